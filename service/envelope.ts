@@ -1,0 +1,31 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** The answer envelope every route speaks: code "0" is success. */
+export interface Envelope<T = unknown> {
+  code: string;
+  msg: string;
+  data: T | null;
+}
+
+export function ok<T>(c: Context, data: T, status: ContentfulStatusCode = 200) {
+  const body: Envelope<T> = { code: '0', msg: 'ok', data };
+  return c.json(body, status);
+}
+
+export function fail(c: Context, status: ContentfulStatusCode, code: string, msg: string) {
+  const body: Envelope = { code, msg, data: null };
+  return c.json(body, status);
+}
+
+/** A refusal a route can throw; the app's error handler turns it into an envelope. */
+export class ServiceError extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
