@@ -33,7 +33,8 @@ export interface RunningService {
 
 /** Starts the local service on a free port, serving the built app from dist/. */
 export async function startService(): Promise<RunningService> {
-  const staticRoot = resolve('dist');
+  // E2E_DIST lets parallel work build into its own folder.
+  const staticRoot = resolve(process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(staticRoot, 'index.html'))) throw new Error('Build the app first (vite build)');
   const app = createApp({ staticRoot });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
