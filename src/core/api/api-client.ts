@@ -1,0 +1,244 @@
+import { ApiException, isConnectionFailure, networkUnreachable, sessionChanged } from './api-exception';
+import { decodeResponse, type RawResponse } from './envelope';
+import { type ApiSession, sameUser } from './session-identity';
+import { refreshSession } from './session-refresh';
+import { timeoutAfter } from './timing';
+
+/** How the client reaches the network; tests hand in the local service's own `fetch`. */
+export type Transport = (request: Request) => Response | Promise<Response>;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface RequestOptions {
+  body?: unknown;
+  query?: Readonly<Record<string, string>> | null;
+  headers?: Readonly<Record<string, string>> | null;
+  /** Adds the bearer token and the session checks (default true). */
+  authenticated?: boolean;
+  /** Allows the one refresh-and-retry on a 401 (default true). */
+  retry?: boolean;
+  /** Abandons the exchange when it fires before the answer has arrived. */
+  abortTrigger?: AbortSignal | null;
+}
+
+export interface ApiClientOptions {
+  /** Absolute address ending in "/api/v1". */
+  baseUrl?: string;
+  transport?: Transport;
+}
+
+export const MAX_EXCHANGES = 6;
+export const HEAD_TIMEOUT_MS = 20_000;
+export const BODY_TIMEOUT_MS = 20_000;
+
+function defaultBaseUrl(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return `${origin && origin !== 'null' ? origin : 'http://localhost'}/api/v1`;
+}
+
+/**
+ * The one client for the REST service. It owns the session, adds the standard
+ * headers, keeps at most six exchanges open (first come, first served), lets
+ * overlapping identical GETs share one exchange, unwraps the envelope and
+ * refreshes an expired token once.
+ */
+export class ApiClient {
+  session: ApiSession | null = null;
+  languageHeader = 'en';
+  /** Saves (or, with null, drops) the session; installed by the app state. */
+  persistSession: ((session: ApiSession | null) => Promise<void>) | null = null;
+
+  readonly baseUrl: string;
+  private readonly transport: Transport;
+  private refreshing: Promise<void> | null = null;
+  private inFlight = 0;
+  private readonly waiters: Array<() => void> = [];
+  private readonly sharedGets = new Map<string, Promise<RawResponse>>();
+  private readonly open = new Set<AbortController>();
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = (options.baseUrl ?? defaultBaseUrl()).replace(/\/+$/, '');
+    this.transport = options.transport ?? ((request) => fetch(request));
+  }
+
+  /** Slots in use; at most six. */
+  get exchangesInFlight(): number {
+    return this.inFlight;
+  }
+
+  async request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<unknown> {
+    const authenticated = options.authenticated ?? true;
+    const retry = options.retry ?? true;
+    const callSession = this.session;
+    const url = this.address(path, options.query);
+    const headers = this.headersFor(options.headers, authenticated, callSession);
+    const hasBody = options.body !== undefined && options.body !== null;
+    if (hasBody) headers.set('content-type', 'application/json; charset=utf-8');
+    const bodyText = hasBody ? JSON.stringify(options.body) : undefined;
+
+    const raw =
+      method === 'GET' && !options.abortTrigger
+        ? await this.sharedGet(url, headers, options.headers)
+        : await this.roundTrip(method, url, headers, bodyText, options.abortTrigger ?? null);
+
+    const deleteOfMe = method === 'DELETE' && path === '/me' && raw.status === 200;
+    if (authenticated && !deleteOfMe && !sameUser(callSession, this.session)) throw sessionChanged();
+
+    if (raw.status === 401 && authenticated && retry && this.session) {
+      if (this.session === callSession) await this.refresh();
+      if (this.session && sameUser(this.session, callSession)) {
+        return this.request(method, path, { ...options, retry: false });
+      }
+      throw sessionChanged();
+    }
+
+    try {
+      return decodeResponse(raw);
+    } catch (error) {
+      if (
+        error instanceof ApiException &&
+        error.status === 401 &&
+        authenticated &&
+        this.session === callSession &&
+        callSession !== null
+      ) {
+        this.session = null;
+        await this.persistSession?.(null);
+      }
+      throw error;
+    }
+  }
+
+  /** Joins the token refresh in progress, or starts one. */
+  refresh(): Promise<void> {
+    if (this.refreshing) return this.refreshing;
+    const running = refreshSession(this).finally(() => {
+      if (this.refreshing === running) this.refreshing = null;
+    });
+    this.refreshing = running;
+    return running;
+  }
+
+  /** Abandons every open exchange; used when the app state is disposed. */
+  close(): void {
+    for (const controller of this.open) controller.abort();
+    this.open.clear();
+  }
+
+  /** The full address of a path below the base, with its query. */
+  address(path: string, query?: Readonly<Record<string, string>> | null): string {
+    const url = new URL(this.baseUrl + path);
+    if (query) for (const [name, value] of Object.entries(query)) url.searchParams.append(name, value);
+    return url.href;
+  }
+
+  /** Sends a request straight through the transport, without slots; for the event stream. */
+  send(request: Request): Promise<Response> {
+    return Promise.resolve().then(() => this.transport(request));
+  }
+
+  /** Registers an exchange so that `close` can abandon it. */
+  track(controller: AbortController): () => void {
+    this.open.add(controller);
+    return () => this.open.delete(controller);
+  }
+
+  private headersFor(
+    extra: Readonly<Record<string, string>> | null | undefined,
+    authenticated: boolean,
+    session: ApiSession | null,
+  ): Headers {
+    const headers = new Headers();
+    if (extra) for (const [name, value] of Object.entries(extra)) headers.set(name, value);
+    headers.set('content-type', 'application/json');
+    headers.set('accept-language', this.languageHeader);
+    if (authenticated && session)
+      headers.set('authorization', `Bearer ${String(session.access_token ?? '')}`);
+    return headers;
+  }
+
+  private sharedGet(
+    url: string,
+    headers: Headers,
+    extra: Readonly<Record<string, string>> | null | undefined,
+  ): Promise<RawResponse> {
+    const extraLines = Object.entries(extra ?? {})
+      .map(([name, value]) => `${name.toLowerCase()}: ${value}`)
+      .sort();
+    const key = [
+      url,
+      headers.get('authorization') ?? '',
+      headers.get('accept-language') ?? '',
+      ...extraLines,
+    ].join('\n');
+    const pending = this.sharedGets.get(key);
+    if (pending) return pending;
+    const exchange = this.roundTrip('GET', url, headers, undefined, null).finally(() => {
+      if (this.sharedGets.get(key) === exchange) this.sharedGets.delete(key);
+    });
+    this.sharedGets.set(key, exchange);
+    return exchange;
+  }
+
+  private async roundTrip(
+    method: HttpMethod,
+    url: string,
+    headers: Headers,
+    body: string | undefined,
+    abortTrigger: AbortSignal | null,
+  ): Promise<RawResponse> {
+    await this.acquireSlot();
+    const controller = new AbortController();
+    const untrack = this.track(controller);
+    const onAbort = () => controller.abort();
+    abortTrigger?.addEventListener('abort', onAbort);
+    if (abortTrigger?.aborted) controller.abort();
+    // Abandonment must fail the call even when the transport ignores the signal.
+    const abandoned = new Promise<never>((_, reject) => {
+      const fail = () => reject(networkUnreachable());
+      if (controller.signal.aborted) fail();
+      else controller.signal.addEventListener('abort', fail, { once: true });
+    });
+    abandoned.catch(() => {});
+    try {
+      const request = new Request(url, { method, headers, body, signal: controller.signal });
+      const response = await timeoutAfter(
+        HEAD_TIMEOUT_MS,
+        Promise.race([this.send(request), abandoned]),
+        () => controller.abort(),
+      );
+      const bytes = await timeoutAfter(
+        BODY_TIMEOUT_MS,
+        Promise.race([response.arrayBuffer(), abandoned]),
+        () => controller.abort(),
+      );
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type') ?? '',
+        body: new Uint8Array(bytes),
+      };
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      if (isConnectionFailure(error)) throw networkUnreachable();
+      throw error;
+    } finally {
+      abortTrigger?.removeEventListener('abort', onAbort);
+      untrack();
+      this.releaseSlot();
+    }
+  }
+
+  private acquireSlot(): Promise<void> {
+    if (this.inFlight < MAX_EXCHANGES) {
+      this.inFlight += 1;
+      return Promise.resolve();
+    }
+    return new Promise<void>((grant) => this.waiters.push(grant));
+  }
+
+  private releaseSlot(): void {
+    const next = this.waiters.shift();
+    if (next) next();
+    else this.inFlight -= 1;
+  }
+}

@@ -1,0 +1,45 @@
+import { ApiException, invalidResponse } from './api-exception';
+
+/** A complete HTTP answer: its head and the whole body, read once. */
+export interface RawResponse {
+  status: number;
+  contentType: string;
+  body: Uint8Array;
+}
+
+/** The text form of an envelope field that may hold any JSON value. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Decodes UTF-8 strictly and parses JSON; `undefined` when either step fails. */
+export function parseJsonBytes(bytes: Uint8Array): unknown {
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Unwraps the service's {"code","msg","data"} envelope. Success is the text
+ * "0" with a 2xx status; a numeric 0 is deliberately not success, so a
+ * malformed service never passes for a working one.
+ */
+export function decodeResponse(response: RawResponse): unknown {
+  const { status } = response;
+  const decoded = parseJsonBytes(response.body);
+  if (decoded === undefined) throw invalidResponse(status);
+  if (!isJsonObject(decoded)) throw invalidResponse(status);
+  if (decoded.code === '0' && status >= 200 && status <= 299) return decoded.data ?? null;
+  const code = decoded.code === undefined || decoded.code === null ? 'HTTP_ERROR' : textOf(decoded.code);
+  const msg = decoded.msg === undefined || decoded.msg === null ? 'Request failed' : textOf(decoded.msg);
+  throw new ApiException(code, msg, status);
+}

@@ -1,0 +1,28 @@
+import type { ApiClient } from './api-client';
+import { ApiException, invalidResponse, sessionExpired } from './api-exception';
+import { isCompleteSession } from './session-identity';
+
+/**
+ * One token refresh. The answer is installed only while the session it was
+ * asked for is still in force, so a sign-out or another sign-in meanwhile wins.
+ */
+export async function refreshSession(api: ApiClient): Promise<void> {
+  const remembered = api.session;
+  if (!remembered) throw sessionExpired();
+  try {
+    const data = await api.request('POST', '/auth/refresh', {
+      body: { refresh_token: remembered.refresh_token ?? null },
+      authenticated: false,
+    });
+    if (!isCompleteSession(data)) throw invalidResponse(0);
+    if (api.session !== remembered) return;
+    api.session = data;
+    await api.persistSession?.(data);
+  } catch (error) {
+    if (error instanceof ApiException && error.status === 401 && api.session === remembered) {
+      api.session = null;
+      await api.persistSession?.(null);
+    }
+    throw error;
+  }
+}
