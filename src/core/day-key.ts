@@ -1,0 +1,107 @@
+/**
+ * Day keys: "yyyy-MM-dd" texts made from calendar fields. Day arithmetic is
+ * done on the calendar, never by adding or subtracting 24 hours, so it stays
+ * right across daylight-saving changes and leap days.
+ */
+
+export type DayKey = string;
+
+export interface CalendarDate {
+  year: number;
+  month: number; // 1..12
+  day: number; // 1..31
+}
+
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+export function formatDayKey(date: CalendarDate): DayKey {
+  return `${pad(date.year, 4)}-${pad(date.month)}-${pad(date.day)}`;
+}
+
+/** The day key of a date's local calendar fields. */
+export function dayKeyOf(date: Date): DayKey {
+  return formatDayKey({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+}
+
+/** The day key of a date's UTC calendar fields. */
+export function dayKeyInUtc(date: Date): DayKey {
+  return formatDayKey({ year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() });
+}
+
+/** The calendar fields of a day key, or null when it is not a real date. */
+export function parseDayKey(key: string): CalendarDate | null {
+  const m = DAY_KEY.exec(key);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return { year, month, day };
+}
+
+export function isDayKey(text: unknown): text is DayKey {
+  return typeof text === 'string' && parseDayKey(text) !== null;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+function requireDayKey(key: DayKey): CalendarDate {
+  const parsed = parseDayKey(key);
+  if (!parsed) throw new RangeError(`Not a day key: ${key}`);
+  return parsed;
+}
+
+/** Local midnight of the day. */
+export function dayKeyToLocalDate(key: DayKey): Date {
+  const { year, month, day } = requireDayKey(key);
+  const d = new Date(year, month - 1, day);
+  // Years below 100 are taken by the Date constructor as 19xx.
+  if (year < 100) d.setFullYear(year);
+  return d;
+}
+
+/** UTC midnight of the day. */
+export function dayKeyToUtcDate(key: DayKey): Date {
+  const { year, month, day } = requireDayKey(key);
+  const d = new Date(Date.UTC(year, month - 1, day));
+  if (year < 100) d.setUTCFullYear(year);
+  return d;
+}
+
+/** The day key n calendar days later (earlier for negative n). */
+export function addDays(key: DayKey, n: number): DayKey {
+  const d = dayKeyToUtcDate(key);
+  d.setUTCDate(d.getUTCDate() + n);
+  return dayKeyInUtc(d);
+}
+
+/** Whole calendar days from a to b (positive when b is later). */
+export function daysBetween(a: DayKey, b: DayKey): number {
+  return Math.round((dayKeyToUtcDate(b).getTime() - dayKeyToUtcDate(a).getTime()) / 86_400_000);
+}
+
+/** Local midnight n calendar days after the local date of the given instant. */
+export function addLocalDays(date: Date, n: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + n);
+}
+
+/** The device is in "UTC mode" when its time zone is "UTC" or unknown. */
+export function isUtcMode(timeZone: string | null | undefined): boolean {
+  return timeZone == null || timeZone.trim() === '' || timeZone === 'UTC';
+}
+
+/** The phone's date, taken in UTC in UTC mode. */
+export function todayKey(now: Date, deviceTimeZone?: string | null): DayKey {
+  return isUtcMode(deviceTimeZone) ? dayKeyInUtc(now) : dayKeyOf(now);
+}
+
+/** Compares day keys; their text order is their calendar order. */
+export function compareDayKeys(a: DayKey, b: DayKey): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
