@@ -1,5 +1,7 @@
+import type { Stream } from '../stream';
 import { ApiException, isConnectionFailure, networkUnreachable, sessionChanged } from './api-exception';
 import { decodeResponse, type RawResponse } from './envelope';
+import { type ServerEvent, serverEvents } from './server-events';
 import { type ApiSession, sameUser } from './session-identity';
 import { refreshSession } from './session-refresh';
 import { timeoutAfter } from './timing';
@@ -117,6 +119,11 @@ export class ApiClient {
     });
     this.refreshing = running;
     return running;
+  }
+
+  /** The advisor's answer stream for a chat request body (POST "/assistant/chat"). */
+  events(body: Record<string, unknown>): Stream<ServerEvent> {
+    return serverEvents(this, body);
   }
 
   /** Abandons every open exchange; used when the app state is disposed. */
