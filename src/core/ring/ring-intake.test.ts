@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../api/api-exception';
+import { addDays, dayKeyOf, dayKeyToLocalDate } from '../day-key';
+import type { WireMap } from './ring-contract';
+import { minuteStepsDocument } from './ring-intake';
+import { RingSession } from './ring-session';
+import { FakeRingHost, ScriptedRing, settle } from './ring-test-fixtures';
+
+let host: FakeRingHost;
+let ring: ScriptedRing;
+let session: RingSession;
+
+const record = (n: number) => ({
+  source_id: `s${n}`,
+  metric: 'heart_rate',
+  value: 60 + n,
+  unit: 'bpm',
+  recorded_at: '2026-03-10T08:00:00Z',
+  metadata: { vendor: 'k9', mapping_version: 'k9-vitals-v1' },
+});
+
+const records = (extra: WireMap = {}): WireMap => ({
+  type: 'records',
+  userId: 'u1',
+  vendor: 'k9',
+  deviceIdentifier: 'k9-a',
+  records: [record(1), record(2)],
+  batchId: 'b1',
+  ...extra,
+});
+
+function connect(vendor: 'k9' | 'tq', identifier = `${vendor}-a`) {
+  session.connectionState = 'connected';
+  session.connectedIdentifier = identifier;
+  session.connectedVendor = vendor;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-10T12:00:00Z') });
+  host = new FakeRingHost();
+  host.records = [{ id: 'r1', identifier: 'k9-a', vendor: 'k9', is_bound: true, name: 'Ring' }];
+  host.selectedId = 'r1';
+  ring = new ScriptedRing(host.log);
+  session = new RingSession(host);
+});
+
+afterEach(() => {
+  session.dispose();
+  ring.uninstall();
+  vi.useRealTimers();
+});
+
+describe('records', () => {
+  it('are stored, then ingested, then acknowledged, then scheduled for upload', async () => {
+    await session.intake.handle(records());
+    expect(host.log).toEqual(['store:2', 'ingest:2', 'ack:b1', 'upload:2']);
+    expect(host.store.batches[0].deviceKey).toBe('k9:k9-a');
+  });
+
+  it('are not acknowledged when storing fails, and the failure becomes the error code', async () => {
+    host.store.failEnqueue = new ApiException(
+      'NATIVE_REQUIRED',
+      'A native device is required for durable synchronization',
+    );
+    session.subscribe();
+    ring.emit(records());
+    await settle();
+    expect(ring.called('ackRecords')).toEqual([]);
+    expect(host.errorCode).toBe('A native device is required for durable synchronization');
+  });
+
+  it('without a batch id are stored and uploaded but not acknowledged', async () => {
+    await session.intake.handle(records({ batchId: undefined }));
+    expect(host.log).toEqual(['store:2', 'ingest:2', 'upload:2']);
+  });
+
+  it.each([
+    ['another user', { userId: 'u2' }],
+    ['nobody signed in', {}],
+  ])('of %s are dropped', async (label, extra) => {
+    if (label === 'nobody signed in') host.user = null;
+    await session.intake.handle(records(extra));
+    expect(host.log).toEqual([]);
+  });
+
+  it('keep a malformed entry for the store to set aside and still acknowledge the batch', async () => {
+    await session.intake.handle(records({ records: [record(1), 'garbage'] }));
+    expect(host.store.batches[0].records[1]).toEqual({ malformed: 'garbage' });
+    expect(ring.called('ackRecords')).toEqual([{ batchId: 'b1' }]);
+  });
+
+  it.each([
+    ['tq', { reason: 'ringBatch', quietMs: 8000 }],
+    ['k9', { reason: 'ringBatch' }],
+  ] as const)('of a syncing %s ring ask for a ringBatch sync', async (vendor, request) => {
+    connect(vendor);
+    if (vendor === 'tq') {
+      await session.intake.handle({
+        type: 'sync_state',
+        userId: 'u1',
+        deviceIdentifier: 'tq-a',
+        vendor,
+        state: 'requested',
+      });
+    } else {
+      session.syncState = 'receiving';
+    }
+    await session.intake.handle(records({ vendor, deviceIdentifier: `${vendor}-a` }));
+    expect(host.syncRequests).toContainEqual(request);
+  });
+
+  it('of a ring that is not syncing ask for no sync', async () => {
+    connect('k9');
+    session.syncState = 'completed';
+    await session.intake.handle(records());
+    expect(host.syncRequests).toEqual([]);
+    expect(host.log).toContain('upload:2');
+  });
+
+  it('during a drain are acknowledged but leave the upload to the drain', async () => {
+    session.draining = true;
+    await session.intake.handle(records());
+    expect(host.log).toEqual(['store:2', 'ingest:2', 'ack:b1']);
+  });
+});
+
+describe('device info', () => {
+  const info = (fields: WireMap, observedAt = '2026-03-10T12:00:00Z'): WireMap => ({
+    type: 'device_info',
+    userId: 'u1',
+    vendor: 'k9',
+    deviceIdentifier: 'k9-a',
+    observedAt,
+    info: fields,
+    batchId: 'd1',
+  });
+
+  it('is stored, acknowledged, applied and flushed', async () => {
+    await session.intake.handle(info({ battery: 80, firmware_version: '2.4.1' }));
+    expect(host.log).toEqual(['observe', 'ack:d1', 'apply-info', 'flush']);
+    expect(host.store.observations[0].info).toEqual({ battery: 80, firmware_version: '2.4.1' });
+  });
+
+  it.each([
+    ['a time 601 s ahead', info({ battery: 80 }, '2026-03-10T12:10:01Z'), 'Invalid device observation time'],
+    ['a local time', info({ battery: 80 }, '2026-03-10T12:00:00'), 'Invalid device observation time'],
+    ['battery 101', info({ battery: 101 }), 'Invalid battery reading'],
+    [
+      'a firmware version of 81 characters',
+      info({ firmware_version: 'v'.repeat(81) }),
+      'Invalid firmware version',
+    ],
+  ])(
+    'with %s is refused, reported and acknowledged so it is not offered forever',
+    async (_l, event, message) => {
+      await session.intake.handle(event);
+      expect(host.store.observations).toEqual([]);
+      expect(host.errorCode).toBe(message);
+      expect(host.log).toEqual(['ack:d1']);
+    },
+  );
+
+  it('exactly 600 s ahead is accepted', async () => {
+    await session.intake.handle(info({ battery: 55 }, '2026-03-10T12:10:00Z'));
+    expect(host.store.observations).toHaveLength(1);
+  });
+});
+
+describe('activity minutes', () => {
+  const blockAt = (day: string) => {
+    const start = dayKeyToLocalDate(day);
+    start.setHours(9);
+    return { start: start.toISOString(), steps: 100, minutes: [10, 10, 10, 10, 10, 10, 10, 10, 10, 10] };
+  };
+
+  it('keep a 14-day-old day and drop a 15-day-old one', async () => {
+    const today = dayKeyOf(new Date());
+    const event = {
+      type: 'activity_minutes',
+      userId: 'u1',
+      vendor: 'k9',
+      deviceIdentifier: 'k9-a',
+      state: 'available',
+      blocks: [blockAt(addDays(today, -15)), blockAt(addDays(today, -14)), blockAt(today)],
+    };
+    await session.intake.handle(event);
+    const doc = (await host.store.read('u1', minuteStepsDocument('r1'))) as Record<string, unknown>;
+    expect(Object.keys(doc).sort()).toEqual([addDays(today, -14), today]);
+    expect(doc[today]).toMatchObject({ '540': 10, '549': 10 });
+  });
+
+  it.each([
+    ['another user', { userId: 'u2' }],
+    ['another ring', { deviceIdentifier: 'k9-b' }],
+    ['a tq ring', { vendor: 'tq' }],
+  ])('of %s are dropped', async (_label, extra) => {
+    await session.intake.handle({
+      type: 'activity_minutes',
+      userId: 'u1',
+      vendor: 'k9',
+      deviceIdentifier: 'k9-a',
+      blocks: [blockAt(dayKeyOf(new Date()))],
+      ...extra,
+    });
+    expect(host.store.documents.size).toBe(0);
+  });
+});
+
+describe('session events', () => {
+  it('a repeated sync state only notifies the ring activity', async () => {
+    connect('k9');
+    const event = {
+      type: 'sync_state',
+      userId: 'u1',
+      deviceIdentifier: 'k9-a',
+      vendor: 'k9',
+      state: 'receiving',
+    };
+    await session.intake.handle({ ...event, receivedRecords: 10 });
+    const full = host.notifications;
+    await session.intake.handle({ ...event, receivedRecords: 20 });
+    expect(session.receivedRecords).toBe(20);
+    expect(host.notifications).toBe(full);
+    expect(host.activityNotifications).toBe(1);
+  });
+
+  it('a k9 sync end asks for one ringSyncEnded sync, not again for the repeat', async () => {
+    connect('k9');
+    const done = {
+      type: 'sync_state',
+      userId: 'u1',
+      deviceIdentifier: 'k9-a',
+      vendor: 'k9',
+      state: 'completed',
+    };
+    await session.intake.handle(done);
+    await session.intake.handle(done);
+    expect(host.syncRequests).toEqual([{ reason: 'ringSyncEnded' }]);
+    expect(session.ringSyncEndedAt).toEqual(new Date());
+  });
+
+  it('a disconnection after a connection asks for a ringSyncEnded sync and clears the measurement', async () => {
+    connect('k9');
+    session.measurementMetric = 'heart_rate';
+    await session.intake.handle({
+      type: 'connection',
+      userId: 'u1',
+      state: 'disconnected',
+      id: 'k9-a',
+      vendor: 'k9',
+    });
+    expect(session.connectionState).toBe('disconnected');
+    expect(session.measurementMetric).toBeNull();
+    expect(host.syncRequests).toEqual([{ reason: 'ringSyncEnded' }]);
+  });
+
+  it('a connection keeps the valid upper-case address', async () => {
+    await session.intake.handle({
+      type: 'connection',
+      userId: 'u1',
+      state: 'connected',
+      id: 'k9-a',
+      vendor: 'k9',
+      address: ' aa:bb:cc:dd:ee:0f',
+    });
+    expect(session.connectedAddress).toBe('AA:BB:CC:DD:EE:0F');
+    expect(session.selectedDeviceConnected).toBe(true);
+  });
+
+  it.each([
+    [{ type: 'error', userId: 'u1' }, 'DEVICE_ERROR'],
+    [{ type: 'error', userId: 'u1', code: 'BLUETOOTH_OFF' }, 'BLUETOOTH_OFF'],
+  ])('an error event sets the error code', async (event, code) => {
+    await session.intake.handle(event);
+    expect(host.errorCode).toBe(code);
+  });
+
+  it('an event that is no map, or of an unknown type, changes nothing', async () => {
+    await session.intake.handle('nonsense');
+    await session.intake.handle({ type: 'novel', userId: 'u1' });
+    expect(host.errorCode).toBeNull();
+    expect(host.notifications).toBe(1);
+  });
+});

@@ -1,0 +1,308 @@
+/**
+ * The one dispatcher of ring events, for live events and for the inbox
+ * drain alike. Readings are stored durably before the ring hears they were
+ * taken ("ackRecords"), then the upload and the sync hand-over are started.
+ *
+ * Malformed content never blocks its batch: a record the store cannot keep is
+ * set aside by the store and the batch is still acknowledged; a refused
+ * observation is reported and acknowledged, so the module does not offer it
+ * forever. Only real failures (storage, the channel) leave a batch
+ * unacknowledged, and those are raised so a drain stops.
+ */
+import { parseIso } from '../iso-time';
+import type { RingChannel } from './ring-channel';
+import { deviceKeyOf, type WireMap } from './ring-contract';
+import {
+  asWireMap,
+  isDeviceInfoRefusal,
+  isText,
+  type MinuteSteps,
+  mergeMinuteSteps,
+  minuteStepsOf,
+  readDeviceObservation,
+  textOrNull,
+} from './ring-event-rules';
+import type { RingHost } from './ring-host';
+import { ringAddress } from './ring-identity';
+import type { RingMeasurements } from './ring-measurements';
+import type { RingState } from './ring-state';
+import { TQ_QUIET_MS, trackTqSync } from './ring-sync-window';
+
+export const minuteStepsDocument = (deviceId: string) => `minute-steps-v1:${deviceId}`;
+
+const parseLocal = (text: string): Date | null => parseIso(text)?.date ?? null;
+
+/** What the intake needs of the session beyond the state. */
+export interface IntakeSession {
+  refreshCapabilities(): Promise<void>;
+}
+
+export class RingIntake {
+  private minuteStepsChain: Promise<void> = Promise.resolve();
+  /** Events refused as malformed since start, for diagnostics. */
+  rejectedEvents = 0;
+
+  constructor(
+    private readonly s: RingState,
+    private readonly host: RingHost,
+    private readonly channel: RingChannel,
+    private readonly measurements: RingMeasurements,
+    private readonly session: IntakeSession,
+  ) {}
+
+  /** The listener of the event channel: each event handled as its own task. */
+  onEvent(event: unknown): void {
+    this.handle(event).catch((error: unknown) => {
+      if (this.host.disposed()) return;
+      this.host.setErrorCode(this.host.errorMessage(error));
+      this.host.notify();
+    });
+  }
+
+  /** Handles one event; resolves when its handling is done, rejects on a real failure. */
+  async handle(raw: unknown): Promise<void> {
+    const event = asWireMap(raw);
+    if (event === null) {
+      this.rejectedEvents += 1;
+      return;
+    }
+    const userId = this.host.userId();
+    if (userId === null || event.userId !== userId) return;
+    const type = event.type;
+    switch (type) {
+      case 'scan_state':
+        this.s.scanState = String(event.state ?? null);
+        this.s.scanReason = textOrNull(event.reason);
+        this.host.notify();
+        return;
+      case 'sync_state':
+        if (this.syncState(event)) this.measurements.scheduleOpenSampling();
+        return;
+      case 'devices':
+        this.s.scanResults = (Array.isArray(event.devices) ? event.devices : [])
+          .map(asWireMap)
+          .filter((entry): entry is WireMap => entry !== null);
+        this.host.notify();
+        return;
+      case 'connection':
+        await this.connection(event, userId);
+        this.measurements.scheduleOpenSampling();
+        return;
+      case 'practice_sample':
+      case 'practice_state':
+        await this.host.practice?.()?.handle(event);
+        this.host.notifyActivity();
+        return;
+      case 'capabilities':
+        await this.session.refreshCapabilities();
+        this.host.notify();
+        return;
+      case 'measurement':
+        await this.measurements.handleMeasurement(event);
+        this.measurements.scheduleOpenSampling();
+        return;
+      case 'live':
+        this.measurements.handleLive(event);
+        return;
+      case 'records':
+        await this.records(event, userId);
+        this.host.notifyActivity();
+        return;
+      case 'activity_minutes':
+        await this.minuteSteps(event);
+        this.host.notifyActivity();
+        return;
+      case 'device_info':
+        await this.deviceInfo(event, userId);
+        return;
+      case 'firmware':
+        this.host.firmware?.()?.handle(event);
+        this.host.notifyActivity();
+        return;
+      case 'recording':
+        this.host.recording?.()?.handle(event);
+        this.host.notifyActivity();
+        return;
+      case 'error':
+        this.host.setErrorCode(textOrNull(event.code) ?? 'DEVICE_ERROR');
+        this.host.notify();
+        return;
+      default:
+        this.host.notify();
+    }
+  }
+
+  /** Returns whether the event was taken (not dropped as another ring's). */
+  private syncState(event: WireMap): boolean {
+    const s = this.s;
+    if (event.deviceIdentifier !== s.connectedIdentifier || event.vendor !== s.connectedVendor) return false;
+    const state = String(event.state ?? null);
+    const reason = textOrNull(event.reason);
+    const repeat = state === s.syncState && reason === s.syncReason;
+    s.syncState = state;
+    const now = this.host.now();
+    if (event.vendor === 'tq') Object.assign(s, trackTqSync(s, state, now));
+    if (!repeat && state === 'completed') s.syncCompletedAt = now;
+    if (
+      !repeat &&
+      event.vendor === 'k9' &&
+      (state === 'completed' || state === 'failed' || state === 'stopped')
+    ) {
+      this.host.requestSync('ringSyncEnded').catch(() => {});
+      this.host.refreshOverlay().catch(() => {});
+    }
+    s.syncReason = reason;
+    const received = event.receivedRecords;
+    s.receivedRecords = typeof received === 'number' && Number.isFinite(received) ? Math.trunc(received) : 0;
+    if (repeat) this.host.notifyActivity();
+    else this.host.notify();
+    return true;
+  }
+
+  private async connection(event: WireMap, userId: string): Promise<void> {
+    const s = this.s;
+    const wasConnected = s.connectionState === 'connected';
+    const previousIdentifier = s.connectedIdentifier;
+    const previousVendor = s.connectedVendor;
+    s.connectionGeneration += 1;
+    s.connectionState = String(event.state ?? null);
+    const connected = s.connectionState === 'connected';
+    if (!connected) s.syncedAfterConnectionKey = null;
+    if (wasConnected && !connected) this.host.requestSync('ringSyncEnded').catch(() => {});
+    const identifier = textOrNull(event.id);
+    const vendor = textOrNull(event.vendor);
+    if (!(connected && identifier === previousIdentifier && vendor === previousVendor)) s.liveReading = null;
+    s.connectedIdentifier = identifier;
+    s.connectedVendor = vendor;
+    s.connectedAddress = connected ? ringAddress(event.address) : null;
+    this.noteSighting(userId, wasConnected, previousIdentifier, previousVendor);
+    if (!connected) {
+      this.measurements.clearMeasurement();
+      const activity = this.host.activity?.();
+      if (activity?.captureRunning()) activity.captureFailed('NOT_CONNECTED');
+      activity?.clearHeartReading();
+    }
+    this.session.refreshCapabilities().catch(() => {});
+    await this.host.ensureBinding();
+    this.host.practice?.()?.connectionChanged();
+    this.host.notify();
+  }
+
+  private noteSighting(
+    userId: string,
+    wasConnected: boolean,
+    previousIdentifier: string | null,
+    previousVendor: string | null,
+  ): void {
+    const lastSeen = this.host.lastSeen?.();
+    if (!lastSeen) return;
+    const s = this.s;
+    const connectedNow = s.connectionState === 'connected';
+    if (wasConnected && (!connectedNow || s.connectedIdentifier !== previousIdentifier)) {
+      const record = s.boundRecord(previousIdentifier, previousVendor);
+      if (record) lastSeen.note(userId, String(record.id), false).catch(() => {});
+    }
+    if (connectedNow && !(wasConnected && s.connectedIdentifier === previousIdentifier)) {
+      const record = s.boundRecord(s.connectedIdentifier, s.connectedVendor);
+      if (record) lastSeen.note(userId, String(record.id), true).catch(() => {});
+    }
+  }
+
+  private async records(event: WireMap, userId: string): Promise<void> {
+    if (!isText(event.vendor) || !isText(event.deviceIdentifier)) {
+      // Without a ring there is no queue to keep the batch in; the module keeps it.
+      this.rejectedEvents += 1;
+      return;
+    }
+    const deviceKey = deviceKeyOf(event.vendor, event.deviceIdentifier);
+    const entries = Array.isArray(event.records) ? event.records : [];
+    // An entry that is no map still goes to the store, which sets it aside
+    // with the other records it cannot keep, so it is counted, not lost.
+    const records = entries.map((entry) => asWireMap(entry) ?? { malformed: entry });
+    if (records.length > 0) await this.host.store.enqueue(userId, deviceKey, records);
+    if (this.host.userId() !== userId) return;
+    this.host.ingestVitality(records, deviceKey, userId);
+    if (event.batchId !== undefined && event.batchId !== null) {
+      await this.channel.call('ackRecords', { batchId: event.batchId });
+    }
+    if (this.s.draining) return;
+    this.host.scheduleUpload(records.length);
+    const s = this.s;
+    if (
+      this.host.userId() === userId &&
+      event.deviceIdentifier === s.connectedIdentifier &&
+      event.vendor === s.connectedVendor &&
+      s.ringSyncing
+    ) {
+      const quiet = event.vendor === 'tq' ? TQ_QUIET_MS : undefined;
+      this.host.requestSync('ringBatch', quiet).catch(() => {});
+    }
+  }
+
+  private async deviceInfo(event: WireMap, userId: string): Promise<void> {
+    const acknowledge = async () => {
+      if (event.batchId !== undefined && event.batchId !== null) {
+        await this.channel.call('ackRecords', { batchId: event.batchId });
+      }
+    };
+    try {
+      const observation = readDeviceObservation(event, this.host.now());
+      const deviceKey = deviceKeyOf(event.vendor, event.deviceIdentifier);
+      await this.host.store.enqueueDeviceInfo(userId, deviceKey, observation.info, observation.observedAt);
+    } catch (error) {
+      if (!isDeviceInfoRefusal(error)) throw error;
+      // Refused for good: say so, and let the module forget it rather than offer it forever.
+      this.rejectedEvents += 1;
+      if (this.host.userId() !== userId) return;
+      this.host.setErrorCode(this.host.errorMessage(error));
+      this.host.notify();
+      await acknowledge();
+      return;
+    }
+    if (this.host.userId() !== userId) return;
+    await acknowledge();
+    await this.host.applyPendingDeviceInfo(userId);
+    if (!this.s.draining) await this.host.flushPending();
+    this.host.notify();
+  }
+
+  private async minuteSteps(event: WireMap): Promise<void> {
+    const selected = this.host.selectedDevice();
+    if (selected === null || event.vendor !== 'k9' || event.deviceIdentifier !== selected.identifier) return;
+    const activity = this.host.activity?.();
+    if (event.state === 'unavailable') {
+      if (activity?.detectionEnabled()) activity.markMinuteStepsUnavailable();
+      return;
+    }
+    const deviceId = String(selected.id);
+    const now = this.host.now();
+    const { samples } = minuteStepsOf(event.blocks, deviceId, parseLocal);
+    await this.keepMinuteSteps(deviceId, samples).catch(() => {});
+    if (activity?.detectionEnabled() && this.host.selectedDevice()?.id === selected.id) {
+      await activity.takeMinuteSteps(samples, now);
+    }
+  }
+
+  /** Chains the saves, so one starts when the previous one ended, failed or not. */
+  keepMinuteSteps(deviceId: string, samples: MinuteSteps[]): Promise<void> {
+    const save = this.minuteStepsChain.then(() => this.saveMinuteSteps(deviceId, samples));
+    this.minuteStepsChain = save.catch(() => {});
+    return save;
+  }
+
+  private async saveMinuteSteps(deviceId: string, samples: MinuteSteps[]): Promise<void> {
+    const userId = this.host.userId();
+    if (userId === null || samples.length === 0) return;
+    const name = minuteStepsDocument(deviceId);
+    const stored = await this.host.store.read(userId, name);
+    if (this.host.userId() !== userId) return;
+    await this.host.store.save(userId, name, mergeMinuteSteps(stored, samples, this.host.todayKey()));
+    if (
+      !this.host.disposed() &&
+      this.host.userId() === userId &&
+      this.host.selectedDevice()?.id === deviceId
+    ) {
+      await this.host.reloadMinuteSteps();
+    }
+  }
+}

@@ -1,0 +1,161 @@
+/**
+ * The in-memory state of the ring session: connection, scan, sync, the
+ * module's capabilities, the running measurement and open sampling. One set
+ * per application run; the session's parts write it, views read it through
+ * `AppState`.
+ */
+import { roundHalfAwayFromZero } from '../round';
+import type { WireMap } from './ring-contract';
+import type { RingDeviceRecord, RingHost } from './ring-host';
+import {
+  k9SyncInProgress,
+  ringConnectionBlocker,
+  ringSyncEndedAt,
+  ringSyncEndsAt,
+  ringSyncing,
+  type SyncWindowState,
+} from './ring-sync-window';
+
+export class RingState implements SyncWindowState {
+  connectionState = 'disconnected';
+  connectedIdentifier: string | null = null;
+  connectedVendor: string | null = null;
+  connectedAddress: string | null = null;
+  connectionGeneration = 0;
+  scanState = 'stopped';
+  scanReason: string | null = null;
+  scanResults: WireMap[] = [];
+  syncState = 'idle';
+  syncReason: string | null = null;
+  receivedRecords = 0;
+  syncCompletedAt: Date | null = null;
+  tqSyncStartedAt: Date | null = null;
+  tqSyncActivityAt: Date | null = null;
+  capabilities: WireMap = {};
+  draining = false;
+  syncedAfterConnectionKey: string | null = null;
+  connectOnOpenRunning = false;
+  connectOnOpenGeneration = 0;
+  connectOnOpenDeferred = false;
+
+  measurementMetric: string | null = null;
+  measurementValue: number | null = null;
+  measurementGeneration = 0;
+  lastMeasurement: WireMap | null = null;
+  liveReading: WireMap | null = null;
+  oxygenBusy = false;
+  openSamplingScope: string | null = null;
+  openSamplingQueue: string[] = [];
+  openSamplingBusy = false;
+
+  constructor(protected readonly host: RingHost) {}
+
+  get ringSyncing(): boolean {
+    return ringSyncing(this, this.host.now());
+  }
+
+  get ringSyncEndsAt(): Date | null {
+    return ringSyncEndsAt(this);
+  }
+
+  get ringSyncEndedAt(): Date | null {
+    return ringSyncEndedAt(this, this.host.now());
+  }
+
+  get k9SyncInProgress(): boolean {
+    return k9SyncInProgress(this);
+  }
+
+  get scanning(): boolean {
+    return this.scanState === 'scanning';
+  }
+
+  get measuring(): boolean {
+    return this.measurementMetric !== null;
+  }
+
+  /** The selected ring is the connected one. */
+  get selectedDeviceConnected(): boolean {
+    const selected = this.host.selectedDevice();
+    return (
+      this.connectionState === 'connected' &&
+      selected !== null &&
+      selected.identifier === this.connectedIdentifier &&
+      selected.vendor === this.connectedVendor
+    );
+  }
+
+  /** The connected selected ring's battery level, rounded, or null. */
+  get selectedDeviceBattery(): number | null {
+    if (!this.selectedDeviceConnected) return null;
+    const battery = this.host.selectedDevice()?.battery;
+    if (typeof battery !== 'number' || !Number.isFinite(battery) || battery < 0 || battery > 100) return null;
+    return roundHalfAwayFromZero(battery);
+  }
+
+  get ringConnectionBlocker(): string | null {
+    return ringConnectionBlocker({
+      oxygenBusy: this.oxygenBusy,
+      practiceActive: this.practiceActive,
+      connectionState: this.connectionState,
+      firmwareUpdating: this.host.firmware?.()?.updating === true,
+      recordingActive: this.host.recording?.()?.active === true,
+      measurementRunning: this.measuring,
+      ringSyncing: this.ringSyncing,
+      k9SyncInProgress: this.k9SyncInProgress,
+      activityCurrent: (this.host.activity?.()?.current() ?? null) !== null,
+    });
+  }
+
+  get practiceActive(): boolean {
+    return this.host.practice?.()?.active === true;
+  }
+
+  get captureRunning(): boolean {
+    return this.host.activity?.()?.captureRunning() === true;
+  }
+
+  /** The vendor map of the capabilities for a vendor, or null. */
+  vendorCapabilities(vendor: unknown): WireMap | null {
+    const vendors = this.capabilities.vendors;
+    if (typeof vendors !== 'object' || vendors === null || Array.isArray(vendors)) return null;
+    const entry = (vendors as WireMap)[String(vendor)];
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+    return entry as WireMap;
+  }
+
+  /** The module can serve rings of this vendor. */
+  available(vendor: unknown): boolean {
+    return this.vendorCapabilities(vendor)?.available === true;
+  }
+
+  /** The device time zone from the last "status" answer; an empty text counts as absent. */
+  get deviceTimezone(): string | null {
+    const zone = this.capabilities.timezone;
+    return typeof zone === 'string' && zone !== '' ? zone : null;
+  }
+
+  /** The bound record of a connection identifier and vendor. */
+  boundRecord(identifier: unknown, vendor: unknown): RingDeviceRecord | null {
+    return (
+      this.host
+        .devices()
+        .find((r) => r.is_bound === true && r.identifier === identifier && r.vendor === vendor) ?? null
+    );
+  }
+
+  /** Forgets the ring state of the previous user (the memory clear of sign-out). */
+  clearForUserChange(): void {
+    this.syncState = 'idle';
+    this.scanState = 'stopped';
+    this.tqSyncStartedAt = null;
+    this.tqSyncActivityAt = null;
+    this.syncCompletedAt = null;
+    this.syncReason = null;
+    this.scanReason = null;
+    this.receivedRecords = 0;
+    this.scanResults = [];
+    this.syncedAfterConnectionKey = null;
+    this.connectOnOpenDeferred = false;
+  }
+}

@@ -1,0 +1,102 @@
+/**
+ * What the simulated ring remembers between runs, as a real module keeps it
+ * in native storage: per user and ring, up to when data was delivered, the
+ * blood-oxygen setting and the installed firmware; and the inbox of batches
+ * not acknowledged yet. Batches of measured data are kept as their time
+ * range (the readings are regenerated from the seed), so the inbox stays
+ * small enough for localStorage.
+ */
+import type { WireMap } from '../../../core/ring/ring-contract';
+
+export type InboxEntry =
+  | {
+      kind: 'range';
+      batchId: string;
+      userId: string;
+      ringId: string;
+      from: number;
+      to: number;
+      oxygen: boolean;
+      /** When the batch was last handed out, live or by a drain (ms); null when never. */
+      deliveredAt: number | null;
+    }
+  | { kind: 'event'; batchId: string; userId: string; event: WireMap; deliveredAt: number | null };
+
+export interface RingUserState {
+  /** Data up to this moment (ms) has been put into batches. */
+  coveredUntil: number;
+  oxygen: boolean;
+}
+
+export interface SimulatedRingSnapshot {
+  version: 1;
+  /** Keyed by user id, a space, and the ring id. */
+  rings: Record<string, RingUserState>;
+  firmware: Record<string, string>;
+  inbox: InboxEntry[];
+  nextBatch: number;
+}
+
+export const emptySnapshot = (): SimulatedRingSnapshot => ({
+  version: 1,
+  rings: {},
+  firmware: {},
+  inbox: [],
+  nextBatch: 1,
+});
+
+export interface SimulatedRingMemory {
+  load(): SimulatedRingSnapshot | null;
+  save(snapshot: SimulatedRingSnapshot): void;
+}
+
+export class InMemoryRingMemory implements SimulatedRingMemory {
+  private text: string | null = null;
+
+  load(): SimulatedRingSnapshot | null {
+    return this.text === null ? null : (JSON.parse(this.text) as SimulatedRingSnapshot);
+  }
+
+  save(snapshot: SimulatedRingSnapshot): void {
+    this.text = JSON.stringify(snapshot);
+  }
+}
+
+function isSnapshot(value: unknown): value is SimulatedRingSnapshot {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<SimulatedRingSnapshot>;
+  return (
+    v.version === 1 &&
+    typeof v.rings === 'object' &&
+    typeof v.firmware === 'object' &&
+    Array.isArray(v.inbox) &&
+    typeof v.nextBatch === 'number'
+  );
+}
+
+/** The browser's stand-in for native storage. A damaged entry starts the ring afresh. */
+export class LocalStorageRingMemory implements SimulatedRingMemory {
+  constructor(
+    private readonly storage: Storage,
+    private readonly key = 'vorn.simulatedRing.v1',
+  ) {}
+
+  load(): SimulatedRingSnapshot | null {
+    try {
+      const text = this.storage.getItem(this.key);
+      if (text === null) return null;
+      const value: unknown = JSON.parse(text);
+      return isSnapshot(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  save(snapshot: SimulatedRingSnapshot): void {
+    try {
+      this.storage.setItem(this.key, JSON.stringify(snapshot));
+    } catch {
+      // A full or blocked storage only costs the memory of what was delivered.
+    }
+  }
+}
