@@ -1,0 +1,68 @@
+import { formatInstantUs, parseInstantUs } from './records';
+import type { Parsed } from './requests';
+
+// PATCH /devices/{id} as the upload queue sends it: one observed field (battery
+// level or firmware version) with the time it was observed. An observation older
+// than the one the record already holds leaves the record as it is.
+
+export type ObservedField = 'battery' | 'firmware_version';
+
+export interface DeviceObservation {
+  field: ObservedField;
+  value: number | string;
+  observedAtUs: number;
+}
+
+const TIME_KEY: Record<ObservedField, string> = {
+  battery: 'battery_observed_at',
+  firmware_version: 'firmware_observed_at',
+};
+
+const FUTURE_SLACK_US = 24 * 3600 * 1_000_000;
+
+export function parseObservation(body: unknown, nowUs: number): Parsed<DeviceObservation> {
+  const refuse = (message: string): Parsed<DeviceObservation> => ({
+    ok: false,
+    code: 'INVALID_DEVICE_INFO',
+    message,
+    status: 400,
+  });
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return refuse('The body must be a JSON object');
+  const b = body as Record<string, unknown>;
+  const fields = (['battery', 'firmware_version'] as const).filter((f) => f in b);
+  const others = Object.keys(b).filter(
+    (k) => k !== 'observed_at' && k !== 'battery' && k !== 'firmware_version',
+  );
+  if (fields.length !== 1 || others.length > 0) {
+    return refuse('Send one of "battery" or "firmware_version" with "observed_at"');
+  }
+  const field = fields[0];
+  const observedAtUs = parseInstantUs(b.observed_at);
+  if (observedAtUs === null || observedAtUs > nowUs + FUTURE_SLACK_US) {
+    return refuse('"observed_at" must be an ISO-8601 instant with an offset, not in the future');
+  }
+  const value = b[field];
+  if (field === 'battery') {
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 100) {
+      return refuse('Invalid battery reading');
+    }
+  } else if (typeof value !== 'string' || value.trim() === '' || value.length > 80) {
+    return refuse('Invalid firmware version');
+  }
+  return { ok: true, value: { field, value: value as number | string, observedAtUs } };
+}
+
+/**
+ * The device fields to write for an observation, or null when the record
+ * already holds one observed at the same time or later.
+ */
+export function observationUpdate(
+  device: Readonly<Record<string, unknown>>,
+  o: DeviceObservation,
+): Record<string, number | string> | null {
+  const timeKey = TIME_KEY[o.field];
+  const storedUs = parseInstantUs(device[timeKey]);
+  if (storedUs !== null && storedUs >= o.observedAtUs) return null;
+  return { [o.field]: o.value, [timeKey]: formatInstantUs(o.observedAtUs) };
+}

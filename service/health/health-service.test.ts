@@ -1,0 +1,104 @@
+import Database from 'better-sqlite3';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { HealthService } from './health-service';
+import { HEALTH_MIGRATIONS, HealthStore } from './store';
+
+const NOW = Date.parse('2026-05-03T12:00:00Z');
+const RING = { userId: 'u1', deviceId: 'ring-1' };
+const QUERY = { deviceId: 'ring-1', from: '2026-04-28', to: '2026-05-03', since: null };
+
+function service() {
+  const db = new Database(':memory:');
+  for (const sql of HEALTH_MIGRATIONS) db.exec(sql);
+  return new HealthService(new HealthStore(db), () => NOW);
+}
+
+/** Days without their revisions, for comparing what two histories built. */
+function builtDays(s: HealthService) {
+  const page = s.days(RING, QUERY, 'Europe/Berlin');
+  return (page.days as Array<Record<string, unknown>>).map(({ revision: _, ...rest }) => rest);
+}
+
+const recordArb = fc.record({
+  source_id: fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f'),
+  metric: fc.constantFrom('heart_rate', 'steps', 'sleep_stage', 'hrv'),
+  value: fc.integer({ min: 1, max: 3 }),
+  recorded_at: fc
+    .integer({ min: 0, max: 4 * 24 * 12 })
+    .map((i) => new Date(Date.parse('2026-04-29T00:00:00Z') + i * 300_000).toISOString()),
+});
+
+describe('HealthService', () => {
+  it('builds the same days whatever the order and repetition of the uploads', () => {
+    fc.assert(
+      fc.property(
+        fc.array(recordArb, { maxLength: 40 }),
+        fc.integer({ min: 1, max: 5 }),
+        (records, chunk) => {
+          // Within one identity the last upload wins, so both histories end on the same content.
+          const last = new Map(records.map((r) => [`${r.source_id}/${r.metric}`, r]));
+          const final = [...last.values()];
+          const a = service();
+          a.sync(RING, final);
+          const b = service();
+          for (let i = 0; i < records.length; i += chunk) b.sync(RING, records.slice(i, i + chunk));
+          b.days(RING, QUERY, 'Europe/Berlin');
+          b.sync(RING, [...final].reverse());
+          expect(builtDays(b)).toEqual(builtDays(a));
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('raises the revision only when a day changes', () => {
+    const s = service();
+    const record = { source_id: 'x', metric: 'heart_rate', value: 60, recorded_at: '2026-05-02T10:00:00Z' };
+    s.sync(RING, [record]);
+    const first = s.days(RING, QUERY, 'Europe/Berlin');
+    s.sync(RING, [record]);
+    expect(s.days(RING, QUERY, 'Europe/Berlin').revision).toBe(first.revision);
+    s.sync(RING, [{ ...record, value: 61 }]);
+    expect(s.days(RING, QUERY, 'Europe/Berlin').revision).toBeGreaterThan(first.revision as number);
+  });
+
+  it('rebuilds the later nights whose baseline reads a changed night', () => {
+    const s = service();
+    const nights = Array.from({ length: 16 }, (_, n) => {
+      const start = Date.parse('2026-04-10T22:00:00Z') + n * 86_400_000;
+      const stages = Array.from({ length: 96 }, (_, i) => ({
+        source_id: `st-${n}-${i}`,
+        metric: 'sleep_stage',
+        value: 1 + (i % 3),
+        recorded_at: new Date(start + i * 300_000).toISOString(),
+      }));
+      const heart = Array.from({ length: 48 }, (_, i) => ({
+        source_id: `hr-${n}-${i}`,
+        metric: 'heart_rate',
+        value: 50 + (n % 3) + (i % 2),
+        recorded_at: new Date(start + i * 600_000).toISOString(),
+      }));
+      return [...stages, ...heart];
+    });
+    s.sync(RING, nights.flat());
+    const q = { deviceId: 'ring-1', from: '2026-04-11', to: '2026-04-26', since: null };
+    const factor = () => {
+      const days = s.days(RING, q, 'UTC').days as Array<{
+        date: string;
+        factors: Array<Record<string, unknown>>;
+      }>;
+      const last = days.find((d) => d.date === '2026-04-26');
+      return last?.factors.find((f) => f.factor === 'heart_rate') as {
+        baseline: { nights: number; status: string };
+      };
+    };
+    expect(factor().baseline).toMatchObject({ nights: 14, status: 'ready' });
+    // A changed reading on an early night moves the last night's baseline mean.
+    const before = JSON.stringify(factor().baseline);
+    s.sync(RING, [
+      { source_id: 'hr-2-0', metric: 'heart_rate', value: 90, recorded_at: nights[2][96].recorded_at },
+    ]);
+    expect(JSON.stringify(factor().baseline)).not.toBe(before);
+  });
+});

@@ -1,0 +1,251 @@
+import type { DayKey } from '../../src/core/day-key';
+import { addDays } from '../../src/core/day-key';
+import { buildDay, HEALTH_METHODS } from './day-builder';
+import type { StageRecord } from './day-builder-sleep';
+import { sleepMonth, trendMonth } from './month';
+import {
+  dayRecordOf,
+  daysTouched,
+  markAllDirty,
+  REBUILD_LIMIT,
+  rebuildDay,
+  rebuildDirty,
+  toBuilderRecord,
+  toStageRecord,
+} from './rebuild';
+import { formatInstantMs, type RecordRefusal, readRecord } from './records';
+import type { DaysQuery, DetailPart, MonthQuery, SleepEditBody } from './requests';
+import type { HealthStore, RingKey } from './store';
+import { dayKeyIn, dayStartIn, dayWindowIn } from './zone';
+
+/** A refusal the routes turn into an HTTP answer. */
+export class HealthRefusal extends Error {
+  constructor(
+    readonly status: 400 | 404 | 409 | 422,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HealthRefusal';
+  }
+}
+
+export interface SyncAnswer {
+  accepted: number;
+  duplicates: number;
+  refused: RecordRefusal[];
+}
+
+/** The health side of the service: uploads, day pages, details, sleep edits and month views. */
+export class HealthService {
+  constructor(
+    private readonly store: HealthStore,
+    private readonly clock: () => number,
+    private readonly rebuildLimit = REBUILD_LIMIT,
+  ) {}
+
+  /** Keeps each record once per ring, source id and metric, and marks the days it touches. */
+  sync(ring: RingKey, records: readonly unknown[]): SyncAnswer {
+    const now = this.clock();
+    const receivedAt = formatInstantMs(now);
+    return this.store.transaction(() => {
+      const { timezone } = this.store.ring(ring);
+      const answer: SyncAnswer = { accepted: 0, duplicates: 0, refused: [] };
+      records.forEach((raw, index) => {
+        const read = readRecord(raw, index, now * 1000);
+        if (!read.ok) {
+          answer.refused.push(read.refusal);
+          return;
+        }
+        const r = read.record;
+        const outcome = this.store.upsertRecord(ring, r, receivedAt);
+        if (outcome.kind === 'duplicate') {
+          answer.duplicates += 1;
+          return;
+        }
+        answer.accepted += 1;
+        for (const day of daysTouched(timezone, r.recordedUs, r.metric)) this.store.markDirty(ring, day);
+        if (outcome.kind === 'changed') {
+          for (const day of daysTouched(timezone, outcome.previousUs, r.metric))
+            this.store.markDirty(ring, day);
+        }
+      });
+      return answer;
+    });
+  }
+
+  /** The ring's zone for day requests: a new zone cuts every record into days again. */
+  private zoneFor(ring: RingKey, asked: string | null): string {
+    const { timezone } = this.store.ring(ring);
+    if (asked === null || asked === timezone) return timezone;
+    this.store.transaction(() => {
+      this.store.setTimezone(ring, asked);
+      markAllDirty(this.store, ring, asked);
+    });
+    return asked;
+  }
+
+  private today(zone: string, now: number) {
+    const w = dayWindowIn(zone, dayKeyIn(zone, now));
+    return { date: w.day, start: formatInstantMs(w.start), end: formatInstantMs(w.end), timezone: zone };
+  }
+
+  days(ring: RingKey, q: DaysQuery, askedZone: string | null): Record<string, unknown> {
+    const now = this.clock();
+    const zone = this.zoneFor(ring, askedZone);
+    const waiting = rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
+    const { revision } = this.store.ring(ring);
+    const days: unknown[] = [];
+    for (const row of this.store.daysIn(ring, q.from, q.to)) {
+      if (waiting.has(row.day)) continue;
+      if (q.since === null ? row.record === null : row.revision <= q.since) continue;
+      days.push(dayRecordOf(row));
+    }
+    const pending = [...waiting].filter((d) => d >= q.from && d <= q.to).sort();
+    return {
+      device_id: ring.deviceId,
+      from: q.from,
+      to: q.to,
+      revision,
+      methods: { ...HEALTH_METHODS },
+      today: this.today(zone, now),
+      days,
+      pending,
+    };
+  }
+
+  detail(
+    ring: RingKey,
+    day: DayKey,
+    parts: readonly DetailPart[],
+    askedZone: string | null,
+  ): Record<string, unknown> {
+    const now = this.clock();
+    const zone = this.zoneFor(ring, askedZone);
+    const waiting = rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
+    if (waiting.has(day)) {
+      this.store.transaction(() => {
+        this.store.markClean(ring, day);
+        rebuildDay(this.store, ring, zone, day, now);
+      });
+    }
+    const row = this.store.day(ring, day);
+    let doc: Record<string, unknown>;
+    let revision = 0;
+    if (row && row.record !== null) {
+      doc = JSON.parse(row.detail) as Record<string, unknown>;
+      revision = row.revision;
+    } else {
+      doc = buildDay({
+        deviceId: ring.deviceId,
+        zone,
+        now,
+        window: dayWindowIn(zone, day),
+        records: [],
+        stages: [],
+        edit: null,
+        pastNights: [],
+        pastResting: [],
+      }).detail;
+    }
+    const out: Record<string, unknown> = { device_id: ring.deviceId, date: day, revision, end: doc.end };
+    for (const part of parts) out[part] = doc[part];
+    return out;
+  }
+
+  putSleepEdit(
+    ring: RingKey,
+    day: DayKey,
+    body: SleepEditBody,
+    askedZone: string | null,
+  ): Record<string, unknown> {
+    const now = this.clock();
+    const zone = this.zoneFor(ring, askedZone);
+    rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
+    const unedited = this.uneditedSleep(ring, zone, day, now);
+    if (!unedited) throw new HealthRefusal(409, 'NO_SLEEP', 'This day has no recorded sleep to edit');
+    const startMs = Math.floor(body.startUs / 1000);
+    const endMs = Math.floor(body.endUs / 1000);
+    if (startMs < unedited.start || endMs > unedited.end) {
+      throw new HealthRefusal(
+        422,
+        'INVALID_SLEEP_EDIT',
+        'The sleep window must lie within the recorded sleep',
+      );
+    }
+    this.store.transaction(() => {
+      this.store.putSleepEdit(ring, day, {
+        start_us: body.startUs,
+        end_us: body.endUs,
+        source: body.source,
+        updated_at: formatInstantMs(now),
+      });
+      this.store.markDirty(ring, day);
+    });
+    rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
+    const row = this.store.day(ring, day);
+    return row ? dayRecordOf(row) : { date: day, empty: true };
+  }
+
+  deleteSleepEdit(ring: RingKey, day: DayKey, askedZone: string | null): Record<string, unknown> {
+    const now = this.clock();
+    const zone = this.zoneFor(ring, askedZone);
+    const removed = this.store.transaction(() => {
+      const gone = this.store.dropSleepEdit(ring, day);
+      if (gone) this.store.markDirty(ring, day);
+      return gone;
+    });
+    rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
+    return { date: day, removed };
+  }
+
+  /** The main sleep of the day as the records give it, before any edit. */
+  private uneditedSleep(
+    ring: RingKey,
+    zone: string,
+    day: DayKey,
+    now: number,
+  ): { start: number; end: number } | null {
+    const window = dayWindowIn(zone, day);
+    const stages = this.stagesIn(ring, dayStartIn(zone, addDays(day, -1)), dayStartIn(zone, addDays(day, 2)));
+    const built = buildDay({
+      deviceId: ring.deviceId,
+      zone,
+      now,
+      window,
+      records: [],
+      stages,
+      edit: null,
+      pastNights: [],
+      pastResting: [],
+    });
+    const sleep = built.record?.night as { start?: string; end?: string } | undefined;
+    if (!sleep?.start || !sleep.end) return null;
+    return { start: Date.parse(sleep.start), end: Date.parse(sleep.end) };
+  }
+
+  private stagesIn(ring: RingKey, from: number, to: number): StageRecord[] {
+    return this.store
+      .metricIn(ring, 'sleep_stage', from * 1000, to * 1000)
+      .map(toStageRecord)
+      .filter((s): s is StageRecord => s !== null);
+  }
+
+  trends(ring: RingKey, q: MonthQuery): Record<string, unknown> {
+    const zone = q.zone ?? this.store.ring(ring).timezone;
+    const from = dayStartIn(zone, q.first);
+    const to = dayStartIn(zone, addDays(q.last, 1));
+    const records = this.store.metricIn(ring, q.metric ?? '', from * 1000, to * 1000).map(toBuilderRecord);
+    return { device_id: ring.deviceId, ...trendMonth(q.metric ?? '', records, zone, q.first, q.last) };
+  }
+
+  sleep(ring: RingKey, q: MonthQuery): Record<string, unknown> {
+    const zone = q.zone ?? this.store.ring(ring).timezone;
+    const stages = this.stagesIn(
+      ring,
+      dayStartIn(zone, addDays(q.first, -1)),
+      dayStartIn(zone, addDays(q.last, 1)),
+    );
+    return { device_id: ring.deviceId, ...sleepMonth(stages, zone, q.first, q.last) };
+  }
+}

@@ -1,0 +1,203 @@
+import { z } from 'zod';
+
+// The ring's records as the service reads them. Every record is checked on its
+// own: a malformed one is refused with a code while the rest of its batch goes in.
+
+export const SUM_METRICS = ['steps', 'distance', 'calories', 'activity_duration'] as const;
+export const POINT_METRICS = ['heart_rate', 'hrv', 'spo2', 'temperature'] as const;
+export const SLEEP_STAGE_METRIC = 'sleep_stage';
+
+export type SumMetric = (typeof SUM_METRICS)[number];
+export type PointMetric = (typeof POINT_METRICS)[number];
+
+export function isSumMetric(metric: string): metric is SumMetric {
+  return (SUM_METRICS as readonly string[]).includes(metric);
+}
+export function isPointMetric(metric: string): metric is PointMetric {
+  return (POINT_METRICS as readonly string[]).includes(metric);
+}
+
+/** Stage codes of "sleep_stage" records, as the ring writes them. */
+export const SLEEP_STAGES: Readonly<Record<number, SleepStage>> = {
+  0: 'awake',
+  1: 'light',
+  2: 'deep',
+  3: 'rem',
+};
+export type SleepStage = 'awake' | 'light' | 'deep' | 'rem';
+
+/** Length a sleep-stage record covers when it names no end of its own. */
+export const SLEEP_STAGE_STEP_MS = 5 * 60 * 1000;
+/** Longest span one sleep-stage record may cover. */
+const SLEEP_STAGE_MAX_MS = 60 * 60 * 1000;
+
+/** A ring record as the service keeps it; times are whole microseconds since the epoch. */
+export interface RingRecord {
+  sourceId: string;
+  metric: string;
+  value: number;
+  unit: string | null;
+  recordedUs: number;
+  /** When a running or interval reading was last observed ("metadata"."observed_at"). */
+  observedUs: number | null;
+  /** End of the span a sleep-stage record covers. */
+  endUs: number | null;
+  /** The record as sent, kept for export. */
+  payload: string;
+}
+
+export interface RecordRefusal {
+  index: number;
+  source_id: string | null;
+  metric: string | null;
+  code: string;
+  message: string;
+}
+
+const METRIC_PATTERN = /^[a-z][a-z0-9_]{0,63}$/;
+// An instant must say its offset: the service cannot know which local time a bare text meant.
+const INSTANT_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/** Parses an ISO-8601 instant with an offset into whole microseconds, or null. */
+export function parseInstantUs(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const m = INSTANT_PATTERN.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second);
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCDate() !== day) return null;
+  let offsetMin = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const oh = Number(digits.slice(0, 2));
+    const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+    if (oh > 23 || om > 59) return null;
+    offsetMin = sign * (oh * 60 + om);
+  }
+  const micros = frac === undefined ? 0 : Number(frac.padEnd(6, '0').slice(0, 6));
+  return (utc - offsetMin * 60_000) * 1000 + micros;
+}
+
+/** The service's own form of an instant: UTC with milliseconds, microseconds only when not zero. */
+export function formatInstantUs(us: number): string {
+  const ms = Math.floor(us / 1000);
+  const rest = us - ms * 1000;
+  const base = new Date(ms).toISOString();
+  return rest === 0 ? base : `${base.slice(0, -1)}${String(rest).padStart(3, '0')}Z`;
+}
+
+export function formatInstantMs(ms: number): string {
+  return formatInstantUs(ms * 1000);
+}
+
+/** The body of POST /health/sync. Records stay unknown here; each is read on its own. */
+export const syncBodySchema = z.object({
+  device_id: z.string().min(1).max(200),
+  records: z.array(z.unknown()).max(500),
+});
+
+export type ReadRecord = { ok: true; record: RingRecord } | { ok: false; refusal: RecordRefusal };
+
+function refuse(
+  index: number,
+  raw: Record<string, unknown> | null,
+  code: string,
+  message: string,
+): ReadRecord {
+  const sourceId = raw && typeof raw.source_id === 'string' ? raw.source_id : null;
+  const metric = raw && typeof raw.metric === 'string' ? raw.metric : null;
+  return { ok: false, refusal: { index, source_id: sourceId, metric, code, message } };
+}
+
+const FUTURE_SLACK_US = 24 * 3600 * 1_000_000;
+
+/** Reads one uploaded record; nowUs bounds how far ahead a reading may claim to be. */
+export function readRecord(raw: unknown, index: number, nowUs: number): ReadRecord {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    return refuse(index, null, 'INVALID_RECORD', 'A record must be an object');
+  }
+  const r = raw as Record<string, unknown>;
+  if (typeof r.source_id !== 'string' || r.source_id.trim() === '' || r.source_id.length > 200) {
+    return refuse(index, r, 'INVALID_RECORD', 'A record needs a "source_id" text of up to 200 characters');
+  }
+  if (typeof r.metric !== 'string' || !METRIC_PATTERN.test(r.metric)) {
+    return refuse(index, r, 'INVALID_RECORD', 'A record needs a lower-case "metric" name');
+  }
+  if (typeof r.value !== 'number' || !Number.isFinite(r.value)) {
+    return refuse(index, r, 'INVALID_VALUE', 'A record needs a finite number as "value"');
+  }
+  if (r.unit !== undefined && r.unit !== null && (typeof r.unit !== 'string' || r.unit.length > 32)) {
+    return refuse(index, r, 'INVALID_RECORD', 'A record\'s "unit" must be a short text');
+  }
+  const recordedUs = parseInstantUs(r.recorded_at);
+  if (recordedUs === null) {
+    return refuse(
+      index,
+      r,
+      'INVALID_TIME',
+      'A record needs "recorded_at" as an ISO-8601 instant with an offset',
+    );
+  }
+  if (recordedUs > nowUs + FUTURE_SLACK_US) {
+    return refuse(index, r, 'INVALID_TIME', 'A record may not be recorded more than a day ahead');
+  }
+  const metric = r.metric;
+  if ((isSumMetric(metric) || isPointMetric(metric)) && r.value < 0) {
+    return refuse(index, r, 'INVALID_VALUE', `A ${metric} reading cannot be negative`);
+  }
+  const metadata =
+    typeof r.metadata === 'object' && r.metadata !== null && !Array.isArray(r.metadata)
+      ? (r.metadata as Record<string, unknown>)
+      : null;
+  const observedUs = metadata ? parseInstantUs(metadata.observed_at) : null;
+  let endUs: number | null = null;
+  if (metric === SLEEP_STAGE_METRIC) {
+    if (!Number.isInteger(r.value) || SLEEP_STAGES[r.value] === undefined) {
+      return refuse(index, r, 'INVALID_VALUE', 'Unknown sleep stage code');
+    }
+    endUs = parseInstantUs(r.end ?? r.ended_at ?? metadata?.end);
+    if (endUs === null && typeof r.duration_seconds === 'number' && Number.isFinite(r.duration_seconds)) {
+      endUs = recordedUs + Math.trunc(r.duration_seconds * 1_000_000);
+    }
+    if (endUs === null) endUs = recordedUs + SLEEP_STAGE_STEP_MS * 1000;
+    if (endUs <= recordedUs || endUs - recordedUs > SLEEP_STAGE_MAX_MS * 1000) {
+      return refuse(
+        index,
+        r,
+        'INVALID_TIME',
+        'A sleep stage must span more than nothing and at most an hour',
+      );
+    }
+  }
+  return {
+    ok: true,
+    record: {
+      sourceId: r.source_id,
+      metric,
+      value: r.value,
+      unit: typeof r.unit === 'string' ? r.unit : null,
+      recordedUs,
+      observedUs,
+      endUs,
+      payload: JSON.stringify(r),
+    },
+  };
+}
+
+/** Two records of one identity are the same reading when value, unit and time agree. */
+export function sameContent(
+  a: RingRecord,
+  b: { value: number; unit: string | null; recordedUs: number },
+): boolean {
+  return a.value === b.value && a.unit === b.unit && a.recordedUs === b.recordedUs;
+}

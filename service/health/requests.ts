@@ -1,0 +1,153 @@
+import { z } from 'zod';
+import type { DayKey } from '../../src/core/day-key';
+import { addDays, daysBetween, isDayKey } from '../../src/core/day-key';
+import { isPointMetric, isSumMetric, parseInstantUs } from './records';
+import { isTimeZone } from './zone';
+
+// Query and body readers of the health routes: pure, so that their refusals are
+// tested without HTTP. Each answers a value or a refusal code with its message.
+
+export type Parsed<T> =
+  { ok: true; value: T } | { ok: false; code: string; message: string; status: 400 | 422 };
+
+const refuse = <T>(code: string, message: string, status: 400 | 422 = 400): Parsed<T> => ({
+  ok: false,
+  code,
+  message,
+  status,
+});
+
+export const DETAIL_PARTS = ['hourly', 'sleep', 'sleep_samples'] as const;
+export type DetailPart = (typeof DETAIL_PARTS)[number];
+/** Longest page: 92 days, or 450 for the changes since a revision. */
+export const PAGE_DAYS = 92;
+export const CHANGES_PAGE_DAYS = 450;
+
+type Query = Record<string, string | undefined>;
+
+function deviceOf(q: Query): Parsed<string> {
+  const id = q.device_id;
+  if (typeof id !== 'string' || id.trim() === '' || id.length > 200) {
+    return refuse('INVALID_DEVICE', 'A "device_id" is required');
+  }
+  return { ok: true, value: id };
+}
+
+/** The X-Vorn-Timezone header (or a "timezone" query): a zone Intl knows, or none when absent or empty. */
+export function zoneOf(text: string | undefined | null): Parsed<string | null> {
+  if (text === undefined || text === null || text.trim() === '') return { ok: true, value: null };
+  const zone = text.trim();
+  if (!isTimeZone(zone)) return refuse('INVALID_TIMEZONE', `Unknown time zone: ${zone.slice(0, 64)}`);
+  return { ok: true, value: zone };
+}
+
+export interface DaysQuery {
+  deviceId: string;
+  from: DayKey;
+  to: DayKey;
+  since: number | null;
+}
+
+export function parseDaysQuery(q: Query): Parsed<DaysQuery> {
+  const device = deviceOf(q);
+  if (!device.ok) return device;
+  const { from, to } = q;
+  if (!from || !to || !isDayKey(from) || !isDayKey(to)) {
+    return refuse('INVALID_RANGE', '"from" and "to" must be days written yyyy-MM-dd');
+  }
+  let since: number | null = null;
+  if (q.since_revision !== undefined) {
+    if (!/^\d{1,15}$/.test(q.since_revision))
+      return refuse('INVALID_REVISION', '"since_revision" must be a whole number');
+    since = Number(q.since_revision);
+  }
+  const span = daysBetween(from, to) + 1;
+  const limit = since === null ? PAGE_DAYS : CHANGES_PAGE_DAYS;
+  if (span < 1 || span > limit)
+    return refuse('INVALID_RANGE', `A page covers 1 to ${limit} days, not ${span}`);
+  return { ok: true, value: { deviceId: device.value, from, to, since } };
+}
+
+export function parseDetailQuery(
+  day: string,
+  q: Query,
+): Parsed<{ deviceId: string; day: DayKey; parts: DetailPart[] }> {
+  const device = deviceOf(q);
+  if (!device.ok) return device;
+  if (!isDayKey(day)) return refuse('INVALID_DATE', 'The day must be written yyyy-MM-dd');
+  let parts: DetailPart[] = [...DETAIL_PARTS];
+  if (q.parts !== undefined) {
+    const asked = q.parts.split(',').map((p) => p.trim());
+    const unknown = asked.find((p) => !(DETAIL_PARTS as readonly string[]).includes(p));
+    if (unknown !== undefined || asked.length === 0) {
+      return refuse('INVALID_PARTS', `"parts" lists ${DETAIL_PARTS.join(', ')}`);
+    }
+    parts = DETAIL_PARTS.filter((p) => asked.includes(p));
+  }
+  return { ok: true, value: { deviceId: device.value, day, parts } };
+}
+
+const sleepEditSchema = z.object({
+  device_id: z.string().min(1).max(200),
+  start: z.string(),
+  end: z.string(),
+  source: z.enum(['app', 'migration']).default('app'),
+});
+
+/** Longest sleep window a user may set. */
+const MAX_SLEEP_EDIT_MS = 24 * 3600 * 1000;
+
+export interface SleepEditBody {
+  deviceId: string;
+  startUs: number;
+  endUs: number;
+  source: 'app' | 'migration';
+}
+
+export function parseSleepEdit(day: string, body: unknown): Parsed<SleepEditBody> {
+  if (!isDayKey(day)) return refuse('INVALID_DATE', 'The day must be written yyyy-MM-dd');
+  const parsed = sleepEditSchema.safeParse(body);
+  if (!parsed.success)
+    return refuse('INVALID_BODY', 'A sleep edit needs "device_id", "start", "end" and "source"');
+  const startUs = parseInstantUs(parsed.data.start);
+  const endUs = parseInstantUs(parsed.data.end);
+  if (startUs === null || endUs === null) {
+    return refuse('INVALID_SLEEP_EDIT', '"start" and "end" must be ISO-8601 instants with an offset', 422);
+  }
+  if (endUs <= startUs || endUs - startUs > MAX_SLEEP_EDIT_MS * 1000) {
+    return refuse(
+      'INVALID_SLEEP_EDIT',
+      'The sleep window must end after it starts and last at most a day',
+      422,
+    );
+  }
+  return { ok: true, value: { deviceId: parsed.data.device_id, startUs, endUs, source: parsed.data.source } };
+}
+
+export interface MonthQuery {
+  deviceId: string;
+  metric: string | null;
+  first: DayKey;
+  last: DayKey;
+  zone: string | null;
+}
+
+/** GET /health/trends (metric required) and GET /health/sleep (no metric): one calendar month. */
+export function parseMonthQuery(q: Query, withMetric: boolean): Parsed<MonthQuery> {
+  const device = deviceOf(q);
+  if (!device.ok) return device;
+  let metric: string | null = null;
+  if (withMetric) {
+    metric = q.metric ?? '';
+    if (!isSumMetric(metric) && !isPointMetric(metric)) return refuse('INVALID_METRIC', 'Unknown metric');
+  }
+  if ((q.period ?? 'month') !== 'month') return refuse('INVALID_PERIOD', 'Only "month" is offered');
+  const date = q.date;
+  if (!date || !isDayKey(date)) return refuse('INVALID_DATE', '"date" must be a day written yyyy-MM-dd');
+  const zone = zoneOf(q.timezone);
+  if (!zone.ok) return zone;
+  const first = `${date.slice(0, 8)}01`;
+  const nextMonth = addDays(first, 32);
+  const last = addDays(`${nextMonth.slice(0, 8)}01`, -1);
+  return { ok: true, value: { deviceId: device.value, metric, first, last, zone: zone.value } };
+}

@@ -1,0 +1,147 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Context, Hono } from 'hono';
+import { ok, ServiceError } from '../envelope';
+import { observationUpdate, parseObservation } from './device-observations';
+import { HealthRefusal, HealthService } from './health-service';
+import { syncBodySchema } from './records';
+import {
+  type Parsed,
+  parseDaysQuery,
+  parseDetailQuery,
+  parseMonthQuery,
+  parseSleepEdit,
+  zoneOf,
+} from './requests';
+import { HealthStore, type RingKey } from './store';
+
+/** What the health routes need of the service: the database, the clock and who calls. */
+export interface HealthDeps {
+  db: BetterSqlite3.Database;
+  now(): Date;
+  /** The signed-in caller's user id; refuses the request otherwise. */
+  userId(c: Context): string;
+  /** The user's device record of that server id, or null when the ring is not theirs. */
+  deviceRecord(userId: string, deviceId: string): Readonly<Record<string, unknown>> | null;
+  /** Writes fields of the user's device record and answers the whole record. */
+  updateDeviceRecord(
+    userId: string,
+    deviceId: string,
+    fields: Record<string, unknown>,
+  ): Record<string, unknown>;
+  /** Days rebuilt per request at most (tests lower it to see pending days). */
+  rebuildLimit?: number;
+}
+
+/** Refusals of the health routes use the service's error envelope. */
+function accepted<T>(parsed: Parsed<T>): T {
+  if (!parsed.ok) throw new ServiceError(parsed.status, parsed.code, parsed.message);
+  return parsed.value;
+}
+
+async function jsonBody(c: Context): Promise<unknown> {
+  try {
+    return await c.req.json();
+  } catch {
+    throw new ServiceError(400, 'INVALID_BODY', 'The body must be a JSON object');
+  }
+}
+
+function rethrow(err: unknown): never {
+  if (err instanceof HealthRefusal) throw new ServiceError(err.status, err.code, err.message);
+  throw err;
+}
+
+function zoneHeader(c: Context): string | null {
+  return accepted(zoneOf(c.req.header('X-Vorn-Timezone')));
+}
+
+/** Mounts POST /health/sync, the day routes, the month views and PATCH /devices/{id} on the API. */
+export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
+  const store = new HealthStore(ctx.db);
+  const health = new HealthService(store, () => ctx.now().getTime(), ctx.rebuildLimit);
+
+  const deviceOf = (userId: string, deviceId: string) => {
+    const device = ctx.deviceRecord(userId, deviceId);
+    if (!device) throw new ServiceError(404, 'DEVICE_NOT_FOUND', 'No such ring on this account');
+    return device;
+  };
+
+  /** The caller's ring, refused when it is not theirs (bound now or before). */
+  const ringOf = (c: Context, deviceId: string): RingKey => {
+    const userId = ctx.userId(c);
+    deviceOf(userId, deviceId);
+    return { userId, deviceId };
+  };
+
+  api.post('/health/sync', async (c) => {
+    const userId = ctx.userId(c);
+    const parsed = syncBodySchema.safeParse(await jsonBody(c));
+    if (!parsed.success) {
+      throw new ServiceError(
+        400,
+        'INVALID_BODY',
+        'A sync needs "device_id" and a list of at most 500 "records"',
+      );
+    }
+    const deviceId = parsed.data.device_id;
+    if (deviceOf(userId, deviceId).is_bound !== true) {
+      throw new ServiceError(409, 'DEVICE_NOT_BOUND', 'This ring is no longer bound to the account');
+    }
+    const answer = health.sync({ userId, deviceId }, parsed.data.records);
+    if (answer.accepted > 0)
+      ctx.updateDeviceRecord(userId, deviceId, { last_sync_at: ctx.now().toISOString() });
+    return ok(c, answer);
+  });
+
+  api.patch('/devices/:id', async (c) => {
+    const userId = ctx.userId(c);
+    const deviceId = c.req.param('id');
+    const device = deviceOf(userId, deviceId);
+    const observation = accepted(parseObservation(await jsonBody(c), ctx.now().getTime() * 1000));
+    const fields = observationUpdate(device, observation);
+    return ok(c, fields ? ctx.updateDeviceRecord(userId, deviceId, fields) : { ...device });
+  });
+
+  api.get('/health/days', (c) => {
+    const q = accepted(parseDaysQuery(c.req.query()));
+    const ring = ringOf(c, q.deviceId);
+    try {
+      return ok(c, health.days(ring, q, zoneHeader(c)));
+    } catch (err) {
+      rethrow(err);
+    }
+  });
+
+  api.get('/health/days/:day/detail', (c) => {
+    const q = accepted(parseDetailQuery(c.req.param('day'), c.req.query()));
+    const ring = ringOf(c, q.deviceId);
+    return ok(c, health.detail(ring, q.day, q.parts, zoneHeader(c)));
+  });
+
+  api.put('/health/days/:day/sleep-edit', async (c) => {
+    const body = accepted(parseSleepEdit(c.req.param('day'), await jsonBody(c)));
+    const ring = ringOf(c, body.deviceId);
+    try {
+      return ok(c, health.putSleepEdit(ring, c.req.param('day'), body, zoneHeader(c)));
+    } catch (err) {
+      rethrow(err);
+    }
+  });
+
+  api.delete('/health/days/:day/sleep-edit', (c) => {
+    const day = c.req.param('day');
+    const q = accepted(parseDetailQuery(day, { device_id: c.req.query('device_id') }));
+    const ring = ringOf(c, q.deviceId);
+    return ok(c, health.deleteSleepEdit(ring, q.day, zoneHeader(c)));
+  });
+
+  api.get('/health/trends', (c) => {
+    const q = accepted(parseMonthQuery(c.req.query(), true));
+    return ok(c, health.trends(ringOf(c, q.deviceId), q));
+  });
+
+  api.get('/health/sleep', (c) => {
+    const q = accepted(parseMonthQuery(c.req.query(), false));
+    return ok(c, health.sleep(ringOf(c, q.deviceId), q));
+  });
+}

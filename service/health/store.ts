@@ -1,0 +1,275 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import type { DayKey } from '../../src/core/day-key';
+import type { RingRecord } from './records';
+
+type Db = BetterSqlite3.Database;
+
+/** The health tables, in upgrade order. Every statement is safe to run on a fresh database. */
+export const HEALTH_MIGRATIONS: readonly string[] = [
+  `CREATE TABLE health_records (
+    user_id TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    source_id TEXT NOT NULL,
+    metric TEXT NOT NULL,
+    value REAL NOT NULL,
+    unit TEXT,
+    recorded_us INTEGER NOT NULL,
+    observed_us INTEGER,
+    end_us INTEGER,
+    payload TEXT NOT NULL,
+    received_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, device_id, source_id, metric)
+  );
+  CREATE INDEX health_records_time ON health_records (user_id, device_id, recorded_us);
+  CREATE TABLE health_rings (
+    user_id TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    revision INTEGER NOT NULL DEFAULT 0,
+    timezone TEXT NOT NULL DEFAULT 'UTC',
+    PRIMARY KEY (user_id, device_id)
+  );
+  CREATE TABLE health_days (
+    user_id TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    day TEXT NOT NULL,
+    revision INTEGER NOT NULL,
+    record TEXT,
+    detail TEXT NOT NULL,
+    inputs TEXT NOT NULL,
+    PRIMARY KEY (user_id, device_id, day)
+  );
+  CREATE INDEX health_days_revision ON health_days (user_id, device_id, revision);
+  CREATE TABLE health_dirty_days (
+    user_id TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (user_id, device_id, day)
+  ) WITHOUT ROWID;
+  CREATE TABLE health_sleep_edits (
+    user_id TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    day TEXT NOT NULL,
+    start_us INTEGER NOT NULL,
+    end_us INTEGER NOT NULL,
+    source TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, device_id, day)
+  );`,
+];
+
+/** One ring of one user: every query of this store is scoped to the pair. */
+export interface RingKey {
+  userId: string;
+  deviceId: string;
+}
+
+export interface StoredRecordRow {
+  metric: string;
+  value: number;
+  unit: string | null;
+  recorded_us: number;
+  observed_us: number | null;
+  end_us: number | null;
+}
+
+export interface DayRow {
+  day: DayKey;
+  revision: number;
+  record: string | null;
+  detail: string;
+  inputs: string;
+}
+
+export interface SleepEditRow {
+  start_us: number;
+  end_us: number;
+  source: string;
+  updated_at: string;
+}
+
+export type UpsertOutcome = { kind: 'new' } | { kind: 'duplicate' } | { kind: 'changed'; previousUs: number };
+
+/** SQL of the health routes. Statements are prepared once per database. */
+export class HealthStore {
+  private readonly s;
+
+  constructor(readonly db: Db) {
+    this.s = {
+      record: db.prepare(
+        'SELECT value, unit, recorded_us FROM health_records WHERE user_id=? AND device_id=? AND source_id=? AND metric=?',
+      ),
+      upsert: db.prepare(
+        `INSERT INTO health_records (user_id, device_id, source_id, metric, value, unit, recorded_us, observed_us, end_us, payload, received_at)
+         VALUES (@userId, @deviceId, @sourceId, @metric, @value, @unit, @recordedUs, @observedUs, @endUs, @payload, @receivedAt)
+         ON CONFLICT (user_id, device_id, source_id, metric) DO UPDATE SET value=excluded.value, unit=excluded.unit,
+         recorded_us=excluded.recorded_us, observed_us=excluded.observed_us, end_us=excluded.end_us,
+         payload=excluded.payload, received_at=excluded.received_at`,
+      ),
+      recordsIn: db.prepare(
+        `SELECT metric, value, unit, recorded_us, observed_us, end_us FROM health_records
+         WHERE user_id=? AND device_id=? AND recorded_us>=? AND recorded_us<? AND metric<>'sleep_stage' ORDER BY recorded_us`,
+      ),
+      metricIn: db.prepare(
+        `SELECT metric, value, unit, recorded_us, observed_us, end_us FROM health_records
+         WHERE user_id=? AND device_id=? AND metric=? AND recorded_us>=? AND recorded_us<? ORDER BY recorded_us`,
+      ),
+      timeBuckets: db.prepare(
+        `SELECT DISTINCT recorded_us / 900000000 AS bucket,
+         metric IN ('sleep_stage', 'heart_rate', 'hrv', 'spo2', 'temperature') AS next_day
+         FROM health_records WHERE user_id=? AND device_id=?`,
+      ),
+      ring: db.prepare('SELECT revision, timezone FROM health_rings WHERE user_id=? AND device_id=?'),
+      ringInsert: db.prepare('INSERT OR IGNORE INTO health_rings (user_id, device_id) VALUES (?, ?)'),
+      bump: db.prepare(
+        'UPDATE health_rings SET revision = revision + 1 WHERE user_id=? AND device_id=? RETURNING revision',
+      ),
+      setZone: db.prepare('UPDATE health_rings SET timezone=? WHERE user_id=? AND device_id=?'),
+      markDirty: db.prepare(
+        'INSERT OR IGNORE INTO health_dirty_days (user_id, device_id, day) VALUES (?, ?, ?)',
+      ),
+      clean: db.prepare('DELETE FROM health_dirty_days WHERE user_id=? AND device_id=? AND day=?'),
+      dirty: db.prepare('SELECT day FROM health_dirty_days WHERE user_id=? AND device_id=? ORDER BY day'),
+      day: db.prepare(
+        'SELECT day, revision, record, detail, inputs FROM health_days WHERE user_id=? AND device_id=? AND day=?',
+      ),
+      daysIn: db.prepare(
+        'SELECT day, revision, record, detail, inputs FROM health_days WHERE user_id=? AND device_id=? AND day>=? AND day<=? ORDER BY day',
+      ),
+      dayKeys: db.prepare(
+        'SELECT day FROM health_days WHERE user_id=? AND device_id=? AND record IS NOT NULL',
+      ),
+      putDay: db.prepare(
+        `INSERT INTO health_days (user_id, device_id, day, revision, record, detail, inputs) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, device_id, day) DO UPDATE SET revision=excluded.revision, record=excluded.record,
+         detail=excluded.detail, inputs=excluded.inputs`,
+      ),
+      putInputs: db.prepare(
+        'UPDATE health_days SET inputs=?, detail=? WHERE user_id=? AND device_id=? AND day=?',
+      ),
+      edit: db.prepare(
+        'SELECT start_us, end_us, source, updated_at FROM health_sleep_edits WHERE user_id=? AND device_id=? AND day=?',
+      ),
+      putEdit: db.prepare(
+        `INSERT INTO health_sleep_edits (user_id, device_id, day, start_us, end_us, source, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, device_id, day) DO UPDATE SET start_us=excluded.start_us, end_us=excluded.end_us,
+         source=excluded.source, updated_at=excluded.updated_at`,
+      ),
+      dropEdit: db.prepare('DELETE FROM health_sleep_edits WHERE user_id=? AND device_id=? AND day=?'),
+    };
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  /** Keeps a record once per ring, source id and metric; identical content is a duplicate. */
+  upsertRecord(ring: RingKey, r: RingRecord, receivedAt: string): UpsertOutcome {
+    const old = this.s.record.get(ring.userId, ring.deviceId, r.sourceId, r.metric) as
+      | { value: number; unit: string | null; recorded_us: number }
+      | undefined;
+    if (old && old.value === r.value && old.unit === r.unit && old.recorded_us === r.recordedUs) {
+      return { kind: 'duplicate' };
+    }
+    this.s.upsert.run({
+      userId: ring.userId,
+      deviceId: ring.deviceId,
+      sourceId: r.sourceId,
+      metric: r.metric,
+      value: r.value,
+      unit: r.unit,
+      recordedUs: r.recordedUs,
+      observedUs: r.observedUs,
+      endUs: r.endUs,
+      payload: r.payload,
+      receivedAt,
+    });
+    return old ? { kind: 'changed', previousUs: old.recorded_us } : { kind: 'new' };
+  }
+
+  /** Readings other than sleep stages recorded in [fromUs, toUs). */
+  recordsIn(ring: RingKey, fromUs: number, toUs: number): StoredRecordRow[] {
+    return this.s.recordsIn.all(ring.userId, ring.deviceId, fromUs, toUs) as StoredRecordRow[];
+  }
+
+  metricIn(ring: RingKey, metric: string, fromUs: number, toUs: number): StoredRecordRow[] {
+    return this.s.metricIn.all(ring.userId, ring.deviceId, metric, fromUs, toUs) as StoredRecordRow[];
+  }
+
+  /** Quarter-hour buckets that hold records, for cutting every record into days again. */
+  timeBuckets(ring: RingKey): Array<{ startUs: number; nextDay: boolean }> {
+    const rows = this.s.timeBuckets.all(ring.userId, ring.deviceId) as Array<{
+      bucket: number;
+      next_day: number;
+    }>;
+    return rows.map((r) => ({ startUs: r.bucket * 900_000_000, nextDay: r.next_day === 1 }));
+  }
+
+  ring(ring: RingKey): { revision: number; timezone: string } {
+    this.s.ringInsert.run(ring.userId, ring.deviceId);
+    return this.s.ring.get(ring.userId, ring.deviceId) as { revision: number; timezone: string };
+  }
+
+  nextRevision(ring: RingKey): number {
+    this.s.ringInsert.run(ring.userId, ring.deviceId);
+    return (this.s.bump.get(ring.userId, ring.deviceId) as { revision: number }).revision;
+  }
+
+  setTimezone(ring: RingKey, zone: string): void {
+    this.s.ringInsert.run(ring.userId, ring.deviceId);
+    this.s.setZone.run(zone, ring.userId, ring.deviceId);
+  }
+
+  markDirty(ring: RingKey, day: DayKey): void {
+    this.s.markDirty.run(ring.userId, ring.deviceId, day);
+  }
+
+  markClean(ring: RingKey, day: DayKey): void {
+    this.s.clean.run(ring.userId, ring.deviceId, day);
+  }
+
+  dirtyDays(ring: RingKey): DayKey[] {
+    return (this.s.dirty.all(ring.userId, ring.deviceId) as Array<{ day: string }>).map((r) => r.day);
+  }
+
+  day(ring: RingKey, day: DayKey): DayRow | undefined {
+    return this.s.day.get(ring.userId, ring.deviceId, day) as DayRow | undefined;
+  }
+
+  daysIn(ring: RingKey, from: DayKey, to: DayKey): DayRow[] {
+    return this.s.daysIn.all(ring.userId, ring.deviceId, from, to) as DayRow[];
+  }
+
+  /** Days that hold a record (not tombstones). */
+  dayKeys(ring: RingKey): DayKey[] {
+    return (this.s.dayKeys.all(ring.userId, ring.deviceId) as Array<{ day: string }>).map((r) => r.day);
+  }
+
+  putDay(ring: RingKey, row: DayRow): void {
+    this.s.putDay.run(ring.userId, ring.deviceId, row.day, row.revision, row.record, row.detail, row.inputs);
+  }
+
+  /** Updates what a day keeps for later baselines without touching its record or revision. */
+  putInputs(ring: RingKey, day: DayKey, inputs: string, detail: string): void {
+    this.s.putInputs.run(inputs, detail, ring.userId, ring.deviceId, day);
+  }
+
+  sleepEdit(ring: RingKey, day: DayKey): SleepEditRow | undefined {
+    return this.s.edit.get(ring.userId, ring.deviceId, day) as SleepEditRow | undefined;
+  }
+
+  putSleepEdit(ring: RingKey, day: DayKey, edit: SleepEditRow): void {
+    this.s.putEdit.run(
+      ring.userId,
+      ring.deviceId,
+      day,
+      edit.start_us,
+      edit.end_us,
+      edit.source,
+      edit.updated_at,
+    );
+  }
+
+  dropSleepEdit(ring: RingKey, day: DayKey): boolean {
+    return this.s.dropEdit.run(ring.userId, ring.deviceId, day).changes > 0;
+  }
+}
