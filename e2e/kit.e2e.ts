@@ -1,0 +1,237 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type BrowserSession, openPhone, type RunningService, startService } from './harness';
+
+const SHOTS = process.env.KIT_SHOTS ?? '/tmp/kit-shots';
+const key = (k: string) => `[data-key="${k}"]`;
+
+async function openKit(phone: BrowserSession, service: RunningService): Promise<Page> {
+  const page = phone.page;
+  await page.goto(`${service.url}/e2e/pages/kit.html`);
+  await page.locator(key('kit.card.0')).waitFor({ state: 'visible' });
+  return page;
+}
+
+/** The card's current scale, read from its computed transform. */
+async function scaleOf(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).evaluate((el) => {
+    const t = getComputedStyle(el).transform;
+    if (!t || t === 'none') return 1;
+    return new DOMMatrixReadOnly(t).a;
+  });
+}
+
+async function center(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`no box for ${selector}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function log(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { kitLog: string[] }).kitLog ?? [])]);
+}
+
+describe('the presentation kit in Chromium', () => {
+  let service: RunningService;
+  let phone: BrowserSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    service = await startService();
+    phone = await openPhone();
+    page = await openKit(phone, service);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await service?.close();
+  });
+
+  it('shows the kit page with its keys and no console errors', async () => {
+    await page.screenshot({ path: `${SHOTS}/home.png` });
+    for (const k of [
+      'redesign-tab-0',
+      'redesign-tab-1',
+      'redesign-tab-2',
+      'health.period.week',
+      'errorNotice',
+      'health.header',
+    ]) {
+      await expect(page.locator(key(k)).first().isVisible()).resolves.toBe(true);
+    }
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows the press look after a hold, flashes a quick tap and taps once', async () => {
+    const card = key('kit.card.0');
+    const p = await center(page, card);
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await page.waitForTimeout(60);
+    expect(await scaleOf(page, card)).toBe(1);
+    await page.waitForTimeout(350);
+    expect(await scaleOf(page, card)).toBeCloseTo(0.95, 2);
+    await page.screenshot({ path: `${SHOTS}/pressed.png` });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await scaleOf(page, card)).toBe(1);
+    expect((await log(page)).filter((l) => l === 'tap:card.0')).toHaveLength(1);
+  });
+
+  it('gives a pressed inner target the tap and keeps the outer look off', async () => {
+    const before = (await log(page)).length;
+    const p = await center(page, key('kit.inner.1'));
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    expect(await scaleOf(page, key('kit.card.1'))).toBe(1);
+    await page.mouse.up();
+    expect((await log(page)).slice(before)).toEqual(['tap:inner.1']);
+  });
+
+  it('cancels a press when the list scrolls under the finger', async () => {
+    const before = (await log(page)).length;
+    const p = await center(page, key('kit.card.2'));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: p.x, y, id: 1 }],
+      });
+    await touch('touchStart', p.y);
+    for (let dy = 4; dy <= 120; dy += 8) {
+      await touch('touchMove', p.y - dy);
+      await page.waitForTimeout(8);
+    }
+    await touch('touchEnd', p.y - 120);
+    await page.waitForTimeout(300);
+    const scrolled = await page.locator(key('kit.scroller')).evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(20);
+    expect(await scaleOf(page, key('kit.card.2'))).toBe(1);
+    expect((await log(page)).slice(before)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/scrolled.png` });
+    await page.locator(key('kit.scroller')).evaluate((el) => el.scrollTo(0, 0));
+  });
+
+  it('slides a pushed page in and back out with the system back', async () => {
+    await page.locator(key('kit.pushPage')).click();
+    const during = await page.evaluate(
+      () =>
+        new Promise<string>((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const layer = document.querySelector('[data-route="kit.second"]') as HTMLElement | null;
+              done(layer?.style.transform ?? 'missing');
+            }),
+          ),
+        ),
+    );
+    expect(during).toMatch(/translate3d\((\d|\.)+%/);
+    await page.waitForTimeout(400);
+    const settled = await page
+      .locator('[data-route="kit.second"]')
+      .evaluate((el) => (el as HTMLElement).style.transform);
+    expect(settled).toBe('');
+    await page.screenshot({ path: `${SHOTS}/second-page.png` });
+    await page.goBack();
+    await page.locator('[data-route="kit.second"]').waitFor({ state: 'detached' });
+    await expect(page.locator(key('kit.home')).isVisible()).resolves.toBe(true);
+  });
+
+  it('opens a sheet, goes back inside it first, then closes it with back', async () => {
+    await page.locator(key('kit.openSheet')).click();
+    await page.locator(key('kit.sheet.first')).waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/sheet.png` });
+    const box = await page.locator('[data-route="kit.sheet"] [role="dialog"]').boundingBox();
+    expect(box?.y).toBeCloseTo(52, 0);
+    await page.locator(key('kit.sheet.push')).click();
+    await page.locator(key('kit.sheet.second')).waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await page.locator(key('kit.sheet.second')).waitFor({ state: 'detached' });
+    await expect(page.locator(key('kit.sheet.first')).isVisible()).resolves.toBe(true);
+    await page.goBack();
+    await page.locator('[data-route="kit.sheet"]').waitFor({ state: 'detached' });
+    expect(await log(page)).toContain('sheet:undefined');
+  });
+
+  it('answers false when the confirmation is dismissed outside', async () => {
+    await page.locator(key('kit.confirm')).click();
+    await page.locator(key('confirmAction.confirm')).waitFor({ state: 'visible' });
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: `${SHOTS}/confirm.png` });
+    await page.mouse.click(20, 80);
+    await page.locator(key('confirmAction.confirm')).waitFor({ state: 'detached' });
+    expect(await log(page)).toContain('confirm:false');
+  });
+
+  it('shows one toast above the bar and lets it be flung away', async () => {
+    await page.locator(key('kit.toast')).click();
+    await page.locator(key('kit.toast')).click();
+    await page.waitForTimeout(700);
+    await expect(page.locator(key('health.toast')).count()).resolves.toBe(1);
+    const toast = await page.locator(key('health.toast')).boundingBox();
+    const bar = await page.locator('[data-kit-bottom-bar]').first().boundingBox();
+    expect(toast && bar && toast.y + toast.height).toBeLessThanOrEqual((bar?.y ?? 0) + 1);
+    await page.screenshot({ path: `${SHOTS}/toast.png` });
+    const p = await center(page, key('health.toast'));
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await page.mouse.move(p.x, p.y + 20, { steps: 2 });
+    await page.mouse.move(p.x, p.y + 90, { steps: 3 });
+    await page.mouse.up();
+    await page.locator(key('health.toast')).waitFor({ state: 'detached', timeout: 1500 });
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('the kit under reduced motion', () => {
+  let service: RunningService;
+  let phone: BrowserSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    service = await startService();
+    phone = await openPhone({ reducedMotion: true });
+    page = await openKit(phone, service);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await service?.close();
+  });
+
+  it('shows a pushed page at once and still shrinks a held card', async () => {
+    await page.locator(key('kit.pushPage')).click();
+    const transform = await page.evaluate(
+      () =>
+        new Promise<string>((done) =>
+          requestAnimationFrame(() => {
+            const layer = document.querySelector('[data-route="kit.second"]') as HTMLElement | null;
+            done(layer?.style.transform ?? 'missing');
+          }),
+        ),
+    );
+    expect(transform).toBe('');
+    await page.goBack();
+    await page.locator('[data-route="kit.second"]').waitFor({ state: 'detached' });
+
+    const card = key('kit.card.0');
+    const p = await center(page, card);
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    expect(await scaleOf(page, card)).toBeCloseTo(0.95, 2);
+    await page.mouse.up();
+  });
+
+  it('shows a toast in place without sliding', async () => {
+    await page.locator(key('kit.toast')).click();
+    await page.waitForTimeout(50);
+    const transform = await page
+      .locator(key('health.toast'))
+      .evaluate((el) => (el as HTMLElement).style.transform);
+    expect(transform).toBe('translate3d(0px, 0px, 0px)');
+    await page.screenshot({ path: `${SHOTS}/reduced-toast.png` });
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,345 @@
+/// <reference types="vite/client" />
+import { StrictMode, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/index.css';
+import { ChangeNotifier } from '../../src/core/change-notifier';
+import { type Callout, HealthChartCallout } from '../../src/kit/chart/health-chart-callout';
+import { HealthChartTouch } from '../../src/kit/chart/health-chart-touch';
+import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../../src/kit/menu/menu-rows';
+import { HealthPressable } from '../../src/kit/motion/health-pressable';
+import { PressEffects } from '../../src/kit/motion/press-effect';
+import { NavigatorController } from '../../src/kit/navigation/navigator';
+import { useNavigator } from '../../src/kit/navigation/navigator-context';
+import { Navigator } from '../../src/kit/navigation/navigator-view';
+import { PresentationChrome } from '../../src/kit/navigation/presentation-chrome';
+import { pushStatePage } from '../../src/kit/navigation/state-page';
+import { installSystemBack } from '../../src/kit/navigation/system-back';
+import { ErrorNotice } from '../../src/kit/older/error-notice';
+import { EmptyPanel, Panel } from '../../src/kit/older/panels';
+import { confirmAction } from '../../src/kit/sheets/confirm-action';
+import { showHealthSheet } from '../../src/kit/sheets/show-health-sheet';
+import {
+  HealthAction,
+  HealthCloseButton,
+  HealthHeader,
+  useHeaderOverlayHeight,
+  useHealthRouteLeading,
+} from '../../src/kit/surface/health-header';
+import { HealthIcon } from '../../src/kit/surface/health-icon';
+import { HealthNav, healthNavItemAsset } from '../../src/kit/surface/health-nav';
+import { HealthBadgeCrown, HealthSection } from '../../src/kit/surface/health-section';
+import { HealthSurface } from '../../src/kit/surface/health-surface';
+import {
+  HealthSegmentControl,
+  HealthTrendPeriodControl,
+  type TrendPeriod,
+} from '../../src/kit/surface/segment-control';
+import { KitButton } from '../../src/kit/theme/buttons';
+import { KitTheme } from '../../src/kit/theme/kit-theme';
+import { CrownBadge, DatedLineChart, ScoreArc } from '../../src/kit/theme/painter-views';
+import { showHealthToast } from '../../src/kit/toast/health-toast';
+import { Overlay, OverlayHost, useRootOverlay } from '../../src/kit/toast/overlay';
+
+/** A stand-in for the app state: an error code, a busy flag and the settings it carries. */
+class DemoState extends ChangeNotifier {
+  errorCode: string | null = 'OXYGEN_BUSY';
+  busy = false;
+  taps = 0;
+  readonly presentation = new ChangeNotifier();
+  async run(action: () => unknown): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.errorCode = null;
+    this.notifyListeners();
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+      this.notifyListeners();
+    }
+  }
+  tap(): void {
+    this.taps++;
+    this.notifyListeners();
+  }
+}
+
+const state = new DemoState();
+const root = new NavigatorController();
+const chrome = new PresentationChrome();
+root.addObserver(chrome.observer);
+const overlay = new OverlayHost();
+const log: string[] = [];
+Object.assign(window, { kitLog: log, kitRoot: root });
+
+function Cards() {
+  return (
+    <>
+      {['Sleep', 'Readiness', 'Activity'].map((name, i) => (
+        <HealthPressable
+          key={name}
+          dataKey={`kit.card.${i}`}
+          borderRadius={24}
+          onTap={() => {
+            state.tap();
+            log.push(`tap:card.${i}`);
+          }}
+          className="kit-card"
+          style={{ background: '#242325', borderRadius: 24, padding: 20, marginBottom: 12, display: 'block' }}
+        >
+          <div style={{ fontSize: 14, color: '#c4b9b5' }}>{name}</div>
+          <div style={{ fontSize: 40, fontWeight: 300, marginTop: 6 }}>{[82, 76, 64][i]}</div>
+          <HealthPressable
+            dataKey={`kit.inner.${i}`}
+            effect={PressEffects.row}
+            borderRadius={16}
+            onTap={() => log.push(`tap:inner.${i}`)}
+            style={{
+              display: 'inline-block',
+              marginTop: 10,
+              padding: '6px 12px',
+              background: '#393638',
+              borderRadius: 16,
+            }}
+          >
+            <span style={{ fontSize: 14 }}>Details</span>
+          </HealthPressable>
+        </HealthPressable>
+      ))}
+    </>
+  );
+}
+
+function Chart() {
+  const [callout, setCallout] = useState<Callout | null>(null);
+  const values = [58, 61, 57, null, 63, 60, 59, 62, 64, 58];
+  return (
+    <div style={{ position: 'relative', margin: '0 0 12px' }}>
+      <HealthChartTouch
+        holdDuration={100}
+        onScrub={(p) =>
+          setCallout({
+            content: (
+              <div style={{ background: '#f5ebe7', color: '#19191b', borderRadius: 10, padding: '4px 10px' }}>
+                {Math.round(p.x)}
+              </div>
+            ),
+            placement: { left: Math.max(0, p.x - 24), top: -34 },
+          })
+        }
+        onScrubEnd={() => setCallout(null)}
+      >
+        <DatedLineChart
+          values={values}
+          color={0xff53b6dc}
+          reference={60}
+          startLabel="Mon"
+          endLabel="Sun"
+          label="Heart rate this week"
+          formatLowest={(v) => `${v} bpm`}
+        />
+      </HealthChartTouch>
+      <HealthChartCallout callout={callout} />
+    </div>
+  );
+}
+
+function SecondPage() {
+  const leading = useHealthRouteLeading();
+  return (
+    <HealthSurface
+      dataKey="kit.secondPage"
+      header={<HealthHeader title="Second page" leading={leading} />}
+      body={
+        <div style={{ padding: 20 }}>
+          <Panel>
+            <div style={{ fontSize: 16 }}>A pushed page with {state.taps} taps so far.</div>
+          </Panel>
+        </div>
+      }
+    />
+  );
+}
+
+function SheetFirst({ close }: { close: () => void }) {
+  const nav = useNavigator();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-key="kit.sheet.first">
+      <HealthHeader title="Sheet" actions={[<HealthCloseButton key="close" onPressed={close} />]} />
+      <div style={{ padding: '0 16px', overflowY: 'auto', flex: 1 }}>
+        <HealthMenuHeading title="In this sheet" />
+        <HealthMenuGroup>
+          {[
+            <HealthMenuRow
+              key="a"
+              title="Open an inner page"
+              dataKey="kit.sheet.push"
+              onTap={() => {
+                nav
+                  .push({
+                    kind: 'page',
+                    build: () => (
+                      <div data-key="kit.sheet.second" style={{ height: '100%' }}>
+                        <HealthHeader title="Inner page" leading={<InnerBack />} />
+                        <div style={{ padding: 16, color: '#c4b9b5' }}>
+                          Back returns to the first page of the sheet.
+                        </div>
+                      </div>
+                    ),
+                  })
+                  .catch(() => {});
+              }}
+            />,
+            <HealthMenuRow key="b" title="Units" value="Metric" />,
+            <HealthMenuRow key="c" title="Delete history" titleColor={0xfff16c61} onTap={() => {}} />,
+          ]}
+        </HealthMenuGroup>
+      </div>
+    </div>
+  );
+}
+
+function InnerBack() {
+  return useHealthRouteLeading();
+}
+
+function Home() {
+  const nav = useNavigator();
+  const toasts = useRootOverlay();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [tab, setTab] = useState(0);
+  const [period, setPeriod] = useState<TrendPeriod>('week');
+  const [segment, setSegment] = useState('day');
+  const top = useHeaderOverlayHeight();
+  return (
+    <HealthSurface
+      dataKey="kit.home"
+      overlayHeader
+      tint={0xff2a3440}
+      scrollRef={scroller}
+      header={
+        <HealthHeader
+          title="Today"
+          actions={[
+            <HealthAction
+              key="info"
+              tooltip="About"
+              dataKey="kit.action.info"
+              icon={<HealthIcon name="ic-action-info-v1" size={22} />}
+              onPressed={() => log.push('action:info')}
+            />,
+          ]}
+        />
+      }
+      body={
+        <div
+          ref={scroller}
+          data-key="kit.scroller"
+          style={{ height: '100%', overflowY: 'auto', padding: `${top}px 16px 120px` }}
+        >
+          <ErrorNotice appState={state} />
+          <HealthSection title="Scores" icon="ic-home-sleep-v1" />
+          <Cards />
+          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', margin: '8px 0 16px' }}>
+            <KitButton
+              dataKey="kit.pushPage"
+              onClick={() =>
+                pushStatePage(nav, state, () => <SecondPage />, { name: 'kit.second' }).catch(() => {})
+              }
+            >
+              Push page
+            </KitButton>
+            <KitButton
+              variant="outlined"
+              dataKey="kit.openSheet"
+              onClick={() =>
+                showHealthSheet(nav, (close) => <SheetFirst close={close} />, { name: 'kit.sheet' }).then(
+                  (r) => log.push(`sheet:${String(r)}`),
+                )
+              }
+            >
+              Open sheet
+            </KitButton>
+            <KitButton
+              variant="outlined"
+              dataKey="kit.toast"
+              onClick={() =>
+                showHealthToast(toasts, 'Saved to your journal', { detail: 'Shown on the Today page' })
+              }
+            >
+              Toast
+            </KitButton>
+            <KitButton
+              variant="text"
+              dataKey="kit.confirm"
+              onClick={() =>
+                confirmAction(nav, 'Remove this tag?', 'The tag leaves every day it marks.').then((ok) =>
+                  log.push(`confirm:${ok}`),
+                )
+              }
+            >
+              Confirm
+            </KitButton>
+          </div>
+          <HealthTrendPeriodControl selected={period} onChanged={setPeriod} />
+          <div style={{ height: 12 }} />
+          <HealthSegmentControl
+            options={[
+              ['day', 'Heart rate'],
+              ['hrv', 'HRV'],
+              ['spo2', 'Blood oxygen'],
+            ]}
+            selected={segment}
+            keyPrefix="kit.segment."
+            fontSize={14}
+            onChanged={setSegment}
+          />
+          <HealthSection title="This week" />
+          <Panel>
+            <ScoreArc value={7420} target={10000} />
+          </Panel>
+          <div style={{ height: 12 }} />
+          <Chart />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 16, margin: '12px 0' }}>
+            <CrownBadge />
+            <HealthBadgeCrown size={28} />
+          </div>
+          <EmptyPanel
+            title="No activities yet"
+            body="Activities you record appear here."
+            icon="insights_rounded"
+          />
+          <div style={{ height: 400 }} />
+        </div>
+      }
+      bottomBar={
+        <HealthNav
+          items={[
+            healthNavItemAsset('Today', 'ic-nav-today-v1', 'ic-nav-today-inactive-v1'),
+            healthNavItemAsset('Vitals', 'ic-nav-vitals-v1', 'ic-nav-vitals-inactive-v1'),
+            healthNavItemAsset('My health', 'ic-nav-my-health-v1', 'ic-nav-my-health-inactive-v1'),
+          ]}
+          selectedIndex={tab}
+          onSelect={setTab}
+          onTrailing={() => log.push('trailing')}
+        />
+      }
+    />
+  );
+}
+
+root.push({ kind: 'page', name: 'kit.home', build: () => <Home /> }).catch(() => {});
+installSystemBack(root);
+
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <KitTheme style={{ position: 'fixed', inset: 0 }}>
+        <Overlay host={overlay}>
+          <Navigator controller={root} />
+        </Overlay>
+      </KitTheme>
+    </StrictMode>,
+  );
+}

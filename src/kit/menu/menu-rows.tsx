@@ -1,0 +1,140 @@
+import { Fragment, type ReactNode } from 'react';
+import { argb } from '../../core/colour';
+import { HealthPressable } from '../motion/health-pressable';
+import { PressEffects } from '../motion/press-effect';
+import { HealthIcon } from '../surface/health-icon';
+import styles from './menu-rows.module.css';
+
+export interface Insets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The grey heading above a group of rows. */
+export function HealthMenuHeading({
+  title,
+  subtitle,
+  bold = false,
+  padding = { left: 16, top: 26, right: 16, bottom: 10 },
+}: {
+  title: string;
+  subtitle?: string;
+  bold?: boolean;
+  padding?: Insets;
+}) {
+  return (
+    <div
+      className={styles.heading}
+      style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
+    >
+      <div className={styles.headingTitle} style={{ fontWeight: bold ? 600 : 400 }}>
+        {title}
+      </div>
+      {subtitle && <div className={styles.headingSubtitle}>{subtitle}</div>}
+    </div>
+  );
+}
+
+/** A rounded card of rows with 1 px dividers between them. */
+export function HealthMenuGroup({ children, color = 0xff242325 }: { children: ReactNode[]; color?: number }) {
+  return (
+    <div className={styles.group} style={{ backgroundColor: argb(color) }}>
+      {children.map((child, i) => (
+        // Rows are positional; a group never reorders them.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Fragment key={i}>
+          {i > 0 && <div className={styles.divider} aria-hidden="true" />}
+          {child}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+export interface HealthMenuRowProps {
+  title: string;
+  value?: string;
+  detail?: string;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  titleColor?: number;
+  detailColor?: number;
+  centered?: boolean;
+  strongValue?: boolean;
+  chevron?: boolean;
+  onTap?: () => void;
+  dataKey?: string;
+}
+
+/** Whether a row ends with the chevron: it has an action, no trailing view and is not centred. */
+export function rowShowsChevron(
+  row: Pick<HealthMenuRowProps, 'trailing' | 'chevron' | 'onTap' | 'centered'>,
+): boolean {
+  return !row.trailing && (row.chevron ?? true) && !!row.onTap && !row.centered;
+}
+
+/** One row of a settings-like list; the whole row is the tap target. */
+export function HealthMenuRow(props: HealthMenuRowProps) {
+  const {
+    title,
+    value,
+    detail,
+    leading,
+    trailing,
+    titleColor = 0xfff5ebe7,
+    detailColor = 0xffc4b9b5,
+    centered = false,
+    strongValue = false,
+    onTap,
+    dataKey,
+  } = props;
+  const pad = detail ? 13 : 10;
+  const content = (
+    <div className={styles.row} style={{ paddingTop: pad, paddingBottom: pad }}>
+      {leading && <div className={styles.leading}>{leading}</div>}
+      <div className={styles.texts} style={{ alignItems: centered ? 'center' : 'flex-start' }}>
+        <div
+          className={styles.title}
+          style={{ color: argb(titleColor), textAlign: centered ? 'center' : 'start' }}
+        >
+          {title}
+        </div>
+        {detail && (
+          <div className={styles.detail} style={{ color: argb(detailColor) }}>
+            {detail}
+          </div>
+        )}
+      </div>
+      {value !== undefined && (
+        <div
+          className={styles.value}
+          style={{ color: strongValue ? '#f5ebe7' : '#c4b9b5', fontWeight: strongValue ? 600 : 400 }}
+        >
+          {value}
+        </div>
+      )}
+      {trailing ? (
+        <div className={styles.trailing}>{trailing}</div>
+      ) : (
+        rowShowsChevron(props) && (
+          <div className={styles.trailing}>
+            <HealthIcon name="ic-chevron-right-v1" size={20} color={0xffc4b9b5} />
+          </div>
+        )
+      )}
+    </div>
+  );
+  if (!onTap) return <div data-key={dataKey}>{content}</div>;
+  return (
+    <HealthPressable
+      effect={PressEffects.highlight}
+      onTap={onTap}
+      dataKey={dataKey}
+      className={styles.tappable}
+    >
+      {content}
+    </HealthPressable>
+  );
+}

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  browserHaptics,
+  type HapticsPlatform,
+  HealthHaptic,
+  HealthHaptics,
+  hapticKindText,
+  setHapticsPlatform,
+} from './haptics';
+
+function recordingHaptics(): { platform: HapticsPlatform; played: string[] } {
+  const played: string[] = [];
+  return {
+    played,
+    platform: {
+      selectionClick: () => {
+        played.push('selection');
+      },
+      impact: (strength) => {
+        played.push(`impact:${strength}`);
+      },
+      notification: (kind) => {
+        played.push(`notification:${kind}`);
+      },
+    },
+  };
+}
+
+afterEach(() => setHapticsPlatform(browserHaptics));
+
+describe('HealthHaptic', () => {
+  it('has its text form and equality over kind and intensity', () => {
+    const soft = new HealthHaptic('soft', 0.7);
+    expect(String(soft)).toBe('HealthHaptic.soft(0.7)');
+    expect(String(new HealthHaptic('selection'))).toBe('HealthHaptic.selection()');
+    expect(soft.equals(new HealthHaptic('soft', 0.7))).toBe(true);
+    expect(soft.equals(new HealthHaptic('soft'))).toBe(false);
+    expect(new HealthHaptic('soft').equals(new HealthHaptic('soft'))).toBe(true);
+    expect(hapticKindText('warning')).toBe('HealthHapticKind.warning');
+  });
+
+  it.each([
+    ['selection', 'selection'],
+    ['light', 'impact:light'],
+    ['soft', 'impact:light'],
+    ['medium', 'impact:medium'],
+    ['heavy', 'impact:heavy'],
+    ['success', 'notification:success'],
+    ['warning', 'notification:warning'],
+    ['error', 'notification:error'],
+  ] as const)('plays %s as %s', async (kind, expected) => {
+    const rec = recordingHaptics();
+    setHapticsPlatform(rec.platform);
+    await HealthHaptics.play(new HealthHaptic(kind, 0.3));
+    expect(rec.played).toEqual([expected]);
+  });
+
+  it('swallows a failing or missing platform', async () => {
+    setHapticsPlatform({
+      selectionClick: () => Promise.reject(new Error('no motor')),
+      impact: () => {
+        throw new Error('no motor');
+      },
+      notification: () => {},
+    });
+    await expect(HealthHaptics.selection()).resolves.toBeUndefined();
+    await expect(HealthHaptics.light()).resolves.toBeUndefined();
+    setHapticsPlatform(null);
+    await expect(HealthHaptics.success()).resolves.toBeUndefined();
+  });
+});

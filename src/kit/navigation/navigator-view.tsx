@@ -1,0 +1,208 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { argb } from '../../core/colour';
+import { useListenable } from '../../core/use-listenable';
+import { HealthMotion } from '../motion/health-motion';
+import { useAnimatedStyle } from '../motion/use-animated';
+import { InDrawerContext } from '../sheets/in-drawer';
+import type { NavigatorController, Route } from './navigator';
+import { NavigatorContext, RouteContext } from './navigator-context';
+import styles from './navigator-view.module.css';
+import { dialogLook, pageTransform, sheetTranslateYPercent } from './transitions';
+
+/** Renders a navigator's routes as stacked layers with their transitions. */
+export function Navigator({
+  controller,
+  className,
+}: {
+  controller: NavigatorController;
+  className?: string;
+}) {
+  useListenable(controller);
+  const layers = controller.layers;
+  const top = controller.top;
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className={`${styles.navigator} ${className ?? ''}`}>
+        {layers.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            coveringPage={nextPageAbove(layers, index)}
+            inert={route !== top}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function nextPageAbove(layers: Route[], index: number): Route | null {
+  for (let i = index + 1; i < layers.length; i++) {
+    if (layers[i].isPageRoute && layers[i].state !== 'gone') return layers[i];
+  }
+  return null;
+}
+
+function RouteLayer({
+  route,
+  coveringPage,
+  inert,
+}: {
+  route: Route;
+  coveringPage: Route | null;
+  inert: boolean;
+}) {
+  const content = <RouteContext.Provider value={route}>{route.options.build(route)}</RouteContext.Provider>;
+  if (route.kind === 'sheet')
+    return (
+      <SheetLayer route={route} inert={inert}>
+        {content}
+      </SheetLayer>
+    );
+  if (route.kind === 'dialog' || route.kind === 'popup')
+    return (
+      <DialogLayer route={route} inert={inert}>
+        {content}
+      </DialogLayer>
+    );
+  return (
+    <PageLayer route={route} coveringPage={coveringPage} inert={inert}>
+      {content}
+    </PageLayer>
+  );
+}
+
+function PageLayer({
+  route,
+  coveringPage,
+  inert,
+  children,
+}: {
+  route: Route;
+  coveringPage: Route | null;
+  inert: boolean;
+  children: ReactNode;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const shade = useRef<HTMLDivElement>(null);
+  const cover = coveringPage?.state === 'gone' ? null : coveringPage;
+  useAnimatedStyle(element, [route.animation, cover?.animation], (el) => {
+    const exiting = route.state === 'exiting';
+    const p = route.isFirst && !exiting ? 1 : route.progress(exiting);
+    const c = cover ? cover.progress(cover.state === 'exiting') : 0;
+    const look = pageTransform(p, c);
+    el.style.transform = look.translateXPercent === 0 ? '' : `translate3d(${look.translateXPercent}%,0,0)`;
+    // A page fully covered by another stays mounted (its state and scroll are kept) but is not drawn.
+    el.style.visibility = c >= 1 && cover?.state === 'active' && !cover.animation.isAnimating ? 'hidden' : '';
+    el.style.pointerEvents = exiting ? 'none' : '';
+    if (shade.current) shade.current.style.opacity = String(look.shade);
+  });
+  return (
+    <div
+      ref={element}
+      className={styles.page}
+      inert={inert || route.state !== 'active'}
+      data-route={route.name}
+    >
+      {children}
+      <div ref={shade} className={styles.shade} />
+    </div>
+  );
+}
+
+function SheetLayer({ route, inert, children }: { route: Route; inert: boolean; children: ReactNode }) {
+  const barrier = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const layer = route.options.layer ?? {};
+  const background = typeof layer.background === 'number' ? layer.background : 0xff19191b;
+  const radius = typeof layer.radius === 'number' ? layer.radius : 28;
+  const maxWidth = typeof layer.maxWidth === 'number' ? layer.maxWidth : 640;
+  const fullHeight = layer.fullHeight === true;
+  useAnimatedStyle(panel, [route.animation], (el) => {
+    const p = route.progress(route.state === 'exiting');
+    el.style.transform = `translate3d(0,${sheetTranslateYPercent(p)}%,0)`;
+    el.style.pointerEvents = route.state === 'exiting' ? 'none' : '';
+    if (barrier.current) barrier.current.style.opacity = String(Math.max(0, Math.min(1, p)));
+  });
+  const dismiss = () => {
+    if (route.options.barrierDismissible && route.state === 'active') route.navigator?.removeRoute(route);
+  };
+  return (
+    <div className={styles.modal} inert={inert || route.state !== 'active'} data-route={route.name}>
+      <div
+        ref={barrier}
+        className={styles.barrier}
+        style={{ background: argb(route.options.barrierColor ?? 0x8a000000) }}
+        onClick={dismiss}
+        aria-hidden="true"
+      />
+      <div
+        ref={panel}
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.options.barrierLabel}
+        style={{
+          background: argb(background),
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          maxWidth,
+          height: fullHeight ? 'calc(100% - env(safe-area-inset-top, 0px))' : undefined,
+          ['--kit-page-background' as string]: argb(background),
+        }}
+      >
+        <InDrawerContext.Provider value={true}>{children}</InDrawerContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+function DialogLayer({ route, inert, children }: { route: Route; inert: boolean; children: ReactNode }) {
+  const barrier = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useAnimatedStyle(box, [route.animation], (el) => {
+    const p = route.progress(route.state === 'exiting');
+    const look = dialogLook(p);
+    el.style.opacity = String(look.opacity);
+    el.style.transform = HealthMotion.reduced() ? '' : `scale(${look.scale})`;
+    if (barrier.current) barrier.current.style.opacity = String(look.opacity);
+  });
+  const dismiss = () => {
+    if (route.options.barrierDismissible && route.state === 'active') route.navigator?.removeRoute(route);
+  };
+  useEffect(() => {
+    if (inert || route.state !== 'active') return;
+    box.current?.querySelector<HTMLElement>('[data-autofocus], button, [tabindex="0"]')?.focus();
+  }, [inert, route.state]);
+  return (
+    <div className={styles.modal} inert={inert || route.state !== 'active'} data-route={route.name}>
+      <div
+        ref={barrier}
+        className={styles.barrier}
+        style={{ background: argb(route.options.barrierColor ?? 0x8a000000) }}
+        onClick={dismiss}
+        aria-hidden="true"
+      />
+      <div
+        ref={box}
+        className={route.kind === 'popup' ? styles.popup : styles.dialog}
+        style={anchorStyle(route)}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A popup with an anchor (a menu) opens below it, at the anchor's left edge and width. */
+function anchorStyle(route: Route): CSSProperties | undefined {
+  const anchor = route.options.layer?.anchor as { left: number; top: number; width: number } | undefined;
+  if (!anchor) return undefined;
+  return {
+    position: 'fixed',
+    left: anchor.left,
+    top: anchor.top,
+    minWidth: anchor.width,
+    transformOrigin: 'top center',
+  };
+}

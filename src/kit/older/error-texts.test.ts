@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCurrentLocale } from '../../core/l10n/current-locale';
+import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
+import { errorNoticeText, errorTexts } from './error-texts';
+
+afterEach(() => setCurrentLocale(ENGLISH));
+
+const GENERIC = 'This ring action is unavailable. Check Bluetooth and permissions, then try again.';
+
+describe('the error notice sentence', () => {
+  it.each([
+    ['a known code', 'NETWORK', 'Unable to reach the server. Check your connection and try again.'],
+    ['an unknown upper-case code', 'DFU_FAILED', GENERIC],
+    ['another unknown code', 'DEVICE_ERROR', GENERIC],
+    ['a service message', 'Phone number already in use', 'Phone number already in use'],
+    ['a code-like text with lower case', 'Sync_busy', 'Sync_busy'],
+    ['a prototype key is not a code of the table', 'toString', 'toString'],
+  ])('%s: %s', (_name, code, text) => {
+    expect(errorNoticeText(code)).toBe(text);
+  });
+
+  it.each([[null], [undefined], ['']])('shows nothing for %s', (code) => {
+    expect(errorNoticeText(code)).toBeNull();
+  });
+
+  it('gives a blood-oxygen busy ring its own sentence, not the sync one', () => {
+    expect(errorNoticeText('OXYGEN_BUSY')).not.toBe(errorNoticeText('SYNC_BUSY'));
+    expect(errorNoticeText('OXYGEN_BUSY')).toMatch(/blood-oxygen/);
+  });
+
+  it('speaks the current language and has real Chinese in every slot', () => {
+    setCurrentLocale(SIMPLIFIED_CHINESE);
+    expect(errorNoticeText('BLUETOOTH_OFF')).toBe('请打开蓝牙，然后重试。');
+    expect(errorNoticeText('DFU_FAILED')).toMatch(/蓝牙/);
+    setCurrentLocale(TRADITIONAL_CHINESE);
+    expect(errorNoticeText('BLUETOOTH_OFF')).toBe('請開啟藍牙，然後重試。');
+    expect(Object.keys(errorTexts)).toHaveLength(33);
+    for (const [, hans, hant] of Object.values(errorTexts)) {
+      expect(hans).toMatch(/[\u4e00-\u9fff]/);
+      expect(hant).toMatch(/[\u4e00-\u9fff]/);
+    }
+  });
+});

@@ -1,0 +1,178 @@
+import { hc } from '../texts/hc';
+
+type Triple = readonly [en: string, hans: string, hant: string];
+
+/** The sentence of every error code that has one of its own, in English, Simplified and Traditional Chinese. */
+export const errorTexts: Readonly<Record<string, Triple>> = {
+  NETWORK: [
+    'Unable to reach the server. Check your connection and try again.',
+    '无法连接服务器。请检查网络连接后重试。',
+    '無法連線到伺服器。請檢查網路連線後重試。',
+  ],
+  INVALID_RESPONSE: [
+    'The server returned an unexpected response.',
+    '服务器返回了意外的响应。',
+    '伺服器傳回了非預期的回應。',
+  ],
+  APPLE_CANCELLED: ['Apple sign-in was cancelled.', 'Apple 登录已取消。', 'Apple 登入已取消。'],
+  APPLE_UNAVAILABLE: [
+    'Apple sign-in is not configured. Please use email for now.',
+    'Apple 登录尚未配置，请暂时使用邮箱登录。',
+    'Apple 登入尚未設定，請暫時使用電子郵件登入。',
+  ],
+  PERMISSION_DENIED: [
+    'Allow Bluetooth access in your phone settings, then try again.',
+    '请在手机设置中允许蓝牙访问，然后重试。',
+    '請在手機設定中允許藍牙存取，然後重試。',
+  ],
+  BLUETOOTH_OFF: ['Turn on Bluetooth, then try again.', '请打开蓝牙，然后重试。', '請開啟藍牙，然後重試。'],
+  DEVICE_NOT_FOUND: [
+    'Couldn’t find this ring. Keep it close to your phone, check that it has charge, and try again.',
+    '找不到这枚指环。请将它靠近手机，确认电量充足后重试。',
+    '找不到這枚指環。請將它靠近手機，確認電量充足後重試。',
+  ],
+  INVALID_DEVICE: [
+    'This ring was added on another phone, and this phone can’t connect to it directly yet.',
+    '这枚指环是在另一部手机上添加的，本机暂时无法直接连接。',
+    '這枚指環是在另一支手機上新增的，本機暫時無法直接連線。',
+  ],
+  NOT_CONNECTED: ['Connect your ring before syncing.', '请先连接指环再同步。', '請先連線指環再同步。'],
+  CONNECTION_BUSY: [
+    'A ring is connected or connecting. Disconnect it and wait for disconnection to finish before scanning or connecting another ring.',
+    '已有指环连接或正在连接。请先断开，并等待断开完成后再扫描或连接其他指环。',
+    '已有指環連線或正在連線。請先中斷連線，並等待中斷完成後再掃描或連線其他指環。',
+  ],
+  DEVICE_IN_USE: [
+    "This ring is linked to another account, so it was disconnected. Sign in to that account and unlink the ring on its device page, then connect again. If you can't sign in to it, contact support to unlink the ring.",
+    '这枚指环已绑定到另一个账号，因此已断开连接。请登录该账号，在设备页面解除绑定后再连接。如果无法登录该账号，请联系客服解除绑定。',
+    '這枚指環已綁定到另一個帳號，因此已中斷連線。請登入該帳號，在裝置頁面解除綁定後再連線。如果無法登入該帳號，請聯絡客服解除綁定。',
+  ],
+  CONNECTION_TIMEOUT: [
+    'The connection timed out. Keep the ring nearby and try again.',
+    '连接超时。请将指环放在附近后重试。',
+    '連線逾時。請將指環放在附近後重試。',
+  ],
+  CONNECTION_FAILED: [
+    'Unable to connect to the selected device. Move closer, make sure the device is available, and try again.',
+    '无法连接所选设备。请靠近一些，确认设备可用后重试。',
+    '無法連線所選裝置。請靠近一些，確認裝置可用後重試。',
+  ],
+  CONNECTION_LOST: [
+    'The device disconnected. Please connect again.',
+    '设备已断开连接，请重新连接。',
+    '裝置已中斷連線，請重新連線。',
+  ],
+  SERVICE_UNAVAILABLE: [
+    'Unable to read the Vorn M6 service. Make sure you selected the correct device and try again.',
+    '无法读取 Vorn M6 服务。请确认选择了正确的设备后重试。',
+    '無法讀取 Vorn M6 服務。請確認選擇了正確的裝置後重試。',
+  ],
+  CHARACTERISTIC_UNAVAILABLE: [
+    'Unable to read the Vorn M6 communication channels. Make sure you selected the correct device and try again.',
+    '无法读取 Vorn M6 通信通道。请确认选择了正确的设备后重试。',
+    '無法讀取 Vorn M6 通訊通道。請確認選擇了正確的裝置後重試。',
+  ],
+  NOTIFICATION_FAILED: [
+    'Unable to start receiving device data. Reconnect and try again.',
+    '无法开始接收设备数据。请重新连接后重试。',
+    '無法開始接收裝置資料。請重新連線後重試。',
+  ],
+  BLUETOOTH_UNAVAILABLE: [
+    'Bluetooth is unavailable. Turn it on and allow Bluetooth access, then try again.',
+    '蓝牙不可用。请打开蓝牙并允许访问，然后重试。',
+    '藍牙無法使用。請開啟藍牙並允許存取，然後重試。',
+  ],
+  INVALID_VENDOR: [
+    'The device type does not match your selection. Choose the correct ring type and try again.',
+    '设备类型与所选不符。请选择正确的指环类型后重试。',
+    '裝置類型與所選不符。請選擇正確的指環類型後重試。',
+  ],
+  SYNC_TIMEOUT: [
+    'The ring did not respond in time. Received records have been saved. Keep the ring nearby and retry.',
+    '指环未能及时响应。已收到的记录已保存。请将指环放在附近后重试。',
+    '指環未能及時回應。已收到的紀錄已儲存。請將指環放在附近後重試。',
+  ],
+  SYNC_INCOMPLETE: [
+    'Some device data could not be read. Received records have been saved. Reconnect and retry syncing.',
+    '部分设备数据无法读取。已收到的记录已保存。请重新连接后再次同步。',
+    '部分裝置資料無法讀取。已收到的紀錄已儲存。請重新連線後再次同步。',
+  ],
+  SYNC_BUSY: [
+    'The ring is still sending data. Wait for the current sync to finish before retrying.',
+    '指环仍在传输数据。请等待当前同步完成后再重试。',
+    '指環仍在傳輸資料。請等待目前的同步完成後再重試。',
+  ],
+  // A blood-oxygen read or write that finds the ring busy gets its own sentence, not the sync one.
+  OXYGEN_BUSY: [
+    'The ring is still updating its blood-oxygen setting. Wait a moment, then try again.',
+    '指环仍在更新血氧设置。请稍候再试。',
+    '指環仍在更新血氧設定。請稍候再試。',
+  ],
+  DEVICE_CLOCK_MISMATCH: [
+    'The ring time differs from your phone. Check the phone date, time and timezone, then reconnect and retry.',
+    '指环时间与手机不一致。请检查手机的日期、时间和时区，然后重新连接并重试。',
+    '指環時間與手機不一致。請檢查手機的日期、時間和時區，然後重新連線並重試。',
+  ],
+  MEASUREMENT_NO_READING: [
+    'No reading was received. Check that the ring fits snugly, keep still and try again.',
+    '未收到读数。请确认指环佩戴贴合，保持静止后重试。',
+    '未收到讀數。請確認指環佩戴貼合，保持靜止後重試。',
+  ],
+  MEASUREMENT_START_FAILED: [
+    'The ring did not start measuring. Reconnect and try again.',
+    '指环未能开始测量。请重新连接后重试。',
+    '指環未能開始測量。請重新連線後重試。',
+  ],
+  MEASUREMENT_BUSY: [
+    'A measurement is already running. Please wait.',
+    '已有测量正在进行，请稍候。',
+    '已有測量正在進行，請稍候。',
+  ],
+  MEASUREMENT_DEVICE_MISMATCH: [
+    'Connect the ring whose data you are viewing before measuring.',
+    '请先连接您正在查看数据的那枚指环，再进行测量。',
+    '請先連線您正在查看資料的那枚指環，再進行測量。',
+  ],
+  MEASUREMENT_UNSUPPORTED: [
+    'This ring does not support manual measurement of this metric.',
+    '这枚指环不支持手动测量此指标。',
+    '這枚指環不支援手動測量此指標。',
+  ],
+  DEVICE_CLOCK_SET_FAILED: [
+    'Could not set the ring time. Keep the ring close to your phone, reconnect and retry.',
+    '无法设置指环时间。请将指环靠近手机，重新连接后重试。',
+    '無法設定指環時間。請將指環靠近手機，重新連線後重試。',
+  ],
+  WRITE_FAILED: [
+    'Unable to send the sync command. Keep the ring nearby, reconnect and retry.',
+    '无法发送同步指令。请将指环放在附近，重新连接后重试。',
+    '無法傳送同步指令。請將指環放在附近，重新連線後重試。',
+  ],
+  STORAGE_ERROR: [
+    'Unable to save ring data. Check available phone storage before syncing again.',
+    '无法保存指环数据。请检查手机可用存储空间后再同步。',
+    '無法儲存指環資料。請檢查手機可用儲存空間後再同步。',
+  ],
+  UNEXPECTED: ['Something went wrong. Please try again.', '出了点问题，请重试。', '發生了一些問題，請重試。'],
+};
+
+const GENERIC: Triple = [
+  'This ring action is unavailable. Check Bluetooth and permissions, then try again.',
+  '暂时无法执行此指环操作。请检查蓝牙和权限后重试。',
+  '暫時無法執行此指環操作。請檢查藍牙和權限後重試。',
+];
+
+const CODE = /^[A-Z][A-Z0-9_]*$/;
+
+/**
+ * The sentence the error notice shows: a known code's own, the generic ring
+ * sentence for any other upper-case code, any other text as it is (a service
+ * message), and nothing for no code.
+ */
+export function errorNoticeText(code: string | null | undefined): string | null {
+  if (!code) return null;
+  const own = Object.hasOwn(errorTexts, code) ? errorTexts[code] : null;
+  if (own) return hc(...own);
+  if (CODE.test(code)) return hc(...GENERIC);
+  return code;
+}

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { argb } from '../../core/colour';
+import { HealthIcon } from '../surface/health-icon';
+import { useVorn } from '../theme/kit-theme';
+import { textStyle } from '../theme/presentation-theme';
+import styles from './panels.module.css';
+
+export interface PanelPadding {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const pad = (p: PanelPadding | number) =>
+  typeof p === 'number' ? `${p}px` : `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+
+/** The older pages' rounded card. */
+export function Panel({ children, padding = 16 }: { children?: ReactNode; padding?: PanelPadding | number }) {
+  const vorn = useVorn();
+  return (
+    <div
+      className={styles.panel}
+      style={{
+        background: argb(vorn.cardSurface),
+        borderColor: argb(vorn.cardOutline),
+        padding: pad(padding),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A card that explains an empty or unavailable state. */
+export function EmptyPanel({
+  title,
+  body,
+  icon,
+  action,
+}: {
+  title: string;
+  body: string;
+  /** An icon-set glyph name, such as "insights_rounded". */
+  icon: string;
+  action?: ReactNode;
+}) {
+  const vorn = useVorn();
+  return (
+    <Panel padding={20}>
+      <div className={styles.empty}>
+        <HealthIcon name={`material:${icon}`} size={22} color={vorn.accent} />
+        <div className={styles.emptyTitle} style={textStyle('titleMedium')}>
+          {title}
+        </div>
+        <div className={styles.emptyBody} style={{ color: argb(vorn.muted) }}>
+          {body}
+        </div>
+        {action && <div className={styles.emptyAction}>{action}</div>}
+      </div>
+    </Panel>
+  );
+}
+
+/** The older pages' section title row. */
+export function SectionLabel({ title }: { title: string }) {
+  return (
+    <div className={styles.sectionLabel}>
+      <h3>{title}</h3>
+    </div>
+  );
+}

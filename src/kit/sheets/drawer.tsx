@@ -1,0 +1,77 @@
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useDisposeOnUnmount } from '../motion/use-animated';
+import { NavigatorController } from '../navigation/navigator';
+import { useNavigator, useRoute } from '../navigation/navigator-context';
+import { Navigator } from '../navigation/navigator-view';
+import styles from './drawer.module.css';
+
+const InTallDrawer = createContext(false);
+
+/**
+ * Gives its child a fixed height: the height the sheet may take less 52 at
+ * the top. Inside another tall drawer nothing more is subtracted.
+ */
+export function VornTallDrawer({ children }: { children?: ReactNode }) {
+  const nested = useContext(InTallDrawer);
+  return (
+    <InTallDrawer.Provider value={true}>
+      <div className={nested ? styles.tallNested : styles.tall}>{children}</div>
+    </InTallDrawer.Provider>
+  );
+}
+
+/**
+ * A navigator of the sheet's own: pages pushed inside stay inside, and the
+ * system back pops them first; only with a single page left does back close
+ * the sheet. The close action closes the whole sheet with no result.
+ */
+export function VornDrawerNavigator({ builder }: { builder: (close: () => void) => ReactNode }) {
+  const outer = useNavigator();
+  const enclosing = useRoute();
+  const [inner] = useState(() => new NavigatorController(outer));
+  const builderRef = useRef(builder);
+  builderRef.current = builder;
+
+  const close = () => {
+    if (enclosing) outer.removeRoute(enclosing);
+    else outer.pop();
+  };
+
+  useEffect(() => {
+    if (inner.stack.length === 0)
+      inner.push({ kind: 'page', build: () => <DrawerPage builder={builderRef} close={close} /> });
+    if (!enclosing) return;
+    const handler = () => inner.handleBack();
+    enclosing.backHandlers.push(handler);
+    return () => {
+      const i = enclosing.backHandlers.indexOf(handler);
+      if (i >= 0) enclosing.backHandlers.splice(i, 1);
+    };
+  });
+
+  useDisposeOnUnmount(() => inner.dispose());
+
+  return (
+    <div className={styles.drawerNavigator}>
+      <Navigator controller={inner} />
+    </div>
+  );
+}
+
+function DrawerPage({
+  builder,
+  close,
+}: {
+  builder: RefObject<(close: () => void) => ReactNode>;
+  close: () => void;
+}) {
+  return <>{builder.current(close)}</>;
+}

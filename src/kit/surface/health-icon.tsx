@@ -1,0 +1,73 @@
+import type { CSSProperties } from 'react';
+import { argb } from '../../core/colour';
+import { type Glyph, type InkBox, kitGlyphs, materialGlyphs } from './icon-glyphs';
+
+/** How much of the box the larger side of an icon's ink fills. */
+export const INK_FILL = 0.78;
+
+/**
+ * The optical normalisation of an icon: scale its ink's larger side to 78 %
+ * of the box and move the ink's centre to the box's centre. dx and dy are in
+ * fractions of the icon's size.
+ */
+export function inkTransform(ink: InkBox): { scale: number; dx: number; dy: number } {
+  const width = ink.right - ink.left;
+  const height = ink.bottom - ink.top;
+  const scale = INK_FILL / Math.max(width, height);
+  const cx = (ink.left + ink.right) / 2;
+  const cy = (ink.top + ink.bottom) / 2;
+  return { scale, dx: (0.5 - cx) * scale, dy: (0.5 - cy) * scale };
+}
+
+/** The glyph of a kit asset name, or of an icon-set name written "material:name". */
+export function glyphFor(name: string): Glyph | null {
+  if (name.startsWith('material:')) return materialGlyphs[name.slice(9)] ?? null;
+  return kitGlyphs[name] ?? null;
+}
+
+export interface HealthIconProps {
+  name: string;
+  size?: number;
+  color?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A kit icon tinted with one colour (the colour replaces the artwork's,
+ * keeping its alpha), optically normalised, hidden from accessibility.
+ */
+export function HealthIcon({ name, size = 22, color = 0xfff5ebe7, className, style }: HealthIconProps) {
+  const glyph = glyphFor(name);
+  const normalise = glyph && !name.startsWith('material:');
+  const t = normalise ? inkTransform(glyph.ink) : null;
+  const mask = glyph ? `url("${glyph.url}") center / contain no-repeat` : undefined;
+  return (
+    <span
+      aria-hidden="true"
+      data-icon={name}
+      className={className}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width: size,
+        height: size,
+        position: 'relative',
+        ...style,
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundColor: argb(color),
+          WebkitMask: mask,
+          mask,
+          transform: t ? `translate(${t.dx * size}px, ${t.dy * size}px) scale(${t.scale})` : undefined,
+          borderRadius: glyph ? undefined : '50%',
+          opacity: glyph ? undefined : 0.4,
+        }}
+      />
+    </span>
+  );
+}

@@ -1,0 +1,47 @@
+import { type ButtonHTMLAttributes, type ReactNode, useState } from 'react';
+import { HealthPressedEffect } from '../motion/health-pressed-effect';
+import { PressEffects } from '../motion/press-effect';
+import styles from './buttons.module.css';
+
+export type KitButtonVariant = 'filled' | 'outlined' | 'text' | 'icon';
+
+export interface KitButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'> {
+  variant?: KitButtonVariant;
+  children?: ReactNode;
+  dataKey?: string;
+}
+
+/**
+ * The toolkit's buttons with the kit's press look: text, filled and outlined
+ * buttons dim to 0.75; icon buttons grow to 1.05 (not under reduced motion).
+ */
+export function KitButton({
+  variant = 'filled',
+  children,
+  className,
+  dataKey,
+  type,
+  ...rest
+}: KitButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const effect = variant === 'icon' ? PressEffects.iconButton : PressEffects.button;
+  return (
+    <button
+      {...rest}
+      type={type ?? 'button'}
+      data-key={dataKey}
+      className={`${styles.button} ${styles[variant]} ${className ?? ''}`}
+      onPointerDown={(e) => {
+        setPressed(true);
+        rest.onPointerDown?.(e);
+      }}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+    >
+      <HealthPressedEffect pressed={pressed} effect={effect}>
+        {children}
+      </HealthPressedEffect>
+    </button>
+  );
+}
