@@ -53,6 +53,11 @@ export class RingSession extends RingState {
     });
   }
 
+  /** The upload queue's flush of everything waiting, through the host. */
+  flushPending(): Promise<void> {
+    return this.host.flushPending().then(() => {});
+  }
+
   /** Any ring method by name, for the ring services that send their own. */
   invoke(method: string, args?: Record<string, unknown>): Promise<unknown> {
     return this.channel.invoke(method, args);

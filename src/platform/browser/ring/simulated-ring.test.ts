@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WireMap } from '../../../core/ring/ring-contract';
+import { minuteStepsOf } from '../../../core/ring/ring-event-rules';
+import { nearbyRings } from '../../../core/ring/ring-proximity';
+import { InMemoryRingMemory } from './simulated-memory';
+import { SimulatedRing, type SimulatedRingOptions } from './simulated-ring';
+
+const NOW = new Date('2026-03-10T12:03:00Z');
+let ring: SimulatedRing;
+let events: WireMap[];
+
+function make(options: SimulatedRingOptions = {}) {
+  ring = new SimulatedRing({ seed: 7, timing: { redeliverAfterMs: 0 }, ...options });
+  events = [];
+  ring.listen((event) => events.push(event));
+  return ring;
+}
+
+async function connectAndSync(r: SimulatedRing, index = 0) {
+  await r.handle('setUser', { userId: 'u1' });
+  const target = r.rings[index];
+  await r.handle('connect', { id: target.id, vendor: target.vendor });
+  await vi.advanceTimersByTimeAsync(r.timing.connectMs);
+  const done = r.handle('sync', null);
+  await vi.runOnlyPendingTimersAsync();
+  await vi.advanceTimersByTimeAsync(60_000);
+  await done;
+  return target;
+}
+
+const ofType = (type: string) => events.filter((e) => e.type === type);
+const recordsOf = (list: WireMap[]) => list.flatMap((e) => (e.records as WireMap[]) ?? []);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => {
+  ring.dispose();
+  vi.useRealTimers();
+});
+
+describe('scan', () => {
+  it('finds rings of both vendors with a changing signal and stops after its time', async () => {
+    make();
+    await ring.handle('startScan', { vendor: 'auto' });
+    await vi.advanceTimersByTimeAsync(3_000);
+    const scans = ofType('devices').map((e) => e.devices as WireMap[]);
+    expect(new Set(scans[0].map((d) => d.vendor))).toEqual(new Set(['tq', 'k9']));
+    expect(scans[0][0]).toEqual(
+      expect.objectContaining({
+        name: expect.any(String),
+        size: expect.any(String),
+        color: expect.any(String),
+      }),
+    );
+    expect(scans[0][0].rssi).not.toBe(scans[2][0].rssi);
+    expect(nearbyRings(scans[0]).length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(ofType('scan_state').map((e) => e.state)).toEqual(['scanning', 'stopped']);
+  });
+
+  it('fails with BLUETOOTH_OFF while Bluetooth is off', async () => {
+    make();
+    ring.bluetoothOn = false;
+    await expect(ring.handle('startScan', { vendor: 'k9' })).rejects.toMatchObject({ code: 'BLUETOOTH_OFF' });
+  });
+});
+
+describe('sync', () => {
+  it('delivers a 30-day backlog first and afterwards only what was measured since', async () => {
+    make();
+    const target = await connectAndSync(ring);
+    const first = recordsOf(ofType('records'));
+    const times = first.map((r) => Date.parse(String(r.recorded_at)));
+    expect(Math.min(...times)).toBeGreaterThanOrEqual(NOW.getTime() - 30 * 86_400_000 - 600_000);
+    expect(Math.max(...times)).toBeLessThan(NOW.getTime());
+    expect(new Set(first.map((r) => r.metric))).toEqual(
+      new Set(['heart_rate', 'hrv', 'spo2', 'temperature', 'steps', 'distance', 'calories', 'sleep_stage']),
+    );
+    expect(ofType('device_info')[0]).toMatchObject({
+      deviceIdentifier: target.id,
+      info: { firmware_version: '2.4.1' },
+    });
+    expect(ofType('sync_state').at(-1)?.state).toBe('completed');
+
+    events.length = 0;
+    await vi.advanceTimersByTimeAsync(2 * 3_600_000);
+    const done = ring.handle('sync', null);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await done;
+    const later = recordsOf(ofType('records')).map((r) => Date.parse(String(r.recorded_at)));
+    expect(Math.min(...later)).toBeGreaterThanOrEqual(Math.max(...times));
+    expect(later.length).toBeGreaterThan(0);
+  });
+
+  it('gives the same records under the same seed', async () => {
+    make();
+    await connectAndSync(ring);
+    const a = recordsOf(ofType('records'));
+    ring.dispose();
+    make();
+    await connectAndSync(ring);
+    expect(recordsOf(ofType('records'))).toEqual(a);
+  });
+
+  it('gives a plausible wearer: lower heart rate at night, activity blocks the intake accepts', async () => {
+    make();
+    await connectAndSync(ring);
+    const records = recordsOf(ofType('records'));
+    const heart = records.filter((r) => r.metric === 'heart_rate');
+    const asleep = new Set(
+      records.filter((r) => r.metric === 'sleep_stage' && r.value !== 0).map((r) => String(r.recorded_at)),
+    );
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    const night = mean(heart.filter((r) => asleep.has(String(r.recorded_at))).map((r) => Number(r.value)));
+    const day = mean(heart.filter((r) => !asleep.has(String(r.recorded_at))).map((r) => Number(r.value)));
+    expect(night).toBeLessThan(day - 8);
+    const stepsPerDay =
+      records.filter((r) => r.metric === 'steps').reduce((a, r) => a + Number(r.value), 0) / 30;
+    expect(stepsPerDay).toBeGreaterThan(4_000);
+    expect(stepsPerDay).toBeLessThan(16_000);
+    for (const event of ofType('activity_minutes')) {
+      const { skipped } = minuteStepsOf(event.blocks, 'd', (t) => new Date(t));
+      expect(skipped).toBe(0);
+    }
+  });
+});
+
+describe('the inbox', () => {
+  it('offers an unacknowledged batch again on the next drain, and not after its acknowledgement', async () => {
+    make();
+    await connectAndSync(ring);
+    const first = ofType('records')[0];
+    const drained = (await ring.handle('drainRecords', null)) as WireMap[];
+    expect(drained).toHaveLength(100);
+    expect(drained[0]).toEqual(first);
+    await ring.handle('ackRecords', { batchId: first.batchId });
+    const again = (await ring.handle('drainRecords', null)) as WireMap[];
+    expect(again.map((e) => e.batchId)).not.toContain(first.batchId);
+  });
+
+  it('is remembered across runs, with what was delivered', async () => {
+    const memory = new InMemoryRingMemory();
+    make({ memory });
+    await connectAndSync(ring);
+    const waiting = ring.inbox().length;
+    ring.dispose();
+    make({ memory });
+    await ring.handle('setUser', { userId: 'u1' });
+    expect(ring.inbox()).toHaveLength(waiting);
+    await connectAndSync(ring);
+    expect(recordsOf(ofType('records'))).toEqual([]);
+  });
+
+  it('keeps users apart', async () => {
+    make();
+    await connectAndSync(ring);
+    await ring.handle('setUser', { userId: 'u2' });
+    expect(await ring.handle('drainRecords', null)).toEqual([]);
+  });
+});
+
+describe('measurements and injected failures', () => {
+  it('measures, reports readings and leaves a record batch', async () => {
+    make();
+    await connectAndSync(ring);
+    events.length = 0;
+    await ring.handle('measure', { metric: 'hrv' });
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(ofType('measurement').map((e) => e.state)).toEqual([
+      'started',
+      ...Array(25).fill('reading'),
+      'completed',
+    ]);
+    const [batch] = ofType('records');
+    expect((batch.records as WireMap[])[0]).toMatchObject({ metric: 'hrv', metadata: { manual: true } });
+  });
+
+  it('fails a measurement with a scripted code, or never answers', async () => {
+    make();
+    await connectAndSync(ring);
+    events.length = 0;
+    ring.measurementScript = { outcome: 'fail', code: 'MEASUREMENT_CANCELLED' };
+    await ring.handle('measure', { metric: 'heart_rate' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(ofType('measurement').at(-1)).toMatchObject({ state: 'failed', code: 'MEASUREMENT_CANCELLED' });
+  });
+
+  it.each(['connect', 'sync', 'status', 'drainRecords', 'ackRecords', 'measure'])(
+    'lets a test inject a failure of %s',
+    async (method) => {
+      make();
+      ring.failNext(method, 'WRITE_FAILED');
+      await expect(ring.handle(method, {})).rejects.toMatchObject({ code: 'WRITE_FAILED' });
+    },
+  );
+
+  it('refuses measurements a vendor cannot take', async () => {
+    make();
+    await connectAndSync(ring, 0);
+    await expect(ring.handle('measure', { metric: 'temperature' })).rejects.toMatchObject({
+      code: 'MEASUREMENT_UNSUPPORTED',
+    });
+  });
+
+  it('reports the time zone in status and keeps the oxygen setting', async () => {
+    make({ timezone: 'Asia/Shanghai' });
+    expect(await ring.handle('status', null)).toMatchObject({ timezone: 'Asia/Shanghai' });
+    const target = await connectAndSync(ring);
+    await ring.handle('setOxygenMonitoring', { id: target.id, userId: 'u1', enabled: false });
+    expect(await ring.handle('getOxygenMonitoring', { id: target.id, userId: 'u1' })).toEqual({
+      enabled: false,
+    });
+  });
+});
