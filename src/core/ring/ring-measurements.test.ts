@@ -96,16 +96,13 @@ describe('manual measurements', () => {
   });
 
   it.each([
-    ['another ring is expected', () => session.measure('hrv', 'r2'), 'MEASUREMENT_DEVICE_MISMATCH'],
-    ['a k9 sync runs', () => ((session.syncState = 'receiving'), session.measure('hrv', 'r1')), 'SYNC_BUSY'],
-    [
-      'nothing is connected',
-      () => ((session.connectionState = 'connecting'), session.measure('hrv', null)),
-      'NOT_CONNECTED',
-    ],
-  ])('refuse to start when %s', async (_label, start, code) => {
+    ['another ring is expected', {}, 'r2', 'MEASUREMENT_DEVICE_MISMATCH'],
+    ['a k9 sync runs', { syncState: 'receiving' }, 'r1', 'SYNC_BUSY'],
+    ['nothing is connected', { connectionState: 'connecting' }, null, 'NOT_CONNECTED'],
+  ])('refuse to start when %s', async (_label, change, expected, code) => {
     await connected('k9');
-    await expect(start()).rejects.toMatchObject({ code });
+    Object.assign(session, change);
+    await expect(session.measure('hrv', expected)).rejects.toMatchObject({ code });
     expect(ring.called('measure')).toEqual([]);
   });
 

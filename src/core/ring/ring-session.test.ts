@@ -49,7 +49,10 @@ function pages(...sizes: number[]) {
   ring.answer('drainRecords', () => {
     const size = sizes[answered] ?? 0;
     answered += 1;
-    return Array.from({ length: size }, () => recordsEvent((next += 1)));
+    return Array.from({ length: size }, () => {
+      next += 1;
+      return recordsEvent(next);
+    });
   });
 }
 
