@@ -1,16 +1,44 @@
 import { Hono } from 'hono';
+import { registerAuthRoutes } from './auth/auth-routes';
+import { registerMeRoutes } from './auth/me-routes';
+import { registerTestRoutes } from './auth/test-routes';
+import { bearerOf, type ContextOptions, createContext, type ServiceContext } from './context';
+import { registerDeviceRoutes } from './devices/device-routes';
 import { fail, ServiceError } from './envelope';
 import { serveApp } from './static';
 
 export interface ServiceOptions {
   /** Folder of the built app; when absent only the API is served. */
   staticRoot?: string;
+  /** The service context; when absent a fresh one over a memory database. */
+  context?: ServiceContext;
+  /** Options for that fresh context (ignored when `context` is given). */
+  contextOptions?: ContextOptions;
 }
+
+/** A route family: registers its routes on the /api/v1 app. */
+export type RouteFamily = (api: Hono, ctx: ServiceContext) => void;
+
+const FAMILIES: readonly RouteFamily[] = [
+  registerAuthRoutes,
+  registerMeRoutes,
+  registerDeviceRoutes,
+  registerTestRoutes,
+];
 
 /** Builds the whole service: the API under /api/v1 and, optionally, the built app. */
 export function createApp(options: ServiceOptions = {}): Hono {
+  const ctx = options.context ?? createContext(options.contextOptions);
   const app = new Hono();
   const api = new Hono();
+
+  // Authentication: the caller is resolved once here; private routes refuse
+  // anonymous callers through ctx.requireUser.
+  api.use('*', async (c, next) => {
+    bearerOf(c, ctx.sessions);
+    await next();
+  });
+  for (const register of FAMILIES) register(api, ctx);
 
   api.notFound((c) => fail(c, 404, 'NOT_FOUND', 'No such route'));
   app.route('/api/v1', api);

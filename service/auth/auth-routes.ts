@@ -1,0 +1,128 @@
+import { randomUUID } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { ServiceContext } from '../context';
+import { ok } from '../envelope';
+import { accept, refuse } from '../errors';
+import { check, jsonBody } from '../validation';
+import { CodeStore } from './codes';
+import {
+  forgotBody,
+  loginBody,
+  phoneBody,
+  refreshBody,
+  registerBody,
+  resetBody,
+  smsLoginBody,
+} from './schemas';
+import { hashPassword, verifyPassword } from './secrets';
+import { type UserJson, UserStore } from './users';
+
+/** What every sign-in answers: the complete session, keys in this order. */
+export interface SessionJson {
+  access_token: string;
+  refresh_token: string;
+  user: UserJson;
+}
+
+async function body<S extends Parameters<typeof check>[0]>(c: Context, schema: S) {
+  return accept(check(schema, await jsonBody(c)));
+}
+
+/** The public routes under /auth: sign-in, registration, codes, refresh and sign-out. */
+export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
+  const users = new UserStore(ctx.db, ctx.now);
+  const codes = new CodeStore(ctx.db, ctx.now);
+
+  const session = (user: UserJson): SessionJson => ({ ...ctx.sessions.open(user.id), user });
+
+  api.get('/auth/methods', (c) =>
+    ok(c, { password: true, sms: true, sms_international: true, sms_calling_codes: null }),
+  );
+
+  api.post('/auth/register', async (c) => {
+    const req = await body(c, registerBody);
+    const existing = users.byEmail(req.email);
+    if (existing) {
+      // A repeated registration (the first answer was lost) signs in; anything else is refused.
+      if (await verifyPassword(req.password, existing.passwordHash)) return ok(c, session(existing.user));
+      throw refuse('EMAIL_TAKEN', 'An account with this e-mail address already exists');
+    }
+    const passwordHash = await hashPassword(req.password, ctx.passwordCost);
+    // Checked again: another registration may have finished while the hash was computed.
+    if (users.byEmail(req.email))
+      throw refuse('EMAIL_TAKEN', 'An account with this e-mail address already exists');
+    const user = users.create(
+      { email: req.email, passwordHash, displayName: req.display_name, language: req.preferred_language },
+      randomUUID(),
+    );
+    return ok(c, session(user), 201);
+  });
+
+  api.post('/auth/login', async (c) => {
+    const req = await body(c, loginBody);
+    const found = users.byEmail(req.email);
+    const matches = await verifyPassword(req.password, found?.passwordHash ?? null, ctx.passwordCost);
+    if (!found || !matches) throw refuse('INVALID_CREDENTIALS', 'Wrong e-mail address or password');
+    return ok(c, session(found.user));
+  });
+
+  api.post('/auth/sms/code', async (c) => {
+    const { phone } = await body(c, phoneBody);
+    const issued = accept(codes.issue('sms_login', phone));
+    ctx.outbox.send({ channel: 'sms', to: phone, code: issued.code, purpose: 'sms_login' });
+    return ok(c, { resend_after: issued.resendAfter });
+  });
+
+  api.post('/auth/sms/login', async (c) => {
+    const req = await body(c, smsLoginBody);
+    accept(codes.consume('sms_login', req.phone, req.code));
+    // A number seen for the first time gets a new account.
+    const user =
+      users.byPhone(req.phone) ??
+      users.create({ phone: req.phone, language: req.preferred_language }, randomUUID());
+    return ok(c, session(user));
+  });
+
+  api.post('/auth/password/forgot', async (c) => {
+    const { email } = await body(c, forgotBody);
+    const found = users.byEmail(email);
+    // The answer is the same whether or not the address has an account, and a code
+    // asked for again within the minute is not replaced, so nobody learns either.
+    if (found?.user.email && codes.maySend('password_reset', found.user.email)) {
+      const issued = accept(codes.issue('password_reset', found.user.email));
+      ctx.outbox.send({
+        channel: 'email',
+        to: found.user.email,
+        code: issued.code,
+        purpose: 'password_reset',
+      });
+    }
+    return ok(c, { resend_after: 60 });
+  });
+
+  api.post('/auth/password/reset', async (c) => {
+    const req = await body(c, resetBody);
+    const target = req.email.toLowerCase();
+    accept(codes.consume('password_reset', target, req.code));
+    const found = users.byEmail(target);
+    if (!found) throw refuse('INVALID_CODE', 'Wrong code; ask for a new one');
+    users.setPassword(found.user.id, await hashPassword(req.password, ctx.passwordCost));
+    // A new password ends every session the old one opened.
+    ctx.sessions.revokeAll(found.user.id);
+    return ok(c, session(found.user));
+  });
+
+  api.post('/auth/refresh', async (c) => {
+    const req = await body(c, refreshBody);
+    const { userId, tokens } = accept(ctx.sessions.refresh(req.refresh_token));
+    const user = users.get(userId);
+    if (!user) throw refuse('INVALID_REFRESH_TOKEN', 'Session expired; sign in again');
+    return ok(c, { ...tokens, user });
+  });
+
+  api.post('/auth/logout', async (c) => {
+    const req = await body(c, refreshBody);
+    ctx.sessions.logout(req.refresh_token);
+    return ok(c, null);
+  });
+}

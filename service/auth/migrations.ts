@@ -1,0 +1,52 @@
+import type { MigrationStep } from '../db';
+
+/** Accounts, sessions and one-time codes, in upgrade order. */
+export const ACCOUNT_MIGRATIONS: readonly MigrationStep[] = [
+  `CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    email TEXT UNIQUE,
+    phone TEXT UNIQUE,
+    password_hash TEXT,
+    display_name TEXT,
+    preferred_language TEXT NOT NULL DEFAULT 'en',
+    step_goal INTEGER,
+    units TEXT NOT NULL DEFAULT 'metric',
+    profile_onboarding_status TEXT NOT NULL DEFAULT 'pending',
+    sex_assigned_at_birth TEXT,
+    birth_date TEXT,
+    height_cm REAL,
+    weight_kg REAL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE INDEX sessions_user ON sessions (user_id);
+  CREATE TABLE access_tokens (
+    hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+    expires_ms INTEGER NOT NULL
+  );
+  CREATE INDEX access_tokens_session ON access_tokens (session_id);
+  CREATE TABLE refresh_tokens (
+    hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+    expires_ms INTEGER NOT NULL,
+    used_ms INTEGER
+  );
+  CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id);
+  CREATE TABLE one_time_codes (
+    purpose TEXT NOT NULL,
+    target TEXT NOT NULL,
+    owner TEXT NOT NULL DEFAULT '',
+    code_hash TEXT NOT NULL,
+    sent_ms INTEGER NOT NULL,
+    expires_ms INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (purpose, target, owner)
+  );`,
+];

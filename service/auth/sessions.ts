@@ -1,0 +1,138 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db';
+import { type Checked, refusal } from '../errors';
+import { digest, newToken } from './secrets';
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+}
+
+export interface SessionLifetimes {
+  accessMs: number;
+  refreshMs: number;
+}
+
+export const DEFAULT_LIFETIMES: SessionLifetimes = {
+  accessMs: 60 * 60 * 1000,
+  refreshMs: 30 * 24 * 60 * 60 * 1000,
+};
+
+/** Who a bearer token belongs to, or why it is refused. */
+export type Bearer =
+  { ok: true; userId: string; sessionId: string } | { ok: false; reason: 'missing' | 'invalid' | 'expired' };
+
+interface RefreshRow {
+  session_id: string;
+  user_id: string;
+  expires_ms: number;
+  used_ms: number | null;
+  revoked_at: string | null;
+}
+
+/**
+ * Sign-in sessions. A session holds one live access token and one live refresh
+ * token at a time; both are stored only as SHA-256 digests. Refreshing uses up the
+ * refresh token and replaces both; presenting a used refresh token again means it
+ * leaked, so the whole session is revoked.
+ */
+export class SessionStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date,
+    private readonly lifetimes: SessionLifetimes = DEFAULT_LIFETIMES,
+  ) {}
+
+  private mint(sessionId: string): TokenPair {
+    const nowMs = this.now().getTime();
+    const access = newToken();
+    const refresh = newToken();
+    this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
+    this.db
+      .prepare('INSERT INTO access_tokens (hash, session_id, expires_ms) VALUES (?, ?, ?)')
+      .run(digest(access), sessionId, nowMs + this.lifetimes.accessMs);
+    this.db
+      .prepare('INSERT INTO refresh_tokens (hash, session_id, expires_ms) VALUES (?, ?, ?)')
+      .run(digest(refresh), sessionId, nowMs + this.lifetimes.refreshMs);
+    return { access_token: access, refresh_token: refresh };
+  }
+
+  /** Opens a new session for the user. */
+  open(userId: string): TokenPair {
+    return this.db.transaction(() => {
+      const id = randomUUID();
+      this.db
+        .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+        .run(id, userId, this.now().toISOString());
+      return this.mint(id);
+    })();
+  }
+
+  /** The user of an "Authorization" header value. */
+  resolve(header: string | undefined): Bearer {
+    const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+    if (!match) return { ok: false, reason: 'missing' };
+    const row = this.db
+      .prepare<[string], { session_id: string; user_id: string; expires_ms: number }>(
+        `SELECT t.session_id, s.user_id, t.expires_ms FROM access_tokens t
+         JOIN sessions s ON s.id = t.session_id
+         WHERE t.hash = ? AND s.revoked_at IS NULL`,
+      )
+      .get(digest(match[1]));
+    if (!row) return { ok: false, reason: 'invalid' };
+    if (row.expires_ms <= this.now().getTime()) return { ok: false, reason: 'expired' };
+    return { ok: true, userId: row.user_id, sessionId: row.session_id };
+  }
+
+  private refreshRow(token: string): RefreshRow | undefined {
+    return this.db
+      .prepare<[string], RefreshRow>(
+        `SELECT r.session_id, s.user_id, r.expires_ms, r.used_ms, s.revoked_at FROM refresh_tokens r
+         JOIN sessions s ON s.id = r.session_id WHERE r.hash = ?`,
+      )
+      .get(digest(token));
+  }
+
+  /** Trades a refresh token for a new pair; the old one is refused from then on. */
+  refresh(token: string): Checked<{ userId: string; tokens: TokenPair }> {
+    return this.db.transaction((): Checked<{ userId: string; tokens: TokenPair }> => {
+      const row = this.refreshRow(token);
+      const nowMs = this.now().getTime();
+      if (!row || row.revoked_at !== null) {
+        return refusal('INVALID_REFRESH_TOKEN', 'Session expired; sign in again');
+      }
+      if (row.used_ms !== null) {
+        this.revoke(row.session_id);
+        return refusal('INVALID_REFRESH_TOKEN', 'Session expired; sign in again');
+      }
+      if (row.expires_ms <= nowMs) {
+        return refusal('INVALID_REFRESH_TOKEN', 'Session expired; sign in again');
+      }
+      this.db.prepare('UPDATE refresh_tokens SET used_ms = ? WHERE hash = ?').run(nowMs, digest(token));
+      return { ok: true, value: { userId: row.user_id, tokens: this.mint(row.session_id) } };
+    })();
+  }
+
+  /** Ends the session a refresh token belongs to; unknown tokens are ignored, so a repeat is harmless. */
+  logout(token: string): void {
+    const row = this.refreshRow(token);
+    if (row) this.revoke(row.session_id);
+  }
+
+  revoke(sessionId: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+        .run(this.now().toISOString(), sessionId);
+      this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
+    })();
+  }
+
+  /** Ends every session of a user (after a password reset). */
+  revokeAll(userId: string): void {
+    const ids = this.db
+      .prepare<[string], { id: string }>('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
+      .all(userId);
+    for (const { id } of ids) this.revoke(id);
+  }
+}

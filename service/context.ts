@@ -1,0 +1,120 @@
+import type { Context } from 'hono';
+import { ACCOUNT_MIGRATIONS } from './auth/migrations';
+import { Outbox } from './auth/outbox';
+import { DEFAULT_PASSWORD_COST } from './auth/secrets';
+import { type Bearer, DEFAULT_LIFETIMES, type SessionLifetimes, SessionStore } from './auth/sessions';
+import { applyMigrations, type Db, type MigrationStep, openDatabase } from './db';
+import { DeviceStore } from './devices/device-store';
+import { DEVICE_MIGRATIONS } from './devices/migrations';
+import { refuse } from './errors';
+
+declare module 'hono' {
+  interface ContextVariableMap {
+    /** The caller as the authentication middleware found it. */
+    bearer: Bearer;
+  }
+}
+
+/** Runs inside the account-deletion transaction, to remove what a module keeps for the user. */
+export type UserCleanup = (userId: string, db: Db) => void;
+
+/** What every route family is given: the database, the clock, the caller and the switches. */
+export interface ServiceContext {
+  readonly db: Db;
+  /** The clock; tests inject a fixed one. */
+  now(): Date;
+  /** The service's console. Never given passwords or tokens. */
+  log(line: string): void;
+  /** The test-only routes are mounted. */
+  readonly testHooks: boolean;
+  /** The SMS and e-mail stand-in. */
+  readonly outbox: Outbox;
+  readonly sessions: SessionStore;
+  readonly devices: DeviceStore;
+  /** scrypt cost N for new password hashes. */
+  readonly passwordCost: number;
+  /** The signed-in caller's user id; throws the 401 ServiceError otherwise. */
+  requireUser(c: Context): string;
+  /** True when the ring (server device id) is one of the user's records. */
+  ownsDevice(userId: string, deviceId: string): boolean;
+  /**
+   * Applies a module's numbered migrations now: each step once, in order, in its own
+   * transaction, recorded in schema_migrations under the family name. Safe to call again.
+   */
+  registerMigrations(name: string, steps: readonly MigrationStep[]): void;
+  /** Adds what account deletion must also remove. */
+  onUserDeleted(cleanup: UserCleanup): void;
+  /** Deletes an account and everything kept for it, in one transaction. */
+  deleteUser(userId: string): void;
+  /** Closes the database. */
+  close(): void;
+}
+
+export interface ContextOptions {
+  /** A file path or ":memory:" (the default). */
+  dbPath?: string;
+  testHooks?: boolean;
+  now?: () => Date;
+  log?: (line: string) => void;
+  passwordCost?: number;
+  lifetimes?: Partial<SessionLifetimes>;
+}
+
+/** The caller of a request, resolved once per request from its bearer token. */
+export function bearerOf(c: Context, sessions: SessionStore): Bearer {
+  let bearer = c.get('bearer');
+  if (!bearer) {
+    bearer = sessions.resolve(c.req.header('Authorization'));
+    c.set('bearer', bearer);
+  }
+  return bearer;
+}
+
+export function createContext(options: ContextOptions = {}): ServiceContext {
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? ((line: string) => console.log(line));
+  const testHooks = options.testHooks ?? false;
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  applyMigrations(db, 'accounts', ACCOUNT_MIGRATIONS, now);
+  applyMigrations(db, 'devices', DEVICE_MIGRATIONS, now);
+  const sessions = new SessionStore(db, now, { ...DEFAULT_LIFETIMES, ...options.lifetimes });
+  const devices = new DeviceStore(db, now);
+  const cleanups: UserCleanup[] = [];
+
+  return {
+    db,
+    now,
+    log,
+    testHooks,
+    outbox: new Outbox(log, testHooks),
+    sessions,
+    devices,
+    passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
+    requireUser(c) {
+      const bearer = bearerOf(c, sessions);
+      if (bearer.ok) return bearer.userId;
+      if (bearer.reason === 'missing') throw refuse('UNAUTHORIZED', 'Sign in first');
+      throw refuse('UNAUTHORIZED', 'Session expired; sign in again');
+    },
+    ownsDevice: (userId, deviceId) => devices.owns(userId, deviceId),
+    registerMigrations(name, steps) {
+      applyMigrations(db, name, steps, now);
+    },
+    onUserDeleted(cleanup) {
+      cleanups.push(cleanup);
+    },
+    deleteUser(userId) {
+      db.transaction(() => {
+        for (const cleanup of cleanups) cleanup(userId, db);
+        db.prepare(
+          `DELETE FROM one_time_codes WHERE owner = @id
+           OR target IN (SELECT email FROM users WHERE id = @id) OR target IN (SELECT phone FROM users WHERE id = @id)`,
+        ).run({ id: userId });
+        db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      })();
+    },
+    close() {
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { ServiceError } from './envelope';
+
+/** Every code the service answers with; all match ^[A-Z][A-Z0-9_]*$. */
+export const ERROR_STATUS = {
+  INVALID_BODY: 400,
+  INVALID_QUERY: 400,
+  INVALID_CODE: 400,
+  CODE_EXPIRED: 400,
+  UNAUTHORIZED: 401,
+  INVALID_CREDENTIALS: 401,
+  INVALID_REFRESH_TOKEN: 401,
+  NOT_FOUND: 404,
+  DEVICE_NOT_FOUND: 404,
+  EMAIL_TAKEN: 409,
+  PHONE_TAKEN: 409,
+  DEVICE_IN_USE: 409,
+  ACCOUNT_CONFLICT: 409,
+  DEVICE_MISMATCH: 409,
+  CODE_TOO_SOON: 429,
+  TOO_MANY_ATTEMPTS: 429,
+  INTERNAL: 500,
+} as const satisfies Record<string, ContentfulStatusCode>;
+
+export type ErrorCode = keyof typeof ERROR_STATUS;
+
+export const ERROR_CODE_PATTERN = /^[A-Z][A-Z0-9_]*$/;
+
+/** A refusal as pure code returns it; routes turn it into an answer with `refuse`. */
+export interface Refusal {
+  ok: false;
+  code: ErrorCode;
+  message: string;
+}
+
+export type Checked<T> = { ok: true; value: T } | Refusal;
+
+export function refusal(code: ErrorCode, message: string): Refusal {
+  return { ok: false, code, message };
+}
+
+/** The ServiceError for a refusal, with the status its code maps to. */
+export function refuse(code: ErrorCode, message: string): ServiceError {
+  return new ServiceError(ERROR_STATUS[code], code, message);
+}
+
+/** The value of a checked result, or throws its refusal for the app's error handler. */
+export function accept<T>(checked: Checked<T>): T {
+  if (!checked.ok) throw refuse(checked.code, checked.message);
+  return checked.value;
+}

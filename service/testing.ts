@@ -1,0 +1,77 @@
+import type { Hono } from 'hono';
+import { createApp } from './app';
+import { type ContextOptions, createContext, type ServiceContext } from './context';
+import type { Envelope } from './envelope';
+
+// In-process service for tests: a memory database, a clock the test moves, a
+// cheap password cost and the console captured.
+
+export interface TestService {
+  app: Hono;
+  ctx: ServiceContext;
+  /** Lines the service logged. */
+  logs: string[];
+  /** Moves the clock forward. */
+  advance(ms: number): void;
+  call<T = unknown>(
+    method: string,
+    path: string,
+    options?: { body?: unknown; token?: string; raw?: string },
+  ): Promise<{ status: number; body: Envelope<T> }>;
+  /** The last code sent to a phone number or e-mail address, read through the test route. */
+  lastCode(to: string): Promise<string>;
+  /** Registers an account by e-mail and answers its session. */
+  signUp(email: string, password?: string): Promise<TestSession>;
+}
+
+export interface TestSession {
+  access_token: string;
+  refresh_token: string;
+  user: { id: string } & Record<string, unknown>;
+}
+
+export const TEST_START = new Date('2026-03-01T08:00:00.000Z');
+
+export function startTestService(options: ContextOptions = {}): TestService {
+  let nowMs = TEST_START.getTime();
+  const logs: string[] = [];
+  const ctx = createContext({
+    testHooks: true,
+    passwordCost: 1024,
+    now: () => new Date(nowMs),
+    log: (line) => logs.push(line),
+    ...options,
+  });
+  const app = createApp({ context: ctx });
+
+  const call: TestService['call'] = async (method, path, options = {}) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    const body = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+    const res = await app.request(`/api/v1${path}`, { method, headers, body });
+    return { status: res.status, body: await res.json() };
+  };
+
+  return {
+    app,
+    ctx,
+    logs,
+    advance: (ms) => {
+      nowMs += ms;
+    },
+    call,
+    async lastCode(to) {
+      const query = to.includes('@') ? `email=${encodeURIComponent(to)}` : `phone=${encodeURIComponent(to)}`;
+      const res = await call<{ code: string }>('GET', `/test/last-code?${query}`);
+      if (!res.body.data) throw new Error(`no code sent to ${to}`);
+      return res.body.data.code;
+    },
+    async signUp(email, password = 'secret-pass') {
+      const res = await call<TestSession>('POST', '/auth/register', {
+        body: { email, password, display_name: email.split('@')[0], preferred_language: 'en' },
+      });
+      if (!res.body.data) throw new Error(`sign-up failed: ${JSON.stringify(res.body)}`);
+      return res.body.data;
+    },
+  };
+}
