@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
-import { metricColor, metricIcon, metricName, metricUnit, metricTable, showsK9NightMetrics } from './metric-keys';
+import {
+  metricColor,
+  metricIcon,
+  metricName,
+  metricTable,
+  metricUnit,
+  showsK9NightMetrics,
+} from './metric-keys';
 
 afterEach(() => setCurrentLocale(ENGLISH));
 

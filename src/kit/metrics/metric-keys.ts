@@ -107,7 +107,10 @@ export function metricName(key: string): string {
  * The unit of a metric key in the current language, through the shared unit
  * localiser; keys without a unit and unknown keys give "".
  */
-export function metricUnit(key: string, localizeUnit: (unit: string) => string = (u) => displayUnit(u)): string {
+export function metricUnit(
+  key: string,
+  localizeUnit: (unit: string) => string = (u) => displayUnit(u),
+): string {
   const unit = row(key)?.unit;
   return unit ? localizeUnit(unit) : '';
 }

@@ -1,0 +1,163 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFrameSource } from '../motion/frame';
+import { NavigatorController } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator-context';
+import { Navigator } from '../navigation/navigator-view';
+import { advisorVisible, openAdvisor } from '../navigation/open-advisor';
+import { HealthHeader } from '../surface/health-header';
+import { confirmAction } from './confirm-action';
+import { useHealthIsInDrawer } from './in-drawer';
+import { showHealthSheet } from './show-health-sheet';
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setFrameSource('timers');
+});
+afterEach(() => {
+  cleanup();
+  setFrameSource(null);
+  vi.useRealTimers();
+});
+
+function mount() {
+  const root = new NavigatorController();
+  root.push({ kind: 'page', name: 'home', build: () => <div data-key="home">Home</div> }).catch(() => {});
+  const view = render(<Navigator controller={root} />);
+  const q = (key: string) => view.container.querySelector(`[data-key="${key}"]`);
+  return { root, view, q };
+}
+
+function InnerFirst({ close }: { close: () => void }) {
+  const nav = useNavigator();
+  const inDrawer = useHealthIsInDrawer();
+  return (
+    <div data-key="first" data-in-drawer={String(inDrawer)}>
+      <HealthHeader title="Sheet" />
+      <button
+        type="button"
+        data-key="push"
+        onClick={() => nav.push({ kind: 'page', build: () => <div data-key="second" /> })}
+      >
+        push
+      </button>
+      <button type="button" data-key="close" onClick={close}>
+        close
+      </button>
+    </div>
+  );
+}
+
+describe('showHealthSheet', () => {
+  it('goes back inside the sheet first, then closes it with no result', async () => {
+    const { root, q } = mount();
+    let result: unknown = 'pending';
+    act(() => {
+      showHealthSheet(root, (close) => <InnerFirst close={close} />).then((r) => {
+        result = r;
+      });
+    });
+    await advance(500);
+    expect(q('first')?.getAttribute('data-in-drawer')).toBe('true');
+    expect((q('health.header') as HTMLElement).style.height).toBe('76px');
+    act(() => (q('push') as HTMLElement).click());
+    await advance(300);
+    expect(q('second')).not.toBeNull();
+    act(() => {
+      root.handleBack();
+    });
+    await advance(300);
+    expect(q('second')).toBeNull();
+    expect(q('first')).not.toBeNull();
+    act(() => {
+      root.handleBack();
+    });
+    await advance(400);
+    expect(q('first')).toBeNull();
+    expect(result).toBeUndefined();
+    expect(root.stack).toHaveLength(1);
+  });
+
+  it('closes with its close action even when inner pages are open, and not by a barrier tap', async () => {
+    const { root, view, q } = mount();
+    act(() => {
+      showHealthSheet(root, (close) => <InnerFirst close={close} />).catch(() => {});
+    });
+    await advance(500);
+    const barrier = view.container.querySelector('[aria-hidden="true"]') as HTMLElement;
+    act(() => barrier.click());
+    await advance(400);
+    expect(q('first')).not.toBeNull();
+    act(() => (q('push') as HTMLElement).click());
+    await advance(300);
+    expect(root.stack).toHaveLength(2);
+    // The first page stays mounted under the second; its close action closes the whole sheet.
+    act(() => (q('close') as HTMLElement).click());
+    await advance(400);
+    expect(root.stack).toHaveLength(1);
+  });
+});
+
+describe('confirmAction', () => {
+  it.each([
+    ['Confirm', 'confirmAction.confirm', true],
+    ['Cancel', 'confirmAction.cancel', false],
+    ['a tap outside', 'barrier', false],
+    ['back', 'back', false],
+  ])('answers %s with %s', async (_name, how, expected) => {
+    const { root, view, q } = mount();
+    let answer: boolean | null = null;
+    act(() => {
+      confirmAction(root, 'Remove?', 'It goes for good.').then((a) => {
+        answer = a;
+      });
+    });
+    await advance(300);
+    act(() => {
+      if (how === 'barrier') (view.container.querySelector('[aria-hidden="true"]') as HTMLElement).click();
+      else if (how === 'back') root.handleBack();
+      else (q(how) as HTMLElement).click();
+    });
+    await advance(300);
+    expect(answer).toBe(expected);
+  });
+});
+
+describe('openAdvisor', () => {
+  it('opens one sheet for a double tap and clears the flag only after the closing transition', async () => {
+    const { root } = mount();
+    const chat = () => <div data-key="chat" />;
+    let first!: Promise<void>;
+    act(() => {
+      first = openAdvisor(root, {}, { chat });
+    });
+    let second!: Promise<void>;
+    act(() => {
+      second = openAdvisor(root, {}, { chat });
+    });
+    await second;
+    await advance(500);
+    expect(root.stack.filter((r) => r.kind === 'sheet')).toHaveLength(1);
+    expect(advisorVisible.value).toBe(true);
+    act(() => {
+      root.pop();
+    });
+    await advance(100);
+    expect(advisorVisible.value).toBe(true);
+    act(() => {
+      openAdvisor(root, {}, { chat }).catch(() => {});
+    });
+    await advance(20);
+    expect(root.stack.filter((r) => r.kind === 'sheet')).toHaveLength(0);
+    await advance(400);
+    await first;
+    expect(advisorVisible.value).toBe(false);
+  });
+});
