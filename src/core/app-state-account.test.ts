@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { harness, signedIn } from '../../test/app-state-harness';
+import { SESSION_KEY } from './session/stored-session';
+
+describe('account refresh', () => {
+  it.each([
+    ['another user', (id: string) => ({ id: `${id}-other`, display_name: 'Mallory' })],
+    ['no object', () => ['not', 'a', 'user']],
+    ['no id', () => ({ display_name: 'Nobody' })],
+  ])('refuses a /me answer naming %s and keeps the signed-in user', async (_, answer) => {
+    const h = harness();
+    const u = await signedIn(h);
+    const before = structuredClone(h.app.user);
+    h.service.hooks.me = answer;
+    await expect(h.app._refreshAccount(u)).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+    expect(h.app.user).toEqual(before);
+    expect(JSON.parse(h.secure.values.get(SESSION_KEY)!).user).toEqual(before);
+  });
+
+  it.each([
+    ['an integer', { step_goal: 12000 }, 12000, 12000],
+    ['null removes it', { step_goal: null }, null, undefined],
+    ['no key leaves it', {}, 7000, 7000],
+  ])('takes "step_goal" as %s', async (_, extra, goal, stored) => {
+    const h = harness();
+    const u = await signedIn(h);
+    h.app.stepGoal = 7000;
+    h.prefs.values.set(`stepGoal:${u}`, 7000);
+    h.service.hooks.me = (id) => ({ ...h.service.accounts.get(id)!.user, ...extra });
+    await h.app._refreshAccount(u);
+    expect(h.app.stepGoal).toBe(goal);
+    expect(h.prefs.values.get(`stepGoal:${u}`)).toBe(stored);
+  });
+
+  it('marks the state offline on a network failure and still finishes', async () => {
+    const h = harness();
+    await signedIn(h);
+    h.service.hooks.unreachable = (path) => path === '/me';
+    await h.app.refreshData();
+    expect([h.app.offline, h.app._accountStale]).toEqual([true, true]);
+    h.service.hooks.unreachable = undefined;
+    await h.app.refreshData();
+    expect([h.app.offline, h.app._accountStale]).toEqual([false, false]);
+  });
+});
+
+describe('account writes', () => {
+  it.each([
+    [0, false],
+    [100001, false],
+    [2.5, false],
+    [1, true],
+    [100000, true],
+  ])('setStepGoal(%s) sends a PATCH: %s', async (goal, sent) => {
+    const h = harness();
+    await signedIn(h);
+    h.service.requests.length = 0;
+    await h.app.setStepGoal(goal);
+    expect(h.service.requests.some((r) => r.method === 'PATCH')).toBe(sent);
+    if (sent) expect(h.app.stepGoal).toBe(goal);
+  });
+
+  it('applies only the answer of the later of two profile writes', async () => {
+    const h = harness();
+    await signedIn(h);
+    const first = h.app.saveHealthProfile({ height_cm: 170, weight_kg: 60 });
+    const second = h.app.setHealthUnits('imperial');
+    await Promise.all([first, second]);
+    expect(h.app.user?.units).toBe('imperial');
+    expect(h.app.profileHistory).toHaveLength(0);
+  });
+
+  it('records a profile history entry only with a plausible height or weight', async () => {
+    const h = harness();
+    const u = await signedIn(h);
+    await h.app.saveHealthProfile({ height_cm: 25 });
+    expect(h.app.profileHistory).toHaveLength(0);
+    expect(h.app.user?.profile_onboarding_status).toBe('completed');
+    await h.app.saveHealthProfile({ height_cm: 180, weight_kg: 75, sex_assigned_at_birth: 'male' });
+    expect(h.app.profileHistory).toHaveLength(1);
+    expect(h.store.docs.get(`${u}/profileHistory`)).toEqual([
+      expect.objectContaining({ height_cm: 180, weight_kg: 75, sex_assigned_at_birth: 'male' }),
+    ]);
+  });
+
+  it('fails a profile save without a user', async () => {
+    await expect(harness().app.saveHealthProfile({})).rejects.toMatchObject({ code: 'AUTH_REQUIRED' });
+  });
+
+  it('sends a noted onboarding skip at the next refresh and then forgets the mark', async () => {
+    const h = harness();
+    const u = await signedIn(h);
+    expect(h.app.needsHealthProfileOnboarding).toBe(true);
+    h.prefs.values.set(`healthProfileSkipped:${u}`, true);
+    expect(h.app.needsHealthProfileOnboarding).toBe(false);
+    await h.app.refreshData();
+    expect(h.app.user?.profile_onboarding_status).toBe('skipped');
+    expect(h.prefs.values.has(`healthProfileSkipped:${u}`)).toBe(false);
+  });
+
+  it('drops the answer of a name change that arrives after sign-out', async () => {
+    const h = harness();
+    await signedIn(h);
+    const pending = h.app.updateName('  Grace ');
+    await h.app.signOut();
+    await pending.catch(() => {});
+    expect(h.app.user).toBeNull();
+  });
+});
