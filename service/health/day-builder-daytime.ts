@@ -17,8 +17,9 @@ const ASLEEP_MINUTES = 30;
 const RESTING_HOURS_PER_DAY = 3;
 /** Judged hours below which a day is "sparse". */
 const SPARSE_HOURS = 6;
-const STRESS_RATIO = 1.12;
-const RECOVERY_RATIO = 0.97;
+const STRESS_RATIO = 1.08;
+const RECOVERY_RATIO = 0.95;
+const HRV_MARGIN = 0.1;
 
 export type HourState = 'stress' | 'recovery' | 'neutral';
 
@@ -120,14 +121,16 @@ export function daytimeBaseline(
 
 /**
  * The state of one awake hour against the baseline: moving hours are neutral
- * (the heart rate follows the steps); a resting heart rate well above the usual
- * one without a higher HRV is stress; one below it without a lower HRV is recovery.
+ * (the heart rate follows the steps); a heart rate 8 % or more above the usual
+ * one is stress, 5 % or more below it recovery, unless the HRV is clearly (10 %)
+ * on the other side of its usual level.
  */
 export function hourState(h: HourMeasure, base: DaytimeBaseline): HourState | null {
   if (h.heartRate === null || h.asleepMinutes >= ASLEEP_MINUTES || base.heartRate === null) return null;
   if ((h.steps ?? 0) >= MOVING_STEPS) return 'neutral';
-  const hrvLow = base.hrv !== null && h.hrv !== null && h.hrv < base.hrv;
-  const hrvHigh = base.hrv !== null && h.hrv !== null && h.hrv >= base.hrv;
+  // HRV only overrules the heart rate when it clearly points the other way.
+  const hrvLow = base.hrv !== null && h.hrv !== null && h.hrv <= base.hrv * (1 - HRV_MARGIN);
+  const hrvHigh = base.hrv !== null && h.hrv !== null && h.hrv >= base.hrv * (1 + HRV_MARGIN);
   if (h.heartRate >= base.heartRate * STRESS_RATIO && !hrvHigh) return 'stress';
   if (h.heartRate <= base.heartRate * RECOVERY_RATIO && !hrvLow) return 'recovery';
   return 'neutral';

@@ -204,7 +204,21 @@ describe('daytime hours', () => {
       { heartRate: 70, hrv: 30, steps: 20, asleepMinutes: 0 },
       'stress',
     ],
-    ['the same with a higher HRV', { heartRate: 70, hrv: 45, steps: 20, asleepMinutes: 0 }, 'neutral'],
+    [
+      'the same with a clearly higher HRV',
+      { heartRate: 70, hrv: 44, steps: 20, asleepMinutes: 0 },
+      'neutral',
+    ],
+    [
+      'the same with an HRV a little higher',
+      { heartRate: 70, hrv: 43, steps: 20, asleepMinutes: 0 },
+      'stress',
+    ],
+    [
+      'an hour a little above the usual heart rate',
+      { heartRate: 64.7, hrv: 30, steps: 20, asleepMinutes: 0 },
+      'neutral',
+    ],
     ['a moving hour', { heartRate: 95, hrv: 20, steps: 500, asleepMinutes: 0 }, 'neutral'],
     ['a pottering hour', { heartRate: 70, hrv: 30, steps: 499, asleepMinutes: 0 }, 'stress'],
     [
