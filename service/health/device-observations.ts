@@ -1,3 +1,4 @@
+import type { DeviceObservedFields } from '../devices/device-store';
 import { formatInstantUs, parseInstantUs } from './records';
 import type { Parsed } from './requests';
 
@@ -13,7 +14,7 @@ export interface DeviceObservation {
   observedAtUs: number;
 }
 
-const TIME_KEY: Record<ObservedField, string> = {
+const TIME_KEY: Record<ObservedField, 'battery_observed_at' | 'firmware_observed_at'> = {
   battery: 'battery_observed_at',
   firmware_version: 'firmware_observed_at',
 };
@@ -58,11 +59,13 @@ export function parseObservation(body: unknown, nowUs: number): Parsed<DeviceObs
  * already holds one observed at the same time or later.
  */
 export function observationUpdate(
-  device: Readonly<Record<string, unknown>>,
+  device: { readonly battery_observed_at?: unknown; readonly firmware_observed_at?: unknown },
   o: DeviceObservation,
-): Record<string, number | string> | null {
-  const timeKey = TIME_KEY[o.field];
-  const storedUs = parseInstantUs(device[timeKey]);
+): DeviceObservedFields | null {
+  const storedUs = parseInstantUs(device[TIME_KEY[o.field]]);
   if (storedUs !== null && storedUs >= o.observedAtUs) return null;
-  return { [o.field]: o.value, [timeKey]: formatInstantUs(o.observedAtUs) };
+  const at = formatInstantUs(o.observedAtUs);
+  return o.field === 'battery'
+    ? { battery: o.value as number, battery_observed_at: at }
+    : { firmware_version: o.value as string, firmware_observed_at: at };
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { DeviceJson } from '../devices/device-store';
 import { fail, ServiceError } from '../envelope';
 import { registerHealthRoutesWith } from './routes';
 import { HEALTH_MIGRATIONS } from './store';
@@ -11,13 +12,30 @@ const OWNERS: Record<string, string> = { 'ring-a': 'alice', 'ring-b': 'bob', 'ri
 
 let now = Date.parse('2026-05-03T12:00:00Z');
 
+function deviceJson(id: string): DeviceJson {
+  return {
+    id,
+    identifier: `sim-${id}`,
+    vendor: 'k9',
+    hardware_id: null,
+    name: null,
+    model: null,
+    is_bound: id !== 'ring-old',
+    size: null,
+    color: null,
+    battery: null,
+    battery_observed_at: null,
+    firmware_version: null,
+    firmware_observed_at: null,
+    last_sync_at: null,
+  };
+}
+
 function makeApp(rebuildLimit?: number) {
   const db = new Database(':memory:');
   for (const sql of HEALTH_MIGRATIONS) db.exec(sql);
   const api = new Hono();
-  const devices = new Map<string, Record<string, unknown>>(
-    Object.keys(OWNERS).map((id) => [id, { id, vendor: 'k9', is_bound: id !== 'ring-old' }]),
-  );
+  const devices = new Map<string, DeviceJson>(Object.keys(OWNERS).map((id) => [id, deviceJson(id)]));
   registerHealthRoutesWith(api, {
     db,
     now: () => new Date(now),
@@ -28,7 +46,7 @@ function makeApp(rebuildLimit?: number) {
     },
     deviceRecord: (user, id) => (OWNERS[id] === user ? (devices.get(id) ?? null) : null),
     updateDeviceRecord: (_, id, fields) => {
-      const next = { ...devices.get(id), ...fields };
+      const next = { ...(devices.get(id) as DeviceJson), ...fields };
       devices.set(id, next);
       return next;
     },

@@ -1,5 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Context, Hono } from 'hono';
+import type { ServiceContext } from '../context';
+import type { DeviceJson, DeviceObservedFields } from '../devices/device-store';
 import { ok, ServiceError } from '../envelope';
 import { observationUpdate, parseObservation } from './device-observations';
 import { HealthRefusal, HealthService } from './health-service';
@@ -12,7 +14,7 @@ import {
   parseSleepEdit,
   zoneOf,
 } from './requests';
-import { HealthStore, type RingKey } from './store';
+import { HEALTH_MIGRATIONS, HealthStore, type RingKey } from './store';
 
 /** What the health routes need of the service: the database, the clock and who calls. */
 export interface HealthDeps {
@@ -21,13 +23,9 @@ export interface HealthDeps {
   /** The signed-in caller's user id; refuses the request otherwise. */
   userId(c: Context): string;
   /** The user's device record of that server id, or null when the ring is not theirs. */
-  deviceRecord(userId: string, deviceId: string): Readonly<Record<string, unknown>> | null;
-  /** Writes fields of the user's device record and answers the whole record. */
-  updateDeviceRecord(
-    userId: string,
-    deviceId: string,
-    fields: Record<string, unknown>,
-  ): Record<string, unknown>;
+  deviceRecord(userId: string, deviceId: string): DeviceJson | null;
+  /** Writes observed fields of the user's device record and answers the whole record. */
+  updateDeviceRecord(userId: string, deviceId: string, fields: DeviceObservedFields): DeviceJson;
   /** Days rebuilt per request at most (tests lower it to see pending days). */
   rebuildLimit?: number;
 }
@@ -143,5 +141,38 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
   api.get('/health/sleep', (c) => {
     const q = accepted(parseMonthQuery(c.req.query(), false));
     return ok(c, health.sleep(ringOf(c, q.deviceId), q));
+  });
+}
+
+/** The tables of this module that hold a user's data, for account deletion. */
+const USER_TABLES = [
+  'health_records',
+  'health_rings',
+  'health_days',
+  'health_dirty_days',
+  'health_sleep_edits',
+];
+
+/**
+ * Mounts the health routes on the API with the service context: its database
+ * (with the health tables), clock, sign-in and the account's rings. Register it
+ * after the device routes, whose PATCH /devices/{id} passes observations on.
+ */
+export function registerHealthRoutes(api: Hono, ctx: ServiceContext): void {
+  ctx.registerMigrations('health', HEALTH_MIGRATIONS);
+  ctx.onUserDeleted((userId, db) => {
+    // Table names come from the fixed list above.
+    for (const table of USER_TABLES) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+  });
+  registerHealthRoutesWith(api, {
+    db: ctx.db,
+    now: () => ctx.now(),
+    userId: (c) => ctx.requireUser(c),
+    deviceRecord: (userId, deviceId) => ctx.devices.get(userId, deviceId),
+    updateDeviceRecord: (userId, deviceId, fields) => {
+      const device = ctx.devices.updateObserved(userId, deviceId, fields);
+      if (!device) throw new ServiceError(404, 'DEVICE_NOT_FOUND', 'No such ring on this account');
+      return device;
+    },
   });
 }
