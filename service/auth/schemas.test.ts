@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { check } from '../validation';
+import { registerBody, smsLoginBody } from './schemas';
+
+describe('account bodies, without HTTP', () => {
+  it('trims the e-mail, the name and the code, never the password, and fills the language', () => {
+    expect(check(registerBody, { email: ' a@b.co ', password: ' 123456 ', display_name: ' Al ' })).toEqual({
+      ok: true,
+      value: { email: 'a@b.co', password: ' 123456 ', display_name: 'Al', preferred_language: 'en' },
+    });
+    expect(check(smsLoginBody, { phone: '+8613800138000', code: ' 012345 ' })).toMatchObject({
+      ok: true,
+      value: { code: '012345' },
+    });
+  });
+
+  it.each([
+    [{ email: 'a@b', password: '123456', display_name: 'A' }, '"email": Enter a valid e-mail address'],
+    [{ email: 'a@b.co', password: '12345', display_name: 'A' }, '"password": Use at least 6 characters'],
+    [
+      { email: 'a@b.co', password: 'x'.repeat(129), display_name: 'A' },
+      '"password": Use at most 128 characters',
+    ],
+    [
+      { email: 'a@b.co', password: '123456', display_name: 'x'.repeat(81) },
+      '"display_name": At most 80 characters',
+    ],
+    [{ email: 'a@b.co', password: '123456' }, '"display_name" is required'],
+    [
+      { email: 'a@b.co', password: '123456', display_name: 'A', preferred_language: 'fr' },
+      '"preferred_language"',
+    ],
+    [null, 'The body must be a JSON object'],
+  ])('refuses %j', (body, message) => {
+    const result = check(registerBody, body);
+    expect(result.ok).toBe(false);
+    if (!result.ok) {
+      expect(result.code).toBe('INVALID_BODY');
+      expect(result.message).toContain(message);
+    }
+  });
+
+  it.each(['8613800138000', '+0861380013', '+86 138 0013 8000', '+123456'])(
+    'refuses the phone %s',
+    (phone) => {
+      expect(check(smsLoginBody, { phone, code: '123456' })).toMatchObject({
+        ok: false,
+        code: 'INVALID_BODY',
+      });
+    },
+  );
+});
