@@ -227,6 +227,9 @@ export function HealthPressable({
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!interactive || claimed.has(event.nativeEvent)) return;
+    // A native control inside the target (a button, a field) keeps its own presses.
+    const control = (event.target as Element).closest?.('button, a[href], input, select, textarea, label');
+    if (control && control !== event.currentTarget && event.currentTarget.contains(control)) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     claimed.add(event.nativeEvent);
     if (!recognizer.addPointer(point(event))) return;

@@ -77,6 +77,21 @@ export function HealthSurface({
   );
 }
 
+/** The browser's equivalent of the system navigation bar colour: the page's theme colour. */
+function useSystemBarColour(colour: number): void {
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    const hex = `#${(colour & 0xffffff).toString(16).padStart(6, '0')}`;
+    meta.content = hex;
+  }, [colour]);
+}
+
 function scrolled(ref: RefObject<HTMLElement | null> | undefined): number | null {
   return ref?.current ? ref.current.scrollTop : null;
 }
