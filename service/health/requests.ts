@@ -28,7 +28,7 @@ type Query = Record<string, string | undefined>;
 function deviceOf(q: Query): Parsed<string> {
   const id = q.device_id;
   if (typeof id !== 'string' || id.trim() === '' || id.length > 200) {
-    return refuse('INVALID_DEVICE', 'A "device_id" is required');
+    return refuse('INVALID_QUERY', 'A "device_id" is required');
   }
   return { ok: true, value: id };
 }

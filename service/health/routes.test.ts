@@ -175,9 +175,16 @@ describe('POST /health/sync', () => {
     expect([res.status, res.code]).toEqual([status, code]);
   });
 
-  it('refuses a caller who is not signed in', async () => {
+  it('refuses a caller who is not signed in, and a body that is not JSON', async () => {
     const res = await app.request('/api/v1/health/sync', { method: 'POST', body: '{}' });
     expect(res.status).toBe(401);
+    const broken = await app.request('/api/v1/health/sync', {
+      method: 'POST',
+      headers: { 'X-Test-User': 'alice', 'Content-Type': 'application/json' },
+      body: '{"device_id": "ring-a", "records": [',
+    });
+    expect(broken.status).toBe(400);
+    expect(((await broken.json()) as { code: string }).code).toBe('INVALID_BODY');
   });
 });
 

@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { ServiceContext } from '../context';
 import type { DeviceJson, DeviceObservedFields } from '../devices/device-store';
 import { ok, ServiceError } from '../envelope';
+import { jsonBody } from '../validation';
 import { observationUpdate, parseObservation } from './device-observations';
 import { HealthRefusal, HealthService } from './health-service';
 import { syncBodySchema } from './records';
@@ -34,14 +35,6 @@ export interface HealthDeps {
 function accepted<T>(parsed: Parsed<T>): T {
   if (!parsed.ok) throw new ServiceError(parsed.status, parsed.code, parsed.message);
   return parsed.value;
-}
-
-async function jsonBody(c: Context): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    throw new ServiceError(400, 'INVALID_BODY', 'The body must be a JSON object');
-  }
 }
 
 function rethrow(err: unknown): never {
