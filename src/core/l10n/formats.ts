@@ -1,0 +1,68 @@
+// Times, weekdays, hours, units and the name of English in the reader's
+// language. Each takes the locale of the view; it defaults to the app's
+// localisation scope, which is the view's locale in this app.
+
+import { currentLocale } from './current-locale';
+import { type AppLocale, isChinese, isTraditionalChinese, localeTag } from './locale';
+import { UNIT_NAMES } from './unit-names';
+
+function formatter(locale: AppLocale, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat(localeTag(locale), options);
+  } catch {
+    // A tag the platform cannot read falls back to its default locale rather than failing a page.
+    return new Intl.DateTimeFormat(undefined, options);
+  }
+}
+
+/** Time of day: 24-hour "HH:mm" in Chinese, the locale's usual hour and minute elsewhere. */
+export function displayTime(time: Date, locale: AppLocale = currentLocale()): string {
+  const options: Intl.DateTimeFormatOptions = isChinese(locale)
+    ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
+    : { hour: 'numeric', minute: '2-digit' };
+  return formatter(locale, options).format(time);
+}
+
+const CHINESE_WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** Short weekday: one character in Chinese (一 … 日), the abbreviated name elsewhere. */
+export function displayWeekday(date: Date, locale: AppLocale = currentLocale()): string {
+  if (isChinese(locale)) return CHINESE_WEEKDAYS[date.getDay()];
+  return formatter(locale, { weekday: 'short' }).format(date);
+}
+
+/** An hour label for 0..23: "7时" / "7時" in Chinese, the locale's hour ("7 AM") elsewhere. */
+export function displayHour(hour: number, locale: AppLocale = currentLocale()): string {
+  if (isChinese(locale)) return `${hour}${isTraditionalChinese(locale) ? '時' : '时'}`;
+  return formatter(locale, { hour: 'numeric' }).format(new Date(2000, 0, 1, hour));
+}
+
+/** A unit symbol in the reader's language. */
+export function displayUnit(unit: string, locale: AppLocale = currentLocale()): string {
+  return localizedUnitFor(localeTag(locale), unit);
+}
+
+/**
+ * A unit symbol for a language tag, for callers without a view. The lookup
+ * is exact: other capitals or surrounding blanks leave the unit as it is.
+ */
+export function localizedUnitFor(tag: string, unit: string): string {
+  if (!tag.startsWith('zh')) return unit;
+  const names = Object.hasOwn(UNIT_NAMES, unit) ? UNIT_NAMES[unit] : undefined;
+  if (!names) return unit;
+  return tag.includes('Hant') ? names[1] : names[0];
+}
+
+/**
+ * The tag to hand to Intl for a caller's own date patterns: Traditional
+ * Chinese uses Taiwan's conventions ("zh-TW"), every other locale its own tag.
+ */
+export function intlLocaleTag(locale: AppLocale): string {
+  return isTraditionalChinese(locale) ? 'zh-TW' : localeTag(locale);
+}
+
+/** The word "English" in the reader's language. */
+export function displayEnglishName(locale: AppLocale = currentLocale()): string {
+  if (!isChinese(locale)) return 'English';
+  return isTraditionalChinese(locale) ? '英語' : '英语';
+}

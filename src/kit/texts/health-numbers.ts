@@ -1,0 +1,72 @@
+import { currentLocale } from '../../core/l10n/current-locale';
+import { displayTime } from '../../core/l10n/formats';
+import { type AppLocale, localeTag } from '../../core/l10n/locale';
+import { roundHalfAwayFromZero } from '../../core/round';
+import { hc } from './hc';
+
+/** What a missing or invalid number shows. */
+export const MISSING = '—';
+
+function finite(value: number | null | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Rounded to a whole number, halves away from zero, never "-0". */
+function whole(value: number): number {
+  return roundHalfAwayFromZero(value) + 0;
+}
+
+function integerFormat(locale: AppLocale): Intl.NumberFormat {
+  try {
+    return new Intl.NumberFormat(localeTag(locale), { maximumFractionDigits: 0 });
+  } catch {
+    return new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
+  }
+}
+
+/** A whole number grouped by the locale's rule (1234.5 → "1,235"); "—" when missing. */
+export function healthNumber(value: number | null | undefined, locale: AppLocale = currentLocale()): string {
+  if (!finite(value)) return MISSING;
+  return integerFormat(locale).format(whole(value));
+}
+
+/** A minute count as "2h 5m" / "45 min" in the current language; "—" when missing. */
+export function healthMinutes(value: number | null | undefined, locale: AppLocale = currentLocale()): string {
+  if (!finite(value)) return MISSING;
+  const m = whole(value);
+  const h = Math.trunc(m / 60);
+  const r = ((m % 60) + 60) % 60;
+  if (h !== 0) return `${h}${hc('h ', ' 小时 ', ' 小時 ', locale)}${r}${hc('m', ' 分钟', ' 分鐘', locale)}`;
+  return `${r}${hc(' min', ' 分钟', ' 分鐘', locale)}`;
+}
+
+/**
+ * The age of a reading ("Just now", "5 min ago", "3 h ago"); from a day on,
+ * or with no age, the reading's time of day. `ageMs` is now minus the time.
+ */
+export function healthSince(
+  ageMs: number | null | undefined,
+  time: Date,
+  locale: AppLocale = currentLocale(),
+): string {
+  if (!finite(ageMs)) return displayTime(time, locale);
+  const minutes = Math.trunc(ageMs / 60_000);
+  if (minutes < 1) return hc('Just now', '刚刚', '剛剛', locale);
+  if (minutes < 60) return `${minutes}${hc(' min ago', ' 分钟前', ' 分鐘前', locale)}`;
+  if (minutes < 1440) return `${Math.trunc(minutes / 60)}${hc(' h ago', ' 小时前', ' 小時前', locale)}`;
+  return displayTime(time, locale);
+}
+
+const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+const ONE_DECIMAL = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/**
+ * Any value as a grouped number: whole values without decimals ("1,234"),
+ * others with exactly one ("1,234.6"); a value that is not a number gives "—".
+ * NaN and the infinities take the one-decimal form and print as the number
+ * formatter writes them.
+ */
+export function formatValue(value: unknown): string {
+  if (typeof value !== 'number') return MISSING;
+  return value % 1 === 0 ? WHOLE.format(value + 0) : ONE_DECIMAL.format(value);
+}
