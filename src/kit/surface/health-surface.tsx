@@ -43,6 +43,7 @@ export function HealthSurface({
   scrollRef,
   dataKey,
 }: HealthSurfaceProps) {
+  useSystemBarColour(backgroundColor);
   const backdrop =
     background ??
     (backgroundPhoto ? <HealthImage name={backgroundPhoto} fit="cover" width="100%" height="100%" /> : null);
