@@ -1,75 +1,32 @@
 /**
- * The smallest app around the ring session for the browser test: a signed-in
- * user, one bound record per connected ring, the records store the page is
- * given, and counters the test reads.
+ * The smallest app around the ring session for the browser test: the test
+ * host of the ring session with the page's record store, binding every ring
+ * that connects as the account flow would, and telling the page to redraw.
  */
-import { dayKeyOf } from '../../src/core/day-key';
-import type { WireMap } from '../../src/core/ring/ring-contract';
-import type { RingDeviceRecord, RingHost, RingRecordStore } from '../../src/core/ring/ring-host';
+import type { RingRecordStore } from '../../src/core/ring/ring-host';
+import { FakeRingHost } from '../../src/core/ring/ring-test-fixtures';
 
-export class PageRingHost implements RingHost {
-  records: RingDeviceRecord[] = [];
-  selectedId: string | null = null;
-  errorCode: string | null = null;
-  ingested = 0;
-  uploadsScheduled = 0;
+export class PageRingHost<S extends RingRecordStore> extends FakeRingHost<S> {
   private readonly listeners = new Set<() => void>();
 
-  constructor(
-    readonly store: RingRecordStore,
-    private readonly user: string,
-  ) {}
+  constructor(store: S) {
+    super(store);
+    this.user = 'e2e-user';
+    this.currentHourReadings = new Set(['heart_rate', 'hrv']);
+    const redraw = () => {
+      for (const listener of this.listeners) listener();
+    };
+    this.notify = redraw;
+    this.notifyActivity = redraw;
+  }
 
   onChange(listener: () => void): void {
     this.listeners.add(listener);
   }
 
-  userId = () => this.user;
-  sessionGeneration = () => 0;
-  disposed = () => false;
-  initialized = () => true;
-  foreground = () => true;
-  busy = () => false;
-  now = () => new Date();
-  todayKey = () => dayKeyOf(new Date());
-  devices = () => this.records;
-  selectedDevice = () => this.records.find((r) => r.id === this.selectedId) ?? null;
-  selectDevice = async (id: string | null) => {
-    this.selectedId = id;
-  };
-  /** Binds every ring that connects, as the account flow would. */
-  ensureBinding = async () => {};
   bind(identifier: string, vendor: string): void {
     if (this.records.some((r) => r.identifier === identifier)) return;
     this.records = [...this.records, { id: `rec-${identifier}`, identifier, vendor, is_bound: true }];
     this.selectedId = `rec-${identifier}`;
   }
-  ingestVitality = (records: WireMap[]) => {
-    this.ingested += records.length;
-  };
-  hasCurrentHourReading = () => true;
-  spo2RecordedThisHour = () => true;
-  scheduleUpload = () => {
-    this.uploadsScheduled += 1;
-  };
-  flushPending = async () => {};
-  requestSync = async () => {};
-  syncStepRunning = () => false;
-  applyPendingDeviceInfo = async () => {};
-  refreshOverlay = async () => {};
-  reloadMinuteSteps = async () => {};
-  setting = () => undefined;
-  setErrorCode = (code: string | null) => {
-    this.errorCode = code;
-  };
-  errorMessage = (error: unknown) => {
-    const code = (error as { code?: unknown }).code;
-    return typeof code === 'string' ? code : 'UNEXPECTED';
-  };
-  notify = () => {
-    for (const listener of this.listeners) listener();
-  };
-  notifyActivity = () => {
-    for (const listener of this.listeners) listener();
-  };
 }

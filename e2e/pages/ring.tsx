@@ -35,7 +35,7 @@ const simulated = registerBrowserSimulatedRing({
   timing: { batchGapMs: 5, connectMs: 200, scanTickMs: 300, redeliverAfterMs: 0 },
 });
 const store = new PageRecordStore();
-const host = new PageRingHost(store, 'e2e-user');
+const host = new PageRingHost(store);
 const session = new RingSession(host);
 host.ensureBinding = async () => {
   if (session.connectionState === 'connected' && session.connectedIdentifier && session.connectedVendor) {

@@ -3,8 +3,14 @@ import { ApiException } from '../api/api-exception';
 import { addDays, dayKeyOf, dayKeyToLocalDate } from '../day-key';
 import type { WireMap } from './ring-contract';
 import { minuteStepsDocument } from './ring-intake';
-import { RingSession } from './ring-session';
-import { FakeRingHost, ScriptedRing, settle } from './ring-test-fixtures';
+import type { RingSession } from './ring-session';
+import {
+  closeRingBed,
+  type FakeRingHost,
+  openRingBed,
+  type ScriptedRing,
+  settle,
+} from './ring-test-fixtures';
 
 let host: FakeRingHost;
 let ring: ScriptedRing;
@@ -37,16 +43,13 @@ function connect(vendor: 'k9' | 'tq', identifier = `${vendor}-a`) {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-10T12:00:00Z') });
-  host = new FakeRingHost();
+  ({ host, ring, session } = openRingBed());
   host.records = [{ id: 'r1', identifier: 'k9-a', vendor: 'k9', is_bound: true, name: 'Ring' }];
   host.selectedId = 'r1';
-  ring = new ScriptedRing(host.log);
-  session = new RingSession(host);
 });
 
 afterEach(() => {
-  session.dispose();
-  ring.uninstall();
+  closeRingBed({ host, ring, session });
   vi.useRealTimers();
 });
 

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WireMap } from './ring-contract';
-import { RingSession } from './ring-session';
-import { FakeRingHost, ScriptedRing, settle } from './ring-test-fixtures';
+import type { RingSession } from './ring-session';
+import {
+  closeRingBed,
+  type FakeRingHost,
+  openRingBed,
+  type ScriptedRing,
+  settle,
+} from './ring-test-fixtures';
 
 let host: FakeRingHost;
 let ring: ScriptedRing;
@@ -32,14 +38,11 @@ const measurement = (metric: string, state: string, extra: WireMap = {}): WireMa
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-10T12:00:00Z') });
-  host = new FakeRingHost();
-  ring = new ScriptedRing(host.log);
-  session = new RingSession(host);
+  ({ host, ring, session } = openRingBed());
 });
 
 afterEach(() => {
-  session.dispose();
-  ring.uninstall();
+  closeRingBed({ host, ring, session });
   vi.useRealTimers();
 });
 

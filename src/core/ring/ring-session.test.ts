@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../platform/channels';
 import type { WireMap } from './ring-contract';
-import { RingSession } from './ring-session';
-import { FakeRingHost, ScriptedRing } from './ring-test-fixtures';
+import type { RingSession } from './ring-session';
+import { closeRingBed, type FakeRingHost, openRingBed, type ScriptedRing } from './ring-test-fixtures';
 
 let host: FakeRingHost;
 let ring: ScriptedRing;
@@ -19,15 +19,12 @@ const bound = {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-10T12:00:00Z') });
-  host = new FakeRingHost();
+  ({ host, ring, session } = openRingBed());
   host.records = [bound];
-  ring = new ScriptedRing(host.log);
-  session = new RingSession(host);
 });
 
 afterEach(() => {
-  session.dispose();
-  ring.uninstall();
+  closeRingBed({ host, ring, session });
   vi.useRealTimers();
 });
 

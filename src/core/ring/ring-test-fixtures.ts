@@ -12,6 +12,7 @@ import {
 import { dayKeyOf } from '../day-key';
 import { RING_EVENT_CHANNEL, RING_METHOD_CHANNEL, type WireMap } from './ring-contract';
 import type { RingDeviceRecord, RingHost, RingRecordStore, RingSyncReason } from './ring-host';
+import { RingSession } from './ring-session';
 
 /** A record store in memory that notes each call in the shared log. */
 export class MemoryRingStore implements RingRecordStore {
@@ -49,7 +50,7 @@ export class MemoryRingStore implements RingRecordStore {
   }
 }
 
-export class FakeRingHost implements RingHost {
+export class FakeRingHost<S extends RingRecordStore = MemoryRingStore> implements RingHost {
   readonly log: string[] = [];
   user: string | null = 'u1';
   generation = 0;
@@ -66,10 +67,11 @@ export class FakeRingHost implements RingHost {
   currentHourReadings = new Set<string>();
   settings = new Map<string, unknown>();
   readonly syncRequests: Array<{ reason: RingSyncReason; quietMs?: number }> = [];
-  readonly store: MemoryRingStore;
+  readonly store: S;
 
-  constructor() {
-    this.store = new MemoryRingStore(this.log);
+  /** Without a store of its own the host keeps records in memory, noting calls in the log. */
+  constructor(store?: S) {
+    this.store = store ?? (new MemoryRingStore(this.log) as unknown as S);
   }
 
   userId = () => this.user;
@@ -171,4 +173,22 @@ export class ScriptedRing {
 /** Lets queued promise work run (a few rounds, for chained awaits). */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
+
+export interface RingBed {
+  host: FakeRingHost;
+  ring: ScriptedRing;
+  session: RingSession;
+}
+
+/** A fresh host, scripted module and session; `closeRingBed` takes them down. */
+export function openRingBed(): RingBed {
+  const host = new FakeRingHost();
+  const ring = new ScriptedRing(host.log);
+  return { host, ring, session: new RingSession(host) };
+}
+
+export function closeRingBed(bed: RingBed): void {
+  bed.session.dispose();
+  bed.ring.uninstall();
 }
