@@ -1,0 +1,161 @@
+/**
+ * The app state against the real local service, in process: the client's
+ * transport is the service's own `fetch`, over a memory database.
+ */
+import { describe, expect, it } from 'vitest';
+import {
+  FakeLifecycle,
+  FakeLocalStore,
+  FakePreferences,
+  FakeSecureStorage,
+  fakeRing,
+} from '../../test/app-state-harness';
+import { ApiClient } from './api/api-client';
+import { ApiException } from './api/api-exception';
+import { AppState } from './app-state';
+import { SESSION_KEY } from './session/stored-session';
+
+/** What these tests use of the service's test kit (service/testing.ts). */
+interface InProcessService {
+  app: { fetch(request: Request): Response | Promise<Response> };
+  advance(ms: number): void;
+  lastCode(to: string): Promise<string>;
+}
+
+// The service is type-checked with the Node configuration; loading it by path keeps
+// the app's own type check (browser types only) out of the service's modules.
+const servicePath = new URL('../../service/testing.ts', import.meta.url).pathname;
+const { startTestService } = (await import(/* @vite-ignore */ servicePath)) as {
+  startTestService: () => InProcessService;
+};
+
+function appOn(service: InProcessService) {
+  const api = new ApiClient({
+    baseUrl: 'http://service.test/api/v1',
+    transport: (r) => service.app.fetch(r),
+  });
+  const secure = new FakeSecureStorage();
+  const store = new FakeLocalStore();
+  const ring = fakeRing();
+  const prefs = new FakePreferences();
+  const app = new AppState(api, store, {
+    preferences: () => prefs,
+    secureStorage: secure,
+    lifecycle: new FakeLifecycle(),
+    ring,
+    languageTag: () => 'en',
+  });
+  return { app, api, secure, store, ring, prefs };
+}
+
+describe('AppState against the local service', () => {
+  it('signs up, signs in by e-mail and by SMS code, refreshes, binds a ring and signs out', async () => {
+    const service = startTestService();
+    const { app, api, secure, ring } = appOn(service);
+    await app.initialize();
+    expect(app.errorCode).toBeNull();
+
+    await app.authenticate(' ada@example.test ', 'correct horse', ' Ada ');
+    const userId = app.userId;
+    expect(userId).not.toBeNull();
+    expect(app.user).toMatchObject({ display_name: 'Ada' });
+    await app.signOut();
+    expect(app.userId).toBeNull();
+    expect(secure.values.has(SESSION_KEY)).toBe(false);
+
+    await app.authenticate('ada@example.test', 'correct horse');
+    expect(app.userId).toBe(userId);
+
+    // Link a phone to the account, then sign in with a texted code.
+    const phone = '+4915112345678';
+    await app.requestPhoneBindCode(phone);
+    await app.bindPhone(phone, await service.lastCode(phone));
+    expect(app.user?.phone).toBe(phone);
+    await app.signOut();
+    service.advance(61_000);
+    const sent = await app.requestSmsCode(phone);
+    expect(sent?.resend_after).toEqual(expect.any(Number));
+    await app.signInWithSms(phone, ` ${await service.lastCode(phone)} `);
+    expect(app.userId).toBe(userId);
+
+    // A refresh rotates both tokens and stores the new session; the new access token works.
+    const before = api.session!;
+    await api.refresh();
+    expect(api.session!.access_token).not.toBe(before.access_token);
+    expect(api.session!.refresh_token).not.toBe(before.refresh_token);
+    expect(JSON.parse(secure.values.get(SESSION_KEY)!).refresh_token).toBe(api.session!.refresh_token);
+    await app.refreshData();
+    expect(app.userId).toBe(userId);
+
+    // Bind the connected ring, report its address.
+    ring.connectRing('ring-a', 'tq', 'AA:BB:CC:DD:EE:0A');
+    await app._ensureBinding({ selectConnected: true });
+    expect(app.boundDevices).toHaveLength(1);
+    expect(app.selectedDevice).toMatchObject({
+      identifier: 'ring-a',
+      vendor: 'tq',
+      hardware_id: 'AA:BB:CC:DD:EE:0A',
+    });
+    await app.refreshData();
+    expect(app.boundDevices.map((r) => r.identifier)).toEqual(['ring-a']);
+
+    await app.signOut();
+    expect(app.userId).toBeNull();
+    expect(app.devices).toEqual([]);
+    expect(secure.values.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('shows a ring bound to another account as DEVICE_IN_USE and disconnects it', async () => {
+    const service = startTestService();
+    const first = appOn(service);
+    await first.app.authenticate('one@example.test', 'password-1', 'One');
+    first.ring.connectRing('ring-shared', 'k9', 'AA:BB:CC:DD:EE:0B');
+    await first.app._ensureBinding({ selectConnected: true });
+
+    const second = appOn(service);
+    await second.app.authenticate('two@example.test', 'password-2', 'Two');
+    second.ring.connectRing('ring-shared', 'k9', 'AA:BB:CC:DD:EE:0B');
+    await second.app.run(() => second.app._ensureBinding({ selectConnected: true }));
+    expect(second.app.errorCode).toBe('DEVICE_IN_USE');
+    expect(second.ring.calls).toContain('disconnect');
+    expect(second.app.boundDevices).toEqual([]);
+  });
+
+  it('refuses a wrong login with the service message and stays signed out', async () => {
+    const service = startTestService();
+    const { app } = appOn(service);
+    await app.authenticate('ada@example.test', 'correct horse', 'Ada');
+    await app.signOut();
+    await app.run(() => app.authenticate('ada@example.test', 'wrong horse'));
+    expect(app.userId).toBeNull();
+    expect(app.errorCode).not.toBeNull();
+    expect(app.errorCode).not.toMatch(/^[A-Z_]+$/);
+  });
+
+  it('refreshes an expired access token once and carries on', async () => {
+    const service = startTestService();
+    const { app, api } = appOn(service);
+    await app.authenticate('late@example.test', 'password-4', 'Late');
+    const first = api.session!.access_token;
+    service.advance(61 * 60 * 1000);
+    await app.updateName('Later');
+    expect(app.user?.display_name).toBe('Later');
+    expect(api.session!.access_token).not.toBe(first);
+  });
+
+  it('deletes the account on the service and on the phone', async () => {
+    const service = startTestService();
+    const { app, api, store } = appOn(service);
+    await app.authenticate('gone@example.test', 'password-3', 'Gone');
+    const userId = app.userId!;
+    const token = api.session!.access_token;
+    await app.deleteAccount();
+    expect(app.userId).toBeNull();
+    expect(store.deletedUsers).toEqual([userId]);
+    const error = await api
+      .request('GET', '/me', { headers: { Authorization: `Bearer ${String(token)}` }, authenticated: false })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).status).toBe(401);
+  });
+});
