@@ -5,6 +5,7 @@ import { registerTestRoutes } from './auth/test-routes';
 import { bearerOf, type ContextOptions, createContext, type ServiceContext } from './context';
 import { registerDeviceRoutes } from './devices/device-routes';
 import { fail, ServiceError } from './envelope';
+import { registerHealthRoutes } from './health/routes';
 import { serveApp } from './static';
 
 export interface ServiceOptions {
@@ -19,10 +20,13 @@ export interface ServiceOptions {
 /** A route family: registers its routes on the /api/v1 app. */
 export type RouteFamily = (api: Hono, ctx: ServiceContext) => void;
 
+// The device routes come before the health routes: PATCH /devices/{id} answers the
+// address report and hands battery and firmware observations on to the health routes.
 const FAMILIES: readonly RouteFamily[] = [
   registerAuthRoutes,
   registerMeRoutes,
   registerDeviceRoutes,
+  registerHealthRoutes,
   registerTestRoutes,
 ];
 
