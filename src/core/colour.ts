@@ -1,5 +1,7 @@
 /** Colours are 32-bit ARGB values written as 0xAARRGGBB. */
 
+import { roundHalfAwayFromZero } from './round';
+
 /** The CSS form of an ARGB colour. */
 export function argb(value: number): string {
   const v = value >>> 0;
@@ -13,7 +15,7 @@ export function argb(value: number): string {
 
 /** The colour with its opacity set to alpha (0..1). */
 export function withAlpha(value: number, alpha: number): number {
-  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
+  const a = roundHalfAwayFromZero(Math.min(1, Math.max(0, Number.isNaN(alpha) ? 0 : alpha)) * 255);
   return ((a << 24) | ((value >>> 0) & 0xffffff)) >>> 0;
 }
 

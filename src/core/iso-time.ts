@@ -45,7 +45,10 @@ export function parseIso(text: unknown): Instant | null {
     if (zone !== 'Z' && zone !== 'z') {
       const sign = zone[0] === '-' ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+      const offsetHours = Number(digits.slice(0, 2));
+      const offsetRest = Number(digits.slice(2, 4) || '0');
+      if (offsetHours > 23 || offsetRest > 59) return null;
+      offsetMinutes = sign * (offsetHours * 60 + offsetRest);
     }
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);
@@ -72,8 +75,9 @@ export function microsOf(date: Date): number {
 
 /** The UTC ISO text of an instant: milliseconds always, microseconds only when not zero. */
 export function formatIsoUtc(micros: number): string {
-  const millis = Math.floor(micros / 1000);
-  const extra = micros - millis * 1000;
+  const whole = Math.trunc(micros);
+  const millis = Math.floor(whole / 1000);
+  const extra = whole - millis * 1000;
   const d = new Date(millis);
   const year = d.getUTCFullYear();
   const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
@@ -81,7 +85,7 @@ export function formatIsoUtc(micros: number): string {
     `${yearText}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
     `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}` +
     `.${pad(d.getUTCMilliseconds(), 3)}`;
-  return `${base}${extra !== 0 ? pad(Math.round(extra), 3) : ''}Z`;
+  return `${base}${extra !== 0 ? pad(extra, 3) : ''}Z`;
 }
 
 /** The UTC ISO text of a date with milliseconds. */

@@ -62,4 +62,35 @@ describe('EventChannel', () => {
     sub.cancel();
     expect(log).toEqual([{ type: 'a' }, 'BAD', 'stopped']);
   });
+
+  it('reports a failing source and a malformed event as stream errors', async () => {
+    const codes: string[] = [];
+    registerEventSource('test/e', () => {
+      throw new Error('no radio');
+    });
+    new EventChannel('test/e')
+      .receiveBroadcastStream()
+      .subscribe(() => {}, { onError: (e) => codes.push((e as PlatformException).code) });
+    registerEventSource('test/e', (_args, sink) => {
+      sink.success({ when: new Date() });
+      sink.success({ ok: true });
+      return undefined;
+    });
+    const events: unknown[] = [];
+    new EventChannel('test/e')
+      .receiveBroadcastStream()
+      .subscribe((e) => events.push(e), { onError: (e) => codes.push((e as PlatformException).code) });
+    await Promise.resolve();
+    expect(codes).toEqual(['INVALID_EVENT', 'PLATFORM_ERROR']);
+    expect(events).toEqual([{ ok: true }]);
+  });
+
+  it('fails the stream with MissingPluginException when nothing feeds the channel', async () => {
+    const errors: unknown[] = [];
+    new EventChannel('test/none')
+      .receiveBroadcastStream()
+      .subscribe(() => {}, { onError: (e) => errors.push(e) });
+    await Promise.resolve();
+    expect(errors[0]).toBeInstanceOf(MissingPluginException);
+  });
 });

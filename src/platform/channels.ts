@@ -11,7 +11,15 @@ import { type Stream, StreamController } from '../core/stream';
  */
 
 export type CodecValue =
-  null | boolean | number | string | Uint8Array | CodecValue[] | { [key: string]: CodecValue };
+  | null
+  | boolean
+  | number
+  | string
+  | Uint8Array
+  | Int32Array
+  | Float64Array
+  | CodecValue[]
+  | { [key: string]: CodecValue };
 
 const CODE = /^[A-Z][A-Z0-9_]*$/;
 
@@ -70,6 +78,8 @@ export function copyCodecValue(value: unknown, path = 'value'): unknown {
       return value;
     case 'object': {
       if (value instanceof Uint8Array) return new Uint8Array(value);
+      if (value instanceof Int32Array) return new Int32Array(value);
+      if (value instanceof Float64Array) return new Float64Array(value);
       if (Array.isArray(value)) return value.map((v, i) => copyCodecValue(v, `${path}[${i}]`));
       const proto = Object.getPrototypeOf(value);
       if (proto !== Object.prototype && proto !== null) {
@@ -145,11 +155,29 @@ export class EventChannel {
         return;
       }
       const sink: EventSink = {
-        success: (event) => controller.add(copyCodecValue(event)),
+        success: (event) => {
+          let copy: unknown;
+          try {
+            copy = copyCodecValue(event);
+          } catch (error) {
+            // A malformed event is reported on its own; the stream goes on.
+            controller.addError(new PlatformException('INVALID_EVENT', String(error)));
+            return;
+          }
+          controller.add(copy);
+        },
         error: (code, message, details) => controller.addError(new PlatformException(code, message, details)),
         endOfStream: () => controller.close(),
       };
-      stop = source(copyCodecValue(args ?? null), sink);
+      try {
+        stop = source(copyCodecValue(args ?? null), sink);
+      } catch (error) {
+        const failure =
+          error instanceof PlatformException || error instanceof MissingPluginException
+            ? error
+            : new PlatformException('PLATFORM_ERROR', error instanceof Error ? error.message : String(error));
+        queueMicrotask(() => controller.addError(failure));
+      }
     };
     controller.onCancel = () => {
       stop?.();
