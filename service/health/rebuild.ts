@@ -14,7 +14,7 @@ import type { HealthStore, RingKey, StoredRecordRow } from './store';
 import { dayKeyIn, dayStartIn, dayWindowIn } from './zone';
 
 /** Days rebuilt per request at most; the rest are answered as pending and built by the next request. */
-export const REBUILD_LIMIT = 400;
+export const REBUILD_LIMIT = 500;
 /** Later days whose baselines read a day's measures. */
 const DEPENDENT_DAYS = Math.max(BASELINE_LOOKBACK_DAYS, DAYTIME_BASELINE_DAYS);
 
