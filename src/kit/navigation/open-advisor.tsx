@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { VornDrawerNavigator } from '../sheets/drawer';
+import { hc } from '../texts/hc';
 import { type NavigatorController, Route } from './navigator';
 import { headerEntries } from './single-entry';
 
@@ -60,7 +61,7 @@ export function openAdvisor<S>(
         name: 'vorn.advisor',
         barrierColor: 0x59000000,
         barrierDismissible: false,
-        barrierLabel: 'Dismiss',
+        barrierLabel: hc('Dismiss', '关闭', '關閉'),
         layer: { background: 0x00000000, radius: 24, maxWidth: 100000, fullHeight: true },
         build: () => (
           <VornDrawerNavigator
