@@ -2,6 +2,7 @@ import type { AppState } from './app-state';
 import * as account from './app-state-account';
 import * as devices from './app-state-devices';
 import type { AppPreferences } from './app-state-seams';
+import { readLanguageSetting } from './l10n/language-setting';
 import { decodeStoredSession, SESSION_KEY, UnreadableSessionError } from './session/stored-session';
 
 export async function loadPreferences(
@@ -10,7 +11,7 @@ export async function loadPreferences(
 ): Promise<void> {
   const prefs = await source();
   app.prefs = prefs;
-  app.language = prefs.getString('language') ?? 'system';
+  app.language = readLanguageSetting(prefs);
   app.api.languageHeader = app.languageTag;
 }
 

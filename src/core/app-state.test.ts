@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { harness, signedIn } from '../../test/app-state-harness';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import { ApiException } from './api/api-exception';
+import { localeFromTag } from './l10n/locale';
 import { SESSION_KEY } from './session/stored-session';
 
 const storedSession = JSON.stringify({ access_token: 'a', refresh_token: 'r', user: { id: 'u-stored' } });
@@ -146,6 +147,20 @@ describe('AppState.initialize', () => {
     expect(h2.service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
       expect.arrayContaining(['GET /me', 'GET /devices']),
     );
+  });
+});
+
+describe('AppState language', () => {
+  it.each([
+    [null, 'zh-TW', 'system', 'zh-Hant'],
+    ['en', 'zh-TW', 'en', 'en'],
+    ['zh-Hans', 'en-US', 'zh-Hans', 'zh-Hans'],
+    ['klingon', 'zh-CN', 'system', 'zh-Hans'],
+  ])('stored %s on a %s phone reads as %s and sends %s', async (stored, phone, setting, tag) => {
+    const h = harness({ languageTag: undefined, phoneLocale: () => localeFromTag(phone) });
+    if (stored) h.prefs.values.set('language', stored);
+    await h.app.initialize();
+    expect([h.app.language, h.api.languageHeader]).toEqual([setting, tag]);
   });
 });
 

@@ -23,6 +23,8 @@ import * as session from './app-state-session';
 import * as startup from './app-state-startup';
 import { ChangeNotifier } from './change-notifier';
 import type { DeviceRecord } from './devices/device-records';
+import { isLanguageSetting, languageTagFor } from './l10n/language-setting';
+import { type AppLocale, localeFromTag } from './l10n/locale';
 import { NO_AUTH_METHODS } from './session/auth-methods';
 
 export interface AppStateOptions {
@@ -33,9 +35,17 @@ export interface AppStateOptions {
   /** The ring channel session; until it is wired the state runs without a ring. */
   ring?: AppRingSession;
   stores?: StoreFactories<AppState>;
-  /** The language tag ("en", "zh-Hans", "zh-Hant") of a language setting. */
+  /** The phone's first locale; by default read from the browser. */
+  phoneLocale?: () => AppLocale | null;
+  /** Overrides how a language setting becomes a tag ("en", "zh-Hans", "zh-Hant"). */
   languageTag?: (language: string) => string;
   now?: () => Date;
+}
+
+function browserLocale(): AppLocale | null {
+  const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
+  const tag = nav?.languages?.[0] ?? nav?.language;
+  return tag ? localeFromTag(tag) : null;
 }
 
 /** Identity of the root navigator: a new key discards every open page. */
@@ -103,7 +113,10 @@ export class AppState extends ChangeNotifier {
     this.secure = options.secureStorage;
     this.lifecycle = options.lifecycle ?? null;
     this.ring = options.ring ?? detachedRing();
-    this.languageTagOf = options.languageTag ?? (() => 'en');
+    const phoneLocale = options.phoneLocale ?? browserLocale;
+    this.languageTagOf =
+      options.languageTag ??
+      ((language) => languageTagFor(isLanguageSetting(language) ? language : 'system', phoneLocale()));
     this.now = options.now ?? (() => new Date());
     this.slots = new StoreSlots<AppState>(options.stores ?? {}, this as AppState);
     for (const name of EAGER_STORES) this.slots.get(name);
