@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { ERROR_CODE_PATTERN, ERROR_STATUS } from './errors';
@@ -58,4 +61,20 @@ describe('bodies', () => {
 
 it('every error code has the upper-case form', () => {
   for (const code of Object.keys(ERROR_STATUS)) expect(code).toMatch(ERROR_CODE_PATTERN);
+});
+
+it('keeps accounts in its database file across a restart', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'vorn-service-'));
+  try {
+    const dbPath = join(dir, 'nested', 'service.db');
+    const first = startTestService({ dbPath });
+    const session = await first.signUp('keep@example.com');
+    first.ctx.close();
+    const second = startTestService({ dbPath });
+    const me = await second.call('GET', '/me', { token: session.access_token });
+    expect(me.body.data).toMatchObject({ id: session.user.id, email: 'keep@example.com' });
+    second.ctx.close();
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 });

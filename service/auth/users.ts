@@ -4,24 +4,6 @@ export type Language = 'en' | 'zh-Hans' | 'zh-Hant';
 export type OnboardingStatus = 'pending' | 'completed' | 'skipped';
 export type Sex = 'female' | 'male' | 'other' | 'prefer_not_to_say';
 
-interface UserRow {
-  id: string;
-  email: string | null;
-  phone: string | null;
-  password_hash: string | null;
-  display_name: string | null;
-  preferred_language: string;
-  step_goal: number | null;
-  units: string;
-  profile_onboarding_status: string;
-  sex_assigned_at_birth: string | null;
-  birth_date: string | null;
-  height_cm: number | null;
-  weight_kg: number | null;
-  created_at: string;
-  updated_at: string;
-}
-
 /** The account as the app reads it (GET /me, PATCH /me, the "user" of a session). */
 export interface UserJson {
   id: string;
@@ -37,6 +19,11 @@ export interface UserJson {
   height_cm: number | null;
   weight_kg: number | null;
   created_at: string;
+}
+
+interface UserRow extends UserJson {
+  password_hash: string | null;
+  updated_at: string;
 }
 
 /** The account fields PATCH /me may change. */
