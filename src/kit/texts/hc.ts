@@ -1,8 +1,8 @@
-// The three-language chooser. The Part of the app that owns the localisation
-// scope (the root view) keeps its locale in `current-locale`; the whole tree
-// re-renders on a language change, so `hc` called while rendering always
-// reads the language in force. Outside a render (a store's text) it reads the
-// same scope.
+// The three-language chooser. The root view owns the app's localisation
+// scope and keeps its locale in `current-locale`; the whole tree re-renders
+// on a language change, so `hc` called while rendering always reads the
+// language in force. Outside a render (a store's text) it reads the same
+// scope.
 
 import { currentLocale } from '../../core/l10n/current-locale';
 import { type AppLocale, canonicalLanguage } from '../../core/l10n/locale';
