@@ -32,8 +32,11 @@ export interface AppStateOptions {
   preferences: () => AppPreferences | Promise<AppPreferences>;
   secureStorage: AppSecureStorage;
   lifecycle?: AppLifecycle | null;
-  /** The ring channel session; until it is wired the state runs without a ring. */
-  ring?: AppRingSession;
+  /**
+   * The ring channel session, or a factory given the state (the session reads
+   * the state through its host); until it is wired the state runs without a ring.
+   */
+  ring?: AppRingSession | ((app: AppState) => AppRingSession);
   stores?: StoreFactories<AppState>;
   /** The phone's first locale; by default read from the browser. */
   phoneLocale?: () => AppLocale | null;
@@ -112,7 +115,8 @@ export class AppState extends ChangeNotifier {
     this.preferencesSource = options.preferences;
     this.secure = options.secureStorage;
     this.lifecycle = options.lifecycle ?? null;
-    this.ring = options.ring ?? detachedRing();
+    const ring = options.ring;
+    this.ring = typeof ring === 'function' ? ring(this as AppState) : (ring ?? detachedRing());
     const phoneLocale = options.phoneLocale ?? browserLocale;
     this.languageTagOf =
       options.languageTag ??
