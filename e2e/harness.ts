@@ -36,7 +36,8 @@ export async function startService(): Promise<RunningService> {
   // E2E_DIST lets parallel work build into its own folder.
   const staticRoot = resolve(process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(staticRoot, 'index.html'))) throw new Error('Build the app first (vite build)');
-  const app = createApp({ staticRoot });
+  // Test hooks let browser tests read the SMS codes the stand-in would have sent.
+  const app = createApp({ staticRoot, contextOptions: { testHooks: true } });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s));
   });
