@@ -6,21 +6,37 @@ import { currentLocale } from './current-locale';
 import { type AppLocale, isChinese, isTraditionalChinese, localeTag } from './locale';
 import { UNIT_NAMES } from './unit-names';
 
-function formatter(locale: AppLocale, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  try {
-    return new Intl.DateTimeFormat(localeTag(locale), options);
-  } catch {
-    // A tag the platform cannot read falls back to its default locale rather than failing a page.
-    return new Intl.DateTimeFormat(undefined, options);
+type Pattern = 'time24' | 'time' | 'weekday' | 'hour';
+
+const PATTERNS: Record<Pattern, Intl.DateTimeFormatOptions> = {
+  time24: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  time: { hour: 'numeric', minute: '2-digit' },
+  weekday: { weekday: 'short' },
+  hour: { hour: 'numeric' },
+};
+
+// Building a formatter costs far more than using one, and charts and lists ask for hundreds.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(locale: AppLocale, pattern: Pattern): Intl.DateTimeFormat {
+  const tag = localeTag(locale);
+  const key = `${tag} ${pattern}`;
+  let format = formatters.get(key);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(tag, PATTERNS[pattern]);
+    } catch {
+      // A tag the platform cannot read falls back to its default locale rather than failing a page.
+      format = new Intl.DateTimeFormat(undefined, PATTERNS[pattern]);
+    }
+    if (formatters.size < 64) formatters.set(key, format);
   }
+  return format;
 }
 
 /** Time of day: 24-hour "HH:mm" in Chinese, the locale's usual hour and minute elsewhere. */
 export function displayTime(time: Date, locale: AppLocale = currentLocale()): string {
-  const options: Intl.DateTimeFormatOptions = isChinese(locale)
-    ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
-    : { hour: 'numeric', minute: '2-digit' };
-  return formatter(locale, options).format(time);
+  return formatter(locale, isChinese(locale) ? 'time24' : 'time').format(time);
 }
 
 const CHINESE_WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -28,13 +44,13 @@ const CHINESE_WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 /** Short weekday: one character in Chinese (一 … 日), the abbreviated name elsewhere. */
 export function displayWeekday(date: Date, locale: AppLocale = currentLocale()): string {
   if (isChinese(locale)) return CHINESE_WEEKDAYS[date.getDay()];
-  return formatter(locale, { weekday: 'short' }).format(date);
+  return formatter(locale, 'weekday').format(date);
 }
 
 /** An hour label for 0..23: "7时" / "7時" in Chinese, the locale's hour ("7 AM") elsewhere. */
 export function displayHour(hour: number, locale: AppLocale = currentLocale()): string {
   if (isChinese(locale)) return `${hour}${isTraditionalChinese(locale) ? '時' : '时'}`;
-  return formatter(locale, { hour: 'numeric' }).format(new Date(2000, 0, 1, hour));
+  return formatter(locale, 'hour').format(new Date(2000, 0, 1, hour));
 }
 
 /** A unit symbol in the reader's language. */

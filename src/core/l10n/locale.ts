@@ -44,9 +44,18 @@ export function localeFromTag(tag: string): AppLocale | null {
   };
 }
 
+// Every text helper asks for the language on every call; there are only a few codes, so keep their answers.
+const canonicalLanguages = new Map<string, string>();
+
 /** The canonical language code ("iw" becomes "he"); the code itself when the platform cannot read it. */
 export function canonicalLanguage(locale: AppLocale): string {
-  return intlLocale(locale.languageCode)?.language ?? locale.languageCode.toLowerCase();
+  const code = locale.languageCode;
+  let canonical = canonicalLanguages.get(code);
+  if (canonical === undefined) {
+    canonical = intlLocale(code)?.language ?? code.toLowerCase();
+    if (canonicalLanguages.size < 64) canonicalLanguages.set(code, canonical);
+  }
+  return canonical;
 }
 
 /** The canonical region code ("BU" becomes "MM"); null when there is none. */

@@ -16,12 +16,20 @@ function whole(value: number): number {
   return roundHalfAwayFromZero(value) + 0;
 }
 
+const integerFormats = new Map<string, Intl.NumberFormat>();
+
 function integerFormat(locale: AppLocale): Intl.NumberFormat {
-  try {
-    return new Intl.NumberFormat(localeTag(locale), { maximumFractionDigits: 0 });
-  } catch {
-    return new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
+  const tag = localeTag(locale);
+  let format = integerFormats.get(tag);
+  if (!format) {
+    try {
+      format = new Intl.NumberFormat(tag, { maximumFractionDigits: 0 });
+    } catch {
+      format = new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
+    }
+    if (integerFormats.size < 32) integerFormats.set(tag, format);
   }
+  return format;
 }
 
 /** A whole number grouped by the locale's rule (1234.5 → "1,235"); "—" when missing. */
