@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { argb } from '../../core/colour';
 import { useListenable } from '../../core/use-listenable';
 import { HealthMotion } from '../motion/health-motion';
@@ -124,18 +124,9 @@ function SheetLayer({ route, inert, children }: { route: Route; inert: boolean; 
     el.style.pointerEvents = route.state === 'exiting' ? 'none' : '';
     if (barrier.current) barrier.current.style.opacity = String(Math.max(0, Math.min(1, p)));
   });
-  const dismiss = () => {
-    if (route.options.barrierDismissible && route.state === 'active') route.navigator?.removeRoute(route);
-  };
   return (
     <div className={styles.modal} inert={inert || route.state !== 'active'} data-route={route.name}>
-      <div
-        ref={barrier}
-        className={styles.barrier}
-        style={{ background: argb(route.options.barrierColor ?? 0x8a000000) }}
-        onClick={dismiss}
-        aria-hidden="true"
-      />
+      <Barrier route={route} barrier={barrier} />
       <div
         ref={panel}
         className={styles.sheet}
@@ -157,6 +148,22 @@ function SheetLayer({ route, inert, children }: { route: Route; inert: boolean; 
   );
 }
 
+/** The dimmed layer behind a modal route; a tap closes the route only when it allows. */
+function Barrier({ route, barrier }: { route: Route; barrier: RefObject<HTMLDivElement | null> }) {
+  const dismiss = () => {
+    if (route.options.barrierDismissible && route.state === 'active') route.navigator?.removeRoute(route);
+  };
+  return (
+    <div
+      ref={barrier}
+      className={styles.barrier}
+      style={{ background: argb(route.options.barrierColor ?? 0x8a000000) }}
+      onClick={dismiss}
+      aria-hidden="true"
+    />
+  );
+}
+
 function DialogLayer({ route, inert, children }: { route: Route; inert: boolean; children: ReactNode }) {
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -167,22 +174,13 @@ function DialogLayer({ route, inert, children }: { route: Route; inert: boolean;
     el.style.transform = HealthMotion.reduced() ? '' : `scale(${look.scale})`;
     if (barrier.current) barrier.current.style.opacity = String(look.opacity);
   });
-  const dismiss = () => {
-    if (route.options.barrierDismissible && route.state === 'active') route.navigator?.removeRoute(route);
-  };
   useEffect(() => {
     if (inert || route.state !== 'active') return;
     box.current?.querySelector<HTMLElement>('[data-autofocus], button, [tabindex="0"]')?.focus();
   }, [inert, route.state]);
   return (
     <div className={styles.modal} inert={inert || route.state !== 'active'} data-route={route.name}>
-      <div
-        ref={barrier}
-        className={styles.barrier}
-        style={{ background: argb(route.options.barrierColor ?? 0x8a000000) }}
-        onClick={dismiss}
-        aria-hidden="true"
-      />
+      <Barrier route={route} barrier={barrier} />
       <div
         ref={box}
         className={route.kind === 'popup' ? styles.popup : styles.dialog}
