@@ -1,36 +1,13 @@
-import { Hono } from 'hono';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bearerOf } from '../context';
-import { registerDeviceRoutes } from '../devices/device-routes';
-import { fail, ServiceError } from '../envelope';
 import { startTestService, type TestService } from '../testing';
-import { registerHealthRoutes } from './routes';
 
-// The health routes over the real service context: its sign-in, its rings and
-// its database, mounted beside the device routes as the service mounts them.
+// The health routes in the whole service as createApp builds it: its sign-in,
+// its rings and its database.
 
 let service: TestService;
-let app: Hono;
-
-function mount(ts: TestService): Hono {
-  const api = new Hono();
-  api.use('*', async (c, next) => {
-    bearerOf(c, ts.ctx.sessions);
-    await next();
-  });
-  registerDeviceRoutes(api, ts.ctx);
-  registerHealthRoutes(api, ts.ctx);
-  const root = new Hono();
-  root.route('/api/v1', api);
-  root.onError((err, c) => {
-    if (err instanceof ServiceError) return fail(c, err.status, err.code, err.message);
-    throw err;
-  });
-  return root;
-}
 
 async function call(method: string, path: string, token: string, body?: unknown) {
-  const res = await app.request(`/api/v1${path}`, {
+  const res = await service.app.request(`/api/v1${path}`, {
     method,
     headers: {
       Authorization: `Bearer ${token}`,
@@ -63,7 +40,6 @@ const record = (i: number) => ({
 describe('health routes in the service', () => {
   beforeEach(() => {
     service = startTestService();
-    app = mount(service);
   });
 
   it("keeps one account out of another's ring", async () => {
@@ -96,7 +72,9 @@ describe('health routes in the service', () => {
       alice.token,
     );
     expect((page.data.days as Array<{ date: string }>).map((d) => d.date)).toEqual(['2026-03-01']);
-    const anonymous = await app.request('/api/v1/health/days?device_id=x&from=2026-03-01&to=2026-03-01');
+    const anonymous = await service.app.request(
+      '/api/v1/health/days?device_id=x&from=2026-03-01&to=2026-03-01',
+    );
     expect(anonymous.status).toBe(401);
   });
 

@@ -8,10 +8,10 @@ const NOW = Date.parse('2026-05-03T12:00:00Z');
 const RING = { userId: 'u1', deviceId: 'ring-1' };
 const QUERY = { deviceId: 'ring-1', from: '2026-04-28', to: '2026-05-03', since: null };
 
-function service() {
+function service(rebuildLimit?: number) {
   const db = new Database(':memory:');
   for (const sql of HEALTH_MIGRATIONS) db.exec(sql);
-  return new HealthService(new HealthStore(db), () => NOW);
+  return new HealthService(new HealthStore(db), () => NOW, rebuildLimit);
 }
 
 /** Days without their revisions, for comparing what two histories built. */
@@ -50,6 +50,23 @@ describe('HealthService', () => {
       ),
       { numRuns: 60 },
     );
+  });
+
+  it('answers days it has not built yet as pending, and builds them on the next request', () => {
+    const s = service(1);
+    const hr = (day: string) => ({
+      source_id: day,
+      metric: 'heart_rate',
+      value: 60,
+      recorded_at: `${day}T10:00:00Z`,
+    });
+    s.sync(RING, [hr('2026-05-01'), hr('2026-05-02'), hr('2026-05-03')]);
+    const first = s.days(RING, QUERY, 'UTC');
+    expect((first.days as Array<{ date: string }>).map((d) => d.date)).toEqual(['2026-05-01']);
+    // The next days are marked too: a night that began on a day ends on the next one.
+    expect(first.pending).toEqual(['2026-05-02', '2026-05-03']);
+    const second = s.days(RING, QUERY, 'UTC');
+    expect((second.days as Array<{ date: string }>).map((d) => d.date)).toEqual(['2026-05-01', '2026-05-02']);
   });
 
   it('raises the revision only when a day changes', () => {

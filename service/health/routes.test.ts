@@ -1,67 +1,45 @@
-import Database from 'better-sqlite3';
-import { Hono } from 'hono';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DeviceJson } from '../devices/device-store';
-import { fail, ServiceError } from '../envelope';
-import { registerHealthRoutesWith } from './routes';
-import { HEALTH_MIGRATIONS } from './store';
+import { startTestService, TEST_START, type TestService } from '../testing';
 
-// The routes on a Hono of their own, with a stand-in for sign-in: the caller is
-// named by a test header, and each user owns the rings listed here.
-const OWNERS: Record<string, string> = { 'ring-a': 'alice', 'ring-b': 'bob', 'ring-old': 'alice' };
+// The health routes in the whole service (createApp). Alice owns "ring-a" and the
+// unbound "ring-old", Bob "ring-b"; the tests write those names, and the calls
+// swap them for the service's ids both ways. A test picks the caller with the
+// "X-Test-User" header, which becomes that user's bearer token.
 
 let now = Date.parse('2026-05-03T12:00:00Z');
 
-function deviceJson(id: string): DeviceJson {
-  return {
-    id,
-    identifier: `sim-${id}`,
-    vendor: 'k9',
-    hardware_id: null,
-    name: null,
-    model: null,
-    is_bound: id !== 'ring-old',
-    size: null,
-    color: null,
-    battery: null,
-    battery_observed_at: null,
-    firmware_version: null,
-    firmware_observed_at: null,
-    last_sync_at: null,
+interface Harness {
+  service: TestService;
+  tokens: Record<string, string>;
+  ids: Record<string, string>;
+}
+
+async function makeApp(): Promise<Harness> {
+  const service = startTestService();
+  service.advance(now - TEST_START.getTime());
+  const tokens: Record<string, string> = {};
+  const ids: Record<string, string> = {};
+  const bind = async (user: string, name: string) => {
+    const res = await service.call<{ id: string }>('POST', '/devices', {
+      token: tokens[user],
+      body: { vendor: 'k9', identifier: `sim-k9-${name}` },
+    });
+    ids[name] = (res.body.data as { id: string }).id;
   };
+  for (const user of ['alice', 'bob'])
+    tokens[user] = (await service.signUp(`${user}@example.com`)).access_token;
+  await bind('alice', 'ring-a');
+  await bind('bob', 'ring-b');
+  await bind('alice', 'ring-old');
+  await service.call('DELETE', `/devices/${ids['ring-old']}`, { token: tokens.alice });
+  return { service, tokens, ids };
 }
 
-function makeApp(rebuildLimit?: number) {
-  const db = new Database(':memory:');
-  for (const sql of HEALTH_MIGRATIONS) db.exec(sql);
-  const api = new Hono();
-  const devices = new Map<string, DeviceJson>(Object.keys(OWNERS).map((id) => [id, deviceJson(id)]));
-  registerHealthRoutesWith(api, {
-    db,
-    now: () => new Date(now),
-    userId: (c) => {
-      const user = c.req.header('X-Test-User');
-      if (!user) throw new ServiceError(401, 'AUTH_REQUIRED', 'Sign in first');
-      return user;
-    },
-    deviceRecord: (user, id) => (OWNERS[id] === user ? (devices.get(id) ?? null) : null),
-    updateDeviceRecord: (_, id, fields) => {
-      const next = { ...(devices.get(id) as DeviceJson), ...fields };
-      devices.set(id, next);
-      return next;
-    },
-    rebuildLimit,
-  });
-  const app = new Hono();
-  app.route('/api/v1', api);
-  app.onError((err, c) => {
-    if (err instanceof ServiceError) return fail(c, err.status, err.code, err.message);
-    throw err;
-  });
-  return app;
-}
+type App = Harness;
 
-type App = ReturnType<typeof makeApp>;
+function swap(text: string, pairs: Array<[string, string]>): string {
+  return pairs.reduce((t, [from, to]) => t.split(from).join(to), text);
+}
 
 async function call(
   app: App,
@@ -70,12 +48,21 @@ async function call(
   body?: unknown,
   headers: Record<string, string> = {},
 ) {
-  const res = await app.request(`/api/v1${path}`, {
+  const toIds = Object.entries(app.ids) as Array<[string, string]>;
+  const { 'X-Test-User': user = 'alice', ...rest } = headers;
+  const auth: Record<string, string> = app.tokens[user]
+    ? { Authorization: `Bearer ${app.tokens[user]}` }
+    : {};
+  const res = await app.service.app.request(`/api/v1${swap(path, toIds)}`, {
     method,
-    headers: { 'X-Test-User': 'alice', 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json', ...auth, ...rest },
+    body: body === undefined ? undefined : swap(JSON.stringify(body), toIds),
   });
-  const json = (await res.json()) as { code: string; msg: string; data: Record<string, unknown> };
+  const text = swap(
+    await res.text(),
+    toIds.map(([name, id]) => [id, name]),
+  );
+  const json = JSON.parse(text) as { code: string; msg: string; data: Record<string, unknown> };
   return { status: res.status, ...json };
 }
 
@@ -102,8 +89,8 @@ function night(startIso: string, prefix = 'st') {
 
 describe('POST /health/sync', () => {
   let app: App;
-  beforeEach(() => {
-    app = makeApp();
+  beforeEach(async () => {
+    app = await makeApp();
   });
 
   it('keeps each record once per ring, source id and metric; accepted plus duplicates is the number sent', async () => {
@@ -176,12 +163,12 @@ describe('POST /health/sync', () => {
   });
 
   it('refuses a caller who is not signed in, and a body that is not JSON', async () => {
-    const res = await app.request('/api/v1/health/sync', { method: 'POST', body: '{}' });
+    const res = await app.service.app.request('/api/v1/health/sync', { method: 'POST', body: '{}' });
     expect(res.status).toBe(401);
-    const broken = await app.request('/api/v1/health/sync', {
+    const broken = await app.service.app.request('/api/v1/health/sync', {
       method: 'POST',
-      headers: { 'X-Test-User': 'alice', 'Content-Type': 'application/json' },
-      body: '{"device_id": "ring-a", "records": [',
+      headers: { Authorization: `Bearer ${app.tokens.alice}`, 'Content-Type': 'application/json' },
+      body: `{"device_id": "${app.ids['ring-a']}", "records": [`,
     });
     expect(broken.status).toBe(400);
     expect(((await broken.json()) as { code: string }).code).toBe('INVALID_BODY');
@@ -190,9 +177,9 @@ describe('POST /health/sync', () => {
 
 describe('GET /health/days', () => {
   let app: App;
-  beforeEach(() => {
+  beforeEach(async () => {
     now = Date.parse('2026-05-03T12:00:00Z');
-    app = makeApp();
+    app = await makeApp();
   });
 
   const days = (query: string, zone = 'Europe/Berlin') =>
@@ -268,17 +255,6 @@ describe('GET /health/days', () => {
     expect((full.days as Array<{ date: string }>).map((d) => d.date)).toEqual(['2026-05-02']);
   });
 
-  it('reports days it has not built yet as pending', async () => {
-    app = makeApp(1);
-    await call(app, 'POST', '/health/sync', {
-      device_id: 'ring-a',
-      records: [hr(1, '2026-05-01T10:00:00Z'), hr(2, '2026-05-02T10:00:00Z'), hr(3, '2026-05-03T10:00:00Z')],
-    });
-    const page = (await days('device_id=ring-a&from=2026-04-27&to=2026-05-03', 'UTC')).data;
-    expect((page.days as Array<{ date: string }>).map((d) => d.date)).toEqual(['2026-05-01']);
-    expect(page.pending).toEqual(['2026-05-02', '2026-05-03']);
-  });
-
   it.each([
     ['92 days', 'from=2026-02-01&to=2026-05-03', 200, '0'],
     ['93 days', 'from=2026-01-31&to=2026-05-03', 400, 'INVALID_RANGE'],
@@ -316,7 +292,7 @@ describe('detail and sleep edits', () => {
   let app: App;
   beforeEach(async () => {
     now = Date.parse('2026-05-03T12:00:00Z');
-    app = makeApp();
+    app = await makeApp();
     await call(app, 'POST', '/health/sync', {
       device_id: 'ring-a',
       records: [
@@ -419,7 +395,7 @@ describe('detail and sleep edits', () => {
 
 describe('PATCH /devices/{id}', () => {
   it("keeps the newer observation and refuses another user's ring", async () => {
-    const app = makeApp();
+    const app = await makeApp();
     const first = await call(app, 'PATCH', '/devices/ring-a', {
       battery: 80,
       observed_at: '2026-05-03T09:00:00Z',
@@ -455,7 +431,7 @@ describe('PATCH /devices/{id}', () => {
 describe('month views', () => {
   it("gives each day's latest reading and each day's recorded sleep", async () => {
     now = Date.parse('2026-05-20T12:00:00Z');
-    const app = makeApp();
+    const app = await makeApp();
     await call(app, 'POST', '/health/sync', {
       device_id: 'ring-a',
       records: [

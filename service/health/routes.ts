@@ -27,8 +27,6 @@ export interface HealthDeps {
   deviceRecord(userId: string, deviceId: string): DeviceJson | null;
   /** Writes observed fields of the user's device record and answers the whole record. */
   updateDeviceRecord(userId: string, deviceId: string, fields: DeviceObservedFields): DeviceJson;
-  /** Days rebuilt per request at most (tests lower it to see pending days). */
-  rebuildLimit?: number;
 }
 
 /** Refusals of the health routes use the service's error envelope. */
@@ -49,7 +47,7 @@ function zoneHeader(c: Context): string | null {
 /** Mounts POST /health/sync, the day routes, the month views and PATCH /devices/{id} on the API. */
 export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
   const store = new HealthStore(ctx.db);
-  const health = new HealthService(store, () => ctx.now().getTime(), ctx.rebuildLimit);
+  const health = new HealthService(store, () => ctx.now().getTime());
 
   const deviceOf = (userId: string, deviceId: string) => {
     const device = ctx.deviceRecord(userId, deviceId);
