@@ -143,6 +143,21 @@ describe('AppState against the local service', () => {
     expect(api.session!.access_token).not.toBe(first);
   });
 
+  it('signs the phone out when the service has ended the session', async () => {
+    const service = startTestService();
+    const { app, api, secure } = appOn(service);
+    await app.initialize();
+    await app.authenticate('ended@example.test', 'password-5', 'Ended');
+    await api.request('POST', '/auth/logout', {
+      authenticated: false,
+      body: { refresh_token: api.session!.refresh_token },
+    });
+    await app.run(() => app.refreshData());
+    expect(app.userId).toBeNull();
+    expect(secure.values.has(SESSION_KEY)).toBe(false);
+    expect(app.errorCode).not.toBeNull();
+  });
+
   it('deletes the account on the service and on the phone', async () => {
     const service = startTestService();
     const { app, api, store } = appOn(service);

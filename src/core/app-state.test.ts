@@ -189,6 +189,20 @@ describe('AppState lifecycle and keys', () => {
     expect(h.app.available('tq')).toBe(expected);
   });
 
+  it('cancels open sampling in the background and refreshes on return', async () => {
+    const h = harness();
+    await signedIn(h);
+    await h.app.initialize();
+    const cancelled = vi.fn();
+    h.ring.cancelOpenSampling = cancelled;
+    h.lifecycle.change('paused');
+    expect([h.app.foreground, cancelled.mock.calls.length]).toEqual([false, 1]);
+    h.service.requests.length = 0;
+    h.lifecycle.change('resumed');
+    await vi.waitFor(() => expect(h.service.requests.some((r) => r.path === '/me')).toBe(true));
+    expect(h.app.foreground).toBe(true);
+  });
+
   it('releases the stores in order and builds none of them to do so', async () => {
     const released: string[] = [];
     const built: string[] = [];
