@@ -214,3 +214,48 @@ describe('measurements and injected failures', () => {
     });
   });
 });
+
+describe('practice and raw recording', () => {
+  it('sends practice samples as inbox batches and ends the session on time', async () => {
+    make();
+    const target = await connectAndSync(ring, 1);
+    events.length = 0;
+    const answer = await ring.handle('startPractice', {
+      sessionId: 'p1',
+      id: target.id,
+      vendor: target.vendor,
+      offsetMs: 0,
+      remainingMs: 20_000,
+    });
+    expect(answer).toEqual({ metrics: ['heart_rate', 'hrv', 'spo2'] });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ofType('practice_sample').map((e) => e.elapsedMs)).toEqual([5_000, 10_000, 15_000, 20_000]);
+    expect(ofType('practice_state')).toEqual([
+      expect.objectContaining({ state: 'completed', sessionId: 'p1' }),
+    ]);
+    const waiting = ring.inbox().filter((e) => e.kind === 'event' && e.event.sessionId === 'p1');
+    expect(waiting).toHaveLength(5);
+  });
+
+  it('streams recording packets on a tq ring and refuses a k9 ring', async () => {
+    make();
+    await connectAndSync(ring, 1);
+    events.length = 0;
+    await ring.handle('startRecording', { mode: 1, seconds: 1 });
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(ofType('recording').map((e) => e.state)).toEqual([
+      'started',
+      'data',
+      'data',
+      'data',
+      'data',
+      'data',
+      'completed',
+    ]);
+    await ring.handle('disconnect', null);
+    await connectAndSync(ring, 0);
+    await expect(ring.handle('startRecording', { mode: 1, seconds: 1 })).rejects.toMatchObject({
+      code: 'RECORDING_UNSUPPORTED',
+    });
+  });
+});

@@ -1,0 +1,46 @@
+/** What the parts of the simulated ring share: its clock, timers, events and memory. */
+import type { CapabilitiesMap, RingEvent, WireMap } from '../../../core/ring/ring-contract';
+import { PlatformException } from '../../channels';
+import type { MeasurementScript } from './simulated-measurement';
+import type { SimulatedRingSnapshot } from './simulated-memory';
+import type { VirtualRing } from './virtual-rings';
+
+export type Timer = ReturnType<typeof setTimeout>;
+
+export interface SimulatedRingTiming {
+  scanTickMs: number;
+  scanTimeoutMs: number;
+  connectMs: number;
+  batchGapMs: number;
+  liveMs: number;
+  /** A batch handed out this recently is not offered again by a drain (its handling may still run). */
+  redeliverAfterMs: number;
+  measurementTickMs: number;
+}
+
+export interface RingPlumbing {
+  readonly seed: number;
+  readonly rings: VirtualRing[];
+  readonly timing: SimulatedRingTiming;
+  readonly backlogDays: number;
+  readonly batchSpanMs: number;
+  readonly snapshot: SimulatedRingSnapshot;
+  readonly userId: string | null;
+  readonly connected: VirtualRing | null;
+  readonly measurementScript: MeasurementScript;
+  clock(): number;
+  capabilities(): CapabilitiesMap;
+  requireRing(): { ring: VirtualRing; userId: string };
+  firmwareOf(ring: VirtualRing): string;
+  send(event: Omit<RingEvent, 'userId'> | WireMap): void;
+  after(ms: number, fn: () => void): Timer;
+  cancel(timer: Timer): void;
+  persist(): void;
+}
+
+export const iso = (ms: number) => new Date(ms).toISOString();
+
+/** A failure as the native module reports it. */
+export function ringFailure(code: string, message = code): PlatformException {
+  return new PlatformException({ code, message });
+}
