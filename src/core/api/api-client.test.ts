@@ -205,18 +205,22 @@ describe('ApiClient shared GETs', () => {
   it.each([
     ['a different token', (api: ApiClient) => (api.session = session('u1', 'other-token'))],
     ['a different language', (api: ApiClient) => (api.languageHeader = 'zh-Hans')],
-  ])('never shares across %s', async (_, change) => {
+    ['a different extra header', (api: ApiClient) => api],
+  ])('never shares across %s', async (name, change) => {
     const { calls, transport } = heldTransport();
     const api = new ApiClient({ baseUrl: BASE, transport });
     api.session = session('u1');
-    const a = api.request('GET', '/devices', { authenticated: false });
+    const a = api.request('GET', '/devices');
     change(api);
-    const b = api.request('GET', '/devices', { authenticated: false, headers: { Authorization: 'x' } });
-    const c = api.request('GET', '/devices', { authenticated: false });
+    const b = api.request(
+      'GET',
+      '/devices',
+      name === 'a different extra header' ? { headers: { 'X-Day': '1' } } : {},
+    );
     await settle();
-    expect(calls.length).toBeGreaterThanOrEqual(2);
+    expect(calls).toHaveLength(2);
     for (const call of calls) call.answer(envelope([]));
-    await Promise.all([a, b, c]);
+    await Promise.all([a, b]);
   });
 });
 
