@@ -8,8 +8,8 @@ import {
   daysTouched,
   markAllDirty,
   REBUILD_LIMIT,
-  rebuildDay,
   rebuildDirty,
+  rebuildMarked,
   toBuilderRecord,
   toStageRecord,
 } from './rebuild';
@@ -123,12 +123,7 @@ export class HealthService {
     const now = this.clock();
     const zone = this.zoneFor(ring, askedZone);
     const waiting = rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
-    if (waiting.has(day)) {
-      this.store.transaction(() => {
-        this.store.markClean(ring, day);
-        rebuildDay(this.store, ring, zone, day, now);
-      });
-    }
+    if (waiting.has(day)) this.store.transaction(() => rebuildMarked(this.store, ring, zone, day, now));
     const row = this.store.day(ring, day);
     let doc: Record<string, unknown>;
     let revision = 0;

@@ -115,9 +115,26 @@ export function rebuildDay(
 }
 
 /**
- * Builds the ring's changed days, oldest first, so that each baseline reads
- * days already built. A day whose measures changed marks the days whose
- * baselines read it. Answers the days still waiting.
+ * Builds one marked day and clears its mark; when its measures changed, marks
+ * the stored days whose baselines read it. Answers the days it marked.
+ */
+export function rebuildMarked(
+  store: HealthStore,
+  ring: RingKey,
+  zone: string,
+  day: DayKey,
+  now: number,
+): DayKey[] {
+  store.markClean(ring, day);
+  if (!rebuildDay(store, ring, zone, day, now)) return [];
+  const later = store.daysIn(ring, addDays(day, 1), addDays(day, DEPENDENT_DAYS)).map((r) => r.day);
+  for (const d of later) store.markDirty(ring, d);
+  return later;
+}
+
+/**
+ * Builds the ring's marked days, oldest first, so that each baseline reads
+ * days already built. Answers the days still waiting.
  */
 export function rebuildDirty(
   store: HealthStore,
@@ -128,24 +145,11 @@ export function rebuildDirty(
 ): Set<DayKey> {
   return store.transaction(() => {
     const dirty = new Set(store.dirtyDays(ring));
-    let built = 0;
-    while (dirty.size > 0 && built < limit) {
+    for (let built = 0; dirty.size > 0 && built < limit; built++) {
       let day = '';
       for (const d of dirty) if (day === '' || d < day) day = d;
       dirty.delete(day);
-      store.markClean(ring, day);
-      built += 1;
-      if (!rebuildDay(store, ring, zone, day, now)) continue;
-      const existing = new Set(
-        store.daysIn(ring, addDays(day, 1), addDays(day, DEPENDENT_DAYS)).map((r) => r.day),
-      );
-      for (let k = 1; k <= DEPENDENT_DAYS; k++) {
-        const later = addDays(day, k);
-        if (existing.has(later) && !dirty.has(later)) {
-          dirty.add(later);
-          store.markDirty(ring, later);
-        }
-      }
+      for (const later of rebuildMarked(store, ring, zone, day, now)) dirty.add(later);
     }
     return dirty;
   });
