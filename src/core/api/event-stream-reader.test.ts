@@ -253,3 +253,24 @@ describe('runEventStream', () => {
     expect(out.errors.map((e) => [e.code, e.message])).toEqual([['NETWORK', 'Connection timed out']]);
   });
 });
+
+describe('ApiClient.events', () => {
+  it('sends nothing until listened to, then streams; cancelling abandons the exchange', async () => {
+    vi.useFakeTimers();
+    const service = streamingTransport();
+    const api = signedInClient(service.transport);
+    const stream = api.events({ q: 1 });
+    await settle();
+    expect(service.requests).toHaveLength(0);
+    const seen: ServerEvent[] = [];
+    const subscription = stream.subscribe((e) => seen.push(e));
+    await settle();
+    expect(service.requests).toHaveLength(1);
+    service.write('data: {"n":1}\n\n');
+    await settle();
+    subscription.cancel();
+    expect(service.requests[0].signal.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(seen).toEqual([{ name: 'message', data: { n: 1 } }]);
+  });
+});
