@@ -118,6 +118,7 @@ function SheetLayer({ route, inert, children }: { route: Route; inert: boolean; 
   const radius = typeof layer.radius === 'number' ? layer.radius : 28;
   const maxWidth = typeof layer.maxWidth === 'number' ? layer.maxWidth : 640;
   const fullHeight = layer.fullHeight === true;
+  useRouteFocus(panel, route, !inert);
   useAnimatedStyle(panel, [route.animation], (el) => {
     const p = route.progress(route.state === 'exiting');
     el.style.transform = `translate3d(0,${sheetTranslateYPercent(p)}%,0)`;
@@ -129,6 +130,7 @@ function SheetLayer({ route, inert, children }: { route: Route; inert: boolean; 
       <Barrier route={route} barrier={barrier} />
       <div
         ref={panel}
+        tabIndex={-1}
         className={styles.sheet}
         role="dialog"
         aria-modal="true"
@@ -174,10 +176,7 @@ function DialogLayer({ route, inert, children }: { route: Route; inert: boolean;
     el.style.transform = HealthMotion.reduced() ? '' : `scale(${look.scale})`;
     if (barrier.current) barrier.current.style.opacity = String(look.opacity);
   });
-  useEffect(() => {
-    if (inert || route.state !== 'active') return;
-    box.current?.querySelector<HTMLElement>('[data-autofocus], button, [tabindex="0"]')?.focus();
-  }, [inert, route.state]);
+  useRouteFocus(box, route, !inert, '[data-autofocus], button, [tabindex="0"]');
   return (
     <div className={styles.modal} inert={inert || route.state !== 'active'} data-route={route.name}>
       <Barrier route={route} barrier={barrier} />
@@ -203,4 +202,29 @@ function anchorStyle(route: Route): CSSProperties | undefined {
     minWidth: anchor.width,
     transformOrigin: 'top center',
   };
+}
+
+/**
+ * Moves focus into a route when it comes on top (the routes below turn
+ * inert), and gives it back to where it was once the route leaves.
+ */
+function useRouteFocus(
+  ref: RefObject<HTMLElement | null>,
+  route: Route,
+  onTop: boolean,
+  first?: string,
+): void {
+  useEffect(() => {
+    if (!onTop || route.state !== 'active') return;
+    const box = ref.current;
+    if (!box || box.contains(document.activeElement)) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const target = (first ? box.querySelector<HTMLElement>(first) : null) ?? box;
+    target.focus({ preventScroll: true });
+    route.closed
+      .then(() => {
+        if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+      })
+      .catch(() => {});
+  }, [ref, route, onTop, first]);
 }

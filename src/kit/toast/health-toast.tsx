@@ -288,6 +288,13 @@ export function HealthToast({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') close();
+        }}
+        onClick={(e) => {
+          // Assistive technology taps without a pointer: that closes the toast too.
+          if (e.detail === 0 && !(e.target as Element).closest('button')) close();
+        }}
       >
         <div ref={card} className={styles.card}>
           <div
