@@ -1,3 +1,8 @@
+import { roundHalfAwayFromZero } from '../../core/round';
+
+/** A duration in milliseconds as whole microseconds, the unit durations are compared in. */
+const micros = (ms: number) => roundHalfAwayFromZero(ms * 1000);
+
 /** The look of a pressed target. Durations are in milliseconds. */
 export class HealthPressEffect {
   constructor(
@@ -16,8 +21,8 @@ export class HealthPressEffect {
       other.scale === this.scale &&
       other.opacity === this.opacity &&
       other.overlayColor === this.overlayColor &&
-      Math.round(other.pressDuration * 1000) === Math.round(this.pressDuration * 1000) &&
-      Math.round(other.releaseDuration * 1000) === Math.round(this.releaseDuration * 1000) &&
+      micros(other.pressDuration) === micros(this.pressDuration) &&
+      micros(other.releaseDuration) === micros(this.releaseDuration) &&
       other.scaleWhenReduced === this.scaleWhenReduced
     );
   }
@@ -27,8 +32,8 @@ export class HealthPressEffect {
       this.scale,
       this.opacity,
       this.overlayColor ?? -1,
-      Math.round(this.pressDuration * 1000),
-      Math.round(this.releaseDuration * 1000),
+      micros(this.pressDuration),
+      micros(this.releaseDuration),
       this.scaleWhenReduced ? 1 : 0,
     ];
     let hash = 17;

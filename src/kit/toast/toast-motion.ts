@@ -1,3 +1,5 @@
+import { roundHalfAwayFromZero } from '../../core/round';
+
 /** How long a toast stays: 3 s, or 4 s with a detail line. */
 export function toastDurationMs(detail: string | null | undefined): number {
   return detail ? 4000 : 3000;
@@ -22,7 +24,7 @@ export function flingTiming(
   let seconds = distance / Math.max(velocityY, 600);
   if (!Number.isFinite(seconds)) seconds = 0.35;
   seconds = Math.min(0.35, Math.max(0.12, seconds));
-  seconds = Math.round(seconds * 1e6) / 1e6;
+  seconds = roundHalfAwayFromZero(seconds * 1e6) / 1e6;
   const slope = distance > 0 ? (Math.max(velocityY, 0) / distance) * seconds : 0;
   return { seconds, slope, distance };
 }
