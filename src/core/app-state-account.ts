@@ -15,6 +15,7 @@ import {
 import { ApiException } from './api/api-exception';
 import { isJsonObject } from './api/envelope';
 import type { AppState } from './app-state';
+import type { LanguageHost } from './l10n/set-language';
 
 const skipKey = (u: string) => `healthProfileSkipped:${u}`;
 const stepGoalKey = (u: string) => `stepGoal:${u}`;
@@ -227,4 +228,36 @@ export async function updatePreferredLanguage(app: AppState, tag: string): Promi
   installUser(app, acceptedUser(answer, u));
   await app._saveSession(app.api.session);
   if (!app._disposed) app.notifyListeners();
+}
+
+/** The state as the language change sees it (header, reminders, preference, account). */
+export function languageHost(app: AppState): LanguageHost {
+  return {
+    get language() {
+      return app.language;
+    },
+    set language(value: string) {
+      app.language = value;
+    },
+    get languageTag() {
+      return app.languageTag;
+    },
+    get languagePreferences() {
+      return app.prefs;
+    },
+    setAcceptLanguage: (tag) => {
+      app.api.languageHeader = tag;
+    },
+    refreshReminders: () => {
+      app.slots
+        .peek('cycle')
+        ?.refreshReminders()
+        .catch(() => {});
+    },
+    notifyListeners: () => app.notifyListeners(),
+    get signedIn() {
+      return app.userId !== null;
+    },
+    updatePreferredLanguage: (tag) => app.run(() => updatePreferredLanguage(app, tag)),
+  };
 }

@@ -164,6 +164,22 @@ describe('AppState language', () => {
   });
 });
 
+describe('AppState.setLanguage', () => {
+  it('saves the setting, sends the new header and tells the account', async () => {
+    const h = harness({ languageTag: undefined, phoneLocale: () => localeFromTag('en-GB') });
+    await signedIn(h);
+    await h.app.setLanguage('zh-Hant');
+    expect(h.prefs.values.get('language')).toBe('zh-Hant');
+    expect(h.api.languageHeader).toBe('zh-Hant');
+    expect(h.service.requests.at(-1)).toMatchObject({
+      method: 'PATCH',
+      path: '/me',
+      body: { preferred_language: 'zh-Hant' },
+    });
+    expect(h.app.user?.preferred_language).toBe('zh-Hant');
+  });
+});
+
 describe('AppState lifecycle and keys', () => {
   it('gives the same navigator key until the user or the zone changes', async () => {
     const h = harness();

@@ -23,8 +23,9 @@ import * as session from './app-state-session';
 import * as startup from './app-state-startup';
 import { ChangeNotifier } from './change-notifier';
 import type { DeviceRecord } from './devices/device-records';
-import { isLanguageSetting, languageTagFor } from './l10n/language-setting';
+import { isLanguageSetting, type LanguageSetting, languageTagFor } from './l10n/language-setting';
 import { type AppLocale, localeFromTag } from './l10n/locale';
+import { setLanguage as applyLanguage, didChangeLocales as localesChanged } from './l10n/set-language';
 import { NO_AUTH_METHODS } from './session/auth-methods';
 
 export interface AppStateOptions {
@@ -432,6 +433,14 @@ export class AppState extends ChangeNotifier {
   }
   get needsHealthProfileOnboarding(): boolean {
     return account.needsHealthProfileOnboarding(this);
+  }
+  /** Applies a language setting; signed in, the account is told through `run`. */
+  setLanguage(value: LanguageSetting): Promise<void> {
+    return applyLanguage(account.languageHost(this), value);
+  }
+  /** The phone's languages changed. */
+  didChangeLocales(): void {
+    localesChanged(account.languageHost(this));
   }
   updatePreferredLanguage(tag: string): Promise<void> {
     return account.updatePreferredLanguage(this, tag);
