@@ -1,5 +1,6 @@
+import { formatIsoUtc } from '../../src/core/iso-time';
 import type { DeviceObservedFields } from '../devices/device-store';
-import { formatInstantUs, parseInstantUs } from './records';
+import { parseInstantUs } from './records';
 import type { Parsed } from './requests';
 
 // PATCH /devices/{id} as the upload queue sends it: one observed field (battery
@@ -64,7 +65,7 @@ export function observationUpdate(
 ): DeviceObservedFields | null {
   const storedUs = parseInstantUs(device[TIME_KEY[o.field]]);
   if (storedUs !== null && storedUs >= o.observedAtUs) return null;
-  const at = formatInstantUs(o.observedAtUs);
+  const at = formatIsoUtc(o.observedAtUs);
   return o.field === 'battery'
     ? { battery: o.value as number, battery_observed_at: at }
     : { firmware_version: o.value as string, firmware_observed_at: at };

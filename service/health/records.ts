@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { formatIsoUtc, parseIso } from '../../src/core/iso-time';
 
 // The ring's records as the service reads them. Every record is checked on its
 // own: a malformed one is refused with a code while the rest of its batch goes in.
@@ -56,48 +57,17 @@ export interface RecordRefusal {
 
 const METRIC_PATTERN = /^[a-z][a-z0-9_]{0,63}$/;
 // An instant must say its offset: the service cannot know which local time a bare text meant.
-const INSTANT_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)$/i;
+const WITH_OFFSET = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|z|[+-]\d{2}(?::?\d{2})?)$/;
 
 /** Parses an ISO-8601 instant with an offset into whole microseconds, or null. */
 export function parseInstantUs(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const m = INSTANT_PATTERN.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = s === undefined ? 0 : Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second);
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCDate() !== day) return null;
-  let offsetMin = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const oh = Number(digits.slice(0, 2));
-    const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (oh > 23 || om > 59) return null;
-    offsetMin = sign * (oh * 60 + om);
-  }
-  const micros = frac === undefined ? 0 : Number(frac.padEnd(6, '0').slice(0, 6));
-  return (utc - offsetMin * 60_000) * 1000 + micros;
+  if (typeof text !== 'string' || !WITH_OFFSET.test(text.trim())) return null;
+  return parseIso(text)?.micros ?? null;
 }
 
-/** The service's own form of an instant: UTC with milliseconds, microseconds only when not zero. */
-export function formatInstantUs(us: number): string {
-  const ms = Math.floor(us / 1000);
-  const rest = us - ms * 1000;
-  const base = new Date(ms).toISOString();
-  return rest === 0 ? base : `${base.slice(0, -1)}${String(rest).padStart(3, '0')}Z`;
-}
-
+/** The service's form of an instant given in milliseconds (UTC, as the app writes them). */
 export function formatInstantMs(ms: number): string {
-  return formatInstantUs(ms * 1000);
+  return formatIsoUtc(ms * 1000);
 }
 
 /** The body of POST /health/sync. Records stay unknown here; each is read on its own. */
