@@ -56,8 +56,7 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
   };
 
   /** The caller's ring, refused when it is not theirs (bound now or before). */
-  const ringOf = (c: Context, deviceId: string): RingKey => {
-    const userId = ctx.userId(c);
+  const ringOf = (userId: string, deviceId: string): RingKey => {
     deviceOf(userId, deviceId);
     return { userId, deviceId };
   };
@@ -92,24 +91,21 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
   });
 
   api.get('/health/days', (c) => {
+    const userId = ctx.userId(c);
     const q = accepted(parseDaysQuery(c.req.query()));
-    const ring = ringOf(c, q.deviceId);
-    try {
-      return ok(c, health.days(ring, q, zoneHeader(c)));
-    } catch (err) {
-      rethrow(err);
-    }
+    return ok(c, health.days(ringOf(userId, q.deviceId), q, zoneHeader(c)));
   });
 
   api.get('/health/days/:day/detail', (c) => {
+    const userId = ctx.userId(c);
     const q = accepted(parseDetailQuery(c.req.param('day'), c.req.query()));
-    const ring = ringOf(c, q.deviceId);
-    return ok(c, health.detail(ring, q.day, q.parts, zoneHeader(c)));
+    return ok(c, health.detail(ringOf(userId, q.deviceId), q.day, q.parts, zoneHeader(c)));
   });
 
   api.put('/health/days/:day/sleep-edit', async (c) => {
+    const userId = ctx.userId(c);
     const body = accepted(parseSleepEdit(c.req.param('day'), await jsonBody(c)));
-    const ring = ringOf(c, body.deviceId);
+    const ring = ringOf(userId, body.deviceId);
     try {
       return ok(c, health.putSleepEdit(ring, c.req.param('day'), body, zoneHeader(c)));
     } catch (err) {
@@ -118,20 +114,21 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
   });
 
   api.delete('/health/days/:day/sleep-edit', (c) => {
-    const day = c.req.param('day');
-    const q = accepted(parseDetailQuery(day, { device_id: c.req.query('device_id') }));
-    const ring = ringOf(c, q.deviceId);
-    return ok(c, health.deleteSleepEdit(ring, q.day, zoneHeader(c)));
+    const userId = ctx.userId(c);
+    const q = accepted(parseDetailQuery(c.req.param('day'), { device_id: c.req.query('device_id') }));
+    return ok(c, health.deleteSleepEdit(ringOf(userId, q.deviceId), q.day, zoneHeader(c)));
   });
 
   api.get('/health/trends', (c) => {
+    const userId = ctx.userId(c);
     const q = accepted(parseMonthQuery(c.req.query(), true));
-    return ok(c, health.trends(ringOf(c, q.deviceId), q));
+    return ok(c, health.trends(ringOf(userId, q.deviceId), q));
   });
 
   api.get('/health/sleep', (c) => {
+    const userId = ctx.userId(c);
     const q = accepted(parseMonthQuery(c.req.query(), false));
-    return ok(c, health.sleep(ringOf(c, q.deviceId), q));
+    return ok(c, health.sleep(ringOf(userId, q.deviceId), q));
   });
 }
 
