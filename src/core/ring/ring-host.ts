@@ -14,8 +14,11 @@ export type RingDeviceRecord = Readonly<Record<string, unknown>>;
 
 /** The local store calls the ring road makes. */
 export interface RingRecordStore {
-  /** Queues one batch durably; resolves only once it is stored. */
-  enqueue(userId: string, deviceKey: string, records: WireMap[]): Promise<unknown>;
+  /**
+   * Queues one batch durably and resolves only once it is stored. Entries it
+   * cannot keep (no map, no id, no number) it sets aside on their own.
+   */
+  enqueue(userId: string, deviceKey: string, records: readonly unknown[]): Promise<unknown>;
   enqueueDeviceInfo(userId: string, deviceKey: string, info: WireMap, observedAt: Date): Promise<unknown>;
   read(userId: string, name: string): Promise<unknown>;
   save(userId: string, name: string, value: unknown): Promise<unknown>;

@@ -88,7 +88,7 @@ describe('records', () => {
 
   it('keep a malformed entry for the store to set aside and still acknowledge the batch', async () => {
     await session.intake.handle(records({ records: [record(1), 'garbage'] }));
-    expect(host.store.batches[0].records[1]).toEqual({ malformed: 'garbage' });
+    expect(host.store.batches[0].records[1]).toBe('garbage');
     expect(ring.called('ackRecords')).toEqual([{ batchId: 'b1' }]);
   });
 

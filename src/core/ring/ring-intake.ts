@@ -215,18 +215,19 @@ export class RingIntake {
       return;
     }
     const deviceKey = deviceKeyOf(event.vendor, event.deviceIdentifier);
-    const entries = Array.isArray(event.records) ? event.records : [];
+    const entries: unknown[] = Array.isArray(event.records) ? event.records : [];
     // An entry that is no map still goes to the store, which sets it aside
     // with the other records it cannot keep, so it is counted, not lost.
-    const records = entries.map((entry) => asWireMap(entry) ?? { malformed: entry });
-    if (records.length > 0) await this.host.store.enqueue(userId, deviceKey, records);
+    const copied = entries.map((entry) => asWireMap(entry) ?? entry);
+    if (copied.length > 0) await this.host.store.enqueue(userId, deviceKey, copied);
     if (this.host.userId() !== userId) return;
+    const records = copied.filter((entry): entry is WireMap => asWireMap(entry) !== null);
     this.host.ingestVitality(records, deviceKey, userId);
     if (event.batchId !== undefined && event.batchId !== null) {
       await this.channel.call('ackRecords', { batchId: event.batchId });
     }
     if (this.s.draining) return;
-    this.host.scheduleUpload(records.length);
+    this.host.scheduleUpload(copied.length);
     const s = this.s;
     if (
       this.host.userId() === userId &&

@@ -52,7 +52,7 @@ async function syncToTheEnd(): Promise<void> {
   await done;
 }
 
-const stored = () => host.store.batches.flatMap((b) => b.records);
+const stored = () => host.store.batches.flatMap((b) => b.records as WireMap[]);
 
 describe('the road of ring data', () => {
   it('stores and acknowledges a 30-day backlog, then only what is new', async () => {

@@ -16,14 +16,14 @@ import { RingSession } from './ring-session';
 
 /** A record store in memory that notes each call in the shared log. */
 export class MemoryRingStore implements RingRecordStore {
-  readonly batches: Array<{ userId: string; deviceKey: string; records: WireMap[] }> = [];
+  readonly batches: Array<{ userId: string; deviceKey: string; records: readonly unknown[] }> = [];
   readonly observations: Array<{ deviceKey: string; info: WireMap; observedAt: Date }> = [];
   readonly documents = new Map<string, unknown>();
   failEnqueue: Error | null = null;
 
   constructor(private readonly log: string[]) {}
 
-  async enqueue(userId: string, deviceKey: string, records: WireMap[]): Promise<void> {
+  async enqueue(userId: string, deviceKey: string, records: readonly unknown[]): Promise<void> {
     await Promise.resolve();
     if (this.failEnqueue) throw this.failEnqueue;
     this.batches.push({ userId, deviceKey, records });
