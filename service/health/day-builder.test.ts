@@ -321,6 +321,29 @@ describe('buildDay', () => {
     expect(daytime.stress_minutes).toBeNull();
   });
 
+  it.each([
+    ['2026-03-29', 23],
+    ['2026-10-25', 25],
+  ])('gives %s in Berlin %i hours', (dstDay, hours) => {
+    const w = dayWindowIn(zone, dstDay);
+    const readings = series('heart_rate', new Date(w.start).toISOString(), hours, 30, () => 60);
+    const built = buildDay({
+      deviceId: 'ring-1',
+      zone,
+      now: w.end + H,
+      window: w,
+      records: readings,
+      stages: [],
+      edit: null,
+      pastNights: [],
+      pastResting: [],
+    });
+    const daytime = built.record!.daytime as { hours: { heart_rate: unknown[] } };
+    expect(daytime.hours.heart_rate).toHaveLength(hours);
+    const hourly = built.detail.hourly as { heart_rate: { count: number[] } };
+    expect(hourly.heart_rate.count.every((n) => n === 2)).toBe(true);
+  });
+
   it('gives no record for a day without readings, but still a detail', () => {
     const empty = buildDay({
       deviceId: 'ring-1',
