@@ -1,32 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  browserHaptics,
-  type HapticsPlatform,
-  HealthHaptic,
-  HealthHaptics,
-  hapticKindText,
-  setHapticsPlatform,
-} from './haptics';
+import { RecordingHaptics } from '../../platform/haptics';
+import { HealthHaptic, HealthHaptics, hapticKindText, setHapticsPlatform } from './haptics';
 
-function recordingHaptics(): { platform: HapticsPlatform; played: string[] } {
-  const played: string[] = [];
-  return {
-    played,
-    platform: {
-      selectionClick: () => {
-        played.push('selection');
-      },
-      impact: (strength) => {
-        played.push(`impact:${strength}`);
-      },
-      notification: (kind) => {
-        played.push(`notification:${kind}`);
-      },
-    },
-  };
-}
-
-afterEach(() => setHapticsPlatform(browserHaptics));
+afterEach(() => setHapticsPlatform(null));
 
 describe('HealthHaptic', () => {
   it('has its text form and equality over kind and intensity', () => {
@@ -41,27 +17,30 @@ describe('HealthHaptic', () => {
 
   it.each([
     ['selection', 'selection'],
-    ['light', 'impact:light'],
-    ['soft', 'impact:light'],
-    ['medium', 'impact:medium'],
-    ['heavy', 'impact:heavy'],
-    ['success', 'notification:success'],
-    ['warning', 'notification:warning'],
-    ['error', 'notification:error'],
+    ['light', 'impact.light'],
+    ['soft', 'impact.light'],
+    ['medium', 'impact.medium'],
+    ['heavy', 'impact.heavy'],
+    ['success', 'notification.success'],
+    ['warning', 'notification.warning'],
+    ['error', 'notification.error'],
   ] as const)('plays %s as %s', async (kind, expected) => {
-    const rec = recordingHaptics();
-    setHapticsPlatform(rec.platform);
+    const rec = new RecordingHaptics();
+    setHapticsPlatform(rec);
     await HealthHaptics.play(new HealthHaptic(kind, 0.3));
-    expect(rec.played).toEqual([expected]);
+    expect(rec.requests).toEqual([expected]);
   });
 
   it('swallows a failing or missing platform', async () => {
     setHapticsPlatform({
-      selectionClick: () => Promise.reject(new Error('no motor')),
+      selectionClick: () => {
+        throw new Error('no motor');
+      },
       impact: () => {
         throw new Error('no motor');
       },
       notification: () => {},
+      tapFeedback: () => {},
     });
     await expect(HealthHaptics.selection()).resolves.toBeUndefined();
     await expect(HealthHaptics.light()).resolves.toBeUndefined();

@@ -1,3 +1,6 @@
+import { VibrationHaptics } from '../../platform/browser/vibration-haptics';
+import type { Haptics } from '../../platform/haptics';
+
 export type HealthHapticKind =
   'selection' | 'light' | 'medium' | 'heavy' | 'soft' | 'success' | 'warning' | 'error';
 
@@ -32,36 +35,22 @@ export class HealthHaptic {
   }
 }
 
-/** What the platform offers; every member may throw or be missing. */
-export interface HapticsPlatform {
-  selectionClick(): Promise<void> | void;
-  impact(strength: 'light' | 'medium' | 'heavy'): Promise<void> | void;
-  notification(kind: 'success' | 'warning' | 'error'): Promise<void> | void;
-  tapFeedback?(): Promise<void> | void;
+let host: Haptics | null | undefined;
+
+/** The host's haptics, the browser's vibration where nothing was installed. */
+function haptics(): Haptics | null {
+  if (host === undefined) host = typeof navigator === 'undefined' ? null : new VibrationHaptics();
+  return host;
 }
-
-function vibrate(ms: number | number[]): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
-}
-
-/** The browser's stand-in: short vibrations where the device has them. */
-export const browserHaptics: HapticsPlatform = {
-  selectionClick: () => vibrate(5),
-  impact: (strength) => vibrate(strength === 'light' ? 8 : strength === 'medium' ? 14 : 22),
-  notification: (kind) =>
-    vibrate(kind === 'success' ? [10, 40, 10] : kind === 'warning' ? [18, 50, 18] : [25, 40, 25, 40, 25]),
-};
-
-let platform: HapticsPlatform | null = browserHaptics;
 
 /** The start-up (or a test) installs the host's haptics; null means none. */
-export function setHapticsPlatform(next: HapticsPlatform | null): void {
-  platform = next;
+export function setHapticsPlatform(next: Haptics | null): void {
+  host = next;
 }
 
-async function swallow(run: () => Promise<void> | void): Promise<void> {
+async function swallow(run: () => void): Promise<void> {
   try {
-    await run();
+    run();
   } catch {
     // Haptics never fail towards the caller.
   }
@@ -69,20 +58,20 @@ async function swallow(run: () => Promise<void> | void): Promise<void> {
 
 export const HealthHaptics = {
   play(haptic: HealthHaptic): Promise<void> {
-    const host = platform;
-    if (!host) return Promise.resolve();
+    const h = haptics();
+    if (!h) return Promise.resolve();
     switch (haptic.kind) {
       case 'selection':
-        return swallow(() => host.selectionClick());
+        return swallow(() => h.selectionClick());
       case 'light':
       case 'soft':
-        return swallow(() => host.impact('light'));
+        return swallow(() => h.impact('light'));
       case 'medium':
-        return swallow(() => host.impact('medium'));
+        return swallow(() => h.impact('medium'));
       case 'heavy':
-        return swallow(() => host.impact('heavy'));
+        return swallow(() => h.impact('heavy'));
       default:
-        return swallow(() => host.notification(haptic.kind as 'success' | 'warning' | 'error'));
+        return swallow(() => h.notification(haptic.kind as 'success' | 'warning' | 'error'));
     }
   },
   selection: () => HealthHaptics.play(new HealthHaptic('selection')),
@@ -92,8 +81,8 @@ export const HealthHaptics = {
   warning: () => HealthHaptics.play(new HealthHaptic('warning')),
   /** The platform's standard tap feedback. */
   tap(): Promise<void> {
-    const host = platform;
-    return host?.tapFeedback ? swallow(() => host.tapFeedback?.()) : Promise.resolve();
+    const h = haptics();
+    return h ? swallow(() => h.tapFeedback()) : Promise.resolve();
   },
 };
 

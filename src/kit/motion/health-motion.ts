@@ -1,12 +1,14 @@
 import { useSyncExternalStore } from 'react';
+import { MediaReducedMotion } from '../../platform/browser/media-reduced-motion';
+import { FixedReducedMotion, type ReducedMotion } from '../../platform/reduced-motion';
 
-const QUERY = '(prefers-reduced-motion: reduce)';
-let override: boolean | null = null;
-const overrideListeners = new Set<() => void>();
+let source: ReducedMotion | undefined;
 
-function media(): MediaQueryList | null {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  return window.matchMedia(QUERY);
+/** The system's setting through the platform, "never reduced" where there is no window. */
+function motion(): ReducedMotion {
+  if (!source)
+    source = typeof window === 'undefined' ? new FixedReducedMotion(false) : new MediaReducedMotion(window);
+  return source;
 }
 
 /**
@@ -16,27 +18,21 @@ function media(): MediaQueryList | null {
  */
 export const HealthMotion = {
   reduced(): boolean {
-    if (override !== null) return override;
-    return media()?.matches ?? false;
+    return motion().reduced;
   },
   duration(ms: number): number {
     return HealthMotion.reduced() ? 0 : ms;
   },
   subscribe(listener: () => void): () => void {
-    overrideListeners.add(listener);
-    const list = media();
-    list?.addEventListener?.('change', listener);
-    return () => {
-      overrideListeners.delete(listener);
-      list?.removeEventListener?.('change', listener);
-    };
+    const current = motion();
+    current.addListener(listener);
+    return () => current.removeListener(listener);
   },
 };
 
-/** Tests and the settings page force reduced motion on or off; null follows the system. */
-export function setReducedMotionOverride(value: boolean | null): void {
-  override = value;
-  for (const listener of [...overrideListeners]) listener();
+/** The start-up (or a test) installs where reduced motion comes from. */
+export function setReducedMotionSource(next: ReducedMotion | undefined): void {
+  source = next;
 }
 
 /** Re-renders when the reduced-motion setting changes. */

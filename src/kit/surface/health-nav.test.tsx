@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserHaptics, setHapticsPlatform } from '../motion/haptics';
+import { RecordingHaptics } from '../../platform/haptics';
+import { setHapticsPlatform } from '../motion/haptics';
 import { HealthNav, healthNavItemAsset } from './health-nav';
 
-const played: string[] = [];
+let haptics = new RecordingHaptics();
+const played = () => haptics.requests.filter((r) => r !== 'tap');
 
 function tap(el: Element) {
   for (const type of ['pointerdown', 'pointerup']) {
@@ -24,22 +26,14 @@ function tap(el: Element) {
 }
 
 beforeEach(() => {
-  played.length = 0;
-  setHapticsPlatform({
-    selectionClick: () => {
-      played.push('selection');
-    },
-    impact: (s) => {
-      played.push(`impact:${s}`);
-    },
-    notification: () => {},
-  });
+  haptics = new RecordingHaptics();
+  setHapticsPlatform(haptics);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 50, 50));
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setHapticsPlatform(browserHaptics);
+  setHapticsPlatform(null);
 });
 
 const items = [
@@ -55,10 +49,10 @@ describe('HealthNav', () => {
     );
     tap(view.container.querySelector('[data-key="redesign-tab-0"]') as Element);
     expect(onSelect).toHaveBeenLastCalledWith(0);
-    expect(played).toEqual([]);
+    expect(played()).toEqual([]);
     tap(view.container.querySelector('[data-key="redesign-tab-1"]') as Element);
     expect(onSelect).toHaveBeenLastCalledWith(1);
-    expect(played).toEqual(['selection']);
+    expect(played()).toEqual(['selection']);
   });
 
   it('keys the metric form "redesign-metric-i", names every tab and shows no labels', () => {
@@ -78,6 +72,6 @@ describe('HealthNav', () => {
     );
     tap(view.container.querySelector('[data-key="redesign-quick-actions"]') as Element);
     expect(onTrailing).toHaveBeenCalledTimes(1);
-    expect(played).toEqual(['impact:light']);
+    expect(played()).toEqual(['impact.light']);
   });
 });
