@@ -259,3 +259,28 @@ describe('practice and raw recording', () => {
     });
   });
 });
+
+describe('injected interruptions', () => {
+  it('stops a scan, fails a sync and drops a connection with the given codes', async () => {
+    make();
+    await ring.handle('setUser', { userId: 'u1' });
+    await ring.handle('startScan', { vendor: 'auto' });
+    ring.interruptScan('BLUETOOTH_OFF');
+    expect(ofType('scan_state').at(-1)).toMatchObject({ state: 'stopped', reason: 'BLUETOOTH_OFF' });
+
+    const target = ring.rings[0];
+    await ring.handle('connect', { id: target.id, vendor: target.vendor });
+    await vi.advanceTimersByTimeAsync(ring.timing.connectMs);
+    const done = ring.handle('sync', null);
+    await vi.advanceTimersByTimeAsync(200);
+    ring.failSync('SYNC_TIMEOUT');
+    await done;
+    expect(ofType('sync_state').at(-1)).toMatchObject({ state: 'failed', reason: 'SYNC_TIMEOUT' });
+    // What was not sent live waits in the inbox for the next drain.
+    expect(((await ring.handle('drainRecords', null)) as WireMap[]).length).toBeGreaterThan(0);
+
+    ring.dropConnection('CONNECTION_LOST');
+    expect(ofType('error').at(-1)).toMatchObject({ code: 'CONNECTION_LOST' });
+    expect(ofType('connection').at(-1)).toMatchObject({ state: 'disconnected' });
+  });
+});

@@ -137,6 +137,23 @@ export class SimulatedRing implements RingPlumbing {
     this.send({ type: 'capabilities' });
   }
 
+  /** Stops a running scan for a reason, as the phone does when Bluetooth goes off. */
+  interruptScan(reason: string): void {
+    this.stopScan(reason);
+  }
+
+  /** Fails a running sync with a code ("SYNC_TIMEOUT", "SYNC_INCOMPLETE", ...). */
+  failSync(code: string): void {
+    this.deliveries.abortSync('failed', code);
+  }
+
+  /** Loses the connection: the ring reports the code, then disconnects. */
+  dropConnection(code = 'CONNECTION_LOST'): void {
+    if (this.connected === null) return;
+    this.send({ type: 'error', code });
+    this.disconnect();
+  }
+
   /** Batches not yet acknowledged, oldest first. */
   inbox(): readonly InboxEntry[] {
     return this.snapshot.inbox;
