@@ -1,47 +1,27 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryPreferences, type PreferenceValue } from '../platform/preferences';
 import {
   PreferencesNotSavedError,
-  type PresentationPreferences,
   PresentationSettings,
   type PresentationValue,
 } from './presentation-settings';
 import { PresentationKey } from './presentation-settings-names';
 
-class FakePreferences implements PresentationPreferences {
-  readonly values = new Map<string, string | number | boolean>();
-  answer: boolean | Error = true;
-  readonly calls: string[] = [];
+/** The memory store, counting writes and able to fail the way a broken store throws. */
+class CountingPreferences extends MemoryPreferences {
+  writes = 0;
+  throwOnWrite: Error | null = null;
 
-  get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  private async set(kind: string, key: string, value: string | number | boolean) {
-    this.calls.push(`${kind} ${key}`);
-    if (this.answer instanceof Error) throw this.answer;
-    if (this.answer) this.values.set(key, value);
-    return this.answer;
-  }
-  setString(key: string, value: string) {
-    return this.set('string', key, value);
-  }
-  setInt(key: string, value: number) {
-    return this.set('int', key, value);
-  }
-  setBool(key: string, value: boolean) {
-    return this.set('bool', key, value);
-  }
-  async remove(key: string) {
-    this.calls.push(`remove ${key}`);
-    return this.values.delete(key);
-  }
-  keys() {
-    return this.values.keys();
+  protected override write(key: string, value: PreferenceValue): boolean {
+    this.writes++;
+    if (this.throwOnWrite) throw this.throwOnWrite;
+    return super.write(key, value);
   }
 }
 
 function setup(options: { user?: string | null; open?: boolean } = {}) {
   let user = options.user ?? null;
-  const prefs = new FakePreferences();
+  const prefs = new CountingPreferences();
   let open = options.open ?? true;
   const settings = new PresentationSettings(
     () => user,
@@ -66,29 +46,29 @@ describe('PresentationSettings keys and kinds', () => {
   it('keeps a signed-out value under the guest key, apart from the user', async () => {
     const t = setup();
     await t.settings.write('ringLastSeenPlace', true);
-    expect(t.prefs.values.get('presentation:guest:ringLastSeenPlace')).toBe(true);
+    expect(t.prefs.get('presentation:guest:ringLastSeenPlace')).toBe(true);
     t.signIn('u');
     expect(t.settings.read('ringLastSeenPlace')).toBeNull();
     await t.settings.write('ringLastSeenPlace', false);
-    expect([...t.prefs.values.keys()]).toEqual([
+    expect(t.prefs.keys()).toEqual([
       'presentation:guest:ringLastSeenPlace',
       'presentation:u:ringLastSeenPlace',
     ]);
   });
 
-  it.each<[PresentationValue, string]>([
-    ['natural', 'string'],
-    [42, 'int'],
-    [false, 'bool'],
-  ])('stores %o as %s and notifies once', async (value, kind) => {
-    const t = setup({ user: 'u' });
-    await t.settings.write('x', value);
-    expect(t.prefs.calls).toEqual([`${kind} presentation:u:x`]);
-    expect(t.settings.read('x')).toBe(value);
-    expect(t.notified()).toBe(1);
-  });
+  it.each<PresentationValue>(['natural', 42, false, ''])(
+    'stores %o with its kind and notifies once',
+    async (value) => {
+      const t = setup({ user: 'u' });
+      await t.settings.write('x', value);
+      expect(t.prefs.writes).toBe(1);
+      expect(t.prefs.get('presentation:u:x')).toBe(value);
+      expect(t.settings.read('x')).toBe(value);
+      expect(t.notified()).toBe(1);
+    },
+  );
 
-  it.each([[['a']], [{ a: 1 }], [1.5], [null]])(
+  it.each([[['a']], [{ a: 1 }], [1.5], [2 ** 60], [null]])(
     'refuses %o with "preferences_not_saved", writing and notifying nothing',
     async (value) => {
       for (const open of [true, false]) {
@@ -96,19 +76,20 @@ describe('PresentationSettings keys and kinds', () => {
         const write = t.settings.write('x', value as unknown as PresentationValue);
         await expect(write).rejects.toThrow('preferences_not_saved');
         await expect(write).rejects.toBeInstanceOf(PreferencesNotSavedError);
-        expect(t.prefs.calls).toEqual([]);
+        expect(t.prefs.writes).toBe(0);
         expect(t.settings.read('x')).toBeNull();
         expect(t.notified()).toBe(0);
       }
     },
   );
 
-  it.each([false, new Error('quota')])(
-    'a store answering %o fails the write and leaves memory alone',
-    async (answer) => {
+  it.each(['answers false', 'throws'])(
+    'a store that %s fails the write and leaves memory alone',
+    async (how) => {
       const t = setup({ user: 'u' });
       await t.settings.write('hideActivityCalories', true);
-      t.prefs.answer = answer;
+      if (how === 'throws') t.prefs.throwOnWrite = new Error('quota');
+      else t.prefs.failWrites = true;
       await expect(t.settings.write('hideActivityCalories', false)).rejects.toThrow('preferences_not_saved');
       expect(t.settings.hideActivityCalories).toBe(true);
       expect(t.notified()).toBe(1);
@@ -120,9 +101,9 @@ describe('PresentationSettings keys and kinds', () => {
     await t.settings.write('vitalityGoal', 80);
     expect(t.settings.vitalityGoal).toBe(80);
     t.setOpen(true);
-    t.prefs.values.set('presentation:u:vitalityGoal', 60);
+    await t.prefs.setInt('presentation:u:vitalityGoal', 60);
     expect(t.settings.vitalityGoal).toBe(80);
-    t.prefs.values.set('presentation:u:stepsGoal', 9000);
+    await t.prefs.setInt('presentation:u:stepsGoal', 9000);
     expect(t.settings.stepsGoal).toBe(9000);
   });
 
@@ -131,7 +112,7 @@ describe('PresentationSettings keys and kinds', () => {
     t.settings.dispose();
     await t.settings.write('healthStressTags', true);
     t.settings.refreshClock();
-    expect(t.prefs.values.get('presentation:u:healthStressTags')).toBe(true);
+    expect(t.prefs.get('presentation:u:healthStressTags')).toBe(true);
     t.setOpen(false);
     expect(t.settings.read('healthStressTags')).toBeNull();
     expect(t.notified()).toBe(0);
@@ -148,20 +129,16 @@ describe('deleteOwner', () => {
   it("removes only that owner's keys, in memory and in the store, without notifying", async () => {
     const t = setup({ user: 'u' });
     await t.settings.write('a', 1);
-    t.prefs.values.set('presentation:u:b', 'x');
-    t.prefs.values.set('presentation:u2:a', 2);
-    t.prefs.values.set('presentation:guest:a', 3);
-    t.prefs.values.set('language', 'en');
+    await t.prefs.setString('presentation:u:b', 'x');
+    await t.prefs.setInt('presentation:u2:a', 2);
+    await t.prefs.setInt('presentation:guest:a', 3);
+    await t.prefs.setString('language', 'en');
     t.setOpen(false);
     await t.settings.write('c', true);
     t.setOpen(true);
     const before = t.notified();
     await t.settings.deleteOwner('u');
-    expect([...t.prefs.values.keys()].sort()).toEqual([
-      'language',
-      'presentation:guest:a',
-      'presentation:u2:a',
-    ]);
+    expect(t.prefs.keys().sort()).toEqual(['language', 'presentation:guest:a', 'presentation:u2:a']);
     expect(t.settings.read('a')).toBeNull();
     expect(t.settings.read('c')).toBeNull();
     expect(t.notified()).toBe(before);
@@ -258,11 +235,11 @@ describe('typed getters', () => {
   it('restorePreviousRing writes false only for a removed ring', async () => {
     const t = setup({ user: 'u' });
     await t.settings.restorePreviousRing('d1');
-    expect(t.prefs.calls).toEqual([]);
+    expect(t.prefs.writes).toBe(0);
     await t.settings.write(PresentationKey.removedRing('d1'), true);
     expect(t.settings.previousRingRemoved('d1')).toBe(true);
     await t.settings.restorePreviousRing('d1');
     expect(t.settings.previousRingRemoved('d1')).toBe(false);
-    expect(t.prefs.values.get('presentation:u:removedRing:d1')).toBe(false);
+    expect(t.prefs.get('presentation:u:removedRing:d1')).toBe(false);
   });
 });

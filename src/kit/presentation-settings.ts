@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { isPreferenceInt, type Preferences, type PreferenceValue } from '../platform/preferences';
 import {
   type CheckInKind,
   type CircleReaction,
@@ -10,18 +11,14 @@ import {
   parseCircleReaction,
 } from './presentation-settings-names';
 
-/** The kinds of value the presentation settings keep. */
-export type PresentationValue = string | number | boolean;
+/** The kinds of value the presentation settings keep: text, integer, flag. */
+export type PresentationValue = PreferenceValue;
 
 /** The calls of the preferences store the settings use. */
-export interface PresentationPreferences {
-  get(key: string): string | number | boolean | null;
-  setString(key: string, value: string): Promise<boolean>;
-  setInt(key: string, value: number): Promise<boolean>;
-  setBool(key: string, value: boolean): Promise<boolean>;
-  remove(key: string): Promise<boolean>;
-  keys(): Iterable<string>;
-}
+export type PresentationPreferences = Pick<
+  Preferences,
+  'get' | 'setString' | 'setInt' | 'setBool' | 'remove' | 'keys'
+>;
 
 /** A value of another kind, or a store that did not keep it: nothing was written. */
 export class PreferencesNotSavedError extends Error {
@@ -39,7 +36,7 @@ export function presentationKey(owner: string | null | undefined, name: string):
 }
 
 function isValue(value: unknown): value is PresentationValue {
-  return typeof value === 'string' || typeof value === 'boolean' || Number.isInteger(value);
+  return typeof value === 'string' || typeof value === 'boolean' || isPreferenceInt(value);
 }
 
 /**

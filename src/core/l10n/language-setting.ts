@@ -1,3 +1,4 @@
+import type { Preferences } from '../../platform/preferences';
 import {
   type AppLocale,
   ENGLISH,
@@ -17,10 +18,7 @@ export const LANGUAGE_SETTINGS: readonly LanguageSetting[] = ['system', 'en', 'z
 export const LANGUAGE_KEY = 'language';
 
 /** The calls of the preferences store the language setting uses. */
-export interface LanguagePreferences {
-  getString(key: string): string | null;
-  setString(key: string, value: string): Promise<boolean>;
-}
+export type LanguagePreferences = Pick<Preferences, 'getString' | 'setString'>;
 
 export function isLanguageSetting(value: unknown): value is LanguageSetting {
   return typeof value === 'string' && (LANGUAGE_SETTINGS as readonly string[]).includes(value);
