@@ -1,10 +1,9 @@
 /**
- * An `AppState` wired to in-memory stand-ins and a small in-process service,
- * for the state's own tests. The stub service keeps accounts, sessions and
- * rings in memory and answers with the envelope; tests change its behaviour
- * through `service.hooks`.
+ * An `AppState` wired to in-memory stand-ins for the phone's storage and the
+ * ring, and to the real local service in process (memory database). Faults
+ * the real service never makes are injected per route through
+ * `service.hooks`.
  */
-import { Hono } from 'hono';
 import { ApiClient } from '../src/core/api/api-client';
 import { AppState, type AppStateOptions } from '../src/core/app-state';
 import type {
@@ -183,152 +182,64 @@ export function fakeRing(): FakeRing {
   return ring;
 }
 
-type Json = Record<string, unknown>;
-
-interface StubAccount {
-  user: Json;
-  password: string;
-  phone?: string;
+/** What these tests use of the service's test kit (service/testing.ts). */
+export interface InProcessService {
+  app: { fetch(request: Request): Response | Promise<Response> };
+  advance(ms: number): void;
+  lastCode(to: string): Promise<string>;
+  signUp(
+    email: string,
+    password?: string,
+  ): Promise<{ access_token: string; refresh_token: string; user: { id: string } }>;
 }
 
-/** A small service with accounts, tokens and rings in memory. */
-export function stubService() {
-  const accounts = new Map<string, StubAccount>();
-  const tokens = new Map<string, string>();
-  const refreshTokens = new Map<string, string>();
-  const devices = new Map<string, Json[]>();
-  const requests: Array<{ method: string; path: string; body: unknown }> = [];
-  const hooks: {
-    devicesPage?: (page: number, size: number, all: Json[]) => unknown;
-    bind?: (body: Json, userId: string) => Response | null;
-    me?: (userId: string) => unknown;
-    logout?: () => Response | null | Promise<Response | null>;
+// The service is type-checked with the Node configuration; loading it by path keeps the
+// app's own type check (browser types only) out of the service's modules.
+const servicePath = new URL('../service/testing.ts', import.meta.url).pathname;
+const { startTestService } = (await import(/* @vite-ignore */ servicePath)) as {
+  startTestService: () => InProcessService;
+};
+
+/** An answer in the service's envelope, for tests that stand in for one route. */
+export function envelopeResponse(data: unknown, code = '0', status = 200, msg = 'ok'): Response {
+  return new Response(JSON.stringify({ code, msg, data }), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+export interface ServiceUnderTest extends InProcessService {
+  /** Every request the app sent, in order. */
+  requests: Array<{ method: string; path: string; body: unknown }>;
+  hooks: {
+    /** Answers a request in place of the service (a fault the real service never makes); null passes it on. */
+    intercept?: (request: Request, path: string) => Response | null | Promise<Response | null>;
     /** Paths whose exchanges fail as if the network were down. */
     unreachable?: (path: string) => boolean;
-  } = {};
-  let serial = 0;
-  const app = new Hono().basePath('/api/v1');
-  const ok = (data: unknown, status = 200) =>
-    new Response(JSON.stringify({ code: '0', msg: 'ok', data }), {
-      status,
-      headers: { 'content-type': 'application/json' },
-    });
-  const fail = (status: number, code: string, msg: string) =>
-    new Response(JSON.stringify({ code, msg, data: null }), {
-      status,
-      headers: { 'content-type': 'application/json' },
-    });
-  const issue = (userId: string) => {
-    serial += 1;
-    const access = `at-${serial}`;
-    const refresh = `rt-${serial}`;
-    tokens.set(access, userId);
-    refreshTokens.set(refresh, userId);
-    return {
-      access_token: access,
-      refresh_token: refresh,
-      user: structuredClone(accounts.get(userId)?.user),
-    };
   };
-  const userOf = (c: { req: { header(name: string): string | undefined } }) => {
-    const auth = c.req.header('authorization') ?? '';
-    return tokens.get(auth.replace(/^Bearer /, '')) ?? null;
-  };
-
-  app.use('*', async (c, next) => {
-    const text = c.req.method === 'GET' || c.req.method === 'DELETE' ? '' : await c.req.raw.clone().text();
-    requests.push({
-      method: c.req.method,
-      path: new URL(c.req.url).pathname.replace('/api/v1', ''),
-      body: text ? JSON.parse(text) : null,
-    });
-    await next();
-  });
-  app.post('/auth/register', async (c) => {
-    const body = (await c.req.json()) as Json;
-    serial += 1;
-    const id = `user-${serial}`;
-    accounts.set(id, {
-      user: { id, email: body.email, display_name: body.display_name, profile_onboarding_status: 'pending' },
-      password: String(body.password),
-    });
-    return ok(issue(id));
-  });
-  app.post('/auth/login', async (c) => {
-    const body = (await c.req.json()) as Json;
-    for (const [id, account] of accounts) {
-      if (account.user.email === body.email && account.password === body.password) return ok(issue(id));
-    }
-    return fail(401, 'INVALID_CREDENTIALS', 'Wrong e-mail or password');
-  });
-  app.post('/auth/refresh', async (c) => {
-    const body = (await c.req.json()) as Json;
-    const id = refreshTokens.get(String(body.refresh_token));
-    if (!id) return fail(401, 'REFRESH_INVALID', 'Session expired');
-    refreshTokens.delete(String(body.refresh_token));
-    return ok(issue(id));
-  });
-  app.post('/auth/logout', async () => (await hooks.logout?.()) ?? ok(null));
-  app.get('/auth/methods', () => ok({ sms: true, sms_international: false }));
-  app.get('/me', (c) => {
-    const id = userOf(c);
-    if (!id) return fail(401, 'UNAUTHORIZED', 'Sign in');
-    return ok(hooks.me ? hooks.me(id) : accounts.get(id)?.user);
-  });
-  app.patch('/me', async (c) => {
-    const id = userOf(c);
-    if (!id) return fail(401, 'UNAUTHORIZED', 'Sign in');
-    const account = accounts.get(id)!;
-    account.user = { ...account.user, ...((await c.req.json()) as Json) };
-    return ok(account.user);
-  });
-  app.delete('/me', (c) => {
-    const id = userOf(c);
-    if (!id) return fail(401, 'UNAUTHORIZED', 'Sign in');
-    accounts.delete(id);
-    return ok(null);
-  });
-  app.get('/devices', (c) => {
-    const id = userOf(c);
-    if (!id) return fail(401, 'UNAUTHORIZED', 'Sign in');
-    const all = devices.get(id) ?? [];
-    const page = Number(c.req.query('page'));
-    const size = Number(c.req.query('page_size'));
-    if (hooks.devicesPage) return ok(hooks.devicesPage(page, size, all));
-    return ok({ items: all.slice((page - 1) * size, page * size), total: all.length });
-  });
-  app.post('/devices', async (c) => {
-    const id = userOf(c);
-    if (!id) return fail(401, 'UNAUTHORIZED', 'Sign in');
-    const body = (await c.req.json()) as Json;
-    const refused = hooks.bind?.(body, id);
-    if (refused) return refused;
-    serial += 1;
-    const record = { id: `dev-${serial}`, is_bound: true, hardware_id: null, ...body };
-    devices.set(id, [...(devices.get(id) ?? []), record]);
-    return ok(record);
-  });
-  app.patch('/devices/:id', async (c) => {
-    const id = userOf(c);
-    if (!id) return fail(401, 'UNAUTHORIZED', 'Sign in');
-    const list = devices.get(id) ?? [];
-    const record = list.find((r) => r.id === c.req.param('id'));
-    if (!record) return fail(404, 'NOT_FOUND', 'No such ring');
-    Object.assign(record, await c.req.json());
-    return ok(record);
-  });
-  app.delete('/devices/:id', (c) => {
-    const id = userOf(c);
-    if (!id) return fail(401, 'UNAUTHORIZED', 'Sign in');
-    const record = (devices.get(id) ?? []).find((r) => r.id === c.req.param('id'));
-    if (!record) return fail(404, 'NOT_FOUND', 'No such ring');
-    record.is_bound = false;
-    return ok(null);
-  });
-  return { app, accounts, devices, requests, hooks, tokens };
 }
 
-export type StubService = ReturnType<typeof stubService>;
+/** The real local service in process, with the app's requests recorded and faults injectable. */
+export function serviceUnderTest(): {
+  service: ServiceUnderTest;
+  transport: (r: Request) => Promise<Response>;
+} {
+  const real = startTestService();
+  const service: ServiceUnderTest = Object.assign(real, { requests: [], hooks: {} });
+  const transport = async (request: Request): Promise<Response> => {
+    const path = decodeURI(new URL(request.url).pathname).replace('/api/v1', '');
+    const text = request.method === 'GET' ? '' : await request.clone().text();
+    service.requests.push({
+      method: request.method,
+      path: new URL(request.url).pathname.replace('/api/v1', ''),
+      body: text ? JSON.parse(text) : null,
+    });
+    if (service.hooks.unreachable?.(path)) throw new TypeError('fetch failed');
+    const instead = await service.hooks.intercept?.(request, path);
+    return instead ?? real.app.fetch(request);
+  };
+  return { service, transport };
+}
 
 export interface Harness {
   app: AppState;
@@ -338,19 +249,16 @@ export interface Harness {
   store: FakeLocalStore;
   lifecycle: FakeLifecycle;
   ring: FakeRing;
-  service: StubService;
+  service: ServiceUnderTest;
 }
 
-export function harness(overrides: Partial<AppStateOptions> = {}): Harness {
-  const service = stubService();
-  const api = new ApiClient({
-    baseUrl: 'http://stub.test/api/v1',
-    transport: (r) => {
-      const path = new URL(r.url).pathname.replace('/api/v1', '');
-      if (service.hooks.unreachable?.(path)) return Promise.reject(new TypeError('fetch failed'));
-      return service.app.fetch(r);
-    },
-  });
+/** A fresh app state; pass `on` to put a second phone on the same service. */
+export function harness(
+  overrides: Partial<AppStateOptions> = {},
+  on: ReturnType<typeof serviceUnderTest> = serviceUnderTest(),
+): Harness & { on: ReturnType<typeof serviceUnderTest> } {
+  const { service, transport } = on;
+  const api = new ApiClient({ baseUrl: 'http://service.test/api/v1', transport });
   const prefs = new FakePreferences();
   const secure = new FakeSecureStorage();
   const store = new FakeLocalStore();
@@ -366,13 +274,27 @@ export function harness(overrides: Partial<AppStateOptions> = {}): Harness {
   });
   // Tests that skip `initialize` still see the preferences.
   app.prefs = prefs;
-  return { app, api, prefs, secure, store, lifecycle, ring, service };
+  return { app, api, prefs, secure, store, lifecycle, ring, service, on };
 }
 
-/** Registers an account on the stub and signs the state in with it. */
+/** Registers an account on the service and signs the state in with it. */
 export async function signedIn(h: Harness, email = 'ada@example.test'): Promise<string> {
   await h.app.authenticate(email, 'secret-pass', 'Ada');
   const id = h.app.userId;
   if (!id) throw new Error('sign-in failed');
   return id;
+}
+
+/** Binds rings to the signed-in account on the service; unbound ones are bound and then unbound. */
+export async function seedRings(
+  h: Harness,
+  rings: Array<{ identifier: string; vendor: string; name?: string; is_bound?: boolean }>,
+): Promise<void> {
+  for (const r of rings) {
+    const record = (await h.api.request('POST', '/devices', {
+      body: { vendor: r.vendor, identifier: r.identifier, name: r.name ?? null },
+    })) as { id: string };
+    if (r.is_bound === false) await h.api.request('DELETE', `/devices/${record.id}`);
+  }
+  h.service.requests.length = 0;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness, signedIn } from '../../test/app-state-harness';
+import { envelopeResponse, harness, signedIn } from '../../test/app-state-harness';
 import { SESSION_KEY } from './session/stored-session';
 
 describe('account refresh', () => {
@@ -11,7 +11,8 @@ describe('account refresh', () => {
     const h = harness();
     const u = await signedIn(h);
     const before = structuredClone(h.app.user);
-    h.service.hooks.me = answer;
+    h.service.hooks.intercept = (request, path) =>
+      request.method === 'GET' && path === '/me' ? envelopeResponse(answer(u)) : null;
     await expect(h.app._refreshAccount(u)).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
     expect(h.app.user).toEqual(before);
     expect(JSON.parse(h.secure.values.get(SESSION_KEY)!).user).toEqual(before);
@@ -26,7 +27,12 @@ describe('account refresh', () => {
     const u = await signedIn(h);
     h.app.stepGoal = 7000;
     h.prefs.values.set(`stepGoal:${u}`, 7000);
-    h.service.hooks.me = (id) => ({ ...h.service.accounts.get(id)!.user, ...extra });
+    const user = h.app.user!;
+    h.service.hooks.intercept = (request, path) => {
+      if (request.method !== 'GET' || path !== '/me') return null;
+      const rest = Object.fromEntries(Object.entries(user).filter(([key]) => key !== 'step_goal'));
+      return envelopeResponse({ ...rest, ...extra });
+    };
     await h.app._refreshAccount(u);
     expect(h.app.stepGoal).toBe(goal);
     expect(h.prefs.values.get(`stepGoal:${u}`)).toBe(stored);
@@ -73,7 +79,7 @@ describe('account writes', () => {
   it('records a profile history entry only with a plausible height or weight', async () => {
     const h = harness();
     const u = await signedIn(h);
-    await h.app.saveHealthProfile({ height_cm: 25 });
+    await h.app.saveHealthProfile({ sex_assigned_at_birth: 'female' });
     expect(h.app.profileHistory).toHaveLength(0);
     expect(h.app.user?.profile_onboarding_status).toBe('completed');
     await h.app.saveHealthProfile({ height_cm: 180, weight_kg: 75, sex_assigned_at_birth: 'male' });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { harness, signedIn } from '../../test/app-state-harness';
+import { envelopeResponse, harness, seedRings, signedIn } from '../../test/app-state-harness';
 import { ApiException } from './api/api-exception';
 import { loadDevicePages, MAX_DEVICE_PAGES } from './devices/device-pages';
 
@@ -19,12 +19,11 @@ const pagesAsked = (h: ReturnType<typeof harness>) =>
 describe('loading the ring list', () => {
   it('reads 250 rings as pages of 100, 100 and 50 and stops at the total', async () => {
     const h = harness();
-    const u = await signedIn(h);
-    h.service.devices.set(
-      u,
+    await signedIn(h);
+    await seedRings(
+      h,
       Array.from({ length: 250 }, (_, i) => ring(i)),
     );
-    h.service.requests.length = 0;
     const records = await h.app._loadDevices();
     expect(records).toHaveLength(250);
     expect(pagesAsked(h)).toBe(3);
@@ -32,13 +31,13 @@ describe('loading the ring list', () => {
 
   it('stops at the first empty page when the total overstates the list', async () => {
     const h = harness();
-    const u = await signedIn(h);
-    h.service.devices.set(u, [ring(1), ring(2)]);
-    h.service.hooks.devicesPage = (page, size, all) => ({
-      items: all.slice((page - 1) * size, page * size),
-      total: 999,
-    });
-    h.service.requests.length = 0;
+    await signedIn(h);
+    await seedRings(h, [ring(1), ring(2)]);
+    h.service.hooks.intercept = async (request, path) => {
+      if (request.method !== 'GET' || path !== '/devices') return null;
+      const page = (await (await h.service.app.fetch(request)).json()) as { data: Record<string, unknown> };
+      return envelopeResponse({ ...page.data, total: 999 });
+    };
     expect(await h.app._loadDevices()).toHaveLength(2);
     expect(pagesAsked(h)).toBe(2);
   });
@@ -103,26 +102,29 @@ describe('selection', () => {
 
   it('after unbinding the selected ring selects the connected bound ring', async () => {
     const h = harness();
-    const u = await signedIn(h);
-    h.service.devices.set(u, [ring(1), ring(2), ring(3)]);
+    await signedIn(h);
+    await seedRings(h, [ring(1), ring(2), ring(3)]);
     await h.app.refreshData();
-    await h.app.selectDevice('dev-1', { refresh: false });
+    const idOf = (identifier: string) => h.app.devices.find((r) => r.identifier === identifier)?.id as string;
+    await h.app.selectDevice(idOf('ring-1'), { refresh: false });
     h.ring.connectRing('ring-3', 'tq');
     await h.app.unbind(h.app.selectedDevice!);
-    expect(h.app.selectedDeviceId).toBe('dev-3');
-    expect(h.app.devices.find((r) => r.id === 'dev-1')?.is_bound).toBe(false);
+    expect(h.app.selectedDeviceId).toBe(idOf('ring-3'));
+    expect(h.app.devices.find((r) => r.identifier === 'ring-1')?.is_bound).toBe(false);
   });
 
   it('encodes a server id as one path segment', async () => {
     const h = harness();
     const u = await signedIn(h);
-    h.service.devices.set(u, [ring(1, { id: '../me?x=1' })]);
-    await h.app.refreshData();
+    h.service.hooks.intercept = (request) => (request.method === 'DELETE' ? envelopeResponse(null) : null);
+    h.app.devices = [ring(1, { id: '../me?x=1' })];
     await h.app.unbind(h.app.devices[0]);
-    expect(
-      h.service.requests.some((r) => r.method === 'DELETE' && r.path === '/devices/..%2Fme%3Fx%3D1'),
-    ).toBe(true);
-    expect(h.service.accounts.has(u)).toBe(true);
+    expect(h.service.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+      '/devices/..%2Fme%3Fx%3D1',
+    ]);
+    h.service.hooks.intercept = undefined;
+    expect(h.app.userId).toBe(u);
+    await h.app._refreshAccount(u);
   });
 
   it.each([
@@ -177,14 +179,14 @@ describe('binding on connection', () => {
   it('reports the address of an already bound ring and posts nothing', async () => {
     const h = harness();
     const u = await signedIn(h);
-    h.service.devices.set(u, [ring(1)]);
+    await seedRings(h, [ring(1)]);
     await h.app.refreshData();
     h.service.requests.length = 0;
     h.ring.connectRing('ring-1', 'tq', 'AA:BB:CC:DD:EE:02');
     await h.app._ensureBinding({ selectConnected: true });
     await vi.waitFor(() => expect(h.app.devices[0].hardware_id).toBe('AA:BB:CC:DD:EE:02'));
     expect(h.service.requests.filter((r) => r.method === 'PATCH').map((r) => r.path)).toEqual([
-      '/devices/dev-1',
+      `/devices/${String(h.app.devices[0].id)}`,
     ]);
     expect(h.service.requests.some((r) => r.method === 'POST')).toBe(false);
     expect(h.store.docs.get(`${u}/devices`)).toEqual(h.app.devices);
@@ -198,8 +200,8 @@ describe('binding on connection', () => {
   ])('disconnects on %s and fails with %s', async (refusal, code) => {
     const h = harness();
     await signedIn(h);
-    h.service.hooks.bind = () =>
-      new Response(JSON.stringify({ code: refusal, msg: 'Linked elsewhere', data: null }), { status: 409 });
+    h.service.hooks.intercept = (request) =>
+      request.method === 'POST' ? envelopeResponse(null, refusal, 409, 'Linked elsewhere') : null;
     h.ring.connectRing('ring-x', 'tq');
     const error = await h.app._ensureBinding({ selectConnected: true }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
@@ -214,15 +216,15 @@ describe('binding on connection', () => {
   it('connects to the ring the service named when it answers another identifier', async () => {
     const h = harness();
     await signedIn(h);
-    h.service.hooks.bind = (body) =>
-      new Response(
-        JSON.stringify({
-          code: '0',
-          msg: 'ok',
-          data: { ...body, id: 'dev-9', identifier: 'ring-real', is_bound: true },
-        }),
-        { status: 200 },
-      );
+    h.service.hooks.intercept = async (request) =>
+      request.method === 'POST'
+        ? envelopeResponse({
+            ...(await request.json()),
+            id: 'dev-9',
+            identifier: 'ring-real',
+            is_bound: true,
+          })
+        : null;
     h.ring.connectRing('ring-alias', 'tq');
     await h.app._ensureBinding({ selectConnected: true });
     expect(h.ring.calls).toEqual(expect.arrayContaining(['disconnect', 'connect:ring-real']));

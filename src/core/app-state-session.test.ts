@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { harness, signedIn } from '../../test/app-state-harness';
+import { envelopeResponse, harness, signedIn } from '../../test/app-state-harness';
 import { MissingPluginException } from '../platform/channels';
 import { SESSION_KEY } from './session/stored-session';
 
@@ -17,7 +17,7 @@ describe('sign-in', () => {
       display_name: 'Ada',
       preferred_language: 'zh-Hans',
     });
-    expect(h.app.userId).toMatch(/^user-/);
+    expect(h.app.userId).toEqual(expect.any(String));
     expect(JSON.parse(h.secure.values.get(SESSION_KEY)!)).toEqual(h.api.session);
     expect(h.ring.calls).toEqual(expect.arrayContaining([`setUser:${h.app.userId}`, 'connectAndSyncOnOpen']));
 
@@ -30,15 +30,16 @@ describe('sign-in', () => {
   it('leaves the app signed out when the session cannot be stored', async () => {
     const h = harness();
     h.secure.failWrites = true;
-    await expect(h.app.authenticate('ada@example.test', 'pw', 'Ada')).rejects.toThrow('keystore locked');
+    await expect(h.app.authenticate('ada@example.test', 'password-1', 'Ada')).rejects.toThrow(
+      'keystore locked',
+    );
     expect(h.app.userId).toBeNull();
   });
 
   it('refuses a sign-in answer that is not a complete session', async () => {
     const h = harness();
-    h.service.app.post('/auth/sms/login', (c) =>
-      c.json({ code: '0', msg: 'ok', data: { user: { id: 'x' } } }),
-    );
+    h.service.hooks.intercept = (_request, path) =>
+      path === '/auth/sms/login' ? envelopeResponse({ user: { id: 'x' } }) : null;
     await expect(h.app.signInWithSms('+4915112345678', ' 123456 ')).rejects.toMatchObject({
       code: 'INVALID_RESPONSE',
     });
@@ -56,7 +57,7 @@ describe('sign-in', () => {
     h.app.devices = [{ id: 'd1', is_bound: true }];
     h.app.stepGoal = 9000;
     const generation = h.app.sessionGeneration;
-    await h.app.authenticate('two@example.test', 'pw', 'Two');
+    await h.app.authenticate('two@example.test', 'password-2', 'Two');
     expect(h.app.devices).toEqual([]);
     expect(h.app.stepGoal).toBeNull();
     expect(h.app.sessionGeneration).toBeGreaterThan(generation);
@@ -68,7 +69,7 @@ describe('sign-out', () => {
     ['the service answers', () => null],
     [
       'the refresh token is refused',
-      () => new Response(JSON.stringify({ code: 'REFRESH_INVALID', msg: 'no' }), { status: 401 }),
+      () => envelopeResponse(null, 'INVALID_REFRESH_TOKEN', 401, 'Session expired'),
     ],
     ['the service is unreachable', 'offline' as const],
   ])('always ends the session on the phone when %s', async (_, logout) => {
@@ -76,7 +77,7 @@ describe('sign-out', () => {
     await signedIn(h);
     const refresh = h.api.session?.refresh_token;
     if (logout === 'offline') h.service.hooks.unreachable = (path) => path === '/auth/logout';
-    else h.service.hooks.logout = logout;
+    else if (logout) h.service.hooks.intercept = (_r, path) => (path === '/auth/logout' ? logout() : null);
     await h.app.signOut();
     expect(h.app.userId).toBeNull();
     expect(h.secure.values.has(SESSION_KEY)).toBe(false);
@@ -88,10 +89,14 @@ describe('sign-out', () => {
     const h = harness();
     await signedIn(h, 'one@example.test');
     let release!: () => void;
-    const slow = new Promise<null>((r) => (release = () => r(null)));
-    h.service.hooks.logout = () => slow;
+    const slow = new Promise<void>((r) => (release = r));
+    h.service.hooks.intercept = async (request, path) => {
+      if (path !== '/auth/logout') return null;
+      await slow;
+      return h.service.app.fetch(request);
+    };
     const out = h.app.signOut();
-    await h.app.authenticate('two@example.test', 'pw', 'Two');
+    await h.app.authenticate('two@example.test', 'password-2', 'Two');
     const second = h.app.userId;
     release();
     await out;
@@ -119,7 +124,13 @@ describe('account deletion and sign-in methods', () => {
     expect(h.store.deletedUsers).toEqual([u]);
     expect(h.app.userId).toBeNull();
     expect(h.secure.values.has(SESSION_KEY)).toBe(false);
-    expect(h.service.accounts.has(u)).toBe(false);
+    const signIn = await h.api
+      .request('POST', '/auth/login', {
+        authenticated: false,
+        body: { email: 'ada@example.test', password: 'secret-pass' },
+      })
+      .catch((e: unknown) => e);
+    expect(signIn).toMatchObject({ code: 'INVALID_CREDENTIALS' });
   });
 
   it('signs out and then reports a failed local deletion', async () => {

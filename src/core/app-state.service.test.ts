@@ -3,55 +3,13 @@
  * transport is the service's own `fetch`, over a memory database.
  */
 import { describe, expect, it } from 'vitest';
-import {
-  FakeLifecycle,
-  FakeLocalStore,
-  FakePreferences,
-  FakeSecureStorage,
-  fakeRing,
-} from '../../test/app-state-harness';
-import { ApiClient } from './api/api-client';
+import { harness } from '../../test/app-state-harness';
 import { ApiException } from './api/api-exception';
-import { AppState } from './app-state';
 import { SESSION_KEY } from './session/stored-session';
-
-/** What these tests use of the service's test kit (service/testing.ts). */
-interface InProcessService {
-  app: { fetch(request: Request): Response | Promise<Response> };
-  advance(ms: number): void;
-  lastCode(to: string): Promise<string>;
-}
-
-// The service is type-checked with the Node configuration; loading it by path keeps
-// the app's own type check (browser types only) out of the service's modules.
-const servicePath = new URL('../../service/testing.ts', import.meta.url).pathname;
-const { startTestService } = (await import(/* @vite-ignore */ servicePath)) as {
-  startTestService: () => InProcessService;
-};
-
-function appOn(service: InProcessService) {
-  const api = new ApiClient({
-    baseUrl: 'http://service.test/api/v1',
-    transport: (r) => service.app.fetch(r),
-  });
-  const secure = new FakeSecureStorage();
-  const store = new FakeLocalStore();
-  const ring = fakeRing();
-  const prefs = new FakePreferences();
-  const app = new AppState(api, store, {
-    preferences: () => prefs,
-    secureStorage: secure,
-    lifecycle: new FakeLifecycle(),
-    ring,
-    languageTag: () => 'en',
-  });
-  return { app, api, secure, store, ring, prefs };
-}
 
 describe('AppState against the local service', () => {
   it('signs up, signs in by e-mail and by SMS code, refreshes, binds a ring and signs out', async () => {
-    const service = startTestService();
-    const { app, api, secure, ring } = appOn(service);
+    const { app, api, secure, ring, service } = harness();
     await app.initialize();
     expect(app.errorCode).toBeNull();
 
@@ -106,13 +64,12 @@ describe('AppState against the local service', () => {
   });
 
   it('shows a ring bound to another account as DEVICE_IN_USE and disconnects it', async () => {
-    const service = startTestService();
-    const first = appOn(service);
+    const first = harness();
     await first.app.authenticate('one@example.test', 'password-1', 'One');
     first.ring.connectRing('ring-shared', 'k9', 'AA:BB:CC:DD:EE:0B');
     await first.app._ensureBinding({ selectConnected: true });
 
-    const second = appOn(service);
+    const second = harness({}, first.on);
     await second.app.authenticate('two@example.test', 'password-2', 'Two');
     second.ring.connectRing('ring-shared', 'k9', 'AA:BB:CC:DD:EE:0B');
     await second.app.run(() => second.app._ensureBinding({ selectConnected: true }));
@@ -122,8 +79,7 @@ describe('AppState against the local service', () => {
   });
 
   it('refuses a wrong login with the service message and stays signed out', async () => {
-    const service = startTestService();
-    const { app } = appOn(service);
+    const { app } = harness();
     await app.authenticate('ada@example.test', 'correct horse', 'Ada');
     await app.signOut();
     await app.run(() => app.authenticate('ada@example.test', 'wrong horse'));
@@ -133,8 +89,7 @@ describe('AppState against the local service', () => {
   });
 
   it('refreshes an expired access token once and carries on', async () => {
-    const service = startTestService();
-    const { app, api } = appOn(service);
+    const { app, api, service } = harness();
     await app.authenticate('late@example.test', 'password-4', 'Late');
     const first = api.session!.access_token;
     service.advance(61 * 60 * 1000);
@@ -144,8 +99,7 @@ describe('AppState against the local service', () => {
   });
 
   it('signs the phone out when the service has ended the session', async () => {
-    const service = startTestService();
-    const { app, api, secure } = appOn(service);
+    const { app, api, secure } = harness();
     await app.initialize();
     await app.authenticate('ended@example.test', 'password-5', 'Ended');
     await api.request('POST', '/auth/logout', {
@@ -159,8 +113,7 @@ describe('AppState against the local service', () => {
   });
 
   it('deletes the account on the service and on the phone', async () => {
-    const service = startTestService();
-    const { app, api, store } = appOn(service);
+    const { app, api, store } = harness();
     await app.authenticate('gone@example.test', 'password-3', 'Gone');
     const userId = app.userId!;
     const token = api.session!.access_token;

@@ -5,8 +5,6 @@ import { ApiException } from './api/api-exception';
 import { localeFromTag } from './l10n/locale';
 import { SESSION_KEY } from './session/stored-session';
 
-const storedSession = JSON.stringify({ access_token: 'a', refresh_token: 'r', user: { id: 'u-stored' } });
-
 describe('AppState.run', () => {
   it('drops a second action while one runs, and clears the error code when one starts', async () => {
     const { app } = harness();
@@ -119,32 +117,27 @@ describe('AppState.initialize', () => {
   ])('keeps the session and the ring steps when %s', async (_, overrides, storeFails) => {
     const h = harness(overrides);
     h.store.failOpen = storeFails;
-    h.service.accounts.set('u-stored', { user: { id: 'u-stored' }, password: 'x' });
-    h.service.tokens.set('a', 'u-stored');
-    h.secure.values.set(SESSION_KEY, storedSession);
+    const stored = await h.service.signUp('stored@example.test');
+    h.secure.values.set(SESSION_KEY, JSON.stringify(stored));
     await h.app.initialize();
     expect(h.app.errorCode).toBe('UNEXPECTED');
-    expect(h.app.userId).toBe('u-stored');
+    expect(h.app.userId).toBe(stored.user.id);
     expect(h.ring.calls).toEqual(
-      expect.arrayContaining(['subscribe', 'refreshCapabilities', 'setUser:u-stored']),
+      expect.arrayContaining(['subscribe', 'refreshCapabilities', `setUser:${stored.user.id}`]),
     );
     expect(h.app.initialized).toBe(true);
   });
 
   it('restores a stored session, sets the language header and refreshes from the server', async () => {
     const h = harness();
-    await signedIn(h);
-    const saved = h.secure.values.get(SESSION_KEY)!;
-    const h2 = harness();
-    h2.service.accounts.set(h.app.userId!, h.service.accounts.get(h.app.userId!)!);
-    for (const [token, id] of h.service.tokens) h2.service.tokens.set(token, id);
-    h2.secure.values.set(SESSION_KEY, saved);
-    h2.prefs.values.set('language', 'zh-Hant');
-    await h2.app.initialize();
-    expect(h2.app.errorCode).toBeNull();
-    expect(h2.api.languageHeader).toBe('zh-Hant');
-    expect(h2.app.userId).toBe(h.app.userId);
-    expect(h2.service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+    const stored = await h.service.signUp('back@example.test');
+    h.secure.values.set(SESSION_KEY, JSON.stringify(stored));
+    h.prefs.values.set('language', 'zh-Hant');
+    await h.app.initialize();
+    expect(h.app.errorCode).toBeNull();
+    expect(h.api.languageHeader).toBe('zh-Hant');
+    expect(h.app.userId).toBe(stored.user.id);
+    expect(h.service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
       expect.arrayContaining(['GET /me', 'GET /devices']),
     );
   });
