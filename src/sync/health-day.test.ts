@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { dayKeyOf } from '../core/day-key';
+import { HealthDay, HealthMethods, HealthToday, healthDate } from './health-day';
+
+describe('healthDate', () => {
+  it.each([
+    ['2024-03-05', '2024-03-05'],
+    ['2024-03-05T23:30:00Z', '2024-03-05'],
+    ['2024-03-05T00:30:00+09:00', '2024-03-05'],
+    ['2024-03-05T23:30:00-08:00', '2024-03-05'],
+  ])('reads %s as the calendar day written in it', (text, key) => {
+    const date = healthDate(text);
+    expect(date && dayKeyOf(date)).toBe(key);
+    expect(date?.getHours()).toBe(0);
+  });
+
+  it.each([[null], [20240305], ['2024-13-01'], ['yesterday'], ['2023-02-29']])('refuses %s', (value) => {
+    expect(healthDate(value)).toBeNull();
+  });
+});
+
+describe('HealthDay.fromJson', () => {
+  it.each([
+    [{ date: '2024-03-05', empty: true, revision: 1 }],
+    [{ date: '2024-03-05', revision: '3' }],
+    [{ date: '2024-03-05' }],
+    [{ date: '2024-03-05', revision: 1.5 }],
+    [{ date: 'nope', revision: 1 }],
+    [[1, 2]],
+  ])('refuses tombstones, bad revisions and dates: %j', (json) => {
+    expect(HealthDay.fromJson(json)).toBeNull();
+  });
+
+  it('keeps a copy of the record, its date and revision', () => {
+    const source = { date: '2024-03-05T10:00:00Z', revision: 4, metrics: {} };
+    const day = HealthDay.fromJson(source);
+    source.revision = 9;
+    expect(day?.revision).toBe(4);
+    expect(day?.json.revision).toBe(4);
+    expect(day?.dayKey).toBe('2024-03-05');
+  });
+});
+
+describe('HealthDay views and summary', () => {
+  it('has no summary when metrics hold no objects and there is no sleep or nap', () => {
+    const day = HealthDay.fromJson({ date: '2024-03-05', revision: 1, metrics: { steps: 12 } });
+    expect(day?.metrics.size).toBe(0);
+    expect(day?.daily).toBeNull();
+  });
+
+  it.each([
+    [{ edited: {} }, true],
+    [{ edited: true }, false],
+    [undefined, false],
+  ])('night edited %j gives sleep_edited %s', (night, edited) => {
+    const day = HealthDay.fromJson({
+      date: '2024-03-05',
+      revision: 1,
+      metrics: { steps: { value: 10 } },
+      ...(night ? { night } : {}),
+      facts_version: 'facts-2',
+    });
+    expect(day?.daily?.sleepEdited).toBe(edited);
+    expect(day?.daily?.factsVersion).toBe('facts-2');
+    expect(day?.daily?.steps).toBe(10);
+  });
+
+  it('builds the nightly map with the day key and factors, or the no-sleep map', () => {
+    const day = HealthDay.fromJson({
+      date: '2024-03-05',
+      revision: 1,
+      night: { date: 'old', status: 'ok' },
+      factors: [{ factor: 'hrv' }, 3],
+    });
+    const map = day?.nightly('nightly-draft-1');
+    expect(map).toEqual({
+      method_version: 'nightly-draft-1',
+      night: { date: '2024-03-05', status: 'ok' },
+      factors: [{ factor: 'hrv' }],
+    });
+    expect(Object.keys(map ?? {})).toEqual(['method_version', 'night', 'factors']);
+    const empty = HealthDay.fromJson({ date: '2024-03-05', revision: 1 });
+    expect(empty?.nightly(null)).toEqual({
+      method_version: null,
+      night: { date: '2024-03-05', status: 'no_sleep' },
+      factors: [],
+    });
+  });
+
+  it('copyWith replaces metrics in place and builds a new summary', () => {
+    const day = HealthDay.fromJson({
+      date: '2024-03-05',
+      revision: 2,
+      metrics: { steps: { value: 1 } },
+      end: null,
+    });
+    const copy = day?.copyWith({ metrics: { steps: { value: 5 } } });
+    expect(Object.keys(copy?.json ?? {})).toEqual(['date', 'revision', 'metrics', 'end']);
+    expect(copy?.daily?.steps).toBe(5);
+    expect(day?.daily?.steps).toBe(1);
+    expect(HealthDay.local(new Date(2024, 2, 5, 15), { steps: { value: 3 } }).json).toEqual({
+      date: '2024-03-05',
+      metrics: { steps: { value: 3 } },
+    });
+  });
+});
+
+describe('HealthDay.daytimeRow', () => {
+  const base = {
+    date: '2024-03-05',
+    revision: 1,
+    daytime: {
+      status: 'ok',
+      hours: { start: '2024-03-05T00:00:00Z', steps: [1, 2, 3], state: ['stress'] },
+      stress_minutes: 20,
+    },
+  };
+
+  it('turns the columns into hourly rows, null where a list is missing or short', () => {
+    const row = HealthDay.fromJson(base)?.daytimeRow;
+    expect(Object.keys(row ?? {})).toEqual(['status', 'stress_minutes', 'date', 'hours']);
+    expect(row?.hours).toEqual([
+      {
+        start: '2024-03-05T00:00:00.000Z',
+        end: '2024-03-05T01:00:00.000Z',
+        heart_rate: null,
+        hrv: null,
+        steps: 1,
+        state: 'stress',
+      },
+      {
+        start: '2024-03-05T01:00:00.000Z',
+        end: '2024-03-05T02:00:00.000Z',
+        heart_rate: null,
+        hrv: null,
+        steps: 2,
+        state: null,
+      },
+      {
+        start: '2024-03-05T02:00:00.000Z',
+        end: '2024-03-05T03:00:00.000Z',
+        heart_rate: null,
+        hrv: null,
+        steps: 3,
+        state: null,
+      },
+    ]);
+  });
+
+  it.each([
+    ['2024-03-05T02:30:00Z', 3, '2024-03-05T02:30:00.000Z'],
+    ['2024-03-05T02:00:00Z', 2, '2024-03-05T02:00:00.000Z'],
+  ])('clips at the day end %s', (end, count, lastEnd) => {
+    const rows = HealthDay.fromJson({ ...base, end })?.daytimeRow?.hours as Array<{ end: string }>;
+    expect(rows).toHaveLength(count);
+    expect(rows[rows.length - 1].end).toBe(lastEnd);
+  });
+
+  it('is null without daytime', () => {
+    expect(HealthDay.fromJson({ date: '2024-03-05', revision: 1 })?.daytimeRow).toBeNull();
+  });
+});
+
+describe('HealthMethods and HealthToday', () => {
+  it('encodes the same versions in either order to one text', () => {
+    const a = HealthMethods.fromJson({ nightly: 'nightly-draft-1', daytime: 'daytime-draft-2' });
+    const b = HealthMethods.fromJson({ daytime: 'daytime-draft-2', nightly: 'nightly-draft-1' });
+    expect(a?.encode()).toBe('{"daytime":"daytime-draft-2","nightly":"nightly-draft-1"}');
+    expect(a?.equals(b)).toBe(true);
+    expect(HealthMethods.decode(a?.encode())?.equals(a)).toBe(true);
+    expect(HealthMethods.decode('{broken')).toBeNull();
+    expect(HealthMethods.fromJson({ nightly: 3 })?.nightly).toBeNull();
+  });
+
+  it('keeps a window whose end is after its start', () => {
+    const today = HealthToday.fromJson({
+      date: '2024-03-05',
+      start: '2024-03-04T23:00:00Z',
+      end: '2024-03-05T23:00:00Z',
+      timezone: 7,
+    });
+    expect(today?.timezone).toBeNull();
+    expect(today?.toJson()).toEqual({
+      date: '2024-03-05',
+      start: '2024-03-04T23:00:00.000Z',
+      end: '2024-03-05T23:00:00.000Z',
+      timezone: null,
+    });
+    expect(
+      HealthToday.fromJson({
+        date: '2024-03-05',
+        start: '2024-03-05T00:00:00Z',
+        end: '2024-03-05T00:00:00Z',
+      }),
+    ).toBeNull();
+  });
+});
