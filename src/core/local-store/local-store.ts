@@ -1,0 +1,310 @@
+/**
+ * The application's durable store: per-user documents, the ring-record queue,
+ * device observations and the health caches, in one SQLite database. Until
+ * the database is open, or when it cannot be opened, documents and health
+ * caches live in memory and the queue refuses writes.
+ *
+ * Writes run one after another on one queue, so two writes never interleave
+ * and a read-then-write step sees no other write in between. Reads do not wait.
+ */
+import { ApiException } from '../api/api-exception';
+import type { Instant } from '../iso-time';
+import { SerialQueue } from '../serial-queue';
+import * as observations from './device-observations';
+import type { DatabaseOpener, SqlEngine, SqlStatement } from './engine/sql-engine';
+import * as health from './health-cache';
+import { encodeJson } from './json-text';
+import { MemoryFallback } from './memory-fallback';
+import * as queue from './record-queue';
+import type { RingRecord } from './ring-records';
+import { DATABASE_FILE, SET_ASIDE_TABLE, USER_TABLES } from './schema';
+import { prepareSchema, type SchemaReport } from './schema-upgrade';
+
+export type StorageMode = 'database' | 'memory';
+
+export interface LocalStoreOptions {
+  /** Opens the database; without one the store stays in memory. */
+  openDatabase?: DatabaseOpener;
+  /** The clock for set-aside times. */
+  now?: () => Date;
+}
+
+const nativeRequired = () =>
+  new ApiException('NATIVE_REQUIRED', 'A native device is required for durable synchronization', 0);
+const storageError = () =>
+  new ApiException('STORAGE_ERROR', 'Device observations require durable storage', 0);
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^[A-Z][A-Z0-9_]*$/.test(code) ? code : 'DATABASE_UNAVAILABLE';
+}
+
+export class LocalStore {
+  static readonly fileName = DATABASE_FILE;
+
+  private _db: SqlEngine | null = null;
+  private _fallbackReason: string | null = null;
+  private _schema: SchemaReport | null = null;
+  private readonly _memory = new MemoryFallback();
+  private readonly _writes = new SerialQueue();
+  private readonly _openDatabase: DatabaseOpener | undefined;
+  private readonly _now: () => Date;
+
+  constructor(options: LocalStoreOptions = {}) {
+    this._openDatabase = options.openDatabase;
+    this._now = options.now ?? (() => new Date());
+  }
+
+  /** Whether the database is open; otherwise everything lives in memory. */
+  get mode(): StorageMode {
+    return this._db ? 'database' : 'memory';
+  }
+
+  /** Why the store runs in memory after `open` failed ("OPFS_UNAVAILABLE", "DATABASE_IN_USE", ...). */
+  get fallbackReason(): string | null {
+    return this._fallbackReason;
+  }
+
+  /** What the last open found and did to the file. */
+  get schema(): SchemaReport | null {
+    return this._schema;
+  }
+
+  /**
+   * Opens the database and brings its schema up to date. A failure leaves the
+   * store in memory, records the reason and is passed on to the caller.
+   */
+  open(): Promise<void> {
+    return this._writes.run(async () => {
+      if (this._db) return;
+      let engine: SqlEngine | null = null;
+      try {
+        if (!this._openDatabase)
+          throw new ApiException('DATABASE_UNAVAILABLE', 'No database on this platform', 0);
+        engine = await this._openDatabase();
+        this._schema = await prepareSchema(engine, this._now());
+        this._db = engine;
+        this._fallbackReason = null;
+      } catch (error) {
+        this._fallbackReason = codeOf(error);
+        if (engine) await engine.close().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  // Documents.
+
+  async read(userId: string, name: string): Promise<unknown> {
+    const db = this._db;
+    if (!db) return this._memory.readDocument(userId, name);
+    const rows = await db.all('SELECT payload FROM snapshots WHERE user_id=? AND name=? LIMIT 1', [
+      userId,
+      name,
+    ]);
+    return rows.length === 0 ? null : (JSON.parse(String(rows[0].payload)) as unknown);
+  }
+
+  save(userId: string, name: string, value: unknown): Promise<void> {
+    return this.saveSnapshots(userId, new Map([[name, value]]));
+  }
+
+  /** Writes every document or none; a value that cannot be encoded fails the call before anything is written. */
+  saveSnapshots(
+    userId: string,
+    values: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    const entries = values instanceof Map ? [...values.entries()] : Object.entries(values);
+    let encoded: (readonly [string, string])[];
+    try {
+      // Encoded at the call, so later changes of the caller's objects are not written.
+      encoded = entries.map(([name, value]) => [name, encodeJson(value)] as const);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._writes.run(async () => {
+      const db = this._db;
+      if (!db) return this._memory.saveDocuments(userId, encoded);
+      await db.batch(
+        encoded.map(([name, payload]) => ({
+          sql: 'INSERT OR REPLACE INTO snapshots(user_id, name, payload) VALUES(?,?,?)',
+          params: [userId, name, payload],
+        })),
+      );
+    });
+  }
+
+  removeSnapshots(userId: string, names: readonly string[]): Promise<void> {
+    return this._writes.run(async () => {
+      const db = this._db;
+      if (!db) return this._memory.removeDocuments(userId, names);
+      await db.batch(
+        names.map((name) => ({
+          sql: 'DELETE FROM snapshots WHERE user_id=? AND name=?',
+          params: [userId, name],
+        })),
+      );
+    });
+  }
+
+  /** Removes everything kept for the user: memory always, the database in one transaction. */
+  deleteUser(userId: string): Promise<void> {
+    return this._writes.run(async () => {
+      this._memory.deleteUser(userId);
+      const db = this._db;
+      if (!db) return;
+      const statements: SqlStatement[] = [...USER_TABLES, SET_ASIDE_TABLE].map((table) => ({
+        sql: `DELETE FROM ${table} WHERE user_id=?`,
+        params: [userId],
+      }));
+      await db.batch(statements);
+    });
+  }
+
+  // Ring-record queue.
+
+  /**
+   * Queues the records of one ring batch. Records that cannot be queued are
+   * set aside (kept and counted) and named in the result, so the batch as a
+   * whole is stored and can be acknowledged to the ring.
+   */
+  enqueue(userId: string, deviceKey: string, records: readonly unknown[]): Promise<queue.EnqueueResult> {
+    return this._writes.run(() =>
+      queue.enqueueRecords(this._requireQueue(), userId, deviceKey, records, this._now()),
+    );
+  }
+
+  async pending(userId: string, deviceKeys: readonly string[]): Promise<queue.PendingEntry[]> {
+    const db = this._db;
+    return db ? queue.pendingRecords(db, userId, deviceKeys) : [];
+  }
+
+  async pendingCount(userId: string): Promise<number> {
+    const db = this._db;
+    return db ? queue.pendingCount(db, userId) : 0;
+  }
+
+  async nextPendingBatch(userId: string, deviceKeys: readonly string[]): Promise<queue.PendingBatch | null> {
+    const db = this._db;
+    return db ? queue.nextPendingBatch(db, userId, deviceKeys) : null;
+  }
+
+  discardConfirmed(
+    userId: string,
+    deviceKey: string,
+    serverDeviceId: string,
+    records: readonly RingRecord[],
+  ): Promise<RingRecord[]> {
+    return this._writes.run(async () => {
+      const db = this._db;
+      return db ? queue.discardConfirmed(db, userId, deviceKey, serverDeviceId, records) : [...records];
+    });
+  }
+
+  acknowledge(
+    userId: string,
+    deviceKey: string,
+    records: readonly RingRecord[],
+    serverDeviceId: string,
+  ): Promise<void> {
+    return this._writes.run(async () => {
+      const db = this._db;
+      if (db) await queue.acknowledgeRecords(db, userId, deviceKey, records, serverDeviceId);
+    });
+  }
+
+  /** The records of the user that were set aside, oldest first. */
+  async setAsideRecords(userId: string): Promise<queue.SetAsideRow[]> {
+    const db = this._db;
+    return db ? queue.setAsideRecords(db, userId) : [];
+  }
+
+  async setAsideCount(userId: string): Promise<number> {
+    const db = this._db;
+    return db ? queue.setAsideCount(db, userId) : 0;
+  }
+
+  // Device observations.
+
+  enqueueDeviceInfo(
+    userId: string,
+    deviceKey: string,
+    values: Readonly<Record<string, unknown>>,
+    observedAt: Date | Instant,
+  ): Promise<void> {
+    return this._writes.run(async () => {
+      const db = this._db;
+      if (!db) throw storageError();
+      await observations.enqueueDeviceInfo(db, userId, deviceKey, values, observedAt);
+    });
+  }
+
+  async pendingDeviceInfo(userId: string): Promise<observations.DeviceObservation[]> {
+    const db = this._db;
+    return db ? observations.pendingDeviceInfo(db, userId) : [];
+  }
+
+  acknowledgeDeviceInfo(userId: string, observation: Readonly<Record<string, unknown>>): Promise<void> {
+    return this._writes.run(async () => {
+      const db = this._db;
+      if (db) await observations.acknowledgeDeviceInfo(db, userId, observation);
+    });
+  }
+
+  // Health caches.
+
+  async readHealthDays(userId: string, deviceId: string): Promise<health.HealthDayRow[]> {
+    const db = this._db;
+    return db ? health.readHealthDays(db, userId, deviceId) : this._memory.readHealthDays(userId, deviceId);
+  }
+
+  async readHealthSync(userId: string, deviceId: string): Promise<health.HealthSyncState | null> {
+    const db = this._db;
+    return db ? health.readHealthSync(db, userId, deviceId) : this._memory.readHealthSync(userId, deviceId);
+  }
+
+  /** Stores one pull result atomically, in the order that keeps delivered days and drops old ones. */
+  writeHealthDays(userId: string, deviceId: string, write: health.HealthDaysWrite): Promise<void> {
+    return this._writes.run(async () => {
+      const db = this._db;
+      if (!db) return this._memory.writeHealthDays(userId, deviceId, write);
+      await db.batch(health.healthDaysStatements(userId, deviceId, write));
+    });
+  }
+
+  writeHealthDayDetail(
+    userId: string,
+    deviceId: string,
+    date: string,
+    detail: health.HealthDayDetail,
+    fetchedAt: string,
+  ): Promise<void> {
+    return this._writes.run(async () => {
+      const db = this._db;
+      if (!db) return this._memory.writeHealthDayDetail(userId, deviceId, date, detail);
+      await health.writeHealthDayDetail(db, userId, deviceId, date, detail, fetchedAt);
+    });
+  }
+
+  async readHealthDayDetail(
+    userId: string,
+    deviceId: string,
+    date: string,
+  ): Promise<health.HealthDayDetail | null> {
+    const db = this._db;
+    return db
+      ? health.readHealthDayDetail(db, userId, deviceId, date)
+      : this._memory.readHealthDayDetail(userId, deviceId, date);
+  }
+
+  /** Resolves once every write queued so far has finished. */
+  idle(): Promise<void> {
+    return this._writes.idle();
+  }
+
+  private _requireQueue(): SqlEngine {
+    const db = this._db;
+    if (!db) throw nativeRequired();
+    return db;
+  }
+}

@@ -1,0 +1,252 @@
+/**
+ * The durable queue of ring records waiting for upload, the content of the
+ * records the service accepted, and the records set aside as unusable. Every
+ * write is one batch, so it is applied whole or not at all.
+ */
+import { formatIsoUtcMillis } from '../iso-time';
+import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from './engine/sql-engine';
+import { describeJson, encodeJson, NotEncodableError } from './json-text';
+import {
+  isRecord,
+  type RingRecord,
+  recordContent,
+  recordProblem,
+  roundedRecord,
+  type SetAsideReason,
+} from './ring-records';
+import { INSERT_SET_ASIDE, SET_ASIDE_TABLE } from './schema';
+
+/** Newest waiting records handed to the overlay of not yet synced readings. */
+export const OVERLAY_LIMIT = 500;
+/** Records per upload batch. */
+export const BATCH_LIMIT = 100;
+
+export interface PendingEntry {
+  device_id: string;
+  record: RingRecord;
+}
+
+export interface PendingBatch {
+  device: string;
+  records: RingRecord[];
+}
+
+/** One record of an `enqueue` call that was kept aside instead of queued. */
+export interface SetAsideEntry {
+  /** Its position in the delivered list. */
+  index: number;
+  reason: SetAsideReason;
+}
+
+export interface EnqueueResult {
+  /** Records written to the queue. */
+  queued: number;
+  /** Records kept aside; the batch as a whole is stored and may be acknowledged. */
+  setAside: SetAsideEntry[];
+}
+
+export interface SetAsideRow {
+  user_id: string;
+  device_id: string;
+  reason: string;
+  payload: string;
+  set_aside_at: string;
+}
+
+const INSERT_PENDING =
+  'INSERT OR REPLACE INTO pending(user_id, device_id, source_id, metric, payload) VALUES(?,?,?,?,?)';
+const REMOVE_PENDING =
+  'DELETE FROM pending WHERE user_id=? AND device_id=? AND source_id=? AND metric=? AND payload=?';
+const CONFIRM =
+  'INSERT OR REPLACE INTO confirmed_records(user_id, device_id, source_id, metric, content) VALUES(?,?,?,?,?)';
+
+const placeholders = (n: number): string => new Array<string>(n).fill('?').join(',');
+
+export function setAsideStatement(
+  userId: string,
+  deviceKey: string,
+  reason: SetAsideReason,
+  payload: string,
+  at: Date,
+): SqlStatement {
+  return { sql: INSERT_SET_ASIDE, params: [userId, deviceKey, reason, payload, formatIsoUtcMillis(at)] };
+}
+
+export async function enqueueRecords(
+  engine: SqlEngine,
+  userId: string,
+  deviceKey: string,
+  records: readonly unknown[],
+  now: Date,
+): Promise<EnqueueResult> {
+  const statements: SqlStatement[] = [];
+  const setAside: SetAsideEntry[] = [];
+  let queued = 0;
+  for (let index = 0; index < records.length; index++) {
+    const record = records[index];
+    let reason = recordProblem(record);
+    let payload: string | null = null;
+    if (reason === null) {
+      try {
+        payload = encodeJson(roundedRecord(record as RingRecord));
+      } catch (error) {
+        if (!(error instanceof NotEncodableError)) throw error;
+        reason = 'NOT_ENCODABLE';
+      }
+    }
+    if (reason !== null || payload === null) {
+      const why = reason ?? 'NOT_ENCODABLE';
+      setAside.push({ index, reason: why });
+      statements.push(setAsideStatement(userId, deviceKey, why, describeJson(record), now));
+      continue;
+    }
+    const r = record as RingRecord;
+    statements.push({
+      sql: INSERT_PENDING,
+      params: [userId, deviceKey, r.source_id as string, r.metric as string, payload],
+    });
+    queued += 1;
+  }
+  await engine.batch(statements);
+  return { queued, setAside };
+}
+
+function decodeRecord(payload: SqlValue): RingRecord {
+  const value: unknown = JSON.parse(String(payload));
+  if (!isRecord(value)) throw new SyntaxError('A queued record is not a JSON object');
+  return value;
+}
+
+/**
+ * The newest waiting records of the given rings, newest first. A flood of one
+ * metric must not hide the newest reading of another, so rows are taken in
+ * turns per metric (each metric's newest first) up to the limit.
+ */
+export async function pendingRecords(
+  engine: SqlEngine,
+  userId: string,
+  deviceKeys: readonly string[],
+): Promise<PendingEntry[]> {
+  if (deviceKeys.length === 0) return [];
+  const rows = await engine.all(
+    'SELECT device_id, payload FROM (' +
+      'SELECT rowid AS r, device_id, payload, ROW_NUMBER() OVER (PARTITION BY metric ORDER BY rowid DESC) AS n ' +
+      `FROM pending WHERE user_id=? AND device_id IN (${placeholders(deviceKeys.length)}) ` +
+      'ORDER BY n, r DESC LIMIT ?) ORDER BY r DESC',
+    [userId, ...deviceKeys, OVERLAY_LIMIT],
+  );
+  return rows.map((row) => ({ device_id: String(row.device_id), record: decodeRecord(row.payload) }));
+}
+
+export async function pendingCount(engine: SqlEngine, userId: string): Promise<number> {
+  const rows = await engine.all('SELECT COUNT(*) AS n FROM pending WHERE user_id=?', [userId]);
+  return Number(rows[0]?.n ?? 0);
+}
+
+export async function nextPendingBatch(
+  engine: SqlEngine,
+  userId: string,
+  deviceKeys: readonly string[],
+): Promise<PendingBatch | null> {
+  if (deviceKeys.length === 0) return null;
+  const oldest = await engine.all(
+    `SELECT device_id FROM pending WHERE user_id=? AND device_id IN (${placeholders(deviceKeys.length)}) ORDER BY rowid LIMIT 1`,
+    [userId, ...deviceKeys],
+  );
+  if (oldest.length === 0) return null;
+  const device = String(oldest[0].device_id);
+  const rows = await engine.all(
+    'SELECT payload FROM pending WHERE user_id=? AND device_id=? ORDER BY rowid LIMIT ?',
+    [userId, device, BATCH_LIMIT],
+  );
+  return { device, records: rows.map((row) => decodeRecord(row.payload)) };
+}
+
+function identity(sourceId: unknown, metric: unknown): string {
+  return `${String(sourceId)}\u0000${String(metric)}`;
+}
+
+function removePending(userId: string, deviceKey: string, record: RingRecord): SqlStatement {
+  return {
+    sql: REMOVE_PENDING,
+    params: [userId, deviceKey, String(record.source_id), String(record.metric), encodeJson(record)],
+  };
+}
+
+/**
+ * Drops from the queue, and from the list, the records whose content the
+ * service accepted before. Runs on the store's write queue, so no other write
+ * comes between the read of the confirmed content and the removals.
+ */
+export async function discardConfirmed(
+  engine: SqlEngine,
+  userId: string,
+  deviceKey: string,
+  serverDeviceId: string,
+  records: readonly RingRecord[],
+): Promise<RingRecord[]> {
+  if (records.length === 0) return [...records];
+  // Every key first: an unusable record fails the call before anything changes.
+  const contents = records.map(recordContent);
+  const sourceIds = [...new Set(records.map((r) => String(r.source_id)))];
+  const rows: SqlRow[] = await engine.all(
+    `SELECT source_id,metric,content FROM confirmed_records WHERE user_id=? AND device_id=? AND source_id IN (${placeholders(sourceIds.length)})`,
+    [userId, serverDeviceId, ...sourceIds],
+  );
+  const confirmed = new Map(rows.map((row) => [identity(row.source_id, row.metric), row.content]));
+  const removals: SqlStatement[] = [];
+  const remaining: RingRecord[] = [];
+  records.forEach((record, i) => {
+    if (confirmed.get(identity(record.source_id, record.metric)) === contents[i]) {
+      removals.push(removePending(userId, deviceKey, record));
+    } else {
+      remaining.push(record);
+    }
+  });
+  await engine.batch(removals);
+  return remaining;
+}
+
+/** Keeps the content of accepted records and removes them from the queue, unless replaced meanwhile. */
+export async function acknowledgeRecords(
+  engine: SqlEngine,
+  userId: string,
+  deviceKey: string,
+  records: readonly RingRecord[],
+  serverDeviceId: string,
+): Promise<void> {
+  const statements: SqlStatement[] = [];
+  for (const record of records) {
+    statements.push({
+      sql: CONFIRM,
+      params: [
+        userId,
+        serverDeviceId,
+        String(record.source_id),
+        String(record.metric),
+        recordContent(record),
+      ],
+    });
+    statements.push(removePending(userId, deviceKey, record));
+  }
+  await engine.batch(statements);
+}
+
+export async function setAsideRecords(engine: SqlEngine, userId: string): Promise<SetAsideRow[]> {
+  const rows = await engine.all(
+    `SELECT user_id, device_id, reason, payload, set_aside_at FROM ${SET_ASIDE_TABLE} WHERE user_id=? ORDER BY rowid`,
+    [userId],
+  );
+  return rows.map((row) => ({
+    user_id: String(row.user_id),
+    device_id: String(row.device_id),
+    reason: String(row.reason),
+    payload: String(row.payload),
+    set_aside_at: String(row.set_aside_at),
+  }));
+}
+
+export async function setAsideCount(engine: SqlEngine, userId: string): Promise<number> {
+  const rows = await engine.all(`SELECT COUNT(*) AS n FROM ${SET_ASIDE_TABLE} WHERE user_id=?`, [userId]);
+  return Number(rows[0]?.n ?? 0);
+}
