@@ -1,0 +1,114 @@
+import { type DeviceLocales, FixedDeviceLocales } from '../device-locales';
+import { appDirectoriesOver, MemoryFiles } from '../files';
+import { type Haptics, RecordingHaptics } from '../haptics';
+import type { AppLifecycle } from '../lifecycle';
+import { ManualLifecycle } from '../lifecycle';
+import { MemoryPreferences } from '../preferences';
+import { FixedReducedMotion, type ReducedMotion } from '../reduced-motion';
+import { type HostServices, type RegistrationLog, registerHostServices, tryRegister } from '../registration';
+import { MemorySecureStorage, type SecureStorage } from '../secure-storage';
+import { BrowserLifecycle } from './browser-lifecycle';
+import { BrowserDeviceLocales } from './browser-locales';
+import { EncryptedSecureStorage } from './encrypted-secure-storage';
+import { GeolocationLocation } from './geolocation-location';
+import { IndexedDbVaultStore } from './indexed-db-vault';
+import { InputFileSelection, InputImagePicker } from './input-pickers';
+import { LocalStoragePreferences } from './local-storage-preferences';
+import { MediaReducedMotion } from './media-reduced-motion';
+import { OpfsFiles } from './opfs-files';
+import { VibrationHaptics } from './vibration-haptics';
+import { WindowUrlLauncher } from './window-url-launcher';
+
+/** Everything the browser host offers the app. */
+export interface BrowserPlatform<Sqlite = unknown> extends HostServices<Sqlite> {
+  secureStorage: SecureStorage;
+  lifecycle: AppLifecycle;
+  deviceLocales: DeviceLocales;
+  reducedMotion: ReducedMotion;
+  haptics: Haptics;
+}
+
+export interface BrowserPlatformOptions<Sqlite> {
+  /** Registers the SQLite database factory; left out, the SQLite slot stays empty. */
+  sqlite?: () => Sqlite | Promise<Sqlite>;
+  window?: Window;
+  log?: RegistrationLog;
+}
+
+function need<T>(value: T | undefined | null, what: string): T {
+  if (value === undefined || value === null) throw new Error(`${what} is not available in this browser`);
+  return value;
+}
+
+/**
+ * Registers the browser's host services in their fixed order, then the
+ * services the app reaches outside that list. Where one of the latter cannot
+ * be built, the failure is logged and a stand-in that keeps nothing across a
+ * reload takes its place, so start-up goes on.
+ */
+export async function registerBrowserPlatform<Sqlite = unknown>(
+  options: BrowserPlatformOptions<Sqlite> = {},
+): Promise<BrowserPlatform<Sqlite>> {
+  const win = options.window ?? window;
+  const log = options.log;
+  const host = await registerHostServices<Sqlite>(
+    {
+      fileSelection: () => new InputFileSelection(win.document),
+      location: () => new GeolocationLocation(win.navigator.geolocation, win.navigator.permissions),
+      imagePicker: () => new InputImagePicker(win.document),
+      appDirectories: () => {
+        const storage = need(win.navigator.storage, 'The origin-private file system');
+        need(storage.getDirectory, 'The origin-private file system');
+        return appDirectoriesOver(new OpfsFiles(() => storage.getDirectory()));
+      },
+      preferences: () => new LocalStoragePreferences(need(win.localStorage, 'localStorage')),
+      sqlite: options.sqlite,
+      urlLauncher: () => new WindowUrlLauncher(win),
+      videoPlayback: () => {
+        const probe = win.document.createElement('video');
+        return { canPlay: (type: string) => probe.canPlayType(type) !== '' };
+      },
+    },
+    log,
+  );
+  const secureStorage =
+    (await tryRegister(
+      'secure storage',
+      () => {
+        need(win.indexedDB, 'IndexedDB');
+        return new EncryptedSecureStorage(
+          new IndexedDbVaultStore(win.indexedDB),
+          need(win.crypto?.subtle, 'WebCrypto'),
+        );
+      },
+      log,
+    )) ?? new MemorySecureStorage();
+  const lifecycle =
+    (await tryRegister('lifecycle', () => new BrowserLifecycle(win), log)) ?? new ManualLifecycle();
+  const deviceLocales =
+    (await tryRegister('device locales', () => new BrowserDeviceLocales(win), log)) ??
+    new FixedDeviceLocales();
+  const reducedMotion =
+    (await tryRegister('reduced motion', () => new MediaReducedMotion(win), log)) ?? new FixedReducedMotion();
+  const haptics = new VibrationHaptics(win.navigator);
+  return { ...host, secureStorage, lifecycle, deviceLocales, reducedMotion, haptics };
+}
+
+/** The same set in memory, for tests of code that takes a whole platform. */
+export function memoryPlatform<Sqlite = unknown>(sqlite: Sqlite | null = null): BrowserPlatform<Sqlite> {
+  return {
+    fileSelection: null,
+    location: null,
+    imagePicker: null,
+    appDirectories: appDirectoriesOver(new MemoryFiles()),
+    preferences: new MemoryPreferences(),
+    sqlite,
+    urlLauncher: null,
+    videoPlayback: null,
+    secureStorage: new MemorySecureStorage(),
+    lifecycle: new ManualLifecycle(),
+    deviceLocales: new FixedDeviceLocales(),
+    reducedMotion: new FixedReducedMotion(),
+    haptics: new RecordingHaptics(),
+  };
+}

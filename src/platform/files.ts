@@ -1,0 +1,104 @@
+/**
+ * Application files. Paths are relative, "/"-separated, below one of the
+ * application directories ("support/avatars/u1.png"). A path that climbs out
+ * ("..", "."), is absolute, has empty segments or carries a backslash or a
+ * control character is refused, so a name taken from outside input cannot
+ * reach another file.
+ */
+export interface Files {
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** Writes the whole file, creating folders on the way; the old content is replaced at once. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Removes a folder and everything below it. */
+  deleteFolder(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** The names directly inside a folder (files and folders), sorted; empty when it does not exist. */
+  list(folder: string): Promise<string[]>;
+}
+
+export class InvalidPathError extends Error {
+  override readonly name = 'InvalidPathError';
+  constructor(readonly path: string) {
+    super(`Not a valid application file path: ${JSON.stringify(path)}`);
+  }
+}
+
+function hasBadChar(path: string): boolean {
+  for (let i = 0; i < path.length; i++) {
+    const c = path.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f || c === 0x5c) return true;
+  }
+  return false;
+}
+
+/** The segments of a valid relative path; throws `InvalidPathError` otherwise. */
+export function pathSegments(path: string): string[] {
+  if (typeof path !== 'string' || path === '' || path.startsWith('/') || hasBadChar(path)) {
+    throw new InvalidPathError(path);
+  }
+  const parts = path.split('/');
+  for (const part of parts) {
+    if (part === '' || part === '.' || part === '..') throw new InvalidPathError(path);
+  }
+  return parts;
+}
+
+/** Files in memory, for tests and for hosts without a file system. */
+export class MemoryFiles implements Files {
+  private readonly _files = new Map<string, Uint8Array>();
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const data = this._files.get(pathSegments(path).join('/'));
+    return data ? new Uint8Array(data) : null;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this._files.set(pathSegments(path).join('/'), new Uint8Array(bytes));
+  }
+
+  async delete(path: string): Promise<void> {
+    this._files.delete(pathSegments(path).join('/'));
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    const prefix = `${pathSegments(path).join('/')}/`;
+    for (const key of [...this._files.keys()]) if (key.startsWith(prefix)) this._files.delete(key);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const key = pathSegments(path).join('/');
+    const prefix = `${key}/`;
+    return this._files.has(key) || [...this._files.keys()].some((k) => k.startsWith(prefix));
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const prefix = `${pathSegments(folder).join('/')}/`;
+    const names = new Set<string>();
+    for (const key of this._files.keys()) {
+      if (key.startsWith(prefix)) names.add(key.slice(prefix.length).split('/')[0]);
+    }
+    return [...names].sort();
+  }
+}
+
+/** The application's directories and the files below them. */
+export interface AppDirectories {
+  /** The folder for the application's own lasting files ("support"). */
+  applicationSupportDirectory(): Promise<string>;
+  /** The folder for files the system may clear ("tmp"). */
+  temporaryDirectory(): Promise<string>;
+  readonly files: Files;
+}
+
+export const SUPPORT_DIRECTORY = 'support';
+export const TEMPORARY_DIRECTORY = 'tmp';
+
+/** Directories over any `Files`. */
+export function appDirectoriesOver(files: Files): AppDirectories {
+  return {
+    applicationSupportDirectory: () => Promise.resolve(SUPPORT_DIRECTORY),
+    temporaryDirectory: () => Promise.resolve(TEMPORARY_DIRECTORY),
+    files,
+  };
+}
