@@ -1,44 +1,32 @@
 /**
- * An `AppState` wired to in-memory stand-ins for the phone's storage and the
- * ring, and to the real local service in process (memory database). Faults
- * the real service never makes are injected per route through
- * `service.hooks`.
+ * An `AppState` on the real parts that run in Node: the local store (SQLite in
+ * memory), the platform's typed preferences and manual lifecycle, and the
+ * local service in process (memory database). The secure store and the ring
+ * are small stand-ins the test looks into. Faults the real service never
+ * makes are injected per route through `service.hooks`.
  */
 import { ApiClient } from '../src/core/api/api-client';
 import { AppState, type AppStateOptions } from '../src/core/app-state';
-import type {
-  AppLifecycle,
-  AppLocalStore,
-  AppPreferences,
-  AppRingSession,
-  AppSecureStorage,
-  LifecycleState,
-} from '../src/core/app-state-seams';
-import { detachedRing } from '../src/core/app-state-seams';
+import { type AppRingSession, type AppSecureStorage, detachedRing } from '../src/core/app-state-seams';
+import { memoryEngine } from '../src/core/local-store/engine/memory-database';
+import { LocalStore } from '../src/core/local-store/local-store';
+import { ManualLifecycle } from '../src/platform/lifecycle';
+import { type PreferenceValue, TypedPreferences } from '../src/platform/preferences';
 
-export class FakePreferences implements AppPreferences {
-  readonly values = new Map<string, string | number | boolean>();
-  getString(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : null;
+/** The platform's typed preferences over a map the test can look into. */
+export class FakePreferences extends TypedPreferences {
+  readonly values = new Map<string, PreferenceValue>();
+  get(key: string): PreferenceValue | null {
+    return this.values.get(key) ?? null;
   }
-  getInt(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : null;
+  keys(): string[] {
+    return [...this.values.keys()];
   }
-  getBool(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : null;
-  }
-  async setString(key: string, value: string) {
+  protected write(key: string, value: PreferenceValue): boolean {
     this.values.set(key, value);
     return true;
   }
-  async setInt(key: string, value: number) {
-    this.values.set(key, value);
-    return true;
-  }
-  async remove(key: string) {
+  protected erase(key: string): boolean {
     return this.values.delete(key);
   }
 }
@@ -57,56 +45,6 @@ export class FakeSecureStorage implements AppSecureStorage {
   async delete(key: string) {
     if (this.failDeletes) throw new Error('keystore locked');
     this.values.delete(key);
-  }
-}
-
-export class FakeLocalStore implements AppLocalStore {
-  readonly docs = new Map<string, unknown>();
-  failOpen = false;
-  opened = false;
-  deletedUsers: string[] = [];
-  /** Resolves reads of this name only when the test releases it. */
-  holdReadsOf: string | null = null;
-  private held: Array<() => void> = [];
-
-  async open() {
-    if (this.failOpen) throw new Error('database unavailable');
-    this.opened = true;
-  }
-  async read(userId: string, name: string) {
-    if (name === this.holdReadsOf) await new Promise<void>((release) => this.held.push(release));
-    const value = this.docs.get(`${userId}/${name}`);
-    return value === undefined ? null : structuredClone(value);
-  }
-  async save(userId: string, name: string, value: unknown) {
-    this.docs.set(`${userId}/${name}`, structuredClone(value));
-  }
-  async deleteUser(userId: string) {
-    this.deletedUsers.push(userId);
-    for (const key of [...this.docs.keys()]) if (key.startsWith(`${userId}/`)) this.docs.delete(key);
-  }
-  releaseReads() {
-    const held = this.held;
-    this.held = [];
-    for (const release of held) release();
-  }
-}
-
-export class FakeLifecycle implements AppLifecycle {
-  state: LifecycleState = 'resumed';
-  private observers = new Set<(state: LifecycleState) => void>();
-  addObserver(o: (state: LifecycleState) => void) {
-    this.observers.add(o);
-  }
-  removeObserver(o: (state: LifecycleState) => void) {
-    this.observers.delete(o);
-  }
-  change(state: LifecycleState) {
-    this.state = state;
-    for (const o of this.observers) o(state);
-  }
-  get observed() {
-    return this.observers.size;
   }
 }
 
@@ -246,8 +184,8 @@ export interface Harness {
   api: ApiClient;
   prefs: FakePreferences;
   secure: FakeSecureStorage;
-  store: FakeLocalStore;
-  lifecycle: FakeLifecycle;
+  store: LocalStore;
+  lifecycle: ManualLifecycle;
   ring: FakeRing;
   service: ServiceUnderTest;
 }
@@ -256,13 +194,19 @@ export interface Harness {
 export function harness(
   overrides: Partial<AppStateOptions> = {},
   on: ReturnType<typeof serviceUnderTest> = serviceUnderTest(),
+  options: { storeFails?: boolean } = {},
 ): Harness & { on: ReturnType<typeof serviceUnderTest> } {
   const { service, transport } = on;
   const api = new ApiClient({ baseUrl: 'http://service.test/api/v1', transport });
   const prefs = new FakePreferences();
   const secure = new FakeSecureStorage();
-  const store = new FakeLocalStore();
-  const lifecycle = new FakeLifecycle();
+  // The real local store: SQLite in memory once `initialize` opens it, its memory maps before.
+  const store = new LocalStore({
+    openDatabase: options.storeFails
+      ? () => Promise.reject(new Error('database unavailable'))
+      : () => memoryEngine(),
+  });
+  const lifecycle = new ManualLifecycle();
   const ring = fakeRing();
   const app = new AppState(api, store, {
     preferences: () => prefs,

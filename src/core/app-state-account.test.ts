@@ -84,7 +84,7 @@ describe('account writes', () => {
     expect(h.app.user?.profile_onboarding_status).toBe('completed');
     await h.app.saveHealthProfile({ height_cm: 180, weight_kg: 75, sex_assigned_at_birth: 'male' });
     expect(h.app.profileHistory).toHaveLength(1);
-    expect(h.store.docs.get(`${u}/profileHistory`)).toEqual([
+    expect(await h.store.read(u, 'profileHistory')).toEqual([
       expect.objectContaining({ height_cm: 180, weight_kg: 75, sex_assigned_at_birth: 'male' }),
     ]);
   });

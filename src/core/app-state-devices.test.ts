@@ -160,7 +160,7 @@ describe('binding on connection', () => {
       name: 'Vorn M6',
     });
     expect(h.app.selectedDevice?.identifier).toBe('ring-new');
-    expect(h.store.docs.get(`${u}/devices`)).toEqual(h.app.devices);
+    expect(await h.store.read(u, 'devices')).toEqual(h.app.devices);
     expect(h.ring.calls).toEqual(
       expect.arrayContaining(['drainRecords', 'flushPending', 'syncAfterConnection:ring-new']),
     );
@@ -189,7 +189,7 @@ describe('binding on connection', () => {
       `/devices/${String(h.app.devices[0].id)}`,
     ]);
     expect(h.service.requests.some((r) => r.method === 'POST')).toBe(false);
-    expect(h.store.docs.get(`${u}/devices`)).toEqual(h.app.devices);
+    expect(await h.store.read(u, 'devices')).toEqual(h.app.devices);
     expect(h.ring.calls).toContain('syncAfterConnection:ring-1');
   });
 

@@ -4,6 +4,9 @@
  * stores. Each is the narrow set of calls the state makes, so that a store can
  * be filled into its slot without the state knowing more of it.
  */
+import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
+import type { Preferences } from '../platform/preferences';
+import type { SecureStorage } from '../platform/secure-storage';
 import type { DeviceRecord } from './devices/device-records';
 
 /** The per-user documents of the local store, as far as the state uses them. */
@@ -15,28 +18,9 @@ export interface AppLocalStore {
   pendingCount?(userId: string): Promise<number>;
 }
 
-export interface AppPreferences {
-  getString(key: string): string | null;
-  getInt(key: string): number | null;
-  getBool(key: string): boolean | null;
-  setString(key: string, value: string): Promise<boolean>;
-  setInt(key: string, value: number): Promise<boolean>;
-  remove(key: string): Promise<boolean>;
-}
-
-export interface AppSecureStorage {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
-
-export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-
-export interface AppLifecycle {
-  readonly state: LifecycleState;
-  addObserver(observer: (state: LifecycleState) => void): void;
-  removeObserver(observer: (state: LifecycleState) => void): void;
-}
+export type AppPreferences = Preferences;
+export type AppSecureStorage = SecureStorage;
+export type { AppLifecycle, LifecycleState };
 
 /**
  * The ring channel session the state delegates to: the connection state it

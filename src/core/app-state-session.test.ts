@@ -120,8 +120,9 @@ describe('account deletion and sign-in methods', () => {
     h.ring.purgeUser = async () => {
       throw new MissingPluginException('no module');
     };
+    await h.store.save(u, 'motivation', { kept: true });
     await h.app.deleteAccount();
-    expect(h.store.deletedUsers).toEqual([u]);
+    expect(await h.store.read(u, 'motivation')).toBeNull();
     expect(h.app.userId).toBeNull();
     expect(h.secure.values.has(SESSION_KEY)).toBe(false);
     const signIn = await h.api

@@ -117,9 +117,10 @@ describe('AppState against the local service', () => {
     await app.authenticate('gone@example.test', 'password-3', 'Gone');
     const userId = app.userId!;
     const token = api.session!.access_token;
+    await store.save(userId, 'companion', { notes: ['kept until deletion'] });
     await app.deleteAccount();
     expect(app.userId).toBeNull();
-    expect(store.deletedUsers).toEqual([userId]);
+    expect(await store.read(userId, 'companion')).toBeNull();
     const error = await api
       .request('GET', '/me', { headers: { Authorization: `Bearer ${String(token)}` }, authenticated: false })
       .catch((e: unknown) => e);

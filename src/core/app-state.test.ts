@@ -40,7 +40,6 @@ describe('AppState.run', () => {
     let release!: () => void;
     const action = h.app.run(() => new Promise<void>((r) => (release = r)));
     h.service.requests.length = 0;
-    h.lifecycle.state = 'resumed';
     await h.app._resume();
     expect(h.service.requests.some((r) => r.path === '/me')).toBe(false);
     expect(h.app.connectOnOpenDeferred).toBe(true);
@@ -88,12 +87,14 @@ describe('AppState.errorMessage', () => {
 describe('AppState.initialize', () => {
   it('starts signed out without a stored session and still sets up the ring', async () => {
     const h = harness();
+    const observe = vi.spyOn(h.lifecycle, 'addObserver');
     await h.app.initialize();
     expect(h.app.initialized).toBe(true);
     expect(h.app.errorCode).toBeNull();
     expect(h.app.userId).toBeNull();
     expect(h.ring.calls).toEqual(['subscribe', 'refreshCapabilities', 'connectAndSyncOnOpen']);
-    expect(h.lifecycle.observed).toBe(1);
+    expect(observe).toHaveBeenCalledTimes(1);
+    expect(h.store.mode).toBe('database');
   });
 
   it('removes a corrupt session, stays signed out and still subscribes to the ring', async () => {
@@ -115,8 +116,7 @@ describe('AppState.initialize', () => {
       false,
     ],
   ])('keeps the session and the ring steps when %s', async (_, overrides, storeFails) => {
-    const h = harness(overrides);
-    h.store.failOpen = storeFails;
+    const h = harness(overrides, undefined, { storeFails });
     const stored = await h.service.signUp('stored@example.test');
     h.secure.values.set(SESSION_KEY, JSON.stringify(stored));
     await h.app.initialize();
@@ -204,10 +204,11 @@ describe('AppState lifecycle and keys', () => {
     await h.app.initialize();
     const cancelled = vi.fn();
     h.ring.cancelOpenSampling = cancelled;
-    h.lifecycle.change('paused');
-    expect([h.app.foreground, cancelled.mock.calls.length]).toEqual([false, 1]);
+    h.lifecycle.set('paused');
+    expect(h.app.foreground).toBe(false);
+    expect(cancelled).toHaveBeenCalled();
     h.service.requests.length = 0;
-    h.lifecycle.change('resumed');
+    h.lifecycle.set('resumed');
     await vi.waitFor(() => expect(h.service.requests.some((r) => r.path === '/me')).toBe(true));
     expect(h.app.foreground).toBe(true);
   });
@@ -239,8 +240,9 @@ describe('AppState lifecycle and keys', () => {
   it('stops observing the lifecycle and releases its listeners on dispose', async () => {
     const h = harness();
     await h.app.initialize();
+    const unobserve = vi.spyOn(h.lifecycle, 'removeObserver');
     h.app.dispose();
-    expect(h.lifecycle.observed).toBe(0);
+    expect(unobserve).toHaveBeenCalledTimes(1);
     expect(h.app._disposed).toBe(true);
     expect(h.app.disposed).toBe(true);
   });
