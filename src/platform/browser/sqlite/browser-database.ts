@@ -1,0 +1,131 @@
+/**
+ * Opens the browser's database: one tab owns it (a Web Lock held for the
+ * page's life); the file lives in a dedicated worker over the OPFS SAH pool.
+ * A second tab, or a browser without the private file system, gets a coded
+ * failure, and the local store runs in memory.
+ */
+import {
+  type DatabaseOpener,
+  databaseError,
+  engineOver,
+  type SqlEngine,
+} from '../../../core/local-store/engine/sql-engine';
+import { DATABASE_FILE } from '../../../core/local-store/schema';
+import type { WorkerAnswer, WorkerRequest } from './protocol';
+
+export interface BrowserDatabaseOptions {
+  /** How long to wait for the lock held by a page that is just going away (a reload). */
+  lockWaitMs?: number;
+  /** How long opening may take before it is given up. */
+  openTimeoutMs?: number;
+  /** The lock and pool name; tests may use their own. */
+  name?: string;
+}
+
+const LOCK_PREFIX = 'vorn-health-db:';
+
+function inUse(): Error {
+  return databaseError({ code: 'DATABASE_IN_USE', message: 'The app is open in another tab' });
+}
+
+/** Holds the lock until the page goes away. Rejects with DATABASE_IN_USE when another tab keeps it. */
+function acquireLock(name: string, waitMs: number): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve();
+  return new Promise<void>((granted, refused) => {
+    const signal = AbortSignal.timeout(waitMs);
+    navigator.locks
+      .request(`${LOCK_PREFIX}${name}`, { mode: 'exclusive', signal }, () => {
+        granted();
+        // Never released while the page lives: the database stays open for the process.
+        return new Promise<void>(() => {});
+      })
+      .catch((error: unknown) => {
+        const n = (error as { name?: string } | null)?.name;
+        refused(n === 'AbortError' || n === 'TimeoutError' ? inUse() : error);
+      });
+  });
+}
+
+class WorkerClient {
+  private nextId = 1;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+  >();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+      const a = event.data;
+      const w = this.waiting.get(a.id);
+      if (!w) return;
+      this.waiting.delete(a.id);
+      if (a.ok) w.resolve(a.result);
+      else w.reject(databaseError(a.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll({
+        code: 'DATABASE_WORKER_FAILED',
+        message: event.message || 'The database worker failed',
+      });
+    };
+  }
+
+  send(request: DistributiveOmit<WorkerRequest, 'id'>, timeoutMs?: number): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+      if (timeoutMs !== undefined) {
+        setTimeout(() => {
+          if (!this.waiting.delete(id)) return;
+          reject(
+            databaseError({ code: 'DATABASE_UNAVAILABLE', message: 'The database did not open in time' }),
+          );
+        }, timeoutMs);
+      }
+    });
+  }
+
+  failAll(error: { code: string; message: string }): void {
+    for (const w of this.waiting.values()) w.reject(databaseError(error));
+    this.waiting.clear();
+  }
+
+  terminate(): void {
+    this.failAll({ code: 'DATABASE_CLOSED', message: 'The database was closed' });
+    this.worker.terminate();
+  }
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** The opener `LocalStore` uses in the browser. */
+export function browserDatabase(options: BrowserDatabaseOptions = {}): DatabaseOpener {
+  const name = options.name ?? 'vorn-health';
+  return async (): Promise<SqlEngine> => {
+    await acquireLock(name, options.lockWaitMs ?? 2500);
+    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'vorn-sqlite',
+    });
+    const client = new WorkerClient(worker);
+    try {
+      await client.send(
+        { op: 'open', file: `/${DATABASE_FILE}`, pool: name },
+        options.openTimeoutMs ?? 20_000,
+      );
+    } catch (error) {
+      client.terminate();
+      throw error;
+    }
+    const engine = engineOver((request) => client.send(request));
+    return {
+      ...engine,
+      close: async () => {
+        await engine.close().catch(() => undefined);
+        client.terminate();
+      },
+    };
+  };
+}
