@@ -1,26 +1,34 @@
 /**
  * The road of ring data end to end: the simulated ring behind the real
- * channels, the ring session and its intake, and the record store, with
- * fake timers driving the module.
+ * channels, the ring session and its intake, and the real local store on the
+ * SQLite build in memory, with fake timers driving the module.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerSimulatedRing } from '../../platform/browser/ring/register-simulated-ring';
 import { SimulatedRing } from '../../platform/browser/ring/simulated-ring';
+import type { LocalStore } from '../local-store/local-store';
+import { openMemoryStore } from '../local-store/testing';
 import type { WireMap } from './ring-contract';
 import { nearbyRings } from './ring-proximity';
 import { RingSession } from './ring-session';
-import { FakeRingHost, type MemoryRingStore } from './ring-test-fixtures';
+import { FakeRingHost } from './ring-test-fixtures';
 
 let module: SimulatedRing;
 let unregister: () => void;
-let host: FakeRingHost<MemoryRingStore>;
+let host: FakeRingHost<LocalStore>;
+let delivered: Set<string>;
 let session: RingSession;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2026-03-10T12:03:00Z') });
   module = new SimulatedRing({ seed: 11, timing: { redeliverAfterMs: 0, batchGapMs: 20 } });
   unregister = registerSimulatedRing(module);
-  host = new FakeRingHost();
+  delivered = new Set();
+  module.listen((event) => {
+    if (event.type !== 'records') return;
+    for (const r of event.records as WireMap[]) delivered.add(`${String(r.source_id)} ${String(r.metric)}`);
+  });
+  host = new FakeRingHost((await openMemoryStore(undefined, () => new Date())).store);
   session = new RingSession(host);
   session.subscribe();
   await session.refreshCapabilities();
@@ -52,32 +60,38 @@ async function syncToTheEnd(): Promise<void> {
   await done;
 }
 
-const stored = () => host.store.batches.flatMap((b) => b.records as WireMap[]);
+const stored = () => host.store.pendingCount('u1');
 
 describe('the road of ring data', () => {
   it('stores and acknowledges a 30-day backlog, then only what is new', async () => {
     const ring = await pairK9();
     await syncToTheEnd();
     expect(module.inbox()).toEqual([]);
-    const first = stored().length;
+    const first = await stored();
     expect(first).toBeGreaterThan(5_000);
-    expect(new Set(host.store.batches.map((b) => b.deviceKey))).toEqual(new Set([`k9:${String(ring.id)}`]));
-    expect(host.store.observations).toHaveLength(1);
+    expect(first).toBe(delivered.size);
+    const deviceKey = `k9:${String(ring.id)}`;
+    expect((await host.store.nextPendingBatch('u1', [deviceKey]))?.records).toHaveLength(100);
+    expect(await host.store.pendingDeviceInfo('u1')).toEqual([
+      expect.objectContaining({ device_id: deviceKey, field: 'battery' }),
+      expect.objectContaining({ device_id: deviceKey, field: 'firmware_version', value: '2.4.1' }),
+    ]);
     expect(host.errorCode).toBeNull();
 
     await vi.advanceTimersByTimeAsync(3_600_000);
     await syncToTheEnd();
     expect(module.inbox()).toEqual([]);
-    const later = stored().slice(first);
-    expect(later.length).toBeGreaterThan(0);
-    expect(later.length).toBeLessThan(100);
+    const later = (await stored()) - first;
+    expect(later).toBeGreaterThan(0);
+    expect(later).toBeLessThan(100);
   });
 
   it('takes a batch whose storing failed from the inbox on the next drain', async () => {
     await pairK9();
+    const store = host.store;
+    const enqueue = store.enqueue.bind(store);
     let failures = 1;
-    const enqueue = host.store.enqueue.bind(host.store);
-    host.store.enqueue = async (...args) => {
+    store.enqueue = async (...args) => {
       if (failures > 0) {
         failures -= 1;
         throw new Error('disk full');
@@ -88,8 +102,7 @@ describe('the road of ring data', () => {
     expect(host.errorCode).toBe('UNEXPECTED');
     // The failed batch was offered again by the drain after the sync and is stored now.
     expect(module.inbox()).toEqual([]);
-    const ids = stored().map((r) => `${String(r.source_id)}`);
-    expect(new Set(ids).size).toBe(ids.length);
+    expect(await stored()).toBe(delivered.size);
   });
 
   it('leaves batches of a user who signed out in the inbox', async () => {
@@ -100,5 +113,26 @@ describe('the road of ring data', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await done;
     expect(module.inbox().length).toBeGreaterThan(0);
+  });
+
+  it('sets malformed entries aside, keeps the good ones and acknowledges the batch', async () => {
+    const ring = await pairK9();
+    const good = {
+      source_id: 'manual-1',
+      metric: 'heart_rate',
+      value: 64,
+      unit: 'bpm',
+      recorded_at: '2026-03-10T12:00:00Z',
+    };
+    module.deliver({
+      type: 'records',
+      vendor: 'k9',
+      deviceIdentifier: ring.id,
+      records: [good, 'garbage', { source_id: 'no-metric', value: 1 }],
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await host.store.setAsideCount('u1')).toBe(2);
+    expect(await stored()).toBe(1);
+    expect(module.inbox()).toEqual([]);
   });
 });
