@@ -28,21 +28,35 @@ describe('the simulated ring in Chromium', () => {
     await page.locator('[data-key="ring.sync"]').click();
     await page.locator('[data-key="ring.syncState"]', { hasText: 'completed' }).waitFor({ timeout: 30_000 });
     await page.locator('[data-key="ring.sync"]:enabled').waitFor({ timeout: 30_000 });
+    // Every batch the ring sent is acknowledged once it is stored.
+    await page.locator('[data-key="ring.inbox"]', { hasText: /^0$/ }).waitFor({ timeout: 60_000 });
+    const settled = async () => {
+      const before = await text('ring.stored');
+      await page.waitForTimeout(600);
+      return before === (await text('ring.stored'));
+    };
+    await expect.poll(settled, { timeout: 30_000 }).toBe(true);
   }
+
+  let firstStored = 0;
 
   it('scans, connects and syncs through the channels, and every batch is stored and acknowledged', async () => {
     await connectAndSync('?fresh=1');
-    expect(Number(await text('ring.stored'))).toBeGreaterThan(10_000);
-    expect(Number(await text('ring.observations'))).toBe(1);
+    firstStored = Number(await text('ring.stored'));
+    expect(firstStored).toBeGreaterThan(10_000);
+    // Battery and firmware version, waiting to be reported to the service.
+    expect(Number(await text('ring.observations'))).toBe(2);
     expect(await text('ring.inbox')).toBe('0');
     expect(await text('ring.error')).toBe('');
     expect(phone.errors).toEqual([]);
   });
 
-  it('remembers what was delivered across a reload', async () => {
+  it('keeps the records and remembers what was delivered across a reload', async () => {
     await connectAndSync();
-    // Only the last minutes since the first sync come again, not another 30 days.
-    expect(Number(await text('ring.stored'))).toBeLessThan(200);
+    // The stored records survived the reload, and only the minutes since the first sync came again.
+    const stored = Number(await text('ring.stored'));
+    expect(stored).toBeGreaterThanOrEqual(firstStored);
+    expect(stored - firstStored).toBeLessThan(200);
     expect(await text('ring.inbox')).toBe('0');
   });
 });

@@ -1,41 +1,23 @@
 /// <reference types="vite/client" />
 import { StrictMode, useEffect, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { WireMap } from '../../src/core/ring/ring-contract';
-import type { RingRecordStore } from '../../src/core/ring/ring-host';
+import { LocalStore } from '../../src/core/local-store/local-store';
 import { nearbyRings, ringName } from '../../src/core/ring/ring-proximity';
 import { RingSession } from '../../src/core/ring/ring-session';
 import { registerBrowserSimulatedRing } from '../../src/platform/browser/ring/register-simulated-ring';
+import { browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
 import { PageRingHost } from './ring.host';
 
-/** Queued records by (device key, source id, metric), as the local store keys them. */
-class PageRecordStore implements RingRecordStore {
-  readonly rows = new Map<string, WireMap>();
-  readonly docs = new Map<string, unknown>();
-  observations = 0;
-
-  async enqueue(userId: string, deviceKey: string, records: WireMap[]): Promise<void> {
-    for (const r of records)
-      this.rows.set(`${userId} ${deviceKey} ${String(r.source_id)} ${String(r.metric)}`, r);
-  }
-  async enqueueDeviceInfo(): Promise<void> {
-    this.observations += 1;
-  }
-  async read(userId: string, name: string): Promise<unknown> {
-    return this.docs.get(`${userId} ${name}`) ?? null;
-  }
-  async save(userId: string, name: string, value: unknown): Promise<void> {
-    this.docs.set(`${userId} ${name}`, value);
-  }
-}
-
-if (new URLSearchParams(location.search).has('fresh')) localStorage.removeItem('vorn.simulatedRing.v1');
+const USER = 'e2e-user';
+const fresh = new URLSearchParams(location.search).has('fresh');
+if (fresh) localStorage.removeItem('vorn.simulatedRing.v1');
 const simulated = registerBrowserSimulatedRing({
   seed: 42,
   timing: { batchGapMs: 5, connectMs: 200, scanTickMs: 300, redeliverAfterMs: 0 },
 });
-const store = new PageRecordStore();
+const store = new LocalStore({ openDatabase: browserDatabase({ name: 'ring-e2e', lockWaitMs: 1500 }) });
 const host = new PageRingHost(store);
+host.user = USER;
 const session = new RingSession(host);
 host.ensureBinding = async () => {
   if (session.connectionState === 'connected' && session.connectedIdentifier && session.connectedVendor) {
@@ -44,17 +26,43 @@ host.ensureBinding = async () => {
 };
 
 async function start() {
+  await store.open();
+  if (fresh) await store.deleteUser(USER);
   session.subscribe();
   await session.refreshCapabilities();
-  await session.setUser('e2e-user');
+  await session.setUser(USER);
+}
+
+interface Counts {
+  stored: number;
+  observations: number;
+}
+
+async function counts(): Promise<Counts> {
+  return {
+    stored: await store.pendingCount(USER),
+    observations: (await store.pendingDeviceInfo(USER)).length,
+  };
 }
 
 function RingPage() {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [busy, setBusy] = useState(false);
+  const [ready, setReady] = useState(false);
+  const [stored, setStored] = useState<Counts | null>(null);
   useEffect(() => {
     host.onChange(rerender);
-    start().catch((error: unknown) => host.setErrorCode(String(error)));
+    start()
+      .then(() => setReady(true))
+      .catch((error: unknown) => host.setErrorCode(String(error)));
+    // Live batches keep landing after "sync" returned; show the store as it fills.
+    const timer = setInterval(() => {
+      counts()
+        .then(setStored)
+        .catch(() => {});
+      rerender();
+    }, 250);
+    return () => clearInterval(timer);
   }, []);
   const act = (job: () => Promise<void>) => () => {
     setBusy(true);
@@ -67,7 +75,12 @@ function RingPage() {
   };
   return (
     <main style={{ fontFamily: 'sans-serif', padding: 16 }}>
-      <button type="button" data-key="ring.scan" disabled={busy} onClick={act(() => session.scan())}>
+      <button
+        type="button"
+        data-key="ring.scan"
+        disabled={busy || !ready}
+        onClick={act(() => session.scan())}
+      >
         Scan
       </button>
       <button type="button" data-key="ring.sync" disabled={busy} onClick={act(() => session.sync())}>
@@ -92,9 +105,9 @@ function RingPage() {
         <dt>Sync</dt>
         <dd data-key="ring.syncState">{session.syncState}</dd>
         <dt>Stored records</dt>
-        <dd data-key="ring.stored">{store.rows.size}</dd>
+        <dd data-key="ring.stored">{stored?.stored ?? ''}</dd>
         <dt>Device observations</dt>
-        <dd data-key="ring.observations">{store.observations}</dd>
+        <dd data-key="ring.observations">{stored?.observations ?? ''}</dd>
         <dt>Waiting in the ring's inbox</dt>
         <dd data-key="ring.inbox">{simulated.inbox().length}</dd>
         <dt>Error</dt>

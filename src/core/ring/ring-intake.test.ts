@@ -120,6 +120,13 @@ describe('records', () => {
     expect(host.log).toContain('upload:2');
   });
 
+  it('offered again while the first handling waits are handled once', async () => {
+    await Promise.all([session.intake.handle(records()), session.intake.handle(records())]);
+    expect(host.log).toEqual(['store:2', 'ingest:2', 'ack:b1', 'upload:2']);
+    await session.intake.handle(records());
+    expect(ring.called('ackRecords')).toHaveLength(2);
+  });
+
   it('during a drain are acknowledged but leave the upload to the drain', async () => {
     session.draining = true;
     await session.intake.handle(records());

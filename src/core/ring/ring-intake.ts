@@ -32,6 +32,14 @@ export const minuteStepsDocument = (deviceId: string) => `minute-steps-v1:${devi
 
 const parseLocal = (text: string): Date | null => parseIso(text)?.date ?? null;
 
+function batchKey(event: WireMap): string {
+  try {
+    return `${String(event.type)} ${JSON.stringify(event.batchId)}`;
+  } catch {
+    return `${String(event.type)} ${String(event.batchId)}`;
+  }
+}
+
 /** What the intake needs of the session beyond the state. */
 export interface IntakeSession {
   refreshCapabilities(): Promise<void>;
@@ -41,6 +49,12 @@ export class RingIntake {
   private minuteStepsChain: Promise<void> = Promise.resolve();
   /** Events refused as malformed since start, for diagnostics. */
   rejectedEvents = 0;
+  /**
+   * Batches being handled now. A module offers an unacknowledged batch again
+   * (live or by a drain) while its first handling may still wait for the
+   * store; it is handled once at a time, and the first handling acknowledges it.
+   */
+  private readonly inFlight = new Set<string>();
 
   constructor(
     private readonly s: RingState,
@@ -68,6 +82,18 @@ export class RingIntake {
     }
     const userId = this.host.userId();
     if (userId === null || event.userId !== userId) return;
+    const batch = event.batchId === undefined || event.batchId === null ? null : batchKey(event);
+    if (batch === null) return this.dispatch(event, userId);
+    if (this.inFlight.has(batch)) return;
+    this.inFlight.add(batch);
+    try {
+      await this.dispatch(event, userId);
+    } finally {
+      this.inFlight.delete(batch);
+    }
+  }
+
+  private async dispatch(event: WireMap, userId: string): Promise<void> {
     const type = event.type;
     switch (type) {
       case 'scan_state':
