@@ -13,6 +13,7 @@ type StoreWindow = Window & {
     reason: string | null;
     save(u: string, n: string, v: unknown): Promise<void>;
     read(u: string, n: string): Promise<unknown>;
+    failingWrite(): Promise<{ code: string; days: string[] }>;
   };
 };
 
@@ -68,6 +69,14 @@ describe('the local store in Chromium', () => {
     await page.reload();
     expect(await openStore(page, service.url)).toEqual({ mode: 'database', reason: null });
     expect(await read(page)).toEqual([{ id: 'd1', name: 'Ring' }]);
+  });
+
+  it('runs a refused batch as one transaction in the worker and reports its code', async () => {
+    const page = context.pages()[0];
+    const result = await page.evaluate(() =>
+      (window as unknown as StoreWindow).localStoreTest.failingWrite(),
+    );
+    expect(result).toEqual({ code: 'SQLITE_CONSTRAINT_NOTNULL', days: ['2024-01-02', '2024-01-03'] });
   });
 
   it('refuses a second tab with a coded reason instead of hanging', async () => {
