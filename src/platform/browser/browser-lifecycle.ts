@@ -12,13 +12,13 @@ import { LifecycleHub, type LifecycleState } from '../lifecycle';
 export class BrowserLifecycle extends LifecycleHub {
   private readonly _off: Array<() => void> = [];
 
-  constructor(private readonly _window: Window = window) {
-    super(visibleState(_window.document));
-    const doc = _window.document;
+  constructor(win: Window = window) {
+    super(visibleState(win.document));
+    const doc = win.document;
     const follow = () => this.moveTo(visibleState(doc));
     this._listen(doc, 'visibilitychange', follow);
-    this._listen(_window, 'pageshow', follow);
-    this._listen(_window, 'pagehide', (e) =>
+    this._listen(win, 'pageshow', follow);
+    this._listen(win, 'pagehide', (e) =>
       this.moveTo((e as PageTransitionEvent).persisted ? 'paused' : 'detached'),
     );
     // Chromium freezes hidden pages to save power; a frozen page runs no timers.
