@@ -264,6 +264,50 @@ describe('session events', () => {
     expect(host.syncRequests).toEqual([{ reason: 'ringSyncEnded' }]);
   });
 
+  it('notes sightings of the bound ring on connecting and disconnecting', async () => {
+    const notes: Array<[string, string, boolean]> = [];
+    host.lastSeen = () => ({
+      note: async (userId: string, recordId: string, connected: boolean) => {
+        notes.push([userId, recordId, connected]);
+      },
+    });
+    const connection = (state: string) => ({
+      type: 'connection',
+      userId: 'u1',
+      state,
+      id: 'k9-a',
+      vendor: 'k9',
+    });
+    await session.intake.handle(connection('connected'));
+    await session.intake.handle(connection('connected'));
+    await session.intake.handle(connection('disconnected'));
+    expect(notes).toEqual([
+      ['u1', 'r1', true],
+      ['u1', 'r1', false],
+    ]);
+  });
+
+  it('hands firmware and practice events to their owners', async () => {
+    const handled: string[] = [];
+    host.firmware = () => ({ updating: false, handle: (e) => handled.push(String(e.type)), reset: () => {} });
+    host.practice = () => ({
+      active: true,
+      handle: async (e) => {
+        handled.push(String(e.type));
+      },
+      connectionChanged: () => {},
+    });
+    await session.intake.handle({
+      type: 'firmware',
+      userId: 'u1',
+      deviceIdentifier: 'k9-a',
+      state: 'uploading',
+    });
+    await session.intake.handle({ type: 'practice_sample', userId: 'u1', sessionId: 's', batchId: 'p1' });
+    expect(handled).toEqual(['firmware', 'practice_sample']);
+    expect(host.activityNotifications).toBe(2);
+  });
+
   it('a connection keeps the valid upper-case address', async () => {
     await session.intake.handle({
       type: 'connection',

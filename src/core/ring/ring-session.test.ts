@@ -200,6 +200,14 @@ describe('capabilities and sync', () => {
     expect(ring.calls).toEqual([]);
   });
 
+  it('never syncs a tq ring by itself after it connected', async () => {
+    session.connectionState = 'connected';
+    session.connectedIdentifier = 'tq-a';
+    session.connectedVendor = 'tq';
+    await session.syncAfterConnection('u1', 'tq-a', 'tq');
+    expect(ring.called('sync')).toEqual([]);
+  });
+
   it('syncs a k9 ring once per connection after it connected', async () => {
     session.connectionState = 'connected';
     session.connectedIdentifier = 'k9-a';
@@ -231,9 +239,27 @@ describe('connect and sync on open', () => {
     await session.refreshCapabilities();
   });
 
-  it('connects the first bound ring when nothing is selected', async () => {
+  it('connects the first bound ring when nothing is selected, then arms open sampling', async () => {
     await session.connectAndSyncOnOpen();
     expect(ring.called('connect')).toEqual([{ id: 'k9-a', vendor: 'k9', name: 'My ring' }]);
+    expect(session.openSamplingScope).toBe('u1:0:r1');
+    expect(session.openSamplingQueue).toEqual(['heart_rate', 'hrv']);
+  });
+
+  it('syncs a connected selected ring instead of connecting it', async () => {
+    host.selectedId = 'r1';
+    session.connectionState = 'connected';
+    session.connectedIdentifier = 'k9-a';
+    session.connectedVendor = 'k9';
+    await session.connectAndSyncOnOpen();
+    expect(ring.called('connect')).toEqual([]);
+    expect(ring.called('sync')).toHaveLength(1);
+  });
+
+  it('does nothing for a vendor the module cannot serve', async () => {
+    host.records = [{ ...bound, vendor: 'tq' }];
+    await session.connectAndSyncOnOpen();
+    expect(ring.calls.filter((c) => c.method !== 'status')).toEqual([]);
   });
 
   it('waits while an action runs and runs when asked again', async () => {

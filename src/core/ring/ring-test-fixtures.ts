@@ -11,7 +11,15 @@ import {
 } from '../../platform/channels';
 import { dayKeyOf } from '../day-key';
 import { RING_EVENT_CHANNEL, RING_METHOD_CHANNEL, type WireMap } from './ring-contract';
-import type { RingDeviceRecord, RingHost, RingRecordStore, RingSyncReason } from './ring-host';
+import type {
+  RingDeviceRecord,
+  RingFirmwareHook,
+  RingHost,
+  RingLastSeenHook,
+  RingPracticeHook,
+  RingRecordStore,
+  RingSyncReason,
+} from './ring-host';
 import { RingSession } from './ring-session';
 
 /** A record store in memory that notes each call in the shared log. */
@@ -67,6 +75,9 @@ export class FakeRingHost<S extends RingRecordStore = MemoryRingStore> implement
   currentHourReadings = new Set<string>();
   settings = new Map<string, unknown>();
   readonly syncRequests: Array<{ reason: RingSyncReason; quietMs?: number }> = [];
+  firmware?: () => RingFirmwareHook | null;
+  practice?: () => RingPracticeHook | null;
+  lastSeen?: () => RingLastSeenHook | null;
   readonly store: S;
 
   /** Without a store of its own the host keeps records in memory, noting calls in the log. */
