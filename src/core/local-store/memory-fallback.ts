@@ -80,8 +80,9 @@ export class MemoryFallback {
       for (const date of w.staleDetailDates) details.delete(date);
       for (const date of [...details.keys()]) if (date < w.detailsKeepFrom) details.delete(date);
     }
-    ringEntry(this.sync, userId, deviceId, () => w.state);
-    this.sync.get(userId)?.set(deviceId, { ...w.state });
+    const rings = this.sync.get(userId) ?? new Map<string, HealthSyncState>();
+    rings.set(deviceId, { ...w.state });
+    this.sync.set(userId, rings);
   }
 
   writeHealthDayDetail(userId: string, deviceId: string, date: string, detail: HealthDayDetail): void {
