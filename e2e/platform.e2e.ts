@@ -71,9 +71,19 @@ describe('the browser platform in Chromium', () => {
         values: [preferences?.get('language'), preferences?.get('goal'), preferences?.get('seen')],
         file: bytes ? [...bytes] : null,
         listed: await appDirectories?.files.list('support/avatars'),
+        climbing: await appDirectories?.files.readBytes('support/../x').catch((e: Error) => e.name),
+        removed: await appDirectories?.files
+          .deleteFolder('support/avatars')
+          .then(() => appDirectories.files.exists('support/avatars')),
       };
     });
-    expect(after).toEqual({ values: ['zh-Hant', 8000, true], file: [137, 80, 78, 71], listed: ['u-1.png'] });
+    expect(after).toEqual({
+      values: ['zh-Hant', 8000, true],
+      file: [137, 80, 78, 71],
+      listed: ['u-1.png'],
+      climbing: 'InvalidPathError',
+      removed: false,
+    });
   });
 
   it('shows no console errors', () => {
