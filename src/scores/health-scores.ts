@@ -1,0 +1,187 @@
+import { type DayKey, dayKeyOf } from '../core/day-key';
+import type { JsonMap } from '../sync/health-day-json';
+import type { DailyDay, DailySleep } from '../vitals/daily-day';
+import * as activity from './activity-score';
+import { healthNightFactor, usableNight } from './night-factor';
+import * as readiness from './readiness';
+import type { Contributor } from './score-math';
+import type { ScoreState } from './score-state';
+import * as sleepScores from './sleep-contributors';
+import {
+  type HealthSleepTargets,
+  healthAge,
+  healthSleepOn,
+  healthTotalSleep,
+  sleepTargetsFor,
+} from './sleep-inputs';
+import * as need from './sleep-need';
+
+/**
+ * The score engine of one day: every score is worked out on demand from the
+ * synced day records and local edits; nothing is cached, so build one
+ * wherever it is needed.
+ */
+export class HealthScores {
+  readonly dayKey: DayKey;
+  /** Local midnight of the day. */
+  readonly day: Date;
+
+  constructor(
+    readonly state: ScoreState,
+    day: Date,
+    /** The nightly record given at construction; the night factors are read only from it. */
+    nightly: JsonMap | null = null,
+  ) {
+    this.day = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    this.dayKey = dayKeyOf(this.day);
+    this.givenNightly = nightly;
+  }
+
+  readonly givenNightly: JsonMap | null;
+
+  static goalKey(ringId: string, day: Date | DayKey): string {
+    return activity.activityGoalKey(ringId, day);
+  }
+
+  /** A score engine of the same state for another date, without a nightly record. */
+  forDay(date: Date): HealthScores {
+    return new HealthScores(this.state, date);
+  }
+
+  /** The given nightly record, else the repository's night of the day. */
+  get nightly(): JsonMap | null {
+    return this.givenNightly ?? this.state.health?.night(this.day) ?? null;
+  }
+
+  /** The night summary of a usable night, or null. */
+  get night(): JsonMap | null {
+    return usableNight(this.nightly);
+  }
+
+  nightFactor(name: string): JsonMap | null {
+    return healthNightFactor(this.givenNightly, name);
+  }
+
+  get daily(): DailyDay | null {
+    return this.state.dailyDays.get(this.dayKey) ?? null;
+  }
+
+  // Readiness.
+  readinessFactorScore(name: string): number | null {
+    return readiness.readinessFactorScoreOf(this.nightFactor(name), name);
+  }
+  get readinessScore(): number | null {
+    return readiness.readinessScore(this);
+  }
+  get readinessCalibrating(): boolean {
+    return readiness.readinessCalibrating(this);
+  }
+  get readinessBaseline(): readiness.ReadinessBaseline | null {
+    return readiness.readinessBaseline(this);
+  }
+  get readinessGap(): readiness.HealthReadinessGap | null {
+    return readiness.readinessGap(this);
+  }
+  get restingHeartRate(): number | null {
+    return readiness.restingHeartRate(this);
+  }
+  get temperatureDeviation(): number | null {
+    return readiness.temperatureDeviation(this);
+  }
+
+  // Sleep.
+  get sleep(): DailySleep | null {
+    return healthSleepOn(this.state, this.day, this.dayKey);
+  }
+  /** A local bedtime edit applies to this day. */
+  get sleepEdited(): boolean {
+    return this.state.sleepEdit(this.day) !== null;
+  }
+  get totalSleep(): number | null {
+    return healthTotalSleep(this.state, this.day, this.dayKey);
+  }
+  get hasMainSleep(): boolean {
+    return sleepScores.hasMainSleep(this);
+  }
+  get sleepTargets(): HealthSleepTargets {
+    return sleepTargetsFor(healthAge(this.state, this.day));
+  }
+  get sleepContinuity(): number | null {
+    return sleepScores.sleepContinuity(this);
+  }
+  get sleepTimingShift(): number | null {
+    return sleepScores.sleepTiming(this).shift;
+  }
+  get sleepTimingNightsLeft(): number {
+    return sleepScores.sleepTiming(this).nightsLeft;
+  }
+  get sleepFactors(): Contributor[] {
+    return sleepScores.sleepFactors(this);
+  }
+  get sleepScore(): number | null {
+    return sleepScores.sleepScore(this);
+  }
+  get wakeCount(): number | null {
+    const count = this.night?.wake_count;
+    return Number.isInteger(count) ? (count as number) : null;
+  }
+  get awakeMinutes(): number | null {
+    const w = this.night?.waso_minutes;
+    return typeof w === 'number' && Number.isFinite(w) ? w : null;
+  }
+
+  // Need, debt, regularity.
+  get sleepNeed(): number {
+    return need.sleepNeed(this).need;
+  }
+  get sleepNeedNights(): number {
+    return need.sleepNeed(this).nights;
+  }
+  get sleepNeedCalibrating(): boolean {
+    return need.needHistory(this).length < 30;
+  }
+  get sleepDebt(): number | null {
+    return need.sleepDebt(this).debt;
+  }
+  get sleepDebtDaysLeft(): number {
+    return need.sleepDebt(this).daysLeft;
+  }
+  get sleepBalance(): Contributor {
+    const debt = this.sleepDebt;
+    return debt === null
+      ? { score: null, value: null }
+      : { score: need.sleepBalanceScore(debt), value: debt };
+  }
+  get sleepRegularity(): number | null {
+    return need.sleepRegularity(this);
+  }
+  get typicalSleepScore(): number | null {
+    return need.typicalSleepScore(need.typicalSleepScores(this));
+  }
+  get typicalSleepNights(): number {
+    return need.typicalSleepScores(this).length;
+  }
+
+  // Activity.
+  get activityGoal(): number | null {
+    return activity.activityGoal(this);
+  }
+  get activityFactors(): Contributor[] {
+    return activity.activityFactors(this);
+  }
+  get activityScore(): number | null {
+    return activity.activityScore(this.activityFactors);
+  }
+  get activityBalanceCoverage(): activity.ActivityBalanceCoverage {
+    return activity.activityBalanceCoverage(this);
+  }
+  get activityBalance(): Contributor {
+    return activity.activityBalance(this);
+  }
+  get previousDayActivity(): Contributor {
+    return activity.previousDayActivity(this);
+  }
+  get recoveryIndex(): Contributor {
+    return activity.recoveryIndex(this);
+  }
+}

@@ -1,0 +1,98 @@
+import { roundHalfAwayFromZero } from '../core/round';
+import { isJsonMap, type JsonMap } from '../sync/health-day-json';
+import type { HealthScores } from './health-scores';
+import { factorBaseline, healthFinite, nightlyVersionAccepted } from './night-factor';
+import { clamp, roundedMean } from './score-math';
+
+/** Why a day has no Readiness Score. */
+export type HealthReadinessGap =
+  'noRing' | 'notSynced' | 'noSleep' | 'shortSleep' | 'noStages' | 'sparseHeart' | 'other';
+
+/** Nights collected so far and nights the baseline needs. */
+export interface ReadinessBaseline {
+  readonly nights: number;
+  readonly required: number;
+}
+
+const READY_NIGHTS = 14;
+
+export function baselineReady(factor: JsonMap | null): boolean {
+  const baseline = factorBaseline(factor);
+  if (baseline === null || baseline.status !== 'ready') return false;
+  const nights = baseline.nights;
+  return typeof nights === 'number' && nights >= READY_NIGHTS;
+}
+
+/** 100 at no deviation, 0 at four units or more in the direction that costs points. */
+export function readinessFactorScoreOf(factor: JsonMap | null, name: string): number | null {
+  if (factor === null || !baselineReady(factor)) return null;
+  const ds = healthFinite(factor.deviation_score);
+  if (ds !== null) {
+    const d = name === 'heart_rate' ? Math.max(0, ds) : name === 'hrv' ? Math.max(0, -ds) : Math.abs(ds);
+    return 100 * clamp(1 - d / 4, 0, 1);
+  }
+  return factor.deviation === 0 ? 100 : null;
+}
+
+export function readinessScore(s: HealthScores): number | null {
+  const sleep = s.sleepScore;
+  if (sleep === null) return null;
+  const parts: Array<number | null> = [sleep];
+  for (const name of ['heart_rate', 'hrv']) {
+    const factor = s.nightFactor(name);
+    if (factor === null) return null;
+    if (baselineReady(factor)) {
+      const score = readinessFactorScoreOf(factor, name);
+      if (score === null) return null;
+      parts.push(score);
+    }
+  }
+  parts.push(readinessFactorScoreOf(s.nightFactor('temperature'), 'temperature'));
+  return roundedMean(parts);
+}
+
+export function readinessCalibrating(s: HealthScores): boolean {
+  if (s.readinessScore === null) return false;
+  return !baselineReady(s.nightFactor('heart_rate')) || !baselineReady(s.nightFactor('hrv'));
+}
+
+export function readinessBaseline(s: HealthScores): ReadinessBaseline | null {
+  let kept: ReadinessBaseline | null = null;
+  for (const name of ['heart_rate', 'hrv']) {
+    const factor = s.nightFactor(name);
+    if (baselineReady(factor)) continue;
+    const baseline = factorBaseline(factor);
+    const nights = healthFinite(baseline?.nights);
+    const required = healthFinite(baseline?.required);
+    if (nights === null || required === null) continue;
+    if (kept === null || nights < kept.nights) {
+      kept = { nights: roundHalfAwayFromZero(nights), required: roundHalfAwayFromZero(required) };
+    }
+  }
+  return kept;
+}
+
+export function readinessGap(s: HealthScores): HealthReadinessGap | null {
+  if (s.readinessScore !== null) return null;
+  if (s.state.selectedDeviceId === null) return 'noRing';
+  const record = s.givenNightly;
+  if (record === null) return 'notSynced';
+  const status = isJsonMap(record.night) ? record.night.status : undefined;
+  if (status === 'short') return 'shortSleep';
+  if (status !== 'ok') return 'noSleep';
+  if (!nightlyVersionAccepted(record)) return 'other';
+  if (s.sleepScore === null) return 'noStages';
+  if (s.nightFactor('heart_rate') === null || s.nightFactor('hrv') === null) return 'sparseHeart';
+  return 'other';
+}
+
+export function restingHeartRate(s: HealthScores): number | null {
+  return healthFinite(s.nightFactor('heart_rate')?.min);
+}
+
+/** The temperature deviation of a ready baseline (the 14-night rule does not apply here). */
+export function temperatureDeviation(s: HealthScores): number | null {
+  const factor = s.nightFactor('temperature');
+  if (factorBaseline(factor)?.status !== 'ready') return null;
+  return healthFinite(factor?.deviation);
+}

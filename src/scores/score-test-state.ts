@@ -1,0 +1,177 @@
+// Test fixtures: a small in-memory score state and day records.
+import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
+import type { JsonMap } from '../sync/health-day-json';
+import type { HealthDaytimeDay } from '../sync/health-daytime-day';
+import { DailyDay, type DailySleep } from '../vitals/daily-day';
+import type { DayMovementSteps } from '../vitals/movement-steps';
+import type { ActivityRecord, DetectionCandidate, ScoreActivities } from './activity-facts';
+import type { ScoreGoals, ScoreState, ScoresRepository } from './score-state';
+
+export interface SleepSpec {
+  recorded: number;
+  observed?: number;
+  stages?: Record<string, number>;
+  start?: string;
+  end?: string;
+}
+
+/** A day summary from a few fields. */
+export function dailyDay(
+  key: DayKey,
+  fields: { steps?: number; sleep?: SleepSpec; total?: number } = {},
+): DailyDay {
+  const json: JsonMap = { date: key, metrics: {} };
+  if (fields.steps !== undefined) (json.metrics as JsonMap).steps = { value: fields.steps };
+  if (fields.sleep) {
+    json.sleep = {
+      recorded_sleep_minutes: fields.sleep.recorded,
+      observed_minutes: fields.sleep.observed ?? null,
+      stage_minutes: fields.sleep.stages ?? {},
+      coverage_start: fields.sleep.start ?? null,
+      coverage_end: fields.sleep.end ?? null,
+    };
+  }
+  if (fields.total !== undefined) json.total_sleep_minutes = fields.total;
+  return DailyDay.fromJson(json) as DailyDay;
+}
+
+/** A night of a given length ending at 07:00 local time on the day. */
+export function nightEnding(key: DayKey, minutes: number, extra: Partial<SleepSpec> = {}): SleepSpec {
+  const end = dayKeyToLocalDate(key);
+  end.setHours(7);
+  const start = new Date(end.getTime() - minutes * 60_000);
+  return { recorded: minutes, start: start.toISOString(), end: end.toISOString(), ...extra };
+}
+
+export function factor(
+  name: string,
+  fields: JsonMap = {},
+  baseline: JsonMap = { status: 'ready', nights: 14 },
+): JsonMap {
+  return { factor: name, status: 'ok', baseline, ...fields };
+}
+
+export function nightly(
+  factors: JsonMap[],
+  night: JsonMap = { status: 'ok' },
+  version = 'nightly-draft-1',
+): JsonMap {
+  return { method_version: version, night, factors };
+}
+
+export const NO_ACTIVITIES: ScoreActivities = {
+  recordedOn: () => [],
+  pendingOn: () => [],
+  current: null,
+  records: [],
+};
+
+export function activitiesOf(records: ActivityRecord[], pending: DetectionCandidate[] = []): ScoreActivities {
+  const onDay = (t: Date, day: Date, utc: boolean) =>
+    utc
+      ? t.getUTCFullYear() === day.getFullYear() &&
+        t.getUTCMonth() === day.getMonth() &&
+        t.getUTCDate() === day.getDate()
+      : dayKeyOf(t) === dayKeyOf(day);
+  return {
+    recordedOn: (day, _ring, utc) =>
+      records
+        .filter((r) => r.status === 'finished' && onDay(r.startedAt, day, utc))
+        .sort((a, b) => a.startedAt.getTime() - b.startedAt.getTime()),
+    pendingOn: (day, ring, utc) => pending.filter((p) => p.deviceId === ring && onDay(p.startedAt, day, utc)),
+    current: records.find((r) => r.status !== 'finished') ?? null,
+    records,
+  };
+}
+
+export const NO_GOALS: ScoreGoals = {
+  dailyGoal: () => null,
+  goalMet: () => null,
+  checkInEligible: () => false,
+  calorieBurn: () => null,
+  activeCalories: () => null,
+  recordedMinutes: () => 0,
+  activityProgress: () => null,
+  calorieTarget: 500,
+  usesStepGoal: true,
+};
+
+/** A repository over fixed maps: every day from `start` to `end` is covered. */
+export function fakeRepository(
+  days: Map<DayKey, DailyDay>,
+  nights: Map<DayKey, JsonMap>,
+  daytimes: Map<DayKey, HealthDaytimeDay> = new Map(),
+  range: { start: DayKey; end: DayKey } | null = null,
+): ScoresRepository & { needs: Array<[DayKey, DayKey]> } {
+  const covered = (from: DayKey, to: DayKey) => range !== null && from >= range.start && to <= range.end;
+  const placeholder = (key: DayKey): JsonMap => ({
+    method_version: 'nightly-draft-1',
+    night: { date: key, status: 'no_sleep' },
+    factors: [],
+  });
+  const needs: Array<[DayKey, DayKey]> = [];
+  return {
+    needs,
+    dailyDays: days,
+    coverage: range,
+    night(day) {
+      const key = dayKeyOf(day);
+      return covered(key, key) ? (nights.get(key) ?? {}) : null;
+    },
+    nights(day, count) {
+      const end = dayKeyOf(day);
+      const start = addDays(end, -(count - 1));
+      if (count <= 0 || !covered(start, end)) return null;
+      const out = new Map<DayKey, JsonMap>();
+      for (let i = count - 1; i >= 0; i--) {
+        const key = addDays(end, -i);
+        out.set(key, nights.get(key) ?? placeholder(key));
+      }
+      return out;
+    },
+    daytime(day, count) {
+      const end = dayKeyOf(day);
+      const start = addDays(end, -(count - 1));
+      if (count <= 0 || !covered(start, end)) return null;
+      const out = new Map<DayKey, HealthDaytimeDay>();
+      for (let i = count - 1; i >= 0; i--) {
+        const key = addDays(end, -i);
+        const d = daytimes.get(key);
+        if (d) out.set(key, d);
+      }
+      return out;
+    },
+    need(start, end) {
+      needs.push([dayKeyOf(start), dayKeyOf(end)]);
+    },
+    addListener() {},
+    removeListener() {},
+  };
+}
+
+export function fakeState(
+  overrides: Partial<ScoreState> & { edits?: Map<DayKey, DailySleep> } = {},
+): ScoreState {
+  const { edits, ...rest } = overrides;
+  const dailyDays = rest.dailyDays ?? new Map<DayKey, DailyDay>();
+  return {
+    userId: 'u1',
+    selectedDeviceId: 'R1',
+    deviceTimezone: 'Europe/Berlin',
+    today: new Date(2025, 2, 1),
+    now: () => new Date(2025, 2, 1, 23, 0),
+    user: null,
+    stepGoal: null,
+    dailyStepTarget: 8000,
+    dailyDays,
+    movement: new Map<DayKey, DayMovementSteps>(),
+    health: null,
+    hasSkinTemperature: false,
+    activityMaximumHeartRate: null,
+    hideActivityCalories: false,
+    sleepEdit: (date) => edits?.get(dayKeyOf(date)) ?? null,
+    activities: NO_ACTIVITIES,
+    goals: NO_GOALS,
+    ...rest,
+  };
+}

@@ -1,0 +1,127 @@
+import { addDays, dayKeyToLocalDate } from '../core/day-key';
+import { roundHalfAwayFromZero } from '../core/round';
+import { isJsonMap } from '../sync/health-day-json';
+import type { HealthScores } from './health-scores';
+import { healthFinite } from './night-factor';
+import { type Contributor, clamp, medianOfSorted, sortAscending } from './score-math';
+import { healthSleepOn, sleepMidpoint } from './sleep-inputs';
+
+/** Weights of total sleep, continuity, REM, deep and timing. */
+export const SLEEP_WEIGHTS: readonly number[] = [35, 20, 15, 15, 15];
+
+const MAIN_SLEEP_MINUTES = 180;
+const TIMING_HISTORY_DAYS = 28;
+const TIMING_NIGHTS = 14;
+
+export function hasMainSleep(s: HealthScores): boolean {
+  const sleep = s.sleep;
+  if (sleep === null || !(sleep.recordedSleepMinutes >= MAIN_SLEEP_MINUTES)) return false;
+  const record = s.nightly;
+  if (record !== null && isJsonMap(record.night) && record.night.status === 'short') return false;
+  return true;
+}
+
+export function totalSleepScore(total: number, minimum: number, maximum: number): number {
+  if (total < minimum) return Math.max(0, 100 - ((minimum - total) * 25) / 60);
+  if (total > maximum) return Math.max(60, 100 - ((total - maximum) * 10) / 60);
+  return 100;
+}
+
+/**
+ * The asleep share of the sleep period. With a local bedtime edit the night's
+ * server waso belongs to the original window, so only the edited window's
+ * own figures are used.
+ */
+export function sleepContinuity(s: HealthScores): number | null {
+  const sleep = s.sleep;
+  const r = sleep?.recordedSleepMinutes ?? null;
+  if (sleep === null || r === null || !(r > 0)) return null;
+  if (!s.sleepEdited) {
+    const w = healthFinite(s.night?.waso_minutes);
+    if (w !== null) return r / (r + w);
+  }
+  const o = sleep.observedMinutes;
+  if (o !== null && r <= o) return r / o;
+  return null;
+}
+
+export function continuityScore(continuity: number): number {
+  return continuity >= 0.9 ? 100 : 100 * clamp((continuity - 0.6) / 0.3, 0, 1);
+}
+
+const REM_BANDS = [0.05, 0.15, 0.3, 0.5] as const;
+const DEEP_BANDS = [0.03, 0.13, 0.3, 0.45] as const;
+
+export function stageScore(
+  stage: number | null,
+  recorded: number | null,
+  bands: readonly [number, number, number, number],
+  target: number,
+): number | null {
+  if (stage === null || recorded === null || recorded <= 0) return null;
+  const [a, b, c, d] = bands;
+  const share = stage / recorded;
+  const sharePart =
+    share < b
+      ? 100 * clamp((share - a) / (b - a), 0, 1)
+      : share <= c
+        ? 100
+        : 100 - 40 * clamp((share - c) / (d - c), 0, 1);
+  const minutesPart = Math.min(100, (stage * 100) / target);
+  return (minutesPart + sharePart) / 2;
+}
+
+/** The sorted midpoints of the 28 days before the day. */
+export function timingHistory(s: HealthScores): number[] {
+  const out: number[] = [];
+  for (let i = 1; i <= TIMING_HISTORY_DAYS; i++) {
+    const key = addDays(s.dayKey, -i);
+    const mid = sleepMidpoint(healthSleepOn(s.state, dayKeyToLocalDate(key), key), s.state.deviceTimezone);
+    if (mid !== null) out.push(mid);
+  }
+  return sortAscending(out);
+}
+
+export function sleepTiming(s: HealthScores): { shift: number | null; nightsLeft: number } {
+  const history = timingHistory(s);
+  const nightsLeft = Math.max(0, TIMING_NIGHTS - history.length);
+  const own = sleepMidpoint(s.sleep, s.state.deviceTimezone);
+  if (own === null || history.length < TIMING_NIGHTS) return { shift: null, nightsLeft };
+  return { shift: own - (medianOfSorted(history) as number), nightsLeft };
+}
+
+export function sleepFactors(s: HealthScores): Contributor[] {
+  const sleep = s.sleep;
+  const targets = s.sleepTargets;
+  const total = s.totalSleep;
+  const continuity = sleepContinuity(s);
+  const rem = sleep?.stage('rem') ?? null;
+  const deep = sleep?.stage('deep') ?? null;
+  const recorded = sleep?.recordedSleepMinutes ?? null;
+  const shift = sleepTiming(s).shift;
+  return [
+    { score: total === null ? null : totalSleepScore(total, targets.minimum, targets.maximum), value: total },
+    { score: continuity === null ? null : continuityScore(continuity), value: continuity },
+    { score: stageScore(rem, recorded, REM_BANDS, targets.rem), value: rem },
+    { score: stageScore(deep, recorded, DEEP_BANDS, targets.deep), value: deep },
+    { score: shift === null ? null : 100 * clamp(1 - Math.abs(shift) / 180, 0, 1), value: shift },
+  ];
+}
+
+/** The weighted mean of the contributors that have a score; a missing one drops out with its weight. */
+export function weightedSleepScore(factors: readonly Contributor[]): number | null {
+  if (factors[0].score === null || factors[2].score === null || factors[3].score === null) return null;
+  let sum = 0;
+  let weights = 0;
+  factors.forEach((f, i) => {
+    if (f.score === null) return;
+    sum += SLEEP_WEIGHTS[i] * f.score;
+    weights += SLEEP_WEIGHTS[i];
+  });
+  return roundHalfAwayFromZero(sum / weights);
+}
+
+export function sleepScore(s: HealthScores): number | null {
+  if (!hasMainSleep(s)) return null;
+  return weightedSleepScore(sleepFactors(s));
+}

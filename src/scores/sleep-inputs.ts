@@ -1,0 +1,91 @@
+import { type DayKey, dayKeyOf, isUtcMode } from '../core/day-key';
+import type { DailySleep } from '../vitals/daily-day';
+import type { ScoreState } from './score-state';
+
+/** The sleep of a date: the applying local bedtime edit, else the server day's main sleep. */
+export function healthSleepOn(
+  state: ScoreState,
+  date: Date,
+  key: DayKey = dayKeyOf(date),
+): DailySleep | null {
+  return state.sleepEdit(date) ?? state.dailyDays.get(key)?.sleep ?? null;
+}
+
+/** The total sleep of a date, naps included: the edit's minutes, else the day's total, else the main sleep's. */
+export function healthTotalSleep(state: ScoreState, date: Date, key: DayKey = dayKeyOf(date)): number | null {
+  const edit = state.sleepEdit(date);
+  if (edit !== null) return edit.recordedSleepMinutes;
+  const day = state.dailyDays.get(key);
+  return day?.totalSleepMinutes ?? day?.sleep?.recordedSleepMinutes ?? null;
+}
+
+const BIRTH_DATE = /^\s*(\d{4})-(\d{2})-(\d{2})/;
+
+/** The user's age in whole years on a day (1..119), else null. */
+export function healthAge(state: Pick<ScoreState, 'user'>, day: Date): number | null {
+  const text = state.user?.birth_date;
+  if (typeof text !== 'string') return null;
+  const m = BIRTH_DATE.exec(text);
+  if (!m) return null;
+  const [year, month, date] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || date < 1 || date > 31) return null;
+  const dayMonth = day.getMonth() + 1;
+  let age = day.getFullYear() - year;
+  if (dayMonth < month || (dayMonth === month && day.getDate() < date)) age -= 1;
+  return age >= 1 && age <= 119 ? age : null;
+}
+
+/** The sleep targets of an age band, in minutes. */
+export interface HealthSleepTargets {
+  readonly minimum: number;
+  readonly maximum: number;
+  readonly defaultNeed: number;
+  readonly rem: number;
+  readonly deep: number;
+}
+
+const YOUTH: HealthSleepTargets = Object.freeze({
+  minimum: 480,
+  maximum: 600,
+  defaultNeed: 540,
+  rem: 90,
+  deep: 60,
+});
+const ADULT: HealthSleepTargets = Object.freeze({
+  minimum: 420,
+  maximum: 540,
+  defaultNeed: 450,
+  rem: 90,
+  deep: 60,
+});
+const SENIOR: HealthSleepTargets = Object.freeze({
+  minimum: 420,
+  maximum: 480,
+  defaultNeed: 450,
+  rem: 75,
+  deep: 45,
+});
+
+export function sleepTargetsFor(age: number | null): HealthSleepTargets {
+  if (age !== null && age < 18) return YOUTH;
+  if (age === null || age < 65) return ADULT;
+  return SENIOR;
+}
+
+const TWELVE_HOURS_MS = 12 * 3_600_000;
+
+/**
+ * The midpoint of a sleep in minutes from noon (0..1439), in UTC in UTC mode;
+ * null without 180 recorded minutes or a coverage of up to 12 hours.
+ */
+export function sleepMidpoint(sleep: DailySleep | null, deviceTimezone: string | null): number | null {
+  if (sleep === null || sleep.coverageStart === null || sleep.coverageEnd === null) return null;
+  if (!(sleep.recordedSleepMinutes >= 180)) return null;
+  const duration = sleep.coverageEnd.getTime() - sleep.coverageStart.getTime();
+  if (duration <= 0 || duration > TWELVE_HOURS_MS) return null;
+  const mid = new Date(sleep.coverageStart.getTime() + duration / 2);
+  const minutes = isUtcMode(deviceTimezone)
+    ? mid.getUTCHours() * 60 + mid.getUTCMinutes()
+    : mid.getHours() * 60 + mid.getMinutes();
+  return (minutes + 720) % 1440;
+}
