@@ -52,6 +52,36 @@ describe('the browser platform in Chromium', () => {
     ).toBeNull();
   });
 
+  it('shares one key between two tabs that write their first secrets at once', async () => {
+    const { page } = phone;
+    await open(page, service.url);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const req = indexedDB.deleteDatabase('vorn-secure');
+          req.onsuccess = () => resolve();
+          req.onerror = () => reject(req.error);
+        }),
+    );
+    const second = await page.context().newPage();
+    try {
+      await Promise.all([open(page, service.url), open(second, service.url)]);
+      await Promise.all([
+        page.evaluate(() => window.platformTest.platform.secureStorage.write('a', 'from the first tab')),
+        second.evaluate(() => window.platformTest.platform.secureStorage.write('b', 'from the second tab')),
+      ]);
+      expect(await page.evaluate(() => window.platformTest.platform.secureStorage.read('b'))).toBe(
+        'from the second tab',
+      );
+      expect(await second.evaluate(() => window.platformTest.platform.secureStorage.read('a'))).toBe(
+        'from the first tab',
+      );
+      expect((await page.evaluate(() => window.platformTest.dumpStorage())).keys).toHaveLength(1);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('keeps preferences with their kinds and application files across a reload', async () => {
     const { page } = phone;
     await open(page, service.url);

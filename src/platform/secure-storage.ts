@@ -1,7 +1,9 @@
+import { PlatformException } from './channels';
+
 /**
  * The encrypted store for secrets such as the saved session. A write that
- * cannot be kept rejects; a read of an entry that is missing or can no longer
- * be decrypted answers null.
+ * cannot be kept rejects with a `PlatformException` "STORAGE_ERROR"; a read
+ * of an entry that is missing or can no longer be decrypted answers null.
  */
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
@@ -19,13 +21,15 @@ export class MemorySecureStorage implements SecureStorage {
   }
 
   write(key: string, value: string): Promise<void> {
-    if (this.failWrites) return Promise.reject(new Error('secure storage refused the write'));
+    if (this.failWrites)
+      return Promise.reject(new PlatformException('STORAGE_ERROR', 'Secure storage refused the write'));
     this._values.set(key, value);
     return Promise.resolve();
   }
 
   delete(key: string): Promise<void> {
-    if (this.failWrites) return Promise.reject(new Error('secure storage refused the delete'));
+    if (this.failWrites)
+      return Promise.reject(new PlatformException('STORAGE_ERROR', 'Secure storage refused the delete'));
     this._values.delete(key);
     return Promise.resolve();
   }

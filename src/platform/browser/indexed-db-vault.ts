@@ -47,8 +47,8 @@ export class IndexedDbVaultStore implements VaultStore {
           };
           resolve(db);
         };
+        // "blocked" is not a failure: the open goes on once older connections close.
         req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-        req.onblocked = () => reject(new Error('IndexedDB open blocked'));
       });
       // A failed open is tried again on the next call rather than remembered.
       opening.catch(() => {
