@@ -19,7 +19,7 @@ export function healthNightFactor(record: JsonMap | null | undefined, name: stri
   if (!nightlyVersionAccepted(record)) return null;
   const factors = Array.isArray(record?.factors) ? record.factors : [];
   const factor = factors.find((f): f is JsonMap => isJsonMap(f) && f.factor === name);
-  if (!factor || factor.status !== 'ok') return null;
+  if (factor?.status !== 'ok') return null;
   if (name === 'temperature' && typeof factor.deviation === 'number' && Math.abs(factor.deviation) > 3.0)
     return null;
   return factor;
