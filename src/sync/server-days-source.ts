@@ -1,0 +1,145 @@
+/**
+ * The REST side of the day store: pages of day records, one day's detail and
+ * the sleep edit of one night. It checks the shape of what comes back and keeps
+ * no state of its own.
+ */
+import type { ApiClient } from '../core/api/api-client';
+import { ApiException } from '../core/api/api-exception';
+import { type DayKey, dayKeyOf, daysBetween } from '../core/day-key';
+import { formatIsoUtcMillis } from '../core/iso-time';
+import { DETAIL_PARTS, type DetailPart } from './day-detail';
+import { HealthDay, HealthMethods, HealthToday, healthDate } from './health-day';
+import { dayKeyOfIsoText } from './health-day-date';
+import { isJsonMap, type JsonMap } from './health-day-json';
+
+/** Longest page without and with "since_revision", in days. */
+export const PAGE_DAYS = 92;
+export const CHANGES_PAGE_DAYS = 450;
+
+export const invalidServerResponse = (): ApiException =>
+  new ApiException('INVALID_RESPONSE', 'Invalid server response', 0);
+
+/** One answer of GET /health/days. */
+export class DaysPage {
+  constructor(
+    readonly deviceId: string,
+    readonly from: Date,
+    readonly to: Date,
+    readonly revision: number,
+    readonly methods: HealthMethods,
+    readonly today: HealthToday,
+    readonly pending: readonly DayKey[],
+    readonly days: readonly HealthDay[],
+    readonly tombstones: ReadonlySet<DayKey>,
+  ) {}
+
+  static fromJson(data: unknown): DaysPage {
+    if (!isJsonMap(data) || typeof data.device_id !== 'string') throw invalidServerResponse();
+    const from = healthDate(data.from);
+    const to = healthDate(data.to);
+    const methods = HealthMethods.fromJson(data.methods);
+    const today = HealthToday.fromJson(data.today);
+    if (
+      from === null ||
+      to === null ||
+      !Number.isInteger(data.revision) ||
+      methods === null ||
+      today === null ||
+      !Array.isArray(data.days)
+    ) {
+      throw invalidServerResponse();
+    }
+    const days: HealthDay[] = [];
+    const tombstones = new Set<DayKey>();
+    for (const entry of data.days) {
+      if (HealthDay.isTombstone(entry)) {
+        const key = dayKeyOfIsoText((entry as JsonMap).date);
+        if (key !== null) tombstones.add(key);
+        continue;
+      }
+      const day = HealthDay.fromJson(entry);
+      if (day === null) throw invalidServerResponse();
+      days.push(day);
+    }
+    const pending: DayKey[] = [];
+    for (const entry of Array.isArray(data.pending) ? data.pending : []) {
+      const key = dayKeyOfIsoText(isJsonMap(entry) ? entry.date : entry);
+      if (key !== null) pending.push(key);
+    }
+    return new DaysPage(
+      data.device_id,
+      from,
+      to,
+      data.revision as number,
+      methods,
+      today,
+      pending,
+      days,
+      tombstones,
+    );
+  }
+}
+
+export class ServerDaysSource {
+  constructor(
+    private readonly _client: ApiClient,
+    private readonly _timezone: () => string | null | undefined,
+  ) {}
+
+  private get _headers(): Record<string, string> {
+    const zone = this._timezone();
+    return typeof zone === 'string' && zone !== '' ? { 'X-Vorn-Timezone': zone } : {};
+  }
+
+  /** One page of day records; the span is 1 to 92 days, or 1 to 450 with `since`. */
+  async fetch(deviceId: string, from: Date, to: Date, since?: number | null): Promise<DaysPage> {
+    const n = daysBetween(dayKeyOf(from), dayKeyOf(to));
+    const limit = since == null ? PAGE_DAYS : CHANGES_PAGE_DAYS;
+    if (n < 0 || n >= limit) {
+      throw new RangeError(`/health/days covers 1 to ${limit} days, not ${n + 1}`);
+    }
+    const query: Record<string, string> = { device_id: deviceId, from: dayKeyOf(from), to: dayKeyOf(to) };
+    if (since != null) query.since_revision = String(since);
+    const data = await this._client.request('GET', '/health/days', { query, headers: this._headers });
+    return DaysPage.fromJson(data);
+  }
+
+  /** The detail document of one day; without all three parts the wanted ones are named. */
+  async detail(date: Date, deviceId: string, parts: ReadonlySet<DetailPart>): Promise<JsonMap> {
+    const query: Record<string, string> = { device_id: deviceId };
+    if (!DETAIL_PARTS.every((p) => parts.has(p))) {
+      query.parts = DETAIL_PARTS.filter((p) => parts.has(p)).join(',');
+    }
+    const data = await this._client.request('GET', `/health/days/${dayKeyOf(date)}/detail`, {
+      query,
+      headers: this._headers,
+    });
+    if (!isJsonMap(data)) throw invalidServerResponse();
+    return { ...data };
+  }
+
+  /** Sets one night's sleep window, or withdraws the edit without `start`. */
+  async editSleep(
+    date: Date,
+    deviceId: string,
+    start: Date | null,
+    end: Date | null,
+    migration = false,
+  ): Promise<void> {
+    const path = `/health/days/${dayKeyOf(date)}/sleep-edit`;
+    if (start === null) {
+      await this._client.request('DELETE', path, { query: { device_id: deviceId }, headers: this._headers });
+      return;
+    }
+    if (end === null) throw new RangeError('A sleep edit needs an end with its start');
+    await this._client.request('PUT', path, {
+      headers: this._headers,
+      body: {
+        device_id: deviceId,
+        start: formatIsoUtcMillis(start),
+        end: formatIsoUtcMillis(end),
+        source: migration ? 'migration' : 'app',
+      },
+    });
+  }
+}

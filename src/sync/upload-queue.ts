@@ -1,0 +1,445 @@
+/**
+ * Moves stored ring records to the service: device by device in batches of up
+ * to 100 to POST /health/sync, then the queued battery and firmware
+ * observations with PATCH /devices/{id}. One flush at a time; new records are
+ * debounced (1 s, or at once in full batches when 100 have piled up).
+ *
+ * A ring whose batch the service refuses or accounts for only in part is
+ * passed over for the rest of the flush, so it never holds up the other
+ * rings. Records the service names as refused are set aside (kept and
+ * counted) and the rest of their batch is confirmed. A batch that still does
+ * not add up on the next flush is sent in halves until the record the service
+ * will not take is found and set aside.
+ */
+import type { ApiClient } from '../core/api/api-client';
+import { ApiException } from '../core/api/api-exception';
+import type { DeviceRecord } from '../core/devices/device-records';
+import type { DeviceObservation } from '../core/local-store/device-observations';
+import type { PendingBatch } from '../core/local-store/record-queue';
+import type { RingRecord } from '../core/local-store/ring-records';
+import { isJsonMap } from './health-day-json';
+
+export const DEBOUNCE_MS = 1000;
+export const FULL_BATCH = 100;
+
+export enum UploadEnd {
+  succeeded = 'succeeded',
+  unreachable = 'unreachable',
+  stopped = 'stopped',
+}
+
+export interface UploadResult {
+  readonly accepted: number;
+  readonly error: ApiException | null;
+}
+
+const NOTHING: UploadResult = Object.freeze({ accepted: 0, error: null });
+
+/** A record the service would not take, with its reason. */
+export interface RefusedRecord {
+  readonly record: RingRecord;
+  readonly reason: string;
+}
+
+/** What the queue needs of the local store. */
+export interface UploadStore {
+  pendingCount(userId: string): Promise<number>;
+  nextPendingBatch(userId: string, deviceKeys: readonly string[]): Promise<PendingBatch | null>;
+  discardConfirmed(
+    userId: string,
+    deviceKey: string,
+    serverDeviceId: string,
+    records: readonly RingRecord[],
+  ): Promise<RingRecord[]>;
+  acknowledge(
+    userId: string,
+    deviceKey: string,
+    records: readonly RingRecord[],
+    serverDeviceId: string,
+  ): Promise<void>;
+  pendingDeviceInfo(userId: string): Promise<DeviceObservation[]>;
+  acknowledgeDeviceInfo(userId: string, observation: Readonly<Record<string, unknown>>): Promise<void>;
+  save(userId: string, name: string, value: unknown): Promise<void>;
+  read(userId: string, name: string): Promise<unknown>;
+  /** Moves records out of the waiting queue into the set-aside table, with their reasons. */
+  setAsidePending?(userId: string, deviceKey: string, records: readonly RefusedRecord[]): Promise<void>;
+}
+
+/** The app state's side of the queue. */
+export interface UploadHost {
+  readonly userId: string | null;
+  readonly devices: readonly DeviceRecord[];
+  readonly devicesGeneration: number;
+  readonly offline: boolean;
+  /** Light notification: only upload progress views rebuild. */
+  progress(): void;
+  /** Full notification of the app state. */
+  changed(): void;
+  uploadEnded(userId: string, end: UploadEnd): void;
+  uploadsAccepted(): Promise<void>;
+  backgroundFailed(error: unknown): void;
+  deviceReported(record: DeviceRecord): void;
+  applyPendingDeviceInfo(userId: string): Promise<void>;
+}
+
+/**
+ * Where records are kept when the store has no set-aside table of its own:
+ * a per-user document, so nothing the service refused is ever lost.
+ */
+export const REFUSED_DOCUMENT = 'upload-refused-v1';
+
+export const invalidConfirmation = (): ApiException =>
+  new ApiException('INVALID_RESPONSE', 'Invalid sync confirmation', 0);
+
+const deviceKeyOf = (record: DeviceRecord): string => `${String(record.vendor)}:${String(record.identifier)}`;
+const isCode = (value: unknown): value is string =>
+  typeof value === 'string' && /^[A-Z][A-Z0-9_]*$/.test(value);
+const count = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+
+/** How a sync answer accounts for the records sent. */
+export type Confirmation =
+  | { kind: 'complete'; accepted: number; duplicates: number; refused: ReadonlyMap<number, string> }
+  | { kind: 'invalid' };
+
+/**
+ * Reads a sync answer for `size` records: accepted plus duplicates must add
+ * up to the size, or, with the refusals the service names, to the size less
+ * the refused records.
+ */
+export function readConfirmation(answer: unknown, size: number): Confirmation {
+  if (!isJsonMap(answer)) return { kind: 'invalid' };
+  const accepted = count(answer.accepted);
+  const duplicates = count(answer.duplicates);
+  if (accepted === null || duplicates === null) return { kind: 'invalid' };
+  if (accepted + duplicates === size) return { kind: 'complete', accepted, duplicates, refused: new Map() };
+  const refused = new Map<number, string>();
+  if (Array.isArray(answer.refused)) {
+    for (const entry of answer.refused) {
+      if (!isJsonMap(entry)) continue;
+      const index = entry.index;
+      if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= size) continue;
+      refused.set(index, isCode(entry.code) ? entry.code : 'REFUSED');
+    }
+  }
+  if (refused.size > 0 && accepted + duplicates + refused.size === size) {
+    return { kind: 'complete', accepted, duplicates, refused };
+  }
+  return { kind: 'invalid' };
+}
+
+export class UploadQueue {
+  pendingCount = 0;
+  uploadedRecords = 0;
+  serverDuplicateRecords = 0;
+  locallySkippedRecords = 0;
+  /** Records the service would not take, set aside (kept) instead of sent again. */
+  refusedRecords = 0;
+  failed = false;
+  sending = false;
+  acceptedSinceNotice = false;
+  scheduledCount = 0;
+
+  private _flushing = false;
+  private _again = false;
+  private _againAll = false;
+  private _disposed = false;
+  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private _flushDone: Promise<number> | null = null;
+  /** Rings whose last batch did not add up: their next batch is sent in halves. */
+  private readonly _strikes = new Set<string>();
+
+  constructor(
+    private readonly _store: UploadStore,
+    private readonly _client: ApiClient,
+    private readonly _app: UploadHost,
+  ) {}
+
+  get flushing(): boolean {
+    return this._flushing;
+  }
+  get scheduled(): boolean {
+    return this._debounce !== null;
+  }
+  get queued(): boolean {
+    return this.sending || this._debounce !== null || (this._flushing && this.pendingCount >= 1);
+  }
+
+  /** Announces that `count` new records were stored. */
+  schedule(count: number): void {
+    if (this._disposed) return;
+    this.scheduledCount += count;
+    this._cancelDebounce();
+    if (this.scheduledCount >= FULL_BATCH) {
+      this.scheduledCount = 0;
+      this._flushInBackground(true);
+    }
+    this._debounce = setTimeout(() => {
+      this._debounce = null;
+      this.scheduledCount = 0;
+      if (!this._disposed) this._flushInBackground(false);
+    }, DEBOUNCE_MS);
+  }
+
+  /** The scheduler's upload step: waits for running flushes, then flushes once of its own. */
+  async upload(fullBatchesOnly: boolean): Promise<UploadResult> {
+    let total = 0;
+    while (this._flushing && this._flushDone) total += await this._flushDone.catch(() => 0);
+    const result = await this._flush(fullBatchesOnly);
+    return { accepted: total + result.accepted, error: result.error };
+  }
+
+  async flush(fullBatchesOnly: boolean): Promise<void> {
+    await this._flush(fullBatchesOnly);
+  }
+
+  _flushInBackground(fullBatchesOnly = false): void {
+    this.flush(fullBatchesOnly).catch((error: unknown) => {
+      if (!this._disposed) this._app.backgroundFailed(error);
+    });
+  }
+
+  clear(): void {
+    this._cancelDebounce();
+    this.scheduledCount = 0;
+    this.acceptedSinceNotice = false;
+    this.sending = false;
+    this.failed = false;
+    this.pendingCount = 0;
+    this.serverDuplicateRecords = 0;
+    this.uploadedRecords = 0;
+    this.locallySkippedRecords = 0;
+    this.refusedRecords = 0;
+    this._strikes.clear();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._cancelDebounce();
+  }
+
+  private _cancelDebounce(): void {
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+  }
+
+  private async _flush(fullBatchesOnly: boolean): Promise<UploadResult> {
+    const u = this._app.userId;
+    if (u === null || this._disposed) return NOTHING;
+    if (this._flushing) {
+      this._again = true;
+      if (!fullBatchesOnly) this._againAll = true;
+      return NOTHING;
+    }
+    this._flushing = true;
+    this._again = false;
+    this._againAll = false;
+    let settle: (accepted: number) => void = () => {};
+    this._flushDone = new Promise<number>((resolve) => {
+      settle = resolve;
+    });
+    const noted = { offline: this._app.offline, failed: this.failed, pendingCount: this.pendingCount };
+    const run = { end: UploadEnd.stopped, accepted: 0, acknowledged: false };
+    const current = () => this._app.userId === u;
+
+    const finish = (): void => {
+      this._flushing = false;
+      this.sending = false;
+      settle(run.accepted);
+      this._app.uploadEnded(u, run.end);
+      if (this._disposed) return;
+      const offlineChanged = this._app.offline !== noted.offline;
+      const quiet =
+        (!run.acknowledged &&
+          this.pendingCount === noted.pendingCount &&
+          this.failed === noted.failed &&
+          !offlineChanged) ||
+        (fullBatchesOnly && !offlineChanged);
+      if (quiet) this._app.progress();
+      else this._app.changed();
+      if (this._again) this._flushInBackground(!this._againAll);
+    };
+
+    try {
+      const refusal = await this._sendBatches(u, fullBatchesOnly, current, run);
+      if (refusal === 'stopped') {
+        finish();
+        return { accepted: run.accepted, error: null };
+      }
+      if (current() && !fullBatchesOnly && this.acceptedSinceNotice) {
+        this.acceptedSinceNotice = false;
+        await this._app.uploadsAccepted();
+      }
+      await this._reportDeviceInfo(u, current);
+      if (refusal !== null) throw refusal;
+      if (current()) {
+        this.failed = false;
+        run.end = UploadEnd.succeeded;
+      }
+      finish();
+      return { accepted: run.accepted, error: null };
+    } catch (error) {
+      if (error instanceof ApiException) {
+        if (current()) this.failed = true;
+        if (error.code === 'NETWORK') {
+          run.end = current() ? UploadEnd.unreachable : UploadEnd.stopped;
+          finish();
+          return { accepted: run.accepted, error };
+        }
+      }
+      run.end = UploadEnd.stopped;
+      finish();
+      throw error;
+    }
+  }
+
+  /**
+   * The batch loop. Returns 'stopped' when the user changed, else the first
+   * refusal of a ring that was passed over (null when every ring went through).
+   * A network failure is thrown: it ends the whole flush.
+   */
+  private async _sendBatches(
+    u: string,
+    fullBatchesOnly: boolean,
+    current: () => boolean,
+    run: { accepted: number; acknowledged: boolean },
+  ): Promise<'stopped' | ApiException | null> {
+    this.pendingCount = await this._store.pendingCount(u);
+    if (!current()) return 'stopped';
+    const passedOver = new Set<string>();
+    let refusal: ApiException | null = null;
+    for (;;) {
+      if (!current()) return 'stopped';
+      const bound = this._app.devices.filter((d) => d.is_bound === true);
+      const keys = bound.map(deviceKeyOf).filter((k) => !passedOver.has(k));
+      const batch = await this._store.nextPendingBatch(u, keys);
+      if (!current()) return 'stopped';
+      if (batch === null || (fullBatchesOnly && batch.records.length < FULL_BATCH)) return refusal;
+      const ring = this._app.devices.find((d) => d.is_bound === true && deviceKeyOf(d) === batch.device);
+      if (!ring) continue;
+      const ringId = String(ring.id);
+      const toSend = await this._store.discardConfirmed(u, batch.device, ringId, batch.records);
+      if (!current()) return 'stopped';
+      this.pendingCount = await this._store.pendingCount(u);
+      if (!current()) return 'stopped';
+      this.locallySkippedRecords += batch.records.length - toSend.length;
+      this._notifyActivity();
+      if (toSend.length === 0) continue;
+      if (!this._app.devices.some((d) => d.is_bound === true && d.id === ring.id)) continue;
+      try {
+        const outcome = await this._sendRecords(u, batch.device, ringId, toSend, current);
+        if (outcome === 'stopped') return 'stopped';
+        run.accepted += outcome;
+        run.acknowledged = true;
+        this._strikes.delete(batch.device);
+      } catch (error) {
+        if (!(error instanceof ApiException) || error.code === 'NETWORK') throw error;
+        // Refused, or not accounted for: this ring waits for the next flush
+        // while the others go on.
+        if (current()) this.failed = true;
+        if (error.code === 'INVALID_RESPONSE') this._strikes.add(batch.device);
+        passedOver.add(batch.device);
+        refusal ??= error;
+      }
+      this.pendingCount = await this._store.pendingCount(u);
+      if (!current()) return 'stopped';
+      this._notifyActivity();
+    }
+  }
+
+  /** Sends records of one ring and confirms them; returns the accepted count. */
+  private async _sendRecords(
+    u: string,
+    device: string,
+    ringId: string,
+    records: readonly RingRecord[],
+    current: () => boolean,
+  ): Promise<number | 'stopped'> {
+    this.sending = true;
+    this._notifyActivity();
+    const answer = await this._client.request('POST', '/health/sync', {
+      body: { device_id: ringId, records },
+    });
+    if (!current()) return 'stopped';
+    const confirmation = readConfirmation(answer, records.length);
+    if (confirmation.kind === 'invalid') {
+      if (!this._strikes.has(device)) throw invalidConfirmation();
+      if (records.length === 1) {
+        await this._setAside(u, device, [{ record: records[0], reason: 'UNCONFIRMED' }]);
+        return current() ? 0 : 'stopped';
+      }
+      const half = Math.ceil(records.length / 2);
+      let accepted = 0;
+      for (const part of [records.slice(0, half), records.slice(half)]) {
+        const outcome = await this._sendRecords(u, device, ringId, part, current);
+        if (outcome === 'stopped') return 'stopped';
+        accepted += outcome;
+      }
+      return accepted;
+    }
+    const refused: RefusedRecord[] = [];
+    const confirmed: RingRecord[] = [];
+    records.forEach((record, i) => {
+      const reason = confirmation.refused.get(i);
+      if (reason === undefined) confirmed.push(record);
+      else refused.push({ record, reason });
+    });
+    await this._store.acknowledge(u, device, confirmed, ringId);
+    if (!current()) return 'stopped';
+    if (refused.length > 0) {
+      await this._setAside(u, device, refused);
+      if (!current()) return 'stopped';
+    }
+    this.uploadedRecords += confirmation.accepted;
+    this.serverDuplicateRecords += confirmation.duplicates;
+    if (confirmation.accepted > 0) this.acceptedSinceNotice = true;
+    return confirmation.accepted;
+  }
+
+  private async _setAside(u: string, device: string, records: readonly RefusedRecord[]): Promise<void> {
+    if (this._store.setAsidePending) {
+      await this._store.setAsidePending(u, device, records);
+    } else {
+      const kept = await this._store.read(u, REFUSED_DOCUMENT);
+      const list = Array.isArray(kept) ? [...kept] : [];
+      for (const { record, reason } of records) list.push({ device_id: device, reason, record });
+      await this._store.save(u, REFUSED_DOCUMENT, list);
+      // Out of the waiting queue only once it is kept in the document.
+      const ring = this._app.devices.find((d) => deviceKeyOf(d) === device);
+      await this._store.acknowledge(
+        u,
+        device,
+        records.map((r) => r.record),
+        `set-aside:${String(ring?.id ?? device)}`,
+      );
+    }
+    this.refusedRecords += records.length;
+  }
+
+  private async _reportDeviceInfo(u: string, current: () => boolean): Promise<void> {
+    const observations = await this._store.pendingDeviceInfo(u);
+    for (const observation of observations) {
+      if (!current()) return;
+      const ring = this._app.devices.find(
+        (d) => d.is_bound === true && deviceKeyOf(d) === observation.device_id,
+      );
+      if (!ring) continue;
+      const generation = this._app.devicesGeneration;
+      this.sending = true;
+      this._notifyActivity();
+      const answer = await this._client.request('PATCH', `/devices/${String(ring.id)}`, {
+        body: { [observation.field]: observation.value, observed_at: observation.observed_at },
+      });
+      if (!isJsonMap(answer)) throw new ApiException('INVALID_RESPONSE', 'Invalid server response', 0);
+      await this._store.acknowledgeDeviceInfo(u, observation as unknown as Record<string, unknown>);
+      if (!current()) return;
+      if (this._app.devicesGeneration === generation) this._app.deviceReported(answer);
+    }
+    await this._app.applyPendingDeviceInfo(u);
+    if (current()) await this._store.save(u, 'devices', this._app.devices);
+  }
+
+  private _notifyActivity(): void {
+    if (!this._disposed) this._app.progress();
+  }
+}
