@@ -1,0 +1,250 @@
+import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
+import { roundHalfAwayFromZero } from '../core/round';
+import { isJsonMap, type JsonMap } from '../sync/health-day-json';
+import type { HealthDaytimeDay } from '../sync/health-daytime-day';
+import { HealthScores } from './health-scores';
+import { deviationScore, healthFinite, healthNightFactor, nightlyVersionAccepted } from './night-factor';
+import { clamp, mean } from './score-math';
+import type { ScoreState } from './score-state';
+
+type Records<T> = ReadonlyMap<DayKey, T> | null | undefined;
+
+/** Each band takes an equal share of the gauge, whatever its width. */
+export function onBands(edges: readonly number[], x: number): number {
+  const points = [0, ...edges, 1];
+  let i = points.findIndex((p, k) => k >= 1 && x < p);
+  if (i === -1) i = points.length - 1;
+  return (i - 1 + clamp((x - points[i - 1]) / (points[i] - points[i - 1]), 0, 1)) / (edges.length + 1);
+}
+
+/** True when the map holds the day and the day n − 1 days before it. */
+export function spans<T>(records: Records<T>, day: Date, n: number): boolean {
+  if (!records) return false;
+  const key = dayKeyOf(day);
+  return records.has(key) && records.has(addDays(key, -(n - 1)));
+}
+
+/** The entry of the day k days before the day. */
+export function nightBefore<T>(records: Records<T>, day: Date, k: number): T | null {
+  return records?.get(addDays(dayKeyOf(day), -k)) ?? null;
+}
+
+function heartDeviations(record: JsonMap | null): { h: number; v: number } | null {
+  const h = deviationScore(record, 'heart_rate');
+  const v = deviationScore(record, 'hrv');
+  return h === null || v === null ? null : { h, v };
+}
+
+/** The 14-day balance of calm nights, daytime recovery and daytime stress. */
+export class HealthResilienceEstimate {
+  static readonly empty = new HealthResilienceEstimate(null, null, null, null, null);
+
+  constructor(
+    readonly calmNights: number | null,
+    readonly dayRecovery: number | null,
+    readonly dayStress: number | null,
+    readonly validNights: number | null,
+    readonly measuredDays: number | null,
+  ) {}
+
+  static on(
+    daytime: Records<HealthDaytimeDay>,
+    nightly: Records<JsonMap>,
+    day: Date,
+  ): HealthResilienceEstimate {
+    if (!spans(nightly, day, 14) || !spans(daytime, day, 14)) return HealthResilienceEstimate.empty;
+    let valid = 0;
+    let calm = 0;
+    let measured = 0;
+    let recovery = 0;
+    let stress = 0;
+    for (let i = 0; i < 14; i++) {
+      const d = heartDeviations(nightBefore(nightly, day, i));
+      if (d !== null) {
+        valid++;
+        if (d.h <= 0.5 && d.v >= -0.5) calm++;
+      }
+      const row = nightBefore(daytime, day, i);
+      if (row?.measured) {
+        measured++;
+        recovery += row.recoveryMinutes ?? 0;
+        stress += row.stressMinutes ?? 0;
+      }
+    }
+    return new HealthResilienceEstimate(
+      valid >= 7 ? calm / valid : null,
+      measured >= 7 ? Math.min(1, recovery / measured / 240) : null,
+      measured >= 7 ? Math.min(1, stress / measured / 240) : null,
+      valid,
+      measured,
+    );
+  }
+
+  get value(): number | null {
+    if (this.calmNights === null || this.dayRecovery === null || this.dayStress === null) return null;
+    return (this.calmNights + this.dayRecovery + 1 - this.dayStress) / 3;
+  }
+
+  get level(): number | null {
+    const r = this.value;
+    if (r === null) return null;
+    return r < 0.3 ? 0 : r < 0.45 ? 1 : r < 0.6 ? 2 : r < 0.75 ? 3 : 4;
+  }
+
+  get position(): number | null {
+    const r = this.value;
+    return r === null ? null : onBands([0.3, 0.45, 0.6, 0.75], r);
+  }
+}
+
+/** What pages show of a resilience estimate. */
+export class HealthResilienceReading {
+  readonly levelValue: number | null;
+
+  constructor(readonly estimate: HealthResilienceEstimate) {
+    this.levelValue = estimate.level;
+  }
+
+  get level(): number | null {
+    return this.levelValue === null ? null : roundHalfAwayFromZero(this.levelValue);
+  }
+}
+
+/** The share of loaded nights among the valid ones of 28. */
+export class HealthCumulativeStressEstimate {
+  static readonly empty = new HealthCumulativeStressEstimate(0, 0);
+
+  constructor(
+    readonly validNights: number,
+    readonly loadedNights: number,
+  ) {}
+
+  static on(nightly: Records<JsonMap>, day: Date): HealthCumulativeStressEstimate {
+    if (!spans(nightly, day, 28)) return HealthCumulativeStressEstimate.empty;
+    let valid = 0;
+    let loaded = 0;
+    for (let i = 0; i < 28; i++) {
+      const d = heartDeviations(nightBefore(nightly, day, i));
+      if (d === null) continue;
+      valid++;
+      if (d.h >= 1 || d.v <= -1) loaded++;
+    }
+    return new HealthCumulativeStressEstimate(valid, loaded);
+  }
+
+  get share(): number | null {
+    return this.validNights < 14 ? null : this.loadedNights / this.validNights;
+  }
+
+  /** 0 low, 1 moderate, 2 high; null under 14 valid nights. */
+  get level(): number | null {
+    const s = this.share;
+    if (s === null) return null;
+    return s < 0.25 ? 0 : s < 0.5 ? 1 : 2;
+  }
+
+  get position(): number | null {
+    const s = this.share;
+    return s === null ? null : onBands([0.25, 0.5], s);
+  }
+}
+
+export interface CumulativeStressCoverage {
+  /** Sleep continuity, cardiac stress response, temperature regulation, activity balance (each 0..1). */
+  readonly values: readonly [number | null, number | null, number | null, number | null];
+  /** The nights behind the first three values. */
+  readonly counts: readonly [number, number, number];
+}
+
+export const HealthCumulativeStressContributors = {
+  coverage(state: ScoreState, nightly: Records<JsonMap>, day: Date): CumulativeStressCoverage {
+    const continuity: number[] = [];
+    const cardiac: boolean[] = [];
+    const temperature: boolean[] = [];
+    const key = dayKeyOf(day);
+    for (let i = 0; i < 28; i++) {
+      const k = addDays(key, -i);
+      const record = nightly?.get(k);
+      if (record === undefined) continue;
+      const scores = new HealthScores(state, dayKeyToLocalDate(k), record);
+      if (scores.hasMainSleep) {
+        const score = scores.sleepFactors[1].score;
+        if (score !== null) continuity.push(score / 100);
+      }
+      const d = heartDeviations(record);
+      if (d !== null) cardiac.push(d.h < 1 && d.v > -1);
+      const temp = healthNightFactor(record, 'temperature');
+      const baseline = temp !== null && isJsonMap(temp.baseline) ? temp.baseline : null;
+      const deviation = healthFinite(temp?.deviation);
+      if (baseline?.status === 'ready' && deviation !== null) temperature.push(Math.abs(deviation) < 0.3);
+    }
+    const share = (list: boolean[]) => (list.length >= 7 ? list.filter(Boolean).length / list.length : null);
+    const balance = new HealthScores(state, day).activityBalance.score;
+    return {
+      values: [
+        continuity.length >= 7 ? mean(continuity) : null,
+        share(cardiac),
+        share(temperature),
+        balance === null ? null : balance / 100,
+      ],
+      counts: [continuity.length, cardiac.length, temperature.length],
+    };
+  },
+
+  on(state: ScoreState, nightly: Records<JsonMap>, day: Date): CumulativeStressCoverage['values'] {
+    return HealthCumulativeStressContributors.coverage(state, nightly, day).values;
+  },
+
+  /** The newest baseline of a factor among the 28 nights ending on the day, with its night's date. */
+  latestBaseline(
+    nightly: Records<JsonMap>,
+    day: Date,
+    name: string,
+  ): { baseline: JsonMap; date: Date } | null {
+    const key = dayKeyOf(day);
+    for (let i = 0; i < 28; i++) {
+      const k = addDays(key, -i);
+      const record = nightly?.get(k);
+      if (!record || !nightlyVersionAccepted(record) || !Array.isArray(record.factors)) continue;
+      const factor = record.factors.find(
+        (f): f is JsonMap => isJsonMap(f) && f.factor === name && isJsonMap(f.baseline),
+      );
+      if (factor) return { baseline: factor.baseline as JsonMap, date: dayKeyToLocalDate(k) };
+    }
+    return null;
+  },
+};
+
+/** Both stress estimates of one day. */
+export class HealthStressDomain {
+  constructor(
+    readonly resilience: HealthResilienceEstimate,
+    readonly cumulativeStress: HealthCumulativeStressEstimate,
+  ) {}
+
+  static on(daytime: Records<HealthDaytimeDay>, nightly: Records<JsonMap>, day: Date): HealthStressDomain {
+    return new HealthStressDomain(
+      HealthResilienceEstimate.on(daytime, nightly, day),
+      HealthCumulativeStressEstimate.on(nightly, day),
+    );
+  }
+
+  get good(): boolean | null {
+    const r = this.resilience.level;
+    const c = this.cumulativeStress.level;
+    if (r === null && c === null) return null;
+    return (r ?? 2) >= 2 && (c ?? 0) < 2;
+  }
+
+  get score(): number | null {
+    const parts: number[] = [];
+    const r = this.resilience.position;
+    const c = this.cumulativeStress.position;
+    if (r !== null) parts.push(r);
+    if (c !== null) parts.push(1 - c);
+    const m = mean(parts);
+    return m === null ? null : roundHalfAwayFromZero(m * 100);
+  }
+}
+
+export type HealthRadar = 'none' | 'minor' | 'major';
