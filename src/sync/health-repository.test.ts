@@ -1,0 +1,367 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/api/api-exception';
+import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
+import type { HealthDayRow, HealthSyncState } from '../core/local-store/health-cache';
+import { openMemoryStore } from '../core/local-store/testing';
+import type { JsonMap } from './health-day-json';
+import { HealthRepository } from './health-repository';
+import type { DaysSource } from './health-store-pull';
+import { DaysPage } from './server-days-source';
+import { TodayOverlay } from './today-overlay';
+
+const TODAY = '2026-03-10';
+const NOW = new Date('2026-03-10T10:00:00Z');
+const RING = 'ring-1';
+
+/** A scripted service: its days, revision, methods and pending days, answering pages like the real one. */
+class FakeDays implements DaysSource {
+  days = new Map<DayKey, JsonMap>();
+  revision = 1;
+  methods: JsonMap = { nightly: 'nightly-draft-1', daytime: 'daytime-draft-2' };
+  pending = new Set<DayKey>();
+  tombstones = new Set<DayKey>();
+  requests: Array<[DayKey, DayKey, number | null]> = [];
+  details: Array<string> = [];
+  detailAnswer: (parts: string[]) => JsonMap = () => ({});
+
+  put(key: DayKey, extra: JsonMap = {}): void {
+    this.revision += 1;
+    this.days.set(key, { date: key, revision: this.revision, metrics: { steps: { value: 100 } }, ...extra });
+  }
+
+  async fetch(deviceId: string, from: Date, to: Date, since?: number | null): Promise<DaysPage> {
+    const f = dayKeyOf(from);
+    const t = dayKeyOf(to);
+    this.requests.push([f, t, since ?? null]);
+    const days: unknown[] = [];
+    for (const [key, day] of this.days) {
+      if (key >= f && key <= t && (since == null || (day.revision as number) > since)) days.push(day);
+    }
+    for (const key of this.tombstones) if (key >= f && key <= t) days.push({ date: key, empty: true });
+    return DaysPage.fromJson({
+      device_id: deviceId,
+      from: f,
+      to: t,
+      revision: this.revision,
+      methods: this.methods,
+      today: {
+        date: TODAY,
+        start: '2026-03-09T23:00:00Z',
+        end: '2026-03-10T23:00:00Z',
+        timezone: 'Europe/Berlin',
+      },
+      days,
+      pending: [...this.pending],
+    });
+  }
+
+  async detail(date: Date, deviceId: string, parts: ReadonlySet<string>): Promise<JsonMap> {
+    this.details.push([...parts].join(','));
+    return { device_id: deviceId, date: dayKeyOf(date), ...this.detailAnswer([...parts]) };
+  }
+
+  async editSleep(): Promise<void> {}
+}
+
+type Store = Awaited<ReturnType<typeof openMemoryStore>>['store'];
+
+async function seedCache(
+  store: Store,
+  state: Partial<HealthSyncState>,
+  days: HealthDayRow[] = [],
+): Promise<void> {
+  await store.writeHealthDays('u1', RING, {
+    replacedRanges: [],
+    removedDates: [],
+    detailsKeepFrom: '2000-01-01',
+    dropAllDetails: false,
+    staleDetailDates: [],
+    writtenAt: NOW.toISOString(),
+    daysKeepFrom: '2000-01-01',
+    state: {
+      coveredFrom: null,
+      coveredTo: null,
+      methods: '{}',
+      revision: 0,
+      syncedAt: null,
+      today: null,
+      ...state,
+    },
+    days,
+  });
+}
+
+async function setUp() {
+  const { store } = await openMemoryStore(undefined, () => NOW);
+  const source = new FakeDays();
+  const open = () =>
+    new HealthRepository({
+      userId: 'u1',
+      deviceId: RING,
+      vendor: 'tq',
+      store,
+      source,
+      overlay: new TodayOverlay(),
+      clock: () => NOW,
+      phoneToday: () => dayKeyToLocalDate(TODAY),
+    });
+  const repo = open();
+  const pull = (from: DayKey, to: DayKey = TODAY, r = repo) =>
+    r.pull(() => true, dayKeyToLocalDate(from), dayKeyToLocalDate(to));
+  return { store, source, repo, open, pull };
+}
+
+describe('HealthRepository pulling and keeping', () => {
+  it('pulls a new ring as one page of 92 days and keeps exactly that window', async () => {
+    const { source, repo, pull } = await setUp();
+    source.put('2026-03-01');
+    const result = await pull(addDays(TODAY, -91));
+    expect(source.requests).toEqual([['2025-12-09', TODAY, null]]);
+    expect(result).toMatchObject({ pages: 1, changed: 1, full: true, stale: false });
+    expect([repo.coveredFrom, repo.coveredTo]).toEqual(['2025-12-09', TODAY]);
+    expect(repo.status.value).toMatchObject({ running: false, error: null, lastPull: NOW });
+  });
+
+  it('does not notify when a pull brings the same text again', async () => {
+    const { source, repo, pull } = await setUp();
+    source.put('2026-03-05');
+    await pull('2026-03-01');
+    const listener = vi.fn();
+    repo.addListener(listener);
+    await expect(pull('2026-03-01')).resolves.toMatchObject({ changed: 0 });
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('on a full page keeps a pending day as stored and removes a day the page no longer has', async () => {
+    const { store, source, open } = await setUp();
+    const row = (date: string, revision: number) => ({
+      date,
+      factsVersion: '',
+      payload: JSON.stringify({ date, revision, metrics: { steps: { value: 1 } } }),
+      revision,
+    });
+    // Days kept without a complete range: the next pull fetches them in full.
+    await seedCache(store, { coveredFrom: null, coveredTo: null, revision: 4 }, [
+      row('2026-03-05', 2),
+      row('2026-03-06', 3),
+      row('2026-03-07', 4),
+    ]);
+    source.revision = 99;
+    source.days.set('2026-03-06', { date: '2026-03-06', revision: 99, metrics: {} });
+    source.days.set('2026-03-07', { date: '2026-03-07', revision: 99, metrics: {} });
+    source.pending.add('2026-03-06');
+    const repo = open();
+    const listener = vi.fn();
+    repo.addListener(listener);
+    const result = await repo.pull(() => true, dayKeyToLocalDate('2026-03-01'), dayKeyToLocalDate(TODAY));
+    expect(result).toMatchObject({ pending: ['2026-03-06'], full: true, changed: 2 });
+    expect(repo.storedDays).toEqual(['2026-03-06', '2026-03-07']);
+    expect(repo.day(dayKeyToLocalDate('2026-03-06'))?.revision).toBe(3);
+    expect(repo.revision).toBe(4); // the stored revision stays while days are pending
+    expect(repo.hasPending).toBe(true);
+    expect((await store.readHealthDays('u1', RING)).map((r) => r.date).sort()).toEqual([
+      '2026-03-06',
+      '2026-03-07',
+    ]);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it('restarts once in full when the revision goes back, dropping every stored detail', async () => {
+    const { store, source, repo, pull } = await setUp();
+    source.put('2026-03-08');
+    await pull('2026-03-01');
+    await store.writeHealthDayDetail('u1', RING, '2026-03-08', { payload: '{}', revision: 2 }, 'x');
+    source.revision = 1; // the service lost its history
+    source.requests = [];
+    const result = await pull('2026-03-01');
+    expect(source.requests).toEqual([
+      ['2026-03-01', TODAY, 2],
+      ['2026-03-01', TODAY, null],
+    ]);
+    expect(result.revision).toBe(1);
+    expect(await store.readHealthDayDetail('u1', RING, '2026-03-08')).toBeNull();
+  });
+
+  it('fails with METHODS_CHANGED only when the methods change twice in one pull', async () => {
+    const { source, repo, pull } = await setUp();
+    source.put('2026-03-08');
+    await pull('2025-11-01');
+    let calls = 0;
+    const fetch = source.fetch.bind(source);
+    source.fetch = async (...args) => {
+      calls += 1;
+      source.methods = { nightly: `nightly-${calls}` };
+      return fetch(...args);
+    };
+    await expect(pull('2025-11-01')).rejects.toMatchObject({ code: 'METHODS_CHANGED' });
+    expect(calls).toBe(3);
+    expect(repo.status.value.error).toBeInstanceOf(ApiException);
+  });
+
+  it('accepts new methods after the keep-from day moved past the stored range start', async () => {
+    // Regression: a range kept from yesterday's keep-from day made the restart
+    // pass a partial plan, so every pull failed with METHODS_CHANGED.
+    const { store, source, open, pull } = await setUp();
+    const keepFrom = addDays(TODAY, -399);
+    await seedCache(store, {
+      coveredFrom: addDays(keepFrom, -1),
+      coveredTo: addDays(TODAY, -1),
+      methods: JSON.stringify({ nightly: 'nightly-draft-0' }),
+      revision: 1,
+    });
+    const repo = open();
+    source.put('2026-03-09');
+    const result = await pull(addDays(keepFrom, -1), TODAY, repo);
+    expect(result.full).toBe(true);
+    expect(repo.methods?.nightly).toBe('nightly-draft-1');
+    expect(repo.coveredFrom).toBe(keepFrom);
+    await expect(pull(keepFrom, TODAY, repo)).resolves.toMatchObject({ stale: false });
+  });
+
+  it('refuses a page of another ring and keeps nothing of the pull', async () => {
+    const { source, repo, pull } = await setUp();
+    source.put('2026-03-08');
+    const fetch = source.fetch.bind(source);
+    source.fetch = (_d, ...rest) => fetch('ring-2', ...rest);
+    await expect(pull('2026-03-01')).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+    expect(repo.storedDays).toEqual([]);
+  });
+
+  it('runs two pulls one after the other and releases the lock after a failure', async () => {
+    const { source, pull } = await setUp();
+    const order: string[] = [];
+    const fetch = source.fetch.bind(source);
+    let first = true;
+    source.fetch = async (...args) => {
+      const mine = first;
+      first = false;
+      order.push(mine ? 'first:start' : 'second:start');
+      await new Promise((r) => setTimeout(r, 5));
+      order.push(mine ? 'first:end' : 'second:end');
+      if (mine) throw new ApiException('NETWORK', 'Unable to connect');
+      return fetch(...args);
+    };
+    const a = pull('2026-03-01').catch((e: ApiException) => e.code);
+    const b = pull('2026-03-01');
+    expect(await a).toBe('NETWORK');
+    await expect(b).resolves.toMatchObject({ pages: 1 });
+    expect(order).toEqual(['first:start', 'first:end', 'second:start', 'second:end']);
+  });
+
+  it('reads the cache back in a new repository', async () => {
+    const { source, open, pull } = await setUp();
+    source.put('2026-03-08');
+    await pull('2026-03-01');
+    const again = open();
+    await again.load();
+    expect(again.storedDays).toEqual(['2026-03-08']);
+    expect(again.dailyDays.get('2026-03-08')?.steps).toBe(100);
+  });
+});
+
+describe('HealthRepository queries and details', () => {
+  it('answers null outside the stored range and an empty night for a covered day without sleep', async () => {
+    const { source, repo, pull } = await setUp();
+    source.put('2026-03-08');
+    await pull('2026-03-01');
+    expect(repo.night(dayKeyToLocalDate('2026-02-20'))).toBeNull();
+    expect(repo.night(dayKeyToLocalDate('2026-03-08'))).toEqual({});
+    const week = repo.nights(dayKeyToLocalDate('2026-03-08'), 7);
+    expect([...(week?.keys() ?? [])]).toEqual([
+      '2026-03-02',
+      '2026-03-03',
+      '2026-03-04',
+      '2026-03-05',
+      '2026-03-06',
+      '2026-03-07',
+      '2026-03-08',
+    ]);
+    expect(repo.nights(dayKeyToLocalDate('2026-03-08'), 9)).toBeNull();
+    expect(repo.nights(dayKeyToLocalDate('2026-03-08'), 7)).toBe(week);
+  });
+
+  it('shares one load between callers asking at once', async () => {
+    const { source, repo, pull } = await setUp();
+    source.put('2026-03-08');
+    await pull('2026-03-01');
+    source.detailAnswer = () => ({ revision: 2, hourly: {}, sleep: {}, sleep_samples: {} });
+    const day = dayKeyToLocalDate('2026-03-08');
+    const [a, b] = await Promise.all([repo.detail(day), repo.detail(day)]);
+    expect(a).toBe(b);
+    expect(source.details).toEqual(['hourly,sleep,sleep_samples']);
+    await repo.detail(day);
+    expect(source.details).toHaveLength(1); // served from the stored detail
+  });
+
+  it('fetches the whole detail again when the missing parts come back at another revision', async () => {
+    const { store, source, repo, pull } = await setUp();
+    source.put('2026-03-08');
+    await pull('2026-03-01');
+    const stored = {
+      device_id: RING,
+      date: '2026-03-08',
+      revision: 2,
+      hourly: { old: true },
+      sleep: { old: true },
+    };
+    await store.writeHealthDayDetail(
+      'u1',
+      RING,
+      '2026-03-08',
+      { payload: JSON.stringify(stored), revision: 2 },
+      'x',
+    );
+    source.detailAnswer = (parts) =>
+      Object.fromEntries([['revision', 3], ...parts.map((p) => [p, { part: p, revision: 3 }])]);
+    const detail = await repo.detail(dayKeyToLocalDate('2026-03-08'));
+    expect(source.details).toEqual(['sleep_samples', 'hourly,sleep,sleep_samples']);
+    expect(detail.revision).toBe(3);
+    expect(detail.hourly).toEqual({ part: 'hourly', revision: 3 });
+    expect(detail.sleepSamples).toEqual({ part: 'sleep_samples', revision: 3 });
+  });
+
+  it('serves the stored detail when the network is down', async () => {
+    const { store, source, repo, pull } = await setUp();
+    source.put('2026-03-08');
+    await pull('2026-03-01');
+    source.put('2026-03-08'); // the day moved on: the stored detail is only a fallback now
+    await pull('2026-03-01');
+    const old = { revision: 2, hourly: {}, sleep: { old: true }, sleep_samples: {} };
+    await store.writeHealthDayDetail(
+      'u1',
+      RING,
+      '2026-03-08',
+      { payload: JSON.stringify(old), revision: 2 },
+      'x',
+    );
+    source.detail = async () => {
+      throw new ApiException('NETWORK', 'Unable to connect');
+    };
+    const detail = await repo.detail(dayKeyToLocalDate('2026-03-08'));
+    expect(detail.sleep).toEqual({ old: true });
+  });
+
+  it('asks for coverage once for the same uncovered range', async () => {
+    const { source, store } = await setUp();
+    const asked = vi.fn();
+    const repo = new HealthRepository({
+      userId: 'u1',
+      deviceId: RING,
+      vendor: 'tq',
+      store,
+      source,
+      overlay: new TodayOverlay(),
+      clock: () => NOW,
+      phoneToday: () => dayKeyToLocalDate(TODAY),
+      onCoverageNeeded: asked,
+    });
+    source.put('2026-03-08');
+    await repo.pull(() => true, dayKeyToLocalDate('2026-03-01'), dayKeyToLocalDate(TODAY));
+    repo.need(dayKeyToLocalDate('2026-03-02'), dayKeyToLocalDate('2026-03-09'));
+    expect(asked).not.toHaveBeenCalled();
+    repo.need(dayKeyToLocalDate('2026-01-01'), dayKeyToLocalDate('2026-03-09'));
+    repo.need(dayKeyToLocalDate('2026-01-01'), dayKeyToLocalDate('2026-03-09'));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(repo._keepFrom(TODAY)).toBe(addDays(TODAY, -399));
+  });
+});
