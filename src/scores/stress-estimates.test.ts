@@ -113,20 +113,16 @@ describe('HealthCumulativeStressEstimate', () => {
 describe('HealthStressDomain', () => {
   const domain = (r: HealthResilienceEstimate, validNights: number, loaded: number) =>
     new HealthStressDomain(r, new HealthCumulativeStressEstimate(validNights, loaded));
-  const levelR = (level: number | null) =>
-    level === null
-      ? HealthResilienceEstimate.empty
-      : new HealthResilienceEstimate(
-          ...(
-            [
-              [0.1, 0.1, 0.9],
-              [0.5, 0.5, 1],
-              [0.7, 0.5, 0.5],
-            ] as const
-          )[level],
-          14,
-          14,
-        );
+  const LEVELS: ReadonlyArray<readonly [number, number, number]> = [
+    [0.1, 0.1, 0.9],
+    [0.5, 0.5, 1],
+    [0.7, 0.5, 0.5],
+  ];
+  const levelR = (level: number | null) => {
+    if (level === null) return HealthResilienceEstimate.empty;
+    const [calm, recovery, stress] = LEVELS[level];
+    return new HealthResilienceEstimate(calm, recovery, stress, 14, 14);
+  };
 
   it.each([
     [null, [14, 4], true],
