@@ -27,15 +27,18 @@ function repo(tag: string, range: { start: DayKey; end: DayKey } | null) {
 
 const DAY = new Date(2025, 2, 1);
 
+function note<T>(seen: T[], value: T): null {
+  seen.push(value);
+  return null;
+}
+
 describe('HealthNights', () => {
   it('asks a loaded repository to cover a missing range from the first night', () => {
     const app = new FakeApp();
     const r = repo('a', { start: '2025-02-25', end: '2025-03-01' });
     app.health = r;
     const seen: Array<number | null> = [];
-    render(
-      <HealthNights state={app} day={DAY} count={14} builder={(m) => (seen.push(m?.size ?? null), null)} />,
-    );
+    render(<HealthNights state={app} day={DAY} count={14} builder={(m) => note(seen, m?.size ?? null)} />);
     expect(seen.at(-1)).toBeNull();
     expect(r.needs).toEqual([['2025-02-16', '2025-03-01']]);
   });
@@ -45,9 +48,7 @@ describe('HealthNights', () => {
     const r = repo('a', null);
     app.health = r;
     const seen: Array<number | null> = [];
-    render(
-      <HealthNights state={app} day={DAY} count={1} builder={(m) => (seen.push(m?.size ?? null), null)} />,
-    );
+    render(<HealthNights state={app} day={DAY} count={1} builder={(m) => note(seen, m?.size ?? null)} />);
     expect(r.needs).toEqual([]);
     Object.assign(
       r,
@@ -72,7 +73,7 @@ describe('HealthNights', () => {
         day={DAY}
         count={1}
         keepPrevious
-        builder={(m) => (seen.push(m?.get(dayKeyOf(DAY))?.tag ?? null), null)}
+        builder={(m) => note(seen, m?.get(dayKeyOf(DAY))?.tag ?? null)}
       />
     );
     const { rerender } = render(view);
@@ -85,7 +86,7 @@ describe('HealthNights', () => {
         day={DAY}
         count={1}
         keepPrevious
-        builder={(m) => (seen.push(m?.get(dayKeyOf(DAY))?.tag ?? null), null)}
+        builder={(m) => note(seen, m?.get(dayKeyOf(DAY))?.tag ?? null)}
       />,
     );
     expect(seen.at(-1)).toBeNull();
