@@ -1,0 +1,141 @@
+/**
+ * The whole road of ring data in one test: the simulated ring's records are
+ * stored in the real local store (SQLite in memory), uploaded by the upload
+ * queue to the real service in process, built into days there, pulled back by
+ * the day store in one scheduler run and kept in the local cache.
+ */
+import { describe, expect, it } from 'vitest';
+import { serviceUnderTest } from '../../test/app-state-harness';
+import { ApiClient } from '../core/api/api-client';
+import { dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
+import type { DeviceRecord } from '../core/devices/device-records';
+import { openMemoryStore } from '../core/local-store/testing';
+import { recordsBetween } from '../platform/browser/ring/readings';
+import { defaultRings } from '../platform/browser/ring/virtual-rings';
+import type { JsonMap } from './health-day-json';
+import { HealthRepository } from './health-repository';
+import { ServerDaysSource } from './server-days-source';
+import { SyncReason, SyncScheduler } from './sync-scheduler';
+import { TodayOverlay } from './today-overlay';
+import { type UploadHost, UploadQueue } from './upload-queue';
+
+const NOW = new Date('2026-03-01T08:00:00.000Z'); // the test service's clock
+const DAY = '2026-02-28';
+
+type Item = { metric: string; value: number; recorded_at: string };
+
+/** What the records say about one local day: summed steps, the last heart rate, the night's sleep. */
+function expected(items: readonly Item[], day: string) {
+  const onDay = (i: Item) => dayKeyOf(new Date(i.recorded_at)) === day;
+  const steps = items.filter((i) => i.metric === 'steps' && onDay(i)).reduce((sum, i) => sum + i.value, 0);
+  const heart = items.filter((i) => i.metric === 'heart_rate' && onDay(i) && i.value >= 25 && i.value <= 240);
+  const epochs = items.filter((i) => i.metric === 'sleep_stage');
+  // A night is a run of five-minute epochs; it belongs to the day it ends on.
+  const nights: Item[][] = [];
+  for (const e of epochs) {
+    const last = nights.at(-1)?.at(-1);
+    if (last && Date.parse(e.recorded_at) - Date.parse(last.recorded_at) < 3_600_000) nights.at(-1)?.push(e);
+    else nights.push([e]);
+  }
+  const night = nights.find((n) => {
+    const end = Date.parse(n[n.length - 1].recorded_at) + 300_000;
+    return dayKeyOf(new Date(end)) === day;
+  });
+  return {
+    steps,
+    heartRate: heart[heart.length - 1].value,
+    sleepMinutes: (night ?? []).filter((e) => e.value !== 0).length * 5,
+  };
+}
+
+describe('the road of ring data', () => {
+  it('takes simulated-ring records from the store to the service and back into the day cache', async () => {
+    const { service, transport } = serviceUnderTest();
+    const session = await service.signUp('road@example.test');
+    const api = new ApiClient({ baseUrl: 'http://service.test/api/v1', transport });
+    api.session = session;
+    const ring = defaultRings(7)[0];
+    const device = (await api.request('POST', '/devices', {
+      body: { vendor: ring.vendor, identifier: ring.id, name: ring.name },
+    })) as DeviceRecord;
+
+    const items = recordsBetween(7, ring, Date.parse('2026-02-25T23:00:00Z'), NOW.getTime(), {
+      oxygen: true,
+    }) as unknown as Item[];
+    const { store } = await openMemoryStore(undefined, () => NOW);
+    const userId = session.user.id;
+    const key = `${ring.vendor}:${ring.id}`;
+    for (let i = 0; i < items.length; i += 250) await store.enqueue(userId, key, items.slice(i, i + 250));
+    expect(await store.pendingCount(userId)).toBe(items.length);
+
+    const host: UploadHost = {
+      userId,
+      devices: [device],
+      devicesGeneration: 0,
+      offline: false,
+      progress: () => {},
+      changed: () => {},
+      uploadEnded: () => {},
+      uploadsAccepted: async () => {},
+      backgroundFailed: () => {},
+      deviceReported: () => {},
+      applyPendingDeviceInfo: async () => {},
+    };
+    const uploads = new UploadQueue(store, api, host);
+    const open = () =>
+      new HealthRepository({
+        userId,
+        deviceId: String(device.id),
+        vendor: ring.vendor,
+        store,
+        source: new ServerDaysSource(api, () => 'Europe/Berlin'),
+        overlay: new TodayOverlay(),
+        clock: () => NOW,
+        phoneToday: () => dayKeyToLocalDate('2026-03-01'),
+      });
+    const repo = open();
+    const scheduler = new SyncScheduler({
+      clock: () => NOW,
+      syncStep: async () => {},
+      repository: () => repo,
+      uploads,
+    });
+    await scheduler.request(SyncReason.launch);
+    expect(scheduler.status.value.error).toBeNull();
+    expect(await store.pendingCount(userId)).toBe(0);
+    expect(uploads.uploadedRecords).toBe(items.length);
+
+    const want = expected(items, DAY);
+    expect(want.steps).toBeGreaterThan(1000);
+    expect(want.sleepMinutes).toBeGreaterThan(240);
+    const check = (r: HealthRepository) => {
+      const day = r.day(dayKeyToLocalDate(DAY));
+      const metrics = day?.json.metrics as Record<string, JsonMap>;
+      expect(metrics.steps.value).toBe(want.steps);
+      expect(metrics.heart_rate.value).toBe(want.heartRate);
+      expect((day?.json.sleep as JsonMap).recorded_sleep_minutes).toBe(want.sleepMinutes);
+      expect(r.dailyDays.get(DAY)?.steps).toBe(want.steps);
+    };
+    check(repo);
+
+    // Kept in the local cache: a new store for the same ring reads the same day without the network.
+    const again = open();
+    await again.load();
+    check(again);
+
+    // Another account can neither upload to this ring nor read its days.
+    const other = new ApiClient({ baseUrl: 'http://service.test/api/v1', transport });
+    other.session = await service.signUp('eve@example.test');
+    await expect(
+      other.request('POST', '/health/sync', { body: { device_id: device.id, records: items.slice(0, 3) } }),
+    ).rejects.toMatchObject({ code: 'DEVICE_NOT_FOUND', status: 404 });
+    await expect(
+      new ServerDaysSource(other, () => null).fetch(
+        String(device.id),
+        dayKeyToLocalDate(DAY),
+        dayKeyToLocalDate(DAY),
+      ),
+    ).rejects.toMatchObject({ code: 'DEVICE_NOT_FOUND', status: 404 });
+    scheduler.dispose();
+  });
+});
