@@ -14,11 +14,18 @@ describe('the built app in Chromium', () => {
     await service?.close();
   });
 
-  it('opens on its first screen without console errors', async () => {
+  it('opens on the launch splash, then the welcome page, without console errors', async () => {
     const response = await phone.page.goto(service.url);
     expect(response?.status()).toBe(200);
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
-    await phone.page.locator('[data-key="startupProgress"]').waitFor({ state: 'visible' });
+    const splash = phone.page.locator('[data-key="launchSplash"]');
+    await splash.waitFor({ state: 'visible' });
+    const shownAt = Date.now();
+    await phone.page.locator('[data-key="welcomePage"]').waitFor({ state: 'attached' });
+    await splash.waitFor({ state: 'detached', timeout: 6000 });
+    // At least 2 s on screen (and its exit), at most 3 s plus the exit.
+    expect(Date.now() - shownAt).toBeGreaterThan(1800);
+    expect(Date.now() - shownAt).toBeLessThan(5000);
     expect(phone.errors).toEqual([]);
   });
 

@@ -1,12 +1,4 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ProgressPage } from './progress-page';
+import { startApp } from './app/start-app';
 
 const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <ProgressPage />
-    </StrictMode>,
-  );
-}
+if (container) startApp(container).catch((error: unknown) => console.error('The app could not start', error));

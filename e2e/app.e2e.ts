@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type BrowserSession, openPhone, type RunningService, startService } from './harness';
+
+const shot = (phone: BrowserSession, name: string) =>
+  phone.page.screenshot({ path: `/tmp/shell-${name}.png` }).catch(() => {});
+
+async function lastCode(service: RunningService, query: string): Promise<string> {
+  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
+  const body = (await res.json()) as { data?: { code?: string } };
+  if (!body.data?.code) throw new Error(`No code for ${query}`);
+  return body.data.code;
+}
+
+describe('the app as a person walks it', () => {
+  let service: RunningService;
+  let phone: BrowserSession;
+
+  beforeAll(async () => {
+    service = await startService();
+    phone = await openPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await service?.close();
+  });
+
+  it('signs in by texted code, pairs the ring, syncs, and stays signed in across a reload', async () => {
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    await page.goto(service.url);
+    await key('launchSplash').waitFor({ state: 'visible' });
+    await key('welcomeStart').waitFor({ state: 'visible' });
+    await key('launchSplash').waitFor({ state: 'detached', timeout: 5000 });
+    await shot(phone, 'welcome');
+
+    await key('welcomeStart').click();
+    // The service offers texted codes, so the page opens on the phone form.
+    await key('smsPhone').waitFor({ state: 'visible' });
+    await shot(phone, 'login-sms');
+    await key('smsPhone').fill('2025550123');
+    await key('smsSend').click();
+    await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
+    const code = await lastCode(service, `phone=${encodeURIComponent(`+1${'2025550123'}`)}`);
+    await key('smsCode').fill(code);
+    await key('loginSubmit').click();
+
+    await key('ringSetup.connect').waitFor({ state: 'visible', timeout: 10000 });
+    await shot(phone, 'ring-setup');
+    await key('ringSetup.connect').click();
+    await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15000 });
+    await shot(phone, 'ring-found');
+    await key('ringSetup.confirm').click();
+    await key('ringSetup.start').waitFor({ state: 'visible', timeout: 15000 });
+    await shot(phone, 'ring-connected');
+    await key('ringSetup.start').click();
+
+    await key('home.ringName').waitFor({ state: 'visible' });
+    await expect
+      .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 10000 })
+      .toBe('connected');
+    // The ring's backlog arrives and is kept on the phone.
+    await expect
+      .poll(async () => Number(await key('home.pending').textContent()), { timeout: 30000 })
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30000 })
+      .toBe('completed');
+    await shot(phone, 'home-synced');
+    const ringName = await key('home.ringName').textContent();
+
+    // A sync asked by hand runs again and ends.
+    await expect.poll(() => key('home.sync').isEnabled(), { timeout: 10000 }).toBe(true);
+    await key('home.sync').click();
+    await expect
+      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30000 })
+      .toBe('completed');
+
+    await page.reload();
+    await key('home.ringName').waitFor({ state: 'visible', timeout: 10000 });
+    expect(await key('home.ringName').textContent()).toBe(ringName);
+    await expect
+      .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 15000 })
+      .toBe('connected');
+    await shot(phone, 'home-reloaded');
+    expect(phone.errors).toEqual([]);
+  }, 120_000);
+});

@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import type { AppState } from '../core/app-state';
+import { ChangeNotifier } from '../core/change-notifier';
+import { isLanguageSetting, localeForSetting } from '../core/l10n/language-setting';
+import { type AppLocale, resolveLanguage } from '../core/l10n/locale';
+import { LocaleScope } from '../core/l10n/locale-scope';
+import type { RingSession } from '../core/ring/ring-session';
+import { useListenable } from '../core/use-listenable';
+import { NavigatorController } from '../kit/navigation/navigator';
+import { Navigator } from '../kit/navigation/navigator-view';
+import { PresentationChrome } from '../kit/navigation/presentation-chrome';
+import { installSystemBack } from '../kit/navigation/system-back';
+import { healthHeaderActionIcons, KitTheme } from '../kit/theme/kit-theme';
+import { Overlay, OverlayHost } from '../kit/toast/overlay';
+import { ProgressPage } from '../progress-page';
+import { HealthLaunch } from './health-launch';
+import { LoginPage } from './login/login-page';
+import { SignedInHealthHome } from './signed-in-area';
+import { HealthWelcomePage } from './welcome-page';
+
+export interface HealthAppProps {
+  app: AppState;
+  ring: RingSession;
+  /** The phone's first locale, read at each build. */
+  phoneLocale: () => AppLocale | null;
+  pendingCount: (userId: string) => Promise<number>;
+}
+
+/** The identity of the whole tree below the splash: a new user or device time zone starts it afresh. */
+export function rootKey(userId: string | null, deviceTimezone: string | null): string {
+  return `${userId ?? 'signed-out'}:${deviceTimezone ?? 'UTC'}`;
+}
+
+/**
+ * The root view: languages, theme and the launch splash around the app
+ * shell, which is rebuilt from scratch whenever the user or the device time
+ * zone changes.
+ */
+export function HealthApp(props: HealthAppProps) {
+  const { app, phoneLocale } = props;
+  const presentation = app.slots.get('presentation');
+  useListenable(app, presentation instanceof ChangeNotifier ? presentation : null);
+  const setting = isLanguageSetting(app.language) ? app.language : 'system';
+  const locale = localeForSetting(setting) ?? resolveLanguage(phoneLocale());
+  return (
+    <LocaleScope locale={locale}>
+      <KitTheme actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
+        <HealthLaunch ready={app.initialized} maximumMs={3000}>
+          <AppShell key={rootKey(app.userId, app.deviceTimezone)} {...props} />
+        </HealthLaunch>
+      </KitTheme>
+    </LocaleScope>
+  );
+}
+
+function AppShell(props: HealthAppProps) {
+  const { app } = props;
+  const [overlay] = useState(() => new OverlayHost());
+  const [root] = useState(() => {
+    const controller = new NavigatorController();
+    controller.push({ kind: 'page', name: 'home', build: () => <RootHome {...props} /> }).catch(() => {});
+    return controller;
+  });
+  useEffect(() => {
+    const chrome = app.slots.get('chrome');
+    const unobserve = chrome instanceof PresentationChrome ? root.addObserver(chrome.observer) : null;
+    const uninstall = installSystemBack(root);
+    return () => {
+      unobserve?.();
+      uninstall();
+    };
+  }, [app, root]);
+  return (
+    <Overlay host={overlay}>
+      <Navigator controller={root} />
+    </Overlay>
+  );
+}
+
+function RootHome({ app, ring, phoneLocale, pendingCount }: HealthAppProps) {
+  useListenable(app);
+  if (!app.initialized) return <ProgressPage />;
+  if (app.user === null)
+    return <HealthWelcomePage loginBuilder={() => <LoginPage app={app} phoneLocale={phoneLocale()} />} />;
+  return <SignedInHealthHome app={app} ring={ring} pendingCount={pendingCount} />;
+}

@@ -1,0 +1,53 @@
+/** The sign-in form's checks, apart from the page. Each gives the failure's kind, or null when the field is fine. */
+
+export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export type FieldFailure = 'required' | 'email' | 'passwordLength';
+
+export type LoginMode = 'sms' | 'register' | 'signIn';
+
+/** SMS mode needs the offer, the user's preference and not registering. */
+export function loginModeOf(smsSignIn: boolean, smsPreferred: boolean, registering: boolean): LoginMode {
+  if (registering) return 'register';
+  return smsSignIn && smsPreferred ? 'sms' : 'signIn';
+}
+
+export function checkName(text: string): FieldFailure | null {
+  return text.trim() === '' ? 'required' : null;
+}
+
+export function checkEmail(text: string): FieldFailure | null {
+  return emailPattern.test(text.trim()) ? null : 'email';
+}
+
+/** Any non-empty password signs in; a new one needs 6 to 128 characters. */
+export function checkPassword(text: string, registering: boolean): FieldFailure | null {
+  if (text === '') return 'required';
+  if (registering && (text.length < 6 || text.length > 128)) return 'passwordLength';
+  return null;
+}
+
+export interface LoginFields {
+  name: string;
+  email: string;
+  password: string;
+}
+
+export interface LoginFailures {
+  name: FieldFailure | null;
+  email: FieldFailure | null;
+  password: FieldFailure | null;
+}
+
+/** The failures of the e-mail form (SMS mode checks its own fields). */
+export function checkLoginForm(fields: LoginFields, registering: boolean): LoginFailures {
+  return {
+    name: registering ? checkName(fields.name) : null,
+    email: checkEmail(fields.email),
+    password: checkPassword(fields.password, registering),
+  };
+}
+
+export function hasFailure(failures: object): boolean {
+  return Object.values(failures).some((v) => v !== null);
+}

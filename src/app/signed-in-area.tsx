@@ -1,0 +1,45 @@
+import { useMemo, useState } from 'react';
+import type { AppState } from '../core/app-state';
+import type { RingSession } from '../core/ring/ring-session';
+import { useListenable } from '../core/use-listenable';
+import { HealthFirstRingSetup } from './first-ring-setup';
+import { KeyedDissolve } from './keyed-dissolve';
+import { pairingSourceOf } from './ring-wiring';
+import { StandInHome } from './stand-in-home';
+
+/**
+ * What a signed-in user sees: the first ring setup while the account has no
+ * bound ring (or a pairing attempt is still finishing), then the home.
+ */
+export function SignedInHealthHome({
+  app,
+  ring,
+  pendingCount,
+}: {
+  app: AppState;
+  ring: RingSession;
+  pendingCount: (userId: string) => Promise<number>;
+}) {
+  useListenable(app);
+  const [ringSetupOpen, setRingSetupOpen] = useState(false);
+  const source = useMemo(() => pairingSourceOf(app, ring), [app, ring]);
+  const key = ringSetupOpen || app.boundDevices.length === 0 ? 'ring' : 'home';
+  return (
+    <KeyedDissolve
+      pageKey={key}
+      build={(k) =>
+        k === 'ring' ? (
+          <HealthFirstRingSetup
+            source={source}
+            notices={app}
+            onPairingChanged={setRingSetupOpen}
+            onDone={() => setRingSetupOpen(false)}
+            onSignOut={() => app.run(() => app.signOut())}
+          />
+        ) : (
+          <StandInHome app={app} ring={ring} pendingCount={pendingCount} />
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,64 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ApiClient } from '../core/api/api-client';
+import { AppState } from '../core/app-state';
+import { localeFromTag } from '../core/l10n/locale';
+import { LocalStore } from '../core/local-store/local-store';
+import { setHapticsPlatform } from '../kit/motion/haptics';
+import { setReducedMotionSource } from '../kit/motion/health-motion';
+import { registerBrowserPlatform } from '../platform/browser/browser-platform';
+import { registerBrowserSimulatedRing } from '../platform/browser/ring/register-simulated-ring';
+import { browserDatabase } from '../platform/browser/sqlite/browser-database';
+import { MemoryPreferences } from '../platform/preferences';
+import { tryRegister } from '../platform/registration';
+import { appStoreFactories, retireLaunchPhotoKey } from './app-stores';
+import { HealthApp } from './health-app';
+import { ringOf, ringSessionFactory } from './ring-wiring';
+
+/**
+ * The start sequence: the host's services first, then the one app state
+ * with its REST client and local store, the root view, and start-up without
+ * waiting for it.
+ */
+export async function startApp(container: HTMLElement): Promise<AppState> {
+  const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
+  // The browser's stand-in for the phone's ring module, behind the ring channels.
+  await tryRegister('ring module', () => registerBrowserSimulatedRing());
+  setHapticsPlatform(platform.haptics);
+  setReducedMotionSource(platform.reducedMotion);
+
+  const phoneLocale = () => {
+    const first = platform.deviceLocales.locales[0];
+    return first ? localeFromTag(first) : null;
+  };
+  const api = new ApiClient({ baseUrl: `${window.location.origin}/api/v1` });
+  const store = new LocalStore(platform.sqlite ? { openDatabase: platform.sqlite } : {});
+  const app = new AppState(api, store, {
+    // Without the browser's preferences the settings live for this run only.
+    preferences: () => platform.preferences ?? new MemoryPreferences(),
+    secureStorage: platform.secureStorage,
+    lifecycle: platform.lifecycle,
+    ring: ringSessionFactory(store),
+    stores: appStoreFactories(),
+    phoneLocale,
+  });
+  platform.deviceLocales.addListener(() => app.didChangeLocales());
+  const ring = ringOf(app);
+  if (!ring) throw new Error('The ring session is not wired');
+
+  createRoot(container).render(
+    <StrictMode>
+      <HealthApp
+        app={app}
+        ring={ring}
+        phoneLocale={phoneLocale}
+        pendingCount={(userId) => store.pendingCount(userId)}
+      />
+    </StrictMode>,
+  );
+  app
+    .initialize()
+    .then(() => retireLaunchPhotoKey(app.prefs))
+    .catch((error: unknown) => console.error('Start-up failed', error));
+  return app;
+}
