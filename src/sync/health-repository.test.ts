@@ -167,7 +167,7 @@ describe('HealthRepository pulling and keeping', () => {
   });
 
   it('restarts once in full when the revision goes back, dropping every stored detail', async () => {
-    const { store, source, repo, pull } = await setUp();
+    const { store, source, pull } = await setUp();
     source.put('2026-03-08');
     await pull('2026-03-01');
     await store.writeHealthDayDetail('u1', RING, '2026-03-08', { payload: '{}', revision: 2 }, 'x');

@@ -110,10 +110,11 @@ describe('the road of ring data', () => {
     expect(want.sleepMinutes).toBeGreaterThan(240);
     const check = (r: HealthRepository) => {
       const day = r.day(dayKeyToLocalDate(DAY));
-      const metrics = day?.json.metrics as Record<string, JsonMap>;
+      if (day === null) throw new Error(`no day ${DAY}`);
+      const metrics = day.json.metrics as Record<string, JsonMap>;
       expect(metrics.steps.value).toBe(want.steps);
       expect(metrics.heart_rate.value).toBe(want.heartRate);
-      expect((day?.json.sleep as JsonMap).recorded_sleep_minutes).toBe(want.sleepMinutes);
+      expect((day.json.sleep as JsonMap).recorded_sleep_minutes).toBe(want.sleepMinutes);
       expect(r.dailyDays.get(DAY)?.steps).toBe(want.steps);
     };
     check(repo);
