@@ -1,6 +1,7 @@
-import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
+import { type DayKey, dayKeyOf } from '../core/day-key';
 import { parseIso } from '../core/iso-time';
 import { textForm } from '../sync/health-day-json';
+import { daysBefore, localMidnight } from './day-index';
 import type { HealthScores } from './health-scores';
 import { HealthMovement, healthIntensityMinutes } from './movement';
 import { healthFinite } from './night-factor';
@@ -34,7 +35,7 @@ export function activityFactors(s: HealthScores): Contributor[] {
   let trainingDays = 0;
   let volume = 0;
   for (let i = 0; i < 7; i++) {
-    const date = dayKeyToLocalDate(addDays(s.dayKey, -i));
+    const date = localMidnight(daysBefore(s.dayKey, i));
     const outcome = goalOutcome(s, date);
     if (outcome !== null) outcomes.push(outcome);
     const { moderate, vigorous } = healthIntensityMinutes(s.state, date);
@@ -71,7 +72,7 @@ export function activityBalanceCoverage(s: HealthScores): ActivityBalanceCoverag
   const stepsBetween = (first: number, last: number): number[] => {
     const out: number[] = [];
     for (let i = first; i <= last; i++) {
-      const steps = days?.get(addDays(s.dayKey, -i))?.steps;
+      const steps = days?.get(daysBefore(s.dayKey, i))?.steps;
       if (steps != null) out.push(steps);
     }
     return out;
@@ -100,7 +101,7 @@ export function activityBalance(s: HealthScores): Contributor {
 }
 
 export function previousDayActivity(s: HealthScores): Contributor {
-  const yesterday = dayKeyToLocalDate(addDays(s.dayKey, -1));
+  const yesterday = localMidnight(daysBefore(s.dayKey, 1));
   const steps = s.state.dailyDays.get(dayKeyOf(yesterday))?.steps ?? null;
   const goal = s.forDay(yesterday).activityGoal ?? s.state.dailyStepTarget;
   if (steps === null || !(goal >= 1)) return NO_CONTRIBUTOR;

@@ -1,4 +1,4 @@
-import { addDays, dayKeyOf, dayKeyToLocalDate, isUtcMode } from '../core/day-key';
+import { addDays, dayKeyOf, isUtcMode } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import { type HourSteps, movementHoursFromTrend } from '../vitals/movement-steps';
 import {
@@ -8,6 +8,7 @@ import {
   activityZoneSummary,
   PREVIEW_EXAMPLE,
 } from './activity-facts';
+import { daysBefore, localMidnight } from './day-index';
 import { clamp } from './score-math';
 import type { ScoreState } from './score-state';
 
@@ -322,7 +323,7 @@ export function healthWeekZoneMinutes(state: ScoreState, day: Date): number[] | 
   let any = false;
   const now = state.now();
   for (let i = 0; i < 7; i++) {
-    for (const record of recordedActivities(state, dayKeyToLocalDate(addDays(monday, i)))) {
+    for (const record of recordedActivities(state, localMidnight(addDays(monday, i)))) {
       if (record.heartRates.length === 0) continue;
       const zones = activityZoneSummary(record, now);
       if (zones === null) continue;
@@ -368,8 +369,8 @@ export function healthRecoveryTime(
   let countedDays = 0;
   let easy = 0;
   for (let i = 1; i <= 7; i++) {
-    const key = addDays(dayKeyOf(day), -i);
-    const date = dayKeyToLocalDate(key);
+    const key = daysBefore(dayKeyOf(day), i);
+    const date = localMidnight(key);
     const hasSteps = days?.get(key)?.metric('steps') != null;
     if (!hasSteps && recordedActivities(state, date).length === 0) continue;
     countedDays++;

@@ -67,18 +67,28 @@ export const NO_ACTIVITIES: ScoreActivities = {
 };
 
 export function activitiesOf(records: ActivityRecord[], pending: DetectionCandidate[] = []): ScoreActivities {
-  const onDay = (t: Date, day: Date, utc: boolean) =>
-    utc
-      ? t.getUTCFullYear() === day.getFullYear() &&
-        t.getUTCMonth() === day.getMonth() &&
-        t.getUTCDate() === day.getDate()
-      : dayKeyOf(t) === dayKeyOf(day);
+  // Indexed by calendar day, as a store would keep them, so long runs stay cheap.
+  const utcKey = (t: Date) => `${t.getUTCFullYear()}-${t.getUTCMonth()}-${t.getUTCDate()}`;
+  const localKey = (t: Date) => `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
+  const index = <T>(list: T[], at: (item: T) => Date, key: (t: Date) => string) => {
+    const map = new Map<string, T[]>();
+    for (const item of list) {
+      const k = key(at(item));
+      map.set(k, [...(map.get(k) ?? []), item]);
+    }
+    return map;
+  };
+  const finished = records
+    .filter((r) => r.status === 'finished')
+    .sort((a, b) => a.startedAt.getTime() - b.startedAt.getTime());
+  const byLocal = index(finished, (r) => r.startedAt, localKey);
+  const byUtc = index(finished, (r) => r.startedAt, utcKey);
   return {
-    recordedOn: (day, _ring, utc) =>
-      records
-        .filter((r) => r.status === 'finished' && onDay(r.startedAt, day, utc))
-        .sort((a, b) => a.startedAt.getTime() - b.startedAt.getTime()),
-    pendingOn: (day, ring, utc) => pending.filter((p) => p.deviceId === ring && onDay(p.startedAt, day, utc)),
+    recordedOn: (day, _ring, utc) => (utc ? byUtc : byLocal).get(localKey(day)) ?? [],
+    pendingOn: (day, ring, utc) =>
+      pending.filter(
+        (p) => p.deviceId === ring && (utc ? utcKey(p.startedAt) : localKey(p.startedAt)) === localKey(day),
+      ),
     current: records.find((r) => r.status !== 'finished') ?? null,
     records,
   };

@@ -1,6 +1,6 @@
-import { addDays, dayKeyToLocalDate } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import { isJsonMap } from '../sync/health-day-json';
+import { daysBefore, localMidnight } from './day-index';
 import type { HealthScores } from './health-scores';
 import { healthFinite } from './night-factor';
 import { type Contributor, clamp, medianOfSorted, sortAscending } from './score-math';
@@ -75,8 +75,8 @@ export function stageScore(
 export function timingHistory(s: HealthScores): number[] {
   const out: number[] = [];
   for (let i = 1; i <= TIMING_HISTORY_DAYS; i++) {
-    const key = addDays(s.dayKey, -i);
-    const mid = sleepMidpoint(healthSleepOn(s.state, dayKeyToLocalDate(key), key), s.state.deviceTimezone);
+    const key = daysBefore(s.dayKey, i);
+    const mid = sleepMidpoint(healthSleepOn(s.state, localMidnight(key), key), s.state.deviceTimezone);
     if (mid !== null) out.push(mid);
   }
   return sortAscending(out);

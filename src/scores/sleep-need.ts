@@ -1,6 +1,7 @@
-import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
+import { type DayKey, dayKeyOf } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import type { JsonMap } from '../sync/health-day-json';
+import { daysBefore, localMidnight } from './day-index';
 import type { HealthScores } from './health-scores';
 import { healthFinite, healthNightFactor } from './night-factor';
 import { clamp, medianOfSorted, sortAscending } from './score-math';
@@ -15,8 +16,8 @@ const DEBT_MIN_DAYS = 5;
 export function needHistory(s: HealthScores): number[] {
   const out: number[] = [];
   for (let i = 1; i <= NEED_DAYS; i++) {
-    const key = addDays(s.dayKey, -i);
-    const date = dayKeyToLocalDate(key);
+    const key = daysBefore(s.dayKey, i);
+    const date = localMidnight(key);
     const sleep = healthSleepOn(s.state, date, key);
     if (sleep === null || !(sleep.recordedSleepMinutes >= 180)) continue;
     const total = healthTotalSleep(s.state, date, key);
@@ -52,8 +53,8 @@ export function sleepDebt(s: HealthScores): { debt: number | null; daysLeft: num
   let sum = 0;
   let terms = 0;
   for (let i = 0; i < DEBT_DAYS; i++) {
-    const key = addDays(s.dayKey, -i);
-    const total = healthTotalSleep(s.state, dayKeyToLocalDate(key), key);
+    const key = daysBefore(s.dayKey, i);
+    const total = healthTotalSleep(s.state, localMidnight(key), key);
     if (total === null) continue;
     sum += ((need - total) * (DEBT_DAYS - i)) / 7.5;
     terms++;
@@ -70,8 +71,8 @@ export function sleepBalanceScore(debt: number): number {
 export function sleepRegularity(s: HealthScores): number | null {
   const mids: number[] = [];
   for (let i = 0; i < DEBT_DAYS; i++) {
-    const key = addDays(s.dayKey, -i);
-    const mid = sleepMidpoint(healthSleepOn(s.state, dayKeyToLocalDate(key), key), s.state.deviceTimezone);
+    const key = daysBefore(s.dayKey, i);
+    const mid = sleepMidpoint(healthSleepOn(s.state, localMidnight(key), key), s.state.deviceTimezone);
     if (mid !== null) mids.push(mid);
   }
   return regularityOf(mids);
@@ -87,7 +88,7 @@ export function regularityOf(midpoints: number[]): number | null {
 export function typicalSleepScores(s: HealthScores): number[] {
   const out: number[] = [];
   for (let i = 0; i < DEBT_DAYS; i++) {
-    const score = s.forDay(dayKeyToLocalDate(addDays(s.dayKey, -i))).sleepScore;
+    const score = s.forDay(localMidnight(daysBefore(s.dayKey, i))).sleepScore;
     if (score !== null) out.push(score);
   }
   return sortAscending(out);
@@ -113,7 +114,9 @@ export class HealthBodyClock {
     const values = (count: number): number[] => {
       const out: number[] = [];
       for (let i = 0; i < count; i++) {
-        const value = healthFinite(healthNightFactor(nights.get(addDays(key, -i)), 'sleep_midpoint')?.value);
+        const value = healthFinite(
+          healthNightFactor(nights.get(daysBefore(key, i)), 'sleep_midpoint')?.value,
+        );
         if (value !== null) out.push(value);
       }
       return sortAscending(out);

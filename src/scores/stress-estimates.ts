@@ -1,7 +1,8 @@
-import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
+import { type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import { isJsonMap, type JsonMap } from '../sync/health-day-json';
 import type { HealthDaytimeDay } from '../sync/health-daytime-day';
+import { daysBefore, localMidnight } from './day-index';
 import { HealthScores } from './health-scores';
 import { deviationScore, healthFinite, healthNightFactor, nightlyVersionAccepted } from './night-factor';
 import { clamp, mean } from './score-math';
@@ -21,12 +22,12 @@ export function onBands(edges: readonly number[], x: number): number {
 export function spans<T>(records: Records<T>, day: Date, n: number): boolean {
   if (!records) return false;
   const key = dayKeyOf(day);
-  return records.has(key) && records.has(addDays(key, -(n - 1)));
+  return records.has(key) && records.has(daysBefore(key, n - 1));
 }
 
 /** The entry of the day k days before the day. */
 export function nightBefore<T>(records: Records<T>, day: Date, k: number): T | null {
-  return records?.get(addDays(dayKeyOf(day), -k)) ?? null;
+  return records?.get(daysBefore(dayKeyOf(day), k)) ?? null;
 }
 
 function heartDeviations(record: JsonMap | null): { h: number; v: number } | null {
@@ -163,10 +164,10 @@ export const HealthCumulativeStressContributors = {
     const temperature: boolean[] = [];
     const key = dayKeyOf(day);
     for (let i = 0; i < 28; i++) {
-      const k = addDays(key, -i);
+      const k = daysBefore(key, i);
       const record = nightly?.get(k);
       if (record === undefined) continue;
-      const scores = new HealthScores(state, dayKeyToLocalDate(k), record);
+      const scores = new HealthScores(state, localMidnight(k), record);
       if (scores.hasMainSleep) {
         const score = scores.sleepFactors[1].score;
         if (score !== null) continuity.push(score / 100);
@@ -203,7 +204,7 @@ export const HealthCumulativeStressContributors = {
   ): { baseline: JsonMap; date: Date } | null {
     const key = dayKeyOf(day);
     for (let i = 0; i < 28; i++) {
-      const k = addDays(key, -i);
+      const k = daysBefore(key, i);
       const record = nightly?.get(k);
       if (!record || !nightlyVersionAccepted(record) || !Array.isArray(record.factors)) continue;
       const factor = record.factors.find(

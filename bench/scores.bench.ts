@@ -1,0 +1,210 @@
+// Every score and estimate for each of 730 generated days, as pages would ask
+// for them, with the day aggregate kept while it still matches the state.
+import { addDays, type DayKey, dayKeyToLocalDate } from '../src/core/day-key';
+import { DailyScoreAchievements } from '../src/scores/achievements';
+import type { ActivityRecord } from '../src/scores/activity-facts';
+import { HealthScores } from '../src/scores/health-scores';
+import {
+  HealthMovement,
+  healthCardioEffort,
+  healthIntensityMinutes,
+  healthRecoveryTime,
+  healthStepBars,
+  healthWeekZoneMinutes,
+} from '../src/scores/movement';
+import type { ScoresRepository } from '../src/scores/score-state';
+import { activitiesOf, dailyDay, factor, fakeRepository, fakeState, nightly } from '../src/scores/score-test-state';
+import { HealthBodyClock } from '../src/scores/sleep-need';
+import { HealthCumulativeStressContributors, HealthStressDomain } from '../src/scores/stress-estimates';
+import { HealthDaytimeDay } from '../src/sync/health-daytime-day';
+import type { JsonMap } from '../src/sync/health-day-json';
+import type { DailyDay } from '../src/vitals/daily-day';
+import { HealthDailyData } from '../src/vitals/daily-data';
+import type { DayMovementSteps } from '../src/vitals/movement-steps';
+
+const DAYS = 730;
+const LAST: DayKey = '2026-12-20';
+const FIRST: DayKey = addDays(LAST, -(DAYS - 1));
+
+/** A small deterministic generator, so every run scores the same days. */
+function generator(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function build() {
+  const rnd = generator(7);
+  const days = new Map<DayKey, DailyDay>();
+  const nights = new Map<DayKey, JsonMap>();
+  const daytimes = new Map<DayKey, HealthDaytimeDay>();
+  const movement = new Map<DayKey, DayMovementSteps>();
+  const records: ActivityRecord[] = [];
+  for (let i = 0; i < DAYS + 100; i++) {
+    const key = addDays(LAST, -i);
+    const date = dayKeyToLocalDate(key);
+    const minutes = 360 + rnd() * 180;
+    const end = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 6, Math.floor(rnd() * 90));
+    const start = new Date(end.getTime() - (minutes + 30) * 60_000);
+    days.set(
+      key,
+      dailyDay(key, {
+        steps: Math.floor(3000 + rnd() * 9000),
+        sleep: {
+          recorded: minutes,
+          observed: minutes + 30,
+          stages: { deep: minutes * 0.18, rem: minutes * 0.22, light: minutes * 0.55, awake: 30 },
+          start: start.toISOString(),
+          end: end.toISOString(),
+        },
+      }),
+    );
+    const ds = () => rnd() * 3 - 1.5;
+    nights.set(
+      key,
+      nightly(
+        [
+          factor('heart_rate', { deviation_score: ds(), min: 50 + rnd() * 8, min_at: new Date(start.getTime() + minutes * 20_000).toISOString(), sample_count: 100 }),
+          factor('hrv', { deviation_score: ds() }),
+          factor('temperature', { deviation: rnd() * 0.8 - 0.4, deviation_score: ds() }),
+          factor('sleep_midpoint', { value: 880 + rnd() * 60 }),
+        ],
+        { status: 'ok', start: start.toISOString(), end: end.toISOString(), asleep_minutes: minutes, waso_minutes: 25, wake_count: 3 },
+      ),
+    );
+    daytimes.set(key, new HealthDaytimeDay('ok', rnd() * 120, rnd() * 150, [], 14, 14));
+    if (i < 15) {
+      const map = new Map<number, number>();
+      for (let m = 0; m < 1440; m++) map.set(m, rnd() < 0.7 ? 0 : Math.floor(rnd() * 120));
+      movement.set(key, { minutes: map });
+    }
+    if (i % 3 === 0) {
+      const a = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 18);
+      const b = new Date(a.getTime() + 45 * 60_000);
+      const heartRates = Array.from({ length: 90 }, (_, k) => ({ bpm: 110 + rnd() * 60, timestamp: new Date(a.getTime() + k * 30_000) }));
+      records.push({
+        id: `a${i}`,
+        kind: 'running',
+        intensity: 'moderate',
+        source: 'manual',
+        status: 'finished',
+        startedAt: a,
+        endedAt: b,
+        resumedAt: null,
+        intervals: [{ startedAt: a, endedAt: b }],
+        heartRates,
+        maximumHeartRate: 185,
+        detectionOrigin: null,
+      });
+    }
+  }
+  return { days, nights, daytimes, movement, records };
+}
+
+/** The repository caches its assembled maps per day and count, as the real one does. */
+function cachingRepository(inner: ScoresRepository): ScoresRepository {
+  const nights = new Map<string, ReadonlyMap<DayKey, JsonMap> | null>();
+  const daytime = new Map<string, ReadonlyMap<DayKey, HealthDaytimeDay> | null>();
+  const night = new Map<number, JsonMap | null>();
+  return {
+    ...inner,
+    night(day) {
+      const t = day.getTime();
+      if (!night.has(t)) night.set(t, inner.night(day));
+      return night.get(t) ?? null;
+    },
+    nights(day, count) {
+      const k = `${day.getTime()}:${count}`;
+      if (!nights.has(k)) nights.set(k, inner.nights(day, count));
+      return nights.get(k) ?? null;
+    },
+    daytime(day, count) {
+      const k = `${day.getTime()}:${count}`;
+      if (!daytime.has(k)) daytime.set(k, inner.daytime(day, count));
+      return daytime.get(k) ?? null;
+    },
+  };
+}
+
+function everything(state: ReturnType<typeof fakeState>, aggregates: Map<DayKey, HealthDailyData>): number {
+  let sink = 0;
+  const add = (x: number | null | undefined) => {
+    if (typeof x === 'number') sink += x;
+  };
+  const repo = state.health as ScoresRepository;
+  for (let i = 0; i < DAYS; i++) {
+    const key = addDays(FIRST, i);
+    const day = dayKeyToLocalDate(key);
+    const record = repo.night(day);
+    const s = new HealthScores(state, day, record);
+    add(s.readinessScore);
+    add(s.readinessFactorScore('heart_rate'));
+    add(s.readinessBaseline?.nights);
+    add(s.readinessGap === null ? 0 : 1);
+    add(s.restingHeartRate);
+    add(s.temperatureDeviation);
+    add(s.sleepScore);
+    for (const f of s.sleepFactors) add(f.score);
+    add(s.sleepNeed);
+    add(s.sleepNeedNights);
+    add(s.sleepDebt);
+    add(s.sleepBalance.score);
+    add(s.sleepRegularity);
+    add(s.typicalSleepScore);
+    add(s.activityScore);
+    for (const f of s.activityFactors) add(f.score);
+    add(s.activityBalance.score);
+    add(s.previousDayActivity.score);
+    add(s.recoveryIndex.score);
+    add(HealthBodyClock.from(repo.nights(day, 90), day).alignment);
+    const domain = HealthStressDomain.on(repo.daytime(day, 28), repo.nights(day, 28), day);
+    add(domain.score);
+    for (const v of HealthCumulativeStressContributors.on(state, repo.nights(day, 28), day)) add(v);
+    add(HealthMovement.on(state, day)?.stayActiveScore);
+    add(healthIntensityMinutes(state, day).moderate);
+    add(healthStepBars(state, day, null).length);
+    add(healthWeekZoneMinutes(state, day)?.[2]);
+    add(healthCardioEffort(state, day, s.restingHeartRate));
+    add(healthRecoveryTime(state, day).score);
+    let data = aggregates.get(key);
+    if (!data?.matches(state)) {
+      data = new HealthDailyData(state, day, { nightly: record, daytime: repo.daytime(day, 1)?.get(key) ?? null });
+      aggregates.set(key, data);
+    }
+    add(data.steps);
+    add(DailyScoreAchievements.fromScores(s.readinessScore, s.sleepScore, s.activityScore).badgeCount);
+  }
+  return sink;
+}
+
+export async function run(): Promise<void> {
+  const { days, nights, daytimes, movement, records } = build();
+  const inner = fakeRepository(days, nights, daytimes, { start: addDays(FIRST, -100), end: LAST });
+  const state = fakeState({
+    dailyDays: days,
+    movement,
+    health: cachingRepository(inner),
+    activities: activitiesOf(records),
+    today: dayKeyToLocalDate(LAST),
+    now: () => new Date(dayKeyToLocalDate(LAST).getTime() + 23 * 3_600_000),
+    user: { birth_date: '1990-06-15' },
+  });
+  const aggregates = new Map<DayKey, HealthDailyData>();
+  everything(state, aggregates); // warm-up: compiles the code and fills the aggregates
+  const rounds = 3;
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now();
+    everything(state, aggregates);
+    times.push(performance.now() - t0);
+  }
+  const fresh = performance.now();
+  everything(state, new Map());
+  const freshMs = performance.now() - fresh;
+  const best = Math.min(...times);
+  console.log(`days: ${DAYS}; rounds: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`with new aggregates: ${(freshMs / DAYS).toFixed(3)} ms per day`);
+  console.log(`scores: ${(best / DAYS).toFixed(3)} ms per day`);
+}
