@@ -13,13 +13,20 @@ import {
   healthWeekZoneMinutes,
 } from '../src/scores/movement';
 import type { ScoresRepository } from '../src/scores/score-state';
-import { activitiesOf, dailyDay, factor, fakeRepository, fakeState, nightly } from '../src/scores/score-test-state';
+import {
+  activitiesOf,
+  dailyDay,
+  factor,
+  fakeRepository,
+  fakeState,
+  nightly,
+} from '../src/scores/score-test-state';
 import { HealthBodyClock } from '../src/scores/sleep-need';
 import { HealthCumulativeStressContributors, HealthStressDomain } from '../src/scores/stress-estimates';
-import { HealthDaytimeDay } from '../src/sync/health-daytime-day';
 import type { JsonMap } from '../src/sync/health-day-json';
-import type { DailyDay } from '../src/vitals/daily-day';
+import { HealthDaytimeDay } from '../src/sync/health-daytime-day';
 import { HealthDailyData } from '../src/vitals/daily-data';
+import type { DailyDay } from '../src/vitals/daily-day';
 import type { DayMovementSteps } from '../src/vitals/movement-steps';
 
 const DAYS = 730;
@@ -66,12 +73,24 @@ function build() {
       key,
       nightly(
         [
-          factor('heart_rate', { deviation_score: ds(), min: 50 + rnd() * 8, min_at: new Date(start.getTime() + minutes * 20_000).toISOString(), sample_count: 100 }),
+          factor('heart_rate', {
+            deviation_score: ds(),
+            min: 50 + rnd() * 8,
+            min_at: new Date(start.getTime() + minutes * 20_000).toISOString(),
+            sample_count: 100,
+          }),
           factor('hrv', { deviation_score: ds() }),
           factor('temperature', { deviation: rnd() * 0.8 - 0.4, deviation_score: ds() }),
           factor('sleep_midpoint', { value: 880 + rnd() * 60 }),
         ],
-        { status: 'ok', start: start.toISOString(), end: end.toISOString(), asleep_minutes: minutes, waso_minutes: 25, wake_count: 3 },
+        {
+          status: 'ok',
+          start: start.toISOString(),
+          end: end.toISOString(),
+          asleep_minutes: minutes,
+          waso_minutes: 25,
+          wake_count: 3,
+        },
       ),
     );
     daytimes.set(key, new HealthDaytimeDay('ok', rnd() * 120, rnd() * 150, [], 14, 14));
@@ -83,7 +102,10 @@ function build() {
     if (i % 3 === 0) {
       const a = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 18);
       const b = new Date(a.getTime() + 45 * 60_000);
-      const heartRates = Array.from({ length: 90 }, (_, k) => ({ bpm: 110 + rnd() * 60, timestamp: new Date(a.getTime() + k * 30_000) }));
+      const heartRates = Array.from({ length: 90 }, (_, k) => ({
+        bpm: 110 + rnd() * 60,
+        timestamp: new Date(a.getTime() + k * 30_000),
+      }));
       records.push({
         id: `a${i}`,
         kind: 'running',
@@ -170,7 +192,10 @@ function everything(state: ReturnType<typeof fakeState>, aggregates: Map<DayKey,
     add(healthRecoveryTime(state, day).score);
     let data = aggregates.get(key);
     if (!data?.matches(state)) {
-      data = new HealthDailyData(state, day, { nightly: record, daytime: repo.daytime(day, 1)?.get(key) ?? null });
+      data = new HealthDailyData(state, day, {
+        nightly: record,
+        daytime: repo.daytime(day, 1)?.get(key) ?? null,
+      });
       aggregates.set(key, data);
     }
     add(data.steps);

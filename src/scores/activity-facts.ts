@@ -97,6 +97,19 @@ const SAMPLE_CAP_MS = 30_000;
  * maximum heart rate.
  */
 export function activityZoneSummary(record: ActivityRecord, now: Date): ZoneSummary | null {
+  // A finished record no longer depends on now; the week and training walks ask for it often.
+  if (record.status !== 'finished') return zoneSummaryOf(record, now);
+  let summary = finishedZones.get(record);
+  if (summary === undefined) {
+    summary = zoneSummaryOf(record, now);
+    finishedZones.set(record, summary);
+  }
+  return summary;
+}
+
+const finishedZones = new WeakMap<ActivityRecord, ZoneSummary | null>();
+
+function zoneSummaryOf(record: ActivityRecord, now: Date): ZoneSummary | null {
   const max = record.maximumHeartRate;
   if (max === null || !(max > 0)) return null;
   const spans: Array<[number, number]> = record.intervals.map((s) => [

@@ -74,18 +74,33 @@ export function sleepTargetsFor(age: number | null): HealthSleepTargets {
 
 const TWELVE_HOURS_MS = 12 * 3_600_000;
 
+// Sleep summaries never change, and the timing, regularity and typical-score
+// walks ask for the same nights' midpoints many times over.
+const localMidpoints = new WeakMap<DailySleep, number | null>();
+const utcMidpoints = new WeakMap<DailySleep, number | null>();
+
 /**
  * The midpoint of a sleep in minutes from noon (0..1439), in UTC in UTC mode;
  * null without 180 recorded minutes or a coverage of up to 12 hours.
  */
 export function sleepMidpoint(sleep: DailySleep | null, deviceTimezone: string | null): number | null {
-  if (sleep === null || sleep.coverageStart === null || sleep.coverageEnd === null) return null;
+  if (sleep === null) return null;
+  const utc = isUtcMode(deviceTimezone);
+  const cache = utc ? utcMidpoints : localMidpoints;
+  let mid = cache.get(sleep);
+  if (mid === undefined) {
+    mid = computeMidpoint(sleep, utc);
+    cache.set(sleep, mid);
+  }
+  return mid;
+}
+
+function computeMidpoint(sleep: DailySleep, utc: boolean): number | null {
+  if (sleep.coverageStart === null || sleep.coverageEnd === null) return null;
   if (!(sleep.recordedSleepMinutes >= 180)) return null;
   const duration = sleep.coverageEnd.getTime() - sleep.coverageStart.getTime();
   if (duration <= 0 || duration > TWELVE_HOURS_MS) return null;
   const mid = new Date(sleep.coverageStart.getTime() + duration / 2);
-  const minutes = isUtcMode(deviceTimezone)
-    ? mid.getUTCHours() * 60 + mid.getUTCMinutes()
-    : mid.getHours() * 60 + mid.getMinutes();
+  const minutes = utc ? mid.getUTCHours() * 60 + mid.getUTCMinutes() : mid.getHours() * 60 + mid.getMinutes();
   return (minutes + 720) % 1440;
 }
