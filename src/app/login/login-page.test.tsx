@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { envelopeResponse, harness } from '../../../test/app-state-harness';
+import { NavigatorController } from '../../kit/navigation/navigator';
+import { Navigator } from '../../kit/navigation/navigator-view';
+import { LoginPage } from './login-page';
+
+const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
+const input = (key: string) => byKey(key) as HTMLInputElement;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** The sign-in page on a navigator, over an app state on the in-process service. */
+async function openLogin(options: { holdMethods?: boolean } = {}) {
+  const h = harness();
+  let releaseMethods: () => void = () => {};
+  const methodsHeld = new Promise<void>((resolve) => {
+    releaseMethods = resolve;
+  });
+  if (options.holdMethods) {
+    h.service.hooks.intercept = async (_request, path) => {
+      if (path !== '/auth/methods') return null;
+      await methodsHeld;
+      return envelopeResponse({
+        password: true,
+        sms: true,
+        sms_international: true,
+        sms_calling_codes: null,
+      });
+    };
+  }
+  await h.app.initialize();
+  const root = new NavigatorController();
+  root.push({ kind: 'page', build: () => <LoginPage app={h.app} phoneLocale={null} /> }).catch(() => {});
+  render(<Navigator controller={root} />);
+  await settle();
+  return { ...h, releaseMethods };
+}
+
+describe('the sign-in page', () => {
+  afterEach(() => {
+    cleanup();
+  });
+
+  it('opens on the texted code when offered, and keeps the e-mail form once chosen', async () => {
+    const { app } = await openLogin();
+    expect(byKey('smsPhone')).not.toBeNull();
+    expect(byKey('email')).toBeNull();
+    expect(byKey('loginTitle')?.textContent).toBe('Phone sign-in');
+    fireEvent.click(byKey('loginMode')!);
+    expect(byKey('email')).not.toBeNull();
+    await act(async () => {
+      app.notifyListeners();
+    });
+    expect(byKey('email')).not.toBeNull();
+    expect(byKey('loginMode')?.textContent).toBe('Sign in with a texted code');
+  });
+
+  it('keeps the password form when the e-mail field was touched before the methods arrived', async () => {
+    const { releaseMethods } = await openLogin({ holdMethods: true });
+    expect(byKey('email')).not.toBeNull();
+    fireEvent.focus(input('email'));
+    releaseMethods();
+    await settle();
+    expect(byKey('email')).not.toBeNull();
+    expect(byKey('smsPhone')).toBeNull();
+    expect(byKey('loginMode')).not.toBeNull();
+  });
+
+  it('refuses a long registration password under its field and sends nothing', async () => {
+    const { service } = await openLogin();
+    fireEvent.click(byKey('loginMode')!);
+    fireEvent.click(byKey('loginSwitch')!);
+    expect(byKey('loginMode')).toBeNull();
+    expect(byKey('loginTitle')?.textContent).toBe('Create account');
+    fireEvent.change(input('name'), { target: { value: 'Ada' } });
+    fireEvent.change(input('email'), { target: { value: ' ada@example.test ' } });
+    fireEvent.change(input('password'), { target: { value: 'a'.repeat(129) } });
+    const before = service.requests.length;
+    fireEvent.click(byKey('loginSubmit')!);
+    await settle();
+    expect(screen.getByText('Use at least 6 characters')).toBeTruthy();
+    expect(service.requests.length).toBe(before);
+  });
+
+  it('creates an account, and shows the service’s refusal of a wrong password with the fields kept', async () => {
+    const { app } = await openLogin();
+    fireEvent.click(byKey('loginMode')!);
+    fireEvent.click(byKey('loginSwitch')!);
+    fireEvent.change(input('name'), { target: { value: 'Ada' } });
+    fireEvent.change(input('email'), { target: { value: 'ada@example.test' } });
+    fireEvent.change(input('password'), { target: { value: 'correct horse' } });
+    fireEvent.click(byKey('loginSubmit')!);
+    expect(byKey('loginSubmit')?.textContent).toBe('Signing in…');
+    expect((byKey('loginSubmit') as HTMLButtonElement).disabled).toBe(true);
+    await settle();
+    expect(app.user).toMatchObject({ display_name: 'Ada' });
+
+    await act(async () => {
+      await app.signOut();
+    });
+    fireEvent.click(byKey('loginSwitch')!);
+    fireEvent.change(input('email'), { target: { value: 'ada@example.test' } });
+    fireEvent.change(input('password'), { target: { value: 'wrong horse' } });
+    fireEvent.click(byKey('loginSubmit')!);
+    await settle();
+    expect(app.userId).toBeNull();
+    expect(byKey('errorNotice')).not.toBeNull();
+    expect(input('password').value).toBe('wrong horse');
+  });
+
+  it('signs in with a texted code sent to the chosen region', async () => {
+    const { app, service } = await openLogin();
+    fireEvent.change(byKey('smsRegion')!, { target: { value: 'DE' } });
+    fireEvent.change(input('smsPhone'), { target: { value: '151 1234 5678' } });
+    fireEvent.click(byKey('smsSend')!);
+    await settle();
+    expect(byKey('smsSend')?.textContent).toMatch(/^Resend \(\d+\)$/);
+    fireEvent.change(input('smsCode'), { target: { value: await service.lastCode('+4915112345678') } });
+    fireEvent.click(byKey('loginSubmit')!);
+    await settle();
+    expect(app.user?.phone).toBe('+4915112345678');
+  });
+});
