@@ -8,6 +8,7 @@ import { HealthScores } from './health-scores';
 import type { HealthDailyGoal, ScoreGoals } from './score-state';
 import {
   activitiesOf,
+  activityRecord,
   dailyDay,
   factor,
   fakeRepository,
@@ -28,20 +29,7 @@ function walk(
   const startedAt = dayKeyToLocalDate(key);
   startedAt.setHours(9);
   const endedAt = new Date(startedAt.getTime() + minutes * 60_000);
-  return {
-    id: `${key}-${minutes}`,
-    kind: 'hiking',
-    intensity,
-    source: 'manual',
-    status: 'finished',
-    startedAt,
-    endedAt,
-    resumedAt: null,
-    intervals: [{ startedAt, endedAt }],
-    heartRates: [],
-    maximumHeartRate: null,
-    detectionOrigin: null,
-  };
+  return activityRecord({ id: `${key}-${minutes}`, kind: 'hiking', intensity, startedAt, endedAt });
 }
 
 describe('Activity Score', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type DayKey, dayKeyToLocalDate } from '../core/day-key';
 import type { DayMovementSteps } from '../vitals/movement-steps';
-import type { ActivityRecord } from './activity-facts';
+import { type ActivityRecord, activityMet } from './activity-facts';
 import {
   HealthMovement,
   healthCardioEffort,
@@ -10,7 +10,7 @@ import {
   healthStepBars,
   healthWeekZoneMinutes,
 } from './movement';
-import { activitiesOf, dailyDay, fakeRepository, fakeState } from './score-test-state';
+import { activitiesOf, activityRecord, dailyDay, fakeRepository, fakeState } from './score-test-state';
 
 const KEY = '2025-03-03';
 const DAY = dayKeyToLocalDate(KEY);
@@ -28,23 +28,12 @@ function minutesFrom(runs: Array<[number, number | null]>, start = 7 * 60): Map<
 }
 
 function record(fields: Partial<ActivityRecord>): ActivityRecord {
-  const startedAt = fields.startedAt ?? at(9);
-  const endedAt = fields.endedAt ?? at(10);
-  return {
+  return activityRecord({
     id: 'a',
-    kind: 'walking',
-    intensity: null,
-    source: 'manual',
-    status: 'finished',
-    startedAt,
-    endedAt,
-    resumedAt: null,
-    intervals: [{ startedAt, endedAt }],
-    heartRates: [],
-    maximumHeartRate: null,
-    detectionOrigin: null,
     ...fields,
-  };
+    startedAt: fields.startedAt ?? at(9),
+    endedAt: fields.endedAt ?? at(10),
+  });
 }
 
 describe('HealthMovement from minutes', () => {
@@ -322,5 +311,34 @@ describe('step bars, zones, cardio effort and recovery time', () => {
     });
     const oneEasy = fakeState({ health: repo, activities: activitiesOf([hard, ...hardDays]) });
     expect(healthRecoveryTime(oneEasy, DAY)).toEqual({ score: 75, easyDays: 1 });
+  });
+});
+
+describe('MET table', () => {
+  // Vigorous from MET 6, moderate from 3, nowhere below: one hour of each kind and intensity.
+  it.each([
+    ['walking', 3.0, 3.5, 5.0],
+    ['running', 7.0, 9.8, 11.5],
+    ['cycling', 4.0, 6.8, 10.0],
+    ['hiking', 5.3, 6.0, 7.8],
+    ['yoga', 2.5, 3.0, 4.0],
+    ['strength', 3.5, 5.0, 6.0],
+    ['swimming', 6.0, 8.3, 9.8],
+    ['other', 3.0, 4.5, 6.0],
+  ] as const)('%s: easy %s, moderate %s, hard %s', (kind, easy, moderate, hard) => {
+    const expected = (met: number) => ({
+      moderate: met >= 3 && met < 6 ? 60 : 0,
+      vigorous: met >= 6 ? 60 : 0,
+    });
+    for (const [intensity, met] of [
+      ['easy', easy],
+      ['moderate', moderate],
+      ['hard', hard],
+      [null, moderate],
+    ] as const) {
+      expect(activityMet(kind, intensity)).toBe(met);
+      const state = fakeState({ activities: activitiesOf([record({ kind, intensity })]) });
+      expect(healthIntensityMinutes(state, DAY)).toEqual(expected(met));
+    }
   });
 });

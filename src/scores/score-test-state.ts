@@ -94,6 +94,25 @@ export function activitiesOf(records: ActivityRecord[], pending: DetectionCandid
   };
 }
 
+/** A finished activity of one interval; fields override the defaults. */
+export function activityRecord(
+  fields: Partial<ActivityRecord> & { startedAt: Date; endedAt: Date },
+): ActivityRecord {
+  return {
+    id: `a-${fields.startedAt.getTime()}`,
+    kind: 'walking',
+    intensity: null,
+    source: 'manual',
+    status: 'finished',
+    resumedAt: null,
+    intervals: [{ startedAt: fields.startedAt, endedAt: fields.endedAt }],
+    heartRates: [],
+    maximumHeartRate: null,
+    detectionOrigin: null,
+    ...fields,
+  };
+}
+
 export const NO_GOALS: ScoreGoals = {
   dailyGoal: () => null,
   goalMet: () => null,
