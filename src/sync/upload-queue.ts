@@ -320,9 +320,10 @@ export class UploadQueue {
       const ringId = String(ring.id);
       const toSend = await this._store.discardConfirmed(u, batch.device, ringId, batch.records);
       if (!current()) return 'stopped';
-      this.pendingCount = await this._store.pendingCount(u);
-      if (!current()) return 'stopped';
-      this.locallySkippedRecords += batch.records.length - toSend.length;
+      // Counted again after the batch; the records dropped here are all that left meanwhile.
+      const skipped = batch.records.length - toSend.length;
+      this.pendingCount = Math.max(0, this.pendingCount - skipped);
+      this.locallySkippedRecords += skipped;
       this._notifyActivity();
       if (toSend.length === 0) continue;
       if (!this._app.devices.some((d) => d.is_bound === true && d.id === ring.id)) continue;

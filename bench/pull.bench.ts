@@ -1,0 +1,61 @@
+// A cold pull of 450 days into an empty local store: five full pages through
+// the days source, checked, merged and written to SQLite in memory. The
+// service has built its days beforehand, so the figure is the app's side.
+import { addDays, dayKeyInUtc, dayKeyToLocalDate } from '../src/core/day-key';
+import { openMemoryStore } from '../src/core/local-store/testing';
+import { laterKey } from '../src/sync/health-pull-plan';
+import { HealthRepository } from '../src/sync/health-repository';
+import { ServerDaysSource } from '../src/sync/server-days-source';
+import { TodayOverlay } from '../src/sync/today-overlay';
+import { benchRing, ringRecords, startTestService, timed } from './bench-ring';
+
+const DAYS = 450;
+const ZONE = 'UTC';
+
+export async function run(): Promise<void> {
+  const service = startTestService();
+  const now = service.ctx.now();
+  const ring = await benchRing(service, 'pull@bench.test', 1);
+  const records = ringRecords(DAYS + 1, now.getTime(), 1);
+  const uploadMs = await timed(async () => {
+    for (let i = 0; i < records.length; i += 500) {
+      await ring.api.request('POST', '/health/sync', {
+        body: { device_id: ring.device.id, records: records.slice(i, i + 500) },
+      });
+    }
+  });
+  const today = dayKeyInUtc(now);
+  const from = addDays(today, -(DAYS - 1));
+  const source = new ServerDaysSource(ring.api, () => ZONE);
+  // Let the service build every day before the measured pull.
+  const buildMs = await timed(async () => {
+    for (let to = today; to >= from; to = addDays(to, -92)) {
+      const pageFrom = laterKey(addDays(to, -91), from);
+      await source.fetch(String(ring.device.id), dayKeyToLocalDate(pageFrom), dayKeyToLocalDate(to));
+    }
+  });
+
+  const { store } = await openMemoryStore(undefined, () => now);
+  const repo = new HealthRepository({
+    userId: ring.userId,
+    deviceId: String(ring.device.id),
+    vendor: ring.vendor,
+    store,
+    source,
+    overlay: new TodayOverlay(),
+    clock: () => now,
+    phoneToday: () => dayKeyToLocalDate(today),
+  });
+  repo.need(dayKeyToLocalDate(from), dayKeyToLocalDate(today));
+  let pages = 0;
+  const pullMs = await timed(async () => {
+    pages = (await repo.pull(() => true, dayKeyToLocalDate(from), dayKeyToLocalDate(today))).pages;
+  });
+  const kept = (await store.readHealthDays(ring.userId, String(ring.device.id))).length;
+
+  console.log(
+    `records: ${records.length} uploaded in ${uploadMs.toFixed(0)} ms; days built in ${buildMs.toFixed(0)} ms`,
+  );
+  console.log(`cold pull: ${pages} pages, ${kept} days kept, ${pullMs.toFixed(0)} ms`);
+  console.log(`pull: ${(pullMs / DAYS).toFixed(2)} ms per day`);
+}
