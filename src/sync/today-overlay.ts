@@ -11,6 +11,7 @@
  */
 import { ChangeNotifier } from '../core/change-notifier';
 import { formatIsoUtc, parseIso } from '../core/iso-time';
+import { roundHalfAwayFromZero } from '../core/round';
 import { HealthDay } from './health-day';
 import { finiteOrNull, isJsonMap, type JsonMap } from './health-day-json';
 
@@ -151,7 +152,8 @@ function addIncrements(
   const base = finiteOrNull(existing?.value) ?? 0;
   return {
     ...(existing ?? emptySummary()),
-    value: base + sum,
+    // Kilometres and kilocalories arrive with a few decimals; the sum keeps three.
+    value: roundHalfAwayFromZero(base + sum, 3),
     recorded_at: newest.recorded_at,
     observed_at: formatIsoUtc(newestAt),
   };
