@@ -62,7 +62,7 @@ describe('TodayOverlay', () => {
     const metrics = overlaid([distance('2026-03-10T09:00:00Z', 0.1), distance('2026-03-10T09:10:00Z', 0.2)], {
       distance: { value: 1, recorded_at: '2026-03-10T08:50:00Z' },
     });
-    expect((metrics?.distance as JsonMap).value).toBe(1.3);
+    expect(metrics?.distance).toMatchObject({ value: 1.3 });
   });
 
   it('without a service record makes a phone-only day from the readings of today only', () => {
