@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { createApp } from '../service/app';
 
 /** Finds the system Chromium: CHROMIUM_PATH first, then the usual names on PATH. */
@@ -94,6 +95,39 @@ export async function openPhone(options: { reducedMotion?: boolean } = {}): Prom
       await context.close();
       await browser.close();
       await rm(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ServedPhone {
+  readonly service: RunningService;
+  readonly phone: BrowserSession;
+}
+
+/**
+ * Starts the service and a phone before the tests of the enclosing describe and
+ * closes both after them. Read the fields inside hooks or tests: they exist
+ * only once the suite's first hook has run.
+ */
+export function withServiceAndPhone(options: { reducedMotion?: boolean } = {}): ServedPhone {
+  let service: RunningService | undefined;
+  let phone: BrowserSession | undefined;
+  beforeAll(async () => {
+    service = await startService();
+    phone = await openPhone(options);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await service?.close();
+  });
+  return {
+    get service() {
+      if (!service) throw new Error("The service starts in the suite's first hook");
+      return service;
+    },
+    get phone() {
+      if (!phone) throw new Error("The phone opens in the suite's first hook");
+      return phone;
     },
   };
 }

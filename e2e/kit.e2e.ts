@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BrowserSession, openPhone, type RunningService, startService } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type BrowserSession, type RunningService, withServiceAndPhone } from './harness';
 
 const SHOTS = process.env.KIT_SHOTS ?? '/tmp/kit-shots';
 const key = (k: string) => `[data-key="${k}"]`;
@@ -32,18 +32,11 @@ async function log(page: Page): Promise<string[]> {
 }
 
 describe('the presentation kit in Chromium', () => {
-  let service: RunningService;
-  let phone: BrowserSession;
+  const rig = withServiceAndPhone();
   let page: Page;
 
   beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-    page = await openKit(phone, service);
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await service?.close();
+    page = await openKit(rig.phone, rig.service);
   });
 
   it('shows the kit page with its keys and no console errors', async () => {
@@ -58,7 +51,7 @@ describe('the presentation kit in Chromium', () => {
     ]) {
       await expect(page.locator(key(k)).first().isVisible()).resolves.toBe(true);
     }
-    expect(phone.errors).toEqual([]);
+    expect(rig.phone.errors).toEqual([]);
   });
 
   it('shows the press look after a hold, flashes a quick tap and taps once', async () => {
@@ -181,23 +174,16 @@ describe('the presentation kit in Chromium', () => {
     await page.mouse.move(p.x, p.y + 90, { steps: 3 });
     await page.mouse.up();
     await page.locator(key('health.toast')).waitFor({ state: 'detached', timeout: 1500 });
-    expect(phone.errors).toEqual([]);
+    expect(rig.phone.errors).toEqual([]);
   });
 });
 
 describe('the kit under reduced motion', () => {
-  let service: RunningService;
-  let phone: BrowserSession;
+  const rig = withServiceAndPhone({ reducedMotion: true });
   let page: Page;
 
   beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone({ reducedMotion: true });
-    page = await openKit(phone, service);
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await service?.close();
+    page = await openKit(rig.phone, rig.service);
   });
 
   it('shows a pushed page at once and still shrinks a held card', async () => {
@@ -232,6 +218,6 @@ describe('the kit under reduced motion', () => {
       .evaluate((el) => (el as HTMLElement).style.transform);
     expect(transform).toBe('translate3d(0px, 0px, 0px)');
     await page.screenshot({ path: `${SHOTS}/reduced-toast.png` });
-    expect(phone.errors).toEqual([]);
+    expect(rig.phone.errors).toEqual([]);
   });
 });

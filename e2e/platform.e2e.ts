@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BrowserSession, openPhone, type RunningService, startService } from './harness';
+import { describe, expect, it } from 'vitest';
+import { withServiceAndPhone } from './harness';
 
 const SECRET = '{"access_token":"tok-5d8e21","refresh_token":"ref-77c0a9","user":{"id":"u-1"}}';
 
@@ -10,33 +10,22 @@ async function open(page: Page, url: string): Promise<void> {
 }
 
 describe('the browser platform in Chromium', () => {
-  let service: RunningService;
-  let phone: BrowserSession;
-
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await service?.close();
-  });
+  const rig = withServiceAndPhone();
 
   it('registers every service without a logged failure', async () => {
-    await open(phone.page, service.url);
-    expect(await phone.page.evaluate(() => window.platformTest.logged)).toEqual([]);
+    await open(rig.phone.page, rig.service.url);
+    expect(await rig.phone.page.evaluate(() => window.platformTest.logged)).toEqual([]);
   });
 
   it('keeps a secret across a reload with nothing readable at rest', async () => {
-    const { page } = phone;
-    await open(page, service.url);
+    const { page } = rig.phone;
+    await open(page, rig.service.url);
     await page.evaluate(
       (secret) => window.platformTest.platform.secureStorage.write('vorn_session', secret),
       SECRET,
     );
     await page.reload();
-    await open(page, service.url);
+    await open(page, rig.service.url);
     expect(await page.evaluate(() => window.platformTest.platform.secureStorage.read('vorn_session'))).toBe(
       SECRET,
     );
@@ -53,8 +42,8 @@ describe('the browser platform in Chromium', () => {
   });
 
   it('shares one key between two tabs that write their first secrets at once', async () => {
-    const { page } = phone;
-    await open(page, service.url);
+    const { page } = rig.phone;
+    await open(page, rig.service.url);
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
@@ -65,7 +54,7 @@ describe('the browser platform in Chromium', () => {
     );
     const second = await page.context().newPage();
     try {
-      await Promise.all([open(page, service.url), open(second, service.url)]);
+      await Promise.all([open(page, rig.service.url), open(second, rig.service.url)]);
       await Promise.all([
         page.evaluate(() => window.platformTest.platform.secureStorage.write('a', 'from the first tab')),
         second.evaluate(() => window.platformTest.platform.secureStorage.write('b', 'from the second tab')),
@@ -83,8 +72,8 @@ describe('the browser platform in Chromium', () => {
   });
 
   it('keeps preferences with their kinds and application files across a reload', async () => {
-    const { page } = phone;
-    await open(page, service.url);
+    const { page } = rig.phone;
+    await open(page, rig.service.url);
     await page.evaluate(async () => {
       const { preferences, appDirectories } = window.platformTest.platform;
       await preferences?.setString('language', 'zh-Hant');
@@ -93,7 +82,7 @@ describe('the browser platform in Chromium', () => {
       await appDirectories?.files.writeBytes('support/avatars/u-1.png', new Uint8Array([137, 80, 78, 71]));
     });
     await page.reload();
-    await open(page, service.url);
+    await open(page, rig.service.url);
     const after = await page.evaluate(async () => {
       const { preferences, appDirectories } = window.platformTest.platform;
       const bytes = await appDirectories?.files.readBytes('support/avatars/u-1.png');
@@ -117,6 +106,6 @@ describe('the browser platform in Chromium', () => {
   });
 
   it('shows no console errors', () => {
-    expect(phone.errors).toEqual([]);
+    expect(rig.phone.errors).toEqual([]);
   });
 });

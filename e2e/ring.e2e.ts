@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BrowserSession, openPhone, type RunningService, startService } from './harness';
+import { describe, expect, it } from 'vitest';
+import { withServiceAndPhone } from './harness';
 
 describe('the simulated ring in Chromium', () => {
-  let service: RunningService;
-  let phone: BrowserSession;
+  const rig = withServiceAndPhone();
 
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await service?.close();
-  });
-
-  const text = (key: string) => phone.page.locator(`[data-key="${key}"]`).innerText();
+  const text = (key: string) => rig.phone.page.locator(`[data-key="${key}"]`).innerText();
 
   /** Opens the page, connects the first "k9" ring a scan finds and syncs it to the end. */
   async function connectAndSync(query = '') {
-    const page = phone.page;
-    await page.goto(`${service.url}/e2e/pages/ring.html${query}`);
+    const page = rig.phone.page;
+    await page.goto(`${rig.service.url}/e2e/pages/ring.html${query}`);
     await page.locator('[data-key="ring.scan"]').click();
     const k9 = page.locator('[data-key="ring.connect.k9"]').first();
     await k9.waitFor({ state: 'visible' });
@@ -48,7 +38,7 @@ describe('the simulated ring in Chromium', () => {
     expect(Number(await text('ring.observations'))).toBe(2);
     expect(await text('ring.inbox')).toBe('0');
     expect(await text('ring.error')).toBe('');
-    expect(phone.errors).toEqual([]);
+    expect(rig.phone.errors).toEqual([]);
   });
 
   it('keeps the records and remembers what was delivered across a reload', async () => {
