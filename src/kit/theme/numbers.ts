@@ -1,13 +1,15 @@
+import { ENGLISH } from '../../core/l10n/locale';
 import { roundHalfAwayFromZero } from '../../core/round';
 import { hc } from '../texts/hc';
+import { healthNumber } from '../texts/health-numbers';
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-
-/** The number rounded half away from zero with English thousands grouping (12345.6 → "12,346"); null when missing. */
+/**
+ * The number rounded half away from zero with English thousands grouping
+ * (12345.6 → "12,346") whatever the app's language; null when missing.
+ */
 export function groupedNumber(value: number | null | undefined): string | null {
   if (value === null || value === undefined || !Number.isFinite(value)) return null;
-  const rounded = roundHalfAwayFromZero(value);
-  return grouped.format(rounded === 0 ? 0 : rounded);
+  return healthNumber(value, ENGLISH);
 }
 
 /** Minutes as hours and minutes ("2 h 15 min", "2 小时 15 分"); null for missing or negative minutes. */
