@@ -26,6 +26,7 @@ import type { DeviceRecord } from './devices/device-records';
 import { isLanguageSetting, type LanguageSetting, languageTagFor } from './l10n/language-setting';
 import { type AppLocale, localeFromTag } from './l10n/locale';
 import { setLanguage as applyLanguage, didChangeLocales as localesChanged } from './l10n/set-language';
+import { timezoneOf, vendorCapabilitiesOf } from './ring/ring-contract';
 import { NO_AUTH_METHODS } from './session/auth-methods';
 
 export interface AppStateOptions {
@@ -178,17 +179,11 @@ export class AppState extends ChangeNotifier {
   }
 
   get deviceTimezone(): string | null {
-    const zone = this.ring.capabilities.timezone;
-    return typeof zone === 'string' && zone.trim() !== '' ? zone : null;
+    return timezoneOf(this.ring.capabilities);
   }
 
   available(vendor: string): boolean {
-    const vendors = this.ring.capabilities.vendors;
-    if (typeof vendors !== 'object' || vendors === null || Array.isArray(vendors)) return false;
-    const entry = (vendors as Record<string, unknown>)[vendor];
-    return (
-      typeof entry === 'object' && entry !== null && (entry as Record<string, unknown>).available === true
-    );
+    return vendorCapabilitiesOf(this.ring.capabilities, vendor)?.available === true;
   }
 
   /** A store of the given slot; null while no part of the app fills that slot. */

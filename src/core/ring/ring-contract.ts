@@ -38,6 +38,21 @@ export interface CapabilitiesMap {
   timezone: string;
 }
 
+/** The vendor's entry of a "status" answer, or null when the answer has none. */
+export function vendorCapabilitiesOf(capabilities: Readonly<WireMap>, vendor: unknown): WireMap | null {
+  const vendors = capabilities.vendors;
+  if (typeof vendors !== 'object' || vendors === null || Array.isArray(vendors)) return null;
+  const entry = (vendors as WireMap)[String(vendor)];
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+  return entry as WireMap;
+}
+
+/** The phone's zone of a "status" answer; an empty or blank text counts as absent. */
+export function timezoneOf(capabilities: Readonly<WireMap>): string | null {
+  const zone = capabilities.timezone;
+  return typeof zone === 'string' && zone.trim() !== '' ? zone : null;
+}
+
 /** One element of the "devices" event list. */
 export interface ScanResult {
   id: string;

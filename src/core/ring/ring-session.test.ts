@@ -182,6 +182,17 @@ describe('capabilities and sync', () => {
     expect(session.deviceTimezone).toBe('Europe/Berlin');
   });
 
+  it.each([
+    ['Europe/Berlin', 'Europe/Berlin'],
+    ['', null],
+    ['   ', null],
+    [60, null],
+  ])('reads the zone %j of a status answer as %j', async (timezone, expected) => {
+    ring.answer('status', () => ({ timezone }));
+    await session.refreshCapabilities();
+    expect(session.deviceTimezone).toBe(expected);
+  });
+
   it('asks a zoneChanged sync only when a known zone changes', async () => {
     let zone = '';
     ring.answer('status', () => ({ timezone: zone }));

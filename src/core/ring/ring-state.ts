@@ -5,7 +5,7 @@
  * `AppState`.
  */
 import { roundHalfAwayFromZero } from '../round';
-import type { WireMap } from './ring-contract';
+import { timezoneOf, vendorCapabilitiesOf, type WireMap } from './ring-contract';
 import type { RingDeviceRecord, RingHost } from './ring-host';
 import {
   k9SyncInProgress,
@@ -117,11 +117,7 @@ export class RingState implements SyncWindowState {
 
   /** The vendor map of the capabilities for a vendor, or null. */
   vendorCapabilities(vendor: unknown): WireMap | null {
-    const vendors = this.capabilities.vendors;
-    if (typeof vendors !== 'object' || vendors === null || Array.isArray(vendors)) return null;
-    const entry = (vendors as WireMap)[String(vendor)];
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
-    return entry as WireMap;
+    return vendorCapabilitiesOf(this.capabilities, vendor);
   }
 
   /** The module can serve rings of this vendor. */
@@ -129,10 +125,9 @@ export class RingState implements SyncWindowState {
     return this.vendorCapabilities(vendor)?.available === true;
   }
 
-  /** The device time zone from the last "status" answer; an empty text counts as absent. */
+  /** The device time zone from the last "status" answer; an empty or blank text counts as absent. */
   get deviceTimezone(): string | null {
-    const zone = this.capabilities.timezone;
-    return typeof zone === 'string' && zone !== '' ? zone : null;
+    return timezoneOf(this.capabilities);
   }
 
   /** The bound record of a connection identifier and vendor. */
