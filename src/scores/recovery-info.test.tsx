@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFrameSource } from '../kit/motion/frame';
+import { NavigatorController } from '../kit/navigation/navigator';
+import { Navigator } from '../kit/navigation/navigator-view';
+import { HealthAchievementDot } from './achievement-views';
+import { showRecoveryInfo } from './recovery-info';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setFrameSource('timers');
+});
+afterEach(() => {
+  cleanup();
+  setFrameSource(null);
+  vi.useRealTimers();
+});
+
+describe('showRecoveryInfo', () => {
+  it('shows the title and body and completes when Done closes it', async () => {
+    const root = new NavigatorController();
+    root.push({ kind: 'page', build: () => <div /> }).catch(() => {});
+    const view = render(<Navigator controller={root} />);
+    let closed = false;
+    showRecoveryInfo(root, 'Resilience', 'How it works.')
+      .then(() => {
+        closed = true;
+      })
+      .catch(() => {});
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    const sheet = view.container.querySelector('[data-key="recovery-info"]');
+    expect(sheet?.textContent).toContain('Resilience');
+    expect(sheet?.textContent).toContain('How it works.');
+    const done = view.container.querySelector<HTMLButtonElement>('[data-key="recovery-info.done"]');
+    expect(done?.textContent).toBe('Done');
+    await act(async () => {
+      done?.click();
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(closed).toBe(true);
+    expect(view.container.querySelector('[data-key="recovery-info"]')).toBeNull();
+  });
+});
+
+describe('HealthAchievementDot', () => {
+  it.each([
+    ['earned', /79,\s*178,\s*231/, 'none'],
+    ['belowTarget', /196,\s*185,\s*181/, 'none'],
+    ['calibrating', /transparent/, '1px solid'],
+  ] as const)('%s is drawn %s', (status, background, border) => {
+    const view = render(<HealthAchievementDot status={status} size={8} />);
+    const dot = view.container.querySelector<HTMLElement>('[data-status]');
+    expect(dot?.style.background).toMatch(background);
+    expect(dot?.style.border).toContain(border);
+  });
+});

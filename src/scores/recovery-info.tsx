@@ -1,0 +1,41 @@
+import { type NavigatorController, Route } from '../kit/navigation/navigator';
+import { hc } from '../kit/texts/hc';
+import { KitButton } from '../kit/theme/buttons';
+import styles from './recovery-info.module.css';
+
+/**
+ * An information sheet with a title, a text and "Done". A tap outside, back
+ * or "Done" close it; the promise completes when it is closed.
+ */
+export async function showRecoveryInfo(
+  navigator: NavigatorController,
+  title: string,
+  body: string,
+): Promise<void> {
+  const route = new Route<void>({
+    kind: 'sheet',
+    name: 'recovery-info',
+    barrierDismissible: true,
+    barrierColor: 0x8a000000,
+    barrierLabel: title,
+    layer: { background: 0xff242325, radius: 28, maxWidth: 640 },
+    build: (r) => (
+      <div className={styles.sheet} data-key="recovery-info">
+        <div className={styles.handle} aria-hidden="true" />
+        <div className={styles.content}>
+          <h2 className={styles.title}>{title}</h2>
+          <p className={styles.body}>{body}</p>
+          <KitButton
+            variant="filled"
+            className={styles.done}
+            dataKey="recovery-info.done"
+            onClick={() => r.navigator?.removeRoute(r)}
+          >
+            {hc('Done', '完成', '完成')}
+          </KitButton>
+        </div>
+      </div>
+    ),
+  });
+  await navigator.push(route);
+}
