@@ -2,7 +2,8 @@
 // confirmation, acknowledgement) against plain POSTs of the same batches to
 // the same service. Last line: the queue's time over the plain POSTs' time.
 import { openMemoryStore } from '../src/core/local-store/testing';
-import { type UploadHost, UploadQueue } from '../src/sync/upload-queue';
+import { quietUploadHost } from '../src/sync/testing';
+import { UploadQueue } from '../src/sync/upload-queue';
 import { benchRing, ringRecords, startTestService, timed } from './bench-ring';
 
 const COUNT = 20_000;
@@ -29,19 +30,7 @@ export async function run(): Promise<void> {
   const { store } = await openMemoryStore();
   for (let i = 0; i < records.length; i += 1000)
     await store.enqueue(ring.userId, ring.deviceKey, records.slice(i, i + 1000));
-  const host: UploadHost = {
-    userId: ring.userId,
-    devices: [ring.device],
-    devicesGeneration: 0,
-    offline: false,
-    progress: () => {},
-    changed: () => {},
-    uploadEnded: () => {},
-    uploadsAccepted: async () => {},
-    backgroundFailed: () => {},
-    deviceReported: () => {},
-    applyPendingDeviceInfo: async () => {},
-  };
+  const host = quietUploadHost(ring.userId, [ring.device]);
   const queue = new UploadQueue(store, ring.api, host);
   let accepted = 0;
   const queueMs = await timed(async () => {

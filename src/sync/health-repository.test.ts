@@ -94,7 +94,7 @@ async function seedCache(
 async function setUp() {
   const { store } = await openMemoryStore(undefined, () => NOW);
   const source = new FakeDays();
-  const open = () =>
+  const open = (onCoverageNeeded?: () => void) =>
     new HealthRepository({
       userId: 'u1',
       deviceId: RING,
@@ -104,6 +104,7 @@ async function setUp() {
       overlay: new TodayOverlay(),
       clock: () => NOW,
       phoneToday: () => dayKeyToLocalDate(TODAY),
+      onCoverageNeeded,
     });
   const repo = open();
   const pull = (from: DayKey, to: DayKey = TODAY, r = repo) =>
@@ -342,19 +343,9 @@ describe('HealthRepository queries and details', () => {
   });
 
   it('asks for coverage once for the same uncovered range', async () => {
-    const { source, store } = await setUp();
+    const { source, open } = await setUp();
     const asked = vi.fn();
-    const repo = new HealthRepository({
-      userId: 'u1',
-      deviceId: RING,
-      vendor: 'tq',
-      store,
-      source,
-      overlay: new TodayOverlay(),
-      clock: () => NOW,
-      phoneToday: () => dayKeyToLocalDate(TODAY),
-      onCoverageNeeded: asked,
-    });
+    const repo = open(asked);
     source.put('2026-03-08');
     await repo.pull(() => true, dayKeyToLocalDate('2026-03-01'), dayKeyToLocalDate(TODAY));
     repo.need(dayKeyToLocalDate('2026-03-02'), dayKeyToLocalDate('2026-03-09'));

@@ -126,13 +126,19 @@ export class HealthRepository extends HealthDayStore {
     return {};
   }
 
-  nights(date: Date, n: number): ReadonlyMap<DayKey, JsonMap> | null {
+  /** The n days ending on date, when they are all covered. */
+  private _window(date: Date, n: number): { first: DayKey; last: DayKey; cacheKey: string } | null {
     this._fresh();
     const last = dayKeyOf(date);
     if (n <= 0) return null;
     const first = addDays(last, -(n - 1));
-    if (!this._covers(first, last)) return null;
-    const cacheKey = `${last} ${n}`;
+    return this._covers(first, last) ? { first, last, cacheKey: `${last} ${n}` } : null;
+  }
+
+  nights(date: Date, n: number): ReadonlyMap<DayKey, JsonMap> | null {
+    const window = this._window(date, n);
+    if (window === null) return null;
+    const { last, cacheKey } = window;
     const cached = this._nightsCache.get(cacheKey);
     if (cached) return cached;
     const out = new Map<DayKey, JsonMap>();
@@ -145,12 +151,9 @@ export class HealthRepository extends HealthDayStore {
   }
 
   daytime(date: Date, n: number): ReadonlyMap<DayKey, HealthDaytimeDay> | null {
-    this._fresh();
-    const last = dayKeyOf(date);
-    if (n <= 0) return null;
-    const first = addDays(last, -(n - 1));
-    if (!this._covers(first, last)) return null;
-    const cacheKey = `${last} ${n}`;
+    const window = this._window(date, n);
+    if (window === null) return null;
+    const { first, last, cacheKey } = window;
     const cached = this._daytimeCache.get(cacheKey);
     if (cached) return cached;
     const days: JsonMap[] = [];

@@ -16,8 +16,9 @@ import type { JsonMap } from './health-day-json';
 import { HealthRepository } from './health-repository';
 import { ServerDaysSource } from './server-days-source';
 import { SyncReason, SyncScheduler } from './sync-scheduler';
+import { quietUploadHost } from './testing';
 import { TodayOverlay } from './today-overlay';
-import { type UploadHost, UploadQueue } from './upload-queue';
+import { UploadQueue } from './upload-queue';
 
 const NOW = new Date('2026-03-01T08:00:00.000Z'); // the test service's clock
 const DAY = '2026-02-28';
@@ -68,19 +69,7 @@ describe('the road of ring data', () => {
     for (let i = 0; i < items.length; i += 250) await store.enqueue(userId, key, items.slice(i, i + 250));
     expect(await store.pendingCount(userId)).toBe(items.length);
 
-    const host: UploadHost = {
-      userId,
-      devices: [device],
-      devicesGeneration: 0,
-      offline: false,
-      progress: () => {},
-      changed: () => {},
-      uploadEnded: () => {},
-      uploadsAccepted: async () => {},
-      backgroundFailed: () => {},
-      deviceReported: () => {},
-      applyPendingDeviceInfo: async () => {},
-    };
+    const host = quietUploadHost(userId, [device]);
     const uploads = new UploadQueue(store, api, host);
     const open = () =>
       new HealthRepository({
