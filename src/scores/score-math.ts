@@ -5,14 +5,15 @@ export function clamp(x: number, lo: number, hi: number): number {
 }
 
 /** The median of an ascending list: the mean of the two middle values for an even count. */
-export function medianOfSorted(sorted: readonly number[]): number | null {
+export function medianOfSorted(sorted: ArrayLike<number>): number | null {
   const n = sorted.length;
   if (n === 0) return null;
   return (sorted[Math.floor((n - 1) / 2)] + sorted[Math.floor(n / 2)]) / 2;
 }
 
-export function sortAscending(values: number[]): number[] {
-  return values.sort((a, b) => a - b);
+/** The values in ascending order (a typed array sorts numbers without a comparator call per pair). */
+export function sortAscending(values: ArrayLike<number>): Float64Array {
+  return Float64Array.from(values).sort();
 }
 
 /** The mean of the present values rounded half away from zero, or null. */

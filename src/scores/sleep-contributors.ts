@@ -72,7 +72,7 @@ export function stageScore(
 }
 
 /** The sorted midpoints of the 28 days before the day. */
-export function timingHistory(s: HealthScores): number[] {
+export function timingHistory(s: HealthScores): Float64Array {
   const out: number[] = [];
   for (let i = 1; i <= TIMING_HISTORY_DAYS; i++) {
     const key = daysBefore(s.dayKey, i);

@@ -13,7 +13,7 @@ const DEBT_DAYS = 14;
 const DEBT_MIN_DAYS = 5;
 
 /** Total sleep of the qualifying nights among the 90 days before the day, ascending. */
-export function needHistory(s: HealthScores): number[] {
+export function needHistory(s: HealthScores): Float64Array {
   const out: number[] = [];
   for (let i = 1; i <= NEED_DAYS; i++) {
     const key = daysBefore(s.dayKey, i);
@@ -27,7 +27,7 @@ export function needHistory(s: HealthScores): number[] {
 }
 
 export function sleepNeedOf(
-  history: readonly number[],
+  history: Float64Array,
   minimum: number,
   maximum: number,
   fallback: number,
@@ -78,14 +78,14 @@ export function sleepRegularity(s: HealthScores): number | null {
   return regularityOf(mids);
 }
 
-export function regularityOf(midpoints: number[]): number | null {
+export function regularityOf(midpoints: ArrayLike<number>): number | null {
   if (midpoints.length < 7) return null;
-  const sorted = sortAscending([...midpoints]);
+  const sorted = sortAscending(midpoints);
   const m = medianOfSorted(sorted) as number;
   return medianOfSorted(sortAscending(sorted.map((x) => Math.abs(x - m))));
 }
 
-export function typicalSleepScores(s: HealthScores): number[] {
+export function typicalSleepScores(s: HealthScores): Float64Array {
   const out: number[] = [];
   for (let i = 0; i < DEBT_DAYS; i++) {
     const score = s.forDay(localMidnight(daysBefore(s.dayKey, i))).sleepScore;
@@ -94,7 +94,7 @@ export function typicalSleepScores(s: HealthScores): number[] {
   return sortAscending(out);
 }
 
-export function typicalSleepScore(scores: readonly number[]): number | null {
+export function typicalSleepScore(scores: Float64Array): number | null {
   return scores.length < 7 ? null : roundHalfAwayFromZero(medianOfSorted(scores) as number);
 }
 
@@ -111,7 +111,7 @@ export class HealthBodyClock {
   static from(nights: ReadonlyMap<DayKey, JsonMap> | null | undefined, day: Date): HealthBodyClock {
     if (!nights) return HealthBodyClock.empty;
     const key = dayKeyOf(day);
-    const values = (count: number): number[] => {
+    const values = (count: number): Float64Array => {
       const out: number[] = [];
       for (let i = 0; i < count; i++) {
         const value = healthFinite(
