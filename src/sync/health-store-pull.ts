@@ -10,14 +10,8 @@ import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-k
 import { formatIsoUtcMillis } from '../core/iso-time';
 import type { HealthDaysWrite, HealthSyncState } from '../core/local-store/health-cache';
 import { HealthDay, HealthMethods, HealthToday } from './health-day';
-import {
-  apartRuns,
-  earlierKey,
-  laterKey,
-  type PageRequest,
-  planPull,
-  type StoredRange,
-} from './health-pull-plan';
+import { planKeep, type StoredDay } from './health-keep';
+import { earlierKey, laterKey, type PageRequest, planPull, type StoredRange } from './health-pull-plan';
 import type { DaysPage } from './server-days-source';
 import { invalidServerResponse } from './server-days-source';
 import type { DayRange, TodayOverlay } from './today-overlay';
@@ -25,7 +19,6 @@ import { ValueNotifier } from './value-notifier';
 
 /** Days kept before today, and day details kept. */
 export const KEEP_DAYS = 400;
-export const DETAIL_DAYS = 60;
 const DAY_MS = 86_400_000;
 
 /** What the store needs of the local store. */
@@ -111,11 +104,6 @@ export interface HealthDayNow {
   readonly key: DayKey;
   readonly date: Date;
   readonly range: DayRange;
-}
-
-interface StoredDay {
-  readonly day: HealthDay;
-  readonly payload: string;
 }
 
 const methodsChanged = () =>
@@ -402,55 +390,24 @@ export class HealthDayStore extends ChangeNotifier {
     if (fetched.length === 0) {
       return { pages: 0, changed: 0, revision: this.revision, full: false, pending: [], stale: false };
     }
-    const pendingList: DayKey[] = [];
-    for (const [, page] of fetched)
-      for (const key of page.pending) if (!pendingList.includes(key)) pendingList.push(key);
-    const pending = new Set(pendingList);
-
-    const fresh = new Map<DayKey, StoredDay>();
-    const removedKeys = new Set<DayKey>();
-    const replacedRuns: Array<[DayKey, DayKey]> = [];
-    for (const [request, page] of fetched) {
-      const inside = (key: DayKey) => key >= request.from && key <= request.to && !pending.has(key);
-      if (request.since === null) replacedRuns.push(...apartRuns(request.from, request.to, pending));
-      for (const day of page.days) {
-        if (inside(day.dayKey)) fresh.set(day.dayKey, { day, payload: JSON.stringify(day.json) });
-      }
-      for (const key of page.tombstones) if (inside(key) && !fresh.has(key)) removedKeys.add(key);
-    }
-
     const lastPage = fetched[fetched.length - 1][1];
     const newToday = lastPage.today;
     const todayKey = this._todayOf(newToday).key;
     const keepFromKey = this._keepFrom(todayKey);
-    const detailKeepFrom = addDays(todayKey, -(DETAIL_DAYS - 1));
-
-    const base = revisionWentBack ? null : this.revision;
-    let newRevision = pending.size === 0 ? Math.min(...fetched.map(([, p]) => p.revision)) : (base ?? 0);
-    if (
-      this.coveredFrom !== null &&
-      this.coveredTo !== null &&
-      (this.coveredFrom < planFrom || this.coveredTo > planTo) &&
-      base !== null
-    ) {
-      newRevision = Math.min(newRevision, base);
-    }
-    let newFrom = this.coveredFrom !== null ? earlierKey(this.coveredFrom, planFrom) : planFrom;
-    if (newFrom < keepFromKey) newFrom = keepFromKey;
-    const newTo = this.coveredTo !== null ? laterKey(this.coveredTo, planTo) : planTo;
-
+    const plan = planKeep({
+      fetched,
+      planFrom,
+      planTo,
+      revisionWentBack,
+      stored: this._days,
+      revision: this.revision,
+      coverage: this.coverage,
+      todayKey,
+      keepFromKey,
+    });
+    const { fresh, removedKeys, replacedRuns, newRevision, newFrom, newTo, detailDrop, detailKeepFrom } =
+      plan;
     const inRun = (key: DayKey) => replacedRuns.some(([a, b]) => key >= a && key <= b);
-    const gone = new Set(removedKeys);
-    for (const key of this._days.keys()) if (inRun(key) && !fresh.has(key)) gone.add(key);
-    const changedKeys = new Set(gone);
-    for (const [key, entry] of fresh) {
-      if (this._days.get(key)?.day.revision !== entry.day.revision) changedKeys.add(key);
-    }
-    const detailDrop = new Set<DayKey>();
-    if (todayKey >= planFrom && todayKey <= planTo) detailDrop.add(todayKey);
-    for (const key of gone) detailDrop.add(key);
-    for (const key of changedKeys) detailDrop.add(addDays(key, 1));
-    for (const key of detailDrop) if (key < detailKeepFrom) detailDrop.delete(key);
 
     const syncedAt = formatIsoUtcMillis(this._clock());
     if (!current()) return { ...this._staleResult(), revision: this.revision };
@@ -520,7 +477,7 @@ export class HealthDayStore extends ChangeNotifier {
       changed,
       revision: newRevision,
       full: fetched.some(([request]) => request.since === null),
-      pending: [...pendingList].sort(),
+      pending: [...plan.pending].sort(),
       stale: false,
     };
   }
