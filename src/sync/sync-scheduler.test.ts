@@ -173,6 +173,24 @@ describe('SyncScheduler retries', () => {
     expect(uploads).toHaveLength(3);
   });
 
+  it('in the background neither the periodic nor the hand-over timer fires', async () => {
+    const { repo, scheduler, upload, run } = setUp();
+    scheduler.foreground(true);
+    upload.result = { accepted: 4, error: null };
+    await scheduler.request(SyncReason.launch);
+    await scheduler.request(SyncReason.ringBatch, 8_000);
+    scheduler.foreground(false);
+    await run(3_600_000);
+    expect(repo.pulls).toHaveLength(1);
+    scheduler.foreground(true); // the periodic pull is overdue; the hand-over waits its quiet period again
+    await run(0);
+    expect(repo.pulls).toHaveLength(2);
+    await run(7_999);
+    expect(repo.pulls).toHaveLength(2);
+    await run(1);
+    expect(repo.pulls).toHaveLength(3);
+  });
+
   it('retries a pull that left days pending on the server with serverPending', async () => {
     const { repo, scheduler, run } = setUp();
     scheduler.foreground(true);
