@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { harness, seedRings, signedIn } from '../../test/app-state-harness';
+import type { RingRecordStore } from '../core/ring/ring-host';
+import { RingSession } from '../core/ring/ring-session';
+import { ScriptedRing } from '../core/ring/ring-test-fixtures';
+import { HealthApp, rootKey } from './health-app';
+import { hostFrom } from './ring-wiring';
+
+const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** The root view over an app state on the in-process service, with a scripted ring module. */
+function openApp() {
+  const module = new ScriptedRing();
+  let zone = 'UTC';
+  module.answer('status', () => ({ timezone: zone, vendors: { k9: { available: true } } }));
+  let session: RingSession | null = null;
+  const h = harness({
+    ring: (app) => {
+      // The harness's store is the real local store, which keeps ring records too.
+      session = new RingSession(hostFrom(app, app.store as unknown as RingRecordStore));
+      return session;
+    },
+  });
+  const ring = session as unknown as RingSession;
+  render(<HealthApp app={h.app} ring={ring} phoneLocale={() => null} pendingCount={async () => 0} />);
+  return {
+    ...h,
+    ring,
+    module,
+    setZone: (next: string) => {
+      zone = next;
+    },
+  };
+}
+
+describe('the root view', () => {
+  afterEach(() => {
+    cleanup();
+  });
+
+  it('keys the tree by user and device time zone', () => {
+    expect(rootKey(null, null)).toBe('signed-out:UTC');
+    expect(rootKey('u1', 'Europe/Berlin')).toBe('u1:Europe/Berlin');
+  });
+
+  it('shows progress until ready, then the welcome page; signing in and out replaces the whole tree', async () => {
+    const h = openApp();
+    expect(byKey('startupProgress')).not.toBeNull();
+    expect(byKey('launchSplash')).not.toBeNull();
+    await act(async () => {
+      await h.app.initialize();
+    });
+    await settle();
+    expect(byKey('startupProgress')).toBeNull();
+    expect(byKey('welcomePage')).not.toBeNull();
+    fireEvent.click(byKey('welcomeStart')!);
+    await settle();
+    expect(byKey('loginPage')).not.toBeNull();
+
+    await act(async () => {
+      await signedIn(h);
+    });
+    await settle();
+    // A new user: the sign-in page went with the old tree, and with no ring bound the setup shows.
+    expect(byKey('loginPage')).toBeNull();
+    expect(byKey('welcomePage')).toBeNull();
+    expect(byKey('ringSetup')).not.toBeNull();
+
+    await act(async () => {
+      await h.app.signOut();
+    });
+    await settle();
+    expect(byKey('ringSetup')).toBeNull();
+    expect(byKey('welcomePage')).not.toBeNull();
+    h.module.uninstall();
+  });
+
+  it('discards open pages when the device time zone arrives', async () => {
+    const h = openApp();
+    await act(async () => {
+      await h.app.initialize();
+    });
+    await settle();
+    fireEvent.click(byKey('welcomeStart')!);
+    await settle();
+    expect(byKey('loginPage')).not.toBeNull();
+    h.setZone('Europe/Berlin');
+    await act(async () => {
+      await h.session.refreshCapabilities();
+    });
+    await settle();
+    expect(h.app.deviceTimezone).toBe('Europe/Berlin');
+    expect(byKey('loginPage')).toBeNull();
+    expect(byKey('welcomePage')).not.toBeNull();
+    h.module.uninstall();
+  });
+
+  it('takes a user whose account has a ring straight to the home', async () => {
+    const h = openApp();
+    await act(async () => {
+      await h.app.initialize();
+      await signedIn(h);
+      await seedRings(h, [{ identifier: 'ring-a', vendor: 'k9', name: 'Ada’s ring' }]);
+      await h.app.refreshData();
+    });
+    await settle();
+    expect(byKey('home.ringName')?.textContent).toBe('Ada’s ring');
+    // The setup shown before the ring list arrived fades out beneath the home, then goes.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 900));
+    });
+    expect(byKey('ringSetup')).toBeNull();
+    h.module.uninstall();
+  });
+});
