@@ -31,11 +31,11 @@ function openApp() {
       return session;
     },
   });
-  const ring = session as unknown as RingSession;
-  render(<HealthApp app={h.app} ring={ring} phoneLocale={() => null} pendingCount={async () => 0} />);
+  const built = session as unknown as RingSession;
+  render(<HealthApp app={h.app} ring={built} phoneLocale={() => null} pendingCount={async () => 0} />);
   return {
     ...h,
-    ring,
+    session: built,
     module,
     setZone: (next: string) => {
       zone = next;
