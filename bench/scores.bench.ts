@@ -97,7 +97,7 @@ function build() {
     if (i < 15) {
       const map = new Map<number, number>();
       for (let m = 0; m < 1440; m++) map.set(m, rnd() < 0.7 ? 0 : Math.floor(rnd() * 120));
-      movement.set(key, { minutes: map });
+      movement.set(key, { minutes: map, hours: null });
     }
     if (i % 3 === 0) {
       const a = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 18);

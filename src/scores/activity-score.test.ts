@@ -46,7 +46,7 @@ describe('Activity Score', () => {
     const minutes = new Map<number, number>();
     for (let m = 7 * 60; m < 22 * 60; m++) minutes.set(m, 0);
     for (const m of [8 * 60, 8 * 60 + 1, 9 * 60, 9 * 60 + 1]) minutes.set(m, 10);
-    const movement = new Map<DayKey, DayMovementSteps>([[KEY, { minutes }]]);
+    const movement = new Map<DayKey, DayMovementSteps>([[KEY, { minutes, hours: null }]]);
     const s = new HealthScores(fakeState({ movement, now: () => new Date(2025, 2, 1, 23) }), DAY);
     const factors = s.activityFactors;
     expect(factors[1]).toEqual({ score: 70, value: 3 });

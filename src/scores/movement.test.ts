@@ -190,6 +190,7 @@ describe('intensity minutes', () => {
             ],
             12 * 60,
           ),
+          hours: null,
         },
       ],
     ]);
@@ -241,6 +242,7 @@ describe('step bars, zones, cardio effort and recovery time', () => {
             [14, 5],
             [30, 7],
           ]),
+          hours: null,
         },
       ],
     ]);

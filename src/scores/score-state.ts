@@ -1,6 +1,7 @@
 import type { DayKey } from '../core/day-key';
 import type { JsonMap } from '../sync/health-day-json';
 import type { HealthDaytimeDay } from '../sync/health-daytime-day';
+import type { HealthRepository } from '../sync/health-repository';
 import type { DailyDay, DailySleep } from '../vitals/daily-day';
 import type { DayMovementSteps } from '../vitals/movement-steps';
 import type { ScoreActivities } from './activity-facts';
@@ -14,13 +15,17 @@ export interface ScoresRepository {
   /** The daytime records of the count days ending on the day, or null when not all are loaded. */
   daytime(day: Date, count: number): ReadonlyMap<DayKey, HealthDaytimeDay> | null;
   readonly dailyDays: ReadonlyMap<DayKey, DailyDay>;
-  /** The loaded range, or null before the first load. */
-  readonly coverage: { readonly start: DayKey; readonly end: DayKey } | null;
+  /** The loaded range (its shape is the store's), or null before the first load. */
+  readonly coverage: object | null;
   /** Asks the store to extend its loaded range to cover these days. */
   need(start: Date, end: Date): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
+
+/** The app's day store must keep fitting the engine's view of it; this fails to compile when it drifts. */
+export type RepositoryFitsScores = HealthRepository extends ScoresRepository ? true : never;
+export const REPOSITORY_FITS_SCORES: RepositoryFitsScores = true;
 
 /** The daily goal of a date (the goal model of the activity subsystem). */
 export interface HealthDailyGoal {

@@ -9,12 +9,12 @@ export interface HourSteps {
   readonly steps: number | null;
 }
 
-/** The movement of one day: minute steps for rings that report them, else hourly steps. */
+/** The movement of one day: minute steps for rings that report them, else hourly steps; null where absent. */
 export interface DayMovementSteps {
   /** Minute of the day (hour × 60 + minute) to steps. */
-  readonly minutes?: ReadonlyMap<number, number> | null;
+  readonly minutes: ReadonlyMap<number, number> | null;
   /** Hourly steps, sorted by start. */
-  readonly hours?: readonly HourSteps[] | null;
+  readonly hours: readonly HourSteps[] | null;
 }
 
 function instantOf(value: unknown): Date | null {
