@@ -8,6 +8,7 @@ import {
   healthNightsLeft,
   healthReadinessGapText,
   healthSleepDebtGrade,
+  healthSleepDebtRequirement,
   healthSleepRegularityGrade,
   healthSleepTimingText,
 } from './score-texts';
@@ -53,5 +54,13 @@ describe('score texts', () => {
     expect(healthChronotype(9, ENGLISH)).toBe('Late evening type');
     expect(healthChronotype(0, TRADITIONAL_CHINESE)).toBe('早晨型');
     expect(healthReadinessGapText('noRing', SIMPLIFIED_CHINESE)).toBe('连接指环后，这里会显示准备度。');
+  });
+});
+
+describe('sleep debt requirement', () => {
+  it('counts the days still missing', () => {
+    expect(healthSleepDebtRequirement({ sleepDebtDaysLeft: 2 }, ENGLISH)).toBe(
+      'Sleep debt shows once 5 of the last 14 days have sleep data. 2 more to go.',
+    );
   });
 });

@@ -134,7 +134,11 @@ export const SLEEP_REGULARITY_GRADES: readonly Triple[] = [
   ['Optimal', '优秀', '優秀'],
 ];
 
-export function healthSleepDebtRequirement(daysLeft: number, locale?: AppLocale): string {
+export function healthSleepDebtRequirement(
+  scores: { readonly sleepDebtDaysLeft: number },
+  locale?: AppLocale,
+): string {
+  const daysLeft = scores.sleepDebtDaysLeft;
   return hc(
     `Sleep debt shows once 5 of the last 14 days have sleep data. ${daysLeft} more to go.`,
     `睡眠缺口需要过去 14 天里有 5 天的睡眠数据，目前还差 ${daysLeft} 天才能显示。`,

@@ -186,6 +186,9 @@ export function stressFocusAction(focus: HealthStressFocus, locale?: AppLocale):
   return pick(FOCUS_TEXTS[focus], locale);
 }
 
+/** The focus of a stress domain and its advice sentence. */
+export const HealthStressFocus = { on: stressFocusOn, action: stressFocusAction } as const;
+
 function clamp7(n: number): number {
   return Math.min(7, Math.max(0, n));
 }
