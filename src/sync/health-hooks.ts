@@ -14,7 +14,7 @@ import { parseIso } from '../core/iso-time';
 import type { DeviceObservation } from '../core/local-store/device-observations';
 import type { PendingEntry } from '../core/local-store/record-queue';
 import type { DailyDay } from '../vitals/daily-day';
-import type { DayMovementSteps } from './day-movement';
+import type { DayMovementSteps } from '../vitals/movement-steps';
 import { HealthRepository } from './health-repository';
 import type { HealthCacheStore, PullStatus } from './health-store-pull';
 import { ServerDaysSource } from './server-days-source';

@@ -94,11 +94,11 @@ async function seedCache(
 async function setUp() {
   const { store } = await openMemoryStore(undefined, () => NOW);
   const source = new FakeDays();
-  const open = (onCoverageNeeded?: () => void) =>
+  const open = (onCoverageNeeded?: () => void, vendor = 'tq') =>
     new HealthRepository({
       userId: 'u1',
       deviceId: RING,
-      vendor: 'tq',
+      vendor,
       store,
       source,
       overlay: new TodayOverlay(),
@@ -340,6 +340,23 @@ describe('HealthRepository queries and details', () => {
     };
     const detail = await repo.detail(dayKeyToLocalDate('2026-03-08'));
     expect(detail.sleep).toEqual({ old: true });
+  });
+
+  it("reads a k9 ring's minute steps, cut to whole steps, and hourly steps for other rings", async () => {
+    const { store, source, open, pull } = await setUp();
+    await store.save('u1', `minute-steps-v1:${RING}`, {
+      '2026-03-09': { '90': 12.7, x: 3, '91': 'many' },
+      bad: 1,
+    });
+    const k9 = open(undefined, 'K9');
+    await k9.load();
+    expect([...k9.movement]).toEqual([['2026-03-09', { minutes: new Map([[90, 12]]), hours: null }]]);
+    source.put('2026-03-09', {
+      daytime: { status: 'ok', hours: { start: '2026-03-08T23:00:00Z', steps: [4.6, null] } },
+    });
+    const tq = open();
+    await pull('2026-03-01', TODAY, tq);
+    expect(tq.movement.get('2026-03-09')?.hours?.map((h) => h.steps)).toEqual([5, null]);
   });
 
   it('asks for coverage once for the same uncovered range', async () => {

@@ -9,8 +9,9 @@ import { ApiException } from '../core/api/api-exception';
 import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
 import { formatIsoUtcMillis } from '../core/iso-time';
 import type { DailyDay } from '../vitals/daily-day';
+import { type DayMovementSteps, movementHoursFromDaytime } from '../vitals/movement-steps';
 import { DayDetail, DETAIL_PARTS, type DetailPart } from './day-detail';
-import { DayMovementSteps, minuteDaysOf, movementHoursFromDaytime } from './day-movement';
+import { minuteDaysOf } from './day-movement';
 import { HealthDay } from './health-day';
 import { isJsonMap, type JsonMap } from './health-day-json';
 import { HealthDaytimeDay } from './health-daytime-day';
@@ -178,13 +179,13 @@ export class HealthRepository extends HealthDayStore {
     if (this._movementCache !== null) return this._movementCache;
     const out = new Map<DayKey, DayMovementSteps>();
     if (this.minuteRing) {
-      for (const [key, minutes] of this._minuteDays) out.set(key, new DayMovementSteps(minutes, null));
+      for (const [key, minutes] of this._minuteDays) out.set(key, { minutes, hours: null });
     } else {
       for (let k = MOVEMENT_DAYS - 1; k >= 0; k--) {
         const key = addDays(todayKey, -k);
         const day = this._days.get(key)?.day;
         const hours = day ? movementHoursFromDaytime(day.daytimeRow) : null;
-        if (hours !== null) out.set(key, new DayMovementSteps(null, hours));
+        if (hours !== null) out.set(key, { minutes: null, hours });
       }
     }
     this._movementCache = out;
