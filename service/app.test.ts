@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { ERROR_CODE_PATTERN, ERROR_STATUS } from './errors';
+import { ERROR_CODE_PATTERN, ERROR_STATUS, RECORD_REFUSAL_CODES } from './errors';
 import { startTestService } from './testing';
 
 describe('createApp with no arguments', () => {
@@ -60,7 +60,9 @@ describe('bodies', () => {
 });
 
 it('every error code has the upper-case form', () => {
-  for (const code of Object.keys(ERROR_STATUS)) expect(code).toMatch(ERROR_CODE_PATTERN);
+  for (const code of [...Object.keys(ERROR_STATUS), ...RECORD_REFUSAL_CODES]) {
+    expect(code).toMatch(ERROR_CODE_PATTERN);
+  }
 });
 
 it('keeps accounts in its database file across a restart', async () => {

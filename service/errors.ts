@@ -1,12 +1,20 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { ServiceError } from './envelope';
 
-/** Every code the service answers with; all match ^[A-Z][A-Z0-9_]*$. */
+/** Every code the service answers a request with, and its status; all match ^[A-Z][A-Z0-9_]*$. */
 export const ERROR_STATUS = {
   INVALID_BODY: 400,
   INVALID_QUERY: 400,
   INVALID_CODE: 400,
   CODE_EXPIRED: 400,
+  INVALID_RANGE: 400,
+  INVALID_REVISION: 400,
+  INVALID_TIMEZONE: 400,
+  INVALID_DATE: 400,
+  INVALID_PARTS: 400,
+  INVALID_METRIC: 400,
+  INVALID_PERIOD: 400,
+  INVALID_DEVICE_INFO: 400,
   UNAUTHORIZED: 401,
   INVALID_CREDENTIALS: 401,
   INVALID_REFRESH_TOKEN: 401,
@@ -17,12 +25,23 @@ export const ERROR_STATUS = {
   DEVICE_IN_USE: 409,
   ACCOUNT_CONFLICT: 409,
   DEVICE_MISMATCH: 409,
+  DEVICE_NOT_BOUND: 409,
+  NO_SLEEP: 409,
+  INVALID_SLEEP_EDIT: 422,
   CODE_TOO_SOON: 429,
   TOO_MANY_ATTEMPTS: 429,
   INTERNAL: 500,
 } as const satisfies Record<string, ContentfulStatusCode>;
 
 export type ErrorCode = keyof typeof ERROR_STATUS;
+
+/**
+ * Codes of single records an upload sets aside. They travel inside a
+ * successful sync answer ("refused"), so they have no status of their own.
+ */
+export const RECORD_REFUSAL_CODES = ['INVALID_RECORD', 'INVALID_VALUE', 'INVALID_TIME'] as const;
+
+export type RecordRefusalCode = (typeof RECORD_REFUSAL_CODES)[number];
 
 export const ERROR_CODE_PATTERN = /^[A-Z][A-Z0-9_]*$/;
 

@@ -1,5 +1,6 @@
 import { formatIsoUtc } from '../../src/core/iso-time';
 import type { DeviceObservedFields } from '../devices/device-store';
+import { refusal } from '../errors';
 import { parseInstantUs } from './records';
 import type { Parsed } from './requests';
 
@@ -23,12 +24,7 @@ const TIME_KEY: Record<ObservedField, 'battery_observed_at' | 'firmware_observed
 const FUTURE_SLACK_US = 24 * 3600 * 1_000_000;
 
 export function parseObservation(body: unknown, nowUs: number): Parsed<DeviceObservation> {
-  const refuse = (message: string): Parsed<DeviceObservation> => ({
-    ok: false,
-    code: 'INVALID_DEVICE_INFO',
-    message,
-    status: 400,
-  });
+  const refuse = (message: string): Parsed<DeviceObservation> => refusal('INVALID_DEVICE_INFO', message);
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return refuse('The body must be a JSON object');
   const b = body as Record<string, unknown>;

@@ -1,5 +1,6 @@
 import type { DayKey } from '../../src/core/day-key';
 import { addDays } from '../../src/core/day-key';
+import type { ErrorCode } from '../errors';
 import { buildDay, HEALTH_METHODS } from './day-builder';
 import type { StageRecord } from './day-builder-sleep';
 import { sleepMonth, trendMonth } from './month';
@@ -18,11 +19,10 @@ import type { DaysQuery, DetailPart, MonthQuery, SleepEditBody } from './request
 import type { HealthStore, RingKey } from './store';
 import { dayKeyIn, dayStartIn, dayWindowIn } from './zone';
 
-/** A refusal the routes turn into an HTTP answer. */
+/** A refusal the routes turn into an HTTP answer; its status comes from the service's error table. */
 export class HealthRefusal extends Error {
   constructor(
-    readonly status: 400 | 404 | 409 | 422,
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string,
   ) {
     super(message);
@@ -158,15 +158,11 @@ export class HealthService {
     const zone = this.zoneFor(ring, askedZone);
     rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
     const unedited = this.uneditedSleep(ring, zone, day, now);
-    if (!unedited) throw new HealthRefusal(409, 'NO_SLEEP', 'This day has no recorded sleep to edit');
+    if (!unedited) throw new HealthRefusal('NO_SLEEP', 'This day has no recorded sleep to edit');
     const startMs = Math.floor(body.startUs / 1000);
     const endMs = Math.floor(body.endUs / 1000);
     if (startMs < unedited.start || endMs > unedited.end) {
-      throw new HealthRefusal(
-        422,
-        'INVALID_SLEEP_EDIT',
-        'The sleep window must lie within the recorded sleep',
-      );
+      throw new HealthRefusal('INVALID_SLEEP_EDIT', 'The sleep window must lie within the recorded sleep');
     }
     this.store.transaction(() => {
       this.store.putSleepEdit(ring, day, {

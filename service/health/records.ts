@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { formatIsoUtc, parseIso } from '../../src/core/iso-time';
+import type { RecordRefusalCode } from '../errors';
 
 // The ring's records as the service reads them. Every record is checked on its
 // own: a malformed one is refused with a code while the rest of its batch goes in.
@@ -51,7 +52,7 @@ export interface RecordRefusal {
   index: number;
   source_id: string | null;
   metric: string | null;
-  code: string;
+  code: RecordRefusalCode;
   message: string;
 }
 
@@ -81,7 +82,7 @@ export type ReadRecord = { ok: true; record: RingRecord } | { ok: false; refusal
 function refuse(
   index: number,
   raw: Record<string, unknown> | null,
-  code: string,
+  code: RecordRefusalCode,
   message: string,
 ): ReadRecord {
   const sourceId = raw && typeof raw.source_id === 'string' ? raw.source_id : null;

@@ -1,21 +1,16 @@
 import { z } from 'zod';
 import type { DayKey } from '../../src/core/day-key';
 import { addDays, daysBetween, isDayKey } from '../../src/core/day-key';
+import { type Checked, type ErrorCode, refusal } from '../errors';
 import { isPointMetric, isSumMetric, parseInstantUs } from './records';
 import { isTimeZone } from './zone';
 
 // Query and body readers of the health routes: pure, so that their refusals are
 // tested without HTTP. Each answers a value or a refusal code with its message.
 
-export type Parsed<T> =
-  { ok: true; value: T } | { ok: false; code: string; message: string; status: 400 | 422 };
+export type Parsed<T> = Checked<T>;
 
-const refuse = <T>(code: string, message: string, status: 400 | 422 = 400): Parsed<T> => ({
-  ok: false,
-  code,
-  message,
-  status,
-});
+const refuse = <T>(code: ErrorCode, message: string): Parsed<T> => refusal(code, message);
 
 export const DETAIL_PARTS = ['hourly', 'sleep', 'sleep_samples'] as const;
 export type DetailPart = (typeof DETAIL_PARTS)[number];
@@ -112,14 +107,10 @@ export function parseSleepEdit(day: string, body: unknown): Parsed<SleepEditBody
   const startUs = parseInstantUs(parsed.data.start);
   const endUs = parseInstantUs(parsed.data.end);
   if (startUs === null || endUs === null) {
-    return refuse('INVALID_SLEEP_EDIT', '"start" and "end" must be ISO-8601 instants with an offset', 422);
+    return refuse('INVALID_SLEEP_EDIT', '"start" and "end" must be ISO-8601 instants with an offset');
   }
   if (endUs <= startUs || endUs - startUs > MAX_SLEEP_EDIT_MS * 1000) {
-    return refuse(
-      'INVALID_SLEEP_EDIT',
-      'The sleep window must end after it starts and last at most a day',
-      422,
-    );
+    return refuse('INVALID_SLEEP_EDIT', 'The sleep window must end after it starts and last at most a day');
   }
   return { ok: true, value: { deviceId: parsed.data.device_id, startUs, endUs, source: parsed.data.source } };
 }

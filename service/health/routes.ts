@@ -2,7 +2,8 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type { Context, Hono } from 'hono';
 import type { ServiceContext } from '../context';
 import type { DeviceJson, DeviceObservedFields } from '../devices/device-store';
-import { ok, ServiceError } from '../envelope';
+import { ok } from '../envelope';
+import { accept, refuse } from '../errors';
 import { jsonBody } from '../validation';
 import { observationUpdate, parseObservation } from './device-observations';
 import { HealthRefusal, HealthService } from './health-service';
@@ -29,19 +30,13 @@ export interface HealthDeps {
   updateDeviceRecord(userId: string, deviceId: string, fields: DeviceObservedFields): DeviceJson;
 }
 
-/** Refusals of the health routes use the service's error envelope. */
-function accepted<T>(parsed: Parsed<T>): T {
-  if (!parsed.ok) throw new ServiceError(parsed.status, parsed.code, parsed.message);
-  return parsed.value;
-}
-
 function rethrow(err: unknown): never {
-  if (err instanceof HealthRefusal) throw new ServiceError(err.status, err.code, err.message);
+  if (err instanceof HealthRefusal) throw refuse(err.code, err.message);
   throw err;
 }
 
 function zoneHeader(c: Context): string | null {
-  return accepted(zoneOf(c.req.header('X-Vorn-Timezone')));
+  return accept(zoneOf(c.req.header('X-Vorn-Timezone')));
 }
 
 /** Mounts POST /health/sync, the day routes, the month views and PATCH /devices/{id} on the API. */
@@ -51,7 +46,7 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
 
   const deviceOf = (userId: string, deviceId: string) => {
     const device = ctx.deviceRecord(userId, deviceId);
-    if (!device) throw new ServiceError(404, 'DEVICE_NOT_FOUND', 'No such ring on this account');
+    if (!device) throw refuse('DEVICE_NOT_FOUND', 'No such ring on this account');
     return device;
   };
 
@@ -65,15 +60,11 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     const userId = ctx.userId(c);
     const parsed = syncBodySchema.safeParse(await jsonBody(c));
     if (!parsed.success) {
-      throw new ServiceError(
-        400,
-        'INVALID_BODY',
-        'A sync needs "device_id" and a list of at most 500 "records"',
-      );
+      throw refuse('INVALID_BODY', 'A sync needs "device_id" and a list of at most 500 "records"');
     }
     const deviceId = parsed.data.device_id;
     if (deviceOf(userId, deviceId).is_bound !== true) {
-      throw new ServiceError(409, 'DEVICE_NOT_BOUND', 'This ring is no longer bound to the account');
+      throw refuse('DEVICE_NOT_BOUND', 'This ring is no longer bound to the account');
     }
     const answer = health.sync({ userId, deviceId }, parsed.data.records);
     if (answer.accepted > 0)
@@ -85,26 +76,26 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     const userId = ctx.userId(c);
     const deviceId = c.req.param('id');
     const device = deviceOf(userId, deviceId);
-    const observation = accepted(parseObservation(await jsonBody(c), ctx.now().getTime() * 1000));
+    const observation = accept(parseObservation(await jsonBody(c), ctx.now().getTime() * 1000));
     const fields = observationUpdate(device, observation);
     return ok(c, fields ? ctx.updateDeviceRecord(userId, deviceId, fields) : { ...device });
   });
 
   api.get('/health/days', (c) => {
     const userId = ctx.userId(c);
-    const q = accepted(parseDaysQuery(c.req.query()));
+    const q = accept(parseDaysQuery(c.req.query()));
     return ok(c, health.days(ringOf(userId, q.deviceId), q, zoneHeader(c)));
   });
 
   api.get('/health/days/:day/detail', (c) => {
     const userId = ctx.userId(c);
-    const q = accepted(parseDetailQuery(c.req.param('day'), c.req.query()));
+    const q = accept(parseDetailQuery(c.req.param('day'), c.req.query()));
     return ok(c, health.detail(ringOf(userId, q.deviceId), q.day, q.parts, zoneHeader(c)));
   });
 
   api.put('/health/days/:day/sleep-edit', async (c) => {
     const userId = ctx.userId(c);
-    const body = accepted(parseSleepEdit(c.req.param('day'), await jsonBody(c)));
+    const body = accept(parseSleepEdit(c.req.param('day'), await jsonBody(c)));
     const ring = ringOf(userId, body.deviceId);
     try {
       return ok(c, health.putSleepEdit(ring, c.req.param('day'), body, zoneHeader(c)));
@@ -115,19 +106,19 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
 
   api.delete('/health/days/:day/sleep-edit', (c) => {
     const userId = ctx.userId(c);
-    const q = accepted(parseDetailQuery(c.req.param('day'), { device_id: c.req.query('device_id') }));
+    const q = accept(parseDetailQuery(c.req.param('day'), { device_id: c.req.query('device_id') }));
     return ok(c, health.deleteSleepEdit(ringOf(userId, q.deviceId), q.day, zoneHeader(c)));
   });
 
   api.get('/health/trends', (c) => {
     const userId = ctx.userId(c);
-    const q = accepted(parseMonthQuery(c.req.query(), true));
+    const q = accept(parseMonthQuery(c.req.query(), true));
     return ok(c, health.trends(ringOf(userId, q.deviceId), q));
   });
 
   api.get('/health/sleep', (c) => {
     const userId = ctx.userId(c);
-    const q = accepted(parseMonthQuery(c.req.query(), false));
+    const q = accept(parseMonthQuery(c.req.query(), false));
     return ok(c, health.sleep(ringOf(userId, q.deviceId), q));
   });
 }
@@ -159,7 +150,7 @@ export function registerHealthRoutes(api: Hono, ctx: ServiceContext): void {
     deviceRecord: (userId, deviceId) => ctx.devices.get(userId, deviceId),
     updateDeviceRecord: (userId, deviceId, fields) => {
       const device = ctx.devices.updateObserved(userId, deviceId, fields);
-      if (!device) throw new ServiceError(404, 'DEVICE_NOT_FOUND', 'No such ring on this account');
+      if (!device) throw refuse('DEVICE_NOT_FOUND', 'No such ring on this account');
       return device;
     },
   });
