@@ -194,7 +194,7 @@ export interface Harness {
 export function harness(
   overrides: Partial<AppStateOptions> = {},
   on: ReturnType<typeof serviceUnderTest> = serviceUnderTest(),
-  options: { storeFails?: boolean } = {},
+  options: { storeFails?: boolean | Error } = {},
 ): Harness & { on: ReturnType<typeof serviceUnderTest> } {
   const { service, transport } = on;
   const api = new ApiClient({ baseUrl: 'http://service.test/api/v1', transport });
@@ -203,7 +203,10 @@ export function harness(
   // The real local store: SQLite in memory once `initialize` opens it, its memory maps before.
   const store = new LocalStore({
     openDatabase: options.storeFails
-      ? () => Promise.reject(new Error('database unavailable'))
+      ? () =>
+          Promise.reject(
+            options.storeFails instanceof Error ? options.storeFails : new Error('database unavailable'),
+          )
       : () => memoryEngine(),
   });
   const lifecycle = new ManualLifecycle();

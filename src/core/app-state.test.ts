@@ -3,6 +3,7 @@ import { harness, signedIn } from '../../test/app-state-harness';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import { ApiException } from './api/api-exception';
 import { localeFromTag } from './l10n/locale';
+import { databaseError } from './local-store/engine/sql-engine';
 import { SESSION_KEY } from './session/stored-session';
 
 describe('AppState.run', () => {
@@ -127,6 +128,17 @@ describe('AppState.initialize', () => {
     );
     expect(h.app.initialized).toBe(true);
   });
+
+  it.each(['DATABASE_IN_USE', 'OPFS_UNAVAILABLE'])(
+    'shows the local store code %s for the notice and runs on memory',
+    async (code) => {
+      const h = harness({}, undefined, { storeFails: databaseError({ code, message: 'in English' }) });
+      await h.app.initialize();
+      expect(h.app.errorCode).toBe(code);
+      expect(h.store.mode).toBe('memory');
+      expect(h.store.fallbackReason).toBe(code);
+    },
+  );
 
   it('restores a stored session, sets the language header and refreshes from the server', async () => {
     const h = harness();

@@ -10,6 +10,16 @@ const GENERIC = 'This ring action is unavailable. Check Bluetooth and permission
 describe('the error notice sentence', () => {
   it.each([
     ['a known code', 'NETWORK', 'Unable to reach the server. Check your connection and try again.'],
+    [
+      'a second tab holding the database',
+      'DATABASE_IN_USE',
+      'The app is open in another tab. Close that tab, then reload this page.',
+    ],
+    [
+      'no private file system',
+      'OPFS_UNAVAILABLE',
+      'This browser can’t keep data on this device. Your data is kept only until this page is closed.',
+    ],
     ['an unknown upper-case code', 'DFU_FAILED', GENERIC],
     ['another unknown code', 'DEVICE_ERROR', GENERIC],
     ['a service message', 'Phone number already in use', 'Phone number already in use'],
@@ -34,7 +44,7 @@ describe('the error notice sentence', () => {
     expect(errorNoticeText('DFU_FAILED')).toMatch(/蓝牙/);
     setCurrentLocale(TRADITIONAL_CHINESE);
     expect(errorNoticeText('BLUETOOTH_OFF')).toBe('請開啟藍牙，然後重試。');
-    expect(Object.keys(errorTexts)).toHaveLength(33);
+    expect(Object.keys(errorTexts)).toHaveLength(35);
     for (const [, hans, hant] of Object.values(errorTexts)) {
       expect(hans).toMatch(/[\u4e00-\u9fff]/);
       expect(hant).toMatch(/[\u4e00-\u9fff]/);

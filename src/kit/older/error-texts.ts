@@ -153,6 +153,17 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '无法保存指环数据。请检查手机可用存储空间后再同步。',
     '無法儲存指環資料。請檢查手機可用儲存空間後再同步。',
   ],
+  // The local store's own failures at start-up: the app still runs, on memory alone.
+  DATABASE_IN_USE: [
+    'The app is open in another tab. Close that tab, then reload this page.',
+    '应用已在另一个标签页中打开。请关闭该标签页，然后重新加载本页。',
+    '應用程式已在另一個分頁中開啟。請關閉該分頁，然後重新載入本頁。',
+  ],
+  OPFS_UNAVAILABLE: [
+    'This browser can’t keep data on this device. Your data is kept only until this page is closed.',
+    '此浏览器无法在本设备上保存数据。数据仅保留到关闭本页为止。',
+    '此瀏覽器無法在本裝置上儲存資料。資料僅保留到關閉本頁為止。',
+  ],
   UNEXPECTED: ['Something went wrong. Please try again.', '出了点问题，请重试。', '發生了一些問題，請重試。'],
 };
 
