@@ -25,7 +25,7 @@ import { HealthBodyClock } from '../src/scores/sleep-need';
 import { HealthCumulativeStressContributors, HealthStressDomain } from '../src/scores/stress-estimates';
 import type { JsonMap } from '../src/sync/health-day-json';
 import { HealthDaytimeDay } from '../src/sync/health-daytime-day';
-import { HealthDailyData } from '../src/vitals/daily-data';
+import { HealthDailyDataCache } from '../src/vitals/daily-data';
 import type { DailyDay } from '../src/vitals/daily-day';
 import type { DayMovementSteps } from '../src/vitals/movement-steps';
 
@@ -150,7 +150,7 @@ function cachingRepository(inner: ScoresRepository): ScoresRepository {
   };
 }
 
-function everything(state: ReturnType<typeof fakeState>, aggregates: Map<DayKey, HealthDailyData>): number {
+function everything(state: ReturnType<typeof fakeState>, aggregates: HealthDailyDataCache): number {
   let sink = 0;
   const add = (x: number | null | undefined) => {
     if (typeof x === 'number') sink += x;
@@ -190,14 +190,10 @@ function everything(state: ReturnType<typeof fakeState>, aggregates: Map<DayKey,
     add(healthWeekZoneMinutes(state, day)?.[2]);
     add(healthCardioEffort(state, day, s.restingHeartRate));
     add(healthRecoveryTime(state, day).score);
-    let data = aggregates.get(key);
-    if (!data?.matches(state)) {
-      data = new HealthDailyData(state, day, {
-        nightly: record,
-        daytime: repo.daytime(day, 1)?.get(key) ?? null,
-      });
-      aggregates.set(key, data);
-    }
+    const data = aggregates.get(state, day, {
+      nightly: record,
+      daytime: repo.daytime(day, 1)?.get(key) ?? null,
+    });
     add(data.steps);
     add(DailyScoreAchievements.fromScores(s.readinessScore, s.sleepScore, s.activityScore).badgeCount);
   }
@@ -216,7 +212,7 @@ export async function run(): Promise<void> {
     now: () => new Date(dayKeyToLocalDate(LAST).getTime() + 23 * 3_600_000),
     user: { birth_date: '1990-06-15' },
   });
-  const aggregates = new Map<DayKey, HealthDailyData>();
+  const aggregates = new HealthDailyDataCache();
   everything(state, aggregates); // warm-up: compiles the code and fills the aggregates
   const rounds = 3;
   const times: number[] = [];
@@ -226,7 +222,7 @@ export async function run(): Promise<void> {
     times.push(performance.now() - t0);
   }
   const fresh = performance.now();
-  everything(state, new Map());
+  everything(state, new HealthDailyDataCache());
   const freshMs = performance.now() - fresh;
   const best = Math.min(...times);
   console.log(`days: ${DAYS}; rounds: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);

@@ -3,7 +3,7 @@ import { type DayKey, dayKeyToLocalDate } from '../core/day-key';
 import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
 import { dailyDay, factor, fakeState, NO_GOALS, nightEnding, nightly } from '../scores/score-test-state';
 import { HealthDaytimeDay } from '../sync/health-daytime-day';
-import { clockValue, HealthDailyData } from './daily-data';
+import { clockValue, HealthDailyData, HealthDailyDataCache } from './daily-data';
 import type { DailyDay } from './daily-day';
 import {
   HEALTH_TREND_METRICS,
@@ -116,6 +116,14 @@ describe('HealthDailyData', () => {
     const data = new HealthDailyData(state, DAY, { nightly: null });
     expect(data.matches(state)).toBe(true);
     expect(data.matches({ ...state, dailyDays: new Map(dailyDays) })).toBe(false);
+  });
+
+  it('keeps an aggregate in the cache until the state changes', () => {
+    const cache = new HealthDailyDataCache();
+    const state = fakeState({ dailyDays });
+    const first = cache.get(state, DAY, { nightly: null });
+    expect(cache.get(state, new Date(2025, 2, 1, 15), { nightly: null })).toBe(first);
+    expect(cache.get({ ...state, selectedDeviceId: 'R2' }, DAY, { nightly: null })).not.toBe(first);
   });
 
   it('averages readiness, skipping calibrating days unless asked', () => {

@@ -187,3 +187,28 @@ export class HealthDailyData {
     return { average: count === 0 ? null : sum / count, days: count };
   }
 }
+
+/**
+ * Keeps one aggregate per day while it still matches the state: a page asks
+ * on every build, and only a new day map, ring, profile or goal rebuilds.
+ */
+export class HealthDailyDataCache {
+  private readonly byDay = new Map<DayKey, HealthDailyData>();
+
+  get(
+    state: ScoreState,
+    date: Date,
+    options?: { daytime?: HealthDaytimeDay | null; nightly?: JsonMap | null },
+  ): HealthDailyData {
+    const key = dayKeyOf(date);
+    const kept = this.byDay.get(key);
+    if (kept?.matches(state)) return kept;
+    const data = new HealthDailyData(state, date, options);
+    this.byDay.set(key, data);
+    return data;
+  }
+
+  clear(): void {
+    this.byDay.clear();
+  }
+}
