@@ -41,12 +41,21 @@ function counted(record: ActivityRecord): boolean {
 }
 
 /** The recorded activities of a day for the selected ring, by the calendar of the device time zone. */
+export function dayActivities(
+  state: ScoreState,
+  day: Date,
+  utc = isUtcMode(state.deviceTimezone),
+): readonly ActivityRecord[] {
+  return state.activities.recordedOn(day, state.selectedDeviceId, utc);
+}
+
+/** The same without example records, which the workout spans, intensity and zone minutes leave out. */
 export function recordedActivities(
   state: ScoreState,
   day: Date,
   utc = isUtcMode(state.deviceTimezone),
 ): ActivityRecord[] {
-  return state.activities.recordedOn(day, state.selectedDeviceId, utc).filter(counted);
+  return dayActivities(state, day, utc).filter(counted);
 }
 
 /** The movement summary of one waking day. */
@@ -341,7 +350,7 @@ export function healthCardioEffort(state: ScoreState, day: Date, resting: number
   if (resting === null) return null;
   let sum = 0;
   let any = false;
-  for (const record of recordedActivities(state, day)) {
+  for (const record of dayActivities(state, day)) {
     if (record.heartRates.length < 2) continue;
     const max = record.maximumHeartRate ?? state.activityMaximumHeartRate;
     if (max === null || max <= resting + 20) continue;
@@ -372,7 +381,7 @@ export function healthRecoveryTime(
     const key = daysBefore(dayKeyOf(day), i);
     const date = localMidnight(key);
     const hasSteps = days?.get(key)?.metric('steps') != null;
-    if (!hasSteps && recordedActivities(state, date).length === 0) continue;
+    if (!hasSteps && dayActivities(state, date).length === 0) continue;
     countedDays++;
     const { moderate, vigorous } = healthIntensityMinutes(state, date);
     if (vigorous <= 15 && moderate + vigorous <= 85) easy++;
