@@ -84,4 +84,37 @@ describe('the app as a person walks it', () => {
     await shot(phone, 'home-reloaded');
     expect(phone.errors).toEqual([]);
   }, 120_000);
+
+  it('registers by e-mail in Chinese, keeps the language, and signing out returns to the welcome page', async () => {
+    const second = await openPhone({ reducedMotion: true });
+    try {
+      const page = second.page;
+      const key = (k: string) => page.locator(`[data-key="${k}"]`);
+      await page.goto(service.url);
+      await key('welcomeStart').click();
+      await key('languagePicker').locator('button').first().click();
+      await key('language-zh-Hans').click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('zh-Hans');
+      await key('loginMode').click();
+      await key('loginSwitch').click();
+      expect(await key('loginTitle').textContent()).toBe('创建账号');
+      await key('name').fill('Grace');
+      await key('email').fill('grace@example.test');
+      await key('password').fill('correct horse');
+      await key('loginSubmit').click();
+      await key('ringSetup.connect').waitFor({ state: 'visible', timeout: 10000 });
+      expect(await key('ringSetup.connect').textContent()).toBe('连接');
+
+      await page.reload();
+      await key('ringSetup.signOut').waitFor({ state: 'visible', timeout: 10000 });
+      expect(await key('ringSetup.signOut').textContent()).toBe('退出登录');
+      await key('ringSetup.signOut').click();
+      await key('confirmAction.confirm').click();
+      await key('welcomePage').waitFor({ state: 'visible', timeout: 10000 });
+      expect(await key('welcomeStart').textContent()).toBe('开始');
+      expect(second.errors).toEqual([]);
+    } finally {
+      await second.close();
+    }
+  }, 60_000);
 });

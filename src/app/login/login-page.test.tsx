@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { envelopeResponse, harness } from '../../../test/app-state-harness';
 import { NavigatorController } from '../../kit/navigation/navigator';
@@ -100,8 +100,7 @@ describe('the sign-in page', () => {
     fireEvent.click(byKey('loginSubmit')!);
     expect(byKey('loginSubmit')?.textContent).toBe('Signing in…');
     expect((byKey('loginSubmit') as HTMLButtonElement).disabled).toBe(true);
-    await settle();
-    expect(app.user).toMatchObject({ display_name: 'Ada' });
+    await waitFor(() => expect(app.user).toMatchObject({ display_name: 'Ada' }), { timeout: 5000 });
 
     await act(async () => {
       await app.signOut();
@@ -110,9 +109,8 @@ describe('the sign-in page', () => {
     fireEvent.change(input('email'), { target: { value: 'ada@example.test' } });
     fireEvent.change(input('password'), { target: { value: 'wrong horse' } });
     fireEvent.click(byKey('loginSubmit')!);
-    await settle();
+    await waitFor(() => expect(byKey('errorNotice')).not.toBeNull(), { timeout: 5000 });
     expect(app.userId).toBeNull();
-    expect(byKey('errorNotice')).not.toBeNull();
     expect(input('password').value).toBe('wrong horse');
   });
 
@@ -121,11 +119,9 @@ describe('the sign-in page', () => {
     fireEvent.change(byKey('smsRegion')!, { target: { value: 'DE' } });
     fireEvent.change(input('smsPhone'), { target: { value: '151 1234 5678' } });
     fireEvent.click(byKey('smsSend')!);
-    await settle();
-    expect(byKey('smsSend')?.textContent).toMatch(/^Resend \(\d+\)$/);
+    await waitFor(() => expect(byKey('smsSend')?.textContent).toMatch(/^Resend \(\d+\)$/));
     fireEvent.change(input('smsCode'), { target: { value: await service.lastCode('+4915112345678') } });
     fireEvent.click(byKey('loginSubmit')!);
-    await settle();
-    expect(app.user?.phone).toBe('+4915112345678');
+    await waitFor(() => expect(app.user?.phone).toBe('+4915112345678'), { timeout: 5000 });
   });
 });

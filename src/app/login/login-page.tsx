@@ -100,13 +100,16 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
     <HealthSurface
       dataKey="loginPage"
       header={
-        <HealthHeader
-          title="Vorn"
-          leading={leading}
-          actions={[
-            <LanguagePicker key="language" value={language} onChange={(value) => app.setLanguage(value)} />,
-          ]}
-        />
+        // Raised above the body so that the language menu opening from the header is not covered by it.
+        <div className={styles.headerLayer}>
+          <HealthHeader
+            title="Vorn"
+            leading={leading}
+            actions={[
+              <LanguagePicker key="language" value={language} onChange={(value) => app.setLanguage(value)} />,
+            ]}
+          />
+        </div>
       }
       body={
         <div className={styles.scroll}>
