@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { envelopeResponse, harness, signedIn } from '../../test/app-state-harness';
+import { refreshCompanionReminders } from './app-state-account';
+import type { AppLocale } from './l10n/locale';
 import { SESSION_KEY } from './session/stored-session';
 
 describe('account refresh', () => {
@@ -111,5 +113,53 @@ describe('account writes', () => {
     await h.app.signOut();
     await pending.catch(() => {});
     expect(h.app.user).toBeNull();
+  });
+});
+
+describe('companion reminders', () => {
+  function withReminders(answer: (locale: AppLocale) => Promise<string>) {
+    const asked: AppLocale[] = [];
+    const h = harness({
+      stores: {
+        companionReminders: () => ({
+          cancel: () => Promise.resolve(),
+          refresh: (locale) => {
+            asked.push(locale);
+            return answer(locale);
+          },
+        }),
+      },
+    });
+    return { h, asked };
+  }
+
+  it.each([
+    ['en', { languageCode: 'en', scriptCode: null }],
+    ['zh-Hans', { languageCode: 'zh', scriptCode: 'Hans' }],
+    ['zh-Hant', { languageCode: 'zh', scriptCode: 'Hant' }],
+  ])('refreshes on return to the foreground in %s and keeps the status', async (language, locale) => {
+    const { h, asked } = withReminders(() => Promise.resolve('authorized'));
+    await signedIn(h);
+    await h.app.initialize();
+    await vi.waitFor(() => expect(h.app.companionReminderStatus).toBe('authorized'));
+    const before = asked.length;
+    h.app.language = language;
+    h.lifecycle.set('paused');
+    h.lifecycle.set('resumed');
+    await vi.waitFor(() => expect(asked).toHaveLength(before + 1));
+    expect(asked.at(-1)).toEqual(locale);
+  });
+
+  it('keeps the last status signed out, and drops an answer that comes after the user changed', async () => {
+    let release: (status: string) => void = () => {};
+    const { h, asked } = withReminders(() => new Promise<string>((done) => (release = done)));
+    expect(await refreshCompanionReminders(h.app)).toBe('unknown');
+    expect(asked).toEqual([]);
+    await signedIn(h);
+    const pending = refreshCompanionReminders(h.app);
+    await h.app.signOut();
+    release('denied');
+    expect(await pending).toBe('denied');
+    expect(h.app.companionReminderStatus).toBe('unknown');
   });
 });

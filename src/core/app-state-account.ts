@@ -15,6 +15,7 @@ import {
 import { ApiException } from './api/api-exception';
 import { isJsonObject } from './api/envelope';
 import type { AppState } from './app-state';
+import type { AppLocale } from './l10n/locale';
 import type { LanguageHost } from './l10n/set-language';
 
 const skipKey = (u: string) => `healthProfileSkipped:${u}`;
@@ -32,8 +33,29 @@ export function cachedStepGoal(app: AppState, u: string): number | null {
   return app.prefs?.getInt(stepGoalKey(u)) ?? null;
 }
 
-/** Hands the companion reminders their next refresh; the feature wiring fills this in. */
-export function refreshCompanionReminders(_app: AppState): void {}
+/** The locale the companion reminders are written in, from a language tag ("zh-Hant" → zh, Hant). */
+export function reminderLocale(tag: string): AppLocale {
+  const languageCode = tag.split('-')[0];
+  const scriptCode = tag.includes('Hant') ? 'Hant' : tag.startsWith('zh') ? 'Hans' : null;
+  return { languageCode, scriptCode };
+}
+
+/**
+ * Refreshes the companion reminders for the app's language and keeps their
+ * status text, unless the user changed meanwhile. Without a signed-in user or
+ * a reminders store the last status stands.
+ */
+export async function refreshCompanionReminders(app: AppState): Promise<string> {
+  const u = app.userId;
+  const reminders = app.slots.peek('companionReminders');
+  if (app._disposed || !u || !reminders) return app.companionReminderStatus;
+  const status = await reminders.refresh(reminderLocale(app.languageTag));
+  if (!app._disposed && app.userId === u) {
+    app.companionReminderStatus = status;
+    app.notifyListeners();
+  }
+  return status;
+}
 
 /** Puts an account answer in place of the session's user, keeping the session object itself. */
 function installUser(app: AppState, user: UserObject): void {

@@ -8,6 +8,7 @@ import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secure-storage';
 import type { DeviceRecord } from './devices/device-records';
+import type { AppLocale } from './l10n/locale';
 
 /** The per-user documents of the local store, as far as the state uses them. */
 export interface AppLocalStore {
@@ -103,7 +104,12 @@ interface Resettable {
 export interface AppStores {
   // Built at construction.
   chrome: Disposable;
-  companionReminders: { cancel(): Promise<void> };
+  /**
+   * The companion's reminder notifications. `refresh` reschedules them with the
+   * companion's own preferences for the given locale and answers the
+   * notification status ("authorized", "denied", "unsupported", "failed", ...).
+   */
+  companionReminders: { cancel(): Promise<void>; refresh(locale: AppLocale): Promise<string> };
   activityStore: Resettable & { restore(store: AppLocalStore, userId: string): Promise<void> };
   minuteSteps: { clear(): void };
   motivation: Resettable & { restore(store: AppLocalStore, userId: string): Promise<void> };

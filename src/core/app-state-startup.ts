@@ -48,7 +48,7 @@ export async function readCached(app: AppState): Promise<void> {
   await slots.get('motivation')?.restore(app.store, u);
   slots.get('friends')?.configure(u);
   if (!stillUser()) return;
-  account.refreshCompanionReminders(app);
+  account.refreshCompanionReminders(app).catch(() => {});
 
   const devicesAtStart = app.devicesGeneration;
   const selectionAtStart = app.selectionGeneration;

@@ -324,7 +324,7 @@ export class AppState extends ChangeNotifier {
   async _resume(): Promise<void> {
     await this.ring.refreshCapabilities();
     if (this._disposed || !this.userId) return;
-    account.refreshCompanionReminders(this);
+    account.refreshCompanionReminders(this).catch(() => {});
     if (this.busy) {
       this._resumeRefreshPending = true;
       this.connectOnOpenDeferred = true;
