@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
+import { dayKeyOf } from '../core/day-key';
 import type { DeviceRecord } from '../core/devices/device-records';
 import { openMemoryStore } from '../core/local-store/testing';
 import { HealthHooks, type HealthHost } from './health-hooks';
@@ -83,8 +84,9 @@ describe('HealthHooks', () => {
     hooks.dispose();
   });
 
+  // 23:30 UTC on the 9th: the phone's own date wherever it is, the UTC date in UTC mode.
   it.each([
-    ['Europe/Berlin', '2026-03-10'],
+    ['Europe/Berlin', dayKeyOf(new Date('2026-03-09T23:30:00Z'))],
     ['UTC', '2026-03-09'],
     [null, '2026-03-09'],
   ])('without a ring, today follows the phone: zone %s gives %s', async (zone, key) => {

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { serviceUnderTest } from '../../test/app-state-harness';
 import { ApiClient } from '../core/api/api-client';
-import { dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
+import { dayKeyToLocalDate } from '../core/day-key';
 import type { DeviceRecord } from '../core/devices/device-records';
 import { openMemoryStore } from '../core/local-store/testing';
 import { recordsBetween } from '../platform/browser/ring/readings';
@@ -25,9 +25,19 @@ const DAY = '2026-02-28';
 
 type Item = { metric: string; value: number; recorded_at: string };
 
-/** What the records say about one local day: summed steps, the last heart rate, the night's sleep. */
+// The service cuts days in the ring's zone, whatever the phone's zone is.
+const RING_ZONE = 'Europe/Berlin';
+const ringDay = new Intl.DateTimeFormat('en-CA', {
+  timeZone: RING_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+const ringDayKey = (instant: Date) => ringDay.format(instant);
+
+/** What the records say about one ring day: summed steps, the last heart rate, the night's sleep. */
 function expected(items: readonly Item[], day: string) {
-  const onDay = (i: Item) => dayKeyOf(new Date(i.recorded_at)) === day;
+  const onDay = (i: Item) => ringDayKey(new Date(i.recorded_at)) === day;
   const steps = items.filter((i) => i.metric === 'steps' && onDay(i)).reduce((sum, i) => sum + i.value, 0);
   const heart = items.filter((i) => i.metric === 'heart_rate' && onDay(i) && i.value >= 25 && i.value <= 240);
   const epochs = items.filter((i) => i.metric === 'sleep_stage');
@@ -40,7 +50,7 @@ function expected(items: readonly Item[], day: string) {
   }
   const night = nights.find((n) => {
     const end = Date.parse(n[n.length - 1].recorded_at) + 300_000;
-    return dayKeyOf(new Date(end)) === day;
+    return ringDayKey(new Date(end)) === day;
   });
   return {
     steps,
@@ -77,7 +87,7 @@ describe('the road of ring data', () => {
         deviceId: String(device.id),
         vendor: ring.vendor,
         store,
-        source: new ServerDaysSource(api, () => 'Europe/Berlin'),
+        source: new ServerDaysSource(api, () => RING_ZONE),
         overlay: new TodayOverlay(),
         clock: () => NOW,
         phoneToday: () => dayKeyToLocalDate('2026-03-01'),
