@@ -1,7 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -26,6 +24,16 @@ export function findChromium(): string {
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Switches that keep a headless Chromium quiet and offline apart from the local service. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export interface RunningService {
   url: string;
@@ -58,20 +66,12 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-/** Opens a phone-sized page in a fresh, throw-away profile. */
+/** Opens a phone-sized page in a fresh browser context (nothing kept between runs). */
 export async function openPhone(options: { reducedMotion?: boolean } = {}): Promise<BrowserSession> {
-  const userDataDir = await mkdtemp(join(tmpdir(), 'vorn-e2e-'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -94,7 +94,6 @@ export async function openPhone(options: { reducedMotion?: boolean } = {}): Prom
     async close() {
       await context.close();
       await browser.close();
-      await rm(userDataDir, { recursive: true, force: true });
     },
   };
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium, PHONE_VIEWPORT, type RunningService, startService } from './harness';
+import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT, type RunningService, startService } from './harness';
 
 const READY = '[data-key="localStoreStatus"][data-state="ready"]';
 
@@ -22,12 +22,7 @@ async function launch(userDataDir: string): Promise<BrowserContext> {
     executablePath: findChromium(),
     headless: true,
     viewport: PHONE_VIEWPORT,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
