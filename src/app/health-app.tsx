@@ -14,6 +14,7 @@ import { healthHeaderActionIcons, KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import { ProgressPage } from '../progress-page';
 import { HealthLaunch } from './health-launch';
+import { healthTheme } from './health-theme';
 import { LoginPage } from './login/login-page';
 import { SignedInHealthHome } from './signed-in-area';
 import { HealthWelcomePage } from './welcome-page';
@@ -31,6 +32,8 @@ export function rootKey(userId: string | null, deviceTimezone: string | null): s
   return `${userId ?? 'signed-out'}:${deviceTimezone ?? 'UTC'}`;
 }
 
+const theme = healthTheme();
+
 /**
  * The root view: languages, theme and the launch splash around the app
  * shell, which is rebuilt from scratch whenever the user or the device time
@@ -44,7 +47,7 @@ export function HealthApp(props: HealthAppProps) {
   const locale = localeForSetting(setting) ?? resolveLanguage(phoneLocale());
   return (
     <LocaleScope locale={locale}>
-      <KitTheme actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
+      <KitTheme theme={theme} actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
         <HealthLaunch ready={app.initialized} maximumMs={3000}>
           <AppShell key={rootKey(app.userId, app.deviceTimezone)} {...props} />
         </HealthLaunch>
