@@ -32,6 +32,18 @@ describe('Stream', () => {
     controller.addError(new Error('boom'));
     expect(seen).toEqual([1, 'boom']);
   });
+
+  it.each([
+    ['a value', (c: StreamController<number>) => c.add(7), { resolves: 7 }],
+    ['an error', (c: StreamController<number>) => c.addError(new Error('refused')), { rejects: 'refused' }],
+  ])('settles first() with %s the source sends as soon as it is listened to', async (_, send, outcome) => {
+    const controller = new StreamController<number>();
+    controller.onListen = () => send(controller);
+    const first = controller.stream.first();
+    if ('resolves' in outcome) await expect(first).resolves.toBe(outcome.resolves);
+    else await expect(first).rejects.toThrow(outcome.rejects);
+    expect(controller.hasListener).toBe(false);
+  });
 });
 
 describe('ChangeNotifier', () => {

@@ -24,19 +24,20 @@ export class Stream<T> {
   /** Resolves with the next value, or rejects when the stream fails or ends first. */
   first(): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const sub = this.subscribe(
-        (value) => {
-          sub.cancel();
-          resolve(value);
-        },
-        {
-          onError: (error) => {
-            sub.cancel();
-            reject(error);
-          },
-          onDone: () => reject(new Error('Stream closed without a value')),
-        },
-      );
+      // The source may answer inside `subscribe` (from `onListen`), before the subscription exists.
+      let settled = false;
+      let sub: Subscription | null = null;
+      const settle = (finish: () => void) => {
+        if (settled) return;
+        settled = true;
+        finish();
+        sub?.cancel();
+      };
+      sub = this.subscribe((value) => settle(() => resolve(value)), {
+        onError: (error) => settle(() => reject(error)),
+        onDone: () => settle(() => reject(new Error('Stream closed without a value'))),
+      });
+      if (settled) sub.cancel();
     });
   }
 }
