@@ -5,12 +5,12 @@ import { useListenable } from '../core/use-listenable';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { ErrorNotice, type ErrorNoticeSource } from '../kit/older/error-notice';
-import { confirmAction } from '../kit/sheets/confirm-action';
 import { HealthHeader } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
 import { MethodChannel } from '../platform/channels';
+import { confirmSignOut, signOutLabel } from './confirm-sign-out';
 import { FirstRingPairing } from './first-ring-pairing';
 import styles from './first-ring-setup.module.css';
 import type { PairingSource } from './ring-wiring';
@@ -62,7 +62,7 @@ export function HealthFirstRingSetup({
   const busy = source.busy;
   const candidate = pairing.candidate;
   if (candidate === null || pairing.stage === 'ready') {
-    const signOut = hc('Sign out', '退出登录', '登出');
+    const signOut = signOutLabel();
     return (
       <HealthSurface
         dataKey="ringSetup"
@@ -77,15 +77,7 @@ export function HealthFirstRingSetup({
                 disabled={busy}
                 onClick={() => {
                   if (source.busy) return;
-                  confirmAction(
-                    navigator,
-                    signOut,
-                    hc(
-                      'Sign out of this account? Any queued records remain isolated to this account on this phone. An internet connection is required to revoke this session.',
-                      '要退出此账号吗？排队中的记录仍会在这部手机上与此账号隔离保存。撤销此次登录需要联网。',
-                      '要登出此帳號嗎？排隊中的記錄仍會在這部手機上與此帳號隔離保存。撤銷此次登入需要連網。',
-                    ),
-                  )
+                  confirmSignOut(navigator)
                     .then((yes) => (yes && pairing.current ? onSignOut() : undefined))
                     .catch(() => {});
                 }}

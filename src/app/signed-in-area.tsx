@@ -1,25 +1,15 @@
 import { useMemo, useState } from 'react';
-import type { AppState } from '../core/app-state';
-import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { HealthFirstRingSetup } from './first-ring-setup';
 import { KeyedDissolve } from './keyed-dissolve';
 import { pairingSourceOf } from './ring-wiring';
-import { StandInHome } from './stand-in-home';
+import { type SignedInProps, StandInHome } from './stand-in-home';
 
 /**
  * What a signed-in user sees: the first ring setup while the account has no
  * bound ring (or a pairing attempt is still finishing), then the home.
  */
-export function SignedInHealthHome({
-  app,
-  ring,
-  pendingCount,
-}: {
-  app: AppState;
-  ring: RingSession;
-  pendingCount: (userId: string) => Promise<number>;
-}) {
+export function SignedInHealthHome({ app, ring, pendingCount }: SignedInProps) {
   useListenable(app);
   const [ringSetupOpen, setRingSetupOpen] = useState(false);
   const source = useMemo(() => pairingSourceOf(app, ring), [app, ring]);

@@ -6,11 +6,11 @@ import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { ErrorNotice } from '../kit/older/error-notice';
 import { ModuleCard } from '../kit/older/vorn-page';
-import { confirmAction } from '../kit/sheets/confirm-action';
 import { HealthHeader } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
+import { confirmSignOut, signOutLabel } from './confirm-sign-out';
 import styles from './stand-in-home.module.css';
 
 export function connectionText(state: string): string {
@@ -36,19 +36,19 @@ export function syncText(state: string): string {
   }
 }
 
+/** What the signed-in pages are built with. */
+export interface SignedInProps {
+  app: AppState;
+  ring: RingSession;
+  /** Ring records of the user stored on this phone, not yet uploaded. */
+  pendingCount: (userId: string) => Promise<number>;
+}
+
 /**
  * The signed-in page until the home with its tabs is built: the selected
  * ring with its connection and sync, a sync button and sign-out.
  */
-export function StandInHome({
-  app,
-  ring,
-  pendingCount,
-}: {
-  app: AppState;
-  ring: RingSession;
-  pendingCount: (userId: string) => Promise<number>;
-}) {
+export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
   useListenable(app, app.ringActivity);
   const navigator = useNavigator();
   const [pending, setPending] = useState<number | null>(null);
@@ -85,16 +85,7 @@ export function StandInHome({
       .catch(() => {});
   };
   const signOut = () => {
-    const title = hc('Sign out', '退出登录', '登出');
-    confirmAction(
-      navigator,
-      title,
-      hc(
-        'Sign out of this account? Any queued records remain isolated to this account on this phone. An internet connection is required to revoke this session.',
-        '要退出此账号吗？排队中的记录仍会在这部手机上与此账号隔离保存。撤销此次登录需要联网。',
-        '要登出此帳號嗎？排隊中的記錄仍會在這部手機上與此帳號隔離保存。撤銷此次登入需要連網。',
-      ),
-    )
+    confirmSignOut(navigator)
       .then((yes) => (yes && app.userId === userId ? app.run(() => app.signOut()) : undefined))
       .catch(() => {});
   };
@@ -117,7 +108,7 @@ export function StandInHome({
               disabled={app.busy}
               onClick={signOut}
             >
-              {hc('Sign out', '退出登录', '登出')}
+              {signOutLabel()}
             </KitButton>,
           ]}
         />
