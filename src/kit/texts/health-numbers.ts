@@ -42,10 +42,13 @@ export function healthNumber(value: number | null | undefined, locale: AppLocale
 export function healthMinutes(value: number | null | undefined, locale: AppLocale = currentLocale()): string {
   if (!finite(value)) return MISSING;
   const m = whole(value);
-  const h = Math.trunc(m / 60);
-  const r = ((m % 60) + 60) % 60;
-  if (h !== 0) return `${h}${hc('h ', ' 小时 ', ' 小時 ', locale)}${r}${hc('m', ' 分钟', ' 分鐘', locale)}`;
-  return `${r}${hc(' min', ' 分钟', ' 分鐘', locale)}`;
+  // A negative count keeps its sign in front of the whole text: -65 is "-1h 5m", never "-1h 55m".
+  const sign = m < 0 ? '-' : '';
+  const h = Math.trunc(Math.abs(m) / 60);
+  const r = Math.abs(m) % 60;
+  if (h !== 0)
+    return `${sign}${h}${hc('h ', ' 小时 ', ' 小時 ', locale)}${r}${hc('m', ' 分钟', ' 分鐘', locale)}`;
+  return `${sign}${r}${hc(' min', ' 分钟', ' 分鐘', locale)}`;
 }
 
 /**
