@@ -92,6 +92,7 @@ describe('the first ring pairing', () => {
     source = new FakeSource();
     pairingChanges = [];
     pairing = new FirstRingPairing(source, { onPairingChanged: (v) => pairingChanges.push(v) });
+    pairing.attach();
   });
   afterEach(() => {
     pairing.dispose();
@@ -153,6 +154,7 @@ describe('the first ring pairing', () => {
     const notices: string[] = [];
     pairing.dispose();
     pairing = new FirstRingPairing(source, { onBluetoothOff: () => notices.push('bluetooth') });
+    pairing.attach();
     await pairing.search();
     await settle();
     expect(pairing.stage).toBe('ready');
@@ -206,6 +208,7 @@ describe('the first ring pairing', () => {
   it('in the add-ring flow skips bound rings and refuses to search while a ring connects', async () => {
     pairing.dispose();
     pairing = new FirstRingPairing(source, { adding: true });
+    pairing.attach();
     source.boundDevices = [{ id: 'rec-a', identifier: 'a', vendor: 'k9', is_bound: true }];
     await searchAndFind([ring('a', -45), ring('b', -60)]);
     expect(pairing.candidate?.id).toBe('b');

@@ -40,7 +40,7 @@ export class FirstRingPairing extends ChangeNotifier {
   private sawScanning = false;
   private connectInFlight = false;
   private sawConnecting = false;
-  private mounted = true;
+  private mounted = false;
   private readonly onChange = () => this.changed();
 
   constructor(
@@ -50,7 +50,23 @@ export class FirstRingPairing extends ChangeNotifier {
     super();
     this.owner = source.userId;
     this.adding = options.adding ?? false;
-    source.addListener(this.onChange);
+  }
+
+  /** Starts following the app; the page calls it when it is shown (again). */
+  attach(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.source.addListener(this.onChange);
+  }
+
+  /** Stops following the app: the pending choice is dropped and this page's scan stopped. */
+  detach(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.source.removeListener(this.onChange);
+    if (this.chooseTimer !== null) clearTimeout(this.chooseTimer);
+    this.chooseTimer = null;
+    if (this.owner !== null && this.owner === this.source.userId) this.stopScan().catch(() => {});
   }
 
   /** Still mounted and working for the user that opened it. */
@@ -231,11 +247,7 @@ export class FirstRingPairing extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
-    this.source.removeListener(this.onChange);
-    if (this.chooseTimer !== null) clearTimeout(this.chooseTimer);
-    this.chooseTimer = null;
-    if (this.owner !== null && this.owner === this.source.userId) this.stopScan().catch(() => {});
+    this.detach();
     super.dispose();
   }
 }

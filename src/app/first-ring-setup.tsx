@@ -47,7 +47,11 @@ export function HealthFirstRingSetup({
       }),
   );
   useListenable(pairing, notices);
-  useEffect(() => () => pairing.dispose(), [pairing]);
+  // Attached while shown; a view mounted twice (strict mode) attaches the same pairing again.
+  useEffect(() => {
+    pairing.attach();
+    return () => pairing.detach();
+  }, [pairing]);
   useEffect(() => {
     if (!route) return;
     // A back request the page refuses (a search runs) is taken here, so it ends the search.

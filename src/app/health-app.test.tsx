@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { harness, seedRings, signedIn } from '../../test/app-state-harness';
 import type { RingRecordStore } from '../core/ring/ring-host';
@@ -32,7 +33,12 @@ function openApp() {
     },
   });
   const built = session as unknown as RingSession;
-  render(<HealthApp app={h.app} ring={built} phoneLocale={() => null} pendingCount={async () => 0} />);
+  // Strict mode mounts views twice, as the development build does.
+  render(
+    <StrictMode>
+      <HealthApp app={h.app} ring={built} phoneLocale={() => null} pendingCount={async () => 0} />
+    </StrictMode>,
+  );
   return {
     ...h,
     session: built,
@@ -75,6 +81,9 @@ describe('the root view', () => {
     expect(byKey('loginPage')).toBeNull();
     expect(byKey('welcomePage')).toBeNull();
     expect(byKey('ringSetup')).not.toBeNull();
+    fireEvent.click(byKey('ringSetup.connect')!);
+    await settle();
+    expect(h.module.called('startScan')).toEqual([{ vendor: 'auto' }]);
 
     await act(async () => {
       await h.app.signOut();

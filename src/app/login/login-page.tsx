@@ -52,7 +52,8 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
   useEffect(() => {
     app.loadAuthMethods().catch(() => {});
   }, [app]);
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Stopped, not disposed, when the page leaves: a view mounted twice (strict mode) keeps using it.
+  useEffect(() => () => controller.stopCountdown(), [controller]);
 
   const mode = loginModeOf(app.smsSignIn, smsPreferred, registering);
   const busy = app.busy;

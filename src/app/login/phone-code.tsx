@@ -45,9 +45,14 @@ export class PhoneCodeController extends ChangeNotifier {
     }, 1000);
   }
 
-  override dispose(): void {
+  /** Stops the countdown where it stands; the page calls it when it leaves. */
+  stopCountdown(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+  }
+
+  override dispose(): void {
+    this.stopCountdown();
     super.dispose();
   }
 }
