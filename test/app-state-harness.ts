@@ -100,6 +100,9 @@ export function fakeRing(): FakeRing {
     drainRecords: async () => {
       calls.push('drainRecords');
     },
+    drainInbox: async () => {
+      calls.push('drainInbox');
+    },
     flushPending: async () => {
       calls.push('flushPending');
     },

@@ -35,6 +35,8 @@ export interface AppRingSession {
   readonly scanResults: readonly Record<string, unknown>[];
   readonly capabilities: Readonly<Record<string, unknown>>;
   readonly draining: boolean;
+  /** A ring sync runs: its records are handled by the ring events. */
+  readonly ringSyncing: boolean;
   /** Connect-and-sync was asked while an action ran; `AppState.run` starts it afterwards. */
   connectOnOpenDeferred: boolean;
   /** Subscribes to the ring event channel; channel errors go to `onError`. */
@@ -47,6 +49,8 @@ export interface AppRingSession {
   connect(record: DeviceRecord): Promise<void>;
   syncAfterConnection(userId: string, identifier: string, vendor: string): Promise<void>;
   drainRecords(): Promise<void>;
+  /** Handles the events the ring module queued, without asking for a sync afterwards. */
+  drainInbox(): Promise<void>;
   flushPending(): Promise<void>;
   /** A sync request for a reason ("deviceSelected", "pullToRefresh", ...). */
   syncAsked(reason: string): Promise<void>;
@@ -71,6 +75,7 @@ export function detachedRing(): AppRingSession {
     scanResults: [],
     capabilities: {},
     draining: false,
+    ringSyncing: false,
     connectOnOpenDeferred: false,
     subscribe: () => {},
     refreshCapabilities: idle,
@@ -80,6 +85,7 @@ export function detachedRing(): AppRingSession {
     connect: idle,
     syncAfterConnection: idle,
     drainRecords: idle,
+    drainInbox: idle,
     flushPending: idle,
     syncAsked: idle,
     cancelOpenSampling: () => {},

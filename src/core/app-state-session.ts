@@ -158,7 +158,6 @@ export function clearMemory(app: AppState): void {
   s.peek('soundPlayback')
     ?.stop()
     .catch(() => {});
-  s.peek('uploads')?.clear();
   app.ring.clearForUserChange();
   app._resumeRefreshPending = false;
   app.stepGoal = null;
@@ -168,7 +167,10 @@ export function clearMemory(app: AppState): void {
   app.selectionGeneration += 1;
   app.offline = false;
   app._accountStale = false;
-  s.peek('healthSync')?.reset();
+  app.pendingDeviceInfoCount = 0;
+  // With no ring selected the repository and overlay close now; the upload counters and the scheduler start afresh.
+  void app.health;
+  app.healthHooks.reset();
 }
 
 /**

@@ -60,7 +60,10 @@ export async function readCached(app: AppState): Promise<void> {
     await app.selectDevice(devices.preferredSelection(app, u), { refresh: false });
   }
   if (!stillUser()) return;
-  const uploads = slots.peek('uploads');
-  if (uploads && app.store.pendingCount) uploads.pendingCount = await app.store.pendingCount(u);
-  if (stillUser()) app.notifyListeners();
+  if (app.store.pendingCount) {
+    const waiting = await app.store.pendingCount(u);
+    if (!stillUser()) return;
+    app.pendingCount = waiting;
+  }
+  app.notifyListeners();
 }

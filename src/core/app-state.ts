@@ -5,6 +5,7 @@ import type { ApiSession } from './api/session-identity';
 import * as account from './app-state-account';
 import * as devices from './app-state-devices';
 import { errorMessageOf, ringChannelErrorCode } from './app-state-errors';
+import { AppStateHealth } from './app-state-health';
 import {
   type AppLifecycle,
   type AppLocalStore,
@@ -65,7 +66,7 @@ export class NavigatorKey {
  * re-checks after each wait that the user (or generation) it began for is
  * still current.
  */
-export class AppState extends ChangeNotifier {
+export class AppState extends AppStateHealth {
   readonly ringActivity = new ChangeNotifier();
   readonly slots: StoreSlots<AppState>;
   readonly ring: AppRingSession;
@@ -104,16 +105,9 @@ export class AppState extends ChangeNotifier {
   private readonly preferencesSource: () => AppPreferences | Promise<AppPreferences>;
   readonly secure: AppSecureStorage;
   private readonly lifecycleObserver = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
-  private readonly syncChanged = () => {
-    if (!this._disposed) this.notifyListeners();
-  };
 
-  constructor(
-    readonly api: ApiClient,
-    readonly store: AppLocalStore,
-    options: AppStateOptions,
-  ) {
-    super();
+  constructor(api: ApiClient, store: AppLocalStore, options: AppStateOptions) {
+    super(api, store);
     this.preferencesSource = options.preferences;
     this.secure = options.secureStorage;
     this.lifecycle = options.lifecycle ?? null;
@@ -124,9 +118,16 @@ export class AppState extends ChangeNotifier {
       options.languageTag ??
       ((language) => languageTagFor(isLanguageSetting(language) ? language : 'system', phoneLocale()));
     this.now = options.now ?? (() => new Date());
-    this.slots = new StoreSlots<AppState>(options.stores ?? {}, this as AppState);
+    // The scheduler and the upload queue are the health hooks' own; the hooks notify and set `offline`.
+    this.slots = new StoreSlots<AppState>(
+      {
+        ...options.stores,
+        healthSync: (app) => app.healthHooks.scheduler,
+        uploads: (app) => app.healthHooks.uploads,
+      },
+      this as AppState,
+    );
     for (const name of EAGER_STORES) this.slots.get(name);
-    this.slots.peek('healthSync')?.addListener?.(this.syncChanged);
   }
 
   // ----- identity -----
@@ -274,6 +275,8 @@ export class AppState extends ChangeNotifier {
       }
     }
     if (this.userId !== u || this._disposed) return;
+    // The scheduler serves the repository that is open: open the selected ring's before asking.
+    void this.health;
     await this.slots.peek('healthSync')?.request(reason);
     if (!this._disposed) this.notifyListeners();
   }
@@ -345,8 +348,7 @@ export class AppState extends ChangeNotifier {
     s.peek('vitality')?.dispose();
     s.peek('presentation')?.dispose();
     this._disposed = true;
-    s.peek('healthSync')?.dispose();
-    s.peek('uploads')?.dispose();
+    this.healthHooks.dispose();
     this.ringActivity.dispose();
     s.peek('chrome')?.dispose();
     s.peek('women')?.dispose();
