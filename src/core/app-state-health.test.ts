@@ -58,13 +58,9 @@ describe('AppState health road', () => {
     expect(repo).not.toBeNull();
     expect(app.dailyDays.size).toBe(0);
 
-    const items = recordsBetween(
-      7,
-      ring,
-      Date.parse('2026-02-27T23:00:00Z'),
-      NOW.getTime(),
-      {},
-    ) as unknown as Item[];
+    const items = recordsBetween(7, ring, Date.parse('2026-02-27T23:00:00Z'), NOW.getTime(), {
+      oxygen: false,
+    }) as unknown as Item[];
     // As the ring intake does: stored first, then announced.
     await h.store.enqueue(userId, deviceKey, items);
     let notified = 0;
@@ -92,7 +88,8 @@ describe('AppState health road', () => {
       .reduce((sum, i) => sum + i.value, 0);
     expect(steps).toBeGreaterThan(1000);
     const day = app.health?.day(dayKeyToLocalDate(DAY));
-    expect((day?.json.metrics as Record<string, JsonMap>).steps.value).toBe(steps);
+    if (!day) throw new Error(`no day ${DAY}`);
+    expect((day.json.metrics as Record<string, JsonMap>).steps.value).toBe(steps);
     expect(app.dailyDays.get(DAY)?.steps).toBe(steps);
     expect(app.dateKey(app.today)).toBe('2026-03-01');
     const paths = h.service.requests.map((r) => `${r.method} ${r.path}`);
@@ -115,13 +112,9 @@ describe('AppState health road', () => {
     });
     const app = h.app;
     void app.health;
-    const items = recordsBetween(
-      7,
-      ring,
-      Date.parse('2026-02-28T20:00:00Z'),
-      NOW.getTime(),
-      {},
-    ) as unknown as Item[];
+    const items = recordsBetween(7, ring, Date.parse('2026-02-28T20:00:00Z'), NOW.getTime(), {
+      oxygen: false,
+    }) as unknown as Item[];
     await h.store.enqueue(userId, deviceKey, items);
 
     await app.flushUploads();
