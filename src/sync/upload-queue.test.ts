@@ -3,7 +3,7 @@ import { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
 import type { DeviceRecord } from '../core/devices/device-records';
 import { openMemoryStore } from '../core/local-store/testing';
-import { REFUSED_DOCUMENT, type UploadEnd, type UploadHost, UploadQueue } from './upload-queue';
+import { type UploadEnd, type UploadHost, UploadQueue } from './upload-queue';
 
 const U = 'u1';
 const RINGS: DeviceRecord[] = [
@@ -161,13 +161,10 @@ describe('UploadQueue with a batch the service does not take', () => {
     expect(await store.pendingCount(U)).toBe(0);
     expect(queue.refusedRecords).toBe(1);
     expect(sent.length).toBeGreaterThan(2); // sent in halves down to the one record
-    const kept = ((await store.read(U, REFUSED_DOCUMENT)) as Records | null) ?? [];
     const setAside = await store.setAsideRecords(U);
-    const keptIds = [
-      ...kept.map((k) => (k.record as Record<string, unknown>).source_id),
-      ...setAside.map((row) => JSON.parse(row.payload).source_id),
-    ];
-    expect(keptIds).toEqual(['a-37']);
+    expect(setAside.map((row) => [row.device_id, row.reason, JSON.parse(row.payload).source_id])).toEqual([
+      ['tq:AA', 'UNCONFIRMED', 'a-37'],
+    ]);
   });
 
   it('records the service names as refused are set aside and the rest of the batch is confirmed', async () => {
@@ -197,6 +194,11 @@ describe('UploadQueue with a batch the service does not take', () => {
     expect(await store.pendingCount(U)).toBe(0);
     expect(queue.refusedRecords).toBe(2);
     expect(queue.uploadedRecords).toBe(18);
+    const setAside = await store.setAsideRecords(U);
+    expect(setAside.map((row) => [row.reason, JSON.parse(row.payload).source_id])).toEqual([
+      ['INVALID_TIME', 'a-3'],
+      ['INVALID_VALUE', 'a-9'],
+    ]);
   });
 
   it('a ring the service refuses (409) waits while the other ring goes through', async () => {

@@ -61,8 +61,8 @@ export interface UploadStore {
   acknowledgeDeviceInfo(userId: string, observation: Readonly<Record<string, unknown>>): Promise<void>;
   save(userId: string, name: string, value: unknown): Promise<void>;
   read(userId: string, name: string): Promise<unknown>;
-  /** Moves records out of the waiting queue into the set-aside table, with their reasons. */
-  setAsidePending?(userId: string, deviceKey: string, records: readonly RefusedRecord[]): Promise<void>;
+  /** Moves records out of the waiting queue into the set-aside table, with their reasons, in one batch. */
+  setAsidePending(userId: string, deviceKey: string, records: readonly RefusedRecord[]): Promise<void>;
 }
 
 /** The app state's side of the queue. */
@@ -81,12 +81,6 @@ export interface UploadHost {
   deviceReported(record: DeviceRecord): void;
   applyPendingDeviceInfo(userId: string): Promise<void>;
 }
-
-/**
- * Where records are kept when the store has no set-aside table of its own:
- * a per-user document, so nothing the service refused is ever lost.
- */
-export const REFUSED_DOCUMENT = 'upload-refused-v1';
 
 export const invalidConfirmation = (): ApiException =>
   new ApiException('INVALID_RESPONSE', 'Invalid sync confirmation', 0);
@@ -398,22 +392,8 @@ export class UploadQueue {
   }
 
   private async _setAside(u: string, device: string, records: readonly RefusedRecord[]): Promise<void> {
-    if (this._store.setAsidePending) {
-      await this._store.setAsidePending(u, device, records);
-    } else {
-      const kept = await this._store.read(u, REFUSED_DOCUMENT);
-      const list = Array.isArray(kept) ? [...kept] : [];
-      for (const { record, reason } of records) list.push({ device_id: device, reason, record });
-      await this._store.save(u, REFUSED_DOCUMENT, list);
-      // Out of the waiting queue only once it is kept in the document.
-      const ring = this._app.devices.find((d) => deviceKeyOf(d) === device);
-      await this._store.acknowledge(
-        u,
-        device,
-        records.map((r) => r.record),
-        `set-aside:${String(ring?.id ?? device)}`,
-      );
-    }
+    // Kept and counted in the store's set-aside table, never sent again.
+    await this._store.setAsidePending(u, device, records);
     this.refusedRecords += records.length;
   }
 

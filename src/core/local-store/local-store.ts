@@ -213,6 +213,18 @@ export class LocalStore {
     });
   }
 
+  /** Moves waiting records of one ring into the set-aside table with their reasons, in one batch. */
+  setAsidePending(
+    userId: string,
+    deviceKey: string,
+    records: readonly queue.PendingSetAside[],
+  ): Promise<void> {
+    return this._writes.run(async () => {
+      const db = this._db;
+      if (db) await queue.setAsidePending(db, userId, deviceKey, records, this._now());
+    });
+  }
+
   /** The records of the user that were set aside, oldest first. */
   async setAsideRecords(userId: string): Promise<queue.SetAsideRow[]> {
     const db = this._db;

@@ -193,6 +193,41 @@ describe('confirmed content', () => {
   });
 });
 
+describe('setting waiting records aside', () => {
+  it('moves the listed rows with their reasons in one step; others, replaced rows and other rings keep waiting', async () => {
+    const { store } = await openMemoryStore();
+    await store.enqueue('u2', 'k9:A', [hr('s1', 50)]);
+    await store.enqueue('u1', 'k9:A', [hr('s1', 60), hr('s2', 61), hr('s3', 62), hr('s4', 63)]);
+    await store.enqueue('u1', 'tq:B', [hr('s1', 64)]);
+    const batch = (await store.nextPendingBatch('u1', ['k9:A']))?.records ?? [];
+    expect(batch.map((r) => r.source_id)).toEqual(['s1', 's2', 's3', 's4']);
+    // s4 arrives again with new content before its refusal is handled.
+    await store.enqueue('u1', 'k9:A', [hr('s4', 90)]);
+
+    await store.setAsidePending('u1', 'k9:A', [
+      { record: batch[2], reason: 'INVALID_VALUE' },
+      { record: batch[0], reason: 'UNCONFIRMED' },
+      { record: batch[3], reason: 'INVALID_TIME' },
+    ]);
+    const kept = await store.setAsideRecords('u1');
+    expect(kept.map((row) => [row.device_id, row.reason, JSON.parse(row.payload).source_id])).toEqual([
+      ['k9:A', 'INVALID_VALUE', 's3'],
+      ['k9:A', 'UNCONFIRMED', 's1'],
+    ]);
+    expect(kept[0].set_aside_at).toBe('2024-06-01T12:00:00.000Z');
+    expect(
+      (await store.nextPendingBatch('u1', ['k9:A']))?.records.map((r) => [r.source_id, r.value]),
+    ).toEqual([
+      ['s2', 61],
+      ['s4', 90],
+    ]);
+    expect(await store.pendingCount('u1')).toBe(3);
+    expect(await store.pendingCount('u2')).toBe(1);
+    await store.setAsidePending('u1', 'k9:A', []);
+    expect(await store.setAsideCount('u1')).toBe(2);
+  });
+});
+
 describe('device observations', () => {
   const t = (s: string) => new Date(`2024-05-01T08:30:${s}Z`);
 

@@ -55,10 +55,27 @@ export interface SetAsideRow {
 
 const INSERT_PENDING =
   'INSERT OR REPLACE INTO pending(user_id, device_id, source_id, metric, payload) VALUES(?,?,?,?,?)';
-const REMOVE_PENDING =
-  'DELETE FROM pending WHERE user_id=? AND device_id=? AND source_id=? AND metric=? AND payload=?';
-const CONFIRM =
-  'INSERT OR REPLACE INTO confirmed_records(user_id, device_id, source_id, metric, content) VALUES(?,?,?,?,?)';
+
+// The statements below take a whole batch as one JSON array parameter of
+// [source_id, metric, text] triples: one statement per batch instead of one
+// or two per record. Rows are found through the primary key, one lookup per
+// element (json_each is the outer loop), so no index beyond it is needed.
+
+/** Removes the rows whose identity and payload are listed ([source_id, metric, payload]). */
+const REMOVE_PENDING_LISTED =
+  'DELETE FROM pending WHERE rowid IN (SELECT p.rowid FROM json_each(?3) AS j CROSS JOIN pending AS p ' +
+  "ON p.user_id=?1 AND p.device_id=?2 AND p.source_id=j.value->>'$[0]' AND p.metric=j.value->>'$[1]' " +
+  "AND p.payload=j.value->>'$[2]')";
+/** Keeps the content of accepted records ([source_id, metric, content]). */
+const CONFIRM_LISTED =
+  'INSERT OR REPLACE INTO confirmed_records(user_id, device_id, source_id, metric, content) ' +
+  "SELECT ?1, ?2, j.value->>'$[0]', j.value->>'$[1]', j.value->>'$[2]' FROM json_each(?3) AS j";
+/** Copies the listed rows ([source_id, metric, payload, reason]) that still wait into the set-aside table. */
+const SET_ASIDE_LISTED =
+  'INSERT INTO set_aside_records(user_id, device_id, reason, payload, set_aside_at) ' +
+  "SELECT p.user_id, p.device_id, j.value->>'$[3]', p.payload, ?4 FROM json_each(?3) AS j CROSS JOIN pending AS p " +
+  "ON p.user_id=?1 AND p.device_id=?2 AND p.source_id=j.value->>'$[0]' AND p.metric=j.value->>'$[1]' " +
+  "AND p.payload=j.value->>'$[2]' ORDER BY j.key";
 
 const placeholders = (n: number): string => new Array<string>(n).fill('?').join(',');
 
@@ -149,28 +166,30 @@ export async function nextPendingBatch(
   deviceKeys: readonly string[],
 ): Promise<PendingBatch | null> {
   if (deviceKeys.length === 0) return null;
-  const oldest = await engine.all(
-    `SELECT device_id FROM pending WHERE user_id=? AND device_id IN (${placeholders(deviceKeys.length)}) ORDER BY rowid LIMIT 1`,
-    [userId, ...deviceKeys],
-  );
-  if (oldest.length === 0) return null;
-  const device = String(oldest[0].device_id);
+  // One query. The unary plus keeps the planner off the primary key, so the
+  // table is read in rowid (arrival) order and the scan stops at the batch's
+  // last row, instead of sorting every waiting row of the user on each call.
   const rows = await engine.all(
-    'SELECT payload FROM pending WHERE user_id=? AND device_id=? ORDER BY rowid LIMIT ?',
-    [userId, device, BATCH_LIMIT],
+    'SELECT device_id, payload FROM pending WHERE +user_id=?1 AND +device_id=(' +
+      `SELECT device_id FROM pending WHERE +user_id=?1 AND +device_id IN (${deviceKeys.map((_, i) => `?${i + 3}`).join(',')}) ` +
+      'ORDER BY rowid LIMIT 1) ORDER BY rowid LIMIT ?2',
+    [userId, BATCH_LIMIT, ...deviceKeys],
   );
-  return { device, records: rows.map((row) => decodeRecord(row.payload)) };
+  if (rows.length === 0) return null;
+  return { device: String(rows[0].device_id), records: rows.map((row) => decodeRecord(row.payload)) };
 }
 
 function identity(sourceId: unknown, metric: unknown): string {
   return `${String(sourceId)}\u0000${String(metric)}`;
 }
 
-function removePending(userId: string, deviceKey: string, record: RingRecord): SqlStatement {
-  return {
-    sql: REMOVE_PENDING,
-    params: [userId, deviceKey, String(record.source_id), String(record.metric), encodeJson(record)],
-  };
+/** The [source_id, metric, payload] triple that names a waiting row exactly (its payload is the record's text). */
+function pendingKey(record: RingRecord): [string, string, string] {
+  return [String(record.source_id), String(record.metric), encodeJson(record)];
+}
+
+function removePending(userId: string, deviceKey: string, records: readonly RingRecord[]): SqlStatement {
+  return { sql: REMOVE_PENDING_LISTED, params: [userId, deviceKey, JSON.stringify(records.map(pendingKey))] };
 }
 
 /**
@@ -194,16 +213,13 @@ export async function discardConfirmed(
     [userId, serverDeviceId, ...sourceIds],
   );
   const confirmed = new Map(rows.map((row) => [identity(row.source_id, row.metric), row.content]));
-  const removals: SqlStatement[] = [];
+  const removals: RingRecord[] = [];
   const remaining: RingRecord[] = [];
   records.forEach((record, i) => {
-    if (confirmed.get(identity(record.source_id, record.metric)) === contents[i]) {
-      removals.push(removePending(userId, deviceKey, record));
-    } else {
-      remaining.push(record);
-    }
+    if (confirmed.get(identity(record.source_id, record.metric)) === contents[i]) removals.push(record);
+    else remaining.push(record);
   });
-  await engine.batch(removals);
+  if (removals.length > 0) await engine.batch([removePending(userId, deviceKey, removals)]);
   return remaining;
 }
 
@@ -215,21 +231,43 @@ export async function acknowledgeRecords(
   records: readonly RingRecord[],
   serverDeviceId: string,
 ): Promise<void> {
-  const statements: SqlStatement[] = [];
-  for (const record of records) {
-    statements.push({
-      sql: CONFIRM,
-      params: [
-        userId,
-        serverDeviceId,
-        String(record.source_id),
-        String(record.metric),
-        recordContent(record),
-      ],
-    });
-    statements.push(removePending(userId, deviceKey, record));
-  }
-  await engine.batch(statements);
+  if (records.length === 0) return;
+  const contents = records.map((r) => [String(r.source_id), String(r.metric), recordContent(r)]);
+  await engine.batch([
+    { sql: CONFIRM_LISTED, params: [userId, serverDeviceId, JSON.stringify(contents)] },
+    removePending(userId, deviceKey, records),
+  ]);
+}
+
+/** A waiting record to move out of the queue, with the reason it is kept aside. */
+export interface PendingSetAside {
+  readonly record: RingRecord;
+  readonly reason: string;
+}
+
+/**
+ * Moves waiting records into the set-aside table, with their reasons, in one
+ * transaction: each row is copied and removed together, so a record is never
+ * lost between the two. A record replaced meanwhile by a new delivery is left
+ * waiting (the new content has not been refused).
+ */
+export async function setAsidePending(
+  engine: SqlEngine,
+  userId: string,
+  deviceKey: string,
+  records: readonly PendingSetAside[],
+  now: Date,
+): Promise<void> {
+  if (records.length === 0) return;
+  const listed = JSON.stringify(records.map(({ record, reason }) => [...pendingKey(record), reason]));
+  await engine.batch([
+    { sql: SET_ASIDE_LISTED, params: [userId, deviceKey, listed, formatIsoUtcMillis(now)] },
+    removePending(
+      userId,
+      deviceKey,
+      records.map((r) => r.record),
+    ),
+  ]);
 }
 
 export async function setAsideRecords(engine: SqlEngine, userId: string): Promise<SetAsideRow[]> {
