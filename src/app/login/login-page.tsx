@@ -101,16 +101,13 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
     <HealthSurface
       dataKey="loginPage"
       header={
-        // Raised above the body so that the language menu opening from the header is not covered by it.
-        <div className={styles.headerLayer}>
-          <HealthHeader
-            title="Vorn"
-            leading={leading}
-            actions={[
-              <LanguagePicker key="language" value={language} onChange={(value) => app.setLanguage(value)} />,
-            ]}
-          />
-        </div>
+        <HealthHeader
+          title="Vorn"
+          leading={leading}
+          actions={[
+            <LanguagePicker key="language" value={language} onChange={(value) => app.setLanguage(value)} />,
+          ]}
+        />
       }
       body={
         <div className={styles.scroll}>

@@ -65,7 +65,7 @@ export function HealthSurface({
         </>
       ) : (
         <div className={styles.flow}>
-          {header}
+          {header && <div className={styles.flowHeader}>{header}</div>}
           <div className={styles.flowBody}>{body}</div>
         </div>
       )}
