@@ -15,6 +15,9 @@ import { ChangeNotifier } from './change-notifier';
 import { type DayKey, dayKeyOf } from './day-key';
 import type { DeviceRecord } from './devices/device-records';
 
+/** The local store as the state and its health hooks use it (the one `LocalStore`). */
+export type AppStore = AppLocalStore & HealthLocalStore;
+
 export abstract class AppStateHealth extends ChangeNotifier implements HealthHost {
   readonly healthHooks: HealthHooks;
   /** Battery and firmware observations still waiting for the service. */
@@ -41,11 +44,10 @@ export abstract class AppStateHealth extends ChangeNotifier implements HealthHos
 
   constructor(
     readonly api: ApiClient,
-    readonly store: AppLocalStore,
+    readonly store: AppStore,
   ) {
     super();
-    // The local store is the one `LocalStore`; the state's own seam names only the calls it makes itself.
-    this.healthHooks = new HealthHooks(this, api, store as unknown as HealthLocalStore);
+    this.healthHooks = new HealthHooks(this, api, store);
   }
 
   // ----- ring state the hooks read -----

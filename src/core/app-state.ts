@@ -5,10 +5,9 @@ import type { ApiSession } from './api/session-identity';
 import * as account from './app-state-account';
 import * as devices from './app-state-devices';
 import { errorMessageOf, ringChannelErrorCode } from './app-state-errors';
-import { AppStateHealth } from './app-state-health';
+import { AppStateHealth, type AppStore } from './app-state-health';
 import {
   type AppLifecycle,
-  type AppLocalStore,
   type AppPreferences,
   type AppRingSession,
   type AppSecureStorage,
@@ -106,7 +105,7 @@ export class AppState extends AppStateHealth {
   readonly secure: AppSecureStorage;
   private readonly lifecycleObserver = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
 
-  constructor(api: ApiClient, store: AppLocalStore, options: AppStateOptions) {
+  constructor(api: ApiClient, store: AppStore, options: AppStateOptions) {
     super(api, store);
     this.preferencesSource = options.preferences;
     this.secure = options.secureStorage;
