@@ -155,8 +155,18 @@ export async function pendingRecords(
   return rows.map((row) => ({ device_id: String(row.device_id), record: decodeRecord(row.payload) }));
 }
 
+/**
+ * The user's waiting rows, counted as all rows less those of the other users.
+ * A count of a whole table is read from its b-tree pages without visiting the
+ * rows, and the other users' ranges of the key are small on a phone, so this
+ * stays cheap while the upload queue recounts after every batch.
+ */
 export async function pendingCount(engine: SqlEngine, userId: string): Promise<number> {
-  const rows = await engine.all('SELECT COUNT(*) AS n FROM pending WHERE user_id=?', [userId]);
+  const rows = await engine.all(
+    'SELECT (SELECT COUNT(*) FROM pending) - (SELECT COUNT(*) FROM pending WHERE user_id<?1) - ' +
+      '(SELECT COUNT(*) FROM pending WHERE user_id>?1) AS n',
+    [userId],
+  );
   return Number(rows[0]?.n ?? 0);
 }
 
@@ -169,14 +179,22 @@ export async function nextPendingBatch(
   // One query. The unary plus keeps the planner off the primary key, so the
   // table is read in rowid (arrival) order and the scan stops at the batch's
   // last row, instead of sorting every waiting row of the user on each call.
+  // The payloads (JSON texts written by `enqueue`) come back joined into one
+  // JSON array: one row to read and one parse instead of a hundred.
+  const keys = deviceKeys.map((_, i) => `?${i + 3}`).join(',');
   const rows = await engine.all(
-    'SELECT device_id, payload FROM pending WHERE +user_id=?1 AND +device_id=(' +
-      `SELECT device_id FROM pending WHERE +user_id=?1 AND +device_id IN (${deviceKeys.map((_, i) => `?${i + 3}`).join(',')}) ` +
-      'ORDER BY rowid LIMIT 1) ORDER BY rowid LIMIT ?2',
+    "SELECT device_id, '[' || group_concat(payload, ',' ORDER BY r) || ']' AS list FROM (" +
+      'SELECT rowid AS r, device_id, payload FROM pending WHERE +user_id=?1 AND +device_id=(' +
+      `SELECT device_id FROM pending WHERE +user_id=?1 AND +device_id IN (${keys}) ORDER BY rowid LIMIT 1) ` +
+      'ORDER BY rowid LIMIT ?2)',
     [userId, BATCH_LIMIT, ...deviceKeys],
   );
-  if (rows.length === 0) return null;
-  return { device: String(rows[0].device_id), records: rows.map((row) => decodeRecord(row.payload)) };
+  const row = rows[0];
+  if (row === undefined || row.device_id === null || row.list === null) return null;
+  const list: unknown = JSON.parse(String(row.list));
+  if (!Array.isArray(list) || !list.every(isRecord))
+    throw new SyntaxError('A queued record is not a JSON object');
+  return { device: String(row.device_id), records: list };
 }
 
 function identity(sourceId: unknown, metric: unknown): string {
