@@ -54,6 +54,11 @@ describe('AppState health road', () => {
   it('uploads stored ring records, pulls the days back into the selected ring, and forgets it all at sign-out', async () => {
     const { h, userId, ring, deviceKey } = await withRing();
     const app = h.app;
+    const stepRunning: boolean[] = [];
+    h.ring.drainInbox = async () => {
+      stepRunning.push(app.syncStepRunning);
+    };
+    expect(app.syncStepRunning).toBe(false);
     const repo = app.health;
     expect(repo).not.toBeNull();
     expect(app.dailyDays.size).toBe(0);
@@ -80,8 +85,11 @@ describe('AppState health road', () => {
     expect(app.offline).toBe(false);
     expect(app.dailyFailed).toBe(false);
     expect(notified).toBeGreaterThan(0);
-    // The scheduler's ring step drained the module's inbox before uploading.
-    expect(h.ring.calls).toContain('drainInbox');
+    // A pull-to-refresh runs the ring step: it drains the module's inbox, and ring sync requests can tell it runs.
+    await app.refreshHealth();
+    expect(stepRunning.length).toBeGreaterThan(0);
+    expect(stepRunning.every(Boolean)).toBe(true);
+    expect(app.syncStepRunning).toBe(false);
 
     const steps = items
       .filter((i) => i.metric === 'steps' && ringDayKey(new Date(i.recorded_at)) === DAY)
