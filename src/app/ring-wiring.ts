@@ -5,19 +5,18 @@
  */
 import type { AppState } from '../core/app-state';
 import type { AppRingSession } from '../core/app-state-seams';
-import { todayKey } from '../core/day-key';
 import type { WireMap } from '../core/ring/ring-contract';
 import type { RingHost, RingRecordStore } from '../core/ring/ring-host';
 import { RingSession } from '../core/ring/ring-session';
 
 /**
- * The host of the ring session over the app state. Feature stores the app
- * does not build yet (vitality, upload queue, overlay, minute steps) are
- * absent and answer as idle; open sampling is left off until the vitality
- * store can tell which hours already hold a reading.
+ * The host of the ring session over the app state. Stored ring records go to
+ * the upload queue and hand over to the sync scheduler; minute steps and the
+ * today overlay reach the selected ring's health repository. The vitality
+ * store is not built yet, so open sampling stays off: every hour counts as
+ * already holding a reading.
  */
 export function hostFrom(app: AppState, store: RingRecordStore): RingHost {
-  const idle = () => Promise.resolve();
   return {
     userId: () => app.userId,
     sessionGeneration: () => app.sessionGeneration,
@@ -26,7 +25,8 @@ export function hostFrom(app: AppState, store: RingRecordStore): RingHost {
     foreground: () => app.foreground,
     busy: () => app.busy,
     now: () => app.now(),
-    todayKey: () => todayKey(app.now(), app.deviceTimezone),
+    // The service's today once the repository knows it, the phone's date before.
+    todayKey: () => app.todayDateKey,
     devices: () => app.devices,
     selectedDevice: () => app.selectedDevice,
     selectDevice: (id) => app.selectDevice(id, { refresh: false }),
@@ -35,13 +35,15 @@ export function hostFrom(app: AppState, store: RingRecordStore): RingHost {
     ingestVitality: () => {},
     hasCurrentHourReading: () => true,
     spo2RecordedThisHour: () => true,
-    scheduleUpload: () => app._notifyActivity(),
-    flushPending: idle,
-    requestSync: (reason) => app.slots.peek('healthSync')?.request(reason) ?? idle(),
-    syncStepRunning: () => false,
-    applyPendingDeviceInfo: idle,
-    refreshOverlay: idle,
-    reloadMinuteSteps: idle,
+    scheduleUpload: (count) => app.scheduleUpload(count),
+    resetRecordCounters: () => app.resetRecordCounters(),
+    // The queue's own flush: the session's `flushPending` calls back here.
+    flushPending: () => app.flushUploads(),
+    requestSync: (reason, quietMs) => app.requestSync(reason, quietMs),
+    syncStepRunning: () => app.syncStepRunning,
+    applyPendingDeviceInfo: (userId) => app._applyPendingDeviceInfo(userId),
+    refreshOverlay: () => app._refreshOverlay(),
+    reloadMinuteSteps: () => app.reloadMinuteSteps(),
     setting: (name) => app.slots.get('presentation')?.read(name) ?? null,
     setErrorCode: (code) => {
       app.errorCode = code;
