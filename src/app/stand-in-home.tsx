@@ -11,6 +11,8 @@ import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
 import { confirmSignOut, signOutLabel } from './confirm-sign-out';
+import { uploadState, uploadText } from './home-today';
+import { HomeTodayCard } from './home-today-card';
 import styles from './stand-in-home.module.css';
 
 export function connectionText(state: string): string {
@@ -46,7 +48,8 @@ export interface SignedInProps {
 
 /**
  * The signed-in page until the home with its tabs is built: the selected
- * ring with its connection and sync, a sync button and sign-out.
+ * ring with its connection, sync and upload, a sync button, today's
+ * readings and sign-out.
  */
 export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
   useListenable(app, app.ringActivity);
@@ -57,8 +60,10 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
   const connected = ring.selectedDeviceConnected;
   const received = ring.receivedRecords;
   const syncState = ring.syncState;
+  const uploading = app.uploading;
+  const uploaded = app.uploadedRecords;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: counted again as each batch is received
+  // biome-ignore lint/correctness/useExhaustiveDependencies: counted again as each batch is received or uploaded
   useEffect(() => {
     if (userId === null) return;
     let live = true;
@@ -76,7 +81,7 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
       live = false;
       if (timer !== null) clearInterval(timer);
     };
-  }, [userId, pendingCount, syncState, received]);
+  }, [userId, pendingCount, syncState, received, uploading, uploaded]);
 
   const syncNow = () => {
     if (!selected) return;
@@ -93,6 +98,7 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
   const completedAt = ring.syncCompletedAt;
   const battery = ring.selectedDeviceBattery;
   const syncing = ring.ringSyncing || syncState === 'requested' || syncState === 'receiving';
+  const upload = uploadState({ uploading, failed: app.uploadFailed, offline: app.offline, pending });
 
   return (
     <HealthSurface
@@ -157,8 +163,11 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
                   <dd data-key="home.received">{received}</dd>
                 </div>
                 <div>
-                  <dt>{hc('Stored on this phone', '本机已保存', '本機已保存')}</dt>
+                  <dt>{hc('Waiting on this phone', '本机待上传', '本機待上傳')}</dt>
                   <dd data-key="home.pending">{pending ?? '—'}</dd>
+                  <dd className={styles.upload} data-key="home.upload" data-state={upload}>
+                    {uploadText(upload)}
+                  </dd>
                 </div>
                 {completedAt && (
                   <div>
@@ -180,11 +189,12 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
                     : hc('Connect and sync', '连接并同步', '連接並同步')}
               </KitButton>
             </ModuleCard>
+            <HomeTodayCard app={app} />
             <p className={styles.note}>
               {hc(
-                'Scores, trends and the other pages are still to come. Until then this page shows your ring, and its readings are kept on this phone.',
-                '评分、趋势和其他页面即将推出。在此之前，本页显示你的戒指，读数保存在这部手机上。',
-                '評分、趨勢和其他頁面即將推出。在此之前，本頁顯示你的戒指，讀數保存在這部手機上。',
+                'Scores, trends and the other pages are still to come. Until then this page shows your ring and today’s readings.',
+                '评分、趋势和其他页面即将推出。在此之前，本页显示你的戒指和今天的读数。',
+                '評分、趨勢和其他頁面即將推出。在此之前，本頁顯示你的戒指和今天的讀數。',
               )}
             </p>
           </div>
