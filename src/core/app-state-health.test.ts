@@ -5,12 +5,12 @@
  * selected ring's repository, and all of it gone again at sign-out.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { harness, signedIn } from '../../test/app-state-harness';
+import { fakeRing, harness, signedIn } from '../../test/app-state-harness';
 import { recordsBetween } from '../platform/browser/ring/readings';
 import { defaultRings } from '../platform/browser/ring/virtual-rings';
 import type { JsonMap } from '../sync/health-day-json';
 import { ApiException } from './api/api-exception';
-import type { AppState } from './app-state';
+import { AppState } from './app-state';
 import { dayKeyToLocalDate } from './day-key';
 
 const NOW = new Date('2026-03-01T08:00:00.000Z'); // the test service's clock
@@ -154,5 +154,43 @@ describe('AppState health road', () => {
     await expect(h.app.loadMonthTrend('UTC', 'steps', new Date(2026, 2, 5))).rejects.toEqual(
       new ApiException('NO_DEVICE_SELECTED', 'Select a bound ring', 0),
     );
+  });
+});
+
+describe('start-up with records waiting', () => {
+  it('is ready before the launch sync has uploaded the backlog, which goes on in the background', async () => {
+    const { h, userId, ring, deviceKey } = await withRing();
+    const items = recordsBetween(7, ring, Date.parse('2026-02-28T20:00:00Z'), NOW.getTime(), {
+      oxygen: false,
+    }) as unknown as Item[];
+    await h.store.enqueue(userId, deviceKey, items);
+
+    // The phone starts again with the same storage, while the service is slow to take uploads.
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    h.service.hooks.intercept = async (_request, path) => {
+      if (path === '/health/sync') await held;
+      return null;
+    };
+    const again = new AppState(h.api, h.store, {
+      preferences: () => h.prefs,
+      secureStorage: h.secure,
+      lifecycle: h.lifecycle,
+      ring: fakeRing(),
+      languageTag: () => 'en',
+    });
+    open.push(again);
+    await again.initialize();
+    expect(again.initialized).toBe(true);
+    expect(again.userId).toBe(userId);
+    expect(await h.store.pendingCount(userId)).toBe(items.length);
+
+    release();
+    await vi.waitFor(async () => expect(await h.store.pendingCount(userId)).toBe(0), {
+      timeout: 8000,
+      interval: 20,
+    });
   });
 });

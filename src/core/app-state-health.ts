@@ -40,7 +40,7 @@ export abstract class AppStateHealth extends ChangeNotifier implements HealthHos
   abstract _notifyActivity(): void;
   abstract errorMessage(error: unknown): string;
   abstract _refreshAccount(userId: string): Promise<void>;
-  abstract refreshData(reason?: string): Promise<void>;
+  abstract refreshData(reason?: string, options?: { awaitSync?: boolean }): Promise<void>;
 
   constructor(
     readonly api: ApiClient,

@@ -233,7 +233,9 @@ export class AppState extends AppStateHealth {
       if (!u) return;
       await this.ring.setUser(u);
       await this._readCached();
-      await this.refreshData();
+      // The first screen waits for the account, not for the launch sync: after a
+      // long time away that sync uploads the ring's whole backlog first.
+      await this.refreshData('launch', { awaitSync: false });
     });
     if (failed) this.errorCode = errorMessageOf(firstFailure);
     this.initialized = true;
@@ -260,8 +262,11 @@ export class AppState extends AppStateHealth {
     return startup.readCached(this);
   }
 
-  /** The account refresh, then a sync for the reason. A network failure only marks the state offline. */
-  async refreshData(reason = 'launch'): Promise<void> {
+  /**
+   * The account refresh, then a sync for the reason. A network failure only marks the state offline.
+   * With `awaitSync` false the sync runs on in the background; the scheduler keeps its outcome.
+   */
+  async refreshData(reason = 'launch', options: { awaitSync?: boolean } = {}): Promise<void> {
     const u = this.userId;
     if (!u) return;
     try {
@@ -276,7 +281,16 @@ export class AppState extends AppStateHealth {
     if (this.userId !== u || this._disposed) return;
     // The scheduler serves the repository that is open: open the selected ring's before asking.
     void this.health;
-    await this.slots.peek('healthSync')?.request(reason);
+    const sync = this.slots.peek('healthSync')?.request(reason);
+    if (options.awaitSync === false) {
+      sync
+        ?.then(() => {
+          if (!this._disposed) this.notifyListeners();
+        })
+        .catch(() => {});
+      return;
+    }
+    await sync;
     if (!this._disposed) this.notifyListeners();
   }
 
