@@ -1,8 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BrowserSession, openPhone, type RunningService, startService } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type BrowserSession, openPhone, type RunningService, withServiceAndPhone } from './harness';
 
 const shot = (phone: BrowserSession, name: string) =>
-  phone.page.screenshot({ path: `/tmp/shell-${name}.png` }).catch(() => {});
+  phone.page.screenshot({ path: `/tmp/app-${name}.png` }).catch(() => {});
+
+/** A count shown on the page as a number; NaN for "—" or an empty text. */
+const shownNumber = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, '') || Number.NaN);
 
 async function lastCode(service: RunningService, query: string): Promise<string> {
   const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
@@ -12,19 +15,10 @@ async function lastCode(service: RunningService, query: string): Promise<string>
 }
 
 describe('the app as a person walks it', () => {
-  let service: RunningService;
-  let phone: BrowserSession;
+  const served = withServiceAndPhone();
 
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await service?.close();
-  });
-
-  it('signs in by texted code, pairs the ring, syncs, and stays signed in across a reload', async () => {
+  it('signs in by texted code, pairs the ring, syncs and uploads, and stays signed in across a reload', async () => {
+    const { service, phone } = served;
     const page = phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
     await page.goto(service.url);
@@ -58,14 +52,30 @@ describe('the app as a person walks it', () => {
     await expect
       .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 10000 })
       .toBe('connected');
-    // The ring's backlog arrives and is kept on the phone.
+    // The ring's backlog arrives and is stored; the upload queue sends it from the first batches on.
     await expect
-      .poll(async () => Number(await key('home.pending').textContent()), { timeout: 30000 })
+      .poll(async () => Number(await key('home.received').textContent()), { timeout: 30000 })
       .toBeGreaterThan(0);
     await expect
       .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30000 })
       .toBe('completed');
     await shot(phone, 'home-synced');
+    const syncedAt = Date.now();
+    await expect
+      .poll(async () => shownNumber(await key('home.pending').textContent()), { timeout: 120000 })
+      .toBe(0);
+    console.info(`uploaded ${Date.now() - syncedAt} ms after the ring sync ended`);
+    await expect
+      .poll(() => key('home.upload').getAttribute('data-state'), { timeout: 10000 })
+      .toBe('uploaded');
+    // The pulled day of the ring, with what the service has not folded in yet laid over it.
+    await expect
+      .poll(async () => shownNumber(await key('home.todaySteps').textContent()), { timeout: 30000 })
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => key('home.todayHeartRate').textContent(), { timeout: 10000 })
+      .toMatch(/^\d+ bpm$/);
+    await shot(phone, 'home-uploaded');
     const ringName = await key('home.ringName').textContent();
 
     // A sync asked by hand runs again and ends.
@@ -75,17 +85,24 @@ describe('the app as a person walks it', () => {
       .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30000 })
       .toBe('completed');
 
+    const reloadedAt = Date.now();
     await page.reload();
     await key('home.ringName').waitFor({ state: 'visible', timeout: 10000 });
+    // Start-up waits for the first sync run (upload and pull); little waits on the phone by now.
+    console.info(`home shown ${Date.now() - reloadedAt} ms after the reload`);
     expect(await key('home.ringName').textContent()).toBe(ringName);
+    await expect
+      .poll(async () => shownNumber(await key('home.todaySteps').textContent()), { timeout: 10000 })
+      .toBeGreaterThan(0);
     await expect
       .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 15000 })
       .toBe('connected');
     await shot(phone, 'home-reloaded');
     expect(phone.errors).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 
   it('registers by e-mail in Chinese, keeps the language, and signing out returns to the welcome page', async () => {
+    const { service } = served;
     const second = await openPhone({ reducedMotion: true });
     try {
       const page = second.page;

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BrowserSession, openPhone, type RunningService, startService } from './harness';
+import { describe, expect, it } from 'vitest';
+import { withServiceAndPhone } from './harness';
 
 describe('the built app in Chromium', () => {
-  let service: RunningService;
-  let phone: BrowserSession;
-
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await service?.close();
-  });
+  const served = withServiceAndPhone();
 
   it('opens on the launch splash, then the welcome page, without console errors', async () => {
+    const { service, phone } = served;
     const response = await phone.page.goto(service.url);
     expect(response?.status()).toBe(200);
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
@@ -30,7 +21,7 @@ describe('the built app in Chromium', () => {
   });
 
   it('answers unknown API routes with the 404 envelope', async () => {
-    const res = await fetch(`${service.url}/api/v1/anything`);
+    const res = await fetch(`${served.service.url}/api/v1/anything`);
     expect(res.status).toBe(404);
     expect(await res.json()).toEqual({ code: 'NOT_FOUND', msg: 'No such route', data: null });
   });

@@ -61,9 +61,8 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
   const received = ring.receivedRecords;
   const syncState = ring.syncState;
   const uploading = app.uploading;
-  const uploaded = app.uploadedRecords;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: counted again as each batch is received or uploaded
+  // biome-ignore lint/correctness/useExhaustiveDependencies: counted again as each batch is received and after each upload
   useEffect(() => {
     if (userId === null) return;
     let live = true;
@@ -81,7 +80,7 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
       live = false;
       if (timer !== null) clearInterval(timer);
     };
-  }, [userId, pendingCount, syncState, received, uploading, uploaded]);
+  }, [userId, pendingCount, syncState, received, uploading]);
 
   const syncNow = () => {
     if (!selected) return;
@@ -98,7 +97,10 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
   const completedAt = ring.syncCompletedAt;
   const battery = ring.selectedDeviceBattery;
   const syncing = ring.ringSyncing || syncState === 'requested' || syncState === 'receiving';
-  const upload = uploadState({ uploading, failed: app.uploadFailed, offline: app.offline, pending });
+  // While it sends, the upload queue keeps its own count batch by batch; asking the store as
+  // well would only queue reads behind the upload's.
+  const waiting = uploading ? app.pendingCount : pending;
+  const upload = uploadState({ uploading, failed: app.uploadFailed, offline: app.offline, pending: waiting });
 
   return (
     <HealthSurface
@@ -163,8 +165,8 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
                   <dd data-key="home.received">{received}</dd>
                 </div>
                 <div>
-                  <dt>{hc('Waiting on this phone', '本机待上传', '本機待上傳')}</dt>
-                  <dd data-key="home.pending">{pending ?? '—'}</dd>
+                  <dt>{hc('On this phone', '本机待上传', '本機待上傳')}</dt>
+                  <dd data-key="home.pending">{waiting ?? '—'}</dd>
                   <dd className={styles.upload} data-key="home.upload" data-state={upload}>
                     {uploadText(upload)}
                   </dd>
