@@ -87,9 +87,12 @@ describe('the app as a person walks it', () => {
 
     const reloadedAt = Date.now();
     await page.reload();
-    await key('home.ringName').waitFor({ state: 'visible', timeout: 10000 });
-    // Start-up waits for the first sync run (upload and pull); little waits on the phone by now.
+    // The splash holds until start-up has run its first sync (upload and pull); little waits on
+    // the phone by now, so it goes after its usual hold.
+    await key('launchSplash').waitFor({ state: 'visible' });
+    await key('launchSplash').waitFor({ state: 'detached', timeout: 20000 });
     console.info(`home shown ${Date.now() - reloadedAt} ms after the reload`);
+    await key('home.ringName').waitFor({ state: 'visible', timeout: 10000 });
     expect(await key('home.ringName').textContent()).toBe(ringName);
     await expect
       .poll(async () => shownNumber(await key('home.todaySteps').textContent()), { timeout: 10000 })
