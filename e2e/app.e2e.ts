@@ -1,8 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { type BrowserSession, openPhone, type RunningService, withServiceAndPhone } from './harness';
 
-const shot = (phone: BrowserSession, name: string) =>
-  phone.page.screenshot({ path: `/tmp/app-${name}.png` }).catch(() => {});
+/**
+ * A screenshot once the page's transitions have ended: CSS ones (looping
+ * animations aside), then the navigator's, which run by frame and last at most 420 ms.
+ */
+async function shot(phone: BrowserSession, name: string): Promise<void> {
+  await phone.page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => {});
+  await phone.page.waitForTimeout(500);
+  await phone.page.screenshot({ path: `/tmp/app-${name}.png` }).catch(() => {});
+}
 
 /** A count shown on the page as a number; NaN for "—" or an empty text. */
 const shownNumber = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, '') || Number.NaN);
