@@ -8,14 +8,7 @@ import { jsonBody } from '../validation';
 import { observationUpdate, parseObservation } from './device-observations';
 import { HealthRefusal, HealthService } from './health-service';
 import { syncBodySchema } from './records';
-import {
-  type Parsed,
-  parseDaysQuery,
-  parseDetailQuery,
-  parseMonthQuery,
-  parseSleepEdit,
-  zoneOf,
-} from './requests';
+import { parseDaysQuery, parseDetailQuery, parseMonthQuery, parseSleepEdit, zoneOf } from './requests';
 import { HEALTH_MIGRATIONS, HealthStore, type RingKey } from './store';
 
 /** What the health routes need of the service: the database, the clock and who calls. */
