@@ -5,12 +5,27 @@ import { ApiException } from './api/api-exception';
 const KEPT_CODES = new Set(['NETWORK', 'INVALID_RESPONSE', 'DEVICE_IN_USE']);
 
 /**
- * The text kept as `errorCode` for a failure: a kept server code, else the
- * server's message; a platform error's code; "NATIVE_REQUIRED" when the host
+ * Failures the app raises itself carry no server text worth showing (their
+ * messages are for logs, in English): they stay codes, which the banner
+ * translates.
+ */
+const APP_CODES = new Set([
+  'AUTH_REQUIRED',
+  'NO_DEVICE_SELECTED',
+  'SESSION_CHANGED',
+  'SESSION_EXPIRED',
+  'METHODS_CHANGED',
+  'DATABASE_UNAVAILABLE',
+]);
+
+/**
+ * The text kept as `errorCode` for a failure: a kept server code or one the
+ * app raised itself, else the server's message; a platform error's code; "NATIVE_REQUIRED" when the host
  * has no implementation; "UNEXPECTED" for anything else (never a raw message).
  */
 export function errorMessageOf(error: unknown): string {
-  if (error instanceof ApiException) return KEPT_CODES.has(error.code) ? error.code : error.message;
+  if (error instanceof ApiException)
+    return KEPT_CODES.has(error.code) || APP_CODES.has(error.code) ? error.code : error.message;
   if (error instanceof MissingPluginException) return 'NATIVE_REQUIRED';
   if (error instanceof PlatformException) return error.code;
   return 'UNEXPECTED';

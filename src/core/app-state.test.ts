@@ -64,6 +64,11 @@ describe('AppState.errorMessage', () => {
       new ApiException('EMAIL_TAKEN', 'That e-mail is taken', 409),
       'That e-mail is taken',
     ],
+    [
+      'a failure the app raised itself stays a code for the banner to translate',
+      new ApiException('NO_DEVICE_SELECTED', 'Select a bound ring', 0),
+      'NO_DEVICE_SELECTED',
+    ],
     ['a platform error gives its code', new PlatformException('BLUETOOTH_OFF'), 'BLUETOOTH_OFF'],
     ['a missing native module', new MissingPluginException('no handler'), 'NATIVE_REQUIRED'],
     ['a programming error', new TypeError('x is undefined'), 'UNEXPECTED'],

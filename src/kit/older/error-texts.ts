@@ -164,6 +164,33 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '此浏览器无法在本设备上保存数据。数据仅保留到关闭本页为止。',
     '此瀏覽器無法在本裝置上儲存資料。資料僅保留到關閉本頁為止。',
   ],
+  // Failures the app raises itself.
+  AUTH_REQUIRED: ['Sign in first.', '请先登录。', '請先登入。'],
+  NO_DEVICE_SELECTED: [
+    'Choose one of your paired rings first.',
+    '请先选择一枚已绑定的指环。',
+    '請先選擇一枚已綁定的指環。',
+  ],
+  SESSION_CHANGED: [
+    'The account changed while this was running. Please try again.',
+    '操作进行时账号已变更，请重试。',
+    '操作進行時帳號已變更，請重試。',
+  ],
+  SESSION_EXPIRED: [
+    'Your session has ended. Please sign in again.',
+    '登录已失效，请重新登录。',
+    '登入已失效，請重新登入。',
+  ],
+  METHODS_CHANGED: [
+    'Your health data is being recalculated. Pull down to refresh in a moment.',
+    '健康数据正在重新计算，请稍后下拉刷新。',
+    '健康資料正在重新計算，請稍後下拉重新整理。',
+  ],
+  DATABASE_UNAVAILABLE: [
+    'This device can’t keep ring data right now. Your data is kept only until the app closes.',
+    '本设备目前无法保存指环数据，数据仅保留到关闭应用为止。',
+    '本裝置目前無法儲存指環資料，資料僅保留到關閉應用程式為止。',
+  ],
   UNEXPECTED: ['Something went wrong. Please try again.', '出了点问题，请重试。', '發生了一些問題，請重試。'],
 };
 
