@@ -176,7 +176,7 @@ export class LocalStore {
 
   async pending(userId: string, deviceKeys: readonly string[]): Promise<queue.PendingEntry[]> {
     const db = this._db;
-    return db ? queue.pendingRecords(db, userId, deviceKeys) : [];
+    return db ? this._readPastDamage(userId, () => queue.pendingRecords(db, userId, deviceKeys)) : [];
   }
 
   async pendingCount(userId: string): Promise<number> {
@@ -186,7 +186,21 @@ export class LocalStore {
 
   async nextPendingBatch(userId: string, deviceKeys: readonly string[]): Promise<queue.PendingBatch | null> {
     const db = this._db;
-    return db ? queue.nextPendingBatch(db, userId, deviceKeys) : null;
+    return db ? this._readPastDamage(userId, () => queue.nextPendingBatch(db, userId, deviceKeys)) : null;
+  }
+
+  /** Reads the queue; a damaged row is set aside once, on the write queue, and the read tried again. */
+  private async _readPastDamage<T>(userId: string, read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } catch (error) {
+      if (!(error instanceof queue.DamagedPendingError)) throw error;
+      await this._writes.run(async () => {
+        const db = this._db;
+        if (db) await queue.setAsideDamagedPending(db, userId, this._now());
+      });
+      return read();
+    }
   }
 
   discardConfirmed(

@@ -129,6 +129,18 @@ describe('reading the queue', () => {
     expect(entries.every((e) => e.device_id === 'k9:A')).toBe(true);
     expect(await store.pending('u1', [])).toEqual([]);
   });
+
+  it('sets a damaged row aside instead of letting it stop every batch behind it', async () => {
+    const { store, engine } = await openMemoryStore();
+    await store.enqueue('u1', 'k9:A', [hr('s1', 60), hr('s2', 61), hr('s3', 62)]);
+    // Only a damaged file holds such a row: the text of s2 no longer reads as a record.
+    await engine.run("UPDATE pending SET payload='{\"source_id\":' WHERE source_id='s2'");
+    const batch = await store.nextPendingBatch('u1', ['k9:A']);
+    expect(batch?.records.map((r) => r.source_id)).toEqual(['s1', 's3']);
+    expect(await store.setAsideCount('u1')).toBe(1);
+    expect(await store.pendingCount('u1')).toBe(2);
+    expect((await store.pending('u1', ['k9:A'])).map((e) => e.record.source_id)).toEqual(['s3', 's1']);
+  });
 });
 
 describe('confirmed content', () => {

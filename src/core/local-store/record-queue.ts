@@ -128,10 +128,46 @@ export async function enqueueRecords(
   return { queued, setAside };
 }
 
+/** A waiting row whose stored text no longer reads as a record; only a damaged file leaves one. */
+export class DamagedPendingError extends SyntaxError {
+  constructor() {
+    super('A queued record is not a JSON object');
+    this.name = 'DamagedPendingError';
+  }
+}
+
+function readRecord(payload: SqlValue): RingRecord | null {
+  try {
+    const value: unknown = JSON.parse(String(payload));
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 function decodeRecord(payload: SqlValue): RingRecord {
-  const value: unknown = JSON.parse(String(payload));
-  if (!isRecord(value)) throw new SyntaxError('A queued record is not a JSON object');
+  const value = readRecord(payload);
+  if (value === null) throw new DamagedPendingError();
   return value;
+}
+
+/**
+ * Moves the user's waiting rows whose text no longer reads as a record into
+ * the set-aside table (kept, counted), so that one damaged row cannot stop
+ * the uploads of every row behind it. Returns how many were moved.
+ */
+export async function setAsideDamagedPending(engine: SqlEngine, userId: string, now: Date): Promise<number> {
+  const rows = await engine.all('SELECT rowid AS r, device_id, payload FROM pending WHERE user_id=?', [
+    userId,
+  ]);
+  const statements: SqlStatement[] = [];
+  for (const row of rows) {
+    if (readRecord(row.payload) !== null) continue;
+    statements.push(setAsideStatement(userId, String(row.device_id), 'NOT_JSON', String(row.payload), now));
+    statements.push({ sql: 'DELETE FROM pending WHERE rowid=?', params: [row.r] });
+  }
+  if (statements.length > 0) await engine.batch(statements);
+  return statements.length / 2;
 }
 
 /**
@@ -191,9 +227,13 @@ export async function nextPendingBatch(
   );
   const row = rows[0];
   if (row === undefined || row.device_id === null || row.list === null) return null;
-  const list: unknown = JSON.parse(String(row.list));
-  if (!Array.isArray(list) || !list.every(isRecord))
-    throw new SyntaxError('A queued record is not a JSON object');
+  let list: unknown = null;
+  try {
+    list = JSON.parse(String(row.list));
+  } catch {
+    // Reported below: one of the joined texts is damaged.
+  }
+  if (!Array.isArray(list) || !list.every(isRecord)) throw new DamagedPendingError();
   return { device: String(row.device_id), records: list };
 }
 
