@@ -11,6 +11,7 @@ import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
 import { confirmSignOut, signOutLabel } from './confirm-sign-out';
+import { HomeScoresCard } from './home-scores-card';
 import { uploadState, uploadText } from './home-today';
 import { HomeTodayCard } from './home-today-card';
 import styles from './stand-in-home.module.css';
@@ -192,11 +193,12 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
               </KitButton>
             </ModuleCard>
             <HomeTodayCard app={app} />
+            <HomeScoresCard app={app} />
             <p className={styles.note}>
               {hc(
-                'Scores, trends and the other pages are still to come. Until then this page shows your ring and today’s readings.',
-                '评分、趋势和其他页面即将推出。在此之前，本页显示你的戒指和今天的读数。',
-                '評分、趨勢和其他頁面即將推出。在此之前，本頁顯示你的戒指和今天的讀數。',
+                'Trends and the other pages are still to come. Until then this page shows your ring, today’s readings and scores.',
+                '趋势和其他页面即将推出。在此之前，本页显示你的戒指、今天的读数和评分。',
+                '趨勢和其他頁面即將推出。在此之前，本頁顯示你的戒指、今天的讀數和評分。',
               )}
             </p>
           </div>

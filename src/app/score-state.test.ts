@@ -1,0 +1,71 @@
+/**
+ * The score engine over the real app state: simulated ring records stored,
+ * uploaded to the service in process and pulled back into the selected
+ * ring's repository, then scored through the adapter.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { harness, signedIn } from '../../test/app-state-harness';
+import type { AppState } from '../core/app-state';
+import { recordsBetween } from '../platform/browser/ring/readings';
+import { defaultRings } from '../platform/browser/ring/virtual-rings';
+import { HealthScores } from '../scores/health-scores';
+import { scoreStateOf } from './score-state';
+
+const NOW = new Date('2026-03-01T08:00:00.000Z'); // the test service's clock
+const NIGHTS = 20;
+
+let open: AppState[] = [];
+afterEach(() => {
+  for (const app of open) app.dispose();
+  open = [];
+});
+
+async function withRing() {
+  const h = harness({ now: () => NOW });
+  open.push(h.app);
+  h.ring.capabilities = { timezone: 'Europe/Berlin' };
+  await h.app.initialize();
+  const userId = await signedIn(h);
+  const ring = defaultRings(7)[0];
+  const device = (await h.api.request('POST', '/devices', {
+    body: { vendor: ring.vendor, identifier: ring.id, name: ring.name },
+  })) as { id: string };
+  await h.app._refreshAccount(userId);
+  await h.app.selectDevice(device.id, { refresh: false });
+  return { h, userId, ring, deviceKey: `${ring.vendor}:${ring.id}` };
+}
+
+describe('the score state over the app state', () => {
+  it('scores the last night of uploaded ring records', async () => {
+    const { h, userId, ring, deviceKey } = await withRing();
+    const from = NOW.getTime() - NIGHTS * 86_400_000;
+    const items = recordsBetween(7, ring, from, NOW.getTime(), { oxygen: false });
+    await h.store.enqueue(userId, deviceKey, items as unknown as Parameters<typeof h.store.enqueue>[2]);
+    h.app.scheduleUpload(items.length);
+
+    const state = scoreStateOf(h.app);
+    await vi.waitFor(() => expect(h.app.dailyDays.get(h.app.todayDateKey)?.sleep).toBeTruthy(), {
+      timeout: 15000,
+      interval: 50,
+    });
+    await vi.waitFor(
+      () => {
+        const sleep = new HealthScores(state, h.app.today).sleepScore;
+        expect(sleep).not.toBeNull();
+        expect(sleep).toBeGreaterThanOrEqual(0);
+        expect(sleep).toBeLessThanOrEqual(100);
+      },
+      { timeout: 15000, interval: 50 },
+    );
+    // The adapter is live: it reads the ring and day maps the app holds now.
+    expect(state.selectedDeviceId).toBe(h.app.selectedDeviceId);
+    expect(state.dailyDays).toBe(h.app.dailyDays);
+    expect(state.dailyStepTarget).toBeGreaterThan(0);
+  }, 40000);
+
+  it('has no scores without data', async () => {
+    const { h } = await withRing();
+    const scores = new HealthScores(scoreStateOf(h.app), h.app.today);
+    expect([scores.sleepScore, scores.readinessScore, scores.activityScore]).toEqual([null, null, null]);
+  });
+});
