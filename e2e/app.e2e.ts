@@ -91,6 +91,8 @@ describe('the app as a person walks it', () => {
     await expect
       .poll(() => key('home.todayHeartRate').textContent(), { timeout: 10000 })
       .toMatch(/^\d+ bpm$/);
+    // Last night's records score once the pulled night is in.
+    await expect.poll(() => key('home.sleepScore').textContent(), { timeout: 30000 }).toMatch(/^\d{1,3}$/);
     await shot(phone, 'home-uploaded');
     const ringName = await key('home.ringName').textContent();
 
