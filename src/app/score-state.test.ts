@@ -9,7 +9,8 @@ import type { AppState } from '../core/app-state';
 import { recordsBetween } from '../platform/browser/ring/readings';
 import { defaultRings } from '../platform/browser/ring/virtual-rings';
 import { HealthScores } from '../scores/health-scores';
-import { scoreStateOf } from './score-state';
+import { appStoreFactories } from './app-stores';
+import { scoreStateOf, suggestedSteps } from './score-state';
 
 const NOW = new Date('2026-03-01T08:00:00.000Z'); // the test service's clock
 const NIGHTS = 20;
@@ -21,7 +22,8 @@ afterEach(() => {
 });
 
 async function withRing() {
-  const h = harness({ now: () => NOW });
+  // The app's own store factories, so the presentation settings are there to read.
+  const h = harness({ now: () => NOW, stores: appStoreFactories() });
   open.push(h.app);
   h.ring.capabilities = { timezone: 'Europe/Berlin' };
   await h.app.initialize();
@@ -67,5 +69,29 @@ describe('the score state over the app state', () => {
     const { h } = await withRing();
     const scores = new HealthScores(scoreStateOf(h.app), h.app.today);
     expect([scores.sleepScore, scores.readinessScore, scores.activityScore]).toEqual([null, null, null]);
+  });
+});
+
+describe('the step target', () => {
+  it.each([
+    [null, 8000],
+    [{}, 8000],
+    [{ birth_date: '1966-03-02' }, 8000], // 59 on the day
+    [{ birth_date: '1966-03-01' }, 7000], // 60 on the day
+    [{ birth_date: 'unknown' }, 8000],
+  ])('suggests steps for %o', (user, steps) => {
+    expect(suggestedSteps(user, new Date(2026, 2, 1))).toBe(steps);
+  });
+
+  it('takes the account goal, then the setting, then the suggestion', async () => {
+    const { h } = await withRing();
+    const state = scoreStateOf(h.app);
+    h.app.stepGoal = null;
+    expect(state.dailyStepTarget).toBe(8000);
+    await h.app.slots.get('presentation')?.write('stepsGoal', 9500);
+    expect(state.dailyStepTarget).toBe(9500);
+    h.app.stepGoal = 12000;
+    expect(state.dailyStepTarget).toBe(12000);
+    expect(state.goals.dailyGoal(h.app.today)?.steps).toBe(12000);
   });
 });
