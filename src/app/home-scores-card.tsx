@@ -40,7 +40,8 @@ function Score({
  */
 export function HomeScoresCard({ app }: { app: AppState }) {
   const state = useMemo(() => scoreStateOf(app), [app]);
-  const facts = scoreFacts(new HealthScores(state, app.today));
+  // The night factors are read only from the nightly record handed in, as the day aggregate does.
+  const facts = scoreFacts(new HealthScores(state, app.today, state.health?.night(app.today) ?? null));
   return (
     <section className={styles.today} data-key="home.scores" data-day={app.todayDateKey}>
       <div className={styles.heading}>

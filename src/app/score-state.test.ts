@@ -52,8 +52,12 @@ describe('the score state over the app state', () => {
     });
     await vi.waitFor(
       () => {
-        const sleep = new HealthScores(state, h.app.today).sleepScore;
+        const scores = new HealthScores(state, h.app.today, state.health?.night(h.app.today) ?? null);
+        const sleep = scores.sleepScore;
         expect(sleep).not.toBeNull();
+        // Twenty nights make every factor's 14-night baseline ready.
+        expect(scores.readinessScore).toBeGreaterThanOrEqual(0);
+        expect(scores.readinessScore).toBeLessThanOrEqual(100);
         expect(sleep).toBeGreaterThanOrEqual(0);
         expect(sleep).toBeLessThanOrEqual(100);
       },
