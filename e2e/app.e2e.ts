@@ -70,7 +70,7 @@ describe('the app as a person walks it', () => {
       .toBe('connected');
     // The ring's backlog arrives and is stored; the upload queue sends it from the first batches on.
     await expect
-      .poll(async () => Number(await key('home.received').textContent()), { timeout: 30000 })
+      .poll(async () => shownNumber(await key('home.received').textContent()), { timeout: 30000 })
       .toBeGreaterThan(0);
     await expect
       .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30000 })

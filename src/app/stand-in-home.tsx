@@ -9,6 +9,7 @@ import { ModuleCard } from '../kit/older/vorn-page';
 import { HealthHeader } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
+import { healthNumber } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
 import { confirmSignOut, signOutLabel } from './confirm-sign-out';
 import { HomeScoresCard } from './home-scores-card';
@@ -163,11 +164,11 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
                 </div>
                 <div>
                   <dt>{hc('Records received', '已接收记录', '已接收記錄')}</dt>
-                  <dd data-key="home.received">{received}</dd>
+                  <dd data-key="home.received">{healthNumber(received)}</dd>
                 </div>
                 <div>
                   <dt>{hc('On this phone', '本机待上传', '本機待上傳')}</dt>
-                  <dd data-key="home.pending">{waiting ?? '—'}</dd>
+                  <dd data-key="home.pending">{healthNumber(waiting)}</dd>
                   <dd className={styles.upload} data-key="home.upload" data-state={upload}>
                     {uploadText(upload)}
                   </dd>
