@@ -1,8 +1,9 @@
 // Ring-record intake: 50,000 records in batches of 100 through the local store,
 // against a bare prepared-insert loop on the same SQLite build in the same run.
-import { memoryDatabase, sqliteModule } from '../src/core/local-store/engine/memory-database';
+
 import { LocalStore } from '../src/core/local-store/local-store';
 import { CREATE_PENDING } from '../src/core/local-store/schema';
+import { memoryDatabase, sqliteModule } from '../src/platform/database/memory-database';
 
 const TOTAL = 50_000;
 const BATCH = 100;

@@ -1,6 +1,10 @@
 // Every score and estimate for each of 730 generated days, as pages would ask
 // for them, with the day aggregate kept while it still matches the state.
 import { addDays, type DayKey, dayKeyToLocalDate } from '../src/core/day-key';
+import type { DailyDay } from '../src/health-records/daily-day';
+import type { JsonMap } from '../src/health-records/health-day-json';
+import { HealthDaytimeDay } from '../src/health-records/health-daytime-day';
+import type { DayMovementSteps } from '../src/health-records/movement-steps';
 import { DailyScoreAchievements } from '../src/scores/achievements';
 import type { ActivityRecord } from '../src/scores/activity-facts';
 import { HealthScores } from '../src/scores/health-scores';
@@ -23,11 +27,7 @@ import {
 } from '../src/scores/score-test-state';
 import { HealthBodyClock } from '../src/scores/sleep-need';
 import { HealthCumulativeStressContributors, HealthStressDomain } from '../src/scores/stress-estimates';
-import type { JsonMap } from '../src/sync/health-day-json';
-import { HealthDaytimeDay } from '../src/sync/health-daytime-day';
 import { HealthDailyDataCache } from '../src/vitals/daily-data';
-import type { DailyDay } from '../src/vitals/daily-day';
-import type { DayMovementSteps } from '../src/vitals/movement-steps';
 
 const DAYS = 730;
 const LAST: DayKey = '2026-12-20';

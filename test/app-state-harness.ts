@@ -5,11 +5,12 @@
  * are small stand-ins the test looks into. Faults the real service never
  * makes are injected per route through `service.hooks`.
  */
+
+import { AppState, type AppStateOptions } from '../src/app-state/app-state';
+import { type AppRingSession, type AppSecureStorage, detachedRing } from '../src/app-state/app-state-seams';
 import { ApiClient } from '../src/core/api/api-client';
-import { AppState, type AppStateOptions } from '../src/core/app-state';
-import { type AppRingSession, type AppSecureStorage, detachedRing } from '../src/core/app-state-seams';
-import { memoryEngine } from '../src/core/local-store/engine/memory-database';
 import { LocalStore } from '../src/core/local-store/local-store';
+import { memoryEngine } from '../src/platform/database/memory-database';
 import { ManualLifecycle } from '../src/platform/lifecycle';
 import { type PreferenceValue, TypedPreferences } from '../src/platform/preferences';
 

@@ -6,6 +6,8 @@ import { ChangeNotifier } from '../../src/core/change-notifier';
 import { type Callout, HealthChartCallout } from '../../src/kit/chart/health-chart-callout';
 import { HealthChartTouch } from '../../src/kit/chart/health-chart-touch';
 import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../../src/kit/menu/menu-rows';
+import { setHapticsPlatform } from '../../src/kit/motion/haptics';
+import { setReducedMotionSource } from '../../src/kit/motion/health-motion';
 import { HealthPressable } from '../../src/kit/motion/health-pressable';
 import { PressEffects } from '../../src/kit/motion/press-effect';
 import { NavigatorController } from '../../src/kit/navigation/navigator';
@@ -14,8 +16,8 @@ import { Navigator } from '../../src/kit/navigation/navigator-view';
 import { PresentationChrome } from '../../src/kit/navigation/presentation-chrome';
 import { pushStatePage } from '../../src/kit/navigation/state-page';
 import { installSystemBack } from '../../src/kit/navigation/system-back';
-import { ErrorNotice } from '../../src/kit/older/error-notice';
-import { EmptyPanel, Panel } from '../../src/kit/older/panels';
+import { ErrorNotice } from '../../src/kit/panels/error-notice';
+import { EmptyPanel, Panel } from '../../src/kit/panels/panels';
 import { confirmAction } from '../../src/kit/sheets/confirm-action';
 import { showHealthSheet } from '../../src/kit/sheets/show-health-sheet';
 import {
@@ -39,6 +41,8 @@ import { KitTheme } from '../../src/kit/theme/kit-theme';
 import { CrownBadge, DatedLineChart, ScoreArc } from '../../src/kit/theme/painter-views';
 import { showHealthToast } from '../../src/kit/toast/health-toast';
 import { Overlay, OverlayHost, useRootOverlay } from '../../src/kit/toast/overlay';
+import { MediaReducedMotion } from '../../src/platform/browser/media-reduced-motion';
+import { VibrationHaptics } from '../../src/platform/browser/vibration-haptics';
 
 /** A stand-in for the app state: an error code, a busy flag and the settings it carries. */
 class DemoState extends ChangeNotifier {
@@ -327,6 +331,10 @@ function Home() {
     />
   );
 }
+
+// The app's start-up installs the host's sources; this page stands in for it.
+setHapticsPlatform(new VibrationHaptics());
+setReducedMotionSource(new MediaReducedMotion(window));
 
 root.push({ kind: 'page', name: 'kit.home', build: () => <Home /> }).catch(() => {});
 installSystemBack(root);

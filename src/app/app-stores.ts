@@ -1,8 +1,8 @@
 /** The stores the app fills into the state's slots so far; the rest stay empty until their features land. */
-import type { AppState } from '../core/app-state';
-import type { StoreFactories } from '../core/app-state-seams';
+import type { AppState } from '../app-state/app-state';
+import type { StoreFactories } from '../app-state/app-state-seams';
+import { PresentationSettings } from '../core/settings/presentation-settings';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';
-import { PresentationSettings } from '../kit/presentation-settings';
 import type { Preferences } from '../platform/preferences';
 
 export function appStoreFactories(): StoreFactories<AppState> {

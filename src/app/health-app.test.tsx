@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { harness, seedRings, signedIn } from '../../test/app-state-harness';
+import { hostFrom } from '../app-state/ring-wiring';
 import type { RingRecordStore } from '../core/ring/ring-host';
 import { RingSession } from '../core/ring/ring-session';
 import { ScriptedRing } from '../core/ring/ring-test-fixtures';
 import { HealthApp, rootKey } from './health-app';
-import { hostFrom } from './ring-wiring';
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 

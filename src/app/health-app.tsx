@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AppState } from '../core/app-state';
+import type { AppState } from '../app-state/app-state';
 import { ChangeNotifier } from '../core/change-notifier';
 import { isLanguageSetting, localeForSetting } from '../core/l10n/language-setting';
 import { type AppLocale, resolveLanguage } from '../core/l10n/locale';
@@ -12,12 +12,12 @@ import { PresentationChrome } from '../kit/navigation/presentation-chrome';
 import { installSystemBack } from '../kit/navigation/system-back';
 import { healthHeaderActionIcons, KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
-import { ProgressPage } from '../progress-page';
-import { HealthLaunch } from './health-launch';
+import { HealthLaunch } from '../way-in/health-launch';
+import { LoginPage } from '../way-in/login/login-page';
+import { HealthWelcomePage } from '../way-in/welcome-page';
 import { healthTheme } from './health-theme';
-import { LoginPage } from './login/login-page';
+import { ProgressPage } from './progress-page';
 import { SignedInHealthHome } from './signed-in-area';
-import { HealthWelcomePage } from './welcome-page';
 
 export interface HealthAppProps {
   app: AppState;

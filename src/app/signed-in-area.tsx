@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
+import { pairingSourceOf } from '../app-state/ring-wiring';
 import { useListenable } from '../core/use-listenable';
-import { HealthFirstRingSetup } from './first-ring-setup';
+import { type SignedInProps, StandInHome } from '../home/stand-in-home';
+import { HealthFirstRingSetup } from '../ring/first-ring-setup';
 import { KeyedDissolve } from './keyed-dissolve';
-import { pairingSourceOf } from './ring-wiring';
-import { type SignedInProps, StandInHome } from './stand-in-home';
 
 /**
  * What a signed-in user sees: the first ring setup while the account has no

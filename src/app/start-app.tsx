@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppState } from '../app-state/app-state';
+import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
 import { ApiClient } from '../core/api/api-client';
-import { AppState } from '../core/app-state';
 import { localeFromTag } from '../core/l10n/locale';
 import { LocalStore } from '../core/local-store/local-store';
 import { setHapticsPlatform } from '../kit/motion/haptics';
@@ -13,7 +14,6 @@ import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
 import { appStoreFactories, retireLaunchPhotoKey } from './app-stores';
 import { HealthApp } from './health-app';
-import { ringOf, ringSessionFactory } from './ring-wiring';
 
 /**
  * The start sequence: the host's services first, then the one app state

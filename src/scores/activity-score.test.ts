@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
-import type { DailyDay } from '../vitals/daily-day';
-import type { DayMovementSteps } from '../vitals/movement-steps';
+import type { DailyDay } from '../health-records/daily-day';
+import type { DayMovementSteps } from '../health-records/movement-steps';
 import type { ActivityRecord } from './activity-facts';
 import { activityScore } from './activity-score';
 import { HealthScores } from './health-scores';

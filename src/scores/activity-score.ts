@@ -1,6 +1,6 @@
 import { type DayKey, dayKeyOf } from '../core/day-key';
 import { parseIso } from '../core/iso-time';
-import { textForm } from '../sync/health-day-json';
+import { textForm } from '../health-records/health-day-json';
 import { daysBefore, localMidnight } from './day-index';
 import type { HealthScores } from './health-scores';
 import { HealthMovement, healthIntensityMinutes } from './movement';

@@ -2,7 +2,7 @@
 // changes of spring 2025 (9 March in New York, 30 March in Berlin).
 import { describe, expect, it } from 'vitest';
 import { addDays, type DayKey, dayKeyToLocalDate } from '../core/day-key';
-import type { DailyDay } from '../vitals/daily-day';
+import type { DailyDay } from '../health-records/daily-day';
 import { HealthScores } from './health-scores';
 import { healthIntensityMinutes } from './movement';
 import { activitiesOf, activityRecord, dailyDay, fakeState, nightEnding } from './score-test-state';

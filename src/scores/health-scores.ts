@@ -1,6 +1,6 @@
 import { type DayKey, dayKeyOf } from '../core/day-key';
-import type { JsonMap } from '../sync/health-day-json';
-import type { DailyDay, DailySleep } from '../vitals/daily-day';
+import type { DailyDay, DailySleep } from '../health-records/daily-day';
+import type { JsonMap } from '../health-records/health-day-json';
 import * as activity from './activity-score';
 import { healthNightFactor, usableNight } from './night-factor';
 import * as readiness from './readiness';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type DayKey, dayKeyToLocalDate } from '../core/day-key';
-import type { DayMovementSteps } from '../vitals/movement-steps';
+import type { DayMovementSteps } from '../health-records/movement-steps';
 import { type ActivityRecord, activityMet } from './activity-facts';
 import {
   HealthMovement,

@@ -1,6 +1,6 @@
 import { addDays, dayKeyOf, isUtcMode } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
-import { type HourSteps, movementHoursFromTrend } from '../vitals/movement-steps';
+import { type HourSteps, movementHoursFromTrend } from '../health-records/movement-steps';
 import {
   type ActivityRecord,
   accumulatedMs,

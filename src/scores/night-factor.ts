@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../sync/health-day-json';
+import { isJsonMap, type JsonMap } from '../health-records/health-day-json';
 
 /** The nightly method versions the score engine reads. */
 export const NIGHTLY_VERSIONS: ReadonlySet<string> = new Set(['nightly-draft-1']);

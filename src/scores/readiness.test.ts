@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../sync/health-day-json';
+import type { JsonMap } from '../health-records/health-day-json';
 import { HealthScores } from './health-scores';
 import { healthNightFactor } from './night-factor';
 import { factor, fakeState, nightly } from './score-test-state';

@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../core/round';
-import { isJsonMap, type JsonMap } from '../sync/health-day-json';
+import { isJsonMap, type JsonMap } from '../health-records/health-day-json';
 import type { HealthScores } from './health-scores';
 import { factorBaseline, healthFinite, nightlyVersionAccepted } from './night-factor';
 import { clamp, roundedMean } from './score-math';

@@ -1,9 +1,8 @@
 import type { DayKey } from '../core/day-key';
-import type { JsonMap } from '../sync/health-day-json';
-import type { HealthDaytimeDay } from '../sync/health-daytime-day';
-import type { HealthRepository } from '../sync/health-repository';
-import type { DailyDay, DailySleep } from '../vitals/daily-day';
-import type { DayMovementSteps } from '../vitals/movement-steps';
+import type { DailyDay, DailySleep } from '../health-records/daily-day';
+import type { JsonMap } from '../health-records/health-day-json';
+import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { DayMovementSteps } from '../health-records/movement-steps';
 import type { ScoreActivities } from './activity-facts';
 
 /** What the score engine reads of the per-ring day store. */
@@ -22,10 +21,6 @@ export interface ScoresRepository {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
-
-/** The app's day store must keep fitting the engine's view of it; this fails to compile when it drifts. */
-export type RepositoryFitsScores = HealthRepository extends ScoresRepository ? true : never;
-export const REPOSITORY_FITS_SCORES: RepositoryFitsScores = true;
 
 /** The daily goal of a date (the goal model of the activity subsystem). */
 export interface HealthDailyGoal {

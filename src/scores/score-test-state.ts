@@ -1,9 +1,9 @@
 // Test fixtures: a small in-memory score state and day records.
 import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
-import type { JsonMap } from '../sync/health-day-json';
-import type { HealthDaytimeDay } from '../sync/health-daytime-day';
-import { DailyDay, type DailySleep } from '../vitals/daily-day';
-import type { DayMovementSteps } from '../vitals/movement-steps';
+import { DailyDay, type DailySleep } from '../health-records/daily-day';
+import type { JsonMap } from '../health-records/health-day-json';
+import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { DayMovementSteps } from '../health-records/movement-steps';
 import type { ActivityRecord, DetectionCandidate, ScoreActivities } from './activity-facts';
 import type { ScoreGoals, ScoreState, ScoresRepository } from './score-state';
 

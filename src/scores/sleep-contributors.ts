@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../core/round';
-import { isJsonMap } from '../sync/health-day-json';
+import { isJsonMap } from '../health-records/health-day-json';
 import { daysBefore, localMidnight } from './day-index';
 import type { HealthScores } from './health-scores';
 import { healthFinite } from './night-factor';

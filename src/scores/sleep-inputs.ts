@@ -1,5 +1,5 @@
 import { type DayKey, dayKeyOf, isUtcMode } from '../core/day-key';
-import type { DailySleep } from '../vitals/daily-day';
+import type { DailySleep } from '../health-records/daily-day';
 import type { ScoreState } from './score-state';
 
 /** The sleep of a date: the applying local bedtime edit, else the server day's main sleep. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, type DayKey, dayKeyToLocalDate } from '../core/day-key';
-import type { JsonMap } from '../sync/health-day-json';
-import type { DailyDay } from '../vitals/daily-day';
+import type { DailyDay } from '../health-records/daily-day';
+import type { JsonMap } from '../health-records/health-day-json';
 import { HealthScores } from './health-scores';
 import { dailyDay, factor, fakeState, nightEnding, nightly } from './score-test-state';
 import {

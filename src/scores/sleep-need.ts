@@ -1,6 +1,6 @@
 import { type DayKey, dayKeyOf } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
-import type { JsonMap } from '../sync/health-day-json';
+import type { JsonMap } from '../health-records/health-day-json';
 import { daysBefore, localMidnight } from './day-index';
 import type { HealthScores } from './health-scores';
 import { healthFinite, healthNightFactor } from './night-factor';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, type DayKey, dayKeyToLocalDate } from '../core/day-key';
-import { DailySleep } from '../vitals/daily-day';
+import { DailySleep } from '../health-records/daily-day';
 import { HealthScores } from './health-scores';
 import { dailyDay, fakeRepository, fakeState, nightEnding, nightly } from './score-test-state';
 import { continuityScore, stageScore, totalSleepScore, weightedSleepScore } from './sleep-contributors';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, type DayKey, dayKeyToLocalDate } from '../core/day-key';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
-import type { JsonMap } from '../sync/health-day-json';
-import { HealthDaytimeDay } from '../sync/health-daytime-day';
+import type { JsonMap } from '../health-records/health-day-json';
+import { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import { factor, fakeState, nightly } from './score-test-state';
 import {
   HealthCumulativeStressContributors,

@@ -1,7 +1,7 @@
 import { type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
-import { isJsonMap, type JsonMap } from '../sync/health-day-json';
-import type { HealthDaytimeDay } from '../sync/health-daytime-day';
+import { isJsonMap, type JsonMap } from '../health-records/health-day-json';
+import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import { daysBefore, localMidnight } from './day-index';
 import { HealthScores } from './health-scores';
 import { deviationScore, healthFinite, healthNightFactor, nightlyVersionAccepted } from './night-factor';

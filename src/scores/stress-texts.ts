@@ -1,7 +1,7 @@
 // Words of the achievements, the stress estimates, the stress focus and the resilience levels.
 import type { AppLocale } from '../core/l10n/locale';
+import { HealthStressDay, HealthStressZone } from '../health-records/health-daytime-day';
 import { hc } from '../kit/texts/hc';
-import { HealthStressDay, HealthStressZone } from '../sync/health-daytime-day';
 import type { ScoreAchievementStatus } from './achievements';
 import { pick, type Triple } from './score-texts';
 import type { HealthRadar, HealthStressDomain } from './stress-estimates';

@@ -1,5 +1,5 @@
 /** The ring's minute-steps document as the day store reads it. */
-import { isJsonMap } from './health-day-json';
+import { isJsonMap } from '../health-records/health-day-json';
 
 /** Day key to minute of the day to steps; entries of the wrong kind are skipped, steps cut to integers. */
 export function minuteDaysOf(snapshot: unknown): Map<string, Map<number, number>> {

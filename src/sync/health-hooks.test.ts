@@ -69,17 +69,22 @@ function ok(data: unknown): Response {
 }
 
 describe('HealthHooks', () => {
-  it('opens one repository per user, ring and vendor and closes the old one on a change', async () => {
+  it('opens one repository per user, ring and vendor when told to, and closes the old one on a change', async () => {
     const { hooks, host } = await setUp();
-    const first = hooks.health;
+    expect(hooks.health).toBeNull();
+    const first = hooks.followSelection();
     expect(first?.deviceId).toBe('d1');
-    expect(hooks.health).toBe(first);
+    expect(hooks.followSelection()).toBe(first);
     host.selected = RINGS[1];
-    const second = hooks.health;
+    // A read while the selection has moved on opens and closes nothing.
+    expect(hooks.health).toBe(first);
+    expect(first?.isDisposed).toBe(false);
+    const second = hooks.followSelection();
     expect(second?.deviceId).toBe('d2');
+    expect(hooks.health).toBe(second);
     expect(first?.isDisposed).toBe(true);
     (host as { userId: string | null }).userId = null;
-    expect(hooks.health).toBeNull();
+    expect(hooks.followSelection()).toBeNull();
     expect(second?.isDisposed).toBe(true);
     hooks.dispose();
   });
@@ -93,7 +98,7 @@ describe('HealthHooks', () => {
     const { hooks, host } = await setUp();
     host.selected = null;
     host.zone = zone;
-    expect(hooks.health).toBeNull();
+    expect(hooks.followSelection()).toBeNull();
     expect(hooks.today.toDateString()).toBe(new Date(`${key}T00:00:00`).toDateString());
     expect([hooks.dailyDays.size, hooks.movement.size, hooks.dailyLoading, hooks.dailyFailed]).toEqual([
       0,
@@ -123,7 +128,7 @@ describe('HealthHooks', () => {
 
   it('an upload ending unreachable marks the state offline and arms a retry; a success clears it', async () => {
     const { hooks, host } = await setUp();
-    hooks.health;
+    hooks.followSelection();
     hooks.scheduler.foreground(true);
     const callbacks = (hooks.uploads as unknown as { _app: { uploadEnded(u: string, e: UploadEnd): void } })
       ._app;

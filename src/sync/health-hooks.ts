@@ -13,8 +13,8 @@ import type { DeviceRecord } from '../core/devices/device-records';
 import { parseIso } from '../core/iso-time';
 import type { DeviceObservation } from '../core/local-store/device-observations';
 import type { PendingEntry } from '../core/local-store/record-queue';
-import type { DailyDay } from '../vitals/daily-day';
-import type { DayMovementSteps } from '../vitals/movement-steps';
+import type { DailyDay } from '../health-records/daily-day';
+import type { DayMovementSteps } from '../health-records/movement-steps';
 import { HealthRepository } from './health-repository';
 import type { HealthCacheStore, PullStatus } from './health-store-pull';
 import { ServerDaysSource } from './server-days-source';
@@ -104,7 +104,17 @@ export class HealthHooks {
 
   // Queries.
 
+  /** The open repository of the selected ring. Reading it never opens or closes one. */
   get health(): HealthRepository | null {
+    return this._health;
+  }
+
+  /**
+   * Opens the repository and overlay of the user's selected ring, closing the
+   * ones of an earlier user or ring; the state calls it when the user or the
+   * selection changes (and before it announces any change).
+   */
+  followSelection(): HealthRepository | null {
     const host = this._host;
     const record = host.selectedDevice;
     const u = host.userId;

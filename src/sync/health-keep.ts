@@ -4,7 +4,7 @@
  * stored range, and the day details that no longer hold.
  */
 import { addDays, type DayKey } from '../core/day-key';
-import type { HealthDay } from './health-day';
+import type { HealthDay } from '../health-records/health-day';
 import { apartRuns, earlierKey, laterKey, type PageRequest, type StoredRange } from './health-pull-plan';
 import type { DaysPage } from './server-days-source';
 

@@ -3,7 +3,8 @@ import { ApiException } from '../core/api/api-exception';
 import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
 import type { HealthDayRow, HealthSyncState } from '../core/local-store/health-cache';
 import { openMemoryStore } from '../core/local-store/testing';
-import type { JsonMap } from './health-day-json';
+import { HealthToday } from '../health-records/health-day';
+import type { JsonMap } from '../health-records/health-day-json';
 import { HealthRepository } from './health-repository';
 import type { DaysSource } from './health-store-pull';
 import { DaysPage } from './server-days-source';
@@ -371,5 +372,39 @@ describe('HealthRepository queries and details', () => {
     repo.need(dayKeyToLocalDate('2026-01-01'), dayKeyToLocalDate('2026-03-09'));
     expect(asked).toHaveBeenCalledTimes(1);
     expect(repo._keepFrom(TODAY)).toBe(addDays(TODAY, -399));
+  });
+});
+
+describe('HealthRepository today after the service window', () => {
+  // The service said day D, from local midnight to the next; later days roll
+  // on by calendar days, so each window starts at local midnight even when a
+  // daylight-saving change (Europe or North America, spring or autumn) lies
+  // in between.
+  it.each([
+    ['2026-03-06', '2026-03-30T12:00:00', '2026-03-30'],
+    ['2026-10-23', '2026-11-02T12:00:00', '2026-11-02'],
+    ['2026-03-06', '2026-03-07T00:00:00', '2026-03-07'],
+  ])('a window of %s read at %s is the day %s', async (served, nowLocal, expected) => {
+    const { store } = await openMemoryStore(undefined, () => NOW);
+    const repo = new HealthRepository({
+      userId: 'u1',
+      deviceId: RING,
+      vendor: 'tq',
+      store,
+      source: new FakeDays(),
+      overlay: new TodayOverlay(),
+      clock: () => new Date(nowLocal),
+      phoneToday: () => new Date(nowLocal),
+    });
+    const record = HealthToday.fromJson({
+      date: served,
+      start: dayKeyToLocalDate(served).toISOString(),
+      end: dayKeyToLocalDate(addDays(served, 1)).toISOString(),
+      timezone: null,
+    });
+    const today = repo._todayOf(record);
+    expect(today.key).toBe(expected);
+    expect(today.range.start.getTime()).toBe(dayKeyToLocalDate(expected).getTime());
+    expect(today.range.end.getTime()).toBe(dayKeyToLocalDate(addDays(expected, 1)).getTime());
   });
 });

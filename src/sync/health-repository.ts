@@ -8,13 +8,13 @@
 import { ApiException } from '../core/api/api-exception';
 import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
 import { formatIsoUtcMillis } from '../core/iso-time';
-import type { DailyDay } from '../vitals/daily-day';
-import { type DayMovementSteps, movementHoursFromDaytime } from '../vitals/movement-steps';
-import { DayDetail, DETAIL_PARTS, type DetailPart } from './day-detail';
+import type { DailyDay } from '../health-records/daily-day';
+import { DayDetail, DETAIL_PARTS, type DetailPart } from '../health-records/day-detail';
+import { HealthDay } from '../health-records/health-day';
+import { isJsonMap, type JsonMap } from '../health-records/health-day-json';
+import { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import { type DayMovementSteps, movementHoursFromDaytime } from '../health-records/movement-steps';
 import { minuteDaysOf } from './day-movement';
-import { HealthDay } from './health-day';
-import { isJsonMap, type JsonMap } from './health-day-json';
-import { HealthDaytimeDay } from './health-daytime-day';
 import { decodeJson, HealthDayStore, type HealthRepositoryOptions } from './health-store-pull';
 import { invalidServerResponse } from './server-days-source';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
 import { dayKeyToLocalDate } from '../core/day-key';
-import { DETAIL_PARTS } from './day-detail';
+import { DETAIL_PARTS } from '../health-records/day-detail';
 import { DaysPage, ServerDaysSource } from './server-days-source';
 
 const PAGE = {

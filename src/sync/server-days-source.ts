@@ -7,10 +7,10 @@ import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
 import { type DayKey, dayKeyOf, daysBetween } from '../core/day-key';
 import { formatIsoUtcMillis } from '../core/iso-time';
-import { DETAIL_PARTS, type DetailPart } from './day-detail';
-import { HealthDay, HealthMethods, HealthToday, healthDate } from './health-day';
-import { dayKeyOfIsoText } from './health-day-date';
-import { isJsonMap, type JsonMap } from './health-day-json';
+import { DETAIL_PARTS, type DetailPart } from '../health-records/day-detail';
+import { HealthDay, HealthMethods, HealthToday, healthDate } from '../health-records/health-day';
+import { dayKeyOfIsoText } from '../health-records/health-day-date';
+import { isJsonMap, type JsonMap } from '../health-records/health-day-json';
 
 /** Longest page without and with "since_revision", in days. */
 export const PAGE_DAYS = 92;

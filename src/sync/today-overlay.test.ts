@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HealthDay } from './health-day';
-import type { JsonMap } from './health-day-json';
+import { HealthDay } from '../health-records/health-day';
+import type { JsonMap } from '../health-records/health-day-json';
 import { TodayOverlay } from './today-overlay';
 
 const DATE = new Date(2026, 2, 10);

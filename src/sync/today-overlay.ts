@@ -12,8 +12,8 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { formatIsoUtc, parseIso } from '../core/iso-time';
 import { roundHalfAwayFromZero } from '../core/round';
-import { HealthDay } from './health-day';
-import { finiteOrNull, isJsonMap, type JsonMap } from './health-day-json';
+import { HealthDay } from '../health-records/health-day';
+import { finiteOrNull, isJsonMap, type JsonMap } from '../health-records/health-day-json';
 
 export const CUMULATIVE_METRICS: ReadonlySet<string> = new Set([
   'steps',

@@ -17,7 +17,7 @@ import type { DeviceRecord } from '../core/devices/device-records';
 import type { DeviceObservation } from '../core/local-store/device-observations';
 import type { PendingBatch } from '../core/local-store/record-queue';
 import type { RingRecord } from '../core/local-store/ring-records';
-import { isJsonMap } from './health-day-json';
+import { isJsonMap } from '../health-records/health-day-json';
 
 export const DEBOUNCE_MS = 1000;
 export const FULL_BATCH = 100;

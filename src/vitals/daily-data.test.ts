@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { type DayKey, dayKeyToLocalDate } from '../core/day-key';
 import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
+import type { DailyDay } from '../health-records/daily-day';
+import { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import { dailyDay, factor, fakeState, NO_GOALS, nightEnding, nightly } from '../scores/score-test-state';
-import { HealthDaytimeDay } from '../sync/health-daytime-day';
 import { clockValue, HealthDailyData, HealthDailyDataCache } from './daily-data';
-import type { DailyDay } from './daily-day';
 import {
   HEALTH_TREND_METRICS,
   HealthTrendMetric,

@@ -1,14 +1,14 @@
 import { type DayKey, dayKeyOf, isUtcMode } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
+import type { DailyDay, DailySleep } from '../health-records/daily-day';
+import type { JsonMap } from '../health-records/health-day-json';
+import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import { DailyScoreAchievements } from '../scores/achievements';
 import { HealthScores } from '../scores/health-scores';
 import { HealthMovement } from '../scores/movement';
 import { healthRespiratoryRate } from '../scores/night-factor';
 import type { ScoreState } from '../scores/score-state';
 import { healthSleepOn, healthTotalSleep } from '../scores/sleep-inputs';
-import type { JsonMap } from '../sync/health-day-json';
-import type { HealthDaytimeDay } from '../sync/health-daytime-day';
-import type { DailyDay, DailySleep } from './daily-day';
 import { HEALTH_TREND_METRICS, HealthTrendMetric, type HealthTrendMetricName } from './daily-trend-metric';
 
 /** The application state an aggregate was built from; maps and lists compare by identity. */

@@ -1,5 +1,6 @@
 import type { Stream } from '../stream';
 import { ApiException, isConnectionFailure, networkUnreachable, sessionChanged } from './api-exception';
+import type { ClientCore, HttpMethod, RequestOptions } from './client-core';
 import { decodeResponse, type RawResponse } from './envelope';
 import { type ServerEvent, serverEvents } from './server-events';
 import { type ApiSession, sameUser } from './session-identity';
@@ -9,19 +10,7 @@ import { timeoutAfter } from './timing';
 /** How the client reaches the network; tests hand in the local service's own `fetch`. */
 export type Transport = (request: Request) => Response | Promise<Response>;
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-export interface RequestOptions {
-  body?: unknown;
-  query?: Readonly<Record<string, string>> | null;
-  headers?: Readonly<Record<string, string>> | null;
-  /** Adds the bearer token and the session checks (default true). */
-  authenticated?: boolean;
-  /** Allows the one refresh-and-retry on a 401 (default true). */
-  retry?: boolean;
-  /** Abandons the exchange when it fires before the answer has arrived. */
-  abortTrigger?: AbortSignal | null;
-}
+export type { HttpMethod, RequestOptions } from './client-core';
 
 export interface ApiClientOptions {
   /** Absolute address ending in "/api/v1". */
@@ -44,7 +33,7 @@ function defaultBaseUrl(): string {
  * overlapping identical GETs share one exchange, unwraps the envelope and
  * refreshes an expired token once.
  */
-export class ApiClient {
+export class ApiClient implements ClientCore {
   session: ApiSession | null = null;
   languageHeader = 'en';
   /** Saves (or, with null, drops) the session; installed by the app state. */

@@ -1,4 +1,3 @@
-import type { ApiClient } from './api-client';
 import {
   ApiException,
   invalidResponse,
@@ -6,6 +5,7 @@ import {
   networkUnreachable,
   sessionChanged,
 } from './api-exception';
+import type { ClientCore } from './client-core';
 import { decodeResponse } from './envelope';
 import { EventFormatError, LineSplitter, type ServerEvent, ServerEventParser } from './server-event-parser';
 import { sameUser, sessionUserId } from './session-identity';
@@ -40,7 +40,7 @@ function isEventStream(response: Response): boolean {
  * hold back the app's other calls.
  */
 export async function openEvents(
-  api: ApiClient,
+  api: ClientCore,
   body: Record<string, unknown>,
   done: AbortSignal,
   retry = true,
@@ -116,7 +116,7 @@ export async function openEvents(
  * Runs one event stream into the sink. Returns the cancel step: after it,
  * nothing more is delivered and the exchange is abandoned.
  */
-export function runEventStream(api: ApiClient, body: Record<string, unknown>, sink: EventSink): () => void {
+export function runEventStream(api: ClientCore, body: Record<string, unknown>, sink: EventSink): () => void {
   const user = sessionUserId(api.session);
   const done = new AbortController();
   const untrack = api.track(done);

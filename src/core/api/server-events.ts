@@ -1,5 +1,5 @@
 import { type Stream, StreamController } from '../stream';
-import type { ApiClient } from './api-client';
+import type { ClientCore } from './client-core';
 import { runEventStream } from './event-stream-reader';
 import type { ServerEvent } from './server-event-parser';
 
@@ -9,7 +9,7 @@ export type { ServerEvent } from './server-event-parser';
  * The advisor's answer stream as a `Stream`: nothing is sent until it is
  * listened to, and cancelling the subscription abandons the exchange.
  */
-export function serverEvents(api: ApiClient, body: Record<string, unknown>): Stream<ServerEvent> {
+export function serverEvents(api: ClientCore, body: Record<string, unknown>): Stream<ServerEvent> {
   const controller = new StreamController<ServerEvent>();
   let cancel: (() => void) | null = null;
   controller.onListen = () => {

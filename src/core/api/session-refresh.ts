@@ -1,12 +1,12 @@
-import type { ApiClient } from './api-client';
 import { ApiException, invalidResponse, sessionExpired } from './api-exception';
+import type { ClientCore } from './client-core';
 import { isCompleteSession } from './session-identity';
 
 /**
  * One token refresh. The answer is installed only while the session it was
  * asked for is still in force, so a sign-out or another sign-in meanwhile wins.
  */
-export async function refreshSession(api: ApiClient): Promise<void> {
+export async function refreshSession(api: ClientCore): Promise<void> {
   const remembered = api.session;
   if (!remembered) throw sessionExpired();
   try {

@@ -2,9 +2,10 @@
  * Battery and firmware observations of a ring, kept until the service has
  * them: only the newest unreported observation per ring and field.
  */
+
+import type { SqlEngine, SqlStatement, SqlValue } from '../../platform/database/sql-engine';
 import { ApiException } from '../api/api-exception';
 import { formatIsoUtc, type Instant, microsOf, parseIso } from '../iso-time';
-import type { SqlEngine, SqlStatement, SqlValue } from './engine/sql-engine';
 import { encodeJson } from './json-text';
 
 export const OBSERVED_FIELDS = ['battery', 'firmware_version'] as const;

@@ -4,7 +4,7 @@
  * written in a fixed order of steps, all in one transaction.
  */
 import { PlatformException } from '../../platform/channels';
-import type { SqlEngine, SqlRow, SqlStatement } from './engine/sql-engine';
+import type { SqlEngine, SqlRow, SqlStatement } from '../../platform/database/sql-engine';
 
 export interface HealthDayRow {
   date: string;

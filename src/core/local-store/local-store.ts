@@ -7,17 +7,23 @@
  * Writes run one after another on one queue, so two writes never interleave
  * and a read-then-write step sees no other write in between. Reads do not wait.
  */
+
+import {
+  DATABASE_FILE,
+  type DatabaseOpener,
+  type SqlEngine,
+  type SqlStatement,
+} from '../../platform/database/sql-engine';
 import { ApiException } from '../api/api-exception';
 import type { Instant } from '../iso-time';
 import { SerialQueue } from '../serial-queue';
 import * as observations from './device-observations';
-import type { DatabaseOpener, SqlEngine, SqlStatement } from './engine/sql-engine';
 import * as health from './health-cache';
 import { encodeJson } from './json-text';
 import { MemoryFallback } from './memory-fallback';
 import * as queue from './record-queue';
 import type { RingRecord } from './ring-records';
-import { DATABASE_FILE, SET_ASIDE_TABLE, USER_TABLES } from './schema';
+import { SET_ASIDE_TABLE, USER_TABLES } from './schema';
 import { prepareSchema, type SchemaReport } from './schema-upgrade';
 
 export type StorageMode = 'database' | 'memory';

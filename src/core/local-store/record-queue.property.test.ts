@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { SqlEngine } from './engine/sql-engine';
+import type { SqlEngine } from '../../platform/database/sql-engine';
 import type { LocalStore } from './local-store';
 import type { RingRecord } from './ring-records';
 import { openMemoryStore } from './testing';

@@ -3,8 +3,9 @@
  * records the service accepted, and the records set aside as unusable. Every
  * write is one batch, so it is applied whole or not at all.
  */
+
+import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from '../../platform/database/sql-engine';
 import { formatIsoUtcMillis } from '../iso-time';
-import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from './engine/sql-engine';
 import { describeJson, encodeJson, NotEncodableError } from './json-text';
 import {
   isRecord,

@@ -4,7 +4,7 @@
  * steps and the version change run as one batch, so a failed upgrade leaves
  * the file exactly as it was.
  */
-import type { SqlEngine, SqlRow, SqlStatement } from './engine/sql-engine';
+import type { SqlEngine, SqlRow, SqlStatement } from '../../platform/database/sql-engine';
 import { describeJson, encodeJson, NotEncodableError } from './json-text';
 import { setAsideStatement } from './record-queue';
 import { type RingRecord, recordProblem, type SetAsideReason } from './ring-records';

@@ -3,9 +3,7 @@
  * that bring an older file up to version 6. The statement texts are part of
  * the file format and must not change.
  */
-import type { SqlStatement } from './engine/sql-engine';
-
-export const DATABASE_FILE = 'vorn_health.db';
+import type { SqlStatement } from '../../platform/database/sql-engine';
 export const SCHEMA_VERSION = 6;
 
 export const CREATE_SNAPSHOTS =

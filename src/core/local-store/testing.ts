@@ -2,8 +2,8 @@
  * For tests: a store over a fresh in-memory database, with the engine at hand
  * to look at the tables directly.
  */
-import { memoryEngine } from './engine/memory-database';
-import type { SqlEngine } from './engine/sql-engine';
+import { memoryEngine } from '../../platform/database/memory-database';
+import type { SqlEngine } from '../../platform/database/sql-engine';
 import { LocalStore } from './local-store';
 
 export interface OpenedStore {

@@ -9,8 +9,13 @@ import {
   MissingPluginException,
   PlatformException,
 } from '../../platform/channels';
+import {
+  RING_EVENT_CHANNEL,
+  RING_METHOD_CHANNEL,
+  type RingArgs,
+  type RingMethodName,
+} from '../../platform/ring-contract';
 import type { Stream } from '../stream';
-import { RING_EVENT_CHANNEL, RING_METHOD_CHANNEL, type RingArgs, type RingMethodName } from './ring-contract';
 
 export interface RingMethodPort {
   invokeMethod<T>(method: string, args?: unknown): Promise<T>;

@@ -3,10 +3,11 @@
  * the contract types: every field is read as unknown and refused on its own,
  * so one malformed field or block never takes good data down with it.
  */
+
+import type { WireMap } from '../../platform/ring-contract';
 import { ApiException } from '../api/api-exception';
 import { addDays, type DayKey, dayKeyOf } from '../day-key';
 import { parseIso } from '../iso-time';
-import type { WireMap } from './ring-contract';
 
 /** A plain object copied into a text-keyed map, or null when the value is no map. */
 export function asWireMap(value: unknown): WireMap | null {

@@ -5,8 +5,9 @@
  * that is not built (or not written yet) is simply absent, and the session
  * behaves as if it were idle.
  */
+
+import type { WireMap } from '../../platform/ring-contract';
 import type { DayKey } from '../day-key';
-import type { WireMap } from './ring-contract';
 import type { MinuteSteps } from './ring-event-rules';
 
 /** A device record of the account (GET "/devices"), read defensively. */

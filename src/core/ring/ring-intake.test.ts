@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WireMap } from '../../platform/ring-contract';
 import { ApiException } from '../api/api-exception';
 import { addDays, dayKeyOf, dayKeyToLocalDate } from '../day-key';
-import type { WireMap } from './ring-contract';
 import { minuteStepsDocument } from './ring-intake';
 import type { RingSession } from './ring-session';
 import {

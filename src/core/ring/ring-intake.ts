@@ -9,9 +9,10 @@
  * forever. Only real failures (storage, the channel) leave a batch
  * unacknowledged, and those are raised so a drain stops.
  */
+
+import { deviceKeyOf, type WireMap } from '../../platform/ring-contract';
 import { parseIso } from '../iso-time';
 import type { RingChannel } from './ring-channel';
-import { deviceKeyOf, type WireMap } from './ring-contract';
 import {
   asWireMap,
   isDeviceInfoRefusal,

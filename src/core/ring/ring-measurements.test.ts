@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WireMap } from './ring-contract';
+import type { WireMap } from '../../platform/ring-contract';
 import type { RingSession } from './ring-session';
 import {
   closeRingBed,

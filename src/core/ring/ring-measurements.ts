@@ -10,10 +10,11 @@
  * only a user's own measurement clears or sets the UI error code, so a
  * sampling the user never asked for never raises or wipes a banner.
  */
+
+import type { ManualMetric, WireMap } from '../../platform/ring-contract';
 import { parseIso } from '../iso-time';
 import type { RingChannel } from './ring-channel';
 import { ringRefusal } from './ring-channel';
-import type { ManualMetric, WireMap } from './ring-contract';
 import { asWireMap, isNumber, textOrNull } from './ring-event-rules';
 import type { RingHost } from './ring-host';
 import type { RingState } from './ring-state';

@@ -6,9 +6,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerSimulatedRing } from '../../platform/browser/ring/register-simulated-ring';
 import { SimulatedRing } from '../../platform/browser/ring/simulated-ring';
+import type { WireMap } from '../../platform/ring-contract';
 import type { LocalStore } from '../local-store/local-store';
 import { openMemoryStore } from '../local-store/testing';
-import type { WireMap } from './ring-contract';
 import { nearbyRings } from './ring-proximity';
 import { RingSession } from './ring-session';
 import { FakeRingHost } from './ring-test-fixtures';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../platform/channels';
-import type { WireMap } from './ring-contract';
+import type { WireMap } from '../../platform/ring-contract';
 import type { RingSession } from './ring-session';
 import { closeRingBed, type FakeRingHost, openRingBed, type ScriptedRing } from './ring-test-fixtures';
 

@@ -9,10 +9,10 @@
  */
 
 import { PlatformException } from '../../platform/channels';
+import type { ManualMetric, ScanVendor, WireMap } from '../../platform/ring-contract';
 import { ApiException } from '../api/api-exception';
 import type { Subscription } from '../stream';
 import { isMissingPlugin, RingChannel, ringRefusal } from './ring-channel';
-import type { ManualMetric, ScanVendor, WireMap } from './ring-contract';
 import { asWireMap, eventFingerprint } from './ring-event-rules';
 import type { RingDeviceRecord, RingHost, RingSyncReason } from './ring-host';
 import { ringAddress, ringRecordFor } from './ring-identity';

@@ -4,8 +4,9 @@
  * per application run; the session's parts write it, views read it through
  * `AppState`.
  */
+
+import { timezoneOf, vendorCapabilitiesOf, type WireMap } from '../../platform/ring-contract';
 import { roundHalfAwayFromZero } from '../round';
-import { timezoneOf, vendorCapabilitiesOf, type WireMap } from './ring-contract';
 import type { RingDeviceRecord, RingHost } from './ring-host';
 import {
   k9SyncInProgress,

@@ -9,8 +9,8 @@ import {
   registerEventSource,
   registerMethodHandler,
 } from '../../platform/channels';
+import { RING_EVENT_CHANNEL, RING_METHOD_CHANNEL, type WireMap } from '../../platform/ring-contract';
 import { dayKeyOf } from '../day-key';
-import { RING_EVENT_CHANNEL, RING_METHOD_CHANNEL, type WireMap } from './ring-contract';
 import type {
   RingDeviceRecord,
   RingFirmwareHook,

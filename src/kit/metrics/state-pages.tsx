@@ -3,8 +3,8 @@ import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb } from '../../core/colour';
 import { useListenable } from '../../core/use-listenable';
 import { type NavigatorController, Route } from '../navigation/navigator';
+import { VornAppBar } from '../surface/vorn-app-bar';
 import { useVorn } from '../theme/kit-theme';
-import { VornAppBar } from '../theme/vorn-app-bar';
 import styles from './state-pages.module.css';
 
 function StateFollowingPage({

@@ -1,5 +1,4 @@
-import { VibrationHaptics } from '../../platform/browser/vibration-haptics';
-import type { Haptics } from '../../platform/haptics';
+import { type Haptics, RecordingHaptics } from '../../platform/haptics';
 
 export type HealthHapticKind =
   'selection' | 'light' | 'medium' | 'heavy' | 'soft' | 'success' | 'warning' | 'error';
@@ -37,9 +36,9 @@ export class HealthHaptic {
 
 let host: Haptics | null | undefined;
 
-/** The host's haptics, the browser's vibration where nothing was installed. */
+/** The host's haptics; until the start-up installs them, a memory stand-in that only records. */
 function haptics(): Haptics | null {
-  if (host === undefined) host = typeof navigator === 'undefined' ? null : new VibrationHaptics();
+  if (host === undefined) host = new RecordingHaptics();
   return host;
 }
 

@@ -1,13 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { MediaReducedMotion } from '../../platform/browser/media-reduced-motion';
 import { FixedReducedMotion, type ReducedMotion } from '../../platform/reduced-motion';
 
 let source: ReducedMotion | undefined;
 
-/** The system's setting through the platform, "never reduced" where there is no window. */
+/** The system's setting through the platform; "never reduced" until the start-up installs the host's source. */
 function motion(): ReducedMotion {
-  if (!source)
-    source = typeof window === 'undefined' ? new FixedReducedMotion(false) : new MediaReducedMotion(window);
+  if (!source) source = new FixedReducedMotion(false);
   return source;
 }
 

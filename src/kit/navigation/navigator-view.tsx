@@ -3,7 +3,7 @@ import { argb } from '../../core/colour';
 import { useListenable } from '../../core/use-listenable';
 import { HealthMotion } from '../motion/health-motion';
 import { useAnimatedStyle } from '../motion/use-animated';
-import { InDrawerContext } from '../sheets/in-drawer';
+import { InDrawerContext } from './in-drawer';
 import type { NavigatorController, Route } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import styles from './navigator-view.module.css';

@@ -2,13 +2,13 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameSource } from '../motion/frame';
+import { useHealthIsInDrawer } from '../navigation/in-drawer';
 import { NavigatorController } from '../navigation/navigator';
 import { useNavigator } from '../navigation/navigator-context';
 import { Navigator } from '../navigation/navigator-view';
-import { advisorVisible, openAdvisor } from '../navigation/open-advisor';
+import { advisorVisible, openAdvisor } from '../openers/open-advisor';
 import { HealthHeader } from '../surface/health-header';
 import { confirmAction } from './confirm-action';
-import { useHealthIsInDrawer } from './in-drawer';
 import { showHealthSheet } from './show-health-sheet';
 
 async function advance(ms: number) {

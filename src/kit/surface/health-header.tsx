@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { HealthHaptics } from '../motion/haptics';
+import { useHealthIsInDrawer } from '../navigation/in-drawer';
 import { useMaybeNavigator, useRoute } from '../navigation/navigator-context';
-import { useHealthIsInDrawer } from '../sheets/in-drawer';
 import { hc } from '../texts/hc';
 import { KitButton } from '../theme/buttons';
 import { healthHeaderActionIcons, useActionIcons } from '../theme/kit-theme';

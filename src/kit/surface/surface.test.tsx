@@ -3,14 +3,14 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HealthMenuGroup, HealthMenuRow, rowShowsChevron } from '../menu/menu-rows';
+import { InDrawerContext } from '../navigation/in-drawer';
 import { NavigatorController } from '../navigation/navigator';
 import { Navigator } from '../navigation/navigator-view';
-import { InDrawerContext } from '../sheets/in-drawer';
 import { healthHeaderActionIcons, KitTheme } from '../theme/kit-theme';
-import { appBarMetrics, VornAppBar } from '../theme/vorn-app-bar';
 import { HealthHeader, useHealthHeaderStyle, useHealthRouteLeading } from './health-header';
 import { HealthSurface, tintGradient } from './health-surface';
 import { HealthSegmentControl } from './segment-control';
+import { appBarMetrics, VornAppBar } from './vorn-app-bar';
 
 afterEach(cleanup);
 

@@ -8,7 +8,7 @@
  * Everything sits on a grid of ten minutes of epoch time, so a range split at
  * grid points gives exactly the records of the whole range.
  */
-import type { ActivityBlock, RingRecordItem } from '../../../core/ring/ring-contract';
+import type { ActivityBlock, RingRecordItem } from '../../ring-contract';
 import { noise, signedNoise } from './seeded';
 import type { VirtualRing } from './virtual-rings';
 

@@ -1,10 +1,7 @@
 /** Puts the simulated ring behind the ring channels, as the native module would be. */
-import {
-  BLUETOOTH_SETTINGS_CHANNEL,
-  RING_EVENT_CHANNEL,
-  RING_METHOD_CHANNEL,
-} from '../../../core/ring/ring-contract';
+
 import { MissingPluginException, registerEventSource, registerMethodHandler } from '../../channels';
+import { BLUETOOTH_SETTINGS_CHANNEL, RING_EVENT_CHANNEL, RING_METHOD_CHANNEL } from '../../ring-contract';
 import { LocalStorageRingMemory } from './simulated-memory';
 import { SimulatedRing, type SimulatedRingOptions } from './simulated-ring';
 

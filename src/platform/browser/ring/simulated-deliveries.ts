@@ -4,7 +4,7 @@
  * stays in the inbox until it is acknowledged, and a drain offers the oldest
  * ones again.
  */
-import type { RingRecordItem, WireMap } from '../../../core/ring/ring-contract';
+import type { RingRecordItem, WireMap } from '../../ring-contract';
 import { activityBlocksBetween, alignDown, BLOCK_MS, batteryAt, recordsBetween } from './readings';
 import type { InboxEntry } from './simulated-memory';
 import { iso, type RingPlumbing, type Timer } from './simulated-plumbing';

@@ -1,5 +1,5 @@
 /** Spot measurements of the simulated ring: how long they take and what they read. */
-import type { ManualMetric, RingRecordItem } from '../../../core/ring/ring-contract';
+import type { ManualMetric, RingRecordItem } from '../../ring-contract';
 import { heartRateAt, hrvAt, spo2At, temperatureAt } from './readings';
 import { signedNoise } from './seeded';
 import type { VirtualRing } from './virtual-rings';

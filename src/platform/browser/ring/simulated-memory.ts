@@ -6,7 +6,7 @@
  * range (the readings are regenerated from the seed), so the inbox stays
  * small enough for localStorage.
  */
-import type { WireMap } from '../../../core/ring/ring-contract';
+import type { WireMap } from '../../ring-contract';
 
 export type InboxEntry =
   | {

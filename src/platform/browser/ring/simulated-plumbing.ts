@@ -1,6 +1,7 @@
 /** What the parts of the simulated ring share: its clock, timers, events and memory. */
-import type { CapabilitiesMap, RingEvent, WireMap } from '../../../core/ring/ring-contract';
+
 import { PlatformException } from '../../channels';
+import type { CapabilitiesMap, RingEvent, WireMap } from '../../ring-contract';
 import type { MeasurementScript } from './simulated-measurement';
 import type { SimulatedRingSnapshot } from './simulated-memory';
 import type { VirtualRing } from './virtual-rings';

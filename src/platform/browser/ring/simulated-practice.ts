@@ -3,7 +3,7 @@
  * samples are batches of the inbox like any other, so a drain after
  * "stopPractice" finds the ones that were not acknowledged.
  */
-import type { WireMap } from '../../../core/ring/ring-contract';
+import type { WireMap } from '../../ring-contract';
 import { heartRateAt, hrvAt, spo2At } from './readings';
 import { noise } from './seeded';
 import type { SimulatedDeliveries } from './simulated-deliveries';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WireMap } from '../../../core/ring/ring-contract';
 import { minuteStepsOf } from '../../../core/ring/ring-event-rules';
 import { nearbyRings } from '../../../core/ring/ring-proximity';
+import type { WireMap } from '../../ring-contract';
 import { InMemoryRingMemory } from './simulated-memory';
 import { SimulatedRing, type SimulatedRingOptions } from './simulated-ring';
 

@@ -10,14 +10,8 @@
  * the real clock and tests on fake timers.
  */
 
-import type {
-  CapabilitiesMap,
-  ManualMetric,
-  RingEvent,
-  ScanResult,
-  WireMap,
-} from '../../../core/ring/ring-contract';
 import { MissingPluginException } from '../../channels';
+import type { CapabilitiesMap, ManualMetric, RingEvent, ScanResult, WireMap } from '../../ring-contract';
 import { SeededRandom } from './seeded';
 import { SimulatedDeliveries } from './simulated-deliveries';
 import { type MeasurementScript, measurementPlan } from './simulated-measurement';

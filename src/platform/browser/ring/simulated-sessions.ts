@@ -1,5 +1,5 @@
 /** Spot measurements, the blood-oxygen setting and firmware updates of the simulated ring. */
-import type { ManualMetric, WireMap } from '../../../core/ring/ring-contract';
+import type { ManualMetric, WireMap } from '../../ring-contract';
 import type { SimulatedDeliveries } from './simulated-deliveries';
 import { measurementPlan } from './simulated-measurement';
 import { type RingPlumbing, ringFailure } from './simulated-plumbing';

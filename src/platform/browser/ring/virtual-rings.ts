@@ -1,5 +1,5 @@
 /** The virtual rings the simulated module can find, connect and read. */
-import type { RingVendor } from '../../../core/ring/ring-contract';
+import type { RingVendor } from '../../ring-contract';
 import { noise } from './seeded';
 
 export interface VirtualRing {

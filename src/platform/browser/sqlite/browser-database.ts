@@ -5,12 +5,12 @@
  * failure, and the local store runs in memory.
  */
 import {
+  DATABASE_FILE,
   type DatabaseOpener,
   databaseError,
   engineOver,
   type SqlEngine,
-} from '../../../core/local-store/engine/sql-engine';
-import { DATABASE_FILE } from '../../../core/local-store/schema';
+} from '../../database/sql-engine';
 import type { WorkerAnswer, WorkerRequest } from './protocol';
 
 export interface BrowserDatabaseOptions {

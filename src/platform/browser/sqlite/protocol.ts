@@ -1,5 +1,5 @@
 /** Messages between the page and the database worker. Failures travel as {code, message}. */
-import type { SqlErrorData, SqlRequest } from '../../../core/local-store/engine/sql-engine';
+import type { SqlErrorData, SqlRequest } from '../../database/sql-engine';
 
 export interface OpenRequest {
   op: 'open';

@@ -5,8 +5,8 @@
  * the order they arrive; a batch runs whole inside one transaction here.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { Oo1Executor } from '../../../core/local-store/engine/oo1-executor';
-import type { SqlErrorData } from '../../../core/local-store/engine/sql-engine';
+import { Oo1Executor } from '../../database/oo1-executor';
+import type { SqlErrorData } from '../../database/sql-engine';
 import type { OpenRequest, WorkerAnswer, WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;

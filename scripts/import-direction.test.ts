@@ -1,0 +1,69 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { checkImports, formatProblems, readImports } from './import-graph';
+import { type FolderRule, IMPORT_RULES } from './import-rules';
+
+const ROOT = join(import.meta.dirname, '..');
+
+describe('the import direction', () => {
+  it('holds for the app and the service', () => {
+    const problems = checkImports(readImports(ROOT, ['src', 'service']), IMPORT_RULES);
+    expect(formatProblems(problems)).toBe('');
+  });
+});
+
+describe('the import check', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'imports-'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+  const write = (files: Record<string, string>): void => {
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(scratch, path)), { recursive: true });
+      writeFileSync(join(scratch, path), text);
+    }
+  };
+  const rules: Record<string, FolderRule> = {
+    'src/low': { mayImport: [] },
+    'src/high': { mayImport: ['src/low'] },
+    'src/pure': { mayImport: ['src/low'], pure: true },
+  };
+  const check = () => formatProblems(checkImports(readImports(scratch, ['src']), rules)).split('\n');
+
+  it('names the file and line of a wrong-way import, a circle and a view in a pure folder', () => {
+    write({
+      'src/low/a.ts': "export const a = 1;\n\nimport { h } from '../high/h';\n",
+      'src/high/h.ts': "import { a } from '../low/a';\nexport const h = a;\n",
+      'src/high/x.ts': "import { y } from './y';\nexport const x = y;\n",
+      'src/high/y.ts': "import { x } from './x';\nexport const y = x;\n",
+      'src/pure/p.ts': "import { useState } from 'react';\nimport { V } from '../low/v';\n",
+      'src/low/v.tsx': 'export const V = 1;\n',
+      'src/other/o.ts': "import { a } from '../low/a';\n",
+    });
+    const lines = check();
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^src\/low\/a\.ts:3: src\/low may not import src\/high \(src\/high\/h\.ts\)/),
+        expect.stringMatching(/^src\/low\/a\.ts:3: folder circle src\/high ↔ src\/low/),
+        expect.stringMatching(/^src\/high\/h\.ts:1: folder circle/),
+        'src/high/x.ts:1: file circle: src/high/x.ts ↔ src/high/y.ts',
+        "src/pure/p.ts:1: src/pure is pure and may not import 'react'",
+        'src/pure/p.ts:2: src/pure is pure and may not import the view src/low/v.tsx',
+        'src/other/o.ts:1: this folder has no import rule',
+      ]),
+    );
+    expect(lines).toHaveLength(8);
+  });
+
+  it("ignores tests, which may compose anything, and files that only name each other's types", () => {
+    rmSync(join(scratch, 'src'), { recursive: true, force: true });
+    write({
+      'src/low/a.ts': 'export const a = 1;\n',
+      'src/low/a.test.ts': "import { h } from '../high/h';\n",
+      'src/high/x.ts': "import type { Y } from './y';\nexport type X = Y;\n",
+      'src/high/y.ts': "import { x } from './x';\nexport type Y = number;\n",
+      'src/high/h.ts': "import { a } from '../low/a';\nexport const h = a;\n",
+    });
+    expect(check()).toEqual(['']);
+  });
+});

@@ -1,0 +1,127 @@
+/**
+ * Which folder may import which: the one table behind the "May import" line
+ * of every folder's README. A file belongs to the longest folder listed here
+ * that holds it; a folder not listed has no rule and fails the check, so a
+ * new folder starts by saying where it stands.
+ *
+ * The direction, bottom to top: core's small helpers → platform interfaces →
+ * core's rooms (api, local store, ring session, languages, settings) →
+ * health records → sync → scores → app state → kit → features → the shell.
+ */
+export interface FolderRule {
+  /** Folders this one may import (its own files always may); "*" is everything. */
+  mayImport: readonly string[];
+  /** Pure logic: no React, no views, no styles. */
+  pure?: boolean;
+}
+
+const CORE = 'src/core';
+const PLATFORM = 'src/platform';
+const CORE_ROOMS = [
+  'src/core/api',
+  'src/core/l10n',
+  'src/core/session',
+  'src/core/account',
+  'src/core/devices',
+  'src/core/settings',
+  'src/core/local-store',
+  'src/core/ring',
+] as const;
+const BELOW_ROOMS = [CORE, PLATFORM, 'src/platform/database'];
+const KIT_ROOMS = [
+  'src/kit/texts',
+  'src/kit/motion',
+  'src/kit/theme',
+  'src/kit/navigation',
+  'src/kit/sheets',
+  'src/kit/surface',
+  'src/kit/panels',
+  'src/kit/openers',
+  'src/kit/chart',
+  'src/kit/menu',
+  'src/kit/metrics',
+  'src/kit/toast',
+  'src/kit/language',
+] as const;
+
+/** One folder per feature: pages and their stores. Features never import each other. */
+export const FEATURES = ['src/way-in', 'src/home', 'src/ring', 'src/vitals'] as const;
+
+const BELOW_FEATURES = [
+  'src/app-state',
+  'src/sync',
+  'src/scores',
+  'src/health-records',
+  ...KIT_ROOMS,
+  ...CORE_ROOMS,
+  ...BELOW_ROOMS,
+];
+
+const kit = (...rooms: string[]): FolderRule => ({ mayImport: [...rooms, CORE, 'src/core/l10n', PLATFORM] });
+
+export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
+  // The ground floor: small helpers with no imports of the app.
+  [CORE]: { mayImport: [] },
+  // Host interfaces, typed once; their browser implementations sit above them.
+  [PLATFORM]: { mayImport: [CORE] },
+  'src/platform/database': { mayImport: [CORE, PLATFORM] },
+  'src/platform/browser': { mayImport: [CORE, PLATFORM, 'src/platform/database'] },
+
+  'src/core/api': { mayImport: [CORE, PLATFORM] },
+  'src/core/l10n': { mayImport: [CORE, PLATFORM] },
+  'src/core/session': { mayImport: [CORE, PLATFORM, 'src/core/api'] },
+  'src/core/account': { mayImport: [CORE, PLATFORM, 'src/core/api'] },
+  'src/core/settings': { mayImport: [CORE, PLATFORM] },
+  'src/core/local-store': { mayImport: [...BELOW_ROOMS, 'src/core/api'] },
+  'src/core/ring': { mayImport: [...BELOW_ROOMS, 'src/core/api', 'src/core/local-store'] },
+  'src/core/devices': { mayImport: [CORE, PLATFORM, 'src/core/api', 'src/core/ring'] },
+
+  'src/health-records': { mayImport: [CORE], pure: true },
+  'src/sync': { mayImport: ['src/health-records', ...CORE_ROOMS, ...BELOW_ROOMS] },
+  'src/scores': { mayImport: ['src/health-records', CORE, 'src/core/l10n', 'src/kit/texts'], pure: true },
+  'src/app-state': {
+    mayImport: ['src/sync', 'src/scores', 'src/health-records', ...CORE_ROOMS, ...BELOW_ROOMS],
+  },
+
+  // The kit: no feature, no app state. Its rooms in the order they build on each other.
+  'src/kit/texts': kit(),
+  'src/kit/motion': kit(),
+  'src/kit/theme': kit('src/kit/texts', 'src/kit/motion'),
+  'src/kit/navigation': kit('src/kit/texts', 'src/kit/motion'),
+  'src/kit/sheets': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/navigation'),
+  'src/kit/surface': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/navigation'),
+  'src/kit/panels': kit(
+    'src/kit/texts',
+    'src/kit/motion',
+    'src/kit/theme',
+    'src/kit/navigation',
+    'src/kit/surface',
+  ),
+  'src/kit/openers': kit(
+    'src/kit/texts',
+    'src/kit/navigation',
+    'src/kit/sheets',
+    'src/kit/surface',
+    'src/kit/panels',
+  ),
+  'src/kit/chart': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme'),
+  'src/kit/menu': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/surface'),
+  'src/kit/metrics': kit('src/kit/texts', 'src/kit/theme', 'src/kit/navigation', 'src/kit/surface'),
+  'src/kit/toast': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme'),
+  'src/kit/language': kit(
+    'src/kit/texts',
+    'src/kit/motion',
+    'src/kit/theme',
+    'src/kit/sheets',
+    'src/kit/surface',
+  ),
+
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, { mayImport: BELOW_FEATURES }])),
+
+  // The shell: start-up, the root view and the list of features.
+  'src/app': { mayImport: ['*'] },
+  'src/main.tsx': { mayImport: ['src/app'] },
+
+  // The local service shares only the app's small pure helpers and the day-record wire types.
+  service: { mayImport: [CORE, 'src/health-records'] },
+};

@@ -1,0 +1,285 @@
+import {
+  type ProfileRecord,
+  profileRecordFromJson,
+  profileRecords,
+  profileRecordToJson,
+} from '../core/account/profile-record';
+import {
+  acceptedUser,
+  isFemale,
+  MAX_STEP_GOAL,
+  MIN_STEP_GOAL,
+  stepGoalOf,
+  type UserObject,
+} from '../core/account/user-answer';
+import { ApiException } from '../core/api/api-exception';
+import { isJsonObject } from '../core/api/envelope';
+import type { AppLocale } from '../core/l10n/locale';
+import type { LanguageHost } from '../core/l10n/set-language';
+import type { AppState } from './app-state';
+
+const skipKey = (u: string) => `healthProfileSkipped:${u}`;
+const stepGoalKey = (u: string) => `stepGoal:${u}`;
+
+export const decodeProfileHistory = (value: unknown): ProfileRecord[] => profileRecords(value);
+
+/** The step goal at restore: the account's own value when it has one, else the stored one. */
+export function cachedStepGoal(app: AppState, u: string): number | null {
+  const user = app.user;
+  if (user) {
+    const own = stepGoalOf(user);
+    if (own !== undefined) return own;
+  }
+  return app.prefs?.getInt(stepGoalKey(u)) ?? null;
+}
+
+/** The locale the companion reminders are written in, from a language tag ("zh-Hant" → zh, Hant). */
+export function reminderLocale(tag: string): AppLocale {
+  const languageCode = tag.split('-')[0];
+  const scriptCode = tag.includes('Hant') ? 'Hant' : tag.startsWith('zh') ? 'Hans' : null;
+  return { languageCode, scriptCode };
+}
+
+/**
+ * Refreshes the companion reminders for the app's language and keeps their
+ * status text, unless the user changed meanwhile. Without a signed-in user or
+ * a reminders store the last status stands.
+ */
+export async function refreshCompanionReminders(app: AppState): Promise<string> {
+  const u = app.userId;
+  const reminders = app.slots.peek('companionReminders');
+  if (app._disposed || !u || !reminders) return app.companionReminderStatus;
+  const status = await reminders.refresh(reminderLocale(app.languageTag));
+  if (!app._disposed && app.userId === u) {
+    app.companionReminderStatus = status;
+    app.notifyListeners();
+  }
+  return status;
+}
+
+/** Puts an account answer in place of the session's user, keeping the session object itself. */
+function installUser(app: AppState, user: UserObject): void {
+  if (app.api.session) app.api.session.user = user;
+}
+
+async function storeStepGoal(app: AppState, u: string, goal: number | null): Promise<void> {
+  app.stepGoal = goal;
+  if (!app.prefs) return;
+  if (goal === null) await app.prefs.remove(stepGoalKey(u));
+  else await app.prefs.setInt(stepGoalKey(u), goal);
+}
+
+/** GET "/me" together with the ring list; applies each only when nothing newer replaced it meanwhile. */
+export async function refreshAccount(app: AppState, u: string): Promise<void> {
+  await flushHealthProfileSkip(app);
+  const stillUser = () => app.userId === u && !app._disposed;
+  if (!stillUser()) return;
+  const accountAtStart = app.accountGeneration;
+  const devicesAtStart = app.devicesGeneration;
+  app.slots
+    .peek('cycle')
+    ?.refresh()
+    .catch(() => {});
+  app.slots
+    .peek('soundPlayback')
+    ?.loadCatalog()
+    .catch(() => {});
+  const courses = app.slots.peek('courseHistory');
+  if (courses && courses.pendingCount > 0) courses.sync().catch(() => {});
+
+  const [records, me] = await Promise.all([app._loadDevices(), app.api.request('GET', '/me')]);
+  if (app.userId !== u) return;
+  const user = acceptedUser(me, u);
+  if (app.devicesGeneration === devicesAtStart) {
+    app.devices = records.map((r) => ({ ...r }));
+    app.devicesGeneration += 1;
+  }
+  if (app.accountGeneration === accountAtStart) installUser(app, user);
+  const goal = stepGoalOf(user);
+  if (goal !== undefined) await storeStepGoal(app, u, goal);
+  if (app.userId !== u || !app.api.session) return;
+  await app._saveSession(app.api.session);
+  if (!stillUser()) return;
+  await app.store.save(u, 'devices', app.devices);
+  await app._reconcileSelectedDevice();
+  if (!stillUser()) return;
+  await app._ensureBinding({ selectConnected: false });
+  if (!stillUser()) return;
+  app._accountStale = false;
+  app.offline = false;
+}
+
+export async function updateName(app: AppState, name: string): Promise<void> {
+  const u = app.userId;
+  const answer = await app.api.request('PATCH', '/me', { body: { display_name: name.trim() } });
+  if (!u || app.userId !== u || !app.api.session) return;
+  installUser(app, acceptedUser(answer, u));
+  await app._saveSession(app.api.session);
+}
+
+export async function setStepGoal(app: AppState, goal: number): Promise<void> {
+  const u = app.userId;
+  if (!u || !Number.isInteger(goal) || goal < MIN_STEP_GOAL || goal > MAX_STEP_GOAL) return;
+  const answer = await app.api.request('PATCH', '/me', { body: { step_goal: goal } });
+  if (app.userId !== u || !app.api.session) return;
+  installUser(app, acceptedUser(answer, u));
+  await storeStepGoal(app, u, goal);
+  if (app.userId !== u || !app.api.session) return;
+  await app._saveSession(app.api.session);
+  app.notifyListeners();
+}
+
+interface AppliedWrite {
+  before: UserObject;
+  merged: UserObject;
+}
+
+/**
+ * A PATCH "/me" whose answer is applied only when no newer account change,
+ * sign-out or other account came in between; the last local change wins.
+ */
+async function guardedWrite(
+  app: AppState,
+  u: string,
+  body: Record<string, unknown>,
+  advance: boolean,
+): Promise<AppliedWrite | null> {
+  const sessionAtStart = app.sessionGeneration;
+  if (advance) app.accountGeneration += 1;
+  const mark = app.accountGeneration;
+  const answer = await app.api.request('PATCH', '/me', { body });
+  if (
+    app._disposed ||
+    app.userId !== u ||
+    app.sessionGeneration !== sessionAtStart ||
+    app.accountGeneration !== mark ||
+    !app.api.session
+  ) {
+    return null;
+  }
+  const checked = acceptedUser(answer, u);
+  app.accountGeneration += 1;
+  const before = app.user ?? {};
+  const merged = { ...before, ...checked };
+  installUser(app, merged);
+  return { before, merged };
+}
+
+const sameSession = (app: AppState, u: string, generation: number) =>
+  !app._disposed && app.userId === u && app.sessionGeneration === generation;
+
+export async function setHealthUnits(app: AppState, units: 'metric' | 'imperial'): Promise<void> {
+  const u = app.userId;
+  if (!u || app.user?.units === units) return;
+  const applied = await guardedWrite(app, u, { units }, true);
+  if (!applied || !app.api.session) return;
+  await app._saveSession(app.api.session);
+  if (!app._disposed) app.notifyListeners();
+}
+
+export async function saveHealthProfile(app: AppState, fields: Record<string, unknown>): Promise<void> {
+  const u = app.userId;
+  if (!u) throw new ApiException('AUTH_REQUIRED', 'Sign in first', 0);
+  const generation = app.sessionGeneration;
+  const applied = await guardedWrite(app, u, { ...fields, profile_onboarding_status: 'completed' }, true);
+  if (!applied) return;
+  if (isFemale(applied.before) !== isFemale(applied.merged)) {
+    app.slots
+      .peek('cycle')
+      ?.refreshReminders()
+      .catch(() => {});
+  }
+  const record = profileRecordFromJson({ ...applied.merged, at: app.now().toISOString() });
+  if (record && (record.heightCm !== null || record.weightKg !== null)) {
+    const history = [record, ...app.profileHistory];
+    await app.store.save(u, 'profileHistory', history.map(profileRecordToJson));
+    if (!sameSession(app, u, generation)) return;
+    app.profileHistory = history;
+  }
+  await app.prefs?.remove(skipKey(u));
+  if (sameSession(app, u, generation) && app.api.session) await app._saveSession(app.api.session);
+  if (!app._disposed) app.notifyListeners();
+}
+
+/** Sends a skipped onboarding that was noted while offline; retried at the next refresh on failure. */
+export async function flushHealthProfileSkip(app: AppState): Promise<void> {
+  const u = app.userId;
+  if (!u || app._disposed || app._skipFlushRunning || app.prefs?.getBool(skipKey(u)) !== true) return;
+  const generation = app.sessionGeneration;
+  app._skipFlushRunning = true;
+  try {
+    await guardedWrite(app, u, { profile_onboarding_status: 'skipped' }, false);
+    await app.prefs?.remove(skipKey(u));
+    if (sameSession(app, u, generation) && app.api.session) await app._saveSession(app.api.session);
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+  } finally {
+    if (app.sessionGeneration === generation) app._skipFlushRunning = false;
+  }
+}
+
+export function needsHealthProfileOnboarding(app: AppState): boolean {
+  const u = app.userId;
+  if (!u || app.user?.profile_onboarding_status !== 'pending') return false;
+  return app.prefs?.getBool(skipKey(u)) !== true;
+}
+
+export async function requestPhoneBindCode(
+  app: AppState,
+  phone: string,
+): Promise<Record<string, unknown> | null> {
+  const data = await app.api.request('POST', '/me/phone/code', { body: { phone } });
+  return isJsonObject(data) ? data : null;
+}
+
+export async function bindPhone(app: AppState, phone: string, code: string): Promise<void> {
+  const u = app.userId;
+  const answer = await app.api.request('POST', '/me/phone', { body: { phone, code: code.trim() } });
+  if (!u || app.userId !== u || !app.api.session) return;
+  installUser(app, acceptedUser(answer, u));
+  await app._saveSession(app.api.session);
+  app.notifyListeners();
+}
+
+/** Tells the account which language the user reads (PATCH "/me" {"preferred_language"}). */
+export async function updatePreferredLanguage(app: AppState, tag: string): Promise<void> {
+  const u = app.userId;
+  if (!u) return;
+  const answer = await app.api.request('PATCH', '/me', { body: { preferred_language: tag } });
+  if (app.userId !== u || !app.api.session) return;
+  installUser(app, acceptedUser(answer, u));
+  await app._saveSession(app.api.session);
+  if (!app._disposed) app.notifyListeners();
+}
+
+/** The state as the language change sees it (header, reminders, preference, account). */
+export function languageHost(app: AppState): LanguageHost {
+  return {
+    get language() {
+      return app.language;
+    },
+    set language(value: string) {
+      app.language = value;
+    },
+    get languageTag() {
+      return app.languageTag;
+    },
+    get languagePreferences() {
+      return app.prefs;
+    },
+    setAcceptLanguage: (tag) => {
+      app.api.languageHeader = tag;
+    },
+    refreshReminders: () => {
+      app.slots
+        .peek('cycle')
+        ?.refreshReminders()
+        .catch(() => {});
+    },
+    notifyListeners: () => app.notifyListeners(),
+    get signedIn() {
+      return app.userId !== null;
+    },
+    updatePreferredLanguage: (tag) => app.run(() => updatePreferredLanguage(app, tag)),
+  };
+}

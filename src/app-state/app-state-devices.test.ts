@@ -1,0 +1,232 @@
+import { describe, expect, it, vi } from 'vitest';
+import { envelopeResponse, harness, seedRings, signedIn } from '../../test/app-state-harness';
+import { ApiException } from '../core/api/api-exception';
+import { loadDevicePages, MAX_DEVICE_PAGES } from '../core/devices/device-pages';
+
+const ring = (n: number, extra: Record<string, unknown> = {}) => ({
+  id: `dev-${n}`,
+  identifier: `ring-${n}`,
+  vendor: 'tq',
+  is_bound: true,
+  hardware_id: null,
+  name: `Ring ${n}`,
+  ...extra,
+});
+
+const pagesAsked = (h: ReturnType<typeof harness>) =>
+  h.service.requests.filter((r) => r.method === 'GET' && r.path === '/devices').length;
+
+describe('loading the ring list', () => {
+  it('reads 250 rings as pages of 100, 100 and 50 and stops at the total', async () => {
+    const h = harness();
+    await signedIn(h);
+    await seedRings(
+      h,
+      Array.from({ length: 250 }, (_, i) => ring(i)),
+    );
+    const records = await h.app._loadDevices();
+    expect(records).toHaveLength(250);
+    expect(pagesAsked(h)).toBe(3);
+  });
+
+  it('stops at the first empty page when the total overstates the list', async () => {
+    const h = harness();
+    await signedIn(h);
+    await seedRings(h, [ring(1), ring(2)]);
+    h.service.hooks.intercept = async (request, path) => {
+      if (request.method !== 'GET' || path !== '/devices') return null;
+      const page = (await (await h.service.app.fetch(request)).json()) as { data: Record<string, unknown> };
+      return envelopeResponse({ ...page.data, total: 999 });
+    };
+    expect(await h.app._loadDevices()).toHaveLength(2);
+    expect(pagesAsked(h)).toBe(2);
+  });
+
+  it('drops duplicates and stops at the page limit when a faulty service repeats itself', async () => {
+    let asked = 0;
+    const records = await loadDevicePages(
+      async () => {
+        asked += 1;
+        return { items: [ring(1), ring(2)] };
+      },
+      () => true,
+    );
+    expect(records.map((r) => r.id)).toEqual(['dev-1', 'dev-2']);
+    expect(asked).toBe(MAX_DEVICE_PAGES);
+  });
+
+  it('refuses a page that is not a list of records', async () => {
+    await expect(
+      loadDevicePages(
+        async () => ({ items: 'x' }),
+        () => true,
+      ),
+    ).rejects.toMatchObject({
+      code: 'INVALID_RESPONSE',
+    });
+  });
+});
+
+describe('selection', () => {
+  it('restores the stored ring, else the first bound one', async () => {
+    const h = harness();
+    const u = await signedIn(h);
+    await h.store.save(u, 'devices', [ring(1), ring(2), ring(3, { is_bound: false })]);
+    h.prefs.values.set(`selectedDevice:${u}`, 'dev-2');
+    await h.app._readCached();
+    expect(h.app.selectedDeviceId).toBe('dev-2');
+    h.prefs.values.set(`selectedDevice:${u}`, 'dev-3');
+    h.app.selectedDeviceId = null;
+    await h.app._readCached();
+    expect(h.app.selectedDeviceId).toBe('dev-1');
+  });
+
+  it('refuses a ring that is not bound', async () => {
+    const h = harness();
+    await signedIn(h);
+    h.app.devices = [ring(1, { is_bound: false })];
+    await expect(h.app.selectDevice('dev-1')).rejects.toMatchObject({ code: 'NO_DEVICE_SELECTED' });
+  });
+
+  it('asks a sync when the selection changes and a pull when it stays', async () => {
+    const h = harness();
+    await signedIn(h);
+    h.app.devices = [ring(1), ring(2)];
+    await h.app.selectDevice('dev-1');
+    await h.app.selectDevice('dev-1');
+    expect(h.ring.calls.filter((c) => c.startsWith('syncAsked'))).toEqual([
+      'syncAsked:deviceSelected',
+      'syncAsked:pullToRefresh',
+    ]);
+  });
+
+  it('after unbinding the selected ring selects the connected bound ring', async () => {
+    const h = harness();
+    await signedIn(h);
+    await seedRings(h, [ring(1), ring(2), ring(3)]);
+    await h.app.refreshData();
+    const idOf = (identifier: string) => h.app.devices.find((r) => r.identifier === identifier)?.id as string;
+    await h.app.selectDevice(idOf('ring-1'), { refresh: false });
+    h.ring.connectRing('ring-3', 'tq');
+    await h.app.unbind(h.app.selectedDevice!);
+    expect(h.app.selectedDeviceId).toBe(idOf('ring-3'));
+    expect(h.app.devices.find((r) => r.identifier === 'ring-1')?.is_bound).toBe(false);
+  });
+
+  it('encodes a server id as one path segment', async () => {
+    const h = harness();
+    const u = await signedIn(h);
+    h.service.hooks.intercept = (request) => (request.method === 'DELETE' ? envelopeResponse(null) : null);
+    h.app.devices = [ring(1, { id: '../me?x=1' })];
+    await h.app.unbind(h.app.devices[0]);
+    expect(h.service.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+      '/devices/..%2Fme%3Fx%3D1',
+    ]);
+    h.service.hooks.intercept = undefined;
+    expect(h.app.userId).toBe(u);
+    await h.app._refreshAccount(u);
+  });
+
+  it.each([
+    ['  ', 'Ring 1'],
+    [' Lucky ', 'Lucky'],
+  ])('shows nickname %j as %j', (alias, shown) => {
+    const h = harness({
+      stores: {
+        presentation: () => ({
+          read: () => alias,
+          write: async () => {},
+          deleteOwner: async () => {},
+          restorePreviousRing: async () => {},
+          dispose: () => {},
+        }),
+      },
+    });
+    expect(h.app.deviceName(ring(1))).toBe(shown);
+  });
+});
+
+describe('binding on connection', () => {
+  it('binds a new ring and selects it when nothing was selected', async () => {
+    const h = harness();
+    const u = await signedIn(h);
+    h.ring.connectRing('ring-new', 'k9', 'AA:BB:CC:DD:EE:01');
+    await h.app._ensureBinding({ selectConnected: true });
+    const posted = h.service.requests.find((r) => r.method === 'POST' && r.path === '/devices');
+    expect(posted?.body).toEqual({
+      vendor: 'k9',
+      identifier: 'ring-new',
+      hardware_id: 'AA:BB:CC:DD:EE:01',
+      name: 'Vorn M6',
+    });
+    expect(h.app.selectedDevice?.identifier).toBe('ring-new');
+    expect(await h.store.read(u, 'devices')).toEqual(h.app.devices);
+    expect(h.ring.calls).toEqual(
+      expect.arrayContaining(['drainRecords', 'flushPending', 'syncAfterConnection:ring-new']),
+    );
+  });
+
+  it('does not take the selection from another ring on an account refresh', async () => {
+    const h = harness();
+    await signedIn(h);
+    h.app.devices = [ring(1)];
+    await h.app.selectDevice('dev-1', { refresh: false });
+    h.ring.connectRing('ring-new', 'tq');
+    await h.app._ensureBinding({ selectConnected: false });
+    expect(h.app.selectedDeviceId).toBe('dev-1');
+  });
+
+  it('reports the address of an already bound ring and posts nothing', async () => {
+    const h = harness();
+    const u = await signedIn(h);
+    await seedRings(h, [ring(1)]);
+    await h.app.refreshData();
+    h.service.requests.length = 0;
+    h.ring.connectRing('ring-1', 'tq', 'AA:BB:CC:DD:EE:02');
+    await h.app._ensureBinding({ selectConnected: true });
+    await vi.waitFor(() => expect(h.app.devices[0].hardware_id).toBe('AA:BB:CC:DD:EE:02'));
+    expect(h.service.requests.filter((r) => r.method === 'PATCH').map((r) => r.path)).toEqual([
+      `/devices/${String(h.app.devices[0].id)}`,
+    ]);
+    expect(h.service.requests.some((r) => r.method === 'POST')).toBe(false);
+    expect(await h.store.read(u, 'devices')).toEqual(h.app.devices);
+    expect(h.ring.calls).toContain('syncAfterConnection:ring-1');
+  });
+
+  it.each([
+    ['ACCOUNT_CONFLICT', 'DEVICE_IN_USE'],
+    ['DEVICE_IN_USE', 'DEVICE_IN_USE'],
+    ['DEVICE_MISMATCH', 'DEVICE_MISMATCH'],
+  ])('disconnects on %s and fails with %s', async (refusal, code) => {
+    const h = harness();
+    await signedIn(h);
+    h.service.hooks.intercept = (request) =>
+      request.method === 'POST' ? envelopeResponse(null, refusal, 409, 'Linked elsewhere') : null;
+    h.ring.connectRing('ring-x', 'tq');
+    const error = await h.app._ensureBinding({ selectConnected: true }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect([(error as ApiException).code, (error as ApiException).message]).toEqual([
+      code,
+      'Linked elsewhere',
+    ]);
+    expect(h.ring.calls).toContain('disconnect');
+    expect(h.app.devices).toEqual([]);
+  });
+
+  it('connects to the ring the service named when it answers another identifier', async () => {
+    const h = harness();
+    await signedIn(h);
+    h.service.hooks.intercept = async (request) =>
+      request.method === 'POST'
+        ? envelopeResponse({
+            ...(await request.json()),
+            id: 'dev-9',
+            identifier: 'ring-real',
+            is_bound: true,
+          })
+        : null;
+    h.ring.connectRing('ring-alias', 'tq');
+    await h.app._ensureBinding({ selectConnected: true });
+    expect(h.ring.calls).toEqual(expect.arrayContaining(['disconnect', 'connect:ring-real']));
+  });
+});

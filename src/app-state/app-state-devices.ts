@@ -1,0 +1,231 @@
+import { ApiException } from '../core/api/api-exception';
+import { isJsonObject } from '../core/api/envelope';
+import { loadDevicePages } from '../core/devices/device-pages';
+import {
+  boundOf,
+  cachedDevices,
+  type DeviceRecord,
+  deviceDisplayName,
+  withBinding,
+  withReportedAddress,
+  withUnbound,
+} from '../core/devices/device-records';
+import { ringAddress, ringRecordFor } from '../core/ring/ring-identity';
+import { ringName } from '../core/ring/ring-proximity';
+import type { AppState } from './app-state';
+
+const BINDING_REFUSALS = new Set(['DEVICE_IN_USE', 'ACCOUNT_CONFLICT', 'DEVICE_MISMATCH']);
+const selectionKey = (u: string) => `selectedDevice:${u}`;
+/** Server ids go into paths as one encoded segment, so no id can reach another route. */
+const devicePath = (id: string) => `/devices/${encodeURIComponent(id)}`;
+
+export const cachedList = cachedDevices;
+
+export const boundDevices = (app: AppState): DeviceRecord[] => boundOf(app.devices);
+
+export function selectedDevice(app: AppState): DeviceRecord | null {
+  if (app.selectedDeviceId === null) return null;
+  return boundDevices(app).find((r) => r.id === app.selectedDeviceId) ?? null;
+}
+
+export function deviceName(app: AppState, record: DeviceRecord): string {
+  const alias =
+    typeof record.id === 'string' ? app.slots.get('presentation')?.read(`ringAlias:${record.id}`) : null;
+  return deviceDisplayName(record, alias);
+}
+
+export function recordFor(app: AppState, entry: Record<string, unknown>): DeviceRecord | null {
+  const former = app.devices.filter((r) => r.is_bound === false);
+  return ringRecordFor([...boundDevices(app), ...former], entry);
+}
+
+export function replaceDevices(app: AppState, records: DeviceRecord[]): void {
+  app.devices = records;
+  app.devicesGeneration += 1;
+}
+
+export function loadDevices(app: AppState): Promise<DeviceRecord[]> {
+  const u = app.userId;
+  return loadDevicePages(
+    (page, size) =>
+      app.api.request('GET', '/devices', { query: { page_size: String(size), page: String(page) } }),
+    () => app.userId === u,
+  );
+}
+
+/** The ring to select at restore: the stored choice when still bound, else the first bound ring. */
+export function preferredSelection(app: AppState, u: string): string | null {
+  const bound = boundDevices(app);
+  const stored = app.prefs?.getString(selectionKey(u)) ?? null;
+  const chosen = bound.find((r) => r.id === stored) ?? bound[0];
+  return chosen && typeof chosen.id === 'string' ? chosen.id : null;
+}
+
+export function setSelectedDevice(app: AppState, id: string | null): void {
+  if (id === app.selectedDeviceId) return;
+  app.ring.cancelOpenSampling();
+  app.slots
+    .peek('activityHeartCapture')
+    ?.stop()
+    .catch(() => {});
+  app.slots.peek('recorder')?.clearHeartRate();
+  app.selectedDeviceId = id;
+  app.selectionGeneration += 1;
+  app.healthHooks.followSelection();
+}
+
+export async function selectDevice(app: AppState, id: string | null, refresh: boolean): Promise<void> {
+  const u = app.userId;
+  if (!u) return;
+  if (id !== null && !boundDevices(app).some((r) => r.id === id)) {
+    throw new ApiException('NO_DEVICE_SELECTED', 'Select a bound ring', 0);
+  }
+  const changed = id !== app.selectedDeviceId;
+  setSelectedDevice(app, id);
+  app.notifyListeners();
+  if (app.prefs) {
+    if (id === null) await app.prefs.remove(selectionKey(u));
+    else await app.prefs.setString(selectionKey(u), id);
+  }
+  if (app.userId === u && app.selectedDeviceId === id && refresh && selectedDevice(app)) {
+    await app.ring.syncAsked(changed ? 'deviceSelected' : 'pullToRefresh');
+  }
+}
+
+export async function reconcileSelectedDevice(app: AppState): Promise<void> {
+  if (selectedDevice(app)) return;
+  const bound = boundDevices(app);
+  const { connectedIdentifier, connectedVendor } = app.ring;
+  const chosen =
+    bound.find((r) => r.identifier === connectedIdentifier && r.vendor === connectedVendor) ??
+    bound[0] ??
+    null;
+  await app.selectDevice(chosen && typeof chosen.id === 'string' ? chosen.id : null, { refresh: false });
+}
+
+function stillConnectedTo(app: AppState, identifier: string, vendor: string | null): boolean {
+  const ring = app.ring;
+  return (
+    ring.connectionState === 'connected' &&
+    ring.connectedIdentifier === identifier &&
+    ring.connectedVendor === vendor
+  );
+}
+
+/** Binds the connected ring to the account unless it is bound already. */
+export async function ensureBinding(app: AppState, selectConnected: boolean): Promise<void> {
+  const u = app.userId;
+  const ring = app.ring;
+  const identifier = ring.connectedIdentifier;
+  const vendor = ring.connectedVendor;
+  const selectionAtStart = app.selectionGeneration;
+  if (!u || ring.connectionState !== 'connected' || !identifier) return;
+
+  const bound = boundDevices(app).find((r) => r.identifier === identifier && r.vendor === vendor);
+  if (bound) {
+    if (selectConnected && app.selectedDeviceId === null && typeof bound.id === 'string') {
+      await app.selectDevice(bound.id);
+    }
+    reportAddress(app, u, bound).catch(() => {});
+    await ring.syncAfterConnection(u, identifier, vendor ?? '');
+    return;
+  }
+
+  const scan = ring.scanResults.find((entry) => entry.id === identifier) ?? null;
+  const hardwareId = ring.connectedAddress ?? ringAddress(scan?.address);
+  const known = app.devices.find((r) => r.identifier === identifier && r.vendor === vendor);
+  const name = ringName(scan ?? known ?? { vendor });
+  const body: Record<string, unknown> = { vendor, identifier };
+  if (hardwareId) body.hardware_id = hardwareId;
+  body.name = name;
+
+  let answer: unknown;
+  try {
+    answer = await app.api.request('POST', '/devices', { body });
+  } catch (error) {
+    if (!(error instanceof ApiException) || !BINDING_REFUSALS.has(error.code)) throw error;
+    if (app.userId === u && stillConnectedTo(app, identifier, vendor)) {
+      await ring.disconnect();
+      app.notifyListeners();
+    }
+    if (error.code === 'DEVICE_MISMATCH') throw error;
+    throw new ApiException('DEVICE_IN_USE', error.message, error.status);
+  }
+  if (!isJsonObject(answer) || typeof answer.id !== 'string')
+    throw new ApiException('INVALID_RESPONSE', 'Invalid server response', 0);
+  if (app.userId !== u) return;
+  replaceDevices(app, withBinding(app.devices, answer));
+  await app.store.save(u, 'devices', app.devices);
+  if (app.userId !== u) return;
+
+  if (answer.identifier === identifier) {
+    if (stillConnectedTo(app, identifier, vendor) && app.selectionGeneration === selectionAtStart) {
+      if (selectConnected || app.selectedDeviceId === null) await app.selectDevice(answer.id);
+    }
+    await ring.drainRecords();
+    if (!ring.draining) await ring.flushPending();
+    await ring.syncAfterConnection(u, identifier, vendor ?? '');
+  } else if (stillConnectedTo(app, identifier, vendor)) {
+    await ring.disconnect();
+    await ring.connect(answer);
+  }
+}
+
+/** Tells the service the hardware address of a connected ring whose record lacks one. */
+export async function reportAddress(app: AppState, u: string, record: DeviceRecord): Promise<void> {
+  const address = app.ring.connectedAddress;
+  const id = record.id;
+  if (!address || typeof id !== 'string' || ringAddress(record.hardware_id) || app.addressReports.has(id))
+    return;
+  app.addressReports.add(id);
+  const stillUser = () => app.userId === u && !app._disposed;
+  try {
+    const answer = await app.api.request('PATCH', devicePath(id), {
+      body: { hardware_id: address, observed_at: app.now().toISOString() },
+    });
+    if (!stillUser()) return;
+    if (!isJsonObject(answer)) throw new ApiException('INVALID_RESPONSE', 'Invalid server response', 0);
+    replaceDevices(app, withReportedAddress(app.devices, answer, id, address));
+    await app.store.save(u, 'devices', app.devices);
+    if (stillUser()) app.notifyListeners();
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (!BINDING_REFUSALS.has(error.code) || !stillUser()) return;
+    const identifier = record.identifier;
+    if (
+      typeof identifier === 'string' &&
+      stillConnectedTo(app, identifier, (record.vendor as string) ?? null)
+    ) {
+      await app.ring.disconnect();
+    }
+    app.errorCode = app.errorMessage(error);
+    app.notifyListeners();
+  } finally {
+    app.addressReports.delete(id);
+  }
+}
+
+export async function unbind(app: AppState, record: DeviceRecord): Promise<void> {
+  const u = app.userId;
+  const id = record.id;
+  if (!u || typeof id !== 'string') throw new ApiException('NO_DEVICE_SELECTED', 'Select a bound ring', 0);
+  if (app.ring.connectedIdentifier !== null && app.ring.connectedIdentifier === record.identifier) {
+    await app.ring.disconnect();
+  }
+  await app.api.request('DELETE', devicePath(id));
+  if (app.userId !== u) return;
+  replaceDevices(app, withUnbound(app.devices, id));
+  await app.slots.get('presentation')?.restorePreviousRing(id);
+  if (app.userId !== u) return;
+  await app._reconcileSelectedDevice();
+  if (app.userId !== u) return;
+  await app.store.save(u, 'devices', app.devices);
+  await app.refreshData();
+}
+
+export async function setDeviceAlias(app: AppState, id: string, nickname: string): Promise<void> {
+  const u = app.userId;
+  if (!u || !app.devices.some((r) => r.id === id)) return;
+  await app.slots.get('presentation')?.write(`ringAlias:${id}`, nickname.trim());
+  if (app.userId === u) app.notifyListeners();
+}

@@ -1,0 +1,196 @@
+/**
+ * The app state's health road on the real parts: records stored in the real
+ * local store as the ring intake stores them, announced to the upload queue,
+ * sent to the service in process, pulled back by the scheduler into the
+ * selected ring's repository, and all of it gone again at sign-out.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeRing, harness, signedIn } from '../../test/app-state-harness';
+import { ApiException } from '../core/api/api-exception';
+import { dayKeyToLocalDate } from '../core/day-key';
+import type { JsonMap } from '../health-records/health-day-json';
+import { recordsBetween } from '../platform/browser/ring/readings';
+import { defaultRings } from '../platform/browser/ring/virtual-rings';
+import { AppState } from './app-state';
+
+const NOW = new Date('2026-03-01T08:00:00.000Z'); // the test service's clock
+const DAY = '2026-02-28';
+const RING_ZONE = 'Europe/Berlin';
+const ringDayKey = (instant: Date) =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: RING_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(instant);
+
+type Item = { metric: string; value: number; recorded_at: string };
+
+let open: AppState[] = [];
+afterEach(() => {
+  for (const app of open) app.dispose();
+  open = [];
+});
+
+/** A signed-in user with one bound, selected ring whose module reports the ring's zone. */
+async function withRing(options: { unreachable?: (path: string) => boolean } = {}) {
+  const h = harness({ now: () => NOW });
+  open.push(h.app);
+  if (options.unreachable) h.service.hooks.unreachable = options.unreachable;
+  h.ring.capabilities = { timezone: RING_ZONE };
+  await h.app.initialize();
+  const userId = await signedIn(h);
+  const ring = defaultRings(7)[0];
+  const device = (await h.api.request('POST', '/devices', {
+    body: { vendor: ring.vendor, identifier: ring.id, name: ring.name },
+  })) as { id: string };
+  await h.app._refreshAccount(userId);
+  await h.app.selectDevice(device.id, { refresh: false });
+  h.service.requests.length = 0;
+  return { h, userId, ring, device, deviceKey: `${ring.vendor}:${ring.id}` };
+}
+
+describe('AppState health road', () => {
+  it('uploads stored ring records, pulls the days back into the selected ring, and forgets it all at sign-out', async () => {
+    const { h, userId, ring, deviceKey } = await withRing();
+    const app = h.app;
+    const stepRunning: boolean[] = [];
+    h.ring.drainInbox = async () => {
+      stepRunning.push(app.syncStepRunning);
+    };
+    expect(app.syncStepRunning).toBe(false);
+    const repo = app.health;
+    expect(repo).not.toBeNull();
+    expect(app.dailyDays.size).toBe(0);
+
+    const items = recordsBetween(7, ring, Date.parse('2026-02-27T23:00:00Z'), NOW.getTime(), {
+      oxygen: false,
+    }) as unknown as Item[];
+    // As the ring intake does: stored first, then announced.
+    await h.store.enqueue(userId, deviceKey, items);
+    let notified = 0;
+    app.addListener(() => {
+      notified += 1;
+    });
+    app.scheduleUpload(items.length);
+    expect(app.uploadScheduled).toBe(true);
+    expect(app.uploadQueued).toBe(true);
+
+    // The debounced flush sends everything; the accepted upload asks for a sync, which pulls.
+    await vi.waitFor(() => expect(app.dailyDays.has(DAY)).toBe(true), { timeout: 8000, interval: 20 });
+    expect(await h.store.pendingCount(userId)).toBe(0);
+    expect(app.pendingCount).toBe(0);
+    expect(app.uploadedRecords).toBe(items.length);
+    expect(app.uploadFailed).toBe(false);
+    expect(app.offline).toBe(false);
+    expect(app.dailyFailed).toBe(false);
+    expect(notified).toBeGreaterThan(0);
+    // A pull-to-refresh runs the ring step: it drains the module's inbox, and ring sync requests can tell it runs.
+    await app.refreshHealth();
+    expect(stepRunning.length).toBeGreaterThan(0);
+    expect(stepRunning.every(Boolean)).toBe(true);
+    expect(app.syncStepRunning).toBe(false);
+
+    const steps = items
+      .filter((i) => i.metric === 'steps' && ringDayKey(new Date(i.recorded_at)) === DAY)
+      .reduce((sum, i) => sum + i.value, 0);
+    expect(steps).toBeGreaterThan(1000);
+    const day = app.health?.day(dayKeyToLocalDate(DAY));
+    if (!day) throw new Error(`no day ${DAY}`);
+    expect((day.json.metrics as Record<string, JsonMap>).steps.value).toBe(steps);
+    expect(app.dailyDays.get(DAY)?.steps).toBe(steps);
+    expect(app.dateKey(app.today)).toBe('2026-03-01');
+    const paths = h.service.requests.map((r) => `${r.method} ${r.path}`);
+    expect(paths).toContain('POST /health/sync');
+    expect(paths.some((p) => p.startsWith('GET /health/days'))).toBe(true);
+
+    await app.signOut();
+    expect(app.health).toBeNull();
+    expect(repo?.disposed).toBe(true);
+    expect(app.dailyDays.size).toBe(0);
+    expect(app.uploadedRecords).toBe(0);
+    expect(app.pendingCount).toBe(0);
+    expect(app.dateKey(app.today)).toBe('2026-03-01');
+  });
+
+  it('marks an unreachable upload offline and retries later; a clean upload clears it', async () => {
+    let down = true;
+    const { h, userId, ring, deviceKey } = await withRing({
+      unreachable: (path) => down && path === '/health/sync',
+    });
+    const app = h.app;
+    void app.health;
+    const items = recordsBetween(7, ring, Date.parse('2026-02-28T20:00:00Z'), NOW.getTime(), {
+      oxygen: false,
+    }) as unknown as Item[];
+    await h.store.enqueue(userId, deviceKey, items);
+
+    await app.flushUploads();
+    expect(app.offline).toBe(true);
+    expect(app.uploadFailed).toBe(true);
+    expect(app.healthHooks.scheduler.status.value.retryAt).not.toBeNull();
+    expect(await h.store.pendingCount(userId)).toBe(items.length);
+
+    down = false;
+    await app.flushUploads();
+    expect(app.offline).toBe(false);
+    expect(app.uploadFailed).toBe(false);
+    expect(await h.store.pendingCount(userId)).toBe(0);
+  });
+
+  it('answers the day rules and empty maps without a selected ring', async () => {
+    const h = harness({ now: () => new Date('2026-03-05T00:30:00+01:00') });
+    open.push(h.app);
+    await h.app.initialize();
+    await signedIn(h);
+    expect(h.app.health).toBeNull();
+    expect(h.app.dailyDays.size).toBe(0);
+    expect(h.app.movement.size).toBe(0);
+    expect(h.app.dailyLoading).toBe(false);
+    expect(h.app.dailyFailed).toBe(false);
+    // No zone from the ring: the phone's date in UTC (still 4 March there).
+    expect(h.app.timezone).toBe('UTC');
+    expect(h.app.dateKey(h.app.today)).toBe('2026-03-04');
+    await expect(h.app.loadMonthTrend('UTC', 'steps', new Date(2026, 2, 5))).rejects.toEqual(
+      new ApiException('NO_DEVICE_SELECTED', 'Select a bound ring', 0),
+    );
+  });
+});
+
+describe('start-up with records waiting', () => {
+  it('is ready before the launch sync has uploaded the backlog, which goes on in the background', async () => {
+    const { h, userId, ring, deviceKey } = await withRing();
+    const items = recordsBetween(7, ring, Date.parse('2026-02-28T20:00:00Z'), NOW.getTime(), {
+      oxygen: false,
+    }) as unknown as Item[];
+    await h.store.enqueue(userId, deviceKey, items);
+
+    // The phone starts again with the same storage, while the service is slow to take uploads.
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    h.service.hooks.intercept = async (_request, path) => {
+      if (path === '/health/sync') await held;
+      return null;
+    };
+    const again = new AppState(h.api, h.store, {
+      preferences: () => h.prefs,
+      secureStorage: h.secure,
+      lifecycle: h.lifecycle,
+      ring: fakeRing(),
+      languageTag: () => 'en',
+    });
+    open.push(again);
+    await again.initialize();
+    expect(again.initialized).toBe(true);
+    expect(again.userId).toBe(userId);
+    expect(await h.store.pendingCount(userId)).toBe(items.length);
+
+    release();
+    await vi.waitFor(async () => expect(await h.store.pendingCount(userId)).toBe(0), {
+      timeout: 8000,
+      interval: 20,
+    });
+  });
+});

@@ -1,0 +1,266 @@
+import { describe, expect, it, vi } from 'vitest';
+import { harness, signedIn } from '../../test/app-state-harness';
+import { ApiException } from '../core/api/api-exception';
+import { localeFromTag } from '../core/l10n/locale';
+import { SESSION_KEY } from '../core/session/stored-session';
+import { MissingPluginException, PlatformException } from '../platform/channels';
+import { databaseError } from '../platform/database/sql-engine';
+
+describe('AppState.run', () => {
+  it('drops a second action while one runs, and clears the error code when one starts', async () => {
+    const { app } = harness();
+    app.errorCode = 'OLD';
+    let release!: () => void;
+    const first = app.run(() => new Promise<void>((r) => (release = r)));
+    expect(app.busy).toBe(true);
+    expect(app.errorCode).toBeNull();
+    const second = vi.fn();
+    await app.run(second);
+    expect(second).not.toHaveBeenCalled();
+    release();
+    await first;
+    expect(app.busy).toBe(false);
+  });
+
+  it('keeps the failure as the error code and never rethrows', async () => {
+    const { app } = harness();
+    const notified = vi.fn();
+    app.addListener(notified);
+    await expect(
+      app.run(() => {
+        throw new ApiException('SMS_CODE_INVALID', 'The code is wrong', 400);
+      }),
+    ).resolves.toBeUndefined();
+    expect(app.errorCode).toBe('The code is wrong');
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs a resume refresh that arrived while busy once the action ends', async () => {
+    const h = harness();
+    await signedIn(h);
+    let release!: () => void;
+    const action = h.app.run(() => new Promise<void>((r) => (release = r)));
+    h.service.requests.length = 0;
+    await h.app._resume();
+    expect(h.service.requests.some((r) => r.path === '/me')).toBe(false);
+    expect(h.app.connectOnOpenDeferred).toBe(true);
+    release();
+    await action;
+    await vi.waitFor(() => expect(h.service.requests.some((r) => r.path === '/me')).toBe(true));
+  });
+});
+
+describe('AppState.errorMessage', () => {
+  it.each([
+    ['NETWORK stays a code', new ApiException('NETWORK', 'Unable to connect'), 'NETWORK'],
+    [
+      'INVALID_RESPONSE stays a code',
+      new ApiException('INVALID_RESPONSE', 'Invalid server response', 502),
+      'INVALID_RESPONSE',
+    ],
+    ['DEVICE_IN_USE stays a code', new ApiException('DEVICE_IN_USE', 'Ring in use', 409), 'DEVICE_IN_USE'],
+    [
+      'other server codes show the message',
+      new ApiException('EMAIL_TAKEN', 'That e-mail is taken', 409),
+      'That e-mail is taken',
+    ],
+    [
+      'a failure the app raised itself stays a code for the banner to translate',
+      new ApiException('NO_DEVICE_SELECTED', 'Select a bound ring', 0),
+      'NO_DEVICE_SELECTED',
+    ],
+    ['a platform error gives its code', new PlatformException('BLUETOOTH_OFF'), 'BLUETOOTH_OFF'],
+    ['a missing native module', new MissingPluginException('no handler'), 'NATIVE_REQUIRED'],
+    ['a programming error', new TypeError('x is undefined'), 'UNEXPECTED'],
+    ['a thrown text', 'boom', 'UNEXPECTED'],
+  ])('%s', (_, error, text) => {
+    expect(harness().app.errorMessage(error)).toBe(text);
+  });
+
+  it('clearFailure notifies only when there was a code', () => {
+    const { app } = harness();
+    const notified = vi.fn();
+    app.addListener(notified);
+    app.clearFailure();
+    expect(notified).not.toHaveBeenCalled();
+    app.errorCode = 'NETWORK';
+    app.clearFailure();
+    expect(app.errorCode).toBeNull();
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppState.initialize', () => {
+  it('starts signed out without a stored session and still sets up the ring', async () => {
+    const h = harness();
+    const observe = vi.spyOn(h.lifecycle, 'addObserver');
+    await h.app.initialize();
+    expect(h.app.initialized).toBe(true);
+    expect(h.app.errorCode).toBeNull();
+    expect(h.app.userId).toBeNull();
+    expect(h.ring.calls).toEqual(['subscribe', 'refreshCapabilities', 'connectAndSyncOnOpen']);
+    expect(observe).toHaveBeenCalledTimes(1);
+    expect(h.store.mode).toBe('database');
+  });
+
+  it('removes a corrupt session, stays signed out and still subscribes to the ring', async () => {
+    const h = harness();
+    h.secure.values.set(SESSION_KEY, '{not json');
+    await h.app.initialize();
+    expect(h.app.errorCode).toBe('UNEXPECTED');
+    expect(h.app.userId).toBeNull();
+    expect(h.secure.values.has(SESSION_KEY)).toBe(false);
+    expect(h.ring.calls).toContain('subscribe');
+    expect(h.ring.calls).toContain('refreshCapabilities');
+  });
+
+  it.each([
+    ['the store fails to open', {}, true],
+    [
+      'the preferences cannot be read',
+      { preferences: () => Promise.reject(new Error('storage blocked')) },
+      false,
+    ],
+  ])('keeps the session and the ring steps when %s', async (_, overrides, storeFails) => {
+    const h = harness(overrides, undefined, { storeFails });
+    const stored = await h.service.signUp('stored@example.test');
+    h.secure.values.set(SESSION_KEY, JSON.stringify(stored));
+    await h.app.initialize();
+    expect(h.app.errorCode).toBe('UNEXPECTED');
+    expect(h.app.userId).toBe(stored.user.id);
+    expect(h.ring.calls).toEqual(
+      expect.arrayContaining(['subscribe', 'refreshCapabilities', `setUser:${stored.user.id}`]),
+    );
+    expect(h.app.initialized).toBe(true);
+  });
+
+  it.each(['DATABASE_IN_USE', 'OPFS_UNAVAILABLE'])(
+    'shows the local store code %s for the notice and runs on memory',
+    async (code) => {
+      const h = harness({}, undefined, { storeFails: databaseError({ code, message: 'in English' }) });
+      await h.app.initialize();
+      expect(h.app.errorCode).toBe(code);
+      expect(h.store.mode).toBe('memory');
+      expect(h.store.fallbackReason).toBe(code);
+    },
+  );
+
+  it('restores a stored session, sets the language header and refreshes from the server', async () => {
+    const h = harness();
+    const stored = await h.service.signUp('back@example.test');
+    h.secure.values.set(SESSION_KEY, JSON.stringify(stored));
+    h.prefs.values.set('language', 'zh-Hant');
+    await h.app.initialize();
+    expect(h.app.errorCode).toBeNull();
+    expect(h.api.languageHeader).toBe('zh-Hant');
+    expect(h.app.userId).toBe(stored.user.id);
+    expect(h.service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+      expect.arrayContaining(['GET /me', 'GET /devices']),
+    );
+  });
+});
+
+describe('AppState language', () => {
+  it.each([
+    [null, 'zh-TW', 'system', 'zh-Hant'],
+    ['en', 'zh-TW', 'en', 'en'],
+    ['zh-Hans', 'en-US', 'zh-Hans', 'zh-Hans'],
+    ['klingon', 'zh-CN', 'system', 'zh-Hans'],
+  ])('stored %s on a %s phone reads as %s and sends %s', async (stored, phone, setting, tag) => {
+    const h = harness({ languageTag: undefined, phoneLocale: () => localeFromTag(phone) });
+    if (stored) h.prefs.values.set('language', stored);
+    await h.app.initialize();
+    expect([h.app.language, h.api.languageHeader]).toEqual([setting, tag]);
+  });
+});
+
+describe('AppState.setLanguage', () => {
+  it('saves the setting, sends the new header and tells the account', async () => {
+    const h = harness({ languageTag: undefined, phoneLocale: () => localeFromTag('en-GB') });
+    await signedIn(h);
+    await h.app.setLanguage('zh-Hant');
+    expect(h.prefs.values.get('language')).toBe('zh-Hant');
+    expect(h.api.languageHeader).toBe('zh-Hant');
+    expect(h.service.requests.at(-1)).toMatchObject({
+      method: 'PATCH',
+      path: '/me',
+      body: { preferred_language: 'zh-Hant' },
+    });
+    expect(h.app.user?.preferred_language).toBe('zh-Hant');
+  });
+});
+
+describe('AppState lifecycle and keys', () => {
+  it('gives the same navigator key until the user or the zone changes', async () => {
+    const h = harness();
+    const first = h.app.navigatorKey;
+    expect(h.app.navigatorKey).toBe(first);
+    expect(first.scope).toBe('guest:UTC');
+    h.ring.capabilities = { timezone: 'Europe/Berlin' };
+    const second = h.app.navigatorKey;
+    expect(second).not.toBe(first);
+    expect(second.scope).toBe('guest:Europe/Berlin');
+    expect(h.app.navigatorKey).toBe(second);
+  });
+
+  it.each([
+    [{ vendors: { tq: { available: true } } }, true],
+    [{ vendors: { tq: { available: 'yes' } } }, false],
+    [{ vendors: { k9: { available: true } } }, false],
+    [{ vendors: [] }, false],
+    [{}, false],
+  ])('available("tq") with %j is %s', (capabilities, expected) => {
+    const h = harness();
+    h.ring.capabilities = capabilities;
+    expect(h.app.available('tq')).toBe(expected);
+  });
+
+  it('cancels open sampling in the background and refreshes on return', async () => {
+    const h = harness();
+    await signedIn(h);
+    await h.app.initialize();
+    const cancelled = vi.fn();
+    h.ring.cancelOpenSampling = cancelled;
+    h.lifecycle.set('paused');
+    expect(h.app.foreground).toBe(false);
+    expect(cancelled).toHaveBeenCalled();
+    h.service.requests.length = 0;
+    h.lifecycle.set('resumed');
+    await vi.waitFor(() => expect(h.service.requests.some((r) => r.path === '/me')).toBe(true));
+    expect(h.app.foreground).toBe(true);
+  });
+
+  it('releases the stores in order and builds none of them to do so', async () => {
+    const released: string[] = [];
+    const built: string[] = [];
+    const store = (name: string) => () => {
+      built.push(name);
+      return { dispose: () => released.push(name) };
+    };
+    const h = harness({
+      stores: {
+        exploreAudio: store('exploreAudio'),
+        exploreContent: store('exploreContent'),
+        chrome: store('chrome'),
+        firmware: store('firmware') as never,
+        women: store('women') as never,
+        advisor: store('advisor') as never,
+      },
+    });
+    h.app.storeOf('exploreContent');
+    h.app.storeOf('firmware');
+    h.app.dispose();
+    expect(built).toEqual(['chrome', 'exploreAudio', 'exploreContent', 'firmware']);
+    expect(released).toEqual(['exploreAudio', 'exploreContent', 'chrome', 'firmware']);
+  });
+
+  it('stops observing the lifecycle and releases its listeners on dispose', async () => {
+    const h = harness();
+    await h.app.initialize();
+    const unobserve = vi.spyOn(h.lifecycle, 'removeObserver');
+    h.app.dispose();
+    expect(unobserve).toHaveBeenCalledTimes(1);
+    expect(h.app._disposed).toBe(true);
+    expect(h.app.disposed).toBe(true);
+  });
+});

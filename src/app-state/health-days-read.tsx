@@ -1,0 +1,127 @@
+import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { addLocalDays } from '../core/day-key';
+import type { JsonMap } from '../health-records/health-day-json';
+import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { ScoreState, ScoresRepository } from '../scores/score-state';
+import { HealthBodyClock } from '../scores/sleep-need';
+
+/** What the readers need of the app state: its repository, and notifications while it has none. */
+export type ReaderState = Pick<ScoreState, 'health'> & {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+};
+
+/**
+ * Reads a value of the current repository on every build and rebuilds when
+ * it notifies. A missing value asks the repository, after the frame, to
+ * cover the range, but only once it has loaded any range (the first load
+ * belongs to the sync). A new repository (another account or ring) forgets
+ * the last value, so its records never show under the new one.
+ */
+export function useHealthDaysRead<T>(
+  state: ReaderState,
+  start: Date,
+  end: Date,
+  read: (repository: ScoresRepository) => T | null | undefined,
+  keepPrevious = false,
+): T | null {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const memory = useRef<{ repository: ScoresRepository | null; last: T | null }>({
+    repository: null,
+    last: null,
+  });
+  const repository = state.health;
+  if (memory.current.repository !== repository) memory.current = { repository, last: null };
+  const value = repository ? (read(repository) ?? null) : null;
+  if (value !== null) memory.current.last = value;
+
+  useEffect(() => {
+    const source = repository ?? state;
+    source.addListener(rebuild);
+    return () => source.removeListener(rebuild);
+  }, [repository, state]);
+
+  const missing = repository !== null && value === null && repository.coverage !== null;
+  const startTime = start.getTime();
+  const endTime = end.getTime();
+  useEffect(() => {
+    if (!missing || repository === null || state.health !== repository) return;
+    repository.need(new Date(startTime), new Date(endTime));
+  }, [missing, repository, state, startTime, endTime]);
+
+  return value ?? (keepPrevious ? memory.current.last : null);
+}
+
+export interface HealthDaysReadProps<T> {
+  state: ReaderState;
+  start: Date;
+  end: Date;
+  read: (repository: ScoresRepository) => T | null | undefined;
+  builder: (value: T | null) => ReactNode;
+  keepPrevious?: boolean;
+}
+
+export function HealthDaysRead<T>({
+  state,
+  start,
+  end,
+  read,
+  builder,
+  keepPrevious = false,
+}: HealthDaysReadProps<T>): ReactNode {
+  return builder(useHealthDaysRead(state, start, end, read, keepPrevious));
+}
+
+/** The nightly records of the count days ending on the day. */
+export function HealthNights(props: {
+  state: ReaderState;
+  day: Date;
+  count: number;
+  builder: (nights: ReadonlyMap<string, JsonMap> | null) => ReactNode;
+  keepPrevious?: boolean;
+}): ReactNode {
+  const { state, day, count, builder, keepPrevious = false } = props;
+  const value = useHealthDaysRead(
+    state,
+    addLocalDays(day, -(count - 1)),
+    day,
+    (r) => r.nights(day, count),
+    keepPrevious,
+  );
+  return builder(value);
+}
+
+/** The nightly record of one day. */
+export function HealthNightly(props: {
+  state: ReaderState;
+  day: Date;
+  builder: (record: JsonMap | null) => ReactNode;
+}): ReactNode {
+  const { state, day, builder } = props;
+  return builder(useHealthDaysRead(state, day, day, (r) => r.night(day)));
+}
+
+/** The daytime records of the given number of days ending on the day. */
+export function HealthDaytimeScope(props: {
+  state: ReaderState;
+  day: Date;
+  days: number;
+  builder: (daytime: ReadonlyMap<string, HealthDaytimeDay> | null) => ReactNode;
+  keepPrevious?: boolean;
+}): ReactNode {
+  const { state, day, days, builder, keepPrevious = false } = props;
+  return builder(
+    useHealthDaysRead(state, addLocalDays(day, -(days - 1)), day, (r) => r.daytime(day, days), keepPrevious),
+  );
+}
+
+/** The body clock of the 90 nights ending on the day. */
+export function HealthBodyClockScope(props: {
+  state: ReaderState;
+  day: Date;
+  builder: (clock: HealthBodyClock) => ReactNode;
+}): ReactNode {
+  const { state, day, builder } = props;
+  const nights = useHealthDaysRead(state, addLocalDays(day, -89), day, (r) => r.nights(day, 90));
+  return builder(HealthBodyClock.from(nights, day));
+}

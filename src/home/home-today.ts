@@ -1,0 +1,70 @@
+/**
+ * The texts of the stand-in home's "Today" card and upload line, as pure
+ * functions of the day summary and the upload state, so the page only lays
+ * them out.
+ */
+
+import type { DailyDay } from '../health-records/daily-day';
+import { hc } from '../kit/texts/hc';
+import { healthNumber, healthSince, MISSING } from '../kit/texts/health-numbers';
+import { sleepDuration } from '../kit/texts/sleep-duration';
+
+export interface TodayFacts {
+  steps: string;
+  /** The latest heart rate with its unit, or "—". */
+  heartRate: string;
+  /** How long ago the latest heart rate was taken; null without one. */
+  heartRateAge: string | null;
+  /** Last night's main sleep ("7h 5m"), or "—". */
+  sleep: string;
+}
+
+/** Today's summary as the card shows it; every missing value reads "—". */
+export function todayFacts(day: DailyDay | null, now: Date): TodayFacts {
+  const heart = day?.metric('heart_rate') ?? null;
+  const bpm = healthNumber(heart?.value);
+  const at = heart?.recordedAt ?? null;
+  return {
+    steps: healthNumber(day?.steps),
+    heartRate: bpm === MISSING ? MISSING : `${bpm} ${hc('bpm', '次/分', '次/分')}`,
+    heartRateAge: bpm !== MISSING && at !== null ? healthSince(now.getTime() - at.getTime(), at) : null,
+    // The night that ended this morning belongs to today's summary.
+    sleep: sleepDuration(day?.sleep?.recordedSleepMinutes ?? null),
+  };
+}
+
+export interface UploadView {
+  uploading: boolean;
+  failed: boolean;
+  offline: boolean;
+  /** Records stored on the phone and not yet accepted by the service; null while unknown. */
+  pending: number | null;
+}
+
+export type UploadState = 'uploading' | 'failed' | 'offline' | 'waiting' | 'uploaded' | 'unknown';
+
+export function uploadState(view: UploadView): UploadState {
+  if (view.uploading) return 'uploading';
+  if (view.pending === null) return 'unknown';
+  if (view.pending === 0) return 'uploaded';
+  if (view.offline) return 'offline';
+  if (view.failed) return 'failed';
+  return 'waiting';
+}
+
+export function uploadText(state: UploadState): string {
+  switch (state) {
+    case 'uploading':
+      return hc('Uploading…', '正在上传…', '正在上傳…');
+    case 'failed':
+      return hc('Upload failed, will retry', '上传失败，稍后重试', '上傳失敗，稍後重試');
+    case 'offline':
+      return hc('Waiting for a connection', '等待网络连接', '等待網路連線');
+    case 'waiting':
+      return hc('Waiting to upload', '等待上传', '等待上傳');
+    case 'uploaded':
+      return hc('All uploaded', '已全部上传', '已全部上傳');
+    default:
+      return MISSING;
+  }
+}

@@ -1,0 +1,210 @@
+import { useEffect, useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { displayTime } from '../core/l10n/formats';
+import type { RingSession } from '../core/ring/ring-session';
+import { useListenable } from '../core/use-listenable';
+import { useNavigator } from '../kit/navigation/navigator-context';
+import { ErrorNotice } from '../kit/panels/error-notice';
+import { ModuleCard } from '../kit/panels/vorn-page';
+import { confirmSignOut, signOutLabel } from '../kit/sheets/confirm-sign-out';
+import { HealthHeader } from '../kit/surface/health-header';
+import { HealthSurface } from '../kit/surface/health-surface';
+import { hc } from '../kit/texts/hc';
+import { healthNumber } from '../kit/texts/health-numbers';
+import { KitButton } from '../kit/theme/buttons';
+import { HomeScoresCard } from './home-scores-card';
+import { uploadState, uploadText } from './home-today';
+import { HomeTodayCard } from './home-today-card';
+import styles from './stand-in-home.module.css';
+
+export function connectionText(state: string): string {
+  if (state === 'connected') return hc('Connected', '已连接', '已連接');
+  if (state === 'connecting') return hc('Connecting…', '正在连接…', '正在連接…');
+  return hc('Not connected', '未连接', '未連接');
+}
+
+export function syncText(state: string): string {
+  switch (state) {
+    case 'requested':
+      return hc('Sync requested', '已请求同步', '已請求同步');
+    case 'receiving':
+      return hc('Receiving data', '正在接收数据', '正在接收資料');
+    case 'completed':
+      return hc('Synced', '已同步', '已同步');
+    case 'failed':
+      return hc('Sync failed', '同步失败', '同步失敗');
+    case 'stopped':
+      return hc('Sync stopped', '同步已停止', '同步已停止');
+    default:
+      return hc('Not synced yet', '尚未同步', '尚未同步');
+  }
+}
+
+/** What the signed-in pages are built with. */
+export interface SignedInProps {
+  app: AppState;
+  ring: RingSession;
+  /** Ring records of the user stored on this phone, not yet uploaded. */
+  pendingCount: (userId: string) => Promise<number>;
+}
+
+/**
+ * The signed-in page until the home with its tabs is built: the selected
+ * ring with its connection, sync and upload, a sync button, today's
+ * readings and sign-out.
+ */
+export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
+  useListenable(app, app.ringActivity);
+  const navigator = useNavigator();
+  const [pending, setPending] = useState<number | null>(null);
+  const userId = app.userId;
+  const selected = app.selectedDevice;
+  const connected = ring.selectedDeviceConnected;
+  const received = ring.receivedRecords;
+  const syncState = ring.syncState;
+  const uploading = app.uploading;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: counted again as each batch is received and after each upload
+  useEffect(() => {
+    if (userId === null) return;
+    let live = true;
+    // Counted again whenever a sync moves on, so stored batches show as they arrive.
+    const count = () => {
+      pendingCount(userId)
+        .then((n) => {
+          if (live) setPending(n);
+        })
+        .catch(() => {});
+    };
+    count();
+    const timer = syncState === 'receiving' || syncState === 'requested' ? setInterval(count, 1000) : null;
+    return () => {
+      live = false;
+      if (timer !== null) clearInterval(timer);
+    };
+  }, [userId, pendingCount, syncState, received, uploading]);
+
+  const syncNow = () => {
+    if (!selected) return;
+    app
+      .run(() => (ring.selectedDeviceConnected ? ring.sync() : ring.connectBoundDevice(selected)))
+      .catch(() => {});
+  };
+  const signOut = () => {
+    confirmSignOut(navigator)
+      .then((yes) => (yes && app.userId === userId ? app.run(() => app.signOut()) : undefined))
+      .catch(() => {});
+  };
+  const userName = typeof app.user?.display_name === 'string' ? app.user.display_name.trim() : '';
+  const completedAt = ring.syncCompletedAt;
+  const battery = ring.selectedDeviceBattery;
+  const syncing = ring.ringSyncing || syncState === 'requested' || syncState === 'receiving';
+  // While it sends, the upload queue keeps its own count batch by batch; asking the store as
+  // well would only queue reads behind the upload's.
+  const waiting = uploading ? app.pendingCount : pending;
+  const upload = uploadState({ uploading, failed: app.uploadFailed, offline: app.offline, pending: waiting });
+
+  return (
+    <HealthSurface
+      dataKey="standInHome"
+      header={
+        <HealthHeader
+          title="Vorn"
+          actions={[
+            <KitButton
+              key="signOut"
+              variant="text"
+              dataKey="home.signOut"
+              disabled={app.busy}
+              onClick={signOut}
+            >
+              {signOutLabel()}
+            </KitButton>,
+          ]}
+        />
+      }
+      body={
+        <div className={styles.scroll}>
+          <div className={styles.column}>
+            <h1 className={styles.greeting}>
+              {userName
+                ? hc(`Hello, ${userName}`, `你好，${userName}`, `你好，${userName}`)
+                : hc('Hello', '你好', '你好')}
+            </h1>
+            <ErrorNotice appState={app} />
+            <ModuleCard padding={20}>
+              <div className={styles.ringRow}>
+                <div className={`${styles.ringArt} ${connected ? styles.live : ''}`} aria-hidden="true" />
+                <div className={styles.ringText}>
+                  <div className={styles.ringName} data-key="home.ringName">
+                    {selected ? app.deviceName(selected) : hc('No ring selected', '未选择戒指', '未選擇戒指')}
+                  </div>
+                  <div
+                    className={styles.muted}
+                    data-key="home.connection"
+                    data-state={connected ? 'connected' : ring.connectionState}
+                  >
+                    {connectionText(
+                      connected
+                        ? 'connected'
+                        : ring.connectionState === 'connected'
+                          ? 'disconnected'
+                          : ring.connectionState,
+                    )}
+                    {battery !== null && ` · ${hc('Battery', '电量', '電量')} ${battery}%`}
+                  </div>
+                </div>
+              </div>
+              <dl className={styles.facts}>
+                <div>
+                  <dt>{hc('Sync', '同步', '同步')}</dt>
+                  <dd data-key="home.syncState" data-state={syncState}>
+                    {syncText(syncState)}
+                  </dd>
+                </div>
+                <div>
+                  <dt>{hc('Records received', '已接收记录', '已接收記錄')}</dt>
+                  <dd data-key="home.received">{healthNumber(received)}</dd>
+                </div>
+                <div>
+                  <dt>{hc('On this phone', '本机待上传', '本機待上傳')}</dt>
+                  <dd data-key="home.pending">{healthNumber(waiting)}</dd>
+                  <dd className={styles.upload} data-key="home.upload" data-state={upload}>
+                    {uploadText(upload)}
+                  </dd>
+                </div>
+                {completedAt && (
+                  <div>
+                    <dt>{hc('Last sync', '上次同步', '上次同步')}</dt>
+                    <dd>{displayTime(completedAt)}</dd>
+                  </div>
+                )}
+              </dl>
+              <KitButton
+                className={styles.wide}
+                dataKey="home.sync"
+                disabled={app.busy || syncing || !selected}
+                onClick={syncNow}
+              >
+                {syncing
+                  ? hc('Syncing…', '正在同步…', '正在同步…')
+                  : connected
+                    ? hc('Sync now', '立即同步', '立即同步')
+                    : hc('Connect and sync', '连接并同步', '連接並同步')}
+              </KitButton>
+            </ModuleCard>
+            <HomeTodayCard app={app} />
+            <HomeScoresCard app={app} />
+            <p className={styles.note}>
+              {hc(
+                'Trends and the other pages are still to come. Until then this page shows your ring, today’s readings and scores.',
+                '趋势和其他页面即将推出。在此之前，本页显示你的戒指、今天的读数和评分。',
+                '趨勢和其他頁面即將推出。在此之前，本頁顯示你的戒指、今天的讀數和評分。',
+              )}
+            </p>
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../../core/change-notifier';
+import { type NavigatorController, Route } from '../navigation/navigator';
+import { headerEntries } from '../navigation/single-entry';
+import { VornDrawerNavigator } from '../sheets/drawer';
+import { hc } from '../texts/hc';
+
+/** A boolean that notifies when it changes. */
+export class FlagNotifier extends ChangeNotifier {
+  private _value = false;
+  get value(): boolean {
+    return this._value;
+  }
+  set value(next: boolean) {
+    if (next === this._value) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+}
+
+/** True while the advisor sheet is on screen, until its closing transition has ended. */
+export const advisorVisible = new FlagNotifier();
+
+export interface AdvisorChatArgs<S> {
+  state: S;
+  close: () => void;
+  initialQuestion?: () => string | null;
+}
+
+type ChatPage = (args: AdvisorChatArgs<unknown>) => ReactNode;
+let chatPage: ChatPage | null = null;
+
+/** The advisor feature hands the kit its chat page, so the kit imports no feature. */
+export function setAdvisorChatPage<S>(page: ((args: AdvisorChatArgs<S>) => ReactNode) | null): void {
+  chatPage = page as ChatPage | null;
+}
+
+export interface OpenAdvisorOptions<S> {
+  initialQuestion?: () => string | null;
+  /** Returns the page to show first (the advisor setup), or null for the chat. */
+  start?: (close: () => void, chat: () => ReactNode) => ReactNode | null;
+  chat?: (args: AdvisorChatArgs<S>) => ReactNode;
+}
+
+/**
+ * Opens the advisor sheet once: a second call while it is opening or open
+ * returns at once. Resolves when the sheet has closed and its closing
+ * transition has ended.
+ */
+export function openAdvisor<S>(
+  navigator: NavigatorController,
+  state: S,
+  options: OpenAdvisorOptions<S> = {},
+): Promise<void> {
+  return headerEntries.show(navigator, 'advisor', async () => {
+    if (advisorVisible.value) return;
+    advisorVisible.value = true;
+    try {
+      const route = new Route({
+        kind: 'sheet',
+        name: 'vorn.advisor',
+        barrierColor: 0x59000000,
+        barrierDismissible: false,
+        barrierLabel: hc('Dismiss', '关闭', '關閉'),
+        layer: { background: 0x00000000, radius: 24, maxWidth: 100000, fullHeight: true },
+        build: () => (
+          <VornDrawerNavigator
+            builder={(close) => {
+              const chat = () => {
+                const page = options.chat ?? (chatPage as ((args: AdvisorChatArgs<S>) => ReactNode) | null);
+                return page ? page({ state, close, initialQuestion: options.initialQuestion }) : null;
+              };
+              return options.start?.(close, chat) ?? chat();
+            }}
+          />
+        ),
+      });
+      await navigator.push(route);
+      await route.closed;
+    } finally {
+      advisorVisible.value = false;
+    }
+  });
+}

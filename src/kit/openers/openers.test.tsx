@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../core/change-notifier';
+import { setFrameSource } from '../motion/frame';
+import { NavigatorController } from '../navigation/navigator';
+import { Navigator } from '../navigation/navigator-view';
+import { openMeasure, setMeasurementPanel } from './openers';
+
+class Ring extends ChangeNotifier {
+  readonly presentation = new ChangeNotifier();
+  supported = new Set<string>();
+  supportsManualMeasurement(metric: string): boolean {
+    return this.supported.has(metric);
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setFrameSource('timers');
+  setMeasurementPanel((_state, metric) => <span>{metric}</span>);
+});
+afterEach(() => {
+  cleanup();
+  setMeasurementPanel(null);
+  setFrameSource(null);
+  vi.useRealTimers();
+});
+
+describe('the manual-measurement page', () => {
+  it('shows the card without support and the panels once a supporting ring connects', async () => {
+    const ring = new Ring();
+    const nav = new NavigatorController();
+    nav.push({ kind: 'page', build: () => null }).catch(() => {});
+    act(() => {
+      openMeasure(nav, ring).catch(() => {});
+    });
+    const view = render(<Navigator controller={nav} />);
+    const q = (k: string) => view.container.querySelector(`[data-key="${k}"]`);
+    expect(q('measure.none')?.textContent).toContain('No measurement available');
+    act(() => {
+      ring.supported = new Set(['spo2', 'heart_rate']);
+      ring.notifyListeners();
+    });
+    expect(q('measure.none')).toBeNull();
+    const keys = [...view.container.querySelectorAll('[data-key^="measure."]')].map((e) =>
+      e.getAttribute('data-key'),
+    );
+    expect(keys).toEqual(['measure.heart_rate', 'measure.spo2']);
+  });
+});

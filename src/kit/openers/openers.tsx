@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import type { NavigatorController } from '../navigation/navigator';
+import { pushStatePage, type StatePageSource } from '../navigation/state-page';
+import { StateCard, VornPage } from '../panels/vorn-page';
+import { hc } from '../texts/hc';
+
+/** The metrics a ring may measure by hand, in the order the page lists them. */
+export const MANUAL_METRICS = ['heart_rate', 'spo2', 'hrv', 'temperature'] as const;
+export type ManualMetric = (typeof MANUAL_METRICS)[number];
+
+/** What the measurement page reads of the app state. */
+export interface MeasureSource extends StatePageSource {
+  supportsManualMeasurement(metric: string): boolean;
+}
+
+type PanelBuilder = (state: MeasureSource, metric: ManualMetric) => ReactNode;
+type VitalBuilder = (state: StatePageSource, metric: string, date: Date | null) => ReactNode;
+
+let measurementPanel: PanelBuilder | null = null;
+let vitalPage: VitalBuilder | null = null;
+
+/** The measurement feature hands the kit its compact panel (the kit imports no feature). */
+export function setMeasurementPanel(builder: PanelBuilder | null): void {
+  measurementPanel = builder;
+}
+
+/** The vitals feature hands the kit its metric page. */
+export function setVitalMetricPage(builder: VitalBuilder | null): void {
+  vitalPage = builder;
+}
+
+/** The manual-measurement page: one panel per metric the ring supports, or a card saying there is none. */
+export function MeasurePage({ state }: { state: MeasureSource }) {
+  const supported = MANUAL_METRICS.filter((m) => state.supportsManualMeasurement(m));
+  return (
+    <VornPage title={hc('Manual measurement', '手动测量', '手動測量')}>
+      <p style={{ margin: 0, color: 'var(--kit-on-surface-variant)', lineHeight: 1.5 }}>
+        {hc(
+          'Measure on your connected ring and see the result here.',
+          '在已连接的指环上测量，结果会显示在这里。',
+          '在已連接的指環上測量，結果會顯示在這裡。',
+        )}
+      </p>
+      {supported.map((metric) => (
+        <div key={metric} data-key={`measure.${metric}`}>
+          {measurementPanel?.(state, metric)}
+        </div>
+      ))}
+      {supported.length === 0 && (
+        <StateCard
+          dataKey="measure.none"
+          icon="radio_button_checked"
+          color={0xffb6afac}
+          title={hc('No measurement available', '暂无可用测量', '暫無可用測量')}
+          message={hc(
+            'Connect a ring that supports manual heart rate, SpO₂ or finger temperature measurement.',
+            '连接支持手动测量心率、血氧或指温的指环后再试。',
+            '連接支援手動測量心率、血氧或指溫的指環後再試。',
+          )}
+        />
+      )}
+    </VornPage>
+  );
+}
+
+/** Opens the manual-measurement page; it follows the app state as rings connect and go. */
+export function openMeasure(navigator: NavigatorController, state: MeasureSource): Promise<unknown> {
+  return pushStatePage(navigator, state, () => <MeasurePage state={state} />, { name: 'vorn.measure' });
+}
+
+/** Opens the blood-oxygen vital page, for a given day when one is named. */
+export function openVital(
+  navigator: NavigatorController,
+  state: StatePageSource,
+  date: Date | null = null,
+): void {
+  pushStatePage(navigator, state, () => vitalPage?.(state, 'spo2', date) ?? null, {
+    name: 'vorn.vital',
+  }).catch((error) => console.error(error));
+}

@@ -1,0 +1,82 @@
+/**
+ * The one asynchronous database contract the local store speaks. Requests are
+ * a typed map of named operations; a batch is a whole transaction sent as one
+ * request, so it stays atomic when the database lives behind a worker.
+ */
+import { PlatformException } from '../channels';
+
+/** The app's database file, the same name in the browser's pool and on a phone. */
+export const DATABASE_FILE = 'vorn_health.db';
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/** The operations, each taking one object. */
+export interface SqlRequests {
+  /** Runs statement text without parameters (one or more statements). */
+  exec: { sql: string };
+  /** Runs one statement; answers the number of rows it changed. */
+  run: { sql: string; params: readonly SqlValue[] };
+  /** Runs one query; answers its rows as column-name maps. */
+  all: { sql: string; params: readonly SqlValue[] };
+  /** Runs the statements in one transaction: all of them or none. Answers the changes of each. */
+  batch: { statements: readonly SqlStatement[] };
+  /** Closes the database. */
+  close: Record<never, never>;
+}
+
+export interface SqlResults {
+  exec: null;
+  run: number;
+  all: SqlRow[];
+  batch: number[];
+  close: null;
+}
+
+export type SqlOp = keyof SqlRequests;
+export type SqlRequest = { [K in SqlOp]: { op: K } & SqlRequests[K] }[SqlOp];
+
+export interface SqlEngine {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  batch(statements: readonly SqlStatement[]): Promise<number[]>;
+  close(): Promise<void>;
+}
+
+/** Opens the database (or fails with a coded error); called once by `LocalStore.open`. */
+export type DatabaseOpener = () => Promise<SqlEngine>;
+
+/** How failures cross the worker boundary. */
+export interface SqlErrorData {
+  code: string;
+  message: string;
+}
+
+/** A database failure as the store's callers see it. */
+export function databaseError(data: SqlErrorData): PlatformException {
+  return new PlatformException({ code: data.code, message: data.message });
+}
+
+/**
+ * A `SqlEngine` over a function that answers one request. Both the in-process
+ * engine and the worker client are built on it, so they cannot drift apart.
+ */
+export function engineOver(send: (request: SqlRequest) => Promise<unknown>): SqlEngine {
+  return {
+    exec: async (sql) => {
+      await send({ op: 'exec', sql });
+    },
+    run: (sql, params = []) => send({ op: 'run', sql, params }) as Promise<SqlResults['run']>,
+    all: (sql, params = []) => send({ op: 'all', sql, params }) as Promise<SqlResults['all']>,
+    batch: (statements) => send({ op: 'batch', statements }) as Promise<SqlResults['batch']>,
+    close: async () => {
+      await send({ op: 'close' });
+    },
+  };
+}

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PairingSource } from '../app-state/ring-wiring';
+import { ChangeNotifier } from '../core/change-notifier';
+import { PlatformException } from '../platform/channels';
+import type { WireMap } from '../platform/ring-contract';
+import { CHOOSE_DELAY_MS, FirstRingPairing } from './first-ring-pairing';
+
+/** The app and ring session as the page sees them, moved by hand. */
+class FakeSource extends ChangeNotifier implements PairingSource {
+  userId: string | null = 'u1';
+  busy = false;
+  errorCode: string | null = null;
+  offline = false;
+  scanState = 'stopped';
+  scanReason: string | null = null;
+  scanResults: WireMap[] = [];
+  connectionState = 'disconnected';
+  connectedIdentifier: string | null = null;
+  connectedVendor: string | null = null;
+  selectedDeviceConnected = false;
+  boundDevices: WireMap[] = [];
+  readonly calls: string[] = [];
+  failScan: string | null = null;
+
+  get scanning() {
+    return this.scanState === 'scanning';
+  }
+  connectionIdFor(entry: WireMap) {
+    return typeof entry.id === 'string' ? entry.id : null;
+  }
+  async run(action: () => unknown) {
+    if (this.busy) return;
+    this.busy = true;
+    this.errorCode = null;
+    this.notifyListeners();
+    try {
+      await action();
+    } catch (error) {
+      this.errorCode = error instanceof PlatformException ? error.code : 'UNEXPECTED';
+    }
+    this.busy = false;
+    this.notifyListeners();
+  }
+  async refreshData() {
+    this.calls.push('refresh');
+  }
+  async scan() {
+    this.calls.push('scan');
+    if (this.failScan) throw new PlatformException({ code: this.failScan, message: this.failScan });
+    this.scanState = 'scanning';
+    this.scanResults = [];
+  }
+  async stopScan() {
+    this.calls.push('stopScan');
+  }
+  async connect(entry: WireMap) {
+    this.calls.push(`connect:${String(entry.id)}`);
+  }
+  async disconnect() {
+    this.calls.push('disconnect');
+    this.connectionState = 'disconnected';
+  }
+  /** The scan moves on: these results, still scanning or ended. */
+  found(results: WireMap[], scanning = true, reason: string | null = null) {
+    this.scanResults = results;
+    this.scanState = scanning ? 'scanning' : 'stopped';
+    this.scanReason = reason;
+    this.notifyListeners();
+  }
+  connection(state: string, id: string | null, vendor: string | null, selected = false) {
+    this.connectionState = state;
+    this.connectedIdentifier = id;
+    this.connectedVendor = vendor;
+    this.selectedDeviceConnected = selected;
+    this.notifyListeners();
+  }
+}
+
+const ring = (id: string, rssi: number, vendor = 'k9'): WireMap => ({ id, vendor, rssi, name: `Ring ${id}` });
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+describe('the first ring pairing', () => {
+  let source: FakeSource;
+  let pairing: FirstRingPairing;
+  let pairingChanges: boolean[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    source = new FakeSource();
+    pairingChanges = [];
+    pairing = new FirstRingPairing(source, { onPairingChanged: (v) => pairingChanges.push(v) });
+    pairing.attach();
+  });
+  afterEach(() => {
+    pairing.dispose();
+    vi.useRealTimers();
+  });
+
+  async function searchAndFind(results: WireMap[]): Promise<void> {
+    await pairing.search();
+    await settle();
+    source.found(results);
+    vi.advanceTimersByTime(CHOOSE_DELAY_MS);
+    await settle();
+  }
+
+  it('offers the closest ring 450 ms after the first eligible one, never a far or id-less one', async () => {
+    await pairing.search();
+    await settle();
+    expect(pairing.stage).toBe('searching');
+    source.found([ring('far', -71), ring('b', -65), { vendor: 'k9', rssi: -40 }]);
+    vi.advanceTimersByTime(200);
+    source.found([ring('far', -71), ring('b', -65), ring('a', -50)]);
+    vi.advanceTimersByTime(CHOOSE_DELAY_MS - 200);
+    await settle();
+    expect(pairing.stage).toBe('found');
+    expect(pairing.candidate?.id).toBe('a');
+    expect(source.calls.filter((c) => c === 'stopScan')).toHaveLength(1);
+  });
+
+  it('skips a rejected ring in the next search, and offers it again after a fresh start', async () => {
+    await searchAndFind([ring('a', -50), ring('b', -60)]);
+    await pairing.search(true);
+    await settle();
+    source.found([ring('a', -50), ring('b', -60)]);
+    vi.advanceTimersByTime(CHOOSE_DELAY_MS);
+    expect(pairing.candidate?.id).toBe('b');
+    pairing.finishSearch(false);
+    await searchAndFind([ring('a', -50), ring('b', -60)]);
+    expect(pairing.candidate?.id).toBe('a');
+  });
+
+  it.each([
+    { name: 'a scan that ends empty says so', reason: null, empty: true, stage: 'ready' },
+    {
+      name: 'a scan stopped for Bluetooth does not',
+      reason: 'bluetooth_unavailable',
+      empty: false,
+      stage: 'searching',
+    },
+  ])('$name', async ({ reason, empty, stage }) => {
+    await pairing.search();
+    await settle();
+    source.found([ring('far', -80)], false, reason);
+    expect(pairing.empty).toBe(empty);
+    expect(pairing.stage).toBe(stage);
+  });
+
+  it('ends a search whose scan failed, keeping the code for the banner', async () => {
+    source.failScan = 'BLUETOOTH_OFF';
+    const notices: string[] = [];
+    pairing.dispose();
+    pairing = new FirstRingPairing(source, { onBluetoothOff: () => notices.push('bluetooth') });
+    pairing.attach();
+    await pairing.search();
+    await settle();
+    expect(pairing.stage).toBe('ready');
+    expect(source.errorCode).toBe('BLUETOOTH_OFF');
+    expect(notices).toEqual(['bluetooth']);
+  });
+
+  it('is connected only once the ring is connected, bound and selected', async () => {
+    await searchAndFind([ring('a', -50)]);
+    await pairing.connect();
+    await settle();
+    expect(pairing.stage).toBe('connecting');
+    expect(pairingChanges).toEqual([true]);
+    source.connection('connected', 'a', 'k9', false);
+    expect(pairing.stage).toBe('connecting');
+    source.connection('connected', 'a', 'k9', true);
+    expect(pairing.stage).toBe('connected');
+    expect(pairingChanges).toEqual([true]);
+  });
+
+  it('returns to the same candidate when the connection drops, telling the host once', async () => {
+    await searchAndFind([ring('a', -50)]);
+    await pairing.connect();
+    await settle();
+    source.connection('connecting', 'a', 'k9');
+    source.connection('disconnected', null, null);
+    source.notifyListeners();
+    expect(pairing.stage).toBe('found');
+    expect(pairing.candidate?.id).toBe('a');
+    expect(pairingChanges).toEqual([true, false]);
+  });
+
+  it('while offline retries the account first and starts no scan when still offline', async () => {
+    source.offline = true;
+    await pairing.search();
+    await settle();
+    expect(source.calls).toEqual(['refresh']);
+    expect(pairing.stage).toBe('ready');
+  });
+
+  it('stops acting for a user who is no longer signed in', async () => {
+    await pairing.search();
+    await settle();
+    source.userId = 'u2';
+    source.found([ring('a', -50)]);
+    vi.advanceTimersByTime(CHOOSE_DELAY_MS);
+    expect(pairing.stage).toBe('searching');
+    expect(pairing.candidate).toBeNull();
+  });
+
+  it('in the add-ring flow skips bound rings and refuses to search while a ring connects', async () => {
+    pairing.dispose();
+    pairing = new FirstRingPairing(source, { adding: true });
+    pairing.attach();
+    source.boundDevices = [{ id: 'rec-a', identifier: 'a', vendor: 'k9', is_bound: true }];
+    await searchAndFind([ring('a', -45), ring('b', -60)]);
+    expect(pairing.candidate?.id).toBe('b');
+    pairing.finishSearch(false);
+    source.connectionState = 'connecting';
+    await pairing.search();
+    await settle();
+    expect(source.errorCode).toBe('CONNECTION_BUSY');
+    expect(pairing.stage).toBe('ready');
+  });
+});

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { hc } from '../../kit/texts/hc';
+import type { FieldFailure } from './login-form';
+import styles from './login-page.module.css';
+import { requiredText } from './phone-code';
+
+/** The text fields of the sign-in and password pages, and what a refused field says. */
+
+export function failureText(failure: FieldFailure | null): string | null {
+  if (failure === 'required') return requiredText();
+  if (failure === 'email') return hc('Enter a valid email address', '请输入有效邮箱', '請輸入有效電郵');
+  if (failure === 'passwordLength') return hc('Use at least 6 characters', '密码至少 6 位', '密碼至少 6 位');
+  return null;
+}
+
+export function TextField({
+  label,
+  dataKey,
+  value,
+  onChange,
+  onFocus,
+  onDone,
+  type = 'text',
+  autoComplete,
+  maxLength,
+  helper,
+  error,
+  trailing,
+}: {
+  label: string;
+  dataKey: string;
+  value: string;
+  onChange: (value: string) => void;
+  onFocus?: () => void;
+  onDone?: () => void;
+  type?: string;
+  autoComplete?: string;
+  maxLength?: number;
+  helper?: string | null;
+  error?: string | null;
+  trailing?: ReactNode;
+}) {
+  return (
+    <label className={styles.field}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.inputRow}>
+        <input
+          className={styles.input}
+          data-key={dataKey}
+          type={type}
+          value={value}
+          autoComplete={autoComplete}
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          maxLength={maxLength}
+          aria-invalid={error ? true : undefined}
+          onChange={(e) => onChange(e.target.value)}
+          onFocus={onFocus}
+          onPointerDown={onFocus}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && onDone) {
+              e.preventDefault();
+              onDone();
+            }
+          }}
+        />
+        {trailing}
+      </span>
+      {error ? (
+        <span className={styles.error}>{error}</span>
+      ) : (
+        helper && <span className={styles.helper}>{helper}</span>
+      )}
+    </label>
+  );
+}

@@ -1,0 +1,271 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AppState } from '../../app-state/app-state';
+import { isLanguageSetting } from '../../core/l10n/language-setting';
+import type { AppLocale } from '../../core/l10n/locale';
+import { useListenable } from '../../core/use-listenable';
+import { LanguagePicker } from '../../kit/language/language-picker';
+import { useNavigator } from '../../kit/navigation/navigator-context';
+import { ErrorNotice } from '../../kit/panels/error-notice';
+import { ModuleCard } from '../../kit/panels/vorn-page';
+import { HealthHeader, useHealthRouteLeading } from '../../kit/surface/health-header';
+import { HealthSurface } from '../../kit/surface/health-surface';
+import { hc } from '../../kit/texts/hc';
+import { KitButton } from '../../kit/theme/buttons';
+import { AppGlyph } from '../glyph';
+import { ForgotPasswordPage } from './forgot-password-page';
+import { GradientButton } from './gradient-button';
+import { InfoPage } from './info-page';
+import { failureText, TextField } from './login-fields';
+import { checkLoginForm, hasFailure, type LoginFailures, loginModeOf } from './login-form';
+import styles from './login-page.module.css';
+import { PhoneCodeController, PhoneCodeFields, phoneNumberValid } from './phone-code';
+
+const NO_FAILURES: LoginFailures = { name: null, email: null, password: null };
+
+/**
+ * The sign-in page: e-mail and password, account creation, and phone and
+ * texted code when the service offers it. After a sign-in the root view,
+ * keyed by the user, replaces the whole tree; this page does nothing itself.
+ */
+export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: AppLocale | null }) {
+  useListenable(app);
+  const navigator = useNavigator();
+  const leading = useHealthRouteLeading();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [registering, setRegistering] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [smsPreferred, setSmsPreferred] = useState(true);
+  const [failures, setFailures] = useState<LoginFailures>(NO_FAILURES);
+  const [smsChecked, setSmsChecked] = useState(false);
+  const phoneCode = useRef<PhoneCodeController | null>(null);
+  phoneCode.current ??= new PhoneCodeController(phoneLocale);
+  const controller = phoneCode.current;
+
+  useEffect(() => {
+    app.loadAuthMethods().catch(() => {});
+  }, [app]);
+  // Stopped, not disposed, when the page leaves: a view mounted twice (strict mode) keeps using it.
+  useEffect(() => () => controller.stopCountdown(), [controller]);
+
+  const mode = loginModeOf(app.smsSignIn, smsPreferred, registering);
+  const busy = app.busy;
+  const keepPasswordMode = () => setSmsPreferred(false);
+
+  const submit = () => {
+    if (mode === 'sms') {
+      setSmsChecked(true);
+      if (!phoneNumberValid(controller.phone) || controller.code.trim() === '') return;
+    } else {
+      const found = checkLoginForm({ name, email, password }, registering);
+      setFailures(found);
+      if (hasFailure(found)) return;
+    }
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    app
+      .run(() =>
+        mode === 'sms'
+          ? app.signInWithSms(controller.number, controller.code)
+          : app.authenticate(email, password, registering ? name : null),
+      )
+      .catch(() => {});
+  };
+
+  const resetForm = () => {
+    setFailures(NO_FAILURES);
+    setSmsChecked(false);
+  };
+
+  const title =
+    mode === 'sms'
+      ? hc('Phone sign-in', '手机号登录', '手機號碼登入')
+      : mode === 'register'
+        ? hc('Create account', '创建账号', '建立帳號')
+        : hc('Sign in', '登录', '登入');
+  const submitLabel = busy
+    ? hc('Signing in…', '登录中…', '登入中…')
+    : registering
+      ? hc('Create account', '创建账号', '建立帳號')
+      : hc('Sign in', '登录', '登入');
+  const privacyTitle = hc('Data & privacy', '数据与隐私', '資料與私隱');
+  const language = isLanguageSetting(app.language) ? app.language : 'system';
+
+  return (
+    <HealthSurface
+      dataKey="loginPage"
+      header={
+        <HealthHeader
+          title="Vorn"
+          leading={leading}
+          actions={[
+            <LanguagePicker key="language" value={language} onChange={(value) => app.setLanguage(value)} />,
+          ]}
+        />
+      }
+      body={
+        <div className={styles.scroll}>
+          <form
+            className={styles.column}
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              submit();
+            }}
+          >
+            <h1 className={styles.headline}>
+              {hc('Your health, in perspective.', '了解身体，从每一天开始。', '了解身體，從每一天開始。')}
+            </h1>
+            <ModuleCard padding={20}>
+              <h2 className={styles.formTitle} data-key="loginTitle">
+                {title}
+              </h2>
+              <ErrorNotice appState={app} />
+              {mode === 'sms' ? (
+                <PhoneCodeFields
+                  controller={controller}
+                  host={app}
+                  sendCode={(phone) => app.requestSmsCode(phone)}
+                  onSubmit={submit}
+                  showErrors={smsChecked}
+                  hint={hc(
+                    "A number that's new to Vorn gets an account once the code is verified.",
+                    '新号码在验证码通过后会自动创建 Vorn 账号。',
+                    '新號碼在驗證碼通過後會自動建立 Vorn 帳號。',
+                  )}
+                />
+              ) : (
+                <div className={styles.fields}>
+                  {registering && (
+                    <TextField
+                      label={hc('Name', '称呼', '稱呼')}
+                      dataKey="name"
+                      value={name}
+                      onChange={setName}
+                      autoComplete="name"
+                      maxLength={80}
+                      error={failureText(failures.name)}
+                    />
+                  )}
+                  <TextField
+                    label={hc('Email', '邮箱', '電郵')}
+                    dataKey="email"
+                    type="email"
+                    value={email}
+                    onChange={setEmail}
+                    onFocus={keepPasswordMode}
+                    autoComplete="email"
+                    error={failureText(failures.email)}
+                  />
+                  <TextField
+                    label={hc('Password', '密码', '密碼')}
+                    dataKey="password"
+                    type={passwordHidden ? 'password' : 'text'}
+                    value={password}
+                    onChange={setPassword}
+                    onFocus={keepPasswordMode}
+                    autoComplete={registering ? 'new-password' : 'current-password'}
+                    helper={registering ? hc('At least 6 characters', '至少 6 位', '至少 6 位') : null}
+                    error={failureText(failures.password)}
+                    onDone={() => {
+                      if (!app.busy) submit();
+                    }}
+                    trailing={
+                      <button
+                        type="button"
+                        className={styles.eye}
+                        title={hc('Password', '密码', '密碼')}
+                        aria-label={hc('Password', '密码', '密碼')}
+                        aria-pressed={!passwordHidden}
+                        data-key="passwordVisibility"
+                        onClick={() => setPasswordHidden((hidden) => !hidden)}
+                      >
+                        <AppGlyph name={passwordHidden ? 'visibilityOff' : 'visibility'} />
+                      </button>
+                    }
+                  />
+                  {!registering && (
+                    <div className={styles.forgotRow}>
+                      <KitButton
+                        variant="text"
+                        dataKey="forgotPassword"
+                        disabled={busy}
+                        onClick={() => {
+                          app.clearFailure();
+                          navigator
+                            .push({
+                              kind: 'page',
+                              name: 'forgotPassword',
+                              build: () => <ForgotPasswordPage app={app} initialEmail={email.trim()} />,
+                            })
+                            .catch(() => {});
+                        }}
+                      >
+                        {hc('Forgot password?', '忘记密码？', '忘記密碼？')}
+                      </KitButton>
+                    </div>
+                  )}
+                </div>
+              )}
+            </ModuleCard>
+            <GradientButton label={submitLabel} dataKey="loginSubmit" onPressed={busy ? null : submit} />
+            {app.smsSignIn && !registering && (
+              <KitButton
+                variant="text"
+                dataKey="loginMode"
+                disabled={busy}
+                onClick={() => {
+                  app.clearFailure();
+                  setSmsPreferred(mode !== 'sms');
+                  resetForm();
+                }}
+              >
+                {mode === 'sms'
+                  ? hc('Sign in with email and password', '使用邮箱密码登录', '使用電郵密碼登入')
+                  : hc('Sign in with a texted code', '使用手机验证码登录', '使用手機驗證碼登入')}
+              </KitButton>
+            )}
+            {mode !== 'sms' && (
+              <KitButton
+                variant="text"
+                dataKey="loginSwitch"
+                disabled={busy}
+                onClick={() => {
+                  setRegistering((r) => !r);
+                  resetForm();
+                }}
+              >
+                {registering
+                  ? hc('Already have an account? Sign in', '已有账号？登录', '已有帳號？登入')
+                  : hc('New here? Create an account', '还没有账号？立即注册', '還沒有帳號？立即註冊')}
+              </KitButton>
+            )}
+            <KitButton
+              variant="text"
+              dataKey="dataPrivacy"
+              onClick={() => {
+                navigator
+                  .push({
+                    kind: 'page',
+                    name: 'dataPrivacy',
+                    build: () => <InfoPage title={privacyTitle} text={privacyText()} />,
+                  })
+                  .catch(() => {});
+              }}
+            >
+              {privacyTitle}
+            </KitButton>
+          </form>
+        </div>
+      }
+    />
+  );
+}
+
+function privacyText(): string {
+  return hc(
+    'Your account stores its own ring bindings, measurements and device observations. Pending uploads stay on this phone and are isolated by account. Signing out keeps that account’s pending records; deleting the account removes its cloud records and local pending data.',
+    '你的账号单独保存自己的戒指绑定、测量数据和设备记录。待上传的数据留在这部手机上，并按账号隔离。退出登录会保留该账号的待上传记录；删除账号会移除其云端记录和本机待上传数据。',
+    '你的帳號單獨保存自己的戒指綁定、量測資料和裝置記錄。待上傳的資料留在這部手機上，並按帳號隔離。登出會保留該帳號的待上傳記錄；刪除帳號會移除其雲端記錄和本機待上傳資料。',
+  );
+}
