@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harness, seedRings, signedIn } from '../../test/app-state-harness';
 import { hostFrom } from '../app-state/ring-wiring';
 import type { RingRecordStore } from '../core/ring/ring-host';
 import { RingSession } from '../core/ring/ring-session';
 import { ScriptedRing } from '../core/ring/ring-test-fixtures';
 import { HealthApp, rootKey } from './health-app';
+import { appRoutes } from './routes';
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 
@@ -50,6 +51,8 @@ function openApp() {
 }
 
 describe('the root view', () => {
+  // The pages load on demand; loaded once here, they show as soon as they are opened.
+  beforeAll(() => Promise.all(appRoutes.names.map((name) => appRoutes.load(name))));
   afterEach(() => {
     cleanup();
   });

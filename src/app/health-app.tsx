@@ -13,10 +13,10 @@ import { installSystemBack } from '../kit/navigation/system-back';
 import { healthHeaderActionIcons, KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import { HealthLaunch } from '../way-in/health-launch';
-import { LoginPage } from '../way-in/login/login-page';
 import { HealthWelcomePage } from '../way-in/welcome-page';
 import { healthTheme } from './health-theme';
 import { ProgressPage } from './progress-page';
+import { appRoutes } from './routes';
 import { SignedInHealthHome } from './signed-in-area';
 
 export interface HealthAppProps {
@@ -60,10 +60,16 @@ function AppShell(props: HealthAppProps) {
   const { app } = props;
   const [overlay] = useState(() => new OverlayHost());
   const [root] = useState(() => {
-    const controller = new NavigatorController();
+    const controller = new NavigatorController(null, { routes: appRoutes });
     controller.push({ kind: 'page', name: 'home', build: () => <RootHome {...props} /> }).catch(() => {});
     return controller;
   });
+  // The pages likely next, fetched while the splash or the first page is on screen.
+  const next = app.userId !== null ? 'signedIn' : app.initialized ? 'signedOut' : null;
+  useEffect(() => {
+    if (next === 'signedIn') appRoutes.preload('firstRingSetup', 'home');
+    else if (next === 'signedOut') appRoutes.preload('login');
+  }, [next]);
   useEffect(() => {
     const chrome = app.slots.get('chrome');
     const unobserve = chrome instanceof PresentationChrome ? root.addObserver(chrome.observer) : null;
@@ -83,7 +89,6 @@ function AppShell(props: HealthAppProps) {
 function RootHome({ app, ring, phoneLocale, pendingCount }: HealthAppProps) {
   useListenable(app);
   if (!app.initialized) return <ProgressPage />;
-  if (app.user === null)
-    return <HealthWelcomePage loginBuilder={() => <LoginPage app={app} phoneLocale={phoneLocale()} />} />;
+  if (app.user === null) return <HealthWelcomePage app={app} phoneLocale={phoneLocale} />;
   return <SignedInHealthHome app={app} ring={ring} pendingCount={pendingCount} />;
 }

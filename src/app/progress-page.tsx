@@ -1,11 +1,11 @@
-import { hc } from '../kit/texts/hc';
+import { PageSpinner } from '../kit/openers/open-route';
 import styles from './progress-page.module.css';
 
 /** The page shown while the application state is still starting. */
 export function ProgressPage() {
   return (
     <main className={styles.page} data-key="startupProgress">
-      <div className={styles.spinner} role="progressbar" aria-label={hc('Loading', '正在加载', '正在載入')} />
+      <PageSpinner />
     </main>
   );
 }

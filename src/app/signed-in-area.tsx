@@ -1,13 +1,14 @@
 import { useMemo, useState } from 'react';
 import { pairingSourceOf } from '../app-state/ring-wiring';
 import { useListenable } from '../core/use-listenable';
-import { type SignedInProps, StandInHome } from '../home/stand-in-home';
-import { HealthFirstRingSetup } from '../ring/first-ring-setup';
+import type { SignedInProps } from '../home/stand-in-home';
+import { RoutePage } from '../kit/openers/open-route';
 import { KeyedDissolve } from './keyed-dissolve';
 
 /**
  * What a signed-in user sees: the first ring setup while the account has no
- * bound ring (or a pairing attempt is still finishing), then the home.
+ * bound ring (or a pairing attempt is still finishing), then the home. Both
+ * load on demand, through the route table.
  */
 export function SignedInHealthHome({ app, ring, pendingCount }: SignedInProps) {
   useListenable(app);
@@ -19,15 +20,18 @@ export function SignedInHealthHome({ app, ring, pendingCount }: SignedInProps) {
       pageKey={key}
       build={(k) =>
         k === 'ring' ? (
-          <HealthFirstRingSetup
-            source={source}
-            notices={app}
-            onPairingChanged={setRingSetupOpen}
-            onDone={() => setRingSetupOpen(false)}
-            onSignOut={() => app.run(() => app.signOut())}
+          <RoutePage
+            name="firstRingSetup"
+            args={{
+              source,
+              notices: app,
+              onPairingChanged: setRingSetupOpen,
+              onDone: () => setRingSetupOpen(false),
+              onSignOut: () => app.run(() => app.signOut()),
+            }}
           />
         ) : (
-          <StandInHome app={app} ring={ring} pendingCount={pendingCount} />
+          <RoutePage name="home" args={{ app, ring, pendingCount }} />
         )
       }
     />

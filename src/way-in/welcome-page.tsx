@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import type { AppState } from '../app-state/app-state';
+import type { AppLocale } from '../core/l10n/locale';
 import { useNavigator } from '../kit/navigation/navigator-context';
+import { openRoute } from '../kit/openers/open-route';
 import { HealthHeader, useHealthRouteLeading } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
@@ -9,8 +12,16 @@ import styles from './welcome-page.module.css';
 /**
  * The signed-out home: the word mark, the headline and the two ways on.
  * Its entrance waits until the launch splash above has revealed the app.
+ * The sign-in page loads when first opened.
  */
-export function HealthWelcomePage({ loginBuilder }: { loginBuilder: () => ReactNode }) {
+export function HealthWelcomePage({
+  app,
+  phoneLocale,
+}: {
+  app: AppState;
+  /** The phone's first locale, read when the sign-in page opens. */
+  phoneLocale: () => AppLocale | null;
+}) {
   const navigator = useNavigator();
   const reveal = useLaunchReveal();
   const entered = reveal === null || reveal.revealed;
@@ -32,7 +43,11 @@ export function HealthWelcomePage({ loginBuilder }: { loginBuilder: () => ReactN
               type="button"
               className={styles.primary}
               data-key="welcomeStart"
-              onClick={() => open('login', loginBuilder)}
+              onClick={() => {
+                openRoute(navigator, 'login', { app, phoneLocale: phoneLocale() }).catch((error: unknown) =>
+                  console.error(error),
+                );
+              }}
             >
               {hc('Start', '开始', '開始')}
             </button>

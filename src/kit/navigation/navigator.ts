@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { AnimatedValue } from '../motion/animated-value';
 import { type Curve, Curves } from '../motion/curves';
 import { HealthMotion } from '../motion/health-motion';
+import type { RouteTable } from './route-table';
 
 /**
  * page: a full-screen page; fullscreenDialog: a page that leads with a close
@@ -131,8 +132,20 @@ export class NavigatorController extends ChangeNotifier {
   readonly layers: Route[] = [];
   readonly observers: NavigatorObserver[] = [];
 
-  constructor(readonly parent: NavigatorController | null = null) {
+  private readonly ownRoutes: RouteTable | null;
+
+  /** routes: the table `openRoute` reads; a nested navigator uses its parent's. */
+  constructor(
+    readonly parent: NavigatorController | null = null,
+    options: { routes?: RouteTable } = {},
+  ) {
     super();
+    this.ownRoutes = options.routes ?? null;
+  }
+
+  /** The route table of this navigator or the nearest one above it. */
+  get routes(): RouteTable | null {
+    return this.ownRoutes ?? this.parent?.routes ?? null;
   }
 
   /** The routes that are on the stack, bottom first (leaving ones excluded). */

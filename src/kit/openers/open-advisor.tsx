@@ -4,6 +4,7 @@ import { type NavigatorController, Route } from '../navigation/navigator';
 import { headerEntries } from '../navigation/single-entry';
 import { VornDrawerNavigator } from '../sheets/drawer';
 import { hc } from '../texts/hc';
+import { RoutePage } from './open-route';
 
 /** A boolean that notifies when it changes. */
 export class FlagNotifier extends ChangeNotifier {
@@ -21,25 +22,23 @@ export class FlagNotifier extends ChangeNotifier {
 /** True while the advisor sheet is on screen, until its closing transition has ended. */
 export const advisorVisible = new FlagNotifier();
 
-export interface AdvisorChatArgs<S> {
+export interface AdvisorChatArgs<S = unknown> {
   state: S;
   close: () => void;
   initialQuestion?: () => string | null;
 }
 
-type ChatPage = (args: AdvisorChatArgs<unknown>) => ReactNode;
-let chatPage: ChatPage | null = null;
-
-/** The advisor feature hands the kit its chat page, so the kit imports no feature. */
-export function setAdvisorChatPage<S>(page: ((args: AdvisorChatArgs<S>) => ReactNode) | null): void {
-  chatPage = page as ChatPage | null;
+// The chat page comes with the advisor feature.
+declare module '../navigation/route-table' {
+  interface RouteArgs {
+    advisorChat: AdvisorChatArgs;
+  }
 }
 
-export interface OpenAdvisorOptions<S> {
+export interface OpenAdvisorOptions {
   initialQuestion?: () => string | null;
   /** Returns the page to show first (the advisor setup), or null for the chat. */
   start?: (close: () => void, chat: () => ReactNode) => ReactNode | null;
-  chat?: (args: AdvisorChatArgs<S>) => ReactNode;
 }
 
 /**
@@ -47,10 +46,10 @@ export interface OpenAdvisorOptions<S> {
  * returns at once. Resolves when the sheet has closed and its closing
  * transition has ended.
  */
-export function openAdvisor<S>(
+export function openAdvisor(
   navigator: NavigatorController,
-  state: S,
-  options: OpenAdvisorOptions<S> = {},
+  state: unknown,
+  options: OpenAdvisorOptions = {},
 ): Promise<void> {
   return headerEntries.show(navigator, 'advisor', async () => {
     if (advisorVisible.value) return;
@@ -66,10 +65,12 @@ export function openAdvisor<S>(
         build: () => (
           <VornDrawerNavigator
             builder={(close) => {
-              const chat = () => {
-                const page = options.chat ?? (chatPage as ((args: AdvisorChatArgs<S>) => ReactNode) | null);
-                return page ? page({ state, close, initialQuestion: options.initialQuestion }) : null;
-              };
+              const chat = () => (
+                <RoutePage
+                  name="advisorChat"
+                  args={{ state, close, initialQuestion: options.initialQuestion }}
+                />
+              );
               return options.start?.(close, chat) ?? chat();
             }}
           />

@@ -5,7 +5,8 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { setFrameSource } from '../motion/frame';
 import { NavigatorController } from '../navigation/navigator';
 import { Navigator } from '../navigation/navigator-view';
-import { openMeasure, setMeasurementPanel } from './openers';
+import { RouteTable } from '../navigation/route-table';
+import { MeasurePage, type MeasureSource, openMeasure } from './openers';
 
 class Ring extends ChangeNotifier {
   readonly presentation = new ChangeNotifier();
@@ -15,14 +16,17 @@ class Ring extends ChangeNotifier {
   }
 }
 
+// The measurement feature's page: the kit's page with its panels.
+function MeasureWithPanels({ state }: { state: MeasureSource }) {
+  return <MeasurePage state={state} panel={(metric) => <span>{metric}</span>} />;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   setFrameSource('timers');
-  setMeasurementPanel((_state, metric) => <span>{metric}</span>);
 });
 afterEach(() => {
   cleanup();
-  setMeasurementPanel(null);
   setFrameSource(null);
   vi.useRealTimers();
 });
@@ -30,12 +34,16 @@ afterEach(() => {
 describe('the manual-measurement page', () => {
   it('shows the card without support and the panels once a supporting ring connects', async () => {
     const ring = new Ring();
-    const nav = new NavigatorController();
+    const routes = new RouteTable({ measure: { load: async () => MeasureWithPanels } });
+    const nav = new NavigatorController(null, { routes });
     nav.push({ kind: 'page', build: () => null }).catch(() => {});
     act(() => {
       openMeasure(nav, ring).catch(() => {});
     });
     const view = render(<Navigator controller={nav} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
     const q = (k: string) => view.container.querySelector(`[data-key="${k}"]`);
     expect(q('measure.none')?.textContent).toContain('No measurement available');
     act(() => {

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { NavigatorController } from '../navigation/navigator';
-import { pushStatePage, type StatePageSource } from '../navigation/state-page';
+import type { StatePageSource } from '../navigation/state-page';
 import { StateCard, VornPage } from '../panels/vorn-page';
 import { hc } from '../texts/hc';
+import { openRoute } from './open-route';
 
 /** The metrics a ring may measure by hand, in the order the page lists them. */
 export const MANUAL_METRICS = ['heart_rate', 'spo2', 'hrv', 'temperature'] as const;
@@ -13,24 +14,26 @@ export interface MeasureSource extends StatePageSource {
   supportsManualMeasurement(metric: string): boolean;
 }
 
-type PanelBuilder = (state: MeasureSource, metric: ManualMetric) => ReactNode;
-type VitalBuilder = (state: StatePageSource, metric: string, date: Date | null) => ReactNode;
-
-let measurementPanel: PanelBuilder | null = null;
-let vitalPage: VitalBuilder | null = null;
-
-/** The measurement feature hands the kit its compact panel (the kit imports no feature). */
-export function setMeasurementPanel(builder: PanelBuilder | null): void {
-  measurementPanel = builder;
+// The pages of these routes come with their features: the measurement feature's page is
+// `MeasurePage` with its own panel, the vitals feature's the metric page.
+declare module '../navigation/route-table' {
+  interface RouteArgs {
+    measure: { state: MeasureSource };
+    vitalMetric: { state: StatePageSource; metric: string; date: Date | null };
+  }
 }
 
-/** The vitals feature hands the kit its metric page. */
-export function setVitalMetricPage(builder: VitalBuilder | null): void {
-  vitalPage = builder;
-}
-
-/** The manual-measurement page: one panel per metric the ring supports, or a card saying there is none. */
-export function MeasurePage({ state }: { state: MeasureSource }) {
+/**
+ * The manual-measurement page: one panel per metric the ring supports, or a card saying
+ * there is none. The panel is the measurement feature's, handed in by its page.
+ */
+export function MeasurePage({
+  state,
+  panel,
+}: {
+  state: MeasureSource;
+  panel: (metric: ManualMetric) => ReactNode;
+}) {
   const supported = MANUAL_METRICS.filter((m) => state.supportsManualMeasurement(m));
   return (
     <VornPage title={hc('Manual measurement', '手动测量', '手動測量')}>
@@ -43,7 +46,7 @@ export function MeasurePage({ state }: { state: MeasureSource }) {
       </p>
       {supported.map((metric) => (
         <div key={metric} data-key={`measure.${metric}`}>
-          {measurementPanel?.(state, metric)}
+          {panel(metric)}
         </div>
       ))}
       {supported.length === 0 && (
@@ -65,7 +68,7 @@ export function MeasurePage({ state }: { state: MeasureSource }) {
 
 /** Opens the manual-measurement page; it follows the app state as rings connect and go. */
 export function openMeasure(navigator: NavigatorController, state: MeasureSource): Promise<unknown> {
-  return pushStatePage(navigator, state, () => <MeasurePage state={state} />, { name: 'vorn.measure' });
+  return openRoute(navigator, 'measure', { state }, { name: 'vorn.measure', follow: state });
 }
 
 /** Opens the blood-oxygen vital page, for a given day when one is named. */
@@ -74,7 +77,10 @@ export function openVital(
   state: StatePageSource,
   date: Date | null = null,
 ): void {
-  pushStatePage(navigator, state, () => vitalPage?.(state, 'spo2', date) ?? null, {
-    name: 'vorn.vital',
-  }).catch((error) => console.error(error));
+  openRoute(
+    navigator,
+    'vitalMetric',
+    { state, metric: 'spo2', date },
+    { name: 'vorn.vital', follow: state },
+  ).catch((error: unknown) => console.error(error));
 }

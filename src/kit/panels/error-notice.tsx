@@ -3,8 +3,8 @@ import { useListenable } from '../../core/use-listenable';
 import { HealthIcon } from '../surface/health-icon';
 import { hc } from '../texts/hc';
 import { KitButton } from '../theme/buttons';
-import styles from './error-notice.module.css';
 import { errorNoticeText } from './error-texts';
+import { NoticeBanner } from './notice-banner';
 
 /** What the error notice needs of the app state. */
 export interface ErrorNoticeSource extends ChangeNotifier {
@@ -24,8 +24,7 @@ export function ErrorNotice({ appState }: { appState: ErrorNoticeSource }) {
   if (text === null) return null;
   const dismiss = hc('Dismiss', '关闭', '關閉');
   return (
-    <div className={styles.notice} role="alert" aria-live="assertive" data-key="errorNotice">
-      <div className={styles.text}>{text}</div>
+    <NoticeBanner text={text} dataKey="errorNotice">
       <KitButton
         variant="icon"
         aria-label={dismiss}
@@ -37,6 +36,6 @@ export function ErrorNotice({ appState }: { appState: ErrorNoticeSource }) {
       >
         <HealthIcon name="material:close" size={22} color={0xffffdad6} />
       </KitButton>
-    </div>
+    </NoticeBanner>
   );
 }

@@ -6,6 +6,7 @@ import { useHealthIsInDrawer } from '../navigation/in-drawer';
 import { NavigatorController } from '../navigation/navigator';
 import { useNavigator } from '../navigation/navigator-context';
 import { Navigator } from '../navigation/navigator-view';
+import { RouteTable } from '../navigation/route-table';
 import { advisorVisible, openAdvisor } from '../openers/open-advisor';
 import { HealthHeader } from '../surface/health-header';
 import { confirmAction } from './confirm-action';
@@ -27,8 +28,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount() {
-  const root = new NavigatorController();
+function mount(routes?: RouteTable) {
+  const root = new NavigatorController(null, { routes });
   root.push({ kind: 'page', name: 'home', build: () => <div data-key="home">Home</div> }).catch(() => {});
   const view = render(<Navigator controller={root} />);
   const q = (key: string) => view.container.querySelector(`[data-key="${key}"]`);
@@ -132,19 +133,20 @@ describe('confirmAction', () => {
 
 describe('openAdvisor', () => {
   it('opens one sheet for a double tap and clears the flag only after the closing transition', async () => {
-    const { root } = mount();
-    const chat = () => <div data-key="chat" />;
+    const routes = new RouteTable({ advisorChat: { load: async () => () => <div data-key="chat" /> } });
+    const { root, q } = mount(routes);
     let first!: Promise<void>;
     act(() => {
-      first = openAdvisor(root, {}, { chat });
+      first = openAdvisor(root, {});
     });
     let second!: Promise<void>;
     act(() => {
-      second = openAdvisor(root, {}, { chat });
+      second = openAdvisor(root, {});
     });
     await second;
     await advance(500);
     expect(root.stack.filter((r) => r.kind === 'sheet')).toHaveLength(1);
+    expect(q('chat')).not.toBeNull();
     expect(advisorVisible.value).toBe(true);
     act(() => {
       root.pop();
@@ -152,7 +154,7 @@ describe('openAdvisor', () => {
     await advance(100);
     expect(advisorVisible.value).toBe(true);
     act(() => {
-      openAdvisor(root, {}, { chat }).catch(() => {});
+      openAdvisor(root, {}).catch(() => {});
     });
     await advance(20);
     expect(root.stack.filter((r) => r.kind === 'sheet')).toHaveLength(0);

@@ -5,6 +5,7 @@ import type { AppLocale } from '../../core/l10n/locale';
 import { useListenable } from '../../core/use-listenable';
 import { LanguagePicker } from '../../kit/language/language-picker';
 import { useNavigator } from '../../kit/navigation/navigator-context';
+import { openRoute } from '../../kit/openers/open-route';
 import { ErrorNotice } from '../../kit/panels/error-notice';
 import { ModuleCard } from '../../kit/panels/vorn-page';
 import { HealthHeader, useHealthRouteLeading } from '../../kit/surface/health-header';
@@ -12,9 +13,7 @@ import { HealthSurface } from '../../kit/surface/health-surface';
 import { hc } from '../../kit/texts/hc';
 import { KitButton } from '../../kit/theme/buttons';
 import { AppGlyph } from '../glyph';
-import { ForgotPasswordPage } from './forgot-password-page';
 import { GradientButton } from './gradient-button';
-import { InfoPage } from './info-page';
 import { failureText, TextField } from './login-fields';
 import { checkLoginForm, hasFailure, type LoginFailures, loginModeOf } from './login-form';
 import styles from './login-page.module.css';
@@ -192,13 +191,9 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
                         disabled={busy}
                         onClick={() => {
                           app.clearFailure();
-                          navigator
-                            .push({
-                              kind: 'page',
-                              name: 'forgotPassword',
-                              build: () => <ForgotPasswordPage app={app} initialEmail={email.trim()} />,
-                            })
-                            .catch(() => {});
+                          openRoute(navigator, 'forgotPassword', { app, initialEmail: email.trim() }).catch(
+                            (error: unknown) => console.error(error),
+                          );
                         }}
                       >
                         {hc('Forgot password?', '忘记密码？', '忘記密碼？')}
@@ -244,13 +239,12 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
               variant="text"
               dataKey="dataPrivacy"
               onClick={() => {
-                navigator
-                  .push({
-                    kind: 'page',
-                    name: 'dataPrivacy',
-                    build: () => <InfoPage title={privacyTitle} text={privacyText()} />,
-                  })
-                  .catch(() => {});
+                openRoute(
+                  navigator,
+                  'infoPage',
+                  { title: privacyTitle, text: privacyText() },
+                  { name: 'dataPrivacy' },
+                ).catch((error: unknown) => console.error(error));
               }}
             >
               {privacyTitle}

@@ -1,0 +1,24 @@
+import { homeRoutes } from '../home/routes';
+import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
+import { ringRoutes } from '../ring/routes';
+import { wayInRoutes } from '../way-in/routes';
+
+/**
+ * Routes the kit's openers name whose pages arrive with features not built
+ * yet; opening one meanwhile is refused with a clear error. A feature that
+ * brings one of these pages takes its name off this list.
+ */
+type AwaitingTheirFeature = 'measure' | 'vitalMetric' | 'advisorChat';
+
+/**
+ * Every feature's routes, one line each. Leaving out a declared route (one
+ * not awaiting its feature) fails the type check.
+ */
+const entries = {
+  ...wayInRoutes,
+  ...ringRoutes,
+  ...homeRoutes,
+} satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
+
+/** The app's route table, which the root navigator hands to every navigator inside it. */
+export const appRoutes = new RouteTable(entries);

@@ -1,0 +1,96 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Every route of the app: its name and the arguments its page is opened
+ * with. Whoever owns a route adds it here by declaration merging:
+ *
+ *   declare module '../kit/navigation/route-table' {
+ *     interface RouteArgs { signIn: { app: AppState } }
+ *   }
+ *
+ * so opening a route with the wrong arguments fails the type check, and the
+ * kit names the routes of its own openers without importing their pages.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface RouteArgs {}
+
+export type RouteName = keyof RouteArgs & string;
+
+/** A route's page: a view given the route's arguments as its props. */
+export type RoutePageView<K extends RouteName> = ComponentType<RouteArgs[K]>;
+
+/** How a route's page is reached: a loader of its module, `() => import('./page').then((m) => m.Page)`. */
+export interface RouteEntry<K extends RouteName> {
+  load: () => Promise<RoutePageView<K>>;
+}
+
+/** Entries for the named routes, each typed by its own name. */
+export type RouteEntries<K extends RouteName = RouteName> = { [N in K]: RouteEntry<N> };
+
+/** Opening a route nobody registered: a fault of the build, not of the network. */
+export class MissingRouteError extends Error {
+  constructor(readonly route: string) {
+    super(`No page is registered for the route "${route}"`);
+    this.name = 'MissingRouteError';
+  }
+}
+
+/**
+ * The registered routes and their loaded pages. Each page module is loaded
+ * once: opening it again, or while it is still loading, waits on the same
+ * load. A failed load is forgotten, so the next open (a retry) loads afresh.
+ */
+export class RouteTable {
+  private readonly loaded = new Map<string, ComponentType<never>>();
+  private readonly loading = new Map<string, Promise<ComponentType<never>>>();
+
+  constructor(private readonly entries: Partial<RouteEntries>) {}
+
+  /** The registered routes' names. */
+  get names(): RouteName[] {
+    return Object.keys(this.entries) as RouteName[];
+  }
+
+  has(name: RouteName): boolean {
+    return Object.hasOwn(this.entries, name);
+  }
+
+  /** The page when its module has loaded, else null. */
+  page<K extends RouteName>(name: K): RoutePageView<K> | null {
+    return (this.loaded.get(name) as RoutePageView<K> | undefined) ?? null;
+  }
+
+  /** Loads the page's module, once. */
+  load<K extends RouteName>(name: K): Promise<RoutePageView<K>> {
+    const page = this.page(name);
+    if (page) return Promise.resolve(page);
+    const running = this.loading.get(name);
+    if (running) return running as Promise<RoutePageView<K>>;
+    const entry = this.has(name) ? (this.entries[name] as RouteEntry<K> | undefined) : undefined;
+    if (!entry) return Promise.reject(new MissingRouteError(name));
+    let started: Promise<RoutePageView<K>>;
+    try {
+      started = Promise.resolve(entry.load());
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    const load = started.then(
+      (view) => {
+        this.loaded.set(name, view as ComponentType<never>);
+        this.loading.delete(name);
+        return view;
+      },
+      (error: unknown) => {
+        this.loading.delete(name);
+        throw error;
+      },
+    );
+    this.loading.set(name, load as Promise<ComponentType<never>>);
+    return load;
+  }
+
+  /** Starts loading pages that are likely next; a failure shows only when one is opened. */
+  preload(...names: RouteName[]): void {
+    for (const name of names) if (this.has(name)) this.load(name).catch(() => {});
+  }
+}

@@ -1,0 +1,158 @@
+import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { type NavigatorController, Route } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator-context';
+import {
+  MissingRouteError,
+  type RouteArgs,
+  type RouteName,
+  type RoutePageView,
+  RouteTable,
+} from '../navigation/route-table';
+import { type StatePageSource, statePageRoute } from '../navigation/state-page';
+import { NoticeBanner, RetryNotice } from '../panels/notice-banner';
+import { HealthHeader, useHealthRouteLeading } from '../surface/health-header';
+import { HealthSurface } from '../surface/health-surface';
+import { hc } from '../texts/hc';
+import styles from './open-route.module.css';
+
+export interface OpenRouteSettings {
+  kind?: 'page' | 'fullscreenDialog';
+  /** The route's name on the navigator (what observers see); the table's name when not given. */
+  name?: string;
+  /** Makes it a state page: it rebuilds whenever this state or its presentation settings notify. */
+  follow?: StatePageSource;
+}
+
+/**
+ * Pushes the named route's page with its arguments and returns the route's
+ * result. The page's module loads on first use: the page slides in at once,
+ * shows a spinner if the module is still on its way, and the failure notice
+ * with a retry if it cannot be loaded. Rejects, without pushing, for a name
+ * the navigator's table does not hold.
+ */
+export function openRoute<K extends RouteName>(
+  navigator: NavigatorController,
+  name: K,
+  args: RouteArgs[K],
+  settings: OpenRouteSettings = {},
+): Promise<unknown> {
+  const table = navigator.routes;
+  if (!table?.has(name)) return Promise.reject(new MissingRouteError(name));
+  table.preload(name);
+  const build = () => <LoadedPage table={table} name={name} args={args} />;
+  const kind = settings.kind ?? 'page';
+  const routeName = settings.name ?? name;
+  const route = settings.follow
+    ? statePageRoute(settings.follow, build, { kind, name: routeName })
+    : new Route({ kind, name: routeName, build });
+  return navigator.push(route);
+}
+
+const NO_ROUTES = new RouteTable({});
+
+/** The named route's page in place, inside the current page (for pages that are switched, not pushed). */
+export function RoutePage<K extends RouteName>({ name, args }: { name: K; args: RouteArgs[K] }) {
+  const table = useNavigator().routes ?? NO_ROUTES;
+  return <LoadedPage table={table} name={name} args={args} />;
+}
+
+function LoadedPage<K extends RouteName>({
+  table,
+  name,
+  args,
+}: {
+  table: RouteTable;
+  name: K;
+  args: RouteArgs[K];
+}) {
+  const [page, setPage] = useState<{ view: RoutePageView<K> } | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
+  const view = table.page(name) ?? page?.view ?? null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry is a new attempt
+  useEffect(() => {
+    if (view) return;
+    let live = true;
+    table.load(name).then(
+      (loaded) => {
+        if (live) setPage({ view: loaded });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        console.error(`The page "${name}" could not be loaded`, error);
+        setFailure(error ?? new Error('load failed'));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [table, name, view, attempt]);
+  if (view) return createElement(view, args);
+  if (failure !== null)
+    return (
+      <RouteFailure
+        retry={
+          failure instanceof MissingRouteError
+            ? null
+            : () => {
+                setFailure(null);
+                setAttempt((n) => n + 1);
+              }
+        }
+      />
+    );
+  return <RoutePending />;
+}
+
+function RouteScaffold({ dataKey, body }: { dataKey: string; body: ReactNode }) {
+  const leading = useHealthRouteLeading();
+  return (
+    <HealthSurface
+      dataKey={dataKey}
+      header={leading ? <HealthHeader title="" leading={leading} /> : undefined}
+      body={body}
+    />
+  );
+}
+
+/** The spinner of a page that is on its way. */
+export function PageSpinner() {
+  return (
+    <div className={styles.spinner} role="progressbar" aria-label={hc('Loading', '正在加载', '正在載入')} />
+  );
+}
+
+function RoutePending() {
+  return (
+    <RouteScaffold
+      dataKey="routePage.pending"
+      body={
+        <div className={`${styles.centre} ${styles.pending}`} aria-busy="true">
+          <PageSpinner />
+        </div>
+      }
+    />
+  );
+}
+
+function RouteFailure({ retry }: { retry: (() => void) | null }) {
+  const text = hc(
+    'This page could not be loaded. Check your connection and try again.',
+    '无法加载此页面。请检查网络连接后重试。',
+    '無法載入此頁面。請檢查網路連線後重試。',
+  );
+  return (
+    <RouteScaffold
+      dataKey="routePage.failed"
+      body={
+        <div className={styles.failure}>
+          {retry ? (
+            <RetryNotice text={text} dataKey="routePage.failure" onRetry={retry} />
+          ) : (
+            <NoticeBanner text={text} dataKey="routePage.failure" />
+          )}
+        </div>
+      }
+    />
+  );
+}
