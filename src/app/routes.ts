@@ -20,5 +20,10 @@ const entries = {
   ...homeRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
-/** The app's route table, which the root navigator hands to every navigator inside it. */
-export const appRoutes = new RouteTable(entries);
+/**
+ * The app's route table, which the root navigator hands to every navigator
+ * inside it. A page that failed to load is tried again by reloading the app:
+ * the browser will not fetch a failed module twice, and after a deploy only
+ * the new build's files are there.
+ */
+export const appRoutes = new RouteTable(entries, { reloadApp: () => window.location.reload() });

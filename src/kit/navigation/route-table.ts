@@ -35,16 +35,34 @@ export class MissingRouteError extends Error {
   }
 }
 
+export interface RouteTableOptions {
+  /**
+   * Starts the app afresh. A browser keeps a module that failed to load as
+   * failed for the rest of the document's life, so importing it again cannot
+   * succeed; where this is given, trying a failed page again reloads the app
+   * (which also picks up a new build after a deploy).
+   */
+  reloadApp?: () => void;
+}
+
 /**
  * The registered routes and their loaded pages. Each page module is loaded
  * once: opening it again, or while it is still loading, waits on the same
- * load. A failed load is forgotten, so the next open (a retry) loads afresh.
+ * load. A failed load is forgotten, so the next open loads afresh.
  */
 export class RouteTable {
   private readonly loaded = new Map<string, ComponentType<never>>();
   private readonly loading = new Map<string, Promise<ComponentType<never>>>();
 
-  constructor(private readonly entries: Partial<RouteEntries>) {}
+  constructor(
+    private readonly entries: Partial<RouteEntries>,
+    private readonly options: RouteTableOptions = {},
+  ) {}
+
+  /** How a page that failed to load is tried again: a reload of the app where one is at hand. */
+  get reloadApp(): (() => void) | null {
+    return this.options.reloadApp ?? null;
+  }
 
   /** The registered routes' names. */
   get names(): RouteName[] {

@@ -126,6 +126,21 @@ describe('opening a route', () => {
     expect(q('info')?.textContent).toBe('Privacy: x');
   });
 
+  it('tries a failed page again by reloading the app where a reload is at hand', async () => {
+    const held = heldLoader();
+    const reloadApp = vi.fn();
+    const { nav, q } = mount(new RouteTable({ infoPage: { load: held.load } }, { reloadApp }));
+    act(() => {
+      openRoute(nav, 'infoPage', { title: 'Privacy', text: 'x' }).catch(() => {});
+    });
+    await act(async () => {
+      held.calls[0].reject(new TypeError('Failed to fetch dynamically imported module'));
+    });
+    fireEvent.click(q('routePage.failure.retry')!);
+    expect(reloadApp).toHaveBeenCalledTimes(1);
+    expect(held.load).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a route the table does not hold, without pushing', async () => {
     const { nav } = mount(new RouteTable({}));
     await expect(openRoute(nav, 'infoPage', { title: 't', text: 'x' })).rejects.toBeInstanceOf(

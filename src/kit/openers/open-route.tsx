@@ -27,7 +27,7 @@ export interface OpenRouteSettings {
  * Pushes the named route's page with its arguments and returns the route's
  * result. The page's module loads on first use: the page slides in at once,
  * shows a spinner if the module is still on its way, and the failure notice
- * with a retry if it cannot be loaded. Rejects, without pushing, for a name
+ * with a retry if it cannot be loaded (see `RouteTableOptions.reloadApp`). Rejects, without pushing, for a name
  * the navigator's table does not hold.
  */
 export function openRoute<K extends RouteName>(
@@ -95,6 +95,8 @@ function LoadedPage<K extends RouteName>({
           failure instanceof MissingRouteError
             ? null
             : () => {
+                const reload = table.reloadApp;
+                if (reload) return reload();
                 setFailure(null);
                 setAttempt((n) => n + 1);
               }

@@ -15,7 +15,7 @@ export function RetryNotice({
 }) {
   return (
     <NoticeBanner text={text} dataKey={dataKey}>
-      <KitButton variant="text" dataKey={`${dataKey}.retry`} onClick={onRetry}>
+      <KitButton variant="text" className={styles.action} dataKey={`${dataKey}.retry`} onClick={onRetry}>
         {hc('Try again', '重试', '重試')}
       </KitButton>
     </NoticeBanner>
