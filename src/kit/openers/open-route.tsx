@@ -27,8 +27,8 @@ export interface OpenRouteSettings {
  * Pushes the named route's page with its arguments and returns the route's
  * result. The page's module loads on first use: the page slides in at once,
  * shows a spinner if the module is still on its way, and the failure notice
- * with a retry if it cannot be loaded (see `RouteTableOptions.reloadApp`). Rejects, without pushing, for a name
- * the navigator's table does not hold.
+ * with a retry if it cannot be loaded (see `RouteTableOptions.reloadApp`).
+ * Rejects, without pushing, for a name the navigator's table does not hold.
  */
 export function openRoute<K extends RouteName>(
   navigator: NavigatorController,
