@@ -12,7 +12,7 @@ describe('createApp with no arguments', () => {
     ['POST', '/api/v1/auth/nothing'],
     ['GET', '/api/v1/test/last-code?phone=%2B8613800138000'],
   ])('%s %s answers the 404 envelope', async (method, path) => {
-    const res = await createApp().request(path, { method });
+    const res = await createApp().request(path, { method, headers: { 'Content-Type': 'application/json' } });
     expect(res.status).toBe(404);
     expect(await res.json()).toEqual({ code: 'NOT_FOUND', msg: 'No such route', data: null });
   });

@@ -5,6 +5,7 @@ import { registerTestRoutes } from './auth/test-routes';
 import { bearerOf, type ContextOptions, createContext, type ServiceContext } from './context';
 import { registerDeviceRoutes } from './devices/device-routes';
 import { fail, ServiceError } from './envelope';
+import { guardApi } from './guard';
 import { registerHealthRoutes } from './health/routes';
 import { serveApp } from './static';
 
@@ -36,6 +37,9 @@ export function createApp(options: ServiceOptions = {}): Hono {
   const app = new Hono();
   const api = new Hono();
 
+  // Origin, content type and body size before any route; no-store and nosniff on every answer.
+  app.use('/api/*', guardApi(ctx.allowedOrigins));
+
   // Authentication: the caller is resolved once here; private routes refuse
   // anonymous callers through ctx.requireUser.
   api.use('*', async (c, next) => {
@@ -49,7 +53,7 @@ export function createApp(options: ServiceOptions = {}): Hono {
   if (options.staticRoot) serveApp(app, options.staticRoot);
 
   app.onError((err, c) => {
-    if (err instanceof ServiceError) return fail(c, err.status, err.code, err.message);
+    if (err instanceof ServiceError) return fail(c, err.status, err.code, err.message, err.headers);
     console.error('[service] unhandled error', err);
     return fail(c, 500, 'INTERNAL', 'Internal error');
   });

@@ -10,6 +10,7 @@ describe('loadConfig', () => {
       dbPath: '/srv/data/service.db',
       staticRoot: '/srv/dist',
       testHooks: false,
+      allowedOrigins: [],
     });
   });
 
@@ -21,6 +22,12 @@ describe('loadConfig', () => {
     [{ HOST: '0.0.0.0' }, 'host', '0.0.0.0'],
     [{ SERVICE_TEST_HOOKS: '1' }, 'testHooks', true],
     [{ SERVICE_TEST_HOOKS: 'yes' }, 'testHooks', false],
+    [{ DEV_ORIGIN: 'http://localhost:5173' }, 'allowedOrigins', ['http://localhost:5173']],
+    [
+      { DEV_ORIGIN: ' http://LOCALHOST:5173/ , https://dev.example:8443' },
+      'allowedOrigins',
+      ['http://localhost:5173', 'https://dev.example:8443'],
+    ],
   ])('%j gives %s %j', (env, key, value) => {
     expect(loadConfig(env, '/srv')).toMatchObject({ [key]: value });
   });
@@ -28,4 +35,11 @@ describe('loadConfig', () => {
   it.each(['http', '70000', '8.5'])('refuses PORT=%s', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
   });
+
+  it.each(['localhost:5173', 'http://localhost:5173/app', 'file:///tmp', '*'])(
+    'refuses DEV_ORIGIN=%s',
+    (origin) => {
+      expect(() => loadConfig({ DEV_ORIGIN: origin })).toThrow(/DEV_ORIGIN/);
+    },
+  );
 });

@@ -12,6 +12,8 @@ export interface ServiceConfig {
   staticRoot: string;
   /** Mounts the test-only routes (the last SMS and e-mail codes). */
   testHooks: boolean;
+  /** Origins besides the service's own whose requests are taken (the development server). */
+  allowedOrigins: string[];
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -25,7 +27,27 @@ function portOf(text: string | undefined): number {
   return port;
 }
 
-/** Reads PORT, HOST, DATA_DIR, SERVICE_DB, STATIC_ROOT and SERVICE_TEST_HOOKS. */
+/** "scheme://host[:port]" texts, comma-separated; anything else is refused. */
+function originsOf(text: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (text ?? '').split(',')) {
+    const item = part.trim();
+    if (item === '') continue;
+    let url: URL | null = null;
+    try {
+      url = new URL(item);
+    } catch {
+      url = null;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+      throw new Error(`DEV_ORIGIN must list origins like http://localhost:5173, not "${item}"`);
+    }
+    out.push(url.origin);
+  }
+  return out;
+}
+
+/** Reads PORT, HOST, DATA_DIR, SERVICE_DB, STATIC_ROOT, SERVICE_TEST_HOOKS and DEV_ORIGIN. */
 export function loadConfig(env: Env, cwd = process.cwd()): ServiceConfig {
   const dataDir = resolve(cwd, env.DATA_DIR?.trim() || 'data');
   const db = env.SERVICE_DB?.trim();
@@ -36,5 +58,6 @@ export function loadConfig(env: Env, cwd = process.cwd()): ServiceConfig {
     dbPath: db === ':memory:' ? ':memory:' : db ? resolve(cwd, db) : join(dataDir, 'service.db'),
     staticRoot: resolve(cwd, env.STATIC_ROOT?.trim() || 'dist'),
     testHooks: env.SERVICE_TEST_HOOKS === '1',
+    allowedOrigins: originsOf(env.DEV_ORIGIN),
   };
 }

@@ -1,9 +1,13 @@
+import { join } from 'node:path';
 import type { Context } from 'hono';
+import { CodeStore } from './auth/codes';
+import { CodeGuard, type LimitOverrides, limitsWith, PasswordGuard, type ServiceLimits } from './auth/limits';
 import { ACCOUNT_MIGRATIONS } from './auth/migrations';
 import { Outbox } from './auth/outbox';
 import { DEFAULT_PASSWORD_COST } from './auth/secrets';
 import { type Bearer, DEFAULT_LIFETIMES, type SessionLifetimes, SessionStore } from './auth/sessions';
-import { applyMigrations, type Db, type MigrationStep, openDatabase } from './db';
+import { codeSecretIn, type DataDirLock, lockDataDir, processSecret } from './data-dir';
+import { applyMigrations, type Db, type MigrationStep, openDatabase, writeTransaction } from './db';
 import { DeviceStore } from './devices/device-store';
 import { DEVICE_MIGRATIONS } from './devices/migrations';
 import { refuse } from './errors';
@@ -25,6 +29,17 @@ export interface ServiceContext {
   now(): Date;
   /** The service's console. Never given passwords or tokens. */
   log(line: string): void;
+  /** Waits on the service's clock (tests move their clock instead of waiting). */
+  sleep(ms: number): Promise<void>;
+  /** Who sends a request, for the limits per caller: the peer's address. */
+  callerOf(c: Context): string;
+  /** Origins besides the service's own whose requests are taken (the development server's). */
+  readonly allowedOrigins: readonly string[];
+  readonly limits: ServiceLimits;
+  /** Wrong passwords per account and per caller. */
+  readonly passwords: PasswordGuard;
+  /** One-time codes with their limits. */
+  readonly codes: CodeStore;
   /** The test-only routes are mounted. */
   readonly testHooks: boolean;
   /** The SMS and e-mail stand-in. */
@@ -51,14 +66,33 @@ export interface ServiceContext {
 }
 
 export interface ContextOptions {
-  /** A file path or ":memory:" (the default). */
+  /**
+   * The data folder: made owner-only, locked for this context (DataDirLocked when
+   * another holds it) and home of the code secret; the database defaults to
+   * service.db in it.
+   */
+  dataDir?: string;
+  /** A file path or ":memory:" (the default without a data folder). */
   dbPath?: string;
   testHooks?: boolean;
   now?: () => Date;
   log?: (line: string) => void;
+  sleep?: (ms: number) => Promise<void>;
+  callerOf?: (c: Context) => string;
+  allowedOrigins?: readonly string[];
   passwordCost?: number;
   lifetimes?: Partial<SessionLifetimes>;
+  /** Limits other than the defaults; a harness that signs in a lot from one caller raises them here. */
+  limits?: LimitOverrides;
 }
+
+/** The peer address of the connection (@hono/node-server puts the socket in env), or "local". */
+export function peerAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'local';
+}
+
+const realSleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** The caller of a request, resolved once per request from its bearer token. */
 export function bearerOf(c: Context, sessions: SessionStore): Bearer {
@@ -74,9 +108,22 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((line: string) => console.log(line));
   const testHooks = options.testHooks ?? false;
-  const db = openDatabase(options.dbPath ?? ':memory:');
-  applyMigrations(db, 'accounts', ACCOUNT_MIGRATIONS, now);
-  applyMigrations(db, 'devices', DEVICE_MIGRATIONS, now);
+  const sleep = options.sleep ?? realSleep;
+  // The folder's lock comes before the database is opened, so a second process
+  // stops before it runs a migration or touches a file.
+  const lock: DataDirLock | null = options.dataDir ? lockDataDir(options.dataDir) : null;
+  let db: Db;
+  try {
+    db = openDatabase(options.dbPath ?? (options.dataDir ? join(options.dataDir, 'service.db') : ':memory:'));
+    applyMigrations(db, 'accounts', ACCOUNT_MIGRATIONS, now);
+    applyMigrations(db, 'devices', DEVICE_MIGRATIONS, now);
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
+  const codeSecret = options.dataDir ? codeSecretIn(options.dataDir) : processSecret();
+  const limits = limitsWith(options.limits);
+  const nowMs = () => now().getTime();
   const sessions = new SessionStore(db, now, { ...DEFAULT_LIFETIMES, ...options.lifetimes });
   const devices = new DeviceStore(db, now);
   const cleanups: UserCleanup[] = [];
@@ -85,6 +132,12 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
     db,
     now,
     log,
+    sleep,
+    callerOf: options.callerOf ?? peerAddress,
+    allowedOrigins: options.allowedOrigins ?? [],
+    limits,
+    passwords: new PasswordGuard(limits, nowMs, sleep),
+    codes: new CodeStore(db, now, codeSecret, new CodeGuard(limits, nowMs)),
     testHooks,
     outbox: new Outbox(log, testHooks),
     sessions,
@@ -104,17 +157,18 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
       cleanups.push(cleanup);
     },
     deleteUser(userId) {
-      db.transaction(() => {
+      writeTransaction(db, () => {
         for (const cleanup of cleanups) cleanup(userId, db);
         db.prepare(
           `DELETE FROM one_time_codes WHERE owner = @id
            OR target IN (SELECT email FROM users WHERE id = @id) OR target IN (SELECT phone FROM users WHERE id = @id)`,
         ).run({ id: userId });
         db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-      })();
+      });
     },
     close() {
-      db.close();
+      if (db.open) db.close();
+      lock?.release();
     },
   };
 }

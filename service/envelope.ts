@@ -13,9 +13,15 @@ export function ok<T>(c: Context, data: T, status: ContentfulStatusCode = 200) {
   return c.json(body, status);
 }
 
-export function fail(c: Context, status: ContentfulStatusCode, code: string, msg: string) {
+export function fail(
+  c: Context,
+  status: ContentfulStatusCode,
+  code: string,
+  msg: string,
+  headers?: Readonly<Record<string, string>>,
+) {
   const body: Envelope = { code, msg, data: null };
-  return c.json(body, status);
+  return c.json(body, status, headers ? { ...headers } : undefined);
 }
 
 /** A refusal a route can throw; the app's error handler turns it into an envelope. */
@@ -24,6 +30,8 @@ export class ServiceError extends Error {
     readonly status: ContentfulStatusCode,
     readonly code: string,
     message: string,
+    /** Headers the answer carries, e.g. "Retry-After" of a 429. */
+    readonly headers?: Readonly<Record<string, string>>,
   ) {
     super(message);
     this.name = 'ServiceError';

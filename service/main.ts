@@ -1,22 +1,61 @@
 import { existsSync } from 'node:fs';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
-import { loadConfig } from './config';
-import { createContext } from './context';
+import { loadConfig, type ServiceConfig } from './config';
+import { createContext, type ServiceContext } from './context';
+import { DataDirLocked } from './data-dir';
 
-const config = loadConfig(process.env);
-const context = createContext({ dbPath: config.dbPath, testHooks: config.testHooks });
+/** Ends the process with one line on the console and exit code 1. */
+function stopWith(line: string): never {
+  console.error(`[service] ${line}`);
+  process.exit(1);
+}
+
+let config: ServiceConfig;
+try {
+  config = loadConfig(process.env);
+} catch (err) {
+  stopWith(err instanceof Error ? err.message : String(err));
+}
+
+// With a database file, the data folder is locked before the database opens, so
+// a second process on the same folder stops here, before any migration.
+let context: ServiceContext;
+try {
+  context = createContext(
+    config.dbPath === ':memory:'
+      ? { dbPath: ':memory:', testHooks: config.testHooks, allowedOrigins: config.allowedOrigins }
+      : {
+          dataDir: config.dataDir,
+          dbPath: config.dbPath,
+          testHooks: config.testHooks,
+          allowedOrigins: config.allowedOrigins,
+        },
+  );
+} catch (err) {
+  if (err instanceof DataDirLocked) stopWith(err.message);
+  throw err;
+}
 
 const hasApp = existsSync(config.staticRoot);
 if (!hasApp) console.log(`[service] no built app at ${config.staticRoot}; serving the API only`);
 if (config.testHooks)
   console.log('[service] test hooks are on: GET /api/v1/test/last-code answers the last codes');
+if (config.allowedOrigins.length > 0)
+  console.log(`[service] also taking requests from ${config.allowedOrigins.join(', ')}`);
 console.log(`[service] data: ${config.dbPath}`);
 const app = createApp({ staticRoot: hasApp ? config.staticRoot : undefined, context });
 
 const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
   const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
   console.log(`[service] listening on http://${shown}:${info.port}`);
+});
+server.on('error', (err: NodeJS.ErrnoException) => {
+  context.close();
+  const where = `${config.host}:${config.port}`;
+  if (err.code === 'EADDRINUSE') stopWith(`cannot listen on ${where}: the port is in use`);
+  if (err.code === 'EACCES') stopWith(`cannot listen on ${where}: permission denied`);
+  stopWith(`cannot listen on ${where}: ${err.message}`);
 });
 
 function stop(): void {

@@ -3,8 +3,10 @@ import { createApp } from './app';
 import { type ContextOptions, createContext, type ServiceContext } from './context';
 import type { Envelope } from './envelope';
 
-// In-process service for tests: a memory database, a clock the test moves, a
-// cheap password cost and the console captured.
+// In-process service for tests: a memory database, a clock the test moves (the
+// service's waits move it too, at once), a cheap password cost and the console
+// captured. The caller of a request, for the limits per caller, is its
+// "X-Test-Caller" header ("local" without one).
 
 export interface TestService {
   app: Hono;
@@ -13,11 +15,13 @@ export interface TestService {
   logs: string[];
   /** Moves the clock forward. */
   advance(ms: number): void;
+  /** The clock's time in milliseconds. */
+  nowMs(): number;
   call<T = unknown>(
     method: string,
     path: string,
-    options?: { body?: unknown; token?: string; raw?: string },
-  ): Promise<{ status: number; body: Envelope<T> }>;
+    options?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: Envelope<T>; headers: Headers }>;
   /** The last code sent to a phone number or e-mail address, read through the test route. */
   lastCode(to: string): Promise<string>;
   /** Registers an account by e-mail and answers its session. */
@@ -40,16 +44,23 @@ export function startTestService(options: ContextOptions = {}): TestService {
     passwordCost: 1024,
     now: () => new Date(nowMs),
     log: (line) => logs.push(line),
+    sleep: async (ms) => {
+      nowMs += ms;
+    },
+    callerOf: (c) => c.req.header('X-Test-Caller') ?? 'local',
     ...options,
   });
   const app = createApp({ context: ctx });
 
   const call: TestService['call'] = async (method, path, options = {}) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     const body = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     const res = await app.request(`/api/v1${path}`, { method, headers, body });
-    return { status: res.status, body: await res.json() };
+    const answer = { status: res.status, body: await res.json() };
+    // Not enumerable, so tests comparing whole answers compare status and body.
+    Object.defineProperty(answer, 'headers', { value: res.headers, enumerable: false });
+    return answer as { status: number; body: Envelope<never>; headers: Headers };
   };
 
   return {
@@ -59,6 +70,7 @@ export function startTestService(options: ContextOptions = {}): TestService {
     advance: (ms) => {
       nowMs += ms;
     },
+    nowMs: () => nowMs,
     call,
     async lastCode(to) {
       const query = to.includes('@') ? `email=${encodeURIComponent(to)}` : `phone=${encodeURIComponent(to)}`;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestService, type TestSession } from '../testing';
 import { CODE_LIFETIME_MS, MAX_WRONG_ATTEMPTS } from './codes';
+import { REFRESH_GRACE_MS } from './sessions';
 
 const PHONE = '+8613800138000';
 
@@ -136,7 +137,7 @@ describe('SMS codes', () => {
 });
 
 describe('tokens', () => {
-  it('refresh rotates both tokens; the old refresh token is refused and its reuse ends the session', async () => {
+  it('refresh rotates both tokens; the old one answers the same pair for 30 s, and its reuse later ends the session', async () => {
     const svc = startTestService();
     const s0 = await svc.signUp('dee@example.com');
     const r1 = await svc.call<TestSession>('POST', '/auth/refresh', {
@@ -149,13 +150,43 @@ describe('tokens', () => {
     expect((await svc.call('GET', '/me', { token: s0.access_token })).status).toBe(401);
     expect((await svc.call('GET', '/me', { token: s1.access_token })).status).toBe(200);
 
+    // A retry after a lost answer, or a second refresh that raced the first, gets the same pair.
+    svc.advance(REFRESH_GRACE_MS);
+    const again = await svc.call<TestSession>('POST', '/auth/refresh', {
+      body: { refresh_token: s0.refresh_token },
+    });
+    expect(again.status).toBe(200);
+    expect(again.body.data).toMatchObject({ access_token: s1.access_token, refresh_token: s1.refresh_token });
+    expect((await svc.call('GET', '/me', { token: s1.access_token })).status).toBe(200);
+
+    svc.advance(1);
     const reuse = await svc.call('POST', '/auth/refresh', { body: { refresh_token: s0.refresh_token } });
     expect(reuse).toMatchObject({ status: 401, body: { code: 'INVALID_REFRESH_TOKEN' } });
-    // A replayed token means it leaked: the session it belongs to is over.
+    // A token replayed after that means it leaked: the session it belongs to is over.
     expect((await svc.call('GET', '/me', { token: s1.access_token })).status).toBe(401);
     expect(
       (await svc.call('POST', '/auth/refresh', { body: { refresh_token: s1.refresh_token } })).status,
     ).toBe(401);
+  });
+
+  it('keeps no token in the clear: the pair answered again is sealed under the used token', async () => {
+    const svc = startTestService();
+    const s0 = await svc.signUp('dot@example.com');
+    const r1 = (
+      await svc.call<TestSession>('POST', '/auth/refresh', { body: { refresh_token: s0.refresh_token } })
+    ).body.data as TestSession;
+    const stored = JSON.stringify([
+      svc.ctx.db.prepare('SELECT * FROM refresh_tokens').all(),
+      svc.ctx.db.prepare('SELECT * FROM access_tokens').all(),
+    ]);
+    for (const token of [s0.access_token, s0.refresh_token, r1.access_token, r1.refresh_token]) {
+      expect(stored).not.toContain(token);
+    }
+    // Another token does not open the sealed pair: it is refused and ends nothing.
+    const other = await svc.signUp('dash@example.com');
+    const wrong = await svc.call('POST', '/auth/refresh', { body: { refresh_token: other.access_token } });
+    expect(wrong.status).toBe(401);
+    expect((await svc.call('GET', '/me', { token: r1.access_token })).status).toBe(200);
   });
 
   it('an access token expires after its lifetime and the refresh token after its own', async () => {

@@ -4,7 +4,6 @@ import type { ServiceContext } from '../context';
 import { ok } from '../envelope';
 import { accept, refuse } from '../errors';
 import { check, jsonBody } from '../validation';
-import { CodeStore } from './codes';
 import {
   forgotBody,
   loginBody,
@@ -31,7 +30,10 @@ async function body<S extends Parameters<typeof check>[0]>(c: Context, schema: S
 /** The public routes under /auth: sign-in, registration, codes, refresh and sign-out. */
 export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
   const users = new UserStore(ctx.db, ctx.now);
-  const codes = new CodeStore(ctx.db, ctx.now);
+  const codes = ctx.codes;
+  /** A password check under the guessing limits of the account and the caller. */
+  const passwordMatches = (c: Context, email: string, check: () => Promise<boolean>) =>
+    ctx.passwords.attempt(email.toLowerCase(), ctx.callerOf(c), check);
 
   const session = (user: UserJson): SessionJson => ({ ...ctx.sessions.open(user.id), user });
 
@@ -44,7 +46,10 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
     const existing = users.byEmail(req.email);
     if (existing) {
       // A repeated registration (the first answer was lost) signs in; anything else is refused.
-      if (await verifyPassword(req.password, existing.passwordHash)) return ok(c, session(existing.user));
+      const same = await passwordMatches(c, req.email, () =>
+        verifyPassword(req.password, existing.passwordHash),
+      );
+      if (same) return ok(c, session(existing.user));
       throw refuse('EMAIL_TAKEN', 'An account with this e-mail address already exists');
     }
     const passwordHash = await hashPassword(req.password, ctx.passwordCost);
@@ -61,13 +66,16 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
   api.post('/auth/login', async (c) => {
     const req = await body(c, loginBody);
     const found = users.byEmail(req.email);
-    const matches = await verifyPassword(req.password, found?.passwordHash ?? null, ctx.passwordCost);
+    const matches = await passwordMatches(c, req.email, () =>
+      verifyPassword(req.password, found?.passwordHash ?? null, ctx.passwordCost),
+    );
     if (!found || !matches) throw refuse('INVALID_CREDENTIALS', 'Wrong e-mail address or password');
     return ok(c, session(found.user));
   });
 
   api.post('/auth/sms/code', async (c) => {
     const { phone } = await body(c, phoneBody);
+    codes.guard.request(ctx.callerOf(c));
     const issued = accept(codes.issue('sms_login', phone));
     ctx.outbox.send({ channel: 'sms', to: phone, code: issued.code, purpose: 'sms_login' });
     return ok(c, { resend_after: issued.resendAfter });
@@ -85,6 +93,8 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
 
   api.post('/auth/password/forgot', async (c) => {
     const { email } = await body(c, forgotBody);
+    // Counted per caller whether or not the address has an account, so the count tells nothing either.
+    codes.guard.request(ctx.callerOf(c));
     const found = users.byEmail(email);
     // The answer is the same whether or not the address has an account, and a code
     // asked for again within the minute is not replaced, so nobody learns either.

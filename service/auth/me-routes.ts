@@ -3,7 +3,6 @@ import type { ServiceContext } from '../context';
 import { ok } from '../envelope';
 import { accept, refuse } from '../errors';
 import { check, jsonBody } from '../validation';
-import { CodeStore } from './codes';
 import { accountPatchBody, bindPhoneBody, phoneBody } from './schemas';
 import { type UserJson, UserStore } from './users';
 
@@ -15,7 +14,7 @@ function latestToday(now: Date): string {
 /** The signed-in account under /me: read, change, bind a phone number, delete. */
 export function registerMeRoutes(api: Hono, ctx: ServiceContext): void {
   const users = new UserStore(ctx.db, ctx.now);
-  const codes = new CodeStore(ctx.db, ctx.now);
+  const codes = ctx.codes;
 
   const me = (c: Context): UserJson => {
     const user = users.get(ctx.requireUser(c));
@@ -41,6 +40,7 @@ export function registerMeRoutes(api: Hono, ctx: ServiceContext): void {
   api.post('/me/phone/code', async (c) => {
     const user = me(c);
     const { phone } = accept(check(phoneBody, await jsonBody(c)));
+    codes.guard.request(ctx.callerOf(c));
     const holder = users.byPhone(phone);
     if (holder && holder.id !== user.id) {
       throw refuse('PHONE_TAKEN', 'This phone number belongs to another account');

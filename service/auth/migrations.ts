@@ -49,4 +49,9 @@ export const ACCOUNT_MIGRATIONS: readonly MigrationStep[] = [
     attempts INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (purpose, target, owner)
   );`,
+  // 2: a used refresh token keeps, sealed, the pair it was traded for, for the
+  // grace time of a repeated refresh; codes become keyed digests, so the unkeyed
+  // ones of before go (they lived five minutes anyway).
+  `ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
+  DELETE FROM one_time_codes;`,
 ];

@@ -50,3 +50,35 @@ describe('account bodies, without HTTP', () => {
     },
   );
 });
+
+describe('control characters', () => {
+  const ok = { email: 'a@b.co', password: '123456', display_name: 'Al' };
+  it.each([
+    ['a NUL in the e-mail address', { ...ok, email: 'a\u0000@b.co' }],
+    ['a NUL at the end of the address', { ...ok, email: 'a@b.co\u0000' }],
+    ['a tab before the address', { ...ok, email: '\ta@b.co' }],
+    ['a NUL in the name', { ...ok, display_name: 'Al\u0000' }],
+    ['a line feed in the name', { ...ok, display_name: 'Al\nBob' }],
+    ['an escape in the name', { ...ok, display_name: '\u001b[31mAl' }],
+    ['a C1 control in the name', { ...ok, display_name: 'Al\u0085' }],
+    ['a right-to-left override in the name', { ...ok, display_name: 'Al\u202Egnp.exe' }],
+    ['a line separator in the name', { ...ok, display_name: 'Al\u2028' }],
+    ['half a surrogate pair in the name', { ...ok, display_name: 'Al\ud83d' }],
+  ])('refuses %s', (_, body) => {
+    expect(check(registerBody, body)).toMatchObject({ ok: false, code: 'INVALID_BODY' });
+  });
+
+  it.each(['\u0000+8613800138000', '+8613800138000\n', '+86138\u00000138000'])(
+    'refuses the phone %j',
+    (phone) => {
+      expect(check(smsLoginBody, { phone, code: '123456' })).toMatchObject({
+        ok: false,
+        code: 'INVALID_BODY',
+      });
+    },
+  );
+
+  it.each(['Zoë', '王小明', 'Ann 👩‍💻', 'O’Brien', 'Ann  Lee'])('keeps the name %s', (name) => {
+    expect(check(registerBody, { ...ok, display_name: name })).toMatchObject({ ok: true });
+  });
+});

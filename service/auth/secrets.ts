@@ -1,13 +1,68 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  hkdfSync,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
 
 /** A fresh bearer or refresh token: 32 random bytes, URL-safe. */
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** Tokens and codes are kept only as this digest. */
+/** Tokens (32 random bytes, so a plain digest cannot be reversed) are kept only as this digest. */
 export function digest(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+/**
+ * A one-time code is kept only as this keyed digest: HMAC-SHA-256 under the
+ * service's code secret, over the code and the row it belongs to. Six digits are
+ * a million guesses; without the secret, which never enters the database, a
+ * copy of the database file does not give them away.
+ */
+export function codeDigest(key: Buffer, row: readonly string[], code: string): string {
+  const mac = createHmac('sha256', key);
+  for (const part of row) mac.update(`${part.length}:${part};`, 'utf8');
+  return mac.update(code, 'utf8').digest('hex');
+}
+
+/** Equal digests (hex texts), compared in constant time. */
+export function sameDigest(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+// Sealing: AES-256-GCM under a key derived from a token the database keeps only
+// as a digest, so what is sealed opens only for whoever presents that token.
+
+function sealKey(token: string, context: string): Buffer {
+  return Buffer.from(hkdfSync('sha256', Buffer.from(token, 'utf8'), context, 'vorn sealed successor', 32));
+}
+
+export function seal(token: string, context: string, plain: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(token, context), iv);
+  const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+}
+
+/** The sealed text, or null when it does not open with this token. */
+export function unseal(token: string, context: string, sealed: string): string | null {
+  try {
+    const raw = Buffer.from(sealed, 'base64url');
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(token, context), raw.subarray(0, 12));
+    decipher.setAuthTag(raw.subarray(12, 28));
+    return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
 }
 
 /** A six-digit code, leading zeros kept. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import { type Db, writeTransaction } from '../db';
 import { type Checked, refusal } from '../errors';
-import { digest, newToken } from './secrets';
+import { digest, newToken, seal, unseal } from './secrets';
 
 export interface TokenPair {
   access_token: string;
@@ -12,6 +12,13 @@ export interface SessionLifetimes {
   accessMs: number;
   refreshMs: number;
 }
+
+/**
+ * A refresh token presented again this soon after it was traded (the answer was
+ * lost, or two refreshes raced) answers the same new pair; later, reuse means
+ * the token leaked and ends the session.
+ */
+export const REFRESH_GRACE_MS = 30_000;
 
 export const DEFAULT_LIFETIMES: SessionLifetimes = {
   accessMs: 60 * 60 * 1000,
@@ -27,14 +34,19 @@ interface RefreshRow {
   user_id: string;
   expires_ms: number;
   used_ms: number | null;
+  successor: string | null;
   revoked_at: string | null;
 }
 
 /**
  * Sign-in sessions. A session holds one live access token and one live refresh
  * token at a time; both are stored only as SHA-256 digests. Refreshing uses up the
- * refresh token and replaces both; presenting a used refresh token again means it
- * leaked, so the whole session is revoked.
+ * refresh token and replaces both. The new pair is kept beside the used token for
+ * REFRESH_GRACE_MS, sealed (AES-256-GCM) under a key derived from the used token
+ * itself, which the database does not hold: only a caller presenting that token
+ * again opens it, and a copy of the database holds no usable token. Presenting a
+ * used refresh token after the grace time means it leaked, so the whole session is
+ * revoked.
  */
 export class SessionStore {
   constructor(
@@ -59,13 +71,13 @@ export class SessionStore {
 
   /** Opens a new session for the user. */
   open(userId: string): TokenPair {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const id = randomUUID();
       this.db
         .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
         .run(id, userId, this.now().toISOString());
       return this.mint(id);
-    })();
+    });
   }
 
   /** The user of an "Authorization" header value. */
@@ -87,30 +99,42 @@ export class SessionStore {
   private refreshRow(token: string): RefreshRow | undefined {
     return this.db
       .prepare<[string], RefreshRow>(
-        `SELECT r.session_id, s.user_id, r.expires_ms, r.used_ms, s.revoked_at FROM refresh_tokens r
+        `SELECT r.session_id, s.user_id, r.expires_ms, r.used_ms, r.successor, s.revoked_at FROM refresh_tokens r
          JOIN sessions s ON s.id = r.session_id WHERE r.hash = ?`,
       )
       .get(digest(token));
   }
 
-  /** Trades a refresh token for a new pair; the old one is refused from then on. */
+  /**
+   * Trades a refresh token for a new pair; the old one is refused from then on,
+   * except that within REFRESH_GRACE_MS it answers the same new pair again.
+   */
   refresh(token: string): Checked<{ userId: string; tokens: TokenPair }> {
-    return this.db.transaction((): Checked<{ userId: string; tokens: TokenPair }> => {
+    return writeTransaction(this.db, (): Checked<{ userId: string; tokens: TokenPair }> => {
       const row = this.refreshRow(token);
       const nowMs = this.now().getTime();
-      if (!row || row.revoked_at !== null) {
-        return refusal('INVALID_REFRESH_TOKEN', 'Session expired; sign in again');
-      }
+      const expired = refusal('INVALID_REFRESH_TOKEN', 'Session expired; sign in again');
+      if (!row || row.revoked_at !== null) return expired;
       if (row.used_ms !== null) {
+        const again =
+          nowMs - row.used_ms <= REFRESH_GRACE_MS && row.successor !== null
+            ? unseal(token, row.session_id, row.successor)
+            : null;
+        if (again !== null) return { ok: true, value: { userId: row.user_id, tokens: JSON.parse(again) } };
         this.revoke(row.session_id);
-        return refusal('INVALID_REFRESH_TOKEN', 'Session expired; sign in again');
+        return expired;
       }
-      if (row.expires_ms <= nowMs) {
-        return refusal('INVALID_REFRESH_TOKEN', 'Session expired; sign in again');
-      }
-      this.db.prepare('UPDATE refresh_tokens SET used_ms = ? WHERE hash = ?').run(nowMs, digest(token));
-      return { ok: true, value: { userId: row.user_id, tokens: this.mint(row.session_id) } };
-    })();
+      if (row.expires_ms <= nowMs) return expired;
+      const tokens = this.mint(row.session_id);
+      this.db
+        .prepare('UPDATE refresh_tokens SET used_ms = ?, successor = ? WHERE hash = ?')
+        .run(nowMs, seal(token, row.session_id, JSON.stringify(tokens)), digest(token));
+      // Sealed pairs past their grace time are of no use to anybody.
+      this.db
+        .prepare('UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND used_ms < ?')
+        .run(nowMs - REFRESH_GRACE_MS);
+      return { ok: true, value: { userId: row.user_id, tokens } };
+    });
   }
 
   /** Ends the session a refresh token belongs to; unknown tokens are ignored, so a repeat is harmless. */
@@ -120,19 +144,22 @@ export class SessionStore {
   }
 
   revoke(sessionId: string): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.db
         .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
         .run(this.now().toISOString(), sessionId);
       this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
-    })();
+      this.db.prepare('UPDATE refresh_tokens SET successor = NULL WHERE session_id = ?').run(sessionId);
+    });
   }
 
   /** Ends every session of a user (after a password reset). */
   revokeAll(userId: string): void {
-    const ids = this.db
-      .prepare<[string], { id: string }>('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
-      .all(userId);
-    for (const { id } of ids) this.revoke(id);
+    writeTransaction(this.db, () => {
+      const ids = this.db
+        .prepare<[string], { id: string }>('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
+        .all(userId);
+      for (const { id } of ids) this.revoke(id);
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import { type Db, writeTransaction } from '../db';
 import { type Checked, refusal } from '../errors';
 import { type BindRequest, decideAddress, decideBinding, type RingRef } from './binding';
 
@@ -139,7 +139,7 @@ export class DeviceStore {
 
   /** Binds a ring to the account: a new record, the same record again, or the record it already had. */
   bind(userId: string, input: BindInput): Checked<{ device: DeviceJson; created: boolean }> {
-    return this.db.transaction((): Checked<{ device: DeviceJson; created: boolean }> => {
+    return writeTransaction(this.db, (): Checked<{ device: DeviceJson; created: boolean }> => {
       const candidates = this.db
         .prepare<[string, string, string | null], DeviceRow>(
           'SELECT * FROM devices WHERE vendor = ? AND (identifier = ? OR hardware_id = ?)',
@@ -181,12 +181,12 @@ export class DeviceStore {
           at,
         );
       return { ok: true, value: { device: this.get(userId, id) as DeviceJson, created: true } };
-    })();
+    });
   }
 
   /** Records the hardware address the app read from a connected ring. */
   reportAddress(userId: string, id: string, hardwareId: string): Checked<DeviceJson> {
-    return this.db.transaction((): Checked<DeviceJson> => {
+    return writeTransaction(this.db, (): Checked<DeviceJson> => {
       const row = this.row(userId, id);
       if (!row) return refusal('DEVICE_NOT_FOUND', 'No such ring on this account');
       const sameHardware = this.db
@@ -204,7 +204,7 @@ export class DeviceStore {
         .prepare('UPDATE devices SET hardware_id = ?, updated_at = ? WHERE id = ?')
         .run(hardwareId, at, id);
       return { ok: true, value: this.get(userId, id) as DeviceJson };
-    })();
+    });
   }
 
   /** Marks the record as formerly bound; false when the account has no such record. */

@@ -1,5 +1,8 @@
 import { roundHalfAwayFromZero } from '../../src/core/round';
-import { formatInstantMs, isPointMetric, isSumMetric, POINT_METRICS, SUM_METRICS } from './records';
+import { isPointMetric, isSumMetric, normalisedValue, POINT_METRICS, SUM_METRICS } from './metric-values';
+import { formatInstantMs } from './records';
+
+export { normalisedValue };
 
 /** A reading as the day builder sees it: times in milliseconds since the epoch. */
 export interface BuilderRecord {
@@ -19,37 +22,6 @@ export interface MetricSummary {
   sample_count: number;
   recorded_at: string;
   observed_at: string;
-}
-
-const PLAUSIBLE: Record<string, [number, number]> = {
-  heart_rate: [25, 240],
-  hrv: [1, 300],
-  spo2: [50, 100],
-  temperature: [25, 45],
-};
-
-/**
- * The reading in the unit the day records use (km, kcal, seconds, °C, %), or
- * null when it cannot be a real reading of that metric.
- */
-export function normalisedValue(metric: string, value: number, unit: string | null): number | null {
-  if (!Number.isFinite(value) || value < 0) return null;
-  const u = (unit ?? '').trim().toLowerCase();
-  let v = value;
-  if (metric === 'distance') {
-    if (u === 'm') v = value / 1000;
-    else if (u === 'mi') v = value * 1.609344;
-  } else if (metric === 'activity_duration') {
-    if (u === 'min' || u === 'minutes') v = value * 60;
-    else if (u === 'h' || u === 'hours') v = value * 3600;
-  } else if (metric === 'temperature') {
-    if (u === '°f' || u === 'f' || u === 'fahrenheit') v = ((value - 32) * 5) / 9;
-  } else if (metric === 'spo2') {
-    if (value > 0 && value <= 1) v = value * 100;
-  }
-  const range = PLAUSIBLE[metric];
-  if (range && (v < range[0] || v > range[1])) return null;
-  return v;
 }
 
 const SUM_DIGITS: Record<string, number> = { steps: 0, distance: 3, calories: 1, activity_duration: 0 };

@@ -112,3 +112,41 @@ describe('health routes in the service', () => {
     }
   });
 });
+
+describe('one account rebuilding many days', () => {
+  it('does not hold up an unrelated request', async () => {
+    service = startTestService();
+    const alice = await userWithRing('slow@example.com', 'sim-k9-slow');
+    const records = Array.from({ length: 90 * 24 }, (_, i) => ({
+      source_id: `hr-${i}`,
+      metric: 'heart_rate',
+      value: 60 + (i % 30),
+      unit: 'bpm',
+      recorded_at: new Date(Date.parse('2026-03-01T07:00:00Z') - i * 3_600_000).toISOString(),
+    }));
+    for (let i = 0; i < records.length; i += 500) {
+      await call('POST', '/health/sync', alice.token, {
+        device_id: alice.ringId,
+        records: records.slice(i, i + 500),
+      });
+    }
+    const order: string[] = [];
+    const days = Promise.resolve(
+      service.app.request(`/api/v1/health/days?device_id=${alice.ringId}&from=2025-12-02&to=2026-03-01`, {
+        headers: { Authorization: `Bearer ${alice.token}`, 'X-Vorn-Timezone': 'Asia/Tokyo' },
+      }),
+    ).then((res) => {
+      order.push('days');
+      return res.json() as Promise<{ data: { days: unknown[]; pending: unknown[] } }>;
+    });
+    const methods = Promise.resolve(service.app.request('/api/v1/auth/methods')).then((res) => {
+      order.push('methods');
+      return res.status;
+    });
+    expect(await methods).toBe(200);
+    const page = await days;
+    expect(order).toEqual(['methods', 'days']);
+    expect(page.data.pending).toEqual([]);
+    expect(page.data.days).toHaveLength(90);
+  });
+});

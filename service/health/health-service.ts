@@ -9,8 +9,10 @@ import {
   daysTouched,
   markAllDirty,
   REBUILD_LIMIT,
-  rebuildDirty,
-  rebuildMarked,
+  REQUEST_REBUILD_MS,
+  rebuildOne,
+  rebuildSlice,
+  SLICE_MS,
   toBuilderRecord,
   toStageRecord,
 } from './rebuild';
@@ -36,13 +38,82 @@ export interface SyncAnswer {
   refused: RecordRefusal[];
 }
 
-/** The health side of the service: uploads, day pages, details, sleep edits and month views. */
+export interface HealthServiceOptions {
+  /** Days one request rebuilds at most (REBUILD_LIMIT). */
+  rebuildLimit?: number;
+  /** Longest slice of a rebuild (SLICE_MS). */
+  sliceMs?: number;
+  /** Longest one request goes on rebuilding (REQUEST_REBUILD_MS). */
+  requestMs?: number;
+  /** Wall time in milliseconds, for the slices (performance.now). */
+  timer?: () => number;
+  /** Lets other work run between two slices (setImmediate). */
+  yieldTurn?: () => Promise<void>;
+  log?: (line: string) => void;
+}
+
+const nextTurn = () => new Promise<void>((done) => setImmediate(done));
+
+/**
+ * The health side of the service: uploads, day pages, details, sleep edits and
+ * month views. Days are rebuilt in slices of at most about SLICE_MS, each its
+ * own transaction, with other requests served in between; what one request has
+ * not built within its REBUILD_LIMIT days or REQUEST_REBUILD_MS is answered as
+ * pending and built by the next.
+ */
 export class HealthService {
+  private readonly rebuildLimit: number;
+  private readonly sliceMs: number;
+  private readonly requestMs: number;
+  private readonly timer: () => number;
+  private readonly yieldTurn: () => Promise<void>;
+  private readonly log: (line: string) => void;
+
   constructor(
     private readonly store: HealthStore,
     private readonly clock: () => number,
-    private readonly rebuildLimit = REBUILD_LIMIT,
-  ) {}
+    options: HealthServiceOptions | number = {},
+  ) {
+    const o = typeof options === 'number' ? { rebuildLimit: options } : options;
+    this.rebuildLimit = o.rebuildLimit ?? REBUILD_LIMIT;
+    this.sliceMs = o.sliceMs ?? SLICE_MS;
+    this.requestMs = o.requestMs ?? REQUEST_REBUILD_MS;
+    this.timer = o.timer ?? (() => performance.now());
+    this.yieldTurn = o.yieldTurn ?? nextTurn;
+    this.log = o.log ?? (() => {});
+  }
+
+  /**
+   * Rebuilds the ring's marked days in slices until none waits, or this
+   * request's days or time are used up; answers the days still waiting.
+   */
+  async settle(ring: RingKey, now: number): Promise<Set<DayKey>> {
+    const started = this.timer();
+    let built = 0;
+    for (;;) {
+      const slice = rebuildSlice(this.store, ring, now, {
+        budgetMs: this.sliceMs,
+        maxDays: this.rebuildLimit - built,
+        timer: this.timer,
+        log: this.log,
+      });
+      built += slice.built;
+      if (slice.waiting.size === 0 || built >= this.rebuildLimit) return slice.waiting;
+      if (this.timer() - started >= this.requestMs) return slice.waiting;
+      await this.yieldTurn();
+    }
+  }
+
+  /**
+   * Settles the ring, then builds the one day if it is still waiting; answers
+   * the ring's zone as it is then (another request may have changed it meanwhile).
+   */
+  private async settleDay(ring: RingKey, day: DayKey, now: number): Promise<string> {
+    const waiting = await this.settle(ring, now);
+    const zone = this.store.ring(ring).timezone;
+    if (waiting.has(day)) rebuildOne(this.store, ring, zone, day, now, this.log);
+    return zone;
+  }
 
   /** Keeps each record once per ring, source id and metric, and marks the days it touches. */
   sync(ring: RingKey, records: readonly unknown[]): SyncAnswer {
@@ -90,11 +161,12 @@ export class HealthService {
     return { date: w.day, start: formatInstantMs(w.start), end: formatInstantMs(w.end), timezone: zone };
   }
 
-  days(ring: RingKey, q: DaysQuery, askedZone: string | null): Record<string, unknown> {
+  async days(ring: RingKey, q: DaysQuery, askedZone: string | null): Promise<Record<string, unknown>> {
     const now = this.clock();
-    const zone = this.zoneFor(ring, askedZone);
-    const waiting = rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
-    const { revision } = this.store.ring(ring);
+    this.zoneFor(ring, askedZone);
+    const waiting = await this.settle(ring, now);
+    // Read after the rebuild: another request may have changed the zone meanwhile.
+    const { revision, timezone: zone } = this.store.ring(ring);
     const days: unknown[] = [];
     for (const row of this.store.daysIn(ring, q.from, q.to)) {
       if (waiting.has(row.day)) continue;
@@ -114,16 +186,15 @@ export class HealthService {
     };
   }
 
-  detail(
+  async detail(
     ring: RingKey,
     day: DayKey,
     parts: readonly DetailPart[],
     askedZone: string | null,
-  ): Record<string, unknown> {
+  ): Promise<Record<string, unknown>> {
     const now = this.clock();
-    const zone = this.zoneFor(ring, askedZone);
-    const waiting = rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
-    if (waiting.has(day)) this.store.transaction(() => rebuildMarked(this.store, ring, zone, day, now));
+    this.zoneFor(ring, askedZone);
+    const zone = await this.settleDay(ring, day, now);
     const row = this.store.day(ring, day);
     let doc: Record<string, unknown>;
     let revision = 0;
@@ -148,15 +219,14 @@ export class HealthService {
     return out;
   }
 
-  putSleepEdit(
+  async putSleepEdit(
     ring: RingKey,
     day: DayKey,
     body: SleepEditBody,
     askedZone: string | null,
-  ): Record<string, unknown> {
+  ): Promise<Record<string, unknown>> {
     const now = this.clock();
     const zone = this.zoneFor(ring, askedZone);
-    rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
     const unedited = this.uneditedSleep(ring, zone, day, now);
     if (!unedited) throw new HealthRefusal('NO_SLEEP', 'This day has no recorded sleep to edit');
     const startMs = Math.floor(body.startUs / 1000);
@@ -173,20 +243,24 @@ export class HealthService {
       });
       this.store.markDirty(ring, day);
     });
-    rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
+    await this.settleDay(ring, day, now);
     const row = this.store.day(ring, day);
     return row ? dayRecordOf(row) : { date: day, empty: true };
   }
 
-  deleteSleepEdit(ring: RingKey, day: DayKey, askedZone: string | null): Record<string, unknown> {
+  async deleteSleepEdit(
+    ring: RingKey,
+    day: DayKey,
+    askedZone: string | null,
+  ): Promise<Record<string, unknown>> {
     const now = this.clock();
-    const zone = this.zoneFor(ring, askedZone);
+    this.zoneFor(ring, askedZone);
     const removed = this.store.transaction(() => {
       const gone = this.store.dropSleepEdit(ring, day);
       if (gone) this.store.markDirty(ring, day);
       return gone;
     });
-    rebuildDirty(this.store, ring, zone, now, this.rebuildLimit);
+    await this.settleDay(ring, day, now);
     return { date: day, removed };
   }
 

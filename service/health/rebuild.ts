@@ -1,5 +1,5 @@
 import type { DayKey } from '../../src/core/day-key';
-import { addDays } from '../../src/core/day-key';
+import { addDays, isDayKey } from '../../src/core/day-key';
 import {
   BASELINE_LOOKBACK_DAYS,
   buildDay,
@@ -15,6 +15,10 @@ import { dayKeyIn, dayStartIn, dayWindowIn } from './zone';
 
 /** Days rebuilt per request at most; the rest are answered as pending and built by the next request. */
 export const REBUILD_LIMIT = 500;
+/** Longest one slice of a rebuild holds the process before others get their turn. */
+export const SLICE_MS = 15;
+/** Longest one request goes on rebuilding (in slices) before it answers the rest as pending. */
+export const REQUEST_REBUILD_MS = 5000;
 /** Later days whose baselines read a day's measures. */
 const DEPENDENT_DAYS = Math.max(BASELINE_LOOKBACK_DAYS, DAYTIME_BASELINE_DAYS);
 
@@ -133,41 +137,92 @@ export function rebuildMarked(
 }
 
 /**
- * Builds the ring's marked days, oldest first, so that each baseline reads
- * days already built. Answers the days still waiting.
+ * Builds one marked day in a savepoint of its own. A day that cannot be built
+ * (a fault in the records or in the builder) is logged and skipped: its mark is
+ * cleared, its last record stays, and the days after it are built as usual.
+ * Answers the later days it marked.
  */
-export function rebuildDirty(
+export function rebuildOne(
   store: HealthStore,
   ring: RingKey,
   zone: string,
+  day: DayKey,
   now: number,
-  limit = REBUILD_LIMIT,
-): Set<DayKey> {
+  log: (line: string) => void,
+): DayKey[] {
+  try {
+    return store.transaction(() => rebuildMarked(store, ring, zone, day, now));
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err);
+    log(
+      `[health] day ${day.slice(0, 16)} of ring ${ring.deviceId} cannot be built, skipped: ${reason.slice(0, 200)}`,
+    );
+    store.markClean(ring, day);
+    return [];
+  }
+}
+
+export interface SliceOptions {
+  /** No further day is begun once this much time (of `timer`) has passed. */
+  budgetMs: number;
+  /** Days built at most. */
+  maxDays: number;
+  /** Milliseconds of wall time (performance.now by default). */
+  timer?: () => number;
+  log?: (line: string) => void;
+}
+
+/**
+ * One slice of the rebuild: builds the ring's marked days, oldest first so that
+ * each baseline reads days already built, in the ring's current zone, until the
+ * slice's time or count is used up. One write transaction; answers the days
+ * still waiting and how many were built.
+ */
+export function rebuildSlice(
+  store: HealthStore,
+  ring: RingKey,
+  now: number,
+  options: SliceOptions,
+): { waiting: Set<DayKey>; built: number } {
+  const timer = options.timer ?? (() => performance.now());
+  const log = options.log ?? (() => {});
   return store.transaction(() => {
+    const started = timer();
+    const zone = store.ring(ring).timezone;
     const dirty = new Set(store.dirtyDays(ring));
-    for (let built = 0; dirty.size > 0 && built < limit; built++) {
+    let built = 0;
+    while (dirty.size > 0 && built < options.maxDays) {
       let day = '';
       for (const d of dirty) if (day === '' || d < day) day = d;
       dirty.delete(day);
-      for (const later of rebuildMarked(store, ring, zone, day, now)) dirty.add(later);
+      for (const later of rebuildOne(store, ring, zone, day, now, log)) dirty.add(later);
+      built += 1;
+      if (timer() - started >= options.budgetMs) break;
     }
-    return dirty;
+    return { waiting: dirty, built };
   });
 }
 
-/** After a change of time zone every record falls into days again. */
+/**
+ * After a change of time zone every record falls into days again: the days
+ * that hold a record now, each with the day after it (a night that began on a
+ * day ends on the next), and the days that held one before. The days with
+ * records are found by one index seek per day, not by reading every record.
+ */
 export function markAllDirty(store: HealthStore, ring: RingKey, zone: string): void {
   store.transaction(() => {
     for (const day of store.dayKeys(ring)) store.markDirty(ring, day);
-    const seen = new Set<DayKey>();
-    for (const b of store.timeBuckets(ring)) {
-      for (const us of [b.startUs, b.startUs + 899_999_999]) {
-        for (const day of daysTouched(zone, us, b.nextDay ? 'sleep_stage' : 'steps')) {
-          if (seen.has(day)) continue;
-          seen.add(day);
-          store.markDirty(ring, day);
-        }
+    let next = store.firstRecordFrom(ring, -Number.MAX_VALUE);
+    while (next !== null) {
+      const day = dayKeyIn(zone, Math.floor(next / 1000));
+      if (!isDayKey(day)) {
+        // A time no day can be written for (kept from before uploads were checked): passed over.
+        next = store.firstRecordFrom(ring, next + 3_600_000_000);
+        continue;
       }
+      store.markDirty(ring, day);
+      store.markDirty(ring, addDays(day, 1));
+      next = store.firstRecordFrom(ring, dayStartIn(zone, addDays(day, 1)) * 1000);
     }
   });
 }

@@ -20,6 +20,31 @@ export const CHANGES_PAGE_DAYS = 450;
 
 type Query = Record<string, string | undefined>;
 
+/** The days a query may name: four-digit years the zone rules can cut into days. */
+export const EARLIEST_DAY: DayKey = '1900-01-01';
+export const LATEST_DAY: DayKey = '9998-12-31';
+
+/**
+ * A day of a query: "ok", "year" when it is written as a date but its year is
+ * not four digits within EARLIEST_DAY..LATEST_DAY (or it is not a date at all
+ * in such a year), or "malformed" when it is no date.
+ */
+export function readDay(text: unknown): 'ok' | 'year' | 'malformed' {
+  if (typeof text !== 'string') return 'malformed';
+  const dated = /^([+-]?\d+)-(\d{2})-(\d{2})$/.exec(text);
+  if (!dated) return 'malformed';
+  if (!/^\d{4}$/.test(dated[1]) || text < EARLIEST_DAY || text > LATEST_DAY) return 'year';
+  return isDayKey(text) ? 'ok' : 'malformed';
+}
+
+function dayOf(text: unknown, field: string): Parsed<DayKey> {
+  if (readDay(text) === 'ok') return { ok: true, value: text as DayKey };
+  return refuse(
+    'INVALID_DATE',
+    `${field} must be a day written yyyy-MM-dd, from ${EARLIEST_DAY} to ${LATEST_DAY}`,
+  );
+}
+
 function deviceOf(q: Query): Parsed<string> {
   const id = q.device_id;
   if (typeof id !== 'string' || id.trim() === '' || id.length > 200) {
@@ -47,6 +72,9 @@ export function parseDaysQuery(q: Query): Parsed<DaysQuery> {
   const device = deviceOf(q);
   if (!device.ok) return device;
   const { from, to } = q;
+  if (readDay(from) === 'year' || readDay(to) === 'year') {
+    return refuse('INVALID_DATE', `"from" and "to" must be days from ${EARLIEST_DAY} to ${LATEST_DAY}`);
+  }
   if (!from || !to || !isDayKey(from) || !isDayKey(to)) {
     return refuse('INVALID_RANGE', '"from" and "to" must be days written yyyy-MM-dd');
   }
@@ -69,7 +97,8 @@ export function parseDetailQuery(
 ): Parsed<{ deviceId: string; day: DayKey; parts: DetailPart[] }> {
   const device = deviceOf(q);
   if (!device.ok) return device;
-  if (!isDayKey(day)) return refuse('INVALID_DATE', 'The day must be written yyyy-MM-dd');
+  const checked = dayOf(day, 'The day');
+  if (!checked.ok) return checked;
   let parts: DetailPart[] = [...DETAIL_PARTS];
   if (q.parts !== undefined) {
     const asked = q.parts.split(',').map((p) => p.trim());
@@ -100,7 +129,8 @@ export interface SleepEditBody {
 }
 
 export function parseSleepEdit(day: string, body: unknown): Parsed<SleepEditBody> {
-  if (!isDayKey(day)) return refuse('INVALID_DATE', 'The day must be written yyyy-MM-dd');
+  const checked = dayOf(day, 'The day');
+  if (!checked.ok) return checked;
   const parsed = sleepEditSchema.safeParse(body);
   if (!parsed.success)
     return refuse('INVALID_BODY', 'A sleep edit needs "device_id", "start", "end" and "source"');
@@ -133,8 +163,9 @@ export function parseMonthQuery(q: Query, withMetric: boolean): Parsed<MonthQuer
     if (!isSumMetric(metric) && !isPointMetric(metric)) return refuse('INVALID_METRIC', 'Unknown metric');
   }
   if ((q.period ?? 'month') !== 'month') return refuse('INVALID_PERIOD', 'Only "month" is offered');
-  const date = q.date;
-  if (!date || !isDayKey(date)) return refuse('INVALID_DATE', '"date" must be a day written yyyy-MM-dd');
+  const checked = dayOf(q.date, '"date"');
+  if (!checked.ok) return checked;
+  const date = checked.value;
   const zone = zoneOf(q.timezone);
   if (!zone.ok) return zone;
   const first = `${date.slice(0, 8)}01`;

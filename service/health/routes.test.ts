@@ -163,7 +163,11 @@ describe('POST /health/sync', () => {
   });
 
   it('refuses a caller who is not signed in, and a body that is not JSON', async () => {
-    const res = await app.service.app.request('/api/v1/health/sync', { method: 'POST', body: '{}' });
+    const res = await app.service.app.request('/api/v1/health/sync', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(res.status).toBe(401);
     const broken = await app.service.app.request('/api/v1/health/sync', {
       method: 'POST',

@@ -21,6 +21,8 @@ export interface HealthDeps {
   deviceRecord(userId: string, deviceId: string): DeviceJson | null;
   /** Writes observed fields of the user's device record and answers the whole record. */
   updateDeviceRecord(userId: string, deviceId: string, fields: DeviceObservedFields): DeviceJson;
+  /** The service's console (a day that cannot be built is reported here). */
+  log?(line: string): void;
 }
 
 function rethrow(err: unknown): never {
@@ -35,7 +37,9 @@ function zoneHeader(c: Context): string | null {
 /** Mounts POST /health/sync, the day routes, the month views and PATCH /devices/{id} on the API. */
 export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
   const store = new HealthStore(ctx.db);
-  const health = new HealthService(store, () => ctx.now().getTime());
+  const health = new HealthService(store, () => ctx.now().getTime(), {
+    log: (line) => ctx.log?.(line),
+  });
 
   const deviceOf = (userId: string, deviceId: string) => {
     const device = ctx.deviceRecord(userId, deviceId);
@@ -74,16 +78,16 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     return ok(c, fields ? ctx.updateDeviceRecord(userId, deviceId, fields) : { ...device });
   });
 
-  api.get('/health/days', (c) => {
+  api.get('/health/days', async (c) => {
     const userId = ctx.userId(c);
     const q = accept(parseDaysQuery(c.req.query()));
-    return ok(c, health.days(ringOf(userId, q.deviceId), q, zoneHeader(c)));
+    return ok(c, await health.days(ringOf(userId, q.deviceId), q, zoneHeader(c)));
   });
 
-  api.get('/health/days/:day/detail', (c) => {
+  api.get('/health/days/:day/detail', async (c) => {
     const userId = ctx.userId(c);
     const q = accept(parseDetailQuery(c.req.param('day'), c.req.query()));
-    return ok(c, health.detail(ringOf(userId, q.deviceId), q.day, q.parts, zoneHeader(c)));
+    return ok(c, await health.detail(ringOf(userId, q.deviceId), q.day, q.parts, zoneHeader(c)));
   });
 
   api.put('/health/days/:day/sleep-edit', async (c) => {
@@ -91,16 +95,16 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     const body = accept(parseSleepEdit(c.req.param('day'), await jsonBody(c)));
     const ring = ringOf(userId, body.deviceId);
     try {
-      return ok(c, health.putSleepEdit(ring, c.req.param('day'), body, zoneHeader(c)));
+      return ok(c, await health.putSleepEdit(ring, c.req.param('day'), body, zoneHeader(c)));
     } catch (err) {
       rethrow(err);
     }
   });
 
-  api.delete('/health/days/:day/sleep-edit', (c) => {
+  api.delete('/health/days/:day/sleep-edit', async (c) => {
     const userId = ctx.userId(c);
     const q = accept(parseDetailQuery(c.req.param('day'), { device_id: c.req.query('device_id') }));
-    return ok(c, health.deleteSleepEdit(ringOf(userId, q.deviceId), q.day, zoneHeader(c)));
+    return ok(c, await health.deleteSleepEdit(ringOf(userId, q.deviceId), q.day, zoneHeader(c)));
   });
 
   api.get('/health/trends', (c) => {
@@ -141,6 +145,7 @@ export function registerHealthRoutes(api: Hono, ctx: ServiceContext): void {
     now: () => ctx.now(),
     userId: (c) => ctx.requireUser(c),
     deviceRecord: (userId, deviceId) => ctx.devices.get(userId, deviceId),
+    log: (line) => ctx.log(line),
     updateDeviceRecord: (userId, deviceId, fields) => {
       const device = ctx.devices.updateObserved(userId, deviceId, fields);
       if (!device) throw refuse('DEVICE_NOT_FOUND', 'No such ring on this account');

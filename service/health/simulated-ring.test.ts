@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { recordsBetween } from '../../src/platform/browser/ring/readings';
 import { defaultRings } from '../../src/platform/browser/ring/virtual-rings';
 import { HealthService } from './health-service';
@@ -19,7 +19,10 @@ describe('days built from the simulated ring', () => {
   });
   for (let i = 0; i < records.length; i += 100) service.sync(RING, records.slice(i, i + 100));
   const query = { deviceId: 'ring-1', from: '2026-05-01', to: '2026-05-21', since: null };
-  const days = service.days(RING, query, 'Europe/Berlin').days as Array<Record<string, never>>;
+  let days: Array<Record<string, never>> = [];
+  beforeAll(async () => {
+    days = (await service.days(RING, query, 'Europe/Berlin')).days as Array<Record<string, never>>;
+  });
   const factor = (day: Record<string, never>, name: string) =>
     (day.factors as Array<{ factor: string; status: string; baseline: { status: string } }>).find(
       (f) => f.factor === name,

@@ -1,5 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { DayKey } from '../../src/core/day-key';
+import { writeTransaction } from '../db';
 import type { RingRecord } from './records';
 
 type Db = BetterSqlite3.Database;
@@ -55,6 +56,12 @@ export const HEALTH_MIGRATIONS: readonly string[] = [
     updated_at TEXT NOT NULL,
     PRIMARY KEY (user_id, device_id, day)
   );`,
+  // 2: records from before 2000 (once taken, now refused) and the days their
+  // keys could not be written as, so no ring holds a day that cannot be built.
+  `DELETE FROM health_records WHERE recorded_us < 946684800000000;
+  DELETE FROM health_dirty_days WHERE day NOT GLOB '[1-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]';
+  DELETE FROM health_days WHERE day NOT GLOB '[1-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]';
+  DELETE FROM health_sleep_edits WHERE day NOT GLOB '[1-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]';`,
 ];
 
 /** One ring of one user: every query of this store is scoped to the pair. */
@@ -113,10 +120,8 @@ export class HealthStore {
         `SELECT metric, value, unit, recorded_us, observed_us, end_us FROM health_records
          WHERE user_id=? AND device_id=? AND metric=? AND recorded_us>=? AND recorded_us<? ORDER BY recorded_us`,
       ),
-      timeBuckets: db.prepare(
-        `SELECT DISTINCT recorded_us / 900000000 AS bucket,
-         metric IN ('sleep_stage', 'heart_rate', 'hrv', 'spo2', 'temperature') AS next_day
-         FROM health_records WHERE user_id=? AND device_id=?`,
+      firstFrom: db.prepare(
+        'SELECT recorded_us FROM health_records WHERE user_id=? AND device_id=? AND recorded_us>=? ORDER BY recorded_us LIMIT 1',
       ),
       ring: db.prepare('SELECT revision, timezone FROM health_rings WHERE user_id=? AND device_id=?'),
       ringInsert: db.prepare('INSERT OR IGNORE INTO health_rings (user_id, device_id) VALUES (?, ?)'),
@@ -158,8 +163,9 @@ export class HealthStore {
     };
   }
 
+  /** A transaction that begins as a writer (BEGIN IMMEDIATE), tried again on "busy"; a savepoint when nested. */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return writeTransaction(this.db, fn);
   }
 
   /** Keeps a record once per ring, source id and metric; identical content is a duplicate. */
@@ -195,13 +201,12 @@ export class HealthStore {
     return this.s.metricIn.all(ring.userId, ring.deviceId, metric, fromUs, toUs) as StoredRecordRow[];
   }
 
-  /** Quarter-hour buckets that hold records, for cutting every record into days again. */
-  timeBuckets(ring: RingKey): Array<{ startUs: number; nextDay: boolean }> {
-    const rows = this.s.timeBuckets.all(ring.userId, ring.deviceId) as Array<{
-      bucket: number;
-      next_day: number;
-    }>;
-    return rows.map((r) => ({ startUs: r.bucket * 900_000_000, nextDay: r.next_day === 1 }));
+  /** The time of the ring's first record at or after fromUs, or null. */
+  firstRecordFrom(ring: RingKey, fromUs: number): number | null {
+    const row = this.s.firstFrom.get(ring.userId, ring.deviceId, fromUs) as
+      | { recorded_us: number }
+      | undefined;
+    return row ? row.recorded_us : null;
   }
 
   ring(ring: RingKey): { revision: number; timezone: string } {

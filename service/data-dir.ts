@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, privatiseDatabaseFiles } from './db';
+
+// The data folder: created for the owner only, held by one service process at a
+// time, and home of the secret the one-time codes are keyed with.
+
+export const LOCK_FILE = 'service.lock';
+export const CODE_SECRET_FILE = 'code-secret';
+const SECRET_BYTES = 32;
+
+/** Creates the folder (0700) or narrows an existing one to 0700. */
+export function prepareDataDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  chmodSync(dir, PRIVATE_DIR_MODE);
+}
+
+/** Another process holds the data folder. Its message is the one line main.ts prints. */
+export class DataDirLocked extends Error {
+  constructor(readonly dir: string) {
+    super(`another service process is using ${dir}; stop it first or give this one another DATA_DIR`);
+    this.name = 'DataDirLocked';
+  }
+}
+
+export interface DataDirLock {
+  release(): void;
+}
+
+/**
+ * Takes the folder's lock: an exclusive SQLite lock on `service.lock`, held
+ * until release or until the process ends (the system drops it even after
+ * kill -9, so there is never a stale lock to clean up). Throws DataDirLocked
+ * when another process, or another context of this one, holds it.
+ */
+export function lockDataDir(dir: string): DataDirLock {
+  prepareDataDir(dir);
+  const path = join(dir, LOCK_FILE);
+  closeSync(openSync(path, 'a', PRIVATE_FILE_MODE));
+  privatiseDatabaseFiles(path);
+  const lock = new Database(path, { timeout: 0 });
+  try {
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('BEGIN EXCLUSIVE');
+  } catch (err) {
+    lock.close();
+    const code = (err as { code?: unknown }).code;
+    if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) throw new DataDirLocked(dir);
+    throw err;
+  }
+  let held = true;
+  return {
+    release() {
+      if (!held) return;
+      held = false;
+      lock.exec('ROLLBACK');
+      lock.close();
+    },
+  };
+}
+
+/**
+ * The secret one-time codes are keyed with: made once and kept in the folder
+ * (mode 0600), so codes asked for before a restart still match after it.
+ */
+export function codeSecretIn(dir: string): Buffer {
+  prepareDataDir(dir);
+  const path = join(dir, CODE_SECRET_FILE);
+  try {
+    const fd = openSync(path, 'wx', PRIVATE_FILE_MODE);
+    try {
+      writeSync(fd, randomBytes(SECRET_BYTES).toString('hex'));
+    } finally {
+      closeSync(fd);
+    }
+  } catch (err) {
+    if ((err as { code?: unknown }).code !== 'EEXIST') throw err;
+  }
+  chmodSync(path, PRIVATE_FILE_MODE);
+  const secret = Buffer.from(readFileSync(path, 'utf8').trim(), 'hex');
+  if (secret.length < SECRET_BYTES) throw new Error(`${path} does not hold a ${SECRET_BYTES}-byte secret`);
+  return secret;
+}
+
+/** A secret for one process only (a memory database keeps no codes past the process anyway). */
+export function processSecret(): Buffer {
+  return randomBytes(SECRET_BYTES);
+}

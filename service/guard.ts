@@ -1,0 +1,124 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { fail } from './envelope';
+import { ERROR_STATUS } from './errors';
+
+// What every API request passes before a route sees it, and what every API
+// answer carries. Requests from web pages: a page of another origin can make a
+// browser send a "simple" request (a form's text/plain or url-encoded body)
+// without asking first, so JSON routes take nothing but application/json and a
+// request whose Origin is neither the service's own nor a configured one is
+// refused. Bodies: each route family has a limit, checked against
+// Content-Length before anything is read, and counted while a body without one
+// arrives.
+
+const KIB = 1024;
+
+/** One record of a sync at its largest (see health/records.ts), times 500 with room for the wrapper. */
+export const SYNC_BODY_LIMIT = 1280 * KIB;
+export const SMALL_BODY_LIMIT = 8 * KIB;
+
+/** The body limit per route family, by path below /api/v1; the first match counts. */
+export const BODY_LIMITS: ReadonlyArray<{ family: string; prefix: string; maxBytes: number }> = [
+  { family: 'health sync', prefix: '/health/sync', maxBytes: SYNC_BODY_LIMIT },
+  { family: 'other health routes', prefix: '/health/', maxBytes: SMALL_BODY_LIMIT },
+  { family: 'auth', prefix: '/auth/', maxBytes: SMALL_BODY_LIMIT },
+  { family: 'account', prefix: '/me', maxBytes: SMALL_BODY_LIMIT },
+  { family: 'devices', prefix: '/devices', maxBytes: SMALL_BODY_LIMIT },
+  { family: 'everything else', prefix: '/', maxBytes: SMALL_BODY_LIMIT },
+];
+
+const API_PREFIX = '/api/v1';
+
+export function bodyLimitOf(path: string): number {
+  const below = path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path;
+  return (BODY_LIMITS.find((l) => below.startsWith(l.prefix)) ?? BODY_LIMITS[BODY_LIMITS.length - 1])
+    .maxBytes;
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= KIB * KIB ? `${(bytes / (KIB * KIB)).toFixed(2)} MiB` : `${Math.round(bytes / KIB)} KiB`;
+}
+
+/** The service's own origin as the request reached it (scheme and Host). */
+function ownOrigin(c: Context): string | null {
+  try {
+    return new URL(c.req.url).origin;
+  } catch {
+    return null;
+  }
+}
+
+const WITH_BODY = new Set(['POST', 'PUT', 'PATCH']);
+
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** Headers of every API answer: nothing is cached, nothing is sniffed into another type. */
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/**
+ * The API's gate: Origin (403 FORBIDDEN_ORIGIN), Content-Type (415
+ * UNSUPPORTED_MEDIA_TYPE), body size (413 PAYLOAD_TOO_LARGE), then the route;
+ * the answer, whatever it is, gets API_HEADERS.
+ */
+export function guardApi(allowedOrigins: readonly string[]): MiddlewareHandler {
+  const allowed = new Set(allowedOrigins);
+  const limiters = new Map<number, MiddlewareHandler>();
+  const limiterOf = (maxBytes: number) => {
+    let limiter = limiters.get(maxBytes);
+    if (!limiter) {
+      limiter = bodyLimit({
+        maxSize: maxBytes,
+        onError: (c) =>
+          fail(
+            c,
+            ERROR_STATUS.PAYLOAD_TOO_LARGE,
+            'PAYLOAD_TOO_LARGE',
+            `The body may be at most ${sizeText(maxBytes)} here`,
+            // The rest of the body is not wanted; the connection ends after this answer.
+            { Connection: 'close' },
+          ),
+      });
+      limiters.set(maxBytes, limiter);
+    }
+    return limiter;
+  };
+
+  return async (c, next) => {
+    try {
+      const origin = c.req.header('Origin');
+      if (origin !== undefined && !allowed.has(origin) && origin !== ownOrigin(c)) {
+        c.res = fail(
+          c,
+          ERROR_STATUS.FORBIDDEN_ORIGIN,
+          'FORBIDDEN_ORIGIN',
+          'Requests from other sites are refused',
+        );
+        return;
+      }
+      const hasBody = c.req.raw.body !== null;
+      if ((WITH_BODY.has(c.req.method) || hasBody) && !isJson(c.req.header('Content-Type'))) {
+        c.res = fail(
+          c,
+          ERROR_STATUS.UNSUPPORTED_MEDIA_TYPE,
+          'UNSUPPORTED_MEDIA_TYPE',
+          'Send the body as application/json',
+        );
+        return;
+      }
+      if (!hasBody) {
+        await next();
+        return;
+      }
+      const limited = await limiterOf(bodyLimitOf(c.req.path))(c, next);
+      if (limited instanceof Response) c.res = limited;
+    } finally {
+      for (const [name, value] of Object.entries(API_HEADERS)) c.res.headers.set(name, value);
+    }
+  };
+}
