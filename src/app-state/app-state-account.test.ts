@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { envelopeResponse, harness, signedIn } from '../../test/app-state-harness';
 import type { AppLocale } from '../core/l10n/locale';
 import { SESSION_KEY } from '../core/session/stored-session';
-import { refreshCompanionReminders } from './app-state-account';
+import { type CompanionReminderStore, refreshCompanionReminders } from './app-state-account';
 
 describe('account refresh', () => {
   it.each([
@@ -45,10 +45,10 @@ describe('account refresh', () => {
     await signedIn(h);
     h.service.hooks.unreachable = (path) => path === '/me';
     await h.app.refreshData();
-    expect([h.app.offline, h.app._accountStale]).toEqual([true, true]);
+    expect([h.app.offline, h.app.connectivity.accountStale]).toEqual([true, true]);
     h.service.hooks.unreachable = undefined;
     await h.app.refreshData();
-    expect([h.app.offline, h.app._accountStale]).toEqual([false, false]);
+    expect([h.app.offline, h.app.connectivity.accountStale]).toEqual([false, false]);
   });
 });
 
@@ -120,15 +120,18 @@ describe('companion reminders', () => {
   function withReminders(answer: (locale: AppLocale) => Promise<string>) {
     const asked: AppLocale[] = [];
     const h = harness({
-      stores: {
-        companionReminders: () => ({
-          cancel: () => Promise.resolve(),
-          refresh: (locale) => {
-            asked.push(locale);
-            return answer(locale);
-          },
-        }),
-      },
+      features: [
+        {
+          name: 'companionReminders',
+          eager: true,
+          create: (): CompanionReminderStore => ({
+            refresh: (locale) => {
+              asked.push(locale);
+              return answer(locale);
+            },
+          }),
+        },
+      ],
     });
     return { h, asked };
   }
@@ -141,12 +144,14 @@ describe('companion reminders', () => {
     const { h, asked } = withReminders(() => Promise.resolve('authorized'));
     await signedIn(h);
     await h.app.initialize();
-    await vi.waitFor(() => expect(h.app.companionReminderStatus).toBe('authorized'));
+    await h.app.whenIdle();
+    expect(h.app.companionReminderStatus).toBe('authorized');
     const before = asked.length;
     h.app.language = language;
     h.lifecycle.set('paused');
     h.lifecycle.set('resumed');
-    await vi.waitFor(() => expect(asked).toHaveLength(before + 1));
+    await h.app.whenIdle();
+    expect(asked).toHaveLength(before + 1);
     expect(asked.at(-1)).toEqual(locale);
   });
 

@@ -6,7 +6,6 @@ import {
 } from '../core/account/profile-record';
 import {
   acceptedUser,
-  isFemale,
   MAX_STEP_GOAL,
   MIN_STEP_GOAL,
   stepGoalOf,
@@ -17,6 +16,22 @@ import { isJsonObject } from '../core/api/envelope';
 import type { AppLocale } from '../core/l10n/locale';
 import type { LanguageHost } from '../core/l10n/set-language';
 import type { AppState } from './app-state';
+
+/** The companion's reminder notifications, as `refreshCompanionReminders` uses them. */
+export interface CompanionReminderStore {
+  /**
+   * Reschedules the reminders with the companion's own preferences for the
+   * given locale and answers the notification status ("authorized", "denied",
+   * "unsupported", "failed", ...).
+   */
+  refresh(locale: AppLocale): Promise<string>;
+}
+
+declare module './app-features' {
+  interface FeatureStores {
+    companionReminders: CompanionReminderStore;
+  }
+}
 
 const skipKey = (u: string) => `healthProfileSkipped:${u}`;
 const stepGoalKey = (u: string) => `stepGoal:${u}`;
@@ -47,20 +62,17 @@ export function reminderLocale(tag: string): AppLocale {
  */
 export async function refreshCompanionReminders(app: AppState): Promise<string> {
   const u = app.userId;
-  const reminders = app.slots.peek('companionReminders');
-  if (app._disposed || !u || !reminders) return app.companionReminderStatus;
+  const reminders = app.features.peek('companionReminders');
+  if (app.session.disposed || !u || !reminders) return app.companionReminderStatus;
   const status = await reminders.refresh(reminderLocale(app.languageTag));
-  if (!app._disposed && app.userId === u) {
+  if (!app.session.disposed && app.userId === u) {
     app.companionReminderStatus = status;
     app.notifyListeners();
   }
   return status;
 }
 
-/** Puts an account answer in place of the session's user, keeping the session object itself. */
-function installUser(app: AppState, user: UserObject): void {
-  if (app.api.session) app.api.session.user = user;
-}
+const installUser = (app: AppState, user: UserObject): void => app.session.installUser(user);
 
 async function storeStepGoal(app: AppState, u: string, goal: number | null): Promise<void> {
   app.stepGoal = goal;
@@ -72,60 +84,47 @@ async function storeStepGoal(app: AppState, u: string, goal: number | null): Pro
 /** GET "/me" together with the ring list; applies each only when nothing newer replaced it meanwhile. */
 export async function refreshAccount(app: AppState, u: string): Promise<void> {
   await flushHealthProfileSkip(app);
-  const stillUser = () => app.userId === u && !app._disposed;
+  const stillUser = () => app.session.isUser(u);
   if (!stillUser()) return;
   const accountAtStart = app.accountGeneration;
   const devicesAtStart = app.devicesGeneration;
-  app.slots
-    .peek('cycle')
-    ?.refresh()
-    .catch(() => {});
-  app.slots
-    .peek('soundPlayback')
-    ?.loadCatalog()
-    .catch(() => {});
-  const courses = app.slots.peek('courseHistory');
-  if (courses && courses.pendingCount > 0) courses.sync().catch(() => {});
+  app.features.accountRefreshed();
 
   const [records, me] = await Promise.all([app._loadDevices(), app.api.request('GET', '/me')]);
   if (app.userId !== u) return;
   const user = acceptedUser(me, u);
-  if (app.devicesGeneration === devicesAtStart) {
-    app.devices = records.map((r) => ({ ...r }));
-    app.devicesGeneration += 1;
-  }
+  if (app.devicesGeneration === devicesAtStart) app.rings.replace(records.map((r) => ({ ...r })));
   if (app.accountGeneration === accountAtStart) installUser(app, user);
   const goal = stepGoalOf(user);
   if (goal !== undefined) await storeStepGoal(app, u, goal);
-  if (app.userId !== u || !app.api.session) return;
-  await app._saveSession(app.api.session);
+  if (app.userId !== u || !app.session.current) return;
+  await app._saveSession(app.session.current);
   if (!stillUser()) return;
   await app.store.save(u, 'devices', app.devices);
   await app._reconcileSelectedDevice();
   if (!stillUser()) return;
   await app._ensureBinding({ selectConnected: false });
   if (!stillUser()) return;
-  app._accountStale = false;
-  app.offline = false;
+  app.connectivity.accountRefreshed();
 }
 
 export async function updateName(app: AppState, name: string): Promise<void> {
   const u = app.userId;
   const answer = await app.api.request('PATCH', '/me', { body: { display_name: name.trim() } });
-  if (!u || app.userId !== u || !app.api.session) return;
+  if (!u || app.userId !== u || !app.session.current) return;
   installUser(app, acceptedUser(answer, u));
-  await app._saveSession(app.api.session);
+  await app._saveSession(app.session.current);
 }
 
 export async function setStepGoal(app: AppState, goal: number): Promise<void> {
   const u = app.userId;
   if (!u || !Number.isInteger(goal) || goal < MIN_STEP_GOAL || goal > MAX_STEP_GOAL) return;
   const answer = await app.api.request('PATCH', '/me', { body: { step_goal: goal } });
-  if (app.userId !== u || !app.api.session) return;
+  if (app.userId !== u || !app.session.current) return;
   installUser(app, acceptedUser(answer, u));
   await storeStepGoal(app, u, goal);
-  if (app.userId !== u || !app.api.session) return;
-  await app._saveSession(app.api.session);
+  if (app.userId !== u || !app.session.current) return;
+  await app._saveSession(app.session.current);
   app.notifyListeners();
 }
 
@@ -149,11 +148,11 @@ async function guardedWrite(
   const mark = app.accountGeneration;
   const answer = await app.api.request('PATCH', '/me', { body });
   if (
-    app._disposed ||
+    app.session.disposed ||
     app.userId !== u ||
     app.sessionGeneration !== sessionAtStart ||
     app.accountGeneration !== mark ||
-    !app.api.session
+    !app.session.current
   ) {
     return null;
   }
@@ -166,15 +165,15 @@ async function guardedWrite(
 }
 
 const sameSession = (app: AppState, u: string, generation: number) =>
-  !app._disposed && app.userId === u && app.sessionGeneration === generation;
+  !app.session.disposed && app.userId === u && app.sessionGeneration === generation;
 
 export async function setHealthUnits(app: AppState, units: 'metric' | 'imperial'): Promise<void> {
   const u = app.userId;
   if (!u || app.user?.units === units) return;
   const applied = await guardedWrite(app, u, { units }, true);
-  if (!applied || !app.api.session) return;
-  await app._saveSession(app.api.session);
-  if (!app._disposed) app.notifyListeners();
+  if (!applied || !app.session.current) return;
+  await app._saveSession(app.session.current);
+  if (!app.session.disposed) app.notifyListeners();
 }
 
 export async function saveHealthProfile(app: AppState, fields: Record<string, unknown>): Promise<void> {
@@ -183,12 +182,7 @@ export async function saveHealthProfile(app: AppState, fields: Record<string, un
   const generation = app.sessionGeneration;
   const applied = await guardedWrite(app, u, { ...fields, profile_onboarding_status: 'completed' }, true);
   if (!applied) return;
-  if (isFemale(applied.before) !== isFemale(applied.merged)) {
-    app.slots
-      .peek('cycle')
-      ?.refreshReminders()
-      .catch(() => {});
-  }
+  app.features.profileChanged(applied.before, applied.merged);
   const record = profileRecordFromJson({ ...applied.merged, at: app.now().toISOString() });
   if (record && (record.heightCm !== null || record.weightKg !== null)) {
     const history = [record, ...app.profileHistory];
@@ -197,24 +191,24 @@ export async function saveHealthProfile(app: AppState, fields: Record<string, un
     app.profileHistory = history;
   }
   await app.prefs?.remove(skipKey(u));
-  if (sameSession(app, u, generation) && app.api.session) await app._saveSession(app.api.session);
-  if (!app._disposed) app.notifyListeners();
+  if (sameSession(app, u, generation) && app.session.current) await app._saveSession(app.session.current);
+  if (!app.session.disposed) app.notifyListeners();
 }
 
 /** Sends a skipped onboarding that was noted while offline; retried at the next refresh on failure. */
 export async function flushHealthProfileSkip(app: AppState): Promise<void> {
   const u = app.userId;
-  if (!u || app._disposed || app._skipFlushRunning || app.prefs?.getBool(skipKey(u)) !== true) return;
+  if (!u || app.session.disposed || app.skipFlushRunning || app.prefs?.getBool(skipKey(u)) !== true) return;
   const generation = app.sessionGeneration;
-  app._skipFlushRunning = true;
+  app.skipFlushRunning = true;
   try {
     await guardedWrite(app, u, { profile_onboarding_status: 'skipped' }, false);
     await app.prefs?.remove(skipKey(u));
-    if (sameSession(app, u, generation) && app.api.session) await app._saveSession(app.api.session);
+    if (sameSession(app, u, generation) && app.session.current) await app._saveSession(app.session.current);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
   } finally {
-    if (app.sessionGeneration === generation) app._skipFlushRunning = false;
+    if (app.sessionGeneration === generation) app.skipFlushRunning = false;
   }
 }
 
@@ -235,9 +229,9 @@ export async function requestPhoneBindCode(
 export async function bindPhone(app: AppState, phone: string, code: string): Promise<void> {
   const u = app.userId;
   const answer = await app.api.request('POST', '/me/phone', { body: { phone, code: code.trim() } });
-  if (!u || app.userId !== u || !app.api.session) return;
+  if (!u || app.userId !== u || !app.session.current) return;
   installUser(app, acceptedUser(answer, u));
-  await app._saveSession(app.api.session);
+  await app._saveSession(app.session.current);
   app.notifyListeners();
 }
 
@@ -246,10 +240,10 @@ export async function updatePreferredLanguage(app: AppState, tag: string): Promi
   const u = app.userId;
   if (!u) return;
   const answer = await app.api.request('PATCH', '/me', { body: { preferred_language: tag } });
-  if (app.userId !== u || !app.api.session) return;
+  if (app.userId !== u || !app.session.current) return;
   installUser(app, acceptedUser(answer, u));
-  await app._saveSession(app.api.session);
-  if (!app._disposed) app.notifyListeners();
+  await app._saveSession(app.session.current);
+  if (!app.session.disposed) app.notifyListeners();
 }
 
 /** The state as the language change sees it (header, reminders, preference, account). */
@@ -270,12 +264,7 @@ export function languageHost(app: AppState): LanguageHost {
     setAcceptLanguage: (tag) => {
       app.api.languageHeader = tag;
     },
-    refreshReminders: () => {
-      app.slots
-        .peek('cycle')
-        ?.refreshReminders()
-        .catch(() => {});
-    },
+    refreshReminders: () => app.features.languageChanged(),
     notifyListeners: () => app.notifyListeners(),
     get signedIn() {
       return app.userId !== null;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { envelopeResponse, harness, seedRings, signedIn } from '../../test/app-state-harness';
 import { ApiException } from '../core/api/api-exception';
 import { loadDevicePages, MAX_DEVICE_PAGES } from '../core/devices/device-pages';
@@ -76,7 +76,7 @@ describe('selection', () => {
     await h.app._readCached();
     expect(h.app.selectedDeviceId).toBe('dev-2');
     h.prefs.values.set(`selectedDevice:${u}`, 'dev-3');
-    h.app.selectedDeviceId = null;
+    h.app.rings.select(null);
     await h.app._readCached();
     expect(h.app.selectedDeviceId).toBe('dev-1');
   });
@@ -84,14 +84,14 @@ describe('selection', () => {
   it('refuses a ring that is not bound', async () => {
     const h = harness();
     await signedIn(h);
-    h.app.devices = [ring(1, { is_bound: false })];
+    h.app.rings.replace([ring(1, { is_bound: false })]);
     await expect(h.app.selectDevice('dev-1')).rejects.toMatchObject({ code: 'NO_DEVICE_SELECTED' });
   });
 
   it('asks a sync when the selection changes and a pull when it stays', async () => {
     const h = harness();
     await signedIn(h);
-    h.app.devices = [ring(1), ring(2)];
+    h.app.rings.replace([ring(1), ring(2)]);
     await h.app.selectDevice('dev-1');
     await h.app.selectDevice('dev-1');
     expect(h.ring.calls.filter((c) => c.startsWith('syncAsked'))).toEqual([
@@ -117,7 +117,7 @@ describe('selection', () => {
     const h = harness();
     const u = await signedIn(h);
     h.service.hooks.intercept = (request) => (request.method === 'DELETE' ? envelopeResponse(null) : null);
-    h.app.devices = [ring(1, { id: '../me?x=1' })];
+    h.app.rings.replace([ring(1, { id: '../me?x=1' })]);
     await h.app.unbind(h.app.devices[0]);
     expect(h.service.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
       '/devices/..%2Fme%3Fx%3D1',
@@ -130,18 +130,9 @@ describe('selection', () => {
   it.each([
     ['  ', 'Ring 1'],
     [' Lucky ', 'Lucky'],
-  ])('shows nickname %j as %j', (alias, shown) => {
-    const h = harness({
-      stores: {
-        presentation: () => ({
-          read: () => alias,
-          write: async () => {},
-          deleteOwner: async () => {},
-          restorePreviousRing: async () => {},
-          dispose: () => {},
-        }),
-      },
-    });
+  ])('shows nickname %j as %j', async (alias, shown) => {
+    const h = harness();
+    await h.app.presentation.write('ringAlias:dev-1', alias);
     expect(h.app.deviceName(ring(1))).toBe(shown);
   });
 });
@@ -169,7 +160,7 @@ describe('binding on connection', () => {
   it('does not take the selection from another ring on an account refresh', async () => {
     const h = harness();
     await signedIn(h);
-    h.app.devices = [ring(1)];
+    h.app.rings.replace([ring(1)]);
     await h.app.selectDevice('dev-1', { refresh: false });
     h.ring.connectRing('ring-new', 'tq');
     await h.app._ensureBinding({ selectConnected: false });
@@ -184,7 +175,8 @@ describe('binding on connection', () => {
     h.service.requests.length = 0;
     h.ring.connectRing('ring-1', 'tq', 'AA:BB:CC:DD:EE:02');
     await h.app._ensureBinding({ selectConnected: true });
-    await vi.waitFor(() => expect(h.app.devices[0].hardware_id).toBe('AA:BB:CC:DD:EE:02'));
+    await h.app.whenIdle();
+    expect(h.app.devices[0].hardware_id).toBe('AA:BB:CC:DD:EE:02');
     expect(h.service.requests.filter((r) => r.method === 'PATCH').map((r) => r.path)).toEqual([
       `/devices/${String(h.app.devices[0].id)}`,
     ]);

@@ -2,7 +2,6 @@ import { ApiException } from '../core/api/api-exception';
 import { isJsonObject } from '../core/api/envelope';
 import { loadDevicePages } from '../core/devices/device-pages';
 import {
-  boundOf,
   cachedDevices,
   type DeviceRecord,
   deviceDisplayName,
@@ -21,16 +20,11 @@ const devicePath = (id: string) => `/devices/${encodeURIComponent(id)}`;
 
 export const cachedList = cachedDevices;
 
-export const boundDevices = (app: AppState): DeviceRecord[] => boundOf(app.devices);
-
-export function selectedDevice(app: AppState): DeviceRecord | null {
-  if (app.selectedDeviceId === null) return null;
-  return boundDevices(app).find((r) => r.id === app.selectedDeviceId) ?? null;
-}
+const boundDevices = (app: AppState): DeviceRecord[] => app.rings.boundDevices;
+const selectedDevice = (app: AppState): DeviceRecord | null => app.rings.selectedDevice;
 
 export function deviceName(app: AppState, record: DeviceRecord): string {
-  const alias =
-    typeof record.id === 'string' ? app.slots.get('presentation')?.read(`ringAlias:${record.id}`) : null;
+  const alias = typeof record.id === 'string' ? app.presentation.read(`ringAlias:${record.id}`) : null;
   return deviceDisplayName(record, alias);
 }
 
@@ -39,10 +33,7 @@ export function recordFor(app: AppState, entry: Record<string, unknown>): Device
   return ringRecordFor([...boundDevices(app), ...former], entry);
 }
 
-export function replaceDevices(app: AppState, records: DeviceRecord[]): void {
-  app.devices = records;
-  app.devicesGeneration += 1;
-}
+export const replaceDevices = (app: AppState, records: DeviceRecord[]): void => app.rings.replace(records);
 
 export function loadDevices(app: AppState): Promise<DeviceRecord[]> {
   const u = app.userId;
@@ -64,13 +55,8 @@ export function preferredSelection(app: AppState, u: string): string | null {
 export function setSelectedDevice(app: AppState, id: string | null): void {
   if (id === app.selectedDeviceId) return;
   app.ring.cancelOpenSampling();
-  app.slots
-    .peek('activityHeartCapture')
-    ?.stop()
-    .catch(() => {});
-  app.slots.peek('recorder')?.clearHeartRate();
-  app.selectedDeviceId = id;
-  app.selectionGeneration += 1;
+  app.features.selectionChanged();
+  app.rings.select(id);
   app.healthHooks.followSelection();
 }
 
@@ -126,7 +112,7 @@ export async function ensureBinding(app: AppState, selectConnected: boolean): Pr
     if (selectConnected && app.selectedDeviceId === null && typeof bound.id === 'string') {
       await app.selectDevice(bound.id);
     }
-    reportAddress(app, u, bound).catch(() => {});
+    app.session.work.track(reportAddress(app, u, bound));
     await ring.syncAfterConnection(u, identifier, vendor ?? '');
     return;
   }
@@ -178,7 +164,7 @@ export async function reportAddress(app: AppState, u: string, record: DeviceReco
   if (!address || typeof id !== 'string' || ringAddress(record.hardware_id) || app.addressReports.has(id))
     return;
   app.addressReports.add(id);
-  const stillUser = () => app.userId === u && !app._disposed;
+  const stillUser = () => app.session.isUser(u);
   try {
     const answer = await app.api.request('PATCH', devicePath(id), {
       body: { hardware_id: address, observed_at: app.now().toISOString() },
@@ -198,7 +184,7 @@ export async function reportAddress(app: AppState, u: string, record: DeviceReco
     ) {
       await app.ring.disconnect();
     }
-    app.errorCode = app.errorMessage(error);
+    app.banner.showFailure(error);
     app.notifyListeners();
   } finally {
     app.addressReports.delete(id);
@@ -215,7 +201,7 @@ export async function unbind(app: AppState, record: DeviceRecord): Promise<void>
   await app.api.request('DELETE', devicePath(id));
   if (app.userId !== u) return;
   replaceDevices(app, withUnbound(app.devices, id));
-  await app.slots.get('presentation')?.restorePreviousRing(id);
+  await app.presentation.restorePreviousRing(id);
   if (app.userId !== u) return;
   await app._reconcileSelectedDevice();
   if (app.userId !== u) return;
@@ -226,6 +212,6 @@ export async function unbind(app: AppState, record: DeviceRecord): Promise<void>
 export async function setDeviceAlias(app: AppState, id: string, nickname: string): Promise<void> {
   const u = app.userId;
   if (!u || !app.devices.some((r) => r.id === id)) return;
-  await app.slots.get('presentation')?.write(`ringAlias:${id}`, nickname.trim());
+  await app.presentation.write(`ringAlias:${id}`, nickname.trim());
   if (app.userId === u) app.notifyListeners();
 }

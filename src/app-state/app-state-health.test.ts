@@ -4,13 +4,14 @@
  * sent to the service in process, pulled back by the scheduler into the
  * selected ring's repository, and all of it gone again at sign-out.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeRing, harness, signedIn } from '../../test/app-state-harness';
 import { ApiException } from '../core/api/api-exception';
 import { dayKeyToLocalDate } from '../core/day-key';
 import type { JsonMap } from '../health-records/health-day-json';
 import { recordsBetween } from '../platform/browser/ring/readings';
 import { defaultRings } from '../platform/browser/ring/virtual-rings';
+import { DEBOUNCE_MS } from '../sync/upload-queue';
 import { AppState } from './app-state';
 
 const NOW = new Date('2026-03-01T08:00:00.000Z'); // the test service's clock
@@ -27,9 +28,14 @@ const ringDayKey = (instant: Date) =>
 type Item = { metric: string; value: number; recorded_at: string };
 
 let open: AppState[] = [];
+// Timers are fake: a test moves them on and waits for the background work they start.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
 afterEach(() => {
   for (const app of open) app.dispose();
   open = [];
+  vi.useRealTimers();
 });
 
 /** A signed-in user with one bound, selected ring whose module reports the ring's zone. */
@@ -56,9 +62,9 @@ describe('AppState health road', () => {
     const app = h.app;
     const stepRunning: boolean[] = [];
     h.ring.drainInbox = async () => {
-      stepRunning.push(app.syncStepRunning);
+      stepRunning.push(app.healthHooks.syncStepRunning);
     };
-    expect(app.syncStepRunning).toBe(false);
+    expect(app.healthHooks.syncStepRunning).toBe(false);
     const repo = app.health;
     expect(repo).not.toBeNull();
     expect(app.dailyDays.size).toBe(0);
@@ -72,12 +78,14 @@ describe('AppState health road', () => {
     app.addListener(() => {
       notified += 1;
     });
-    app.scheduleUpload(items.length);
+    app.healthHooks.scheduleUpload(items.length);
     expect(app.uploadScheduled).toBe(true);
     expect(app.uploadQueued).toBe(true);
 
     // The debounced flush sends everything; the accepted upload asks for a sync, which pulls.
-    await vi.waitFor(() => expect(app.dailyDays.has(DAY)).toBe(true), { timeout: 8000, interval: 20 });
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    await app.whenIdle();
+    expect(app.dailyDays.has(DAY)).toBe(true);
     expect(await h.store.pendingCount(userId)).toBe(0);
     expect(app.pendingCount).toBe(0);
     expect(app.uploadedRecords).toBe(items.length);
@@ -89,7 +97,7 @@ describe('AppState health road', () => {
     await app.refreshHealth();
     expect(stepRunning.length).toBeGreaterThan(0);
     expect(stepRunning.every(Boolean)).toBe(true);
-    expect(app.syncStepRunning).toBe(false);
+    expect(app.healthHooks.syncStepRunning).toBe(false);
 
     const steps = items
       .filter((i) => i.metric === 'steps' && ringDayKey(new Date(i.recorded_at)) === DAY)
@@ -125,14 +133,14 @@ describe('AppState health road', () => {
     }) as unknown as Item[];
     await h.store.enqueue(userId, deviceKey, items);
 
-    await app.flushUploads();
+    await app.healthHooks.flushUploads();
     expect(app.offline).toBe(true);
     expect(app.uploadFailed).toBe(true);
     expect(app.healthHooks.scheduler.status.value.retryAt).not.toBeNull();
     expect(await h.store.pendingCount(userId)).toBe(items.length);
 
     down = false;
-    await app.flushUploads();
+    await app.healthHooks.flushUploads();
     expect(app.offline).toBe(false);
     expect(app.uploadFailed).toBe(false);
     expect(await h.store.pendingCount(userId)).toBe(0);
@@ -188,9 +196,7 @@ describe('start-up with records waiting', () => {
     expect(await h.store.pendingCount(userId)).toBe(items.length);
 
     release();
-    await vi.waitFor(async () => expect(await h.store.pendingCount(userId)).toBe(0), {
-      timeout: 8000,
-      interval: 20,
-    });
+    await again.whenIdle();
+    expect(await h.store.pendingCount(userId)).toBe(0);
   });
 });

@@ -1,73 +1,88 @@
 /**
- * The health side of `AppState`: the per-ring health repository and its
- * today overlay, the sync scheduler and the upload queue, all held by one
- * `HealthHooks`. `AppState` extends this class, so pages read `app.health`,
- * `app.today`, `app.dailyDays` and the upload state directly, and the ring
- * host adapter reaches the upload queue and the scheduler through the
- * methods at the end.
+ * The parts `AppState` is composed of, and its health side. The small stores
+ * (the session, the ring list, connectivity, the error banner), the health
+ * hooks over them (the per-ring repository and its today overlay, the sync
+ * scheduler, the upload queue) and the registered features are built here;
+ * `AppState` extends this class, so pages read `app.health`, `app.today`,
+ * `app.dailyDays` and the upload state directly.
  */
 
 import type { ApiClient } from '../core/api/api-client';
 import { ChangeNotifier } from '../core/change-notifier';
 import { type DayKey, dayKeyOf } from '../core/day-key';
-import type { DeviceRecord } from '../core/devices/device-records';
-import { HealthHooks, type HealthHost, type HealthLocalStore } from '../sync/health-hooks';
+import type { RingRecordStore } from '../core/ring/ring-host';
+import { HealthHooks, type HealthLocalStore } from '../sync/health-hooks';
 import type { HealthRepository } from '../sync/health-repository';
+import { type AppFeature, FeatureRegistry } from './app-features';
+import type { AppState } from './app-state';
 import type { AppLocalStore, AppRingSession } from './app-state-seams';
+import { Connectivity } from './connectivity';
+import { ErrorBanner } from './error-banner';
+import { RingList } from './ring-list';
+import { SessionStore } from './session-store';
 
-/** The local store as the state and its health hooks use it (the one `LocalStore`). */
-export type AppStore = AppLocalStore & HealthLocalStore;
+/** The local store as the state, its health hooks and the ring session use it (the one `LocalStore`). */
+export type AppStore = AppLocalStore & HealthLocalStore & RingRecordStore;
 
-export abstract class AppStateHealth extends ChangeNotifier implements HealthHost {
+export abstract class AppStateHealth extends ChangeNotifier {
+  /** Who is signed in, the session generation, and the work started without awaiting it. */
+  readonly session: SessionStore;
+  /** The account's rings and the selected one. */
+  readonly rings = new RingList();
+  readonly connectivity = new Connectivity();
+  /** What the shared error banner shows. */
+  readonly banner = new ErrorBanner();
   readonly healthHooks: HealthHooks;
-  /** Battery and firmware observations still waiting for the service. */
-  pendingDeviceInfoCount = 0;
+  readonly features: FeatureRegistry;
 
   abstract readonly ring: AppRingSession;
-  abstract readonly _disposed: boolean;
-  abstract readonly userId: string | null;
-  abstract readonly selectedDevice: DeviceRecord | null;
-  abstract readonly selectedDeviceId: string | null;
-  abstract readonly selectionGeneration: number;
-  abstract readonly deviceTimezone: string | null;
-  abstract readonly capabilities: Readonly<Record<string, unknown>>;
-  abstract devices: DeviceRecord[];
-  abstract devicesGeneration: number;
-  abstract offline: boolean;
-  abstract _accountStale: boolean;
-  abstract errorCode: string | null;
   abstract readonly now: () => Date;
   abstract _notifyActivity(): void;
-  abstract errorMessage(error: unknown): string;
   abstract _refreshAccount(userId: string): Promise<void>;
   abstract refreshData(reason?: string, options?: { awaitSync?: boolean }): Promise<void>;
 
   constructor(
     readonly api: ApiClient,
     readonly store: AppStore,
+    features: readonly AppFeature[],
   ) {
     super();
-    this.healthHooks = new HealthHooks(this, api, store);
+    const session = new SessionStore(api);
+    this.session = session;
+    this.features = new FeatureRegistry(features, () => ({
+      app: this as unknown as AppState,
+      api,
+      store,
+      session,
+      rings: this.rings,
+      now: this.now,
+    }));
+    this.healthHooks = new HealthHooks({
+      session,
+      rings: this.rings,
+      connectivity: this.connectivity,
+      banner: this.banner,
+      app: this,
+      features: this.features,
+      client: api,
+      store,
+    });
   }
 
   /**
    * Every announced change first settles which ring's repository is open, so
    * the listeners read the right one; reading the state never opens one.
+   * Once the state is disposed nothing is announced any more.
    */
   override notifyListeners(): void {
+    if (this.session?.disposed) return;
     this.healthHooks?.followSelection();
     super.notifyListeners();
   }
 
-  // ----- ring state the hooks read -----
-
-  get ringSyncing(): boolean {
-    return this.ring.ringSyncing;
-  }
-
-  /** Handles the events the ring module queued while the app was away (the scheduler's ring step). */
-  _drainInbox(): Promise<void> {
-    return this.ring.drainInbox();
+  /** Resolves once no work started without being awaited runs any more (syncs, uploads, pulls, reloads). */
+  whenIdle(): Promise<void> {
+    return this.session.work.whenIdle();
   }
 
   // ----- health queries -----
@@ -109,6 +124,11 @@ export abstract class AppStateHealth extends ChangeNotifier implements HealthHos
     return dayKeyOf(date);
   }
 
+  /** The day key of the current health day (the phone's date until the service told today). */
+  get todayDateKey(): DayKey {
+    return this.healthHooks.todayKey;
+  }
+
   // ----- upload state -----
 
   get uploading(): boolean {
@@ -125,9 +145,6 @@ export abstract class AppStateHealth extends ChangeNotifier implements HealthHos
   }
   get pendingCount(): number {
     return this.healthHooks.uploads.pendingCount;
-  }
-  set pendingCount(value: number) {
-    this.healthHooks.uploads.pendingCount = value;
   }
   get uploadedRecords(): number {
     return this.healthHooks.uploads.uploadedRecords;
@@ -174,45 +191,5 @@ export abstract class AppStateHealth extends ChangeNotifier implements HealthHos
 
   _applyPendingDeviceInfo(userId: string): Promise<void> {
     return this.healthHooks.applyPendingDeviceInfo(userId);
-  }
-
-  // ----- what the ring host adapter calls -----
-
-  /** The day key of the current health day (the phone's date until the service told today). */
-  get todayDateKey(): DayKey {
-    return this.dateKey(this.today);
-  }
-
-  /** New ring records were stored: the upload queue debounces them. */
-  scheduleUpload(count: number): void {
-    this.healthHooks.uploads.schedule(count);
-  }
-
-  /** Before a ring sync: the record counters of the last one start from zero. */
-  resetRecordCounters(): void {
-    const uploads = this.healthHooks.uploads;
-    uploads.uploadedRecords = 0;
-    uploads.serverDuplicateRecords = 0;
-    uploads.locallySkippedRecords = 0;
-  }
-
-  /** Sends what waits now (the upload queue's own flush, not the ring session's, which calls back here). */
-  flushUploads(): Promise<void> {
-    return this.healthHooks.uploads.flush(false);
-  }
-
-  /** A scheduler sync for the reason; resolves when that run ended. */
-  requestSync(reason: string, quietMs?: number): Promise<void> {
-    return this.healthHooks.scheduler.request(reason, quietMs);
-  }
-
-  /** A scheduler sync step runs: ring-event sync requests must not wait for the sync they queue. */
-  get syncStepRunning(): boolean {
-    return this.healthHooks.syncSteps > 0;
-  }
-
-  /** The minute-steps document changed: the open repository reads it again. */
-  async reloadMinuteSteps(): Promise<void> {
-    await this.health?.reloadMinuteSteps();
   }
 }

@@ -61,7 +61,7 @@ export async function loadAuthMethods(app: AppState): Promise<void> {
   } catch {
     return;
   }
-  if (app._disposed) return;
+  if (app.session.disposed) return;
   const next = parseAuthMethods(data);
   const held = {
     smsSignIn: app.smsSignIn,
@@ -77,12 +77,12 @@ export async function loadAuthMethods(app: AppState): Promise<void> {
 
 /** Every sign-in path ends here: nothing of a previous user survives, then the new user is restored. */
 export async function acceptSession(app: AppState, next: ApiSession): Promise<void> {
-  clearMemory(app);
-  app.api.session = next;
+  app._clearMemory();
+  app.session.install(next);
   try {
     await saveSession(app, next);
   } catch (error) {
-    app.api.session = null;
+    app.session.install(null);
     throw error;
   }
   const u = app.userId;
@@ -121,56 +121,9 @@ export async function saveSession(app: AppState, next: ApiSession | null): Promi
   await attempt(() => app.secure.delete(SESSION_KEY));
   await attempt(() => app.ring.disconnect());
   await attempt(() => app.ring.setUser(null));
-  clearMemory(app);
+  app._clearMemory();
   app.notifyListeners();
   if (failed) throw failure;
-}
-
-/** Forgets everything held in memory for the current user. */
-export function clearMemory(app: AppState): void {
-  const s = app.slots;
-  app.ring.cancelOpenSampling();
-  app.profileHistory = [];
-  s.peek('courseHistory')?.reset();
-  s.peek('practiceReportSync')?.reset();
-  s.peek('practiceFeedback')?.reset();
-  app.connectOnOpenDeferred = false;
-  app.sessionGeneration += 1;
-  app.accountGeneration += 1;
-  app._skipFlushRunning = false;
-  s.peek('cycle')?.reset();
-  s.peek('women')?.reset();
-  s.peek('recorder')
-    ?.stop()
-    .catch(() => {});
-  s.peek('activityStore')?.reset();
-  s.peek('motivation')?.reset();
-  s.peek('minuteSteps')?.clear();
-  s.peek('friends')?.configure(null);
-  s.peek('advisor')?.reset();
-  s.peek('advisorMemories')?.reset();
-  s.peek('companion')
-    ?.restore()
-    .catch(() => {});
-  s.peek('companionReminders')
-    ?.cancel()
-    .catch(() => {});
-  s.peek('soundPlayback')
-    ?.stop()
-    .catch(() => {});
-  app.ring.clearForUserChange();
-  app._resumeRefreshPending = false;
-  app.stepGoal = null;
-  app.devices = [];
-  app.devicesGeneration += 1;
-  app.selectedDeviceId = null;
-  app.selectionGeneration += 1;
-  app.offline = false;
-  app._accountStale = false;
-  app.pendingDeviceInfoCount = 0;
-  // With no ring selected the repository and overlay close now; the upload counters and the scheduler start afresh.
-  app.healthHooks.followSelection();
-  app.healthHooks.reset();
 }
 
 /**
@@ -180,7 +133,7 @@ export function clearMemory(app: AppState): void {
  */
 export async function signOut(app: AppState): Promise<void> {
   const u = app.userId;
-  const current = app.api.session;
+  const current = app.session.current;
   if (!u || !current) return;
   try {
     await app.api.request('POST', '/auth/logout', {
@@ -191,7 +144,7 @@ export async function signOut(app: AppState): Promise<void> {
     // Best effort: the session ends on this phone whatever the service said.
   }
   if (app.userId !== u) return;
-  app.api.session = null;
+  app.session.install(null);
   await saveSession(app, null);
 }
 
@@ -200,16 +153,16 @@ export async function deleteAccount(app: AppState): Promise<void> {
   const owner = app.userId;
   if (!owner) throw new ApiException('AUTH_REQUIRED', 'Sign in first', 0);
   await app.api.request('DELETE', '/me');
-  if (app.userId === owner) app.api.session = null;
+  if (app.userId === owner) app.session.install(null);
   const results = await Promise.allSettled([
     app.store.deleteUser(owner),
-    app.slots.get('presentation')?.deleteOwner(owner) ?? Promise.resolve(),
-    app.slots.get('avatars')?.remove(owner) ?? Promise.resolve(),
+    app.presentation.deleteOwner(owner),
+    ...app.features.accountDeleted(owner),
     purgeRingOwner(app, owner),
   ]);
   // Another account signed in meanwhile keeps its session.
   if (app.userId === null || app.userId === owner) {
-    app.api.session = null;
+    app.session.install(null);
     await saveSession(app, null);
   }
   const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');

@@ -20,7 +20,7 @@ export async function restoreSession(app: AppState): Promise<void> {
   const text = await app.secure.read(SESSION_KEY);
   if (text === null) return;
   try {
-    app.api.session = decodeStoredSession(text);
+    app.session.install(decodeStoredSession(text));
   } catch (error) {
     if (!(error instanceof UnreadableSessionError)) throw error;
     await app.secure.delete(SESSION_KEY);
@@ -32,23 +32,15 @@ export async function restoreSession(app: AppState): Promise<void> {
 export async function readCached(app: AppState): Promise<void> {
   const u = app.userId;
   if (!u) return;
-  const stillUser = () => app.userId === u && !app._disposed;
+  const stillUser = () => app.session.isUser(u);
   const accountAtStart = app.accountGeneration;
   const history = account.decodeProfileHistory(await app.store.read(u, 'profileHistory'));
   if (!stillUser()) return;
   if (app.accountGeneration === accountAtStart) app.profileHistory = history;
 
-  const slots = app.slots;
-  await slots.get('cycle')?.restore();
-  await slots.get('courseHistory')?.restore();
-  await slots.get('practiceFeedback')?.restore();
-  await slots.get('women')?.restore();
-  await slots.get('companion')?.restore();
-  await slots.get('activityStore')?.restore(app.store, u);
-  await slots.get('motivation')?.restore(app.store, u);
-  slots.get('friends')?.configure(u);
+  await app.features.restore(u);
   if (!stillUser()) return;
-  account.refreshCompanionReminders(app).catch(() => {});
+  app.session.work.track(account.refreshCompanionReminders(app));
 
   const devicesAtStart = app.devicesGeneration;
   const selectionAtStart = app.selectionGeneration;
@@ -63,7 +55,7 @@ export async function readCached(app: AppState): Promise<void> {
   if (app.store.pendingCount) {
     const waiting = await app.store.pendingCount(u);
     if (!stillUser()) return;
-    app.pendingCount = waiting;
+    app.healthHooks.uploads.pendingCount = waiting;
   }
   app.notifyListeners();
 }

@@ -5,11 +5,12 @@ import { localeFromTag } from '../core/l10n/locale';
 import { SESSION_KEY } from '../core/session/stored-session';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import { databaseError } from '../platform/database/sql-engine';
+import type { AppFeature } from './app-features';
 
 describe('AppState.run', () => {
   it('drops a second action while one runs, and clears the error code when one starts', async () => {
     const { app } = harness();
-    app.errorCode = 'OLD';
+    app.banner.show('OLD');
     let release!: () => void;
     const first = app.run(() => new Promise<void>((r) => (release = r)));
     expect(app.busy).toBe(true);
@@ -46,7 +47,8 @@ describe('AppState.run', () => {
     expect(h.app.connectOnOpenDeferred).toBe(true);
     release();
     await action;
-    await vi.waitFor(() => expect(h.service.requests.some((r) => r.path === '/me')).toBe(true));
+    await h.app.whenIdle();
+    expect(h.service.requests.some((r) => r.path === '/me')).toBe(true);
   });
 });
 
@@ -83,7 +85,7 @@ describe('AppState.errorMessage', () => {
     app.addListener(notified);
     app.clearFailure();
     expect(notified).not.toHaveBeenCalled();
-    app.errorCode = 'NETWORK';
+    app.banner.show('NETWORK');
     app.clearFailure();
     expect(app.errorCode).toBeNull();
     expect(notified).toHaveBeenCalledTimes(1);
@@ -226,32 +228,40 @@ describe('AppState lifecycle and keys', () => {
     expect(cancelled).toHaveBeenCalled();
     h.service.requests.length = 0;
     h.lifecycle.set('resumed');
-    await vi.waitFor(() => expect(h.service.requests.some((r) => r.path === '/me')).toBe(true));
+    await h.app.whenIdle();
+    expect(h.service.requests.some((r) => r.path === '/me')).toBe(true);
     expect(h.app.foreground).toBe(true);
   });
 
   it('releases the stores in order and builds none of them to do so', async () => {
     const released: string[] = [];
     const built: string[] = [];
-    const store = (name: string) => () => {
-      built.push(name);
-      return { dispose: () => released.push(name) };
-    };
-    const h = harness({
-      stores: {
-        exploreAudio: store('exploreAudio'),
-        exploreContent: store('exploreContent'),
-        chrome: store('chrome'),
-        firmware: store('firmware') as never,
-        women: store('women') as never,
-        advisor: store('advisor') as never,
+    // The features in list order; each says where its release comes among the state's own steps.
+    const store = (name: string, order: number, eager = false): AppFeature => ({
+      name,
+      eager,
+      create: () => {
+        built.push(name);
+        return name;
       },
+      dispose: { order, run: () => released.push(name) },
     });
-    h.app.storeOf('exploreContent');
-    h.app.storeOf('firmware');
+    const h = harness({
+      features: [
+        store('advisor', 42),
+        store('women', 32),
+        store('firmware', 48),
+        store('chrome', 31, true),
+        store('exploreContent', 11),
+        store('exploreAudio', 10, true),
+      ],
+    });
+    h.ring.cancelOpenSampling = () => released.push('openSampling');
+    h.app.features.get('exploreContent');
+    h.app.features.get('firmware');
     h.app.dispose();
     expect(built).toEqual(['chrome', 'exploreAudio', 'exploreContent', 'firmware']);
-    expect(released).toEqual(['exploreAudio', 'exploreContent', 'chrome', 'firmware']);
+    expect(released).toEqual(['exploreAudio', 'exploreContent', 'openSampling', 'chrome', 'firmware']);
   });
 
   it('stops observing the lifecycle and releases its listeners on dispose', async () => {
@@ -260,7 +270,7 @@ describe('AppState lifecycle and keys', () => {
     const unobserve = vi.spyOn(h.lifecycle, 'removeObserver');
     h.app.dispose();
     expect(unobserve).toHaveBeenCalledTimes(1);
-    expect(h.app._disposed).toBe(true);
+    expect(h.app.session.disposed).toBe(true);
     expect(h.app.disposed).toBe(true);
   });
 });

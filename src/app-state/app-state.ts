@@ -7,8 +7,14 @@ import type { DeviceRecord } from '../core/devices/device-records';
 import { isLanguageSetting, type LanguageSetting, languageTagFor } from '../core/l10n/language-setting';
 import { type AppLocale, localeFromTag } from '../core/l10n/locale';
 import { setLanguage as applyLanguage, didChangeLocales as localesChanged } from '../core/l10n/set-language';
+import type { RingHost } from '../core/ring/ring-host';
 import { NO_AUTH_METHODS } from '../core/session/auth-methods';
+import { PresentationSettings } from '../core/settings/presentation-settings';
+import type { DailySleep } from '../health-records/daily-day';
 import { timezoneOf, vendorCapabilitiesOf } from '../platform/ring-contract';
+import type { ScoreActivities } from '../scores/activity-facts';
+import type { ScoreGoals, ScoreState } from '../scores/score-state';
+import { type AppFeature, STEP_ORDER } from './app-features';
 import * as account from './app-state-account';
 import * as devices from './app-state-devices';
 import { errorMessageOf, ringChannelErrorCode } from './app-state-errors';
@@ -18,16 +24,12 @@ import {
   type AppPreferences,
   type AppRingSession,
   type AppSecureStorage,
-  type AppStores,
   detachedRing,
-  EAGER_STORES,
   type LifecycleState,
-  type StoreFactories,
-  type StoreName,
-  StoreSlots,
 } from './app-state-seams';
 import * as session from './app-state-session';
 import * as startup from './app-state-startup';
+import * as scores from './score-state';
 
 export interface AppStateOptions {
   /** Obtained during `initialize`; a failure leaves the defaults in force. */
@@ -35,11 +37,13 @@ export interface AppStateOptions {
   secureStorage: AppSecureStorage;
   lifecycle?: AppLifecycle | null;
   /**
-   * The ring channel session, or a factory given the state (the session reads
-   * the state through its host); until it is wired the state runs without a ring.
+   * The ring channel session, or a factory given the state's parts (the
+   * session reads them through its host); until it is wired the state runs
+   * without a ring.
    */
-  ring?: AppRingSession | ((app: AppState) => AppRingSession);
-  stores?: StoreFactories<AppState>;
+  ring?: AppRingSession | ((host: RingHost) => AppRingSession);
+  /** The registered features (the shell's list). */
+  features?: readonly AppFeature[];
   /** The phone's first locale; by default read from the browser. */
   phoneLocale?: () => AppLocale | null;
   /** Overrides how a language setting becomes a tag ("en", "zh-Hans", "zh-Hant"). */
@@ -65,38 +69,32 @@ export class NavigatorKey {
  * re-checks after each wait that the user (or generation) it began for is
  * still current.
  */
-export class AppState extends AppStateHealth {
+export class AppState extends AppStateHealth implements ScoreState {
   readonly ringActivity = new ChangeNotifier();
-  readonly slots: StoreSlots<AppState>;
   readonly ring: AppRingSession;
   readonly now: () => Date;
 
   initialized = false;
   busy = false;
-  errorCode: string | null = null;
-  offline = false;
   foreground = true;
-  _disposed = false;
-  _resumeRefreshPending = false;
-  _accountStale = false;
-  selectedDeviceId: string | null = null;
   stepGoal: number | null = null;
   companionReminderStatus = 'unknown';
   profileHistory: ProfileRecord[] = [];
-  devices: DeviceRecord[] = [];
+  /** Device ids whose ring address report is under way. */
   readonly addressReports = new Set<string>();
   accountGeneration = 0;
-  selectionGeneration = 0;
-  devicesGeneration = 0;
-  sessionGeneration = 0;
   language = 'system';
   smsSignIn = NO_AUTH_METHODS.smsSignIn;
   internationalSms = NO_AUTH_METHODS.internationalSms;
   smsCallingCodes: string[] | null = NO_AUTH_METHODS.smsCallingCodes;
   /** A health-profile skip is being sent. */
-  _skipFlushRunning = false;
+  skipFlushRunning = false;
   prefs: AppPreferences | null = null;
 
+  /** A return to the foreground arrived while busy: `run` refreshes after the action. */
+  private resumeRefreshPending = false;
+  private _presentation: PresentationSettings | null = null;
+  private _goals: ScoreGoals | null = null;
   private _navigatorScope: string | null = null;
   private _navigatorKey: NavigatorKey | null = null;
   private readonly lifecycle: AppLifecycle | null;
@@ -106,44 +104,75 @@ export class AppState extends AppStateHealth {
   private readonly lifecycleObserver = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
 
   constructor(api: ApiClient, store: AppStore, options: AppStateOptions) {
-    super(api, store);
+    super(api, store, options.features ?? []);
     this.preferencesSource = options.preferences;
     this.secure = options.secureStorage;
     this.lifecycle = options.lifecycle ?? null;
-    const ring = options.ring;
-    this.ring = typeof ring === 'function' ? ring(this as AppState) : (ring ?? detachedRing());
+    this.now = options.now ?? (() => new Date());
     const phoneLocale = options.phoneLocale ?? browserLocale;
     this.languageTagOf =
       options.languageTag ??
       ((language) => languageTagFor(isLanguageSetting(language) ? language : 'system', phoneLocale()));
-    this.now = options.now ?? (() => new Date());
-    // The scheduler and the upload queue are the health hooks' own; the hooks notify and set `offline`.
-    this.slots = new StoreSlots<AppState>(
-      {
-        ...options.stores,
-        healthSync: (app) => app.healthHooks.scheduler,
-        uploads: (app) => app.healthHooks.uploads,
-      },
-      this as AppState,
-    );
-    for (const name of EAGER_STORES) this.slots.get(name);
+    const ring = options.ring;
+    this.ring =
+      typeof ring === 'function'
+        ? ring({
+            session: this.session,
+            rings: this.rings,
+            banner: this.banner,
+            health: this.healthHooks,
+            app: this,
+            features: this.features,
+            store,
+          })
+        : (ring ?? detachedRing());
+    this.features.buildEager();
   }
 
-  // ----- identity -----
+  // ----- identity and the small stores' reads -----
 
   get user(): Record<string, unknown> | null {
-    const user = this.api.session?.user;
-    return typeof user === 'object' && user !== null && !Array.isArray(user)
-      ? (user as Record<string, unknown>)
-      : null;
+    return this.session.user;
   }
 
   get userId(): string | null {
-    const id = this.user?.id;
-    return id === undefined || id === null ? null : String(id);
+    return this.session.userId;
   }
 
-  /** Start-up finished (the launch splash waits for it). */
+  get sessionGeneration(): number {
+    return this.session.generation;
+  }
+
+  /** The last failure: an upper-case code or a server message, shown by the error banner. */
+  get errorCode(): string | null {
+    return this.banner.code;
+  }
+
+  /** The last server contact failed with "NETWORK". */
+  get offline(): boolean {
+    return this.connectivity.offline;
+  }
+
+  get devices(): DeviceRecord[] {
+    return this.rings.devices;
+  }
+
+  get devicesGeneration(): number {
+    return this.rings.devicesGeneration;
+  }
+
+  get selectedDeviceId(): string | null {
+    return this.rings.selectedDeviceId;
+  }
+
+  get selectionGeneration(): number {
+    return this.rings.selectionGeneration;
+  }
+
+  get pendingDeviceInfoCount(): number {
+    return this.rings.pendingDeviceInfoCount;
+  }
+
   /** Connect-and-sync was asked while busy; the ring session keeps the flag. */
   get connectOnOpenDeferred(): boolean {
     return this.ring.connectOnOpenDeferred;
@@ -153,9 +182,18 @@ export class AppState extends AppStateHealth {
     this.ring.connectOnOpenDeferred = value;
   }
 
+  /** The presentation settings of the signed-in user, built on first use. */
+  get presentation(): PresentationSettings {
+    this._presentation ??= new PresentationSettings(
+      () => this.userId,
+      () => this.prefs,
+    );
+    return this._presentation;
+  }
+
   /** Notifies only the views that follow high-rate ring and upload progress. */
   _notifyActivity(): void {
-    if (!this._disposed) this.ringActivity.notifyListeners();
+    if (!this.session.disposed) this.ringActivity.notifyListeners();
   }
 
   get ready(): boolean {
@@ -186,11 +224,6 @@ export class AppState extends AppStateHealth {
     return vendorCapabilitiesOf(this.ring.capabilities, vendor)?.available === true;
   }
 
-  /** A store of the given slot; null while no part of the app fills that slot. */
-  storeOf<K extends StoreName>(name: K): AppStores[K] | null {
-    return this.slots.get(name);
-  }
-
   get navigatorKey(): NavigatorKey {
     const scope = `${this.userId ?? 'guest'}:${this.deviceTimezone ?? 'UTC'}`;
     if (scope !== this._navigatorScope || !this._navigatorKey) {
@@ -198,6 +231,36 @@ export class AppState extends AppStateHealth {
       this._navigatorKey = new NavigatorKey(scope);
     }
     return this._navigatorKey;
+  }
+
+  // ----- what the score engine reads -----
+
+  /** The account's step goal, else the "stepsGoal" setting, else the suggested goal. */
+  get dailyStepTarget(): number {
+    return scores.dailyStepTargetOf(this);
+  }
+
+  /** The zone maximum: the setting when in 80..240, else 220 minus an age of 18..100, else none. */
+  get activityMaximumHeartRate(): number | null {
+    return scores.activityMaximumHeartRateOf(this);
+  }
+
+  get hideActivityCalories(): boolean {
+    return this.presentation.hideActivityCalories;
+  }
+
+  /** No local bedtime edits are kept yet. */
+  sleepEdit(_date: Date): DailySleep | null {
+    return null;
+  }
+
+  get activities(): ScoreActivities {
+    return scores.NO_ACTIVITIES;
+  }
+
+  get goals(): ScoreGoals {
+    this._goals ??= scores.goalsOf(this);
+    return this._goals;
   }
 
   // ----- start-up -----
@@ -226,7 +289,7 @@ export class AppState extends AppStateHealth {
     await step(() => this.ring.subscribe((error) => this.onRingChannelError(error)));
     await step(() => this.ring.refreshCapabilities());
     await step(() => {
-      if ((this.lifecycle?.state ?? 'resumed') === 'resumed') this.slots.peek('healthSync')?.foreground(true);
+      if ((this.lifecycle?.state ?? 'resumed') === 'resumed') this.healthHooks.scheduler.foreground(true);
     });
     await step(async () => {
       const u = this.userId;
@@ -237,22 +300,22 @@ export class AppState extends AppStateHealth {
       // long time away that sync uploads the ring's whole backlog first.
       await this.refreshData('launch', { awaitSync: false });
     });
-    if (failed) this.errorCode = errorMessageOf(firstFailure);
+    if (failed) this.banner.showFailure(firstFailure);
     this.initialized = true;
     this.notifyListeners();
     this.startConnectAndSync();
   }
 
   private onRingChannelError(error: unknown): void {
-    if (this._disposed) return;
-    this.errorCode = ringChannelErrorCode(error);
+    if (this.session.disposed) return;
+    this.banner.show(ringChannelErrorCode(error));
     this.notifyListeners();
   }
 
   private startConnectAndSync(): void {
-    this.ring.connectAndSyncOnOpen().catch((error: unknown) => {
-      if (this._disposed) return;
-      this.errorCode = errorMessageOf(error);
+    this.session.work.track(this.ring.connectAndSyncOnOpen(), (error) => {
+      if (this.session.disposed) return;
+      this.banner.showFailure(error);
       this.notifyListeners();
     });
   }
@@ -273,25 +336,16 @@ export class AppState extends AppStateHealth {
       await this._refreshAccount(u);
     } catch (error) {
       if (!(error instanceof ApiException && error.code === 'NETWORK')) throw error;
-      if (this.userId === u) {
-        this._accountStale = true;
-        this.offline = true;
-      }
+      if (this.userId === u) this.connectivity.accountUnreachable();
     }
-    if (this.userId !== u || this._disposed) return;
+    if (this.userId !== u || this.session.disposed) return;
     // The scheduler serves the repository that is open: open the selected ring's before asking.
     this.healthHooks.followSelection();
-    const sync = this.slots.peek('healthSync')?.request(reason);
-    if (options.awaitSync === false) {
-      sync
-        ?.then(() => {
-          if (!this._disposed) this.notifyListeners();
-        })
-        .catch(() => {});
-      return;
-    }
-    await sync;
-    if (!this._disposed) this.notifyListeners();
+    const sync = this.healthHooks.scheduler.request(reason).then(() => {
+      if (!this.session.disposed) this.notifyListeners();
+    });
+    if (options.awaitSync === false) this.session.work.track(sync);
+    else await sync;
   }
 
   // ----- the action convention -----
@@ -300,19 +354,19 @@ export class AppState extends AppStateHealth {
   async run(action: () => Promise<unknown> | unknown): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    this.errorCode = null;
+    this.banner.clear();
     this.notifyListeners();
     try {
       await action();
     } catch (error) {
-      this.errorCode = this.errorMessage(error);
+      this.banner.showFailure(error);
     }
     this.busy = false;
-    if (!this._disposed) this.notifyListeners();
-    if (this.connectOnOpenDeferred && !this._disposed) this.startConnectAndSync();
-    if (this._resumeRefreshPending && !this._disposed && this.userId && this.foreground) {
-      this._resumeRefreshPending = false;
-      this.run(() => this.refreshData('resume')).catch(() => {});
+    if (!this.session.disposed) this.notifyListeners();
+    if (this.connectOnOpenDeferred && !this.session.disposed) this.startConnectAndSync();
+    if (this.resumeRefreshPending && !this.session.disposed && this.userId && this.foreground) {
+      this.resumeRefreshPending = false;
+      this.session.work.track(this.run(() => this.refreshData('resume')));
     }
   }
 
@@ -321,28 +375,26 @@ export class AppState extends AppStateHealth {
   }
 
   clearFailure(): void {
-    if (this.errorCode === null) return;
-    this.errorCode = null;
-    this.notifyListeners();
+    if (this.banner.clear()) this.notifyListeners();
   }
 
   // ----- lifecycle -----
 
   didChangeAppLifecycleState(state: LifecycleState): void {
-    if (this._disposed) return;
+    if (this.session.disposed) return;
     this.foreground = state === 'resumed';
-    this.slots.peek('cycle')?.setForeground(this.foreground);
-    this.slots.peek('healthSync')?.foreground(this.foreground);
+    this.features.foreground(this.foreground);
+    this.healthHooks.scheduler.foreground(this.foreground);
     if (!this.foreground) this.ring.cancelOpenSampling();
-    else this._resume().catch(() => {});
+    else this.session.work.track(this._resume());
   }
 
   async _resume(): Promise<void> {
     await this.ring.refreshCapabilities();
-    if (this._disposed || !this.userId) return;
-    account.refreshCompanionReminders(this).catch(() => {});
+    if (this.session.disposed || !this.userId) return;
+    this.session.work.track(account.refreshCompanionReminders(this));
     if (this.busy) {
-      this._resumeRefreshPending = true;
+      this.resumeRefreshPending = true;
       this.connectOnOpenDeferred = true;
       return;
     }
@@ -350,38 +402,65 @@ export class AppState extends AppStateHealth {
     await this.ring.connectAndSyncOnOpen();
   }
 
+  /** Forgets everything held in memory for the current user, the features' stores with it. */
+  _clearMemory(): void {
+    const order = STEP_ORDER.signOut;
+    this.features.signOut([
+      {
+        order: order.first,
+        run: () => {
+          this.ring.cancelOpenSampling();
+          this.profileHistory = [];
+        },
+      },
+      {
+        order: order.generations,
+        run: () => {
+          this.connectOnOpenDeferred = false;
+          this.session.cleared();
+          this.accountGeneration += 1;
+          this.skipFlushRunning = false;
+        },
+      },
+      {
+        order: order.last,
+        run: () => {
+          this.ring.clearForUserChange();
+          this.resumeRefreshPending = false;
+          this.stepGoal = null;
+          this.rings.clear();
+          this.connectivity.clear();
+          // With no ring selected the repository and overlay close now; the upload counters and the scheduler start afresh.
+          this.healthHooks.followSelection();
+          this.healthHooks.reset();
+        },
+      },
+    ]);
+  }
+
   /** End of the process: releases the stores in dependency order. */
   override dispose(): void {
-    const s = this.slots;
-    s.peek('exploreAudio')?.dispose();
-    s.peek('exploreContent')?.dispose();
-    s.peek('activityHeartCapture')?.dispose();
-    s.peek('recorder')?.dispose();
-    this.ring.cancelOpenSampling();
-    s.peek('vitality')?.dispose();
-    s.peek('presentation')?.dispose();
-    this._disposed = true;
-    this.healthHooks.dispose();
-    this.ringActivity.dispose();
-    s.peek('chrome')?.dispose();
-    s.peek('women')?.dispose();
-    for (const name of [
-      'cycle',
-      'companion',
-      'advisor',
-      'advisorMemories',
-      'soundPlayback',
-      'practiceReportSync',
-      'courseHistory',
-      'practiceFeedback',
-      'firmware',
-      'recording',
-    ] as const) {
-      s.peek(name)?.dispose();
-    }
-    this.ring.dispose();
-    this.lifecycle?.removeObserver(this.lifecycleObserver);
-    this.api.close();
+    const order = STEP_ORDER.dispose;
+    this.features.dispose([
+      { order: order.openSampling, run: () => this.ring.cancelOpenSampling() },
+      { order: order.presentation, run: () => this._presentation?.dispose() },
+      {
+        order: order.stateStops,
+        run: () => {
+          this.session.end();
+          this.healthHooks.dispose();
+          this.ringActivity.dispose();
+        },
+      },
+      {
+        order: order.last,
+        run: () => {
+          this.ring.dispose();
+          this.lifecycle?.removeObserver(this.lifecycleObserver);
+          this.api.close();
+        },
+      },
+    ]);
     super.dispose();
   }
 
@@ -416,9 +495,6 @@ export class AppState extends AppStateHealth {
   }
   _saveSession(next: ApiSession | null): Promise<void> {
     return session.saveSession(this, next);
-  }
-  _clearMemory(): void {
-    session.clearMemory(this);
   }
 
   // ----- account and profile -----
@@ -465,10 +541,10 @@ export class AppState extends AppStateHealth {
   // ----- ring list and binding -----
 
   get boundDevices(): DeviceRecord[] {
-    return devices.boundDevices(this);
+    return this.rings.boundDevices;
   }
   get selectedDevice(): DeviceRecord | null {
-    return devices.selectedDevice(this);
+    return this.rings.selectedDevice;
   }
   deviceName(record: DeviceRecord): string {
     return devices.deviceName(this, record);

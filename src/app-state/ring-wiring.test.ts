@@ -4,11 +4,11 @@
  * or, bound to another account, refused with the banner's code and
  * disconnected.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { harness, serviceUnderTest, signedIn } from '../../test/app-state-harness';
-import type { RingRecordStore } from '../core/ring/ring-host';
 import type { RingSession } from '../core/ring/ring-session';
-import { ScriptedRing, settle } from '../core/ring/ring-test-fixtures';
+import { ScriptedRing } from '../core/ring/ring-test-fixtures';
+import { DEBOUNCE_MS } from '../sync/upload-queue';
 import type { AppStateOptions } from './app-state';
 import { ringOf, ringSessionFactory } from './ring-wiring';
 
@@ -17,10 +17,7 @@ let module: ScriptedRing | null = null;
 /** An app state on the service with the app's own ring wiring; pass `on` for a second phone. */
 function wired(on = serviceUnderTest(), overrides: Partial<AppStateOptions> = {}) {
   // The harness's store is the real local store, which keeps ring records too.
-  return harness(
-    { ...overrides, ring: (app) => ringSessionFactory(app.store as unknown as RingRecordStore)(app) },
-    on,
-  );
+  return harness({ ...overrides, ring: ringSessionFactory() }, on);
 }
 
 const connected = (userId: string, vendor = 'k9') => ({
@@ -33,9 +30,14 @@ const connected = (userId: string, vendor = 'k9') => ({
 });
 
 describe('the ring wiring', () => {
+  // Timers are fake: a test moves them on and waits for the work the ring events start.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
   afterEach(() => {
     module?.uninstall();
     module = null;
+    vi.useRealTimers();
   });
 
   it('binds and selects a ring that connects, and stores its records under the user', async () => {
@@ -49,7 +51,7 @@ describe('the ring wiring', () => {
     expect(h.app.deviceTimezone).toBe('Europe/Berlin');
 
     module.emit(connected(userId));
-    await settle(200);
+    await h.app.whenIdle();
     await h.store.idle();
     expect(h.app.selectedDevice).toMatchObject({
       identifier: 'k9-a',
@@ -74,7 +76,7 @@ describe('the ring wiring', () => {
         },
       ],
     });
-    await settle(200);
+    await h.app.whenIdle();
     await h.store.idle();
     // Stored under the user once: still waiting on the phone, or already uploaded from it.
     const uploaded = h.service.requests
@@ -100,11 +102,11 @@ describe('the ring wiring', () => {
       await h.app.initialize();
       const userId = await signedIn(h);
       module.emit(connected(userId, vendor));
-      await settle(200);
+      await h.app.whenIdle();
       await h.store.idle();
       expect(h.app.selectedDevice).toMatchObject({ identifier: `${vendor}-a`, vendor });
-      const scheduled = vi.spyOn(h.app, 'scheduleUpload');
-      const asked = vi.spyOn(h.app, 'requestSync');
+      const scheduled = vi.spyOn(h.app.healthHooks, 'scheduleUpload');
+      const asked = vi.spyOn(h.app.healthHooks, 'requestSync');
       // "requested" opens the ring's sync window for either vendor.
       module.emit({
         type: 'sync_state',
@@ -113,7 +115,7 @@ describe('the ring wiring', () => {
         vendor,
         state: 'requested',
       });
-      await settle(50);
+      await h.app.whenIdle();
       expect(ringOf(h.app)?.ringSyncing).toBe(true);
       h.service.requests.length = 0;
 
@@ -142,11 +144,14 @@ describe('the ring wiring', () => {
           },
         ],
       });
-      await vi.waitFor(() => expect(scheduled).toHaveBeenCalledWith(2), { timeout: 2000, interval: 20 });
+      await h.app.whenIdle();
+      expect(scheduled).toHaveBeenCalledWith(2);
       expect(asked).toHaveBeenCalledWith('ringBatch', quiet);
 
       // The upload queue's debounce sends the batch without waiting for the hand-over.
-      await vi.waitFor(() => expect(h.app.uploadedRecords).toBe(2), { timeout: 5000, interval: 20 });
+      await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+      await h.app.whenIdle();
+      expect(h.app.uploadedRecords).toBe(2);
       expect(await h.store.pendingCount(userId)).toBe(0);
       expect(h.app.pendingCount).toBe(0);
       const upload = h.service.requests.find((r) => r.method === 'POST' && r.path === '/health/sync');
@@ -161,12 +166,12 @@ describe('the ring wiring', () => {
     await h.app.initialize();
     await signedIn(h);
     const session = ringOf(h.app) as RingSession;
-    const flushed = vi.spyOn(h.app, 'flushUploads');
+    const flushed = vi.spyOn(h.app.healthHooks, 'flushUploads');
     await session.flushPending();
     expect(flushed).toHaveBeenCalledTimes(1);
 
-    const asked = vi.spyOn(h.app, 'requestSync').mockReturnValue(new Promise<void>(() => {}));
-    vi.spyOn(h.app, 'syncStepRunning', 'get').mockReturnValue(true);
+    const asked = vi.spyOn(h.app.healthHooks, 'requestSync').mockReturnValue(new Promise<void>(() => {}));
+    vi.spyOn(h.app.healthHooks, 'syncStepRunning', 'get').mockReturnValue(true);
     await session.syncAsked('ringSyncEnded');
     expect(asked).not.toHaveBeenCalled();
     h.app.dispose();
@@ -175,25 +180,19 @@ describe('the ring wiring', () => {
   it('refuses a ring bound to another account with the banner’s code and lets it go', async () => {
     module = new ScriptedRing();
     const on = serviceUnderTest();
-    const first = harness(
-      { ring: (app) => ringSessionFactory(app.store as unknown as RingRecordStore)(app) },
-      on,
-    );
+    const first = harness({ ring: ringSessionFactory() }, on);
     await first.app.initialize();
     const firstUser = await signedIn(first, 'first@example.test');
     module.emit(connected(firstUser));
-    await settle(200);
+    await first.app.whenIdle();
     expect(first.app.boundDevices).toHaveLength(1);
     first.app.dispose();
 
-    const second = harness(
-      { ring: (app) => ringSessionFactory(app.store as unknown as RingRecordStore)(app) },
-      on,
-    );
+    const second = harness({ ring: ringSessionFactory() }, on);
     await second.app.initialize();
     const secondUser = await signedIn(second, 'second@example.test');
     module.emit(connected(secondUser));
-    await settle(200);
+    await second.app.whenIdle();
     expect(second.app.errorCode).toBe('DEVICE_IN_USE');
     expect(second.app.boundDevices).toHaveLength(0);
     expect(ringOf(second.app)?.connectionState).toBe('disconnected');

@@ -1,29 +1,33 @@
 /**
  * The score engine over the real app state: simulated ring records stored,
  * uploaded to the service in process and pulled back into the selected
- * ring's repository, then scored through the adapter.
+ * ring's repository, then scored with the state as the engine's view.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { harness, signedIn } from '../../test/app-state-harness';
-import { appStoreFactories } from '../app/app-stores';
 import { recordsBetween } from '../platform/browser/ring/readings';
 import { defaultRings } from '../platform/browser/ring/virtual-rings';
 import { HealthScores } from '../scores/health-scores';
+import { DEBOUNCE_MS } from '../sync/upload-queue';
 import type { AppState } from './app-state';
-import { scoreStateOf, suggestedSteps } from './score-state';
+import { suggestedSteps } from './score-state';
 
 const NOW = new Date('2026-03-01T08:00:00.000Z'); // the test service's clock
 const NIGHTS = 20;
 
 let open: AppState[] = [];
+// Timers are fake: the test moves the upload's debounce on and waits for the work it starts.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
 afterEach(() => {
   for (const app of open) app.dispose();
   open = [];
+  vi.useRealTimers();
 });
 
 async function withRing() {
-  // The app's own store factories, so the presentation settings are there to read.
-  const h = harness({ now: () => NOW, stores: appStoreFactories() });
+  const h = harness({ now: () => NOW });
   open.push(h.app);
   h.ring.capabilities = { timezone: 'Europe/Berlin' };
   await h.app.initialize();
@@ -43,35 +47,38 @@ describe('the score state over the app state', () => {
     const from = NOW.getTime() - NIGHTS * 86_400_000;
     const items = recordsBetween(7, ring, from, NOW.getTime(), { oxygen: false });
     await h.store.enqueue(userId, deviceKey, items as unknown as Parameters<typeof h.store.enqueue>[2]);
-    h.app.scheduleUpload(items.length);
+    h.app.healthHooks.scheduleUpload(items.length);
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    await h.app.whenIdle();
 
-    const state = scoreStateOf(h.app);
-    await vi.waitFor(() => expect(h.app.dailyDays.get(h.app.todayDateKey)?.sleep).toBeTruthy(), {
-      timeout: 15000,
-      interval: 50,
+    const app = h.app;
+    const night = app.health?.night(app.today) ?? null;
+    // The night the scores stand on: 425 minutes asleep of 455 observed, and, after twenty nights,
+    // every factor's 14-night baseline ready (skin temperature lies 2.6 spreads below its own).
+    expect(app.dailyDays.get(app.todayDateKey)?.sleep).toMatchObject({
+      recordedSleepMinutes: 425,
+      observedMinutes: 455,
     });
-    await vi.waitFor(
-      () => {
-        const scores = new HealthScores(state, h.app.today, state.health?.night(h.app.today) ?? null);
-        const sleep = scores.sleepScore;
-        expect(sleep).not.toBeNull();
-        // Twenty nights make every factor's 14-night baseline ready.
-        expect(scores.readinessScore).toBeGreaterThanOrEqual(0);
-        expect(scores.readinessScore).toBeLessThanOrEqual(100);
-        expect(sleep).toBeGreaterThanOrEqual(0);
-        expect(sleep).toBeLessThanOrEqual(100);
-      },
-      { timeout: 15000, interval: 50 },
-    );
-    // The adapter is live: it reads the ring and day maps the app holds now.
-    expect(state.selectedDeviceId).toBe(h.app.selectedDeviceId);
-    expect(state.dailyDays).toBe(h.app.dailyDays);
-    expect(state.dailyStepTarget).toBeGreaterThan(0);
-  }, 40000);
+    const factors = (night?.factors ?? []) as Array<{ factor: string; baseline?: { status?: string } }>;
+    expect(factors.map((f) => [f.factor, f.baseline?.status])).toEqual([
+      ['heart_rate', 'ready'],
+      ['hrv', 'ready'],
+      ['temperature', 'ready'],
+      ['sleep_midpoint', 'ready'],
+    ]);
+    const scores = new HealthScores(app, app.today, night);
+    // Golden values, worked out once by this road (the seed-7 ring's records, the service's day
+    // builder, the pull, the engine) and kept: a change anywhere on the road moves them. Readiness
+    // is scored, not calibrating; the activity score waits for a goal history, which no store keeps yet.
+    expect(scores.readinessCalibrating).toBe(false);
+    expect([scores.sleepScore, scores.readinessScore, scores.activityScore]).toEqual([98, 78, null]);
+    // The state is the engine's view itself, with the suggested step target for a profile without age.
+    expect(app.dailyStepTarget).toBe(8000);
+  });
 
   it('has no scores without data', async () => {
     const { h } = await withRing();
-    const scores = new HealthScores(scoreStateOf(h.app), h.app.today);
+    const scores = new HealthScores(h.app, h.app.today);
     expect([scores.sleepScore, scores.readinessScore, scores.activityScore]).toEqual([null, null, null]);
   });
 });
@@ -89,10 +96,10 @@ describe('the step target', () => {
 
   it('takes the account goal, then the setting, then the suggestion', async () => {
     const { h } = await withRing();
-    const state = scoreStateOf(h.app);
+    const state = h.app;
     h.app.stepGoal = null;
     expect(state.dailyStepTarget).toBe(8000);
-    await h.app.slots.get('presentation')?.write('stepsGoal', 9500);
+    await h.app.presentation.write('stepsGoal', 9500);
     expect(state.dailyStepTarget).toBe(9500);
     h.app.stepGoal = 12000;
     expect(state.dailyStepTarget).toBe(12000);

@@ -1,11 +1,9 @@
 /**
- * The score engine's view of the app state. Every member reads `AppState`
- * when asked, so one adapter serves for the app's lifetime and the engine
- * always sees the current user, ring and day maps.
- *
- * The stores the engine also reads that are not built yet (local bedtime
- * edits, recorded activities, the goal and energy models) answer with what
- * is known and nothing more: no edit, no activity, a step goal from the
+ * What `AppState` answers the score engine beyond its own reads (`AppState`
+ * is the engine's `ScoreState` itself): the step target, the zone maximum and
+ * the goals. The stores the engine also reads that are not built yet (local
+ * bedtime edits, recorded activities, the goal and energy models) answer with
+ * what is known and nothing more: no edit, no activity, a step goal from the
  * account (or the suggested one), and no calorie figures.
  */
 
@@ -17,10 +15,9 @@ import type { AppState } from './app-state';
 
 const STEPS_GOAL_SETTING = 'stepsGoal';
 const MAXIMUM_HEART_RATE_SETTING = 'maximumActivityHeartRate';
-const HIDE_CALORIES_SETTING = 'hideActivityCalories';
 
 /** No activity store yet: nothing recorded, nothing detected, nothing live. */
-const NO_ACTIVITIES: ScoreActivities = {
+export const NO_ACTIVITIES: ScoreActivities = {
   recordedOn: () => [],
   pendingOn: () => [],
   current: null,
@@ -28,7 +25,7 @@ const NO_ACTIVITIES: ScoreActivities = {
 };
 
 function setting(app: AppState, name: string): unknown {
-  return app.slots.get('presentation')?.read(name) ?? null;
+  return app.presentation.read(name);
 }
 
 function integerSetting(app: AppState, name: string): number | null {
@@ -36,11 +33,11 @@ function integerSetting(app: AppState, name: string): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
-/** 8000 steps, or 7000 from the age of 60 on today's date. */
 /** The app's day store must keep fitting the engine's view of it; this fails to compile when it drifts. */
 export type RepositoryFitsScores = HealthRepository extends ScoresRepository ? true : never;
 export const REPOSITORY_FITS_SCORES: RepositoryFitsScores = true;
 
+/** 8000 steps, or 7000 from the age of 60 on today's date. */
 export function suggestedSteps(user: ScoreState['user'], today: Date): number {
   const age = healthAge({ user }, today);
   return age !== null && age >= 60 ? 7000 : 8000;
@@ -64,7 +61,7 @@ export function activityMaximumHeartRateOf(app: AppState): number | null {
  * with no readiness change. Whether a past day met it stays undecided rather
  * than guessed, and there is no calorie target (0) without the energy model.
  */
-function goalsOf(app: AppState): ScoreGoals {
+export function goalsOf(app: AppState): ScoreGoals {
   const dailyGoal = (): HealthDailyGoal | null => {
     if (app.userId === null) return null;
     const steps = dailyStepTargetOf(app);
@@ -80,55 +77,5 @@ function goalsOf(app: AppState): ScoreGoals {
     activityProgress: () => null,
     calorieTarget: 0,
     usesStepGoal: true,
-  };
-}
-
-export function scoreStateOf(app: AppState): ScoreState {
-  const goals = goalsOf(app);
-  return {
-    get userId() {
-      return app.userId;
-    },
-    get selectedDeviceId() {
-      return app.selectedDeviceId;
-    },
-    get deviceTimezone() {
-      return app.deviceTimezone;
-    },
-    get today() {
-      return app.today;
-    },
-    now: () => app.now(),
-    get user() {
-      return app.user;
-    },
-    get stepGoal() {
-      return app.stepGoal;
-    },
-    get dailyStepTarget() {
-      return dailyStepTargetOf(app);
-    },
-    get dailyDays() {
-      return app.dailyDays;
-    },
-    get movement() {
-      return app.movement;
-    },
-    get health() {
-      return app.health;
-    },
-    get hasSkinTemperature() {
-      return app.hasSkinTemperature;
-    },
-    get activityMaximumHeartRate() {
-      return activityMaximumHeartRateOf(app);
-    },
-    get hideActivityCalories() {
-      return setting(app, HIDE_CALORIES_SETTING) === true;
-    },
-    // No local bedtime edits are kept yet.
-    sleepEdit: () => null,
-    activities: NO_ACTIVITIES,
-    goals,
   };
 }

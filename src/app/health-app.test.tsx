@@ -3,8 +3,6 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harness, seedRings, signedIn } from '../../test/app-state-harness';
-import { hostFrom } from '../app-state/ring-wiring';
-import type { RingRecordStore } from '../core/ring/ring-host';
 import { RingSession } from '../core/ring/ring-session';
 import { ScriptedRing } from '../core/ring/ring-test-fixtures';
 import { HealthApp, rootKey } from './health-app';
@@ -27,9 +25,8 @@ function openApp() {
   module.answer('status', () => ({ timezone: zone, vendors: { k9: { available: true } } }));
   let session: RingSession | null = null;
   const h = harness({
-    ring: (app) => {
-      // The harness's store is the real local store, which keeps ring records too.
-      session = new RingSession(hostFrom(app, app.store as unknown as RingRecordStore));
+    ring: (host) => {
+      session = new RingSession(host);
       return session;
     },
   });

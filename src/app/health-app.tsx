@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { ChangeNotifier } from '../core/change-notifier';
 import { isLanguageSetting, localeForSetting } from '../core/l10n/language-setting';
 import { type AppLocale, resolveLanguage } from '../core/l10n/locale';
 import { LocaleScope } from '../core/l10n/locale-scope';
@@ -8,7 +7,6 @@ import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
-import { PresentationChrome } from '../kit/navigation/presentation-chrome';
 import { installSystemBack } from '../kit/navigation/system-back';
 import { healthHeaderActionIcons, KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
@@ -41,8 +39,7 @@ const theme = healthTheme();
  */
 export function HealthApp(props: HealthAppProps) {
   const { app, phoneLocale } = props;
-  const presentation = app.slots.get('presentation');
-  useListenable(app, presentation instanceof ChangeNotifier ? presentation : null);
+  useListenable(app, app.presentation);
   const setting = isLanguageSetting(app.language) ? app.language : 'system';
   const locale = localeForSetting(setting) ?? resolveLanguage(phoneLocale());
   return (
@@ -71,8 +68,8 @@ function AppShell(props: HealthAppProps) {
     else if (next === 'signedOut') appRoutes.preload('login');
   }, [next]);
   useEffect(() => {
-    const chrome = app.slots.get('chrome');
-    const unobserve = chrome instanceof PresentationChrome ? root.addObserver(chrome.observer) : null;
+    const chrome = app.features.get('chrome');
+    const unobserve = chrome ? root.addObserver(chrome.observer) : null;
     const uninstall = installSystemBack(root);
     return () => {
       unobserve?.();

@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import { pairingSourceOf } from '../app-state/ring-wiring';
 import { useListenable } from '../core/use-listenable';
 import type { SignedInProps } from '../home/stand-in-home';
 import { RoutePage } from '../kit/openers/open-route';
@@ -13,7 +12,7 @@ import { KeyedDissolve } from './keyed-dissolve';
 export function SignedInHealthHome({ app, ring, pendingCount }: SignedInProps) {
   useListenable(app);
   const [ringSetupOpen, setRingSetupOpen] = useState(false);
-  const source = useMemo(() => pairingSourceOf(app, ring), [app, ring]);
+  const source = useMemo(() => ({ app, ring }), [app, ring]);
   const key = ringSetupOpen || app.boundDevices.length === 0 ? 'ring' : 'home';
   return (
     <KeyedDissolve

@@ -12,7 +12,7 @@ import { registerBrowserSimulatedRing } from '../platform/browser/ring/register-
 import { browserDatabase } from '../platform/browser/sqlite/browser-database';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
-import { appStoreFactories, retireLaunchPhotoKey } from './app-stores';
+import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
 import { HealthApp } from './health-app';
 
 /**
@@ -38,8 +38,8 @@ export async function startApp(container: HTMLElement): Promise<AppState> {
     preferences: () => platform.preferences ?? new MemoryPreferences(),
     secureStorage: platform.secureStorage,
     lifecycle: platform.lifecycle,
-    ring: ringSessionFactory(store),
-    stores: appStoreFactories(),
+    ring: ringSessionFactory(),
+    features: APP_FEATURES,
     phoneLocale,
   });
   platform.deviceLocales.addListener(() => app.didChangeLocales());

@@ -1,6 +1,4 @@
-import { useMemo } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { scoreStateOf } from '../app-state/score-state';
 import { hc } from '../kit/texts/hc';
 import { HealthScores } from '../scores/health-scores';
 import { scoreFacts, scoreNames } from './home-scores';
@@ -12,9 +10,8 @@ import { HomeTile, HomeTileCard } from './home-tiles';
  * re-renders on every change of the app state.
  */
 export function HomeScoresCard({ app }: { app: AppState }) {
-  const state = useMemo(() => scoreStateOf(app), [app]);
   // The night factors are read only from the nightly record handed in, as the day aggregate does.
-  const facts = scoreFacts(new HealthScores(state, app.today, state.health?.night(app.today) ?? null));
+  const facts = scoreFacts(new HealthScores(app, app.today, app.health?.night(app.today) ?? null));
   return (
     <HomeTileCard title={hc('Scores', '评分', '評分')} dataKey="home.scores" day={app.todayDateKey}>
       <HomeTile

@@ -329,3 +329,8 @@ export type RingErrorCode = (typeof RING_ERROR_CODES)[number];
 export function deviceKeyOf(vendor: unknown, deviceIdentifier: unknown): string {
   return `${String(vendor)}:${String(deviceIdentifier)}`;
 }
+
+/** The device key of an account's ring record (its "vendor" and "identifier"). */
+export function ringKeyOf(record: { readonly vendor?: unknown; readonly identifier?: unknown }): string {
+  return deviceKeyOf(record.vendor, record.identifier);
+}

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PairingSource } from '../app-state/ring-wiring';
 import { ChangeNotifier } from '../core/change-notifier';
 import { PlatformException } from '../platform/channels';
 import type { WireMap } from '../platform/ring-contract';
-import { CHOOSE_DELAY_MS, FirstRingPairing } from './first-ring-pairing';
+import { CHOOSE_DELAY_MS, FirstRingPairing, type PairingApp, type PairingRing } from './first-ring-pairing';
 
 /** The app and ring session as the page sees them, moved by hand. */
-class FakeSource extends ChangeNotifier implements PairingSource {
+class FakeSource extends ChangeNotifier implements PairingApp, PairingRing {
   userId: string | null = 'u1';
   busy = false;
   errorCode: string | null = null;
@@ -91,7 +90,10 @@ describe('the first ring pairing', () => {
     vi.useFakeTimers();
     source = new FakeSource();
     pairingChanges = [];
-    pairing = new FirstRingPairing(source, { onPairingChanged: (v) => pairingChanges.push(v) });
+    pairing = new FirstRingPairing(
+      { app: source, ring: source },
+      { onPairingChanged: (v) => pairingChanges.push(v) },
+    );
     pairing.attach();
   });
   afterEach(() => {
@@ -153,7 +155,10 @@ describe('the first ring pairing', () => {
     source.failScan = 'BLUETOOTH_OFF';
     const notices: string[] = [];
     pairing.dispose();
-    pairing = new FirstRingPairing(source, { onBluetoothOff: () => notices.push('bluetooth') });
+    pairing = new FirstRingPairing(
+      { app: source, ring: source },
+      { onBluetoothOff: () => notices.push('bluetooth') },
+    );
     pairing.attach();
     await pairing.search();
     await settle();
@@ -207,7 +212,7 @@ describe('the first ring pairing', () => {
 
   it('in the add-ring flow skips bound rings and refuses to search while a ring connects', async () => {
     pairing.dispose();
-    pairing = new FirstRingPairing(source, { adding: true });
+    pairing = new FirstRingPairing({ app: source, ring: source }, { adding: true });
     pairing.attach();
     source.boundDevices = [{ id: 'rec-a', identifier: 'a', vendor: 'k9', is_bound: true }];
     await searchAndFind([ring('a', -45), ring('b', -60)]);

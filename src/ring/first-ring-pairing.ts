@@ -5,12 +5,47 @@
  * only judges their state after every change and keeps the stage.
  */
 
-import type { PairingSource } from '../app-state/ring-wiring';
 import { ChangeNotifier } from '../core/change-notifier';
 import { ringRefusal } from '../core/ring/ring-channel';
 import { ringRecordFor } from '../core/ring/ring-identity';
 import { nearbyRings } from '../core/ring/ring-proximity';
 import type { WireMap } from '../platform/ring-contract';
+
+/** What the setup needs of the app state: the action convention, the banner, the account's rings. */
+export interface PairingApp {
+  readonly userId: string | null;
+  readonly busy: boolean;
+  readonly errorCode: string | null;
+  readonly offline: boolean;
+  readonly boundDevices: readonly WireMap[];
+  run(action: () => Promise<unknown> | unknown): Promise<void>;
+  refreshData(): Promise<void>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** What the setup needs of the ring session: its scan and its connection. */
+export interface PairingRing {
+  readonly scanState: string;
+  readonly scanReason: string | null;
+  readonly scanResults: readonly WireMap[];
+  readonly scanning: boolean;
+  readonly connectionState: string;
+  readonly connectedIdentifier: string | null;
+  readonly connectedVendor: string | null;
+  readonly selectedDeviceConnected: boolean;
+  connectionIdFor(entry: WireMap): string | null;
+  scan(): Promise<void>;
+  stopScan(): Promise<void>;
+  connect(entry: WireMap): Promise<void>;
+  disconnect(): Promise<void>;
+}
+
+/** The app state and the ring session, handed over as they are; the ring notifies through the app. */
+export interface PairingSource {
+  readonly app: PairingApp;
+  readonly ring: PairingRing;
+}
 
 export type PairingStage = 'ready' | 'searching' | 'found' | 'connecting' | 'connected';
 
@@ -49,7 +84,7 @@ export class FirstRingPairing extends ChangeNotifier {
     private readonly options: PairingOptions = {},
   ) {
     super();
-    this.owner = source.userId;
+    this.owner = source.app.userId;
     this.adding = options.adding ?? false;
   }
 
@@ -57,22 +92,22 @@ export class FirstRingPairing extends ChangeNotifier {
   attach(): void {
     if (this.mounted) return;
     this.mounted = true;
-    this.source.addListener(this.onChange);
+    this.source.app.addListener(this.onChange);
   }
 
   /** Stops following the app: the pending choice is dropped and this page's scan stopped. */
   detach(): void {
     if (!this.mounted) return;
     this.mounted = false;
-    this.source.removeListener(this.onChange);
+    this.source.app.removeListener(this.onChange);
     if (this.chooseTimer !== null) clearTimeout(this.chooseTimer);
     this.chooseTimer = null;
-    if (this.owner !== null && this.owner === this.source.userId) this.stopScan().catch(() => {});
+    if (this.owner !== null && this.owner === this.source.app.userId) this.stopScan().catch(() => {});
   }
 
   /** Still mounted and working for the user that opened it. */
   get current(): boolean {
-    return this.mounted && this.owner !== null && this.owner === this.source.userId;
+    return this.mounted && this.owner !== null && this.owner === this.source.app.userId;
   }
 
   get stopInProgress(): boolean {
@@ -81,18 +116,18 @@ export class FirstRingPairing extends ChangeNotifier {
 
   /** The closest eligible ring of the scan results now. */
   closest(): WireMap | null {
-    for (const entry of nearbyRings(this.source.scanResults)) {
+    for (const entry of nearbyRings(this.source.ring.scanResults)) {
       const id = entry.id;
       if (typeof id !== 'string' || id.trim() === '' || this.rejected.has(id)) continue;
-      if (this.adding && ringRecordFor(this.source.boundDevices, entry) !== null) continue;
+      if (this.adding && ringRecordFor(this.source.app.boundDevices, entry) !== null) continue;
       return entry;
     }
     return null;
   }
 
   async search(rejectCurrent = false): Promise<void> {
-    const s = this.source;
-    if (!this.current || s.busy || this.starting) return;
+    const { app, ring } = this.source;
+    if (!this.current || app.busy || this.starting) return;
     this.generation += 1;
     const generation = this.generation;
     if (rejectCurrent) {
@@ -110,14 +145,14 @@ export class FirstRingPairing extends ChangeNotifier {
     await this.stopScan();
     const same = () => this.current && this.generation === generation;
     if (!same()) return;
-    await s.run(async () => {
-      if (s.offline) await s.refreshData();
-      if (!same() || s.offline) return;
-      if (s.connectionState === 'connected') await s.disconnect().catch(() => {});
+    await app.run(async () => {
+      if (app.offline) await app.refreshData();
+      if (!same() || app.offline) return;
+      if (ring.connectionState === 'connected') await ring.disconnect().catch(() => {});
       if (!same()) return;
-      if (this.adding && s.connectionState !== 'disconnected') throw ringRefusal('CONNECTION_BUSY');
+      if (this.adding && ring.connectionState !== 'disconnected') throw ringRefusal('CONNECTION_BUSY');
       this.scanStarted = true;
-      await s.scan();
+      await ring.scan();
     });
     if (!same()) return;
     this.starting = false;
@@ -127,17 +162,17 @@ export class FirstRingPairing extends ChangeNotifier {
   /** Judges the app's state for the stage; runs on every notification. */
   changed(): void {
     if (!this.current) return;
-    const s = this.source;
+    const { app, ring } = this.source;
     if (this.stage === 'searching') {
-      if (this.scanStarted && s.scanState === 'scanning') this.sawScanning = true;
-      if (this.starting || s.busy) return;
-      if (s.errorCode !== null || !this.scanStarted) {
+      if (this.scanStarted && ring.scanState === 'scanning') this.sawScanning = true;
+      if (this.starting || app.busy) return;
+      if (app.errorCode !== null || !this.scanStarted) {
         this.finishSearch(false);
         return;
       }
       const found = this.closest();
       if (found === null) {
-        if (this.sawScanning && !s.scanning && s.scanReason !== 'bluetooth_unavailable')
+        if (this.sawScanning && !ring.scanning && ring.scanReason !== 'bluetooth_unavailable')
           this.finishSearch(true);
         return;
       }
@@ -148,24 +183,24 @@ export class FirstRingPairing extends ChangeNotifier {
       const candidate = this.candidate;
       const matches =
         candidate !== null &&
-        s.connectedIdentifier === s.connectionIdFor(candidate) &&
-        s.connectedVendor === candidate.vendor;
-      if (matches && s.selectedDeviceConnected) {
+        ring.connectedIdentifier === ring.connectionIdFor(candidate) &&
+        ring.connectedVendor === candidate.vendor;
+      if (matches && ring.selectedDeviceConnected) {
         this.stage = 'connected';
         this.notifyListeners();
         return;
       }
-      if (matches && s.connectionState === 'connecting') this.sawConnecting = true;
-      if (this.connectInFlight || s.busy) return;
-      if (s.errorCode !== null || (this.sawConnecting && s.connectionState === 'disconnected')) {
+      if (matches && ring.connectionState === 'connecting') this.sawConnecting = true;
+      if (this.connectInFlight || app.busy) return;
+      if (app.errorCode !== null || (this.sawConnecting && ring.connectionState === 'disconnected')) {
         this.stage = 'found';
         this.notifyListeners();
         this.options.onPairingChanged?.(false);
-        if (s.errorCode === 'BLUETOOTH_OFF') this.options.onBluetoothOff?.();
+        if (app.errorCode === 'BLUETOOTH_OFF') this.options.onBluetoothOff?.();
       }
       return;
     }
-    if (this.stage === 'connected' && this.adding && !s.busy && !s.selectedDeviceConnected) {
+    if (this.stage === 'connected' && this.adding && !app.busy && !ring.selectedDeviceConnected) {
       this.stage = 'found';
       this.notifyListeners();
     }
@@ -195,13 +230,13 @@ export class FirstRingPairing extends ChangeNotifier {
     this.starting = false;
     this.notifyListeners();
     this.stopScan().catch(() => {});
-    if (this.source.errorCode === 'BLUETOOTH_OFF') this.options.onBluetoothOff?.();
+    if (this.source.app.errorCode === 'BLUETOOTH_OFF') this.options.onBluetoothOff?.();
   }
 
   stopScan(): Promise<void> {
     if (this.scanStarted) {
       this.scanStarted = false;
-      const pending = this.source
+      const pending = this.source.ring
         .stopScan()
         .catch(() => {})
         .then(() => {
@@ -214,9 +249,9 @@ export class FirstRingPairing extends ChangeNotifier {
   }
 
   async connect(): Promise<void> {
-    const s = this.source;
+    const { app, ring } = this.source;
     const candidate = this.candidate;
-    if (!this.current || candidate === null || s.busy || this.stage !== 'found') return;
+    if (!this.current || candidate === null || app.busy || this.stage !== 'found') return;
     this.stage = 'connecting';
     this.connectInFlight = true;
     this.sawConnecting = false;
@@ -224,16 +259,16 @@ export class FirstRingPairing extends ChangeNotifier {
     this.options.onPairingChanged?.(true);
     await this.stopScan();
     if (!this.current) return;
-    if (s.busy) {
+    if (app.busy) {
       this.stage = 'found';
       this.connectInFlight = false;
       this.notifyListeners();
       this.options.onPairingChanged?.(false);
       return;
     }
-    await s.run(async () => {
-      if (s.connectionState === 'connected') await s.disconnect();
-      if (this.current) await s.connect(candidate);
+    await app.run(async () => {
+      if (ring.connectionState === 'connected') await ring.disconnect();
+      if (this.current) await ring.connect(candidate);
     });
     if (!this.current) return;
     this.connectInFlight = false;
@@ -242,7 +277,7 @@ export class FirstRingPairing extends ChangeNotifier {
 
   /** Whether a back request may leave the page; a refused one in a search ends the search. */
   back(): boolean {
-    if (this.stage === 'ready') return !this.adding || (!this.source.busy && this.stopping === null);
+    if (this.stage === 'ready') return !this.adding || (!this.source.app.busy && this.stopping === null);
     if (this.stage === 'searching' || this.stage === 'found') this.finishSearch(false);
     return false;
   }

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { PairingSource } from '../app-state/ring-wiring';
 import { ringRecordFor } from '../core/ring/ring-identity';
 import { useListenable } from '../core/use-listenable';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
@@ -12,7 +11,7 @@ import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
 import { MethodChannel } from '../platform/channels';
 import { BLUETOOTH_SETTINGS_CHANNEL, type WireMap } from '../platform/ring-contract';
-import { FirstRingPairing } from './first-ring-pairing';
+import { FirstRingPairing, type PairingSource } from './first-ring-pairing';
 import styles from './first-ring-setup.module.css';
 
 export interface FirstRingSetupProps {
@@ -63,7 +62,7 @@ export function HealthFirstRingSetup({
     };
   }, [route, pairing]);
 
-  const busy = source.busy;
+  const busy = source.app.busy;
   const candidate = pairing.candidate;
   if (candidate === null || pairing.stage === 'ready') {
     const signOut = signOutLabel();
@@ -80,7 +79,7 @@ export function HealthFirstRingSetup({
                 dataKey="ringSetup.signOut"
                 disabled={busy}
                 onClick={() => {
-                  if (source.busy) return;
+                  if (source.app.busy) return;
                   confirmSignOut(navigator)
                     .then((yes) => (yes && pairing.current ? onSignOut() : undefined))
                     .catch(() => {});
@@ -142,7 +141,7 @@ export function HealthFirstRingSetup({
       />
     );
   }
-  const details = ringDetails(candidate, ringRecordFor(source.boundDevices, candidate));
+  const details = ringDetails(candidate, ringRecordFor(source.app.boundDevices, candidate));
   return (
     <HealthSurface
       dataKey="ringSetup"

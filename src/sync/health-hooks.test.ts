@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
+import { BackgroundWork } from '../core/background-work';
 import { dayKeyOf } from '../core/day-key';
 import type { DeviceRecord } from '../core/devices/device-records';
 import { openMemoryStore } from '../core/local-store/testing';
-import { HealthHooks, type HealthHost } from './health-hooks';
+import { HealthHooks } from './health-hooks';
 import { UploadEnd } from './upload-queue';
 
 const RINGS: DeviceRecord[] = [
@@ -25,40 +26,57 @@ async function setUp(answer: (request: Request) => Response | Promise<Response> 
     },
   });
   let notified = 0;
-  const host: HealthHost & { selected: DeviceRecord | null; zone: string | null; clock: Date } = {
-    _disposed: false,
-    userId: 'u1' as string | null,
-    selected: RINGS[0],
-    zone: 'Europe/Berlin',
-    clock: new Date('2026-03-09T23:30:00Z'), // 00:30 on the 10th in Berlin
-    get selectedDevice() {
-      return host.selected;
+  const clock = new Date('2026-03-09T23:30:00Z'); // 00:30 on the 10th in Berlin
+  // Plain stand-ins of the state's small stores, with the same steps.
+  const host = {
+    selected: RINGS[0] as DeviceRecord | null,
+    session: { userId: 'u1' as string | null, disposed: false, work: new BackgroundWork() },
+    rings: {
+      devices: RINGS.map((r) => ({ ...r })),
+      devicesGeneration: 0,
+      selectionGeneration: 0,
+      get selectedDevice() {
+        return host.selected;
+      },
+      get selectedDeviceId() {
+        return (host.selected?.id as string | undefined) ?? null;
+      },
+      report: () => {},
+      applyObservations: () => {},
     },
-    get selectedDeviceId() {
-      return (host.selected?.id as string | undefined) ?? null;
+    connectivity: {
+      offline: false,
+      accountStale: false,
+      reached() {
+        this.offline = this.accountStale;
+      },
+      unreachable() {
+        this.offline = true;
+      },
     },
-    selectionGeneration: 0,
-    get deviceTimezone() {
-      return host.zone;
+    ring: {
+      capabilities: { timezone: 'Europe/Berlin' } as Record<string, unknown>,
+      ringSyncing: false,
+      drainInbox: async () => {},
     },
-    capabilities: {},
-    ringSyncing: false,
-    devices: RINGS.map((r) => ({ ...r })),
-    devicesGeneration: 0,
-    offline: false,
-    _accountStale: false,
-    errorCode: null,
-    pendingDeviceInfoCount: 0,
-    now: () => host.clock,
-    notifyListeners: () => {
-      notified += 1;
-    },
-    _notifyActivity: () => {},
-    errorMessage: (e) => (e instanceof ApiException ? e.code : 'UNEXPECTED'),
-    _drainInbox: async () => {},
-    _refreshAccount: async () => {},
   };
-  const hooks = new HealthHooks(host, api, store);
+  const hooks = new HealthHooks({
+    session: host.session,
+    rings: host.rings,
+    connectivity: host.connectivity,
+    banner: { showFailure: () => {} },
+    app: {
+      now: () => clock,
+      notifyListeners: () => {
+        notified += 1;
+      },
+      _notifyActivity: () => {},
+      _refreshAccount: async () => {},
+      ring: host.ring,
+    },
+    client: api,
+    store,
+  });
   return { hooks, host, store, paths, notified: () => notified };
 }
 
@@ -83,7 +101,7 @@ describe('HealthHooks', () => {
     expect(second?.deviceId).toBe('d2');
     expect(hooks.health).toBe(second);
     expect(first?.isDisposed).toBe(true);
-    (host as { userId: string | null }).userId = null;
+    host.session.userId = null;
     expect(hooks.followSelection()).toBeNull();
     expect(second?.isDisposed).toBe(true);
     hooks.dispose();
@@ -97,7 +115,7 @@ describe('HealthHooks', () => {
   ])('without a ring, today follows the phone: zone %s gives %s', async (zone, key) => {
     const { hooks, host } = await setUp();
     host.selected = null;
-    host.zone = zone;
+    host.ring.capabilities = zone === null ? {} : { timezone: zone };
     expect(hooks.followSelection()).toBeNull();
     expect(hooks.today.toDateString()).toBe(new Date(`${key}T00:00:00`).toDateString());
     expect([hooks.dailyDays.size, hooks.movement.size, hooks.dailyLoading, hooks.dailyFailed]).toEqual([
@@ -115,9 +133,7 @@ describe('HealthHooks', () => {
   ])('a scheduler failure with status %d makes dailyFailed %s', async (status, failed) => {
     const { hooks, host } = await setUp();
     host.selected = null;
-    const seen = host as { capabilities: Record<string, unknown>; _drainInbox: () => Promise<void> };
-    seen.capabilities = { timezone: 'Europe/Berlin' };
-    seen._drainInbox = async () => {
+    host.ring.drainInbox = async () => {
       throw new ApiException('RING_STEP', 'failed', status);
     };
     await hooks.scheduler.request('launch');
@@ -133,13 +149,13 @@ describe('HealthHooks', () => {
     const callbacks = (hooks.uploads as unknown as { _app: { uploadEnded(u: string, e: UploadEnd): void } })
       ._app;
     callbacks.uploadEnded('u1', UploadEnd.unreachable);
-    expect(host.offline).toBe(true);
+    expect(host.connectivity.offline).toBe(true);
     expect(hooks.scheduler.status.value.retryAt).not.toBeNull();
     callbacks.uploadEnded('u1', UploadEnd.succeeded);
-    expect(host.offline).toBe(false);
-    host._accountStale = true;
+    expect(host.connectivity.offline).toBe(false);
+    host.connectivity.accountStale = true;
     callbacks.uploadEnded('u1', UploadEnd.succeeded);
-    expect(host.offline).toBe(true);
+    expect(host.connectivity.offline).toBe(true);
     hooks.dispose();
   });
 

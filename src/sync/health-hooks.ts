@@ -3,53 +3,92 @@
  * per-ring `HealthRepository` and its `TodayOverlay` as the user and the
  * selected ring change, hands the scheduler its ring and upload steps, answers
  * the upload queue's callbacks, turns both statuses into the state's flags,
- * and keeps the day rules every page uses. The state is reached only through
- * `HealthHost`, so this module never imports it.
+ * and keeps the day rules every page uses. It is built from the state's small
+ * stores and a narrow view of the state itself (`HealthParts`), so this module
+ * never imports it; it writes the stores only through their own steps.
  */
 import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
 import { type DayKey, dayKeyInUtc, dayKeyOf, dayKeyToLocalDate, formatDayKey } from '../core/day-key';
 import type { DeviceRecord } from '../core/devices/device-records';
-import { parseIso } from '../core/iso-time';
 import type { DeviceObservation } from '../core/local-store/device-observations';
 import type { PendingEntry } from '../core/local-store/record-queue';
 import type { DailyDay } from '../health-records/daily-day';
 import type { DayMovementSteps } from '../health-records/movement-steps';
+import { ringKeyOf, timezoneOf } from '../platform/ring-contract';
 import { HealthRepository } from './health-repository';
 import type { HealthCacheStore, PullStatus } from './health-store-pull';
 import { ServerDaysSource } from './server-days-source';
 import { SyncReason, SyncScheduler } from './sync-scheduler';
 import { TodayOverlay } from './today-overlay';
-import { UploadEnd, type UploadHost, UploadQueue, type UploadResult, type UploadStore } from './upload-queue';
+import {
+  UploadEnd,
+  type UploadHost,
+  UploadQueue,
+  type UploadResult,
+  type UploadRings,
+  type UploadSession,
+  type UploadStore,
+} from './upload-queue';
 
-/** What the hooks read and write of the app state. */
-export interface HealthHost {
-  readonly _disposed: boolean;
-  readonly userId: string | null;
+/** Who is signed in, and where the hooks note the work they do not await. */
+export interface HealthSession extends UploadSession {
+  readonly disposed: boolean;
+}
+
+/** The account's rings and the selection, as the hooks read them and lay observations over them. */
+export interface HealthRings extends UploadRings {
   readonly selectedDevice: DeviceRecord | null;
   readonly selectedDeviceId: string | null;
   readonly selectionGeneration: number;
-  readonly deviceTimezone: string | null;
+  applyObservations(observations: readonly DeviceObservation[]): void;
+}
+
+/** Whether the service was reached; the hooks report each sync's and upload's outcome. */
+export interface HealthConnectivity {
+  readonly offline: boolean;
+  readonly accountStale: boolean;
+  /** A sync or an upload went through. */
+  reached(): void;
+  /** A sync or an upload failed on the network. */
+  unreachable(): void;
+}
+
+/** The ring session, as the scheduler's ring step and the end of an upload see it. */
+export interface HealthRing {
   readonly capabilities: Readonly<Record<string, unknown>>;
   /** The ring is syncing (its records are handled by the ring events). */
   readonly ringSyncing: boolean;
-  devices: DeviceRecord[];
-  devicesGeneration: number;
-  offline: boolean;
-  _accountStale: boolean;
-  errorCode: string | null;
-  pendingDeviceInfoCount: number;
-  readonly now: () => Date;
-  notifyListeners(): void;
-  _notifyActivity(): void;
-  errorMessage(error: unknown): string;
   /** Handles the events the ring module queued while the app was away. */
-  _drainInbox(): Promise<void>;
+  drainInbox(): Promise<void>;
+}
+
+/** The app state's own part: its clock, its notifications, the account refresh and the ring session. */
+export interface HealthApp {
+  now(): Date;
+  notifyListeners(): void;
+  /** Notifies only the views that follow high-rate progress. */
+  _notifyActivity(): void;
   _refreshAccount(userId: string): Promise<void>;
-  /** After a clean pull: check-ins and motivation (started without waiting). */
-  afterPull?(): void;
-  /** After each record upload: the raw ring data (started without waiting). */
-  sendRawUploads?(): Promise<void>;
+  readonly ring: HealthRing;
+}
+
+/** What the registered features do after a clean pull and after each record upload. */
+export interface HealthFeatures {
+  afterPull(): void;
+  afterUpload(): void;
+}
+
+/** The parts the hooks are built from; each is read at call time. */
+export interface HealthParts {
+  readonly session: HealthSession;
+  readonly rings: HealthRings;
+  readonly connectivity: HealthConnectivity;
+  readonly banner: { showFailure(error: unknown): void };
+  readonly app: HealthApp;
+  readonly features?: HealthFeatures;
+  readonly client: ApiClient;
+  readonly store: HealthLocalStore;
 }
 
 export type HealthLocalStore = HealthCacheStore &
@@ -71,19 +110,17 @@ export class HealthHooks {
   private _pullSeen: { running: boolean; error: unknown } | null = null;
   private _syncError: unknown = null;
   private _syncSteps = 0;
+  /** Ends when the scheduler's run that is going on ends; noted as background work. */
+  private _runEnded: (() => void) | null = null;
   private readonly _healthChanged = () => {
-    if (!this._host._disposed) this._host.notifyListeners();
+    if (!this._parts.session.disposed) this._parts.app.notifyListeners();
   };
   private readonly _pullChanged = () => this._onPullChanged();
   private readonly _syncChanged = () => this._onSyncChanged();
 
-  constructor(
-    private readonly _host: HealthHost,
-    private readonly _client: ApiClient,
-    private readonly _store: HealthLocalStore,
-  ) {
+  constructor(private readonly _parts: HealthParts) {
     this.scheduler = new SyncScheduler({
-      clock: () => this._host.now(),
+      clock: () => this._parts.app.now(),
       syncStep: () => this._syncStep(),
       repository: () => this._health,
       uploads: { upload: (fullBatchesOnly) => this._upload(fullBatchesOnly) },
@@ -93,13 +130,18 @@ export class HealthHooks {
 
   /** The upload queue, built on first use. */
   get uploads(): UploadQueue {
-    this._uploads ??= new UploadQueue(this._store, this._client, this._uploadHost());
+    this._uploads ??= new UploadQueue(this._parts.store, this._parts.client, this._uploadHost());
     return this._uploads;
   }
 
   /** While above zero, ring-event sync requests return at once (a sync never waits for itself). */
   get syncSteps(): number {
     return this._syncSteps;
+  }
+
+  /** A scheduler sync step runs: ring-event sync requests must not wait for the sync they queue. */
+  get syncStepRunning(): boolean {
+    return this._syncSteps > 0;
   }
 
   // Queries.
@@ -115,11 +157,11 @@ export class HealthHooks {
    * selection changes (and before it announces any change).
    */
   followSelection(): HealthRepository | null {
-    const host = this._host;
-    const record = host.selectedDevice;
-    const u = host.userId;
+    const { session, rings } = this._parts;
+    const record = rings.selectedDevice;
+    const u = session.userId;
     const key: HealthKey | null =
-      !host._disposed && u !== null && record !== null && typeof record.id === 'string'
+      !session.disposed && u !== null && record !== null && typeof record.id === 'string'
         ? [u, record.id, String(record.vendor)]
         : null;
     if (!sameKey(key, this._healthKey)) this._openHealth(key);
@@ -130,13 +172,18 @@ export class HealthHooks {
     return this._overlay;
   }
 
+  /** The ring module's time zone, when it reported one. */
+  get deviceTimezone(): string | null {
+    return timezoneOf(this._parts.app.ring.capabilities);
+  }
+
   get timezone(): string {
-    return this._host.deviceTimezone ?? 'UTC';
+    return this.deviceTimezone ?? 'UTC';
   }
 
   /** The phone's date; in UTC when the ring reported "UTC" or no zone. */
   get phoneToday(): Date {
-    const now = this._host.now();
+    const now = this._parts.app.now();
     const key = this.timezone === 'UTC' ? dayKeyInUtc(now) : dayKeyOf(now);
     return dayKeyToLocalDate(key);
   }
@@ -145,6 +192,11 @@ export class HealthHooks {
   get today(): Date {
     const health = this.health;
     return health ? health._todayOf(health.today).date : this.phoneToday;
+  }
+
+  /** The day key of the current health day. */
+  get todayKey(): DayKey {
+    return dayKeyOf(this.today);
   }
 
   get dailyDays(): ReadonlyMap<DayKey, DailyDay> {
@@ -166,7 +218,7 @@ export class HealthHooks {
   }
 
   get hasSkinTemperature(): boolean {
-    return this._host.selectedDevice?.vendor === 'k9';
+    return this._parts.rings.selectedDevice?.vendor === 'k9';
   }
 
   // Opening and closing.
@@ -185,64 +237,85 @@ export class HealthHooks {
     oldOverlay?.dispose();
     if (key === null) return;
     const [userId, deviceId, vendor] = key;
+    const { client, store, session } = this._parts;
     const overlay = new TodayOverlay();
     this._overlay = overlay;
-    const source = new ServerDaysSource(this._client, () => this._host.deviceTimezone);
+    const source = new ServerDaysSource(client, () => this.deviceTimezone);
     const health = new HealthRepository({
-      clock: () => this._host.now(),
+      clock: () => this._parts.app.now(),
       deviceId,
       phoneToday: () => this.phoneToday,
       onCoverageNeeded: () => {
-        this.scheduler.request(SyncReason.coverageNeeded).catch(() => {});
+        session.work.track(this.scheduler.request(SyncReason.coverageNeeded));
       },
       overlay,
       source,
-      store: this._store,
+      store,
       userId,
       vendor,
     });
     this._health = health;
     health.addListener(this._healthChanged);
     health.status.addListener(this._pullChanged);
-    health.load().catch(() => {});
-    this.refreshOverlay().catch(() => {});
+    session.work.track(health.load());
+    session.work.track(this.refreshOverlay());
   }
 
   /** Lays the selected ring's waiting records over today. */
   async refreshOverlay(): Promise<void> {
-    const u = this._host.userId;
+    const u = this._parts.session.userId;
     const overlay = this._overlay;
-    const record = this._host.selectedDevice;
+    const record = this._parts.rings.selectedDevice;
     if (u === null || overlay === null || record === null) return;
-    const entries = await this._store.pending(u, [`${String(record.vendor)}:${String(record.identifier)}`]);
+    const entries = await this._parts.store.pending(u, [ringKeyOf(record)]);
     if (overlay !== this._overlay) return;
     overlay.setPending(entries.filter((e) => typeof e.record === 'object').map((e) => ({ ...e.record })));
+  }
+
+  /** The minute-steps document changed: the open repository reads it again. */
+  async reloadMinuteSteps(): Promise<void> {
+    await this._health?.reloadMinuteSteps();
   }
 
   private _onPullChanged(): void {
     const status: PullStatus | undefined = this._health?.status.value;
     const pair = { running: status?.running ?? false, error: status?.error ?? null };
-    if (this._host._disposed) return;
+    if (this._parts.session.disposed) return;
     const seen = this._pullSeen;
     if (seen !== null && seen.running === pair.running && seen.error === pair.error) return;
     const succeeded = seen?.running === true && !pair.running && pair.error === null;
     this._pullSeen = pair;
-    this._host.notifyListeners();
-    if (succeeded) this._host.afterPull?.();
+    this._parts.app.notifyListeners();
+    if (succeeded) this._parts.features?.afterPull();
   }
 
   private _onSyncChanged(): void {
-    const host = this._host;
-    if (host._disposed) return;
+    const { session, connectivity } = this._parts;
+    if (session.disposed) return;
     const status = this.scheduler.status.value;
-    const wasOffline = host.offline;
+    this._followRun(status.running);
+    const wasOffline = connectivity.offline;
     if (!status.running) {
-      if (status.error instanceof ApiException && status.error.code === 'NETWORK') host.offline = true;
-      else if (status.error === null) host.offline = host._accountStale;
+      if (status.error instanceof ApiException && status.error.code === 'NETWORK') connectivity.unreachable();
+      else if (status.error === null) connectivity.reached();
     }
-    if (status.error !== this._syncError || host.offline !== wasOffline) {
+    if (status.error !== this._syncError || connectivity.offline !== wasOffline) {
       this._syncError = status.error;
-      host.notifyListeners();
+      this._parts.app.notifyListeners();
+    }
+  }
+
+  /** Notes each scheduler run as background work, however it was started (a request, a timer). */
+  private _followRun(running: boolean): void {
+    if (running && this._runEnded === null) {
+      this._parts.session.work.track(
+        new Promise<void>((resolve) => {
+          this._runEnded = resolve;
+        }),
+      );
+    } else if (!running && this._runEnded !== null) {
+      this._runEnded();
+      this._runEnded = null;
     }
   }
 
@@ -250,6 +323,11 @@ export class HealthHooks {
 
   refreshHealth(): Promise<void> {
     return this.scheduler.refresh();
+  }
+
+  /** A scheduler sync for the reason; resolves when that run ended. */
+  requestSync(reason: string, quietMs?: number): Promise<void> {
+    return this.scheduler.request(reason, quietMs);
   }
 
   async editSleep(
@@ -269,11 +347,11 @@ export class HealthHooks {
   async loadMonthTrend(timezone: string, metric: string, date: Date): Promise<Record<string, unknown>> {
     const sleep = metric === 'sleep_duration';
     const route = sleep ? '/health/sleep' : '/health/trends';
-    const host = this._host;
-    const u = host.userId;
+    const { session, rings, client, store } = this._parts;
+    const u = session.userId;
     if (u === null) throw new ApiException('SESSION_CHANGED', 'Session changed', 0);
-    const d = host.selectedDevice?.id;
-    const g = host.selectionGeneration;
+    const d = rings.selectedDevice?.id;
+    const g = rings.selectionGeneration;
     if (typeof d !== 'string') throw new ApiException('NO_DEVICE_SELECTED', 'Select a bound ring', 0);
     const query: Record<string, string> = { device_id: d };
     if (!sleep) query.metric = metric;
@@ -281,14 +359,15 @@ export class HealthHooks {
     query.date = formatDayKey({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
     query.timezone = timezone;
     const cacheKey = `${sleep ? 'sleep-v1' : 'trend'}:${JSON.stringify(query)}`;
-    const still = () => host.userId === u && host.selectedDeviceId === d && host.selectionGeneration === g;
+    const still = () =>
+      session.userId === u && rings.selectedDeviceId === d && rings.selectionGeneration === g;
     const changed = () => new ApiException('SESSION_CHANGED', 'Session changed', 0);
     let answer: unknown;
     try {
-      answer = await this._client.request('GET', route, { query });
+      answer = await client.request('GET', route, { query });
     } catch (error) {
       if (!(error instanceof ApiException) || error.code !== 'NETWORK') throw error;
-      const cached = await this._store.read(u, cacheKey);
+      const cached = await store.read(u, cacheKey);
       if (!still()) throw changed();
       if (typeof cached !== 'object' || cached === null || Array.isArray(cached)) throw error;
       return { ...(cached as Record<string, unknown>), from_cache: true };
@@ -297,7 +376,7 @@ export class HealthHooks {
       throw new ApiException('INVALID_RESPONSE', 'Invalid server response', 0);
     }
     if (!still()) throw changed();
-    await this._store.save(u, cacheKey, answer);
+    await store.save(u, cacheKey, answer);
     if (!still()) throw changed();
     return { ...(answer as Record<string, unknown>), from_cache: false };
   }
@@ -307,9 +386,10 @@ export class HealthHooks {
   private async _syncStep(): Promise<void> {
     this._syncSteps += 1;
     try {
-      if (Object.keys(this._host.capabilities).length > 0) await this._host._drainInbox();
-      const u = this._host.userId;
-      if (this._host._accountStale && u !== null) await this._host._refreshAccount(u);
+      const { app, session, connectivity } = this._parts;
+      if (Object.keys(app.ring.capabilities).length > 0) await app.ring.drainInbox();
+      const u = session.userId;
+      if (connectivity.accountStale && u !== null) await app._refreshAccount(u);
     } finally {
       this._syncSteps -= 1;
     }
@@ -317,52 +397,59 @@ export class HealthHooks {
 
   private async _upload(fullBatchesOnly: boolean): Promise<UploadResult> {
     const result = await this.uploads.upload(fullBatchesOnly);
-    if (this._host.userId !== null && !this._host._disposed) {
-      this._host.sendRawUploads?.().catch(() => {});
+    if (this._parts.session.userId !== null && !this._parts.session.disposed) {
+      this._parts.features?.afterUpload();
     }
     return result;
   }
 
-  // Upload-queue callbacks.
+  // The upload queue: what a ring hands it, and its callbacks.
+
+  /** New ring records were stored: the upload queue debounces them. */
+  scheduleUpload(count: number): void {
+    this.uploads.schedule(count);
+  }
+
+  /** Before a ring sync: the record counters of the last one start from zero. */
+  resetRecordCounters(): void {
+    const uploads = this.uploads;
+    uploads.uploadedRecords = 0;
+    uploads.serverDuplicateRecords = 0;
+    uploads.locallySkippedRecords = 0;
+  }
+
+  /** Sends what waits now (the upload queue's own flush, not the ring session's, which calls back here). */
+  flushUploads(): Promise<void> {
+    return this.uploads.flush(false);
+  }
 
   private _uploadHost(): UploadHost {
-    const host = this._host;
+    const { session, rings, connectivity, banner, app } = this._parts;
     return {
-      get userId() {
-        return host.userId;
+      session,
+      rings,
+      connectivity,
+      progress: () => {
+        if (!session.disposed) app._notifyActivity();
       },
-      get devices() {
-        return host.devices;
-      },
-      get devicesGeneration() {
-        return host.devicesGeneration;
-      },
-      get offline() {
-        return host.offline;
-      },
-      progress: () => host._notifyActivity(),
       changed: () => {
-        if (!host._disposed) host.notifyListeners();
+        if (!session.disposed) app.notifyListeners();
       },
       uploadEnded: (userId, end) => {
-        if (userId !== host.userId || host._disposed) return;
-        if (end === UploadEnd.succeeded) host.offline = host._accountStale;
+        if (userId !== session.userId || session.disposed) return;
+        if (end === UploadEnd.succeeded) connectivity.reached();
         else if (end === UploadEnd.unreachable) {
-          host.offline = true;
+          connectivity.unreachable();
           this.scheduler.retryLater();
         }
-        if (!host.ringSyncing) this.refreshOverlay().catch(() => {});
+        if (!app.ring.ringSyncing) session.work.track(this.refreshOverlay());
       },
       uploadsAccepted: async () => {
-        this.scheduler.request(SyncReason.uploadAccepted).catch(() => {});
+        session.work.track(this.scheduler.request(SyncReason.uploadAccepted));
       },
       backgroundFailed: (error) => {
-        host.errorCode = host.errorMessage(error);
-        if (!host._disposed) host.notifyListeners();
-      },
-      deviceReported: (record) => {
-        host.devices = [...host.devices.filter((d) => d.id !== record.id), record];
-        host.devicesGeneration += 1;
+        banner.showFailure(error);
+        if (!session.disposed) app.notifyListeners();
       },
       applyPendingDeviceInfo: (userId) => this.applyPendingDeviceInfo(userId),
     };
@@ -370,22 +457,9 @@ export class HealthHooks {
 
   /** Overlays battery and firmware observations the service does not have yet on the device records. */
   async applyPendingDeviceInfo(u: string): Promise<void> {
-    const observations = await this._store.pendingDeviceInfo(u);
-    const host = this._host;
-    if (host.userId !== u) return;
-    host.pendingDeviceInfoCount = observations.length;
-    for (const entry of observations) {
-      for (const record of host.devices) {
-        if (`${String(record.vendor)}:${String(record.identifier)}` !== entry.device_id) continue;
-        const timeKey = entry.field === 'battery' ? 'battery_observed_at' : 'firmware_observed_at';
-        const seen = parseIso(record[timeKey] == null ? null : String(record[timeKey]));
-        const observed = parseIso(entry.observed_at);
-        if (seen === null || (observed !== null && seen.micros < observed.micros)) {
-          record[entry.field] = entry.value;
-          record[timeKey] = entry.observed_at;
-        }
-      }
-    }
+    const observations = await this._parts.store.pendingDeviceInfo(u);
+    if (this._parts.session.userId !== u) return;
+    this._parts.rings.applyObservations(observations);
   }
 
   /** Sign-out: counters and the scheduler session start afresh. */
@@ -399,5 +473,6 @@ export class HealthHooks {
     this.scheduler.dispose();
     this._uploads?.dispose();
     this._openHealth(null);
+    this._followRun(false);
   }
 }

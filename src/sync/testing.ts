@@ -1,19 +1,23 @@
 /** For tests and benchmarks: an upload host that only answers who is signed in and which rings are bound. */
+import { BackgroundWork } from '../core/background-work';
 import type { DeviceRecord } from '../core/devices/device-records';
 import type { UploadHost } from './upload-queue';
 
-export function quietUploadHost(userId: string, devices: DeviceRecord[]): UploadHost {
+export function quietUploadHost(
+  userId: string,
+  devices: DeviceRecord[],
+): UploadHost & { work: BackgroundWork } {
+  const work = new BackgroundWork();
   return {
-    userId,
-    devices,
-    devicesGeneration: 0,
-    offline: false,
+    work,
+    session: { userId, work },
+    rings: { devices, devicesGeneration: 0, report: () => {} },
+    connectivity: { offline: false },
     progress: () => {},
     changed: () => {},
     uploadEnded: () => {},
     uploadsAccepted: async () => {},
     backgroundFailed: () => {},
-    deviceReported: () => {},
     applyPendingDeviceInfo: async () => {},
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
+import { BackgroundWork } from '../core/background-work';
 import type { DeviceRecord } from '../core/devices/device-records';
 import { openMemoryStore } from '../core/local-store/testing';
 import { type UploadEnd, type UploadHost, UploadQueue } from './upload-queue';
@@ -32,12 +33,6 @@ function records(ring: string, n: number, from = 0): Records {
   }));
 }
 
-/** Lets the store's and the client's promise chains run without moving fake time. */
-const nextTurn = (globalThis as unknown as { setImmediate: (run: () => void) => void }).setImmediate;
-async function settle(): Promise<void> {
-  for (let i = 0; i < 200; i++) await new Promise<void>((r) => nextTurn(r));
-}
-
 async function setUp(answer?: SyncAnswer) {
   const { store } = await openMemoryStore();
   const sent: Array<{ device_id: string; size: number }> = [];
@@ -53,11 +48,11 @@ async function setUp(answer?: SyncAnswer) {
     },
   });
   const ends: UploadEnd[] = [];
-  const host: UploadHost & { devices: DeviceRecord[]; accepted: number; failures: unknown[] } = {
-    userId: U,
-    devices: RINGS.map((r) => ({ ...r })),
-    devicesGeneration: 0,
-    offline: false,
+  const work = new BackgroundWork();
+  const host: UploadHost & { accepted: number; failures: unknown[] } = {
+    session: { userId: U, work },
+    rings: { devices: RINGS.map((r) => ({ ...r })), devicesGeneration: 0, report: () => {} },
+    connectivity: { offline: false },
     accepted: 0,
     failures: [],
     progress: () => {},
@@ -67,11 +62,10 @@ async function setUp(answer?: SyncAnswer) {
       host.accepted += 1;
     },
     backgroundFailed: (error) => host.failures.push(error),
-    deviceReported: () => {},
     applyPendingDeviceInfo: async () => {},
   };
   const queue = new UploadQueue(store, client, host);
-  return { store, queue, host, sent, ends, state };
+  return { store, queue, host, sent, ends, state, work };
 }
 
 describe('UploadQueue scheduling', () => {
@@ -83,18 +77,18 @@ describe('UploadQueue scheduling', () => {
   });
 
   it('schedule(60) then schedule(50): one full-batch flush at once and a flush of the rest 1 s later', async () => {
-    const { store, queue, sent } = await setUp();
+    const { store, queue, sent, work } = await setUp();
     await store.enqueue(U, 'tq:AA', records('a', 110));
     queue.schedule(60);
     queue.schedule(50);
-    await settle();
+    await work.whenIdle();
     expect(sent).toEqual([{ device_id: 'd1', size: 100 }]);
     expect(queue.scheduled).toBe(true);
     await vi.advanceTimersByTimeAsync(999);
-    await settle();
+    await work.whenIdle();
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await work.whenIdle();
     expect(sent).toEqual([
       { device_id: 'd1', size: 100 },
       { device_id: 'd1', size: 10 },

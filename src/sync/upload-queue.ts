@@ -13,11 +13,13 @@
  */
 import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
+import type { WorkTracker } from '../core/background-work';
 import type { DeviceRecord } from '../core/devices/device-records';
 import type { DeviceObservation } from '../core/local-store/device-observations';
 import type { PendingBatch } from '../core/local-store/record-queue';
 import type { RingRecord } from '../core/local-store/ring-records';
 import { isJsonMap } from '../health-records/health-day-json';
+import { ringKeyOf } from '../platform/ring-contract';
 
 export const DEBOUNCE_MS = 1000;
 export const FULL_BATCH = 100;
@@ -65,12 +67,25 @@ export interface UploadStore {
   setAsidePending(userId: string, deviceKey: string, records: readonly RefusedRecord[]): Promise<void>;
 }
 
-/** The app state's side of the queue. */
-export interface UploadHost {
+/** The signed-in user, and where the queue notes the flushes it does not await. */
+export interface UploadSession {
   readonly userId: string | null;
+  readonly work: WorkTracker;
+}
+
+/** The account's rings: which are bound, and the records the service reports back. */
+export interface UploadRings {
   readonly devices: readonly DeviceRecord[];
   readonly devicesGeneration: number;
-  readonly offline: boolean;
+  /** The service answered an observation with the ring's record: it replaces the old one. */
+  report(record: DeviceRecord): void;
+}
+
+/** The app state's side of the queue: its small stores and the upload callbacks. */
+export interface UploadHost {
+  readonly session: UploadSession;
+  readonly rings: UploadRings;
+  readonly connectivity: { readonly offline: boolean };
   /** Light notification: only upload progress views rebuild. */
   progress(): void;
   /** Full notification of the app state. */
@@ -78,14 +93,12 @@ export interface UploadHost {
   uploadEnded(userId: string, end: UploadEnd): void;
   uploadsAccepted(): Promise<void>;
   backgroundFailed(error: unknown): void;
-  deviceReported(record: DeviceRecord): void;
   applyPendingDeviceInfo(userId: string): Promise<void>;
 }
 
 export const invalidConfirmation = (): ApiException =>
   new ApiException('INVALID_RESPONSE', 'Invalid sync confirmation', 0);
 
-const deviceKeyOf = (record: DeviceRecord): string => `${String(record.vendor)}:${String(record.identifier)}`;
 const isCode = (value: unknown): value is string =>
   typeof value === 'string' && /^[A-Z][A-Z0-9_]*$/.test(value);
 const count = (value: unknown): number | null =>
@@ -188,7 +201,7 @@ export class UploadQueue {
   }
 
   _flushInBackground(fullBatchesOnly = false): void {
-    this.flush(fullBatchesOnly).catch((error: unknown) => {
+    this._app.session.work.track(this.flush(fullBatchesOnly), (error) => {
       if (!this._disposed) this._app.backgroundFailed(error);
     });
   }
@@ -218,7 +231,7 @@ export class UploadQueue {
   }
 
   private async _flush(fullBatchesOnly: boolean): Promise<UploadResult> {
-    const u = this._app.userId;
+    const u = this._app.session.userId;
     if (u === null || this._disposed) return NOTHING;
     if (this._flushing) {
       this._again = true;
@@ -232,9 +245,13 @@ export class UploadQueue {
     this._flushDone = new Promise<number>((resolve) => {
       settle = resolve;
     });
-    const noted = { offline: this._app.offline, failed: this.failed, pendingCount: this.pendingCount };
+    const noted = {
+      offline: this._app.connectivity.offline,
+      failed: this.failed,
+      pendingCount: this.pendingCount,
+    };
     const run = { end: UploadEnd.stopped, accepted: 0, acknowledged: false };
-    const current = () => this._app.userId === u;
+    const current = () => this._app.session.userId === u;
 
     const finish = (): void => {
       this._flushing = false;
@@ -242,7 +259,7 @@ export class UploadQueue {
       settle(run.accepted);
       this._app.uploadEnded(u, run.end);
       if (this._disposed) return;
-      const offlineChanged = this._app.offline !== noted.offline;
+      const offlineChanged = this._app.connectivity.offline !== noted.offline;
       const quiet =
         (!run.acknowledged &&
           this.pendingCount === noted.pendingCount &&
@@ -304,12 +321,12 @@ export class UploadQueue {
     let refusal: ApiException | null = null;
     for (;;) {
       if (!current()) return 'stopped';
-      const bound = this._app.devices.filter((d) => d.is_bound === true);
-      const keys = bound.map(deviceKeyOf).filter((k) => !passedOver.has(k));
+      const bound = this._app.rings.devices.filter((d) => d.is_bound === true);
+      const keys = bound.map(ringKeyOf).filter((k) => !passedOver.has(k));
       const batch = await this._store.nextPendingBatch(u, keys);
       if (!current()) return 'stopped';
       if (batch === null || (fullBatchesOnly && batch.records.length < FULL_BATCH)) return refusal;
-      const ring = this._app.devices.find((d) => d.is_bound === true && deviceKeyOf(d) === batch.device);
+      const ring = this._app.rings.devices.find((d) => d.is_bound === true && ringKeyOf(d) === batch.device);
       if (!ring) continue;
       const ringId = String(ring.id);
       const toSend = await this._store.discardConfirmed(u, batch.device, ringId, batch.records);
@@ -320,7 +337,7 @@ export class UploadQueue {
       this.locallySkippedRecords += skipped;
       this._notifyActivity();
       if (toSend.length === 0) continue;
-      if (!this._app.devices.some((d) => d.is_bound === true && d.id === ring.id)) continue;
+      if (!this._app.rings.devices.some((d) => d.is_bound === true && d.id === ring.id)) continue;
       try {
         const outcome = await this._sendRecords(u, batch.device, ringId, toSend, current);
         if (outcome === 'stopped') return 'stopped';
@@ -401,11 +418,11 @@ export class UploadQueue {
     const observations = await this._store.pendingDeviceInfo(u);
     for (const observation of observations) {
       if (!current()) return;
-      const ring = this._app.devices.find(
-        (d) => d.is_bound === true && deviceKeyOf(d) === observation.device_id,
+      const ring = this._app.rings.devices.find(
+        (d) => d.is_bound === true && ringKeyOf(d) === observation.device_id,
       );
       if (!ring) continue;
-      const generation = this._app.devicesGeneration;
+      const generation = this._app.rings.devicesGeneration;
       this.sending = true;
       this._notifyActivity();
       const answer = await this._client.request('PATCH', `/devices/${String(ring.id)}`, {
@@ -414,10 +431,10 @@ export class UploadQueue {
       if (!isJsonMap(answer)) throw new ApiException('INVALID_RESPONSE', 'Invalid server response', 0);
       await this._store.acknowledgeDeviceInfo(u, observation as unknown as Record<string, unknown>);
       if (!current()) return;
-      if (this._app.devicesGeneration === generation) this._app.deviceReported(answer);
+      if (this._app.rings.devicesGeneration === generation) this._app.rings.report(answer);
     }
     await this._app.applyPendingDeviceInfo(u);
-    if (current()) await this._store.save(u, 'devices', this._app.devices);
+    if (current()) await this._store.save(u, 'devices', this._app.rings.devices);
   }
 
   private _notifyActivity(): void {

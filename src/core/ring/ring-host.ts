@@ -1,12 +1,16 @@
 /**
- * What the ring session needs of the app around it. `AppState` implements
- * this; every getter is read at call time, so the session follows sign-ins,
- * selections and stores built later. The feature hooks are optional: a store
- * that is not built (or not written yet) is simply absent, and the session
- * behaves as if it were idle.
+ * What the ring session needs of the app around it: the small stores of
+ * `AppState` (the session, the ring list, the error banner), the health side
+ * that takes the stored records on (upload queue, scheduler, overlay), the
+ * app state itself for its action convention and notifications, and the
+ * feature hooks. Each part is handed over as it stands, under the narrow
+ * interface below, and read at call time, so the session follows sign-ins,
+ * selections and stores built later. A feature that is not built (or not
+ * written yet) answers no hook, and the session behaves as if it were idle.
  */
 
 import type { WireMap } from '../../platform/ring-contract';
+import type { WorkTracker } from '../background-work';
 import type { DayKey } from '../day-key';
 import type { MinuteSteps } from './ring-event-rules';
 
@@ -70,55 +74,96 @@ export interface RingActivityHook {
   takeMinuteSteps(samples: MinuteSteps[], now: Date): Promise<unknown>;
 }
 
-export interface RingHost {
-  userId(): string | null;
-  sessionGeneration(): number;
-  disposed(): boolean;
-  initialized(): boolean;
-  foreground(): boolean;
-  /** `AppState.run` is running an action. */
-  busy(): boolean;
-  now(): Date;
-  todayKey(): DayKey;
+/** Who is signed in, as the session's jobs check it after each wait. */
+export interface RingSessionScope {
+  readonly userId: string | null;
+  /** Bumped whenever the in-memory user state is cleared (sign-out, another account). */
+  readonly generation: number;
+  readonly disposed: boolean;
+  /** Where the session notes the work it starts without awaiting it. */
+  readonly work: WorkTracker;
+}
 
+/** The account's device records and the selected one. */
+export interface RingSelection {
   /** The account's device records, in list order. */
-  devices(): readonly RingDeviceRecord[];
-  selectedDevice(): RingDeviceRecord | null;
-  /** `selectDevice(id, refresh: false)`. */
-  selectDevice(id: string | null): Promise<unknown>;
-  /** Binds or reports the connected ring (`_ensureBinding(selectConnected: true)`). */
-  ensureBinding(): Promise<unknown>;
+  readonly devices: readonly RingDeviceRecord[];
+  readonly selectedDevice: RingDeviceRecord | null;
+}
 
-  store: RingRecordStore;
-  ingestVitality(records: WireMap[], deviceKey: string, userId: string): void;
-  hasCurrentHourReading(metric: string): boolean;
-  /** Today's day summary has an "spo2" value recorded in the current local hour. */
-  spo2RecordedThisHour(): boolean;
+/** The shared error banner. */
+export interface RingBanner {
+  show(code: string | null): void;
+  /** Shows the banner's text of a failure. */
+  showFailure(error: unknown): void;
+}
+
+/** The health side: the upload queue, the sync scheduler, the overlay and the open repository. */
+export interface RingHealth {
+  /** The day key of the current health day (the phone's date until the service told today). */
+  readonly todayKey: DayKey;
+  /** A scheduler sync step is running: a sync asked now must not wait for the sync it queues. */
+  readonly syncStepRunning: boolean;
+  /** New records were stored: the upload queue debounces them. */
   scheduleUpload(count: number): void;
   /** Sets the upload queue's record counters (uploaded, duplicates, skipped) to 0 before a sync. */
-  resetRecordCounters?(): void;
-  flushPending(): Promise<unknown>;
+  resetRecordCounters(): void;
+  /** Sends what waits now (the upload queue's own flush). */
+  flushUploads(): Promise<unknown>;
   /** Asks the sync scheduler for a run; resolves when that run ended. */
   requestSync(reason: RingSyncReason, quietMs?: number): Promise<unknown>;
-  /** A scheduler sync step is running (`_syncSteps` > 0). */
-  syncStepRunning(): boolean;
   applyPendingDeviceInfo(userId: string): Promise<unknown>;
   refreshOverlay(): Promise<unknown>;
   reloadMinuteSteps(): Promise<unknown>;
-  /** A presentation setting of the signed-in user ("activityHeartRate"). */
-  setting(name: string): unknown;
+}
 
-  /** The UI error code (`AppState.errorCode`). */
-  setErrorCode(code: string | null): void;
-  errorMessage(error: unknown): string;
-  /** Notifies every listener of the app state. */
-  notify(): void;
+/** The app state's own part: its life cycle, the action convention, the ring list's steps, notifications. */
+export interface RingApp {
+  readonly initialized: boolean;
+  readonly foreground: boolean;
+  /** `AppState.run` is running an action. */
+  readonly busy: boolean;
+  now(): Date;
+  selectDevice(id: string | null, options: { refresh: false }): Promise<unknown>;
+  /** Binds or reports the connected ring. */
+  _ensureBinding(options: { selectConnected: true }): Promise<unknown>;
+  /** The presentation settings of the signed-in user ("activityHeartRate"). */
+  readonly presentation: { read(name: string): unknown };
+  /** Notifies every listener of the app state (nothing once it is disposed). */
+  notifyListeners(): void;
   /** Notifies only `RingActivity`, for high-rate progress. */
-  notifyActivity(): void;
+  _notifyActivity(): void;
+}
 
-  firmware?(): RingFirmwareHook | null;
-  recording?(): RingRecordingHook | null;
-  practice?(): RingPracticeHook | null;
-  lastSeen?(): RingLastSeenHook | null;
-  activity?(): RingActivityHook | null;
+/** The vitality store's part in the ring road: live records and the hourly readings open sampling fills. */
+export interface RingVitalityHook {
+  ingest(records: WireMap[], deviceKey: string, userId: string): void;
+  hasCurrentHourReading(metric: string): boolean;
+  /** Today's day summary has an "spo2" value recorded in the current local hour. */
+  spo2RecordedThisHour(): boolean;
+}
+
+/** The hooks the feature stores give the ring session, by name. */
+export interface RingFeatureHooks {
+  vitality: RingVitalityHook;
+  firmware: RingFirmwareHook;
+  recording: RingRecordingHook;
+  practice: RingPracticeHook;
+  lastSeen: RingLastSeenHook;
+  activity: RingActivityHook;
+}
+
+export interface RingFeatures {
+  /** The hook of the feature that gives it, or null while no feature does. */
+  ringHook<K extends keyof RingFeatureHooks>(name: K): RingFeatureHooks[K] | null;
+}
+
+export interface RingHost {
+  readonly session: RingSessionScope;
+  readonly rings: RingSelection;
+  readonly banner: RingBanner;
+  readonly health: RingHealth;
+  readonly app: RingApp;
+  readonly features: RingFeatures;
+  readonly store: RingRecordStore;
 }

@@ -67,10 +67,10 @@ export class RingIntake {
 
   /** The listener of the event channel: each event handled as its own task. */
   onEvent(event: unknown): void {
-    this.handle(event).catch((error: unknown) => {
-      if (this.host.disposed()) return;
-      this.host.setErrorCode(this.host.errorMessage(error));
-      this.host.notify();
+    this.host.session.work.track(this.handle(event), (error) => {
+      if (this.host.session.disposed) return;
+      this.host.banner.showFailure(error);
+      this.host.app.notifyListeners();
     });
   }
 
@@ -81,7 +81,7 @@ export class RingIntake {
       this.rejectedEvents += 1;
       return;
     }
-    const userId = this.host.userId();
+    const userId = this.host.session.userId;
     if (userId === null || event.userId !== userId) return;
     const batch = event.batchId === undefined || event.batchId === null ? null : batchKey(event);
     if (batch === null) return this.dispatch(event, userId);
@@ -100,7 +100,7 @@ export class RingIntake {
       case 'scan_state':
         this.s.scanState = String(event.state ?? null);
         this.s.scanReason = textOrNull(event.reason);
-        this.host.notify();
+        this.host.app.notifyListeners();
         return;
       case 'sync_state':
         if (this.syncState(event)) this.measurements.scheduleOpenSampling();
@@ -109,7 +109,7 @@ export class RingIntake {
         this.s.scanResults = (Array.isArray(event.devices) ? event.devices : [])
           .map(asWireMap)
           .filter((entry): entry is WireMap => entry !== null);
-        this.host.notify();
+        this.host.app.notifyListeners();
         return;
       case 'connection':
         await this.connection(event, userId);
@@ -117,12 +117,12 @@ export class RingIntake {
         return;
       case 'practice_sample':
       case 'practice_state':
-        await this.host.practice?.()?.handle(event);
-        this.host.notifyActivity();
+        await this.host.features.ringHook('practice')?.handle(event);
+        this.host.app._notifyActivity();
         return;
       case 'capabilities':
         await this.session.refreshCapabilities();
-        this.host.notify();
+        this.host.app.notifyListeners();
         return;
       case 'measurement':
         await this.measurements.handleMeasurement(event);
@@ -133,29 +133,29 @@ export class RingIntake {
         return;
       case 'records':
         await this.records(event, userId);
-        this.host.notifyActivity();
+        this.host.app._notifyActivity();
         return;
       case 'activity_minutes':
         await this.minuteSteps(event);
-        this.host.notifyActivity();
+        this.host.app._notifyActivity();
         return;
       case 'device_info':
         await this.deviceInfo(event, userId);
         return;
       case 'firmware':
-        this.host.firmware?.()?.handle(event);
-        this.host.notifyActivity();
+        this.host.features.ringHook('firmware')?.handle(event);
+        this.host.app._notifyActivity();
         return;
       case 'recording':
-        this.host.recording?.()?.handle(event);
-        this.host.notifyActivity();
+        this.host.features.ringHook('recording')?.handle(event);
+        this.host.app._notifyActivity();
         return;
       case 'error':
-        this.host.setErrorCode(textOrNull(event.code) ?? 'DEVICE_ERROR');
-        this.host.notify();
+        this.host.banner.show(textOrNull(event.code) ?? 'DEVICE_ERROR');
+        this.host.app.notifyListeners();
         return;
       default:
-        this.host.notify();
+        this.host.app.notifyListeners();
     }
   }
 
@@ -167,7 +167,7 @@ export class RingIntake {
     const reason = textOrNull(event.reason);
     const repeat = state === s.syncState && reason === s.syncReason;
     s.syncState = state;
-    const now = this.host.now();
+    const now = this.host.app.now();
     if (event.vendor === 'tq') Object.assign(s, trackTqSync(s, state, now));
     if (!repeat && state === 'completed') s.syncCompletedAt = now;
     if (
@@ -175,14 +175,14 @@ export class RingIntake {
       event.vendor === 'k9' &&
       (state === 'completed' || state === 'failed' || state === 'stopped')
     ) {
-      this.host.requestSync('ringSyncEnded').catch(() => {});
-      this.host.refreshOverlay().catch(() => {});
+      this.host.session.work.track(this.host.health.requestSync('ringSyncEnded'));
+      this.host.session.work.track(this.host.health.refreshOverlay());
     }
     s.syncReason = reason;
     const received = event.receivedRecords;
     s.receivedRecords = typeof received === 'number' && Number.isFinite(received) ? Math.trunc(received) : 0;
-    if (repeat) this.host.notifyActivity();
-    else this.host.notify();
+    if (repeat) this.host.app._notifyActivity();
+    else this.host.app.notifyListeners();
     return true;
   }
 
@@ -195,7 +195,8 @@ export class RingIntake {
     s.connectionState = String(event.state ?? null);
     const connected = s.connectionState === 'connected';
     if (!connected) s.syncedAfterConnectionKey = null;
-    if (wasConnected && !connected) this.host.requestSync('ringSyncEnded').catch(() => {});
+    if (wasConnected && !connected)
+      this.host.session.work.track(this.host.health.requestSync('ringSyncEnded'));
     const identifier = textOrNull(event.id);
     const vendor = textOrNull(event.vendor);
     if (!(connected && identifier === previousIdentifier && vendor === previousVendor)) s.liveReading = null;
@@ -205,14 +206,14 @@ export class RingIntake {
     this.noteSighting(userId, wasConnected, previousIdentifier, previousVendor);
     if (!connected) {
       this.measurements.clearMeasurement();
-      const activity = this.host.activity?.();
+      const activity = this.host.features.ringHook('activity');
       if (activity?.captureRunning()) activity.captureFailed('NOT_CONNECTED');
       activity?.clearHeartReading();
     }
-    this.session.refreshCapabilities().catch(() => {});
-    await this.host.ensureBinding();
-    this.host.practice?.()?.connectionChanged();
-    this.host.notify();
+    this.host.session.work.track(this.session.refreshCapabilities());
+    await this.host.app._ensureBinding({ selectConnected: true });
+    this.host.features.ringHook('practice')?.connectionChanged();
+    this.host.app.notifyListeners();
   }
 
   private noteSighting(
@@ -221,17 +222,17 @@ export class RingIntake {
     previousIdentifier: string | null,
     previousVendor: string | null,
   ): void {
-    const lastSeen = this.host.lastSeen?.();
+    const lastSeen = this.host.features.ringHook('lastSeen');
     if (!lastSeen) return;
     const s = this.s;
     const connectedNow = s.connectionState === 'connected';
     if (wasConnected && (!connectedNow || s.connectedIdentifier !== previousIdentifier)) {
       const record = s.boundRecord(previousIdentifier, previousVendor);
-      if (record) lastSeen.note(userId, String(record.id), false).catch(() => {});
+      if (record) this.host.session.work.track(lastSeen.note(userId, String(record.id), false));
     }
     if (connectedNow && !(wasConnected && s.connectedIdentifier === previousIdentifier)) {
       const record = s.boundRecord(s.connectedIdentifier, s.connectedVendor);
-      if (record) lastSeen.note(userId, String(record.id), true).catch(() => {});
+      if (record) this.host.session.work.track(lastSeen.note(userId, String(record.id), true));
     }
   }
 
@@ -247,23 +248,23 @@ export class RingIntake {
     // with the other records it cannot keep, so it is counted, not lost.
     const copied = entries.map((entry) => asWireMap(entry) ?? entry);
     if (copied.length > 0) await this.host.store.enqueue(userId, deviceKey, copied);
-    if (this.host.userId() !== userId) return;
+    if (this.host.session.userId !== userId) return;
     const records = copied.filter((entry): entry is WireMap => asWireMap(entry) !== null);
-    this.host.ingestVitality(records, deviceKey, userId);
+    this.host.features.ringHook('vitality')?.ingest(records, deviceKey, userId);
     if (event.batchId !== undefined && event.batchId !== null) {
       await this.channel.call('ackRecords', { batchId: event.batchId });
     }
     if (this.s.draining) return;
-    this.host.scheduleUpload(copied.length);
+    this.host.health.scheduleUpload(copied.length);
     const s = this.s;
     if (
-      this.host.userId() === userId &&
+      this.host.session.userId === userId &&
       event.deviceIdentifier === s.connectedIdentifier &&
       event.vendor === s.connectedVendor &&
       s.ringSyncing
     ) {
       const quiet = event.vendor === 'tq' ? TQ_QUIET_MS : undefined;
-      this.host.requestSync('ringBatch', quiet).catch(() => {});
+      this.host.session.work.track(this.host.health.requestSync('ringBatch', quiet));
     }
   }
 
@@ -274,39 +275,39 @@ export class RingIntake {
       }
     };
     try {
-      const observation = readDeviceObservation(event, this.host.now());
+      const observation = readDeviceObservation(event, this.host.app.now());
       const deviceKey = deviceKeyOf(event.vendor, event.deviceIdentifier);
       await this.host.store.enqueueDeviceInfo(userId, deviceKey, observation.info, observation.observedAt);
     } catch (error) {
       if (!isDeviceInfoRefusal(error)) throw error;
       // Refused for good: say so, and let the module forget it rather than offer it forever.
       this.rejectedEvents += 1;
-      if (this.host.userId() !== userId) return;
-      this.host.setErrorCode(this.host.errorMessage(error));
-      this.host.notify();
+      if (this.host.session.userId !== userId) return;
+      this.host.banner.showFailure(error);
+      this.host.app.notifyListeners();
       await acknowledge();
       return;
     }
-    if (this.host.userId() !== userId) return;
+    if (this.host.session.userId !== userId) return;
     await acknowledge();
-    await this.host.applyPendingDeviceInfo(userId);
-    if (!this.s.draining) await this.host.flushPending();
-    this.host.notify();
+    await this.host.health.applyPendingDeviceInfo(userId);
+    if (!this.s.draining) await this.host.health.flushUploads();
+    this.host.app.notifyListeners();
   }
 
   private async minuteSteps(event: WireMap): Promise<void> {
-    const selected = this.host.selectedDevice();
+    const selected = this.host.rings.selectedDevice;
     if (selected === null || event.vendor !== 'k9' || event.deviceIdentifier !== selected.identifier) return;
-    const activity = this.host.activity?.();
+    const activity = this.host.features.ringHook('activity');
     if (event.state === 'unavailable') {
       if (activity?.detectionEnabled()) activity.markMinuteStepsUnavailable();
       return;
     }
     const deviceId = String(selected.id);
-    const now = this.host.now();
+    const now = this.host.app.now();
     const { samples } = minuteStepsOf(event.blocks, deviceId, parseLocal);
     await this.keepMinuteSteps(deviceId, samples).catch(() => {});
-    if (activity?.detectionEnabled() && this.host.selectedDevice()?.id === selected.id) {
+    if (activity?.detectionEnabled() && this.host.rings.selectedDevice?.id === selected.id) {
       await activity.takeMinuteSteps(samples, now);
     }
   }
@@ -319,18 +320,18 @@ export class RingIntake {
   }
 
   private async saveMinuteSteps(deviceId: string, samples: MinuteSteps[]): Promise<void> {
-    const userId = this.host.userId();
+    const userId = this.host.session.userId;
     if (userId === null || samples.length === 0) return;
     const name = minuteStepsDocument(deviceId);
     const stored = await this.host.store.read(userId, name);
-    if (this.host.userId() !== userId) return;
-    await this.host.store.save(userId, name, mergeMinuteSteps(stored, samples, this.host.todayKey()));
+    if (this.host.session.userId !== userId) return;
+    await this.host.store.save(userId, name, mergeMinuteSteps(stored, samples, this.host.health.todayKey));
     if (
-      !this.host.disposed() &&
-      this.host.userId() === userId &&
-      this.host.selectedDevice()?.id === deviceId
+      !this.host.session.disposed &&
+      this.host.session.userId === userId &&
+      this.host.rings.selectedDevice?.id === deviceId
     ) {
-      await this.host.reloadMinuteSteps();
+      await this.host.health.reloadMinuteSteps();
     }
   }
 }

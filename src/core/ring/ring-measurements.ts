@@ -62,7 +62,10 @@ export class RingMeasurements {
     private readonly drainRecords: () => Promise<void>,
   ) {}
 
-  supportsManualMeasurement(metric: string, vendor: unknown = this.host.selectedDevice()?.vendor): boolean {
+  supportsManualMeasurement(
+    metric: string,
+    vendor: unknown = this.host.rings.selectedDevice?.vendor,
+  ): boolean {
     const entry = this.s.vendorCapabilities(vendor);
     if (entry === null || entry.available !== true) return false;
     return Array.isArray(entry.manualMetrics) && entry.manualMetrics.includes(metric);
@@ -84,7 +87,7 @@ export class RingMeasurements {
     if (s.measuring) throw ringRefusal('MEASUREMENT_BUSY');
     if (
       expectedId !== null &&
-      (this.host.selectedDevice()?.id !== expectedId || !s.selectedDeviceConnected)
+      (this.host.rings.selectedDevice?.id !== expectedId || !s.selectedDeviceConnected)
     ) {
       throw ringRefusal('MEASUREMENT_DEVICE_MISMATCH');
     }
@@ -97,16 +100,16 @@ export class RingMeasurements {
     s.measurementMetric = metric;
     s.measurementValue = null;
     this.origin = options.sampling ? 'sampling' : forActivity ? 'activity' : 'user';
-    if (this.origin !== 'sampling') this.host.setErrorCode(null);
+    if (this.origin !== 'sampling') this.host.banner.show(null);
     this.cancelTimer();
     this.measurementTimer = setTimeout(() => this.giveUp(generation), giveUpMs(metric));
-    this.host.notify();
+    this.host.app.notifyListeners();
     try {
       await this.channel.call('measure', { metric });
     } catch (error) {
       if (s.measurementGeneration === generation) {
         this.clearMeasurement();
-        this.host.notify();
+        this.host.app.notifyListeners();
       }
       throw error;
     }
@@ -114,14 +117,14 @@ export class RingMeasurements {
 
   private giveUp(generation: number): void {
     this.measurementTimer = null;
-    if (this.s.measurementGeneration !== generation || this.host.disposed()) return;
-    this.channel.call('stopMeasurement').catch(() => {});
+    if (this.s.measurementGeneration !== generation || this.host.session.disposed) return;
+    this.host.session.work.track(this.channel.call('stopMeasurement'));
     const origin = this.origin;
     this.clearMeasurement();
-    if (origin !== 'sampling') this.host.setErrorCode('MEASUREMENT_NO_READING');
-    const activity = this.host.activity?.();
+    if (origin !== 'sampling') this.host.banner.show('MEASUREMENT_NO_READING');
+    const activity = this.host.features.ringHook('activity');
     if (activity?.captureRunning()) activity.captureFailed('MEASUREMENT_NO_READING');
-    this.host.notify();
+    this.host.app.notifyListeners();
     this.scheduleOpenSampling();
   }
 
@@ -138,7 +141,7 @@ export class RingMeasurements {
   }
 
   async stopMeasurement(options: { forActivity?: boolean } = {}): Promise<void> {
-    const activity = this.host.activity?.();
+    const activity = this.host.features.ringHook('activity');
     if (options.forActivity !== true && activity?.captureRunning()) {
       // The running measurement belongs to the recorded activity: stopping means pausing it.
       activity.interrupt();
@@ -151,7 +154,7 @@ export class RingMeasurements {
     await this.channel.call('stopMeasurement');
     if (this.s.measurementGeneration === generation) {
       this.clearMeasurement();
-      this.host.notify();
+      this.host.app.notifyListeners();
     }
   }
 
@@ -170,10 +173,10 @@ export class RingMeasurements {
     const generation = s.measurementGeneration;
     const state = textOrNull(event.state);
     const value = isNumber(event.value) ? event.value : null;
-    const activity = this.host.activity?.();
+    const activity = this.host.features.ringHook('activity');
     if (metric === 'heart_rate' && value !== null && (state === 'reading' || state === 'completed')) {
       if (activity?.captureAcceptsReading()) {
-        await activity.ingestHeartRate(value, this.host.now());
+        await activity.ingestHeartRate(value, this.host.app.now());
         if (s.measurementGeneration !== generation) return;
       }
     }
@@ -181,16 +184,16 @@ export class RingMeasurements {
       case 'started':
         s.measurementMetric = metric;
         s.measurementValue = null;
-        this.host.notify();
+        this.host.app.notifyListeners();
         return;
       case 'reading':
         s.measurementValue = value;
-        this.host.notifyActivity();
+        this.host.app._notifyActivity();
         return;
       case 'completed': {
         this.clearMeasurement();
         if (event.value !== undefined && event.value !== null) {
-          const now = this.host.now();
+          const now = this.host.app.now();
           this.lastMeasurementAt = now;
           s.lastMeasurement = {
             metric,
@@ -201,8 +204,8 @@ export class RingMeasurements {
           };
         }
         if (metric === 'heart_rate') activity?.captureCompleted();
-        this.drainRecords().catch(() => {});
-        this.host.notify();
+        this.host.session.work.track(this.drainRecords());
+        this.host.app.notifyListeners();
         return;
       }
       case 'failed': {
@@ -210,21 +213,21 @@ export class RingMeasurements {
         this.clearMeasurement();
         const code = textOrNull(event.code);
         if (code !== null && code !== 'MEASUREMENT_CANCELLED' && origin !== 'sampling')
-          this.host.setErrorCode(code);
+          this.host.banner.show(code);
         if (metric === 'heart_rate' && activity?.captureRunning()) {
           activity.captureFailed(code ?? 'MEASUREMENT_START_FAILED');
         }
-        this.host.notify();
+        this.host.app.notifyListeners();
         return;
       }
       case 'cancelled':
         this.clearMeasurement();
         if (metric === 'heart_rate' && activity?.captureRunning())
           activity.captureFailed('MEASUREMENT_CANCELLED');
-        this.host.notify();
+        this.host.app.notifyListeners();
         return;
       default:
-        this.host.notify();
+        this.host.app.notifyListeners();
     }
   }
 
@@ -242,26 +245,26 @@ export class RingMeasurements {
     }
     s.liveReading = reading;
     const observed = typeof reading.observedAt === 'string' ? parseIso(reading.observedAt) : null;
-    const activity = this.host.activity?.();
+    const activity = this.host.features.ringHook('activity');
     if (
       activity &&
       isNumber(reading.heart_rate) &&
       observed !== null &&
-      this.host.setting('activityHeartRate') === true &&
+      this.host.app.presentation.read('activityHeartRate') === true &&
       !activity.captureRunning()
     ) {
       const current = activity.current();
       const forward =
         current === null ||
         !current.walkingTest ||
-        (s.selectedDeviceConnected && this.host.selectedDevice()?.id === current.walkingTestDeviceId);
-      if (forward) activity.ingestHeartRate(reading.heart_rate, observed.date).catch(() => {});
+        (s.selectedDeviceConnected && this.host.rings.selectedDevice?.id === current.walkingTestDeviceId);
+      if (forward) this.host.session.work.track(activity.ingestHeartRate(reading.heart_rate, observed.date));
     }
-    this.host.notifyActivity();
+    this.host.app._notifyActivity();
   }
 
   async startActivityHeartRate(): Promise<void> {
-    const activity = this.host.activity?.();
+    const activity = this.host.features.ringHook('activity');
     if (this.s.practiceActive) throw ringRefusal('MEASUREMENT_BUSY');
     if (!this.s.selectedDeviceConnected) throw ringRefusal('NOT_CONNECTED');
     if (!this.supportsManualMeasurement('heart_rate')) throw ringRefusal('MEASUREMENT_UNSUPPORTED');
@@ -276,8 +279,8 @@ export class RingMeasurements {
   async oxygenMonitoring(enabled: boolean | null): Promise<WireMap> {
     const s = this.s;
     const host = this.host;
-    const selected = host.selectedDevice();
-    const userId = host.userId();
+    const selected = host.rings.selectedDevice;
+    const userId = host.session.userId;
     if (selected?.vendor !== 'k9') throw ringRefusal('OXYGEN_UNSUPPORTED');
     if (!s.selectedDeviceConnected || userId === null) throw ringRefusal('NOT_CONNECTED');
     const blocker = s.ringConnectionBlocker;
@@ -286,16 +289,16 @@ export class RingMeasurements {
     const identifier = s.connectedIdentifier as string;
     const generation = s.connectionGeneration;
     s.oxygenBusy = true;
-    host.notify();
+    host.app.notifyListeners();
     try {
       const answer =
         enabled === null
           ? await this.channel.call('getOxygenMonitoring', { id: identifier, userId })
           : await this.channel.call('setOxygenMonitoring', { id: identifier, userId, enabled });
       if (
-        host.disposed() ||
-        host.userId() !== userId ||
-        host.selectedDevice()?.id !== selectedId ||
+        host.session.disposed ||
+        host.session.userId !== userId ||
+        host.rings.selectedDevice?.id !== selectedId ||
         s.connectedIdentifier !== identifier ||
         s.connectionGeneration !== generation ||
         !s.selectedDeviceConnected
@@ -307,19 +310,19 @@ export class RingMeasurements {
       return map;
     } finally {
       s.oxygenBusy = false;
-      if (!host.disposed()) host.notify();
+      if (!host.session.disposed) host.app.notifyListeners();
     }
   }
 
   // ---- Open sampling ------------------------------------------------------
 
   private samplingScope(): string {
-    return `${this.host.userId()}:${this.host.sessionGeneration()}:${this.host.selectedDevice()?.id ?? null}`;
+    return `${this.host.session.userId}:${this.host.session.generation}:${this.host.rings.selectedDevice?.id ?? null}`;
   }
 
   /** Arms open sampling for the selected ring (after connect-and-sync on open). */
   armOpenSampling(): void {
-    const vendor = this.host.selectedDevice()?.vendor;
+    const vendor = this.host.rings.selectedDevice?.vendor;
     const wanted = vendor === 'tq' ? ['heart_rate', 'hrv', 'spo2'] : ['heart_rate', 'hrv'];
     this.s.openSamplingScope = this.samplingScope();
     this.s.openSamplingQueue = wanted.filter((metric) => this.supportsManualMeasurement(metric));
@@ -338,7 +341,7 @@ export class RingMeasurements {
     this.openSamplingTimer = null;
     if (
       this.s.openSamplingScope === null ||
-      this.host.disposed() ||
+      this.host.session.disposed ||
       this.s.practiceActive ||
       this.s.captureRunning
     ) {
@@ -350,7 +353,7 @@ export class RingMeasurements {
     }
     this.openSamplingTimer = setTimeout(() => {
       this.openSamplingTimer = null;
-      this.sampleMissingVitality().catch(() => {});
+      this.host.session.work.track(this.sampleMissingVitality());
     }, OPEN_SAMPLING_STEP_MS);
   }
 
@@ -358,7 +361,7 @@ export class RingMeasurements {
     const s = this.s;
     const host = this.host;
     if (s.openSamplingBusy || s.openSamplingScope === null || s.practiceActive || s.captureRunning) return;
-    if (host.disposed() || !host.foreground() || s.openSamplingScope !== this.samplingScope()) {
+    if (host.session.disposed || !host.app.foreground || s.openSamplingScope !== this.samplingScope()) {
       this.cancelOpenSampling();
       return;
     }
@@ -366,7 +369,7 @@ export class RingMeasurements {
       if (s.connectionState === 'disconnected') this.cancelOpenSampling();
       return;
     }
-    if (s.ringSyncing || s.oxygenBusy || host.busy() || s.scanning) {
+    if (s.ringSyncing || s.oxygenBusy || host.app.busy || s.scanning) {
       this.scheduleOpenSampling();
       return;
     }
@@ -376,7 +379,7 @@ export class RingMeasurements {
       if (!this.supportsManualMeasurement(metric) || this.hasCurrentHourReading(metric)) continue;
       s.openSamplingBusy = true;
       try {
-        await this.measure(metric, (host.selectedDevice()?.id as string | undefined) ?? null, {
+        await this.measure(metric, (host.rings.selectedDevice?.id as string | undefined) ?? null, {
           sampling: true,
         });
       } catch {
@@ -390,10 +393,12 @@ export class RingMeasurements {
     this.cancelOpenSampling();
   }
 
+  /** Without a vitality store every hour counts as holding its reading, so open sampling stays off. */
   hasCurrentHourReading(metric: string): boolean {
-    if (metric !== 'spo2') return this.host.hasCurrentHourReading(metric);
+    const vitality = this.host.features.ringHook('vitality');
+    if (metric !== 'spo2') return vitality?.hasCurrentHourReading(metric) ?? true;
     const last = this.s.lastMeasurement;
-    const now = this.host.now();
+    const now = this.host.app.now();
     if (
       last?.metric === 'spo2' &&
       last.deviceIdentifier === this.s.connectedIdentifier &&
@@ -403,7 +408,7 @@ export class RingMeasurements {
     ) {
       return true;
     }
-    return this.host.spo2RecordedThisHour();
+    return vitality?.spo2RecordedThisHour() ?? true;
   }
 
   dispose(): void {

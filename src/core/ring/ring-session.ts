@@ -46,16 +46,16 @@ export class RingSession extends RingState {
           onError(error);
           return;
         }
-        if (this.host.disposed()) return;
-        this.host.setErrorCode(error instanceof PlatformException ? error.code : 'DEVICE_ERROR');
-        this.host.notify();
+        if (this.host.session.disposed) return;
+        this.host.banner.show(error instanceof PlatformException ? error.code : 'DEVICE_ERROR');
+        this.host.app.notifyListeners();
       },
     });
   }
 
   /** The upload queue's flush of everything waiting, through the host. */
   flushPending(): Promise<void> {
-    return this.host.flushPending().then(() => {});
+    return this.host.health.flushUploads().then(() => {});
   }
 
   /** Any ring method by name, for the ring services that send their own. */
@@ -72,19 +72,24 @@ export class RingSession extends RingState {
       answer = null;
     }
     const map = asWireMap(answer);
-    if (this.host.disposed()) return;
+    if (this.host.session.disposed) return;
     if (map !== null) this.capabilities = map;
     const zoneNow = this.deviceTimezone;
-    if (zoneBefore !== null && zoneNow !== null && zoneBefore !== zoneNow && this.host.userId() !== null) {
-      this.host.requestSync('zoneChanged').catch(() => {});
+    if (
+      zoneBefore !== null &&
+      zoneNow !== null &&
+      zoneBefore !== zoneNow &&
+      this.host.session.userId !== null
+    ) {
+      this.host.session.work.track(this.host.health.requestSync('zoneChanged'));
     }
-    this.host.notify();
+    this.host.app.notifyListeners();
   }
 
   /** Tells the module who is signed in, after resetting the ring services for that user. */
   async setUser(userId: string | null): Promise<void> {
-    this.host.firmware?.()?.reset(userId);
-    this.host.recording?.()?.reset(userId);
+    this.host.features.ringHook('firmware')?.reset(userId);
+    this.host.features.ringHook('recording')?.reset(userId);
     try {
       await this.channel.call('setUser', { userId });
     } catch (error) {
@@ -111,7 +116,7 @@ export class RingSession extends RingState {
 
   /** The account record of a scan or connection entry: bound records first, then former ones. */
   recordFor(entry: WireMap): RingDeviceRecord | null {
-    const records = this.host.devices();
+    const records = this.host.rings.devices;
     const ordered = [
       ...records.filter((r) => r.is_bound === true),
       ...records.filter((r) => r.is_bound === false),
@@ -126,14 +131,15 @@ export class RingSession extends RingState {
 
   async connect(ring: WireMap): Promise<void> {
     const host = this.host;
-    const userId = host.userId();
-    const generation = host.sessionGeneration();
+    const userId = host.session.userId;
+    const generation = host.session.generation;
     const account = 'identifier' in ring ? ring : this.recordFor(ring);
     const identifier = account ? account.identifier : ring.id;
     if (typeof identifier !== 'string' || identifier.trim() === '') throw ringRefusal('INVALID_DEVICE');
     const bound = this.boundRecord(identifier, ring.vendor);
-    await host.selectDevice(bound ? String(bound.id) : null);
-    if (host.disposed() || host.userId() !== userId || host.sessionGeneration() !== generation) return;
+    await host.app.selectDevice(bound ? String(bound.id) : null, { refresh: false });
+    if (host.session.disposed || host.session.userId !== userId || host.session.generation !== generation)
+      return;
     const args: { id: string; vendor: string; address?: string; name?: string } = {
       id: identifier,
       vendor: String(ring.vendor),
@@ -142,23 +148,27 @@ export class RingSession extends RingState {
     if (address !== null) args.address = address;
     if (typeof account?.name === 'string' && account.name.trim() !== '') args.name = account.name;
     await this.channel.call('connect', args);
-    if (bound && host.selectedDevice()?.id === bound.id) await this.syncAsked('deviceSelected');
+    if (bound && host.rings.selectedDevice?.id === bound.id) await this.syncAsked('deviceSelected');
   }
 
   async connectBoundDevice(record: WireMap): Promise<void> {
     const host = this.host;
-    const userId = host.userId();
-    const bound = host.devices().find((r) => r.is_bound === true && r.id === record.id);
+    const userId = host.session.userId;
+    const bound = host.rings.devices.find((r) => r.is_bound === true && r.id === record.id);
     if (userId === null || !bound) throw new ApiException('NO_DEVICE_SELECTED', 'Select a bound ring', 0);
     const blocker = this.ringConnectionBlocker;
     if (blocker !== null) throw ringRefusal(blocker);
-    await host.selectDevice(String(bound.id));
-    if (host.userId() !== userId || host.selectedDevice()?.id !== bound.id || this.selectedDeviceConnected)
+    await host.app.selectDevice(String(bound.id), { refresh: false });
+    if (
+      host.session.userId !== userId ||
+      host.rings.selectedDevice?.id !== bound.id ||
+      this.selectedDeviceConnected
+    )
       return;
     const again = this.ringConnectionBlocker;
     if (again !== null) throw ringRefusal(again);
     if (this.connectionState !== 'disconnected') await this.disconnect(true);
-    if (host.userId() !== userId || host.selectedDevice()?.id !== bound.id) return;
+    if (host.session.userId !== userId || host.rings.selectedDevice?.id !== bound.id) return;
     await this.connect(bound);
   }
 
@@ -186,8 +196,8 @@ export class RingSession extends RingState {
     if (this.practiceActive || this.captureRunning) throw ringRefusal('MEASUREMENT_BUSY');
     if (this.oxygenBusy) throw ringRefusal('OXYGEN_BUSY');
     if (this.k9SyncInProgress) throw ringRefusal('SYNC_BUSY');
-    this.host.resetRecordCounters?.();
-    this.host.notifyActivity();
+    this.host.health.resetRecordCounters();
+    this.host.app._notifyActivity();
     await this.channel.call('sync');
     await this.drainRecords();
   }
@@ -196,7 +206,7 @@ export class RingSession extends RingState {
   async syncAfterConnection(userId: string, identifier: string, vendor: string): Promise<void> {
     const key = `${userId}:${vendor}:${identifier}`;
     if (
-      this.host.userId() !== userId ||
+      this.host.session.userId !== userId ||
       this.connectionState !== 'connected' ||
       this.connectedIdentifier !== identifier ||
       this.connectedVendor !== vendor ||
@@ -212,16 +222,16 @@ export class RingSession extends RingState {
       await this.sync();
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      if (this.host.userId() === userId && !this.host.disposed()) {
-        this.host.setErrorCode(error.code);
-        this.host.notify();
+      if (this.host.session.userId === userId && !this.host.session.disposed) {
+        this.host.banner.show(error.code);
+        this.host.app.notifyListeners();
       }
     }
   }
 
   /** Drains the module's inbox, then asks for one sync of what came in. */
   async drainRecords(): Promise<void> {
-    if (this.host.userId() === null || this.draining) return;
+    if (this.host.session.userId === null || this.draining) return;
     await this.drainInbox();
     await this.syncAsked('ringRecords');
   }
@@ -233,13 +243,13 @@ export class RingSession extends RingState {
    * this drain has not already seen ends it.
    */
   async drainInbox(): Promise<void> {
-    const userId = this.host.userId();
+    const userId = this.host.session.userId;
     if (userId === null || this.draining) return;
     this.draining = true;
     const seen = new Set<string>();
     try {
       for (;;) {
-        if (this.host.userId() !== userId) return;
+        if (this.host.session.userId !== userId) return;
         let answer: unknown;
         try {
           answer = await this.channel.call('drainRecords');
@@ -251,7 +261,7 @@ export class RingSession extends RingState {
         if (events.length === 0) return;
         let fresh = 0;
         for (const event of events) {
-          if (this.host.userId() !== userId) return;
+          if (this.host.session.userId !== userId) return;
           const print = safeFingerprint(event);
           if (print !== null && seen.has(print)) continue;
           if (print !== null) seen.add(print);
@@ -270,57 +280,57 @@ export class RingSession extends RingState {
    * scheduler's own step, which must never wait on itself.
    */
   syncAsked(reason: RingSyncReason | string): Promise<void> {
-    if (this.host.syncStepRunning()) return Promise.resolve();
-    return this.host.requestSync(reason as RingSyncReason).then(() => {});
+    if (this.host.health.syncStepRunning) return Promise.resolve();
+    return this.host.health.requestSync(reason as RingSyncReason).then(() => {});
   }
 
   async connectAndSyncOnOpen(): Promise<void> {
     const host = this.host;
     if (
       this.captureRunning ||
-      host.disposed() ||
-      !host.initialized() ||
-      !host.foreground() ||
-      host.userId() === null ||
-      host.firmware?.()?.updating === true ||
-      host.recording?.()?.active === true ||
+      host.session.disposed ||
+      !host.app.initialized ||
+      !host.app.foreground ||
+      host.session.userId === null ||
+      host.features.ringHook('firmware')?.updating === true ||
+      host.features.ringHook('recording')?.active === true ||
       this.oxygenBusy
     ) {
       return;
     }
     if (this.connectOnOpenRunning) {
-      if (this.connectOnOpenGeneration !== host.sessionGeneration()) this.connectOnOpenDeferred = true;
+      if (this.connectOnOpenGeneration !== host.session.generation) this.connectOnOpenDeferred = true;
       return;
     }
-    if (host.busy()) {
+    if (host.app.busy) {
       this.connectOnOpenDeferred = true;
       return;
     }
     this.connectOnOpenDeferred = false;
-    const ring = host.selectedDevice() ?? host.devices().find((r) => r.is_bound === true) ?? null;
+    const ring = host.rings.selectedDevice ?? host.rings.devices.find((r) => r.is_bound === true) ?? null;
     if (ring === null || !this.available(ring.vendor) || this.scanning) return;
     this.connectOnOpenRunning = true;
-    const userId = host.userId();
-    const generation = host.sessionGeneration();
+    const userId = host.session.userId;
+    const generation = host.session.generation;
     this.connectOnOpenGeneration = generation;
     const unchanged = () =>
-      !host.disposed() && host.userId() === userId && host.sessionGeneration() === generation;
+      !host.session.disposed && host.session.userId === userId && host.session.generation === generation;
     try {
       if (this.connectionState === 'disconnected') {
         await this.connect(ring);
       } else if (this.selectedDeviceConnected && !this.ringSyncing && !this.measuring) {
         await this.sync();
       }
-      if (unchanged() && host.selectedDevice()?.id === ring.id) this.measurements.armOpenSampling();
+      if (unchanged() && host.rings.selectedDevice?.id === ring.id) this.measurements.armOpenSampling();
     } catch (error) {
       if (unchanged()) {
-        host.setErrorCode(host.errorMessage(error));
-        host.notify();
+        host.banner.showFailure(error);
+        host.app.notifyListeners();
       }
     } finally {
       this.connectOnOpenRunning = false;
-      if (this.connectOnOpenDeferred && !host.disposed() && !host.busy()) {
-        this.connectAndSyncOnOpen().catch(() => {});
+      if (this.connectOnOpenDeferred && !host.session.disposed && !host.app.busy) {
+        this.host.session.work.track(this.connectAndSyncOnOpen());
       }
     }
   }
@@ -328,7 +338,10 @@ export class RingSession extends RingState {
   // ---- Measurements (see ring-measurements.ts) ----------------------------
 
   supportsManualMeasurement(metric: string, vendor?: unknown): boolean {
-    return this.measurements.supportsManualMeasurement(metric, vendor ?? this.host.selectedDevice()?.vendor);
+    return this.measurements.supportsManualMeasurement(
+      metric,
+      vendor ?? this.host.rings.selectedDevice?.vendor,
+    );
   }
 
   measure(metric: ManualMetric, expectedId: string | null, options?: MeasureOptions): Promise<void> {

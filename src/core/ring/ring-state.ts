@@ -52,7 +52,7 @@ export class RingState implements SyncWindowState {
   constructor(protected readonly host: RingHost) {}
 
   get ringSyncing(): boolean {
-    return ringSyncing(this, this.host.now());
+    return ringSyncing(this, this.host.app.now());
   }
 
   get ringSyncEndsAt(): Date | null {
@@ -60,7 +60,7 @@ export class RingState implements SyncWindowState {
   }
 
   get ringSyncEndedAt(): Date | null {
-    return ringSyncEndedAt(this, this.host.now());
+    return ringSyncEndedAt(this, this.host.app.now());
   }
 
   get k9SyncInProgress(): boolean {
@@ -77,7 +77,7 @@ export class RingState implements SyncWindowState {
 
   /** The selected ring is the connected one. */
   get selectedDeviceConnected(): boolean {
-    const selected = this.host.selectedDevice();
+    const selected = this.host.rings.selectedDevice;
     return (
       this.connectionState === 'connected' &&
       selected !== null &&
@@ -89,7 +89,7 @@ export class RingState implements SyncWindowState {
   /** The connected selected ring's battery level, rounded, or null. */
   get selectedDeviceBattery(): number | null {
     if (!this.selectedDeviceConnected) return null;
-    const battery = this.host.selectedDevice()?.battery;
+    const battery = this.host.rings.selectedDevice?.battery;
     if (typeof battery !== 'number' || !Number.isFinite(battery) || battery < 0 || battery > 100) return null;
     return roundHalfAwayFromZero(battery);
   }
@@ -99,21 +99,21 @@ export class RingState implements SyncWindowState {
       oxygenBusy: this.oxygenBusy,
       practiceActive: this.practiceActive,
       connectionState: this.connectionState,
-      firmwareUpdating: this.host.firmware?.()?.updating === true,
-      recordingActive: this.host.recording?.()?.active === true,
+      firmwareUpdating: this.host.features.ringHook('firmware')?.updating === true,
+      recordingActive: this.host.features.ringHook('recording')?.active === true,
       measurementRunning: this.measuring,
       ringSyncing: this.ringSyncing,
       k9SyncInProgress: this.k9SyncInProgress,
-      activityCurrent: (this.host.activity?.()?.current() ?? null) !== null,
+      activityCurrent: (this.host.features.ringHook('activity')?.current() ?? null) !== null,
     });
   }
 
   get practiceActive(): boolean {
-    return this.host.practice?.()?.active === true;
+    return this.host.features.ringHook('practice')?.active === true;
   }
 
   get captureRunning(): boolean {
-    return this.host.activity?.()?.captureRunning() === true;
+    return this.host.features.ringHook('activity')?.captureRunning() === true;
   }
 
   /** The vendor map of the capabilities for a vendor, or null. */
@@ -134,9 +134,9 @@ export class RingState implements SyncWindowState {
   /** The bound record of a connection identifier and vendor. */
   boundRecord(identifier: unknown, vendor: unknown): RingDeviceRecord | null {
     return (
-      this.host
-        .devices()
-        .find((r) => r.is_bound === true && r.identifier === identifier && r.vendor === vendor) ?? null
+      this.host.rings.devices.find(
+        (r) => r.is_bound === true && r.identifier === identifier && r.vendor === vendor,
+      ) ?? null
     );
   }
 

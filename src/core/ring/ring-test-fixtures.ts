@@ -10,15 +10,25 @@ import {
   registerMethodHandler,
 } from '../../platform/channels';
 import { RING_EVENT_CHANNEL, RING_METHOD_CHANNEL, type WireMap } from '../../platform/ring-contract';
+import { BackgroundWork } from '../background-work';
 import { dayKeyOf } from '../day-key';
 import type {
+  RingActivityHook,
+  RingApp,
+  RingBanner,
   RingDeviceRecord,
+  RingFeatureHooks,
+  RingFeatures,
   RingFirmwareHook,
+  RingHealth,
   RingHost,
   RingLastSeenHook,
   RingPracticeHook,
   RingRecordStore,
+  RingSelection,
+  RingSessionScope,
   RingSyncReason,
+  RingVitalityHook,
 } from './ring-host';
 import { RingSession } from './ring-session';
 
@@ -58,6 +68,11 @@ export class MemoryRingStore implements RingRecordStore {
   }
 }
 
+/**
+ * The ring session's host for tests: each part reads the plain fields below,
+ * so a test sets the user, the rings or the busy flag and reads back the
+ * banner's code, the notifications and the sync requests.
+ */
 export class FakeRingHost<S extends RingRecordStore = MemoryRingStore> implements RingHost {
   readonly log: string[] = [];
   user: string | null = 'u1';
@@ -75,9 +90,11 @@ export class FakeRingHost<S extends RingRecordStore = MemoryRingStore> implement
   currentHourReadings = new Set<string>();
   settings = new Map<string, unknown>();
   readonly syncRequests: Array<{ reason: RingSyncReason; quietMs?: number }> = [];
+  readonly work = new BackgroundWork();
   firmware?: () => RingFirmwareHook | null;
   practice?: () => RingPracticeHook | null;
   lastSeen?: () => RingLastSeenHook | null;
+  activity?: () => RingActivityHook | null;
   readonly store: S;
 
   /** Without a store of its own the host keeps records in memory, noting calls in the log. */
@@ -85,57 +102,131 @@ export class FakeRingHost<S extends RingRecordStore = MemoryRingStore> implement
     this.store = store ?? (new MemoryRingStore(this.log) as unknown as S);
   }
 
-  userId = () => this.user;
-  sessionGeneration = () => this.generation;
-  disposed = () => this.isDisposed;
-  initialized = () => this.isInitialized;
-  foreground = () => this.isForeground;
-  busy = () => this.isBusy;
-  now = () => new Date();
-  todayKey = () => dayKeyOf(new Date());
-  devices = () => this.records;
-  selectedDevice = () => this.records.find((r) => r.id === this.selectedId) ?? null;
-  selectDevice = async (id: string | null) => {
-    this.selectedId = id;
-  };
-  ensureBinding = async () => {};
-  ingestVitality = (records: WireMap[]) => {
-    this.log.push(`ingest:${records.length}`);
-  };
-  hasCurrentHourReading = (metric: string) => this.currentHourReadings.has(metric);
-  spo2RecordedThisHour = () => false;
-  scheduleUpload = (count: number) => {
-    this.log.push(`upload:${count}`);
-  };
-  flushPending = async () => {
-    this.log.push('flush');
-  };
-  requestSync = async (reason: RingSyncReason, quietMs?: number) => {
-    this.syncRequests.push(quietMs === undefined ? { reason } : { reason, quietMs });
-  };
-  syncStepRunning = () => this.syncSteps > 0;
-  applyPendingDeviceInfo = async () => {
-    this.log.push('apply-info');
-  };
-  refreshOverlay = async () => {};
-  reloadMinuteSteps = async () => {};
-  setting = (name: string) => this.settings.get(name);
-  setErrorCode = (code: string | null) => {
-    this.errorCode = code;
-  };
-  errorMessage = (error: unknown) => {
-    if (error instanceof MissingPluginException) return 'NATIVE_REQUIRED';
-    const code = (error as { code?: unknown }).code;
-    const name = (error as { name?: unknown }).name;
-    if (name === 'ApiException') return (error as Error).message;
-    return typeof code === 'string' ? code : 'UNEXPECTED';
-  };
   notify = () => {
     this.notifications += 1;
   };
+  /** What the app's binding step does when a ring connects; nothing unless a test sets it. */
+  ensureBinding = async () => {};
+  setErrorCode = (code: string | null) => {
+    this.errorCode = code;
+  };
+  errorMessage = (error: unknown) => fakeErrorMessage(error);
   notifyActivity = () => {
     this.activityNotifications += 1;
   };
+
+  get session(): RingSessionScope {
+    const host = this;
+    return {
+      get userId() {
+        return host.user;
+      },
+      get generation() {
+        return host.generation;
+      },
+      get disposed() {
+        return host.isDisposed;
+      },
+      work: host.work,
+    };
+  }
+
+  get rings(): RingSelection {
+    const host = this;
+    return {
+      get devices() {
+        return host.records;
+      },
+      get selectedDevice() {
+        return host.records.find((r) => r.id === host.selectedId) ?? null;
+      },
+    };
+  }
+
+  readonly banner: RingBanner = {
+    show: (code) => this.setErrorCode(code),
+    showFailure: (error) => this.setErrorCode(this.errorMessage(error)),
+  };
+
+  get health(): RingHealth {
+    const host = this;
+    return {
+      todayKey: dayKeyOf(new Date()),
+      get syncStepRunning() {
+        return host.syncSteps > 0;
+      },
+      scheduleUpload: (count) => {
+        host.log.push(`upload:${count}`);
+      },
+      resetRecordCounters: () => {},
+      flushUploads: async () => {
+        host.log.push('flush');
+      },
+      requestSync: async (reason, quietMs) => {
+        host.syncRequests.push(quietMs === undefined ? { reason } : { reason, quietMs });
+      },
+      applyPendingDeviceInfo: async () => {
+        host.log.push('apply-info');
+      },
+      refreshOverlay: async () => {},
+      reloadMinuteSteps: async () => {},
+    };
+  }
+
+  get app(): RingApp {
+    const host = this;
+    return {
+      get initialized() {
+        return host.isInitialized;
+      },
+      get foreground() {
+        return host.isForeground;
+      },
+      get busy() {
+        return host.isBusy;
+      },
+      now: () => new Date(),
+      selectDevice: async (id) => {
+        host.selectedId = id;
+      },
+      _ensureBinding: () => host.ensureBinding(),
+      presentation: { read: (name) => host.settings.get(name) },
+      notifyListeners: () => host.notify(),
+      _notifyActivity: () => host.notifyActivity(),
+    };
+  }
+
+  readonly features: RingFeatures = {
+    ringHook: <K extends keyof RingFeatureHooks>(name: K): RingFeatureHooks[K] | null => {
+      const hooks: { [N in keyof RingFeatureHooks]: () => RingFeatureHooks[N] | null } = {
+        vitality: () => this.vitality,
+        firmware: () => this.firmware?.() ?? null,
+        recording: () => null,
+        practice: () => this.practice?.() ?? null,
+        lastSeen: () => this.lastSeen?.() ?? null,
+        activity: () => this.activity?.() ?? null,
+      };
+      return hooks[name]();
+    },
+  };
+
+  /** Live records are noted in the log; the readings of this hour are the test's set. */
+  readonly vitality: RingVitalityHook = {
+    ingest: (records) => {
+      this.log.push(`ingest:${records.length}`);
+    },
+    hasCurrentHourReading: (metric) => this.currentHourReadings.has(metric),
+    spo2RecordedThisHour: () => false,
+  };
+}
+
+/** The banner's text of a failure, as the app maps it, for the cases these tests meet. */
+function fakeErrorMessage(error: unknown): string {
+  if (error instanceof MissingPluginException) return 'NATIVE_REQUIRED';
+  const code = (error as { code?: unknown }).code;
+  const name = (error as { name?: unknown }).name;
+  if (name === 'ApiException') return (error as Error).message;
+  return typeof code === 'string' ? code : 'UNEXPECTED';
 }
 
 export type ScriptedAnswer = (args: WireMap) => unknown;

@@ -1,0 +1,258 @@
+/**
+ * Features register themselves: each one is an `AppFeature` entry in the
+ * shell's list, saying how its store is built and what it does at each step
+ * of the state's life (restore, sign-out, foreground, account refresh, ring
+ * selection, language, account deletion, dispose). `AppState` builds the list
+ * into a `FeatureRegistry` and runs every step over it; a feature added later
+ * touches its own folder and one line of the list.
+ *
+ * Where the order of a step matters, the entry gives it as a number: lower
+ * runs first, ties in list order. The state's own steps sit at fixed points
+ * among them (`STEP_ORDER`), so a feature can say whether it runs before or
+ * after them.
+ */
+
+import type { ApiClient } from '../core/api/api-client';
+import type { RingFeatureHooks, RingFeatures } from '../core/ring/ring-host';
+import type { AppState } from './app-state';
+import type { AppStore } from './app-state-health';
+import type { RingList } from './ring-list';
+import type { SessionStore } from './session-store';
+
+/**
+ * The stores of the registered features, by name. A feature declares its own
+ * entry where it is written (`declare module '…/app-features' { interface
+ * FeatureStores { name: Store } }`), so `features.get(name)` is typed.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by the features through declaration merging.
+export interface FeatureStores {}
+
+/** What a feature's store is built from: the state itself and the parts most stores need. */
+export interface FeatureDeps {
+  readonly app: AppState;
+  readonly api: ApiClient;
+  readonly store: AppStore;
+  readonly session: SessionStore;
+  readonly rings: RingList;
+  readonly now: () => Date;
+}
+
+/** A life-cycle step whose place among the others matters. */
+export interface OrderedStep<F> {
+  readonly order: number;
+  readonly run: F;
+}
+
+export interface AppFeature<S = unknown> {
+  readonly name: string;
+  /** Built with the state; otherwise at its first use. */
+  readonly eager?: boolean;
+  create(deps: FeatureDeps): S;
+  /** Restores what the local store keeps for the signed-in user (start-up, sign-in); builds the store. */
+  readonly restore?: OrderedStep<(store: S, userId: string) => Promise<unknown> | unknown>;
+  /** Forgets what the store holds in memory of the user (sign-out, another account). */
+  readonly onSignOut?: OrderedStep<(store: S) => void>;
+  readonly onForeground?: (store: S, foreground: boolean) => void;
+  /** The account is being refreshed from the service. */
+  readonly onAccountRefresh?: (store: S) => void;
+  /** The account's profile was written; `before` and `after` are the user maps around the write. */
+  readonly onProfileChange?: (
+    store: S,
+    before: Readonly<Record<string, unknown>>,
+    after: Readonly<Record<string, unknown>>,
+  ) => void;
+  /** Another ring was selected (or none). */
+  readonly onSelectionChange?: (store: S) => void;
+  readonly onLanguageChange?: (store: S) => void;
+  /** A pull of the day records ended cleanly; builds the store. */
+  readonly afterPull?: (store: S) => void;
+  /** A record upload ended; builds the store. Runs without being awaited. */
+  readonly afterUpload?: (store: S) => Promise<unknown>;
+  /** The account was deleted: what the phone keeps of the owner goes; builds the store. */
+  readonly onAccountDeleted?: (store: S, owner: string) => Promise<unknown>;
+  /** The hooks the store gives the ring session; asked when the session needs one (builds the store). */
+  readonly ring?: (store: S) => Partial<RingFeatureHooks>;
+  readonly dispose?: OrderedStep<(store: S) => void>;
+}
+
+/** Builds an entry with its store's type checked against its own steps. */
+export function feature<S>(entry: AppFeature<S>): AppFeature {
+  return entry as unknown as AppFeature;
+}
+
+/** Where the state's own steps sit among the features' ordered steps. */
+export const STEP_ORDER = {
+  signOut: {
+    /** Open sampling cancelled, the profile history emptied. */
+    first: 0,
+    /** The generations bumped, connect-on-open and the health-profile skip forgotten. */
+    generations: 20,
+    /** The ring state, the step goal, the ring list, connectivity and the health hooks cleared. */
+    last: 100,
+  },
+  dispose: {
+    /** Open sampling cancelled. */
+    openSampling: 20,
+    /** The presentation settings released. */
+    presentation: 25,
+    /** The state marks itself disposed and releases the scheduler, the repository, the upload queue and `RingActivity`. */
+    stateStops: 30,
+    /** The ring subscription, the lifecycle observer, the REST client and the listeners. */
+    last: 100,
+  },
+} as const;
+
+type Built = { readonly entry: AppFeature; readonly store: unknown };
+
+/** A step of the state's own, placed among the features' steps of the same kind. */
+export interface OwnStep {
+  readonly order: number;
+  readonly run: () => void;
+}
+
+/** The registered features: each store is built at most once, eagerly or at its first use. */
+export class FeatureRegistry implements RingFeatures {
+  private readonly entries: readonly AppFeature[];
+  private readonly built = new Map<string, Built>();
+
+  constructor(
+    entries: readonly AppFeature[],
+    private readonly deps: () => FeatureDeps,
+  ) {
+    const names = new Set<string>();
+    for (const entry of entries) {
+      if (names.has(entry.name)) throw new Error(`Feature "${entry.name}" is registered twice`);
+      names.add(entry.name);
+    }
+    this.entries = entries;
+  }
+
+  /** Builds the eager stores, in list order. */
+  buildEager(): void {
+    for (const entry of this.entries) if (entry.eager) this.build(entry);
+  }
+
+  /** The store of the feature, built now when it never was; null when no feature has that name. */
+  get<K extends keyof FeatureStores>(name: K): FeatureStores[K] | null;
+  get(name: string): unknown;
+  get(name: string): unknown {
+    const entry = this.entries.find((e) => e.name === name);
+    return entry ? this.build(entry) : null;
+  }
+
+  /** The store only when it was built already; used where building it would be waste. */
+  peek<K extends keyof FeatureStores>(name: K): FeatureStores[K] | null;
+  peek(name: string): unknown;
+  peek(name: string): unknown {
+    return this.built.get(name)?.store ?? null;
+  }
+
+  /** Restores every feature that restores for the user, awaiting each in its order. */
+  async restore(userId: string): Promise<void> {
+    const restoring = this.entries.filter((e) => e.restore !== undefined);
+    restoring.sort((a, b) => (a.restore?.order ?? 0) - (b.restore?.order ?? 0));
+    for (const entry of restoring) await entry.restore?.run(this.build(entry), userId);
+  }
+
+  /** The sign-out steps of the built features, with the state's own in between. */
+  signOut(own: readonly OwnStep[]): void {
+    this.runOrdered(
+      own,
+      (e) => e.onSignOut?.order,
+      (e, store) => e.onSignOut?.run(store),
+    );
+  }
+
+  /** The dispose steps of the built features, with the state's own in between. */
+  dispose(own: readonly OwnStep[]): void {
+    this.runOrdered(
+      own,
+      (e) => e.dispose?.order,
+      (e, store) => e.dispose?.run(store),
+    );
+  }
+
+  foreground(value: boolean): void {
+    this.each((e, store) => e.onForeground?.(store, value));
+  }
+
+  accountRefreshed(): void {
+    this.each((e, store) => e.onAccountRefresh?.(store));
+  }
+
+  profileChanged(before: Readonly<Record<string, unknown>>, after: Readonly<Record<string, unknown>>): void {
+    this.each((e, store) => e.onProfileChange?.(store, before, after));
+  }
+
+  selectionChanged(): void {
+    this.each((e, store) => e.onSelectionChange?.(store));
+  }
+
+  languageChanged(): void {
+    this.each((e, store) => e.onLanguageChange?.(store));
+  }
+
+  afterPull(): void {
+    for (const entry of this.entries) if (entry.afterPull) entry.afterPull(this.build(entry));
+  }
+
+  /** Starts each feature's after-upload step; the tracker notes them. */
+  afterUpload(): void {
+    const work = this.deps().session.work;
+    for (const entry of this.entries) if (entry.afterUpload) work.track(entry.afterUpload(this.build(entry)));
+  }
+
+  /** Each feature's removal of the owner's data, started together. */
+  accountDeleted(owner: string): Promise<unknown>[] {
+    return this.entries
+      .filter((e) => e.onAccountDeleted)
+      .map((e) => {
+        try {
+          return e.onAccountDeleted?.(this.build(e), owner) ?? Promise.resolve();
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      });
+  }
+
+  ringHook<K extends keyof RingFeatureHooks>(name: K): RingFeatureHooks[K] | null {
+    for (const entry of this.entries) {
+      const hook = entry.ring?.(this.build(entry))[name];
+      if (hook) return hook as RingFeatureHooks[K];
+    }
+    return null;
+  }
+
+  private build(entry: AppFeature): unknown {
+    const held = this.built.get(entry.name);
+    if (held) return held.store;
+    const store = entry.create(this.deps());
+    this.built.set(entry.name, { entry, store });
+    return store;
+  }
+
+  /** Runs a step over the built stores, in list order. */
+  private each(step: (entry: AppFeature, store: unknown) => void): void {
+    for (const entry of this.entries) {
+      const held = this.built.get(entry.name);
+      if (held) step(entry, held.store);
+    }
+  }
+
+  private runOrdered(
+    own: readonly OwnStep[],
+    orderOf: (entry: AppFeature) => number | undefined,
+    step: (entry: AppFeature, store: unknown) => void,
+  ): void {
+    const steps: OwnStep[] = [...own];
+    for (const entry of this.entries) {
+      const order = orderOf(entry);
+      const held = this.built.get(entry.name);
+      if (order === undefined || !held) continue;
+      steps.push({ order, run: () => step(entry, held.store) });
+    }
+    // A stable sort: steps of the same order keep the state's first, then list order.
+    steps.sort((a, b) => a.order - b.order);
+    for (const s of steps) s.run();
+  }
+}

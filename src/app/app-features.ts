@@ -1,0 +1,37 @@
+/**
+ * The registered features, in the order their eager stores are built and
+ * their unordered steps run. A feature adds its entry here, one line, and
+ * keeps everything else in its own folder.
+ */
+import { type AppFeature, feature } from '../app-state/app-features';
+import { PresentationChrome } from '../kit/navigation/presentation-chrome';
+import type { Preferences } from '../platform/preferences';
+
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    chrome: PresentationChrome;
+  }
+}
+
+/** The presentation chrome: what the root navigator's stack shows, for the shell's chrome. */
+const chromeFeature = feature({
+  name: 'chrome',
+  eager: true,
+  create: () => new PresentationChrome(),
+  // Released with the upload queue and `RingActivity`, once the state has stopped.
+  dispose: { order: 31, run: (chrome) => chrome.dispose() },
+});
+
+export const APP_FEATURES: readonly AppFeature[] = [chromeFeature];
+
+/** An older home-photo preference that is no longer read; removing it may fail without harm. */
+export const RETIRED_LAUNCH_PHOTO_KEY = 'healthHomeBackgroundLaunchAsset';
+
+export async function retireLaunchPhotoKey(preferences: Pick<Preferences, 'remove'> | null): Promise<void> {
+  if (!preferences) return;
+  try {
+    await preferences.remove(RETIRED_LAUNCH_PHOTO_KEY);
+  } catch {
+    // Nothing depends on it being gone.
+  }
+}
