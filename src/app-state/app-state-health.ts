@@ -2,14 +2,17 @@
  * The parts `AppState` is composed of, and its health side. The small stores
  * (the session, the ring list, connectivity, the error banner), the health
  * hooks over them (the per-ring repository and its today overlay, the sync
- * scheduler, the upload queue) and the registered features are built here;
- * `AppState` extends this class, so pages read `app.health`, `app.today`,
- * `app.dailyDays` and the upload state directly.
+ * scheduler, the upload queue) and the registered features are built here.
+ * `AppState` extends this class, so pages keep reading `app.userId`,
+ * `app.devices`, `app.errorCode`, `app.health`, `app.today`, `app.dailyDays`
+ * and the upload state directly; each of these only reads its store, and the
+ * stores are written only through their own steps.
  */
 
 import type { ApiClient } from '../core/api/api-client';
 import { ChangeNotifier } from '../core/change-notifier';
 import { type DayKey, dayKeyOf } from '../core/day-key';
+import type { DeviceRecord } from '../core/devices/device-records';
 import type { RingRecordStore } from '../core/ring/ring-host';
 import { HealthHooks, type HealthLocalStore } from '../sync/health-hooks';
 import type { HealthRepository } from '../sync/health-repository';
@@ -85,6 +88,50 @@ export abstract class AppStateHealth extends ChangeNotifier {
     return this.session.work.whenIdle();
   }
 
+  // ----- identity and the small stores' reads -----
+
+  get user(): Record<string, unknown> | null {
+    return this.session.user;
+  }
+
+  get userId(): string | null {
+    return this.session.userId;
+  }
+
+  get sessionGeneration(): number {
+    return this.session.generation;
+  }
+
+  /** The last failure: an upper-case code or a server message, shown by the error banner. */
+  get errorCode(): string | null {
+    return this.banner.code;
+  }
+
+  /** The last server contact failed with "NETWORK". */
+  get offline(): boolean {
+    return this.connectivity.offline;
+  }
+
+  get devices(): DeviceRecord[] {
+    return this.rings.devices;
+  }
+
+  get devicesGeneration(): number {
+    return this.rings.devicesGeneration;
+  }
+
+  get selectedDeviceId(): string | null {
+    return this.rings.selectedDeviceId;
+  }
+
+  get selectionGeneration(): number {
+    return this.rings.selectionGeneration;
+  }
+
+  get pendingDeviceInfoCount(): number {
+    return this.rings.pendingDeviceInfoCount;
+  }
+
   // ----- health queries -----
 
   /** The selected ring's repository, opened when the user or the selection changes. */
@@ -93,9 +140,6 @@ export abstract class AppStateHealth extends ChangeNotifier {
   }
   get today(): Date {
     return this.healthHooks.today;
-  }
-  get _phoneToday(): Date {
-    return this.healthHooks.phoneToday;
   }
   get timezone(): string {
     return this.healthHooks.timezone;
@@ -114,9 +158,6 @@ export abstract class AppStateHealth extends ChangeNotifier {
   }
   get hasSkinTemperature(): boolean {
     return this.healthHooks.hasSkinTemperature;
-  }
-  get _syncSteps(): number {
-    return this.healthHooks.syncSteps;
   }
 
   /** The day key ("yyyy-MM-dd") of the date's own calendar fields. */

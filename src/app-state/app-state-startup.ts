@@ -55,7 +55,7 @@ export async function readCached(app: AppState): Promise<void> {
   if (app.store.pendingCount) {
     const waiting = await app.store.pendingCount(u);
     if (!stillUser()) return;
-    app.healthHooks.uploads.pendingCount = waiting;
+    app.healthHooks.uploads.notePending(waiting);
   }
   app.notifyListeners();
 }

@@ -129,50 +129,6 @@ export class AppState extends AppStateHealth implements ScoreState {
     this.features.buildEager();
   }
 
-  // ----- identity and the small stores' reads -----
-
-  get user(): Record<string, unknown> | null {
-    return this.session.user;
-  }
-
-  get userId(): string | null {
-    return this.session.userId;
-  }
-
-  get sessionGeneration(): number {
-    return this.session.generation;
-  }
-
-  /** The last failure: an upper-case code or a server message, shown by the error banner. */
-  get errorCode(): string | null {
-    return this.banner.code;
-  }
-
-  /** The last server contact failed with "NETWORK". */
-  get offline(): boolean {
-    return this.connectivity.offline;
-  }
-
-  get devices(): DeviceRecord[] {
-    return this.rings.devices;
-  }
-
-  get devicesGeneration(): number {
-    return this.rings.devicesGeneration;
-  }
-
-  get selectedDeviceId(): string | null {
-    return this.rings.selectedDeviceId;
-  }
-
-  get selectionGeneration(): number {
-    return this.rings.selectionGeneration;
-  }
-
-  get pendingDeviceInfoCount(): number {
-    return this.rings.pendingDeviceInfoCount;
-  }
-
   /** Connect-and-sync was asked while busy; the ring session keeps the flag. */
   get connectOnOpenDeferred(): boolean {
     return this.ring.connectOnOpenDeferred;

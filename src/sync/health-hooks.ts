@@ -412,10 +412,7 @@ export class HealthHooks {
 
   /** Before a ring sync: the record counters of the last one start from zero. */
   resetRecordCounters(): void {
-    const uploads = this.uploads;
-    uploads.uploadedRecords = 0;
-    uploads.serverDuplicateRecords = 0;
-    uploads.locallySkippedRecords = 0;
+    this.uploads.resetRecordCounters();
   }
 
   /** Sends what waits now (the upload queue's own flush, not the ring session's, which calls back here). */

@@ -172,6 +172,18 @@ export class UploadQueue {
     return this.sending || this._debounce !== null || (this._flushing && this.pendingCount >= 1);
   }
 
+  /** The waiting records counted in the local store at start-up, before the first flush counts them. */
+  notePending(count: number): void {
+    this.pendingCount = count;
+  }
+
+  /** Before a ring sync: the record counters of the last one start from zero. */
+  resetRecordCounters(): void {
+    this.uploadedRecords = 0;
+    this.serverDuplicateRecords = 0;
+    this.locallySkippedRecords = 0;
+  }
+
   /** Announces that `count` new records were stored. */
   schedule(count: number): void {
     if (this._disposed) return;

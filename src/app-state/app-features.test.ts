@@ -1,0 +1,136 @@
+/**
+ * Registered features over a real app state: when their stores are built,
+ * and where each of their steps runs among the others and the state's own.
+ */
+import { describe, expect, it } from 'vitest';
+import { harness, seedRings, signedIn } from '../../test/app-state-harness';
+import { type AppFeature, feature } from './app-features';
+
+/** A feature whose store is its name; every step it takes is noted in the log. */
+function noting(
+  log: string[],
+  name: string,
+  options: {
+    eager?: boolean;
+    restore?: number;
+    signOut?: number;
+    dispose?: number;
+    seen?: () => unknown;
+  } = {},
+): AppFeature {
+  return feature<string>({
+    name,
+    eager: options.eager,
+    create: () => {
+      log.push(`build ${name}`);
+      return name;
+    },
+    restore:
+      options.restore === undefined
+        ? undefined
+        : {
+            order: options.restore,
+            run: async (_store, userId) => {
+              await Promise.resolve();
+              log.push(`restore ${name} ${userId === null ? 'none' : 'user'}`);
+            },
+          },
+    onSignOut:
+      options.signOut === undefined
+        ? undefined
+        : {
+            order: options.signOut,
+            run: () => log.push(`out ${name} ${String(options.seen?.() ?? '')}`.trim()),
+          },
+    dispose:
+      options.dispose === undefined
+        ? undefined
+        : { order: options.dispose, run: () => log.push(`release ${name}`) },
+    onForeground: (_store, foreground) => log.push(`${name} ${foreground ? 'foreground' : 'background'}`),
+    onSelectionChange: () => log.push(`${name} selection`),
+    onAccountRefresh: () => log.push(`${name} account`),
+    onLanguageChange: () => log.push(`${name} language`),
+  });
+}
+
+describe('the feature registry', () => {
+  it('builds eager stores with the state, lazy ones at their first use and each once; a peek builds nothing', () => {
+    const log: string[] = [];
+    const h = harness({
+      features: [
+        noting(log, 'lazy'),
+        noting(log, 'first', { eager: true }),
+        noting(log, 'second', { eager: true }),
+      ],
+    });
+    expect(log).toEqual(['build first', 'build second']);
+    expect(h.app.features.peek('lazy')).toBeNull();
+    expect(h.app.features.get('lazy')).toBe('lazy');
+    expect(h.app.features.get('lazy')).toBe('lazy');
+    expect(h.app.features.get('absent')).toBeNull();
+    expect(log).toEqual(['build first', 'build second', 'build lazy']);
+    expect(() => harness({ features: [noting(log, 'twice'), noting(log, 'twice')] })).toThrow(
+      /registered twice/,
+    );
+  });
+
+  it('restores in restore order, building what it restores, and signs out and releases only what was built', async () => {
+    const log: string[] = [];
+    let generation = () => 0;
+    const h = harness({
+      features: [
+        noting(log, 'courses', { restore: 20, signOut: 10, dispose: 40, seen: () => generation() }),
+        noting(log, 'cycle', { restore: 10, signOut: 30, dispose: 41, seen: () => generation() }),
+        noting(log, 'never', { signOut: 5, dispose: 1 }),
+      ],
+    });
+    generation = () => h.app.sessionGeneration;
+    await signedIn(h);
+    expect(log.filter((l) => l.startsWith('build') || l.startsWith('restore'))).toEqual([
+      'build cycle',
+      'restore cycle user',
+      'build courses',
+      'restore courses user',
+    ]);
+    // Each on its side of the state's own step that bumps the session generation.
+    const before = h.app.sessionGeneration;
+    log.length = 0;
+    await h.app.signOut();
+    expect(log).toEqual([`out courses ${before}`, `out cycle ${before + 1}`]);
+    log.length = 0;
+    h.ring.cancelOpenSampling = () => log.push('open sampling');
+    h.app.dispose();
+    expect(log).toEqual(['open sampling', 'release courses', 'release cycle']);
+  });
+
+  it('tells the built stores of the foreground, the selected ring, the account refresh and the language', async () => {
+    const log: string[] = [];
+    const h = harness({ features: [noting(log, 'built', { eager: true }), noting(log, 'unbuilt')] });
+    await signedIn(h);
+    await h.app.initialize();
+    await seedRings(h, [{ identifier: 'ring-1', vendor: 'tq' }]);
+    log.length = 0;
+    await h.app._refreshAccount(h.app.userId ?? '');
+    h.lifecycle.set('paused');
+    await h.app.setLanguage('zh-Hans');
+    await h.app.whenIdle();
+    // The lifecycle passes through its states on the way to paused; each is told.
+    expect([...new Set(log)]).toEqual([
+      'built account',
+      'built selection',
+      'built background',
+      'built language',
+    ]);
+  });
+
+  it('hands the ring session the hook of the feature that gives it, building its store', () => {
+    const log: string[] = [];
+    const firmware = { updating: true, handle: () => {}, reset: () => {} };
+    const h = harness({
+      features: [noting(log, 'plain'), { ...noting(log, 'firmware'), ring: () => ({ firmware }) }],
+    });
+    expect(h.app.features.ringHook('firmware')).toBe(firmware);
+    expect(h.app.features.ringHook('practice')).toBeNull();
+    expect(log).toEqual(['build firmware']);
+  });
+});
