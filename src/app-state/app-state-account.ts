@@ -143,14 +143,13 @@ async function guardedWrite(
   body: Record<string, unknown>,
   advance: boolean,
 ): Promise<AppliedWrite | null> {
-  const sessionAtStart = app.sessionGeneration;
+  const started = app.session.mark();
   if (advance) app.accountGeneration += 1;
   const mark = app.accountGeneration;
   const answer = await app.api.request('PATCH', '/me', { body });
   if (
-    app.session.disposed ||
-    app.userId !== u ||
-    app.sessionGeneration !== sessionAtStart ||
+    !app.session.isCurrent(started) ||
+    started.userId !== u ||
     app.accountGeneration !== mark ||
     !app.session.current
   ) {
@@ -164,9 +163,6 @@ async function guardedWrite(
   return { before, merged };
 }
 
-const sameSession = (app: AppState, u: string, generation: number) =>
-  !app.session.disposed && app.userId === u && app.sessionGeneration === generation;
-
 export async function setHealthUnits(app: AppState, units: 'metric' | 'imperial'): Promise<void> {
   const u = app.userId;
   if (!u || app.user?.units === units) return;
@@ -179,7 +175,7 @@ export async function setHealthUnits(app: AppState, units: 'metric' | 'imperial'
 export async function saveHealthProfile(app: AppState, fields: Record<string, unknown>): Promise<void> {
   const u = app.userId;
   if (!u) throw new ApiException('AUTH_REQUIRED', 'Sign in first', 0);
-  const generation = app.sessionGeneration;
+  const started = app.session.mark();
   const applied = await guardedWrite(app, u, { ...fields, profile_onboarding_status: 'completed' }, true);
   if (!applied) return;
   app.features.profileChanged(applied.before, applied.merged);
@@ -187,11 +183,11 @@ export async function saveHealthProfile(app: AppState, fields: Record<string, un
   if (record && (record.heightCm !== null || record.weightKg !== null)) {
     const history = [record, ...app.profileHistory];
     await app.store.save(u, 'profileHistory', history.map(profileRecordToJson));
-    if (!sameSession(app, u, generation)) return;
+    if (!app.session.isCurrent(started)) return;
     app.profileHistory = history;
   }
   await app.prefs?.remove(skipKey(u));
-  if (sameSession(app, u, generation) && app.session.current) await app._saveSession(app.session.current);
+  if (app.session.isCurrent(started) && app.session.current) await app._saveSession(app.session.current);
   if (!app.session.disposed) app.notifyListeners();
 }
 
@@ -199,16 +195,16 @@ export async function saveHealthProfile(app: AppState, fields: Record<string, un
 export async function flushHealthProfileSkip(app: AppState): Promise<void> {
   const u = app.userId;
   if (!u || app.session.disposed || app.skipFlushRunning || app.prefs?.getBool(skipKey(u)) !== true) return;
-  const generation = app.sessionGeneration;
+  const started = app.session.mark();
   app.skipFlushRunning = true;
   try {
     await guardedWrite(app, u, { profile_onboarding_status: 'skipped' }, false);
     await app.prefs?.remove(skipKey(u));
-    if (sameSession(app, u, generation) && app.session.current) await app._saveSession(app.session.current);
+    if (app.session.isCurrent(started) && app.session.current) await app._saveSession(app.session.current);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
   } finally {
-    if (app.sessionGeneration === generation) app.skipFlushRunning = false;
+    if (app.sessionGeneration === started.generation) app.skipFlushRunning = false;
   }
 }
 
