@@ -90,12 +90,14 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
   'src/kit/navigation': kit('src/kit/texts', 'src/kit/motion'),
   'src/kit/sheets': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/navigation'),
   'src/kit/surface': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/navigation'),
+  // Panels name rings by their model (the pure labels of the ring room).
   'src/kit/panels': kit(
     'src/kit/texts',
     'src/kit/motion',
     'src/kit/theme',
     'src/kit/navigation',
     'src/kit/surface',
+    'src/core/ring',
   ),
   'src/kit/openers': kit(
     'src/kit/texts',

@@ -4,6 +4,7 @@ import {
   PreferencesNotSavedError,
   PresentationSettings,
   type PresentationValue,
+  presentationKey,
 } from './presentation-settings';
 import { PresentationKey } from './presentation-settings-names';
 
@@ -230,6 +231,15 @@ describe('typed getters', () => {
     expect(s.sleepEdit('r1', null, '2024-06-01')).toBeNull();
     expect(s.ringAlias('d1')).toBe('Left hand');
     expect(s.savedEventDismissed('e1')).toBe(true);
+  });
+
+  it('dismissSavedEvent stores the mark for the signed-in user and notifies', async () => {
+    const t = setup({ user: 'u' });
+    expect(t.settings.savedEventDismissed('e7')).toBe(false);
+    await t.settings.dismissSavedEvent('e7');
+    expect(t.settings.savedEventDismissed('e7')).toBe(true);
+    expect(t.notified()).toBe(1);
+    expect(t.prefs.get(presentationKey('u', 'savedEventDismissed:e7'))).toBe(true);
   });
 
   it('restorePreviousRing writes false only for a removed ring', async () => {

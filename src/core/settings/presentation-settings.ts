@@ -310,4 +310,9 @@ export class PresentationSettings extends ChangeNotifier {
   savedEventDismissed(eventId: string): boolean {
     return this.flag(PresentationKey.savedEventDismissed(eventId)) === true;
   }
+
+  /** Marks a saved event as dismissed for the signed-in user (stored and notified like any write). */
+  dismissSavedEvent(eventId: string): Promise<void> {
+    return this.write(PresentationKey.savedEventDismissed(eventId), true);
+  }
 }

@@ -35,7 +35,11 @@ export function HealthChartCallout({
   alignment?: string;
 }) {
   const shown = useAnimatedValue(callout ? 1 : 0);
-  const [kept, setKept] = useState<Callout | null>(callout);
+  // The last callout given stays on screen while the bubble springs out. It is
+  // taken while rendering, so a moving finger's new position shows in the same frame.
+  const kept = useRef<Callout | null>(callout);
+  if (callout) kept.current = callout;
+  const [, clearedKept] = useState(0);
   const had = useRef(callout !== null);
   const latest = useRef(callout);
   latest.current = callout;
@@ -50,12 +54,13 @@ export function HealthChartCallout({
       });
     };
     if (callout) {
-      setKept(callout);
       if (!had.current) spring(1).catch(() => {});
     } else if (had.current) {
       spring(0)
         .then((completed) => {
-          if (completed && latest.current === null) setKept(null);
+          if (!completed || latest.current !== null) return;
+          kept.current = null;
+          clearedKept((n) => n + 1);
         })
         .catch(() => {});
     }
@@ -68,8 +73,9 @@ export function HealthChartCallout({
     el.style.transform = `scale(${look.scale})`;
   });
 
-  if (!kept) return <div style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }} />;
-  const p = kept.placement;
+  const showing = kept.current;
+  if (!showing) return <div style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }} />;
+  const p = showing.placement;
   return (
     <div
       style={{
@@ -84,7 +90,7 @@ export function HealthChartCallout({
       }}
     >
       <div ref={box} style={{ transformOrigin: alignment }}>
-        {kept.content}
+        {showing.content}
       </div>
     </div>
   );

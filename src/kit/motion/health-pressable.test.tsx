@@ -167,4 +167,19 @@ describe('HealthPressable', () => {
     await advance(150);
     expect(scaleOf(el)).toBeLessThan(1);
   });
+
+  it('paints the highlight overlay over the content, growing with the press', async () => {
+    const view = render(
+      <HealthPressable onTap={() => {}} dataKey="row" effect={PressEffects.highlight}>
+        <span data-testid="content">Row</span>
+      </HealthPressable>,
+    );
+    const el = view.container.querySelector('[data-key="row"]') as HTMLElement;
+    const cover = el.lastElementChild as HTMLElement;
+    expect(cover.previousElementSibling?.textContent).toBe('Row');
+    pointer('pointerdown', el, 10, 10);
+    await advance(400);
+    expect(Number(cover.style.opacity)).toBeCloseTo(0x1a / 255, 3);
+    expect(Number(cover.style.zIndex)).toBeGreaterThan(0);
+  });
 });

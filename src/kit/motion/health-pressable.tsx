@@ -302,10 +302,11 @@ export function HealthPressable({
       onBlur={() => setFocusVisible(false)}
       {...semantics}
     >
-      {effect.overlayColor !== null && (
-        <div ref={overlay} className={styles.overlay} style={{ borderRadius: radius }} />
-      )}
       <PressScope.Provider value={scope}>{children}</PressScope.Provider>
+      {/* The overlay tints the pressed content, so it is painted over it. */}
+      {effect.overlayColor !== null && (
+        <div ref={overlay} className={styles.overlay} style={{ borderRadius: radius, zIndex: 1 }} />
+      )}
     </div>
   );
 }

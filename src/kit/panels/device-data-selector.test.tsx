@@ -35,12 +35,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount(state: Rings) {
+function mount(state: Rings, ringModel?: (vendor: string) => string) {
   const nav = new NavigatorController();
   nav
     .push({
       kind: 'page',
-      build: () => <DeviceDataSelector appState={state} ringModel={(v) => `Model ${v}`} />,
+      build: () => <DeviceDataSelector appState={state} ringModel={ringModel} />,
     })
     .catch(() => {});
   const view = render(<Navigator controller={nav} />);
@@ -58,6 +58,12 @@ describe('DeviceDataSelector', () => {
     expect(face().querySelector('[data-icon="material:expand_more"]')).toBeNull();
   });
 
+  it('names the selected ring by its model, not its vendor code', () => {
+    const state = new Rings([{ id: 'r1', vendor: 'k9', name: 'Left' }]);
+    state.selected = 'r1';
+    expect(mount(state).face().textContent).toContain('Vorn M6 · Left');
+  });
+
   it('is disabled while the app is busy, even with rings', () => {
     const state = new Rings([{ id: 'r1', vendor: 'k9', name: 'Left' }]);
     state.busy = true;
@@ -70,7 +76,7 @@ describe('DeviceDataSelector', () => {
       { id: 'r2', vendor: 'tq', name: 'Right' },
     ]);
     state.selected = 'r1';
-    const { view, face } = mount(state);
+    const { view, face } = mount(state, (v) => `Model ${v}`);
     expect(face().textContent).toContain('Model k9 · Left');
     act(() => face().click());
     await act(async () => {

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb } from '../../core/colour';
+import { ringModel as vendorModel } from '../../core/ring/ring-proximity';
 import { useListenable } from '../../core/use-listenable';
 import { Route } from '../navigation/navigator';
 import { useNavigator } from '../navigation/navigator-context';
@@ -29,7 +30,7 @@ export interface DeviceDataSource extends ChangeNotifier {
 /** Shows which bound ring a page's data comes from, and lets the user pick another. */
 export function DeviceDataSelector({
   appState,
-  ringModel = (vendor) => vendor.toUpperCase(),
+  ringModel = vendorModel,
 }: {
   appState: DeviceDataSource;
   /** The model name of a vendor's ring. */

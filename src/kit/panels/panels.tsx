@@ -3,6 +3,7 @@ import { argb } from '../../core/colour';
 import { HealthIcon } from '../surface/health-icon';
 import { useVorn } from '../theme/kit-theme';
 import { textStyle } from '../theme/presentation-theme';
+import type { VornColors } from '../theme/vorn-colors';
 import styles from './panels.module.css';
 
 export interface PanelPadding {
@@ -15,6 +16,22 @@ export interface PanelPadding {
 const pad = (p: PanelPadding | number) =>
   typeof p === 'number' ? `${p}px` : `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
 
+/**
+ * The card surface of the older pages: the theme's card colour and radius
+ * (its custom properties), white with a light outline in the light palette.
+ */
+export function cardLook(vorn: VornColors): {
+  background: string;
+  borderColor: string;
+  borderRadius: string;
+} {
+  return {
+    background: vorn.dark ? `var(--kit-card-color, ${argb(vorn.cardSurface)})` : argb(vorn.cardSurface),
+    borderColor: argb(vorn.cardOutline),
+    borderRadius: 'var(--kit-card-radius, 24px)',
+  };
+}
+
 /** The older pages' rounded card. */
 export function Panel({ children, padding = 16 }: { children?: ReactNode; padding?: PanelPadding | number }) {
   const vorn = useVorn();
@@ -22,8 +39,7 @@ export function Panel({ children, padding = 16 }: { children?: ReactNode; paddin
     <div
       className={styles.panel}
       style={{
-        background: argb(vorn.cardSurface),
-        borderColor: argb(vorn.cardOutline),
+        ...cardLook(vorn),
         padding: pad(padding),
       }}
     >

@@ -3,29 +3,14 @@ import { argb, withAlpha } from '../../core/colour';
 import { HealthIcon } from '../surface/health-icon';
 import { VornAppBar } from '../surface/vorn-app-bar';
 import { useVorn } from '../theme/kit-theme';
+import { cardLook } from './panels';
 import styles from './vorn-page.module.css';
 
 /** The older pages' rounded card, full width around its padded child. */
-export function ModuleCard({
-  children,
-  padding = 16,
-  radius = 24,
-}: {
-  children?: ReactNode;
-  padding?: number;
-  radius?: number;
-}) {
+export function ModuleCard({ children, padding = 16 }: { children?: ReactNode; padding?: number }) {
   const vorn = useVorn();
   return (
-    <div
-      className={styles.card}
-      style={{
-        padding,
-        borderRadius: radius,
-        background: argb(vorn.cardSurface),
-        borderColor: argb(vorn.cardOutline),
-      }}
-    >
+    <div className={styles.card} style={{ ...cardLook(vorn), padding }}>
       {children}
     </div>
   );

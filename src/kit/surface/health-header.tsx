@@ -76,7 +76,10 @@ export function HealthCloseButton({ color, style, onPressed, dataKey }: ButtonPr
   );
 }
 
-/** An action of a page header; without onPressed it is disabled and its icon shows at 55 %. */
+/**
+ * An action of a page header; without onPressed it is disabled and only its
+ * icon shows the state, at 55 % (the button itself is not dimmed again).
+ */
 export function HealthAction({
   tooltip,
   icon,
@@ -97,6 +100,7 @@ export function HealthAction({
       aria-label={tooltip}
       title={tooltip}
       disabled={!onPressed}
+      dimWhenDisabled={false}
       className={`${styles.action} ${style?.className ?? ''}`}
       onClick={() => {
         if (!onPressed) return;
@@ -178,13 +182,13 @@ export function useHeaderOverlayHeight(): number {
   return overlayHeight(useSafeAreaTop());
 }
 
-/** The share glyph at 22 in the surrounding text colour. */
-export function HealthShareIcon({ color = 0xfff5ebe7 }: { color?: number }) {
+/** The share glyph at 22 in the colour of where it is placed (the surrounding text colour). */
+export function HealthShareIcon() {
   return (
     <HealthIcon
       name="ic-action-share-v1"
       size={22}
-      color={color}
+      color="currentColor"
       style={{ transform: `scale(${1 / 0.936})` }}
     />
   );

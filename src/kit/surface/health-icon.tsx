@@ -27,8 +27,14 @@ export function glyphFor(name: string): Glyph | null {
 
 export interface HealthIconProps {
   name: string;
+  /** In CSS pixels; an icon-set glyph without a size takes the theme's icon size. */
   size?: number;
-  color?: number;
+  /**
+   * 0xAARRGGBB, or "currentColor" for the colour of where the icon is placed.
+   * Without one, a kit asset is drawn in 0xFFF5EBE7 and an icon-set glyph in
+   * the theme's icon colour.
+   */
+  color?: number | 'currentColor';
   className?: string;
   style?: CSSProperties;
 }
@@ -37,9 +43,21 @@ export interface HealthIconProps {
  * A kit icon tinted with one colour (the colour replaces the artwork's,
  * keeping its alpha), optically normalised, hidden from accessibility.
  */
-export function HealthIcon({ name, size = 22, color = 0xfff5ebe7, className, style }: HealthIconProps) {
+export function HealthIcon({ name, size, color, className, style }: HealthIconProps) {
   const glyph = glyphFor(name);
-  const normalise = glyph && !name.startsWith('material:');
+  const themed = name.startsWith('material:');
+  const normalise = glyph && !themed;
+  const box = size ?? (themed ? 'var(--kit-icon-size, 22px)' : 22);
+  const ink =
+    color === 'currentColor'
+      ? color
+      : color !== undefined
+        ? argb(color)
+        : themed
+          ? 'var(--kit-icon-color, #a1c4eb)'
+          : argb(0xfff5ebe7);
+  const shift = (fraction: number) =>
+    typeof box === 'number' ? `${fraction * box}px` : `calc(${fraction} * ${box})`;
   const t = normalise ? inkTransform(glyph.ink) : null;
   const mask = glyph ? `url("${glyph.url}") center / contain no-repeat` : undefined;
   return (
@@ -50,8 +68,8 @@ export function HealthIcon({ name, size = 22, color = 0xfff5ebe7, className, sty
       style={{
         display: 'inline-block',
         flex: 'none',
-        width: size,
-        height: size,
+        width: box,
+        height: box,
         position: 'relative',
         ...style,
       }}
@@ -60,10 +78,10 @@ export function HealthIcon({ name, size = 22, color = 0xfff5ebe7, className, sty
         style={{
           position: 'absolute',
           inset: 0,
-          backgroundColor: argb(color),
+          backgroundColor: ink,
           WebkitMask: mask,
           mask,
-          transform: t ? `translate(${t.dx * size}px, ${t.dy * size}px) scale(${t.scale})` : undefined,
+          transform: t ? `translate(${shift(t.dx)}, ${shift(t.dy)}) scale(${t.scale})` : undefined,
           borderRadius: glyph ? undefined : '50%',
           opacity: glyph ? undefined : 0.4,
         }}

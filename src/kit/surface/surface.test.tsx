@@ -6,8 +6,16 @@ import { HealthMenuGroup, HealthMenuRow, rowShowsChevron } from '../menu/menu-ro
 import { InDrawerContext } from '../navigation/in-drawer';
 import { NavigatorController } from '../navigation/navigator';
 import { Navigator } from '../navigation/navigator-view';
+import buttonStyles from '../theme/buttons.module.css';
 import { healthHeaderActionIcons, KitTheme } from '../theme/kit-theme';
-import { HealthHeader, useHealthHeaderStyle, useHealthRouteLeading } from './health-header';
+import {
+  HealthAction,
+  HealthHeader,
+  HealthShareIcon,
+  useHealthHeaderStyle,
+  useHealthRouteLeading,
+} from './health-header';
+import { HealthIcon } from './health-icon';
 import { HealthSurface, tintGradient } from './health-surface';
 import { HealthSegmentControl } from './segment-control';
 import { appBarMetrics, VornAppBar } from './vorn-app-bar';
@@ -75,6 +83,42 @@ describe('the header button look', () => {
       </InDrawerContext.Provider>,
     );
     expect((view.container.querySelector('header') as HTMLElement).style.height).toBe('76px');
+  });
+});
+
+describe('header actions and icons', () => {
+  it('dims only the icon of a disabled action, not the button again', () => {
+    const view = render(
+      <HealthHeader
+        title="T"
+        actions={[
+          <HealthAction key="a" tooltip="Off" dataKey="off" icon={<HealthIcon name="ic-edit-v1" />} />,
+          <HealthAction
+            key="b"
+            tooltip="On"
+            dataKey="on"
+            icon={<HealthIcon name="ic-edit-v1" />}
+            onPressed={() => {}}
+          />,
+        ]}
+      />,
+    );
+    const off = view.container.querySelector('[data-key="off"]') as HTMLButtonElement;
+    const on = view.container.querySelector('[data-key="on"]') as HTMLButtonElement;
+    expect(off.disabled).toBe(true);
+    expect(off.classList.contains(buttonStyles.undimmed)).toBe(true);
+    expect((off.querySelector('span[style*="opacity"]') as HTMLElement).style.opacity).toBe('0.55');
+    expect((on.querySelector('span[style*="opacity"]') as HTMLElement).style.opacity).toBe('1');
+  });
+
+  it('draws the share icon in the colour of where it is placed', () => {
+    const view = render(
+      <span style={{ color: 'rgb(1, 2, 3)' }}>
+        <HealthShareIcon />
+      </span>,
+    );
+    const ink = view.container.querySelector('[data-icon="ic-action-share-v1"] > span') as HTMLElement;
+    expect(ink.style.backgroundColor).toBe('currentcolor');
   });
 });
 

@@ -9,6 +9,8 @@ export interface KitButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElem
   variant?: KitButtonVariant;
   children?: ReactNode;
   dataKey?: string;
+  /** False keeps a disabled button at full opacity (its content shows the state itself). */
+  dimWhenDisabled?: boolean;
 }
 
 /**
@@ -21,6 +23,7 @@ export function KitButton({
   className,
   dataKey,
   type,
+  dimWhenDisabled = true,
   ...rest
 }: KitButtonProps) {
   const [pressed, setPressed] = useState(false);
@@ -30,7 +33,7 @@ export function KitButton({
       {...rest}
       type={type ?? 'button'}
       data-key={dataKey}
-      className={`${styles.button} ${styles[variant]} ${className ?? ''}`}
+      className={`${styles.button} ${styles[variant]} ${dimWhenDisabled ? '' : styles.undimmed} ${className ?? ''}`}
       onPointerDown={(e) => {
         setPressed(true);
         rest.onPointerDown?.(e);

@@ -48,9 +48,14 @@ export interface PresentationTheme {
     scaffold: number;
   };
   text: Record<TextStyleName, TextStyle>;
+  cardColor: number;
   cardRadius: number;
   dialogRadius: number;
   inputRadius: number;
+  inputFill: number;
+  inputOutline: number;
+  iconSize: number;
+  iconColor: number;
   dividerColor: number;
   dividerThickness: number;
   buttonFill: number;
@@ -102,9 +107,14 @@ export function presentationTheme(): PresentationTheme {
       labelMedium: { size: 12, lineHeight: 1.25 },
       labelSmall: { size: 10, lineHeight: 1.2 },
     },
+    cardColor: 0xff252729,
     cardRadius: 24,
     dialogRadius: 28,
     inputRadius: 16,
+    inputFill: 0xff252729,
+    inputOutline: 0xff3c3e40,
+    iconSize: 22,
+    iconColor: 0xffa1c4eb,
     dividerColor: 0xff3c3e40,
     dividerThickness: 0.7,
     buttonFill: palette.buttonFill,
@@ -130,9 +140,14 @@ export function themeCssVariables(theme: PresentationTheme): Record<string, stri
     vars[`${key}-spacing`] = `${style.letterSpacing ?? 0}px`;
     vars[`${key}-height`] = String(style.lineHeight);
   }
+  vars['--kit-card-color'] = argb(theme.cardColor);
   vars['--kit-card-radius'] = `${theme.cardRadius}px`;
   vars['--kit-dialog-radius'] = `${theme.dialogRadius}px`;
   vars['--kit-input-radius'] = `${theme.inputRadius}px`;
+  vars['--kit-input-fill'] = argb(theme.inputFill);
+  vars['--kit-input-outline'] = argb(theme.inputOutline);
+  vars['--kit-icon-size'] = `${theme.iconSize}px`;
+  vars['--kit-icon-color'] = argb(theme.iconColor);
   vars['--kit-divider'] = argb(theme.dividerColor);
   vars['--kit-divider-thickness'] = `${theme.dividerThickness}px`;
   vars['--kit-button-fill'] = argb(theme.buttonFill);

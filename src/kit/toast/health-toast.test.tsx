@@ -86,6 +86,24 @@ describe('toasts', () => {
     expect(toast.removed).toBe(true);
   });
 
+  it('keeps its text inside the left and right safe-area insets', async () => {
+    const { host, toasts } = mount();
+    act(() => {
+      showHealthToast(host, 'Plain');
+    });
+    await advance(50);
+    const row = (name: string) =>
+      [...toasts()].find((t) => t.textContent?.includes(name))?.firstElementChild
+        ?.firstElementChild as HTMLElement;
+    expect(row('Plain').style.paddingLeft).toContain('env(safe-area-inset-left');
+    expect(row('Plain').style.paddingRight).toBe('calc(24px + env(safe-area-inset-right, 0px))');
+    act(() => {
+      showHealthToast(host, 'Undo?', { actionLabel: 'Undo', onAction: () => {} });
+    });
+    await advance(50);
+    expect(row('Undo?').style.paddingRight).toBe('calc(0px + env(safe-area-inset-right, 0px))');
+  });
+
   it('springs back after a short slow pull and restarts its clock', async () => {
     const { host, toasts } = mount();
     let toast!: ReturnType<typeof showHealthToast>;

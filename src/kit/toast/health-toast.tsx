@@ -300,7 +300,7 @@ export function HealthToast({
           <div
             ref={row}
             className={`${styles.row} ${controller.bottomBar ? styles.overBar : ''}`}
-            style={{ paddingRight: content.actionLabel ? 0 : 24 }}
+            style={toastRowInsets(!!content.actionLabel)}
           >
             <div className={styles.texts}>
               <div className={styles.message}>{content.message}</div>
@@ -325,4 +325,16 @@ export function HealthToast({
       </div>
     </div>
   );
+}
+
+/**
+ * The card's row keeps inside the safe area at its sides (and at the bottom,
+ * by its style, unless a bar already covers it): 24 at the start, 24 at the
+ * end without an action and 0 with one, each on top of the side's inset.
+ */
+export function toastRowInsets(hasAction: boolean): { paddingLeft: string; paddingRight: string } {
+  return {
+    paddingLeft: 'calc(24px + env(safe-area-inset-left, 0px))',
+    paddingRight: `calc(${hasAction ? 0 : 24}px + env(safe-area-inset-right, 0px))`,
+  };
 }
