@@ -139,8 +139,8 @@ function Chart() {
           reference={60}
           startLabel="Mon"
           endLabel="Sun"
-          label="Heart rate this week"
-          formatLowest={(v) => `${v} bpm`}
+          semanticLabel="Heart rate this week"
+          format={(v) => `${v} bpm`}
         />
       </HealthChartTouch>
       <HealthChartCallout callout={callout} />
@@ -300,7 +300,7 @@ function Home() {
           />
           <HealthSection title="This week" />
           <Panel>
-            <ScoreArc value={7420} target={10000} />
+            <ScoreArc value={7420} maximum={10000} />
           </Panel>
           <div style={{ height: 12 }} />
           <Chart />

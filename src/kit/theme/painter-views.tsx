@@ -1,11 +1,21 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { argb, withAlpha } from '../../core/colour';
 import { groupedNumber } from './numbers';
 import styles from './painter-views.module.css';
-import { arcGeometry, arcProgress, crownGeometry, lineGeometry } from './painters';
+import {
+  arcGeometry,
+  arcProgress,
+  crownGeometry,
+  intervalTrendGeometry,
+  lineGeometry,
+  type SleepSegment,
+  sleepGeometry,
+  type TrendPoint,
+  TrendScale,
+} from './painters';
 
 /** Width of an element, followed as it resizes. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+export function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -41,21 +51,15 @@ export function ArcPainter({ progress, width, height }: { progress: number; widt
   );
 }
 
-/** The older kit's score arc with "0" and the grouped target beneath. */
-export function ScoreArc({
-  value,
-  target,
-}: {
-  value: number | null | undefined;
-  target: number | null | undefined;
-}) {
+/** The older kit's score gauge with "0" and the grouped maximum beneath; hidden from accessibility. */
+export function ScoreArc({ value, maximum }: { value: number | null | undefined; maximum: number }) {
   const [ref, width] = useWidth();
   return (
     <div ref={ref} className={styles.arc} aria-hidden="true">
-      {width > 0 && <ArcPainter progress={arcProgress(value, target)} width={width} height={116} />}
+      {width > 0 && <ArcPainter progress={arcProgress(value, maximum)} width={width} height={116} />}
       <div className={styles.arcLabels}>
         <span>0</span>
-        <span>{groupedNumber(target) ?? ''}</span>
+        <span>{groupedNumber(maximum) ?? ''}</span>
       </div>
     </div>
   );
@@ -116,8 +120,8 @@ export function DatedLineChart({
   reference,
   startLabel,
   endLabel,
-  formatLowest,
-  label,
+  format,
+  semanticLabel,
 }: {
   values: ReadonlyArray<number | null | undefined>;
   positions?: ReadonlyArray<number> | null;
@@ -125,14 +129,16 @@ export function DatedLineChart({
   reference?: number | null;
   startLabel: string;
   endLabel: string;
-  formatLowest?: (lowest: number) => string;
-  label: string;
+  /** The text of the lowest value, shown between the two date labels. */
+  format: (value: number) => string;
+  /** What the chart says to accessibility in place of its marks. */
+  semanticLabel: string;
 }) {
   const [ref, width] = useWidth();
   const present = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
   const lowest = present.length > 0 ? Math.min(...present) : null;
   return (
-    <div ref={ref} className={styles.line} role="img" aria-label={label}>
+    <div ref={ref} className={styles.line} role="img" aria-label={semanticLabel}>
       {width > 0 && (
         <LinePainter
           values={values}
@@ -145,7 +151,7 @@ export function DatedLineChart({
       )}
       <div className={styles.lineLabels} aria-hidden="true">
         <span>{startLabel}</span>
-        {formatLowest && lowest !== null && <span>{formatLowest(lowest)}</span>}
+        {lowest !== null && <span>{format(lowest)}</span>}
         <span>{endLabel}</span>
       </div>
     </div>
@@ -188,5 +194,138 @@ export function CrownBadge() {
     >
       <CrownPainter />
     </span>
+  );
+}
+
+/**
+ * The interval trend: one value per equal slot as a line with dots over a
+ * soft area, broken at missing values, on the dashed grid of its scale.
+ */
+export function IntervalTrendPainter({
+  points,
+  colour,
+  width,
+  height,
+}: {
+  points: readonly TrendPoint[];
+  colour: number;
+  width: number;
+  height: number;
+}) {
+  const gradient = useId();
+  // The scale is made once per points list, as the painter keeps it.
+  const scale = useMemo(() => TrendScale.forValues(points.map((p) => p.value)), [points]);
+  const g = intervalTrendGeometry(points, scale, width, height);
+  const ink = argb(colour);
+  const path = (pts: ReadonlyArray<{ x: number; y: number }>) => pts.map((p) => `${p.x},${p.y}`).join(' ');
+  return (
+    <svg
+      width={width}
+      height={height}
+      className={styles.svg}
+      aria-hidden="true"
+      data-painter="interval-trend"
+    >
+      <defs>
+        <linearGradient id={gradient} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={0} y2={height}>
+          <stop offset={0} stopColor={ink} stopOpacity={0.16} />
+          <stop offset={1} stopColor={ink} stopOpacity={0} />
+        </linearGradient>
+      </defs>
+      {g.grid.ys.map((y) =>
+        g.grid.dashes.map(([x1, x2]) => (
+          <line
+            key={`${y}:${x1}`}
+            x1={x1}
+            x2={x2}
+            y1={y}
+            y2={y}
+            stroke={argb(withAlpha(0xffb6afac, 0.17))}
+            strokeWidth={0.75}
+          />
+        )),
+      )}
+      {g.gaps.map((gap) => (
+        <line
+          key={`gap:${gap.x1}`}
+          x1={gap.x1}
+          x2={gap.x2}
+          y1={gap.y}
+          y2={gap.y}
+          stroke={argb(withAlpha(0xffb6afac, 0.6))}
+          strokeWidth={1.5}
+        />
+      ))}
+      {g.runs.map((run) => (
+        <g key={`run:${run.points[0].x}`}>
+          {run.area && <polygon points={path(run.area)} fill={`url(#${gradient})`} />}
+          {run.points.length >= 2 && (
+            <polyline
+              points={path(run.points)}
+              fill="none"
+              stroke={ink}
+              strokeWidth={2.5}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          )}
+          {run.points.map((p) => (
+            <g key={`dot:${p.x}`}>
+              <circle cx={p.x} cy={p.y} r={4} fill={argb(0xff242628)} />
+              <circle cx={p.x} cy={p.y} r={2.5} fill={ink} />
+            </g>
+          ))}
+        </g>
+      ))}
+    </svg>
+  );
+}
+
+/** A night's stage diagram: guides, one rounded bar per segment in its row, and the marker. */
+export function SleepPainter({
+  segments,
+  start,
+  end,
+  selection,
+  palette,
+  width,
+  height = 132,
+}: {
+  segments: readonly SleepSegment[];
+  start: Date;
+  end: Date;
+  selection: number;
+  palette: { readonly dark: boolean };
+  width: number;
+  height?: number;
+}) {
+  const g = sleepGeometry(segments, start, end, selection, palette, width);
+  return (
+    <svg width={width} height={height} className={styles.svg} aria-hidden="true" data-painter="sleep">
+      {g.grid.ys.map((y) => (
+        <line key={y} x1={0} x2={width} y1={y} y2={y} stroke={argb(g.grid.color)} strokeWidth={0.5} />
+      ))}
+      {g.bars.map((b, i) => (
+        <rect
+          // Segments may repeat a start; their order is the list's.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={i}
+          x={b.x}
+          y={b.y}
+          width={b.width}
+          height={b.height}
+          rx={3}
+          fill={argb(b.color)}
+        />
+      ))}
+      <line
+        x1={g.marker.x}
+        x2={g.marker.x}
+        y1={0}
+        y2={height}
+        stroke={argb(g.marker.color)}
+        strokeWidth={1.3}
+      />
+    </svg>
   );
 }
