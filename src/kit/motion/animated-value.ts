@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/change-notifier';
 import { type Curve, linear } from './curves';
-import { frames } from './frame';
+import { type FrameSource, frames } from './frame';
 import { type Simulation, type SpringDescription, springSimulation } from './springs';
 
 interface Run {
@@ -21,9 +21,17 @@ export class AnimatedValue extends ChangeNotifier {
   private cancelFrame: (() => void) | null = null;
   private startedAt = 0;
 
-  constructor(initial = 0) {
+  /** frameSource drives the runs; the kit's shared source when none is given. */
+  constructor(
+    initial = 0,
+    private readonly frameSource: FrameSource | null = null,
+  ) {
     super();
     this._value = initial;
+  }
+
+  private get clock(): FrameSource {
+    return this.frameSource ?? frames();
   }
 
   get value(): number {
@@ -110,7 +118,7 @@ export class AnimatedValue extends ChangeNotifier {
     return new Promise<boolean>((resolve) => {
       const run: Run = { step, finish: resolve };
       this.run = run;
-      this.startedAt = frames().now();
+      this.startedAt = this.clock.now();
       const tick = (now: number) => {
         if (this.run !== run) return;
         const state = step(Math.max(0, (now - this.startedAt) / 1000));
@@ -121,12 +129,12 @@ export class AnimatedValue extends ChangeNotifier {
           this.cancelFrame = null;
           this._velocity = 0;
         } else {
-          this.cancelFrame = frames().request(tick);
+          this.cancelFrame = this.clock.request(tick);
         }
         this.notifyListeners();
         if (state.done) resolve(true);
       };
-      this.cancelFrame = frames().request(tick);
+      this.cancelFrame = this.clock.request(tick);
     });
   }
 }
