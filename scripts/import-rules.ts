@@ -42,6 +42,7 @@ const KIT_ROOMS = [
   'src/kit/metrics',
   'src/kit/toast',
   'src/kit/language',
+  'src/kit/day-pan',
 ] as const;
 
 /** One folder per feature: pages and their stores. Features never import each other. */
@@ -110,6 +111,7 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
   'src/kit/menu': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/surface'),
   'src/kit/metrics': kit('src/kit/texts', 'src/kit/theme', 'src/kit/navigation', 'src/kit/surface'),
   'src/kit/toast': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme'),
+  'src/kit/day-pan': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/surface'),
   'src/kit/language': kit(
     'src/kit/texts',
     'src/kit/motion',

@@ -53,7 +53,11 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
  * when it is already there, a spring when it lands on the cell it stands on,
  * else friction through the target cell.
  */
-export function snapToDate(metrics: ScrollMetrics, velocity: number, cellWidth: number): EndingSimulation | null {
+export function snapToDate(
+  metrics: ScrollMetrics,
+  velocity: number,
+  cellWidth: number,
+): EndingSimulation | null {
   const { pixels, minScrollExtent: min, maxScrollExtent: max } = metrics;
   if ((velocity <= 0 && pixels <= min) || (velocity >= 0 && pixels >= max))
     return bouncingBallistic(metrics, velocity);
@@ -192,7 +196,13 @@ export class HealthDayPan extends ChangeNotifier {
 
   // ----- the strip -----
 
-  stripStart(forwardCount: number, backCount: number, cellWidth: number, pixelRatio: number, width: number): void {
+  stripStart(
+    forwardCount: number,
+    backCount: number,
+    cellWidth: number,
+    pixelRatio: number,
+    width: number,
+  ): void {
     this.takeOver('strip', true);
     this.cellWidth = cellWidth > 0 ? cellWidth : 1;
     this.stripViewport = width > 0 ? width : 1;

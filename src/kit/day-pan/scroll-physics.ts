@@ -146,7 +146,10 @@ export class FrictionSimulation implements EndingSimulation {
   /** When it passes x, or Infinity when it never does. */
   timeAtX(x: number): number {
     if (x === this.position) return 0;
-    if (this.velocity === 0 || (this.velocity > 0 ? x < this.position || x > this.end : x > this.position || x < this.end))
+    if (
+      this.velocity === 0 ||
+      (this.velocity > 0 ? x < this.position || x > this.end : x > this.position || x < this.end)
+    )
       return Number.POSITIVE_INFINITY;
     return Math.log((this.dragLog * (x - this.position)) / this.velocity + 1) / this.dragLog;
   }

@@ -37,6 +37,20 @@ export function usePressProgress(): AnimatedValue | null {
 /** Pointer-down events already taken by an inner pressable: the innermost target wins the press. */
 const claimed = new WeakSet<Event>();
 
+/** The presses that follow each pointer, so that a drag that takes the pointer can end them. */
+const pressesByPointer = new Map<number, Set<() => void>>();
+
+/**
+ * A drag or swipe has taken the pointer: every press it started ends
+ * without a tap, as a press ends when a scroll claims its finger.
+ */
+export function cancelPressesForPointer(pointerId: number): void {
+  const presses = pressesByPointer.get(pointerId);
+  if (!presses) return;
+  pressesByPointer.delete(pointerId);
+  for (const abandon of [...presses]) abandon();
+}
+
 export interface HealthPressableProps {
   children?: ReactNode;
   onTap?: () => void;
@@ -240,10 +254,16 @@ export function HealthPressable({
     window.addEventListener('pointermove', move, true);
     window.addEventListener('pointerup', up, true);
     window.addEventListener('pointercancel', cancel, true);
+    const abandon = () => recognizer.abandon();
+    const presses = pressesByPointer.get(id) ?? new Set<() => void>();
+    presses.add(abandon);
+    pressesByPointer.set(id, presses);
     s.stopPointers = () => {
       window.removeEventListener('pointermove', move, true);
       window.removeEventListener('pointerup', up, true);
       window.removeEventListener('pointercancel', cancel, true);
+      presses.delete(abandon);
+      if (presses.size === 0 && pressesByPointer.get(id) === presses) pressesByPointer.delete(id);
     };
     // The innermost target is the only one in the running: it has the pointer at once.
     recognizer.accept();

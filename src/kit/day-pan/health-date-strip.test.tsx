@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
+import { setFrameSource } from '../motion/frame';
+import { dateStripLabel } from './date-strip-labels';
+import { HealthDateStrip, stripCounts } from './health-date-strip';
+import { HealthDayPan } from './health-day-pan';
+
+const today = new Date(2024, 2, 31, 9, 30); // a Sunday, the day daylight saving starts in Berlin
+const day = (d: number) => new Date(2024, 2, d);
+
+describe('date strip labels', () => {
+  it.each([
+    [day(31), 366, 'Today'],
+    [day(30), 366, 'Yesterday'],
+    [day(29), 3, '2 days ago'],
+    [day(29), 366, 'Fri, Mar 29'],
+  ])('names %s in a %d-day strip', (date, days, label) => {
+    expect(dateStripLabel(date, today, { days, weeks: false })).toBe(label);
+  });
+
+  it('names weeks from Monday, this one in each language', () => {
+    expect(dateStripLabel(day(25), today, { days: 366, weeks: true })).toBe('This week');
+    expect(dateStripLabel(day(20), today, { days: 366, weeks: true })).toBe('Mar 18 – Mar 24');
+    expect(dateStripLabel(day(31), today, { days: 366, weeks: true }, SIMPLIFIED_CHINESE)).toBe('本周');
+    expect(dateStripLabel(day(31), today, { days: 366, weeks: true }, TRADITIONAL_CHINESE)).toBe('本週');
+    expect(dateStripLabel(day(29), today, { days: 3, weeks: false }, TRADITIONAL_CHINESE)).toBe('前天');
+  });
+
+  it('counts cells either side of the selected day, a week per cell in week mode', () => {
+    expect(stripCounts(day(30), today, 3, false)).toMatchObject({ backCount: 1, forwardCount: 1 });
+    expect(stripCounts(day(17), today, 366, true)).toMatchObject({ interval: 7, forwardCount: 2 });
+  });
+});
+
+describe('the date strip', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setFrameSource('timers');
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 44));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    setFrameSource(null);
+    vi.useRealTimers();
+  });
+
+  function mount(pagers: number) {
+    const pan = new HealthDayPan();
+    pan.pagers = pagers;
+    pan.pageWithin(today, today);
+    const steps: number[] = [];
+    pan.onStep = (n) => {
+      steps.push(n);
+      pan.recentre();
+    };
+    const view = render(<HealthDateStrip selected={today} today={today} days={366} pan={pan} />);
+    const cell = (step: number) => view.container.querySelector(`[data-step="${step}"]`) as HTMLElement;
+    const tap = (el: Element) => {
+      for (const type of ['pointerdown', 'pointerup'])
+        act(() => {
+          el.dispatchEvent(
+            new PointerEvent(type, {
+              bubbles: true,
+              pointerId: 1,
+              pointerType: 'touch',
+              clientX: 5,
+              clientY: 5,
+            }),
+          );
+        });
+    };
+    return { pan, steps, view, cell, tap };
+  }
+
+  it('shows today with the calendar and the days before it, none after', () => {
+    const { view, cell } = mount(1);
+    expect(cell(0).textContent).toBe('Today');
+    expect(cell(-1).textContent).toBe('Yesterday');
+    expect(cell(1)).toBeNull();
+    expect(view.container.querySelectorAll('[data-key="health-date-calendar"]')).toHaveLength(1);
+  });
+
+  it('commits a tap two cells back at once with a pager attached', () => {
+    const { steps, cell, tap } = mount(1);
+    tap(cell(-2));
+    expect(steps).toEqual([-2]);
+  });
+});

@@ -1,0 +1,66 @@
+import { type RefObject, useEffect, useRef } from 'react';
+import { cancelPressesForPointer } from '../motion/health-pressable';
+import { HorizontalDrag, type HorizontalDragCallbacks } from './horizontal-drag';
+
+/**
+ * Feeds an element's pointers to a horizontal drag recogniser. Once the drag
+ * has started it owns the pointer: presses under it end without a tap and
+ * the moves no longer reach anything else.
+ */
+export function useHorizontalDrag(
+  ref: RefObject<HTMLElement | null>,
+  callbacks: HorizontalDragCallbacks,
+): void {
+  const latest = useRef(callbacks);
+  latest.current = callbacks;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let pointerId: number | null = null;
+    const drag = new HorizontalDrag({
+      onDown: () => latest.current.onDown?.(),
+      onStart: () => {
+        if (pointerId !== null) cancelPressesForPointer(pointerId);
+        latest.current.onStart?.();
+      },
+      onUpdate: (dx) => latest.current.onUpdate?.(dx),
+      onEnd: (v) => latest.current.onEnd?.(v),
+      onCancel: () => latest.current.onCancel?.(),
+    });
+    const stop = () => {
+      window.removeEventListener('pointermove', move, true);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', cancel, true);
+      pointerId = null;
+    };
+    const move = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      if (drag.move(e.pointerId, e.clientX, e.timeStamp)) e.stopPropagation();
+    };
+    const up = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      const id = e.pointerId;
+      stop();
+      drag.up(id, e.clientX, e.timeStamp);
+    };
+    const cancel = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      const id = e.pointerId;
+      stop();
+      drag.cancel(id);
+    };
+    const down = (e: PointerEvent) => {
+      if (pointerId !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      pointerId = e.pointerId;
+      window.addEventListener('pointermove', move, true);
+      window.addEventListener('pointerup', up, true);
+      window.addEventListener('pointercancel', cancel, true);
+      drag.down(e.pointerId, e.pointerType, e.clientX, e.timeStamp);
+    };
+    el.addEventListener('pointerdown', down);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      stop();
+    };
+  }, [ref]);
+}
