@@ -109,7 +109,13 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
   ),
   'src/kit/chart': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme'),
   'src/kit/menu': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/surface'),
-  'src/kit/metrics': kit('src/kit/texts', 'src/kit/theme', 'src/kit/navigation', 'src/kit/surface'),
+  'src/kit/metrics': kit(
+    'src/kit/texts',
+    'src/kit/theme',
+    'src/kit/navigation',
+    'src/kit/surface',
+    'src/kit/panels',
+  ),
   'src/kit/toast': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme'),
   'src/kit/day-pan': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/surface'),
   'src/kit/language': kit(

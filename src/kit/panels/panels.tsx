@@ -86,3 +86,14 @@ export function SectionLabel({ title }: { title: string }) {
     </div>
   );
 }
+
+/** The older pages' rounded card, full width around its padded child. */
+export function ModuleCard({ children, padding = 16 }: { children?: ReactNode; padding?: number }) {
+  const vorn = useVorn();
+  return (
+    <div className={styles.card} style={{ ...cardLook(vorn), padding }}>
+      {children}
+    </div>
+  );
+}
+

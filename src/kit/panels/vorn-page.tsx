@@ -1,40 +1,46 @@
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { argb, withAlpha } from '../../core/colour';
-import { HealthIcon } from '../surface/health-icon';
+import { useHealthHeaderStyle } from '../surface/health-header';
 import { VornAppBar } from '../surface/vorn-app-bar';
 import { useVorn } from '../theme/kit-theme';
-import { cardLook } from './panels';
+import { ModuleCard } from './panels';
+import { PullToRefresh } from './pull-to-refresh';
+import { IconBubble, VornBackButton } from './vorn-controls';
 import styles from './vorn-page.module.css';
 
-/** The older pages' rounded card, full width around its padded child. */
-export function ModuleCard({ children, padding = 16 }: { children?: ReactNode; padding?: number }) {
-  const vorn = useVorn();
-  return (
-    <div className={styles.card} style={{ ...cardLook(vorn), padding }}>
-      {children}
-    </div>
-  );
-}
-
-/** The scaffold of the older list pages: a top bar and a centred list of children 16 apart. */
+/**
+ * The scaffold of the older list pages: the older app bar with a back button
+ * (or the given leading view), and a centred list of children 16 apart that
+ * can always be scrolled, so that pulling it down refreshes when onRefresh
+ * is given.
+ */
 export function VornPage({
   title,
   children,
   actions,
   leading,
+  onRefresh,
 }: {
   title: string;
   children?: ReactNode;
   actions?: ReactNode[];
   leading?: ReactNode;
+  onRefresh?: () => Promise<unknown>;
 }) {
   const vorn = useVorn();
+  const style = useHealthHeaderStyle();
   return (
     <div className={styles.page} style={{ background: argb(vorn.background), color: argb(vorn.ink) }}>
-      <VornAppBar title={title} actions={actions} leading={leading} backgroundColor={vorn.background} />
-      <div className={styles.scroll}>
-        <div className={styles.list}>{children}</div>
-      </div>
+      <VornAppBar
+        title={title}
+        actions={actions}
+        leading={leading ?? <VornBackButton />}
+        leadingWidth={style ? undefined : 64}
+        backgroundColor={vorn.background}
+      />
+      <PullToRefresh className={styles.scroll} onRefresh={onRefresh} dataKey="vornPage.list">
+        <div className={styles.list}>{Children.toArray(children)}</div>
+      </PullToRefresh>
     </div>
   );
 }
@@ -49,7 +55,7 @@ export function StateCard({
 }: {
   title: string;
   message?: string;
-  /** An icon-set glyph name. */
+  /** An icon-set glyph name; the graphic-equaliser glyph by default. */
   icon?: string;
   color?: number;
   dataKey?: string;
@@ -59,9 +65,13 @@ export function StateCard({
   return (
     <ModuleCard>
       <div className={styles.state} data-key={dataKey}>
-        <span className={styles.bubble} style={{ background: argb(withAlpha(tint, 0.13)) }}>
-          <HealthIcon name={`material:${icon}`} size={22} color={tint} />
-        </span>
+        <IconBubble
+          icon={icon}
+          iconColor={tint}
+          fillColor={withAlpha(tint, 0.13)}
+          diameter={50}
+          iconSize={24}
+        />
         <div className={styles.stateTitle}>{title}</div>
         {message && (
           <div className={styles.stateMessage} style={{ color: argb(vorn.muted) }}>
@@ -72,3 +82,5 @@ export function StateCard({
     </ModuleCard>
   );
 }
+
+export { ModuleCard };

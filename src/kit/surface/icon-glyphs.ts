@@ -30,6 +30,7 @@ import g_rounded_cardiology from '@material-symbols/svg-400/rounded/cardiology.s
 import g_rounded_center_focus_strong from '@material-symbols/svg-400/rounded/center_focus_strong.svg?url';
 import g_rounded_check from '@material-symbols/svg-400/rounded/check.svg?url';
 import g_rounded_check_circle_fill from '@material-symbols/svg-400/rounded/check_circle-fill.svg?url';
+import g_rounded_chevron_left from '@material-symbols/svg-400/rounded/chevron_left.svg?url';
 import g_rounded_chevron_right from '@material-symbols/svg-400/rounded/chevron_right.svg?url';
 import g_rounded_close from '@material-symbols/svg-400/rounded/close.svg?url';
 import g_rounded_crown_fill from '@material-symbols/svg-400/rounded/crown-fill.svg?url';
@@ -91,6 +92,7 @@ import g_rounded_trip_origin from '@material-symbols/svg-400/rounded/trip_origin
 import g_rounded_update from '@material-symbols/svg-400/rounded/update.svg?url';
 import g_rounded_volume_down from '@material-symbols/svg-400/rounded/volume_down.svg?url';
 import g_rounded_volume_up from '@material-symbols/svg-400/rounded/volume_up.svg?url';
+import g_rounded_warning from '@material-symbols/svg-400/rounded/warning.svg?url';
 import g_rounded_water_drop from '@material-symbols/svg-400/rounded/water_drop.svg?url';
 import g_rounded_waves from '@material-symbols/svg-400/rounded/waves.svg?url';
 import g_rounded_wb_twilight from '@material-symbols/svg-400/rounded/wb_twilight.svg?url';
@@ -506,6 +508,11 @@ export const materialGlyphs: Readonly<Record<string, Glyph>> = {
     ink: { left: 0.0833, top: 0.0941, right: 0.9049, bottom: 0.9167 },
   },
   bolt_rounded: { url: g_rounded_bolt, ink: { left: 0.1946, top: 0.0502, right: 0.7981, bottom: 0.946 } },
+  book: { url: g_rounded_book, ink: { left: 0.1667, top: 0.0833, right: 0.8333, bottom: 0.9167 } },
+  chevron_left: {
+    url: g_rounded_chevron_left,
+    ink: { left: 0.3708, top: 0.2615, right: 0.6412, bottom: 0.737 },
+  },
   chevron_right: {
     url: g_rounded_chevron_right,
     ink: { left: 0.3588, top: 0.2615, right: 0.6292, bottom: 0.737 },
@@ -557,6 +564,8 @@ export const materialGlyphs: Readonly<Record<string, Glyph>> = {
     url: g_outlined_trip_origin,
     ink: { left: 0.0833, top: 0.0833, right: 0.9167, bottom: 0.9167 },
   },
+  search: { url: g_rounded_search, ink: { left: 0.125, top: 0.125, right: 0.8729, bottom: 0.8729 } },
+  warning: { url: g_rounded_warning, ink: { left: 0.0402, top: 0.125, right: 0.9598, bottom: 0.875 } },
   water_drop_rounded: {
     url: g_rounded_water_drop,
     ink: { left: 0.1667, top: 0.099, right: 0.8333, bottom: 0.9167 },
