@@ -43,6 +43,8 @@ const KIT_ROOMS = [
   'src/kit/toast',
   'src/kit/language',
   'src/kit/day-pan',
+  'src/kit/pickers',
+  'src/kit/pages',
 ] as const;
 
 /** One folder per feature: pages and their stores. Features never import each other. */
@@ -117,7 +119,20 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
     'src/kit/panels',
   ),
   'src/kit/toast': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme'),
+  // Day pages' pan, date strip and pager, above the surface they draw on.
   'src/kit/day-pan': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/surface'),
+  // The wheel and the dialogs built on it.
+  'src/kit/pickers': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/navigation'),
+  // Whole pages of the kit's own (the choice editor, the circles page), on top of the rooms they compose.
+  'src/kit/pages': kit(
+    'src/kit/texts',
+    'src/kit/motion',
+    'src/kit/theme',
+    'src/kit/navigation',
+    'src/kit/surface',
+    'src/kit/panels',
+    'src/kit/menu',
+  ),
   'src/kit/language': kit(
     'src/kit/texts',
     'src/kit/motion',

@@ -96,4 +96,3 @@ export function ModuleCard({ children, padding = 16 }: { children?: ReactNode; p
     </div>
   );
 }
-

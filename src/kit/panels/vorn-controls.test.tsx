@@ -97,7 +97,9 @@ describe('the older page', () => {
     const list = view.container.querySelector('[data-key="vornPage.list"]') as HTMLElement;
     const send = (type: string, y: number) =>
       act(() => {
-        list.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientY: y }));
+        list.dispatchEvent(
+          new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientY: y }),
+        );
       });
     send('pointerdown', 100);
     send('pointermove', 150);

@@ -7,8 +7,8 @@ import { hc } from '../texts/hc';
 import { KitButton } from '../theme/buttons';
 import { useVorn } from '../theme/kit-theme';
 import { largeText } from '../theme/numbers';
-import styles from './vorn-controls.module.css';
 import { ModuleCard } from './panels';
+import styles from './vorn-controls.module.css';
 
 /** The older pages' stadium button in a warm white at 10 %; inert without onTap. */
 export function VornPill({

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { currentLocale } from '../../core/l10n/current-locale';
+import { intlLocaleTag } from '../../core/l10n/formats';
+import { type NavigatorController, Route } from '../navigation/navigator';
+import { hc } from '../texts/hc';
+import { healthDaysBetween } from '../texts/health-days';
+import { KitButton } from '../theme/buttons';
+import {
+  clampEventTime,
+  composeEventTime,
+  type EventTimeBounds,
+  eventTimeBounds,
+  eventTimeDays,
+  eventTimeResult,
+} from './event-time';
+import styles from './event-time-picker.module.css';
+import { HealthWheel } from './health-wheel';
+
+const HOURS = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'));
+const MINUTES = Array.from({ length: 60 }, (_, m) => String(m).padStart(2, '0'));
+
+function EventTimeWheels({
+  bounds,
+  value,
+  onChanged,
+}: {
+  bounds: EventTimeBounds;
+  value: Date;
+  onChanged: (value: Date) => void;
+}) {
+  const [days] = useState(() => eventTimeDays(bounds));
+  const today = new Date();
+  const format = new Intl.DateTimeFormat(intlLocaleTag(currentLocale()), {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  });
+  const dayLabels = days.map((d) =>
+    healthDaysBetween(d, today) === 0 ? hc('Today', '今天', '今天') : format.format(d),
+  );
+  const dayIndex = Math.max(0, healthDaysBetween(bounds.earliest, value));
+  const day = days[dayIndex] ?? bounds.earliest;
+  return (
+    <div className={styles.wheels}>
+      <HealthWheel
+        items={dayLabels}
+        index={dayIndex}
+        label={hc('Day', '日期', '日期')}
+        dataKey="eventTime.day"
+        onChanged={(i) => onChanged(composeEventTime(days[i], value.getHours(), value.getMinutes(), bounds))}
+      />
+      <HealthWheel
+        items={HOURS}
+        index={value.getHours()}
+        label={hc('Hour', '小时', '小時')}
+        dataKey="eventTime.hour"
+        onChanged={(h) => onChanged(composeEventTime(day, h, value.getMinutes(), bounds))}
+      />
+      <HealthWheel
+        items={MINUTES}
+        index={value.getMinutes()}
+        label={hc('Minute', '分钟', '分鐘')}
+        dataKey="eventTime.minute"
+        onChanged={(m) => onChanged(composeEventTime(day, value.getHours(), m, bounds))}
+      />
+    </div>
+  );
+}
+
+function EventTimeDialog({
+  route,
+  title,
+  bounds,
+  start,
+}: {
+  route: Route<Date>;
+  title: string;
+  bounds: EventTimeBounds;
+  start: Date;
+}) {
+  const [value, setValue] = useState(start);
+  const close = (result?: Date) => route.navigator?.removeRoute(route, result);
+  return (
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={title} data-key="eventTime">
+      <h2 className={styles.title}>{title}</h2>
+      <div className={styles.box}>
+        <EventTimeWheels bounds={bounds} value={value} onChanged={setValue} />
+      </div>
+      <div className={styles.actions}>
+        <KitButton variant="text" dataKey="eventTime.cancel" onClick={() => close()}>
+          {hc('Cancel', '取消', '取消')}
+        </KitButton>
+        <KitButton variant="text" dataKey="eventTime.ok" onClick={() => close(value)}>
+          {hc('OK', '确定', '確定')}
+        </KitButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks for the date and time of an event on a wheel at minute precision,
+ * within whole days from first's to last's. Resolves with the picked local
+ * time (a UTC value with the same wall-clock fields when utc is set), or
+ * undefined when cancelled, dismissed outside or by back.
+ */
+export async function chooseHealthEventTime(
+  navigator: NavigatorController,
+  options: { first: Date; initial: Date; last: Date; title: string; utc?: boolean },
+): Promise<Date | undefined> {
+  const bounds = eventTimeBounds(options.first, options.last);
+  const start = clampEventTime(options.initial, bounds);
+  const route: Route<Date> = new Route<Date>({
+    kind: 'popup',
+    name: 'health.eventTime',
+    barrierDismissible: true,
+    barrierColor: 0x8a000000,
+    build: () => <EventTimeDialog route={route} title={options.title} bounds={bounds} start={start} />,
+  });
+  const picked = await navigator.push(route);
+  return picked ? eventTimeResult(picked, options.utc ?? false) : undefined;
+}
