@@ -6,13 +6,13 @@ import { HealthMotion } from '../motion/health-motion';
 import { HealthPressable } from '../motion/health-pressable';
 import { PressEffects } from '../motion/press-effect';
 import { useDisposeOnUnmount } from '../motion/use-animated';
+import { useHorizontalDrag } from '../motion/use-horizontal-drag';
 import { HealthIcon } from '../surface/health-icon';
 import { healthDayOffset, healthDaysBetween } from '../texts/health-days';
 import { useWidth } from '../theme/painter-views';
 import { dateStripLabel } from './date-strip-labels';
 import styles from './health-date-strip.module.css';
 import type { HealthDayPan } from './health-day-pan';
-import { useHorizontalDrag } from './use-horizontal-drag';
 
 export interface HealthDateStripProps {
   /** The page's selected day. */

@@ -10,11 +10,11 @@ import {
 import { ChangeNotifier } from '../../core/change-notifier';
 import { dayKeyOf } from '../../core/day-key';
 import { HealthMotion } from '../motion/health-motion';
+import { useHorizontalDrag } from '../motion/use-horizontal-drag';
 import { healthDayOffset } from '../texts/health-days';
 import { useWidth } from '../theme/painter-views';
 import styles from './health-day-pager.module.css';
 import type { HealthDayPan } from './health-day-pan';
-import { useHorizontalDrag } from './use-horizontal-drag';
 
 /** The gap between neighbouring day pages. */
 export const PAGE_GAP = 16;

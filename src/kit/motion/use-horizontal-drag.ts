@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { cancelPressesForPointer } from '../motion/health-pressable';
+import { cancelPressesForPointer } from './health-pressable';
 import { HorizontalDrag, type HorizontalDragCallbacks } from './horizontal-drag';
 
 /**
@@ -10,23 +10,28 @@ import { HorizontalDrag, type HorizontalDragCallbacks } from './horizontal-drag'
 export function useHorizontalDrag(
   ref: RefObject<HTMLElement | null>,
   callbacks: HorizontalDragCallbacks,
+  options: { countFromDown?: boolean } = {},
 ): void {
+  const countFromDown = options.countFromDown ?? false;
   const latest = useRef(callbacks);
   latest.current = callbacks;
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     let pointerId: number | null = null;
-    const drag = new HorizontalDrag({
-      onDown: () => latest.current.onDown?.(),
-      onStart: () => {
-        if (pointerId !== null) cancelPressesForPointer(pointerId);
-        latest.current.onStart?.();
+    const drag = new HorizontalDrag(
+      {
+        onDown: () => latest.current.onDown?.(),
+        onStart: () => {
+          if (pointerId !== null) cancelPressesForPointer(pointerId);
+          latest.current.onStart?.();
+        },
+        onUpdate: (dx) => latest.current.onUpdate?.(dx),
+        onEnd: (v) => latest.current.onEnd?.(v),
+        onCancel: () => latest.current.onCancel?.(),
       },
-      onUpdate: (dx) => latest.current.onUpdate?.(dx),
-      onEnd: (v) => latest.current.onEnd?.(v),
-      onCancel: () => latest.current.onCancel?.(),
-    });
+      countFromDown,
+    );
     const stop = () => {
       window.removeEventListener('pointermove', move, true);
       window.removeEventListener('pointerup', up, true);
@@ -62,5 +67,5 @@ export function useHorizontalDrag(
       el.removeEventListener('pointerdown', down);
       stop();
     };
-  }, [ref]);
+  }, [ref, countFromDown]);
 }

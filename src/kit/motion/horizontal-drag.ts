@@ -60,7 +60,14 @@ export class HorizontalDrag {
   private startedAt = 0;
   private samples: Sample[] = [];
 
-  constructor(private readonly callbacks: HorizontalDragCallbacks) {}
+  /**
+   * countFromDown: the drag's movement counts from where the pointer went
+   * down (the slop included), for rows that follow the finger exactly.
+   */
+  constructor(
+    private readonly callbacks: HorizontalDragCallbacks,
+    private readonly countFromDown = false,
+  ) {}
 
   get active(): boolean {
     return this.pointer !== null;
@@ -90,9 +97,10 @@ export class HorizontalDrag {
       const slop = this.kind === 'mouse' ? MOUSE_SLOP : TOUCH_SLOP;
       if (Math.abs(x - this.startX) <= slop) return false;
       this.dragging = true;
-      this.startedAt = x;
+      this.startedAt = this.countFromDown ? this.startX : x;
       this.lastX = x;
       this.callbacks.onStart?.();
+      if (this.countFromDown) this.callbacks.onUpdate?.(x - this.startX);
       return true;
     }
     const dx = x - this.lastX;
