@@ -1,0 +1,156 @@
+/**
+ * Writes the app's placeholder artwork: our own vertical gradients as
+ * lossless WebP files under public/assets/health_redesign, one per asset
+ * name the pages ask for. Run with `node --import tsx scripts/write-artwork.ts`;
+ * the files it writes are committed, so building the app never needs it.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type ArgbImage, encodeWebpLossless } from './webp';
+
+/** A gradient stop: where (0 top … 1 bottom) and which colour (0xRRGGBB). */
+export type Stop = readonly [number, number];
+
+export interface Artwork {
+  name: string;
+  width: number;
+  height: number;
+  stops: readonly Stop[];
+}
+
+const BACKGROUND = { width: 600, height: 1300 };
+
+/** The home photos of the seven stretches of the day, each with its variant. */
+const HOME_BACKGROUNDS: Record<string, readonly Stop[]> = {
+  'starry-horizon': [
+    [0, 0x0d1830],
+    [0.55, 0x2a3f66],
+    [1, 0x141b2a],
+  ],
+  'pink-crescent': [
+    [0, 0x1f1430],
+    [0.55, 0x5a3a5e],
+    [1, 0x1c1421],
+  ],
+  'morning-waves': [
+    [0, 0x7fa4c4],
+    [0.5, 0xc9d6de],
+    [1, 0x3b5870],
+  ],
+  'pink-dawn': [
+    [0, 0x9a7ea6],
+    [0.5, 0xe3c1c4],
+    [1, 0x5e4660],
+  ],
+  'cloud-field': [
+    [0, 0x5f89b3],
+    [0.45, 0xb8cde0],
+    [1, 0x4a6a86],
+  ],
+  'misty-ridges': [
+    [0, 0x6e6a86],
+    [0.5, 0xb6aebf],
+    [1, 0x3d3a4d],
+  ],
+  'calm-sea': [
+    [0, 0x3f7fb0],
+    [0.5, 0x9cc6dd],
+    [1, 0x1f4c6e],
+  ],
+  'pink-clouds': [
+    [0, 0xa57fa3],
+    [0.5, 0xe6c3cf],
+    [1, 0x6a4c6b],
+  ],
+  'twilight-flight': [
+    [0, 0x273a63],
+    [0.55, 0xc97f63],
+    [1, 0x2a2432],
+  ],
+  'pink-coast': [
+    [0, 0x4a3358],
+    [0.55, 0xd48f8f],
+    [1, 0x2e2234],
+  ],
+  'blue-starry-sky': [
+    [0, 0x0a1633],
+    [0.6, 0x1f3766],
+    [1, 0x0e1424],
+  ],
+  'violet-crescent': [
+    [0, 0x1a1233],
+    [0.6, 0x3f2e66],
+    [1, 0x141022],
+  ],
+  'night-sky': [
+    [0, 0x070b16],
+    [0.6, 0x16213a],
+    [1, 0x0a0d14],
+  ],
+  'violet-galaxy': [
+    [0, 0x120a24],
+    [0.6, 0x34225a],
+    [1, 0x0d0a18],
+  ],
+};
+
+export const ARTWORK: readonly Artwork[] = [
+  ...Object.entries(HOME_BACKGROUNDS).map(([name, stops]) => ({
+    name: `home-background-${name}`,
+    ...BACKGROUND,
+    stops,
+  })),
+  // The quick actions' live-activity introduction.
+  {
+    name: 'il12-live-activity-runner-v1',
+    width: 480,
+    height: 550,
+    stops: [
+      [0, 0x2a3440],
+      [0.6, 0x53b6dc],
+      [1, 0x19191b],
+    ],
+  },
+];
+
+/** The colour of a vertical gradient at t (0 … 1), channel by channel, rounded. */
+export function gradientAt(stops: readonly Stop[], t: number): number {
+  const last = stops[stops.length - 1];
+  if (t <= stops[0][0]) return stops[0][1];
+  if (t >= last[0]) return last[1];
+  let i = 1;
+  while (stops[i][0] < t) i++;
+  const [p0, c0] = stops[i - 1];
+  const [p1, c1] = stops[i];
+  const f = (t - p0) / (p1 - p0);
+  let rgb = 0;
+  for (const shift of [16, 8, 0]) {
+    const a = (c0 >>> shift) & 0xff;
+    const b = (c1 >>> shift) & 0xff;
+    rgb |= Math.round(a + (b - a) * f) << shift;
+  }
+  return rgb >>> 0;
+}
+
+export function paint(art: Artwork): ArgbImage {
+  const pixels = new Uint32Array(art.width * art.height);
+  for (let y = 0; y < art.height; y++) {
+    const argb = (0xff000000 | gradientAt(art.stops, art.height > 1 ? y / (art.height - 1) : 0)) >>> 0;
+    pixels.fill(argb, y * art.width, (y + 1) * art.width);
+  }
+  return { width: art.width, height: art.height, pixels };
+}
+
+export function writeArtwork(folder: string): string[] {
+  mkdirSync(folder, { recursive: true });
+  return ARTWORK.map((art) => {
+    const file = join(folder, `${art.name}.webp`);
+    writeFileSync(file, encodeWebpLossless(paint(art)));
+    return file;
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const written = writeArtwork(join(import.meta.dirname, '..', 'public', 'assets', 'health_redesign'));
+  console.log(`wrote ${written.length} images`);
+}
