@@ -27,6 +27,46 @@ async function center(page: Page, selector: string): Promise<{ x: number; y: num
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** A touch swipe through the browser's input pipeline, as a finger makes it. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...at(i), id: 1 }] });
+    await page.waitForTimeout(12);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The day key of the day page now in view. */
+async function shownDay(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-key="health-day-pager"] [data-day]')];
+    return pages.find((p) => p.style.visibility !== 'hidden')?.dataset.day ?? null;
+  });
+}
+
+const dayKey = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** Screenshots at the phone's width and at a narrow 360 px. */
+async function shots(page: Page, name: string) {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${SHOTS}/${name}-360.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(250);
+}
+
 async function log(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { kitLog: string[] }).kitLog ?? [])]);
 }
@@ -175,6 +215,104 @@ describe('the presentation kit in Chromium', () => {
     await page.mouse.up();
     await page.locator(key('health.toast')).waitFor({ state: 'detached', timeout: 1500 });
     expect(rig.phone.errors).toEqual([]);
+  });
+
+  it('swipes between days on a pager, never past today, with the strip following', async () => {
+    await page.locator(key('kit.dayPagesOpen')).click();
+    await page.locator(key('kit.dayPages')).waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    expect(await shownDay(page)).toBe(dayKey(0));
+    await shots(page, 'day-pages');
+
+    await swipe(page, { x: 80, y: 500 }, { x: 330, y: 505 });
+    await page.waitForTimeout(900);
+    expect(await shownDay(page)).toBe(dayKey(-1));
+    await expect(page.locator('[aria-current="date"]').textContent()).resolves.toBe('Yesterday');
+    await page.screenshot({ path: `${SHOTS}/day-pages-yesterday.png` });
+
+    await swipe(page, { x: 330, y: 500 }, { x: 60, y: 495 });
+    await page.waitForTimeout(900);
+    expect(await shownDay(page)).toBe(dayKey(0));
+    await swipe(page, { x: 330, y: 500 }, { x: 60, y: 495 });
+    await page.waitForTimeout(900);
+    expect(await shownDay(page)).toBe(dayKey(0));
+    expect((await log(page)).filter((l) => l.startsWith('day:'))).toEqual(['day:-1', 'day:1']);
+
+    // A vertical swipe scrolls the day instead of changing it.
+    await swipe(page, { x: 200, y: 700 }, { x: 205, y: 400 });
+    await page.waitForTimeout(400);
+    expect(await shownDay(page)).toBe(dayKey(0));
+    await page.goBack();
+    await page.locator(key('kit.dayPages')).waitFor({ state: 'detached' });
+  });
+
+  it('closes a sheet dragged down by its handle, and keeps it after a short pull', async () => {
+    await page.locator(key('kit.dragSheet')).click();
+    const handle = page.locator(key('sheet.dragHandle'));
+    await handle.waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/drag-sheet.png` });
+    const p = await center(page, key('sheet.dragHandle'));
+    await swipe(page, p, { x: p.x, y: p.y + 40 }, 4);
+    await page.waitForTimeout(500);
+    await expect(handle.isVisible()).resolves.toBe(true);
+    const top = (await page.locator('[data-route="kit.dragSheet"] [role="dialog"]').boundingBox())?.y ?? 0;
+    expect(top).toBeCloseTo(p.y - 24, -1);
+    await swipe(page, p, { x: p.x, y: p.y + 320 }, 12);
+    await page.locator('[data-route="kit.dragSheet"]').waitFor({ state: 'detached', timeout: 1500 });
+    expect(await log(page)).toContain('dragSheet:undefined');
+  });
+
+  it('shows the older kit, the choice editor, the time picker and the circles page', async () => {
+    await page.locator(key('kit.olderKit')).click();
+    await page.locator('[data-route="kit.older"]').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await shots(page, 'older-kit');
+    await page.locator(key('sleepStageView')).scrollIntoViewIfNeeded();
+    await shots(page, 'older-kit-sleep');
+
+    await page.locator(key('kit.choices')).scrollIntoViewIfNeeded();
+    await page.locator(key('kit.choices')).click();
+    await page.locator(key('choiceEditor')).waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await shots(page, 'choice-editor');
+    await page.locator(key('choice.yoga')).locator('[role="button"]').click();
+    await page.waitForTimeout(250);
+    await page.locator(key('choice.save')).click();
+    await page.locator(key('choiceEditor')).waitFor({ state: 'detached' });
+
+    await page.locator(key('kit.time')).click();
+    await page.locator(key('eventTime')).waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await shots(page, 'event-time');
+    await page.locator(key('eventTime.cancel')).click();
+    await page.locator(key('eventTime')).waitFor({ state: 'detached' });
+    expect(await log(page)).toContain('time:none');
+
+    await page.locator(key('kit.circles')).click();
+    await page.locator(key('circles')).waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await shots(page, 'circles');
+    await page.goBack();
+    await page.goBack();
+    await page.locator('[data-route="kit.older"]').waitFor({ state: 'detached' });
+    expect(rig.phone.errors).toEqual([]);
+  });
+
+  it('decodes the placeholder artwork with its gradient', async () => {
+    const decoded = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = '/assets/health_redesign/home-background-calm-sea.webp';
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d');
+      ctx?.drawImage(img, 0, 0);
+      const top = ctx ? [...ctx.getImageData(10, 0, 1, 1).data] : [];
+      return { width: img.naturalWidth, height: img.naturalHeight, top };
+    });
+    expect(decoded).toEqual({ width: 600, height: 1300, top: [0x3f, 0x7f, 0xb0, 255] });
   });
 });
 

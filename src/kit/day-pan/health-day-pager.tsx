@@ -42,6 +42,8 @@ export class HealthDayScrollController extends ChangeNotifier {
   /** Attaches a page's scroller; returns the detach. */
   attach(element: HTMLElement): () => void {
     this.attached.add(element);
+    // The page scrolls vertically itself and leaves sideways swipes to the pager.
+    element.style.touchAction = 'pan-y';
     if (this.remembered !== null) element.scrollTop = this.remembered;
     const scrolled = () => this.report(element.scrollTop);
     element.addEventListener('scroll', scrolled, { passive: true });

@@ -66,7 +66,7 @@ export function SwipeDeleteRow({
         className={styles.content}
         style={{
           background: argb(vorn.cardSurface),
-          transform: `translate3d(${-state.offset}px,0,0)`,
+          transform: state.offset > 0 ? `translateX(${-state.offset}px)` : undefined,
           transition: state.dragging || reduced ? 'none' : 'transform 160ms ease-out',
         }}
         onClick={(e) => {
