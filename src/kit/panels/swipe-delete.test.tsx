@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { dragSwipe, releaseSwipe, SWIPE_CLOSED, type SwipeState, settleSwipe } from './swipe-delete';
 import { SwipeDeleteRow } from './swipe-delete-row';
 
