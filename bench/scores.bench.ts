@@ -2,7 +2,7 @@
 // for them, with the day aggregate kept while it still matches the state.
 import { addDays, type DayKey, dayKeyToLocalDate } from '../src/core/day-key';
 import type { DailyDay } from '../src/health-records/daily-day';
-import type { JsonMap } from '../src/health-records/health-day-json';
+import type { NightlyRecord } from '../src/health-records/nightly-record';
 import { HealthDaytimeDay } from '../src/health-records/health-daytime-day';
 import type { DayMovementSteps } from '../src/health-records/movement-steps';
 import { DailyScoreAchievements } from '../src/scores/achievements';
@@ -45,7 +45,7 @@ function generator(seed: number): () => number {
 function build() {
   const rnd = generator(7);
   const days = new Map<DayKey, DailyDay>();
-  const nights = new Map<DayKey, JsonMap>();
+  const nights = new Map<DayKey, NightlyRecord>();
   const daytimes = new Map<DayKey, HealthDaytimeDay>();
   const movement = new Map<DayKey, DayMovementSteps>();
   const records: ActivityRecord[] = [];
@@ -127,9 +127,9 @@ function build() {
 
 /** The repository caches its assembled maps per day and count, as the real one does. */
 function cachingRepository(inner: ScoresRepository): ScoresRepository {
-  const nights = new Map<string, ReadonlyMap<DayKey, JsonMap> | null>();
+  const nights = new Map<string, ReadonlyMap<DayKey, NightlyRecord> | null>();
   const daytime = new Map<string, ReadonlyMap<DayKey, HealthDaytimeDay> | null>();
-  const night = new Map<number, JsonMap | null>();
+  const night = new Map<number, NightlyRecord | null>();
   return {
     ...inner,
     night(day) {

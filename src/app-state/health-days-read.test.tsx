@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../core/change-notifier';
 import { type DayKey, dayKeyOf } from '../core/day-key';
-import type { JsonMap } from '../health-records/health-day-json';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import type { ScoresRepository } from '../scores/score-state';
 import { fakeRepository, nightly } from '../scores/score-test-state';
 import { HealthNights, type ReaderState } from './health-days-read';
@@ -15,7 +15,8 @@ class FakeApp extends ChangeNotifier implements ReaderState {
 }
 
 function repo(tag: string, range: { start: DayKey; end: DayKey } | null) {
-  const nights = new Map<DayKey, JsonMap>([['2025-03-01', { ...nightly([]), tag }]]);
+  // The method version carries the tag that tells one repository's nights from another's.
+  const nights = new Map<DayKey, NightlyRecord>([['2025-03-01', nightly([], undefined, tag)]]);
   const r = fakeRepository(new Map(), nights, undefined, range);
   const notifier = new ChangeNotifier();
   return Object.assign(r, {
@@ -73,7 +74,7 @@ describe('HealthNights', () => {
         day={DAY}
         count={1}
         keepPrevious
-        builder={(m) => note(seen, m?.get(dayKeyOf(DAY))?.tag ?? null)}
+        builder={(m) => note(seen, m?.get(dayKeyOf(DAY))?.methodVersion ?? null)}
       />
     );
     const { rerender } = render(view);
@@ -86,7 +87,7 @@ describe('HealthNights', () => {
         day={DAY}
         count={1}
         keepPrevious
-        builder={(m) => note(seen, m?.get(dayKeyOf(DAY))?.tag ?? null)}
+        builder={(m) => note(seen, m?.get(dayKeyOf(DAY))?.methodVersion ?? null)}
       />,
     );
     expect(seen.at(-1)).toBeNull();

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { addLocalDays } from '../core/day-key';
-import type { JsonMap } from '../health-records/health-day-json';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import type { ScoreState, ScoresRepository } from '../scores/score-state';
 import { HealthBodyClock } from '../scores/sleep-need';
 
@@ -77,7 +77,7 @@ export function HealthNights(props: {
   state: ReaderState;
   day: Date;
   count: number;
-  builder: (nights: ReadonlyMap<string, JsonMap> | null) => ReactNode;
+  builder: (nights: ReadonlyMap<string, NightlyRecord> | null) => ReactNode;
   keepPrevious?: boolean;
 }): ReactNode {
   const { state, day, count, builder, keepPrevious = false } = props;
@@ -95,7 +95,7 @@ export function HealthNights(props: {
 export function HealthNightly(props: {
   state: ReaderState;
   day: Date;
-  builder: (record: JsonMap | null) => ReactNode;
+  builder: (record: NightlyRecord | null) => ReactNode;
 }): ReactNode {
   const { state, day, builder } = props;
   return builder(useHealthDaysRead(state, day, day, (r) => r.night(day)));

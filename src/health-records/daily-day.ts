@@ -1,13 +1,37 @@
 import { type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
-import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
+import { formatIsoUtcMillis } from '../core/iso-time';
+import type { MetricSummaryWire, SleepWire } from './day-record-wire';
 import { dayKeyOfIsoText } from './health-day-date';
-import { finiteOrNull, isJsonMap, type JsonMap, textForm } from './health-day-json';
+import {
+  finiteOrNull,
+  instantOrNull,
+  isJsonMap,
+  type JsonMap,
+  mapOrNull,
+  readWire,
+  textForm,
+  type WireReads,
+} from './health-day-json';
 import { type SleepScore, vornSleepScore } from './sleep-score';
 
-/** The time rule: a text that parses as ISO-8601, as an instant; anything else is absent. */
-function instantOrNull(value: unknown): Date | null {
-  return typeof value === 'string' ? (parseIso(value)?.date ?? null) : null;
-}
+/** One metric of the day record, as the summary reads it. */
+export const METRIC_READS = {
+  value: finiteOrNull,
+  average: finiteOrNull,
+  min: finiteOrNull,
+  max: finiteOrNull,
+  sample_count: finiteOrNull,
+  recorded_at: instantOrNull,
+} satisfies WireReads<MetricSummaryWire>;
+
+/** One sleep of the day record (the main sleep or a nap). */
+export const SLEEP_READS = {
+  recorded_sleep_minutes: finiteOrNull,
+  observed_minutes: finiteOrNull,
+  stage_minutes: mapOrNull,
+  coverage_start: instantOrNull,
+  coverage_end: instantOrNull,
+} satisfies WireReads<SleepWire>;
 
 function isoOrNull(date: Date | null): string | null {
   return date === null ? null : formatIsoUtcMillis(date);
@@ -25,17 +49,15 @@ export class DailyValue {
   ) {}
 
   static fromJson(json: unknown): DailyValue | null {
-    if (!isJsonMap(json)) return null;
-    const value = finiteOrNull(json.value);
-    if (value === null) return null;
-    const count = finiteOrNull(json.sample_count);
+    const w = readWire(METRIC_READS, json);
+    if (w === null || w.value === null) return null;
     return new DailyValue(
-      value,
-      finiteOrNull(json.average),
-      finiteOrNull(json.min),
-      finiteOrNull(json.max),
-      count === null ? 0 : Math.trunc(count),
-      instantOrNull(json.recorded_at),
+      w.value,
+      w.average,
+      w.min,
+      w.max,
+      w.sample_count === null ? 0 : Math.trunc(w.sample_count),
+      w.recorded_at,
     );
   }
 
@@ -63,21 +85,14 @@ export class DailySleep {
   ) {}
 
   static fromJson(json: unknown): DailySleep | null {
-    if (!isJsonMap(json)) return null;
-    const recorded = finiteOrNull(json.recorded_sleep_minutes);
-    if (recorded === null || recorded <= 0) return null;
+    const w = readWire(SLEEP_READS, json);
+    const recorded = w?.recorded_sleep_minutes ?? null;
+    if (w === null || recorded === null || recorded <= 0) return null;
     const stages = new Map<string, number | null>();
-    if (isJsonMap(json.stage_minutes)) {
-      for (const [name, minutes] of Object.entries(json.stage_minutes))
-        stages.set(name, finiteOrNull(minutes));
+    if (w.stage_minutes !== null) {
+      for (const [name, minutes] of Object.entries(w.stage_minutes)) stages.set(name, finiteOrNull(minutes));
     }
-    return new DailySleep(
-      recorded,
-      finiteOrNull(json.observed_minutes),
-      stages,
-      instantOrNull(json.coverage_start),
-      instantOrNull(json.coverage_end),
-    );
+    return new DailySleep(recorded, w.observed_minutes, stages, w.coverage_start, w.coverage_end);
   }
 
   /** Always the same five keys in the same order: the encoded text fingerprints a server sleep. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayKeyOf } from '../core/day-key';
 import { HealthDay, HealthMethods, HealthToday, healthDate } from './health-day';
+import { HealthStressZone } from './health-daytime-day';
 
 describe('healthDate', () => {
   it.each([
@@ -44,7 +45,6 @@ describe('HealthDay.fromJson', () => {
 describe('HealthDay views and summary', () => {
   it('has no summary when metrics hold no objects and there is no sleep or nap', () => {
     const day = HealthDay.fromJson({ date: '2024-03-05', revision: 1, metrics: { steps: 12 } });
-    expect(day?.metrics.size).toBe(0);
     expect(day?.daily).toBeNull();
   });
 
@@ -65,26 +65,19 @@ describe('HealthDay views and summary', () => {
     expect(day?.daily?.steps).toBe(10);
   });
 
-  it('builds the nightly map with the day key and factors, or the no-sleep map', () => {
+  it('builds the nightly record with the night and its factors, or the no-sleep record', () => {
     const day = HealthDay.fromJson({
       date: '2024-03-05',
       revision: 1,
       night: { date: 'old', status: 'ok' },
       factors: [{ factor: 'hrv' }, 3],
     });
-    const map = day?.nightly('nightly-draft-1');
-    expect(map).toEqual({
-      method_version: 'nightly-draft-1',
-      night: { date: '2024-03-05', status: 'ok' },
-      factors: [{ factor: 'hrv' }],
-    });
-    expect(Object.keys(map ?? {})).toEqual(['method_version', 'night', 'factors']);
-    const empty = HealthDay.fromJson({ date: '2024-03-05', revision: 1 });
-    expect(empty?.nightly(null)).toEqual({
-      method_version: null,
-      night: { date: '2024-03-05', status: 'no_sleep' },
-      factors: [],
-    });
+    const record = day?.nightly('nightly-draft-1');
+    expect(record?.methodVersion).toBe('nightly-draft-1');
+    expect(record?.night?.status).toBe('ok');
+    expect(record?.factors.map((f) => f.name)).toEqual(['hrv']);
+    const empty = HealthDay.fromJson({ date: '2024-03-05', revision: 1, factors: [{ factor: 'hrv' }] });
+    expect(empty?.nightly(null)).toMatchObject({ methodVersion: null, night: { status: 'no_sleep' }, factors: [] });
   });
 
   it('copyWith replaces metrics in place and builds a new summary', () => {
@@ -105,7 +98,7 @@ describe('HealthDay views and summary', () => {
   });
 });
 
-describe('HealthDay.daytimeRow', () => {
+describe('HealthDay.daytime', () => {
   const base = {
     date: '2024-03-05',
     revision: 1,
@@ -115,49 +108,29 @@ describe('HealthDay.daytimeRow', () => {
       stress_minutes: 20,
     },
   };
+  const at = (hour: number, minute = 0) => new Date(Date.UTC(2024, 2, 5, hour, minute));
 
   it('turns the columns into hourly rows, null where a list is missing or short', () => {
-    const row = HealthDay.fromJson(base)?.daytimeRow;
-    expect(Object.keys(row ?? {})).toEqual(['status', 'stress_minutes', 'date', 'hours']);
-    expect(row?.hours).toEqual([
-      {
-        start: '2024-03-05T00:00:00.000Z',
-        end: '2024-03-05T01:00:00.000Z',
-        heart_rate: null,
-        hrv: null,
-        steps: 1,
-        state: 'stress',
-      },
-      {
-        start: '2024-03-05T01:00:00.000Z',
-        end: '2024-03-05T02:00:00.000Z',
-        heart_rate: null,
-        hrv: null,
-        steps: 2,
-        state: null,
-      },
-      {
-        start: '2024-03-05T02:00:00.000Z',
-        end: '2024-03-05T03:00:00.000Z',
-        heart_rate: null,
-        hrv: null,
-        steps: 3,
-        state: null,
-      },
+    const daytime = HealthDay.fromJson(base)?.daytime;
+    expect(daytime?.stressMinutes).toBe(20);
+    expect(daytime?.hours).toEqual([
+      { start: at(0), end: at(1), heartRate: null, hrv: null, steps: 1, state: 'stress', zone: HealthStressZone.stressed },
+      { start: at(1), end: at(2), heartRate: null, hrv: null, steps: 2, state: 'null', zone: null },
+      { start: at(2), end: at(3), heartRate: null, hrv: null, steps: 3, state: 'null', zone: null },
     ]);
   });
 
   it.each([
-    ['2024-03-05T02:30:00Z', 3, '2024-03-05T02:30:00.000Z'],
-    ['2024-03-05T02:00:00Z', 2, '2024-03-05T02:00:00.000Z'],
+    ['2024-03-05T02:30:00Z', 3, at(2, 30)],
+    ['2024-03-05T02:00:00Z', 2, at(2)],
   ])('clips at the day end %s', (end, count, lastEnd) => {
-    const rows = HealthDay.fromJson({ ...base, end })?.daytimeRow?.hours as Array<{ end: string }>;
-    expect(rows).toHaveLength(count);
-    expect(rows[rows.length - 1].end).toBe(lastEnd);
+    const hours = HealthDay.fromJson({ ...base, end })?.daytime?.hours ?? [];
+    expect(hours).toHaveLength(count);
+    expect(hours[hours.length - 1].end).toEqual(lastEnd);
   });
 
   it('is null without daytime', () => {
-    expect(HealthDay.fromJson({ date: '2024-03-05', revision: 1 })?.daytimeRow).toBeNull();
+    expect(HealthDay.fromJson({ date: '2024-03-05', revision: 1 })?.daytime).toBeNull();
   });
 });
 

@@ -1,48 +1,79 @@
 import { type DayKey, dayKeyOf } from '../core/day-key';
-import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
+import { formatIsoUtcMillis } from '../core/iso-time';
 import { DailyDay } from './daily-day';
+import type { ServedDayRecordWire } from './day-record-wire';
 import { healthDate } from './health-day-date';
-import { isJsonMap, type JsonMap, mapsOf, textOrNull } from './health-day-json';
+import {
+  instantOrNull,
+  integerOrNull,
+  isJsonMap,
+  type JsonMap,
+  mapsOf,
+  textOrNull,
+  type WireReads,
+} from './health-day-json';
+import { HealthDaytimeDay } from './health-daytime-day';
+import { NightFactor, NightlyRecord, NightSummary } from './nightly-record';
 
 export { healthDate } from './health-day-date';
 
-const HOUR_MS = 3_600_000;
+/** The fields of a served day record that a day is decoded from. */
+export const DAY_READS = {
+  date: healthDate,
+  revision: integerOrNull,
+  end: instantOrNull,
+  night: (value: unknown) => NightSummary.fromJson(value),
+  factors: (value: unknown) => NightFactor.listFromJson(value),
+} satisfies WireReads<ServedDayRecordWire>;
 
-function instantUtc(value: unknown): Date | null {
-  return parseIso(value)?.date ?? null;
-}
+/** A day record as decoded JSON: only the wire's keys may be read, each of unknown content. */
+export type DayRecordJson = { readonly [K in keyof ServedDayRecordWire]?: unknown };
 
-/** One day record of one ring, as the service computed it. Never changed after it is built. */
+/**
+ * One day record of one ring, as the service computed it, decoded once when
+ * it is built and never changed afterwards. `json` keeps the record as
+ * received: the local store keeps its text, and the day summary and the
+ * today overlay read the metrics and sleeps from it.
+ */
 export class HealthDay {
   private _daily: DailyDay | null | undefined;
+  /** End of the health day, cutting its last daytime hour. */
+  readonly end: Date | null;
+  readonly night: NightSummary | null;
+  readonly factors: readonly NightFactor[];
+  /** The day's stress and recovery reading, hour by hour. */
+  readonly daytime: HealthDaytimeDay | null;
 
   private constructor(
     /** The record as received (a copy). */
-    readonly json: Readonly<JsonMap>,
+    readonly json: Readonly<DayRecordJson>,
     /** Local midnight of the record's calendar date. */
     readonly date: Date,
     readonly revision: number,
-  ) {}
+  ) {
+    this.end = DAY_READS.end(json.end);
+    this.night = DAY_READS.night(json.night);
+    this.factors = DAY_READS.factors(json.factors);
+    this.daytime = HealthDaytimeDay.fromJson(json.daytime, this.end);
+  }
 
   static isTombstone(json: unknown): boolean {
     return isJsonMap(json) && json.empty === true;
   }
 
+  /** The one decoder of a day record: none for a tombstone, a value that is not an object, an unreadable date or a revision that is not an integer. */
   static fromJson(json: unknown): HealthDay | null {
     if (!isJsonMap(json) || HealthDay.isTombstone(json)) return null;
-    const date = healthDate(json.date);
-    if (date === null || !Number.isInteger(json.revision)) return null;
-    return new HealthDay({ ...json }, date, json.revision as number);
+    const date = DAY_READS.date(json.date);
+    const revision = DAY_READS.revision(json.revision);
+    if (date === null || revision === null) return null;
+    return new HealthDay({ ...json }, date, revision);
   }
 
   /** A day that exists only on the phone, before the service has a record for it. */
   static local(date: Date, metrics: JsonMap): HealthDay {
     const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
     return new HealthDay({ date: dayKeyOf(day), metrics }, day, 0);
-  }
-
-  static noSleep(dayKey: DayKey, version: unknown): JsonMap {
-    return { method_version: version ?? null, night: { date: dayKey, status: 'no_sleep' }, factors: [] };
   }
 
   get dayKey(): DayKey {
@@ -55,32 +86,6 @@ export class HealthDay {
     return new HealthDay({ ...this.json, metrics: options.metrics }, this.date, this.revision);
   }
 
-  get night(): JsonMap | null {
-    return isJsonMap(this.json.night) ? this.json.night : null;
-  }
-  get sleep(): JsonMap | null {
-    return isJsonMap(this.json.sleep) ? this.json.sleep : null;
-  }
-  get daytime(): JsonMap | null {
-    return isJsonMap(this.json.daytime) ? this.json.daytime : null;
-  }
-  get end(): Date | null {
-    return instantUtc(this.json.end);
-  }
-  get metrics(): Map<string, JsonMap> {
-    const out = new Map<string, JsonMap>();
-    if (isJsonMap(this.json.metrics)) {
-      for (const [key, value] of Object.entries(this.json.metrics)) if (isJsonMap(value)) out.set(key, value);
-    }
-    return out;
-  }
-  get naps(): JsonMap[] {
-    return mapsOf(this.json.naps);
-  }
-  get factors(): JsonMap[] {
-    return mapsOf(this.json.factors);
-  }
-
   /** The day summary, built once; null when the day has nothing to summarise. */
   get daily(): DailyDay | null {
     if (this._daily === undefined) this._daily = this._buildDaily();
@@ -88,63 +93,24 @@ export class HealthDay {
   }
 
   private _buildDaily(): DailyDay | null {
-    if (this.metrics.size === 0 && this.sleep === null && this.naps.length === 0) return null;
     const json = this.json;
+    const hasMetric = isJsonMap(json.metrics) && Object.values(json.metrics).some(isJsonMap);
+    if (!hasMetric && !isJsonMap(json.sleep) && mapsOf(json.naps).length === 0) return null;
     return DailyDay.fromJson({
       date: this.dayKey,
       metrics: json.metrics ?? null,
       sleep: json.sleep ?? null,
       naps: json.naps ?? null,
       total_sleep_minutes: json.total_sleep_minutes ?? null,
-      sleep_edited: isJsonMap(this.night?.edited),
+      sleep_edited: this.night?.edited != null,
       facts_version: json.facts_version ?? null,
     });
   }
 
-  /** The map the score engine reads for this day's night. */
-  nightly(version: unknown): JsonMap {
-    const night = this.night;
-    if (night === null) return HealthDay.noSleep(this.dayKey, version);
-    return { method_version: version ?? null, night: { ...night, date: this.dayKey }, factors: this.factors };
-  }
-
-  /** "daytime" with its column-wise hours turned into one row per hour, clipped at the day's end. */
-  get daytimeRow(): JsonMap | null {
-    const daytime = this.daytime;
-    if (daytime === null) return null;
-    const hours = isJsonMap(daytime.hours) ? daytime.hours : {};
-    const column = (key: string): unknown[] | null =>
-      Array.isArray(hours[key]) ? (hours[key] as unknown[]) : null;
-    const columns = {
-      heart_rate: column('heart_rate'),
-      hrv: column('hrv'),
-      steps: column('steps'),
-      state: column('state'),
-    };
-    const n = Math.max(0, ...Object.values(columns).map((c) => c?.length ?? 0));
-    const dayEnd = this.end;
-    let start = instantUtc(hours.start);
-    const rows: JsonMap[] = [];
-    for (let i = 0; i < n && start !== null; i++) {
-      let hourEnd = new Date(start.getTime() + HOUR_MS);
-      if (dayEnd !== null && dayEnd.getTime() < hourEnd.getTime()) hourEnd = dayEnd;
-      if (start.getTime() >= hourEnd.getTime()) break;
-      const at = (c: unknown[] | null): unknown => (c !== null && i < c.length ? (c[i] ?? null) : null);
-      rows.push({
-        start: formatIsoUtcMillis(start),
-        end: formatIsoUtcMillis(hourEnd),
-        heart_rate: at(columns.heart_rate),
-        hrv: at(columns.hrv),
-        steps: at(columns.steps),
-        state: at(columns.state),
-      });
-      start = hourEnd;
-    }
-    const out: JsonMap = {};
-    for (const [key, value] of Object.entries(daytime)) if (key !== 'hours') out[key] = value;
-    out.date = this.dayKey;
-    out.hours = rows;
-    return out;
+  /** The record the score engine reads for this day's night. */
+  nightly(version: string | null): NightlyRecord {
+    if (this.night === null) return NightlyRecord.noSleep(version);
+    return { methodVersion: version, night: this.night, factors: this.factors };
   }
 }
 
@@ -206,8 +172,8 @@ export class HealthToday {
   static fromJson(value: unknown): HealthToday | null {
     if (!isJsonMap(value)) return null;
     const date = healthDate(value.date);
-    const start = instantUtc(value.start);
-    const end = instantUtc(value.end);
+    const start = instantOrNull(value.start);
+    const end = instantOrNull(value.end);
     if (date === null || start === null || end === null || end.getTime() <= start.getTime()) return null;
     return new HealthToday(date, start, end, textOrNull(value.timezone));
   }

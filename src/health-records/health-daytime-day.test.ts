@@ -1,39 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import { HealthDaytimeDay, HealthStressDay, HealthStressZone } from './health-daytime-day';
+import {
+  daytimeVersionAccepted,
+  HealthDaytimeDay,
+  HealthStressDay,
+  HealthStressZone,
+} from './health-daytime-day';
 
-const doc = (days: unknown[], version: unknown = 'daytime-draft-2') => ({ method_version: version, days });
-
-describe('HealthDaytimeDay.parse', () => {
+describe('daytime method versions', () => {
   it.each([
-    ['daytime-draft-1', 1],
-    ['daytime-draft-2', 1],
-    ['nightly-draft-1', 0],
-    [null, 0],
-  ])('version %s gives %i days', (version, size) => {
-    expect(HealthDaytimeDay.parse(doc([{ date: '2024-03-05', status: 'ok' }], version)).size).toBe(size);
+    ['daytime-draft-1', true],
+    ['daytime-draft-2', true],
+    ['nightly-draft-1', false],
+    [null, false],
+  ])('version %s is read: %s', (version, read) => {
+    expect(daytimeVersionAccepted(version)).toBe(read);
   });
+});
 
-  it('reads hours sorted, drops unparseable ones, keeps unjudged ones out of judged', () => {
-    const day = HealthDaytimeDay.parse(
-      doc([
-        5,
-        { date: 7 },
-        {
-          date: '2024-03-05',
-          status: 'ok',
-          stress_minutes: 'x',
-          recovery_minutes: 12.5,
-          baseline: { days: 6.5, required: 7 },
-          hours: [
-            { start: '2024-03-05T10:00:00Z', end: '2024-03-05T11:00:00Z', state: 'stress', steps: 12.5 },
-            { start: '2024-03-05T08:00:00Z', end: '2024-03-05T09:00:00Z', state: 'recovery' },
-            { start: '2024-03-05T09:00:00Z', end: '2024-03-05T10:00:00Z', state: 'neutral', steps: null },
-            { start: '2024-03-05T11:00:00Z', end: 'later', state: 'stress' },
-            { start: '2024-03-05T12:00:00Z', end: '2024-03-05T13:00:00Z', state: 'odd' },
-          ],
-        },
-      ]),
-    ).get('2024-03-05');
+describe('HealthDaytimeDay.fromJson', () => {
+  const hours = (columns: Record<string, unknown>) => ({ start: '2024-03-05T08:00:00Z', ...columns });
+
+  it('reads each field of another kind as absent, and rounds the steps and the baseline', () => {
+    const day = HealthDaytimeDay.fromJson(
+      {
+        status: 'ok',
+        stress_minutes: 'x',
+        recovery_minutes: 12.5,
+        baseline: { days: 6.5, required: 7 },
+        hours: hours({
+          state: ['recovery', 'neutral', 'stress', 'odd', null, 7],
+          steps: [12.5, null, 'x'],
+          heart_rate: [61, '70'],
+        }),
+      },
+      null,
+    );
     expect(day?.stressMinutes).toBeNull();
     expect(day?.recoveryMinutes).toBe(12.5);
     expect([day?.baselineDays, day?.baselineRequired]).toEqual([7, 7]);
@@ -42,18 +43,33 @@ describe('HealthDaytimeDay.parse', () => {
       HealthStressZone.relaxed,
       HealthStressZone.stressed,
       null,
+      null,
+      null,
     ]);
-    expect(day?.hours.map((h) => h.steps)).toEqual([null, null, 13, null]);
+    expect(day?.hours.map((h) => h.state)).toEqual(['recovery', 'neutral', 'stress', 'odd', 'null', '7']);
+    expect(day?.hours.map((h) => h.steps)).toEqual([13, null, null, null, null, null]);
+    expect(day?.hours.map((h) => h.heartRate).slice(0, 2)).toEqual([61, null]);
     expect(day?.judged).toHaveLength(3);
     expect(day?.latest?.state).toBe('stress');
   });
 
-  it('reads a missing status as "null", and a later row replaces an earlier one', () => {
-    const days = HealthDaytimeDay.parse(
-      doc([{ date: 'd' }, { date: 'e', status: 'ok' }, { date: 'e', status: 'sparse' }]),
-    );
-    expect(days.get('d')?.status).toBe('null');
-    expect(days.get('e')?.status).toBe('sparse');
+  it.each([
+    ['not an object', 5, null],
+    ['no status', {}, 'null'],
+    ['a status that is not a text', { status: 3 }, '3'],
+  ])('%s', (_, json, status) => {
+    expect(HealthDaytimeDay.fromJson(json, null)?.status ?? null).toBe(status);
+  });
+
+  it.each([
+    ['hours that are not an object', { hours: [1, 2] }],
+    ['hours without a readable start', { hours: { start: 'soon', steps: [1, 2] } }],
+    ['columns that are not lists', { hours: hours({ steps: 5, state: 'stress' }) }],
+    ['a baseline that is not an object', { baseline: 7, hours: hours({}) }],
+  ])('has no hours and no baseline with %s', (_, json) => {
+    const day = HealthDaytimeDay.fromJson({ status: 'ok', ...json }, null);
+    expect(day?.hours).toEqual([]);
+    expect([day?.baselineDays, day?.baselineRequired]).toEqual([null, null]);
   });
 });
 

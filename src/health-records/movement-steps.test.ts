@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HealthDaytimeDay } from './health-daytime-day';
 import { movementHoursFromDaytime, movementHoursFromTrend } from './movement-steps';
 
 const hour = (h: number, extra: Record<string, unknown>) => ({
@@ -8,17 +9,19 @@ const hour = (h: number, extra: Record<string, unknown>) => ({
 });
 
 describe('movementHoursFromDaytime', () => {
+  const daytime = (steps: unknown[]) =>
+    HealthDaytimeDay.fromJson({ status: 'ok', hours: { start: '2024-03-05T01:00:00Z', steps } }, null);
+
   it('is null when no hour has steps, a result with one 0', () => {
-    expect(movementHoursFromDaytime({ hours: [hour(1, {}), hour(2, { steps: null })] })).toBeNull();
+    expect(movementHoursFromDaytime(daytime([null, null]))).toBeNull();
     expect(movementHoursFromDaytime(null)).toBeNull();
-    expect(movementHoursFromDaytime({ hours: [hour(1, { steps: 0 })] })?.map((h) => h.steps)).toEqual([0]);
+    expect(movementHoursFromDaytime(daytime([0]))?.map((h) => h.steps)).toEqual([0]);
   });
 
-  it('rounds steps, sorts by start and skips unreadable hours', () => {
-    const hours = movementHoursFromDaytime({
-      hours: [hour(3, { steps: 12.5 }), hour(1, { steps: 4 }), { start: 'x', end: 'y', steps: 9 }],
-    });
-    expect(hours?.map((h) => h.steps)).toEqual([4, 13]);
+  it('rounds steps, hour by hour from the start', () => {
+    const hours = movementHoursFromDaytime(daytime([4, 12.5, 'x']));
+    expect(hours?.map((h) => h.steps)).toEqual([4, 13, null]);
+    expect(hours?.map((h) => h.start.toISOString().slice(11, 16))).toEqual(['01:00', '02:00', '03:00']);
   });
 });
 

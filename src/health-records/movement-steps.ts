@@ -1,6 +1,7 @@
 import { parseIso } from '../core/iso-time';
 import { roundHalfAwayFromZero } from '../core/round';
 import { isJsonMap, mapsOf, textForm } from './health-day-json';
+import type { HealthDaytimeDay } from './health-daytime-day';
 
 /** One hour of steps, in local time. */
 export interface HourSteps {
@@ -21,25 +22,11 @@ function instantOf(value: unknown): Date | null {
   return value === undefined || value === null ? null : (parseIso(textForm(value))?.date ?? null);
 }
 
-function byStart(a: HourSteps, b: HourSteps): number {
-  return a.start.getTime() - b.start.getTime();
-}
-
-/** The hour entries of a daytime record; null when no hour carries steps. */
-export function movementHoursFromDaytime(row: unknown): HourSteps[] | null {
-  const hours: HourSteps[] = [];
-  for (const hour of mapsOf(isJsonMap(row) ? row.hours : null)) {
-    const start = instantOf(hour.start);
-    const end = instantOf(hour.end);
-    if (start === null || end === null) continue;
-    const steps =
-      typeof hour.steps === 'number' && Number.isFinite(hour.steps)
-        ? roundHalfAwayFromZero(hour.steps)
-        : null;
-    hours.push({ start, end, steps });
-  }
+/** The hourly steps of a day's daytime reading; null when no hour carries steps. */
+export function movementHoursFromDaytime(daytime: HealthDaytimeDay | null): HourSteps[] | null {
+  const hours = daytime?.hours ?? [];
   if (!hours.some((h) => h.steps !== null)) return null;
-  return hours.sort(byStart);
+  return hours.map(({ start, end, steps }) => ({ start, end, steps }));
 }
 
 /**

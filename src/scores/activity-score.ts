@@ -1,10 +1,7 @@
 import { type DayKey, dayKeyOf } from '../core/day-key';
-import { parseIso } from '../core/iso-time';
-import { textForm } from '../health-records/health-day-json';
 import { daysBefore, localMidnight } from './day-index';
 import type { HealthScores } from './health-scores';
 import { HealthMovement, healthIntensityMinutes } from './movement';
-import { healthFinite } from './night-factor';
 import { type Contributor, clamp, mean, NO_CONTRIBUTOR, roundedMean } from './score-math';
 
 /** The presentation-settings key of a ring's step goal for one day. */
@@ -111,20 +108,15 @@ export function previousDayActivity(s: HealthScores): Contributor {
   return { score, value: steps };
 }
 
-function instantOf(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  return parseIso(textForm(value))?.date.getTime() ?? null;
-}
-
 /** Where in the night the lowest heart rate came: early is good recovery. */
 export function recoveryIndex(s: HealthScores): Contributor {
   const night = s.night;
   const hr = s.nightFactor('heart_rate');
-  const start = instantOf(night?.start);
-  const end = instantOf(night?.end);
-  const asleep = healthFinite(night?.asleep_minutes);
-  const minAt = instantOf(hr?.min_at);
-  const samples = healthFinite(hr?.sample_count);
+  const start = night?.start?.getTime() ?? null;
+  const end = night?.end?.getTime() ?? null;
+  const asleep = night?.asleepMinutes ?? null;
+  const minAt = hr?.minAt?.getTime() ?? null;
+  const samples = hr?.sampleCount ?? null;
   if (start === null || end === null || asleep === null || minAt === null || samples === null)
     return NO_CONTRIBUTOR;
   if (asleep > 15 * samples || end <= start || minAt < start || minAt > end) return NO_CONTRIBUTOR;

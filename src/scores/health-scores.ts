@@ -1,6 +1,6 @@
 import { type DayKey, dayKeyOf } from '../core/day-key';
 import type { DailyDay, DailySleep } from '../health-records/daily-day';
-import type { JsonMap } from '../health-records/health-day-json';
+import type { NightFactor, NightlyRecord, NightSummary } from '../health-records/nightly-record';
 import * as activity from './activity-score';
 import { healthNightFactor, usableNight } from './night-factor';
 import * as readiness from './readiness';
@@ -30,14 +30,14 @@ export class HealthScores {
     readonly state: ScoreState,
     day: Date,
     /** The nightly record given at construction; the night factors are read only from it. */
-    nightly: JsonMap | null = null,
+    nightly: NightlyRecord | null = null,
   ) {
     this.day = new Date(day.getFullYear(), day.getMonth(), day.getDate());
     this.dayKey = dayKeyOf(this.day);
     this.givenNightly = nightly;
   }
 
-  readonly givenNightly: JsonMap | null;
+  readonly givenNightly: NightlyRecord | null;
 
   static goalKey(ringId: string, day: Date | DayKey): string {
     return activity.activityGoalKey(ringId, day);
@@ -49,16 +49,16 @@ export class HealthScores {
   }
 
   /** The given nightly record, else the repository's night of the day. */
-  get nightly(): JsonMap | null {
+  get nightly(): NightlyRecord | null {
     return this.givenNightly ?? this.state.health?.night(this.day) ?? null;
   }
 
   /** The night summary of a usable night, or null. */
-  get night(): JsonMap | null {
+  get night(): NightSummary | null {
     return usableNight(this.nightly);
   }
 
-  nightFactor(name: string): JsonMap | null {
+  nightFactor(name: string): NightFactor | null {
     return healthNightFactor(this.givenNightly, name);
   }
 
@@ -122,12 +122,11 @@ export class HealthScores {
     return sleepScores.sleepScore(this);
   }
   get wakeCount(): number | null {
-    const count = this.night?.wake_count;
-    return Number.isInteger(count) ? (count as number) : null;
+    const count = this.night?.wakeCount ?? null;
+    return count !== null && Number.isInteger(count) ? count : null;
   }
   get awakeMinutes(): number | null {
-    const w = this.night?.waso_minutes;
-    return typeof w === 'number' && Number.isFinite(w) ? w : null;
+    return this.night?.wasoMinutes ?? null;
   }
 
   // Need, debt, regularity.

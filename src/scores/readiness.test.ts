@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../health-records/health-day-json';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthScores } from './health-scores';
 import { healthNightFactor } from './night-factor';
 import { factor, fakeState, nightly } from './score-test-state';
@@ -10,7 +10,7 @@ const DAY = new Date(2025, 2, 1);
 class WithSleep extends HealthScores {
   constructor(
     private readonly fixedSleep: number | null,
-    record: JsonMap | null,
+    record: NightlyRecord | null,
     state = fakeState(),
   ) {
     super(state, DAY, record);
@@ -28,7 +28,7 @@ describe('night factors', () => {
     ['nightly-draft-2', false],
     [null, false],
   ])('version %s gives factors: %s', (version, present) => {
-    const record = { ...nightly([factor('hrv')]), method_version: version };
+    const record = nightly([factor('hrv')], undefined, version);
     expect(healthNightFactor(record, 'hrv') !== null).toBe(present);
   });
 
@@ -124,7 +124,7 @@ describe('Readiness Score', () => {
     ['notSynced', fakeState(), null, 80],
     ['shortSleep', fakeState(), nightly([], { status: 'short' }), 80],
     ['noSleep', fakeState(), nightly([], { status: 'no_sleep' }), 80],
-    ['noSleep', fakeState(), { method_version: 'nightly-draft-1' }, 80],
+    ['noSleep', fakeState(), nightly([], null), 80],
     ['other', fakeState(), nightly([], { status: 'ok' }, 'nightly-draft-9'), 80],
     ['noStages', fakeState(), nightly([factor('heart_rate'), factor('hrv')]), null],
     ['sparseHeart', fakeState(), nightly([factor('heart_rate', { deviation: 0 })]), 80],

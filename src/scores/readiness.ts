@@ -1,7 +1,7 @@
 import { roundHalfAwayFromZero } from '../core/round';
-import { isJsonMap, type JsonMap } from '../health-records/health-day-json';
+import type { NightFactor } from '../health-records/nightly-record';
 import type { HealthScores } from './health-scores';
-import { factorBaseline, healthFinite, nightlyVersionAccepted } from './night-factor';
+import { factorBaseline, nightlyVersionAccepted } from './night-factor';
 import { clamp, roundedMean } from './score-math';
 
 /** Why a day has no Readiness Score. */
@@ -16,17 +16,16 @@ export interface ReadinessBaseline {
 
 const READY_NIGHTS = 14;
 
-export function baselineReady(factor: JsonMap | null): boolean {
+export function baselineReady(factor: NightFactor | null): boolean {
   const baseline = factorBaseline(factor);
   if (baseline === null || baseline.status !== 'ready') return false;
-  const nights = baseline.nights;
-  return typeof nights === 'number' && nights >= READY_NIGHTS;
+  return baseline.nights !== null && baseline.nights >= READY_NIGHTS;
 }
 
 /** 100 at no deviation, 0 at four units or more in the direction that costs points. */
-export function readinessFactorScoreOf(factor: JsonMap | null, name: string): number | null {
+export function readinessFactorScoreOf(factor: NightFactor | null, name: string): number | null {
   if (factor === null || !baselineReady(factor)) return null;
-  const ds = healthFinite(factor.deviation_score);
+  const ds = factor.deviationScore;
   if (ds !== null) {
     const d = name === 'heart_rate' ? Math.max(0, ds) : name === 'hrv' ? Math.max(0, -ds) : Math.abs(ds);
     return 100 * clamp(1 - d / 4, 0, 1);
@@ -62,8 +61,8 @@ export function readinessBaseline(s: HealthScores): ReadinessBaseline | null {
     const factor = s.nightFactor(name);
     if (baselineReady(factor)) continue;
     const baseline = factorBaseline(factor);
-    const nights = healthFinite(baseline?.nights);
-    const required = healthFinite(baseline?.required);
+    const nights = baseline?.nights ?? null;
+    const required = baseline?.required ?? null;
     if (nights === null || required === null) continue;
     if (kept === null || nights < kept.nights) {
       kept = { nights: roundHalfAwayFromZero(nights), required: roundHalfAwayFromZero(required) };
@@ -77,7 +76,7 @@ export function readinessGap(s: HealthScores): HealthReadinessGap | null {
   if (s.state.selectedDeviceId === null) return 'noRing';
   const record = s.givenNightly;
   if (record === null) return 'notSynced';
-  const status = isJsonMap(record.night) ? record.night.status : undefined;
+  const status = record.night?.status;
   if (status === 'short') return 'shortSleep';
   if (status !== 'ok') return 'noSleep';
   if (!nightlyVersionAccepted(record)) return 'other';
@@ -87,12 +86,12 @@ export function readinessGap(s: HealthScores): HealthReadinessGap | null {
 }
 
 export function restingHeartRate(s: HealthScores): number | null {
-  return healthFinite(s.nightFactor('heart_rate')?.min);
+  return s.nightFactor('heart_rate')?.min ?? null;
 }
 
 /** The temperature deviation of a ready baseline (the 14-night rule does not apply here). */
 export function temperatureDeviation(s: HealthScores): number | null {
   const factor = s.nightFactor('temperature');
   if (factorBaseline(factor)?.status !== 'ready') return null;
-  return healthFinite(factor?.deviation);
+  return factor?.deviation ?? null;
 }

@@ -1,16 +1,16 @@
 import type { DayKey } from '../core/day-key';
 import type { DailyDay, DailySleep } from '../health-records/daily-day';
-import type { JsonMap } from '../health-records/health-day-json';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { DayMovementSteps } from '../health-records/movement-steps';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import type { ScoreActivities } from './activity-facts';
 
 /** What the score engine reads of the per-ring day store. */
 export interface ScoresRepository {
-  /** Null outside the loaded range; an empty map for a covered day without a usable night. */
-  night(day: Date): JsonMap | null;
+  /** Null outside the loaded range; the empty record for a covered day without a usable night. */
+  night(day: Date): NightlyRecord | null;
   /** The nightly records of the count days ending on the day, or null when not all are loaded. */
-  nights(day: Date, count: number): ReadonlyMap<DayKey, JsonMap> | null;
+  nights(day: Date, count: number): ReadonlyMap<DayKey, NightlyRecord> | null;
   /** The daytime records of the count days ending on the day, or null when not all are loaded. */
   daytime(day: Date, count: number): ReadonlyMap<DayKey, HealthDaytimeDay> | null;
   readonly dailyDays: ReadonlyMap<DayKey, DailyDay>;

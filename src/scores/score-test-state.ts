@@ -4,6 +4,7 @@ import { DailyDay, type DailySleep } from '../health-records/daily-day';
 import type { JsonMap } from '../health-records/health-day-json';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { DayMovementSteps } from '../health-records/movement-steps';
+import { NightFactor, NightlyRecord, NightSummary } from '../health-records/nightly-record';
 import type { ActivityRecord, DetectionCandidate, ScoreActivities } from './activity-facts';
 import type { ScoreGoals, ScoreState, ScoresRepository } from './score-state';
 
@@ -51,12 +52,13 @@ export function factor(
   return { factor: name, status: 'ok', baseline, ...fields };
 }
 
+/** A nightly record decoded from the wire form of its night and factors. */
 export function nightly(
   factors: JsonMap[],
-  night: JsonMap = { status: 'ok' },
-  version = 'nightly-draft-1',
-): JsonMap {
-  return { method_version: version, night, factors };
+  night: JsonMap | null = { status: 'ok' },
+  version: string | null = 'nightly-draft-1',
+): NightlyRecord {
+  return { methodVersion: version, night: NightSummary.fromJson(night), factors: NightFactor.listFromJson(factors) };
 }
 
 export const NO_ACTIVITIES: ScoreActivities = {
@@ -128,16 +130,12 @@ export const NO_GOALS: ScoreGoals = {
 /** A repository over fixed maps: every day from `start` to `end` is covered. */
 export function fakeRepository(
   days: Map<DayKey, DailyDay>,
-  nights: Map<DayKey, JsonMap>,
+  nights: Map<DayKey, NightlyRecord>,
   daytimes: Map<DayKey, HealthDaytimeDay> = new Map(),
   range: { start: DayKey; end: DayKey } | null = null,
 ): ScoresRepository & { needs: Array<[DayKey, DayKey]> } {
   const covered = (from: DayKey, to: DayKey) => range !== null && from >= range.start && to <= range.end;
-  const placeholder = (key: DayKey): JsonMap => ({
-    method_version: 'nightly-draft-1',
-    night: { date: key, status: 'no_sleep' },
-    factors: [],
-  });
+  const placeholder = NightlyRecord.noSleep('nightly-draft-1');
   const needs: Array<[DayKey, DayKey]> = [];
   return {
     needs,
@@ -145,16 +143,16 @@ export function fakeRepository(
     coverage: range,
     night(day) {
       const key = dayKeyOf(day);
-      return covered(key, key) ? (nights.get(key) ?? {}) : null;
+      return covered(key, key) ? (nights.get(key) ?? NightlyRecord.empty) : null;
     },
     nights(day, count) {
       const end = dayKeyOf(day);
       const start = addDays(end, -(count - 1));
       if (count <= 0 || !covered(start, end)) return null;
-      const out = new Map<DayKey, JsonMap>();
+      const out = new Map<DayKey, NightlyRecord>();
       for (let i = count - 1; i >= 0; i--) {
         const key = addDays(end, -i);
-        out.set(key, nights.get(key) ?? placeholder(key));
+        out.set(key, nights.get(key) ?? placeholder);
       }
       return out;
     },

@@ -1,8 +1,6 @@
 import { roundHalfAwayFromZero } from '../core/round';
-import { isJsonMap } from '../health-records/health-day-json';
 import { daysBefore, localMidnight } from './day-index';
 import type { HealthScores } from './health-scores';
-import { healthFinite } from './night-factor';
 import { type Contributor, clamp, medianOfSorted, sortAscending } from './score-math';
 import { healthSleepOn, sleepMidpoint } from './sleep-inputs';
 
@@ -17,7 +15,7 @@ export function hasMainSleep(s: HealthScores): boolean {
   const sleep = s.sleep;
   if (sleep === null || !(sleep.recordedSleepMinutes >= MAIN_SLEEP_MINUTES)) return false;
   const record = s.nightly;
-  if (record !== null && isJsonMap(record.night) && record.night.status === 'short') return false;
+  if (record?.night?.status === 'short') return false;
   return true;
 }
 
@@ -37,7 +35,7 @@ export function sleepContinuity(s: HealthScores): number | null {
   const r = sleep?.recordedSleepMinutes ?? null;
   if (sleep === null || r === null || !(r > 0)) return null;
   if (!s.sleepEdited) {
-    const w = healthFinite(s.night?.waso_minutes);
+    const w = s.night?.wasoMinutes ?? null;
     if (w !== null) return r / (r + w);
   }
   const o = sleep.observedMinutes;

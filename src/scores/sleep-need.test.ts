@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, type DayKey, dayKeyToLocalDate } from '../core/day-key';
 import type { DailyDay } from '../health-records/daily-day';
-import type { JsonMap } from '../health-records/health-day-json';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthScores } from './health-scores';
 import { dailyDay, factor, fakeState, nightEnding, nightly } from './score-test-state';
 import {
@@ -124,7 +124,7 @@ describe('typical sleep score', () => {
 
 describe('HealthBodyClock', () => {
   const midpointNights = (values: Array<[number, number]>) => {
-    const map = new Map<DayKey, JsonMap>();
+    const map = new Map<DayKey, NightlyRecord>();
     for (const [offset, value] of values)
       map.set(addDays(KEY, -offset), nightly([factor('sleep_midpoint', { value })]));
     return map;

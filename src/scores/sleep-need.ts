@@ -1,9 +1,9 @@
 import { type DayKey, dayKeyOf } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
-import type { JsonMap } from '../health-records/health-day-json';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import { daysBefore, localMidnight } from './day-index';
 import type { HealthScores } from './health-scores';
-import { healthFinite, healthNightFactor } from './night-factor';
+import { healthNightFactor } from './night-factor';
 import { clamp, medianOfSorted, sortAscending } from './score-math';
 import { healthSleepOn, healthTotalSleep, sleepMidpoint } from './sleep-inputs';
 
@@ -108,15 +108,13 @@ export class HealthBodyClock {
     readonly recent: number | null,
   ) {}
 
-  static from(nights: ReadonlyMap<DayKey, JsonMap> | null | undefined, day: Date): HealthBodyClock {
+  static from(nights: ReadonlyMap<DayKey, NightlyRecord> | null | undefined, day: Date): HealthBodyClock {
     if (!nights) return HealthBodyClock.empty;
     const key = dayKeyOf(day);
     const values = (count: number): Float64Array => {
       const out: number[] = [];
       for (let i = 0; i < count; i++) {
-        const value = healthFinite(
-          healthNightFactor(nights.get(daysBefore(key, i)), 'sleep_midpoint')?.value,
-        );
+        const value = healthNightFactor(nights.get(daysBefore(key, i)), 'sleep_midpoint')?.value ?? null;
         if (value !== null) out.push(value);
       }
       return sortAscending(out);

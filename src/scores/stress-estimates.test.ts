@@ -3,6 +3,7 @@ import { addDays, type DayKey, dayKeyToLocalDate } from '../core/day-key';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import type { JsonMap } from '../health-records/health-day-json';
 import { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import { factor, fakeState, nightly } from './score-test-state';
 import {
   HealthCumulativeStressContributors,
@@ -16,7 +17,7 @@ import { healthStressGuidance, resilienceLevel, stressFocusOn } from './stress-t
 const KEY = '2025-03-01';
 const DAY = dayKeyToLocalDate(KEY);
 
-function heartNight(h: number | null, v: number | null): JsonMap {
+function heartNight(h: number | null, v: number | null): NightlyRecord {
   const f: JsonMap[] = [];
   if (h !== null) f.push(factor('heart_rate', { deviation_score: h }));
   if (v !== null) f.push(factor('hrv', { deviation_score: v }));
@@ -24,8 +25,8 @@ function heartNight(h: number | null, v: number | null): JsonMap {
 }
 
 /** n nights ending on the day; the first `loaded` are loaded, the rest calm; `invalid` more without scores. */
-function nights(total: number, valid: number, loaded: number): Map<DayKey, JsonMap> {
-  const map = new Map<DayKey, JsonMap>();
+function nights(total: number, valid: number, loaded: number): Map<DayKey, NightlyRecord> {
+  const map = new Map<DayKey, NightlyRecord>();
   for (let i = 0; i < total; i++) {
     const night = i >= valid ? heartNight(null, null) : i < loaded ? heartNight(1, 0) : heartNight(0, 0);
     map.set(addDays(KEY, -i), night);
@@ -70,7 +71,7 @@ describe('HealthResilienceEstimate', () => {
     [0.51, 0, 0],
     [0, -0.51, 0],
   ])('a night with scores %s and %s is calm: %i', (h, v, calm) => {
-    const map = new Map<DayKey, JsonMap>();
+    const map = new Map<DayKey, NightlyRecord>();
     for (let i = 0; i < 14; i++) map.set(addDays(KEY, -i), heartNight(h, v));
     expect(HealthResilienceEstimate.on(daytimes(14, 'ok', 0, 0), map, DAY).calmNights).toBe(calm);
   });
@@ -153,7 +154,7 @@ describe('HealthStressDomain', () => {
 
 describe('contributors', () => {
   it('shares of cardiac-calm nights and steady temperature, with counts', () => {
-    const map = new Map<DayKey, JsonMap>();
+    const map = new Map<DayKey, NightlyRecord>();
     for (let i = 0; i < 10; i++) {
       map.set(
         addDays(KEY, -i),
@@ -170,7 +171,7 @@ describe('contributors', () => {
   });
 
   it('finds the newest baseline of a factor', () => {
-    const map = new Map<DayKey, JsonMap>([
+    const map = new Map<DayKey, NightlyRecord>([
       [addDays(KEY, -3), nightly([factor('hrv', {}, { status: 'forming', nights: 3 })])],
       [addDays(KEY, -5), nightly([factor('hrv', {}, { status: 'ready', nights: 14 })])],
     ]);

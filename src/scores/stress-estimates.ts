@@ -1,10 +1,10 @@
 import { type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
-import { isJsonMap, type JsonMap } from '../health-records/health-day-json';
+import type { FactorBaseline, NightlyRecord } from '../health-records/nightly-record';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import { daysBefore, localMidnight } from './day-index';
 import { HealthScores } from './health-scores';
-import { deviationScore, healthFinite, healthNightFactor, nightlyVersionAccepted } from './night-factor';
+import { deviationScore, healthNightFactor, nightlyVersionAccepted } from './night-factor';
 import { clamp, mean } from './score-math';
 import type { ScoreState } from './score-state';
 
@@ -30,7 +30,7 @@ export function nightBefore<T>(records: Records<T>, day: Date, k: number): T | n
   return records?.get(daysBefore(dayKeyOf(day), k)) ?? null;
 }
 
-function heartDeviations(record: JsonMap | null): { h: number; v: number } | null {
+function heartDeviations(record: NightlyRecord | null): { h: number; v: number } | null {
   const h = deviationScore(record, 'heart_rate');
   const v = deviationScore(record, 'hrv');
   return h === null || v === null ? null : { h, v };
@@ -50,7 +50,7 @@ export class HealthResilienceEstimate {
 
   static on(
     daytime: Records<HealthDaytimeDay>,
-    nightly: Records<JsonMap>,
+    nightly: Records<NightlyRecord>,
     day: Date,
   ): HealthResilienceEstimate {
     if (!spans(nightly, day, 14) || !spans(daytime, day, 14)) return HealthResilienceEstimate.empty;
@@ -120,7 +120,7 @@ export class HealthCumulativeStressEstimate {
     readonly loadedNights: number,
   ) {}
 
-  static on(nightly: Records<JsonMap>, day: Date): HealthCumulativeStressEstimate {
+  static on(nightly: Records<NightlyRecord>, day: Date): HealthCumulativeStressEstimate {
     if (!spans(nightly, day, 28)) return HealthCumulativeStressEstimate.empty;
     let valid = 0;
     let loaded = 0;
@@ -158,7 +158,7 @@ export interface CumulativeStressCoverage {
 }
 
 export const HealthCumulativeStressContributors = {
-  coverage(state: ScoreState, nightly: Records<JsonMap>, day: Date): CumulativeStressCoverage {
+  coverage(state: ScoreState, nightly: Records<NightlyRecord>, day: Date): CumulativeStressCoverage {
     const continuity: number[] = [];
     const cardiac: boolean[] = [];
     const temperature: boolean[] = [];
@@ -175,8 +175,8 @@ export const HealthCumulativeStressContributors = {
       const d = heartDeviations(record);
       if (d !== null) cardiac.push(d.h < 1 && d.v > -1);
       const temp = healthNightFactor(record, 'temperature');
-      const baseline = temp !== null && isJsonMap(temp.baseline) ? temp.baseline : null;
-      const deviation = healthFinite(temp?.deviation);
+      const baseline = temp?.baseline ?? null;
+      const deviation = temp?.deviation ?? null;
       if (baseline?.status === 'ready' && deviation !== null) temperature.push(Math.abs(deviation) < 0.3);
     }
     const share = (list: boolean[]) => (list.length >= 7 ? list.filter(Boolean).length / list.length : null);
@@ -192,25 +192,23 @@ export const HealthCumulativeStressContributors = {
     };
   },
 
-  on(state: ScoreState, nightly: Records<JsonMap>, day: Date): CumulativeStressCoverage['values'] {
+  on(state: ScoreState, nightly: Records<NightlyRecord>, day: Date): CumulativeStressCoverage['values'] {
     return HealthCumulativeStressContributors.coverage(state, nightly, day).values;
   },
 
   /** The newest baseline of a factor among the 28 nights ending on the day, with its night's date. */
   latestBaseline(
-    nightly: Records<JsonMap>,
+    nightly: Records<NightlyRecord>,
     day: Date,
     name: string,
-  ): { baseline: JsonMap; date: Date } | null {
+  ): { baseline: FactorBaseline; date: Date } | null {
     const key = dayKeyOf(day);
     for (let i = 0; i < 28; i++) {
       const k = daysBefore(key, i);
       const record = nightly?.get(k);
-      if (!record || !nightlyVersionAccepted(record) || !Array.isArray(record.factors)) continue;
-      const factor = record.factors.find(
-        (f): f is JsonMap => isJsonMap(f) && f.factor === name && isJsonMap(f.baseline),
-      );
-      if (factor) return { baseline: factor.baseline as JsonMap, date: dayKeyToLocalDate(k) };
+      if (!record || !nightlyVersionAccepted(record)) continue;
+      const baseline = record.factors.find((f) => f.name === name && f.baseline !== null)?.baseline;
+      if (baseline) return { baseline, date: dayKeyToLocalDate(k) };
     }
     return null;
   },
@@ -223,7 +221,7 @@ export class HealthStressDomain {
     readonly cumulativeStress: HealthCumulativeStressEstimate,
   ) {}
 
-  static on(daytime: Records<HealthDaytimeDay>, nightly: Records<JsonMap>, day: Date): HealthStressDomain {
+  static on(daytime: Records<HealthDaytimeDay>, nightly: Records<NightlyRecord>, day: Date): HealthStressDomain {
     return new HealthStressDomain(
       HealthResilienceEstimate.on(daytime, nightly, day),
       HealthCumulativeStressEstimate.on(nightly, day),

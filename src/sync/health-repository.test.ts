@@ -5,6 +5,7 @@ import type { HealthDayRow, HealthSyncState } from '../core/local-store/health-c
 import { openMemoryStore } from '../core/local-store/testing';
 import { HealthToday } from '../health-records/health-day';
 import type { JsonMap } from '../health-records/health-day-json';
+import { NightlyRecord } from '../health-records/nightly-record';
 import { HealthRepository } from './health-repository';
 import type { DaysSource } from './health-store-pull';
 import { DaysPage } from './server-days-source';
@@ -267,7 +268,7 @@ describe('HealthRepository queries and details', () => {
     source.put('2026-03-08');
     await pull('2026-03-01');
     expect(repo.night(dayKeyToLocalDate('2026-02-20'))).toBeNull();
-    expect(repo.night(dayKeyToLocalDate('2026-03-08'))).toEqual({});
+    expect(repo.night(dayKeyToLocalDate('2026-03-08'))).toBe(NightlyRecord.empty);
     const week = repo.nights(dayKeyToLocalDate('2026-03-08'), 7);
     expect([...(week?.keys() ?? [])]).toEqual([
       '2026-03-02',

@@ -12,8 +12,9 @@ import type { DailyDay } from '../health-records/daily-day';
 import { DayDetail, DETAIL_PARTS, type DetailPart } from '../health-records/day-detail';
 import { HealthDay } from '../health-records/health-day';
 import { isJsonMap, type JsonMap } from '../health-records/health-day-json';
-import { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import { daytimeVersionAccepted, HealthDaytimeDay } from '../health-records/health-daytime-day';
 import { type DayMovementSteps, movementHoursFromDaytime } from '../health-records/movement-steps';
+import { NightlyRecord } from '../health-records/nightly-record';
 import { minuteDaysOf } from './day-movement';
 import { decodeJson, HealthDayStore, type HealthRepositoryOptions } from './health-store-pull';
 import { invalidServerResponse } from './server-days-source';
@@ -28,8 +29,8 @@ export class HealthRepository extends HealthDayStore {
   private _dailyCache: ReadonlyMap<DayKey, DailyDay> | null = null;
   private _movementCache: ReadonlyMap<DayKey, DayMovementSteps> | null = null;
   private _todayCache: { day: HealthDay | null } | null = null;
-  private readonly _nightCache = new Map<DayKey, JsonMap>();
-  private readonly _nightsCache = new Map<string, ReadonlyMap<DayKey, JsonMap>>();
+  private readonly _nightCache = new Map<DayKey, NightlyRecord>();
+  private readonly _nightsCache = new Map<string, ReadonlyMap<DayKey, NightlyRecord>>();
   private readonly _daytimeCache = new Map<string, ReadonlyMap<DayKey, HealthDaytimeDay>>();
   private _seenToday: DayKey | null = null;
   private readonly _detailLoads = new Map<string, Promise<DayDetail>>();
@@ -105,18 +106,18 @@ export class HealthRepository extends HealthDayStore {
     return key === todayKey ? this._todayDay(todayKey) : (this._days.get(key)?.day ?? null);
   }
 
-  private _nightOn(key: DayKey): JsonMap {
+  private _nightOn(key: DayKey): NightlyRecord {
     const cached = this._nightCache.get(key);
     if (cached) return cached;
     const version = this.methods?.nightly ?? null;
     const day = this._days.get(key)?.day;
-    const nightly = day ? day.nightly(version) : HealthDay.noSleep(key, version);
+    const nightly = day ? day.nightly(version) : NightlyRecord.noSleep(version);
     this._nightCache.set(key, nightly);
     return nightly;
   }
 
-  /** One night's nightly map; empty without sleep; null when the date is not covered. */
-  night(date: Date): JsonMap | null {
+  /** One night's record; the empty record without sleep; null when the date is not covered. */
+  night(date: Date): NightlyRecord | null {
     const key = dayKeyOf(date);
     if (!this._covers(key, key)) return null;
     const night = this._days.get(key)?.day.night ?? null;
@@ -124,7 +125,7 @@ export class HealthRepository extends HealthDayStore {
       if (this.dailyDays.get(key)?.sleep != null) return this._nightOn(key);
       if (night.status === 'short') return this._nightOn(key);
     }
-    return {};
+    return NightlyRecord.empty;
   }
 
   /** The n days ending on date, when they are all covered. */
@@ -136,13 +137,13 @@ export class HealthRepository extends HealthDayStore {
     return this._covers(first, last) ? { first, last, cacheKey: `${last} ${n}` } : null;
   }
 
-  nights(date: Date, n: number): ReadonlyMap<DayKey, JsonMap> | null {
+  nights(date: Date, n: number): ReadonlyMap<DayKey, NightlyRecord> | null {
     const window = this._window(date, n);
     if (window === null) return null;
     const { last, cacheKey } = window;
     const cached = this._nightsCache.get(cacheKey);
     if (cached) return cached;
-    const out = new Map<DayKey, JsonMap>();
+    const out = new Map<DayKey, NightlyRecord>();
     for (let k = n - 1; k >= 0; k--) {
       const key = addDays(last, -k);
       out.set(key, this._nightOn(key));
@@ -157,19 +158,12 @@ export class HealthRepository extends HealthDayStore {
     const { first, last, cacheKey } = window;
     const cached = this._daytimeCache.get(cacheKey);
     if (cached) return cached;
-    const days: JsonMap[] = [];
-    for (let key = first; key <= last; key = addDays(key, 1)) {
-      days.push(
-        this._days.get(key)?.day.daytimeRow ?? {
-          date: key,
-          status: 'no_data',
-          stress_minutes: null,
-          recovery_minutes: null,
-          hours: [],
-        },
-      );
+    const out = new Map<DayKey, HealthDaytimeDay>();
+    if (daytimeVersionAccepted(this.methods?.daytime)) {
+      for (let key = first; key <= last; key = addDays(key, 1)) {
+        out.set(key, this._days.get(key)?.day.daytime ?? HealthDaytimeDay.noData);
+      }
     }
-    const out = HealthDaytimeDay.parse({ method_version: this.methods?.daytime ?? null, days });
     this._daytimeCache.set(cacheKey, out);
     return out;
   }
@@ -184,7 +178,7 @@ export class HealthRepository extends HealthDayStore {
       for (let k = MOVEMENT_DAYS - 1; k >= 0; k--) {
         const key = addDays(todayKey, -k);
         const day = this._days.get(key)?.day;
-        const hours = day ? movementHoursFromDaytime(day.daytimeRow) : null;
+        const hours = day ? movementHoursFromDaytime(day.daytime) : null;
         if (hours !== null) out.set(key, { minutes: null, hours });
       }
     }

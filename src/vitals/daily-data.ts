@@ -1,8 +1,8 @@
 import { type DayKey, dayKeyOf, isUtcMode } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import type { DailyDay, DailySleep } from '../health-records/daily-day';
-import type { JsonMap } from '../health-records/health-day-json';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import { DailyScoreAchievements } from '../scores/achievements';
 import { HealthScores } from '../scores/health-scores';
 import { HealthMovement } from '../scores/movement';
@@ -67,7 +67,7 @@ export class HealthDailyData {
   constructor(
     state: ScoreState,
     date: Date,
-    options: { daytime?: HealthDaytimeDay | null; nightly?: JsonMap | null } = {},
+    options: { daytime?: HealthDaytimeDay | null; nightly?: NightlyRecord | null } = {},
   ) {
     this.date = new Date(date.getFullYear(), date.getMonth(), date.getDate());
     const key: DayKey = dayKeyOf(this.date);
@@ -198,7 +198,7 @@ export class HealthDailyDataCache {
   get(
     state: ScoreState,
     date: Date,
-    options?: { daytime?: HealthDaytimeDay | null; nightly?: JsonMap | null },
+    options?: { daytime?: HealthDaytimeDay | null; nightly?: NightlyRecord | null },
   ): HealthDailyData {
     const key = dayKeyOf(date);
     const kept = this.byDay.get(key);
