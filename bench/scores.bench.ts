@@ -2,9 +2,9 @@
 // for them, with the day aggregate kept while it still matches the state.
 import { addDays, type DayKey, dayKeyToLocalDate } from '../src/core/day-key';
 import type { DailyDay } from '../src/health-records/daily-day';
-import type { NightlyRecord } from '../src/health-records/nightly-record';
 import { HealthDaytimeDay } from '../src/health-records/health-daytime-day';
 import type { DayMovementSteps } from '../src/health-records/movement-steps';
+import type { NightlyRecord } from '../src/health-records/nightly-record';
 import { DailyScoreAchievements } from '../src/scores/achievements';
 import type { ActivityRecord } from '../src/scores/activity-facts';
 import { HealthScores } from '../src/scores/health-scores';

@@ -1,5 +1,6 @@
 import type { DayKey } from '../../src/core/day-key';
 import { roundHalfAwayFromZero } from '../../src/core/round';
+import type { DaytimeWire, HourStateWire } from '../../src/health-records/day-record-wire';
 import { type BuilderRecord, hourIndex, normalisedValue } from './day-builder-metrics';
 import { asleepMinutesIn, type SleepSession } from './day-builder-sleep';
 import { formatInstantMs } from './records';
@@ -21,7 +22,7 @@ const STRESS_RATIO = 1.08;
 const RECOVERY_RATIO = 0.95;
 const HRV_MARGIN = 0.1;
 
-export type HourState = 'stress' | 'recovery' | 'neutral';
+export type HourState = HourStateWire;
 
 /** One hour's measures. */
 export interface HourMeasure {
@@ -146,7 +147,7 @@ export function daytimeObject(
   dayEnd: number,
   base: DaytimeBaseline,
   lastHour: number,
-): Record<string, unknown> | null {
+): DaytimeWire | null {
   const shown = hours.slice(0, Math.max(0, Math.min(hours.length, lastHour + 1)));
   if (!shown.some((h) => h.heartRate !== null || h.steps !== null)) return null;
   const ready = base.days >= DAYTIME_BASELINE_REQUIRED && base.heartRate !== null;

@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '../../src/core/round';
+import type { MetricSummaryWire } from '../../src/health-records/day-record-wire';
 import { isPointMetric, isSumMetric, normalisedValue, POINT_METRICS, SUM_METRICS } from './metric-values';
 import { formatInstantMs } from './records';
 
@@ -14,15 +15,7 @@ export interface BuilderRecord {
 }
 
 /** One metric of a day record, in the key order the app reads. */
-export interface MetricSummary {
-  value: number;
-  average: number | null;
-  min: number | null;
-  max: number | null;
-  sample_count: number;
-  recorded_at: string;
-  observed_at: string;
-}
+export type MetricSummary = MetricSummaryWire;
 
 const SUM_DIGITS: Record<string, number> = { steps: 0, distance: 3, calories: 1, activity_duration: 0 };
 

@@ -1,5 +1,10 @@
 import type { DayKey } from '../../src/core/day-key';
 import { roundHalfAwayFromZero } from '../../src/core/round';
+import type {
+  FactorBaselineWire,
+  NightFactorName,
+  NightFactorWire,
+} from '../../src/health-records/day-record-wire';
 import { type BuilderRecord, pointValuesIn } from './day-builder-metrics';
 import type { SleepSession } from './day-builder-sleep';
 import { SHORT_NIGHT_MINUTES } from './day-builder-sleep';
@@ -7,7 +12,12 @@ import { formatInstantMs } from './records';
 import { minuteOfDayIn } from './zone';
 
 export const NIGHTLY_METHOD = 'nightly-draft-1';
-export const NIGHTLY_FACTORS = ['heart_rate', 'hrv', 'temperature', 'sleep_midpoint'] as const;
+export const NIGHTLY_FACTORS = [
+  'heart_rate',
+  'hrv',
+  'temperature',
+  'sleep_midpoint',
+] as const satisfies readonly NightFactorName[];
 export type NightlyFactor = (typeof NIGHTLY_FACTORS)[number];
 
 /** Nights a baseline needs before it is ready. */
@@ -105,15 +115,7 @@ export interface PastNight {
   measures: readonly NightMeasure[];
 }
 
-interface Baseline {
-  status: string;
-  nights: number;
-  required: number;
-  mean: number | null;
-  spread: number | null;
-  start_date: DayKey | null;
-  end_date: DayKey | null;
-}
+type Baseline = FactorBaselineWire;
 
 /**
  * The baseline of a factor: its values on the latest 14 usable nights of the
@@ -146,7 +148,10 @@ export function baselineOf(factor: NightlyFactor, past: readonly PastNight[]): B
 }
 
 /** The night's factor records ("nightly-draft-1"). */
-export function nightlyFactors(measures: readonly NightMeasure[], past: readonly PastNight[]): unknown[] {
+export function nightlyFactors(
+  measures: readonly NightMeasure[],
+  past: readonly PastNight[],
+): NightFactorWire[] {
   return measures.map((m) => {
     const baseline = baselineOf(m.factor, past);
     let deviation: number | null = null;

@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '../../src/core/round';
+import type { NightWire, SleepWire } from '../../src/health-records/day-record-wire';
 import { formatInstantMs, type SleepStage } from './records';
 
 // Sleep from the ring's stage records: records that follow one another with
@@ -18,13 +19,7 @@ export interface StageInterval {
 }
 
 /** A sleep as the day record writes it (the app's sleep object). */
-export interface SleepObject {
-  recorded_sleep_minutes: number;
-  observed_minutes: number;
-  stage_minutes: { deep: number; light: number; rem: number; awake: number; unknown: number };
-  coverage_start: string;
-  coverage_end: string;
-}
+export type SleepObject = SleepWire;
 
 export interface SleepSession {
   start: number;
@@ -187,10 +182,10 @@ export function daySleep(
 }
 
 /** The night summary of the day record, or null without a main sleep. */
-export function nightObject(sleep: DaySleep): Record<string, unknown> | null {
+export function nightObject(sleep: DaySleep): NightWire | null {
   const m = sleep.main;
   if (!m) return null;
-  const night: Record<string, unknown> = {
+  const night: NightWire = {
     status: m.asleepMinutes >= SHORT_NIGHT_MINUTES ? 'ok' : 'short',
     start: formatInstantMs(m.start),
     end: formatInstantMs(m.end),

@@ -177,16 +177,16 @@ describe('nightly factors against the baseline', () => {
 
   it('scores the deviation in units of the spread, positive above the baseline', () => {
     const values = Array.from({ length: 14 }, (_, i) => (i % 2 === 0 ? 50 : 52));
-    const [f] = nightlyFactors(measure(55), past(values)) as Array<Record<string, number>>;
+    const [f] = nightlyFactors(measure(55), past(values));
     expect(f.deviation).toBe(4);
     expect(f.deviation_score).toBeCloseTo(4 / Math.sqrt(14 / 13), 3);
   });
 
   it('gives no deviation score when the baseline has no spread', () => {
-    const [f] = nightlyFactors(measure(55), past(Array(14).fill(50))) as Array<Record<string, unknown>>;
+    const [f] = nightlyFactors(measure(55), past(Array(14).fill(50)));
     expect(f.deviation).toBe(5);
     expect(f.deviation_score).toBeNull();
-    expect((f.baseline as Record<string, unknown>).spread).toBe(0);
+    expect(f.baseline.spread).toBe(0);
   });
 });
 

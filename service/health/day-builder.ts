@@ -1,5 +1,6 @@
 import type { DayKey } from '../../src/core/day-key';
 import { roundHalfAwayFromZero } from '../../src/core/round';
+import type { DayRecordWire, ServedDayRecordWire } from '../../src/health-records/day-record-wire';
 import {
   DAYTIME_BASELINE_DAYS,
   DAYTIME_METHOD,
@@ -72,7 +73,7 @@ export interface DayBuildInput {
 
 export interface DayBuild {
   /** The day record without its revision, or null when the day holds nothing. */
-  record: Record<string, unknown> | null;
+  record: DayRecordWire | null;
   /** The detail document without its revision. */
   detail: Record<string, unknown>;
   inputs: DayInputs;
@@ -143,7 +144,10 @@ export function buildDay(input: DayBuildInput): DayBuild {
   const hasData = Object.keys(metrics).length > 0 || sleep.main !== null || sleep.naps.length > 0;
   if (!hasData) return { record: null, detail, inputs: { nights, resting } };
 
-  const record: Record<string, unknown> = {
+  const asleep = (sleep.main?.asleepMinutes ?? 0) + sleep.naps.reduce((s, n) => s + n.asleepMinutes, 0);
+  const night = nightObject(sleep);
+  // The keys in this order: the stored text is compared to tell a changed day.
+  const record: DayRecordWire = {
     date: window.day,
     start: formatInstantMs(window.start),
     end: formatInstantMs(window.end),
@@ -152,24 +156,16 @@ export function buildDay(input: DayBuildInput): DayBuild {
     metrics,
     sleep: sleep.main ? sleepObject(sleep.main) : null,
     naps: sleep.naps.map(sleepObject),
+    ...(sleep.main || sleep.naps.length > 0 ? { total_sleep_minutes: roundHalfAwayFromZero(asleep, 4) } : {}),
+    ...(night ? { night } : {}),
+    factors: nightlyFactors(nights, input.pastNights),
+    ...(daytime ? { daytime } : {}),
   };
-  if (sleep.main || sleep.naps.length > 0) {
-    const total = (sleep.main?.asleepMinutes ?? 0) + sleep.naps.reduce((s, n) => s + n.asleepMinutes, 0);
-    record.total_sleep_minutes = roundHalfAwayFromZero(total, 4);
-  }
-  const night = nightObject(sleep);
-  if (night) record.night = night;
-  record.factors = nightlyFactors(nights, input.pastNights);
-  if (daytime) record.daytime = daytime;
   return { record, detail, inputs: { nights, resting } };
 }
 
 /** The record with its revision placed after the date, the order the app keeps. */
-export function withRevision(doc: Record<string, unknown>, revision: number): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(doc)) {
-    out[key] = value;
-    if (key === 'date') out.revision = revision;
-  }
-  return out;
+export function withRevision(doc: DayRecordWire, revision: number): ServedDayRecordWire {
+  const { date, ...rest } = doc;
+  return { date, revision, ...rest };
 }

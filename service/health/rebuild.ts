@@ -1,5 +1,10 @@
 import type { DayKey } from '../../src/core/day-key';
 import { addDays, isDayKey } from '../../src/core/day-key';
+import type {
+  DayRecordWire,
+  DayTombstoneWire,
+  ServedDayRecordWire,
+} from '../../src/health-records/day-record-wire';
 import {
   BASELINE_LOOKBACK_DAYS,
   buildDay,
@@ -232,7 +237,7 @@ export function dayRecordOf(row: {
   day: DayKey;
   revision: number;
   record: string | null;
-}): Record<string, unknown> {
+}): ServedDayRecordWire | DayTombstoneWire {
   if (row.record === null) return { date: row.day, empty: true };
-  return withRevision(JSON.parse(row.record) as Record<string, unknown>, row.revision);
+  return withRevision(JSON.parse(row.record) as DayRecordWire, row.revision);
 }

@@ -133,7 +133,4 @@ export interface DayRecordWire {
 export type ServedDayRecordWire = { date: string; revision: number } & Omit<DayRecordWire, 'date'>;
 
 /** A day that no longer exists for the ring. */
-export interface DayTombstoneWire {
-  date: string;
-  empty: true;
-}
+export type DayTombstoneWire = { date: string; empty: true };

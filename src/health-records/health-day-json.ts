@@ -1,7 +1,6 @@
 /** Small readers for decoded JSON values: what is not of the expected kind counts as absent. */
 import { parseIso } from '../core/iso-time';
 
-
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -102,7 +101,10 @@ export type WireRead<R extends Readonly<Record<string, Reader>>> = {
 };
 
 /** Reads the fields of a table from a decoded JSON object; null when the value is not an object. */
-export function readWire<R extends Readonly<Record<string, Reader>>>(reads: R, json: unknown): WireRead<R> | null {
+export function readWire<R extends Readonly<Record<string, Reader>>>(
+  reads: R,
+  json: unknown,
+): WireRead<R> | null {
   if (!isJsonMap(json)) return null;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(reads)) out[key] = reads[key](json[key]);

@@ -77,7 +77,11 @@ describe('HealthDay views and summary', () => {
     expect(record?.night?.status).toBe('ok');
     expect(record?.factors.map((f) => f.name)).toEqual(['hrv']);
     const empty = HealthDay.fromJson({ date: '2024-03-05', revision: 1, factors: [{ factor: 'hrv' }] });
-    expect(empty?.nightly(null)).toMatchObject({ methodVersion: null, night: { status: 'no_sleep' }, factors: [] });
+    expect(empty?.nightly(null)).toMatchObject({
+      methodVersion: null,
+      night: { status: 'no_sleep' },
+      factors: [],
+    });
   });
 
   it('copyWith replaces metrics in place and builds a new summary', () => {
@@ -114,7 +118,15 @@ describe('HealthDay.daytime', () => {
     const daytime = HealthDay.fromJson(base)?.daytime;
     expect(daytime?.stressMinutes).toBe(20);
     expect(daytime?.hours).toEqual([
-      { start: at(0), end: at(1), heartRate: null, hrv: null, steps: 1, state: 'stress', zone: HealthStressZone.stressed },
+      {
+        start: at(0),
+        end: at(1),
+        heartRate: null,
+        hrv: null,
+        steps: 1,
+        state: 'stress',
+        zone: HealthStressZone.stressed,
+      },
       { start: at(1), end: at(2), heartRate: null, hrv: null, steps: 2, state: 'null', zone: null },
       { start: at(2), end: at(3), heartRate: null, hrv: null, steps: 3, state: 'null', zone: null },
     ]);

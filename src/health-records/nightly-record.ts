@@ -1,12 +1,6 @@
 import type { FactorBaselineWire, NightEditWire, NightFactorWire, NightWire } from './day-record-wire';
 import { dayKeyOfIsoText } from './health-day-date';
-import {
-  finiteOrNull,
-  instantOrNull,
-  readWire,
-  textOrNull,
-  type WireReads,
-} from './health-day-json';
+import { finiteOrNull, instantOrNull, readWire, textOrNull, type WireReads } from './health-day-json';
 
 /** The person's own sleep window for a night. */
 export interface NightEdit {

@@ -13,7 +13,10 @@ export function nightlyVersionAccepted(record: NightlyRecord | null | undefined)
 }
 
 /** The usable factor of that name in a nightly record, or null. */
-export function healthNightFactor(record: NightlyRecord | null | undefined, name: string): NightFactor | null {
+export function healthNightFactor(
+  record: NightlyRecord | null | undefined,
+  name: string,
+): NightFactor | null {
   if (!nightlyVersionAccepted(record)) return null;
   const factor = NightlyRecord.factor(record, name);
   if (factor?.status !== 'ok') return null;

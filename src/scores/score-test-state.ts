@@ -58,7 +58,11 @@ export function nightly(
   night: JsonMap | null = { status: 'ok' },
   version: string | null = 'nightly-draft-1',
 ): NightlyRecord {
-  return { methodVersion: version, night: NightSummary.fromJson(night), factors: NightFactor.listFromJson(factors) };
+  return {
+    methodVersion: version,
+    night: NightSummary.fromJson(night),
+    factors: NightFactor.listFromJson(factors),
+  };
 }
 
 export const NO_ACTIVITIES: ScoreActivities = {

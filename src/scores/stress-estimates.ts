@@ -1,7 +1,7 @@
 import { type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
-import type { FactorBaseline, NightlyRecord } from '../health-records/nightly-record';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { FactorBaseline, NightlyRecord } from '../health-records/nightly-record';
 import { daysBefore, localMidnight } from './day-index';
 import { HealthScores } from './health-scores';
 import { deviationScore, healthNightFactor, nightlyVersionAccepted } from './night-factor';
@@ -221,7 +221,11 @@ export class HealthStressDomain {
     readonly cumulativeStress: HealthCumulativeStressEstimate,
   ) {}
 
-  static on(daytime: Records<HealthDaytimeDay>, nightly: Records<NightlyRecord>, day: Date): HealthStressDomain {
+  static on(
+    daytime: Records<HealthDaytimeDay>,
+    nightly: Records<NightlyRecord>,
+    day: Date,
+  ): HealthStressDomain {
     return new HealthStressDomain(
       HealthResilienceEstimate.on(daytime, nightly, day),
       HealthCumulativeStressEstimate.on(nightly, day),

@@ -10,7 +10,7 @@ import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-k
 import { formatIsoUtcMillis } from '../core/iso-time';
 import type { DailyDay } from '../health-records/daily-day';
 import { DayDetail, DETAIL_PARTS, type DetailPart } from '../health-records/day-detail';
-import { HealthDay } from '../health-records/health-day';
+import type { HealthDay } from '../health-records/health-day';
 import { isJsonMap, type JsonMap } from '../health-records/health-day-json';
 import { daytimeVersionAccepted, HealthDaytimeDay } from '../health-records/health-daytime-day';
 import { type DayMovementSteps, movementHoursFromDaytime } from '../health-records/movement-steps';
