@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildDay, type DayInputs } from './day-builder';
+import { HealthDay } from '../../src/health-records/health-day';
+import { buildDay, type DayInputs, withRevision } from './day-builder';
 import { daytimeBaseline, hourState } from './day-builder-daytime';
 import { type BuilderRecord, metricSummaries, normalisedValue } from './day-builder-metrics';
 import { baselineOf, midpointFromNoon, type NightMeasure, nightlyFactors } from './day-builder-nightly';
@@ -307,6 +308,27 @@ describe('buildDay', () => {
     const inputs: DayInputs = built.inputs;
     expect(inputs.nights).toHaveLength(4);
     expect(built.detail.sleep).toMatchObject({ naps: [] });
+  });
+
+  it('is read by the app as it is served, part by part', () => {
+    const built = build(window.end + H, { pastResting });
+    const served = JSON.parse(JSON.stringify(withRevision(built.record!, 7)));
+    const record = HealthDay.fromJson(served);
+    expect([record?.dayKey, record?.revision]).toEqual([day, 7]);
+    expect(record?.daily?.steps).toBe(4000);
+    expect(record?.daily?.sleep?.recordedSleepMinutes).toBe(480);
+    const nightly = record?.nightly('nightly-draft-1');
+    expect(nightly?.night).toMatchObject({ status: 'ok', asleepMinutes: 480, wakeCount: 0, edited: null });
+    expect(nightly?.factors.map((f) => [f.name, f.status, f.baseline?.status])).toEqual([
+      ['heart_rate', 'ok', 'none'],
+      ['hrv', 'no_data', 'none'],
+      ['temperature', 'no_data', 'none'],
+      ['sleep_midpoint', 'ok', 'none'],
+    ]);
+    const hours = record?.daytime?.hours ?? [];
+    expect(hours).toHaveLength(24);
+    expect(hours[0].start.getTime()).toBe(window.start);
+    expect([hours[0].state, hours[8].steps]).toEqual(['null', 400]);
   });
 
   it("cuts today's hours at the current hour and collects before judging", () => {

@@ -75,8 +75,11 @@ export type ReadAs<T> = [Present<T>] extends [number]
       : [Present<T>] extends [ReadonlyArray<infer E>]
         ? ReadonlyArray<ReadAs<E>> | null
         : [Present<T>] extends [object]
-          ? object | null
+          ? NotAList | null
           : never;
+
+/** An object that is not a list: what an object on the wire decodes into. */
+type NotAList = object & { readonly length?: never };
 
 /**
  * A decoder's table for one wire object: per key of the wire type it reads,

@@ -33,6 +33,8 @@ export interface KeepInput {
 export interface KeepPlan {
   /** Days the service still computes, in order of first appearance. */
   pending: DayKey[];
+  /** Days whose record a page held that could not be read, sorted. */
+  refused: DayKey[];
   fresh: Map<DayKey, StoredDay>;
   removedKeys: Set<DayKey>;
   /** Runs of days each full page is the whole truth for. */
@@ -50,13 +52,21 @@ export function planKeep(input: KeepInput): KeepPlan {
   for (const [, page] of fetched)
     for (const key of page.pending) if (!pendingList.includes(key)) pendingList.push(key);
   const pending = new Set(pendingList);
+  // A day whose record could not be read is held like a pending one: what is
+  // stored of it stays, and the revision stays, so the next pull asks again.
+  const refused = new Set(fetched.flatMap(([, page]) => page.refused));
+  const held = new Set([...pending, ...refused]);
+  const incomplete = fetched.some(([, page]) => page.incomplete);
 
   const fresh = new Map<DayKey, StoredDay>();
   const removedKeys = new Set<DayKey>();
   const replacedRuns: Array<[DayKey, DayKey]> = [];
   for (const [request, page] of fetched) {
-    const inside = (key: DayKey) => key >= request.from && key <= request.to && !pending.has(key);
-    if (request.since === null) replacedRuns.push(...apartRuns(request.from, request.to, pending));
+    const inside = (key: DayKey) => key >= request.from && key <= request.to && !held.has(key);
+    // A page missing a record it could not date is no proof that a day is gone.
+    if (request.since === null && !page.incomplete) {
+      replacedRuns.push(...apartRuns(request.from, request.to, held));
+    }
     for (const day of page.days) {
       if (inside(day.dayKey)) fresh.set(day.dayKey, { day, payload: JSON.stringify(day.json) });
     }
@@ -65,7 +75,8 @@ export function planKeep(input: KeepInput): KeepPlan {
 
   // Pages of one pull may come from different revisions: the oldest is safe.
   const base = input.revisionWentBack ? null : input.revision;
-  let newRevision = pending.size === 0 ? Math.min(...fetched.map(([, p]) => p.revision)) : (base ?? 0);
+  let newRevision =
+    held.size === 0 && !incomplete ? Math.min(...fetched.map(([, p]) => p.revision)) : (base ?? 0);
   if (coverage !== null && (coverage.from < planFrom || coverage.to > planTo) && base !== null) {
     newRevision = Math.min(newRevision, base);
   }
@@ -90,6 +101,7 @@ export function planKeep(input: KeepInput): KeepPlan {
 
   return {
     pending: pendingList,
+    refused: [...refused].sort(),
     fresh,
     removedKeys,
     replacedRuns,

@@ -22,6 +22,8 @@ class FakeDays implements DaysSource {
   methods: JsonMap = { nightly: 'nightly-draft-1', daytime: 'daytime-draft-2' };
   pending = new Set<DayKey>();
   tombstones = new Set<DayKey>();
+  /** Entries every page carries besides the days, as a faulty service might send them. */
+  extra: unknown[] = [];
   requests: Array<[DayKey, DayKey, number | null]> = [];
   details: Array<string> = [];
   detailAnswer: (parts: string[]) => JsonMap = () => ({});
@@ -40,6 +42,7 @@ class FakeDays implements DaysSource {
       if (key >= f && key <= t && (since == null || (day.revision as number) > since)) days.push(day);
     }
     for (const key of this.tombstones) if (key >= f && key <= t) days.push({ date: key, empty: true });
+    days.push(...this.extra);
     return DaysPage.fromJson({
       device_id: deviceId,
       from: f,
@@ -167,6 +170,40 @@ describe('HealthRepository pulling and keeping', () => {
       '2026-03-07',
     ]);
     expect(listener).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a record it cannot read', ['2026-03-06'], ['2026-03-06', '2026-03-07']],
+    ['a record it cannot date', [], ['2026-03-05', '2026-03-06', '2026-03-07']],
+  ])('on a full page with %s keeps the rest and loses nothing stored', async (_, refused, kept) => {
+    const { store, source, open } = await setUp();
+    const row = (date: string, revision: number) => ({
+      date,
+      factsVersion: '',
+      payload: JSON.stringify({ date, revision, metrics: { steps: { value: 1 } } }),
+      revision,
+    });
+    await seedCache(store, { coveredFrom: null, coveredTo: null, revision: 4 }, [
+      row('2026-03-05', 2),
+      row('2026-03-06', 3),
+    ]);
+    source.revision = 9;
+    source.put('2026-03-07');
+    if (refused.length > 0) source.days.set('2026-03-06', { date: '2026-03-06', revision: 9.5 });
+    else source.extra = [{ date: 'soon', revision: 9 }];
+    const repo = open();
+    const result = await repo.pull(() => true, dayKeyToLocalDate('2026-03-01'), dayKeyToLocalDate(TODAY));
+    expect(result).toMatchObject({ refused, pending: [], full: true });
+    expect(repo.storedDays).toEqual(kept);
+    expect(repo.day(dayKeyToLocalDate('2026-03-06'))?.revision).toBe(3);
+    // The revision stays, so the next pull asks for the refused day again.
+    expect([repo.revision, repo.hasPending]).toEqual([4, false]);
+    source.put('2026-03-06');
+    source.extra = [];
+    source.requests = [];
+    await repo.pull(() => true, dayKeyToLocalDate('2026-03-01'), dayKeyToLocalDate(TODAY));
+    expect(source.requests).toEqual([['2026-03-01', TODAY, 4]]);
+    expect(repo.day(dayKeyToLocalDate('2026-03-06'))?.revision).toBe(11);
   });
 
   it('restarts once in full when the revision goes back, dropping every stored detail', async () => {

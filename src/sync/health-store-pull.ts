@@ -82,6 +82,8 @@ export interface PullResult {
   readonly revision: number | null;
   readonly full: boolean;
   readonly pending: readonly DayKey[];
+  /** Days whose record could not be read ("INVALID_RESPONSE"); what was stored of them stays. */
+  readonly refused: readonly DayKey[];
   readonly stale: boolean;
 }
 
@@ -95,6 +97,7 @@ export function thenResult(a: PullResult, next: PullResult): PullResult {
     revision: next.revision ?? a.revision,
     full: a.full || next.full,
     pending,
+    refused: [...new Set([...a.refused, ...next.refused])].sort(),
     stale: next.stale,
   };
 }
@@ -269,7 +272,7 @@ export class HealthDayStore extends ChangeNotifier {
   }
 
   private _staleResult(): PullResult {
-    return { pages: 0, changed: 0, revision: null, full: false, pending: [], stale: true };
+    return { pages: 0, changed: 0, revision: null, full: false, pending: [], refused: [], stale: true };
   }
 
   private _setStatus(next: PullStatus): void {
@@ -312,7 +315,15 @@ export class HealthDayStore extends ChangeNotifier {
     let start = laterKey(from, this._keepFrom(today));
     let end = earlierKey(to, today);
     if (start > end) {
-      return { pages: 0, changed: 0, revision: this.revision, full: false, pending: [], stale: false };
+      return {
+        pages: 0,
+        changed: 0,
+        revision: this.revision,
+        full: false,
+        pending: [],
+        refused: [],
+        stale: false,
+      };
     }
     let full = false;
     let methodsRestarted = false;
@@ -392,7 +403,15 @@ export class HealthDayStore extends ChangeNotifier {
     count: number,
   ): Promise<PullResult> {
     if (fetched.length === 0) {
-      return { pages: 0, changed: 0, revision: this.revision, full: false, pending: [], stale: false };
+      return {
+        pages: 0,
+        changed: 0,
+        revision: this.revision,
+        full: false,
+        pending: [],
+        refused: [],
+        stale: false,
+      };
     }
     const lastPage = fetched[fetched.length - 1][1];
     const newToday = lastPage.today;
@@ -482,6 +501,7 @@ export class HealthDayStore extends ChangeNotifier {
       revision: newRevision,
       full: fetched.some(([request]) => request.since === null),
       pending: [...plan.pending].sort(),
+      refused: plan.refused,
       stale: false,
     };
   }

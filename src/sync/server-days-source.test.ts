@@ -67,17 +67,27 @@ describe('ServerDaysSource', () => {
     }
   });
 
-  it('reads days, tombstones and pending days, and refuses a page with one unreadable record', async () => {
+  it('reads days, tombstones and pending days, and refuses a page of the wrong shape', async () => {
     const page = DaysPage.fromJson({ ...PAGE, pending: ['2026-03-03', { date: '2026-03-02' }, 7, 'soon'] });
     expect(page.days.map((day) => day.dayKey)).toEqual(['2026-03-01']);
     expect([...page.tombstones]).toEqual(['2026-03-02']);
     expect(page.pending).toEqual(['2026-03-03', '2026-03-02']);
-    expect(() => DaysPage.fromJson({ ...PAGE, days: [...PAGE.days, { date: '2026-03-03' }] })).toThrow(
-      expect.objectContaining({ code: 'INVALID_RESPONSE' }),
-    );
+    expect([page.refused, page.incomplete]).toEqual([[], false]);
     expect(() => DaysPage.fromJson({ ...PAGE, today: { ...PAGE.today, end: PAGE.today.start } })).toThrow(
       expect.objectContaining({ code: 'INVALID_RESPONSE' }),
     );
+  });
+
+  it.each([
+    ['without a revision', { date: '2026-03-03' }, ['2026-03-03'], false],
+    ['with a text revision', { date: '2026-03-03T08:00:00Z', revision: '7' }, ['2026-03-03'], false],
+    ['without a readable date', { date: 'tomorrow', revision: 7 }, [], true],
+    ['that is not an object', 7, [], true],
+  ])('refuses a record %s on its own and keeps the others', (_, record, refused, incomplete) => {
+    const page = DaysPage.fromJson({ ...PAGE, days: [record, ...PAGE.days] });
+    expect(page.days.map((day) => day.dayKey)).toEqual(['2026-03-01']);
+    expect([...page.tombstones]).toEqual(['2026-03-02']);
+    expect([page.refused, page.incomplete]).toEqual([refused, incomplete]);
   });
 
   it('names the detail parts only when not all three are asked, hourly first', async () => {

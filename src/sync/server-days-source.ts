@@ -19,7 +19,13 @@ export const CHANGES_PAGE_DAYS = 450;
 export const invalidServerResponse = (): ApiException =>
   new ApiException('INVALID_RESPONSE', 'Invalid server response', 0);
 
-/** One answer of GET /health/days. */
+/**
+ * One answer of GET /health/days. A day record the app cannot read is refused
+ * on its own ("INVALID_RESPONSE" for that day), and the rest of the page is
+ * kept: `refused` names the days whose record was refused, and a record
+ * without a readable date makes the page `incomplete`, as it cannot say
+ * which day went missing.
+ */
 export class DaysPage {
   constructor(
     readonly deviceId: string,
@@ -31,6 +37,8 @@ export class DaysPage {
     readonly pending: readonly DayKey[],
     readonly days: readonly HealthDay[],
     readonly tombstones: ReadonlySet<DayKey>,
+    readonly refused: readonly DayKey[] = [],
+    readonly incomplete = false,
   ) {}
 
   static fromJson(data: unknown): DaysPage {
@@ -51,15 +59,18 @@ export class DaysPage {
     }
     const days: HealthDay[] = [];
     const tombstones = new Set<DayKey>();
+    const refused: DayKey[] = [];
+    let incomplete = false;
     for (const entry of data.days) {
+      const key = dayKeyOfIsoText(isJsonMap(entry) ? entry.date : null);
       if (HealthDay.isTombstone(entry)) {
-        const key = dayKeyOfIsoText((entry as JsonMap).date);
         if (key !== null) tombstones.add(key);
         continue;
       }
       const day = HealthDay.fromJson(entry);
-      if (day === null) throw invalidServerResponse();
-      days.push(day);
+      if (day !== null) days.push(day);
+      else if (key !== null) refused.push(key);
+      else incomplete = true;
     }
     const pending: DayKey[] = [];
     for (const entry of Array.isArray(data.pending) ? data.pending : []) {
@@ -76,6 +87,8 @@ export class DaysPage {
       pending,
       days,
       tombstones,
+      refused,
+      incomplete,
     );
   }
 }
