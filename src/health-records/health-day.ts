@@ -30,19 +30,20 @@ export const DAY_READS = {
 export type DayRecordJson = { readonly [K in keyof ServedDayRecordWire]?: unknown };
 
 /**
- * One day record of one ring, as the service computed it, decoded once when
- * it is built and never changed afterwards. `json` keeps the record as
- * received: the local store keeps its text, and the day summary and the
- * today overlay read the metrics and sleeps from it.
+ * One day record of one ring, as the service computed it; never changed
+ * after it is built. `fromJson` is the one check a record passes, and each
+ * part (night, factors, daytime hours, the day summary) is decoded once, on
+ * first use. `json` keeps the record as received: the local store keeps its
+ * text, and the day summary and the today overlay read the metrics and
+ * sleeps from it.
  */
 export class HealthDay {
   private _daily: DailyDay | null | undefined;
+  private _night: NightSummary | null | undefined;
+  private _factors: readonly NightFactor[] | undefined;
+  private _daytime: HealthDaytimeDay | null | undefined;
   /** End of the health day, cutting its last daytime hour. */
   readonly end: Date | null;
-  readonly night: NightSummary | null;
-  readonly factors: readonly NightFactor[];
-  /** The day's stress and recovery reading, hour by hour. */
-  readonly daytime: HealthDaytimeDay | null;
 
   private constructor(
     /** The record as received (a copy). */
@@ -52,9 +53,25 @@ export class HealthDay {
     readonly revision: number,
   ) {
     this.end = DAY_READS.end(json.end);
-    this.night = DAY_READS.night(json.night);
-    this.factors = DAY_READS.factors(json.factors);
-    this.daytime = HealthDaytimeDay.fromJson(json.daytime, this.end);
+  }
+
+  // The parts are decoded on first use and kept: a pull builds hundreds of
+  // days, and most are only stored until a page reads them.
+
+  get night(): NightSummary | null {
+    if (this._night === undefined) this._night = DAY_READS.night(this.json.night);
+    return this._night;
+  }
+
+  get factors(): readonly NightFactor[] {
+    if (this._factors === undefined) this._factors = DAY_READS.factors(this.json.factors);
+    return this._factors;
+  }
+
+  /** The day's stress and recovery reading, hour by hour. */
+  get daytime(): HealthDaytimeDay | null {
+    if (this._daytime === undefined) this._daytime = HealthDaytimeDay.fromJson(this.json.daytime, this.end);
+    return this._daytime;
   }
 
   static isTombstone(json: unknown): boolean {

@@ -62,14 +62,15 @@ export class DaysPage {
     const refused: DayKey[] = [];
     let incomplete = false;
     for (const entry of data.days) {
+      const day = HealthDay.fromJson(entry);
+      if (day !== null) {
+        days.push(day);
+        continue;
+      }
       const key = dayKeyOfIsoText(isJsonMap(entry) ? entry.date : null);
       if (HealthDay.isTombstone(entry)) {
         if (key !== null) tombstones.add(key);
-        continue;
-      }
-      const day = HealthDay.fromJson(entry);
-      if (day !== null) days.push(day);
-      else if (key !== null) refused.push(key);
+      } else if (key !== null) refused.push(key);
       else incomplete = true;
     }
     const pending: DayKey[] = [];
