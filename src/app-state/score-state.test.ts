@@ -59,8 +59,7 @@ describe('the score state over the app state', () => {
       recordedSleepMinutes: 425,
       observedMinutes: 455,
     });
-    const factors = (night?.factors ?? []) as Array<{ factor: string; baseline?: { status?: string } }>;
-    expect(factors.map((f) => [f.factor, f.baseline?.status])).toEqual([
+    expect(night?.factors.map((f) => [f.name, f.baseline?.status])).toEqual([
       ['heart_rate', 'ready'],
       ['hrv', 'ready'],
       ['temperature', 'ready'],
