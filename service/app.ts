@@ -8,6 +8,7 @@ import { fail, ServiceError } from './envelope';
 import { guardApi } from './guard';
 import { registerHealthRoutes } from './health/routes';
 import { serveApp } from './static';
+import { registerTestPause } from './test-pause';
 
 export interface ServiceOptions {
   /** Folder of the built app; when absent only the API is served. */
@@ -24,6 +25,7 @@ export type RouteFamily = (api: Hono, ctx: ServiceContext) => void;
 // The device routes come before the health routes: PATCH /devices/{id} answers the
 // address report and hands battery and firmware observations on to the health routes.
 const FAMILIES: readonly RouteFamily[] = [
+  registerTestPause,
   registerAuthRoutes,
   registerMeRoutes,
   registerDeviceRoutes,

@@ -8,22 +8,37 @@ import { LocalStore } from '../core/local-store/local-store';
 import { setHapticsPlatform } from '../kit/motion/haptics';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
 import { registerBrowserPlatform } from '../platform/browser/browser-platform';
-import { registerBrowserSimulatedRing } from '../platform/browser/ring/register-simulated-ring';
+import {
+  registerBrowserSimulatedRing,
+  registerSimulatedRing,
+} from '../platform/browser/ring/register-simulated-ring';
+import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
 import { browserDatabase } from '../platform/browser/sqlite/browser-database';
+import type { DatabaseOpener } from '../core/local-store/engine/sql-engine';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
 import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
 import { HealthApp } from './health-app';
+
+/** What a test page may put in place of the browser's own services; the app itself passes none. */
+export interface StartSeams {
+  /** The simulated ring module to put behind the ring channels. */
+  ring?: () => SimulatedRing;
+  /** The database opener of the local store. */
+  sqlite?: () => DatabaseOpener;
+}
 
 /**
  * The start sequence: the host's services first, then the one app state
  * with its REST client and local store, the root view, and start-up without
  * waiting for it.
  */
-export async function startApp(container: HTMLElement): Promise<AppState> {
-  const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
+export async function startApp(container: HTMLElement, seams: StartSeams = {}): Promise<AppState> {
+  const platform = await registerBrowserPlatform({ sqlite: seams.sqlite ?? (() => browserDatabase()) });
   // The browser's stand-in for the phone's ring module, behind the ring channels.
-  await tryRegister('ring module', () => registerBrowserSimulatedRing());
+  await tryRegister('ring module', () =>
+    seams.ring ? registerSimulatedRing(seams.ring()) : registerBrowserSimulatedRing(),
+  );
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
 

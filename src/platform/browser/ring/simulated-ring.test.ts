@@ -284,3 +284,25 @@ describe('injected interruptions', () => {
     expect(ofType('connection').at(-1)).toMatchObject({ state: 'disconnected' });
   });
 });
+
+describe('held calls', () => {
+  it('holds the chosen acknowledgement until released; the batch stays in the inbox meanwhile', async () => {
+    make();
+    await connectAndSync(ring);
+    const [first, second] = ofType('records');
+    const hold = ring.holdNext('ackRecords', { skip: 1, when: (a) => a.batchId !== 'other' });
+    await ring.handle('ackRecords', { batchId: 'other' });
+    await ring.handle('ackRecords', { batchId: first.batchId });
+    const held = ring.handle('ackRecords', { batchId: second.batchId });
+    await hold.reached;
+    expect(hold.isReached).toBe(true);
+    const waiting = ring.inbox().map((e) => e.batchId);
+    expect(waiting).toContain(second.batchId);
+    expect(waiting).not.toContain(first.batchId);
+    hold.release();
+    await held;
+    expect(ring.inbox().map((e) => e.batchId)).not.toContain(second.batchId);
+    // A hold is used once.
+    await ring.handle('ackRecords', { batchId: ofType('records')[2].batchId });
+  });
+});

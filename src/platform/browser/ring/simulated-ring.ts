@@ -58,6 +58,24 @@ export interface SimulatedRingOptions {
 
 type Listener = (event: WireMap) => void;
 
+/** A call held by `holdNext`: the module stops right there until it is released. */
+export interface RingHold {
+  /** Resolves when the held call arrived. */
+  readonly reached: Promise<void>;
+  readonly isReached: boolean;
+  /** Lets the held call go on (and drops the hold when it has not been reached yet). */
+  release(): void;
+}
+
+interface PendingHold {
+  skip: number;
+  when: (args: WireMap) => boolean;
+  arrive: () => void;
+  gate: Promise<void>;
+  open: () => void;
+  state: { reached: boolean };
+}
+
 export class SimulatedRing implements RingPlumbing {
   readonly seed: number;
   readonly rings: VirtualRing[];
@@ -71,6 +89,7 @@ export class SimulatedRing implements RingPlumbing {
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Set<Timer>();
   private readonly failures = new Map<string, { code: string; remaining: number }>();
+  private readonly holds = new Map<string, PendingHold>();
   private readonly signal: SeededRandom;
   private readonly rssi = new Map<string, number>();
   private readonly deliveries: SimulatedDeliveries;
@@ -121,6 +140,45 @@ export class SimulatedRing implements RingPlumbing {
     this.failures.clear();
   }
 
+  /**
+   * Holds the next call of the method whose arguments match (after `skip`
+   * matching calls) before the module acts on it, as a module that stalls or
+   * dies mid-way would; the call goes on when the hold is released.
+   */
+  holdNext(
+    method: string,
+    options: { skip?: number; when?: (args: WireMap) => boolean } = {},
+  ): RingHold {
+    let arrive = () => {};
+    let open = () => {};
+    const reached = new Promise<void>((done) => {
+      arrive = done;
+    });
+    const gate = new Promise<void>((done) => {
+      open = done;
+    });
+    const state = { reached: false };
+    const hold: PendingHold = {
+      skip: options.skip ?? 0,
+      when: options.when ?? (() => true),
+      arrive,
+      gate,
+      open,
+      state,
+    };
+    this.holds.set(method, hold);
+    return {
+      reached,
+      get isReached() {
+        return state.reached;
+      },
+      release: () => {
+        if (this.holds.get(method) === hold) this.holds.delete(method);
+        open();
+      },
+    };
+  }
+
   /** Sends an event as it stands, for scripted tests. */
   emit(event: WireMap): void {
     for (const listener of [...this.listeners]) listener(event);
@@ -167,6 +225,16 @@ export class SimulatedRing implements RingPlumbing {
   // ---- The method table -----------------------------------------------------
 
   async handle(method: string, args: unknown): Promise<unknown> {
+    const held = this.holds.get(method);
+    if (held && held.when((typeof args === 'object' && args !== null ? args : {}) as WireMap)) {
+      if (held.skip > 0) held.skip -= 1;
+      else {
+        this.holds.delete(method);
+        held.state.reached = true;
+        held.arrive();
+        await held.gate;
+      }
+    }
     const failure = this.failures.get(method);
     if (failure) {
       failure.remaining -= 1;
