@@ -153,6 +153,24 @@ describe('the inbox', () => {
     expect(recordsOf(ofType('records'))).toEqual([]);
   });
 
+  it('offers at once, after a restart, what the last run handed out and never heard back about', async () => {
+    const memory = new InMemoryRingMemory();
+    make({ memory, timing: { redeliverAfterMs: 5_000 } });
+    await connectAndSync(ring);
+    const drainAll = async () => [
+      ...((await ring.handle('drainRecords', null)) as WireMap[]),
+      ...((await ring.handle('drainRecords', null)) as WireMap[]),
+    ];
+    const handedOut = await drainAll();
+    expect(handedOut).toHaveLength(ring.inbox().length);
+    // Within the same run a batch just handed out may still be in hand.
+    expect(await ring.handle('drainRecords', null)).toEqual([]);
+    ring.dispose();
+    make({ memory, timing: { redeliverAfterMs: 5_000 } });
+    await ring.handle('setUser', { userId: 'u1' });
+    expect((await drainAll()).map((e) => e.batchId)).toEqual(handedOut.map((e) => e.batchId));
+  });
+
   it('keeps users apart', async () => {
     make();
     await connectAndSync(ring);

@@ -116,6 +116,9 @@ export class SimulatedRing implements RingPlumbing {
     this.timing = { ...DEFAULT_TIMING, ...options.timing };
     this.signal = new SeededRandom(this.seed);
     this.snapshot = this.memory.load() ?? emptySnapshot();
+    // Nothing is in flight when the module starts: a batch an earlier run handed out and never
+    // heard back about (the app died meanwhile) is offered again by the first drain.
+    for (const entry of this.snapshot.inbox) entry.deliveredAt = null;
     this.deliveries = new SimulatedDeliveries(this);
     this.sessions = new SimulatedSessions(this, this.deliveries);
     this.practice = new SimulatedPractice(this, this.deliveries);
