@@ -25,28 +25,31 @@ describe('the upload pause', () => {
   it.each([
     ['sync-received', 0],
     ['sync-committed', 1],
-  ] as const)('holds the chosen upload at "%s" (records stored meanwhile: %i) until released', async (at, whileHeld) => {
-    const service = startTestService();
-    const { token, deviceId } = await ringOf(service);
-    const sync = (n: number) =>
-      service.call('POST', '/health/sync', { token, body: { device_id: deviceId, records: [record(n)] } });
-    expect((await service.call('POST', '/test/pause', { body: { at, skip: 1 } })).status).toBe(200);
-    // The first matching upload is let through; the second is held.
-    expect((await sync(1)).status).toBe(200);
-    let answered = false;
-    const held = sync(2).then((res) => {
-      answered = true;
-      return res;
-    });
-    const state = await service.call<{ reached: boolean }>('GET', '/test/pause?wait=5000');
-    expect(state.body.data).toEqual({ at, reached: true });
-    expect(answered).toBe(false);
-    expect(stored(service)).toBe(1 + whileHeld);
-    await service.call('POST', '/test/pause/release');
-    expect((await held).body.data).toMatchObject({ accepted: 1, duplicates: 0 });
-    expect(stored(service)).toBe(2);
-    expect((await sync(3)).status).toBe(200);
-  });
+  ] as const)(
+    'holds the chosen upload at "%s" (records stored meanwhile: %i) until released',
+    async (at, whileHeld) => {
+      const service = startTestService();
+      const { token, deviceId } = await ringOf(service);
+      const sync = (n: number) =>
+        service.call('POST', '/health/sync', { token, body: { device_id: deviceId, records: [record(n)] } });
+      expect((await service.call('POST', '/test/pause', { body: { at, skip: 1 } })).status).toBe(200);
+      // The first matching upload is let through; the second is held.
+      expect((await sync(1)).status).toBe(200);
+      let answered = false;
+      const held = sync(2).then((res) => {
+        answered = true;
+        return res;
+      });
+      const state = await service.call<{ reached: boolean }>('GET', '/test/pause?wait=5000');
+      expect(state.body.data).toEqual({ at, reached: true });
+      expect(answered).toBe(false);
+      expect(stored(service)).toBe(1 + whileHeld);
+      await service.call('POST', '/test/pause/release');
+      expect((await held).body.data).toMatchObject({ accepted: 1, duplicates: 0 });
+      expect(stored(service)).toBe(2);
+      expect((await sync(3)).status).toBe(200);
+    },
+  );
 
   it('is not mounted without the test hooks', async () => {
     const service = startTestService({ testHooks: false });

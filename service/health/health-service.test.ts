@@ -69,6 +69,26 @@ describe('HealthService', () => {
     expect((second.days as Array<{ date: string }>).map((d) => d.date)).toEqual(['2026-05-01', '2026-05-02']);
   });
 
+  it('moves a night that arrived split at midnight to the day it ends on', async () => {
+    // 23:10 to 06:00 in Berlin; the ring's first sync stops at midnight.
+    const start = Date.parse('2026-05-01T21:10:00Z');
+    const epochs = Array.from({ length: 82 }, (_, i) => ({
+      source_id: `st-${i}`,
+      metric: 'sleep_stage',
+      value: i === 0 || i === 81 ? 0 : 1 + (i % 3),
+      recorded_at: new Date(start + i * 300_000).toISOString(),
+    }));
+    const split = service();
+    split.sync(RING, epochs.slice(0, 10));
+    await split.days(RING, QUERY, 'Europe/Berlin');
+    split.sync(RING, epochs.slice(10));
+    const whole = service();
+    whole.sync(RING, epochs);
+    expect(await builtDays(split)).toEqual(await builtDays(whole));
+    const days = (await builtDays(split)) as Array<{ date: string; naps: unknown[] }>;
+    expect(days.map((d) => [d.date, d.naps.length])).toEqual([['2026-05-02', 0]]);
+  });
+
   it('raises the revision only when a day changes', async () => {
     const s = service();
     const record = { source_id: 'x', metric: 'heart_rate', value: 60, recorded_at: '2026-05-02T10:00:00Z' };

@@ -13,7 +13,7 @@ import {
   withRevision,
 } from './day-builder';
 import type { BuilderRecord } from './day-builder-metrics';
-import type { SleepEdit, StageRecord } from './day-builder-sleep';
+import { SESSION_GAP_MS, type SleepEdit, type StageRecord } from './day-builder-sleep';
 import { isPointMetric, SLEEP_STAGES } from './records';
 import type { HealthStore, RingKey, StoredRecordRow } from './store';
 import { dayKeyIn, dayStartIn, dayWindowIn } from './zone';
@@ -58,10 +58,17 @@ function parseInputs(text: string | undefined): DayInputs {
 /**
  * The days a record touches: its own day, and for sleep stages and the point
  * readings a night reads, the next day too (a night that began the evening before ends there).
+ * A sleep stage also joins a sleep that ended up to an hour before it, which may have ended
+ * the day before: that day no longer holds the sleep.
  */
 export function daysTouched(zone: string, recordedUs: number, metric: string): DayKey[] {
-  const day = dayKeyIn(zone, Math.floor(recordedUs / 1000));
-  return metric === 'sleep_stage' || isPointMetric(metric) ? [day, addDays(day, 1)] : [day];
+  const at = Math.floor(recordedUs / 1000);
+  const day = dayKeyIn(zone, at);
+  if (metric === 'sleep_stage') {
+    const before = dayKeyIn(zone, at - SESSION_GAP_MS);
+    return before === day ? [day, addDays(day, 1)] : [before, day, addDays(day, 1)];
+  }
+  return isPointMetric(metric) ? [day, addDays(day, 1)] : [day];
 }
 
 /** Builds one day from the store and writes it; answers whether its baseline inputs changed. */

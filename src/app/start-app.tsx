@@ -14,7 +14,6 @@ import {
 } from '../platform/browser/ring/register-simulated-ring';
 import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
 import { browserDatabase } from '../platform/browser/sqlite/browser-database';
-import type { DatabaseOpener } from '../core/local-store/engine/sql-engine';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
 import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
@@ -24,8 +23,6 @@ import { HealthApp } from './health-app';
 export interface StartSeams {
   /** The simulated ring module to put behind the ring channels. */
   ring?: () => SimulatedRing;
-  /** The database opener of the local store. */
-  sqlite?: () => DatabaseOpener;
 }
 
 /**
@@ -34,7 +31,7 @@ export interface StartSeams {
  * waiting for it.
  */
 export async function startApp(container: HTMLElement, seams: StartSeams = {}): Promise<AppState> {
-  const platform = await registerBrowserPlatform({ sqlite: seams.sqlite ?? (() => browserDatabase()) });
+  const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
   // The browser's stand-in for the phone's ring module, behind the ring channels.
   await tryRegister('ring module', () =>
     seams.ring ? registerSimulatedRing(seams.ring()) : registerBrowserSimulatedRing(),

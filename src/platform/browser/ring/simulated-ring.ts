@@ -148,10 +148,7 @@ export class SimulatedRing implements RingPlumbing {
    * matching calls) before the module acts on it, as a module that stalls or
    * dies mid-way would; the call goes on when the hold is released.
    */
-  holdNext(
-    method: string,
-    options: { skip?: number; when?: (args: WireMap) => boolean } = {},
-  ): RingHold {
+  holdNext(method: string, options: { skip?: number; when?: (args: WireMap) => boolean } = {}): RingHold {
     let arrive = () => {};
     let open = () => {};
     const reached = new Promise<void>((done) => {
@@ -229,7 +226,8 @@ export class SimulatedRing implements RingPlumbing {
 
   async handle(method: string, args: unknown): Promise<unknown> {
     const held = this.holds.get(method);
-    if (held && held.when((typeof args === 'object' && args !== null ? args : {}) as WireMap)) {
+    const matched = held?.when((typeof args === 'object' && args !== null ? args : {}) as WireMap);
+    if (held && matched) {
       if (held.skip > 0) held.skip -= 1;
       else {
         this.holds.delete(method);
