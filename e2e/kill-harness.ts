@@ -527,7 +527,9 @@ function verify(
   zone: string,
 ): Verdict {
   const ring = ringOfStatus(status);
-  const oracle = oracleOf(ring.ringId, window.from, window.to);
+  const coveredUntil = coverage[`${ring.userId} ${ring.ringId}`] ?? null;
+  // At least up to the ring's clock as the harness set it, and on to where the ring says it delivered.
+  const oracle = oracleOf(ring.ringId, window.from, Math.max(window.to, coveredUntil ?? 0));
   return withFile(dbPath, (db) => {
     const served = servedDays(db, ring);
     const days = [...served.days.keys()];
@@ -545,7 +547,7 @@ function verify(
       setAside: status.setAside,
       inbox: status.inbox,
       observations: status.observations,
-      coveredUntil: coverage[`${ring.userId} ${ring.ringId}`] ?? null,
+      coveredUntil,
       expectedUntil: window.to,
     };
   });
@@ -677,7 +679,8 @@ export async function runZeroLoss(options: ZeroLossOptions): Promise<ZeroLossRes
         await service.call('POST', '/test/pause/release');
         await sleep(200);
       }
-      const to = alignDown(ringAt, BLOCK_MS);
+      const coverage = await phone.control(() => (window.vornKill as KillControl).ringCoverage(), null);
+      const to = Math.max(alignDown(ringAt, BLOCK_MS), coverage[`${ring.userId} ${ring.ringId}`] ?? 0);
       const sofar = withFile(service.dbPath, (db) =>
         countReadings(db, ring, oracleOf(ring.ringId, from, to)),
       );
@@ -700,7 +703,9 @@ export async function runZeroLoss(options: ZeroLossOptions): Promise<ZeroLossRes
       log(describeKill(kills.length, plans.length, record));
     }
 
-    // Opened once more: a fresh start pulls what changed since its stored revision.
+    // Opened once more: a fresh start pulls what changed since its stored revision. The ring's
+    // clock goes back to where the harness last set it (retries moved the page's clock on).
+    await phone.control((t) => (window.vornKill as KillControl).setRingTime(t), ringAt);
     await phone.kill('close');
     await phone.open(service);
     const { status } = await settle(phone);

@@ -22,7 +22,7 @@ describe('the ring road killed at every point', () => {
       setAside: 0,
       inbox: 0,
     });
-    expect(verdict.coveredUntil).toBe(verdict.expectedUntil);
+    expect(verdict.coveredUntil).toBeGreaterThanOrEqual(verdict.expectedUntil);
     expect(kills.filter((k) => k.lostSoFar > 0 || k.duplicatedSoFar > 0)).toEqual([]);
     expect(kills.filter((k) => k.cacheMatches === false)).toEqual([]);
     // Every point, with the page and the service killed; the page crashed as well as closed.
