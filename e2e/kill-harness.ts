@@ -15,7 +15,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { applyMigrations, openDatabase } from '../service/db';
@@ -122,6 +122,8 @@ export class ServiceProcess {
         ...process.env,
         PORT: String(this.port),
         HOST: '127.0.0.1',
+        // The folder is the service's (and locked by it); the database is the file in it.
+        DATA_DIR: dirname(this.dbPath),
         SERVICE_DB: this.dbPath,
         STATIC_ROOT: this.staticRoot,
         SERVICE_TEST_HOOKS: '1',
@@ -390,18 +392,18 @@ function oracleOf(ringId: string, from: number, to: number): OracleRecord[] {
 }
 
 /** The day records the service's own builder makes of the oracle's readings, on a fresh database. */
-function referenceDays(oracle: readonly OracleRecord[], zone: string, from: string, to: string) {
+async function referenceDays(oracle: readonly OracleRecord[], zone: string, from: string, to: string) {
   const db = openDatabase(':memory:');
   applyMigrations(db, 'health', HEALTH_MIGRATIONS);
   const health = new HealthService(new HealthStore(db), () => Date.now());
   const ring = { userId: 'oracle', deviceId: 'oracle' };
   const query = { deviceId: 'oracle', from, to, since: null };
-  health.days(ring, query, zone);
+  await health.days(ring, query, zone);
   health.sync(
     ring,
     oracle.map((r) => r.record),
   );
-  const answer = health.days(ring, query, zone) as {
+  const answer = (await health.days(ring, query, zone)) as {
     days: Array<Record<string, unknown>>;
     pending: string[];
   };
@@ -517,39 +519,40 @@ export interface Verdict extends ReadingsCount {
   expectedUntil: number;
 }
 
-function verify(
+async function verify(
   dbPath: string,
   status: KillStatus,
   cache: DayCache,
   coverage: Record<string, number>,
   window: { from: number; to: number },
   zone: string,
-): Verdict {
+): Promise<Verdict> {
   const ring = ringOfStatus(status);
   const coveredUntil = coverage[`${ring.userId} ${ring.ringId}`] ?? null;
   // At least up to the ring's clock as the harness set it, and on to where the ring says it delivered.
   const oracle = oracleOf(ring.ringId, window.from, Math.max(window.to, coveredUntil ?? 0));
-  return withFile(dbPath, (db) => {
-    const served = servedDays(db, ring);
-    const days = [...served.days.keys()];
-    const reference = referenceDays(oracle, zone, days[0] ?? '2000-01-01', days.at(-1) ?? '2000-01-01');
-    const dayMismatches = [...new Set([...served.days.keys(), ...reference.keys()])].sort().filter((day) => {
-      const mine = served.days.get(day);
-      return !same(mine ? withoutRevision(mine) : null, reference.get(day) ?? null);
-    });
-    return {
-      ...countReadings(db, ring, oracle),
-      dayMismatches,
-      cacheMismatches: cacheMismatches(served, cache),
-      dirtyDays: served.dirty,
-      pending: status.pending,
-      setAside: status.setAside,
-      inbox: status.inbox,
-      observations: status.observations,
-      coveredUntil,
-      expectedUntil: window.to,
-    };
+  const { served, readings } = withFile(dbPath, (db) => ({
+    served: servedDays(db, ring),
+    readings: countReadings(db, ring, oracle),
+  }));
+  const days = [...served.days.keys()];
+  const reference = await referenceDays(oracle, zone, days[0] ?? '2000-01-01', days.at(-1) ?? '2000-01-01');
+  const dayMismatches = [...new Set([...served.days.keys(), ...reference.keys()])].sort().filter((day) => {
+    const mine = served.days.get(day);
+    return !same(mine ? withoutRevision(mine) : null, reference.get(day) ?? null);
   });
+  return {
+    ...readings,
+    dayMismatches,
+    cacheMismatches: cacheMismatches(served, cache),
+    dirtyDays: served.dirty,
+    pending: status.pending,
+    setAside: status.setAside,
+    inbox: status.inbox,
+    observations: status.observations,
+    coveredUntil,
+    expectedUntil: window.to,
+  };
 }
 
 // ---- The loop --------------------------------------------------------------------------
@@ -710,7 +713,7 @@ export async function runZeroLoss(options: ZeroLossOptions): Promise<ZeroLossRes
     const { status } = await settle(phone);
     const cache = await phone.control(() => (window.vornKill as KillControl).dayCache(), null);
     const coverage = await phone.control(() => (window.vornKill as KillControl).ringCoverage(), null);
-    const verdict = verify(
+    const verdict = await verify(
       service.dbPath,
       status,
       cache,

@@ -10,9 +10,9 @@
  */
 import { startApp } from '../../src/app/start-app';
 import type { LocalStore } from '../../src/core/local-store/local-store';
-import type { WireMap } from '../../src/core/ring/ring-contract';
 import { LocalStorageRingMemory } from '../../src/platform/browser/ring/simulated-memory';
 import { type RingHold, SimulatedRing } from '../../src/platform/browser/ring/simulated-ring';
+import type { WireMap } from '../../src/platform/ring-contract';
 
 /** Points held on the phone: the ring's batch being stored, its acknowledgement, the pull's cache write. */
 export type PagePoint = 'storing' | 'before-ack' | 'pull-write';
