@@ -24,6 +24,7 @@ import { dayRecordOf } from '../service/health/rebuild';
 import { HEALTH_MIGRATIONS, HealthStore } from '../service/health/store';
 import { roundedRecord } from '../src/core/local-store/ring-records';
 import { alignDown, BLOCK_MS, recordsBetween } from '../src/platform/browser/ring/readings';
+import { SeededRandom } from '../src/platform/browser/ring/seeded';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './harness';
 import type { HoldMode, KillControl, KillStatus, PagePoint } from './pages/kill';
@@ -55,20 +56,6 @@ export interface KillPlan {
   advanceMs: number;
 }
 
-/** A small deterministic generator, so a seed always plans the same kill. */
-function generator(seed: number): () => number {
-  let a = Math.imul(seed >>> 0, 0x9e3779b9) >>> 0 || 1;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-  next();
-  return next;
-}
-
 const BATCH_SPAN_MS = 6 * HOUR_MS;
 
 /**
@@ -77,7 +64,8 @@ const BATCH_SPAN_MS = 6 * HOUR_MS;
  * every point both ways, and twenty every point with both page kills.
  */
 export function planKill(index: number, seed = index + 1): KillPlan {
-  const random = generator(seed);
+  const sequence = new SeededRandom(`kill ${seed}`);
+  const random = () => sequence.next();
   const point = KILL_POINTS[index % KILL_POINTS.length];
   const round = Math.floor(index / KILL_POINTS.length);
   const crash = (index + Math.floor(round / 2)) % 2 === 1;
