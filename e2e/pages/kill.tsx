@@ -185,7 +185,7 @@ async function start(): Promise<void> {
         retryAt: sync.retryAt ? sync.retryAt.toISOString() : null,
         lastPull: sync.lastPull ? sync.lastPull.toISOString() : null,
         pulling: app.health?.status.value.running ?? false,
-        ringSyncing: app.ringSyncing,
+        ringSyncing: app.ring.ringSyncing,
         connection: app.ring.connectionState,
         uploads: { ...answered },
         skipped: app.locallySkippedRecords,
