@@ -1,6 +1,8 @@
 /**
- * The activity records as the score engine reads them. The activity store
- * builds them; until it lands, these are the shapes it hands over.
+ * The activity records as the score engine reads them, with what the engine
+ * and the activity feature share: the MET table, the active time and the
+ * heart-rate zone summary. The activity store (`src/activity`) hands over its
+ * own records, which fit these shapes; the engine never imports it.
  */
 
 export type ActivityKind =
@@ -82,21 +84,48 @@ export function activityMet(kind: ActivityKind, intensity: ActivityIntensity | n
   return (ACTIVITY_MET[kind] ?? ACTIVITY_MET.other)[intensity ?? 'moderate'];
 }
 
-export interface ZoneSummary {
-  /** Seconds in the six zones by percent of the maximum heart rate. */
-  readonly zones: readonly number[];
-  readonly unmeasuredSeconds: number;
+/** The activity time of a record at a moment: its completed intervals plus, while active, the open span. */
+export function activeDurationMs(record: ActivityRecord, now: Date): number {
+  const open =
+    record.status === 'active' && record.resumedAt !== null
+      ? Math.max(0, now.getTime() - record.resumedAt.getTime())
+      : 0;
+  return accumulatedMs(record) + open;
 }
 
-const ZONE_EDGES = [0.5, 0.6, 0.7, 0.8, 0.9];
-const SAMPLE_CAP_MS = 30_000;
+/** The heart-rate zone 0..5 of a reading: below 50 % of the maximum, then 10-point bands, 5 from 90 %. */
+export function heartRateZone(bpm: number, maximum: number): number {
+  const percent = (bpm * 100) / maximum;
+  if (percent < 50) return 0;
+  if (percent >= 90) return 5;
+  return Math.floor(percent / 10) - 4;
+}
+
+/** Seconds per heart-rate zone of one activity, and the active time no reading covers. */
+export class ActivityZoneSummary {
+  constructor(
+    /** Seconds in zones 0 to 5. */
+    readonly seconds: readonly number[],
+    readonly unmeasuredSeconds: number,
+  ) {}
+
+  /** The zone with the most seconds (the lowest on a tie); null when every zone is 0. */
+  get dominant(): number | null {
+    const most = Math.max(...this.seconds);
+    return most > 0 ? this.seconds.indexOf(most) : null;
+  }
+}
+
+const SAMPLE_MS = 30_000;
 
 /**
- * Seconds per heart-rate zone inside the record's intervals (an open one runs
- * to now); each sample lasts until the next or at most 30 s. Null without a
- * maximum heart rate.
+ * The zone summary of a record at a moment. Each reading lasts until the
+ * next one, at most 30 s, and counts only inside a span it was taken in: a
+ * reading from before a span (or while paused) adds nothing to it. Without a
+ * maximum heart rate no reading has a zone, and the whole active time is
+ * unmeasured.
  */
-export function activityZoneSummary(record: ActivityRecord, now: Date): ZoneSummary | null {
+export function activityZoneSummary(record: ActivityRecord, now: Date): ActivityZoneSummary {
   // A finished record no longer depends on now; the week and training walks ask for it often.
   if (record.status !== 'finished') return zoneSummaryOf(record, now);
   let summary = finishedZones.get(record);
@@ -107,31 +136,44 @@ export function activityZoneSummary(record: ActivityRecord, now: Date): ZoneSumm
   return summary;
 }
 
-const finishedZones = new WeakMap<ActivityRecord, ZoneSummary | null>();
+const finishedZones = new WeakMap<ActivityRecord, ActivityZoneSummary>();
 
-function zoneSummaryOf(record: ActivityRecord, now: Date): ZoneSummary | null {
-  const max = record.maximumHeartRate;
-  if (max === null || !(max > 0)) return null;
+/** The completed intervals, with the running span of an active record (joined to the interval it stretches). */
+function spansOf(record: ActivityRecord, now: Date): Array<[number, number]> {
   const spans: Array<[number, number]> = record.intervals.map((s) => [
     s.startedAt.getTime(),
     s.endedAt.getTime(),
   ]);
-  if (record.status === 'active' && record.resumedAt !== null)
-    spans.push([record.resumedAt.getTime(), now.getTime()]);
-  const samples = [...record.heartRates].sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime());
-  const zones = [0, 0, 0, 0, 0, 0];
-  for (let i = 0; i < samples.length; i++) {
-    const from = samples[i].timestamp.getTime();
-    const next = i + 1 < samples.length ? samples[i + 1].timestamp.getTime() : Number.POSITIVE_INFINITY;
-    const to = Math.min(next, from + SAMPLE_CAP_MS);
-    let inside = 0;
-    for (const [a, b] of spans) inside += Math.max(0, Math.min(b, to) - Math.max(a, from));
-    if (inside <= 0) continue;
-    const share = samples[i].bpm / max;
-    const zone = ZONE_EDGES.filter((edge) => share >= edge).length;
-    zones[zone] += inside / 1000;
+  if (record.status === 'active' && record.resumedAt !== null) {
+    let start = record.resumedAt.getTime();
+    const last = spans[spans.length - 1];
+    if (last !== undefined && last[1] === start) {
+      spans.pop();
+      start = last[0];
+    }
+    spans.push([start, now.getTime()]);
   }
-  const activeSeconds = spans.reduce((sum, [a, b]) => sum + Math.max(0, b - a), 0) / 1000;
-  const zoned = zones.reduce((a, b) => a + b, 0);
-  return { zones, unmeasuredSeconds: Math.max(0, activeSeconds - zoned) };
+  return spans;
+}
+
+function zoneSummaryOf(record: ActivityRecord, now: Date): ActivityZoneSummary {
+  const seconds = [0, 0, 0, 0, 0, 0];
+  const max = record.maximumHeartRate;
+  if (max !== null && max >= 1) {
+    const spans = spansOf(record, now);
+    const samples = [...record.heartRates].sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime());
+    for (let i = 0; i < samples.length; i++) {
+      const at = samples[i].timestamp.getTime();
+      const next = i + 1 < samples.length ? samples[i + 1].timestamp.getTime() : Number.POSITIVE_INFINITY;
+      const end = Math.min(at + SAMPLE_MS, next);
+      const zone = heartRateZone(samples[i].bpm, max);
+      for (const [from, to] of spans) {
+        if (at < from || at >= to) continue;
+        const counted = Math.min(end, to) - at;
+        if (counted > 0) seconds[zone] += counted / 1000;
+      }
+    }
+  }
+  const zoned = seconds.reduce((a, b) => a + b, 0);
+  return new ActivityZoneSummary(seconds, Math.max(0, activeDurationMs(record, now) / 1000 - zoned));
 }

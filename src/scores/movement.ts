@@ -270,13 +270,14 @@ export function healthIntensityMinutes(state: ScoreState, day: Date): { moderate
         continue;
       }
     }
-    const zones = record.heartRates.length > 0 ? activityZoneSummary(record, now) : null;
-    if (zones === null) {
+    if (record.heartRates.length === 0) {
       byMet(record, wholeMinutes(accumulatedMs(record)), out);
       continue;
     }
-    out.moderate += (zones.zones[2] + zones.zones[3]) / 60;
-    out.vigorous += (zones.zones[4] + zones.zones[5]) / 60;
+    // Without a maximum heart rate no reading has a zone: the whole time counts by MET.
+    const zones = activityZoneSummary(record, now);
+    out.moderate += (zones.seconds[2] + zones.seconds[3]) / 60;
+    out.vigorous += (zones.seconds[4] + zones.seconds[5]) / 60;
     byMet(record, zones.unmeasuredSeconds / 60, out);
   }
   for (const walk of state.activities.pendingOn(day, state.selectedDeviceId, utc)) {
@@ -333,11 +334,10 @@ export function healthWeekZoneMinutes(state: ScoreState, day: Date): number[] | 
   const now = state.now();
   for (let i = 0; i < 7; i++) {
     for (const record of recordedActivities(state, localMidnight(addDays(monday, i)))) {
-      if (record.heartRates.length === 0) continue;
+      if (record.heartRates.length === 0 || record.maximumHeartRate === null) continue;
       const zones = activityZoneSummary(record, now);
-      if (zones === null) continue;
       any = true;
-      zones.zones.forEach((seconds, z) => {
+      zones.seconds.forEach((seconds, z) => {
         totals[z] += seconds / 60;
       });
     }

@@ -1,0 +1,184 @@
+/**
+ * How the activity feature meets the rest of the app: its two stores, the
+ * ring session's activity hook, and the score engine's view of activities
+ * and goals. The app builds one `ActivityFeature` and hands the ring and the
+ * scores these views; nothing here reaches into `AppState`.
+ */
+
+import type { RingActivityHook } from '../core/ring/ring-host';
+import type { ScoreActivities, DetectionCandidate as ScoreCandidate } from '../scores/activity-facts';
+import type { ScoreGoals, ScoreState } from '../scores/score-state';
+import { ActivityDetectionEngine } from './detection/activity-detection';
+import { MinuteStepsBuffer } from './detection/minute-steps-buffer';
+import { healthActiveCalories, healthCalorieBurn, healthRecordedMinutes } from './energy/activity-energy';
+import { healthCurrentGoal, healthDailyGoal, healthGoalMet } from './energy/activity-goals';
+import type { ActivitySettings, ActivityState } from './energy/activity-state';
+import { pendingActivitiesOn, recordedActivitiesOn } from './records/activity-day';
+import type { DetectionCandidate } from './records/activity-models';
+import { ActivityStore, type ActivityStoreOptions } from './records/activity-store';
+
+/** What the feature reads of the app around it, each read when needed. */
+export interface ActivityFeatureHost extends ActivityStoreOptions {
+  /** The server id of the selected ring's device record, or null. */
+  selectedDeviceId(): string | null;
+  /** The kinds the user left out of detection (the setting "excludedActivities"). */
+  excludedActivities(): ReadonlySet<string>;
+}
+
+export class ActivityFeature {
+  readonly activityStore: ActivityStore;
+  readonly minuteSteps = new MinuteStepsBuffer();
+
+  constructor(private readonly host: ActivityFeatureHost) {
+    this.activityStore = new ActivityStore(host);
+  }
+
+  /** Turns automatic detection on or off; off also forgets the buffered minutes. */
+  async setDetectionEnabled(enabled: boolean): Promise<void> {
+    await this.activityStore.setDetectionEnabled(enabled);
+    if (!enabled) this.minuteSteps.clear();
+  }
+
+  /**
+   * Merges a report of ring minutes, runs detection over the selected ring's
+   * buffered minutes and hands the store the bouts of kinds the user did not
+   * leave out. A refused report is dropped: the next one runs it all again.
+   */
+  async takeMinuteSteps(samples: Parameters<MinuteStepsBuffer['merge']>[0], now: Date): Promise<void> {
+    this.minuteSteps.merge(samples, now);
+    const deviceId = this.host.selectedDeviceId();
+    if (deviceId === null) return;
+    const excluded = this.host.excludedActivities();
+    const found = ActivityDetectionEngine.detect(
+      this.minuteSteps.samples.filter((s) => s.deviceId === deviceId),
+      now,
+    ).filter((c) => !excluded.has(c.kind));
+    if (found.length === 0) return;
+    await this.activityStore.ingestCandidates(found).catch(() => {});
+  }
+
+  /**
+   * The ring session's hook. Detection and the live record are the store's;
+   * the heart-rate capture belongs to the live recorder, which is not built
+   * yet, so its members answer that no capture runs.
+   */
+  ringHook(): RingActivityHook {
+    const store = this.activityStore;
+    return {
+      captureRunning: () => false,
+      captureAcceptsReading: () => false,
+      captureCompleted: () => {},
+      captureFailed: () => {},
+      beginCapture: async () => {},
+      clearCaptureError: () => {},
+      ingestHeartRate: async () => {},
+      clearHeartReading: () => {},
+      current: () => {
+        const record = store.current;
+        return record === null
+          ? null
+          : { walkingTest: record.walkingTest, walkingTestDeviceId: record.walkingTestDeviceId };
+      },
+      interrupt: () => {
+        store.interrupt().catch(() => {});
+      },
+      stopRecorder: async () => {},
+      detectionEnabled: () => store.detectionEnabled,
+      markMinuteStepsUnavailable: () => this.minuteSteps.markUnavailable(),
+      takeMinuteSteps: (samples, now) => this.takeMinuteSteps(samples, now),
+    };
+  }
+}
+
+const scoreCandidates = new WeakMap<DetectionCandidate, ScoreCandidate>();
+
+/** A candidate as the score engine names its fields. */
+function scoreCandidateOf(c: DetectionCandidate): ScoreCandidate {
+  let view = scoreCandidates.get(c);
+  if (view === undefined) {
+    view = {
+      id: c.id,
+      kind: c.kind,
+      deviceId: c.deviceID,
+      origin: c.origin,
+      startedAt: c.startedAt,
+      endedAt: c.endedAt,
+      steps: c.steps,
+    };
+    scoreCandidates.set(c, view);
+  }
+  return view;
+}
+
+/** The store's records and pending bouts as the score engine reads them. */
+export function scoreActivitiesOf(store: ActivityStore): ScoreActivities {
+  return {
+    recordedOn: (day, deviceId, utc) => recordedActivitiesOn(store, day, deviceId, utc),
+    pendingOn: (day, deviceId, utc) => pendingActivitiesOn(store, day, deviceId, utc).map(scoreCandidateOf),
+    get current() {
+      return store.current;
+    },
+    get records() {
+      return store.records;
+    },
+  };
+}
+
+/** The goal and energy models as the score engine reads them. */
+export function scoreGoalsOf(state: ActivityState): ScoreGoals {
+  return {
+    dailyGoal: (date) => {
+      const goal = healthDailyGoal(state, date);
+      return goal === null
+        ? null
+        : {
+            calories: goal.calories,
+            readinessChange: goal.change,
+            steps: goal.steps,
+            usesSteps: goal.usesSteps,
+            target: goal.target,
+          };
+    },
+    goalMet: (date) => healthGoalMet(state, date),
+    // The daily check-ins keep this flag; they are not built yet.
+    checkInEligible: () => false,
+    calorieBurn: (date) => healthCalorieBurn(state, date),
+    activeCalories: (date) => healthActiveCalories(state, date),
+    recordedMinutes: (date) => healthRecordedMinutes(state, date),
+    // Comes with the goal editor.
+    activityProgress: () => null,
+    get calorieTarget() {
+      return healthCurrentGoal(state).calories;
+    },
+    get usesStepGoal() {
+      return healthCurrentGoal(state).steps;
+    },
+  };
+}
+
+/**
+ * The activity state over the score engine's view of the app: the same
+ * state, reading the store's activities and these goals. Its members keep
+ * reading the base, so it follows the app as the base does.
+ */
+export function activityStateOf(
+  base: ScoreState,
+  store: ActivityStore,
+  settings: () => ActivitySettings | null,
+): ActivityState {
+  const activities = scoreActivitiesOf(store);
+  let goals: ScoreGoals | null = null;
+  const state = Object.create(base, {
+    activityStore: { value: store, enumerable: true },
+    settings: { get: settings, enumerable: true },
+    activities: { value: activities, enumerable: true },
+    goals: {
+      get: () => {
+        goals ??= scoreGoalsOf(state);
+        return goals;
+      },
+      enumerable: true,
+    },
+  }) as ActivityState;
+  return state;
+}

@@ -1,0 +1,197 @@
+/**
+ * Daily activity goals: a step or activity-calorie target, kept with the day
+ * it was set ("healthActivityGoalHistory"), so past days are judged by the
+ * goal that applied then, and each day's goal moved by its readiness.
+ */
+
+import { suggestedSteps } from '../../app-state/score-state';
+import { addLocalDays, type DayKey, dayKeyOf } from '../../core/day-key';
+import { parseIso } from '../../core/iso-time';
+import { roundHalfAwayFromZero } from '../../core/round';
+import type { DailyDay } from '../../health-records/daily-day';
+import { HealthScores } from '../../scores/health-scores';
+import { healthActiveCalories } from './activity-energy';
+import type { ActivityState } from './activity-state';
+
+export const GOAL_HISTORY = 'healthActivityGoalHistory';
+export const GOAL_PREFERENCE = 'healthActivityGoalPreference';
+
+export interface HealthActivityGoal {
+  /** Activity kcal. */
+  readonly calories: number;
+  readonly stepTarget: number;
+  /** The goal counts steps (else activity calories). */
+  readonly steps: boolean;
+}
+
+export interface HealthDailyActivityGoal {
+  /** A multiple of 10. */
+  readonly calories: number;
+  /** The readiness adjustment in percent: +10, 0 or −20. */
+  readonly change: number;
+  /** A multiple of 100. */
+  readonly steps: number;
+  readonly usesSteps: boolean;
+  readonly target: number;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function setting(state: ActivityState, name: string): unknown {
+  return state.settings?.read(name) ?? null;
+}
+
+/** The stored goals by the day they were set, in key order; a damaged setting counts as empty. */
+export function healthGoalHistory(state: ActivityState): Map<string, HealthActivityGoal> {
+  let stored = setting(state, GOAL_HISTORY);
+  if (typeof stored === 'string') {
+    try {
+      stored = JSON.parse(stored) as unknown;
+    } catch {
+      stored = null;
+    }
+  }
+  const history = new Map<string, HealthActivityGoal>();
+  if (!isObject(stored)) return history;
+  const entries = Object.entries(stored).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  for (const [key, value] of entries) {
+    if (!isObject(value) || parseIso(key) === null) continue;
+    if (!Number.isInteger(value.steps) || !Number.isInteger(value.calories)) continue;
+    history.set(key, {
+      calories: value.calories as number,
+      stepTarget: value.steps as number,
+      steps: value.kind === 'steps',
+    });
+  }
+  return history;
+}
+
+function lastOf(history: Map<string, HealthActivityGoal>): HealthActivityGoal | null {
+  let last: HealthActivityGoal | null = null;
+  for (const goal of history.values()) last = goal;
+  return last;
+}
+
+/** 8000 steps, or 7000 from the age of 60 on today's date. */
+export function healthSuggestedSteps(state: ActivityState): number {
+  return suggestedSteps(state.user, state.today);
+}
+
+/** A quarter-hundred near the mean activity burn of the last 30 days (with 7 of them known), else 350. */
+export function healthSuggestedCalories(state: ActivityState): number {
+  const values: number[] = [];
+  for (let i = 1; i <= 30; i++) {
+    const burn = healthActiveCalories(state, addLocalDays(state.today, -i));
+    if (burn !== null) values.push(burn);
+  }
+  if (values.length < 7) return 350;
+  const mean = values.reduce((a, b) => a + b, 0) / values.length;
+  return Math.min(1000, Math.max(100, roundHalfAwayFromZero(mean / 25) * 25));
+}
+
+/** The goal in force now: the newest history entry, else the older preference, else the suggestions. */
+export function healthCurrentGoal(state: ActivityState): HealthActivityGoal {
+  const last = lastOf(healthGoalHistory(state));
+  const preference = setting(state, GOAL_PREFERENCE);
+  const parts = (typeof preference === 'string' ? preference : '').split(':');
+  const preferred = /^[+-]?\d+$/.test(parts[parts.length - 1].trim())
+    ? Math.min(1000, Math.max(100, Number(parts[parts.length - 1].trim())))
+    : null;
+  return {
+    steps: state.hideActivityCalories ? true : (last?.steps ?? parts[0] === 'steps'),
+    stepTarget: state.stepGoal ?? last?.stepTarget ?? state.dailyStepTarget,
+    calories: last?.calories ?? preferred ?? healthSuggestedCalories(state),
+  };
+}
+
+function isBeforeToday(state: ActivityState, date: Date): boolean {
+  return dayKeyOf(date) < dayKeyOf(state.today);
+}
+
+/** The goal that applied on a date; null before the first one when no older per-day step goal was kept. */
+export function healthGoalBaselineOn(state: ActivityState, date: Date): HealthActivityGoal | null {
+  if (!isBeforeToday(state, date)) return healthCurrentGoal(state);
+  const key = dayKeyOf(date);
+  let found: HealthActivityGoal | null = null;
+  for (const [day, goal] of healthGoalHistory(state)) {
+    if (day <= key) found = goal;
+  }
+  if (found === null) {
+    const ring = state.selectedDeviceId;
+    if (ring === null) return null;
+    const older = setting(state, HealthScores.goalKey(ring, date));
+    if (!Number.isInteger(older) || (older as number) < 1) return null;
+    return { calories: healthCurrentGoal(state).calories, stepTarget: older as number, steps: true };
+  }
+  return state.hideActivityCalories ? { ...found, steps: true } : found;
+}
+
+// Readiness per day, for as long as the day records stay the same map.
+const readinessChanges = new WeakMap<ReadonlyMap<DayKey, DailyDay>, Map<DayKey, number>>();
+
+/** +10 % from a readiness of 85, 0 from 70 (or while calibrating), −20 % below. */
+export function healthReadinessChange(state: ActivityState, date: Date): number {
+  let cache = readinessChanges.get(state.dailyDays);
+  if (cache === undefined) {
+    cache = new Map();
+    readinessChanges.set(state.dailyDays, cache);
+  }
+  const key = dayKeyOf(date);
+  const known = cache.get(key);
+  if (known !== undefined) return known;
+  const scores = new HealthScores(state, date, state.health?.night(date) ?? null);
+  const score = scores.readinessScore;
+  const change = score === null || scores.readinessCalibrating ? 0 : score >= 85 ? 10 : score >= 70 ? 0 : -20;
+  cache.set(key, change);
+  return change;
+}
+
+/** The day's goal: the baseline moved by the day's readiness, steps to 100 and calories to 10. */
+export function healthDailyGoal(state: ActivityState, date: Date): HealthDailyActivityGoal | null {
+  const baseline = healthGoalBaselineOn(state, date);
+  if (baseline === null) return null;
+  const change = healthReadinessChange(state, date);
+  const steps = roundHalfAwayFromZero(((change + 100) * baseline.stepTarget) / 100 / 100) * 100;
+  const calories = roundHalfAwayFromZero(((change + 100) * baseline.calories) / 100 / 10) * 10;
+  return { calories, change, steps, usesSteps: baseline.steps, target: baseline.steps ? steps : calories };
+}
+
+/** Met: true; missed: false on a past day, null on today (it is not over). */
+export function healthGoalMet(state: ActivityState, date: Date): boolean | null {
+  const goal = healthDailyGoal(state, date);
+  if (goal === null) return null;
+  const value = goal.usesSteps
+    ? (state.dailyDays.get(dayKeyOf(date))?.steps ?? null)
+    : healthActiveCalories(state, date);
+  if (value === null) return null;
+  if (value >= goal.target) return true;
+  return isBeforeToday(state, date) ? false : null;
+}
+
+/** Writes the whole history: per day, "kind", "steps" and "calories" in this order. */
+export async function _keep(
+  state: ActivityState,
+  history: ReadonlyMap<string, HealthActivityGoal>,
+): Promise<void> {
+  const json: Record<string, unknown> = {};
+  for (const [key, goal] of history) {
+    json[key] = { kind: goal.steps ? 'steps' : 'calories', steps: goal.stepTarget, calories: goal.calories };
+  }
+  if (state.settings === null) throw new Error('preferences_not_saved');
+  await state.settings.write(GOAL_HISTORY, JSON.stringify(json));
+}
+
+/** Keeps the goal under today's day key (the goal editor saves through here). */
+export function healthSaveGoal(state: ActivityState, goal: HealthActivityGoal): Promise<void> {
+  const history = healthGoalHistory(state);
+  history.set(dayKeyOf(state.today), goal);
+  return _keep(state, history);
+}
+
+/** Starts the history with the goal in force when a signed-in user has none yet. */
+export async function healthStartGoalHistory(state: ActivityState): Promise<void> {
+  if (state.userId === null || healthGoalHistory(state).size > 0) return;
+  await healthSaveGoal(state, healthCurrentGoal(state));
+}
