@@ -131,7 +131,7 @@ export function healthGoalBaselineOn(state: ActivityState, date: Date): HealthAc
 // Readiness per day, for as long as the day records stay the same map.
 const readinessChanges = new WeakMap<ReadonlyMap<DayKey, DailyDay>, Map<DayKey, number>>();
 
-/** +10 % from a readiness of 85, 0 from 70 (or while calibrating), −20 % below. */
+/** The day's readiness change, kept per day for as long as the day records stay the same. */
 export function healthReadinessChange(state: ActivityState, date: Date): number {
   let cache = readinessChanges.get(state.dailyDays);
   if (cache === undefined) {
@@ -142,20 +142,27 @@ export function healthReadinessChange(state: ActivityState, date: Date): number 
   const known = cache.get(key);
   if (known !== undefined) return known;
   const scores = new HealthScores(state, date, state.health?.night(date) ?? null);
-  const score = scores.readinessScore;
-  const change = score === null || scores.readinessCalibrating ? 0 : score >= 85 ? 10 : score >= 70 ? 0 : -20;
+  const change = readinessChangeOf(scores.readinessScore, scores.readinessCalibrating);
   cache.set(key, change);
   return change;
+}
+
+export function readinessChangeOf(score: number | null, calibrating: boolean): number {
+  if (score === null || calibrating) return 0;
+  return score >= 85 ? 10 : score >= 70 ? 0 : -20;
+}
+
+/** A baseline moved by a readiness change: steps to the nearest 100, calories to the nearest 10. */
+export function dailyGoalOf(baseline: HealthActivityGoal, change: number): HealthDailyActivityGoal {
+  const steps = roundHalfAwayFromZero(((change + 100) * baseline.stepTarget) / 100 / 100) * 100;
+  const calories = roundHalfAwayFromZero(((change + 100) * baseline.calories) / 100 / 10) * 10;
+  return { calories, change, steps, usesSteps: baseline.steps, target: baseline.steps ? steps : calories };
 }
 
 /** The day's goal: the baseline moved by the day's readiness, steps to 100 and calories to 10. */
 export function healthDailyGoal(state: ActivityState, date: Date): HealthDailyActivityGoal | null {
   const baseline = healthGoalBaselineOn(state, date);
-  if (baseline === null) return null;
-  const change = healthReadinessChange(state, date);
-  const steps = roundHalfAwayFromZero(((change + 100) * baseline.stepTarget) / 100 / 100) * 100;
-  const calories = roundHalfAwayFromZero(((change + 100) * baseline.calories) / 100 / 10) * 10;
-  return { calories, change, steps, usesSteps: baseline.steps, target: baseline.steps ? steps : calories };
+  return baseline === null ? null : dailyGoalOf(baseline, healthReadinessChange(state, date));
 }
 
 /** Met: true; missed: false on a past day, null on today (it is not over). */
