@@ -57,8 +57,8 @@ describe('the stored form of a record', () => {
   it('reads times with an offset or without one (local time)', () => {
     const doc = parseActivityDocument(stored([manual({ startedAt: '2024-05-01T09:30:00+02:00' })]));
     expect(doc?.records[0].startedAt.toISOString()).toBe('2024-05-01T07:30:00.000Z');
-    const local = parseActivityDocument(stored([manual({ startedAt: '2024-05-01T07:30:00' })]));
-    expect(local?.records[0].startedAt.getTime()).toBe(new Date(2024, 4, 1, 7, 30).getTime());
+    const local = parseActivityDocument(stored([manual({ startedAt: '2024-05-01T00:30:00' })]));
+    expect(local?.records[0].startedAt.getTime()).toBe(new Date(2024, 4, 1, 0, 30).getTime());
   });
 
   it.each<[string, Json, (r: ActivityRecord) => unknown, unknown]>([
