@@ -21,21 +21,17 @@ const LIVE_START = START + 400 * 86_400_000;
 function finished(i: number): ActivityRecord {
   const startedAt = new Date(START + i * 86_400_000 * 0.4);
   const endedAt = new Date(startedAt.getTime() + 45 * 60_000);
-  return new ActivityRecord({
+  return ActivityRecord.create({
     id: `R-${i}`,
     title: 'Cycling',
     kind: 'cycling',
-    intensity: null,
     source: 'live',
     status: 'finished',
     startedAt,
     endedAt,
-    resumedAt: null,
     savedAt: endedAt,
     intervals: [{ id: `I-${i}`, startedAt, endedAt }],
     locationEnabled: true,
-    walkingTest: false,
-    walkingTestDeviceId: null,
     maximumHeartRate: 185,
     distanceMeters: 15_000,
     route: Array.from({ length: POINTS }, (_, p) => ({
@@ -48,9 +44,6 @@ function finished(i: number): ActivityRecord {
       bpm: 120 + (h % 30),
       timestamp: new Date(startedAt.getTime() + h * 135_000),
     })),
-    detectionOrigin: null,
-    detectionKey: null,
-    detectedSteps: null,
   });
 }
 

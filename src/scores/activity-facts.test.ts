@@ -7,7 +7,7 @@ const at = (s: number) => new Date(T0.getTime() + s * 1000);
 const span = (from: number, to: number) => ({ startedAt: at(from), endedAt: at(to) });
 
 function workout(fields: Partial<ActivityRecord>): ActivityRecord {
-  return activityRecord({ startedAt: T0, endedAt: at(600), maximumHeartRate: 180, ...fields });
+  return { ...activityRecord({ startedAt: T0, endedAt: at(600), maximumHeartRate: 180 }), ...fields };
 }
 
 const samples = (...list: Array<[number, number]>) => list.map(([s, bpm]) => ({ bpm, timestamp: at(s) }));

@@ -23,7 +23,7 @@ describe('the day of an activity', () => {
     expect(activityTime(morning, false)).toMatchObject({ day: 2, hour: 7, minute: 30 });
   });
 
-  it.runIf(process.env.TZ === 'Asia/Shanghai')(
+  it.runIf(Intl.DateTimeFormat().resolvedOptions().timeZone === 'Asia/Shanghai')(
     'under Asia/Shanghai: 07:30 on 2 May is 1 May in UTC mode',
     () => {
       const store = { records: [record({ startedAt: new Date(2024, 4, 2, 7, 30) })], candidates: [] };

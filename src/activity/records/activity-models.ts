@@ -171,52 +171,44 @@ export interface ActivityRecordChanges {
   detectedSteps?: () => number | null;
 }
 
-/** One activity of the user: recorded live, entered by hand or a confirmed walking bout. */
-export class ActivityRecord implements ActivityRecordFields {
-  readonly id: string;
-  readonly title: string;
-  readonly kind: ActivityKind;
-  readonly intensity: ActivityIntensity | null;
-  readonly source: ActivitySource;
-  readonly status: ActivityStatus;
-  readonly startedAt: Date;
-  readonly endedAt: Date | null;
-  readonly resumedAt: Date | null;
-  readonly savedAt: Date | null;
-  readonly intervals: readonly ActivityInterval[];
-  readonly locationEnabled: boolean;
-  readonly walkingTest: boolean;
-  readonly walkingTestDeviceId: string | null;
-  readonly maximumHeartRate: number | null;
-  readonly distanceMeters: number | null;
-  readonly route: readonly RoutePoint[];
-  readonly heartRates: readonly HeartRateSample[];
-  readonly detectionOrigin: string | null;
-  readonly detectionKey: string | null;
-  readonly detectedSteps: number | null;
+const NO_OPTIONAL_FIELDS = {
+  intensity: null,
+  endedAt: null,
+  resumedAt: null,
+  savedAt: null,
+  intervals: [],
+  locationEnabled: false,
+  walkingTest: false,
+  walkingTestDeviceId: null,
+  maximumHeartRate: null,
+  distanceMeters: null,
+  route: [],
+  heartRates: [],
+  detectionOrigin: null,
+  detectionKey: null,
+  detectedSteps: null,
+} as const satisfies Partial<ActivityRecordFields>;
 
+/** The fields a new record must be given; the rest start at none (empty lists, false). */
+export type NewActivityRecord = Pick<
+  ActivityRecordFields,
+  'id' | 'title' | 'kind' | 'source' | 'status' | 'startedAt'
+> &
+  Partial<ActivityRecordFields>;
+
+// The fields of a record are those of `ActivityRecordFields`, all set by the constructor.
+export interface ActivityRecord extends ActivityRecordFields {}
+
+/** One activity of the user: recorded live, entered by hand or a confirmed walking bout. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above.
+export class ActivityRecord {
   constructor(fields: ActivityRecordFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.kind = fields.kind;
-    this.intensity = fields.intensity;
-    this.source = fields.source;
-    this.status = fields.status;
-    this.startedAt = fields.startedAt;
-    this.endedAt = fields.endedAt;
-    this.resumedAt = fields.resumedAt;
-    this.savedAt = fields.savedAt;
-    this.intervals = fields.intervals;
-    this.locationEnabled = fields.locationEnabled;
-    this.walkingTest = fields.walkingTest;
-    this.walkingTestDeviceId = fields.walkingTestDeviceId;
-    this.maximumHeartRate = fields.maximumHeartRate;
-    this.distanceMeters = fields.distanceMeters;
-    this.route = fields.route;
-    this.heartRates = fields.heartRates;
-    this.detectionOrigin = fields.detectionOrigin;
-    this.detectionKey = fields.detectionKey;
-    this.detectedSteps = fields.detectedSteps;
+    Object.assign(this, fields);
+  }
+
+  /** A new record with the given fields, the optional ones at none. */
+  static create(fields: NewActivityRecord): ActivityRecord {
+    return new ActivityRecord({ ...NO_OPTIONAL_FIELDS, ...fields });
   }
 
   /** A new record with the changes; identity, source and the fields fixed at creation stay. */
@@ -290,30 +282,13 @@ export interface DetectionCandidateFields {
   readonly confirmedRecordId: string | null;
 }
 
-/** A walking bout found in the ring's minute steps, awaiting review or resolved. */
-export class DetectionCandidate implements DetectionCandidateFields {
-  readonly id: string;
-  readonly detectionKey: string;
-  readonly deviceID: string;
-  readonly origin: string;
-  readonly kind: ActivityKind;
-  readonly startedAt: Date;
-  readonly endedAt: Date;
-  readonly steps: number;
-  readonly resolution: DetectionResolution;
-  readonly confirmedRecordId: string | null;
+export interface DetectionCandidate extends DetectionCandidateFields {}
 
+/** A walking bout found in the ring's minute steps, awaiting review or resolved. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above.
+export class DetectionCandidate {
   constructor(fields: DetectionCandidateFields) {
-    this.id = fields.id;
-    this.detectionKey = fields.detectionKey;
-    this.deviceID = fields.deviceID;
-    this.origin = fields.origin;
-    this.kind = fields.kind;
-    this.startedAt = fields.startedAt;
-    this.endedAt = fields.endedAt;
-    this.steps = fields.steps;
-    this.resolution = fields.resolution;
-    this.confirmedRecordId = fields.confirmedRecordId;
+    Object.assign(this, fields);
   }
 
   copyWith(

@@ -221,28 +221,18 @@ export class ActivityStore extends ChangeNotifier {
       const walkingTest = options.walkingTest === true;
       if (walkingTest && (kind !== 'walking' || !location)) fail('invalidInput');
       const now = this._now();
-      const record = new ActivityRecord({
+      const record = ActivityRecord.create({
         id: this._newId(),
         title: this._title(kind, options.customName ?? null, title),
         kind,
-        intensity: null,
         source: 'live',
         status: 'active',
         startedAt: now,
-        endedAt: null,
         resumedAt: now,
-        savedAt: null,
-        intervals: [],
         locationEnabled: location && ActivityKind.outdoor(kind),
         walkingTest,
         walkingTestDeviceId: walkingTest ? (options.walkingTestDeviceId ?? null) : null,
         maximumHeartRate: options.maximumHeartRate ?? null,
-        distanceMeters: null,
-        route: [],
-        heartRates: [],
-        detectionOrigin: null,
-        detectionKey: null,
-        detectedSteps: null,
       });
       await this._commit([...this.records, record]);
       return record;
@@ -395,7 +385,7 @@ export class ActivityStore extends ChangeNotifier {
   ): Promise<ActivityRecord> {
     return this._change(async () => {
       const end = this._endOf(start, minutes);
-      const record = new ActivityRecord({
+      const record = ActivityRecord.create({
         id: this._newId(),
         title: this._title(kind, customName, title),
         kind,
@@ -404,19 +394,8 @@ export class ActivityStore extends ChangeNotifier {
         status: 'finished',
         startedAt: start,
         endedAt: end,
-        resumedAt: null,
         savedAt: this._now(),
         intervals: [{ id: this._newId(), startedAt: start, endedAt: end }],
-        locationEnabled: false,
-        walkingTest: false,
-        walkingTestDeviceId: null,
-        maximumHeartRate: null,
-        distanceMeters: null,
-        route: [],
-        heartRates: [],
-        detectionOrigin: null,
-        detectionKey: null,
-        detectedSteps: null,
       });
       await this._commit([...this.records, record]);
       return record;
@@ -524,25 +503,15 @@ export class ActivityStore extends ChangeNotifier {
       const timesChanged =
         start.getTime() !== candidate.startedAt.getTime() || end.getTime() !== candidate.endedAt.getTime();
       const name = options.customName?.trim() ?? '';
-      const record = new ActivityRecord({
+      const record = ActivityRecord.create({
         id: this._newId(),
         title: name !== '' ? firstCharacters(name, NAME_LENGTH) : titleOf(kind),
         kind,
-        intensity: null,
         source: 'detected',
         status: 'finished',
         startedAt: start,
         endedAt: end,
-        resumedAt: null,
-        savedAt: null,
         intervals: [{ id: this._newId(), startedAt: start, endedAt: end }],
-        locationEnabled: false,
-        walkingTest: false,
-        walkingTestDeviceId: null,
-        maximumHeartRate: null,
-        distanceMeters: null,
-        route: [],
-        heartRates: [],
         detectionOrigin: candidate.origin,
         detectionKey: candidate.detectionKey,
         detectedSteps: timesChanged ? null : candidate.steps,

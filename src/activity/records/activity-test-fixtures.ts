@@ -22,28 +22,16 @@ export function testId(): string {
 export function record(fields: Partial<ActivityRecordFields> = {}): ActivityRecord {
   const startedAt = fields.startedAt ?? T0;
   const endedAt = fields.endedAt ?? minutes(30, startedAt);
-  return new ActivityRecord({
+  return ActivityRecord.create({
     id: testId(),
     title: 'Yoga',
     kind: 'yoga',
-    intensity: null,
     source: 'manual',
     status: 'finished',
     startedAt,
     endedAt,
-    resumedAt: null,
     savedAt: endedAt,
     intervals: [{ id: testId(), startedAt, endedAt: endedAt ?? startedAt }],
-    locationEnabled: false,
-    walkingTest: false,
-    walkingTestDeviceId: null,
-    maximumHeartRate: null,
-    distanceMeters: null,
-    route: [],
-    heartRates: [],
-    detectionOrigin: null,
-    detectionKey: null,
-    detectedSteps: null,
     ...fields,
   });
 }
