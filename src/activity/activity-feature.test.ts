@@ -24,6 +24,7 @@ async function feature(excluded: string[] = []) {
     deviceTimezone: () => 'Europe/Berlin',
     selectedDeviceId: () => host.selected,
     excludedActivities: () => new Set(excluded),
+    settings: () => null,
   });
   const { store } = await openMemoryStore(undefined, clock.now);
   await activity.activityStore.restore(store, 'u1');

@@ -23,11 +23,15 @@ export interface ActivityFeatureHost extends ActivityStoreOptions {
   selectedDeviceId(): string | null;
   /** The kinds the user left out of detection (the setting "excludedActivities"). */
   excludedActivities(): ReadonlySet<string>;
+  /** The signed-in user's presentation settings, where the goals are kept. */
+  settings(): ActivitySettings | null;
 }
 
 export class ActivityFeature {
   readonly activityStore: ActivityStore;
   readonly minuteSteps = new MinuteStepsBuffer();
+  private _scoreParts: { activities: ScoreActivities; goals: ScoreGoals } | null = null;
+  private _ringHook: RingActivityHook | null = null;
 
   constructor(private readonly host: ActivityFeatureHost) {
     this.activityStore = new ActivityStore(host);
@@ -57,6 +61,15 @@ export class ActivityFeature {
     await this.activityStore.ingestCandidates(found).catch(() => {});
   }
 
+  /** What this feature answers the score engine of the app: the store's activities and the goals. */
+  scoreParts(scores: ScoreState): { activities: ScoreActivities; goals: ScoreGoals } {
+    this._scoreParts ??= {
+      activities: scoreActivitiesOf(this.activityStore),
+      goals: scoreGoalsOf(activityStateOf(scores, this.activityStore, () => this.host.settings())),
+    };
+    return this._scoreParts;
+  }
+
   /**
    * The ring session's hook. Detection and the live record are the store's;
    * the heart-rate capture belongs to the live recorder, which is not built
@@ -64,7 +77,7 @@ export class ActivityFeature {
    */
   ringHook(): RingActivityHook {
     const store = this.activityStore;
-    return {
+    this._ringHook ??= {
       captureRunning: () => false,
       captureAcceptsReading: () => false,
       captureCompleted: () => {},
@@ -87,6 +100,7 @@ export class ActivityFeature {
       markMinuteStepsUnavailable: () => this.minuteSteps.markUnavailable(),
       takeMinuteSteps: (samples, now) => this.takeMinuteSteps(samples, now),
     };
+    return this._ringHook;
   }
 }
 
@@ -156,29 +170,17 @@ export function scoreGoalsOf(state: ActivityState): ScoreGoals {
   };
 }
 
-/**
- * The activity state over the score engine's view of the app: the same
- * state, reading the store's activities and these goals. Its members keep
- * reading the base, so it follows the app as the base does.
- */
+/** The activity state over the score engine's view of the app: that view, the store and the settings. */
 export function activityStateOf(
-  base: ScoreState,
+  scores: ScoreState,
   store: ActivityStore,
   settings: () => ActivitySettings | null,
 ): ActivityState {
-  const activities = scoreActivitiesOf(store);
-  let goals: ScoreGoals | null = null;
-  const state = Object.create(base, {
-    activityStore: { value: store, enumerable: true },
-    settings: { get: settings, enumerable: true },
-    activities: { value: activities, enumerable: true },
-    goals: {
-      get: () => {
-        goals ??= scoreGoalsOf(state);
-        return goals;
-      },
-      enumerable: true,
+  return {
+    scores,
+    activityStore: store,
+    get settings() {
+      return settings();
     },
-  }) as ActivityState;
-  return state;
+  };
 }

@@ -133,4 +133,17 @@ describe('the feature registry', () => {
     expect(h.app.features.ringHook('practice')).toBeNull();
     expect(log).toEqual(['build firmware']);
   });
+
+  it('answers the score engine with the activities of the feature that gives them, else none', () => {
+    const log: string[] = [];
+    const activities = { recordedOn: () => [], pendingOn: () => [], current: null, records: [] };
+    const plain = harness({ features: [noting(log, 'plain')] });
+    expect(plain.app.activities.records).toEqual([]);
+    expect(plain.app.goals.calorieTarget).toBe(0);
+    const h = harness({ features: [{ ...noting(log, 'activity'), scores: () => ({ activities }) }] });
+    expect(h.app.activities).toBe(activities);
+    // Goals the feature does not give stay the state's own.
+    expect(h.app.goals.calorieTarget).toBe(0);
+    expect(log).toEqual(['build activity']);
+  });
 });

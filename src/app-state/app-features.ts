@@ -14,6 +14,7 @@
 
 import type { ApiClient } from '../core/api/api-client';
 import type { RingFeatureHooks, RingFeatures } from '../core/ring/ring-host';
+import type { ScoreState } from '../scores/score-state';
 import type { AppState } from './app-state';
 import type { AppStore } from './app-state-health';
 import type { RingList } from './ring-list';
@@ -72,8 +73,13 @@ export interface AppFeature<S = unknown> {
   readonly onAccountDeleted?: (store: S, owner: string) => Promise<unknown>;
   /** The hooks the store gives the ring session; asked when the session needs one (builds the store). */
   readonly ring?: (store: S) => Partial<RingFeatureHooks>;
+  /** What the store answers the score engine in the state's place; asked at each read (builds the store). */
+  readonly scores?: (store: S) => Partial<ScoreFeatureParts>;
   readonly dispose?: OrderedStep<(store: S) => void>;
 }
+
+/** The parts of the score engine's view of the state that a feature may answer. */
+export type ScoreFeatureParts = Pick<ScoreState, 'activities' | 'goals'>;
 
 /** Builds an entry with its store's type checked against its own steps. */
 export function feature<S>(entry: AppFeature<S>): AppFeature {
@@ -219,6 +225,15 @@ export class FeatureRegistry implements RingFeatures {
     for (const entry of this.entries) {
       const hook = entry.ring?.(this.build(entry))[name];
       if (hook) return hook as RingFeatureHooks[K];
+    }
+    return null;
+  }
+
+  /** The score part of the feature that answers it, or null while no feature does. */
+  scorePart<K extends keyof ScoreFeatureParts>(name: K): ScoreFeatureParts[K] | null {
+    for (const entry of this.entries) {
+      const part = entry.scores?.(this.build(entry))[name];
+      if (part) return part as ScoreFeatureParts[K];
     }
     return null;
   }

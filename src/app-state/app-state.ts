@@ -210,11 +210,15 @@ export class AppState extends AppStateHealth implements ScoreState {
     return null;
   }
 
+  /** The activity feature's records, when it is registered; none otherwise. */
   get activities(): ScoreActivities {
-    return scores.NO_ACTIVITIES;
+    return this.features.scorePart('activities') ?? scores.NO_ACTIVITIES;
   }
 
+  /** The activity feature's goals and energy, when it is registered; the step target otherwise. */
   get goals(): ScoreGoals {
+    const registered = this.features.scorePart('goals');
+    if (registered) return registered;
     this._goals ??= scores.goalsOf(this);
     return this._goals;
   }

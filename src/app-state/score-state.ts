@@ -1,9 +1,10 @@
 /**
  * What `AppState` answers the score engine beyond its own reads (`AppState`
  * is the engine's `ScoreState` itself): the step target, the zone maximum and
- * the goals. The stores the engine also reads that are not built yet (local
- * bedtime edits, recorded activities, the goal and energy models) answer with
- * what is known and nothing more: no edit, no activity, a step goal from the
+ * the goals. The recorded activities, goals and energy are the activity
+ * feature's when it is registered (its `scores` parts). What is not built yet
+ * (local bedtime edits), or a state without that feature, answers with what
+ * is known and nothing more: no edit, no activity, a step goal from the
  * account (or the suggested one), and no calorie figures.
  */
 

@@ -3,6 +3,7 @@
  * their unordered steps run. A feature adds its entry here, one line, and
  * keeps everything else in its own folder.
  */
+import { ACTIVITY_FEATURES } from '../activity/activity-wiring';
 import { type AppFeature, feature } from '../app-state/app-features';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';
 import type { Preferences } from '../platform/preferences';
@@ -22,7 +23,7 @@ const chromeFeature = feature({
   dispose: { order: 31, run: (chrome) => chrome.dispose() },
 });
 
-export const APP_FEATURES: readonly AppFeature[] = [chromeFeature];
+export const APP_FEATURES: readonly AppFeature[] = [chromeFeature, ...ACTIVITY_FEATURES];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */
 export const RETIRED_LAUNCH_PHOTO_KEY = 'healthHomeBackgroundLaunchAsset';

@@ -20,17 +20,17 @@ function finiteIn(value: unknown, low: number, high: number): number | null {
 }
 
 /** "weight_kg" from 1 to 500. */
-export function profileWeight(state: Pick<ActivityState, 'user'>): number | null {
-  return finiteIn(state.user?.weight_kg, 1, 500);
+export function profileWeight(state: ActivityState): number | null {
+  return finiteIn(state.scores.user?.weight_kg, 1, 500);
 }
 
 /** "height_cm" from 30 to 300. */
-export function profileHeight(state: Pick<ActivityState, 'user'>): number | null {
-  return finiteIn(state.user?.height_cm, 30, 300);
+export function profileHeight(state: ActivityState): number | null {
+  return finiteIn(state.scores.user?.height_cm, 30, 300);
 }
 
 function dayValue(state: ActivityState, date: Date, metric: string): number | null {
-  const value = state.dailyDays.get(dayKeyOf(date))?.metric(metric)?.value;
+  const value = state.scores.dailyDays.get(dayKeyOf(date))?.metric(metric)?.value;
   return value !== undefined && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
@@ -43,18 +43,18 @@ function extraBurn(record: ActivityRecord, weight: number, now: Date): number {
 
 /** The date's recorded activities of the selected ring, with the unfinished one that started on it. */
 function activitiesOfDate(state: ActivityState, date: Date): ActivityRecord[] {
-  const utc = isUtcMode(state.deviceTimezone);
+  const utc = isUtcMode(state.scores.deviceTimezone);
   const store = state.activityStore;
   const unfinished = store.records.filter(
     (r) => r.status !== 'finished' && activityOnDay(r.startedAt, date, utc),
   );
-  return [...recordedActivitiesOn(store, date, state.selectedDeviceId, utc), ...unfinished];
+  return [...recordedActivitiesOn(store, date, state.scores.selectedDeviceId, utc), ...unfinished];
 }
 
 /** The day's midnights, in UTC in UTC mode (a local day can last 23 or 25 hours). */
 function dayBounds(state: ActivityState, date: Date): [number, number] {
   const [y, m, d] = [date.getFullYear(), date.getMonth(), date.getDate()];
-  return isUtcMode(state.deviceTimezone)
+  return isUtcMode(state.scores.deviceTimezone)
     ? [Date.UTC(y, m, d), Date.UTC(y, m, d + 1)]
     : [new Date(y, m, d).getTime(), new Date(y, m, d + 1).getTime()];
 }
@@ -71,12 +71,12 @@ export class HealthEnergy {
   ) {}
 
   /** Null without a usable weight. */
-  static on(state: ActivityState, date: Date, now: Date = state.now()): HealthEnergy | null {
+  static on(state: ActivityState, date: Date, now: Date = state.scores.now()): HealthEnergy | null {
     const weight = profileWeight(state);
     if (weight === null) return null;
     const height = profileHeight(state);
-    const age = healthAge(state, date);
-    const sex = state.user?.sex_assigned_at_birth;
+    const age = healthAge(state.scores, date);
+    const sex = state.scores.user?.sex_assigned_at_birth;
     const basalDay =
       height !== null && age !== null
         ? 10 * weight + 6.25 * height - 5 * age + (sex === 'male' ? 5 : sex === 'female' ? -161 : -78)
@@ -89,7 +89,7 @@ export class HealthEnergy {
     let active = healthRingActivityCalories(state, date);
     const ringCalories = active !== null;
     active ??= healthWalkingCalories(state, date);
-    const steps = state.dailyDays.get(dayKeyOf(date))?.steps ?? null;
+    const steps = state.scores.dailyDays.get(dayKeyOf(date))?.steps ?? null;
     if (active === null && steps !== null && Number.isFinite(steps) && steps >= 0) {
       const stride = height !== null ? height * 0.00415 : 0.7;
       active = (weight * 0.5 * steps * stride) / 1000;
@@ -144,7 +144,7 @@ export function healthWalkingCalories(state: ActivityState, date: Date): number 
 export function healthActivityCalories(
   state: ActivityState,
   record: ActivityRecord,
-  now: Date = state.now(),
+  now: Date = state.scores.now(),
 ): number | null {
   const weight = profileWeight(state);
   return weight === null ? null : extraBurn(record, weight, now);
@@ -155,7 +155,7 @@ export function healthActivityCalories(
  * minutes of the ring's days: UTC in UTC mode); null when no minute has data.
  */
 export function healthActivitySteps(state: ActivityState, record: ActivityRecord): number | null {
-  const utc = isUtcMode(state.deviceTimezone);
+  const utc = isUtcMode(state.scores.deviceTimezone);
   let sum = 0;
   let any = false;
   for (const interval of record.intervals) {
@@ -171,7 +171,7 @@ export function healthActivitySteps(state: ActivityState, record: ActivityRecord
       const index = utc
         ? minute.getUTCHours() * 60 + minute.getUTCMinutes()
         : minute.getHours() * 60 + minute.getMinutes();
-      const steps = state.movement.get(key)?.minutes?.get(index);
+      const steps = state.scores.movement.get(key)?.minutes?.get(index);
       if (steps !== undefined) {
         sum += steps;
         any = true;
@@ -184,7 +184,7 @@ export function healthActivitySteps(state: ActivityState, record: ActivityRecord
 /** The share of the day's activity burn that a detected bout's steps make of the day's steps. */
 export function healthBoutCalories(state: ActivityState, date: Date, boutSteps: number): number | null {
   const dayCalories = healthRingActivityCalories(state, date) ?? healthWalkingCalories(state, date);
-  const daySteps = state.dailyDays.get(dayKeyOf(date))?.steps ?? null;
+  const daySteps = state.scores.dailyDays.get(dayKeyOf(date))?.steps ?? null;
   if (dayCalories === null || daySteps === null || !Number.isFinite(daySteps)) return null;
   if (!(boutSteps > 0) || daySteps < boutSteps) return null;
   return (dayCalories * boutSteps) / daySteps;
@@ -192,7 +192,7 @@ export function healthBoutCalories(state: ActivityState, date: Date, boutSteps: 
 
 /** Minutes of the date's recorded activities, the unfinished one included. */
 export function healthRecordedMinutes(state: ActivityState, date: Date): number {
-  const now = state.now();
+  const now = state.scores.now();
   return activitiesOfDate(state, date)
     .filter((r) => r.detectionOrigin !== PREVIEW_EXAMPLE)
     .reduce((sum, r) => sum + Math.trunc(activeDurationMs(r, now) / 1000) / 60, 0);

@@ -76,14 +76,14 @@ function lastOf(history: Map<string, HealthActivityGoal>): HealthActivityGoal | 
 
 /** 8000 steps, or 7000 from the age of 60 on today's date. */
 export function healthSuggestedSteps(state: ActivityState): number {
-  return suggestedSteps(state.user, state.today);
+  return suggestedSteps(state.scores.user, state.scores.today);
 }
 
 /** A quarter-hundred near the mean activity burn of the last 30 days (with 7 of them known), else 350. */
 export function healthSuggestedCalories(state: ActivityState): number {
   const values: number[] = [];
   for (let i = 1; i <= 30; i++) {
-    const burn = healthActiveCalories(state, addLocalDays(state.today, -i));
+    const burn = healthActiveCalories(state, addLocalDays(state.scores.today, -i));
     if (burn !== null) values.push(burn);
   }
   if (values.length < 7) return 350;
@@ -100,14 +100,14 @@ export function healthCurrentGoal(state: ActivityState): HealthActivityGoal {
     ? Math.min(1000, Math.max(100, Number(parts[parts.length - 1].trim())))
     : null;
   return {
-    steps: state.hideActivityCalories ? true : (last?.steps ?? parts[0] === 'steps'),
-    stepTarget: state.stepGoal ?? last?.stepTarget ?? state.dailyStepTarget,
+    steps: state.scores.hideActivityCalories ? true : (last?.steps ?? parts[0] === 'steps'),
+    stepTarget: state.scores.stepGoal ?? last?.stepTarget ?? state.scores.dailyStepTarget,
     calories: last?.calories ?? preferred ?? healthSuggestedCalories(state),
   };
 }
 
 function isBeforeToday(state: ActivityState, date: Date): boolean {
-  return dayKeyOf(date) < dayKeyOf(state.today);
+  return dayKeyOf(date) < dayKeyOf(state.scores.today);
 }
 
 /** The goal that applied on a date; null before the first one when no older per-day step goal was kept. */
@@ -119,13 +119,13 @@ export function healthGoalBaselineOn(state: ActivityState, date: Date): HealthAc
     if (day <= key) found = goal;
   }
   if (found === null) {
-    const ring = state.selectedDeviceId;
+    const ring = state.scores.selectedDeviceId;
     if (ring === null) return null;
     const older = setting(state, HealthScores.goalKey(ring, date));
     if (!Number.isInteger(older) || (older as number) < 1) return null;
     return { calories: healthCurrentGoal(state).calories, stepTarget: older as number, steps: true };
   }
-  return state.hideActivityCalories ? { ...found, steps: true } : found;
+  return state.scores.hideActivityCalories ? { ...found, steps: true } : found;
 }
 
 // Readiness per day, for as long as the day records stay the same map.
@@ -133,15 +133,15 @@ const readinessChanges = new WeakMap<ReadonlyMap<DayKey, DailyDay>, Map<DayKey, 
 
 /** The day's readiness change, kept per day for as long as the day records stay the same. */
 export function healthReadinessChange(state: ActivityState, date: Date): number {
-  let cache = readinessChanges.get(state.dailyDays);
+  let cache = readinessChanges.get(state.scores.dailyDays);
   if (cache === undefined) {
     cache = new Map();
-    readinessChanges.set(state.dailyDays, cache);
+    readinessChanges.set(state.scores.dailyDays, cache);
   }
   const key = dayKeyOf(date);
   const known = cache.get(key);
   if (known !== undefined) return known;
-  const scores = new HealthScores(state, date, state.health?.night(date) ?? null);
+  const scores = new HealthScores(state.scores, date, state.scores.health?.night(date) ?? null);
   const change = readinessChangeOf(scores.readinessScore, scores.readinessCalibrating);
   cache.set(key, change);
   return change;
@@ -170,7 +170,7 @@ export function healthGoalMet(state: ActivityState, date: Date): boolean | null 
   const goal = healthDailyGoal(state, date);
   if (goal === null) return null;
   const value = goal.usesSteps
-    ? (state.dailyDays.get(dayKeyOf(date))?.steps ?? null)
+    ? (state.scores.dailyDays.get(dayKeyOf(date))?.steps ?? null)
     : healthActiveCalories(state, date);
   if (value === null) return null;
   if (value >= goal.target) return true;
@@ -193,12 +193,12 @@ export async function _keep(
 /** Keeps the goal under today's day key (the goal editor saves through here). */
 export function healthSaveGoal(state: ActivityState, goal: HealthActivityGoal): Promise<void> {
   const history = healthGoalHistory(state);
-  history.set(dayKeyOf(state.today), goal);
+  history.set(dayKeyOf(state.scores.today), goal);
   return _keep(state, history);
 }
 
 /** Starts the history with the goal in force when a signed-in user has none yet. */
 export async function healthStartGoalHistory(state: ActivityState): Promise<void> {
-  if (state.userId === null || healthGoalHistory(state).size > 0) return;
+  if (state.scores.userId === null || healthGoalHistory(state).size > 0) return;
   await healthSaveGoal(state, healthCurrentGoal(state));
 }

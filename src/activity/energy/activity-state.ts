@@ -14,7 +14,9 @@ export interface ActivitySettings {
   write(name: string, value: string | number | boolean): Promise<void>;
 }
 
-export interface ActivityState extends ScoreState {
+export interface ActivityState {
+  /** The score engine's view of the app (the app state itself). */
+  readonly scores: ScoreState;
   readonly activityStore: ActivityStore;
   /** Null while the settings store is not there (nothing is read, a save fails). */
   readonly settings: ActivitySettings | null;

@@ -1,0 +1,81 @@
+/**
+ * The activity feature's entries in the app's feature list: the activity
+ * store and the minute-steps buffer, both built with the state, with their
+ * restore and sign-out steps, the ring session's activity hook and what the
+ * score engine reads of activities and goals. One `ActivityFeature` per app
+ * state holds them together; it reads the state when asked.
+ */
+
+import { type AppFeature, type FeatureDeps, feature } from '../app-state/app-features';
+import type { AppState } from '../app-state/app-state';
+import { ActivityFeature } from './activity-feature';
+import type { MinuteStepsBuffer } from './detection/minute-steps-buffer';
+import type { ActivityDocuments, ActivityStore } from './records/activity-store';
+
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    activityStore: ActivityStore;
+    minuteSteps: MinuteStepsBuffer;
+  }
+}
+
+interface Built {
+  readonly feature: ActivityFeature;
+  readonly documents: ActivityDocuments;
+  readonly app: AppState;
+}
+
+const byApp = new WeakMap<AppState, Built>();
+const byStore = new WeakMap<ActivityStore, Built>();
+
+function builtFor({ app, store, now }: FeatureDeps): Built {
+  let built = byApp.get(app);
+  if (built === undefined) {
+    const activity = new ActivityFeature({
+      now,
+      deviceTimezone: () => app.deviceTimezone,
+      selectedDeviceId: () => app.selectedDeviceId,
+      excludedActivities: () => app.presentation.excludedActivities,
+      settings: () => app.presentation,
+    });
+    built = { feature: activity, documents: store, app };
+    byApp.set(app, built);
+    byStore.set(activity.activityStore, built);
+  }
+  return built;
+}
+
+function of(store: ActivityStore): Built {
+  const built = byStore.get(store);
+  if (built === undefined) throw new Error('An activity store outside the feature list');
+  return built;
+}
+
+/** The activity feature of an app state that registers it, or null. */
+export function activityOf(app: AppState): ActivityFeature | null {
+  app.features.get('activityStore');
+  return byApp.get(app)?.feature ?? null;
+}
+
+const activityStore = feature({
+  name: 'activityStore',
+  eager: true,
+  create: (deps) => builtFor(deps).feature.activityStore,
+  restore: { order: 60, run: (store, userId) => store.restore(of(store).documents, userId) },
+  onSignOut: { order: 34, run: (store) => store.reset() },
+  ring: (store) => ({ activity: of(store).feature.ringHook() }),
+  scores: (store) => {
+    const built = of(store);
+    return built.feature.scoreParts(built.app);
+  },
+});
+
+const minuteSteps = feature({
+  name: 'minuteSteps',
+  eager: true,
+  create: (deps) => builtFor(deps).feature.minuteSteps,
+  onSignOut: { order: 36, run: (buffer) => buffer.clear() },
+});
+
+/** The entries of the activity feature, in the order the shell lists them. */
+export const ACTIVITY_FEATURES: readonly AppFeature[] = [activityStore, minuteSteps];
