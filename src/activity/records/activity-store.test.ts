@@ -221,6 +221,22 @@ describe('manual records and edits', () => {
   });
 });
 
+describe('the finished records of a day', () => {
+  it('are taken in UTC when the ring reports no time zone, else in local time', async () => {
+    const late = new Date(Date.UTC(2024, 4, 1, 23, 30));
+    const utc = await storeFixture({ deviceTimezone: null, clock: new TestClock(minutes(3000)) });
+    await utc.store.addManual('Yoga', 'yoga', null, late, 20, null);
+    expect(utc.store.finishedOn(new Date(2024, 4, 1))).toHaveLength(1);
+    expect(utc.store.finishedOn(new Date(2024, 4, 2))).toHaveLength(0);
+
+    const local = await storeFixture({ clock: new TestClock(minutes(3000)) });
+    const [first, second] = [new Date(2024, 4, 2, 7, 30), new Date(2024, 4, 2, 18)];
+    await local.store.addManual('Yoga', 'yoga', null, first, 20, null);
+    await local.store.addManual('Swim', 'swimming', null, second, 20, null);
+    expect(local.store.finishedOn(new Date(2024, 4, 2)).map((r) => r.title)).toEqual(['Swim', 'Yoga']);
+  });
+});
+
 describe('scope and persistence', () => {
   it('after reset refuses changes: nothing to pause, and a valid entry is out of scope', async () => {
     const { store } = await storeFixture();

@@ -89,7 +89,7 @@ export async function storeFixture(
   const { store: local, engine } = await openMemoryStore(undefined, clock.now);
   const store = new ActivityStore({
     now: clock.now,
-    deviceTimezone: () => options.deviceTimezone ?? 'Europe/Berlin',
+    deviceTimezone: () => (options.deviceTimezone === undefined ? 'Europe/Berlin' : options.deviceTimezone),
     newId: testId,
   });
   const userId = options.userId === undefined ? 'u1' : options.userId;
