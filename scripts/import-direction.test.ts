@@ -66,4 +66,23 @@ describe('the import check', () => {
     });
     expect(check()).toEqual(['']);
   });
+
+  it('lets a folder name only the types of a folder it may not import', () => {
+    rmSync(join(scratch, 'src'), { recursive: true, force: true });
+    write({
+      'src/contract/c.ts':
+        "import { z } from 'zod';\nexport const body = z.object({});\nexport type Body = {};\n",
+      'src/app/types.ts': "import type { Body } from '../contract/c';\nexport type B = Body;\n",
+      'src/app/runs.ts': "import { body } from '../contract/c';\nexport const b = body;\n",
+      'src/app/mixed.ts': "import { type Body } from '../contract/c';\nexport type B = Body;\n",
+    });
+    const typed: Record<string, FolderRule> = {
+      'src/contract': { mayImport: [] },
+      'src/app': { mayImport: [], mayImportTypes: ['src/contract'] },
+    };
+    expect(formatProblems(checkImports(readImports(scratch, ['src']), typed)).split('\n')).toEqual([
+      'src/app/mixed.ts:1: src/app may import only the types of src/contract (src/contract/c.ts): use `import type`',
+      'src/app/runs.ts:1: src/app may import only the types of src/contract (src/contract/c.ts): use `import type`',
+    ]);
+  });
 });

@@ -187,11 +187,16 @@ export function checkImports(
       });
       continue;
     }
-    if (!rule.mayImport.includes(to) && !rule.mayImport.includes('*')) {
+    const mayImport = rule.mayImport.includes(to) || rule.mayImport.includes('*');
+    const typesOnly = rule.mayImportTypes?.includes(to) ?? false;
+    // A type import is erased at build time: it ships nothing of the folder it names.
+    if (!mayImport && !(typesOnly && edge.typeOnly)) {
       problems.push({
         file: edge.from,
         line: edge.line,
-        message: `${from} may not import ${to} (${edge.to}); it may import: ${rule.mayImport.join(', ') || 'nothing'}`,
+        message: typesOnly
+          ? `${from} may import only the types of ${to} (${edge.to}): use \`import type\``
+          : `${from} may not import ${to} (${edge.to}); it may import: ${rule.mayImport.join(', ') || 'nothing'}`,
       });
     }
     if (!folderEdges.has(from)) folderEdges.set(from, new Map());

@@ -11,12 +11,21 @@
 export interface FolderRule {
   /** Folders this one may import (its own files always may); "*" is everything. */
   mayImport: readonly string[];
+  /** Folders whose types (only: `import type`, erased at build) this one may name. */
+  mayImportTypes?: readonly string[];
   /** Pure logic: no React, no views, no styles. */
   pure?: boolean;
 }
 
 const CORE = 'src/core';
 const PLATFORM = 'src/platform';
+/**
+ * The REST contract shared with the service: its zod body schemas and the
+ * endpoint table. The app names only its types, so zod stays out of the app's
+ * bundle; the service runs the schemas.
+ */
+const ENDPOINTS = 'src/core/api/endpoints';
+const ENDPOINT_TYPES = [ENDPOINTS];
 const CORE_ROOMS = [
   'src/core/api',
   'src/core/l10n',
@@ -70,20 +79,31 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
   'src/platform/database': { mayImport: [CORE, PLATFORM] },
   'src/platform/browser': { mayImport: [CORE, PLATFORM, 'src/platform/database'] },
 
-  'src/core/api': { mayImport: [CORE, PLATFORM] },
+  [ENDPOINTS]: { mayImport: [], pure: true },
+  'src/core/api': { mayImport: [CORE, PLATFORM], mayImportTypes: ENDPOINT_TYPES },
   'src/core/l10n': { mayImport: [CORE, PLATFORM] },
-  'src/core/session': { mayImport: [CORE, PLATFORM, 'src/core/api'] },
-  'src/core/account': { mayImport: [CORE, PLATFORM, 'src/core/api'] },
+  'src/core/session': { mayImport: [CORE, PLATFORM, 'src/core/api'], mayImportTypes: ENDPOINT_TYPES },
+  'src/core/account': {
+    mayImport: [CORE, PLATFORM, 'src/core/api', 'src/core/session'],
+    mayImportTypes: ENDPOINT_TYPES,
+  },
   'src/core/settings': { mayImport: [CORE, PLATFORM] },
   'src/core/local-store': { mayImport: [...BELOW_ROOMS, 'src/core/api'] },
   'src/core/ring': { mayImport: [...BELOW_ROOMS, 'src/core/api', 'src/core/local-store'] },
-  'src/core/devices': { mayImport: [CORE, PLATFORM, 'src/core/api', 'src/core/ring'] },
+  'src/core/devices': {
+    mayImport: [CORE, PLATFORM, 'src/core/api', 'src/core/ring'],
+    mayImportTypes: ENDPOINT_TYPES,
+  },
 
   'src/health-records': { mayImport: [CORE], pure: true },
-  'src/sync': { mayImport: ['src/health-records', ...CORE_ROOMS, ...BELOW_ROOMS] },
+  'src/sync': {
+    mayImport: ['src/health-records', ...CORE_ROOMS, ...BELOW_ROOMS],
+    mayImportTypes: ENDPOINT_TYPES,
+  },
   'src/scores': { mayImport: ['src/health-records', CORE, 'src/core/l10n', 'src/kit/texts'], pure: true },
   'src/app-state': {
     mayImport: ['src/sync', 'src/scores', 'src/health-records', ...CORE_ROOMS, ...BELOW_ROOMS],
+    mayImportTypes: ENDPOINT_TYPES,
   },
 
   // The kit: no feature, no app state. Its rooms in the order they build on each other.
@@ -141,12 +161,14 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
     'src/kit/surface',
   ),
 
-  ...Object.fromEntries(FEATURES.map((feature) => [feature, { mayImport: BELOW_FEATURES }])),
+  ...Object.fromEntries(
+    FEATURES.map((feature) => [feature, { mayImport: BELOW_FEATURES, mayImportTypes: ENDPOINT_TYPES }]),
+  ),
 
   // The shell: start-up, the root view and the list of features.
   'src/app': { mayImport: ['*'] },
   'src/main.tsx': { mayImport: ['src/app'] },
 
-  // The local service shares only the app's small pure helpers and the day-record wire types.
-  service: { mayImport: [CORE, 'src/health-records'] },
+  // The local service shares only the app's small pure helpers, the day-record wire types and the REST contract.
+  service: { mayImport: [CORE, 'src/health-records', ENDPOINTS] },
 };

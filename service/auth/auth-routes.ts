@@ -1,9 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import type { ServiceContext } from '../context';
-import { ok } from '../envelope';
-import { accept, refuse } from '../errors';
-import { check, jsonBody } from '../validation';
 import {
   forgotBody,
   loginBody,
@@ -11,17 +7,18 @@ import {
   refreshBody,
   registerBody,
   resetBody,
+  type SessionWire,
   smsLoginBody,
-} from './schemas';
+} from '../../src/core/api/endpoints/auth';
+import type { ServiceContext } from '../context';
+import { created, serve } from '../endpoint';
+import { accept, refuse } from '../errors';
+import { check, jsonBody } from '../validation';
 import { hashPassword, verifyPassword } from './secrets';
 import { type UserJson, UserStore } from './users';
 
 /** What every sign-in answers: the complete session, keys in this order. */
-export interface SessionJson {
-  access_token: string;
-  refresh_token: string;
-  user: UserJson;
-}
+export type SessionJson = SessionWire;
 
 async function body<S extends Parameters<typeof check>[0]>(c: Context, schema: S) {
   return accept(check(schema, await jsonBody(c)));
@@ -37,11 +34,14 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
 
   const session = (user: UserJson): SessionJson => ({ ...ctx.sessions.open(user.id), user });
 
-  api.get('/auth/methods', (c) =>
-    ok(c, { password: true, sms: true, sms_international: true, sms_calling_codes: null }),
-  );
+  serve(api, 'GET /auth/methods', () => ({
+    password: true,
+    sms: true,
+    sms_international: true,
+    sms_calling_codes: null,
+  }));
 
-  api.post('/auth/register', async (c) => {
+  serve(api, 'POST /auth/register', async (c) => {
     const req = await body(c, registerBody);
     const existing = users.byEmail(req.email);
     if (existing) {
@@ -49,7 +49,7 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
       const same = await passwordMatches(c, req.email, () =>
         verifyPassword(req.password, existing.passwordHash),
       );
-      if (same) return ok(c, session(existing.user));
+      if (same) return session(existing.user);
       throw refuse('EMAIL_TAKEN', 'An account with this e-mail address already exists');
     }
     const passwordHash = await hashPassword(req.password, ctx.passwordCost);
@@ -60,38 +60,38 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
       { email: req.email, passwordHash, displayName: req.display_name, language: req.preferred_language },
       randomUUID(),
     );
-    return ok(c, session(user), 201);
+    return created(session(user));
   });
 
-  api.post('/auth/login', async (c) => {
+  serve(api, 'POST /auth/login', async (c) => {
     const req = await body(c, loginBody);
     const found = users.byEmail(req.email);
     const matches = await passwordMatches(c, req.email, () =>
       verifyPassword(req.password, found?.passwordHash ?? null, ctx.passwordCost),
     );
     if (!found || !matches) throw refuse('INVALID_CREDENTIALS', 'Wrong e-mail address or password');
-    return ok(c, session(found.user));
+    return session(found.user);
   });
 
-  api.post('/auth/sms/code', async (c) => {
+  serve(api, 'POST /auth/sms/code', async (c) => {
     const { phone } = await body(c, phoneBody);
     codes.guard.request(ctx.callerOf(c));
     const issued = accept(codes.issue('sms_login', phone));
     ctx.outbox.send({ channel: 'sms', to: phone, code: issued.code, purpose: 'sms_login' });
-    return ok(c, { resend_after: issued.resendAfter });
+    return { resend_after: issued.resendAfter };
   });
 
-  api.post('/auth/sms/login', async (c) => {
+  serve(api, 'POST /auth/sms/login', async (c) => {
     const req = await body(c, smsLoginBody);
     accept(codes.consume('sms_login', req.phone, req.code));
     // A number seen for the first time gets a new account.
     const user =
       users.byPhone(req.phone) ??
       users.create({ phone: req.phone, language: req.preferred_language }, randomUUID());
-    return ok(c, session(user));
+    return session(user);
   });
 
-  api.post('/auth/password/forgot', async (c) => {
+  serve(api, 'POST /auth/password/forgot', async (c) => {
     const { email } = await body(c, forgotBody);
     // Counted per caller whether or not the address has an account, so the count tells nothing either.
     codes.guard.request(ctx.callerOf(c));
@@ -107,10 +107,10 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
         purpose: 'password_reset',
       });
     }
-    return ok(c, { resend_after: 60 });
+    return { resend_after: 60 };
   });
 
-  api.post('/auth/password/reset', async (c) => {
+  serve(api, 'POST /auth/password/reset', async (c) => {
     const req = await body(c, resetBody);
     const target = req.email.toLowerCase();
     accept(codes.consume('password_reset', target, req.code));
@@ -119,20 +119,20 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
     users.setPassword(found.user.id, await hashPassword(req.password, ctx.passwordCost));
     // A new password ends every session the old one opened.
     ctx.sessions.revokeAll(found.user.id);
-    return ok(c, session(found.user));
+    return session(found.user);
   });
 
-  api.post('/auth/refresh', async (c) => {
+  serve(api, 'POST /auth/refresh', async (c) => {
     const req = await body(c, refreshBody);
     const { userId, tokens } = accept(ctx.sessions.refresh(req.refresh_token));
     const user = users.get(userId);
     if (!user) throw refuse('INVALID_REFRESH_TOKEN', 'Session expired; sign in again');
-    return ok(c, { ...tokens, user });
+    return { ...tokens, user };
   });
 
-  api.post('/auth/logout', async (c) => {
+  serve(api, 'POST /auth/logout', async (c) => {
     const req = await body(c, refreshBody);
     ctx.sessions.logout(req.refresh_token);
-    return ok(c, null);
+    return null;
   });
 }

@@ -1,9 +1,10 @@
 import type { Context, Hono } from 'hono';
+import { phoneBody } from '../../src/core/api/endpoints/auth';
+import { accountPatchBody, bindPhoneBody } from '../../src/core/api/endpoints/me';
 import type { ServiceContext } from '../context';
-import { ok } from '../envelope';
+import { serve } from '../endpoint';
 import { accept, refuse } from '../errors';
 import { check, jsonBody } from '../validation';
-import { accountPatchBody, bindPhoneBody, phoneBody } from './schemas';
 import { type UserJson, UserStore } from './users';
 
 /** The latest calendar date anywhere on earth, so a birthday "today" is never refused as future. */
@@ -23,21 +24,22 @@ export function registerMeRoutes(api: Hono, ctx: ServiceContext): void {
     return user;
   };
 
-  api.get('/me', (c) => ok(c, me(c)));
+  serve(api, 'GET /me', (c) => me(c));
 
-  api.patch('/me', async (c) => {
+  serve(api, 'PATCH /me', async (c) => {
     const user = me(c);
     const changes = accept(check(accountPatchBody(latestToday(ctx.now())), await jsonBody(c)));
-    return ok(c, users.update(user.id, changes));
+    // The account is read again only if it went meanwhile: then it is no session, never an empty success.
+    return users.update(user.id, changes) ?? me(c);
   });
 
-  api.delete('/me', (c) => {
+  serve(api, 'DELETE /me', (c) => {
     const user = me(c);
     ctx.deleteUser(user.id);
-    return ok(c, null);
+    return null;
   });
 
-  api.post('/me/phone/code', async (c) => {
+  serve(api, 'POST /me/phone/code', async (c) => {
     const user = me(c);
     const { phone } = accept(check(phoneBody, await jsonBody(c)));
     codes.guard.request(ctx.callerOf(c));
@@ -47,10 +49,10 @@ export function registerMeRoutes(api: Hono, ctx: ServiceContext): void {
     }
     const issued = accept(codes.issue('phone_bind', phone, user.id));
     ctx.outbox.send({ channel: 'sms', to: phone, code: issued.code, purpose: 'phone_bind' });
-    return ok(c, { resend_after: issued.resendAfter });
+    return { resend_after: issued.resendAfter };
   });
 
-  api.post('/me/phone', async (c) => {
+  serve(api, 'POST /me/phone', async (c) => {
     const user = me(c);
     const req = accept(check(bindPhoneBody, await jsonBody(c)));
     accept(codes.consume('phone_bind', req.phone, req.code, user.id));
@@ -59,6 +61,6 @@ export function registerMeRoutes(api: Hono, ctx: ServiceContext): void {
       throw refuse('PHONE_TAKEN', 'This phone number belongs to another account');
     }
     users.setPhone(user.id, req.phone);
-    return ok(c, users.get(user.id));
+    return me(c);
   });
 }

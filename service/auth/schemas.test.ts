@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { registerBody, smsLoginBody } from '../../src/core/api/endpoints/auth';
 import { check } from '../validation';
-import { registerBody, smsLoginBody } from './schemas';
 
 describe('account bodies, without HTTP', () => {
   it('trims the e-mail, the name and the code, never the password, and fills the language', () => {

@@ -1,3 +1,4 @@
+import type { UserWire } from '../../src/core/api/endpoints/me';
 import type { Db } from '../db';
 
 export type Language = 'en' | 'zh-Hans' | 'zh-Hant';
@@ -5,21 +6,7 @@ export type OnboardingStatus = 'pending' | 'completed' | 'skipped';
 export type Sex = 'female' | 'male' | 'other' | 'prefer_not_to_say';
 
 /** The account as the app reads it (GET /me, PATCH /me, the "user" of a session). */
-export interface UserJson {
-  id: string;
-  email: string | null;
-  phone: string | null;
-  display_name: string | null;
-  preferred_language: string;
-  step_goal: number | null;
-  units: string;
-  profile_onboarding_status: string;
-  sex_assigned_at_birth: string | null;
-  birth_date: string | null;
-  height_cm: number | null;
-  weight_kg: number | null;
-  created_at: string;
-}
+export type UserJson = UserWire;
 
 interface UserRow extends UserJson {
   password_hash: string | null;

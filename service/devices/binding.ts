@@ -4,15 +4,6 @@ import { refusal } from '../errors';
 // Which ring record a binding or an address report lands on. Pure: the store
 // fetches the candidate records and carries out the decision.
 
-export const HARDWARE_ID_PATTERN = /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/;
-
-/** The stored form of a hardware address, or null when it is not a valid one. */
-export function normalHardwareId(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim().toUpperCase();
-  return HARDWARE_ID_PATTERN.test(text) ? text : null;
-}
-
 export interface RingRef {
   id: string;
   userId: string;

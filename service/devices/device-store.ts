@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { DevicePageWire, DeviceWire } from '../../src/core/api/endpoints/devices';
 import { type Db, writeTransaction } from '../db';
 import { type Checked, refusal } from '../errors';
 import { type BindRequest, decideAddress, decideBinding, type RingRef } from './binding';
@@ -22,22 +23,7 @@ interface DeviceRow {
 }
 
 /** One ring of an account as GET /devices lists it, keys in the app's order. */
-export interface DeviceJson {
-  id: string;
-  identifier: string;
-  vendor: string;
-  hardware_id: string | null;
-  name: string | null;
-  model: string | null;
-  is_bound: boolean;
-  size: string | null;
-  color: string | null;
-  battery: number | null;
-  battery_observed_at: string | null;
-  firmware_version: string | null;
-  firmware_observed_at: string | null;
-  last_sync_at: string | null;
-}
+export type DeviceJson = DeviceWire;
 
 /** Fields that other parts of the service report about a ring. */
 export interface DeviceObservedFields {
@@ -64,12 +50,7 @@ export interface BindInput extends BindRequest {
   color: string | null;
 }
 
-export interface DevicePage {
-  items: DeviceJson[];
-  total: number;
-  page: number;
-  page_size: number;
-}
+export type DevicePage = DevicePageWire;
 
 function toJson(row: DeviceRow): DeviceJson {
   return {

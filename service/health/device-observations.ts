@@ -1,3 +1,4 @@
+import { batteryObservation, firmwareObservation } from '../../src/core/api/endpoints/health';
 import { formatIsoUtc } from '../../src/core/iso-time';
 import type { DeviceObservedFields } from '../devices/device-store';
 import { refusal } from '../errors';
@@ -40,15 +41,14 @@ export function parseObservation(body: unknown, nowUs: number): Parsed<DeviceObs
   if (observedAtUs === null || observedAtUs > nowUs + FUTURE_SLACK_US) {
     return refuse('"observed_at" must be an ISO-8601 instant with an offset, not in the future');
   }
-  const value = b[field];
   if (field === 'battery') {
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 100) {
-      return refuse('Invalid battery reading');
-    }
-  } else if (typeof value !== 'string' || value.trim() === '' || value.length > 80) {
-    return refuse('Invalid firmware version');
+    const read = batteryObservation.safeParse(b);
+    if (!read.success) return refuse('Invalid battery reading');
+    return { ok: true, value: { field, value: read.data.battery, observedAtUs } };
   }
-  return { ok: true, value: { field, value: value as number | string, observedAtUs } };
+  const read = firmwareObservation.safeParse(b);
+  if (!read.success) return refuse('Invalid firmware version');
+  return { ok: true, value: { field, value: read.data.firmware_version, observedAtUs } };
 }
 
 /**

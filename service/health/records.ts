@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { formatIsoUtc, parseIso } from '../../src/core/iso-time';
 import type { RecordRefusalCode } from '../errors';
 import { isPointMetric, isPossible, isSumMetric, KNOWN_METRICS, SLEEP_STAGE_METRIC } from './metric-values';
@@ -127,12 +126,6 @@ function keptPayload(r: Record<string, unknown>, metadata: Record<string, unknow
 export function formatInstantMs(ms: number): string {
   return formatIsoUtc(ms * 1000);
 }
-
-/** The body of POST /health/sync. Records stay unknown here; each is read on its own. */
-export const syncBodySchema = z.object({
-  device_id: z.string().min(1).max(200),
-  records: z.array(z.unknown()).max(500),
-});
 
 export type ReadRecord = { ok: true; record: RingRecord } | { ok: false; refusal: RecordRefusal };
 

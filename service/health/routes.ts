@@ -1,13 +1,14 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Context, Hono } from 'hono';
+import { syncBody } from '../../src/core/api/endpoints/health';
 import type { ServiceContext } from '../context';
 import type { DeviceJson, DeviceObservedFields } from '../devices/device-store';
+import { serve } from '../endpoint';
 import { ok } from '../envelope';
 import { accept, refuse } from '../errors';
 import { jsonBody } from '../validation';
 import { observationUpdate, parseObservation } from './device-observations';
 import { HealthRefusal, HealthService } from './health-service';
-import { syncBodySchema } from './records';
 import { parseDaysQuery, parseDetailQuery, parseMonthQuery, parseSleepEdit, zoneOf } from './requests';
 import { HEALTH_MIGRATIONS, HealthStore, type RingKey } from './store';
 
@@ -53,9 +54,9 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     return { userId, deviceId };
   };
 
-  api.post('/health/sync', async (c) => {
+  serve(api, 'POST /health/sync', async (c) => {
     const userId = ctx.userId(c);
-    const parsed = syncBodySchema.safeParse(await jsonBody(c));
+    const parsed = syncBody.safeParse(await jsonBody(c));
     if (!parsed.success) {
       throw refuse('INVALID_BODY', 'A sync needs "device_id" and a list of at most 500 "records"');
     }
@@ -66,16 +67,15 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     const answer = health.sync({ userId, deviceId }, parsed.data.records);
     if (answer.accepted > 0)
       ctx.updateDeviceRecord(userId, deviceId, { last_sync_at: ctx.now().toISOString() });
-    return ok(c, answer);
+    return answer;
   });
 
-  api.patch('/devices/:id', async (c) => {
+  serve(api, 'PATCH /devices/{id}', async (c, { id: deviceId }) => {
     const userId = ctx.userId(c);
-    const deviceId = c.req.param('id');
     const device = deviceOf(userId, deviceId);
     const observation = accept(parseObservation(await jsonBody(c), ctx.now().getTime() * 1000));
     const fields = observationUpdate(device, observation);
-    return ok(c, fields ? ctx.updateDeviceRecord(userId, deviceId, fields) : { ...device });
+    return fields ? ctx.updateDeviceRecord(userId, deviceId, fields) : { ...device };
   });
 
   api.get('/health/days', async (c) => {

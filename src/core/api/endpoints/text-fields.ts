@@ -1,0 +1,41 @@
+import { z } from 'zod';
+
+// The text fields the account bodies share. E-mail addresses, names and codes
+// are trimmed; passwords are taken exactly as typed.
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** International form: "+", the calling code and the number, 7 to 15 digits in all. */
+export const PHONE_PATTERN = /^\+[1-9]\d{6,14}$/;
+
+/**
+ * Characters no address, number or name holds: the C0 and C1 controls and DEL
+ * (NUL among them), the line and paragraph separators, and the bidirectional
+ * embeddings, overrides and isolates that make a text read as another.
+ */
+const CONTROL = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when the text holds a control character or half of a surrogate pair. */
+export function hasControlCharacters(text: string): boolean {
+  return CONTROL.test(text) || LONE_SURROGATE.test(text);
+}
+
+/** A text without control characters, checked before it is trimmed (a tab or a line feed is no blank here). */
+const plainText = () =>
+  z.string().refine((t) => !hasControlCharacters(t), 'Control characters are not allowed');
+
+export const email = plainText()
+  .trim()
+  .max(254, 'At most 254 characters')
+  .regex(EMAIL_PATTERN, 'Enter a valid e-mail address');
+export const password = z.string().min(6, 'Use at least 6 characters').max(128, 'Use at most 128 characters');
+export const phone = plainText()
+  .trim()
+  .regex(PHONE_PATTERN, 'Enter the number in international form, e.g. +8613800138000');
+export const code = z
+  .string()
+  .trim()
+  .regex(/^\d{6}$/, 'The code has 6 digits');
+export const language = z.enum(['en', 'zh-Hans', 'zh-Hant'], 'One of "en", "zh-Hans", "zh-Hant"');
+export const displayName = plainText().trim().min(1, 'Enter a name').max(80, 'At most 80 characters');
