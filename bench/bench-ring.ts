@@ -4,14 +4,14 @@
 
 import { startTestService, type TestService } from '../service/testing';
 import { ApiClient } from '../src/core/api/api-client';
-import type { DeviceRecord } from '../src/core/devices/device-records';
+import type { Device } from '../src/core/devices/device-records';
 import { recordsBetween } from '../src/platform/browser/ring/readings';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
 
 export interface BenchRing {
   api: ApiClient;
   userId: string;
-  device: DeviceRecord;
+  device: Device;
   deviceKey: string;
   vendor: string;
 }
@@ -23,7 +23,7 @@ export async function benchRing(service: TestService, email: string, index = 0):
   const ring = defaultRings(11)[index];
   const device = (await api.request('POST', '/devices', {
     body: { vendor: ring.vendor, identifier: ring.id, name: ring.name },
-  })) as DeviceRecord;
+  })) as Device;
   return {
     api,
     userId: session.user.id,

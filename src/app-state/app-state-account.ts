@@ -1,20 +1,15 @@
+import * as me from '../core/account/me-api';
 import {
   type ProfileRecord,
   profileRecordFromJson,
   profileRecords,
   profileRecordToJson,
 } from '../core/account/profile-record';
-import {
-  acceptedUser,
-  MAX_STEP_GOAL,
-  MIN_STEP_GOAL,
-  stepGoalOf,
-  type UserObject,
-} from '../core/account/user-answer';
+import { MAX_STEP_GOAL, MIN_STEP_GOAL, stepGoalOf, type UserProfile } from '../core/account/user-answer';
 import { ApiException } from '../core/api/api-exception';
-import { isJsonObject } from '../core/api/envelope';
-import type { AppLocale } from '../core/l10n/locale';
+import { type AppLocale, type LanguageTag, localeFromTag, supportedTag } from '../core/l10n/locale';
 import type { LanguageHost } from '../core/l10n/set-language';
+import type { CodeSent } from '../core/session/auth-api';
 import type { AppState } from './app-state';
 
 /** The companion's reminder notifications, as `refreshCompanionReminders` uses them. */
@@ -48,6 +43,17 @@ export function cachedStepGoal(app: AppState, u: string): number | null {
   return app.prefs?.getInt(stepGoalKey(u)) ?? null;
 }
 
+/** The app's language as the account stores it: one of the three the service knows. */
+export function preferredLanguage(app: AppState): LanguageTag {
+  return supportedTag(localeFromTag(app.languageTag));
+}
+
+/** The profile fields the onboarding and profile pages save. */
+export type ProfileFields = Pick<
+  me.AccountPatch,
+  'birth_date' | 'height_cm' | 'weight_kg' | 'sex_assigned_at_birth' | 'units'
+>;
+
 /** The locale the companion reminders are written in, from a language tag ("zh-Hant" → zh, Hant). */
 export function reminderLocale(tag: string): AppLocale {
   const languageCode = tag.split('-')[0];
@@ -72,7 +78,7 @@ export async function refreshCompanionReminders(app: AppState): Promise<string> 
   return status;
 }
 
-const installUser = (app: AppState, user: UserObject): void => app.session.installUser(user);
+const installUser = (app: AppState, user: UserProfile): void => app.session.installUser(user);
 
 async function storeStepGoal(app: AppState, u: string, goal: number | null): Promise<void> {
   app.stepGoal = goal;
@@ -90,9 +96,8 @@ export async function refreshAccount(app: AppState, u: string): Promise<void> {
   const devicesAtStart = app.devicesGeneration;
   app.features.accountRefreshed();
 
-  const [records, me] = await Promise.all([app._loadDevices(), app.api.request('GET', '/me')]);
+  const [records, user] = await Promise.all([app._loadDevices(), me.readAccount(app.api, u)]);
   if (app.userId !== u) return;
-  const user = acceptedUser(me, u);
   if (app.devicesGeneration === devicesAtStart) app.rings.replace(records.map((r) => ({ ...r })));
   if (app.accountGeneration === accountAtStart) installUser(app, user);
   const goal = stepGoalOf(user);
@@ -110,18 +115,18 @@ export async function refreshAccount(app: AppState, u: string): Promise<void> {
 
 export async function updateName(app: AppState, name: string): Promise<void> {
   const u = app.userId;
-  const answer = await app.api.request('PATCH', '/me', { body: { display_name: name.trim() } });
+  const user = await me.updateAccount(app.api, u, { display_name: name.trim() });
   if (!u || app.userId !== u || !app.session.current) return;
-  installUser(app, acceptedUser(answer, u));
+  installUser(app, user);
   await app._saveSession(app.session.current);
 }
 
 export async function setStepGoal(app: AppState, goal: number): Promise<void> {
   const u = app.userId;
   if (!u || !Number.isInteger(goal) || goal < MIN_STEP_GOAL || goal > MAX_STEP_GOAL) return;
-  const answer = await app.api.request('PATCH', '/me', { body: { step_goal: goal } });
+  const user = await me.updateAccount(app.api, u, { step_goal: goal });
   if (app.userId !== u || !app.session.current) return;
-  installUser(app, acceptedUser(answer, u));
+  installUser(app, user);
   await storeStepGoal(app, u, goal);
   if (app.userId !== u || !app.session.current) return;
   await app._saveSession(app.session.current);
@@ -129,8 +134,8 @@ export async function setStepGoal(app: AppState, goal: number): Promise<void> {
 }
 
 interface AppliedWrite {
-  before: UserObject;
-  merged: UserObject;
+  before: Readonly<Record<string, unknown>>;
+  merged: UserProfile;
 }
 
 /**
@@ -140,13 +145,13 @@ interface AppliedWrite {
 async function guardedWrite(
   app: AppState,
   u: string,
-  body: Record<string, unknown>,
+  body: me.AccountPatch,
   advance: boolean,
 ): Promise<AppliedWrite | null> {
   const started = app.session.mark();
   if (advance) app.accountGeneration += 1;
   const mark = app.accountGeneration;
-  const answer = await app.api.request('PATCH', '/me', { body });
+  const checked = await me.updateAccount(app.api, u, body);
   if (
     !app.session.isCurrent(started) ||
     started.userId !== u ||
@@ -155,10 +160,9 @@ async function guardedWrite(
   ) {
     return null;
   }
-  const checked = acceptedUser(answer, u);
   app.accountGeneration += 1;
   const before = app.user ?? {};
-  const merged = { ...before, ...checked };
+  const merged: UserProfile = { ...before, ...checked };
   installUser(app, merged);
   return { before, merged };
 }
@@ -172,7 +176,7 @@ export async function setHealthUnits(app: AppState, units: 'metric' | 'imperial'
   if (!app.session.disposed) app.notifyListeners();
 }
 
-export async function saveHealthProfile(app: AppState, fields: Record<string, unknown>): Promise<void> {
+export async function saveHealthProfile(app: AppState, fields: ProfileFields): Promise<void> {
   const u = app.userId;
   if (!u) throw new ApiException('AUTH_REQUIRED', 'Sign in first', 0);
   const started = app.session.mark();
@@ -214,19 +218,15 @@ export function needsHealthProfileOnboarding(app: AppState): boolean {
   return app.prefs?.getBool(skipKey(u)) !== true;
 }
 
-export async function requestPhoneBindCode(
-  app: AppState,
-  phone: string,
-): Promise<Record<string, unknown> | null> {
-  const data = await app.api.request('POST', '/me/phone/code', { body: { phone } });
-  return isJsonObject(data) ? data : null;
+export function requestPhoneBindCode(app: AppState, phone: string): Promise<CodeSent | null> {
+  return me.requestPhoneCode(app.api, phone);
 }
 
 export async function bindPhone(app: AppState, phone: string, code: string): Promise<void> {
   const u = app.userId;
-  const answer = await app.api.request('POST', '/me/phone', { body: { phone, code: code.trim() } });
+  const user = await me.bindPhone(app.api, u, phone, code.trim());
   if (!u || app.userId !== u || !app.session.current) return;
-  installUser(app, acceptedUser(answer, u));
+  installUser(app, user);
   await app._saveSession(app.session.current);
   app.notifyListeners();
 }
@@ -235,9 +235,11 @@ export async function bindPhone(app: AppState, phone: string, code: string): Pro
 export async function updatePreferredLanguage(app: AppState, tag: string): Promise<void> {
   const u = app.userId;
   if (!u) return;
-  const answer = await app.api.request('PATCH', '/me', { body: { preferred_language: tag } });
+  const user = await me.updateAccount(app.api, u, {
+    preferred_language: supportedTag(localeFromTag(tag)),
+  });
   if (app.userId !== u || !app.session.current) return;
-  installUser(app, acceptedUser(answer, u));
+  installUser(app, user);
   await app._saveSession(app.session.current);
   if (!app.session.disposed) app.notifyListeners();
 }

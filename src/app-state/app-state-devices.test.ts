@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelopeResponse, harness, seedRings, signedIn } from '../../test/app-state-harness';
+import cachedBeforeTyping from '../../test/fixtures/devices/before-typing.json?raw';
 import { ApiException } from '../core/api/api-exception';
 import { loadDevicePages, MAX_DEVICE_PAGES } from '../core/devices/device-pages';
 
@@ -64,6 +65,28 @@ describe('loading the ring list', () => {
     ).rejects.toMatchObject({
       code: 'INVALID_RESPONSE',
     });
+  });
+});
+
+describe('the cached ring list', () => {
+  it('reads a list cached before the records were typed, keeps every field and sets aside what it cannot read', async () => {
+    const h = harness();
+    const u = await signedIn(h);
+    const written = JSON.parse(cachedBeforeTyping) as Array<Record<string, unknown>>;
+    // Besides what that version wrote: a field of a later service, and entries no ring can be read from.
+    const later = { ...written[0], id: 'dev-later', identifier: 'ring-later', finish: { tone: 'matte' } };
+    const unreadable = [
+      { identifier: 'ring-x', vendor: 'tq', is_bound: true },
+      { ...written[0], is_bound: 'yes' },
+      7,
+    ];
+    await h.store.save(u, 'devices', [...written, ...unreadable, later]);
+    h.prefs.values.set(`selectedDevice:${u}`, written[2].id as string);
+    await h.app._readCached();
+    // Stored back as read: the same text, fields and key order.
+    expect(JSON.stringify(h.app.devices)).toBe(JSON.stringify([...written, later]));
+    expect(h.app.boundDevices.map((r) => r.identifier)).toEqual(['ring-old', 'ring-new', 'ring-later']);
+    expect(h.app.selectedDevice?.identifier).toBe('ring-new');
   });
 });
 

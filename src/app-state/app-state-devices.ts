@@ -1,47 +1,40 @@
 import { ApiException } from '../core/api/api-exception';
-import { isJsonObject } from '../core/api/envelope';
-import { loadDevicePages } from '../core/devices/device-pages';
 import {
   cachedDevices,
-  type DeviceRecord,
+  type Device,
   deviceDisplayName,
   withBinding,
   withReportedAddress,
   withUnbound,
 } from '../core/devices/device-records';
+import * as api from '../core/devices/devices-api';
 import { ringAddress, ringRecordFor } from '../core/ring/ring-identity';
 import { ringName } from '../core/ring/ring-proximity';
 import type { AppState } from './app-state';
 
 const BINDING_REFUSALS = new Set(['DEVICE_IN_USE', 'ACCOUNT_CONFLICT', 'DEVICE_MISMATCH']);
 const selectionKey = (u: string) => `selectedDevice:${u}`;
-/** Server ids go into paths as one encoded segment, so no id can reach another route. */
-const devicePath = (id: string) => `/devices/${encodeURIComponent(id)}`;
 
 export const cachedList = cachedDevices;
 
-const boundDevices = (app: AppState): DeviceRecord[] => app.rings.boundDevices;
-const selectedDevice = (app: AppState): DeviceRecord | null => app.rings.selectedDevice;
+const boundDevices = (app: AppState): Device[] => app.rings.boundDevices;
+const selectedDevice = (app: AppState): Device | null => app.rings.selectedDevice;
 
-export function deviceName(app: AppState, record: DeviceRecord): string {
+export function deviceName(app: AppState, record: Device): string {
   const alias = typeof record.id === 'string' ? app.presentation.read(`ringAlias:${record.id}`) : null;
   return deviceDisplayName(record, alias);
 }
 
-export function recordFor(app: AppState, entry: Record<string, unknown>): DeviceRecord | null {
+export function recordFor(app: AppState, entry: Record<string, unknown>): Device | null {
   const former = app.devices.filter((r) => r.is_bound === false);
   return ringRecordFor([...boundDevices(app), ...former], entry);
 }
 
-export const replaceDevices = (app: AppState, records: DeviceRecord[]): void => app.rings.replace(records);
+export const replaceDevices = (app: AppState, records: Device[]): void => app.rings.replace(records);
 
-export function loadDevices(app: AppState): Promise<DeviceRecord[]> {
+export function loadDevices(app: AppState): Promise<Device[]> {
   const u = app.userId;
-  return loadDevicePages(
-    (page, size) =>
-      app.api.request('GET', '/devices', { query: { page_size: String(size), page: String(page) } }),
-    () => app.userId === u,
-  );
+  return api.listDevices(app.api, () => app.userId === u);
 }
 
 /** The ring to select at restore: the stored choice when still bound, else the first bound ring. */
@@ -49,7 +42,7 @@ export function preferredSelection(app: AppState, u: string): string | null {
   const bound = boundDevices(app);
   const stored = app.prefs?.getString(selectionKey(u)) ?? null;
   const chosen = bound.find((r) => r.id === stored) ?? bound[0];
-  return chosen && typeof chosen.id === 'string' ? chosen.id : null;
+  return chosen?.id ?? null;
 }
 
 export function setSelectedDevice(app: AppState, id: string | null): void {
@@ -86,7 +79,7 @@ export async function reconcileSelectedDevice(app: AppState): Promise<void> {
     bound.find((r) => r.identifier === connectedIdentifier && r.vendor === connectedVendor) ??
     bound[0] ??
     null;
-  await app.selectDevice(chosen && typeof chosen.id === 'string' ? chosen.id : null, { refresh: false });
+  await app.selectDevice(chosen?.id ?? null, { refresh: false });
 }
 
 function stillConnectedTo(app: AppState, identifier: string, vendor: string | null): boolean {
@@ -109,7 +102,7 @@ export async function ensureBinding(app: AppState, selectConnected: boolean): Pr
 
   const bound = boundDevices(app).find((r) => r.identifier === identifier && r.vendor === vendor);
   if (bound) {
-    if (selectConnected && app.selectedDeviceId === null && typeof bound.id === 'string') {
+    if (selectConnected && app.selectedDeviceId === null) {
       await app.selectDevice(bound.id);
     }
     app.session.work.track(reportAddress(app, u, bound));
@@ -121,13 +114,14 @@ export async function ensureBinding(app: AppState, selectConnected: boolean): Pr
   const hardwareId = ring.connectedAddress ?? ringAddress(scan?.address);
   const known = app.devices.find((r) => r.identifier === identifier && r.vendor === vendor);
   const name = ringName(scan ?? known ?? { vendor });
-  const body: Record<string, unknown> = { vendor, identifier };
+  // The service knows only these vendors; the ring module names no other.
+  const body: api.BindRequest = { vendor: vendor as api.BindRequest['vendor'], identifier };
   if (hardwareId) body.hardware_id = hardwareId;
   body.name = name;
 
-  let answer: unknown;
+  let answer: Device;
   try {
-    answer = await app.api.request('POST', '/devices', { body });
+    answer = await api.bindDevice(app.api, body);
   } catch (error) {
     if (!(error instanceof ApiException) || !BINDING_REFUSALS.has(error.code)) throw error;
     if (app.userId === u && stillConnectedTo(app, identifier, vendor)) {
@@ -137,8 +131,6 @@ export async function ensureBinding(app: AppState, selectConnected: boolean): Pr
     if (error.code === 'DEVICE_MISMATCH') throw error;
     throw new ApiException('DEVICE_IN_USE', error.message, error.status);
   }
-  if (!isJsonObject(answer) || typeof answer.id !== 'string')
-    throw new ApiException('INVALID_RESPONSE', 'Invalid server response', 0);
   if (app.userId !== u) return;
   replaceDevices(app, withBinding(app.devices, answer));
   await app.store.save(u, 'devices', app.devices);
@@ -158,32 +150,22 @@ export async function ensureBinding(app: AppState, selectConnected: boolean): Pr
 }
 
 /** Tells the service the hardware address of a connected ring whose record lacks one. */
-export async function reportAddress(app: AppState, u: string, record: DeviceRecord): Promise<void> {
+export async function reportAddress(app: AppState, u: string, record: Device): Promise<void> {
   const address = app.ring.connectedAddress;
   const id = record.id;
-  if (!address || typeof id !== 'string' || ringAddress(record.hardware_id) || app.addressReports.has(id))
-    return;
+  if (!address || ringAddress(record.hardware_id) || app.addressReports.has(id)) return;
   app.addressReports.add(id);
   const stillUser = () => app.session.isUser(u);
   try {
-    const answer = await app.api.request('PATCH', devicePath(id), {
-      body: { hardware_id: address, observed_at: app.now().toISOString() },
-    });
+    const answer = await api.reportAddress(app.api, id, address, app.now().toISOString());
     if (!stillUser()) return;
-    if (!isJsonObject(answer)) throw new ApiException('INVALID_RESPONSE', 'Invalid server response', 0);
     replaceDevices(app, withReportedAddress(app.devices, answer, id, address));
     await app.store.save(u, 'devices', app.devices);
     if (stillUser()) app.notifyListeners();
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (!BINDING_REFUSALS.has(error.code) || !stillUser()) return;
-    const identifier = record.identifier;
-    if (
-      typeof identifier === 'string' &&
-      stillConnectedTo(app, identifier, (record.vendor as string) ?? null)
-    ) {
-      await app.ring.disconnect();
-    }
+    if (stillConnectedTo(app, record.identifier, record.vendor)) await app.ring.disconnect();
     app.banner.showFailure(error);
     app.notifyListeners();
   } finally {
@@ -191,14 +173,14 @@ export async function reportAddress(app: AppState, u: string, record: DeviceReco
   }
 }
 
-export async function unbind(app: AppState, record: DeviceRecord): Promise<void> {
+export async function unbind(app: AppState, record: Device): Promise<void> {
   const u = app.userId;
   const id = record.id;
   if (!u || typeof id !== 'string') throw new ApiException('NO_DEVICE_SELECTED', 'Select a bound ring', 0);
   if (app.ring.connectedIdentifier !== null && app.ring.connectedIdentifier === record.identifier) {
     await app.ring.disconnect();
   }
-  await app.api.request('DELETE', devicePath(id));
+  await api.unbindDevice(app.api, id);
   if (app.userId !== u) return;
   replaceDevices(app, withUnbound(app.devices, id));
   await app.presentation.restorePreviousRing(id);

@@ -10,9 +10,10 @@
  */
 
 import type { ApiClient } from '../core/api/api-client';
+import type { UserProfile } from '../core/api/user-profile';
 import { ChangeNotifier } from '../core/change-notifier';
 import { type DayKey, dayKeyOf } from '../core/day-key';
-import type { DeviceRecord } from '../core/devices/device-records';
+import type { Device } from '../core/devices/device-records';
 import type { RingRecordStore } from '../core/ring/ring-host';
 import { HealthHooks, type HealthLocalStore } from '../sync/health-hooks';
 import type { HealthRepository } from '../sync/health-repository';
@@ -90,7 +91,7 @@ export abstract class AppStateHealth extends ChangeNotifier {
 
   // ----- identity and the small stores' reads -----
 
-  get user(): Record<string, unknown> | null {
+  get user(): UserProfile | null {
     return this.session.user;
   }
 
@@ -112,7 +113,7 @@ export abstract class AppStateHealth extends ChangeNotifier {
     return this.connectivity.offline;
   }
 
-  get devices(): DeviceRecord[] {
+  get devices(): Device[] {
     return this.rings.devices;
   }
 

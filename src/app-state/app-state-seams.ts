@@ -4,7 +4,7 @@
  * set of calls the state makes.
  */
 
-import type { DeviceRecord } from '../core/devices/device-records';
+import type { Device } from '../core/devices/device-records';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secure-storage';
@@ -45,7 +45,7 @@ export interface AppRingSession {
   setUser(userId: string | null): Promise<void>;
   connectAndSyncOnOpen(): Promise<void>;
   disconnect(strict?: boolean): Promise<void>;
-  connect(record: DeviceRecord): Promise<void>;
+  connect(record: Device): Promise<void>;
   syncAfterConnection(userId: string, identifier: string, vendor: string): Promise<void>;
   drainRecords(): Promise<void>;
   /** Handles the events the ring module queued, without asking for a sync afterwards. */

@@ -54,7 +54,7 @@ describe('sign-in', () => {
   it('wipes the previous user from memory when another signs in', async () => {
     const h = harness();
     await signedIn(h, 'one@example.test');
-    h.app.rings.replace([{ id: 'd1', is_bound: true }]);
+    h.app.rings.replace([{ id: 'd1', identifier: 'AA', vendor: 'tq', is_bound: true }]);
     h.app.stepGoal = 9000;
     const generation = h.app.sessionGeneration;
     await h.app.authenticate('two@example.test', 'password-2', 'Two');

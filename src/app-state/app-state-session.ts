@@ -1,68 +1,67 @@
+import * as me from '../core/account/me-api';
 import { ApiException } from '../core/api/api-exception';
 import type { ApiSession } from '../core/api/session-identity';
-import { parseAuthMethods, sameAuthMethods } from '../core/session/auth-methods';
-import { acceptedSession, SESSION_KEY } from '../core/session/stored-session';
+import * as auth from '../core/session/auth-api';
+import { type AuthMethods, sameAuthMethods } from '../core/session/auth-methods';
+import { SESSION_KEY } from '../core/session/stored-session';
 import type { AppState } from './app-state';
+import { preferredLanguage } from './app-state-account';
 import { isMissingPlugin } from './app-state-errors';
 
-const unauthenticated = { authenticated: false } as const;
-
-async function signInWith(app: AppState, path: string, body: Record<string, unknown>): Promise<void> {
-  const data = await app.api.request('POST', path, { ...unauthenticated, body });
-  await acceptSession(app, acceptedSession(data));
-}
-
-export function authenticate(
+export async function authenticate(
   app: AppState,
   email: string,
   password: string,
   displayName: string | null,
 ): Promise<void> {
-  if (displayName === null) return signInWith(app, '/auth/login', { email: email.trim(), password });
-  return signInWith(app, '/auth/register', {
-    email: email.trim(),
-    password,
-    display_name: displayName.trim(),
-    preferred_language: app.languageTag,
-  });
+  const session =
+    displayName === null
+      ? await auth.login(app.api, { email: email.trim(), password })
+      : await auth.register(app.api, {
+          email: email.trim(),
+          password,
+          display_name: displayName.trim(),
+          preferred_language: preferredLanguage(app),
+        });
+  await acceptSession(app, session);
 }
 
-export function signInWithSms(app: AppState, phone: string, code: string): Promise<void> {
-  return signInWith(app, '/auth/sms/login', {
+export async function signInWithSms(app: AppState, phone: string, code: string): Promise<void> {
+  const session = await auth.smsLogin(app.api, {
     phone,
     code: code.trim(),
-    preferred_language: app.languageTag,
+    preferred_language: preferredLanguage(app),
   });
+  await acceptSession(app, session);
 }
 
-export function resetPassword(app: AppState, email: string, code: string, password: string): Promise<void> {
-  return signInWith(app, '/auth/password/reset', { email: email.trim(), code: code.trim(), password });
+export async function resetPassword(
+  app: AppState,
+  email: string,
+  code: string,
+  password: string,
+): Promise<void> {
+  const session = await auth.resetPassword(app.api, { email: email.trim(), code: code.trim(), password });
+  await acceptSession(app, session);
 }
 
-export async function requestSmsCode(app: AppState, phone: string): Promise<Record<string, unknown> | null> {
-  const data = await app.api.request('POST', '/auth/sms/code', { ...unauthenticated, body: { phone } });
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null;
+export function requestSmsCode(app: AppState, phone: string): Promise<auth.CodeSent | null> {
+  return auth.requestSmsCode(app.api, phone);
 }
 
-export async function requestPasswordReset(app: AppState, email: string): Promise<void> {
-  await app.api.request('POST', '/auth/password/forgot', {
-    ...unauthenticated,
-    body: { email: email.trim() },
-  });
+export function requestPasswordReset(app: AppState, email: string): Promise<void> {
+  return auth.requestPasswordReset(app.api, email.trim());
 }
 
 /** Never fails: without an answer the options keep their values. */
 export async function loadAuthMethods(app: AppState): Promise<void> {
-  let data: unknown;
+  let next: AuthMethods;
   try {
-    data = await app.api.request('GET', '/auth/methods', unauthenticated);
+    next = await auth.authMethods(app.api);
   } catch {
     return;
   }
   if (app.session.disposed) return;
-  const next = parseAuthMethods(data);
   const held = {
     smsSignIn: app.smsSignIn,
     internationalSms: app.internationalSms,
@@ -136,10 +135,7 @@ export async function signOut(app: AppState): Promise<void> {
   const current = app.session.current;
   if (!u || !current) return;
   try {
-    await app.api.request('POST', '/auth/logout', {
-      ...unauthenticated,
-      body: { refresh_token: current.refresh_token ?? null },
-    });
+    await auth.logout(app.api, current.refresh_token);
   } catch {
     // Best effort: the session ends on this phone whatever the service said.
   }
@@ -152,7 +148,7 @@ export async function signOut(app: AppState): Promise<void> {
 export async function deleteAccount(app: AppState): Promise<void> {
   const owner = app.userId;
   if (!owner) throw new ApiException('AUTH_REQUIRED', 'Sign in first', 0);
-  await app.api.request('DELETE', '/me');
+  await me.deleteAccount(app.api);
   if (app.userId === owner) app.session.install(null);
   const results = await Promise.allSettled([
     app.store.deleteUser(owner),

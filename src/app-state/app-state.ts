@@ -3,11 +3,12 @@ import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
 import type { ApiSession } from '../core/api/session-identity';
 import { ChangeNotifier } from '../core/change-notifier';
-import type { DeviceRecord } from '../core/devices/device-records';
+import type { Device } from '../core/devices/device-records';
 import { isLanguageSetting, type LanguageSetting, languageTagFor } from '../core/l10n/language-setting';
 import { type AppLocale, localeFromTag } from '../core/l10n/locale';
 import { setLanguage as applyLanguage, didChangeLocales as localesChanged } from '../core/l10n/set-language';
 import type { RingHost } from '../core/ring/ring-host';
+import type { CodeSent } from '../core/session/auth-api';
 import { NO_AUTH_METHODS } from '../core/session/auth-methods';
 import { PresentationSettings } from '../core/settings/presentation-settings';
 import type { DailySleep } from '../health-records/daily-day';
@@ -432,7 +433,7 @@ export class AppState extends AppStateHealth implements ScoreState {
   signInWithSms(phone: string, code: string): Promise<void> {
     return session.signInWithSms(this, phone, code);
   }
-  requestSmsCode(phone: string): Promise<Record<string, unknown> | null> {
+  requestSmsCode(phone: string): Promise<CodeSent | null> {
     return session.requestSmsCode(this, phone);
   }
   resetPassword(email: string, code: string, password: string): Promise<void> {
@@ -471,7 +472,7 @@ export class AppState extends AppStateHealth implements ScoreState {
   setHealthUnits(units: 'metric' | 'imperial'): Promise<void> {
     return account.setHealthUnits(this, units);
   }
-  saveHealthProfile(fields: Record<string, unknown>): Promise<void> {
+  saveHealthProfile(fields: account.ProfileFields): Promise<void> {
     return account.saveHealthProfile(this, fields);
   }
   _flushHealthProfileSkip(): Promise<void> {
@@ -491,7 +492,7 @@ export class AppState extends AppStateHealth implements ScoreState {
   updatePreferredLanguage(tag: string): Promise<void> {
     return account.updatePreferredLanguage(this, tag);
   }
-  requestPhoneBindCode(phone: string): Promise<Record<string, unknown> | null> {
+  requestPhoneBindCode(phone: string): Promise<CodeSent | null> {
     return account.requestPhoneBindCode(this, phone);
   }
   bindPhone(phone: string, code: string): Promise<void> {
@@ -500,19 +501,19 @@ export class AppState extends AppStateHealth implements ScoreState {
 
   // ----- ring list and binding -----
 
-  get boundDevices(): DeviceRecord[] {
+  get boundDevices(): Device[] {
     return this.rings.boundDevices;
   }
-  get selectedDevice(): DeviceRecord | null {
+  get selectedDevice(): Device | null {
     return this.rings.selectedDevice;
   }
-  deviceName(record: DeviceRecord): string {
+  deviceName(record: Device): string {
     return devices.deviceName(this, record);
   }
-  _recordFor(entry: Record<string, unknown>): DeviceRecord | null {
+  _recordFor(entry: Record<string, unknown>): Device | null {
     return devices.recordFor(this, entry);
   }
-  _loadDevices(): Promise<DeviceRecord[]> {
+  _loadDevices(): Promise<Device[]> {
     return devices.loadDevices(this);
   }
   selectDevice(id: string | null, options: { refresh?: boolean } = {}): Promise<void> {
@@ -527,10 +528,10 @@ export class AppState extends AppStateHealth implements ScoreState {
   _ensureBinding(options: { selectConnected?: boolean } = {}): Promise<void> {
     return devices.ensureBinding(this, options.selectConnected ?? false);
   }
-  _reportAddress(userId: string, record: DeviceRecord): Promise<void> {
+  _reportAddress(userId: string, record: Device): Promise<void> {
     return devices.reportAddress(this, userId, record);
   }
-  unbind(record: DeviceRecord): Promise<void> {
+  unbind(record: Device): Promise<void> {
     return devices.unbind(this, record);
   }
   setDeviceAlias(id: string, nickname: string): Promise<void> {

@@ -4,20 +4,29 @@
  * noted a counter can tell its result would overwrite something newer.
  */
 
-import { boundOf, type DeviceRecord } from '../core/devices/device-records';
+import { boundOf, type Device } from '../core/devices/device-records';
 import { parseIso } from '../core/iso-time';
 import type { DeviceObservation } from '../core/local-store/device-observations';
 import { ringKeyOf } from '../platform/ring-contract';
 
+/** The record with the observation laid over it, when it is newer than what the record holds. */
+function laidOver(record: Device, entry: DeviceObservation): Device {
+  const timeKey = entry.field === 'battery' ? 'battery_observed_at' : 'firmware_observed_at';
+  const seen = parseIso(record[timeKey] == null ? null : String(record[timeKey]));
+  const observed = parseIso(entry.observed_at);
+  if (seen !== null && (observed === null || seen.micros >= observed.micros)) return record;
+  return { ...record, [entry.field]: entry.value, [timeKey]: entry.observed_at };
+}
+
 export class RingList {
-  private _devices: DeviceRecord[] = [];
+  private _devices: Device[] = [];
   private _devicesGeneration = 0;
   private _selectedDeviceId: string | null = null;
   private _selectionGeneration = 0;
   private _pendingDeviceInfoCount = 0;
 
   /** The account's device records, in list order (bound and former rings). */
-  get devices(): DeviceRecord[] {
+  get devices(): Device[] {
     return this._devices;
   }
 
@@ -39,24 +48,24 @@ export class RingList {
     return this._pendingDeviceInfoCount;
   }
 
-  get boundDevices(): DeviceRecord[] {
+  get boundDevices(): Device[] {
     return boundOf(this._devices);
   }
 
   /** The selected ring's record while it is still bound, else null. */
-  get selectedDevice(): DeviceRecord | null {
+  get selectedDevice(): Device | null {
     const id = this._selectedDeviceId;
     if (id === null) return null;
     return this.boundDevices.find((r) => r.id === id) ?? null;
   }
 
-  replace(records: DeviceRecord[]): void {
+  replace(records: Device[]): void {
     this._devices = records;
     this._devicesGeneration += 1;
   }
 
   /** The service reported a record anew: it takes the old one's place at the end of the list. */
-  report(record: DeviceRecord): void {
+  report(record: Device): void {
     this.replace([...this._devices.filter((d) => d.id !== record.id), record]);
   }
 
@@ -75,18 +84,13 @@ export class RingList {
    */
   applyObservations(observations: readonly DeviceObservation[]): void {
     this._pendingDeviceInfoCount = observations.length;
-    for (const entry of observations) {
-      for (const record of this._devices) {
-        if (ringKeyOf(record) !== entry.device_id) continue;
-        const timeKey = entry.field === 'battery' ? 'battery_observed_at' : 'firmware_observed_at';
-        const seen = parseIso(record[timeKey] == null ? null : String(record[timeKey]));
-        const observed = parseIso(entry.observed_at);
-        if (seen === null || (observed !== null && seen.micros < observed.micros)) {
-          record[entry.field] = entry.value;
-          record[timeKey] = entry.observed_at;
-        }
-      }
-    }
+    if (observations.length === 0) return;
+    this._devices = this._devices.map((record) =>
+      observations.reduce(
+        (shown, entry) => (ringKeyOf(shown) === entry.device_id ? laidOver(shown, entry) : shown),
+        record,
+      ),
+    );
   }
 
   /** Sign-out: no rings, no selection; both counters move on. */

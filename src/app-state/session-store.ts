@@ -7,6 +7,7 @@
 
 import type { ApiClient } from '../core/api/api-client';
 import type { ApiSession } from '../core/api/session-identity';
+import type { UserProfile } from '../core/api/user-profile';
 import { BackgroundWork } from '../core/background-work';
 
 /** What a job notes at its start: the user and the session generation of that moment. */
@@ -23,12 +24,9 @@ export class SessionStore {
 
   constructor(private readonly api: ApiClient) {}
 
-  /** The "user" map of the client's session, or null. */
-  get user(): Record<string, unknown> | null {
-    const user = this.api.session?.user;
-    return typeof user === 'object' && user !== null && !Array.isArray(user)
-      ? (user as Record<string, unknown>)
-      : null;
+  /** The account of the client's session, or null. */
+  get user(): UserProfile | null {
+    return this.api.session?.user ?? null;
   }
 
   /** The user's "id" as text; signed in means it is present. */
@@ -71,7 +69,7 @@ export class SessionStore {
   }
 
   /** Puts an account answer in place of the session's user, keeping the session object itself. */
-  installUser(user: Record<string, unknown>): void {
+  installUser(user: UserProfile): void {
     if (this.api.session) this.api.session.user = user;
   }
 

@@ -3,12 +3,12 @@ import { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
 import { BackgroundWork } from '../core/background-work';
 import { dayKeyOf } from '../core/day-key';
-import type { DeviceRecord } from '../core/devices/device-records';
+import type { Device } from '../core/devices/device-records';
 import { openMemoryStore } from '../core/local-store/testing';
 import { HealthHooks } from './health-hooks';
 import { UploadEnd } from './upload-queue';
 
-const RINGS: DeviceRecord[] = [
+const RINGS: Device[] = [
   { id: 'd1', vendor: 'tq', identifier: 'AA', is_bound: true },
   { id: 'd2', vendor: 'k9', identifier: 'BB', is_bound: true },
 ];
@@ -29,7 +29,7 @@ async function setUp(answer: (request: Request) => Response | Promise<Response> 
   const clock = new Date('2026-03-09T23:30:00Z'); // 00:30 on the 10th in Berlin
   // Plain stand-ins of the state's small stores, with the same steps.
   const host = {
-    selected: RINGS[0] as DeviceRecord | null,
+    selected: RINGS[0] as Device | null,
     session: { userId: 'u1' as string | null, disposed: false, work: new BackgroundWork() },
     rings: {
       devices: RINGS.map((r) => ({ ...r })),

@@ -10,7 +10,7 @@
 import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
 import { type DayKey, dayKeyInUtc, dayKeyOf, dayKeyToLocalDate, formatDayKey } from '../core/day-key';
-import type { DeviceRecord } from '../core/devices/device-records';
+import type { Device } from '../core/devices/device-records';
 import type { DeviceObservation } from '../core/local-store/device-observations';
 import type { PendingEntry } from '../core/local-store/record-queue';
 import type { DailyDay } from '../health-records/daily-day';
@@ -38,7 +38,7 @@ export interface HealthSession extends UploadSession {
 
 /** The account's rings and the selection, as the hooks read them and lay observations over them. */
 export interface HealthRings extends UploadRings {
-  readonly selectedDevice: DeviceRecord | null;
+  readonly selectedDevice: Device | null;
   readonly selectedDeviceId: string | null;
   readonly selectionGeneration: number;
   applyObservations(observations: readonly DeviceObservation[]): void;

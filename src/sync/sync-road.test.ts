@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { serviceUnderTest } from '../../test/app-state-harness';
 import { ApiClient } from '../core/api/api-client';
 import { dayKeyToLocalDate } from '../core/day-key';
-import type { DeviceRecord } from '../core/devices/device-records';
+import type { Device } from '../core/devices/device-records';
 import { openMemoryStore } from '../core/local-store/testing';
 import type { JsonMap } from '../health-records/health-day-json';
 import { recordsBetween } from '../platform/browser/ring/readings';
@@ -68,7 +68,7 @@ describe('the road of ring data', () => {
     const ring = defaultRings(7)[0];
     const device = (await api.request('POST', '/devices', {
       body: { vendor: ring.vendor, identifier: ring.id, name: ring.name },
-    })) as DeviceRecord;
+    })) as Device;
 
     const items = recordsBetween(7, ring, Date.parse('2026-02-25T23:00:00Z'), NOW.getTime(), {
       oxygen: true,

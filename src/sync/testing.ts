@@ -1,12 +1,9 @@
 /** For tests and benchmarks: an upload host that only answers who is signed in and which rings are bound. */
 import { BackgroundWork } from '../core/background-work';
-import type { DeviceRecord } from '../core/devices/device-records';
+import type { Device } from '../core/devices/device-records';
 import type { UploadHost } from './upload-queue';
 
-export function quietUploadHost(
-  userId: string,
-  devices: DeviceRecord[],
-): UploadHost & { work: BackgroundWork } {
+export function quietUploadHost(userId: string, devices: Device[]): UploadHost & { work: BackgroundWork } {
   const work = new BackgroundWork();
   return {
     work,

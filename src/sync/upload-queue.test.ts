@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
 import { BackgroundWork } from '../core/background-work';
-import type { DeviceRecord } from '../core/devices/device-records';
+import type { Device } from '../core/devices/device-records';
 import { openMemoryStore } from '../core/local-store/testing';
+import { quietUploadHost } from './testing';
 import { type UploadEnd, type UploadHost, UploadQueue } from './upload-queue';
 
 const U = 'u1';
-const RINGS: DeviceRecord[] = [
+const RINGS: Device[] = [
   { id: 'd1', vendor: 'tq', identifier: 'AA', is_bound: true },
   { id: 'd2', vendor: 'k9', identifier: 'BB', is_bound: true },
 ];
@@ -211,5 +212,31 @@ describe('UploadQueue with a batch the service does not take', () => {
     await expect(queue.upload(false)).rejects.toMatchObject({ code: 'DEVICE_NOT_BOUND' });
     expect(await store.pendingCount(U)).toBe(10);
     expect(sent.map((s) => s.device_id)).toEqual(['d2']);
+  });
+});
+
+describe('UploadQueue device observations', () => {
+  it("reports a battery reading to the ring's record, its id as one path segment, and takes the answer", async () => {
+    const { store } = await openMemoryStore();
+    const ring: Device = { id: 'd/1?x', vendor: 'tq', identifier: 'AA', is_bound: true };
+    const paths: string[] = [];
+    const client = new ApiClient({
+      baseUrl: 'http://service.test/api/v1',
+      transport: async (request) => {
+        paths.push(`${request.method} ${new URL(request.url).pathname}`);
+        const body = (await request.json()) as Record<string, unknown>;
+        return envelope({ ...ring, battery: body.battery, battery_observed_at: body.observed_at });
+      },
+    });
+    const reported: Device[] = [];
+    const host: UploadHost = {
+      ...quietUploadHost(U, [ring]),
+      rings: { devices: [ring], devicesGeneration: 0, report: (record) => reported.push(record) },
+    };
+    await store.enqueueDeviceInfo(U, 'tq:AA', { battery: 55 }, new Date('2026-03-10T00:00:00Z'));
+    await new UploadQueue(store, client, host).upload(false);
+    expect(paths).toEqual(['PATCH /api/v1/devices/d%2F1%3Fx']);
+    expect(reported).toEqual([{ ...ring, battery: 55, battery_observed_at: '2026-03-10T00:00:00.000Z' }]);
+    expect(await store.pendingDeviceInfo(U)).toEqual([]);
   });
 });

@@ -13,13 +13,17 @@
  */
 import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
+import type { ObservationBody } from '../core/api/endpoints/health';
 import type { WorkTracker } from '../core/background-work';
-import type { DeviceRecord } from '../core/devices/device-records';
+import type { Device } from '../core/devices/device-records';
+import { reportObservation } from '../core/devices/devices-api';
 import type { DeviceObservation } from '../core/local-store/device-observations';
 import type { PendingBatch } from '../core/local-store/record-queue';
 import type { RingRecord } from '../core/local-store/ring-records';
-import { isJsonMap } from '../health-records/health-day-json';
 import { ringKeyOf } from '../platform/ring-contract';
+import { type Confirmation, sendRecords } from './upload-api';
+
+export type { Confirmation } from './upload-api';
 
 export const DEBOUNCE_MS = 1000;
 export const FULL_BATCH = 100;
@@ -75,10 +79,10 @@ export interface UploadSession {
 
 /** The account's rings: which are bound, and the records the service reports back. */
 export interface UploadRings {
-  readonly devices: readonly DeviceRecord[];
+  readonly devices: readonly Device[];
   readonly devicesGeneration: number;
   /** The service answered an observation with the ring's record: it replaces the old one. */
-  report(record: DeviceRecord): void;
+  report(record: Device): void;
 }
 
 /** The app state's side of the queue: its small stores and the upload callbacks. */
@@ -96,44 +100,17 @@ export interface UploadHost {
   applyPendingDeviceInfo(userId: string): Promise<void>;
 }
 
+/** The body that reports a queued observation; null when the stored entry is no battery or firmware reading. */
+function observationBody(o: DeviceObservation): ObservationBody | null {
+  if (o.field === 'battery' && typeof o.value === 'number')
+    return { battery: o.value, observed_at: o.observed_at };
+  if (o.field === 'firmware_version' && typeof o.value === 'string')
+    return { firmware_version: o.value, observed_at: o.observed_at };
+  return null;
+}
+
 export const invalidConfirmation = (): ApiException =>
   new ApiException('INVALID_RESPONSE', 'Invalid sync confirmation', 0);
-
-const isCode = (value: unknown): value is string =>
-  typeof value === 'string' && /^[A-Z][A-Z0-9_]*$/.test(value);
-const count = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
-
-/** How a sync answer accounts for the records sent. */
-export type Confirmation =
-  | { kind: 'complete'; accepted: number; duplicates: number; refused: ReadonlyMap<number, string> }
-  | { kind: 'invalid' };
-
-/**
- * Reads a sync answer for `size` records: accepted plus duplicates must add
- * up to the size, or, with the refusals the service names, to the size less
- * the refused records.
- */
-export function readConfirmation(answer: unknown, size: number): Confirmation {
-  if (!isJsonMap(answer)) return { kind: 'invalid' };
-  const accepted = count(answer.accepted);
-  const duplicates = count(answer.duplicates);
-  if (accepted === null || duplicates === null) return { kind: 'invalid' };
-  if (accepted + duplicates === size) return { kind: 'complete', accepted, duplicates, refused: new Map() };
-  const refused = new Map<number, string>();
-  if (Array.isArray(answer.refused)) {
-    for (const entry of answer.refused) {
-      if (!isJsonMap(entry)) continue;
-      const index = entry.index;
-      if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= size) continue;
-      refused.set(index, isCode(entry.code) ? entry.code : 'REFUSED');
-    }
-  }
-  if (refused.size > 0 && accepted + duplicates + refused.size === size) {
-    return { kind: 'complete', accepted, duplicates, refused };
-  }
-  return { kind: 'invalid' };
-}
 
 export class UploadQueue {
   pendingCount = 0;
@@ -381,11 +358,8 @@ export class UploadQueue {
   ): Promise<number | 'stopped'> {
     this.sending = true;
     this._notifyActivity();
-    const answer = await this._client.request('POST', '/health/sync', {
-      body: { device_id: ringId, records },
-    });
+    const confirmation: Confirmation = await sendRecords(this._client, ringId, records);
     if (!current()) return 'stopped';
-    const confirmation = readConfirmation(answer, records.length);
     if (confirmation.kind === 'invalid') {
       if (!this._strikes.has(device)) throw invalidConfirmation();
       if (records.length === 1) {
@@ -433,14 +407,13 @@ export class UploadQueue {
       const ring = this._app.rings.devices.find(
         (d) => d.is_bound === true && ringKeyOf(d) === observation.device_id,
       );
-      if (!ring) continue;
+      const body = observationBody(observation);
+      // A stored entry that is no battery or firmware reading stays where it is and holds up no other.
+      if (!ring || !body) continue;
       const generation = this._app.rings.devicesGeneration;
       this.sending = true;
       this._notifyActivity();
-      const answer = await this._client.request('PATCH', `/devices/${String(ring.id)}`, {
-        body: { [observation.field]: observation.value, observed_at: observation.observed_at },
-      });
-      if (!isJsonMap(answer)) throw new ApiException('INVALID_RESPONSE', 'Invalid server response', 0);
+      const answer = await reportObservation(this._client, ring.id, body);
       await this._store.acknowledgeDeviceInfo(u, observation as unknown as Record<string, unknown>);
       if (!current()) return;
       if (this._app.rings.devicesGeneration === generation) this._app.rings.report(answer);

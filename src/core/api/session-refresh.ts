@@ -1,6 +1,7 @@
 import { ApiException, invalidResponse, sessionExpired } from './api-exception';
 import type { ClientCore } from './client-core';
-import { isCompleteSession } from './session-identity';
+import { callEndpoint } from './endpoint-call';
+import { decodeSession } from './session-identity';
 
 /**
  * One token refresh. The answer is installed only while the session it was
@@ -10,11 +11,13 @@ export async function refreshSession(api: ClientCore): Promise<void> {
   const remembered = api.session;
   if (!remembered) throw sessionExpired();
   try {
-    const data = await api.request('POST', '/auth/refresh', {
-      body: { refresh_token: remembered.refresh_token ?? null },
-      authenticated: false,
-    });
-    if (!isCompleteSession(data)) throw invalidResponse(0);
+    const data = decodeSession(
+      await callEndpoint(api, 'POST /auth/refresh', {
+        body: { refresh_token: remembered.refresh_token },
+        authenticated: false,
+      }),
+    );
+    if (!data) throw invalidResponse(0);
     if (api.session !== remembered) return;
     api.session = data;
     await api.persistSession?.(data);

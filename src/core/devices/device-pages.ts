@@ -1,12 +1,27 @@
 import { invalidResponse } from '../api/api-exception';
+import type { DevicePageWire } from '../api/endpoints/devices';
 import { isJsonObject } from '../api/envelope';
-import type { DeviceRecord } from './device-records';
+import { type Device, decodeDevice } from './device-records';
 
 export const DEVICE_PAGE_SIZE = 100;
 /** A ceiling far above any real account, so that a faulty service cannot keep the loop going. */
 export const MAX_DEVICE_PAGES = 50;
 
+/** Fetches one page of GET "/devices" and answers its data as it came. */
 export type DevicePageFetcher = (page: number, pageSize: number) => Promise<unknown>;
+
+/** One page as the loop reads it; a record that cannot be read is left out on its own. */
+interface DevicePage {
+  readonly items: readonly unknown[];
+  readonly total: number | null;
+}
+
+function decodePage(data: unknown): DevicePage {
+  const page: Partial<Record<keyof DevicePageWire, unknown>> | null = isJsonObject(data) ? data : null;
+  if (!page || !Array.isArray(page.items)) throw invalidResponse(0);
+  const total = page.total;
+  return { items: page.items, total: typeof total === 'number' && Number.isInteger(total) ? total : null };
+}
 
 /**
  * Loads every device record page by page. Stops on an empty page, when the
@@ -17,28 +32,23 @@ export type DevicePageFetcher = (page: number, pageSize: number) => Promise<unkn
 export async function loadDevicePages(
   fetchPage: DevicePageFetcher,
   stillCurrent: () => boolean,
-): Promise<DeviceRecord[]> {
-  const records: DeviceRecord[] = [];
+): Promise<Device[]> {
+  const records: Device[] = [];
   const seen = new Set<string>();
   let received = 0;
   for (let page = 1; page <= MAX_DEVICE_PAGES; page += 1) {
     const data = await fetchPage(page, DEVICE_PAGE_SIZE);
     if (!stillCurrent()) break;
-    if (!isJsonObject(data) || !Array.isArray(data.items)) throw invalidResponse(0);
-    const items = data.items;
+    const { items, total } = decodePage(data);
     if (items.length === 0) break;
     received += items.length;
     for (const item of items) {
-      if (!isJsonObject(item)) continue;
-      const key = typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : null;
-      if (key !== null) {
-        if (seen.has(key)) continue;
-        seen.add(key);
-      }
-      records.push({ ...item });
+      const record = decodeDevice(item);
+      if (!record || seen.has(record.id)) continue;
+      seen.add(record.id);
+      records.push(record);
     }
-    const total = data.total;
-    if (typeof total === 'number' && Number.isInteger(total) && received >= total) break;
+    if (total !== null && received >= total) break;
   }
   return records;
 }

@@ -1,3 +1,4 @@
+import type { AuthMethodsWire } from '../api/endpoints/auth';
 import { isJsonObject } from '../api/envelope';
 
 export interface AuthMethods {
@@ -12,9 +13,12 @@ export const NO_AUTH_METHODS: AuthMethods = {
   smsCallingCodes: null,
 };
 
-/** Reads GET "/auth/methods"; only the boolean true switches an option on. */
+/**
+ * Reads GET "/auth/methods"; only the boolean true switches an option on, and
+ * an answer that is no object offers nothing. The keys read are the wire's.
+ */
 export function parseAuthMethods(data: unknown): AuthMethods {
-  const map = isJsonObject(data) ? data : {};
+  const map: Partial<Record<keyof AuthMethodsWire, unknown>> = isJsonObject(data) ? data : {};
   const smsSignIn = map.sms === true;
   const codes = map.sms_calling_codes;
   return {

@@ -1,5 +1,4 @@
-import { invalidResponse } from '../api/api-exception';
-import { type ApiSession, isCompleteSession } from '../api/session-identity';
+import { type ApiSession, decodeSession } from '../api/session-identity';
 
 export const SESSION_KEY = 'vorn_session';
 
@@ -18,12 +17,7 @@ export function decodeStoredSession(text: string): ApiSession {
   } catch {
     throw new UnreadableSessionError();
   }
-  if (!isCompleteSession(value)) throw new UnreadableSessionError();
-  return value;
-}
-
-/** A sign-in answer must be a complete session before anything is stored. */
-export function acceptedSession(data: unknown): ApiSession {
-  if (!isCompleteSession(data)) throw invalidResponse(0);
-  return { ...data };
+  const session = decodeSession(value);
+  if (!session) throw new UnreadableSessionError();
+  return session;
 }
