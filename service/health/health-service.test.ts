@@ -121,7 +121,7 @@ describe('HealthService', () => {
     s.sync(RING, nights.flat());
     const q = { deviceId: 'ring-1', from: '2026-04-11', to: '2026-04-26', since: null };
     const factor = async () => {
-      const days = (await s.days(RING, q, 'UTC')).days as Array<{
+      const days = (await s.days(RING, q, 'UTC')).days as unknown as Array<{
         date: string;
         factors: Array<Record<string, unknown>>;
       }>;

@@ -1,5 +1,13 @@
+import type {
+  DayDetailWire,
+  DaysPageWire,
+  SleepEditRemovedWire,
+  SleepMonthWire,
+  TrendMonthWire,
+} from '../../src/core/api/endpoints/health';
 import type { DayKey } from '../../src/core/day-key';
 import { addDays } from '../../src/core/day-key';
+import type { DayTombstoneWire, ServedDayRecordWire } from '../../src/health-records/day-record-wire';
 import type { ErrorCode } from '../errors';
 import { buildDay, HEALTH_METHODS } from './day-builder';
 import type { StageRecord } from './day-builder-sleep';
@@ -161,13 +169,13 @@ export class HealthService {
     return { date: w.day, start: formatInstantMs(w.start), end: formatInstantMs(w.end), timezone: zone };
   }
 
-  async days(ring: RingKey, q: DaysQuery, askedZone: string | null): Promise<Record<string, unknown>> {
+  async days(ring: RingKey, q: DaysQuery, askedZone: string | null): Promise<DaysPageWire> {
     const now = this.clock();
     this.zoneFor(ring, askedZone);
     const waiting = await this.settle(ring, now);
     // Read after the rebuild: another request may have changed the zone meanwhile.
     const { revision, timezone: zone } = this.store.ring(ring);
-    const days: unknown[] = [];
+    const days: DaysPageWire['days'] = [];
     for (const row of this.store.daysIn(ring, q.from, q.to)) {
       if (waiting.has(row.day)) continue;
       if (q.since === null ? row.record === null : row.revision <= q.since) continue;
@@ -191,7 +199,7 @@ export class HealthService {
     day: DayKey,
     parts: readonly DetailPart[],
     askedZone: string | null,
-  ): Promise<Record<string, unknown>> {
+  ): Promise<DayDetailWire> {
     const now = this.clock();
     this.zoneFor(ring, askedZone);
     const zone = await this.settleDay(ring, day, now);
@@ -214,7 +222,7 @@ export class HealthService {
         pastResting: [],
       }).detail;
     }
-    const out: Record<string, unknown> = { device_id: ring.deviceId, date: day, revision, end: doc.end };
+    const out: DayDetailWire = { device_id: ring.deviceId, date: day, revision, end: doc.end };
     for (const part of parts) out[part] = doc[part];
     return out;
   }
@@ -224,7 +232,7 @@ export class HealthService {
     day: DayKey,
     body: SleepEditBody,
     askedZone: string | null,
-  ): Promise<Record<string, unknown>> {
+  ): Promise<ServedDayRecordWire | DayTombstoneWire> {
     const now = this.clock();
     const zone = this.zoneFor(ring, askedZone);
     const unedited = this.uneditedSleep(ring, zone, day, now);
@@ -248,11 +256,7 @@ export class HealthService {
     return row ? dayRecordOf(row) : { date: day, empty: true };
   }
 
-  async deleteSleepEdit(
-    ring: RingKey,
-    day: DayKey,
-    askedZone: string | null,
-  ): Promise<Record<string, unknown>> {
+  async deleteSleepEdit(ring: RingKey, day: DayKey, askedZone: string | null): Promise<SleepEditRemovedWire> {
     const now = this.clock();
     this.zoneFor(ring, askedZone);
     const removed = this.store.transaction(() => {
@@ -296,7 +300,7 @@ export class HealthService {
       .filter((s): s is StageRecord => s !== null);
   }
 
-  trends(ring: RingKey, q: MonthQuery): Record<string, unknown> {
+  trends(ring: RingKey, q: MonthQuery): TrendMonthWire {
     const zone = q.zone ?? this.store.ring(ring).timezone;
     const from = dayStartIn(zone, q.first);
     const to = dayStartIn(zone, addDays(q.last, 1));
@@ -304,7 +308,7 @@ export class HealthService {
     return { device_id: ring.deviceId, ...trendMonth(q.metric ?? '', records, zone, q.first, q.last) };
   }
 
-  sleep(ring: RingKey, q: MonthQuery): Record<string, unknown> {
+  sleep(ring: RingKey, q: MonthQuery): SleepMonthWire {
     const zone = q.zone ?? this.store.ring(ring).timezone;
     const stages = this.stagesIn(
       ring,

@@ -1,3 +1,4 @@
+import type { SleepMonthWire, TrendMonthWire } from '../../src/core/api/endpoints/health';
 import type { DayKey } from '../../src/core/day-key';
 import { addDays, daysBetween } from '../../src/core/day-key';
 import { roundHalfAwayFromZero } from '../../src/core/round';
@@ -30,7 +31,7 @@ export function trendMonth(
   zone: string,
   first: DayKey,
   last: DayKey,
-): Record<string, unknown> {
+): Omit<TrendMonthWire, 'device_id'> {
   const days = daysOf(first, last);
   const dayOf = dayLookupIn(zone, days);
   const latest = new Map<DayKey, { at: number; value: number; count: number }>();
@@ -73,7 +74,7 @@ export function sleepMonth(
   zone: string,
   first: DayKey,
   last: DayKey,
-): Record<string, unknown> {
+): Omit<SleepMonthWire, 'device_id'> {
   const days = daysOf(first, last);
   const dayOf = dayLookupIn(zone, days);
   const perDay = new Map<DayKey, { minutes: number; sleeps: number }>();

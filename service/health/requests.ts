@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { sleepEditBody } from '../../src/core/api/endpoints/health';
 import type { DayKey } from '../../src/core/day-key';
 import { addDays, daysBetween, isDayKey } from '../../src/core/day-key';
 import { type Checked, type ErrorCode, refusal } from '../errors';
@@ -111,13 +111,6 @@ export function parseDetailQuery(
   return { ok: true, value: { deviceId: device.value, day, parts } };
 }
 
-const sleepEditSchema = z.object({
-  device_id: z.string().min(1).max(200),
-  start: z.string(),
-  end: z.string(),
-  source: z.enum(['app', 'migration']).default('app'),
-});
-
 /** Longest sleep window a user may set. */
 const MAX_SLEEP_EDIT_MS = 24 * 3600 * 1000;
 
@@ -131,7 +124,7 @@ export interface SleepEditBody {
 export function parseSleepEdit(day: string, body: unknown): Parsed<SleepEditBody> {
   const checked = dayOf(day, 'The day');
   if (!checked.ok) return checked;
-  const parsed = sleepEditSchema.safeParse(body);
+  const parsed = sleepEditBody.safeParse(body);
   if (!parsed.success)
     return refuse('INVALID_BODY', 'A sleep edit needs "device_id", "start", "end" and "source"');
   const startUs = parseInstantUs(parsed.data.start);

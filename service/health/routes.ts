@@ -4,7 +4,6 @@ import { syncBody } from '../../src/core/api/endpoints/health';
 import type { ServiceContext } from '../context';
 import type { DeviceJson, DeviceObservedFields } from '../devices/device-store';
 import { serve } from '../endpoint';
-import { ok } from '../envelope';
 import { accept, refuse } from '../errors';
 import { jsonBody } from '../validation';
 import { observationUpdate, parseObservation } from './device-observations';
@@ -78,45 +77,45 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     return fields ? ctx.updateDeviceRecord(userId, deviceId, fields) : { ...device };
   });
 
-  api.get('/health/days', async (c) => {
+  serve(api, 'GET /health/days', async (c) => {
     const userId = ctx.userId(c);
     const q = accept(parseDaysQuery(c.req.query()));
-    return ok(c, await health.days(ringOf(userId, q.deviceId), q, zoneHeader(c)));
+    return health.days(ringOf(userId, q.deviceId), q, zoneHeader(c));
   });
 
-  api.get('/health/days/:day/detail', async (c) => {
+  serve(api, 'GET /health/days/{day}/detail', async (c, { day }) => {
     const userId = ctx.userId(c);
-    const q = accept(parseDetailQuery(c.req.param('day'), c.req.query()));
-    return ok(c, await health.detail(ringOf(userId, q.deviceId), q.day, q.parts, zoneHeader(c)));
+    const q = accept(parseDetailQuery(day, c.req.query()));
+    return health.detail(ringOf(userId, q.deviceId), q.day, q.parts, zoneHeader(c));
   });
 
-  api.put('/health/days/:day/sleep-edit', async (c) => {
+  serve(api, 'PUT /health/days/{day}/sleep-edit', async (c, { day }) => {
     const userId = ctx.userId(c);
-    const body = accept(parseSleepEdit(c.req.param('day'), await jsonBody(c)));
+    const body = accept(parseSleepEdit(day, await jsonBody(c)));
     const ring = ringOf(userId, body.deviceId);
     try {
-      return ok(c, await health.putSleepEdit(ring, c.req.param('day'), body, zoneHeader(c)));
+      return await health.putSleepEdit(ring, day, body, zoneHeader(c));
     } catch (err) {
       rethrow(err);
     }
   });
 
-  api.delete('/health/days/:day/sleep-edit', async (c) => {
+  serve(api, 'DELETE /health/days/{day}/sleep-edit', async (c, { day }) => {
     const userId = ctx.userId(c);
-    const q = accept(parseDetailQuery(c.req.param('day'), { device_id: c.req.query('device_id') }));
-    return ok(c, await health.deleteSleepEdit(ringOf(userId, q.deviceId), q.day, zoneHeader(c)));
+    const q = accept(parseDetailQuery(day, { device_id: c.req.query('device_id') }));
+    return health.deleteSleepEdit(ringOf(userId, q.deviceId), q.day, zoneHeader(c));
   });
 
-  api.get('/health/trends', (c) => {
+  serve(api, 'GET /health/trends', (c) => {
     const userId = ctx.userId(c);
     const q = accept(parseMonthQuery(c.req.query(), true));
-    return ok(c, health.trends(ringOf(userId, q.deviceId), q));
+    return health.trends(ringOf(userId, q.deviceId), q);
   });
 
-  api.get('/health/sleep', (c) => {
+  serve(api, 'GET /health/sleep', (c) => {
     const userId = ctx.userId(c);
     const q = accept(parseMonthQuery(c.req.query(), false));
-    return ok(c, health.sleep(ringOf(userId, q.deviceId), q));
+    return health.sleep(ringOf(userId, q.deviceId), q);
   });
 }
 

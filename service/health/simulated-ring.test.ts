@@ -21,7 +21,7 @@ describe('days built from the simulated ring', () => {
   const query = { deviceId: 'ring-1', from: '2026-05-01', to: '2026-05-21', since: null };
   let days: Array<Record<string, never>> = [];
   beforeAll(async () => {
-    days = (await service.days(RING, query, 'Europe/Berlin')).days as Array<Record<string, never>>;
+    days = (await service.days(RING, query, 'Europe/Berlin')).days as unknown as Array<Record<string, never>>;
   });
   const factor = (day: Record<string, never>, name: string) =>
     (day.factors as Array<{ factor: string; status: string; baseline: { status: string } }>).find(

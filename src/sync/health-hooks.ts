@@ -9,6 +9,7 @@
  */
 import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
+import type { MonthQueryWire } from '../core/api/endpoints/health';
 import { type DayKey, dayKeyInUtc, dayKeyOf, dayKeyToLocalDate, formatDayKey } from '../core/day-key';
 import type { Device } from '../core/devices/device-records';
 import type { DeviceObservation } from '../core/local-store/device-observations';
@@ -18,7 +19,7 @@ import type { DayMovementSteps } from '../health-records/movement-steps';
 import { ringKeyOf, timezoneOf } from '../platform/ring-contract';
 import { HealthRepository } from './health-repository';
 import type { HealthCacheStore, PullStatus } from './health-store-pull';
-import { ServerDaysSource } from './server-days-source';
+import { fetchMonthView, ServerDaysSource } from './server-days-source';
 import { SyncReason, SyncScheduler } from './sync-scheduler';
 import { TodayOverlay } from './today-overlay';
 import {
@@ -346,25 +347,24 @@ export class HealthHooks {
   /** One month of one metric for the long-term views; the cached month when the network is down. */
   async loadMonthTrend(timezone: string, metric: string, date: Date): Promise<Record<string, unknown>> {
     const sleep = metric === 'sleep_duration';
-    const route = sleep ? '/health/sleep' : '/health/trends';
     const { session, rings, client, store } = this._parts;
     const u = session.userId;
     if (u === null) throw new ApiException('SESSION_CHANGED', 'Session changed', 0);
     const d = rings.selectedDevice?.id;
     const g = rings.selectionGeneration;
     if (typeof d !== 'string') throw new ApiException('NO_DEVICE_SELECTED', 'Select a bound ring', 0);
-    const query: Record<string, string> = { device_id: d };
-    if (!sleep) query.metric = metric;
-    query.period = 'month';
-    query.date = formatDayKey({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
-    query.timezone = timezone;
+    const day = formatDayKey({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+    // Key order is part of the cache key below.
+    const query: MonthQueryWire = sleep
+      ? { device_id: d, period: 'month', date: day, timezone }
+      : { device_id: d, metric, period: 'month', date: day, timezone };
     const cacheKey = `${sleep ? 'sleep-v1' : 'trend'}:${JSON.stringify(query)}`;
     const still = () =>
       session.userId === u && rings.selectedDeviceId === d && rings.selectionGeneration === g;
     const changed = () => new ApiException('SESSION_CHANGED', 'Session changed', 0);
-    let answer: unknown;
+    let answer: Record<string, unknown>;
     try {
-      answer = await client.request('GET', route, { query });
+      answer = await fetchMonthView(client, query);
     } catch (error) {
       if (!(error instanceof ApiException) || error.code !== 'NETWORK') throw error;
       const cached = await store.read(u, cacheKey);
@@ -372,13 +372,10 @@ export class HealthHooks {
       if (typeof cached !== 'object' || cached === null || Array.isArray(cached)) throw error;
       return { ...(cached as Record<string, unknown>), from_cache: true };
     }
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new ApiException('INVALID_RESPONSE', 'Invalid server response', 0);
-    }
     if (!still()) throw changed();
     await store.save(u, cacheKey, answer);
     if (!still()) throw changed();
-    return { ...(answer as Record<string, unknown>), from_cache: false };
+    return { ...answer, from_cache: false };
   }
 
   // Scheduler steps.

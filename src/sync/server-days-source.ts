@@ -1,10 +1,12 @@
 /**
- * The REST side of the day store: pages of day records, one day's detail and
- * the sleep edit of one night. It checks the shape of what comes back and keeps
- * no state of its own.
+ * The REST side of the day store: pages of day records, one day's detail, the
+ * sleep edit of one night and the month views. It checks the shape of what
+ * comes back and keeps no state of its own.
  */
 import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
+import { callEndpoint, type Requester } from '../core/api/endpoint-call';
+import type { DaysQueryWire, DetailQueryWire, MonthQueryWire } from '../core/api/endpoints/health';
 import { type DayKey, dayKeyOf, daysBetween } from '../core/day-key';
 import { formatIsoUtcMillis } from '../core/iso-time';
 import { DETAIL_PARTS, type DetailPart } from '../health-records/day-detail';
@@ -112,19 +114,20 @@ export class ServerDaysSource {
     if (n < 0 || n >= limit) {
       throw new RangeError(`/health/days covers 1 to ${limit} days, not ${n + 1}`);
     }
-    const query: Record<string, string> = { device_id: deviceId, from: dayKeyOf(from), to: dayKeyOf(to) };
+    const query: DaysQueryWire = { device_id: deviceId, from: dayKeyOf(from), to: dayKeyOf(to) };
     if (since != null) query.since_revision = String(since);
-    const data = await this._client.request('GET', '/health/days', { query, headers: this._headers });
+    const data = await callEndpoint(this._client, 'GET /health/days', { query, headers: this._headers });
     return DaysPage.fromJson(data);
   }
 
   /** The detail document of one day; without all three parts the wanted ones are named. */
   async detail(date: Date, deviceId: string, parts: ReadonlySet<DetailPart>): Promise<JsonMap> {
-    const query: Record<string, string> = { device_id: deviceId };
+    const query: DetailQueryWire = { device_id: deviceId };
     if (!DETAIL_PARTS.every((p) => parts.has(p))) {
       query.parts = DETAIL_PARTS.filter((p) => parts.has(p)).join(',');
     }
-    const data = await this._client.request('GET', `/health/days/${dayKeyOf(date)}/detail`, {
+    const data = await callEndpoint(this._client, 'GET /health/days/{day}/detail', {
+      params: { day: dayKeyOf(date) },
       query,
       headers: this._headers,
     });
@@ -140,13 +143,18 @@ export class ServerDaysSource {
     end: Date | null,
     migration = false,
   ): Promise<void> {
-    const path = `/health/days/${dayKeyOf(date)}/sleep-edit`;
+    const params = { day: dayKeyOf(date) };
     if (start === null) {
-      await this._client.request('DELETE', path, { query: { device_id: deviceId }, headers: this._headers });
+      await callEndpoint(this._client, 'DELETE /health/days/{day}/sleep-edit', {
+        params,
+        query: { device_id: deviceId },
+        headers: this._headers,
+      });
       return;
     }
     if (end === null) throw new RangeError('A sleep edit needs an end with its start');
-    await this._client.request('PUT', path, {
+    await callEndpoint(this._client, 'PUT /health/days/{day}/sleep-edit', {
+      params,
       headers: this._headers,
       body: {
         device_id: deviceId,
@@ -156,4 +164,22 @@ export class ServerDaysSource {
       },
     });
   }
+}
+
+/**
+ * One month of one metric for the long-term views (GET "/health/trends"), or
+ * of the recorded sleep without a metric (GET "/health/sleep"); the view reads
+ * the object itself.
+ */
+export async function fetchMonthView(
+  client: Requester,
+  query: MonthQueryWire,
+): Promise<Record<string, unknown>> {
+  const { metric } = query;
+  const data =
+    metric === undefined
+      ? await callEndpoint(client, 'GET /health/sleep', { query })
+      : await callEndpoint(client, 'GET /health/trends', { query: { ...query, metric } });
+  if (!isJsonMap(data)) throw invalidServerResponse();
+  return data;
 }
