@@ -122,8 +122,10 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
     'src/kit/surface',
     'src/core/ring',
   ),
+  // The measure page's introduction takes the palette's muted colour (the theme room's `useVorn`).
   'src/kit/openers': kit(
     'src/kit/texts',
+    'src/kit/theme',
     'src/kit/navigation',
     'src/kit/sheets',
     'src/kit/surface',

@@ -8,8 +8,10 @@ import { useListenable } from '../core/use-listenable';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
 import { installSystemBack } from '../kit/navigation/system-back';
+import { HealthHomeBackground } from '../kit/surface/home-background';
 import { healthHeaderActionIcons, KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
+import type { AppLifecycle } from '../platform/lifecycle';
 import { HealthLaunch } from '../way-in/health-launch';
 import { HealthWelcomePage } from '../way-in/welcome-page';
 import { healthTheme } from './health-theme';
@@ -23,6 +25,8 @@ export interface HealthAppProps {
   /** The phone's first locale, read at each build. */
   phoneLocale: () => AppLocale | null;
   pendingCount: (userId: string) => Promise<number>;
+  /** The app lifecycle the home background follows (it watches only in the foreground). */
+  lifecycle?: AppLifecycle | null;
 }
 
 /** The identity of the whole tree below the splash: a new user or device time zone starts it afresh. */
@@ -40,20 +44,30 @@ const theme = healthTheme();
 export function HealthApp(props: HealthAppProps) {
   const { app, phoneLocale } = props;
   useListenable(app, app.presentation);
+  // One home background for the app's life: the photo of the hour, the women's variant for a female profile.
+  const [background] = useState(
+    () =>
+      new HealthHomeBackground(
+        () => new Date(),
+        () => app.user?.sex_assigned_at_birth === 'female',
+        props.lifecycle ?? null,
+      ),
+  );
+  useEffect(() => () => background.dispose(), [background]);
   const setting = isLanguageSetting(app.language) ? app.language : 'system';
   const locale = localeForSetting(setting) ?? resolveLanguage(phoneLocale());
   return (
     <LocaleScope locale={locale}>
       <KitTheme theme={theme} actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
         <HealthLaunch ready={app.initialized} maximumMs={3000}>
-          <AppShell key={rootKey(app.userId, app.deviceTimezone)} {...props} />
+          <AppShell key={rootKey(app.userId, app.deviceTimezone)} {...props} background={background} />
         </HealthLaunch>
       </KitTheme>
     </LocaleScope>
   );
 }
 
-function AppShell(props: HealthAppProps) {
+function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) {
   const { app } = props;
   const [overlay] = useState(() => new OverlayHost());
   const [root] = useState(() => {
@@ -83,9 +97,15 @@ function AppShell(props: HealthAppProps) {
   );
 }
 
-function RootHome({ app, ring, phoneLocale, pendingCount }: HealthAppProps) {
+function RootHome({
+  app,
+  ring,
+  phoneLocale,
+  pendingCount,
+  background,
+}: HealthAppProps & { background: HealthHomeBackground }) {
   useListenable(app);
   if (!app.initialized) return <ProgressPage />;
   if (app.user === null) return <HealthWelcomePage app={app} phoneLocale={phoneLocale} />;
-  return <SignedInHealthHome app={app} ring={ring} pendingCount={pendingCount} />;
+  return <SignedInHealthHome app={app} ring={ring} pendingCount={pendingCount} background={background} />;
 }

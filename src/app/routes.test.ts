@@ -3,7 +3,15 @@ import { appRoutes } from './routes';
 
 describe("the app's route table", () => {
   it('holds the pages that are opened or switched through it', () => {
-    expect(appRoutes.names.sort()).toEqual(['firstRingSetup', 'forgotPassword', 'home', 'infoPage', 'login']);
+    expect(appRoutes.names.sort()).toEqual([
+      'comesLater',
+      'firstRingSetup',
+      'forgotPassword',
+      'home',
+      'infoPage',
+      'login',
+      'measure',
+    ]);
   });
 
   it.each(appRoutes.names)('loads the page of %s from its module', async (name) => {

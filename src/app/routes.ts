@@ -8,7 +8,7 @@ import { wayInRoutes } from '../way-in/routes';
  * yet; opening one meanwhile is refused with a clear error. A feature that
  * brings one of these pages takes its name off this list.
  */
-type AwaitingTheirFeature = 'measure' | 'vitalMetric' | 'advisorChat';
+type AwaitingTheirFeature = 'vitalMetric' | 'advisorChat';
 
 /**
  * Every feature's routes, one line each. Leaving out a declared route (one

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useListenable } from '../core/use-listenable';
-import type { SignedInProps } from '../home/stand-in-home';
+import type { HomeProps } from '../home/redesigned-home';
 import { RoutePage } from '../kit/openers/open-route';
 import { KeyedDissolve } from './keyed-dissolve';
 
@@ -9,7 +9,7 @@ import { KeyedDissolve } from './keyed-dissolve';
  * bound ring (or a pairing attempt is still finishing), then the home. Both
  * load on demand, through the route table.
  */
-export function SignedInHealthHome({ app, ring, pendingCount }: SignedInProps) {
+export function SignedInHealthHome({ app, ring, pendingCount, background }: HomeProps) {
   useListenable(app);
   const [ringSetupOpen, setRingSetupOpen] = useState(false);
   const source = useMemo(() => ({ app, ring }), [app, ring]);
@@ -30,7 +30,7 @@ export function SignedInHealthHome({ app, ring, pendingCount }: SignedInProps) {
             }}
           />
         ) : (
-          <RoutePage name="home" args={{ app, ring, pendingCount }} />
+          <RoutePage name="home" args={{ app, ring, pendingCount, background }} />
         )
       }
     />

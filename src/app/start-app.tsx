@@ -65,6 +65,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
         ring={ring}
         phoneLocale={phoneLocale}
         pendingCount={(userId) => store.pendingCount(userId)}
+        lifecycle={platform.lifecycle}
       />
     </StrictMode>,
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { displayTime } from '../core/l10n/formats';
 import type { RingSession } from '../core/ring/ring-session';
@@ -7,8 +7,9 @@ import { useNavigator } from '../kit/navigation/navigator-context';
 import { ErrorNotice } from '../kit/panels/error-notice';
 import { ModuleCard } from '../kit/panels/vorn-page';
 import { confirmSignOut, signOutLabel } from '../kit/sheets/confirm-sign-out';
-import { HealthHeader } from '../kit/surface/health-header';
+import { HealthHeader, useHeaderOverlayHeight } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
+import { HealthTodayLandscape } from '../kit/surface/home-backdrop';
 import { hc } from '../kit/texts/hc';
 import { healthNumber } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
@@ -48,13 +49,40 @@ export interface SignedInProps {
   pendingCount: (userId: string) => Promise<number>;
 }
 
+/** What the home hands its Today tab besides the signed-in props. */
+export interface TodayTabParts {
+  /** The home's bottom bar. */
+  bottomBar?: ReactNode;
+  /** The header's leading button (the side menu's). */
+  leading?: ReactNode;
+  /** The first welcome, shown under the greeting when the signed-in root asks for it. */
+  welcome?: ReactNode;
+  /** The photo band behind the page, given the text line; none without a backdrop. */
+  backdrop?: (line: number | null) => ReactNode;
+  /** The Today list's scroller, which the home resets after an added activity. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}
+
 /**
- * The signed-in page until the home with its tabs is built: the selected
- * ring with its connection, sync and upload, a sync button, today's
- * readings and sign-out.
+ * The Today tab until the Today page is built: the selected ring with its
+ * connection, sync and upload, a sync button, today's readings and scores,
+ * and sign-out.
  */
-export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
+export function StandInHome({
+  app,
+  ring,
+  pendingCount,
+  bottomBar,
+  leading,
+  welcome,
+  backdrop,
+  scrollRef,
+}: SignedInProps & TodayTabParts) {
   useListenable(app, app.ringActivity);
+  const ownScroll = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroll;
+  const hero = useRef<HTMLHeadingElement>(null);
+  const headerHeight = useHeaderOverlayHeight();
   const navigator = useNavigator();
   const [pending, setPending] = useState<number | null>(null);
   const userId = app.userId;
@@ -107,9 +135,18 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
   return (
     <HealthSurface
       dataKey="standInHome"
+      overlayHeader={backdrop !== undefined}
+      scrollRef={scroller}
+      bottomBar={bottomBar}
+      background={
+        backdrop && (
+          <HealthTodayLandscape scrollRef={scroller} heroRef={hero} numberRef={hero} builder={backdrop} />
+        )
+      }
       header={
         <HealthHeader
           title="Vorn"
+          leading={leading}
           actions={[
             <KitButton
               key="signOut"
@@ -124,13 +161,15 @@ export function StandInHome({ app, ring, pendingCount }: SignedInProps) {
         />
       }
       body={
-        <div className={styles.scroll}>
-          <div className={styles.column}>
-            <h1 className={styles.greeting}>
+        <div className={styles.scroll} ref={scroller}>
+          <div className={`${styles.column} ${bottomBar ? styles.aboveBar : ''}`}>
+            {backdrop && <div style={{ height: headerHeight + 96 }} aria-hidden="true" />}
+            <h1 className={styles.greeting} ref={hero}>
               {userName
                 ? hc(`Hello, ${userName}`, `你好，${userName}`, `你好，${userName}`)
                 : hc('Hello', '你好', '你好')}
             </h1>
+            {welcome}
             <ErrorNotice appState={app} />
             <ModuleCard padding={20}>
               <div className={styles.ringRow}>

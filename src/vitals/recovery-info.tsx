@@ -1,11 +1,13 @@
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
+import { SheetDragHandle } from '../kit/sheets/modal-sheet';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
 import styles from './recovery-info.module.css';
 
 /**
- * An information sheet with a title, a text and "Done". A tap outside, back
- * or "Done" close it; the promise completes when it is closed.
+ * An information sheet with a title, a text and "Done". A tap outside, back,
+ * "Done" or dragging it down by its handle close it; the promise completes
+ * when it is closed.
  */
 export async function showRecoveryInfo(
   navigator: NavigatorController,
@@ -21,7 +23,7 @@ export async function showRecoveryInfo(
     layer: { background: 0xff242325, radius: 28, maxWidth: 640 },
     build: (r) => (
       <div className={styles.sheet} data-key="recovery-info">
-        <div className={styles.handle} aria-hidden="true" />
+        <SheetDragHandle color={0x66c4b9b5} />
         <div className={styles.content}>
           <h2 className={styles.title}>{title}</h2>
           <p className={styles.body}>{body}</p>

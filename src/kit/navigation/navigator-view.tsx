@@ -59,6 +59,12 @@ function RouteLayer({
         {content}
       </SheetLayer>
     );
+  if (route.kind === 'popup' && route.options.layer?.edge === 'start')
+    return (
+      <SideLayer route={route} inert={inert}>
+        {content}
+      </SideLayer>
+    );
   if (route.kind === 'dialog' || route.kind === 'popup')
     return (
       <DialogLayer route={route} inert={inert}>
@@ -184,6 +190,43 @@ function DialogLayer({ route, inert, children }: { route: Route; inert: boolean;
         ref={box}
         className={route.kind === 'popup' ? styles.popup : styles.dialog}
         style={anchorStyle(route)}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A panel that slides in from the start edge over the barrier (the side
+ * menu): `layer.width` wide, full height, moved by the route's animation; a
+ * right-to-left page brings it in from the right.
+ */
+function SideLayer({ route, inert, children }: { route: Route; inert: boolean; children: ReactNode }) {
+  const barrier = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const width = typeof route.options.layer?.width === 'number' ? route.options.layer.width : 320;
+  const background =
+    typeof route.options.layer?.background === 'number' ? route.options.layer.background : 0xff19191b;
+  useAnimatedStyle(panel, [route.animation], (el) => {
+    const p = route.progress(route.state === 'exiting');
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    el.style.transform = `translate3d(${(rtl ? 1 : -1) * (1 - p) * 100}%,0,0)`;
+    el.style.pointerEvents = route.state === 'exiting' ? 'none' : '';
+    if (barrier.current) barrier.current.style.opacity = String(Math.max(0, Math.min(1, p)));
+  });
+  useRouteFocus(panel, route, !inert);
+  return (
+    <div className={styles.modal} inert={inert || route.state !== 'active'} data-route={route.name}>
+      <Barrier route={route} barrier={barrier} />
+      <div
+        ref={panel}
+        tabIndex={-1}
+        className={styles.side}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.options.barrierLabel}
+        style={{ width, background: argb(background) }}
       >
         {children}
       </div>

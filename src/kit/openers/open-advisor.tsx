@@ -59,7 +59,8 @@ export function openAdvisor(
         kind: 'sheet',
         name: 'vorn.advisor',
         barrierColor: 0x59000000,
-        barrierDismissible: false,
+        // A standard modal sheet: a tap on the barrier closes it (never dragged).
+        barrierDismissible: true,
         barrierLabel: hc('Dismiss', '关闭', '關閉'),
         layer: { background: 0x00000000, radius: 24, maxWidth: 100000, fullHeight: true },
         build: () => (

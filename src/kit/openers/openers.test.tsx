@@ -46,6 +46,8 @@ describe('the manual-measurement page', () => {
     });
     const q = (k: string) => view.container.querySelector(`[data-key="${k}"]`);
     expect(q('measure.none')?.textContent).toContain('No measurement available');
+    // 3.102: the introduction takes the palette's muted colour (dark: 0xFFAAACAF).
+    expect((q('measureIntro') as HTMLElement).style.color).toMatch(/170,\s*172,\s*175|#aaacaf/i);
     act(() => {
       ring.supported = new Set(['spo2', 'heart_rate']);
       ring.notifyListeners();

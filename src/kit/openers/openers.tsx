@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { argb } from '../../core/colour';
 import type { NavigatorController } from '../navigation/navigator';
 import type { StatePageSource } from '../navigation/state-page';
 import { StateCard, VornPage } from '../panels/vorn-page';
 import { hc } from '../texts/hc';
+import { useVorn } from '../theme/kit-theme';
 import { openRoute } from './open-route';
 
 /** The metrics a ring may measure by hand, in the order the page lists them. */
@@ -35,9 +37,11 @@ export function MeasurePage({
   panel: (metric: ManualMetric) => ReactNode;
 }) {
   const supported = MANUAL_METRICS.filter((m) => state.supportsManualMeasurement(m));
+  // The palette's muted colour (0xFFAAACAF dark, 0xFF718397 light), not the theme's on-surface-variant.
+  const muted = argb(useVorn().muted);
   return (
     <VornPage title={hc('Manual measurement', '手动测量', '手動測量')}>
-      <p style={{ margin: 0, color: 'var(--kit-on-surface-variant)', lineHeight: 1.5 }}>
+      <p data-key="measureIntro" style={{ margin: 0, color: muted, lineHeight: 1.5 }}>
         {hc(
           'Measure on your connected ring and see the result here.',
           '在已连接的指环上测量，结果会显示在这里。',

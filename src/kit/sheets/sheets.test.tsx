@@ -163,3 +163,29 @@ describe('openAdvisor', () => {
     expect(advisorVisible.value).toBe(false);
   });
 });
+
+describe('3.102: the advisor sheet is a standard modal sheet', () => {
+  it('closes on a tap on its barrier', async () => {
+    const routes = new RouteTable({ advisorChat: { load: async () => () => <div data-key="chat" /> } });
+    const { root, view } = mount(routes);
+    let done = false;
+    act(() => {
+      openAdvisor(root, {})
+        .then(() => {
+          done = true;
+        })
+        .catch(() => {});
+    });
+    await advance(500);
+    expect(root.stack.filter((r) => r.kind === 'sheet')).toHaveLength(1);
+    const barrier = view.container.querySelector(
+      '[data-route="vorn.advisor"] > [aria-hidden="true"]',
+    ) as HTMLElement;
+    act(() => {
+      barrier.click();
+    });
+    await advance(500);
+    expect(root.stack.filter((r) => r.kind === 'sheet')).toHaveLength(0);
+    expect(done).toBe(true);
+  });
+});

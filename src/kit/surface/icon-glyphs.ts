@@ -1,3 +1,9 @@
+import g_outlined_bluetooth_connected from '@material-symbols/svg-400/outlined/bluetooth_connected.svg?url';
+import g_outlined_diamond from '@material-symbols/svg-400/outlined/diamond.svg?url';
+import g_outlined_light_mode from '@material-symbols/svg-400/outlined/light_mode.svg?url';
+import g_outlined_stop_circle from '@material-symbols/svg-400/outlined/stop_circle.svg?url';
+import g_outlined_trending_up from '@material-symbols/svg-400/outlined/trending_up.svg?url';
+import g_rounded_edit_note from '@material-symbols/svg-400/rounded/edit_note.svg?url';
 // Glyphs of the kit's icons (Material Symbols, weight 400) and the ink box of each:
 // where its visible outline lies, in fractions of the glyph's square.
 
@@ -499,6 +505,27 @@ export const kitGlyphs: Readonly<Record<string, Glyph>> = {
 
 /** Glyphs by their icon-set name, for metric icons and the older pages. */
 export const materialGlyphs: Readonly<Record<string, Glyph>> = {
+  bluetooth_connected: {
+    url: g_outlined_bluetooth_connected,
+    ink: { left: 0.0833, top: 0.0833, right: 0.9167, bottom: 0.9167 },
+  },
+  diamond_outlined: {
+    url: g_outlined_diamond,
+    ink: { left: 0.0833, top: 0.125, right: 0.9167, bottom: 0.875 },
+  },
+  edit_note_rounded: {
+    url: g_rounded_edit_note,
+    ink: { left: 0.125, top: 0.1667, right: 0.875, bottom: 0.8333 },
+  },
+  light_mode_outlined: {
+    url: g_outlined_light_mode,
+    ink: { left: 0.0417, top: 0.0417, right: 0.9583, bottom: 0.9583 },
+  },
+  stop_circle_outlined: {
+    url: g_outlined_stop_circle,
+    ink: { left: 0.0833, top: 0.0833, right: 0.9167, bottom: 0.9167 },
+  },
+  trending_up: { url: g_outlined_trending_up, ink: { left: 0.0833, top: 0.25, right: 0.9167, bottom: 0.75 } },
   arrow_back: {
     url: g_rounded_arrow_back,
     ink: { left: 0.1792, top: 0.1792, right: 0.8333, bottom: 0.8208 },

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { withServiceAndPhone } from './harness';
+
+/**
+ * The signed-in home as a person uses it: the side menu opened and closed by
+ * the barrier and by back, the quick actions settling in one after another.
+ */
+describe('the signed-in home', () => {
+  const served = withServiceAndPhone();
+
+  it('opens the side menu and closes it by the barrier and by back; the quick actions settle in', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    await page.goto(service.url);
+    await key('welcomeStart').click();
+    await key('loginMode').click();
+    await key('loginSwitch').click();
+    await key('name').fill('Ada');
+    await key('email').fill('ada@example.test');
+    await key('password').fill('correct horse');
+    await key('loginSubmit').click();
+    await key('ringSetup.connect').click({ timeout: 10000 });
+    await key('ringSetup.confirm').click({ timeout: 15000 });
+    await key('ringSetup.start').click({ timeout: 15000 });
+
+    // The home: three tabs under one bar, Today first, over the photo of the hour.
+    await key('home').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await key('home').getAttribute('data-tab')).toBe('0');
+    await key('home.ringName').waitFor({ state: 'visible' });
+    await expect.poll(() => key('home.backdrop').getAttribute('data-photo')).toMatch(/^home-background-/);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/home-today.png' });
+
+    // The side menu: 326 px wide on this phone, 12 entries for a profile without "female".
+    await key('home.menu').click();
+    const menu = key('sideMenu');
+    await menu.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    const box = await page.locator('[data-route="vorn.menu"] [role="dialog"]').boundingBox();
+    expect(box?.width).toBe(326);
+    expect(box?.x).toBe(0);
+    expect(await menu.locator('[data-key^="menu."]').count()).toBe(12);
+    await page.screenshot({ path: '/tmp/home-menu.png' });
+    // A tap on the dimmed barrier beside the panel closes it and opens nothing.
+    await page.mouse.click(370, 420);
+    await menu.waitFor({ state: 'detached', timeout: 2000 });
+    await expect.poll(() => page.locator('[data-key^="comesLater."]').count()).toBe(0);
+
+    // Back closes it as well.
+    await key('home.menu').click();
+    await menu.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await menu.waitFor({ state: 'detached', timeout: 2000 });
+    await key('home.ringName').waitFor({ state: 'visible' });
+
+    // An entry closes the menu, then opens its page (still to come) on the home.
+    await key('home.menu').click();
+    await key('menu.trends').click();
+    await menu.waitFor({ state: 'detached', timeout: 2000 });
+    await key('comesLater.trends').waitFor({ state: 'visible' });
+    await page.goBack();
+    await key('comesLater.trends').waitFor({ state: 'detached', timeout: 2000 });
+
+    // The quick actions: six for this profile, each settling in 100 ms after the one before.
+    await page.locator('[data-key="redesign-quick-actions"]:visible').click();
+    const firstSeen = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const start = performance.now();
+          const look = () => {
+            for (let i = 0; i < 6; i++) {
+              const el = document.querySelector<HTMLElement>(`[data-settling="${i}"]`);
+              if (seen[i] === undefined && el && Number(el.style.opacity) > 0) seen[i] = performance.now();
+            }
+            if (performance.now() - start < 2500) requestAnimationFrame(look);
+            else resolve(seen);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    expect(firstSeen).toHaveLength(6);
+    const fifthAfterFirst = firstSeen[4] - firstSeen[0];
+    expect(fifthAfterFirst).toBeGreaterThan(330);
+    expect(fifthAfterFirst).toBeLessThan(520);
+    for (let i = 0; i < 6; i++) {
+      expect(
+        await page.locator(`[data-settling="${i}"]`).evaluate((el) => (el as HTMLElement).style.opacity),
+      ).toBe('1');
+    }
+    await page.screenshot({ path: '/tmp/home-quick-actions.png' });
+    await page.mouse.click(195, 100);
+    await key('quickActions').waitFor({ state: 'detached', timeout: 2000 });
+
+    // The other tabs: Vitals and My health come later; Today is back as it was.
+    await page.locator('[data-key="redesign-tab-1"]:visible').click();
+    expect(await key('home').getAttribute('data-tab')).toBe('1');
+    await key('home.vitals').waitFor({ state: 'visible' });
+    await page.locator('[data-key="redesign-tab-0"]:visible').click();
+    await key('home.ringName').waitFor({ state: 'visible' });
+    expect(phone.errors).toEqual([]);
+  }, 120_000);
+});

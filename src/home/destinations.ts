@@ -1,0 +1,56 @@
+import type { AppState } from '../app-state/app-state';
+import type { NavigatorController } from '../kit/navigation/navigator';
+import { openRoute } from '../kit/openers/open-route';
+import { openHealthCircleList } from '../kit/pages/circles-page';
+import { hc } from '../kit/texts/hc';
+
+/**
+ * The home's destinations (side menu, quick actions, metric slots) and
+ * their titles. Each opens through the route table: the circles page where
+ * it exists, every other the "comes later" page under the destination's
+ * own route name, until its feature brings its page.
+ */
+export const DESTINATIONS = {
+  profile: () => hc('Profile', '个人资料', '個人資料'),
+  devices: () => hc('My devices', '我的设备', '我的裝置'),
+  settings: () => hc('Settings', '设置', '設定'),
+  labs: () => hc('Vorn Labs', 'Vorn 实验室', 'Vorn 實驗室'),
+  help: () => hc('Help', '帮助', '幫助'),
+  referral: () => hc('Refer a friend', '推荐好友', '推薦好友'),
+  trends: () => hc('Trends', '趋势', '趨勢'),
+  reports: () => hc('Reports', '报告', '報告'),
+  women: () => hc('Women’s health', '女性健康', '女性健康'),
+  meals: () => hc('Meals', '饮食', '飲食'),
+  circles: () => hc('Circles', '圈子', '圈子'),
+  explore: () => hc('Explore', '探索', '探索'),
+  oxygen: () => hc('Blood oxygen sensing', '血氧监测', '血氧監測'),
+  periodAction: () => hc('Log period', '记录经期', '記錄經期'),
+  cycleLogTags: () => hc('Add tags', '添加标签', '新增標籤'),
+  cycleLogDaily: () => hc('Today’s log', '今日记录', '今日記錄'),
+  liveActivity: () => hc('Start live activity', '开始实时活动', '開始即時活動'),
+  addActivity: () => hc('Add an activity', '添加活动', '新增活動'),
+  tags: () => hc('Add a tag', '添加标签', '新增標籤'),
+  logMeal: () => hc('Log a meal', '记录一餐', '記錄一餐'),
+  session: () => hc('Unguided session', '自由练习', '自由練習'),
+  advisor: () => hc('Ask Advisor', '询问顾问', '詢問顧問'),
+  metric: () => hc('Metric details', '指标详情', '指標詳情'),
+  liveActivitySelection: () => hc('Live activity', '实时活动', '即時活動'),
+} as const;
+
+export type Destination = keyof typeof DESTINATIONS;
+
+/** Opens a destination on the home's navigator; completes when its page closes. */
+export function openDestination(
+  navigator: NavigatorController,
+  app: AppState,
+  destination: Destination,
+  name?: string,
+): Promise<unknown> {
+  if (destination === 'circles') return openHealthCircleList(navigator, app);
+  return openRoute(
+    navigator,
+    'comesLater',
+    { title: DESTINATIONS[destination](), destination },
+    { name: name ?? `vorn.${destination}` },
+  );
+}

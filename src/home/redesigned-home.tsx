@@ -1,0 +1,220 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useListenable } from '../core/use-listenable';
+import { useNavigator } from '../kit/navigation/navigator-context';
+import { HealthAction, HealthHeader, useHealthHeaderStyle } from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthNav, type HealthNavItem, healthNavItemAsset } from '../kit/surface/health-nav';
+import { HealthSurface } from '../kit/surface/health-surface';
+import { HealthHomeBackdrop } from '../kit/surface/home-backdrop';
+import type { HealthHomeBackground } from '../kit/surface/home-background';
+import { hc } from '../kit/texts/hc';
+import { ComesLaterNote } from './comes-later-page';
+import { openDestination } from './destinations';
+import {
+  type GoalCheck,
+  type GoalHistorySource,
+  goalCheckDue,
+  HOME_CLOCK_MS,
+  HOME_MY_HEALTH,
+  HOME_TODAY,
+  HOME_VITALS,
+  type HomeDays,
+  highlightedActivity,
+  initialHomeDays,
+  metricRouteName,
+  rollHomeDay,
+  selectHomeTab,
+} from './home-state';
+import { FilledHomeTabGlyph } from './home-tab-glyphs';
+import { showHealthQuickActions } from './quick-actions';
+import styles from './redesigned-home.module.css';
+import { showSideMenu } from './side-menu';
+import { type SignedInProps, StandInHome } from './stand-in-home';
+
+/** What the signed-in root hands the home (Part 3.210). */
+export interface HomeProps extends SignedInProps {
+  /** The root view's home background; the Today tab lies over its photo. */
+  background?: HealthHomeBackground | null;
+  /** The first welcome, which the signed-in root puts on the Today tab when it asks for one. */
+  firstWelcome?: ReactNode;
+}
+
+/** The activity store's goal history, where that store is built; null until then. */
+function goalHistoryOf(features: { get(name: string): unknown }): GoalHistorySource | null {
+  const store = features.get('activityStore') as Partial<GoalHistorySource> | null;
+  if (!store || !Array.isArray(store.goalHistory) || typeof store.startGoalHistory !== 'function')
+    return null;
+  return store as GoalHistorySource;
+}
+
+/**
+ * Opens the metric detail page of a detail slot for a day (`metric(slot, day)`); the
+ * cycle-day and pregnancy slots push a route named "women-health". Until the metric
+ * pages are built it is the "comes later" page.
+ */
+export function openHomeMetric(
+  navigator: Parameters<typeof openDestination>[0],
+  app: Parameters<typeof openDestination>[1],
+  slot: number,
+  _day: Date,
+): Promise<unknown> {
+  return openDestination(navigator, app, 'metric', metricRouteName(slot));
+}
+
+export function homeTabItems(): HealthNavItem[] {
+  return [
+    {
+      label: hc('Today', '今天', '今天'),
+      iconBuilder: (selected) =>
+        selected ? (
+          <FilledHomeTabGlyph glyph="today" />
+        ) : (
+          <HealthIcon name="ic-nav-today-inactive-v1" size={22} color={0xffc4b9b5} />
+        ),
+    },
+    {
+      label: hc('Vitals', '体征', '體徵'),
+      iconBuilder: (selected) =>
+        selected ? (
+          <FilledHomeTabGlyph glyph="vitals" />
+        ) : (
+          <HealthIcon name="ic-nav-vitals-inactive-v1" size={22} color={0xffc4b9b5} />
+        ),
+    },
+    healthNavItemAsset(
+      hc('My health', '我的健康', '我的健康'),
+      'ic-nav-my-health-v1',
+      'ic-nav-my-health-inactive-v1',
+    ),
+  ];
+}
+
+/**
+ * The signed-in home: Today, Vitals and My health in one indexed stack (each
+ * keeps its state while another shows) under one bottom bar, whose round
+ * button opens the quick actions; the Today tab's menu button opens the side
+ * menu. Until the Today, Vitals and My-health pages are built, the Today tab
+ * shows the stand-in's cards and the other two a "comes later" note.
+ */
+export function RedesignedHealthHome({
+  app,
+  ring,
+  pendingCount,
+  background = null,
+  firstWelcome,
+}: HomeProps) {
+  useListenable(app, app.presentation, background);
+  const navigator = useNavigator();
+  const headerStyle = useHealthHeaderStyle();
+  const [days, setDays] = useState<HomeDays>(() => initialHomeDays(app.today));
+  const [highlight, setHighlight] = useState<{ userId: string; activityId: string } | null>(null);
+  const goalCheck = useRef<GoalCheck | null>(null);
+  const shown = useRef(true);
+  const todayScroll = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    const clock = setInterval(() => {
+      setDays((d) => rollHomeDay(d, app.today) ?? d);
+    }, HOME_CLOCK_MS);
+    return () => {
+      shown.current = false;
+      clearInterval(clock);
+    };
+  }, [app]);
+
+  // The goal-history check, after each build: once per user and day, while the history is empty.
+  useEffect(() => {
+    const goals = goalHistoryOf(app.features);
+    const due = goalCheckDue(goalCheck.current, app.userId, app.todayDateKey, goals);
+    if (!due || !goals) return;
+    goalCheck.current = due;
+    const timer = setTimeout(() => {
+      if (!shown.current || goalCheck.current !== due || app.userId !== due.userId) return;
+      if (goals.goalHistory.length > 0) return;
+      app.run(() => goals.startGoalHistory()).catch(() => {});
+    }, 0);
+    return () => clearTimeout(timer);
+  });
+
+  const addActivity = useCallback(async () => {
+    const userId = app.userId;
+    const saved = (await openDestination(navigator, app, 'addActivity')) as { id?: unknown } | undefined;
+    if (!shown.current || userId === null || app.userId !== userId || typeof saved?.id !== 'string') return;
+    setHighlight({ userId, activityId: saved.id });
+    setDays((d) => ({ ...d, tab: HOME_TODAY }));
+    todayScroll.current?.scrollTo({ top: 0 });
+  }, [app, navigator]);
+
+  const bar = (
+    <HealthNav
+      items={homeTabItems()}
+      selectedIndex={days.tab}
+      labelColor={days.tab === HOME_TODAY ? 0xffffffff : undefined}
+      onSelect={(i) => setDays((d) => selectHomeTab(d, i, app.today))}
+      onTrailing={() => {
+        showHealthQuickActions(navigator, app, addActivity).catch((error: unknown) => console.error(error));
+      }}
+    />
+  );
+  const photo = background?.photo ?? null;
+  const menuButton = (
+    <HealthAction
+      tooltip={hc('Menu', '菜单', '選單')}
+      dataKey="home.menu"
+      style={headerStyle}
+      icon={<HealthIcon name="ic-menu-v1" size={22} color={0xfff5ebe7} />}
+      onPressed={() => {
+        showSideMenu(navigator, app).catch((error: unknown) => console.error(error));
+      }}
+    />
+  );
+  const tab = (index: number, child: ReactNode) => (
+    <div className={styles.tab} hidden={days.tab !== index} data-key={`home.tab.${index}`}>
+      {child}
+    </div>
+  );
+  return (
+    <div
+      className={styles.home}
+      data-key="home"
+      data-tab={days.tab}
+      data-highlight={highlightedActivity(highlight, app.userId) ?? undefined}
+    >
+      {tab(
+        HOME_TODAY,
+        <StandInHome
+          app={app}
+          ring={ring}
+          pendingCount={pendingCount}
+          bottomBar={bar}
+          leading={menuButton}
+          welcome={firstWelcome}
+          scrollRef={todayScroll}
+          backdrop={
+            photo === null ? undefined : (line) => <HealthHomeBackdrop photo={photo} textBottom={line} />
+          }
+        />,
+      )}
+      {tab(
+        HOME_VITALS,
+        <HealthSurface
+          dataKey="home.vitals"
+          header={<HealthHeader title={hc('Vitals', '体征', '體徵')} />}
+          body={<ComesLaterNote title={hc('Vitals', '体征', '體徵')} />}
+          bottomBar={bar}
+        />,
+      )}
+      {tab(
+        HOME_MY_HEALTH,
+        <HealthSurface
+          dataKey="home.myHealth"
+          backgroundColor={0xff19191b}
+          header={<HealthHeader title={hc('My health', '我的健康', '我的健康')} />}
+          body={<ComesLaterNote title={hc('My health', '我的健康', '我的健康')} />}
+          bottomBar={bar}
+        />,
+      )}
+    </div>
+  );
+}

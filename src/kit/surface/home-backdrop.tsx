@@ -1,0 +1,214 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { argb } from '../../core/colour';
+import { AnimatedValue } from '../motion/animated-value';
+import { Curves } from '../motion/curves';
+import { HealthMotion, useReducedMotion } from '../motion/health-motion';
+import { useAnimatedStyle } from '../motion/use-animated';
+import { healthAssetPath, precacheHealthImage } from './health-image';
+import styles from './home-backdrop.module.css';
+import { backdropMaskStops, landscapeLayout, rgbaAt } from './home-backdrop-geometry';
+import { healthHomeLook } from './home-background';
+
+function useHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setHeight(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
+
+function PhotoLayers({
+  photo,
+  height,
+  textBottom,
+}: {
+  photo: string;
+  height: number;
+  textBottom: number | null;
+}) {
+  const [a, b, c] = backdropMaskStops(height, textBottom);
+  const mask = `linear-gradient(to bottom, transparent ${a * 100}%, rgba(0,0,0,0.45) ${b * 100}%, rgba(0,0,0,0.9) ${c * 100}%)`;
+  const look = healthHomeLook(photo);
+  const url = `url("${healthAssetPath(photo)}")`;
+  return (
+    <>
+      <div className={styles.photo} style={{ backgroundImage: url }} aria-hidden="true" />
+      <div
+        className={`${styles.photo} ${styles.blur}`}
+        data-key="home.background.textBlur"
+        data-stops={`${a},${b},${c}`}
+        style={{ backgroundImage: url, maskImage: mask, WebkitMaskImage: mask } as CSSProperties}
+        aria-hidden="true"
+      />
+      {look.shade !== null && (
+        <div
+          className={styles.shade}
+          data-key="home.background.topShade"
+          style={{
+            background: `linear-gradient(to bottom, ${rgbaAt(look.shade, look.strength)} 0%, ${rgbaAt(look.shade, 0.57 * look.strength)} 20%, transparent 40%)`,
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+/**
+ * The home photo with a blurred copy under the text and the photo's top
+ * shade; a new photo is loaded first, then faded in over 1 s (at once with
+ * reduced motion).
+ */
+export function HealthHomeBackdrop({
+  photo,
+  textBottom = null,
+}: {
+  photo: string;
+  textBottom?: number | null;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const incoming = useRef<HTMLDivElement>(null);
+  const height = useHeight(box);
+  const [shown, setShown] = useState(photo);
+  const [next, setNext] = useState<string | null>(null);
+  const [fade] = useState(() => new AnimatedValue(0));
+  useEffect(() => () => fade.dispose(), [fade]);
+  useEffect(() => {
+    if (photo === (next ?? shown)) return;
+    fade.stop();
+    fade.set(0);
+    if (photo === shown || HealthMotion.reduced()) {
+      setShown(photo);
+      setNext(null);
+      return;
+    }
+    setNext(photo);
+    let live = true;
+    precacheHealthImage(photo)
+      .then(() => (live ? fade.animateTo(1, 1000, Curves.easeInOut) : false))
+      .then((completed) => {
+        if (!live || !completed) return;
+        setShown(photo);
+        setNext(null);
+        fade.set(0);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [photo, next, shown, fade]);
+  useAnimatedStyle(incoming, [fade], (el) => {
+    el.style.opacity = String(Curves.easeInOut(fade.value));
+  });
+  return (
+    <div ref={box} className={styles.backdrop} data-key="home.backdrop" data-photo={shown}>
+      <div className={styles.layer}>
+        <PhotoLayers photo={shown} height={height} textBottom={textBottom} />
+      </div>
+      {next !== null && (
+        <div ref={incoming} className={styles.layer} style={{ opacity: 0 }} data-next={next}>
+          <PhotoLayers photo={next} height={height} textBottom={textBottom} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The bottom of an element in its scroller's content, or null when it is not laid out. */
+export function measureInScroller(el: HTMLElement | null, scroller: HTMLElement | null): number | null {
+  if (!el || !scroller || !el.isConnected) return null;
+  const r = el.getBoundingClientRect();
+  if (r.height === 0 && r.width === 0) return null;
+  return r.bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * The Today page's landscape: the backdrop as a band that scrolls away with
+ * a slight parallax, darkens as it goes and fades into the page colour just
+ * below the hero. It lies under the list (absolutely placed in its parent).
+ */
+export function HealthTodayLandscape({
+  scrollRef,
+  heroRef,
+  numberRef,
+  fadeColor = 0xff19191b,
+  floorColor = 0xff19191b,
+  builder,
+}: {
+  scrollRef: RefObject<HTMLElement | null>;
+  heroRef: RefObject<HTMLElement | null>;
+  numberRef: RefObject<HTMLElement | null>;
+  fadeColor?: number;
+  floorColor?: number;
+  builder: (line: number | null) => ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const M = useHeight(box);
+  const reduced = useReducedMotion();
+  const [heroBottom, setHeroBottom] = useState<number | null>(null);
+  const [numberBottom, setNumberBottom] = useState<number | null>(null);
+  const [scroll, setScroll] = useState(0);
+  // Measured after every build, not per scroll event.
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    const hero = measureInScroller(heroRef.current, scroller);
+    const number = numberRef.current ? measureInScroller(numberRef.current, scroller) : numberBottom;
+    if ((hero === null || hero === heroBottom) && number === numberBottom) return;
+    if (hero !== null) setHeroBottom(hero);
+    setNumberBottom(number);
+  });
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const onScroll = () => setScroll(scroller.scrollTop);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scrollRef]);
+  const l = landscapeLayout({ scroll, heroBottom, numberBottom, maxHeight: M, reducedMotion: reduced });
+  return (
+    <div
+      ref={box}
+      className={styles.landscape}
+      data-key="home.landscape"
+      data-band={l.band}
+      aria-hidden="true"
+    >
+      {l.band > 0 && M > 0 && (
+        <div className={styles.band} style={{ height: l.band }}>
+          <div
+            className={styles.photoBox}
+            style={{ height: l.photoHeight, transform: `translateY(${-l.parallax}px)` }}
+          >
+            {builder(l.line)}
+            <div className={styles.darken} style={{ opacity: l.darkening }} />
+          </div>
+        </div>
+      )}
+      <div
+        className={styles.fade}
+        style={{
+          top: l.fadeTop,
+          height: l.fadeBottom - l.fadeTop,
+          background: `linear-gradient(to bottom, ${rgbaAt(fadeColor, 0)} 0%, ${rgbaAt(fadeColor, 0.15)} 40%, ${rgbaAt(fadeColor, 0.5)} 75%, ${rgbaAt(fadeColor, 1)} 100%)`,
+        }}
+      />
+      <div
+        className={styles.floor}
+        style={{ top: l.floorTop, height: l.floorBottom - l.floorTop, background: argb(floorColor) }}
+      />
+    </div>
+  );
+}
