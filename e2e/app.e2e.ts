@@ -65,6 +65,8 @@ describe('the app as a person walks it', () => {
     await key('ringSetup.start').click();
 
     await key('home.ringName').waitFor({ state: 'visible' });
+    // The home opens on its Today tab, which shows the stand-in's cards until the Today page lands.
+    expect(await key('home').getAttribute('data-tab')).toBe('0');
     await expect
       .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 10000 })
       .toBe('connected');
