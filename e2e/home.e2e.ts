@@ -94,10 +94,34 @@ describe('the signed-in home', () => {
     await page.mouse.click(195, 100);
     await key('quickActions').waitFor({ state: 'detached', timeout: 2000 });
 
+    // Dragged down by its handle, the sheet closes too.
+    await page.locator('[data-key="redesign-quick-actions"]:visible').click();
+    await key('quickActions').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    const handle = await key('sheet.dragHandle').boundingBox();
+    if (!handle) throw new Error('no drag handle');
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 40);
+    await page.mouse.up();
+    await key('quickActions').waitFor({ state: 'detached', timeout: 2000 });
+
+    // A quick action closes the sheet, then opens its page (still to come) on the home.
+    await page.locator('[data-key="redesign-quick-actions"]:visible').click();
+    await key('quickAction.logMeal').click();
+    await key('comesLater.logMeal').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/home-comes-later.png' });
+    await page.goBack();
+    await key('comesLater.logMeal').waitFor({ state: 'detached', timeout: 2000 });
+
     // The other tabs: Vitals and My health come later; Today is back as it was.
     await page.locator('[data-key="redesign-tab-1"]:visible').click();
     expect(await key('home').getAttribute('data-tab')).toBe('1');
     await key('home.vitals').waitFor({ state: 'visible' });
+    await page.screenshot({ path: '/tmp/home-vitals.png' });
     await page.locator('[data-key="redesign-tab-0"]:visible').click();
     await key('home.ringName').waitFor({ state: 'visible' });
     expect(phone.errors).toEqual([]);

@@ -84,32 +84,39 @@ export function HealthHomeBackdrop({
   const height = useHeight(box);
   const [shown, setShown] = useState(photo);
   const [next, setNext] = useState<string | null>(null);
+  // What is on screen and what fades in, for the effect below (which runs per photo only).
+  const shownRef = useRef(photo);
+  const nextRef = useRef<string | null>(null);
   const [fade] = useState(() => new AnimatedValue(0));
   useEffect(() => () => fade.dispose(), [fade]);
   useEffect(() => {
-    if (photo === (next ?? shown)) return;
+    if (photo === (nextRef.current ?? shownRef.current)) return;
+    const show = (p: string) => {
+      shownRef.current = p;
+      nextRef.current = null;
+      setShown(p);
+      setNext(null);
+      fade.set(0);
+    };
     fade.stop();
     fade.set(0);
-    if (photo === shown || HealthMotion.reduced()) {
-      setShown(photo);
-      setNext(null);
+    if (photo === shownRef.current || HealthMotion.reduced()) {
+      show(photo);
       return;
     }
+    nextRef.current = photo;
     setNext(photo);
     let live = true;
     precacheHealthImage(photo)
-      .then(() => (live ? fade.animateTo(1, 1000, Curves.easeInOut) : false))
+      .then(() => (live && nextRef.current === photo ? fade.animateTo(1, 1000) : false))
       .then((completed) => {
-        if (!live || !completed) return;
-        setShown(photo);
-        setNext(null);
-        fade.set(0);
+        if (live && completed && nextRef.current === photo) show(photo);
       })
       .catch(() => {});
     return () => {
       live = false;
     };
-  }, [photo, next, shown, fade]);
+  }, [photo, fade]);
   useAnimatedStyle(incoming, [fade], (el) => {
     el.style.opacity = String(Curves.easeInOut(fade.value));
   });

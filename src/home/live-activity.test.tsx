@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../core/change-notifier';
+import { setFrameSource } from '../kit/motion/frame';
+import { NavigatorController } from '../kit/navigation/navigator';
+import { Navigator } from '../kit/navigation/navigator-view';
+import { RouteTable } from '../kit/navigation/route-table';
+import { ComesLaterPage } from './comes-later-page';
+import { LIVE_ACTIVITY_INTRO, openLiveActivity } from './quick-actions';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setFrameSource('timers');
+});
+afterEach(() => {
+  cleanup();
+  setFrameSource(null);
+  vi.useRealTimers();
+});
+
+function fakeApp(settings: Record<string, unknown>, current: unknown = null) {
+  const presentation = Object.assign(new ChangeNotifier(), {
+    read: (name: string) => settings[name] ?? null,
+    write: async (name: string, value: unknown) => {
+      settings[name] = value;
+    },
+  });
+  return Object.assign(new ChangeNotifier(), {
+    userId: 'u1' as string | null,
+    presentation,
+    features: { get: (name: string) => (name === 'activityStore' && current ? { current } : null) },
+    run: async (action: () => unknown) => {
+      await action();
+    },
+  });
+}
+
+async function mount(app: ReturnType<typeof fakeApp>) {
+  const routes = new RouteTable({ comesLater: { load: async () => ComesLaterPage } });
+  const nav = new NavigatorController(null, { routes });
+  nav.push({ kind: 'page', build: () => <div /> }).catch(() => {});
+  const view = render(<Navigator controller={nav} />);
+  act(() => {
+    openLiveActivity(nav, app as never).catch(() => {});
+  });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(400);
+  });
+  return { nav, view, names: () => nav.stack.map((r) => r.name) };
+}
+
+describe('starting a live activity from the quick actions', () => {
+  it('goes straight to the selection once the introduction was confirmed', async () => {
+    const { names } = await mount(fakeApp({ [LIVE_ACTIVITY_INTRO]: true }));
+    expect(names()).toContain('vorn.liveActivitySelection');
+  });
+
+  it('goes straight to the selection while an activity runs, whatever the setting', async () => {
+    const { names } = await mount(fakeApp({}, { id: 'a1' }));
+    expect(names()).toContain('vorn.liveActivitySelection');
+  });
+
+  it('shows the introduction first; "I’m ready" is remembered, then the selection opens', async () => {
+    const settings: Record<string, unknown> = {};
+    const { view, names } = await mount(fakeApp(settings));
+    expect(names()).toContain('vorn.liveActivityIntro');
+    const ready = view.container.querySelector<HTMLButtonElement>('[data-key="liveActivityIntro.ready"]');
+    await act(async () => {
+      ready?.click();
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(settings[LIVE_ACTIVITY_INTRO]).toBe(true);
+    expect(names()).toContain('vorn.liveActivitySelection');
+    expect(names()).not.toContain('vorn.liveActivityIntro');
+  });
+
+  it('closing the introduction another way opens nothing and remembers nothing', async () => {
+    const settings: Record<string, unknown> = {};
+    const { nav, names } = await mount(fakeApp(settings));
+    await act(async () => {
+      nav.pop();
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(settings[LIVE_ACTIVITY_INTRO]).toBeUndefined();
+    expect(names()).toHaveLength(1);
+  });
+});
