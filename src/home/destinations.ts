@@ -34,6 +34,7 @@ export const DESTINATIONS = {
   session: () => hc('Unguided session', '自由练习', '自由練習'),
   advisor: () => hc('Ask Advisor', '询问顾问', '詢問顧問'),
   metric: () => hc('Metric details', '指标详情', '指標詳情'),
+  longTermInfo: () => hc('About My health', '关于我的健康', '關於我的健康'),
   liveActivitySelection: () => hc('Live activity', '实时活动', '即時活動'),
 } as const;
 

@@ -210,7 +210,34 @@ export function RedesignedHealthHome({
         <HealthSurface
           dataKey="home.myHealth"
           backgroundColor={0xff19191b}
-          header={<HealthHeader title={hc('My health', '我的健康', '我的健康')} />}
+          header={
+            <HealthHeader
+              title={hc('My health', '我的健康', '我的健康')}
+              inset={4}
+              actions={[
+                <HealthAction
+                  key="info"
+                  tooltip={hc('Information', '说明', '說明')}
+                  dataKey="myHealth.info"
+                  style={headerStyle}
+                  icon={<HealthIcon name="ic-action-info-v1" size={22} color={0xffffffff} />}
+                  onPressed={() => {
+                    openDestination(navigator, app, 'longTermInfo').catch((e: unknown) => console.error(e));
+                  }}
+                />,
+                <HealthAction
+                  key="profile"
+                  tooltip={hc('Profile', '个人资料', '個人資料')}
+                  dataKey="myHealth.profile"
+                  style={headerStyle}
+                  icon={<HealthIcon name="ic-profile-v1" size={22} color={0xffffffff} />}
+                  onPressed={() => {
+                    openDestination(navigator, app, 'profile').catch((e: unknown) => console.error(e));
+                  }}
+                />,
+              ]}
+            />
+          }
           body={<ComesLaterNote title={hc('My health', '我的健康', '我的健康')} />}
           bottomBar={bar}
         />,

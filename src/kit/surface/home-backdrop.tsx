@@ -168,6 +168,17 @@ export function HealthTodayLandscape({
   const [heroBottom, setHeroBottom] = useState<number | null>(null);
   const [numberBottom, setNumberBottom] = useState<number | null>(null);
   const [scroll, setScroll] = useState(0);
+  // Another list or other anchors: measure afresh.
+  const anchors = useRef({ scrollRef, heroRef, numberRef });
+  if (
+    anchors.current.scrollRef !== scrollRef ||
+    anchors.current.heroRef !== heroRef ||
+    anchors.current.numberRef !== numberRef
+  ) {
+    anchors.current = { scrollRef, heroRef, numberRef };
+    if (heroBottom !== null) setHeroBottom(null);
+    if (numberBottom !== null) setNumberBottom(null);
+  }
   // Measured after every build, not per scroll event.
   useEffect(() => {
     const scroller = scrollRef.current;
