@@ -130,3 +130,28 @@ describe('the measurement panel and status (Part 3.208)', () => {
     expect(view.container.innerHTML).toBe('');
   });
 });
+
+describe('the measure route', () => {
+  it('gives the kit’s measure page one panel per metric the ring supports', async () => {
+    const { RingMeasurePage, RingMeasureSource } = await import('./measurement-panel');
+    const app = Object.assign(new App(), { presentation: new ChangeNotifier() });
+    const source = new RingMeasureSource(app as never, ring() as never);
+    const view = render(<RingMeasurePage state={source} />);
+    const panels = [...view.container.querySelectorAll('[data-key^="measurement.panel."]')].map((e) =>
+      e.getAttribute('data-key'),
+    );
+    expect(panels).toEqual([
+      'measurement.panel.heart_rate',
+      'measurement.panel.spo2',
+      'measurement.panel.hrv',
+    ]);
+    // The page follows the app state: the source passes its listeners on.
+    let heard = 0;
+    const listener = () => heard++;
+    source.addListener(listener);
+    app.notifyListeners();
+    source.removeListener(listener);
+    app.notifyListeners();
+    expect(heard).toBe(1);
+  });
+});
