@@ -53,7 +53,11 @@ export function HealthApp(props: HealthAppProps) {
         props.lifecycle ?? null,
       ),
   );
-  useEffect(() => () => background.dispose(), [background]);
+  // Watching while the root view is mounted (a development double mount detaches and attaches again).
+  useEffect(() => {
+    background.attach();
+    return () => background.detach();
+  }, [background]);
   const setting = isLanguageSetting(app.language) ? app.language : 'system';
   const locale = localeForSetting(setting) ?? resolveLanguage(phoneLocale());
   return (

@@ -79,7 +79,13 @@ describe('the home background', () => {
     bg.didChangeAppLifecycleState('resumed');
     expect(notified).toBe(1);
     expect(bg.photo).toBe('home-background-calm-sea');
+    bg.detach();
+    expect(bg.watching).toBe(false);
+    bg.attach();
+    expect(bg.watching).toBe(true);
     bg.dispose();
+    expect(bg.watching).toBe(false);
+    bg.attach();
     expect(bg.watching).toBe(false);
   });
 

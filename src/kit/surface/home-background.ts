@@ -98,8 +98,25 @@ export class HealthHomeBackground extends ChangeNotifier {
     private readonly timers: HomeBackgroundTimers = realTimers,
   ) {
     super();
-    lifecycle?.addObserver(this.observer);
-    if ((lifecycle?.state ?? 'resumed') === 'resumed') this.watch();
+    this.attach();
+  }
+
+  private attached = false;
+
+  /** Observes the lifecycle and, in the foreground, watches for the next stretch (done by construction). */
+  attach(): void {
+    if (this.attached || this.disposedFlag) return;
+    this.attached = true;
+    this.lifecycle?.addObserver(this.observer);
+    if ((this.lifecycle?.state ?? 'resumed') === 'resumed') this.watch();
+  }
+
+  /** Stops observing and watching until `attach` (a view that goes away); `dispose` ends it for good. */
+  detach(): void {
+    if (!this.attached) return;
+    this.attached = false;
+    this.lifecycle?.removeObserver(this.observer);
+    this.cancel();
   }
 
   /** The asset name of the photo for now; remembers its stretch. */
@@ -145,9 +162,8 @@ export class HealthHomeBackground extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.detach();
     this.disposedFlag = true;
-    this.lifecycle?.removeObserver(this.observer);
-    this.cancel();
     super.dispose();
   }
 }
