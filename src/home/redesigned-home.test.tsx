@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
+import { PresentationChrome } from '../kit/navigation/presentation-chrome';
 import { RouteTable } from '../kit/navigation/route-table';
 import { ComesLaterPage } from './comes-later-page';
 import { RedesignedHealthHome } from './redesigned-home';
@@ -54,6 +55,8 @@ function mount() {
   const routes = new RouteTable({ comesLater: { load: async () => ComesLaterPage } });
   const nav = new NavigatorController(null, { routes });
   const app = fakeApp();
+  const chrome = new PresentationChrome();
+  nav.addObserver(chrome.observer);
   nav
     .push({
       kind: 'page',
@@ -81,7 +84,7 @@ function mount() {
       await vi.advanceTimersByTimeAsync(600);
     });
   };
-  return { nav, view, q, visible, tap };
+  return { nav, view, q, visible, tap, chrome };
 }
 
 describe('the signed-in home', () => {
@@ -111,6 +114,9 @@ describe('the signed-in home', () => {
       await vi.advanceTimersByTimeAsync(400);
     });
     expect(h.nav.top?.name).toBe('vorn.menu');
+    // The chrome's flags see the menu by its route name.
+    expect(h.chrome.menuOpen).toBe(true);
+    expect(h.chrome.menuAbovePage).toBe(true);
     expect(h.q('sideMenu')?.querySelectorAll('[data-key^="menu."]')).toHaveLength(12);
     act(() => {
       h.nav.handleBack();
