@@ -28,7 +28,7 @@ export interface QuickActionFacts {
 
 type QuickAction = Destination;
 
-/** The actions in their order (Part 3.212): the cycle ones for a female user, as her settings allow. */
+/** The actions in their order: the cycle ones for a female user, as her settings allow. */
 export function quickActionList(facts: QuickActionFacts): QuickAction[] {
   const list: QuickAction[] = [];
   if (facts.female && facts.cycleEnabled && !facts.pregnancy) list.push('periodAction');

@@ -31,7 +31,7 @@ import styles from './redesigned-home.module.css';
 import { showSideMenu } from './side-menu';
 import { type SignedInProps, StandInHome } from './stand-in-home';
 
-/** What the signed-in root hands the home (Part 3.210). */
+/** What the signed-in root hands the home. */
 export interface HomeProps extends SignedInProps {
   /** The root view's home background; the Today tab lies over its photo. */
   background?: HealthHomeBackground | null;

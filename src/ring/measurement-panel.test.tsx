@@ -49,7 +49,7 @@ function mount(app: App, r: MeasurementRing, metric: string) {
   return { view, q };
 }
 
-describe('the measurement panel and status (Part 3.208)', () => {
+describe('the measurement panel and status', () => {
   it('writes readings with no space before the blood-oxygen percent', () => {
     expect(readingText('spo2', 97)).toMatch(/97%$/);
     expect(readingText('heart_rate', 61)).toMatch(/61 bpm$/);

@@ -147,7 +147,7 @@ export function MeasurementStatus({
   );
 }
 
-/** The card that measures one metric on the connected ring (Part 3.208). */
+/** The card that measures one metric on the connected ring. */
 export function MetricMeasurementPanel({
   app,
   ring,

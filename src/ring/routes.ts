@@ -10,6 +10,6 @@ declare module '../kit/navigation/route-table' {
 /** The first ring setup, loaded once someone is signed in, and the manual-measurement page. */
 export const ringRoutes: RouteEntries<'firstRingSetup' | 'measure'> = {
   firstRingSetup: { load: () => import('./first-ring-setup').then((m) => m.HealthFirstRingSetup) },
-  // The kit's manual-measurement page with this feature's panels (Part 3.208).
+  // The kit's manual-measurement page with this feature's panels.
   measure: { load: () => import('./measurement-panel').then((m) => m.RingMeasurePage) },
 };

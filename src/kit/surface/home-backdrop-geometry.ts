@@ -1,6 +1,6 @@
 /**
- * The pure numbers of the home backdrop (Part 3.104) and the Today landscape
- * (Part 3.213), apart from their views so that they can be pinned.
+ * The pure numbers of the home backdrop and the Today landscape
+ *, apart from their views so that they can be pinned.
  */
 
 /** Where the blurred copy's mask turns on: transparent, 45 % and 0xE6 black, as shares of the height. */
@@ -43,7 +43,7 @@ export const LANDSCAPE_FADE = 150;
 export const LANDSCAPE_FLOOR = 140;
 export const LANDSCAPE_DARKEST = 0.43;
 
-/** The landscape's layers for a scroll offset and the measured hero (Part 3.213, drawing). */
+/** The landscape's layers for a scroll offset and the measured hero. */
 export function landscapeLayout(input: LandscapeInput): LandscapeLayout {
   const scroll = Math.max(0, Number.isFinite(input.scroll) ? input.scroll : 0);
   const M = input.maxHeight;

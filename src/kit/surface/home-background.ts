@@ -8,7 +8,7 @@ export interface HomeStretch {
   readonly women: string;
 }
 
-/** The home photos through the day, in order (Part 3.104). */
+/** The home photos through the day, in order. */
 export const HOME_SCHEDULE: readonly HomeStretch[] = [
   { from: 5, photo: 'starry-horizon', women: 'pink-crescent' },
   { from: 7, photo: 'morning-waves', women: 'pink-dawn' },
