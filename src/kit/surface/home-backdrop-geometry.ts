@@ -1,6 +1,6 @@
 /**
- * The pure numbers of the home backdrop and the Today landscape
- *, apart from their views so that they can be pinned.
+ * The pure numbers of the home backdrop and the Today landscape, apart
+ * from their views so that they can be pinned.
  */
 
 /** Where the blurred copy's mask turns on: transparent, 45 % and 0xE6 black, as shares of the height. */
