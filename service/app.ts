@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './auth/auth-routes';
 import { registerMeRoutes } from './auth/me-routes';
 import { registerTestRoutes } from './auth/test-routes';
 import { bearerOf, type ContextOptions, createContext, type ServiceContext } from './context';
+import { registerCycleRoutes } from './cycle/routes';
 import { registerDeviceRoutes } from './devices/device-routes';
 import { fail, ServiceError } from './envelope';
 import { guardApi } from './guard';
@@ -30,6 +31,7 @@ const FAMILIES: readonly RouteFamily[] = [
   registerMeRoutes,
   registerDeviceRoutes,
   registerHealthRoutes,
+  registerCycleRoutes,
   registerTestRoutes,
 ];
 

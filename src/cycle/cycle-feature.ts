@@ -1,0 +1,51 @@
+/**
+ * The cycle feature as the state registers it: the store, built at its first
+ * use, and its steps (restore, sign-out, foreground, account refresh,
+ * profile and language changes, account deletion, dispose).
+ */
+import { feature } from '../app-state/app-features';
+import { CycleController, type CycleLocalStore } from './cycle-controller';
+
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    cycle: CycleController;
+  }
+}
+
+/** The local store as the cycle store reads it: whether the database is open decides if edits may queue. */
+function cycleStore(
+  store: Pick<CycleLocalStore, 'read' | 'save'> & { readonly mode?: string },
+): CycleLocalStore {
+  return {
+    get mode() {
+      return store.mode === 'database' ? 'database' : 'memory';
+    },
+    read: (userId, name) => store.read(userId, name),
+    save: (userId, name, value) => store.save(userId, name, value),
+  };
+}
+
+export const cycleFeature = feature<CycleController>({
+  name: 'cycle',
+  create: ({ api, store, session, now }) =>
+    new CycleController({ api, store: cycleStore(store), userId: () => session.userId, now }),
+  // First of the features' cached data, as the product restores it.
+  restore: { order: 10, run: (cycle) => cycle.restore() },
+  // Only memory is forgotten: queued edits wait on disk for their account.
+  onSignOut: { order: 31, run: (cycle) => cycle.reset() },
+  onForeground: (cycle, foreground) => cycle.setForeground(foreground),
+  onAccountRefresh: (cycle) => {
+    cycle.refresh().catch(() => undefined);
+  },
+  // Every save of the health profile plans the reminders again, not only a change of sex.
+  onProfileChange: (cycle) => {
+    cycle.refreshReminders().catch(() => undefined);
+  },
+  onLanguageChange: (cycle) => {
+    cycle.refreshReminders().catch(() => undefined);
+  },
+  onAccountDeleted: async (cycle, owner) => {
+    if (cycle.loadedUser === owner) cycle.reset();
+  },
+  dispose: { order: 33, run: (cycle) => cycle.dispose() },
+});
