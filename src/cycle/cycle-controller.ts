@@ -38,8 +38,13 @@ export interface CycleLocalStore {
 /** The reminder side of the store (the notification planner); run on the store's chain. */
 export interface CycleReminderHost {
   /** Plans the reminders for the store's current state; gives the as-of day in the settings' zone. */
-  schedule(cycle: CycleController): Promise<string | null>;
+  schedule(cycle: CycleController, valid: () => boolean): Promise<string | null>;
   cancelAll(): Promise<void>;
+  /** The notification service's client, for asking permission and the phone's zone. */
+  readonly notifications?: {
+    requestPermission(): Promise<string>;
+    timezone(): Promise<string>;
+  };
 }
 
 export interface CycleControllerDeps {
@@ -383,15 +388,36 @@ export class CycleController extends ChangeNotifier {
 
   /** Runs the reminder planning and takes its as-of day; its failures never stop a job. */
   async _schedule(account: string, generation: number): Promise<void> {
-    let asOf: string | null = dayKeyInZone(this.now(), this.settings.timezone);
-    if (this.reminders) {
-      try {
-        asOf = (await this.reminders.schedule(this)) ?? asOf;
-      } catch {
-        // Reminders are a courtesy; the data stays right without them.
-      }
+    const valid = () => this._valid(account, generation);
+    if (!this.reminders) {
+      if (valid()) this.asOf = dayKeyInZone(this.now(), this.settings.timezone);
+      return;
     }
-    if (this._valid(account, generation)) this.asOf = asOf;
+    try {
+      const asOf = await this.reminders.schedule(this, valid);
+      if (asOf && valid()) this.asOf = asOf;
+    } catch {
+      // A failed calendar date leaves the as-of day as it was.
+      if (valid()) this.reminderPermission = 'error';
+    }
+  }
+
+  /** Asks for the notification permission; "error" when asking fails. */
+  async requestReminderPermission(): Promise<string> {
+    let status = 'unsupported';
+    try {
+      status = (await this.reminders?.notifications?.requestPermission()) ?? 'unsupported';
+    } catch {
+      status = 'error';
+    }
+    this.reminderPermission = status;
+    this.notifyListeners();
+    return status;
+  }
+
+  /** The phone's time-zone name. */
+  async localTimezone(): Promise<string> {
+    return (await this.reminders?.notifications?.timezone()) ?? 'UTC';
   }
 
   /** Plans the reminders again (language, profile and permission changes). */

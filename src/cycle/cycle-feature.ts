@@ -4,7 +4,11 @@
  * profile and language changes, account deletion, dispose).
  */
 import { feature } from '../app-state/app-features';
+import { registerBrowserCycleNotifications } from './browser-cycle-notifications';
 import { CycleController, type CycleLocalStore } from './cycle-controller';
+import { CycleNotifications } from './cycle-notifications';
+import { CycleReminderPlanner } from './cycle-reminder-planner';
+import { womenReminderDays } from './cycle-reminders';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
@@ -27,8 +31,40 @@ function cycleStore(
 
 export const cycleFeature = feature<CycleController>({
   name: 'cycle',
-  create: ({ api, store, session, now }) =>
-    new CycleController({ api, store: cycleStore(store), userId: () => session.userId, now }),
+  create: ({ app, api, store, session, now }) => {
+    registerBrowserCycleNotifications();
+    // The women's-health profile once that store exists; an empty map before.
+    const profile = (): Readonly<Record<string, unknown>> =>
+      (app.features.peek('women' as never) as { data?: Record<string, unknown> } | null)?.data ?? {};
+    let cycle: CycleController | null = null;
+    const reminders = new CycleReminderPlanner({
+      notifications: new CycleNotifications(undefined, now),
+      gate: () => session.user?.sex_assigned_at_birth === 'female',
+      locale: () => app.languageTag,
+      optedOut: () => profile().opted_out === true,
+      extraDays: (today) => {
+        if (!cycle) return [];
+        const birth = session.user?.birth_date;
+        return womenReminderDays(
+          typeof birth === 'string' ? birth : null,
+          cycle.pendingRecordCount,
+          cycle.periods,
+          cycle.settings,
+          cycle.summary,
+          today,
+          profile(),
+        );
+      },
+    });
+    cycle = new CycleController({
+      api,
+      store: cycleStore(store),
+      userId: () => session.userId,
+      now,
+      reminders,
+    });
+    return cycle;
+  },
   // First of the features' cached data, as the product restores it.
   restore: { order: 10, run: (cycle) => cycle.restore() },
   // Only memory is forgotten: queued edits wait on disk for their account.
