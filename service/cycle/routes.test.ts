@@ -46,14 +46,14 @@ describe('the cycle routes', () => {
     );
     const again = await ada('PATCH', '/cycle/daily-logs/2026-02-02', { ...first, flow: 'heavy' });
     expect(again.status).toBe(200);
-    expect((again.body.data?.daily_logs as { flow: string; revision: number }[])[0]).toMatchObject({
+    expect((again.body.data!.daily_logs as { flow: string; revision: number }[])[0]).toMatchObject({
       flow: 'light',
       revision: 1,
     });
     const stale = await ada('PATCH', '/cycle/daily-logs/2026-02-02', { ...w(0), flow: 'heavy' });
     expect([stale.status, stale.body.code]).toEqual([409, 'CYCLE_CONFLICT']);
     const next = await ada('PATCH', '/cycle/daily-logs/2026-02-02', { ...w(1), pain: 2 });
-    expect((next.body.data?.daily_logs as Record<string, unknown>[])[0]).toMatchObject({
+    expect((next.body.data!.daily_logs as Record<string, unknown>[])[0]).toMatchObject({
       flow: 'light',
       pain: 2,
       revision: 2,
