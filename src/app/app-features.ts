@@ -6,6 +6,7 @@
 import { ACTIVITY_FEATURES } from '../activity/activity-wiring';
 import { type AppFeature, feature } from '../app-state/app-features';
 import { cycleFeature } from '../cycle/cycle-feature';
+import { womenFeature } from '../cycle/women-feature';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';
 import type { Preferences } from '../platform/preferences';
 
@@ -24,7 +25,7 @@ const chromeFeature = feature({
   dispose: { order: 31, run: (chrome) => chrome.dispose() },
 });
 
-export const APP_FEATURES: readonly AppFeature[] = [chromeFeature, ...ACTIVITY_FEATURES, cycleFeature];
+export const APP_FEATURES: readonly AppFeature[] = [chromeFeature, ...ACTIVITY_FEATURES, cycleFeature, womenFeature];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */
 export const RETIRED_LAUNCH_PHOTO_KEY = 'healthHomeBackgroundLaunchAsset';

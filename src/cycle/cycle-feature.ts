@@ -34,8 +34,7 @@ export const cycleFeature = feature<CycleController>({
   create: ({ app, api, store, session, now }) => {
     registerBrowserCycleNotifications();
     // The women's-health profile once that store exists; an empty map before.
-    const profile = (): Readonly<Record<string, unknown>> =>
-      (app.features.peek('women' as never) as { data?: Record<string, unknown> } | null)?.data ?? {};
+    const profile = (): Readonly<Record<string, unknown>> => app.features.peek('women')?.data ?? {};
     let cycle: CycleController | null = null;
     const reminders = new CycleReminderPlanner({
       notifications: new CycleNotifications(undefined, now),

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { harness, serviceUnderTest, signedIn } from '../../test/app-state-harness';
+import { ApiException } from '../core/api/api-exception';
+import type { CycleController } from './cycle-controller';
+import { cycleDayKey, cycleParseDate } from './cycle-date';
+import { cycleFeature } from './cycle-feature';
+import { womenFeature } from './women-feature';
+import {
+  dueDateFromLastPeriod,
+  migratePerimenopauseSymptoms,
+  toggleGoal,
+  WOMEN_DOCUMENT,
+  type WomenHealthController,
+} from './women-health-controller';
+
+const D = (k: string) => cycleParseDate(k) as Date;
+
+describe('the profile helpers', () => {
+  it('migrates former perimenopause symptoms into the day tags, once each', () => {
+    const migrated = migratePerimenopauseSymptoms({
+      goals: ['peri'],
+      day_tags: { '2024-05-01': ['mood.low', 'peri.hot_flashes'] },
+      symptoms: [{ date: '2024-05-01', symptoms: ['hot_flashes', 'brain_fog'] }, 'junk'],
+    });
+    expect(migrated).toEqual({
+      goals: ['peri'],
+      day_tags: { '2024-05-01': ['mood.low', 'peri.hot_flashes', 'peri.brain_fog'] },
+    });
+    expect(migratePerimenopauseSymptoms({ goals: [] })).toBeNull();
+  });
+
+  it('toggles goals and dates a pregnancy', () => {
+    const t = (goals: string[], goal: string) => [...toggleGoal(new Set(goals), goal)].sort();
+    expect(t(['pregnancy'], 'ttc')).toEqual(['ttc']);
+    expect(t(['cycle', 'ttc', 'peri'], 'pregnancy')).toEqual(['peri', 'pregnancy']);
+    expect(t(['cycle', 'peri'], 'peri')).toEqual(['cycle']);
+    const today = D('2024-12-31');
+    const at = (days: number) => [{ start_date: cycleDayKey(new Date(today.getTime() - days * 86_400_000)) }];
+    expect(dueDateFromLastPeriod(at(322), today)).not.toBeNull();
+    expect(dueDateFromLastPeriod(at(323), today)).toBeNull();
+    expect(cycleDayKey(dueDateFromLastPeriod([{ start_date: '2024-03-01' }], D('2024-03-10')) as Date)).toBe(
+      '2024-12-06',
+    );
+  });
+});
+
+async function phone(on = serviceUnderTest()) {
+  const h = harness({ features: [cycleFeature, womenFeature] }, on);
+  await h.store.open();
+  const userId = await signedIn(h);
+  const cycle = h.app.features.get('cycle') as CycleController;
+  const women = h.app.features.get('women') as WomenHealthController;
+  return { ...h, userId, cycle, women };
+}
+
+describe('WomenHealthController', () => {
+  it('uploads the local profile and day entries once, and what was saved meanwhile', async () => {
+    const h = await phone();
+    await h.store.save(h.userId, WOMEN_DOCUMENT, {
+      goals: ['cycle'],
+      consent: true,
+      consent_version: 'cycle-privacy-v1',
+      day_tags: { '2026-02-01': ['sex.protected'], '2026-02-02': ['bad.tag!'] },
+      day_values: { '2026-02-01': { water: 3 } },
+    });
+    await h.women.restore();
+    expect(h.women.synced).toBe(false);
+    // A save lands while the upload runs.
+    const upload = h.cycle.refresh();
+    await Promise.resolve();
+    await h.women.save({ show_peri: true });
+    await upload;
+    await h.cycle.whenIdle();
+    for (let i = 0; i < 20 && !h.women.synced; i++) await new Promise((r) => setTimeout(r, 5));
+    await h.cycle.whenIdle();
+    expect(h.women.synced).toBe(true);
+    expect(h.women.data).toMatchObject({ goals: ['cycle'], consent: true, show_peri: true });
+    expect(h.cycle.dailyLogs.map((l) => [l.date, l.tags, l.water])).toEqual([
+      ['2026-02-01', ['sex.protected'], 3],
+    ]);
+    // Synced: local-only keys alone change nothing.
+    await h.women.save({ day_tags: {} });
+    expect(h.cycle.pending).toEqual([]);
+    await h.women.clear();
+    expect(h.women.data).toEqual({ configured: false, opted_out: true, dismissed: true });
+  });
+
+  it('removes the day entries kept on the phone once an erase is queued', async () => {
+    const h = await phone();
+    await h.api.request('PUT', '/test/cycle/without-profile', { body: { without: true } });
+    await h.cycle.refresh();
+    await h.women.restore();
+    await h.women.save({
+      goals: ['cycle'],
+      day_tags: { '2026-02-01': ['sex.protected'] },
+      day_values: { '2026-02-01': { water: 2 } },
+    });
+    h.service.hooks.unreachable = (path) => path === '/cycle/data';
+    await h.cycle.clearData().catch((e) => expect(e).toBeInstanceOf(ApiException));
+    await h.cycle.whenIdle();
+    for (let i = 0; i < 20 && 'day_tags' in h.women.localProfile; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    const stored = (await h.store.read(h.userId, WOMEN_DOCUMENT)) as Record<string, unknown>;
+    expect(['day_tags' in stored, 'day_values' in stored, stored.goals]).toEqual([false, false, ['cycle']]);
+  });
+
+  it('counts the days of a pregnancy', async () => {
+    const h = await phone();
+    await h.women.restore();
+    await h.women.save({ due_date: '2025-01-01' });
+    const day = (k: string) => h.women.pregnancyDays(new Date(`${k}T12:00:00`));
+    expect([day('2024-03-27'), day('2025-01-01'), day('2025-02-12'), day('2025-02-13')]).toEqual([
+      0,
+      280,
+      322,
+      null,
+    ]);
+  });
+});
