@@ -1,0 +1,84 @@
+/**
+ * What the cycle pages read through the app state: the estimate of a day,
+ * today of the cycle calendar, and a day's picked log options and the layout.
+ */
+import type { AppState } from '../app-state/app-state';
+import { dayKeyOf } from '../core/day-key';
+import { cycleParseDate } from './cycle-date';
+import { type CycleEstimate, estimateCycle } from './cycle-estimate';
+import {
+  type CycleLogCategory,
+  type CycleLogLayout,
+  cycleLogLayout,
+  cycleLogLayoutValue,
+  cycleLogPicked,
+} from './cycle-log-catalog';
+import { isMap } from './cycle-state';
+import type { CycleNights } from './temperature-shift';
+
+/** The estimate for a day (today when absent) from the cycle and women's-health stores. */
+export function healthCycleEstimate(
+  app: AppState,
+  options: { day?: Date; nights?: CycleNights | null } = {},
+): CycleEstimate {
+  const cycle = app.features.get('cycle');
+  const women = app.features.get('women');
+  const birth = app.user?.birth_date;
+  return estimateCycle(
+    options.day ?? app.today,
+    women?.data ?? {},
+    typeof birth === 'string' ? birth : null,
+    cycle?.pendingRecordCount ?? 0,
+    cycle?.periods ?? [],
+    cycle?.settings ?? {},
+    app.today,
+    { nights: options.nights ?? null },
+  );
+}
+
+/** Today of the cycle calendar: the store's as-of day, else the app's today. */
+export function healthCycleToday(app: AppState): Date {
+  const asOf = cycleParseDate(app.features.get('cycle')?.asOf);
+  return asOf ? new Date(asOf.getUTCFullYear(), asOf.getUTCMonth(), asOf.getUTCDate()) : app.today;
+}
+
+/** Each day's stored tags: the service's rows once the profile syncs, else the profile's "day_tags". */
+export function healthCycleLogKept(app: AppState): Map<string, unknown[]> {
+  const kept = new Map<string, unknown[]>();
+  const women = app.features.get('women');
+  if (women?.synced) {
+    for (const row of app.features.get('cycle')?.dailyLogs ?? []) {
+      if (Array.isArray(row.tags) && row.tags.length > 0) kept.set(String(row.date), row.tags);
+    }
+    return kept;
+  }
+  const tags = women?.localProfile.day_tags;
+  if (isMap(tags))
+    for (const [day, list] of Object.entries(tags)) if (Array.isArray(list)) kept.set(day, list);
+  return kept;
+}
+
+export function healthCycleLogPicked(app: AppState, day: Date): Set<string> {
+  const key = dayKeyOf(day);
+  const row = app.features.get('cycle')?.dailyLogs.find((r) => r.date === key) ?? null;
+  return cycleLogPicked(row, healthCycleLogKept(app).get(key) ?? []);
+}
+
+export function healthCycleLogLayout(app: AppState): CycleLogLayout {
+  const women = app.features.get('women');
+  return cycleLogLayout({
+    profile: women?.data ?? {},
+    goals: women?.goals ?? new Set(),
+    hormonal: women?.hormonal ?? null,
+  });
+}
+
+export function saveHealthCycleLogLayout(
+  app: AppState,
+  shown: readonly CycleLogCategory[],
+  hidden: readonly CycleLogCategory[],
+): Promise<void> {
+  const women = app.features.get('women');
+  if (!women) return Promise.reject(new Error('No account'));
+  return women.save({ log_layout: cycleLogLayoutValue(shown, hidden) });
+}
