@@ -57,7 +57,14 @@ const KIT_ROOMS = [
 ] as const;
 
 /** One folder per feature: pages and their stores. Features never import each other. */
-export const FEATURES = ['src/way-in', 'src/home', 'src/ring', 'src/vitals', 'src/activity', 'src/cycle'] as const;
+export const FEATURES = [
+  'src/way-in',
+  'src/home',
+  'src/ring',
+  'src/vitals',
+  'src/activity',
+  'src/cycle',
+] as const;
 
 const BELOW_FEATURES = [
   'src/app-state',

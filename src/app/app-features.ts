@@ -25,7 +25,12 @@ const chromeFeature = feature({
   dispose: { order: 31, run: (chrome) => chrome.dispose() },
 });
 
-export const APP_FEATURES: readonly AppFeature[] = [chromeFeature, ...ACTIVITY_FEATURES, cycleFeature, womenFeature];
+export const APP_FEATURES: readonly AppFeature[] = [
+  chromeFeature,
+  ...ACTIVITY_FEATURES,
+  cycleFeature,
+  womenFeature,
+];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */
 export const RETIRED_LAUNCH_PHOTO_KEY = 'healthHomeBackgroundLaunchAsset';

@@ -15,13 +15,13 @@ function nightEntries(nights: CycleNights): Iterable<[string, NightlyRecord]> {
 
 /** The night's skin temperature when the night counts as a valid reading, else null. */
 function readingOf(record: NightlyRecord | null | undefined): number | null {
-  if (!record || record.methodVersion !== 'nightly-draft-1') return null;
+  if (record?.methodVersion !== 'nightly-draft-1') return null;
   const night = record.night;
   if (!night || night.status !== 'ok' || !finite(night.asleepMinutes) || night.asleepMinutes < 180)
     return null;
   if (!Array.isArray(record.factors)) return null;
   const factor = record.factors.find((f) => f?.name === 'temperature');
-  if (!factor || factor.status !== 'ok') return null;
+  if (factor?.status !== 'ok') return null;
   const { value, sampleCount, maxGapMinutes } = factor;
   if (!finite(value) || value < 25 || value > 40) return null;
   if (!finite(sampleCount) || sampleCount < 3) return null;

@@ -47,7 +47,8 @@ export function migratePerimenopauseSymptoms(profile: JsonMap): JsonMap | null {
   for (const entry of profile.symptoms) {
     if (!isMap(entry)) continue;
     const day = String(entry.date);
-    const list = (tags[day] ??= []);
+    tags[day] ??= [];
+    const list = tags[day];
     for (const s of Array.isArray(entry.symptoms) ? entry.symptoms : []) {
       const id = `peri.${String(s)}`;
       if (!list.includes(id)) list.push(id);
