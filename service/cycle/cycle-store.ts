@@ -1,3 +1,4 @@
+import type { CycleDailyLogWire, CyclePeriodWire, CycleStateWire } from '../../src/core/api/endpoints/cycle';
 import { dayKeyInUtc } from '../../src/core/day-key';
 import { type Db, writeTransaction } from '../db';
 import { ServiceError } from '../envelope';
@@ -109,9 +110,9 @@ export class CycleStore {
   }
 
   /** The state document every cycle route answers with. */
-  state(userId: string): Record<string, unknown> {
+  state(userId: string): CycleStateWire {
     const row = this.account(userId);
-    const settings: Record<string, unknown> = {
+    const settings: CycleStateWire['settings'] = {
       ...this.settingsOf(row),
       revision: row.settings_revision,
       epoch: row.epoch,
@@ -122,13 +123,15 @@ export class CycleStore {
           'SELECT id, start_date, end_date, revision FROM cycle_periods WHERE user_id = ? AND deleted = 0 ORDER BY start_date',
         )
         .all(userId) as PeriodRow[]
-    ).map((p) => ({
-      id: p.id,
-      start_date: p.start_date,
-      end_date: p.end_date,
-      revision: p.revision,
-      deleted: false,
-    }));
+    ).map(
+      (p): CyclePeriodWire => ({
+        id: p.id,
+        start_date: p.start_date,
+        end_date: p.end_date,
+        revision: p.revision,
+        deleted: false,
+      }),
+    );
     const logs = (
       this.db
         .prepare(
@@ -139,13 +142,15 @@ export class CycleStore {
         fields: string;
         revision: number;
       }[]
-    ).map((l) => ({
-      date: l.date,
-      ...(JSON.parse(l.fields) as object),
-      revision: l.revision,
-      deleted: false,
-    }));
-    const document: Record<string, unknown> = {
+    ).map(
+      (l): CycleDailyLogWire => ({
+        ...(JSON.parse(l.fields) as Record<string, unknown>),
+        date: l.date,
+        revision: l.revision,
+        deleted: false,
+      }),
+    );
+    const document: CycleStateWire = {
       settings,
       periods,
       daily_logs: logs,
@@ -160,7 +165,7 @@ export class CycleStore {
    * Runs one write in a transaction: a repeated operation id applies nothing,
    * another epoch is "CYCLE_RESET". Answers the state document.
    */
-  write(userId: string, w: Write, apply: (row: AccountRow) => void): Record<string, unknown> {
+  write(userId: string, w: Write, apply: (row: AccountRow) => void): CycleStateWire {
     writeTransaction(this.db, () => {
       const row = this.account(userId);
       const seen = this.db

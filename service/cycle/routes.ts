@@ -1,22 +1,22 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { z } from 'zod';
+import {
+  cycleDailyLogBody,
+  cycleDeleteQuery,
+  cycleNewPeriodBody,
+  cyclePeriodPatchBody,
+  cycleProfileBody,
+  cycleSettingsBody,
+  isCanonicalDay,
+  isPeriodId,
+} from '../../src/core/api/endpoints/cycle';
 import type { ServiceContext } from '../context';
+import { serve } from '../endpoint';
 import { ok } from '../envelope';
 import { jsonBody } from '../validation';
 import { CycleStore, cycleError } from './cycle-store';
 import { CYCLE_MIGRATIONS } from './migrations';
-import {
-  type CycleChecked,
-  checkCycle,
-  dailyLogBody,
-  deleteQuery,
-  isCanonicalDay,
-  isPeriodId,
-  newPeriodBody,
-  periodPatchBody,
-  profileBody,
-  settingsBody,
-} from './schemas';
+import { type CycleChecked, checkCycle } from './schemas';
 
 function accepted<T>(checked: CycleChecked<T>): T {
   if (!checked.ok) throw cycleError(checked.code, checked.message);
@@ -24,8 +24,7 @@ function accepted<T>(checked: CycleChecked<T>): T {
 }
 
 /** A period id in the path; anything but a UUID names no record. */
-function periodId(c: Context): string {
-  const id = c.req.param('id');
+function periodId(id: string): string {
   if (!isPeriodId(id)) throw cycleError('NOT_FOUND', 'No such period');
   return id;
 }
@@ -38,53 +37,55 @@ export function registerCycleRoutes(api: Hono, ctx: ServiceContext): void {
   const store = new CycleStore(ctx.db, ctx.now);
   ctx.onUserDeleted((userId, db) => store.deleteUser(userId, db));
 
-  api.get('/cycle/state', (c) => ok(c, store.state(ctx.requireUser(c))));
+  serve(api, 'GET /cycle/state', (c) => store.state(ctx.requireUser(c)));
 
-  api.patch('/cycle/daily-logs/:day', async (c) => {
+  serve(api, 'PATCH /cycle/daily-logs/{day}', async (c, { day }) => {
     const userId = ctx.requireUser(c);
-    const day = c.req.param('day');
     if (!isCanonicalDay(day)) throw cycleError('VALIDATION_ERROR', 'A day as "yyyy-MM-dd"');
     const { epoch, revision, operation_id, ...fields } = accepted(
-      checkCycle(dailyLogBody, await jsonBody(c)),
+      checkCycle(cycleDailyLogBody, await jsonBody(c)),
     );
-    return ok(c, store.saveLog(userId, day, { epoch, revision, operation_id }, fields));
+    return store.saveLog(userId, day, { epoch, revision, operation_id }, fields);
   });
 
-  api.post('/cycle/periods', async (c) => {
+  serve(api, 'POST /cycle/periods', async (c) => {
     const userId = ctx.requireUser(c);
-    return ok(c, store.addPeriod(userId, accepted(checkCycle(newPeriodBody, await jsonBody(c)))));
+    return store.addPeriod(userId, accepted(checkCycle(cycleNewPeriodBody, await jsonBody(c))));
   });
 
-  api.patch('/cycle/periods/:id', async (c) => {
+  serve(api, 'PATCH /cycle/periods/{id}', async (c, { id }) => {
     const userId = ctx.requireUser(c);
-    const id = periodId(c);
-    return ok(c, store.changePeriod(userId, id, accepted(checkCycle(periodPatchBody, await jsonBody(c)))));
+    const body = accepted(checkCycle(cyclePeriodPatchBody, await jsonBody(c)));
+    return store.changePeriod(userId, periodId(id), body);
   });
 
-  api.delete('/cycle/periods/:id', (c) => {
+  serve(api, 'DELETE /cycle/periods/{id}', (c, { id }) => {
     const userId = ctx.requireUser(c);
-    const id = periodId(c);
-    return ok(
-      c,
-      store.removePeriod(userId, id, accepted(checkCycle(deleteQuery, c.req.query(), 'INVALID_QUERY'))),
+    const target = periodId(id);
+    return store.removePeriod(
+      userId,
+      target,
+      accepted(checkCycle(cycleDeleteQuery, c.req.query(), 'INVALID_QUERY')),
     );
   });
 
-  api.patch('/cycle/settings', async (c) => {
+  serve(api, 'PATCH /cycle/settings', async (c) => {
     const userId = ctx.requireUser(c);
-    const { epoch, revision, operation_id, ...patch } = accepted(checkCycle(settingsBody, await jsonBody(c)));
-    return ok(c, store.saveSettings(userId, { epoch, revision, operation_id }, patch));
+    const { epoch, revision, operation_id, ...patch } = accepted(
+      checkCycle(cycleSettingsBody, await jsonBody(c)),
+    );
+    return store.saveSettings(userId, { epoch, revision, operation_id }, patch);
   });
 
-  api.patch('/cycle/profile', async (c) => {
+  serve(api, 'PATCH /cycle/profile', async (c) => {
     const userId = ctx.requireUser(c);
-    const { data, ...w } = accepted(checkCycle(profileBody, await jsonBody(c)));
-    return ok(c, store.saveProfile(userId, w, data));
+    const { data, ...w } = accepted(checkCycle(cycleProfileBody, await jsonBody(c)));
+    return store.saveProfile(userId, w, data);
   });
 
-  api.delete('/cycle/data', (c) => {
+  serve(api, 'DELETE /cycle/data', (c) => {
     const userId = ctx.requireUser(c);
-    return ok(c, store.erase(userId, accepted(checkCycle(deleteQuery, c.req.query(), 'INVALID_QUERY'))));
+    return store.erase(userId, accepted(checkCycle(cycleDeleteQuery, c.req.query(), 'INVALID_QUERY')));
   });
 
   if (ctx.testHooks) {

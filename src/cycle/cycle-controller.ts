@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { dayKeyOf, isDayKey } from '../core/day-key';
 import { uuidV4 } from '../core/ids';
 import { SerialQueue } from '../core/serial-queue';
-import { type CycleApiClient, cyclePaths, fetchCycleState, sendCycleOperation } from './cycle-api';
+import { type CycleApiClient, fetchCycleState, sendCycleOperation } from './cycle-api';
 import { cycleDaysBetween, cycleParseDate } from './cycle-date';
 import {
   _state,
@@ -22,6 +22,7 @@ import {
   invalidCycleResponse,
   isMap,
   type JsonMap,
+  operationPath,
   readOperation,
 } from './cycle-state';
 
@@ -469,7 +470,7 @@ export class CycleController extends ChangeNotifier {
 
   _operation(
     method: CycleOperation['method'],
-    path: string,
+    path: string | null,
     kind: CycleOperationKind,
     key: string | null,
     data: JsonMap,
@@ -480,7 +481,7 @@ export class CycleController extends ChangeNotifier {
     const concurrency = { epoch, revision: base, operation_id: uuidV4() };
     const op: CycleOperation = {
       method,
-      path,
+      path: path ?? operationPath({ kind, method, key }) ?? '',
       kind,
       key,
       patch: { ...patch, revision: base + 1, deleted: method === 'DELETE' },
@@ -576,16 +577,12 @@ export class CycleController extends ChangeNotifier {
       for (const k of ['tags', 'water', 'weight_kg', 'bbt_c'])
         if (existing && k in existing) kept[k] = existing[k];
       const base = revisionOf(existing);
-      return this._operation(
-        'PATCH',
-        cyclePaths.dailyLog(day),
-        'daily_logs',
-        day,
-        { ...sent, note },
-        base,
-        this._epoch(),
-        { ...kept, date: day, ...sent, note },
-      );
+      return this._operation('PATCH', null, 'daily_logs', day, { ...sent, note }, base, this._epoch(), {
+        ...kept,
+        date: day,
+        ...sent,
+        note,
+      });
     });
   }
 
@@ -603,12 +600,12 @@ export class CycleController extends ChangeNotifier {
       if (id === null) {
         const fresh = uuidV4();
         const data = { id: fresh, start_date: start, end_date: end };
-        return this._operation('POST', cyclePaths.periods, 'periods', fresh, data, 0, epoch);
+        return this._operation('POST', null, 'periods', fresh, data, 0, epoch);
       }
       const base = revisionOf(this._find('periods', 'id', id));
       return this._operation(
         'PATCH',
-        cyclePaths.period(id),
+        null,
         'periods',
         id,
         { start_date: start, end_date: end },
@@ -622,22 +619,14 @@ export class CycleController extends ChangeNotifier {
   deletePeriod(id: string): Promise<void> {
     return this._mutate(() => {
       const base = revisionOf(this._find('periods', 'id', id));
-      return this._operation('DELETE', cyclePaths.period(id), 'periods', id, {}, base, this._epoch(), { id });
+      return this._operation('DELETE', null, 'periods', id, {}, base, this._epoch(), { id });
     });
   }
 
   saveSettings(patch: JsonMap): Promise<void> {
     return this._mutate(() => {
       const base = revisionOf(this.settings);
-      return this._operation(
-        'PATCH',
-        cyclePaths.settings,
-        'settings',
-        null,
-        { ...patch },
-        base,
-        this._epoch(),
-      );
+      return this._operation('PATCH', null, 'settings', null, { ...patch }, base, this._epoch());
     });
   }
 
@@ -645,7 +634,7 @@ export class CycleController extends ChangeNotifier {
     return this._mutate(() =>
       this._operation(
         'PATCH',
-        cyclePaths.profile,
+        null,
         'profile',
         null,
         { data: { ...data } },
@@ -735,7 +724,7 @@ export class CycleController extends ChangeNotifier {
         const settings = state.settings as JsonMap;
         const op = this._operation(
           'DELETE',
-          cyclePaths.data,
+          null,
           'clear',
           null,
           {},

@@ -3,6 +3,7 @@
  * queued operations that wait to be sent.
  */
 import { ApiException } from '../core/api/api-exception';
+import { endpointPath } from '../core/api/endpoint-call';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -77,7 +78,49 @@ export function readOperation(value: unknown): CycleOperation | null {
   const fields = method === 'DELETE' ? query : body;
   if (!isMap(fields) || typeof fields.operation_id !== 'string') return null;
   if ((kind === 'periods' || kind === 'daily_logs') && typeof key !== 'string') return null;
+  // The stored path must be the one its kind and key give, so a damaged entry cannot reach another route.
+  if (
+    operationPath({
+      kind: kind as CycleOperationKind,
+      method: method as CycleOperation['method'],
+      key: key ?? null,
+    }) !== path
+  )
+    return null;
   return JSON.parse(JSON.stringify(value)) as CycleOperation;
 }
 
 export const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+/** The route of a queued operation by its kind, method and key; null for a combination no route takes. */
+export function operationRoute(
+  op: Pick<CycleOperation, 'kind' | 'method' | 'key'>,
+): { key: CycleRouteKey; params: Record<string, string> } | null {
+  const { kind, method, key } = op;
+  if (kind === 'daily_logs' && method === 'PATCH' && key)
+    return { key: 'PATCH /cycle/daily-logs/{day}', params: { day: key } };
+  if (kind === 'periods' && method === 'POST' && key) return { key: 'POST /cycle/periods', params: {} };
+  if (kind === 'periods' && method === 'PATCH' && key)
+    return { key: 'PATCH /cycle/periods/{id}', params: { id: key } };
+  if (kind === 'periods' && method === 'DELETE' && key)
+    return { key: 'DELETE /cycle/periods/{id}', params: { id: key } };
+  if (kind === 'settings' && method === 'PATCH') return { key: 'PATCH /cycle/settings', params: {} };
+  if (kind === 'profile' && method === 'PATCH') return { key: 'PATCH /cycle/profile', params: {} };
+  if (kind === 'clear' && method === 'DELETE') return { key: 'DELETE /cycle/data', params: {} };
+  return null;
+}
+
+export type CycleRouteKey =
+  | 'PATCH /cycle/daily-logs/{day}'
+  | 'POST /cycle/periods'
+  | 'PATCH /cycle/periods/{id}'
+  | 'DELETE /cycle/periods/{id}'
+  | 'PATCH /cycle/settings'
+  | 'PATCH /cycle/profile'
+  | 'DELETE /cycle/data';
+
+/** The path an operation is stored with; ids and day keys are encoded as one segment each. */
+export function operationPath(op: Pick<CycleOperation, 'kind' | 'method' | 'key'>): string | null {
+  const route = operationRoute(op);
+  return route ? endpointPath(route.key, route.params) : null;
+}

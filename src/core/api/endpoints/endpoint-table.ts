@@ -1,4 +1,5 @@
 import type { AuthEndpoints } from './auth';
+import type { CycleEndpoints } from './cycle';
 import type { DeviceEndpoints } from './devices';
 import type { HealthEndpoints } from './health';
 import type { MeEndpoints } from './me';
@@ -10,7 +11,12 @@ import type { MeEndpoints } from './me';
  * must return, so a change on one side breaks the other's type check.
  * A resource adds its table here.
  */
-export interface Endpoints extends AuthEndpoints, MeEndpoints, DeviceEndpoints, HealthEndpoints {}
+export interface Endpoints
+  extends AuthEndpoints,
+    MeEndpoints,
+    DeviceEndpoints,
+    HealthEndpoints,
+    CycleEndpoints {}
 
 export type EndpointKey = keyof Endpoints & string;
 

@@ -1,0 +1,145 @@
+import { z } from 'zod';
+import { hasControlCharacters } from './text-fields';
+
+// The account's cycle data under /cycle: every write carries the concurrency
+// fields and every route answers the whole state document.
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A canonical "yyyy-MM-dd" day that exists on the calendar. */
+export function isCanonicalDay(text: unknown): text is string {
+  const m = typeof text === 'string' ? DAY.exec(text) : null;
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return mo >= 1 && mo <= 12 && d >= 1 && d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
+}
+
+export const isPeriodId = (text: unknown): text is string => typeof text === 'string' && UUID.test(text);
+
+const day = z.string().refine(isCanonicalDay, 'A day as "yyyy-MM-dd"');
+const operationId = z.string().regex(UUID, 'A version-4 UUID');
+const concurrency = {
+  epoch: z.number().int().min(0),
+  revision: z.number().int().min(0),
+  operation_id: operationId,
+};
+
+export const CYCLE_FLOWS = ['none', 'spotting', 'light', 'medium', 'heavy'] as const;
+export const CYCLE_SYMPTOMS = [
+  'cramps',
+  'breast_tenderness',
+  'headache',
+  'backache',
+  'fatigue',
+  'bloating',
+] as const;
+export const CYCLE_MOODS = ['calm', 'happy', 'irritable', 'low', 'anxious'] as const;
+
+/** A day-log option id kept as a tag: a category prefix, a dot and an option name. */
+const TAG =
+  /^(flow|symptom|mood|sex|drive|discharge|digestion|ovulation|pregnancy|activity|pill|peri|other)\.[a-z_]{1,40}$/;
+
+const decimals = (places: number) => (v: number) =>
+  Math.abs(v * 10 ** places - Math.round(v * 10 ** places)) < 1e-6;
+const note = z
+  .string()
+  .max(1000, 'At most 1000 characters')
+  .refine((t) => !hasControlCharacters(t.replace(/[\n\t]/g, ' ')), 'Control characters are not allowed');
+
+export const cycleDailyLogBody = z.strictObject({
+  ...concurrency,
+  flow: z.enum(CYCLE_FLOWS).nullable().optional(),
+  pain: z.number().int().min(0).max(3).nullable().optional(),
+  symptoms: z.array(z.enum(CYCLE_SYMPTOMS)).max(CYCLE_SYMPTOMS.length).optional(),
+  mood: z.enum(CYCLE_MOODS).nullable().optional(),
+  note: note.optional(),
+  tags: z.array(z.string().regex(TAG, 'A day-log option id')).max(100).optional(),
+  water: z.number().int().min(1).max(30).nullable().optional(),
+  weight_kg: z.number().min(20).max(300).refine(decimals(2), 'At most two decimals').nullable().optional(),
+  bbt_c: z.number().min(34).max(42).refine(decimals(3), 'At most three decimals').nullable().optional(),
+});
+
+const endNotBeforeStart = (p: { start_date: string; end_date: string | null }) =>
+  p.end_date === null || p.end_date >= p.start_date;
+
+export const cycleNewPeriodBody = z
+  .strictObject({ ...concurrency, id: operationId, start_date: day, end_date: day.nullable() })
+  .refine(endNotBeforeStart, 'The end is before the start');
+
+export const cyclePeriodPatchBody = z
+  .strictObject({ ...concurrency, start_date: day, end_date: day.nullable() })
+  .refine(endNotBeforeStart, 'The end is before the start');
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return name.length <= 64;
+  } catch {
+    return false;
+  }
+}
+
+export const cycleSettingsBody = z.strictObject({
+  ...concurrency,
+  enabled: z.boolean().optional(),
+  mode: z.enum(['predict', 'record_only']).optional(),
+  cycle_length: z.number().int().min(15).max(90).nullable().optional(),
+  period_length: z.number().int().min(1).max(15).nullable().optional(),
+  timezone: z.string().refine(isTimeZone, 'A time zone name').optional(),
+  remind_period: z.boolean().optional(),
+  remind_log: z.boolean().optional(),
+  reminder_time: z
+    .string()
+    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'Hours and minutes, 00:00 to 23:59')
+    .optional(),
+  reminder_days_before: z.number().int().min(0).max(7).optional(),
+});
+
+export const cycleProfileBody = z.strictObject({
+  ...concurrency,
+  data: z.record(z.string().max(64), z.unknown()),
+});
+
+/** The concurrency fields of a DELETE, sent as texts in the query. */
+export const cycleDeleteQuery = z.strictObject({
+  epoch: z.coerce.number().int().min(0),
+  revision: z.coerce.number().int().min(0),
+  operation_id: operationId,
+});
+
+export type CycleDeleteQuery = { epoch: string; revision: string; operation_id: string };
+
+export type CyclePeriodWire = {
+  id: string;
+  start_date: string;
+  end_date: string | null;
+  revision: number;
+  deleted: boolean;
+};
+
+/** A day's log: its logged fields as the service keeps them, with the row's revision. */
+export type CycleDailyLogWire = { date: string; revision: number; deleted: boolean } & Record<
+  string,
+  unknown
+>;
+
+/** The state document every cycle route answers with. */
+export type CycleStateWire = {
+  settings: { epoch: number; revision: number } & Record<string, unknown>;
+  periods: CyclePeriodWire[];
+  daily_logs: CycleDailyLogWire[];
+  summary: { status: string } & Record<string, unknown>;
+  profile?: { data: Record<string, unknown>; revision: number };
+};
+
+export interface CycleEndpoints {
+  'GET /cycle/state': { answer: CycleStateWire };
+  'PATCH /cycle/daily-logs/{day}': { body: z.input<typeof cycleDailyLogBody>; answer: CycleStateWire };
+  'POST /cycle/periods': { body: z.input<typeof cycleNewPeriodBody>; answer: CycleStateWire };
+  'PATCH /cycle/periods/{id}': { body: z.input<typeof cyclePeriodPatchBody>; answer: CycleStateWire };
+  'DELETE /cycle/periods/{id}': { query: CycleDeleteQuery; answer: CycleStateWire };
+  'PATCH /cycle/settings': { body: z.input<typeof cycleSettingsBody>; answer: CycleStateWire };
+  'PATCH /cycle/profile': { body: z.input<typeof cycleProfileBody>; answer: CycleStateWire };
+  'DELETE /cycle/data': { query: CycleDeleteQuery; answer: CycleStateWire };
+}
