@@ -77,6 +77,10 @@ describe('CycleController against the service', () => {
     const second = h.cycle.periods.find((p) => p.start_date === '2026-02-01')?.id as string;
     await h.cycle.deletePeriod(second);
     expect(await codeOf(h.cycle.savePeriod('2026-02-01', '2026-02-10'))).toBe('CYCLE_OVERLAP');
+    // An id goes into the path as one encoded segment; the service takes only UUIDs.
+    expect(await codeOf(h.cycle.deletePeriod('../data'))).toBe('NOT_FOUND');
+    expect(h.service.requests.at(-1)?.path).toBe('/cycle/periods/..%2Fdata');
+    expect(h.cycle.pending).toHaveLength(0);
 
     // A 500 blocks the queue; the next edit is refused and nothing is added.
     h.service.hooks.intercept = (_r, path) =>
@@ -145,20 +149,22 @@ describe('CycleController against the service', () => {
     offline(h, true);
     await h.cycle.saveDaily('2026-02-11', { flow: 'light', note: '' });
     const stored = (await h.store.read(h.userId, CYCLE_DOCUMENT)) as { pending: unknown[] };
+    // A stored operation whose path is not its route's is set aside too.
+    const redirected = { ...(stored.pending[0] as object), path: '/me' };
     await h.store.save(h.userId, CYCLE_DOCUMENT, {
       remote: { settings: 1 },
-      pending: [{ junk: true }, ...stored.pending],
+      pending: [{ junk: true }, redirected, ...stored.pending],
     });
     h.cycle.reset();
     await h.cycle.restore();
     expect(h.cycle.pending).toHaveLength(1);
-    expect(h.cycle.setAside).toEqual([{ junk: true }]);
+    expect(h.cycle.setAside).toEqual([{ junk: true }, redirected]);
     expect(h.cycle.dailyLogs.map((l) => l.flow)).toEqual(['light']);
     offline(h, false);
     await h.cycle.refresh();
     expect(h.cycle.pending).toHaveLength(0);
     const after = (await h.store.read(h.userId, CYCLE_DOCUMENT)) as { set_aside: unknown[] };
-    expect(after.set_aside).toEqual([{ junk: true }]);
+    expect(after.set_aside).toEqual([{ junk: true }, redirected]);
   });
 
   it('another phone of the account restores what this one sent; an erase whose answer was lost is taken', async () => {
