@@ -64,6 +64,7 @@ export const FEATURES = [
   'src/vitals',
   'src/activity',
   'src/cycle',
+  'src/practice',
 ] as const;
 
 const BELOW_FEATURES = [

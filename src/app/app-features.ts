@@ -9,6 +9,11 @@ import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFeature } from '../cycle/women-feature';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';
 import type { Preferences } from '../platform/preferences';
+import {
+  courseHistoryFeature,
+  practiceFeedbackFeature,
+  practiceReportSyncFeature,
+} from '../practice/practice-app';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
@@ -30,6 +35,9 @@ export const APP_FEATURES: readonly AppFeature[] = [
   ...ACTIVITY_FEATURES,
   cycleFeature,
   womenFeature,
+  courseHistoryFeature,
+  practiceFeedbackFeature,
+  practiceReportSyncFeature,
 ];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */
