@@ -8,6 +8,7 @@ import { registerDeviceRoutes } from './devices/device-routes';
 import { fail, ServiceError } from './envelope';
 import { guardApi } from './guard';
 import { registerHealthRoutes } from './health/routes';
+import { registerPracticeRoutes } from './practice/routes';
 import { serveApp } from './static';
 import { registerTestPause } from './test-pause';
 
@@ -32,6 +33,7 @@ const FAMILIES: readonly RouteFamily[] = [
   registerDeviceRoutes,
   registerHealthRoutes,
   registerCycleRoutes,
+  registerPracticeRoutes,
   registerTestRoutes,
 ];
 

@@ -25,6 +25,7 @@ export const BODY_LIMITS: ReadonlyArray<{ family: string; prefix: string; maxByt
   { family: 'auth', prefix: '/auth/', maxBytes: SMALL_BODY_LIMIT },
   { family: 'account', prefix: '/me', maxBytes: SMALL_BODY_LIMIT },
   { family: 'devices', prefix: '/devices', maxBytes: SMALL_BODY_LIMIT },
+  { family: 'practice records', prefix: '/explore/', maxBytes: SYNC_BODY_LIMIT },
   { family: 'everything else', prefix: '/', maxBytes: SMALL_BODY_LIMIT },
 ];
 

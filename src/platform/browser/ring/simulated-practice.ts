@@ -4,7 +4,7 @@
  * "stopPractice" finds the ones that were not acknowledged.
  */
 import type { WireMap } from '../../ring-contract';
-import { heartRateAt, hrvAt, spo2At } from './readings';
+import { heartRateAt, hrvAt, temperatureAt } from './readings';
 import { noise } from './seeded';
 import type { SimulatedDeliveries } from './simulated-deliveries';
 import { iso, type RingPlumbing, ringFailure, type Timer } from './simulated-plumbing';
@@ -45,7 +45,8 @@ export class SimulatedPractice {
     }
     if (args.remainingMs <= 0) throw ringFailure('WRITE_FAILED', 'Nothing left to measure');
     this.stop('stopped');
-    const metrics = ring.vendor === 'tq' ? ['heart_rate', 'hrv', 'spo2'] : ['heart_rate', 'hrv'];
+    // The vendor's practice metrics, in their order: a "tq" ring also measures skin temperature.
+    const metrics = ring.vendor === 'tq' ? ['heart_rate', 'hrv', 'temperature'] : ['heart_rate', 'hrv'];
     const practice: Practice = { sessionId: args.sessionId, ring, metrics, timers: [] };
     this.practice = practice;
     const offset = args.offsetMs;
@@ -69,8 +70,8 @@ export class SimulatedPractice {
     const value =
       metric === 'hrv'
         ? hrvAt(seed, practice.ring, now)
-        : metric === 'spo2'
-          ? spo2At(seed, practice.ring, now)
+        : metric === 'temperature'
+          ? temperatureAt(seed, practice.ring, now)
           : heartRateAt(seed, practice.ring, now) - 6;
     this.deliveries.deliver({
       type: 'practice_sample',

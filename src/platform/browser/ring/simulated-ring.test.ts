@@ -245,9 +245,12 @@ describe('practice and raw recording', () => {
       offsetMs: 0,
       remainingMs: 20_000,
     });
-    expect(answer).toEqual({ metrics: ['heart_rate', 'hrv', 'spo2'] });
+    expect(answer).toEqual({ metrics: ['heart_rate', 'hrv', 'temperature'] });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(ofType('practice_sample').map((e) => e.elapsedMs)).toEqual([5_000, 10_000, 15_000, 20_000]);
+    const temperatures = ofType('practice_sample').filter((e) => e.metric === 'temperature');
+    expect(temperatures.length).toBeGreaterThan(0);
+    for (const t of temperatures) expect(t.value).toBeGreaterThan(30);
     expect(ofType('practice_state')).toEqual([
       expect.objectContaining({ state: 'completed', sessionId: 'p1' }),
     ]);

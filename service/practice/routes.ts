@@ -1,0 +1,56 @@
+import type { Hono } from 'hono';
+import type { ServiceContext } from '../context';
+import { ok } from '../envelope';
+import { accept, refuse } from '../errors';
+import { dayKeyIn } from '../health/zone';
+import { jsonBody } from '../validation';
+import { PRACTICE_MIGRATIONS } from './migrations';
+import { checkHistoryBatch, checkReportBatch, checkSessionId, checkZone } from './schemas';
+import { PracticeStore, windowOf } from './store';
+
+/** The course history and practice report routes: every query is scoped to the caller. */
+export function registerPracticeRoutes(api: Hono, ctx: ServiceContext): void {
+  ctx.registerMigrations('practice', PRACTICE_MIGRATIONS);
+  ctx.onUserDeleted((userId, db) => {
+    db.prepare('DELETE FROM practice_reports WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM practice_courses WHERE user_id = ?').run(userId);
+  });
+  const store = new PracticeStore(ctx.db, () => ctx.now());
+  const todayOf = (zone: string) => dayKeyIn(zone, ctx.now().getTime());
+
+  api.get('/explore/history', (c) => {
+    const userId = ctx.requireUser(c);
+    const zone = accept(checkZone(c.req.query('timezone')));
+    return ok(c, store.history(userId, windowOf(todayOf(zone))));
+  });
+
+  api.post('/explore/history/batch', async (c) => {
+    const userId = ctx.requireUser(c);
+    const zone = accept(checkZone(c.req.query('timezone')));
+    const body = accept(checkHistoryBatch(await jsonBody(c)));
+    return ok(c, store.saveRecords(userId, body.items, windowOf(todayOf(zone))));
+  });
+
+  api.delete('/explore/history/:id', (c) => {
+    const userId = ctx.requireUser(c);
+    const zone = accept(checkZone(c.req.query('timezone')));
+    const sessionId = accept(checkSessionId(c.req.param('id')));
+    store.deleteRecord(userId, sessionId, todayOf(zone));
+    return ok(c, null);
+  });
+
+  api.get('/explore/reports', (c) => {
+    const userId = ctx.requireUser(c);
+    const zone = accept(checkZone(c.req.query('timezone')));
+    return ok(c, { items: store.reports(userId, windowOf(todayOf(zone))) });
+  });
+
+  api.post('/explore/reports/batch', async (c) => {
+    const userId = ctx.requireUser(c);
+    const zone = accept(checkZone(c.req.query('timezone')));
+    const body = accept(checkReportBatch(await jsonBody(c)));
+    const ack = store.saveReport(userId, body.items[0], windowOf(todayOf(zone)));
+    if (ack === null) throw refuse('UNKNOWN_SESSION', 'No such course session on this account');
+    return ok(c, ack);
+  });
+}
