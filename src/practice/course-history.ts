@@ -161,6 +161,11 @@ export class CourseHistory extends ChangeNotifier {
   private async firstRestoreJob(user: string): Promise<void> {
     const doc = await this.inputs.store.read(user, COURSE_HISTORY_DOCUMENT);
     if (!this.current(user)) return;
+    // A first restore that failed before may have left part of the document in memory.
+    this.byId = new Map();
+    this.pending = new Map();
+    this.deleted = new Map();
+    this.pendingDeletes = new Set();
     if (isMap(doc)) this.load(doc);
     for (const [id, record] of this.byId) {
       if (record.status !== 'inProgress') continue;
