@@ -178,6 +178,17 @@ describe('practice report routes', () => {
     expect(two.body.code).toBe('INVALID_BODY');
   });
 
+  it('goes with the account', async () => {
+    const { svc, ann } = await accounts();
+    await upload(svc, ann, [record('s1')]);
+    await svc.call('POST', '/explore/reports/batch', { token: ann, body: { items: [report('s1')] } });
+    expect((await svc.call('DELETE', '/me', { token: ann })).status).toBe(200);
+    const left = ['practice_courses', 'practice_reports'].map(
+      (table) => (svc.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    );
+    expect(left).toEqual([0, 0]);
+  });
+
   it('takes a long practice within the body limit', async () => {
     const { svc, ann } = await accounts();
     await upload(svc, ann, [record('long', { target_seconds: 3600 })]);

@@ -12,6 +12,7 @@ import { HealthHomeBackground } from '../kit/surface/home-background';
 import { healthHeaderActionIcons, KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import type { AppLifecycle } from '../platform/lifecycle';
+import { attachPracticeSyncs } from '../practice/practice-app';
 import { HealthLaunch } from '../way-in/health-launch';
 import { HealthWelcomePage } from '../way-in/welcome-page';
 import { healthTheme } from './health-theme';
@@ -58,6 +59,8 @@ export function HealthApp(props: HealthAppProps) {
     background.attach();
     return () => background.detach();
   }, [background]);
+  // The course and report syncs run while the root view is shown.
+  useEffect(() => attachPracticeSyncs(app), [app]);
   const setting = isLanguageSetting(app.language) ? app.language : 'system';
   const locale = localeForSetting(setting) ?? resolveLanguage(phoneLocale());
   return (
