@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { ServiceContext } from '../context';
-import { ok } from '../envelope';
+import { serve } from '../endpoint';
 import { accept, refuse } from '../errors';
 import { dayKeyIn } from '../health/zone';
 import { jsonBody } from '../validation';
@@ -18,39 +18,38 @@ export function registerPracticeRoutes(api: Hono, ctx: ServiceContext): void {
   const store = new PracticeStore(ctx.db, () => ctx.now());
   const todayOf = (zone: string) => dayKeyIn(zone, ctx.now().getTime());
 
-  api.get('/explore/history', (c) => {
+  serve(api, 'GET /explore/history', (c) => {
     const userId = ctx.requireUser(c);
     const zone = accept(checkZone(c.req.query('timezone')));
-    return ok(c, store.history(userId, windowOf(todayOf(zone))));
+    return store.history(userId, windowOf(todayOf(zone)));
   });
 
-  api.post('/explore/history/batch', async (c) => {
+  serve(api, 'POST /explore/history/batch', async (c) => {
     const userId = ctx.requireUser(c);
     const zone = accept(checkZone(c.req.query('timezone')));
     const body = accept(checkHistoryBatch(await jsonBody(c)));
-    return ok(c, store.saveRecords(userId, body.items, windowOf(todayOf(zone))));
+    return store.saveRecords(userId, body.items, windowOf(todayOf(zone)));
   });
 
-  api.delete('/explore/history/:id', (c) => {
+  serve(api, 'DELETE /explore/history/{id}', (c, { id }) => {
     const userId = ctx.requireUser(c);
     const zone = accept(checkZone(c.req.query('timezone')));
-    const sessionId = accept(checkSessionId(c.req.param('id')));
-    store.deleteRecord(userId, sessionId, todayOf(zone));
-    return ok(c, null);
+    store.deleteRecord(userId, accept(checkSessionId(id)), todayOf(zone));
+    return null;
   });
 
-  api.get('/explore/reports', (c) => {
+  serve(api, 'GET /explore/reports', (c) => {
     const userId = ctx.requireUser(c);
     const zone = accept(checkZone(c.req.query('timezone')));
-    return ok(c, { items: store.reports(userId, windowOf(todayOf(zone))) });
+    return { items: store.reports(userId, windowOf(todayOf(zone))) };
   });
 
-  api.post('/explore/reports/batch', async (c) => {
+  serve(api, 'POST /explore/reports/batch', async (c) => {
     const userId = ctx.requireUser(c);
     const zone = accept(checkZone(c.req.query('timezone')));
     const body = accept(checkReportBatch(await jsonBody(c)));
     const ack = store.saveReport(userId, body.items[0], windowOf(todayOf(zone)));
     if (ack === null) throw refuse('UNKNOWN_SESSION', 'No such course session on this account');
-    return ok(c, ack);
+    return ack;
   });
 }

@@ -1,3 +1,9 @@
+import type {
+  CourseRecordWire,
+  HistoryWire,
+  PracticeAckWire,
+  PracticeReportWire,
+} from '../../src/core/api/endpoints/practice';
 import { addDays, type DayKey } from '../../src/core/day-key';
 import { type Db, writeTransaction } from '../db';
 import type { CourseRecordBody, PracticeReportBody } from './schemas';
@@ -14,10 +20,7 @@ export function windowOf(today: DayKey): PracticeWindow {
 
 const inWindow = (w: PracticeWindow, day: string) => day >= w.first && day <= w.last;
 
-export interface Acknowledgement {
-  accepted: { session_id: string; revision: number }[];
-  expired: string[];
-}
+export type Acknowledgement = PracticeAckWire;
 
 interface CourseRow {
   session_id: string;
@@ -34,7 +37,7 @@ export class PracticeStore {
     private readonly now: () => Date,
   ) {}
 
-  history(userId: string, w: PracticeWindow): { items: unknown[]; deleted: string[] } {
+  history(userId: string, w: PracticeWindow): HistoryWire {
     const rows = this.db
       .prepare(
         `SELECT session_id, revision, local_date, body, deleted FROM practice_courses
@@ -42,7 +45,9 @@ export class PracticeStore {
       )
       .all(userId, w.first) as CourseRow[];
     return {
-      items: rows.filter((r) => r.deleted === 0 && r.body !== null).map((r) => JSON.parse(r.body as string)),
+      items: rows
+        .filter((r) => r.deleted === 0 && r.body !== null)
+        .map((r) => JSON.parse(r.body as string) as CourseRecordWire),
       deleted: rows.filter((r) => r.deleted !== 0).map((r) => r.session_id),
     };
   }
@@ -104,7 +109,7 @@ export class PracticeStore {
     });
   }
 
-  reports(userId: string, w: PracticeWindow): unknown[] {
+  reports(userId: string, w: PracticeWindow): PracticeReportWire[] {
     const rows = this.db
       .prepare(
         `SELECT r.body FROM practice_reports r JOIN practice_courses c
@@ -112,7 +117,7 @@ export class PracticeStore {
          WHERE r.user_id = ? AND r.local_date >= ? ORDER BY r.local_date, r.session_id`,
       )
       .all(userId, w.first) as { body: string }[];
-    return rows.map((r) => JSON.parse(r.body));
+    return rows.map((r) => JSON.parse(r.body) as PracticeReportWire);
   }
 
   /**

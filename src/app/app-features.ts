@@ -9,11 +9,7 @@ import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFeature } from '../cycle/women-feature';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';
 import type { Preferences } from '../platform/preferences';
-import {
-  courseHistoryFeature,
-  practiceFeedbackFeature,
-  practiceReportSyncFeature,
-} from '../practice/practice-app';
+import { PRACTICE_FEATURES } from '../practice/practice-app';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
@@ -35,9 +31,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   ...ACTIVITY_FEATURES,
   cycleFeature,
   womenFeature,
-  courseHistoryFeature,
-  practiceFeedbackFeature,
-  practiceReportSyncFeature,
+  ...PRACTICE_FEATURES,
 ];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */

@@ -265,6 +265,16 @@ describe('course history sync', () => {
     expect([...w.history.deletedIds]).toEqual(['gone']);
   });
 
+  it('sends a record of fewer than three titles with its first title in the missing places', async () => {
+    const w = await historyWorld();
+    w.history.suspendSync();
+    await w.store.save('u1', 'courseHistoryV1', { items: [stored({ titles: ['Calm'] })], pending: { s: 1 } });
+    await w.history.sync();
+    const [sent] = (posts(w.api.sent)[0].body as { items: Array<{ titles: string[] }> }).items;
+    expect(sent.titles).toEqual(['Calm', 'Calm', 'Calm']);
+    expect(w.history.records[0].titles).toEqual(['Calm']);
+  });
+
   it('counts a DELETE the service answers 404 as done and sends the id encoded', async () => {
     const w = await historyWorld();
     w.history.suspendSync();

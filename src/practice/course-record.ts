@@ -3,6 +3,7 @@
  * immutable value whose every change is a copy with the next revision.
  */
 
+import type { CourseRecordWire } from '../core/api/endpoints/practice';
 import { dayKeyOf } from '../core/day-key';
 import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
 
@@ -19,7 +20,7 @@ export function isFinished(status: CourseStatus): boolean {
   return status === 'completed' || status === 'ended';
 }
 
-export function statusText(status: CourseStatus): string {
+export function statusText(status: CourseStatus): CourseRecordWire['status'] {
   return status === 'inProgress' ? 'in_progress' : status;
 }
 
@@ -137,7 +138,7 @@ export class CourseRecord implements CourseRecordFields {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): CourseRecordWire {
     return {
       session_id: this.sessionId,
       content_id: this.contentId,

@@ -5,16 +5,27 @@
  * do not read are set aside on their own and counted.
  */
 
-import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
+import { callEndpoint, type Requester } from '../core/api/endpoint-call';
+import type { CourseRecordWire, PracticeReportWire, ZoneQueryWire } from '../core/api/endpoints/practice';
 import { CourseRecord } from './course-record';
 import { PracticeReport } from './practice-report';
 
-export type Api = Pick<ApiClient, 'request'>;
+export type Api = Requester;
 
-/** The "timezone" query when the ring told its zone; no query otherwise. */
-export function zoneQuery(timezone: string | null): Record<string, string> | undefined {
-  return timezone ? { timezone } : undefined;
+/** The "timezone" query when the ring told its zone; an empty query otherwise. */
+export function zoneQuery(timezone: string | null): ZoneQueryWire {
+  return timezone ? { timezone } : {};
+}
+
+/**
+ * A record as it goes up: the service keeps three titles, so a record read
+ * with fewer (another writer's) carries its first title in the missing places.
+ */
+export function uploadRecord(record: CourseRecord): CourseRecordWire & { titles: [string, string, string] } {
+  const json = record.toJson();
+  const [en = '', hans = en, hant = hans] = json.titles;
+  return { ...json, titles: [en, hans, hant] };
 }
 
 function invalid(message: string): ApiException {
@@ -69,7 +80,7 @@ export interface HistoryPage {
 
 export const exploreHistory = {
   async fetch(api: Api, timezone: string | null): Promise<HistoryPage> {
-    const data = await api.request('GET', '/explore/history', { query: zoneQuery(timezone) });
+    const data = await callEndpoint(api, 'GET /explore/history', { query: zoneQuery(timezone) });
     if (!isMap(data) || !Array.isArray(data.items)) throw invalid('Invalid history response');
     const deleted = data.deleted ?? [];
     if (!Array.isArray(deleted) || !deleted.every((id) => typeof id === 'string'))
@@ -83,9 +94,9 @@ export const exploreHistory = {
     records: readonly CourseRecord[],
     timezone: string | null,
   ): Promise<Acknowledgement> {
-    const data = await api.request('POST', '/explore/history/batch', {
+    const data = await callEndpoint(api, 'POST /explore/history/batch', {
       query: zoneQuery(timezone),
-      body: { items: records.map((r) => r.toJson()) },
+      body: { items: records.map(uploadRecord) },
     });
     return acknowledgement(data, 'Invalid history acknowledgement');
   },
@@ -93,7 +104,8 @@ export const exploreHistory = {
   /** Deletes one record; a record the service no longer has (404, 410) counts as deleted. */
   async remove(api: Api, sessionId: string, timezone: string | null): Promise<void> {
     try {
-      await api.request('DELETE', `/explore/history/${encodeURIComponent(sessionId)}`, {
+      await callEndpoint(api, 'DELETE /explore/history/{id}', {
+        params: { id: sessionId },
         query: zoneQuery(timezone),
       });
     } catch (error) {
@@ -109,7 +121,7 @@ export interface ReportPage {
 }
 
 /** The report object as it is uploaded: the rejected readings stay on the phone. */
-export function uploadForm(report: PracticeReport): Record<string, unknown> {
+export function uploadForm(report: PracticeReport): PracticeReportWire {
   const { rejected_heart_rate: _, ...rest } = report.toJson();
   return rest;
 }
@@ -117,7 +129,7 @@ export function uploadForm(report: PracticeReport): Record<string, unknown> {
 export const exploreReports = {
   /** The service's reports, leaving out those of the sessions `skip` names (read before each item). */
   async fetch(api: Api, timezone: string | null, skip: (sessionId: string) => boolean): Promise<ReportPage> {
-    const data = await api.request('GET', '/explore/reports', { query: zoneQuery(timezone) });
+    const data = await callEndpoint(api, 'GET /explore/reports', { query: zoneQuery(timezone) });
     if (!isMap(data) || !Array.isArray(data.items)) throw invalid('Invalid practice reports');
     const wanted = data.items.filter(
       (item) => !(isMap(item) && typeof item.session_id === 'string' && skip(item.session_id)),
@@ -126,7 +138,7 @@ export const exploreReports = {
   },
 
   async upload(api: Api, report: PracticeReport, timezone: string | null): Promise<Acknowledgement> {
-    const data = await api.request('POST', '/explore/reports/batch', {
+    const data = await callEndpoint(api, 'POST /explore/reports/batch', {
       query: zoneQuery(timezone),
       body: { items: [uploadForm(report)] },
     });

@@ -190,3 +190,6 @@ export const practiceReportSyncFeature = feature<PracticeReportSync>({
   onSignOut: { order: 12, run: (sync) => sync.reset() },
   dispose: { order: 38, run: (sync) => sync.dispose() },
 });
+
+/** The practice features, in the order the shell lists them. */
+export const PRACTICE_FEATURES = [courseHistoryFeature, practiceFeedbackFeature, practiceReportSyncFeature];

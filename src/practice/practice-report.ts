@@ -4,6 +4,11 @@
  * The store changes a report in place; the document form is its JSON.
  */
 
+import type {
+  PracticeReferenceWire,
+  PracticeReportWire,
+  PracticeSampleWire,
+} from '../core/api/endpoints/practice';
 import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
 
 export const PRACTICE_METRICS = ['heart_rate', 'hrv', 'temperature'] as const;
@@ -74,7 +79,7 @@ export class PracticeReference {
     return this.source.startsWith('nightly:');
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): PracticeReferenceWire {
     return { value: this.value, sessions: this.sessions, days: this.days, source: this.source };
   }
 
@@ -115,7 +120,7 @@ export class PracticeSample {
     }
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): PracticeSampleWire {
     return {
       id: this.id,
       metric: this.metric,
@@ -246,7 +251,8 @@ export class PracticeReport {
     return total >= 1 && total * 0.8 > n;
   }
 
-  toJson(): Record<string, unknown> {
+  /** The document form; the upload leaves out "rejected_heart_rate". */
+  toJson(): PracticeReportWire & { rejected_heart_rate: string[] } {
     return {
       session_id: this.sessionId,
       local_date: this.localDate,

@@ -3,6 +3,7 @@ import type { CycleEndpoints } from './cycle';
 import type { DeviceEndpoints } from './devices';
 import type { HealthEndpoints } from './health';
 import type { MeEndpoints } from './me';
+import type { PracticeEndpoints } from './practice';
 
 /**
  * Every route of the REST service the app calls, by "METHOD /path" (path
@@ -16,7 +17,8 @@ export interface Endpoints
     MeEndpoints,
     DeviceEndpoints,
     HealthEndpoints,
-    CycleEndpoints {}
+    CycleEndpoints,
+    PracticeEndpoints {}
 
 export type EndpointKey = keyof Endpoints & string;
 
