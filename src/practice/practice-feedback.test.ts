@@ -4,6 +4,8 @@ import { openMemoryStore } from '../core/local-store/testing';
 import { PlatformException } from '../platform/channels';
 import { CourseRecord } from './course-record';
 import { PracticeFeedback, type PracticeRingSnapshot, RING_RETRY_MS } from './practice-feedback';
+import { report as reportOf, sample } from './practice-fixtures';
+import { PracticeReference } from './practice-report';
 
 const START = new Date('2024-05-10T08:00:00.000Z');
 
@@ -44,6 +46,7 @@ interface World {
   answer: { startPractice: () => unknown };
   elapsed: { ms: number };
   drained: { run: () => Promise<void> };
+  nights: { value: Map<string, PracticeReference> };
 }
 
 async function world(store?: LocalStore): Promise<World> {
@@ -60,6 +63,7 @@ async function world(store?: LocalStore): Promise<World> {
   };
   const answer: World['answer'] = { startPractice: () => ({ metrics: ['heart_rate', 'spo2', 'hrv'] }) };
   const drained: World['drained'] = { run: async () => {} };
+  const nights: World['nights'] = { value: new Map() };
   const feedback = new PracticeFeedback({
     store: opened,
     userId: () => 'u1',
@@ -71,9 +75,9 @@ async function world(store?: LocalStore): Promise<World> {
       return method === 'startPractice' ? answer.startPractice() : null;
     },
     drainInbox: () => drained.run(),
-    nightReferences: () => new Map(),
+    nightReferences: () => nights.value,
   });
-  return { feedback, store: opened, calls, ring, answer, elapsed: { ms: 0 }, drained };
+  return { feedback, store: opened, calls, ring, answer, elapsed: { ms: 0 }, drained, nights };
 }
 
 const sampleEvent = (
@@ -209,6 +213,44 @@ describe('practice feedback', () => {
     await again.feedback.begin(course(), () => 30_000);
     expect(again.feedback.report('s1')?.revision).toBe(before + 2);
     expect(again.calls[0][1]).toMatchObject({ offsetMs: 30_000, remainingMs: 270_000 });
+  });
+
+  it('attaches references at a completed stop, a night reference in place of a practice one', async () => {
+    const w = await world();
+    const earlier = [1, 1, 2].map((daysBack, i) => {
+      const startedAt = new Date(START.getTime() - daysBack * 86_400_000 - i * 3_600_000);
+      return reportOf({
+        sessionId: `e${i}`,
+        localDate: startedAt.toISOString().slice(0, 10),
+        deviceId: 'dev-1',
+        startedAt,
+        finished: true,
+        supported: ['heart_rate', 'hrv'],
+        samples: [0, 15_000, 30_000].map((ms, n) => sample(`e${i}-${n}`, 'heart_rate', ms, 50 + i)),
+      });
+    });
+    await w.feedback.mergeRemote(earlier, () => false);
+    w.nights.value = new Map([['hrv', new PracticeReference(42, 3, 3, 'nightly:hrv')]]);
+    await w.feedback.begin(course(), () => w.elapsed.ms);
+    vi.setSystemTime(START.getTime() + 60_000);
+    for (const [n, ms] of [0, 15_000, 30_000].entries())
+      await w.feedback.handle(sampleEvent(`h${n}`, ms, ms, { source: 'ring' }));
+    w.elapsed.ms = 60_000;
+    await w.feedback.stop(true);
+    const references = w.feedback.report('s1')?.references;
+    expect(references?.get('heart_rate')).toMatchObject({ sessions: 3, days: 2, source: 'ring' });
+
+    const again = await world();
+    await again.feedback.mergeRemote(earlier, () => false);
+    again.nights.value = new Map([['heart_rate', new PracticeReference(48, 3, 3, 'nightly:heart_rate')]]);
+    vi.setSystemTime(START);
+    await again.feedback.begin(course(), () => again.elapsed.ms);
+    vi.setSystemTime(START.getTime() + 60_000);
+    for (const [n, ms] of [0, 15_000, 30_000].entries())
+      await again.feedback.handle(sampleEvent(`h${n}`, ms, ms, { source: 'ring' }));
+    again.elapsed.ms = 60_000;
+    await again.feedback.stop(true);
+    expect(again.feedback.report('s1')?.references.get('heart_rate')?.source).toBe('nightly:heart_rate');
   });
 
   it('refuses a feeling outside 0 to 4 and keeps the one given', async () => {

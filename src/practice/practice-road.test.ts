@@ -223,6 +223,8 @@ describe('the road of one practice', () => {
     expect(sent).toContain('POST /explore/reports/batch');
     expect(app.features.get('practiceReportSync')?.pending).toEqual([]);
     detach();
+    await app.signOut();
+    expect([history.records, feedback.reports, feedback.active]).toEqual([[], [], false]);
 
     const second = phone(on);
     await second.app.initialize();
