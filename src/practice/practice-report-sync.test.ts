@@ -130,11 +130,11 @@ describe('practice report sync', () => {
   it('stops for the account when the list answers 405, until it is reset; a refused upload switches nothing off', async () => {
     const p = await phone();
     const record = await practice(p, 'completed');
-    p.service.hooks.intercept = (request, path) =>
+    p.service.hooks.intercept = (_request, path) =>
       path === '/explore/reports/batch' ? envelopeResponse(null, 'NOT_FOUND', 404, 'No such route') : null;
     await p.sync.sync();
     expect(p.sync.pending.map((r) => r.sessionId)).toEqual([record.sessionId]);
-    p.service.hooks.intercept = (request, path) =>
+    p.service.hooks.intercept = (_request, path) =>
       path === '/explore/reports' ? envelopeResponse(null, 'METHOD', 405, 'No') : null;
     const before = p.service.requests.length;
     await p.sync.sync();
