@@ -148,7 +148,16 @@ describe('practice report sync', () => {
     expect(p.sync.pending).toEqual([]);
   });
 
-  it('goes on past a report the service does not take, leaves it pending and tries again after 30 s', async () => {
+  it.each([
+    [
+      'accepted at an older revision',
+      () => envelopeResponse({ accepted: [{ session_id: 'x', revision: 1 }], expired: [] }),
+    ],
+    [
+      'refused as an unknown session',
+      () => envelopeResponse(null, 'UNKNOWN_SESSION', 409, 'No such course session'),
+    ],
+  ])('goes on past a report %s, leaves it pending and tries again after 30 s', async (_, answer) => {
     const p = await phone();
     p.sync.resume();
     const first = await practice(p, 'completed');
@@ -158,7 +167,7 @@ describe('practice report sync', () => {
       if (path !== '/explore/reports/batch' || !refuse) return null;
       const body = (await request.clone().json()) as { items: Array<{ session_id: string }> };
       if (body.items[0].session_id !== first.sessionId) return null;
-      return envelopeResponse({ accepted: [{ session_id: first.sessionId, revision: 1 }], expired: [] });
+      return answer(first.sessionId);
     };
     await p.sync.sync();
     expect(p.sync.pending.map((r) => r.sessionId)).toEqual([first.sessionId]);

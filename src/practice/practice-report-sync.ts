@@ -26,6 +26,9 @@ export interface PracticeReportSyncInputs {
   timezone(): string | null;
 }
 
+/** Answers that refuse one report on its own; any other failure ends the sync. */
+const REFUSED_REPORT: readonly number[] = [400, 409, 413, 422];
+
 /** A report the service did not take; it stays pending for the next sync. */
 class NotAcknowledged extends Error {}
 
@@ -192,7 +195,15 @@ export class PracticeReportSync {
     let refused = 0;
     for (const report of pending) {
       const revision = report.revision;
-      const ack = await exploreReports.upload(api, report, zone);
+      let ack: Awaited<ReturnType<typeof exploreReports.upload>>;
+      try {
+        ack = await exploreReports.upload(api, report, zone);
+      } catch (error) {
+        // The service refused this one report (its body, its session): the ones behind it still go up.
+        if (!(error instanceof ApiException && REFUSED_REPORT.includes(error.status))) throw error;
+        refused += 1;
+        continue;
+      }
       if (!this.current(user, generation)) return;
       if (ack.accepted.get(report.sessionId) === revision || ack.expired.includes(report.sessionId)) {
         this.acknowledged.set(report.sessionId, revision);
