@@ -151,11 +151,11 @@ describe('practice report sync', () => {
   it.each([
     [
       'accepted at an older revision',
-      () => envelopeResponse({ accepted: [{ session_id: 'x', revision: 1 }], expired: [] }),
+      (id: string) => envelopeResponse({ accepted: [{ session_id: id, revision: 1 }], expired: [] }),
     ],
     [
       'refused as an unknown session',
-      () => envelopeResponse(null, 'UNKNOWN_SESSION', 409, 'No such course session'),
+      (_id: string) => envelopeResponse(null, 'UNKNOWN_SESSION', 409, 'No such course session'),
     ],
   ])('goes on past a report %s, leaves it pending and tries again after 30 s', async (_, answer) => {
     const p = await phone();
