@@ -56,6 +56,9 @@ const KIT_ROOMS = [
   'src/kit/pages',
 ] as const;
 
+/** The account room: phone regions and code entry now, the account pages later; the other features may use it. */
+const ACCOUNT = 'src/account';
+
 /** One folder per feature: pages and their stores. Features never import each other. */
 export const FEATURES = [
   'src/way-in',
@@ -172,8 +175,13 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
   ),
 
   ...Object.fromEntries(
-    FEATURES.map((feature) => [feature, { mayImport: BELOW_FEATURES, mayImportTypes: ENDPOINT_TYPES }]),
+    FEATURES.map((feature) => [
+      feature,
+      { mayImport: [...BELOW_FEATURES, ACCOUNT], mayImportTypes: ENDPOINT_TYPES },
+    ]),
   ),
+  // The account pages and the phone entry they share with sign-in: a feature the way in builds on.
+  [ACCOUNT]: { mayImport: BELOW_FEATURES, mayImportTypes: ENDPOINT_TYPES },
 
   // The shell: start-up, the root view and the list of features.
   'src/app': { mayImport: ['*'] },

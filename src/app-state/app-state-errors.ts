@@ -19,13 +19,43 @@ const APP_CODES = new Set([
 ]);
 
 /**
- * The text kept as `errorCode` for a failure: a kept server code or one the
- * app raised itself, else the server's message; a platform error's code; "NATIVE_REQUIRED" when the host
+ * Codes the sign-in, registration, code and password-reset routes answer.
+ * Their messages are the service's English (and a refused field's raw
+ * text), so they stay codes and the banner says them in the phone's
+ * language.
+ */
+const AUTH_CODES = new Set([
+  'INVALID_BODY',
+  'INVALID_CREDENTIALS',
+  'EMAIL_TAKEN',
+  'PHONE_TAKEN',
+  'INVALID_CODE',
+  'CODE_EXPIRED',
+  'CODE_TOO_SOON',
+  'TOO_MANY_ATTEMPTS',
+  'INVALID_REFRESH_TOKEN',
+  'UNAUTHORIZED',
+]);
+
+/** A wrong code with tries left reads "INVALID_CODE_LEFT_" and the count, so the banner can say how many. */
+export const TRIES_LEFT_PREFIX = 'INVALID_CODE_LEFT_';
+
+function authCode(error: ApiException): string {
+  if (error.code !== 'INVALID_CODE') return error.code;
+  const left = /(\d+) tr(?:y|ies) left/.exec(error.message);
+  return left ? `${TRIES_LEFT_PREFIX}${Number(left[1])}` : error.code;
+}
+
+/**
+ * The text kept as `errorCode` for a failure: a kept server code, a code of
+ * the way in, or one the app raised itself, else the server's message; a platform error's code; "NATIVE_REQUIRED" when the host
  * has no implementation; "UNEXPECTED" for anything else (never a raw message).
  */
 export function errorMessageOf(error: unknown): string {
-  if (error instanceof ApiException)
+  if (error instanceof ApiException) {
+    if (AUTH_CODES.has(error.code)) return authCode(error);
     return KEPT_CODES.has(error.code) || APP_CODES.has(error.code) ? error.code : error.message;
+  }
   if (error instanceof MissingPluginException) return 'NATIVE_REQUIRED';
   if (error instanceof PlatformException) return error.code;
   return 'UNEXPECTED';

@@ -78,14 +78,13 @@ describe('AppState against the local service', () => {
     expect(second.app.boundDevices).toEqual([]);
   });
 
-  it('refuses a wrong login with the service message and stays signed out', async () => {
+  it('refuses a wrong login with its code (never the service English) and stays signed out', async () => {
     const { app } = harness();
     await app.authenticate('ada@example.test', 'correct horse', 'Ada');
     await app.signOut();
     await app.run(() => app.authenticate('ada@example.test', 'wrong horse'));
     expect(app.userId).toBeNull();
-    expect(app.errorCode).not.toBeNull();
-    expect(app.errorCode).not.toMatch(/^[A-Z_]+$/);
+    expect(app.errorCode).toBe('INVALID_CREDENTIALS');
   });
 
   it('refreshes an expired access token once and carries on', async () => {

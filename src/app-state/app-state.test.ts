@@ -63,8 +63,31 @@ describe('AppState.errorMessage', () => {
     ['DEVICE_IN_USE stays a code', new ApiException('DEVICE_IN_USE', 'Ring in use', 409), 'DEVICE_IN_USE'],
     [
       'other server codes show the message',
-      new ApiException('EMAIL_TAKEN', 'That e-mail is taken', 409),
-      'That e-mail is taken',
+      new ApiException('DEVICE_MISMATCH', 'That ring is another one', 409),
+      'That ring is another one',
+    ],
+    // The way in's codes stay codes: the service's English never reaches a Chinese screen.
+    [
+      'a taken e-mail',
+      new ApiException('EMAIL_TAKEN', 'An account with this e-mail address already exists', 409),
+      'EMAIL_TAKEN',
+    ],
+    [
+      'a wrong password',
+      new ApiException('INVALID_CREDENTIALS', 'Wrong e-mail address or password', 401),
+      'INVALID_CREDENTIALS',
+    ],
+    [
+      'a wrong code with tries left',
+      new ApiException('INVALID_CODE', 'Wrong code; 4 tries left', 400),
+      'INVALID_CODE_LEFT_4',
+    ],
+    ['the last try', new ApiException('INVALID_CODE', 'Wrong code; 1 try left', 400), 'INVALID_CODE_LEFT_1'],
+    ['no tries left', new ApiException('INVALID_CODE', 'Wrong code; ask for a new one', 400), 'INVALID_CODE'],
+    [
+      'a refused field',
+      new ApiException('INVALID_BODY', '"code": The code has 6 digits', 400),
+      'INVALID_BODY',
     ],
     [
       'a failure the app raised itself stays a code for the banner to translate',

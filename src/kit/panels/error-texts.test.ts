@@ -20,6 +20,9 @@ describe('the error notice sentence', () => {
       'OPFS_UNAVAILABLE',
       'This browser can’t keep data on this device. Your data is kept only until this page is closed.',
     ],
+    ['a wrong password', 'INVALID_CREDENTIALS', 'Wrong email or password.'],
+    ['a wrong code with tries left', 'INVALID_CODE_LEFT_4', 'Wrong code. 4 tries left.'],
+    ['the last try', 'INVALID_CODE_LEFT_1', 'Wrong code. 1 try left.'],
     ['an unknown upper-case code', 'DFU_FAILED', GENERIC],
     ['another unknown code', 'DEVICE_ERROR', GENERIC],
     ['a service message', 'Phone number already in use', 'Phone number already in use'],
@@ -41,10 +44,11 @@ describe('the error notice sentence', () => {
   it('speaks the current language and has real Chinese in every slot', () => {
     setCurrentLocale(SIMPLIFIED_CHINESE);
     expect(errorNoticeText('BLUETOOTH_OFF')).toBe('请打开蓝牙，然后重试。');
+    expect(errorNoticeText('INVALID_CODE_LEFT_4')).toBe('验证码错误，还可尝试 4 次。');
     expect(errorNoticeText('DFU_FAILED')).toMatch(/蓝牙/);
     setCurrentLocale(TRADITIONAL_CHINESE);
     expect(errorNoticeText('BLUETOOTH_OFF')).toBe('請開啟藍牙，然後重試。');
-    expect(Object.keys(errorTexts)).toHaveLength(41);
+    expect(Object.keys(errorTexts)).toHaveLength(51);
     for (const [, hans, hant] of Object.values(errorTexts)) {
       expect(hans).toMatch(/[\u4e00-\u9fff]/);
       expect(hant).toMatch(/[\u4e00-\u9fff]/);

@@ -4,6 +4,48 @@ type Triple = readonly [en: string, hans: string, hant: string];
 
 /** The sentence of every error code that has one of its own, in English, Simplified and Traditional Chinese. */
 export const errorTexts: Readonly<Record<string, Triple>> = {
+  INVALID_CREDENTIALS: ['Wrong email or password.', '邮箱或密码不正确。', '電郵或密碼不正確。'],
+  EMAIL_TAKEN: [
+    'An account with this email already exists. Sign in instead.',
+    '该邮箱已注册账号，请直接登录。',
+    '此電郵已註冊帳號，請直接登入。',
+  ],
+  PHONE_TAKEN: [
+    'This phone number belongs to another account.',
+    '该手机号已绑定其他账号。',
+    '此手機號碼已綁定其他帳號。',
+  ],
+  INVALID_CODE: ['Wrong code. Ask for a new one.', '验证码错误，请重新获取。', '驗證碼錯誤，請重新取得。'],
+  CODE_EXPIRED: [
+    'This code has expired. Ask for a new one.',
+    '验证码已过期，请重新获取。',
+    '驗證碼已過期，請重新取得。',
+  ],
+  CODE_TOO_SOON: [
+    'A code was just sent. Wait a moment before asking again.',
+    '验证码刚刚已发送，请稍后再试。',
+    '驗證碼剛剛已傳送，請稍後再試。',
+  ],
+  TOO_MANY_ATTEMPTS: [
+    'Too many attempts. Wait a while, then try again.',
+    '尝试次数过多，请稍后再试。',
+    '嘗試次數過多，請稍後再試。',
+  ],
+  INVALID_BODY: [
+    'Some of the details were not accepted. Check them and try again.',
+    '部分信息未通过校验，请检查后重试。',
+    '部分資料未通過驗證，請檢查後重試。',
+  ],
+  INVALID_REFRESH_TOKEN: [
+    'Your session has ended. Sign in again.',
+    '登录已过期，请重新登录。',
+    '登入已過期，請重新登入。',
+  ],
+  UNAUTHORIZED: [
+    'Your session has ended. Sign in again.',
+    '登录已过期，请重新登录。',
+    '登入已過期，請重新登入。',
+  ],
   NETWORK: [
     'Unable to reach the server. Check your connection and try again.',
     '无法连接服务器。请检查网络连接后重试。',
@@ -209,6 +251,15 @@ const CODE = /^[A-Z][A-Z0-9_]*$/;
  */
 export function errorNoticeText(code: string | null | undefined): string | null {
   if (!code) return null;
+  const left = /^INVALID_CODE_LEFT_(\d+)$/.exec(code);
+  if (left) {
+    const n = Number(left[1]);
+    return hc(
+      `Wrong code. ${n} ${n === 1 ? 'try' : 'tries'} left.`,
+      `验证码错误，还可尝试 ${n} 次。`,
+      `驗證碼錯誤，還可嘗試 ${n} 次。`,
+    );
+  }
   const own = Object.hasOwn(errorTexts, code) ? errorTexts[code] : null;
   if (own) return hc(...own);
   if (CODE.test(code)) return hc(...GENERIC);

@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { hc } from '../../kit/texts/hc';
 import type { FieldFailure } from './login-form';
 import styles from './login-page.module.css';
-import { requiredText } from './phone-code';
 
 /** The text fields of the sign-in and password pages, and what a refused field says. */
+
+export function requiredText(): string {
+  return hc('This field is required', '此项不能为空', '此項不能為空');
+}
 
 export function failureText(failure: FieldFailure | null): string | null {
   if (failure === 'required') return requiredText();

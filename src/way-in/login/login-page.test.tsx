@@ -17,6 +17,9 @@ async function settle(): Promise<void> {
   }
 }
 
+let currentRoot: NavigatorController | null = null;
+const rootOf = () => currentRoot as NavigatorController;
+
 /** The sign-in page on a navigator, over an app state on the in-process service. */
 async function openLogin(options: { holdMethods?: boolean } = {}) {
   const h = harness();
@@ -38,6 +41,8 @@ async function openLogin(options: { holdMethods?: boolean } = {}) {
   }
   await h.app.initialize();
   const root = new NavigatorController();
+  currentRoot = root;
+  root.push({ kind: 'page', build: () => <div /> }).catch(() => {});
   root.push({ kind: 'page', build: () => <LoginPage app={h.app} phoneLocale={null} /> }).catch(() => {});
   render(<Navigator controller={root} />);
   await settle();
@@ -116,12 +121,37 @@ describe('the sign-in page', () => {
 
   it('signs in with a texted code sent to the chosen region', async () => {
     const { app, service } = await openLogin();
-    fireEvent.change(byKey('smsRegion')!, { target: { value: 'DE' } });
-    fireEvent.change(input('smsPhone'), { target: { value: '151 1234 5678' } });
+    fireEvent.click(byKey('smsRegion')!);
+    await settle();
+    fireEvent.change(input('smsRegionSearch'), { target: { value: 'germ' } });
+    fireEvent.click(byKey('smsRegion.DE')!);
+    await settle();
+    expect(byKey('smsRegion')?.textContent).toBe('+49');
+    fireEvent.change(input('smsPhone'), { target: { value: '0151 1234 5678' } });
     fireEvent.click(byKey('smsSend')!);
-    await waitFor(() => expect(byKey('smsSend')?.textContent).toMatch(/^Resend \(\d+\)$/));
+    await waitFor(() => expect(byKey('smsSend')?.textContent).toMatch(/^Resend in \d+s$/));
+    expect(byKey('smsHint')?.textContent).toBe('Code sent to +49 151****678. It expires in 5 minutes.');
     fireEvent.change(input('smsCode'), { target: { value: await service.lastCode('+4915112345678') } });
     fireEvent.click(byKey('loginSubmit')!);
     await waitFor(() => expect(app.user?.phone).toBe('+4915112345678'), { timeout: 5000 });
+  });
+
+  it('clears a sign-in error on switching to "Create account", and back returns to the sign-in form', async () => {
+    const { app } = await openLogin();
+    fireEvent.click(byKey('loginMode')!);
+    fireEvent.change(input('email'), { target: { value: 'nobody@example.test' } });
+    fireEvent.change(input('password'), { target: { value: 'wrong-password' } });
+    fireEvent.click(byKey('loginSubmit')!);
+    await waitFor(() => expect(app.errorCode).toBe('INVALID_CREDENTIALS'));
+    expect(screen.getByText('Wrong email or password.')).toBeTruthy();
+    fireEvent.click(byKey('loginSwitch')!);
+    await settle();
+    expect(app.errorCode).toBeNull();
+    expect(byKey('loginTitle')?.textContent).toBe('Create account');
+    await act(async () => {
+      await rootOf().maybePop();
+    });
+    await settle();
+    expect(byKey('loginTitle')?.textContent).toBe('Sign in');
   });
 });

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { CODE_PATTERN, PhoneCodeController, PhoneCodeFields } from '../../account/phone-code';
 import type { AppState } from '../../app-state/app-state';
 import { isLanguageSetting } from '../../core/l10n/language-setting';
 import type { AppLocale } from '../../core/l10n/locale';
 import { useListenable } from '../../core/use-listenable';
 import { LanguagePicker } from '../../kit/language/language-picker';
-import { useNavigator } from '../../kit/navigation/navigator-context';
+import { useNavigator, useRoute } from '../../kit/navigation/navigator-context';
 import { openRoute } from '../../kit/openers/open-route';
 import { ErrorNotice } from '../../kit/panels/error-notice';
 import { ModuleCard } from '../../kit/panels/vorn-page';
@@ -17,7 +18,6 @@ import { GradientButton } from './gradient-button';
 import { failureText, TextField } from './login-fields';
 import { checkLoginForm, hasFailure, type LoginFailures, loginModeOf } from './login-form';
 import styles from './login-page.module.css';
-import { PhoneCodeController, PhoneCodeFields, phoneNumberValid } from './phone-code';
 
 const NO_FAILURES: LoginFailures = { name: null, email: null, password: null };
 
@@ -39,8 +39,9 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
   const [failures, setFailures] = useState<LoginFailures>(NO_FAILURES);
   const [smsChecked, setSmsChecked] = useState(false);
   const phoneCode = useRef<PhoneCodeController | null>(null);
-  phoneCode.current ??= new PhoneCodeController(phoneLocale);
+  phoneCode.current ??= new PhoneCodeController(app, phoneLocale);
   const controller = phoneCode.current;
+  const route = useRoute();
 
   useEffect(() => {
     app.loadAuthMethods().catch(() => {});
@@ -55,7 +56,7 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
   const submit = () => {
     if (mode === 'sms') {
       setSmsChecked(true);
-      if (!phoneNumberValid(controller.phone) || controller.code.trim() === '') return;
+      if (!controller.phoneValid() || !CODE_PATTERN.test(controller.codeText)) return;
     } else {
       const found = checkLoginForm({ name, email, password }, registering);
       setFailures(found);
@@ -65,7 +66,7 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
     app
       .run(() =>
         mode === 'sms'
-          ? app.signInWithSms(controller.number, controller.code)
+          ? app.signInWithSms(controller.number, controller.codeText)
           : app.authenticate(email, password, registering ? name : null),
       )
       .catch(() => {});
@@ -75,6 +76,21 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
     setFailures(NO_FAILURES);
     setSmsChecked(false);
   };
+
+  // Back while creating an account returns to the sign-in form before it leaves the page.
+  useEffect(() => {
+    if (!route || !registering) return;
+    const guard = () => {
+      setRegistering(false);
+      setFailures(NO_FAILURES);
+      app.clearFailure();
+      return false;
+    };
+    route.willPop.add(guard);
+    return () => {
+      route.willPop.delete(guard);
+    };
+  }, [route, registering, app]);
 
   const title =
     mode === 'sms'
@@ -123,10 +139,10 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
               {mode === 'sms' ? (
                 <PhoneCodeFields
                   controller={controller}
-                  host={app}
+                  appState={app}
                   sendCode={(phone) => app.requestSmsCode(phone)}
                   onSubmit={submit}
-                  showErrors={smsChecked}
+                  checked={smsChecked}
                   hint={hc(
                     "A number that's new to Vorn gets an account once the code is verified.",
                     '新号码在验证码通过后会自动创建 Vorn 账号。',
@@ -226,6 +242,7 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
                 dataKey="loginSwitch"
                 disabled={busy}
                 onClick={() => {
+                  app.clearFailure();
                   setRegistering((r) => !r);
                   resetForm();
                 }}
