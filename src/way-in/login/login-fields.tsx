@@ -13,6 +13,7 @@ export function failureText(failure: FieldFailure | null): string | null {
   if (failure === 'required') return requiredText();
   if (failure === 'email') return hc('Enter a valid email address', '请输入有效邮箱', '請輸入有效電郵');
   if (failure === 'passwordLength') return hc('Use at least 6 characters', '密码至少 6 位', '密碼至少 6 位');
+  if (failure === 'code') return hc('Enter the 6-digit code', '请输入 6 位验证码', '請輸入 6 位驗證碼');
   return null;
 }
 
@@ -24,6 +25,7 @@ export function TextField({
   onFocus,
   onDone,
   type = 'text',
+  inputMode,
   autoComplete,
   maxLength,
   helper,
@@ -37,6 +39,7 @@ export function TextField({
   onFocus?: () => void;
   onDone?: () => void;
   type?: string;
+  inputMode?: 'numeric' | 'email' | 'text';
   autoComplete?: string;
   maxLength?: number;
   helper?: string | null;
@@ -51,6 +54,7 @@ export function TextField({
           className={styles.input}
           data-key={dataKey}
           type={type}
+          inputMode={inputMode}
           value={value}
           autoComplete={autoComplete}
           autoCorrect="off"

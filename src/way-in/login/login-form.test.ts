@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { checkEmail, checkLoginForm, checkPassword, hasFailure, loginModeOf } from './login-form';
+import {
+  checkCode,
+  checkEmail,
+  checkLoginForm,
+  checkNewPassword,
+  checkPassword,
+  hasFailure,
+  loginModeOf,
+} from './login-form';
 
 describe('the sign-in form checks', () => {
   it.each([
@@ -39,5 +47,24 @@ describe('the sign-in form checks', () => {
     [true, true, true, 'register'],
   ])('offered %s, preferred %s, registering %s → %s', (offered, preferred, registering, mode) => {
     expect(loginModeOf(offered, preferred, registering)).toBe(mode);
+  });
+
+  it.each([
+    ['123456', null],
+    ['12345', 'passwordLength'],
+    ['x'.repeat(128), null],
+    ['x'.repeat(129), 'passwordLength'],
+    ['', 'required'],
+  ])('new password %j → %s', (text, failure) => {
+    expect(checkNewPassword(text)).toBe(failure);
+  });
+
+  it.each([
+    ['123456', null],
+    ['12345', 'code'],
+    ['1234567', 'code'],
+    ['12345a', 'code'],
+  ])('code %j → %s', (text, failure) => {
+    expect(checkCode(text)).toBe(failure);
   });
 });

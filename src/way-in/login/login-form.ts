@@ -2,7 +2,7 @@
 
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export type FieldFailure = 'required' | 'email' | 'passwordLength';
+export type FieldFailure = 'required' | 'email' | 'passwordLength' | 'code';
 
 export type LoginMode = 'sms' | 'register' | 'signIn';
 
@@ -25,6 +25,17 @@ export function checkPassword(text: string, registering: boolean): FieldFailure 
   if (text === '') return 'required';
   if (registering && (text.length < 6 || text.length > 128)) return 'passwordLength';
   return null;
+}
+
+/** A new password on the reset page: required, then 6 to 128 characters. */
+export function checkNewPassword(text: string): FieldFailure | null {
+  if (text === '') return 'required';
+  return text.length < 6 || text.length > 128 ? 'passwordLength' : null;
+}
+
+/** A texted or e-mailed code is six digits. */
+export function checkCode(text: string): FieldFailure | null {
+  return /^\d{6}$/.test(text) ? null : 'code';
 }
 
 export interface LoginFields {
