@@ -50,7 +50,8 @@ export function ForgotPasswordPage({ app, initialEmail }: { app: AppState; initi
     mounted.current = true;
     return () => {
       mounted.current = false;
-      stopTimer();
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
       // Leaving the page takes its error with it.
       app.clearFailure();
     };
