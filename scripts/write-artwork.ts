@@ -100,6 +100,57 @@ export const ARTWORK: readonly Artwork[] = [
     ...BACKGROUND,
     stops,
   })),
+  // The signed-out welcome's five covers, in their cyclic order.
+  ...(
+    [
+      [
+        [0, 0x1d2b44],
+        [0.5, 0x6f7f9a],
+        [1, 0x1a1a1d],
+      ],
+      [
+        [0, 0x3a2a3f],
+        [0.5, 0xb58c8a],
+        [1, 0x1c1719],
+      ],
+      [
+        [0, 0x213a3a],
+        [0.5, 0x7fa39a],
+        [1, 0x161b1a],
+      ],
+      [
+        [0, 0x40352a],
+        [0.5, 0xc9a27c],
+        [1, 0x1d1914],
+      ],
+      [
+        [0, 0x2b2f4a],
+        [0.5, 0x9a8fc0],
+        [1, 0x17161f],
+      ],
+    ] as const
+  ).map((stops, i) => ({ name: `auth-welcome-cover-${i + 1}`, ...BACKGROUND, stops })),
+  // The welcome's ring introduction.
+  {
+    name: 'vorn-m6-silver-ring-v1',
+    width: 500,
+    height: 500,
+    stops: [
+      [0, 0x19191b],
+      [0.5, 0xc9cdd2],
+      [1, 0x19191b],
+    ],
+  },
+  // The first welcome on the Today tab.
+  {
+    name: 'bg-onboarding-welcome',
+    ...BACKGROUND,
+    stops: [
+      [0, 0x0f2a30],
+      [0.5, 0x3f6f6c],
+      [1, 0x101c20],
+    ],
+  },
   // The quick actions' live-activity introduction.
   {
     name: 'il12-live-activity-runner-v1',
