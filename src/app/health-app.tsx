@@ -15,6 +15,7 @@ import type { AppLifecycle } from '../platform/lifecycle';
 import { attachPracticeSyncs } from '../practice/practice-app';
 import { HealthLaunch } from '../way-in/health-launch';
 import { HealthWelcomePage } from '../way-in/welcome-page';
+import { SLEEP_EDITS_STORE, type SleepEditsStore, SleepEditUpload } from './first-run';
 import { healthTheme } from './health-theme';
 import { ProgressPage } from './progress-page';
 import { appRoutes } from './routes';
@@ -61,6 +62,7 @@ export function HealthApp(props: HealthAppProps) {
   }, [background]);
   // The course and report syncs run while the root view is shown.
   useEffect(() => attachPracticeSyncs(app), [app]);
+  useSleepEditUpload(app);
   const setting = isLanguageSetting(app.language) ? app.language : 'system';
   const locale = localeForSetting(setting) ?? resolveLanguage(phoneLocale());
   return (
@@ -72,6 +74,17 @@ export function HealthApp(props: HealthAppProps) {
       </KitTheme>
     </LocaleScope>
   );
+}
+
+/** The sleep-edit upload, tried on every change of the app state while the root is shown. */
+function useSleepEditUpload(app: AppState): void {
+  useEffect(() => {
+    const upload = new SleepEditUpload(() => app.features.get(SLEEP_EDITS_STORE) as SleepEditsStore | null);
+    const listener = () => upload.onChange(app);
+    app.addListener(listener);
+    listener();
+    return () => app.removeListener(listener);
+  }, [app]);
 }
 
 function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) {

@@ -1,38 +1,104 @@
 import { useMemo, useState } from 'react';
 import { useListenable } from '../core/use-listenable';
 import type { HomeProps } from '../home/redesigned-home';
+import type { RouteArgs, RouteName } from '../kit/navigation/route-table';
 import { RoutePage } from '../kit/openers/open-route';
+import {
+  afterProfile,
+  PROFILE_ONBOARDING_ROUTE,
+  signedInPageKey,
+  WOMEN_FIRST_SETUP_ROUTE,
+  WOMEN_HEALTH_STORE,
+  type WomenHealthStore,
+} from './first-run';
 import { KeyedDissolve } from './keyed-dissolve';
+import { appRoutes } from './routes';
+
+/** A first-run page whose feature registers its route later; until then its step is skipped. */
+const laterRoute = (name: string) => name as RouteName;
+const laterArgs = (args: Record<string, unknown>) => args as unknown as RouteArgs[RouteName];
 
 /**
- * What a signed-in user sees: the first ring setup while the account has no
- * bound ring (or a pairing attempt is still finishing), then the home. Both
- * load on demand, through the route table.
+ * What a signed-in user sees, one page at a time, cross-fading by key: the
+ * first ring setup while the account has no bound ring (or a pairing
+ * attempt is still finishing), then the health-profile onboarding while it
+ * is due, then (for a female user) the women's-health setup, then the home
+ * with its one-time welcome. Every page loads on demand, through the route
+ * table.
  */
 export function SignedInHealthHome({ app, ring, pendingCount, background }: HomeProps) {
   useListenable(app);
   const [ringSetupOpen, setRingSetupOpen] = useState(false);
+  const [welcomePending, setWelcomePending] = useState(false);
+  const [womenSetupPending, setWomenSetupPending] = useState(false);
   const source = useMemo(() => ({ app, ring }), [app, ring]);
-  const key = ringSetupOpen || app.boundDevices.length === 0 ? 'ring' : 'home';
+  const key = signedInPageKey({
+    ringSetupOpen,
+    boundRings: app.boundDevices.length,
+    profileDue: app.needsHealthProfileOnboarding && appRoutes.has(laterRoute(PROFILE_ONBOARDING_ROUTE)),
+    womenSetupPending,
+  });
+  const showProfileWelcome = () => {
+    const women = app.features.get(WOMEN_HEALTH_STORE) as WomenHealthStore | null;
+    const next = afterProfile(app.user, women, appRoutes.has(laterRoute(WOMEN_FIRST_SETUP_ROUTE)));
+    if (next === 'women') setWomenSetupPending(true);
+    else setWelcomePending(true);
+  };
   return (
     <KeyedDissolve
       pageKey={key}
-      build={(k) =>
-        k === 'ring' ? (
-          <RoutePage
-            name="firstRingSetup"
-            args={{
-              source,
-              notices: app,
-              onPairingChanged: setRingSetupOpen,
-              onDone: () => setRingSetupOpen(false),
-              onSignOut: () => app.run(() => app.signOut()),
-            }}
-          />
-        ) : (
-          <RoutePage name="home" args={{ app, ring, pendingCount, background }} />
-        )
-      }
+      build={(k) => {
+        switch (k) {
+          case 'ring':
+            return (
+              <RoutePage
+                name="firstRingSetup"
+                args={{
+                  source,
+                  notices: app,
+                  onPairingChanged: setRingSetupOpen,
+                  onDone: () => setRingSetupOpen(false),
+                  onSignOut: () => app.run(() => app.signOut()),
+                }}
+              />
+            );
+          case 'profile':
+            return (
+              <RoutePage
+                name={laterRoute(PROFILE_ONBOARDING_ROUTE)}
+                args={laterArgs({ app, onDone: showProfileWelcome })}
+              />
+            );
+          case 'women':
+            return (
+              <RoutePage
+                name={laterRoute(WOMEN_FIRST_SETUP_ROUTE)}
+                args={laterArgs({
+                  app,
+                  onDone: () => {
+                    setWomenSetupPending(false);
+                    setWelcomePending(true);
+                  },
+                })}
+              />
+            );
+          default:
+            return (
+              <RoutePage
+                name="home"
+                args={{
+                  app,
+                  ring,
+                  pendingCount,
+                  background,
+                  firstWelcome: welcomePending ? (
+                    <RoutePage name="firstWelcome" args={{ onDone: () => setWelcomePending(false) }} />
+                  ) : undefined,
+                }}
+              />
+            );
+        }
+      }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import type { RouteEntries } from '../kit/navigation/route-table';
+import type { HealthFirstWelcome } from './first-welcome';
 import type { ForgotPasswordPage } from './login/forgot-password-page';
 import type { InfoPage } from './login/info-page';
 import type { LoginPage } from './login/login-page';
@@ -9,12 +10,15 @@ declare module '../kit/navigation/route-table' {
     login: ComponentProps<typeof LoginPage>;
     forgotPassword: ComponentProps<typeof ForgotPasswordPage>;
     infoPage: ComponentProps<typeof InfoPage>;
+    /** The one-time welcome the home's Today tab shows in place of its page (header and bar inert). */
+    firstWelcome: ComponentProps<typeof HealthFirstWelcome>;
   }
 }
 
-/** The sign-in pages, each loaded when first opened; the welcome page and the splash stay in the first chunk. */
-export const wayInRoutes: RouteEntries<'login' | 'forgotPassword' | 'infoPage'> = {
+/** The sign-in pages and the first welcome, each loaded when first opened; the welcome page and the splash stay in the first chunk. */
+export const wayInRoutes: RouteEntries<'login' | 'forgotPassword' | 'infoPage' | 'firstWelcome'> = {
   login: { load: () => import('./login/login-page').then((m) => m.LoginPage) },
   forgotPassword: { load: () => import('./login/forgot-password-page').then((m) => m.ForgotPasswordPage) },
   infoPage: { load: () => import('./login/info-page').then((m) => m.InfoPage) },
+  firstWelcome: { load: () => import('./first-welcome').then((m) => m.HealthFirstWelcome) },
 };
