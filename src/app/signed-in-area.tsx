@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useListenable } from '../core/use-listenable';
 import type { HomeProps } from '../home/redesigned-home';
 import type { RouteArgs, RouteName } from '../kit/navigation/route-table';
 import { RoutePage } from '../kit/openers/open-route';
+import { precacheFirstWelcome } from '../way-in/first-welcome';
 import {
   afterProfile,
   PROFILE_ONBOARDING_ROUTE,
@@ -38,6 +39,13 @@ export function SignedInHealthHome({ app, ring, pendingCount, background }: Home
     profileDue: app.needsHealthProfileOnboarding && appRoutes.has(laterRoute(PROFILE_ONBOARDING_ROUTE)),
     womenSetupPending,
   });
+  // The welcome's photo is decoded while the onboarding is on screen, so the scene starts with it.
+  const onboarding = key === 'profile' || key === 'women';
+  useEffect(() => {
+    if (!onboarding) return;
+    appRoutes.preload('firstWelcome');
+    precacheFirstWelcome().catch(() => {});
+  }, [onboarding]);
   const showProfileWelcome = () => {
     const women = app.features.get(WOMEN_HEALTH_STORE) as WomenHealthStore | null;
     const next = afterProfile(app.user, women, appRoutes.has(laterRoute(WOMEN_FIRST_SETUP_ROUTE)));
