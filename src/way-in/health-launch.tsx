@@ -1,8 +1,14 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useListenable } from '../core/use-listenable';
+import type { AnimatedValue } from '../kit/motion/animated-value';
+import { Curves } from '../kit/motion/curves';
 import { HealthMotion } from '../kit/motion/health-motion';
+import { useAnimatedValue } from '../kit/motion/use-animated';
 import styles from './health-launch.module.css';
-import { LaunchClock } from './launch-clock';
+import { EXIT_MS, INTRO_MS, LaunchClock } from './launch-clock';
+import { haloAlpha, openingFrame, RING_PATH, rippleCircle, WAVE_PATH } from './opening-frame';
+
+const BREATH_MS = 1600;
 
 const RevealContext = createContext<LaunchClock | null>(null);
 
@@ -36,7 +42,33 @@ export function HealthLaunch({
   useEffect(() => {
     clock.setReady(ready);
   }, [clock, ready]);
-  const reduced = HealthMotion.reduced();
+  const intro = useAnimatedValue(0);
+  const breath = useAnimatedValue(0);
+  const exit = useAnimatedValue(0);
+  useEffect(() => {
+    if (HealthMotion.reduced()) intro.set(1);
+    else intro.animateTo(1, INTRO_MS).catch(() => {});
+  }, [intro]);
+  const breathing = clock.breathing;
+  useEffect(() => {
+    if (!breathing || HealthMotion.reduced()) return;
+    let live = true;
+    const swell = async () => {
+      while (live) {
+        if (!(await breath.animateTo(1, BREATH_MS, Curves.easeInOut))) return;
+        if (!(await breath.animateTo(0, BREATH_MS, Curves.easeInOut))) return;
+      }
+    };
+    swell().catch(() => {});
+    return () => {
+      live = false;
+      breath.stop();
+    };
+  }, [breathing, breath]);
+  const revealed = clock.revealed;
+  useEffect(() => {
+    if (revealed && !HealthMotion.reduced()) exit.animateTo(1, EXIT_MS).catch(() => {});
+  }, [revealed, exit]);
   return (
     <div className={styles.launch}>
       <RevealContext.Provider value={clock}>
@@ -44,41 +76,125 @@ export function HealthLaunch({
           {children}
         </div>
       </RevealContext.Provider>
-      {!clock.gone && (
-        <div
-          className={`${styles.layer} ${clock.revealed ? styles.leaving : ''} ${reduced ? styles.reduced : ''}`}
-          role="img"
-          aria-label="Vorn"
-          data-key="launchSplash"
-        >
-          <div className={styles.backdrop} />
-          <div className={`${styles.mark} ${clock.breathing ? styles.breathing : ''}`} aria-hidden="true">
-            <VornMark />
-            <div className={styles.word}>Vorn</div>
-          </div>
-        </div>
-      )}
+      {!clock.gone && <Opening intro={intro} breath={breath} exit={exit} />}
     </div>
   );
 }
 
-/** The brand mark in its 1024 design square: an open ring and an S-shaped wave. */
-function VornMark() {
-  // Ring: centre (512, 512), radius 307, from 45° sweeping 270° clockwise.
-  const r = 307;
-  const start = { x: 512 + r * Math.cos(Math.PI / 4), y: 512 + r * Math.sin(Math.PI / 4) };
-  const end = { x: 512 + r * Math.cos(-Math.PI / 4), y: 512 + r * Math.sin(-Math.PI / 4) };
-  const ring = `M ${start.x} ${start.y} A ${r} ${r} 0 1 1 ${end.x} ${end.y}`;
-  const wave = 'M 512 294 A 109 109 0 0 1 512 512 A 109 109 0 0 0 512 730';
+/** The splash layer: one frame of the opening for the current animation values; it takes every touch. */
+function Opening({
+  intro,
+  breath,
+  exit,
+}: {
+  intro: AnimatedValue;
+  breath: AnimatedValue;
+  exit: AnimatedValue;
+}) {
+  useListenable(intro, breath, exit);
+  const f = openingFrame(intro.value, breath.value, exit.value);
+  return (
+    <div
+      className={styles.layer}
+      style={{ opacity: 1 - f.layerFade }}
+      role="img"
+      aria-label="Vorn"
+      data-key="launchSplash"
+    >
+      <div
+        className={styles.backdrop}
+        style={{
+          opacity: f.backdrop,
+          background: `radial-gradient(circle at 50% 44%, rgba(27, 53, 87, ${f.glow * 0.25 + 0.55}) 0, rgba(27, 53, 87, 0) 70vmin), linear-gradient(#060c18, #12223a)`,
+        }}
+      />
+      <div className={styles.mark} style={{ opacity: 1 - f.markFade }} aria-hidden="true">
+        <VornMark ring={f.ring} wave={f.wave} glow={f.glow} ripple={f.ripple} />
+        <div
+          className={styles.word}
+          style={{
+            opacity: f.word,
+            letterSpacing: `${(1 - f.word) * 9 + 3}px`,
+            transform: `translateY(${(1 - f.word) * 10}px)`,
+          }}
+        >
+          Vorn
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The brand mark in its 1024 design square: the ring and the wave, each
+ * drawn from its start to the given fraction of its length, over a blurred
+ * halo, with the ripple circle behind.
+ */
+export function VornMark({
+  ring,
+  wave,
+  glow,
+  ripple,
+}: {
+  ring: number;
+  wave: number;
+  glow: number;
+  ripple: number;
+}) {
+  const circle = rippleCircle(ripple);
+  const parts = [
+    { d: RING_PATH, drawn: ring, width: 44 },
+    { d: WAVE_PATH, drawn: wave, width: 38 },
+  ].filter((p) => p.drawn > 0);
+  const halo = haloAlpha(glow);
+  const dash = (drawn: number) => ({ strokeDasharray: `${Math.min(1, drawn)} 2` });
   return (
     <svg className={styles.svg} viewBox="0 0 1024 1024" width={200} height={200} aria-hidden="true">
-      <circle className={styles.ripple} cx={512} cy={512} r={r} />
-      <g className={styles.glow}>
-        <path d={ring} pathLength={1} className={styles.ring} strokeWidth={44} />
-        <path d={wave} pathLength={1} className={styles.wave} strokeWidth={38} />
-      </g>
-      <path d={ring} pathLength={1} className={styles.ring} strokeWidth={44} />
-      <path d={wave} pathLength={1} className={styles.wave} strokeWidth={38} />
+      <defs>
+        <filter id="vorn-halo" x="-50%" y="-50%" width="200%" height="200%">
+          <feGaussianBlur stdDeviation={28} />
+        </filter>
+      </defs>
+      {circle && (
+        <circle
+          cx={512}
+          cy={512}
+          r={circle.radius}
+          fill="none"
+          stroke="#fff"
+          strokeOpacity={circle.alpha}
+          strokeWidth={10}
+        />
+      )}
+      {glow > 0 && (
+        <g filter="url(#vorn-halo)">
+          {parts.map((p) => (
+            <path
+              key={`halo-${p.width}`}
+              d={p.d}
+              pathLength={1}
+              fill="none"
+              stroke="#8fc3ff"
+              strokeOpacity={halo}
+              strokeWidth={p.width}
+              strokeLinecap="round"
+              style={dash(p.drawn)}
+            />
+          ))}
+        </g>
+      )}
+      {parts.map((p) => (
+        <path
+          key={p.width}
+          d={p.d}
+          pathLength={1}
+          fill="none"
+          stroke="#fff"
+          strokeWidth={p.width}
+          strokeLinecap="round"
+          style={dash(p.drawn)}
+        />
+      ))}
     </svg>
   );
 }
