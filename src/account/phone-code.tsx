@@ -308,7 +308,13 @@ function RegionSheet({
   ordered.current ??= pickerOrder(regions, locale.languageCode === 'zh');
   const shown = searchRegions(ordered.current, search);
   const selected = useRef<HTMLButtonElement>(null);
-  useEffect(() => selected.current?.scrollIntoView({ block: 'center' }), []);
+  const list = useRef<HTMLDivElement>(null);
+  // Opens on the current region, scrolling the list alone (never the page under the sheet).
+  useEffect(() => {
+    const row = selected.current;
+    const box = list.current;
+    if (row && box) box.scrollTop = Math.max(0, row.offsetTop - box.offsetTop - box.clientHeight / 2);
+  }, []);
   return (
     <VornTallDrawer>
       <div className={styles.sheet}>
@@ -329,7 +335,7 @@ function RegionSheet({
             onChange={(e) => setSearch(e.target.value)}
           />
         </label>
-        <div className={styles.list} role="listbox">
+        <div ref={list} className={styles.list} role="listbox">
           {shown.map((r) => (
             <button
               key={r.iso}
