@@ -163,3 +163,44 @@ describe('the way in as a new user walks it', () => {
     }
   }, 120_000);
 });
+
+describe('the first welcome on the Today slot', () => {
+  const served = withServiceAndPhone();
+
+  it('rises in, keeps the header inert, drifts away and hands over to Today once, at 4.4 s', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    await page.goto(`${service.url}/e2e/pages/first-welcome.html`);
+    await page.getByText('Welcome to Vorn').waitFor({ state: 'visible' });
+    await page.waitForTimeout(1900);
+    await page.screenshot({ path: '/tmp/way-in-first-welcome-en-390.png' });
+    await key(phone, 'today.menu').click({ force: true });
+    expect(await page.evaluate(() => window.vornHeaderTaps)).toBe(0);
+    expect(await page.evaluate(() => window.vornWelcomeDone)).toBe(0);
+    await key(phone, 'today.page').waitFor({ state: 'visible', timeout: 5000 });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.vornWelcomeDone)).toBe(1);
+    expect(phone.errors).toEqual([]);
+  }, 30_000);
+
+  it('fits the headline at 360 px in the three languages and holds still under reduced motion', async () => {
+    const { service } = served;
+    const phone = await openPhone({ reducedMotion: true });
+    try {
+      await phone.page.setViewportSize({ width: 360, height: 780 });
+      for (const lang of ['en', 'zh-Hans', 'zh-Hant']) {
+        await phone.page.goto(`${service.url}/e2e/pages/first-welcome.html?lang=${lang}`);
+        const headline = phone.page.locator('h1');
+        await headline.waitFor({ state: 'visible' });
+        expect(await headline.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+        const box = await headline.boundingBox();
+        expect(box && box.x >= 0 && box.x + box.width <= 360).toBe(true);
+        await phone.page.screenshot({ path: `/tmp/way-in-first-welcome-${lang}-360.png` });
+        await key(phone, 'today.page').waitFor({ state: 'visible', timeout: 4000 });
+      }
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  }, 60_000);
+});

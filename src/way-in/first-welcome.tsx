@@ -2,13 +2,14 @@ import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import type { AnimatedValue } from '../kit/motion/animated-value';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { useAnimatedStyle, useAnimatedValue } from '../kit/motion/use-animated';
+import { healthAssetPath } from '../kit/surface/health-image';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import styles from './first-welcome.module.css';
 import { FIRST_WELCOME_MS, FIRST_WELCOME_PIECES, type Piece, pieceAt, riseAway } from './timeline';
 
 const P = FIRST_WELCOME_PIECES;
-export const FIRST_WELCOME_PHOTO = 'assets/health_redesign/bg-onboarding-welcome.webp';
+export const FIRST_WELCOME_PHOTO = healthAssetPath('bg-onboarding-welcome');
 /** Under reduced motion the scene holds the frame where everything is in, before anything drifts away. */
 export const REDUCED_FRAME_MS = 1800;
 export const REDUCED_HOLD_MS = 2000;

@@ -5,13 +5,13 @@
  * middle of a cross-fade keeps the incoming photo as the shown one.
  */
 import { ChangeNotifier } from '../core/change-notifier';
+import { healthAssetPath } from '../kit/surface/health-image';
 
 export const COVER_COUNT = 5;
 export const COVER_HOLD_MS = 5000;
 export const COVER_FADE_MS = 1000;
 
-export const coverAsset = (index: number): string =>
-  `assets/health_redesign/auth-welcome-cover-${index + 1}.webp`;
+export const coverAsset = (index: number): string => healthAssetPath(`auth-welcome-cover-${index + 1}`);
 
 export interface CycleConditions {
   playing: boolean;

@@ -7,6 +7,7 @@ import { HealthMotion, useReducedMotion } from '../kit/motion/health-motion';
 import { useAnimatedStyle, useAnimatedValue, useDisposeOnUnmount } from '../kit/motion/use-animated';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
+import { healthAssetPath } from '../kit/surface/health-image';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
 import { useLaunchReveal } from './health-launch';
@@ -167,7 +168,7 @@ function RingIntroduction() {
   return (
     <HealthSubpage title="Vorn Ring" background={0xff19191b} inset={22} dataKey="ringIntroduction">
       <div className={styles.intro}>
-        <img className={styles.introRing} src="assets/health_redesign/vorn-m6-silver-ring-v1.webp" alt="" />
+        <img className={styles.introRing} src={healthAssetPath('vorn-m6-silver-ring-v1')} alt="" />
         <p>
           {hc(
             'Use Vorn Ring with the app to view sleep, activity, and recovery.',
