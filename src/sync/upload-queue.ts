@@ -310,6 +310,8 @@ export class UploadQueue {
     let refusal: ApiException | null = null;
     for (;;) {
       if (!current()) return 'stopped';
+      // Fewer waiting records than a batch, for all rings together: no full batch to read.
+      if (fullBatchesOnly && this.pendingCount < FULL_BATCH) return refusal;
       const bound = this._app.rings.devices.filter((d) => d.is_bound === true);
       const keys = bound.map(ringKeyOf).filter((k) => !passedOver.has(k));
       const batch = await this._store.nextPendingBatch(u, keys);

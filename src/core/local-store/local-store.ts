@@ -300,7 +300,8 @@ export class LocalStore {
     return this._writes.run(async () => {
       const db = this._db;
       if (!db) return this._memory.writeHealthDays(userId, deviceId, write);
-      await db.batch(health.healthDaysStatements(userId, deviceId, write));
+      // Relaxed: a cache of the service's days; a pull lost to a power cut is pulled again.
+      await db.batch(health.healthDaysStatements(userId, deviceId, write), 'relaxed');
     });
   }
 

@@ -278,7 +278,8 @@ export async function discardConfirmed(
     if (confirmed.get(identity(record.source_id, record.metric)) === contents[i]) removals.push(record);
     else remaining.push(record);
   });
-  if (removals.length > 0) await engine.batch([removePending(userId, deviceKey, removals)]);
+  // Relaxed: a removal lost to a power cut leaves the record waiting, and it is dropped again next time.
+  if (removals.length > 0) await engine.batch([removePending(userId, deviceKey, removals)], 'relaxed');
   return remaining;
 }
 
@@ -292,10 +293,16 @@ export async function acknowledgeRecords(
 ): Promise<void> {
   if (records.length === 0) return;
   const contents = records.map((r) => [String(r.source_id), String(r.metric), recordContent(r)]);
-  await engine.batch([
-    { sql: CONFIRM_LISTED, params: [userId, serverDeviceId, JSON.stringify(contents)] },
-    removePending(userId, deviceKey, records),
-  ]);
+  // Relaxed: the service holds these records already. Should a power cut roll
+  // this commit back, they wait again and are sent again, and the service
+  // counts them as duplicates; nothing the ring was told is stored is lost.
+  await engine.batch(
+    [
+      { sql: CONFIRM_LISTED, params: [userId, serverDeviceId, JSON.stringify(contents)] },
+      removePending(userId, deviceKey, records),
+    ],
+    'relaxed',
+  );
 }
 
 /** A waiting record to move out of the queue, with the reason it is kept aside. */

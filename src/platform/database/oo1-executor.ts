@@ -4,13 +4,23 @@
  * in process under Node, so both behave alike.
  */
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { SqlErrorData, SqlRequest, SqlResults, SqlRow, SqlStatement, SqlValue } from './sql-engine';
+import type {
+  Durability,
+  SqlErrorData,
+  SqlRequest,
+  SqlResults,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './sql-engine';
 
 /** Prepared statements kept for reuse; the store uses a few dozen distinct texts. */
 const CACHE_LIMIT = 64;
 
 export class Oo1Executor {
   private readonly cache = new Map<string, PreparedStatement>();
+  /** The synchronous setting in force; each batch sets the one it asks for. */
+  private synchronous: Durability = 'full';
 
   constructor(
     private readonly db: Database,
@@ -29,7 +39,7 @@ export class Oo1Executor {
       case 'all':
         return this.query(request.sql, request.params);
       case 'batch':
-        return this.batch(request.statements);
+        return this.batch(request.statements, request.durability ?? 'full');
       case 'close':
         this.close();
         return null;
@@ -50,9 +60,15 @@ export class Oo1Executor {
     if (this.db.isOpen()) this.db.close();
   }
 
-  private batch(statements: readonly SqlStatement[]): number[] {
+  private batch(statements: readonly SqlStatement[], durability: Durability): number[] {
     const changes: number[] = [];
     if (statements.length === 0) return changes;
+    if (durability !== this.synchronous) {
+      // Outside a transaction, so it applies to this commit. In WAL mode FULL
+      // syncs the log at every commit, NORMAL only at checkpoints.
+      this.db.exec(durability === 'relaxed' ? 'PRAGMA synchronous=NORMAL' : 'PRAGMA synchronous=FULL');
+      this.synchronous = durability;
+    }
     this.db.exec('BEGIN IMMEDIATE');
     try {
       for (const s of statements) {

@@ -16,6 +16,16 @@ export interface SqlStatement {
   readonly params?: readonly SqlValue[];
 }
 
+/**
+ * How hard a batch's commit must reach the disk. "full" (the default): the
+ * commit is on the disk when the answer comes, so it survives a power loss.
+ * "relaxed": the commit survives a crash of the page or the browser, but a
+ * power loss or a crash of the system may roll it back (SQLite's
+ * synchronous=NORMAL in WAL mode). Only writes that are safe to lose so are
+ * relaxed: a later full commit or checkpoint makes them durable too.
+ */
+export type Durability = 'full' | 'relaxed';
+
 /** The operations, each taking one object. */
 export interface SqlRequests {
   /** Runs statement text without parameters (one or more statements). */
@@ -25,7 +35,7 @@ export interface SqlRequests {
   /** Runs one query; answers its rows as column-name maps. */
   all: { sql: string; params: readonly SqlValue[] };
   /** Runs the statements in one transaction: all of them or none. Answers the changes of each. */
-  batch: { statements: readonly SqlStatement[] };
+  batch: { statements: readonly SqlStatement[]; durability?: Durability };
   /** Closes the database. */
   close: Record<never, never>;
 }
@@ -45,7 +55,7 @@ export interface SqlEngine {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  batch(statements: readonly SqlStatement[]): Promise<number[]>;
+  batch(statements: readonly SqlStatement[], durability?: Durability): Promise<number[]>;
   close(): Promise<void>;
 }
 
@@ -74,7 +84,10 @@ export function engineOver(send: (request: SqlRequest) => Promise<unknown>): Sql
     },
     run: (sql, params = []) => send({ op: 'run', sql, params }) as Promise<SqlResults['run']>,
     all: (sql, params = []) => send({ op: 'all', sql, params }) as Promise<SqlResults['all']>,
-    batch: (statements) => send({ op: 'batch', statements }) as Promise<SqlResults['batch']>,
+    batch: (statements, durability) =>
+      send(
+        durability === 'relaxed' ? { op: 'batch', statements, durability } : { op: 'batch', statements },
+      ) as Promise<SqlResults['batch']>,
     close: async () => {
       await send({ op: 'close' });
     },

@@ -17,6 +17,8 @@ export interface SimulatedRingTiming {
   /** A batch handed out this recently is not offered again by a drain (its handling may still run). */
   redeliverAfterMs: number;
   measurementTickMs: number;
+  /** A "tq" ring begins its own sync this long after it connected. */
+  tqSyncAfterConnectMs: number;
 }
 
 export interface RingPlumbing {

@@ -94,6 +94,24 @@ describe('sync', () => {
     expect(later.length).toBeGreaterThan(0);
   });
 
+  it('starts the sync of a "tq" ring by itself once connected, and of a "k9" ring only when asked', async () => {
+    make();
+    await ring.handle('setUser', { userId: 'u1' });
+    const tq = ring.rings.find((r) => r.vendor === 'tq')!;
+    await ring.handle('connect', { id: tq.id, vendor: tq.vendor });
+    await vi.advanceTimersByTimeAsync(ring.timing.connectMs + ring.timing.tqSyncAfterConnectMs);
+    expect(ofType('sync_state')[0]).toEqual(expect.objectContaining({ state: 'requested', vendor: 'tq' }));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(recordsOf(ofType('records')).length).toBeGreaterThan(1000);
+    expect(ofType('sync_state').at(-1)?.state).toBe('completed');
+
+    events.length = 0;
+    const k9 = ring.rings.find((r) => r.vendor === 'k9')!;
+    await ring.handle('connect', { id: k9.id, vendor: k9.vendor });
+    await vi.advanceTimersByTimeAsync(ring.timing.connectMs + 5_000);
+    expect(ofType('sync_state')).toEqual([]);
+  });
+
   it('gives the same records under the same seed', async () => {
     make();
     await connectAndSync(ring);

@@ -42,6 +42,7 @@ export const DEFAULT_TIMING: SimulatedRingTiming = {
   liveMs: 5_000,
   redeliverAfterMs: 5_000,
   measurementTickMs: 1_000,
+  tqSyncAfterConnectMs: 300,
 };
 
 export interface SimulatedRingOptions {
@@ -384,8 +385,19 @@ export class SimulatedRing implements RingPlumbing {
         address: ring.address,
       });
       this.scheduleLive();
+      if (ring.vendor === 'tq') this.after(this.timing.tqSyncAfterConnectMs, () => this.syncOnItsOwn(ring));
     });
     return null;
+  }
+
+  /**
+   * A "tq" ring starts sending what it measured by itself once it is
+   * connected; the app is not asked to start it (Part 1.120) and follows it
+   * through its sync window.
+   */
+  private syncOnItsOwn(ring: VirtualRing): void {
+    if (this.connected?.id !== ring.id || this.userId === null || this.deliveries.syncing) return;
+    this.deliveries.sync().catch(() => {});
   }
 
   private disconnect(): void {

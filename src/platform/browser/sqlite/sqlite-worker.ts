@@ -42,6 +42,7 @@ async function open(request: OpenRequest): Promise<void> {
       };
       const pool = await sqlite3.installOpfsSAHPoolVfs(poolOptions);
       const db = new pool.OpfsSAHPoolDb(request.file);
+      tune(db);
       executor = new Oo1Executor(db, (rc) => sqlite3.capi.sqlite3_js_rc_str(rc));
       return;
     } catch (error) {
@@ -53,6 +54,23 @@ async function open(request: OpenRequest): Promise<void> {
     code: 'OPFS_UNAVAILABLE',
     message: lastError instanceof Error ? lastError.message : 'The private file system could not be opened',
   };
+}
+
+/**
+ * The connection's settings, before anything reads the file. One tab owns
+ * the file (its Web Lock) and the pool has no shared memory, so the lock is
+ * kept for the connection's life (exclusive locking), which also lets the
+ * file run in WAL mode: a commit appends to the log instead of writing a
+ * rollback journal, syncing it and deleting it again in the pool. Full
+ * synchronous is the default (every commit is on the disk when answered);
+ * batches that may be lost to a power cut ask for less (`Durability`).
+ * The cache holds the whole queue of a first sync (about 5 MB).
+ */
+function tune(db: { exec(sql: string): unknown }): void {
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  db.exec('PRAGMA journal_mode=WAL');
+  db.exec('PRAGMA synchronous=FULL');
+  db.exec('PRAGMA cache_size=-32768');
 }
 
 function describe(error: unknown): SqlErrorData {

@@ -1,0 +1,109 @@
+// What the browser benchmarks share: the app built into its own folder, the
+// service in process serving it, a headless phone-sized Chromium, and the
+// way a new user walks in and pairs a ring.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { serve } from '@hono/node-server';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { createApp } from '../service/app';
+import { createContext, type ServiceContext } from '../service/context';
+
+export const BENCH_DIST = resolve(process.env.BENCH_DIST ?? 'dist-bench');
+
+/** Builds the app as `npm start` does, into its own folder. */
+export function buildApp(outDir = BENCH_DIST): void {
+  const vite = resolve('node_modules/vite/bin/vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, VORN_TEST_PAGES: '' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`vite build failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
+}
+
+export interface BenchBrowser {
+  url: string;
+  ctx: ServiceContext;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** The service (memory database, test hooks) serving the built app, and one phone page. */
+export async function openBenchBrowser(staticRoot = BENCH_DIST): Promise<BenchBrowser> {
+  const ctx = createContext({ testHooks: true, log: () => {} });
+  const app = createApp({ context: ctx, staticRoot });
+  const server = await new Promise<ReturnType<typeof serve>>((done) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s));
+  });
+  const { port } = server.address() as AddressInfo;
+  // A profile on the disk, as a person's browser has: a context without one
+  // (incognito) keeps the private file system in memory behind the browser process.
+  const profile = await mkdtemp(join(tmpdir(), 'vorn-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    url: `http://127.0.0.1:${port}`,
+    ctx,
+    context,
+    page,
+    async close() {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+/** Registers a new account by e-mail on the opened app and waits for the ring setup. */
+export async function registerByEmail(page: Page, email: string): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  await key('welcomeStart').click({ timeout: 15_000 });
+  await key('loginMode').click();
+  await key('loginSwitch').click();
+  await key('name').fill(email.split('@')[0]);
+  await key('email').fill(email);
+  await key('password').fill('correct horse');
+  await key('loginSubmit').click();
+  await key('ringSetup.connect').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/**
+ * Searches and turns candidates down until the ring whose name contains
+ * `name` is offered; leaves the page at its "Connect" button.
+ */
+export async function findRing(page: Page, name: string): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  await key('ringSetup.connect').click();
+  for (let attempt = 0; attempt < 6; attempt++) {
+    await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 20_000 });
+    const text = (await key('ringSetup.candidate').textContent()) ?? '';
+    if (text.includes(name)) return;
+    await key('ringSetup.reject').click();
+  }
+  throw new Error(`The ring "${name}" was never offered`);
+}
