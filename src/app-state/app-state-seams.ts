@@ -16,6 +16,8 @@ export interface AppLocalStore {
   save(userId: string, name: string, value: unknown): Promise<void>;
   deleteUser(userId: string): Promise<void>;
   pendingCount?(userId: string): Promise<number>;
+  /** Why the store runs in memory ("DATABASE_IN_USE" in a second tab), or null when it is durable. */
+  readonly fallbackReason?: string | null;
 }
 
 export type AppPreferences = Preferences;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { DailyDay } from '../health-records/daily-day';
-import { todayFacts, uploadState, uploadText } from './home-today';
+import { todayFacts } from './home-today';
 
 const NOW = new Date('2026-03-01T08:00:00.000Z');
 const day = DailyDay.fromJson({
@@ -37,17 +37,5 @@ describe('the home’s today texts', () => {
     const missing = { steps: '—', heartRate: '—', heartRateAge: null, sleep: '—' };
     expect(todayFacts(empty, NOW)).toEqual(missing);
     expect(todayFacts(null, NOW)).toEqual(missing);
-  });
-
-  it.each([
-    [{ uploading: true, failed: true, offline: true, pending: 3 }, 'uploading', 'Uploading…'],
-    [{ uploading: false, failed: false, offline: false, pending: null }, 'unknown', '—'],
-    [{ uploading: false, failed: true, offline: true, pending: 0 }, 'uploaded', 'All uploaded'],
-    [{ uploading: false, failed: true, offline: true, pending: 4 }, 'offline', 'Waiting for a connection'],
-    [{ uploading: false, failed: true, offline: false, pending: 4 }, 'failed', 'Upload failed, will retry'],
-    [{ uploading: false, failed: false, offline: false, pending: 4 }, 'waiting', 'Waiting to upload'],
-  ])('names the upload state of %o', (view, state, text) => {
-    expect(uploadState(view)).toBe(state);
-    expect(uploadText(uploadState(view))).toBe(text);
   });
 });

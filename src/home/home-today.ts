@@ -32,39 +32,3 @@ export function todayFacts(day: DailyDay | null, now: Date): TodayFacts {
     sleep: sleepDuration(day?.sleep?.recordedSleepMinutes ?? null),
   };
 }
-
-export interface UploadView {
-  uploading: boolean;
-  failed: boolean;
-  offline: boolean;
-  /** Records stored on the phone and not yet accepted by the service; null while unknown. */
-  pending: number | null;
-}
-
-export type UploadState = 'uploading' | 'failed' | 'offline' | 'waiting' | 'uploaded' | 'unknown';
-
-export function uploadState(view: UploadView): UploadState {
-  if (view.uploading) return 'uploading';
-  if (view.pending === null) return 'unknown';
-  if (view.pending === 0) return 'uploaded';
-  if (view.offline) return 'offline';
-  if (view.failed) return 'failed';
-  return 'waiting';
-}
-
-export function uploadText(state: UploadState): string {
-  switch (state) {
-    case 'uploading':
-      return hc('Uploading…', '正在上传…', '正在上傳…');
-    case 'failed':
-      return hc('Upload failed, will retry', '上传失败，稍后重试', '上傳失敗，稍後重試');
-    case 'offline':
-      return hc('Waiting for a connection', '等待网络连接', '等待網路連線');
-    case 'waiting':
-      return hc('Waiting to upload', '等待上传', '等待上傳');
-    case 'uploaded':
-      return hc('All uploaded', '已全部上传', '已全部上傳');
-    default:
-      return MISSING;
-  }
-}

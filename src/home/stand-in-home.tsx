@@ -1,6 +1,5 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { displayTime } from '../core/l10n/formats';
 import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -11,34 +10,17 @@ import { HealthHeader, useHeaderOverlayHeight } from '../kit/surface/health-head
 import { HealthSurface } from '../kit/surface/health-surface';
 import { HealthTodayLandscape } from '../kit/surface/home-backdrop';
 import { hc } from '../kit/texts/hc';
-import { healthNumber } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
+import { syncStateText } from '../sync/sync-state-texts';
 import { HomeScoresCard } from './home-scores-card';
-import { uploadState, uploadText } from './home-today';
 import { HomeTodayCard } from './home-today-card';
 import styles from './stand-in-home.module.css';
+import { AppSyncState } from './sync-facts';
 
 export function connectionText(state: string): string {
   if (state === 'connected') return hc('Connected', '已连接', '已連接');
   if (state === 'connecting') return hc('Connecting…', '正在连接…', '正在連接…');
   return hc('Not connected', '未连接', '未連接');
-}
-
-export function syncText(state: string): string {
-  switch (state) {
-    case 'requested':
-      return hc('Sync requested', '已请求同步', '已請求同步');
-    case 'receiving':
-      return hc('Receiving data', '正在接收数据', '正在接收資料');
-    case 'completed':
-      return hc('Synced', '已同步', '已同步');
-    case 'failed':
-      return hc('Sync failed', '同步失败', '同步失敗');
-    case 'stopped':
-      return hc('Sync stopped', '同步已停止', '同步已停止');
-    default:
-      return hc('Not synced yet', '尚未同步', '尚未同步');
-  }
 }
 
 /** What the signed-in pages are built with. */
@@ -124,13 +106,21 @@ export function StandInHome({
       .catch(() => {});
   };
   const userName = typeof app.user?.display_name === 'string' ? app.user.display_name.trim() : '';
-  const completedAt = ring.syncCompletedAt;
   const battery = ring.selectedDeviceBattery;
   const syncing = ring.ringSyncing || syncState === 'requested' || syncState === 'receiving';
-  // While it sends, the upload queue keeps its own count batch by batch; asking the store as
-  // well would only queue reads behind the upload's.
-  const waiting = uploading ? app.pendingCount : pending;
-  const upload = uploadState({ uploading, failed: app.uploadFailed, offline: app.offline, pending: waiting });
+  // The one sync state; this card draws it and judges nothing itself.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one memory per user and ring session
+  const model = useMemo(() => new AppSyncState(app, ring), [app, ring, userId]);
+  const state = model.state(pending);
+  const text = syncStateText(state);
+  // A "tq" ring's window ends by the clock, without an event: draw again then.
+  const [, redraw] = useState(0);
+  const endsAt = ring.ringSyncEndsAt?.getTime() ?? null;
+  useEffect(() => {
+    if (endsAt === null) return;
+    const timer = setTimeout(() => redraw((n) => n + 1), Math.max(0, endsAt - Date.now()) + 50);
+    return () => clearTimeout(timer);
+  }, [endsAt]);
 
   return (
     <HealthSurface
@@ -194,43 +184,28 @@ export function StandInHome({
                   </div>
                 </div>
               </div>
-              <dl className={styles.facts}>
-                <div>
-                  <dt>{hc('Sync', '同步', '同步')}</dt>
-                  <dd data-key="home.syncState" data-state={syncState}>
-                    {syncText(syncState)}
-                  </dd>
-                </div>
-                <div>
-                  <dt>{hc('Records received', '已接收记录', '已接收記錄')}</dt>
-                  <dd data-key="home.received">{healthNumber(received)}</dd>
-                </div>
-                <div>
-                  <dt>{hc('On this phone', '本机待上传', '本機待上傳')}</dt>
-                  <dd data-key="home.pending">{healthNumber(waiting)}</dd>
-                  <dd className={styles.upload} data-key="home.upload" data-state={upload}>
-                    {uploadText(upload)}
-                  </dd>
-                </div>
-                {completedAt && (
-                  <div>
-                    <dt>{hc('Last sync', '上次同步', '上次同步')}</dt>
-                    <dd>{displayTime(completedAt)}</dd>
+              <div className={styles.syncState} data-key="home.syncState" data-state={state.kind}>
+                <div className={styles.syncTitle}>{text.title}</div>
+                {text.detail !== null && (
+                  <div className={styles.muted} data-key="home.syncDetail">
+                    {text.detail}
                   </div>
                 )}
-              </dl>
-              <KitButton
-                className={styles.wide}
-                dataKey="home.sync"
-                disabled={app.busy || syncing || !selected}
-                onClick={syncNow}
-              >
-                {syncing
-                  ? hc('Syncing…', '正在同步…', '正在同步…')
-                  : connected
-                    ? hc('Sync now', '立即同步', '立即同步')
-                    : hc('Connect and sync', '连接并同步', '連接並同步')}
-              </KitButton>
+              </div>
+              {state.kind !== 'readOnly' && (
+                <KitButton
+                  className={styles.wide}
+                  dataKey="home.sync"
+                  disabled={app.busy || syncing || !selected}
+                  onClick={syncNow}
+                >
+                  {syncing
+                    ? hc('Syncing…', '正在同步…', '正在同步…')
+                    : connected
+                      ? hc('Sync now', '立即同步', '立即同步')
+                      : hc('Connect and sync', '连接并同步', '連接並同步')}
+                </KitButton>
+              )}
             </ModuleCard>
             <HomeTodayCard app={app} />
             <HomeScoresCard app={app} />

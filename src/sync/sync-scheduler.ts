@@ -127,6 +127,11 @@ export class SyncScheduler {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _handOverTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** The current session waits for the ring to go quiet before it pulls. */
+  get handOverPending(): boolean {
+    return this._session.handOverPending;
+  }
+
   constructor(options: SyncSchedulerOptions) {
     this._clock = options.clock ?? (() => new Date());
     this._syncStep = options.syncStep;

@@ -54,8 +54,10 @@ export interface SetAsideRow {
   set_aside_at: string;
 }
 
-const INSERT_PENDING =
-  'INSERT OR REPLACE INTO pending(user_id, device_id, source_id, metric, payload) VALUES(?,?,?,?,?)';
+/** Queues the listed records ([source_id, metric, payload]) in their order; a copy delivered again replaces the waiting one. */
+const QUEUE_LISTED =
+  'INSERT OR REPLACE INTO pending(user_id, device_id, source_id, metric, payload) ' +
+  "SELECT ?1, ?2, j.value->>'$[0]', j.value->>'$[1]', j.value->>'$[2]' FROM json_each(?3) AS j ORDER BY j.key";
 
 // The statements below take a whole batch as one JSON array parameter of
 // [source_id, metric, text] triples: one statement per batch instead of one
@@ -99,6 +101,7 @@ export async function enqueueRecords(
 ): Promise<EnqueueResult> {
   const statements: SqlStatement[] = [];
   const setAside: SetAsideEntry[] = [];
+  const rows: [string, string, string][] = [];
   let queued = 0;
   for (let index = 0; index < records.length; index++) {
     const record = records[index];
@@ -119,12 +122,12 @@ export async function enqueueRecords(
       continue;
     }
     const r = record as RingRecord;
-    statements.push({
-      sql: INSERT_PENDING,
-      params: [userId, deviceKey, r.source_id as string, r.metric as string, payload],
-    });
+    rows.push([r.source_id as string, r.metric as string, payload]);
     queued += 1;
   }
+  // One statement for the whole batch, in delivery order (the queue's order).
+  if (rows.length > 0)
+    statements.push({ sql: QUEUE_LISTED, params: [userId, deviceKey, JSON.stringify(rows)] });
   await engine.batch(statements);
   return { queued, setAside };
 }

@@ -1,0 +1,96 @@
+/** The sync state in words, in the current language: the title and the line under it. */
+import { displayTime } from '../core/l10n/formats';
+import { errorNoticeText } from '../kit/older/error-texts';
+import { hc } from '../kit/texts/hc';
+import { healthNumber } from '../kit/texts/health-numbers';
+import type { SyncState } from './sync-state';
+
+export interface SyncStateText {
+  title: string;
+  detail: string | null;
+}
+
+const records = (n: number) =>
+  hc(
+    n === 1 ? '1 record' : `${healthNumber(n)} records`,
+    `${healthNumber(n)} 条记录`,
+    `${healthNumber(n)} 筆記錄`,
+  );
+
+export function syncStateText(state: SyncState): SyncStateText {
+  switch (state.kind) {
+    case 'readOnly':
+      return {
+        title: hc('Read only in this tab', '此标签页仅可查看', '此分頁僅供檢視'),
+        detail:
+          state.reason === 'DATABASE_IN_USE'
+            ? hc(
+                'The app is open in another tab, which syncs your ring. Close it to sync here.',
+                '应用已在另一个标签页中打开，由它同步你的戒指。关闭那个标签页即可在此同步。',
+                '應用程式已在另一個分頁中開啟，由它同步你的戒指。關閉那個分頁即可在此同步。',
+              )
+            : hc(
+                'This browser cannot keep ring data, so nothing is synced here.',
+                '此浏览器无法保存戒指数据，因此这里不会同步。',
+                '此瀏覽器無法保存戒指資料，因此這裡不會同步。',
+              ),
+      };
+    case 'receiving':
+      return {
+        title: hc('Receiving from your ring', '正在从戒指接收', '正在從戒指接收'),
+        detail:
+          state.total !== null
+            ? hc(
+                `${healthNumber(state.received)} of ${records(state.total)}`,
+                `${healthNumber(state.received)} / ${records(state.total)}`,
+                `${healthNumber(state.received)} / ${records(state.total)}`,
+              )
+            : state.received > 0
+              ? hc(
+                  `${records(state.received)} so far`,
+                  `已接收 ${records(state.received)}`,
+                  `已接收 ${records(state.received)}`,
+                )
+              : null,
+      };
+    case 'uploading':
+      return {
+        title: hc('Uploading', '正在上传', '正在上傳'),
+        detail: hc(
+          `${healthNumber(state.done)} of ${records(state.total)}`,
+          `${healthNumber(state.done)} / ${records(state.total)}`,
+          `${healthNumber(state.done)} / ${records(state.total)}`,
+        ),
+      };
+    case 'building':
+      return { title: hc('Building your day', '正在生成你的今日数据', '正在產生你的今日資料'), detail: null };
+    case 'upToDate':
+      return {
+        title: hc('Up to date', '已是最新', '已是最新'),
+        detail: hc(
+          `Last sync ${displayTime(state.lastSyncAt)}`,
+          `上次同步 ${displayTime(state.lastSyncAt)}`,
+          `上次同步 ${displayTime(state.lastSyncAt)}`,
+        ),
+      };
+    case 'offline':
+      return {
+        title: hc('Offline', '离线', '離線'),
+        detail:
+          state.waiting > 0
+            ? hc(
+                `${records(state.waiting)} wait on this phone until the service can be reached.`,
+                `${records(state.waiting)}保存在本机，连上服务后上传。`,
+                `${records(state.waiting)}保存在本機，連上服務後上傳。`,
+              )
+            : hc('The service cannot be reached right now.', '暂时无法连接服务。', '暫時無法連線到服務。'),
+      };
+    case 'failed':
+      return {
+        title: hc('Sync failed', '同步失败', '同步失敗'),
+        detail: errorNoticeText(state.code),
+      };
+    case 'notSynced':
+      return { title: hc('Not synced yet', '尚未同步', '尚未同步'), detail: null };
+  }
+}

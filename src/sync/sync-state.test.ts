@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { setCurrentLocale } from '../core/l10n/current-locale';
+import { type AppLocale, ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
+import { type SyncFacts, SyncStateMemory, syncStateOf } from './sync-state';
+import { syncStateText } from './sync-state-texts';
+
+const AT = new Date('2026-03-01T12:45:00');
+
+function withLocale<T>(locale: AppLocale, work: () => T): T {
+  setCurrentLocale(locale);
+  try {
+    return work();
+  } finally {
+    setCurrentLocale(ENGLISH);
+  }
+}
+
+function facts(over: Partial<SyncFacts> = {}): SyncFacts {
+  return {
+    storageFallback: null,
+    ring: { syncing: false, received: 0, total: null },
+    upload: { waiting: 0, done: 0, active: false, failed: false },
+    scheduler: { running: false, error: null, handOverPending: false },
+    offline: false,
+    lastSyncAt: AT,
+    ...over,
+  };
+}
+
+describe('the sync state', () => {
+  it('is up to date only when nothing waits, runs, fails or is unreachable', () => {
+    expect(syncStateOf(facts())).toEqual({ kind: 'upToDate', lastSyncAt: AT });
+    expect(syncStateOf(facts({ upload: { waiting: 3, done: 0, active: false, failed: false } })).kind).toBe(
+      'uploading',
+    );
+    expect(syncStateOf(facts({ offline: true })).kind).toBe('offline');
+    expect(
+      syncStateOf(
+        facts({ scheduler: { running: false, error: { code: 'NETWORK' }, handOverPending: false } }),
+      ).kind,
+    ).toBe('offline');
+    expect(
+      syncStateOf(facts({ scheduler: { running: true, error: null, handOverPending: false } })).kind,
+    ).toBe('building');
+    expect(
+      syncStateOf(facts({ scheduler: { running: false, error: null, handOverPending: true } })).kind,
+    ).toBe('building');
+    expect(
+      syncStateOf(
+        facts({ scheduler: { running: false, error: { code: 'SERVER_ERROR' }, handOverPending: false } }),
+      ),
+    ).toEqual({
+      kind: 'failed',
+      code: 'SERVER_ERROR',
+      waiting: 0,
+    });
+    expect(syncStateOf(facts({ lastSyncAt: null })).kind).toBe('notSynced');
+  });
+
+  it('says receiving while the ring sends, and read only in a second tab whatever else holds', () => {
+    const ring = { syncing: true, received: 1200, total: null };
+    expect(
+      syncStateOf(facts({ ring, upload: { waiting: 900, done: 300, active: true, failed: false } })),
+    ).toEqual({
+      kind: 'receiving',
+      received: 1200,
+      total: null,
+    });
+    expect(syncStateOf(facts({ ring, storageFallback: 'DATABASE_IN_USE' })).kind).toBe('readOnly');
+  });
+
+  it('counts an upload as n of m, and m never climbs while it runs', () => {
+    const memory = new SyncStateMemory(null);
+    const at = (done: number, waiting: number) =>
+      memory.stateOf(facts({ upload: { waiting, done, active: true, failed: false } }));
+    expect(at(0, 1000)).toEqual({ kind: 'uploading', done: 0, total: 1000 });
+    expect(at(100, 900)).toEqual({ kind: 'uploading', done: 100, total: 1000 });
+    expect(at(200, 850)).toEqual({ kind: 'uploading', done: 200, total: 1000 });
+    expect(at(1000, 0).kind).toBe('building');
+  });
+
+  it('remembers the last sync and only moves it forward', () => {
+    const memory = new SyncStateMemory(AT);
+    expect(memory.stateOf(facts({ lastSyncAt: null }))).toEqual({ kind: 'upToDate', lastSyncAt: AT });
+    expect(memory.noteSynced(new Date(AT.getTime() - 1000))).toBe(false);
+    expect(memory.noteSynced(new Date(AT.getTime() + 1000))).toBe(true);
+  });
+
+  it('has its words in three languages, the failure in the kit error texts', () => {
+    const failed = { kind: 'failed', code: 'NETWORK', waiting: 2 } as const;
+    expect(withLocale(ENGLISH, () => syncStateText({ kind: 'uploading', done: 200, total: 1000 }))).toEqual({
+      title: 'Uploading',
+      detail: '200 of 1,000 records',
+    });
+    expect(
+      withLocale(SIMPLIFIED_CHINESE, () => syncStateText({ kind: 'upToDate', lastSyncAt: AT }).title),
+    ).toBe('已是最新');
+    expect(withLocale(TRADITIONAL_CHINESE, () => syncStateText(failed).detail)).toBe(
+      '無法連線到伺服器。請檢查網路連線後重試。',
+    );
+  });
+});
