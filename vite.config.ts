@@ -1,7 +1,9 @@
 import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const servicePort = Number(process.env.SERVICE_PORT ?? process.env.PORT ?? 8080);
 
@@ -17,15 +19,76 @@ function testPages(): Record<string, string> {
   return pages;
 }
 
+// After the build, every text or WebAssembly file of some size gets a gzip (.gz) and a
+// brotli (.br) copy beside it, so the service sends them compressed without compressing
+// on each request (service/static.ts).
+const COMPRESSED = new Set(['.js', '.mjs', '.css', '.html', '.wasm', '.svg', '.json', '.txt']);
+/** Below this a compressed copy saves too little to be worth a file. */
+const MIN_BYTES = 1024;
+
+async function* files(dir: string): AsyncGenerator<string> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else if (entry.isFile()) yield path;
+  }
+}
+
+async function precompress(dir: string): Promise<number> {
+  let written = 0;
+  for await (const path of files(dir)) {
+    if (!COMPRESSED.has(extname(path))) continue;
+    if ((await stat(path)).size < MIN_BYTES) continue;
+    const body = await readFile(path);
+    await writeFile(`${path}.gz`, gzipSync(body, { level: 9 }));
+    await writeFile(
+      `${path}.br`,
+      brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          [constants.BROTLI_PARAM_MODE]:
+            extname(path) === '.wasm' ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
+        },
+      }),
+    );
+    written += 1;
+  }
+  return written;
+}
+
+function precompressPlugin(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'vorn-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await precompress(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // No source maps: `npm start` serves the output as it stands.
+    sourcemap: false,
     target: 'es2022',
-    rollupOptions: { input: { main: resolve('index.html'), ...testPages() } },
+    rolldownOptions: {
+      input: { main: resolve('index.html'), ...testPages() },
+      // React in a chunk of its own: it changes least, so it stays cached longest.
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
   },
   server: {
     port: 5173,

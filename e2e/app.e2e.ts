@@ -70,22 +70,19 @@ describe('the app as a person walks it', () => {
     await expect
       .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 10000 })
       .toBe('connected');
-    // The ring's backlog arrives and is stored; the upload queue sends it from the first batches on.
-    await expect
-      .poll(async () => shownNumber(await key('home.received').textContent()), { timeout: 30000 })
-      .toBeGreaterThan(0);
-    await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30000 })
-      .toBe('completed');
+    // The ring's backlog arrives and is stored, is uploaded, and the day is built: the sync
+    // card says so in one state, and "up to date" only at the end.
+    const seen: string[] = [];
+    const syncedBy = Date.now() + 150_000;
+    while (Date.now() < syncedBy) {
+      const state = (await key('home.syncState').getAttribute('data-state')) ?? '';
+      if (seen.at(-1) !== state) seen.push(state);
+      if (state === 'upToDate') break;
+      await page.waitForTimeout(100);
+    }
+    expect(seen).toContain('receiving');
+    expect(seen.at(-1)).toBe('upToDate');
     await shot(phone, 'home-synced');
-    const syncedAt = Date.now();
-    await expect
-      .poll(async () => shownNumber(await key('home.pending').textContent()), { timeout: 120000 })
-      .toBe(0);
-    console.info(`uploaded ${Date.now() - syncedAt} ms after the ring sync ended`);
-    await expect
-      .poll(() => key('home.upload').getAttribute('data-state'), { timeout: 10000 })
-      .toBe('uploaded');
     // The pulled day of the ring, with what the service has not folded in yet laid over it.
     await expect
       .poll(async () => shownNumber(await key('home.todaySteps').textContent()), { timeout: 30000 })
@@ -103,7 +100,7 @@ describe('the app as a person walks it', () => {
     await key('home.sync').click();
     await expect
       .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30000 })
-      .toBe('completed');
+      .toBe('upToDate');
 
     const reloadedAt = Date.now();
     await page.reload();

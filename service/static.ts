@@ -62,11 +62,33 @@ async function fileOrNull(path: string): Promise<Buffer | null> {
   }
 }
 
+/** The precompressed copy to send for an Accept-Encoding header: brotli first, then gzip, else none. */
+export function encodingsFor(acceptEncoding: string | undefined): ('br' | 'gzip')[] {
+  const offered = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    offered.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const allowed = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  return (['br', 'gzip'] as const).filter(allowed);
+}
+
+/** What the build compresses (vite.config.ts). */
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.wasm', '.svg', '.json', '.txt']);
+
+/** Hashed build output never changes under its name; everything else is checked on each load. */
+const isHashedAsset = (file: string) => file.includes(`${sep}assets${sep}`);
+
 /** Serves the built app from root; unknown paths outside /api fall back to index.html. */
 export function serveApp(app: Hono, root: string): void {
   app.get('*', async (c, next) => {
     const path = c.req.path;
     if (path.startsWith('/api/')) return next();
+    // Source maps are never served, should a build have left any.
+    if (extname(path).toLowerCase() === '.map' || /\.(gz|br)$/i.test(path)) return next();
     let file = resolveInside(root, path === '/' ? '/index.html' : path);
     let body = file ? await fileOrNull(file) : null;
     if (!body && !extname(path)) {
@@ -79,11 +101,23 @@ export function serveApp(app: Hono, root: string): void {
       'Content-Type': type,
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
-      'Cache-Control': file.includes(`${sep}assets${sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
+      'Cache-Control': isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (type.startsWith('text/html')) headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
-    return c.body(new Uint8Array(body), 200, headers);
+    // The build leaves .br and .gz copies beside the files worth compressing;
+    // the answer for those depends on what the browser accepts.
+    let sent = body;
+    if (COMPRESSIBLE.has(extname(file).toLowerCase())) {
+      headers.Vary = 'Accept-Encoding';
+      for (const encoding of encodingsFor(c.req.header('Accept-Encoding'))) {
+        const copy = await fileOrNull(`${file}.${encoding === 'br' ? 'br' : 'gz'}`);
+        if (copy) {
+          sent = copy;
+          headers['Content-Encoding'] = encoding;
+          break;
+        }
+      }
+    }
+    return c.body(new Uint8Array(sent), 200, headers);
   });
 }

@@ -13,7 +13,7 @@ import {
   registerSimulatedRing,
 } from '../platform/browser/ring/register-simulated-ring';
 import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
-import { browserDatabase } from '../platform/browser/sqlite/browser-database';
+import type { DatabaseOpener } from '../platform/database/sql-engine';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
 import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
@@ -31,7 +31,10 @@ export interface StartSeams {
  * waiting for it.
  */
 export async function startApp(container: HTMLElement, seams: StartSeams = {}): Promise<AppState> {
-  const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
+  // The database module (and through it the worker and the WebAssembly file) loads only when the store opens.
+  const openDatabase: DatabaseOpener = async () =>
+    (await import('../platform/browser/sqlite/browser-database')).browserDatabase()();
+  const platform = await registerBrowserPlatform({ sqlite: () => openDatabase });
   // The browser's stand-in for the phone's ring module, behind the ring channels.
   await tryRegister('ring module', () =>
     seams.ring ? registerSimulatedRing(seams.ring()) : registerBrowserSimulatedRing(),

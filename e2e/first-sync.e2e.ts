@@ -1,0 +1,222 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
+import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT, type RunningService, startService } from './harness';
+
+/** The rings the browser's simulated module offers (its default seed). */
+const RINGS = defaultRings(20_260_101);
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** A phone with a profile on the disk, as a person's browser has. */
+async function openPhone(): Promise<Phone> {
+  const dir = await mkdtemp(join(tmpdir(), 'vorn-sync-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    args: CHROMIUM_ARGS,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return {
+    context,
+    page,
+    errors,
+    async close() {
+      await context.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const keyOf = (page: Page) => (k: string) => page.locator(`[data-key="${k}"]`);
+const stateOf = (page: Page) => keyOf(page)('home.syncState').getAttribute('data-state');
+
+async function registerAndPair(page: Page, url: string, email: string, ringName: string): Promise<void> {
+  const key = keyOf(page);
+  await page.goto(url);
+  await key('welcomeStart').click({ timeout: 15_000 });
+  await key('loginMode').click();
+  await key('loginSwitch').click();
+  await key('name').fill(email.split('@')[0]);
+  await key('email').fill(email);
+  await key('password').fill('correct horse');
+  await key('loginSubmit').click();
+  await key('ringSetup.connect').click({ timeout: 15_000 });
+  for (let attempt = 0; ; attempt++) {
+    await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 20_000 });
+    if (((await key('ringSetup.candidate').textContent()) ?? '').includes(ringName)) break;
+    if (attempt > 5) throw new Error(`${ringName} was never offered`);
+    await key('ringSetup.reject').click();
+  }
+  await key('ringSetup.confirm').click();
+  await key('ringSetup.start').click({ timeout: 20_000 });
+  await key('home.ringName').waitFor({ state: 'visible' });
+}
+
+/** How many syncs the simulated ring has begun (each takes a batch id for its device observation). */
+const ringBatches = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('vorn.simulatedRing.v1');
+    return text ? (JSON.parse(text) as { nextBatch: number }).nextBatch : 0;
+  });
+
+/**
+ * Follows the sync card until it says "up to date", counting what the
+ * service confirmed meanwhile; answers the states seen and the count at the
+ * first "up to date".
+ */
+async function followUntilUpToDate(page: Page, confirmed: () => number, timeoutMs = 90_000) {
+  const seen: string[] = [];
+  const started = Date.now();
+  for (;;) {
+    const state = (await stateOf(page)) ?? '';
+    if (seen.at(-1) !== state) seen.push(state);
+    if (state === 'upToDate') return { seen, confirmedAtUpToDate: confirmed() };
+    if (Date.now() - started > timeoutMs) throw new Error(`no "up to date" in time; saw ${seen.join(' → ')}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Counts the records the service confirmed ("accepted" plus "duplicates"), as the page sees the answers. */
+function countConfirmed(page: Page): () => number {
+  let confirmed = 0;
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/api/v1/health/sync') || !response.ok()) return;
+    const body = (await response.json().catch(() => null)) as {
+      data?: { accepted?: number; duplicates?: number };
+    } | null;
+    confirmed += (body?.data?.accepted ?? 0) + (body?.data?.duplicates ?? 0);
+  });
+  return () => confirmed;
+}
+
+describe('the first sync in Chromium', () => {
+  let service: RunningService;
+
+  beforeAll(async () => {
+    service = await startService();
+  });
+
+  afterAll(async () => {
+    await service?.close();
+  });
+
+  it.each(RINGS.map((ring) => [ring.name, ring.vendor] as const))(
+    'syncs %s (%s) on its own after pairing and after a reload, and says "up to date" only once all is with the service',
+    async (name) => {
+      const phone = await openPhone();
+      try {
+        const { page } = phone;
+        const key = keyOf(page);
+        const confirmed = countConfirmed(page);
+        await registerAndPair(page, service.url, `${name.replace(/\W/g, '')}@sync.test`, name);
+        // Nothing is pressed from here on.
+        const { seen, confirmedAtUpToDate } = await followUntilUpToDate(page, confirmed);
+        expect(seen).toContain('receiving');
+        expect(seen.indexOf('receiving')).toBeLessThan(seen.indexOf('upToDate'));
+        expect(confirmedAtUpToDate).toBeGreaterThan(10_000);
+        const detail = await key('home.syncDetail').textContent();
+        expect(detail).toMatch(/^Last sync /);
+        await expect
+          .poll(async () => Number(((await key('home.todaySteps').textContent()) ?? '').replace(/\D/g, '')), {
+            timeout: 20_000,
+          })
+          .toBeGreaterThan(0);
+        await expect
+          .poll(() => key('home.sleepScore').textContent(), { timeout: 20_000 })
+          .toMatch(/^\d{1,3}$/);
+
+        const syncsBefore = await ringBatches(page);
+        await page.reload();
+        await key('home.ringName').waitFor({ state: 'visible', timeout: 20_000 });
+        // The last sync is remembered: the card does not start from "not synced yet".
+        await expect.poll(() => stateOf(page), { timeout: 10_000 }).not.toBe('notSynced');
+        expect(await stateOf(page)).not.toBe('notSynced');
+        await expect.poll(() => ringBatches(page), { timeout: 30_000 }).toBeGreaterThan(syncsBefore);
+        await expect.poll(() => stateOf(page), { timeout: 60_000 }).toBe('upToDate');
+        expect(await key('home.syncDetail').textContent()).toMatch(/^Last sync /);
+        expect(await key('home.sleepScore').textContent()).toMatch(/^\d{1,3}$/);
+        expect(phone.errors).toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    },
+    180_000,
+  );
+
+  it('says offline, never "up to date", while the service is unreachable; failed with its reason; read only in a second tab', async () => {
+    // A service of its own: every ring is bound to an account of the tests above.
+    const own = await startService();
+    const phone = await openPhone();
+    try {
+      const { page, context } = phone;
+      const key = keyOf(page);
+      await registerAndPair(page, own.url, 'states@sync.test', RINGS[0].name);
+      await expect.poll(() => stateOf(page), { timeout: 90_000 }).toBe('upToDate');
+
+      // A second tab shows the data but offers no sync.
+      const second = await context.newPage();
+      await second.goto(own.url);
+      await keyOf(second)('home.ringName').waitFor({ state: 'visible', timeout: 20_000 });
+      await expect.poll(() => stateOf(second), { timeout: 20_000 }).toBe('readOnly');
+      expect(await keyOf(second)('home.sync').count()).toBe(0);
+      expect(await keyOf(second)('home.syncDetail').textContent()).toMatch(/another tab/);
+      await second.close();
+
+      // The service refuses the upload: failed, with the reason in words.
+      await page.route('**/api/v1/health/sync', (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 'VALIDATION_FAILED', msg: 'Refused by the test', data: null }),
+        }),
+      );
+      await page.evaluate(() => {
+        // A new measured block is due: let the ring have something to send.
+        const text = localStorage.getItem('vorn.simulatedRing.v1');
+        if (!text) return;
+        const snap = JSON.parse(text) as { rings: Record<string, { coveredUntil: number }> };
+        for (const ring of Object.values(snap.rings)) ring.coveredUntil -= 3 * 3_600_000;
+        localStorage.setItem('vorn.simulatedRing.v1', JSON.stringify(snap));
+      });
+      await page.reload();
+      await key('home.ringName').waitFor({ state: 'visible', timeout: 20_000 });
+      await expect.poll(() => stateOf(page), { timeout: 60_000 }).toBe('failed');
+      expect(await key('home.syncDetail').textContent()).toBeTruthy();
+
+      // The service cannot be reached: offline, and never "up to date" meanwhile.
+      await page.unroute('**/api/v1/health/sync');
+      await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+      await key('home.sync').click();
+      const seen = new Set<string>();
+      const until = Date.now() + 15_000;
+      while (Date.now() < until) {
+        seen.add((await stateOf(page)) ?? '');
+        if (seen.has('offline')) break;
+        await page.waitForTimeout(100);
+      }
+      expect(seen.has('offline')).toBe(true);
+      for (let i = 0; i < 20; i++) {
+        expect(await stateOf(page)).not.toBe('upToDate');
+        await page.waitForTimeout(100);
+      }
+      await page.unroute('**/api/v1/**');
+    } finally {
+      await phone.close();
+      await own.close();
+    }
+  }, 240_000);
+});
