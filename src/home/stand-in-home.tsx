@@ -4,6 +4,7 @@ import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { ErrorNotice } from '../kit/panels/error-notice';
+import { errorNoticeText } from '../kit/panels/error-texts';
 import { ModuleCard } from '../kit/panels/vorn-page';
 import { confirmSignOut, signOutLabel } from '../kit/sheets/confirm-sign-out';
 import { HealthHeader, useHeaderOverlayHeight } from '../kit/surface/health-header';
@@ -112,7 +113,7 @@ export function StandInHome({
   // biome-ignore lint/correctness/useExhaustiveDependencies: one memory per user and ring session
   const model = useMemo(() => new AppSyncState(app, ring), [app, ring, userId]);
   const state = model.state(pending);
-  const text = syncStateText(state);
+  const text = syncStateText(state, errorNoticeText);
   // A "tq" ring's window ends by the clock, without an event: draw again then.
   const [, redraw] = useState(0);
   const endsAt = ring.ringSyncEndsAt?.getTime() ?? null;

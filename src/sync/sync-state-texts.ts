@@ -1,9 +1,21 @@
-/** The sync state in words, in the current language: the title and the line under it. */
-import { displayTime } from '../core/l10n/formats';
-import { errorNoticeText } from '../kit/older/error-texts';
-import { hc } from '../kit/texts/hc';
-import { healthNumber } from '../kit/texts/health-numbers';
+/**
+ * The sync state in words, in the current language: the title and the line
+ * under it. The reason of a failure comes from the caller's error texts (the
+ * kit's, which sit above this folder).
+ */
+import { currentLocale } from '../core/l10n/current-locale';
+import { displayTime, intlLocaleTag } from '../core/l10n/formats';
+import { canonicalLanguage } from '../core/l10n/locale';
 import type { SyncState } from './sync-state';
+
+/** One of three texts for the current language: English, Simplified and Traditional Chinese. */
+function hc(en: string, hans: string, hant: string): string {
+  const locale = currentLocale();
+  if (canonicalLanguage(locale) !== 'zh') return en;
+  return locale.scriptCode === 'Hant' ? hant : hans;
+}
+
+const healthNumber = (n: number) => new Intl.NumberFormat(intlLocaleTag(currentLocale())).format(n);
 
 export interface SyncStateText {
   title: string;
@@ -17,7 +29,7 @@ const records = (n: number) =>
     `${healthNumber(n)} 筆記錄`,
   );
 
-export function syncStateText(state: SyncState): SyncStateText {
+export function syncStateText(state: SyncState, reasonText: (code: string) => string | null): SyncStateText {
   switch (state.kind) {
     case 'readOnly':
       return {
@@ -88,7 +100,7 @@ export function syncStateText(state: SyncState): SyncStateText {
     case 'failed':
       return {
         title: hc('Sync failed', '同步失败', '同步失敗'),
-        detail: errorNoticeText(state.code),
+        detail: reasonText(state.code),
       };
     case 'notSynced':
       return { title: hc('Not synced yet', '尚未同步', '尚未同步'), detail: null };

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../core/l10n/current-locale';
 import { type AppLocale, ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
+import { errorNoticeText } from '../kit/panels/error-texts';
 import { type SyncFacts, SyncStateMemory, syncStateOf } from './sync-state';
-import { syncStateText } from './sync-state-texts';
+import { syncStateText as textOf } from './sync-state-texts';
+
+const syncStateText = (state: Parameters<typeof textOf>[0]) => textOf(state, errorNoticeText);
 
 const AT = new Date('2026-03-01T12:45:00');
 
