@@ -249,6 +249,22 @@ describe('session events', () => {
     expect(session.ringSyncEndedAt).toEqual(new Date());
   });
 
+  it('a tq sync end asks for no sync: its pull waits out the quiet time after the last batch', async () => {
+    connect('tq');
+    const state = (s: string) => ({
+      type: 'sync_state',
+      userId: 'u1',
+      deviceIdentifier: 'tq-a',
+      vendor: 'tq',
+      state: s,
+    });
+    await session.intake.handle(state('requested'));
+    await session.intake.handle(records({ vendor: 'tq', deviceIdentifier: 'tq-a' }));
+    await session.intake.handle(state('completed'));
+    expect(host.syncRequests).toEqual([{ reason: 'ringBatch', quietMs: 8000 }]);
+    expect(session.ringSyncing).toBe(false);
+  });
+
   it('a disconnection after a connection asks for a ringSyncEnded sync and clears the measurement', async () => {
     connect('k9');
     session.measurementMetric = 'heart_rate';

@@ -170,12 +170,9 @@ export class RingIntake {
     const now = this.host.app.now();
     if (event.vendor === 'tq') Object.assign(s, trackTqSync(s, state, now));
     if (!repeat && state === 'completed') s.syncCompletedAt = now;
-    // A "k9" ring reports the end of its sync. A "tq" ring does not always;
-    // when it does, its window closes now and the hand-over need not wait
-    // out its quiet time (otherwise the hand-over timer ends it).
     if (
       !repeat &&
-      (event.vendor === 'k9' || event.vendor === 'tq') &&
+      event.vendor === 'k9' &&
       (state === 'completed' || state === 'failed' || state === 'stopped')
     ) {
       this.host.session.work.track(this.host.health.requestSync('ringSyncEnded'));
