@@ -7,7 +7,7 @@ interface LocalStoreTest {
   reason: string | null;
   save(userId: string, name: string, value: unknown): Promise<void>;
   read(userId: string, name: string): Promise<unknown>;
-  /** A pull write whose last row is refused: answers the error code and the days left stored. */
+  /** A pull write whose last statement (the sync state) is refused: answers the error code and the days left stored. */
   failingWrite(): Promise<{ code: string; days: string[] }>;
 }
 
@@ -19,7 +19,7 @@ const api: LocalStoreTest = {
   save: (u, n, v) => store.save(u, n, v),
   read: (u, n) => store.read(u, n),
   failingWrite: async () => {
-    const write = (payload: string | null) =>
+    const write = (methods: string | null) =>
       store.writeHealthDays('u1', 'd1', {
         replacedRanges: [['2024-01-01', '2024-01-31']],
         removedDates: [],
@@ -28,10 +28,22 @@ const api: LocalStoreTest = {
         staleDetailDates: [],
         writtenAt: '2024-02-01T00:00:00.000Z',
         daysKeepFrom: '2000-01-01',
-        state: { coveredFrom: null, coveredTo: null, methods: '', revision: 1, syncedAt: null, today: null },
+        state: {
+          coveredFrom: null,
+          coveredTo: null,
+          methods: methods as string,
+          revision: 1,
+          syncedAt: null,
+          today: null,
+        },
         days: [
           { date: '2024-01-02', factsVersion: '', payload: '{}', revision: 1 },
-          { date: '2024-01-03', factsVersion: '', payload: payload as string, revision: 1 },
+          {
+            date: methods === null ? '2024-01-04' : '2024-01-03',
+            factsVersion: '',
+            payload: '{}',
+            revision: 1,
+          },
         ],
       });
     await write('{}');

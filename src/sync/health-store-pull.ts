@@ -29,7 +29,8 @@ export interface HealthCacheStore {
     userId: string,
     deviceId: string,
   ): Promise<Array<{ date: string; payload: string; revision: number }>>;
-  writeHealthDays(userId: string, deviceId: string, write: HealthDaysWrite): Promise<void>;
+  /** Answers the days the store refused on their own (which it keeps as they were). */
+  writeHealthDays(userId: string, deviceId: string, write: HealthDaysWrite): Promise<unknown>;
   readHealthDayDetail(
     userId: string,
     deviceId: string,

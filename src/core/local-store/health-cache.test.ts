@@ -102,6 +102,41 @@ describe.each([
     expect(await store.readHealthDayDetail('u1', 'd2', '2024-01-20')).not.toBeNull();
   });
 
+  it.each([
+    ['no record text', { payload: null }],
+    ['no revision', { revision: undefined }],
+    ['a revision that is no number', { revision: Number.NaN }],
+    ['no facts version', { factsVersion: undefined }],
+  ])(
+    'refuses a day with %s on its own: the others are written, the stored one stays',
+    async (_label, bad) => {
+      const store = await make();
+      await store.writeHealthDays('u1', 'd1', write({ days: [day('2024-01-02'), day('2024-01-03')] }));
+      const refused = await store.writeHealthDays(
+        'u1',
+        'd1',
+        write({
+          replacedRanges: [['2024-01-01', '2024-01-31']],
+          removedDates: ['2024-01-03'],
+          days: [
+            day('2024-01-01', 2),
+            { ...day('2024-01-03', 2), ...bad } as ReturnType<typeof day>,
+            day('2024-01-04', 2),
+          ],
+        }),
+      );
+      expect(refused).toEqual([expect.objectContaining({ date: '2024-01-03', code: 'INVALID_HEALTH_DAY' })]);
+      const rows = await store.readHealthDays('u1', 'd1');
+      expect(rows.map((r) => [r.date, r.revision]).sort()).toEqual([
+        ['2024-01-01', 2],
+        ['2024-01-03', 1],
+        ['2024-01-04', 2],
+      ]);
+      // The next pull after a restart asks for every day again, the refused one with them.
+      expect(await store.readHealthSync('u1', 'd1')).toEqual({ ...state, revision: 0 });
+    },
+  );
+
   it('keeps rings and users apart, and answers empty for a ring never pulled', async () => {
     const store = await make();
     expect(await store.readHealthSync('u1', 'd1')).toBeNull();
@@ -119,9 +154,11 @@ describe('a failed pull write', () => {
   it('changes nothing', async () => {
     const { store } = await openMemoryStore();
     await store.writeHealthDays('u1', 'd1', write({ days: [day('2024-01-01')] }));
+    // The sync state is written last: its failure rolls back the days written before it.
     const bad = write({
       replacedRanges: [['2024-01-01', '2024-01-31']],
-      days: [{ ...day('2024-01-02'), payload: null as unknown as string }],
+      days: [day('2024-01-02')],
+      state: { ...state, methods: null as unknown as string },
     });
     await expect(store.writeHealthDays('u1', 'd1', bad)).rejects.toMatchObject({
       code: 'SQLITE_CONSTRAINT_NOTNULL',

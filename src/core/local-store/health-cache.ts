@@ -3,8 +3,10 @@
  * and ring, in the database or, without one, in memory. One pull result is
  * written in a fixed order of steps, all in one transaction.
  */
+
 import { PlatformException } from '../../platform/channels';
 import type { SqlEngine, SqlRow, SqlStatement } from '../../platform/database/sql-engine';
+import { addDays, parseDayKey } from '../day-key';
 
 export interface HealthDayRow {
   date: string;
@@ -111,7 +113,74 @@ export async function readHealthSync(
   };
 }
 
-/** The statements of one pull result, in the order that keeps delivered days and drops old ones. */
+/** A delivered day the cache refused to store, and why. */
+export interface RefusedHealthDay {
+  date: string;
+  code: 'INVALID_HEALTH_DAY';
+  message: string;
+}
+
+/** Why a day row cannot be stored (every column is required), or null when it can. */
+function dayRowFault(day: HealthDayRow): string | null {
+  if (typeof day.date !== 'string' || parseDayKey(day.date) === null) return 'its date is no day key';
+  if (!Number.isSafeInteger(day.revision)) return 'its revision is no integer';
+  if (typeof day.factsVersion !== 'string') return 'its facts version is no text';
+  if (typeof day.payload !== 'string') return 'its record is no text';
+  return null;
+}
+
+/** The dates from `from` to `to` without the ones given, as inclusive ranges. */
+function rangesWithout(from: string, to: string, held: ReadonlySet<string>): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  let start = from;
+  for (const date of [...held].filter((d) => d >= from && d <= to).sort()) {
+    if (date > start) out.push([start, addDays(date, -1)]);
+    start = addDays(date, 1);
+  }
+  if (start <= to) out.push([start, to]);
+  return out;
+}
+
+/**
+ * The part of a pull result the cache can store. A day row with a missing or
+ * malformed value is refused on its own: the other days are written, the day
+ * stored before under that date stays, and the stored revision goes back to 0
+ * so that the next pull after a restart asks for the refused day again.
+ */
+export function storableHealthDays(w: HealthDaysWrite): {
+  write: HealthDaysWrite;
+  refused: RefusedHealthDay[];
+} {
+  const refused: RefusedHealthDay[] = [];
+  const days: HealthDayRow[] = [];
+  for (const day of w.days) {
+    const fault = dayRowFault(day);
+    if (fault === null) days.push(day);
+    else
+      refused.push({
+        date: String(day.date),
+        code: 'INVALID_HEALTH_DAY',
+        message: `A day was not stored: ${fault}`,
+      });
+  }
+  if (refused.length === 0) return { write: w, refused };
+  const held = new Set(refused.map((r) => r.date).filter((d) => parseDayKey(d) !== null));
+  return {
+    write: {
+      ...w,
+      replacedRanges: w.replacedRanges.flatMap(([from, to]) => rangesWithout(from, to, held)),
+      removedDates: w.removedDates.filter((d) => !held.has(d)),
+      state: { ...w.state, revision: 0 },
+      days,
+    },
+    refused,
+  };
+}
+
+/**
+ * The statements of one pull result, in the order that keeps delivered days
+ * and drops old ones. The write must be storable (`storableHealthDays`).
+ */
 export function healthDaysStatements(userId: string, deviceId: string, w: HealthDaysWrite): SqlStatement[] {
   const ring = [userId, deviceId];
   const out: SqlStatement[] = [];

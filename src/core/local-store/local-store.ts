@@ -295,13 +295,23 @@ export class LocalStore {
     return db ? health.readHealthSync(db, userId, deviceId) : this._memory.readHealthSync(userId, deviceId);
   }
 
-  /** Stores one pull result atomically, in the order that keeps delivered days and drops old ones. */
-  writeHealthDays(userId: string, deviceId: string, write: health.HealthDaysWrite): Promise<void> {
+  /**
+   * Stores one pull result atomically, in the order that keeps delivered
+   * days and drops old ones. A day that cannot be stored is refused on its
+   * own (`storableHealthDays`) and answered; the rest is written.
+   */
+  writeHealthDays(
+    userId: string,
+    deviceId: string,
+    write: health.HealthDaysWrite,
+  ): Promise<health.RefusedHealthDay[]> {
     return this._writes.run(async () => {
+      const { write: storable, refused } = health.storableHealthDays(write);
       const db = this._db;
-      if (!db) return this._memory.writeHealthDays(userId, deviceId, write);
+      if (!db) this._memory.writeHealthDays(userId, deviceId, storable);
       // Relaxed: a cache of the service's days; a pull lost to a power cut is pulled again.
-      await db.batch(health.healthDaysStatements(userId, deviceId, write), 'relaxed');
+      else await db.batch(health.healthDaysStatements(userId, deviceId, storable), 'relaxed');
+      return refused;
     });
   }
 
