@@ -74,18 +74,22 @@ const ringBatches = (page: Page) =>
   });
 
 /**
- * Follows the sync card until it says "up to date", counting what the
- * service confirmed meanwhile; answers the states seen and the count at the
- * first "up to date".
+ * Follows the sync card until it shows the state wanted; answers the states
+ * seen on the way (the wanted one last) and what `confirmed` counted then.
  */
-async function followUntilUpToDate(page: Page, confirmed: () => number, timeoutMs = 90_000) {
+async function followUntil(
+  page: Page,
+  wanted: string,
+  confirmed: () => number = () => 0,
+  timeoutMs = 90_000,
+) {
   const seen: string[] = [];
   const started = Date.now();
   for (;;) {
     const state = (await stateOf(page)) ?? '';
     if (seen.at(-1) !== state) seen.push(state);
-    if (state === 'upToDate') return { seen, confirmedAtUpToDate: confirmed() };
-    if (Date.now() - started > timeoutMs) throw new Error(`no "up to date" in time; saw ${seen.join(' → ')}`);
+    if (state === wanted) return { seen, confirmedThen: confirmed() };
+    if (Date.now() - started > timeoutMs) throw new Error(`no "${wanted}" in time; saw ${seen.join(' → ')}`);
     await page.waitForTimeout(100);
   }
 }
@@ -124,10 +128,10 @@ describe('the first sync in Chromium', () => {
         const confirmed = countConfirmed(page);
         await registerAndPair(page, service.url, `${name.replace(/\W/g, '')}@sync.test`, name);
         // Nothing is pressed from here on.
-        const { seen, confirmedAtUpToDate } = await followUntilUpToDate(page, confirmed);
+        const { seen, confirmedThen } = await followUntil(page, 'upToDate', confirmed);
         expect(seen).toContain('receiving');
         expect(seen.indexOf('receiving')).toBeLessThan(seen.indexOf('upToDate'));
-        expect(confirmedAtUpToDate).toBeGreaterThan(10_000);
+        expect(confirmedThen).toBeGreaterThan(10_000);
         const detail = await key('home.syncDetail').textContent();
         expect(detail).toMatch(/^Last sync /);
         await expect
@@ -157,17 +161,47 @@ describe('the first sync in Chromium', () => {
     180_000,
   );
 
-  // Skipped for now: it failed in its last run and could not be looked into before the session ended
-  // (see the issue's hand-over report); the states it covers are checked by src/sync/sync-state.test.ts.
-  it.skip('says offline, never "up to date", while the service is unreachable; failed with its reason; read only in a second tab', async () => {
+  it('says failed while the service refuses the upload and offline while it cannot be reached, never "up to date" while records wait; read only in a second tab', async () => {
     // A service of its own: every ring is bound to an account of the tests above.
     const own = await startService();
     const phone = await openPhone();
     try {
       const { page, context } = phone;
       const key = keyOf(page);
+      // The service refuses every upload from the start, so the ring's backlog
+      // waits on the phone. (Records the phone has seen confirmed are never
+      // sent again, so only a first sync has records to refuse.)
+      await page.route('**/api/v1/health/sync', (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 'VALIDATION_FAILED', msg: 'Refused by the test', data: null }),
+        }),
+      );
       await registerAndPair(page, own.url, 'states@sync.test', RINGS[0].name);
-      await expect.poll(() => stateOf(page), { timeout: 90_000 }).toBe('upToDate');
+      const refused = await followUntil(page, 'failed');
+      expect(refused.seen).not.toContain('upToDate');
+      expect(await key('home.syncDetail').textContent()).toMatch(/^Nothing is lost/);
+
+      // The service cannot be reached: offline, with the records that wait, and never "up to date".
+      await page.unroute('**/api/v1/health/sync');
+      await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+      await key('home.sync').click();
+      const unreachable = await followUntil(page, 'offline', undefined, 30_000);
+      expect(unreachable.seen).not.toContain('upToDate');
+      expect(await key('home.syncDetail').textContent()).toMatch(/ records wait on this phone/);
+      for (let i = 0; i < 20; i++) {
+        expect(await stateOf(page)).toBe('offline');
+        await page.waitForTimeout(100);
+      }
+
+      // Back: everything waiting goes up, and only then "up to date".
+      await page.unroute('**/api/v1/**');
+      const confirmed = countConfirmed(page);
+      await key('home.sync').click();
+      const back = await followUntil(page, 'upToDate', confirmed);
+      expect(back.seen).toContain('uploading');
+      expect(back.confirmedThen).toBeGreaterThan(10_000);
 
       // A second tab shows the data but offers no sync.
       const second = await context.newPage();
@@ -177,45 +211,6 @@ describe('the first sync in Chromium', () => {
       expect(await keyOf(second)('home.sync').count()).toBe(0);
       expect(await keyOf(second)('home.syncDetail').textContent()).toMatch(/another tab/);
       await second.close();
-
-      // The service refuses the upload: failed, with the reason in words.
-      await page.route('**/api/v1/health/sync', (route) =>
-        route.fulfill({
-          status: 400,
-          contentType: 'application/json',
-          body: JSON.stringify({ code: 'VALIDATION_FAILED', msg: 'Refused by the test', data: null }),
-        }),
-      );
-      await page.evaluate(() => {
-        // A new measured block is due: let the ring have something to send.
-        const text = localStorage.getItem('vorn.simulatedRing.v1');
-        if (!text) return;
-        const snap = JSON.parse(text) as { rings: Record<string, { coveredUntil: number }> };
-        for (const ring of Object.values(snap.rings)) ring.coveredUntil -= 3 * 3_600_000;
-        localStorage.setItem('vorn.simulatedRing.v1', JSON.stringify(snap));
-      });
-      await page.reload();
-      await key('home.ringName').waitFor({ state: 'visible', timeout: 20_000 });
-      await expect.poll(() => stateOf(page), { timeout: 60_000 }).toBe('failed');
-      expect(await key('home.syncDetail').textContent()).toBeTruthy();
-
-      // The service cannot be reached: offline, and never "up to date" meanwhile.
-      await page.unroute('**/api/v1/health/sync');
-      await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
-      await key('home.sync').click();
-      const seen = new Set<string>();
-      const until = Date.now() + 15_000;
-      while (Date.now() < until) {
-        seen.add((await stateOf(page)) ?? '');
-        if (seen.has('offline')) break;
-        await page.waitForTimeout(100);
-      }
-      expect(seen.has('offline')).toBe(true);
-      for (let i = 0; i < 20; i++) {
-        expect(await stateOf(page)).not.toBe('upToDate');
-        await page.waitForTimeout(100);
-      }
-      await page.unroute('**/api/v1/**');
     } finally {
       await phone.close();
       await own.close();

@@ -4,7 +4,7 @@ import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { ErrorNotice } from '../kit/panels/error-notice';
-import { errorNoticeText } from '../kit/panels/error-texts';
+import { errorNoticeText, errorTexts } from '../kit/panels/error-texts';
 import { ModuleCard } from '../kit/panels/vorn-page';
 import { confirmSignOut, signOutLabel } from '../kit/sheets/confirm-sign-out';
 import { HealthHeader, useHeaderOverlayHeight } from '../kit/surface/health-header';
@@ -17,6 +17,9 @@ import { HomeScoresCard } from './home-scores-card';
 import { HomeTodayCard } from './home-today-card';
 import styles from './stand-in-home.module.css';
 import { AppSyncState } from './sync-facts';
+
+/** The kit's sentence of a sync failure's code, when the code has one of its own. */
+const failureReason = (code: string) => (Object.hasOwn(errorTexts, code) ? errorNoticeText(code) : null);
 
 export function connectionText(state: string): string {
   if (state === 'connected') return hc('Connected', '已连接', '已連接');
@@ -113,7 +116,7 @@ export function StandInHome({
   // biome-ignore lint/correctness/useExhaustiveDependencies: one memory per user and ring session
   const model = useMemo(() => new AppSyncState(app, ring), [app, ring, userId]);
   const state = model.state(pending);
-  const text = syncStateText(state, errorNoticeText);
+  const text = syncStateText(state, failureReason);
   // A "tq" ring's window ends by the clock, without an event: draw again then.
   const [, redraw] = useState(0);
   const endsAt = ring.ringSyncEndsAt?.getTime() ?? null;

@@ -29,6 +29,10 @@ const records = (n: number) =>
     `${healthNumber(n)} 筆記錄`,
   );
 
+/**
+ * `reasonText` gives the sentence of a failure's code, or null when the code
+ * has none of its own; the failure then says that nothing is lost.
+ */
 export function syncStateText(state: SyncState, reasonText: (code: string) => string | null): SyncStateText {
   switch (state.kind) {
     case 'readOnly':
@@ -100,7 +104,13 @@ export function syncStateText(state: SyncState, reasonText: (code: string) => st
     case 'failed':
       return {
         title: hc('Sync failed', '同步失败', '同步失敗'),
-        detail: reasonText(state.code),
+        detail:
+          reasonText(state.code) ??
+          hc(
+            'Nothing is lost: what your ring sent stays on this phone, and the next sync tries again.',
+            '数据不会丢失：戒指发送的数据保存在本机，下次同步时会再次尝试。',
+            '資料不會遺失：戒指傳送的資料保存在本機，下次同步時會再次嘗試。',
+          ),
       };
     case 'notSynced':
       return { title: hc('Not synced yet', '尚未同步', '尚未同步'), detail: null };

@@ -57,6 +57,11 @@ describe('the sync state', () => {
       code: 'SERVER_ERROR',
       waiting: 0,
     });
+    expect(syncStateOf(facts({ upload: { waiting: 3, done: 0, active: false, failed: true } }))).toEqual({
+      kind: 'failed',
+      code: 'UPLOAD_FAILED',
+      waiting: 3,
+    });
     expect(syncStateOf(facts({ lastSyncAt: null })).kind).toBe('notSynced');
   });
 
@@ -82,6 +87,21 @@ describe('the sync state', () => {
     expect(at(1000, 0).kind).toBe('building');
   });
 
+  it('says offline until an upload gets records through again, before the app state clears its mark', () => {
+    const memory = new SyncStateMemory(AT);
+    const at = (done: number, waiting: number, active: boolean) =>
+      memory.stateOf(facts({ offline: true, upload: { waiting, done, active, failed: true } })).kind;
+    expect(at(0, 1000, false)).toBe('offline');
+    // Trying, nothing through yet.
+    expect(at(0, 1000, true)).toBe('offline');
+    expect(at(100, 900, true)).toBe('uploading');
+    // The upload ended and the service is still marked unreachable.
+    expect(at(100, 900, false)).toBe('offline');
+    // A new sync counts from 0 again.
+    expect(at(0, 900, true)).toBe('offline');
+    expect(at(100, 800, true)).toBe('uploading');
+  });
+
   it('remembers the last sync and only moves it forward', () => {
     const memory = new SyncStateMemory(AT);
     expect(memory.stateOf(facts({ lastSyncAt: null }))).toEqual({ kind: 'upToDate', lastSyncAt: AT });
@@ -100,6 +120,10 @@ describe('the sync state', () => {
     ).toBe('已是最新');
     expect(withLocale(TRADITIONAL_CHINESE, () => syncStateText(failed).detail)).toBe(
       '無法連線到伺服器。請檢查網路連線後重試。',
+    );
+    // A code without a sentence of its own (a refusal by the service) says what became of the records.
+    expect(textOf({ kind: 'failed', code: 'VALIDATION_FAILED', waiting: 2 }, () => null).detail).toMatch(
+      /^Nothing is lost/,
     );
   });
 });

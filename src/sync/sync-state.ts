@@ -72,6 +72,11 @@ export function errorCodeOf(error: unknown): string {
   return typeof code === 'string' && /^[A-Z][A-Z0-9_]*$/.test(code) ? code : 'DEVICE_ERROR';
 }
 
+/** The service was last found unreachable, by the app state or by the last run. */
+function unreachable(f: SyncFacts): boolean {
+  return f.offline || errorCodeOf(f.scheduler.error) === 'NETWORK';
+}
+
 /** The sync state of the facts. Pure: the same facts give the same state. */
 export function syncStateOf(f: SyncFacts): SyncState {
   if (f.storageFallback !== null) return { kind: 'readOnly', reason: f.storageFallback };
@@ -80,12 +85,12 @@ export function syncStateOf(f: SyncFacts): SyncState {
     return { kind: 'receiving', received: f.ring.received, total };
   }
   const waiting = Math.max(0, f.upload.waiting);
-  const networkError = errorCodeOf(f.scheduler.error) === 'NETWORK';
-  if (f.offline || networkError) return { kind: 'offline', waiting, lastSyncAt: f.lastSyncAt };
+  if (unreachable(f)) return { kind: 'offline', waiting, lastSyncAt: f.lastSyncAt };
   if (f.scheduler.error != null && !f.scheduler.running)
     return { kind: 'failed', code: errorCodeOf(f.scheduler.error), waiting };
+  // The upload's own failure, before (or without) a failed run: the records wait on the phone.
   if (f.upload.failed && waiting > 0 && !f.upload.active)
-    return { kind: 'failed', code: 'SYNC_INCOMPLETE', waiting };
+    return { kind: 'failed', code: 'UPLOAD_FAILED', waiting };
   if (waiting > 0) {
     const done = Math.max(0, f.upload.done);
     return { kind: 'uploading', done, total: done + waiting };
@@ -98,10 +103,15 @@ export function syncStateOf(f: SyncFacts): SyncState {
 /**
  * Keeps what the pure function cannot know: the total of the upload under
  * way, so its "n of m" never climbs while it runs (records that arrive
- * meanwhile are counted in the next one), and the last sync time.
+ * meanwhile are counted in the next one); whether the service has taken
+ * records since it was found unreachable (the app state and the last run
+ * say so only once the upload or the run has ended, so until then the
+ * upload under way is shown, not "offline"); and the last sync time.
  */
 export class SyncStateMemory {
   private uploadTotal: number | null = null;
+  /** The upload's `done` when the service was found unreachable; null while it is reachable. */
+  private doneWhenUnreachable: number | null = null;
 
   constructor(private lastSync: Date | null = null) {}
 
@@ -111,7 +121,7 @@ export class SyncStateMemory {
 
   /** The state of the facts, with the upload's total held while it runs. */
   stateOf(facts: SyncFacts): SyncState {
-    const state = syncStateOf({ ...facts, lastSyncAt: facts.lastSyncAt ?? this.lastSync });
+    const state = syncStateOf(this.withReach({ ...facts, lastSyncAt: facts.lastSyncAt ?? this.lastSync }));
     if (state.kind !== 'uploading') {
       this.uploadTotal = null;
       return state;
@@ -119,6 +129,20 @@ export class SyncStateMemory {
     this.uploadTotal = this.uploadTotal === null ? state.total : Math.min(this.uploadTotal, state.total);
     const total = Math.max(this.uploadTotal, state.done);
     return { kind: 'uploading', done: Math.min(state.done, total), total };
+  }
+
+  /** The facts with the unreachable marks dropped while an upload gets records through again. */
+  private withReach(facts: SyncFacts): SyncFacts {
+    if (!unreachable(facts)) {
+      this.doneWhenUnreachable = null;
+      return facts;
+    }
+    const done = facts.upload.done;
+    // The counts start again with each sync asked for.
+    if (this.doneWhenUnreachable === null || done < this.doneWhenUnreachable) this.doneWhenUnreachable = done;
+    if (!facts.upload.active || done === this.doneWhenUnreachable) return facts;
+    const error = errorCodeOf(facts.scheduler.error) === 'NETWORK' ? null : facts.scheduler.error;
+    return { ...facts, offline: false, scheduler: { ...facts.scheduler, error } };
   }
 
   /** A run ended with everything with the service: remembers when. Answers whether it changed. */
