@@ -5,7 +5,7 @@
 // Last line: `bundle: N KB initial gzip`.
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BENCH_DIST, buildApp } from './browser-app';
 
@@ -24,7 +24,10 @@ export async function run(): Promise<void> {
     const tag = match[0];
     if (tag.startsWith('<script') || /rel="(modulepreload|stylesheet)"/.test(tag)) initial.add(match[1]);
   }
-  const assets = (await readdir(join(BENCH_DIST, 'assets'))).filter((f) => !/\.(gz|br)$/.test(f));
+  // Files only, in folders too (the artwork sits in a folder of its own).
+  const assets = (await readdir(join(BENCH_DIST, 'assets'), { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile() && !/\.(gz|br)$/.test(entry.name))
+    .map((entry) => relative(join(BENCH_DIST, 'assets'), join(entry.parentPath, entry.name)));
   let initialRaw = 0;
   let initialGzip = 0;
   console.log('initial load:');
