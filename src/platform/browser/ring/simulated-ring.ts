@@ -392,7 +392,7 @@ export class SimulatedRing implements RingPlumbing {
 
   /**
    * A "tq" ring starts sending what it measured by itself once it is
-   * connected; the app is not asked to start it (Part 1.120) and follows it
+   * connected; the app never asks it to start and follows it
    * through its sync window.
    */
   private syncOnItsOwn(ring: VirtualRing): void {
