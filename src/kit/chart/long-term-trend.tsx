@@ -1,0 +1,307 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { argb, withAlpha } from '../../core/colour';
+import { HealthHaptics } from '../motion/haptics';
+import { HealthChartTouch } from './health-chart-touch';
+import {
+  BUBBLE_STRIP,
+  barHalfWidth,
+  bridgeDots,
+  bubbleLeft,
+  dotColorIndex,
+  PLOT_TOP,
+  runArea,
+  runPath,
+  SELECTION_TOP,
+  showsSelection,
+  swipeSteps,
+  TrendGeometry,
+  type TrendRange,
+  trendRuns,
+} from './long-term-geometry';
+import styles from './long-term-trend.module.css';
+
+const INK = 0xfff5ebe7;
+const LABEL = 0xffc4b9b5;
+
+export interface LongTermTrendProps {
+  values: readonly (number | null)[];
+  dayLabels: readonly string[];
+  rowLabels: readonly string[];
+  lineLabels?: readonly string[];
+  reading: (index: number) => string;
+  colors: readonly number[];
+  ranges?: readonly (TrendRange | null)[] | null;
+  initialIndex?: number | null;
+  lastSelectable?: number | null;
+  onSelect?: (index: number) => void;
+  onShift?: (steps: number) => void;
+  showDot?: boolean;
+  dotted?: boolean;
+  selectionNeedsData?: boolean;
+  dotColor?: number | null;
+  height: number;
+  start: number;
+  end: number;
+  padding?: number;
+  /** Keys the chart's parts for tests. */
+  dataKey?: string;
+}
+
+/**
+ * The long-term trend chart: one value per day as a smoothed curve, dots or
+ * range bars over a banded grid, with day labels, a selection line, a value
+ * dot and a reading bubble. Touches select a day; with `onShift`, a swipe
+ * shifts the caller's window instead.
+ */
+export function LongTermTrend(props: LongTermTrendProps) {
+  const { values, height, padding = 0, dotted = false, showDot = false } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [selected, setSelected] = useState(() => props.initialIndex ?? Math.max(0, values.length - 1));
+  const drag = useRef<{ id: number; x0: number; distance: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setWidth(Math.max(0, el.clientWidth - 2 * padding));
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [padding]);
+
+  const g = new TrendGeometry({
+    values,
+    rows: props.rowLabels.length,
+    height,
+    width: Math.max(1, width),
+    start: props.start,
+    end: props.end,
+    initialIndex: props.initialIndex,
+  });
+  const shown = showsSelection(props.selectionNeedsData ?? false, values, props.ranges);
+  const chosen = Math.min(Math.max(selected, 0), g.lastIndex);
+
+  const select = (x: number, commit: boolean) => {
+    const index = g.indexAt(x, props.lastSelectable);
+    if (index !== chosen) {
+      HealthHaptics.selection().catch(() => {});
+      setSelected(index);
+    }
+    if (commit) props.onSelect?.(index);
+  };
+
+  const lineX = g.selectionX(chosen);
+  const lineValue = g.valueAt(values, lineX);
+  const ownValue = values[chosen] ?? null;
+  const dotFill =
+    props.dotColor ?? props.colors[dotColorIndex(ownValue ?? 0, props.colors.length)] ?? INK;
+  const gradientId = `ltt-${props.dataKey ?? 'chart'}-grad`;
+  const runs = props.ranges ? [] : trendRuns(g, values);
+  const stops = props.colors.length > 0 ? props.colors : [INK];
+
+  const svg = (
+    <svg
+      className={styles.plot}
+      width={g.width}
+      height={g.bottom}
+      viewBox={`0 0 ${g.width} ${g.bottom}`}
+      aria-hidden="true"
+    >
+      <defs>
+        <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1="0" y1={g.bottom} x2="0" y2={PLOT_TOP}>
+          {stops.map((c, i) => (
+            <stop
+              // biome-ignore lint/suspicious/noArrayIndexKey: stops are positional
+              key={i}
+              offset={stops.length === 1 ? 0 : i / (stops.length - 1)}
+              stopColor={argb(c)}
+            />
+          ))}
+        </linearGradient>
+      </defs>
+      {g.gridLines(dotted).map((y) => (
+        <line key={y} x1={0} x2={g.width} y1={y} y2={y} stroke={argb(withAlpha(INK, 0.12))} strokeWidth={1} />
+      ))}
+      {props.ranges?.map((r, i) => {
+        if (!r) return null;
+        const w = barHalfWidth(g.stepPixels);
+        const x = g.x(i) - w;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one bar per day index
+          <g key={i}>
+            {r.reference != null && (
+              <rect
+                x={x}
+                width={2 * w}
+                y={g.y(r.reference)}
+                height={Math.max(0, g.bottom - g.y(r.reference))}
+                rx={w}
+                fill={argb(withAlpha(INK, 0.09))}
+              />
+            )}
+            {r.high != null && (
+              <rect
+                x={x}
+                width={2 * w}
+                y={g.y(Math.max(r.high, r.low))}
+                height={Math.abs(g.y(r.low) - g.y(r.high))}
+                rx={w}
+                fill={argb(r.color)}
+              />
+            )}
+          </g>
+        );
+      })}
+      {runs.map((run, r) => {
+        const stroke = `url(#${gradientId})`;
+        const strokeWidth = dotted ? 1 : 2.5;
+        const previous = r > 0 ? runs[r - 1] : null;
+        return (
+          <g key={`${run[0].x}`}>
+            {dotted &&
+              previous &&
+              bridgeDots(previous[previous.length - 1], run[0], 4).map((d) => (
+                <circle key={`${d.x},${d.y}`} cx={d.x} cy={d.y} r={0.65} fill={stroke} />
+              ))}
+            {!dotted && run.length > 1 && (
+              <path d={runArea(run, g.bottom)} fill={argb(withAlpha(INK, 0.045))} stroke="none" />
+            )}
+            {dotted &&
+              run.map((p) => (
+                <circle key={`${p.x}`} cx={p.x} cy={p.y} r={2.6} fill={argb(withAlpha(INK, 0.72))} />
+              ))}
+            {run.length === 1 ? (
+              <circle cx={run[0].x} cy={run[0].y} r={1.5} fill="none" stroke={stroke} strokeWidth={strokeWidth} />
+            ) : (
+              <path d={runPath(run)} fill="none" stroke={stroke} strokeWidth={strokeWidth} strokeLinecap="round" />
+            )}
+          </g>
+        );
+      })}
+      {shown && (
+        <line
+          data-key={props.dataKey ? `${props.dataKey}.selection` : undefined}
+          x1={lineX}
+          x2={lineX}
+          y1={SELECTION_TOP}
+          y2={g.bottom}
+          stroke={argb(INK)}
+          strokeWidth={1.1}
+        />
+      )}
+      {shown && showDot && ownValue !== null && lineValue !== null && (
+        <g data-key={props.dataKey ? `${props.dataKey}.dot` : undefined}>
+          <circle cx={lineX} cy={g.y(lineValue)} r={8} fill={argb(INK)} />
+          <circle cx={lineX} cy={g.y(lineValue)} r={4} fill={argb(dotFill)} />
+        </g>
+      )}
+    </svg>
+  );
+
+  const swipe = Boolean(props.onShift);
+  const area = swipe ? (
+    <div
+      className={styles.swipe}
+      onPointerDown={(e) => {
+        drag.current = { id: e.pointerId, x0: e.clientX, distance: 0 };
+      }}
+      onPointerMove={(e) => {
+        if (drag.current?.id === e.pointerId) drag.current.distance = drag.current.x0 - e.clientX;
+      }}
+      onPointerUp={(e) => {
+        const d = drag.current;
+        drag.current = null;
+        if (d?.id !== e.pointerId) return;
+        const steps = swipeSteps(d.x0 - e.clientX, g.stepPixels);
+        if (steps !== 0) props.onShift?.(steps);
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+      }}
+    >
+      {svg}
+    </div>
+  ) : (
+    <HealthChartTouch
+      holdDuration={props.ranges ? 200 : 100}
+      onTap={(p) => select(p.x, true)}
+      onScrub={(p) => select(p.x, false)}
+      onScrubEnd={() => props.onSelect?.(chosen)}
+    >
+      {svg}
+    </HealthChartTouch>
+  );
+
+  const labelWidth = g.dayLabelWidth;
+  return (
+    <div
+      ref={box}
+      className={styles.chart}
+      style={{ height, paddingLeft: padding, paddingRight: padding }}
+      data-key={props.dataKey}
+    >
+      <div className={styles.inner} style={{ width: g.width, height }}>
+        {width > 0 && area}
+        {props.rowLabels.map((label, i) => (
+          <span key={`r${i}${label}`} className={styles.sideLabel} style={{ top: g.rowLabelTop(i) }}>
+            {label}
+          </span>
+        ))}
+        {(props.lineLabels ?? []).map((label, j) => (
+          <span key={`l${j}${label}`} className={styles.sideLabel} style={{ top: g.lineLabelTop(j) }}>
+            {label}
+          </span>
+        ))}
+        {width > 0 &&
+          props.dayLabels.map((label, i) => {
+            if (label === '') return null;
+            const left = g.dayLabelLeft(i);
+            if (left === null) return null;
+            const style = { left, width: labelWidth, color: argb(i === chosen ? INK : LABEL) };
+            return swipe ? (
+              <span key={`d${i}`} className={styles.dayLabel} style={style}>
+                {label}
+              </span>
+            ) : (
+              <button
+                key={`d${i}`}
+                type="button"
+                className={styles.dayLabel}
+                style={style}
+                onClick={() => {
+                  if (i !== chosen) HealthHaptics.selection().catch(() => {});
+                  setSelected(i);
+                  props.onSelect?.(i);
+                }}
+              >
+                {label}
+              </button>
+            );
+          })}
+        {width > 0 && shown && <Bubble x={lineX} width={g.width} text={props.reading(chosen)} dataKey={props.dataKey} />}
+      </div>
+    </div>
+  );
+}
+
+function Bubble({ x, width, text, dataKey }: { x: number; width: number; text: string; dataKey?: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [own, setOwn] = useState(0);
+  useLayoutEffect(() => {
+    const w = ref.current?.offsetWidth ?? 0;
+    if (w !== own) setOwn(w);
+  });
+  return (
+    <div className={styles.bubbleStrip} style={{ height: BUBBLE_STRIP }}>
+      <span
+        ref={ref}
+        className={styles.bubble}
+        style={{ left: bubbleLeft(x, own, width) }}
+        data-key={dataKey ? `${dataKey}.reading` : undefined}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
