@@ -1,6 +1,7 @@
 import { homeRoutes } from '../home/routes';
 import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
 import { ringRoutes } from '../ring/routes';
+import { vitalsRoutes } from '../vitals/routes';
 import { wayInRoutes } from '../way-in/routes';
 
 /**
@@ -18,6 +19,7 @@ const entries = {
   ...wayInRoutes,
   ...ringRoutes,
   ...homeRoutes,
+  ...vitalsRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**

@@ -54,7 +54,7 @@ describe('calendar sizes and scroll', () => {
     expect(s.margin).toBeCloseTo(margin);
   });
 
-  it('puts the day\'s month at the top, or scrolls its row onto the screen', () => {
+  it("puts the day's month at the top, or scrolls its row onto the screen", () => {
     const months = calendarMonths(new Date(2026, 2, 1));
     const sizes = calendarSizes(14, 16, 390);
     const before = monthHeight(months[0], sizes) + monthHeight(months[1], sizes);
@@ -86,6 +86,10 @@ describe('calendar cells', () => {
       const cell = calendarCell(d, today, today, scores(90, 90, 90));
       expect(cell).toMatchObject({ pickable: false, dots: null, crown: false, loading: false });
     }
-    expect(calendarCell(today, today, today, null)).toMatchObject({ pickable: true, selected: true, loading: true });
+    expect(calendarCell(today, today, today, null)).toMatchObject({
+      pickable: true,
+      selected: true,
+      loading: true,
+    });
   });
 });

@@ -15,7 +15,11 @@ export function calendarMonths(today: Date): Date[] {
   const first = calendarFirstDay(today);
   const months: Date[] = [];
   const last = new Date(today.getFullYear(), today.getMonth() + 1, 1);
-  for (let m = new Date(first.getFullYear(), first.getMonth(), 1); m <= last; m = new Date(m.getFullYear(), m.getMonth() + 1, 1))
+  for (
+    let m = new Date(first.getFullYear(), first.getMonth(), 1);
+    m <= last;
+    m = new Date(m.getFullYear(), m.getMonth() + 1, 1)
+  )
     months.push(m);
   return months;
 }
@@ -118,7 +122,10 @@ export function calendarCell(
   date: Date,
   today: Date,
   selectedDay: Date,
-  scores: { statuses: readonly ('unavailable' | 'calibrating' | 'belowTarget' | 'earned')[]; earnedDay: boolean } | null,
+  scores: {
+    statuses: readonly ('unavailable' | 'calibrating' | 'belowTarget' | 'earned')[];
+    earnedDay: boolean;
+  } | null,
 ): CalendarCellLook {
   const t = date.getTime();
   const pickable = t <= today.getTime() && t >= calendarFirstDay(today).getTime();
@@ -126,7 +133,7 @@ export function calendarCell(
     pickable,
     selected: sameDay(date, selectedDay),
     dots: pickable && scores ? scores.statuses : null,
-    crown: pickable && scores !== null && scores.earnedDay,
+    crown: pickable && (scores?.earnedDay ?? false),
     loading: pickable && scores === null,
   };
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { HealthDaytimeDay, type HealthDaytimeHour, HealthStressZone } from '../health-records/health-daytime-day';
+import {
+  HealthDaytimeDay,
+  type HealthDaytimeHour,
+  HealthStressZone,
+} from '../health-records/health-daytime-day';
 import {
   healthStressReadings,
   joinIsSolid,
@@ -35,13 +39,13 @@ describe('stress readings', () => {
     expect(healthStressReadings(null, date, true)).toEqual([]);
   });
 
-  it('keeps a past day\'s readings up to its axis end at 06:00 next morning', () => {
+  it("keeps a past day's readings up to its axis end at 06:00 next morning", () => {
     const record = day([utcHour(11, 1), utcHour(11, 5), utcHour(11, 6), utcHour(11, 7)]);
     expect(healthStressReadings(record, date, true, 1800).map((r) => r.minute)).toEqual([1500, 1740, 1800]);
     expect(healthStressReadings(record, date, true, 1440)).toEqual([]);
   });
 
-  it('starts the window at 06:00 or the first reading\'s hour', () => {
+  it("starts the window at 06:00 or the first reading's hour", () => {
     expect(stressPlotWindow([{ minute: 270, level: 0.5 }], true)).toEqual({ start: 240, end: 1440 });
     expect(stressPlotWindow([{ minute: 550, level: 0.5 }], false)).toEqual({ start: 360, end: 1800 });
     expect(stressPlotWindow([], false).start).toBe(360);

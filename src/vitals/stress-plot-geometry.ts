@@ -58,7 +58,10 @@ export function healthStressReadings(
 }
 
 /** The panel's window: from 06:00 or the first reading's whole hour, to midnight today or 06:00 next morning. */
-export function stressPlotWindow(readings: readonly StressReading[], today: boolean): { start: number; end: number } {
+export function stressPlotWindow(
+  readings: readonly StressReading[],
+  today: boolean,
+): { start: number; end: number } {
   const start = readings.length === 0 ? 360 : Math.min(360, Math.trunc(readings[0].minute / 60) * 60);
   return { start, end: today ? 1440 : 1800 };
 }
@@ -162,8 +165,18 @@ export interface StressTagEntry {
 
 function parts(instant: Date, utc: boolean) {
   return utc
-    ? { y: instant.getUTCFullYear(), m: instant.getUTCMonth(), d: instant.getUTCDate(), minute: instant.getUTCHours() * 60 + instant.getUTCMinutes() }
-    : { y: instant.getFullYear(), m: instant.getMonth(), d: instant.getDate(), minute: instant.getHours() * 60 + instant.getMinutes() };
+    ? {
+        y: instant.getUTCFullYear(),
+        m: instant.getUTCMonth(),
+        d: instant.getUTCDate(),
+        minute: instant.getUTCHours() * 60 + instant.getUTCMinutes(),
+      }
+    : {
+        y: instant.getFullYear(),
+        m: instant.getMonth(),
+        d: instant.getDate(),
+        minute: instant.getHours() * 60 + instant.getMinutes(),
+      };
 }
 
 /**

@@ -48,7 +48,8 @@ describe('trend value texts', () => {
   });
 });
 
-const keys = (windows: { start: Date; end: Date }[]) => windows.map((w) => [dayKeyOf(w.start), dayKeyOf(w.end)]);
+const keys = (windows: { start: Date; end: Date }[]) =>
+  windows.map((w) => [dayKeyOf(w.start), dayKeyOf(w.end)]);
 
 describe('trend windows', () => {
   it('cuts 14 days ending on the end day, labelling the 1st, 5th, 9th and last', () => {

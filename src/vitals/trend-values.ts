@@ -148,7 +148,9 @@ export function yLabelValues(bounds: TrendBounds): number[] {
 /** Each value as a fraction of the bounds; a missing value stays missing. */
 export function normalise(values: readonly (number | null)[], bounds: TrendBounds): (number | null)[] {
   const span = bounds.upper - bounds.lower;
-  return values.map((v) => (v === null || !Number.isFinite(v) || span === 0 ? null : (v - bounds.lower) / span));
+  return values.map((v) =>
+    v === null || !Number.isFinite(v) || span === 0 ? null : (v - bounds.lower) / span,
+  );
 }
 
 /** Which windows get a date label: the first, the last, and every fourth before the last three. */

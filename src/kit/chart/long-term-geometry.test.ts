@@ -9,8 +9,10 @@ import {
   trendRuns,
 } from './long-term-geometry';
 
-const chart = (values: (number | null)[], extra: Partial<ConstructorParameters<typeof TrendGeometry>[0]> = {}) =>
-  new TrendGeometry({ values, rows: 4, height: 274, width: 300, start: 0.1, end: 0.82, ...extra });
+const chart = (
+  values: (number | null)[],
+  extra: Partial<ConstructorParameters<typeof TrendGeometry>[0]> = {},
+) => new TrendGeometry({ values, rows: 4, height: 274, width: 300, start: 0.1, end: 0.82, ...extra });
 
 describe('long-term chart geometry', () => {
   it('places days, values, grid lines and labels', () => {
@@ -31,7 +33,12 @@ describe('long-term chart geometry', () => {
     const g = chart(Array(14).fill(0.5), { start: 0, end: 1 });
     expect(g.dayLabelLeft(0)).toBe(0);
     expect(g.dayLabelLeft(13)).toBe(300 - g.dayLabelWidth);
-    const panned = chart(Array(40).fill(0.5), { pan: { shift: 0, step: 0 }, visibleDays: 8, start: 0.018, end: 0.862 });
+    const panned = chart(Array(40).fill(0.5), {
+      pan: { shift: 0, step: 0 },
+      visibleDays: 8,
+      start: 0.018,
+      end: 0.862,
+    });
     expect(panned.dayLabelLeft(panned.lastIndex)).not.toBeNull();
     expect(panned.dayLabelLeft(0)).toBeNull();
     // With a pan the anchor day sits at the centre.

@@ -120,13 +120,13 @@ export class TrendGeometry {
   /** The value under the line at x: interpolated between two present days, else the nearer day's. */
   valueAt(values: readonly (number | null)[], x: number): number | null {
     const t = (x - this.width * this.startFraction) / this.stepPixels;
-    if (!Number.isFinite(t)) return valueOf(values, 0);
+    if (!Number.isFinite(t)) return entryAt(values, 0);
     const lo = Math.floor(t);
     const hi = Math.ceil(t);
-    const a = valueOf(values, lo);
-    const b = valueOf(values, hi);
+    const a = entryAt(values, lo);
+    const b = entryAt(values, hi);
     if (a !== null && b !== null) return lo === hi ? a : a + (b - a) * (t - lo);
-    return valueOf(values, t - lo < 0.5 ? lo : hi);
+    return entryAt(values, t - lo < 0.5 ? lo : hi);
   }
 
   /** The day a touch at x picks, never past `lastSelectable`. */
@@ -137,7 +137,7 @@ export class TrendGeometry {
   }
 }
 
-function valueOf(values: readonly (number | null)[], index: number): number | null {
+function entryAt(values: readonly (number | null)[], index: number): number | null {
   if (index < 0 || index >= values.length) return null;
   const v = values[index];
   return v === null || v === undefined || !Number.isFinite(v) ? null : v;

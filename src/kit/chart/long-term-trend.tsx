@@ -28,6 +28,8 @@ export interface LongTermTrendProps {
   dayLabels: readonly string[];
   rowLabels: readonly string[];
   lineLabels?: readonly string[];
+  /** A label beside the top line, for a scale that names every line. */
+  topLabel?: string;
   reading: (index: number) => string;
   colors: readonly number[];
   ranges?: readonly (TrendRange | null)[] | null;
@@ -94,8 +96,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
   const lineX = g.selectionX(chosen);
   const lineValue = g.valueAt(values, lineX);
   const ownValue = values[chosen] ?? null;
-  const dotFill =
-    props.dotColor ?? props.colors[dotColorIndex(ownValue ?? 0, props.colors.length)] ?? INK;
+  const dotFill = props.dotColor ?? props.colors[dotColorIndex(ownValue ?? 0, props.colors.length)] ?? INK;
   const gradientId = `ltt-${props.dataKey ?? 'chart'}-grad`;
   const runs = props.ranges ? [] : trendRuns(g, values);
   const stops = props.colors.length > 0 ? props.colors : [INK];
@@ -109,7 +110,14 @@ export function LongTermTrend(props: LongTermTrendProps) {
       aria-hidden="true"
     >
       <defs>
-        <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1="0" y1={g.bottom} x2="0" y2={PLOT_TOP}>
+        <linearGradient
+          id={gradientId}
+          gradientUnits="userSpaceOnUse"
+          x1="0"
+          y1={g.bottom}
+          x2="0"
+          y2={PLOT_TOP}
+        >
           {stops.map((c, i) => (
             <stop
               // biome-ignore lint/suspicious/noArrayIndexKey: stops are positional
@@ -172,9 +180,22 @@ export function LongTermTrend(props: LongTermTrendProps) {
                 <circle key={`${p.x}`} cx={p.x} cy={p.y} r={2.6} fill={argb(withAlpha(INK, 0.72))} />
               ))}
             {run.length === 1 ? (
-              <circle cx={run[0].x} cy={run[0].y} r={1.5} fill="none" stroke={stroke} strokeWidth={strokeWidth} />
+              <circle
+                cx={run[0].x}
+                cy={run[0].y}
+                r={1.5}
+                fill="none"
+                stroke={stroke}
+                strokeWidth={strokeWidth}
+              />
             ) : (
-              <path d={runPath(run)} fill="none" stroke={stroke} strokeWidth={strokeWidth} strokeLinecap="round" />
+              <path
+                d={runPath(run)}
+                fill="none"
+                stroke={stroke}
+                strokeWidth={strokeWidth}
+                strokeLinecap="round"
+              />
             )}
           </g>
         );
@@ -243,13 +264,20 @@ export function LongTermTrend(props: LongTermTrendProps) {
     >
       <div className={styles.inner} style={{ width: g.width, height }}>
         {width > 0 && area}
-        {props.rowLabels.map((label, i) => (
-          <span key={`r${i}${label}`} className={styles.sideLabel} style={{ top: g.rowLabelTop(i) }}>
-            {label}
+        {props.rowLabels.map((label, i) =>
+          label === '' ? null : (
+            <span key={`r${g.rowLabelTop(i)}`} className={styles.sideLabel} style={{ top: g.rowLabelTop(i) }}>
+              {label}
+            </span>
+          ),
+        )}
+        {props.topLabel !== undefined && (
+          <span className={styles.sideLabel} style={{ top: g.lineLabelTop(-1) }}>
+            {props.topLabel}
           </span>
-        ))}
+        )}
         {(props.lineLabels ?? []).map((label, j) => (
-          <span key={`l${j}${label}`} className={styles.sideLabel} style={{ top: g.lineLabelTop(j) }}>
+          <span key={`l${g.lineLabelTop(j)}`} className={styles.sideLabel} style={{ top: g.lineLabelTop(j) }}>
             {label}
           </span>
         ))}
@@ -260,12 +288,12 @@ export function LongTermTrend(props: LongTermTrendProps) {
             if (left === null) return null;
             const style = { left, width: labelWidth, color: argb(i === chosen ? INK : LABEL) };
             return swipe ? (
-              <span key={`d${i}`} className={styles.dayLabel} style={style}>
+              <span key={`d${g.x(i)}`} className={styles.dayLabel} style={style}>
                 {label}
               </span>
             ) : (
               <button
-                key={`d${i}`}
+                key={`d${g.x(i)}`}
                 type="button"
                 className={styles.dayLabel}
                 style={style}
@@ -279,7 +307,9 @@ export function LongTermTrend(props: LongTermTrendProps) {
               </button>
             );
           })}
-        {width > 0 && shown && <Bubble x={lineX} width={g.width} text={props.reading(chosen)} dataKey={props.dataKey} />}
+        {width > 0 && shown && (
+          <Bubble x={lineX} width={g.width} text={props.reading(chosen)} dataKey={props.dataKey} />
+        )}
       </div>
     </div>
   );

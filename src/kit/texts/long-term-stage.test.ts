@@ -4,7 +4,11 @@ import { HealthLongTermStage, LongTermSleepRating } from './long-term-stage';
 
 describe('long-term stages', () => {
   it('heads the loading, unavailable and recent-gap stages with their label', () => {
-    for (const stage of [HealthLongTermStage.loading, HealthLongTermStage.unavailable, HealthLongTermStage.recentGap])
+    for (const stage of [
+      HealthLongTermStage.loading,
+      HealthLongTermStage.unavailable,
+      HealthLongTermStage.recentGap,
+    ])
       expect(stage.heading(ENGLISH)).toBe(stage.label(ENGLISH));
     expect(HealthLongTermStage.recentGap.heading(ENGLISH)).toBe('Not enough recent records');
   });

@@ -7,7 +7,16 @@ import { hc } from './hc';
 
 type Triple = readonly [string, string, string];
 
-const STAGES = ['loading', 'unavailable', 'notStarted', 'accumulating', 'partial', 'available', 'trending', 'recentGap'] as const;
+const STAGES = [
+  'loading',
+  'unavailable',
+  'notStarted',
+  'accumulating',
+  'partial',
+  'available',
+  'trending',
+  'recentGap',
+] as const;
 export type HealthLongTermStageName = (typeof STAGES)[number];
 
 const LABELS: Record<HealthLongTermStageName, Triple> = {
@@ -73,7 +82,9 @@ const DESCRIPTIONS: Record<HealthLongTermStageName, Triple> = {
 const pick = (t: Triple, locale?: AppLocale) => hc(t[0], t[1], t[2], locale);
 
 export class HealthLongTermStage {
-  static readonly values: readonly HealthLongTermStage[] = STAGES.map((name, i) => new HealthLongTermStage(name, i));
+  static readonly values: readonly HealthLongTermStage[] = STAGES.map(
+    (name, i) => new HealthLongTermStage(name, i),
+  );
   static readonly loading = HealthLongTermStage.values[0];
   static readonly unavailable = HealthLongTermStage.values[1];
   static readonly notStarted = HealthLongTermStage.values[2];
@@ -106,10 +117,20 @@ export class HealthLongTermStage {
 const BOUNDS = [0, 60, 70, 85, 100] as const;
 
 export class LongTermSleepRating {
-  static readonly attention = new LongTermSleepRating('attention', 0, ['Needs attention', '需要关注', '需要關注'], 0xfff36a38);
+  static readonly attention = new LongTermSleepRating(
+    'attention',
+    0,
+    ['Needs attention', '需要关注', '需要關注'],
+    0xfff36a38,
+  );
   static readonly fair = new LongTermSleepRating('fair', 1, ['Fair', '一般', '一般'], 0xffe8a542);
   static readonly good = new LongTermSleepRating('good', 2, ['Good', '良好', '良好'], 0xff1bc5c5);
-  static readonly excellent = new LongTermSleepRating('excellent', 3, ['Excellent', '优秀', '優秀'], 0xff18add7);
+  static readonly excellent = new LongTermSleepRating(
+    'excellent',
+    3,
+    ['Excellent', '优秀', '優秀'],
+    0xff18add7,
+  );
   static readonly values: readonly LongTermSleepRating[] = [
     LongTermSleepRating.attention,
     LongTermSleepRating.fair,

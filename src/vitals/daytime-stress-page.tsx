@@ -1,0 +1,360 @@
+import { useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { HealthDaytimeScope } from '../app-state/health-days-read';
+import { dayKeyOf, isUtcMode } from '../core/day-key';
+import { currentLocale } from '../core/l10n/current-locale';
+import { displayWeekday } from '../core/l10n/formats';
+import { isChinese, isTraditionalChinese } from '../core/l10n/locale';
+import { type HealthDaytimeDay, HealthStressZone } from '../health-records/health-daytime-day';
+import { HealthHaptics } from '../kit/motion/haptics';
+import { HealthPressable } from '../kit/motion/health-pressable';
+import { PressEffects } from '../kit/motion/press-effect';
+import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSurface } from '../kit/surface/health-surface';
+import { hc } from '../kit/texts/hc';
+import { healthDayOffset } from '../kit/texts/health-days';
+import { healthMinutes, healthSince } from '../kit/texts/health-numbers';
+import { dayActivities, healthStepBars } from '../scores/movement';
+import {
+  healthStressDayLabel,
+  healthStressDayText,
+  healthStressZoneLabel,
+  healthStressZoneText,
+} from '../scores/stress-texts';
+import {
+  recentBarHeight,
+  recentColumnCentre,
+  recentStressColumn,
+  stressActivityLabel,
+  stressWaitingText,
+} from './daytime-stress';
+import styles from './daytime-stress.module.css';
+import { StressPlot, stressClock } from './stress-plot';
+import { healthStressReadings, type StressEvent, stressPlotWindow } from './stress-plot-geometry';
+
+const MOVEMENT = 'healthStressMovement';
+const TAGS = 'healthStressTags';
+
+/** The daytime stress page of a day: the panel under a header. */
+export function HealthDaytimeStressPage({ state, day }: { state: AppState; day: Date }) {
+  const settings = state.presentation;
+  const showMovement = settings.read(MOVEMENT) === true;
+  const showTags = settings.read(TAGS) === true;
+  return (
+    <HealthSurface
+      dataKey="stress.page"
+      backgroundColor={0xff19191b}
+      header={
+        <HealthHeader title={hc('Daytime stress', '日间压力', '日間壓力')} leading={<HealthBackButton />} />
+      }
+      body={
+        <div className={styles.scroll}>
+          <HealthDaytimeScope
+            state={state}
+            day={day}
+            days={7}
+            keepPrevious
+            builder={(daytime) => (
+              <HealthDaytimeStress
+                state={state}
+                day={day}
+                daytime={daytime ?? new Map()}
+                showMovement={showMovement}
+                showTags={showTags}
+                onMovement={(v) => {
+                  settings.write(MOVEMENT, v).catch(() => {});
+                }}
+                onTags={(v) => {
+                  settings.write(TAGS, v).catch(() => {});
+                }}
+              />
+            )}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+const ZONES: readonly [HealthStressZone, HealthStressZone, HealthStressZone] = [
+  HealthStressZone.restored,
+  HealthStressZone.relaxed,
+  HealthStressZone.stressed,
+];
+
+/** The daytime stress panel of one day. */
+export function HealthDaytimeStress({
+  state,
+  day,
+  daytime,
+  showMovement,
+  showTags,
+  onMovement,
+  onTags,
+}: {
+  state: AppState;
+  day: Date;
+  daytime: ReadonlyMap<string, HealthDaytimeDay>;
+  showMovement: boolean;
+  showTags: boolean;
+  onMovement: (value: boolean) => void;
+  onTags: (value: boolean) => void;
+}) {
+  const [owner] = useState(state.userId);
+  const [selected, setSelected] = useState<number | null>(null);
+  const utc = isUtcMode(state.deviceTimezone);
+  const today = dayKeyOf(day) === dayKeyOf(state.today);
+  const record = daytime.get(dayKeyOf(day)) ?? null;
+  const window = stressPlotWindow(healthStressReadings(record, day, utc), today);
+  // A past day's axis runs to 06:00 next morning, and its readings with it.
+  const readings = healthStressReadings(record, day, utc, window.end);
+  const steps = showMovement
+    ? healthStepBars(state, day, null)
+        .filter((b) => b.steps > 0)
+        .map((b) => ({ minute: b.start + b.minutes / 2, steps: b.steps }))
+    : [];
+  const events: StressEvent[] =
+    showTags && state.userId === owner
+      ? dayActivities(state, day, utc)
+          .map((a) => {
+            const s = a.startedAt;
+            const minute = utc
+              ? s.getUTCHours() * 60 + s.getUTCMinutes()
+              : s.getHours() * 60 + s.getMinutes();
+            return { activity: true, label: stressActivityLabel(a.kind), minute };
+          })
+          .sort((a, b) => a.minute - b.minute)
+      : [];
+  const zoneLabels = ZONES.map((z) => healthStressZoneLabel(z)) as [string, string, string];
+  const latest = today ? (record?.latest ?? null) : null;
+  let label = '–';
+  let since: string | null = null;
+  let body = stressWaitingText(record);
+  if (latest?.zone != null) {
+    label = healthStressZoneLabel(latest.zone);
+    since = healthSince(state.now().getTime() - latest.end.getTime(), latest.end);
+    body = healthStressZoneText(latest.zone);
+  } else if (!today && record?.measured && record.summary !== null) {
+    label = healthStressDayLabel(record.summary);
+    body = healthStressDayText(record.summary);
+  }
+  const measured = record?.measured === true;
+  return (
+    <div className={styles.panel}>
+      <StressPlot
+        readings={readings}
+        steps={steps}
+        events={events}
+        zoneLabels={zoneLabels}
+        start={window.start}
+        end={window.end}
+        selected={selected}
+        onSelect={(i) => {
+          if (i !== null && i !== selected) HealthHaptics.selection().catch(() => {});
+          setSelected(i);
+        }}
+      />
+      <section className={styles.card}>
+        <SwitchRow
+          icon="ic-activity-bars-v1"
+          title={hc('Step distribution', '步数分布', '步數分佈')}
+          value={showMovement}
+          dataKey="stress.movement"
+          onChanged={onMovement}
+        />
+        <SwitchRow
+          icon="ic-tag-v1"
+          title={hc('Tags and activities', '标签与活动', '標籤與活動')}
+          value={showTags}
+          dataKey="stress.tags"
+          onChanged={onTags}
+        />
+        {showTags &&
+          (events.length > 0 ? (
+            events.map((e) => (
+              <div key={`${e.minute}${e.label}`} className={styles.eventRow}>
+                <HealthIcon name={e.activity ? 'ic-activity-bars-v1' : 'ic-tag-v1'} size={20} />
+                <span className={styles.grow}>{e.label}</span>
+                <span>{stressClock(e.minute)}</span>
+              </div>
+            ))
+          ) : (
+            <p className={styles.note}>
+              {hc(
+                'Add tags to see how your habits and stress levels relate over time.',
+                '添加标签，以了解你的习惯与压力水平之间的长期联系。',
+                '新增標籤，了解你的習慣與壓力水平之間的長期關係。',
+              )}
+            </p>
+          ))}
+      </section>
+      <div className={styles.durations}>
+        <div className={styles.duration}>
+          <span className={styles.durationLabel}>{hc('Stressed', '压力状态', '壓力狀態')}</span>
+          <span className={styles.durationValue} data-key="stress.stressed">
+            {healthMinutes(measured ? record?.stressMinutes : null)}
+          </span>
+        </div>
+        <div className={styles.duration}>
+          <span className={styles.durationLabel}>{hc('Restored', '恢复状态', '恢復狀態')}</span>
+          <span className={styles.durationValue} data-key="stress.restored">
+            {healthMinutes(measured ? record?.recoveryMinutes : null)}
+          </span>
+        </div>
+      </div>
+      <section
+        className={`${styles.card} ${label === '–' ? styles.waiting : styles.summary}`}
+        data-key="stress.summary"
+      >
+        <div className={styles.summaryLabel}>{label}</div>
+        {since && <div className={styles.since}>{since}</div>}
+        <p className={styles.summaryBody}>{body}</p>
+      </section>
+      <RecentDays day={day} daytime={daytime} />
+    </div>
+  );
+}
+
+function SwitchRow({
+  icon,
+  title,
+  value,
+  dataKey,
+  onChanged,
+}: {
+  icon: string;
+  title: string;
+  value: boolean;
+  dataKey: string;
+  onChanged: (value: boolean) => void;
+}) {
+  return (
+    <label className={styles.switchRow}>
+      <HealthIcon name={icon} size={22} />
+      <span className={styles.grow}>{title}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-checked={value}
+        className={styles.switch}
+        checked={value}
+        data-key={dataKey}
+        onChange={(e) => {
+          HealthHaptics.light().catch(() => {});
+          onChanged(e.currentTarget.checked);
+        }}
+      />
+    </label>
+  );
+}
+
+function hourUnit(): string {
+  const locale = currentLocale();
+  if (!isChinese(locale)) return 'h';
+  return isTraditionalChinese(locale) ? '時' : '时';
+}
+
+function RecentDays({ day, daytime }: { day: Date; daytime: ReadonlyMap<string, HealthDaytimeDay> }) {
+  const days = Array.from({ length: 7 }, (_, i) => healthDayOffset(day, i - 6));
+  const columns = days.map((d) => recentStressColumn(daytime.get(dayKeyOf(d))));
+  const width = 340;
+  const height = 158;
+  const unit = hourUnit();
+  return (
+    <section className={styles.recent} data-key="stress.recent">
+      <h2 className={styles.sectionTitle}>{hc('Recent days', '最近几天', '最近幾天')}</h2>
+      <svg
+        viewBox={`0 0 ${width} ${height}`}
+        width="100%"
+        height={height}
+        preserveAspectRatio="none"
+        aria-hidden="true"
+      >
+        {[0, 1 / 3, 2 / 3, 1].map((f) => (
+          <line
+            key={f}
+            x1={0}
+            x2={width}
+            y1={f * height}
+            y2={f * height}
+            stroke="rgba(245,235,231,0.14)"
+            strokeWidth={0.6}
+          />
+        ))}
+        {columns.map(([stressed, restored], i) => {
+          const c = recentColumnCentre(width, i);
+          const hs = recentBarHeight(stressed, height);
+          const hr = recentBarHeight(restored, height);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: seven positional columns
+            <g key={i}>
+              {stressed > 0 && <rect x={c - 9} width={8} y={height - hs} height={hs} rx={4} fill="#ef689c" />}
+              {restored >= 1 && (
+                <rect x={c + 2} width={8} y={height - hr} height={hr} rx={4} fill="#53b6e2" />
+              )}
+            </g>
+          );
+        })}
+      </svg>
+      <div className={styles.recentLabels}>
+        {[3, 2, 1].map((h, i) => (
+          <span key={h} style={{ top: 3 + (i * height) / 3 }}>
+            {`${h}${unit}`}
+          </span>
+        ))}
+      </div>
+      <div className={styles.weekdays}>
+        {days.map((d) => (
+          <span key={dayKeyOf(d)}>{displayWeekday(d)}</span>
+        ))}
+      </div>
+      <div className={styles.legend}>
+        <span className={styles.swatch} style={{ background: '#ef689c' }} />
+        {hc('Stressed', '压力状态', '壓力狀態')}
+        <span className={styles.swatch} style={{ background: '#53b6e2' }} />
+        {hc('Restored', '恢复状态', '恢復狀態')}
+      </div>
+    </section>
+  );
+}
+
+/** The two-option switch of the resilience panel, the sleep history and the stress hub. */
+export function RecoverySwitch({
+  firstLabel,
+  secondLabel,
+  second,
+  pill,
+  onChanged,
+}: {
+  firstLabel: string;
+  secondLabel: string;
+  second: boolean;
+  pill: boolean;
+  onChanged: (second: boolean) => void;
+}) {
+  return (
+    <div className={styles.recoverySwitch} style={{ borderRadius: pill ? 28 : 8 }} role="tablist">
+      {[firstLabel, secondLabel].map((label, i) => {
+        const chosen = (i === 1) === second;
+        return (
+          <HealthPressable
+            key={label}
+            role="tab"
+            selected={chosen}
+            effect={PressEffects.button}
+            borderRadius={pill ? 25 : 6}
+            className={`${styles.option} ${chosen ? styles.optionChosen : ''}`}
+            onTap={() => {
+              const value = i === 1;
+              if (value !== second) HealthHaptics.selection().catch(() => {});
+              onChanged(value);
+            }}
+          >
+            <span style={{ padding: `${pill ? 8 : 6}px 0`, display: 'block' }}>{label}</span>
+          </HealthPressable>
+        );
+      })}
+    </div>
+  );
+}

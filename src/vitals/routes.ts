@@ -1,0 +1,25 @@
+import type { AppState } from '../app-state/app-state';
+import type { RouteEntries } from '../kit/navigation/route-table';
+
+declare module '../kit/navigation/route-table' {
+  interface RouteArgs {
+    /** The trends page: the metric groups and the key-metric cards. */
+    healthTrends: { state: AppState };
+    /** One metric's trend over days, weeks, months or years; today when no date is given. */
+    healthMetricTrend: { state: AppState; metric: string; date: Date | null };
+    /** The daytime stress panel of a day. */
+    healthDaytimeStress: { state: AppState; day: Date };
+  }
+}
+
+/** The score pages, each loaded on first use. */
+export const vitalsRoutes: RouteEntries<
+  'healthTrends' | 'healthMetricTrend' | 'healthDaytimeStress' | 'healthCalendar'
+> = {
+  healthTrends: { load: () => import('./trends-page').then((m) => m.HealthTrendsPage) },
+  healthMetricTrend: { load: () => import('./trend-detail').then((m) => m.HealthMetricTrendPage) },
+  healthDaytimeStress: { load: () => import('./daytime-stress-page').then((m) => m.HealthDaytimeStressPage) },
+  healthCalendar: {
+    load: () => import('./achievement-calendar').then((m) => m.HealthAchievementCalendarRoute),
+  },
+};
