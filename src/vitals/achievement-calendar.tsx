@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
@@ -92,20 +92,30 @@ export function HealthAchievementCalendar({
   const last = months[months.length - 1];
   const tail = Math.min(Math.max(view.height - monthHeight(last, sizes), 0), view.height);
 
+  const measure = useCallback(() => {
+    const el = list.current;
+    if (!el) return;
+    const next = { top: el.scrollTop, height: el.clientHeight, width: window.innerWidth };
+    setView((v) => (v.top === next.top && v.height === next.height && v.width === next.width ? v : next));
+  }, []);
+
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
-    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight, width: window.innerWidth });
     measure();
-    const key = `${sizes.cell}|${sizes.header}|${intlLocaleTag(locale)}|${dayKeyOf(months[0])}`;
-    if (layoutKey.current !== key) {
-      layoutKey.current = key;
-      el.scrollTop = initialScroll(months, day, sizes, el.clientHeight, el.scrollHeight - el.clientHeight);
-      measure();
-    }
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(el);
     return () => observer?.disconnect();
+  }, [measure]);
+
+  // The initial scroll, planned again when the text scale, the locale or the first month changes.
+  const plan = `${sizes.cell}|${sizes.header}|${intlLocaleTag(locale)}|${dayKeyOf(months[0])}`;
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || layoutKey.current === plan) return;
+    layoutKey.current = plan;
+    el.scrollTop = initialScroll(months, day, sizes, el.clientHeight, el.scrollHeight - el.clientHeight);
+    measure();
   });
 
   const weekdayNames = Array.from({ length: 7 }, (_, i) => formatTrendDate(new Date(2026, 0, 4 + i), 'EEEE'));
@@ -139,11 +149,7 @@ export function HealthAchievementCalendar({
           </span>
         ))}
       </div>
-      <div
-        ref={list}
-        className={styles.list}
-        onScroll={(e) => setView((v) => ({ ...v, top: e.currentTarget.scrollTop }))}
-      >
+      <div ref={list} className={styles.list} onScroll={measure}>
         <div
           style={{
             position: 'relative',

@@ -1,0 +1,118 @@
+/// <reference types="vite/client" />
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/index.css';
+import { AppState } from '../../src/app-state/app-state';
+import { ringSessionFactory } from '../../src/app-state/ring-wiring';
+import { APP_FEATURES } from '../../src/app/app-features';
+import { healthTheme } from '../../src/app/health-theme';
+import { appRoutes } from '../../src/app/routes';
+import { ApiClient } from '../../src/core/api/api-client';
+import { dayKeyOf } from '../../src/core/day-key';
+import { ENGLISH, localeFromTag } from '../../src/core/l10n/locale';
+import { LocaleScope } from '../../src/core/l10n/locale-scope';
+import { LocalStore } from '../../src/core/local-store/local-store';
+import { useListenable } from '../../src/core/use-listenable';
+import { setHapticsPlatform } from '../../src/kit/motion/haptics';
+import { setReducedMotionSource } from '../../src/kit/motion/health-motion';
+import { NavigatorController } from '../../src/kit/navigation/navigator';
+import { useNavigator } from '../../src/kit/navigation/navigator-context';
+import { Navigator } from '../../src/kit/navigation/navigator-view';
+import { installSystemBack } from '../../src/kit/navigation/system-back';
+import { openRoute } from '../../src/kit/openers/open-route';
+import { pickHealthDay } from '../../src/kit/openers/pick-health-day';
+import { healthDayOffset } from '../../src/kit/texts/health-days';
+import { healthHeaderActionIcons, KitTheme } from '../../src/kit/theme/kit-theme';
+import { Overlay, OverlayHost } from '../../src/kit/toast/overlay';
+import { registerBrowserPlatform } from '../../src/platform/browser/browser-platform';
+import { registerBrowserSimulatedRing } from '../../src/platform/browser/ring/register-simulated-ring';
+import { browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
+import { MemoryPreferences } from '../../src/platform/preferences';
+import { tryRegister } from '../../src/platform/registration';
+
+// The app's own state, stores, routes and pages over the real service and the
+// simulated ring; only the home is a launcher of the score pages, which the
+// home does not open yet.
+
+const locale = localeFromTag(new URLSearchParams(location.search).get('lang') ?? 'en') ?? ENGLISH;
+
+async function start(): Promise<AppState> {
+  const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
+  await tryRegister('ring module', () => registerBrowserSimulatedRing());
+  setHapticsPlatform(platform.haptics);
+  setReducedMotionSource(platform.reducedMotion);
+  const app = new AppState(new ApiClient({ baseUrl: `${window.location.origin}/api/v1` }), new LocalStore({ openDatabase: platform.sqlite ?? undefined }), {
+    preferences: () => platform.preferences ?? new MemoryPreferences(),
+    secureStorage: platform.secureStorage,
+    lifecycle: platform.lifecycle,
+    ring: ringSessionFactory(),
+    features: APP_FEATURES,
+    phoneLocale: () => locale,
+  });
+  app.initialize().catch((error: unknown) => console.error('Start-up failed', error));
+  return app;
+}
+
+/** The latest of the last 14 days whose daytime record has judged hours. */
+function stressDay(app: AppState): Date | null {
+  const map = app.health?.daytime(app.today, 14);
+  if (!map) return null;
+  for (let i = 0; i < 14; i++) {
+    const d = healthDayOffset(app.today, -i);
+    if ((map.get(dayKeyOf(d))?.judged.length ?? 0) > 0) return d;
+  }
+  return null;
+}
+
+function Launcher({ app }: { app: AppState }) {
+  useListenable(app);
+  const navigator = useNavigator();
+  const [picked, setPicked] = useState('');
+  const ready = app.initialized && app.userId !== null && app.health?.coverage != null;
+  const day = ready ? stressDay(app) : null;
+  return (
+    <div style={{ padding: 24, display: 'grid', gap: 12, color: '#f5ebe7' }}>
+      <span data-key="vitals.ready">{ready ? 'ready' : 'waiting'}</span>
+      <span data-key="vitals.stressDay">{day ? dayKeyOf(day) : ''}</span>
+      <span data-key="vitals.picked">{picked}</span>
+      <button type="button" data-key="vitals.trends" disabled={!ready} onClick={() => openRoute(navigator, 'healthTrends', { state: app }, { follow: app })}>
+        Trends
+      </button>
+      <button
+        type="button"
+        data-key="vitals.stress"
+        disabled={!ready || !day}
+        onClick={() => day && openRoute(navigator, 'healthDaytimeStress', { state: app, day }, { follow: app })}
+      >
+        Daytime stress
+      </button>
+      <button
+        type="button"
+        data-key="vitals.calendar"
+        disabled={!ready}
+        onClick={() => pickHealthDay(navigator, app.today, app).then((d) => setPicked(d ? dayKeyOf(d) : 'none'))}
+      >
+        Calendar
+      </button>
+    </div>
+  );
+}
+
+start().then((app) => {
+  const root = new NavigatorController(null, { routes: appRoutes });
+  root.push({ kind: 'page', name: 'launcher', build: () => <Launcher app={app} /> }).catch(() => {});
+  installSystemBack(root);
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container).render(
+    <StrictMode>
+      <LocaleScope locale={locale}>
+        <KitTheme theme={healthTheme()} actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
+          <Overlay host={new OverlayHost()}>
+            <Navigator controller={root} />
+          </Overlay>
+        </KitTheme>
+      </LocaleScope>
+    </StrictMode>,
+  );
+});
