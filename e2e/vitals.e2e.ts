@@ -122,7 +122,9 @@ describe('the score pages after the first sync', () => {
     await page.mouse.down();
     await page.waitForTimeout(250);
     await page.mouse.up();
-    await expect.poll(() => key('stress.plot.callout').textContent()).toMatch(/^(Stressed|Relaxed|Restored), .+ – .+$/);
+    await expect
+      .poll(() => key('stress.plot.callout').textContent())
+      .toMatch(/^(Stressed|Relaxed|Restored), .+ – .+$/);
     await shot(served.phone, 'stress-en-390');
 
     // The achievement calendar on its own: closed without a pick gives nothing back.

@@ -2,11 +2,11 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
-import { AppState } from '../../src/app-state/app-state';
-import { ringSessionFactory } from '../../src/app-state/ring-wiring';
 import { APP_FEATURES } from '../../src/app/app-features';
 import { healthTheme } from '../../src/app/health-theme';
 import { appRoutes } from '../../src/app/routes';
+import { AppState } from '../../src/app-state/app-state';
+import { ringSessionFactory } from '../../src/app-state/ring-wiring';
 import { ApiClient } from '../../src/core/api/api-client';
 import { dayKeyOf } from '../../src/core/day-key';
 import { ENGLISH, localeFromTag } from '../../src/core/l10n/locale';
@@ -41,14 +41,18 @@ async function start(): Promise<AppState> {
   await tryRegister('ring module', () => registerBrowserSimulatedRing());
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
-  const app = new AppState(new ApiClient({ baseUrl: `${window.location.origin}/api/v1` }), new LocalStore({ openDatabase: platform.sqlite ?? undefined }), {
-    preferences: () => platform.preferences ?? new MemoryPreferences(),
-    secureStorage: platform.secureStorage,
-    lifecycle: platform.lifecycle,
-    ring: ringSessionFactory(),
-    features: APP_FEATURES,
-    phoneLocale: () => locale,
-  });
+  const app = new AppState(
+    new ApiClient({ baseUrl: `${window.location.origin}/api/v1` }),
+    new LocalStore({ openDatabase: platform.sqlite ?? undefined }),
+    {
+      preferences: () => platform.preferences ?? new MemoryPreferences(),
+      secureStorage: platform.secureStorage,
+      lifecycle: platform.lifecycle,
+      ring: ringSessionFactory(),
+      features: APP_FEATURES,
+      phoneLocale: () => locale,
+    },
+  );
   app.initialize().catch((error: unknown) => console.error('Start-up failed', error));
   return app;
 }
@@ -75,14 +79,21 @@ function Launcher({ app }: { app: AppState }) {
       <span data-key="vitals.ready">{ready ? 'ready' : 'waiting'}</span>
       <span data-key="vitals.stressDay">{day ? dayKeyOf(day) : ''}</span>
       <span data-key="vitals.picked">{picked}</span>
-      <button type="button" data-key="vitals.trends" disabled={!ready} onClick={() => openRoute(navigator, 'healthTrends', { state: app }, { follow: app })}>
+      <button
+        type="button"
+        data-key="vitals.trends"
+        disabled={!ready}
+        onClick={() => openRoute(navigator, 'healthTrends', { state: app }, { follow: app })}
+      >
         Trends
       </button>
       <button
         type="button"
         data-key="vitals.stress"
         disabled={!ready || !day}
-        onClick={() => day && openRoute(navigator, 'healthDaytimeStress', { state: app, day }, { follow: app })}
+        onClick={() =>
+          day && openRoute(navigator, 'healthDaytimeStress', { state: app, day }, { follow: app })
+        }
       >
         Daytime stress
       </button>
@@ -90,7 +101,9 @@ function Launcher({ app }: { app: AppState }) {
         type="button"
         data-key="vitals.calendar"
         disabled={!ready}
-        onClick={() => pickHealthDay(navigator, app.today, app).then((d) => setPicked(d ? dayKeyOf(d) : 'none'))}
+        onClick={() =>
+          pickHealthDay(navigator, app.today, app).then((d) => setPicked(d ? dayKeyOf(d) : 'none'))
+        }
       >
         Calendar
       </button>
@@ -107,7 +120,11 @@ start().then((app) => {
   createRoot(container).render(
     <StrictMode>
       <LocaleScope locale={locale}>
-        <KitTheme theme={healthTheme()} actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
+        <KitTheme
+          theme={healthTheme()}
+          actionIcons={healthHeaderActionIcons}
+          style={{ position: 'fixed', inset: 0 }}
+        >
           <Overlay host={new OverlayHost()}>
             <Navigator controller={root} />
           </Overlay>

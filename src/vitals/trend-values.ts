@@ -166,6 +166,7 @@ const DATE_FORMS: Record<string, Intl.DateTimeFormatOptions> = {
   yMMMM: { year: 'numeric', month: 'long' },
   MMMM: { month: 'long' },
   yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   EEEE: { weekday: 'long' },
 };
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
