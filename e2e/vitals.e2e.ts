@@ -127,6 +127,24 @@ describe('the score pages after the first sync', () => {
       .toMatch(/^(Stressed|Relaxed|Restored), .+ – .+$/);
     await shot(served.phone, 'stress-en-390');
 
+    // Cumulative Stress: the weekly trend, a contributor's page with its collection progress, the information page.
+    await openLauncher('en');
+    await key('vitals.cumulative').click();
+    await key('cumulative.chart').waitFor();
+    await expect
+      .poll(() => key('cumulative.chart.reading').textContent())
+      .toMatch(/^(Low|Moderate|High|No data)$/);
+    await shot(served.phone, 'cumulative-en-390');
+    await key('cumulative.contributor.1').click();
+    await key('cumulative.factor').waitFor();
+    await key('collection.card').waitFor();
+    await expect.poll(() => key('collection.card').textContent()).toMatch(/Data collection progress/);
+    await shot(served.phone, 'factor-en-390');
+    await page.goBack();
+    await key('cumulative.factor').waitFor({ state: 'detached' });
+    await key('cumulative.info').click();
+    await key('cumulative.infoPage').waitFor();
+
     // The achievement calendar on its own: closed without a pick gives nothing back.
     await openLauncher('en');
     await key('vitals.calendar').click();
@@ -159,6 +177,11 @@ describe('the score pages after the first sync', () => {
       await key('vitals.stress').click();
       await key('stress.plot').waitFor();
       await shot(served.phone, `stress-${lang}-${width}`);
+      await openLauncher(lang, width);
+      await key('vitals.cumulative').click();
+      await key('cumulative.contributor.3').click();
+      await key('collection.card').waitFor();
+      await shot(served.phone, `factor-${lang}-${width}`);
     }
     expect(served.phone.errors).toEqual([]);
   }, 400_000);

@@ -99,6 +99,16 @@ function Launcher({ app }: { app: AppState }) {
       </button>
       <button
         type="button"
+        data-key="vitals.cumulative"
+        disabled={!ready}
+        onClick={() =>
+          openRoute(navigator, 'healthCumulativeStress', { state: app, day: app.today }, { follow: app })
+        }
+      >
+        Cumulative stress
+      </button>
+      <button
+        type="button"
         data-key="vitals.calendar"
         disabled={!ready}
         onClick={() =>

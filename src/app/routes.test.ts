@@ -9,6 +9,7 @@ describe("the app's route table", () => {
       'firstWelcome',
       'forgotPassword',
       'healthCalendar',
+      'healthCumulativeStress',
       'healthDaytimeStress',
       'healthMetricTrend',
       'healthTrends',

@@ -9,16 +9,21 @@ declare module '../kit/navigation/route-table' {
     healthMetricTrend: { state: AppState; metric: string; date: Date | null };
     /** The daytime stress panel of a day. */
     healthDaytimeStress: { state: AppState; day: Date };
+    /** The Cumulative Stress panel of a day. */
+    healthCumulativeStress: { state: AppState; day: Date };
   }
 }
 
 /** The score pages, each loaded on first use. */
 export const vitalsRoutes: RouteEntries<
-  'healthTrends' | 'healthMetricTrend' | 'healthDaytimeStress' | 'healthCalendar'
+  'healthTrends' | 'healthMetricTrend' | 'healthDaytimeStress' | 'healthCumulativeStress' | 'healthCalendar'
 > = {
   healthTrends: { load: () => import('./trends-page').then((m) => m.HealthTrendsPage) },
   healthMetricTrend: { load: () => import('./trend-detail').then((m) => m.HealthMetricTrendPage) },
   healthDaytimeStress: { load: () => import('./daytime-stress-page').then((m) => m.HealthDaytimeStressPage) },
+  healthCumulativeStress: {
+    load: () => import('./cumulative-stress-page').then((m) => m.HealthCumulativeStressPage),
+  },
   healthCalendar: {
     load: () => import('./achievement-calendar').then((m) => m.HealthAchievementCalendarRoute),
   },
