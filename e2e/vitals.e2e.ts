@@ -108,7 +108,6 @@ describe('the score pages after the first sync', () => {
       .toBe(3);
     await key(`health-calendar-${todayKey}`).click();
     await key('health-calendar').waitFor({ state: 'detached' });
-    await page.goBack().catch(() => {});
 
     // The stress plot of the latest day with judged hours: a touch shows the zone and hour.
     await openLauncher('en');
@@ -140,7 +139,7 @@ describe('the score pages after the first sync', () => {
     await key('collection.card').waitFor();
     await expect.poll(() => key('collection.card').textContent()).toMatch(/Data collection progress/);
     await shot(served.phone, 'factor-en-390');
-    await page.goBack();
+    await page.keyboard.press('Escape');
     await key('cumulative.factor').waitFor({ state: 'detached' });
     await key('cumulative.info').click();
     await key('cumulative.infoPage').waitFor();
