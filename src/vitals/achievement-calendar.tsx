@@ -5,7 +5,7 @@ import { dayKeyOf } from '../core/day-key';
 import { currentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { isChinese } from '../core/l10n/locale';
-import type { JsonMap } from '../health-records/health-day-json';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import type { StatePageSource } from '../kit/navigation/state-page';
 import { showHealthSheet } from '../kit/sheets/show-health-sheet';
@@ -222,7 +222,7 @@ function MonthBody({
   day: Date;
   sizes: CalendarSizes;
   onSelect: (date: Date) => void;
-  nights: ReadonlyMap<string, JsonMap> | null;
+  nights: ReadonlyMap<string, NightlyRecord> | null;
   future: boolean;
 }) {
   const status = future

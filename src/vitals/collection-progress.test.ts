@@ -75,7 +75,14 @@ describe('collection lines', () => {
 
 function baseline(start?: string, end?: string, extra: Record<string, unknown> = {}) {
   return {
-    baseline: { nights: 12.7, required: 14, status: 'ready', start_date: start, end_date: end, ...extra },
+    baseline: {
+      nights: 12.7,
+      required: 14,
+      status: 'ready',
+      startDate: start ?? null,
+      endDate: end ?? null,
+      ...extra,
+    },
     date: new Date(2026, 2, 8),
   };
 }
@@ -129,7 +136,20 @@ describe('collection cards', () => {
       value: null,
     });
     expect(
-      baselineLine('heart_rate', { baseline: { nights: 'x', status: 'building' }, date: day }, ENGLISH),
+      baselineLine(
+        'heart_rate',
+        {
+          baseline: {
+            nights: Number.NaN,
+            required: null,
+            status: 'building',
+            startDate: null,
+            endDate: null,
+          },
+          date: day,
+        },
+        ENGLISH,
+      ),
     ).toMatchObject({
       value: null,
       status: 'Baseline not ready',

@@ -5,7 +5,7 @@
 import { currentLocale } from '../core/l10n/current-locale';
 import type { AppLocale } from '../core/l10n/locale';
 import { isChinese, isTraditionalChinese } from '../core/l10n/locale';
-import type { JsonMap } from '../health-records/health-day-json';
+import type { FactorBaseline } from '../health-records/nightly-record';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { healthNumber } from '../kit/texts/health-numbers';
@@ -187,7 +187,11 @@ export function sleepNeedCard(
   };
 }
 
-export type LatestBaseline = { baseline: JsonMap; date: Date } | null;
+/** A factor's latest baseline and the night it came from; `spread` where the record carries one. */
+export type LatestBaseline = {
+  baseline: FactorBaseline & { readonly spread?: number | null };
+  date: Date;
+} | null;
 
 const finiteNumber = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -209,8 +213,8 @@ export function baselineLine(factor: string, latest: LatestBaseline, locale?: Ap
   const b = latest?.baseline ?? null;
   const nights = finiteNumber(b?.nights);
   const required = finiteNumber(b?.required);
-  const start = parseDate(b?.start_date);
-  const end = parseDate(b?.end_date);
+  const start = parseDate(b?.startDate);
+  const end = parseDate(b?.endDate);
   const period =
     start && end
       ? collectionRange(start, end, locale)

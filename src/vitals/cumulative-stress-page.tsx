@@ -3,7 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
-import type { JsonMap } from '../health-records/health-day-json';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
@@ -80,7 +80,7 @@ export function HealthCumulativeStressPage({ state, day: first }: { state: AppSt
                   setDay(d.getTime() < floor.getTime() ? floor : d);
                 }}
                 estimateOn={(d) =>
-                  HealthCumulativeStressEstimate.on(nights as ReadonlyMap<string, JsonMap> | null, d)
+                  HealthCumulativeStressEstimate.on(nights as ReadonlyMap<string, NightlyRecord> | null, d)
                 }
                 contributorsOn={(d) => HealthCumulativeStressContributors.on(state, nights, d)}
               />

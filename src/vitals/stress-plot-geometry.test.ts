@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  HealthDaytimeDay,
-  type HealthDaytimeHour,
-  HealthStressZone,
-} from '../health-records/health-daytime-day';
+import { type DaytimeHour, HealthDaytimeDay, HealthStressZone } from '../health-records/health-daytime-day';
 import {
   healthStressReadings,
   joinIsSolid,
@@ -16,9 +12,11 @@ import {
 } from './stress-plot-geometry';
 
 function day(starts: Date[], zone = HealthStressZone.stressed): HealthDaytimeDay {
-  const hours: HealthDaytimeHour[] = starts.map((start) => ({
+  const hours: DaytimeHour[] = starts.map((start) => ({
     start,
     end: new Date(start.getTime() + 3_600_000),
+    heartRate: null,
+    hrv: null,
     state: 'stress',
     steps: null,
     zone,

@@ -2,8 +2,8 @@ import { type ReactNode, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
-import type { JsonMap } from '../health-records/health-day-json';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -144,7 +144,7 @@ function TrendDetail({ state, metric, date }: { state: AppState; metric: HealthT
   const count = PERIOD_READ_DAYS[period];
 
   const build = (
-    nights: ReadonlyMap<string, JsonMap> | null,
+    nights: ReadonlyMap<string, NightlyRecord> | null,
     daytime: ReadonlyMap<string, HealthDaytimeDay> | null,
   ) => {
     // The day aggregates are kept while the state's scope and the delivered maps stay the same.
@@ -161,7 +161,7 @@ function TrendDetail({ state, metric, date }: { state: AppState; metric: HealthT
         const k = dayKeyOf(d);
         let data = days.get(k);
         if (!data) {
-          const options: { nightly?: JsonMap | null; daytime?: HealthDaytimeDay | null } = {};
+          const options: { nightly?: NightlyRecord | null; daytime?: HealthDaytimeDay | null } = {};
           if (nights) options.nightly = nights.get(k) ?? null;
           if (daytime) options.daytime = daytime.get(k) ?? null;
           data = new HealthDailyData(state, d, options);
