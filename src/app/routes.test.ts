@@ -12,6 +12,7 @@ describe("the app's route table", () => {
       'healthCumulativeStress',
       'healthDaytimeStress',
       'healthMetricTrend',
+      'healthRadar',
       'healthTrends',
       'home',
       'infoPage',

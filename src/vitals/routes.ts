@@ -9,6 +9,8 @@ declare module '../kit/navigation/route-table' {
     healthMetricTrend: { state: AppState; metric: string; date: Date | null };
     /** The daytime stress panel of a day. */
     healthDaytimeStress: { state: AppState; day: Date };
+    /** The symptom radar of the last 30 days. */
+    healthRadar: { state: AppState };
     /** The Cumulative Stress panel of a day. */
     healthCumulativeStress: { state: AppState; day: Date };
   }
@@ -16,7 +18,12 @@ declare module '../kit/navigation/route-table' {
 
 /** The score pages, each loaded on first use. */
 export const vitalsRoutes: RouteEntries<
-  'healthTrends' | 'healthMetricTrend' | 'healthDaytimeStress' | 'healthCumulativeStress' | 'healthCalendar'
+  | 'healthTrends'
+  | 'healthMetricTrend'
+  | 'healthDaytimeStress'
+  | 'healthCumulativeStress'
+  | 'healthRadar'
+  | 'healthCalendar'
 > = {
   healthTrends: { load: () => import('./trends-page').then((m) => m.HealthTrendsPage) },
   healthMetricTrend: { load: () => import('./trend-detail').then((m) => m.HealthMetricTrendPage) },
@@ -24,6 +31,7 @@ export const vitalsRoutes: RouteEntries<
   healthCumulativeStress: {
     load: () => import('./cumulative-stress-page').then((m) => m.HealthCumulativeStressPage),
   },
+  healthRadar: { load: () => import('./symptom-radar-page').then((m) => m.HealthSymptomRadarPage) },
   healthCalendar: {
     load: () => import('./achievement-calendar').then((m) => m.HealthAchievementCalendarRoute),
   },

@@ -1,0 +1,351 @@
+import { useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { HealthNights } from '../app-state/health-days-read';
+import { argb } from '../core/colour';
+import { currentLocale } from '../core/l10n/current-locale';
+import { isChinese } from '../core/l10n/locale';
+import { type NavigatorController, Route } from '../kit/navigation/navigator';
+import { useNavigator } from '../kit/navigation/navigator-context';
+import { pickHealthDay } from '../kit/openers/pick-health-day';
+import {
+  HealthAction,
+  HealthBackButton,
+  HealthCloseButton,
+  HealthHeader,
+} from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSurface } from '../kit/surface/health-surface';
+import { hc } from '../kit/texts/hc';
+import { healthDayOffset, healthDaysBetween } from '../kit/texts/health-days';
+import type { HealthRadar } from '../scores/stress-estimates';
+import { healthRadarLabel } from '../scores/stress-texts';
+import {
+  RADAR_COLOURS,
+  RADAR_LEVELS,
+  radarDateLabelLefts,
+  radarLevels,
+  radarRowY,
+  radarRuns,
+  radarShownDay,
+  radarX,
+} from './symptom-radar';
+import styles from './symptom-radar.module.css';
+import { formatTrendDate } from './trend-values';
+
+const NOT_ENOUGH = () => hc('Not enough data', '数据不足', '資料不足');
+
+/** The radar page: the shown day's signs, the legend and the last 30 days. */
+export function HealthSymptomRadarPage({ state }: { state: AppState }) {
+  const navigator = useNavigator();
+  const [day, setDay] = useState(state.today);
+  const today = state.today;
+  const k = healthDaysBetween(day, today);
+  const move = (n: number) => {
+    const next = healthDayOffset(day, n);
+    if (next.getTime() > today.getTime() || healthDaysBetween(next, today) > 366) return;
+    setDay(next);
+  };
+  return (
+    <HealthSurface
+      dataKey="radar.page"
+      backgroundColor={0xff19191b}
+      header={
+        <HealthHeader
+          title={hc('Symptom Radar', '症状探测功能', '症狀偵測功能')}
+          leading={<HealthBackButton />}
+          actions={[
+            <HealthAction
+              key="info"
+              dataKey="radar.info"
+              tooltip={hc('Information', '说明', '說明')}
+              icon={<HealthIcon name="ic-action-info-v1" size={22} />}
+              onPressed={() => {
+                openRadarIntro(navigator).catch(() => {});
+              }}
+            />,
+          ]}
+        />
+      }
+      body={
+        <div className={styles.scroll}>
+          <div className={styles.dayRow}>
+            <button type="button" className={styles.step} aria-label="‹" onClick={() => move(-1)}>
+              <HealthIcon name="material:chevron_left" size={22} />
+            </button>
+            <button
+              type="button"
+              className={styles.dayButton}
+              data-key="radar.day"
+              onClick={() =>
+                pickHealthDay(navigator, day, state).then((d) => {
+                  if (d) setDay(d);
+                })
+              }
+            >
+              {formatTrendDate(day, 'MMMEd')}
+            </button>
+            <button
+              type="button"
+              className={styles.step}
+              aria-label="›"
+              disabled={k <= 0}
+              onClick={() => move(1)}
+            >
+              <HealthIcon name="material:chevron_right" size={22} />
+            </button>
+          </div>
+          <HealthNights
+            state={state}
+            day={today}
+            count={31}
+            builder={(nights) => <RadarDay levels={radarLevels(nights, today)} today={today} day={day} />}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+function RadarDay({ levels, today, day }: { levels: (HealthRadar | null)[]; today: Date; day: Date }) {
+  const k = healthDaysBetween(day, today);
+  const shown = radarShownDay(levels, k);
+  const heading =
+    shown.level === null
+      ? NOT_ENOUGH()
+      : shown.level === 'none'
+        ? hc('No signs of strain', '无压力体征', '無壓力體徵')
+        : healthRadarLabel(shown.level);
+  const body =
+    shown.level === null
+      ? hc(
+          'Symptom Radar needs enough consistent overnight data. Wear your ring to sleep for a few nights to see your signs here.',
+          '症状探测功能需要持续且充足的夜间数据。戴着戒指睡几晚后，这里会显示你的身体体征。',
+          '症狀偵測功能需要持續且充足的夜間數據。戴著戒指睡幾晚後，這裡會顯示你的身體體徵。',
+        )
+      : shown.level === 'none'
+        ? hc(
+            'Your biometrics look good with no clear signs of strain. Keep listening to your body and go by how you feel.',
+            '你的生物体征数据佳，没有明显的身体压力体征。请继续倾听身体信号，根据自己的感受来做日常决定。',
+            '你的生物體徵數據佳，沒有明顯的身體壓力體徵。請繼續傾聽身體信號，根據自己的感受來做日常決定。',
+          )
+        : hc(
+            "Some of the night's signals were well away from your usual levels, such as a higher finger temperature or heart rate, or a lower HRV. This can follow a late meal, alcohol, travel or a hard day, and is not a diagnosis. Rest if you can, and talk to a healthcare professional if you feel unwell.",
+            '当晚有几项身体信号明显偏离你平时的水平，比如指温或心率偏高、心率变异性偏低。晚餐太晚、饮酒、旅行或劳累之后也可能这样，这不是诊断。尽量多休息，如果感到不适，请咨询医疗专业人员。',
+            '當晚有幾項身體訊號明顯偏離你平時的水平，比如指溫或心率偏高、心率變異性偏低。晚餐太晚、飲酒、旅行或勞累之後也可能這樣，這不是診斷。盡量多休息，如果感到不適，請諮詢醫療專業人員。',
+          );
+  return (
+    <div className={styles.day}>
+      <h2 className={styles.heading} data-key="radar.heading">
+        {heading}
+      </h2>
+      <p className={styles.body}>{body}</p>
+      {shown.note && (
+        <p className={styles.note}>
+          {hc(
+            'Two or more signals away from your baseline on the night (finger temperature 0.4 °C higher, heart rate or breathing well above, HRV well below), or one on each of two nights running, is a minor sign; two or more on both nights is a major one.',
+            '当晚有两项及以上信号偏离个人基线（指温高 0.4 °C、心率或呼吸明显偏高、心率变异性明显偏低），或连续两晚各有一项，为次要体征；两晚都有两项及以上，为主要体征。',
+            '當晚有兩項及以上訊號偏離個人基線（指溫高 0.4 °C、心率或呼吸明顯偏高、心率變異性明顯偏低），或連續兩晚各有一項，為次要體徵；兩晚都有兩項及以上，為主要體徵。',
+          )}
+        </p>
+      )}
+      <div className={styles.legend}>
+        {RADAR_LEVELS.map((level) => {
+          const selected = level === shown.level;
+          const size = selected ? 28 : 22;
+          return (
+            <div key={level} className={styles.legendItem} data-selected={selected}>
+              <span
+                className={styles.legendDot}
+                style={{
+                  width: size,
+                  height: size,
+                  margin: selected ? '3px 0 14px' : '6px 0 17px',
+                  background: argb(RADAR_COLOURS[level]),
+                  boxShadow: selected
+                    ? `0 0 0 6px ${argb((RADAR_COLOURS[level] & 0xffffff) | (71 << 24))}`
+                    : undefined,
+                }}
+              />
+              <span style={{ color: selected ? '#f5ebe7' : '#dad1cd' }}>{healthRadarLabel(level)}</span>
+            </div>
+          );
+        })}
+      </div>
+      <h2 className={styles.recentTitle}>{hc('Recent days', '最近几天', '最近幾天')}</h2>
+      <RecentDays
+        levels={levels}
+        today={today}
+        k={k}
+        label={shown.level === null ? NOT_ENOUGH() : healthRadarLabel(shown.level)}
+      />
+    </div>
+  );
+}
+
+function RecentDays({
+  levels,
+  today,
+  k,
+  label,
+}: {
+  levels: (HealthRadar | null)[];
+  today: Date;
+  k: number;
+  label: string;
+}) {
+  const selected = k >= 0 && radarX(k) > 0 ? k : null;
+  const dates = [0, 7, 14, 21, 28].map((n) => formatTrendDate(healthDayOffset(today, -n), 'MMMd'));
+  // A rough width of each label in chart units, enough to keep them apart.
+  const lefts = radarDateLabelLefts(dates.map((d) => d.length * 6.6));
+  const rows = [...RADAR_LEVELS].reverse();
+  const chosen = selected !== null && selected < 30 ? (levels[selected] ?? null) : null;
+  const colon = isChinese(currentLocale()) ? '：' : ': ';
+  return (
+    <div className={styles.chart} data-key="radar.chart">
+      <svg viewBox="0 0 360 280" width="100%" style={{ overflow: 'visible' }} role="img" aria-label={label}>
+        {[107, 175, 243].map((y) => (
+          <line key={y} x1={0} x2={360} y1={y} y2={y} stroke="#f6ece71a" />
+        ))}
+        {rows.map((level, i) => (
+          <text key={level} x={336} y={[79, 147, 215][i]} textAnchor="end" fontSize={12} fill="#c4b9b5">
+            {healthRadarLabel(level)}
+          </text>
+        ))}
+        {selected !== null && (
+          <line
+            x1={radarX(selected)}
+            x2={radarX(selected)}
+            y1={41}
+            y2={243}
+            stroke="#f5ebe7"
+            strokeWidth={1.5}
+          />
+        )}
+        {radarRuns(levels).map((run) => {
+          const y = radarRowY(run.level);
+          return (
+            <g key={`${run.start}-${run.level}`}>
+              <rect
+                x={radarX(run.end) - 9}
+                y={y - 9}
+                width={radarX(run.start) - radarX(run.end) + 18}
+                height={18}
+                rx={9}
+                fill="#3a3e46"
+              />
+              <rect
+                x={radarX(run.end) - 5}
+                y={y - 5}
+                width={radarX(run.start) - radarX(run.end) + 10}
+                height={10}
+                rx={5}
+                fill={argb(RADAR_COLOURS[run.level])}
+              />
+            </g>
+          );
+        })}
+        {selected !== null && chosen && (
+          <g>
+            <circle cx={radarX(selected)} cy={radarRowY(chosen)} r={6} fill="#f5ebe7" />
+            <circle cx={radarX(selected)} cy={radarRowY(chosen)} r={3} fill={argb(RADAR_COLOURS[chosen])} />
+          </g>
+        )}
+        {dates.map((d, i) => (
+          <text key={d} x={lefts[i]} y={268} fontSize={12} fill="#dad1cd">
+            {d}
+          </text>
+        ))}
+      </svg>
+      {selected !== null && (
+        <span
+          className={styles.bubble}
+          style={{ left: `${(radarX(selected) / 360) * 100}%` }}
+          data-key="radar.bubble"
+        >
+          {`${formatTrendDate(healthDayOffset(today, -k), 'MMMd')}${colon}${label}`}
+        </span>
+      )}
+    </div>
+  );
+}
+
+const INTRO: readonly {
+  title: readonly [string, string, string];
+  text: readonly [string, string, string];
+}[] = [
+  {
+    title: ['Meet Symptom Radar', '认识症状探测功能', '認識症狀偵測功能'],
+    text: [
+      'Symptom Radar spots early signs of strain on your body, so you can rest, recover and get back to your usual balance sooner.',
+      '症状探测功能可及早发现身体的过度负荷体征，提醒你及时休息，调理身体，恢复日常生活的平衡。',
+      '症狀偵測功能可及早發現身體的過度負荷徵兆，提醒你及時休息，調理身體，恢復日常生活的平衡。',
+    ],
+  },
+  {
+    title: ['How it works', '工作原理', '運作原理'],
+    text: [
+      'Whether it\u2019s a common cold, the flu, a respiratory illness or something else, Symptom Radar helps you notice early when your body needs extra care. It follows the trends in your temperature range, breathing rate, resting heart rate and heart rate variability, and marks it here when they move well away from your usual levels.',
+      '无论是普通感冒、流感、呼吸道疾病或是其他身体不适，症状探测功能都能帮你提早发现身体需要多加照料的信号。本功能会跟踪体温区间、呼吸频率、静息心率、心率变异性等生物体征数据的变化趋势，数据明显偏离你平时的水平时，会在这里标出来。',
+      '無論是普通感冒、流感、呼吸道疾病或是其他身體不適，症狀偵測功能都能幫你提早發現身體需要多加照料的訊號。本功能會追蹤體溫區間、呼吸頻率、靜息心率、心率變異性等生物徵象數據的變化趨勢，數據明顯偏離你平時的水平時，會在這裡標示出來。',
+    ],
+  },
+  {
+    title: ['Good to know', '重要须知', '重要須知'],
+    text: [
+      'Symptom Radar is for general wellness only. It doesn\u2019t diagnose or monitor any illness and isn\u2019t a substitute for medical care. If you feel unwell or have health concerns, talk to a healthcare professional. Pregnancy and conditions that raise your temperature change your body signals and can make Symptom Radar less accurate.',
+      '症状探测功能仅作健康参考，不用于疾病诊断或病情监测，也无法替代专业医疗服务。如果身体感到不适或存在健康方面的顾虑，请及时咨询医疗专业人士。孕期以及会使体温升高的病症都会改变生物体征数据，进而降低症状探测功能的监测准确度。',
+      '症狀偵測功能僅作健康參考，不用於疾病診斷或病情監測，也無法取代專業醫療服務。如果身體感到不適或有健康方面的疑慮，請及時諮詢醫療專業人員。懷孕期間以及會使體溫升高的病症都會改變生物徵象數據，進而降低症狀偵測功能的監測準確度。',
+    ],
+  },
+];
+
+function RadarIntro({ close }: { close: () => void }) {
+  const [page, setPage] = useState(0);
+  const { title, text } = INTRO[page];
+  return (
+    <div className={styles.intro} data-key="radar.intro">
+      <div className={styles.introBar}>
+        {page === 0 ? (
+          <HealthCloseButton onPressed={close} />
+        ) : (
+          <>
+            <HealthBackButton onPressed={() => setPage(page - 1)} />
+            <span className={styles.introTitle}>{hc('Symptom Radar', '症状探测功能', '症狀偵測功能')}</span>
+          </>
+        )}
+      </div>
+      <div className={styles.introBody}>
+        <h2 className={page === 0 ? styles.coverTitle : styles.pageTitle}>
+          {hc(title[0], title[1], title[2])}
+        </h2>
+        <p>{hc(text[0], text[1], text[2])}</p>
+      </div>
+      {page > 0 && (
+        <div className={styles.progress}>
+          {[1, 2].map((j) => (
+            <span key={j} style={{ background: page >= j ? '#f5ebe7' : '#787371' }} />
+          ))}
+        </div>
+      )}
+      <button
+        type="button"
+        className={styles.continue}
+        data-key="radar.intro.continue"
+        style={{ marginLeft: page === 0 ? 40 : 20, marginRight: page === 0 ? 40 : 20 }}
+        onClick={() => (page < 2 ? setPage(page + 1) : close())}
+      >
+        {hc('Continue', '继续', '繼續')}
+      </button>
+    </div>
+  );
+}
+
+/** The three-page introduction of the radar. */
+export function openRadarIntro(navigator: NavigatorController): Promise<unknown> {
+  const route: Route = new Route({
+    kind: 'page',
+    name: 'health.radar.intro',
+    build: () => <RadarIntro close={() => navigator.removeRoute(route)} />,
+  });
+  return navigator.push(route);
+}
