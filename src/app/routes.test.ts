@@ -13,6 +13,7 @@ describe("the app's route table", () => {
       'healthDaytimeStress',
       'healthMetricTrend',
       'healthRadar',
+      'healthResilience',
       'healthTrends',
       'home',
       'infoPage',

@@ -9,6 +9,8 @@ declare module '../kit/navigation/route-table' {
     healthMetricTrend: { state: AppState; metric: string; date: Date | null };
     /** The daytime stress panel of a day. */
     healthDaytimeStress: { state: AppState; day: Date };
+    /** The Resilience panel of a day. */
+    healthResilience: { state: AppState; day: Date };
     /** The symptom radar of the last 30 days. */
     healthRadar: { state: AppState };
     /** The Cumulative Stress panel of a day. */
@@ -23,6 +25,7 @@ export const vitalsRoutes: RouteEntries<
   | 'healthDaytimeStress'
   | 'healthCumulativeStress'
   | 'healthRadar'
+  | 'healthResilience'
   | 'healthCalendar'
 > = {
   healthTrends: { load: () => import('./trends-page').then((m) => m.HealthTrendsPage) },
@@ -32,6 +35,7 @@ export const vitalsRoutes: RouteEntries<
     load: () => import('./cumulative-stress-page').then((m) => m.HealthCumulativeStressPage),
   },
   healthRadar: { load: () => import('./symptom-radar-page').then((m) => m.HealthSymptomRadarPage) },
+  healthResilience: { load: () => import('./resilience-page').then((m) => m.HealthResiliencePage) },
   healthCalendar: {
     load: () => import('./achievement-calendar').then((m) => m.HealthAchievementCalendarRoute),
   },

@@ -1,0 +1,358 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
+import { argb, withAlpha } from '../core/colour';
+import { dayKeyOf } from '../core/day-key';
+import { displayWeekday } from '../core/l10n/formats';
+import { HealthChartTouch } from '../kit/chart/health-chart-touch';
+import { LongTermTrend } from '../kit/chart/long-term-trend';
+import { HealthHaptics } from '../kit/motion/haptics';
+import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthSurface } from '../kit/surface/health-surface';
+import { hc } from '../kit/texts/hc';
+import { healthDayOffset } from '../kit/texts/health-days';
+import {
+  HealthCumulativeStressEstimate,
+  HealthResilienceEstimate,
+  HealthResilienceReading,
+  HealthStressDomain,
+} from '../scores/stress-estimates';
+import { HealthStressFocus, resilienceLevel } from '../scores/stress-texts';
+import { RecoverySwitch } from './daytime-stress-page';
+import {
+  mapBoundary,
+  mapBubble,
+  mapGradeAt,
+  mapPoint,
+  RESILIENCE_CONTRIBUTORS,
+  recoveryWord,
+  resilienceTrendValue,
+  stressLoadSegments,
+  stressLoadWord,
+} from './resilience';
+import styles from './resilience.module.css';
+import { formatTrendDate } from './trend-values';
+
+const MAP = 'healthResilienceMap';
+
+/** The Resilience page of a day: the panel over the 14-day estimates of the records it reads. */
+export function HealthResiliencePage({ state, day: first }: { state: AppState; day: Date }) {
+  const [day, setDay] = useState(first);
+  const latest = state.today;
+  const map = state.presentation.read(MAP) === true;
+  // The trend reaches 3 days past the selected day, each estimate 14 days back.
+  const end = healthDayOffset(day, 3).getTime() > latest.getTime() ? latest : healthDayOffset(day, 3);
+  return (
+    <HealthSurface
+      dataKey="resilience.page"
+      backgroundColor={0xff19191b}
+      header={<HealthHeader title={hc('Resilience', '恢复力', '恢復力')} leading={<HealthBackButton />} />}
+      body={
+        <div className={styles.scroll}>
+          <HealthNights
+            state={state}
+            day={end}
+            count={32}
+            keepPrevious
+            builder={(nights) => (
+              <HealthDaytimeScope
+                state={state}
+                day={end}
+                days={32}
+                keepPrevious
+                builder={(daytime) => (
+                  <HealthResilience
+                    day={day}
+                    latest={latest}
+                    mapMode={map}
+                    onMode={(m) => {
+                      state.presentation.write(MAP, m).catch(() => {});
+                    }}
+                    onSelect={setDay}
+                    readingOn={(d) => HealthResilienceEstimate.on(daytime, nights, d)}
+                  />
+                )}
+              />
+            )}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** The Resilience panel: the trend or the map, then the day's contributors and summary. */
+export function HealthResilience({
+  day,
+  latest,
+  mapMode,
+  onMode,
+  onSelect,
+  readingOn,
+}: {
+  day: Date;
+  latest: Date;
+  mapMode: boolean;
+  onMode: (map: boolean) => void;
+  onSelect: (day: Date) => void;
+  readingOn: (day: Date) => HealthResilienceEstimate;
+}) {
+  const reading = (d: Date) => new HealthResilienceReading(readingOn(d));
+  const r = reading(day);
+  const isLatest = dayKeyOf(day) === dayKeyOf(latest);
+  const levelOf = (d: Date) => (d.getTime() > latest.getTime() ? null : reading(d).level);
+  const days = Array.from({ length: 8 }, (_, i) => healthDayOffset(day, i - 4));
+  const levels = days.map(levelOf);
+  return (
+    <div className={styles.panel}>
+      {mapMode ? (
+        <ResilienceMapView day={day} points={mapPoints(day, reading)} />
+      ) : (
+        <LongTermTrend
+          key={dayKeyOf(day)}
+          dataKey="resilience.trend"
+          values={levels.map(resilienceTrendValue)}
+          dayLabels={days.map((d) => displayWeekday(d))}
+          rowLabels={[4, 3, 2, 1, 0].map((l) => resilienceLevel(l))}
+          colors={[0xfff5ebe7]}
+          dotColor={0xffd9dc89}
+          initialIndex={4}
+          reading={(i) => {
+            const level = levels[i];
+            return level === null || level === undefined
+              ? hc('No data', '没有数据', '沒有資料')
+              : resilienceLevel(Math.round(level));
+          }}
+          onShift={(steps) => {
+            let target = healthDayOffset(day, steps);
+            if (target.getTime() > latest.getTime()) target = latest;
+            if (dayKeyOf(target) !== dayKeyOf(day)) onSelect(target);
+          }}
+          showDot
+          dotted
+          height={318}
+          start={0.018}
+          end={0.862}
+          padding={20}
+        />
+      )}
+      <div className={styles.switch}>
+        <RecoverySwitch
+          firstLabel={hc('Trend', '趋势', '趨勢')}
+          secondLabel={hc('Map', '地图', '地圖')}
+          second={mapMode}
+          pill={false}
+          onChanged={onMode}
+        />
+      </div>
+      {isLatest && r.level === null && (
+        <SummaryCard
+          title={hc('Missing nighttime data', '夜间数据缺失', '夜間資料缺失')}
+          text={hc(
+            'There is not enough nighttime data to update Resilience.',
+            '夜间数据不足，无法更新恢复力。',
+            '夜間資料不足，無法更新恢復力。',
+          )}
+        />
+      )}
+      <h2 className={styles.title}>{hc('Resilience contributors', '恢复力相关指标', '恢復力相關指標')}</h2>
+      <p className={styles.caption}>
+        {hc('Results over the past 14 days', '过去 14 天内的监测结果', '過去 14 天內的監測結果')}
+      </p>
+      {RESILIENCE_CONTRIBUTORS.map((name, i) => {
+        const e = r.estimate;
+        const value = [e.calmNights, e.dayRecovery, e.dayStress][i];
+        const word = i < 2 ? recoveryWord(value) : stressLoadWord(value);
+        return (
+          <div key={name[0]} className={styles.row} data-key={`resilience.contributor.${i}`}>
+            <span className={styles.rowHead}>
+              <span>{hc(name[0], name[1], name[2])}</span>
+              {word && <span className={styles.word}>{word}</span>}
+            </span>
+            {i < 2 ? (
+              <span className={styles.bar}>
+                <span style={{ width: `${(value ?? 0) * 100}%` }} />
+              </span>
+            ) : (
+              <span className={styles.segments}>
+                {stressLoadSegments(value).map((f, s) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: three positional segments
+                  <span key={s} className={styles.bar}>
+                    <span style={{ width: `${f * 100}%` }} />
+                  </span>
+                ))}
+              </span>
+            )}
+          </div>
+        );
+      })}
+      {r.level !== null ? (
+        <SummaryCard
+          title={resilienceLevel(r.level)}
+          date={formatTrendDate(day, 'MMMEd')}
+          text={`${HealthStressFocus.action(HealthStressFocus.on(new HealthStressDomain(r.estimate, HealthCumulativeStressEstimate.empty)))}${hc(
+            ' Based on the last 14 days of nighttime recovery, daytime recovery and daytime stress. Daytime readings are judged hour by hour, so treat it as a rough guide.',
+            ' 根据近 14 天的夜间恢复、日间恢复和日间压力计算。白天的读数按小时粗略判断，仅供参考。',
+            ' 根據近 14 天的夜間恢復、日間恢復和日間壓力計算。白天的讀數按小時粗略判斷，僅供參考。',
+          )}`}
+        />
+      ) : (
+        !isLatest && (
+          <SummaryCard
+            title={hc('No update available', '无可用更新', '無可用更新')}
+            date={formatTrendDate(day, 'MMMEd')}
+            text={hc(
+              'There is not enough data for an update. Wear the ring throughout the day and night to collect more readings.',
+              '数据不足，无法更新。日夜佩戴戒指，以收集更多读数。',
+              '資料不足，無法更新。日夜佩戴戒指，以收集更多讀數。',
+            )}
+          />
+        )
+      )}
+    </div>
+  );
+}
+
+function SummaryCard({ title, date, text }: { title: string; date?: string; text: string }) {
+  return (
+    <section className={styles.card} data-key="resilience.summary">
+      <h3>{title}</h3>
+      {date && <div className={styles.date}>{date}</div>}
+      <p>{text}</p>
+    </section>
+  );
+}
+
+interface MapDay {
+  level: number;
+  dayStress: number | null;
+}
+
+function mapPoints(day: Date, reading: (d: Date) => HealthResilienceReading): MapDay[] {
+  const out: MapDay[] = [];
+  for (let i = -13; i <= 0; i++) {
+    const r = reading(healthDayOffset(day, i));
+    if (r.level !== null) out.push({ level: Math.round(r.level), dayStress: r.estimate.dayStress });
+  }
+  return out;
+}
+
+function ResilienceMapView({ day, points }: { day: Date; points: readonly MapDay[] }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [touch, setTouch] = useState<{ x: number; y: number } | null>(null);
+  const grade = useRef<number | null>(null);
+  const dayKey = dayKeyOf(day);
+  // A new selected day clears the touch.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the day is the trigger
+  useLayoutEffect(() => setTouch(null), [dayKey]);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, []);
+  const H = 318;
+  const W = Math.max(1, width);
+  const touched = touch ? mapGradeAt(W, H, touch) : null;
+  const at = (p: { x: number; y: number }) => {
+    const g = mapGradeAt(W, H, p);
+    if (g !== grade.current) HealthHaptics.selection().catch(() => {});
+    grade.current = g;
+    setTouch(p);
+  };
+  const curve = (k: number) =>
+    Array.from({ length: 111 }, (_, j) => ({ x: (W * j) / 110, y: mapBoundary(H, k, j / 110) }));
+  const band = (g: number) => {
+    const xs = Array.from({ length: 31 }, (_, j) => j / 30);
+    const top = xs.map((v) => `${W * v},${mapBoundary(H, 3 - g, v)}`);
+    const bottom = [...xs].reverse().map((v) => `${W * v},${mapBoundary(H, 4 - g, v)}`);
+    return [...top, ...bottom].join(' ');
+  };
+  const placed = points.map((p) => mapPoint(W, H, p.level, p.dayStress));
+  const bubble = touch && touched !== null ? mapBubble(W, H, touch.x, touch.y) : null;
+  return (
+    <div ref={box} className={styles.map} data-key="resilience.map">
+      {width > 0 && (
+        <HealthChartTouch
+          holdDuration={500}
+          onScrub={at}
+          onScrubEnd={() => {
+            grade.current = null;
+            setTouch(null);
+          }}
+        >
+          <svg width={W} height={H} aria-hidden="true" style={{ display: 'block', borderRadius: 8 }}>
+            {touched !== null && <polygon points={band(touched)} fill={argb(withAlpha(0xfff5ebe7, 0.11))} />}
+            <line x1={W / 2} x2={W / 2} y1={20} y2={H - 23} stroke="#393638" />
+            <line x1={0} x2={W} y1={H / 2} y2={H / 2} stroke="#393638" />
+            {[0, 1, 2, 3].map((k) => {
+              const edge = touched !== null && (k === 3 - touched || k === 4 - touched);
+              return (
+                <g key={k} fill={edge ? '#f5ebe7' : argb(withAlpha(0xffc4b9b5, 0.29))}>
+                  {curve(k).map((p) => (
+                    <circle key={p.x} cx={p.x} cy={p.y} r={0.55} />
+                  ))}
+                </g>
+              );
+            })}
+            {placed.slice(1).map((p, i) => (
+              <line
+                key={`l${p.x},${p.y},${placed[i].x}`}
+                x1={placed[i].x}
+                y1={placed[i].y}
+                x2={p.x}
+                y2={p.y}
+                stroke="#f5ebe7"
+                strokeOpacity={0.12 + 0.028 * (i + 1)}
+              />
+            ))}
+            {placed.map((p, i) => (
+              <circle
+                // biome-ignore lint/suspicious/noArrayIndexKey: a day may share its point with another
+                key={`p${i}`}
+                cx={p.x}
+                cy={p.y}
+                r={2.3}
+                fill="#f5ebe7"
+                fillOpacity={0.24 + 0.045 * i}
+              />
+            ))}
+            {placed.length > 0 && (
+              <g>
+                <circle
+                  cx={placed[placed.length - 1].x}
+                  cy={placed[placed.length - 1].y}
+                  r={8}
+                  fill="#f5ebe7"
+                />
+                <circle
+                  cx={placed[placed.length - 1].x}
+                  cy={placed[placed.length - 1].y}
+                  r={4.8}
+                  fill="#d9dc89"
+                />
+              </g>
+            )}
+          </svg>
+        </HealthChartTouch>
+      )}
+      <span className={`${styles.mapLabel} ${styles.top}`}>
+        {hc('Good recovery', '充分恢复', '充分恢復')}
+      </span>
+      <span className={`${styles.mapLabel} ${styles.bottom}`}>
+        {hc('Poor recovery', '恢复不足', '恢復不足')}
+      </span>
+      <span className={`${styles.mapLabel} ${styles.left}`}>{hc('Low stress', '低压力', '低壓力')}</span>
+      <span className={`${styles.mapLabel} ${styles.right}`}>{hc('High stress', '高压力', '高壓力')}</span>
+      {bubble && touched !== null && (
+        <span className={styles.mapBubble} style={{ left: bubble.left, top: bubble.top }}>
+          {resilienceLevel(touched)}
+        </span>
+      )}
+    </div>
+  );
+}
