@@ -144,6 +144,19 @@ describe('the score pages after the first sync', () => {
     await key('cumulative.info').click();
     await key('cumulative.infoPage').waitFor();
 
+    // The symptom radar over the last 30 days, and the resilience trend and map.
+    await openLauncher('en');
+    await key('vitals.radar').click();
+    await key('radar.chart').waitFor();
+    await expect
+      .poll(() => key('radar.bubble').textContent())
+      .toMatch(/: (No signs|Minor signs|Major signs|Not enough data)$/);
+    await shot(served.phone, 'radar-en-390');
+    await openLauncher('en');
+    await key('vitals.resilience').click();
+    await key('resilience.trend').waitFor();
+    await shot(served.phone, 'resilience-en-390');
+
     // The achievement calendar on its own: closed without a pick gives nothing back.
     await openLauncher('en');
     await key('vitals.calendar').click();
@@ -181,6 +194,10 @@ describe('the score pages after the first sync', () => {
       await key('cumulative.contributor.3').click();
       await key('collection.card').waitFor();
       await shot(served.phone, `factor-${lang}-${width}`);
+      await openLauncher(lang, width);
+      await key('vitals.radar').click();
+      await key('radar.chart').waitFor();
+      await shot(served.phone, `radar-${lang}-${width}`);
     }
     expect(served.phone.errors).toEqual([]);
   }, 400_000);

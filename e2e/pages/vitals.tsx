@@ -109,6 +109,24 @@ function Launcher({ app }: { app: AppState }) {
       </button>
       <button
         type="button"
+        data-key="vitals.radar"
+        disabled={!ready}
+        onClick={() => openRoute(navigator, 'healthRadar', { state: app }, { follow: app })}
+      >
+        Symptom radar
+      </button>
+      <button
+        type="button"
+        data-key="vitals.resilience"
+        disabled={!ready}
+        onClick={() =>
+          openRoute(navigator, 'healthResilience', { state: app, day: app.today }, { follow: app })
+        }
+      >
+        Resilience
+      </button>
+      <button
+        type="button"
         data-key="vitals.calendar"
         disabled={!ready}
         onClick={() =>
