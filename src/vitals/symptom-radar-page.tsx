@@ -196,7 +196,7 @@ function RecentDays({
   const selected = k >= 0 && radarX(k) > 0 ? k : null;
   const dates = [0, 7, 14, 21, 28].map((n) => formatTrendDate(healthDayOffset(today, -n), 'MMMd'));
   // A rough width of each label in chart units, enough to keep them apart.
-  const lefts = radarDateLabelLefts(dates.map((d) => d.length * 6.6));
+  const lefts = radarDateLabelLefts(dates.map((d) => d.length * 7.4));
   const rows = [...RADAR_LEVELS].reverse();
   const chosen = selected !== null && selected < 30 ? (levels[selected] ?? null) : null;
   const colon = isChinese(currentLocale()) ? '：' : ': ';
