@@ -48,6 +48,8 @@ export function openDestination(
   name?: string,
 ): Promise<unknown> {
   if (destination === 'circles') return openHealthCircleList(navigator, app);
+  if (destination === 'trends')
+    return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });
   return openRoute(
     navigator,
     'comesLater',
