@@ -43,9 +43,9 @@ describe('the score pages after the first sync', () => {
     await key('ringSetup.confirm').click({ timeout: 15_000 });
     await key('ringSetup.start').click({ timeout: 15_000 });
     await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30_000 })
-      .toBe('completed');
-    await expect.poll(() => key('home.pending').textContent(), { timeout: 120_000 }).toMatch(/^\D*0\D*$/);
+      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
+      // Up to date only once nothing waits on the phone.
+      .toBe('upToDate');
     await expect.poll(() => key('home.sleepScore').textContent(), { timeout: 30_000 }).toMatch(/^\d{1,3}$/);
   }
 
