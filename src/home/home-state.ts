@@ -1,7 +1,6 @@
 /**
- * The home's own state rules (Parts 3.103, 3.210), apart from the view so
- * that they can be pinned: the tabs, the Vitals day, the day clock and the
- * goal-history check.
+ * The home's own state rules, apart from the view so that they can be
+ * pinned: the tabs, the Vitals day, the day clock and the goal-history check.
  */
 
 export const HOME_TODAY = 0;
