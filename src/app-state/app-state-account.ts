@@ -108,6 +108,9 @@ export async function refreshAccount(app: AppState, u: string): Promise<void> {
   await app.store.save(u, 'devices', app.devices);
   await app._reconcileSelectedDevice();
   if (!stillUser()) return;
+  // The service's ring records may predate what the ring reported since.
+  await app._applyPendingDeviceInfo(u);
+  if (!stillUser()) return;
   await app._ensureBinding({ selectConnected: false });
   if (!stillUser()) return;
   app.connectivity.accountRefreshed();

@@ -199,4 +199,33 @@ describe('start-up with records waiting', () => {
     await again.whenIdle();
     expect(await h.store.pendingCount(userId)).toBe(0);
   });
+
+  it('shows the battery the ring reported since the last account answer before the account answers', async () => {
+    const { h, userId, device, deviceKey } = await withRing();
+    await h.store.enqueueDeviceInfo(userId, deviceKey, { battery: 17 }, new Date(NOW.getTime() + 60_000));
+
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    h.service.hooks.intercept = async (_request, path) => {
+      if (path === '/me' || path === '/devices') await held;
+      return null;
+    };
+    const again = new AppState(h.api, h.store, {
+      preferences: () => h.prefs,
+      secureStorage: h.secure,
+      lifecycle: h.lifecycle,
+      ring: fakeRing(),
+      languageTag: () => 'en',
+      now: () => NOW,
+    });
+    open.push(again);
+    const started = again.initialize();
+    await vi.waitFor(() => expect(again.devices.find((d) => d.id === device.id)?.battery).toBe(17));
+    expect(again.initialized).toBe(false);
+    release();
+    await started;
+    expect(again.devices.find((d) => d.id === device.id)?.battery).toBe(17);
+  });
 });

@@ -57,5 +57,9 @@ export async function readCached(app: AppState): Promise<void> {
     if (!stillUser()) return;
     app.healthHooks.uploads.notePending(waiting);
   }
+  // Battery and firmware the ring reported but the service has not taken yet
+  // stand over the cached ring records, so the first screen shows the latest.
+  await app._applyPendingDeviceInfo(u);
+  if (!stillUser()) return;
   app.notifyListeners();
 }
