@@ -274,6 +274,10 @@ export class HealthHooks {
   }
 
   /** The minute-steps document changed: the open repository reads it again. */
+  todayRecordedAt(metric: string): Date | null {
+    return this.dailyDays.get(this.todayKey)?.metrics.get(metric)?.recordedAt ?? null;
+  }
+
   async reloadMinuteSteps(): Promise<void> {
     await this._health?.reloadMinuteSteps();
   }

@@ -115,6 +115,8 @@ export interface RingHealth {
   applyPendingDeviceInfo(userId: string): Promise<unknown>;
   refreshOverlay(): Promise<unknown>;
   reloadMinuteSteps(): Promise<unknown>;
+  /** When today's day summary last recorded the metric, or null without such a value. */
+  todayRecordedAt(metric: string): Date | null;
 }
 
 /** The app state's own part: its life cycle, the action convention, the ring list's steps, notifications. */

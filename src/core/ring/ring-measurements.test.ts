@@ -141,6 +141,24 @@ describe('open sampling', () => {
     expect(session.openSamplingScope).toBeNull();
   });
 
+  it('without a vitality store reads this hour from the day summary', async () => {
+    await connected('tq');
+    host.hasVitality = false;
+    // Heart rate recorded this local hour, HRV an hour ago.
+    host.summaryRecordedAt.set('heart_rate', new Date('2026-03-10T12:00:00Z'));
+    host.summaryRecordedAt.set('hrv', new Date('2026-03-10T10:59:00Z'));
+    session.measurements.armOpenSampling();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ring.called('measure')).toEqual([{ metric: 'hrv' }]);
+    await session.intake.handle(
+      measurement('hrv', 'completed', { value: 40, deviceIdentifier: 'tq-a', vendor: 'tq' }),
+    );
+    host.summaryRecordedAt.set('spo2', new Date('2026-03-10T12:00:30Z'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ring.called('measure')).toEqual([{ metric: 'hrv' }]);
+    expect(session.openSamplingScope).toBeNull();
+  });
+
   it('never clears or raises the error code', async () => {
     await connected('k9');
     host.errorCode = 'SOMETHING_ELSE';

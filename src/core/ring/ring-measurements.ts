@@ -393,12 +393,21 @@ export class RingMeasurements {
     this.cancelOpenSampling();
   }
 
-  /** Without a vitality store every hour counts as holding its reading, so open sampling stays off. */
+  /**
+   * Whether the current local hour already holds a reading of the metric, so
+   * open sampling leaves it alone: heart rate and HRV from the vitality
+   * store's hour point, blood oxygen from this ring's last spot measurement;
+   * without either, from today's day summary.
+   */
   hasCurrentHourReading(metric: string): boolean {
     const vitality = this.host.features.ringHook('vitality');
-    if (metric !== 'spo2') return vitality?.hasCurrentHourReading(metric) ?? true;
-    const last = this.s.lastMeasurement;
     const now = this.host.app.now();
+    const summaryThisHour = () => {
+      const at = this.host.health.todayRecordedAt(metric);
+      return at !== null && sameLocalHour(at, now);
+    };
+    if (metric !== 'spo2') return vitality ? vitality.hasCurrentHourReading(metric) : summaryThisHour();
+    const last = this.s.lastMeasurement;
     if (
       last?.metric === 'spo2' &&
       last.deviceIdentifier === this.s.connectedIdentifier &&
@@ -408,7 +417,7 @@ export class RingMeasurements {
     ) {
       return true;
     }
-    return vitality?.spo2RecordedThisHour() ?? true;
+    return vitality ? vitality.spo2RecordedThisHour() : summaryThisHour();
   }
 
   dispose(): void {

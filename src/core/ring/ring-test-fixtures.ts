@@ -88,6 +88,10 @@ export class FakeRingHost<S extends RingRecordStore = MemoryRingStore> implement
   notifications = 0;
   activityNotifications = 0;
   currentHourReadings = new Set<string>();
+  /** When today's day summary recorded each metric (the state's fallback without a vitality store). */
+  summaryRecordedAt = new Map<string, Date>();
+  /** Whether a vitality store gives its hook. */
+  hasVitality = true;
   settings = new Map<string, unknown>();
   readonly syncRequests: Array<{ reason: RingSyncReason; quietMs?: number }> = [];
   readonly work = new BackgroundWork();
@@ -170,6 +174,7 @@ export class FakeRingHost<S extends RingRecordStore = MemoryRingStore> implement
       },
       refreshOverlay: async () => {},
       reloadMinuteSteps: async () => {},
+      todayRecordedAt: (metric) => host.summaryRecordedAt.get(metric) ?? null,
     };
   }
 
@@ -199,7 +204,7 @@ export class FakeRingHost<S extends RingRecordStore = MemoryRingStore> implement
   readonly features: RingFeatures = {
     ringHook: <K extends keyof RingFeatureHooks>(name: K): RingFeatureHooks[K] | null => {
       const hooks: { [N in keyof RingFeatureHooks]: () => RingFeatureHooks[N] | null } = {
-        vitality: () => this.vitality,
+        vitality: () => (this.hasVitality ? this.vitality : null),
         firmware: () => this.firmware?.() ?? null,
         recording: () => null,
         practice: () => this.practice?.() ?? null,
