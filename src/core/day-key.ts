@@ -91,19 +91,6 @@ export function addLocalDays(date: Date, n: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + n);
 }
 
-/** The same wall-clock time n calendar days later; across a daylight-saving change that is 23 or 25 hours. */
-export function addLocalDaysKeepingTime(date: Date, n: number): Date {
-  return new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate() + n,
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  );
-}
-
 /** The device is in "UTC mode" when its time zone is "UTC" or unknown. */
 export function isUtcMode(timeZone: string | null | undefined): boolean {
   return timeZone == null || timeZone.trim() === '' || timeZone === 'UTC';

@@ -414,35 +414,93 @@ describe('HealthRepository queries and details', () => {
 });
 
 describe('HealthRepository today after the service window', () => {
-  // The service said day D, from local midnight to the next; later days roll
-  // on by calendar days, so each window starts at local midnight even when a
-  // daylight-saving change (Europe or North America, spring or autumn) lies
-  // in between.
-  it.each([
-    ['2026-03-06', '2026-03-30T12:00:00', '2026-03-30'],
-    ['2026-10-23', '2026-11-02T12:00:00', '2026-11-02'],
-    ['2026-03-06', '2026-03-07T00:00:00', '2026-03-07'],
-  ])('a window of %s read at %s is the day %s', async (served, nowLocal, expected) => {
+  const repoAt = async (nowText: string) => {
     const { store } = await openMemoryStore(undefined, () => NOW);
-    const repo = new HealthRepository({
+    return new HealthRepository({
       userId: 'u1',
       deviceId: RING,
       vendor: 'tq',
       store,
       source: new FakeDays(),
       overlay: new TodayOverlay(),
-      clock: () => new Date(nowLocal),
-      phoneToday: () => new Date(nowLocal),
+      clock: () => new Date(nowText),
+      phoneToday: () => new Date(nowText),
     });
-    const record = HealthToday.fromJson({
-      date: served,
-      start: dayKeyToLocalDate(served).toISOString(),
-      end: dayKeyToLocalDate(addDays(served, 1)).toISOString(),
-      timezone: null,
-    });
-    const today = repo._todayOf(record);
-    expect(today.key).toBe(expected);
-    expect(today.range.start.getTime()).toBe(dayKeyToLocalDate(expected).getTime());
-    expect(today.range.end.getTime()).toBe(dayKeyToLocalDate(addDays(expected, 1)).getTime());
-  });
+  };
+
+  // The service said day D, from midnight to midnight in the ring's zone;
+  // later days roll on by calendar days of that zone, so each window starts
+  // at its midnight even when a daylight-saving change lies in between, and
+  // whatever zone the phone is in.
+  it.each([
+    [
+      '2026-03-06',
+      'Europe/Berlin',
+      '2026-03-05T23:00:00Z',
+      '2026-03-30T10:00:00Z',
+      '2026-03-30',
+      '2026-03-29T22:00:00.000Z',
+      24,
+    ],
+    [
+      '2026-10-23',
+      'Europe/Berlin',
+      '2026-10-22T22:00:00Z',
+      '2026-11-02T11:00:00Z',
+      '2026-11-02',
+      '2026-11-01T23:00:00.000Z',
+      24,
+    ],
+    [
+      '2026-03-06',
+      'Europe/Berlin',
+      '2026-03-05T23:00:00Z',
+      '2026-03-06T23:00:00Z',
+      '2026-03-07',
+      '2026-03-06T23:00:00.000Z',
+      24,
+    ],
+    [
+      '2025-03-08',
+      'America/New_York',
+      '2025-03-08T05:00:00Z',
+      '2025-03-09T12:00:00Z',
+      '2025-03-09',
+      '2025-03-09T05:00:00.000Z',
+      23,
+    ],
+    [
+      '2025-11-01',
+      'America/New_York',
+      '2025-11-01T04:00:00Z',
+      '2025-11-02T12:00:00Z',
+      '2025-11-02',
+      '2025-11-02T04:00:00.000Z',
+      25,
+    ],
+    [
+      '2025-03-08',
+      null,
+      '2025-03-08T00:00:00Z',
+      '2025-03-10T01:00:00Z',
+      '2025-03-10',
+      '2025-03-10T00:00:00.000Z',
+      24,
+    ],
+  ])(
+    'a window of %s in %s read later is the next calendar day',
+    async (served, zone, start, now, key, nextStart, hours) => {
+      const repo = await repoAt(now);
+      const record = HealthToday.fromJson({
+        date: served,
+        start,
+        end: new Date(Date.parse(start) + 24 * 3_600_000).toISOString(),
+        timezone: zone,
+      });
+      const today = repo._todayOf(record);
+      expect(today.key).toBe(key);
+      expect(today.range.start.toISOString()).toBe(nextStart);
+      expect((today.range.end.getTime() - today.range.start.getTime()) / 3_600_000).toBe(hours);
+    },
+  );
 });

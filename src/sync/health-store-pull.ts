@@ -6,9 +6,10 @@
  */
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
-import { addDays, addLocalDaysKeepingTime, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
+import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate, isUtcMode } from '../core/day-key';
 import { formatIsoUtcMillis } from '../core/iso-time';
 import type { HealthDaysWrite, HealthSyncState } from '../core/local-store/health-cache';
+import { addZonedDaysKeepingTime, isKnownTimeZone } from '../core/zoned-time';
 import { HealthDay, HealthMethods, HealthToday } from '../health-records/health-day';
 import { planKeep, type StoredDay } from './health-keep';
 import { earlierKey, laterKey, type PageRequest, planPull, type StoredRange } from './health-pull-plan';
@@ -192,14 +193,20 @@ export class HealthDayStore extends ChangeNotifier {
         range: { start: record.start, end: record.end },
       };
     }
-    // Whole calendar days past the service's window, so a daylight-saving day
-    // is 23 or 25 hours: estimate the count, then settle it on the calendar.
+    // Whole calendar days past the service's window, in the zone its days are
+    // counted in (UTC without one), so a daylight-saving day is 23 or 25
+    // hours: estimate the count, then settle it on the calendar.
+    const zone =
+      record.timezone && !isUtcMode(record.timezone) && isKnownTimeZone(record.timezone)
+        ? record.timezone
+        : 'UTC';
+    const later = (n: number) => addZonedDaysKeepingTime(record.end, n, zone);
     let n = Math.max(0, Math.floor((now - end) / DAY_MS) - 1);
-    while (addLocalDaysKeepingTime(record.end, n + 1).getTime() <= now) n++;
-    while (n > 0 && addLocalDaysKeepingTime(record.end, n).getTime() > now) n--;
-    const start = addLocalDaysKeepingTime(record.end, n);
+    while (later(n + 1).getTime() <= now) n++;
+    while (n > 0 && later(n).getTime() > now) n--;
+    const start = later(n);
     const key = addDays(dayKeyOf(record.date), n + 1);
-    return { key, date: dayKeyToLocalDate(key), range: { start, end: addLocalDaysKeepingTime(start, 1) } };
+    return { key, date: dayKeyToLocalDate(key), range: { start, end: later(n + 1) } };
   }
 
   /** The first day kept: today − 399, or further back while pages asked for older days. */
