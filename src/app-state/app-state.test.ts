@@ -187,15 +187,19 @@ describe('AppState.initialize', () => {
 
 describe('AppState language', () => {
   it.each([
-    [null, 'zh-TW', 'system', 'zh-Hant'],
-    ['en', 'zh-TW', 'en', 'en'],
-    ['zh-Hans', 'en-US', 'zh-Hans', 'zh-Hans'],
-    ['klingon', 'zh-CN', 'system', 'zh-Hans'],
-  ])('stored %s on a %s phone reads as %s and sends %s', async (stored, phone, setting, tag) => {
+    [null, 'zh-TW', 'system', 'zh-Hant', null],
+    ['en', 'zh-TW', 'en', 'en', 'en'],
+    ['zh-Hans', 'en-US', 'zh-Hans', 'zh-Hans', 'zh-Hans'],
+    ['zh-Hant', 'en-US', 'zh-Hant', 'zh-Hant', 'zh-Hant'],
+    ['klingon', 'zh-CN', 'system', 'zh-Hans', null],
+  ])('stored %s on a %s phone reads as %s and sends %s', async (stored, phone, setting, tag, locale) => {
     const h = harness({ languageTag: undefined, phoneLocale: () => localeFromTag(phone) });
     if (stored) h.prefs.values.set('language', stored);
     await h.app.initialize();
     expect([h.app.language, h.api.languageHeader]).toEqual([setting, tag]);
+    // The root view's locale: null follows the phone.
+    const chosen = h.app.locale;
+    expect(chosen && [chosen.languageCode, chosen.scriptCode].filter(Boolean).join('-')).toBe(locale);
   });
 });
 

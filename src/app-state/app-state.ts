@@ -4,7 +4,12 @@ import { ApiException } from '../core/api/api-exception';
 import type { ApiSession } from '../core/api/session-identity';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Device } from '../core/devices/device-records';
-import { isLanguageSetting, type LanguageSetting, languageTagFor } from '../core/l10n/language-setting';
+import {
+  isLanguageSetting,
+  type LanguageSetting,
+  languageTagFor,
+  localeForSetting,
+} from '../core/l10n/language-setting';
 import { type AppLocale, localeFromTag } from '../core/l10n/locale';
 import { setLanguage as applyLanguage, didChangeLocales as localesChanged } from '../core/l10n/set-language';
 import type { RingHost } from '../core/ring/ring-host';
@@ -155,6 +160,11 @@ export class AppState extends AppStateHealth implements ScoreState {
 
   get ready(): boolean {
     return this.initialized;
+  }
+
+  /** The chosen locale: null while following the phone ("system"). */
+  get locale(): AppLocale | null {
+    return localeForSetting(this.language as LanguageSetting);
   }
 
   get languageTag(): string {

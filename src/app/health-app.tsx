@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { isLanguageSetting, localeForSetting } from '../core/l10n/language-setting';
 import { type AppLocale, resolveLanguage } from '../core/l10n/locale';
 import { LocaleScope } from '../core/l10n/locale-scope';
 import type { RingSession } from '../core/ring/ring-session';
@@ -63,8 +62,7 @@ export function HealthApp(props: HealthAppProps) {
   // The course and report syncs run while the root view is shown.
   useEffect(() => attachPracticeSyncs(app), [app]);
   useSleepEditUpload(app);
-  const setting = isLanguageSetting(app.language) ? app.language : 'system';
-  const locale = localeForSetting(setting) ?? resolveLanguage(phoneLocale());
+  const locale = app.locale ?? resolveLanguage(phoneLocale());
   return (
     <LocaleScope locale={locale}>
       <KitTheme theme={theme} actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
