@@ -15,7 +15,7 @@ describe('cycle reminders on the browser channel', () => {
     await page.clock.install();
 
     expect(await page.evaluate(() => window.cycleNotificationsTest.client.permissionStatus())).toBe(
-      'granted',
+      'authorized',
     );
     expect(await page.evaluate(() => window.cycleNotificationsTest.client.timezone())).toBe(
       await page.evaluate(() => window.cycleNotificationsTest.zone),
@@ -36,7 +36,7 @@ describe('cycle reminders on the browser channel', () => {
         t.entry('next', new Date(now + 60_000), t.zone),
       ]);
     });
-    expect(answer).toEqual({ status: 'granted', count: 1 });
+    expect(answer).toEqual({ status: 'authorized', count: 1 });
 
     await page.waitForFunction(() => window.cycleNotificationsTest.shown.length > 0, null, {
       timeout: 75_000,

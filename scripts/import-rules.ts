@@ -35,6 +35,8 @@ const CORE_ROOMS = [
   'src/core/settings',
   'src/core/local-store',
   'src/core/ring',
+  'src/core/companion',
+  'src/core/motivation',
 ] as const;
 const BELOW_ROOMS = [CORE, PLATFORM, 'src/platform/database'];
 const KIT_ROOMS = [
@@ -101,6 +103,8 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
   'src/core/settings': { mayImport: [CORE, PLATFORM] },
   'src/core/local-store': { mayImport: [...BELOW_ROOMS, 'src/core/api'] },
   'src/core/ring': { mayImport: [...BELOW_ROOMS, 'src/core/api', 'src/core/local-store'] },
+  'src/core/companion': { mayImport: [CORE, PLATFORM, 'src/core/l10n'] },
+  'src/core/motivation': { mayImport: [CORE] },
   'src/core/devices': {
     mayImport: [CORE, PLATFORM, 'src/core/api', 'src/core/ring'],
     mayImportTypes: ENDPOINT_TYPES,

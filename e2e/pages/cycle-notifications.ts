@@ -1,8 +1,9 @@
 /// <reference types="vite/client" />
 // The cycle reminders' client talking to the browser's answer on their
 // channel, with the notices the page shows recorded for the browser test.
-import { registerBrowserCycleNotifications } from '../../src/cycle/browser-cycle-notifications';
+
 import { type CycleNotificationEntry, CycleNotifications } from '../../src/cycle/cycle-notifications';
+import { registerBrowserNotifications } from '../../src/platform/browser/browser-notifications';
 
 interface ShownNotice {
   title: string;
@@ -22,7 +23,7 @@ if (Native) {
   Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
 }
 
-registerBrowserCycleNotifications();
+registerBrowserNotifications();
 const client = new CycleNotifications();
 
 declare global {

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { envelopeResponse, harness, signedIn } from '../../test/app-state-harness';
-import type { AppLocale } from '../core/l10n/locale';
 import { SESSION_KEY } from '../core/session/stored-session';
-import { type CompanionReminderStore, refreshCompanionReminders } from './app-state-account';
+import { registerMethodHandler } from '../platform/channels';
+import { NOTIFICATIONS_CHANNEL } from '../platform/notifications';
+import { refreshCompanionReminders } from './app-state-account';
+import { CORE_FEATURES } from './core-features';
 
 describe('account refresh', () => {
   it.each([
@@ -117,49 +119,70 @@ describe('account writes', () => {
 });
 
 describe('companion reminders', () => {
-  function withReminders(answer: (locale: AppLocale) => Promise<string>) {
-    const asked: AppLocale[] = [];
-    const h = harness({
-      features: [
-        {
-          name: 'companionReminders',
-          eager: true,
-          create: (): CompanionReminderStore => ({
-            refresh: (locale) => {
-              asked.push(locale);
-              return answer(locale);
-            },
-          }),
-        },
-      ],
+  afterEach(() => registerMethodHandler(NOTIFICATIONS_CHANNEL, null));
+
+  /** The phone's notification service answering `permission`; every daily set it was given is kept. */
+  function withService(permission: () => Promise<string | null>) {
+    const sets: { id: string; title: string }[][] = [];
+    registerMethodHandler(NOTIFICATIONS_CHANNEL, async (method, args) => {
+      if (method === 'permissionStatus') return permission();
+      if (method === 'scheduleDaily')
+        sets.push((args as { notifications: { id: string; title: string }[] }).notifications);
+      return null;
     });
-    return { h, asked };
+    const h = harness({ features: CORE_FEATURES });
+    return { h, sets };
+  }
+
+  /** Signs in with a companion journal whose wake-up reminder is on. */
+  async function withJournal(h: ReturnType<typeof harness>, localeIdentifier?: string) {
+    await h.app.initialize();
+    const u = await signedIn(h);
+    await h.app.signOut();
+    await h.store.save(u, 'companion', {
+      schemaVersion: 1,
+      preferences: { morningReminderEnabled: true, ...(localeIdentifier ? { localeIdentifier } : {}) },
+    });
+    await h.app.authenticate('ada@example.test', 'secret-pass');
+    await h.app.whenIdle();
+    return u;
   }
 
   it.each([
-    ['en', { languageCode: 'en', scriptCode: null }],
-    ['zh-Hans', { languageCode: 'zh', scriptCode: 'Hans' }],
-    ['zh-Hant', { languageCode: 'zh', scriptCode: 'Hant' }],
-  ])('refreshes on return to the foreground in %s and keeps the status', async (language, locale) => {
-    const { h, asked } = withReminders(() => Promise.resolve('authorized'));
-    await signedIn(h);
-    await h.app.initialize();
-    await h.app.whenIdle();
-    expect(h.app.companionReminderStatus).toBe('authorized');
-    const before = asked.length;
-    h.app.language = language;
-    h.lifecycle.set('paused');
-    h.lifecycle.set('resumed');
-    await h.app.whenIdle();
-    expect(asked).toHaveLength(before + 1);
-    expect(asked.at(-1)).toEqual(locale);
+    ['en', undefined, 'Wake-up reminder'],
+    ['zh-Hans', undefined, '起床提醒'],
+    ['zh-Hant', 'en', 'Wake-up reminder'],
+  ])(
+    'in %s with the companion language %s schedules "%s" and refreshes on return',
+    async (language, own, title) => {
+      const { h, sets } = withService(async () => 'authorized');
+      h.prefs.values.set('language', language);
+      await withJournal(h, own);
+      expect(h.app.companionReminderStatus).toBe('authorized');
+      const before = sets.length;
+      h.lifecycle.set('paused');
+      h.lifecycle.set('resumed');
+      await h.app.whenIdle();
+      expect(sets.length).toBe(before + 1);
+      expect(sets.at(-1)).toEqual([expect.objectContaining({ id: 'vorn.companion.morning', title })]);
+    },
+  );
+
+  it('schedules nothing without permission, and cancels every reminder at sign-out', async () => {
+    const { h, sets } = withService(async () => 'denied');
+    await withJournal(h);
+    expect(h.app.companionReminderStatus).toBe('denied');
+    expect(sets.at(-1)).toEqual([]);
+    const before = sets.length;
+    await h.app.signOut();
+    expect(sets.length).toBe(before + 1);
+    expect(sets.at(-1)).toEqual([]);
   });
 
   it('keeps the last status signed out, and drops an answer that comes after the user changed', async () => {
     let release: (status: string) => void = () => {};
-    const { h, asked } = withReminders(() => new Promise<string>((done) => (release = done)));
+    const { h } = withService(() => new Promise<string>((done) => (release = done)));
     expect(await refreshCompanionReminders(h.app)).toBe('unknown');
-    expect(asked).toEqual([]);
     await signedIn(h);
     const pending = refreshCompanionReminders(h.app);
     await h.app.signOut();

@@ -7,26 +7,11 @@ import {
 } from '../core/account/profile-record';
 import { MAX_STEP_GOAL, MIN_STEP_GOAL, stepGoalOf, type UserProfile } from '../core/account/user-answer';
 import { ApiException } from '../core/api/api-exception';
+import { companionLocale } from '../core/companion/companion-reminders';
 import { type AppLocale, type LanguageTag, localeFromTag, supportedTag } from '../core/l10n/locale';
 import type { LanguageHost } from '../core/l10n/set-language';
 import type { CodeSent } from '../core/session/auth-api';
 import type { AppState } from './app-state';
-
-/** The companion's reminder notifications, as `refreshCompanionReminders` uses them. */
-export interface CompanionReminderStore {
-  /**
-   * Reschedules the reminders with the companion's own preferences for the
-   * given locale and answers the notification status ("authorized", "denied",
-   * "unsupported", "failed", ...).
-   */
-  refresh(locale: AppLocale): Promise<string>;
-}
-
-declare module './app-features' {
-  interface FeatureStores {
-    companionReminders: CompanionReminderStore;
-  }
-}
 
 const skipKey = (u: string) => `healthProfileSkipped:${u}`;
 const stepGoalKey = (u: string) => `stepGoal:${u}`;
@@ -62,15 +47,19 @@ export function reminderLocale(tag: string): AppLocale {
 }
 
 /**
- * Refreshes the companion reminders for the app's language and keeps their
- * status text, unless the user changed meanwhile. Without a signed-in user or
- * a reminders store the last status stands.
+ * Schedules the companion reminders from the companion's preferences, in its
+ * own language or else the app's, and keeps their status text unless the
+ * user changed meanwhile. Signed out, the last status stands.
  */
 export async function refreshCompanionReminders(app: AppState): Promise<string> {
   const u = app.userId;
-  const reminders = app.features.peek('companionReminders');
-  if (app.session.disposed || !u || !reminders) return app.companionReminderStatus;
-  const status = await reminders.refresh(reminderLocale(app.languageTag));
+  if (app.session.disposed || !u) return app.companionReminderStatus;
+  const reminders = app.features.get('companionReminders');
+  const companion = app.features.get('companion');
+  if (!reminders || !companion) return app.companionReminderStatus;
+  const preferences = companion.preferences;
+  const locale = companionLocale(preferences.localeIdentifier, reminderLocale(app.languageTag));
+  const status = await reminders.refresh(preferences, locale);
   if (!app.session.disposed && app.userId === u) {
     app.companionReminderStatus = status;
     app.notifyListeners();
@@ -133,6 +122,7 @@ export async function setStepGoal(app: AppState, goal: number): Promise<void> {
   await storeStepGoal(app, u, goal);
   if (app.userId !== u || !app.session.current) return;
   await app._saveSession(app.session.current);
+  await app._updateMotivation();
   app.notifyListeners();
 }
 
@@ -265,7 +255,10 @@ export function languageHost(app: AppState): LanguageHost {
     setAcceptLanguage: (tag) => {
       app.api.languageHeader = tag;
     },
-    refreshReminders: () => app.features.languageChanged(),
+    refreshReminders: () => {
+      app.features.languageChanged();
+      app.session.work.track(refreshCompanionReminders(app));
+    },
     notifyListeners: () => app.notifyListeners(),
     get signedIn() {
       return app.userId !== null;

@@ -12,7 +12,8 @@ import type { JsonMap } from '../health-records/health-day-json';
 import { recordsBetween } from '../platform/browser/ring/readings';
 import { defaultRings } from '../platform/browser/ring/virtual-rings';
 import { DEBOUNCE_MS } from '../sync/upload-queue';
-import { AppState } from './app-state';
+import { AppState, type AppStateOptions } from './app-state';
+import { CORE_FEATURES } from './core-features';
 
 const NOW = new Date('2026-03-01T08:00:00.000Z'); // the test service's clock
 const DAY = '2026-02-28';
@@ -39,8 +40,10 @@ afterEach(() => {
 });
 
 /** A signed-in user with one bound, selected ring whose module reports the ring's zone. */
-async function withRing(options: { unreachable?: (path: string) => boolean } = {}) {
-  const h = harness({ now: () => NOW });
+async function withRing(
+  options: { unreachable?: (path: string) => boolean; features?: AppStateOptions['features'] } = {},
+) {
+  const h = harness({ now: () => NOW, features: options.features });
   open.push(h.app);
   if (options.unreachable) h.service.hooks.unreachable = options.unreachable;
   h.ring.capabilities = { timezone: RING_ZONE };
@@ -144,6 +147,25 @@ describe('AppState health road', () => {
     expect(app.offline).toBe(false);
     expect(app.uploadFailed).toBe(false);
     expect(await h.store.pendingCount(userId)).toBe(0);
+  });
+
+  it('keeps the motivation record of the health day with its steps after a clean pull', async () => {
+    const { h, userId, ring, deviceKey } = await withRing({ features: CORE_FEATURES });
+    const app = h.app;
+    await app.setStepGoal(2000);
+    const items = recordsBetween(7, ring, Date.parse('2026-02-28T23:00:00Z'), NOW.getTime(), {
+      oxygen: false,
+    }) as unknown as Item[];
+    await h.store.enqueue(userId, deviceKey, items);
+    app.healthHooks.scheduleUpload(items.length);
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    await app.whenIdle();
+    const today = app.todayDateKey;
+    expect(today).toBe('2026-03-01');
+    const steps = app.dailyDays.get(today)?.steps ?? null;
+    expect(steps).toBeGreaterThan(0);
+    const record = app.features.get('motivation')?.days.get(today);
+    expect(record).toMatchObject({ goalSteps: 2000, steps, earnedCrown: (steps ?? 0) >= 2000 });
   });
 
   it('answers the day rules and empty maps without a selected ring', async () => {

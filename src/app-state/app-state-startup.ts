@@ -41,6 +41,8 @@ export async function readCached(app: AppState): Promise<void> {
   await app.features.restore(u);
   if (!stillUser()) return;
   app.session.work.track(account.refreshCompanionReminders(app));
+  await app._updateMotivation();
+  if (!stillUser()) return;
 
   const devicesAtStart = app.devicesGeneration;
   const selectionAtStart = app.selectionGeneration;

@@ -200,6 +200,18 @@ export class AppState extends AppStateHealth implements ScoreState {
     return this._navigatorKey;
   }
 
+  /**
+   * Brings the health day's motivation record up to date: the account's step
+   * goal and the steps of today's day summary, both of `today`.
+   */
+  async _updateMotivation(): Promise<void> {
+    const motivation = this.features.get('motivation');
+    if (!motivation || !this.userId) return;
+    const key = this.todayDateKey;
+    const steps = this.dailyDays.get(key)?.metrics.get('steps')?.value ?? null;
+    await motivation.updateToday(this.stepGoal, steps, this.deviceTimezone ?? 'UTC', key);
+  }
+
   // ----- what the score engine reads -----
 
   /** The account's step goal, else the "stepsGoal" setting, else the suggested goal. */

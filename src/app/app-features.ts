@@ -5,6 +5,7 @@
  */
 import { ACTIVITY_FEATURES } from '../activity/activity-wiring';
 import { type AppFeature, feature } from '../app-state/app-features';
+import { CORE_FEATURES } from '../app-state/core-features';
 import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFeature } from '../cycle/women-feature';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';
@@ -28,6 +29,7 @@ const chromeFeature = feature({
 
 export const APP_FEATURES: readonly AppFeature[] = [
   chromeFeature,
+  ...CORE_FEATURES,
   ...ACTIVITY_FEATURES,
   cycleFeature,
   womenFeature,

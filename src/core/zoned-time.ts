@@ -4,6 +4,8 @@
  * need not be the phone's.
  */
 
+import { dayKeyInUtc, dayKeyOf } from './day-key';
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterFor(timeZone: string): Intl.DateTimeFormat {
@@ -64,4 +66,12 @@ export function addZonedDaysKeepingTime(date: Date, n: number, timeZone: string)
   const wall = new Date(wallOf(date.getTime(), timeZone));
   wall.setUTCDate(wall.getUTCDate() + n);
   return new Date(instantOfWall(wall.getTime(), timeZone));
+}
+
+/** Today in a zone as "yyyy-MM-dd", from the phone's clock; the phone's own day for an unknown zone. */
+export function calendarDateIn(timeZone: string, now: Date = new Date()): string {
+  if (timeZone === 'UTC') return dayKeyInUtc(now);
+  if (!isKnownTimeZone(timeZone)) return dayKeyOf(now);
+  const wall = new Date(wallOf(now.getTime(), timeZone));
+  return dayKeyInUtc(wall);
 }

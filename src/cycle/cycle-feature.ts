@@ -4,7 +4,6 @@
  * profile and language changes, account deletion, dispose).
  */
 import { feature } from '../app-state/app-features';
-import { registerBrowserCycleNotifications } from './browser-cycle-notifications';
 import { CycleController, type CycleLocalStore } from './cycle-controller';
 import { CycleNotifications } from './cycle-notifications';
 import { CycleReminderPlanner } from './cycle-reminder-planner';
@@ -32,7 +31,6 @@ function cycleStore(
 export const cycleFeature = feature<CycleController>({
   name: 'cycle',
   create: ({ app, api, store, session, now }) => {
-    registerBrowserCycleNotifications();
     // The women's-health profile once that store exists; an empty map before.
     const profile = (): Readonly<Record<string, unknown>> => app.features.peek('women')?.data ?? {};
     let cycle: CycleController | null = null;

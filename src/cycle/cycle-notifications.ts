@@ -3,10 +3,19 @@
  * the method channel "com.vorn.health/cycle_notifications". A missing service
  * answers the defaults; other failures are passed on.
  */
-import { dayKeyInUtc, dayKeyOf } from '../core/day-key';
+import { calendarDateIn } from '../core/zoned-time';
 import { MethodChannel, MissingPluginException } from '../platform/channels';
+import { NOTIFICATIONS_CHANNEL } from '../platform/notifications';
 
-export const CYCLE_NOTIFICATIONS_CHANNEL = 'com.vorn.health/cycle_notifications';
+export const CYCLE_NOTIFICATIONS_CHANNEL = NOTIFICATIONS_CHANNEL;
+
+/**
+ * Whether a permission status the service reports lets reminders show: the
+ * channel's answer is "authorized" on some phones and "granted" or
+ * "provisional" on others.
+ */
+export const notificationsAllowed = (status: string): boolean =>
+  status === 'authorized' || status === 'granted' || status === 'provisional';
 
 /** One reminder on one day; the service composes its text. */
 export interface CycleNotificationEntry {
@@ -16,23 +25,6 @@ export interface CycleNotificationEntry {
   minute: number;
   timezone: string;
   locale: string;
-}
-
-/** Today in a zone as "yyyy-MM-dd", from the phone's clock and Intl; the phone's own day for an unknown zone. */
-export function calendarDateIn(timeZone: string, now: Date = new Date()): string {
-  if (timeZone === 'UTC') return dayKeyInUtc(now);
-  try {
-    const parts = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    }).formatToParts(now);
-    const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-    return `${get('year').padStart(4, '0')}-${get('month')}-${get('day')}`;
-  } catch {
-    return dayKeyOf(now);
-  }
 }
 
 export class CycleNotifications {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { calendarDateIn } from '../core/zoned-time';
 import { MissingPluginException, PlatformException } from '../platform/channels';
-import { browserCycleNotifications, instantIn } from './browser-cycle-notifications';
 import { CycleController } from './cycle-controller';
-import { CycleNotifications, calendarDateIn } from './cycle-notifications';
+import { CycleNotifications } from './cycle-notifications';
 import { CycleReminderPlanner } from './cycle-reminder-planner';
 import { cycleTimezoneLabel, planCycleReminders, womenReminderDays } from './cycle-reminders';
 import { _state, emptyCycleState } from './cycle-state';
@@ -119,57 +119,6 @@ describe('the notification channel', () => {
     });
     await expect(failing.cancelAll()).rejects.toBeInstanceOf(PlatformException);
     expect(await failing.openNotificationSettings()).toBe(false);
-  });
-
-  it('keeps the set in the browser, drops past moments, shows a notice without health words', async () => {
-    let now = new Date('2024-05-20T12:00:00Z').getTime();
-    const shown: { title: string; body?: string }[] = [];
-    const timers: (() => void)[] = [];
-    class FakeNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      constructor(title: string, options?: { body?: string }) {
-        shown.push({ title, body: options?.body });
-      }
-    }
-    const handler = browserCycleNotifications({
-      notification: FakeNotification,
-      now: () => new Date(now),
-      timeZone: () => 'Europe/Berlin',
-      setTimer: (run) => timers.push(run),
-      clearTimer: () => undefined,
-    });
-    const entry = (date: string, hour: number) => ({
-      id: `cycle.reminder-${date}`,
-      date,
-      hour,
-      minute: 0,
-      timezone: 'UTC',
-      locale: 'en',
-    });
-    const answer = await handler('schedule', {
-      notifications: [entry('2024-05-20', 9), entry('2024-05-20', 13), entry('2024-05-21', 9)],
-    });
-    expect(answer).toEqual({ status: 'granted', count: 2 });
-    expect(handler.scheduled().map((e) => e.id)).toEqual([
-      'cycle.reminder-2024-05-20',
-      'cycle.reminder-2024-05-21',
-    ]);
-    now = new Date('2024-05-20T13:00:00Z').getTime();
-    timers.at(-1)?.();
-    expect(shown).toHaveLength(1);
-    expect(JSON.stringify(shown)).not.toMatch(/period|cycle|ovulation|pill|fertile/i);
-    expect(await handler('calendarDate', { timezone: 'Asia/Shanghai' })).toBe('2024-05-20');
-    expect(instantIn('2024-03-31', 3, 0, 'Europe/Berlin')).toBe(Date.UTC(2024, 2, 31, 1, 0));
-    const none = browserCycleNotifications({
-      notification: null,
-      now: () => new Date(now),
-      timeZone: () => '',
-      setTimer: () => 0,
-      clearTimer: () => undefined,
-    });
-    expect(await none('requestPermission', null)).toBe('unsupported');
-    expect(await none('timezone', null)).toBe('UTC');
   });
 
   it('schedules through the store: the as-of day, the gate and a failure as "error"', async () => {

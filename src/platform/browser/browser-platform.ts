@@ -9,6 +9,7 @@ import { type HostServices, type RegistrationLog, registerHostServices, tryRegis
 import { MemorySecureStorage, type SecureStorage } from '../secure-storage';
 import { BrowserLifecycle } from './browser-lifecycle';
 import { BrowserDeviceLocales } from './browser-locales';
+import { registerBrowserNotifications } from './browser-notifications';
 import { EncryptedSecureStorage } from './encrypted-secure-storage';
 import { GeolocationLocation } from './geolocation-location';
 import { IndexedDbVaultStore } from './indexed-db-vault';
@@ -91,6 +92,7 @@ export async function registerBrowserPlatform<Sqlite = unknown>(
   const reducedMotion =
     (await tryRegister('reduced motion', () => new MediaReducedMotion(win), log)) ?? new FixedReducedMotion();
   const haptics = new VibrationHaptics(win.navigator);
+  registerBrowserNotifications(win);
   return { ...host, secureStorage, lifecycle, deviceLocales, reducedMotion, haptics };
 }
 
