@@ -8,8 +8,9 @@
 
 import { type AppFeature, type FeatureDeps, feature } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
-import { ActivityFeature } from './activity-feature';
+import { ActivityFeature, activityStateOf } from './activity-feature';
 import type { MinuteStepsBuffer } from './detection/minute-steps-buffer';
+import { advisorEnergy } from './energy/advisor-energy';
 import type { ActivityDocuments, ActivityStore } from './records/activity-store';
 
 declare module '../app-state/app-features' {
@@ -79,3 +80,9 @@ const minuteSteps = feature({
 
 /** The entries of the activity feature, in the order the shell lists them. */
 export const ACTIVITY_FEATURES: readonly AppFeature[] = [activityStore, minuteSteps];
+
+/** The day's energy for the advisor from the state's activity feature; nothing when it is not registered. */
+export function advisorEnergyOf(app: AppState): Record<string, number> {
+  const activity = activityOf(app);
+  return activity ? advisorEnergy(activityStateOf(app, activity.activityStore, () => app.presentation)) : {};
+}

@@ -20,6 +20,7 @@ import type { DailySleep } from '../health-records/daily-day';
 import { timezoneOf, vendorCapabilitiesOf } from '../platform/ring-contract';
 import type { ScoreActivities } from '../scores/activity-facts';
 import type { ScoreGoals, ScoreState } from '../scores/score-state';
+import { type AdvisorContext, type AdvisorReadings, advisorContextOf } from './advisor-context';
 import { type AppFeature, STEP_ORDER } from './app-features';
 import * as account from './app-state-account';
 import * as devices from './app-state-devices';
@@ -55,6 +56,8 @@ export interface AppStateOptions {
   /** Overrides how a language setting becomes a tag ("en", "zh-Hans", "zh-Hant"). */
   languageTag?: (language: string) => string;
   now?: () => Date;
+  /** The day's scores and energy for the advisor, computed by the features; none until the shell gives them. */
+  advisorReadings?: (app: AppState) => AdvisorReadings;
 }
 
 function browserLocale(): AppLocale | null {
@@ -105,6 +108,8 @@ export class AppState extends AppStateHealth implements ScoreState {
   private _navigatorKey: NavigatorKey | null = null;
   private readonly lifecycle: AppLifecycle | null;
   private readonly languageTagOf: (language: string) => string;
+  private readonly _advisorReadingsOf: ((app: AppState) => AdvisorReadings) | undefined;
+  private _advisorReadings: AdvisorReadings | null = null;
   private readonly preferencesSource: () => AppPreferences | Promise<AppPreferences>;
   readonly secure: AppSecureStorage;
   private readonly lifecycleObserver = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
@@ -116,6 +121,7 @@ export class AppState extends AppStateHealth implements ScoreState {
     this.lifecycle = options.lifecycle ?? null;
     this.now = options.now ?? (() => new Date());
     const phoneLocale = options.phoneLocale ?? browserLocale;
+    this._advisorReadingsOf = options.advisorReadings;
     this.languageTagOf =
       options.languageTag ??
       ((language) => languageTagFor(isLanguageSetting(language) ? language : 'system', phoneLocale()));
@@ -204,6 +210,12 @@ export class AppState extends AppStateHealth implements ScoreState {
    * Brings the health day's motivation record up to date: the account's step
    * goal and the steps of today's day summary, both of `today`.
    */
+  /** What the advisor is told with each question; null signed out. */
+  advisorContext(): AdvisorContext | null {
+    this._advisorReadings ??= this._advisorReadingsOf?.(this) ?? null;
+    return advisorContextOf(this, this._advisorReadings);
+  }
+
   async _updateMotivation(): Promise<void> {
     const motivation = this.features.get('motivation');
     if (!motivation || !this.userId) return;

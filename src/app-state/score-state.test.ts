@@ -105,3 +105,22 @@ describe('the step target', () => {
     expect(state.goals.dailyGoal(h.app.today)?.steps).toBe(12000);
   });
 });
+
+describe('the activity maximum heart rate', () => {
+  // The service's clock puts today on 1 March 2026.
+  it.each([
+    [79, '1996-01-15', 190],
+    [240, '1996-01-15', 240],
+    [null, '1996-03-02', 191], // the birthday comes later in the year
+    [null, '2008-06-01', null], // 17
+    [null, '1925-01-01', null], // 101
+    [null, 'unknown', null],
+  ])('with the setting %s and the birth date %s is %s', async (setting, birth, expected) => {
+    const { h } = await withRing();
+    const user = h.app.user;
+    if (!user) throw new Error('signed out');
+    h.app.session.installUser({ ...user, birth_date: birth });
+    if (setting !== null) await h.app.presentation.write('maximumActivityHeartRate', setting);
+    expect(h.app.activityMaximumHeartRate).toBe(expected);
+  });
+});

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { advisorEnergyOf } from '../activity/activity-wiring';
 import { AppState } from '../app-state/app-state';
 import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
 import { ApiClient } from '../core/api/api-client';
@@ -16,6 +17,7 @@ import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
 import type { DatabaseOpener } from '../platform/database/sql-engine';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
+import { advisorScores } from '../vitals/advisor-scores';
 import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
 import { HealthApp } from './health-app';
 
@@ -56,6 +58,10 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     ring: ringSessionFactory(),
     features: APP_FEATURES,
     phoneLocale,
+    advisorReadings: (state) => ({
+      scores: () => advisorScores(state),
+      energy: () => advisorEnergyOf(state),
+    }),
   });
   platform.deviceLocales.addListener(() => app.didChangeLocales());
   const ring = ringOf(app);
