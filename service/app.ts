@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { registerMemoryRoutes } from './assistant/memory-routes';
 import { registerAuthRoutes } from './auth/auth-routes';
 import { registerMeRoutes } from './auth/me-routes';
 import { registerTestRoutes } from './auth/test-routes';
@@ -34,6 +35,7 @@ const FAMILIES: readonly RouteFamily[] = [
   registerHealthRoutes,
   registerCycleRoutes,
   registerPracticeRoutes,
+  registerMemoryRoutes,
   registerTestRoutes,
 ];
 

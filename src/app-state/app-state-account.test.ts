@@ -93,6 +93,47 @@ describe('account writes', () => {
     ]);
   });
 
+  it('keeps the newest 300 history entries, and a failed local save still saves the profile', async () => {
+    const h = harness();
+    const u = await signedIn(h);
+    const older = Array.from({ length: 300 }, (_, i) => ({
+      at: new Date(Date.UTC(2025, 0, 1, 12, 0) - i * 60_000),
+      heightCm: 170,
+      weightKg: 60,
+      sexAssignedAtBirth: null,
+      birthDate: null,
+    }));
+    h.app.profileHistory = older;
+    await h.app.saveHealthProfile({ height_cm: 181 });
+    expect(h.app.profileHistory).toHaveLength(300);
+    expect(h.app.profileHistory[0].heightCm).toBe(181);
+    expect(h.app.profileHistory[299]).toBe(older[298]);
+    expect(await h.store.read(u, 'profileHistory')).toHaveLength(300);
+
+    h.store.save = () => Promise.reject(new Error('disk full'));
+    await h.app.saveHealthProfile({ height_cm: 182 });
+    expect(h.app.user?.height_cm).toBe(182);
+    expect(h.app.profileHistory[0].heightCm).toBe(182);
+  });
+
+  it('resets the advisor for the same user: memories, style, circumstances, setup; ring data stays', async () => {
+    const h = harness();
+    await signedIn(h);
+    const settings = h.app.presentation;
+    await settings.write('healthAdvisorStyle', 'direct');
+    await settings.write('advisorCircumstances', 'stressed');
+    await settings.write('advisorSetup', true);
+    await settings.write('advisorHealthData', true);
+    await h.app.resetAdvisor();
+    expect(h.app.errorCode).toBeNull();
+    expect([
+      settings.healthAdvisorStyle,
+      settings.read('advisorCircumstances'),
+      settings.advisorSetupDone,
+      settings.advisorHealthData,
+    ]).toEqual(['natural', '', false, true]);
+  });
+
   it('fails a profile save without a user', async () => {
     await expect(harness().app.saveHealthProfile({})).rejects.toMatchObject({ code: 'AUTH_REQUIRED' });
   });

@@ -13,6 +13,9 @@ import type { LanguageHost } from '../core/l10n/set-language';
 import type { CodeSent } from '../core/session/auth-api';
 import type { AppState } from './app-state';
 
+/** The profile history keeps the newest entries only. */
+export const PROFILE_HISTORY_LIMIT = 300;
+
 const skipKey = (u: string) => `healthProfileSkipped:${u}`;
 const stepGoalKey = (u: string) => `stepGoal:${u}`;
 
@@ -178,8 +181,13 @@ export async function saveHealthProfile(app: AppState, fields: ProfileFields): P
   app.features.profileChanged(applied.before, applied.merged);
   const record = profileRecordFromJson({ ...applied.merged, at: app.now().toISOString() });
   if (record && (record.heightCm !== null || record.weightKg !== null)) {
-    const history = [record, ...app.profileHistory];
-    await app.store.save(u, 'profileHistory', history.map(profileRecordToJson));
+    const history = [record, ...app.profileHistory].slice(0, PROFILE_HISTORY_LIMIT);
+    try {
+      await app.store.save(u, 'profileHistory', history.map(profileRecordToJson));
+    } catch {
+      // The service holds the profile now: the save succeeded. The list stays in memory
+      // and goes to storage with the next entry.
+    }
     if (!app.session.isCurrent(started)) return;
     app.profileHistory = history;
   }

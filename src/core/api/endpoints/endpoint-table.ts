@@ -1,3 +1,4 @@
+import type { AssistantEndpoints } from './assistant';
 import type { AuthEndpoints } from './auth';
 import type { CycleEndpoints } from './cycle';
 import type { DeviceEndpoints } from './devices';
@@ -18,7 +19,8 @@ export interface Endpoints
     DeviceEndpoints,
     HealthEndpoints,
     CycleEndpoints,
-    PracticeEndpoints {}
+    PracticeEndpoints,
+    AssistantEndpoints {}
 
 export type EndpointKey = keyof Endpoints & string;
 
