@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installAccountPlatform } from '../account/account-platform';
 import { advisorEnergyOf } from '../activity/activity-wiring';
 import { AppState } from '../app-state/app-state';
 import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
@@ -43,6 +44,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   );
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
+  installAccountPlatform(platform);
 
   const phoneLocale = () => {
     const first = platform.deviceLocales.locales[0];

@@ -7,6 +7,7 @@ import { MemoryPreferences } from '../preferences';
 import { FixedReducedMotion, type ReducedMotion } from '../reduced-motion';
 import { type HostServices, type RegistrationLog, registerHostServices, tryRegister } from '../registration';
 import { MemorySecureStorage, type SecureStorage } from '../secure-storage';
+import { RecordingShare, type Share } from '../share';
 import { BrowserLifecycle } from './browser-lifecycle';
 import { BrowserDeviceLocales } from './browser-locales';
 import { registerBrowserNotifications } from './browser-notifications';
@@ -18,6 +19,7 @@ import { LocalStoragePreferences } from './local-storage-preferences';
 import { MediaReducedMotion } from './media-reduced-motion';
 import { OpfsFiles } from './opfs-files';
 import { VibrationHaptics } from './vibration-haptics';
+import { WebShare } from './web-share';
 import { WindowUrlLauncher } from './window-url-launcher';
 
 /** Everything the browser host offers the app. */
@@ -27,6 +29,7 @@ export interface BrowserPlatform<Sqlite = unknown> extends HostServices<Sqlite> 
   deviceLocales: DeviceLocales;
   reducedMotion: ReducedMotion;
   haptics: Haptics;
+  share: Share;
 }
 
 export interface BrowserPlatformOptions<Sqlite> {
@@ -93,7 +96,8 @@ export async function registerBrowserPlatform<Sqlite = unknown>(
     (await tryRegister('reduced motion', () => new MediaReducedMotion(win), log)) ?? new FixedReducedMotion();
   const haptics = new VibrationHaptics(win.navigator);
   registerBrowserNotifications(win);
-  return { ...host, secureStorage, lifecycle, deviceLocales, reducedMotion, haptics };
+  const share = new WebShare(win);
+  return { ...host, secureStorage, lifecycle, deviceLocales, reducedMotion, haptics, share };
 }
 
 /** The same set in memory, for tests of code that takes a whole platform. */
@@ -112,5 +116,6 @@ export function memoryPlatform<Sqlite = unknown>(sqlite: Sqlite | null = null): 
     deviceLocales: new FixedDeviceLocales(),
     reducedMotion: new FixedReducedMotion(),
     haptics: new RecordingHaptics(),
+    share: new RecordingShare(),
   };
 }

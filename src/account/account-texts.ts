@@ -1,0 +1,12 @@
+import { hc } from '../kit/texts/hc';
+
+/** What the account keeps and where: the privacy text of the sign-in page, the settings and the advisor's legal overview. */
+export function accountDataText(): string {
+  return hc(
+    'Your account stores its own ring bindings, measurements and device observations. Pending uploads stay on this phone and are isolated by account. Signing out keeps that account’s pending records; deleting the account removes its cloud records and local pending data.',
+    '你的账号单独保存自己的戒指绑定、测量数据和设备记录。待上传的数据留在这部手机上，并按账号隔离。退出登录会保留该账号的待上传记录；删除账号会移除其云端记录和本机待上传数据。',
+    '你的帳號單獨保存自己的戒指綁定、量測資料和裝置記錄。待上傳的資料留在這部手機上，並按帳號隔離。登出會保留該帳號的待上傳記錄；刪除帳號會移除其雲端記錄和本機待上傳資料。',
+  );
+}
+
+export const privacyTitle = (): string => hc('Privacy policy', '隐私政策', '私隱政策');

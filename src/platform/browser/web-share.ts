@@ -1,0 +1,47 @@
+import type { Share, SharedFile } from '../share';
+
+type ShareNavigator = Pick<Navigator, 'share' | 'canShare'>;
+
+/**
+ * The browser's share sheet where it takes files (Web Share), else a
+ * download of each file under its name. Closing the share sheet rejects
+ * with an AbortError, which is the person's choice, not a failure.
+ */
+export class WebShare implements Share {
+  constructor(
+    private readonly win: Pick<Window, 'document'> & { navigator: Partial<ShareNavigator> },
+    private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+  ) {}
+
+  async shareFiles(files: readonly SharedFile[]): Promise<void> {
+    const browserFiles = files.map(
+      (f) => new File([f.bytes.slice().buffer as ArrayBuffer], f.name, { type: f.type }),
+    );
+    const nav = this.win.navigator;
+    if (nav.share && nav.canShare?.({ files: browserFiles })) {
+      try {
+        await nav.share({ files: browserFiles });
+        return;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        // Not allowed here (no user gesture left, a policy): the download below still hands it over.
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      }
+    }
+    for (const file of browserFiles) this.download(file);
+  }
+
+  private download(file: File): void {
+    const url = this.urls.createObjectURL(file);
+    const link = this.win.document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    this.win.document.body.append(link);
+    link.click();
+    link.remove();
+    // The click has started the download; the address can go once the browser has taken it.
+    setTimeout(() => this.urls.revokeObjectURL(url), 10_000);
+  }
+}
