@@ -10,3 +10,5 @@ export function accountDataText(): string {
 }
 
 export const privacyTitle = (): string => hc('Privacy policy', '隐私政策', '私隱政策');
+
+export const activityTitle = (): string => hc('Activity', '活动', '活動');

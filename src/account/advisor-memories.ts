@@ -31,7 +31,7 @@ export function advisorMemoryOf(value: unknown): AdvisorMemory | null {
 }
 
 /** The whole answer: every item must be valid, else the load fails. */
-export function advisorMemoriesOf(data: unknown): AdvisorMemory[] | null {
+export function memoryListOf(data: unknown): AdvisorMemory[] | null {
   if (typeof data !== 'object' || data === null) return null;
   const items = (data as { items?: unknown }).items;
   if (!Array.isArray(items)) return null;
@@ -92,7 +92,7 @@ export class AdvisorMemories extends ChangeNotifier {
     this.notifyListeners();
     let list: AdvisorMemory[] | null;
     try {
-      list = advisorMemoriesOf(await callEndpoint(this.client, 'GET /assistant/memories'));
+      list = memoryListOf(await callEndpoint(this.client, 'GET /assistant/memories'));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       list = null;
@@ -139,4 +139,10 @@ export class AdvisorMemories extends ChangeNotifier {
     this._generation += 1;
     super.dispose();
   }
+}
+
+/** The memory store of the app state (registered as "advisorMemories"), or null where it is not. */
+export function advisorMemoriesOf(features: { get(name: 'advisorMemories'): unknown }): AdvisorMemories | null {
+  const store = features.get('advisorMemories');
+  return store instanceof AdvisorMemories ? store : null;
 }

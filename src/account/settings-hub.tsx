@@ -12,7 +12,7 @@ import { confirmSignOut, signOutLabel } from '../kit/sheets/confirm-sign-out';
 import { showHealthSheet } from '../kit/sheets/show-health-sheet';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
-import { accountDataText, privacyTitle } from './account-texts';
+import { accountDataText, activityTitle, privacyTitle } from './account-texts';
 import { openHealthDataExport, openHealthDeleteData } from './data-pages';
 import { openLicences } from './licences-page';
 import {
@@ -55,8 +55,6 @@ export function languageName(value: string): string {
 
 export const unitName = (imperial: boolean): string =>
   imperial ? hc('Imperial', '英制', '英制') : hc('Metric', '公制', '公制');
-
-export const activityTitle = (): string => hc('Activity', '活动', '活動');
 
 /** Opens the settings hub as a sheet; its pages open inside it. */
 export function showSettingsHub(navigator: NavigatorController, app: AppState): Promise<unknown> {

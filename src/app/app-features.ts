@@ -3,6 +3,7 @@
  * their unordered steps run. A feature adds its entry here, one line, and
  * keeps everything else in its own folder.
  */
+import { ACCOUNT_FEATURES } from '../account/account-features';
 import { ACTIVITY_FEATURES } from '../activity/activity-wiring';
 import { type AppFeature, feature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
@@ -34,6 +35,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   cycleFeature,
   womenFeature,
   ...PRACTICE_FEATURES,
+  ...ACCOUNT_FEATURES,
 ];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */

@@ -1,0 +1,46 @@
+/**
+ * The advisor's choices as the settings name them: the answer styles with
+ * their sample sentences and the personal circumstances. The advisor's own
+ * pages use the same texts.
+ */
+import type { Circumstance } from '../core/settings/presentation-settings-names';
+import { hc } from '../kit/texts/hc';
+
+export type AdvisorStyle = 'natural' | 'direct';
+export const ADVISOR_STYLES: readonly AdvisorStyle[] = ['natural', 'direct'];
+
+export function advisorStyleLabel(style: AdvisorStyle): { title: string; sample: string } {
+  return style === 'direct'
+    ? { title: hc('Direct', '直接', '直接'), sample: hc('“Let’s look at your data.”', '“来看看你的数据。”', '「來看看你的資料。」') }
+    : {
+        title: hc('Conversational', '对话式', '對話式'),
+        sample: hc('“Let’s talk about these findings.”', '“我们来聊聊这些发现。”', '「我們來聊聊這些發現。」'),
+      };
+}
+
+export function advisorCircumstanceLabel(key: Circumstance): string {
+  switch (key) {
+    case 'shift_work':
+      return hc('I work shifts or nights', '我轮班或上夜班', '我輪班或上夜班');
+    case 'young_children':
+      return hc('I have young children', '我有年幼的孩子', '我有年幼的孩子');
+    case 'shared_bed':
+      return hc('I share a bed', '我与他人同睡一张床', '我與他人同睡一張床');
+    case 'frequent_travel':
+      return hc('I travel frequently', '我经常出行', '我經常出行');
+    case 'hectic_life':
+      return hc('I lead a busy life', '我的生活很忙碌', '我的生活很忙碌');
+    case 'stressed':
+      return hc('I feel stressed', '我感到有压力', '我感到有壓力');
+    default:
+      return hc('I have a health condition', '我有健康问题', '我有健康問題');
+  }
+}
+
+export function advisorCircumstancesNote(): string {
+  return hc(
+    'Advisor takes what you choose here into account in its answers. It is sent with each question and never shown to anyone else.',
+    '顾问会在回答时考虑你在这里的选择。这些信息会随每个问题发送，不会展示给其他人。',
+    '顧問會在回答時考慮你在這裡的選擇。這些資訊會隨每個問題傳送，不會展示給其他人。',
+  );
+}
