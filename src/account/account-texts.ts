@@ -12,3 +12,10 @@ export function accountDataText(): string {
 export const privacyTitle = (): string => hc('Privacy policy', '隐私政策', '私隱政策');
 
 export const activityTitle = (): string => hc('Activity', '活动', '活動');
+
+/** Whether the account uses imperial units: only when it says so. */
+export const isImperial = (user: Readonly<Record<string, unknown>> | null | undefined): boolean =>
+  user?.units === 'imperial';
+
+export const unitName = (imperial: boolean): string =>
+  imperial ? hc('Imperial', '英制', '英制') : hc('Metric', '公制', '公制');

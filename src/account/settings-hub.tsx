@@ -12,7 +12,7 @@ import { confirmSignOut, signOutLabel } from '../kit/sheets/confirm-sign-out';
 import { showHealthSheet } from '../kit/sheets/show-health-sheet';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
-import { accountDataText, activityTitle, privacyTitle } from './account-texts';
+import { accountDataText, activityTitle, isImperial, privacyTitle, unitName } from './account-texts';
 import { openHealthDataExport, openHealthDeleteData } from './data-pages';
 import { openLicences } from './licences-page';
 import {
@@ -25,10 +25,6 @@ import { residenceRegionName } from './residence-region';
 import { ACCENT, ChoiceRows, pushPage, pushStatusPage, SettingNote , MenuGroup } from './settings-kit';
 
 export const APP_VERSION = '0.0.1';
-
-/** What the hub's units row shows: imperial only when the account says so. */
-export const isImperial = (user: Readonly<Record<string, unknown>> | null): boolean =>
-  user?.units === 'imperial';
 
 /** The account line under the "Account" heading: the e-mail, else the masked phone, else nothing. */
 export function accountLine(user: Readonly<Record<string, unknown>> | null): string | undefined {
@@ -52,9 +48,6 @@ export function languageName(value: string): string {
       return hc('Follow system', '跟随系统', '跟隨系統');
   }
 }
-
-export const unitName = (imperial: boolean): string =>
-  imperial ? hc('Imperial', '英制', '英制') : hc('Metric', '公制', '公制');
 
 /** Opens the settings hub as a sheet; its pages open inside it. */
 export function showSettingsHub(navigator: NavigatorController, app: AppState): Promise<unknown> {

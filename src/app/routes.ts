@@ -1,3 +1,4 @@
+import { accountRoutes } from '../account/routes';
 import { homeRoutes } from '../home/routes';
 import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
 import { ringRoutes } from '../ring/routes';
@@ -20,6 +21,7 @@ const entries = {
   ...ringRoutes,
   ...homeRoutes,
   ...vitalsRoutes,
+  ...accountRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**
