@@ -33,7 +33,7 @@ export function offsetLimits(picture: Size, frame: number, zoom: number): Offset
 
 export function clampOffset(offset: Offset, picture: Size, frame: number, zoom: number): Offset {
   const limit = offsetLimits(picture, frame, zoom);
-  const clamp = (v: number, l: number) => Math.min(l, Math.max(-l, v));
+  const clamp = (v: number, l: number) => Math.min(l, Math.max(-l, v)) + 0;
   return { x: clamp(offset.x, limit.x), y: clamp(offset.y, limit.y) };
 }
 
