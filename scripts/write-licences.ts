@@ -51,7 +51,7 @@ export function gatherLicences(root: string): PackageLicence[] {
 export const LICENCES_PATH = 'public/assets/licenses/packages.json';
 
 export function licencesJson(root: string): string {
-  return `${JSON.stringify(gatherLicences(root), null, 1)}\n`;
+  return `${JSON.stringify(gatherLicences(root), null, 2)}\n`;
 }
 
 if (process.argv[1]?.endsWith('write-licences.ts')) {

@@ -1,7 +1,17 @@
 /** Small outline glyphs the account pages need beyond the kit's set, drawn in the current colour. */
 
 const svg = (size: number, children: React.ReactNode) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
+  <svg
+    width={size}
+    height={size}
+    viewBox="0 0 24 24"
+    aria-hidden="true"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={1.8}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+  >
     {children}
   </svg>
 );
@@ -33,7 +43,10 @@ export function PhotosIcon({ size = 22, color = '#f5ebe7' }: { size?: number; co
 export function PinIcon({ size = 56, color = '#f5ebe7' }: { size?: number; color?: string }) {
   return (
     <span style={{ color, display: 'flex' }}>
-      {svg(size, <path d="M12 21s-6.5-6.1-6.5-11A6.5 6.5 0 0 1 18.5 10c0 4.9-6.5 11-6.5 11zM12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z" />)}
+      {svg(
+        size,
+        <path d="M12 21s-6.5-6.1-6.5-11A6.5 6.5 0 0 1 18.5 10c0 4.9-6.5 11-6.5 11zM12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z" />,
+      )}
     </span>
   );
 }

@@ -5,9 +5,10 @@
  * then (and in tests that install none) each is missing, and every page
  * treats a missing service as the host offering nothing.
  */
+
+import type { AppDirectories } from '../platform/files';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocationService } from '../platform/location';
-import type { AppDirectories } from '../platform/files';
 import type { ImagePicker } from '../platform/pickers';
 import type { Share } from '../platform/share';
 

@@ -22,7 +22,7 @@ const phoneOf = (app: AppState): string | null => {
 };
 
 function phoneLocale(): AppLocale | null {
-  const tag = typeof navigator === 'undefined' ? undefined : navigator.languages?.[0] ?? navigator.language;
+  const tag = typeof navigator === 'undefined' ? undefined : (navigator.languages?.[0] ?? navigator.language);
   return tag ? localeFromTag(tag) : null;
 }
 
@@ -55,7 +55,13 @@ function SecurityPage({ app }: { app: AppState }) {
               ? () => {
                   app.clearFailure();
                   navigator
-                    .push(new Route({ kind: 'page', name: 'vorn.phoneBind', build: () => <PhoneBindPage app={app} /> }))
+                    .push(
+                      new Route({
+                        kind: 'page',
+                        name: 'vorn.phoneBind',
+                        build: () => <PhoneBindPage app={app} />,
+                      }),
+                    )
                     .catch(() => {});
                 }
               : undefined
@@ -104,7 +110,13 @@ function PhoneBindPage({ app }: { app: AppState }) {
   };
 
   return (
-    <HealthSubpage title={phone ? hc('Change phone number', '更换手机号', '更換手機號碼') : hc('Link phone number', '绑定手机号', '綁定手機號碼')}>
+    <HealthSubpage
+      title={
+        phone
+          ? hc('Change phone number', '更换手机号', '更換手機號碼')
+          : hc('Link phone number', '绑定手机号', '綁定手機號碼')
+      }
+    >
       {phone && (
         <>
           <p className={styles.label}>{hc('Phone number', '手机号', '手機號碼')}</p>
@@ -137,7 +149,12 @@ function PhoneBindPage({ app }: { app: AppState }) {
           checked={checked}
         />
         <div style={{ height: 20 }} />
-        <button type="submit" className={styles.wideButton} data-key="health.phoneBind.submit" disabled={app.busy}>
+        <button
+          type="submit"
+          className={styles.wideButton}
+          data-key="health.phoneBind.submit"
+          disabled={app.busy}
+        >
           {hc('Link number', '绑定号码', '綁定號碼')}
         </button>
       </form>

@@ -3,7 +3,8 @@
  * names in English, Simplified and Traditional Chinese, its kind and whether
  * it is done outdoors. The English name is the id that settings store.
  */
-export type ActivityKind = 'running' | 'walking' | 'cycling' | 'hiking' | 'swimming' | 'yoga' | 'strength' | 'other';
+export type ActivityKind =
+  'running' | 'walking' | 'cycling' | 'hiking' | 'swimming' | 'yoga' | 'strength' | 'other';
 
 export interface HealthActivityChoice {
   readonly english: string;

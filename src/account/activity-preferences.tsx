@@ -23,13 +23,14 @@ export function maximumDialogStart(stored: number | null): number {
   return Math.min(MAX_MAXIMUM_HEART_RATE, Math.max(MIN_MAXIMUM_HEART_RATE, value));
 }
 
-const HEART_RATES = Array.from(
-  { length: MAX_MAXIMUM_HEART_RATE - MIN_MAXIMUM_HEART_RATE + 1 },
-  (_, i) => String(MIN_MAXIMUM_HEART_RATE + i),
+const HEART_RATES = Array.from({ length: MAX_MAXIMUM_HEART_RATE - MIN_MAXIMUM_HEART_RATE + 1 }, (_, i) =>
+  String(MIN_MAXIMUM_HEART_RATE + i),
 );
 
 export function pushActivityPreferences(navigator: NavigatorController, app: AppState): Promise<unknown> {
-  return pushStatePage(navigator, app, () => <ActivityPage app={app} />, { name: 'vorn.activityPreferences' });
+  return pushStatePage(navigator, app, () => <ActivityPage app={app} />, {
+    name: 'vorn.activityPreferences',
+  });
 }
 
 /** Asks for the maximum and stores it, unless the dialog was cancelled, the page left or the user changed. */

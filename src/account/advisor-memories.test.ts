@@ -47,7 +47,7 @@ describe('AdvisorMemories', () => {
     calls[0].answer({ items: [item('a'), item('b')] });
     await first;
     const stale = store.load();
-    const removal = store.delete(store.items?.[0] ?? item('a') as never);
+    const removal = store.delete(store.items?.[0] ?? (item('a') as never));
     expect(calls[2]).toMatchObject({ method: 'DELETE', path: '/assistant/memories/a' });
     calls[2].answer(null);
     await removal;

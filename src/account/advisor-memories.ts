@@ -142,7 +142,9 @@ export class AdvisorMemories extends ChangeNotifier {
 }
 
 /** The memory store of the app state (registered as "advisorMemories"), or null where it is not. */
-export function advisorMemoriesOf(features: { get(name: 'advisorMemories'): unknown }): AdvisorMemories | null {
+export function advisorMemoriesOf(features: {
+  get(name: 'advisorMemories'): unknown;
+}): AdvisorMemories | null {
   const store = features.get('advisorMemories');
   return store instanceof AdvisorMemories ? store : null;
 }

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ApiException } from '../core/api/api-exception';
 import { dayKeyOf } from '../core/day-key';
+import { currentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import type { AppLocale } from '../core/l10n/locale';
-import { currentLocale } from '../core/l10n/current-locale';
 import { CIRCUMSTANCES, type Circumstance } from '../core/settings/presentation-settings-names';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
@@ -18,8 +19,8 @@ import { healthDayOffset } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
-import { ApiException } from '../core/api/api-exception';
 import styles from './account.module.css';
+import { BinIcon } from './account-icons';
 import { accountDataText } from './account-texts';
 import { type AdvisorMemory, advisorMemoriesOf } from './advisor-memories';
 import {
@@ -29,8 +30,15 @@ import {
   advisorCircumstancesNote,
   advisorStyleLabel,
 } from './advisor-texts';
-import { BinIcon } from './account-icons';
-import { ChoiceRows, DANGER, MenuGroup, MenuSwitch, pushPage, pushStatusPage, SettingNote } from './settings-kit';
+import {
+  ChoiceRows,
+  DANGER,
+  MenuGroup,
+  MenuSwitch,
+  pushPage,
+  pushStatusPage,
+  SettingNote,
+} from './settings-kit';
 import { cancelLabel } from './wheel-dialog';
 
 const CHOICE_BLUE = 0xff4fb2e7;
@@ -55,10 +63,14 @@ export function memoryDay(createdAt: Date, now: Date, locale: AppLocale = curren
 }
 
 export const chosenCountText = (count: number): string =>
-  count === 0 ? hc('None chosen', '未选择', '未選擇') : hc(`${count} chosen`, `已选 ${count} 项`, `已選 ${count} 項`);
+  count === 0
+    ? hc('None chosen', '未选择', '未選擇')
+    : hc(`${count} chosen`, `已选 ${count} 项`, `已選 ${count} 項`);
 
 export function pushAdvisorSettings(navigator: NavigatorController, app: AppState): Promise<unknown> {
-  return pushStatePage(navigator, app, () => <AdvisorSettingsPage app={app} />, { name: 'vorn.advisorSettings' });
+  return pushStatePage(navigator, app, () => <AdvisorSettingsPage app={app} />, {
+    name: 'vorn.advisorSettings',
+  });
 }
 
 function AdvisorSettingsPage({ app }: { app: AppState }) {
@@ -122,7 +134,13 @@ function AdvisorSettingsPage({ app }: { app: AppState }) {
       <MenuGroup>
         <HealthMenuRow
           title={hc('Legal overview', '法律概览', '法律概覽')}
-          onTap={() => void pushStatusPage(navigator, hc('Legal overview', '法律概览', '法律概覽'), accountDataText()).catch(() => {})}
+          onTap={() =>
+            void pushStatusPage(
+              navigator,
+              hc('Legal overview', '法律概览', '法律概覽'),
+              accountDataText(),
+            ).catch(() => {})
+          }
         />
         <HealthMenuRow
           title={hc('How does Advisor work?', '顾问如何运作？', '顧問如何運作？')}
@@ -130,7 +148,10 @@ function AdvisorSettingsPage({ app }: { app: AppState }) {
             void openRoute(
               navigator,
               'comesLater',
-              { title: hc('How does Advisor work?', '顾问如何运作？', '顧問如何運作？'), destination: 'advisorIntro' },
+              {
+                title: hc('How does Advisor work?', '顾问如何运作？', '顧問如何運作？'),
+                destination: 'advisorIntro',
+              },
               { name: 'vorn.advisorIntro' },
             ).catch(() => {})
           }
@@ -196,7 +217,9 @@ function SituationPage({ app }: { app: AppState }) {
         colour={CHOICE_BLUE}
         keyPrefix="advisor.choice."
         onSelect={(key) =>
-          void app.run(() => app.presentation.write('advisorCircumstances', toggledCircumstances(current, key)))
+          void app.run(() =>
+            app.presentation.write('advisorCircumstances', toggledCircumstances(current, key)),
+          )
         }
       />
       <SettingNote>{advisorCircumstancesNote()}</SettingNote>
@@ -231,7 +254,8 @@ function MemoriesPage({ app, title }: { app: AppState; title: string }) {
   const items = store?.items ?? null;
   const failedDelete = (error: unknown) => {
     if (!(error instanceof ApiException)) throw error;
-    if (shown.current) showHealthToast(overlay, hc('Couldn’t delete. Try again.', '无法删除，请重试。', '無法刪除，請重試。'));
+    if (shown.current)
+      showHealthToast(overlay, hc('Couldn’t delete. Try again.', '无法删除，请重试。', '無法刪除，請重試。'));
   };
   const remove = (memory: AdvisorMemory) => {
     store?.delete(memory).catch(failedDelete);
@@ -252,7 +276,11 @@ function MemoriesPage({ app, title }: { app: AppState; title: string }) {
     content = (
       <div className={styles.centre}>
         {hc('Memories couldn’t be loaded.', '无法加载记忆。', '無法載入記憶。')}
-        <KitButton variant="text" dataKey="advisor.memories.retry" onClick={() => store?.load().catch(() => {})}>
+        <KitButton
+          variant="text"
+          dataKey="advisor.memories.retry"
+          onClick={() => store?.load().catch(() => {})}
+        >
           {hc('Try again', '重试', '重試')}
         </KitButton>
       </div>
@@ -345,7 +373,7 @@ export async function confirmDanger(
           </KitButton>
           <KitButton
             variant="text"
-            className={styles.danger}
+            style={{ color: '#f16c61' }}
             dataKey={actionKey}
             onClick={() => route.navigator?.removeRoute(route, true)}
           >

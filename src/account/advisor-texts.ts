@@ -11,10 +11,17 @@ export const ADVISOR_STYLES: readonly AdvisorStyle[] = ['natural', 'direct'];
 
 export function advisorStyleLabel(style: AdvisorStyle): { title: string; sample: string } {
   return style === 'direct'
-    ? { title: hc('Direct', '直接', '直接'), sample: hc('“Let’s look at your data.”', '“来看看你的数据。”', '「來看看你的資料。」') }
+    ? {
+        title: hc('Direct', '直接', '直接'),
+        sample: hc('“Let’s look at your data.”', '“来看看你的数据。”', '「來看看你的資料。」'),
+      }
     : {
         title: hc('Conversational', '对话式', '對話式'),
-        sample: hc('“Let’s talk about these findings.”', '“我们来聊聊这些发现。”', '「我們來聊聊這些發現。」'),
+        sample: hc(
+          '“Let’s talk about these findings.”',
+          '“我们来聊聊这些发现。”',
+          '「我們來聊聊這些發現。」',
+        ),
       };
 }
 

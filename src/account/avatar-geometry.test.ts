@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { clampOffset, clampZoom, cropScale, frameSide, gestureOffset, offsetLimits, sourceSquare } from './avatar-geometry';
+import {
+  clampOffset,
+  clampZoom,
+  cropScale,
+  frameSide,
+  gestureOffset,
+  offsetLimits,
+  sourceSquare,
+} from './avatar-geometry';
 
 describe('avatar crop geometry', () => {
   it('gives a 4000 × 3000 picture at zoom 1 in a 320 frame limits of 53.3 and 0, and cuts its middle', () => {

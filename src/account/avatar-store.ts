@@ -47,7 +47,9 @@ export class ProfileAvatarStore extends ChangeNotifier {
     let bytes: Uint8Array | null;
     try {
       const dirs = ProfileAvatarStore.directories();
-      bytes = dirs ? await dirs.files.readBytes(avatarPath(await dirs.applicationSupportDirectory(), userId)) : null;
+      bytes = dirs
+        ? await dirs.files.readBytes(avatarPath(await dirs.applicationSupportDirectory(), userId))
+        : null;
     } catch {
       // Shown without a photo this time; the next ask reads again.
       this.reads.delete(userId);

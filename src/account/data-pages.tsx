@@ -16,7 +16,7 @@ import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
 import { accountPlatform } from './account-platform';
 import { DAILY_EXPORT_NAME, dailyExportDocument, EXPORT_TYPE, exportBytes } from './daily-export';
-import { DANGER, MUTED , MenuGroup } from './settings-kit';
+import { DANGER, MenuGroup, MUTED } from './settings-kit';
 
 /** Whether the page's owner may act now: still signed in, and nothing else running. */
 const mayAct = (app: AppState, owner: string | null): owner is string =>
@@ -32,9 +32,9 @@ export async function shareDailyExport(app: AppState): Promise<void> {
 
 export function openHealthDataExport(navigator: NavigatorController, app: AppState): void {
   const owner = app.userId;
-  pushStatePage(navigator, app, () => <ExportPage app={app} owner={owner} />, { name: 'vorn.dataExport' }).catch(
-    () => {},
-  );
+  pushStatePage(navigator, app, () => <ExportPage app={app} owner={owner} />, {
+    name: 'vorn.dataExport',
+  }).catch(() => {});
 }
 
 function ExportPage({ app, owner }: { app: AppState; owner: string | null }) {
@@ -69,9 +69,9 @@ function ExportPage({ app, owner }: { app: AppState; owner: string | null }) {
 
 export function openHealthDeleteData(navigator: NavigatorController, app: AppState): void {
   const owner = app.userId;
-  pushStatePage(navigator, app, () => <DeletePage app={app} owner={owner} />, { name: 'vorn.deleteData' }).catch(
-    () => {},
-  );
+  pushStatePage(navigator, app, () => <DeletePage app={app} owner={owner} />, {
+    name: 'vorn.deleteData',
+  }).catch(() => {});
 }
 
 function DeletePage({ app, owner }: { app: AppState; owner: string | null }) {

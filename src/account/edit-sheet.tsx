@@ -45,7 +45,9 @@ export function showEditPage<T = unknown>(
       <VornTallDrawer>
         <div className={styles.sheet}>
           <GrabBar />
-          <div className={styles.content}>{builder((value) => route.navigator?.removeRoute(route, value))}</div>
+          <div className={styles.content}>
+            {builder((value) => route.navigator?.removeRoute(route, value))}
+          </div>
         </div>
       </VornTallDrawer>
     ),

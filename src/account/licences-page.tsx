@@ -5,7 +5,7 @@ import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
 import styles from './account.module.css';
-import { pushPage , MenuGroup } from './settings-kit';
+import { MenuGroup, pushPage } from './settings-kit';
 
 export interface LicenceEntry {
   name: string;
@@ -62,7 +62,11 @@ function LicencesPage() {
       <p className={styles.paragraph}>Vorn 0.0.1</p>
       {entries === null ? (
         <div className={styles.centre}>
-          {failed ? hc('The licenses couldn’t be loaded.', '无法加载许可信息。', '無法載入授權資訊。') : <div className={styles.spinner} />}
+          {failed ? (
+            hc('The licenses couldn’t be loaded.', '无法加载许可信息。', '無法載入授權資訊。')
+          ) : (
+            <div className={styles.spinner} />
+          )}
         </div>
       ) : (
         <MenuGroup>

@@ -17,8 +17,8 @@ import { useRootOverlay } from '../kit/toast/overlay';
 import { MethodChannel } from '../platform/channels';
 import { isLocationGranted, type LocationPermission } from '../platform/location';
 import styles from './account.module.css';
-import { accountPlatform } from './account-platform';
 import { PinIcon } from './account-icons';
+import { accountPlatform } from './account-platform';
 import { MenuGroup, MenuSwitch, SettingNote } from './settings-kit';
 
 export const NOTIFICATIONS_CHANNEL = 'com.vorn.health/cycle_notifications';
@@ -43,7 +43,10 @@ export async function readPermission(mode: 'notifications' | 'location'): Promis
 /** Opens the system settings for the permission; false when the host could not. */
 async function openSystemSettings(mode: 'notifications' | 'location'): Promise<boolean> {
   try {
-    if (mode === 'notifications' && (await notifications.invokeMethod<unknown>('openNotificationSettings')) === true)
+    if (
+      mode === 'notifications' &&
+      (await notifications.invokeMethod<unknown>('openNotificationSettings')) === true
+    )
       return true;
     return (await accountPlatform().location?.openAppSettings()) === true;
   } catch {
@@ -58,11 +61,19 @@ export function requestStep(permission: LocationPermission): 'ask' | 'settings' 
 }
 
 export function pushNotificationPermissions(navigator: NavigatorController): Promise<unknown> {
-  return navigator.push(new Route({ kind: 'page', name: 'vorn.notifications', build: () => <PermissionPage mode="notifications" /> }));
+  return navigator.push(
+    new Route({
+      kind: 'page',
+      name: 'vorn.notifications',
+      build: () => <PermissionPage mode="notifications" />,
+    }),
+  );
 }
 
 export function pushLocationPermissions(navigator: NavigatorController, app: AppState): Promise<unknown> {
-  return pushStatePage(navigator, app, () => <PermissionPage mode="location" app={app} />, { name: 'vorn.location' });
+  return pushStatePage(navigator, app, () => <PermissionPage mode="location" app={app} />, {
+    name: 'vorn.location',
+  });
 }
 
 function useShown() {
@@ -97,7 +108,10 @@ function PermissionPage({ mode, app }: { mode: 'notifications' | 'location'; app
   }, [reread]);
   const settings = async () => {
     if (!(await openSystemSettings(mode)) && shown.current)
-      showHealthToast(overlay, hc('Open Vorn from your phone settings.', '请在手机设置中找到 Vorn。', '請在手機設定中找到 Vorn。'));
+      showHealthToast(
+        overlay,
+        hc('Open Vorn from your phone settings.', '请在手机设置中找到 Vorn。', '請在手機設定中找到 Vorn。'),
+      );
   };
   const setLocation = async (value: boolean, wasGranted: boolean) => {
     if (!app) return;
@@ -117,7 +131,9 @@ function PermissionPage({ mode, app }: { mode: 'notifications' | 'location'; app
     if (shown.current) reread();
   };
   const title =
-    mode === 'notifications' ? hc('Notifications', '通知', '通知') : hc('Location permissions', '位置权限', '位置權限');
+    mode === 'notifications'
+      ? hc('Notifications', '通知', '通知')
+      : hc('Location permissions', '位置权限', '位置權限');
   let body: React.ReactNode;
   if (mode === 'notifications') {
     body = (
@@ -126,7 +142,11 @@ function PermissionPage({ mode, app }: { mode: 'notifications' | 'location'; app
           {granted === true
             ? hc('You allow Vorn to send notifications', '你已允许 Vorn 发送通知', '你已允許 Vorn 傳送通知')
             : granted === false
-              ? hc('You don’t allow Vorn to send notifications', '你未允许 Vorn 发送通知', '你未允許 Vorn 傳送通知')
+              ? hc(
+                  'You don’t allow Vorn to send notifications',
+                  '你未允许 Vorn 发送通知',
+                  '你未允許 Vorn 傳送通知',
+                )
               : hc('Vorn notifications', 'Vorn 通知', 'Vorn 通知')}
         </h1>
         <p className={styles.paragraph}>
@@ -148,7 +168,9 @@ function PermissionPage({ mode, app }: { mode: 'notifications' | 'location'; app
             value={on}
             dataKey="permission.location"
             onChanged={
-              granted === undefined || app?.busy ? null : (value) => void setLocation(value, granted === true).catch(() => {})
+              granted === undefined || app?.busy
+                ? null
+                : (value) => void setLocation(value, granted === true).catch(() => {})
             }
           />
         </MenuGroup>
@@ -169,7 +191,12 @@ function PermissionPage({ mode, app }: { mode: 'notifications' | 'location'; app
       bottomBar={
         mode === 'notifications' ? (
           <div className={styles.bottom}>
-            <button type="button" className={styles.wideButton} data-key="permission.openSettings" onClick={() => void settings()}>
+            <button
+              type="button"
+              className={styles.wideButton}
+              data-key="permission.openSettings"
+              onClick={() => void settings()}
+            >
               {hc('Open settings', '打开设置', '開啟設定')}
             </button>
           </div>
@@ -245,7 +272,13 @@ function LocationIntro({ app, openSettings }: { app: AppState; openSettings: () 
       }
       bottomBar={
         <div className={styles.bottom}>
-          <button type="button" className={styles.wideButton} data-key="locationIntro.continue" disabled={busy} onClick={() => void request()}>
+          <button
+            type="button"
+            className={styles.wideButton}
+            data-key="locationIntro.continue"
+            disabled={busy}
+            onClick={() => void request()}
+          >
             {refused ? hc('Open settings', '打开设置', '開啟設定') : hc('Continue', '继续', '繼續')}
           </button>
         </div>

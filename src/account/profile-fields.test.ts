@@ -12,9 +12,23 @@ import {
 } from './profile-fields';
 
 const imperialHeight = (stored: number | null) =>
-  measurementDialog({ stored, fallback: 170, min: 30, max: 300, toStored: inchesToCentimetres, fromStored: centimetresToInches });
+  measurementDialog({
+    stored,
+    fallback: 170,
+    min: 30,
+    max: 300,
+    toStored: inchesToCentimetres,
+    fromStored: centimetresToInches,
+  });
 const imperialWeight = (stored: number | null) =>
-  measurementDialog({ stored, fallback: 65, min: 1, max: 500, toStored: poundsToKilograms, fromStored: kilogramsToPounds });
+  measurementDialog({
+    stored,
+    fallback: 65,
+    min: 1,
+    max: 500,
+    toStored: poundsToKilograms,
+    fromStored: kilogramsToPounds,
+  });
 const metricWeight = (stored: number | null) =>
   measurementDialog({ stored, fallback: 65, min: 1, max: 500, toStored: (x) => x, fromStored: (x) => x });
 
@@ -34,7 +48,13 @@ describe('profile fields', () => {
   });
 
   it('sends whole numbers and the account’s own units from the onboarding', () => {
-    const body = onboardingBody({ birth: new Date(1990, 4, 2), weight: 64.5, height: 172.6, sex: 'male', units: 'imperial' });
+    const body = onboardingBody({
+      birth: new Date(1990, 4, 2),
+      weight: 64.5,
+      height: 172.6,
+      sex: 'male',
+      units: 'imperial',
+    });
     expect(body).toEqual({
       birth_date: '1990-05-02',
       weight_kg: 65,
@@ -42,7 +62,16 @@ describe('profile fields', () => {
       sex_assigned_at_birth: 'male',
       units: 'imperial',
     });
-    expect(onboardingBody({ ...body, birth: new Date(1990, 4, 2), weight: null, height: null, sex: 'other', units: undefined }).units).toBe('metric');
+    expect(
+      onboardingBody({
+        ...body,
+        birth: new Date(1990, 4, 2),
+        weight: null,
+        height: null,
+        sex: 'other',
+        units: undefined,
+      }).units,
+    ).toBe('metric');
   });
 
   it.each([

@@ -1,12 +1,13 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { intlLocaleTag } from '../core/l10n/formats';
 import { useCurrentLocale } from '../core/l10n/current-locale';
+import { intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
+import { isImperial, unitName } from './account-texts';
 import {
   birthDateOf,
   defaultBirth,
@@ -21,7 +22,6 @@ import {
 } from './profile-fields';
 import styles from './profile-onboarding.module.css';
 import { BirthDateWheel, ProfileNumberWheel, ProfileSexWheel } from './profile-wheels';
-import { isImperial, unitName } from './account-texts';
 
 type Field = 'birth' | 'height' | 'weight' | 'sex';
 
@@ -77,7 +77,10 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
   useEffect(() => {
     if (!open) return;
     const frame = requestAnimationFrame(() => {
-      picker.current?.scrollIntoView({ block: 'nearest', behavior: HealthMotion.reduced() ? 'instant' : 'smooth' });
+      picker.current?.scrollIntoView({
+        block: 'nearest',
+        behavior: HealthMotion.reduced() ? 'instant' : 'smooth',
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, [open]);
@@ -171,7 +174,12 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
           <h1 className={styles.title}>
             {hc('Set your personal information', '设置你的个人信息', '設定你的個人資料')}
           </h1>
-          <button type="button" className={styles.why} data-key="onboarding.why" onClick={() => setWhy((w) => !w)}>
+          <button
+            type="button"
+            className={styles.why}
+            data-key="onboarding.why"
+            onClick={() => setWhy((w) => !w)}
+          >
             <HealthIcon name="ic-action-info-v1" size={18} />
             {hc('Why we ask', '为什么需要', '為什麼需要')}
           </button>
@@ -237,7 +245,15 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
             disabled={!canContinue}
             onClick={() => void save()}
           >
-            {saving ? <span className={styles.progress} aria-label={hc('Saving', '正在保存', '正在儲存')} /> : hc('Continue', '继续', '繼續')}
+            {saving ? (
+              <span
+                className={styles.progress}
+                role="progressbar"
+                aria-label={hc('Saving', '正在保存', '正在儲存')}
+              />
+            ) : (
+              hc('Continue', '继续', '繼續')
+            )}
           </button>
         </div>
       }

@@ -6,8 +6,8 @@
  */
 import { useEffect, useRef } from 'react';
 import { daysInMonth } from '../core/day-key';
-import { intlLocaleTag } from '../core/l10n/formats';
 import { useCurrentLocale } from '../core/l10n/current-locale';
+import { intlLocaleTag } from '../core/l10n/formats';
 import { HealthWheel } from '../kit/pickers/health-wheel';
 import { hc } from '../kit/texts/hc';
 import { EARLIEST_BIRTH, type SexKey, type SexOption, sexIndex, wholeNumber } from './profile-fields';
@@ -62,10 +62,24 @@ export function BirthDateWheel({
   const set = (y: number, m: number, d: number) => onChanged(birthDateAt(y, m, d, max));
   const wheels = {
     day: (
-      <HealthWheel key="d" items={days} index={day - 1} height={WHEEL_HEIGHT} label={hc('Day', '日', '日')} onChanged={(i) => set(year, month, i + 1)} />
+      <HealthWheel
+        key="d"
+        items={days}
+        index={day - 1}
+        height={WHEEL_HEIGHT}
+        label={hc('Day', '日', '日')}
+        onChanged={(i) => set(year, month, i + 1)}
+      />
     ),
     month: (
-      <HealthWheel key="m" items={months} index={month} height={WHEEL_HEIGHT} label={hc('Month', '月', '月')} onChanged={(i) => set(year, i, day)} />
+      <HealthWheel
+        key="m"
+        items={months}
+        index={month}
+        height={WHEEL_HEIGHT}
+        label={hc('Month', '月', '月')}
+        onChanged={(i) => set(year, i, day)}
+      />
     ),
     year: (
       <HealthWheel
@@ -78,7 +92,8 @@ export function BirthDateWheel({
       />
     ),
   };
-  const order = locale.languageCode === 'zh' ? (['year', 'month', 'day'] as const) : (['month', 'day', 'year'] as const);
+  const order =
+    locale.languageCode === 'zh' ? (['year', 'month', 'day'] as const) : (['month', 'day', 'year'] as const);
   return (
     <div className={styles.wheels} data-key="onboarding-birth">
       <div className={styles.band} data-key="profile-date-selection" aria-hidden="true" />

@@ -14,7 +14,13 @@ import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
 import styles from './residence-page.module.css';
-import { REGION_SETTING, regionName, regionPageOrder, savedRegion, searchResidence } from './residence-region';
+import {
+  REGION_SETTING,
+  regionName,
+  regionPageOrder,
+  savedRegion,
+  searchResidence,
+} from './residence-region';
 
 export function openHealthResidenceRegion(navigator: NavigatorController, app: AppState): Promise<unknown> {
   return pushStatePage(navigator, app, () => <ResidencePage app={app} />, { name: 'vorn.residence' });
@@ -37,7 +43,7 @@ function ResidencePage({ app }: { app: AppState }) {
     if (!enabled) return;
     setSaving(true);
     await app.run(() => app.presentation.write(REGION_SETTING, code));
-    if (!route || route.state !== 'active') return;
+    if (route?.state !== 'active') return;
     setSaving(false);
     if (owner === app.userId && !app.errorCode && app.presentation.read(REGION_SETTING) === code)
       navigator.removeRoute(route);
@@ -51,12 +57,12 @@ function ResidencePage({ app }: { app: AppState }) {
         key={iso}
         effect={PressEffects.highlight}
         dataKey={`residence.${iso}`}
-        onTap={enabled ? () => void save(iso) : undefined}
+        onTap={() => void save(iso)}
+        enabled={enabled}
+        selected={selected}
         className={`${styles.row} ${selected ? styles.selected : ''}`}
       >
-        <span aria-pressed={selected} role="button" aria-disabled={!enabled}>
-          {regionName(region, locale)}
-        </span>
+        <span>{regionName(region, locale)}</span>
       </HealthPressable>
     );
   };
@@ -133,7 +139,12 @@ function ResidencePage({ app }: { app: AppState }) {
       }
       bottomBar={
         <div className={styles.bottom}>
-          <KitButton variant="text" dataKey="residence.skip" disabled={!enabled} onClick={() => void save('')}>
+          <KitButton
+            variant="text"
+            dataKey="residence.skip"
+            disabled={!enabled}
+            onClick={() => void save('')}
+          >
             {hc('Not now', '暂不设置', '暫不設定')}
           </KitButton>
         </div>

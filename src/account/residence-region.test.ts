@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  regionPageOrder,
-  residenceRegionName,
-  savedRegion,
-  searchResidence,
-} from './residence-region';
+import { regionPageOrder, residenceRegionName, savedRegion, searchResidence } from './residence-region';
 
 const EN = { languageCode: 'en' };
 const HANS = { languageCode: 'zh', scriptCode: 'Hans' };
@@ -32,7 +27,11 @@ describe('residence region', () => {
   });
 
   it('puts CN and HK first, then pinyin order in Chinese and English order otherwise', () => {
-    expect(regionPageOrder(HANS).slice(0, 5).map((r) => r.iso)).toEqual(['CN', 'HK', 'MO', 'TW', 'AL']);
+    expect(
+      regionPageOrder(HANS)
+        .slice(0, 5)
+        .map((r) => r.iso),
+    ).toEqual(['CN', 'HK', 'MO', 'TW', 'AL']);
     const english = regionPageOrder(EN).map((r) => r.iso);
     expect(english.slice(0, 3)).toEqual(['CN', 'HK', 'AF']);
     expect(english).toHaveLength(245);

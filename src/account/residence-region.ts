@@ -65,7 +65,11 @@ export function regionPageOrder(locale: AppLocale): PhoneRegion[] {
 }
 
 /** The rows a search shows: an exact ISO code alone, else every region one of whose names contains it. */
-export function searchResidence(regions: readonly PhoneRegion[], query: string, locale: AppLocale): PhoneRegion[] {
+export function searchResidence(
+  regions: readonly PhoneRegion[],
+  query: string,
+  locale: AppLocale,
+): PhoneRegion[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...regions];
   const exact = regions.find((r) => r.iso.toLowerCase() === q);

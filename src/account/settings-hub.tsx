@@ -1,6 +1,6 @@
 import type { AppState } from '../app-state/app-state';
-import type { LanguageSetting } from '../core/l10n/language-setting';
 import { useCurrentLocale } from '../core/l10n/current-locale';
+import type { LanguageSetting } from '../core/l10n/language-setting';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -15,14 +15,9 @@ import { hc } from '../kit/texts/hc';
 import { accountDataText, activityTitle, isImperial, privacyTitle, unitName } from './account-texts';
 import { openHealthDataExport, openHealthDeleteData } from './data-pages';
 import { openLicences } from './licences-page';
-import {
-  openAdvisorSettings,
-  openHealthActivityPreferences,
-  openHealthLocationPermissions,
-} from './openers';
 import { maskPhone } from './phone-regions';
 import { residenceRegionName } from './residence-region';
-import { ACCENT, ChoiceRows, pushPage, pushStatusPage, SettingNote , MenuGroup } from './settings-kit';
+import { ACCENT, ChoiceRows, MenuGroup, pushPage, pushStatusPage, SettingNote } from './settings-kit';
 
 export const APP_VERSION = '0.0.1';
 
@@ -91,23 +86,29 @@ function SettingsHub({ app, close }: { app: AppState; close: () => void }) {
         <HealthMenuRow
           title={hc('Notifications', '通知', '通知')}
           dataKey="settings.notifications"
-          onTap={() => open(import('./permission-pages').then((m) => m.pushNotificationPermissions(navigator)))}
+          onTap={() =>
+            open(import('./permission-pages').then((m) => m.pushNotificationPermissions(navigator)))
+          }
         />
         <HealthMenuRow
           title={hc('Location permissions', '位置权限', '位置權限')}
           dataKey="settings.location"
-          onTap={() => open(openHealthLocationPermissions(navigator, app))}
+          onTap={() =>
+            open(import('./permission-pages').then((m) => m.pushLocationPermissions(navigator, app)))
+          }
         />
         <HealthMenuRow
           title={hc('Country/region of residence', '居住国家/地区', '居住國家/地區')}
           value={residenceRegionName(region, locale)}
           dataKey="settings.region"
-          onTap={() => open(import('./residence-page').then((m) => m.openHealthResidenceRegion(navigator, app)))}
+          onTap={() =>
+            open(import('./residence-page').then((m) => m.openHealthResidenceRegion(navigator, app)))
+          }
         />
         <HealthMenuRow
           title={hc('Advisor', '顾问', '顧問')}
           dataKey="settings.advisor"
-          onTap={() => open(openAdvisorSettings(navigator, app))}
+          onTap={() => open(import('./advisor-settings').then((m) => m.pushAdvisorSettings(navigator, app)))}
         />
         <HealthMenuRow
           title={hc('Women’s health', '女性健康', '女性健康')}
@@ -126,7 +127,9 @@ function SettingsHub({ app, close }: { app: AppState; close: () => void }) {
         <HealthMenuRow
           title={activityTitle()}
           dataKey="settings.activity"
-          onTap={() => open(openHealthActivityPreferences(navigator, app))}
+          onTap={() =>
+            open(import('./activity-preferences').then((m) => m.pushActivityPreferences(navigator, app)))
+          }
         />
       </MenuGroup>
       <HealthMenuHeading title={hc('Account', '账号', '帳號')} subtitle={accountLine(user)} />
@@ -155,7 +158,9 @@ function SettingsHub({ app, close }: { app: AppState; close: () => void }) {
         <HealthMenuRow
           title={hc('Security settings', '安全设置', '安全設定')}
           dataKey="settings.security"
-          onTap={() => open(import('./account-security').then((m) => m.openHealthAccountSecurity(navigator, app)))}
+          onTap={() =>
+            open(import('./account-security').then((m) => m.openHealthAccountSecurity(navigator, app)))
+          }
         />
         <HealthMenuRow
           title={hc('Manage data', '管理数据', '管理資料')}
@@ -179,12 +184,14 @@ function SettingsHub({ app, close }: { app: AppState; close: () => void }) {
           title={hc('Terms of use', '使用条款', '使用條款')}
           dataKey="settings.terms"
           onTap={() =>
-            open(
-              import('./terms-page').then((m) => pushPage(navigator, () => <m.HealthTermsOfUsePage />)),
-            )
+            open(import('./terms-page').then((m) => pushPage(navigator, () => <m.HealthTermsOfUsePage />)))
           }
         />
-        <HealthMenuRow title={hc('Application', '应用', '應用程式')} value={APP_VERSION} dataKey="settings.version" />
+        <HealthMenuRow
+          title={hc('Application', '应用', '應用程式')}
+          value={APP_VERSION}
+          dataKey="settings.version"
+        />
       </MenuGroup>
       <div style={{ height: 16 }} />
       <ErrorNotice appState={app} />
@@ -241,7 +248,11 @@ function openUnits(navigator: NavigatorController, app: AppState): Promise<unkno
 }
 
 /** The data page: request a copy, delete, the privacy policy. */
-export function openManageData(navigator: NavigatorController, app: AppState, title: string): Promise<unknown> {
+export function openManageData(
+  navigator: NavigatorController,
+  app: AppState,
+  title: string,
+): Promise<unknown> {
   return pushPage(navigator, () => (
     <HealthSubpage title={title}>
       <HealthMenuHeading title={hc('Request data', '申请数据', '申請資料')} />
@@ -268,7 +279,11 @@ export function openManageData(navigator: NavigatorController, app: AppState, ti
         />
       </MenuGroup>
       <SettingNote>
-        {hc('Review your account and data removal options.', '查看账号和数据的删除选项。', '查看帳號和資料的刪除選項。')}
+        {hc(
+          'Review your account and data removal options.',
+          '查看账号和数据的删除选项。',
+          '查看帳號和資料的刪除選項。',
+        )}
       </SettingNote>
       <HealthMenuHeading title={hc('Legal information', '法律信息', '法律資訊')} />
       <MenuGroup>
@@ -280,7 +295,11 @@ export function openManageData(navigator: NavigatorController, app: AppState, ti
         />
       </MenuGroup>
       <SettingNote>
-        {hc('Learn how Vorn handles your data.', '了解 Vorn 如何处理你的数据。', '了解 Vorn 如何處理你的資料。')}
+        {hc(
+          'Learn how Vorn handles your data.',
+          '了解 Vorn 如何处理你的数据。',
+          '了解 Vorn 如何處理你的資料。',
+        )}
       </SettingNote>
     </HealthSubpage>
   ));

@@ -4,9 +4,9 @@
  * the note under a group, the switch row and the rows of a choice page.
  */
 import { Children, type ReactNode } from 'react';
+import { HealthMenuGroup, HealthMenuRow } from '../kit/menu/menu-rows';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
-import { HealthMenuGroup, HealthMenuRow } from '../kit/menu/menu-rows';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import styles from './account.module.css';
@@ -26,7 +26,11 @@ export function pushPage<T = unknown>(
 }
 
 /** A page with a title and one plain paragraph. */
-export function pushStatusPage(navigator: NavigatorController, title: string, text: string): Promise<unknown> {
+export function pushStatusPage(
+  navigator: NavigatorController,
+  title: string,
+  text: string,
+): Promise<unknown> {
   return pushPage(navigator, () => (
     <HealthSubpage title={title}>
       <p className={styles.paragraph} data-key="status.text">
@@ -149,4 +153,3 @@ export function ChoiceRows({
     </MenuGroup>
   );
 }
-

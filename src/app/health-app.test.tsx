@@ -119,6 +119,8 @@ describe('the root view', () => {
     await act(async () => {
       await h.app.initialize();
       await signedIn(h);
+      // An account that filled its health profile before: no onboarding in between.
+      await h.app.saveHealthProfile({ height_cm: 170 });
       await seedRings(h, [{ identifier: 'ring-a', vendor: 'k9', name: 'Ada’s ring' }]);
       await h.app.refreshData();
     });

@@ -12,6 +12,7 @@ describe("the app's route table", () => {
       'healthCumulativeStress',
       'healthDaytimeStress',
       'healthMetricTrend',
+      'healthProfileOnboarding',
       'healthRadar',
       'healthResilience',
       'healthTrends',

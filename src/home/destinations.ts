@@ -1,3 +1,4 @@
+import { openHealthPreferences, openHealthProfile } from '../account/openers';
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { openRoute } from '../kit/openers/open-route';
@@ -48,6 +49,8 @@ export function openDestination(
   name?: string,
 ): Promise<unknown> {
   if (destination === 'circles') return openHealthCircleList(navigator, app);
+  if (destination === 'profile') return openHealthProfile(navigator, app);
+  if (destination === 'settings') return openHealthPreferences(navigator, app);
   if (destination === 'trends')
     return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });
   return openRoute(

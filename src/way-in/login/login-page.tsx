@@ -1,5 +1,5 @@
-import { accountDataText } from '../../account/account-texts';
 import { useEffect, useRef, useState } from 'react';
+import { accountDataText } from '../../account/account-texts';
 import { CODE_PATTERN, PhoneCodeController, PhoneCodeFields } from '../../account/phone-code';
 import type { AppState } from '../../app-state/app-state';
 import { isLanguageSetting } from '../../core/l10n/language-setting';
