@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type BrowserSession, openPhone, type RunningService, withServiceAndPhone } from './harness';
+import {
+  type BrowserSession,
+  fillProfileOnboarding,
+  openPhone,
+  type RunningService,
+  withServiceAndPhone,
+} from './harness';
 
 /**
  * A screenshot once the page's transitions have ended: CSS ones (looping
@@ -63,6 +69,7 @@ describe('the app as a person walks it', () => {
     await key('ringSetup.start').waitFor({ state: 'visible', timeout: 15000 });
     await shot(phone, 'ring-connected');
     await key('ringSetup.start').click();
+    await fillProfileOnboarding(page);
 
     await key('home.ringName').waitFor({ state: 'visible' });
     // The home opens on its Today tab, which shows the stand-in's cards until the Today page lands.

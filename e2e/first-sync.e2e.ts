@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
-import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT, type RunningService, startService } from './harness';
+import {
+  CHROMIUM_ARGS,
+  fillProfileOnboarding,
+  findChromium,
+  PHONE_VIEWPORT,
+  type RunningService,
+  startService,
+} from './harness';
 
 /** The rings the browser's simulated module offers (its default seed). */
 const RINGS = defaultRings(20_260_101);
@@ -63,6 +70,7 @@ async function registerAndPair(page: Page, url: string, email: string, ringName:
   }
   await key('ringSetup.confirm').click();
   await key('ringSetup.start').click({ timeout: 20_000 });
+  await fillProfileOnboarding(page);
   await key('home.ringName').waitFor({ state: 'visible' });
 }
 

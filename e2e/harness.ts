@@ -130,3 +130,14 @@ export function withServiceAndPhone(options: { reducedMotion?: boolean } = {}): 
     },
   };
 }
+
+/**
+ * Fills the first-run health profile as a new user does once the ring is
+ * paired: the date of birth fills itself, the other rows when opened.
+ */
+export async function fillProfileOnboarding(page: Page): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  await key('onboarding.continue').waitFor({ state: 'visible', timeout: 20_000 });
+  for (const row of ['height', 'weight', 'sex']) await key(`onboarding.${row}`).click();
+  await page.locator('[data-key="onboarding.continue"]:enabled').click({ timeout: 10_000 });
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, withServiceAndPhone } from './harness';
 
 /**
  * The signed-in home as a person uses it: the side menu opened and closed by
@@ -23,6 +23,7 @@ describe('the signed-in home', () => {
     await key('ringSetup.connect').click({ timeout: 10000 });
     await key('ringSetup.confirm').click({ timeout: 15000 });
     await key('ringSetup.start').click({ timeout: 15000 });
+    await fillProfileOnboarding(page);
 
     // The home: three tabs under one bar, Today first, over the photo of the hour.
     await key('home').waitFor({ state: 'visible', timeout: 15000 });

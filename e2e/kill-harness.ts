@@ -26,7 +26,7 @@ import { roundedRecord } from '../src/core/local-store/ring-records';
 import { alignDown, BLOCK_MS, recordsBetween } from '../src/platform/browser/ring/readings';
 import { SeededRandom } from '../src/platform/browser/ring/seeded';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
-import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './harness';
+import { CHROMIUM_ARGS, fillProfileOnboarding, findChromium, PHONE_VIEWPORT } from './harness';
 import type { HoldMode, KillControl, KillStatus, PagePoint } from './pages/kill';
 
 const HOUR_MS = 3_600_000;
@@ -275,6 +275,7 @@ async function signInAndPair(phone: Phone, service: ServiceProcess): Promise<voi
   await key('ringSetup.connect').click({ timeout: 15_000 });
   await key('ringSetup.confirm').click({ timeout: 15_000 });
   await key('ringSetup.start').click({ timeout: 15_000 });
+  await fillProfileOnboarding(page);
   await key('home.ringName').waitFor({ state: 'visible', timeout: 15_000 });
 }
 
