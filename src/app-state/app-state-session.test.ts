@@ -134,6 +134,18 @@ describe('account deletion and sign-in methods', () => {
     expect(signIn).toMatchObject({ code: 'INVALID_CREDENTIALS' });
   });
 
+  it('removes nothing and stays signed in when the service refuses the deletion', async () => {
+    const h = harness();
+    const u = await signedIn(h);
+    await h.store.save(u, 'motivation', { kept: true });
+    h.service.hooks.intercept = (request, path) =>
+      request.method === 'DELETE' && path === '/me' ? envelopeResponse(null, 'INTERNAL', 500, 'down') : null;
+    await expect(h.app.deleteAccount()).rejects.toMatchObject({ code: 'INTERNAL' });
+    expect(h.app.userId).toBe(u);
+    expect(await h.store.read(u, 'motivation')).toEqual({ kept: true });
+    expect(h.secure.values.has(SESSION_KEY)).toBe(true);
+  });
+
   it('signs out and then reports a failed local deletion', async () => {
     const h = harness();
     await signedIn(h);
