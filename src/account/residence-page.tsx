@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -38,6 +38,17 @@ function ResidencePage({ app }: { app: AppState }) {
   const stored = app.presentation.read(REGION_SETTING);
   const saved = savedRegion(stored);
   const enabled = !saving && !app.busy && owner !== null && owner === app.userId;
+  // While a choice is being written the page stays: back waits for the write.
+  const savingNow = useRef(false);
+  savingNow.current = saving;
+  useEffect(() => {
+    if (!route) return;
+    const guard = () => !savingNow.current;
+    route.willPop.add(guard);
+    return () => {
+      route.willPop.delete(guard);
+    };
+  }, [route]);
 
   const save = async (code: string) => {
     if (!enabled) return;
