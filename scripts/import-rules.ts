@@ -70,6 +70,7 @@ export const FEATURES = [
   'src/activity',
   'src/cycle',
   'src/practice',
+  'src/reports',
 ] as const;
 
 const BELOW_FEATURES = [

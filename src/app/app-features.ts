@@ -12,6 +12,7 @@ import { womenFeature } from '../cycle/women-feature';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';
 import type { Preferences } from '../platform/preferences';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
+import { reportsFeature } from '../reports/report-feature';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
@@ -36,6 +37,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   womenFeature,
   ...PRACTICE_FEATURES,
   ...ACCOUNT_FEATURES,
+  reportsFeature,
 ];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */
