@@ -24,7 +24,12 @@ describe('ReportData.fromState', () => {
     expect(data.points).toHaveLength(10);
     expect(dayKeyOf(data.until)).toBe('2025-03-10');
     expect(dayKeyOf(data.period.end)).toBe('2025-03-31');
-    expect(data.points[3]).toMatchObject({ readiness: null, steps: null, activeMinutes: null, hasVitals: false });
+    expect(data.points[3]).toMatchObject({
+      readiness: null,
+      steps: null,
+      activeMinutes: null,
+      hasVitals: false,
+    });
     expect(data.observedDays).toBe(0);
   });
 
@@ -36,7 +41,13 @@ describe('ReportData.fromState', () => {
     nights.set('2025-03-03', { ...nightly([factor('heart_rate', { min: 55 })]), date: '2025-03-04' });
     nights.set('2025-03-04', nightly([factor('heart_rate', { min: 55 })], { status: 'ok' }, 'other-1'));
     nights.set('2025-03-05', nightly([factor('heart_rate', { min: 0 }), factor('hrv', { value: -3 })]));
-    nights.set('2025-03-06', nightly([{ ...factor('heart_rate', { min: 50 }), status: 'sparse' }, factor('heart_rate', { min: 57 })]));
+    nights.set(
+      '2025-03-06',
+      nightly([
+        { ...factor('heart_rate', { min: 50 }), status: 'sparse' },
+        factor('heart_rate', { min: 57 }),
+      ]),
+    );
     const p = build(s).points;
     expect([p[0].restingHeartRate, p[0].hrv]).toEqual([52, 48]);
     expect(p.slice(1, 5).map((x) => x.restingHeartRate)).toEqual([null, null, null, null]);
@@ -46,7 +57,11 @@ describe('ReportData.fromState', () => {
 
   it('takes activity minutes and goal percents as stored, never inventing zeros', () => {
     const s = sources();
-    s.setDays([dailyDay('2025-03-01', { steps: 4000 }), dailyDay('2025-03-02', { steps: 9000 }), dailyDay('2025-03-03')]);
+    s.setDays([
+      dailyDay('2025-03-01', { steps: 4000 }),
+      dailyDay('2025-03-02', { steps: 9000 }),
+      dailyDay('2025-03-03'),
+    ]);
     s.recorded.set('2025-03-02', 35);
     s.recorded.set('2025-03-04', 20);
     s.progress.set('2025-03-01', { value: 4000, target: 8000 });
@@ -70,7 +85,15 @@ describe('ReportData.fromState', () => {
     const s = sources('2025-03-31');
     s.setDays([dailyDay('2025-03-02', { steps: 100 }), dailyDay('2025-03-09', { steps: 300 })]);
     const data = build(s);
-    expect(data.grouped((p) => p.steps, { weekdays: true })).toEqual([200, null, null, null, null, null, null]);
+    expect(data.grouped((p) => p.steps, { weekdays: true })).toEqual([
+      200,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     const months = data.grouped((p) => p.steps, { sum: true });
     expect([months.length, months[2], months[0]]).toEqual([12, 400, null]);
     expect([data.total((p) => p.steps), data.highest((p) => p.steps)]).toEqual([400, 300]);
@@ -82,7 +105,13 @@ describe('ReportData.fromState', () => {
     for (let i = 0; i < 20; i++) {
       const key = dayKeyOf(new Date(2025, 2, 1 + i));
       const deviation = { deviation: 0, deviation_score: 0 };
-      health.nightsByDay.set(key, nightly([factor('heart_rate', { min: 50, ...deviation }), factor('hrv', { value: 50, ...deviation })]));
+      health.nightsByDay.set(
+        key,
+        nightly([
+          factor('heart_rate', { min: 50, ...deviation }),
+          factor('hrv', { value: 50, ...deviation }),
+        ]),
+      );
       health.daytimeByDay.set(key, daytime(key, 60, 120));
     }
     const data = ReportData.fromState(s, march, s.dailyDays, health.nightsByDay, health.daytimeByDay);
@@ -94,13 +123,16 @@ describe('ReportData.fromState', () => {
 });
 
 function daytime(key: string, stress: number, recovery: number): HealthDaytimeDay {
-  const row = HealthDaytimeDay.fromJson({
-    date: key,
-    status: 'ok',
-    stress_minutes: stress,
-    recovery_minutes: recovery,
-    hours: [],
-  }, null);
+  const row = HealthDaytimeDay.fromJson(
+    {
+      date: key,
+      status: 'ok',
+      stress_minutes: stress,
+      recovery_minutes: recovery,
+      hours: [],
+    },
+    null,
+  );
   if (!row) throw new Error('bad daytime fixture');
   return row;
 }
@@ -109,7 +141,10 @@ describe('ReportRepository.load', () => {
   it('fails for a period after today and without a ring, but gives the empty journey', async () => {
     const s = sources();
     const future = ReportPeriod.containing('monthly', day('2025-04-01'));
-    await expect(new ReportRepository(s).load(future)).rejects.toMatchObject({ code: 'INVALID_RANGE', message: 'Future report' });
+    await expect(new ReportRepository(s).load(future)).rejects.toMatchObject({
+      code: 'INVALID_RANGE',
+      message: 'Future report',
+    });
     s.selectedDeviceId = null;
     await expect(new ReportRepository(s).load(march)).rejects.toMatchObject({ code: 'NO_DEVICE_SELECTED' });
     const journey = new ReportPeriod('anniversary', day('2025-03-10'), day('2025-03-10'), true);
@@ -179,7 +214,12 @@ describe('ReportAchievementTotals', () => {
 
   it('has no totals without a valid score', () => {
     const totals = new ReportAchievementTotals([rec('2025-03-01', 90, null, null, true)], day('2025-03-31'));
-    expect([totals.badges, totals.earnedDays, totals.tripleDays, totals.longestStreak]).toEqual([null, null, null, null]);
+    expect([totals.badges, totals.earnedDays, totals.tripleDays, totals.longestStreak]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(totals.categoryCounts).toEqual([null, null, null]);
   });
 });
