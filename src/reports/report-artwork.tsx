@@ -153,7 +153,10 @@ export class ReportPainter {
       ctx.strokeStyle = argb(colour);
       ctx.lineWidth = width;
       ctx.beginPath();
-      pts.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+      pts.forEach(([x, y], i) => {
+        if (i === 0) ctx.moveTo(x, y);
+        else ctx.lineTo(x, y);
+      });
       ctx.stroke();
     };
     stroke(LILAC, 12, [

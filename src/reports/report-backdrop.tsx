@@ -199,8 +199,8 @@ export function PaintedBox({
     paint(ctx, width, height);
   }, [width, height, ...deps]);
   return (
-    <div ref={ref} className={styles.art}>
-      <canvas ref={canvas} aria-hidden="true" />
+    <div ref={ref} className={styles.art} aria-hidden="true">
+      <canvas ref={canvas} />
     </div>
   );
 }

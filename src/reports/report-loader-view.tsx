@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useListenable } from '../core/use-listenable';
 import { hc } from '../kit/texts/hc';
 import type { ReportData } from './report-data';
@@ -22,12 +22,12 @@ export function ReportLoader({
   builder: (data: ReportData) => ReactNode;
 }) {
   const [loader, setLoader] = useState<ReportLoadController | null>(null);
+  const first = useRef(period);
+  // A new period on the same state is a fresh load of the same controller (below).
   useEffect(() => {
-    const made = new ReportLoadController(state, period);
+    const made = new ReportLoadController(state, first.current);
     setLoader(made);
     return () => made.dispose();
-    // A new period on the same state is a fresh load of the same controller (below).
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the controller follows the period itself.
   }, [state]);
   useEffect(() => loader?.setPeriod(period), [loader, period]);
   useListenable(loader);

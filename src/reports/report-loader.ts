@@ -125,7 +125,7 @@ export class ReportLoadController extends ChangeNotifier {
     );
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.closed) return;
     this.closed = true;
     this.generation++;
