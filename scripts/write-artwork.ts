@@ -16,6 +16,8 @@ export interface Artwork {
   width: number;
   height: number;
   stops: readonly Stop[];
+  /** Paints over the gradient: the colour (0xRRGGBB) of a pixel, or null to keep the gradient's. */
+  overlay?: (x: number, y: number) => number | null;
 }
 
 const BACKGROUND = { width: 600, height: 1300 };
@@ -162,7 +164,54 @@ export const ARTWORK: readonly Artwork[] = [
       [1, 0x19191b],
     ],
   },
+  // The report pages' atlas: six painted cells and the medal (the overlay paints it all).
+  { name: 'report-atlas', width: 1536, height: 1024, stops: [[0, 0]], overlay: (x, y) => atlasPixel(x, y) },
 ];
+
+/** The report atlas: six 512-px cells of vertical gradients, the medal in the fifth. */
+const ATLAS_CELLS: readonly (readonly Stop[])[] = [
+  [
+    [0, 0x0b2a33],
+    [0.55, 0x3f7f86],
+    [1, 0x0a1a1e],
+  ],
+  [
+    [0, 0x10263f],
+    [0.55, 0x4b6e8f],
+    [1, 0x0c1626],
+  ],
+  [
+    [0, 0x1e3a2a],
+    [0.55, 0x6f9a6a],
+    [1, 0x122018],
+  ],
+  [
+    [0, 0x24203f],
+    [0.55, 0x6b5f9a],
+    [1, 0x141226],
+  ],
+  [
+    [0, 0x07302f],
+    [0.55, 0x1f6a66],
+    [1, 0x061a1c],
+  ],
+  [
+    [0, 0x3a2a1e],
+    [0.55, 0xb08a5a],
+    [1, 0x1d150f],
+  ],
+];
+
+/** The medal: a gold disc with a darker rim in the 340 × 310 box at (604, 628). */
+function atlasPixel(x: number, y: number): number {
+  const dx = (x - 774) / 170;
+  const dy = (y - 783) / 155;
+  const r = dx * dx + dy * dy;
+  if (r <= 0.78) return gradientAt([[0, 0xf6dea0], [1, 0xc9994f]], (y - 628) / 310);
+  if (r <= 1) return 0xad874e;
+  const cell = Math.floor(y / 512) * 3 + Math.floor(x / 512);
+  return gradientAt(ATLAS_CELLS[cell], (y % 512) / 511);
+}
 
 /** The colour of a vertical gradient at t (0 … 1), channel by channel, rounded. */
 export function gradientAt(stops: readonly Stop[], t: number): number {
@@ -188,6 +237,12 @@ export function paint(art: Artwork): ArgbImage {
   for (let y = 0; y < art.height; y++) {
     const argb = (0xff000000 | gradientAt(art.stops, art.height > 1 ? y / (art.height - 1) : 0)) >>> 0;
     pixels.fill(argb, y * art.width, (y + 1) * art.width);
+    if (art.overlay) {
+      for (let x = 0; x < art.width; x++) {
+        const rgb = art.overlay(x, y);
+        if (rgb !== null) pixels[y * art.width + x] = (0xff000000 | rgb) >>> 0;
+      }
+    }
   }
   return { width: art.width, height: art.height, pixels };
 }

@@ -1,6 +1,7 @@
 import { accountRoutes } from '../account/routes';
 import { homeRoutes } from '../home/routes';
 import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
+import { reportsRoutes } from '../reports/routes';
 import { ringRoutes } from '../ring/routes';
 import { vitalsRoutes } from '../vitals/routes';
 import { wayInRoutes } from '../way-in/routes';
@@ -22,6 +23,7 @@ const entries = {
   ...homeRoutes,
   ...vitalsRoutes,
   ...accountRoutes,
+  ...reportsRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**

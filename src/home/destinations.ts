@@ -53,6 +53,8 @@ export function openDestination(
   if (destination === 'settings') return openHealthPreferences(navigator, app);
   if (destination === 'trends')
     return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });
+  if (destination === 'reports')
+    return openRoute(navigator, 'healthReports', { state: app }, { name: name ?? 'vorn.reports' });
   return openRoute(
     navigator,
     'comesLater',

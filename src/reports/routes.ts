@@ -1,0 +1,21 @@
+import type { AppState } from '../app-state/app-state';
+import type { RouteEntries } from '../kit/navigation/route-table';
+import type { ReportKind, ReportPeriod } from './report-periods';
+
+declare module '../kit/navigation/route-table' {
+  interface RouteArgs {
+    /** The Reports page: the report kinds and the shareable report. */
+    healthReports: { state: AppState };
+    /** The reports of one kind (every kind but weekly), by year. */
+    healthReportPeriods: { state: AppState; kind: ReportKind };
+    /** One period's report, page by page. */
+    healthReportReader: { state: AppState; period: ReportPeriod };
+  }
+}
+
+/** The report pages, each loaded on first use. */
+export const reportsRoutes: RouteEntries<'healthReports' | 'healthReportPeriods' | 'healthReportReader'> = {
+  healthReports: { load: () => import('./reports-page').then((m) => m.HealthReportsPage) },
+  healthReportPeriods: { load: () => import('./report-periods-page').then((m) => m.ReportPeriodsPage) },
+  healthReportReader: { load: () => import('./report-reader-page').then((m) => m.ReportReaderPage) },
+};
