@@ -226,8 +226,14 @@ export function ReportBackdrop({ backdrop }: { backdrop: Backdrop }) {
   const key =
     'colors' in backdrop ? `${backdrop.colors[0]}-${backdrop.colors[1]}` : `page-${backdrop.atlasPage}`;
   const page = 'atlasPage' in backdrop ? backdrop.atlasPage : null;
+  const [cell, blurred] =
+    page !== null && page !== 13 ? (ATLAS_PAGES[page] ?? ATLAS_PAGES[0]) : [null, false];
   return (
-    <div className={styles.backdropLayer} data-key="report-backdrop" data-backdrop={key}>
+    <div
+      className={styles.backdropLayer}
+      data-key="report-backdrop"
+      data-backdrop={page === 13 ? 'badge' : cell !== null ? `cell-${cell}${blurred ? '-blurred' : ''}` : key}
+    >
       <PaintedBox
         paint={(ctx, w, h) => paintReportBackdrop(ctx, w, h, backdrop, atlas)}
         deps={[key, atlas]}

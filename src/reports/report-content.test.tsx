@@ -71,13 +71,13 @@ describe('the annual pages', () => {
   });
 
   it('fills the page only from 450 pixels high and a text scale of 1.1', () => {
-    expect([fitMode(450, 1), fitMode(449, 1), fitMode(800, 1.1), fitMode(800, 1.2), fitMode(null, 1)]).toEqual([
-      true,
-      false,
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      fitMode(450, 1),
+      fitMode(449, 1),
+      fitMode(800, 1.1),
+      fitMode(800, 1.2),
+      fitMode(null, 1),
+    ]).toEqual([true, false, true, false, false]);
     expect(html(annual(), 1, 700)).toContain('height:700px');
     expect(html(annual(), 1, 449)).not.toContain('height:449px');
   });

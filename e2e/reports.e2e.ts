@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { type BrowserSession, type RunningService, withServiceAndPhone } from './harness';
+
+async function lastCode(service: RunningService, query: string): Promise<string> {
+  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
+  const body = (await res.json()) as { data?: { code?: string } };
+  if (!body.data?.code) throw new Error(`No code for ${query}`);
+  return body.data.code;
+}
+
+/** A screenshot for looking at the pages; only with REPORT_SHOTS set. */
+async function shot(phone: BrowserSession, name: string): Promise<void> {
+  if (!process.env.REPORT_SHOTS) return;
+  await phone.page.waitForTimeout(400);
+  await phone.page.screenshot({ path: `/tmp/reports-${name}.png` }).catch(() => {});
+}
+
+/** The annual atlas table: the backdrop of each of the 14 pages. */
+const ATLAS = [
+  'cell-0',
+  'cell-1',
+  'cell-1-blurred',
+  'cell-1-blurred',
+  'cell-1-blurred',
+  'cell-3',
+  'cell-3-blurred',
+  'cell-3-blurred',
+  'cell-3-blurred',
+  'cell-3-blurred',
+  'cell-2',
+  'cell-2-blurred',
+  'cell-2-blurred',
+  'badge',
+];
+
+describe('reports after the first sync', () => {
+  const served = withServiceAndPhone({ reducedMotion: true });
+  const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
+
+  it('reads this year’s annual report page by page, lists the running month and opens the journey', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    await page.goto(service.url);
+    await key('welcomeStart').click({ timeout: 10_000 });
+    await key('smsPhone').fill('2025550188');
+    await key('smsSend').click();
+    await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
+    await key('smsCode').fill(await lastCode(service, `phone=${encodeURIComponent('+12025550188')}`));
+    await key('loginSubmit').click();
+    await key('ringSetup.connect').click({ timeout: 10_000 });
+    await key('ringSetup.confirm').click({ timeout: 15_000 });
+    await key('ringSetup.start').click({ timeout: 15_000 });
+    await expect
+      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
+      .toBe('upToDate');
+
+    const openHub = async () => {
+      await key('home.menu').click();
+      await key('menu.reports').click();
+      await key('reports.page').waitFor();
+    };
+    await openHub();
+    await shot(phone, 'hub-en-390');
+    const year = await page.evaluate(() => new Date().getFullYear());
+    const month = await page.evaluate(() => String(new Date().getMonth() + 1).padStart(2, '0'));
+
+    // This year's annual report: 14 pages, each over its atlas backdrop.
+    await key('reports.kind.annual').click();
+    await key(`annual-${year}-01-01`).click({ timeout: 60_000 });
+    await key('report-page-0').waitFor({ timeout: 30_000 });
+    const backdrop = page.locator('[data-key="report.reader"] > div > [data-key="report-backdrop"]');
+    for (let i = 0; i < 14; i++) {
+      await expect.poll(() => key('report.reader').getAttribute('data-page')).toBe(String(i));
+      await expect.poll(() => backdrop.getAttribute('data-backdrop')).toBe(ATLAS[i]);
+      if (i === 1) expect(await key('report-page-1').innerText()).toMatch(/Days with records\s+\d+/);
+      if (i === 2 || i === 13) await shot(phone, `annual-${i}-en-390`);
+      if (i < 13) await key('report-next').click();
+    }
+    expect(await key('report-page-13').innerText()).toContain(`${year} · 14/14`);
+    await key('report-done').click();
+
+    // The monthly list shows the running month in progress.
+    await page.goBack();
+    await key('reports.kind.monthly').click();
+    const running = key(`monthly-${year}-${month}-01`);
+    await expect.poll(() => running.innerText(), { timeout: 60_000 }).toContain('In progress');
+    await shot(phone, 'monthly-en-390');
+
+    // The journey card opens the four-page anniversary report.
+    await page.goBack();
+    await key('reports.kind.anniversary').click();
+    await expect.poll(() => key('open-anniversary-journey').isEnabled(), { timeout: 60_000 }).toBe(true);
+    await shot(phone, 'anniversary-en-390');
+    await key('open-anniversary-journey').click();
+    await key('report-page-3').waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-key^="report-page-"]').count()).toBe(4);
+
+    // In Chinese the annual titles take two lines.
+    const languages = process.env.REPORT_SHOTS
+      ? (['zh-Hans', 'zh-Hant', 'en'] as const)
+      : (['zh-Hans'] as const);
+    const widths = process.env.REPORT_SHOTS ? [390, 360] : [390];
+    for (const language of languages) {
+      for (const width of widths) {
+        await page.setViewportSize({ width, height: 844 });
+        await page.evaluate((tag) => localStorage.setItem('vorn.prefs.language', `s${tag}`), language);
+        await page.goto(service.url);
+        await openHub();
+        await shot(phone, `hub-${language}-${width}`);
+        await key('reports.kind.annual').click();
+        await key(`annual-${year}-01-01`).click({ timeout: 60_000 });
+        const title = key('report-page-0').locator('[data-key="report-title"]');
+        await title.waitFor({ timeout: 30_000 });
+        if (language !== 'en') {
+          const lines = await title.evaluate((el) =>
+            Math.round(
+              el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+            ),
+          );
+          expect(lines).toBe(2);
+        }
+        for (const i of [0, 2, 3, 13]) {
+          if (process.env.REPORT_SHOTS) {
+            while ((await key('report.reader').getAttribute('data-page')) !== String(i))
+              await key('report-next').click();
+            await shot(phone, `annual-${i}-${language}-${width}`);
+          }
+        }
+      }
+    }
+  }, 400_000);
+});
