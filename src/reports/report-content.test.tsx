@@ -42,7 +42,8 @@ describe('the annual pages', () => {
     const scored = (readiness: number[]) =>
       annual((s) => {
         s.setDays(readiness.map((_, i) => dailyDay(`2025-03-0${i + 1}`, { steps: 100 })));
-        readiness.forEach((r, i) => s.scores.set(`2025-03-0${i + 1}`, { readiness: r, sleepScore: 70 }));
+        for (const [i, r] of readiness.entries())
+          s.scores.set(`2025-03-0${i + 1}`, { readiness: r, sleepScore: 70 });
       });
     // 84.6 and 84.4 as means of rounded daily scores.
     const crowned = html(scored([85, 85, 84, 85, 84]), 2);

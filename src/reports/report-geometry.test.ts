@@ -26,7 +26,8 @@ describe('report chart geometry', () => {
     expect(g.barWidth).toBeCloseTo(5.42, 2);
     const firstSlot = g.bars.filter((b) => b.x < 25);
     const centres = firstSlot.map((b) => b.x + b.width / 2);
-    [12.5 - g.barWidth, 12.5, 12.5 + g.barWidth].forEach((c, i) => expect(centres[i]).toBeCloseTo(c, 9));
+    for (const [i, c] of [12.5 - g.barWidth, 12.5, 12.5 + g.barWidth].entries())
+      expect(centres[i]).toBeCloseTo(c, 9);
     expect(g.bars[0]).toMatchObject({ y: 110, height: 102 });
   });
 
