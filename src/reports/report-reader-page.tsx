@@ -78,7 +78,7 @@ function pageKeys(data: ReportData, count: number): [string, number][] {
   return Array.from({ length: count }, (_, i) => [`${data.scope.join('|')}|${data.period.id}|${i}`, i]);
 }
 
-function ReaderPages({
+export function ReaderPages({
   data,
   count,
   index,
