@@ -96,6 +96,18 @@ describe('the reader’s bottom bar', () => {
   });
 });
 
+/** The totals a card shows, changed by the test. */
+class Shown extends ChangeNotifier {
+  constructor(public totals: ReportAchievementTotals) {
+    super();
+  }
+}
+
+function Card({ shown }: { shown: Shown }) {
+  useListenable(shown);
+  return <ReportAchievementSummary totals={shown.totals} />;
+}
+
 describe('the achievement card', () => {
   const totals = (score: number) =>
     new ReportAchievementTotals(
@@ -104,14 +116,8 @@ describe('the achievement card', () => {
     );
 
   it('opens one sheet at a time and closes it when the records change', async () => {
-    const shown = new (class extends ChangeNotifier {
-      totals = totals(88);
-    })();
-    const Card = () => {
-      useListenable(shown);
-      return <ReportAchievementSummary totals={shown.totals} />;
-    };
-    const { view } = page(() => <Card />);
+    const shown = new Shown(totals(88));
+    const { view } = page(() => <Card shown={shown} />);
     await pass();
     const q = (k: string) => view.container.querySelector<HTMLElement>(`[data-key="${k}"]`);
     const sheets = () => document.querySelectorAll('[data-key="report-achievement-close"]').length;
