@@ -207,7 +207,14 @@ function atlasPixel(x: number, y: number): number {
   const dx = (x - 774) / 170;
   const dy = (y - 783) / 155;
   const r = dx * dx + dy * dy;
-  if (r <= 0.78) return gradientAt([[0, 0xf6dea0], [1, 0xc9994f]], (y - 628) / 310);
+  if (r <= 0.78)
+    return gradientAt(
+      [
+        [0, 0xf6dea0],
+        [1, 0xc9994f],
+      ],
+      (y - 628) / 310,
+    );
   if (r <= 1) return 0xad874e;
   const cell = Math.floor(y / 512) * 3 + Math.floor(x / 512);
   return gradientAt(ATLAS_CELLS[cell], (y % 512) / 511);
