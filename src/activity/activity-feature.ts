@@ -13,6 +13,8 @@ import { MinuteStepsBuffer } from './detection/minute-steps-buffer';
 import { healthActiveCalories, healthCalorieBurn, healthRecordedMinutes } from './energy/activity-energy';
 import { healthCurrentGoal, healthDailyGoal, healthGoalMet } from './energy/activity-goals';
 import type { ActivitySettings, ActivityState } from './energy/activity-state';
+import type { ActivityHeartCapture } from './live/activity-heart-capture';
+import type { ActivityRecorder } from './live/activity-recorder';
 import { pendingActivitiesOn, recordedActivitiesOn } from './records/activity-day';
 import type { DetectionCandidate } from './records/activity-models';
 import { ActivityStore, type ActivityStoreOptions } from './records/activity-store';
@@ -25,6 +27,14 @@ export interface ActivityFeatureHost extends ActivityStoreOptions {
   excludedActivities(): ReadonlySet<string>;
   /** The signed-in user's presentation settings, where the goals are kept. */
   settings(): ActivitySettings | null;
+  /** The live recorder and the ring heart-rate capture; built when `build` is set, else only when they exist. */
+  live?(build: boolean): LiveParts | null;
+}
+
+/** The live recorder's parts the ring session reaches. */
+export interface LiveParts {
+  readonly recorder: ActivityRecorder;
+  readonly capture: ActivityHeartCapture;
 }
 
 export class ActivityFeature {
@@ -32,6 +42,12 @@ export class ActivityFeature {
   readonly minuteSteps = new MinuteStepsBuffer();
   private _scoreParts: { activities: ScoreActivities; goals: ScoreGoals } | null = null;
   private _ringHook: RingActivityHook | null = null;
+  /**
+   * The code of the last failed heart-rate capture of a live activity
+   * ("NOT_CONNECTED", "MEASUREMENT_NO_READING", the ring's own code, ...),
+   * or null; starting a capture clears it.
+   */
+  activityHeartRateError: string | null = null;
 
   constructor(private readonly host: ActivityFeatureHost) {
     this.activityStore = new ActivityStore(host);
@@ -71,31 +87,33 @@ export class ActivityFeature {
   }
 
   /**
-   * The ring session's hook. Detection and the live record are the store's;
-   * the heart-rate capture belongs to the live recorder, which is not built
-   * yet, so its members answer that no capture runs.
+   * The ring session's hook: detection and the live record are the store's,
+   * the heart-rate capture and the readings the live recorder's.
    */
   ringHook(): RingActivityHook {
     const store = this.activityStore;
+    const live = (build = false) => this.host.live?.(build) ?? null;
     this._ringHook ??= {
-      captureRunning: () => false,
-      captureAcceptsReading: () => false,
-      captureCompleted: () => {},
-      captureFailed: () => {},
-      beginCapture: async () => {},
-      clearCaptureError: () => {},
-      ingestHeartRate: async () => {},
-      clearHeartReading: () => {},
+      captureRunning: () => live()?.capture.running === true,
+      captureAcceptsReading: () => live()?.capture.acceptsReading === true,
+      captureCompleted: () => live()?.capture.completed(),
+      captureFailed: (code) => live()?.capture.failedWith(code),
+      beginCapture: async () => {
+        await live(true)?.capture.begin();
+      },
+      clearCaptureError: () => {
+        this.activityHeartRateError = null;
+      },
+      ingestHeartRate: (bpm, at) => live(true)?.recorder.ingestHeartRate(bpm, at) ?? Promise.resolve(),
+      clearHeartReading: () => live()?.recorder.clearLatestHeartRate(),
       current: () => {
         const record = store.current;
         return record === null
           ? null
           : { walkingTest: record.walkingTest, walkingTestDeviceId: record.walkingTestDeviceId };
       },
-      interrupt: () => {
-        store.interrupt().catch(() => {});
-      },
-      stopRecorder: async () => {},
+      interrupt: () => store.interrupt(),
+      stopRecorder: () => live()?.recorder.stop() ?? Promise.resolve(),
       detectionEnabled: () => store.detectionEnabled,
       markMinuteStepsUnavailable: () => this.minuteSteps.markUnavailable(),
       takeMinuteSteps: (samples, now) => this.takeMinuteSteps(samples, now),

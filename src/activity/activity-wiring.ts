@@ -11,6 +11,7 @@ import type { AppState } from '../app-state/app-state';
 import { ActivityFeature, activityStateOf } from './activity-feature';
 import type { MinuteStepsBuffer } from './detection/minute-steps-buffer';
 import { advisorEnergy } from './energy/advisor-energy';
+import { liveFeatures } from './live/live-wiring';
 import type { ActivityDocuments, ActivityStore } from './records/activity-store';
 
 declare module '../app-state/app-features' {
@@ -38,6 +39,13 @@ function builtFor({ app, store, now }: FeatureDeps): Built {
       selectedDeviceId: () => app.selectedDeviceId,
       excludedActivities: () => app.presentation.excludedActivities,
       settings: () => app.presentation,
+      live: (build) => {
+        const recorder = build ? app.features.get('recorder') : app.features.peek('recorder');
+        const capture = build
+          ? app.features.get('activityHeartCapture')
+          : app.features.peek('activityHeartCapture');
+        return recorder && capture ? { recorder, capture } : null;
+      },
     });
     built = { feature: activity, documents: store, app };
     byApp.set(app, built);
@@ -79,7 +87,15 @@ const minuteSteps = feature({
 });
 
 /** The entries of the activity feature, in the order the shell lists them. */
-export const ACTIVITY_FEATURES: readonly AppFeature[] = [activityStore, minuteSteps];
+export const ACTIVITY_FEATURES: readonly AppFeature[] = [
+  activityStore,
+  minuteSteps,
+  ...liveFeatures((app) => {
+    const activity = activityOf(app);
+    if (activity === null) throw new Error('The activity feature is not registered');
+    return activity;
+  }),
+];
 
 /** The day's energy for the advisor from the state's activity feature; nothing when it is not registered. */
 export function advisorEnergyOf(app: AppState): Record<string, number> {

@@ -9,13 +9,16 @@ import { localeFromTag } from '../core/l10n/locale';
 import { LocalStore } from '../core/local-store/local-store';
 import { setHapticsPlatform } from '../kit/motion/haptics';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
+import { installAlertSound } from '../platform/alert-sound';
 import { registerBrowserPlatform } from '../platform/browser/browser-platform';
 import {
   registerBrowserSimulatedRing,
   registerSimulatedRing,
 } from '../platform/browser/ring/register-simulated-ring';
 import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
+import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
 import type { DatabaseOpener } from '../platform/database/sql-engine';
+import { installLocationService } from '../platform/location';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
 import { advisorScores } from '../vitals/advisor-scores';
@@ -45,6 +48,8 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
   installAccountPlatform(platform);
+  installLocationService(platform.location);
+  installAlertSound(new WebAudioAlertSound());
 
   const phoneLocale = () => {
     const first = platform.deviceLocales.locales[0];

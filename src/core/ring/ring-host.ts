@@ -66,7 +66,8 @@ export interface RingActivityHook {
   clearHeartReading(): void;
   /** The live activity that is active or paused, or null. */
   current(): { walkingTest: boolean; walkingTestDeviceId: string | null } | null;
-  interrupt(): void;
+  /** Pauses the active record (never fails; a walking test runs on). */
+  interrupt(): Promise<unknown>;
   stopRecorder(): Promise<unknown>;
   detectionEnabled(): boolean;
   markMinuteStepsUnavailable(): void;

@@ -144,7 +144,7 @@ export class RingMeasurements {
     const activity = this.host.features.ringHook('activity');
     if (options.forActivity !== true && activity?.captureRunning()) {
       // The running measurement belongs to the recorded activity: stopping means pausing it.
-      activity.interrupt();
+      await activity.interrupt();
       await activity.stopRecorder();
       return;
     }
@@ -250,7 +250,8 @@ export class RingMeasurements {
       activity &&
       isNumber(reading.heart_rate) &&
       observed !== null &&
-      this.host.app.presentation.read('activityHeartRate') === true &&
+      // On unless the user switched it off.
+      this.host.app.presentation.read('activityHeartRate') !== false &&
       !activity.captureRunning()
     ) {
       const current = activity.current();
