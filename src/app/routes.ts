@@ -1,4 +1,5 @@
 import { accountRoutes } from '../account/routes';
+import { activityRoutes } from '../activity/routes';
 import { homeRoutes } from '../home/routes';
 import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
 import { reportsRoutes } from '../reports/routes';
@@ -24,6 +25,7 @@ const entries = {
   ...vitalsRoutes,
   ...accountRoutes,
   ...reportsRoutes,
+  ...activityRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**

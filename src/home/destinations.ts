@@ -51,6 +51,13 @@ export function openDestination(
   if (destination === 'circles') return openHealthCircleList(navigator, app);
   if (destination === 'profile') return openHealthProfile(navigator, app);
   if (destination === 'settings') return openHealthPreferences(navigator, app);
+  if (destination === 'liveActivitySelection')
+    return openRoute(
+      navigator,
+      'healthLiveActivitySelection',
+      { state: app },
+      { name: name ?? 'activity.start' },
+    );
   if (destination === 'trends')
     return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });
   if (destination === 'reports')

@@ -166,13 +166,16 @@ export class ActivityRecorder extends ChangeNotifier {
   }
 
   /** Opens the system location settings for `serviceOff`, else the app's settings page. */
-  async openSettings(): Promise<boolean> {
+  openSettings(): Promise<boolean> {
+    return this.openSystemSettings(this.status === 'serviceOff' ? 'location' : 'app');
+  }
+
+  /** Opens the system location settings or the app's settings page; false where the host cannot. */
+  async openSystemSettings(which: 'location' | 'app'): Promise<boolean> {
     const service = this.location();
     if (!service) return false;
     try {
-      return this.status === 'serviceOff'
-        ? await service.openLocationSettings()
-        : await service.openAppSettings();
+      return which === 'location' ? await service.openLocationSettings() : await service.openAppSettings();
     } catch {
       return false;
     }

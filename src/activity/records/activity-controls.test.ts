@@ -23,8 +23,8 @@ class FakeRecorder implements PauseRecorder {
     });
   }
 
-  async begin(notification: { title: string; text: string }): Promise<void> {
-    this.calls.push(`begin:${notification.title}`);
+  async begin(_text: string | null, title: string | null): Promise<void> {
+    this.calls.push(`begin:${title}`);
     if (this.failBegin) throw this.failBegin;
   }
 

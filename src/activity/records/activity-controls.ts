@@ -15,7 +15,7 @@ import type { ActivityStore } from './activity-store';
 export interface PauseRecorder {
   /** Runs a job as the next step of the capture chain. */
   _captureNext<T>(job: () => Promise<T>): Promise<T>;
-  begin(notification: { title: string; text: string }): Promise<void>;
+  begin(notificationText: string | null, notificationTitle: string | null): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -50,7 +50,8 @@ export async function toggleActivityPause(
     await recorder._captureNext(() => activities.resume());
     checkScope();
     try {
-      await recorder.begin(recordingNotification(localizations));
+      const note = recordingNotification(localizations);
+      await recorder.begin(note.text, note.title);
     } catch (failure) {
       checkScope();
       await recorder._captureNext(() => activities.pause());
