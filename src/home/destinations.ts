@@ -56,7 +56,7 @@ export function openDestination(
       navigator,
       'healthLiveActivitySelection',
       { state: app },
-      { name: name ?? 'activity.start' },
+      { name: name ?? `vorn.${destination}` },
     );
   if (destination === 'trends')
     return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });

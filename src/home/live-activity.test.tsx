@@ -37,7 +37,10 @@ function fakeApp(settings: Record<string, unknown>, current: unknown = null) {
 }
 
 async function mount(app: ReturnType<typeof fakeApp>) {
-  const routes = new RouteTable({ comesLater: { load: async () => ComesLaterPage } });
+  const routes = new RouteTable({
+    comesLater: { load: async () => ComesLaterPage },
+    healthLiveActivitySelection: { load: async () => () => <div /> },
+  });
   const nav = new NavigatorController(null, { routes });
   nav.push({ kind: 'page', build: () => <div /> }).catch(() => {});
   const view = render(<Navigator controller={nav} />);

@@ -12,9 +12,9 @@ import chevronGlyph from '@material-symbols/svg-400/outlined/chevron_right.svg?u
 import deleteGlyph from '@material-symbols/svg-400/outlined/delete.svg?url';
 import editGlyph from '@material-symbols/svg-400/outlined/edit.svg?url';
 import equalizerGlyph from '@material-symbols/svg-400/outlined/equalizer.svg?url';
-import expandLessGlyph from '@material-symbols/svg-400/outlined/expand_less.svg?url';
-import expandMoreGlyph from '@material-symbols/svg-400/outlined/expand_more.svg?url';
 import heartGlyph from '@material-symbols/svg-400/outlined/favorite.svg?url';
+import expandMoreGlyph from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?url';
+import expandLessGlyph from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?url';
 import monitorHeartGlyph from '@material-symbols/svg-400/outlined/monitor_heart.svg?url';
 import navigationGlyph from '@material-symbols/svg-400/outlined/navigation.svg?url';
 import noNavigationGlyph from '@material-symbols/svg-400/outlined/near_me_disabled.svg?url';
