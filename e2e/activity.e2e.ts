@@ -21,11 +21,9 @@ describe('a live outdoor walk', () => {
     const { service, phone } = served;
     const page = phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
-    const t0 = Date.now();
-    const mark = (what: string) => console.log(`${((Date.now() - t0) / 1000).toFixed(1)} s ${what}`);
     await phone.context.grantPermissions(['geolocation'], { origin: service.url });
     await phone.context.setGeolocation({ ...START, accuracy: 5 });
-    // The whole app, with a ring whose first sync holds one day.
+    // The whole app, with a ring whose first sync holds little more than an hour.
     await page.goto(`${service.url}/e2e/pages/activity-app.html`);
     await key('welcomeStart').click();
     await key('loginMode').click();
@@ -38,7 +36,6 @@ describe('a live outdoor walk', () => {
     await key('ringSetup.confirm').click({ timeout: 15000 });
     await key('ringSetup.start').click({ timeout: 15000 });
     await key('home').waitFor({ state: 'visible', timeout: 15000 });
-    mark('home');
 
     // The quick actions' live activity: the introduction once, then the start page.
     await page.locator('[data-key="redesign-quick-actions"]:visible').click();
@@ -59,16 +56,15 @@ describe('a live outdoor walk', () => {
             await key('activity.start.confirm').click();
           return key('activity.live').isVisible();
         },
-        { timeout: 40000, intervals: [3000] },
+        { timeout: 40000, intervals: [1500] },
       )
       .toBe(true);
 
-    mark('live');
-    // Walk north, 4 m every 3.2 s, while the ring measures.
+    // Walk north, 6 m every 3.2 s, while the ring measures.
     let metres = 0;
     const walk = async (steps: number) => {
       for (let i = 0; i < steps; i++) {
-        metres += 4;
+        metres += 6;
         await phone.context.setGeolocation({
           latitude: START.latitude + north(metres),
           longitude: START.longitude,
@@ -85,7 +81,6 @@ describe('a live outdoor walk', () => {
       .poll(() => key('activity.heart.current').textContent(), { timeout: 20000 })
       .toMatch(/^\d{2,3}$/);
     await page.screenshot({ path: '/tmp/activity-live.png' });
-    mark('measured');
 
     await key('activity.live.toggle').click();
     await expect.poll(() => key('activity.live.toggle').textContent()).toContain('Resume');

@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 /**
- * The whole app with a simulated ring whose first sync holds one day, so a
+ * The whole app with a simulated ring whose first sync holds little more than an hour, so a
  * browser test can pair it and start an activity without waiting out a
  * month of backlog. Built only for the browser tests.
  */
@@ -11,7 +11,7 @@ import { SimulatedRing } from '../../src/platform/browser/ring/simulated-ring';
 
 const ring = new SimulatedRing({
   seed: 7,
-  backlogDays: 1,
+  backlogDays: 0.05,
   memory: new LocalStorageRingMemory(window.localStorage),
 });
 const root = document.getElementById('root');

@@ -43,7 +43,7 @@ const sound = new RecordingAlertSound();
 
 async function start(): Promise<AppState> {
   const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
-  await tryRegister('ring module', () => registerBrowserSimulatedRing({ seed: 7, backlogDays: 1 }));
+  await tryRegister('ring module', () => registerBrowserSimulatedRing({ seed: 7, backlogDays: 0.05 }));
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
   installLocationService(platform.location);

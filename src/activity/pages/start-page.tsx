@@ -51,14 +51,15 @@ export function suggestedRows(choice: HealthActivityChoice): HealthActivityChoic
  * Checked at once and at every change of the app state.
  */
 export function waitForConnection(
-  app: AppState,
+  app: Pick<AppState, 'errorCode' | 'addListener' | 'removeListener'>,
+  ringNow: () => { readonly connectionState: string; readonly selectedDeviceConnected: boolean } | null,
   rememberedCode: string | null,
   limitMs = CONNECT_WAIT_MS,
 ): Promise<void> {
   return new Promise((resolve) => {
     let sawConnecting = false;
     const check = () => {
-      const ring = ringOf(app);
+      const ring = ringNow();
       const state = ring?.connectionState ?? 'disconnected';
       if (state === 'connecting') sawConnecting = true;
       const code = app.errorCode;
@@ -97,7 +98,7 @@ export async function connectSelectedRing(app: AppState): Promise<void> {
     await ring.connectBoundDevice(device as unknown as Record<string, unknown>);
   }
   if (ring.selectedDeviceConnected) return;
-  await waitForConnection(app, remembered);
+  await waitForConnection(app, () => ringOf(app), remembered);
   if (!ring.selectedDeviceConnected)
     throw new PlatformException('RING_UNREACHABLE', 'The ring did not connect');
 }
