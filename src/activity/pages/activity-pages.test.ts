@@ -15,6 +15,7 @@ import {
 import { startedLabel } from './detail-page';
 import { heartChartMarks, weekBars } from './heart-chart';
 import { maximumHeartRateAllowed, maximumHeartRateValue } from './heart-source';
+import { walkingTestFinishable } from './live-page';
 import { drawRoute, routeSegments } from './route-map';
 import { suggestedRows, waitForConnection } from './start-page';
 
@@ -225,5 +226,35 @@ describe('waiting for the ring to connect', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a walking test reached through the live page', () => {
+  it('can be finished only past its deadline with coverage; otherwise End discards it', () => {
+    const start = T0;
+    const route = Array.from({ length: 80 }, (_, i) => ({
+      latitude: 52 + i * 0.0001,
+      longitude: 13,
+      timestamp: new Date(start.getTime() + i * 4_000),
+      segmentID: 'S',
+    }));
+    const test = live({
+      walkingTest: true,
+      status: 'active',
+      endedAt: null,
+      savedAt: null,
+      intervals: [],
+      resumedAt: start,
+      route,
+      distanceMeters: 700,
+    });
+    expect(walkingTestFinishable(test, new Date(start.getTime() + 359_000))).toBe(false);
+    expect(walkingTestFinishable(test, new Date(start.getTime() + 360_000))).toBe(true);
+    expect(
+      walkingTestFinishable(
+        test.copyWith({ route: route.slice(0, 10) }),
+        new Date(start.getTime() + 400_000),
+      ),
+    ).toBe(false);
   });
 });

@@ -221,4 +221,41 @@ describe('blood oxygen and live readings', () => {
     await session.intake.handle(live('k9-a'));
     expect(session.liveReading).toEqual({ heart_rate: 70, observedAt: '2026-03-10T12:00:00Z' });
   });
+
+  it('hands a live heart rate to the activity unless the user switched "activityHeartRate" off', async () => {
+    await connected('k9');
+    const taken: number[] = [];
+    const idle = () => false;
+    host.activity = () => ({
+      captureRunning: idle,
+      captureAcceptsReading: idle,
+      captureCompleted: () => {},
+      captureFailed: () => {},
+      beginCapture: async () => {},
+      clearCaptureError: () => {},
+      ingestHeartRate: async (bpm) => {
+        taken.push(bpm);
+      },
+      clearHeartReading: () => {},
+      current: () => ({ walkingTest: false, walkingTestDeviceId: null }),
+      interrupt: async () => {},
+      stopRecorder: async () => {},
+      detectionEnabled: idle,
+      markMinuteStepsUnavailable: () => {},
+      takeMinuteSteps: async () => {},
+    });
+    const live = (bpm: number) => ({
+      type: 'live',
+      userId: 'u1',
+      vendor: 'k9',
+      deviceIdentifier: 'k9-a',
+      reading: { heart_rate: bpm, observedAt: '2026-03-10T12:00:00Z' },
+    });
+    await session.intake.handle(live(71));
+    host.settings.set('activityHeartRate', false);
+    await session.intake.handle(live(72));
+    host.settings.set('activityHeartRate', true);
+    await session.intake.handle(live(73));
+    expect(taken).toEqual([71, 73]);
+  });
 });
