@@ -3,8 +3,10 @@
  * simulated k9 ring behind the real channels, through the app's ring session
  * and its activity hook, into the activity store on the real local store (the
  * SQLite build in memory); confirmed there, and found again by a new app
- * state on the same database after a restart. Fake timers throughout: the
- * test waits for the state's background work, never on the clock.
+ * state on the same database after a restart; and a live activity that takes
+ * the connected ring's heart rate through the capture series until it is
+ * finished. Fake timers throughout: the tests wait for the state's background
+ * work, never on the clock.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -15,7 +17,7 @@ import {
 } from '../../test/app-state-harness';
 import { APP_FEATURES } from '../app/app-features';
 import { AppState } from '../app-state/app-state';
-import { ringSessionFactory } from '../app-state/ring-wiring';
+import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
 import { ApiClient } from '../core/api/api-client';
 import { LocalStore } from '../core/local-store/local-store';
 import { registerSimulatedRing } from '../platform/browser/ring/register-simulated-ring';
@@ -137,5 +139,50 @@ describe('the road of a detected walk', () => {
       [bout.id, 'confirmed', walk.id],
     ]);
     expect(restored.pendingDetections).toEqual([]);
+  });
+});
+
+describe('the road of a live activity', () => {
+  it("takes the connected ring's heart rate into the record until it is finished, then stops the ring", async () => {
+    // A ring whose first sync holds little more than an hour, so the sync is over quickly.
+    unregister();
+    module = new SimulatedRing({ seed: 5, backlogDays: 0.05 });
+    unregister = registerSimulatedRing(module);
+    const app = phone();
+    await app.initialize();
+    await app.authenticate('walker@example.test', 'secret-pass', 'Walker');
+    const ring = defaultRings(5)[0];
+    await module.handle('connect', { id: ring.id, vendor: ring.vendor });
+    for (let i = 0; i < 20 && !(ringOf(app)?.selectedDeviceConnected && !ringOf(app)?.ringSyncing); i++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(ringOf(app)?.selectedDeviceConnected).toBe(true);
+
+    const store = activityOf(app)!.activityStore;
+    const recorder = app.features.get('recorder')!;
+    const capture = app.features.get('activityHeartCapture')!;
+    const record = await store.start('walking', 'Walking', false, { maximumHeartRate: 190 });
+    await recorder.begin(null, null);
+    expect(recorder.status).toBe('timeOnly');
+    expect(capture.running).toBe(true);
+    await vi.advanceTimersByTimeAsync(12_000);
+    await app.whenIdle();
+    const samples = store.byId(record.id)?.heartRates ?? [];
+    expect(samples.length).toBeGreaterThan(3);
+    expect(recorder.currentHeartRate).toBe(samples.at(-1)?.bpm);
+
+    const done = await recorder._captureNext(async () => {
+      await recorder.flush();
+      return store.finish();
+    });
+    await recorder.stop();
+    expect(done.heartRates.length).toBe(samples.length);
+    expect(capture.running).toBe(false);
+    expect(recorder.status).toBe('idle');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await app.whenIdle();
+    // No measurement of the series is left running on the ring.
+    expect(ringOf(app)?.measuring).toBe(false);
+    expect(store.byId(record.id)?.heartRates.length).toBe(samples.length);
   });
 });
