@@ -4,6 +4,12 @@ import { appRoutes } from './routes';
 describe("the app's route table", () => {
   it('holds the pages that are opened or switched through it', () => {
     expect(appRoutes.names.sort()).toEqual([
+      'activityDetail',
+      'activityEdit',
+      'activityLive',
+      'activityPicker',
+      'cardioCapacity',
+      'cardioCapacityEditor',
       'comesLater',
       'firstRingSetup',
       'firstWelcome',
@@ -11,6 +17,7 @@ describe("the app's route table", () => {
       'healthCalendar',
       'healthCumulativeStress',
       'healthDaytimeStress',
+      'healthLiveActivitySelection',
       'healthMetricTrend',
       'healthProfileOnboarding',
       'healthRadar',
@@ -23,6 +30,9 @@ describe("the app's route table", () => {
       'infoPage',
       'login',
       'measure',
+      'walkingPreparation',
+      'walkingTest',
+      'walkingTestResult',
     ]);
   });
 

@@ -310,6 +310,11 @@ export class WalkingTestController extends ChangeNotifier {
     return this.record !== null ? this.finish() : this.start();
   }
 
+  /** The page went away: the countdown stops; the record and the recorder are left as they are. */
+  detach(): void {
+    this.stopTicker();
+  }
+
   override dispose(): void {
     this.stopTicker();
     super.dispose();

@@ -234,7 +234,7 @@ export function WalkingTestPage({
       clearTimeout(timer);
       document.removeEventListener('visibilitychange', back);
       route?.willPop.delete(guard);
-      controller.dispose();
+      controller.detach();
     };
   }, [controller, route]);
 
