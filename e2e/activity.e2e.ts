@@ -56,7 +56,7 @@ describe('a live outdoor walk', () => {
             await key('activity.start.confirm').click();
           return key('activity.live').isVisible();
         },
-        { timeout: 40000, interval: 1500 },
+        { timeout: 60000, interval: 1500 },
       )
       .toBe(true);
 

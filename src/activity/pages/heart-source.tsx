@@ -39,7 +39,9 @@ export function RingCard({ app }: { app: AppState }) {
       <div className={styles.ringCard} data-key="activity.ringCard">
         <HealthImage name="vorn-m6-silver-ring-v1" width={44} height={44} fit="contain" />
         <div className={styles.ringText}>
-          <div className={styles.ringName}>{device ? app.deviceName(device) : 'Vorn'}</div>
+          <div className={styles.ringName} data-key="activity.ringName">
+            {device ? app.deviceName(device) : 'Vorn'}
+          </div>
           <div style={{ color: argb(connected ? 0xff39bea7 : MUTED) }} data-key="activity.ringState">
             {connected ? hc('Connected', '已连接', '已連接') : hc('Not connected', '未连接', '未連接')}
           </div>
