@@ -48,6 +48,7 @@ describe('a live outdoor walk', () => {
     await expect
       .poll(
         async () => {
+          if (await key('activity.wear.ok').isVisible()) await key('activity.wear.ok').click();
           if (
             await key('activity.start.confirm')
               .isEnabled()
