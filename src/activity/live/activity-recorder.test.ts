@@ -252,6 +252,14 @@ describe('ActivityRecorder: checkpoints', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(t.recorder.status).toBe('unavailable');
     expect(t.record()?.intervals).toHaveLength(1);
+    await t.recorder.retryLocation();
+    expect(t.location.listening).toBe(1);
+    // Switched off elsewhere: the next checkpoint ends the stream.
+    t.setAllowed(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.location.listening).toBe(0);
+    expect(t.recorder.status).toBe('timeOnly');
     await t.recorder.stop();
   });
 });

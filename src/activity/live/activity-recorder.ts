@@ -539,6 +539,8 @@ export class ActivityRecorder extends ChangeNotifier {
 
   private async checkpoint(): Promise<void> {
     try {
+      // The setting may be switched off by a page that does not know the recorder.
+      if (this.subscription !== null && this.locationAllowed() === false) await this.stopLocation();
       await this.store.checkpoint();
       const now = this.now().getTime();
       if (
