@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, withServiceAndPhone } from './harness';
 
 const START = { latitude: 52.52, longitude: 13.405 };
 /** Degrees of latitude for a number of metres. */
@@ -35,6 +35,7 @@ describe('a live outdoor walk', () => {
     await key('ringSetup.connect').click({ timeout: 10000 });
     await key('ringSetup.confirm').click({ timeout: 15000 });
     await key('ringSetup.start').click({ timeout: 15000 });
+    await fillProfileOnboarding(page);
     await key('home').waitFor({ state: 'visible', timeout: 15000 });
 
     // The quick actions' live activity: the introduction once, then the start page.
