@@ -1,5 +1,6 @@
 import { accountRoutes } from '../account/routes';
 import { activityRoutes } from '../activity/routes';
+import { cycleRoutes } from '../cycle/routes';
 import { homeRoutes } from '../home/routes';
 import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
 import { reportsRoutes } from '../reports/routes';
@@ -26,6 +27,7 @@ const entries = {
   ...accountRoutes,
   ...reportsRoutes,
   ...activityRoutes,
+  ...cycleRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**

@@ -16,22 +16,28 @@ import {
 import { isMap } from './cycle-state';
 import type { CycleNights } from './temperature-shift';
 
-/** The estimate for a day (today when absent) from the cycle and women's-health stores. */
+/**
+ * The estimate for a day (today when absent) from the cycle and women's-health
+ * stores. `today` is the app's today unless given: the cycle pages pass their
+ * own (`healthCycleToday`), so a zone ahead of the phone's does not make
+ * today a day to come.
+ */
 export function healthCycleEstimate(
   app: AppState,
-  options: { day?: Date; nights?: CycleNights | null } = {},
+  options: { day?: Date; today?: Date; nights?: CycleNights | null } = {},
 ): CycleEstimate {
+  const today = options.today ?? app.today;
   const cycle = app.features.get('cycle');
   const women = app.features.get('women');
   const birth = app.user?.birth_date;
   return estimateCycle(
-    options.day ?? app.today,
+    options.day ?? today,
     women?.data ?? {},
     typeof birth === 'string' ? birth : null,
     cycle?.pendingRecordCount ?? 0,
     cycle?.periods ?? [],
     cycle?.settings ?? {},
-    app.today,
+    today,
     { nights: options.nights ?? null },
   );
 }

@@ -62,6 +62,17 @@ export function openDestination(
     return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });
   if (destination === 'reports')
     return openRoute(navigator, 'healthReports', { state: app }, { name: name ?? 'vorn.reports' });
+  if (destination === 'women')
+    return openRoute(navigator, 'womenHealth', { state: app }, { name: 'women-health' });
+  if (destination === 'periodAction')
+    return openRoute(navigator, 'womenHealth', { state: app, periodAction: true }, { name: 'women-health' });
+  if (destination === 'cycleLogTags' || destination === 'cycleLogDaily')
+    return openRoute(
+      navigator,
+      'cycleDayLog',
+      { state: app, part: destination === 'cycleLogDaily' ? 'daily' : 'tags' },
+      { kind: 'fullscreenDialog', name: 'women-health' },
+    );
   return openRoute(
     navigator,
     'comesLater',

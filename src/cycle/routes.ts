@@ -1,0 +1,36 @@
+import type { AppState } from '../app-state/app-state';
+import type { RouteEntries } from '../kit/navigation/route-table';
+
+declare module '../kit/navigation/route-table' {
+  interface RouteArgs {
+    /** The period calendar, opened on a day (today when none); `periodAction` runs the period action for today. */
+    womenHealth: { state: AppState; day?: Date | null; periodAction?: boolean };
+    /** The period-days editor, opened on a day. */
+    cyclePeriodDays: { state: AppState; day: Date };
+    /** The day-log editor: one part of a day (the cycle today when none). */
+    cycleDayLog: { state: AppState; day?: Date | null; part?: 'daily' | 'tags'; focus?: string | null };
+    /** The day-log category editor. */
+    cycleLogCategories: { state: AppState };
+    /** The women's-health settings. */
+    womenHealthSettings: { state: AppState };
+    /** The cycle privacy statement; closes with true once accepted. */
+    cyclePrivacy: { state: AppState };
+  }
+}
+
+/** The cycle pages, each loaded on first use. */
+export const cycleRoutes: RouteEntries<
+  | 'womenHealth'
+  | 'cyclePeriodDays'
+  | 'cycleDayLog'
+  | 'cycleLogCategories'
+  | 'womenHealthSettings'
+  | 'cyclePrivacy'
+> = {
+  womenHealth: { load: () => import('./cycle-calendar-page').then((m) => m.HealthCycleCalendar) },
+  cyclePeriodDays: { load: () => import('./period-days-page').then((m) => m.HealthCyclePeriodDays) },
+  cycleDayLog: { load: () => import('./day-log-page').then((m) => m.HealthCycleDayLog) },
+  cycleLogCategories: { load: () => import('./log-categories-page').then((m) => m.HealthCycleLogCategories) },
+  womenHealthSettings: { load: () => import('./women-pages').then((m) => m.HealthWomenSettingsPage) },
+  cyclePrivacy: { load: () => import('./women-pages').then((m) => m.HealthCyclePrivacyPage) },
+};

@@ -1,0 +1,71 @@
+/** The privacy statement asked before cycle tracking starts, and the women's-health settings page. */
+import { useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { useRoute } from '../kit/navigation/navigator-context';
+import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthSurface } from '../kit/surface/health-surface';
+import { hc } from '../kit/texts/hc';
+import { KitButton } from '../kit/theme/buttons';
+import styles from './cycle.module.css';
+import { cyclePrivacyNote } from './cycle-calendar-page';
+
+/** Closes with true only by accepting, and only for the account signed in when it opened. */
+export function HealthCyclePrivacyPage({ state: app }: { state: AppState }) {
+  const route = useRoute();
+  const [owner] = useState(app.userId);
+  const accept = () => {
+    if (owner === null || app.userId !== owner) return;
+    route?.navigator?.removeRoute(route, true);
+  };
+  return (
+    <HealthSurface
+      dataKey="cycle.privacy"
+      header={<HealthHeader title="" leading={<HealthBackButton color={0xfff5ebe7} />} />}
+      body={
+        <div className={styles.privacy}>
+          <h1 className={styles.privacyTitle}>{hc('Privacy statement', '隐私说明', '隱私說明')}</h1>
+          <p>{cyclePrivacyNote()}</p>
+          <p>
+            {hc(
+              'You can review, pause or delete your cycle records in Women’s health settings.',
+              '你可以在女性健康设置中查看、停用或删除周期记录。',
+              '你可以在女性健康設定中查看、停用或刪除週期紀錄。',
+            )}
+          </p>
+        </div>
+      }
+      bottomBar={
+        <div className={styles.privacyButtons}>
+          <KitButton dataKey="cycle.privacy.accept" className={styles.lightButton} onClick={accept}>
+            {hc('I have read and accept the terms', '我已阅读并接受相关条款', '我已閱讀並接受相關條款')}
+          </KitButton>
+        </div>
+      }
+    />
+  );
+}
+
+export function HealthWomenSettingsPage(_props: { state: AppState }) {
+  return (
+    <HealthSurface
+      dataKey="cycle.womenSettings"
+      header={
+        <HealthHeader
+          title={hc('Women’s health settings', '女性健康设置', '女性健康設定')}
+          leading={<HealthBackButton />}
+        />
+      }
+      body={
+        <div className={styles.privacy}>
+          <p>
+            {hc(
+              'Cycle settings, goals and reminders come to this page later. Your period records and logs stay as they are.',
+              '周期设置、目标和提醒稍后会在此页面推出。你的经期记录和日志保持不变。',
+              '週期設定、目標和提醒稍後會在此頁面推出。你的經期記錄和日誌保持不變。',
+            )}
+          </p>
+        </div>
+      }
+    />
+  );
+}
