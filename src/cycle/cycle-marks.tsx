@@ -119,7 +119,6 @@ export function HealthCycleDayCell(props: HealthCycleDayCellProps) {
       effect={PressEffects.button}
       label={dayCellLabel(props)}
       selected={props.selected}
-      excludeSemantics
       dataKey={`cycle.cell.${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`}
       className={styles.cell}
       style={{ height }}

@@ -243,7 +243,6 @@ function YearMonth({
       onTap={onTap}
       effect={PressEffects.row}
       label={label}
-      excludeSemantics
       dataKey={`cycle.year.${dayKeyOf(month).slice(0, 7)}`}
     >
       <div style={{ width }}>

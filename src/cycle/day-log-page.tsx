@@ -566,7 +566,6 @@ function QuickCell({ id, picked, onTap }: { id: string; picked: boolean; onTap: 
       effect={PressEffects.button}
       label={label}
       selected={picked}
-      excludeSemantics
       dataKey={`cycle.log.quick.${id}`}
       className={styles.quickCell}
     >
@@ -602,7 +601,6 @@ function Choice({
       effect={PressEffects.button}
       label={label}
       selected={picked}
-      excludeSemantics
       borderRadius={24}
       dataKey={`cycle.log.option.${id}`}
       className={styles.choice}

@@ -133,7 +133,6 @@ export function HealthCyclePeriodDays({ state: app, day }: { state: AppState; da
                   effect={PressEffects.button}
                   label={label}
                   selected={on}
-                  excludeSemantics
                   dataKey={`cycle.days.${key}`}
                   className={styles.tickCell}
                 >

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { withServiceAndPhone } from './harness';
+
+/**
+ * The period calendar as a person uses it: consent, a period logged and
+ * ended, a day's tags and numbers, an edit made offline that syncs later,
+ * and everything still there after a reload.
+ */
+describe('the period calendar', () => {
+  const served = withServiceAndPhone({ reducedMotion: true });
+
+  it('logs a period, tags and numbers, offline too, and keeps them over a reload', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    const api = async (method: string, path: string, body: unknown, token?: string) => {
+      const res = await fetch(`${service.url}/api/v1${path}`, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as { code: string; data: { access_token?: string } };
+    };
+    // A female adult account, made through the service's routes.
+    const made = await api('POST', '/auth/register', {
+      email: 'eve@example.test',
+      password: 'correct horse',
+      display_name: 'Eve',
+    });
+    expect(made.code).toBe('0');
+    const patched = await api(
+      'PATCH',
+      '/me',
+      { sex_assigned_at_birth: 'female', birth_date: '1992-04-02' },
+      made.data.access_token,
+    );
+    expect(patched.code).toBe('0');
+
+    await page.goto(service.url);
+    await key('welcomeStart').click();
+    await key('loginMode').click();
+    await key('email').fill('eve@example.test');
+    await key('password').fill('correct horse');
+    await key('loginSubmit').click();
+    await key('ringSetup.connect').click({ timeout: 10000 });
+    await key('ringSetup.confirm').click({ timeout: 15000 });
+    await key('ringSetup.start').click({ timeout: 15000 });
+    await key('home').waitFor({ state: 'visible', timeout: 15000 });
+
+    // "Period calendar" from the side menu's women's-health row; tracking is off.
+    await key('home.menu').click();
+    await key('menu.women').click();
+    await page.getByText('Period calendar').waitFor({ timeout: 30000 });
+    await key('cycle.setUp').waitFor({ timeout: 30000 });
+
+    // Declining the privacy statement leaves tracking off; accepting shows the months.
+    await key('cycle.setUp.start').click();
+    await key('cycle.privacy').waitFor({ timeout: 30000 });
+    await page.screenshot({ path: '/tmp/cycle-privacy-en-390.png' });
+    await page.goBack();
+    await key('cycle.setUp').waitFor({ timeout: 30000 });
+    await key('cycle.setUp.start').click();
+    await key('cycle.privacy.accept').click();
+    await key('cycle.months').waitFor({ timeout: 30000 });
+
+    // "Log period" today: the toast with Undo, and today's cell is a period day.
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await key('cycle.day.period').filter({ hasText: 'Log period' }).click();
+    await page.getByText('Logged: period started today').waitFor({ timeout: 30000 });
+    await page.getByText('Undo').waitFor({ timeout: 30000 });
+    await expect.poll(() => key(`cycle.cell.${today}`).getAttribute('aria-label'), { timeout: 15000 }).toContain('logged period');
+    await page.screenshot({ path: '/tmp/cycle-calendar-en-390.png' });
+
+    // "End period": today was the last day.
+    await key('cycle.day.period').filter({ hasText: 'End period' }).click();
+    await key('cycle.end.today').click();
+    await page.getByText(/^Logged: period ended/).waitFor({ timeout: 30000 });
+
+    // Tags: "Cramps"; then today's log with 60 kg.
+    await key('cycle.day.logButton').click();
+    await key('cycle.log.option.symptom.cramps').click();
+    await key('cycle.log.save').click();
+    await page.getByText('Saved', { exact: true }).waitFor({ timeout: 30000 });
+    await key('cycle.day.dailyButton').click();
+    await key('cycle.log.weight.value').click();
+    await key('cycle.log.weight.field').fill('60');
+    await key('cycle.log.weight.done').click();
+    await key('cycle.log.weight.value').filter({ hasText: '60.0 kg' }).waitFor({ timeout: 30000 });
+    await page.screenshot({ path: '/tmp/cycle-daylog-en-390.png' });
+    await key('cycle.log.save').click();
+    await page.getByText('Saved', { exact: true }).waitFor({ timeout: 30000 });
+    await key('cycle.day.log').filter({ hasText: 'Weight 60.0 kg' }).waitFor({ timeout: 30000 });
+
+    // Offline, a new tag is saved on this phone and the sync notice appears.
+    await phone.context.setOffline(true);
+    await key('cycle.day.logButton').click();
+    await key('cycle.log.option.symptom.headache').click();
+    await key('cycle.log.save').click();
+    await page.getByText('Saved on this phone', { exact: true }).waitFor({ timeout: 30000 });
+    await key('cycle.sync').waitFor({ timeout: 10000 });
+    await page.screenshot({ path: '/tmp/cycle-offline-en-390.png' });
+
+    // Back online, "Retry sync" clears it.
+    await phone.context.setOffline(false);
+    await key('cycle.sync.retry').click();
+    await key('cycle.sync').waitFor({ state: 'detached', timeout: 15000 });
+
+    // A reload keeps everything.
+    await page.reload();
+    await key('home').waitFor({ state: 'visible', timeout: 15000 });
+    await key('home.menu').click();
+    await key('menu.women').click();
+    await key('cycle.months').waitFor({ timeout: 30000 });
+    await expect.poll(() => key(`cycle.cell.${today}`).getAttribute('aria-label'), { timeout: 15000 }).toContain('logged period');
+    const log = key('cycle.day.log');
+    await log.filter({ hasText: 'Cramps' }).waitFor({ timeout: 30000 });
+    await log.filter({ hasText: 'Headache' }).waitFor({ timeout: 30000 });
+    await log.filter({ hasText: 'Weight 60.0 kg' }).waitFor({ timeout: 30000 });
+    expect(phone.errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e))).toEqual([]);
+  }, 180_000);
+});
