@@ -68,6 +68,28 @@ const isOvulation = (estimate: CycleEstimate | null, day: Date): boolean =>
 // The estimator's dates are calendar dates at UTC midnight.
 const utcKey = (d: Date) => d.toISOString().slice(0, 10);
 
+export interface CalendarFacts {
+  periodDays: ReadonlySet<string>;
+  range: { start: string; end: string } | null;
+  fertile: CycleEstimate | null;
+  logged: ReadonlySet<string>;
+  todayKey: string;
+}
+
+/** A day's marks in the month list: a logged period is never estimated or fertile, but keeps ovulation. */
+export function calendarDayFlags(facts: CalendarFacts, day: Date) {
+  const key = dayKeyOf(day);
+  const period = facts.periodDays.has(key);
+  return {
+    period,
+    estimate: !period && facts.range !== null && facts.range.start <= key && key <= facts.range.end,
+    fertile: !period && inWindow(facts.fertile, day),
+    ovulation: isOvulation(facts.fertile, day),
+    logged: facts.logged.has(key),
+    today: key === facts.todayKey,
+  };
+}
+
 function predictedRange(cycle: CycleController): { start: string; end: string } | null {
   const summary = cycle.summary;
   if (summary.status !== 'predicted' || typeof summary.predicted_start !== 'string') return null;
@@ -173,6 +195,7 @@ export function HealthCycleCalendar({
     const records = HealthCycleRecords.of(cycle);
     const logged = new Set(cycle.dailyLogs.map((r) => String(r.date)));
     const { first, last } = calendarMonths(oldest, today);
+    const facts: CalendarFacts = { periodDays, range, fertile, logged, todayKey };
     const years = calendarYears(oldest, today);
     body = (
       <>
@@ -205,27 +228,20 @@ export function HealthCycleCalendar({
               focus={focus}
               last={last}
               cellHeight={56}
-              dayBuilder={(d) => {
-                const key = dayKeyOf(d);
-                const period = periodDays.has(key);
-                return (
-                  <HealthCycleDayCell
-                    day={d}
-                    height={56}
-                    period={period}
-                    estimate={!period && inRange(key)}
-                    fertile={!period && inWindow(fertile, d)}
-                    ovulation={isOvulation(fertile, d)}
-                    logged={logged.has(key)}
-                    today={key === todayKey}
-                    selected={key === dayKeyOf(selected)}
-                    cycleDay={
-                      !showCycleDays || (cutOff !== null && key >= cutOff) ? null : records.cycleDayOn(d)
-                    }
-                    onTap={() => select(d)}
-                  />
-                );
-              }}
+              dayBuilder={(d) => (
+                <HealthCycleDayCell
+                  day={d}
+                  height={56}
+                  {...calendarDayFlags(facts, d)}
+                  selected={dayKeyOf(d) === dayKeyOf(selected)}
+                  cycleDay={
+                    !showCycleDays || (cutOff !== null && dayKeyOf(d) >= cutOff)
+                      ? null
+                      : records.cycleDayOn(d)
+                  }
+                  onTap={() => select(d)}
+                />
+              )}
             />
             <DayPanel
               ui={ui}

@@ -23,14 +23,7 @@ import { KitButton } from '../kit/theme/buttons';
 import styles from './cycle.module.css';
 import { HealthCycleRecords } from './cycle-controller';
 import { CYCLE_MUTED } from './cycle-geometry';
-import {
-  type CycleLogNumbers,
-  cycleLogCatalog,
-  cycleLogKept,
-  cycleLogSynced,
-  cycleLogToggle,
-  healthCycleLogNumberFields,
-} from './cycle-log-catalog';
+import { type CycleLogNumbers, cycleLogCatalog, cycleLogToggle } from './cycle-log-catalog';
 import {
   type CycleLogPart,
   cycleImperial,
@@ -46,23 +39,17 @@ import { cycleDateText, cycleErrorText } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import {
   clearedPicks,
-  keptMaps,
   logCategories,
   numberField,
   partLogged,
   quickPicks,
   readNumberEntry,
-  sameDaily,
   sameSet,
   sameValues,
 } from './day-log-rules';
+import { writeDayLog } from './day-log-save';
 import { useDiscardGuard } from './discard-guard';
-import {
-  healthCycleLogKept,
-  healthCycleLogLayout,
-  healthCycleLogPicked,
-  healthCycleToday,
-} from './health-cycle';
+import { healthCycleLogLayout, healthCycleLogPicked, healthCycleToday } from './health-cycle';
 import { offerHealthPregnancy } from './women-entry';
 
 const dayOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -152,31 +139,10 @@ export function HealthCycleDayLog({
 
   const save = async (current: { picks: ReadonlySet<string>; values: CycleLogNumbers; note: string }) => {
     if (!cycle || !women) return;
-    const key = dayKeyOf(day);
-    const fields = cycleLogSynced(current.picks, current.note.trim()) as unknown as JsonMap;
     setSaving(true);
     setError(null);
     try {
-      const kept = cycleLogKept(current.picks);
-      if (women.synced) {
-        const unchanged =
-          sameDaily(saved.row, fields) &&
-          sameSet(Array.isArray(saved.row?.tags) ? saved.row.tags : [], kept) &&
-          sameValues(healthCycleLogValues(app, day), current.values);
-        if (!unchanged)
-          await cycle.saveDaily(key, {
-            ...fields,
-            tags: kept,
-            ...healthCycleLogNumberFields(current.values),
-          });
-      } else {
-        const maps = keptMaps(women.localProfile, key, kept, current.values, {
-          tags: healthCycleLogKept(app).get(key) ?? [],
-          values: healthCycleLogValues(app, day),
-        });
-        if (maps) await women.save(maps);
-        if (!sameDaily(saved.row, fields)) await cycle.saveDaily(key, fields);
-      }
+      await writeDayLog(app, day, saved.row, current);
       if (!ui.shown()) return;
       showCycleSaved(ui.overlay, cycle, { estimate: false });
       if (current.picks.has('pregnancy.positive') && !saved.picks.has('pregnancy.positive')) {

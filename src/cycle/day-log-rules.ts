@@ -84,27 +84,31 @@ export function sameDaily(row: JsonMap | null, fields: JsonMap): boolean {
   );
 }
 
-/** The profile's "day_tags" and "day_values" with one day replaced; null when nothing changes. */
+/** The profile's "day_tags" and "day_values" with one day replaced, each only when it changes. */
 export function keptMaps(
   profile: JsonMap,
   key: string,
   tags: readonly string[],
   values: CycleLogNumbers,
   stored: { tags: readonly unknown[]; values: CycleLogNumbers },
-): { day_tags: JsonMap; day_values: JsonMap } | null {
-  if (
-    stored.tags.length === tags.length &&
-    stored.tags.every((t, i) => t === tags[i]) &&
-    sameValues(stored.values, values)
-  )
-    return null;
-  const dayTags: JsonMap = { ...(isMap(profile.day_tags) ? profile.day_tags : {}) };
-  delete dayTags[key];
-  if (tags.length > 0) dayTags[key] = [...tags];
-  const dayValues: JsonMap = { ...(isMap(profile.day_values) ? profile.day_values : {}) };
-  delete dayValues[key];
-  if (Object.keys(values).length > 0) dayValues[key] = { ...values };
-  return { day_tags: dayTags, day_values: dayValues };
+): { day_tags?: JsonMap; day_values?: JsonMap } | null {
+  const sameTags = stored.tags.length === tags.length && stored.tags.every((t, i) => t === tags[i]);
+  const same = sameValues(stored.values, values);
+  if (sameTags && same) return null;
+  const maps: { day_tags?: JsonMap; day_values?: JsonMap } = {};
+  if (!sameTags) {
+    const dayTags: JsonMap = { ...(isMap(profile.day_tags) ? profile.day_tags : {}) };
+    delete dayTags[key];
+    if (tags.length > 0) dayTags[key] = [...tags];
+    maps.day_tags = dayTags;
+  }
+  if (!same) {
+    const dayValues: JsonMap = { ...(isMap(profile.day_values) ? profile.day_values : {}) };
+    delete dayValues[key];
+    if (Object.keys(values).length > 0) dayValues[key] = { ...values };
+    maps.day_values = dayValues;
+  }
+  return maps;
 }
 
 export interface LogListed {

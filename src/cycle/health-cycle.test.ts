@@ -42,6 +42,10 @@ describe('the cycle readers through the app state', () => {
       phase: 'period',
       basis: 'selfReported',
     });
+    // The calendar's today may run ahead of the app's (its zone is east of the phone's).
+    const ahead = new Date(h.app.today.getFullYear(), h.app.today.getMonth(), h.app.today.getDate() + 1);
+    expect(healthCycleEstimate(h.app, { day: ahead }).reason).toBe('future');
+    expect(healthCycleEstimate(h.app, { day: ahead, today: ahead }).reason).not.toBe('future');
 
     await cycle.saveDaily('2026-02-22', {
       flow: 'light',
