@@ -74,7 +74,9 @@ describe('the period calendar', () => {
     await key('cycle.day.period').filter({ hasText: 'Log period' }).click();
     await page.getByText('Logged: period started today').waitFor({ timeout: 30000 });
     await page.getByText('Undo').waitFor({ timeout: 30000 });
-    await expect.poll(() => key(`cycle.cell.${today}`).getAttribute('aria-label'), { timeout: 15000 }).toContain('logged period');
+    await expect
+      .poll(() => key(`cycle.cell.${today}`).getAttribute('aria-label'), { timeout: 15000 })
+      .toContain('logged period');
     await page.screenshot({ path: '/tmp/cycle-calendar-en-390.png' });
 
     // "End period": today was the last day.
@@ -117,7 +119,9 @@ describe('the period calendar', () => {
     await key('home.menu').click();
     await key('menu.women').click();
     await key('cycle.months').waitFor({ timeout: 30000 });
-    await expect.poll(() => key(`cycle.cell.${today}`).getAttribute('aria-label'), { timeout: 15000 }).toContain('logged period');
+    await expect
+      .poll(() => key(`cycle.cell.${today}`).getAttribute('aria-label'), { timeout: 15000 })
+      .toContain('logged period');
     const log = key('cycle.day.log');
     await log.filter({ hasText: 'Cramps' }).waitFor({ timeout: 30000 });
     await log.filter({ hasText: 'Headache' }).waitFor({ timeout: 30000 });

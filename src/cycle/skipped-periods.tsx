@@ -67,6 +67,7 @@ export async function skipPeriod(ui: CycleUi, app: AppState, start: string): Pro
   const women = app.features.get('women');
   if (!women) return;
   const before = healthSkippedPeriods(app);
+  const user = app.userId;
   try {
     await women.save({ skipped_periods: sorted(new Set([...before, start])) });
   } catch {
@@ -76,7 +77,7 @@ export async function skipPeriod(ui: CycleUi, app: AppState, start: string): Pro
     }
     return;
   }
-  if (!ui.shown()) return;
+  if (!ui.shown() || app.userId !== user) return;
   HealthHaptics.success().catch(() => {});
   showHealthToast(
     ui.overlay,
@@ -84,6 +85,7 @@ export async function skipPeriod(ui: CycleUi, app: AppState, start: string): Pro
     {
       actionLabel: hc('Undo', '撤销', '復原'),
       onAction: () => {
+        if (app.userId !== user) return;
         women.save({ skipped_periods: sorted(before) }).catch(() => undefined);
       },
     },
