@@ -11,6 +11,10 @@ describe("the app's route table", () => {
       'cardioCapacity',
       'cardioCapacityEditor',
       'comesLater',
+      'cycleDayLog',
+      'cycleLogCategories',
+      'cyclePeriodDays',
+      'cyclePrivacy',
       'firstRingSetup',
       'firstWelcome',
       'forgotPassword',
@@ -33,6 +37,8 @@ describe("the app's route table", () => {
       'walkingPreparation',
       'walkingTest',
       'walkingTestResult',
+      'womenHealth',
+      'womenHealthSettings',
     ]);
   });
 

@@ -385,13 +385,16 @@ export function HealthCycleLogIcon({ id, size }: { id: string; size: number }) {
     );
   else if (id === 'flow.light' || id === 'flow.medium' || id === 'flow.heavy') {
     const n = id === 'flow.light' ? 1 : id === 'flow.medium' ? 2 : 3;
+    const d = g * 0.78;
+    // The row is scaled down to fit the circle's inner box, never up.
+    const scale = Math.min(1, (size * 0.72) / (n * d));
     glyph = (
-      <span className={styles.drops}>
+      <svg width={n * d * scale} height={d * scale} viewBox={`0 0 ${n * d} ${d}`} aria-hidden="true">
         {Array.from({ length: n }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
-          <HealthDrop key={i} colour={colour} size={g * 0.78} />
+          <path key={i} d={healthDropPath(d * i + d / 2, d / 2, d)} fill={argb(colour)} />
         ))}
-      </span>
+      </svg>
     );
   } else if (id.startsWith('pain.')) {
     const level = Number(cycleLogOption(id)?.value ?? 0) || 0;

@@ -477,7 +477,15 @@ function TopBar({
         <div className={styles.topBarTitle} data-key="cycle.log.day">
           {title}
         </div>
-        <div className={styles.topBarSubtitle}>{subtitle}</div>
+        <div className={styles.topBarSubtitle}>
+          {/* Each part keeps to one line; a narrow bar breaks between them. */}
+          {subtitle.split(' · ').map((part, i) => (
+            <span key={part}>
+              {i > 0 && ' · '}
+              <span className={styles.nowrap}>{part}</span>
+            </span>
+          ))}
+        </div>
       </div>
       <button
         type="button"
