@@ -163,17 +163,8 @@ export function HealthCycleCalendar({
   const inRange = (key: string) => range !== null && range.start <= key && key <= range.end;
   const oldest = cycle.periods.at(-1)?.start_date;
 
+  // The cycle history's action joins the header once that page exists.
   const actions = [
-    ...(enabled
-      ? [
-          <HealthAction
-            key="history"
-            dataKey="cycle.history"
-            tooltip={hc('Cycle history', '周期历史', '週期歷史')}
-            icon={<HealthIcon name="ic-activity-bars-v1" size={22} />}
-          />,
-        ]
-      : []),
     <HealthAction
       key="settings"
       dataKey="cycle.settings"
