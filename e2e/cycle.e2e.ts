@@ -34,7 +34,7 @@ describe('the period calendar', () => {
     const patched = await api(
       'PATCH',
       '/me',
-      { sex_assigned_at_birth: 'female', birth_date: '1992-04-02' },
+      { sex_assigned_at_birth: 'female', birth_date: '1992-04-02', profile_onboarding_status: 'completed' },
       made.data.access_token,
     );
     expect(patched.code).toBe('0');
