@@ -68,6 +68,31 @@ describe('the quick actions (pinned)', () => {
     expect(quickActionList(facts)).toHaveLength(6);
   });
 
+  it.each([
+    [
+      'tracking the cycle',
+      { optedOut: false, configured: false, goals: new Set(['cycle']) },
+      true,
+      true,
+      false,
+    ],
+    [
+      'configured and pregnant',
+      { optedOut: false, configured: true, goals: new Set(['pregnancy']) },
+      false,
+      true,
+      true,
+    ],
+    ['opted out', { optedOut: true, configured: true, goals: new Set<string>() }, true, false, false],
+  ])('reads the women’s-health store %s', (_, women, cycleOn, womenEnabled, pregnancy) => {
+    const stores: Record<string, unknown> = { cycle: { enabled: cycleOn }, women };
+    const facts = quickActionFacts({
+      user: { sex_assigned_at_birth: 'female' },
+      features: { get: (name: string) => stores[name] ?? null },
+    } as never);
+    expect(facts).toEqual({ female: true, cycleEnabled: cycleOn, womenEnabled, pregnancy });
+  });
+
   it('draws a settling action scaled and shifted by v, opacity clamped', () => {
     expect(settlingLook(0)).toEqual({ opacity: 0, scale: 0.92, shift: 16 });
     expect(settlingLook(1)).toEqual({ opacity: 1, scale: 1, shift: 0 });

@@ -40,13 +40,19 @@ export function quickActionList(facts: QuickActionFacts): QuickAction[] {
 /** The facts from the app state: the profile, and the cycle and women's-health stores where built. */
 export function quickActionFacts(app: Pick<AppState, 'user' | 'features'>): QuickActionFacts {
   const cycle = app.features.get('cycle') as { enabled?: unknown } | null;
-  const women = app.features.get('women') as { enabled?: unknown; goals?: unknown } | null;
-  const goals = Array.isArray(women?.goals) ? (women.goals as unknown[]) : [];
+  const women = app.features.get('women') as {
+    optedOut?: unknown;
+    configured?: unknown;
+    goals?: unknown;
+  } | null;
+  const goals = women?.goals instanceof Set ? (women.goals as ReadonlySet<unknown>) : new Set<unknown>();
+  const cycleEnabled = cycle?.enabled === true;
   return {
     female: isFemale(app.user),
-    cycleEnabled: cycle?.enabled === true,
-    womenEnabled: women?.enabled === true,
-    pregnancy: goals.includes('pregnancy'),
+    cycleEnabled,
+    // Off when the profile opted out; else on once configured or while the cycle is tracked.
+    womenEnabled: women?.optedOut !== true && (women?.configured === true || cycleEnabled),
+    pregnancy: goals.has('pregnancy'),
   };
 }
 
