@@ -180,6 +180,17 @@ describe('binding on connection', () => {
     );
   });
 
+  it('sends the size and colour the ring advertised, a number size as its text', async () => {
+    const h = harness();
+    await signedIn(h);
+    h.ring.scanResults = [{ id: 'ring-sized', vendor: 'k9', size: 8, color: ' Matte Black ' }];
+    h.ring.connectRing('ring-sized', 'k9');
+    await h.app._ensureBinding({ selectConnected: true });
+    const posted = h.service.requests.find((r) => r.method === 'POST' && r.path === '/devices');
+    expect(posted?.body).toMatchObject({ size: '8', color: 'Matte Black' });
+    expect(h.app.selectedDevice).toMatchObject({ size: '8', color: 'Matte Black' });
+  });
+
   it('does not take the selection from another ring on an account refresh', async () => {
     const h = harness();
     await signedIn(h);
@@ -243,5 +254,38 @@ describe('binding on connection', () => {
     h.ring.connectRing('ring-alias', 'tq');
     await h.app._ensureBinding({ selectConnected: true });
     expect(h.ring.calls).toEqual(expect.arrayContaining(['disconnect', 'connect:ring-real']));
+  });
+});
+
+describe('the queued reconnect', () => {
+  it('waits for the running action instead of being dropped, and the latest one wins', async () => {
+    const h = harness();
+    await signedIn(h);
+    h.app.rings.replace([ring(1), ring(2)]);
+    let release = () => {};
+    const action = h.app.run(() => new Promise<void>((r) => (release = r)));
+    const first = h.app.reconnectQueued(h.app.devices[0]);
+    const second = h.app.reconnectQueued(h.app.devices[1]);
+    await first;
+    expect(h.ring.calls.filter((c) => c.startsWith('connect:'))).toEqual([]);
+    release();
+    await action;
+    await second;
+    expect(h.ring.calls.filter((c) => c.startsWith('connect:'))).toEqual(['connect:ring-2']);
+    expect(h.app.busy).toBe(false);
+  });
+
+  it('connects nothing when the ring was unbound meanwhile', async () => {
+    const h = harness();
+    await signedIn(h);
+    h.app.rings.replace([ring(1)]);
+    let release = () => {};
+    const action = h.app.run(() => new Promise<void>((r) => (release = r)));
+    const queued = h.app.reconnectQueued(h.app.devices[0]);
+    h.app.rings.replace([ring(1, { is_bound: false })]);
+    release();
+    await action;
+    await queued;
+    expect(h.ring.calls.filter((c) => c.startsWith('connect:'))).toEqual([]);
   });
 });

@@ -91,6 +91,13 @@ function stillConnectedTo(app: AppState, identifier: string, vendor: string | nu
   );
 }
 
+/** A scan result's text or number as the service takes it: trimmed, within its length, else none. */
+function scanText(value: unknown, max: number): string | null {
+  if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) return null;
+  const text = String(value).trim();
+  return text !== '' && text.length <= max ? text : null;
+}
+
 /** Binds the connected ring to the account unless it is bound already. */
 export async function ensureBinding(app: AppState, selectConnected: boolean): Promise<void> {
   const u = app.userId;
@@ -118,6 +125,11 @@ export async function ensureBinding(app: AppState, selectConnected: boolean): Pr
   const body: api.BindRequest = { vendor: vendor as api.BindRequest['vendor'], identifier };
   if (hardwareId) body.hardware_id = hardwareId;
   body.name = name;
+  // The ring's size and colour as it advertised them; the service keeps both as text.
+  const size = scanText(scan?.size, 16);
+  const color = scanText(scan?.color, 40);
+  if (size) body.size = size;
+  if (color) body.color = color;
 
   let answer: Device;
   try {

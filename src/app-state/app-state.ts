@@ -101,6 +101,8 @@ export class AppState extends AppStateHealth implements ScoreState {
   skipFlushRunning = false;
   prefs: AppPreferences | null = null;
 
+  /** A reconnect asked for while an action ran: `run` starts it once that action ends. */
+  private queuedReconnect: { run: () => Promise<void>; settle: () => void } | null = null;
   /** A return to the foreground arrived while busy: `run` refreshes after the action. */
   private resumeRefreshPending = false;
   private _presentation: PresentationSettings | null = null;
@@ -359,11 +361,38 @@ export class AppState extends AppStateHealth implements ScoreState {
     }
     this.busy = false;
     if (!this.session.disposed) this.notifyListeners();
+    const queued = this.queuedReconnect;
+    this.queuedReconnect = null;
+    if (queued && !this.session.disposed) {
+      this.session.work.track(this.run(queued.run).finally(queued.settle));
+      return;
+    }
+    queued?.settle();
     if (this.connectOnOpenDeferred && !this.session.disposed) this.startConnectAndSync();
     if (this.resumeRefreshPending && !this.session.disposed && this.userId && this.foreground) {
       this.resumeRefreshPending = false;
       this.session.work.track(this.run(() => this.refreshData('resume')));
     }
+  }
+
+  /**
+   * Connects a bound ring again as a user action: at once when no action runs, else right after the
+   * running one ends, instead of being dropped. One reconnect waits at a time; a later one replaces it.
+   * It does nothing when the user changed or the ring is no longer bound by the time it runs. Resolves
+   * once it ran or was replaced.
+   */
+  reconnectQueued(record: Device): Promise<void> {
+    const u = this.userId;
+    const reconnect = async () => {
+      if (!u || this.userId !== u || !this.boundDevices.some((r) => r.id === record.id)) return;
+      if (this.ring.connectionState === 'connected') await this.ring.disconnect();
+      if (this.userId === u && this.ring.connectionState === 'disconnected') await this.ring.connect(record);
+    };
+    if (!this.busy) return this.run(reconnect);
+    this.queuedReconnect?.settle();
+    return new Promise<void>((settle) => {
+      this.queuedReconnect = { run: reconnect, settle };
+    });
   }
 
   errorMessage(error: unknown): string {

@@ -136,19 +136,20 @@ describe('the first ring pairing', () => {
   });
 
   it.each([
-    { name: 'a scan that ends empty says so', reason: null, empty: true, stage: 'ready' },
-    {
-      name: 'a scan stopped for Bluetooth does not',
-      reason: 'bluetooth_unavailable',
-      empty: false,
-      stage: 'searching',
-    },
-  ])('$name', async ({ reason, empty, stage }) => {
+    { name: 'a scan that ends empty says so', reason: null, empty: true, notices: 0 },
+    { name: 'a scan Bluetooth stopped does not, and asks to turn it on', reason: 'BLUETOOTH_OFF', empty: false, notices: 1 },
+    { name: 'a scan stopped for no Bluetooth does not', reason: 'BLUETOOTH_UNAVAILABLE', empty: false, notices: 0 },
+  ])('$name', async ({ reason, empty, notices }) => {
+    const asked: string[] = [];
+    pairing.dispose();
+    pairing = new FirstRingPairing({ app: source, ring: source }, { onBluetoothOff: () => asked.push('bt') });
+    pairing.attach();
     await pairing.search();
     await settle();
     source.found([ring('far', -80)], false, reason);
     expect(pairing.empty).toBe(empty);
-    expect(pairing.stage).toBe(stage);
+    expect(pairing.stage).toBe('ready');
+    expect(asked).toHaveLength(notices);
   });
 
   it('ends a search whose scan failed, keeping the code for the banner', async () => {

@@ -49,6 +49,9 @@ export interface PairingSource {
 
 export type PairingStage = 'ready' | 'searching' | 'found' | 'connecting' | 'connected';
 
+/** Scan stop reasons that mean Bluetooth, not the ring, ended the search. */
+const BLUETOOTH_REASONS = new Set(['BLUETOOTH_OFF', 'BLUETOOTH_UNAVAILABLE']);
+
 /** The wait after the first eligible ring shows, so that a closer one seen just after wins. */
 export const CHOOSE_DELAY_MS = 450;
 
@@ -172,8 +175,11 @@ export class FirstRingPairing extends ChangeNotifier {
       }
       const found = this.closest();
       if (found === null) {
-        if (this.sawScanning && !ring.scanning && ring.scanReason !== 'bluetooth_unavailable')
-          this.finishSearch(true);
+        if (!this.sawScanning || ring.scanning) return;
+        // The module names why a scan stopped in upper case; a scan Bluetooth ended found nothing to judge.
+        const reason = ring.scanReason;
+        if (reason !== null && BLUETOOTH_REASONS.has(reason)) this.finishSearch(false, reason);
+        else this.finishSearch(true);
         return;
       }
       this.chooseTimer ??= setTimeout(() => this.choose(), CHOOSE_DELAY_MS);
@@ -220,8 +226,8 @@ export class FirstRingPairing extends ChangeNotifier {
     this.stopScan().catch(() => {});
   }
 
-  /** Ends a search; the page returns to `ready`. */
-  finishSearch(empty: boolean): void {
+  /** Ends a search; the page returns to `ready`. `reason` is why the scan stopped, when the module said. */
+  finishSearch(empty: boolean, reason: string | null = null): void {
     this.generation += 1;
     if (this.chooseTimer !== null) clearTimeout(this.chooseTimer);
     this.chooseTimer = null;
@@ -230,7 +236,8 @@ export class FirstRingPairing extends ChangeNotifier {
     this.starting = false;
     this.notifyListeners();
     this.stopScan().catch(() => {});
-    if (this.source.app.errorCode === 'BLUETOOTH_OFF') this.options.onBluetoothOff?.();
+    if (this.source.app.errorCode === 'BLUETOOTH_OFF' || reason === 'BLUETOOTH_OFF')
+      this.options.onBluetoothOff?.();
   }
 
   stopScan(): Promise<void> {
