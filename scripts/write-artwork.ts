@@ -143,6 +143,27 @@ export const ARTWORK: readonly Artwork[] = [
       [1, 0x19191b],
     ],
   },
+  // The device setup's charging-dock tile and the battery card's ring.
+  {
+    name: 'vorn-m6-silver-charging-dock-v1',
+    width: 500,
+    height: 500,
+    stops: [
+      [0, 0x19191b],
+      [0.55, 0x8f959c],
+      [1, 0x19191b],
+    ],
+  },
+  {
+    name: 'vorn-silver-ring-battery-v1',
+    width: 300,
+    height: 300,
+    stops: [
+      [0, 0x171b1c],
+      [0.5, 0xc9cdd2],
+      [1, 0x171b1c],
+    ],
+  },
   // The first welcome on the Today tab.
   {
     name: 'bg-onboarding-welcome',

@@ -58,6 +58,8 @@ export function openDestination(
       { state: app },
       { name: name ?? `vorn.${destination}` },
     );
+  if (destination === 'devices')
+    return openRoute(navigator, 'myDevices', { state: app }, { name: name ?? 'vorn.devices', follow: app });
   if (destination === 'trends')
     return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });
   if (destination === 'reports')

@@ -10,7 +10,7 @@ describe('the battery bar', () => {
     [null, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
   ])('a battery of %j fills %j', (battery, fractions) => {
     const segments = batterySegments(battery, 200, 14);
-    segments.forEach((s, i) => expect(s.fraction).toBeCloseTo(fractions[i], 9));
+    expect(segments.map((s) => Number(s.fraction.toFixed(9)))).toEqual(fractions);
   });
 
   it('slants each segment within its cell and clips the fill from the cell’s left edge', () => {

@@ -137,8 +137,18 @@ describe('the first ring pairing', () => {
 
   it.each([
     { name: 'a scan that ends empty says so', reason: null, empty: true, notices: 0 },
-    { name: 'a scan Bluetooth stopped does not, and asks to turn it on', reason: 'BLUETOOTH_OFF', empty: false, notices: 1 },
-    { name: 'a scan stopped for no Bluetooth does not', reason: 'BLUETOOTH_UNAVAILABLE', empty: false, notices: 0 },
+    {
+      name: 'a scan Bluetooth stopped does not, and asks to turn it on',
+      reason: 'BLUETOOTH_OFF',
+      empty: false,
+      notices: 1,
+    },
+    {
+      name: 'a scan stopped for no Bluetooth does not',
+      reason: 'BLUETOOTH_UNAVAILABLE',
+      empty: false,
+      notices: 0,
+    },
   ])('$name', async ({ reason, empty, notices }) => {
     const asked: string[] = [];
     pairing.dispose();

@@ -5,7 +5,7 @@ import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { ErrorNotice, type ErrorNoticeSource } from '../kit/panels/error-notice';
 import { confirmSignOut, signOutLabel } from '../kit/sheets/confirm-sign-out';
-import { HealthHeader } from '../kit/surface/health-header';
+import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
@@ -13,14 +13,20 @@ import { MethodChannel } from '../platform/channels';
 import { BLUETOOTH_SETTINGS_CHANNEL, type WireMap } from '../platform/ring-contract';
 import { FirstRingPairing, type PairingSource } from './first-ring-pairing';
 import styles from './first-ring-setup.module.css';
+import { PairingDock, PairingProgress, PairingRingArt } from './pairing-art';
+import { ringSizeText } from './ring-list-rules';
 
 export interface FirstRingSetupProps {
   source: PairingSource;
   /** The banner's view of the app state. */
   notices: ErrorNoticeSource;
   onPairingChanged?: (connecting: boolean) => void;
-  onDone: () => void;
-  onSignOut: () => Promise<void>;
+  /** "Start" once the ring is connected; `close` leaves the page with success (the add-ring flow's pushed page). */
+  onDone: (close: () => void) => void;
+  /** The first setup's "Sign out"; the add-ring flow has none. */
+  onSignOut?: () => Promise<void>;
+  /** The add-ring flow: a page of its own with a back button, which skips rings already bound. */
+  adding?: boolean;
 }
 
 /**
@@ -33,12 +39,14 @@ export function HealthFirstRingSetup({
   onPairingChanged,
   onDone,
   onSignOut,
+  adding = false,
 }: FirstRingSetupProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const [pairing] = useState(
     () =>
       new FirstRingPairing(source, {
+        adding,
         onPairingChanged: (connecting) => onPairingChanged?.(connecting),
         onBluetoothOff: () => {
           bluetoothNotice(navigator).catch(() => {});
@@ -64,6 +72,22 @@ export function HealthFirstRingSetup({
 
   const busy = source.app.busy;
   const candidate = pairing.candidate;
+  const close = () => {
+    if (route?.navigator && route.state === 'active') route.navigator.removeRoute(route, true);
+  };
+  // The add-ring flow's own back button, in every stage but while connecting or connected.
+  const back =
+    adding && pairing.stage !== 'connecting' && pairing.stage !== 'connected' ? (
+      <div className={styles.back}>
+        <HealthBackButton
+          dataKey="ringSetup.back"
+          onPressed={() => {
+            if (pairing.back() && route?.navigator && route.state === 'active')
+              route.navigator.removeRoute(route, false);
+          }}
+        />
+      </div>
+    ) : null;
   if (candidate === null || pairing.stage === 'ready') {
     const signOut = signOutLabel();
     return (
@@ -72,29 +96,33 @@ export function HealthFirstRingSetup({
         header={
           <HealthHeader
             title=""
-            actions={[
-              <KitButton
-                key="signOut"
-                variant="text"
-                dataKey="ringSetup.signOut"
-                disabled={busy}
-                onClick={() => {
-                  if (source.app.busy) return;
-                  confirmSignOut(navigator)
-                    .then((yes) => (yes && pairing.current ? onSignOut() : undefined))
-                    .catch(() => {});
-                }}
-              >
-                {signOut}
-              </KitButton>,
-            ]}
+            actions={
+              adding || !onSignOut
+                ? []
+                : [
+                    <KitButton
+                      key="signOut"
+                      variant="text"
+                      dataKey="ringSetup.signOut"
+                      disabled={busy}
+                      onClick={() => {
+                        if (source.app.busy) return;
+                        confirmSignOut(navigator)
+                          .then((yes) => (yes && pairing.current ? onSignOut?.() : undefined))
+                          .catch(() => {});
+                      }}
+                    >
+                      {signOut}
+                    </KitButton>,
+                  ]
+            }
           />
         }
         body={
           <div className={styles.pairing}>
-            <div className={styles.dock} aria-hidden="true">
-              <div className={`${styles.dockRing} ${pairing.stage === 'searching' ? styles.pulsing : ''}`} />
-              <div className={styles.dockBase} />
+            {back}
+            <div className={styles.dock}>
+              <PairingDock />
             </div>
             <div
               className={styles.text}
@@ -147,15 +175,17 @@ export function HealthFirstRingSetup({
       dataKey="ringSetup"
       body={
         <div className={styles.confirmation} data-key="ringSetup.candidate">
-          <div className={styles.confirmArt} aria-hidden="true">
-            <div
-              className={`${styles.bigRing} ${details.black ? styles.black : ''} ${pairing.stage === 'connecting' ? styles.pulsing : ''}`}
-            />
+          {back}
+          <div className={styles.gapTop} />
+          <div className={styles.confirmArt}>
+            <PairingRingArt black={details.black} pulsing={pairing.stage === 'connecting'} />
           </div>
+          <div className={styles.gapArt} />
           <h1 className={styles.title}>Vorn Ring</h1>
           {details.name && <p className={styles.name}>{details.name}</p>}
           {details.line && <p className={styles.muted}>{details.line}</p>}
           <p className={styles.small}>{String(candidate.id)}</p>
+          <div className={styles.gapText} />
           <div className={styles.actions}>
             {pairing.stage === 'connecting' && (
               <PairingProgress label={hc('Connecting...', '正在连接…', '正在連接…')} />
@@ -186,25 +216,22 @@ export function HealthFirstRingSetup({
               </>
             )}
             {pairing.stage === 'connected' && (
-              <KitButton className={styles.wide} dataKey="ringSetup.start" onClick={onDone}>
-                {hc('Start', '开始', '開始')}
-              </KitButton>
+              <>
+                {adding && <ErrorNotice appState={notices} />}
+                <KitButton
+                  className={styles.wide}
+                  dataKey="ringSetup.start"
+                  disabled={adding && busy}
+                  onClick={() => onDone(close)}
+                >
+                  {hc('Start', '开始', '開始')}
+                </KitButton>
+              </>
             )}
           </div>
         </div>
       }
     />
-  );
-}
-
-function PairingProgress({ label }: { label: string }) {
-  return (
-    <div className={styles.progress} role="status" data-key="ringSetup.progress">
-      <div className={styles.progressTrack}>
-        <div className={styles.progressBar} />
-      </div>
-      <span>{label}</span>
-    </div>
   );
 }
 
@@ -225,8 +252,7 @@ export function ringDetails(
       : lower === 'black'
         ? hc('Black', '黑色', '黑色')
         : colour;
-  const sizeLabel =
-    size !== '' && Number.isFinite(Number(size)) ? hc(`Size ${size}`, `尺码 ${size}`, `尺寸 ${size}`) : size;
+  const sizeLabel = ringSizeText(size) ?? '';
   return {
     name: text(candidate.name),
     line: [colourLabel, sizeLabel].filter((part) => part !== '').join(' · '),

@@ -73,7 +73,13 @@ describe('ring texts', () => {
   });
 
   it('writes the model line with the size in each language, and the last sync in local time', () => {
-    const device = { id: 'r', vendor: 'k9', identifier: 'ABCDEFGHIJ', size: '8', last_sync_at: '2025-03-07T13:05:00Z' };
+    const device = {
+      id: 'r',
+      vendor: 'k9',
+      identifier: 'ABCDEFGHIJ',
+      size: '8',
+      last_sync_at: '2025-03-07T13:05:00Z',
+    };
     expect(ringModelLine(device)).toBe('k9 · Size 8 · EFGHIJ');
     expect(ringModelLine({ ...device, model: 'Vorn M6', size: null })).toBe('Vorn M6 · EFGHIJ');
     expect(ringModelLine({ id: 'abc' })).toBe('Vorn · abc');

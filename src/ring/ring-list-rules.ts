@@ -51,8 +51,7 @@ export function previousRingGroups(
 ): RingGroup[] {
   const current = devices.filter((d) => d.is_bound !== false);
   const candidates = devices.filter(
-    (d) =>
-      d.is_bound === false && !removed(text(d.id)) && !current.some((bound) => sameRing(d, bound)),
+    (d) => d.is_bound === false && !removed(text(d.id)) && !current.some((bound) => sameRing(d, bound)),
   );
   const sorted = [...candidates].sort((a, b) => {
     const ta = syncTimeOf(a);

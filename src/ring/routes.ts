@@ -1,15 +1,32 @@
+import type { AppState } from '../app-state/app-state';
 import type { RouteEntries } from '../kit/navigation/route-table';
 import type { FirstRingSetupProps } from './first-ring-setup';
+import type { DeviceSetupProps, RingSetupIntroProps } from './ring-setup-pages';
 
 declare module '../kit/navigation/route-table' {
   interface RouteArgs {
     firstRingSetup: FirstRingSetupProps;
+    /** The side menu's My devices: battery, sync and the ways to the rings. */
+    myDevices: { state: AppState };
+    ringBindings: { state: AppState };
+    deviceSetup: DeviceSetupProps;
+    ringSetupIntro: RingSetupIntroProps;
   }
 }
 
-/** The first ring setup, loaded once someone is signed in, and the manual-measurement page. */
-export const ringRoutes: RouteEntries<'firstRingSetup' | 'measure'> = {
+/**
+ * The first ring setup (also the add-ring flow's pairing page), the
+ * manual-measurement page, My devices, the bound rings, the device setup and
+ * the ring setup introduction; each loaded on demand.
+ */
+export const ringRoutes: RouteEntries<
+  'firstRingSetup' | 'measure' | 'myDevices' | 'ringBindings' | 'deviceSetup' | 'ringSetupIntro'
+> = {
   firstRingSetup: { load: () => import('./first-ring-setup').then((m) => m.HealthFirstRingSetup) },
   // The kit's manual-measurement page with this feature's panels.
   measure: { load: () => import('./measurement-panel').then((m) => m.RingMeasurePage) },
+  myDevices: { load: () => import('./my-devices-page').then((m) => m.MyDevicesPage) },
+  ringBindings: { load: () => import('./ring-bindings-page').then((m) => m.RingBindingsPage) },
+  deviceSetup: { load: () => import('./ring-setup-pages').then((m) => m.DeviceSetupPage) },
+  ringSetupIntro: { load: () => import('./ring-setup-pages').then((m) => m.RingSetupIntroPage) },
 };

@@ -25,16 +25,36 @@ const ended = new Date(2025, 2, 7, 14, 5);
 
 describe('the sync panel', () => {
   it.each<[string, Partial<SyncPanelFacts>, string]>([
-    ['all uploaded', { syncState: 'completed', receivedRecords: 37, ringSyncEndedAt: ended }, 'Synced · 37 records received · 14:05'],
-    ['one record', { syncState: 'completed', receivedRecords: 1, ringSyncEndedAt: ended }, 'Synced · 1 record received · 14:05'],
-    ['nothing on the ring', { syncState: 'completed', receivedRecords: 0 }, 'No health records are available to sync on this device'],
+    [
+      'all uploaded',
+      { syncState: 'completed', receivedRecords: 37, ringSyncEndedAt: ended },
+      'Synced · 37 records received · 14:05',
+    ],
+    [
+      'one record',
+      { syncState: 'completed', receivedRecords: 1, ringSyncEndedAt: ended },
+      'Synced · 1 record received · 14:05',
+    ],
+    [
+      'nothing on the ring',
+      { syncState: 'completed', receivedRecords: 0 },
+      'No health records are available to sync on this device',
+    ],
     [
       'a "tq" ring past its window',
       { connectedVendor: 'tq', syncState: 'receiving', ringSyncEndsAt: ended, syncing: false },
       'No new ring data received',
     ],
-    ['a "tq" ring still in its window', { connectedVendor: 'tq', syncState: 'receiving', ringSyncEndsAt: ended, syncing: true }, 'Receiving ring data'],
-    ['waiting', { syncState: 'completed', receivedRecords: 3, pendingCount: 3 }, 'Read 3 records, waiting to upload'],
+    [
+      'a "tq" ring still in its window',
+      { connectedVendor: 'tq', syncState: 'receiving', ringSyncEndsAt: ended, syncing: true },
+      'Receiving ring data',
+    ],
+    [
+      'waiting',
+      { syncState: 'completed', receivedRecords: 3, pendingCount: 3 },
+      'Read 3 records, waiting to upload',
+    ],
     ['failed', { syncState: 'failed' }, 'Sync incomplete'],
     ['stopped', { syncState: 'stopped' }, 'Ring transfer stopped'],
     ['nothing yet', {}, 'Sync now'],
@@ -43,8 +63,20 @@ describe('the sync panel', () => {
   });
 
   it('shows the upload box empty while the timer is armed and labelled once the request is in flight', () => {
-    const armed = { ...base, syncState: 'completed', receivedRecords: 12, pendingCount: 12, uploadQueued: true, uploadScheduled: true };
-    expect(syncPanelView(armed)).toMatchObject({ title: 'Read 12 records, uploading', busy: true, label: '', icon: 'sync' });
+    const armed = {
+      ...base,
+      syncState: 'completed',
+      receivedRecords: 12,
+      pendingCount: 12,
+      uploadQueued: true,
+      uploadScheduled: true,
+    };
+    expect(syncPanelView(armed)).toMatchObject({
+      title: 'Read 12 records, uploading',
+      busy: true,
+      label: '',
+      icon: 'sync',
+    });
     const flying = { ...armed, uploadScheduled: false, uploading: true };
     expect(syncPanelView(flying)).toMatchObject({ busy: true, label: 'Uploading…', icon: 'upload' });
     setCurrentLocale(SIMPLIFIED_CHINESE);

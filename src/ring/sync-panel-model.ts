@@ -4,8 +4,8 @@
  * the live line and whether "Retry upload" is offered.
  */
 
-import { hc } from '../kit/texts/hc';
 import { displayUnit } from '../core/l10n/formats';
+import { hc } from '../kit/texts/hc';
 import { healthNumber } from '../kit/texts/health-numbers';
 
 export interface SyncPanelFacts {
@@ -103,8 +103,7 @@ export function syncPanelView(f: SyncPanelFacts): SyncPanelView {
     label: f.uploading && !f.k9SyncInProgress ? hc('Uploading…', '正在上传…', '正在上傳…') : '',
     failed: f.syncState === 'failed',
     live: liveLine(f.liveReading),
-    retry:
-      f.uploadFailed && !busy && !f.syncing && (f.pendingCount > 0 || f.pendingDeviceInfo > 0),
+    retry: f.uploadFailed && !busy && !f.syncing && (f.pendingCount > 0 || f.pendingDeviceInfo > 0),
   };
 }
 
