@@ -200,7 +200,8 @@ export async function unbind(app: AppState, record: Device): Promise<void> {
   await app._reconcileSelectedDevice();
   if (app.userId !== u) return;
   await app.store.save(u, 'devices', app.devices);
-  await app.refreshData();
+  // The account is read again now; the sync that follows runs on without holding the action.
+  await app.refreshData('launch', { awaitSync: false });
 }
 
 export async function setDeviceAlias(app: AppState, id: string, nickname: string): Promise<void> {

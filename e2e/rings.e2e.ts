@@ -1,0 +1,157 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type RunningService, withServiceAndPhone } from './harness';
+
+async function lastCode(service: RunningService, phone: string): Promise<string> {
+  const res = await fetch(`${service.url}/api/v1/test/last-code?phone=${encodeURIComponent(phone)}`);
+  const body = (await res.json()) as { data?: { code?: string } };
+  if (!body.data?.code) throw new Error(`No code for ${phone}`);
+  return body.data.code;
+}
+
+const shots = process.env.RING_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** A finger's swipe along x through the browser's input pipeline. */
+async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number, steps = 10) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + (dx * i) / steps, y: from.y, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(12);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * A new user's rings: sign in by code, pair the closest ring, add a ring of
+ * the other vendor, switch the view and give it a nickname, replace one and
+ * remove the replaced ring from the list of earlier rings.
+ */
+describe('pairing and the bound rings', () => {
+  const served = withServiceAndPhone();
+
+  it('pairs, adds, switches, renames, replaces and forgets rings, with battery and sync shown', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    const candidateId = async () =>
+      ((await key('ringSetup.candidate').locator('p').last().textContent()) ?? '').trim();
+
+    await page.goto(service.url);
+    await key('welcomeStart').click({ timeout: 15_000 });
+    await key('smsRegion').click();
+    await key('smsRegionSearch').fill('+44');
+    await key('smsRegion.GB').click();
+    await key('smsPhone').fill('07911123456');
+    await key('smsSend').click();
+    await expect.poll(() => key('smsSend').textContent()).toMatch(/\d+s$/);
+    await key('smsCode').fill(await lastCode(service, '+447911123456'));
+    await key('loginSubmit').click();
+
+    // The first ring: the closest one, then its first sync on the home.
+    await key('ringSetup.connect').click({ timeout: 15_000 });
+    await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
+    const first = await candidateId();
+    await shot(page, 'pair-found');
+    await key('ringSetup.confirm').click();
+    await key('ringSetup.start').click({ timeout: 20_000 });
+    await key('home.syncState').waitFor({ state: 'visible', timeout: 15_000 });
+    await expect
+      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30_000 })
+      .not.toBe('idle');
+
+    // My devices from the side menu: the connected ring's battery and its sync.
+    await key('home.menu').click();
+    await key('menu.devices').click();
+    await key('health.device.connection').getByText('Connected').waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => key('health.device.battery.value').textContent(), { timeout: 30_000 })
+      .toMatch(/^\d{1,3}%$/);
+    await key('ring.syncPanel.title')
+      .getByText(/^(Synced|Read|Receiving|Sync requested)/)
+      .waitFor({ timeout: 30_000 });
+    await shot(page, 'my-devices');
+
+    // Add a ring of the other vendor.
+    await key('myDevices.rings').click();
+    await key('ring.add').click();
+    await key('ringSetupIntro.start').click();
+    await key('ringSetup.connect').click();
+    const otherVendor = first.startsWith('sim-k9') ? 'sim-tq' : 'sim-k9';
+    for (let attempt = 0; ; attempt++) {
+      await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
+      if ((await candidateId()).startsWith(otherVendor)) break;
+      if (attempt > 8) throw new Error('no ring of the other vendor was offered');
+      await key('ringSetup.reject').click();
+    }
+    const second = await candidateId();
+    await key('ringSetup.confirm').click();
+    await key('ringSetup.start').click({ timeout: 20_000 });
+    await key('ring.bindings').waitFor({ state: 'visible', timeout: 15_000 });
+    const bound = page.locator('[data-key="ring.bindings.current"] [data-key^="ring.binding."]');
+    await expect.poll(() => bound.count()).toBe(2);
+
+    // Switch the view to the first ring (the Bluetooth connection stays), then give it a nickname.
+    const ids = await bound.evaluateAll((rows) =>
+      rows.map((r) => (r.getAttribute('data-key') ?? '').slice(13)),
+    );
+    const selectButtons = page.locator('[data-key^="ring.select."]');
+    await expect.poll(() => selectButtons.count()).toBe(1);
+    const firstId = ((await selectButtons.getAttribute('data-key')) ?? '').slice(12);
+    const secondId = ids.find((id) => id !== firstId) ?? '';
+    await selectButtons.click();
+    await key(`ring.viewing.${firstId}`).waitFor();
+    await key(`ring.rename.${firstId}`).click();
+    await key('ring.alias.input').fill('Lucky ring with a very long nickname');
+    await key('ring.alias.save').click();
+    await expect
+      .poll(() => key(`ring.binding.${firstId}`).textContent())
+      .toContain('Lucky ring with a very l');
+    await shot(page, 'bound-rings');
+
+    // Replace the viewed ring from the device setup: it is unbound only once the new one is bound.
+    await page.goBack();
+    await key('myDevices.setup').click();
+    await key('deviceSetup.ring').click();
+    await key('deviceSetup.replace').click();
+    await key('ringSetupIntro.start').click();
+    await key('ringSetup.connect').click();
+    await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
+    expect([first, second]).not.toContain(await candidateId());
+    await key('ringSetup.confirm').click();
+    await key('ringSetup.start').click({ timeout: 20_000 });
+    await key('myDevices').waitFor({ state: 'visible', timeout: 15_000 });
+    await key('myDevices.rings').click();
+    const swipe = key(`ring.history.swipe.${firstId}`);
+    await swipe.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await key(`ring.history.tail.${firstId}`).textContent()).toContain(first.slice(-6));
+    await expect.poll(() => bound.count()).toBe(2);
+    expect(await key(`ring.binding.${secondId}`).count()).toBe(1);
+
+    // Swipe it away: the row opens on its delete, which asks first.
+    // Once the page has slid in, a finger drags the row to the left.
+    await expect.poll(async () => (await swipe.boundingBox())?.x ?? -1).toBeLessThan(40);
+    const box = await swipe.boundingBox();
+    if (!box) throw new Error('no row');
+    await touchSwipe(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, -150);
+    await expect.poll(() => swipe.getAttribute('data-offset')).toBe('88');
+    await shot(page, 'swiped');
+    await key(`ring.history.swipe.${firstId}.delete`).click();
+    await key('ring.removeDialog.confirm').click();
+    await swipe.waitFor({ state: 'detached' });
+    await shot(page, 'bound-rings-after');
+
+    // The battery card and the sync panel follow the ring connected now.
+    await page.goBack();
+    await key('health.device.connection').getByText('Connected').waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => key('health.device.battery.value').textContent(), { timeout: 30_000 })
+      .toMatch(/^\d{1,3}%$/);
+    expect(phone.errors).toEqual([]);
+  }, 90_000);
+});
