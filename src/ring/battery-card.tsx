@@ -61,6 +61,14 @@ export function BatterySegments({ battery }: { battery: number | null }) {
   );
 }
 
+/** What the card shows: the ring's name (none without a selected ring), connection, battery and size. */
+export interface BatteryCardFacts {
+  readonly name: string | null;
+  readonly connected: boolean;
+  readonly battery: number | null;
+  readonly size: number | null;
+}
+
 /**
  * The selected ring: its name and connection, its size, a picture and its
  * battery as a number and a bar. The battery shows only while the ring is
@@ -69,9 +77,17 @@ export function BatterySegments({ battery }: { battery: number | null }) {
 export function HealthDeviceBatteryCard({ state }: { state: AppState }) {
   const ring = ringOf(state);
   const device = state.selectedDevice;
-  const connected = ring?.selectedDeviceConnected ?? false;
-  const battery = ring?.selectedDeviceBattery ?? null;
-  const size = device ? ringSize(device.size) : null;
+  return (
+    <BatteryCardView
+      name={device ? state.deviceName(device) : null}
+      connected={ring?.selectedDeviceConnected ?? false}
+      battery={ring?.selectedDeviceBattery ?? null}
+      size={device ? ringSize(device.size) : null}
+    />
+  );
+}
+
+export function BatteryCardView({ name, connected, battery, size }: BatteryCardFacts) {
   const card = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(360);
   useEffect(() => {
@@ -86,10 +102,10 @@ export function HealthDeviceBatteryCard({ state }: { state: AppState }) {
   const stateColour = argb(connected ? CONNECTED : NOT_CONNECTED);
   const batteryText = battery === null ? '——' : `${healthNumber(battery)}%`;
   return (
-    <div className={styles.card} ref={card} data-key="health.device.battery.card">
+    <div className={styles.card} ref={card} data-key="health.device.battery.card" data-stacked={stacked}>
       <div className={stacked ? styles.headerStacked : styles.headerRow}>
         <div className={styles.name} data-key="health.device.name">
-          {device ? state.deviceName(device) : hc('Add a ring', '添加戒指', '新增戒指')}
+          {name ?? hc('Add a ring', '添加戒指', '新增戒指')}
         </div>
         <div
           className={`${styles.connection} ${stacked ? '' : styles.lowered}`}

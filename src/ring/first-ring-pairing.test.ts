@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../core/change-notifier';
+import { RingSession } from '../core/ring/ring-session';
+import { FakeRingHost } from '../core/ring/ring-test-fixtures';
+import { registerSimulatedRing } from '../platform/browser/ring/register-simulated-ring';
+import { SimulatedRing } from '../platform/browser/ring/simulated-ring';
 import { PlatformException } from '../platform/channels';
 import type { WireMap } from '../platform/ring-contract';
 import { CHOOSE_DELAY_MS, FirstRingPairing, type PairingApp, type PairingRing } from './first-ring-pairing';
@@ -234,5 +238,71 @@ describe('the first ring pairing', () => {
     await settle();
     expect(source.errorCode).toBe('CONNECTION_BUSY');
     expect(pairing.stage).toBe('ready');
+  });
+});
+
+describe('the first ring pairing with the simulated ring', () => {
+  it('ends a search Bluetooth stopped without "No ring found", asking to turn Bluetooth on', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-10T12:00:00Z') });
+    const module = new SimulatedRing({ seed: 5 });
+    const unregister = registerSimulatedRing(module);
+    const host = new FakeRingHost();
+    const session = new RingSession(host);
+    const app = new FakeSource();
+    // The app notifies its listeners whenever the ring session tells it something changed.
+    host.notify = () => app.notifyListeners();
+    const asked: string[] = [];
+    const pairing = new FirstRingPairing(
+      { app, ring: session },
+      { onBluetoothOff: () => asked.push('bluetooth') },
+    );
+    try {
+      session.subscribe();
+      await session.refreshCapabilities();
+      await session.setUser('u1');
+      pairing.attach();
+      await pairing.search();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(pairing.stage).toBe('searching');
+      module.interruptScan('BLUETOOTH_OFF');
+      await vi.advanceTimersByTimeAsync(10);
+      pairing.changed();
+      expect(pairing.stage).toBe('ready');
+      expect(pairing.empty).toBe(false);
+      expect(asked).toEqual(['bluetooth']);
+    } finally {
+      pairing.dispose();
+      session.dispose();
+      unregister();
+      vi.useRealTimers();
+    }
+  });
+
+  it('in the add-ring flow refuses back while an action runs or a scan stop is pending', async () => {
+    vi.useFakeTimers();
+    const app = new FakeSource();
+    let releaseStop = () => {};
+    app.stopScan = () => {
+      app.calls.push('stopScan');
+      return new Promise<void>((r) => (releaseStop = r));
+    };
+    const pairing = new FirstRingPairing({ app, ring: app }, { adding: true });
+    pairing.attach();
+    try {
+      app.busy = true;
+      expect(pairing.back()).toBe(false);
+      app.busy = false;
+      await pairing.search();
+      await settle();
+      pairing.finishSearch(false);
+      expect(pairing.stage).toBe('ready');
+      expect(pairing.back()).toBe(false);
+      releaseStop();
+      await settle();
+      expect(pairing.back()).toBe(true);
+    } finally {
+      pairing.dispose();
+      vi.useRealTimers();
+    }
   });
 });

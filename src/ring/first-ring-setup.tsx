@@ -5,7 +5,7 @@ import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { ErrorNotice, type ErrorNoticeSource } from '../kit/panels/error-notice';
 import { confirmSignOut, signOutLabel } from '../kit/sheets/confirm-sign-out';
-import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthBackButton, HealthHeader, useHealthHeaderStyle } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
@@ -72,6 +72,7 @@ export function HealthFirstRingSetup({
 
   const busy = source.app.busy;
   const candidate = pairing.candidate;
+  const headerStyle = useHealthHeaderStyle();
   const close = () => {
     if (route?.navigator && route.state === 'active') route.navigator.removeRoute(route, true);
   };
@@ -80,6 +81,7 @@ export function HealthFirstRingSetup({
     adding && pairing.stage !== 'connecting' && pairing.stage !== 'connected' ? (
       <div className={styles.back}>
         <HealthBackButton
+          style={headerStyle}
           dataKey="ringSetup.back"
           onPressed={() => {
             if (pairing.back() && route?.navigator && route.state === 'active')
@@ -94,29 +96,27 @@ export function HealthFirstRingSetup({
       <HealthSurface
         dataKey="ringSetup"
         header={
-          <HealthHeader
-            title=""
-            actions={
-              adding || !onSignOut
-                ? []
-                : [
-                    <KitButton
-                      key="signOut"
-                      variant="text"
-                      dataKey="ringSetup.signOut"
-                      disabled={busy}
-                      onClick={() => {
-                        if (source.app.busy) return;
-                        confirmSignOut(navigator)
-                          .then((yes) => (yes && pairing.current ? onSignOut?.() : undefined))
-                          .catch(() => {});
-                      }}
-                    >
-                      {signOut}
-                    </KitButton>,
-                  ]
-            }
-          />
+          adding || !onSignOut ? undefined : (
+            <HealthHeader
+              title=""
+              actions={[
+                <KitButton
+                  key="signOut"
+                  variant="text"
+                  dataKey="ringSetup.signOut"
+                  disabled={busy}
+                  onClick={() => {
+                    if (source.app.busy) return;
+                    confirmSignOut(navigator)
+                      .then((yes) => (yes && pairing.current ? onSignOut() : undefined))
+                      .catch(() => {});
+                  }}
+                >
+                  {signOut}
+                </KitButton>,
+              ]}
+            />
+          )
         }
         body={
           <div className={styles.pairing}>

@@ -8,7 +8,12 @@ import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
 import { ErrorNotice } from '../kit/panels/error-notice';
-import { HealthBackButton, HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
+import {
+  HealthBackButton,
+  HealthCloseButton,
+  HealthHeader,
+  useHealthHeaderStyle,
+} from '../kit/surface/health-header';
 import { HealthImage } from '../kit/surface/health-image';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
@@ -47,6 +52,7 @@ type SetupChoice = 'replace' | 'add';
 /** The devices that can be set up: the ring (add or replace) and its charging dock. */
 export function DeviceSetupPage({ state, onRingAdded, onDock }: DeviceSetupProps) {
   const navigator = useNavigator();
+  const headerStyle = useHealthHeaderStyle();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -107,6 +113,7 @@ export function DeviceSetupPage({ state, onRingAdded, onDock }: DeviceSetupProps
           title=""
           leading={
             <HealthCloseButton
+              style={headerStyle}
               dataKey="deviceSetup.close"
               onPressed={() => {
                 if (!busyRef.current) navigator.maybePop().catch(() => {});
@@ -178,6 +185,7 @@ export interface RingSetupIntroProps {
 /** "Congratulations on your new ring!": starts the pairing page in its add-ring mode. */
 export function RingSetupIntroPage({ state, ownerId, replacing, onDone }: RingSetupIntroProps) {
   const navigator = useNavigator();
+  const headerStyle = useHealthHeaderStyle();
   const route = useRoute();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -226,6 +234,7 @@ export function RingSetupIntroPage({ state, ownerId, replacing, onDone }: RingSe
           title=""
           leading={
             <HealthBackButton
+              style={headerStyle}
               dataKey="ringSetupIntro.back"
               onPressed={() => {
                 if (!busyRef.current) navigator.maybePop().catch(() => {});
