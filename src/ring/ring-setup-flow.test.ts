@@ -16,13 +16,14 @@ function fake(
   }> = {},
 ) {
   const calls: string[] = [];
-  const state = {
-    userId: 'u1' as string | null,
+  type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+  const state: Mutable<RingFlowApp> & { selectedDeviceConnected: boolean; errorCode: string | null } = {
+    userId: 'u1',
     busy: false,
     selectedDeviceId: over.selectedDeviceId === undefined ? 'new' : over.selectedDeviceId,
     boundDevices: over.bound ?? [OLD, NEW],
     selectedDeviceConnected: over.connected ?? true,
-    errorCode: null as string | null,
+    errorCode: null,
     async run(action: () => unknown) {
       if (state.busy) return;
       state.busy = true;
@@ -41,7 +42,7 @@ function fake(
     async reconnectQueued(record: Device) {
       calls.push(`reconnect:${record.id}`);
     },
-  } satisfies RingFlowApp & { selectedDeviceConnected: boolean };
+  };
   return { state, calls };
 }
 
