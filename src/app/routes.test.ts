@@ -15,6 +15,7 @@ describe("the app's route table", () => {
       'cycleLogCategories',
       'cyclePeriodDays',
       'cyclePrivacy',
+      'deviceSetup',
       'firstRingSetup',
       'firstWelcome',
       'forgotPassword',
@@ -39,6 +40,9 @@ describe("the app's route table", () => {
       'walkingTestResult',
       'womenHealth',
       'womenHealthSettings',
+      'myDevices',
+      'ringBindings',
+      'ringSetupIntro',
     ]);
   });
 

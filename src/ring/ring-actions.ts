@@ -42,7 +42,7 @@ export async function connectRing(
 }
 
 /** Asks, then unbinds a ring from the account; its history stays. Never throws. */
-export async function unbindRing(context: RingActionContext, state: AppState, device: Device): Promise<void> {
+export async function unbind(context: RingActionContext, state: AppState, device: Device): Promise<void> {
   const u = state.userId;
   const yes = await confirmRingAction(
     context.navigator,

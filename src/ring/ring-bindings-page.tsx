@@ -16,7 +16,7 @@ import { KitButton } from '../kit/theme/buttons';
 import { useVorn } from '../kit/theme/kit-theme';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
-import { connectRing, type RingActionContext, removePrevious, unbindRing } from './ring-actions';
+import { connectRing, type RingActionContext, removePrevious, unbind } from './ring-actions';
 import styles from './ring-bindings-page.module.css';
 import { askRingAlias } from './ring-dialogs';
 import {
@@ -134,7 +134,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
           dataKey={`ring.unbind.${device.id}`}
           disabled={busy}
           onClick={() => {
-            unbindRing(actions, state, device).catch(() => {});
+            unbind(actions, state, device).catch(() => {});
           }}
         >
           {hc('Unbind', '解绑', '解除綁定')}

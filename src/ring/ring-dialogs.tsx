@@ -74,7 +74,7 @@ export async function confirmRingAction(
 
 export const ALIAS_MAX = 24;
 
-function AliasDialog({ route, name, alias }: { route: Route<string>; name: string; alias: string }) {
+function RingAliasDialog({ route, name, alias }: { route: Route<string>; name: string; alias: string }) {
   const [value, setValue] = useState(alias);
   const close = (result?: string) => route.navigator?.removeRoute(route, result);
   return (
@@ -132,7 +132,7 @@ export function askRingAlias(
       kind: 'dialog',
       barrierDismissible: true,
       barrierColor: 0x8a000000,
-      build: (r) => <AliasDialog route={r as Route<string>} name={name} alias={alias} />,
+      build: (r) => <RingAliasDialog route={r as Route<string>} name={name} alias={alias} />,
     }),
   );
 }

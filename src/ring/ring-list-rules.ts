@@ -23,7 +23,7 @@ const text = (value: unknown): string => (value === undefined || value === null 
  * Whether two records are one physical ring: the vendor must agree; then
  * the hardware addresses when both have one, else the connection identifiers.
  */
-export function sameRing(a: RingRecord, b: RingRecord): boolean {
+export function same(a: RingRecord, b: RingRecord): boolean {
   if ((a.vendor ?? null) !== (b.vendor ?? null)) return false;
   const left = ringAddress(a.hardware_id);
   const right = ringAddress(b.hardware_id);
@@ -51,7 +51,7 @@ export function previousRingGroups(
 ): RingGroup[] {
   const current = devices.filter((d) => d.is_bound !== false);
   const candidates = devices.filter(
-    (d) => d.is_bound === false && !removed(text(d.id)) && !current.some((bound) => sameRing(d, bound)),
+    (d) => d.is_bound === false && !removed(text(d.id)) && !current.some((bound) => same(d, bound)),
   );
   const sorted = [...candidates].sort((a, b) => {
     const ta = syncTimeOf(a);
@@ -62,7 +62,7 @@ export function previousRingGroups(
   });
   const groups: RingRecord[][] = [];
   for (const device of sorted) {
-    const group = groups.find((members) => members.some((m) => sameRing(device, m)));
+    const group = groups.find((members) => members.some((m) => same(device, m)));
     if (group) group.push(device);
     else groups.push([device]);
   }

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import type { RouteEntries } from '../kit/navigation/route-table';
+import type { InfoPage } from '../kit/pages/info-page';
 import type { HealthFirstWelcome } from './first-welcome';
 import type { ForgotPasswordPage } from './login/forgot-password-page';
-import type { InfoPage } from './login/info-page';
 import type { LoginPage } from './login/login-page';
 
 declare module '../kit/navigation/route-table' {
@@ -19,6 +19,6 @@ declare module '../kit/navigation/route-table' {
 export const wayInRoutes: RouteEntries<'login' | 'forgotPassword' | 'infoPage' | 'firstWelcome'> = {
   login: { load: () => import('./login/login-page').then((m) => m.LoginPage) },
   forgotPassword: { load: () => import('./login/forgot-password-page').then((m) => m.ForgotPasswordPage) },
-  infoPage: { load: () => import('./login/info-page').then((m) => m.InfoPage) },
+  infoPage: { load: () => import('../kit/pages/info-page').then((m) => m.InfoPage) },
   firstWelcome: { load: () => import('./first-welcome').then((m) => m.HealthFirstWelcome) },
 };
