@@ -158,6 +158,17 @@ describe('selection', () => {
     await h.app.presentation.write('ringAlias:dev-1', alias);
     expect(h.app.deviceName(ring(1))).toBe(shown);
   });
+
+  it('stores a nickname of blanks as the empty text, so the name falls back', async () => {
+    const h = harness();
+    await signedIn(h);
+    h.app.rings.replace([ring(1)]);
+    await h.app.setDeviceAlias('dev-1', '  Lucky  ');
+    expect(h.app.deviceName(h.app.devices[0])).toBe('Lucky');
+    await h.app.setDeviceAlias('dev-1', '   ');
+    expect(h.app.presentation.read('ringAlias:dev-1')).toBe('');
+    expect(h.app.deviceName(h.app.devices[0])).toBe('Ring 1');
+  });
 });
 
 describe('binding on connection', () => {
