@@ -65,13 +65,10 @@ describe('pairing and the bound rings', () => {
       .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30_000 })
       .not.toBe('idle');
 
-    // My devices from the side menu: the connected ring's battery and its sync.
+    // My devices from the side menu: the connected ring and its sync (its battery comes with the sync).
     await key('home.menu').click();
     await key('menu.devices').click();
     await key('health.device.connection').getByText('Connected').waitFor({ timeout: 15_000 });
-    await expect
-      .poll(() => key('health.device.battery.value').textContent(), { timeout: 30_000 })
-      .toMatch(/^\d{1,3}%$/);
     await key('ring.syncPanel.title')
       .getByText(/^(Synced|Read|Receiving|Sync requested)/)
       .waitFor({ timeout: 30_000 });
@@ -122,6 +119,7 @@ describe('pairing and the bound rings', () => {
     await key('ringSetupIntro.start').click();
     await key('ringSetup.connect').click();
     await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
+    const third = ((await key('ringSetup.candidate').locator('p').first().textContent()) ?? '').trim();
     expect([first, second]).not.toContain(await candidateId());
     await key('ringSetup.confirm').click();
     await key('ringSetup.start').click({ timeout: 20_000 });
@@ -149,6 +147,8 @@ describe('pairing and the bound rings', () => {
     // The battery card and the sync panel follow the ring connected now.
     await page.goBack();
     await key('health.device.connection').getByText('Connected').waitFor({ timeout: 15_000 });
+    expect(await key('health.device.name').textContent()).toBe(third);
+    await key('ring.syncPanel.title').waitFor();
     await expect
       .poll(() => key('health.device.battery.value').textContent(), { timeout: 30_000 })
       .toMatch(/^\d{1,3}%$/);

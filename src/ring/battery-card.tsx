@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import { argb } from '../core/colour';
+import { textScale } from '../kit/panels/vorn-controls';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthImage } from '../kit/surface/health-image';
 import { hc } from '../kit/texts/hc';
@@ -17,12 +18,6 @@ const INK = 0xfff5ebe7;
 /** The header stacks on a narrow card or under large text. */
 export function batteryHeaderStacks(width: number, textScale: number): boolean {
   return width < 300 || textScale > 1.3;
-}
-
-function rootTextScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 /** The battery bar: ten slanted segments over a faint track. */
@@ -98,7 +93,7 @@ export function BatteryCardView({ name, connected, battery, size }: BatteryCardF
     setWidth(element.clientWidth);
     return () => observer.disconnect();
   }, []);
-  const stacked = batteryHeaderStacks(width, rootTextScale());
+  const stacked = batteryHeaderStacks(width, textScale());
   const stateColour = argb(connected ? CONNECTED : NOT_CONNECTED);
   const batteryText = battery === null ? '——' : `${healthNumber(battery)}%`;
   return (

@@ -4,6 +4,7 @@
  * the last-synced line and the toast of a refused connection.
  */
 
+import { dayKeyOf } from '../core/day-key';
 import { displayTime } from '../core/l10n/formats';
 import { ringAddress } from '../core/ring/ring-identity';
 import { hc } from '../kit/texts/hc';
@@ -108,14 +109,12 @@ export function ringModelLine(device: RingRecord): string {
   return `${ringModelText(device)}${middle}${ringTail(device)}`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "Last synced 2025-03-07 2:05 PM" in local time, or "No sync recorded yet". */
 export function lastSyncedLine(device: RingRecord): string {
   const time = syncTimeOf(device);
   if (time === null) return hc('No sync recorded yet', '尚无同步记录', '尚無同步記錄');
   const at = new Date(time);
-  const when = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${displayTime(at)}`;
+  const when = `${dayKeyOf(at)} ${displayTime(at)}`;
   return hc(`Last synced ${when}`, `上次同步 ${when}`, `上次同步 ${when}`);
 }
 

@@ -5,6 +5,7 @@
  */
 
 import { displayUnit } from '../core/l10n/formats';
+import { formatTime } from '../kit/panels/format-time';
 import { hc } from '../kit/texts/hc';
 import { healthNumber } from '../kit/texts/health-numbers';
 
@@ -48,8 +49,8 @@ export function recordCount(n: number): string {
   return hc(one ? `${number} record` : `${number} records`, `${number} 条记录`, `${number} 筆記錄`);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const hoursMinutes = (at: Date) => `${two(at.getHours())}:${two(at.getMinutes())}`;
+/** "14:05": hours and minutes on the 24-hour clock, in every language. */
+const hoursMinutes = (at: Date) => formatTime(at, null).slice(11);
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
