@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type RunningService, withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, type RunningService, withServiceAndPhone } from './harness';
 
 async function lastCode(service: RunningService, phone: string): Promise<string> {
   const res = await fetch(`${service.url}/api/v1/test/last-code?phone=${encodeURIComponent(phone)}`);
@@ -60,6 +60,7 @@ describe('pairing and the bound rings', () => {
     await shot(page, 'pair-found');
     await key('ringSetup.confirm').click();
     await key('ringSetup.start').click({ timeout: 20_000 });
+    await fillProfileOnboarding(page);
     await key('home.syncState').waitFor({ state: 'visible', timeout: 15_000 });
     await expect
       .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30_000 })
