@@ -35,14 +35,14 @@ describe("the app's route table", () => {
       'infoPage',
       'login',
       'measure',
+      'myDevices',
+      'ringBindings',
+      'ringSetupIntro',
       'walkingPreparation',
       'walkingTest',
       'walkingTestResult',
       'womenHealth',
       'womenHealthSettings',
-      'myDevices',
-      'ringBindings',
-      'ringSetupIntro',
     ]);
   });
 
