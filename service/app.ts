@@ -9,6 +9,7 @@ import { registerDeviceRoutes } from './devices/device-routes';
 import { fail, ServiceError } from './envelope';
 import { guardApi } from './guard';
 import { registerHealthRoutes } from './health/routes';
+import { registerMealRoutes } from './meals/routes';
 import { registerPracticeRoutes } from './practice/routes';
 import { serveApp } from './static';
 import { registerTestPause } from './test-pause';
@@ -36,6 +37,7 @@ const FAMILIES: readonly RouteFamily[] = [
   registerCycleRoutes,
   registerPracticeRoutes,
   registerMemoryRoutes,
+  registerMealRoutes,
   registerTestRoutes,
 ];
 

@@ -17,12 +17,18 @@ const KIB = 1024;
 /** One record of a sync at its largest (see health/records.ts), times 500 with room for the wrapper. */
 export const SYNC_BODY_LIMIT = 1280 * KIB;
 export const SMALL_BODY_LIMIT = 8 * KIB;
+/** A meal photo of 600,000 bytes in Base64 (800,000 characters) with its items and note. */
+export const MEAL_ANALYSIS_LIMIT = 1024 * KIB;
+export const MEAL_SUMMARY_LIMIT = 64 * KIB;
 
 /** The body limit per route family, by path below /api/v1; the first match counts. */
 export const BODY_LIMITS: ReadonlyArray<{ family: string; prefix: string; maxBytes: number }> = [
   { family: 'health sync', prefix: '/health/sync', maxBytes: SYNC_BODY_LIMIT },
   { family: 'other health routes', prefix: '/health/', maxBytes: SMALL_BODY_LIMIT },
   { family: 'auth', prefix: '/auth/', maxBytes: SMALL_BODY_LIMIT },
+  // Before the account's "/me", which "/meals" also begins with.
+  { family: 'meal analysis', prefix: '/meals/analyze', maxBytes: MEAL_ANALYSIS_LIMIT },
+  { family: 'meal day summary', prefix: '/meals/day-summary', maxBytes: MEAL_SUMMARY_LIMIT },
   { family: 'account', prefix: '/me', maxBytes: SMALL_BODY_LIMIT },
   { family: 'devices', prefix: '/devices', maxBytes: SMALL_BODY_LIMIT },
   { family: 'practice records', prefix: '/explore/', maxBytes: SYNC_BODY_LIMIT },

@@ -3,6 +3,7 @@ import type { AuthEndpoints } from './auth';
 import type { CycleEndpoints } from './cycle';
 import type { DeviceEndpoints } from './devices';
 import type { HealthEndpoints } from './health';
+import type { MealEndpoints } from './meals';
 import type { MeEndpoints } from './me';
 import type { PracticeEndpoints } from './practice';
 
@@ -20,7 +21,8 @@ export interface Endpoints
     HealthEndpoints,
     CycleEndpoints,
     PracticeEndpoints,
-    AssistantEndpoints {}
+    AssistantEndpoints,
+    MealEndpoints {}
 
 export type EndpointKey = keyof Endpoints & string;
 
