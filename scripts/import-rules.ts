@@ -71,6 +71,7 @@ export const FEATURES = [
   'src/cycle',
   'src/practice',
   'src/reports',
+  'src/meals',
 ] as const;
 
 const BELOW_FEATURES = [

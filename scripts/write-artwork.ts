@@ -187,6 +187,57 @@ export const ARTWORK: readonly Artwork[] = [
   },
   // The report pages' atlas: six painted cells and the medal (the overlay paints it all).
   { name: 'report-atlas', width: 1536, height: 1024, stops: [[0, 0]], overlay: (x, y) => atlasPixel(x, y) },
+  // The meal entry page's example photo and the meals introduction.
+  {
+    name: 'meal-photo-example-v1',
+    width: 560,
+    height: 560,
+    stops: [
+      [0, 0x6b4a2f],
+      [0.5, 0xc98f4e],
+      [1, 0x3f5a2a],
+    ],
+  },
+  {
+    name: 'il14-meals-food-phone-v1',
+    width: 480,
+    height: 520,
+    stops: [
+      [0, 0x2a2f3a],
+      [0.6, 0xe0a45a],
+      [1, 0x19191b],
+    ],
+  },
+  {
+    name: 'il15-meals-nutrition-v1',
+    width: 480,
+    height: 520,
+    stops: [
+      [0, 0x1f3a2c],
+      [0.6, 0x7fbf6a],
+      [1, 0x19191b],
+    ],
+  },
+  {
+    name: 'il16-meals-body-clock-v1',
+    width: 480,
+    height: 520,
+    stops: [
+      [0, 0x1c2440],
+      [0.6, 0x6b6fd1],
+      [1, 0x19191b],
+    ],
+  },
+  {
+    name: 'il17-meals-two-phones-v1',
+    width: 480,
+    height: 520,
+    stops: [
+      [0, 0x332a3a],
+      [0.6, 0x4fb2e7],
+      [1, 0x19191b],
+    ],
+  },
 ];
 
 /** The report atlas: six 512-px cells of vertical gradients, the medal in the fifth. */

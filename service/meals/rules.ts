@@ -317,7 +317,7 @@ export function summarizeDay(
       ),
     );
   const best = meals.find((m) => m.grade === 'nutritious') ?? meals.find((m) => m.grade === 'good');
-  if (best && best.title)
+  if (best?.title)
     parts.push(
       pick(
         lang,

@@ -14,6 +14,9 @@ export interface AppLocalStore {
   open(): Promise<void>;
   read(userId: string, name: string): Promise<unknown>;
   save(userId: string, name: string, value: unknown): Promise<void>;
+  /** Several documents in one transaction: all are written or none. */
+  saveSnapshots(userId: string, values: ReadonlyMap<string, unknown>): Promise<void>;
+  removeSnapshots(userId: string, names: readonly string[]): Promise<void>;
   deleteUser(userId: string): Promise<void>;
   pendingCount?(userId: string): Promise<number>;
   /** Why the store runs in memory ("DATABASE_IN_USE" in a second tab), or null when it is durable. */

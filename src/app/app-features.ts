@@ -10,6 +10,7 @@ import { CORE_FEATURES } from '../app-state/core-features';
 import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFeature } from '../cycle/women-feature';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';
+import { mealsFeature } from '../meals/meals-feature';
 import type { Preferences } from '../platform/preferences';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportsFeature } from '../reports/report-feature';
@@ -38,6 +39,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   ...PRACTICE_FEATURES,
   ...ACCOUNT_FEATURES,
   reportsFeature,
+  mealsFeature,
 ];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */

@@ -3,6 +3,7 @@ import { activityRoutes } from '../activity/routes';
 import { cycleRoutes } from '../cycle/routes';
 import { homeRoutes } from '../home/routes';
 import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
+import { mealRoutes } from '../meals/routes';
 import { reportsRoutes } from '../reports/routes';
 import { ringRoutes } from '../ring/routes';
 import { vitalsRoutes } from '../vitals/routes';
@@ -28,6 +29,7 @@ const entries = {
   ...reportsRoutes,
   ...activityRoutes,
   ...cycleRoutes,
+  ...mealRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**

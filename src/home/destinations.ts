@@ -60,6 +60,13 @@ export function openDestination(
     );
   if (destination === 'devices')
     return openRoute(navigator, 'myDevices', { state: app }, { name: name ?? 'vorn.devices', follow: app });
+  if (destination === 'meals' || destination === 'logMeal')
+    return openRoute(
+      navigator,
+      'meals',
+      { state: app, log: destination === 'logMeal' },
+      { name: name ?? `vorn.${destination}` },
+    );
   if (destination === 'trends')
     return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });
   if (destination === 'reports')

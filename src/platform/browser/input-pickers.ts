@@ -1,3 +1,4 @@
+import { PlatformException } from '../channels';
 import {
   type FileSelection,
   fitScale,
@@ -54,8 +55,10 @@ export class InputFileSelection implements FileSelection {
 
 /**
  * Pictures from the camera (where the browser offers it) or the gallery.
- * A picture larger than the limits is scaled down on a canvas; where the
- * browser cannot decode it, it is handed over as it came.
+ * A picture larger than the limits is scaled down on a canvas; with a
+ * quality under 100 it is encoded as JPEG at that quality even when it fits.
+ * A file the browser cannot decode is refused; where the browser has no way
+ * to decode at all, the file is handed over as it came.
  */
 export class InputImagePicker implements ImagePicker {
   constructor(private readonly _document: Document = document) {}
@@ -69,31 +72,37 @@ export class InputImagePicker implements ImagePicker {
     );
     const file = files?.[0];
     if (!file) return null;
-    return (await scaleDown(file, options)) ?? picked(file);
+    return reencode(file, options);
   }
 }
 
-async function scaleDown(file: File, options: ImagePickOptions): Promise<PickedFile | null> {
-  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return null;
+const unreadable = () => new PlatformException('INVALID_IMAGE', 'Could not open the camera or photos.');
+
+async function reencode(file: File, options: ImagePickOptions): Promise<PickedFile> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return picked(file);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    return null;
+    throw unreadable();
   }
   try {
     const scale = fitScale(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
-    if (scale >= 1) return null;
+    const quality = Math.min(100, Math.max(0, options.imageQuality ?? 100));
+    if (scale >= 1 && quality >= 100) return picked(file);
     const width = Math.max(1, Math.floor(bitmap.width * scale));
     const height = Math.max(1, Math.floor(bitmap.height * scale));
     const canvas = new OffscreenCanvas(width, height);
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, width, height);
-    const quality = Math.min(100, Math.max(0, options.imageQuality ?? 100)) / 100;
-    const type = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
-    const blob = await canvas.convertToBlob({ type, quality });
-    return picked(blob, file.name);
-  } catch {
-    return null;
+    const context = canvas.getContext('2d');
+    if (!context) throw unreadable();
+    context.drawImage(bitmap, 0, 0, width, height);
+    const type = quality < 100 || file.type !== 'image/png' ? 'image/jpeg' : 'image/png';
+    const blob = await canvas.convertToBlob({ type, quality: quality / 100 });
+    const name = type === 'image/jpeg' ? file.name.replace(/\.[^.]*$/, '') + '.jpg' : file.name;
+    return picked(blob, name);
+  } catch (error) {
+    if (error instanceof PlatformException) throw error;
+    throw unreadable();
   } finally {
     bitmap.close();
   }

@@ -3,8 +3,8 @@ import type { AuthEndpoints } from './auth';
 import type { CycleEndpoints } from './cycle';
 import type { DeviceEndpoints } from './devices';
 import type { HealthEndpoints } from './health';
-import type { MealEndpoints } from './meals';
 import type { MeEndpoints } from './me';
+import type { MealEndpoints } from './meals';
 import type { PracticeEndpoints } from './practice';
 
 /**

@@ -1,0 +1,452 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { HealthHaptics } from '../kit/motion/haptics';
+import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
+import { chooseHealthEventTime } from '../kit/pickers/event-time-picker';
+import { showHealthSheet } from '../kit/sheets/show-health-sheet';
+import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthSurface } from '../kit/surface/health-surface';
+import { hc } from '../kit/texts/hc';
+import { healthDayOffset } from '../kit/texts/health-days';
+import { showHealthToast } from '../kit/toast/health-toast';
+import { useRootOverlay } from '../kit/toast/overlay';
+import { FailureNote, MealHeaderCard } from './meal-card';
+import { askText, confirmMealDelete } from './meal-dialogs';
+import { bottomBar, renamed, withItem, withoutItem, withStart, withType } from './meal-edits';
+import { mealLogOf } from './meal-flow';
+import { MealGlyph } from './meal-glyph';
+import { MealLog } from './meal-log';
+import {
+  BRIGHT,
+  MealButton,
+  MealPhoto,
+  mealLocalTime,
+  mealName,
+  mealTypeLabel,
+  mealUtcMode,
+  mealWhen,
+  shownType,
+} from './meal-parts';
+import { MEAL_TYPES, type Meal, type MealFavorite, type MealType } from './meal-records';
+import styles from './meals.module.css';
+
+interface Loaded {
+  meal: Meal | null;
+  favorites: readonly MealFavorite[];
+}
+
+/** One meal: its analysis card, items, type, time, star and delete. */
+export function MealDetailPage({
+  state,
+  userId,
+  id,
+  analyze = false,
+}: {
+  state: AppState;
+  userId: string;
+  id: string;
+  analyze?: boolean;
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const overlay = useRootOverlay();
+  const log = mealLogOf(state);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [analysing, setAnalysing] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const [attemptFailed, setAttemptFailed] = useState(false);
+  const running = useRef(false);
+  const mealRef = useRef<Meal | null>(null);
+  mealRef.current = loaded?.meal ?? null;
+  const mounted = () => route?.state === 'active';
+  const current = () => state.userId === userId;
+
+  const load = useCallback(async () => {
+    const meals = await log.load(userId);
+    const favorites = await log.favorites(userId);
+    if (route?.state !== 'active' || state.userId !== userId) return;
+    setLoaded({ meal: meals.find((m) => m.id === id) ?? null, favorites });
+  }, [log, userId, id, route, state]);
+
+  const runAnalysis = async () => {
+    const meal = mealRef.current;
+    if (meal === null || running.current) return;
+    running.current = true;
+    setAnalysing(true);
+    try {
+      const result = await log.analyze(userId, meal, state.languageTag);
+      if (mounted() && current()) {
+        setLoaded((l) => (l ? { ...l, meal: result } : l));
+        setAttemptFailed(false);
+        (result.analysis === null ? HealthHaptics.warning() : HealthHaptics.success()).catch(() => {});
+      }
+    } catch (error) {
+      // A failure the log does not report on the meal (its photo or the store): say so and offer a retry.
+      console.error('[meals] the analysis failed', error);
+      if (mounted()) {
+        setAttemptFailed(true);
+        showHealthToast(
+          overlay,
+          hc(
+            'Could not analyze the meal. Please try again.',
+            '无法分析这餐，请重试。',
+            '無法分析這餐，請重試。',
+          ),
+        );
+      }
+    } finally {
+      running.current = false;
+      if (mounted()) setAnalysing(false);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens
+  useEffect(() => {
+    (async () => {
+      await load();
+      if (analyze && mealRef.current !== null && mealRef.current.analysis === null) await runAnalysis();
+    })().catch((error: unknown) => console.error('[meals] the meal could not be loaded', error));
+  }, []);
+
+  const save = async (next: Meal | null) => {
+    if (next === null || !mounted()) return;
+    setLoaded((l) => (l ? { ...l, meal: next } : l));
+    try {
+      await log.update(userId, next);
+    } catch (error) {
+      console.error('[meals] the meal could not be saved', error);
+      if (!mounted()) return;
+      showHealthToast(
+        overlay,
+        hc('Could not save. Please try again.', '无法保存，请重试。', '無法儲存，請重試。'),
+      );
+      await load();
+    }
+  };
+
+  const act = (step: () => Promise<unknown>) => () => {
+    step().catch((error: unknown) => console.error('[meals] an edit failed', error));
+  };
+
+  if (loaded === null) return <HealthSurface dataKey="meal.detail.loading" backgroundColor={0xff000000} />;
+  const meal = loaded.meal;
+  if (meal === null)
+    return (
+      <HealthSurface
+        backgroundColor={0xff000000}
+        header={<HealthHeader title="" leading={<HealthBackButton />} />}
+        body={
+          <p className={styles.gone} data-key="meal.detail.gone">
+            {hc('This meal is no longer in your log.', '这餐已不在你的记录中。', '這餐已不在你的記錄中。')}
+          </p>
+        }
+      />
+    );
+  if (analysing && meal.analysis === null)
+    return (
+      <HealthSurface
+        dataKey="meal.analyzing"
+        backgroundColor={0xff000000}
+        header={<HealthHeader title="" leading={<HealthBackButton />} />}
+        body={
+          <div className={styles.analyzing}>
+            <span
+              className={styles.spinner}
+              role="progressbar"
+              aria-label={hc('Analyzing your meal', '正在分析这餐', '正在分析這餐')}
+            />
+            <p>{hc('Analyzing your meal', '正在分析这餐', '正在分析這餐')}</p>
+          </div>
+        }
+      />
+    );
+
+  const favorite = MealLog.isFavorite(meal, loaded.favorites);
+  const failureShown = meal.failure !== null && meal.analysis === null;
+  const bar = bottomBar(meal, attemptFailed);
+  const utc = mealUtcMode(state);
+
+  const rename = act(async () => {
+    const answer = await askText(
+      navigator,
+      hc('Name the meal', '为这餐命名', '為這餐命名'),
+      mealName(state, meal),
+    );
+    if (mounted()) await save(renamed(meal, answer));
+  });
+  const addItem = act(async () => {
+    const answer = await askText(navigator, hc('Add a meal item', '添加餐食内容', '新增餐食內容'));
+    if (mounted()) await save(withItem(mealRef.current ?? meal, answer));
+  });
+  const removeItem = (index: number) =>
+    act(async () => {
+      const yes = await confirmMealDelete(
+        navigator,
+        hc('Remove the meal item?', '删除这项餐食内容？', '刪除這項餐食內容？'),
+        meal.items[index],
+      );
+      if (yes && mounted()) await save(withoutItem(mealRef.current ?? meal, index));
+    });
+  const pickType = act(async () => {
+    const chosen = await pickMealType(navigator, shownType(state, meal));
+    if (mounted()) await save(withType(mealRef.current ?? meal, chosen));
+  });
+  const pickTime = act(async () => {
+    const picked = await chooseHealthEventTime(navigator, {
+      title: hc('Time', '时间', '時間'),
+      first: healthDayOffset(state.today, -365),
+      initial: mealLocalTime(state, meal),
+      last: state.today,
+      utc,
+    });
+    if (mounted()) await save(withStart(mealRef.current ?? meal, picked));
+  });
+  const toggleFavorite = act(async () => {
+    HealthHaptics.light().catch(() => {});
+    await log.toggleFavorite(userId, mealRef.current ?? meal);
+    await load();
+  });
+  const remove = act(async () => {
+    const yes = await confirmMealDelete(
+      navigator,
+      hc('Delete meal?', '删除这餐？', '刪除這餐？'),
+      hc(
+        'This meal and its photo will be removed from your log.',
+        '这餐及其照片将从记录中删除。',
+        '這餐及其照片將從記錄中刪除。',
+      ),
+    );
+    if (!yes || !mounted()) return;
+    setDeleting(true);
+    try {
+      await log.delete(userId, meal.id);
+      if (mounted() && route?.navigator) route.navigator.removeRoute(route);
+    } catch (error) {
+      console.error('[meals] the meal could not be deleted', error);
+      if (!mounted()) return;
+      setDeleting(false);
+      showHealthToast(overlay, hc('Could not delete.', '无法删除。', '無法刪除。'));
+    }
+  });
+  const analyseAgain = act(runAnalysis);
+  const done = () => {
+    if (route?.navigator) route.navigator.removeRoute(route);
+  };
+
+  return (
+    <HealthSurface
+      dataKey="meal.detail.page"
+      backgroundColor={0xff000000}
+      overlayHeader
+      header={
+        <HealthHeader
+          title=""
+          leading={<HealthBackButton />}
+          actions={[
+            <button
+              key="star"
+              type="button"
+              className={styles.iconButton}
+              data-key="meal.detail.favorite"
+              data-on={favorite || undefined}
+              aria-pressed={favorite}
+              aria-label={
+                favorite
+                  ? hc('Remove from favorites', '取消收藏', '取消收藏')
+                  : hc('Add to favorites', '收藏', '收藏')
+              }
+              title={
+                favorite
+                  ? hc('Remove from favorites', '取消收藏', '取消收藏')
+                  : hc('Add to favorites', '收藏', '收藏')
+              }
+              onClick={toggleFavorite}
+            >
+              <MealGlyph
+                name={favorite ? 'starFilled' : 'star'}
+                size={24}
+                color={favorite ? 0xffedb852 : BRIGHT}
+              />
+            </button>,
+          ]}
+        />
+      }
+      body={
+        <div className={styles.detail} data-key="meal.detail">
+          {meal.photo !== null && (
+            <div className={styles.detailPhoto}>
+              <MealPhoto
+                app={state}
+                userId={userId}
+                photo={meal.photo}
+                type={shownType(state, meal)}
+                diameter={132}
+              />
+            </div>
+          )}
+          <MealHeaderCard
+            app={state}
+            meal={meal}
+            analysing={analysing}
+            expanded={expanded}
+            onRename={rename}
+            onToggle={() => {
+              HealthHaptics.soft().catch(() => {});
+              setExpanded((e) => !e);
+            }}
+          />
+          {failureShown && meal.failure && <FailureNote failure={meal.failure} />}
+          <div className={styles.infoCards}>
+            <InfoCard
+              dataKey="meal.detail.type"
+              label={hc('MEAL TYPE', '餐食类型', '餐食類型')}
+              value={mealTypeLabel(meal.shownType(utc))}
+              onTap={pickType}
+            />
+            <InfoCard
+              dataKey="meal.detail.time"
+              label={hc('TIME', '时间', '時間')}
+              value={mealWhen(state, meal)}
+              onTap={pickTime}
+            />
+          </div>
+          {(meal.items.length > 0 || !failureShown) && (
+            <div className={styles.items}>
+              <h2 className={styles.itemsTitle}>{hc('Meal items', '餐食内容', '餐食內容')}</h2>
+              {meal.items.map((item, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: items are removed by their place
+                <div key={i} className={styles.itemRow} data-key={`meal.item.${i}`}>
+                  <span className={styles.itemText}>{item}</span>
+                  <button
+                    type="button"
+                    className={styles.itemRemove}
+                    aria-label={hc('Remove', '删除', '刪除')}
+                    title={hc('Remove', '删除', '刪除')}
+                    disabled={analysing}
+                    onClick={removeItem(i)}
+                  >
+                    <MealGlyph name="close" size={18} />
+                  </button>
+                </div>
+              ))}
+            </div>
+          )}
+          <button
+            type="button"
+            className={styles.addItem}
+            data-key="meal.item.add"
+            disabled={analysing}
+            onClick={addItem}
+          >
+            <MealGlyph name="add" size={20} color={0xff19191b} />
+            {hc('Add a meal item', '添加餐食内容', '新增餐食內容')}
+          </button>
+          <button
+            type="button"
+            className={styles.delete}
+            data-key="meal.detail.delete"
+            disabled={deleting || analysing}
+            onClick={remove}
+          >
+            <MealGlyph name="delete" size={20} color={0xffe56868} />
+            {hc('Delete', '删除', '刪除')}
+          </button>
+        </div>
+      }
+      bottomBar={
+        <div className={styles.bottomButtons}>
+          {bar.primary === 'reanalyze' ? (
+            <MealButton
+              dataKey="meal.detail.reanalyze"
+              label={hc('Re-analyze meal', '重新分析', '重新分析')}
+              onPressed={analysing ? null : analyseAgain}
+            />
+          ) : (
+            <MealButton dataKey="meal.detail.done" label={hc('Done', '完成', '完成')} onPressed={done} />
+          )}
+          {bar.retry && (
+            <MealButton
+              dataKey="meal.detail.retry"
+              outlined
+              label={hc('Try again', '重试', '重試')}
+              onPressed={analysing ? null : analyseAgain}
+            />
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+function InfoCard({
+  dataKey,
+  label,
+  value,
+  onTap,
+}: {
+  dataKey: string;
+  label: string;
+  value: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={styles.infoCard} data-key={dataKey} onClick={onTap}>
+      <span className={styles.infoLabel}>
+        {label}
+        <MealGlyph name="chevron" size={16} color={0xffc4b9b5} />
+      </span>
+      <span className={styles.infoValue}>{value}</span>
+    </button>
+  );
+}
+
+function TypeSheet({ initial, close }: { initial: MealType; close: (type: MealType) => void }) {
+  const [chosen, setChosen] = useState(initial);
+  return (
+    <div className={styles.typeSheet}>
+      <p className={styles.typeHeading}>{hc('MEAL TYPE', '餐食类型', '餐食類型')}</p>
+      {MEAL_TYPES.map((type) => (
+        <button
+          key={type}
+          type="button"
+          aria-pressed={chosen === type}
+          data-key={`meal.type.${type}`}
+          className={`${styles.typeRow} ${chosen === type ? styles.typeRowOn : ''}`}
+          onClick={() => {
+            HealthHaptics.selection().catch(() => {});
+            setChosen(type);
+          }}
+        >
+          {mealTypeLabel(type)}
+        </button>
+      ))}
+      <MealButton
+        dataKey="meal.type.done"
+        label={hc('Done', '完成', '完成')}
+        onPressed={() => close(chosen)}
+      />
+    </div>
+  );
+}
+
+async function pickMealType(
+  navigator: ReturnType<typeof useNavigator>,
+  initial: MealType,
+): Promise<MealType | undefined> {
+  let picked: MealType | undefined;
+  await showHealthSheet(
+    navigator,
+    (close) => (
+      <TypeSheet
+        initial={initial}
+        close={(type) => {
+          picked = type;
+          close();
+        }}
+      />
+    ),
+    { name: 'meal.type' },
+  );
+  return picked;
+}

@@ -1,0 +1,256 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { argb, withAlpha } from '../core/colour';
+import { dayKeyOf, isUtcMode } from '../core/day-key';
+import { currentLocale } from '../core/l10n/current-locale';
+import { displayTime, intlLocaleTag } from '../core/l10n/formats';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { hc, languageOf } from '../kit/texts/hc';
+import { healthDayOffset } from '../kit/texts/health-days';
+import { MealGlyph } from './meal-glyph';
+import { fromBase64 } from './meal-log';
+import { MEAL_GRADES, type Meal, type MealGrade, type MealType, shownClock } from './meal-records';
+import styles from './meals.module.css';
+
+export const BRIGHT = 0xfff5ebe7;
+export const MUTED = 0xffc4b9b5;
+export const PAGE = 0xff19191b;
+
+const GRADE_COLORS: Readonly<Record<MealGrade, number>> = {
+  limited: 0xffde9b83,
+  fair: 0xffd9dc89,
+  good: 0xff3dc2a7,
+  nutritious: 0xff4fb2e7,
+};
+
+export function mealGradeColor(grade: MealGrade | null): number {
+  return grade === null ? MUTED : GRADE_COLORS[grade];
+}
+
+export function mealGradeLabel(grade: MealGrade | null): string {
+  switch (grade) {
+    case 'limited':
+      return hc('Limited', '欠佳', '欠佳');
+    case 'fair':
+      return hc('Fair', '一般', '一般');
+    case 'good':
+      return hc('Good', '良好', '良好');
+    case 'nutritious':
+      return hc('Nutritious', '营养丰富', '營養豐富');
+    default:
+      return hc('Not graded', '未评级', '未評級');
+  }
+}
+
+export function mealTypeLabel(type: MealType): string {
+  switch (type) {
+    case 'other':
+      return hc('Other', '其他', '其他');
+    case 'breakfast':
+      return hc('Breakfast', '早餐', '早餐');
+    case 'lunch':
+      return hc('Lunch', '午餐', '午餐');
+    case 'dinner':
+      return hc('Dinner', '晚餐', '晚餐');
+    case 'snack':
+      return hc('Snack', '加餐', '加餐');
+    case 'beverage':
+      return hc('Beverage', '饮品', '飲品');
+  }
+}
+
+/** What the meal parts read of the app state. */
+export type MealClockSource = Pick<AppState, 'deviceTimezone' | 'today'>;
+
+export function mealUtcMode(app: Pick<AppState, 'deviceTimezone'>): boolean {
+  return isUtcMode(app.deviceTimezone);
+}
+
+/** The meal's start as the clock shows it: the UTC clock in UTC mode, the phone's otherwise. */
+export function mealLocalTime(app: Pick<AppState, 'deviceTimezone'>, meal: Meal): Date {
+  return shownClock(meal.start, mealUtcMode(app));
+}
+
+export function shownType(app: Pick<AppState, 'deviceTimezone'>, meal: Meal): MealType {
+  return meal.shownType(mealUtcMode(app));
+}
+
+/** The abbreviated month and day of the locale ("May 1", "5月1日"). */
+export function monthDay(date: Date): string {
+  return new Intl.DateTimeFormat(intlLocaleTag(currentLocale()), { month: 'short', day: 'numeric' }).format(
+    date,
+  );
+}
+
+/** "Today 08:30", "Yesterday 08:30" or "May 1 08:30". */
+export function mealWhen(app: MealClockSource, meal: Meal): string {
+  const t = mealLocalTime(app, meal);
+  const clock = displayTime(t);
+  const key = dayKeyOf(t);
+  if (key === dayKeyOf(app.today)) return `${hc('Today', '今天', '今天')} ${clock}`;
+  if (key === dayKeyOf(healthDayOffset(app.today, -1))) return `${hc('Yesterday', '昨天', '昨天')} ${clock}`;
+  return `${monthDay(t)} ${clock}`;
+}
+
+/** Items joined the way the language lists them. */
+export function joinItems(items: readonly string[]): string {
+  return items.join(languageOf() === 'en' ? ', ' : '、');
+}
+
+export function mealName(app: Pick<AppState, 'deviceTimezone'>, meal: Meal): string {
+  return meal.name ?? (meal.items.length > 0 ? joinItems(meal.items) : mealTypeLabel(shownType(app, meal)));
+}
+
+/** A page's full-width button: filled (pale with dark text) or outlined. */
+export function MealButton({
+  label,
+  onPressed,
+  outlined = false,
+  dataKey,
+}: {
+  label: string;
+  onPressed: (() => void) | null;
+  outlined?: boolean;
+  dataKey?: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      className={`${styles.mealButton} ${outlined ? styles.outlined : styles.filled}`}
+      disabled={onPressed === null}
+      onClick={() => onPressed?.()}
+    >
+      {label}
+    </button>
+  );
+}
+
+function Placeholder({ type, diameter }: { type: MealType | null; diameter: number }) {
+  const glyph = type === 'beverage' ? 'cup' : type === 'snack' ? 'apple' : 'noodles';
+  return (
+    <div
+      aria-hidden="true"
+      className={styles.photo}
+      data-photo="placeholder"
+      style={{ width: diameter, height: diameter, background: argb(withAlpha(0xffffffff, 0.12)) }}
+    >
+      <MealGlyph name={glyph} size={Math.round(diameter * 0.4)} color={BRIGHT} />
+    </div>
+  );
+}
+
+/** Decodes a stored photo at a width; null when the text is no Base64 or the bytes no picture. */
+export async function decodeMealPhoto(text: unknown, width: number): Promise<ImageBitmap | null> {
+  if (typeof text !== 'string' || typeof createImageBitmap !== 'function') return null;
+  const bytes = fromBase64(text);
+  if (bytes === null || bytes.length === 0) return null;
+  try {
+    return await createImageBitmap(new Blob([bytes as BlobPart]), {
+      resizeWidth: width,
+      resizeQuality: 'high',
+    });
+  } catch {
+    return null;
+  }
+}
+
+/** A meal's photo in a circle, or the placeholder of its type. Read again at every build. */
+export function MealPhoto({
+  app,
+  userId,
+  photo,
+  type,
+  diameter,
+}: {
+  app: Pick<AppState, 'store'>;
+  userId: string;
+  photo: string | null;
+  type: MealType | null;
+  diameter: number;
+}) {
+  const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const width = Math.round(diameter * 3);
+  // Read again whenever the view is rebuilt: no dependency list.
+  useEffect(() => {
+    let live = true;
+    if (photo === null) {
+      setBitmap(null);
+      return;
+    }
+    app.store
+      .read(userId, photo)
+      .then((text) => decodeMealPhoto(text, width))
+      .then(
+        (next) => {
+          if (live) setBitmap(next);
+          else next?.close();
+        },
+        () => {
+          if (live) setBitmap(null);
+        },
+      );
+    return () => {
+      live = false;
+    };
+  });
+  useEffect(() => {
+    const c = canvas.current;
+    if (!c || !bitmap) return;
+    c.width = bitmap.width;
+    c.height = bitmap.height;
+    c.getContext('2d')?.drawImage(bitmap, 0, 0);
+  }, [bitmap]);
+  if (photo === null || bitmap === null) return <Placeholder type={type} diameter={diameter} />;
+  return (
+    <div
+      aria-hidden="true"
+      className={styles.photo}
+      data-photo="image"
+      style={{ width: diameter, height: diameter }}
+    >
+      <canvas ref={canvas} className={styles.photoCanvas} />
+    </div>
+  );
+}
+
+/** The four grades in a row, the meal's one marked. */
+export function MealGradeScale({ grade }: { grade: MealGrade | null }) {
+  return (
+    <div className={styles.scale} role="img" aria-label={mealGradeLabel(grade)} data-key="meal.grade.scale">
+      {MEAL_GRADES.map((g) => {
+        const on = g === grade;
+        return (
+          <div
+            key={g}
+            className={styles.scaleSegment}
+            aria-hidden="true"
+            data-grade={g}
+            data-on={on || undefined}
+          >
+            <div
+              className={styles.scaleBar}
+              style={{ background: argb(on ? BRIGHT : withAlpha(BRIGHT, 0.25)) }}
+            >
+              {on && <span className={styles.scaleMarker} style={{ background: argb(mealGradeColor(g)) }} />}
+            </div>
+            <span className={styles.scaleLabel} style={{ color: argb(on ? BRIGHT : MUTED) }}>
+              {mealGradeLabel(g)}
+            </span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The sparkle and "Vorn" over the analysis comment. */
+export function MealAdvisorLabel() {
+  return (
+    <div className={styles.advisor}>
+      <HealthIcon name="ic-detail-sparkle-v1" size={16} color={MUTED} />
+      <span>Vorn</span>
+    </div>
+  );
+}

@@ -1,0 +1,509 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { argb } from '../core/colour';
+import { dayKeyOf } from '../core/day-key';
+import { displayTime } from '../core/l10n/formats';
+import { useListenable } from '../core/use-listenable';
+import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
+import { HealthDayPager } from '../kit/day-pan/health-day-pager';
+import { HealthDayPan } from '../kit/day-pan/health-day-pan';
+import { HealthHaptics } from '../kit/motion/haptics';
+import { HealthMotion } from '../kit/motion/health-motion';
+import { HealthPressable } from '../kit/motion/health-pressable';
+import { type NavigatorController, Route } from '../kit/navigation/navigator';
+import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
+import { pickHealthDay } from '../kit/openers/pick-health-day';
+import { SheetDragHandle } from '../kit/sheets/modal-sheet';
+import { HealthAction, HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthImage } from '../kit/surface/health-image';
+import { HealthSurface } from '../kit/surface/health-surface';
+import { hc } from '../kit/texts/hc';
+import { healthDayOffset } from '../kit/texts/health-days';
+import { GradeChart } from './grade-chart';
+import { logMeal, MEALS_INTRO_VIEWED, mealLogOf, openHealthMealDetail } from './meal-flow';
+import { MealGlyph } from './meal-glyph';
+import type { MealDaySummary } from './meal-log';
+import {
+  BRIGHT,
+  MealButton,
+  MealPhoto,
+  MUTED,
+  mealGradeColor,
+  mealGradeLabel,
+  mealLocalTime,
+  mealName,
+  mealTypeLabel,
+  mealUtcMode,
+  shownType,
+} from './meal-parts';
+import type { Meal } from './meal-records';
+import styles from './meals.module.css';
+import { dayScore, eyebrowOf, mealsOn, tidySummary } from './meals-day';
+
+const SLIDES = [
+  {
+    image: 'il14-meals-food-phone-v1',
+    title: () => hc('Log your meals', '记录你的饮食', '記錄你的飲食'),
+    body: () =>
+      hc(
+        'Use the + button in Today to log a meal. Take a photo or describe what you ate.',
+        '在“今天”页点击 + 按钮记录一餐。拍张照片，或描述你吃了什么。',
+        '在「今天」頁點擊 + 按鈕記錄一餐。拍張照片，或描述你吃了什麼。',
+      ),
+  },
+  {
+    image: 'il15-meals-nutrition-v1',
+    title: () => hc('Understand your nutrition', '了解你的营养', '了解你的營養'),
+    body: () =>
+      hc(
+        'Meal logging helps you better understand both what and when you eat. It can reveal patterns like how late meals might affect your sleep or how different foods could influence how you feel the next day. Over time, it can offer helpful clues about what supports your energy, recovery, and overall well-being.',
+        '记录饮食能帮你更好地了解吃了什么、什么时候吃。它能揭示一些规律，比如晚餐太晚可能影响睡眠，不同的食物可能影响你第二天的感受。久而久之，它能为你的精力、恢复和整体健康提供有用的线索。',
+        '記錄飲食能幫你更好地了解吃了什麼、什麼時候吃。它能揭示一些規律，比如晚餐太晚可能影響睡眠，不同的食物可能影響你第二天的感受。久而久之，它能為你的精力、恢復和整體健康提供有用的線索。',
+      ),
+  },
+  {
+    image: 'il16-meals-body-clock-v1',
+    title: () => hc('Meal timing and your body clock', '用餐时间与生物钟', '用餐時間與生理時鐘'),
+    body: () =>
+      hc(
+        'Look back at when you have your meals throughout the day.',
+        '回顾你一天中各餐的时间。',
+        '回顧你一天中各餐的時間。',
+      ),
+  },
+  {
+    image: 'il17-meals-two-phones-v1',
+    title: () => hc('Find your meal log', '找到你的饮食记录', '找到你的飲食記錄'),
+    body: () =>
+      hc(
+        'Favorite meals to quickly log them again.',
+        '收藏常吃的饮食，之后可以快速再次记录。',
+        '收藏常吃的飲食，之後可以快速再次記錄。',
+      ),
+  },
+];
+
+interface SummaryRequest {
+  done: boolean;
+  result: MealDaySummary | null;
+}
+
+function showMealsInfo(navigator: NavigatorController): Promise<unknown> {
+  const title = hc('Meals', '饮食', '飲食');
+  const route = new Route<void>({
+    kind: 'sheet',
+    name: 'meals.info',
+    barrierDismissible: true,
+    barrierColor: 0x8a000000,
+    barrierLabel: title,
+    layer: { background: 0xff242325, radius: 28, maxWidth: 640 },
+    build: (r) => (
+      <div className={styles.infoSheet} data-key="meals.info">
+        <SheetDragHandle color={0x66c4b9b5} />
+        <div className={styles.infoSheetContent}>
+          <h2 className={styles.infoSheetTitle}>{title}</h2>
+          <p className={styles.infoSheetBody}>
+            {hc(
+              'Log a meal with a photo or a few words. Vorn names what is in it and grades it Limited, Fair, Good or Nutritious, with a short note; a day takes the average of its analyzed meals. Photos and text go to the model service that writes the analysis and are not kept on the server; your meals stay on this phone.',
+              '用一张照片或几句话记录一餐。Vorn 会识别其中的食物，并给出欠佳、一般、良好或营养丰富的评级和简短点评；一天的评级取当天已分析餐食的平均值。照片和文字会发送给生成分析的模型服务，服务器不会保存；你的饮食记录只保存在这台手机上。',
+              '用一張照片或幾句話記錄一餐。Vorn 會識別其中的食物，並給出欠佳、一般、良好或營養豐富的評級和簡短點評；一天的評級取當天已分析餐食的平均值。照片和文字會傳送給產生分析的模型服務，伺服器不會保存；你的飲食記錄只保存在這支手機上。',
+            )}
+          </p>
+          <MealButton
+            label={hc('Done', '完成', '完成')}
+            dataKey="meals.info.done"
+            onPressed={() => r.navigator?.removeRoute(r)}
+          />
+        </div>
+      </div>
+    ),
+  });
+  return navigator.push(route);
+}
+
+/**
+ * The meals day page: the introduction the first time, then one page per
+ * day with its grade, summary, chart and meals. With `log` and the
+ * introduction seen, the logging flow runs alone and the page closes after it.
+ */
+export function HealthMealsPage({ state, log: logOnly = false }: { state: AppState; log?: boolean }) {
+  const [userId] = useState(() => state.userId ?? '');
+  const [flowOnly] = useState(() => logOnly && state.presentation.read(MEALS_INTRO_VIEWED) === true);
+  if (flowOnly) return <LogFlowOnly state={state} userId={userId} />;
+  return <MealsDays state={state} userId={userId} />;
+}
+
+/** The logging flow without the day page: this route stays empty below the entry and closes afterwards. */
+function LogFlowOnly({ state, userId }: { state: AppState; userId: string }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once
+  useEffect(() => {
+    logMeal(navigator, state, userId, () => route?.state === 'active')
+      .catch((error: unknown) => console.error('[meals] the logging flow failed', error))
+      .finally(() => {
+        if (route?.navigator && route.state === 'active') route.navigator.removeRoute(route);
+      });
+  }, []);
+  return <div className={styles.flowHost} data-key="meals.flow" />;
+}
+
+function MealsDays({ state, userId }: { state: AppState; userId: string }) {
+  useListenable(state);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mealLog = mealLogOf(state);
+  const mounted = () => route?.state === 'active';
+  const [introViewed, setIntroViewed] = useState(() => state.presentation.read(MEALS_INTRO_VIEWED) === true);
+  const [introPage, setIntroPage] = useState(0);
+  const [selected, setSelected] = useState<Date | null>(null);
+  const [logging, setLogging] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [meals, setMeals] = useState<Meal[] | null>(null);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const [, setVersion] = useState(0);
+  const summaries = useRef(new Map<string, SummaryRequest>());
+  const before = useRef(new Map<string, MealDaySummary | null>());
+  const mealsRef = useRef<Meal[] | null>(null);
+  mealsRef.current = meals;
+  const loggingRef = useRef(false);
+  const introScroll = useRef<HTMLDivElement>(null);
+  const [pan] = useState(() => new HealthDayPan());
+  const today = state.today;
+  const day = selected ?? today;
+  const dayRef = useRef(day);
+  dayRef.current = day;
+  const utc = mealUtcMode(state);
+
+  const summarize = (d: Date) => {
+    const key = dayKeyOf(d);
+    const loaded = mealsRef.current;
+    if (summaries.current.has(key) || loaded === null) return;
+    const dayMeals = mealsOn(loaded, d, utc);
+    if (eyebrowOf(dayMeals).grade === null) return;
+    const request: SummaryRequest = { done: false, result: null };
+    summaries.current.set(key, request);
+    setVersion((v) => v + 1);
+    mealLog
+      .daySummary(userId, key, dayMeals, state.languageTag)
+      .catch((error: unknown) => {
+        console.warn('[meals] the day summary failed', error);
+        return null;
+      })
+      .then((result) => {
+        request.done = true;
+        request.result = result;
+        if (mounted() && state.userId === userId) setVersion((v) => v + 1);
+      });
+  };
+
+  const reload = async () => {
+    try {
+      const loaded = await mealLog.load(userId);
+      if (!mounted() || state.userId !== userId) return;
+      before.current = new Map(
+        [...summaries.current].map(([k, r]) => [k, r.done ? r.result : (before.current.get(k) ?? null)]),
+      );
+      summaries.current = new Map();
+      mealsRef.current = loaded;
+      setMeals(loaded);
+      setLoadFailed(false);
+      summarize(dayRef.current);
+    } catch (error) {
+      console.error('[meals] the meal log could not be loaded', error);
+      if (mounted()) setLoadFailed(true);
+    }
+  };
+
+  const choose = (d: Date) => {
+    dayRef.current = d;
+    setSelected(d);
+    summarize(d);
+  };
+
+  const log = async () => {
+    if (loggingRef.current) return;
+    loggingRef.current = true;
+    setLogging(true);
+    try {
+      const meal = await logMeal(navigator, state, userId, mounted);
+      if (meal !== null && mounted()) {
+        dayRef.current = state.today;
+        setSelected(null);
+      }
+    } finally {
+      loggingRef.current = false;
+      if (mounted()) setLogging(false);
+    }
+    await reload();
+  };
+  const runLog = () => {
+    log().catch((error: unknown) => console.error('[meals] the logging flow failed', error));
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    reload().catch(() => {});
+    return () => pan.dispose();
+  }, []);
+
+  pan.onStep = (n) => {
+    choose(healthDayOffset(dayRef.current, n));
+    pan.recentre();
+  };
+  pan.pageWithin(day, today);
+
+  const next = async () => {
+    if (introPage + 1 < SLIDES.length) {
+      const el = introScroll.current;
+      el?.scrollTo({
+        left: el.clientWidth * (introPage + 1),
+        behavior: HealthMotion.reduced() ? 'auto' : 'smooth',
+      });
+      setIntroPage(introPage + 1);
+      return;
+    }
+    if (state.userId !== userId) return;
+    await state.run(() => state.presentation.write(MEALS_INTRO_VIEWED, true));
+    if (mounted() && state.presentation.read(MEALS_INTRO_VIEWED) === true) {
+      setIntroViewed(true);
+      await log();
+    }
+  };
+
+  const title = hc('Meals', '饮食', '飲食');
+  if (!introViewed)
+    return (
+      <HealthSurface
+        dataKey="meals.intro"
+        header={<HealthHeader title={title} leading={<HealthCloseButton />} />}
+        body={
+          <div className={styles.intro}>
+            <div
+              ref={introScroll}
+              className={styles.introSlides}
+              onScroll={(e) => {
+                const el = e.currentTarget;
+                if (el.clientWidth > 0) setIntroPage(Math.round(el.scrollLeft / el.clientWidth));
+              }}
+            >
+              {SLIDES.map((s) => (
+                <div key={s.image} className={styles.introSlide}>
+                  <div className={styles.introImage}>
+                    <HealthImage name={s.image} width="100%" height={260} fit="contain" />
+                  </div>
+                  <h2 className={styles.introTitle}>{s.title()}</h2>
+                  <p className={styles.introBody}>{s.body()}</p>
+                </div>
+              ))}
+            </div>
+            <div className={styles.introFoot}>
+              <div className={styles.progress} data-key="meals.intro.progress">
+                {SLIDES.map((s, i) => (
+                  <span key={s.image} style={{ opacity: i <= introPage ? 1 : 0.3 }} />
+                ))}
+              </div>
+              <button
+                type="button"
+                className={styles.textButton}
+                data-key="meals.intro.next"
+                onClick={() => {
+                  next().catch((error: unknown) => console.error('[meals] the introduction failed', error));
+                }}
+              >
+                {introPage + 1 < SLIDES.length ? hc('Next', '下一步', '下一步') : hc('Start', '开始', '開始')}
+              </button>
+            </div>
+          </div>
+        }
+      />
+    );
+
+  const summaryOf = (key: string): MealDaySummary | null => {
+    const r = summaries.current.get(key);
+    if (!r) return null;
+    return r.done ? r.result : (before.current.get(key) ?? null);
+  };
+
+  const dayPage = (d: Date) => {
+    if (meals === null)
+      return loadFailed ? (
+        <div className={styles.retry}>
+          <button type="button" className={styles.textButton} data-key="meals.retry" onClick={() => reload()}>
+            {hc('Retry', '重试', '重試')}
+          </button>
+        </div>
+      ) : (
+        <div />
+      );
+    const dayMeals = mealsOn(meals, d, utc);
+    const { grade, count } = eyebrowOf(dayMeals);
+    const key = dayKeyOf(d);
+    const summary = count > 0 ? summaryOf(key) : null;
+    const open = expanded.has(key);
+    const points = [-4, -3, -2, -1, 0].map((n) => {
+      const pd = healthDayOffset(d, n);
+      return { day: pd, score: dayScore(mealsOn(meals, pd, utc)) };
+    });
+    const countText =
+      count === 0
+        ? hc('NO MEALS LOGGED', '未记录饮食', '未記錄飲食')
+        : hc(
+            `${count} ${count === 1 ? 'meal' : 'meals'} logged`,
+            `已记录 ${count} 餐`,
+            `已記錄 ${count} 餐`,
+          ).toUpperCase();
+    return (
+      <div className={styles.day} data-day={key}>
+        <p className={styles.eyebrow} data-key="meals.day.eyebrow">
+          {grade && (
+            <span
+              style={{ color: argb(mealGradeColor(grade)) }}
+            >{`${mealGradeLabel(grade).toUpperCase()}  `}</span>
+          )}
+          <span style={{ color: argb(MUTED) }}>{countText}</span>
+        </p>
+        {count === 0 && (
+          <p className={styles.noMeals}>
+            {hc(
+              'Log meals to understand your meal timing.',
+              '记录饮食，了解你的用餐时间。',
+              '記錄飲食，了解你的用餐時間。',
+            )}
+          </p>
+        )}
+        {summary && (
+          <div className={styles.summary} data-key="meals.day.summary">
+            <h2 className={styles.headline}>
+              {summary.headline} <HealthIcon name="ic-detail-sparkle-v1" size={22} color={BRIGHT} />
+            </h2>
+            <p className={`${styles.summaryText} ${open ? '' : styles.summaryClamped}`}>
+              {tidySummary(summary.summary)}
+            </p>
+            <button
+              type="button"
+              className={styles.moreButton}
+              data-key="meals.day.more"
+              onClick={() => {
+                HealthHaptics.soft().catch(() => {});
+                setExpanded((set) => {
+                  const nextSet = new Set(set);
+                  if (!nextSet.delete(key)) nextSet.add(key);
+                  return nextSet;
+                });
+              }}
+            >
+              {open ? hc('Show less', '收起', '收起') : hc('Show more', '展开', '展開')}
+              <MealGlyph name={open ? 'less' : 'more'} size={20} />
+            </button>
+          </div>
+        )}
+        <GradeChart points={points} day={d} />
+        {count > 0 && (
+          <div className={styles.cards}>
+            <h3 className={styles.cardsTitle}>{hc('Logged meals', '已记录的饮食', '已記錄的飲食')}</h3>
+            {dayMeals.map((m) => (
+              <MealCard
+                key={m.id}
+                state={state}
+                userId={userId}
+                meal={m}
+                onTap={() => {
+                  openHealthMealDetail(navigator, state, m.id)
+                    .then(() => reload())
+                    .catch((error: unknown) => console.error('[meals] the meal could not be opened', error));
+                }}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <HealthSurface
+      dataKey="meals.page"
+      header={
+        <HealthHeader
+          title={title}
+          leading={<HealthCloseButton />}
+          actions={[
+            <HealthAction
+              key="info"
+              tooltip={hc('Information', '说明', '說明')}
+              dataKey="meals.info.open"
+              icon={<HealthIcon name="ic-action-info-v1" size={22} color={BRIGHT} />}
+              onPressed={() => {
+                showMealsInfo(navigator).catch(() => {});
+              }}
+            />,
+          ]}
+        />
+      }
+      body={
+        <div className={styles.days}>
+          <HealthDateStrip
+            selected={day}
+            today={today}
+            days={366}
+            pan={pan}
+            onTap={() => {
+              pickHealthDay(navigator, day, state)
+                .then((picked) => {
+                  if (picked && mounted()) choose(picked);
+                })
+                .catch((error: unknown) => console.error('[meals] the day picker failed', error));
+            }}
+          />
+          <HealthDayPager pan={pan} day={day} pageBuilder={dayPage} />
+        </div>
+      }
+      bottomBar={
+        <div className={styles.bottomButtons}>
+          <MealButton
+            dataKey="meals.log"
+            label={hc('Log a meal', '记录饮食', '記錄飲食')}
+            onPressed={logging || meals === null ? null : runLog}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+function MealCard({
+  state,
+  userId,
+  meal,
+  onTap,
+}: {
+  state: AppState;
+  userId: string;
+  meal: Meal;
+  onTap: () => void;
+}) {
+  const type = shownType(state, meal);
+  const chinese = hc('en', 'zh', 'zh') === 'zh';
+  const graded = meal.analysis !== null && !meal.stale ? meal.analysis.grade : null;
+  return (
+    <HealthPressable dataKey={`meal.${meal.id}`} onTap={onTap} className={styles.mealCard} borderRadius={20}>
+      <MealPhoto app={state} userId={userId} photo={meal.photo} type={type} diameter={44} />
+      <div className={styles.mealCardText}>
+        <span className={styles.mealCardName}>{mealName(state, meal)}</span>
+        <span className={styles.mealCardWhen}>
+          {mealTypeLabel(type)}
+          {chinese ? ' · ' : ' at '}
+          {displayTime(mealLocalTime(state, meal))}
+        </span>
+      </div>
+      {graded && (
+        <span className={styles.mealCardGrade} style={{ color: argb(mealGradeColor(graded)) }}>
+          {mealGradeLabel(graded)}
+        </span>
+      )}
+      <MealGlyph name="chevron" size={20} color={MUTED} />
+    </HealthPressable>
+  );
+}
