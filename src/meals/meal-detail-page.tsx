@@ -66,7 +66,9 @@ export function MealDetailPage({
     const meals = await log.load(userId);
     const favorites = await log.favorites(userId);
     if (route?.state !== 'active' || state.userId !== userId) return;
-    setLoaded({ meal: meals.find((m) => m.id === id) ?? null, favorites });
+    const meal = meals.find((m) => m.id === id) ?? null;
+    mealRef.current = meal;
+    setLoaded({ meal, favorites });
   }, [log, userId, id, route, state]);
 
   const runAnalysis = async () => {
@@ -77,6 +79,7 @@ export function MealDetailPage({
     try {
       const result = await log.analyze(userId, meal, state.languageTag);
       if (mounted() && current()) {
+        mealRef.current = result;
         setLoaded((l) => (l ? { ...l, meal: result } : l));
         setAttemptFailed(false);
         (result.analysis === null ? HealthHaptics.warning() : HealthHaptics.success()).catch(() => {});
@@ -111,6 +114,7 @@ export function MealDetailPage({
 
   const save = async (next: Meal | null) => {
     if (next === null || !mounted()) return;
+    mealRef.current = next;
     setLoaded((l) => (l ? { ...l, meal: next } : l));
     try {
       await log.update(userId, next);
