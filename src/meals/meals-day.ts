@@ -1,6 +1,7 @@
 /** The day page's rules, pure: which meals fall on a day and the eyebrow over them. */
 
 import { dayKeyOf } from '../core/day-key';
+import { hc } from '../kit/texts/hc';
 import { mealDayGrade, mealDayScore } from './meal-log';
 import { type Meal, type MealGrade, shownClock } from './meal-records';
 
@@ -27,4 +28,20 @@ export function dayScore(meals: readonly Meal[]): number | null {
 /** The service's wording of a limited day, in the words the grade scale uses. */
 export function tidySummary(text: string): string {
   return text.replaceAll('整体较为有限', '整体欠佳').replaceAll('整體較為有限', '整體欠佳');
+}
+
+/** The eyebrow's two parts: the grade in upper case followed by two spaces, and the count. */
+export function eyebrowTexts(
+  e: Eyebrow,
+  gradeLabel: (grade: MealGrade) => string,
+): { grade: string | null; count: string } {
+  const count =
+    e.count === 0
+      ? hc('NO MEALS LOGGED', '未记录饮食', '未記錄飲食')
+      : hc(
+          `${e.count} ${e.count === 1 ? 'meal' : 'meals'} logged`,
+          `已记录 ${e.count} 餐`,
+          `已記錄 ${e.count} 餐`,
+        ).toUpperCase();
+  return { grade: e.grade ? `${gradeLabel(e.grade).toUpperCase()}  ` : null, count };
 }

@@ -39,7 +39,7 @@ import {
 } from './meal-parts';
 import type { Meal } from './meal-records';
 import styles from './meals.module.css';
-import { dayScore, eyebrowOf, mealsOn, tidySummary } from './meals-day';
+import { dayScore, eyebrowOf, eyebrowTexts, mealsOn, tidySummary } from './meals-day';
 
 const SLIDES = [
   {
@@ -346,23 +346,14 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
       const pd = healthDayOffset(d, n);
       return { day: pd, score: dayScore(mealsOn(meals, pd, utc)) };
     });
-    const countText =
-      count === 0
-        ? hc('NO MEALS LOGGED', '未记录饮食', '未記錄飲食')
-        : hc(
-            `${count} ${count === 1 ? 'meal' : 'meals'} logged`,
-            `已记录 ${count} 餐`,
-            `已記錄 ${count} 餐`,
-          ).toUpperCase();
+    const eyebrow = eyebrowTexts({ grade, count }, mealGradeLabel);
     return (
       <div className={styles.day} data-day={key}>
         <p className={styles.eyebrow} data-key="meals.day.eyebrow">
-          {grade && (
-            <span
-              style={{ color: argb(mealGradeColor(grade)) }}
-            >{`${mealGradeLabel(grade).toUpperCase()}  `}</span>
+          {grade && eyebrow.grade && (
+            <span style={{ color: argb(mealGradeColor(grade)) }}>{eyebrow.grade}</span>
           )}
-          <span style={{ color: argb(MUTED) }}>{countText}</span>
+          <span style={{ color: argb(MUTED) }}>{eyebrow.count}</span>
         </p>
         {count === 0 && (
           <p className={styles.noMeals}>

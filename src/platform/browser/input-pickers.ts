@@ -76,9 +76,11 @@ export class InputImagePicker implements ImagePicker {
   }
 }
 
+/** What a picture the browser cannot decode is refused with. */
 const unreadable = () => new PlatformException('INVALID_IMAGE', 'Could not open the camera or photos.');
 
-async function reencode(file: File, options: ImagePickOptions): Promise<PickedFile> {
+/** The picture as the picker hands it over: re-encoded when it must shrink or lose quality. */
+export async function reencode(file: File, options: ImagePickOptions): Promise<PickedFile> {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return picked(file);
   let bitmap: ImageBitmap;
   try {
