@@ -12,8 +12,8 @@ export type Lang = 'en' | 'zh-Hans' | 'zh-Hant';
 const pick = (lang: Lang, en: string, hans: string, hant: string) =>
   lang === 'en' ? en : lang === 'zh-Hans' ? hans : hant;
 
-/** Where a typed meal is cut into items: commas, semicolons, "+", "and", "with", 和, 与 and line breaks. */
-const SEPARATORS = /[,，、;；+\n\r]+|\s+(?:and|with|&)\s+|[和与與跟配]/giu;
+/** Where a typed meal is cut into items: commas, semicolons, "+", "and", "with", "&", 和, 与 and line breaks. */
+const SEPARATORS = /[,，、;；+\n\r]+|\s+(?:and|with|&)\s+|[和与與]/giu;
 
 /** The items of a meal: the sent ones trimmed, or the text cut at its separators. */
 export function mealItems(items: readonly string[] | undefined, text: string | undefined): string[] {

@@ -13,6 +13,7 @@ import { openRoute } from '../kit/openers/open-route';
 import { KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import { MealLog } from './meal-log';
+import { MealPhoto } from './meal-parts';
 import { setMealImagePicker } from './meal-photo-source';
 import type { MealInput } from './meal-records';
 import { mealRoutes } from './routes';
@@ -188,5 +189,41 @@ describe('the entry page', () => {
     type(' toast and jam ');
     await p.click('meal.entry.log');
     await expect(closed).resolves.toMatchObject({ note: 'toast and jam', items: [] });
+  });
+});
+
+describe('the meal photo', () => {
+  it('shows the placeholder for text that is no picture and reads a shown photo only again when rebuilt', async () => {
+    const { store } = fakeApp(() => ({}));
+    await store.save(U, 'healthMealPhoto:bad', '%%% no base64');
+    await store.save(U, 'healthMealPhoto:ok', btoa('\xff\xd8\xff'));
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 396, height: 396, close: () => {} }));
+    const read = vi.spyOn(store, 'read');
+    const view = render(
+      <>
+        <MealPhoto
+          app={{ store } as never}
+          userId={U}
+          photo="healthMealPhoto:bad"
+          type="beverage"
+          diameter={132}
+        />
+        <MealPhoto
+          app={{ store } as never}
+          userId={U}
+          photo="healthMealPhoto:ok"
+          type={null}
+          diameter={132}
+        />
+      </>,
+    );
+    await settle(1000);
+    const kinds = [...view.container.querySelectorAll('[data-photo]')].map((e) =>
+      e.getAttribute('data-photo'),
+    );
+    expect(kinds).toEqual(['placeholder', 'image']);
+    expect(view.container.querySelector('[data-glyph="cup"]')).not.toBeNull();
+    expect(read.mock.calls.length).toBeLessThan(8);
+    vi.unstubAllGlobals();
   });
 });

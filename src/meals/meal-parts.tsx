@@ -171,26 +171,36 @@ export function MealPhoto({
 }) {
   const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  // What was decoded last: a read that finds the same text changes nothing, so reading at every build ends.
+  const shown = useRef<{ text: unknown; width: number } | null>(null);
   const width = Math.round(diameter * 3);
   // Read again whenever the view is rebuilt: no dependency list.
   useEffect(() => {
     let live = true;
     if (photo === null) {
+      shown.current = null;
       setBitmap(null);
       return;
     }
     app.store
       .read(userId, photo)
-      .then((text) => decodeMealPhoto(text, width))
-      .then(
-        (next) => {
-          if (live) setBitmap(next);
-          else next?.close();
-        },
-        () => {
-          if (live) setBitmap(null);
-        },
-      );
+      .then(async (text) => {
+        const last = shown.current;
+        if (!live || (last !== null && last.text === text && last.width === width)) return;
+        const next = await decodeMealPhoto(text, width);
+        if (!live) {
+          next?.close();
+          return;
+        }
+        shown.current = { text, width };
+        setBitmap((old) => {
+          if (old && old !== next) old.close();
+          return next;
+        });
+      })
+      .catch(() => {
+        if (live) setBitmap(null);
+      });
     return () => {
       live = false;
     };
