@@ -77,21 +77,27 @@ describe('the meal log', () => {
     await key('meal.detail.done').click();
     await expect.poll(() => shown('meals.day.eyebrow').textContent()).toMatch(/2 MEALS LOGGED$/);
 
-    // After a reload both meals, the star and the recent meals are still here.
+    // After a reload the star and the recent meals are still here: the quick action logs a meal
+    // at once, the introduction seen; closing it leads back home, and the day page has both meals.
     await page.reload();
     await key('home').waitFor({ state: 'visible', timeout: 15000 });
+    await page.locator('[data-key="redesign-quick-actions"]:visible').click();
+    await key('quickAction.logMeal').click();
+    await key('meal.entry.tab.1').click();
+    expect(await page.locator('[data-key^="meal.recent."]').count()).toBe(2);
+    await key('meal.entry.tab.2').click();
+    expect(await page.locator('[data-key^="meal.favorite."]').count()).toBe(1);
+    // The starred meal's photo, stored on the phone, came through the reload.
+    await page.locator('[data-key^="meal.favorite."] [data-photo="image"]').waitFor();
+    await shot('favorites');
+    await page.locator('[data-key="health.close"]:visible').click();
+    await key('meals.flow').waitFor({ state: 'detached' });
     await key('home.menu').click();
     await key('menu.meals').click();
     await expect
       .poll(() => shown('meals.day.eyebrow').textContent(), { timeout: 15000 })
       .toMatch(/2 MEALS LOGGED$/);
-    expect(await page.locator('[data-key^="meal."][role="button"]').count()).toBe(2);
-    await key('meals.log').click();
-    await key('meal.entry.tab.1').click();
-    expect(await page.locator('[data-key^="meal.recent."]').count()).toBe(2);
-    await key('meal.entry.tab.2').click();
-    expect(await page.locator('[data-key^="meal.favorite."]').count()).toBe(1);
-    await shot('favorites');
+    expect(await page.locator('[data-key^="meal."][role="button"]:visible').count()).toBe(2);
     expect(phone.errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
   });
 });
