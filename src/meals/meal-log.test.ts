@@ -307,9 +307,15 @@ describe('day grades, types and the summary', () => {
     ]);
   });
 
-  it('guesses the shown type on the UTC clock in UTC mode', () => {
-    const m = meal('1', { startMicros: Date.UTC(2024, 4, 1, 7, 30) * 1000 });
-    expect(m.shownType(true)).toBe('breakfast');
+  it('guesses the shown type and the summary type on the UTC clock in UTC mode', () => {
+    // 10:30 UTC is 12:30 on a phone in Berlin.
+    const m = meal('1', { startMicros: Date.UTC(2024, 4, 1, 10, 30) * 1000, analysis: good });
+    expect([m.shownType(true), m.shownType(false)]).toEqual(['snack', 'lunch']);
+    const { log, state } = setup();
+    state.utc = true;
+    expect(log.daySummaryBody('2024-05-01', [m], 'en')?.meals[0].meal_type).toBe('snack');
+    state.utc = false;
+    expect(log.daySummaryBody('2024-05-01', [m], 'en')?.meals[0].meal_type).toBe('lunch');
   });
 
   it('asks once for an unchanged day, again when the zone moves, and never without a grade', async () => {
