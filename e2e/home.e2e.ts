@@ -111,12 +111,12 @@ describe('the signed-in home', () => {
 
     // A quick action closes the sheet, then opens its page (still to come) on the home.
     await page.locator('[data-key="redesign-quick-actions"]:visible').click();
-    await key('quickAction.logMeal').click();
-    await key('comesLater.logMeal').waitFor({ state: 'visible' });
+    await key('quickAction.tags').click();
+    await key('comesLater.tags').waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/home-comes-later.png' });
     await page.goBack();
-    await key('comesLater.logMeal').waitFor({ state: 'detached', timeout: 2000 });
+    await key('comesLater.tags').waitFor({ state: 'detached', timeout: 2000 });
 
     // The other tabs: Vitals and My health come later; Today is back as it was.
     await page.locator('[data-key="redesign-tab-1"]:visible').click();

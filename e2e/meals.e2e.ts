@@ -6,10 +6,15 @@ import { withServiceAndPhone } from './harness';
  * the service, a gallery photo it cannot read, an added item and a second
  * analysis, a star; after a reload everything is still on this phone.
  */
+// The first sync's uploads share the phone's six exchanges with the analysis, so answers may queue.
+const ANSWER = 40_000;
+
 describe('the meal log', () => {
   const served = withServiceAndPhone({ reducedMotion: true });
 
-  it('logs a typed meal and a photo, re-analyses with an item, stars it, and keeps it all over a reload', async () => {
+  it('logs a typed meal and a photo, re-analyses with an item, stars it, and keeps it all over a reload', {
+    timeout: 150_000,
+  }, async () => {
     const { service, phone } = served;
     const page = phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
@@ -39,7 +44,7 @@ describe('the meal log', () => {
     await key('meal.entry.tab.0').click();
     await key('meal.entry.text').fill('rice, broccoli, grilled chicken');
     await key('meal.entry.log').click();
-    await key('meal.detail.comment').waitFor({ timeout: 15000 });
+    await key('meal.detail.comment').waitFor({ timeout: ANSWER });
     expect(await key('meal.grade.scale').getAttribute('aria-label')).toMatch(/^(Good|Nutritious)$/);
     await shot('detail-graded');
     await key('meal.detail.done').click();
@@ -47,7 +52,7 @@ describe('the meal log', () => {
     await expect
       .poll(() => shown('meals.day.eyebrow').textContent())
       .toMatch(/^(GOOD|NUTRITIOUS) {2}1 MEAL LOGGED$/);
-    await shown('meals.day.summary').waitFor({ timeout: 15000 });
+    await shown('meals.day.summary').waitFor({ timeout: ANSWER });
     await shot('day');
 
     // A gallery photo: the service cannot read pictures, so the meal asks for its items.
@@ -63,7 +68,7 @@ describe('the meal log', () => {
     const chooser = page.waitForEvent('filechooser');
     await key('meal.entry.gallery').click();
     await (await chooser).setFiles({ name: 'lunch.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
-    await key('meal.detail.failure').waitFor({ timeout: 15000 });
+    await key('meal.detail.failure').waitFor({ timeout: ANSWER });
     expect(await key('meal.detail.failure').textContent()).toContain('Photos can’t be analyzed yet');
     await key('meal.detail.retry').waitFor();
     await shot('detail-photo');
@@ -71,7 +76,7 @@ describe('the meal log', () => {
     await key('meal.dialog.field').fill('oatmeal');
     await key('meal.dialog.ok').click();
     await key('meal.detail.reanalyze').click();
-    await key('meal.detail.comment').waitFor({ timeout: 15000 });
+    await key('meal.detail.comment').waitFor({ timeout: ANSWER });
     await key('meal.detail.favorite').click();
     await expect.poll(() => key('meal.detail.favorite').getAttribute('aria-pressed')).toBe('true');
     await key('meal.detail.done').click();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb, withAlpha } from '../core/colour';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
@@ -155,8 +155,12 @@ export async function decodeMealPhoto(text: unknown, width: number): Promise<Ima
   }
 }
 
-/** A meal's photo in a circle, or the placeholder of its type. Read again at every build. */
-export function MealPhoto({
+/**
+ * A meal's photo in a circle, or the placeholder of its type. Read again at
+ * every build of its own; a page's rebuild with the same key does not rebuild
+ * it, since a photo document is written once, under its meal's id.
+ */
+export const MealPhoto = memo(function MealPhoto({
   app,
   userId,
   photo,
@@ -223,7 +227,7 @@ export function MealPhoto({
       <canvas ref={canvas} className={styles.photoCanvas} />
     </div>
   );
-}
+});
 
 /** The four grades in a row, the meal's one marked. */
 export function MealGradeScale({ grade }: { grade: MealGrade | null }) {
