@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, withServiceAndPhone } from './harness';
 
 /**
  * The meal log as a person keeps it: the introduction, a typed meal graded by
@@ -32,6 +32,7 @@ describe('the meal log', () => {
     await key('ringSetup.connect').click({ timeout: 10000 });
     await key('ringSetup.confirm').click({ timeout: 15000 });
     await key('ringSetup.start').click({ timeout: 15000 });
+    await fillProfileOnboarding(page);
     await key('home').waitFor({ state: 'visible', timeout: 15000 });
 
     // The side menu's Meals: the introduction, then the first meal typed in.

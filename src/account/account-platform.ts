@@ -1,6 +1,6 @@
 /**
  * The host services the account pages use: the application files (avatars),
- * the image picker, the location permission, the share sheet and the
+ * the image picker (the meal pages' photos come from it too), the location permission, the share sheet and the
  * application's lifecycle. The shell installs the host's at start; until
  * then (and in tests that install none) each is missing, and every page
  * treats a missing service as the host offering nothing.

@@ -9,7 +9,6 @@ import { localeFromTag } from '../core/l10n/locale';
 import { LocalStore } from '../core/local-store/local-store';
 import { setHapticsPlatform } from '../kit/motion/haptics';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
-import { setMealImagePicker } from '../meals/meal-photo-source';
 import { installAlertSound } from '../platform/alert-sound';
 import { registerBrowserPlatform } from '../platform/browser/browser-platform';
 import {
@@ -51,7 +50,6 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   installAccountPlatform(platform);
   installLocationService(platform.location);
   installAlertSound(new WebAudioAlertSound());
-  setMealImagePicker(platform.imagePicker);
 
   const phoneLocale = () => {
     const first = platform.deviceLocales.locales[0];

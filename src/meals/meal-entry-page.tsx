@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { accountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { HealthHaptics } from '../kit/motion/haptics';
@@ -25,7 +26,6 @@ import {
   monthDay,
   shownType,
 } from './meal-parts';
-import { mealImagePicker } from './meal-photo-source';
 import type { Meal, MealFavorite, MealInput } from './meal-records';
 import styles from './meals.module.css';
 
@@ -69,7 +69,7 @@ export type PickOutcome =
 
 /** One pick: the picture scaled to 960 × 960 at quality 75, refused above 600,000 bytes. */
 export async function pickMealPhoto(source: ImageSource): Promise<PickOutcome> {
-  const picker = mealImagePicker();
+  const picker = accountPlatform().imagePicker;
   if (picker === null) return { kind: 'failed' };
   try {
     const file = await picker.pickImage({ source, maxWidth: 960, maxHeight: 960, imageQuality: 75 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAccountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
@@ -14,7 +15,6 @@ import { KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import { MealLog } from './meal-log';
 import { MealPhoto } from './meal-parts';
-import { setMealImagePicker } from './meal-photo-source';
 import type { MealInput } from './meal-records';
 import { mealRoutes } from './routes';
 
@@ -77,7 +77,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setFrameSource(null);
-  setMealImagePicker(null);
+  installAccountPlatform({});
   vi.useRealTimers();
 });
 
@@ -155,7 +155,7 @@ describe('the entry page', () => {
     const { app } = fakeApp(() => ({}));
     let finish: (f: unknown) => void = () => {};
     const pickImage = vi.fn(() => new Promise((done) => (finish = done)));
-    setMealImagePicker({ pickImage } as never);
+    installAccountPlatform({ imagePicker: { pickImage } as never });
     const p = mount();
     openRoute(p.nav, 'mealEntry', { state: app, userId: U, recent: [], favorites: [] }).catch(() => {});
     await settle();

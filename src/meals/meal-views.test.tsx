@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
+import { installAccountPlatform } from '../account/account-platform';
 import { adoptLocale } from '../core/l10n/current-locale';
 import { type AppLocale, ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { eventTimeResult } from '../kit/pickers/event-time';
@@ -9,7 +10,6 @@ import { gradeChartGeometry, sameScores } from './grade-chart-geometry';
 import { bottomBar, withItem, withoutItem, withStart, withType } from './meal-edits';
 import { againInput, pickMealPhoto, typedInput } from './meal-entry-page';
 import { decodeMealPhoto, MealGradeScale, mealLocalTime, mealName, mealWhen } from './meal-parts';
-import { setMealImagePicker } from './meal-photo-source';
 import { Meal, type MealAnalysis } from './meal-records';
 import { eyebrowOf, eyebrowTexts, mealsOn } from './meals-day';
 
@@ -97,7 +97,7 @@ describe('the entry', () => {
     [600_001, 'tooLarge'],
   ])('takes a picture of %d bytes as %s', async (size, kind) => {
     const pickImage = vi.fn().mockResolvedValue(file(size));
-    setMealImagePicker({ pickImage });
+    installAccountPlatform({ imagePicker: { pickImage } });
     expect((await pickMealPhoto('gallery')).kind).toBe(kind);
     expect(pickImage).toHaveBeenCalledWith({
       source: 'gallery',
@@ -105,17 +105,19 @@ describe('the entry', () => {
       maxHeight: 960,
       imageQuality: 75,
     });
-    setMealImagePicker(null);
+    installAccountPlatform({});
   });
 
   it('reports a refused picker and lets other failures pass', async () => {
-    setMealImagePicker({ pickImage: vi.fn().mockRejectedValue(new PlatformException('INVALID_IMAGE')) });
+    installAccountPlatform({
+      imagePicker: { pickImage: vi.fn().mockRejectedValue(new PlatformException('INVALID_IMAGE')) },
+    });
     expect((await pickMealPhoto('camera')).kind).toBe('failed');
-    setMealImagePicker({ pickImage: vi.fn().mockResolvedValue(null) });
+    installAccountPlatform({ imagePicker: { pickImage: vi.fn().mockResolvedValue(null) } });
     expect((await pickMealPhoto('camera')).kind).toBe('cancelled');
-    setMealImagePicker({ pickImage: vi.fn().mockRejectedValue(new TypeError('bug')) });
+    installAccountPlatform({ imagePicker: { pickImage: vi.fn().mockRejectedValue(new TypeError('bug')) } });
     await expect(pickMealPhoto('camera')).rejects.toThrow('bug');
-    setMealImagePicker(null);
+    installAccountPlatform({});
     expect((await pickMealPhoto('camera')).kind).toBe('failed');
   });
 
