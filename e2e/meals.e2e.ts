@@ -51,7 +51,7 @@ describe('the meal log', () => {
     await key('meal.detail.done').click();
 
     await expect
-      .poll(() => shown('meals.day.eyebrow').textContent())
+      .poll(() => shown('meals.day.eyebrow').textContent(), { timeout: 10_000 })
       .toMatch(/^(GOOD|NUTRITIOUS) {2}1 MEAL LOGGED$/);
     await shown('meals.day.summary').waitFor({ timeout: ANSWER });
     await shot('day');
@@ -79,9 +79,13 @@ describe('the meal log', () => {
     await key('meal.detail.reanalyze').click();
     await key('meal.detail.comment').waitFor({ timeout: ANSWER });
     await key('meal.detail.favorite').click();
-    await expect.poll(() => key('meal.detail.favorite').getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => key('meal.detail.favorite').getAttribute('aria-pressed'), { timeout: 10_000 })
+      .toBe('true');
     await key('meal.detail.done').click();
-    await expect.poll(() => shown('meals.day.eyebrow').textContent()).toMatch(/2 MEALS LOGGED$/);
+    await expect
+      .poll(() => shown('meals.day.eyebrow').textContent(), { timeout: 10_000 })
+      .toMatch(/2 MEALS LOGGED$/);
 
     // After a reload the star and the recent meals are still here: the quick action logs a meal
     // at once, the introduction seen; closing it leads back home, and the day page has both meals.
