@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { HealthProfileHeaderIcon } from '../account/avatar-views';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthAction, HealthHeader, useHealthHeaderStyle } from '../kit/surface/health-header';
@@ -230,7 +231,7 @@ export function RedesignedHealthHome({
                   tooltip={hc('Profile', '个人资料', '個人資料')}
                   dataKey="myHealth.profile"
                   style={headerStyle}
-                  icon={<HealthIcon name="ic-profile-v1" size={22} color={0xffffffff} />}
+                  icon={<HealthProfileHeaderIcon app={app} />}
                   onPressed={() => {
                     openDestination(navigator, app, 'profile').catch((e: unknown) => console.error(e));
                   }}
