@@ -124,8 +124,9 @@ describe('pairing and the bound rings', () => {
     expect([first, second]).not.toContain(await candidateId());
     await key('ringSetup.confirm').click();
     await key('ringSetup.start').click({ timeout: 20_000 });
-    // The old record's deletion waits its turn behind the first ring's uploads at the service.
-    await key('myDevices').waitFor({ state: 'visible', timeout: 45_000 });
+    // The old record's deletion waits its turn behind the first ring's uploads at the service,
+    // which on a busy machine can take well over a minute.
+    await key('myDevices').waitFor({ state: 'visible', timeout: 120_000 });
     await key('myDevices.rings').click();
     const swipe = key(`ring.history.swipe.${firstId}`);
     await swipe.waitFor({ state: 'visible', timeout: 15_000 });
@@ -155,5 +156,5 @@ describe('pairing and the bound rings', () => {
       .poll(() => key('health.device.battery.value').textContent(), { timeout: 30_000 })
       .toMatch(/^\d{1,3}%$/);
     expect(phone.errors).toEqual([]);
-  }, 150_000);
+  }, 240_000);
 });
