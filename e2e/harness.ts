@@ -23,6 +23,9 @@ export function findChromium(): string {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
 }
 
+/** The SQLite library's log of an open refused while another worker still holds the file. */
+const RETRIED_OPEN = /NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'/;
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** Switches that keep a headless Chromium quiet and offline apart from the local service. */
@@ -83,7 +86,10 @@ export async function openPhone(options: { reducedMotion?: boolean } = {}): Prom
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    // After a reload the previous page's database worker may still hold the file for a moment;
+    // the SQLite library logs each refused open, and our worker tries again (it reports
+    // OPFS_UNAVAILABLE only when every attempt fails), so a refused attempt is no error.
+    if (msg.type() === 'error' && !RETRIED_OPEN.test(msg.text())) errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   return {
