@@ -48,8 +48,9 @@ function openApp() {
 }
 
 describe('the root view', () => {
-  // The pages load on demand; loaded once here, they show as soon as they are opened.
-  beforeAll(() => Promise.all(appRoutes.names.map((name) => appRoutes.load(name))));
+  // The pages load on demand; loaded once here, they show as soon as they are opened. Every
+  // feature's pages are transformed on the first load, which takes a while on a busy machine.
+  beforeAll(() => Promise.all(appRoutes.names.map((name) => appRoutes.load(name))), 120_000);
   afterEach(() => {
     cleanup();
   });
