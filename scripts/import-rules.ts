@@ -72,6 +72,8 @@ export const FEATURES = [
   'src/practice',
   'src/reports',
   'src/meals',
+  'src/sounds',
+  'src/explore',
 ] as const;
 
 const BELOW_FEATURES = [

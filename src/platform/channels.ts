@@ -66,6 +66,8 @@ export interface EventSink {
 
 const methodHandlers = new Map<string, MethodHandler>();
 const eventSources = new Map<string, EventSource>();
+/** The app's own handlers, which the native side calls back on a method channel. */
+const appHandlers = new Map<string, MethodHandler>();
 
 /** Copies a codec value; anything that is not one (functions, dates, class objects) is refused. */
 export function copyCodecValue(value: unknown, path = 'value'): unknown {
@@ -113,8 +115,29 @@ export function hasMethodHandler(channel: string): boolean {
   return methodHandlers.has(channel);
 }
 
+export function hasAppMethodHandler(channel: string): boolean {
+  return appHandlers.has(channel);
+}
+
+/**
+ * The native side calls the app on a method channel: the app's handler set
+ * with `MethodChannel.setMethodCallHandler` answers. Without one the call
+ * fails with `MissingPluginException`, as it would on the phone.
+ */
+export async function invokeAppMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+  const handler = appHandlers.get(channel);
+  if (!handler) throw new MissingPluginException(`No app handler for method ${method} on channel ${channel}`);
+  return copyCodecValue(await handler(method, copyCodecValue(args ?? null)));
+}
+
 export class MethodChannel {
   constructor(readonly name: string) {}
+
+  /** Installs (or, with null, removes) the app's handler of the calls the native side makes. */
+  setMethodCallHandler(handler: MethodHandler | null): void {
+    if (handler) appHandlers.set(this.name, handler);
+    else appHandlers.delete(this.name);
+  }
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     const handler = methodHandlers.get(this.name);

@@ -6,6 +6,7 @@ import type { HealthEndpoints } from './health';
 import type { MeEndpoints } from './me';
 import type { MealEndpoints } from './meals';
 import type { PracticeEndpoints } from './practice';
+import type { SoundsEndpoints } from './sounds';
 
 /**
  * Every route of the REST service the app calls, by "METHOD /path" (path
@@ -21,6 +22,7 @@ export interface Endpoints
     HealthEndpoints,
     CycleEndpoints,
     PracticeEndpoints,
+    SoundsEndpoints,
     AssistantEndpoints,
     MealEndpoints {}
 
