@@ -11,6 +11,7 @@ import { guardApi } from './guard';
 import { registerHealthRoutes } from './health/routes';
 import { registerMealRoutes } from './meals/routes';
 import { registerPracticeRoutes } from './practice/routes';
+import { registerSoundRoutes } from './sounds/routes';
 import { serveApp } from './static';
 import { registerTestPause } from './test-pause';
 
@@ -36,6 +37,7 @@ const FAMILIES: readonly RouteFamily[] = [
   registerHealthRoutes,
   registerCycleRoutes,
   registerPracticeRoutes,
+  registerSoundRoutes,
   registerMemoryRoutes,
   registerMealRoutes,
   registerTestRoutes,

@@ -19,6 +19,7 @@ export const ERROR_STATUS = {
   INVALID_CREDENTIALS: 401,
   INVALID_REFRESH_TOKEN: 401,
   FORBIDDEN_ORIGIN: 403,
+  MEDIA_EXPIRED: 403,
   NOT_FOUND: 404,
   DEVICE_NOT_FOUND: 404,
   EMAIL_TAKEN: 409,
@@ -38,6 +39,7 @@ export const ERROR_STATUS = {
   CODE_TOO_SOON: 429,
   TOO_MANY_ATTEMPTS: 429,
   INTERNAL: 500,
+  MEDIA_UNAVAILABLE: 503,
 } as const satisfies Record<string, ContentfulStatusCode>;
 
 export type ErrorCode = keyof typeof ERROR_STATUS;

@@ -14,6 +14,7 @@ import { mealsFeature } from '../meals/meals-feature';
 import type { Preferences } from '../platform/preferences';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportsFeature } from '../reports/report-feature';
+import { SOUND_FEATURES } from '../sounds/sounds-feature';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
@@ -37,6 +38,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   cycleFeature,
   womenFeature,
   ...PRACTICE_FEATURES,
+  ...SOUND_FEATURES,
   ...ACCOUNT_FEATURES,
   reportsFeature,
   mealsFeature,

@@ -444,7 +444,7 @@ export class SoundPlaybackStore extends ChangeNotifier {
 
   private async finishRoutine(): Promise<void> {
     const track = this._track;
-    const chime = track !== null && track.endChime && !this.finished;
+    const chime = track?.endChime === true && !this.finished;
     if (!this.finished && track !== null) {
       this._finishedTrack = track;
       this._finishCount += 1;

@@ -1,0 +1,184 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import { z } from 'zod';
+import type { ServiceContext } from '../context';
+import { fail, ok } from '../envelope';
+import { accept } from '../errors';
+import { check, jsonBody } from '../validation';
+
+// The media file route: short-lived signed addresses of files the service
+// makes on the fly. The route itself needs no token (a player or a download
+// cannot always send one); the signature names the file and its expiry. It
+// answers Range requests with 206 and 416, never compresses (a browser
+// cannot ask it not to), and its test hooks cut the next file short or
+// refuse it with 503.
+
+export const MEDIA_ADDRESS_SECONDS = 15 * 60;
+
+/** A file the service can answer any byte range of. */
+export interface MediaFile {
+  readonly length: number;
+  readonly type: string;
+  range(start: number, end: number): Uint8Array;
+}
+
+export type MediaResolver = (name: string) => MediaFile | null;
+
+const NAME = /^[a-z]+\/[A-Za-z0-9._-]{1,160}$/;
+
+const hooksBody = z.object({
+  cutAfterBytes: z.number().int().min(0).nullable().optional(),
+  failTimes: z.number().int().min(0).max(100).optional(),
+});
+
+export class MediaFiles {
+  private readonly key = randomBytes(32);
+  private readonly resolvers = new Map<string, MediaResolver>();
+  private cutAfterBytes: number | null = null;
+  private failTimes = 0;
+
+  constructor(private readonly ctx: ServiceContext) {}
+
+  /** Files of one kind ("sound/…", "explore/…"). */
+  provide(kind: string, resolver: MediaResolver): void {
+    this.resolvers.set(kind, resolver);
+  }
+
+  private sign(name: string, expires: number): string {
+    return createHmac('sha256', this.key).update(`${name}\n${expires}`).digest('base64url');
+  }
+
+  /** A signed address of the file on the service's own origin, as the request reached it. */
+  address(c: Context, name: string): { url: string; expires_at: string } {
+    if (!NAME.test(name)) throw new Error(`Not a media name: ${name}`);
+    const expires = this.ctx.now().getTime() + MEDIA_ADDRESS_SECONDS * 1000;
+    const origin = new URL(c.req.url).origin;
+    const url = `${origin}/api/v1/media/${name}?exp=${expires}&sig=${this.sign(name, expires)}`;
+    return { url, expires_at: new Date(expires).toISOString() };
+  }
+
+  private verified(name: string, exp: string | undefined, sig: string | undefined): boolean {
+    if (!exp || !sig || !/^\d{1,16}$/.test(exp)) return false;
+    const expected = Buffer.from(this.sign(name, Number(exp)));
+    const given = Buffer.from(sig);
+    return expected.length === given.length && timingSafeEqual(expected, given);
+  }
+
+  register(api: Hono): void {
+    api.get('/media/:kind/:id', (c) => {
+      const kind = c.req.param('kind');
+      const name = `${kind}/${c.req.param('id')}`;
+      const exp = c.req.query('exp');
+      if (!NAME.test(name) || !this.verified(name, exp, c.req.query('sig'))) {
+        return fail(c, 404, 'NOT_FOUND', 'No such file');
+      }
+      if (Number(exp) < this.ctx.now().getTime())
+        return fail(c, 403, 'MEDIA_EXPIRED', 'This address has expired');
+      const file = this.resolvers.get(kind)?.(name.slice(kind.length + 1)) ?? null;
+      if (file === null) return fail(c, 404, 'NOT_FOUND', 'No such file');
+      if (this.failTimes > 0) {
+        this.failTimes -= 1;
+        return fail(c, 503, 'MEDIA_UNAVAILABLE', 'Media is unavailable for a moment');
+      }
+      return this.answer(c, file);
+    });
+
+    if (!this.ctx.testHooks) return;
+    api.post('/test/media', async (c) => {
+      const body = accept(check(hooksBody, await jsonBody(c), 'INVALID_BODY'));
+      if (body.cutAfterBytes !== undefined) this.cutAfterBytes = body.cutAfterBytes;
+      if (body.failTimes !== undefined) this.failTimes = body.failTimes;
+      return ok(c, { cutAfterBytes: this.cutAfterBytes, failTimes: this.failTimes });
+    });
+  }
+
+  private answer(c: Context, file: MediaFile): Response {
+    const total = file.length;
+    const headers: Record<string, string> = {
+      'Accept-Ranges': 'bytes',
+      'Content-Type': file.type,
+      'Cache-Control': 'private, no-store',
+      'X-Content-Type-Options': 'nosniff',
+    };
+    const range = parseRange(c.req.header('Range'), total);
+    if (range === 'unsatisfiable') {
+      return new Response(null, {
+        status: 416,
+        headers: { ...headers, 'Content-Range': `bytes */${total}` },
+      });
+    }
+    const [start, end] = range ?? [0, total];
+    if (range) headers['Content-Range'] = `bytes ${start}-${end - 1}/${total}`;
+    headers['Content-Length'] = String(end - start);
+    if (c.req.method === 'HEAD') return new Response(null, { status: range ? 206 : 200, headers });
+    const cut = this.cutAfterBytes;
+    this.cutAfterBytes = null;
+    const body = streamOf(file, start, end, cut);
+    return new Response(body, { status: range ? 206 : 200, headers });
+  }
+}
+
+const CHUNK = 64 * 1024;
+
+/** The bytes in chunks, made as they are read; with a cut, the stream breaks after that many bytes. */
+function streamOf(
+  file: MediaFile,
+  start: number,
+  end: number,
+  cut: number | null,
+): ReadableStream<Uint8Array> {
+  let at = start;
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= end) {
+        controller.close();
+        return;
+      }
+      let size = Math.min(CHUNK, end - at);
+      if (cut !== null) {
+        if (sent >= cut) {
+          controller.error(new Error('cut by the test hook'));
+          return;
+        }
+        size = Math.min(size, cut - sent);
+      }
+      controller.enqueue(file.range(at, at + size));
+      at += size;
+      sent += size;
+    },
+  });
+}
+
+/** One "bytes=" range as [start, end), null for none (or a form we do not serve), or unsatisfiable. */
+export function parseRange(
+  header: string | undefined,
+  total: number,
+): [number, number] | null | 'unsatisfiable' {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return [Math.max(0, total - suffix), total];
+  }
+  const start = Number(m[1]);
+  if (start >= total) return 'unsatisfiable';
+  const last = m[2] === '' ? total - 1 : Math.min(Number(m[2]), total - 1);
+  if (last < start) return null;
+  return [start, last + 1];
+}
+
+const shared = new WeakMap<ServiceContext, MediaFiles>();
+
+/** The service's one media file route, registered with the first family that asks for it. */
+export function mediaFilesOf(api: Hono, ctx: ServiceContext): MediaFiles {
+  let files = shared.get(ctx);
+  if (!files) {
+    files = new MediaFiles(ctx);
+    files.register(api);
+    shared.set(ctx, files);
+  }
+  return files;
+}

@@ -1,0 +1,29 @@
+/**
+ * The sound feature's entry in the app's feature list: the one playback
+ * store, built with the state, its catalogue refreshed (unawaited) with each
+ * account refresh, its sound stopped at sign-out and released at the end.
+ */
+
+import { feature } from '../app-state/app-features';
+import { ApiSoundSource } from './sound-source';
+import { SoundPlaybackStore } from './sound-store';
+
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    soundPlayback: SoundPlaybackStore;
+  }
+}
+
+export const soundPlaybackFeature = feature<SoundPlaybackStore>({
+  name: 'soundPlayback',
+  eager: true,
+  create: ({ api }) => new SoundPlaybackStore(new ApiSoundSource(api, api.baseUrl)),
+  onAccountRefresh: (store) => {
+    store.loadCatalog().catch((error) => console.warn('[sounds] catalogue load failed', error));
+  },
+  // No sound of one account outlives its sign-out.
+  onSignOut: { order: 1, run: (store) => store.stop().catch(() => {}) },
+  dispose: { order: 21, run: (store) => store.dispose() },
+});
+
+export const SOUND_FEATURES = [soundPlaybackFeature];
