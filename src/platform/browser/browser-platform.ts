@@ -11,6 +11,7 @@ import { RecordingShare, type Share } from '../share';
 import { BrowserLifecycle } from './browser-lifecycle';
 import { BrowserDeviceLocales } from './browser-locales';
 import { registerBrowserNotifications } from './browser-notifications';
+import { BrowserSoundHost } from './browser-sound-host';
 import { EncryptedSecureStorage } from './encrypted-secure-storage';
 import { GeolocationLocation } from './geolocation-location';
 import { IndexedDbVaultStore } from './indexed-db-vault';
@@ -96,6 +97,11 @@ export async function registerBrowserPlatform<Sqlite = unknown>(
     (await tryRegister('reduced motion', () => new MediaReducedMotion(win), log)) ?? new FixedReducedMotion();
   const haptics = new VibrationHaptics(win.navigator);
   registerBrowserNotifications(win);
+  await tryRegister(
+    'sounds',
+    () => new BrowserSoundHost({ window: win, files: host.appDirectories?.files }).install(),
+    log,
+  );
   const share = new WebShare(win);
   return { ...host, secureStorage, lifecycle, deviceLocales, reducedMotion, haptics, share };
 }
