@@ -20,6 +20,16 @@ export const SOUND_STATE_DEFAULT_MINUTES: Readonly<Record<SoundState, number>> =
   focus: 25,
 };
 
+/**
+ * The stop-after minutes a track starts with: a finite track's whole minutes
+ * (at least one, so a track under a minute still plays, ending by itself),
+ * else its state's default.
+ */
+export function startMinutes(track: SoundTrack): number {
+  if (track.durationSeconds !== null) return Math.max(1, Math.floor(track.durationSeconds / 60));
+  return SOUND_STATE_DEFAULT_MINUTES[track.state];
+}
+
 /** Simplified, Traditional, English. */
 export type SoundTexts = readonly [string, string, string];
 

@@ -66,10 +66,12 @@ import g_rounded_keyboard_arrow_down from '@material-symbols/svg-400/rounded/key
 import g_rounded_lab_profile from '@material-symbols/svg-400/rounded/lab_profile.svg?url';
 import g_rounded_local_fire_department from '@material-symbols/svg-400/rounded/local_fire_department.svg?url';
 import g_rounded_local_fire_department_fill from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?url';
+import g_rounded_location_searching from '@material-symbols/svg-400/rounded/location_searching.svg?url';
 import g_rounded_menu from '@material-symbols/svg-400/rounded/menu.svg?url';
 import g_rounded_monitor_heart from '@material-symbols/svg-400/rounded/monitor_heart.svg?url';
 import g_rounded_monitor_heart_fill from '@material-symbols/svg-400/rounded/monitor_heart-fill.svg?url';
 import g_rounded_open_in_new from '@material-symbols/svg-400/rounded/open_in_new.svg?url';
+import g_rounded_pause from '@material-symbols/svg-400/rounded/pause.svg?url';
 import g_rounded_person from '@material-symbols/svg-400/rounded/person.svg?url';
 import g_rounded_person_fill from '@material-symbols/svg-400/rounded/person-fill.svg?url';
 import g_rounded_play_arrow from '@material-symbols/svg-400/rounded/play_arrow.svg?url';
@@ -95,8 +97,10 @@ import g_rounded_stress_management_fill from '@material-symbols/svg-400/rounded/
 import g_rounded_timer from '@material-symbols/svg-400/rounded/timer.svg?url';
 import g_rounded_trending_down from '@material-symbols/svg-400/rounded/trending_down.svg?url';
 import g_rounded_trip_origin from '@material-symbols/svg-400/rounded/trip_origin.svg?url';
+import g_rounded_unfold_more from '@material-symbols/svg-400/rounded/unfold_more.svg?url';
 import g_rounded_update from '@material-symbols/svg-400/rounded/update.svg?url';
 import g_rounded_volume_down from '@material-symbols/svg-400/rounded/volume_down.svg?url';
+import g_rounded_volume_mute from '@material-symbols/svg-400/rounded/volume_mute.svg?url';
 import g_rounded_volume_up from '@material-symbols/svg-400/rounded/volume_up.svg?url';
 import g_rounded_warning from '@material-symbols/svg-400/rounded/warning.svg?url';
 import g_rounded_water_drop from '@material-symbols/svg-400/rounded/water_drop.svg?url';
@@ -505,6 +509,29 @@ export const kitGlyphs: Readonly<Record<string, Glyph>> = {
 
 /** Glyphs by their icon-set name, for metric icons and the older pages. */
 export const materialGlyphs: Readonly<Record<string, Glyph>> = {
+  // The state sounds' player.
+  self_improvement: {
+    url: g_rounded_self_improvement,
+    ink: { left: 0.0833, top: 0.0833, right: 0.9167, bottom: 0.9167 },
+  },
+  nights_stay: { url: g_rounded_bedtime, ink: { left: 0.0833, top: 0.0941, right: 0.9049, bottom: 0.9167 } },
+  gps_not_fixed: {
+    url: g_rounded_location_searching,
+    ink: { left: 0.0417, top: 0.0417, right: 0.9583, bottom: 0.9583 },
+  },
+  volume_mute: {
+    url: g_rounded_volume_mute,
+    ink: { left: 0.2917, top: 0.2917, right: 0.7083, bottom: 0.7083 },
+  },
+  volume_up: { url: g_rounded_volume_up, ink: { left: 0.125, top: 0.1417, right: 0.875, bottom: 0.8583 } },
+  timer: { url: g_rounded_timer, ink: { left: 0.125, top: 0.0417, right: 0.875, bottom: 0.9156 } },
+  unfold_more: {
+    url: g_rounded_unfold_more,
+    ink: { left: 0.2708, top: 0.125, right: 0.7292, bottom: 0.875 },
+  },
+  pause: { url: g_rounded_pause, ink: { left: 0.2083, top: 0.2083, right: 0.7917, bottom: 0.7917 } },
+  play_arrow: { url: g_rounded_play_arrow, ink: { left: 0.3167, top: 0.1938, right: 0.8, bottom: 0.8062 } },
+  check: { url: g_rounded_check, ink: { left: 0.1734, top: 0.2667, right: 0.826, bottom: 0.7312 } },
   bluetooth_connected: {
     url: g_outlined_bluetooth_connected,
     ink: { left: 0.0833, top: 0.0833, right: 0.9167, bottom: 0.9167 },
