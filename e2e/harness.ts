@@ -70,11 +70,13 @@ export interface BrowserSession {
 }
 
 /** Opens a phone-sized page in a fresh browser context (nothing kept between runs). */
-export async function openPhone(options: { reducedMotion?: boolean } = {}): Promise<BrowserSession> {
+export async function openPhone(
+  options: { reducedMotion?: boolean; args?: readonly string[] } = {},
+): Promise<BrowserSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
   });
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -114,7 +116,9 @@ export interface ServedPhone {
  * closes both after them. Read the fields inside hooks or tests: they exist
  * only once the suite's first hook has run.
  */
-export function withServiceAndPhone(options: { reducedMotion?: boolean } = {}): ServedPhone {
+export function withServiceAndPhone(
+  options: { reducedMotion?: boolean; args?: readonly string[] } = {},
+): ServedPhone {
   let service: RunningService | undefined;
   let phone: BrowserSession | undefined;
   beforeAll(async () => {
