@@ -5,8 +5,11 @@
  * files are committed, and a test makes one again to check they are current.
  */
 
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { BUILT_IN_AUDIO, exploreTrackId } from '../service/explore/built-in-audio';
+import { COURSE_LOOP_SECONDS } from '../service/sounds/routes';
 import { SAMPLE_RATE, type VoiceKind, voiceOf, wavFile } from '../service/sounds/synth';
 
 export const LOOP_SECONDS = 6;
@@ -31,7 +34,34 @@ export function builtInSound(entry: (typeof BUILT_IN_SOUNDS)[number]): Uint8Arra
   return wavFile(voice, Math.round(entry.seconds * SAMPLE_RATE));
 }
 
+export const EXPLORE_SOUNDS_CATALOG = 'assets/sounds/explore/catalog.json';
+
+/** The bytes the service streams for a built-in entry's audio file: its course loop. */
+export function courseAudio(fileName: string): Uint8Array {
+  const voice = voiceOf(exploreTrackId(fileName), COURSE_LOOP_SECONDS);
+  return wavFile(voice, COURSE_LOOP_SECONDS * SAMPLE_RATE);
+}
+
+/** The built-in sounds catalogue: each entry's audio file, and each file's digest and gain. */
+export function exploreSoundsCatalog(): {
+  entries: Record<string, string>;
+  sources: Record<string, { sha256: string; playback_gain: number }>;
+} {
+  const sources: Record<string, { sha256: string; playback_gain: number }> = {};
+  for (const file of new Set(Object.values(BUILT_IN_AUDIO))) {
+    sources[file] = {
+      sha256: createHash('sha256').update(courseAudio(file)).digest('hex'),
+      playback_gain: file.startsWith('Sleep') ? 0.8 : 1,
+    };
+  }
+  return { entries: { ...BUILT_IN_AUDIO }, sources };
+}
+
 function main(): void {
+  const catalog = join('public', EXPLORE_SOUNDS_CATALOG);
+  mkdirSync(dirname(catalog), { recursive: true });
+  writeFileSync(catalog, `${JSON.stringify(exploreSoundsCatalog(), null, 1)}\n`);
+  console.log(`wrote ${catalog}`);
   for (const entry of BUILT_IN_SOUNDS) {
     const path = join('public', entry.asset);
     mkdirSync(dirname(path), { recursive: true });

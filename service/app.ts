@@ -7,6 +7,7 @@ import { bearerOf, type ContextOptions, createContext, type ServiceContext } fro
 import { registerCycleRoutes } from './cycle/routes';
 import { registerDeviceRoutes } from './devices/device-routes';
 import { fail, ServiceError } from './envelope';
+import { registerExploreRoutes } from './explore/routes';
 import { guardApi } from './guard';
 import { registerHealthRoutes } from './health/routes';
 import { registerMealRoutes } from './meals/routes';
@@ -38,6 +39,7 @@ const FAMILIES: readonly RouteFamily[] = [
   registerCycleRoutes,
   registerPracticeRoutes,
   registerSoundRoutes,
+  registerExploreRoutes,
   registerMemoryRoutes,
   registerMealRoutes,
   registerTestRoutes,

@@ -9,6 +9,7 @@ import { type AppFeature, feature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
 import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFeature } from '../cycle/women-feature';
+import { exploreContentFeature } from '../explore/explore-feature';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';
 import { mealsFeature } from '../meals/meals-feature';
 import type { Preferences } from '../platform/preferences';
@@ -39,6 +40,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   womenFeature,
   ...PRACTICE_FEATURES,
   ...SOUND_FEATURES,
+  exploreContentFeature,
   ...ACCOUNT_FEATURES,
   reportsFeature,
   mealsFeature,

@@ -2,6 +2,7 @@ import type { AssistantEndpoints } from './assistant';
 import type { AuthEndpoints } from './auth';
 import type { CycleEndpoints } from './cycle';
 import type { DeviceEndpoints } from './devices';
+import type { ExploreEndpoints } from './explore';
 import type { HealthEndpoints } from './health';
 import type { MeEndpoints } from './me';
 import type { MealEndpoints } from './meals';
@@ -23,6 +24,7 @@ export interface Endpoints
     CycleEndpoints,
     PracticeEndpoints,
     SoundsEndpoints,
+    ExploreEndpoints,
     AssistantEndpoints,
     MealEndpoints {}
 

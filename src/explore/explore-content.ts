@@ -1,0 +1,115 @@
+/**
+ * The library's service store: the published catalogue (with a copy in the
+ * preferences for when the service cannot be reached) and the published
+ * media, downloaded on demand into "explore_media" and used only once their
+ * digest matches.
+ */
+
+import { callEndpoint, type Requester } from '../core/api/endpoint-call';
+import type { Preferences } from '../platform/preferences';
+import {
+  type ExploreCatalog,
+  ExploreFormatError,
+  type ExploreMedia,
+  loadExploreCatalog,
+  publishedCatalogReads,
+} from './explore-catalog';
+
+export const EXPLORE_CATALOG_TIMEOUT_MS = 4000;
+export const EXPLORE_CATALOG_ASSET = '/assets/health_redesign/explore_catalog.json';
+export const EXPLORE_SOUNDS_ASSET = '/assets/sounds/explore/catalog.json';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export interface ExploreContentOptions {
+  readonly api: Requester;
+  /** The configured service base; the stored copy is kept per base. */
+  readonly serviceBase: string;
+  readonly preferences: () => Preferences | null;
+  /** Reads an app asset as JSON. */
+  readonly asset: (path: string) => Promise<unknown>;
+  readonly timeoutMs?: number;
+}
+
+export class ExploreContent {
+  constructor(private readonly options: ExploreContentOptions) {}
+
+  get preferenceKey(): string {
+    return `explorePublished:${this.options.serviceBase}`;
+  }
+
+  private prefs(): Preferences | null {
+    try {
+      return this.options.preferences();
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The published catalogue, or null when the service withdrew it. A reply
+   * that does not read, a time-out or a failure falls back to the stored copy;
+   * only a catalogue that reads replaces that copy.
+   */
+  async catalog(): Promise<Record<string, unknown> | null> {
+    const prefs = this.prefs();
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const reply = await Promise.race([
+        callEndpoint(this.options.api, 'GET /explore/catalog', { abortTrigger: abort.signal }),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            abort.abort();
+            reject(new ExploreFormatError('Explore catalogue timed out'));
+          }, this.options.timeoutMs ?? EXPLORE_CATALOG_TIMEOUT_MS);
+        }),
+      ]);
+      if (!isObject(reply)) throw new ExploreFormatError('Invalid Explore response');
+      const catalog = reply.catalog;
+      if (catalog === null || catalog === undefined) {
+        await prefs?.remove(this.preferenceKey).catch(() => false);
+        return null;
+      }
+      if (publishedCatalogReads(catalog)) {
+        await prefs?.setString(this.preferenceKey, JSON.stringify(catalog)).catch(() => false);
+        return catalog;
+      }
+    } catch {
+      // Offline, slow or refused: the stored copy stands in.
+    } finally {
+      clearTimeout(timer);
+    }
+    return this.storedCatalog(prefs);
+  }
+
+  private storedCatalog(prefs: Preferences | null): Record<string, unknown> | null {
+    const stored = prefs?.getString(this.preferenceKey) ?? null;
+    if (stored === null) return null;
+    try {
+      const value: unknown = JSON.parse(stored);
+      return isObject(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The library: the published catalogue merged with the built-in ones, anew on each call. */
+  loadCatalog(): Promise<ExploreCatalog> {
+    return loadExploreCatalog({
+      published: () => this.catalog(),
+      builtInCatalog: () => this.options.asset(EXPLORE_CATALOG_ASSET),
+      builtInSounds: () => this.options.asset(EXPLORE_SOUNDS_ASSET),
+    });
+  }
+
+  /** Cancels the running downloads; their partial files stay for the next time. */
+  dispose(): void {}
+
+  /** Where a media file of the published catalogue lives once verified. */
+  static mediaPath(supportDirectory: string, media: ExploreMedia): string {
+    return `${supportDirectory}/explore_media/${media.digest}.${media.extension}`;
+  }
+}
