@@ -37,6 +37,7 @@ const CORE_ROOMS = [
   'src/core/ring',
   'src/core/companion',
   'src/core/motivation',
+  'src/core/downloads',
 ] as const;
 const BELOW_ROOMS = [CORE, PLATFORM, 'src/platform/database'];
 const KIT_ROOMS = [
@@ -109,6 +110,7 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
   'src/core/ring': { mayImport: [...BELOW_ROOMS, 'src/core/api', 'src/core/local-store'] },
   'src/core/companion': { mayImport: [CORE, PLATFORM, 'src/core/l10n'] },
   'src/core/motivation': { mayImport: [CORE] },
+  'src/core/downloads': { mayImport: [CORE, PLATFORM, 'src/core/api'], mayImportTypes: ENDPOINT_TYPES },
   'src/core/devices': {
     mayImport: [CORE, PLATFORM, 'src/core/api', 'src/core/ring'],
     mayImportTypes: ENDPOINT_TYPES,

@@ -15,7 +15,17 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** The names directly inside a folder (files and folders), sorted; empty when it does not exist. */
   list(folder: string): Promise<string[]>;
+  /** The length of a file in bytes, or null when there is none. */
+  size(path: string): Promise<number | null>;
+  /** Adds the bytes at the end of a file, creating it (and its folders) when missing; kept once it returns. */
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's bytes in order, a chunk at a time, so a large file is never held whole; nothing when missing. */
+  readChunks(path: string, chunkBytes?: number): AsyncIterable<Uint8Array>;
+  /** Moves a file to another path, replacing what is there. */
+  rename(from: string, to: string): Promise<void>;
 }
+
+export const READ_CHUNK_BYTES = 256 * 1024;
 
 export class InvalidPathError extends Error {
   override readonly name = 'InvalidPathError';
@@ -70,6 +80,33 @@ export class MemoryFiles implements Files {
     const key = pathSegments(path).join('/');
     const prefix = `${key}/`;
     return this._files.has(key) || [...this._files.keys()].some((k) => k.startsWith(prefix));
+  }
+
+  async size(path: string): Promise<number | null> {
+    return this._files.get(pathSegments(path).join('/'))?.length ?? null;
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    const key = pathSegments(path).join('/');
+    const old = this._files.get(key) ?? new Uint8Array(0);
+    const next = new Uint8Array(old.length + bytes.length);
+    next.set(old);
+    next.set(bytes, old.length);
+    this._files.set(key, next);
+  }
+
+  async *readChunks(path: string, chunkBytes = READ_CHUNK_BYTES): AsyncIterable<Uint8Array> {
+    const data = this._files.get(pathSegments(path).join('/'));
+    if (!data) return;
+    for (let at = 0; at < data.length; at += chunkBytes) yield data.slice(at, at + chunkBytes);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = pathSegments(from).join('/');
+    const data = this._files.get(source);
+    if (!data) throw new Error(`No file to move: ${from}`);
+    this._files.set(pathSegments(to).join('/'), data);
+    this._files.delete(source);
   }
 
   async list(folder: string): Promise<string[]> {

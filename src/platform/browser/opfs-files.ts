@@ -1,4 +1,4 @@
-import { type Files, pathSegments } from '../files';
+import { type Files, pathSegments, READ_CHUNK_BYTES } from '../files';
 
 function isNotFound(error: unknown): boolean {
   return (
@@ -90,5 +90,64 @@ export class OpfsFiles implements Files {
     const names: string[] = [];
     for await (const key of dir.keys()) names.push(key);
     return names.sort();
+  }
+
+  private async _handle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+    const parts = pathSegments(path);
+    const dir = await this._folder(parts.slice(0, -1), create);
+    if (!dir) return null;
+    try {
+      return await dir.getFileHandle(parts[parts.length - 1], { create });
+    } catch (error) {
+      if (!create && isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async size(path: string): Promise<number | null> {
+    const handle = await this._handle(path, false);
+    return handle ? (await handle.getFile()).size : null;
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this._handle(path, true);
+    const writable = await handle!.createWritable({ keepExistingData: true });
+    try {
+      const { size } = await handle!.getFile();
+      await writable.seek(size);
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      // The appended bytes count only once the writable is closed (it swaps in then).
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+  }
+
+  async *readChunks(path: string, chunkBytes = READ_CHUNK_BYTES): AsyncIterable<Uint8Array> {
+    const handle = await this._handle(path, false);
+    if (!handle) return;
+    const file = await handle.getFile();
+    for (let at = 0; at < file.size; at += chunkBytes) {
+      yield new Uint8Array(await file.slice(at, at + chunkBytes).arrayBuffer());
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const handle = await this._handle(from, false);
+    if (!handle) throw new Error(`No file to move: ${from}`);
+    const target = pathSegments(to);
+    const dir = await this._folder(target.slice(0, -1), true);
+    const movable = handle as FileSystemFileHandle & {
+      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === 'function') {
+      await this.delete(to);
+      await movable.move(dir!, target[target.length - 1]);
+      return;
+    }
+    // Without move(): the copy is complete before the source goes.
+    await this.writeBytes(to, new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+    await this.delete(from);
   }
 }
