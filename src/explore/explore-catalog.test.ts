@@ -171,3 +171,26 @@ describe('the published catalogue’s stored copy', () => {
     expect(await explore.catalog()).toEqual({ topics: {}, media: {} });
   });
 });
+
+describe('published media downloads', () => {
+  it('fail at once on an address that does not read, keeping the partial file', async () => {
+    const { appDirectoriesOver, MemoryFiles } = await import('../platform/files');
+    const files = new MemoryFiles();
+    let url: unknown = 'http://elsewhere.example/x';
+    const api = { request: async () => ({ url }) } as never;
+    const explore = new ExploreContent({
+      api,
+      serviceBase: 'http://svc.example/api/v1',
+      preferences: () => null,
+      asset: async () => null,
+      directories: () => appDirectoriesOver(files),
+    });
+    const record = ExploreMedia.fromJson(media());
+    const part = `support/explore_media/${'a'.repeat(64)}.m4a.part`;
+    await files.writeBytes(part, new Uint8Array(10));
+    await expect(explore.file(record)).rejects.toThrow('Invalid Explore media URL');
+    expect(await explore.partialBytes(record)).toBe(10);
+    url = 'http://svc.example/api/v1/media/explore/x.m4a?sig=1';
+    expect((await explore.mediaUrl(record)).origin).toBe('http://svc.example');
+  });
+});

@@ -6,6 +6,12 @@
  */
 
 import { callEndpoint, type Requester } from '../core/api/endpoint-call';
+import {
+  ExploreDownloadAddressError,
+  type ExploreDownloadRequest,
+  ExploreFileCache,
+} from '../core/downloads/file-cache';
+import type { AppDirectories } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import {
   type ExploreCatalog,
@@ -31,10 +37,77 @@ export interface ExploreContentOptions {
   /** Reads an app asset as JSON. */
   readonly asset: (path: string) => Promise<unknown>;
   readonly timeoutMs?: number;
+  /** The application's directories; downloads fail without them. */
+  readonly directories?: () => AppDirectories | null;
+  /** Builds the downloader (tests pass their own fetch). */
+  readonly fileCache?: (directories: AppDirectories) => ExploreFileCache;
+}
+
+/**
+ * A media address the app may fetch: https with a host, or the configured
+ * service's own origin (the local service speaks plain http).
+ */
+export function usableAddress(text: unknown, serviceBase: string): URL | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const url = new URL(text);
+    if (url.protocol === 'https:' && url.hostname !== '') return url;
+    const base = new URL(serviceBase);
+    return url.protocol === 'http:' && url.origin === base.origin ? url : null;
+  } catch {
+    return null;
+  }
 }
 
 export class ExploreContent {
+  private cache: ExploreFileCache | null = null;
+
   constructor(private readonly options: ExploreContentOptions) {}
+
+  private directories(): AppDirectories {
+    const dirs = this.options.directories?.() ?? null;
+    if (dirs === null) throw new Error('The application files are not available');
+    return dirs;
+  }
+
+  private fileCache(): ExploreFileCache {
+    if (this.cache === null) {
+      const dirs = this.directories();
+      this.cache = this.options.fileCache?.(dirs) ?? new ExploreFileCache({ files: dirs.files });
+    }
+    return this.cache;
+  }
+
+  private async target(media: ExploreMedia): Promise<string> {
+    return ExploreContent.mediaPath(await this.directories().applicationSupportDirectory(), media);
+  }
+
+  /** The verified file of a media record, downloaded when it is not there yet. */
+  async file(media: ExploreMedia, request: ExploreDownloadRequest | null = null): Promise<string> {
+    return this.fileCache().file(
+      (signal) => this.mediaUrl(media, signal),
+      media.digest,
+      request,
+      await this.target(media),
+      media.size,
+    );
+  }
+
+  /** A fresh signed address of a media file. */
+  async mediaUrl(media: ExploreMedia, signal: AbortSignal | null = null): Promise<URL> {
+    const reply = await callEndpoint(this.options.api, 'GET /explore/media/{id}/url', {
+      params: { id: media.id },
+      abortTrigger: signal,
+    });
+    const url = isObject(reply) ? usableAddress(reply.url ?? '', this.options.serviceBase) : null;
+    if (url === null) throw new ExploreDownloadAddressError();
+    return url;
+  }
+
+  /** The bytes already in a media file's partial file; 0 when there is none. */
+  async partialBytes(media: ExploreMedia): Promise<number> {
+    return this.fileCache().partialBytes(await this.target(media));
+  }
 
   get preferenceKey(): string {
     return `explorePublished:${this.options.serviceBase}`;
@@ -106,7 +179,9 @@ export class ExploreContent {
   }
 
   /** Cancels the running downloads; their partial files stay for the next time. */
-  dispose(): void {}
+  dispose(): void {
+    this.cache?.cancelAll();
+  }
 
   /** Where a media file of the published catalogue lives once verified. */
   static mediaPath(supportDirectory: string, media: ExploreMedia): string {

@@ -4,6 +4,7 @@
  * downloads cancelled when the state is disposed.
  */
 
+import { accountPlatform } from '../account/account-platform';
 import { feature } from '../app-state/app-features';
 import { ExploreContent } from './explore-content';
 
@@ -22,6 +23,12 @@ async function fetchAsset(path: string): Promise<unknown> {
 export const exploreContentFeature = feature<ExploreContent>({
   name: 'exploreContent',
   create: ({ app, api }) =>
-    new ExploreContent({ api, serviceBase: api.baseUrl, preferences: () => app.prefs, asset: fetchAsset }),
+    new ExploreContent({
+      api,
+      serviceBase: api.baseUrl,
+      preferences: () => app.prefs,
+      asset: fetchAsset,
+      directories: () => accountPlatform().appDirectories,
+    }),
   dispose: { order: 22, run: (content) => content.dispose() },
 });

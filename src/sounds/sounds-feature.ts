@@ -4,13 +4,16 @@
  * account refresh, its sound stopped at sign-out and released at the end.
  */
 
+import { accountPlatform } from '../account/account-platform';
 import { feature } from '../app-state/app-features';
+import { ExploreAudioCache } from './explore-audio-cache';
 import { ApiSoundSource } from './sound-source';
 import { SoundPlaybackStore } from './sound-store';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
     soundPlayback: SoundPlaybackStore;
+    exploreAudio: ExploreAudioCache;
   }
 }
 
@@ -26,4 +29,15 @@ export const soundPlaybackFeature = feature<SoundPlaybackStore>({
   dispose: { order: 21, run: (store) => store.dispose() },
 });
 
-export const SOUND_FEATURES = [soundPlaybackFeature];
+/** The built-in courses' audio, over a sound source of its own. */
+export const exploreAudioFeature = feature<ExploreAudioCache>({
+  name: 'exploreAudio',
+  eager: true,
+  create: ({ api }) =>
+    new ExploreAudioCache(new ApiSoundSource(api, api.baseUrl), {
+      directories: () => accountPlatform().appDirectories,
+    }),
+  dispose: { order: 21, run: (cache) => cache.dispose() },
+});
+
+export const SOUND_FEATURES = [soundPlaybackFeature, exploreAudioFeature];
