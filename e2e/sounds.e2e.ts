@@ -50,4 +50,37 @@ describe('a state sound', () => {
     await expect(key('sound.player.back').isVisible()).resolves.toBe(true);
     expect(served.phone.errors.filter((e) => !e.includes('503'))).toEqual([]);
   });
+
+  it('resumes a course cut after 64 KiB into the origin-private files by Range, and verifies it', async () => {
+    const { page } = served.phone;
+    await fetch(`${served.service.url}/api/v1/test/media`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ cutAfterBytes: 64 * 1024 }),
+    });
+    const outcome = await page.evaluate(async () => {
+      const sounds = (await (await fetch('/assets/sounds/explore/catalog.json')).json()) as {
+        entries: Record<string, string>;
+        sources: Record<string, { sha256: string }>;
+      };
+      const file = sounds.entries.sleep_hearthwood_drifting_off;
+      const audio = {
+        trackId: `explore.${file.slice(0, -4).toLowerCase()}`,
+        digest: sounds.sources[file].sha256,
+      };
+      const cache = window.vornSounds!.app.features.get('exploreAudio')!;
+      const stages: string[] = [];
+      const { ExploreDownloadRequest } = window.vornSounds!.downloads;
+      const path = await cache.path(
+        audio,
+        new ExploreDownloadRequest((p) => stages.push(`${p.stage}:${p.received}`)),
+      );
+      return { path, digest: audio.digest, stages, partial: await cache.partialBytes(audio) };
+    });
+    expect(outcome.path).toBe(`support/explore_audio/${outcome.digest}.m4a`);
+    expect(outcome.stages).toContain('retrying:65536');
+    expect(outcome.stages).toContain('connecting:65536');
+    expect(outcome.stages.at(-1)).toMatch(/^verifying:/);
+    expect(outcome.partial).toBe(0);
+  });
 });

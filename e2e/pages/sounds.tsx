@@ -2,12 +2,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
+import { installAccountPlatform } from '../../src/account/account-platform';
 import { APP_FEATURES } from '../../src/app/app-features';
 import { healthTheme } from '../../src/app/health-theme';
 import { appRoutes } from '../../src/app/routes';
 import { AppState } from '../../src/app-state/app-state';
 import { ringSessionFactory } from '../../src/app-state/ring-wiring';
 import { ApiClient } from '../../src/core/api/api-client';
+import { ExploreDownloadRequest } from '../../src/core/downloads/file-cache';
 import { ENGLISH, localeFromTag } from '../../src/core/l10n/locale';
 import { LocaleScope } from '../../src/core/l10n/locale-scope';
 import { LocalStore } from '../../src/core/local-store/local-store';
@@ -34,7 +36,11 @@ const locale = localeFromTag(query.get('lang') ?? 'en') ?? ENGLISH;
 
 declare global {
   interface Window {
-    vornSounds?: { host: BrowserSoundHost; app: AppState };
+    vornSounds?: {
+      host: BrowserSoundHost;
+      app: AppState;
+      downloads: { ExploreDownloadRequest: typeof ExploreDownloadRequest };
+    };
   }
 }
 
@@ -42,6 +48,7 @@ async function start(): Promise<AppState> {
   const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
   // A host of the page's own in the platform's place, so the test can reach its element.
   const host = new BrowserSoundHost({ window, files: platform.appDirectories?.files }).install();
+  installAccountPlatform({ appDirectories: platform.appDirectories });
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
   const app = new AppState(
@@ -56,7 +63,7 @@ async function start(): Promise<AppState> {
       phoneLocale: () => locale,
     },
   );
-  window.vornSounds = { host, app };
+  window.vornSounds = { host, app, downloads: { ExploreDownloadRequest } };
   await app.initialize();
   const email = query.get('email') ?? `sounds-${Date.now()}@example.com`;
   await app.authenticate(email, 'secret-pass-1', 'Sounds');

@@ -138,8 +138,13 @@ function streamOf(
       let size = Math.min(CHUNK, end - at);
       if (cut !== null) {
         if (sent >= cut) {
-          controller.error(new Error('cut by the test hook'));
-          return;
+          // Let the bytes sent so far reach the client before the connection breaks.
+          return new Promise<void>((done) =>
+            setTimeout(() => {
+              controller.error(new Error('cut by the test hook'));
+              done();
+            }, 300),
+          );
         }
         size = Math.min(size, cut - sent);
       }
