@@ -188,7 +188,7 @@ function Controls({
           />
           <HealthIcon name="material:volume_up" size={22} color="currentColor" />
         </div>
-        <div className={styles.timer}>
+        <div>
           <button
             type="button"
             className={styles.timerFace}
