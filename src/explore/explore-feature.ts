@@ -30,5 +30,5 @@ export const exploreContentFeature = feature<ExploreContent>({
       asset: fetchAsset,
       directories: () => accountPlatform().appDirectories,
     }),
-  dispose: { order: 22, run: (content) => content.dispose() },
+  dispose: { order: 11, run: (content) => content.dispose() },
 });

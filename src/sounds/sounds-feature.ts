@@ -25,8 +25,8 @@ export const soundPlaybackFeature = feature<SoundPlaybackStore>({
     store.loadCatalog().catch((error) => console.warn('[sounds] catalogue load failed', error));
   },
   // No sound of one account outlives its sign-out.
-  onSignOut: { order: 1, run: (store) => store.stop().catch(() => {}) },
-  dispose: { order: 21, run: (store) => store.dispose() },
+  onSignOut: { order: 42, run: (store) => store.stop().catch(() => {}) },
+  dispose: { order: 37, run: (store) => store.dispose() },
 });
 
 /** The built-in courses' audio, over a sound source of its own. */
@@ -37,7 +37,7 @@ export const exploreAudioFeature = feature<ExploreAudioCache>({
     new ExploreAudioCache(new ApiSoundSource(api, api.baseUrl), {
       directories: () => accountPlatform().appDirectories,
     }),
-  dispose: { order: 21, run: (cache) => cache.dispose() },
+  dispose: { order: 10, run: (cache) => cache.dispose() },
 });
 
 export const SOUND_FEATURES = [soundPlaybackFeature, exploreAudioFeature];
