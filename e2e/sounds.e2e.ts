@@ -22,6 +22,22 @@ describe('a state sound', () => {
     const started = await currentTime();
     await expect.poll(currentTime, { timeout: 5_000 }).toBeGreaterThan(started + 0.3);
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Night rain');
+    // What the element plays is not silence: an analyser on it sees a signal.
+    const loudest = await page.evaluate(async () => {
+      const context = new AudioContext();
+      const analyser = context.createAnalyser();
+      context.createMediaElementSource(window.vornSounds!.host.element()).connect(analyser);
+      analyser.connect(context.destination);
+      const samples = new Float32Array(analyser.fftSize);
+      let peak = 0;
+      for (let i = 0; i < 10 && peak === 0; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+        analyser.getFloatTimeDomainData(samples);
+        for (const v of samples) peak = Math.max(peak, Math.abs(v));
+      }
+      return peak;
+    });
+    expect(loudest).toBeGreaterThan(0.001);
 
     await key('sound.player.toggle').click();
     await expect.poll(() => key('sound.player.status').textContent()).toBe('Paused');
