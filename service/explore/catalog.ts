@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { MediaFile } from '../sounds/media';
 import { COURSE_LOOP_SECONDS, wavMedia } from '../sounds/routes';
 import { voiceOf } from '../sounds/synth';
+import { gradientPng } from './png';
 
 // The catalogue the service publishes: a few rows of its own over the app's
 // built-in ones, and the media they name. Its one audio file is a course loop
@@ -25,8 +26,30 @@ function audio(key: string, id: string, filename: string, seconds: number): Publ
   };
 }
 
+function image(key: string, id: string, filename: string, bytes: Uint8Array): PublishedMedia {
+  return {
+    key,
+    id,
+    contentType: 'image/png',
+    filename,
+    file: { length: bytes.length, type: 'image/png', range: (start, end) => bytes.slice(start, end) },
+  };
+}
+
 export const PUBLISHED_MEDIA: readonly PublishedMedia[] = [
   audio('evening-bells', '6f1d3c2a-8b4e-4f6a-9c1d-2e3f4a5b6c7d', 'Evening Bells.m4a', COURSE_LOOP_SECONDS),
+  image(
+    'evening-cover',
+    '0a4c8e2f-3b5d-4e6f-8a9b-1c2d3e4f5a6b',
+    'evening-cover.png',
+    gradientPng(360, 240, 0xc39a58, 0x291d09),
+  ),
+  image(
+    'evening-detail',
+    '9e8d7c6b-5a4f-4e3d-8c2b-1a0f9e8d7c6b',
+    'evening-detail.png',
+    gradientPng(390, 520, 0x7a6fc3, 0x100c29),
+  ),
 ];
 
 function digestOf(file: MediaFile): string {
@@ -62,6 +85,8 @@ export function publishedCatalog(): Record<string, unknown> {
             minutes: 12,
             tags: ['unwind_sleep'],
             audio_id: 'evening-bells',
+            cover_id: 'evening-cover',
+            detail_id: 'evening-detail',
             playback_gain: 0.9,
             colors: ['#c39a58', '#291d09'],
             summary: ['Slow bells to close the day.', '缓慢的钟声，为一天收尾。', '緩慢的鐘聲，為一天收尾。'],

@@ -19,11 +19,16 @@ describe('the Explore routes', () => {
   it('publish a catalogue whose media verify against their signed files', async () => {
     const { service, token, file } = await signedIn();
     const res = await service.call<Catalog>('GET', '/explore/catalog', { token });
-    const [record] = Object.values(res.body.data!.catalog!.media);
-    const address = await service.call<{ url: string }>('GET', `/explore/media/${record.id}/url`, { token });
-    const bytes = new Uint8Array(await (await file(address.body.data!.url)).arrayBuffer());
-    expect(bytes.length).toBe(record.bytes);
-    expect(createHash('sha256').update(bytes).digest('hex')).toBe(record.sha256);
+    const records = Object.values(res.body.data!.catalog!.media);
+    expect(records).toHaveLength(3);
+    for (const record of records) {
+      const address = await service.call<{ url: string }>('GET', `/explore/media/${record.id}/url`, {
+        token,
+      });
+      const bytes = new Uint8Array(await (await file(address.body.data!.url)).arrayBuffer());
+      expect(bytes.length).toBe(record.bytes);
+      expect(createHash('sha256').update(bytes).digest('hex')).toBe(record.sha256);
+    }
     expect((await service.call('GET', '/explore/media/nope/url', { token })).status).toBe(404);
   });
 
