@@ -8,6 +8,7 @@ import { ReportData, type ReportPoint, settledReadiness } from './report-data';
 import { ANNUAL_PALETTE, ReportChart, ReportSection, ReportStats, reportBadgeRule } from './report-kit';
 import type { ReportKind } from './report-periods';
 import { reportKindName } from './report-periods';
+import { ReportStoryContent } from './report-story-content';
 import styles from './reports.module.css';
 
 /** The pages of each kind of report. */
@@ -118,8 +119,20 @@ export function ReportContent({
   scale,
 }: ReportContentProps) {
   const kind = data.period.kind;
-  if (kind !== 'annual') {
-    // The story pages and the weekly sheets come later; meanwhile a plain page titled by the kind.
+  if (kind === 'monthly' || kind === 'quarterly' || kind === 'anniversary')
+    return (
+      <ReportStoryContent
+        data={data}
+        index={index}
+        colors={reportSectionColors(kind, index)}
+        framed={framed}
+        interactive={interactive}
+        viewportHeight={viewportHeight}
+        fit={fitMode(viewportHeight, scale ?? textScale())}
+      />
+    );
+  if (kind === 'weekly') {
+    // The weekly sheets come later; meanwhile a plain page titled by the kind.
     return (
       <ReportSection
         title={reportKindName(kind)}
