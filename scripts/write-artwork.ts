@@ -238,6 +238,17 @@ export const ARTWORK: readonly Artwork[] = [
       [1, 0x19191b],
     ],
   },
+  // The weekly report sheets' header: deep water under a lighter surface.
+  {
+    name: 'report-water',
+    width: 780,
+    height: 400,
+    stops: [
+      [0, 0x3b6f86],
+      [0.45, 0x1a3f55],
+      [1, 0x050d14],
+    ],
+  },
 ];
 
 /** The report atlas: six 512-px cells of vertical gradients, the medal in the fifth. */

@@ -5,11 +5,19 @@ import { ScoreAchievement } from '../scores/achievements';
 import { ReportAchievementSummary } from './report-achievement-summary';
 import { ReportPageBackground } from './report-backdrop';
 import { ReportData, type ReportPoint, settledReadiness } from './report-data';
-import { ANNUAL_PALETTE, ReportChart, ReportSection, ReportStats, reportBadgeRule } from './report-kit';
+import {
+  ANNUAL_PALETTE,
+  ReportChart,
+  ReportSection,
+  ReportStats,
+  reportBadgeRule,
+  textScale,
+} from './report-kit';
 import type { ReportKind } from './report-periods';
-import { reportKindName } from './report-periods';
 import { ReportStoryContent } from './report-story-content';
 import styles from './reports.module.css';
+import { WeeklyReportData } from './weekly-report-data';
+import { WeeklyReportSheet, weeklyReportTitles } from './weekly-report-sheet';
 
 /** The pages of each kind of report. */
 export const REPORT_PAGE_COUNTS: Readonly<Record<ReportKind, number>> = {
@@ -43,12 +51,7 @@ export function reportMetrics(): [string, string, string] {
   return [hc('Readiness', '准备度', '準備度'), hc('Sleep', '睡眠', '睡眠'), hc('Activity', '活动', '活動')];
 }
 
-/** The text scale: the root font size against the default 16 px. */
-export function textScale(): number {
-  if (typeof document === 'undefined' || typeof getComputedStyle === 'undefined') return 1;
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
+export { textScale } from './report-kit';
 
 /** An annual page fills the reader's page when it is at least 450 high and text is at most 1.1 × its size. */
 export function fitMode(viewportHeight: number | null | undefined, scale: number): boolean {
@@ -131,17 +134,20 @@ export function ReportContent({
         fit={fitMode(viewportHeight, scale ?? textScale())}
       />
     );
-  if (kind === 'weekly') {
-    // The weekly sheets come later; meanwhile a plain page titled by the kind.
+  if (kind === 'weekly')
     return (
-      <ReportSection
-        title={reportKindName(kind)}
-        caption={`${data.period.label()} · ${index + 1}/${REPORT_PAGE_COUNTS[kind]}`}
-        text=""
-        dataKey={`report-section-${index}`}
+      <WeeklyReportSheet
+        title={weeklyReportTitles()[Math.max(0, Math.min(3, index))]}
+        subtitle={data.period.label()}
+        index={index}
+        data={WeeklyReportData.fromReport(data)}
+        loading={false}
+        failed={false}
+        onRetry={() => {}}
+        forExport
+        interactive={interactive}
       />
     );
-  }
   const fit = fitMode(viewportHeight, scale ?? textScale());
   const section = (
     <AnnualSection

@@ -21,6 +21,13 @@ export const ANNUAL_PALETTE = [0xff83bec7, 0xffbdafcc, 0xffe9bc67] as const;
 export const REPORT_TEXT = 0xfff5ece8;
 const GOLD = 0xffe9bc67;
 
+/** The text scale: the root font size against the default 16 px. */
+export function textScale(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle === 'undefined') return 1;
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
 /** The size of an element, followed as it resizes. */
 export function useBoxSize<T extends HTMLElement>(): [
   React.RefObject<T | null>,
