@@ -44,6 +44,8 @@ describe("the app's route table", () => {
       'walkingPreparation',
       'walkingTest',
       'walkingTestResult',
+      'weeklyReport',
+      'weeklyReports',
       'womenHealth',
       'womenHealthSettings',
     ]);

@@ -45,6 +45,12 @@ class AppReportSources implements ReportSources {
   get syncError(): unknown {
     return this.app.healthHooks.scheduler.status.value.error;
   }
+  get dailyLoading() {
+    return this.app.dailyLoading;
+  }
+  get dailyFailed() {
+    return this.app.dailyFailed;
+  }
   private get starts(): ReportJourneyStarts | null {
     return this.app.features.get('reports');
   }

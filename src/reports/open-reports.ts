@@ -29,14 +29,24 @@ export function openReportReader(
   return openRoute(navigator, 'healthReportReader', { state, period }, { name: 'health.reports.reader' });
 }
 
-/** The weekly reports and the share flow arrive later; their pages say so meanwhile. */
-export function openReportsLater(
+export function openWeeklyReports(navigator: NavigatorController, state: AppState): Promise<unknown> {
+  return openRoute(navigator, 'weeklyReports', { state }, { name: 'health.reports.weekly' });
+}
+
+export function openWeeklyReport(
   navigator: NavigatorController,
-  which: 'weeklyReports' | 'reportShare',
+  state: AppState,
+  start: Date,
 ): Promise<unknown> {
-  const title =
-    which === 'weeklyReports'
-      ? hc('Weekly', '每周', '每週')
-      : hc('Shareable report', '可分享报告', '可分享報告');
-  return openRoute(navigator, 'comesLater', { title, destination: which }, { name: which });
+  return openRoute(navigator, 'weeklyReport', { state, start }, { name: 'health.reports.week' });
+}
+
+/** The share flow: for a period, or from the picker when none is given. */
+export function openReportShare(
+  navigator: NavigatorController,
+  _state: AppState,
+  _period?: ReportPeriod | null,
+): Promise<unknown> {
+  const title = hc('Shareable report', '可分享报告', '可分享報告');
+  return openRoute(navigator, 'comesLater', { title, destination: 'reportShare' }, { name: 'reportShare' });
 }

@@ -7,7 +7,7 @@ import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
 import { appReportSources } from './app-sources';
-import { openReportsLater } from './open-reports';
+import { openReportShare } from './open-reports';
 import { ReportBackdrop } from './report-backdrop';
 import { REPORT_PAGE_COUNTS, ReportContent, reportSectionColors } from './report-content';
 import type { ReportData } from './report-data';
@@ -28,7 +28,7 @@ export function ReportReaderPage({ state, period }: { state: AppState; period: R
   const kind = period.kind;
   const count = REPORT_PAGE_COUNTS[kind];
   const share = () => {
-    openReportsLater(navigator, 'reportShare').catch((error: unknown) => console.error(error));
+    openReportShare(navigator, state, period).catch((error: unknown) => console.error(error));
   };
   return (
     <div className={styles.reader} data-key="report.reader" data-page={index}>

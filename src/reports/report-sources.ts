@@ -58,6 +58,9 @@ export interface ReportSources extends Listenable {
   readonly health: ReportHealth | null;
   /** The sync scheduler's last error, or null. */
   readonly syncError: unknown;
+  /** The day map is being loaded, or its last load failed. */
+  readonly dailyLoading?: boolean;
+  readonly dailyFailed?: boolean;
   /** The first journey day kept for this user and ring, or null. */
   readonly journeyStart: DayKey | null;
   /** Keeps the journey's first day for this user and ring when it is earlier than the one kept. */

@@ -2,7 +2,7 @@ import type { AppState } from '../app-state/app-state';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
-import { openReportPeriods, openReportsLater } from './open-reports';
+import { openReportPeriods, openReportShare, openWeeklyReports } from './open-reports';
 import { ReportAppBar } from './report-kit';
 import { REPORT_KINDS, reportKindName } from './report-periods';
 import styles from './reports.module.css';
@@ -25,7 +25,7 @@ export function HealthReportsPage({ state }: { state: AppState }) {
                 data-key={`reports.kind.${kind}`}
                 onClick={() =>
                   (kind === 'weekly'
-                    ? openReportsLater(navigator, 'weeklyReports')
+                    ? openWeeklyReports(navigator, state)
                     : openReportPeriods(navigator, state, kind)
                   ).catch(fail)
                 }
@@ -43,7 +43,7 @@ export function HealthReportsPage({ state }: { state: AppState }) {
             type="button"
             className={styles.row}
             data-key="reports.share"
-            onClick={() => openReportsLater(navigator, 'reportShare').catch(fail)}
+            onClick={() => openReportShare(navigator, state).catch(fail)}
           >
             <span className={styles.rowText}>
               {hc('Shareable report', '可分享报告', '可分享報告')}

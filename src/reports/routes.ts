@@ -10,12 +10,21 @@ declare module '../kit/navigation/route-table' {
     healthReportPeriods: { state: AppState; kind: ReportKind };
     /** One period's report, page by page. */
     healthReportReader: { state: AppState; period: ReportPeriod };
+    /** The finished weeks with records, by year. */
+    weeklyReports: { state: AppState };
+    /** One week's four sheets; `start` is any day of the week. */
+    weeklyReport: { state: AppState; start: Date };
   }
 }
 
+type ReportRoutes =
+  'healthReports' | 'healthReportPeriods' | 'healthReportReader' | 'weeklyReports' | 'weeklyReport';
+
 /** The report pages, each loaded on first use. */
-export const reportsRoutes: RouteEntries<'healthReports' | 'healthReportPeriods' | 'healthReportReader'> = {
+export const reportsRoutes: RouteEntries<ReportRoutes> = {
   healthReports: { load: () => import('./reports-page').then((m) => m.HealthReportsPage) },
   healthReportPeriods: { load: () => import('./report-periods-page').then((m) => m.ReportPeriodsPage) },
   healthReportReader: { load: () => import('./report-reader-page').then((m) => m.ReportReaderPage) },
+  weeklyReports: { load: () => import('./weekly-reports-page').then((m) => m.WeeklyReportsPage) },
+  weeklyReport: { load: () => import('./weekly-reports-page').then((m) => m.WeeklyReportPage) },
 };

@@ -75,6 +75,8 @@ export class FakeSources extends ChangeNotifier implements ReportSources {
   dailyDays: ReadonlyMap<DayKey, DailyDay> = new Map();
   health: FakeHealth | null;
   syncError: unknown = null;
+  dailyLoading = false;
+  dailyFailed = false;
   journeyStart: DayKey | null = null;
   noted: DayKey[] = [];
   scores = new Map<DayKey, Partial<ReportDayAggregate>>();
