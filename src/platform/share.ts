@@ -29,3 +29,26 @@ export class RecordingShare implements Share {
     this.shared.push([...files]);
   }
 }
+
+/** How a share sheet ended: the file left the phone, the person closed the sheet, or there was none to show. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+/** One in-memory file for the system's share sheet. */
+export interface ShareSheetFile extends SharedFile {
+  readonly anchor?: ShareAnchor | null;
+}
+
+export interface ShareSheet {
+  /** Offers the file and answers once the sheet has closed; never rejects. */
+  shareFile(file: ShareSheetFile): Promise<ShareOutcome>;
+}
+
+/** Keeps what it was given and answers with the outcome set, for tests. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: ShareSheetFile[] = [];
+  outcome: ShareOutcome = 'shared';
+  async shareFile(file: ShareSheetFile): Promise<ShareOutcome> {
+    this.shared.push(file);
+    return this.outcome;
+  }
+}

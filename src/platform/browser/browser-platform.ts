@@ -7,11 +7,13 @@ import { MemoryPreferences } from '../preferences';
 import { FixedReducedMotion, type ReducedMotion } from '../reduced-motion';
 import { type HostServices, type RegistrationLog, registerHostServices, tryRegister } from '../registration';
 import { MemorySecureStorage, type SecureStorage } from '../secure-storage';
-import { RecordingShare, type Share } from '../share';
+import { RecordingShare, RecordingShareSheet, type Share, type ShareSheet } from '../share';
+import { MemoryViewCapture, type ViewCapture } from '../view-capture';
 import { BrowserLifecycle } from './browser-lifecycle';
 import { BrowserDeviceLocales } from './browser-locales';
 import { registerBrowserNotifications } from './browser-notifications';
 import { BrowserSoundHost } from './browser-sound-host';
+import { DomViewCapture } from './dom-capture';
 import { EncryptedSecureStorage } from './encrypted-secure-storage';
 import { GeolocationLocation } from './geolocation-location';
 import { IndexedDbVaultStore } from './indexed-db-vault';
@@ -31,6 +33,8 @@ export interface BrowserPlatform<Sqlite = unknown> extends HostServices<Sqlite> 
   reducedMotion: ReducedMotion;
   haptics: Haptics;
   share: Share;
+  shareSheet: ShareSheet;
+  viewCapture: ViewCapture;
 }
 
 export interface BrowserPlatformOptions<Sqlite> {
@@ -103,7 +107,18 @@ export async function registerBrowserPlatform<Sqlite = unknown>(
     log,
   );
   const share = new WebShare(win);
-  return { ...host, secureStorage, lifecycle, deviceLocales, reducedMotion, haptics, share };
+  const viewCapture = new DomViewCapture();
+  return {
+    ...host,
+    secureStorage,
+    lifecycle,
+    deviceLocales,
+    reducedMotion,
+    haptics,
+    share,
+    shareSheet: share,
+    viewCapture,
+  };
 }
 
 /** The same set in memory, for tests of code that takes a whole platform. */
@@ -123,5 +138,7 @@ export function memoryPlatform<Sqlite = unknown>(sqlite: Sqlite | null = null): 
     reducedMotion: new FixedReducedMotion(),
     haptics: new RecordingHaptics(),
     share: new RecordingShare(),
+    shareSheet: new RecordingShareSheet(),
+    viewCapture: new MemoryViewCapture(),
   };
 }

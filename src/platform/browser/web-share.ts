@@ -1,4 +1,4 @@
-import type { Share, SharedFile } from '../share';
+import type { Share, SharedFile, ShareOutcome, ShareSheet, ShareSheetFile } from '../share';
 
 type ShareNavigator = Pick<Navigator, 'share' | 'canShare'>;
 
@@ -7,7 +7,7 @@ type ShareNavigator = Pick<Navigator, 'share' | 'canShare'>;
  * download of each file under its name. Closing the share sheet rejects
  * with an AbortError, which is the person's choice, not a failure.
  */
-export class WebShare implements Share {
+export class WebShare implements Share, ShareSheet {
   constructor(
     private readonly win: Pick<Window, 'document'> & { navigator: Partial<ShareNavigator> },
     private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
@@ -29,6 +29,36 @@ export class WebShare implements Share {
       }
     }
     for (const file of browserFiles) this.download(file);
+  }
+
+  /**
+   * One file: the share sheet where the browser takes files, else a download
+   * (counted as shared); closing the sheet is dismissed, and a host that can
+   * do neither answers unavailable.
+   */
+  async shareFile(file: ShareSheetFile): Promise<ShareOutcome> {
+    let browserFile: File;
+    try {
+      browserFile = new File([file.bytes.slice().buffer as ArrayBuffer], file.name, { type: file.type });
+    } catch {
+      return 'unavailable';
+    }
+    const nav = this.win.navigator;
+    if (nav.share && nav.canShare?.({ files: [browserFile] })) {
+      try {
+        await nav.share({ files: [browserFile] });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) return 'unavailable';
+      }
+    }
+    try {
+      this.download(browserFile);
+      return 'shared';
+    } catch {
+      return 'unavailable';
+    }
   }
 
   private download(file: File): void {
