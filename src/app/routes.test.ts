@@ -39,6 +39,8 @@ describe("the app's route table", () => {
       'meals',
       'measure',
       'myDevices',
+      'reportExport',
+      'reportShare',
       'ringBindings',
       'ringSetupIntro',
       'walkingPreparation',

@@ -21,6 +21,7 @@ import type { DatabaseOpener } from '../platform/database/sql-engine';
 import { installLocationService } from '../platform/location';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
+import { installReportPlatform } from '../reports/report-platform';
 import { advisorScores } from '../vitals/advisor-scores';
 import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
 import { HealthApp } from './health-app';
@@ -50,6 +51,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   installAccountPlatform(platform);
   installLocationService(platform.location);
   installAlertSound(new WebAudioAlertSound());
+  installReportPlatform(platform);
 
   const phoneLocale = () => {
     const first = platform.deviceLocales.locales[0];

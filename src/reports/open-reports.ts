@@ -1,7 +1,6 @@
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { openRoute } from '../kit/openers/open-route';
-import { hc } from '../kit/texts/hc';
 import type { ReportKind, ReportPeriod } from './report-periods';
 
 /** Opens the Reports page; completes when it closes. */
@@ -41,12 +40,25 @@ export function openWeeklyReport(
   return openRoute(navigator, 'weeklyReport', { state, start }, { name: 'health.reports.week' });
 }
 
-/** The share flow: for a period, or from the picker when none is given. */
+/** The share flow's privacy notice, for a period or for the picker when none is given. */
 export function openReportShare(
   navigator: NavigatorController,
-  _state: AppState,
-  _period?: ReportPeriod | null,
+  state: AppState,
+  period?: ReportPeriod | null,
 ): Promise<unknown> {
-  const title = hc('Shareable report', '可分享报告', '可分享報告');
-  return openRoute(navigator, 'comesLater', { title, destination: 'reportShare' }, { name: 'reportShare' });
+  return openRoute(
+    navigator,
+    'reportShare',
+    { state, period: period ?? null },
+    { name: 'health.reports.share' },
+  );
+}
+
+/** The export preview of a period. */
+export function openReportExport(
+  navigator: NavigatorController,
+  state: AppState,
+  period: ReportPeriod,
+): Promise<unknown> {
+  return openRoute(navigator, 'reportExport', { state, period }, { name: 'health.reports.export' });
 }

@@ -14,11 +14,21 @@ declare module '../kit/navigation/route-table' {
     weeklyReports: { state: AppState };
     /** One week's four sheets; `start` is any day of the week. */
     weeklyReport: { state: AppState; start: Date };
+    /** The share flow's privacy notice; without a period it leads to the picker. */
+    reportShare: { state: AppState; period: ReportPeriod | null };
+    /** A period laid out as its file, with the button that writes and shares it. */
+    reportExport: { state: AppState; period: ReportPeriod };
   }
 }
 
 type ReportRoutes =
-  'healthReports' | 'healthReportPeriods' | 'healthReportReader' | 'weeklyReports' | 'weeklyReport';
+  | 'healthReports'
+  | 'healthReportPeriods'
+  | 'healthReportReader'
+  | 'weeklyReports'
+  | 'weeklyReport'
+  | 'reportShare'
+  | 'reportExport';
 
 /** The report pages, each loaded on first use. */
 export const reportsRoutes: RouteEntries<ReportRoutes> = {
@@ -27,4 +37,6 @@ export const reportsRoutes: RouteEntries<ReportRoutes> = {
   healthReportReader: { load: () => import('./report-reader-page').then((m) => m.ReportReaderPage) },
   weeklyReports: { load: () => import('./weekly-reports-page').then((m) => m.WeeklyReportsPage) },
   weeklyReport: { load: () => import('./weekly-reports-page').then((m) => m.WeeklyReportPage) },
+  reportShare: { load: () => import('./report-share-pages').then((m) => m.ReportSharePrivacy) },
+  reportExport: { load: () => import('./report-export-page').then((m) => m.ReportExportPage) },
 };

@@ -1,0 +1,201 @@
+import { useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { dayKeyOf } from '../core/day-key';
+import { useListenable } from '../core/use-listenable';
+import { Route } from '../kit/navigation/navigator';
+import { useNavigator } from '../kit/navigation/navigator-context';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSegmentControl } from '../kit/surface/segment-control';
+import { hc } from '../kit/texts/hc';
+import { openReportExport } from './open-reports';
+import { chooseReportDate } from './report-date-picker';
+import { ReportAppBar } from './report-kit';
+import { type ReportKind, ReportPeriod, reportKindName } from './report-periods';
+import { reportSharePeriods, SHARE_FIRST_DAY, SHARE_KINDS, shareStart } from './report-share';
+import styles from './report-share.module.css';
+
+/** The full-width action at the foot of the share pages; greyed out without a handler. */
+export function ReportAction({
+  label,
+  onPress,
+  dataKey,
+}: {
+  label: string;
+  onPress: (() => void) | null;
+  dataKey: string;
+}) {
+  return (
+    <div className={styles.action}>
+      <button
+        type="button"
+        className={styles.actionButton}
+        disabled={onPress === null}
+        data-key={dataKey}
+        onClick={() => onPress?.()}
+      >
+        {label}
+      </button>
+    </div>
+  );
+}
+
+const fail = (error: unknown) => console.error(error);
+
+/** What to keep in mind before sharing; leads to the picker, or for an anniversary straight to its preview. */
+export function ReportSharePrivacy({ state, period }: { state: AppState; period?: ReportPeriod | null }) {
+  const navigator = useNavigator();
+  const anniversary = period?.kind === 'anniversary';
+  return (
+    <div className={styles.page} data-key="report.share">
+      <ReportAppBar title={hc('Shareable report', '可分享报告', '可分享報告')} />
+      <div className={styles.scroll}>
+        <p className={styles.text}>
+          {hc(
+            'Vorn respects your choices about sharing data and your privacy. Before sharing a report, please remember:',
+            'Vorn 尊重你对数据分享和隐私的选择。分享报告前，请留意：',
+            'Vorn 尊重你對資料分享和隱私的選擇。分享報告前，請留意：',
+          )}
+        </p>
+        <p className={styles.text}>
+          {hc(
+            '• Share only with people and services you trust.',
+            '• 只分享给你信任的人和服务。',
+            '• 只分享給你信任的人和服務。',
+          )}
+        </p>
+        <p className={styles.text}>
+          {hc(
+            '• Choose a weekly, monthly, quarterly or annual report and its dates.',
+            '• 选择周报告、月度、季度或年度报告及其日期。',
+            '• 選擇週報告、月度、季度或年度報告及其日期。',
+          )}
+        </p>
+        <p className={styles.text}>
+          {hc(
+            '• Preview the complete report before saving or sharing its PDF.',
+            '• 保存或分享 PDF 前，先预览完整报告。',
+            '• 儲存或分享 PDF 前，先預覽完整報告。',
+          )}
+        </p>
+      </div>
+      {anniversary && period ? (
+        <ReportAction
+          label={hc('Preview report', '生成报告预览', '產生報告預覽')}
+          dataKey="report-share-preview"
+          onPress={() => openReportExport(navigator, state, period).catch(fail)}
+        />
+      ) : (
+        <ReportAction
+          label={hc('Choose report', '选择报告', '選擇報告')}
+          dataKey="report-share-choose"
+          onPress={() => {
+            navigator
+              .push(
+                new Route({
+                  kind: 'page',
+                  name: 'health.reports.share.picker',
+                  build: () => <ReportSharePicker state={state} period={period ?? null} />,
+                }),
+              )
+              .catch(fail);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The kind of report and one of its periods, then on to the preview. */
+export function ReportSharePicker({ state, period }: { state: AppState; period: ReportPeriod | null }) {
+  const navigator = useNavigator();
+  useListenable(state);
+  const [{ kind, day }, setChoice] = useState(() => shareStart(period, state.today));
+  const chosen = ReportPeriod.containing(kind, day);
+  const periods = reportSharePeriods(kind, day, state.today);
+  const options = periods.some((p) => p.id === chosen.id) ? periods : [chosen, ...periods];
+  const running = dayKeyOf(chosen.end) > dayKeyOf(state.today);
+  const chooseDate = async () => {
+    const picked = await chooseReportDate(navigator, {
+      first: SHARE_FIRST_DAY,
+      last: state.today,
+      initial: day,
+    });
+    if (picked) setChoice((c) => ({ kind: c.kind, day: picked }));
+  };
+  return (
+    <div className={styles.page} data-key="report.share.picker">
+      <ReportAppBar title={hc('Choose report', '选择报告', '選擇報告')} />
+      <div className={styles.scroll}>
+        <h2 className={styles.heading}>{hc('Report type', '报告类型', '報告類型')}</h2>
+        <HealthSegmentControl
+          options={SHARE_KINDS.map((k) => [k, reportKindName(k)] as const)}
+          selected={kind}
+          keyPrefix="share-kind-"
+          fontSize={14}
+          onChanged={(id) => setChoice((c) => ({ kind: id as ReportKind, day: c.day }))}
+        />
+        <h2 className={styles.heading}>{hc('Report dates', '报告日期', '報告日期')}</h2>
+        <button
+          type="button"
+          className={styles.dateRow}
+          data-key="report-share-date"
+          onClick={() => {
+            chooseDate().catch(fail);
+          }}
+        >
+          <span className={styles.dateText}>
+            <span className={styles.dateYear}>{day.getFullYear()}</span>
+            <span className={styles.dateHint}>
+              {hc('Choose another date or year', '点击选择其他日期或年份', '點擊選擇其他日期或年份')}
+            </span>
+          </span>
+          <HealthIcon name="material:calendar_month" size={22} color={0xfff5ece8} />
+        </button>
+        <select
+          key={`${kind}|${day.getFullYear()}|${chosen.id}`}
+          className={styles.select}
+          value={chosen.id}
+          data-key="report-share-period"
+          aria-label={hc('Report dates', '报告日期', '報告日期')}
+          onChange={(event) => {
+            const next = options.find((p) => p.id === event.target.value);
+            if (next) setChoice({ kind, day: next.start });
+          }}
+        >
+          {options.map((p) => (
+            <option key={p.id} value={p.id}>
+              {p.label()}
+            </option>
+          ))}
+        </select>
+        <div className={styles.summary} data-key="report-share-summary">
+          <div className={styles.summaryTitle}>{reportKindName(kind)}</div>
+          <div className={styles.summaryLine}>
+            {dayKeyOf(chosen.start)} — {dayKeyOf(chosen.end)}
+          </div>
+          {running && (
+            <div className={styles.summaryLine} data-key="report-share-running">
+              {hc(
+                'In progress · records through today',
+                '持续更新中 · 统计截至今天的记录',
+                '持續更新中 · 統計截至今天的記錄',
+              )}
+            </div>
+          )}
+          <div className={styles.summaryLine}>
+            {hc(
+              'All sections will be combined into one long PDF page.',
+              '将报告全部内容合为一页长图 PDF。',
+              '將報告全部內容合為一頁長圖 PDF。',
+            )}
+          </div>
+        </div>
+      </div>
+      <ReportAction
+        label={hc('Preview report', '生成报告预览', '產生報告預覽')}
+        dataKey="report-share-preview"
+        onPress={() => openReportExport(navigator, state, chosen).catch(fail)}
+      />
+    </div>
+  );
+}
