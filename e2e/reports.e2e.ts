@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   type BrowserSession,
@@ -5,6 +8,7 @@ import {
   type RunningService,
   withServiceAndPhone,
 } from './harness';
+import { checkReportPdf } from './pdf-tools';
 
 async function lastCode(service: RunningService, query: string): Promise<string> {
   const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
@@ -101,6 +105,43 @@ describe('reports after the first sync', () => {
     await key('report-page-3').waitFor({ timeout: 30_000 });
     expect(await page.locator('[data-key^="report-page-"]').count()).toBe(4);
 
+    // Last week's report by tabs and Next, then shared through the notice, the picker and the preview.
+    const lastWeek = await page.evaluate(() => {
+      const d = new Date();
+      d.setDate(d.getDate() - d.getDay() - 7);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    const files = mkdtempSync(join(tmpdir(), 'reports-e2e-'));
+    const shareLastWeek = async (tab: string) => {
+      await page.goto(service.url);
+      await openHub();
+      await key('reports.kind.weekly').click();
+      await key(`weekly-${lastWeek}`).click({ timeout: 60_000 });
+      await key('weekly-page-0').waitFor({ timeout: 30_000 });
+      expect(await key('weekly-tab-0').getAttribute('aria-label')).toBe(tab);
+      await key('weekly-tab-1').click();
+      await expect.poll(() => key('weekly.report').getAttribute('data-page')).toBe('1');
+      await key('weekly-next').click();
+      await key('weekly-next').click();
+      await expect.poll(() => key('weekly.report').getAttribute('data-page')).toBe('3');
+      expect(await key('weekly-next').count()).toBe(0);
+      await shot(phone, `weekly-3-${tab.slice(0, 3)}`);
+      await key('weekly-page-3').locator('[data-key="weekly-share"]').click();
+      await key('report-share-choose').click();
+      await key('report-share-summary').waitFor();
+      expect(await key('report-share-summary').innerText()).toContain(lastWeek);
+      await key('report-share-preview').click();
+      await expect.poll(() => key('report-export-share').isEnabled(), { timeout: 60_000 }).toBe(true);
+      const download = page.waitForEvent('download', { timeout: 90_000 });
+      await key('report-export-share').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe(`Vorn-weekly-${lastWeek}.pdf`);
+      const path = join(files, `${tab.slice(0, 3)}-${file.suggestedFilename()}`);
+      await file.saveAs(path);
+      checkReportPdf(path);
+    };
+    await shareLastWeek('Readiness，1/4');
+
     // In Chinese the annual titles take two lines.
     const languages = process.env.REPORT_SHOTS
       ? (['zh-Hans', 'zh-Hant', 'en'] as const)
@@ -110,6 +151,7 @@ describe('reports after the first sync', () => {
       for (const width of widths) {
         await page.setViewportSize({ width, height: 844 });
         await page.evaluate((tag) => localStorage.setItem('vorn.prefs.language', `s${tag}`), language);
+        if (language === 'zh-Hans' && width === 390) await shareLastWeek('准备度，1/4');
         await page.goto(service.url);
         await openHub();
         await shot(phone, `hub-${language}-${width}`);
@@ -134,5 +176,5 @@ describe('reports after the first sync', () => {
         }
       }
     }
-  }, 400_000);
+  }, 600_000);
 });
