@@ -46,7 +46,7 @@ describe('reports after the first sync', () => {
   const served = withServiceAndPhone({ reducedMotion: true });
   const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
 
-  it('reads this year’s annual report page by page, lists the running month and opens the journey', async () => {
+  it('reads this year’s annual report page by page, lists the running month, opens the journey and shares last week’s report as a file', async () => {
     const { service, phone } = served;
     const page = phone.page;
     await page.goto(service.url);
@@ -118,6 +118,7 @@ describe('reports after the first sync', () => {
       await key('reports.kind.weekly').click();
       await key(`weekly-${lastWeek}`).click({ timeout: 60_000 });
       await key('weekly-page-0').waitFor({ timeout: 30_000 });
+      await shot(phone, `weekly-0-${tab.slice(0, 3)}`);
       expect(await key('weekly-tab-0').getAttribute('aria-label')).toBe(tab);
       await key('weekly-tab-1').click();
       await expect.poll(() => key('weekly.report').getAttribute('data-page')).toBe('1');
@@ -127,11 +128,14 @@ describe('reports after the first sync', () => {
       expect(await key('weekly-next').count()).toBe(0);
       await shot(phone, `weekly-3-${tab.slice(0, 3)}`);
       await key('weekly-page-3').locator('[data-key="weekly-share"]').click();
+      await shot(phone, `share-notice-${tab.slice(0, 3)}`);
       await key('report-share-choose').click();
       await key('report-share-summary').waitFor();
+      await shot(phone, `share-picker-${tab.slice(0, 3)}`);
       expect(await key('report-share-summary').innerText()).toContain(lastWeek);
       await key('report-share-preview').click();
       await expect.poll(() => key('report-export-share').isEnabled(), { timeout: 60_000 }).toBe(true);
+      await shot(phone, `share-preview-${tab.slice(0, 3)}`);
       const download = page.waitForEvent('download', { timeout: 90_000 });
       await key('report-export-share').click();
       const file = await download;
@@ -151,7 +155,8 @@ describe('reports after the first sync', () => {
       for (const width of widths) {
         await page.setViewportSize({ width, height: 844 });
         await page.evaluate((tag) => localStorage.setItem('vorn.prefs.language', `s${tag}`), language);
-        if (language === 'zh-Hans' && width === 390) await shareLastWeek('准备度，1/4');
+        if ((language === 'zh-Hans' && width === 390) || (process.env.REPORT_SHOTS && language !== 'en'))
+          await shareLastWeek(`${language === 'zh-Hans' ? '准备度' : '準備度'}，1/4`);
         await page.goto(service.url);
         await openHub();
         await shot(phone, `hub-${language}-${width}`);
