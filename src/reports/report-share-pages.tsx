@@ -149,7 +149,7 @@ export function ReportSharePicker({ state, period }: { state: AppState; period: 
               {hc('Choose another date or year', '点击选择其他日期或年份', '點擊選擇其他日期或年份')}
             </span>
           </span>
-          <HealthIcon name="material:calendar_month" size={22} color={0xfff5ece8} />
+          <HealthIcon name="ic-calendar-v1" size={22} color={0xfff5ece8} />
         </button>
         <select
           key={`${kind}|${day.getFullYear()}|${chosen.id}`}
