@@ -1,20 +1,11 @@
 // The report file against the standard PDF tools and Node's zlib: what other readers make of it.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { pdfTool } from '../e2e/pdf-tools';
 import { buildReportPdf, compressReportImage } from '../src/reports/report-pdf';
-
-/** Runs a PDF tool; a missing tool names the Debian package that has it. */
-export function pdfTool(name: string, pkg: string, args: string[]): string {
-  const run = spawnSync(name, args, { encoding: 'latin1' });
-  if (run.error && (run.error as NodeJS.ErrnoException).code === 'ENOENT')
-    throw new Error(`${name} is missing: install the Debian package ${pkg}`);
-  if (run.status !== 0) throw new Error(`${name} failed: ${run.stderr}${run.stdout}`);
-  return run.stdout;
-}
 
 describe('the report file in other readers', () => {
   it('lays pixels over white and deflates them as one zlib stream', () => {
