@@ -41,6 +41,34 @@ export const DESTINATIONS = {
 
 export type Destination = keyof typeof DESTINATIONS;
 
+/**
+ * Opens the metric detail page of a detail slot on a day (`metric(slot,
+ * day)`), under the name "women-health" for the cycle and pregnancy slots;
+ * its Advisor button opens the advisor destination.
+ */
+export function openMetricDetail(
+  navigator: NavigatorController,
+  app: AppState,
+  slot: number,
+  day: Date,
+  name?: string,
+): Promise<unknown> {
+  return openRoute(
+    navigator,
+    'healthMetricDetail',
+    {
+      state: app,
+      day,
+      metric: slot,
+      openAdvisor: () => {
+        openDestination(navigator, app, 'advisor').catch((e: unknown) => console.error(e));
+      },
+      onDay: () => {},
+    },
+    { name: name ?? (slot === 11 || slot === 12 ? 'women-health' : 'vorn.metric'), follow: app },
+  );
+}
+
 /** Opens a destination on the home's navigator; completes when its page closes. */
 export function openDestination(
   navigator: NavigatorController,

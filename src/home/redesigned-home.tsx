@@ -10,7 +10,7 @@ import { HealthHomeBackdrop } from '../kit/surface/home-backdrop';
 import type { HealthHomeBackground } from '../kit/surface/home-background';
 import { hc } from '../kit/texts/hc';
 import { ComesLaterNote } from './comes-later-page';
-import { openDestination } from './destinations';
+import { openDestination, openMetricDetail } from './destinations';
 import {
   type GoalCheck,
   type GoalHistorySource,
@@ -50,16 +50,15 @@ function goalHistoryOf(features: { get(name: string): unknown }): GoalHistorySou
 
 /**
  * Opens the metric detail page of a detail slot for a day (`metric(slot, day)`); the
- * cycle-day and pregnancy slots push a route named "women-health". Until the metric
- * pages are built it is the "comes later" page.
+ * cycle-day and pregnancy slots push a route named "women-health".
  */
 export function openHomeMetric(
   navigator: Parameters<typeof openDestination>[0],
   app: Parameters<typeof openDestination>[1],
   slot: number,
-  _day: Date,
+  day: Date,
 ): Promise<unknown> {
-  return openDestination(navigator, app, 'metric', metricRouteName(slot));
+  return openMetricDetail(navigator, app, slot, day, metricRouteName(slot));
 }
 
 export function homeTabItems(): HealthNavItem[] {

@@ -1,5 +1,7 @@
 import type { AppState } from '../app-state/app-state';
+import type { NavigatorController } from '../kit/navigation/navigator';
 import type { RouteEntries } from '../kit/navigation/route-table';
+import { openRoute } from '../kit/openers/open-route';
 
 declare module '../kit/navigation/route-table' {
   interface RouteArgs {
@@ -15,6 +17,14 @@ declare module '../kit/navigation/route-table' {
     healthRadar: { state: AppState };
     /** The Cumulative Stress panel of a day. */
     healthCumulativeStress: { state: AppState; day: Date };
+    /** The metric detail page of a metric index on a day. */
+    healthMetricDetail: {
+      state: AppState;
+      day: Date;
+      metric: number;
+      openAdvisor: () => void;
+      onDay: (day: Date) => void;
+    };
   }
 }
 
@@ -27,6 +37,7 @@ export const vitalsRoutes: RouteEntries<
   | 'healthRadar'
   | 'healthResilience'
   | 'healthCalendar'
+  | 'healthMetricDetail'
 > = {
   healthTrends: { load: () => import('./trends-page').then((m) => m.HealthTrendsPage) },
   healthMetricTrend: { load: () => import('./trend-detail').then((m) => m.HealthMetricTrendPage) },
@@ -36,7 +47,33 @@ export const vitalsRoutes: RouteEntries<
   },
   healthRadar: { load: () => import('./symptom-radar-page').then((m) => m.HealthSymptomRadarPage) },
   healthResilience: { load: () => import('./resilience-page').then((m) => m.HealthResiliencePage) },
+  healthMetricDetail: { load: () => import('./metric-detail-page').then((m) => m.HealthMetricDetail) },
   healthCalendar: {
     load: () => import('./achievement-calendar').then((m) => m.HealthAchievementCalendarRoute),
   },
 };
+
+/**
+ * Opens the metric detail page of a metric index on a day; the cycle and
+ * pregnancy pages open under the name "women-health".
+ */
+export function openHealthMetricDetail(
+  navigator: NavigatorController,
+  state: AppState,
+  metric: number,
+  day: Date,
+  options: { openAdvisor?: () => void; onDay?: (day: Date) => void } = {},
+): Promise<unknown> {
+  return openRoute(
+    navigator,
+    'healthMetricDetail',
+    {
+      state,
+      day,
+      metric,
+      openAdvisor: options.openAdvisor ?? (() => {}),
+      onDay: options.onDay ?? (() => {}),
+    },
+    { name: metric === 11 || metric === 12 ? 'women-health' : 'health.metric', follow: state },
+  );
+}

@@ -1,0 +1,586 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
+import { dayKeyOf } from '../core/day-key';
+import { useListenable } from '../core/use-listenable';
+import { DailyHistoryView } from '../health-records/daily-day';
+import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { NightlyRecord } from '../health-records/nightly-record';
+import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
+import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
+import { HealthDayPan } from '../kit/day-pan/health-day-pan';
+import { useDisposeOnUnmount } from '../kit/motion/use-animated';
+import { useNavigator } from '../kit/navigation/navigator-context';
+import { pickHealthDay } from '../kit/openers/pick-health-day';
+import { PullToRefresh } from '../kit/panels/pull-to-refresh';
+import { HealthAction, HealthBackButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthNav, type HealthNavItem, healthNavItemAsset } from '../kit/surface/health-nav';
+import { HealthSurface } from '../kit/surface/health-surface';
+import { hc } from '../kit/texts/hc';
+import { healthDayOffset } from '../kit/texts/health-days';
+import { healthMinutes } from '../kit/texts/health-numbers';
+import { KitButton } from '../kit/theme/buttons';
+import { HealthScores } from '../scores/health-scores';
+import { healthSleepRegularityGrade } from '../scores/score-texts';
+import {
+  HealthCumulativeStressContributors,
+  HealthCumulativeStressEstimate,
+  HealthResilienceEstimate,
+} from '../scores/stress-estimates';
+import { HealthCumulativeStress, openCumulativeStressInfo } from './cumulative-stress-page';
+import {
+  clampPageDay,
+  detailBarOrder,
+  detailKey,
+  listInsets,
+  MetricIndex,
+  metricBackdrop,
+  metricTint,
+  metricTitle,
+  pageBounds,
+  pageStep,
+  recordWindow,
+  resolveMetric,
+  type TodayTile,
+  tileSlot,
+  todayTileOf,
+  turnsDaily,
+  vitalKeyOf,
+} from './metric-detail';
+import styles from './metric-detail.module.css';
+import {
+  ActivitySection,
+  DaytimeStressSection,
+  HEART_DESCRIPTION,
+  HeartSection,
+  ReadinessSection,
+  type SectionHost,
+  SleepSection,
+  VitalSection,
+  vitalDescription,
+} from './metric-sections';
+import { MetricPanel, MetricsGrid, MissingSeries, SleepDebtCard } from './metric-views';
+import { showRecoveryInfo } from './recovery-info';
+import { HealthResilience } from './resilience-page';
+
+export interface HealthMetricDetailProps {
+  state: AppState;
+  /** The day to open on. */
+  day: Date;
+  /** The metric index (0 readiness … 12 pregnancy). */
+  metric: number;
+  /** Opens the health advisor. */
+  openAdvisor: () => void;
+  /** Hears every change of the page's day. */
+  onDay: (day: Date) => void;
+}
+
+/** Whether the signed-in profile says female. */
+function female(state: AppState): boolean {
+  return (state.user as Record<string, unknown> | null)?.sex_assigned_at_birth === 'female';
+}
+
+/** Whether the women's-health store holds the pregnancy goal, where that store is built. */
+function pregnancyGoal(state: AppState): boolean {
+  const women = state.features.get('women') as { goals?: unknown } | null;
+  return Array.isArray(women?.goals) && (women.goals as unknown[]).includes('pregnancy');
+}
+
+const TAB_LABELS: Readonly<Record<TodayTile, () => string>> = {
+  sleep: () => hc('Sleep', '睡眠', '睡眠'),
+  heart: () => hc('Heart rate', '心率', '心率'),
+  hrv: () => 'HRV',
+  temperature: () => hc('Finger temperature', '指温', '指溫'),
+  cycleDay: () => metricTitle(MetricIndex.cycle),
+  pregnancy: () => metricTitle(MetricIndex.pregnancy),
+  resilience: () => hc('Resilience', '恢复力', '恢復力'),
+  readiness: () => hc('Readiness', '准备度', '準備度'),
+  activity: () => hc('Activity', '活动度', '活動度'),
+  stress: () => hc('Daytime Stress', '日间压力', '日間壓力'),
+};
+
+const TAB_ICONS: Readonly<Partial<Record<TodayTile, string>>> = {
+  sleep: 'sleep',
+  heart: 'heart',
+  readiness: 'readiness',
+  activity: 'activity',
+  stress: 'stress',
+};
+
+function tabItem(tile: TodayTile): HealthNavItem {
+  const label = TAB_LABELS[tile]();
+  const icon = TAB_ICONS[tile];
+  if (icon) return healthNavItemAsset(label, `ic-nav-${icon}-selected-v1`, `ic-nav-${icon}-inactive-v1`);
+  if (tile === 'resilience')
+    return healthNavItemAsset(label, 'ic-home-resilience-v1', 'ic-home-resilience-v1');
+  const sensor = `ic-sensor-${tile === 'cycleDay' ? 'cycle' : tile}-v1`;
+  return {
+    label,
+    iconBuilder: (selected) => (
+      <HealthIcon name={sensor} size={22} color={selected ? 0xfff5ebe7 : 0xffc4b9b5} />
+    ),
+  };
+}
+
+/**
+ * The one page for every measure: the header with its actions, the date
+ * strip, the day pager (or one day list for the metrics that chart many
+ * days), the metric bar; the sections fill the days.
+ */
+export function HealthMetricDetail({
+  state,
+  day: firstDay,
+  metric: firstMetric,
+  openAdvisor,
+  onDay,
+}: HealthMetricDetailProps) {
+  useListenable(state);
+  useListenable(state.presentation);
+  const navigator = useNavigator();
+  const [chosen, setChosen] = useState(firstMetric);
+  const [day, setDay] = useState(() => healthDayOffset(firstDay, 0));
+  const [history, setHistory] = useState(false);
+  const [refreshes, setRefreshes] = useState(0);
+  const [pan] = useState(() => new HealthDayPan());
+  useDisposeOnUnmount(() => pan.dispose());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const listRef = useRef<HTMLElement | null>(null);
+
+  const metric = resolveMetric(chosen, state.hasSkinTemperature);
+  const today = state.today;
+  const title = metricTitle(metric);
+  const tile = todayTileOf(metric);
+  const womenTone = female(state);
+  const facts = {
+    hasSkinTemperature: state.hasSkinTemperature,
+    female: womenTone,
+    pregnancy: pregnancyGoal(state),
+  };
+  const bar = tile !== null ? detailBarOrder(state.presentation.read('healthTodayShortcuts'), facts) : [];
+  const step = pageStep(metric);
+
+  const change = (to: { date?: Date; nextMetric?: number }) => {
+    const date = to.date ? clampPageDay(to.date, state.today) : undefined;
+    if (date) onDay(date);
+    if (to.nextMetric !== undefined) {
+      listRef.current?.scrollTo({ top: 0 });
+      pan.recentre();
+      if (to.nextMetric !== metric) setHistory(false);
+      setChosen(to.nextMetric);
+    }
+    if (date) setDay(date);
+  };
+
+  const bounds = pageBounds(metric, day, today);
+  pan.back = bounds.back;
+  pan.forward = bounds.forward;
+  pan.onStep = (n) => {
+    change({ date: healthDayOffset(day, n * step) });
+    pan.recentre();
+  };
+
+  const refresh = async () => {
+    await state.run(() => state.refreshHealth());
+    if (shown.current) setRefreshes((n) => n + 1);
+  };
+
+  const host: SectionHost = {
+    state,
+    change,
+    showHistory: () => setHistory(true),
+    setDisplayOption: (key, value) => {
+      state.run(() => state.presentation.write(key, value)).catch(() => {});
+    },
+  };
+
+  const actions: ReactNode[] = [];
+  if ([3, 4, 5, 8, 9, 10].includes(metric)) {
+    const zhDetail = metric === 4 || metric === 8;
+    actions.push(
+      <HealthAction
+        key="info"
+        dataKey="metric.info"
+        tooltip={zhDetail ? hc('Information', '详情', '詳情') : hc('Information', '说明', '說明')}
+        icon={<HealthIcon name="ic-action-info-v1" size={22} />}
+        onPressed={() => {
+          if (metric === 8) openCumulativeStressInfo(navigator).catch(() => {});
+          else if (metric === 3) showRecoveryInfo(navigator, title, HEART_DESCRIPTION()).catch(() => {});
+          else if (metric === 9 || metric === 10)
+            showRecoveryInfo(navigator, title, vitalDescription(metric)).catch(() => {});
+          else
+            showRecoveryInfo(
+              navigator,
+              title,
+              metric === 4
+                ? hc(
+                    'Daytime stress reads your heart rate and HRV through the day against your own baseline: hours of stress, of recovery, and the calm in between.',
+                    '日间压力根据你全天的心率和心率变异性，与个人基线比较，判断压力、恢复和平静的时段。',
+                    '日間壓力根據你全天的心率和心率變異性，與個人基線比較，判斷壓力、恢復和平靜的時段。',
+                  )
+                : hc(
+                    'Resilience is how well you balance stress and recovery over the last 14 days, from your daytime stress and your nights.',
+                    '恢复力反映过去 14 天里你在压力与恢复之间的平衡，依据日间压力和夜间数据。',
+                    '恢復力反映過去 14 天裡你在壓力與恢復之間的平衡，依據日間壓力和夜間資料。',
+                  ),
+            ).catch(() => {});
+        }}
+      />,
+    );
+  }
+
+  const insets = listInsets(metric, tile !== null);
+
+  const dayList = (d: Date, sections: ReactNode, waiting: boolean, failed: boolean) => (
+    <DayList
+      insets={insets}
+      loading={state.dailyLoading || waiting}
+      failed={failed || state.dailyFailed}
+      onRefresh={refresh}
+      listRef={listRef}
+      dayKey={dayKeyOf(d)}
+    >
+      {sections}
+    </DayList>
+  );
+
+  const daySections = (
+    d: Date,
+    nightly: NightlyRecord | null,
+    daytime: ReadonlyMap<string, HealthDaytimeDay>,
+    detail: unknown,
+  ): ReactNode => {
+    const scores = new HealthScores(state, d, nightly);
+    switch (metric) {
+      case MetricIndex.readiness:
+        return <ReadinessSection host={host} scores={scores} />;
+      case MetricIndex.sleep:
+        return <SleepSection host={host} scores={scores} detail={detail} />;
+      case MetricIndex.activity:
+        return <ActivitySection host={host} scores={scores} />;
+      case MetricIndex.heart:
+        return <HeartSection host={host} scores={scores} detail={detail} daytime={daytime} />;
+      case MetricIndex.daytimeStress:
+        return <DaytimeStressSection host={host} day={d} daytime={daytime} />;
+      case MetricIndex.hrv:
+      case MetricIndex.temperature:
+        return <VitalSection host={host} day={d} metric={metric} detail={detail} />;
+      default:
+        return <MissingSeries title={title} />;
+    }
+  };
+
+  const dayPage = (d: Date) => {
+    const withNight = (build: (nightly: NightlyRecord | null) => ReactNode) =>
+      vitalKeyOf(metric) !== null ? (
+        build(null)
+      ) : (
+        <HealthNightly state={state} day={d} builder={(n) => build(n)} />
+      );
+    const days = metric === MetricIndex.heart ? 1 : metric === MetricIndex.daytimeStress ? 14 : 0;
+    return withNight((nightly) => {
+      const withDaytime = (build: (daytime: ReadonlyMap<string, HealthDaytimeDay>) => ReactNode) =>
+        days === 0 ? (
+          build(new Map())
+        ) : (
+          <HealthDaytimeScope state={state} day={d} days={days} builder={(m) => build(m ?? new Map())} />
+        );
+      return withDaytime((daytime) => (
+        <DayTrend
+          state={state}
+          day={d}
+          metric={metric}
+          refreshes={refreshes}
+          builder={(detail, waiting, failed) =>
+            dayList(d, daySections(d, nightly, daytime, detail), waiting, failed)
+          }
+        />
+      ));
+    });
+  };
+
+  const manyDays = (): ReactNode => {
+    const window = recordWindow(metric, day, today);
+    if (metric === MetricIndex.resilience && window) {
+      return (
+        <HealthNights
+          state={state}
+          day={window.end}
+          count={window.count}
+          keepPrevious
+          builder={(nights) => (
+            <HealthDaytimeScope
+              state={state}
+              day={window.end}
+              days={window.count}
+              keepPrevious
+              builder={(daytime) =>
+                dayList(
+                  day,
+                  <HealthResilience
+                    day={day}
+                    latest={today}
+                    mapMode={state.presentation.read('healthResilienceMap') === true}
+                    onMode={(m) => host.setDisplayOption('healthResilienceMap', m)}
+                    onSelect={(d) => change({ date: d })}
+                    readingOn={(d) => HealthResilienceEstimate.on(daytime, nights, d)}
+                  />,
+                  false,
+                  false,
+                )
+              }
+            />
+          )}
+        />
+      );
+    }
+    if (metric === MetricIndex.cumulativeStress && window) {
+      return (
+        <HealthNights
+          state={state}
+          day={window.end}
+          count={window.count}
+          keepPrevious
+          builder={(nights) =>
+            dayList(
+              day,
+              <HealthCumulativeStress
+                state={state}
+                day={day}
+                today={today}
+                onDay={(d) => change({ date: d })}
+                estimateOn={(d) => HealthCumulativeStressEstimate.on(nights, d)}
+                contributorsOn={(d) => HealthCumulativeStressContributors.on(state, nights, d)}
+              />,
+              false,
+              false,
+            )
+          }
+        />
+      );
+    }
+    const scores = new HealthScores(state, day);
+    if (metric === MetricIndex.sleepDebt) {
+      return dayList(
+        day,
+        <MetricPanel dataKey="sleep-debt.card">
+          <SleepDebtCard
+            debt={scores.sleepDebt}
+            daysLeft={scores.sleepDebtDaysLeft}
+            emptyText={hc('Not enough data', '数据不足', '資料不足')}
+          />
+        </MetricPanel>,
+        false,
+        false,
+      );
+    }
+    if (metric === MetricIndex.sleepRegularity) {
+      const regularity = scores.sleepRegularity;
+      return dayList(
+        day,
+        <MetricsGrid
+          dataKey={history ? 'sleep-regularity.window' : 'sleep-regularity.value'}
+          cells={[
+            [hc('Sleep regularity', '睡眠规律', '睡眠規律'), healthMinutes(regularity)],
+            [
+              hc('Rating', '评级', '評級'),
+              regularity === null ? '—' : healthSleepRegularityGrade(regularity),
+            ],
+          ]}
+        />,
+        false,
+        false,
+      );
+    }
+    return dayList(day, <MissingSeries title={title} />, false, false);
+  };
+
+  const selectedTab = bar.findIndex((t) => tileSlot(t) === metric);
+
+  return (
+    <HealthSurface
+      dataKey="metric.page"
+      backgroundPhoto={metricBackdrop(metric, womenTone) ?? undefined}
+      tint={metricTint(metric, womenTone)}
+      backgroundColor={metric === MetricIndex.heart ? 0xff000000 : 0xff19191b}
+      header={
+        <div data-key="metric.header" data-metric={metric}>
+          <HealthHeader title={title} leading={<HealthBackButton />} actions={actions} />
+        </div>
+      }
+      body={
+        <div className={styles.body}>
+          <div className={styles.strip} data-key="metric.strip">
+            <HealthDateStrip
+              selected={day}
+              today={today}
+              days={366}
+              weeks={metric === MetricIndex.cumulativeStress}
+              tall={metric >= 6 && metric <= 8}
+              pan={pan}
+              onTap={() => {
+                pickHealthDay(navigator, day, state)
+                  .then((picked) => {
+                    if (picked && shown.current) change({ date: picked });
+                  })
+                  .catch(() => {});
+              }}
+            />
+          </div>
+          <div className={styles.pages}>
+            {turnsDaily(metric) ? <HealthDayPager pan={pan} day={day} pageBuilder={dayPage} /> : manyDays()}
+          </div>
+        </div>
+      }
+      bottomBar={
+        tile !== null ? (
+          <div data-key="metric.bar">
+            <HealthNav
+              metric
+              items={bar.map(tabItem)}
+              selectedIndex={selectedTab}
+              onSelect={(i) => change({ nextMetric: tileSlot(bar[i]) })}
+              onTrailing={openAdvisor}
+            />
+          </div>
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** A day's scrolling list: the progress bar, a retry, then the section; pulling it refreshes. */
+function DayList({
+  insets,
+  loading,
+  failed,
+  onRefresh,
+  listRef,
+  dayKey,
+  children,
+}: {
+  insets: { top: number; bottom: number };
+  loading: boolean;
+  failed: boolean;
+  onRefresh: () => Promise<void>;
+  listRef: { current: HTMLElement | null };
+  dayKey: string;
+  children: ReactNode;
+}) {
+  const attach = useHealthDayScroll();
+  return (
+    <PullToRefresh
+      className={styles.list}
+      onRefresh={onRefresh}
+      dataKey={`metric.day.${dayKey}`}
+      scrollRef={(el) => {
+        attach(el);
+        if (el) listRef.current = el;
+      }}
+    >
+      <div className={styles.listInner} style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
+        {loading && <div className={styles.progress} data-key="metric.progress" />}
+        {failed && (
+          <KitButton
+            variant="text"
+            className={styles.retry}
+            dataKey="metric.retry"
+            onClick={() => {
+              onRefresh().catch(() => {});
+            }}
+          >
+            {hc('Retry', '重试', '重試')}
+          </KitButton>
+        )}
+        {children}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/**
+ * The detail read of one day: started once, and again only when its key
+ * (user, ring, zone, day, the day's summary, metric, refresh count) changes.
+ * The result stays one object between rebuilds, so views keyed by it keep
+ * their state.
+ */
+function DayTrend({
+  state,
+  day,
+  metric,
+  refreshes,
+  builder,
+}: {
+  state: AppState;
+  day: Date;
+  metric: number;
+  refreshes: number;
+  builder: (detail: unknown, waiting: boolean, failed: boolean) => ReactNode;
+}) {
+  const summary = DailyHistoryView.on(state.dailyDays, day);
+  const key = detailKey(metric, {
+    hasSleep: summary?.sleep != null,
+    hasSteps: summary?.metric('steps') != null,
+    hasHeartRate: summary?.metric('heart_rate') != null,
+  });
+  const repository = state.health;
+  const readable = key !== null && state.selectedDeviceId !== null && repository !== null;
+  const [read, setRead] = useState<{ id: string; detail: unknown; waiting: boolean; failed: boolean }>({
+    id: '',
+    detail: null,
+    waiting: false,
+    failed: false,
+  });
+  // A newly synced summary of the day is a new object, and counts as a change.
+  const seen = useRef<{ summary: unknown; n: number }>({ summary, n: 0 });
+  if (seen.current.summary !== summary) seen.current = { summary, n: seen.current.n + 1 };
+  const summaryId = seen.current.n;
+  const id = [
+    state.userId,
+    state.selectedDeviceId,
+    state.deviceTimezone ?? 'UTC',
+    dayKeyOf(day),
+    summaryId,
+    metric,
+    refreshes,
+    key,
+  ].join('|');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the read restarts only when its key changes
+  useEffect(() => {
+    if (!readable || repository === null || key === null) {
+      setRead({ id, detail: null, waiting: false, failed: false });
+      return;
+    }
+    let live = true;
+    setRead((r) => ({ id, detail: r.detail, waiting: true, failed: false }));
+    repository
+      .detail(day)
+      .then((d) => {
+        if (!live) return;
+        setRead({
+          id,
+          detail: key === 'sleep_duration' ? d.sleepDay : d.trend(key),
+          waiting: false,
+          failed: false,
+        });
+      })
+      .catch(() => {
+        if (live) setRead({ id, detail: null, waiting: false, failed: true });
+      });
+    return () => {
+      live = false;
+    };
+  }, [id]);
+  const current = read.id === id;
+  return builder(
+    current ? read.detail : null,
+    readable && (!current || read.waiting),
+    current && read.failed,
+  );
+}
