@@ -249,6 +249,24 @@ export const ARTWORK: readonly Artwork[] = [
       [1, 0x050d14],
     ],
   },
+  // The metric detail pages' backdrops: a tone at the top fading into the page colour.
+  ...(
+    [
+      ['bg04-activity-terracotta-v1-overlay', 0x4a2e26],
+      ['bg04-sleep-warm-gray-v1-overlay', 0x3a3431],
+      ['bg04-heart-stress-blue-gray-v1-overlay', 0x27313b],
+      ['bg04-daytime-stress-indigo-v1-overlay', 0x2b2a48],
+    ] as const
+  ).map(([name, tone]) => ({
+    name,
+    width: 300,
+    height: 650,
+    stops: [
+      [0, tone],
+      [0.45, 0x19191b],
+      [1, 0x19191b],
+    ] as const,
+  })),
 ];
 
 /** The report atlas: six 512-px cells of vertical gradients, the medal in the fifth. */

@@ -125,6 +125,26 @@ function Launcher({ app }: { app: AppState }) {
       >
         Resilience
       </button>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        {[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((metric) => (
+          <button
+            key={metric}
+            type="button"
+            data-key={`vitals.metric.${metric}`}
+            disabled={!ready}
+            onClick={() =>
+              openRoute(
+                navigator,
+                'healthMetricDetail',
+                { state: app, day: app.today, metric, openAdvisor: () => {}, onDay: () => {} },
+                { follow: app },
+              )
+            }
+          >
+            {metric}
+          </button>
+        ))}
+      </div>
       <button
         type="button"
         data-key="vitals.calendar"

@@ -108,13 +108,21 @@ const TAB_ICONS: Readonly<Partial<Record<TodayTile, string>>> = {
   stress: 'stress',
 };
 
+/** The sensor glyphs of the vital and women's-health tiles. */
+const SENSOR_ICONS: Readonly<Partial<Record<TodayTile, string>>> = {
+  hrv: 'material:monitor_heart_outlined',
+  temperature: 'material:thermostat',
+  cycleDay: 'material:water_drop_rounded',
+  pregnancy: 'material:spa_outlined',
+};
+
 function tabItem(tile: TodayTile): HealthNavItem {
   const label = TAB_LABELS[tile]();
   const icon = TAB_ICONS[tile];
   if (icon) return healthNavItemAsset(label, `ic-nav-${icon}-selected-v1`, `ic-nav-${icon}-inactive-v1`);
   if (tile === 'resilience')
     return healthNavItemAsset(label, 'ic-home-resilience-v1', 'ic-home-resilience-v1');
-  const sensor = `ic-sensor-${tile === 'cycleDay' ? 'cycle' : tile}-v1`;
+  const sensor = SENSOR_ICONS[tile] ?? 'material:monitor_heart_outlined';
   return {
     label,
     iconBuilder: (selected) => (

@@ -12,7 +12,6 @@ import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
 import { type MeasureSource, openMeasure } from '../kit/openers/openers';
 import { HealthIcon } from '../kit/surface/health-icon';
-import { HealthSection } from '../kit/surface/health-section';
 import { hc } from '../kit/texts/hc';
 import { healthMinutes, healthNumber, MISSING } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
@@ -56,6 +55,7 @@ import {
   MiniCurve,
   ScoreHero,
   ScoreInsight,
+  Section,
   SleepDebtCard,
   StageBreakdown,
 } from './metric-views';
@@ -192,7 +192,7 @@ export function SleepSection({
         }}
       />
       {score === null ? <div className={styles.spacer} /> : <ScoreInsight story={sleepStory(score, sleep)} />}
-      <HealthSection title={hc('Sleep contributors', '睡眠评分构成指标', '睡眠評分構成指標')} />
+      <Section title={hc('Sleep contributors', '睡眠评分构成指标', '睡眠評分構成指標')} />
       <MetricPanel dataKey="sleep.contributors">
         {rows.map((row, i) => (
           <FactorRow
@@ -207,7 +207,7 @@ export function SleepSection({
           />
         ))}
       </MetricPanel>
-      <HealthSection title={hc('Key metrics', '主要指标', '主要指標')} />
+      <Section title={hc('Key metrics', '主要指标', '主要指標')} />
       <MetricsGrid
         dataKey="sleep.key"
         cells={[
@@ -240,7 +240,7 @@ export function SleepSection({
           />
         </button>
       </MetricPanel>
-      <HealthSection title={hc('Details', '详情', '詳情')} />
+      <Section title={hc('Details', '详情', '詳情')} />
       <MetricPanel dataKey="sleep.details">
         <div className={styles.detailHead}>
           <span className={styles.detailTitle}>{hc('Actual sleep', '实际睡眠时间', '實際睡眠時間')}</span>
@@ -278,7 +278,7 @@ export function SleepSection({
         {wake && <p className={styles.muted}>{wake}</p>}
       </MetricPanel>
       <NightSignalsSlot oxygen={sleepWindowAverage(detail)} heartMin={nightHeartMin(detail)} />
-      <HealthSection title={hc('Sleep health', '睡眠健康', '睡眠健康')} />
+      <Section title={hc('Sleep health', '睡眠健康', '睡眠健康')} />
       <p className={styles.muted}>
         {hc(
           'See Sleep health for more on your long-term sleep and ways to improve it.',
@@ -500,7 +500,7 @@ export function ReadinessSection({ host, scores }: { host: SectionHost; scores: 
     <>
       <ScoreHero score={score} calibrating={calibrating} />
       <ScoreInsight story={story} />
-      <HealthSection title={hc('Contributors', '相关因素', '相關因素')} />
+      <Section title={hc('Contributors', '相关因素', '相關因素')} />
       <MetricPanel dataKey="readiness.contributors">
         {rows.map((r) => (
           <FactorRow
@@ -514,7 +514,7 @@ export function ReadinessSection({ host, scores }: { host: SectionHost; scores: 
           />
         ))}
       </MetricPanel>
-      <HealthSection title={hc('Key metrics', '主要指标', '主要指標')} />
+      <Section title={hc('Key metrics', '主要指标', '主要指標')} />
       <MetricsGrid dataKey="readiness.key" cells={cells} taps={taps} />
     </>
   );
@@ -670,7 +670,7 @@ export function ActivitySection({ host, scores }: { host: SectionHost; scores: H
   return (
     <>
       <ScoreHero score={score} />
-      <HealthSection title={hc('Contributors', '相关因素', '相關因素')} />
+      <Section title={hc('Contributors', '相关因素', '相關因素')} />
       <MetricPanel dataKey="activity.contributors">
         {rows.map((r, i) => (
           <FactorRow
@@ -684,7 +684,7 @@ export function ActivitySection({ host, scores }: { host: SectionHost; scores: H
           />
         ))}
       </MetricPanel>
-      <HealthSection title={hc('Key metrics', '主要指标', '主要指標')} />
+      <Section title={hc('Key metrics', '主要指标', '主要指標')} />
       <MetricsGrid dataKey="activity.key" cells={cells} taps={taps} stretch={!hideCalories} />
       {goalChange !== 0 && (
         <p className={styles.muted} data-key="activity.goal-change">
@@ -711,7 +711,7 @@ export function ActivitySection({ host, scores }: { host: SectionHost; scores: H
       >
         {hc('Edit activity goal', '编辑活动目标', '編輯活動目標')}
       </KitButton>
-      <HealthSection title={hc('Activities', '活动', '活動')} />
+      <Section title={hc('Activities', '活动', '活動')} />
       <MetricPanel dataKey="activity.records">
         {records.length === 0 ? (
           <p className={styles.muted}>
@@ -970,7 +970,7 @@ export function VitalSection({
   const readings = healthDayReadings(detail, day, isUtcMode(state.deviceTimezone));
   return (
     <>
-      <HealthSection title={title} />
+      <Section title={title} />
       <MetricsGrid dataKey="vital.cells" cells={vitalCells(metric, value)} />
       <MetricPanel dataKey="vital.chart">
         <HealthDayChart
@@ -990,7 +990,7 @@ export function VitalSection({
         >
           <span className={styles.rowLine}>
             <HealthIcon
-              name={key === 'hrv' ? 'ic-sensor-hrv-v1' : 'ic-sensor-temperature-v1'}
+              name={key === 'hrv' ? 'material:monitor_heart_outlined' : 'material:thermostat'}
               size={22}
               color={0xfff5ebe7}
             />

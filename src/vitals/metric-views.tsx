@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../core/colour';
 import { roundHalfAwayFromZero } from '../core/round';
 import type { DailySleep } from '../health-records/daily-day';
@@ -26,6 +26,15 @@ import {
 import styles from './metric-detail.module.css';
 import { factorColour, heroBandColour, type Story, sleepDebtLine, stageRows } from './metric-texts';
 import { showRecoveryInfo } from './recovery-info';
+
+/** A section title, its text lined up with the panels under it. */
+export function Section({ title }: { title: string }) {
+  return (
+    <div className={styles.section}>
+      <HealthSection title={title} />
+    </div>
+  );
+}
 
 /** The dark rounded panel every section stands on. */
 export function MetricPanel({ children, dataKey }: { children?: ReactNode; dataKey?: string }) {
@@ -89,23 +98,30 @@ export function MetricsGrid({
 }
 
 /**
- * One line of text that shrinks to its box instead of wrapping: the text is
- * measured once laid out and scaled down when it is wider than its box.
+ * One line of text that shrinks to its box instead of wrapping: measured
+ * after layout and again whenever the box changes size.
  */
 export function FitText({ text, className }: { text: string; className?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
+  useLayoutEffect(() => {
+    const el = box.current;
+    const inner = el?.firstElementChild as HTMLElement | null | undefined;
+    if (!el || !inner) return;
+    const shrink = () => {
+      inner.style.transform = '';
+      const width = el.clientWidth;
+      const needed = inner.offsetWidth;
+      if (width > 0 && needed > width) inner.style.transform = `scale(${width / needed})`;
+    };
+    shrink();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(shrink);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text]);
   return (
-    <div
-      className={`${styles.fit} ${className ?? ''}`}
-      ref={(el) => {
-        if (!el) return;
-        const inner = el.firstElementChild as HTMLElement | null;
-        if (!inner) return;
-        inner.style.transform = '';
-        const scale =
-          inner.scrollWidth > el.clientWidth && el.clientWidth > 0 ? el.clientWidth / inner.scrollWidth : 1;
-        if (scale < 1) inner.style.transform = `scale(${scale})`;
-      }}
-    >
+    <div ref={box} className={`${styles.fit} ${className ?? ''}`}>
       <span className={styles.fitInner}>{text}</span>
     </div>
   );
@@ -125,7 +141,7 @@ export function SeriesPanel({ message }: { message: string }) {
 export function MissingSeries({ title }: { title: string }) {
   return (
     <>
-      <HealthSection title={title} />
+      <Section title={title} />
       <SeriesPanel message={hc('Not enough data', '数据不足', '資料不足')} />
     </>
   );

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { type BrowserSession, type RunningService, withServiceAndPhone } from './harness';
+
+async function lastCode(service: RunningService, query: string): Promise<string> {
+  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
+  const body = (await res.json()) as { data?: { code?: string } };
+  if (!body.data?.code) throw new Error(`No code for ${query}`);
+  return body.data.code;
+}
+
+async function shot(phone: BrowserSession, name: string): Promise<void> {
+  await phone.page.waitForTimeout(400);
+  await phone.page.screenshot({ path: `/tmp/metric-${name}.png`, fullPage: false }).catch(() => {});
+}
+
+// Every metric page in every language and both widths, for looking at; off unless asked for.
+const ALL_SHOTS = process.env.METRIC_SHOTS === '1';
+
+describe('the metric detail page after the first sync', () => {
+  const served = withServiceAndPhone({ reducedMotion: true });
+  const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
+  /** The one on the shown day page; the neighbouring days' pages are built but hidden. */
+  const shown = (k: string) => served.phone.page.locator(`[data-key="${k}"]:visible`).first();
+
+  async function firstSync() {
+    const { service, phone } = served;
+    const page = phone.page;
+    await page.goto(service.url);
+    await key('welcomeStart').click({ timeout: 10_000 });
+    await key('smsPhone').fill('2025550199');
+    await key('smsSend').click();
+    await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
+    await key('smsCode').fill(await lastCode(service, `phone=${encodeURIComponent('+12025550199')}`));
+    await key('loginSubmit').click();
+    await key('ringSetup.connect').click({ timeout: 10_000 });
+    await key('ringSetup.confirm').click({ timeout: 15_000 });
+    await key('ringSetup.start').click({ timeout: 15_000 });
+    await expect
+      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
+      .toBe('upToDate');
+    await expect.poll(() => key('home.sleepScore').textContent(), { timeout: 30_000 }).toMatch(/^\d{1,3}$/);
+  }
+
+  async function openMetric(metric: number, lang = 'en', width = 390) {
+    const page = served.phone.page;
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto(`${served.service.url}/e2e/pages/vitals.html?lang=${lang}`);
+    await key('vitals.ready').filter({ hasText: 'ready' }).waitFor({ timeout: 30_000 });
+    await key(`vitals.metric.${metric}`).click();
+    await key('metric.page').waitFor();
+  }
+
+  it('reads last night on the Sleep, Readiness and Activity pages, pages back a day and switches metrics', async () => {
+    await firstSync();
+    const page = served.phone.page;
+
+    await openMetric(1);
+    const today = page.locator('[data-key^="metric.day."]').filter({ has: key('sleep.contributors') });
+    await expect
+      .poll(() => today.first().locator('[data-key="health-score-value"]').textContent(), {
+        timeout: 20_000,
+      })
+      .toMatch(/^\d{1,3}$/);
+    await expect
+      .poll(() => key('health-score-grade').first().textContent())
+      .toMatch(/^(Optimal|Good|Fair|Pay attention)$/);
+    // The night's stages are read from the day's detail.
+    await expect
+      .poll(() => page.locator('[data-key^="health.stage."]').count(), { timeout: 20_000 })
+      .toBeGreaterThan(2);
+    await shot(served.phone, 'sleep-en-390');
+
+    // A contributor explains itself in a sheet.
+    await shown('sleep.factor.1').click();
+    await key('recovery-info').waitFor();
+    await key('recovery-info.done').click();
+    await key('recovery-info').waitFor({ state: 'detached' });
+
+    // One day back through the date strip, then forward is offered again.
+    await page.locator('[data-key="health-date-strip"] [data-step="-1"]').click();
+    await expect.poll(() => page.locator('[data-key="health-day-pager"] [data-day]').count()).toBe(3);
+    await shot(served.phone, 'sleep-yesterday-en-390');
+
+    // The metric bar moves to Readiness on the same day.
+    const bar = key('metric.bar');
+    await bar.getByRole('tab', { name: 'Readiness' }).click();
+    await expect.poll(() => key('metric.header').getAttribute('data-metric')).toBe('0');
+    await shown('readiness.contributors').waitFor();
+    await shot(served.phone, 'readiness-en-390');
+
+    // Activity has its own page, opened from its tile, with the bar and no tab selected.
+    await openMetric(2);
+    await shown('activity.contributors').waitFor();
+    expect(await bar.locator('[role="tab"][aria-selected="true"]').count()).toBe(0);
+    await shot(served.phone, 'activity-en-390');
+
+    // Heart rate: today's curve drawn from the day's readings.
+    await openMetric(3);
+    await expect
+      .poll(() => page.locator('[data-key="heart.card"]:visible circle').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await shot(served.phone, 'heart-en-390');
+
+    if (!ALL_SHOTS) return;
+    for (const [lang, width] of [
+      ['en', 360],
+      ['zh-Hans', 390],
+      ['zh-Hans', 360],
+      ['zh-Hant', 390],
+      ['zh-Hant', 360],
+    ] as const) {
+      for (const metric of [0, 1, 2, 3, 4, 6, 7, 9]) {
+        await openMetric(metric, lang, width);
+        await page.waitForTimeout(800);
+        await shot(served.phone, `${metric}-${lang}-${width}`);
+        await page
+          .locator('[data-key^="metric.day."]')
+          .first()
+          .evaluate((el) => el.scrollTo(0, 900));
+        await shot(served.phone, `${metric}-${lang}-${width}-down`);
+      }
+    }
+  }, 300_000);
+});
