@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
@@ -482,15 +482,20 @@ function DayList({
   children: ReactNode;
 }) {
   const attach = useHealthDayScroll();
+  const latest = useRef({ attach, listRef });
+  latest.current = { attach, listRef };
+  // One ref for the list's life: a new one on every build would detach and attach the
+  // scroller each time, and put it back to the last offset reported before the build.
+  const scroller = useCallback((el: HTMLDivElement | null) => {
+    latest.current.attach(el);
+    if (el) latest.current.listRef.current = el;
+  }, []);
   return (
     <PullToRefresh
       className={styles.list}
       onRefresh={onRefresh}
       dataKey={`metric.day.${dayKey}`}
-      scrollRef={(el) => {
-        attach(el);
-        if (el) listRef.current = el;
-      }}
+      scrollRef={scroller}
     >
       <div className={styles.listInner} style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
         {loading && <div className={styles.progress} data-key="metric.progress" />}
