@@ -16,6 +16,7 @@ import type { Preferences } from '../platform/preferences';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportsFeature } from '../reports/report-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
+import { vitalityFeature } from '../vitals/vitality-feature';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
@@ -44,6 +45,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   ...ACCOUNT_FEATURES,
   reportsFeature,
   mealsFeature,
+  vitalityFeature,
 ];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */

@@ -23,6 +23,7 @@ describe("the app's route table", () => {
       'healthCumulativeStress',
       'healthDaytimeStress',
       'healthLiveActivitySelection',
+      'healthMetricDetail',
       'healthMetricTrend',
       'healthProfileOnboarding',
       'healthRadar',
