@@ -243,9 +243,10 @@ export class AppState extends AppStateHealth implements ScoreState {
     return this.presentation.hideActivityCalories;
   }
 
-  /** No local bedtime edits are kept yet. */
-  sleepEdit(_date: Date): DailySleep | null {
-    return null;
+  /** The sleep of the phone's bedtime edit of a day, where the sleep-edit feature is registered. */
+  sleepEdit(date: Date): DailySleep | null {
+    const edits = this.features.get('sleepEdits') as { sleepEdit?(date: Date): DailySleep | null } | null;
+    return edits?.sleepEdit?.(date) ?? null;
   }
 
   /** The activity feature's records, when it is registered; none otherwise. */

@@ -16,7 +16,7 @@ import type { Preferences } from '../platform/preferences';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportsFeature } from '../reports/report-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
-import { vitalityFeature } from '../vitals/vitality-feature';
+import { sleepEditsFeature, vitalityFeature } from '../vitals/vitality-feature';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
@@ -46,6 +46,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   reportsFeature,
   mealsFeature,
   vitalityFeature,
+  sleepEditsFeature,
 ];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */

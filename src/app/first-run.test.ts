@@ -84,6 +84,26 @@ describe('the sleep-edit upload at start', () => {
     expect(host.refreshHealth).not.toHaveBeenCalled();
   });
 
+  it('tries a kept edit again after the next pull, and not before', async () => {
+    const store = { kept: true, uploadSleepEdits: vi.fn(async () => false) };
+    const upload = new SleepEditUpload(() => store);
+    const host = uploadHost();
+    upload.onChange(host);
+    await flush();
+    upload.onChange(host);
+    await flush();
+    expect(store.uploadSleepEdits).toHaveBeenCalledTimes(1);
+    host.dailyDays = new Map(host.dailyDays);
+    store.kept = false;
+    upload.onChange(host);
+    await flush();
+    expect(store.uploadSleepEdits).toHaveBeenCalledTimes(2);
+    host.dailyDays = new Map(host.dailyDays);
+    upload.onChange(host);
+    await flush();
+    expect(store.uploadSleepEdits).toHaveBeenCalledTimes(2);
+  });
+
   it('does not refresh when the ring changed while sending', async () => {
     let finish: (sent: boolean) => void = () => {};
     const upload = new SleepEditUpload(() => ({

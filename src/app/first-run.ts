@@ -24,6 +24,8 @@ export interface WomenHealthStore {
 export interface SleepEditsStore {
   /** Sends the sleep windows edited on the phone for the last 7 days; true when it sent something. */
   uploadSleepEdits(): Promise<boolean>;
+  /** An edit stayed on the phone after the last upload, to be tried again. */
+  readonly kept?: boolean;
 }
 
 export interface FirstRunState {
@@ -65,11 +67,14 @@ export interface SleepUploadHost {
 
 /**
  * Uploads the phone's sleep edits once per (user, selected ring): the pair
- * is remembered before the call, so a send that failed is not repeated
- * while the same pair stays current (later pulls retry on their side).
+ * is remembered before the call, so the upload does not repeat on every
+ * notification. An edit the server could not take then stays on the phone,
+ * and the next pull (a new day map) tries it again, so it is never left
+ * behind unseen.
  */
 export class SleepEditUpload {
   private last: string | null = null;
+  private retryAfter: unknown = null;
 
   constructor(private readonly uploader: () => SleepEditsStore | null) {}
 
@@ -78,7 +83,7 @@ export class SleepEditUpload {
     const { userId, selectedDeviceId } = host;
     if (userId === null || selectedDeviceId === null) return;
     const pair = `${userId}\u0000${selectedDeviceId}`;
-    if (pair === this.last) return;
+    if (pair === this.last && !(this.retryAfter !== null && this.retryAfter !== host.dailyDays)) return;
     let hasFacts = false;
     for (const day of host.dailyDays.values()) {
       if (day.factsVersion === 'facts-2') {
@@ -90,8 +95,11 @@ export class SleepEditUpload {
     const store = this.uploader();
     if (store === null) return;
     this.last = pair;
+    this.retryAfter = null;
+    const days = host.dailyDays;
     (async () => {
       const sent = await store.uploadSleepEdits();
+      if (store.kept === true && this.last === pair) this.retryAfter = days;
       if (sent && host.userId === userId && host.selectedDeviceId === selectedDeviceId)
         await host.refreshHealth();
     })().catch(() => {});

@@ -7,13 +7,21 @@
 import { type AppFeature, feature } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
 import { CheckInRecords } from './check-in-records';
+import { SleepEdits } from './sleep-edits';
 import { VitalityStore } from './vitality-store';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
     vitality: VitalityStore;
+    sleepEdits: SleepEdits;
   }
 }
+
+/** The phone's bedtime edits: what the scores read of them, and their upload to the server. */
+export const sleepEditsFeature: AppFeature = feature({
+  name: 'sleepEdits',
+  create: ({ app }) => new SleepEdits(app),
+});
 
 interface PendingSource {
   pending?(userId: string, deviceKeys: readonly string[]): Promise<readonly { record: unknown }[]>;
