@@ -76,6 +76,22 @@ describe('the metric detail page after the first sync', () => {
     await key('recovery-info.done').click();
     await key('recovery-info').waitFor({ state: 'detached' });
 
+    // Last night's bedtime, edited: the score follows, and the edit is still there after a reload.
+    const before = await shown('health-score-value').textContent();
+    await shown('sleep.edit-bedtime').click();
+    await key('sleep-editor').waitFor();
+    await key('sleep-editor.from').fill('0.3');
+    await shot(served.phone, 'editor-en-390');
+    await key('sleep-editor.done').click();
+    await key('sleep-editor').waitFor({ state: 'detached' });
+    await expect.poll(() => shown('health-score-value').textContent(), { timeout: 20_000 }).not.toBe(before);
+    const edited = await shown('health-score-value').textContent();
+    await shown('sleep.edited').waitFor();
+    await page.reload();
+    await openMetric(1);
+    await expect.poll(() => shown('health-score-value').textContent(), { timeout: 20_000 }).toBe(edited);
+    await shown('sleep.edited').waitFor();
+
     // One day back through the date strip, then forward is offered again.
     await page.locator('[data-key="health-date-strip"] [data-step="-1"]').click();
     await expect.poll(() => page.locator('[data-key="health-day-pager"] [data-day]').count()).toBe(3);

@@ -31,6 +31,7 @@ describe("the app's route table", () => {
       'healthReportReader',
       'healthReports',
       'healthResilience',
+      'healthSleepEditor',
       'healthTrends',
       'home',
       'infoPage',

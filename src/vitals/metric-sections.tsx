@@ -15,6 +15,7 @@ import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
 import { healthMinutes, healthNumber, MISSING } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
+import { useRootOverlay } from '../kit/toast/overlay';
 import type { HealthScores } from '../scores/health-scores';
 import { dayActivities, HealthMovement, healthRecoveryTime } from '../scores/movement';
 import { healthNightFactor, healthRespiratoryRate } from '../scores/night-factor';
@@ -60,6 +61,15 @@ import {
   StageBreakdown,
 } from './metric-views';
 import { showRecoveryInfo } from './recovery-info';
+import { openHealthSleepEditor } from './sleep-editor';
+import {
+  canEditHealthSleep,
+  healthRestoreSleep,
+  healthSleepEdit,
+  healthSleepEditable,
+  healthSleepEdited,
+  healthSleepStages,
+} from './sleep-edits';
 import { openHealthMetricTrend } from './trends-page';
 
 /** What a section may ask of the page around it. */
@@ -110,6 +120,10 @@ export function SleepSection({
   const dayRecord = DailyHistoryView.on(state.dailyDays, day);
   const naps = dayRecord?.napMinutes ?? 0;
   const intervals = sleepIntervals(detail);
+  const stages = healthSleepStages(state, day, intervals);
+  const localEdit = healthSleepEdit(state, day);
+  const edited = healthSleepEdited(state, day);
+  const overlay = useRootOverlay();
   const titles = healthSleepContributorTitles();
   const factors = scores.sleepFactors;
   const targets = scores.sleepTargets;
@@ -244,7 +258,22 @@ export function SleepSection({
       <MetricPanel dataKey="sleep.details">
         <div className={styles.detailHead}>
           <span className={styles.detailTitle}>{hc('Actual sleep', '实际睡眠时间', '實際睡眠時間')}</span>
-          {intervals.length > 0 && (
+          {canEditHealthSleep(state, day, intervals) && (
+            <KitButton
+              variant="icon"
+              dataKey="sleep.edit-bedtime"
+              aria-label={hc('Edit bedtime', '编辑就寝时间', '編輯就寢時間')}
+              title={hc('Edit bedtime', '编辑就寝时间', '編輯就寢時間')}
+              onClick={() => {
+                openHealthSleepEditor(navigator, state, day, intervals, overlay).catch((e: unknown) =>
+                  console.error(e),
+                );
+              }}
+            >
+              <HealthIcon name="ic-edit-v1" size={18} color={0xfff5ebe7} />
+            </KitButton>
+          )}
+          {stages.length > 0 && (
             <KitButton
               variant="icon"
               dataKey="sleep.stages-trend"
@@ -262,8 +291,24 @@ export function SleepSection({
         <p className={styles.muted}>
           {hc('Asleep to awake', '入睡至醒来', '入睡至醒來')} {healthMinutes(inBed)}
         </p>
-        <div key={`${dayKeyOf(day)}`}>
-          <SleepStageView stages={intervals} />
+        {edited && (
+          <div className={styles.editedRow} data-key="sleep.edited">
+            <span>{hc('Bedtime edited by you', '就寝时间已编辑', '就寢時間已編輯')}</span>
+            {healthSleepEditable(state, day) && (
+              <KitButton
+                variant="text"
+                dataKey="sleep.restore"
+                onClick={() => {
+                  state.run(() => healthRestoreSleep(state, day)).catch(() => {});
+                }}
+              >
+                {hc('Restore original', '恢复原始记录', '恢復原始紀錄')}
+              </KitButton>
+            )}
+          </div>
+        )}
+        <div key={`${dayKeyOf(day)}:${localEdit?.start.getTime() ?? ''}:${localEdit?.end.getTime() ?? ''}`}>
+          <SleepStageView stages={stages} />
         </div>
         <StageBreakdown
           sleep={sleep}
@@ -277,7 +322,11 @@ export function SleepSection({
         />
         {wake && <p className={styles.muted}>{wake}</p>}
       </MetricPanel>
-      <NightSignalsSlot oxygen={sleepWindowAverage(detail)} heartMin={nightHeartMin(detail)} />
+      {/* The night's measured low and blood oxygen belong to the server's night, not to an edited one. */}
+      <NightSignalsSlot
+        oxygen={localEdit ? null : sleepWindowAverage(detail)}
+        heartMin={localEdit ? null : nightHeartMin(detail)}
+      />
       <Section title={hc('Sleep health', '睡眠健康', '睡眠健康')} />
       <p className={styles.muted}>
         {hc(

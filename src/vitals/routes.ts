@@ -1,7 +1,9 @@
 import type { AppState } from '../app-state/app-state';
+import type { StageInterval } from '../health-records/daily-day';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { RouteEntries } from '../kit/navigation/route-table';
 import { openRoute } from '../kit/openers/open-route';
+import type { LocalSleepEdit } from './sleep-edits';
 
 declare module '../kit/navigation/route-table' {
   interface RouteArgs {
@@ -17,6 +19,13 @@ declare module '../kit/navigation/route-table' {
     healthRadar: { state: AppState };
     /** The Cumulative Stress panel of a day. */
     healthCumulativeStress: { state: AppState; day: Date };
+    /** The bedtime editor of a night: its stage intervals and the phone's edit that applies. */
+    healthSleepEditor: {
+      state: AppState;
+      intervals: readonly StageInterval[];
+      edit: LocalSleepEdit | null;
+      restorable: boolean;
+    };
     /** The metric detail page of a metric index on a day. */
     healthMetricDetail: {
       state: AppState;
@@ -38,6 +47,7 @@ export const vitalsRoutes: RouteEntries<
   | 'healthResilience'
   | 'healthCalendar'
   | 'healthMetricDetail'
+  | 'healthSleepEditor'
 > = {
   healthTrends: { load: () => import('./trends-page').then((m) => m.HealthTrendsPage) },
   healthMetricTrend: { load: () => import('./trend-detail').then((m) => m.HealthMetricTrendPage) },
@@ -48,6 +58,7 @@ export const vitalsRoutes: RouteEntries<
   healthRadar: { load: () => import('./symptom-radar-page').then((m) => m.HealthSymptomRadarPage) },
   healthResilience: { load: () => import('./resilience-page').then((m) => m.HealthResiliencePage) },
   healthMetricDetail: { load: () => import('./metric-detail-page').then((m) => m.HealthMetricDetail) },
+  healthSleepEditor: { load: () => import('./sleep-editor').then((m) => m.HealthSleepEditorPage) },
   healthCalendar: {
     load: () => import('./achievement-calendar').then((m) => m.HealthAchievementCalendarRoute),
   },
