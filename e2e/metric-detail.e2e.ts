@@ -125,16 +125,21 @@ describe('the metric detail page after the first sync', () => {
       ['zh-Hant', 390],
       ['zh-Hant', 360],
     ] as const) {
-      for (const metric of [0, 1, 2, 3, 4, 6, 7, 9]) {
+      for (const metric of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]) {
         await openMetric(metric, lang, width);
         await page.waitForTimeout(800);
         await shot(served.phone, `${metric}-${lang}-${width}`);
-        await page
-          .locator('[data-key^="metric.day."]')
-          .first()
-          .evaluate((el) => el.scrollTo(0, 900));
+        await page.mouse.move(width / 2, 600);
+        await page.mouse.wheel(0, 900);
         await shot(served.phone, `${metric}-${lang}-${width}-down`);
+        await page.mouse.wheel(0, 1800);
+        await shot(served.phone, `${metric}-${lang}-${width}-end`);
       }
+      await openMetric(1, lang, width);
+      await shown('sleep.edit-bedtime').click();
+      await key('sleep-editor').waitFor();
+      await key('sleep-editor.from').fill('0.2');
+      await shot(served.phone, `editor-${lang}-${width}`);
     }
   }, 300_000);
 });
