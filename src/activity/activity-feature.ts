@@ -7,6 +7,7 @@
 
 import type { RingActivityHook } from '../core/ring/ring-host';
 import type { ScoreActivities, DetectionCandidate as ScoreCandidate } from '../scores/activity-facts';
+import { activityCheckedIn } from '../scores/check-ins';
 import type { ScoreGoals, ScoreState } from '../scores/score-state';
 import { ActivityDetectionEngine } from './detection/activity-detection';
 import { MinuteStepsBuffer } from './detection/minute-steps-buffer';
@@ -172,8 +173,7 @@ export function scoreGoalsOf(state: ActivityState): ScoreGoals {
           };
     },
     goalMet: (date) => healthGoalMet(state, date),
-    // The daily check-ins keep this flag; they are not built yet.
-    checkInEligible: () => false,
+    checkInEligible: (ring, date) => activityCheckedIn(state.settings, ring, date),
     calorieBurn: (date) => healthCalorieBurn(state, date),
     activeCalories: (date) => healthActiveCalories(state, date),
     recordedMinutes: (date) => healthRecordedMinutes(state, date),

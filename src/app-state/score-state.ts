@@ -9,6 +9,7 @@
  */
 
 import type { ScoreActivities } from '../scores/activity-facts';
+import { activityCheckedIn } from '../scores/check-ins';
 import type { HealthDailyGoal, ScoreGoals, ScoreState, ScoresRepository } from '../scores/score-state';
 import { healthAge } from '../scores/sleep-inputs';
 import type { HealthRepository } from '../sync/health-repository';
@@ -71,7 +72,7 @@ export function goalsOf(app: AppState): ScoreGoals {
   return {
     dailyGoal,
     goalMet: () => null,
-    checkInEligible: () => false,
+    checkInEligible: (ring, date) => activityCheckedIn(app.presentation, ring, date),
     calorieBurn: () => null,
     activeCalories: () => null,
     recordedMinutes: () => 0,

@@ -1,16 +1,9 @@
-import { dayKeyOf } from '../core/day-key';
+import { activityCheckedIn, type CheckInKind, checkInKey } from '../scores/check-ins';
 
 /** The presentation settings the check-ins are kept in. */
 export interface CheckInSettings {
   read(name: string): unknown;
   write(name: string, value: boolean): Promise<void>;
-}
-
-export type CheckInKind = 'vitality' | 'activity';
-
-/** The setting of a ring's check-in of a day. */
-export function checkInKey(owner: string, date: Date, kind: CheckInKind): string {
-  return `checkIn:${owner}:${dayKeyOf(date)}:${kind}`;
 }
 
 /**
@@ -22,7 +15,7 @@ export class CheckInRecords {
 
   async capture(owner: string, date: Date, marks: { vitality: boolean; activity: boolean }): Promise<void> {
     const writes: Promise<void>[] = [];
-    for (const kind of ['vitality', 'activity'] as const) {
+    for (const kind of ['vitality', 'activity'] as const satisfies readonly CheckInKind[]) {
       const key = checkInKey(owner, date, kind);
       if (marks[kind] && this.settings.read(key) !== true) writes.push(this.settings.write(key, true));
     }
@@ -31,6 +24,6 @@ export class CheckInRecords {
 
   /** Whether the ring's "activity" mark of the day is set. */
   eligible(owner: string, date: Date): boolean {
-    return this.settings.read(checkInKey(owner, date, 'activity')) === true;
+    return activityCheckedIn(this.settings, owner, date);
   }
 }
