@@ -81,5 +81,6 @@ export const vitalityFeature: AppFeature = feature({
     return built;
   },
   ring: (store: VitalityStore) => ({ vitality: store }),
+  afterPull: (store: VitalityStore) => store.pulled(),
   dispose: { order: 24, run: (store: VitalityStore) => store.dispose() },
 });

@@ -53,7 +53,9 @@ export class VitalityStore extends ChangeNotifier {
     super();
     host.addListener(this.onState);
     // The first load, once whoever built the store has finished.
-    queueMicrotask(() => this.stateChanged());
+    queueMicrotask(() => {
+      this.stateChanged();
+    });
   }
 
   get scope(): string {
@@ -75,17 +77,36 @@ export class VitalityStore extends ChangeNotifier {
     const hour = this.host.now().getUTCHours();
     const scope = this.scope;
     const days = this.host.dailyDays;
-    if (scope === this.lastScope && days === this.lastDays && hour === this.lastHour) return;
+    // Without a repository every read gives a new empty map; empty is empty.
+    const sameDays =
+      days === this.lastDays ||
+      (days.size === 0 && (this.lastDays as Map<unknown, unknown> | null)?.size === 0);
+    if (scope === this.lastScope && sameDays && hour === this.lastHour) return;
+    const full = scope !== this.lastScope;
     this.lastScope = scope;
     this.lastDays = days;
     this.lastHour = hour;
     queueMicrotask(() => {
-      this.load().catch(() => {});
+      this.load(full).catch(() => {});
     });
   }
 
-  /** Reloads the trends and the pending ring rows of the current scope. */
-  async load(): Promise<void> {
+  /**
+   * A pull ended: the server's days are rebuilt, so its trends are read again.
+   * Between pulls (new ring rows, another hour) only the rows still on the
+   * phone are read: asking the server for a day's detail then would have it
+   * rebuild days the phone has not pulled yet, and the phone's days would lag
+   * behind the server's until the next pull.
+   */
+  pulled(): void {
+    if (this.disposed) return;
+    queueMicrotask(() => {
+      this.load(true).catch(() => {});
+    });
+  }
+
+  /** Reloads the pending ring rows of the current scope, and with `trends` the server's trends too. */
+  async load(trends = true): Promise<void> {
     if (this.disposed) return;
     const scope = this.scope;
     const generation = ++this.generation;
@@ -105,7 +126,7 @@ export class VitalityStore extends ChangeNotifier {
         userId,
       );
       const health = this.host.health;
-      if (health === null) return;
+      if (health === null || !trends) return;
       const today = this.host.today;
       // The calendar day before, not 24 hours before: a daylight-saving day lasts 23 or 25.
       const dates = [addLocalDays(today, -1), today];

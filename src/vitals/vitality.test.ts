@@ -232,9 +232,12 @@ describe('the vitality store', () => {
     expect(store.points[8].hrv).toBe(40);
     expect(host.captures).toBe(1);
     fail = true;
-    // A newer day map starts a load of its own.
+    // A newer day map reads only the phone's rows; a pull reads the server's trends again.
     host.dailyDays = new Map(BASE);
     host.notifyListeners();
+    await settled();
+    expect(host.captures).toBe(1);
+    store.pulled();
     await settled();
     expect(host.captures).toBe(2);
     expect(store.points[8].hrv).toBe(40);
