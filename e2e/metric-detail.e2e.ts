@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type BrowserSession, type RunningService, withServiceAndPhone } from './harness';
+import {
+  type BrowserSession,
+  fillProfileOnboarding,
+  type RunningService,
+  withServiceAndPhone,
+} from './harness';
 
 async function lastCode(service: RunningService, query: string): Promise<string> {
   const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
@@ -35,6 +40,7 @@ describe('the metric detail page after the first sync', () => {
     await key('ringSetup.connect').click({ timeout: 10_000 });
     await key('ringSetup.confirm').click({ timeout: 15_000 });
     await key('ringSetup.start').click({ timeout: 15_000 });
+    await fillProfileOnboarding(page);
     await expect
       .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
       .toBe('upToDate');
