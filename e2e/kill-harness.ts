@@ -427,6 +427,8 @@ export interface ReadingsCount {
   lost: number;
   /** Rows beyond one per reading the ring produced. */
   duplicated: number;
+  /** The source ids of those rows the ring never produced (the first few), to say where they came from. */
+  unknown: string[];
 }
 
 function withFile<T>(dbPath: string, read: (db: Database.Database) => T): T {
@@ -456,7 +458,12 @@ function countReadings(
     if (row) present += 1;
     if (!row || row.value !== r.value || row.recorded_us !== r.recordedUs) lost += 1;
   }
-  return { readings: oracle.length, lost, duplicated: rows.length - present };
+  const known = new Set(oracle.map((r) => r.key));
+  const unknown = rows
+    .filter((row) => !known.has(`${row.source_id}\u0000${row.metric}`))
+    .slice(0, 5)
+    .map((row) => row.source_id);
+  return { readings: oracle.length, lost, duplicated: rows.length - present, unknown };
 }
 
 interface ServedDays {
@@ -561,6 +568,8 @@ export interface KillRecord extends KillPlan {
   /** After the app finished: readings lost and doubled so far. */
   lostSoFar: number;
   duplicatedSoFar: number;
+  /** Source ids of rows the ring never produced, the first few. */
+  unknownSoFar: string[];
   /** The phone's day cache equals the service's days (null while the service still has days to rebuild). */
   cacheMatches: boolean | null;
   ms: number;
@@ -687,6 +696,7 @@ export async function runZeroLoss(options: ZeroLossOptions): Promise<ZeroLossRes
         retries: settled.retries,
         lostSoFar: sofar.lost,
         duplicatedSoFar: sofar.duplicated,
+        unknownSoFar: sofar.unknown,
         cacheMatches: served.dirty > 0 ? null : cacheMismatches(served, cache).length === 0,
         ms: Date.now() - started,
       };
@@ -728,7 +738,7 @@ function describeKill(n: number, of: number, k: KillRecord): string {
     `kill ${n}/${of} seed ${k.seed}: ${k.point} (${k.how}${hold}${skip}) ` +
     `re-offered ${k.reoffered}, stored ${k.storedAtKill} -> ${k.storedAfter}, ` +
     `uploads ${k.uploads.answered} (+${k.uploads.accepted} new, ${k.uploads.duplicates} duplicate), ` +
-    `retries ${k.retries.map((ms) => `${Math.round(ms / 1000)} s`).join(' ') || 'none'}, lost ${k.lostSoFar}, doubled ${k.duplicatedSoFar}, ` +
+    `retries ${k.retries.map((ms) => `${Math.round(ms / 1000)} s`).join(' ') || 'none'}, lost ${k.lostSoFar}, doubled ${k.duplicatedSoFar}${k.unknownSoFar.length > 0 ? ` (${k.unknownSoFar.join(' ')})` : ''}, ` +
     `cache ${k.cacheMatches === null ? 'pending' : k.cacheMatches ? 'equal' : 'DIFFERS'}, ${k.ms} ms`
   );
 }

@@ -75,6 +75,19 @@ const ring = new SimulatedRing({
   memory: new LocalStorageRingMemory(window.localStorage),
   clock: () => Date.now() + offset,
 });
+// This ring takes no spot measurements. The app's open sampling measures whenever the phone's hour
+// holds no reading, which here is always (the ring's clock runs days behind the page's), and its
+// reading would come whenever a retry's clock jump lets the measurement end: at moments the harness
+// does not choose, and from outside the readings the oracle knows.
+const capabilities = ring.capabilities.bind(ring);
+ring.capabilities = () => {
+  const answer = capabilities();
+  const vendors = Object.entries(answer.vendors).map(([vendor, entry]) => [
+    vendor,
+    entry && { ...entry, manualMetrics: [] },
+  ]);
+  return { ...answer, vendors: Object.fromEntries(vendors) };
+};
 
 interface Armed {
   point: PagePoint;
