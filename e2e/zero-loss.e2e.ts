@@ -14,6 +14,7 @@ describe('the ring road killed at every point', () => {
     expect(verdict).toMatchObject({
       lost: 0,
       duplicated: 0,
+      unknown: [],
       dayMismatches: [],
       cacheMismatches: [],
       dirtyDays: 0,
