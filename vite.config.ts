@@ -4,6 +4,7 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { assetManifestPlugin } from './scripts/asset-manifest';
 
 const servicePort = Number(process.env.SERVICE_PORT ?? process.env.PORT ?? 8080);
 
@@ -72,7 +73,7 @@ function precompressPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precompressPlugin()],
+  plugins: [react(), assetManifestPlugin(resolve('public')), precompressPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

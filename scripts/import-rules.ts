@@ -75,6 +75,7 @@ export const FEATURES = [
   'src/meals',
   'src/sounds',
   'src/explore',
+  'src/share',
 ] as const;
 
 const BELOW_FEATURES = [

@@ -96,6 +96,138 @@ const HOME_BACKGROUNDS: Record<string, readonly Stop[]> = {
   ],
 };
 
+/** The share poster's scene backgrounds (besides the home photos and the onboarding picture). */
+const SCENES: readonly (readonly [string, readonly Stop[]])[] = [
+  [
+    'bg01-home-mountain',
+    [
+      [0, 0x1c2a3d],
+      [0.5, 0x5f7d96],
+      [1, 0x18202a],
+    ],
+  ],
+  [
+    'bg02-sleep-night',
+    [
+      [0, 0x0b1024],
+      [0.5, 0x2b3463],
+      [1, 0x0a0c16],
+    ],
+  ],
+  [
+    'bg03-morning-recovery',
+    [
+      [0, 0x6f8fa8],
+      [0.5, 0xe2cfb8],
+      [1, 0x3a4a58],
+    ],
+  ],
+  [
+    'bg04-activity-terracotta-v1',
+    [
+      [0, 0x4a2a1e],
+      [0.5, 0xc0704a],
+      [1, 0x24140e],
+    ],
+  ],
+  [
+    'bg04-sleep-warm-gray-v1',
+    [
+      [0, 0x3a3532],
+      [0.5, 0x8c8079],
+      [1, 0x1e1b1a],
+    ],
+  ],
+  [
+    'bg04-heart-stress-blue-gray-v1',
+    [
+      [0, 0x2a3440],
+      [0.5, 0x7a8c9c],
+      [1, 0x161b22],
+    ],
+  ],
+  [
+    'bg04-daytime-stress-indigo-v1',
+    [
+      [0, 0x1c1a3f],
+      [0.5, 0x4f4aa0],
+      [1, 0x100f24],
+    ],
+  ],
+  [
+    'bg05-soundscapes-ocean-v1',
+    [
+      [0, 0x0f3048],
+      [0.5, 0x3f8fb0],
+      [1, 0x081a28],
+    ],
+  ],
+  [
+    'bg05-soundscapes-sandstone-v1',
+    [
+      [0, 0x5a4030],
+      [0.5, 0xc9a27c],
+      [1, 0x2a1f18],
+    ],
+  ],
+  [
+    'bg06-weekly-water-v1',
+    [
+      [0, 0x3b6f86],
+      [0.5, 0x1a3f55],
+      [1, 0x050d14],
+    ],
+  ],
+  [
+    'bg06-share-report-entry-v1',
+    [
+      [0, 0x2f2440],
+      [0.5, 0xb0708a],
+      [1, 0x1a1420],
+    ],
+  ],
+  [
+    'bg06-share-report-entry-v1-rectangular',
+    [
+      [0, 0x2a2040],
+      [0.5, 0xa0789a],
+      [1, 0x18121f],
+    ],
+  ],
+  [
+    'bg06-annual-aurora-v1',
+    [
+      [0, 0x061c24],
+      [0.5, 0x2fa08a],
+      [1, 0x08121c],
+    ],
+  ],
+  [
+    'bg07-home-grassland-v1',
+    [
+      [0, 0x5f8fb0],
+      [0.5, 0x9ab870],
+      [1, 0x2f4a22],
+    ],
+  ],
+  [
+    'bg08-advisor-aurora-v1',
+    [
+      [0, 0x0a1430],
+      [0.5, 0x3f9f9a],
+      [1, 0x0c0f20],
+    ],
+  ],
+  [
+    'bg-unguided-water-stone-v1',
+    [
+      [0, 0x2a3438],
+      [0.5, 0x7f9a98],
+      [1, 0x151b1c],
+    ],
+  ],
+];
+
 export const ARTWORK: readonly Artwork[] = [
   ...Object.entries(HOME_BACKGROUNDS).map(([name, stops]) => ({
     name: `home-background-${name}`,
@@ -238,6 +370,7 @@ export const ARTWORK: readonly Artwork[] = [
       [1, 0x19191b],
     ],
   },
+  ...SCENES.map(([name, stops]) => ({ name, ...BACKGROUND, stops })),
   // The weekly report sheets' header: deep water under a lighter surface.
   {
     name: 'report-water',

@@ -6,6 +6,7 @@ import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation
 import { mealRoutes } from '../meals/routes';
 import { reportsRoutes } from '../reports/routes';
 import { ringRoutes } from '../ring/routes';
+import { shareRoutes } from '../share/routes';
 import { vitalsRoutes } from '../vitals/routes';
 import { wayInRoutes } from '../way-in/routes';
 
@@ -30,6 +31,7 @@ const entries = {
   ...activityRoutes,
   ...cycleRoutes,
   ...mealRoutes,
+  ...shareRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**

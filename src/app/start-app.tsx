@@ -25,6 +25,7 @@ import { installReportPlatform } from '../reports/report-platform';
 import { advisorScores } from '../vitals/advisor-scores';
 import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
 import { HealthApp } from './health-app';
+import { installShareWiring } from './share-wiring';
 
 /** What a test page may put in place of the browser's own services; the app itself passes none. */
 export interface StartSeams {
@@ -52,6 +53,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   installLocationService(platform.location);
   installAlertSound(new WebAudioAlertSound());
   installReportPlatform(platform);
+  installShareWiring(platform);
 
   const phoneLocale = () => {
     const first = platform.deviceLocales.locales[0];

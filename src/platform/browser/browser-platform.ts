@@ -14,6 +14,7 @@ import { BrowserDeviceLocales } from './browser-locales';
 import { registerBrowserNotifications } from './browser-notifications';
 import { BrowserSoundHost } from './browser-sound-host';
 import { DomViewCapture } from './dom-capture';
+import { registerDownloadPhotos } from './download-photos';
 import { EncryptedSecureStorage } from './encrypted-secure-storage';
 import { GeolocationLocation } from './geolocation-location';
 import { IndexedDbVaultStore } from './indexed-db-vault';
@@ -101,6 +102,7 @@ export async function registerBrowserPlatform<Sqlite = unknown>(
     (await tryRegister('reduced motion', () => new MediaReducedMotion(win), log)) ?? new FixedReducedMotion();
   const haptics = new VibrationHaptics(win.navigator);
   registerBrowserNotifications(win);
+  registerDownloadPhotos(win);
   await tryRegister(
     'sounds',
     () => new BrowserSoundHost({ window: win, files: host.appDirectories?.files }).install(),

@@ -1,0 +1,255 @@
+import g_broken from '@material-symbols/svg-400/rounded/hide_image.svg?url';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
+import { HealthBackButton } from '../kit/surface/health-header';
+import { showHealthToast } from '../kit/toast/health-toast';
+import { useRootOverlay } from '../kit/toast/overlay';
+import { PaintedCanvas } from './painted-canvas';
+import {
+  bundledShareBackgrounds,
+  drawFitted,
+  type HealthShareBackground,
+  SHARE_BACKGROUND_GROUPS,
+  type ShareBackgroundGroup,
+  shareGroupTitle,
+} from './share-backgrounds';
+import { Glyph, type MoreBackgrounds } from './share-glyph';
+import { type DecodedImage, shareImages, THUMB_WIDTH } from './share-images';
+import styles from './share-library.module.css';
+import { shareTexts } from './share-texts';
+
+/** How long a chosen background may take to load. */
+export const CHOOSE_TIMEOUT_MS = 20_000;
+
+/** The built-in list, then the further ones; a later one with an id already there takes its place. */
+export function mergeBackgrounds(
+  builtIn: readonly HealthShareBackground[],
+  more: readonly HealthShareBackground[],
+): HealthShareBackground[] {
+  const byId = new Map<string, HealthShareBackground>();
+  for (const b of [...builtIn, ...more]) byId.set(b.id, b);
+  return [...byId.values()];
+}
+
+/** The groups present in the list, in group order. */
+export function presentGroups(list: readonly HealthShareBackground[]): ShareBackgroundGroup[] {
+  return SHARE_BACKGROUND_GROUPS.filter((g) => list.some((b) => b.group === g));
+}
+
+/** Resolves within the time allowed, else fails. */
+export function withTimeout<T>(task: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Timed out')), ms);
+    task.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** Every background the poster can use, by group; a choice comes back loaded. */
+export function HealthShareBackgroundLibrary({
+  selectedId,
+  moreBackgrounds,
+  readManifest,
+}: {
+  selectedId: string;
+  moreBackgrounds: MoreBackgrounds;
+  readManifest?: () => Promise<readonly string[]>;
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const overlay = useRootOverlay();
+  const [list, setList] = useState<readonly HealthShareBackground[]>([]);
+  const [filter, setFilter] = useState<ShareBackgroundGroup | null>(null);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [choosing, setChoosing] = useState(false);
+  const choosingRef = useRef(false);
+  const shown = useRef(true);
+
+  const load = async () => {
+    try {
+      const builtIn = await bundledShareBackgrounds(readManifest);
+      if (!shown.current) return;
+      setList(builtIn);
+      const more = (await moreBackgrounds()) ?? [];
+      if (!shown.current) return;
+      setList(mergeBackgrounds(builtIn, more));
+      setFirstLoad(false);
+      setFailed(false);
+    } catch (error) {
+      if (!shown.current) return;
+      console.error('The backgrounds could not be listed', error);
+      setFirstLoad(false);
+      setFailed(true);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once.
+  useEffect(() => {
+    shown.current = true;
+    load().catch(() => {});
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const choose = async (background: HealthShareBackground) => {
+    if (choosingRef.current) return;
+    choosingRef.current = true;
+    setChoosing(true);
+    try {
+      const resolved = await withTimeout(
+        background.resolve(() => shown.current),
+        CHOOSE_TIMEOUT_MS,
+      );
+      if (!shown.current) return;
+      if (route) navigator.removeRoute(route, resolved);
+    } catch {
+      if (shown.current) showHealthToast(overlay, shareTexts.backgroundFailed());
+    } finally {
+      choosingRef.current = false;
+      if (shown.current) setChoosing(false);
+    }
+  };
+
+  const groups = presentGroups(list);
+  const shownList = filter === null ? list : list.filter((b) => b.group === filter);
+  return (
+    <div className={styles.page} data-key="share-library">
+      <div className={styles.bar}>
+        <HealthBackButton />
+        <div className={styles.title}>{shareTexts.libraryTitle()}</div>
+      </div>
+      <div className={styles.chips} data-key="share-library-chips">
+        <button
+          type="button"
+          className={styles.chip}
+          aria-pressed={filter === null}
+          data-key="share-library-chip-all"
+          onClick={() => setFilter(null)}
+        >
+          {shareTexts.all()}
+        </button>
+        {groups.map((g) => (
+          <button
+            key={g}
+            type="button"
+            className={styles.chip}
+            aria-pressed={filter === g}
+            data-key={`share-library-chip-${g}`}
+            onClick={() => setFilter(g)}
+          >
+            {shareGroupTitle(g)}
+          </button>
+        ))}
+      </div>
+      <div className={styles.progress} data-active={firstLoad || choosing ? 'true' : undefined} />
+      {failed && (
+        <button
+          type="button"
+          className={styles.retry}
+          data-key="share-library-retry"
+          onClick={() => load().catch(() => {})}
+        >
+          {shareTexts.retry()}
+        </button>
+      )}
+      <div className={styles.grid} data-key="share-background-grid">
+        {shownList.map((b) => (
+          <button
+            key={b.id}
+            type="button"
+            className={styles.tile}
+            data-key={`share-background-${b.id}`}
+            aria-pressed={b.id === selectedId}
+            onClick={() => choose(b).catch(() => {})}
+          >
+            <span className={styles.thumb}>
+              <LibraryThumbnail background={b} />
+              {b.id === selectedId && <span className={styles.selected} aria-hidden="true" />}
+            </span>
+            <span className={styles.tileTitle}>{b.title()}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A tile's picture: asked for once, drawn at 240 px; the unsupported-image icon when it will not decode. */
+function LibraryThumbnail({ background }: { background: HealthShareBackground }) {
+  const [image, setImage] = useState<DecodedImage | null>(null);
+  const [broken, setBroken] = useState(false);
+  const [box, setBox] = useState<HTMLSpanElement | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    if (!box) return;
+    const read = () => {
+      const r = box.getBoundingClientRect();
+      setSize({ width: r.width, height: r.height });
+    };
+    read();
+    const o = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(read) : null;
+    o?.observe(box);
+    return () => o?.disconnect();
+  }, [box]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each tile asks for its picture once.
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const source = background.loadImage ? await background.loadImage() : background.image;
+      if (!source) return;
+      try {
+        const decoded = await shareImages().load(source, THUMB_WIDTH);
+        if (live) setImage(decoded);
+      } catch {
+        if (live) setBroken(true);
+      }
+    })().catch(() => {
+      if (live) setBroken(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <span ref={setBox} className={styles.thumbBox}>
+      {broken ? (
+        <span className={styles.broken}>
+          <Glyph url={g_broken} size={28} />
+        </span>
+      ) : (
+        <PaintedCanvas
+          width={size.width}
+          height={size.height}
+          version={image}
+          paint={(ctx, w, h) => {
+            if (!image || background.painter) {
+              background.paint(ctx, w, h, { thumbnail: true });
+              return;
+            }
+            ctx.fillStyle = background.contain ? '#f8f3ea' : '#242325';
+            ctx.fillRect(0, 0, w, h);
+            drawFitted(
+              ctx,
+              image.image,
+              image.width,
+              image.height,
+              w,
+              h,
+              background.contain ? 'contain' : 'cover',
+            );
+          }}
+        />
+      )}
+    </span>
+  );
+}
