@@ -28,6 +28,8 @@ export interface HealthAppProps {
   pendingCount: (userId: string) => Promise<number>;
   /** The app lifecycle the home background follows (it watches only in the foreground). */
   lifecycle?: AppLifecycle | null;
+  /** Told the root navigator whenever the tree starts afresh (the browser tests' pages open routes on it). */
+  onRootNavigator?: (navigator: NavigatorController) => void;
 }
 
 /** The identity of the whole tree below the splash: a new user or device time zone starts it afresh. */
@@ -91,6 +93,7 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
   const [root] = useState(() => {
     const controller = new NavigatorController(null, { routes: appRoutes });
     controller.push({ kind: 'page', name: 'home', build: () => <RootHome {...props} /> }).catch(() => {});
+    props.onRootNavigator?.(controller);
     return controller;
   });
   // The pages likely next, fetched while the splash or the first page is on screen.

@@ -9,6 +9,7 @@ import { localeFromTag } from '../core/l10n/locale';
 import { LocalStore } from '../core/local-store/local-store';
 import { setHapticsPlatform } from '../kit/motion/haptics';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
+import type { NavigatorController } from '../kit/navigation/navigator';
 import { installAlertSound } from '../platform/alert-sound';
 import { registerBrowserPlatform } from '../platform/browser/browser-platform';
 import {
@@ -31,6 +32,8 @@ import { installShareWiring } from './share-wiring';
 export interface StartSeams {
   /** The simulated ring module to put behind the ring channels. */
   ring?: () => SimulatedRing;
+  /** Told the root navigator each time the tree starts afresh. */
+  onRootNavigator?: (navigator: NavigatorController) => void;
 }
 
 /**
@@ -86,6 +89,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
         phoneLocale={phoneLocale}
         pendingCount={(userId) => store.pendingCount(userId)}
         lifecycle={platform.lifecycle}
+        onRootNavigator={seams.onRootNavigator}
       />
     </StrictMode>,
   );
