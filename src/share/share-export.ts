@@ -62,11 +62,13 @@ export const browserCaptureHost: CaptureHost = {
  */
 export async function captureHealthShare(
   key: string,
-  host: CaptureHost = browserCaptureHost,
+  host: CaptureHost = shareHost().capture ?? browserCaptureHost,
 ): Promise<Uint8Array> {
   await host.nextFrame();
   const poster = posters.get(key);
-  if (!poster || !(poster.width > 0) || !(poster.height > 0)) throw new Error(CANVAS_UNAVAILABLE);
+  if (!poster || !(poster.width > 0) || !(poster.height > 0)) {
+    throw new Error(CANVAS_UNAVAILABLE);
+  }
   const ratio = SHARE_OUTPUT_WIDTH / poster.width;
   const canvas = host.canvas(SHARE_OUTPUT_WIDTH, Math.round(poster.height * ratio));
   try {

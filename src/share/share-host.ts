@@ -1,6 +1,7 @@
 import type { AppState } from '../app-state/app-state';
 import { RecordingShareSheet, type ShareSheet } from '../platform/share';
 import type { HealthShareBackground } from './share-backgrounds';
+import type { CaptureHost } from './share-export';
 import type { ShareDayData } from './today-share-model';
 
 /** Paints the annual report page backdrop of a page index into a w × h canvas. */
@@ -24,6 +25,8 @@ export interface ShareHost {
   /** One day's readings for the Today sheet, built anew from the state. */
   readonly dayData: ((state: AppState, day: Date) => ShareDayData) | null;
   readonly moreBackgrounds: (state: AppState) => Promise<readonly HealthShareBackground[] | null>;
+  /** Where the capture paints; the browser's offscreen canvas when none. */
+  readonly capture: CaptureHost | null;
 }
 
 let installed: ShareHost = {
@@ -31,6 +34,7 @@ let installed: ShareHost = {
   reportBackdrop: null,
   dayData: null,
   moreBackgrounds: async () => null,
+  capture: null,
 };
 
 export function installShareHost(host: Partial<ShareHost>): void {
