@@ -2,13 +2,10 @@ import { useMemo } from 'react';
 import { accountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
-import type { NavigatorController } from '../kit/navigation/navigator';
-import { Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
-import { openRoute } from '../kit/openers/open-route';
 import { kitCanvasFont } from '../kit/theme/canvas-fonts';
+import type { SharedValue } from './open-share';
 import { HealthShareEditor } from './share-editor';
-import styles from './share-editor.module.css';
 import { shareHost } from './share-host';
 import type { ShareImageSource } from './share-images';
 import {
@@ -18,16 +15,6 @@ import {
   posterLanguage,
   roundRectPath,
 } from './share-paint';
-import { shareTexts } from './share-texts';
-
-/** One value a metric page offers for sharing, already in the current language. */
-export interface SharedValue {
-  readonly title: string;
-  readonly value: string;
-  /** The gauge's fill, nominally 0 … 1 (a day score ÷ 100). */
-  readonly ratio?: number | null;
-  readonly subtitle?: string | null;
-}
 
 export const METRIC_BACKGROUND: ShareImageSource = { kind: 'asset', name: 'bg01-home-mountain' };
 export const STICKER_CARD_SIZE = { width: 180, height: 170 } as const;
@@ -95,46 +82,6 @@ export function metricStickers(values: readonly SharedValue[]): HealthShareStick
     size: STICKER_CARD_SIZE,
     paint: (ctx: CanvasRenderingContext2D) => paintStickerCard(ctx, value),
   }));
-}
-
-/**
- * The metric page's share action: the editor with one sticker card per
- * value, the first one placed, on the mountains; with no values, a dialog
- * that there is nothing to share yet.
- */
-export function openHealthShare(
-  navigator: NavigatorController,
-  values: readonly SharedValue[],
-  state: AppState,
-): void {
-  if (values.length === 0) {
-    showNoData(navigator).catch(() => {});
-    return;
-  }
-  openRoute(navigator, 'shareEditor', { state, values }, { kind: 'fullscreenDialog' }).catch((error) =>
-    console.error('The share editor could not open', error),
-  );
-}
-
-export function showNoData(navigator: NavigatorController): Promise<unknown> {
-  const route = new Route({
-    kind: 'dialog',
-    name: 'share-no-data',
-    barrierDismissible: true,
-    barrierColor: 0x8a000000,
-    build: (r) => (
-      <div className={styles.dialog} role="alertdialog" aria-modal="true" data-key="share-no-data">
-        <h2 className={styles.dialogTitle}>{shareTexts.share()}</h2>
-        <p className={styles.dialogText}>{shareTexts.noData()}</p>
-        <div className={styles.dialogActions}>
-          <button type="button" data-key="share-no-data-ok" onClick={() => r.navigator?.removeRoute(r)}>
-            {shareTexts.ok()}
-          </button>
-        </div>
-      </div>
-    ),
-  });
-  return navigator.push(route);
 }
 
 /** The page of the route "shareEditor": the metric values on a poster. */

@@ -26,7 +26,7 @@ function host(blob: Blob | null = new Blob([new Uint8Array([137, 80, 78, 71])]))
       return {
         ctx,
         encode: async () => {
-          entry.transform = calls.find((c) => c.name === 'setTransform')?.args ?? [];
+          entry.transform = [...(calls.find((c) => c.name === 'setTransform')?.args ?? [])];
           return blob;
         },
         release: () => {
