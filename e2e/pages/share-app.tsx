@@ -7,6 +7,7 @@
  */
 import '../../src/index.css';
 import { startApp } from '../../src/app/start-app';
+import { openHealthShare, type SharedValue } from '../../src/share/open-share';
 import type { NavigatorController } from '../../src/kit/navigation/navigator';
 import { openRoute } from '../../src/kit/openers/open-route';
 import { kitCanvasFont } from '../../src/kit/theme/canvas-fonts';
@@ -16,6 +17,8 @@ import { SimulatedRing } from '../../src/platform/browser/ring/simulated-ring';
 declare global {
   interface Window {
     vornOpenTodayShare?: () => Promise<void>;
+    /** The metric page's share action over the values given (the metric page has none yet). */
+    vornOpenMetricShare?: (values: SharedValue[]) => void;
     vornSetLanguage?: (tag: string) => Promise<void>;
     /** Draws a text on a canvas with the app's font, for the glyph check: its pixels as a list. */
     vornDrawText?: (text: string) => number[];
@@ -52,6 +55,9 @@ if (container) {
         ctx.font = kitCanvasFont(24, 600, document.documentElement.lang === 'zh-Hant' ? 'hant' : 'hans');
         ctx.fillText(text, 4, 30);
         return Array.from(ctx.getImageData(0, 0, 120, 40).data.filter((_, i) => i % 4 === 3));
+      };
+      window.vornOpenMetricShare = (values) => {
+        if (root) openHealthShare(root, values, app);
       };
       window.vornSetLanguage = (tag) => app.setLanguage(tag as Parameters<typeof app.setLanguage>[0]);
     })

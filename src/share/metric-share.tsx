@@ -14,6 +14,7 @@ import {
   paintShareArc,
   posterLanguage,
   roundRectPath,
+  wrapLines,
 } from './share-paint';
 
 export const METRIC_BACKGROUND: ShareImageSource = { kind: 'asset', name: 'bg01-home-mountain' };
@@ -34,7 +35,9 @@ export function paintStickerCard(ctx: CanvasRenderingContext2D, value: SharedVal
   ctx.fill();
   const inner = { x: 16, y: 19, w: width - 32, h: height - 38 };
   const hasGauge = value.ratio != null && Number.isFinite(value.ratio);
-  const titleH = 20;
+  ctx.font = kitCanvasFont(16, 400, posterLanguage());
+  const titleLines = wrapLines(ctx, value.title, inner.w, 3);
+  const titleH = 20 * titleLines.length;
   const bodyH = hasGauge ? 78 : 44;
   const noteH = value.subtitle ? 18 : 0;
   const total = titleH + 9 + bodyH + noteH;
@@ -42,7 +45,9 @@ export function paintStickerCard(ctx: CanvasRenderingContext2D, value: SharedVal
   ctx.translate(inner.x + inner.w / 2, inner.y + (inner.h - total * k) / 2);
   ctx.scale(k, k);
   const half = inner.w / 2 / k;
-  fillFitted(ctx, value.title, 0, titleH - 4, 2 * half, { size: 16, align: 'center', color: INK });
+  titleLines.forEach((line, i) => {
+    fillFitted(ctx, line, 0, 20 * i + 16, 2 * half, { size: 16, align: 'center', color: INK });
+  });
   let y = titleH + 9;
   if (hasGauge) {
     ctx.save();

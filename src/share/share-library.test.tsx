@@ -7,7 +7,7 @@ import { Navigator } from '../kit/navigation/navigator-view';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import { HealthShareBackground } from './share-backgrounds';
 import { replaceShareImages, ShareImageCache } from './share-images';
-import { HealthShareBackgroundLibrary, mergeBackgrounds, presentGroups } from './share-library';
+import { gridColumns, HealthShareBackgroundLibrary, mergeBackgrounds, presentGroups } from './share-library';
 import { fakeDecoder } from './testing';
 
 const MANIFEST = [
@@ -21,6 +21,17 @@ const explore = (
   titles: [string, string, string],
   init: Partial<ConstructorParameters<typeof HealthShareBackground>[0]> = {},
 ) => new HealthShareBackground({ id, titles, group: 'meditation', ...init });
+
+describe('the grid', () => {
+  it.each([
+    [360, 2],
+    [390, 3],
+    [700, 4],
+  ])('a %i px page takes %i columns of at most 160 px', (width, columns) => {
+    expect(gridColumns(width)).toBe(columns);
+    expect((width - 32 - 12 * (columns - 1)) / columns).toBeLessThanOrEqual(160);
+  });
+});
 
 describe('merging the lists', () => {
   it('keeps the built-in order and lets a further background with a built-in id take its place', () => {

@@ -4,7 +4,7 @@ import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthBackButton } from '../kit/surface/health-header';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
-import { PaintedCanvas } from './painted-canvas';
+import { PaintedCanvas, useBoxSize } from './painted-canvas';
 import {
   bundledShareBackgrounds,
   drawFitted,
@@ -34,6 +34,11 @@ export function mergeBackgrounds(
 /** The groups present in the list, in group order. */
 export function presentGroups(list: readonly HealthShareBackground[]): ShareBackgroundGroup[] {
   return SHARE_BACKGROUND_GROUPS.filter((g) => list.some((b) => b.group === g));
+}
+
+/** Columns of tiles at most 160 px wide, 12 px apart, inside 16 px margins. */
+export function gridColumns(width: number): number {
+  return Math.max(1, Math.ceil((width - 32 + 12) / (160 + 12)));
 }
 
 /** Resolves within the time allowed, else fails. */
@@ -120,6 +125,8 @@ export function HealthShareBackgroundLibrary({
     }
   };
 
+  const [setGrid, grid] = useBoxSize<HTMLDivElement>();
+  const columns = gridColumns(grid.width);
   const groups = presentGroups(list);
   const shownList = filter === null ? list : list.filter((b) => b.group === filter);
   return (
@@ -162,7 +169,12 @@ export function HealthShareBackgroundLibrary({
           {shareTexts.retry()}
         </button>
       )}
-      <div className={styles.grid} data-key="share-background-grid">
+      <div
+        ref={setGrid}
+        className={styles.grid}
+        data-key="share-background-grid"
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      >
         {shownList.map((b) => (
           <button
             key={b.id}

@@ -71,3 +71,15 @@ describe('the poster', () => {
     expect(word?.args).toEqual(['Vorn', 344, 434]);
   });
 });
+
+describe('wrapping a title', () => {
+  it('breaks at spaces, or between characters without any, and cuts the last line', async () => {
+    const { wrapLines } = await import('./share-paint');
+    const { ctx } = recordingContext(); // 8 px a character
+    expect(wrapLines(ctx, 'Heart rate variability', 80, 3)).toEqual(['Heart rate', 'variability']);
+    expect(wrapLines(ctx, '心率变异性心率变异性心率', 40, 3)).toEqual(['心率变异性', '心率变异性', '心率']);
+    const cut = wrapLines(ctx, 'one two three four five six seven', 40, 2);
+    expect(cut).toHaveLength(2);
+    expect(cut[1].endsWith('…')).toBe(true);
+  });
+});

@@ -117,6 +117,35 @@ export function fillFitted(
   return size;
 }
 
+/**
+ * The text broken into lines of at most `maxWidth` in the current font: at
+ * spaces where there are any, else between characters (Chinese); at most
+ * `maxLines`, the last cut with an ellipsis.
+ */
+export function wrapLines(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  maxWidth: number,
+  maxLines: number,
+): string[] {
+  const spaced = /\s/.test(text);
+  const units = spaced ? text.split(/(\s+)/).filter((u) => u !== '') : [...text];
+  const lines: string[] = [];
+  let line = '';
+  for (const unit of units) {
+    const next = line + unit;
+    if (line !== '' && ctx.measureText(next.trimEnd()).width > maxWidth) {
+      lines.push(line.trimEnd());
+      line = unit.trimStart();
+    } else line = next;
+  }
+  if (line.trim() !== '') lines.push(line.trimEnd());
+  if (lines.length <= maxLines) return lines;
+  const kept = lines.slice(0, maxLines);
+  kept[maxLines - 1] = ellipsized(ctx, `${kept[maxLines - 1]} ${lines.slice(maxLines).join(' ')}`, maxWidth);
+  return kept;
+}
+
 /** Text cut with an ellipsis to fit `maxWidth`. */
 export function ellipsized(ctx: CanvasRenderingContext2D, text: string, maxWidth: number): string {
   if (ctx.measureText(text).width <= maxWidth) return text;

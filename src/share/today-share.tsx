@@ -239,12 +239,9 @@ function ChoiceCard({ tile, selected, onTap }: { tile: TodayTile; selected: bool
         width={width}
         height={height}
         version={tile}
-        paint={(ctx, w, h) => {
-          // The tile at its natural proportions, as large as the card allows.
-          const k = Math.min(w / tile.size.width, h / tile.size.height);
-          ctx.translate((w - tile.size.width * k) / 2, 0);
-          ctx.scale(k, k);
-          paintTodayTile(ctx, tile);
+        paint={(ctx, w) => {
+          // The tile laid out at the card's width, as tall as on the poster.
+          paintTodayTile(ctx, { ...tile, size: { width: w, height: tile.size.height } });
         }}
       />
       {selected && <span className={styles.selected} aria-hidden="true" />}
