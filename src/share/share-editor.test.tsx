@@ -187,6 +187,23 @@ describe('closing', () => {
     expect(e.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('does not close while an export runs, and shows a progress ring in the Share button', async () => {
+    const e = await editor();
+    await e.click('share-chip-1');
+    const hanging = { shareFile: () => new Promise<never>(() => {}) };
+    installShareHost({ shareSheet: hanging });
+    await e.click('share-export');
+    await e.click('share-more');
+    expect(e.q('share-export')?.querySelector('[role="progressbar"]')).not.toBeNull();
+    await e.click('share-close');
+    act(() => {
+      e.nav.handleBack();
+    });
+    await settle();
+    expect(e.onClose).not.toHaveBeenCalled();
+    expect(e.q('share-discard')).toBeNull();
+  });
+
   it.each([
     [
       'a refused permission',

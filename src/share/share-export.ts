@@ -36,11 +36,14 @@ export interface CaptureHost {
 }
 
 export const browserCaptureHost: CaptureHost = {
-  nextFrame: () =>
-    new Promise((resolve) => {
+  // The last change drawn, and the fonts the poster's text takes loaded.
+  nextFrame: async () => {
+    await new Promise<void>((resolve) => {
       if (typeof requestAnimationFrame === 'undefined') resolve();
       else requestAnimationFrame(() => resolve());
-    }),
+    });
+    if (typeof document !== 'undefined' && document.fonts) await document.fonts.ready;
+  },
   canvas: (width, height) => {
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');
