@@ -11,9 +11,10 @@ import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pa
 import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { useDisposeOnUnmount } from '../kit/motion/use-animated';
 import { useNavigator } from '../kit/navigation/navigator-context';
+import { openRoute } from '../kit/openers/open-route';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
 import { PullToRefresh } from '../kit/panels/pull-to-refresh';
-import { HealthAction, HealthBackButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthAction, HealthBackButton, HealthHeader, HealthShareIcon } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthNav, type HealthNavItem, healthNavItemAsset } from '../kit/surface/health-nav';
 import { HealthSurface } from '../kit/surface/health-surface';
@@ -29,6 +30,7 @@ import {
   HealthResilienceEstimate,
 } from '../scores/stress-estimates';
 import { HealthCumulativeStress, openCumulativeStressInfo } from './cumulative-stress-page';
+import { HealthDailyData } from './daily-data';
 import {
   clampPageDay,
   detailBarOrder,
@@ -60,6 +62,7 @@ import {
   VitalSection,
   vitalDescription,
 } from './metric-sections';
+import { metricShareList } from './metric-share-list';
 import { MetricPanel, MetricsGrid, MissingSeries, SleepDebtCard } from './metric-views';
 import { showRecoveryInfo } from './recovery-info';
 import { HealthResilience } from './resilience-page';
@@ -238,6 +241,26 @@ export function HealthMetricDetail({
                     '恢復力反映過去 14 天裡你在壓力與恢復之間的平衡，依據日間壓力和夜間資料。',
                   ),
             ).catch(() => {});
+        }}
+      />,
+    );
+  }
+
+  const shareList = metricShareList(new HealthDailyData(state, day), metric, title);
+  if (shareList.length > 0) {
+    actions.push(
+      <HealthAction
+        key="share"
+        dataKey="metric.share"
+        tooltip={hc('Share', '分享', '分享')}
+        icon={<HealthShareIcon />}
+        onPressed={() => {
+          openRoute(
+            navigator,
+            'shareEditor',
+            { state, values: shareList },
+            { kind: 'fullscreenDialog' },
+          ).catch((error) => console.error('The share poster could not open', error));
         }}
       />,
     );
