@@ -93,7 +93,7 @@ export function paintTodayTile(ctx: CanvasRenderingContext2D, tile: TodayTile): 
   const { width: w, height: h } = tile.size;
   ctx.save();
   roundRectPath(ctx, 0.5, 0.5, w - 1, h - 1, 11);
-  ctx.fillStyle = 'rgba(20, 20, 22, 0.72)';
+  ctx.fillStyle = 'rgba(20, 20, 22, 0.86)';
   ctx.fill();
   ctx.strokeStyle = 'rgba(255, 255, 255, 0.12)';
   ctx.lineWidth = 1;
