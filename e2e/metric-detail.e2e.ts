@@ -76,6 +76,13 @@ describe('the metric detail page after the first sync', () => {
       .toBeGreaterThan(2);
     await shot(served.phone, 'sleep-en-390');
 
+    // The score page shares its score and the night's total sleep on a poster.
+    await key('metric.share').click();
+    await key('share-editor').waitFor();
+    expect(await page.locator('[data-key^="share-chip-"]').count()).toBe(2);
+    await key('share-close').click();
+    await key('share-editor').waitFor({ state: 'detached' });
+
     // A contributor explains itself in a sheet.
     await shown('sleep.factor.1').click();
     await key('recovery-info').waitFor();
