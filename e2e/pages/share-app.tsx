@@ -7,12 +7,12 @@
  */
 import '../../src/index.css';
 import { startApp } from '../../src/app/start-app';
-import { openHealthShare, type SharedValue } from '../../src/share/open-share';
 import type { NavigatorController } from '../../src/kit/navigation/navigator';
 import { openRoute } from '../../src/kit/openers/open-route';
 import { kitCanvasFont } from '../../src/kit/theme/canvas-fonts';
 import { LocalStorageRingMemory } from '../../src/platform/browser/ring/simulated-memory';
 import { SimulatedRing } from '../../src/platform/browser/ring/simulated-ring';
+import { openHealthShare, type SharedValue } from '../../src/share/open-share';
 
 declare global {
   interface Window {
