@@ -30,7 +30,7 @@ import {
   HealthResilienceEstimate,
 } from '../scores/stress-estimates';
 import { HealthCumulativeStress, openCumulativeStressInfo } from './cumulative-stress-page';
-import { HealthDailyData } from './daily-data';
+import { HealthDailyDataCache } from './daily-data';
 import {
   clampPageDay,
   detailBarOrder,
@@ -151,6 +151,8 @@ export function HealthMetricDetail({
   const navigator = useNavigator();
   const [chosen, setChosen] = useState(firstMetric);
   const [day, setDay] = useState(() => healthDayOffset(firstDay, 0));
+  // The day's aggregate for the Share action, built again only when the state moves on.
+  const [dailyData] = useState(() => new HealthDailyDataCache());
   const [history, setHistory] = useState(false);
   const [refreshes, setRefreshes] = useState(0);
   const [pan] = useState(() => new HealthDayPan());
@@ -246,7 +248,7 @@ export function HealthMetricDetail({
     );
   }
 
-  const shareList = metricShareList(new HealthDailyData(state, day), metric, title);
+  const shareList = metricShareList(dailyData.get(state, day), metric, title);
   if (shareList.length > 0) {
     actions.push(
       <HealthAction
