@@ -39,8 +39,10 @@ import {
   HealthPredictionStatus,
 } from './cycle-marks';
 import { HealthCycleYear, HealthMonthList, HealthWeekdayRow } from './cycle-months';
-import { cycleConflictText, cycleDateText, cycleErrorText } from './cycle-texts';
+import { openHealthCycleHistory } from './cycle-openers';
+import { cycleConflictText, cycleDateText, cycleErrorText, cyclePrivacyNote } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
+import { HealthCycleTimezoneNotice, HealthReminderNudge } from './guidance-nudges';
 import { healthCycleEstimate, healthCycleToday } from './health-cycle';
 import { openHealthCycleDayLog } from './open-day-log';
 import { healthPeriodActionLabel, openHealthCyclePeriodDays, runHealthPeriodAction } from './period-actions';
@@ -163,8 +165,16 @@ export function HealthCycleCalendar({
   const inRange = (key: string) => range !== null && range.start <= key && key <= range.end;
   const oldest = cycle.periods.at(-1)?.start_date;
 
-  // The cycle history's action joins the header once that page exists.
   const actions = [
+    <HealthAction
+      key="history"
+      dataKey="cycle.historyAction"
+      tooltip={hc('Cycle history', '周期历史', '週期歷史')}
+      icon={<HealthIcon name="ic-activity-bars-v1" size={22} />}
+      onPressed={() => {
+        openHealthCycleHistory(ui, app).catch(() => undefined);
+      }}
+    />,
     <HealthAction
       key="settings"
       dataKey="cycle.settings"
@@ -239,7 +249,10 @@ export function HealthCycleCalendar({
               app={app}
               day={selected}
               legend={<HealthCycleLegend fertile={fertile !== null} />}
-              notices={[]}
+              notices={[
+                <HealthCycleTimezoneNotice key="zone" state={app} margin={false} />,
+                <HealthReminderNudge key="reminder" state={app} margin={false} />,
+              ]}
             />
           </>
         )}
@@ -347,14 +360,6 @@ function SetUp({ ui, app }: { ui: CycleUi; app: AppState }) {
       </KitButton>
       <p className={styles.setUpNote}>{cyclePrivacyNote()}</p>
     </div>
-  );
-}
-
-export function cyclePrivacyNote(): string {
-  return hc(
-    'Records sync to your account. Authorized administrators can view uploaded records. You can turn off tracking or delete these records at any time.',
-    '开启后，记录将同步至你的账号；授权管理员可在后台查询已上传的数据。你可以随时停用或删除这些记录。',
-    '開啟後，記錄將同步至你的帳號；授權管理員可在後台查詢已上傳的資料。你可以隨時停用或刪除這些記錄。',
   );
 }
 
@@ -567,12 +572,7 @@ function DayPanel({
   };
   return (
     <div className={styles.dayPanel} data-key="cycle.day">
-      {notices.map((n, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
-        <div key={i} className={styles.notice}>
-          {n}
-        </div>
-      ))}
+      {notices.length > 0 && <div className={styles.notices}>{notices}</div>}
       {legend}
       <h3 className={styles.dayTitle} data-key="cycle.day.title">
         {title}

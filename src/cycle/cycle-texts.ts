@@ -135,3 +135,12 @@ export function _dateLabel(text: string | null | undefined): string {
 
 /** The "yyyy-MM-dd" key of a local date. */
 export const _dateKey = (date: Date): string => dayKeyOf(date);
+
+/** How cycle records are kept, under the set-up, in the privacy statement and on the about page. */
+export function cyclePrivacyNote(): string {
+  return hc(
+    'Records sync to your account. Authorized administrators can view uploaded records. You can turn off tracking or delete these records at any time.',
+    '开启后，记录将同步至你的账号；授权管理员可在后台查询已上传的数据。你可以随时停用或删除这些记录。',
+    '開啟後，記錄將同步至你的帳號；授權管理員可在後台查詢已上傳的資料。你可以隨時停用或刪除這些記錄。',
+  );
+}

@@ -15,6 +15,14 @@ declare module '../kit/navigation/route-table' {
     womenHealthSettings: { state: AppState };
     /** The cycle privacy statement; closes with true once accepted. */
     cyclePrivacy: { state: AppState };
+    /** The cycle insights of a day (today when none), on a page of their own. */
+    cycleInsights: { state: AppState; day?: Date | null };
+    /** The cycle history. */
+    cycleHistory: { state: AppState };
+    /** The women's-health about page; `estimates` scrolls to the estimates' state. */
+    womenAbout: { state: AppState; estimates?: boolean };
+    /** The ring data reference from a month. */
+    cycleRingReference: { state: AppState; month: Date };
   }
 }
 
@@ -26,6 +34,10 @@ export const cycleRoutes: RouteEntries<
   | 'cycleLogCategories'
   | 'womenHealthSettings'
   | 'cyclePrivacy'
+  | 'cycleInsights'
+  | 'cycleHistory'
+  | 'womenAbout'
+  | 'cycleRingReference'
 > = {
   womenHealth: { load: () => import('./cycle-calendar-page').then((m) => m.HealthCycleCalendar) },
   cyclePeriodDays: { load: () => import('./period-days-page').then((m) => m.HealthCyclePeriodDays) },
@@ -33,4 +45,8 @@ export const cycleRoutes: RouteEntries<
   cycleLogCategories: { load: () => import('./log-categories-page').then((m) => m.HealthCycleLogCategories) },
   womenHealthSettings: { load: () => import('./women-pages').then((m) => m.HealthWomenSettingsPage) },
   cyclePrivacy: { load: () => import('./women-pages').then((m) => m.HealthCyclePrivacyPage) },
+  cycleInsights: { load: () => import('./cycle-insights-page').then((m) => m.HealthCycleInsightsPage) },
+  cycleHistory: { load: () => import('./cycle-history-page').then((m) => m.HealthCycleHistory) },
+  womenAbout: { load: () => import('./women-about-page').then((m) => m.HealthWomenAbout) },
+  cycleRingReference: { load: () => import('./ring-reference-page').then((m) => m.CycleRingReferencePage) },
 };

@@ -100,7 +100,7 @@ export function openDestination(
   if (destination === 'reports')
     return openRoute(navigator, 'healthReports', { state: app }, { name: name ?? 'vorn.reports' });
   if (destination === 'women')
-    return openRoute(navigator, 'womenHealth', { state: app }, { name: 'women-health' });
+    return openRoute(navigator, 'cycleInsights', { state: app }, { name: 'women-health' });
   if (destination === 'periodAction')
     return openRoute(navigator, 'womenHealth', { state: app, periodAction: true }, { name: 'women-health' });
   if (destination === 'cycleLogTags' || destination === 'cycleLogDaily')
