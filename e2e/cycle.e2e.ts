@@ -50,20 +50,22 @@ describe('the period calendar', () => {
     await key('ringSetup.start').click({ timeout: 15000 });
     await key('home').waitFor({ state: 'visible', timeout: 15000 });
 
-    // "Period calendar" from the side menu's women's-health row; tracking is off.
+    // The side menu's women's-health row opens the insights; tracking is off.
     await key('home.menu').click();
     await key('menu.women').click();
-    await page.getByText('Period calendar').waitFor({ timeout: 30000 });
-    await key('cycle.setUp').waitFor({ timeout: 30000 });
+    await key('cycle.insights.setUp').waitFor({ timeout: 30000 });
 
-    // Declining the privacy statement leaves tracking off; accepting shows the months.
-    await key('cycle.setUp.start').click();
+    // Declining the privacy statement leaves tracking off; accepting turns it on, and the
+    // period card opens the months.
+    await key('cycle.insights.start').click();
     await key('cycle.privacy').waitFor({ timeout: 30000 });
     await page.screenshot({ path: '/tmp/cycle-privacy-en-390.png' });
     await page.goBack();
-    await key('cycle.setUp').waitFor({ timeout: 30000 });
-    await key('cycle.setUp.start').click();
+    await key('cycle.insights.setUp').waitFor({ timeout: 30000 });
+    await key('cycle.insights.start').click();
     await key('cycle.privacy.accept').click();
+    await key('cycle.periodCard.open').click({ timeout: 30000 });
+    await page.getByText('Period calendar').first().waitFor({ timeout: 30000 });
     await key('cycle.months').waitFor({ timeout: 30000 });
 
     // "Log period" today: the toast with Undo, and today's cell is a period day.
@@ -118,6 +120,7 @@ describe('the period calendar', () => {
     await key('home').waitFor({ state: 'visible', timeout: 15000 });
     await key('home.menu').click();
     await key('menu.women').click();
+    await key('cycle.periodCard.open').click({ timeout: 30000 });
     await key('cycle.months').waitFor({ timeout: 30000 });
     await expect
       .poll(() => key(`cycle.cell.${today}`).getAttribute('aria-label'), { timeout: 15000 })

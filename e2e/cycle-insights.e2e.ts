@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { withServiceAndPhone } from './harness';
+
+/**
+ * The cycle insights as a person uses them: four periods ticked about 28
+ * days apart, the three background questions answered from the estimate
+ * nudge, the phase card unfolded, the night temperatures scrubbed, a history
+ * row opening the calendar, and the ring's month reference.
+ */
+describe('the cycle insights', () => {
+  const served = withServiceAndPhone({ reducedMotion: true });
+
+  it('shows the phase, the temperatures, the history and the ring reference', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    const api = async (method: string, path: string, body: unknown, token?: string) => {
+      const res = await fetch(`${service.url}/api/v1${path}`, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as { code: string; data: { access_token?: string } };
+    };
+    const made = await api('POST', '/auth/register', {
+      email: 'ada@example.test',
+      password: 'correct horse',
+      display_name: 'Ada',
+    });
+    expect(made.code).toBe('0');
+    const patched = await api(
+      'PATCH',
+      '/me',
+      { sex_assigned_at_birth: 'female', birth_date: '1990-06-12', profile_onboarding_status: 'completed' },
+      made.data.access_token,
+    );
+    expect(patched.code).toBe('0');
+
+    await page.goto(service.url);
+    await key('welcomeStart').click();
+    await key('loginMode').click();
+    await key('email').fill('ada@example.test');
+    await key('password').fill('correct horse');
+    await key('loginSubmit').click();
+    await key('ringSetup.connect').click({ timeout: 10000 });
+    await key('ringSetup.confirm').click({ timeout: 15000 });
+    await key('ringSetup.start').click({ timeout: 15000 });
+    await key('home').waitFor({ state: 'visible', timeout: 15000 });
+    // The ring's nights are with the service before the temperatures are read.
+    await expect
+      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 90000, interval: 250 })
+      .toBe('upToDate');
+
+    // Women's health from the side menu opens the insights, set-up first.
+    await key('home.menu').click();
+    await key('menu.women').click();
+    await key('cycle.insights.setUp').waitFor({ timeout: 30000 });
+    await key('cycle.insights.start').click();
+    await key('cycle.privacy.accept').click({ timeout: 30000 });
+    await key('cycle.insights').waitFor({ timeout: 30000 });
+
+    // Four periods of three days, 28 days apart, the last starting two days ago.
+    const dayKey = (offset: number) =>
+      page.evaluate((n) => {
+        const d = new Date();
+        d.setDate(d.getDate() + n);
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      }, offset);
+    await key('cycle.stats').click();
+    await key('cycle.history').waitFor({ timeout: 30000 });
+    await key('cycle.history.add').click();
+    await key('cycle.days').waitFor({ timeout: 30000 });
+    for (const start of [-86, -58, -30, -2])
+      for (const d of [0, 1, 2]) {
+        const cell = key(`cycle.days.${await dayKey(start + d)}`);
+        await cell.scrollIntoViewIfNeeded({ timeout: 10000 });
+        await cell.click();
+      }
+    await key('cycle.days.save').click();
+    await key('cycle.days').waitFor({ state: 'detached', timeout: 30000 });
+    await expect.poll(() => key('cycle.history.row').count(), { timeout: 30000 }).toBe(4);
+    await page.screenshot({ path: '/tmp/cycle-history-en-390.png', fullPage: true });
+
+    // A history row opens the calendar at its cycle's start.
+    const oldest = await dayKey(-86);
+    await key('cycle.history.row').last().click();
+    await expect
+      .poll(() => key(`cycle.cell.${oldest}`).getAttribute('aria-pressed'), { timeout: 30000 })
+      .toBe('true');
+    await page.goBack();
+    await key('cycle.history').waitFor({ timeout: 30000 });
+
+    // The ring reference: four cards, then the month before.
+    await key('cycle.ring').click();
+    await key('cycle.ringReference').waitFor({ timeout: 30000 });
+    await expect.poll(() => page.locator('[data-key^="cycle.ring.card."]').count(), { timeout: 30000 }).toBe(4);
+    await page.screenshot({ path: '/tmp/cycle-ring-en-390.png', fullPage: true });
+    const month = await key('cycle.ring.month').textContent();
+    await key('cycle.ring.previous').click();
+    await expect.poll(() => key('cycle.ring.month').textContent()).not.toBe(month);
+    await expect.poll(() => page.locator('[data-key^="cycle.ring.card."]').count(), { timeout: 30000 }).toBe(4);
+    await page.goBack();
+    await key('cycle.history').waitFor({ timeout: 30000 });
+    await page.goBack();
+    await key('cycle.insights').waitFor({ timeout: 30000 });
+
+    // The estimate nudge asks the three background questions.
+    await key('cycle.estimateNudge.fix').click({ timeout: 30000 });
+    for (const q of ['hormonal', 'hormones', 'context']) await key(`cycle.question.${q}.none`).click({ timeout: 10000 });
+    await key('cycle.estimateNudge').waitFor({ state: 'detached', timeout: 30000 });
+
+    // "Cycle phase" unfolds into the ring, the hormone outline and the chance line.
+    await key('cycle.phase').click();
+    await key('cycle.phase.ring').waitFor({ timeout: 30000 });
+    await key('cycle.phase.hormones').waitFor({ timeout: 30000 });
+    await key('cycle.conception').waitFor({ timeout: 30000 });
+    await page.screenshot({ path: '/tmp/cycle-insights-en-390.png', fullPage: true });
+
+    // A held scrub across the temperature bars moves the value line.
+    const bars = key('cycle.temperature.bars');
+    await bars.scrollIntoViewIfNeeded();
+    const box = await bars.boundingBox();
+    if (!box) throw new Error('no bars');
+    const before = await key('cycle.temperature.value').textContent();
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(350);
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 6 });
+    await expect.poll(() => key('cycle.temperature.value').textContent()).not.toBe(before);
+    await page.mouse.up();
+    await expect.poll(() => key('cycle.temperature.value').textContent()).toBe(before);
+    expect(phone.errors).toEqual([]);
+  }, 180_000);
+});
