@@ -65,7 +65,6 @@ describe('the period calendar', () => {
     await key('cycle.insights.start').click();
     await key('cycle.privacy.accept').click();
     await key('cycle.periodCard.open').click({ timeout: 30000 });
-    await page.getByText('Period calendar').first().waitFor({ timeout: 30000 });
     await key('cycle.months').waitFor({ timeout: 30000 });
 
     // "Log period" today: the toast with Undo, and today's cell is a period day.

@@ -15,6 +15,7 @@ import { healthDaysBetween } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
 import { showHealthToast } from '../kit/toast/health-toast';
 import cycleStyles from './cycle.module.css';
+import type { CycleController } from './cycle-controller';
 import { cycleParseDate } from './cycle-date';
 import { pickCycleDays } from './cycle-days-picker';
 import type { CycleEstimate } from './cycle-estimate';
@@ -50,6 +51,50 @@ export function reminderNudgeShown(app: AppState): boolean {
   );
 }
 
+/** "Not now": the nudge stays away once saved; a save that failed leaves it to show again. */
+export async function dismissReminderNudge(
+  ui: CycleUi,
+  women: { save(patch: Record<string, unknown>): Promise<void> },
+): Promise<void> {
+  try {
+    await women.save({ reminder_nudge_dismissed: true });
+  } catch (error) {
+    failed(ui, error);
+  }
+}
+
+/** "Turn on": asks for notifications, and unless refused saves reminders two days ahead. */
+export async function turnOnReminders(
+  ui: CycleUi,
+  cycle: Pick<CycleController, 'requestReminderPermission' | 'saveSettings'>,
+): Promise<void> {
+  try {
+    const status = await cycle.requestReminderPermission();
+    if (!ui.shown()) return;
+    if (status === 'denied') {
+      HealthHaptics.warning().catch(() => {});
+      showHealthToast(
+        ui.overlay,
+        hc(
+          'Notifications are not allowed. Enable them in system settings. You can still record your cycle.',
+          '通知未获允许。请在系统设置中开启。你仍然可以记录周期。',
+          '通知未獲允許。請在系統設定中開啟。你仍然可以記錄週期。',
+        ),
+      );
+      return;
+    }
+    await cycle.saveSettings({ remind_period: true, reminder_days_before: 2 });
+    if (!ui.shown()) return;
+    HealthHaptics.success().catch(() => {});
+    showHealthToast(
+      ui.overlay,
+      hc('You’ll be reminded 2 days before your period', '将在经期前 2 天提醒你', '將在經期前 2 天提醒你'),
+    );
+  } catch (error) {
+    failed(ui, error);
+  }
+}
+
 /** Offers period reminders two days ahead. */
 export function HealthReminderNudge({ state: app, margin = true }: { state: AppState; margin?: boolean }) {
   const cycle = app.features.get('cycle');
@@ -58,47 +103,9 @@ export function HealthReminderNudge({ state: app, margin = true }: { state: AppS
   const ui = useCycleUi();
   const [busy, setBusy] = useState(false);
   if (!cycle || !women || !reminderNudgeShown(app)) return null;
-  const dismiss = async () => {
+  const run = async (job: () => Promise<void>) => {
     setBusy(true);
-    try {
-      await women.save({ reminder_nudge_dismissed: true });
-    } catch (error) {
-      // Not saved: the nudge simply stays.
-      failed(ui, error);
-    }
-    if (ui.shown()) setBusy(false);
-  };
-  const turnOn = async () => {
-    setBusy(true);
-    try {
-      const status = await cycle.requestReminderPermission();
-      if (!ui.shown()) return;
-      if (status === 'denied') {
-        HealthHaptics.warning().catch(() => {});
-        showHealthToast(
-          ui.overlay,
-          hc(
-            'Notifications are not allowed. Enable them in system settings. You can still record your cycle.',
-            '通知未获允许。请在系统设置中开启。你仍然可以记录周期。',
-            '通知未獲允許。請在系統設定中開啟。你仍然可以記錄週期。',
-          ),
-        );
-      } else {
-        await cycle.saveSettings({ remind_period: true, reminder_days_before: 2 });
-        if (!ui.shown()) return;
-        HealthHaptics.success().catch(() => {});
-        showHealthToast(
-          ui.overlay,
-          hc(
-            'You’ll be reminded 2 days before your period',
-            '将在经期前 2 天提醒你',
-            '將在經期前 2 天提醒你',
-          ),
-        );
-      }
-    } catch (error) {
-      failed(ui, error);
-    }
+    await job();
     if (ui.shown()) setBusy(false);
   };
   return (
@@ -119,7 +126,7 @@ export function HealthReminderNudge({ state: app, margin = true }: { state: AppS
             disabled={busy}
             data-key="cycle.reminderNudge.later"
             onClick={() => {
-              dismiss().catch(() => undefined);
+              run(() => dismissReminderNudge(ui, women)).catch(() => undefined);
             }}
           >
             {hc('Not now', '暂不', '暫不')}
@@ -130,7 +137,7 @@ export function HealthReminderNudge({ state: app, margin = true }: { state: AppS
             disabled={busy}
             data-key="cycle.reminderNudge.on"
             onClick={() => {
-              turnOn().catch(() => undefined);
+              run(() => turnOnReminders(ui, cycle)).catch(() => undefined);
             }}
           >
             {hc('Turn on', '开启', '開啟')}

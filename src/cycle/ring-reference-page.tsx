@@ -76,6 +76,21 @@ export class RingChoice extends ChangeNotifier implements DeviceDataSource {
   }
 }
 
+/** The ring and zone the shown month was loaded for; a notice reloads only when either changed. */
+export class ReferenceWatch {
+  constructor(
+    public device: string | null,
+    public zone: string,
+  ) {}
+
+  changed(device: string | null, zone: string): boolean {
+    if (device === this.device && zone === this.zone) return false;
+    this.device = device;
+    this.zone = zone;
+    return true;
+  }
+}
+
 function phoneOffset(): number {
   return -new Date().getTimezoneOffset();
 }
@@ -200,8 +215,12 @@ export function CycleRingReferencePage({ state: app, month: first }: { state: Ap
   const vorn = useVorn();
   const [month, setMonth] = useState(() => new Date(first.getFullYear(), first.getMonth(), 1));
   const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const device = useRef<string | null>(app.selectedDeviceId);
-  const zone = useRef(referenceZone(cycle?.settings ?? {}, app.deviceTimezone));
+  const watch = useRef<ReferenceWatch>(null);
+  watch.current ??= new ReferenceWatch(
+    app.selectedDeviceId,
+    referenceZone(cycle?.settings ?? {}, app.deviceTimezone),
+  );
+  const zone = watch.current.zone;
   const generation = useRef(0);
   const shown = useRef(true);
   useListenable(app, cycle);
@@ -214,7 +233,7 @@ export function CycleRingReferencePage({ state: app, month: first }: { state: Ap
       return;
     }
     setLoad({ state: 'loading' });
-    loadReferenceMonth(app, zone.current, at).then(
+    loadReferenceMonth(app, watch.current?.zone ?? 'UTC', at).then(
       (answers) => {
         if (shown.current && mine === generation.current) setLoad({ state: 'done', answers });
       },
@@ -231,10 +250,7 @@ export function CycleRingReferencePage({ state: app, month: first }: { state: Ap
     const changed = () => {
       if (!shown.current) return;
       const next = referenceZone(cycle?.settings ?? {}, app.deviceTimezone);
-      if (app.selectedDeviceId === device.current && next === zone.current) return;
-      device.current = app.selectedDeviceId;
-      zone.current = next;
-      reload(monthRef.current);
+      if (watch.current?.changed(app.selectedDeviceId, next)) reload(monthRef.current);
     };
     app.addListener(changed);
     cycle?.addListener(changed);
@@ -254,10 +270,7 @@ export function CycleRingReferencePage({ state: app, month: first }: { state: Ap
   };
   const todayKey = _dateKey(cycle ? cycleToday(cycle) : app.today);
   const muted = { color: argb(vorn.muted), lineHeight: 1.5, margin: 0, fontSize: 13 };
-  const zoneLabel = cycleTimezoneLabel(
-    zone.current,
-    zone.current === app.deviceTimezone ? phoneOffset() : null,
-  );
+  const zoneLabel = cycleTimezoneLabel(zone, zone === app.deviceTimezone ? phoneOffset() : null);
   let content: React.ReactNode;
   if (load.state === 'none')
     content = (
