@@ -88,7 +88,10 @@ describe('the cycle insights', () => {
     const oldest = await dayKey(-86);
     await key('cycle.history.row').last().click();
     await expect
-      .poll(() => key(`cycle.cell.${oldest}`).getAttribute('aria-pressed'), { timeout: 30000 })
+      .poll(
+        () => key('cycle.calendar').locator(`[data-key="cycle.cell.${oldest}"]`).getAttribute('aria-pressed'),
+        { timeout: 30000 },
+      )
       .toBe('true');
     await page.goBack();
     await key('cycle.history').waitFor({ timeout: 30000 });
@@ -96,12 +99,16 @@ describe('the cycle insights', () => {
     // The ring reference: four cards, then the month before.
     await key('cycle.ring').click();
     await key('cycle.ringReference').waitFor({ timeout: 30000 });
-    await expect.poll(() => page.locator('[data-key^="cycle.ring.card."]').count(), { timeout: 30000 }).toBe(4);
+    await expect
+      .poll(() => page.locator('[data-key^="cycle.ring.card."]').count(), { timeout: 30000 })
+      .toBe(4);
     await page.screenshot({ path: '/tmp/cycle-ring-en-390.png', fullPage: true });
     const month = await key('cycle.ring.month').textContent();
     await key('cycle.ring.previous').click();
     await expect.poll(() => key('cycle.ring.month').textContent()).not.toBe(month);
-    await expect.poll(() => page.locator('[data-key^="cycle.ring.card."]').count(), { timeout: 30000 }).toBe(4);
+    await expect
+      .poll(() => page.locator('[data-key^="cycle.ring.card."]').count(), { timeout: 30000 })
+      .toBe(4);
     await page.goBack();
     await key('cycle.history').waitFor({ timeout: 30000 });
     await page.goBack();
@@ -109,7 +116,8 @@ describe('the cycle insights', () => {
 
     // The estimate nudge asks the three background questions.
     await key('cycle.estimateNudge.fix').click({ timeout: 30000 });
-    for (const q of ['hormonal', 'hormones', 'context']) await key(`cycle.question.${q}.none`).click({ timeout: 10000 });
+    for (const q of ['hormonal', 'hormones', 'context'])
+      await key(`cycle.question.${q}.none`).click({ timeout: 10000 });
     await key('cycle.estimateNudge').waitFor({ state: 'detached', timeout: 30000 });
 
     // "Cycle phase" unfolds into the ring, the hormone outline and the chance line.

@@ -76,7 +76,10 @@ describe('the period calendar', () => {
     await page.getByText('Logged: period started today').waitFor({ timeout: 30000 });
     await page.getByText('Undo').waitFor({ timeout: 30000 });
     await expect
-      .poll(() => key(`cycle.cell.${today}`).getAttribute('aria-label'), { timeout: 15000 })
+      .poll(
+        () => key('cycle.calendar').locator(`[data-key="cycle.cell.${today}"]`).getAttribute('aria-label'),
+        { timeout: 15000 },
+      )
       .toContain('logged period');
     await page.screenshot({ path: '/tmp/cycle-calendar-en-390.png' });
 
@@ -122,7 +125,10 @@ describe('the period calendar', () => {
     await key('cycle.periodCard.open').click({ timeout: 30000 });
     await key('cycle.months').waitFor({ timeout: 30000 });
     await expect
-      .poll(() => key(`cycle.cell.${today}`).getAttribute('aria-label'), { timeout: 15000 })
+      .poll(
+        () => key('cycle.calendar').locator(`[data-key="cycle.cell.${today}"]`).getAttribute('aria-label'),
+        { timeout: 15000 },
+      )
       .toContain('logged period');
     const log = key('cycle.day.log');
     await log.filter({ hasText: 'Cramps' }).waitFor({ timeout: 30000 });
