@@ -14,6 +14,7 @@ describe("the app's route table", () => {
       'cycleDayLog',
       'cycleHistory',
       'cycleInsights',
+      'cycleInsightsBody',
       'cycleLogCategories',
       'cyclePeriodDays',
       'cyclePrivacy',

@@ -18,7 +18,9 @@ describe('the daily advice', () => {
     expect(before.tip).toBe(CYCLE_TIPS.general.at(-1));
     expect(before.caution).toBe(CYCLE_CAUTIONS.general[2]);
     const a = cycleAdviceOn('periodEarly', day(2000, 1, 2));
-    expect([CYCLE_TIPS.periodEarly.indexOf(a.tip), CYCLE_CAUTIONS.periodEarly.indexOf(a.caution)]).toEqual([1, 4]);
+    expect([CYCLE_TIPS.periodEarly.indexOf(a.tip), CYCLE_CAUTIONS.periodEarly.indexOf(a.caution)]).toEqual([
+      1, 4,
+    ]);
     const b = cycleAdviceOn('periodEarly', day(2000, 1, 14));
     expect(b.tip).toBe(a.tip);
     expect(b.caution).not.toBe(a.caution);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CycleScoreCache, scoreSummary } from './cycle-score-card';
 import { CycleScore } from './cycle-score';
+import { CycleScoreCache, scoreSummary } from './cycle-score-card';
 
 describe('the cycle score card', () => {
   it('recomputes after a store notice, for a new day-data map or another day, and reuses otherwise', () => {

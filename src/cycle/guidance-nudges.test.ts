@@ -36,7 +36,7 @@ function fakeApp(
     user?: Record<string, unknown> | null;
   } = {},
 ) {
-  const data = { ...ANSWERED, ...(options.women ?? {}) };
+  const data: Record<string, unknown> = { ...ANSWERED, ...(options.women ?? {}) };
   const women = {
     data,
     goals: new Set(options.goals ?? ['cycle']),
@@ -58,13 +58,20 @@ function fakeApp(
   const app = {
     userId: 'u1',
     today: new Date(2026, 4, 20),
-    user: options.user === undefined ? { birth_date: '1990-01-01', sex_assigned_at_birth: 'female' } : options.user,
+    user:
+      options.user === undefined
+        ? { birth_date: '1990-01-01', sex_assigned_at_birth: 'female' }
+        : options.user,
     features: { get: (name: string) => (name === 'cycle' ? cycle : name === 'women' ? women : null) },
   };
   return { app: app as unknown as AppState, cycle, women };
 }
 
-const ui: CycleUi = { navigator: { push: () => Promise.resolve(false) } as never, overlay: {} as never, shown: () => true };
+const ui: CycleUi = {
+  navigator: { push: () => Promise.resolve(false) } as never,
+  overlay: {} as never,
+  shown: () => true,
+};
 const estimate = (reason: CycleEstimate['reason']) => ({ reason }) as CycleEstimate;
 const period = { id: 'p1', start_date: '2026-05-01', end_date: '2026-05-05' };
 
@@ -72,11 +79,13 @@ describe('the reminder nudge', () => {
   it('shows while predicting with a period logged, reminders off and the nudge not declined', () => {
     expect(reminderNudgeShown(fakeApp({ periods: [period] }).app)).toBe(true);
     expect(reminderNudgeShown(fakeApp({ periods: [period], settings: { mode: 'record' } }).app)).toBe(false);
-    expect(reminderNudgeShown(fakeApp({ periods: [period], settings: { remind_period: true } }).app)).toBe(false);
-    expect(reminderNudgeShown(fakeApp({}).app)).toBe(false);
-    expect(reminderNudgeShown(fakeApp({ periods: [period], women: { reminder_nudge_dismissed: true } }).app)).toBe(
+    expect(reminderNudgeShown(fakeApp({ periods: [period], settings: { remind_period: true } }).app)).toBe(
       false,
     );
+    expect(reminderNudgeShown(fakeApp({}).app)).toBe(false);
+    expect(
+      reminderNudgeShown(fakeApp({ periods: [period], women: { reminder_nudge_dismissed: true } }).app),
+    ).toBe(false);
   });
 
   it('saves nothing when notifications are refused, and reminders two days ahead otherwise', async () => {
@@ -86,7 +95,9 @@ describe('the reminder nudge', () => {
     expect(toasts).toEqual([
       'Notifications are not allowed. Enable them in system settings. You can still record your cycle.',
     ]);
-    const allowed = fakeApp({ cycle: { requestReminderPermission: vi.fn(() => Promise.resolve('unsupported')) } });
+    const allowed = fakeApp({
+      cycle: { requestReminderPermission: vi.fn(() => Promise.resolve('unsupported')) },
+    });
     await turnOnReminders(ui, allowed.cycle as never);
     expect(allowed.cycle.saveSettings).toHaveBeenCalledWith({ remind_period: true, reminder_days_before: 2 });
   });
@@ -101,12 +112,14 @@ describe('the reminder nudge', () => {
 describe('the estimate fix', () => {
   it('offers an answer only while a background question is open, and a birth date only when missing', () => {
     expect(healthEstimateFix(fakeApp({}).app, estimate('background'))).toBeNull();
-    expect(healthEstimateFix(fakeApp({ women: { cycle_context: null } }).app, estimate('background'))?.kind).toBe(
-      'answer',
-    );
+    expect(
+      healthEstimateFix(fakeApp({ women: { cycle_context: null } }).app, estimate('background'))?.kind,
+    ).toBe('answer');
     expect(healthEstimateFix(fakeApp({}).app, estimate('age'))).toBeNull();
     expect(healthEstimateFix(fakeApp({ user: {} }).app, estimate('age'))?.kind).toBe('birth');
-    expect(healthEstimateFix(fakeApp({ settings: { cycle_length: 28 } }).app, estimate('insufficientHistory'))).toBeNull();
+    expect(
+      healthEstimateFix(fakeApp({ settings: { cycle_length: 28 } }).app, estimate('insufficientHistory')),
+    ).toBeNull();
   });
 
   it('saves nothing when the restart dialog is answered "Wait"', async () => {

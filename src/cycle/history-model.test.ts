@@ -30,7 +30,11 @@ describe('the cycle history', () => {
   });
 
   it('averages complete lengths half away from zero and scales to the longest cycle', () => {
-    const cycles = [span('2024-03-01', '2024-04-09', 5, true), span('2024-01-03', '2024-01-30'), span('2023-12-04', '2024-01-01')];
+    const cycles = [
+      span('2024-03-01', '2024-04-09', 5, true),
+      span('2024-01-03', '2024-01-30'),
+      span('2023-12-04', '2024-01-01'),
+    ];
     expect(cycles.map((c) => c.length)).toEqual([40, 28, 29]);
     expect(lengthChartModel(cycles)).toEqual({ average: 29, scale: 40, complete: 2 });
     expect(lengthChartModel([cycles[0]])).toBeNull();
@@ -73,7 +77,11 @@ describe('the tag pattern', () => {
   });
 
   it('finds the usual day, the smaller on a tie, and never offers flow or pain', () => {
-    const cycles = [span('2024-03-01', '2024-03-28'), span('2024-02-02', '2024-02-29'), span('2024-01-05', '2024-02-01')];
+    const cycles = [
+      span('2024-03-01', '2024-03-28'),
+      span('2024-02-02', '2024-02-29'),
+      span('2024-01-05', '2024-02-01'),
+    ];
     const model = tagPatternModel(
       days([
         ['2024-03-01', ['symptom.cramps', 'flow.heavy']],
@@ -107,8 +115,15 @@ describe('the ring reference', () => {
   });
 
   it('dates trend points from the start and counts those up to today', () => {
-    const points = Array.from({ length: 30 }, (_, i) => ({ date: '1999-01-01', value: i % 3 === 0 ? 36.2 : null }));
-    const card = referenceCard('temperature', { start_date: '2024-04-01', points: [...points, 'junk'] }, '2024-04-10');
+    const points = Array.from({ length: 30 }, (_, i) => ({
+      date: '1999-01-01',
+      value: i % 3 === 0 ? 36.2 : null,
+    }));
+    const card = referenceCard(
+      'temperature',
+      { start_date: '2024-04-01', points: [...points, 'junk'] },
+      '2024-04-10',
+    );
     expect(card.points[29].date).toBe('2024-04-30');
     expect(card.past).toBe(10);
     expect(card.readDays).toHaveLength(10);
@@ -116,7 +131,11 @@ describe('the ring reference', () => {
   });
 
   it('keeps sleep points’ own dates and writes minutes as hours and minutes', () => {
-    const card = referenceCard('sleep_duration', { start_date: '2024-04-01', points: [{ date: '2024-04-03', recorded_sleep_minutes: 425.4 }] }, '2024-04-10');
+    const card = referenceCard(
+      'sleep_duration',
+      { start_date: '2024-04-01', points: [{ date: '2024-04-03', recorded_sleep_minutes: 425.4 }] },
+      '2024-04-10',
+    );
     expect(card.readDays).toEqual(['2024-04-03']);
     expect(sleepDuration(425.4)).toBe('7h 5m');
     expect(sleepDuration(-3)).toBe('—');

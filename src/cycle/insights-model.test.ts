@@ -52,7 +52,8 @@ describe('the hormone outline', () => {
   });
 
   it('clips the fertile arc to the ring and leaves it out when wholly outside', () => {
-    const arc = (f: [number, number]) => positionRingArcs({ cycleDay: 3, length: 28, periodDays: 40, fertile: f });
+    const arc = (f: [number, number]) =>
+      positionRingArcs({ cycleDay: 3, length: 28, periodDays: 40, fertile: f });
     expect(arc([-2, 4]).fertile).toEqual([0, 5]);
     expect(arc([25, 31]).fertile).toEqual([25, 3]);
     expect(arc([-5, -1]).fertile).toBeNull();
@@ -135,9 +136,9 @@ describe('the status note', () => {
   });
 
   it('shows the period note on any day, and nothing else on a day that is not today', () => {
-    expect(insightsStatusNote({ onPeriod: true, isToday: false, status: 'predicted', daysToStart: 3 })).toMatch(
-      /^Your period has started/,
-    );
+    expect(
+      insightsStatusNote({ onPeriod: true, isToday: false, status: 'predicted', daysToStart: 3 }),
+    ).toMatch(/^Your period has started/);
     expect(note(3, 'predicted', false)).toBeNull();
   });
 });
@@ -151,9 +152,12 @@ describe('the advice group', () => {
     ['luteal', null, 8, false, 'lutealEarly'],
     ['ovulatory', null, null, true, 'fertileTrying'],
     ['unknown', null, null, false, 'general'],
-  ] as const)('%s with period day %s and %s days since ovulation gives %s', (phase, periodDay, since, trying, group) => {
-    expect(adviceGroupFor({ phase, periodDay, daysSinceOvulation: since, trying })).toBe(group);
-  });
+  ] as const)(
+    '%s with period day %s and %s days since ovulation gives %s',
+    (phase, periodDay, since, trying, group) => {
+      expect(adviceGroupFor({ phase, periodDay, daysSinceOvulation: since, trying })).toBe(group);
+    },
+  );
 });
 
 describe('the score card', () => {
@@ -176,17 +180,21 @@ describe('the period card', () => {
   const start = new Date(2026, 0, 1);
 
   it('counts the days without a period from 30 on', () => {
-    expect(periodCardDetail({ onPeriod: false, lastStart: start, lastEnd: null, daysSinceStart: 45 })).toEqual({
+    expect(
+      periodCardDetail({ onPeriod: false, lastStart: start, lastEnd: null, daysSinceStart: 45 }),
+    ).toEqual({
       kind: 'gap',
       days: 45,
     });
-    expect(periodCardDetail({ onPeriod: false, lastStart: start, lastEnd: null, daysSinceStart: 29 }).kind).toBe(
-      'from',
-    );
-    expect(periodCardDetail({ onPeriod: true, lastStart: start, lastEnd: null, daysSinceStart: 2 }).kind).toBe('none');
-    expect(periodCardDetail({ onPeriod: false, lastStart: null, lastEnd: null, daysSinceStart: null }).kind).toBe(
-      'never',
-    );
+    expect(
+      periodCardDetail({ onPeriod: false, lastStart: start, lastEnd: null, daysSinceStart: 29 }).kind,
+    ).toBe('from');
+    expect(
+      periodCardDetail({ onPeriod: true, lastStart: start, lastEnd: null, daysSinceStart: 2 }).kind,
+    ).toBe('none');
+    expect(
+      periodCardDetail({ onPeriod: false, lastStart: null, lastEnd: null, daysSinceStart: null }).kind,
+    ).toBe('never');
   });
 
   // A Wednesday viewed day, weeks from Monday.

@@ -17,6 +17,11 @@ declare module '../kit/navigation/route-table' {
     cyclePrivacy: { state: AppState };
     /** The cycle insights of a day (today when none), on a page of their own. */
     cycleInsights: { state: AppState; day?: Date | null };
+    /**
+     * The insights body alone, for a host page that keeps the day (the metric detail page's cycle-day
+     * metric renders it in place with `RoutePage`); `onDay` moves the host to another day.
+     */
+    cycleInsightsBody: { state: AppState; day: Date; today: Date; onDay: (day: Date) => void };
     /** The cycle history. */
     cycleHistory: { state: AppState };
     /** The women's-health about page; `estimates` scrolls to the estimates' state. */
@@ -35,6 +40,7 @@ export const cycleRoutes: RouteEntries<
   | 'womenHealthSettings'
   | 'cyclePrivacy'
   | 'cycleInsights'
+  | 'cycleInsightsBody'
   | 'cycleHistory'
   | 'womenAbout'
   | 'cycleRingReference'
@@ -46,6 +52,7 @@ export const cycleRoutes: RouteEntries<
   womenHealthSettings: { load: () => import('./women-pages').then((m) => m.HealthWomenSettingsPage) },
   cyclePrivacy: { load: () => import('./women-pages').then((m) => m.HealthCyclePrivacyPage) },
   cycleInsights: { load: () => import('./cycle-insights-page').then((m) => m.HealthCycleInsightsPage) },
+  cycleInsightsBody: { load: () => import('./cycle-insights-page').then((m) => m.HealthCycleInsights) },
   cycleHistory: { load: () => import('./cycle-history-page').then((m) => m.HealthCycleHistory) },
   womenAbout: { load: () => import('./women-about-page').then((m) => m.HealthWomenAbout) },
   cycleRingReference: { load: () => import('./ring-reference-page').then((m) => m.CycleRingReferencePage) },
