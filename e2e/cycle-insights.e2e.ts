@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withServiceAndPhone } from './harness';
+import { signInWomanWithRing, withServiceAndPhone } from './harness';
 
 /**
  * The cycle insights as a person uses them: four periods ticked about 28
@@ -14,41 +14,11 @@ describe('the cycle insights', () => {
     const { service, phone } = served;
     const page = phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
-    const api = async (method: string, path: string, body: unknown, token?: string) => {
-      const res = await fetch(`${service.url}/api/v1${path}`, {
-        method,
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: JSON.stringify(body),
-      });
-      return (await res.json()) as { code: string; data: { access_token?: string } };
-    };
-    const made = await api('POST', '/auth/register', {
+    await signInWomanWithRing(page, service.url, {
       email: 'ada@example.test',
-      password: 'correct horse',
-      display_name: 'Ada',
+      name: 'Ada',
+      birthDate: '1990-06-12',
     });
-    expect(made.code).toBe('0');
-    const patched = await api(
-      'PATCH',
-      '/me',
-      { sex_assigned_at_birth: 'female', birth_date: '1990-06-12', profile_onboarding_status: 'completed' },
-      made.data.access_token,
-    );
-    expect(patched.code).toBe('0');
-
-    await page.goto(service.url);
-    await key('welcomeStart').click();
-    await key('loginMode').click();
-    await key('email').fill('ada@example.test');
-    await key('password').fill('correct horse');
-    await key('loginSubmit').click();
-    await key('ringSetup.connect').click({ timeout: 10000 });
-    await key('ringSetup.confirm').click({ timeout: 15000 });
-    await key('ringSetup.start').click({ timeout: 15000 });
-    await key('home').waitFor({ state: 'visible', timeout: 15000 });
     // The ring's nights are with the service before the temperatures are read.
     await expect
       .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 90000, interval: 250 })

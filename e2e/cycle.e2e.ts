@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withServiceAndPhone } from './harness';
+import { signInWomanWithRing, withServiceAndPhone } from './harness';
 
 /**
  * The period calendar as a person uses it: consent, a period logged and
@@ -13,42 +13,11 @@ describe('the period calendar', () => {
     const { service, phone } = served;
     const page = phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
-    const api = async (method: string, path: string, body: unknown, token?: string) => {
-      const res = await fetch(`${service.url}/api/v1${path}`, {
-        method,
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: JSON.stringify(body),
-      });
-      return (await res.json()) as { code: string; data: { access_token?: string } };
-    };
-    // A female adult account, made through the service's routes.
-    const made = await api('POST', '/auth/register', {
+    await signInWomanWithRing(page, service.url, {
       email: 'eve@example.test',
-      password: 'correct horse',
-      display_name: 'Eve',
+      name: 'Eve',
+      birthDate: '1992-04-02',
     });
-    expect(made.code).toBe('0');
-    const patched = await api(
-      'PATCH',
-      '/me',
-      { sex_assigned_at_birth: 'female', birth_date: '1992-04-02', profile_onboarding_status: 'completed' },
-      made.data.access_token,
-    );
-    expect(patched.code).toBe('0');
-
-    await page.goto(service.url);
-    await key('welcomeStart').click();
-    await key('loginMode').click();
-    await key('email').fill('eve@example.test');
-    await key('password').fill('correct horse');
-    await key('loginSubmit').click();
-    await key('ringSetup.connect').click({ timeout: 10000 });
-    await key('ringSetup.confirm').click({ timeout: 15000 });
-    await key('ringSetup.start').click({ timeout: 15000 });
-    await key('home').waitFor({ state: 'visible', timeout: 15000 });
 
     // The side menu's women's-health row opens the insights; tracking is off.
     await key('home.menu').click();

@@ -151,3 +151,51 @@ export async function fillProfileOnboarding(page: Page): Promise<void> {
   for (const row of ['height', 'weight', 'sex']) await key(`onboarding.${row}`).click();
   await page.locator('[data-key="onboarding.continue"]:enabled').click({ timeout: 10_000 });
 }
+
+/**
+ * A female adult account made through the service's routes (profile filled), signed in on the
+ * phone and paired with the simulated ring, up to the home.
+ */
+export async function signInWomanWithRing(
+  page: Page,
+  serviceUrl: string,
+  account: { email: string; name: string; birthDate: string },
+): Promise<void> {
+  const api = async (method: string, path: string, body: unknown, token?: string) => {
+    const res = await fetch(`${serviceUrl}/api/v1${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as { code: string; data: { access_token?: string } };
+  };
+  const password = 'correct horse';
+  const made = await api('POST', '/auth/register', {
+    email: account.email,
+    password,
+    display_name: account.name,
+  });
+  if (made.code !== '0') throw new Error(`register answered ${made.code}`);
+  const patched = await api(
+    'PATCH',
+    '/me',
+    {
+      sex_assigned_at_birth: 'female',
+      birth_date: account.birthDate,
+      profile_onboarding_status: 'completed',
+    },
+    made.data.access_token,
+  );
+  if (patched.code !== '0') throw new Error(`PATCH /me answered ${patched.code}`);
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  await page.goto(serviceUrl);
+  await key('welcomeStart').click();
+  await key('loginMode').click();
+  await key('email').fill(account.email);
+  await key('password').fill(password);
+  await key('loginSubmit').click();
+  await key('ringSetup.connect').click({ timeout: 10000 });
+  await key('ringSetup.confirm').click({ timeout: 15000 });
+  await key('ringSetup.start').click({ timeout: 15000 });
+  await key('home').waitFor({ state: 'visible', timeout: 15000 });
+}
