@@ -290,13 +290,7 @@ export function CycleRingReferencePage({ state: app, month: first }: { state: Ap
     );
   else if (load.state === 'loading')
     content = (
-      <div
-        className={styles.column}
-        style={{ alignItems: 'center' }}
-        role="progressbar"
-        aria-busy="true"
-        data-key="cycle.ring.loading"
-      />
+      <div className={styles.loading} role="progressbar" aria-busy="true" data-key="cycle.ring.loading" />
     );
   else if (load.state === 'failed')
     content = (
