@@ -19,10 +19,6 @@ describe('the cycle insights', () => {
       name: 'Ada',
       birthDate: '1990-06-12',
     });
-    // The ring's nights are with the service before the temperatures are read.
-    await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 90000, interval: 250 })
-      .toBe('upToDate');
 
     // Women's health from the side menu opens the insights, set-up first.
     await key('home.menu').click();
@@ -98,7 +94,9 @@ describe('the cycle insights', () => {
     await page.screenshot({ path: '/tmp/cycle-insights-en-390.png', fullPage: true });
 
     // A held scrub across the temperature bars moves the value line.
+    // The ring's first sync has gone on meanwhile; its nights bring the bars.
     const bars = key('cycle.temperature.bars');
+    await bars.waitFor({ timeout: 90000 });
     await bars.scrollIntoViewIfNeeded();
     const box = await bars.boundingBox();
     if (!box) throw new Error('no bars');
