@@ -4,6 +4,7 @@ import { cycleRoutes } from '../cycle/routes';
 import { homeRoutes } from '../home/routes';
 import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
 import { mealRoutes } from '../meals/routes';
+import { practiceRoutes } from '../practice/routes';
 import { reportsRoutes } from '../reports/routes';
 import { ringRoutes } from '../ring/routes';
 import { shareRoutes } from '../share/routes';
@@ -32,6 +33,7 @@ const entries = {
   ...cycleRoutes,
   ...mealRoutes,
   ...shareRoutes,
+  ...practiceRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**

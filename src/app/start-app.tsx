@@ -26,6 +26,7 @@ import { installReportPlatform } from '../reports/report-platform';
 import { advisorScores } from '../vitals/advisor-scores';
 import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
 import { HealthApp } from './health-app';
+import { installPracticeWiring } from './practice-wiring';
 import { installShareWiring } from './share-wiring';
 
 /** What a test page may put in place of the browser's own services; the app itself passes none. */
@@ -78,6 +79,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     }),
   });
   platform.deviceLocales.addListener(() => app.didChangeLocales());
+  installPracticeWiring(app, platform.lifecycle);
   const ring = ringOf(app);
   if (!ring) throw new Error('The ring session is not wired');
 

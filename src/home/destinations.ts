@@ -95,6 +95,8 @@ export function openDestination(
       { state: app, log: destination === 'logMeal' },
       { name: name ?? `vorn.${destination}` },
     );
+  if (destination === 'session')
+    return openRoute(navigator, 'healthSession', { state: app }, { name: name ?? 'vorn.session' });
   if (destination === 'trends')
     return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });
   if (destination === 'reports')

@@ -258,7 +258,9 @@ describe('practice feedback', () => {
     await w.feedback.begin(course(), () => 0);
     await w.feedback.stop(false);
     await expect(w.feedback.feel('s1', 5)).rejects.toThrow(RangeError);
-    await w.feedback.feel('s1', 3);
+    expect(await w.feedback.feel('s1', 3)).toBe(true);
     expect(w.feedback.report('s1')).toMatchObject({ feeling: 3, state: 'interrupted' });
+    // A session without a report stores nothing, and says so.
+    expect(await w.feedback.feel('gone', 2)).toBe(false);
   });
 });

@@ -494,17 +494,19 @@ export class PracticeFeedback extends ChangeNotifier {
     }
   }
 
-  feel(id: string, feeling: number | null): Promise<void> {
+  /** Stores the feeling in the session's report; false when there is no report to store it in. */
+  feel(id: string, feeling: number | null): Promise<boolean> {
     const user = this.owner;
     return this.serial(async () => {
-      if (user === null || !this.current(user)) return;
+      if (user === null || !this.current(user)) return false;
       const report = this.byId.get(id);
-      if (!report) return;
+      if (!report) return false;
       if (feeling !== null && (!Number.isInteger(feeling) || feeling < 0 || feeling > 4))
         throw new RangeError('A feeling is a whole number from 0 to 4');
       report.feeling = feeling;
       report.revision += 1;
       await this.save(user);
+      return true;
     });
   }
 

@@ -22,7 +22,8 @@ export function inkTransform(ink: InkBox): { scale: number; dx: number; dy: numb
 /** The glyph of a kit asset name, or of an icon-set name written "material:name". */
 export function glyphFor(name: string): Glyph | null {
   if (name.startsWith('material:')) return materialGlyphs[name.slice(9)] ?? null;
-  return kitGlyphs[name] ?? null;
+  // The soundscape icons are also named without the platform word.
+  return kitGlyphs[name] ?? kitGlyphs[name.replace(/^ic-soundscape-/, 'ic-android-soundscape-')] ?? null;
 }
 
 export interface HealthIconProps {

@@ -12,6 +12,7 @@ import { MemoryViewCapture, type ViewCapture } from '../view-capture';
 import { BrowserLifecycle } from './browser-lifecycle';
 import { BrowserDeviceLocales } from './browser-locales';
 import { registerBrowserNotifications } from './browser-notifications';
+import { BrowserScreenHost } from './browser-screen-host';
 import { BrowserSoundHost } from './browser-sound-host';
 import { DomViewCapture } from './dom-capture';
 import { registerDownloadPhotos } from './download-photos';
@@ -108,6 +109,7 @@ export async function registerBrowserPlatform<Sqlite = unknown>(
     () => new BrowserSoundHost({ window: win, files: host.appDirectories?.files }).install(),
     log,
   );
+  await tryRegister('keep-awake', () => new BrowserScreenHost(win).install(), log);
   const share = new WebShare(win);
   const viewCapture = new DomViewCapture();
   return {

@@ -1,0 +1,129 @@
+/**
+ * The common look of the practice screens: the countdown ring with its big
+ * label, the artwork under a dark shade, the block of controls at the foot
+ * and its outlined pill button. Each is built from its props alone.
+ */
+
+import type { ReactNode } from 'react';
+import { HealthMotion, useReducedMotion } from '../kit/motion/health-motion';
+import styles from './practice.module.css';
+
+const RING = 175;
+const STROKE = 3;
+const RADIUS = (RING - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+export function clampProgress(progress: number): number {
+  return Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
+}
+
+/**
+ * The countdown ring. A change of `progress` moves the ring over 200 ms when
+ * `animate` is set; a change of either flag starts the ring afresh at the
+ * new value, so the switch from the preparation to the practice never animates.
+ */
+export function HealthPracticeTimer({
+  label,
+  progress,
+  preparing,
+  animate,
+}: {
+  label: string;
+  progress: number;
+  preparing: boolean;
+  animate: boolean;
+}) {
+  useReducedMotion();
+  const ms = animate ? HealthMotion.duration(200) : 0;
+  const value = clampProgress(progress);
+  return (
+    <div className={styles.timer} data-key="practice.timer" data-progress={value}>
+      <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
+        <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke="#31394599" strokeWidth={STROKE} />
+        <circle
+          key={`${preparing}-${animate}`}
+          data-key="practice.timer.value"
+          cx={RING / 2}
+          cy={RING / 2}
+          r={RADIUS}
+          fill="none"
+          stroke="#77c8f2"
+          strokeWidth={STROKE}
+          strokeLinecap="round"
+          strokeDasharray={CIRCUMFERENCE}
+          strokeDashoffset={CIRCUMFERENCE * (1 - value)}
+          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+          style={{ transition: ms > 0 ? `stroke-dashoffset ${ms}ms linear` : 'none' }}
+          opacity={value > 0 ? 1 : 0}
+        />
+      </svg>
+      <span className={styles.timerLabel}>{label}</span>
+    </div>
+  );
+}
+
+/** The artwork filling the area, a shade of black over it, then the content. */
+export function HealthPracticeBackground({
+  background,
+  children,
+}: {
+  background: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={styles.background}>
+      <div className={styles.layer}>{background}</div>
+      <div className={styles.layer} style={{ background: PRACTICE_SHADE }} />
+      <div className={styles.content}>{children}</div>
+    </div>
+  );
+}
+
+const PRACTICE_SHADE = 'linear-gradient(to bottom, #0000004c 0%, #00000040 50%, #0000009c 100%)';
+
+/**
+ * The controls at the foot of a practice screen: what stands above them, the
+ * primary control (54 high, scaled with the text), and the secondary one
+ * (48, scaled), whose place is kept when there is none.
+ */
+export function HealthPracticeActions({
+  primary,
+  secondary,
+  content,
+}: {
+  primary: ReactNode;
+  secondary?: ReactNode | null;
+  content?: ReactNode | null;
+}) {
+  return (
+    <div className={styles.actions} data-key="practice.actions">
+      {content}
+      <div className={styles.primary}>{primary}</div>
+      <div className={styles.secondary}>{secondary ?? null}</div>
+      <div style={{ height: 8 }} />
+    </div>
+  );
+}
+
+/** The outlined pill button of the practice screens; without an action it is disabled. */
+export function HealthPracticeActionButton({
+  label,
+  onPressed,
+  dataKey,
+}: {
+  label: string;
+  onPressed: (() => void) | null | undefined;
+  dataKey?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.pill}
+      disabled={!onPressed}
+      data-key={dataKey}
+      onClick={() => onPressed?.()}
+    >
+      {label}
+    </button>
+  );
+}
