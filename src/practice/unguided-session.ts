@@ -81,6 +81,8 @@ export class UnguidedSession extends ChangeNotifier {
   saved = false;
   starting = false;
   paused = false;
+  /** The pause came from our soundscape stopping, so its playing again resumes the practice. */
+  private pausedBySound = false;
   private confirming = false;
   private preparationEnd: number | null = null;
   private preparationLeft: number | null = null;
@@ -421,10 +423,10 @@ export class UnguidedSession extends ChangeNotifier {
     if (!store) return;
     const same = store.track?.id === soundscapeTrack(this.inputs.sounds, this.index)?.id;
     const playing = store.playing;
-    if (same && !playing && !this.paused) this.pauseClock();
-    else if (same && playing && this.paused) this.resumeClock();
+    if (same && !playing && !this.paused) this.pauseClock(true);
+    else if (same && playing && this.paused && this.pausedBySound) this.resumeClock();
     else if (!same && !playing && !this.paused) {
-      if (this.elapsedSeconds < this.minutes * 60 - 1) this.pauseClock();
+      if (this.elapsedSeconds < this.minutes * 60 - 1) this.pauseClock(true);
       else this.finish(true).catch(warn('the finish'));
     }
   }
@@ -436,10 +438,11 @@ export class UnguidedSession extends ChangeNotifier {
 
   // ----- pauses -----
 
-  private pauseClock(): void {
+  private pauseClock(bySound = false): void {
     this.elapsedBefore = this.elapsed;
     this.runningSince = null;
     this.paused = true;
+    this.pausedBySound = bySound;
     this.refresh();
     this.checkpoint('interrupted').catch(warn('the pause'));
   }
@@ -447,6 +450,7 @@ export class UnguidedSession extends ChangeNotifier {
   private resumeClock(): void {
     this.runningSince = this.now();
     this.paused = false;
+    this.pausedBySound = false;
     this.refresh();
     this.checkpoint('inProgress').catch(warn('the resume'));
   }
@@ -488,6 +492,7 @@ export class UnguidedSession extends ChangeNotifier {
       }
       this.runningSince = this.now();
       this.paused = false;
+      this.pausedBySound = false;
       this.refresh();
       await this.checkpoint('inProgress');
     } finally {

@@ -1,0 +1,140 @@
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fillProfileOnboarding, withServiceAndPhone } from './harness';
+
+/**
+ * Unguided practice as a new user finds it: the simulated "tq" ring paired,
+ * a five-minute session with the forest soundscape started from the quick
+ * actions, its countdown and practice clock run on the page's clock (moved on
+ * in steps), the results with the ring's three metrics, the feeling saved, the
+ * course history and its session details (also after a reload); then a second
+ * session ended early and deleted by a swipe.
+ */
+describe('an unguided practice', () => {
+  const served = withServiceAndPhone({ args: ['--mute-audio', '--autoplay-policy=no-user-gesture-required'] });
+
+  it('runs, saves, shows its report and is deleted', { timeout: 150_000 }, async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    const visibleKey = (k: string) => page.locator(`[data-key="${k}"]:visible`);
+    const text = (locator: Locator, timeout = 5000) => expect.poll(() => locator.textContent(), { timeout });
+    const attr = (locator: Locator, name: string, timeout = 5000) =>
+      expect.poll(() => locator.getAttribute(name), { timeout });
+    const count = (locator: Locator, timeout = 5000) => expect.poll(() => locator.count(), { timeout });
+    const shown = (locator: Locator, timeout = 5000) => locator.first().waitFor({ state: 'visible', timeout });
+    await page.clock.install();
+    await page.clock.resume();
+    await phone.context.grantPermissions(['screen-wake-lock'], { origin: service.url }).catch(() => {});
+    await page.goto(`${service.url}/e2e/pages/activity-app.html`);
+    await key('welcomeStart').click();
+    await key('loginMode').click();
+    await key('loginSwitch').click();
+    await key('name').fill('Sitter');
+    await key('email').fill('sitter@example.test');
+    await key('password').fill('correct horse');
+    await key('loginSubmit').click();
+    await key('ringSetup.connect').click({ timeout: 10000 });
+    await key('ringSetup.confirm').click({ timeout: 15000 });
+    await key('ringSetup.start').click({ timeout: 15000 });
+    await fillProfileOnboarding(page);
+    await key('home').waitFor({ state: 'visible', timeout: 15000 });
+
+    // The quick actions' unguided session: the forest, then five minutes, which starts the countdown.
+    await visibleKey('redesign-quick-actions').click();
+    await key('quickAction.session').click();
+    await key('session.page').waitFor({ state: 'visible' });
+    await key('session.soundsButton').click();
+    await key('session.sounds.2').click();
+    await expect.poll(() => key('session.sounds.2').getAttribute('aria-pressed')).toBe('true');
+    await visibleKey('health.back').click();
+    await text(key('session.soundsButton')).toBe('Forest');
+    await key('session.durationButton').click();
+    await page.locator('[data-key="session.duration.wheel"] [role="spinbutton"]').evaluate((el) => {
+      el.scrollTop = 4 * 36;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await shown(key('session.canView.temperature'));
+    await key('session.duration.start').click();
+    await attr(key('session.page'), 'data-state').toBe('preparing');
+    await text(key('practice.timer')).toMatch(/^(10|9)$/);
+
+    // The countdown, then the practice: the soundscape plays and the screen is kept awake.
+    await page.clock.fastForward(11_000);
+    await attr(key('session.page'), 'data-state', 10000).toBe('running');
+    await text(key('practice.timer')).toMatch(/^0[45]:\d\d$/);
+    await text(key('session.status'), 15000).toContain('Recording');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.wakeLock ?? 'none')).toBe('held');
+    for (let i = 0; i < 20; i += 1) {
+      await page.clock.fastForward(15_000);
+      await page.waitForTimeout(150);
+      if (await key('practice.completion').isVisible()) break;
+    }
+    await shown(page.getByText('Session complete'), 15000);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.wakeLock ?? 'none')).toBe('none');
+
+    // The feeling page opens by itself; "Better" is saved.
+    await key('practice.feeling').waitFor({ state: 'visible', timeout: 10000 });
+    await key('practice.feeling.1').click();
+    await key('practice.feeling.done').click();
+    await key('practice.feeling').waitFor({ state: 'detached' });
+    for (const metric of ['heart_rate', 'hrv', 'temperature'])
+      await shown(key(`practice-summary-${metric}`));
+    await text(key('practice.feeling.row')).toBe('Better');
+
+    // The course history lists it with the feeling; its details show the charts, also after a reload.
+    const openDetails = async () => {
+      const row = page.locator('[data-key^="history.open."]').first();
+      await text(row, 10000).toContain('Better');
+      await row.click();
+      await key('history.detail').waitFor({ state: 'visible' });
+      await key('practice.summary.report').click();
+      await key('practice.report').waitFor({ state: 'visible' });
+      await shown(page.getByText('Session details').last());
+      await count(key('practice.chart')).toBe(3);
+    };
+    await key('practice.completion.history').click();
+    await openDetails();
+    await page.reload();
+    await key('home').waitFor({ state: 'visible', timeout: 20000 });
+    await visibleKey('redesign-quick-actions').click();
+    await key('quickAction.session').click();
+    await key('session.history').click();
+    await openDetails();
+    for (let i = 0; i < 3; i += 1) await visibleKey('health.back').last().click();
+    await key('session.page').waitFor({ state: 'visible' });
+
+    // A second session, ended early, then deleted from the history by a swipe.
+    await key('session.start').click();
+    await page.clock.fastForward(11_000);
+    await attr(key('session.page'), 'data-state', 10000).toBe('running');
+    await page.clock.fastForward(30_000);
+    await key('session.endEarly').click();
+    await key('session.confirm.end').click();
+    await shown(page.getByText('Session ended early'), 10000);
+    await key('practice.feeling').waitFor({ state: 'visible', timeout: 10000 });
+    await key('practice.feeling.skip').click();
+    await key('practice.completion.history').click();
+    const rows = page.locator('[data-key^="course-"][data-offset]');
+    await count(rows, 10000).toBe(2);
+    const newest = rows.first();
+    const id = (await newest.getAttribute('data-key')) ?? '';
+    const box = await newest.boundingBox();
+    if (!box) throw new Error('The row has no box');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    for (let dx = 0; dx <= 60; dx += 4) {
+      await page.mouse.move(box.x + box.width - 40 - dx, y);
+      await page.waitForTimeout(20);
+    }
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await attr(newest, 'data-offset').toBe('68');
+    await key(`${id}.delete`).click();
+    await key('history.confirmDelete.yes').click();
+    await count(rows).toBe(1);
+    await text(rows.first()).toContain('Better');
+    expect(phone.errors).toEqual([]);
+  });
+});
