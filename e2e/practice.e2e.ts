@@ -11,7 +11,9 @@ import { fillProfileOnboarding, withServiceAndPhone } from './harness';
  * session ended early and deleted by a swipe.
  */
 describe('an unguided practice', () => {
-  const served = withServiceAndPhone({ args: ['--mute-audio', '--autoplay-policy=no-user-gesture-required'] });
+  const served = withServiceAndPhone({
+    args: ['--mute-audio', '--autoplay-policy=no-user-gesture-required'],
+  });
 
   it('runs, saves, shows its report and is deleted', { timeout: 150_000 }, async () => {
     const { service, phone } = served;
@@ -22,7 +24,8 @@ describe('an unguided practice', () => {
     const attr = (locator: Locator, name: string, timeout = 5000) =>
       expect.poll(() => locator.getAttribute(name), { timeout });
     const count = (locator: Locator, timeout = 5000) => expect.poll(() => locator.count(), { timeout });
-    const shown = (locator: Locator, timeout = 5000) => locator.first().waitFor({ state: 'visible', timeout });
+    const shown = (locator: Locator, timeout = 5000) =>
+      locator.first().waitFor({ state: 'visible', timeout });
     await page.clock.install();
     await page.clock.resume();
     await phone.context.grantPermissions(['screen-wake-lock'], { origin: service.url }).catch(() => {});
@@ -35,7 +38,14 @@ describe('an unguided practice', () => {
     await key('password').fill('correct horse');
     await key('loginSubmit').click();
     await key('ringSetup.connect').click({ timeout: 10000 });
-    await key('ringSetup.confirm').click({ timeout: 15000 });
+    // The "tq" ring, which also measures skin temperature.
+    for (let attempt = 0; ; attempt++) {
+      await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
+      if ((await key('ringSetup.candidate').textContent())?.includes('sim-tq')) break;
+      if (attempt > 8) throw new Error('no "tq" ring was offered');
+      await key('ringSetup.reject').click();
+    }
+    await key('ringSetup.confirm').click();
     await key('ringSetup.start').click({ timeout: 15000 });
     await fillProfileOnboarding(page);
     await key('home').waitFor({ state: 'visible', timeout: 15000 });
@@ -50,10 +60,9 @@ describe('an unguided practice', () => {
     await visibleKey('health.back').click();
     await text(key('session.soundsButton')).toBe('Forest');
     await key('session.durationButton').click();
-    await page.locator('[data-key="session.duration.wheel"] [role="spinbutton"]').evaluate((el) => {
-      el.scrollTop = 4 * 36;
-      el.dispatchEvent(new Event('scroll'));
-    });
+    const wheel = page.locator('[data-key="session.duration.wheel"] [role="spinbutton"]');
+    await wheel.evaluate((el) => el.scrollTo({ top: 4 * 36, behavior: 'instant' }));
+    await attr(wheel, 'aria-valuenow').toBe('4');
     await shown(key('session.canView.temperature'));
     await key('session.duration.start').click();
     await attr(key('session.page'), 'data-state').toBe('preparing');
@@ -64,22 +73,25 @@ describe('an unguided practice', () => {
     await attr(key('session.page'), 'data-state', 10000).toBe('running');
     await text(key('practice.timer')).toMatch(/^0[45]:\d\d$/);
     await text(key('session.status'), 15000).toContain('Recording');
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.wakeLock ?? 'none')).toBe('held');
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.wakeLock ?? 'none'))
+      .toBe('held');
     for (let i = 0; i < 20; i += 1) {
       await page.clock.fastForward(15_000);
       await page.waitForTimeout(150);
       if (await key('practice.completion').isVisible()) break;
     }
     await shown(page.getByText('Session complete'), 15000);
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.wakeLock ?? 'none')).toBe('none');
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.wakeLock ?? 'none'))
+      .toBe('none');
 
     // The feeling page opens by itself; "Better" is saved.
     await key('practice.feeling').waitFor({ state: 'visible', timeout: 10000 });
     await key('practice.feeling.1').click();
     await key('practice.feeling.done').click();
     await key('practice.feeling').waitFor({ state: 'detached' });
-    for (const metric of ['heart_rate', 'hrv', 'temperature'])
-      await shown(key(`practice-summary-${metric}`));
+    for (const metric of ['heart_rate', 'hrv', 'temperature']) await shown(key(`practice-summary-${metric}`));
     await text(key('practice.feeling.row')).toBe('Better');
 
     // The course history lists it with the feeling; its details show the charts, also after a reload.

@@ -56,7 +56,10 @@ async function world(options: { resume?: CourseRecord | null; minutes?: number; 
   });
   const sound = new RecordingSoundHost().install();
   const screen = new RecordingScreenHost().install();
-  const player = new SoundPlaybackStore({ catalog: async () => [], streamUrlForDownload: async () => new URL('https://x') });
+  const player = new SoundPlaybackStore({
+    catalog: async () => [],
+    streamUrlForDownload: async () => new URL('https://x'),
+  });
   const sounds: PracticeSounds = {
     store: () => player,
     soundscape: (id, asset, state) => new SoundTrack({ id, asset, state }),
@@ -97,7 +100,21 @@ async function world(options: { resume?: CourseRecord | null; minutes?: number; 
     sound.uninstall();
     screen.uninstall();
   };
-  return { app, session, history: h.history, feedback, sound, screen, player, lifecycle, refusal, toasts, feelings, answers, cleanup };
+  return {
+    app,
+    session,
+    history: h.history,
+    feedback,
+    sound,
+    screen,
+    player,
+    lifecycle,
+    refusal,
+    toasts,
+    feelings,
+    answers,
+    cleanup,
+  };
 }
 
 type World = Awaited<ReturnType<typeof world>>;
@@ -153,7 +170,11 @@ describe('the unguided session settings', () => {
     expect([w.session.minutes, w.session.index, w.session.volume]).toEqual([5, 4, 0.4]);
     w.session.setCue(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(readSoundscapeChoice(w.app.presentation.healthUnguidedSoundscape)).toEqual({ index: 4, volume: 0.4, cue: false });
+    expect(readSoundscapeChoice(w.app.presentation.healthUnguidedSoundscape)).toEqual({
+      index: 4,
+      volume: 0.4,
+      cue: false,
+    });
   });
 });
 
@@ -178,7 +199,10 @@ describe('an unguided session', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(stored(w)).toMatchObject({ status: 'ended', elapsedSeconds: 157 });
     expect(w.sound.methods()).toContain('playEffect');
-    expect(w.feedback.report(stored(w)?.sessionId ?? '')).toMatchObject({ finished: true, state: 'completed' });
+    expect(w.feedback.report(stored(w)?.sessionId ?? '')).toMatchObject({
+      finished: true,
+      state: 'completed',
+    });
   });
 
   it('checkpoints the record each time the practice crosses five seconds', async () => {
