@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillProfileOnboarding, withServiceAndPhone } from './harness';
 
@@ -10,6 +10,14 @@ import { fillProfileOnboarding, withServiceAndPhone } from './harness';
  * course history and its session details (also after a reload); then a second
  * session ended early and deleted by a swipe.
  */
+/** With PRACTICE_SHOTS set to a folder, the road leaves a screenshot of each page there. */
+const shots = process.env.PRACTICE_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
 describe('an unguided practice', () => {
   const served = withServiceAndPhone({
     args: ['--mute-audio', '--autoplay-policy=no-user-gesture-required'],
@@ -63,6 +71,7 @@ describe('an unguided practice', () => {
     const wheel = page.locator('[data-key="session.duration.wheel"] [role="spinbutton"]');
     await wheel.evaluate((el) => el.scrollTo({ top: 4 * 36, behavior: 'instant' }));
     await attr(wheel, 'aria-valuenow').toBe('4');
+    await shot(page, 'duration');
     await shown(key('session.canView.temperature'));
     await key('session.duration.start').click();
     await attr(key('session.page'), 'data-state').toBe('preparing');
@@ -73,6 +82,7 @@ describe('an unguided practice', () => {
     await attr(key('session.page'), 'data-state', 10000).toBe('running');
     await text(key('practice.timer')).toMatch(/^0[45]:\d\d$/);
     await text(key('session.status'), 15000).toContain('Recording');
+    await shot(page, 'running');
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.wakeLock ?? 'none'))
       .toBe('held');
@@ -89,10 +99,12 @@ describe('an unguided practice', () => {
     // The feeling page opens by itself; "Better" is saved.
     await key('practice.feeling').waitFor({ state: 'visible', timeout: 10000 });
     await key('practice.feeling.1').click();
+    await shot(page, 'feeling');
     await key('practice.feeling.done').click();
     await key('practice.feeling').waitFor({ state: 'detached' });
     for (const metric of ['heart_rate', 'hrv', 'temperature']) await shown(key(`practice-summary-${metric}`));
     await text(key('practice.feeling.row')).toBe('Better');
+    await shot(page, 'complete');
 
     // The course history lists it with the feeling; its details show the charts, also after a reload.
     const openDetails = async () => {
@@ -100,10 +112,12 @@ describe('an unguided practice', () => {
       await text(row, 10000).toContain('Better');
       await row.click();
       await key('history.detail').waitFor({ state: 'visible' });
-      await key('practice.summary.report').click();
+      await shot(page, 'history-detail');
+      await key('practice.summary.report').last().click();
       await key('practice.report').waitFor({ state: 'visible' });
       await shown(page.getByText('Session details').last());
       await count(key('practice.chart')).toBe(3);
+      await shot(page, 'report');
     };
     await key('practice.completion.history').click();
     await openDetails();
@@ -131,18 +145,27 @@ describe('an unguided practice', () => {
     await count(rows, 10000).toBe(2);
     const newest = rows.first();
     const id = (await newest.getAttribute('data-key')) ?? '';
+    // Once the page has slid in.
+    await expect.poll(async () => (await newest.boundingBox())?.x).toBe(0);
     const box = await newest.boundingBox();
     if (!box) throw new Error('The row has no box');
+    // A slow touch drag of 60 px to the left, as a finger makes it.
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 40, y);
-    await page.mouse.down();
-    for (let dx = 0; dx <= 60; dx += 4) {
-      await page.mouse.move(box.x + box.width - 40 - dx, y);
-      await page.waitForTimeout(20);
+    const x = box.x + box.width - 40;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    for (let dx = 4; dx <= 60; dx += 4) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x - dx, y, id: 1 }],
+      });
+      await page.waitForTimeout(30);
     }
-    await page.waitForTimeout(200);
-    await page.mouse.up();
+    await page.waitForTimeout(150);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
     await attr(newest, 'data-offset').toBe('68');
+    await shot(page, 'history-swiped');
     await key(`${id}.delete`).click();
     await key('history.confirmDelete.yes').click();
     await count(rows).toBe(1);

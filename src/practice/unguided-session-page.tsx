@@ -32,6 +32,7 @@ import { PRACTICE_METRIC_MINIMUM_SECONDS, PRACTICE_METRICS } from './practice-re
 import { HealthPracticeCompletion } from './practice-results';
 import { practiceMetricName } from './practice-values';
 import { HealthPracticeBackground, HealthPracticeTimer } from './practice-views';
+import { sessionClock } from './session-clock';
 import { UNGUIDED_ARTWORK, UnguidedSession } from './unguided-session';
 import { healthSoundscapeName, SESSION_DURATIONS, SOUNDSCAPES } from './unguided-soundscapes';
 
@@ -39,12 +40,6 @@ const WHITE = 0xfff5ebe7;
 
 function minutesLabel(n: number): string {
   return hc(`${n} min`, `${n} 分钟`, `${n} 分鐘`);
-}
-
-/** Minutes and seconds, each two digits: 65 s left reads "01:05". */
-export function sessionClock(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  return `${String(Math.trunc(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
 }
 
 function metricNames(metrics: readonly string[]): string {
