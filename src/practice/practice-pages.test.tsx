@@ -3,6 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app-state/app-state';
 import { ChangeNotifier } from '../core/change-notifier';
+import { setCurrentLocale } from '../core/l10n/current-locale';
+import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
 import { openMemoryStore } from '../core/local-store/testing';
 import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';
@@ -14,9 +16,14 @@ import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import { COURSE_SWIPE_OPEN, dragCourseSwipe, settleCourseSwipe } from './course-swipe';
 import { historyWorld, unguided } from './history-fixtures';
 import { PracticeFeedback } from './practice-feedback';
-import { report } from './practice-fixtures';
+import { practiceFeelingName } from './practice-feeling';
+import { report, sample } from './practice-fixtures';
+import { MetricCard } from './practice-metric-card';
 import { HealthPracticeTimer } from './practice-views';
 import { practiceRoutes } from './routes';
+import { sessionClock } from './session-clock';
+import type { UnguidedSession } from './unguided-session';
+import { measurementStatus, offeredMetrics } from './unguided-session-page';
 
 const routes = new RouteTable(practiceRoutes);
 
@@ -95,6 +102,69 @@ describe('the practice timer', () => {
     expect(ring().style.transition).toBe('none');
     view.rerender(<HealthPracticeTimer label="09:58" progress={-0.2} preparing={false} animate={false} />);
     expect(ring().getAttribute('opacity')).toBe('0');
+  });
+});
+
+describe('the metric card', () => {
+  const hrv = (elapsedMs: number) =>
+    report({ elapsedMs, samples: [sample('a', 'hrv', 1000, 40), sample('b', 'hrv', 90_000, 44)] });
+
+  it.each([
+    [294_000, false],
+    [295_000, true],
+  ])('a practice of %s ms shows the chart: %s', (ms, chart) => {
+    const view = render(<MetricCard report={hrv(ms)} metric="hrv" />);
+    expect(view.container.textContent).toContain('42');
+    expect(view.container.querySelector('[data-key="practice.chart"]') !== null).toBe(chart);
+    expect(
+      view.container.textContent?.includes('Trends are available for sessions of 5 minutes or longer.'),
+    ).toBe(!chart);
+  });
+});
+
+describe('the unguided session page', () => {
+  const ring = (connected: boolean) =>
+    ({
+      selectedDevice: { id: 'd1', identifier: 'r1', vendor: 'k9' },
+      ring: {
+        connectionState: connected ? 'connected' : 'disconnected',
+        connectedIdentifier: 'r1',
+        connectedVendor: 'k9',
+        capabilities: {
+          vendors: { k9: { available: true, manualMetrics: ['heart_rate', 'hrv', 'temperature'] } },
+        },
+      },
+      features: { get: () => undefined },
+    }) as unknown as AppState;
+  const idle = { record: null, paused: false } as unknown as UnguidedSession;
+
+  it('reads the time left as minutes and seconds', () => {
+    expect([sessionClock(65), sessionClock(600), sessionClock(3600)]).toEqual(['01:05', '10:00', '60:00']);
+  });
+
+  it.each([
+    [2, ['heart_rate']],
+    [3, ['heart_rate', 'hrv']],
+    [5, ['heart_rate', 'hrv', 'temperature']],
+  ])('%s minutes offer %j', (minutes, metrics) => {
+    expect(offeredMetrics(ring(true), minutes)).toEqual(metrics);
+  });
+
+  it('names what the ring can measure, or asks for the ring', () => {
+    expect(measurementStatus(ring(false), idle)).toBe(
+      'Connect your ring for body measurements, or practice with the timer only.',
+    );
+    setCurrentLocale(SIMPLIFIED_CHINESE);
+    expect(measurementStatus(ring(true), idle)).toBe('可采集：心率、HRV、指温。练习时请保持手部稳定。');
+    setCurrentLocale(ENGLISH);
+  });
+
+  it('names any feeling but 0 to 3 "Much worse"', () => {
+    expect([practiceFeelingName(1), practiceFeelingName(4), practiceFeelingName(7)]).toEqual([
+      'Better',
+      'Much worse',
+      'Much worse',
+    ]);
   });
 });
 
