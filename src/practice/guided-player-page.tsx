@@ -22,17 +22,17 @@ import { keepPracticeAwake } from './practice-awake';
 import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-openers';
 import { type PracticeSoundStore, practicePlatform } from './practice-platform';
 import { HealthPracticeCompletion, PracticeCapturePreview } from './practice-results';
+import { minutesSeconds } from './practice-values';
 import {
   HealthPracticeActionButton,
   HealthPracticeActions,
   HealthPracticeBackground,
   HealthPracticeTimer,
 } from './practice-views';
-import { sessionClock } from './session-clock';
 
 /** A time in ms as "mm:ss", rounded up to whole seconds. */
 export function remainingText(ms: number): string {
-  return sessionClock(Math.ceil(Math.max(0, Math.trunc(ms)) / 1000));
+  return minutesSeconds(Math.ceil(Math.max(0, Math.trunc(ms)) / 1000));
 }
 
 /** The measurement line of a measured course. */

@@ -19,9 +19,9 @@ import { PracticeFeedback } from './practice-feedback';
 import { practiceFeelingName } from './practice-feeling';
 import { report, sample } from './practice-fixtures';
 import { MetricCard } from './practice-metric-card';
+import { minutesSeconds } from './practice-values';
 import { HealthPracticeTimer } from './practice-views';
 import { practiceRoutes } from './routes';
-import { sessionClock } from './session-clock';
 import type { UnguidedSession } from './unguided-session';
 import { measurementStatus, offeredMetrics } from './unguided-session-page';
 
@@ -139,7 +139,11 @@ describe('the unguided session page', () => {
   const idle = { record: null, paused: false } as unknown as UnguidedSession;
 
   it('reads the time left as minutes and seconds', () => {
-    expect([sessionClock(65), sessionClock(600), sessionClock(3600)]).toEqual(['01:05', '10:00', '60:00']);
+    expect([minutesSeconds(65), minutesSeconds(600), minutesSeconds(3600)]).toEqual([
+      '01:05',
+      '10:00',
+      '60:00',
+    ]);
   });
 
   it.each([

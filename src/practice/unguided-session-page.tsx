@@ -30,9 +30,8 @@ import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-o
 import { practicePlatform } from './practice-platform';
 import { PRACTICE_METRIC_MINIMUM_SECONDS, PRACTICE_METRICS } from './practice-report';
 import { HealthPracticeCompletion } from './practice-results';
-import { practiceMetricName } from './practice-values';
+import { minutesSeconds, practiceMetricName } from './practice-values';
 import { HealthPracticeBackground, HealthPracticeTimer } from './practice-views';
-import { sessionClock } from './session-clock';
 import { UNGUIDED_ARTWORK, UnguidedSession } from './unguided-session';
 import { healthSoundscapeName, SESSION_DURATIONS, SOUNDSCAPES } from './unguided-soundscapes';
 
@@ -518,7 +517,7 @@ export function UnguidedSessionPage({
             : hc('Time remaining', '剩余时间', '剩餘時間')}
         </p>
         <HealthPracticeTimer
-          label={sessionClock(session.remainingSeconds)}
+          label={minutesSeconds(session.remainingSeconds)}
           progress={session.practiceProgress}
           preparing={false}
           animate={!session.paused}
