@@ -170,6 +170,22 @@ describe('an unguided practice', () => {
     await key('history.confirmDelete.yes').click();
     await count(rows).toBe(1);
     await text(rows.first()).toContain('Better');
+    // Gone for good: after a reload the history still holds only the first session.
+    await page.reload();
+    await key('home').waitFor({ state: 'visible', timeout: 20000 });
+    await visibleKey('redesign-quick-actions').click();
+    await key('quickAction.session').click();
+    await key('session.history').click();
+    await text(rows.first(), 10000).toContain('Better');
+    await count(rows).toBe(1);
+    // Gone for good: after a reload the history still holds only the first session.
+    await page.reload();
+    await key('home').waitFor({ state: 'visible', timeout: 20000 });
+    await visibleKey('redesign-quick-actions').click();
+    await key('quickAction.session').click();
+    await key('session.history').click();
+    await text(rows.first(), 10000).toContain('Better');
+    await count(rows).toBe(1);
     expect(phone.errors).toEqual([]);
   });
 });

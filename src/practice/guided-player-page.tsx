@@ -327,16 +327,14 @@ function PlayerPage({
         store.seek(store.position + (forward ? 15_000 : -15_000)).catch(() => {});
       }}
     >
-      <span
-        style={{
-          position: 'relative',
-          display: 'inline-flex',
-          transform: forward ? 'scaleX(-1)' : undefined,
-        }}
-      >
-        <HealthIcon name="ic-operations-chat-history-v1" size={36} color={0xfff5ebe7} />
+      <span style={{ position: 'relative', display: 'inline-flex', width: 36, height: 36 }}>
+        <span style={{ display: 'inline-flex', transform: forward ? 'scaleX(-1)' : undefined }}>
+          <HealthIcon name="ic-operations-chat-history-v1" size={36} color={0xfff5ebe7} />
+        </span>
+        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontSize: 10 }}>
+          15
+        </span>
       </span>
-      <span style={{ position: 'absolute', fontSize: 10 }}>15</span>
     </button>
   );
   const primary = player.preparing ? (

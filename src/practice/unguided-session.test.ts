@@ -324,6 +324,19 @@ describe('an unguided session', () => {
     expect(w.toasts).toEqual(['Could not save. Please retry.']);
   });
 
+  it('leaves a record started after its page closed interrupted', async () => {
+    const w = await world();
+    current = w;
+    w.session.prepare();
+    await vi.advanceTimersByTimeAsync(9_900);
+    // The countdown ends and the start begins; the page closes before the record comes back.
+    vi.advanceTimersByTime(200);
+    expect(w.session.starting).toBe(true);
+    w.session.detach();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(w.history.records.map((r) => r.status)).toEqual(['interrupted']);
+  });
+
   it('leaves a closed session interrupted, its report unfinished', async () => {
     const w = await started();
     await vi.advanceTimersByTimeAsync(12_000);

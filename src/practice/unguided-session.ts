@@ -318,6 +318,11 @@ export class UnguidedSession extends ChangeNotifier {
       this.starting = false;
       this.stopTicker();
       this.refresh();
+      // A record started for a page that has gone is left to be continued, not running.
+      if (record && this.owner !== null && this.isOwner)
+        this.inputs.history
+          .update(this.owner, record, record.elapsedSeconds, 'interrupted')
+          .catch(warn('leaving'));
       return;
     }
     this.record = record;
