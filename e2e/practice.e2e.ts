@@ -86,6 +86,14 @@ describe('an unguided practice', () => {
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.wakeLock ?? 'none'))
       .toBe('held');
+    // The forest plays, named in the media session.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => `${navigator.mediaSession.metadata?.title} ${navigator.mediaSession.playbackState}`,
+        ),
+      )
+      .toBe('Forest playing');
     for (let i = 0; i < 20; i += 1) {
       await page.clock.fastForward(15_000);
       await page.waitForTimeout(150);
