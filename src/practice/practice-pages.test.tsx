@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { AppState } from '../app-state/app-state';
 import { ChangeNotifier } from '../core/change-notifier';
 import { setCurrentLocale } from '../core/l10n/current-locale';
-import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
+import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { openMemoryStore } from '../core/local-store/testing';
 import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';
@@ -13,6 +13,7 @@ import { RouteTable } from '../kit/navigation/route-table';
 import { openRoute } from '../kit/openers/open-route';
 import { KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
+import { dayHeading } from './course-history-page';
 import { COURSE_SWIPE_OPEN, dragCourseSwipe, settleCourseSwipe } from './course-swipe';
 import { historyWorld, unguided } from './history-fixtures';
 import { PracticeFeedback } from './practice-feedback';
@@ -210,6 +211,12 @@ describe('the course history', () => {
     ['a fast fling right closes', 60, 900, 0],
   ])('%s', (_, dragged, velocity, offset) => {
     expect(settleCourseSwipe(dragCourseSwipe(0, -dragged), velocity)).toBe(offset);
+  });
+
+  it('heads each day by its date, with the year only before this one', () => {
+    expect(dayHeading('2024-05-10', 2024)).toBe('Fri, May 10');
+    expect(dayHeading('2024-05-10', 2025)).toBe('Fri, May 10, 2024');
+    expect(dayHeading('2024-05-10', 2024, TRADITIONAL_CHINESE)).toBe('5月10日週五');
   });
 
   it('keeps an in-progress record from deletion and offers to continue it', async () => {
