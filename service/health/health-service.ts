@@ -1,12 +1,14 @@
 import type {
   DayDetailWire,
   DaysPageWire,
+  RecordsPageWire,
   SleepEditRemovedWire,
   SleepMonthWire,
   TrendMonthWire,
 } from '../../src/core/api/endpoints/health';
 import type { DayKey } from '../../src/core/day-key';
 import { addDays } from '../../src/core/day-key';
+import { formatIsoUtc } from '../../src/core/iso-time';
 import type { DayTombstoneWire, ServedDayRecordWire } from '../../src/health-records/day-record-wire';
 import type { ErrorCode } from '../errors';
 import { buildDay, HEALTH_METHODS } from './day-builder';
@@ -25,7 +27,7 @@ import {
   toStageRecord,
 } from './rebuild';
 import { formatInstantMs, type RecordRefusal, readRecord } from './records';
-import type { DaysQuery, DetailPart, MonthQuery, SleepEditBody } from './requests';
+import type { DaysQuery, DetailPart, MonthQuery, RecordsQuery, SleepEditBody } from './requests';
 import type { HealthStore, RingKey } from './store';
 import { dayKeyIn, dayStartIn, dayWindowIn } from './zone';
 
@@ -306,6 +308,28 @@ export class HealthService {
     const to = dayStartIn(zone, addDays(q.last, 1));
     const records = this.store.metricIn(ring, q.metric ?? '', from * 1000, to * 1000).map(toBuilderRecord);
     return { device_id: ring.deviceId, ...trendMonth(q.metric ?? '', records, zone, q.first, q.last) };
+  }
+
+  /** One page of a metric's readings in the query's window, oldest first, with the count of all of them. */
+  records(ring: RingKey, q: RecordsQuery): RecordsPageWire {
+    const offset = (q.page - 1) * q.pageSize;
+    const { rows, total } = this.store.metricPage(ring, q.metric, q.startUs, q.endUs, q.pageSize, offset);
+    return {
+      device_id: ring.deviceId,
+      metric: q.metric,
+      start: formatIsoUtc(q.startUs),
+      end: formatIsoUtc(q.endUs),
+      page: q.page,
+      page_size: q.pageSize,
+      total,
+      items: rows.map((r) => ({
+        metric: r.metric,
+        value: r.value,
+        unit: r.unit,
+        recorded_at: formatIsoUtc(r.recorded_us),
+        end_at: r.end_us === null ? null : formatIsoUtc(r.end_us),
+      })),
+    };
   }
 
   sleep(ring: RingKey, q: MonthQuery): SleepMonthWire {

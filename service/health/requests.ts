@@ -166,3 +166,54 @@ export function parseMonthQuery(q: Query, withMetric: boolean): Parsed<MonthQuer
   const last = addDays(`${nextMonth.slice(0, 8)}01`, -1);
   return { ok: true, value: { deviceId: device.value, metric, first, last, zone: zone.value } };
 }
+
+/** Longest window of a records query, and the largest page it may ask for. */
+export const RECORDS_WINDOW_DAYS = 31;
+export const RECORDS_PAGE_MAX = 500;
+export const RECORDS_PAGE_DEFAULT = 100;
+/** The last page a query may ask for, so that a loop of pages always ends. */
+export const RECORDS_PAGE_LAST = 10_000;
+
+export interface RecordsQuery {
+  deviceId: string;
+  metric: string;
+  startUs: number;
+  endUs: number;
+  page: number;
+  pageSize: number;
+}
+
+function wholeIn(text: string | undefined, fallback: number, min: number, max: number): number | null {
+  if (text === undefined) return fallback;
+  if (!/^\d{1,6}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= min && n <= max ? n : null;
+}
+
+/** GET /health/records: one metric's raw readings in [start, end), a page at a time, oldest first. */
+export function parseRecordsQuery(q: Query): Parsed<RecordsQuery> {
+  const device = deviceOf(q);
+  if (!device.ok) return device;
+  const metric = q.metric ?? '';
+  if (!isSumMetric(metric) && !isPointMetric(metric)) return refuse('INVALID_METRIC', 'Unknown metric');
+  const startUs = parseInstantUs(q.start);
+  const endUs = parseInstantUs(q.end);
+  if (startUs === null || endUs === null) {
+    return refuse('INVALID_RANGE', '"start" and "end" must be ISO-8601 instants with an offset');
+  }
+  if (endUs <= startUs || endUs - startUs > RECORDS_WINDOW_DAYS * 86_400 * 1_000_000) {
+    return refuse(
+      'INVALID_RANGE',
+      `The window must end after it starts and last at most ${RECORDS_WINDOW_DAYS} days`,
+    );
+  }
+  const page = wholeIn(q.page, 1, 1, RECORDS_PAGE_LAST);
+  const pageSize = wholeIn(q.page_size, RECORDS_PAGE_DEFAULT, 1, RECORDS_PAGE_MAX);
+  if (page === null || pageSize === null) {
+    return refuse(
+      'INVALID_QUERY',
+      `"page" is 1 to ${RECORDS_PAGE_LAST} and "page_size" 1 to ${RECORDS_PAGE_MAX}`,
+    );
+  }
+  return { ok: true, value: { deviceId: device.value, metric, startUs, endUs, page, pageSize } };
+}

@@ -471,3 +471,73 @@ describe('month views', () => {
     expect(bad.code).toBe('INVALID_METRIC');
   });
 });
+
+describe('GET /health/records', () => {
+  const window = 'start=2026-05-03T00:00:00Z&end=2026-05-03T06:00:00Z';
+
+  it('pages one metric of one ring oldest first, with the total over all pages', async () => {
+    const app = await makeApp();
+    const records = Array.from({ length: 250 }, (_, i) =>
+      hr(i, new Date(Date.parse('2026-05-03T00:00:00Z') + i * 60_000).toISOString(), 50 + (i % 30)),
+    );
+    for (let i = 0; i < records.length; i += 100) {
+      await call(app, 'POST', '/health/sync', { device_id: 'ring-a', records: records.slice(i, i + 100) });
+    }
+    // Bob's ring and another metric in the same window stay out of Alice's pages.
+    await call(
+      app,
+      'POST',
+      '/health/sync',
+      { device_id: 'ring-b', records: [hr(900, '2026-05-03T01:00:00Z')] },
+      {
+        'X-Test-User': 'bob',
+      },
+    );
+    const seen: string[] = [];
+    for (const page of [1, 2, 3]) {
+      const res = await call(
+        app,
+        'GET',
+        `/health/records?device_id=ring-a&metric=heart_rate&${window}&page=${page}&page_size=100`,
+      );
+      expect(res.data).toMatchObject({ total: 250, page, page_size: 100 });
+      for (const item of res.data.items as Array<{ recorded_at: string }>) seen.push(item.recorded_at);
+    }
+    expect(seen).toHaveLength(250);
+    expect([...seen].sort()).toEqual(seen);
+    expect(new Set(seen).size).toBe(250);
+    const beyond = await call(
+      app,
+      'GET',
+      `/health/records?device_id=ring-a&metric=heart_rate&${window}&page=4`,
+    );
+    expect(beyond.data).toMatchObject({ total: 250, items: [] });
+    const none = await call(app, 'GET', `/health/records?device_id=ring-a&metric=hrv&${window}`);
+    expect(none.data).toMatchObject({ total: 0, items: [], page: 1, page_size: 100 });
+  });
+
+  it("refuses another user's ring and a malformed query", async () => {
+    const app = await makeApp();
+    const other = await call(app, 'GET', `/health/records?device_id=ring-b&metric=heart_rate&${window}`);
+    expect(other.code).toBe('DEVICE_NOT_FOUND');
+    const cases: Array<[string, string]> = [
+      [`device_id=ring-a&metric=mood&${window}`, 'INVALID_METRIC'],
+      ['device_id=ring-a&metric=heart_rate&start=2026-05-03&end=2026-05-04', 'INVALID_RANGE'],
+      [
+        'device_id=ring-a&metric=heart_rate&start=2026-05-03T06:00:00Z&end=2026-05-03T00:00:00Z',
+        'INVALID_RANGE',
+      ],
+      [
+        'device_id=ring-a&metric=heart_rate&start=2026-01-01T00:00:00Z&end=2026-05-03T00:00:00Z',
+        'INVALID_RANGE',
+      ],
+      [`device_id=ring-a&metric=heart_rate&${window}&page=0`, 'INVALID_QUERY'],
+      [`device_id=ring-a&metric=heart_rate&${window}&page_size=501`, 'INVALID_QUERY'],
+      [`device_id=ring-a&metric=heart_rate&${window}&page=1e3`, 'INVALID_QUERY'],
+      [`metric=heart_rate&${window}`, 'INVALID_QUERY'],
+    ];
+    for (const [query, code] of cases) {
+      expect((await call(app, 'GET', `/health/records?${query}`)).code, query).toBe(code);
+    }
+  });
+});

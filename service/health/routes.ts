@@ -8,7 +8,14 @@ import { accept, refuse } from '../errors';
 import { jsonBody } from '../validation';
 import { observationUpdate, parseObservation } from './device-observations';
 import { HealthRefusal, HealthService } from './health-service';
-import { parseDaysQuery, parseDetailQuery, parseMonthQuery, parseSleepEdit, zoneOf } from './requests';
+import {
+  parseDaysQuery,
+  parseDetailQuery,
+  parseMonthQuery,
+  parseRecordsQuery,
+  parseSleepEdit,
+  zoneOf,
+} from './requests';
 import { HEALTH_MIGRATIONS, HealthStore, type RingKey } from './store';
 
 /** What the health routes need of the service: the database, the clock and who calls. */
@@ -110,6 +117,12 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     const userId = ctx.userId(c);
     const q = accept(parseMonthQuery(c.req.query(), true));
     return health.trends(ringOf(userId, q.deviceId), q);
+  });
+
+  serve(api, 'GET /health/records', (c) => {
+    const userId = ctx.userId(c);
+    const q = accept(parseRecordsQuery(c.req.query()));
+    return health.records(ringOf(userId, q.deviceId), q);
   });
 
   serve(api, 'GET /health/sleep', (c) => {

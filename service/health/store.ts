@@ -120,6 +120,15 @@ export class HealthStore {
         `SELECT metric, value, unit, recorded_us, observed_us, end_us FROM health_records
          WHERE user_id=? AND device_id=? AND metric=? AND recorded_us>=? AND recorded_us<? ORDER BY recorded_us`,
       ),
+      metricPage: db.prepare(
+        `SELECT metric, value, unit, recorded_us, observed_us, end_us FROM health_records
+         WHERE user_id=? AND device_id=? AND metric=? AND recorded_us>=? AND recorded_us<?
+         ORDER BY recorded_us, source_id LIMIT ? OFFSET ?`,
+      ),
+      metricCount: db.prepare(
+        `SELECT COUNT(*) AS n FROM health_records
+         WHERE user_id=? AND device_id=? AND metric=? AND recorded_us>=? AND recorded_us<?`,
+      ),
       firstFrom: db.prepare(
         'SELECT recorded_us FROM health_records WHERE user_id=? AND device_id=? AND recorded_us>=? ORDER BY recorded_us LIMIT 1',
       ),
@@ -199,6 +208,22 @@ export class HealthStore {
 
   metricIn(ring: RingKey, metric: string, fromUs: number, toUs: number): StoredRecordRow[] {
     return this.s.metricIn.all(ring.userId, ring.deviceId, metric, fromUs, toUs) as StoredRecordRow[];
+  }
+
+  /** One page of a metric's readings in [fromUs, toUs), oldest first, and how many there are in all. */
+  metricPage(
+    ring: RingKey,
+    metric: string,
+    fromUs: number,
+    toUs: number,
+    limit: number,
+    offset: number,
+  ): { rows: StoredRecordRow[]; total: number } {
+    const args = [ring.userId, ring.deviceId, metric, fromUs, toUs] as const;
+    return {
+      rows: this.s.metricPage.all(...args, limit, offset) as StoredRecordRow[],
+      total: (this.s.metricCount.get(...args) as { n: number }).n,
+    };
   }
 
   /** The time of the ring's first record at or after fromUs, or null. */

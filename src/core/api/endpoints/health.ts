@@ -119,6 +119,34 @@ export type SleepMonthWire = {
   points: Array<{ date: string; recorded_sleep_minutes: number | null; sleep_count: number }>;
 };
 
+/** GET /health/records: one metric's readings in [start, end), instants as UTC texts. */
+export type RecordsQueryWire = {
+  device_id: string;
+  metric: string;
+  start: string;
+  end: string;
+  page?: string;
+  page_size?: string;
+};
+
+/** One page of readings, oldest first; "total" counts them over all pages. */
+export type RecordsPageWire = {
+  device_id: string;
+  metric: string;
+  start: string;
+  end: string;
+  page: number;
+  page_size: number;
+  total: number;
+  items: Array<{
+    metric: string;
+    value: number;
+    unit: string | null;
+    recorded_at: string;
+    end_at: string | null;
+  }>;
+};
+
 export interface HealthEndpoints {
   'POST /health/sync': { body: z.input<typeof syncBody>; answer: SyncAnswerWire };
   'GET /health/days': { query: DaysQueryWire; answer: DaysPageWire };
@@ -130,4 +158,5 @@ export interface HealthEndpoints {
   'DELETE /health/days/{day}/sleep-edit': { query: RingQueryWire; answer: SleepEditRemovedWire };
   'GET /health/trends': { query: MonthQueryWire & { metric: string }; answer: TrendMonthWire };
   'GET /health/sleep': { query: MonthQueryWire; answer: SleepMonthWire };
+  'GET /health/records': { query: RecordsQueryWire; answer: RecordsPageWire };
 }
