@@ -6,7 +6,6 @@ import { roundHalfAwayFromZero } from '../core/round';
 import { DailyHistoryView, sleepIntervals, sleepWindowAverage } from '../health-records/daily-day';
 import { isJsonMap } from '../health-records/health-day-json';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
-import { SleepStageView } from '../kit/chart/sleep-stage-view';
 import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
@@ -60,6 +59,7 @@ import {
   SleepDebtCard,
   StageBreakdown,
 } from './metric-views';
+import { detailIdentity, HealthHypnogram, HealthSleepSignals, ReadinessNightSignals } from './night-views';
 import { showRecoveryInfo } from './recovery-info';
 import { openHealthSleepEditor } from './sleep-editor';
 import {
@@ -307,9 +307,11 @@ export function SleepSection({
             )}
           </div>
         )}
-        <div key={`${dayKeyOf(day)}:${localEdit?.start.getTime() ?? ''}:${localEdit?.end.getTime() ?? ''}`}>
-          <SleepStageView stages={stages} />
-        </div>
+        <HealthHypnogram
+          key={`${dayKeyOf(day)}:${localEdit?.start.getTime() ?? ''}:${localEdit?.end.getTime() ?? ''}`}
+          stages={stages}
+          utc={utc}
+        />
         <StageBreakdown
           sleep={sleep}
           minutesText={healthMinutes}
@@ -323,9 +325,37 @@ export function SleepSection({
         {wake && <p className={styles.muted}>{wake}</p>}
       </MetricPanel>
       {/* The night's measured low and blood oxygen belong to the server's night, not to an edited one. */}
-      <NightSignalsSlot
-        oxygen={localEdit ? null : sleepWindowAverage(detail)}
-        heartMin={localEdit ? null : nightHeartMin(detail)}
+      <HealthSleepSignals
+        key={[
+          state.userId,
+          state.selectedDeviceId,
+          state.deviceTimezone ?? 'UTC',
+          dayKeyOf(day),
+          detailIdentity(detail),
+          localEdit?.start.getTime() ?? '',
+          localEdit?.end.getTime() ?? '',
+        ].join('|')}
+        state={state}
+        date={day}
+        stages={stages}
+        hasLocalEdit={localEdit !== null}
+        nightHeartMin={localEdit ? null : nightHeartMin(detail)}
+        oxygenAverage={localEdit ? null : sleepWindowAverage(detail)}
+        compact={false}
+        showNightMetrics={showsK9NightMetrics(state)}
+        onHeartRate={trend(HealthTrendMetric.restingHeart)}
+        onHrv={trend(HealthTrendMetric.hrv)}
+        onOxygenInfo={() => {
+          showRecoveryInfo(
+            navigator,
+            hc('Average blood oxygen', '平均血氧', '平均血氧'),
+            hc(
+              'Your average blood oxygen while asleep last night. 95–100% is usual. The ring measures it about once an hour, so this is the average of those readings; look at the trend over weeks rather than one night.',
+              '这是你昨晚睡眠期间的平均血氧。95–100% 属于常见范围。指环大约每小时测量一次，所以这是这些读数的平均值；请看几周的趋势，而不是某一晚。',
+              '這是你昨晚睡眠期間的平均血氧。95–100% 屬於常見範圍。指環大約每小時測量一次，所以這是這些讀數的平均值；請看幾週的趨勢，而不是某一晚。',
+            ),
+          ).catch(() => {});
+        }}
       />
       <Section title={hc('Sleep health', '睡眠健康', '睡眠健康')} />
       <p className={styles.muted}>
@@ -352,22 +382,6 @@ export function nightHeartMin(detail: unknown): number | null {
   if (!isJsonMap(detail) || !Array.isArray(detail.related_metrics)) return null;
   const entry = detail.related_metrics.find((m) => isJsonMap(m) && m.metric === 'heart_rate');
   return isJsonMap(entry) && typeof entry.min === 'number' && Number.isFinite(entry.min) ? entry.min : null;
-}
-
-/** The night's average heart rate low and blood oxygen, where the night signals will stand. */
-function NightSignalsSlot({ oxygen, heartMin }: { oxygen: number | null; heartMin: number | null }) {
-  return (
-    <MetricsGrid
-      dataKey="sleep.signals"
-      cells={[
-        [hc('Lowest heart rate', '最低心率', '最低心率'), unitText(heartMin, 'bpm')],
-        [
-          hc('Average blood oxygen', '平均血氧', '平均血氧'),
-          oxygen === null ? MISSING : `${roundHalfAwayFromZero(oxygen)}%`,
-        ],
-      ]}
-    />
-  );
 }
 
 // ----- readiness -----
@@ -565,6 +579,7 @@ export function ReadinessSection({ host, scores }: { host: SectionHost; scores: 
       </MetricPanel>
       <Section title={hc('Key metrics', '主要指标', '主要指標')} />
       <MetricsGrid dataKey="readiness.key" cells={cells} taps={taps} />
+      <ReadinessNightSignals state={state} day={day} />
     </>
   );
 }
