@@ -70,10 +70,21 @@ describe('the metric detail page after the first sync', () => {
     await expect
       .poll(() => key('health-score-grade').first().textContent())
       .toMatch(/^(Optimal|Good|Fair|Pay attention)$/);
-    // The night's stages are read from the day's detail.
+    // The night's stages are read from the day's detail and drawn as a hypnogram; a touch names a period.
+    const hypnogram = page.locator('[data-key="sleep.hypnogram"]:visible');
+    await expect.poll(() => hypnogram.locator('rect').count(), { timeout: 20_000 }).toBeGreaterThan(2);
+    const plot = hypnogram.locator('[role="slider"]');
+    await plot.scrollIntoViewIfNeeded();
+    const box = await plot.boundingBox();
+    if (!box) throw new Error('The hypnogram has no box');
+    await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
     await expect
-      .poll(() => page.locator('[data-key^="health.stage."]').count(), { timeout: 20_000 })
-      .toBeGreaterThan(2);
+      .poll(() => shown('sleep.hypnogram.selected').textContent())
+      .toMatch(/^\d{1,2}:\d{2}(\s[AP]M)? · (Awake|REM|Light|Deep)$/);
+    // The night's signals come from the day's detail: a lowest heart rate with its night chart.
+    await expect
+      .poll(() => shown('sleep.signals.heart.value').textContent(), { timeout: 20_000 })
+      .toMatch(/^\d{2,3}/);
     await shot(served.phone, 'sleep-en-390');
 
     // The score page shares its score and the night's total sleep on a poster.
@@ -100,6 +111,15 @@ describe('the metric detail page after the first sync', () => {
     await expect.poll(() => shown('health-score-value').textContent(), { timeout: 20_000 }).not.toBe(before);
     const edited = await shown('health-score-value').textContent();
     await shown('sleep.edited').waitFor();
+    // An edited night reads its signals from the ring's raw readings inside the new window.
+    await expect
+      .poll(
+        () => page.locator('[data-key="sleep.signals.heart"]:visible [data-key="sleep.night-chart"]').count(),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(1);
     await page.reload();
     await openMetric(1);
     await expect.poll(() => shown('health-score-value').textContent(), { timeout: 20_000 }).toBe(edited);

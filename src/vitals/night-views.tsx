@@ -133,9 +133,6 @@ function useNightSignals(
   return list;
 }
 
-const bpm = () => displayUnit('bpm');
-const ms = () => displayUnit('ms');
-
 export interface SleepSignalsProps {
   state: AppState;
   date: Date;
@@ -213,7 +210,7 @@ export function HealthSleepSignals(props: SleepSignalsProps) {
         dataKey="sleep.signals.heart"
         title={heartTitle}
         value={v.heartLow}
-        unit={bpm()}
+        unit="bpm"
         subtitle={
           v.heart &&
           `${hc('Average: ', '平均值：', '平均值：')}${v.heart.average === null ? MISSING : Math.round(v.heart.average)} bpm`
@@ -229,7 +226,7 @@ export function HealthSleepSignals(props: SleepSignalsProps) {
         dataKey="sleep.signals.hrv"
         title={hrvTitle}
         value={v.hrv?.average ?? null}
-        unit={ms()}
+        unit="ms"
         subtitle={
           v.hrv &&
           `${hc('Highest ', '最高 ', '最高 ')}${v.hrv.maximum === null ? MISSING : Math.round(v.hrv.maximum)} ms`
