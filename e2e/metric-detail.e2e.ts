@@ -143,12 +143,29 @@ describe('the metric detail page after the first sync', () => {
     expect(await bar.locator('[role="tab"][aria-selected="true"]').count()).toBe(0);
     await shot(served.phone, 'activity-en-390');
 
-    // Heart rate: today's curve drawn from the day's readings.
+    // Heart rate: today's curve drawn from the day's readings; a touch names the nearest reading.
     await openMetric(3);
+    const curve = page.locator(
+      '[data-key="heart.card"]:visible [data-key="health.heart-trend"] [role="slider"]',
+    );
+    await expect.poll(() => curve.locator('circle').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const area = await curve.boundingBox();
+    if (!area) throw new Error('The heart curve has no box');
+    await page.mouse.click(area.x + area.width * 0.5, area.y + area.height / 2);
     await expect
-      .poll(() => page.locator('[data-key="heart.card"]:visible circle').count(), { timeout: 20_000 })
-      .toBeGreaterThan(0);
+      .poll(() => shown('health.heart-trend.selected').textContent())
+      .toMatch(/^\d{2}:\d{2} · \d{2,3} bpm$/);
     await shot(served.phone, 'heart-en-390');
+
+    // The vital page of blood oxygen: the newest day with a reading, its window averages and the day's rows.
+    await page.goto(`${served.service.url}/e2e/pages/vitals.html?lang=en`);
+    await key('vitals.ready').filter({ hasText: 'ready' }).waitFor({ timeout: 30_000 });
+    await key('vitals.vital.spo2').click();
+    await key('vital.page').waitFor();
+    await expect.poll(() => key('vital.headline').textContent(), { timeout: 20_000 }).toMatch(/^\d{2,3}%$/);
+    await page.getByRole('tab', { name: 'Week' }).click();
+    await expect.poll(() => key('vital.spo2.summary').textContent()).toContain('Last 7 days average · ');
+    await shot(served.phone, 'vital-spo2-en-390');
 
     if (!ALL_SHOTS) return;
     for (const [lang, width] of [
@@ -167,6 +184,17 @@ describe('the metric detail page after the first sync', () => {
         await shot(served.phone, `${metric}-${lang}-${width}-down`);
         await page.mouse.wheel(0, 1800);
         await shot(served.phone, `${metric}-${lang}-${width}-end`);
+      }
+      await page.goto(`${served.service.url}/e2e/pages/vitals.html?lang=${lang}`);
+      await page.setViewportSize({ width, height: 844 });
+      await key('vitals.ready').filter({ hasText: 'ready' }).waitFor({ timeout: 30_000 });
+      for (const vital of ['spo2', 'heart_rate', 'activity']) {
+        await key(`vitals.vital.${vital}`).click();
+        await key('vital.page').waitFor();
+        await page.waitForTimeout(800);
+        await shot(served.phone, `vital-${vital}-${lang}-${width}`);
+        await page.goBack();
+        await key('vital.page').waitFor({ state: 'detached' });
       }
       await openMetric(1, lang, width);
       await shown('sleep.edit-bedtime').click();

@@ -145,6 +145,21 @@ function Launcher({ app }: { app: AppState }) {
           </button>
         ))}
       </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        {['spo2', 'heart_rate', 'hrv', 'temperature', 'activity'].map((metric) => (
+          <button
+            key={metric}
+            type="button"
+            data-key={`vitals.vital.${metric}`}
+            disabled={!ready}
+            onClick={() =>
+              openRoute(navigator, 'vitalMetric', { state: app, metric, date: null }, { follow: app })
+            }
+          >
+            {metric}
+          </button>
+        ))}
+      </div>
       <button
         type="button"
         data-key="vitals.calendar"

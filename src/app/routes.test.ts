@@ -57,6 +57,7 @@ describe("the app's route table", () => {
       'shareEditor',
       'shareLibrary',
       'todayShare',
+      'vitalMetric',
       'walkingPreparation',
       'walkingTest',
       'walkingTestResult',

@@ -16,7 +16,7 @@ import { wayInRoutes } from '../way-in/routes';
  * yet; opening one meanwhile is refused with a clear error. A feature that
  * brings one of these pages takes its name off this list.
  */
-type AwaitingTheirFeature = 'vitalMetric' | 'advisorChat';
+type AwaitingTheirFeature = 'advisorChat';
 
 /**
  * Every feature's routes, one line each. Leaving out a declared route (one

@@ -6,6 +6,7 @@ import { roundHalfAwayFromZero } from '../core/round';
 import { DailyHistoryView, sleepIntervals, sleepWindowAverage } from '../health-records/daily-day';
 import { isJsonMap } from '../health-records/health-day-json';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import { HealthHeartTrend } from '../kit/chart/heart-trend';
 import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
@@ -52,7 +53,6 @@ import {
   HealthDayChart,
   MetricPanel,
   MetricsGrid,
-  MiniCurve,
   ScoreHero,
   ScoreInsight,
   Section,
@@ -929,11 +929,17 @@ export function HeartSection({
             {bpm}
           </span>
         </div>
-        <HealthDayChart
+        <HealthHeartTrend
           key={`heart-trend-${dayKeyOf(day)}`}
-          readings={readings}
-          label={`${hc('All-day heart rate', '全天心率', '全天心率')} · ${bpm}`}
-          emptyText={hc('No readings for this day', '当天暂无分时记录', '當天暫無分時記錄')}
+          points={readings.map((r) => ({ hour: r.hour, value: r.value }))}
+          label={hc('All-day heart rate', '全天心率', '全天心率')}
+          color={0xff8acbdf}
+          height={174}
+          startHour={0}
+          maxGap={1}
+          showScale
+          showLow
+          heartScale
         />
         <div className={styles.rowLine}>
           <span className={styles.legendLine} />
@@ -953,11 +959,17 @@ export function HeartSection({
           tinted={row.curve !== null}
         >
           {row.curve && (
-            <MiniCurve
-              positions={row.curve.positions}
-              values={row.curve.values}
-              colour={row.colour}
+            <HealthHeartTrend
+              points={row.curve.positions.map((p, k) => ({
+                hour: 6 + 18 * p,
+                value: row.curve?.values[k] ?? 0,
+              }))}
               label={row.title}
+              color={row.colour}
+              height={60}
+              startHour={6}
+              maxGap={null}
+              unit={hc('min', '分钟', '分鐘')}
             />
           )}
           <p className={styles.muted}>{row.value === MISSING ? NOT_ENOUGH() : heartDescription()}</p>
@@ -1128,7 +1140,8 @@ export function sleepHeartRange(
 }
 
 /** The measurement page's view of the app state: the connected ring says what it measures by hand. */
-function measureSource(state: AppState): MeasureSource {
+/** The app state as the measurement page reads it. */
+export function measureSource(state: AppState): MeasureSource {
   const ring = state.ring as { supportsManualMeasurement?: (metric: string) => boolean };
   return Object.assign(Object.create(state) as AppState, {
     supportsManualMeasurement: (metric: string) => ring.supportsManualMeasurement?.(metric) === true,

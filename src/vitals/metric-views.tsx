@@ -449,27 +449,6 @@ export function HealthDayChart({
   );
 }
 
-/** A small curve of (position 0…1, value) points, for an expanded heart row. */
-export function MiniCurve({
-  positions,
-  values,
-  colour,
-  label,
-}: {
-  positions: readonly number[];
-  values: readonly number[];
-  colour: number;
-  label: string;
-}) {
-  const max = Math.max(1, ...values);
-  const points = positions.map((p, i) => `${4 + p * 352},${56 - (values[i] / max) * 52}`).join(' ');
-  return (
-    <svg viewBox="0 0 360 60" className={styles.miniCurve} role="img" aria-label={label}>
-      <polyline points={points} fill="none" stroke={argb(colour)} strokeWidth={2} strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 /** An expandable row of the heart section. */
 export function ExpandRow({
   icon,

@@ -434,7 +434,9 @@ const stageLabel = (stage: HypnogramStage): string =>
 /** One night's stages on four rows, with a picked period named under it. */
 export function HealthHypnogram({ stages, utc }: { stages: readonly StageInterval[]; utc: boolean }) {
   const [selected, setSelected] = useState<StageInterval | null>(null);
-  const [ref, width] = useWidth();
+  // Measured on the block that is always there: the plot is the width less the label column and its gap.
+  const [ref, outer] = useWidth();
+  const width = Math.max(0, outer - 72);
   const { start, span } = hypnogramSpan(stages);
   const shown =
     span > 0 && selected !== null && stages.some((p) => samePeriod(p, selected)) ? selected : null;
@@ -463,7 +465,7 @@ export function HealthHypnogram({ stages, utc }: { stages: readonly StageInterva
   const bars = hypnogramBars(stages, width);
   const grid = argb(0x8c393638);
   return (
-    <div className={styles.hypnogram} data-key="sleep.hypnogram">
+    <div ref={ref} className={styles.hypnogram} data-key="sleep.hypnogram">
       {span > 0 && start !== null ? (
         <div className={styles.hypnoBlock}>
           <div className={styles.hypnoLabels} aria-hidden="true">
@@ -472,7 +474,6 @@ export function HealthHypnogram({ stages, utc }: { stages: readonly StageInterva
             ))}
           </div>
           <div
-            ref={ref}
             className={styles.hypnoPlot}
             role="slider"
             tabIndex={0}

@@ -48,6 +48,7 @@ export const vitalsRoutes: RouteEntries<
   | 'healthCalendar'
   | 'healthMetricDetail'
   | 'healthSleepEditor'
+  | 'vitalMetric'
 > = {
   healthTrends: { load: () => import('./trends-page').then((m) => m.HealthTrendsPage) },
   healthMetricTrend: { load: () => import('./trend-detail').then((m) => m.HealthMetricTrendPage) },
@@ -58,6 +59,7 @@ export const vitalsRoutes: RouteEntries<
   healthRadar: { load: () => import('./symptom-radar-page').then((m) => m.HealthSymptomRadarPage) },
   healthResilience: { load: () => import('./resilience-page').then((m) => m.HealthResiliencePage) },
   healthMetricDetail: { load: () => import('./metric-detail-page').then((m) => m.HealthMetricDetail) },
+  vitalMetric: { load: () => import('./vital-metric-page').then((m) => m.VitalMetricPage) },
   healthSleepEditor: { load: () => import('./sleep-editor').then((m) => m.HealthSleepEditorPage) },
   healthCalendar: {
     load: () => import('./achievement-calendar').then((m) => m.HealthAchievementCalendarRoute),
