@@ -20,10 +20,8 @@ import { HealthNav, type HealthNavItem, healthNavItemAsset } from '../kit/surfac
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
-import { healthMinutes } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
 import { HealthScores } from '../scores/health-scores';
-import { healthSleepRegularityGrade } from '../scores/score-texts';
 import {
   HealthCumulativeStressContributors,
   HealthCumulativeStressEstimate,
@@ -63,9 +61,10 @@ import {
   vitalDescription,
 } from './metric-sections';
 import { metricShareList } from './metric-share-list';
-import { MetricPanel, MetricsGrid, MissingSeries, SleepDebtCard } from './metric-views';
+import { MissingSeries } from './metric-views';
 import { showRecoveryInfo } from './recovery-info';
 import { HealthResilience } from './resilience-page';
+import { HealthSleepHistory } from './sleep-history-view';
 
 export interface HealthMetricDetailProps {
   state: AppState;
@@ -398,34 +397,17 @@ export function HealthMetricDetail({
         />
       );
     }
-    const scores = new HealthScores(state, day);
-    if (metric === MetricIndex.sleepDebt) {
+    if (metric === MetricIndex.sleepDebt || metric === MetricIndex.sleepRegularity) {
       return dayList(
         day,
-        <MetricPanel dataKey="sleep-debt.card">
-          <SleepDebtCard
-            debt={scores.sleepDebt}
-            daysLeft={scores.sleepDebtDaysLeft}
-            emptyText={hc('Not enough data', '数据不足', '資料不足')}
-          />
-        </MetricPanel>,
-        false,
-        false,
-      );
-    }
-    if (metric === MetricIndex.sleepRegularity) {
-      const regularity = scores.sleepRegularity;
-      return dayList(
-        day,
-        <MetricsGrid
-          dataKey={history ? 'sleep-regularity.window' : 'sleep-regularity.value'}
-          cells={[
-            [hc('Sleep regularity', '睡眠规律', '睡眠規律'), healthMinutes(regularity)],
-            [
-              hc('Rating', '评级', '評級'),
-              regularity === null ? '—' : healthSleepRegularityGrade(regularity),
-            ],
-          ]}
+        <HealthSleepHistory
+          state={state}
+          day={day}
+          debt={metric === MetricIndex.sleepDebt}
+          historySwitch={history}
+          onDay={(d) => change({ date: d })}
+          onHistorySwitch={setHistory}
+          pan={pan}
         />,
         false,
         false,

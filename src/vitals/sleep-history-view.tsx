@@ -1,0 +1,299 @@
+import type { AppState } from '../app-state/app-state';
+import { isUtcMode } from '../core/day-key';
+import { useCurrentLocale } from '../core/l10n/current-locale';
+import { displayHour } from '../core/l10n/formats';
+import { localeTag } from '../core/l10n/locale';
+import { useListenable } from '../core/use-listenable';
+import { LongTermTrend } from '../kit/chart/long-term-trend';
+import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
+import { HealthPressable } from '../kit/motion/health-pressable';
+import { PressEffects } from '../kit/motion/press-effect';
+import { useNavigator } from '../kit/navigation/navigator-context';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { hc } from '../kit/texts/hc';
+import { healthMinutes, MISSING } from '../kit/texts/health-numbers';
+import { healthSleepDebtGrades, healthSleepGrades } from '../scores/score-texts';
+import { sleepDebtGradeIndex, sleepRegularityGradeIndex } from '../scores/sleep-need';
+import { HealthDailyData } from './daily-data';
+import { HealthTrendMetric } from './daily-trend-metric';
+import { RecoverySwitch } from './daytime-stress-page';
+import { showRecoveryInfo } from './recovery-info';
+import {
+  bedWindow,
+  debtBar,
+  debtPosition,
+  HISTORY_CENTRE,
+  healthSleepRegularityPosition,
+  historyDates,
+  minutesClock,
+  windowBar,
+} from './sleep-history';
+import styles from './sleep-history.module.css';
+
+/** Days the chart shows across its width, centred on the page's day. */
+const SHOWN = 29;
+const FIRST_SHOWN = HISTORY_CENTRE - (SHOWN - 1) / 2;
+
+const GRADE_TEXTS: Record<'debt' | 'regularity', readonly (readonly [string, string, string])[]> = {
+  debt: [
+    [
+      'You have slept at least as much as you need over the last two weeks. Keep your usual rhythm.',
+      '过去两周你睡够了自己需要的时长，保持现在的作息就好。',
+      '過去兩週你睡夠了自己需要的時長，保持現在的作息就好。',
+    ],
+    [
+      'You are a little short of your sleep need, under two hours over two weeks. An early night or a short nap makes it up.',
+      '过去两周比你需要的少睡了不到 2 小时，早点睡一晚或小睡一会儿就能补上。',
+      '過去兩週比你需要的少睡了不到 2 小時，早點睡一晚或小睡一會兒就能補上。',
+    ],
+    [
+      'Over two weeks you slept two to five hours less than you need. Recent nights count most, so a few longer ones help quickly.',
+      '过去两周比你需要的少睡了 2 到 5 小时。最近几晚的影响最大，接下来几晚多睡一些，缺口很快会缩小。',
+      '過去兩週比你需要的少睡了 2 到 5 小時。最近幾晚的影響最大，接下來幾晚多睡一些，缺口很快會縮小。',
+    ],
+    [
+      'Over two weeks you slept five hours or more less than you need. Short sleep that adds up can leave you tired and less focused; give yourself longer nights for a while.',
+      '过去两周比你需要的少睡了 5 小时或更多。累积的睡眠不足会让人疲惫、注意力下降；接下来一段时间给自己更长的睡眠。',
+      '過去兩週比你需要的少睡了 5 小時或更多。累積的睡眠不足會讓人疲憊、注意力下降；接下來一段時間給自己更長的睡眠。',
+    ],
+  ],
+  // By band: 0 needs attention … 3 optimal.
+  regularity: [
+    [
+      'Your sleep times have varied a lot. When a fixed schedule is difficult, keep an eye on your total sleep as well.',
+      '你的睡眠时间波动很大。如果难以保持固定作息，也要一起留意总睡眠时长。',
+      '你的睡眠時間波動很大。如果難以保持固定作息，也要一起留意總睡眠時長。',
+    ],
+    [
+      'Your sleep times have varied quite a bit. Try going to bed and getting up within the same hour each day.',
+      '你的睡眠时间变化较大。试着每天在同一个小时内上床和起床。',
+      '你的睡眠時間變化較大。試著每天在同一個小時內上床和起床。',
+    ],
+    [
+      'Your sleep times move a little from night to night. Keeping your wake-up time steady, weekends included, helps most.',
+      '你的睡眠时间每晚有些小变化。固定起床时间（周末也一样）最有帮助。',
+      '你的睡眠時間每晚有些小變化。固定起床時間（週末也一樣）最有幫助。',
+    ],
+    [
+      'Your sleep has kept to much the same hours. A steady rhythm helps you fall asleep and wake more easily.',
+      '你的睡眠时间段很稳定。规律的作息让入睡和起床都更轻松。',
+      '你的睡眠時間段很穩定。規律的作息讓入睡和起床都更輕鬆。',
+    ],
+  ],
+};
+
+interface HistoryDay {
+  readonly date: Date;
+  readonly measure: number | null;
+  readonly total: number | null;
+  readonly need: number | null;
+  readonly calibrating: boolean;
+  readonly window: { start: number; end: number } | null;
+}
+
+function historyDay(state: AppState, date: Date, debt: boolean, utc: boolean): HistoryDay {
+  if (date.getTime() > state.today.getTime()) {
+    return { date, measure: null, total: null, need: null, calibrating: false, window: null };
+  }
+  const daily = new HealthDailyData(state, date);
+  const sleep = daily.sleep;
+  return {
+    date,
+    measure: daily.reading(debt ? HealthTrendMetric.debt : HealthTrendMetric.regularity),
+    total: daily.dailyDay?.totalSleepMinutes ?? sleep?.recordedSleepMinutes ?? null,
+    need: debt ? daily.scores.sleepNeed : null,
+    calibrating: debt && daily.scores.sleepNeedCalibrating,
+    window: bedWindow(sleep?.coverageStart ?? null, sleep?.coverageEnd ?? null, date, utc),
+  };
+}
+
+const bedRange = (w: { start: number; end: number } | null) =>
+  w === null ? '–' : `${minutesClock(w.start)} – ${minutesClock(w.end)}`;
+
+/** The body of the sleep debt (debt) and sleep regularity pages. */
+export function HealthSleepHistory(props: {
+  state: AppState;
+  day: Date;
+  debt: boolean;
+  historySwitch: boolean;
+  onDay: (date: Date) => void;
+  onHistorySwitch: (on: boolean) => void;
+  pan: HealthDayPan;
+}) {
+  const { state, day, debt, historySwitch } = props;
+  const navigator = useNavigator();
+  const tag = localeTag(useCurrentLocale());
+  useListenable(props.pan);
+  const utc = isUtcMode(state.deviceTimezone);
+  const dates = historyDates(day);
+  const days = dates.map((d) => historyDay(state, d, debt, utc));
+  const today = state.today.getTime();
+  const lastPickable = dates.reduce((last, d, i) => (d.getTime() <= today ? i : last), -1);
+  const shown = days.slice(FIRST_SHOWN, FIRST_SHOWN + SHOWN);
+  const grades = debt ? healthSleepDebtGrades() : healthSleepGrades();
+  const position = (m: number) => (debt ? debtPosition(m) : healthSleepRegularityPosition(m));
+  const values = shown.map((d) => (d.measure === null ? null : position(d.measure)));
+  const bars = historySwitch
+    ? shown.map((d) => (debt ? debtBar(d.total, d.need) : windowBar(d.window)))
+    : null;
+  const monthDay = new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' });
+  const labels = shown.map((d) =>
+    d.date.getDay() === 1 && d.date.getTime() <= today ? monthDay.format(d.date) : '',
+  );
+  const rowLabels = historySwitch
+    ? debt
+      ? ['', '', '', '']
+      : [12, 16, 20, 0, 4, 8, 12].map((h) => displayHour(h))
+    : debt
+      ? [grades[3], grades[2], grades[1]]
+      : [grades[3], grades[2], grades[1], grades[0]];
+  const lineLabels = debt ? (historySwitch ? ['9h', '6h', '3h'] : ['5h', '2h']) : undefined;
+  const colors = debt
+    ? [0xff42b6b5, 0xffd8d484, 0xffdb997f]
+    : [0xffdb997f, 0xffd8d484, 0xff87c993, 0xff42b6b5];
+  const reading = (i: number) => {
+    const d = shown[i];
+    if (!d) return '–';
+    if (!historySwitch) return d.measure === null ? '–' : healthMinutes(d.measure);
+    return debt ? healthMinutes(d.total) : bedRange(d.window);
+  };
+  const title = debt
+    ? hc('Sleep debt', '睡眠缺口', '睡眠缺口')
+    : hc('Sleep regularity', '睡眠规律', '睡眠規律');
+  const k = Math.min(days.length - 1, Math.max(0, HISTORY_CENTRE + props.pan.step));
+  const focus = days[k];
+  const band =
+    focus.measure === null
+      ? null
+      : debt
+        ? sleepDebtGradeIndex(focus.measure)
+        : sleepRegularityGradeIndex(focus.measure);
+  const grade = band === null ? null : grades[band];
+  const info = (heading: string, body: string) => () => {
+    showRecoveryInfo(navigator, heading, body).catch(() => {});
+  };
+  return (
+    <div className={styles.history} data-key={debt ? 'sleep-history.debt' : 'sleep-history.regularity'}>
+      <RecoverySwitch
+        firstLabel={title}
+        secondLabel={
+          debt
+            ? hc('Total sleep', '总睡眠时长', '總睡眠時長')
+            : hc('Recorded sleep window', '记录到的睡眠时段', '記錄到的睡眠時段')
+        }
+        second={historySwitch}
+        pill
+        onChanged={props.onHistorySwitch}
+      />
+      <div className={styles.chart}>
+        <LongTermTrend
+          key={`${day.getTime()}:${historySwitch}`}
+          dataKey="sleep-history.chart"
+          values={values}
+          dayLabels={labels}
+          rowLabels={rowLabels}
+          lineLabels={lineLabels}
+          colors={colors}
+          ranges={bars}
+          initialIndex={HISTORY_CENTRE - FIRST_SHOWN}
+          lastSelectable={lastPickable - FIRST_SHOWN}
+          reading={reading}
+          onSelect={(i) => {
+            if (i + FIRST_SHOWN !== HISTORY_CENTRE && shown[i]) props.onDay(shown[i].date);
+          }}
+          showDot={!historySwitch}
+          height={330}
+          start={0.015}
+          end={0.985}
+        />
+      </div>
+      {debt && historySwitch && (
+        <div className={styles.legend}>
+          <span>
+            <i style={{ background: '#42b6b5' }} />
+            {hc('Sleep need met', '睡眠需求已满足', '睡眠需求已滿足')}
+          </span>
+          <span>
+            <i style={{ background: '#d3af87' }} />
+            {hc('Sleep need not met', '睡眠需求未满足', '睡眠需求未滿足')}
+          </span>
+        </div>
+      )}
+      <div className={styles.panel} data-key="sleep-history.day">
+        <Tile
+          title={title}
+          value={healthMinutes(focus.measure)}
+          chip={grade}
+          onInfo={info(
+            title,
+            GRADE_TEXTS[debt ? 'debt' : 'regularity'].map((t) => hc(t[0], t[1], t[2])).join('\n\n'),
+          )}
+        />
+        {debt ? (
+          <div className={styles.pair}>
+            <Tile
+              title={hc('Sleep need', '睡眠需求', '睡眠需求')}
+              value={healthMinutes(focus.need)}
+              chip={focus.need !== null && focus.calibrating ? hc('Calibrating', '校准中', '校準中') : null}
+              onInfo={info(
+                hc('Sleep need', '睡眠需求', '睡眠需求'),
+                hc(
+                  'Your sleep need is the sleep your body asks for on a usual night, learnt from your own nights. It calibrates over your first 30 nights.',
+                  '睡眠需求是你的身体在平常一晚需要的睡眠时长，根据你自己的夜晚学习而来，会在最初的 30 晚中校准。',
+                  '睡眠需求是你的身體在平常一晚需要的睡眠時長，根據你自己的夜晚學習而來，會在最初的 30 晚中校準。',
+                ),
+              )}
+            />
+            <Tile
+              title={hc('Total sleep', '总睡眠时长', '總睡眠時長')}
+              value={healthMinutes(focus.total)}
+              chip={null}
+            />
+          </div>
+        ) : (
+          <Tile
+            title={hc('Recorded sleep window', '记录到的睡眠时段', '記錄到的睡眠時段')}
+            value={bedRange(focus.window)}
+            chip={null}
+          />
+        )}
+        {band !== null && (
+          <div className={styles.grade}>
+            <div className={styles.gradeWord}>{grade}</div>
+            <p className={styles.gradeText}>
+              {(() => {
+                const t = GRADE_TEXTS[debt ? 'debt' : 'regularity'][band];
+                return hc(t[0], t[1], t[2]);
+              })()}
+            </p>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Tile(props: { title: string; value: string; chip: string | null; onInfo?: () => void }) {
+  const body = (
+    <>
+      <div className={styles.tileTexts}>
+        <div className={styles.tileTitle}>{props.title}</div>
+        <div className={styles.tileValue}>{props.value || MISSING}</div>
+      </div>
+      {props.chip && <span className={styles.chip}>{props.chip}</span>}
+      {props.onInfo && <HealthIcon name="ic-action-info-v1" size={18} color={0xffc4b9b5} />}
+    </>
+  );
+  return props.onInfo ? (
+    <HealthPressable
+      effect={PressEffects.card}
+      className={styles.tile}
+      onTap={props.onInfo}
+      label={props.title}
+    >
+      {body}
+    </HealthPressable>
+  ) : (
+    <div className={styles.tile}>{body}</div>
+  );
+}
