@@ -202,5 +202,5 @@ describe('the metric detail page after the first sync', () => {
       await key('sleep-editor.from').fill('0.2');
       await shot(served.phone, `editor-${lang}-${width}`);
     }
-  }, 300_000);
+  }, ALL_SHOTS ? 900_000 : 300_000);
 });

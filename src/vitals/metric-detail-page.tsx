@@ -11,7 +11,7 @@ import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pa
 import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { useDisposeOnUnmount } from '../kit/motion/use-animated';
 import { useNavigator } from '../kit/navigation/navigator-context';
-import { openRoute } from '../kit/openers/open-route';
+import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
 import { PullToRefresh } from '../kit/panels/pull-to-refresh';
 import { HealthAction, HealthBackButton, HealthHeader, HealthShareIcon } from '../kit/surface/health-header';
@@ -300,6 +300,14 @@ export function HealthMetricDetail({
         return <HeartSection host={host} scores={scores} detail={detail} daytime={daytime} />;
       case MetricIndex.daytimeStress:
         return <DaytimeStressSection host={host} day={d} daytime={daytime} />;
+      case MetricIndex.cycle:
+        // The cycle feature's insights body, through the route table: vitals does not import the cycle.
+        return (
+          <RoutePage
+            name="cycleInsightsBody"
+            args={{ state, day: d, today: state.today, onDay: (date: Date) => change({ date }) }}
+          />
+        );
       case MetricIndex.hrv:
       case MetricIndex.temperature:
         return <VitalSection host={host} day={d} metric={metric} detail={detail} />;
