@@ -277,10 +277,12 @@ function Tile(props: { title: string; value: string; chip: string | null; onInfo
   const body = (
     <>
       <div className={styles.tileTexts}>
-        <div className={styles.tileTitle}>{props.title}</div>
+        <div className={styles.tileHead}>
+          <span className={styles.tileTitle}>{props.title}</span>
+          {props.chip && <span className={styles.chip}>{props.chip}</span>}
+        </div>
         <div className={styles.tileValue}>{props.value || MISSING}</div>
       </div>
-      {props.chip && <span className={styles.chip}>{props.chip}</span>}
       {props.onInfo && <HealthIcon name="ic-action-info-v1" size={18} color={0xffc4b9b5} />}
     </>
   );
