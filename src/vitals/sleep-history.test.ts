@@ -31,7 +31,7 @@ describe('the sleep history', () => {
   });
 
   it('keeps a bed window between noon before and noon of the day, in minutes from midnight', () => {
-    const day = new Date(Date.UTC(2026, 4, 3));
+    const day = new Date(2026, 4, 3);
     const at = (iso: string) => new Date(iso);
     expect(bedWindow(at('2026-05-02T22:45:00Z'), at('2026-05-03T06:40:00Z'), day, true)).toEqual({
       start: -75,
