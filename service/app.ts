@@ -12,6 +12,7 @@ import { guardApi } from './guard';
 import { registerHealthRoutes } from './health/routes';
 import { registerMealRoutes } from './meals/routes';
 import { registerPracticeRoutes } from './practice/routes';
+import { registerRingServiceRoutes } from './ring-services/routes';
 import { registerSoundRoutes } from './sounds/routes';
 import { serveApp } from './static';
 import { registerTestPause } from './test-pause';
@@ -36,6 +37,7 @@ const FAMILIES: readonly RouteFamily[] = [
   registerMeRoutes,
   registerDeviceRoutes,
   registerHealthRoutes,
+  registerRingServiceRoutes,
   registerCycleRoutes,
   registerPracticeRoutes,
   registerSoundRoutes,

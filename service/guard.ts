@@ -20,11 +20,17 @@ export const SMALL_BODY_LIMIT = 8 * KIB;
 /** A meal photo of 600,000 bytes in Base64 (800,000 characters) with its items and note. */
 export const MEAL_ANALYSIS_LIMIT = 1024 * KIB;
 export const MEAL_SUMMARY_LIMIT = 64 * KIB;
+/** A raw batch of 720 KiB compressed, in Base64, with its wrapper. */
+export const RAW_ROWS_LIMIT = 1024 * KIB;
+/** A recording of 1,000,000 Base64 characters with its note and wrapper. */
+export const RECORDING_LIMIT = 1000 * KIB;
 
 /** The body limit per route family, by path below /api/v1; the first match counts. */
 export const BODY_LIMITS: ReadonlyArray<{ family: string; prefix: string; maxBytes: number }> = [
   { family: 'health sync', prefix: '/health/sync', maxBytes: SYNC_BODY_LIMIT },
+  { family: 'raw ring rows', prefix: '/health/raw-callbacks', maxBytes: RAW_ROWS_LIMIT },
   { family: 'other health routes', prefix: '/health/', maxBytes: SMALL_BODY_LIMIT },
+  { family: 'raw recordings', prefix: '/recordings', maxBytes: RECORDING_LIMIT },
   { family: 'auth', prefix: '/auth/', maxBytes: SMALL_BODY_LIMIT },
   // Before the account's "/me", which "/meals" also begins with.
   { family: 'meal analysis', prefix: '/meals/analyze', maxBytes: MEAL_ANALYSIS_LIMIT },

@@ -15,6 +15,7 @@ import { mealsFeature } from '../meals/meals-feature';
 import type { Preferences } from '../platform/preferences';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportsFeature } from '../reports/report-feature';
+import { RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
 import { shareFeature } from '../share/share-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { sleepEditsFeature, vitalityFeature } from '../vitals/vitality-feature';
@@ -49,6 +50,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   vitalityFeature,
   sleepEditsFeature,
   shareFeature,
+  ...RING_SERVICE_FEATURES,
 ];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */

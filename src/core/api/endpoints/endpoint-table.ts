@@ -7,6 +7,7 @@ import type { HealthEndpoints } from './health';
 import type { MeEndpoints } from './me';
 import type { MealEndpoints } from './meals';
 import type { PracticeEndpoints } from './practice';
+import type { RingServiceEndpoints } from './ring-services';
 import type { SoundsEndpoints } from './sounds';
 
 /**
@@ -26,7 +27,8 @@ export interface Endpoints
     SoundsEndpoints,
     ExploreEndpoints,
     AssistantEndpoints,
-    MealEndpoints {}
+    MealEndpoints,
+    RingServiceEndpoints {}
 
 export type EndpointKey = keyof Endpoints & string;
 

@@ -1,0 +1,95 @@
+/**
+ * What the ring services (firmware, recording, raw upload, last-seen place)
+ * need of the app around them: who is signed in, the capabilities and the
+ * connection, the account's rings, the ring module, the local store and the
+ * REST client. `ringServiceHostOf` reads an `AppState` at call time, so the
+ * services follow sign-ins and connections; tests hand in a plain object.
+ */
+
+import type { AppState } from '../app-state/app-state';
+import { ringOf } from '../app-state/ring-wiring';
+import type { Requester } from '../core/api/endpoint-call';
+import type { Device } from '../core/devices/device-records';
+
+export interface RingServiceHost {
+  readonly userId: string | null;
+  readonly capabilities: Readonly<Record<string, unknown>>;
+  readonly devices: readonly Device[];
+  readonly boundDevices: readonly Device[];
+  readonly connectionState: string;
+  readonly connectedIdentifier: string | null;
+  readonly connectedVendor: string | null;
+  /** The connected ring syncs. */
+  readonly syncing: boolean;
+  /** The blood-oxygen setting is being read or written. */
+  readonly oxygenBusy: boolean;
+  /** A manual measurement runs. */
+  readonly measuring: boolean;
+  readonly api: Requester;
+  invoke(method: string, args?: Record<string, unknown>): Promise<unknown>;
+  /** Connects the ring inside the app's action convention (dropped while another action runs). */
+  connect(record: Device): Promise<void>;
+  /** The code or text a failure shows as. */
+  errorMessage(error: unknown): string;
+  read(userId: string, name: string): Promise<unknown>;
+  save(userId: string, name: string, value: unknown): Promise<void>;
+}
+
+export function ringServiceHostOf(app: AppState): RingServiceHost {
+  return {
+    get userId() {
+      return app.userId;
+    },
+    get capabilities() {
+      return app.capabilities;
+    },
+    get devices() {
+      return app.devices;
+    },
+    get boundDevices() {
+      return app.boundDevices;
+    },
+    get connectionState() {
+      return app.ring.connectionState;
+    },
+    get connectedIdentifier() {
+      return app.ring.connectedIdentifier;
+    },
+    get connectedVendor() {
+      return app.ring.connectedVendor;
+    },
+    get syncing() {
+      return app.ring.ringSyncing;
+    },
+    get oxygenBusy() {
+      return ringOf(app)?.oxygenBusy === true;
+    },
+    get measuring() {
+      return ringOf(app)?.measuring === true;
+    },
+    api: app.api,
+    invoke: (method, args) => app.ring.invoke(method, args),
+    connect: (record) => app.run(() => app.ring.connect(record)),
+    errorMessage: (error) => app.errorMessage(error),
+    read: (userId, name) => app.store.read(userId, name),
+    save: (userId, name, value) => app.store.save(userId, name, value),
+  };
+}
+
+/** The ring is the one connected now. */
+export function isConnectedTo(host: RingServiceHost, record: Device): boolean {
+  return (
+    host.connectionState === 'connected' &&
+    host.connectedIdentifier === record.identifier &&
+    host.connectedVendor === record.vendor
+  );
+}
+
+/** The capability flag of the ring's vendor ("firmwareUpdate", "recording") is exactly true. */
+export function vendorFlag(host: RingServiceHost, record: Device, flag: string): boolean {
+  const vendors = host.capabilities.vendors;
+  if (typeof vendors !== 'object' || vendors === null) return false;
+  const entry = (vendors as Record<string, unknown>)[String(record.vendor)];
+  if (typeof entry !== 'object' || entry === null) return false;
+  return (entry as Record<string, unknown>)[flag] === true;
+}

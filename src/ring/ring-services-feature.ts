@@ -1,0 +1,72 @@
+/**
+ * The ring services' entries in the app's feature list: firmware updates,
+ * raw recordings, the raw batch upload (started after every upload step of
+ * the sync) and the last-seen place. Each store is built at its first use;
+ * the first three read the app state through `RingServiceHost`.
+ */
+
+import { accountPlatform } from '../account/account-platform';
+import { type AppFeature, feature } from '../app-state/app-features';
+import type { AppState } from '../app-state/app-state';
+import { RingFirmware } from './ring-firmware';
+import { RingLastSeen } from './ring-last-seen';
+import { RingRawUpload } from './ring-raw-upload';
+import { RingRecording } from './ring-recording';
+import { ringServiceHostOf } from './ring-service-host';
+
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    firmware: RingFirmware;
+    recording: RingRecording;
+    rawUpload: RingRawUpload;
+    ringLastSeen: RingLastSeen;
+  }
+}
+
+export const firmwareFeature = feature<RingFirmware>({
+  name: 'firmware',
+  create: ({ app }) =>
+    new RingFirmware(ringServiceHostOf(app), { directories: () => accountPlatform().appDirectories }),
+  ring: (store) => ({ firmware: store }),
+  dispose: { order: 41, run: (store) => store.dispose() },
+});
+
+export const recordingFeature = feature<RingRecording>({
+  name: 'recording',
+  create: ({ app }) =>
+    new RingRecording(ringServiceHostOf(app), {
+      firmwareUpdating: () => app.features.peek('firmware')?.updating === true,
+    }),
+  ring: (store) => ({ recording: store }),
+  dispose: { order: 42, run: (store) => store.dispose() },
+});
+
+export const rawUploadFeature = feature<RingRawUpload>({
+  name: 'rawUpload',
+  create: ({ app }) => new RingRawUpload(ringServiceHostOf(app)),
+  afterUpload: (store) => store.send(),
+});
+
+export const lastSeenFeature = feature<RingLastSeen>({
+  name: 'ringLastSeen',
+  create: ({ app, store, now }) =>
+    new RingLastSeen({
+      store,
+      placeAllowed: () => app.presentation.ringLastSeenPlace,
+      location: () => accountPlatform().location,
+      now,
+    }),
+  ring: (store) => ({ lastSeen: store }),
+});
+
+export const RING_SERVICE_FEATURES: readonly AppFeature[] = [
+  firmwareFeature,
+  recordingFeature,
+  rawUploadFeature,
+  lastSeenFeature,
+];
+
+/** The firmware service of the state (built now when it was not). */
+export const firmwareOf = (app: AppState): RingFirmware | null => app.features.get('firmware');
+export const recordingOf = (app: AppState): RingRecording | null => app.features.get('recording');
+export const lastSeenOf = (app: AppState): RingLastSeen | null => app.features.get('ringLastSeen');
