@@ -19,6 +19,16 @@ export interface SimulatedRingTiming {
   measurementTickMs: number;
   /** A "tq" ring begins its own sync this long after it connected. */
   tqSyncAfterConnectMs: number;
+  /** Between two steps of a firmware update. */
+  firmwareStepMs: number;
+}
+
+/** How the next firmware updates go: to the end, or failing with a code (or going silent) at a step. */
+export interface FirmwareScript {
+  outcome: 'complete' | 'fail' | 'silent';
+  /** The step it stops at ("uploading" stops at 50 %). */
+  at?: 'entering' | 'searching' | 'uploading' | 'completed';
+  code?: string;
 }
 
 export interface RingPlumbing {
@@ -31,6 +41,9 @@ export interface RingPlumbing {
   readonly userId: string | null;
   readonly connected: VirtualRing | null;
   readonly measurementScript: MeasurementScript;
+  readonly firmwareScript: FirmwareScript;
+  /** The ring leaves its normal mode for an update: the connection drops, without an error. */
+  leaveForUpdate(): void;
   clock(): number;
   capabilities(): CapabilitiesMap;
   requireRing(): { ring: VirtualRing; userId: string };

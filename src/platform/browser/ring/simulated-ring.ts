@@ -22,6 +22,7 @@ import {
   type SimulatedRingMemory,
 } from './simulated-memory';
 import {
+  type FirmwareScript,
   iso,
   type RingPlumbing,
   ringFailure,
@@ -29,6 +30,7 @@ import {
   type Timer,
 } from './simulated-plumbing';
 import { SimulatedPractice } from './simulated-practice';
+import { SimulatedRawRows } from './simulated-raw';
 import { SimulatedSessions } from './simulated-sessions';
 import { defaultRings, type VirtualRing } from './virtual-rings';
 
@@ -43,6 +45,7 @@ export const DEFAULT_TIMING: SimulatedRingTiming = {
   redeliverAfterMs: 5_000,
   measurementTickMs: 1_000,
   tqSyncAfterConnectMs: 300,
+  firmwareStepMs: 400,
 };
 
 export interface SimulatedRingOptions {
@@ -96,12 +99,15 @@ export class SimulatedRing implements RingPlumbing {
   private readonly deliveries: SimulatedDeliveries;
   private readonly sessions: SimulatedSessions;
   private readonly practice: SimulatedPractice;
+  /** The raw callback rows "rawBatch" hands out. */
+  readonly raw: SimulatedRawRows;
 
   userId: string | null = null;
   bluetoothOn = true;
   scanning = false;
   connected: VirtualRing | null = null;
   measurementScript: MeasurementScript = { outcome: 'complete' };
+  firmwareScript: FirmwareScript = { outcome: 'complete' };
   private scanTimer: Timer | null = null;
   private liveTimer: Timer | null = null;
   private connectTimer: Timer | null = null;
@@ -123,6 +129,7 @@ export class SimulatedRing implements RingPlumbing {
     this.deliveries = new SimulatedDeliveries(this);
     this.sessions = new SimulatedSessions(this, this.deliveries);
     this.practice = new SimulatedPractice(this, this.deliveries);
+    this.raw = new SimulatedRawRows(`simulated-${this.seed}`);
   }
 
   get syncing(): boolean {
@@ -264,7 +271,7 @@ export class SimulatedRing implements RingPlumbing {
         this.disconnect();
         return null;
       case 'sync':
-        return this.deliveries.sync();
+        return this.syncAndKeepRaw();
       case 'drainRecords':
         return this.deliveries.drain();
       case 'ackRecords':
@@ -289,11 +296,11 @@ export class SimulatedRing implements RingPlumbing {
         this.practice.stopRecording('completed');
         return null;
       case 'ackRaw':
-        return null;
+        return this.raw.ack(a);
       case 'updateFirmware':
-        return this.sessions.updateFirmware();
+        return this.sessions.updateFirmware(a);
       case 'rawBatch':
-        return null;
+        return this.raw.batch(a);
       default:
         throw new MissingPluginException(`No implementation for ${method}`);
     }
@@ -397,7 +404,20 @@ export class SimulatedRing implements RingPlumbing {
    */
   private syncOnItsOwn(ring: VirtualRing): void {
     if (this.connected?.id !== ring.id || this.userId === null || this.deliveries.syncing) return;
-    this.deliveries.sync().catch(() => {});
+    this.syncAndKeepRaw().catch(() => {});
+  }
+
+  /** A sync, which also leaves the ring's raw rows of the time since the last one. */
+  private syncAndKeepRaw(): Promise<null> {
+    const ring = this.connected;
+    const fresh = ring !== null && this.userId !== null && !this.deliveries.syncing;
+    const done = this.deliveries.sync();
+    if (fresh && ring) this.raw.addForSync(ring, this.clock());
+    return done;
+  }
+
+  leaveForUpdate(): void {
+    this.disconnect();
   }
 
   private disconnect(): void {

@@ -92,16 +92,41 @@ export class SimulatedSessions {
     return { enabled: state.oxygen };
   }
 
-  updateFirmware(): null {
-    const { ring } = this.core.requireRing();
+  /**
+   * Takes a package and installs it: the ring leaves its normal mode (it drops
+   * the connection), is found in update mode, takes the package in tenths and
+   * restarts with the next patch version. `firmwareScript` makes it fail with
+   * a code at a step, or go silent there.
+   */
+  updateFirmware(args: WireMap): null {
+    const ring = this.core.rings.find((r) => r.id === args.id);
+    if (!ring || args.vendor !== ring.vendor) throw ringFailure('DEVICE_NOT_FOUND');
+    if (typeof args.path !== 'string' || !/\.zip$/.test(args.path))
+      throw ringFailure('DFU_FAILED', 'No package');
+    if (args.resume !== true && this.core.connected?.id !== ring.id) throw ringFailure('CONNECTION_LOST');
+    const script = this.core.firmwareScript;
     const states: Array<[string, number | null]> = [
       ['entering', null],
       ['searching', null],
       ...Array.from({ length: 11 }, (_, i): [string, number] => ['uploading', i * 10]),
       ['completed', 100],
     ];
-    states.forEach(([state, percent], i) => {
-      this.core.after(400 * (i + 1), () => {
+    const stepMs = this.core.timing.firmwareStepMs;
+    for (const [i, [state, percent]] of states.entries()) {
+      const atStop =
+        script.at !== undefined && state === script.at && (state !== 'uploading' || percent === 50);
+      this.core.after(stepMs * (i + 1), () => {
+        if (state === 'entering' && this.core.connected?.id === ring.id) this.core.leaveForUpdate();
+        if (atStop && script.outcome === 'fail') {
+          this.core.send({
+            type: 'firmware',
+            deviceIdentifier: ring.id,
+            state: 'failed',
+            percent: null,
+            code: script.code ?? 'DFU_FAILED',
+          });
+          return;
+        }
         if (state === 'completed') {
           const [major, minor, patch] = this.core.firmwareOf(ring).split('.').map(Number);
           this.core.snapshot.firmware[ring.id] = `${major}.${minor}.${(patch || 0) + 1}`;
@@ -109,7 +134,8 @@ export class SimulatedSessions {
         }
         this.core.send({ type: 'firmware', deviceIdentifier: ring.id, state, percent, code: null });
       });
-    });
+      if (atStop) break;
+    }
     return null;
   }
 }
