@@ -23,6 +23,7 @@ import { installLocationService } from '../platform/location';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
 import { installReportPlatform } from '../reports/report-platform';
+import { installPlaceMap } from '../ring/place-map-slot';
 import { advisorScores } from '../vitals/advisor-scores';
 import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
 import { HealthApp } from './health-app';
@@ -54,6 +55,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
   installAccountPlatform(platform);
+  installPlaceMap(() => import('../activity/pages/route-map').then((m) => m.RouteMapOfPlace));
   installLocationService(platform.location);
   installAlertSound(new WebAudioAlertSound());
   installReportPlatform(platform);

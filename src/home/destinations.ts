@@ -88,6 +88,13 @@ export function openDestination(
     );
   if (destination === 'devices')
     return openRoute(navigator, 'myDevices', { state: app }, { name: name ?? 'vorn.devices', follow: app });
+  if (destination === 'oxygen')
+    return openRoute(
+      navigator,
+      'oxygenMonitoring',
+      { state: app },
+      { name: name ?? 'vorn.oxygen', follow: app },
+    );
   if (destination === 'meals' || destination === 'logMeal')
     return openRoute(
       navigator,

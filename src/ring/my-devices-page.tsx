@@ -8,10 +8,17 @@ import { ErrorNotice } from '../kit/panels/error-notice';
 import { HealthHeader, useHealthRouteLeading } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
+import { tr } from '../kit/texts/tr';
 import { KitButton } from '../kit/theme/buttons';
 import { HealthDeviceBatteryCard } from './battery-card';
 import styles from './my-devices-page.module.css';
-import { openHealthDeviceSetup, openRingBindings } from './ring-openers';
+import {
+  openHealthDeviceSetup,
+  openHealthFindRing,
+  openRingBindings,
+  openRingRecording,
+} from './ring-openers';
+import { recordingOf } from './ring-services-feature';
 import { SyncPanel } from './sync-panel';
 
 /**
@@ -68,6 +75,31 @@ export function MyDevicesPage({ state }: { state: AppState }) {
                     openRingBindings(navigator, state).catch(() => {});
                   }}
                 />,
+                ...(selected
+                  ? [
+                      <HealthMenuRow
+                        key="find"
+                        title={hc('Find your ring', '查找戒指', '尋找戒指')}
+                        dataKey="myDevices.findRing"
+                        onTap={() => {
+                          openHealthFindRing(navigator, state).catch(() => {});
+                        }}
+                      />,
+                    ]
+                  : []),
+                ...(selected && recordingOf(state)?.supports(selected)
+                  ? [
+                      <HealthMenuRow
+                        key="recording"
+                        title={tr('recordingEntry')}
+                        detail={tr('recordingEntryHint')}
+                        dataKey="myDevices.recording"
+                        onTap={() => {
+                          openRingRecording(navigator, state, selected).catch(() => {});
+                        }}
+                      />,
+                    ]
+                  : []),
                 <HealthMenuRow
                   key="setup"
                   title={hc('Add a device', '添加设备', '新增裝置')}

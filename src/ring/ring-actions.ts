@@ -14,8 +14,11 @@ import { hc } from '../kit/texts/hc';
 import { tr } from '../kit/texts/tr';
 import { showHealthToast } from '../kit/toast/health-toast';
 import type { OverlayHost } from '../kit/toast/overlay';
-import { confirmRingAction } from './ring-dialogs';
+import { chooseInDialog, confirmRingAction } from './ring-dialogs';
 import { connectBlockedText } from './ring-list-rules';
+import { openRingFirmware } from './ring-openers';
+import { firmwareFailureText } from './ring-service-texts';
+import { firmwareOf } from './ring-services-feature';
 
 /** Where an action shows its dialogs and toasts. */
 export interface RingActionContext {
@@ -85,4 +88,41 @@ export async function removePrevious(
       for (const id of all) await state.presentation.write(PresentationKey.removedRing(id), true);
     })
     .catch(() => {});
+}
+
+/**
+ * Offers the ring's firmware update: a dialog with the release notes (or,
+ * while something stands in the way, only its reason), then starts the update
+ * and shows its progress page until it closes. Never throws.
+ */
+export async function updateFirmware(
+  context: RingActionContext,
+  state: AppState,
+  device: Device,
+): Promise<void> {
+  const firmware = firmwareOf(state);
+  const u = state.userId;
+  const offer = firmware?.offer(device) ?? null;
+  if (!firmware || !offer) return;
+  const resume = firmware.interrupted(device);
+  const blocker = firmware.blocker(device, resume);
+  const notes = typeof offer.notes === 'string' ? offer.notes.trim() : '';
+  const title = `${tr('firmwareTitle')} ${String(offer.version ?? '')}`.trim();
+  const body = blocker
+    ? firmwareFailureText(blocker)
+    : [notes, tr(resume ? 'firmwareResumeBody' : 'firmwareConfirmBody')].filter((t) => t !== '').join('\n\n');
+  const choices = blocker
+    ? [{ label: hc('Confirm', '确认', '確認'), value: false, dataKey: 'ring.firmware.dismiss' }]
+    : [
+        { label: hc('Cancel', '取消', '取消'), value: false, dataKey: 'ring.firmware.dismiss' },
+        { label: tr('firmwareStart'), value: true, dataKey: 'ring.firmware.start' },
+      ];
+  const yes = await chooseInDialog(context.navigator, title, body, choices, {
+    dataKey: 'ring.firmware.dialog',
+  }).catch(() => false);
+  if (!context.mounted() || yes !== true || state.userId !== u) return;
+  // Something may have started between the dialog and the tap: the update then does not start.
+  if (firmware.blocker(device, resume) !== null) return;
+  firmware.start(device, resume).catch(() => {});
+  await openRingFirmware(context.navigator, state).catch(() => {});
 }

@@ -16,7 +16,7 @@ import { KitButton } from '../kit/theme/buttons';
 import { useVorn } from '../kit/theme/kit-theme';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
-import { connectRing, type RingActionContext, removePrevious, unbind } from './ring-actions';
+import { connectRing, type RingActionContext, removePrevious, unbind, updateFirmware } from './ring-actions';
 import styles from './ring-bindings-page.module.css';
 import { askRingAlias } from './ring-dialogs';
 import {
@@ -27,6 +27,7 @@ import {
   ringTail,
 } from './ring-list-rules';
 import { openHealthAddRing } from './ring-openers';
+import { firmwareOf } from './ring-services-feature';
 import { SoftCard } from './soft-card';
 
 /** Whether the record is the ring connected now. */
@@ -61,7 +62,12 @@ export function useRingActions(): RingActionContext {
  * the Bluetooth connection.
  */
 export function RingBindingsPage({ state }: { state: AppState }) {
-  useListenable(state, state.presentation);
+  const firmware = firmwareOf(state);
+  useListenable(state, state.presentation, firmware);
+  // The offers are asked for once, when the page opens.
+  useEffect(() => {
+    firmware?.check().catch(() => {});
+  }, [firmware]);
   const vorn = useVorn();
   const actions = useRingActions();
   const selection = useRef(0);
@@ -126,6 +132,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
             </>
           )}
         </div>
+        {current && <FirmwareLine state={state} device={device} actions={actions} />}
       </div>
       {current && (
         <KitButton
@@ -277,6 +284,39 @@ export function RingBindingsPage({ state }: { state: AppState }) {
         </SoftCard>
       </div>
     </PageList>
+  );
+}
+
+/** The offered update of a bound ring, with its button; nothing without an offer. */
+function FirmwareLine({
+  state,
+  device,
+  actions,
+}: {
+  state: AppState;
+  device: Device;
+  actions: RingActionContext;
+}) {
+  const vorn = useVorn();
+  const firmware = firmwareOf(state);
+  const offer = firmware?.offer(device) ?? null;
+  if (!firmware || !offer) return null;
+  return (
+    <div className={styles.firmware} data-key={`ring.firmwareLine.${device.id}`}>
+      <span className={styles.small} style={{ color: argb(vorn.accent) }}>
+        {tr('firmwareAvailable').replace('{version}', String(offer.version ?? ''))}
+      </span>
+      <KitButton
+        variant="text"
+        dataKey={`ring.firmware.${device.id}`}
+        disabled={state.busy || firmware.updating}
+        onClick={() => {
+          updateFirmware(actions, state, device).catch(() => {});
+        }}
+      >
+        {tr(firmware.interrupted(device) ? 'firmwareResume' : 'firmwareUpdate')}
+      </KitButton>
+    </div>
   );
 }
 

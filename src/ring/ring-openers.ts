@@ -49,3 +49,42 @@ export function openRingSetupIntro(
 export function openRingBindings(navigator: NavigatorController, state: AppState): Promise<unknown> {
   return openRoute(navigator, 'ringBindings', { state }, { follow: state, name: 'vorn.ringBindings' });
 }
+
+/** The firmware progress page; completes when it closes (only once the update has ended). */
+export function openRingFirmware(navigator: NavigatorController, state: AppState): Promise<unknown> {
+  return openRoute(navigator, 'ringFirmware', { state }, { name: 'vorn.ringFirmware' });
+}
+
+/** Raw recording for one ring; rebuilt whenever the state notifies. */
+export function openRingRecording(
+  navigator: NavigatorController,
+  state: AppState,
+  device: Device,
+): Promise<unknown> {
+  return openRoute(
+    navigator,
+    'ringRecording',
+    { state, device },
+    { follow: state, name: 'vorn.ringRecording' },
+  );
+}
+
+/** Find ring for the selected ring; nothing opens without one or without a signed-in user. */
+export function openHealthFindRing(navigator: NavigatorController, state: AppState): Promise<unknown> {
+  const ring = state.selectedDevice;
+  if (!ring || !state.userId) return Promise.resolve(undefined);
+  return openRoute(navigator, 'findRing', { state, ring }, { follow: state, name: 'vorn.findRing' });
+}
+
+/** Blood-oxygen sensing of the selected ring. */
+export function openHealthOxygenMonitoring(
+  navigator: NavigatorController,
+  state: AppState,
+): Promise<unknown> {
+  return openRoute(
+    navigator,
+    'oxygenMonitoring',
+    { state },
+    { follow: state, name: 'vorn.oxygenMonitoring' },
+  );
+}
