@@ -1,0 +1,180 @@
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { startTestService } from '../testing';
+import { compareVersions, FIRMWARE_RELEASES } from './firmware-catalogue';
+
+async function withRing(firmware: string | null = '1.8.0', vendor = 'tq') {
+  const svc = startTestService();
+  const ann = (await svc.signUp('ann@example.com')).access_token;
+  const bob = (await svc.signUp('bob@example.com')).access_token;
+  const bound = await svc.call<{ id: string }>('POST', '/devices', {
+    token: ann,
+    body: { vendor, identifier: `sim-${vendor}-1` },
+  });
+  const id = bound.body.data?.id as string;
+  if (firmware !== null)
+    await svc.call('PATCH', `/devices/${id}`, {
+      token: ann,
+      body: { firmware_version: firmware, observed_at: '2026-03-01T07:00:00.000Z' },
+    });
+  return { svc, ann, bob, id };
+}
+
+function entry(receivedAt: number, packet: number[]): Buffer {
+  const out = Buffer.alloc(10 + packet.length);
+  out.writeBigInt64BE(BigInt(receivedAt), 0);
+  out.writeUInt16BE(packet.length, 8);
+  Buffer.from(packet).copy(out, 10);
+  return out;
+}
+
+const CLIENT = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+function recording(deviceId: string, overrides: Record<string, unknown> = {}) {
+  return {
+    device_id: deviceId,
+    client_id: CLIENT,
+    kind: 'ppg',
+    mode: 3,
+    note: 'sitting still',
+    content_base64: Buffer.concat([entry(1, [1, 0, 1]), entry(2, [1, 0, 2, 9])]).toString('base64'),
+    ...overrides,
+  };
+}
+
+function rawBody(lines: string[], overrides: Record<string, unknown> = {}) {
+  return {
+    source_id: 'simulated-7',
+    platform: 'browser',
+    first_id: 3,
+    last_id: 4,
+    rows: lines.length,
+    content_base64: gzipSync(Buffer.from(lines.join('\n'))).toString('base64'),
+    ...overrides,
+  };
+}
+
+describe('firmware offers and packages', () => {
+  it('offers the vendor release to an older ring, with a package matching its size and digest', async () => {
+    const { svc, ann, id } = await withRing('1.8.0');
+    const offer = await svc.call<{ update: Record<string, unknown> }>('GET', `/devices/${id}/firmware`, { token: ann });
+    const update = offer.body.data?.update as { id: string; bytes: number; sha256: string; version: string };
+    expect(update).toMatchObject({ id: 'tq-1.8.1', version: '1.8.1' });
+    const pkg = await svc.call<{ content_base64: string }>('GET', `/devices/${id}/firmware/${update.id}/package`, {
+      token: ann,
+    });
+    const bytes = Buffer.from(pkg.body.data?.content_base64 ?? '', 'base64');
+    expect(bytes.length).toBe(update.bytes);
+    const { createHash } = await import('node:crypto');
+    expect(createHash('sha256').update(bytes).digest('hex')).toBe(update.sha256);
+  });
+
+  it.each([
+    ['the current version', '1.8.1'],
+    ['a newer version', '1.10.0'],
+    ['no version told yet', null],
+  ])('offers nothing for %s', async (_, firmware) => {
+    const { svc, ann, id } = await withRing(firmware);
+    const offer = await svc.call('GET', `/devices/${id}/firmware`, { token: ann });
+    expect(offer.body.data).toEqual({ update: null });
+  });
+
+  it('keeps rings and packages to their account and vendor, and refuses unsafe update ids', async () => {
+    const { svc, ann, bob, id } = await withRing('1.8.0');
+    expect((await svc.call('GET', `/devices/${id}/firmware`, { token: bob })).status).toBe(404);
+    expect((await svc.call('GET', `/devices/${id}/firmware/tq-1.8.1/package`, { token: bob })).status).toBe(404);
+    expect((await svc.call('GET', `/devices/${id}/firmware/k9-2.4.2/package`, { token: ann })).status).toBe(404);
+    const sneaky = encodeURIComponent('../tq-1.8.1');
+    expect((await svc.call('GET', `/devices/${id}/firmware/${sneaky}/package`, { token: ann })).status).toBe(404);
+    expect((await svc.call('GET', `/devices/${id}/firmware`)).status).toBe(401);
+  });
+
+  it('compares dotted versions part by part', () => {
+    expect(compareVersions('1.10.0', '1.9.9')).toBeGreaterThan(0);
+    expect(compareVersions('2.4', '2.4.0')).toBe(0);
+    expect(compareVersions('beta', '1.0')).toBeNull();
+    expect(FIRMWARE_RELEASES.every((r) => /^[0-9a-f]{64}$/.test(r.sha256))).toBe(true);
+  });
+});
+
+describe('POST /recordings', () => {
+  it('keeps a recording once under its client id and answers the same record again', async () => {
+    const { svc, ann, id } = await withRing();
+    const first = await svc.call<{ id: string; created: boolean }>('POST', '/recordings', {
+      token: ann,
+      body: recording(id),
+    });
+    expect(first.status).toBe(201);
+    const again = await svc.call<{ id: string; created: boolean }>('POST', '/recordings', {
+      token: ann,
+      body: recording(id),
+    });
+    expect(again.status).toBe(200);
+    expect(again.body.data).toMatchObject({ id: first.body.data?.id, created: false });
+    const other = await svc.call('POST', '/recordings', {
+      token: ann,
+      body: recording(id, { content_base64: entry(1, [1, 0, 7]).toString('base64') }),
+    });
+    expect(other.status).toBe(409);
+    expect(other.body.code).toBe('RECORDING_CONFLICT');
+  });
+
+  it.each([
+    ['a cut-off entry', { content_base64: entry(1, [1, 0, 1]).subarray(0, 12).toString('base64') }],
+    ['no Base64', { content_base64: '***' }],
+    ['another kind', { kind: 'ecg' }],
+    ['a mode out of range', { mode: 4 }],
+    ['an upper-case client id', { client_id: CLIENT.toUpperCase() }],
+    ['an unknown field', { extra: 1 }],
+  ])('refuses %s with INVALID_BODY', async (_, overrides) => {
+    const { svc, ann, id } = await withRing();
+    const res = await svc.call('POST', '/recordings', { token: ann, body: recording(id, overrides) });
+    expect(res.status).toBe(400);
+    expect(res.body.code).toBe('INVALID_BODY');
+  });
+
+  it("refuses another account's ring", async () => {
+    const { svc, bob, id } = await withRing();
+    const res = await svc.call('POST', '/recordings', { token: bob, body: recording(id) });
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('POST /health/raw-callbacks', () => {
+  const lines = ['{"id":3,"raw":[1,2]}', '{"id":4,"raw":{"a":1}}'];
+
+  it('stores a batch and answers its last id, also when it comes again', async () => {
+    const { svc, ann } = await withRing();
+    for (let i = 0; i < 2; i += 1) {
+      const res = await svc.call('POST', '/health/raw-callbacks', { token: ann, body: rawBody(lines) });
+      expect(res.status).toBe(200);
+      expect(res.body.data).toEqual({ last_id: 4 });
+    }
+    const stored = svc.ctx.db.prepare('SELECT COUNT(*) AS n FROM ring_raw_batches').get() as { n: number };
+    expect(stored.n).toBe(1);
+  });
+
+  it.each([
+    ['a count that differs from the lines', rawBody(lines, { rows: 3 })],
+    ['ids that are not the lines', rawBody(lines, { last_id: 5 })],
+    ['a line that is no JSON', rawBody(['{"id":3,"raw":[1,2]}', '{"id":4,"raw":[1,'])],
+    ['content that is not gzip', { ...rawBody(lines), content_base64: Buffer.from('plain').toString('base64') }],
+    ['a first id above the last', rawBody(lines, { first_id: 9 })],
+  ])('refuses %s', async (_, body) => {
+    const { svc, ann } = await withRing();
+    const res = await svc.call('POST', '/health/raw-callbacks', { token: ann, body });
+    expect(res.status).toBe(400);
+    expect(res.body.code).toBe('INVALID_BODY');
+  });
+
+  it('takes a body as large as the app sends', async () => {
+    const { svc, ann } = await withRing();
+    const big = Buffer.alloc(737_280, 7).toString('base64');
+    const res = await svc.call('POST', '/health/raw-callbacks', {
+      token: ann,
+      body: rawBody(lines, { content_base64: big }),
+    });
+    // Past the body limit, to the content check.
+    expect(res.body.code).toBe('INVALID_BODY');
+  });
+});
