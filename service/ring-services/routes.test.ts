@@ -57,12 +57,18 @@ function rawBody(lines: string[], overrides: Record<string, unknown> = {}) {
 describe('firmware offers and packages', () => {
   it('offers the vendor release to an older ring, with a package matching its size and digest', async () => {
     const { svc, ann, id } = await withRing('1.8.0');
-    const offer = await svc.call<{ update: Record<string, unknown> }>('GET', `/devices/${id}/firmware`, { token: ann });
-    const update = offer.body.data?.update as { id: string; bytes: number; sha256: string; version: string };
-    expect(update).toMatchObject({ id: 'tq-1.8.1', version: '1.8.1' });
-    const pkg = await svc.call<{ content_base64: string }>('GET', `/devices/${id}/firmware/${update.id}/package`, {
+    const offer = await svc.call<{ update: Record<string, unknown> }>('GET', `/devices/${id}/firmware`, {
       token: ann,
     });
+    const update = offer.body.data?.update as { id: string; bytes: number; sha256: string; version: string };
+    expect(update).toMatchObject({ id: 'tq-1.8.1', version: '1.8.1' });
+    const pkg = await svc.call<{ content_base64: string }>(
+      'GET',
+      `/devices/${id}/firmware/${update.id}/package`,
+      {
+        token: ann,
+      },
+    );
     const bytes = Buffer.from(pkg.body.data?.content_base64 ?? '', 'base64');
     expect(bytes.length).toBe(update.bytes);
     const { createHash } = await import('node:crypto');
@@ -82,10 +88,16 @@ describe('firmware offers and packages', () => {
   it('keeps rings and packages to their account and vendor, and refuses unsafe update ids', async () => {
     const { svc, ann, bob, id } = await withRing('1.8.0');
     expect((await svc.call('GET', `/devices/${id}/firmware`, { token: bob })).status).toBe(404);
-    expect((await svc.call('GET', `/devices/${id}/firmware/tq-1.8.1/package`, { token: bob })).status).toBe(404);
-    expect((await svc.call('GET', `/devices/${id}/firmware/k9-2.4.2/package`, { token: ann })).status).toBe(404);
+    expect((await svc.call('GET', `/devices/${id}/firmware/tq-1.8.1/package`, { token: bob })).status).toBe(
+      404,
+    );
+    expect((await svc.call('GET', `/devices/${id}/firmware/k9-2.4.2/package`, { token: ann })).status).toBe(
+      404,
+    );
     const sneaky = encodeURIComponent('../tq-1.8.1');
-    expect((await svc.call('GET', `/devices/${id}/firmware/${sneaky}/package`, { token: ann })).status).toBe(404);
+    expect((await svc.call('GET', `/devices/${id}/firmware/${sneaky}/package`, { token: ann })).status).toBe(
+      404,
+    );
     expect((await svc.call('GET', `/devices/${id}/firmware`)).status).toBe(401);
   });
 
@@ -158,7 +170,10 @@ describe('POST /health/raw-callbacks', () => {
     ['a count that differs from the lines', rawBody(lines, { rows: 3 })],
     ['ids that are not the lines', rawBody(lines, { last_id: 5 })],
     ['a line that is no JSON', rawBody(['{"id":3,"raw":[1,2]}', '{"id":4,"raw":[1,'])],
-    ['content that is not gzip', { ...rawBody(lines), content_base64: Buffer.from('plain').toString('base64') }],
+    [
+      'content that is not gzip',
+      { ...rawBody(lines), content_base64: Buffer.from('plain').toString('base64') },
+    ],
     ['a first id above the last', rawBody(lines, { first_id: 9 })],
   ])('refuses %s', async (_, body) => {
     const { svc, ann } = await withRing();
