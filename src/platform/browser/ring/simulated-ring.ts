@@ -96,6 +96,7 @@ export class SimulatedRing implements RingPlumbing {
   private readonly holds = new Map<string, PendingHold>();
   private readonly signal: SeededRandom;
   private readonly rssi = new Map<string, number>();
+  private readonly pinned = new Map<string, number>();
   private readonly deliveries: SimulatedDeliveries;
   private readonly sessions: SimulatedSessions;
   private readonly practice: SimulatedPractice;
@@ -195,6 +196,15 @@ export class SimulatedRing implements RingPlumbing {
   setTimezone(zone: string): void {
     this.timezone = zone;
     this.send({ type: 'capabilities' });
+  }
+
+  /** Holds a ring's signal at a strength (dBm) while it is scanned, as if the phone stood still; null lets it wander again. */
+  pinSignal(ringId: string, rssi: number | null): void {
+    if (rssi === null) this.pinned.delete(ringId);
+    else {
+      this.pinned.set(ringId, rssi);
+      this.rssi.set(ringId, rssi);
+    }
   }
 
   /** Stops a running scan for a reason, as the phone does when Bluetooth goes off. */
@@ -358,7 +368,8 @@ export class SimulatedRing implements RingPlumbing {
       .filter((ring) => vendor === 'auto' || ring.vendor === vendor)
       .map((ring, index) => {
         const previous = this.rssi.get(ring.id) ?? -52 - index * 9;
-        const next = Math.max(-92, Math.min(-40, previous + this.signal.between(-4, 4)));
+        const pinned = this.pinned.get(ring.id);
+        const next = pinned ?? Math.max(-92, Math.min(-40, previous + this.signal.between(-4, 4)));
         this.rssi.set(ring.id, next);
         return {
           id: ring.id,
