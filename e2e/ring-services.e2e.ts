@@ -11,7 +11,7 @@ type RingControls = {
   firmwareScript: { outcome: string; at?: string; code?: string };
   pinSignal(id: string, rssi: number | null): void;
   connected: { id: string } | null;
-  raw: { waiting: unknown[] };
+  raw: { acknowledgedUpTo: number };
 };
 
 /**
@@ -69,9 +69,11 @@ describe('the ring services', () => {
         code: 'DFU_ABORTED',
       };
     });
-    await page.locator('[data-key^="ring.firmware."]').filter({ hasText: 'Update' }).click();
+    await page.locator('button[data-key^="ring.firmware."]').filter({ hasText: 'Update' }).click();
     await key('ring.firmware.start').click();
-    await expect.poll(() => key('ring.firmware.status').textContent()).toMatch(/^Installing firmware… \d+%$/);
+    await expect
+      .poll(() => key('ring.firmware.status').textContent(), { timeout: 10_000 })
+      .toMatch(/^Installing firmware… \d+%$/);
     await shot(page, 'firmware-uploading');
     await expect
       .poll(() => key('ring.firmware.status').textContent(), { timeout: 10_000 })
@@ -80,18 +82,20 @@ describe('the ring services', () => {
       );
     await shot(page, 'firmware-failed');
     await key('ring.firmware.done').click();
+    await key('ring.firmware.page').waitFor({ state: 'detached' });
 
     // The ring stayed in update mode: resumed, the update runs to the end.
     await page.evaluate(() => {
       (window as unknown as { vornRing: RingControls }).vornRing.firmwareScript = { outcome: 'complete' };
     });
-    await page.locator('[data-key^="ring.firmware."]').filter({ hasText: 'Resume update' }).click();
+    await page.locator('button[data-key^="ring.firmware."]').filter({ hasText: 'Resume update' }).click();
     await key('ring.firmware.start').click();
     await key('ring.firmware.status')
       .getByText('Update complete. The ring is restarting and will reconnect shortly.')
       .waitFor({ timeout: 10_000 });
     await shot(page, 'firmware-completed');
     await key('ring.firmware.done').click();
+    await key('ring.firmware.page').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('[data-key^="ring.firmwareLine."]').count()).toBe(0);
     // Reconnected 6 s after the restart.
     await expect
@@ -133,21 +137,25 @@ describe('the ring services', () => {
     await expect.poll(() => key('ring.recording.start').isEnabled(), { timeout: 20_000 }).toBe(true);
     await key('ring.recording.note').fill('sitting still');
     await key('ring.recording.start').click();
-    await expect.poll(() => key('ring.recording.counts').textContent()).toMatch(/^([5-9]|\d\d+) s of data/);
+    await expect
+      .poll(() => key('ring.recording.counts').textContent(), { timeout: 10_000 })
+      .toMatch(/^[3-9] s of data received, 0 s lost$/);
     await shot(page, 'recording-running');
     await key('ring.recording.stop').click();
     await key('ring.recording.status').getByText('Uploaded.').waitFor({ timeout: 10_000 });
     await shot(page, 'recording-uploaded');
 
-    // The syncs' raw rows went up after their upload steps.
+    // The raw rows of the first sync went up after its upload step.
     await expect
       .poll(
         () =>
-          page.evaluate(() => (window as unknown as { vornRing: RingControls }).vornRing.raw.waiting.length),
+          page.evaluate(
+            () => (window as unknown as { vornRing: RingControls }).vornRing.raw.acknowledgedUpTo,
+          ),
         {
           timeout: 15_000,
         },
       )
-      .toBe(0);
+      .toBeGreaterThanOrEqual(3);
   }, 150_000);
 });

@@ -11,7 +11,10 @@ import { iso, type RingPlumbing, ringFailure, type Timer } from './simulated-plu
 import type { VirtualRing } from './virtual-rings';
 
 export const PRACTICE_SAMPLE_MS = 5_000;
-export const RECORDING_PACKET_MS = 200;
+/** One packet a second, so a recording's packets count its seconds. */
+export const RECORDING_PACKET_MS = 1_000;
+/** Samples a second per mode: heart rate 25, blood oxygen 25 each of red and infrared, HRV 50. */
+const SAMPLES_PER_SECOND: Record<number, number> = { 1: 25, 2: 50, 3: 50 };
 
 interface Practice {
   sessionId: string;
@@ -132,7 +135,10 @@ export class SimulatedPractice {
       recording.timers.push(
         this.core.after(i * RECORDING_PACKET_MS, () => {
           if (this.recording !== recording) return;
-          const bytes = Array.from({ length: 20 }, (_, k) => Math.floor(noise(ring.id, 'ppg', i, k) * 256));
+          // The mode, the 16-bit sequence number (big-endian), then 16-bit samples.
+          const samples = SAMPLES_PER_SECOND[recording.mode] ?? 25;
+          const bytes = [recording.mode & 0xff, (i >> 8) & 0xff, i & 0xff];
+          for (let k = 0; k < samples * 2; k += 1) bytes.push(Math.floor(noise(ring.id, 'ppg', i, k) * 256));
           send('data', { packet: btoa(String.fromCharCode(...bytes)), receivedAt: this.core.clock() });
         }),
       );

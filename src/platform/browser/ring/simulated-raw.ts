@@ -15,6 +15,8 @@ export const RAW_ROWS_PER_SYNC = 3;
 export class SimulatedRawRows {
   private rows: { id: number; json: string }[] = [];
   private nextId = 1;
+  /** The highest id acknowledged so far (0 before any). */
+  acknowledgedUpTo = 0;
 
   constructor(private readonly sourceId: string) {}
 
@@ -61,6 +63,7 @@ export class SimulatedRawRows {
     if (typeof lastId !== 'number' || !Number.isInteger(lastId))
       throw ringFailure('WRITE_FAILED', 'Invalid lastId');
     this.rows = this.rows.filter((row) => row.id > lastId);
+    this.acknowledgedUpTo = Math.max(this.acknowledgedUpTo, lastId);
     return null;
   }
 }

@@ -280,17 +280,17 @@ describe('practice and raw recording', () => {
     make();
     await connectAndSync(ring, 1);
     events.length = 0;
-    await ring.handle('startRecording', { mode: 1, seconds: 1 });
-    await vi.advanceTimersByTimeAsync(1_100);
-    expect(ofType('recording').map((e) => e.state)).toEqual([
-      'started',
-      'data',
-      'data',
-      'data',
-      'data',
-      'data',
-      'completed',
-    ]);
+    await ring.handle('startRecording', { mode: 1, seconds: 3 });
+    await vi.advanceTimersByTimeAsync(3_100);
+    expect(ofType('recording').map((e) => e.state)).toEqual(['started', 'data', 'data', 'data', 'completed']);
+    // One packet a second, numbered in bytes 1 and 2.
+    const sequences = ofType('recording')
+      .filter((e) => e.state === 'data')
+      .map((e) => {
+        const bytes = atob(String(e.packet));
+        return (bytes.charCodeAt(1) << 8) | bytes.charCodeAt(2);
+      });
+    expect(sequences).toEqual([1, 2, 3]);
     await ring.handle('disconnect', null);
     await connectAndSync(ring, 0);
     await expect(ring.handle('startRecording', { mode: 1, seconds: 1 })).rejects.toMatchObject({
