@@ -32,9 +32,9 @@ export function ProgressBar({
       data-value={share === null ? 'indeterminate' : String(share)}
     >
       {share === null ? (
-        <div className={styles.moving} style={{ background: argb(colour) }} />
+        <div key="moving" className={styles.moving} style={{ background: argb(colour) }} />
       ) : (
-        <div className={styles.bar} style={{ width: `${share * 100}%`, background: argb(colour) }} />
+        <div key="bar" className={styles.bar} style={{ width: `${share * 100}%`, background: argb(colour) }} />
       )}
     </div>
   );
