@@ -33,7 +33,13 @@ async function road(page: Page, url: string, tag: string): Promise<void> {
   const line = page.locator('[data-key^="ring.firmwareLine."]');
   for (let i = 0; i < 8; i += 1) {
     await key('myDevices.rings').click();
-    if (await line.waitFor({ timeout: 1_500 }).then(() => true, () => false)) break;
+    if (
+      await line.waitFor({ timeout: 1_500 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
     await page.goBack();
     await page.waitForTimeout(800);
   }
@@ -76,26 +82,24 @@ async function road(page: Page, url: string, tag: string): Promise<void> {
 async function main(): Promise<void> {
   const { mkdirSync } = await import('node:fs');
   mkdirSync(out, { recursive: true });
-  const service = await startService();
-  try {
-    for (const language of LANGUAGES) {
-      for (const width of WIDTHS) {
-        const phone = await openPhone();
-        try {
-          await phone.page.setViewportSize({ width, height: 844 });
-          await phone.page.addInitScript((lang) => {
-            window.localStorage.setItem('vorn.prefs.language', `s${lang}`);
-          }, language);
-          await road(phone.page, service.url, `${language}-${width}`);
-        } catch (error) {
-          console.error(language, width, error);
-        } finally {
-          await phone.close();
-        }
+  for (const language of LANGUAGES) {
+    for (const width of WIDTHS) {
+      // A service of its own: the simulated ring is bound to one account at a time.
+      const service = await startService();
+      const phone = await openPhone();
+      try {
+        await phone.page.setViewportSize({ width, height: 844 });
+        await phone.page.addInitScript((lang) => {
+          window.localStorage.setItem('vorn.prefs.language', `s${lang}`);
+        }, language);
+        await road(phone.page, service.url, `${language}-${width}`);
+      } catch (error) {
+        console.error(language, width, error);
+      } finally {
+        await phone.close();
+        await service.close();
       }
     }
-  } finally {
-    await service.close();
   }
 }
 
