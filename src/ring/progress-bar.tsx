@@ -34,7 +34,11 @@ export function ProgressBar({
       {share === null ? (
         <div key="moving" className={styles.moving} style={{ background: argb(colour) }} />
       ) : (
-        <div key="bar" className={styles.bar} style={{ width: `${share * 100}%`, background: argb(colour) }} />
+        <div
+          key="bar"
+          className={styles.bar}
+          style={{ width: `${share * 100}%`, background: argb(colour) }}
+        />
       )}
     </div>
   );
