@@ -36,8 +36,8 @@ const refuse = (status: number) => () => {
 };
 
 describe('packing', () => {
-  it('writes one line per row and sets aside rows whose text is no JSON', () => {
-    const packed = packRows([
+  it('writes one line per row and sets aside rows whose text is no JSON', async () => {
+    const packed = await packRows([
       { id: 7, json: '[1,2]' },
       { id: 8, json: '{"a":' },
       { id: 9, json: '"x"' },

@@ -6,7 +6,6 @@
  * at most 8 batches, so a large backlog is spread over several steps.
  */
 
-import { gzipSync } from 'fflate';
 import { ApiException } from '../core/api/api-exception';
 import { bytesToBase64 } from './base64';
 import type { RingServiceHost } from './ring-service-host';
@@ -50,9 +49,10 @@ function isJsonText(text: unknown): text is string {
  * The rows as JSON lines ({"id":7,"raw":[1,2]}), joined by line feeds, in
  * UTF-8 and gzip (level 6). A row whose "json" is no JSON text would break
  * the lines the service reads: it is left out, and its id still counts for
- * the acknowledgement so the module drops it.
+ * the acknowledgement so the module drops it. The compressor loads with the
+ * first batch, so it stays out of the app's first load.
  */
-export function packRows(rows: readonly RawRow[]): PackedRows {
+export async function packRows(rows: readonly RawRow[]): Promise<PackedRows> {
   const kept: RawRow[] = [];
   const setAside: RawRow[] = [];
   for (const row of rows) {
@@ -60,6 +60,7 @@ export function packRows(rows: readonly RawRow[]): PackedRows {
     (isJsonText(row.json) ? kept : setAside).push(row);
   }
   const text = kept.map((row) => `{"id":${row.id},"raw":${row.json}}`).join('\n');
+  const { gzipSync } = await import('fflate');
   return { content: gzipSync(new TextEncoder().encode(text), { level: 6 }), rows: kept, setAside };
 }
 
@@ -98,7 +99,7 @@ export class RingRawUpload {
       });
       const firstId = rows[0].id;
       const lastRowId = rows[rows.length - 1].id;
-      const packed = packRows(rows);
+      const packed = await packRows(rows);
       let ackTo: number | null = null;
       if (packed.rows.length === 0) {
         // Nothing readable in the batch: all of it is given up.
