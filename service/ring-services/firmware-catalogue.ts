@@ -6,9 +6,13 @@ import type { FirmwareOfferWire } from '../../src/core/api/endpoints/ring-servic
 // older than the release. The package is a stand-in image made from the
 // release's id, so its size and digest are fixed.
 
-export interface FirmwareRelease extends FirmwareOfferWire {
+export type NotesLanguage = 'en' | 'zh-Hans' | 'zh-Hant';
+
+export interface FirmwareRelease extends Omit<FirmwareOfferWire, 'notes'> {
   readonly vendor: string;
   readonly content: Buffer;
+  /** The release notes in each language. */
+  readonly notes: Readonly<Record<NotesLanguage, string>>;
 }
 
 const PACKAGE_BYTES = 48 * 1024;
@@ -23,7 +27,7 @@ function packageOf(id: string): Buffer {
   return out;
 }
 
-function release(vendor: string, version: string, notes: string): FirmwareRelease {
+function release(vendor: string, version: string, notes: Record<NotesLanguage, string>): FirmwareRelease {
   const id = `${vendor}-${version}`;
   const content = packageOf(id);
   return {
@@ -38,8 +42,16 @@ function release(vendor: string, version: string, notes: string): FirmwareReleas
 }
 
 export const FIRMWARE_RELEASES: readonly FirmwareRelease[] = [
-  release('k9', '2.4.2', 'Steadier overnight heart rate and a longer battery life.'),
-  release('tq', '1.8.1', 'Faster syncing and more reliable raw recordings.'),
+  release('k9', '2.4.2', {
+    en: 'Steadier overnight heart rate and a longer battery life.',
+    'zh-Hans': '夜间心率更稳定，续航更长。',
+    'zh-Hant': '夜間心率更穩定，續航更長。',
+  }),
+  release('tq', '1.8.1', {
+    en: 'Faster syncing and more reliable raw recordings.',
+    'zh-Hans': '同步更快，原始数据采集更可靠。',
+    'zh-Hant': '同步更快，原始資料採集更可靠。',
+  }),
 ];
 
 /** Dotted version numbers compared part by part; null when either is not one. */
@@ -68,7 +80,8 @@ export function releaseById(id: string): FirmwareRelease | null {
   return FIRMWARE_RELEASES.find((r) => r.id === id) ?? null;
 }
 
-/** The offer as the app receives it, without the package. */
-export function offerWire(r: FirmwareRelease): FirmwareOfferWire {
-  return { id: r.id, version: r.version, bytes: r.bytes, sha256: r.sha256, notes: r.notes };
+/** The offer as the app receives it, without the package, its notes in the account's language. */
+export function offerWire(r: FirmwareRelease, language: string): FirmwareOfferWire {
+  const notes = r.notes[language as NotesLanguage] ?? r.notes.en;
+  return { id: r.id, version: r.version, bytes: r.bytes, sha256: r.sha256, notes };
 }

@@ -61,7 +61,16 @@ describe('firmware offers and packages', () => {
       token: ann,
     });
     const update = offer.body.data?.update as { id: string; bytes: number; sha256: string; version: string };
-    expect(update).toMatchObject({ id: 'tq-1.8.1', version: '1.8.1' });
+    expect(update).toMatchObject({
+      id: 'tq-1.8.1',
+      version: '1.8.1',
+      notes: 'Faster syncing and more reliable raw recordings.',
+    });
+    await svc.call('PATCH', '/me', { token: ann, body: { preferred_language: 'zh-Hant' } });
+    const notes = await svc.call<{ update: { notes: string } }>('GET', `/devices/${id}/firmware`, {
+      token: ann,
+    });
+    expect(notes.body.data?.update.notes).toBe('同步更快，原始資料採集更可靠。');
     const pkg = await svc.call<{ content_base64: string }>(
       'GET',
       `/devices/${id}/firmware/${update.id}/package`,

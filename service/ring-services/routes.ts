@@ -38,7 +38,10 @@ export function registerRingServiceRoutes(api: Hono, ctx: ServiceContext): void 
     const userId = ctx.requireUser(c);
     const device = boundRing(userId, id);
     const release = device.is_bound ? offerFor(device.vendor, device.firmware_version) : null;
-    return { update: release ? offerWire(release) : null };
+    const language = ctx.db
+      .prepare<[string], { preferred_language: string }>('SELECT preferred_language FROM users WHERE id = ?')
+      .get(userId)?.preferred_language;
+    return { update: release ? offerWire(release, language ?? 'en') : null };
   });
 
   serve(api, 'GET /devices/{id}/firmware/{updateId}/package', (c, { id, updateId }) => {
