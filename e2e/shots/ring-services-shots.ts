@@ -7,8 +7,9 @@ import type { Page } from 'playwright-core';
 import { fillProfileOnboarding, openPhone, startService } from '../harness';
 
 const out = process.argv[2] ?? 'ring-shots';
-const LANGUAGES = ['en', 'zh-Hans', 'zh-Hant'];
-const WIDTHS = [390, 360];
+// Optional: a comma-separated list of languages and of widths.
+const LANGUAGES = (process.argv[3] ?? 'en,zh-Hans,zh-Hant').split(',');
+const WIDTHS = (process.argv[4] ?? '390,360').split(',').map(Number);
 
 async function road(page: Page, url: string, tag: string): Promise<void> {
   const key = (k: string) => page.locator(`[data-key="${k}"]`);
@@ -58,12 +59,15 @@ async function road(page: Page, url: string, tag: string): Promise<void> {
   await key('myDevices.findRing').click();
   await page.waitForTimeout(500);
   await shot('find-ring');
+  // With the place on, the reconnect after the search notes where the phone was.
+  await key('findRing.place').click();
   await key('findRing.search').click();
   await key('findRing.disconnect').click();
   await page.waitForTimeout(2_500);
   await shot('find-ring-search');
   await key('findRing.search').click();
-  await page.waitForTimeout(1_500);
+  await page.waitForTimeout(3_000);
+  await shot('find-ring-place');
   await page.goBack();
   await key('myDevices.recording').click();
   await page.waitForTimeout(2_000);
@@ -87,6 +91,8 @@ async function main(): Promise<void> {
       // A service of its own: the simulated ring is bound to one account at a time.
       const service = await startService();
       const phone = await openPhone();
+      await phone.context.grantPermissions(['geolocation']);
+      await phone.context.setGeolocation({ latitude: 52.52, longitude: 13.405, accuracy: 18 });
       try {
         await phone.page.setViewportSize({ width, height: 844 });
         await phone.page.addInitScript((lang) => {
