@@ -3,9 +3,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
 import {
-  openActivityDetail,
   openCardioCapacity,
   openHealthLiveActivitySelection,
+  openHeartActivityDetail,
 } from '../../src/activity/pages/activity-openers';
 import { APP_FEATURES } from '../../src/app/app-features';
 import { healthTheme } from '../../src/app/health-theme';
@@ -85,7 +85,7 @@ function Launcher({ app }: { app: AppState }) {
         type="button"
         data-key="activityPage.detail"
         disabled={!ready || last === null}
-        onClick={() => last && void openActivityDetail(navigator, app, last.id)}
+        onClick={() => last && void openHeartActivityDetail(navigator, app, last.id)}
       >
         Last activity
       </button>

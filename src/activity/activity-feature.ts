@@ -12,7 +12,12 @@ import type { ScoreGoals, ScoreState } from '../scores/score-state';
 import { ActivityDetectionEngine } from './detection/activity-detection';
 import { MinuteStepsBuffer } from './detection/minute-steps-buffer';
 import { healthActiveCalories, healthCalorieBurn, healthRecordedMinutes } from './energy/activity-energy';
-import { healthCurrentGoal, healthDailyGoal, healthGoalMet } from './energy/activity-goals';
+import {
+  healthActivityProgress,
+  healthCurrentGoal,
+  healthDailyGoal,
+  healthGoalMet,
+} from './energy/activity-goals';
 import type { ActivitySettings, ActivityState } from './energy/activity-state';
 import type { ActivityHeartCapture } from './live/activity-heart-capture';
 import type { ActivityRecorder } from './live/activity-recorder';
@@ -177,8 +182,7 @@ export function scoreGoalsOf(state: ActivityState): ScoreGoals {
     calorieBurn: (date) => healthCalorieBurn(state, date),
     activeCalories: (date) => healthActiveCalories(state, date),
     recordedMinutes: (date) => healthRecordedMinutes(state, date),
-    // Comes with the goal editor.
-    activityProgress: () => null,
+    activityProgress: (date) => healthActivityProgress(state, date),
     get calorieTarget() {
       return healthCurrentGoal(state).calories;
     },

@@ -1,6 +1,7 @@
 import type { AppState } from '../app-state/app-state';
 import type { RouteEntries } from '../kit/navigation/route-table';
 import type { HealthActivityChoice } from './pages/activity-choice';
+import type { ActivityRecord, DetectionCandidate } from './records/activity-models';
 
 declare module '../kit/navigation/route-table' {
   interface RouteArgs {
@@ -28,6 +29,37 @@ declare module '../kit/navigation/route-table' {
     walkingTest: { state: AppState; playFinishSound: boolean };
     /** The result of a finished walking test. */
     walkingTestResult: { state: AppState; id: string };
+    /** Adding a finished activity by hand, or editing one (answers the stored or deleted record). */
+    healthActivityManual: {
+      state: AppState;
+      initialChoice?: HealthActivityChoice | null;
+      record?: ActivityRecord | null;
+    };
+    /** A record entered by hand, read-only, with its edit button. */
+    healthSavedActivity: { state: AppState; recordId: string };
+    /** Confirming, correcting or dismissing a detected walking bout. */
+    healthDetectedActivity: {
+      state: AppState;
+      candidate: DetectionCandidate;
+      initialChoice: HealthActivityChoice;
+    };
+    /** One calendar day's finished activities (today without a date). */
+    activities: { state: AppState; date?: Date | null };
+    /** A stored record (the redesigned page in its place for a live record without route or test). */
+    activityRecord: { state: AppState; id: string };
+    /** The older form: a past activity of a day, a record's edit, or a detected bout's confirmation. */
+    activityEditor: {
+      state: AppState;
+      record?: ActivityRecord | null;
+      candidate?: DetectionCandidate | null;
+      day?: Date | null;
+    };
+    /** Reviewing the detected bouts, with the detection switch. */
+    activityDetection: { state: AppState };
+    /** The daily activity goal. */
+    healthActivityGoal: { state: AppState };
+    /** The six heart-rate zones for a maximum heart rate. */
+    healthHeartZones: { state: AppState; maximumHeartRate: number | null };
   }
 }
 
@@ -43,6 +75,15 @@ export const activityRoutes: RouteEntries<
   | 'walkingPreparation'
   | 'walkingTest'
   | 'walkingTestResult'
+  | 'healthActivityManual'
+  | 'healthSavedActivity'
+  | 'healthDetectedActivity'
+  | 'activities'
+  | 'activityRecord'
+  | 'activityEditor'
+  | 'activityDetection'
+  | 'healthActivityGoal'
+  | 'healthHeartZones'
 > = {
   healthLiveActivitySelection: {
     load: () => import('./pages/start-page').then((m) => m.HealthLiveActivitySelection),
@@ -56,4 +97,15 @@ export const activityRoutes: RouteEntries<
   walkingPreparation: { load: () => import('./pages/walking-test').then((m) => m.WalkingPreparation) },
   walkingTest: { load: () => import('./pages/walking-test').then((m) => m.WalkingTestPage) },
   walkingTestResult: { load: () => import('./pages/walking-test').then((m) => m.WalkingResultPage) },
+  healthActivityManual: { load: () => import('./pages/manual-entry').then((m) => m.ManualDetails) },
+  healthSavedActivity: { load: () => import('./pages/saved-manual').then((m) => m.SavedManualActivity) },
+  healthDetectedActivity: {
+    load: () => import('./pages/detected-editor').then((m) => m.DetectedActivityEditor),
+  },
+  activities: { load: () => import('./pages/activities-page').then((m) => m.ActivitiesPage) },
+  activityRecord: { load: () => import('./pages/record-detail').then((m) => m.ActivityDetailPage) },
+  activityEditor: { load: () => import('./pages/activity-editor').then((m) => m.ActivityEditorPage) },
+  activityDetection: { load: () => import('./pages/detection-page').then((m) => m.DetectionPage) },
+  healthActivityGoal: { load: () => import('./pages/goal-editor').then((m) => m.GoalEditor) },
+  healthHeartZones: { load: () => import('./pages/heart-zones').then((m) => m.HeartZones) },
 };

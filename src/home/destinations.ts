@@ -86,6 +86,8 @@ export function openDestination(
       { state: app },
       { name: name ?? `vorn.${destination}` },
     );
+  if (destination === 'addActivity')
+    return openRoute(navigator, 'healthActivityManual', { state: app }, { name: name ?? 'vorn.addActivity' });
   if (destination === 'devices')
     return openRoute(navigator, 'myDevices', { state: app }, { name: name ?? 'vorn.devices', follow: app });
   if (destination === 'oxygen')

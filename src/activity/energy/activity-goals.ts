@@ -202,3 +202,20 @@ export async function healthStartGoalHistory(state: ActivityState): Promise<void
   if (state.scores.userId === null || healthGoalHistory(state).size > 0) return;
   await healthSaveGoal(state, healthCurrentGoal(state));
 }
+
+/**
+ * A date's progress toward its goal: whether it counts steps (the day's goal
+ * kind, else the current one), the day's target (null without a baseline)
+ * and the day's steps or activity burn.
+ */
+export function healthActivityProgress(
+  state: ActivityState,
+  date: Date,
+): { usesSteps: boolean; target: number | null; value: number | null } {
+  const goal = healthDailyGoal(state, date);
+  const usesSteps = goal?.usesSteps ?? healthCurrentGoal(state).steps;
+  const value = usesSteps
+    ? (state.scores.dailyDays.get(dayKeyOf(date))?.steps ?? null)
+    : healthActiveCalories(state, date);
+  return { usesSteps, target: goal?.target ?? null, value };
+}

@@ -7,19 +7,38 @@
  */
 
 import addGlyph from '@material-symbols/svg-400/outlined/add.svg?url';
+import boltGlyph from '@material-symbols/svg-400/outlined/bolt.svg?url';
 import checkGlyph from '@material-symbols/svg-400/outlined/check.svg?url';
+import checkCircleGlyph from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import chevronLeftGlyph from '@material-symbols/svg-400/outlined/chevron_left.svg?url';
 import chevronGlyph from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
+import closeGlyph from '@material-symbols/svg-400/outlined/close.svg?url';
 import deleteGlyph from '@material-symbols/svg-400/outlined/delete.svg?url';
+import directionsBikeGlyph from '@material-symbols/svg-400/outlined/directions_bike.svg?url';
+import directionsRunGlyph from '@material-symbols/svg-400/outlined/directions_run.svg?url';
+import directionsWalkGlyph from '@material-symbols/svg-400/outlined/directions_walk.svg?url';
 import editGlyph from '@material-symbols/svg-400/outlined/edit.svg?url';
 import equalizerGlyph from '@material-symbols/svg-400/outlined/equalizer.svg?url';
 import heartGlyph from '@material-symbols/svg-400/outlined/favorite.svg?url';
+import fitnessCenterGlyph from '@material-symbols/svg-400/outlined/fitness_center.svg?url';
+import hikingGlyph from '@material-symbols/svg-400/outlined/hiking.svg?url';
 import expandMoreGlyph from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?url';
 import expandLessGlyph from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?url';
 import monitorHeartGlyph from '@material-symbols/svg-400/outlined/monitor_heart.svg?url';
 import navigationGlyph from '@material-symbols/svg-400/outlined/navigation.svg?url';
 import noNavigationGlyph from '@material-symbols/svg-400/outlined/near_me_disabled.svg?url';
 import pauseGlyph from '@material-symbols/svg-400/outlined/pause.svg?url';
+import pauseCircleGlyph from '@material-symbols/svg-400/outlined/pause_circle.svg?url';
 import playGlyph from '@material-symbols/svg-400/outlined/play_arrow.svg?url';
+import poolGlyph from '@material-symbols/svg-400/outlined/pool.svg?url';
+import radioButtonUncheckedGlyph from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?url';
+import removeGlyph from '@material-symbols/svg-400/outlined/remove.svg?url';
+import scheduleGlyph from '@material-symbols/svg-400/outlined/schedule.svg?url';
+import selfImprovementGlyph from '@material-symbols/svg-400/outlined/self_improvement.svg?url';
+import sportsGymnasticsGlyph from '@material-symbols/svg-400/outlined/sports_gymnastics.svg?url';
+import timerGlyph from '@material-symbols/svg-400/outlined/timer.svg?url';
+import unfoldMoreGlyph from '@material-symbols/svg-400/outlined/unfold_more.svg?url';
+import warningGlyph from '@material-symbols/svg-400/outlined/warning.svg?url';
 import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '../../core/colour';
 import { currentLocalizations } from '../../core/l10n/current-locale';
@@ -135,6 +154,25 @@ export const GLYPHS = {
   noNavigation: noNavigationGlyph,
   pause: pauseGlyph,
   play: playGlyph,
+  directions_walk: directionsWalkGlyph,
+  directions_run: directionsRunGlyph,
+  directions_bike: directionsBikeGlyph,
+  hiking: hikingGlyph,
+  self_improvement: selfImprovementGlyph,
+  fitness_center: fitnessCenterGlyph,
+  pool: poolGlyph,
+  sports_gymnastics: sportsGymnasticsGlyph,
+  schedule: scheduleGlyph,
+  timer: timerGlyph,
+  bolt: boltGlyph,
+  unfold_more: unfoldMoreGlyph,
+  chevron_left: chevronLeftGlyph,
+  pause_circle: pauseCircleGlyph,
+  warning: warningGlyph,
+  close: closeGlyph,
+  remove: removeGlyph,
+  check_circle: checkCircleGlyph,
+  radio_button_unchecked: radioButtonUncheckedGlyph,
 } as const;
 
 export function Glyph({ name, size, color }: { name: keyof typeof GLYPHS; size: number; color?: number }) {
@@ -161,12 +199,15 @@ export function Frame({
   tinted,
   children,
   dataKey,
+  top: topColour,
 }: {
   tinted: boolean;
   children: ReactNode;
   dataKey?: string;
+  /** The gradient's top colour, in place of the two looks. */
+  top?: number;
 }) {
-  const top = tinted ? 0xff203e39 : 0xff373534;
+  const top = topColour ?? (tinted ? 0xff203e39 : 0xff373534);
   return (
     <KitTheme className={styles.frame}>
       <div

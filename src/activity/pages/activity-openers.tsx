@@ -10,8 +10,10 @@ import type { AppState } from '../../app-state/app-state';
 import { type NavigatorController, Route } from '../../kit/navigation/navigator';
 import { headerEntries } from '../../kit/navigation/single-entry';
 import { openRoute, RoutePage } from '../../kit/openers/open-route';
+import { ActivityKind, ActivityRecord, type DetectionCandidate } from '../records/activity-models';
 import type { ActivityStore } from '../records/activity-store';
-import type { HealthActivityChoice } from './activity-choice';
+import { HEALTH_ACTIVITY_CATALOGUE, HealthActivityChoice } from './activity-choice';
+import { walkingActivityName } from './entry-model';
 
 export const LIVE_KEY = 'activity.live';
 
@@ -70,12 +72,102 @@ export async function pickKind(
   return (answer as HealthActivityChoice | undefined) ?? null;
 }
 
-export function openActivityDetail(
+/** The redesigned page of a saved live activity. */
+export function openHeartActivityDetail(
   navigator: NavigatorController,
   app: AppState,
   id: string,
 ): Promise<unknown> {
   return openRoute(navigator, 'activityDetail', { state: app, id }, { name: 'activity.detail' });
+}
+
+/**
+ * A stored record's detail page; it shows the redesigned page in its place
+ * for a live record that kept neither a route nor a walking test.
+ */
+export function openActivityDetail(
+  navigator: NavigatorController,
+  app: AppState,
+  id: string,
+): Promise<unknown> {
+  return openRoute(navigator, 'activityRecord', { state: app, id });
+}
+
+/** Any stored record: one entered by hand on its own page, every other on the detail page. */
+export function openHealthActivityDetail(
+  navigator: NavigatorController,
+  app: AppState,
+  recordId: string,
+): Promise<unknown> {
+  const record = activityStoreOf(app).byId(recordId);
+  if (record === null || record.source !== 'manual') return openActivityDetail(navigator, app, recordId);
+  return openRoute(navigator, 'healthSavedActivity', { state: app, recordId });
+}
+
+/** Manual entry of a finished activity; answers the stored record, or null when left otherwise. */
+export async function openHealthActivityManual(
+  navigator: NavigatorController,
+  app: AppState,
+): Promise<ActivityRecord | null> {
+  const answer = await openRoute(navigator, 'healthActivityManual', { state: app });
+  return answer instanceof ActivityRecord ? answer : null;
+}
+
+/** The editor of a detected bout, on the catalogue entry its kind names (else a choice of its own). */
+export function openHealthDetectedActivity(
+  navigator: NavigatorController,
+  app: AppState,
+  candidate: DetectionCandidate,
+): Promise<unknown> {
+  const name = candidate.kind === 'other' ? walkingActivityName() : ActivityKind.title(candidate.kind);
+  const initialChoice =
+    HEALTH_ACTIVITY_CATALOGUE.find((c) => c.names(name)) ?? HealthActivityChoice.own(name, candidate.kind);
+  return openRoute(navigator, 'healthDetectedActivity', { state: app, candidate, initialChoice });
+}
+
+/** One day's activities (today without a date); completes when the page closes. */
+export function openActivities(
+  navigator: NavigatorController,
+  app: AppState,
+  date: Date | null = null,
+): Promise<unknown> {
+  return openRoute(navigator, 'activities', { state: app, date });
+}
+
+/** The older form for a past activity on a day. */
+export function openActivityManual(
+  navigator: NavigatorController,
+  app: AppState,
+  day: Date,
+): Promise<unknown> {
+  return openRoute(navigator, 'activityEditor', { state: app, day });
+}
+
+/** The older form confirming a detected bout. */
+export function openDetectionEditor(
+  navigator: NavigatorController,
+  app: AppState,
+  candidate: DetectionCandidate,
+): Promise<unknown> {
+  return openRoute(navigator, 'activityEditor', { state: app, candidate });
+}
+
+export function openDetection(navigator: NavigatorController, app: AppState): Promise<unknown> {
+  return openRoute(navigator, 'activityDetection', { state: app });
+}
+
+/** The goal editor, rebuilt whenever the state or its settings change. */
+export function openHealthActivityGoal(navigator: NavigatorController, app: AppState): Promise<unknown> {
+  return openRoute(navigator, 'healthActivityGoal', { state: app }, { follow: app });
+}
+
+/** The heart-zones page for the maximum an activity was recorded with (null: the user's own). */
+export function openHealthHeartZones(
+  navigator: NavigatorController,
+  app: AppState,
+  maximumHeartRate: number | null,
+): Promise<unknown> {
+  return openRoute(navigator, 'healthHeartZones', { state: app, maximumHeartRate }, { follow: app });
 }
 
 export function openCardioCapacity(

@@ -31,7 +31,7 @@ import {
   HeartRow,
   ZONE_COLOURS,
 } from './activity-kit';
-import { activityStoreOf } from './activity-openers';
+import { activityStoreOf, openHealthHeartZones } from './activity-openers';
 import styles from './activity-pages.module.css';
 import { HeartChart, WeeklyTime } from './heart-chart';
 import { RouteMapOfRecord } from './route-map';
@@ -69,7 +69,7 @@ function Cell({ label, value, dataKey }: { label: string; value: string; dataKey
   );
 }
 
-function ZoneBox({ record, now }: { record: ActivityRecord; now: Date }) {
+function ZoneBox({ app, record, now }: { app: AppState; record: ActivityRecord; now: Date }) {
   const [open, setOpen] = useState(false);
   const navigator = useNavigator();
   const summary = activityZoneSummary(record, now);
@@ -136,10 +136,7 @@ function ZoneBox({ record, now }: { record: ActivityRecord; now: Date }) {
             className={styles.linkButtonLight}
             data-key="activity.detail.aboutZones"
             onClick={() => {
-              openRoute(navigator, 'comesLater', {
-                title: hc('Heart rate zones', '心率区间', '心率區間'),
-                destination: 'heartZones',
-              }).catch(() => {});
+              openHealthHeartZones(navigator, app, record.maximumHeartRate).catch(() => {});
             }}
           >
             {hc('About heart rate zones', '了解心率区间', '了解心率區間')}
@@ -252,7 +249,7 @@ export function HeartActivityDetailPage({ state: app, id }: { state: AppState; i
           )}
         </div>
         <div className={styles.gap36}>
-          <ZoneBox record={record} now={now} />
+          <ZoneBox app={app} record={record} now={now} />
         </div>
         <div className={styles.gap35}>
           <WeeklyTime
