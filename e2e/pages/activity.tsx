@@ -3,7 +3,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
 import {
+  openActivities,
   openCardioCapacity,
+  openDetection,
+  openHealthActivityDetail,
+  openHealthActivityGoal,
   openHealthLiveActivitySelection,
   openHeartActivityDetail,
 } from '../../src/activity/pages/activity-openers';
@@ -43,7 +47,9 @@ const sound = new RecordingAlertSound();
 
 async function start(): Promise<AppState> {
   const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
-  await tryRegister('ring module', () => registerBrowserSimulatedRing({ seed: 7, backlogDays: 0.05 }));
+  const ring = await tryRegister('ring module', () =>
+    registerBrowserSimulatedRing({ seed: 7, backlogDays: 0.05 }),
+  );
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
   installLocationService(platform.location);
@@ -61,6 +67,28 @@ async function start(): Promise<AppState> {
     },
   );
   app.initialize().catch((error: unknown) => console.error('Start-up failed', error));
+  // A walking bout as a k9 ring reports it: two busy ten-minute blocks an hour ago, then quiet ones.
+  (window as unknown as { vornEmitBout: () => boolean }).vornEmitBout = () => {
+    const device = app.selectedDevice;
+    if (!ring || !device || device.vendor !== 'k9') return false;
+    const first = Math.floor((Date.now() - 3_600_000) / 600_000) * 600_000;
+    const busy = Array.from({ length: 10 }, () => 80);
+    const quiet = Array.from({ length: 10 }, () => 0);
+    const blocks = [busy, busy, quiet, quiet].map((minutes, i) => ({
+      start: new Date(first + i * 600_000).toISOString(),
+      steps: minutes.reduce((a, b) => a + b, 0),
+      minutes,
+    }));
+    ring.emit({
+      userId: app.userId,
+      type: 'activity_minutes',
+      vendor: 'k9',
+      deviceIdentifier: device.identifier,
+      state: 'available',
+      blocks,
+    });
+    return true;
+  };
   return app;
 }
 
@@ -69,6 +97,10 @@ function Launcher({ app }: { app: AppState }) {
   useListenable(app, store);
   const navigator = useNavigator();
   const ready = app.initialized && app.userId !== null && store?.loaded === true;
+  // Where the Today page will open a stored record.
+  (window as unknown as { vornOpenSaved: (id: string) => void }).vornOpenSaved = (id) => {
+    openHealthActivityDetail(navigator, app, id).catch(() => {});
+  };
   const last = store?.records.filter((r) => r.source === 'live' && r.status === 'finished').at(-1) ?? null;
   return (
     <div style={{ padding: 24, display: 'grid', gap: 12, color: '#f5ebe7' }}>
@@ -88,6 +120,30 @@ function Launcher({ app }: { app: AppState }) {
         onClick={() => last && void openHeartActivityDetail(navigator, app, last.id)}
       >
         Last activity
+      </button>
+      <button
+        type="button"
+        data-key="activityPage.days"
+        disabled={!ready}
+        onClick={() => void openActivities(navigator, app)}
+      >
+        Activities
+      </button>
+      <button
+        type="button"
+        data-key="activityPage.detection"
+        disabled={!ready}
+        onClick={() => void openDetection(navigator, app)}
+      >
+        Detection
+      </button>
+      <button
+        type="button"
+        data-key="activityPage.goal"
+        disabled={!ready}
+        onClick={() => void openHealthActivityGoal(navigator, app)}
+      >
+        Activity goal
       </button>
       <button
         type="button"
