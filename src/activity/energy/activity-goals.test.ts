@@ -4,6 +4,7 @@ import type { DailyDay } from '../../health-records/daily-day';
 import {
   dailyGoalOf,
   GOAL_HISTORY,
+  healthActivityProgress,
   healthCurrentGoal,
   healthDailyGoal,
   healthGoalBaselineOn,
@@ -181,5 +182,35 @@ describe('whether the goal was met', () => {
     expect(healthGoalMet(state, on('2024-03-19'))).toBe(false);
     expect(healthGoalMet(state, on('2024-03-18'))).toBe(true);
     expect(healthGoalMet(state, on('2024-03-17'))).toBeNull(); // no steps that day
+  });
+});
+
+describe("a day's progress toward its goal", () => {
+  const stepsOn = (entries: Record<DayKey, number>) =>
+    new Map(Object.entries(entries).map(([key, steps]) => [key, day(key, { steps })]));
+
+  it("gives the day's kind, target and steps, and without a baseline the current kind and no target", () => {
+    const { state } = goalState(
+      { [GOAL_HISTORY]: history({ '2024-03-10': ['steps', 9000, 300] }) },
+      { dailyDays: stepsOn({ '2024-03-12': 4200, '2024-03-01': 3000 }) },
+    );
+    expect(healthActivityProgress(state, on('2024-03-12'))).toEqual({
+      usesSteps: true,
+      target: 9000,
+      value: 4200,
+    });
+    // Before the first goal, with no older per-day goal kept.
+    expect(healthActivityProgress(state, on('2024-03-01'))).toEqual({
+      usesSteps: true,
+      target: null,
+      value: 3000,
+    });
+  });
+
+  it('reads the activity burn for a calorie goal', () => {
+    const { state } = goalState({ [GOAL_HISTORY]: history({ '2024-03-10': ['calories', 8000, 400] }) });
+    const progress = healthActivityProgress(state, on('2024-03-12'));
+    expect(progress.usesSteps).toBe(false);
+    expect(progress.target).toBe(400);
   });
 });

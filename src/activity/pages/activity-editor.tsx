@@ -28,7 +28,7 @@ import {
 import { Glyph } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
 import { clock24, kindGlyph, monthDay, useShown } from './entry-kit';
-import { timeOn, utcOf, walkingActivityName, wallDate } from './entry-model';
+import { confirmNameOf, timeOn, utcOf, wallDate } from './entry-model';
 import styles from './entry-pages.module.css';
 
 export type EditorMode = 'manual' | 'edit' | 'confirm';
@@ -162,7 +162,7 @@ export function ActivityEditorPage({
           kind,
           startedAt: start,
           minutes,
-          customName: kind === 'other' ? name.trim() || walkingActivityName() : null,
+          customName: confirmNameOf(kind, name),
         });
       } else if (mode === 'edit' && record !== null) {
         await store.update(record.id, editTitle(record, kind), kind, intensity, start, minutes, name);

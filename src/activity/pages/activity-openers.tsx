@@ -10,10 +10,10 @@ import type { AppState } from '../../app-state/app-state';
 import { type NavigatorController, Route } from '../../kit/navigation/navigator';
 import { headerEntries } from '../../kit/navigation/single-entry';
 import { openRoute, RoutePage } from '../../kit/openers/open-route';
-import { ActivityKind, ActivityRecord, type DetectionCandidate } from '../records/activity-models';
+import { ActivityRecord, type DetectionCandidate } from '../records/activity-models';
 import type { ActivityStore } from '../records/activity-store';
-import { HEALTH_ACTIVITY_CATALOGUE, HealthActivityChoice } from './activity-choice';
-import { walkingActivityName } from './entry-model';
+import type { HealthActivityChoice } from './activity-choice';
+import { detectedChoiceOf } from './entry-model';
 
 export const LIVE_KEY = 'activity.live';
 
@@ -119,10 +119,11 @@ export function openHealthDetectedActivity(
   app: AppState,
   candidate: DetectionCandidate,
 ): Promise<unknown> {
-  const name = candidate.kind === 'other' ? walkingActivityName() : ActivityKind.title(candidate.kind);
-  const initialChoice =
-    HEALTH_ACTIVITY_CATALOGUE.find((c) => c.names(name)) ?? HealthActivityChoice.own(name, candidate.kind);
-  return openRoute(navigator, 'healthDetectedActivity', { state: app, candidate, initialChoice });
+  return openRoute(navigator, 'healthDetectedActivity', {
+    state: app,
+    candidate,
+    initialChoice: detectedChoiceOf(candidate),
+  });
 }
 
 /** One day's activities (today without a date); completes when the page closes. */

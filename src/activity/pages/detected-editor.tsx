@@ -26,7 +26,15 @@ import { Frame, Glyph, Header } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
 import { showEntryDialog } from './entry-dialogs';
 import { DetailRow, dayAndClock, FieldGroup, HeaderText, RowLine, useBusyGuard, useShown } from './entry-kit';
-import { boutBars, boutChart, recentActivities, timeOn, utcOf, wallDate } from './entry-model';
+import {
+  boutBars,
+  boutChart,
+  detectedConfirmOptions,
+  recentActivities,
+  timeOn,
+  utcOf,
+  wallDate,
+} from './entry-model';
 import styles from './entry-pages.module.css';
 
 const MINUTE_MS = 60_000;
@@ -212,13 +220,11 @@ export function DetectedActivityEditor({
     setErrorText(null);
     try {
       if (confirm) {
-        const changed =
-          start.getTime() !== candidate.startedAt.getTime() || end.getTime() !== candidate.endedAt.getTime();
-        await store.confirmDetection(candidate.id, () => title, {
-          kind: choice.kind,
-          customName: title,
-          ...(changed ? { startedAt: start, minutes } : {}),
-        });
+        await store.confirmDetection(
+          candidate.id,
+          () => title,
+          detectedConfirmOptions(candidate, start, end, choice.kind, title),
+        );
       } else {
         await store.dismissDetection(candidate.id);
       }

@@ -11,11 +11,16 @@ import { hc } from '../../kit/texts/hc';
 import { healthDayOffset } from '../../kit/texts/health-days';
 import type { MinuteStepsStatus } from '../detection/minute-steps-buffer';
 import { activityTime, recordedActivitiesOn } from '../records/activity-day';
-import type { ActivityRecord, DetectionCandidate, RoutePoint } from '../records/activity-models';
-import type { ActivityStore } from '../records/activity-store';
+import {
+  ActivityKind,
+  type ActivityRecord,
+  type DetectionCandidate,
+  type RoutePoint,
+} from '../records/activity-models';
+import type { ActivityStore, ConfirmOptions } from '../records/activity-store';
 import {
   HEALTH_ACTIVITY_CATALOGUE,
-  type HealthActivityChoice,
+  HealthActivityChoice,
   OUTDOOR_CYCLING,
   OUTDOOR_RUNNING,
 } from './activity-choice';
@@ -287,12 +292,16 @@ export function projectRoute(segments: readonly (readonly RoutePoint[])[], w: nu
   const spanX = Math.max((maxLon - minLon) * k, 1e-9);
   const spanY = Math.max(maxLat - minLat, 1e-9);
   const scale = Math.min(w / spanX, h / spanY);
+  // A route without extent along an axis sits on the middle of that axis (the
+  // fitted box of a floor-sized span would put it on an edge).
+  const flatX = (maxLon - minLon) * k < 1e-9;
+  const flatY = maxLat - minLat < 1e-9;
   const mx = (w - spanX * scale) / 2;
   const my = (h - spanY * scale) / 2;
   return segments.map((segment) =>
     segment.map((p) => ({
-      x: mx + (p.longitude - minLon) * k * scale,
-      y: h - my - (p.latitude - minLat) * scale,
+      x: flatX ? w / 2 : mx + (p.longitude - minLon) * k * scale,
+      y: flatY ? h / 2 : h - my - (p.latitude - minLat) * scale,
     })),
   );
 }
@@ -370,4 +379,69 @@ export function averageOf(values: readonly (number | null)[]): number | null {
   const present = values.filter((v): v is number => v !== null && Number.isFinite(v));
   if (present.length === 0) return null;
   return roundHalfAwayFromZero(present.reduce((s, v) => s + v, 0) / present.length);
+}
+
+/** The name a bout of kind other is confirmed under on the older form: the typed one, else "Walking activity". */
+export function confirmNameOf(kind: ActivityKind, typed: string): string | null {
+  return kind === 'other' ? typed.trim() || walkingActivityName() : null;
+}
+
+/**
+ * What the detected editor hands the store: the chosen kind and name, and
+ * the picked span only when it moved, so an untouched confirm keeps the
+ * bout's own span and steps.
+ */
+export function detectedConfirmOptions(
+  candidate: Pick<DetectionCandidate, 'startedAt' | 'endedAt'>,
+  start: Date,
+  end: Date,
+  kind: ActivityKind,
+  title: string,
+): ConfirmOptions {
+  const moved =
+    start.getTime() !== candidate.startedAt.getTime() || end.getTime() !== candidate.endedAt.getTime();
+  return {
+    kind,
+    customName: title,
+    ...(moved ? { startedAt: start, minutes: Math.trunc((end.getTime() - start.getTime()) / 60_000) } : {}),
+  };
+}
+
+// ---- the goal editor's choices -----------------------------------------------
+
+export interface GoalFields {
+  readonly steps: boolean;
+  readonly stepTarget: number;
+  readonly calories: number;
+  readonly hide: boolean;
+}
+
+/** Choosing a kind; the activity-burn kind shows calories again. */
+export function withGoalKind(fields: GoalFields, steps: boolean): GoalFields {
+  return { ...fields, steps, hide: steps ? fields.hide : false };
+}
+
+/** Hiding calories counts steps. */
+export function withHiddenCalories(fields: GoalFields, hide: boolean): GoalFields {
+  return { ...fields, hide, steps: hide ? true : fields.steps };
+}
+
+/** Whether Save has anything to write: a field differs from the initial goal or the setting as it is now. */
+export function goalChanged(
+  fields: GoalFields,
+  initial: { steps: boolean; stepTarget: number; calories: number },
+  hiddenNow: boolean,
+): boolean {
+  return (
+    fields.steps !== initial.steps ||
+    fields.stepTarget !== initial.stepTarget ||
+    fields.calories !== initial.calories ||
+    fields.hide !== hiddenNow
+  );
+}
+
+/** The choice a detected bout opens with: the catalogue entry its kind's name names, else one of its own. */
+export function detectedChoiceOf(candidate: Pick<DetectionCandidate, 'kind'>): HealthActivityChoice {
+  const name = candidate.kind === 'other' ? walkingActivityName() : ActivityKind.title(candidate.kind);
+  return catalogueEntryOf(name) ?? HealthActivityChoice.own(name, candidate.kind);
 }

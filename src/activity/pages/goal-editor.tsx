@@ -28,7 +28,17 @@ import type { ActivityState } from '../energy/activity-state';
 import { Glyph } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
 import { useShown } from './entry-kit';
-import { averageOf, BURN_RANGE, divisionsOf, STEP_RANGE, sliderTarget } from './entry-model';
+import {
+  averageOf,
+  BURN_RANGE,
+  divisionsOf,
+  type GoalFields,
+  goalChanged,
+  STEP_RANGE,
+  sliderTarget,
+  withGoalKind,
+  withHiddenCalories,
+} from './entry-model';
 import styles from './entry-pages.module.css';
 
 export const HIDE_CALORIES = 'hideActivityCalories';
@@ -69,20 +79,14 @@ export function GoalEditor({ state: app }: { state: AppState }) {
   // The page saves for the account it was opened for.
   const [owner] = useState(() => app.userId);
   const [initial] = useState(() => healthCurrentGoal(energy));
-  const [steps, setSteps] = useState(initial.steps);
-  const [hide, setHide] = useState(hidden);
-  const [calories, setCalories] = useState(initial.calories);
-  const [stepTarget, setStepTarget] = useState(initial.stepTarget);
-
-  const changed =
-    steps !== initial.steps ||
-    stepTarget !== initial.stepTarget ||
-    calories !== initial.calories ||
-    hide !== hidden();
+  const [fields, setFields] = useState<GoalFields>(() => ({ ...initial, hide: hidden() }));
+  const { steps, hide, calories, stepTarget } = fields;
+  const changed = goalChanged(fields, initial, hidden());
   const busy = app.busy;
   const range = steps ? STEP_RANGE : BURN_RANGE;
   const target = steps ? stepTarget : calories;
-  const setTarget = steps ? setStepTarget : setCalories;
+  const setTarget = (value: number) =>
+    setFields((f) => (f.steps ? { ...f, stepTarget: value } : { ...f, calories: value }));
   const suggested = steps ? healthSuggestedSteps(energy) : healthSuggestedCalories(energy);
   const average = thirtyDayAverage(energy, steps);
   const unit = healthGoalUnit(steps);
@@ -114,10 +118,7 @@ export function GoalEditor({ state: app }: { state: AppState }) {
         disabled={busy}
         data-key={rowSteps ? 'goal.kind.steps' : 'goal.kind.burn'}
         data-selected={chosen}
-        onClick={() => {
-          setSteps(rowSteps);
-          if (!rowSteps) setHide(false);
-        }}
+        onClick={() => setFields((f) => withGoalKind(f, rowSteps))}
       >
         <div className={styles.goalRowText}>
           <div className={styles.goalRowTitle}>
@@ -227,8 +228,7 @@ export function GoalEditor({ state: app }: { state: AppState }) {
             onChange={(e) => {
               const on = e.currentTarget.checked;
               HealthHaptics.light().catch(() => {});
-              setHide(on);
-              if (on) setSteps(true);
+              setFields((f) => withHiddenCalories(f, on));
             }}
           />
         </label>
