@@ -8,9 +8,14 @@ import {
   openDetection,
   openHealthActivityDetail,
   openHealthActivityGoal,
+  openHealthActivityManual,
+  openHealthDetectedActivity,
+  openHealthHeartZones,
   openHealthLiveActivitySelection,
   openHeartActivityDetail,
 } from '../../src/activity/pages/activity-openers';
+import { HealthActivityPanels } from '../../src/activity/pages/activity-panels';
+import { ActivityDetailActions } from '../../src/activity/pages/entry-views';
 import { APP_FEATURES } from '../../src/app/app-features';
 import { healthTheme } from '../../src/app/health-theme';
 import { appRoutes } from '../../src/app/routes';
@@ -101,6 +106,9 @@ function Launcher({ app }: { app: AppState }) {
   (window as unknown as { vornOpenSaved: (id: string) => void }).vornOpenSaved = (id) => {
     openHealthActivityDetail(navigator, app, id).catch(() => {});
   };
+  const pending = store?.pendingDetections[0] ?? null;
+  (window as unknown as { vornRecords: () => { id: string; title: string }[] }).vornRecords = () =>
+    (store?.records ?? []).map((r) => ({ id: r.id, title: r.title }));
   const last = store?.records.filter((r) => r.source === 'live' && r.status === 'finished').at(-1) ?? null;
   return (
     <div style={{ padding: 24, display: 'grid', gap: 12, color: '#f5ebe7' }}>
@@ -147,12 +155,75 @@ function Launcher({ app }: { app: AppState }) {
       </button>
       <button
         type="button"
+        data-key="activityPage.manual"
+        disabled={!ready}
+        onClick={() => void openHealthActivityManual(navigator, app)}
+      >
+        Add an activity
+      </button>
+      <button
+        type="button"
+        data-key="activityPage.detected"
+        disabled={!ready || pending === null}
+        onClick={() => pending && void openHealthDetectedActivity(navigator, app, pending)}
+      >
+        Detected activity
+      </button>
+      <button
+        type="button"
+        data-key="activityPage.zones"
+        disabled={!ready}
+        onClick={() => void openHealthHeartZones(navigator, app, null)}
+      >
+        Heart rate zones
+      </button>
+      <button
+        type="button"
+        data-key="activityPage.metric"
+        disabled={!ready}
+        onClick={() => {
+          navigator
+            .push({ kind: 'page', name: 'metric', build: () => <MetricStandIn app={app} /> })
+            .catch(() => {});
+        }}
+      >
+        Activity metric panels
+      </button>
+      <button
+        type="button"
         data-key="activityPage.cardio"
         disabled={!ready}
         onClick={() => void openCardioCapacity(navigator, app, app.today)}
       >
         Cardio capacity
       </button>
+    </div>
+  );
+}
+
+/** Where the activity metric page will host the activity block and panels, over sample figures. */
+function MetricStandIn({ app }: { app: AppState }) {
+  const navigator = useNavigator();
+  return (
+    <div
+      data-key="activityPage.metricPage"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: 16, background: '#19191b' }}
+    >
+      <ActivityDetailActions state={app} date={app.today} />
+      <div style={{ height: 16 }} />
+      <HealthActivityPanels
+        day={app.today}
+        stepBuckets={[
+          { minutes: 15, start: 420, steps: 640 },
+          { minutes: 15, start: 435, steps: 1200 },
+          { minutes: 15, start: 720, steps: 0 },
+          { minutes: 15, start: 1080, steps: 30 },
+        ]}
+        cardioEffort={[12, null, 30, 8, null, null, null]}
+        zoneMinutes={[10, 75, 42.4, 18, 6, 0]}
+        maximumHeartRate={190}
+        onRecord={() => void openHealthLiveActivitySelection(navigator, app)}
+      />
     </div>
   );
 }

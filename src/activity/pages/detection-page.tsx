@@ -6,6 +6,7 @@
  */
 
 import { useState } from 'react';
+import { KitSwitch } from '../../account/settings-kit';
 import type { AppState } from '../../app-state/app-state';
 import { ringOf } from '../../app-state/ring-wiring';
 import { argb } from '../../core/colour';
@@ -151,21 +152,22 @@ export function DetectionPage({ state: app }: { state: AppState }) {
     <VornPage title={hc('Automatic activity detection', '自动活动检测', '自動活動檢測')}>
       <ModuleCard>
         <div data-key="screen.activity.detection" style={{ display: 'flex', flexDirection: 'column' }}>
-          <label className={styles.switchRow} style={{ color: enabled ? argb(vorn.accent) : undefined }}>
+          <div className={styles.switchRow} style={{ color: enabled ? argb(vorn.accent) : undefined }}>
             <span>{hc('Automatic activity detection', '自动活动检测', '自動活動檢測')}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              aria-checked={enabled}
-              checked={enabled}
-              disabled={!store.loaded || running}
-              data-key="detection.enabled"
-              onChange={(e) => {
-                const on = e.currentTarget.checked;
-                void run(() => (feature ? feature.setDetectionEnabled(on) : store.setDetectionEnabled(on)));
-              }}
+            <KitSwitch
+              value={enabled}
+              label={hc('Automatic activity detection', '自动活动检测', '自動活動檢測')}
+              dataKey="detection.enabled"
+              onChanged={
+                store.loaded && !running
+                  ? (on) =>
+                      void run(() =>
+                        feature ? feature.setDetectionEnabled(on) : store.setDetectionEnabled(on),
+                      )
+                  : null
+              }
             />
-          </label>
+          </div>
           <div className={styles.mutedLine} style={{ marginTop: 6 }}>
             {hc(
               'Wear your ring and sync to see possible walking activities. Nothing joins your activity list until you confirm it.',

@@ -6,10 +6,10 @@
  */
 
 import { useState } from 'react';
+import { KitSwitch } from '../../account/settings-kit';
 import type { AppState } from '../../app-state/app-state';
 import { addLocalDays, dayKeyOf } from '../../core/day-key';
 import { displayUnit } from '../../core/l10n/formats';
-import { HealthHaptics } from '../../kit/motion/haptics';
 import { useNavigator, useRoute } from '../../kit/navigation/navigator-context';
 import { ErrorNotice } from '../../kit/panels/error-notice';
 import { HealthSection } from '../../kit/surface/health-section';
@@ -216,22 +216,15 @@ export function GoalEditor({ state: app }: { state: AppState }) {
         {kindRow(false)}
         {kindRow(true)}
         <HealthSection title={hc('Personalization', '个性化设置', '個人化設定')} />
-        <label className={styles.switchRow}>
+        <div className={styles.switchRow}>
           <span>{hc('Hide calories', '不显示卡路里', '不顯示卡路里')}</span>
-          <input
-            type="checkbox"
-            role="switch"
-            aria-checked={hide}
-            checked={hide}
-            disabled={busy}
-            data-key="goal.hideCalories"
-            onChange={(e) => {
-              const on = e.currentTarget.checked;
-              HealthHaptics.light().catch(() => {});
-              setFields((f) => withHiddenCalories(f, on));
-            }}
+          <KitSwitch
+            value={hide}
+            label={hc('Hide calories', '不显示卡路里', '不顯示卡路里')}
+            dataKey="goal.hideCalories"
+            onChanged={busy ? null : (on) => setFields((f) => withHiddenCalories(f, on))}
           />
-        </label>
+        </div>
       </div>
     </KitTheme>
   );
