@@ -769,9 +769,9 @@ export function ActivitySection({ host, scores }: { host: SectionHost; scores: H
         variant="outlined"
         className={styles.outlined}
         dataKey="activity.edit-goal"
-        onClick={() =>
-          comesLater(navigator, hc('Edit activity goal', '编辑活动目标', '編輯活動目標'), 'activityGoal')
-        }
+        onClick={() => {
+          openRoute(navigator, 'healthActivityGoal', { state }, { follow: state }).catch(() => {});
+        }}
       >
         {hc('Edit activity goal', '编辑活动目标', '編輯活動目標')}
       </KitButton>
