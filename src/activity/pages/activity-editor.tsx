@@ -141,7 +141,7 @@ export function ActivityEditorPage({
     chooseHealthEventTime(navigator, {
       first: new Date(2020, 0, 1),
       initial: shownStart,
-      last: new Date(),
+      last: wallDate(new Date(), utc),
       title: hc('Start time', '开始时间', '開始時間'),
       utc,
     })
