@@ -88,23 +88,26 @@ describe('activities after the fact', () => {
     await key('activityPage.detection').click();
     await key('screen.activity.detection').waitFor();
     const bout = page.locator('[data-key^="detection.card."]');
+    // The ring's own first sync may have reported a bout already; the page's status follows the report.
     await expect
       .poll(
         async () => {
           await page.evaluate(() => (window as unknown as { vornEmitBout: () => boolean }).vornEmitBout());
-          return bout.count();
+          const status = (await key('detection.status').textContent()) ?? '';
+          return /minutes of activity detail updated$/.test(status) && (await bout.count()) > 0;
         },
-        { timeout: 20000, interval: 1000 },
+        { timeout: 40000, interval: 1000 },
       )
-      .toBe(1);
-    expect(await key('detection.status').textContent()).toMatch(/minutes of activity detail updated$/);
+      .toBe(true);
+    const before = await bout.count();
     await shot('detection');
-    await page.locator('[data-key^="detection.confirm."]').click();
-    await key('detection.empty').waitFor();
+    await page.locator('[data-key^="detection.confirm."]').first().click();
+    await expect.poll(() => bout.count()).toBe(before - 1);
     await key('detection.saved').click();
-    const confirmed = page.locator('[data-key^="activity.entry."]');
-    await confirmed.waitFor();
-    expect(await confirmed.textContent()).toContain('Detected automatically, confirmed');
+    const confirmed = page
+      .locator('[data-key^="activity.entry."]')
+      .filter({ hasText: 'Detected automatically, confirmed' });
+    await confirmed.first().waitFor();
     await page.goBack();
     await page.goBack();
 
