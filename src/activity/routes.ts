@@ -60,6 +60,8 @@ declare module '../kit/navigation/route-table' {
     healthActivityGoal: { state: AppState };
     /** The six heart-rate zones for a maximum heart rate. */
     healthHeartZones: { state: AppState; maximumHeartRate: number | null };
+    /** The day's activity actions block, drawn in place by other features' pages (the vital page). */
+    activityDetailActions: { state: AppState; date: Date };
   }
 }
 
@@ -84,6 +86,7 @@ export const activityRoutes: RouteEntries<
   | 'activityDetection'
   | 'healthActivityGoal'
   | 'healthHeartZones'
+  | 'activityDetailActions'
 > = {
   healthLiveActivitySelection: {
     load: () => import('./pages/start-page').then((m) => m.HealthLiveActivitySelection),
@@ -108,4 +111,5 @@ export const activityRoutes: RouteEntries<
   activityDetection: { load: () => import('./pages/detection-page').then((m) => m.DetectionPage) },
   healthActivityGoal: { load: () => import('./pages/goal-editor').then((m) => m.GoalEditor) },
   healthHeartZones: { load: () => import('./pages/heart-zones').then((m) => m.HeartZones) },
+  activityDetailActions: { load: () => import('./pages/entry-views').then((m) => m.ActivityDetailActions) },
 };

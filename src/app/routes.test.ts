@@ -6,6 +6,7 @@ describe("the app's route table", () => {
     expect(appRoutes.names.sort()).toEqual([
       'activities',
       'activityDetail',
+      'activityDetailActions',
       'activityDetection',
       'activityEdit',
       'activityEditor',

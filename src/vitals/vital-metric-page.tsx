@@ -9,6 +9,7 @@ import { type DailyDay, DailyHistoryView } from '../health-records/daily-day';
 import { metricIcon } from '../kit/metrics/metric-keys';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import type { StatePageSource } from '../kit/navigation/state-page';
+import { RoutePage } from '../kit/openers/open-route';
 import { openMeasure } from '../kit/openers/openers';
 import { ModuleCard } from '../kit/panels/panels';
 import {
@@ -153,14 +154,18 @@ export function VitalMetricPage(props: { state: StatePageSource; metric: string;
           nextColor={vorn.ink}
         />
         {metric === 'activity' ? (
-          <ActivityHero
-            state={state}
-            value={headline}
-            period={period}
-            caption={caption}
-            record={record}
-            isToday={isToday}
-          />
+          <>
+            <ActivityHero
+              state={state}
+              value={headline}
+              period={period}
+              caption={caption}
+              record={record}
+              isToday={isToday}
+            />
+            {/* The activity feature's actions of the day, through the route table. */}
+            <RoutePage name="activityDetailActions" args={{ state, date }} />
+          </>
         ) : (
           <ModuleCard>
             <div className={styles.summary} data-key={`vital.${metric}.summary`}>
