@@ -76,6 +76,7 @@ export const FEATURES = [
   'src/sounds',
   'src/explore',
   'src/share',
+  'src/today',
 ] as const;
 
 const BELOW_FEATURES = [
