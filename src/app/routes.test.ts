@@ -50,6 +50,8 @@ describe("the app's route table", () => {
       'healthSavedActivity',
       'healthSession',
       'healthSleepEditor',
+      'healthTags',
+      'healthToday',
       'healthTrends',
       'home',
       'infoPage',

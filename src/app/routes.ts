@@ -8,6 +8,7 @@ import { practiceRoutes } from '../practice/routes';
 import { reportsRoutes } from '../reports/routes';
 import { ringRoutes } from '../ring/routes';
 import { shareRoutes } from '../share/routes';
+import { todayRoutes } from '../today/routes';
 import { vitalsRoutes } from '../vitals/routes';
 import { wayInRoutes } from '../way-in/routes';
 
@@ -34,6 +35,9 @@ const entries = {
   ...mealRoutes,
   ...shareRoutes,
   ...practiceRoutes,
+  ...todayRoutes,
+  // The Today tab's parts of other features load with it.
+  healthToday: { load: () => import('./today-parts').then(todayRoutes.healthToday.load) },
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**

@@ -99,9 +99,8 @@ export function SignedInHealthHome({ app, ring, pendingCount, background }: Home
                   ring,
                   pendingCount,
                   background,
-                  firstWelcome: welcomePending ? (
-                    <RoutePage name="firstWelcome" args={{ onDone: () => setWelcomePending(false) }} />
-                  ) : undefined,
+                  welcome: welcomePending,
+                  onWelcomeDone: () => setWelcomePending(false),
                 }}
               />
             );

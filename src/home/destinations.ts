@@ -37,6 +37,10 @@ export const DESTINATIONS = {
   metric: () => hc('Metric details', '指标详情', '指標詳情'),
   longTermInfo: () => hc('About My health', '关于我的健康', '關於我的健康'),
   liveActivitySelection: () => hc('Live activity', '实时活动', '即時活動'),
+  share: () => hc('Share', '分享', '分享'),
+  activityDetail: () => hc('Activity details', '活动详情', '活動詳情'),
+  detectedActivity: () => hc('Detected activity', '检测到的活动', '偵測到的活動'),
+  courseHistory: () => hc('Practice history', '练习记录', '練習記錄'),
 } as const;
 
 export type Destination = keyof typeof DESTINATIONS;
@@ -106,6 +110,8 @@ export function openDestination(
     );
   if (destination === 'session')
     return openRoute(navigator, 'healthSession', { state: app }, { name: name ?? 'vorn.session' });
+  if (destination === 'tags')
+    return openRoute(navigator, 'healthTags', { state: app }, { name: name ?? 'vorn.tags' });
   if (destination === 'trends')
     return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });
   if (destination === 'reports')

@@ -11,21 +11,21 @@ import { RouteTable } from '../kit/navigation/route-table';
 import { ComesLaterPage } from './comes-later-page';
 import { RedesignedHealthHome } from './redesigned-home';
 
-// The Today tab's stand-in cards, reduced to a counter that shows whether the tab kept its state.
-vi.mock('./stand-in-home', () => ({
-  StandInHome: ({ bottomBar, leading }: { bottomBar: React.ReactNode; leading: React.ReactNode }) => {
-    const [taps, setTaps] = useState(0);
-    return (
-      <div>
-        {leading}
-        <button type="button" data-key="today.counter" onClick={() => setTaps(taps + 1)}>
-          {taps}
-        </button>
-        {bottomBar}
-      </div>
-    );
-  },
-}));
+// The Today tab, reduced to its menu button, a counter that shows whether the tab kept its state, and the bar.
+function FakeToday({ nav, onMenu }: { nav: React.ReactNode; onMenu: () => void }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <div>
+      <button type="button" data-key="home.menu" onClick={onMenu}>
+        menu
+      </button>
+      <button type="button" data-key="today.counter" onClick={() => setTaps(taps + 1)}>
+        {taps}
+      </button>
+      {nav}
+    </div>
+  );
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,7 +52,10 @@ function fakeApp() {
 }
 
 function mount() {
-  const routes = new RouteTable({ comesLater: { load: async () => ComesLaterPage } });
+  const routes = new RouteTable({
+    comesLater: { load: async () => ComesLaterPage },
+    healthToday: { load: async () => FakeToday as never },
+  });
   const nav = new NavigatorController(null, { routes });
   const app = fakeApp();
   const chrome = new PresentationChrome();

@@ -2,15 +2,16 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { HealthProfileHeaderIcon } from '../account/avatar-views';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
+import type { RouteArgs } from '../kit/navigation/route-table';
+import { RoutePage } from '../kit/openers/open-route';
 import { HealthAction, HealthHeader, useHealthHeaderStyle } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthNav, type HealthNavItem, healthNavItemAsset } from '../kit/surface/health-nav';
 import { HealthSurface } from '../kit/surface/health-surface';
-import { HealthHomeBackdrop } from '../kit/surface/home-backdrop';
 import type { HealthHomeBackground } from '../kit/surface/home-background';
 import { hc } from '../kit/texts/hc';
 import { ComesLaterNote } from './comes-later-page';
-import { openDestination, openMetricDetail } from './destinations';
+import { type Destination, openDestination, openMetricDetail } from './destinations';
 import {
   type GoalCheck,
   type GoalHistorySource,
@@ -30,15 +31,31 @@ import { FilledHomeTabGlyph } from './home-tab-glyphs';
 import { showHealthQuickActions } from './quick-actions';
 import styles from './redesigned-home.module.css';
 import { showSideMenu } from './side-menu';
-import { type SignedInProps, StandInHome } from './stand-in-home';
+import { type SignedInProps, StandInRingCard } from './stand-in-home';
 
 /** What the signed-in root hands the home. */
 export interface HomeProps extends SignedInProps {
   /** The root view's home background; the Today tab lies over its photo. */
   background?: HealthHomeBackground | null;
-  /** The first welcome, which the signed-in root puts on the Today tab when it asks for one. */
-  firstWelcome?: ReactNode;
+  /** Show the first welcome on the Today tab, in place of its page (the signed-in root asks for it once). */
+  welcome?: boolean;
+  onWelcomeDone?: () => void;
 }
+
+type TodayDestination = Parameters<RouteArgs['healthToday']['onOpen']>[0];
+
+/** Where the Today tab's links go: the destinations still to come. */
+const TODAY_DESTINATIONS: Readonly<Record<TodayDestination, Destination>> = {
+  share: 'share',
+  devices: 'devices',
+  logMeal: 'logMeal',
+  meals: 'meals',
+  women: 'women',
+  liveActivity: 'liveActivity',
+  activity: 'activityDetail',
+  detectedActivity: 'detectedActivity',
+  courseHistory: 'courseHistory',
+};
 
 /** The activity store's goal history, where that store is built; null until then. */
 function goalHistoryOf(features: { get(name: string): unknown }): GoalHistorySource | null {
@@ -101,7 +118,8 @@ export function RedesignedHealthHome({
   ring,
   pendingCount,
   background = null,
-  firstWelcome,
+  welcome = false,
+  onWelcomeDone,
 }: HomeProps) {
   useListenable(app, app.presentation, background);
   const navigator = useNavigator();
@@ -158,17 +176,9 @@ export function RedesignedHealthHome({
     />
   );
   const photo = background?.photo ?? null;
-  const menuButton = (
-    <HealthAction
-      tooltip={hc('Menu', '菜单', '選單')}
-      dataKey="home.menu"
-      style={headerStyle}
-      icon={<HealthIcon name="ic-menu-v1" size={22} color={0xfff5ebe7} />}
-      onPressed={() => {
-        showSideMenu(navigator, app).catch((error: unknown) => console.error(error));
-      }}
-    />
-  );
+  const openMenu = () => {
+    showSideMenu(navigator, app).catch((error: unknown) => console.error(error));
+  };
   const tab = (index: number, child: ReactNode) => (
     <div className={styles.tab} hidden={days.tab !== index} data-key={`home.tab.${index}`}>
       {child}
@@ -183,17 +193,28 @@ export function RedesignedHealthHome({
     >
       {tab(
         HOME_TODAY,
-        <StandInHome
-          app={app}
-          ring={ring}
-          pendingCount={pendingCount}
-          bottomBar={bar}
-          leading={menuButton}
-          welcome={firstWelcome}
-          scrollRef={todayScroll}
-          backdrop={
-            photo === null ? undefined : (line) => <HealthHomeBackdrop photo={photo} textBottom={line} />
-          }
+        <RoutePage
+          name="healthToday"
+          args={{
+            state: app,
+            ring,
+            nav: bar,
+            onMenu: openMenu,
+            onOpenDetail: (slot) => {
+              openHomeMetric(navigator, app, slot, app.today).catch((e: unknown) => console.error(e));
+            },
+            scrollRef: todayScroll,
+            photo,
+            welcome,
+            onWelcomeDone: () => onWelcomeDone?.(),
+            onAddActivity: () => {
+              addActivity().catch((e: unknown) => console.error(e));
+            },
+            onOpen: (destination) => openDestination(navigator, app, TODAY_DESTINATIONS[destination]),
+            highlightedEvent: highlightedActivity(highlight, app.userId),
+            onHighlightShown: () => setHighlight(null),
+            deviceCard: <StandInRingCard app={app} ring={ring} pendingCount={pendingCount} />,
+          }}
         />,
       )}
       {tab(

@@ -1,0 +1,117 @@
+/**
+ * What the Today tab shows of other features, filled in by the shell when the
+ * tab's page loads (the tab may not import them): the energy model of the
+ * activity feature, the vitals feature's information sheet and stress plot,
+ * and the ring feature's measurement page.
+ */
+
+import { createElement } from 'react';
+import { activityStateOf } from '../activity/activity-feature';
+import { activityErrorText } from '../activity/activity-texts';
+import { HealthEnergy, healthBoutCalories } from '../activity/energy/activity-energy';
+import {
+  activityDayTimeline,
+  pendingActivitiesOn,
+  recordedActivitiesOn,
+} from '../activity/records/activity-day';
+import { clockText } from '../activity/records/activity-formats';
+import { ActivityKind, type ActivityRecord } from '../activity/records/activity-models';
+import type { AppState } from '../app-state/app-state';
+import { currentLocalizations } from '../core/l10n/current-locale';
+import { courseElapsedLabel, courseKindLabel } from '../practice/course-labels';
+import type { CourseKind } from '../practice/course-record';
+import { openRingMeasure } from '../ring/measurement-panel';
+import { provideTodayParts, type TodayActivity } from '../today/today-parts';
+import { showRecoveryInfo } from '../vitals/recovery-info';
+import { HealthTodayStressPlot } from '../vitals/stress-plot';
+import { healthStressReadings } from '../vitals/stress-plot-geometry';
+
+const byView = new WeakMap<TodayActivity, ActivityRecord>();
+
+function view(record: ActivityRecord): TodayActivity {
+  const shown: TodayActivity = {
+    id: record.id,
+    title: record.title,
+    kind: record.kind,
+    source: record.source,
+    status: record.status,
+    startedAt: record.startedAt,
+    endedAt: record.endedAt,
+    savedAt: record.savedAt,
+    accumulated: record.accumulated,
+    detectionOrigin: record.detectionOrigin,
+  };
+  byView.set(shown, record);
+  return shown;
+}
+
+const storeOf = (state: AppState) => state.features.get('activityStore');
+const activityState = (state: AppState) => {
+  const store = storeOf(state);
+  return store ? activityStateOf(state, store, () => state.presentation) : null;
+};
+
+provideTodayParts({
+  activities: {
+    records: (state) => {
+      const store = storeOf(state);
+      return store && store.userId === state.userId ? store.records.map(view) : null;
+    },
+    recordedOn: (state, day, utc) => {
+      const store = storeOf(state);
+      if (!store || store.userId !== state.userId) return [];
+      return recordedActivitiesOn(store, day, state.selectedDeviceId, utc).map(view);
+    },
+    dayTimeline: (state, day, records, utc) =>
+      activityDayTimeline(
+        day,
+        state.dailyDays.values(),
+        records.flatMap((r) => byView.get(r) ?? []),
+        utc,
+      ).map((m) => ({ kind: m.kind, time: m.time ?? null, record: m.record ? view(m.record) : null })),
+    pendingOn: (state, day, utc) => {
+      const store = storeOf(state);
+      return store ? pendingActivitiesOn(store, day, state.selectedDeviceId, utc) : [];
+    },
+    confirm: async (state, id, title) => {
+      await storeOf(state)?.confirmDetection(id, () => title);
+    },
+    dismiss: async (state, id) => {
+      await storeOf(state)?.dismissDetection(id);
+    },
+    kindTitle: (kind) => ActivityKind.title(kind as ActivityKind),
+    errorText: (error) => activityErrorText(currentLocalizations(), error),
+    boutCalories: (state, time, steps) => {
+      const s = activityState(state);
+      return s ? healthBoutCalories(s, time, steps) : null;
+    },
+    clockText,
+  },
+  energy(state, day, at) {
+    const s = activityState(state);
+    if (!s) return null;
+    const energy = HealthEnergy.on(s, day, at);
+    return energy === null
+      ? null
+      : {
+          restingSoFar: energy.basalSoFar,
+          restingDay: energy.basalDay,
+          activityBurn: energy.active,
+          ringCount: energy.ringCalories,
+          workouts: energy.workoutCalories,
+          heightAndAge: energy.profileComplete,
+        };
+  },
+  courses: {
+    kind: (kind) => courseKindLabel(kind as CourseKind),
+    elapsed: (seconds) => courseElapsedLabel(seconds),
+  },
+  showInfo: showRecoveryInfo,
+  openMeasure: openRingMeasure,
+  stressPlot: ({ daytime, day, utc, interval, asleep }) =>
+    createElement(HealthTodayStressPlot, {
+      readings: healthStressReadings(daytime, day, utc),
+      interval,
+      asleep,
+    }),
+});

@@ -1,0 +1,437 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { argb } from '../core/colour';
+import { currentLocale } from '../core/l10n/current-locale';
+import { displayTime } from '../core/l10n/formats';
+import { localeTag } from '../core/l10n/locale';
+import { useListenable } from '../core/use-listenable';
+import { HealthHaptic, HealthHaptics, playHaptic } from '../kit/motion/haptics';
+import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
+import { pushStatePage } from '../kit/navigation/state-page';
+import { PageSpinner } from '../kit/openers/open-route';
+import { ErrorNotice } from '../kit/panels/error-notice';
+import { chooseHealthEventTime } from '../kit/pickers/event-time-picker';
+import { HealthAction, HealthHeader, useHealthRouteLeading } from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSurface } from '../kit/surface/health-surface';
+import { hc } from '../kit/texts/hc';
+import { healthDayOffset } from '../kit/texts/health-days';
+import { KitButton } from '../kit/theme/buttons';
+import { askDiscard, askTagName, closeLabel } from './tag-dialogs';
+import styles from './tag-pages.module.css';
+import {
+  appendTags,
+  CATALOG_IDS,
+  customTags,
+  draftJson,
+  healthTagLabel,
+  matchTag,
+  readHealthTags,
+  type StoredEntry,
+  tagMatchesQuery,
+} from './tags';
+import { todayUtc } from './today-values';
+
+export const accentFor = (state: AppState) =>
+  state.user?.sex_assigned_at_birth === 'female' ? 0xfff3a7bf : 0xff8acbdf;
+
+/** The picker's first start: now, or on another day the day at the current hour and minute. */
+export function initialTagStart(now: Date, day: Date | null, utc: boolean): Date {
+  const y = utc ? now.getUTCFullYear() : now.getFullYear();
+  const m = utc ? now.getUTCMonth() : now.getMonth();
+  const d = utc ? now.getUTCDate() : now.getDate();
+  if (day === null || (day.getFullYear() === y && day.getMonth() === m && day.getDate() === d)) return now;
+  const h = utc ? now.getUTCHours() : now.getHours();
+  const min = utc ? now.getUTCMinutes() : now.getMinutes();
+  return utc
+    ? new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), h, min))
+    : new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, min);
+}
+
+/** A start and end as the page shows them: month and day, then the time, in UTC or local time. */
+export function tagTimeText(time: Date, utc: boolean): string {
+  const shown = utc
+    ? new Date(
+        time.getUTCFullYear(),
+        time.getUTCMonth(),
+        time.getUTCDate(),
+        time.getUTCHours(),
+        time.getUTCMinutes(),
+      )
+    : time;
+  const date = new Intl.DateTimeFormat(localeTag(currentLocale()), { month: 'short', day: 'numeric' }).format(
+    shown,
+  );
+  return `${date}, ${displayTime(shown)}`;
+}
+
+/**
+ * The tag picker ("Add a tag"): the user's custom tags and the built-in ones,
+ * a search, and "+ Create tag"; "Next" goes on to the details of the chosen
+ * ones. It reads the stored entries when it opens, for the user it opened for.
+ */
+export function TagPickerPage({ state, day = null }: { state: AppState; day?: Date | null }) {
+  useListenable(state);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [userId] = useState(() => state.userId);
+  const [entries, setEntries] = useState<StoredEntry[] | null>(null);
+  const [query, setQuery] = useState('');
+  const [selected, setSelected] = useState<readonly string[]>([]);
+  const [created, setCreated] = useState<readonly string[]>([]);
+  const [custom, setCustom] = useState<readonly string[] | null>(null);
+  const shown = useRef(true);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    if (userId === null) {
+      navigator.pop();
+      return;
+    }
+    readHealthTags(state, userId)
+      .then((list) => {
+        if (shown.current && state.userId === userId) setEntries(list);
+      })
+      .catch(() => {
+        if (shown.current) setEntries([]);
+      });
+    return () => {
+      shown.current = false;
+    };
+  }, [state, userId, navigator]);
+  const customList = custom ?? (entries ? customTags(entries) : []);
+
+  // While it holds created tags, leaving asks first.
+  useEffect(() => {
+    if (!route || created.length === 0) return;
+    const guard = async () => {
+      if (leaving.current) return true;
+      HealthHaptics.warning().catch(() => {});
+      const discard = await askDiscard(navigator);
+      return discard && shown.current;
+    };
+    route.willPop.add(guard);
+    return () => {
+      route.willPop.delete(guard);
+    };
+  }, [route, created, navigator]);
+
+  const toggle = (tag: string) => {
+    if (selected.includes(tag)) {
+      playHaptic(new HealthHaptic('light', 0.6));
+      setSelected(selected.filter((t) => t !== tag));
+    } else {
+      playHaptic(new HealthHaptic('light'));
+      setSelected([...selected, tag]);
+    }
+  };
+  const createTag = async () => {
+    const text = await askTagName(navigator, query);
+    if (text === undefined || !shown.current) return;
+    const match = matchTag(text, customList);
+    if (match === null) {
+      setCustom([text, ...customList]);
+      setCreated([...created, text]);
+    }
+    const tag = match ?? text;
+    setSelected((list) => (list.includes(tag) ? list : [...list, tag]));
+  };
+  const next = async () => {
+    if (userId === null) return;
+    const saved = await pushStatePage<boolean>(
+      navigator,
+      state,
+      () => <TagDetailsPage state={state} userId={userId} tags={selected} day={day} />,
+      { name: 'tagDetails' },
+    );
+    if (saved === true && shown.current) {
+      leaving.current = true;
+      navigator.pop();
+    }
+  };
+  const accent = accentFor(state);
+  const chips = [...customList, ...CATALOG_IDS].filter((t) => tagMatchesQuery(t, query));
+  const leading = useHealthRouteLeading();
+
+  return (
+    <HealthSurface
+      dataKey="tagPicker"
+      header={
+        <HealthHeader
+          title={hc('Add a tag', '添加标签', '新增標籤')}
+          leading={leading}
+          actions={[
+            <KitButton
+              key="next"
+              variant="text"
+              dataKey="tags.next"
+              disabled={selected.length === 0}
+              onClick={() => {
+                next().catch(() => {});
+              }}
+            >
+              {hc('Next', '下一步', '下一步')}
+            </KitButton>,
+          ]}
+        />
+      }
+      body={
+        entries === null ? (
+          <PageSpinner />
+        ) : (
+          <div className={styles.page}>
+            <label className={styles.search}>
+              <HealthIcon name="ic-operations-search-v1" size={20} color={0xffc4b9b5} />
+              <input
+                value={query}
+                placeholder={hc('Search tags…', '搜索标签……', '搜尋標籤……')}
+                data-key="tags.search"
+                onChange={(e) => setQuery(e.target.value)}
+              />
+            </label>
+            {selected.length > 0 && (
+              <div className={styles.chips} data-key="tags.selected">
+                {selected.map((tag) => (
+                  <button
+                    key={tag}
+                    type="button"
+                    className={styles.chip}
+                    style={{ color: argb(accent), borderColor: argb(accent) }}
+                    onClick={() => toggle(tag)}
+                    data-key={`tags.selected.${tag}`}
+                  >
+                    <span className={styles.chipText}>{healthTagLabel(tag)}</span>
+                    <HealthIcon name="ic-close-v1" size={16} color="currentColor" />
+                  </button>
+                ))}
+              </div>
+            )}
+            <h2 className={styles.caption}>{hc('All tags', '所有标签', '所有標籤')}</h2>
+            <div className={styles.chips}>
+              <button
+                type="button"
+                className={styles.chip}
+                data-key="tags.create"
+                onClick={() => {
+                  createTag().catch(() => {});
+                }}
+              >
+                {hc('+ Create tag', '+创建标签', '+建立標籤')}
+              </button>
+              {chips.map((tag) => {
+                const on = selected.includes(tag);
+                return (
+                  <button
+                    key={tag}
+                    type="button"
+                    className={styles.chip}
+                    aria-pressed={on}
+                    style={on ? { color: argb(accent), borderColor: argb(accent) } : undefined}
+                    onClick={() => toggle(tag)}
+                    data-key={`tags.chip.${tag}`}
+                  >
+                    <span className={styles.chipText}>{healthTagLabel(tag)}</span>
+                  </button>
+                );
+              })}
+            </div>
+          </div>
+        )
+      }
+    />
+  );
+}
+
+interface Draft {
+  tag: string;
+  start: Date;
+  end: Date | null;
+  repeat: boolean;
+  note: string;
+}
+
+function validDraft(d: Draft, now: Date): boolean {
+  return d.start.getTime() <= now.getTime() && (d.end === null || d.end.getTime() > d.start.getTime());
+}
+
+/** Each chosen tag's start, optional end, daily repeat and note; "Done" saves one entry per tag. */
+export function TagDetailsPage({
+  state,
+  userId,
+  tags,
+  day,
+}: {
+  state: AppState;
+  userId: string;
+  tags: readonly string[];
+  day: Date | null;
+}) {
+  const navigator = useNavigator();
+  const [utc] = useState(() => todayUtc(state.deviceTimezone));
+  const [drafts, setDrafts] = useState<Draft[]>(() => {
+    const start = initialTagStart(state.now(), day, utc);
+    return tags.map((tag) => ({ tag, start, end: null, repeat: false, note: '' }));
+  });
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const now = state.now();
+  const canSave = drafts.length > 0 && drafts.every((d) => validDraft(d, now)) && !saving;
+  const accent = argb(accentFor(state));
+  const leading = useHealthRouteLeading();
+  const change = (tag: string, patch: Partial<Draft>) =>
+    setDrafts((list) => list.map((d) => (d.tag === tag ? { ...d, ...patch } : d)));
+
+  const selectTime = async (draft: Draft, which: 'start' | 'end') => {
+    const today = state.today;
+    const picked = await chooseHealthEventTime(navigator, {
+      first: healthDayOffset(today, -365),
+      last: which === 'start' ? today : healthDayOffset(today, 365),
+      initial: which === 'start' ? draft.start : (draft.end ?? draft.start),
+      title:
+        which === 'start' ? hc('Start time', '事件开始', '事件開始') : hc('End time', '事件结束', '事件結束'),
+      utc,
+    });
+    if (picked !== undefined && shown.current)
+      change(draft.tag, which === 'start' ? { start: picked } : { end: picked });
+  };
+
+  const save = async () => {
+    if (saving || state.userId !== userId) return;
+    setSaving(true);
+    let saved = false;
+    await state.run(async () => {
+      saved = await appendTags(state, userId, drafts.map(draftJson), () => state.now());
+      if (saved) state.presentation.refreshClock();
+    });
+    if (!shown.current) return;
+    if (saved) navigator.pop(true);
+    else setSaving(false);
+  };
+
+  return (
+    <HealthSurface
+      dataKey="tagDetails"
+      header={
+        <HealthHeader
+          title={hc('Tag details', '标签详情', '標籤詳情')}
+          leading={leading}
+          actions={[
+            <KitButton
+              key="done"
+              variant="text"
+              dataKey="tags.done"
+              disabled={!canSave}
+              onClick={() => {
+                save().catch(() => {});
+              }}
+            >
+              {hc('Done', '完成', '完成')}
+            </KitButton>,
+          ]}
+        />
+      }
+      body={
+        <div className={styles.page}>
+          <ErrorNotice appState={state} />
+          {drafts.map((draft) => (
+            <section key={draft.tag} className={styles.block} data-key={`tags.draft.${draft.tag}`}>
+              <div className={styles.blockHead}>
+                <span className={styles.chip} style={{ color: accent, borderColor: accent }}>
+                  <span className={styles.chipText}>{healthTagLabel(draft.tag)}</span>
+                </span>
+                <HealthAction
+                  tooltip={closeLabel()}
+                  dataKey={`tags.remove.${draft.tag}`}
+                  icon={<HealthIcon name="ic-close-v1" size={22} color={0xfff5ebe7} />}
+                  onPressed={
+                    saving ? undefined : () => setDrafts((list) => list.filter((d) => d.tag !== draft.tag))
+                  }
+                />
+              </div>
+              <button
+                type="button"
+                className={styles.row}
+                disabled={saving}
+                data-key={`tags.start.${draft.tag}`}
+                onClick={() => {
+                  selectTime(draft, 'start').catch(() => {});
+                }}
+              >
+                <HealthIcon name="ic-calendar-v1" size={22} color={0xfff5ebe7} />
+                <span className={styles.rowLabel}>{hc('Start time', '事件开始', '事件開始')}</span>
+                <span style={{ color: accent }}>{tagTimeText(draft.start, utc)}</span>
+              </button>
+              <label className={styles.row}>
+                <HealthIcon name="ic-calendar-v1" size={22} color={0xfff5ebe7} />
+                <span className={styles.rowLabel}>{hc('End time', '事件结束', '事件結束')}</span>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  className={styles.switch}
+                  checked={draft.end !== null}
+                  aria-checked={draft.end !== null}
+                  disabled={saving}
+                  data-key={`tags.endSwitch.${draft.tag}`}
+                  onChange={(e) => {
+                    playHaptic(new HealthHaptic('light'));
+                    change(draft.tag, {
+                      end: e.target.checked ? new Date(draft.start.getTime() + 3_600_000) : null,
+                    });
+                  }}
+                />
+              </label>
+              {draft.end !== null && (
+                <button
+                  type="button"
+                  className={`${styles.row} ${styles.endRow}`}
+                  disabled={saving}
+                  data-key={`tags.end.${draft.tag}`}
+                  onClick={() => {
+                    selectTime(draft, 'end').catch(() => {});
+                  }}
+                >
+                  <span style={{ color: accent }}>{tagTimeText(draft.end, utc)}</span>
+                </button>
+              )}
+              <label className={styles.row}>
+                <HealthIcon name="ic-operations-repeat-time-v1" size={22} color={0xfff5ebe7} />
+                <span className={styles.rowLabel}>
+                  {hc('Repeat at this time daily', '每天此时重复', '每天此時重複')}
+                </span>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  className={styles.switch}
+                  checked={draft.repeat}
+                  aria-checked={draft.repeat}
+                  disabled={saving}
+                  onChange={(e) => {
+                    playHaptic(new HealthHaptic('light'));
+                    change(draft.tag, { repeat: e.target.checked });
+                  }}
+                />
+              </label>
+              <textarea
+                className={styles.note}
+                rows={4}
+                maxLength={500}
+                value={draft.note}
+                disabled={saving}
+                placeholder={hc('Add a note', '添加备注', '新增備註')}
+                data-key={`tags.note.${draft.tag}`}
+                onChange={(e) => change(draft.tag, { note: e.target.value })}
+              />
+            </section>
+          ))}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,237 @@
+/**
+ * The user's tag entries: the local document "healthRedesignTags" (a JSON
+ * array of entries, in the order they were saved), the 24 built-in tags and
+ * their labels, and the writes. Every write (a save of new entries, a delete)
+ * runs on one queue per app state and reads the list afresh at its turn, so
+ * interleaved writes neither lose nor bring back an entry.
+ */
+
+import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
+import { SerialQueue } from '../core/serial-queue';
+import { hc } from '../kit/texts/hc';
+
+export const TAG_DOCUMENT = 'healthRedesignTags';
+
+/** A stored entry, its keys in the order writers put them. */
+export interface TagEntry {
+  tag: string;
+  start: string;
+  end: string | null;
+  repeat: boolean;
+  note: string;
+  created_at: string;
+  [key: string]: unknown;
+}
+
+export type StoredEntry = Record<string, unknown>;
+
+/** The built-in tags: the English label (also the id), Simplified and Traditional Chinese. */
+export const HEALTH_TAG_CATALOG: readonly (readonly [string, string, string])[] = [
+  ['CBD', '大麻二酚', '大麻二酚'],
+  ['CPAP', '正压呼吸机', '正壓呼吸機'],
+  ['GLP-1 medication', '胰高血糖素样肽类药物', '胰高血糖素樣肽類藥物'],
+  ['PMS', '经前综合征', '經前症候群'],
+  ['Breast tenderness', '乳房胀痛', '乳房脹痛'],
+  ['Mastitis', '乳腺炎', '乳腺炎'],
+  ['Postpartum', '产后', '產後'],
+  ['Constipation', '便秘', '便秘'],
+  ['Confidence', '信心', '信心'],
+  ['Vacation', '假期', '假期'],
+  ['Migraine', '偏头痛', '偏頭痛'],
+  ['Evening sunlight', '傍晚日照', '傍晚日照'],
+  ['Light therapy', '光照疗法', '光照療法'],
+  ['Joint pain', '关节痛', '關節痛'],
+  ['Meditation', '冥想', '冥想'],
+  ['Cold therapy', '冷冻疗法', '冷凍療法'],
+  ['Cold shower', '冷水淋浴', '冷水淋浴'],
+  ['Sleep aid', '助眠产品', '助眠產品'],
+  ['Bedroom too cold', '卧室凉爽', '臥室涼爽'],
+  ['Bedroom too warm', '卧室太热', '臥室太熱'],
+  ['Stress', '压力', '壓力'],
+  ['Coffee', '咖啡', '咖啡'],
+  ['Alcohol', '喝酒', '喝酒'],
+  ['Nightmare', '噩梦', '噩夢'],
+];
+
+export const CATALOG_IDS: readonly string[] = HEALTH_TAG_CATALOG.map((row) => row[0]);
+
+/** The label of a tag: the catalogue's in the current language (exact id), else the text as typed. */
+export function healthTagLabel(tag: string): string {
+  const row = HEALTH_TAG_CATALOG.find((r) => r[0] === tag);
+  return row ? hc(row[0], row[1], row[2]) : tag;
+}
+
+/** What the tag operations need of the app state. */
+export interface TagHost {
+  readonly userId: string | null;
+  readonly store: {
+    read(userId: string, name: string): Promise<unknown>;
+    save(userId: string, name: string, value: unknown): Promise<void>;
+  };
+}
+
+/** A stored value that is not a list makes the read fail; elements that are not objects are left out. */
+export async function readHealthTags(host: TagHost, userId: string): Promise<StoredEntry[]> {
+  const value = await host.store.read(userId, TAG_DOCUMENT);
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new Error('The tag document is not a list');
+  return value.filter((e): e is StoredEntry => e !== null && typeof e === 'object' && !Array.isArray(e));
+}
+
+const queues = new WeakMap<object, SerialQueue>();
+
+/** Runs a write of the tag list after every write already queued for this app state. */
+export function tagWrite<T>(host: object, job: () => Promise<T>): Promise<T> {
+  let queue = queues.get(host);
+  if (!queue) {
+    queue = new SerialQueue();
+    queues.set(host, queue);
+  }
+  return queue.run(job);
+}
+
+/** A draft's stored form without "created_at". */
+export interface TagDraftJson {
+  tag: string;
+  start: string;
+  end: string | null;
+  repeat: boolean;
+  note: string;
+}
+
+export function draftJson(draft: {
+  tag: string;
+  start: Date;
+  end: Date | null;
+  repeat: boolean;
+  note: string;
+}): TagDraftJson {
+  return {
+    tag: draft.tag,
+    start: formatIsoUtcMillis(draft.start),
+    end: draft.end === null ? null : formatIsoUtcMillis(draft.end),
+    repeat: draft.repeat,
+    note: draft.note.trim().slice(0, 500),
+  };
+}
+
+/**
+ * Appends the drafts behind the stored entries, each with its own
+ * "created_at"; false (nothing written) when the user changed meanwhile.
+ */
+export function appendTags(
+  host: TagHost,
+  userId: string,
+  drafts: readonly TagDraftJson[],
+  now: () => Date = () => new Date(),
+): Promise<boolean> {
+  return tagWrite(host, async () => {
+    const entries = await readHealthTags(host, userId);
+    if (host.userId !== userId) return false;
+    const list = [...entries, ...drafts.map((d) => ({ ...d, created_at: formatIsoUtcMillis(now()) }))];
+    await host.store.save(userId, TAG_DOCUMENT, list);
+    return true;
+  });
+}
+
+/** The event id of a tag entry at a position of the stored list. */
+export function tagEventId(entry: StoredEntry, position: number): string {
+  return `tag:${String(entry.tag)}:${String(entry.start)}:${position}`;
+}
+
+function sameEntry(a: StoredEntry, b: StoredEntry): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => Object.is(a[k], b[k]));
+}
+
+/** The marks that move when the entry at `position` goes: later marks one place down. */
+export function movedMarks(
+  entries: readonly StoredEntry[],
+  position: number,
+  dismissed: (id: string) => boolean,
+): { set: string[]; clear: string[] } {
+  const set: string[] = [];
+  const clear: string[] = [];
+  const own = tagEventId(entries[position], position);
+  if (dismissed(own)) clear.push(own);
+  for (let p = position + 1; p < entries.length; p++) {
+    const old = tagEventId(entries[p], p);
+    if (!dismissed(old)) continue;
+    clear.push(old);
+    set.push(tagEventId(entries[p], p - 1));
+  }
+  return { set, clear: clear.filter((id) => !set.includes(id)) };
+}
+
+/** What a delete needs of the dismissal marks. */
+export interface DismissalMarks {
+  dismissed(id: string): boolean;
+  write(id: string, value: boolean): Promise<void>;
+}
+
+/**
+ * Removes the entry at a position when it still stands there (compared key by
+ * key); true when removed. The dismissal marks of the later entries move down
+ * with it: every mark is written on its own, so one that fails does not keep
+ * the others from moving.
+ */
+export function deleteTag(
+  host: TagHost,
+  marks: DismissalMarks,
+  position: number,
+  entry: StoredEntry,
+  refresh: () => void,
+): Promise<boolean> {
+  const userId = host.userId;
+  if (userId === null) return Promise.resolve(false);
+  return tagWrite(host, async () => {
+    try {
+      const entries = await readHealthTags(host, userId);
+      if (host.userId !== userId) return false;
+      if (position < 0 || position >= entries.length || !sameEntry(entries[position], entry)) return false;
+      const moves = movedMarks(entries, position, (id) => marks.dismissed(id));
+      await host.store.save(
+        userId,
+        TAG_DOCUMENT,
+        entries.filter((_, i) => i !== position),
+      );
+      await Promise.allSettled(moves.set.map((id) => marks.write(id, true)));
+      await Promise.allSettled(moves.clear.map((id) => marks.write(id, false)));
+      refresh();
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** The custom tags of the stored entries, the one first used latest first. */
+export function customTags(entries: readonly StoredEntry[]): string[] {
+  const seen: string[] = [];
+  for (const e of entries) {
+    if (typeof e.tag !== 'string' || CATALOG_IDS.includes(e.tag) || seen.includes(e.tag)) continue;
+    seen.push(e.tag);
+  }
+  return seen.reverse();
+}
+
+/** The tag a typed name stands for: a custom tag, then a built-in one, by id or label in any letter case. */
+export function matchTag(text: string, custom: readonly string[]): string | null {
+  const wanted = text.toLowerCase();
+  for (const id of [...custom, ...CATALOG_IDS]) {
+    if (id.toLowerCase() === wanted || healthTagLabel(id).toLowerCase() === wanted) return id;
+  }
+  return null;
+}
+
+/** Whether a chip shows for a search: its shown label contains the query (trimmed, any case). */
+export function tagMatchesQuery(tag: string, query: string): boolean {
+  const q = query.trim().toLowerCase();
+  return q === '' || healthTagLabel(tag).toLowerCase().includes(q);
+}
+
+export function parseStart(value: unknown): Date | null {
+  if (value === undefined || value === null) return null;
+  return parseIso(String(value))?.date ?? null;
+}

@@ -1,0 +1,119 @@
+/**
+ * What the Today tab shows of other features, which it may not import: the
+ * shell fills these in when the tab's page loads. A part that is not given
+ * leaves its piece out (no breakdown of the burn, no stress plot) and nothing
+ * fails.
+ */
+
+import type { ReactNode } from 'react';
+import type { AppState } from '../app-state/app-state';
+import type { RingSession } from '../core/ring/ring-session';
+import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { NavigatorController } from '../kit/navigation/navigator';
+
+/** One day's burn at one moment, in kcal. */
+export interface TodayEnergy {
+  /** Resting energy so far: the whole day's times the elapsed share of the day. */
+  readonly restingSoFar: number;
+  readonly restingDay: number;
+  /** The activity burn; null when nothing is known. */
+  readonly activityBurn: number | null;
+  /** Whether the activity burn is the ring's own count (else estimated from steps). */
+  readonly ringCount: boolean;
+  /** Workouts recorded in the app, above resting. */
+  readonly workouts: number;
+  /** Whether height and age were known. */
+  readonly heightAndAge: boolean;
+}
+
+/** What the Today parts read of an activity record. */
+export interface TodayActivity {
+  readonly id: string;
+  readonly title: string;
+  readonly kind: string;
+  /** "manual", "live" or "detected". */
+  readonly source: string;
+  /** "active", "paused" or "finished". */
+  readonly status: string;
+  readonly startedAt: Date;
+  readonly endedAt: Date | null;
+  readonly savedAt: Date | null;
+  /** Milliseconds of its completed intervals. */
+  readonly accumulated: number;
+  readonly detectionOrigin: string | null;
+}
+
+/** A pending detected walk. */
+export interface TodayCandidate {
+  readonly id: string;
+  readonly kind: string;
+  readonly origin: string;
+  readonly startedAt: Date;
+  readonly endedAt: Date;
+  readonly steps: number;
+}
+
+/** A moment of the day's timeline: waking, an activity or falling asleep. */
+export interface TodayMoment {
+  readonly kind: 'wake' | 'activity' | 'sleep';
+  readonly time: Date | null;
+  readonly record: TodayActivity | null;
+}
+
+/** The activity feature, as the Today parts use it. */
+export interface TodayActivities {
+  /** The records in stored order, when the store holds the signed-in user's; else null. */
+  records(state: AppState): readonly TodayActivity[] | null;
+  /** The finished records that started on the day (those of other rings' detections left out). */
+  recordedOn(state: AppState, day: Date, utc: boolean): TodayActivity[];
+  /** The wake, activity and sleep moments of a day. */
+  dayTimeline(state: AppState, day: Date, records: readonly TodayActivity[], utc: boolean): TodayMoment[];
+  /** The pending detected walks of the selected ring that started on the day, newest first. */
+  pendingOn(state: AppState, day: Date, utc: boolean): TodayCandidate[];
+  confirm(state: AppState, id: string, title: string): Promise<unknown>;
+  dismiss(state: AppState, id: string): Promise<unknown>;
+  kindTitle(kind: string): string;
+  errorText(error: unknown): string;
+  /** The calories of a bout: the day's activity calories shared out by its steps. */
+  boutCalories(state: AppState, time: Date, steps: number): number | null;
+  /** Hours, minutes and seconds, two digits each. */
+  clockText(ms: number): string;
+}
+
+export interface TodayParts {
+  activities?: TodayActivities;
+  /** The practice sessions' labels: a kind's name and an elapsed time. */
+  courses?: { kind(kind: string): string; elapsed(seconds: number): string };
+  /** The energy model of a day at a moment; null without a usable weight. */
+  energy?(state: AppState, day: Date, at: Date): TodayEnergy | null;
+  /** An information sheet with a title, a text and "Done". */
+  showInfo?(navigator: NavigatorController, title: string, text: string): Promise<void>;
+  /** Opens the manual-measurement page. */
+  openMeasure?(navigator: NavigatorController, state: AppState, ring: RingSession): Promise<unknown>;
+  /** The small stress plot of the Today card. */
+  stressPlot?(props: {
+    daytime: HealthDaytimeDay;
+    day: Date;
+    utc: boolean;
+    /** The expected minutes between two readings. */
+    interval: number;
+    /** The share of the day that had passed when the main sleep ended. */
+    asleep: number;
+  }): ReactNode;
+}
+
+let parts: TodayParts = {};
+
+/** Fills the parts in (the shell, once the tab's page loads; tests with their fakes). */
+export function provideTodayParts(given: TodayParts): void {
+  parts = { ...parts, ...given };
+}
+
+export function todayParts(): TodayParts {
+  return parts;
+}
+
+/** Total burn: resting so far, the activity burn (0 when unknown) and workouts. */
+export function totalBurn(energy: TodayEnergy): number {
+  return energy.restingSoFar + (energy.activityBurn ?? 0) + energy.workouts;
+}

@@ -1,0 +1,536 @@
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
+import type { ChangeNotifier } from '../core/change-notifier';
+import type { RingSession } from '../core/ring/ring-session';
+import { useListenable } from '../core/use-listenable';
+import type { DailyValue } from '../health-records/daily-day';
+import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { NightlyRecord } from '../health-records/nightly-record';
+import { AnimatedValue } from '../kit/motion/animated-value';
+import { HealthDissolve } from '../kit/motion/health-dissolve';
+import { HealthMotion } from '../kit/motion/health-motion';
+import { useNavigator } from '../kit/navigation/navigator-context';
+import { RingSyncBuilder } from '../kit/navigation/ring-sync-builder';
+import { openRoute, RoutePage } from '../kit/openers/open-route';
+import { ErrorNotice } from '../kit/panels/error-notice';
+import { PullToRefresh } from '../kit/panels/pull-to-refresh';
+import {
+  HealthAction,
+  HealthHeader,
+  HealthShareIcon,
+  useHeaderOverlayHeight,
+  useHealthHeaderStyle,
+} from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSection } from '../kit/surface/health-section';
+import { HealthSurface } from '../kit/surface/health-surface';
+import { HealthHomeBackdrop, HealthTodayLandscape } from '../kit/surface/home-backdrop';
+import { healthHomeLook } from '../kit/surface/home-background';
+import { hc } from '../kit/texts/hc';
+import { healthDayOffset } from '../kit/texts/health-days';
+import { KitButton } from '../kit/theme/buttons';
+import { HealthScores } from '../scores/health-scores';
+import { healthSleepOn } from '../scores/sleep-inputs';
+import { HealthResilienceEstimate, HealthResilienceReading } from '../scores/stress-estimates';
+import { DetectedActivitiesCard, pendingFor } from './detected-activities';
+import { runAfterCurrent } from './run-after-current';
+import { HealthSavedEventCards } from './saved-event-cards';
+import { openTodayShortcuts } from './shortcut-editor';
+import { ShortcutStrip, type TodayTile, tileIcon } from './shortcut-strip';
+import {
+  HealthQuickTimeline,
+  HealthTimelineMarker,
+  healthTimelineEvents,
+  openHealthTimeline,
+  TimelineEmpty,
+  type TimelineLinks,
+} from './timeline-view';
+import { TodayCardSlot } from './today-card-slot';
+import { CalorieBurnCard, TodayCardioCard, TodayHeartCard, TodayStressCard } from './today-cards';
+import {
+  availableFor,
+  SHORTCUTS_SETTING,
+  TodayMetric,
+  type TodayMetricState,
+  todayMetricOrder,
+} from './today-metric';
+import styles from './today-tab.module.css';
+import {
+  asleepFraction,
+  healthCycleDay,
+  metricTitle,
+  metricValue,
+  pregnancyAge,
+  roundedScore,
+  TILE_ORDER,
+  type TodayTileFacts,
+  todayUtc,
+} from './today-values';
+
+/** Pages the tab opens that belong to the home or to features not built here. */
+export type TodayDestination =
+  | 'share'
+  | 'devices'
+  | 'logMeal'
+  | 'meals'
+  | 'women'
+  | 'liveActivity'
+  | 'activity'
+  | 'detectedActivity'
+  | 'courseHistory';
+
+export interface HealthTodayProps {
+  state: AppState;
+  /** The ring session: whether the ring syncs, for the header's title. */
+  ring: RingSession;
+  /** The home's bottom bar. */
+  nav: ReactNode;
+  onMenu: () => void;
+  /** Opens the metric detail page of today at a detail slot. */
+  onOpenDetail: (slot: number) => void;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** The home's photo of the hour (asset name), or null. */
+  photo: string | null;
+  /** Show the first welcome in place of the page. */
+  welcome: boolean;
+  onWelcomeDone: () => void;
+  onAddActivity: () => void;
+  /** Opens a page of the home's; completes when it closes. */
+  onOpen: (destination: TodayDestination) => Promise<unknown>;
+  highlightedEvent: string | null;
+  onHighlightShown: () => void;
+  /** The selected ring's card (connection, sync, upload), until the devices sheet shows them. */
+  deviceCard?: ReactNode;
+}
+
+interface CycleStore extends ChangeNotifier {
+  readonly enabled?: boolean;
+  readonly summary?: Readonly<Record<string, unknown>>;
+  refresh?(): Promise<unknown>;
+}
+interface WomenStore extends ChangeNotifier {
+  readonly goals?: ReadonlySet<string>;
+  readonly dueDate?: Date | null;
+}
+interface LiveRecord {
+  readonly title?: unknown;
+}
+interface ActivityStoreView extends ChangeNotifier {
+  readonly current?: LiveRecord | null;
+}
+
+function storeOf<T>(state: AppState, name: string): T | null {
+  return (state.features.get(name) as T | null) ?? null;
+}
+
+/** The offering rules' view of the state. */
+export function metricStateOf(state: AppState, women: WomenStore | null): TodayMetricState {
+  return {
+    user: state.user,
+    hasSkinTemperature: state.hasSkinTemperature,
+    womenGoals: women?.goals instanceof Set ? women.goals : new Set(),
+    savedShortcuts: state.presentation.read(SHORTCUTS_SETTING),
+  };
+}
+
+const WELCOME_MS = 1000;
+
+/**
+ * The home's Today tab: the first welcome while it is due (header and bar
+ * shown but inert), then the page, which fades in over it.
+ */
+export function HealthToday(props: HealthTodayProps) {
+  const { welcome, onWelcomeDone } = props;
+  const [layers, setLayers] = useState(() => [
+    { key: welcome ? 'welcome' : 'today', fade: new AnimatedValue(1) },
+  ]);
+  const want = welcome ? 'welcome' : 'today';
+  const top = layers[layers.length - 1];
+  if (top.key !== want)
+    setLayers([...layers.filter((l) => l.key !== want), { key: want, fade: new AnimatedValue(0) }]);
+  useEffect(() => {
+    if (layers.length < 2) return;
+    const incoming = layers[layers.length - 1];
+    let live = true;
+    incoming.fade
+      .animateTo(1, HealthMotion.duration(WELCOME_MS))
+      .then(() => {
+        if (live) setLayers((now) => (now[now.length - 1] === incoming ? [incoming] : now));
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [layers]);
+  return (
+    <div className={styles.switcher}>
+      {layers.map((layer) => (
+        <div key={layer.key} className={styles.layer} inert={layer !== layers[layers.length - 1]}>
+          <HealthDissolve animation={layer.fade} fromScale={1}>
+            {layer.key === 'welcome' ? (
+              <RoutePage
+                name="firstWelcome"
+                args={{ header: <TodayHeader {...props} />, nav: props.nav, onDone: onWelcomeDone }}
+              />
+            ) : (
+              <TodayPage {...props} />
+            )}
+          </HealthDissolve>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function TodayHeader({ state, ring, onMenu, onOpen }: HealthTodayProps) {
+  const style = useHealthHeaderStyle();
+  useListenable(state.ringActivity);
+  return (
+    <HealthHeader
+      inset={12}
+      title={
+        <RingSyncBuilder
+          appState={ring}
+          builder={(syncing) => (
+            <span className={styles.title} data-key="today.title" data-syncing={syncing}>
+              <span
+                key={syncing ? 'syncing' : 'wordmark'}
+                className={syncing ? styles.syncing : styles.wordmark}
+              >
+                {syncing ? hc('Syncing…', '正在同步…', '正在同步…') : 'Vorn'}
+              </span>
+            </span>
+          )}
+        />
+      }
+      leading={
+        <HealthAction
+          tooltip={hc('Menu', '菜单', '選單')}
+          dataKey="home.menu"
+          style={style}
+          icon={<HealthIcon name="ic-menu-v1" size={22} color={0xfff5ebe7} />}
+          onPressed={onMenu}
+        />
+      }
+      actions={[
+        <HealthAction
+          key="share"
+          tooltip={hc('Share', '分享', '分享')}
+          dataKey="today.share"
+          style={style}
+          icon={<HealthShareIcon />}
+          onPressed={() => onOpen('share')}
+        />,
+        <HealthAction
+          key="devices"
+          tooltip={hc('My devices', '我的设备', '我的裝置')}
+          dataKey="today.devices"
+          style={style}
+          icon={
+            <HealthIcon
+              name="ic-operations-device-v1"
+              size={22}
+              color={state.selectedDeviceId !== null ? 0xfff5ebe7 : 0xffc4b9b5}
+            />
+          }
+          onPressed={() => onOpen('devices')}
+        />,
+      ]}
+    />
+  );
+}
+
+function TodayPage(props: HealthTodayProps) {
+  const { state, nav, scrollRef, photo } = props;
+  const calorieRef = useRef<HTMLDivElement>(null);
+  const numberRef = useRef<HTMLDivElement>(null);
+  useListenable(state, state.presentation, storeOf<ActivityStoreView>(state, 'activityStore'));
+  const today = state.today;
+  return (
+    <HealthSurface
+      dataKey="today"
+      overlayHeader
+      scrollRef={scrollRef}
+      bottomBar={nav}
+      background={
+        <HealthTodayLandscape
+          scrollRef={scrollRef}
+          heroRef={calorieRef}
+          numberRef={numberRef}
+          builder={(line) => (photo === null ? null : <HealthHomeBackdrop photo={photo} textBottom={line} />)}
+        />
+      }
+      header={<TodayHeader {...props} />}
+      body={
+        <HealthNights
+          state={state}
+          day={today}
+          count={14}
+          builder={(nights) => (
+            <HealthDaytimeScope
+              state={state}
+              day={today}
+              days={14}
+              builder={(daytime) => (
+                <TodayList
+                  {...props}
+                  nights={nights}
+                  daytime={daytime}
+                  calorieRef={calorieRef}
+                  numberRef={numberRef}
+                />
+              )}
+            />
+          )}
+        />
+      }
+    />
+  );
+}
+
+function TodayList(
+  props: HealthTodayProps & {
+    nights: ReadonlyMap<string, NightlyRecord> | null;
+    daytime: ReadonlyMap<string, HealthDaytimeDay> | null;
+    calorieRef: RefObject<HTMLDivElement | null>;
+    numberRef: RefObject<HTMLDivElement | null>;
+  },
+) {
+  const { state, nights, daytime, scrollRef, onOpenDetail, onOpen, photo, deviceCard } = props;
+  const navigator = useNavigator();
+  const cycle = storeOf<CycleStore>(state, 'cycle');
+  const women = storeOf<WomenStore>(state, 'women');
+  const activity = storeOf<ActivityStoreView>(state, 'activityStore');
+  useListenable(cycle, women, activity, state.presentation);
+  const headerHeight = useHeaderOverlayHeight();
+  const today = state.today;
+  const key = state.dateKey(today);
+  const utc = todayUtc(state.deviceTimezone);
+  const women_ = state.user?.sex_assigned_at_birth === 'female';
+  const identity = `${state.userId ?? ''}|${state.selectedDeviceId ?? ''}|${key}`;
+
+  // The day's values.
+  const nightly = nights?.get(key) ?? null;
+  const inRange = state.userId !== null && state.selectedDeviceId !== null;
+  const scores = new HealthScores(state, today, nightly);
+  const day = inRange ? scores.daily : null;
+  const level = new HealthResilienceReading(
+    HealthResilienceEstimate.on(daytime ?? new Map(), nights ?? new Map(), today),
+  ).level;
+  const todayDaytime = daytime?.get(key) ?? null;
+  const latest = todayDaytime?.latest ?? null;
+  const metricState = metricStateOf(state, women);
+  const facts: TodayTileFacts = {
+    sleepScore: inRange ? roundedScore(scores.sleepScore) : null,
+    readinessScore: inRange ? roundedScore(scores.readinessScore) : null,
+    activityScore: inRange ? roundedScore(scores.activityScore) : null,
+    day,
+    resilienceLevel: level,
+    stressZone: latest?.zone ?? null,
+    cycleDay: healthCycleDay(cycle?.summary ?? null, today),
+    pregnancyWeeks: pregnancyAge(women?.dueDate ?? null, today)?.weeks ?? null,
+  };
+  const tile = (metric: TodayMetric): TodayTile => ({
+    metric,
+    icon: tileIcon(metric),
+    title: metricTitle(metric),
+    value: metricValue(metric, facts),
+  });
+  const options = TILE_ORDER.filter((m) => availableFor(m, metricState)).map(tile);
+  const order = todayMetricOrder(metricState).map(tile);
+  const openTile = (t: TodayTile) => {
+    if (t.metric.name === 'cycleDay' && cycle?.enabled !== true) go('women');
+    else onOpenDetail(t.metric.detailSlot);
+  };
+
+  // Calories.
+  const hideCalories = state.presentation.read('hideActivityCalories') === true;
+  const dailyGoal = state.goals.dailyGoal(today);
+  const calorieGoal = dailyGoal?.calories ?? state.goals.calorieTarget;
+
+  const refresh = () => {
+    if (availableFor(TodayMetric.cycleDay, metricState)) cycle?.refresh?.().catch(() => {});
+    return runAfterCurrent(state, () => state.refreshHealth());
+  };
+
+  const go = (destination: TodayDestination) => {
+    onOpen(destination).catch(() => {});
+  };
+  const links: TimelineLinks = {
+    openActivity: () => go('activity'),
+    openMeal: () => onOpen('meals'),
+    openSession: () => go('courseHistory'),
+  };
+  const pendingToday = pendingFor(state, today);
+  const pendingYesterday = pendingFor(state, healthDayOffset(today, -1));
+  const live = activity?.current ?? null;
+  const liveTitle =
+    typeof live?.title === 'string' && live.title.trim() !== '' ? live.title : hc('Activity', '活动', '活動');
+  const heart: DailyValue | null = day?.metric('heart_rate') ?? null;
+  const sleep = inRange ? healthSleepOn(state, today) : null;
+
+  return (
+    <PullToRefresh
+      onRefresh={refresh}
+      scrollRef={scrollRef}
+      className={styles.list}
+      dataKey="today.list"
+      style={{ paddingTop: headerHeight + 16 }}
+    >
+      <ShortcutStrip
+        tiles={order}
+        tint={healthHomeLook(photo).tint}
+        onTile={openTile}
+        onCustomize={() => {
+          openTodayShortcuts(navigator, state, options, order).catch(() => {});
+        }}
+      />
+      <div style={{ height: 33 }} />
+      <div className={styles.inset}>
+        <ErrorNotice appState={state} />
+      </div>
+      <HealthSavedEventCards
+        key={`today-saved-events|${state.userId ?? ''}|${key}`}
+        state={state}
+        day={today}
+        highlightedEvent={props.highlightedEvent}
+        onHighlightShown={props.onHighlightShown}
+        onOpenActivity={() => go('activity')}
+      />
+      <TodayCardSlot identity={identity} dataKey="today-live-activity">
+        {live ? (
+          <button type="button" className={styles.livePanel} onClick={() => go('liveActivity')}>
+            <HealthIcon name="ic-record-activity-v1" size={22} color={0xfff5ebe7} />
+            <span className={styles.liveTitle}>{liveTitle}</span>
+            <HealthIcon name="ic-chevron-right-v1" size={22} color={0xfff5ebe7} />
+          </button>
+        ) : null}
+      </TodayCardSlot>
+      <TodayCardSlot identity={identity} dataKey="today-detected-activities">
+        {pendingToday.length + pendingYesterday.length > 0 ? (
+          <DetectedActivitiesCard
+            state={state}
+            today={pendingToday}
+            yesterday={pendingYesterday}
+            onEdit={() => go('detectedActivity')}
+          />
+        ) : null}
+      </TodayCardSlot>
+      <TodayCardSlot identity={identity} dataKey="today-calorie" boxRef={props.calorieRef}>
+        {hideCalories ? null : (
+          <CalorieBurnCard
+            state={state}
+            day={today}
+            numberRef={props.numberRef}
+            fallbackTotal={inRange ? state.goals.calorieBurn(today) : null}
+            goal={calorieGoal}
+            readinessChange={dailyGoal?.readinessChange ?? null}
+            onTap={() => onOpenDetail(2)}
+          />
+        )}
+      </TodayCardSlot>
+      {state.dailyLoading && <div className={styles.progress} role="progressbar" data-key="today.loading" />}
+      {state.dailyFailed && (
+        <KitButton
+          variant="text"
+          className={styles.retry}
+          dataKey="today.retry"
+          onClick={() => {
+            state.run(() => state.refreshHealth()).catch(() => {});
+          }}
+        >
+          {hc('Retry', '重试', '重試')}
+        </KitButton>
+      )}
+      <TodayCardSlot identity={identity} dataKey="today-stress">
+        {todayDaytime && latest?.zone != null ? (
+          <div className={styles.padded}>
+            <TodayStressCard
+              reading={{
+                time: latest.end,
+                daytime: todayDaytime,
+                day: today,
+                utc,
+                asleep: asleepFraction(sleep, today, utc),
+                zone: latest.zone,
+              }}
+              women={women_}
+              now={state.now()}
+              onTap={() => onOpenDetail(4)}
+            />
+          </div>
+        ) : null}
+      </TodayCardSlot>
+      <div className={styles.inset}>
+        <TodayCardioCard women={women_} onTap={() => onOpenDetail(2)} />
+        <div style={{ height: 12 }} />
+        <TodayHeartCard
+          state={state}
+          ring={props.ring}
+          value={heart}
+          women={women_}
+          utc={utc}
+          onTap={() => onOpenDetail(3)}
+        />
+      </div>
+      {deviceCard && <div className={styles.inset}>{deviceCard}</div>}
+      <section className={styles.timeline} data-key="today.timeline">
+        <HealthSection title={hc('Timeline', '时间轴', '時間軸')} />
+        <p className={styles.recent}>{hc('Your recent events', '你的近期事件', '你的近期事件')}</p>
+        <div className={styles.addRow}>
+          <HealthTimelineMarker icon="ic-plus-v1" />
+          <div className={styles.addButtons}>
+            <KitButton
+              variant="filled"
+              className={styles.addButton}
+              dataKey="today.addTag"
+              onClick={() => {
+                openRoute(navigator, 'healthTags', { state }).catch(() => {});
+              }}
+            >
+              <HealthIcon name="ic-tag-outline-v1" size={18} color="currentColor" />
+              {hc('Add a tag', '添加标签', '新增標籤')}
+            </KitButton>
+            <KitButton
+              variant="filled"
+              className={styles.addButton}
+              dataKey="today.addActivity"
+              onClick={props.onAddActivity}
+            >
+              <HealthIcon name="ic-activity-running-v1" size={18} color="currentColor" />
+              {hc('Add activity', '添加活动', '新增活動')}
+            </KitButton>
+            <KitButton
+              variant="filled"
+              className={styles.addButton}
+              dataKey="today.logMeal"
+              onClick={() => onOpen('logMeal')}
+            >
+              <HealthIcon name="ic-meal-bowl-v1" size={18} color="currentColor" />
+              {hc('Log a meal', '记录饮食', '記錄飲食')}
+            </KitButton>
+          </div>
+        </div>
+        <HealthQuickTimeline
+          state={state}
+          day={today}
+          events={healthTimelineEvents(state, today, links)}
+          empty={<TimelineEmpty color={0xffffffff} />}
+          links={links}
+        />
+        <KitButton
+          className={styles.fullTimeline}
+          dataKey="today.fullTimeline"
+          onClick={() => {
+            openHealthTimeline(navigator, state, links).catch(() => {});
+          }}
+        >
+          <HealthIcon name="ic-calendar-v1" size={18} color="currentColor" />
+          {hc('View full timeline', '查看完整时间轴', '查看完整時間軸')}
+        </KitButton>
+        <div style={{ height: 108 }} />
+      </section>
+    </PullToRefresh>
+  );
+}
