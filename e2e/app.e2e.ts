@@ -72,7 +72,7 @@ describe('the app as a person walks it', () => {
     await fillProfileOnboarding(page);
 
     await key('home.ringName').waitFor({ state: 'visible' });
-    // The home opens on its Today tab, which shows the stand-in's cards until the Today page lands.
+    // The home opens on its Today tab, with the selected ring's card in its list.
     expect(await key('home').getAttribute('data-tab')).toBe('0');
     await expect
       .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 10000 })
@@ -92,13 +92,13 @@ describe('the app as a person walks it', () => {
     await shot(phone, 'home-synced');
     // The pulled day of the ring, with what the service has not folded in yet laid over it.
     await expect
-      .poll(async () => shownNumber(await key('home.todaySteps').textContent()), { timeout: 30000 })
+      .poll(async () => shownNumber(await key('today.tile.heart.value').textContent()), { timeout: 30000 })
       .toBeGreaterThan(0);
-    await expect
-      .poll(() => key('home.todayHeartRate').textContent(), { timeout: 10000 })
-      .toMatch(/^\d+ bpm$/);
+    await expect.poll(() => key('today.heart.value').textContent(), { timeout: 10000 }).toMatch(/^\d+ bpm$/);
     // Last night's records score once the pulled night is in.
-    await expect.poll(() => key('home.sleepScore').textContent(), { timeout: 30000 }).toMatch(/^\d{1,3}$/);
+    await expect
+      .poll(() => key('today.tile.sleep.value').textContent(), { timeout: 30000 })
+      .toMatch(/^\d{1,3}$/);
     await shot(phone, 'home-uploaded');
     const ringName = await key('home.ringName').textContent();
 
@@ -119,7 +119,7 @@ describe('the app as a person walks it', () => {
     await key('home.ringName').waitFor({ state: 'visible', timeout: 10000 });
     expect(await key('home.ringName').textContent()).toBe(ringName);
     await expect
-      .poll(async () => shownNumber(await key('home.todaySteps').textContent()), { timeout: 10000 })
+      .poll(async () => shownNumber(await key('today.tile.heart.value').textContent()), { timeout: 10000 })
       .toBeGreaterThan(0);
     await expect
       .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 15000 })

@@ -143,12 +143,16 @@ describe('the first sync in Chromium', () => {
         const detail = await key('home.syncDetail').textContent();
         expect(detail).toMatch(/^Last sync /);
         await expect
-          .poll(async () => Number(((await key('home.todaySteps').textContent()) ?? '').replace(/\D/g, '')), {
-            timeout: 20_000,
-          })
+          .poll(
+            async () =>
+              Number(((await key('today.tile.heart.value').textContent()) ?? '').replace(/\D/g, '')),
+            {
+              timeout: 20_000,
+            },
+          )
           .toBeGreaterThan(0);
         await expect
-          .poll(() => key('home.sleepScore').textContent(), { timeout: 20_000 })
+          .poll(() => key('today.tile.sleep.value').textContent(), { timeout: 20_000 })
           .toMatch(/^\d{1,3}$/);
 
         const syncsBefore = await ringBatches(page);
@@ -160,7 +164,7 @@ describe('the first sync in Chromium', () => {
         await expect.poll(() => ringBatches(page), { timeout: 30_000 }).toBeGreaterThan(syncsBefore);
         await expect.poll(() => stateOf(page), { timeout: 60_000 }).toBe('upToDate');
         expect(await key('home.syncDetail').textContent()).toMatch(/^Last sync /);
-        expect(await key('home.sleepScore').textContent()).toMatch(/^\d{1,3}$/);
+        expect(await key('today.tile.sleep.value').textContent()).toMatch(/^\d{1,3}$/);
         expect(phone.errors).toEqual([]);
       } finally {
         await phone.close();

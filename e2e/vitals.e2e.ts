@@ -52,7 +52,9 @@ describe('the score pages after the first sync', () => {
       .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
       // Up to date only once nothing waits on the phone.
       .toBe('upToDate');
-    await expect.poll(() => key('home.sleepScore').textContent(), { timeout: 30_000 }).toMatch(/^\d{1,3}$/);
+    await expect
+      .poll(() => key('today.tile.sleep.value').textContent(), { timeout: 30_000 })
+      .toMatch(/^\d{1,3}$/);
   }
 
   async function openLauncher(lang: string, width = 390) {

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { withServiceAndPhone } from './harness';
+
+const SHOTS = process.env.TODAY_SHOTS ?? null;
+
+/**
+ * The Today tab as a new user meets it: after pairing and the first sync it
+ * shows the day's scores and readings as its tiles, a pull on the list
+ * refreshes, and a changed shortcut order survives a reload.
+ */
+describe('the Today tab', () => {
+  const served = withServiceAndPhone({ reducedMotion: true });
+  const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
+  const shot = async (name: string) => {
+    if (SHOTS) await served.phone.page.screenshot({ path: `${SHOTS}/today-${name}.png` });
+  };
+  const tileOrder = () =>
+    served.phone.page
+      .locator('[data-key="today.strip"] [data-key^="today.tile."]:not([data-key$=".value"])')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
+
+  it('shows the synced day, refreshes on a pull and keeps the shortcut order over a reload', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    await page.goto(service.url);
+    await key('welcomeStart').click();
+    await key('loginMode').click();
+    await key('loginSwitch').click();
+    await key('name').fill('Grace');
+    await key('email').fill('grace@example.test');
+    await key('password').fill('correct horse');
+    await key('loginSubmit').click();
+    await key('ringSetup.connect').click({ timeout: 10_000 });
+    await key('ringSetup.confirm').click({ timeout: 15_000 });
+    await key('ringSetup.start').click({ timeout: 15_000 });
+
+    // The home opens on Today: the strip of tiles in the default order, then "Customize".
+    await key('today.strip').waitFor({ timeout: 15_000 });
+    expect(await tileOrder()).toEqual([
+      'today.tile.sleep',
+      'today.tile.heart',
+      'today.tile.hrv',
+      'today.tile.temperature',
+      'today.tile.resilience',
+      'today.tile.readiness',
+      'today.tile.activity',
+      'today.tile.stress',
+    ]);
+    await expect
+      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
+      .toBe('upToDate');
+    // The synced day: the three scores and the day's readings.
+    await expect
+      .poll(() => key('today.tile.sleep.value').textContent(), { timeout: 30_000 })
+      .toMatch(/^\d{1,3}$/);
+    for (const score of ['readiness', 'activity'])
+      expect(await key(`today.tile.${score}.value`).textContent()).toMatch(/^(\d{1,3}|—)$/);
+    await expect
+      .poll(() => key('today.tile.heart.value').textContent(), { timeout: 10_000 })
+      .toMatch(/^\d{2,3}$/);
+    await expect.poll(() => key('today.heart.value').textContent()).toMatch(/^\d{2,3} bpm$/);
+    await shot('synced');
+
+    // A pull past the top edge refreshes: the indicator spins until the pull has run.
+    const list = key('today.list');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('No Today list');
+    const x = box.x + box.width / 2;
+    const fire = (type: string, y: number) =>
+      list.dispatchEvent(type, {
+        pointerType: 'touch',
+        pointerId: 7,
+        isPrimary: true,
+        clientX: x,
+        clientY: y,
+      });
+    await fire('pointerdown', box.y + 150);
+    await fire('pointermove', box.y + 250);
+    await fire('pointerup', box.y + 250);
+    await key('pullToRefresh').waitFor({ state: 'attached', timeout: 2_000 });
+    await key('pullToRefresh').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await key('today.retry').count()).toBe(0);
+
+    // The editor: sleep moved one place down, then Done.
+    await key('today.customize').click();
+    await key('todayShortcuts').waitFor();
+    await shot('editor');
+    await key('todayShortcuts.handle.sleep').focus();
+    await page.keyboard.press('ArrowDown');
+    await key('todayShortcuts.done').click();
+    await key('todayShortcuts').waitFor({ state: 'detached', timeout: 5_000 });
+    await expect
+      .poll(tileOrder)
+      .toEqual([
+        'today.tile.heart',
+        'today.tile.sleep',
+        'today.tile.hrv',
+        'today.tile.temperature',
+        'today.tile.resilience',
+        'today.tile.readiness',
+        'today.tile.activity',
+        'today.tile.stress',
+      ]);
+
+    await page.reload();
+    await key('today.strip').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(async () => (await tileOrder()).slice(0, 2), { timeout: 10_000 })
+      .toEqual(['today.tile.heart', 'today.tile.sleep']);
+  });
+});
