@@ -145,23 +145,22 @@ function sameEntry(a: StoredEntry, b: StoredEntry): boolean {
   return ka.length === kb.length && ka.every((k) => Object.is(a[k], b[k]));
 }
 
-/** The marks that move when the entry at `position` goes: later marks one place down. */
+/**
+ * The marks that move when the entry at `position` goes: its own is cleared,
+ * and each later dismissed entry's mark moves one place down (from → to).
+ */
 export function movedMarks(
   entries: readonly StoredEntry[],
   position: number,
   dismissed: (id: string) => boolean,
-): { set: string[]; clear: string[] } {
-  const set: string[] = [];
-  const clear: string[] = [];
+): { own: string | null; moves: { from: string; to: string }[] } {
   const own = tagEventId(entries[position], position);
-  if (dismissed(own)) clear.push(own);
+  const moves: { from: string; to: string }[] = [];
   for (let p = position + 1; p < entries.length; p++) {
-    const old = tagEventId(entries[p], p);
-    if (!dismissed(old)) continue;
-    clear.push(old);
-    set.push(tagEventId(entries[p], p - 1));
+    const from = tagEventId(entries[p], p);
+    if (dismissed(from)) moves.push({ from, to: tagEventId(entries[p], p - 1) });
   }
-  return { set, clear: clear.filter((id) => !set.includes(id)) };
+  return { own: dismissed(own) ? own : null, moves };
 }
 
 /** What a delete needs of the dismissal marks. */
@@ -174,7 +173,8 @@ export interface DismissalMarks {
  * Removes the entry at a position when it still stands there (compared key by
  * key); true when removed. The dismissal marks of the later entries move down
  * with it: every mark is written on its own, so one that fails does not keep
- * the others from moving.
+ * the others from moving, and a mark whose new place could not be written
+ * stays where it was rather than being lost.
  */
 export function deleteTag(
   host: TagHost,
@@ -190,14 +190,21 @@ export function deleteTag(
       const entries = await readHealthTags(host, userId);
       if (host.userId !== userId) return false;
       if (position < 0 || position >= entries.length || !sameEntry(entries[position], entry)) return false;
-      const moves = movedMarks(entries, position, (id) => marks.dismissed(id));
+      const { own, moves } = movedMarks(entries, position, (id) => marks.dismissed(id));
       await host.store.save(
         userId,
         TAG_DOCUMENT,
         entries.filter((_, i) => i !== position),
       );
-      await Promise.allSettled(moves.set.map((id) => marks.write(id, true)));
-      await Promise.allSettled(moves.clear.map((id) => marks.write(id, false)));
+      // Each mark on its own: an old mark goes only once its new one is written, and a
+      // failed write leaves the others to move.
+      const written = await Promise.allSettled(moves.map((m) => marks.write(m.to, true)));
+      const landed = new Set(moves.filter((_, i) => written[i].status === 'fulfilled').map((m) => m.to));
+      const stale = [
+        ...(own !== null ? [own] : []),
+        ...moves.filter((m) => landed.has(m.to)).map((m) => m.from),
+      ];
+      await Promise.allSettled(stale.filter((id) => !landed.has(id)).map((id) => marks.write(id, false)));
       refresh();
       return true;
     } catch {
