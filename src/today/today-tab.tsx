@@ -141,11 +141,36 @@ const WELCOME_MS = 1000;
  * shown but inert), then the page, which fades in over it.
  */
 export function HealthToday(props: HealthTodayProps) {
-  const { welcome, onWelcomeDone } = props;
-  const [layers, setLayers] = useState(() => [
-    { key: welcome ? 'welcome' : 'today', fade: new AnimatedValue(1) },
-  ]);
+  return (
+    <WelcomeSwitch
+      welcome={props.welcome}
+      buildWelcome={() => (
+        <RoutePage
+          name="firstWelcome"
+          args={{ header: <TodayHeader {...props} />, nav: props.nav, onDone: props.onWelcomeDone }}
+        />
+      )}
+      buildPage={() => <TodayPage {...props} />}
+    />
+  );
+}
+
+/**
+ * Shows the welcome or the page, never both built for long: a change of
+ * child fades the incoming one in over 1 s (none under reduced motion) while
+ * the outgoing one stays opaque beneath, and then drops the outgoing one.
+ */
+export function WelcomeSwitch({
+  welcome,
+  buildWelcome,
+  buildPage,
+}: {
+  welcome: boolean;
+  buildWelcome: () => ReactNode;
+  buildPage: () => ReactNode;
+}) {
   const want = welcome ? 'welcome' : 'today';
+  const [layers, setLayers] = useState(() => [{ key: want, fade: new AnimatedValue(1) }]);
   const top = layers[layers.length - 1];
   if (top.key !== want)
     setLayers([...layers.filter((l) => l.key !== want), { key: want, fade: new AnimatedValue(0) }]);
@@ -166,16 +191,14 @@ export function HealthToday(props: HealthTodayProps) {
   return (
     <div className={styles.switcher}>
       {layers.map((layer) => (
-        <div key={layer.key} className={styles.layer} inert={layer !== layers[layers.length - 1]}>
+        <div
+          key={layer.key}
+          className={styles.layer}
+          inert={layer !== layers[layers.length - 1]}
+          data-key={`today.layer.${layer.key}`}
+        >
           <HealthDissolve animation={layer.fade} fromScale={1}>
-            {layer.key === 'welcome' ? (
-              <RoutePage
-                name="firstWelcome"
-                args={{ header: <TodayHeader {...props} />, nav: props.nav, onDone: onWelcomeDone }}
-              />
-            ) : (
-              <TodayPage {...props} />
-            )}
+            {layer.key === 'welcome' ? buildWelcome() : buildPage()}
           </HealthDissolve>
         </div>
       ))}
