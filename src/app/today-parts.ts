@@ -18,6 +18,9 @@ import { clockText } from '../activity/records/activity-formats';
 import { ActivityKind, type ActivityRecord } from '../activity/records/activity-models';
 import type { AppState } from '../app-state/app-state';
 import { currentLocalizations } from '../core/l10n/current-locale';
+import { cycleEstimateReason, cyclePhaseLabel } from '../cycle/cycle-estimate-texts';
+import { healthCycleToday } from '../cycle/health-cycle';
+import { HealthCycleEstimateRead } from '../cycle/health-cycle-estimate-read';
 import { courseElapsedLabel, courseKindLabel } from '../practice/course-labels';
 import type { CourseKind } from '../practice/course-record';
 import { openRingMeasure } from '../ring/measurement-panel';
@@ -101,6 +104,21 @@ provideTodayParts({
           workouts: energy.workoutCalories,
           heightAndAge: energy.profileComplete,
         };
+  },
+  cycle: {
+    today: healthCycleToday,
+    estimate: (state, builder) =>
+      createElement(HealthCycleEstimateRead, {
+        app: state,
+        builder: (estimate) =>
+          builder({
+            ready: estimate.reason === 'ready',
+            fertileStart: estimate.fertileStart,
+            fertileEnd: estimate.fertileEnd,
+            phase: cyclePhaseLabel(estimate),
+            reason: cycleEstimateReason(estimate),
+          }),
+      }),
   },
   courses: {
     kind: (kind) => courseKindLabel(kind as CourseKind),

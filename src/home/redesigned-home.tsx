@@ -55,6 +55,9 @@ const TODAY_DESTINATIONS: Readonly<Record<TodayDestination, Destination>> = {
   activity: 'activityDetail',
   detectedActivity: 'detectedActivity',
   courseHistory: 'courseHistory',
+  periodAction: 'periodAction',
+  cycleLogDaily: 'cycleLogDaily',
+  cycleLogTags: 'cycleLogTags',
 };
 
 /** The activity store's goal history, where that store is built; null until then. */

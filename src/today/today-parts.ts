@@ -80,8 +80,24 @@ export interface TodayActivities {
   clockText(ms: number): string;
 }
 
+/** What the cycle card shows of the cycle estimate. */
+export interface TodayCycleEstimate {
+  readonly ready: boolean;
+  readonly fertileStart: Date | null;
+  readonly fertileEnd: Date | null;
+  /** The phase's label. */
+  readonly phase: string;
+  /** Why there is no estimate (or the basis of a ready one). */
+  readonly reason: string;
+}
+
 export interface TodayParts {
   activities?: TodayActivities;
+  /** The cycle pages' today (the cycle store's as-of day, else today) and the current estimate. */
+  cycle?: {
+    today(state: AppState): Date;
+    estimate(state: AppState, builder: (estimate: TodayCycleEstimate) => ReactNode): ReactNode;
+  };
   /** The practice sessions' labels: a kind's name and an elapsed time. */
   courses?: { kind(kind: string): string; elapsed(seconds: number): string };
   /** The energy model of a day at a moment; null without a usable weight. */

@@ -48,6 +48,7 @@ import {
 } from './timeline-view';
 import { TodayCardSlot } from './today-card-slot';
 import { CalorieBurnCard, TodayCardioCard, TodayHeartCard, TodayStressCard } from './today-cards';
+import { type CycleView, TodayCycleCard, type WomenView } from './today-cycle-card';
 import {
   availableFor,
   SHORTCUTS_SETTING,
@@ -78,7 +79,10 @@ export type TodayDestination =
   | 'liveActivity'
   | 'activity'
   | 'detectedActivity'
-  | 'courseHistory';
+  | 'courseHistory'
+  | 'periodAction'
+  | 'cycleLogDaily'
+  | 'cycleLogTags';
 
 export interface HealthTodayProps {
   state: AppState;
@@ -104,12 +108,12 @@ export interface HealthTodayProps {
   deviceCard?: ReactNode;
 }
 
-interface CycleStore extends ChangeNotifier {
-  readonly enabled?: boolean;
-  readonly summary?: Readonly<Record<string, unknown>>;
+interface CycleStore extends ChangeNotifier, CycleView {
   refresh?(): Promise<unknown>;
 }
-interface WomenStore extends ChangeNotifier {
+interface WomenStore extends ChangeNotifier, WomenView {
+  readonly optedOut?: boolean;
+  readonly configured?: boolean;
   readonly goals?: ReadonlySet<string>;
   readonly dueDate?: Date | null;
 }
@@ -135,6 +139,21 @@ export function metricStateOf(state: AppState, women: WomenStore | null): TodayM
 }
 
 const WELCOME_MS = 1000;
+
+/**
+ * The cycle card shows for a woman with women's health on (not opted out, and
+ * set up or tracking her cycle), cycle tracking on and no pregnancy goal.
+ */
+function cycleCardShown(state: AppState, cycle: CycleStore, women: WomenStore | null): boolean {
+  return (
+    state.user?.sex_assigned_at_birth === 'female' &&
+    women !== null &&
+    women.optedOut !== true &&
+    (women.configured === true || cycle.enabled === true) &&
+    !(women.goals instanceof Set && women.goals.has('pregnancy')) &&
+    cycle.enabled === true
+  );
+}
 
 /**
  * The home's Today tab: the first welcome while it is due (header and bar
@@ -485,6 +504,18 @@ function TodayList(
           </div>
         ) : null}
       </TodayCardSlot>
+      {cycle && cycleCardShown(state, cycle, women) && (
+        <div className={styles.inset}>
+          <TodayCycleCard
+            state={state}
+            cycle={cycle}
+            women={women}
+            onTap={() => onOpenDetail(11)}
+            onLink={(link) => go(link)}
+          />
+          <div style={{ height: 12 }} />
+        </div>
+      )}
       <div className={styles.inset}>
         <TodayCardioCard women={women_} onTap={() => onOpenDetail(2)} />
         <div style={{ height: 12 }} />
