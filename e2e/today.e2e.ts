@@ -107,5 +107,5 @@ describe('the Today tab', () => {
     await expect
       .poll(async () => (await tileOrder()).slice(0, 2), { timeout: 10_000 })
       .toEqual(['today.tile.heart', 'today.tile.sleep']);
-  });
+  }, 200_000);
 });

@@ -339,7 +339,10 @@ export function TodayHeartCard({
   const today = state.today;
   const key = heartDataKey(state, today, value);
   const request = useRef<{ key: typeof key; points: Promise<HeartPoint[]> | null } | null>(null);
-  if (request.current === null || !sameHeartKey(request.current.key, key)) {
+  // The day's detail is a large answer: while the ring syncs or the day is being pulled the value
+  // moves on with every batch, so a new request waits until that has settled (the card rebuilds then).
+  const settling = ring.ringSyncing || state.uploading || state.dailyLoading;
+  if (request.current === null || (!settling && !sameHeartKey(request.current.key, key))) {
     const repo = state.health;
     request.current = {
       key,

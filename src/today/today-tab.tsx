@@ -287,7 +287,12 @@ function TodayPage(props: HealthTodayProps) {
   const { state, nav, scrollRef, photo } = props;
   const calorieRef = useRef<HTMLDivElement>(null);
   const numberRef = useRef<HTMLDivElement>(null);
-  useListenable(state, state.presentation, storeOf<ActivityStoreView>(state, 'activityStore'));
+  useListenable(
+    state,
+    state.presentation,
+    state.ringActivity,
+    storeOf<ActivityStoreView>(state, 'activityStore'),
+  );
   const today = state.today;
   return (
     <HealthSurface
