@@ -264,6 +264,22 @@ export function CalorieBurnCard({
 
 // ----- heart rate -----
 
+/** Whether the element has come into view at least once (at once where that cannot be watched). */
+function useSeen(): [React.RefObject<HTMLDivElement | null>, boolean] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (seen || !el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setSeen(true);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [seen]);
+  return [ref, seen];
+}
+
 function HeartPlot({ points, label }: { points: readonly HeartPoint[]; label: string }) {
   const [ref, width] = useWidth();
   const height = 112;
@@ -342,7 +358,10 @@ export function TodayHeartCard({
   // The day's detail is a large answer: while the ring syncs or the day is being pulled the value
   // moves on with every batch, so a new request waits until that has settled (the card rebuilds then).
   const settling = ring.ringSyncing || state.uploading || state.dailyLoading;
-  if (request.current === null || (!settling && !sameHeartKey(request.current.key, key))) {
+  // Nor is it asked for before the card has come into view.
+  const [box, seen] = useSeen();
+  const wanted = seen && (request.current === null || (!settling && !sameHeartKey(request.current.key, key)));
+  if (wanted) {
     const repo = state.health;
     request.current = {
       key,
@@ -356,7 +375,7 @@ export function TodayHeartCard({
   const [points, setPoints] = useState<{ for: typeof current; list: HeartPoint[] } | null>(null);
   useEffect(() => {
     let live = true;
-    current.points
+    current?.points
       ?.then((list) => {
         if (live) setPoints({ for: current, list });
       })
@@ -365,7 +384,7 @@ export function TodayHeartCard({
       live = false;
     };
   }, [current]);
-  const shown = points?.for === current ? points.list : [];
+  const shown = current !== null && points?.for === current ? points.list : [];
   const at = value?.recordedAt ?? null;
   const subtitle = at !== null ? healthSince(state.now().getTime() - at.getTime(), at) : null;
   const measure = () => {
@@ -375,6 +394,7 @@ export function TodayHeartCard({
   };
   return (
     <InsightCard colors={healthCardColors('heart', women)} dataKey="today.heart">
+      <div ref={box} />
       <HealthPressable onTap={onTap} effect={PressEffects.row}>
         <InsightHeading
           icon={<HealthIcon name="ic-heart-small-v1" size={22} color={0xfff5ebe7} />}

@@ -1,6 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import type { ChangeNotifier } from '../core/change-notifier';
 import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
@@ -294,6 +293,12 @@ function TodayPage(props: HealthTodayProps) {
     storeOf<ActivityStoreView>(state, 'activityStore'),
   );
   const today = state.today;
+  // The two weeks of records are read as far as the repository holds them, without widening its
+  // range: a pull of older days started from here ran into the ring's own syncs.
+  const health = state.health;
+  useListenable(health as ChangeNotifier | null);
+  const nights = health?.nights(today, 14) ?? null;
+  const daytime = health?.daytime(today, 14) ?? null;
   return (
     <HealthSurface
       dataKey="today"
@@ -310,26 +315,12 @@ function TodayPage(props: HealthTodayProps) {
       }
       header={<TodayHeader {...props} />}
       body={
-        <HealthNights
-          state={state}
-          day={today}
-          count={14}
-          builder={(nights) => (
-            <HealthDaytimeScope
-              state={state}
-              day={today}
-              days={14}
-              builder={(daytime) => (
-                <TodayList
-                  {...props}
-                  nights={nights}
-                  daytime={daytime}
-                  calorieRef={calorieRef}
-                  numberRef={numberRef}
-                />
-              )}
-            />
-          )}
+        <TodayList
+          {...props}
+          nights={nights}
+          daytime={daytime}
+          calorieRef={calorieRef}
+          numberRef={numberRef}
         />
       }
     />
