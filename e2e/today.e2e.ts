@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, withServiceAndPhone } from './harness';
 
 const SHOTS = process.env.TODAY_SHOTS ?? null;
 
@@ -33,6 +33,7 @@ describe('the Today tab', () => {
     await key('ringSetup.connect').click({ timeout: 10_000 });
     await key('ringSetup.confirm').click({ timeout: 15_000 });
     await key('ringSetup.start').click({ timeout: 15_000 });
+    await fillProfileOnboarding(page);
 
     // The home opens on Today: the strip of tiles in the default order, then "Customize".
     await key('today.strip').waitFor({ timeout: 15_000 });

@@ -165,7 +165,7 @@ export function HealthToday(props: HealthTodayProps) {
       buildWelcome={() => (
         <RoutePage
           name="firstWelcome"
-          args={{ header: <TodayHeader {...props} />, nav: props.nav, onDone: props.onWelcomeDone }}
+          args={{ header: <TodayHeader {...props} copy />, nav: props.nav, onDone: props.onWelcomeDone }}
         />
       )}
       buildPage={() => <TodayPage {...props} />}
@@ -224,7 +224,9 @@ export function WelcomeSwitch({
   );
 }
 
-function TodayHeader({ state, ring, onMenu, onOpen }: HealthTodayProps) {
+/** The tab's header; the welcome's inert copy carries no keys of its own. */
+function TodayHeader({ state, ring, onMenu, onOpen, copy = false }: HealthTodayProps & { copy?: boolean }) {
+  const keyed = (k: string) => (copy ? undefined : k);
   const style = useHealthHeaderStyle();
   useListenable(state.ringActivity);
   return (
@@ -234,7 +236,7 @@ function TodayHeader({ state, ring, onMenu, onOpen }: HealthTodayProps) {
         <RingSyncBuilder
           appState={ring}
           builder={(syncing) => (
-            <span className={styles.title} data-key="today.title" data-syncing={syncing}>
+            <span className={styles.title} data-key={keyed('today.title')} data-syncing={syncing}>
               <span
                 key={syncing ? 'syncing' : 'wordmark'}
                 className={syncing ? styles.syncing : styles.wordmark}
@@ -248,7 +250,7 @@ function TodayHeader({ state, ring, onMenu, onOpen }: HealthTodayProps) {
       leading={
         <HealthAction
           tooltip={hc('Menu', '菜单', '選單')}
-          dataKey="home.menu"
+          dataKey={keyed('home.menu')}
           style={style}
           icon={<HealthIcon name="ic-menu-v1" size={22} color={0xfff5ebe7} />}
           onPressed={onMenu}
@@ -258,7 +260,7 @@ function TodayHeader({ state, ring, onMenu, onOpen }: HealthTodayProps) {
         <HealthAction
           key="share"
           tooltip={hc('Share', '分享', '分享')}
-          dataKey="today.share"
+          dataKey={keyed('today.share')}
           style={style}
           icon={<HealthShareIcon />}
           onPressed={() => onOpen('share')}
@@ -266,7 +268,7 @@ function TodayHeader({ state, ring, onMenu, onOpen }: HealthTodayProps) {
         <HealthAction
           key="devices"
           tooltip={hc('My devices', '我的设备', '我的裝置')}
-          dataKey="today.devices"
+          dataKey={keyed('today.devices')}
           style={style}
           icon={
             <HealthIcon
