@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PHONE_REGION_ROWS } from '../src/account/phone-region-table';
-import { englishOrder, NUMBERING } from './write-phone-regions';
+import { englishOrder, NUMBERING, tonelessPinyin } from './write-phone-regions';
 
 const KEYS =
   'CN HK MO TW AF AL DZ AS AD AO AI AG AR AM AW AC AU AT AZ BS BH BD BB BY BE BZ BJ BM BT BO BA BW BR IO VG BN BG BF ' +
@@ -75,10 +75,17 @@ describe('the committed region table', () => {
     }
   });
 
-  it('ranks the other 241 in pinyin order, each rank once', () => {
+  it('ranks the other 241 by their toneless pinyin, each rank once', () => {
     const keys = rows.slice(4).map((r) => r.sortKey);
     expect([...keys].sort((a, b) => a - b)).toEqual(Array.from({ length: 241 }, (_, i) => i));
-    const anchors = { AL: 0, DZ: 1, AF: 2, AR: 3, US: 137, JP: 163, CF: 240 };
+    const anchors = { AL: 0, DZ: 1, AF: 2, AR: 3, PE: 36, US: 137, JP: 163, GB: 229, CF: 240 };
     for (const [iso, rank] of Object.entries(anchors)) expect(byIso.get(iso)?.sortKey, iso).toBe(rank);
+    // Whole syllables, not tones, decide: 埃及 "aiji" after 爱尔兰 "aierlan", 以色列 after 印度尼西亚.
+    const spelled = rows
+      .slice(4)
+      .sort((a, b) => a.sortKey - b.sortKey)
+      .map((r) => tonelessPinyin(r.hans));
+    expect([...spelled].sort(englishOrder)).toEqual(spelled);
+    expect(tonelessPinyin('秘鲁')).toBe('bilu');
   });
 });

@@ -1,13 +1,16 @@
 /**
  * Writes src/account/phone-region-table.ts, the 245 calling-code regions,
  * once: the names come from Node's ICU (the CLDR region names in English,
- * Simplified and Traditional Chinese), the Chinese order from its pinyin
- * collator. The file it writes is committed, so neither the build nor a
- * test depends on the ICU data of the machine it runs on. Run with
+ * Simplified and Traditional Chinese); the Chinese order is that of each
+ * Simplified name's pinyin spelled out without tones, read word by word
+ * (秘鲁 is "bilu"), with the ICU pinyin collator breaking ties. The file it
+ * writes is committed, so neither the build nor a test depends on the ICU
+ * data of the machine it runs on. Run with
  * `node --import tsx scripts/write-phone-regions.ts`.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pinyin } from 'pinyin-pro';
 
 /** Trunk prefix and allowed national lengths, with the regions (ISO code and calling code) that share them. */
 export const NUMBERING: readonly (readonly [string, readonly number[], string])[] = [
@@ -99,12 +102,9 @@ const PINNED: Record<string, readonly [string, string, string]> = {
   TW: ['Taiwan (China)', '中国台湾', '中國台灣'],
 };
 
-/**
- * Names whose first character the collator reads with its everyday sound
- * rather than the one used in the name: 秘鲁 is said "Bìlǔ", so it sorts
- * with the "bi" names (the collator is given a character of that sound).
- */
-const READ_AS: Record<string, string> = { 秘鲁: '必鲁' };
+/** A Chinese name's pinyin without tones or spaces: 英国 "yingguo". */
+export const tonelessPinyin = (name: string): string =>
+  pinyin(name, { toneType: 'none', type: 'array', nonZh: 'consecutive' }).join('').toLowerCase();
 
 export interface RegionRow {
   iso: string;
@@ -148,9 +148,11 @@ export function buildRows(): RegionRow[] {
   const others = [...numbering.keys()]
     .filter((iso) => !(iso in PINNED))
     .map((iso) => row(iso, [en.of(iso) ?? iso, hans.of(iso) ?? iso, hant.of(iso) ?? iso], 0));
-  const pinyin = new Intl.Collator('zh-u-co-pinyin');
-  const spoken = (name: string) => READ_AS[name] ?? name;
-  const byPinyin = [...others].sort((a, b) => pinyin.compare(spoken(a.hans), spoken(b.hans)));
+  const collator = new Intl.Collator('zh-u-co-pinyin');
+  const spelled = new Map(others.map((r) => [r, tonelessPinyin(r.hans)]));
+  const byPinyin = [...others].sort(
+    (a, b) => englishOrder(spelled.get(a) ?? '', spelled.get(b) ?? '') || collator.compare(a.hans, b.hans),
+  );
   byPinyin.forEach((r, i) => {
     r.sortKey = i;
   });
