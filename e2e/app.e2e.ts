@@ -71,22 +71,34 @@ describe('the app as a person walks it', () => {
     await key('ringSetup.start').click();
     await fillProfileOnboarding(page);
 
+    // The ring's backlog arrives and is stored, is uploaded, and the day is built, and "up to date"
+    // comes only at the end. The first welcome stands in the Today page's place at first, and the
+    // records start to arrive under it: there its header's title tells whether the ring sends
+    // ("Syncing…", which is the sync state "receiving" for as long as the store is durable); once
+    // the page is built, its ring card says each state.
+    const syncShown = () =>
+      page.evaluate(() => {
+        const card = document.querySelector('[data-key="home.syncState"]');
+        if (card) return card.getAttribute('data-state') ?? '';
+        const title = document.querySelector('[data-key="today.welcome.title"]');
+        if (title) return title.getAttribute('data-syncing') === 'true' ? 'receiving' : 'welcome';
+        return '';
+      });
+    const seen: string[] = [];
+    const syncedBy = Date.now() + 150_000;
+    while (Date.now() < syncedBy) {
+      const state = await syncShown();
+      if (state !== '' && seen.at(-1) !== state) seen.push(state);
+      if (state === 'upToDate') break;
+      await page.waitForTimeout(100);
+    }
+    console.info(`sync states shown: ${seen.join(' → ')}`);
     await key('home.ringName').waitFor({ state: 'visible' });
     // The home opens on its Today tab, with the selected ring's card in its list.
     expect(await key('home').getAttribute('data-tab')).toBe('0');
     await expect
       .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 10000 })
       .toBe('connected');
-    // The ring's backlog arrives and is stored, is uploaded, and the day is built: the sync
-    // card says so in one state, and "up to date" only at the end.
-    const seen: string[] = [];
-    const syncedBy = Date.now() + 150_000;
-    while (Date.now() < syncedBy) {
-      const state = (await key('home.syncState').getAttribute('data-state')) ?? '';
-      if (seen.at(-1) !== state) seen.push(state);
-      if (state === 'upToDate') break;
-      await page.waitForTimeout(100);
-    }
     expect(seen).toContain('receiving');
     expect(seen.at(-1)).toBe('upToDate');
     await shot(phone, 'home-synced');

@@ -224,7 +224,11 @@ export function WelcomeSwitch({
   );
 }
 
-/** The tab's header; the welcome's inert copy carries no keys of its own. */
+/**
+ * The tab's header. The welcome's inert copy carries none of the page's keys, so that nothing
+ * finds two menus while both are on screen; its title has a key of its own, as it is where the
+ * first sync shows while the welcome stands in the page's place.
+ */
 function TodayHeader({ state, ring, onMenu, onOpen, copy = false }: HealthTodayProps & { copy?: boolean }) {
   const keyed = (k: string) => (copy ? undefined : k);
   const style = useHealthHeaderStyle();
@@ -236,7 +240,11 @@ function TodayHeader({ state, ring, onMenu, onOpen, copy = false }: HealthTodayP
         <RingSyncBuilder
           appState={ring}
           builder={(syncing) => (
-            <span className={styles.title} data-key={keyed('today.title')} data-syncing={syncing}>
+            <span
+              className={styles.title}
+              data-key={copy ? 'today.welcome.title' : 'today.title'}
+              data-syncing={syncing}
+            >
               <span
                 key={syncing ? 'syncing' : 'wordmark'}
                 className={syncing ? styles.syncing : styles.wordmark}
