@@ -407,7 +407,11 @@ function TodayList(
   };
   const links: TimelineLinks = {
     openActivity: () => go('activity'),
-    openMeal: () => onOpen('meals'),
+    // A meal opens its own page; one stored without an id, the day's meals.
+    openMeal: (id) =>
+      id !== null && state.userId !== null
+        ? openRoute(navigator, 'mealDetail', { state, userId: state.userId, id }, { name: 'meal.detail' })
+        : onOpen('meals'),
     openSession: () => go('courseHistory'),
   };
   const pendingToday = pendingFor(state, today);
