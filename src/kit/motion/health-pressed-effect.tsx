@@ -74,8 +74,10 @@ export function HealthPressedEffect({
     el.style.transform = look.scale === 1 ? '' : `scale(${look.scale})`;
   });
 
+  // The pressed look wraps all the children in one box: it takes on the gap its owner sets
+  // (a button's icon and label), which would otherwise fall between nothing.
   return (
-    <span ref={element} style={{ display: 'inline-flex', transformOrigin: 'center' }}>
+    <span ref={element} style={{ display: 'inline-flex', gap: 'inherit', transformOrigin: 'center' }}>
       {children}
     </span>
   );
