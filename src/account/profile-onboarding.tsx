@@ -90,12 +90,15 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
     if (saving || owner.current !== app.userId || !canContinue || !birthOk || !sexOption) return;
     setSaving(true);
     setFailed(false);
-    const still = () => shown.current && app.userId === owner.current;
+    const sameUser = () => app.userId === owner.current;
+    const still = () => shown.current && sameUser();
     try {
       await app.saveHealthProfile(
         onboardingBody({ birth, weight, height, sex: sexOption[0], units: app.user?.units }),
       );
-      if (still() && !app.needsHealthProfileOnboarding) onDone();
+      // The page may be gone by now: the saved profile ends the onboarding, and without a fade
+      // (reduced motion) its page is taken down at once. What comes next is still the caller's.
+      if (sameUser() && !app.needsHealthProfileOnboarding) onDone();
     } catch {
       if (still()) setFailed(true);
     } finally {

@@ -21,8 +21,11 @@ function useReportOnce(report: boolean, send: () => void): void {
   latest.current = send;
   useEffect(() => {
     if (!report || sent.current) return;
-    sent.current = true;
-    const frame = requestAnimationFrame(() => latest.current());
+    // Marked once it is sent: an effect cleaned up before its frame (a view mounted twice) sends again.
+    const frame = requestAnimationFrame(() => {
+      sent.current = true;
+      latest.current();
+    });
     return () => cancelAnimationFrame(frame);
   }, [report]);
 }

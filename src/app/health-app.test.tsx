@@ -5,6 +5,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harness, seedRings, signedIn } from '../../test/app-state-harness';
 import { RingSession } from '../core/ring/ring-session';
 import { ScriptedRing } from '../core/ring/ring-test-fixtures';
+import { setReducedMotionSource } from '../kit/motion/health-motion';
+import { FixedReducedMotion } from '../platform/reduced-motion';
 import { HealthApp, rootKey } from './health-app';
 import { appRoutes } from './routes';
 
@@ -133,5 +135,38 @@ describe('the root view', () => {
     });
     expect(byKey('ringSetup')).toBeNull();
     h.module.uninstall();
+  });
+
+  it('shows the first welcome once the health profile is saved, also when no fade keeps the profile page', async () => {
+    // Under reduced motion the profile page goes the moment the saved profile arrives.
+    setReducedMotionSource(new FixedReducedMotion(true));
+    try {
+      const h = openApp();
+      await act(async () => {
+        await h.app.initialize();
+        await signedIn(h);
+        await seedRings(h, [{ identifier: 'ring-a', vendor: 'k9', name: 'Ada’s ring' }]);
+        await h.app.refreshData();
+      });
+      await settle();
+      for (const row of ['height', 'weight', 'sex']) {
+        const button = byKey(`onboarding.${row}`);
+        if (!button) throw new Error(`no ${row} row`);
+        fireEvent.click(button);
+        await settle();
+      }
+      const next = byKey('onboarding.continue') as HTMLButtonElement | null;
+      expect(next?.disabled).toBe(false);
+      await act(async () => {
+        next?.click();
+      });
+      await settle();
+      expect(byKey('onboarding.continue')).toBeNull();
+      expect(byKey('today.layer.welcome')).not.toBeNull();
+      expect(byKey('today.layer.today')).toBeNull();
+      h.module.uninstall();
+    } finally {
+      setReducedMotionSource(undefined);
+    }
   });
 });
