@@ -78,16 +78,19 @@ describe('the app as a person walks it', () => {
     // the page is built, its ring card says each state.
     const syncShown = () =>
       page.evaluate(() => {
+        const welcome = document.querySelector('[data-key="today.welcome.title"]');
         const card = document.querySelector('[data-key="home.syncState"]');
-        if (card) return card.getAttribute('data-state') ?? '';
-        const title = document.querySelector('[data-key="today.welcome.title"]');
-        if (title) return title.getAttribute('data-syncing') === 'true' ? 'receiving' : 'welcome';
-        return '';
+        if (card) return { welcome: welcome !== null, state: card.getAttribute('data-state') ?? '' };
+        if (welcome)
+          return { welcome: true, state: welcome.getAttribute('data-syncing') === 'true' ? 'receiving' : '' };
+        return { welcome: false, state: '' };
       });
     const seen: string[] = [];
+    let welcomed = false;
     const syncedBy = Date.now() + 150_000;
     while (Date.now() < syncedBy) {
-      const state = await syncShown();
+      const { welcome, state } = await syncShown();
+      welcomed ||= welcome;
       if (state !== '' && seen.at(-1) !== state) seen.push(state);
       if (state === 'upToDate') break;
       await page.waitForTimeout(100);
@@ -99,6 +102,7 @@ describe('the app as a person walks it', () => {
     await expect
       .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 10000 })
       .toBe('connected');
+    expect(welcomed).toBe(true);
     expect(seen).toContain('receiving');
     expect(seen.at(-1)).toBe('upToDate');
     await shot(phone, 'home-synced');
