@@ -44,7 +44,9 @@ describe('the metric detail page after the first sync', () => {
     await expect
       .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
       .toBe('upToDate');
-    await expect.poll(() => key('home.sleepScore').textContent(), { timeout: 30_000 }).toMatch(/^\d{1,3}$/);
+    await expect
+      .poll(() => key('today.tile.sleep.value').textContent(), { timeout: 30_000 })
+      .toMatch(/^\d{1,3}$/);
   }
 
   async function openMetric(metric: number, lang = 'en', width = 390) {

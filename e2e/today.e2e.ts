@@ -108,5 +108,13 @@ describe('the Today tab', () => {
     await expect
       .poll(async () => (await tileOrder()).slice(0, 2), { timeout: 10_000 })
       .toEqual(['today.tile.heart', 'today.tile.sleep']);
+
+    // A tile opens the detail page of its metric.
+    await key('today.tile.sleep').click();
+    await expect
+      .poll(() => key('metric.header').getAttribute('data-metric'), { timeout: 15_000 })
+      .toBe('1');
+    await shot('sleep-detail');
+    expect(phone.errors).toEqual([]);
   }, 200_000);
 });
