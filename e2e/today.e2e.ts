@@ -111,10 +111,16 @@ describe('the Today tab', () => {
 
     // A tile opens the detail page of its metric.
     await key('today.tile.sleep').click();
-    await expect
-      .poll(() => key('metric.header').getAttribute('data-metric'), { timeout: 15_000 })
-      .toBe('1');
+    await expect.poll(() => key('metric.header').getAttribute('data-metric'), { timeout: 15_000 }).toBe('1');
     await shot('sleep-detail');
+
+    // Back on Today, the header's Share opens the day's share sheet.
+    await page.goBack();
+    await key('metric.page').waitFor({ state: 'detached', timeout: 10_000 });
+    await key('today.share').click();
+    await key('share-editor').waitFor({ state: 'visible', timeout: 15_000 });
+    await key('today-share-chooser').waitFor({ state: 'visible' });
+    await shot('share');
     expect(phone.errors).toEqual([]);
   }, 200_000);
 });

@@ -229,9 +229,30 @@ export function WelcomeSwitch({
  * finds two menus while both are on screen; its title has a key of its own, as it is where the
  * first sync shows while the welcome stands in the page's place.
  */
-function TodayHeader({ state, ring, onMenu, onOpen, copy = false }: HealthTodayProps & { copy?: boolean }) {
+function TodayHeader({
+  state,
+  ring,
+  onMenu,
+  onOpen,
+  photo,
+  copy = false,
+}: HealthTodayProps & { copy?: boolean }) {
   const keyed = (k: string) => (copy ? undefined : k);
   const style = useHealthHeaderStyle();
+  const navigator = useNavigator();
+  // The day's share sheet, over the page's photo.
+  const share = () => {
+    const opened =
+      photo === null
+        ? onOpen('share')
+        : openRoute(
+            navigator,
+            'todayShare',
+            { state, day: state.today, background: { kind: 'asset', name: photo } },
+            { kind: 'fullscreenDialog', name: 'vorn.share' },
+          );
+    opened.catch((e: unknown) => console.error(e));
+  };
   useListenable(state.ringActivity);
   return (
     <HealthHeader
@@ -271,7 +292,7 @@ function TodayHeader({ state, ring, onMenu, onOpen, copy = false }: HealthTodayP
           dataKey={keyed('today.share')}
           style={style}
           icon={<HealthShareIcon />}
-          onPressed={() => onOpen('share')}
+          onPressed={share}
         />,
         <HealthAction
           key="devices"
