@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { registerMemoryRoutes } from './assistant/memory-routes';
+import { registerAssistantRoutes } from './assistant/routes';
 import { registerAuthRoutes } from './auth/auth-routes';
 import { registerMeRoutes } from './auth/me-routes';
 import { registerTestRoutes } from './auth/test-routes';
@@ -42,7 +42,7 @@ const FAMILIES: readonly RouteFamily[] = [
   registerPracticeRoutes,
   registerSoundRoutes,
   registerExploreRoutes,
-  registerMemoryRoutes,
+  registerAssistantRoutes,
   registerMealRoutes,
   registerTestRoutes,
 ];

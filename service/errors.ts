@@ -39,6 +39,7 @@ export const ERROR_STATUS = {
   MEAL_PHOTO_NOT_CONFIGURED: 422,
   CODE_TOO_SOON: 429,
   TOO_MANY_ATTEMPTS: 429,
+  ASSISTANT_DAILY_LIMIT: 429,
   INTERNAL: 500,
   MEDIA_UNAVAILABLE: 503,
 } as const satisfies Record<string, ContentfulStatusCode>;

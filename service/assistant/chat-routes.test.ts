@@ -1,0 +1,298 @@
+import { describe, expect, it } from 'vitest';
+import type { AdvisorChatsWire, AdvisorHistoryWire } from '../../src/core/api/endpoints/assistant';
+import { startTestService, type TestService } from '../testing';
+import { answerPieces, topicOf, writeAnswer } from './answers';
+import { DAILY_ALLOWANCE } from './chat-routes';
+
+type Event = { name: string; data: Record<string, unknown> };
+
+let n = 0;
+const ids = (request = `r${++n}`) => ({
+  request_id: request,
+  conversation_id: 'c1',
+  user_message_id: `${request}-q`,
+  assistant_message_id: `${request}-a`,
+});
+
+const chatBody = (over: Record<string, unknown> = {}) => ({
+  ...ids(),
+  message: 'How did I sleep?',
+  history: [],
+  date: '2026-03-01',
+  language: 'en',
+  style: 'natural',
+  ...over,
+});
+
+/** Posts a question and reads its answer: the events, or the refusal's envelope. */
+async function ask(svc: TestService, token: string, body: unknown) {
+  const res = await svc.app.request('/api/v1/assistant/chat', {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+      Accept: 'text/event-stream',
+    },
+    body: JSON.stringify(body),
+  });
+  if (!(res.headers.get('content-type') ?? '').startsWith('text/event-stream')) {
+    return { status: res.status, events: [] as Event[], envelope: (await res.json()) as { code: string } };
+  }
+  const text = await res.text();
+  const events = text
+    .split('\n\n')
+    .filter(Boolean)
+    .map((block) => {
+      const name = /^event: (.*)$/m.exec(block)?.[1] ?? 'message';
+      return { name, data: JSON.parse(/^data: (.*)$/m.exec(block)?.[1] ?? '{}') };
+    });
+  return { status: res.status, events, envelope: null };
+}
+
+const joined = (events: Event[]) =>
+  events
+    .filter((e) => e.name === 'delta')
+    .map((e) => e.data.text)
+    .join('');
+
+const history = async (svc: TestService, token: string, query = '') =>
+  (await svc.call<AdvisorHistoryWire>('GET', `/assistant/history${query}`, { token })).body.data;
+
+const nextAnswer = (svc: TestService, email: string, mode: string) =>
+  svc.call('POST', '/test/assistant/next-answer', { body: { email, mode } });
+
+describe('the advisor chat route', () => {
+  it('streams a templated answer and stores both messages; a retry leaves one pair', async () => {
+    const svc = startTestService();
+    const ann = (await svc.signUp('ann@example.com')).access_token;
+    const body = chatBody();
+    const first = await ask(svc, ann, body);
+    expect(first.events.at(-1)).toEqual({ name: 'done', data: { request_id: body.request_id } });
+    const text = joined(first.events);
+    expect(text).toMatch(/^## Your sleep\n\n- Ring data is off/);
+    expect(first.events.filter((e) => e.name === 'delta').length).toBeGreaterThan(3);
+
+    await ask(svc, ann, body);
+    const page = await history(svc, ann);
+    expect(page?.items.map((m) => [m.role, m.id, m.status])).toEqual([
+      ['assistant', body.assistant_message_id, 'complete'],
+      ['user', body.user_message_id, 'complete'],
+    ]);
+    expect(page?.items[0].content).toBe(text);
+    expect(page?.items.every((m) => m.created_at.endsWith('Z'))).toBe(true);
+    // A just-streamed answer can be rated.
+    const rated = await svc.call('PUT', `/assistant/messages/${body.assistant_message_id}/feedback`, {
+      token: ann,
+      body: { rating: 'up' },
+    });
+    expect(rated.status).toBe(200);
+    expect((await history(svc, ann))?.items[0].feedback).toBe('up');
+    const chats = (await svc.call<AdvisorChatsWire>('GET', '/assistant/conversations', { token: ann })).body
+      .data;
+    expect(chats?.items.map((c) => c.title)).toEqual(['How did I sleep?']);
+  });
+
+  it.each([
+    ['another account’s ring', { device_id: 'nope' }, 'DEVICE_NOT_FOUND'],
+    ['a question of 501 code points', { message: '😀'.repeat(501) }, 'INVALID_BODY'],
+    ['an unknown key', { extra: 1 }, 'INVALID_BODY'],
+    ['an unknown style', { style: 'chatty' }, 'INVALID_BODY'],
+    ['an unknown circumstance', { circumstances: ['astronaut'] }, 'INVALID_BODY'],
+  ])('refuses %s in the envelope', async (_, over, code) => {
+    const svc = startTestService();
+    const ann = (await svc.signUp('ann@example.com')).access_token;
+    const answer = await ask(svc, ann, chatBody(over));
+    expect(answer.envelope?.code).toBe(code);
+    expect((await history(svc, ann))?.items).toEqual([]);
+  });
+
+  it('keeps a daily allowance per account, a retry counted once', async () => {
+    const svc = startTestService();
+    const ann = (await svc.signUp('ann@example.com')).access_token;
+    const bob = (await svc.signUp('bob@example.com')).access_token;
+    let last = chatBody();
+    for (let i = 0; i < DAILY_ALLOWANCE; i++) {
+      last = chatBody();
+      expect((await ask(svc, ann, last)).status).toBe(200);
+    }
+    expect((await ask(svc, ann, last)).status).toBe(200);
+    expect((await ask(svc, ann, chatBody())).envelope?.code).toBe('ASSISTANT_DAILY_LIMIT');
+    expect((await ask(svc, bob, chatBody())).status).toBe(200);
+  });
+
+  it('follows the test switch: failures before and after text, no end, the limit as an event', async () => {
+    const svc = startTestService();
+    const ann = (await svc.signUp('ann@example.com')).access_token;
+
+    await nextAnswer(svc, 'ann@example.com', 'fail_before_text');
+    const before = await ask(svc, ann, chatBody());
+    expect(before.events.map((e) => e.name)).toEqual(['error']);
+
+    await nextAnswer(svc, 'ann@example.com', 'limit_event');
+    expect((await ask(svc, ann, chatBody())).events[0].data.code).toBe('ASSISTANT_DAILY_LIMIT');
+
+    await nextAnswer(svc, 'ann@example.com', 'limit_envelope');
+    expect((await ask(svc, ann, chatBody())).envelope?.code).toBe('ASSISTANT_DAILY_LIMIT');
+
+    await nextAnswer(svc, 'ann@example.com', 'fail_after_text');
+    const after = chatBody();
+    const cut = await ask(svc, ann, after);
+    expect(cut.events.at(-1)?.name).toBe('error');
+    const stored = (await history(svc, ann))?.items.find((m) => m.id === after.assistant_message_id);
+    expect(stored).toMatchObject({ status: 'interrupted', content: joined(cut.events) });
+
+    await nextAnswer(svc, 'ann@example.com', 'no_done');
+    const open = await ask(svc, ann, chatBody());
+    expect(open.events.map((e) => e.name)).not.toContain('done');
+    // The switch holds for one answer only.
+    expect((await ask(svc, ann, chatBody())).events.at(-1)?.name).toBe('done');
+    expect(
+      (await svc.call('POST', '/test/assistant/next-answer', { body: { email: 'x@y.z', mode: 'pace' } }))
+        .status,
+    ).toBe(404);
+  });
+});
+
+describe('the saved advisor history', () => {
+  const save = (
+    svc: TestService,
+    token: string,
+    request: string,
+    chat = 'c1',
+    answer = `answer ${request}`,
+  ) =>
+    svc.call('POST', '/assistant/history', {
+      token,
+      body: { ...ids(request), conversation_id: chat, message: `question ${request}`, answer },
+    });
+
+  it('pages newest first, by chat, and deletes a chat or everything but never another account’s', async () => {
+    const svc = startTestService();
+    const ann = (await svc.signUp('ann@example.com')).access_token;
+    const bob = (await svc.signUp('bob@example.com')).access_token;
+    for (const r of ['a', 'b', 'c']) await save(svc, ann, r);
+    await save(svc, ann, 'd', 'c2');
+    await save(svc, bob, 'e', 'c9');
+
+    const first = await history(svc, ann, '?conversation_id=c1&limit=4');
+    expect(first?.items.map((m) => m.id)).toEqual(['c-a', 'c-q', 'b-a', 'b-q']);
+    expect(first?.has_more).toBe(true);
+    const earlier = await history(svc, ann, '?conversation_id=c1&limit=4&before_id=b-q');
+    expect(earlier).toEqual({ items: expect.any(Array), has_more: false });
+    expect(earlier?.items.map((m) => m.id)).toEqual(['a-a', 'a-q']);
+    expect((await svc.call('GET', '/assistant/history?limit=0', { token: ann })).body.code).toBe(
+      'INVALID_QUERY',
+    );
+    expect((await svc.call('GET', '/assistant/history?limit=101', { token: ann })).body.code).toBe(
+      'INVALID_QUERY',
+    );
+
+    // A question can be rated by nobody; another account's answer is not found.
+    expect(
+      (await svc.call('PUT', '/assistant/messages/a-q/feedback', { token: ann, body: { rating: 'up' } }))
+        .status,
+    ).toBe(404);
+    expect(
+      (await svc.call('PUT', '/assistant/messages/a-a/feedback', { token: bob, body: { rating: 'up' } }))
+        .status,
+    ).toBe(404);
+    expect((await svc.call('DELETE', '/assistant/conversations/c1', { token: bob })).status).toBe(200);
+    expect((await svc.call('DELETE', '/assistant/history', { token: bob })).status).toBe(200);
+    expect((await svc.call('DELETE', '/assistant/conversations/unknown', { token: ann })).status).toBe(200);
+    expect((await history(svc, ann))?.items).toHaveLength(8);
+
+    await svc.call('DELETE', '/assistant/conversations/c1', { token: ann });
+    expect((await history(svc, ann))?.items.map((m) => m.conversation_id)).toEqual(['c2', 'c2']);
+    await svc.call('POST', '/test/assistant/memories', {
+      token: ann,
+      body: { items: [{ content: 'kept' }] },
+    });
+    await svc.call('DELETE', '/assistant/history', { token: ann });
+    expect((await history(svc, ann))?.items).toEqual([]);
+    expect(
+      (await svc.call<{ items: unknown[] }>('GET', '/assistant/memories', { token: ann })).body.data?.items,
+    ).toHaveLength(1);
+    expect((await history(svc, bob))?.items).toEqual([]);
+    expect((await svc.call('GET', '/assistant/history')).status).toBe(401);
+  });
+
+  it('refuses an answer over 4000 code points and ids of another message', async () => {
+    const svc = startTestService();
+    const ann = (await svc.signUp('ann@example.com')).access_token;
+    expect((await save(svc, ann, 'a', 'c1', 'x'.repeat(4001))).body.code).toBe('INVALID_BODY');
+    await save(svc, ann, 'a');
+    const stolen = await svc.call('POST', '/assistant/history', {
+      token: ann,
+      body: { ...ids('z'), user_message_id: 'a-q', message: 'q', answer: 'x' },
+    });
+    expect(stolen.body.code).toBe('INVALID_BODY');
+  });
+});
+
+describe('the rule-based answers', () => {
+  it.each([
+    ['How did I sleep?', 'en', 'sleep'],
+    ['What is my heart rate variability?', 'en', 'heart'],
+    ['我今天走了多少步', 'zh-Hans', 'activity'],
+    ['我的血氧正常嗎', 'zh-Hant', 'oxygen'],
+    ['Tell me a joke', 'en', 'general'],
+  ])('"%s" is about %s', (message, _, topic) => {
+    expect(topicOf(message)).toBe(topic);
+  });
+
+  const day = (date: string, minutes: number, steps: number) =>
+    ({
+      date,
+      metrics: { steps: { value: steps } },
+      night: { asleep_minutes: minutes },
+      naps: [],
+      factors: [],
+    }) as never;
+
+  it('fills the figures of the date and the week, shorter when direct', () => {
+    const base = {
+      message: 'How did I sleep?',
+      language: 'en' as const,
+      circumstances: [],
+      withRing: true,
+      days: [day('2026-02-28', 400, 5000), day('2026-03-01', 430, 8412)],
+      date: '2026-03-01',
+      scores: { sleep: 81 },
+    };
+    expect(writeAnswer({ ...base, style: 'natural' })).toBe(
+      [
+        '## Your sleep',
+        '',
+        '- Last night asleep: 7 h 10 min',
+        '- Average of the last 8 days: 6 h 55 min',
+        '- Sleep score: 81',
+        '',
+        'Ask me about any of these figures for more detail.',
+      ].join('\n'),
+    );
+    const direct = writeAnswer({
+      ...base,
+      style: 'direct',
+      circumstances: ['stressed'],
+      language: 'zh-Hans',
+    });
+    expect(direct).toBe(
+      [
+        '## 你的睡眠',
+        '',
+        '- 昨晚睡眠：7小时10分',
+        '- 近 8 天平均：6小时55分',
+        '',
+        '我已考虑你选择的生活情况。',
+      ].join('\n'),
+    );
+    expect(writeAnswer({ ...base, message: 'steps?', style: 'direct' })).toContain('8,412 steps');
+  });
+
+  it('cuts an answer into pieces that join to it', () => {
+    const text = '## 你的睡眠\n\n- Last night asleep: 7 h 10 min';
+    const pieces = answerPieces(text);
+    expect(pieces.join('')).toBe(text);
+    expect(pieces.length).toBeGreaterThan(3);
+  });
+});
