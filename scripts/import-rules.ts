@@ -77,6 +77,7 @@ export const FEATURES = [
   'src/explore',
   'src/share',
   'src/today',
+  'src/assistant',
 ] as const;
 
 const BELOW_FEATURES = [

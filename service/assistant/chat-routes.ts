@@ -145,6 +145,15 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
   );
   const nextAnswer = new Map<string, NextAnswer>();
   const at = () => ctx.now().toISOString();
+  const lastTime = db.prepare<[string], { t: string | null }>(
+    'SELECT MAX(created_at) AS t FROM assistant_messages WHERE user_id = ?',
+  );
+  /** A message's time: the clock's, but always after the account's last message, so pages keep their order. */
+  const messageTime = (user: string) => {
+    const now = ctx.now().getTime();
+    const last = lastTime.get(user)?.t;
+    return new Date(last ? Math.max(now, Date.parse(last) + 1) : now).toISOString();
+  };
 
   type Ids = {
     request_id: string;
@@ -186,7 +195,7 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
           role: 'user',
           content: message,
           status: 'complete',
-          at: at(),
+          at: messageTime(user),
         });
       }
       if (answer === null) return;
@@ -201,7 +210,7 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
           role: 'assistant',
           content: answer,
           status,
-          at: at(),
+          at: messageTime(user),
         });
       }
     })();

@@ -7,6 +7,7 @@ import { ACCOUNT_FEATURES } from '../account/account-features';
 import { ACTIVITY_FEATURES } from '../activity/activity-wiring';
 import { type AppFeature, feature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
+import { advisorFeature } from '../assistant/advisor-feature';
 import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFeature } from '../cycle/women-feature';
 import { exploreContentFeature } from '../explore/explore-feature';
@@ -45,6 +46,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   ...SOUND_FEATURES,
   exploreContentFeature,
   ...ACCOUNT_FEATURES,
+  advisorFeature,
   reportsFeature,
   mealsFeature,
   vitalityFeature,
