@@ -106,6 +106,25 @@ describe('the advisor chat route', () => {
     expect((await history(svc, ann))?.items).toEqual([]);
   });
 
+  it('keeps an answer the app stopped as "interrupted", with the text sent so far', async () => {
+    const svc = startTestService();
+    const ann = (await svc.signUp('ann@example.com')).access_token;
+    const body = chatBody();
+    const res = await svc.app.request('/api/v1/assistant/chat', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ann}` },
+      body: JSON.stringify(body),
+    });
+    const reader = res.body?.getReader();
+    const first = new TextDecoder().decode((await reader?.read())?.value);
+    await reader?.cancel();
+    const text = JSON.parse(/^data: (.*)$/m.exec(first)?.[1] ?? '{}').text;
+    const answer = (await history(svc, ann))?.items.find((m) => m.role === 'assistant');
+    expect(answer?.status).toBe('interrupted');
+    expect(answer?.content.startsWith(text)).toBe(true);
+    expect(answer?.content.length).toBeLessThan(joined((await ask(svc, ann, chatBody())).events).length);
+  });
+
   it('keeps a daily allowance per account, a retry counted once', async () => {
     const svc = startTestService();
     const ann = (await svc.signUp('ann@example.com')).access_token;

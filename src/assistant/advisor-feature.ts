@@ -17,8 +17,8 @@ export const advisorFeature = feature<AdvisorConversation>({
         app.healthHooks.scheduler.request('ringRecords').catch(() => {});
       },
     ),
-  onSignOut: { order: 39, run: (store) => store.reset() },
-  dispose: { order: 36, run: (store) => store.dispose() },
+  onSignOut: { order: 38, run: (store) => store.reset() },
+  dispose: { order: 35, run: (store) => store.dispose() },
 });
 
 /** The conversation of the app state (registered as "advisor"), or null where it is not. */
