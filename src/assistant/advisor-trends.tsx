@@ -4,7 +4,7 @@
  * icons are the kit's `HealthIcon` (the Today page's sensor icons for HRV and
  * temperature are that feature's own).
  */
-import { useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { DayKey } from '../core/day-key';
 import { dayKeyToLocalDate } from '../core/day-key';
 import { currentLocale } from '../core/l10n/current-locale';
@@ -49,6 +49,42 @@ function weekdayLabel(day: DayKey): string {
   const locale = currentLocale();
   if (isChinese(locale)) return displayWeekday(date, locale);
   return new Intl.DateTimeFormat(intlLocaleTag(locale), { weekday: 'narrow' }).format(date);
+}
+
+/** One line of text scaled down, never up, to fit its box's width. */
+function FitText({ text, style }: { readonly text: string; readonly style: CSSProperties }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const measure = () => {
+      const room = outer.clientWidth;
+      const needed = inner.scrollWidth;
+      setScale(needed > room && needed > 0 ? room / needed : 1);
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(outer);
+    return () => observer?.disconnect();
+  }, [text]);
+  return (
+    <span ref={box} style={{ ...style, display: 'block', overflow: 'hidden' }}>
+      <span
+        ref={line}
+        style={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: 'left bottom',
+        }}
+      >
+        {text}
+      </span>
+    </span>
+  );
 }
 
 const BAR_W = 140;
@@ -150,19 +186,10 @@ export function TrendCard({
         <HealthIcon name="material:chevron_right" size={20} />
       </div>
       <div aria-hidden="true" style={{ display: 'flex', alignItems: 'flex-end', gap: 12, marginTop: 16 }}>
-        <span
-          style={{
-            flex: 3,
-            minWidth: 0,
-            fontWeight: 300,
-            fontSize: score ? 40 : 26,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'clip',
-          }}
-        >
-          {value}
-        </span>
+        <FitText
+          text={value}
+          style={{ flex: 3, minWidth: 0, fontWeight: 300, fontSize: score ? 40 : 26, lineHeight: 1.2 }}
+        />
         <span style={{ flex: 5, minWidth: 0 }}>
           <WeekBars
             days={trend.days}
