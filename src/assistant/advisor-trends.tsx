@@ -67,9 +67,11 @@ function FitText({ text, style }: { readonly text: string; readonly style: CSSPr
     };
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    // The line's own size changes with its text, so a new value is measured again.
     observer?.observe(outer);
+    observer?.observe(inner);
     return () => observer?.disconnect();
-  }, [text]);
+  }, []);
   return (
     <span ref={box} style={{ ...style, display: 'block', overflow: 'hidden' }}>
       <span
