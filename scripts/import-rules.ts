@@ -78,6 +78,7 @@ export const FEATURES = [
   'src/share',
   'src/today',
   'src/assistant',
+  'src/long-term',
 ] as const;
 
 const BELOW_FEATURES = [

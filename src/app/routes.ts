@@ -3,6 +3,7 @@ import { activityRoutes } from '../activity/routes';
 import { cycleRoutes } from '../cycle/routes';
 import { homeRoutes } from '../home/routes';
 import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
+import { longTermRoutes } from '../long-term/routes';
 import { mealRoutes } from '../meals/routes';
 import { practiceRoutes } from '../practice/routes';
 import { reportsRoutes } from '../reports/routes';
@@ -38,6 +39,7 @@ const entries = {
   ...todayRoutes,
   // The Today tab's parts of other features load with it.
   healthToday: { load: () => import('./today-parts').then(todayRoutes.healthToday.load) },
+  ...longTermRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**

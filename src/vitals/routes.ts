@@ -26,6 +26,8 @@ declare module '../kit/navigation/route-table' {
       edit: LocalSleepEdit | null;
       restorable: boolean;
     };
+    /** The sleep-need baseline's collection progress, shown in place on the sleep-need page. */
+    healthSleepNeedProgress: { state: AppState; day: Date };
     /** The metric detail page of a metric index on a day. */
     healthMetricDetail: {
       state: AppState;
@@ -48,6 +50,7 @@ export const vitalsRoutes: RouteEntries<
   | 'healthCalendar'
   | 'healthMetricDetail'
   | 'healthSleepEditor'
+  | 'healthSleepNeedProgress'
   | 'vitalMetric'
 > = {
   healthTrends: { load: () => import('./trends-page').then((m) => m.HealthTrendsPage) },
@@ -61,6 +64,9 @@ export const vitalsRoutes: RouteEntries<
   healthMetricDetail: { load: () => import('./metric-detail-page').then((m) => m.HealthMetricDetail) },
   vitalMetric: { load: () => import('./vital-metric-page').then((m) => m.VitalMetricPage) },
   healthSleepEditor: { load: () => import('./sleep-editor').then((m) => m.HealthSleepEditorPage) },
+  healthSleepNeedProgress: {
+    load: () => import('./collection-progress-cards').then((m) => m.SleepNeedProgress),
+  },
   healthCalendar: {
     load: () => import('./achievement-calendar').then((m) => m.HealthAchievementCalendarRoute),
   },

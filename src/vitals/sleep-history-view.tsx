@@ -9,6 +9,7 @@ import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
+import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
 import { healthMinutes, MISSING } from '../kit/texts/health-numbers';
@@ -17,7 +18,6 @@ import { sleepDebtGradeIndex, sleepRegularityGradeIndex } from '../scores/sleep-
 import { HealthDailyData } from './daily-data';
 import { HealthTrendMetric } from './daily-trend-metric';
 import { RecoverySwitch } from './daytime-stress-page';
-import { showRecoveryInfo } from './recovery-info';
 import {
   bedWindow,
   debtBar,
@@ -169,9 +169,6 @@ export function HealthSleepHistory(props: {
         ? sleepDebtGradeIndex(focus.measure)
         : sleepRegularityGradeIndex(focus.measure);
   const grade = band === null ? null : grades[band];
-  const info = (heading: string, body: string) => () => {
-    showRecoveryInfo(navigator, heading, body).catch(() => {});
-  };
   return (
     <div className={styles.history} data-key={debt ? 'sleep-history.debt' : 'sleep-history.regularity'}>
       <RecoverySwitch
@@ -224,10 +221,13 @@ export function HealthSleepHistory(props: {
           title={title}
           value={healthMinutes(focus.measure)}
           chip={grade}
-          onInfo={info(
-            title,
-            GRADE_TEXTS[debt ? 'debt' : 'regularity'].map((t) => hc(t[0], t[1], t[2])).join('\n\n'),
-          )}
+          onInfo={() => {
+            openRoute(
+              navigator,
+              'longTermInfo',
+              debt ? { page: 'sleepDebt', state, day } : { page: 'sleepRegularity' },
+            ).catch(() => {});
+          }}
         />
         {debt ? (
           <div className={styles.pair}>
@@ -235,14 +235,9 @@ export function HealthSleepHistory(props: {
               title={hc('Sleep need', '睡眠需求', '睡眠需求')}
               value={healthMinutes(focus.need)}
               chip={focus.need !== null && focus.calibrating ? hc('Calibrating', '校准中', '校準中') : null}
-              onInfo={info(
-                hc('Sleep need', '睡眠需求', '睡眠需求'),
-                hc(
-                  'Your sleep need is the sleep your body asks for on a usual night, learnt from your own nights. It calibrates over your first 30 nights.',
-                  '睡眠需求是你的身体在平常一晚需要的睡眠时长，根据你自己的夜晚学习而来，会在最初的 30 晚中校准。',
-                  '睡眠需求是你的身體在平常一晚需要的睡眠時長，根據你自己的夜晚學習而來，會在最初的 30 晚中校準。',
-                ),
-              )}
+              onInfo={() => {
+                openRoute(navigator, 'longTermInfo', { page: 'sleepNeed', state, day }).catch(() => {});
+              }}
             />
             <Tile
               title={hc('Total sleep', '总睡眠时长', '總睡眠時長')}
@@ -269,6 +264,7 @@ export function HealthSleepHistory(props: {
           </div>
         )}
       </div>
+      <RoutePage name="sleepHistoryResources" args={{ state, day, debt }} inPlace />
     </div>
   );
 }

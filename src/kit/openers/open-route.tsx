@@ -50,20 +50,34 @@ export function openRoute<K extends RouteName>(
 
 const NO_ROUTES = new RouteTable({});
 
-/** The named route's page in place, inside the current page (for pages that are switched, not pushed). */
-export function RoutePage<K extends RouteName>({ name, args }: { name: K; args: RouteArgs[K] }) {
+/**
+ * The named route's page in place, inside the current page (for pages that
+ * are switched, not pushed). `inPlace` is for a part of a page another
+ * feature draws: nothing shows while it loads or when it cannot be loaded.
+ */
+export function RoutePage<K extends RouteName>({
+  name,
+  args,
+  inPlace = false,
+}: {
+  name: K;
+  args: RouteArgs[K];
+  inPlace?: boolean;
+}) {
   const table = useNavigator().routes ?? NO_ROUTES;
-  return <LoadedPage table={table} name={name} args={args} />;
+  return <LoadedPage table={table} name={name} args={args} inPlace={inPlace} />;
 }
 
 function LoadedPage<K extends RouteName>({
   table,
   name,
   args,
+  inPlace = false,
 }: {
   table: RouteTable;
   name: K;
   args: RouteArgs[K];
+  inPlace?: boolean;
 }) {
   const [page, setPage] = useState<{ view: RoutePageView<K> } | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
@@ -88,6 +102,7 @@ function LoadedPage<K extends RouteName>({
     };
   }, [table, name, view, attempt]);
   if (view) return createElement(view, args);
+  if (inPlace) return null;
   if (failure !== null)
     return (
       <RouteFailure

@@ -1,0 +1,36 @@
+import type { AppState } from '../app-state/app-state';
+import type { RouteEntries } from '../kit/navigation/route-table';
+import type { LessonResource } from './resource';
+
+/** The education pages: plain ones by name, and the sleep pages that read a day's scores. */
+export type LongTermInfoArgs =
+  | {
+      page:
+        | 'resilience'
+        | 'daytimeStress'
+        | 'cardioCapacity'
+        | 'typicalSleep'
+        | 'heartHealth'
+        | 'stressManagement'
+        | 'sleepRegularity'
+        | 'payingBack';
+    }
+  | { page: 'sleepDebt' | 'sleepNeed'; state: AppState; day: Date };
+
+declare module '../kit/navigation/route-table' {
+  interface RouteArgs {
+    /** An education page of the long-term guides. */
+    longTermInfo: LongTermInfoArgs;
+    /** A lesson's slides in plain mode: no record kept. */
+    longTermSlides: { resource: LessonResource };
+    /** Shown in place under the sleep history's chart: the heading "Resources" and its rows. */
+    sleepHistoryResources: { state: AppState; day: Date; debt: boolean };
+  }
+}
+
+/** The long-term guides' pages, each loaded on first use. */
+export const longTermRoutes: RouteEntries<'longTermInfo' | 'longTermSlides' | 'sleepHistoryResources'> = {
+  longTermInfo: { load: () => import('./education-pages').then((m) => m.LongTermInfoPage) },
+  longTermSlides: { load: () => import('./slides-page').then((m) => m.LongTermSlidesPage) },
+  sleepHistoryResources: { load: () => import('./education-pages').then((m) => m.SleepHistoryResources) },
+};
