@@ -35,7 +35,11 @@ function app() {
   const root = new NavigatorController(null, { routes: new RouteTable(longTermRoutes) });
   root.push({ kind: 'page', build: () => <div /> }).catch(() => {});
   const view = render(<Navigator controller={root} />);
-  return { root, view, find: (key: string) => view.container.querySelector<HTMLElement>(`[data-key="${key}"]`) };
+  return {
+    root,
+    view,
+    find: (key: string) => view.container.querySelector<HTMLElement>(`[data-key="${key}"]`),
+  };
 }
 
 describe('resource rows', () => {
@@ -68,7 +72,9 @@ describe('resource rows', () => {
     await import('./education-pages');
     const { view, find, root } = app();
     await act(async () => {
-      root.push({ kind: 'page', build: () => <ResourceRow resource={stressFormula()} compact dataKey="row" /> }).catch(() => {});
+      root
+        .push({ kind: 'page', build: () => <ResourceRow resource={stressFormula()} compact dataKey="row" /> })
+        .catch(() => {});
     });
     await settle();
     find('row')?.click();
@@ -131,6 +137,8 @@ describe('the sleep-debt paragraph', () => {
     expect(sleepDebtNeedParagraph({ sleepDebt: null, sleepDebtDaysLeft: 2 })).toBe(
       'Sleep debt shows once 5 of the last 14 days have sleep data. 2 more to go.',
     );
-    expect(sleepDebtNeedParagraph({ sleepDebt: 0, sleepDebtDaysLeft: 0 })).toMatch(/^Your sleep need is the middle/);
+    expect(sleepDebtNeedParagraph({ sleepDebt: 0, sleepDebtDaysLeft: 0 })).toMatch(
+      /^Your sleep need is the middle/,
+    );
   });
 });
