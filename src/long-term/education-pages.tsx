@@ -2,6 +2,7 @@ import type { AppState } from '../app-state/app-state';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { RoutePage } from '../kit/openers/open-route';
 import { hc } from '../kit/texts/hc';
+import { LongTermSleepRating } from '../kit/texts/long-term-stage';
 import { HealthScores } from '../scores/health-scores';
 import { healthSleepDebtRequirement } from '../scores/score-texts';
 import {
@@ -26,12 +27,8 @@ import type { LongTermInfoArgs } from './routes';
 
 /** The long-term rating bands of a typical sleep score, best first, with their ranges. */
 export function typicalSleepBands(): { label: string; range: string }[] {
-  return [
-    { label: hc('Excellent', '优秀', '優秀'), range: '85–100' },
-    { label: hc('Good', '良好', '良好'), range: '70–84' },
-    { label: hc('Fair', '一般', '一般'), range: '60–69' },
-    { label: hc('Needs attention', '需要注意', '需要注意'), range: '0–59' },
-  ];
+  const ranges = ['0–59', '60–69', '70–84', '85–100'];
+  return [...LongTermSleepRating.values].reverse().map((r) => ({ label: r.label(), range: ranges[r.index] }));
 }
 
 const SLEEP_HEALTH = () => hc('Sleep health', '睡眠健康', '睡眠健康');
@@ -41,38 +38,38 @@ function ResiliencePage() {
   return (
     <EducationPage title="" dataKey="longTerm.info.resilience">
       <GuideText
-        heading={hc('Resilience', '韧性', '韌性')}
+        heading={hc('Resilience', '恢复力', '恢復力')}
         paragraph={hc(
           'Resilience describes how you withstand and recover from physiological stress over time.\n\nRecovery during the day and at night helps you balance that stress.',
-          '韧性描述的是一段时间里你如何承受生理压力并从中恢复。\n\n白天和夜间的恢复能帮助你平衡这些压力。',
-          '韌性描述的是一段時間裡你如何承受生理壓力並從中恢復。\n\n白天和夜間的恢復能幫助你平衡這些壓力。',
+          '恢复力描述的是一段时间里你如何承受生理压力并从中恢复。\n\n白天和夜间的恢复能帮助你平衡这些压力。',
+          '恢復力描述的是一段時間裡你如何承受生理壓力並從中恢復。\n\n白天和夜間的恢復能幫助你平衡這些壓力。',
         )}
       />
       <ResourceRow resource={resilienceLesson()} compact dataKey="longTerm.info.resilience.lesson" />
       <Explanations>
         <MetricExplanation
-          title={hc('How is Resilience calculated?', '韧性是如何计算的？', '韌性是如何計算的？')}
+          title={hc('How is Resilience calculated?', '恢复力是如何计算的？', '恢復力是如何計算的？')}
         >
           {hc(
             'Resilience brings together daytime stress load, daytime recovery and nighttime recovery over the past 14 days. It reflects your balance over time, beyond the readings from a single day.',
-            '韧性综合了过去 14 天的日间压力负荷、日间恢复和夜间恢复。它反映的是一段时间内的平衡，而不只是某一天的读数。',
-            '韌性綜合了過去 14 天的日間壓力負荷、日間恢復和夜間恢復。它反映的是一段時間內的平衡，而不只是某一天的讀數。',
+            '恢复力综合了过去 14 天的日间压力负荷、日间恢复和夜间恢复。它反映的是一段时间内的平衡，而不只是某一天的读数。',
+            '恢復力綜合了過去 14 天的日間壓力負荷、日間恢復和夜間恢復。它反映的是一段時間內的平衡，而不只是某一天的讀數。',
           )}
         </MetricExplanation>
-        <MetricExplanation title={hc('Resilience charts', '韧性图表', '韌性圖表')}>
+        <MetricExplanation title={hc('Resilience charts', '恢复力图表', '恢復力圖表')}>
           {`${hc('Trend', '趋势', '趨勢')}\n${hc(
             'Each point represents one day and shows how your Resilience has changed.',
-            '每个点代表一天，显示你的韧性如何变化。',
-            '每個點代表一天，顯示你的韌性如何變化。',
+            '每个点代表一天，显示你的恢复力如何变化。',
+            '每個點代表一天，顯示你的恢復力如何變化。',
           )}\n\n${hc('Map', '分布图', '分佈圖')}\n${hc(
             'The dots show the balance of stress and recovery over the past 14 days. Touch the map to see which area of the Resilience scale it represents.',
-            '圆点显示过去 14 天压力与恢复的平衡。触摸分布图，可查看它代表韧性刻度的哪个区域。',
-            '圓點顯示過去 14 天壓力與恢復的平衡。觸摸分佈圖，可查看它代表韌性刻度的哪個區域。',
+            '圆点显示过去 14 天压力与恢复的平衡。触摸分布图，可查看它代表恢复力刻度的哪个区域。',
+            '圓點顯示過去 14 天壓力與恢復的平衡。觸摸分佈圖，可查看它代表恢復力刻度的哪個區域。',
           )}`}
         </MetricExplanation>
       </Explanations>
       <GuideText
-        heading={hc('Resilience contributors', '韧性影响因素', '韌性影響因素')}
+        heading={hc('Resilience contributors', '恢复力影响因素', '恢復力影響因素')}
         paragraph={hc(
           'Each contributor covers the past 14 days.',
           '每项因素都涵盖过去 14 天。',
@@ -246,8 +243,8 @@ function StressManagementPage() {
         heading={hc('Stress management', '压力管理', '壓力管理')}
         paragraph={hc(
           'Daytime Stress, Resilience and Cumulative Stress show different parts of how you respond to stress and recover over time.',
-          '日间压力、韧性和累积压力从不同方面展示你如何应对压力并随时间恢复。',
-          '日間壓力、韌性和累積壓力從不同方面展示你如何應對壓力並隨時間恢復。',
+          '日间压力、恢复力和累积压力从不同方面展示你如何应对压力并随时间恢复。',
+          '日間壓力、恢復力和累積壓力從不同方面展示你如何應對壓力並隨時間恢復。',
         )}
       />
       <GuideText
@@ -263,8 +260,8 @@ function StressManagementPage() {
         heading={hc('Reading the equation', '解读公式', '解讀公式')}
         paragraph={hc(
           'Daytime Stress shows changes during the day. Resilience shows how you recover. Cumulative Stress looks at the load that can build over a longer period.',
-          '日间压力显示一天中的变化，韧性显示你如何恢复，累积压力关注较长时间内可能积累的负荷。',
-          '日間壓力顯示一天中的變化，韌性顯示你如何恢復，累積壓力關注較長時間內可能累積的負荷。',
+          '日间压力显示一天中的变化，恢复力显示你如何恢复，累积压力关注较长时间内可能积累的负荷。',
+          '日間壓力顯示一天中的變化，恢復力顯示你如何恢復，累積壓力關注較長時間內可能累積的負荷。',
         )}
       />
     </EducationPage>

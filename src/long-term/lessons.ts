@@ -187,8 +187,8 @@ export function stressFormula(useEquationTitle = false): LessonResource {
     ],
     [
       useEquationTitle
-        ? ['Resilience is your raincoat', '韧性就是你的雨衣', '韌性就是你的雨衣']
-        : ['Resilience', '韧性', '韌性'],
+        ? ['Resilience is your raincoat', '恢复力就是你的雨衣', '恢復力就是你的雨衣']
+        : ['Resilience', '恢复力', '恢復力'],
       [
         'Regular periods of recovery can help you handle daily demands.',
         '规律的恢复时间能帮助你应对日常的种种要求。',
@@ -289,15 +289,15 @@ export function resilienceLesson(): LessonResource {
   const contributors = resilienceContributors();
   return lesson(
     'resilience',
-    hc('What is Resilience?', '什么是韧性？', '什麼是韌性？'),
+    hc('What is Resilience?', '什么是恢复力？', '什麼是恢復力？'),
     2,
     slides('resilience', [
       [
-        ['What is Resilience?', '什么是韧性？', '什麼是韌性？'],
+        ['What is Resilience?', '什么是恢复力？', '什麼是恢復力？'],
         [
           'Resilience shows how your balance of stress and recovery changes over time.',
-          '韧性显示你的压力与恢复之间的平衡如何随时间变化。',
-          '韌性顯示你的壓力與恢復之間的平衡如何隨時間變化。',
+          '恢复力显示你的压力与恢复之间的平衡如何随时间变化。',
+          '恢復力顯示你的壓力與恢復之間的平衡如何隨時間變化。',
         ],
       ],
       [
@@ -325,7 +325,7 @@ export function resilienceLesson(): LessonResource {
         ],
       ],
       [
-        ['Build lasting Resilience', '培养持久的韧性', '培養持久的韌性'],
+        ['Build lasting Resilience', '培养持久的恢复力', '培養持久的恢復力'],
         [
           'Look at nighttime recovery, daytime recovery and daytime stress load together across two weeks.',
           '把两周内的夜间恢复、日间恢复和日间压力负荷放在一起看。',

@@ -1,8 +1,9 @@
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { openRoute } from '../kit/openers/open-route';
+import type { OpenMetric } from './hub-page';
 import type { LessonResource } from './resource';
-import type { LongTermInfoArgs } from './routes';
+import type { LongTermDomain, LongTermInfoArgs } from './routes';
 
 export function openLongTermInfo(navigator: NavigatorController, args: LongTermInfoArgs): Promise<unknown> {
   return openRoute(navigator, 'longTermInfo', args);
@@ -36,3 +37,13 @@ export const openSleepHistoryInfo = (
 /** A lesson's slides in plain mode. */
 export const openResourceSlides = (navigator: NavigatorController, resource: LessonResource) =>
   openRoute(navigator, 'longTermSlides', { resource });
+
+/** A long-term hub, pushed with the route name "longTermHub"; it follows the app state. */
+export function openLongTermHub(
+  navigator: NavigatorController,
+  state: AppState,
+  domain: LongTermDomain,
+  openMetric?: OpenMetric,
+): Promise<unknown> {
+  return openRoute(navigator, 'longTermHub', { state, domain, openMetric });
+}

@@ -1,6 +1,10 @@
 import type { AppState } from '../app-state/app-state';
 import type { RouteEntries } from '../kit/navigation/route-table';
+import type { OpenMetric } from './hub-page';
 import type { LessonResource } from './resource';
+
+/** The areas of the long-term hubs, in their order. */
+export type LongTermDomain = 'sleep' | 'stress' | 'heart';
 
 /** The education pages: plain ones by name, and the sleep pages that read a day's scores. */
 export type LongTermInfoArgs =
@@ -19,6 +23,8 @@ export type LongTermInfoArgs =
 
 declare module '../kit/navigation/route-table' {
   interface RouteArgs {
+    /** A long-term hub; `openMetric` opens a metric detail slot (the vitals page when not given). */
+    longTermHub: { state: AppState; domain: LongTermDomain; openMetric?: OpenMetric };
     /** An education page of the long-term guides. */
     longTermInfo: LongTermInfoArgs;
     /** A lesson's slides in plain mode: no record kept. */
@@ -29,7 +35,10 @@ declare module '../kit/navigation/route-table' {
 }
 
 /** The long-term guides' pages, each loaded on first use. */
-export const longTermRoutes: RouteEntries<'longTermInfo' | 'longTermSlides' | 'sleepHistoryResources'> = {
+export const longTermRoutes: RouteEntries<
+  'longTermHub' | 'longTermInfo' | 'longTermSlides' | 'sleepHistoryResources'
+> = {
+  longTermHub: { load: () => import('./hub-page').then((m) => m.LongTermHubPage) },
   longTermInfo: { load: () => import('./education-pages').then((m) => m.LongTermInfoPage) },
   longTermSlides: { load: () => import('./slides-page').then((m) => m.LongTermSlidesPage) },
   sleepHistoryResources: { load: () => import('./education-pages').then((m) => m.SleepHistoryResources) },

@@ -227,21 +227,9 @@ export function HealthMetricDetail({
           else if (metric === 9 || metric === 10)
             showRecoveryInfo(navigator, title, vitalDescription(metric)).catch(() => {});
           else
-            showRecoveryInfo(
-              navigator,
-              title,
-              metric === 4
-                ? hc(
-                    'Daytime stress reads your heart rate and HRV through the day against your own baseline: hours of stress, of recovery, and the calm in between.',
-                    '日间压力根据你全天的心率和心率变异性，与个人基线比较，判断压力、恢复和平静的时段。',
-                    '日間壓力根據你全天的心率和心率變異性，與個人基線比較，判斷壓力、恢復和平靜的時段。',
-                  )
-                : hc(
-                    'Resilience is how well you balance stress and recovery over the last 14 days, from your daytime stress and your nights.',
-                    '恢复力反映过去 14 天里你在压力与恢复之间的平衡，依据日间压力和夜间数据。',
-                    '恢復力反映過去 14 天裡你在壓力與恢復之間的平衡，依據日間壓力和夜間資料。',
-                  ),
-            ).catch(() => {});
+            openRoute(navigator, 'longTermInfo', {
+              page: metric === 4 ? 'daytimeStress' : 'resilience',
+            }).catch(() => {});
         }}
       />,
     );

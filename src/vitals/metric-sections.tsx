@@ -369,7 +369,9 @@ export function SleepSection({
         variant="outlined"
         className={styles.outlined}
         dataKey="sleep.domain"
-        onClick={() => comesLater(navigator, hc('Sleep health', '睡眠健康', '睡眠健康'), 'sleepHealth')}
+        onClick={() => {
+          openRoute(navigator, 'longTermHub', { state, domain: 'sleep' }).catch(() => {});
+        }}
       >
         {hc('Sleep health', '睡眠健康', '睡眠健康')}
       </KitButton>

@@ -7,6 +7,8 @@ import { healthDayOffset } from '../kit/texts/health-days';
 export const HISTORY_DAYS = 75;
 export const HISTORY_CENTRE = 37;
 
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+
 /** The 75 calendar days of the chart, index 37 being the page's day. */
 export function historyDates(day: Date): Date[] {
   return Array.from({ length: HISTORY_DAYS }, (_, i) => healthDayOffset(day, i - HISTORY_CENTRE));
@@ -19,15 +21,8 @@ export function debtPosition(d: number): number {
   return Math.min(1, Math.max(0, ((d - 300) / 300 + 2) / 3));
 }
 
-const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
-
-/** A regularity's place on the chart: the steadiest nights at the top. */
-export function healthSleepRegularityPosition(x: number): number {
-  if (x >= 60) return 0.25 * clamp01(1 - (x - 60) / 60);
-  if (x >= 38) return 0.25 + ((60 - x) * 0.25) / 22;
-  if (x >= 20) return 0.5 + ((38 - x) * 0.25) / 18;
-  return 0.75 + 0.25 * clamp01(1 - x / 20);
-}
+/** A regularity's place on the chart: the steadiest nights at the top (the tiles' scale). */
+export { sleepRegularityPosition as healthSleepRegularityPosition } from '../scores/sleep-need';
 
 /**
  * A night's window as whole minutes from the date's midnight (UTC midnight in
