@@ -440,6 +440,16 @@ export const ARTWORK: readonly Artwork[] = [
     ],
   },
   {
+    name: 'il09-symptom-bulb-v1',
+    width: 44,
+    height: 44,
+    stops: [
+      [0, 0xf3d98a],
+      [0.6, 0xd9a441],
+      [1, 0x7a5a1e],
+    ],
+  },
+  {
     name: 'st04-radar-no-data-sphere-v1',
     width: 224,
     height: 224,

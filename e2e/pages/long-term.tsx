@@ -55,6 +55,7 @@ async function start(): Promise<AppState> {
 
 const OPENERS: [string, (navigator: NavigatorController, app: AppState) => Promise<unknown>][] = [
   ['hub.sleep', (n, app) => openRoute(n, 'longTermHub', { state: app, domain: 'sleep' })],
+  ['hub.heart', (n, app) => openRoute(n, 'longTermHub', { state: app, domain: 'heart' })],
   ['info.resilience', (n) => openRoute(n, 'longTermInfo', { page: 'resilience' })],
   ['info.daytimeStress', (n) => openRoute(n, 'longTermInfo', { page: 'daytimeStress' })],
   ['info.cardioCapacity', (n) => openRoute(n, 'longTermInfo', { page: 'cardioCapacity' })],

@@ -170,20 +170,20 @@ function CardioCapacityPage() {
   );
   return (
     <EducationPage
-      title={hc('Cardio capacity', '心肺能力', '心肺能力')}
+      title={hc('Cardio capacity', '心肺功能', '心肺功能')}
       dataKey="longTerm.info.cardioCapacity"
     >
       <GuideText
-        heading={hc('What is cardio capacity?', '什么是心肺能力？', '什麼是心肺能力？')}
+        heading={hc('What is cardio capacity?', '什么是心肺功能？', '什麼是心肺功能？')}
         paragraph={hc(
           'VO₂ max describes the maximum amount of oxygen the body can use during exercise. Cardio capacity uses it to describe cardiorespiratory fitness.',
-          '最大摄氧量（VO₂ max）描述运动时身体能够利用的最大氧气量，心肺能力用它来描述心肺适能。',
-          '最大攝氧量（VO₂ max）描述運動時身體能夠利用的最大氧氣量，心肺能力用它來描述心肺適能。',
+          '最大摄氧量（VO₂ max）描述运动时身体能够利用的最大氧气量，心肺功能用它来描述心肺适能。',
+          '最大攝氧量（VO₂ max）描述運動時身體能夠利用的最大氧氣量，心肺功能用它來描述心肺適能。',
         )}
       />
       <ResourceRow resource={cardioCapacity()} compact />
       <GuideText
-        heading={hc('Your cardio capacity', '你的心肺能力', '你的心肺能力')}
+        heading={hc('Your cardio capacity', '你的心肺功能', '你的心肺功能')}
         paragraph={hc(
           'Vorn records your six-minute walking distance and displays the VO₂ max you enter separately.',
           'Vorn 会记录你的六分钟步行距离，并显示你另外输入的最大摄氧量。',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthBodyClockScope, HealthNights } from '../app-state/health-days-read';
 import { useCurrentLocale } from '../core/l10n/current-locale';
@@ -10,6 +10,7 @@ import { openRoute } from '../kit/openers/open-route';
 import { hc } from '../kit/texts/hc';
 import { LongTermSleepRating } from '../kit/texts/long-term-stage';
 import { LongTermAdvisorButton, type LongTermAdvisorTopic } from './advisor-question';
+import { HEART_INTRO_SETTING, HeartHub, LongTermHeartIntro, rememberHeartIntro } from './heart-hub';
 import styles from './hub.module.css';
 import { HubMetric, Lead, LongTermSurface, missingText, Section } from './hub-parts';
 import { openLongTermDomainInfo, openLongTermSleepNeed, openTypicalSleepInfo } from './openers';
@@ -47,7 +48,18 @@ export function LongTermHubPage({
         openAdvisor: () => {},
         onDay: () => {},
       }));
+  const [introDone, setIntroDone] = useState(false);
   const area = AREAS[domain];
+  if (domain === 'heart' && !introDone && state.presentation.read(HEART_INTRO_SETTING) !== 1)
+    return (
+      <LongTermHeartIntro
+        onStart={() => {
+          setIntroDone(true);
+          rememberHeartIntro(state);
+        }}
+        onClose={() => navigator.pop()}
+      />
+    );
   let content: ReactNode;
   if (domain === 'sleep')
     content = (
@@ -60,6 +72,7 @@ export function LongTermHubPage({
         builder={() => <SleepHub state={state} openMetric={open} />}
       />
     );
+  else if (domain === 'heart') content = <HeartHub state={state} />;
   else content = <StandIn />;
   return (
     <LongTermSurface

@@ -254,11 +254,11 @@ export function cardiovascularAge(): LessonResource {
 export function cardioCapacity(): LessonResource {
   return lesson(
     'cardio-capacity',
-    hc('What is cardio capacity?', '什么是心肺能力？', '什麼是心肺能力？'),
+    hc('What is cardio capacity?', '什么是心肺功能？', '什麼是心肺功能？'),
     1,
     slides('cardio-capacity', [
       [
-        ['What is cardio capacity?', '什么是心肺能力？', '什麼是心肺能力？'],
+        ['What is cardio capacity?', '什么是心肺功能？', '什麼是心肺功能？'],
         [
           'VO₂ max provides a way to describe cardiorespiratory fitness.',
           '最大摄氧量（VO₂ max）是描述心肺适能的一种方式。',
@@ -277,8 +277,8 @@ export function cardioCapacity(): LessonResource {
         ['Recording VO₂ max', '记录最大摄氧量', '記錄最大攝氧量'],
         [
           'You can enter a measured result manually on the cardio capacity screen.',
-          '你可以在心肺能力页面手动输入测得的结果。',
-          '你可以在心肺能力頁面手動輸入測得的結果。',
+          '你可以在心肺功能页面手动输入测得的结果。',
+          '你可以在心肺功能頁面手動輸入測得的結果。',
         ],
       ],
     ]),

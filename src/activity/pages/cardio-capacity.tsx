@@ -131,10 +131,7 @@ export function CardioCapacityPage({ state: app, day }: { state: AppState; day: 
               tooltip={hc('Information', '详情', '詳情')}
               icon={<HealthIcon name="ic-action-info-v1" size={22} />}
               onPressed={() => {
-                openRoute(navigator, 'comesLater', {
-                  title: hc('Cardio capacity', '心肺功能', '心肺功能'),
-                  destination: 'cardioCapacityInfo',
-                }).catch(() => {});
+                openRoute(navigator, 'longTermInfo', { page: 'cardioCapacity' }).catch(() => {});
               }}
             />,
           ]}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { dayKeyOf } from '../core/day-key';
+import type { NightlyRecord } from '../health-records/nightly-record';
+import { healthDayOffset } from '../kit/texts/health-days';
+import { RestingHeartRateTrend } from '../scores/resting-heart-trend';
+import { factor, nightly } from '../scores/score-test-state';
+import { type HeartLeadState, heartLead, rememberHeartIntro } from './heart-hub';
+
+const DAY = new Date(2026, 2, 16);
+
+/** 14 recent nights at `recent` and 30 baseline nights at `baseline`. */
+function trend(recent: number, baseline: number): RestingHeartRateTrend {
+  const map = new Map<string, NightlyRecord>();
+  for (let i = 0; i < 44; i++)
+    map.set(
+      dayKeyOf(healthDayOffset(DAY, -i)),
+      nightly([factor('heart_rate', { value: i < 14 ? recent : baseline })]),
+    );
+  return RestingHeartRateTrend.on(map, DAY);
+}
+
+const withStore = { health: {}, dailyFailed: false } as HeartLeadState;
+
+describe('the heart hub lead', () => {
+  it.each([
+    ['+2', trend(52, 50), 'Near your baseline', '52 bpm · 2 bpm above baseline', 0xff1bc5c5],
+    ['+3', trend(53, 50), 'Above your baseline', '53 bpm · 3 bpm above baseline', 0xffe8a542],
+    ['−6', trend(44, 50), 'Below your baseline', '44 bpm · 6 bpm below baseline', 0xff1bc5c5],
+    ['0', trend(50, 50), 'Near your baseline', '50 bpm · Matches your baseline', 0xff1bc5c5],
+  ])('reads a change of %s bpm', (_, t, label, summary, color) => {
+    const lead = heartLead(t, withStore);
+    expect(lead).toMatchObject({ label, color, headline: 'Resting heart rate' });
+    expect(lead.description.split('\n')[0]).toBe(summary);
+  });
+
+  it.each([
+    ['nights on their way', withStore, 'Loading data'],
+    ['no day store', { health: null, dailyFailed: false } as HeartLeadState, 'No records yet'],
+    ['a failed pull', { health: {}, dailyFailed: true } as HeartLeadState, 'Data temporarily unavailable'],
+  ])('tells the stage with %s', (_, state, label) => {
+    const lead = heartLead(RestingHeartRateTrend.empty, state);
+    expect([lead.label, lead.description.split('\n')[0]]).toEqual([label, label]);
+    expect(lead.description.split('\n')).toHaveLength(2);
+  });
+});
+
+describe('the heart introduction', () => {
+  it('writes its setting once the running action has ended', async () => {
+    const listeners = new Set<() => void>();
+    const writes: unknown[] = [];
+    const state = {
+      busy: true,
+      run: async (action: () => unknown) => {
+        if (!state.busy) await action();
+      },
+      presentation: { write: async (name: string, value: unknown) => void writes.push([name, value]) },
+      addListener: (l: () => void) => listeners.add(l),
+      removeListener: (l: () => void) => listeners.delete(l),
+    };
+    rememberHeartIntro(state as unknown as Parameters<typeof rememberHeartIntro>[0]);
+    expect(writes).toEqual([]);
+    state.busy = false;
+    for (const l of [...listeners]) l();
+    await Promise.resolve();
+    expect(writes).toEqual([['healthLongTermHeartIntro', 1]]);
+    expect(listeners.size).toBe(0);
+  });
+});
