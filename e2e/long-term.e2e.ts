@@ -104,6 +104,20 @@ describe('the long-term pages after the first sync', () => {
         .poll(() => key('longTerm.info.sleepNeed').textContent())
         .toContain('How much sleep do you need?');
 
+      // The heart hub: its introduction once, then the hub, also after a reload.
+      await launch();
+      await key('longTerm.open.hub.heart').click();
+      await key('longTerm.heartIntro').waitFor();
+      await shot(served.phone, 'heart-intro');
+      await key('longTerm.heartIntro.action').click();
+      await key('longTerm.hub.heart').waitFor();
+      await expect.poll(() => key('longTerm.heart.rate').textContent()).toMatch(/bpm|Not enough data/);
+      await shot(served.phone, 'heart-hub');
+      await launch();
+      await key('longTerm.open.hub.heart').click();
+      await key('longTerm.hub.heart').waitFor();
+      await expect(key('longTerm.heartIntro').count()).resolves.toBe(0);
+
       if (ALL_SHOTS)
         for (const [lang, width] of [
           ['en', 390],
