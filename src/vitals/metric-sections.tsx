@@ -85,13 +85,6 @@ export interface SectionHost {
 
 const NOT_ENOUGH = () => hc('Not enough data', '数据不足', '資料不足');
 
-/** Opens a page whose feature comes later, under its own name. */
-function comesLater(navigator: ReturnType<typeof useNavigator>, title: string, destination: string): void {
-  openRoute(navigator, 'comesLater', { title, destination }, { name: `vorn.${destination}` }).catch(
-    (e: unknown) => console.error(e),
-  );
-}
-
 function trendOpener(host: SectionHost, navigator: ReturnType<typeof useNavigator>, day: Date) {
   return (metric: HealthTrendMetric) => () => openHealthMetricTrend(navigator, host.state, metric, day);
 }
