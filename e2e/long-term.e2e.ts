@@ -129,6 +129,7 @@ describe('the long-term pages after the first sync', () => {
         ] as const)
           for (const name of [
             'hub.sleep',
+            'hub.heart',
             'info.resilience',
             'info.daytimeStress',
             'info.cardioCapacity',
