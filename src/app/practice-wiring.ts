@@ -10,6 +10,7 @@ import type { AppLifecycle } from '../platform/lifecycle';
 import { installPracticePlatform, type PracticeSounds } from '../practice/practice-platform';
 import { SoundTrack } from '../sounds/sound-models';
 import { playPracticeChime, practiceCallActive } from '../sounds/sound-player';
+import { exploreEntryOpener } from './explore-wiring';
 
 export function practiceSounds(app: AppState): PracticeSounds {
   return {
@@ -24,6 +25,7 @@ export function installPracticeWiring(app: AppState, lifecycle: AppLifecycle | n
   installPracticePlatform({
     sounds: practiceSounds(app),
     lifecycle,
+    openExploreEntry: exploreEntryOpener(app),
     lessons: {
       visible: (user, contentId) =>
         healthLearningCourseVisible(

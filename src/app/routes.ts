@@ -1,6 +1,7 @@
 import { accountRoutes } from '../account/routes';
 import { activityRoutes } from '../activity/routes';
 import { cycleRoutes } from '../cycle/routes';
+import { exploreRoutes } from '../explore/routes';
 import { homeRoutes } from '../home/routes';
 import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
 import { longTermRoutes } from '../long-term/routes';
@@ -40,6 +41,7 @@ const entries = {
   // The Today tab's parts of other features load with it.
   healthToday: { load: () => import('./today-parts').then(todayRoutes.healthToday.load) },
   ...longTermRoutes,
+  ...exploreRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**

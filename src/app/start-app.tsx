@@ -26,6 +26,7 @@ import { installReportPlatform } from '../reports/report-platform';
 import { installPlaceMap } from '../ring/place-map-slot';
 import { advisorScores } from '../vitals/advisor-scores';
 import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
+import { installExploreWiring } from './explore-wiring';
 import { HealthApp } from './health-app';
 import { installPracticeWiring } from './practice-wiring';
 import { installShareWiring } from './share-wiring';
@@ -82,6 +83,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   });
   platform.deviceLocales.addListener(() => app.didChangeLocales());
   installPracticeWiring(app, platform.lifecycle);
+  installExploreWiring(platform);
   const ring = ringOf(app);
   if (!ring) throw new Error('The ring session is not wired');
 

@@ -112,6 +112,8 @@ export function openDestination(
     return openRoute(navigator, 'healthSession', { state: app }, { name: name ?? 'vorn.session' });
   if (destination === 'tags')
     return openRoute(navigator, 'healthTags', { state: app }, { name: name ?? 'vorn.tags' });
+  if (destination === 'explore')
+    return openRoute(navigator, 'exploreHome', { state: app }, { name: name ?? 'vorn.explore' });
   if (destination === 'trends')
     return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });
   if (destination === 'reports')

@@ -24,11 +24,11 @@ export async function openHealthExploreEntry(
     await openHealthSession(navigator, app, { resume: options.resume });
     return;
   }
-  if (opener && (await opener(navigator, contentId, options))) return;
+  if (opener && (await opener(navigator, contentId, { ...options, overlay }))) return;
   showHealthToast(
     overlay,
     hc(
-      'This course is no longer available.',
+      'This course is no longer available. Your history is kept.',
       '这门课程暂时无法打开，历史记录仍会保留。',
       '這門課程暫時無法開啟，歷史紀錄仍會保留。',
     ),

@@ -8,6 +8,7 @@
 
 import type { ChangeNotifier } from '../core/change-notifier';
 import type { NavigatorController } from '../kit/navigation/navigator';
+import type { OverlayHost } from '../kit/toast/overlay';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { CourseRecord } from './course-record';
 
@@ -67,11 +68,14 @@ export interface PracticeSounds {
   callActive(): Promise<boolean>;
 }
 
-/** Opens Explore content by id; resolves false when there is nothing to open. */
+/**
+ * Opens Explore content by id, telling its own failures over the overlay;
+ * resolves false when no content has the id.
+ */
 export type ExploreEntryOpener = (
   navigator: NavigatorController,
   contentId: string,
-  options: { resume: CourseRecord | null; replaceCurrent?: boolean },
+  options: { resume: CourseRecord | null; replaceCurrent?: boolean; overlay?: OverlayHost },
 ) => Promise<boolean>;
 
 /** The Explore library's lesson rules the history pages apply. */

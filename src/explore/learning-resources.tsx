@@ -1,0 +1,126 @@
+/**
+ * "Keep learning": up to two built-in lessons to read next, shown on a
+ * lesson's last page. The two are chosen before the profile's visibility
+ * rule applies, so a hidden one is not replaced.
+ */
+
+import { useEffect, useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { useListenable } from '../core/use-listenable';
+import { HealthPressable } from '../kit/motion/health-pressable';
+import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
+import { hc } from '../kit/texts/hc';
+import { useRootOverlay } from '../kit/toast/overlay';
+import { type ExploreText, exploreWords } from './explore-catalog';
+import { EXPLORE_CATALOG_ASSET } from './explore-content';
+import { openFromTap, openHealthExploreEntry } from './explore-openers';
+import { LineIcon } from './explore-page';
+import { healthLearningCourseVisible } from './learning-artwork-names';
+
+export interface RelatedLesson {
+  readonly id: string;
+  readonly title: ExploreText;
+}
+
+function fallbackRelated(id: string): string[] {
+  if (id.includes('sleep'))
+    return ['slideshow_stages_of_sleep', 'slideshow_deep_sleep', 'slideshow_rem_sleep'];
+  if (id.includes('cardio') || id.includes('heart') || id.includes('activity'))
+    return ['slideshow_heart_health', 'slideshow_cardio_capacity', 'slideshow_cardiovascular_age'];
+  return ['slideshow_stress', 'slideshow_meditation', 'slideshow_resilience'];
+}
+
+/** The two lessons offered after a lesson, from the built-in catalogue's lesson rows. */
+export function relatedLessons(catalog: unknown, lessonId: string): RelatedLesson[] {
+  const topics = (catalog as { topics?: { edu?: { entries?: unknown } } } | null)?.topics;
+  const rows = Array.isArray(topics?.edu?.entries) ? (topics.edu.entries as Record<string, unknown>[]) : [];
+  const own = rows.find((r) => r?.id === lessonId);
+  const related =
+    Array.isArray(own?.related) && own.related.length > 0
+      ? own.related.filter((r): r is string => typeof r === 'string')
+      : fallbackRelated(lessonId);
+  const out: RelatedLesson[] = [];
+  for (const id of related) {
+    if (id === lessonId) continue;
+    for (const row of rows) {
+      if (row?.id !== id) continue;
+      try {
+        out.push({ id, title: exploreWords(row.title) });
+      } catch {
+        // A row without its three titles offers nothing.
+      }
+    }
+  }
+  return out.slice(0, 2);
+}
+
+async function builtInCatalog(): Promise<unknown> {
+  const res = await fetch(EXPLORE_CATALOG_ASSET, { credentials: 'omit' });
+  if (!res.ok) throw new Error(`The built-in catalogue answered ${res.status}`);
+  return res.json();
+}
+
+export function HealthLearningResources({
+  app,
+  lessonId,
+  load = builtInCatalog,
+}: {
+  app: AppState;
+  lessonId: string;
+  load?: () => Promise<unknown>;
+}) {
+  useListenable(app);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const overlay = useRootOverlay();
+  const [resources, setResources] = useState<RelatedLesson[] | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: computed once per view
+  useEffect(() => {
+    let live = true;
+    load()
+      .then((catalog) => live && setResources(relatedLessons(catalog, lessonId)))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+  const shown = (resources ?? []).filter((r) => healthLearningCourseVisible(app, r.id));
+  if (shown.length === 0) return null;
+  return (
+    <div
+      data-key="learning.related"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      <div style={{ fontSize: 16, fontWeight: 600, color: '#c4b9b5', padding: '0 16px' }}>
+        {hc('Keep learning', '持续学习', '持續學習')}
+      </div>
+      <div style={{ height: 12 }} />
+      <div style={{ borderRadius: 12, background: 'rgba(245, 235, 231, 0.05)', overflow: 'hidden' }}>
+        {shown.map((r, i) => (
+          <div key={r.id} style={{ borderTop: i > 0 ? '1px solid rgba(245, 235, 231, 0.07)' : undefined }}>
+            <HealthPressable
+              dataKey={`learning.related.${r.id}`}
+              onTap={() =>
+                openFromTap(
+                  overlay,
+                  openHealthExploreEntry(
+                    { navigator, overlay, route, mounted: () => route === null || route.state === 'active' },
+                    app,
+                    r.id,
+                  ),
+                )
+              }
+            >
+              <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: 16, color: '#f5ebe7' }}>
+                <LineIcon name="carousel" size={22} />
+                <span style={{ fontSize: 16, lineHeight: 1.5 }}>
+                  {hc(r.title[0], r.title[1], r.title[2])}
+                </span>
+              </div>
+            </HealthPressable>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
