@@ -153,13 +153,13 @@ export async function fillProfileOnboarding(page: Page): Promise<void> {
 }
 
 /**
- * A female adult account made through the service's routes (profile filled), signed in on the
- * phone and paired with the simulated ring, up to the home.
+ * An adult account made through the service's routes (profile filled; female unless told),
+ * signed in on the phone and paired with the simulated ring, up to the home.
  */
 export async function signInWomanWithRing(
   page: Page,
   serviceUrl: string,
-  account: { email: string; name: string; birthDate: string },
+  account: { email: string; name: string; birthDate: string; sex?: 'female' | 'male' },
 ): Promise<void> {
   const api = async (method: string, path: string, body: unknown, token?: string) => {
     const res = await fetch(`${serviceUrl}/api/v1${path}`, {
@@ -180,7 +180,7 @@ export async function signInWomanWithRing(
     'PATCH',
     '/me',
     {
-      sex_assigned_at_birth: 'female',
+      sex_assigned_at_birth: account.sex ?? 'female',
       birth_date: account.birthDate,
       profile_onboarding_status: 'completed',
     },

@@ -263,7 +263,7 @@ export function EntryText({ topic, entry }: { topic: ExploreTopic; entry: Explor
 }
 
 /** A row that is built once it comes near the screen. */
-function LazyRow({ children }: { children: ReactNode }) {
+function LazyRow({ id, children }: { id: string; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(typeof IntersectionObserver === 'undefined');
   useEffect(() => {
@@ -281,7 +281,7 @@ function LazyRow({ children }: { children: ReactNode }) {
     return () => watch.disconnect();
   }, [shown]);
   return (
-    <div ref={ref} className={shown ? undefined : styles.lazyRow}>
+    <div ref={ref} className={shown ? undefined : styles.lazyRow} data-key={`explore.slot.${id}`}>
       {shown ? children : null}
     </div>
   );
@@ -387,7 +387,7 @@ export function ExploreTopicPage({
             </fieldset>
           )}
           {list.map((entry) => (
-            <LazyRow key={entry.id}>
+            <LazyRow key={entry.id} id={entry.id}>
               <ListEntry topic={topic} entry={entry} app={app} onTap={() => tap(topic, entry)} />
             </LazyRow>
           ))}

@@ -1,0 +1,140 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { publishedCatalog } from '../service/explore/catalog';
+import { signInWomanWithRing, withServiceAndPhone } from './harness';
+
+/**
+ * Explore as a person finds it: the home from the side menu (shortcuts, the
+ * empty recent line, two-column grids), Meditation's filters, a published
+ * course whose download breaks off and resumes by range into the player (its
+ * preparation run on the page's clock), ended early and saved, then listed
+ * under Recent sessions; its audio credits; and a male profile's Learn list
+ * without the women's lessons, also after a reload.
+ */
+const shots = process.env.EXPLORE_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+describe('Explore', () => {
+  const served = withServiceAndPhone({ args: ['--mute-audio', '--autoplay-policy=no-user-gesture-required'] });
+
+  it('browses, downloads, plays and records a course', { timeout: 120_000 }, async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    const visibleKey = (k: string) => page.locator(`[data-key="${k}"]:visible`);
+    const text = (locator: Locator, timeout = 10_000) => expect.poll(() => locator.textContent(), { timeout });
+    const hook = (path: string, body: unknown) =>
+      fetch(`${service.url}/api/v1${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+
+    // The published catalogue, with audio credits after its evening course's summary.
+    const catalog = publishedCatalog() as { topics: { meditation: { entries: Record<string, unknown>[] } } };
+    const bells = catalog.topics.meditation.entries.find((e) => e.id === 'meditation_service_evening_bells');
+    if (!bells) throw new Error('no evening course');
+    bells.summary = (bells.summary as string[]).map(
+      (s) => `${s}\n\nSource: https://sounds.example.org/bells. CC BY 4.0 (https://creativecommons.org/licenses/by/4.0/)`,
+    );
+    await hook('/test/explore/catalog', { catalog });
+
+    await page.clock.install();
+    await page.clock.resume();
+    await signInWomanWithRing(page, service.url, {
+      email: 'explorer@example.test',
+      name: 'Explorer',
+      birthDate: '1985-03-02',
+      sex: 'male',
+    });
+
+    await key('home.menu').click();
+    await key('menu.explore').click();
+    await key('explore.home').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.locator('[data-key^="explore.shortcut."]').count()).toBe(4);
+    await text(key('explore.recent')).toContain('Your sessions from the past 7 days appear here.');
+    // The published catalogue's two meditations, and four lessons in two columns.
+    expect(await key('explore.grid.meditation').locator('[data-key^="explore.tile."]').count()).toBe(2);
+    const tiles = key('explore.grid.edu').locator('[data-key^="explore.tile."]');
+    expect(await tiles.count()).toBe(4);
+    const [a, b, c] = await Promise.all([0, 1, 2].map((i) => tiles.nth(i).boundingBox()));
+    expect(a?.y).toBe(b?.y);
+    expect(c?.y).toBeGreaterThan(a?.y ?? 0);
+    await shot(page, 'home');
+
+    // Meditation: the unguided session leads "All"; "Relax" leaves it out.
+    await key('explore.shortcut.meditation').click();
+    await key('explore.row.unguided').waitFor({ state: 'visible' });
+    await key('explore.filter.relax').click();
+    await key('explore.row.unguided').waitFor({ state: 'detached' });
+    await key('explore.filter.all').click();
+    await shot(page, 'topic');
+
+    // The evening course: its download breaks off after 64 KiB, and "Retry download" finishes it.
+    await key('explore.row.meditation_service_evening_bells').scrollIntoViewIfNeeded();
+    await key('explore.row.meditation_service_evening_bells').click();
+    await key('explore.entry').waitFor({ state: 'visible' });
+    await hook('/test/media', { cutAfterBytes: 65_536 });
+    await key('explore.download.start').click();
+    await text(key('explore.download.error'), 30_000).toBe(
+      'Download failed. Your progress is kept; tap to retry.',
+    );
+    await text(key('explore.download.start')).toBe('Retry download');
+    await shot(page, 'entry-failed');
+    await key('explore.download.start').click();
+    await key('player.page').waitFor({ state: 'visible', timeout: 30_000 });
+
+    // The preparation runs on the page's clock; then "End early" and "End and save".
+    await page.clock.fastForward(11_000);
+    await visibleKey('player.endEarly').click({ timeout: 15_000 });
+    await key('player.confirm.end').click();
+    await key('practice.feeling').waitFor({ state: 'visible', timeout: 15_000 });
+    await key('practice.feeling.2').click();
+    await key('practice.feeling.done').click();
+    await key('practice.feeling').waitFor({ state: 'detached' });
+    await visibleKey('player.close').click();
+    await key('player.page').waitFor({ state: 'detached', timeout: 10_000 });
+    await text(key('explore.download.start')).toBe('Start');
+
+    // The info action shows where the audio comes from.
+    await key('explore.attribution').click();
+    await key('explore.attributionPage').waitFor({ state: 'visible' });
+    await text(key('explore.attributionPage')).toContain('Audio source & license');
+    await shot(page, 'attribution');
+    await visibleKey('health.back').click();
+    await key('explore.attributionPage').waitFor({ state: 'detached' });
+    await visibleKey('health.back').click();
+    await visibleKey('health.back').click();
+    await expect
+      .poll(() => key('explore.recent').locator('[data-key^="explore.recent."]').count(), { timeout: 15_000 })
+      .toBe(1);
+    await text(key('explore.recent')).toContain('Evening bells');
+
+    // A male profile's Learn list holds no women's lessons, also after a reload.
+    const learnRows = async () => {
+      await key('explore.shortcut.edu').click();
+      await key('explore.topic.edu').waitFor({ state: 'visible' });
+      await key('explore.row.slideshow_stress').waitFor({ state: 'visible' });
+      const ids = await page
+        .locator('[data-key^="explore.slot."]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')));
+      await visibleKey('health.back').click();
+      return ids;
+    };
+    expect(await learnRows()).not.toContain('explore.slot.slideshow_perimenopause');
+    await page.reload();
+    await key('home').waitFor({ state: 'visible', timeout: 20_000 });
+    await key('home.menu').click();
+    await key('menu.explore').click();
+    await key('explore.home').waitFor({ state: 'visible', timeout: 15_000 });
+    const after = await learnRows();
+    expect(after).not.toContain('explore.slot.slideshow_menstrual_cycle');
+    expect(after).toContain('explore.slot.slideshow_vorn_welcome');
+    expect(after.length).toBeGreaterThan(5);
+    expect(phone.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+});
