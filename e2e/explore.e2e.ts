@@ -19,14 +19,17 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('Explore', () => {
-  const served = withServiceAndPhone({ args: ['--mute-audio', '--autoplay-policy=no-user-gesture-required'] });
+  const served = withServiceAndPhone({
+    args: ['--mute-audio', '--autoplay-policy=no-user-gesture-required'],
+  });
 
   it('browses, downloads, plays and records a course', { timeout: 120_000 }, async () => {
     const { service, phone } = served;
     const page = phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
     const visibleKey = (k: string) => page.locator(`[data-key="${k}"]:visible`);
-    const text = (locator: Locator, timeout = 10_000) => expect.poll(() => locator.textContent(), { timeout });
+    const text = (locator: Locator, timeout = 10_000) =>
+      expect.poll(() => locator.textContent(), { timeout });
     const hook = (path: string, body: unknown) =>
       fetch(`${service.url}/api/v1${path}`, {
         method: 'POST',
@@ -39,7 +42,8 @@ describe('Explore', () => {
     const bells = catalog.topics.meditation.entries.find((e) => e.id === 'meditation_service_evening_bells');
     if (!bells) throw new Error('no evening course');
     bells.summary = (bells.summary as string[]).map(
-      (s) => `${s}\n\nSource: https://sounds.example.org/bells. CC BY 4.0 (https://creativecommons.org/licenses/by/4.0/)`,
+      (s) =>
+        `${s}\n\nSource: https://sounds.example.org/bells. CC BY 4.0 (https://creativecommons.org/licenses/by/4.0/)`,
     );
     await hook('/test/explore/catalog', { catalog });
 
@@ -74,11 +78,23 @@ describe('Explore', () => {
     await key('explore.filter.all').click();
     await shot(page, 'topic');
 
-    // The evening course: its download breaks off after 64 KiB, and "Retry download" finishes it.
+    // The evening course: its download breaks off after 64 KiB and both retries are refused;
+    // "Retry download" finishes it from the kept bytes.
     await key('explore.row.meditation_service_evening_bells').scrollIntoViewIfNeeded();
     await key('explore.row.meditation_service_evening_bells').click();
     await key('explore.entry').waitFor({ state: 'visible' });
     await hook('/test/media', { cutAfterBytes: 65_536 });
+    const stages: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/media/')) stages.push(r.headers().range ?? 'whole');
+    });
+    // The first attempt breaks off, its two retries meet a refusal.
+    let armed = false;
+    page.on('response', (r) => {
+      if (armed || !r.url().includes('/media/')) return;
+      armed = true;
+      hook('/test/media', { failTimes: 2 }).catch(() => {});
+    });
     await key('explore.download.start').click();
     await text(key('explore.download.error'), 30_000).toBe(
       'Download failed. Your progress is kept; tap to retry.',
@@ -87,6 +103,7 @@ describe('Explore', () => {
     await shot(page, 'entry-failed');
     await key('explore.download.start').click();
     await key('player.page').waitFor({ state: 'visible', timeout: 30_000 });
+    expect(stages.at(-1)).toBe('bytes=65536-');
 
     // The preparation runs on the page's clock; then "End early" and "End and save".
     await page.clock.fastForward(11_000);
@@ -96,8 +113,9 @@ describe('Explore', () => {
     await key('practice.feeling.2').click();
     await key('practice.feeling.done').click();
     await key('practice.feeling').waitFor({ state: 'detached' });
-    await visibleKey('player.close').click();
-    await key('player.page').waitFor({ state: 'detached', timeout: 10_000 });
+    await shot(page, 'completion');
+    await visibleKey('practice.completion.close').click();
+    await key('practice.completion').waitFor({ state: 'detached', timeout: 10_000 });
     await text(key('explore.download.start')).toBe('Start');
 
     // The info action shows where the audio comes from.
@@ -105,10 +123,13 @@ describe('Explore', () => {
     await key('explore.attributionPage').waitFor({ state: 'visible' });
     await text(key('explore.attributionPage')).toContain('Audio source & license');
     await shot(page, 'attribution');
-    await visibleKey('health.back').click();
-    await key('explore.attributionPage').waitFor({ state: 'detached' });
-    await visibleKey('health.back').click();
-    await visibleKey('health.back').click();
+    const back = async (page: string) => {
+      await key(page).locator('[data-key="health.back"]').click();
+      await key(page).waitFor({ state: 'detached' });
+    };
+    await back('explore.attributionPage');
+    await back('explore.entry');
+    await back('explore.topic.meditation');
     await expect
       .poll(() => key('explore.recent').locator('[data-key^="explore.recent."]').count(), { timeout: 15_000 })
       .toBe(1);
@@ -122,7 +143,7 @@ describe('Explore', () => {
       const ids = await page
         .locator('[data-key^="explore.slot."]')
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')));
-      await visibleKey('health.back').click();
+      await back('explore.topic.edu');
       return ids;
     };
     expect(await learnRows()).not.toContain('explore.slot.slideshow_perimenopause');

@@ -6,6 +6,16 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  exploreArtworkByDigest,
+  exploreLegacyLessonCovers,
+  exploreLessonArtworkByDigest,
+} from '../src/explore/explore-artwork-names';
+import {
+  CREAM_ARTWORK_PREFIX,
+  learningLessons,
+  learningPageArtwork,
+} from '../src/explore/learning-artwork-names';
 import { type ArgbImage, encodeWebpLossless } from './webp';
 
 /** A gradient stop: where (0 top … 1 bottom) and which colour (0xRRGGBB). */
@@ -228,7 +238,80 @@ const SCENES: readonly (readonly [string, readonly Stop[]])[] = [
   ],
 ];
 
+/** A small stable number of a name, for telling pictures apart. */
+function nameHash(name: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+const CREAM = 0xf8f3ea;
+const CREAM_INKS = [0xd9a48f, 0x9fb7c9, 0xb9c49a, 0xc9a9c9, 0xe0c48a, 0x8fb9b0];
+
+/** Cream lesson art: a soft disc of one ink on the cream ground, placed by the name. */
+function creamArt(name: string): Artwork {
+  const h = nameHash(name);
+  const ink = CREAM_INKS[h % CREAM_INKS.length];
+  const cx = 140 + (h % 80);
+  const cy = 150 + ((h >>> 8) % 60);
+  const r = 90 + ((h >>> 16) % 40);
+  return {
+    name,
+    width: 360,
+    height: 360,
+    stops: [
+      [0, CREAM],
+      [1, 0xf1e9dc],
+    ],
+    overlay: (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? ink : null),
+  };
+}
+
+/** The Explore covers and photos: a dusk gradient tinted by the name. */
+function exploreCover(name: string, top?: number): Artwork {
+  const h = nameHash(name);
+  const tone = top ?? [0x3a5f8a, 0x5a4a7a, 0x2f6a5f, 0x7a5a3a, 0x4a6a8a][h % 5];
+  return {
+    name,
+    width: 480,
+    height: 480,
+    stops: [
+      [0, tone],
+      [0.6, 0x1d2433],
+      [1, 0x0b0d12],
+    ],
+  };
+}
+
+/** Every picture name the Explore library and its lessons show. */
+export function exploreArtworkNames(): string[] {
+  const names = new Set<string>();
+  for (const lesson of learningLessons) {
+    names.add(lesson.cover);
+    for (let i = 0; i < lesson.pages; i++) {
+      const page = learningPageArtwork(lesson.id, i);
+      if (page) names.add(page);
+    }
+  }
+  for (const table of [exploreLegacyLessonCovers, exploreLessonArtworkByDigest, exploreArtworkByDigest])
+    for (const name of table.values()) names.add(name);
+  for (const name of ['explore-meditation-cover', 'explore-breathwork-cover', 'explore-sleep-cover'])
+    names.add(name);
+  return [...names].sort();
+}
+
+const EXPLORE_TOPS: Record<string, number> = {
+  'explore-meditation-cover': 0x3f6f9a,
+  'explore-breathwork-cover': 0x3f8a7a,
+  'explore-sleep-cover': 0x2f3566,
+};
+
+const EXPLORE_ARTWORK: readonly Artwork[] = exploreArtworkNames().map((name) =>
+  name.startsWith(CREAM_ARTWORK_PREFIX) ? creamArt(name) : exploreCover(name, EXPLORE_TOPS[name]),
+);
+
 export const ARTWORK: readonly Artwork[] = [
+  ...EXPLORE_ARTWORK,
   ...Object.entries(HOME_BACKGROUNDS).map(([name, stops]) => ({
     name: `home-background-${name}`,
     ...BACKGROUND,

@@ -49,7 +49,9 @@ describe('the entry page download texts', () => {
     expect(downloadLabel(progress({ stage: 'retrying', attempt: 2 }))).toBe('Retrying (2/2)…');
     expect(downloadLabel(progress({ received: 999, total: 1000 }))).toBe('Downloading 99%');
     expect(downloadLabel(progress({ received: 5 }))).toBe('Downloading…');
-    expect(downloadSize(progress({ received: 5_767_168, total: 10_485_760 }))).toBe('5.5 / 10.0 MB downloaded');
+    expect(downloadSize(progress({ received: 5_767_168, total: 10_485_760 }))).toBe(
+      '5.5 / 10.0 MB downloaded',
+    );
     expect(downloadSize(progress({ received: 5_767_168 }))).toBe('5.5 MB downloaded');
     setCurrentLocale(TRADITIONAL_CHINESE);
     expect(downloadSize(progress({ received: 5_767_168, total: 10_485_760 }))).toBe('已下載 5.5 / 10.0 MB');
@@ -58,15 +60,34 @@ describe('the entry page download texts', () => {
 
   it.each([
     [new ExploreDownloadHttpException(404), 'This audio is no longer available.', '这段音频已不再提供。'],
-    [new ExploreDownloadFormatError('digest'), 'Audio verification failed. Please download again.', '音频校验失败，请重新下载。'],
-    [new ExploreDownloadTimeout(true), 'Download paused after taking too long. You can continue.', '下载耗时较长，已暂停，可继续下载。'],
-    [new ExploreDownloadTimeout(false), 'Download failed. Your progress is kept; tap to retry.', '下载失败，已保留进度，请重试。'],
-    [new ExploreDownloadHttpException(500), 'Download failed. Your progress is kept; tap to retry.', '下载失败，已保留进度，请重试。'],
+    [
+      new ExploreDownloadFormatError('digest'),
+      'Audio verification failed. Please download again.',
+      '音频校验失败，请重新下载。',
+    ],
+    [
+      new ExploreDownloadTimeout(true),
+      'Download paused after taking too long. You can continue.',
+      '下载耗时较长，已暂停，可继续下载。',
+    ],
+    [
+      new ExploreDownloadTimeout(false),
+      'Download failed. Your progress is kept; tap to retry.',
+      '下载失败，已保留进度，请重试。',
+    ],
+    [
+      new ExploreDownloadHttpException(500),
+      'Download failed. Your progress is kept; tap to retry.',
+      '下载失败，已保留进度，请重试。',
+    ],
   ])('tells %s in both languages', (failure, en, hans) => {
     setCurrentLocale(ENGLISH);
     expect(downloadErrorText(failure)).toBe(en);
     // The built-in audio's cache wraps the cause.
-    const wrapped = Object.assign(new Error('Audio download failed'), { name: 'ExploreAudioUnavailable', cause: failure });
+    const wrapped = Object.assign(new Error('Audio download failed'), {
+      name: 'ExploreAudioUnavailable',
+      cause: failure,
+    });
     expect(downloadErrorText(wrapped)).toBe(en);
     setCurrentLocale(SIMPLIFIED_CHINESE);
     expect(downloadErrorText(failure)).toBe(hans);
@@ -83,12 +104,19 @@ describe('the entry page download texts', () => {
       names: ['t', 't', 'T'],
     });
     expect(courseTrack(course, 'meditation', 'f', 600).timerSeconds).toBe(1);
-    expect(courseTrack(course, 'sleep', 'f', 0)).toMatchObject({ state: 'sleep', timerSeconds: 600, timelineSeconds: 600 });
+    expect(courseTrack(course, 'sleep', 'f', 0)).toMatchObject({
+      state: 'sleep',
+      timerSeconds: 600,
+      timelineSeconds: 600,
+    });
   });
 });
 
 describe('the entry page download', () => {
-  function page(fetch: (r: { onProgress: (p: ExploreDownloadProgress) => void; signal: AbortSignal }) => Promise<string>, partial = 0) {
+  function page(
+    fetch: (r: { onProgress: (p: ExploreDownloadProgress) => void; signal: AbortSignal }) => Promise<string>,
+    partial = 0,
+  ) {
     const opened: string[] = [];
     let user: string | null = 'u1';
     const view = { mounted: () => true, userId: () => user, openPlayer: (p: string) => opened.push(p) };
@@ -175,12 +203,17 @@ describe('the openers', () => {
     expect(runs).toBe(1);
     finish();
     await first;
-    await expect(openOnce(r, async () => Promise.reject(new Error('no catalogue')))).rejects.toThrow('no catalogue');
+    await expect(openOnce(r, async () => Promise.reject(new Error('no catalogue')))).rejects.toThrow(
+      'no catalogue',
+    );
     await openOnce(r, async () => void runs++);
     expect(runs).toBe(2);
   });
 
-  function app(catalog: () => Promise<Map<ExploreTopic, ExploreCollection>>, user: Record<string, unknown> | null = null) {
+  function app(
+    catalog: () => Promise<Map<ExploreTopic, ExploreCollection>>,
+    user: Record<string, unknown> | null = null,
+  ) {
     return {
       user,
       userId: 'u1',
@@ -210,9 +243,21 @@ describe('the openers', () => {
       ['edu', new ExploreCollection([])],
     ]);
     pushed.length = 0;
-    expect(await openExploreEntryById(context, app(async () => both), 'twice')).toBe(true);
+    expect(
+      await openExploreEntryById(
+        context,
+        app(async () => both),
+        'twice',
+      ),
+    ).toBe(true);
     expect(pushed).toEqual(['vorn.explore.entry']);
-    expect(await openExploreEntryById(context, app(async () => both), 'gone')).toBe(false);
+    expect(
+      await openExploreEntryById(
+        context,
+        app(async () => both),
+        'gone',
+      ),
+    ).toBe(false);
     pushed.length = 0;
     const male = app(() => Promise.reject(new Error('not asked')), { sex_assigned_at_birth: 'male' });
     expect(await openExploreEntryById(context, male, 'slideshow_perimenopause')).toBe(true);
@@ -223,11 +268,13 @@ describe('the openers', () => {
 describe('the topic page list', () => {
   const entries = [entry({ id: 'a', tags: ['relax'] }), entry({ id: 'b', tags: ['focus'] })];
   it('leads Meditation\'s "All" with the unguided session, and leaves it out under a filter', () => {
-    expect(topicEntries({ user: null }, 'meditation', entries, '', 15).map((e) => [e.id, e.minutes])).toEqual([
-      ['unguided', 15],
-      ['a', 10],
-      ['b', 10],
-    ]);
+    expect(topicEntries({ user: null }, 'meditation', entries, '', 15).map((e) => [e.id, e.minutes])).toEqual(
+      [
+        ['unguided', 15],
+        ['a', 10],
+        ['b', 10],
+      ],
+    );
     expect(topicEntries({ user: null }, 'meditation', entries, 'relax', 15).map((e) => e.id)).toEqual(['a']);
     expect(topicEntries({ user: null }, 'breathwork', entries, '', 15).map((e) => e.id)).toEqual(['a', 'b']);
   });
@@ -238,9 +285,12 @@ describe('Keep learning', () => {
     const ids = (id: string) => relatedLessons(builtIn, id).map((r) => r.id);
     const withTitles = {
       edu: {
-        entries: ['slideshow_stages_of_sleep', 'slideshow_deep_sleep', 'slideshow_rem_sleep', 'slideshow_x_sleep'].map(
-          (id) => ({ id, title: [id, id, id] }),
-        ),
+        entries: [
+          'slideshow_stages_of_sleep',
+          'slideshow_deep_sleep',
+          'slideshow_rem_sleep',
+          'slideshow_x_sleep',
+        ].map((id) => ({ id, title: [id, id, id] })),
       },
     };
     expect(relatedLessons({ topics: withTitles }, 'slideshow_x_sleep').map((r) => r.id)).toEqual([
