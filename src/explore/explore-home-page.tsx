@@ -18,6 +18,7 @@ import { hc } from '../kit/texts/hc';
 import { useRootOverlay } from '../kit/toast/overlay';
 import styles from './explore.module.css';
 import { ExploreArtwork } from './explore-artwork';
+import { entryArtName, lessonCoverOf } from './explore-artwork-names';
 import {
   EXPLORE_TOPICS,
   type ExploreCatalog,
@@ -32,7 +33,11 @@ import {
 import { exploreHost } from './explore-host';
 import { openExploreEntry, openFromTap, openOnce } from './explore-openers';
 import { ExplorePage, LineIcon, PlayIcon } from './explore-page';
-import { healthLearningCourseVisible } from './learning-artwork-names';
+import {
+  CREAM_ARTWORK_PREFIX,
+  healthLearningCourseVisible,
+  learningArtworkName,
+} from './learning-artwork-names';
 
 /** Our content provider, as the credit lines name it. */
 export const PROVIDER_NAME = 'Hearthwood';
@@ -202,8 +207,20 @@ export function TopicShortcut({ topic, onTap }: { topic: ExploreTopic; onTap: ()
   );
 }
 
+/** Whether a tile shows light cream lesson art, on which the light title needs a shade to read. */
+function creamTile(entry: ExploreEntry): boolean {
+  const name = lessonCoverOf(entry.id) ?? entryArtName(entry);
+  return (
+    name !== null &&
+    learningArtworkName(name, entry.id.startsWith('slideshow_')).startsWith(CREAM_ARTWORK_PREFIX)
+  );
+}
+
 function tileShade(entry: ExploreEntry): string | undefined {
-  if ((entry.featuredArt !== null || entry.coverImage !== null) && entry.shadeFeaturedArt)
+  if (
+    ((entry.featuredArt !== null || entry.coverImage !== null) && entry.shadeFeaturedArt) ||
+    creamTile(entry)
+  )
     return 'linear-gradient(to bottom, rgba(0,0,0,0.267) 0%, rgba(0,0,0,0) 40%, rgba(0,0,0,0.722) 95%)';
   if (entry.coverPhoto !== null)
     return 'linear-gradient(to bottom, rgba(0,0,0,0.224), rgba(0,0,0,0.38), rgba(0,0,0,0.549))';
