@@ -41,7 +41,14 @@ export function PlayIcon({ color = '#f0f1f2' }: { color?: string }) {
   const left = (s - 0.62 * s) / 2 + 0.04 * s;
   const top = (s - 0.8 * s) / 2;
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" data-icon="play-outline">
+    <svg
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-icon="play-outline"
+      style={{ flex: 'none' }}
+    >
       <path
         d={`M${left} ${top} L${left + 0.62 * s} ${top + 0.4 * s} L${left} ${top + 0.8 * s} Z`}
         fill="none"
@@ -70,7 +77,14 @@ export function LineIcon({
   size?: number;
 }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={name}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-icon={name}
+      style={{ flex: 'none' }}
+    >
       {name === 'history' && (
         <>
           <path {...line} d="M4 12a8 8 0 1 0 2.4-5.7" />
