@@ -216,26 +216,30 @@ export function ExploreEntryPage({
             overflowY: 'auto',
             display: 'flex',
             flexDirection: 'column',
-            justifyContent: 'center',
             padding: '0 24px',
             textAlign: 'center',
           }}
         >
-          <h1 style={{ fontSize: 32, margin: '0 0 12px', overflowWrap: 'anywhere', lineHeight: 1.2 }}>
-            {title}
-          </h1>
-          {description !== '' && (
-            <p style={{ fontSize: 16, margin: 0, lineHeight: 1.5, whiteSpace: 'pre-line' }}>{description}</p>
-          )}
-          {entry.providerCredit && audio === null && (
-            <p style={{ fontSize: 14, marginTop: 12 }}>
-              {hc(
-                `Content by  ${PROVIDER_NAME}`,
-                `内容提供方  ${PROVIDER_NAME}`,
-                `內容提供方  ${PROVIDER_NAME}`,
-              )}
-            </p>
-          )}
+          {/* Centred while it fits, scrolled from its top when it does not. */}
+          <div style={{ margin: 'auto 0' }}>
+            <h1 style={{ fontSize: 32, margin: '0 0 12px', overflowWrap: 'anywhere', lineHeight: 1.2 }}>
+              {title}
+            </h1>
+            {description !== '' && (
+              <p style={{ fontSize: 16, margin: 0, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+                {description}
+              </p>
+            )}
+            {entry.providerCredit && audio === null && (
+              <p style={{ fontSize: 14, marginTop: 12 }}>
+                {hc(
+                  `Content by  ${PROVIDER_NAME}`,
+                  `内容提供方  ${PROVIDER_NAME}`,
+                  `內容提供方  ${PROVIDER_NAME}`,
+                )}
+              </p>
+            )}
+          </div>
         </div>
         <host.Actions
           content={
