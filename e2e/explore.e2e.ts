@@ -106,7 +106,10 @@ describe('Explore', () => {
     expect(stages.at(-1)).toBe('bytes=65536-');
 
     // The preparation runs on the page's clock; then "End early" and "End and save".
-    await page.clock.fastForward(11_000);
+    for (let i = 0; i < 30 && !(await visibleKey('player.endEarly').isVisible()); i++) {
+      await page.clock.fastForward(1_000);
+      await page.waitForTimeout(150);
+    }
     await visibleKey('player.endEarly').click({ timeout: 15_000 });
     await key('player.confirm.end').click();
     await key('practice.feeling').waitFor({ state: 'visible', timeout: 15_000 });

@@ -58,11 +58,11 @@ describe('the signed-in home', () => {
 
     // An entry closes the menu, then opens its page (still to come) on the home.
     await key('home.menu').click();
-    await key('menu.oxygen').click();
+    await key('menu.labs').click();
     await menu.waitFor({ state: 'detached', timeout: 2000 });
-    await key('comesLater.oxygen').waitFor({ state: 'visible' });
+    await key('comesLater.labs').waitFor({ state: 'visible' });
     await page.goBack();
-    await key('comesLater.oxygen').waitFor({ state: 'detached', timeout: 2000 });
+    await key('comesLater.labs').waitFor({ state: 'detached', timeout: 2000 });
 
     // The quick actions: six for this profile, each settling in 100 ms after the one before.
     await page.locator('[data-key="redesign-quick-actions"]:visible').click();
