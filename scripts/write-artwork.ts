@@ -483,34 +483,6 @@ export const ARTWORK: readonly Artwork[] = [
       [1, 0x19191b],
     ] as const,
   })),
-  // The lessons written in code: a cover and one picture per page, a tone per lesson.
-  ...(
-    [
-      ['stress', 6, 0x3b4f7a],
-      ['meditation', 5, 0x4a6b66],
-      ['stress-equation', 5, 0x44607f],
-      ['cardiovascular-age', 2, 0x7a3f4a],
-      ['cardio-capacity', 3, 0x7a5a3a],
-      ['resilience', 7, 0x2f6a78],
-    ] as const
-  ).flatMap(([slug, pages, tone]) =>
-    [
-      `explore-learning-cream-${slug}-cover-v2`,
-      ...Array.from(
-        { length: pages },
-        (_, i) => `explore-learning-cream-${slug}-page-${String(i + 1).padStart(2, '0')}-v2`,
-      ),
-    ].map((name, i) => ({
-      name,
-      width: i === 0 ? 224 : 320,
-      height: i === 0 ? 224 : 255,
-      stops: [
-        [0, 0xf3e6d8],
-        [0.55 + (i % 3) * 0.1, tone],
-        [1, 0x101f37],
-      ] as const,
-    })),
-  ),
   // The heart overview's picture and the sleep regularity reading's cover.
   {
     name: 'il10-heart-health-intro-v1',
