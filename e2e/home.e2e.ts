@@ -109,14 +109,14 @@ describe('the signed-in home', () => {
     await page.mouse.up();
     await key('quickActions').waitFor({ state: 'detached', timeout: 2000 });
 
-    // A quick action closes the sheet, then opens its page (still to come) on the home.
+    // A quick action closes the sheet, then opens its page on the home: "Add a tag" the tag picker.
     await page.locator('[data-key="redesign-quick-actions"]:visible').click();
     await key('quickAction.tags').click();
-    await key('comesLater.tags').waitFor({ state: 'visible' });
+    await key('tagPicker').waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/home-comes-later.png' });
+    await page.screenshot({ path: '/tmp/home-tags.png' });
     await page.goBack();
-    await key('comesLater.tags').waitFor({ state: 'detached', timeout: 2000 });
+    await key('tagPicker').waitFor({ state: 'detached', timeout: 2000 });
 
     // The other tabs: Vitals and My health come later; Today is back as it was.
     await page.locator('[data-key="redesign-tab-1"]:visible').click();
