@@ -5,9 +5,15 @@
 export class ChangeNotifier {
   #listeners: Array<() => void> = [];
   #disposed = false;
+  #notifications = 0;
 
   get disposed(): boolean {
     return this.#disposed;
+  }
+
+  /** How many times it has notified, heard or not: a view compares it to see a change it missed. */
+  get notifications(): number {
+    return this.#notifications;
   }
 
   get hasListeners(): boolean {
@@ -26,6 +32,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this.#disposed) return;
+    this.#notifications += 1;
     for (const listener of [...this.#listeners]) {
       try {
         listener();

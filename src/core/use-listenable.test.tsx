@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change-notifier';
 import { useListenable } from './use-listenable';
@@ -10,6 +11,40 @@ class Counter extends ChangeNotifier {
     this.value += 1;
     this.notifyListeners();
   }
+}
+
+/** A list model: loading until its check answers. */
+class Loader extends ChangeNotifier {
+  loading = true;
+  answer() {
+    this.loading = false;
+    this.notifyListeners();
+  }
+}
+
+/** Answers the model once the page has drawn it, before the page's own subscription (a passive effect). */
+function AnswerOnCommit({ model }: { model: Loader | null }) {
+  useLayoutEffect(() => {
+    model?.answer();
+  }, [model]);
+  return null;
+}
+
+/** The shape of a list page: the model made in an effect, the spinner until it stops loading. */
+function ListPage() {
+  const [model, setModel] = useState<Loader | null>(null);
+  useEffect(() => {
+    const made = new Loader();
+    setModel(made);
+    return () => made.dispose();
+  }, []);
+  useListenable(model);
+  return (
+    <>
+      <span data-testid="list">{model?.loading === false ? 'rows' : 'spinner'}</span>
+      <AnswerOnCommit model={model} />
+    </>
+  );
 }
 
 function View({ a, b }: { a: Counter; b: Counter | null }) {
@@ -29,5 +64,12 @@ describe('useListenable', () => {
     expect(b.hasListeners).toBe(false);
     view.unmount();
     expect(a.hasListeners).toBe(false);
+  });
+
+  it('sees a notification made after the view was drawn and before it subscribed', async () => {
+    const view = render(<ListPage />);
+    await act(async () => {});
+    expect(view.getByTestId('list').textContent).toBe('rows');
+    view.unmount();
   });
 });
