@@ -218,6 +218,71 @@ describe('SyncScheduler retries', () => {
   });
 });
 
+describe('SyncScheduler coverage requests', () => {
+  /** Holds the first upload or the first pull, of the run under way when the reports ask, until let go. */
+  function held(step: 'upload' | 'pull', uploadError: ApiException | null) {
+    const t = setUp();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let first = true;
+    const wait = async () => {
+      if (!first) return;
+      first = false;
+      await gate;
+    };
+    const pull = t.repo.pull.bind(t.repo);
+    t.repo.pull = async (current, from, to) => {
+      if (step === 'pull') await wait();
+      return pull(current, from, to);
+    };
+    const upload = { result: { accepted: 0, error: uploadError } as UploadResult };
+    const scheduler = new SyncScheduler({
+      syncStep: async () => {},
+      repository: () => t.repo as unknown as HealthRepository,
+      uploads: {
+        upload: async () => {
+          if (step === 'upload') await wait();
+          t.uploads.push({ at: 0, full: false });
+          return upload.result;
+        },
+      },
+    });
+    return { ...t, scheduler, release };
+  }
+
+  it.each([
+    // A ring-records run would not pull on its own: the coverage ask makes it pull.
+    ['its upload', SyncReason.ringRecords, 'upload', null, 1, 1],
+    // Past its upload the run keeps its reasons: one more run pulls for the ask.
+    ['its pull', SyncReason.launch, 'pull', null, 2, 2],
+    [
+      'an upload that fails with 503',
+      SyncReason.ringRecords,
+      'upload',
+      new ApiException('UNAVAILABLE', 'Try later', 503),
+      1,
+      0,
+    ],
+  ] as const)(
+    'asked while a run is in %s, both asks settle after a run that pulls or failed',
+    async (_, reason, step, error, runs, pulls) => {
+      const { repo, scheduler, uploads, release, run } = held(step, error);
+      scheduler.request(reason).catch(() => {});
+      await run();
+      let settled = 0;
+      for (let i = 0; i < 2; i++) scheduler.request(SyncReason.coverageNeeded).then(() => (settled += 1));
+      await run();
+      expect(settled).toBe(0);
+      release();
+      await run();
+      expect([settled, uploads.length, repo.pulls.length]).toEqual([2, runs, pulls]);
+      expect(scheduler.status.value).toMatchObject({ running: false, error });
+    },
+  );
+});
+
 describe('SyncScheduler backfill', () => {
   it('fetches older pages down to the keep-from day, cut there', async () => {
     const { repo, scheduler } = setUp();
