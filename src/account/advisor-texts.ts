@@ -30,24 +30,28 @@ export function advisorCircumstanceLabel(key: Circumstance): string {
     case 'shift_work':
       return hc('I work shifts or nights', '我轮班或上夜班', '我輪班或上夜班');
     case 'young_children':
-      return hc('I have young children', '我有年幼的孩子', '我有年幼的孩子');
+      return hc('I have small kids', '我有年幼的孩子', '我有年幼的孩子');
     case 'shared_bed':
-      return hc('I share a bed', '我与他人同睡一张床', '我與他人同睡一張床');
+      return hc('I share my bed with someone', '我与他人同睡一张床', '我與他人同睡一張床');
     case 'frequent_travel':
       return hc('I travel frequently', '我经常出行', '我經常出行');
     case 'hectic_life':
-      return hc('I lead a busy life', '我的生活很忙碌', '我的生活很忙碌');
+      return hc('I live a hectic life', '我的生活很忙碌', '我的生活很忙碌');
     case 'stressed':
       return hc('I feel stressed', '我感到有压力', '我感到有壓力');
     default:
-      return hc('I have a health condition', '我有健康问题', '我有健康問題');
+      return hc(
+        'I have a sleep disorder or other illness',
+        '我有睡眠障碍或其他疾病',
+        '我有睡眠障礙或其他疾病',
+      );
   }
 }
 
 export function advisorCircumstancesNote(): string {
   return hc(
-    'Advisor takes what you choose here into account in its answers. It is sent with each question and never shown to anyone else.',
-    '顾问会在回答时考虑你在这里的选择。这些信息会随每个问题发送，不会展示给其他人。',
-    '顧問會在回答時考慮你在這裡的選擇。這些資訊會隨每個問題傳送，不會展示給其他人。',
+    'They go with your questions, so the Advisor keeps them in mind.',
+    '它们会随你的问题一起发送，让顾问记在心上。',
+    '它們會隨你的問題一起傳送，讓顧問記在心上。',
   );
 }

@@ -1,5 +1,6 @@
 import { accountRoutes } from '../account/routes';
 import { activityRoutes } from '../activity/routes';
+import { assistantRoutes } from '../assistant/routes';
 import { cycleRoutes } from '../cycle/routes';
 import { exploreRoutes } from '../explore/routes';
 import { homeRoutes } from '../home/routes';
@@ -19,7 +20,7 @@ import { wayInRoutes } from '../way-in/routes';
  * yet; opening one meanwhile is refused with a clear error. A feature that
  * brings one of these pages takes its name off this list.
  */
-type AwaitingTheirFeature = 'advisorChat';
+type AwaitingTheirFeature = never;
 
 /**
  * Every feature's routes, one line each. Leaving out a declared route (one
@@ -38,6 +39,9 @@ const entries = {
   ...shareRoutes,
   ...practiceRoutes,
   ...todayRoutes,
+  ...assistantRoutes,
+  // The advisor's cards read the vitals feature's days.
+  advisorChat: { load: () => import('./advisor-parts').then(assistantRoutes.advisorChat.load) },
   // The Today tab's parts of other features load with it.
   healthToday: { load: () => import('./today-parts').then(todayRoutes.healthToday.load) },
   ...longTermRoutes,

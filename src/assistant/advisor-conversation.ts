@@ -348,9 +348,14 @@ export class AdvisorConversation extends ChangeNotifier {
 
   // ----- asking -----
 
-  async send(message: string, answer: AssistantAnswer, reply: string): Promise<void> {
+  /** Whether a question asked now would be taken (someone is signed in and nothing is being answered). */
+  canSend(): boolean {
     this._checkOwner();
-    if (this.current || !this._owner || this._disposed) return;
+    return !this.current && !!this._owner && !this._disposed;
+  }
+
+  async send(message: string, answer: AssistantAnswer, reply: string): Promise<void> {
+    if (!this.canSend()) return;
     const turn: AdvisorTurn = {
       requestId: uuidV4(),
       userMessageId: uuidV4(),

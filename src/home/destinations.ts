@@ -1,6 +1,7 @@
 import { openHealthPreferences, openHealthProfile } from '../account/openers';
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
+import { openAdvisor } from '../kit/openers/open-advisor';
 import { openRoute } from '../kit/openers/open-route';
 import { openHealthCircleList } from '../kit/pages/circles-page';
 import { hc } from '../kit/texts/hc';
@@ -118,6 +119,7 @@ export function openDestination(
     return openRoute(navigator, 'healthTrends', { state: app }, { name: name ?? 'vorn.trends' });
   if (destination === 'reports')
     return openRoute(navigator, 'healthReports', { state: app }, { name: name ?? 'vorn.reports' });
+  if (destination === 'advisor') return openAdvisor(navigator, app);
   if (destination === 'women')
     return openRoute(navigator, 'cycleInsights', { state: app }, { name: 'women-health' });
   if (destination === 'periodAction')

@@ -1,0 +1,49 @@
+/**
+ * The advisor's trend cards read the vitals feature's day data and titles,
+ * filled in by the shell when the advisor's sheet loads (the advisor may
+ * not import the vitals feature).
+ */
+import type { AppState } from '../app-state/app-state';
+import { provideAdvisorTrendReader } from '../assistant/advisor-parts';
+import type { AdvisorTrendMetric, AdvisorTrendReader } from '../assistant/advisor-trends-model';
+import type { DailyDay } from '../health-records/daily-day';
+import { openRoute } from '../kit/openers/open-route';
+import { HealthTrendMetric, trendMetricTitle } from '../vitals/daily-trend-metric';
+import { formatTrendValue } from '../vitals/trend-values';
+
+/** A card's reading from a day, where the day data holds it. */
+const READ: Partial<Record<AdvisorTrendMetric, (day: DailyDay) => number | null>> = {
+  sleepScore: (d) => d.sleepScore,
+  sleepTime: (d) => d.totalSleepMinutes,
+  steps: (d) => d.steps,
+  restingHeart: (d) => d.heartRate,
+  hrv: (d) => d.hrv,
+  oxygen: (d) => d.spo2,
+};
+
+export function advisorTrendReader(app: AppState, open: () => void): AdvisorTrendReader {
+  return {
+    week: (metric, days) => {
+      const read = READ[metric];
+      const values = days.map((key) => {
+        const day = app.dailyDays.get(key);
+        return day && read ? read(day) : null;
+      });
+      const present = values.filter((v): v is number => v !== null);
+      return {
+        values,
+        average: present.length > 0 ? present.reduce((a, b) => a + b, 0) / present.length : null,
+      };
+    },
+    title: (metric) => trendMetricTitle(HealthTrendMetric[metric]),
+    format: (metric, value) =>
+      formatTrendValue({ user: app.user as never }, HealthTrendMetric[metric], value),
+    open,
+  };
+}
+
+provideAdvisorTrendReader((app, navigator) =>
+  advisorTrendReader(app, () => {
+    openRoute(navigator, 'healthTrends', { state: app }, { name: 'vorn.trends' }).catch(() => {});
+  }),
+);

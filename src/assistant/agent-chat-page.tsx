@@ -1,0 +1,785 @@
+/**
+ * The advisor's chat page: the header with the chat's title and the menu,
+ * the greeting, the suggestions, the conversation with its answers as they
+ * stream, and the composer. Every turn belongs to `AdvisorConversation`;
+ * the page only reads it and calls it.
+ */
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { ApiException } from '../core/api/api-exception';
+import { currentLocale } from '../core/l10n/current-locale';
+import { useListenable } from '../core/use-listenable';
+import { HealthHaptics } from '../kit/motion/haptics';
+import { useNavigator } from '../kit/navigation/navigator-context';
+import { confirmAction } from '../kit/sheets/confirm-action';
+import { HealthCloseButton } from '../kit/surface/health-header';
+import { hc } from '../kit/texts/hc';
+import { showHealthToast } from '../kit/toast/health-toast';
+import { useRootOverlay } from '../kit/toast/overlay';
+import type { AdvisorConversation } from './advisor-conversation';
+import { advisorConversationOf } from './advisor-feature';
+import { AdvisorMarkdown } from './advisor-markdown';
+import { advisorTrendReaderFor } from './advisor-parts';
+import { advisorReply, hasRecentData, questionDay, recentDays } from './advisor-replies';
+import { AdvisorTrends } from './advisor-trends';
+import type { AdvisorTurn } from './advisor-types';
+import {
+  askedAtText,
+  type DraftScope,
+  graphemeLength,
+  MAX_QUESTION,
+  sameScope,
+  showsStamp,
+  suggestionBatches,
+  toggledRating,
+} from './chat-page-model';
+import { type AssistantAnswer, HealthAssistant } from './health-assistant';
+
+const ACCENT = '#ffffff';
+const INK = '#f5f5f7';
+const MUTED = 'rgba(245,245,247,0.6)';
+const PAGE = '#111114';
+const AMBER = '#f2b370';
+
+export interface AgentChatPageProps {
+  app: AppState;
+  close?: () => void;
+  /** The question the advisor was opened with, or none. */
+  entryDraft?: () => string | null;
+}
+
+/** The page's draft scope: an entry draft is dropped when any of these changes. */
+export function draftScopeOf(app: AppState): DraftScope {
+  return {
+    userId: app.userId,
+    deviceId: app.selectedDeviceId,
+    healthData: app.presentation.advisorHealthData,
+    day: app.todayDateKey,
+  };
+}
+
+/** The classifier answer and the app's own reply for a question. */
+export function localAnswer(app: AppState, question: string): { answer: AssistantAnswer; reply: string } {
+  const recent = recentDays(app.dailyDays, app.todayDateKey);
+  const hasData = app.presentation.advisorHealthData === true && hasRecentData(recent);
+  const answer = HealthAssistant.answer(question, hasData);
+  return { answer, reply: advisorReply(answer, { recent, connection: 'disconnected' }) };
+}
+
+export function AgentChatPage({ app, close, entryDraft }: AgentChatPageProps) {
+  const convo = advisorConversationOf(app.features);
+  if (!convo) return null;
+  return <ChatPage app={app} convo={convo} close={close} entryDraft={entryDraft} />;
+}
+
+function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { convo: AdvisorConversation }) {
+  const navigator = useNavigator();
+  const overlay = useRootOverlay();
+  const [settings] = useState(() => app.presentation);
+  const [entryScope] = useState(() => draftScopeOf(app));
+  const [initialDraft] = useState(() => entryDraft?.() ?? '');
+  const [text, setText] = useState(initialDraft);
+  const [entry, setEntry] = useState(initialDraft !== '');
+  const [inputError, setInputError] = useState(false);
+  const [batch, setBatch] = useState(0);
+  const [focused, setFocused] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  const entryRef = useRef(entry);
+  entryRef.current = entry;
+  useListenable(convo);
+
+  const toBottom = () => scrollToBottom(scroller.current);
+
+  useEffect(() => {
+    shown.current = true;
+    const check = () => {
+      if (entryRef.current && !sameScope(draftScopeOf(app), entryScope)) {
+        setEntry(false);
+        setText('');
+      }
+    };
+    app.addListener(check);
+    settings.addListener(check);
+    void convo.open().then(() => shown.current && scrollToBottom(scroller.current));
+    return () => {
+      shown.current = false;
+      app.removeListener(check);
+      settings.removeListener(check);
+    };
+  }, [app, settings, convo, entryScope]);
+
+  const answering = convo.current !== null;
+
+  const ask = (question: string, fromComposer: boolean): boolean => {
+    const trimmed = question.trim();
+    if (trimmed === '' || graphemeLength(trimmed) > MAX_QUESTION) {
+      setInputError(true);
+      return false;
+    }
+    if (!convo.canSend()) return false;
+    const { answer, reply } = localAnswer(app, trimmed);
+    setInputError(false);
+    if (fromComposer) setEntry(false);
+    void convo.send(trimmed, answer, reply);
+    requestAnimationFrame(() => {
+      const newest = scroller.current?.querySelector('[data-newest="true"]');
+      newest?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    });
+    return true;
+  };
+
+  const send = () => {
+    if (answering) return;
+    if (entry && !sameScope(draftScopeOf(app), entryScope)) {
+      setEntry(false);
+      setText('');
+      return;
+    }
+    const current = text;
+    if (current.trim() === '') {
+      setText('');
+      setInputError(true);
+      return;
+    }
+    // The field is emptied only once the conversation has taken the question.
+    if (ask(current, true) && graphemeLength(current) <= MAX_QUESTION) setText('');
+  };
+
+  const retry = (turn: AdvisorTurn) => {
+    const { answer, reply } = localAnswer(app, turn.message);
+    void convo.retry(turn, answer, reply);
+  };
+
+  const rate = async (turn: AdvisorTurn, tapped: 'up' | 'down') => {
+    HealthHaptics.selection().catch(() => {});
+    try {
+      await convo.rate(turn, toggledRating(turn.feedback, tapped));
+    } catch (e) {
+      if (e instanceof ApiException && shown.current)
+        showHealthToast(
+          overlay,
+          hc(
+            'Couldn’t save your feedback. Try again.',
+            '无法保存你的反馈，请重试。',
+            '無法儲存你的意見回饋，請重試。',
+          ),
+        );
+    }
+  };
+
+  const copy = async (turn: AdvisorTurn) => {
+    try {
+      await globalThis.navigator.clipboard.writeText(turn.answer);
+      if (shown.current) showHealthToast(overlay, hc('Copied', '已复制', '已複製'));
+    } catch {
+      // Refused: nothing was copied, so nothing is said.
+    }
+  };
+
+  const loadEarlier = async () => {
+    const el = scroller.current;
+    const fromBottom = el ? el.scrollHeight - el.scrollTop : null;
+    await convo.loadEarlier();
+    if (!shown.current || fromBottom === null) return;
+    requestAnimationFrame(() => {
+      if (el) el.scrollTop = Math.max(0, el.scrollHeight - fromBottom);
+    });
+  };
+
+  const openMenu = () => {
+    void import('./advisor-menu').then((m) =>
+      m.openAdvisorMenu(navigator, app, convo, {
+        onChat: () => {
+          setText('');
+          toBottom();
+        },
+      }),
+    );
+  };
+
+  const deleteChat = async () => {
+    const ok = await confirmAction(
+      navigator,
+      hc('Delete chat', '删除对话', '刪除對話'),
+      hc(
+        'This chat and its answers are deleted from your account.',
+        '这段对话及其回答将从你的账户中删除。',
+        '這段對話及其回答將從你的帳戶中刪除。',
+      ),
+    );
+    if (ok) await convo.deleteChat().catch(() => {});
+  };
+
+  const turns = [...convo.turns];
+  const now = app.today ?? new Date();
+  const batches = suggestionBatches();
+  const chips = batches[batch % batches.length];
+  const greeting = turns.length === 0 && !convo.loading && !convo.failed;
+  const trendReader = advisorTrendReaderFor(app, navigator);
+
+  return (
+    <div
+      data-key="assistant.page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE, color: INK }}
+    >
+      <header
+        style={{
+          display: 'grid',
+          gridTemplateColumns: '56px 1fr 56px',
+          alignItems: 'center',
+          height: 64,
+          flex: 'none',
+        }}
+      >
+        <div title={hc('Close Vorn Aide', '关闭 Vorn 助手', '關閉 Vorn 助手')}>
+          <HealthCloseButton style={null} dataKey="aiButler.close" onPressed={close} />
+        </div>
+        <ChatTitle
+          convo={convo}
+          onNew={() => {
+            convo.newChat();
+            setText('');
+          }}
+          onDelete={() => void deleteChat()}
+        />
+        <button
+          type="button"
+          data-key="assistant.menu"
+          title={hc('Chats and settings', '对话和设置', '對話和設定')}
+          aria-label={hc('Chats and settings', '对话和设置', '對話和設定')}
+          onClick={openMenu}
+          style={iconButton}
+        >
+          ☰
+        </button>
+      </header>
+      <div
+        ref={scroller}
+        data-key="assistant.content"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+      >
+        <div style={{ maxWidth: 760, margin: '0 auto', paddingBottom: 24 }}>
+          {greeting && (
+            <div data-key="assistant.greeting" style={{ padding: '16px 0' }}>
+              <AdvisorLabel />
+              <p style={{ fontSize: 16, margin: '6px 0 0' }}>
+                {hc('Hi, I’m your Vorn Aide.', '你好，我是你的 Vorn 助手。', '你好，我是你的 Vorn 助手。')}
+              </p>
+            </div>
+          )}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8 }}>
+            <span style={{ fontSize: 12, fontWeight: 500, color: MUTED, maxWidth: 128, flex: 'none' }}>
+              {hc('You could ask', '你可以问', '你可以問')}
+            </span>
+            <div style={{ display: 'flex', gap: 8, overflowX: 'auto', minWidth: 0, flex: 1 }}>
+              {chips.map((s) => (
+                <button
+                  key={s.id}
+                  type="button"
+                  data-key={`assistant.suggestion.${s.id}`}
+                  disabled={answering}
+                  onClick={() => ask(s.prompt, false)}
+                  style={{
+                    ...chip,
+                    opacity: answering ? 0.5 : 1,
+                  }}
+                >
+                  {s.title}
+                </button>
+              ))}
+            </div>
+          </div>
+          <div style={{ textAlign: 'right' }}>
+            <button
+              type="button"
+              data-key="assistant.shuffle"
+              onClick={() => setBatch((b) => (b + 1) % batches.length)}
+              style={{ ...textButton, color: ACCENT }}
+            >
+              ↻ {hc('More', '更多', '更多')}
+            </button>
+          </div>
+          {(turns.length > 0 || convo.failed) && (
+            <div style={{ paddingTop: 16, display: 'grid', gap: 12 }}>
+              {convo.failed || convo.earlierFailed ? (
+                <div data-key="assistant.history.failed" style={{ textAlign: 'center' }}>
+                  <span style={{ fontSize: 12, color: MUTED }}>
+                    {hc(
+                      'Your chat history couldn’t be loaded.',
+                      '无法加载你的对话记录。',
+                      '無法載入你的對話記錄。',
+                    )}
+                  </span>{' '}
+                  <button
+                    type="button"
+                    data-key="assistant.history.retry"
+                    disabled={convo.loading || convo.loadingEarlier}
+                    onClick={() =>
+                      convo.failed
+                        ? void convo.open().then(() => shown.current && toBottom())
+                        : void loadEarlier()
+                    }
+                    style={{ ...textButton, color: ACCENT }}
+                  >
+                    {hc('Retry', '重试', '重試')}
+                  </button>
+                </div>
+              ) : (
+                convo.hasMore && (
+                  <div style={{ textAlign: 'center' }}>
+                    <button
+                      type="button"
+                      data-key="assistant.history.earlier"
+                      disabled={convo.loadingEarlier}
+                      onClick={() => void loadEarlier()}
+                      style={{ ...textButton, color: ACCENT }}
+                    >
+                      {hc('Show earlier messages', '显示更早的消息', '顯示更早的訊息')}
+                    </button>
+                  </div>
+                )
+              )}
+              {turns.map((turn, i) => (
+                <TurnView
+                  key={turn.requestId}
+                  turn={turn}
+                  i={i}
+                  stamp={
+                    showsStamp(
+                      turns.map((t) => t.askedAt),
+                      i,
+                    )
+                      ? askedAtText(turn.askedAt, now)
+                      : null
+                  }
+                  newest={i === turns.length - 1}
+                  answering={answering}
+                  trends={
+                    turn.status === 'complete' && trendReader
+                      ? (() => {
+                          const cards = HealthAssistant.cards(turn.message);
+                          return cards.length > 0 ? (
+                            <div data-key={`assistant.trends.${turn.requestId}`}>
+                              <AdvisorTrends
+                                reader={trendReader}
+                                day={questionDay(turn.askedAt, now, app.todayDateKey)}
+                                cards={cards}
+                              />
+                            </div>
+                          ) : null;
+                        })()
+                      : null
+                  }
+                  onRetry={() => retry(turn)}
+                  onCopy={() => void copy(turn)}
+                  onRate={(r) => void rate(turn, r)}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+      <div
+        data-key="assistant.composer"
+        style={{
+          flex: 'none',
+          maxHeight: '60%',
+          overflowY: 'auto',
+          borderTop: '1px solid rgba(255,255,255,0.1)',
+          padding: '10px 16px 16px',
+        }}
+      >
+        {inputError && (
+          <p data-key="assistant.input.error" style={{ color: AMBER, fontSize: 12, margin: '0 0 8px' }}>
+            {hc(
+              'Enter a health question, or tell me the state you want to get into',
+              '请输入健康问题，或告诉我你想进入的状态',
+              '請輸入健康問題，或告訴我你想進入的狀態',
+            )}
+          </p>
+        )}
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-end',
+            gap: 8,
+            minHeight: 48,
+            borderRadius: 24,
+            border: `1px solid ${focused ? 'rgba(255,255,255,0.5)' : 'rgba(255,255,255,0.16)'}`,
+            padding: '4px 4px 4px 16px',
+            maxWidth: 760,
+            margin: '0 auto',
+            boxSizing: 'border-box',
+          }}
+        >
+          <textarea
+            data-key="assistant.input"
+            value={text}
+            rows={Math.min(4, Math.max(1, text.split('\n').length))}
+            placeholder={hc('Message Vorn', '给 Vorn 发消息', '傳訊息給 Vorn')}
+            enterKeyHint="send"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onChange={(e) => {
+              const next = e.target.value;
+              // Typing stops at the limit; an entry draft may be longer and stays whole.
+              if (graphemeLength(next) > MAX_QUESTION && next.length > text.length) return;
+              setText(next);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                send();
+              }
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              resize: 'none',
+              background: 'transparent',
+              border: 0,
+              outline: 'none',
+              color: INK,
+              font: 'inherit',
+              fontSize: 16,
+              lineHeight: 1.35,
+              padding: '10px 0',
+            }}
+          />
+          {answering ? (
+            <button
+              type="button"
+              data-key="assistant.stop"
+              title={hc('Stop answering', '停止回答', '停止回答')}
+              aria-label={hc('Stop answering', '停止回答', '停止回答')}
+              onClick={() => convo.stop()}
+              style={roundButton}
+            >
+              ■
+            </button>
+          ) : (
+            <button
+              type="button"
+              data-key="assistant.send"
+              title={hc('Send', '发送', '傳送')}
+              aria-label={hc('Send', '发送', '傳送')}
+              disabled={text.trim() === ''}
+              onClick={send}
+              style={{ ...roundButton, opacity: text.trim() === '' ? 0.4 : 1 }}
+            >
+              ↑
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ChatTitle({
+  convo,
+  onNew,
+  onDelete,
+}: {
+  convo: AdvisorConversation;
+  onNew: () => void;
+  onDelete: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const title = convo.title ?? hc('Advisor', '顾问', '顧問');
+  const canDelete = convo.conversationId !== null && convo.turns.length > 0;
+  return (
+    <div style={{ position: 'relative', textAlign: 'center', minWidth: 0 }}>
+      <button
+        type="button"
+        data-key="assistant.title"
+        onClick={() => setOpen(!open)}
+        style={{
+          ...textButton,
+          color: ACCENT,
+          fontSize: 17,
+          fontWeight: 600,
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title} ▾
+      </button>
+      {open && (
+        <div
+          role="menu"
+          style={{
+            position: 'absolute',
+            top: '100%',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            background: '#26262b',
+            borderRadius: 12,
+            padding: 4,
+            zIndex: 2,
+            minWidth: 160,
+            display: 'grid',
+          }}
+        >
+          <button
+            type="button"
+            role="menuitem"
+            data-key="assistant.newChat"
+            onClick={() => {
+              setOpen(false);
+              onNew();
+            }}
+            style={menuItem}
+          >
+            {hc('New chat', '新对话', '新對話')}
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            data-key="assistant.deleteChat"
+            disabled={!canDelete}
+            onClick={() => {
+              setOpen(false);
+              onDelete();
+            }}
+            style={{ ...menuItem, opacity: canDelete ? 1 : 0.4 }}
+          >
+            {hc('Delete chat', '删除对话', '刪除對話')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function AdvisorLabel() {
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', gap: 4, color: ACCENT, fontSize: 12, fontWeight: 700 }}
+    >
+      <span style={{ fontSize: 14 }}>✦</span>
+      <span>Vorn</span>
+    </div>
+  );
+}
+
+function TurnView({
+  turn,
+  i,
+  stamp,
+  newest,
+  answering,
+  trends,
+  onRetry,
+  onCopy,
+  onRate,
+}: {
+  turn: AdvisorTurn;
+  i: number;
+  stamp: string | null;
+  newest: boolean;
+  answering: boolean;
+  trends: ReactNode;
+  onRetry: () => void;
+  onCopy: () => void;
+  onRate: (rating: 'up' | 'down') => void;
+}) {
+  const english = currentLocale().languageCode === 'en';
+  return (
+    <>
+      {stamp && (
+        <div
+          data-key={`assistant.askedAt.${i}`}
+          style={{
+            textAlign: 'center',
+            fontSize: 12,
+            fontWeight: 600,
+            color: MUTED,
+            letterSpacing: english ? 1.2 : 0.4,
+          }}
+        >
+          {stamp}
+        </div>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingLeft: 54 }}>
+        <div
+          data-key={`assistant.message.${2 * i}`}
+          data-newest={newest}
+          style={{
+            background: 'rgba(255,255,255,0.12)',
+            borderRadius: 20,
+            padding: '10px 14px',
+            fontSize: 16,
+            lineHeight: 1.35,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            minWidth: 0,
+          }}
+        >
+          {turn.message}
+        </div>
+      </div>
+      {turn.status !== 'missing' && (
+        <div data-key={`assistant.message.${2 * i + 1}`} style={{ display: 'grid', gap: 8 }}>
+          <AdvisorLabel />
+          {turn.answer !== '' ? (
+            <div style={{ fontSize: 16, lineHeight: 1.45, overflowWrap: 'anywhere' }}>
+              <AdvisorMarkdown text={turn.answer} streaming={turn.status === 'answering'} />
+            </div>
+          ) : (
+            turn.status === 'answering' && (
+              <span style={{ fontSize: 16, color: MUTED }}>
+                {hc('Vorn is answering…', 'Vorn 正在回答…', 'Vorn 正在回答…')}
+              </span>
+            )
+          )}
+          {turn.sound && (
+            <div
+              data-key={`assistant.sound.${i}`}
+              style={{ borderRadius: 16, background: 'rgba(255,255,255,0.08)', padding: 14 }}
+            >
+              {soundTitle(turn.sound)}
+            </div>
+          )}
+          {turn.fallback && (
+            <span data-key={`assistant.brief.${i}`} style={{ fontSize: 12, color: MUTED }}>
+              {turn.fallback === 'dailyLimit'
+                ? hc(
+                    'You have used all your Advisor questions for today, so this is a short answer from the app.',
+                    '你今天的顾问提问次数已用完，这是应用给出的简短回答。',
+                    '你今天的顧問提問次數已用完，這是應用程式給出的簡短回答。',
+                  )
+                : hc(
+                    'The Advisor couldn’t be reached, so this is a short answer from the app.',
+                    '无法连接顾问，这是应用给出的简短回答。',
+                    '無法連線顧問，這是應用程式給出的簡短回答。',
+                  )}
+            </span>
+          )}
+          {turn.status === 'interrupted' && (
+            <div data-key={`assistant.interrupted.${i}`} style={{ fontSize: 12, color: MUTED }}>
+              {hc('Answer interrupted', '回答已中断', '回答已中斷')}{' '}
+              <button
+                type="button"
+                data-key={`assistant.retry.${i}`}
+                disabled={answering}
+                onClick={onRetry}
+                style={{ ...textButton, color: ACCENT, opacity: answering ? 0.4 : 1 }}
+              >
+                {hc('Retry', '重试', '重試')}
+              </button>
+            </div>
+          )}
+          {turn.status === 'complete' && (
+            <div data-key={`assistant.actions.${i}`} style={{ display: 'flex', gap: 4 }}>
+              <button
+                type="button"
+                data-key={`assistant.copy.${i}`}
+                title={hc('Copy', '复制', '複製')}
+                aria-label={hc('Copy', '复制', '複製')}
+                onClick={onCopy}
+                style={iconButton}
+              >
+                ⧉
+              </button>
+              <button
+                type="button"
+                data-key={`assistant.helpful.${i}`}
+                title={hc('Helpful', '有帮助', '有幫助')}
+                aria-label={hc('Helpful', '有帮助', '有幫助')}
+                aria-pressed={turn.feedback === 'up'}
+                onClick={() => onRate('up')}
+                style={{ ...iconButton, opacity: turn.feedback === 'up' ? 1 : 0.55 }}
+              >
+                👍
+              </button>
+              <button
+                type="button"
+                data-key={`assistant.notHelpful.${i}`}
+                title={hc('Not helpful', '没有帮助', '沒有幫助')}
+                aria-label={hc('Not helpful', '没有帮助', '沒有幫助')}
+                aria-pressed={turn.feedback === 'down'}
+                onClick={() => onRate('down')}
+                style={{ ...iconButton, opacity: turn.feedback === 'down' ? 1 : 0.55 }}
+              >
+                👎
+              </button>
+            </div>
+          )}
+          {turn.status === 'complete' && trends}
+        </div>
+      )}
+    </>
+  );
+}
+
+function soundTitle(sound: NonNullable<AdvisorTurn['sound']>): string {
+  switch (sound) {
+    case 'meditation':
+      return hc('Meditation sounds', '冥想声音', '冥想聲音');
+    case 'sleep':
+      return hc('Sleep sounds', '助眠声音', '助眠聲音');
+    default:
+      return hc('Focus sounds', '专注声音', '專注聲音');
+  }
+}
+
+const iconButton = {
+  width: 40,
+  height: 40,
+  border: 0,
+  borderRadius: 20,
+  background: 'transparent',
+  color: INK,
+  fontSize: 18,
+  cursor: 'pointer',
+} as const;
+
+const roundButton = {
+  ...iconButton,
+  background: INK,
+  color: PAGE,
+  fontSize: 22,
+  flex: 'none',
+} as const;
+
+const textButton = {
+  border: 0,
+  background: 'transparent',
+  font: 'inherit',
+  fontSize: 14,
+  cursor: 'pointer',
+  padding: '6px 8px',
+} as const;
+
+const chip = {
+  minHeight: 48,
+  borderRadius: 24,
+  border: '1px solid rgba(255,255,255,0.16)',
+  background: 'rgba(255,255,255,0.06)',
+  color: INK,
+  font: 'inherit',
+  fontSize: 16,
+  fontWeight: 500,
+  padding: '0 16px',
+  whiteSpace: 'nowrap',
+  flex: 'none',
+  cursor: 'pointer',
+} as const;
+
+const menuItem = {
+  ...textButton,
+  color: INK,
+  fontSize: 15,
+  textAlign: 'left',
+  padding: '10px 14px',
+} as const;
+
+function scrollToBottom(el: HTMLElement | null): void {
+  requestAnimationFrame(() => {
+    if (el) el.scrollTop = el.scrollHeight;
+  });
+}
