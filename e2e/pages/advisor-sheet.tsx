@@ -1,0 +1,82 @@
+/// <reference types="vite/client" />
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/index.css';
+import { installAccountPlatform } from '../../src/account/account-platform';
+import { APP_FEATURES } from '../../src/app/app-features';
+import { healthTheme } from '../../src/app/health-theme';
+import { appRoutes } from '../../src/app/routes';
+import { AppState } from '../../src/app-state/app-state';
+import { ringSessionFactory } from '../../src/app-state/ring-wiring';
+import { ApiClient } from '../../src/core/api/api-client';
+import { ENGLISH, localeFromTag } from '../../src/core/l10n/locale';
+import { LocaleScope } from '../../src/core/l10n/locale-scope';
+import { LocalStore } from '../../src/core/local-store/local-store';
+import { NavigatorController } from '../../src/kit/navigation/navigator';
+import { Navigator } from '../../src/kit/navigation/navigator-view';
+import { openAdvisor } from '../../src/kit/openers/open-advisor';
+import { healthHeaderActionIcons, KitTheme } from '../../src/kit/theme/kit-theme';
+import { Overlay, OverlayHost } from '../../src/kit/toast/overlay';
+import { registerBrowserPlatform } from '../../src/platform/browser/browser-platform';
+import { browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
+import { MemoryPreferences } from '../../src/platform/preferences';
+
+// The advisor's sheet as the home's "Ask Advisor" opens it, over the real
+// app state and the real service, for a user signed in by e-mail.
+
+const query = new URLSearchParams(location.search);
+const locale = localeFromTag(query.get('lang') ?? 'en') ?? ENGLISH;
+
+async function start(): Promise<AppState> {
+  const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
+  installAccountPlatform({ appDirectories: platform.appDirectories });
+  const app = new AppState(
+    new ApiClient({ baseUrl: `${window.location.origin}/api/v1` }),
+    new LocalStore({ openDatabase: platform.sqlite ?? undefined }),
+    {
+      preferences: () => platform.preferences ?? new MemoryPreferences(),
+      secureStorage: platform.secureStorage,
+      lifecycle: platform.lifecycle,
+      ring: ringSessionFactory(),
+      features: APP_FEATURES,
+      phoneLocale: () => locale,
+    },
+  );
+  await app.initialize();
+  const email = query.get('email') ?? `advisor-${Date.now()}@example.com`;
+  await app.authenticate(email, 'secret-pass-1', 'Advisor');
+  return app;
+}
+
+start().then((app) => {
+  const root = new NavigatorController(null, { routes: appRoutes });
+  const ask = () => void openAdvisor(root, app).catch(() => {});
+  root
+    .push({
+      kind: 'page',
+      name: 'home',
+      build: () => (
+        <button type="button" data-key="advisor.test.open" onClick={ask}>
+          Ask Advisor
+        </button>
+      ),
+    })
+    .catch(() => {});
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container).render(
+    <StrictMode>
+      <LocaleScope locale={locale}>
+        <KitTheme
+          theme={healthTheme()}
+          actionIcons={healthHeaderActionIcons}
+          style={{ position: 'fixed', inset: 0 }}
+        >
+          <Overlay host={new OverlayHost()}>
+            <Navigator controller={root} />
+          </Overlay>
+        </KitTheme>
+      </LocaleScope>
+    </StrictMode>,
+  );
+});
