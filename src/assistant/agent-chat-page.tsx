@@ -18,6 +18,7 @@ import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import type { AdvisorConversation } from './advisor-conversation';
 import { advisorConversationOf } from './advisor-feature';
+import { AdvisorIcon } from './advisor-icons';
 import { AdvisorMarkdown } from './advisor-markdown';
 import { advisorTrendReaderFor } from './advisor-parts';
 import { advisorReply, hasRecentData, questionDay, recentDays } from './advisor-replies';
@@ -683,7 +684,7 @@ function TurnView({
                 onClick={onCopy}
                 style={iconButton}
               >
-                ⧉
+                <AdvisorIcon name="copy" />
               </button>
               <button
                 type="button"
@@ -694,7 +695,7 @@ function TurnView({
                 onClick={() => onRate('up')}
                 style={{ ...iconButton, opacity: turn.feedback === 'up' ? 1 : 0.55 }}
               >
-                👍
+                <AdvisorIcon name="thumbUp" filled={turn.feedback === 'up'} />
               </button>
               <button
                 type="button"
@@ -705,7 +706,7 @@ function TurnView({
                 onClick={() => onRate('down')}
                 style={{ ...iconButton, opacity: turn.feedback === 'down' ? 1 : 0.55 }}
               >
-                👎
+                <AdvisorIcon name="thumbDown" filled={turn.feedback === 'down'} />
               </button>
             </div>
           )}
