@@ -13,6 +13,7 @@ describe("the app's route table", () => {
       'activityLive',
       'activityPicker',
       'activityRecord',
+      'advisorChat',
       'cardioCapacity',
       'cardioCapacityEditor',
       'comesLater',
