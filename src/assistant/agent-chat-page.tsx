@@ -567,7 +567,7 @@ function AdvisorLabel() {
   );
 }
 
-function TurnView({
+export function TurnView({
   turn,
   i,
   stamp,

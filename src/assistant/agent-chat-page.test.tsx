@@ -1,0 +1,71 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import type { AdvisorTurn } from './advisor-types';
+import { TurnView } from './agent-chat-page';
+
+const turn = (over: Partial<AdvisorTurn>): AdvisorTurn => ({
+  requestId: 'r',
+  userMessageId: 'u',
+  assistantMessageId: 'a',
+  message: 'How did I sleep?',
+  askedAt: new Date(2026, 2, 4, 9, 0),
+  conversationId: 'c',
+  answer: '',
+  status: 'complete',
+  sound: null,
+  fallback: null,
+  feedback: null,
+  ...over,
+});
+
+const render = (t: AdvisorTurn, answering = false) =>
+  renderToStaticMarkup(
+    <TurnView
+      turn={t}
+      i={0}
+      stamp={null}
+      newest
+      answering={answering}
+      trends={null}
+      onRetry={() => {}}
+      onCopy={() => {}}
+      onRate={() => {}}
+    />,
+  );
+
+describe('an answer block', () => {
+  it.each([
+    [
+      'answering without text',
+      turn({ status: 'answering' }),
+      ['Vorn is answering…'],
+      ['assistant.actions.0'],
+    ],
+    [
+      'interrupted before any text',
+      turn({ status: 'interrupted' }),
+      ['Answer interrupted', 'assistant.retry.0'],
+      ['assistant.actions.0', 'Vorn is answering'],
+    ],
+    [
+      'complete with a fallback',
+      turn({ answer: 'Short', fallback: 'unavailable' }),
+      ['assistant.actions.0', 'couldn’t be reached'],
+      ['Answer interrupted'],
+    ],
+    ['missing', turn({ status: 'missing' }), ['assistant.message.0'], ['assistant.message.1']],
+  ])('%s', (_, t, shown, hidden) => {
+    const html = render(t);
+    for (const s of shown) expect(html).toContain(s);
+    for (const s of hidden) expect(html).not.toContain(s);
+  });
+
+  it('turns Retry off while another answer streams, and marks the rating chosen', () => {
+    expect(render(turn({ status: 'interrupted' }), true)).toMatch(
+      /data-key="assistant.retry.0"[^>]*disabled/,
+    );
+    expect(render(turn({ answer: 'x', feedback: 'up' }))).toMatch(
+      /aria-pressed="true" data-key="assistant.helpful.0"|data-key="assistant.helpful.0"[^>]*aria-pressed="true"/,
+    );
+  });
+});
