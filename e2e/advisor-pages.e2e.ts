@@ -15,12 +15,16 @@ describe('the advisor pages in the browser', () => {
       await key('advisor.test.open').click({ timeout: 15_000 });
     };
     await open('en');
+    await page.screenshot({ path: `${SHOTS}/advisor-intro-en-390.png` });
     await key('advisor.setup.start').click();
     await key('advisor.setup.option.direct').click();
     await key('advisor.setup.next').last().click();
     await key('advisor.setup.option.shift_work').click();
     await key('advisor.setup.option.stressed').click();
+    await page.screenshot({ path: `${SHOTS}/advisor-step2-en-390.png` });
     await key('advisor.setup.next').last().click();
+    await page.setViewportSize({ width: 360, height: 844 });
+    await page.screenshot({ path: `${SHOTS}/advisor-consent-en-360.png`, fullPage: true });
     await key('advisor.healthData.allow').click();
     await expect(key('assistant.greeting').textContent()).resolves.toContain('Vorn Aide');
 

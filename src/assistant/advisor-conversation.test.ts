@@ -483,7 +483,12 @@ describe('AdvisorConversation: saved history', () => {
 
 describe('AdvisorConversation: whether a question would be taken', () => {
   it('says no while signed out and while an answer streams, so the composer keeps its text', async () => {
-    expect(setup(() => null, () => null).convo.canSend()).toBe(false);
+    expect(
+      setup(
+        () => null,
+        () => null,
+      ).convo.canSend(),
+    ).toBe(false);
     const t = setup();
     expect(t.convo.canSend()).toBe(true);
     void t.ask('How did I sleep?');

@@ -26,6 +26,7 @@ import { AdvisorTrends } from './advisor-trends';
 import type { AdvisorTurn } from './advisor-types';
 import {
   askedAtText,
+  composerCap,
   type DraftScope,
   graphemeLength,
   MAX_QUESTION,
@@ -85,6 +86,15 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
   const [batch, setBatch] = useState(0);
   const [focused, setFocused] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const [bodyHeight, setBodyHeight] = useState(640);
+  useEffect(() => {
+    const el = body.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => setBodyHeight(el.clientHeight));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
   const shown = useRef(true);
   const entryRef = useRef(entry);
   entryRef.current = entry;
@@ -255,223 +265,225 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
           ☰
         </button>
       </header>
-      <div
-        ref={scroller}
-        data-key="assistant.content"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
-      >
-        <div style={{ maxWidth: 760, margin: '0 auto', paddingBottom: 24 }}>
-          {greeting && (
-            <div data-key="assistant.greeting" style={{ padding: '16px 0' }}>
-              <AdvisorLabel />
-              <p style={{ fontSize: 16, margin: '6px 0 0' }}>
-                {hc('Hi, I’m your Vorn Aide.', '你好，我是你的 Vorn 助手。', '你好，我是你的 Vorn 助手。')}
-              </p>
-            </div>
-          )}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8 }}>
-            <span style={{ fontSize: 12, fontWeight: 500, color: MUTED, maxWidth: 128, flex: 'none' }}>
-              {hc('You could ask', '你可以问', '你可以問')}
-            </span>
-            <div style={{ display: 'flex', gap: 8, overflowX: 'auto', minWidth: 0, flex: 1 }}>
-              {chips.map((s) => (
-                <button
-                  key={s.id}
-                  type="button"
-                  data-key={`assistant.suggestion.${s.id}`}
-                  disabled={answering}
-                  onClick={() => ask(s.prompt, false)}
-                  style={{
-                    ...chip,
-                    opacity: answering ? 0.5 : 1,
-                  }}
-                >
-                  {s.title}
-                </button>
-              ))}
-            </div>
-          </div>
-          <div style={{ textAlign: 'right' }}>
-            <button
-              type="button"
-              data-key="assistant.shuffle"
-              onClick={() => setBatch((b) => (b + 1) % batches.length)}
-              style={{ ...textButton, color: ACCENT }}
-            >
-              ↻ {hc('More', '更多', '更多')}
-            </button>
-          </div>
-          {(turns.length > 0 || convo.failed) && (
-            <div style={{ paddingTop: 16, display: 'grid', gap: 12 }}>
-              {convo.failed || convo.earlierFailed ? (
-                <div data-key="assistant.history.failed" style={{ textAlign: 'center' }}>
-                  <span style={{ fontSize: 12, color: MUTED }}>
-                    {hc(
-                      'Your chat history couldn’t be loaded.',
-                      '无法加载你的对话记录。',
-                      '無法載入你的對話記錄。',
-                    )}
-                  </span>{' '}
+      <div ref={body} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          ref={scroller}
+          data-key="assistant.content"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+        >
+          <div style={{ maxWidth: 760, margin: '0 auto', paddingBottom: 24 }}>
+            {greeting && (
+              <div data-key="assistant.greeting" style={{ padding: '16px 0' }}>
+                <AdvisorLabel />
+                <p style={{ fontSize: 16, margin: '6px 0 0' }}>
+                  {hc('Hi, I’m your Vorn Aide.', '你好，我是你的 Vorn 助手。', '你好，我是你的 Vorn 助手。')}
+                </p>
+              </div>
+            )}
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8 }}>
+              <span style={{ fontSize: 12, fontWeight: 500, color: MUTED, maxWidth: 128, flex: 'none' }}>
+                {hc('You could ask', '你可以问', '你可以問')}
+              </span>
+              <div style={{ display: 'flex', gap: 8, overflowX: 'auto', minWidth: 0, flex: 1 }}>
+                {chips.map((s) => (
                   <button
+                    key={s.id}
                     type="button"
-                    data-key="assistant.history.retry"
-                    disabled={convo.loading || convo.loadingEarlier}
-                    onClick={() =>
-                      convo.failed
-                        ? void convo.open().then(() => shown.current && toBottom())
-                        : void loadEarlier()
-                    }
-                    style={{ ...textButton, color: ACCENT }}
+                    data-key={`assistant.suggestion.${s.id}`}
+                    disabled={answering}
+                    onClick={() => ask(s.prompt, false)}
+                    style={{
+                      ...chip,
+                      opacity: answering ? 0.5 : 1,
+                    }}
                   >
-                    {hc('Retry', '重试', '重試')}
+                    {s.title}
                   </button>
-                </div>
-              ) : (
-                convo.hasMore && (
-                  <div style={{ textAlign: 'center' }}>
+                ))}
+              </div>
+            </div>
+            <div style={{ textAlign: 'right' }}>
+              <button
+                type="button"
+                data-key="assistant.shuffle"
+                onClick={() => setBatch((b) => (b + 1) % batches.length)}
+                style={{ ...textButton, color: ACCENT }}
+              >
+                ↻ {hc('More', '更多', '更多')}
+              </button>
+            </div>
+            {(turns.length > 0 || convo.failed) && (
+              <div style={{ paddingTop: 16, display: 'grid', gap: 12 }}>
+                {convo.failed || convo.earlierFailed ? (
+                  <div data-key="assistant.history.failed" style={{ textAlign: 'center' }}>
+                    <span style={{ fontSize: 12, color: MUTED }}>
+                      {hc(
+                        'Your chat history couldn’t be loaded.',
+                        '无法加载你的对话记录。',
+                        '無法載入你的對話記錄。',
+                      )}
+                    </span>{' '}
                     <button
                       type="button"
-                      data-key="assistant.history.earlier"
-                      disabled={convo.loadingEarlier}
-                      onClick={() => void loadEarlier()}
+                      data-key="assistant.history.retry"
+                      disabled={convo.loading || convo.loadingEarlier}
+                      onClick={() =>
+                        convo.failed
+                          ? void convo.open().then(() => shown.current && toBottom())
+                          : void loadEarlier()
+                      }
                       style={{ ...textButton, color: ACCENT }}
                     >
-                      {hc('Show earlier messages', '显示更早的消息', '顯示更早的訊息')}
+                      {hc('Retry', '重试', '重試')}
                     </button>
                   </div>
-                )
-              )}
-              {turns.map((turn, i) => (
-                <TurnView
-                  key={turn.requestId}
-                  turn={turn}
-                  i={i}
-                  stamp={
-                    showsStamp(
-                      turns.map((t) => t.askedAt),
-                      i,
-                    )
-                      ? askedAtText(turn.askedAt, now)
-                      : null
-                  }
-                  newest={i === turns.length - 1}
-                  answering={answering}
-                  trends={
-                    turn.status === 'complete' && trendReader
-                      ? (() => {
-                          const cards = HealthAssistant.cards(turn.message);
-                          return cards.length > 0 ? (
-                            <div data-key={`assistant.trends.${turn.requestId}`}>
-                              <AdvisorTrends
-                                reader={trendReader}
-                                day={questionDay(turn.askedAt, now, app.todayDateKey)}
-                                cards={cards}
-                              />
-                            </div>
-                          ) : null;
-                        })()
-                      : null
-                  }
-                  onRetry={() => retry(turn)}
-                  onCopy={() => void copy(turn)}
-                  onRate={(r) => void rate(turn, r)}
-                />
-              ))}
-            </div>
-          )}
-        </div>
-      </div>
-      <div
-        data-key="assistant.composer"
-        style={{
-          flex: 'none',
-          maxHeight: '60%',
-          overflowY: 'auto',
-          borderTop: '1px solid rgba(255,255,255,0.1)',
-          padding: '10px 16px 16px',
-        }}
-      >
-        {inputError && (
-          <p data-key="assistant.input.error" style={{ color: AMBER, fontSize: 12, margin: '0 0 8px' }}>
-            {hc(
-              'Enter a health question, or tell me the state you want to get into',
-              '请输入健康问题，或告诉我你想进入的状态',
-              '請輸入健康問題，或告訴我你想進入的狀態',
+                ) : (
+                  convo.hasMore && (
+                    <div style={{ textAlign: 'center' }}>
+                      <button
+                        type="button"
+                        data-key="assistant.history.earlier"
+                        disabled={convo.loadingEarlier}
+                        onClick={() => void loadEarlier()}
+                        style={{ ...textButton, color: ACCENT }}
+                      >
+                        {hc('Show earlier messages', '显示更早的消息', '顯示更早的訊息')}
+                      </button>
+                    </div>
+                  )
+                )}
+                {turns.map((turn, i) => (
+                  <TurnView
+                    key={turn.requestId}
+                    turn={turn}
+                    i={i}
+                    stamp={
+                      showsStamp(
+                        turns.map((t) => t.askedAt),
+                        i,
+                      )
+                        ? askedAtText(turn.askedAt, now)
+                        : null
+                    }
+                    newest={i === turns.length - 1}
+                    answering={answering}
+                    trends={
+                      turn.status === 'complete' && trendReader
+                        ? (() => {
+                            const cards = HealthAssistant.cards(turn.message);
+                            return cards.length > 0 ? (
+                              <div data-key={`assistant.trends.${turn.requestId}`}>
+                                <AdvisorTrends
+                                  reader={trendReader}
+                                  day={questionDay(turn.askedAt, now, app.todayDateKey)}
+                                  cards={cards}
+                                />
+                              </div>
+                            ) : null;
+                          })()
+                        : null
+                    }
+                    onRetry={() => retry(turn)}
+                    onCopy={() => void copy(turn)}
+                    onRate={(r) => void rate(turn, r)}
+                  />
+                ))}
+              </div>
             )}
-          </p>
-        )}
+          </div>
+        </div>
         <div
+          data-key="assistant.composer"
           style={{
-            display: 'flex',
-            alignItems: 'flex-end',
-            gap: 8,
-            minHeight: 48,
-            borderRadius: 24,
-            border: `1px solid ${focused ? 'rgba(255,255,255,0.5)' : 'rgba(255,255,255,0.16)'}`,
-            padding: '4px 4px 4px 16px',
-            maxWidth: 760,
-            margin: '0 auto',
-            boxSizing: 'border-box',
+            flex: 'none',
+            maxHeight: composerCap(bodyHeight, textScale()),
+            overflowY: 'auto',
+            borderTop: '1px solid rgba(255,255,255,0.1)',
+            padding: '10px 16px 16px',
           }}
         >
-          <textarea
-            data-key="assistant.input"
-            value={text}
-            rows={Math.min(4, Math.max(1, text.split('\n').length))}
-            placeholder={hc('Message Vorn', '给 Vorn 发消息', '傳訊息給 Vorn')}
-            enterKeyHint="send"
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            onChange={(e) => {
-              const next = e.target.value;
-              // Typing stops at the limit; an entry draft may be longer and stays whole.
-              if (graphemeLength(next) > MAX_QUESTION && next.length > text.length) return;
-              setText(next);
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-                e.preventDefault();
-                send();
-              }
-            }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              resize: 'none',
-              background: 'transparent',
-              border: 0,
-              outline: 'none',
-              color: INK,
-              font: 'inherit',
-              fontSize: 16,
-              lineHeight: 1.35,
-              padding: '10px 0',
-            }}
-          />
-          {answering ? (
-            <button
-              type="button"
-              data-key="assistant.stop"
-              title={hc('Stop answering', '停止回答', '停止回答')}
-              aria-label={hc('Stop answering', '停止回答', '停止回答')}
-              onClick={() => convo.stop()}
-              style={roundButton}
-            >
-              ■
-            </button>
-          ) : (
-            <button
-              type="button"
-              data-key="assistant.send"
-              title={hc('Send', '发送', '傳送')}
-              aria-label={hc('Send', '发送', '傳送')}
-              disabled={text.trim() === ''}
-              onClick={send}
-              style={{ ...roundButton, opacity: text.trim() === '' ? 0.4 : 1 }}
-            >
-              ↑
-            </button>
+          {inputError && (
+            <p data-key="assistant.input.error" style={{ color: AMBER, fontSize: 12, margin: '0 0 8px' }}>
+              {hc(
+                'Enter a health question, or tell me the state you want to get into',
+                '请输入健康问题，或告诉我你想进入的状态',
+                '請輸入健康問題，或告訴我你想進入的狀態',
+              )}
+            </p>
           )}
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'flex-end',
+              gap: 8,
+              minHeight: 48,
+              borderRadius: 24,
+              border: `1px solid ${focused ? 'rgba(255,255,255,0.5)' : 'rgba(255,255,255,0.16)'}`,
+              padding: '4px 4px 4px 16px',
+              maxWidth: 760,
+              margin: '0 auto',
+              boxSizing: 'border-box',
+            }}
+          >
+            <textarea
+              data-key="assistant.input"
+              value={text}
+              rows={Math.min(4, Math.max(1, text.split('\n').length))}
+              placeholder={hc('Message Vorn', '给 Vorn 发消息', '傳訊息給 Vorn')}
+              enterKeyHint="send"
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              onChange={(e) => {
+                const next = e.target.value;
+                // Typing stops at the limit; an entry draft may be longer and stays whole.
+                if (graphemeLength(next) > MAX_QUESTION && next.length > text.length) return;
+                setText(next);
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                  e.preventDefault();
+                  send();
+                }
+              }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                resize: 'none',
+                background: 'transparent',
+                border: 0,
+                outline: 'none',
+                color: INK,
+                font: 'inherit',
+                fontSize: 16,
+                lineHeight: 1.35,
+                padding: '10px 0',
+              }}
+            />
+            {answering ? (
+              <button
+                type="button"
+                data-key="assistant.stop"
+                title={hc('Stop answering', '停止回答', '停止回答')}
+                aria-label={hc('Stop answering', '停止回答', '停止回答')}
+                onClick={() => convo.stop()}
+                style={roundButton}
+              >
+                ■
+              </button>
+            ) : (
+              <button
+                type="button"
+                data-key="assistant.send"
+                title={hc('Send', '发送', '傳送')}
+                aria-label={hc('Send', '发送', '傳送')}
+                disabled={text.trim() === ''}
+                onClick={send}
+                style={{ ...roundButton, opacity: text.trim() === '' ? 0.4 : 1 }}
+              >
+                ↑
+              </button>
+            )}
+          </div>
         </div>
       </div>
     </div>
@@ -783,4 +795,11 @@ function scrollToBottom(el: HTMLElement | null): void {
   requestAnimationFrame(() => {
     if (el) el.scrollTop = el.scrollHeight;
   });
+}
+
+/** How much the browser's base font size enlarges text over the usual 16 px. */
+function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) ? size / 16 : 1;
 }
