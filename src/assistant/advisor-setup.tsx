@@ -18,6 +18,8 @@ import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { ErrorNotice } from '../kit/panels/error-notice';
 import { HealthCloseButton } from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { healthAssetPath } from '../kit/surface/health-image';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
@@ -142,7 +144,7 @@ export function AdvisorStart({ app, close, chat }: AdvisorStartProps) {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: `linear-gradient(to bottom, rgba(17,17,20,0) 35%, #111114 78%), url(assets/health_redesign/bg08-advisor-aurora-v1.webp) center / cover no-repeat, #111114`,
+        background: `linear-gradient(to bottom, rgba(17,17,20,0) 35%, #111114 78%), url(${healthAssetPath('bg08-advisor-aurora-v1')}) center / cover no-repeat, #111114`,
         color: INK,
         overflow: 'hidden',
       }}
@@ -288,9 +290,7 @@ export function HealthDataPage({
   return (
     <HealthSubpage title="" background={PAGE} inset={20} onClose={onClose} dataKey="advisor.healthData">
       <div style={{ display: 'grid', gap: 14, color: INK, paddingBottom: 16 }}>
-        <span aria-hidden style={{ fontSize: 36 }}>
-          ⛨
-        </span>
+        <HealthIcon name="material:monitor_heart_outlined" size={40} color={0xfff5f5f7} />
         <h2 style={{ margin: 0, fontSize: 22 }}>
           {hc(
             'Let the Advisor use your ring data?',
