@@ -145,15 +145,7 @@ function AdvisorSettingsPage({ app }: { app: AppState }) {
         <HealthMenuRow
           title={hc('How does Advisor work?', '顾问如何运作？', '顧問如何運作？')}
           onTap={() =>
-            void openRoute(
-              navigator,
-              'comesLater',
-              {
-                title: hc('How does Advisor work?', '顾问如何运作？', '顧問如何運作？'),
-                destination: 'advisorIntro',
-              },
-              { name: 'vorn.advisorIntro' },
-            ).catch(() => {})
+            void openRoute(navigator, 'advisorIntro', {}, { name: 'vorn.advisorIntro' }).catch(() => {})
           }
         />
       </MenuGroup>

@@ -14,6 +14,7 @@ describe("the app's route table", () => {
       'activityPicker',
       'activityRecord',
       'advisorChat',
+      'advisorIntro',
       'cardioCapacity',
       'cardioCapacityEditor',
       'comesLater',

@@ -137,6 +137,28 @@ export function AdvisorStart({ app, close, chat }: AdvisorStartProps) {
     ));
 
   return (
+    <AdvisorIntro
+      onClose={close}
+      button={hc('Get started', '开始', '開始')}
+      buttonKey="advisor.setup.start"
+      onButton={stepOne}
+    />
+  );
+}
+
+/** The introduction: the photograph, what the advisor does, and one button. */
+export function AdvisorIntro({
+  onClose,
+  button,
+  buttonKey,
+  onButton,
+}: {
+  onClose: () => void;
+  button: string;
+  buttonKey: string;
+  onButton: () => void;
+}) {
+  return (
     <div
       data-key="advisor.setup.intro"
       style={{
@@ -150,7 +172,7 @@ export function AdvisorStart({ app, close, chat }: AdvisorStartProps) {
       }}
     >
       <div style={{ padding: 12 }}>
-        <HealthCloseButton style={null} onPressed={close} />
+        <HealthCloseButton style={null} onPressed={onClose} />
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ padding: '0 24px 32px', display: 'grid', gap: 14 }}>
@@ -171,8 +193,8 @@ export function AdvisorStart({ app, close, chat }: AdvisorStartProps) {
             '儲存什麼由你決定：隨時可在「記憶」中查看或刪除。',
           )}
         </p>
-        <KitButton variant="filled" dataKey="advisor.setup.start" onClick={stepOne} style={{ width: '100%' }}>
-          {hc('Get started', '开始', '開始')}
+        <KitButton variant="filled" dataKey={buttonKey} onClick={onButton} style={{ width: '100%' }}>
+          {button}
         </KitButton>
       </div>
     </div>
@@ -348,5 +370,19 @@ export function HealthDataPage({
         </KitButton>
       </div>
     </HealthSubpage>
+  );
+}
+
+/** The introduction as an information page of its own ("How does Advisor work?"). */
+export function AdvisorIntroPage() {
+  const navigator = useNavigator();
+  const pop = () => void navigator.maybePop();
+  return (
+    <AdvisorIntro
+      onClose={pop}
+      button={hc('Got it', '知道了', '知道了')}
+      buttonKey="advisor.intro.done"
+      onButton={pop}
+    />
   );
 }
