@@ -76,6 +76,7 @@ describe('the advisor pages in the browser', () => {
     await open('en');
     await key('assistant.menu').click();
     await expect.poll(() => page.locator('[data-key^="assistant.chat."]').count()).toBe(2);
+    await page.waitForTimeout(700);
     await page.screenshot({ path: `${SHOTS}/advisor-menu-en-360.png` });
     await page.locator('[data-key^="assistant.chat."]').last().click();
     await expect.poll(() => key('assistant.message.0').textContent()).toContain('sleep');
