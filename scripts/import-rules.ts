@@ -70,6 +70,7 @@ export const FEATURES = [
   'src/vitals',
   'src/activity',
   'src/cycle',
+  'src/women',
   'src/practice',
   'src/reports',
   'src/meals',
