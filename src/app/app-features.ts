@@ -20,6 +20,7 @@ import { RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
 import { shareFeature } from '../share/share-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { sleepEditsFeature, vitalityFeature } from '../vitals/vitality-feature';
+import { womenFlowsFeature } from '../women/women-feature';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
@@ -42,6 +43,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   ...ACTIVITY_FEATURES,
   cycleFeature,
   womenFeature,
+  womenFlowsFeature,
   ...PRACTICE_FEATURES,
   ...SOUND_FEATURES,
   exploreContentFeature,

@@ -14,6 +14,7 @@ import { shareRoutes } from '../share/routes';
 import { todayRoutes } from '../today/routes';
 import { vitalsRoutes } from '../vitals/routes';
 import { wayInRoutes } from '../way-in/routes';
+import { womenRoutes } from '../women/routes';
 
 /**
  * Routes the kit's openers name whose pages arrive with features not built
@@ -42,6 +43,7 @@ const entries = {
   ...assistantRoutes,
   // The advisor's cards read the vitals feature's days.
   advisorChat: { load: () => import('./advisor-parts').then(assistantRoutes.advisorChat.load) },
+  ...womenRoutes,
   // The Today tab's parts of other features load with it.
   healthToday: { load: () => import('./today-parts').then(todayRoutes.healthToday.load) },
   ...longTermRoutes,

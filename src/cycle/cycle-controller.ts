@@ -25,6 +25,7 @@ import {
   operationPath,
   readOperation,
 } from './cycle-state';
+import { cycleErrorText } from './cycle-texts';
 
 export const CYCLE_DOCUMENT = 'cycle';
 export const CYCLE_RETRY_MS = 30_000;
@@ -414,6 +415,11 @@ export class CycleController extends ChangeNotifier {
     this.reminderPermission = status;
     this.notifyListeners();
     return status;
+  }
+
+  /** The sentence the user reads for a failure of one of this store's operations (for pages outside this folder). */
+  errorText(error: unknown): string {
+    return cycleErrorText(error);
   }
 
   /** The phone's time-zone name. */

@@ -5,6 +5,7 @@ import { openAdvisor } from '../kit/openers/open-advisor';
 import { openRoute } from '../kit/openers/open-route';
 import { openHealthCircleList } from '../kit/pages/circles-page';
 import { hc } from '../kit/texts/hc';
+import type { OverlayHost } from '../kit/toast/overlay';
 
 /**
  * The home's destinations (side menu, quick actions, metric slots) and
@@ -80,6 +81,7 @@ export function openDestination(
   app: AppState,
   destination: Destination,
   name?: string,
+  overlay?: OverlayHost,
 ): Promise<unknown> {
   if (destination === 'circles') return openHealthCircleList(navigator, app);
   if (destination === 'profile') return openHealthProfile(navigator, app);
@@ -120,6 +122,9 @@ export function openDestination(
   if (destination === 'reports')
     return openRoute(navigator, 'healthReports', { state: app }, { name: name ?? 'vorn.reports' });
   if (destination === 'advisor') return openAdvisor(navigator, app);
+  const womenFlows = destination === 'women' ? app.features.get('womenFlows') : undefined;
+  if (womenFlows && overlay)
+    return womenFlows.openHealthWomen({ navigator, overlay, shown: () => app.userId !== null }, app);
   if (destination === 'women')
     return openRoute(navigator, 'cycleInsights', { state: app }, { name: 'women-health' });
   if (destination === 'periodAction')

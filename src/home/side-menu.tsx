@@ -6,6 +6,7 @@ import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { MENU_ROUTE_NAME } from '../kit/navigation/presentation-chrome';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
+import { type OverlayHost, useMaybeRootOverlay } from '../kit/toast/overlay';
 import { DESTINATIONS, type Destination, openDestination } from './destinations';
 import styles from './side-menu.module.css';
 
@@ -76,7 +77,14 @@ function rootOf(navigator: NavigatorController): NavigatorController {
   return n;
 }
 
-function MenuPanel({ app, close }: { app: AppState; close: (then: Destination) => void }) {
+function MenuPanel({
+  app,
+  close,
+}: {
+  app: AppState;
+  close: (then: Destination, overlay: OverlayHost | null) => void;
+}) {
+  const overlay = useMaybeRootOverlay();
   const [first, second] = menuEntries(isFemale(app.user));
   const row = (entry: MenuEntry) => (
     <HealthPressable
@@ -84,7 +92,7 @@ function MenuPanel({ app, close }: { app: AppState; close: (then: Destination) =
       className={styles.entry}
       effect={PressEffects.none}
       dataKey={`menu.${entry.destination}`}
-      onTap={() => close(entry.destination)}
+      onTap={() => close(entry.destination, overlay)}
     >
       <span className={styles.icon}>
         <HealthIcon name={entry.icon} size={22} color={0xfff5ebe7} />
@@ -124,10 +132,12 @@ export function showSideMenu(home: NavigatorController, app: AppState): Promise<
     build: () => (
       <MenuPanel
         app={app}
-        close={(destination) => {
+        close={(destination, overlay) => {
           if (route.state !== 'active') return;
           root.removeRoute(route);
-          openDestination(home, app, destination).catch((error: unknown) => console.error(error));
+          openDestination(home, app, destination, undefined, overlay ?? undefined).catch((error: unknown) =>
+            console.error(error),
+          );
         }}
       />
     ),

@@ -5,12 +5,14 @@ import styles from './confirm-action.module.css';
 
 /**
  * Asks a yes-or-no question. True only when Confirm is pressed; a tap outside
- * the dialog, back or Cancel give false.
+ * the dialog, back or Cancel give false. The confirm button's label and key
+ * may be the caller's own ("Switch", "women.mode.confirm").
  */
 export async function confirmAction(
   navigator: NavigatorController,
   title: string,
   message: string,
+  options: { confirmLabel?: string; confirmKey?: string } = {},
 ): Promise<boolean> {
   const route = new Route<boolean>({
     kind: 'dialog',
@@ -32,10 +34,10 @@ export async function confirmAction(
           </KitButton>
           <KitButton
             variant="filled"
-            dataKey="confirmAction.confirm"
+            dataKey={options.confirmKey ?? 'confirmAction.confirm'}
             onClick={() => r.navigator?.removeRoute(r, true)}
           >
-            {hc('Confirm', '确认', '確認')}
+            {options.confirmLabel ?? hc('Confirm', '确认', '確認')}
           </KitButton>
         </div>
       </div>

@@ -38,6 +38,11 @@ export function useRootOverlay(): OverlayHost {
   return host;
 }
 
+/** The root overlay of the calling view, or null outside one. */
+export function useMaybeRootOverlay(): OverlayHost | null {
+  return useContext(OverlayContext);
+}
+
 /** Draws its child and, above it, the host's entries. */
 export function Overlay({ host, children }: { host: OverlayHost; children?: ReactNode }) {
   useListenable(host);

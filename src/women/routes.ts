@@ -1,0 +1,65 @@
+import type { AppState } from '../app-state/app-state';
+import type { RouteEntries } from '../kit/navigation/route-table';
+import type { DuePreviewArgs } from './pregnancy-pages';
+import type { WomenDoneArgs } from './women-done';
+import type {
+  WomenChoiceArgs,
+  WomenDateArgs,
+  WomenIntentionArgs,
+  WomenSituationsArgs,
+  WomenWheelArgs,
+} from './women-form';
+
+declare module '../kit/navigation/route-table' {
+  interface RouteArgs {
+    /** One or several options of a table; closes with the chosen ids. */
+    womenChoice: WomenChoiceArgs;
+    /** The goals page; closes with the chosen goals. */
+    womenIntention: WomenIntentionArgs;
+    /** Contraception, hormone treatment and the cycle context; closes with the answer. */
+    womenSituations: WomenSituationsArgs;
+    /** A whole number on a wheel; closes with `{value}`. */
+    womenWheel: WomenWheelArgs;
+    /** A day; closes with `{date, estimated}`. */
+    womenDate: WomenDateArgs;
+    /** The last page of a set-up; closes with true from "Done". */
+    womenDone: WomenDoneArgs;
+    /** The due date and age before they are saved; closes with true from "Confirm". */
+    womenDuePreview: DuePreviewArgs;
+    /** The note after a pregnancy ends. */
+    womenEnded: { outcome: string };
+    /** The pregnancy's page (the pregnancy card and the week) until its insights come. */
+    womenPregnancyInsights: { state: AppState };
+    /** The perimenopause page until its insights come. */
+    womenPerimenopause: { state: AppState };
+    /** The goals page shown once after the health-profile onboarding. */
+    womenFirstSetup: { app: AppState; onDone: () => void };
+  }
+}
+
+/** The women's-health pages, each loaded on first use. */
+export const womenRoutes: RouteEntries<
+  | 'womenChoice'
+  | 'womenIntention'
+  | 'womenSituations'
+  | 'womenWheel'
+  | 'womenDate'
+  | 'womenDone'
+  | 'womenDuePreview'
+  | 'womenEnded'
+  | 'womenPregnancyInsights'
+  | 'womenPerimenopause'
+  | 'womenFirstSetup'
+> = {
+  womenChoice: { load: () => import('./women-form').then((m) => m.WomenChoicePage) },
+  womenIntention: { load: () => import('./women-form').then((m) => m.WomenIntentionPage) },
+  womenSituations: { load: () => import('./women-form').then((m) => m.WomenSituationsPage) },
+  womenWheel: { load: () => import('./women-form').then((m) => m.WomenWheelPage) },
+  womenDate: { load: () => import('./women-form').then((m) => m.WomenDatePage) },
+  womenDone: { load: () => import('./women-done').then((m) => m.WomenDonePage) },
+  womenDuePreview: { load: () => import('./pregnancy-pages').then((m) => m.DuePreview) },
+  womenEnded: { load: () => import('./pregnancy-pages').then((m) => m.EndedNote) },
+  womenPregnancyInsights: { load: () => import('./pregnancy-pages').then((m) => m.HealthWomenPregnancyHost) },
+  womenPerimenopause: { load: () => import('./pregnancy-pages').then((m) => m.HealthWomenPerimenopause) },
+  womenFirstSetup: { load: () => import('./women-first-setup').then((m) => m.HealthWomenFirstSetup) },
+};

@@ -1,0 +1,18 @@
+/** The calling view's navigator, root overlay and whether it is still shown, for the women's-health flows. */
+import { useEffect, useMemo, useRef } from 'react';
+import { useNavigator } from '../kit/navigation/navigator-context';
+import { useRootOverlay } from '../kit/toast/overlay';
+import type { WomenUi } from './women-flows';
+
+export function useWomenUi(): WomenUi {
+  const navigator = useNavigator();
+  const overlay = useRootOverlay();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ navigator, overlay, shown: () => mounted.current }), [navigator, overlay]);
+}
