@@ -122,6 +122,22 @@ describe('the cycle routes', () => {
       ],
       ['an unknown key', ada('PATCH', '/cycle/settings', { ...w(), secret: 1 }), 422, 'VALIDATION_ERROR'],
       ['no body', ada('PATCH', '/cycle/settings'), 400, 'INVALID_BODY'],
+      ...(
+        [
+          ['a consent that is no flag', { consent: 'yes' }],
+          ['goals that are no list', { goals: 'cycle' }],
+          ['a hormone id over 64 characters', { hormones: ['x'.repeat(65)] }],
+          ['a pregnancy record that is no object', { pregnancies: ['2024-05-07'] }],
+        ] as const
+      ).map(
+        ([name, data]) =>
+          [name, ada('PATCH', '/cycle/profile', { ...w(0), data }), 422, 'VALIDATION_ERROR'] as [
+            string,
+            Promise<{ status: number; body: { code: string } }>,
+            number,
+            string,
+          ],
+      ),
       [
         'a period id that is no UUID',
         ada('PATCH', '/cycle/periods/..%2Fdata', { ...w(), start_date: '2026-02-01', end_date: null }),
@@ -133,6 +149,17 @@ describe('the cycle routes', () => {
       const answer = await call;
       expect([answer.status, answer.body.code], name).toEqual([status, code]);
     }
+    // Nulls remove keys, and keys the app does not type pass, so older profiles still upload.
+    const kept = await ada('PATCH', '/cycle/profile', {
+      ...w(0),
+      data: {
+        consent: null,
+        goals: ['cycle'],
+        pregnancies: [{ id: '1', outcome: 'birth' }],
+        day_tags: { a: 1 },
+      },
+    });
+    expect(kept.status).toBe(200);
     await ada('POST', '/cycle/periods', { ...w(), id: uuid(), start_date: '2026-02-10', end_date: null });
     const overlap = await period({ start_date: '2026-02-01', end_date: '2026-02-10' });
     expect([overlap.status, overlap.body.code]).toEqual([409, 'CYCLE_OVERLAP']);

@@ -96,9 +96,41 @@ export const cycleSettingsBody = z.strictObject({
   reminder_days_before: z.number().int().min(0).max(7).optional(),
 });
 
+/**
+ * The types of the women's-health profile keys the app writes: flags, short
+ * texts or lists of them, and the pregnancy records; null removes a key. Other
+ * keys pass as they are, so a profile kept on a phone from an older version
+ * still uploads.
+ */
+const profileText = z.string().max(64);
+const PROFILE_KEY_TYPES: Record<string, z.ZodType> = {
+  ...Object.fromEntries(['consent', 'configured', 'opted_out', 'dismissed'].map((k) => [k, z.boolean()])),
+  ...Object.fromEntries(
+    [
+      'consent_version',
+      'consented_at',
+      'hormonal',
+      'non_hormonal',
+      'cycle_context',
+      'estimates_restart_after',
+      'due_date',
+      'due_date_source',
+      'last_period_start',
+    ].map((k) => [k, profileText]),
+  ),
+  ...Object.fromEntries(['goals', 'hormones', 'estimated_periods'].map((k) => [k, z.array(profileText)])),
+  pregnancies: z.array(z.record(z.string(), z.unknown())),
+};
+
 export const cycleProfileBody = z.strictObject({
   ...concurrency,
-  data: z.record(z.string().max(64), z.unknown()),
+  data: z.record(z.string().max(64), z.unknown()).superRefine((data, check) => {
+    for (const [key, value] of Object.entries(data)) {
+      const type = PROFILE_KEY_TYPES[key];
+      if (!type || value === null || type.safeParse(value).success) continue;
+      check.addIssue({ code: 'custom', path: [key], message: `"${key}" has the wrong type` });
+    }
+  }),
 });
 
 /** The concurrency fields of a DELETE, sent as texts in the query. */
