@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../service/app';
 
 /** Finds the system Chromium: CHROMIUM_PATH first, then the usual names on PATH. */
@@ -198,4 +198,53 @@ export async function signInWomanWithRing(
   await key('ringSetup.confirm').click({ timeout: 15000 });
   await key('ringSetup.start').click({ timeout: 15000 });
   await key('home').waitFor({ state: 'visible', timeout: 15000 });
+}
+
+/**
+ * Women's health from the side menu as a new user sets it up: the privacy statement accepted,
+ * "Track my cycle", none of the situations, then the last period (a start `periodStart` days back
+ * lasting `periodDays`, or "I don't remember") and the usual cycle (`cycleDays`, or "Not sure"),
+ * up to "You're all set" and its Done.
+ */
+export async function setUpCycleTracking(
+  page: Page,
+  options: { periodStart?: number; periodDays?: number; cycleDays?: number; shot?: string } = {},
+): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  const turn = async (value: number, lowest: number) => {
+    const wheel = page.locator('[data-key="women.wheel"] [role="spinbutton"]').last();
+    await wheel.evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), (value - lowest + 1) * 36);
+    await expect.poll(() => wheel.getAttribute('aria-valuetext'), { timeout: 10_000 }).toBe(`${value} days`);
+  };
+  await key('home.menu').click();
+  await key('menu.women').click();
+  await key('cycle.privacy.accept').click({ timeout: 30_000 });
+  await key('women.goal.cycle').click({ timeout: 30_000 });
+  await key('women.form.primary').last().click();
+  await key('women.situation.none').click({ timeout: 30_000 });
+  await key('women.form.primary').last().click();
+  await key('women.date').waitFor({ timeout: 30_000 });
+  if (options.periodStart !== undefined) {
+    const day = await page.evaluate((n) => {
+      const d = new Date();
+      d.setDate(d.getDate() - n);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    }, options.periodStart);
+    await key('women.date').fill(day);
+    await key('women.date.next').click();
+    await turn(options.periodDays ?? 5, 1);
+    await key('women.form.primary').last().click();
+  } else {
+    await key('women.form.secondary').click();
+  }
+  await key('women.wheelPage').filter({ hasText: 'How long is your cycle usually?' }).waitFor({ timeout: 30_000 });
+  if (options.cycleDays !== undefined) {
+    await turn(options.cycleDays, 15);
+    if (options.shot) await page.screenshot({ path: options.shot });
+    await key('women.form.primary').last().click();
+  } else {
+    await key('women.unknown').click();
+  }
+  await page.getByText('You’re all set').waitFor({ timeout: 30_000 });
+  await key('women.done').click();
 }

@@ -1,5 +1,4 @@
 /** The due-date preview, the note after a pregnancy ends, the pregnancy card and the plain hosts of the insights. */
-import { useSyncExternalStore } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { type DayKey, dayKeyOf, daysBetween } from '../core/day-key';
 import { currentLocale } from '../core/l10n/current-locale';
@@ -15,7 +14,7 @@ import { healthPregnancyAge, healthTrimesterName } from './pregnancy-texts';
 import { pregnancyWeek, pregnancyWeekText } from './pregnancy-weeks';
 import formStyles from './women.module.css';
 import { WomenFormSurface } from './women-form';
-import { useWomenUi } from './women-ui';
+import { useWomenStores, useWomenUi } from './women-ui';
 
 const PREGNANCY = () => hc('Pregnancy', '孕期', '孕期');
 
@@ -164,24 +163,13 @@ export function pregnancyCardLines(due: DayKey | null, today: DayKey) {
   };
 }
 
-function useStore(app: AppState): void {
-  const women = app.features.get('women');
-  useSyncExternalStore(
-    (listener) => {
-      women?.addListener(listener);
-      return () => women?.removeListener(listener);
-    },
-    () => women?.data,
-  );
-}
-
 export function healthPregnancyInsightsTitle(): string {
   return hc('Pregnancy Insights', '孕期洞察', '孕期洞察');
 }
 
 /** The Today page's pregnancy card; a tap sets the due date up, or opens. */
 export function HealthTodayPregnancy({ state: app, open }: { state: AppState; open?: () => void }) {
-  useStore(app);
+  useWomenStores(app);
   const ui = useWomenUi();
   const women = app.features.get('women');
   const dueText = women?.data.due_date;
@@ -227,7 +215,7 @@ export function HealthTodayPregnancy({ state: app, open }: { state: AppState; op
 
 /** The pregnancy's page until the pregnancy insights come: the card, and the week's texts. */
 export function HealthWomenPregnancyHost({ state: app }: { state: AppState }) {
-  useStore(app);
+  useWomenStores(app);
   const due = pregnancyDateKey(app.features.get('women')?.data.due_date);
   const age = due ? pregnancyAge(due, dayKeyOf(app.today)) : null;
   const week = age ? pregnancyWeek(Math.min(42, Math.max(1, age.weeks))) : null;

@@ -1,22 +1,16 @@
 /** The goals page the signed-in area shows once after the health-profile onboarding. */
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { hc } from '../kit/texts/hc';
 import { WomenIntentionPage } from './women-form';
-import { useWomenUi } from './women-ui';
+import { useWomenStores, useWomenUi } from './women-ui';
 
 export function HealthWomenFirstSetup({ app, onDone }: { app: AppState; onDone: () => void }) {
   const ui = useWomenUi();
   const busy = useRef(false);
   const women = app.features.get('women');
-  useSyncExternalStore(
-    (listener) => {
-      women?.addListener(listener);
-      return () => women?.removeListener(listener);
-    },
-    () => women?.data,
-  );
+  useWomenStores(app);
   useEffect(() => {
     (async () => {
       try {

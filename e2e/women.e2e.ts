@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
+
+/**
+ * Women's health as a person starts it: the privacy statement, "Track my cycle" with a period
+ * 12 days back, then a positive test that switches to the pregnancy, counted from that period.
+ */
+describe('women’s health', () => {
+  const served = withServiceAndPhone({ reducedMotion: true });
+
+  it('sets up the cycle, switches to a pregnancy after a positive test and keeps it over a reload', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    await signInWomanWithRing(page, service.url, {
+      email: 'wren@example.test',
+      name: 'Wren',
+      birthDate: '1993-09-14',
+    });
+
+    await setUpCycleTracking(page, {
+      periodStart: 12,
+      periodDays: 5,
+      cycleDays: 28,
+      shot: '/tmp/women-wheel-en-390.png',
+    });
+    await key('cycle.insights').waitFor({ timeout: 30_000 });
+
+    // A positive test on today's log offers the switch.
+    await key('cycle.periodCard.open').click({ timeout: 30_000 });
+    await key('cycle.day.logButton').click({ timeout: 30_000 });
+    await key('cycle.log.search').fill('Positive pregnancy test');
+    await key('cycle.log.option.pregnancy.positive').first().click({ timeout: 30_000 });
+    await key('cycle.log.save').click();
+    await key('women.mode.confirm').filter({ hasText: 'Switch' }).click({ timeout: 30_000 });
+    await key('women.option.lmp').click({ timeout: 30_000 });
+    await key('women.form.primary').last().click();
+    // The last period is picked already; the cycle is the 28 days given at set-up.
+    await key('women.date.next').last().click({ timeout: 30_000 });
+    await key('women.wheelPage').waitFor({ timeout: 30_000 });
+    await key('women.form.primary').last().click();
+    await key('women.preview.age').filter({ hasText: 'Week 1, day 5' }).waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: '/tmp/women-preview-en-390.png' });
+    await key('women.preview.confirm').click();
+    await key('cycle.calendar').waitFor({ timeout: 30_000 });
+
+    // The women's-health entry now opens the pregnancy, also after a reload.
+    for (const reload of [false, true]) {
+      if (reload) {
+        await page.reload();
+        await key('home').waitFor({ state: 'visible', timeout: 30_000 });
+      } else {
+        await page.goBack();
+        await page.goBack();
+        await key('home').waitFor({ state: 'visible', timeout: 30_000 });
+      }
+      await key('home.menu').click();
+      await key('menu.women').click();
+      await expect
+        .poll(() => key('today.pregnancy.age').last().textContent(), { timeout: 30_000 })
+        .toBe('Week 1, day 5');
+      await page.screenshot({ path: `/tmp/women-pregnancy-${reload ? 'reload' : 'en'}-390.png` });
+      if (!reload) await page.goBack();
+    }
+  }, 120_000);
+});
