@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInWomanWithRing, withServiceAndPhone } from './harness';
+import { setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
 
 /**
  * The cycle insights as a person uses them: four periods ticked about 28
@@ -20,12 +20,8 @@ describe('the cycle insights', () => {
       birthDate: '1990-06-12',
     });
 
-    // Women's health from the side menu opens the insights, set-up first.
-    await key('home.menu').click();
-    await key('menu.women').click();
-    await key('cycle.insights.setUp').waitFor({ timeout: 30000 });
-    await key('cycle.insights.start').click();
-    await key('cycle.privacy.accept').click({ timeout: 30000 });
+    // Women's health from the side menu: the set-up, then the insights.
+    await setUpCycleTracking(page);
     await key('cycle.insights').waitFor({ timeout: 30000 });
 
     // Four periods of three days, 28 days apart, the last starting two days ago.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { signInWomanWithRing, withServiceAndPhone } from './harness';
+import { setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
 
 /**
- * The period calendar as a person uses it: consent, a period logged and
+ * The period calendar as a person uses it: consent and set-up, a period logged and
  * ended, a day's tags and numbers, an edit made offline that syncs later,
  * and everything still there after a reload.
  */
@@ -19,20 +19,16 @@ describe('the period calendar', () => {
       birthDate: '1992-04-02',
     });
 
-    // The side menu's women's-health row opens the insights; tracking is off.
+    // The side menu's women's-health row asks for the privacy statement first; going back
+    // writes nothing. Accepting leads through the set-up to the insights, whose period card
+    // opens the months.
     await key('home.menu').click();
     await key('menu.women').click();
-    await key('cycle.insights.setUp').waitFor({ timeout: 30000 });
-
-    // Declining the privacy statement leaves tracking off; accepting turns it on, and the
-    // period card opens the months.
-    await key('cycle.insights.start').click();
     await key('cycle.privacy').waitFor({ timeout: 30000 });
     await page.screenshot({ path: '/tmp/cycle-privacy-en-390.png' });
     await page.goBack();
-    await key('cycle.insights.setUp').waitFor({ timeout: 30000 });
-    await key('cycle.insights.start').click();
-    await key('cycle.privacy.accept').click();
+    await key('cycle.privacy').waitFor({ state: 'detached', timeout: 30000 });
+    await setUpCycleTracking(page);
     await key('cycle.periodCard.open').click({ timeout: 30000 });
     await key('cycle.months').waitFor({ timeout: 30000 });
 

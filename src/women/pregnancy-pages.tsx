@@ -6,6 +6,7 @@ import { intlLocaleTag } from '../core/l10n/formats';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { useRoute } from '../kit/navigation/navigator-context';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import styles from './pregnancy.module.css';
@@ -189,7 +190,7 @@ export function HealthTodayPregnancy({ state: app, open }: { state: AppState; op
       <div className={styles.card}>
         <div className={styles.head}>
           <span className={styles.badge} aria-hidden="true">
-            🤰
+            <HealthIcon name="material:pregnant_woman_rounded" size={18} color={0xfff3a7bf} />
           </span>
           <span className={styles.title}>{healthPregnancyInsightsTitle()}</span>
           <span className={styles.chevron} aria-hidden="true">

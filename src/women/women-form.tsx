@@ -11,6 +11,7 @@ import { HealthPressable } from '../kit/motion/health-pressable';
 import { useRoute } from '../kit/navigation/navigator-context';
 import { HealthWheel } from '../kit/pickers/health-wheel';
 import { HealthHeader, useHealthRouteLeading } from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
@@ -150,7 +151,7 @@ export function _ChoiceCard({
     >
       {icon && (
         <span className={styles.icon} aria-hidden="true">
-          {icon}
+          <HealthIcon name={icon} size={22} color={0xfff3a7bf} />
         </span>
       )}
       <div className={styles.cardText}>
@@ -239,7 +240,12 @@ export function WomenChoicePage(args: WomenChoiceArgs) {
   );
 }
 
-const GOAL_ICONS: Record<string, string> = { cycle: '💧', peri: '🤲', pregnancy: '🤰', ttc: '♡' };
+const GOAL_ICONS: Record<string, string> = {
+  cycle: 'material:water_drop_rounded',
+  peri: 'material:volunteer_activism_rounded',
+  pregnancy: 'material:pregnant_woman_rounded',
+  ttc: 'material:favorite_rounded',
+};
 
 export interface WomenIntentionArgs {
   title: string;

@@ -76,6 +76,7 @@ import g_rounded_person from '@material-symbols/svg-400/rounded/person.svg?url';
 import g_rounded_person_fill from '@material-symbols/svg-400/rounded/person-fill.svg?url';
 import g_rounded_play_arrow from '@material-symbols/svg-400/rounded/play_arrow.svg?url';
 import g_rounded_play_circle from '@material-symbols/svg-400/rounded/play_circle.svg?url';
+import g_rounded_pregnant_woman from '@material-symbols/svg-400/rounded/pregnant_woman.svg?url';
 import g_rounded_pulmonology from '@material-symbols/svg-400/rounded/pulmonology.svg?url';
 import g_rounded_query_stats from '@material-symbols/svg-400/rounded/query_stats.svg?url';
 import g_rounded_radio from '@material-symbols/svg-400/rounded/radio.svg?url';
@@ -102,6 +103,7 @@ import g_rounded_update from '@material-symbols/svg-400/rounded/update.svg?url';
 import g_rounded_volume_down from '@material-symbols/svg-400/rounded/volume_down.svg?url';
 import g_rounded_volume_mute from '@material-symbols/svg-400/rounded/volume_mute.svg?url';
 import g_rounded_volume_up from '@material-symbols/svg-400/rounded/volume_up.svg?url';
+import g_rounded_volunteer_activism from '@material-symbols/svg-400/rounded/volunteer_activism.svg?url';
 import g_rounded_warning from '@material-symbols/svg-400/rounded/warning.svg?url';
 import g_rounded_water_drop from '@material-symbols/svg-400/rounded/water_drop.svg?url';
 import g_rounded_waves from '@material-symbols/svg-400/rounded/waves.svg?url';
@@ -623,5 +625,13 @@ export const materialGlyphs: Readonly<Record<string, Glyph>> = {
   water_drop_rounded: {
     url: g_rounded_water_drop,
     ink: { left: 0.1667, top: 0.099, right: 0.8333, bottom: 0.9167 },
+  },
+  pregnant_woman_rounded: {
+    url: g_rounded_pregnant_woman,
+    ink: { left: 0.25, top: 0.0833, right: 0.75, bottom: 0.9167 },
+  },
+  volunteer_activism_rounded: {
+    url: g_rounded_volunteer_activism,
+    ink: { left: 0.0833, top: 0.0833, right: 0.9167, bottom: 0.9167 },
   },
 };
