@@ -237,7 +237,9 @@ export async function setUpCycleTracking(
   } else {
     await key('women.form.secondary').click();
   }
-  await key('women.wheelPage').filter({ hasText: 'How long is your cycle usually?' }).waitFor({ timeout: 30_000 });
+  await key('women.wheelPage')
+    .filter({ hasText: 'How long is your cycle usually?' })
+    .waitFor({ timeout: 30_000 });
   if (options.cycleDays !== undefined) {
     await turn(options.cycleDays, 15);
     if (options.shot) await page.screenshot({ path: options.shot });
