@@ -76,10 +76,7 @@ describe('the cycle insights', () => {
     await page.goBack();
     await key('cycle.insights').waitFor({ timeout: 30000 });
 
-    // The estimate nudge asks the three background questions.
-    await key('cycle.estimateNudge.fix').click({ timeout: 30000 });
-    for (const q of ['hormonal', 'hormones', 'context'])
-      await key(`cycle.question.${q}.none`).click({ timeout: 10000 });
+    // The background answers came with the set-up's situations page, so no nudge waits for them.
     await key('cycle.estimateNudge').waitFor({ state: 'detached', timeout: 30000 });
 
     // "Cycle phase" unfolds into the ring, the hormone outline and the chance line.

@@ -389,6 +389,18 @@ export const ARTWORK: readonly Artwork[] = [
       [1, 0x101c20],
     ],
   },
+  // The picture of the women's-health closing page: a dusk of the women's accent.
+  {
+    name: 'ph01-womens-health-m6-v1',
+    width: 780,
+    height: 520,
+    stops: [
+      [0, 0x3b2430],
+      [0.45, 0x8a4c64],
+      [0.7, 0x5a3042],
+      [1, 0x1a1414],
+    ],
+  },
   // The quick actions' live-activity introduction.
   {
     name: 'il12-live-activity-runner-v1',
