@@ -15,7 +15,15 @@ import { healthPregnancyAge, healthTrimesterName } from './pregnancy-texts';
 import { pregnancyWeek, pregnancyWeekText } from './pregnancy-weeks';
 import formStyles from './women.module.css';
 import { WomenFormSurface } from './women-form';
+import { HealthWomenResources } from './women-resources';
 import { useWomenStores, useWomenUi } from './women-ui';
+
+const PREGNANCY_LESSONS = [
+  'slideshow_pregnancy_insights',
+  'slideshow_pregnancy_key_metrics',
+  'slideshow_pregnancy_sleep',
+  'slideshow_postpartum',
+];
 
 const PREGNANCY = () => hc('Pregnancy', '孕期', '孕期');
 
@@ -233,6 +241,7 @@ export function HealthWomenPregnancyHost({ state: app }: { state: AppState }) {
               <p className={formStyles.note}>{pregnancyWeekText(week.you)}</p>
             </div>
           )}
+          <HealthWomenResources state={app} ids={PREGNANCY_LESSONS} />
         </div>
       }
     />
@@ -240,7 +249,7 @@ export function HealthWomenPregnancyHost({ state: app }: { state: AppState }) {
 }
 
 /** The perimenopause page until its insights come. */
-export function HealthWomenPerimenopause({ state: _app }: { state: AppState }) {
+export function HealthWomenPerimenopause({ state: app }: { state: AppState }) {
   return (
     <HealthSurface
       dataKey="women.perimenopause"
@@ -256,6 +265,7 @@ export function HealthWomenPerimenopause({ state: _app }: { state: AppState }) {
               '潮熱、盜汗等症狀記錄即將在此頁面推出。你的記錄保持不變。',
             )}
           </p>
+          <HealthWomenResources state={app} ids={['slideshow_perimenopause']} />
         </div>
       }
     />

@@ -1,5 +1,4 @@
 /** The last page of a set-up run, and the question before a change of mode. */
-import type { ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useRoute } from '../kit/navigation/navigator-context';
@@ -9,18 +8,17 @@ import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
 import styles from './women.module.css';
+import { HealthWomenResources } from './women-resources';
 
 export interface WomenDoneArgs {
   state: AppState;
   heading: string;
   body: string;
   lessons: readonly string[];
-  /** The lesson list under "Start reading". */
-  resources?: ReactNode;
 }
 
 /** Closes with true only through "Done"; the system back gives no answer. */
-export function WomenDonePage({ heading, body, resources }: WomenDoneArgs) {
+export function WomenDonePage({ state, heading, body, lessons }: WomenDoneArgs) {
   const route = useRoute();
   return (
     <HealthSurface
@@ -34,10 +32,10 @@ export function WomenDonePage({ heading, body, resources }: WomenDoneArgs) {
           <div className={styles.content}>
             <h1 className={styles.heading}>{heading}</h1>
             <p className={styles.note}>{body}</p>
-            {resources && (
+            {lessons.length > 0 && (
               <>
                 <h2 className={styles.section}>{hc('Start reading', '开始阅读', '開始閱讀')}</h2>
-                {resources}
+                <HealthWomenResources state={state} ids={lessons} />
               </>
             )}
           </div>
