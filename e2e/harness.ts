@@ -150,6 +150,21 @@ export async function fillProfileOnboarding(page: Page): Promise<void> {
   await key('onboarding.continue').waitFor({ state: 'visible', timeout: 20_000 });
   for (const row of ['height', 'weight', 'sex']) await key(`onboarding.${row}`).click();
   await page.locator('[data-key="onboarding.continue"]:enabled').click({ timeout: 10_000 });
+  // A female profile is shown the women's-health goals once; "Skip for now" goes on to the home.
+  const skip = key('women.form.secondary');
+  const next = await Promise.race([
+    skip.waitFor({ state: 'visible', timeout: 20_000 }).then(
+      () => 'women',
+      () => 'none',
+    ),
+    key('home')
+      .waitFor({ state: 'attached', timeout: 20_000 })
+      .then(
+        () => 'home',
+        () => 'none',
+      ),
+  ]);
+  if (next === 'women') await skip.click();
 }
 
 /**
