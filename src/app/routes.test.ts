@@ -92,8 +92,19 @@ describe("the app's route table", () => {
       'weeklyReport',
       'weeklyReports',
       'womenAbout',
+      'womenChoice',
+      'womenDate',
+      'womenDone',
+      'womenDuePreview',
+      'womenEnded',
+      'womenFirstSetup',
       'womenHealth',
       'womenHealthSettings',
+      'womenIntention',
+      'womenPerimenopause',
+      'womenPregnancyInsights',
+      'womenSituations',
+      'womenWheel',
     ]);
   });
 
