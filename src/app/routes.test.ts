@@ -104,6 +104,7 @@ describe("the app's route table", () => {
       'womenPerimenopause',
       'womenPregnancyInsights',
       'womenSituations',
+      'womenTodayPregnancy',
       'womenWheel',
     ]);
   });

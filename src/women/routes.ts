@@ -32,6 +32,8 @@ declare module '../kit/navigation/route-table' {
     womenPregnancyInsights: { state: AppState };
     /** The perimenopause page until its insights come. */
     womenPerimenopause: { state: AppState };
+    /** The Today page's pregnancy card ("today.pregnancy"); `open` is its tap once a due date is set. */
+    womenTodayPregnancy: { state: AppState; open?: () => void };
     /** The goals page shown once after the health-profile onboarding. */
     womenFirstSetup: { app: AppState; onDone: () => void };
   }
@@ -50,6 +52,7 @@ export const womenRoutes: RouteEntries<
   | 'womenPregnancyInsights'
   | 'womenPerimenopause'
   | 'womenFirstSetup'
+  | 'womenTodayPregnancy'
 > = {
   womenChoice: { load: () => import('./women-form').then((m) => m.WomenChoicePage) },
   womenIntention: { load: () => import('./women-form').then((m) => m.WomenIntentionPage) },
@@ -61,5 +64,6 @@ export const womenRoutes: RouteEntries<
   womenEnded: { load: () => import('./pregnancy-pages').then((m) => m.EndedNote) },
   womenPregnancyInsights: { load: () => import('./pregnancy-pages').then((m) => m.HealthWomenPregnancyHost) },
   womenPerimenopause: { load: () => import('./pregnancy-pages').then((m) => m.HealthWomenPerimenopause) },
+  womenTodayPregnancy: { load: () => import('./pregnancy-pages').then((m) => m.HealthTodayPregnancy) },
   womenFirstSetup: { load: () => import('./women-first-setup').then((m) => m.HealthWomenFirstSetup) },
 };
