@@ -25,8 +25,9 @@ import { tryRegister } from '../platform/registration';
 import { installReportPlatform } from '../reports/report-platform';
 import { installPlaceMap } from '../ring/place-map-slot';
 import { advisorScores } from '../vitals/advisor-scores';
+import { installWomenHost } from '../women/women-host';
 import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
-import { installExploreWiring } from './explore-wiring';
+import { exploreEntryOpener, installExploreWiring } from './explore-wiring';
 import { HealthApp } from './health-app';
 import { installPracticeWiring } from './practice-wiring';
 import { installShareWiring } from './share-wiring';
@@ -83,6 +84,11 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   });
   platform.deviceLocales.addListener(() => app.didChangeLocales());
   installPracticeWiring(app, platform.lifecycle);
+  const openExplore = exploreEntryOpener(app);
+  installWomenHost({
+    openLesson: (_app, navigator, id, overlay) =>
+      openExplore(navigator, id, { resume: null, overlay: overlay ?? undefined }),
+  });
   installExploreWiring(platform);
   const ring = ringOf(app);
   if (!ring) throw new Error('The ring session is not wired');

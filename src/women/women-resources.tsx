@@ -1,16 +1,18 @@
 /**
  * The lessons that close the women's-health pages: a strip of lesson cards
  * and a single "Learn more" row, titled and timed from the catalogue that
- * ships with the app. A tap opens the lesson where the app has it.
+ * ships with the app. A tap opens the lesson through the shell's Explore opener.
  */
 import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthPressable } from '../kit/motion/health-pressable';
+import { useMaybeNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthImage } from '../kit/surface/health-image';
 import { hc } from '../kit/texts/hc';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useMaybeRootOverlay } from '../kit/toast/overlay';
+import { womenHost } from './women-host';
 import styles from './women-resources.module.css';
 
 export const LESSON_CATALOG = '/assets/health_redesign/explore_catalog.json';
@@ -111,10 +113,16 @@ function useLessons(): Map<string, WomenLesson> | null {
 
 const lessonTitle = (l: WomenLesson) => hc(l.title[0], l.title[1], l.title[2]);
 
-/** Until the lessons can be opened here, a tap says so. */
-function useOpenLesson(): (lesson: WomenLesson) => void {
+/** Opens a lesson through the shell's Explore opener; without one, a tap says the lesson is not there yet. */
+function useOpenLesson(app: AppState): (lesson: WomenLesson) => void {
   const overlay = useMaybeRootOverlay();
-  return () => {
+  const navigator = useMaybeNavigator();
+  return (lesson) => {
+    const host = womenHost();
+    if (host && navigator) {
+      host.openLesson(app, navigator, lesson.id, overlay).catch(() => undefined);
+      return;
+    }
     if (overlay)
       showHealthToast(
         overlay,
@@ -140,7 +148,7 @@ export function HealthWomenResources({
   inset?: number;
 }) {
   const lessons = visibleLessons(useLessons(), ids, app.user?.sex_assigned_at_birth);
-  const open = useOpenLesson();
+  const open = useOpenLesson(app);
   if (lessons.length === 0) return null;
   return (
     <div className={styles.strip} style={{ paddingInline: inset }} data-key="women.lessons">
@@ -172,7 +180,7 @@ export function HealthWomenResources({
 /** A "Learn more" row for one lesson; no space while it is not there. */
 export function HealthLessonLink({ state: app, id }: { state: AppState; id: string }) {
   const [lesson] = visibleLessons(useLessons(), [id], app.user?.sex_assigned_at_birth);
-  const open = useOpenLesson();
+  const open = useOpenLesson(app);
   if (!lesson) return null;
   return (
     <HealthPressable
