@@ -80,6 +80,7 @@ export const FEATURES = [
   'src/today',
   'src/assistant',
   'src/long-term',
+  'src/my-health',
 ] as const;
 
 const BELOW_FEATURES = [

@@ -13,6 +13,7 @@ import { womenFeature } from '../cycle/women-feature';
 import { exploreContentFeature } from '../explore/explore-feature';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';
 import { mealsFeature } from '../meals/meals-feature';
+import { myHealthFeature } from '../my-health/my-health-parts';
 import type { Preferences } from '../platform/preferences';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportsFeature } from '../reports/report-feature';
@@ -21,6 +22,7 @@ import { shareFeature } from '../share/share-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { sleepEditsFeature, vitalityFeature } from '../vitals/vitality-feature';
 import { womenFlowsFeature } from '../women/women-feature';
+import { APP_MY_HEALTH_PARTS } from './my-health-parts';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
@@ -55,6 +57,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   sleepEditsFeature,
   shareFeature,
   ...RING_SERVICE_FEATURES,
+  myHealthFeature(APP_MY_HEALTH_PARTS),
 ];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */

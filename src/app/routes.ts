@@ -7,6 +7,7 @@ import { homeRoutes } from '../home/routes';
 import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
 import { longTermRoutes } from '../long-term/routes';
 import { mealRoutes } from '../meals/routes';
+import { myHealthRoutes } from '../my-health/routes';
 import { practiceRoutes } from '../practice/routes';
 import { reportsRoutes } from '../reports/routes';
 import { ringRoutes } from '../ring/routes';
@@ -48,6 +49,7 @@ const entries = {
   healthToday: { load: () => import('./today-parts').then(todayRoutes.healthToday.load) },
   ...longTermRoutes,
   ...exploreRoutes,
+  ...myHealthRoutes,
 } satisfies RouteEntries<Exclude<RouteName, AwaitingTheirFeature>>;
 
 /**

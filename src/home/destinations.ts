@@ -3,6 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { openAdvisor } from '../kit/openers/open-advisor';
 import { openRoute } from '../kit/openers/open-route';
+import { showRouteSheet } from '../kit/openers/route-sheet';
 import { openHealthCircleList } from '../kit/pages/circles-page';
 import { hc } from '../kit/texts/hc';
 import type { OverlayHost } from '../kit/toast/overlay';
@@ -58,6 +59,7 @@ export function openMetricDetail(
   slot: number,
   day: Date,
   name?: string,
+  onDay?: (day: Date) => void,
 ): Promise<unknown> {
   return openRoute(
     navigator,
@@ -69,7 +71,7 @@ export function openMetricDetail(
       openAdvisor: () => {
         openDestination(navigator, app, 'advisor').catch((e: unknown) => console.error(e));
       },
-      onDay: () => {},
+      onDay: onDay ?? (() => {}),
     },
     { name: name ?? (slot === 11 || slot === 12 ? 'women-health' : 'vorn.metric'), follow: app },
   );
@@ -96,7 +98,27 @@ export function openDestination(
   if (destination === 'addActivity')
     return openRoute(navigator, 'healthActivityManual', { state: app }, { name: name ?? 'vorn.addActivity' });
   if (destination === 'devices')
-    return openRoute(navigator, 'myDevices', { state: app }, { name: name ?? 'vorn.devices', follow: app });
+    return showRouteSheet(navigator, 'healthDevices', (close) => ({ state: app, onClose: close }), {
+      follow: app,
+      name: name ?? 'vorn.devices',
+    });
+  if (destination === 'labs')
+    return showRouteSheet(navigator, 'healthLabs', (close) => ({ state: app, onClose: close }), {
+      name: name ?? 'vorn.labs',
+    });
+  if (destination === 'referral')
+    return showRouteSheet(navigator, 'healthReferral', (close) => ({ onClose: close }), {
+      background: 0xff16171b,
+      name: name ?? 'vorn.referral',
+    });
+  if (destination === 'help')
+    return showRouteSheet(navigator, 'healthHelp', (close) => ({ onClose: close }), {
+      name: name ?? 'vorn.help',
+    });
+  if (destination === 'longTermInfo')
+    return showRouteSheet(navigator, 'healthLongTermInfo', (close) => ({ onClose: close }), {
+      name: name ?? 'vorn.longTermInfo',
+    });
   if (destination === 'oxygen')
     return openRoute(
       navigator,

@@ -52,9 +52,13 @@ function fakeApp() {
 }
 
 function mount() {
+  // The Vitals and My-health tabs' pages are another feature's; a plain stand-in shows where they go.
+  const tabPage = async () => () => <div data-key="tab.page" />;
   const routes = new RouteTable({
     comesLater: { load: async () => ComesLaterPage },
     healthToday: { load: async () => FakeToday as never },
+    healthCoreData: { load: tabPage },
+    healthLongTerm: { load: tabPage },
   });
   const nav = new NavigatorController(null, { routes });
   const app = fakeApp();

@@ -10,7 +10,6 @@ import { HealthNav, type HealthNavItem, healthNavItemAsset } from '../kit/surfac
 import { HealthSurface } from '../kit/surface/health-surface';
 import type { HealthHomeBackground } from '../kit/surface/home-background';
 import { hc } from '../kit/texts/hc';
-import { ComesLaterNote } from './comes-later-page';
 import { type Destination, openDestination, openMetricDetail } from './destinations';
 import {
   type GoalCheck,
@@ -77,8 +76,9 @@ export function openHomeMetric(
   app: Parameters<typeof openDestination>[1],
   slot: number,
   day: Date,
+  onDay?: (day: Date) => void,
 ): Promise<unknown> {
-  return openMetricDetail(navigator, app, slot, day, metricRouteName(slot));
+  return openMetricDetail(navigator, app, slot, day, metricRouteName(slot), onDay);
 }
 
 export function homeTabItems(): HealthNavItem[] {
@@ -113,8 +113,8 @@ export function homeTabItems(): HealthNavItem[] {
  * The signed-in home: Today, Vitals and My health in one indexed stack (each
  * keeps its state while another shows) under one bottom bar, whose round
  * button opens the quick actions; the Today tab's menu button opens the side
- * menu. Until the Today, Vitals and My-health pages are built, the Today tab
- * shows the stand-in's cards and the other two a "comes later" note.
+ * menu. Until the Today page is built, the Today tab shows the stand-in's
+ * cards; Vitals and My health are the My-health feature's pages.
  */
 export function RedesignedHealthHome({
   app,
@@ -167,6 +167,9 @@ export function RedesignedHealthHome({
     todayScroll.current?.scrollTo({ top: 0 });
   }, [app, navigator]);
 
+  // The metric detail page and the Vitals tab share the one chosen Vitals day.
+  const vitalsDay = useCallback((day: Date) => setDays((d) => ({ ...d, vitalsDay: day })), []);
+
   const bar = (
     <HealthNav
       items={homeTabItems()}
@@ -204,7 +207,9 @@ export function RedesignedHealthHome({
             nav: bar,
             onMenu: openMenu,
             onOpenDetail: (slot) => {
-              openHomeMetric(navigator, app, slot, app.today).catch((e: unknown) => console.error(e));
+              openHomeMetric(navigator, app, slot, app.today, vitalsDay).catch((e: unknown) =>
+                console.error(e),
+              );
             },
             scrollRef: todayScroll,
             photo,
@@ -222,11 +227,17 @@ export function RedesignedHealthHome({
       )}
       {tab(
         HOME_VITALS,
-        <HealthSurface
-          dataKey="home.vitals"
-          header={<HealthHeader title={hc('Vitals', '体征', '體徵')} />}
-          body={<ComesLaterNote title={hc('Vitals', '体征', '體徵')} />}
-          bottomBar={bar}
+        <RoutePage
+          name="healthCoreData"
+          args={{
+            state: app,
+            nav: bar,
+            day: days.vitalsDay,
+            onDay: vitalsDay,
+            openMetric: (slot, day) => {
+              openHomeMetric(navigator, app, slot, day, vitalsDay).catch((e: unknown) => console.error(e));
+            },
+          }}
         />,
       )}
       {tab(
@@ -262,7 +273,20 @@ export function RedesignedHealthHome({
               ]}
             />
           }
-          body={<ComesLaterNote title={hc('My health', '我的健康', '我的健康')} />}
+          body={
+            <RoutePage
+              name="healthLongTerm"
+              args={{
+                state: app,
+                active: days.tab === HOME_MY_HEALTH,
+                onMetric: (slot) => {
+                  openHomeMetric(navigator, app, slot, app.today, vitalsDay).catch((e: unknown) =>
+                    console.error(e),
+                  );
+                },
+              }}
+            />
+          }
           bottomBar={bar}
         />,
       )}

@@ -1,5 +1,5 @@
 import { currentLocale } from '../../core/l10n/current-locale';
-import { displayTime } from '../../core/l10n/formats';
+import { displayTime, intlLocaleTag } from '../../core/l10n/formats';
 import { type AppLocale, localeTag } from '../../core/l10n/locale';
 import { roundHalfAwayFromZero } from '../../core/round';
 import { hc } from './hc';
@@ -52,8 +52,10 @@ export function healthMinutes(value: number | null | undefined, locale: AppLocal
 }
 
 /**
- * The age of a reading ("Just now", "5 min ago", "3 h ago"); from a day on,
- * or with no age, the reading's time of day. `ageMs` is now minus the time.
+ * The age of a reading ("Just now", "5 min ago", "3 h ago"); from a day on
+ * the reading's date and time of day ("Jun 1 08:30"), so an old reading never
+ * reads like today's; with no age, the time of day alone.
+ * `ageMs` is now minus the time.
  */
 export function healthSince(
   ageMs: number | null | undefined,
@@ -65,7 +67,24 @@ export function healthSince(
   if (minutes < 1) return hc('Just now', '刚刚', '剛剛', locale);
   if (minutes < 60) return `${minutes}${hc(' min ago', ' 分钟前', ' 分鐘前', locale)}`;
   if (minutes < 1440) return `${Math.trunc(minutes / 60)}${hc(' h ago', ' 小时前', ' 小時前', locale)}`;
-  return displayTime(time, locale);
+  return `${shortDate(time, locale)} ${displayTime(time, locale)}`;
+}
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Month and day in the locale's words ("Jun 1", "6月1日"). */
+function shortDate(time: Date, locale: AppLocale): string {
+  const tag = intlLocaleTag(locale);
+  let format = dateFormats.get(tag);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' });
+    } catch {
+      format = new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' });
+    }
+    if (dateFormats.size < 32) dateFormats.set(tag, format);
+  }
+  return format.format(time);
 }
 
 const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });

@@ -113,7 +113,9 @@ describe('number helpers', () => {
     [59 * 60_000 + 59_000, HANT, '59 分鐘前'],
     [(23 * 60 + 59) * 60_000, ENGLISH, '23 h ago'],
     [2 * 3_600_000, HANS, '2 小时前'],
-    [24 * 3_600_000, HANS, '08:30'],
+    // From a day on the date comes with the time, so a three-day-old reading is not taken for today's.
+    [24 * 3_600_000, HANS, '6月1日 08:30'],
+    [3 * 24 * 3_600_000, ENGLISH, 'Jun 1 8:30 AM'],
     [null, HANS, '08:30'],
   ])('healthSince(%s ms) in %o is %s', (age, locale, text) => {
     expect(healthSince(age, at, locale)).toBe(text);

@@ -1,0 +1,53 @@
+/**
+ * The My-health pages' parts from the other features (see
+ * `src/my-health/my-health-parts.ts`). The ring views and actions load with
+ * the pages that show them, not with the app's core.
+ */
+
+import { lazy } from 'react';
+import { activityStateOf } from '../activity/activity-feature';
+import { activityOf } from '../activity/activity-wiring';
+import { healthCalorieGoal } from '../activity/energy/activity-energy';
+import type { AppState } from '../app-state/app-state';
+import type { CoreDayAggregate, CoreReading, MyHealthParts } from '../my-health/my-health-parts';
+import { HealthDailyData } from '../vitals/daily-data';
+import { HealthTrendMetric } from '../vitals/daily-trend-metric';
+import { HealthSymptomRadar } from '../vitals/symptom-radar';
+
+function aggregateOf(data: HealthDailyData): CoreDayAggregate {
+  return {
+    reading: (name: CoreReading) => data.reading(HealthTrendMetric[name]),
+    restingHeartRate: data.restingHeartRate,
+    heartRate: data.heartRate,
+    temperatureDeviation: data.temperatureDeviation,
+    readinessCalibrating: data.readinessCalibrating,
+    achievements: data.achievements,
+  };
+}
+
+const ringActions = () => import('../ring/ring-actions');
+
+export const APP_MY_HEALTH_PARTS: MyHealthParts = {
+  aggregate: (state, day, nightly, daytime) =>
+    aggregateOf(new HealthDailyData(state, day, { nightly, daytime })),
+  symptomRadar: (nights, day) => HealthSymptomRadar.on(nights, day),
+  calorieGoal: (state: AppState, day: Date, calories: number) => {
+    const activity = activityOf(state);
+    if (!activity) return calories;
+    return healthCalorieGoal(
+      activityStateOf(state, activity.activityStore, () => state.presentation),
+      day,
+      calories,
+    );
+  },
+  dailyGoalCalories: (state, day) => state.goals.dailyGoal(day)?.calories ?? state.goals.calorieTarget,
+  BatteryCard: lazy(() =>
+    import('../ring/battery-card').then((m) => ({ default: m.HealthDeviceBatteryCard })),
+  ),
+  SyncPanel: lazy(() => import('../ring/sync-panel').then((m) => ({ default: m.SyncPanel }))),
+  connectRing: async (place, state, ring) => (await ringActions()).connectRing(place, state, ring),
+  unbind: async (place, state, ring) => (await ringActions()).unbind(place, state, ring),
+  // The ring services' firmware and recording stores are not registered yet.
+  firmware: () => null,
+  recording: () => null,
+};

@@ -1,0 +1,41 @@
+import { ChangeNotifier } from '../../core/change-notifier';
+import type { NavigatorController } from '../navigation/navigator';
+import type { RouteArgs, RouteName } from '../navigation/route-table';
+import type { StatePageSource } from '../navigation/state-page';
+import { showHealthSheet } from '../sheets/show-health-sheet';
+import { RoutePage } from './open-route';
+
+export interface RouteSheetOptions {
+  background?: number;
+  name?: string;
+  /** The sheet's content rebuilds whenever this state or its presentation settings notify. */
+  follow?: StatePageSource;
+}
+
+/**
+ * A health sheet whose content is the named route's page, given the
+ * sheet's close action among its arguments; the page loads on demand. For
+ * the menu's sheets that come with other features. Completes when the sheet
+ * closes.
+ */
+export async function showRouteSheet<K extends RouteName>(
+  navigator: NavigatorController,
+  name: K,
+  args: (close: () => void) => RouteArgs[K],
+  options: RouteSheetOptions = {},
+): Promise<void> {
+  const merged = options.follow ? new ChangeNotifier() : null;
+  const forward = () => merged?.notifyListeners();
+  const sources = options.follow ? [options.follow, options.follow.presentation] : [];
+  for (const s of sources) s.addListener(forward);
+  try {
+    await showHealthSheet(navigator, (close) => <RoutePage name={name} args={args(close)} />, {
+      background: options.background,
+      listenable: merged,
+      name: options.name ?? name,
+    });
+  } finally {
+    for (const s of sources) s.removeListener(forward);
+    merged?.dispose();
+  }
+}

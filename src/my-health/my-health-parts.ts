@@ -1,0 +1,110 @@
+/**
+ * What the My-health pages take from the other features, as one small
+ * interface the shell fills (`src/app/my-health-parts.tsx`): the day
+ * aggregate of the score pages, the symptom radar, the activity energy's
+ * calorie goal, and the ring feature's battery card, sync panel and ring
+ * actions. Features never import each other, so this is the only way in.
+ */
+
+import type { ComponentType } from 'react';
+import { type AppFeature, feature } from '../app-state/app-features';
+import type { AppState } from '../app-state/app-state';
+import type { ChangeNotifier } from '../core/change-notifier';
+import type { Device } from '../core/devices/device-records';
+import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { NightlyRecord } from '../health-records/nightly-record';
+import type { NavigatorController } from '../kit/navigation/navigator';
+import type { OverlayHost } from '../kit/toast/overlay';
+import type { DailyScoreAchievements } from '../scores/achievements';
+import type { HealthRadar } from '../scores/stress-estimates';
+
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    myHealth: MyHealthParts;
+  }
+}
+
+/** The readings of the day aggregate the pages show, by trend-metric name. */
+export type CoreReading =
+  | 'readiness'
+  | 'sleepScore'
+  | 'activityScore'
+  | 'regularity'
+  | 'debt'
+  | 'stress'
+  | 'respiratory'
+  | 'hrv'
+  | 'oxygen'
+  | 'steps'
+  | 'activeCalories';
+
+/** One day's aggregate of every reading, as the score pages build it. */
+export interface CoreDayAggregate {
+  reading(name: CoreReading): number | null;
+  readonly restingHeartRate: number | null;
+  readonly heartRate: number | null;
+  readonly temperatureDeviation: number | null;
+  readonly readinessCalibrating: boolean;
+  readonly achievements: DailyScoreAchievements;
+}
+
+/** Where a ring action shows its dialogs and toasts. */
+export interface RingActionPlace {
+  readonly navigator: NavigatorController;
+  readonly overlay: OverlayHost;
+  readonly mounted: () => boolean;
+}
+
+/** A ring's firmware offer as the firmware service keeps it. */
+export interface FirmwareOffer {
+  readonly version: unknown;
+}
+
+/** The ring services' firmware store, once it is there. */
+export interface RingFirmwareParts extends ChangeNotifier {
+  /** Reloads the offers; the sheet does not wait for it. */
+  check(): Promise<unknown>;
+  offer(ring: Device): FirmwareOffer | null;
+  interrupted(ring: Device): boolean;
+  readonly updating: boolean;
+  /** Shows the update dialog and starts the update. */
+  update(place: RingActionPlace, state: AppState, ring: Device): Promise<unknown>;
+}
+
+/** The ring services' raw-data recording, once it is there. */
+export interface RingRecordingParts {
+  supports(ring: Device): boolean;
+  open(navigator: NavigatorController, state: AppState, ring: Device): Promise<unknown>;
+}
+
+export interface MyHealthParts {
+  aggregate(
+    state: AppState,
+    day: Date,
+    nightly: NightlyRecord | null,
+    daytime: HealthDaytimeDay | null,
+  ): CoreDayAggregate;
+  symptomRadar(nights: ReadonlyMap<string, NightlyRecord> | null, day: Date): HealthRadar | null;
+  /** The calories plus the day's full basal burn; the calories alone without a body weight. */
+  calorieGoal(state: AppState, day: Date, calories: number): number;
+  /** The calories of the day's activity goal, else the current calorie target. */
+  dailyGoalCalories(state: AppState, day: Date): number;
+  readonly BatteryCard: ComponentType<{ state: AppState }>;
+  readonly SyncPanel: ComponentType<{ state: AppState }>;
+  connectRing(place: RingActionPlace, state: AppState, ring: Device): Promise<void>;
+  unbind(place: RingActionPlace, state: AppState, ring: Device): Promise<void>;
+  /** Null until the ring services bring their firmware store. */
+  firmware(state: AppState): RingFirmwareParts | null;
+  /** Null until the ring services bring their recording. */
+  recording(state: AppState): RingRecordingParts | null;
+}
+
+/** The feature entry the shell registers, with the parts it fills. */
+export function myHealthFeature(parts: MyHealthParts): AppFeature {
+  return feature<MyHealthParts>({ name: 'myHealth', create: () => parts });
+}
+
+/** The parts the shell registered; null where it did not (tests of other features). */
+export function myHealthParts(state: AppState): MyHealthParts | null {
+  return state.features.get('myHealth');
+}

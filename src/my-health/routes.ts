@@ -1,0 +1,39 @@
+import type { AppState } from '../app-state/app-state';
+import type { RouteEntries } from '../kit/navigation/route-table';
+import type { HealthCoreDataProps } from './core-data-page';
+
+declare module '../kit/navigation/route-table' {
+  interface RouteArgs {
+    /** The home's Vitals tab: one day's groups of metric cards. */
+    healthCoreData: HealthCoreDataProps;
+    /** The body of the home's My-health tab: the long-term section. */
+    healthLongTerm: { state: AppState; onMetric: (index: number) => void; active: boolean };
+    /** The My devices sheet's page, with the sheet's close action. */
+    healthDevices: { state: AppState; onClose: () => void };
+    /** The My-health tab's information sheet. */
+    healthLongTermInfo: { onClose: () => void };
+    /** The side menu's sheets. */
+    healthLabs: { state: AppState; onClose: () => void };
+    healthReferral: { onClose: () => void };
+    healthHelp: { onClose?: () => void };
+  }
+}
+
+/** The My-health pages: the Vitals and My-health tabs and the menu's sheets, each loaded on first use. */
+export const myHealthRoutes: RouteEntries<
+  | 'healthCoreData'
+  | 'healthLongTerm'
+  | 'healthDevices'
+  | 'healthLongTermInfo'
+  | 'healthLabs'
+  | 'healthReferral'
+  | 'healthHelp'
+> = {
+  healthCoreData: { load: () => import('./core-data-page').then((m) => m.HealthCoreData) },
+  healthLongTerm: { load: () => import('./long-term-section').then((m) => m.HealthLongTerm) },
+  healthDevices: { load: () => import('./devices-sheet').then((m) => m.HealthDevicesPage) },
+  healthLongTermInfo: { load: () => import('./long-term-info').then((m) => m.HealthLongTermInfo) },
+  healthLabs: { load: () => import('./menu-sheets').then((m) => m.HealthLabsPage) },
+  healthReferral: { load: () => import('./menu-sheets').then((m) => m.HealthReferralPage) },
+  healthHelp: { load: () => import('./menu-sheets').then((m) => m.HealthHelpPage) },
+};
