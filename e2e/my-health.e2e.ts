@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { fillProfileOnboarding, type RunningService, withServiceAndPhone } from './harness';
+
+async function lastCode(service: RunningService, query: string): Promise<string> {
+  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
+  const body = (await res.json()) as { data?: { code?: string } };
+  if (!body.data?.code) throw new Error(`No code for ${query}`);
+  return body.data.code;
+}
+
+// The tabs, the sheets and the order editor in every language at both widths, for looking at; off unless asked for.
+const ALL_SHOTS = process.env.MY_HEALTH_SHOTS === '1';
+
+describe('the Vitals and My-health tabs after the first sync', () => {
+  const served = withServiceAndPhone({ reducedMotion: true });
+  const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
+  /** The one on the shown day page; the neighbouring days' pages are built but hidden. */
+  const shown = (k: string) => served.phone.page.locator(`[data-key="${k}"]:visible`).first();
+  const groupOrder = () =>
+    served.phone.page
+      .locator('[data-key="home.vitals"] [data-key^="vitals.group."]:visible')
+      .evaluateAll((groups) => groups.map((g) => (g.getAttribute('data-key') ?? '').slice(13)));
+
+  async function shot(name: string) {
+    await served.phone.page.waitForTimeout(400);
+    await served.phone.page.screenshot({ path: `/tmp/my-health-${name}.png` }).catch(() => {});
+  }
+
+  it('shows the seven groups, keeps a new order across a reload, syncs from My devices and opens a guide', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    await page.goto(service.url);
+    await key('welcomeStart').click({ timeout: 10_000 });
+    await key('smsPhone').fill('2025550177');
+    await key('smsSend').click();
+    await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
+    await key('smsCode').fill(await lastCode(service, `phone=${encodeURIComponent('+12025550177')}`));
+    await key('loginSubmit').click();
+    await key('ringSetup.connect').click({ timeout: 10_000 });
+    await key('ringSetup.confirm').click({ timeout: 15_000 });
+    await key('ringSetup.start').click({ timeout: 15_000 });
+    await fillProfileOnboarding(page);
+    await expect
+      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
+      .toBe('upToDate');
+
+    // Vitals: the seven groups in their default order, with today's scores.
+    await page.locator('[data-key="redesign-tab-1"]:visible').click();
+    await key('home.vitals').waitFor({ state: 'visible' });
+    await expect
+      .poll(groupOrder, { timeout: 20_000 })
+      .toEqual(['readiness', 'sleep', 'activity', 'stress', 'heart', 'metabolism', 'metrics']);
+    await expect
+      .poll(() => shown('vitals.card.sleepScore').locator('span').first().textContent(), { timeout: 20_000 })
+      .toMatch(/^\d{1,3}$/);
+    await shot('vitals-en-390');
+
+    // Key metrics dragged to the top by its handle, then "Done": the order is kept after a reload.
+    await key('vitals.reorder').click();
+    await key('vitals.sort').waitFor();
+    const handle = await key('vitals.sort.handle.metrics').boundingBox();
+    const top = await key('vitals.sort.readiness').boundingBox();
+    if (!handle || !top) throw new Error('the order editor has no rows');
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, top.y + 4, { steps: 8 });
+    await page.mouse.up();
+    await expect
+      .poll(() => page.locator('[data-key^="vitals.sort."][data-sort-row]').first().getAttribute('data-key'))
+      .toBe('vitals.sort.metrics');
+    await shot('order-en-390');
+    await key('vitals.sort.done').click();
+    await key('vitals.sort').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await groupOrder())[0]).toBe('metrics');
+    await page.reload();
+    await page.locator('[data-key="redesign-tab-1"]:visible').click({ timeout: 30_000 });
+    await expect
+      .poll(groupOrder, { timeout: 30_000 })
+      .toEqual(['metrics', 'readiness', 'sleep', 'activity', 'stress', 'heart', 'metabolism']);
+
+    // My health: the spectrum and the domain cards.
+    await page.locator('[data-key="redesign-tab-2"]:visible').click();
+    await key('my-health-spectrum-orb-0').waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-key^="my-health.domain."]').count()).toBe(3);
+    await shot('my-health-en-390');
+
+    // My devices from the side menu: "Sync now" opens the details and syncs the ring.
+    await page.locator('[data-key="redesign-tab-0"]:visible').click();
+    await key('home.menu').click();
+    await key('menu.devices').click();
+    await key('myDevices').waitFor();
+    await key('health.device.connection').getByText('Connected').waitFor({ timeout: 15_000 });
+    await key('health.device.sync').click();
+    await key('health.device.syncLine').and(page.locator('[data-expanded]')).waitFor();
+    await key('ring.syncPanel.title')
+      .getByText(/^(Synced|Read|Receiving|Sync requested)/)
+      .waitFor({ timeout: 30_000 });
+    await shot('devices-en-390');
+
+    // A wear-and-care guide opens inside the sheet, and back returns to it.
+    await key('health.device.guide1').click();
+    await key('health.device.guide.1').getByText('Charging your ring').waitFor();
+    await page.goBack();
+    await key('health.device.guide.1').waitFor({ state: 'detached' });
+    await key('myDevices').waitFor();
+    expect(phone.errors).toEqual([]);
+
+    if (!ALL_SHOTS) return;
+    await key('health.close').first().click();
+    for (const lang of ['en', 'zh-Hans', 'zh-Hant']) {
+      for (const width of [390, 360]) {
+        await page.setViewportSize({ width, height: 844 });
+        await page.evaluate((l) => localStorage.setItem('vorn.prefs.language', `s${l}`), lang);
+        await page.reload();
+        await page.locator('[data-key="redesign-tab-1"]:visible').click({ timeout: 30_000 });
+        await key('home.vitals').waitFor();
+        await page.waitForTimeout(1500);
+        await shot(`vitals-${lang}-${width}`);
+        await page
+          .locator('[data-key^="vitals.day."]:visible')
+          .first()
+          .evaluate((el) => el.scrollTo(0, 1400));
+        await shot(`vitals-lower-${lang}-${width}`);
+        await page.locator('[data-key="redesign-tab-2"]:visible').click();
+        await page.waitForTimeout(1500);
+        await shot(`my-health-${lang}-${width}`);
+        await key('my-health.longTerm').evaluate((el) => el.scrollTo(0, 900));
+        await shot(`my-health-lower-${lang}-${width}`);
+        await key('myHealth.info').click();
+        await key('my-health.info').waitFor();
+        await shot(`info-${lang}-${width}`);
+        await key('health.close').last().click();
+        await page.locator('[data-key="redesign-tab-0"]:visible').click();
+        await key('home.menu').click();
+        await key('menu.devices').click();
+        await key('myDevices').waitFor();
+        await page.waitForTimeout(800);
+        await shot(`devices-${lang}-${width}`);
+        await key('health.close').last().click();
+        for (const entry of ['labs', 'referral', 'help']) {
+          await key('home.menu').click();
+          await key(`menu.${entry}`).click();
+          await page.waitForTimeout(900);
+          await shot(`${entry}-${lang}-${width}`);
+          await key('health.close').last().click();
+        }
+      }
+    }
+  }, 240_000);
+});
