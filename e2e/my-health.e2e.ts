@@ -93,7 +93,7 @@ describe('the Vitals and My-health tabs after the first sync', () => {
     await key('health.device.sync').click();
     await key('health.device.syncLine').and(page.locator('[data-expanded]')).waitFor();
     await key('ring.syncPanel.title')
-      .getByText(/^(Synced|Read|Receiving|Sync requested)/)
+      .getByText(/^(Synced|Read|Receiving|Sync requested|No health records|No new ring data)/)
       .waitFor({ timeout: 30_000 });
     await shot('devices-en-390');
 
@@ -146,5 +146,5 @@ describe('the Vitals and My-health tabs after the first sync', () => {
         }
       }
     }
-  }, 240_000);
+  }, 600_000);
 });

@@ -85,7 +85,19 @@ export function openDestination(
   name?: string,
   overlay?: OverlayHost,
 ): Promise<unknown> {
-  if (destination === 'circles') return openHealthCircleList(navigator, app);
+  if (destination === 'circles')
+    // The circles guide first; the list opens once the guide has closed itself from its last slide.
+    return openRoute(
+      navigator,
+      'healthCirclesGuide',
+      {
+        state: app,
+        onDone: () => {
+          openHealthCircleList(navigator, app).catch((e: unknown) => console.error(e));
+        },
+      },
+      { name: name ?? 'vorn.circles' },
+    );
   if (destination === 'profile') return openHealthProfile(navigator, app);
   if (destination === 'settings') return openHealthPreferences(navigator, app);
   if (destination === 'liveActivitySelection')

@@ -16,6 +16,10 @@ declare module '../kit/navigation/route-table' {
     healthLabs: { state: AppState; onClose: () => void };
     healthReferral: { onClose: () => void };
     healthHelp: { onClose?: () => void };
+    /** The cycle guide before women's health starts; closes with true from its last slide. */
+    healthCycleGuide: { state: AppState };
+    /** The circles guide; `onDone` runs once it has closed itself from its last slide. */
+    healthCirclesGuide: { state: AppState; onDone: () => void };
   }
 }
 
@@ -28,6 +32,8 @@ export const myHealthRoutes: RouteEntries<
   | 'healthLabs'
   | 'healthReferral'
   | 'healthHelp'
+  | 'healthCycleGuide'
+  | 'healthCirclesGuide'
 > = {
   healthCoreData: { load: () => import('./core-data-page').then((m) => m.HealthCoreData) },
   healthLongTerm: { load: () => import('./long-term-section').then((m) => m.HealthLongTerm) },
@@ -36,4 +42,6 @@ export const myHealthRoutes: RouteEntries<
   healthLabs: { load: () => import('./menu-sheets').then((m) => m.HealthLabsPage) },
   healthReferral: { load: () => import('./menu-sheets').then((m) => m.HealthReferralPage) },
   healthHelp: { load: () => import('./menu-sheets').then((m) => m.HealthHelpPage) },
+  healthCycleGuide: { load: () => import('./guides').then((m) => m.HealthCycleGuide) },
+  healthCirclesGuide: { load: () => import('./guides').then((m) => m.HealthCirclesGuide) },
 };
