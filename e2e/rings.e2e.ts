@@ -66,10 +66,11 @@ describe('pairing and the bound rings', () => {
       .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30_000 })
       .not.toBe('idle');
 
-    // My devices from the side menu: the connected ring and its sync (its battery comes with the sync).
+    // My devices from the side menu: the connected ring and its sync details (its battery comes with the sync).
     await key('home.menu').click();
     await key('menu.devices').click();
     await key('health.device.connection').getByText('Connected').waitFor({ timeout: 15_000 });
+    await key('health.device.syncToggle').click();
     await key('ring.syncPanel.title')
       .getByText(/^(Synced|Read|Receiving|Sync requested)/)
       .waitFor({ timeout: 30_000 });
@@ -125,8 +126,10 @@ describe('pairing and the bound rings', () => {
     await key('ringSetup.confirm').click();
     await key('ringSetup.start').click({ timeout: 20_000 });
     // The old record's deletion waits its turn behind the first ring's uploads at the service,
-    // which on a busy machine can take well over a minute.
-    await key('myDevices').waitFor({ state: 'visible', timeout: 120_000 });
+    // which on a busy machine can take well over a minute; then the flow closes the My devices sheet.
+    await key('myDevices').waitFor({ state: 'detached', timeout: 120_000 });
+    await key('home.menu').click();
+    await key('menu.devices').click();
     await key('myDevices.rings').click();
     const swipe = key(`ring.history.swipe.${firstId}`);
     await swipe.waitFor({ state: 'visible', timeout: 15_000 });

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../core/colour';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
@@ -71,21 +72,45 @@ export function CoreTile({ card, onOpen }: { card: CoreCard; onOpen: (() => void
 
 /** The reading line: large numbers, small units, shrunk as a whole when it is wider than the card. */
 export function Reading({ parts }: { parts: readonly ReadingPart[] }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => {
+      const room = o.clientWidth;
+      const need = i.scrollWidth;
+      setScale(room > 0 && need > room ? room / need : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(o);
+    return () => observer.disconnect();
+  });
   return (
-    <div className={styles.reading} data-key="vitals.reading">
-      {parts.map(([number, unit], i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the parts never reorder
-        <span key={i}>
-          {number !== '' && <span className={styles.readingNumber}>{number}</span>}
-          {unit !== '' && (
-            <span className={styles.readingUnit}>
-              {number !== '' ? ' ' : ''}
-              {unit}
-              {i < parts.length - 1 ? ' ' : ''}
-            </span>
-          )}
-        </span>
-      ))}
+    <div className={styles.reading} ref={outer} data-key="vitals.reading">
+      <span
+        ref={inner}
+        className={styles.readingLine}
+        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
+        {parts.map(([number, unit], i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the parts never reorder
+          <span key={i}>
+            {number !== '' && <span className={styles.readingNumber}>{number}</span>}
+            {unit !== '' && (
+              <span className={styles.readingUnit}>
+                {number !== '' ? ' ' : ''}
+                {unit}
+                {i < parts.length - 1 ? ' ' : ''}
+              </span>
+            )}
+          </span>
+        ))}
+      </span>
     </div>
   );
 }
