@@ -154,6 +154,7 @@ describe('pairing and the bound rings', () => {
     await page.goBack();
     await key('health.device.connection').getByText('Connected').waitFor({ timeout: 15_000 });
     expect(await key('health.device.name').textContent()).toBe(third);
+    await key('health.device.syncToggle').click();
     await key('ring.syncPanel.title').waitFor();
     await expect
       .poll(() => key('health.device.battery.value').textContent(), { timeout: 30_000 })

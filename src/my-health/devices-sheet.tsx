@@ -77,6 +77,8 @@ export function HealthDevicesPage({ state, onClose }: { state: AppState; onClose
   useListenable(firmware);
   const ring = state.selectedDevice;
   const session = ringOf(state);
+  // The sync line's flags live as long as the sheet shows the same user and ring, also across a reconnection.
+  const syncFlags = useSyncFlags(`${state.userId}:${ring?.id ?? ''}`);
   const connected = session?.selectedDeviceConnected ?? false;
   const recording = parts?.recording(state) ?? null;
   const offer = ring !== null ? (firmware?.offer(ring) ?? null) : null;
@@ -124,9 +126,7 @@ export function HealthDevicesPage({ state, onClose }: { state: AppState; onClose
               },
               { color: ACTION },
             ),
-          has('sync') && (
-            <DeviceSyncActions key={`sync:${state.userId}:${ring.id}`} state={state} parts={parts} />
-          ),
+          has('sync') && <DeviceSyncActions key="sync" state={state} parts={parts} flags={syncFlags} />,
           has('disconnect') &&
             row(
               'disconnect',
@@ -276,12 +276,51 @@ export function HealthDevicesPage({ state, onClose }: { state: AppState; onClose
 }
 
 /** "Sync now" with the details toggle, and the sync panel while expanded. */
-function DeviceSyncActions({ state, parts }: { state: AppState; parts: MyHealthParts | null }) {
+interface SyncFlags {
+  readonly expanded: boolean;
+  readonly syncing: boolean;
+  readonly following: boolean;
+  setExpanded(value: boolean | ((x: boolean) => boolean)): void;
+  setSyncing(value: boolean): void;
+  setFollowing(value: boolean): void;
+}
+
+/** The sync line's three flags for one (user, ring) pair; another pair starts from all false. */
+function useSyncFlags(key: string): SyncFlags {
+  const [flags, setFlags] = useState({ key, expanded: false, syncing: false, following: false });
+  const latest = useRef(key);
+  latest.current = key;
+  const current = flags.key === key ? flags : { key, expanded: false, syncing: false, following: false };
+  // A write for a pair no longer shown (a sync that ends after the ring was switched) is dropped.
+  const set = (patch: (f: typeof flags) => Partial<typeof flags>) =>
+    setFlags((f) => {
+      if (key !== latest.current) return f;
+      const base = f.key === key ? f : { key, expanded: false, syncing: false, following: false };
+      return { ...base, ...patch(base) };
+    });
+  return {
+    expanded: current.expanded,
+    syncing: current.syncing,
+    following: current.following,
+    setExpanded: (value) =>
+      set((f) => ({ expanded: typeof value === 'function' ? value(f.expanded) : value })),
+    setSyncing: (value) => set(() => ({ syncing: value })),
+    setFollowing: (value) => set(() => ({ following: value })),
+  };
+}
+
+function DeviceSyncActions({
+  state,
+  parts,
+  flags,
+}: {
+  state: AppState;
+  parts: MyHealthParts | null;
+  flags: SyncFlags;
+}) {
   useListenable(state, state.ringActivity);
   const session = ringOf(state);
-  const [expanded, setExpanded] = useState(false);
-  const [syncing, setSyncing] = useState(false);
-  const [following, setFollowing] = useState(false);
+  const { expanded, syncing, following, setExpanded, setSyncing, setFollowing } = flags;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -300,7 +339,7 @@ function DeviceSyncActions({ state, parts }: { state: AppState; parts: MyHealthP
     try {
       await state.run(() => session.sync());
     } finally {
-      if (shown.current) setSyncing(false);
+      setSyncing(false);
     }
   };
 
