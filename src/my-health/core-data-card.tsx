@@ -79,14 +79,14 @@ export function Reading({ parts }: { parts: readonly ReadingPart[] }) {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const fit = () => {
+    const shrink = () => {
       const room = o.clientWidth;
       const need = i.scrollWidth;
       setScale(room > 0 && need > room ? room / need : 1);
     };
-    fit();
+    shrink();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(shrink);
     observer.observe(o);
     return () => observer.disconnect();
   });

@@ -20,6 +20,12 @@ export function HealthCirclesGuide({ onDone }: { state: AppState; onDone: () => 
 
 const pick = (t: readonly string[]) => hc(t[0], t[1], t[2]);
 
+/** Shows slide `index`: the page follows at once, the pager glides there. */
+function goTo(pager: HTMLDivElement | null, setPage: (index: number) => void, index: number): void {
+  setPage(index);
+  pager?.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
+}
+
 /** A slideshow of a feature's introduction, swiped or stepped by its button; back steps back until slide 0. */
 function GuidePages({
   slides,
@@ -38,17 +44,13 @@ function GuidePages({
   const last = page + 1 === slides.length;
   const circles = slides[0]?.image === 'il13-circles-welcome-v1';
 
-  const go = (index: number) => {
-    const el = pager.current;
-    setPage(index);
-    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
-  };
+  const go = (index: number) => goTo(pager.current, setPage, index);
   // System back leaves only from slide 0; later it steps back a slide.
   useEffect(() => {
     if (!route) return;
     const guard = () => {
       if (pageRef.current === 0) return true;
-      go(pageRef.current - 1);
+      goTo(pager.current, setPage, pageRef.current - 1);
       return false;
     };
     route.willPop.add(guard);
