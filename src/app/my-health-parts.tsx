@@ -9,6 +9,8 @@ import { activityStateOf } from '../activity/activity-feature';
 import { activityOf } from '../activity/activity-wiring';
 import { healthCalorieGoal } from '../activity/energy/activity-energy';
 import type { AppState } from '../app-state/app-state';
+import { openRoute } from '../kit/openers/open-route';
+import { hc } from '../kit/texts/hc';
 import type { CoreDayAggregate, CoreReading, MyHealthParts } from '../my-health/my-health-parts';
 import { HealthDailyData } from '../vitals/daily-data';
 import { HealthTrendMetric } from '../vitals/daily-trend-metric';
@@ -47,7 +49,16 @@ export const APP_MY_HEALTH_PARTS: MyHealthParts = {
   SyncPanel: lazy(() => import('../ring/sync-panel').then((m) => ({ default: m.SyncPanel }))),
   connectRing: async (place, state, ring) => (await ringActions()).connectRing(place, state, ring),
   unbind: async (place, state, ring) => (await ringActions()).unbind(place, state, ring),
-  // The ring services' firmware and recording stores are not registered yet.
+  // The ring services' find-ring page, firmware and recording stores are not registered yet.
+  findRing: (navigator, state) =>
+    state.selectedDevice === null || state.userId === null
+      ? Promise.resolve(undefined)
+      : openRoute(
+          navigator,
+          'comesLater',
+          { title: hc('Find your ring', '查找戒指', '尋找戒指'), destination: 'findRing' },
+          { name: 'vorn.findRing' },
+        ),
   firmware: () => null,
   recording: () => null,
 };

@@ -142,12 +142,7 @@ export function HealthDevicesPage({ state, onClose }: { state: AppState; onClose
             hc('Find your ring', '查找戒指', '尋找戒指'),
             <HealthIcon name="ic-operations-search-v1" size={22} color={ACTION} />,
             () => {
-              openRoute(
-                navigator,
-                'comesLater',
-                { title: hc('Find your ring', '查找戒指', '尋找戒指'), destination: 'findRing' },
-                { name: 'vorn.findRing' },
-              ).catch(fail);
+              parts?.findRing(navigator, state).catch(fail);
             },
             { color: ACTION },
           ),

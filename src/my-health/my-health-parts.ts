@@ -93,6 +93,8 @@ export interface MyHealthParts {
   readonly SyncPanel: ComponentType<{ state: AppState }>;
   connectRing(place: RingActionPlace, state: AppState, ring: Device): Promise<void>;
   unbind(place: RingActionPlace, state: AppState, ring: Device): Promise<void>;
+  /** Opens the find-ring page of the selected ring. */
+  findRing(navigator: NavigatorController, state: AppState): Promise<unknown>;
   /** Null until the ring services bring their firmware store. */
   firmware(state: AppState): RingFirmwareParts | null;
   /** Null until the ring services bring their recording. */
