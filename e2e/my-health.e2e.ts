@@ -137,6 +137,16 @@ describe('the Vitals and My-health tabs after the first sync', () => {
         await page.waitForTimeout(800);
         await shot(`devices-${lang}-${width}`);
         await key('health.close').last().click();
+        await key('home.menu').click();
+        await key('menu.circles').click();
+        await key('health.guide').waitFor();
+        await shot(`circles-guide-${lang}-${width}`);
+        await key('health.guide.next').click();
+        await page.waitForTimeout(600);
+        await shot(`circles-guide-2-${lang}-${width}`);
+        await page.goBack();
+        await page.goBack();
+        await key('health.guide').waitFor({ state: 'detached' });
         for (const entry of ['labs', 'referral', 'help']) {
           await key('home.menu').click();
           await key(`menu.${entry}`).click();

@@ -12,7 +12,7 @@ import type { AppState } from '../app-state/app-state';
 import { openRoute } from '../kit/openers/open-route';
 import { hc } from '../kit/texts/hc';
 import type { CoreDayAggregate, CoreReading, MyHealthParts } from '../my-health/my-health-parts';
-import { HealthDailyData } from '../vitals/daily-data';
+import { HealthDailyData, HealthDailyDataCache } from '../vitals/daily-data';
 import { HealthTrendMetric } from '../vitals/daily-trend-metric';
 import { HealthSymptomRadar } from '../vitals/symptom-radar';
 
@@ -28,6 +28,18 @@ function aggregateOf(data: HealthDailyData): CoreDayAggregate {
 }
 
 const ringActions = () => import('../ring/ring-actions');
+
+// The habit cards read 60 days on every rebuild; a day is built again only once the state's data for it changes.
+const habitDays = new WeakMap<AppState, HealthDailyDataCache>();
+
+function habitDay(state: AppState, day: Date): HealthDailyData {
+  let cache = habitDays.get(state);
+  if (!cache) {
+    cache = new HealthDailyDataCache();
+    habitDays.set(state, cache);
+  }
+  return cache.get(state, day, { nightly: null, daytime: null });
+}
 
 export const APP_MY_HEALTH_PARTS: MyHealthParts = {
   aggregate: (state, day, nightly, daytime) =>
