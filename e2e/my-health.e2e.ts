@@ -144,8 +144,10 @@ describe('the Vitals and My-health tabs after the first sync', () => {
         await key('health.guide.next').click();
         await page.waitForTimeout(600);
         await shot(`circles-guide-2-${lang}-${width}`);
-        await page.goBack();
-        await page.goBack();
+        // Back steps to the first slide, and only from there leaves the guide.
+        await page.keyboard.press('Escape');
+        await expect.poll(() => key('health.guide').getAttribute('data-slide')).toBe('0');
+        await page.keyboard.press('Escape');
         await key('health.guide').waitFor({ state: 'detached' });
         for (const entry of ['labs', 'referral', 'help']) {
           await key('home.menu').click();
