@@ -43,7 +43,11 @@ function habitDay(state: AppState, day: Date): HealthDailyData {
 
 export const APP_MY_HEALTH_PARTS: MyHealthParts = {
   aggregate: (state, day, nightly, daytime) =>
-    aggregateOf(new HealthDailyData(state, day, { nightly, daytime })),
+    aggregateOf(
+      nightly === null && daytime === null
+        ? habitDay(state, day)
+        : new HealthDailyData(state, day, { nightly, daytime }),
+    ),
   symptomRadar: (nights, day) => HealthSymptomRadar.on(nights, day),
   calorieGoal: (state: AppState, day: Date, calories: number) => {
     const activity = activityOf(state);
