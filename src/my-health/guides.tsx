@@ -21,9 +21,17 @@ export function HealthCirclesGuide({ onDone }: { state: AppState; onDone: () => 
 const pick = (t: readonly string[]) => hc(t[0], t[1], t[2]);
 
 /** Shows slide `index`: the page follows at once, the pager glides there. */
-function goTo(pager: HTMLDivElement | null, setPage: (index: number) => void, index: number): void {
+function goTo(
+  pager: HTMLDivElement | null,
+  setPage: (index: number) => void,
+  gliding: { current: number | null },
+  index: number,
+): void {
   setPage(index);
-  pager?.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
+  if (!pager) return;
+  // The slides the glide passes are not shown as the current one.
+  gliding.current = index;
+  pager.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
 }
 
 /** A slideshow of a feature's introduction, swiped or stepped by its button; back steps back until slide 0. */
@@ -44,13 +52,14 @@ function GuidePages({
   const last = page + 1 === slides.length;
   const circles = slides[0]?.image === 'il13-circles-welcome-v1';
 
-  const go = (index: number) => goTo(pager.current, setPage, index);
+  const gliding = useRef<number | null>(null);
+  const go = (index: number) => goTo(pager.current, setPage, gliding, index);
   // System back leaves only from slide 0; later it steps back a slide.
   useEffect(() => {
     if (!route) return;
     const guard = () => {
       if (pageRef.current === 0) return true;
-      goTo(pager.current, setPage, pageRef.current - 1);
+      goTo(pager.current, setPage, gliding, pageRef.current - 1);
       return false;
     };
     route.willPop.add(guard);
@@ -73,9 +82,21 @@ function GuidePages({
       <div
         ref={pager}
         className={styles.pager}
+        // A finger on the slides takes over from a glide under way.
+        onTouchStart={() => {
+          gliding.current = null;
+        }}
+        onPointerDown={() => {
+          gliding.current = null;
+        }}
         onScroll={(e) => {
           const el = e.currentTarget;
-          const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          const at = el.scrollLeft / Math.max(1, el.clientWidth);
+          if (gliding.current !== null) {
+            if (Math.abs(at - gliding.current) < 0.01) gliding.current = null;
+            return;
+          }
+          const index = Math.round(at);
           if (index !== pageRef.current) setPage(index);
         }}
       >
