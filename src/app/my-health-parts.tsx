@@ -9,9 +9,9 @@ import { activityStateOf } from '../activity/activity-feature';
 import { activityOf } from '../activity/activity-wiring';
 import { healthCalorieGoal } from '../activity/energy/activity-energy';
 import type { AppState } from '../app-state/app-state';
-import { openRoute } from '../kit/openers/open-route';
-import { hc } from '../kit/texts/hc';
 import type { CoreDayAggregate, CoreReading, MyHealthParts } from '../my-health/my-health-parts';
+import { openHealthFindRing, openRingRecording } from '../ring/ring-openers';
+import { firmwareOf, recordingOf } from '../ring/ring-services-feature';
 import { HealthDailyData, HealthDailyDataCache } from '../vitals/daily-data';
 import { HealthTrendMetric } from '../vitals/daily-trend-metric';
 import { HealthSymptomRadar } from '../vitals/symptom-radar';
@@ -65,16 +65,15 @@ export const APP_MY_HEALTH_PARTS: MyHealthParts = {
   SyncPanel: lazy(() => import('../ring/sync-panel').then((m) => ({ default: m.SyncPanel }))),
   connectRing: async (place, state, ring) => (await ringActions()).connectRing(place, state, ring),
   unbind: async (place, state, ring) => (await ringActions()).unbind(place, state, ring),
-  // The ring services' find-ring page, firmware and recording stores are not registered yet.
-  findRing: (navigator, state) =>
-    state.selectedDevice === null || state.userId === null
-      ? Promise.resolve(undefined)
-      : openRoute(
-          navigator,
-          'comesLater',
-          { title: hc('Find your ring', '查找戒指', '尋找戒指'), destination: 'findRing' },
-          { name: 'vorn.findRing' },
-        ),
-  firmware: () => null,
-  recording: () => null,
+  findRing: (navigator, state) => openHealthFindRing(navigator, state),
+  firmware: (state) => firmwareOf(state),
+  updateFirmware: async (place, state, ring) => (await ringActions()).updateFirmware(place, state, ring),
+  recording: (state) => {
+    const recording = recordingOf(state);
+    if (!recording) return null;
+    return {
+      supports: (ring) => recording.supports(ring),
+      open: (navigator, s, ring) => openRingRecording(navigator, s, ring),
+    };
+  },
 };

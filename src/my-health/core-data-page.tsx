@@ -148,14 +148,7 @@ export function HealthCoreData({ state, nav, openMetric, day, onDay }: HealthCor
           { name: 'health.metricTrend' },
         ).catch(fail);
       case 'oxygen':
-        // The vital metric page comes with its feature; until then the trend page shows blood oxygen.
-        if (navigator.routes?.has('vitalMetric')) return openVital(navigator, state, date);
-        return void openRoute(
-          navigator,
-          'healthMetricTrend',
-          { state, metric: 'oxygen', date },
-          { name: 'health.metricTrend' },
-        ).catch(fail);
+        return openVital(navigator, state, date);
     }
   };
 

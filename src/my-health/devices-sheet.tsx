@@ -179,11 +179,11 @@ export function HealthDevicesPage({ state, onClose }: { state: AppState; onClose
                   firmware.interrupted(ring) ? tr('firmwareResume') : tr('firmwareUpdate'),
                   <Glyph name="update" size={22} color={ACTION} />,
                   () => {
-                    firmware.update(place, state, ring).catch(fail);
+                    parts?.updateFirmware(place, state, ring).catch(fail);
                   },
                   {
                     color: ACTION,
-                    detail: tr('firmwareAvailable').replace('{version}', String(offer.version)),
+                    detail: tr('firmwareAvailable').replace('{version}', String(offer.version ?? '')),
                     dataKey: 'health.device.firmware',
                   },
                 ),

@@ -55,10 +55,8 @@ export interface RingActionPlace {
   readonly mounted: () => boolean;
 }
 
-/** A ring's firmware offer as the firmware service keeps it. */
-export interface FirmwareOffer {
-  readonly version: unknown;
-}
+/** A ring's firmware offer as the firmware service keeps it ("version" among its fields). */
+export type FirmwareOffer = Readonly<Record<string, unknown>>;
 
 /** The ring services' firmware store, once it is there. */
 export interface RingFirmwareParts extends ChangeNotifier {
@@ -67,8 +65,6 @@ export interface RingFirmwareParts extends ChangeNotifier {
   offer(ring: Device): FirmwareOffer | null;
   interrupted(ring: Device): boolean;
   readonly updating: boolean;
-  /** Shows the update dialog and starts the update. */
-  update(place: RingActionPlace, state: AppState, ring: Device): Promise<unknown>;
 }
 
 /** The ring services' raw-data recording, once it is there. */
@@ -95,9 +91,11 @@ export interface MyHealthParts {
   unbind(place: RingActionPlace, state: AppState, ring: Device): Promise<void>;
   /** Opens the find-ring page of the selected ring. */
   findRing(navigator: NavigatorController, state: AppState): Promise<unknown>;
-  /** Null until the ring services bring their firmware store. */
+  /** The ring services' firmware store; null where they are not registered. */
   firmware(state: AppState): RingFirmwareParts | null;
-  /** Null until the ring services bring their recording. */
+  /** Shows the update dialog of the ring's offer and starts the update. */
+  updateFirmware(place: RingActionPlace, state: AppState, ring: Device): Promise<void>;
+  /** The ring services' raw recording; null where they are not registered. */
   recording(state: AppState): RingRecordingParts | null;
 }
 
