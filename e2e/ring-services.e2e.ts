@@ -45,6 +45,7 @@ describe('the ring services', () => {
     // My devices, once the first sync (and with it the ring's firmware version) went up.
     await key('home.menu').click();
     await key('menu.devices').click();
+    await key('health.device.syncToggle').click();
     await key('ring.syncPanel.title')
       .getByText(/^Synced/)
       .waitFor({ timeout: 30_000 });
@@ -117,7 +118,7 @@ describe('the ring services', () => {
       (id) => (window as unknown as { vornRing: RingControls }).vornRing.pinSignal(String(id), -50),
       tqId,
     );
-    await key('myDevices.findRing').click();
+    await key('health.device.find').click();
     await key('findRing.search').click();
     await key('findRing.disconnect').click();
     await key('findRing.bars.4').waitFor({ timeout: 10_000 });
@@ -133,7 +134,7 @@ describe('the ring services', () => {
     await page.goBack();
 
     // A raw recording, stopped early, goes up.
-    await key('myDevices.recording').click();
+    await key('health.device.recording').click();
     await expect.poll(() => key('ring.recording.start').isEnabled(), { timeout: 20_000 }).toBe(true);
     await key('ring.recording.note').fill('sitting still');
     await key('ring.recording.start').click();
