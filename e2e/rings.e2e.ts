@@ -140,6 +140,8 @@ describe('pairing and the bound rings', () => {
     // Swipe it away: the row opens on its delete, which asks first.
     // Once the page has slid in, a finger drags the row to the left.
     await expect.poll(async () => (await swipe.boundingBox())?.x ?? -1).toBeLessThan(40);
+    // In the My devices sheet the list starts lower, so the row may need scrolling to.
+    await swipe.scrollIntoViewIfNeeded();
     const box = await swipe.boundingBox();
     if (!box) throw new Error('no row');
     await touchSwipe(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, -150);
