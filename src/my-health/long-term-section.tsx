@@ -149,7 +149,13 @@ function LongTermList({
   const fail = (e: unknown) => console.error(e);
   const later = (title: string, destination: string) =>
     openRoute(navigator, 'comesLater', { title, destination }, { name: `vorn.${destination}` }).catch(fail);
-  const openHub = (i: number) => later(names[i], `${DOMAIN_HUBS[i]}Health`);
+  const openHub = (i: number) =>
+    openRoute(
+      navigator,
+      'longTermHub',
+      { state, domain: DOMAIN_HUBS[i], openMetric: async (slot: number) => onMetric(slot) },
+      { name: 'vorn.longTermHub' },
+    ).catch(fail);
   const topic = advisorTopic(stages.overall);
 
   return (
