@@ -56,13 +56,13 @@ describe('the signed-in home', () => {
     await menu.waitFor({ state: 'detached', timeout: 2000 });
     await key('home.ringName').waitFor({ state: 'visible' });
 
-    // An entry closes the menu, then opens its page (still to come) on the home.
+    // An entry closes the menu, then opens its page on the home: Vorn Labs, a sheet that back closes.
     await key('home.menu').click();
     await key('menu.labs').click();
     await menu.waitFor({ state: 'detached', timeout: 2000 });
-    await key('comesLater.labs').waitFor({ state: 'visible' });
+    await key('health.labs').waitFor({ state: 'visible' });
     await page.goBack();
-    await key('comesLater.labs').waitFor({ state: 'detached', timeout: 2000 });
+    await key('health.labs').waitFor({ state: 'detached', timeout: 2000 });
 
     // The quick actions: six for this profile, each settling in 100 ms after the one before.
     await page.locator('[data-key="redesign-quick-actions"]:visible').click();
