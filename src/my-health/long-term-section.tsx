@@ -8,6 +8,7 @@ import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
+import { openAdvisor } from '../kit/openers/open-advisor';
 import { openRoute } from '../kit/openers/open-route';
 import { useHeaderOverlayHeight } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
@@ -147,8 +148,6 @@ function LongTermList({
   const states = [sleepState, stressState, heartState];
 
   const fail = (e: unknown) => console.error(e);
-  const later = (title: string, destination: string) =>
-    openRoute(navigator, 'comesLater', { title, destination }, { name: `vorn.${destination}` }).catch(fail);
   const openHub = (i: number) =>
     openRoute(
       navigator,
@@ -173,7 +172,7 @@ function LongTermList({
           </h2>
           <p className={styles.description}>{stages.overall.description()}</p>
           <HealthPressable
-            onTap={() => void later(hc('Ask Advisor', '询问顾问', '詢問顧問'), 'advisor')}
+            onTap={() => void openAdvisor(navigator, state).catch(fail)}
             effect={PressEffects.button}
             borderRadius={24}
             dataKey="my-health.advisor.topic"
