@@ -532,7 +532,6 @@ export const ARTWORK: readonly Artwork[] = [
       ['st04-radar-normal-blue-card-v1', 480, 400, 0x19191b, 0x2f5d7a],
       ['ph03-labs-vo2-recovery-m6-v1', 700, 900, 0x3b5870, 0x171b1d],
       ['referral-reference-photo', 800, 460, 0x6e6a86, 0x16171b],
-      ['ph01-womens-health-m6-v1', 600, 1300, 0x9a7ea6, 0x19191c],
       ['il18-cycle-moon-waves-v1', 640, 640, 0x2a1f27, 0x5a3a4a],
       ['il13-circles-welcome-v1', 640, 640, 0x1f2a3a, 0x4b6e8f],
       ['il13-circles-charts-v1', 640, 640, 0x1e3a2a, 0x6f9a6a],
