@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
+import { cycleConsentPage, setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
 
 /**
  * The period calendar as a person uses it: consent and set-up, a period logged and
@@ -19,15 +19,15 @@ describe('the period calendar', () => {
       birthDate: '1992-04-02',
     });
 
-    // The side menu's women's-health row asks for the privacy statement first; going back
+    // The side menu's women's-health row asks for consent first (the cycle guide); going back
     // writes nothing. Accepting leads through the set-up to the insights, whose period card
     // opens the months.
     await key('home.menu').click();
     await key('menu.women').click();
-    await key('cycle.privacy').waitFor({ timeout: 30000 });
+    await cycleConsentPage(page).waitFor({ timeout: 30000 });
     await page.screenshot({ path: '/tmp/cycle-privacy-en-390.png' });
     await page.goBack();
-    await key('cycle.privacy').waitFor({ state: 'detached', timeout: 30000 });
+    await cycleConsentPage(page).waitFor({ state: 'detached', timeout: 30000 });
     await setUpCycleTracking(page);
     await key('cycle.periodCard.open').click({ timeout: 30000 });
     await key('cycle.months').waitFor({ timeout: 30000 });
