@@ -193,7 +193,8 @@ describe('the first sync in Chromium', () => {
       await registerAndPair(page, own.url, 'states@sync.test', RINGS[0].name);
       const refused = await followUntil(page, 'failed');
       expect(refused.seen).not.toContain('upToDate');
-      expect(await key('home.syncDetail').textContent()).toMatch(/^Nothing is lost/);
+      // The state and its detail line are drawn by two views; the line follows within a frame or two.
+      await expect.poll(() => key('home.syncDetail').textContent()).toMatch(/^Nothing is lost/);
 
       // The service cannot be reached: offline, with the records that wait, and never "up to date".
       await page.unroute('**/api/v1/health/sync');
@@ -201,7 +202,7 @@ describe('the first sync in Chromium', () => {
       await key('home.sync').click();
       const unreachable = await followUntil(page, 'offline', undefined, 30_000);
       expect(unreachable.seen).not.toContain('upToDate');
-      expect(await key('home.syncDetail').textContent()).toMatch(/ records wait on this phone/);
+      await expect.poll(() => key('home.syncDetail').textContent()).toMatch(/ records wait on this phone/);
       for (let i = 0; i < 20; i++) {
         expect(await stateOf(page)).toBe('offline');
         await page.waitForTimeout(100);
