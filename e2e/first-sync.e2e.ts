@@ -193,7 +193,7 @@ describe('the first sync in Chromium', () => {
       await registerAndPair(page, own.url, 'states@sync.test', RINGS[0].name);
       const refused = await followUntil(page, 'failed');
       expect(refused.seen).not.toContain('upToDate');
-      // The state and its detail line are drawn by two views; the line follows within a frame or two.
+      // A refused upload is tried again, so the state moves between failed and uploading: read the line while failed.
       await expect.poll(() => key('home.syncDetail').textContent()).toMatch(/^Nothing is lost/);
 
       // The service cannot be reached: offline, with the records that wait, and never "up to date".
