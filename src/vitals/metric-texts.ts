@@ -271,18 +271,23 @@ export function stageValue(sleep: DailySleep | null, stage: string): string {
   return `${healthMinutes(minutes)} · ${roundHalfAwayFromZero((100 * minutes) / sleep.recordedSleepMinutes)}%`;
 }
 
-/** A clock time of ring data: in UTC in UTC mode, else local. */
-export function clockText(time: Date, utc: boolean): string {
-  const shown = utc
+/** An instant whose local fields read its UTC clock in UTC mode; the instant itself otherwise. */
+export function shownInstant(time: Date, utc: boolean): Date {
+  return utc
     ? new Date(
         time.getUTCFullYear(),
         time.getUTCMonth(),
         time.getUTCDate(),
         time.getUTCHours(),
         time.getUTCMinutes(),
+        time.getUTCSeconds(),
       )
     : time;
-  return displayTime(shown);
+}
+
+/** A clock time of ring data: in UTC in UTC mode, else local. */
+export function clockText(time: Date, utc: boolean): string {
+  return displayTime(shownInstant(time, utc));
 }
 
 /** The sleep window from falling asleep to waking; "—" without both ends. */

@@ -28,7 +28,7 @@ import {
   hypnogramSpan,
   samePeriod,
 } from './hypnogram';
-import { clockText } from './metric-texts';
+import { clockText, shownInstant } from './metric-texts';
 import styles from './night.module.css';
 import { NIGHT_DESIGN_WIDTH, nightChartGeometry, nightHourLabels, nightPlotEdges } from './night-chart';
 import {
@@ -51,20 +51,6 @@ interface NightWindow {
   readonly end: Date | null;
   readonly startText: string;
   readonly endText: string;
-}
-
-/** An instant moved so that its local fields read the UTC clock; as it is otherwise. */
-function shownInstant(time: Date, utc: boolean): Date {
-  return utc
-    ? new Date(
-        time.getUTCFullYear(),
-        time.getUTCMonth(),
-        time.getUTCDate(),
-        time.getUTCHours(),
-        time.getUTCMinutes(),
-        time.getUTCSeconds(),
-      )
-    : time;
 }
 
 function nightWindowOf(stages: readonly StageInterval[], utc: boolean): NightWindow {
