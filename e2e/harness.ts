@@ -1,10 +1,13 @@
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../service/app';
+import { serveTranscriptions } from '../service/assistant/transcriptions';
+import { createContext } from '../service/context';
 
 /** Finds the system Chromium: CHROMIUM_PATH first, then the usual names on PATH. */
 export function findChromium(): string {
@@ -49,14 +52,20 @@ export async function startService(): Promise<RunningService> {
   const staticRoot = resolve(process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(staticRoot, 'index.html'))) throw new Error('Build the app first (vite build)');
   // Test hooks let browser tests read the SMS codes the stand-in would have sent.
-  const app = createApp({ staticRoot, contextOptions: { testHooks: true } });
+  const context = createContext({ testHooks: true });
+  const app = createApp({ staticRoot, context });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s));
   });
+  const stopTranscriptions = serveTranscriptions(server as Server, context);
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    close: () =>
+      new Promise<void>((done) => {
+        stopTranscriptions();
+        server.close(() => done());
+      }),
   };
 }
 

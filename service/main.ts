@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { serveTranscriptions } from './assistant/transcriptions';
 import { loadConfig, type ServiceConfig } from './config';
 import { createContext, type ServiceContext } from './context';
 import { DataDirLocked } from './data-dir';
@@ -50,6 +52,8 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
   const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
   console.log(`[service] listening on http://${shown}:${info.port}`);
 });
+// The advisor's transcription socket is an upgrade of the same port.
+serveTranscriptions(server as Server, context);
 server.on('error', (err: NodeJS.ErrnoException) => {
   context.close();
   const where = `${config.host}:${config.port}`;
