@@ -14,6 +14,7 @@ import { BrowserDeviceLocales } from './browser-locales';
 import { registerBrowserNotifications } from './browser-notifications';
 import { BrowserScreenHost } from './browser-screen-host';
 import { BrowserSoundHost } from './browser-sound-host';
+import { BrowserSpeechCapture } from './browser-speech-capture';
 import { DomViewCapture } from './dom-capture';
 import { registerDownloadPhotos } from './download-photos';
 import { EncryptedSecureStorage } from './encrypted-secure-storage';
@@ -110,6 +111,7 @@ export async function registerBrowserPlatform<Sqlite = unknown>(
     log,
   );
   await tryRegister('keep-awake', () => new BrowserScreenHost(win).install(), log);
+  await tryRegister('speech capture', () => new BrowserSpeechCapture(win).install(), log);
   const share = new WebShare(win);
   const viewCapture = new DomViewCapture();
   return {
