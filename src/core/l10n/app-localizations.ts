@@ -9,6 +9,9 @@ export abstract class AppLocalizations {
 
   /** A cycle length, as the cycle history labels it. */
   abstract cycleDays(n: number): string;
+
+  /** The seconds a voice recording has left, under the advisor's composer. */
+  abstract assistantVoiceTimeRemaining(seconds: number): string;
 }
 
 export class AppLocalizationsEn extends AppLocalizations {
@@ -19,6 +22,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   cycleDays(n: number): string {
     return `${n} days`;
   }
+
+  assistantVoiceTimeRemaining(seconds: number): string {
+    return `${seconds}s remaining`;
+  }
 }
 
 export class AppLocalizationsZh extends AppLocalizations {
@@ -28,6 +35,10 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   cycleDays(n: number): string {
     return `${n} 天`;
+  }
+
+  assistantVoiceTimeRemaining(seconds: number): string {
+    return `剩余 ${seconds} 秒`;
   }
 }
 
@@ -40,6 +51,10 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
   constructor() {
     super('zh_Hant');
+  }
+
+  override assistantVoiceTimeRemaining(seconds: number): string {
+    return `剩餘 ${seconds} 秒`;
   }
 }
 

@@ -132,4 +132,40 @@ describe('the press recognizer', () => {
     expect(r.addPointer({ pointerId: 2, x: 5, y: 5, buttons: 1 })).toBe(false);
     expect(log).toEqual(['down']);
   });
+
+  it('with a long-press delay, a rest inside the slop is a long press and leaving the slop first abandons', () => {
+    const log: string[] = [];
+    const make = () =>
+      new PressRecognizer(
+        {
+          onDown: () => {},
+          onHighlight: () => {},
+          onTap: () => log.push('tap'),
+          onEnd: () => log.push('end'),
+          onLongPress: () => log.push('long'),
+        },
+        18,
+        500,
+      );
+    const r = make();
+    r.addPointer(at(0));
+    r.accept();
+    vi.advanceTimersByTime(200);
+    r.move(at(19));
+    vi.advanceTimersByTime(400);
+    expect(log).toEqual(['end']);
+
+    log.length = 0;
+    const held = make();
+    held.addPointer(at(0));
+    held.accept();
+    vi.advanceTimersByTime(499);
+    expect(held.isLongPressed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(held.isLongPressed).toBe(true);
+    held.move(at(0, -80));
+    expect(log).toEqual(['long']);
+    held.up(at(0, -80));
+    expect(held.isLongPressed).toBe(false);
+  });
 });

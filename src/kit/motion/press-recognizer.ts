@@ -2,6 +2,8 @@
 export const TOUCH_SLOP = 18;
 /** How long a finger rests before the pressed look shows. */
 export const PRESS_HOLD_MS = 100;
+/** How long a finger rests, without leaving the slop, before a press is a long press. */
+export const LONG_PRESS_MS = 500;
 
 export interface PressPoint {
   pointerId: number;
@@ -18,6 +20,8 @@ export interface PressRecognizerCallbacks {
   onHighlight(on: boolean): void;
   onTap(quick: boolean): void;
   onEnd(): void;
+  /** The finger rested for the long-press delay (only when the recognizer was built with one). */
+  onLongPress?(): void;
 }
 
 /**
@@ -43,13 +47,25 @@ export class PressRecognizer {
   private downX = 0;
   private downY = 0;
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
+  private longPressTimer: ReturnType<typeof setTimeout> | null = null;
+  private longPressed = false;
   private callbacks: PressRecognizerCallbacks | null;
 
+  /**
+   * With `longPressMs`, a finger that rests that long inside the slop is a long
+   * press (`onLongPress`), and one that leaves the slop before it is abandoned.
+   */
   constructor(
     callbacks: PressRecognizerCallbacks,
     private readonly slop = TOUCH_SLOP,
+    private readonly longPressMs: number | null = null,
   ) {
     this.callbacks = callbacks;
+  }
+
+  /** The press being followed became a long press. */
+  get isLongPressed(): boolean {
+    return this.tracking && this.longPressed;
   }
 
   get isTracking(): boolean {
@@ -94,7 +110,9 @@ export class PressRecognizer {
     this.pointerId = event.pointerId;
     this.downX = event.x;
     this.downY = event.y;
+    this.longPressed = false;
     this.holdTimer = setTimeout(() => this.hold(), PRESS_HOLD_MS);
+    if (this.longPressMs !== null) this.longPressTimer = setTimeout(() => this.longPress(), this.longPressMs);
     this.callbacks?.onDown();
     return true;
   }
@@ -108,7 +126,7 @@ export class PressRecognizer {
     const distance = Math.hypot(event.x - this.downX, event.y - this.downY);
     if (!this.beyondSlop && distance > this.slop) {
       this.beyondSlop = true;
-      if (!this.held) {
+      if (!this.held || (this.longPressMs !== null && !this.longPressed)) {
         this.abandon();
         return;
       }
@@ -165,6 +183,13 @@ export class PressRecognizer {
     this.syncHighlight();
   }
 
+  private longPress(): void {
+    this.longPressTimer = null;
+    if (!this.tracking || this.released) return;
+    this.longPressed = true;
+    this.callbacks?.onLongPress?.();
+  }
+
   private syncHighlight(): void {
     const on = this.tracking && this.held && this.inside && !this._suppressed;
     if (on === this.highlighted) return;
@@ -189,5 +214,7 @@ export class PressRecognizer {
   private stopTimers(): void {
     if (this.holdTimer !== null) clearTimeout(this.holdTimer);
     this.holdTimer = null;
+    if (this.longPressTimer !== null) clearTimeout(this.longPressTimer);
+    this.longPressTimer = null;
   }
 }
