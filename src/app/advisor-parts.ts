@@ -4,7 +4,7 @@
  * not import the vitals feature).
  */
 import type { AppState } from '../app-state/app-state';
-import { provideAdvisorTrendReader } from '../assistant/advisor-parts';
+import { provideAdvisorSounds, provideAdvisorTrendReader } from '../assistant/advisor-parts';
 import type { AdvisorTrendMetric, AdvisorTrendReader } from '../assistant/advisor-trends-model';
 import type { DailyDay } from '../health-records/daily-day';
 import { openRoute } from '../kit/openers/open-route';
@@ -47,3 +47,6 @@ provideAdvisorTrendReader((app, navigator) =>
     openRoute(navigator, 'healthTrends', { state: app }, { name: 'vorn.trends' }).catch(() => {});
   }),
 );
+
+// The voice input pauses a playing state sound before it records.
+provideAdvisorSounds((app) => app.features.get('soundPlayback'));

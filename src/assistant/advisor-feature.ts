@@ -5,6 +5,7 @@
  */
 import { feature } from '../app-state/app-features';
 import { AdvisorConversation } from './advisor-conversation';
+import { advisorForeground } from './advisor-foreground';
 
 export const advisorFeature = feature<AdvisorConversation>({
   name: 'advisor',
@@ -17,6 +18,8 @@ export const advisorFeature = feature<AdvisorConversation>({
         app.healthHooks.scheduler.request('ringRecords').catch(() => {});
       },
     ),
+  // A recording stops when the app leaves the foreground.
+  onForeground: (_store, foreground) => advisorForeground.set(foreground),
   onSignOut: { order: 38, run: (store) => store.reset() },
   dispose: { order: 35, run: (store) => store.dispose() },
 });

@@ -1,6 +1,7 @@
 /**
  * What the advisor's pages take from other features, filled in by the shell
- * (features do not import each other): the trend cards' readings.
+ * (features do not import each other): the trend cards' readings and the
+ * state sound the voice input pauses.
  */
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -20,4 +21,21 @@ export function advisorTrendReaderFor(
   navigator: NavigatorController,
 ): AdvisorTrendReader | null {
   return trendReader ? trendReader(app, navigator) : null;
+}
+
+/** The state sound as the voice input sees it: paused before a recording, never resumed after. */
+export interface AdvisorSoundPause {
+  readonly playing: boolean;
+  pause(): Promise<void>;
+}
+
+let sounds: ((app: AppState) => AdvisorSoundPause | null) | null = null;
+
+export function provideAdvisorSounds(find: ((app: AppState) => AdvisorSoundPause | null) | null): void {
+  sounds = find;
+}
+
+/** The state sound of the app state, or null while no one provided it (nothing is paused then). */
+export function advisorSoundsFor(app: AppState): AdvisorSoundPause | null {
+  return sounds ? sounds(app) : null;
 }

@@ -36,6 +36,7 @@ import {
   toggledRating,
 } from './chat-page-model';
 import { type AssistantAnswer, HealthAssistant } from './health-assistant';
+import { HoldToTalkInput } from './hold-to-talk';
 
 const ACCENT = '#ffffff';
 const INK = '#f5f5f7';
@@ -86,6 +87,7 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
   const [batch, setBatch] = useState(0);
   const [focused, setFocused] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const [bodyHeight, setBodyHeight] = useState(640);
   useEffect(() => {
@@ -138,6 +140,16 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
       newest?.scrollIntoView({ behavior: 'smooth', block: 'start' });
     });
     return true;
+  };
+
+  // A finished transcript: asked at once, or kept in the composer while an answer streams.
+  const askSpoken = (spoken: string) => {
+    if (convo.current === null) {
+      ask(spoken, false);
+      return;
+    }
+    setEntry(false);
+    setText(spoken);
   };
 
   const send = () => {
@@ -411,79 +423,92 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
               )}
             </p>
           )}
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'flex-end',
-              gap: 8,
-              minHeight: 48,
-              borderRadius: 24,
-              border: `1px solid ${focused ? 'rgba(255,255,255,0.5)' : 'rgba(255,255,255,0.16)'}`,
-              padding: '4px 4px 4px 16px',
-              maxWidth: 760,
-              margin: '0 auto',
-              boxSizing: 'border-box',
-            }}
-          >
-            <textarea
-              data-key="assistant.input"
-              value={text}
-              rows={Math.min(4, Math.max(1, text.split('\n').length))}
-              placeholder={hc('Message Vorn', '给 Vorn 发消息', '傳訊息給 Vorn')}
-              enterKeyHint="send"
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              onChange={(e) => {
-                const next = e.target.value;
-                // Typing stops at the limit; an entry draft may be longer and stays whole.
-                if (graphemeLength(next) > MAX_QUESTION && next.length > text.length) return;
-                setText(next);
-              }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-                  e.preventDefault();
-                  send();
-                }
-              }}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                resize: 'none',
-                background: 'transparent',
-                border: 0,
-                outline: 'none',
-                color: INK,
-                font: 'inherit',
-                fontSize: 16,
-                lineHeight: 1.35,
-                padding: '10px 0',
-              }}
-            />
-            {answering ? (
-              <button
-                type="button"
-                data-key="assistant.stop"
-                title={hc('Stop answering', '停止回答', '停止回答')}
-                aria-label={hc('Stop answering', '停止回答', '停止回答')}
-                onClick={() => convo.stop()}
-                style={roundButton}
+          <HoldToTalkInput
+            app={app}
+            text={text}
+            setText={setText}
+            field={field}
+            focused={focused}
+            entryDraft={entry}
+            onSpoken={askSpoken}
+            draftField={(takesTouches) => (
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'flex-end',
+                  gap: 8,
+                  minHeight: 48,
+                  borderRadius: 24,
+                  border: `1px solid ${focused ? 'rgba(255,255,255,0.5)' : 'rgba(255,255,255,0.16)'}`,
+                  padding: '4px 4px 4px 16px',
+                  maxWidth: 760,
+                  margin: '0 auto',
+                  boxSizing: 'border-box',
+                }}
               >
-                ■
-              </button>
-            ) : (
-              <button
-                type="button"
-                data-key="assistant.send"
-                title={hc('Send', '发送', '傳送')}
-                aria-label={hc('Send', '发送', '傳送')}
-                disabled={text.trim() === ''}
-                onClick={send}
-                style={{ ...roundButton, opacity: text.trim() === '' ? 0.4 : 1 }}
-              >
-                ↑
-              </button>
+                <textarea
+                  ref={field}
+                  data-key="assistant.input"
+                  value={text}
+                  rows={Math.min(4, Math.max(1, text.split('\n').length))}
+                  placeholder={hc('Message Vorn', '给 Vorn 发消息', '傳訊息給 Vorn')}
+                  enterKeyHint="send"
+                  onFocus={() => setFocused(true)}
+                  onBlur={() => setFocused(false)}
+                  onChange={(e) => {
+                    const next = e.target.value;
+                    // Typing stops at the limit; an entry draft may be longer and stays whole.
+                    if (graphemeLength(next) > MAX_QUESTION && next.length > text.length) return;
+                    setText(next);
+                  }}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                      e.preventDefault();
+                      send();
+                    }
+                  }}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    resize: 'none',
+                    background: 'transparent',
+                    border: 0,
+                    outline: 'none',
+                    color: INK,
+                    font: 'inherit',
+                    fontSize: 16,
+                    lineHeight: 1.35,
+                    padding: '10px 0',
+                    pointerEvents: takesTouches ? 'auto' : 'none',
+                  }}
+                />
+                {answering ? (
+                  <button
+                    type="button"
+                    data-key="assistant.stop"
+                    title={hc('Stop answering', '停止回答', '停止回答')}
+                    aria-label={hc('Stop answering', '停止回答', '停止回答')}
+                    onClick={() => convo.stop()}
+                    style={roundButton}
+                  >
+                    ■
+                  </button>
+                ) : (
+                  <button
+                    type="button"
+                    data-key="assistant.send"
+                    title={hc('Send', '发送', '傳送')}
+                    aria-label={hc('Send', '发送', '傳送')}
+                    disabled={text.trim() === ''}
+                    onClick={send}
+                    style={{ ...roundButton, opacity: text.trim() === '' ? 0.4 : 1 }}
+                  >
+                    ↑
+                  </button>
+                )}
+              </div>
             )}
-          </div>
+          />
         </div>
       </div>
     </div>

@@ -136,6 +136,7 @@ export class HoldToTalk extends ChangeNotifier {
   private baseText = '';
   private owner: string | null = null;
   private pressY = 0;
+  private mounted = true;
 
   constructor(private readonly host: HoldToTalkHost) {
     super();
@@ -148,7 +149,7 @@ export class HoldToTalk extends ChangeNotifier {
 
   private current(generation: number): boolean {
     return (
-      !this.disposed &&
+      this.mounted &&
       generation === this.generation &&
       this.owner === this.host.userId() &&
       this.host.routeIsCurrent()
@@ -156,7 +157,7 @@ export class HoldToTalk extends ChangeNotifier {
   }
 
   private changed(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (this.mounted) this.notifyListeners();
   }
 
   /** A long press began at the finger's vertical position. */
@@ -269,7 +270,7 @@ export class HoldToTalk extends ChangeNotifier {
     const session = this.session;
     this.session = null;
     session?.cancel().catch(() => {});
-    if (this.disposed) return;
+    if (!this.mounted) return;
     this.phase = 'idle';
     this.cancelArmed = false;
     this.changed();
@@ -318,13 +319,21 @@ export class HoldToTalk extends ChangeNotifier {
     return lines;
   }
 
-  override dispose(): void {
+  /** The view is shown (again). */
+  mount(): void {
+    this.mounted = true;
+  }
+
+  /** The view went away: the recording ends without a word, and late results are dropped. */
+  unmount(): void {
     this.generation++;
     this.endCountdown();
     const session = this.session;
     this.session = null;
     session?.cancel().catch(() => {});
-    super.dispose();
+    this.pressing = false;
+    this.phase = 'idle';
+    this.mounted = false;
   }
 
   private endCountdown(): void {
