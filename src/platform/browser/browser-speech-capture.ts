@@ -65,12 +65,20 @@ export class BrowserSpeechCapture {
     return this;
   }
 
+  private get audio(): { Context?: typeof AudioContext; Node?: typeof AudioWorkletNode } {
+    const w = this.win as Window & {
+      AudioContext?: typeof AudioContext;
+      AudioWorkletNode?: typeof AudioWorkletNode;
+    };
+    return { Context: w.AudioContext, Node: w.AudioWorkletNode };
+  }
+
   get available(): boolean {
-    const w = this.win as Window & { AudioContext?: unknown; AudioWorkletNode?: unknown };
+    const { Context, Node } = this.audio;
     return (
-      typeof w.navigator.mediaDevices?.getUserMedia === 'function' &&
-      typeof w.AudioContext === 'function' &&
-      typeof w.AudioWorkletNode === 'function'
+      typeof this.win.navigator.mediaDevices?.getUserMedia === 'function' &&
+      typeof Context === 'function' &&
+      typeof Node === 'function'
     );
   }
 
@@ -117,7 +125,8 @@ export class BrowserSpeechCapture {
       context = this.context();
       await context.audioWorklet.addModule(this.moduleUrl);
       const source = context.createMediaStreamSource(stream);
-      const node = new AudioWorkletNode(context, PROCESSOR, {
+      const Node = this.audio.Node as typeof AudioWorkletNode;
+      const node = new Node(context, PROCESSOR, {
         numberOfInputs: 1,
         numberOfOutputs: 1,
         channelCount: 1,
@@ -151,10 +160,11 @@ export class BrowserSpeechCapture {
 
   /** A 16 kHz context; where the browser cannot run one, its own rate (the worklet brings it to 16 kHz). */
   private context(): AudioContext {
+    const Context = this.audio.Context as typeof AudioContext;
     try {
-      return new AudioContext({ sampleRate: SPEECH_SAMPLE_RATE });
+      return new Context({ sampleRate: SPEECH_SAMPLE_RATE });
     } catch {
-      return new AudioContext();
+      return new Context();
     }
   }
 
