@@ -48,7 +48,9 @@ describe('the advisor by voice in the browser', () => {
       .poll(() => key('assistant.voice.status').textContent(), { timeout: 10_000 })
       .toMatch(/s remaining/);
     // The tone streams in; the service hears one more word every quarter second.
-    await expect.poll(() => key('assistant.voice.status').textContent(), { timeout: 5_000 }).toContain('How did I');
+    await expect
+      .poll(() => key('assistant.voice.status').textContent(), { timeout: 5_000 })
+      .toContain('How did I');
     await page.screenshot({ path: `${SHOTS}/advisor-voice-listening-en-390.png` });
     await page.mouse.up();
     await expect.poll(() => key('assistant.message.0').textContent()).toBe('How did I sleep last night?');
@@ -70,7 +72,9 @@ describe('the advisor by voice in the browser', () => {
         .toMatch(/剩[余餘]/);
       await page.waitForTimeout(400);
       await page.mouse.up();
-      await expect.poll(() => key('assistant.voice.status').textContent(), { timeout: 10_000 }).toContain(message);
+      await expect
+        .poll(() => key('assistant.voice.status').textContent(), { timeout: 10_000 })
+        .toContain(message);
       await page.screenshot({ path: `${SHOTS}/advisor-voice-failed-${lang}-${width}.png` });
     }
     expect(served.phone.errors).toEqual([]);

@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  EventChannel,
-  MethodChannel,
-  PlatformException,
-  registerEventSource,
-  registerMethodHandler,
-} from '../channels';
+import { EventChannel, MethodChannel, registerEventSource, registerMethodHandler } from '../channels';
 import { SPEECH_AUDIO_CHANNEL, SPEECH_CAPTURE_CHANNEL } from '../speech-capture';
 import { BrowserSpeechCapture } from './browser-speech-capture';
 
