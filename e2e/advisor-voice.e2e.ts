@@ -59,6 +59,7 @@ describe('the advisor by voice in the browser', () => {
 
     // Without a transcript the service cannot hear: what was said is kept, with our own sentence.
     for (const [lang, width, message] of [
+      ['en', 360, 'Speech recognition is unavailable'],
       ['zh-Hant', 360, '語音辨識暫不可用'],
       ['zh-Hans', 390, '语音识别暂不可用'],
     ] as const) {
@@ -69,13 +70,21 @@ describe('the advisor by voice in the browser', () => {
       await hold();
       await expect
         .poll(() => key('assistant.voice.status').textContent(), { timeout: 10_000 })
-        .toMatch(/剩[余餘]/);
-      await page.waitForTimeout(400);
+        .toMatch(/s remaining|剩[余餘]/);
+      await page.screenshot({ path: `${SHOTS}/advisor-voice-listening-${lang}-${width}.png` });
       await page.mouse.up();
       await expect
         .poll(() => key('assistant.voice.status').textContent(), { timeout: 10_000 })
         .toContain(message);
       await page.screenshot({ path: `${SHOTS}/advisor-voice-failed-${lang}-${width}.png` });
+      const overflow = await page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            '[data-key^="assistant.voice."], [data-key="assistant.input"]',
+          ),
+        ].some((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5),
+      );
+      expect(overflow).toBe(false);
     }
     expect(served.phone.errors).toEqual([]);
   }, 60_000);
