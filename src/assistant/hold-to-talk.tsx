@@ -240,7 +240,8 @@ export function HoldToTalkInput(props: HoldToTalkInputProps) {
           style={{
             flex: 1,
             minWidth: 0,
-            touchAction: showPad ? 'none' : 'manipulation',
+            // Nothing under an unfocused field scrolls, so no pan may take the finger from a hold.
+            touchAction: showPad || !takesTouches ? 'none' : 'manipulation',
             userSelect: showPad ? 'none' : undefined,
             WebkitUserSelect: showPad ? 'none' : undefined,
             WebkitTouchCallout: showPad ? 'none' : undefined,
