@@ -113,6 +113,7 @@ describe("the app's route table", () => {
       'womenPerimenopause',
       'womenPregnancyInsights',
       'womenSituations',
+      'womenTodayHome',
       'womenTodayPregnancy',
       'womenWheel',
     ]);

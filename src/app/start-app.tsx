@@ -7,6 +7,7 @@ import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
 import { ApiClient } from '../core/api/api-client';
 import { localeFromTag } from '../core/l10n/locale';
 import { LocalStore } from '../core/local-store/local-store';
+import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-values';
 import { setHapticsPlatform } from '../kit/motion/haptics';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -88,6 +89,8 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   installWomenHost({
     openLesson: (_app, navigator, id, overlay) =>
       openExplore(navigator, id, { resume: null, overlay: overlay ?? undefined }),
+    cycleLogDays: healthCycleLogDays,
+    cycleLogLabels: healthCycleLogLabels,
   });
   installExploreWiring(platform);
   const ring = ringOf(app);

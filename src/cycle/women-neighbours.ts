@@ -6,10 +6,7 @@
 import type { AppState } from '../app-state/app-state';
 import type { CycleUi } from './cycle-ui';
 
-/** The women's pages' accent: pink for a female profile, else blue. */
-export function healthAccentFor(app: Pick<AppState, 'user'>): number {
-  return app.user?.sex_assigned_at_birth === 'female' ? 0xfff3a7bf : 0xff8acbdf;
-}
+export { healthAccentFor } from '../kit/theme/women-tone';
 
 /** The active goals: the women's-health feature's answer (the profile's goals, or {"cycle"} while tracked). */
 export function womenActiveGoals(app: AppState): Set<string> {

@@ -12,6 +12,7 @@ import { hc } from '../kit/texts/hc';
 import { healthNumber, healthSince, MISSING } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
 import { useWidth } from '../kit/theme/painter-views';
+import { type HealthCardColors, healthCardColors } from '../kit/theme/women-tone';
 import { healthStressZoneLabel, healthStressZoneText } from '../scores/stress-texts';
 import {
   ARC_START,
@@ -27,49 +28,24 @@ import { type HeartPoint, heartDataKey, heartSamples, sameHeartKey } from './hea
 import styles from './today-cards.module.css';
 import { type TodayEnergy, todayParts, totalBurn } from './today-parts';
 
-export type CardTone = 'heart' | 'stress' | 'cycle' | 'cardio';
-
-const PALETTES: Record<CardTone, readonly [readonly number[], readonly number[]]> = {
-  heart: [
-    [0xff1d2529, 0xff2a3a42, 0xff47636f],
-    [0xff281f24, 0xff40303a, 0xff6d4d5c],
-  ],
-  stress: [
-    [0xff1c2627, 0xff29403f, 0xff456b68],
-    [0xff27202a, 0xff3e3044, 0xff65506e],
-  ],
-  cycle: [
-    [0xff2a1f25, 0xff45303b, 0xff744f61],
-    [0xff2a1f25, 0xff45303b, 0xff744f61],
-  ],
-  cardio: [
-    [0xff1c2330, 0xff283850, 0xff445f86],
-    [0xff2a2029, 0xff443245, 0xff735273],
-  ],
-};
-
-/** The palette of a Today card: three colours, the lightest third. */
-export function healthCardColors(tone: CardTone, women: boolean): readonly number[] {
-  return PALETTES[tone][women ? 1 : 0];
-}
-
 /** The large rounded card with a radial shade, lightest at the top. */
 export function InsightCard({
   colors,
   children,
   dataKey,
 }: {
-  colors: readonly number[];
+  colors: HealthCardColors;
   children: ReactNode;
   dataKey?: string;
 }) {
-  const [a, b, c] = colors;
+  const { centre, middle, edge } = colors;
+  // The shade's centre sits at (0.15, −1.06) of the card with radius 0.92, its stops at 0, 0.55 and 1.
   return (
     <div
       className={styles.insight}
       data-key={dataKey}
       style={{
-        background: `radial-gradient(circle at 57.5% -3%, ${argb(c)} 0%, ${argb(b)} 50%, ${argb(a)} 92%)`,
+        background: `radial-gradient(circle at 57.5% -3%, ${argb(centre)} 0%, ${argb(middle)} 50.6%, ${argb(edge)} 92%)`,
       }}
     >
       {children}

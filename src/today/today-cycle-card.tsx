@@ -12,10 +12,11 @@ import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
 import { useWidth } from '../kit/theme/painter-views';
+import { healthAccentFor, healthCardColors, healthWomenTone } from '../kit/theme/women-tone';
 import { HealthScores } from '../scores/health-scores';
 import { cycleMainLine, periodAction, periodActionLabel, periodDue, periodOn } from './cycle-card';
 import { HealthSensorIcon } from './sensor-icon';
-import { healthCardColors, InsightCard, InsightHeading } from './today-cards';
+import { InsightCard, InsightHeading } from './today-cards';
 import styles from './today-cycle-card.module.css';
 import { TodayMetric } from './today-metric';
 import { todayParts } from './today-parts';
@@ -106,7 +107,7 @@ export function TodayCycleCard({
   const inPeriod = periodOn(periods, today, today) !== null;
   const cycleDay = healthCycleDay(summary, today);
   const cycleToday = parts?.today(state) ?? today;
-  const accent = state.user?.sex_assigned_at_birth === 'female' ? 0xfff3a7bf : 0xff8acbdf;
+  const accent = healthAccentFor(state);
   const showPhases = women?.showPhases !== false;
   const showFertile = women?.showFertileWindow !== false;
 
@@ -141,7 +142,7 @@ export function TodayCycleCard({
   const due = periodDue(summary, periods, cycleToday, today);
   return (
     <HealthPressable onTap={onTap} effect={PressEffects.card} dataKey="today.cycle">
-      <InsightCard colors={healthCardColors('cycle', true)}>
+      <InsightCard colors={healthCardColors('cycle', healthWomenTone(state))}>
         <InsightHeading
           icon={<HealthSensorIcon metric={TodayMetric.cycleDay} color={0xfff5ebe7} />}
           title={hc('Cycle Insights', '周期洞察', '週期洞察')}

@@ -140,21 +140,6 @@ export function metricStateOf(state: AppState, women: WomenStore | null): TodayM
 const WELCOME_MS = 1000;
 
 /**
- * The cycle card shows for a woman with women's health on (not opted out, and
- * set up or tracking her cycle), cycle tracking on and no pregnancy goal.
- */
-function cycleCardShown(state: AppState, cycle: CycleStore, women: WomenStore | null): boolean {
-  return (
-    state.user?.sex_assigned_at_birth === 'female' &&
-    women !== null &&
-    women.optedOut !== true &&
-    (women.configured === true || cycle.enabled === true) &&
-    !(women.goals instanceof Set && women.goals.has('pregnancy')) &&
-    cycle.enabled === true
-  );
-}
-
-/**
  * The home's Today tab: the first welcome while it is due (header and bar
  * shown but inert), then the page, which fades in over it.
  */
@@ -535,16 +520,27 @@ function TodayList(
           </div>
         ) : null}
       </TodayCardSlot>
-      {cycle && cycleCardShown(state, cycle, women) && (
+      {women_ && (
+        // The women's-health feature decides the block and places this page's cycle card in it.
         <div className={styles.inset}>
-          <TodayCycleCard
-            state={state}
-            cycle={cycle}
-            women={women}
-            onTap={() => onOpenDetail(11)}
-            onLink={(link) => go(link)}
+          <RoutePage
+            name="womenTodayHome"
+            inPlace
+            args={{
+              state,
+              openCycle: () => onOpenDetail(11),
+              openPregnancy: () => onOpenDetail(12),
+              cycleCard: cycle ? (
+                <TodayCycleCard
+                  state={state}
+                  cycle={cycle}
+                  women={women}
+                  onTap={() => onOpenDetail(11)}
+                  onLink={(link) => go(link)}
+                />
+              ) : null,
+            }}
           />
-          <div style={{ height: 12 }} />
         </div>
       )}
       <div className={styles.inset}>

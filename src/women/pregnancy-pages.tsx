@@ -247,27 +247,3 @@ export function HealthWomenPregnancyHost({ state: app }: { state: AppState }) {
     />
   );
 }
-
-/** The perimenopause page until its insights come. */
-export function HealthWomenPerimenopause({ state: app }: { state: AppState }) {
-  return (
-    <HealthSurface
-      dataKey="women.perimenopause"
-      header={
-        <HealthHeader title={hc('Perimenopause', '围绝经期', '圍停經期')} leading={<HealthBackButton />} />
-      }
-      body={
-        <div className={formStyles.content}>
-          <p className={formStyles.note}>
-            {hc(
-              'Logging symptoms such as hot flashes and night sweats comes to this page soon. Your records stay as they are.',
-              '潮热、盗汗等症状记录即将在此页面推出。你的记录保持不变。',
-              '潮熱、盜汗等症狀記錄即將在此頁面推出。你的記錄保持不變。',
-            )}
-          </p>
-          <HealthWomenResources state={app} ids={['slideshow_perimenopause']} />
-        </div>
-      }
-    />
-  );
-}

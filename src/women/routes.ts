@@ -9,6 +9,7 @@ import type {
   WomenSituationsArgs,
   WomenWheelArgs,
 } from './women-form';
+import type { HealthWomenHomeProps } from './women-home';
 
 declare module '../kit/navigation/route-table' {
   interface RouteArgs {
@@ -30,8 +31,10 @@ declare module '../kit/navigation/route-table' {
     womenEnded: { outcome: string };
     /** The pregnancy's page (the pregnancy card and the week) until its insights come. */
     womenPregnancyInsights: { state: AppState };
-    /** The perimenopause page until its insights come. */
+    /** The perimenopause insights. */
     womenPerimenopause: { state: AppState };
+    /** The Today page's women's-health block, around the Today page's own cycle card. */
+    womenTodayHome: HealthWomenHomeProps;
     /** The Today page's pregnancy card ("today.pregnancy"); `open` is its tap once a due date is set. */
     womenTodayPregnancy: { state: AppState; open?: () => void };
     /** The goals page shown once after the health-profile onboarding. */
@@ -53,6 +56,7 @@ export const womenRoutes: RouteEntries<
   | 'womenPerimenopause'
   | 'womenFirstSetup'
   | 'womenTodayPregnancy'
+  | 'womenTodayHome'
 > = {
   womenChoice: { load: () => import('./women-form').then((m) => m.WomenChoicePage) },
   womenIntention: { load: () => import('./women-form').then((m) => m.WomenIntentionPage) },
@@ -63,7 +67,10 @@ export const womenRoutes: RouteEntries<
   womenDuePreview: { load: () => import('./pregnancy-pages').then((m) => m.DuePreview) },
   womenEnded: { load: () => import('./pregnancy-pages').then((m) => m.EndedNote) },
   womenPregnancyInsights: { load: () => import('./pregnancy-pages').then((m) => m.HealthWomenPregnancyHost) },
-  womenPerimenopause: { load: () => import('./pregnancy-pages').then((m) => m.HealthWomenPerimenopause) },
+  womenPerimenopause: {
+    load: () => import('./perimenopause-insights').then((m) => m.HealthPerimenopauseInsights),
+  },
   womenTodayPregnancy: { load: () => import('./pregnancy-pages').then((m) => m.HealthTodayPregnancy) },
+  womenTodayHome: { load: () => import('./women-home').then((m) => m.HealthWomenHome) },
   womenFirstSetup: { load: () => import('./women-first-setup').then((m) => m.HealthWomenFirstSetup) },
 };

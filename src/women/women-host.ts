@@ -1,4 +1,7 @@
-/** What the shell hands the women's-health pages: the opener of an Explore lesson by its id. */
+/**
+ * What the shell hands the women's-health pages: the opener of an Explore
+ * lesson by its id, and the cycle feature's day logs with their labels.
+ */
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { OverlayHost } from '../kit/toast/overlay';
@@ -11,6 +14,10 @@ export interface WomenHost {
     id: string,
     overlay: OverlayHost | null,
   ): Promise<boolean>;
+  /** Every logged day (its day key) to the day-log option ids picked on it. */
+  cycleLogDays?(app: AppState): Map<string, Set<string>>;
+  /** The labels of the given option ids, in catalogue order, in the current language. */
+  cycleLogLabels?(ids: ReadonlySet<string>): string[];
 }
 
 let host: WomenHost | null = null;
