@@ -239,7 +239,7 @@ export function HealthPerimenopauseInsights({ state: app }: { state: AppState })
             </>
           )}
           <Heading title={hc('Resources', '资源', '資源')} />
-          <HealthWomenResources state={app} ids={['slideshow_perimenopause']} inset={0} />
+          <HealthWomenResources state={app} ids={['slideshow_perimenopause']} />
         </div>
       }
     />

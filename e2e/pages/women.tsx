@@ -1,0 +1,140 @@
+/// <reference types="vite/client" />
+/**
+ * The women's-health Today block and insights pages over fixed stores, for looking at them:
+ * ?view=home|peri|peri-empty|pregnancy&lang=en|zh-Hans|zh-Hant&week=N. The longest values sit in
+ * them: every symptom logged today, ten logged days, a long goals line.
+ */
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/index.css';
+import { healthTheme } from '../../src/app/health-theme';
+import { appRoutes } from '../../src/app/routes';
+import type { AppState } from '../../src/app-state/app-state';
+import { ChangeNotifier } from '../../src/core/change-notifier';
+import { addDays, dayKeyOf } from '../../src/core/day-key';
+import { ENGLISH, localeFromTag } from '../../src/core/l10n/locale';
+import { LocaleScope } from '../../src/core/l10n/locale-scope';
+import { healthCycleLogLabels } from '../../src/cycle/cycle-log-values';
+import { NavigatorController } from '../../src/kit/navigation/navigator';
+import { Navigator } from '../../src/kit/navigation/navigator-view';
+import { installSystemBack } from '../../src/kit/navigation/system-back';
+import { openRoute } from '../../src/kit/openers/open-route';
+import { healthHeaderActionIcons, KitTheme } from '../../src/kit/theme/kit-theme';
+import { Overlay, OverlayHost } from '../../src/kit/toast/overlay';
+import { HealthWomenHome } from '../../src/women/women-home';
+import { installWomenHost } from '../../src/women/women-host';
+
+const query = new URLSearchParams(location.search);
+const locale = localeFromTag(query.get('lang') ?? 'en') ?? ENGLISH;
+const view = query.get('view') ?? 'home';
+const today = new Date();
+const todayKey = dayKeyOf(today);
+
+interface Facts {
+  goals: string[];
+  tracking: boolean;
+  configured?: boolean;
+  consent?: boolean;
+  dueDate?: string;
+}
+
+function appWith(f: Facts): AppState {
+  const goals = new Set(f.goals);
+  const women = Object.assign(new ChangeNotifier(), {
+    goals,
+    data: { goals: f.goals, due_date: f.dueDate ?? null, due_date_source: 'calculated' },
+    configured: f.configured ?? true,
+    optedOut: false,
+    dismissed: false,
+    consent: f.consent ?? false,
+    pregnant: goals.has('pregnancy'),
+    tracksCycle: !goals.has('pregnancy') && (goals.has('cycle') || goals.has('ttc')),
+    dueDate: f.dueDate ? new Date(`${f.dueDate}T00:00:00`) : null,
+  });
+  const cycle = Object.assign(new ChangeNotifier(), { enabled: f.tracking, dailyLogs: [] });
+  const stores: Record<string, unknown> = { women, cycle };
+  return Object.assign(new ChangeNotifier(), {
+    userId: 'u1',
+    user: { sex_assigned_at_birth: 'female' },
+    today,
+    dateKey: dayKeyOf,
+    selectedDeviceId: null,
+    health: null,
+    presentation: { read: () => null, addListener: () => {}, removeListener: () => {} },
+    features: { get: (name: string) => stores[name] ?? null, peek: (name: string) => stores[name] ?? null },
+  }) as unknown as AppState;
+}
+
+const logged = new Map<string, Set<string>>(
+  view === 'peri'
+    ? Array.from({ length: 10 }, (_, i): [string, Set<string>] => [
+        addDays(todayKey, -i * 3),
+        new Set(
+          i === 0
+            ? ['peri.hot_flashes', 'peri.night_sweats', 'peri.sleep', 'peri.mood', 'peri.brain_fog']
+            : i % 4 === 1
+              ? ['peri.none']
+              : ['peri.hot_flashes', 'peri.mood'],
+        ),
+      ])
+    : [],
+);
+installWomenHost({
+  openLesson: async () => false,
+  cycleLogDays: () => logged,
+  cycleLogLabels: healthCycleLogLabels,
+});
+
+function Home() {
+  const blocks: Facts[] = [
+    { goals: ['cycle', 'peri'], tracking: true },
+    { goals: ['pregnancy', 'peri'], tracking: false, dueDate: addDays(todayKey, 100) },
+    { goals: ['cycle', 'ttc', 'peri'], tracking: false },
+    { goals: [], tracking: false, configured: false, consent: true },
+  ];
+  return (
+    <div style={{ padding: '16px 16px 60px', overflow: 'auto', height: '100%', background: '#19191b' }}>
+      {blocks.map((facts) => (
+        <HealthWomenHome
+          key={facts.goals.join()}
+          state={appWith(facts)}
+          openCycle={() => {}}
+          openPregnancy={() => {}}
+          cycleCard={
+            <div
+              style={{ height: 120, borderRadius: 24, background: '#2a1f27', color: '#c4b9b5', padding: 20 }}
+            >
+              cycle card
+            </div>
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+const root = new NavigatorController(null, { routes: appRoutes });
+const app = appWith({ goals: ['peri'], tracking: false, dueDate: addDays(todayKey, 100) });
+root
+  .push({ kind: 'page', name: 'women', build: () => (view === 'home' ? <Home /> : <div />) })
+  .catch(() => {});
+if (view === 'peri' || view === 'peri-empty')
+  openRoute(root, 'womenPerimenopause', { state: app }, { name: 'women-health' }).catch(() => {});
+installSystemBack(root);
+const container = document.getElementById('root');
+if (container)
+  createRoot(container).render(
+    <StrictMode>
+      <LocaleScope locale={locale}>
+        <KitTheme
+          theme={healthTheme()}
+          actionIcons={healthHeaderActionIcons}
+          style={{ position: 'fixed', inset: 0 }}
+        >
+          <Overlay host={new OverlayHost()}>
+            <Navigator controller={root} />
+          </Overlay>
+        </KitTheme>
+      </LocaleScope>
+    </StrictMode>,
+  );
