@@ -57,7 +57,7 @@ describe('women’s health', () => {
       await key('home.menu').click();
       await key('menu.women').click();
       await expect
-        .poll(() => key('today.pregnancy.age').last().textContent(), { timeout: 30_000 })
+        .poll(() => key('pregnancy.age').last().textContent(), { timeout: 30_000 })
         .toBe('Week 1, day 5');
       await page.screenshot({ path: `/tmp/women-pregnancy-${reload ? 'reload' : 'en'}-390.png` });
       if (!reload) await page.goBack();

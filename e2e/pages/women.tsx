@@ -19,8 +19,12 @@ import { NavigatorController } from '../../src/kit/navigation/navigator';
 import { Navigator } from '../../src/kit/navigation/navigator-view';
 import { installSystemBack } from '../../src/kit/navigation/system-back';
 import { openRoute } from '../../src/kit/openers/open-route';
+import { HealthBackButton, HealthHeader } from '../../src/kit/surface/health-header';
+import { HealthSurface } from '../../src/kit/surface/health-surface';
 import { healthHeaderActionIcons, KitTheme } from '../../src/kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../../src/kit/toast/overlay';
+import { factor, nightly } from '../../src/scores/score-test-state';
+import { HealthPregnancyInsights, healthPregnancyInsightsTitle } from '../../src/women/pregnancy-insights';
 import { HealthWomenHome } from '../../src/women/women-home';
 import { installWomenHost } from '../../src/women/women-host';
 
@@ -113,11 +117,38 @@ function Home() {
   );
 }
 
+// Three weeks of nights with a ready temperature baseline, warmer and cooler ones, and a gap.
+const nights = new Map(
+  Array.from({ length: 21 }, (_, i) => [
+    addDays(todayKey, -i),
+    nightly([factor('temperature', { deviation: i === 5 ? null : Math.sin(i / 2) * 0.6 })]),
+  ]),
+);
+const health = Object.assign(new ChangeNotifier(), { coverage: {}, nights: () => nights, need: () => {} });
+
 const root = new NavigatorController(null, { routes: appRoutes });
-const app = appWith({ goals: ['peri'], tracking: false, dueDate: addDays(todayKey, 100) });
+const app = appWith({
+  goals: view === 'pregnancy' ? ['pregnancy'] : ['peri'],
+  tracking: false,
+  dueDate: addDays(todayKey, 100),
+});
+Object.assign(app, { health: view === 'pregnancy' ? health : null, dailyDays: new Map() });
 root
   .push({ kind: 'page', name: 'women', build: () => (view === 'home' ? <Home /> : <div />) })
   .catch(() => {});
+if (view === 'pregnancy')
+  root
+    .push({
+      kind: 'page',
+      name: 'women-health',
+      build: () => (
+        <HealthSurface
+          header={<HealthHeader title={healthPregnancyInsightsTitle()} leading={<HealthBackButton />} />}
+          body={<HealthPregnancyInsights state={app} day={today} />}
+        />
+      ),
+    })
+    .catch(() => {});
 if (view === 'peri' || view === 'peri-empty')
   openRoute(root, 'womenPerimenopause', { state: app }, { name: 'women-health' }).catch(() => {});
 installSystemBack(root);

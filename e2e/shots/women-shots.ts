@@ -22,7 +22,20 @@ async function main(): Promise<void> {
           await phone.page.setViewportSize({ width, height: 844 });
           await phone.page.goto(`${service.url}/e2e/pages/women.html?view=${view}&lang=${lang}`);
           await phone.page.waitForTimeout(1_500);
-          await phone.page.screenshot({ path: `${out}/${view}-${lang}-${width}.png`, fullPage: true });
+          await phone.page.screenshot({ path: `${out}/${view}-${lang}-${width}.png` });
+          // And once more with the page's list scrolled on by most of a screen, then to its end.
+          for (const [step, name] of [
+            [700, 'middle'],
+            [100_000, 'end'],
+          ] as const) {
+            await phone.page.evaluate((by) => {
+              for (const e of document.querySelectorAll<HTMLElement>('*'))
+                if (e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible')
+                  e.scrollTop += by;
+            }, step);
+            await phone.page.waitForTimeout(300);
+            await phone.page.screenshot({ path: `${out}/${view}-${lang}-${width}-${name}.png` });
+          }
         }
     if (phone.errors.length > 0) console.error(phone.errors.join('\n'));
   } finally {

@@ -85,8 +85,9 @@ function female(state: AppState): boolean {
 
 /** Whether the women's-health store holds the pregnancy goal, where that store is built. */
 function pregnancyGoal(state: AppState): boolean {
-  const women = state.features.get('women') as { goals?: unknown } | null;
-  return Array.isArray(women?.goals) && (women.goals as unknown[]).includes('pregnancy');
+  const goals = (state.features.get('women') as { goals?: unknown } | null)?.goals;
+  // The store holds its goals as a set.
+  return goals instanceof Set ? goals.has('pregnancy') : Array.isArray(goals) && goals.includes('pregnancy');
 }
 
 const TAB_LABELS: Readonly<Record<TodayTile, () => string>> = {
@@ -296,6 +297,9 @@ export function HealthMetricDetail({
             args={{ state, day: d, today: state.today, onDay: (date: Date) => change({ date }) }}
           />
         );
+      case MetricIndex.pregnancy:
+        // The women's-health feature's pregnancy insights, through the route table.
+        return <RoutePage name="womenPregnancyInsights" args={{ state, day: d }} />;
       case MetricIndex.hrv:
       case MetricIndex.temperature:
         return <VitalSection host={host} day={d} metric={metric} detail={detail} />;

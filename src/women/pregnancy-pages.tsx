@@ -5,9 +5,7 @@ import { currentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { useRoute } from '../kit/navigation/navigator-context';
-import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
-import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import styles from './pregnancy.module.css';
 import { pregnancyAge, pregnancyDateKey, pregnancyProgress, pregnancyTrimester } from './pregnancy-dates';
@@ -15,15 +13,7 @@ import { healthPregnancyAge, healthTrimesterName } from './pregnancy-texts';
 import { pregnancyWeek, pregnancyWeekText } from './pregnancy-weeks';
 import formStyles from './women.module.css';
 import { WomenFormSurface } from './women-form';
-import { HealthWomenResources } from './women-resources';
 import { useWomenStores, useWomenUi } from './women-ui';
-
-const PREGNANCY_LESSONS = [
-  'slideshow_pregnancy_insights',
-  'slideshow_pregnancy_key_metrics',
-  'slideshow_pregnancy_sleep',
-  'slideshow_postpartum',
-];
 
 const PREGNANCY = () => hc('Pregnancy', '孕期', '孕期');
 
@@ -219,31 +209,5 @@ export function HealthTodayPregnancy({ state: app, open }: { state: AppState; op
         )}
       </div>
     </HealthPressable>
-  );
-}
-
-/** The pregnancy's page until the pregnancy insights come: the card, and the week's texts. */
-export function HealthWomenPregnancyHost({ state: app }: { state: AppState }) {
-  useWomenStores(app);
-  const due = pregnancyDateKey(app.features.get('women')?.data.due_date);
-  const age = due ? pregnancyAge(due, dayKeyOf(app.today)) : null;
-  const week = age ? pregnancyWeek(Math.min(42, Math.max(1, age.weeks))) : null;
-  return (
-    <HealthSurface
-      dataKey="women.pregnancyHost"
-      header={<HealthHeader title={healthPregnancyInsightsTitle()} leading={<HealthBackButton />} />}
-      body={
-        <div className={formStyles.content}>
-          <HealthTodayPregnancy state={app} />
-          {week && (
-            <div className={styles.week}>
-              <h2 className={formStyles.section}>{hc('You', '你', '你')}</h2>
-              <p className={formStyles.note}>{pregnancyWeekText(week.you)}</p>
-            </div>
-          )}
-          <HealthWomenResources state={app} ids={PREGNANCY_LESSONS} />
-        </div>
-      }
-    />
   );
 }

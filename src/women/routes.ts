@@ -1,5 +1,6 @@
 import type { AppState } from '../app-state/app-state';
 import type { RouteEntries } from '../kit/navigation/route-table';
+import type { HealthPregnancyInsightsProps } from './pregnancy-insights';
 import type { DuePreviewArgs } from './pregnancy-pages';
 import type { WomenDoneArgs } from './women-done';
 import type {
@@ -29,8 +30,8 @@ declare module '../kit/navigation/route-table' {
     womenDuePreview: DuePreviewArgs;
     /** The note after a pregnancy ends. */
     womenEnded: { outcome: string };
-    /** The pregnancy's page (the pregnancy card and the week) until its insights come. */
-    womenPregnancyInsights: { state: AppState };
+    /** The pregnancy insights, the body of the metric page's pregnancy slot for one day. */
+    womenPregnancyInsights: HealthPregnancyInsightsProps;
     /** The perimenopause insights. */
     womenPerimenopause: { state: AppState };
     /** The Today page's women's-health block, around the Today page's own cycle card. */
@@ -66,7 +67,9 @@ export const womenRoutes: RouteEntries<
   womenDone: { load: () => import('./women-done').then((m) => m.WomenDonePage) },
   womenDuePreview: { load: () => import('./pregnancy-pages').then((m) => m.DuePreview) },
   womenEnded: { load: () => import('./pregnancy-pages').then((m) => m.EndedNote) },
-  womenPregnancyInsights: { load: () => import('./pregnancy-pages').then((m) => m.HealthWomenPregnancyHost) },
+  womenPregnancyInsights: {
+    load: () => import('./pregnancy-insights').then((m) => m.HealthPregnancyInsights),
+  },
   womenPerimenopause: {
     load: () => import('./perimenopause-insights').then((m) => m.HealthPerimenopauseInsights),
   },

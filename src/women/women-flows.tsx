@@ -12,6 +12,7 @@ import { HealthHaptics } from '../kit/motion/haptics';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { RouteArgs, RouteName } from '../kit/navigation/route-table';
 import { headerEntries } from '../kit/navigation/single-entry';
+import { openAdvisor } from '../kit/openers/open-advisor';
 import { openRoute } from '../kit/openers/open-route';
 import { hc } from '../kit/texts/hc';
 import { showHealthToast } from '../kit/toast/health-toast';
@@ -245,7 +246,22 @@ function doneTexts(
 /** The insights that fit the goals; completes when that page closes. */
 export function openHealthWomenInsights(ui: WomenUi, app: AppState): Promise<unknown> {
   const insights = _insightsFor(app);
-  if (insights === 'pregnancy') return _page(ui, 'womenPregnancyInsights', { state: app });
+  if (insights === 'pregnancy')
+    // The metric page at its pregnancy slot, whose body is the pregnancy insights.
+    return openRoute(
+      ui.navigator,
+      'healthMetricDetail',
+      {
+        state: app,
+        day: app.today,
+        metric: 12,
+        openAdvisor: () => {
+          openAdvisor(ui.navigator, app).catch(() => undefined);
+        },
+        onDay: () => {},
+      },
+      { name: 'women-health', follow: app },
+    );
   if (insights === 'cycle') return _page(ui, 'cycleInsights', { state: app });
   return _page(ui, 'womenPerimenopause', { state: app });
 }
