@@ -144,7 +144,11 @@ if (view === 'pregnancy')
       build: () => (
         <HealthSurface
           header={<HealthHeader title={healthPregnancyInsightsTitle()} leading={<HealthBackButton />} />}
-          body={<HealthPregnancyInsights state={app} day={today} />}
+          body={
+            <div style={{ padding: '0 16px' }}>
+              <HealthPregnancyInsights state={app} day={today} />
+            </div>
+          }
         />
       ),
     })

@@ -9,7 +9,7 @@ import { type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
 import { currentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { HealthMenuGroup, HealthMenuRow } from '../kit/menu/menu-rows';
-import type { NavigatorController } from '../kit/navigation/navigator';
+import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
 import { HealthAction, HealthBackButton, HealthHeader } from '../kit/surface/health-header';
@@ -37,12 +37,21 @@ export function healthPerimenopauseTitle(): string {
   return hc('Perimenopause Insights', '围绝经期洞察', '圍停經期洞察');
 }
 
-/** Pushes the perimenopause insights (route name "women-health"); completes when the page closes. */
+/** The perimenopause insights as a page route named "women-health". */
+export function healthPerimenopauseInsightsRoute(app: AppState): Route {
+  return new Route({
+    kind: 'page',
+    name: 'women-health',
+    build: () => <HealthPerimenopauseInsights state={app} />,
+  });
+}
+
+/** Pushes the perimenopause insights; completes when the page closes. */
 export function openHealthPerimenopauseInsights(
   navigator: NavigatorController,
   app: AppState,
 ): Promise<unknown> {
-  return openRoute(navigator, 'womenPerimenopause', { state: app }, { name: 'women-health' });
+  return navigator.push(healthPerimenopauseInsightsRoute(app));
 }
 
 /** The day-log options' labels, in catalogue order, through the cycle feature. */
