@@ -94,6 +94,7 @@ function Home() {
     { goals: ['cycle', 'peri'], tracking: true },
     { goals: ['pregnancy', 'peri'], tracking: false, dueDate: addDays(todayKey, 100) },
     { goals: ['cycle', 'ttc', 'peri'], tracking: false },
+    { goals: ['cycle', 'ttc'], tracking: false },
     { goals: [], tracking: false, configured: false, consent: true },
   ];
   return (
