@@ -73,6 +73,7 @@ describe("the app's route table", () => {
       'home',
       'infoPage',
       'login',
+      'longTermAdvisorButton',
       'longTermHub',
       'longTermInfo',
       'longTermSlides',

@@ -144,7 +144,7 @@ export function LongTermAdvisorButton({ state, topic }: { state: AppState; topic
       dataKey="my-health.advisor.topic"
     >
       <HealthIcon name="ic-detail-sparkle-v1" size={22} color={0xfff5ebe7} />
-      <span>{label}</span>
+      <span data-topic={topic}>{label}</span>
     </HealthPressable>
   );
 }

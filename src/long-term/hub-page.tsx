@@ -1,12 +1,13 @@
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { HealthBodyClockScope, HealthNights } from '../app-state/health-days-read';
+import { HealthBodyClockScope, HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { localeTag } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
+import { RecoverySwitch } from '../kit/panels/recovery-switch';
 import { hc } from '../kit/texts/hc';
 import { LongTermSleepRating } from '../kit/texts/long-term-stage';
 import { LongTermAdvisorButton, type LongTermAdvisorTopic } from './advisor-question';
@@ -16,6 +17,7 @@ import { HubMetric, Lead, LongTermSurface, missingText, Section } from './hub-pa
 import { openLongTermDomainInfo, openLongTermSleepNeed, openTypicalSleepInfo } from './openers';
 import type { LongTermDomain } from './routes';
 import { chronotypeValue, sleepHubModel, windowReading } from './sleep-hub';
+import { stressChart, stressHubModel, stressMonthLabels, stressReading } from './stress-hub';
 
 /** Opens the metric detail page of a slot (4 Daytime Stress … 8 Cumulative Stress). */
 export type OpenMetric = (slot: number) => Promise<unknown>;
@@ -73,7 +75,7 @@ export function LongTermHubPage({
       />
     );
   else if (domain === 'heart') content = <HeartHub state={state} />;
-  else content = <StandIn />;
+  else content = <StressHub state={state} openMetric={open} />;
   return (
     <LongTermSurface
       title={area.title()}
@@ -86,13 +88,110 @@ export function LongTermHubPage({
       dataKey={`longTerm.hub.${domain}`}
     >
       {content}
-      <LongTermAdvisorButton state={state} topic={area.topic} />
+      <div className={styles.advisorPlace}>
+        <LongTermAdvisorButton state={state} topic={area.topic} />
+      </div>
     </LongTermSurface>
   );
 }
 
-function StandIn() {
-  return <Lead label={missingText()} headline="" description="" color={LongTermSleepRating.noRatingColor} />;
+/**
+ * The stress hub: the records of the 126 nights and 112 days that cover the
+ * earliest chart date's windows, each reader keeping its last map while a
+ * new range loads.
+ */
+function StressHub({ state, openMetric }: { state: AppState; openMetric: OpenMetric }) {
+  const [expanded, setExpanded] = useState(false);
+  const [resilience, setResilience] = useState(false);
+  const tag = localeTag(useCurrentLocale());
+  const fire = (p: Promise<unknown>) => {
+    p.catch(() => {});
+  };
+  return (
+    <HealthNights
+      state={state}
+      day={state.today}
+      count={126}
+      keepPrevious
+      builder={(nights) => (
+        <HealthDaytimeScope
+          state={state}
+          day={state.today}
+          days={112}
+          keepPrevious
+          builder={(daytime) => {
+            const loaded = nights !== null && daytime !== null;
+            const model = stressHubModel(
+              state,
+              nights ?? new Map(),
+              daytime ?? new Map(),
+              loaded,
+              state.dateKey(state.today),
+              new Date(),
+            );
+            const chart = stressChart(model.domains, resilience);
+            const month = new Intl.DateTimeFormat(tag, { month: 'short' });
+            const monthDay = new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' });
+            const last = model.dates.length - 1;
+            return (
+              <>
+                <Lead {...model.lead} expanded={expanded} onToggle={() => setExpanded((e) => !e)} />
+                <div className={styles.switchRow}>
+                  <RecoverySwitch
+                    firstLabel={hc('Cumulative Stress', '累积压力', '累積壓力')}
+                    secondLabel={hc('Resilience', '恢复力', '恢復力')}
+                    second={resilience}
+                    pill
+                    onChanged={setResilience}
+                    dataKey="longTerm.stress.switch"
+                  />
+                </div>
+                <LongTermTrend
+                  key={resilience ? 'resilience' : 'cumulative'}
+                  dataKey={
+                    resilience ? 'longTerm.stress.chart.resilience' : 'longTerm.stress.chart.cumulative'
+                  }
+                  values={chart.values}
+                  dayLabels={stressMonthLabels(model.dates, (d) => month.format(d))}
+                  rowLabels={chart.rowLabels}
+                  colors={chart.colors}
+                  reading={(i) =>
+                    stressReading(chart.levels[i], resilience, i === last, model.dates[i], (d) =>
+                      monthDay.format(d),
+                    )
+                  }
+                  selectionNeedsData
+                  showDot={false}
+                  dotted={false}
+                  height={308}
+                  start={0.13}
+                  end={0.73}
+                  padding={20}
+                />
+                <Section>{hc('Key metrics', '关键指标', '關鍵指標')}</Section>
+                <HubMetric
+                  {...model.cumulative}
+                  dataKey="longTerm.stress.cumulative"
+                  onOpen={() => fire(openMetric(8))}
+                />
+                <Section>{hc('Related metrics', '相关指标', '相關指標')}</Section>
+                <HubMetric
+                  {...model.resilience}
+                  dataKey="longTerm.stress.resilience"
+                  onOpen={() => fire(openMetric(5))}
+                />
+                <HubMetric
+                  {...model.daytime}
+                  dataKey="longTerm.stress.daytime"
+                  onOpen={() => fire(openMetric(4))}
+                />
+              </>
+            );
+          }}
+        />
+      )}
+    />
+  );
 }
 
 function SleepHub({ state, openMetric }: { state: AppState; openMetric: OpenMetric }) {

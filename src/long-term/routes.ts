@@ -1,5 +1,6 @@
 import type { AppState } from '../app-state/app-state';
 import type { RouteEntries } from '../kit/navigation/route-table';
+import type { LongTermAdvisorTopic } from './advisor-question';
 import type { OpenMetric } from './hub-page';
 import type { LessonResource } from './resource';
 
@@ -29,6 +30,8 @@ declare module '../kit/navigation/route-table' {
     longTermInfo: LongTermInfoArgs;
     /** A lesson's slides in plain mode: no record kept. */
     longTermSlides: { resource: LessonResource };
+    /** Drawn in place: the button that opens the advisor with the topic's question. */
+    longTermAdvisorButton: { state: AppState; topic: LongTermAdvisorTopic };
     /** Shown in place under the sleep history's chart: the heading "Resources" and its rows. */
     sleepHistoryResources: { state: AppState; day: Date; debt: boolean };
   }
@@ -36,8 +39,9 @@ declare module '../kit/navigation/route-table' {
 
 /** The long-term guides' pages, each loaded on first use. */
 export const longTermRoutes: RouteEntries<
-  'longTermHub' | 'longTermInfo' | 'longTermSlides' | 'sleepHistoryResources'
+  'longTermHub' | 'longTermInfo' | 'longTermSlides' | 'sleepHistoryResources' | 'longTermAdvisorButton'
 > = {
+  longTermAdvisorButton: { load: () => import('./advisor-question').then((m) => m.LongTermAdvisorButton) },
   longTermHub: { load: () => import('./hub-page').then((m) => m.LongTermHubPage) },
   longTermInfo: { load: () => import('./education-pages').then((m) => m.LongTermInfoPage) },
   longTermSlides: { load: () => import('./slides-page').then((m) => m.LongTermSlidesPage) },

@@ -8,8 +8,7 @@ import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
-import { openAdvisor } from '../kit/openers/open-advisor';
-import { openRoute } from '../kit/openers/open-route';
+import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { useHeaderOverlayHeight } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
@@ -171,20 +170,7 @@ function LongTermList({
             {stages.overall.heading()}
           </h2>
           <p className={styles.description}>{stages.overall.description()}</p>
-          <HealthPressable
-            onTap={() => void openAdvisor(navigator, state).catch(fail)}
-            effect={PressEffects.button}
-            borderRadius={24}
-            dataKey="my-health.advisor.topic"
-            className={styles.advisorButton}
-          >
-            <span className={styles.advisorInner} data-topic={topic}>
-              <HealthIcon name="ic-detail-sparkle-v1" size={20} color={0xfff5ebe7} />
-              {topic === 'baseline'
-                ? hc('Understand how your baseline is built', '了解个人基线如何建立', '了解個人基線如何建立')
-                : hc('Understand my recent health', '解读我的近期健康', '解讀我的近期健康')}
-            </span>
-          </HealthPressable>
+          <RoutePage name="longTermAdvisorButton" args={{ state, topic }} inPlace />
         </div>
         <div className={styles.cards}>
           {states.map((s, i) => (

@@ -7,8 +7,6 @@ import { displayWeekday } from '../core/l10n/formats';
 import { isChinese, isTraditionalChinese } from '../core/l10n/locale';
 import { type HealthDaytimeDay, HealthStressZone } from '../health-records/health-daytime-day';
 import { HealthHaptics } from '../kit/motion/haptics';
-import { HealthPressable } from '../kit/motion/health-pressable';
-import { PressEffects } from '../kit/motion/press-effect';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
@@ -316,45 +314,5 @@ function RecentDays({ day, daytime }: { day: Date; daytime: ReadonlyMap<string, 
         {hc('Restored', '恢复状态', '恢復狀態')}
       </div>
     </section>
-  );
-}
-
-/** The two-option switch of the resilience panel, the sleep history and the stress hub. */
-export function RecoverySwitch({
-  firstLabel,
-  secondLabel,
-  second,
-  pill,
-  onChanged,
-}: {
-  firstLabel: string;
-  secondLabel: string;
-  second: boolean;
-  pill: boolean;
-  onChanged: (second: boolean) => void;
-}) {
-  return (
-    <div className={styles.recoverySwitch} style={{ borderRadius: pill ? 28 : 8 }} role="tablist">
-      {[firstLabel, secondLabel].map((label, i) => {
-        const chosen = (i === 1) === second;
-        return (
-          <HealthPressable
-            key={label}
-            role="tab"
-            selected={chosen}
-            effect={PressEffects.button}
-            borderRadius={pill ? 25 : 6}
-            className={`${styles.option} ${chosen ? styles.optionChosen : ''}`}
-            onTap={() => {
-              const value = i === 1;
-              if (value !== second) HealthHaptics.selection().catch(() => {});
-              onChanged(value);
-            }}
-          >
-            <span style={{ padding: `${pill ? 8 : 6}px 0`, display: 'block' }}>{label}</span>
-          </HealthPressable>
-        );
-      })}
-    </div>
   );
 }

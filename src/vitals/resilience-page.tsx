@@ -7,6 +7,7 @@ import { displayWeekday } from '../core/l10n/formats';
 import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { RecoverySwitch } from '../kit/panels/recovery-switch';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
@@ -18,7 +19,6 @@ import {
   HealthStressDomain,
 } from '../scores/stress-estimates';
 import { HealthStressFocus, resilienceLevel } from '../scores/stress-texts';
-import { RecoverySwitch } from './daytime-stress-page';
 import {
   mapBoundary,
   mapBubble,

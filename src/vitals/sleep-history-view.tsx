@@ -10,6 +10,7 @@ import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
+import { RecoverySwitch } from '../kit/panels/recovery-switch';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
 import { healthMinutes, MISSING } from '../kit/texts/health-numbers';
@@ -17,7 +18,6 @@ import { healthSleepDebtGrades, healthSleepGrades } from '../scores/score-texts'
 import { sleepDebtGradeIndex, sleepRegularityGradeIndex } from '../scores/sleep-need';
 import { HealthDailyData } from './daily-data';
 import { HealthTrendMetric } from './daily-trend-metric';
-import { RecoverySwitch } from './daytime-stress-page';
 import {
   bedWindow,
   debtBar,
