@@ -1,7 +1,6 @@
 /**
  * What the shell hands the Explore pages (the lifecycle, the URL launcher,
- * the practice controls, the sound track of a course, a lesson's course
- * record) and what it takes from them: the opener of Explore content by id
+ * the practice controls, the sound track of a course) and what it takes from them: the opener of Explore content by id
  * for the practice pages, and the share poster's Explore backgrounds.
  */
 
@@ -13,8 +12,7 @@ import { healthExploreShareBackgrounds } from '../explore/explore-share-backgrou
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { UrlLauncher } from '../platform/pickers';
 import { courseElapsedLabel, courseKindLabel } from '../practice/course-labels';
-import { CourseProgress } from '../practice/course-progress';
-import type { CourseKind, CourseRecord } from '../practice/course-record';
+import type { CourseKind } from '../practice/course-record';
 import type { ExploreEntryOpener } from '../practice/practice-platform';
 import { HealthPracticeActionButton, HealthPracticeActions } from '../practice/practice-views';
 import { healthSessionMinutes } from '../practice/unguided-soundscapes';
@@ -59,27 +57,6 @@ export function installExploreWiring(platform: {
     track: (init) => new SoundTrack(init),
     Actions: HealthPracticeActions,
     ActionButton: HealthPracticeActionButton,
-    lessonProgress: (state) => {
-      const history = state.features.get('courseHistory');
-      const owner = state.userId;
-      if (!history || owner === null) return null;
-      const progress = new CourseProgress(history, owner, () => new Date());
-      return {
-        start: async (options) => {
-          await progress.start({ ...options, kind: 'edu', resume: options.resume as CourseRecord | null });
-          progress.playing(true);
-        },
-        get pageIndex() {
-          return progress.pageIndex;
-        },
-        page: (index) => {
-          progress.pageIndex = index;
-          progress.checkpoint().catch((e: unknown) => console.warn('[lesson] checkpoint failed', e));
-        },
-        finish: (done) => progress.finish(done, { fillTarget: done }),
-        dispose: () => progress.dispose(),
-      };
-    },
   });
   installShareHost({
     moreBackgrounds: async (state) => {

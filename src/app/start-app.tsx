@@ -30,6 +30,7 @@ import { installWomenHost } from '../women/women-host';
 import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
 import { exploreEntryOpener, installExploreWiring } from './explore-wiring';
 import { HealthApp } from './health-app';
+import { installLongTermWiring } from './long-term-wiring';
 import { installPracticeWiring } from './practice-wiring';
 import { installShareWiring } from './share-wiring';
 
@@ -93,6 +94,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     cycleLogLabels: healthCycleLogLabels,
   });
   installExploreWiring(platform);
+  installLongTermWiring(platform);
   const ring = ringOf(app);
   if (!ring) throw new Error('The ring session is not wired');
 

@@ -19,22 +19,6 @@ export interface ExploreRecordLine {
   readonly elapsedSeconds: number;
 }
 
-/** The course record of a lesson being read: where it stands and how far it got. */
-export interface ExploreLessonProgress {
-  start(options: {
-    artwork: string | null;
-    contentId: string;
-    resume: unknown;
-    targetSeconds: number;
-    titles: readonly string[];
-  }): Promise<void>;
-  /** The page to continue from once started. */
-  readonly pageIndex: number;
-  page(index: number): void;
-  finish(done: boolean): Promise<void>;
-  dispose(): void;
-}
-
 export interface ExploreHost {
   readonly lifecycle: AppLifecycle | null;
   /** Opens a web address outside the app; none where the host has no launcher. */
@@ -45,8 +29,6 @@ export interface ExploreHost {
   readonly recordLine: (record: ExploreRecordLine) => string;
   /** The app's sound track of a fetched course; null where no sound player is built. */
   readonly track: ((init: ExploreTrackInit) => ExploreTrack) | null;
-  /** A lesson's course record keeper, or null where there is no course history. */
-  readonly lessonProgress: (app: AppState) => ExploreLessonProgress | null;
   /** The practice screens' foot: content, the primary pill and the secondary control. */
   readonly Actions: ComponentType<{
     primary: ReactNode;
@@ -67,7 +49,6 @@ let installed: ExploreHost = {
   sessionMinutes: () => 10,
   recordLine: () => '',
   track: null,
-  lessonProgress: () => null,
   Actions: ({ primary, secondary, content }) => createElement('div', null, content, primary, secondary),
   ActionButton: ({ label, onPressed, dataKey }) =>
     createElement(

@@ -42,20 +42,7 @@ export async function openOnce(route: Route | null, action: () => Promise<void>)
   }
 }
 
-/**
- * A tap's opening: a failure (the catalogue did not load, a page did not
- * open) is logged and told, never left to the tap.
- */
-export function openFromTap(overlay: OverlayHost | null, opening: Promise<void>): void {
-  opening.catch((error: unknown) => {
-    console.error('Explore could not open', error);
-    if (overlay)
-      showHealthToast(
-        overlay,
-        hc('Could not open. Please try again.', '无法打开，请重试。', '無法開啟，請重試。'),
-      );
-  });
-}
+export { openFromTap } from './explore-tap';
 
 export const courseGoneText = (): string =>
   hc(
@@ -86,7 +73,8 @@ export async function openExploreEntry(
     await openSession(navigator, app, options);
     return;
   }
-  if (topic === 'edu' && openHealthExploreLesson(navigator, app, entry, options)) return;
+  if (topic === 'edu' && openHealthExploreLesson(navigator, app, entry, options, openHealthExploreEntry))
+    return;
   await openRoute(
     navigator,
     'exploreEntry',

@@ -8,13 +8,14 @@ import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { useListenable } from '../core/use-listenable';
 import { HealthPressable } from '../kit/motion/health-pressable';
+import type { NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { hc } from '../kit/texts/hc';
-import { useRootOverlay } from '../kit/toast/overlay';
+import { type OverlayHost, useRootOverlay } from '../kit/toast/overlay';
 import { type ExploreText, exploreWords } from './explore-catalog';
 import { EXPLORE_CATALOG_ASSET } from './explore-content';
-import { openFromTap, openHealthExploreEntry } from './explore-openers';
 import { LineIcon } from './explore-page';
+import { openFromTap } from './explore-tap';
 import { healthLearningCourseVisible } from './learning-artwork-names';
 
 export interface RelatedLesson {
@@ -60,13 +61,27 @@ async function builtInCatalog(): Promise<unknown> {
   return res.json();
 }
 
+/** How a related row opens its entry: the Explore opener by id, from the page it sits on. */
+export type OpenRelatedEntry = (
+  context: {
+    navigator: NavigatorController;
+    overlay: OverlayHost | null;
+    route: Route | null;
+    mounted: () => boolean;
+  },
+  app: AppState,
+  id: string,
+) => Promise<void>;
+
 export function HealthLearningResources({
   app,
   lessonId,
+  open,
   load = builtInCatalog,
 }: {
   app: AppState;
   lessonId: string;
+  open: OpenRelatedEntry;
   load?: () => Promise<unknown>;
 }) {
   useListenable(app);
@@ -103,7 +118,7 @@ export function HealthLearningResources({
               onTap={() =>
                 openFromTap(
                   overlay,
-                  openHealthExploreEntry(
+                  open(
                     { navigator, overlay, route, mounted: () => route === null || route.state === 'active' },
                     app,
                     r.id,

@@ -13,18 +13,15 @@ declare module '../kit/navigation/route-table' {
     exploreEntry: { state: AppState; topic: ExploreTopic; entry: ExploreEntry; resume: ExploreResume | null };
     /** "Audio source & license" of an entry's audio. */
     exploreAttribution: { title: string; notes: string };
-    /** A lesson as plain pages, until the long-term guidance brings its slideshow. */
-    exploreLesson: { state: AppState; entry: ExploreEntry; resume: ExploreResume | null };
   }
 }
 
 /** The Explore pages, each loaded on first use. */
 export const exploreRoutes: RouteEntries<
-  'exploreHome' | 'exploreTopic' | 'exploreEntry' | 'exploreAttribution' | 'exploreLesson'
+  'exploreHome' | 'exploreTopic' | 'exploreEntry' | 'exploreAttribution'
 > = {
   exploreHome: { load: () => import('./explore-home-page').then((m) => m.ExploreHomePage) },
   exploreTopic: { load: () => import('./explore-home-page').then((m) => m.ExploreTopicPage) },
   exploreEntry: { load: () => import('./explore-entry-page').then((m) => m.ExploreEntryPage) },
   exploreAttribution: { load: () => import('./explore-attribution').then((m) => m.AudioAttributionPage) },
-  exploreLesson: { load: () => import('./explore-lesson-page').then((m) => m.ExploreLessonPage) },
 };

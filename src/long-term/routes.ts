@@ -2,6 +2,7 @@ import type { AppState } from '../app-state/app-state';
 import type { RouteEntries } from '../kit/navigation/route-table';
 import type { LongTermAdvisorTopic } from './advisor-question';
 import type { OpenMetric } from './hub-page';
+import type { LearningLessonArgs } from './learning-page';
 import type { LessonResource } from './resource';
 
 /** The areas of the long-term hubs, in their order. */
@@ -28,6 +29,8 @@ declare module '../kit/navigation/route-table' {
     longTermHub: { state: AppState; domain: LongTermDomain; openMetric?: OpenMetric };
     /** An education page of the long-term guides. */
     longTermInfo: LongTermInfoArgs;
+    /** A lesson opened from Explore: its slides in learning mode, with a reading record. */
+    longTermLesson: LearningLessonArgs;
     /** A lesson's slides in plain mode: no record kept. */
     longTermSlides: { resource: LessonResource };
     /** Drawn in place: the button that opens the advisor with the topic's question. */
@@ -39,8 +42,14 @@ declare module '../kit/navigation/route-table' {
 
 /** The long-term guides' pages, each loaded on first use. */
 export const longTermRoutes: RouteEntries<
-  'longTermHub' | 'longTermInfo' | 'longTermSlides' | 'sleepHistoryResources' | 'longTermAdvisorButton'
+  | 'longTermHub'
+  | 'longTermInfo'
+  | 'longTermSlides'
+  | 'sleepHistoryResources'
+  | 'longTermAdvisorButton'
+  | 'longTermLesson'
 > = {
+  longTermLesson: { load: () => import('./learning-page').then((m) => m.LearningLessonPage) },
   longTermAdvisorButton: { load: () => import('./advisor-question').then((m) => m.LongTermAdvisorButton) },
   longTermHub: { load: () => import('./hub-page').then((m) => m.LongTermHubPage) },
   longTermInfo: { load: () => import('./education-pages').then((m) => m.LongTermInfoPage) },

@@ -32,8 +32,12 @@ export interface SlidesProps {
   onPage?: (page: number) => void;
   /** The learning finish page's related lessons. */
   related?: ReactNode;
-  /** "Finish learning"; closes the slideshow when not given. */
-  onComplete?: () => void;
+  /** "Finish learning": runs before the slideshow closes. */
+  onComplete?: () => Promise<void>;
+  /** The lesson's own picture of a page, before any other. */
+  pageArtwork?: (index: number) => ReactNode | null;
+  /** Draws a slide's named picture; a plain image when not given. */
+  slideArt?: (name: string, options: { height: number; lesson: boolean }) => ReactNode;
 }
 
 /** A lesson's slideshow, by swipes or "Next". */
@@ -82,11 +86,13 @@ export function LessonSlides(props: SlidesProps) {
 
   const picture = (i: number): ReactNode => {
     const slide = slides[i];
-    let art: ReactNode | null = null;
-    if (props.slideArtwork && i < props.slideArtwork.length) art = props.slideArtwork[i] ?? null;
+    let art: ReactNode | null = props.pageArtwork?.(i) ?? null;
+    if (!art && props.slideArtwork && i < props.slideArtwork.length) art = props.slideArtwork[i] ?? null;
     if (!art && i === 0 && !slide.art) art = props.featuredArtwork ?? null;
     if (!art && slide.art)
-      art = (
+      art = props.slideArt ? (
+        props.slideArt(slide.art, { height: plan.lesson ? 255 : 235, lesson: plan.lesson })
+      ) : (
         <HealthImage
           name={slide.art}
           width="100%"
@@ -140,7 +146,13 @@ export function LessonSlides(props: SlidesProps) {
                 type="button"
                 className={styles.complete}
                 data-key="learning.complete"
-                onClick={() => (props.onComplete ? props.onComplete() : close())}
+                onClick={() => {
+                  (props.onComplete?.() ?? Promise.resolve())
+                    .catch((e: unknown) => console.warn('[lesson] finishing failed', e))
+                    .then(() => {
+                      if (route && navigator.stack.includes(route)) close();
+                    });
+                }}
               >
                 {hc('Finish learning', '完成学习', '完成學習')}
               </button>
@@ -264,6 +276,13 @@ export function LessonSlides(props: SlidesProps) {
       )}
     </div>
   );
+}
+
+/** Whether the slideshow's route is the top one, as the reading record asks each second. */
+export function useOnTop(): () => boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return () => route === null || navigator.top === route;
 }
 
 /** The page of the route "longTermSlides": a lesson in plain mode. */

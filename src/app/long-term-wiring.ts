@@ -1,0 +1,46 @@
+/**
+ * What the shell hands the long-term guidance: the app's lifecycle and a
+ * lesson's reading record, kept by the practice pages' course history.
+ */
+
+import { installLongTermHost } from '../long-term/reading';
+import type { AppLifecycle } from '../platform/lifecycle';
+import { CourseProgress } from '../practice/course-progress';
+import type { CourseRecord } from '../practice/course-record';
+
+export function installLongTermWiring(platform: { lifecycle: AppLifecycle | null }): void {
+  installLongTermHost({
+    lifecycle: platform.lifecycle,
+    readingProgress: (state) => {
+      const history = state.features.get('courseHistory');
+      const owner = state.userId;
+      if (!history || owner === null) return null;
+      const progress = new CourseProgress(history, owner, () => new Date());
+      return {
+        start: (options) =>
+          progress.start({
+            artwork: options.artwork,
+            contentId: options.contentId,
+            kind: 'edu',
+            // The record the course history page reopened the lesson with.
+            resume: options.resume as CourseRecord | null,
+            targetSeconds: 0,
+            titles: options.titles,
+          }),
+        playing: (flag) => progress.playing(flag),
+        get elapsedSeconds() {
+          return progress.elapsedSeconds;
+        },
+        get pageIndex() {
+          return progress.pageIndex;
+        },
+        set pageIndex(index: number) {
+          progress.pageIndex = index;
+        },
+        checkpoint: () => progress.checkpoint(),
+        complete: () => progress.finish(true),
+        dispose: () => progress.dispose(),
+      };
+    },
+  });
+}

@@ -1,0 +1,18 @@
+import { hc } from '../kit/texts/hc';
+import { showHealthToast } from '../kit/toast/health-toast';
+import type { OverlayHost } from '../kit/toast/overlay';
+
+/**
+ * A tap's opening: a failure (the catalogue did not load, a page did not
+ * open) is logged and told, never left to the tap.
+ */
+export function openFromTap(overlay: OverlayHost | null, opening: Promise<void>): void {
+  opening.catch((error: unknown) => {
+    console.error('Explore could not open', error);
+    if (overlay)
+      showHealthToast(
+        overlay,
+        hc('Could not open. Please try again.', '无法打开，请重试。', '無法開啟，請重試。'),
+      );
+  });
+}
