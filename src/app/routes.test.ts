@@ -87,6 +87,7 @@ describe("the app's route table", () => {
       'practiceReport',
       'reportExport',
       'reportShare',
+      'resilienceTips',
       'ringBindings',
       'ringFirmware',
       'ringRecording',

@@ -125,7 +125,7 @@ export function HeartHub({ state }: { state: AppState }) {
   );
 }
 
-interface Tip {
+export interface Tip {
   label: string;
   icon: string;
   title: string;

@@ -29,6 +29,8 @@ declare module '../kit/navigation/route-table' {
     longTermHub: { state: AppState; domain: LongTermDomain; openMetric?: OpenMetric };
     /** An education page of the long-term guides. */
     longTermInfo: LongTermInfoArgs;
+    /** Drawn in place at the end of the resilience page: its guidance and tips. */
+    resilienceTips: Record<string, never>;
     /** A lesson opened from Explore: its slides in learning mode, with a reading record. */
     longTermLesson: LearningLessonArgs;
     /** A lesson's slides in plain mode: no record kept. */
@@ -48,7 +50,9 @@ export const longTermRoutes: RouteEntries<
   | 'sleepHistoryResources'
   | 'longTermAdvisorButton'
   | 'longTermLesson'
+  | 'resilienceTips'
 > = {
+  resilienceTips: { load: () => import('./resilience-tips').then((m) => m.ResilienceTips) },
   longTermLesson: { load: () => import('./learning-page').then((m) => m.LearningLessonPage) },
   longTermAdvisorButton: { load: () => import('./advisor-question').then((m) => m.LongTermAdvisorButton) },
   longTermHub: { load: () => import('./hub-page').then((m) => m.LongTermHubPage) },

@@ -7,6 +7,7 @@ import { displayWeekday } from '../core/l10n/formats';
 import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { RoutePage } from '../kit/openers/open-route';
 import { RecoverySwitch } from '../kit/panels/recovery-switch';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
@@ -209,6 +210,7 @@ export function HealthResilience({
           />
         )
       )}
+      <RoutePage name="resilienceTips" args={{}} inPlace />
     </div>
   );
 }
