@@ -112,7 +112,9 @@ describe('a live outdoor walk', () => {
     // The walking test, from cardio capacity, asks before it is cancelled.
     await key('activityPage.cardio').click();
     await key('cardioCapacity.walkTest').click();
-    await key('walkingTest.start').click();
+    // Its preparation: how to walk, then the ring and the phone, then the start.
+    await key('walkingPreparation.action').click();
+    await key('walkingPreparation.action').filter({ hasText: 'Start' }).click();
     await key('walkingTest.countdown').waitFor({ state: 'visible', timeout: 15000 });
     await key('walkingTest.cancel').click();
     await key('walkingTest.cancelYes').click();

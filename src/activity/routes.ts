@@ -23,8 +23,6 @@ declare module '../kit/navigation/route-table' {
     cardioCapacity: { state: AppState; day: Date };
     /** The VO₂ max editor; answers the number, or nothing. */
     cardioCapacityEditor: { current: number | null };
-    /** The six-minute walk's preparation, which calls back to start the test. */
-    walkingPreparation: { start: (playFinishSound: boolean) => Promise<void> };
     /** The six-minute walking test. */
     walkingTest: { state: AppState; playFinishSound: boolean };
     /** The result of a finished walking test. */
@@ -74,7 +72,6 @@ export const activityRoutes: RouteEntries<
   | 'activityPicker'
   | 'cardioCapacity'
   | 'cardioCapacityEditor'
-  | 'walkingPreparation'
   | 'walkingTest'
   | 'walkingTestResult'
   | 'healthActivityManual'
@@ -97,7 +94,6 @@ export const activityRoutes: RouteEntries<
   activityPicker: { load: () => import('./pages/activity-picker').then((m) => m.HealthActivityPicker) },
   cardioCapacity: { load: () => import('./pages/cardio-capacity').then((m) => m.CardioCapacityPage) },
   cardioCapacityEditor: { load: () => import('./pages/cardio-capacity').then((m) => m.CapacityEditor) },
-  walkingPreparation: { load: () => import('./pages/walking-test').then((m) => m.WalkingPreparation) },
   walkingTest: { load: () => import('./pages/walking-test').then((m) => m.WalkingTestPage) },
   walkingTestResult: { load: () => import('./pages/walking-test').then((m) => m.WalkingResultPage) },
   healthActivityManual: { load: () => import('./pages/manual-entry').then((m) => m.ManualDetails) },

@@ -47,3 +47,9 @@ export function openLongTermHub(
 ): Promise<unknown> {
   return openRoute(navigator, 'longTermHub', { state, domain, openMetric });
 }
+
+/** The six-minute walk's preparation; `onStart` opens the walk with the finish-sound choice. */
+export const openWalkingPreparation = (
+  navigator: NavigatorController,
+  onStart: (playFinishSound: boolean) => Promise<void>,
+) => openRoute(navigator, 'walkingPreparation', { start: onStart });

@@ -29,6 +29,8 @@ declare module '../kit/navigation/route-table' {
     longTermHub: { state: AppState; domain: LongTermDomain; openMetric?: OpenMetric };
     /** An education page of the long-term guides. */
     longTermInfo: LongTermInfoArgs;
+    /** The six-minute walk's preparation; `start` opens the walk and settles once it is over. */
+    walkingPreparation: { start: (playFinishSound: boolean) => Promise<void> };
     /** Drawn in place at the end of the resilience page: its guidance and tips. */
     resilienceTips: Record<string, never>;
     /** A lesson opened from Explore: its slides in learning mode, with a reading record. */
@@ -51,7 +53,9 @@ export const longTermRoutes: RouteEntries<
   | 'longTermAdvisorButton'
   | 'longTermLesson'
   | 'resilienceTips'
+  | 'walkingPreparation'
 > = {
+  walkingPreparation: { load: () => import('./walking-preparation').then((m) => m.WalkingPreparationPage) },
   resilienceTips: { load: () => import('./resilience-tips').then((m) => m.ResilienceTips) },
   longTermLesson: { load: () => import('./learning-page').then((m) => m.LearningLessonPage) },
   longTermAdvisorButton: { load: () => import('./advisor-question').then((m) => m.LongTermAdvisorButton) },

@@ -25,7 +25,7 @@ import { KitButton } from '../../kit/theme/buttons';
 import { distanceText } from '../records/activity-formats';
 import { activityStoreOf } from './activity-openers';
 import styles from './activity-pages.module.css';
-import { openWalkingPreparation, walkingTestDate, walkingTestTitle } from './walking-test';
+import { openWalkingTestPreparation, walkingTestDate, walkingTestTitle } from './walking-test';
 
 export const CAPACITY_PREFIX = 'healthCardioCapacity:';
 
@@ -175,7 +175,7 @@ export function CardioCapacityPage({ state: app, day }: { state: AppState; day: 
             variant="filled"
             dataKey="cardioCapacity.walkTest"
             onClick={() => {
-              openWalkingPreparation(navigator, app).catch(() => {});
+              openWalkingTestPreparation(navigator, app).catch(() => {});
             }}
           >
             {walkingTestTitle()}

@@ -1,7 +1,6 @@
 /**
- * The six-minute walking test's pages: a short preparation with the finish
- * sound switch, the test itself (countdown, distance, pace, ring heart rate)
- * and the result of a finished test.
+ * The six-minute walking test's pages: the test itself (countdown,
+ * distance, pace, ring heart rate) and the result of a finished test.
  */
 
 import { useEffect, useRef, useState } from 'react';
@@ -121,53 +120,6 @@ export function WalkingResultPage({ state: app, id }: { state: AppState; id: str
       dataKey="walkingTest.resultPage"
       header={<HealthHeader title={walkingTestTitle()} leading={<HealthBackButton />} />}
       body={record ? <WalkingResult record={record} /> : null}
-    />
-  );
-}
-
-/** The test's preparation: what the walk asks, the finish sound switch and the start. */
-export function WalkingPreparation({ start }: { start: (playFinishSound: boolean) => Promise<void> }) {
-  const [sound, setSound] = useState(true);
-  const [starting, setStarting] = useState(false);
-  return (
-    <HealthSurface
-      dataKey="walkingTest.preparation"
-      header={<HealthHeader title={walkingTestTitle()} leading={<HealthBackButton />} />}
-      body={
-        <div className={styles.walkBody}>
-          <p>
-            {hc(
-              'Walk briskly outdoors for six minutes on a flat, open route. Your phone records the distance.',
-              '在平坦开阔的户外路线上快走六分钟，手机会记录步行距离。',
-              '在平坦開闊的戶外路線上快走六分鐘，手機會記錄步行距離。',
-            )}
-          </p>
-          <label className={styles.switchRow}>
-            <span>{hc('Play finish sound', '播放结束提示音', '播放結束提示音')}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              aria-checked={sound}
-              checked={sound}
-              data-key="walkingTest.sound"
-              onChange={(e) => setSound(e.target.checked)}
-            />
-          </label>
-          <KitButton
-            variant="filled"
-            dataKey="walkingTest.start"
-            disabled={starting}
-            onClick={() => {
-              setStarting(true);
-              start(sound)
-                .catch(() => {})
-                .finally(() => setStarting(false));
-            }}
-          >
-            {hc('Start', '开始', '開始')}
-          </KitButton>
-        </div>
-      }
     />
   );
 }
@@ -355,8 +307,12 @@ export function WalkingTestPage({
   );
 }
 
-/** Opens the preparation; its start opens the test with the finish sound choice. */
-export function openWalkingPreparation(navigator: NavigatorController, app: AppState): Promise<unknown> {
+/**
+ * Opens the walk's preparation (the long-term guidance's page, through the
+ * route table); its start opens the test with the finish-sound choice and
+ * settles when the test page closes.
+ */
+export function openWalkingTestPreparation(navigator: NavigatorController, app: AppState): Promise<unknown> {
   return openRoute(navigator, 'walkingPreparation', {
     start: async (playFinishSound) => {
       await openRoute(
