@@ -21,15 +21,17 @@ async function shot(phone: BrowserSession, name: string): Promise<void> {
 // The pages in every language and both widths, for looking at; off unless asked for.
 const ALL_SHOTS = process.env.LONG_TERM_SHOTS === '1';
 
-describe('the long-term pages after the first sync', () => {
+describe('the long-term pages from My health', () => {
   const served = withServiceAndPhone({ reducedMotion: true });
   const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
+  const visible = (k: string) => served.phone.page.locator(`[data-key="${k}"]:visible`).first();
 
-  async function firstSync() {
+  /** Signs in by texted code and pairs the simulated ring, whose first sync holds a few hours. */
+  async function signUpWithRing() {
     const { service, phone } = served;
     const page = phone.page;
-    await page.goto(service.url);
-    await key('welcomeStart').click({ timeout: 10_000 });
+    await page.goto(`${service.url}/e2e/pages/long-term.html`);
+    await key('welcomeStart').click({ timeout: 15_000 });
     await key('smsPhone').fill('2025550177');
     await key('smsSend').click();
     await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
@@ -40,81 +42,102 @@ describe('the long-term pages after the first sync', () => {
     await key('ringSetup.start').click({ timeout: 15_000 });
     await fillProfileOnboarding(page);
     await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
+      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 60_000 })
       .toBe('upToDate');
   }
 
-  async function launch(lang = 'en', width = 390) {
-    const page = served.phone.page;
-    await page.setViewportSize({ width, height: 844 });
-    await page.goto(`${served.service.url}/e2e/pages/long-term.html?lang=${lang}`);
-    await key('longTerm.ready').filter({ hasText: 'ready' }).waitFor({ timeout: 30_000 });
+  async function myHealth() {
+    await visible('redesign-tab-2').click({ timeout: 30_000 });
+    await key('my-health-spectrum-orb-0').waitFor({ timeout: 20_000 });
+  }
+
+  async function back(hub: string) {
+    await served.phone.page.keyboard.press('Escape');
+    await key(hub).waitFor({ state: 'detached' });
   }
 
   it(
-    'rates the weeks of sleep, explains Resilience with its lesson and lists the sleep debt readings',
+    'opens each hub from My health, switches the stress chart, shows the heart introduction once, runs the Resilience lesson and the walk preparation, and reads "No records yet" without a ring',
     async () => {
-      await firstSync();
+      await signUpWithRing();
       const page = served.phone.page;
+      await myHealth();
+      // My health's advisor button is the long-term one.
+      await expect
+        .poll(() => visible('my-health.advisor.topic').locator('[data-topic]').getAttribute('data-topic'))
+        .toMatch(/^(baseline|overview)$/);
 
-      // The sleep hub: a band or a stage in the lead, and every tile with a value or what is missing.
-      await launch();
-      await key('longTerm.open.hub.sleep').click();
+      // The sleep hub: a band or a stage in the lead, every tile with its value or what is missing.
+      await key('my-health.domain.0').click();
       await key('longTerm.hub.sleep').waitFor();
       await expect
         .poll(() => key('longTerm.lead.label').textContent(), { timeout: 20_000 })
-        .toMatch(/^(Excellent|Good|Fair|Needs attention|Not enough recent records|Collecting data)$/);
+        .toMatch(
+          /^(Excellent|Good|Fair|Needs attention|Not enough recent records|Collecting data|Loading data)$/,
+        );
       for (const tile of ['typical', 'debt', 'regularity', 'need', 'chronotype'])
         await expect
           .poll(() => key(`longTerm.sleep.${tile}`).locator('[data-key="longTerm.tile.value"]').textContent())
           .not.toBe('');
       await expect(key('longTerm.info').count()).resolves.toBe(0);
       await shot(served.phone, 'sleep-hub');
-      await key('longTerm.sleep.typical').click();
-      await key('longTerm.info.typicalSleep').waitFor();
-      await expect
-        .poll(() => key('longTerm.info.typicalSleep').textContent())
-        .toContain('Typical Sleep Score 85–100');
-      await page.keyboard.press('Escape');
-      await key('longTerm.info.typicalSleep').waitFor({ state: 'detached' });
+      await back('longTerm.hub.sleep');
 
-      // The Resilience page's lesson: seven slides with bars, then the finish page leading on.
-      await launch();
-      await key('longTerm.open.info.resilience').click();
+      // The stress hub: the switch changes the chart's rows, the tiles stay.
+      await key('my-health.domain.1').click();
+      await key('longTerm.hub.stress').waitFor();
+      const cumulative = key('longTerm.stress.chart.cumulative');
+      await expect.poll(() => cumulative.textContent()).toMatch(/High.*Moderate.*Low/);
+      const tiles = await key('longTerm.stress.resilience').textContent();
+      await shot(served.phone, 'stress-hub');
+      await key('longTerm.stress.switch.1').click();
+      const resilience = key('longTerm.stress.chart.resilience');
+      await expect
+        .poll(() => resilience.textContent())
+        .toMatch(/Exceptional.*Strong.*Solid.*Adequate.*Limited/);
+      await expect(cumulative.count()).resolves.toBe(0);
+      expect(await key('longTerm.stress.resilience').textContent()).toBe(tiles);
+      await shot(served.phone, 'stress-hub-resilience');
+
+      // Its Resilience tile opens the Resilience page: its tips, and its lesson to the finish page.
+      await key('longTerm.stress.resilience').click();
+      await key('longTerm.resilienceTips').waitFor({ timeout: 15_000 });
+      await key('metric.info').first().click();
       await key('longTerm.info.resilience.lesson').click();
       await key('lesson.slides').waitFor();
       for (let i = 0; i < 7; i++) await key('lesson.next-button').click();
       await key('lesson.finish').waitFor();
       await expect.poll(() => key('lesson.finish').textContent()).toContain('Why track stress?');
       await shot(served.phone, 'lesson-finish');
-      await key('lesson.next').click();
-      await expect.poll(() => key('lesson.slide.0').first().textContent()).toContain('Why track stress?');
-
-      // The sleep debt page lists its readings, which open the sleep pages.
-      await launch();
-      await key('longTerm.open.metric.6').click();
-      const resources = page.locator('[data-key="sleep-history.resources"]:visible').first();
-      await resources.waitFor({ timeout: 20_000 });
-      await expect.poll(() => resources.locator('[data-key^="sleep-history.resource."]').count()).toBe(3);
-      await resources.scrollIntoViewIfNeeded();
-      await shot(served.phone, 'sleep-debt-resources');
-      await resources.locator('[data-key="sleep-history.resource.need"]').click();
-      await key('longTerm.info.sleepNeed').waitFor();
-      await expect
-        .poll(() => key('longTerm.info.sleepNeed').textContent())
-        .toContain('How much sleep do you need?');
 
       // The heart hub: its introduction once, then the hub, also after a reload.
-      await launch();
-      await key('longTerm.open.hub.heart').click();
+      await page.reload();
+      await myHealth();
+      await key('my-health.domain.2').click();
       await key('longTerm.heartIntro').waitFor();
       await shot(served.phone, 'heart-intro');
       await key('longTerm.heartIntro.action').click();
       await key('longTerm.hub.heart').waitFor();
       await expect.poll(() => key('longTerm.heart.rate').textContent()).toMatch(/bpm|Not enough data/);
       await shot(served.phone, 'heart-hub');
-      await launch();
-      await key('longTerm.open.hub.heart').click();
+
+      // The walk preparation from the VO₂ max tile's page: step 2, then back to step 1.
+      await key('longTerm.heart.vo2').click();
+      await key('cardioCapacity.walkTest').click();
+      const step = key('walkingPreparation.step');
+      await expect.poll(() => step.getAttribute('data-fraction')).toBe('0.5');
+      await key('walkingPreparation.action').click();
+      await expect.poll(() => step.getAttribute('data-fraction')).toBe('1');
+      await expect.poll(() => key('walkingPreparation.action').textContent()).toBe('Start');
+      await shot(served.phone, 'walk-step-2');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => step.getAttribute('data-fraction')).toBe('0.5');
+      await key('walkingPreparation.back').click();
+      await key('walkingPreparation').waitFor({ state: 'detached' });
+
+      await page.reload();
+      await myHealth();
+      await key('my-health.domain.2').click();
       await key('longTerm.hub.heart').waitFor();
       await expect(key('longTerm.heartIntro').count()).resolves.toBe(0);
 
@@ -126,24 +149,30 @@ describe('the long-term pages after the first sync', () => {
           ['zh-Hans', 360],
           ['zh-Hant', 390],
           ['zh-Hant', 360],
-        ] as const)
-          for (const name of [
-            'hub.sleep',
-            'hub.heart',
-            'info.resilience',
-            'info.daytimeStress',
-            'info.cardioCapacity',
-            'info.heartHealth',
-          ]) {
-            await launch(lang, width);
-            await key(`longTerm.open.${name}`).click();
+        ] as const) {
+          await page.setViewportSize({ width, height: 844 });
+          await page.evaluate((tag) => window.vornLongTerm?.language(tag), lang);
+          for (const name of ['hub.sleep', 'hub.stress', 'hub.heart', 'info.resilience', 'walk']) {
+            await page.evaluate((n) => window.vornLongTerm?.open(n), name);
             await page.waitForTimeout(1200);
             await shot(served.phone, `${name}-${lang}-${width}`);
             await page.mouse.move(195, 500);
             await page.mouse.wheel(0, 700);
             await shot(served.phone, `${name}-${lang}-${width}-down`);
+            await page.keyboard.press('Escape');
+            await page.waitForTimeout(500);
           }
+        }
+
+      // Without a ring there is nothing to wait for: "No records yet".
+      if (ALL_SHOTS) await page.evaluate(() => window.vornLongTerm?.language('en'));
+      await page.evaluate(() => window.vornLongTerm?.unbindAll());
+      await page.evaluate(() => window.vornLongTerm?.open('hub.stress'));
+      await expect
+        .poll(() => visible('longTerm.lead.label').textContent(), { timeout: 15_000 })
+        .toBe('No records yet');
+      await shot(served.phone, 'stress-hub-no-ring');
     },
-    ALL_SHOTS ? 900_000 : 300_000,
+    ALL_SHOTS ? 900_000 : 120_000,
   );
 });
