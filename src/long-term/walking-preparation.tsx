@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { HealthHaptics } from '../kit/motion/haptics';
+import { KitSwitch } from '../account/settings-kit';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthImage } from '../kit/surface/health-image';
@@ -188,21 +188,15 @@ export function WalkingPreparationPage({ start: onStart }: { start: StartWalk })
                 '• 確保指環佩戴貼合，以便測量心率。• 隨身攜帶手機用於 GPS 定位。',
               )}
             </p>
-            <label className={styles.switchRow}>
+            <div className={styles.switchRow}>
               <span>{hc('Play finish sound', '播放结束提示音', '播放結束提示音')}</span>
-              <input
-                type="checkbox"
-                role="switch"
-                aria-checked={finishSound}
-                checked={finishSound}
-                data-key="walkingPreparation.sound"
-                onChange={(e) => {
-                  const on = e.target.checked;
-                  HealthHaptics.light().catch(() => {});
-                  setFinishSound(on);
-                }}
+              <KitSwitch
+                value={finishSound}
+                label={hc('Play finish sound', '播放结束提示音', '播放結束提示音')}
+                dataKey="walkingPreparation.sound"
+                onChanged={setFinishSound}
               />
-            </label>
+            </div>
           </>
         )}
       </div>
