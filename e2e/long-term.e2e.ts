@@ -135,6 +135,23 @@ describe('the long-term pages from My health', () => {
       await key('walkingPreparation.back').click();
       await key('walkingPreparation').waitFor({ state: 'detached' });
 
+      // A lesson from Explore runs in learning mode: the page bar to its finish page, "Finish learning" closes it.
+      await back('cardioCapacity.walkTest');
+      await back('longTerm.hub.heart');
+      await visible('home.menu').click();
+      await key('menu.explore').click();
+      await key('explore.shortcut.edu').click({ timeout: 15_000 });
+      await key('explore.row.slideshow_stress').click();
+      await key('learning.slides').waitFor();
+      const segments = page.locator('[data-key^="learning.page."]');
+      const pages = await segments.count();
+      expect(await segments.first().getAttribute('aria-label')).toBe(`Page 1 of ${pages}`);
+      await key(`learning.page.${pages - 1}`).click();
+      await key('learning.finish').waitFor();
+      await shot(served.phone, 'lesson-learning-finish');
+      await key('learning.complete').click();
+      await key('learning.slides').waitFor({ state: 'detached' });
+
       await page.reload();
       await myHealth();
       await key('my-health.domain.2').click();

@@ -7,6 +7,7 @@ import {
   type StressHubState,
   stressChart,
   stressChartDates,
+  stressHubModel,
   stressHubStage,
   stressLead,
   stressMonthLabels,
@@ -86,6 +87,16 @@ describe('the stress hub', () => {
           ? null
           : { zone: HealthStressZone.stressed, end: new Date(now.getTime() - minutesAgo * 60_000) },
     }) as unknown as HealthDaytimeDay;
+
+  it('never tells an account without a day store that its records are loading', () => {
+    const empty = new Map();
+    const model = stressHubModel(state(null), empty, empty, false, '2026-03-16', new Date(2026, 2, 16));
+    expect(model.lead.label).toBe('No records yet');
+    expect(model.lead.description).not.toContain('loading');
+    expect(
+      stressHubModel(state(store), empty, empty, false, '2026-03-16', new Date()).lead.description,
+    ).toContain('Your records are loading.');
+  });
 
   it.each([
     [59, '59 min ago'],

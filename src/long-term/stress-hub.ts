@@ -220,7 +220,8 @@ export function stressHubModel(
   return {
     dates,
     domains,
-    lead: stressLead(today, stressHubStage(state, loaded), loaded),
+    // Without a day store nothing is on its way, so the guidance never says the records are loading.
+    lead: stressLead(today, stressHubStage(state, loaded), loaded || state.health === null),
     cumulative: cumulativeTile(today),
     resilience: resilienceTile(today),
     daytime: daytimeTile(daytime.get(todayKey), now),
