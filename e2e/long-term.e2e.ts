@@ -138,6 +138,7 @@ describe('the long-term pages from My health', () => {
       // A lesson from Explore runs in learning mode: the page bar to its finish page, "Finish learning" closes it.
       await back('cardioCapacity.walkTest');
       await back('longTerm.hub.heart');
+      await visible('redesign-tab-0').click();
       await visible('home.menu').click();
       await key('menu.explore').click();
       await key('explore.shortcut.edu').click({ timeout: 15_000 });
