@@ -144,6 +144,7 @@ describe('the long-term pages from My health', () => {
       await key('explore.shortcut.edu').click({ timeout: 15_000 });
       await key('explore.row.slideshow_stress').click();
       await key('learning.slides').waitFor();
+      await shot(served.phone, 'lesson-learning-first');
       const segments = page.locator('[data-key^="learning.page."]');
       const pages = await segments.count();
       expect(await segments.first().getAttribute('aria-label')).toBe(`Page 1 of ${pages}`);
