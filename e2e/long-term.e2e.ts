@@ -102,6 +102,8 @@ describe('the long-term pages from My health', () => {
       // Its Resilience tile opens the Resilience page: its tips, and its lesson to the finish page.
       await key('longTerm.stress.resilience').click();
       await key('longTerm.resilienceTips').waitFor({ timeout: 15_000 });
+      await key('longTerm.resilienceTips').scrollIntoViewIfNeeded();
+      await shot(served.phone, 'resilience-tips');
       await key('metric.info').first().click();
       await key('longTerm.info.resilience.lesson').click();
       await key('lesson.slides').waitFor();
