@@ -193,6 +193,7 @@ describe('the long-term pages from My health', () => {
         .poll(() => visible('longTerm.lead.label').textContent(), { timeout: 15_000 })
         .toBe('No records yet');
       await shot(served.phone, 'stress-hub-no-ring');
+      expect(served.phone.errors).toEqual([]);
     },
     ALL_SHOTS ? 900_000 : 120_000,
   );

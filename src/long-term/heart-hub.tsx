@@ -6,6 +6,7 @@ import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
 import { HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
+import { glyphFor, HealthIcon } from '../kit/surface/health-icon';
 import { HealthImage } from '../kit/surface/health-image';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
@@ -168,11 +169,16 @@ export function heartTips(): Tip[] {
   ];
 }
 
+/** A tip card: its strip with an icon (a kit glyph in the light ink, else the picture) and label, then the text. */
 export function TipCard({ tip }: { tip: Tip }) {
   return (
     <div className={styles.tip}>
       <div className={styles.tipStrip}>
-        <HealthImage name={tip.icon} width={22} height={22} fit="contain" />
+        {glyphFor(tip.icon) ? (
+          <HealthIcon name={tip.icon} size={22} color={0xfff5ebe7} />
+        ) : (
+          <HealthImage name={tip.icon} width={22} height={22} fit="contain" />
+        )}
         <span>{tip.label}</span>
       </div>
       <div className={styles.tipBody}>

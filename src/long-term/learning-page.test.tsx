@@ -132,6 +132,8 @@ describe('the resilience tips', () => {
     const dots = find('longTerm.resilienceTips.dots');
     expect(dots?.children).toHaveLength(3);
     expect(dots?.getAttribute('data-current')).toBe('0');
+    // The strip's icon is the kit's glyph, not a picture to fetch.
+    expect(view.container.querySelectorAll('[data-icon="ic-breathing-tip-v1"]')).toHaveLength(3);
     const pages = find('longTerm.resilienceTips.pages') as HTMLElement;
     Object.defineProperty(pages.firstElementChild, 'offsetWidth', { value: 300 });
     pages.scrollLeft = 600;
