@@ -293,15 +293,28 @@ describe('Keep learning', () => {
         ].map((id) => ({ id, title: [id, id, id] })),
       },
     };
-    expect(relatedLessons({ topics: withTitles }, 'slideshow_x_sleep').map((r) => r.id)).toEqual([
+    expect(relatedLessons(withTitles, 'slideshow_x_sleep').map((r) => r.id)).toEqual([
       'slideshow_stages_of_sleep',
       'slideshow_deep_sleep',
     ]);
-    expect(relatedLessons({ topics: withTitles }, 'slideshow_stages_of_sleep').map((r) => r.id)).toEqual([
+    expect(relatedLessons(withTitles, 'slideshow_stages_of_sleep').map((r) => r.id)).toEqual([
       'slideshow_deep_sleep',
       'slideshow_rem_sleep',
     ]);
     expect(ids('nothing')).toEqual([]);
+  });
+
+  it('offers two built-in lessons after every built-in lesson', () => {
+    const edu = (builtIn as { edu: { entries: { id: string }[] } }).edu.entries;
+    for (const { id } of edu) {
+      const offered = relatedLessons(builtIn, id).map((r) => r.id);
+      expect(offered, id).toHaveLength(2);
+      expect(offered, id).not.toContain(id);
+    }
+    expect(relatedLessons(builtIn, 'slideshow_vorn_sleep_score').map((r) => r.id)).toEqual([
+      'slideshow_vorn_why_sleep',
+      'slideshow_vorn_readiness_score',
+    ]);
   });
 });
 

@@ -33,8 +33,9 @@ function fallbackRelated(id: string): string[] {
 
 /** The two lessons offered after a lesson, from the built-in catalogue's lesson rows. */
 export function relatedLessons(catalog: unknown, lessonId: string): RelatedLesson[] {
-  const topics = (catalog as { topics?: { edu?: { entries?: unknown } } } | null)?.topics;
-  const rows = Array.isArray(topics?.edu?.entries) ? (topics.edu.entries as Record<string, unknown>[]) : [];
+  // The built-in catalogue holds the four topics at its top level.
+  const edu = (catalog as { edu?: { entries?: unknown } } | null)?.edu;
+  const rows = Array.isArray(edu?.entries) ? (edu.entries as Record<string, unknown>[]) : [];
   const own = rows.find((r) => r?.id === lessonId);
   const related =
     Array.isArray(own?.related) && own.related.length > 0
