@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../../app-state/app-state';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { NavigatorController } from '../../kit/navigation/navigator';
@@ -100,11 +100,17 @@ describe('the day list', () => {
   });
 
   it('lists a finished record of the day as its card', async () => {
-    const { store } = await storeFixture({ clock: new TestClock(new Date()) });
-    const saved = await store.addManual('Yoga', 'yoga', null, new Date(Date.now() - 3_600_000), 30, null);
-    const page = draw(<ActivitiesPage state={appOf(store)} />);
-    expect(page.has(`activity.entry.${saved.id}`)).toBe(true);
-    expect(page.html).not.toContain(' to confirm');
+    // Midday in Berlin, so an hour back is still the same day whenever the suite runs.
+    vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z'), toFake: ['Date'] });
+    try {
+      const { store } = await storeFixture({ clock: new TestClock(new Date()) });
+      const saved = await store.addManual('Yoga', 'yoga', null, new Date(Date.now() - 3_600_000), 30, null);
+      const page = draw(<ActivitiesPage state={appOf(store)} />);
+      expect(page.has(`activity.entry.${saved.id}`)).toBe(true);
+      expect(page.html).not.toContain(' to confirm');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
