@@ -60,6 +60,15 @@ declare module '../kit/navigation/route-table' {
     healthHeartZones: { state: AppState; maximumHeartRate: number | null };
     /** The day's activity actions block, drawn in place by other features' pages (the vital page). */
     activityDetailActions: { state: AppState; date: Date };
+    /** The activity metric page's lower block (steps, cardio effort, zone minutes), drawn in place. */
+    healthActivityPanels: {
+      day: Date;
+      stepBuckets: readonly { minutes: number; start: number; steps: number }[];
+      cardioEffort: readonly (number | null)[];
+      zoneMinutes: readonly number[] | null;
+      maximumHeartRate: number | null;
+      onRecord: () => void;
+    };
   }
 }
 
@@ -84,6 +93,7 @@ export const activityRoutes: RouteEntries<
   | 'healthActivityGoal'
   | 'healthHeartZones'
   | 'activityDetailActions'
+  | 'healthActivityPanels'
 > = {
   healthLiveActivitySelection: {
     load: () => import('./pages/start-page').then((m) => m.HealthLiveActivitySelection),
@@ -108,4 +118,5 @@ export const activityRoutes: RouteEntries<
   healthActivityGoal: { load: () => import('./pages/goal-editor').then((m) => m.GoalEditor) },
   healthHeartZones: { load: () => import('./pages/heart-zones').then((m) => m.HeartZones) },
   activityDetailActions: { load: () => import('./pages/entry-views').then((m) => m.ActivityDetailActions) },
+  healthActivityPanels: { load: () => import('./pages/activity-panels').then((m) => m.HealthActivityPanels) },
 };

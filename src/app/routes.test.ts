@@ -38,6 +38,7 @@ describe("the app's route table", () => {
       'forgotPassword',
       'healthActivityGoal',
       'healthActivityManual',
+      'healthActivityPanels',
       'healthCalendar',
       'healthCirclesGuide',
       'healthCoreData',

@@ -1,14 +1,16 @@
 /**
  * What the Today tab shows of other features, filled in by the shell when the
  * tab's page loads (the tab may not import them): the energy model of the
- * activity feature, the vitals feature's information sheet and stress plot,
- * and the ring feature's measurement page.
+ * activity feature with its record and detected-walk pages, the vitals
+ * feature's information sheet and stress plot, the ring feature's measurement
+ * page and the My-health feature's ring status glyph.
  */
 
 import { createElement } from 'react';
 import { activityStateOf } from '../activity/activity-feature';
 import { activityErrorText } from '../activity/activity-texts';
 import { HealthEnergy, healthBoutCalories } from '../activity/energy/activity-energy';
+import { openHealthActivityDetail, openHealthDetectedActivity } from '../activity/pages/activity-openers';
 import {
   activityDayTimeline,
   pendingActivitiesOn,
@@ -21,6 +23,7 @@ import { currentLocalizations } from '../core/l10n/current-locale';
 import { cycleEstimateReason, cyclePhaseLabel } from '../cycle/cycle-estimate-texts';
 import { healthCycleToday } from '../cycle/health-cycle';
 import { HealthCycleEstimateRead } from '../cycle/health-cycle-estimate-read';
+import { HealthDeviceStatus } from '../my-health/device-status';
 import { courseElapsedLabel, courseKindLabel } from '../practice/course-labels';
 import type { CourseKind } from '../practice/course-record';
 import { openRingMeasure } from '../ring/measurement-panel';
@@ -89,6 +92,11 @@ provideTodayParts({
       return s ? healthBoutCalories(s, time, steps) : null;
     },
     clockText,
+    openDetail: openHealthActivityDetail,
+    openDetected: async (navigator, state, id) => {
+      const candidate = storeOf(state)?.pendingDetections.find((c) => c.id === id) ?? null;
+      if (candidate !== null) await openHealthDetectedActivity(navigator, state, candidate);
+    },
   },
   energy(state, day, at) {
     const s = activityState(state);
@@ -124,6 +132,7 @@ provideTodayParts({
     kind: (kind) => courseKindLabel(kind as CourseKind),
     elapsed: (seconds) => courseElapsedLabel(seconds),
   },
+  deviceStatus: (state) => createElement(HealthDeviceStatus, { state }),
   showInfo: showRecoveryInfo,
   openMeasure: openRingMeasure,
   stressPlot: ({ daytime, day, utc, interval, asleep }) =>

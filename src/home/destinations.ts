@@ -41,9 +41,6 @@ export const DESTINATIONS = {
   longTermInfo: () => hc('About My health', '关于我的健康', '關於我的健康'),
   liveActivitySelection: () => hc('Live activity', '实时活动', '即時活動'),
   share: () => hc('Share', '分享', '分享'),
-  activityDetail: () => hc('Activity details', '活动详情', '活動詳情'),
-  detectedActivity: () => hc('Detected activity', '检测到的活动', '偵測到的活動'),
-  courseHistory: () => hc('Practice history', '练习记录', '練習記錄'),
 } as const;
 
 export type Destination = keyof typeof DESTINATIONS;
@@ -100,7 +97,8 @@ export function openDestination(
     );
   if (destination === 'profile') return openHealthProfile(navigator, app);
   if (destination === 'settings') return openHealthPreferences(navigator, app);
-  if (destination === 'liveActivitySelection')
+  // The selection shows the live page instead while an activity is unfinished (the Today tab's live card).
+  if (destination === 'liveActivitySelection' || destination === 'liveActivity')
     return openRoute(
       navigator,
       'healthLiveActivitySelection',

@@ -78,6 +78,10 @@ export interface TodayActivities {
   boutCalories(state: AppState, time: Date, steps: number): number | null;
   /** Hours, minutes and seconds, two digits each. */
   clockText(ms: number): string;
+  /** Opens a stored record's page (one entered by hand on its own page, every other on the detail page). */
+  openDetail(navigator: NavigatorController, state: AppState, id: string): Promise<unknown>;
+  /** Opens the editor of a pending detected walk; nothing when it is no longer pending. */
+  openDetected(navigator: NavigatorController, state: AppState, id: string): Promise<unknown>;
 }
 
 /** What the cycle card shows of the cycle estimate. */
@@ -106,6 +110,8 @@ export interface TodayParts {
   showInfo?(navigator: NavigatorController, title: string, text: string): Promise<void>;
   /** Opens the manual-measurement page. */
   openMeasure?(navigator: NavigatorController, state: AppState, ring: RingSession): Promise<unknown>;
+  /** The header's ring status glyph (the selected ring's connection and battery). */
+  deviceStatus?(state: AppState): ReactNode;
   /** The small stress plot of the Today card. */
   stressPlot?(props: {
     daytime: HealthDaytimeDay;

@@ -55,6 +55,7 @@ import {
   type TodayMetricState,
   todayMetricOrder,
 } from './today-metric';
+import { todayParts } from './today-parts';
 import styles from './today-tab.module.css';
 import {
   asleepFraction,
@@ -76,9 +77,6 @@ export type TodayDestination =
   | 'meals'
   | 'women'
   | 'liveActivity'
-  | 'activity'
-  | 'detectedActivity'
-  | 'courseHistory'
   | 'periodAction'
   | 'cycleLogDaily'
   | 'cycleLogTags';
@@ -285,11 +283,13 @@ function TodayHeader({
           dataKey={keyed('today.devices')}
           style={style}
           icon={
-            <HealthIcon
-              name="ic-operations-device-v1"
-              size={22}
-              color={state.selectedDeviceId !== null ? 0xfff5ebe7 : 0xffc4b9b5}
-            />
+            (!copy && todayParts().deviceStatus?.(state)) || (
+              <HealthIcon
+                name="ic-operations-device-v1"
+                size={22}
+                color={state.selectedDeviceId !== null ? 0xfff5ebe7 : 0xffc4b9b5}
+              />
+            )
           }
           onPressed={() => onOpen('devices')}
         />,
@@ -411,14 +411,20 @@ function TodayList(
   const go = (destination: TodayDestination) => {
     onOpen(destination).catch(() => {});
   };
+  const activities = todayParts().activities;
+  const openRecord = (id: string) => {
+    activities?.openDetail(navigator, state, id).catch(() => {});
+  };
   const links: TimelineLinks = {
-    openActivity: () => go('activity'),
+    openActivity: openRecord,
     // A meal opens its own page; one stored without an id, the day's meals.
     openMeal: (id) =>
       id !== null && state.userId !== null
         ? openRoute(navigator, 'mealDetail', { state, userId: state.userId, id }, { name: 'meal.detail' })
         : onOpen('meals'),
-    openSession: () => go('courseHistory'),
+    openSession: (sessionId) => {
+      openRoute(navigator, 'courseHistory', { state, sessionId }).catch(() => {});
+    },
   };
   const pendingToday = pendingFor(state, today);
   const pendingYesterday = pendingFor(state, healthDayOffset(today, -1));
@@ -454,7 +460,7 @@ function TodayList(
         day={today}
         highlightedEvent={props.highlightedEvent}
         onHighlightShown={props.onHighlightShown}
-        onOpenActivity={() => go('activity')}
+        onOpenActivity={openRecord}
       />
       <TodayCardSlot identity={identity} dataKey="today-live-activity">
         {live ? (
@@ -471,7 +477,9 @@ function TodayList(
             state={state}
             today={pendingToday}
             yesterday={pendingYesterday}
-            onEdit={() => go('detectedActivity')}
+            onEdit={(candidate) => {
+              activities?.openDetected(navigator, state, candidate.id).catch(() => {});
+            }}
           />
         ) : null}
       </TodayCardSlot>

@@ -284,7 +284,7 @@ export function HealthMetricDetail({
       case MetricIndex.sleep:
         return <SleepSection host={host} scores={scores} detail={detail} />;
       case MetricIndex.activity:
-        return <ActivitySection host={host} scores={scores} />;
+        return <ActivitySection host={host} scores={scores} detail={detail} />;
       case MetricIndex.heart:
         return <HeartSection host={host} scores={scores} detail={detail} daytime={daytime} />;
       case MetricIndex.daytimeStress:

@@ -9,7 +9,7 @@ import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import { HealthHeartTrend } from '../kit/chart/heart-trend';
 import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
 import { useNavigator } from '../kit/navigation/navigator-context';
-import { openRoute } from '../kit/openers/open-route';
+import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { type MeasureSource, openMeasure } from '../kit/openers/openers';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
@@ -17,7 +17,14 @@ import { healthMinutes, healthNumber, MISSING } from '../kit/texts/health-number
 import { KitButton } from '../kit/theme/buttons';
 import { useRootOverlay } from '../kit/toast/overlay';
 import type { HealthScores } from '../scores/health-scores';
-import { dayActivities, HealthMovement, healthRecoveryTime } from '../scores/movement';
+import {
+  dayActivities,
+  HealthMovement,
+  healthCardioEffort,
+  healthRecoveryTime,
+  healthStepBars,
+  healthWeekZoneMinutes,
+} from '../scores/movement';
 import { healthNightFactor, healthRespiratoryRate } from '../scores/night-factor';
 import {
   healthGrade,
@@ -28,6 +35,7 @@ import {
   healthSleepScoreInfo,
   healthSleepTimingText,
 } from '../scores/score-texts';
+import { weekCardioEffort } from './activity-panel-inputs';
 import { HealthDailyData } from './daily-data';
 import { HealthTrendMetric, trendMetricTitle } from './daily-trend-metric';
 import { accumulatedCurve, healthAwakeLow, healthDayReadings } from './day-heart-chart';
@@ -581,8 +589,21 @@ export function ReadinessSection({ host, scores }: { host: SectionHost; scores: 
 
 // ----- activity -----
 
-/** The Activity day: score, contributors, key tiles, the goal, the day's activities. */
-export function ActivitySection({ host, scores }: { host: SectionHost; scores: HealthScores }) {
+/**
+ * The Activity day: score, contributors, key tiles, the goal, the day's
+ * activities, and the activity feature's panels (steps through the day, the
+ * week's cardio effort and zone minutes), drawn through the route table.
+ */
+export function ActivitySection({
+  host,
+  scores,
+  detail,
+}: {
+  host: SectionHost;
+  scores: HealthScores;
+  /** The day's step trend, when read. */
+  detail?: unknown;
+}) {
   const navigator = useNavigator();
   const { state } = host;
   const day = scores.day;
@@ -726,6 +747,12 @@ export function ActivitySection({ host, scores }: { host: SectionHost; scores: H
       HealthTrendMetric.totalCalories,
     );
   const change = Math.abs(roundHalfAwayFromZero(goalChange));
+  const cardioEffort = weekCardioEffort(
+    day,
+    state.today,
+    (date) => DailyHistoryView.on(state.dailyDays, date)?.metric('heart_rate')?.min ?? null,
+    (date, resting) => healthCardioEffort(state, date, resting),
+  );
   return (
     <>
       <ScoreHero score={score} />
@@ -780,17 +807,49 @@ export function ActivitySection({ host, scores }: { host: SectionHost; scores: H
           records.map((r) => {
             const ms = r.intervals.reduce((sum, i) => sum + (i.endedAt.getTime() - i.startedAt.getTime()), 0);
             return (
-              <div key={r.id} className={styles.activityRow} data-key={`activity.record.${r.id}`}>
+              <button
+                type="button"
+                key={r.id}
+                className={styles.activityRow}
+                data-key={`activity.record.${r.id}`}
+                onClick={() => {
+                  // A record entered by hand has its own read-only page; every other the detail page.
+                  const opened =
+                    r.source === 'manual'
+                      ? openRoute(navigator, 'healthSavedActivity', { state, recordId: r.id })
+                      : openRoute(navigator, 'activityRecord', { state, id: r.id });
+                  opened.catch(() => {});
+                }}
+              >
                 <span className={styles.activityTitles}>
                   <span>{activityTitle(r)}</span>
                   <span className={styles.mutedSmall}>{clockText(r.startedAt, utc)}</span>
                 </span>
                 <span className={styles.mutedSmall}>{healthMinutes(Math.floor(ms / 60_000))}</span>
-              </div>
+              </button>
             );
           })
         )}
       </MetricPanel>
+      <RoutePage
+        name="healthActivityPanels"
+        inPlace
+        args={{
+          day,
+          stepBuckets: healthStepBars(state, day, detail ?? null),
+          cardioEffort,
+          zoneMinutes: healthWeekZoneMinutes(state, day),
+          maximumHeartRate: state.activityMaximumHeartRate,
+          onRecord: () => {
+            openRoute(
+              navigator,
+              'healthLiveActivitySelection',
+              { state },
+              { name: 'vorn.liveActivitySelection' },
+            ).catch(() => {});
+          },
+        }}
+      />
     </>
   );
 }

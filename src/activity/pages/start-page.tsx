@@ -15,7 +15,8 @@ import { useListenable } from '../../core/use-listenable';
 import { HealthPressable } from '../../kit/motion/health-pressable';
 import { PressEffects } from '../../kit/motion/press-effect';
 import { useNavigator, useRoute } from '../../kit/navigation/navigator-context';
-import { openRoute, RoutePage } from '../../kit/openers/open-route';
+import { RoutePage } from '../../kit/openers/open-route';
+import { showRouteSheet } from '../../kit/openers/route-sheet';
 import { hc } from '../../kit/texts/hc';
 import { PlatformException } from '../../platform/channels';
 import { recordingNotification } from '../records/activity-controls';
@@ -233,9 +234,9 @@ export function HeartActivityStartPage({ app }: { app: AppState }) {
               className={styles.textButton}
               data-key="activity.start.connect"
               onClick={() => {
-                openRoute(navigator, 'comesLater', {
-                  title: hc('My devices', '我的设备', '我的裝置'),
-                  destination: 'devices',
+                showRouteSheet(navigator, 'healthDevices', (close) => ({ state: app, onClose: close }), {
+                  follow: app,
+                  name: 'vorn.devices',
                 }).catch(() => {});
               }}
             >
