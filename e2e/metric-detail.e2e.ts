@@ -148,6 +148,9 @@ describe('the metric detail page after the first sync', () => {
       await openMetric(2);
       await shown('activity.contributors').waitFor();
       expect(await bar.locator('[role="tab"][aria-selected="true"]').count()).toBe(0);
+      // Under the day's activities, the activity feature's panels: steps through the day and the week.
+      await shown('panels.steps').waitFor({ timeout: 10_000 });
+      await shown('panels.zones').waitFor();
       await shot(served.phone, 'activity-en-390');
 
       // Heart rate: today's curve drawn from the day's readings; a touch names the nearest reading.

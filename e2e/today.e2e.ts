@@ -61,6 +61,12 @@ describe('the Today tab', () => {
       .toMatch(/^\d{2,3}$/);
     await expect.poll(() => key('today.heart.value').textContent()).toMatch(/^\d{2,3} bpm$/);
     await shot('synced');
+    // The header's My devices action carries the ring status glyph: the connected ring's battery.
+    await expect
+      .poll(() =>
+        key('today.devices').locator('[data-key="health.device.status"]').getAttribute('aria-label'),
+      )
+      .toMatch(/^Battery \d{1,3}%$/);
 
     // A pull past the top edge refreshes: the indicator spins until the pull has run.
     const list = key('today.list');
