@@ -188,7 +188,9 @@ export function HealthActivityPanels({
           </div>
         )}
       </Panel>
-      <HealthSection title={hc('This week', '本周', '本週')} />
+      <div className={styles.panelsSection}>
+        <HealthSection title={hc('This week', '本周', '本週')} />
+      </div>
       <Panel title={hc('Cardio effort', '有氧运动强度', '有氧運動強度')} dataKey="panels.cardio">
         <div style={{ height: 12 }} />
         {anyEffort ? (
