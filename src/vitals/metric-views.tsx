@@ -327,7 +327,10 @@ export function StageBreakdown({
       {stageRows(sleep, stages).map((row) => (
         <div key={row.stage} className={styles.stageRow} data-key={`health.stage.${row.stage}`}>
           <span className={styles.stageBarBox}>
-            <span className={styles.stageBar} style={{ width: row.width, background: argb(row.colour) }} />
+            <span
+              className={styles.stageBar}
+              style={{ width: `${(row.width / 90) * 100}%`, background: argb(row.colour) }}
+            />
           </span>
           <span className={styles.stageLabel}>{row.label}</span>
           <span className={styles.mutedSmall}>{minutesText(row.minutes)}</span>
