@@ -67,6 +67,11 @@ describe('the Today tab', () => {
         key('today.devices').locator('[data-key="health.device.status"]').getAttribute('aria-label'),
       )
       .toMatch(/^Battery \d{1,3}%$/);
+    // A walk the ring's minute steps revealed: its Edit opens the activity feature's editor.
+    await page.locator('[data-key="detected.edit"]:visible').first().click({ timeout: 20_000 });
+    await key('detected.page').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await key('detected.page').waitFor({ state: 'detached', timeout: 10_000 });
 
     // A pull past the top edge refreshes: the indicator spins until the pull has run.
     const list = key('today.list');

@@ -333,8 +333,10 @@ export function StageBreakdown({
             />
           </span>
           <span className={styles.stageLabel}>{row.label}</span>
-          <span className={styles.mutedSmall}>{minutesText(row.minutes)}</span>
-          {row.share && <span className={styles.mutedSmall}>{row.share}</span>}
+          <span className={`${styles.mutedSmall} ${row.share ? styles.stageTime : styles.stageTimeWide}`}>
+            {minutesText(row.minutes)}
+          </span>
+          {row.share && <span className={`${styles.mutedSmall} ${styles.stageShare}`}>{row.share}</span>}
         </div>
       ))}
     </div>
