@@ -13,11 +13,12 @@ import { SectionHeader, VornPill } from '../../kit/panels/vorn-controls';
 import { ModuleCard, VornPage } from '../../kit/panels/vorn-page';
 import { hc } from '../../kit/texts/hc';
 import { healthDayOffset } from '../../kit/texts/health-days';
+import { dayLabel } from '../../kit/texts/vital-labels';
 import { useVorn } from '../../kit/theme/kit-theme';
 import { ErrorBar } from '../error-bar';
 import { Glyph } from './activity-kit';
 import { activityStoreOf, openActivityManual, openActivityStart, openDetection } from './activity-openers';
-import { dayLabel } from './entry-kit';
+import { currentTag } from './entry-kit';
 import { sameDay } from './entry-model';
 import styles from './entry-pages.module.css';
 import { ActivityEntryCard, ActivityInProgressBanner } from './entry-views';
@@ -94,7 +95,7 @@ export function ActivitiesPage({ state: app, date = null }: { state: AppState; d
         </button>
         <div className={styles.dayText}>
           <div className={styles.dayLabel} data-key="activities.day">
-            {dayLabel(day)}
+            {dayLabel(currentTag(), day)}
           </div>
           <div className={styles.daySub}>
             {isToday ? hc('Today', '今天', '今天') : hc('Past records', '过去的记录', '過去的記錄')}

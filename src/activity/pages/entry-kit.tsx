@@ -126,13 +126,14 @@ export function kindGlyph(kind: ActivityKind): keyof typeof GLYPHS {
   return (icon in GLYPHS ? icon : 'sports_gymnastics') as keyof typeof GLYPHS;
 }
 
-function tagOf(): string {
+/** The Intl tag of the current language. */
+export function currentTag(): string {
   return intlLocaleTag(currentLocale()).replace('_', '-');
 }
 
 /** "Dec 3" in the locale's abbreviated month and day. */
 export function monthDay(date: Date): string {
-  return new Intl.DateTimeFormat(tagOf(), { month: 'short', day: 'numeric' }).format(date);
+  return new Intl.DateTimeFormat(currentTag(), { month: 'short', day: 'numeric' }).format(date);
 }
 
 /** 24-hour hours and minutes. */
@@ -147,24 +148,4 @@ export function dayAndClock(time: Date, utc: boolean, today: Date): string {
   const shown = wallDate(time, utc);
   const day = sameDay(shown, today) ? hc('Today', '今天', '今天') : monthDay(shown);
   return `${day}, ${displayTime(shown)}`;
-}
-
-/** The long label of a day: the month, day and weekday (with the year when asked). */
-export function dayLabel(date: Date, year = false): string {
-  const tag = tagOf();
-  if (tag.startsWith('zh')) {
-    const md = new Intl.DateTimeFormat(tag, {
-      ...(year ? { year: 'numeric' } : {}),
-      month: 'short',
-      day: 'numeric',
-    }).format(date);
-    const weekday = new Intl.DateTimeFormat(tag, { weekday: 'long' }).format(date);
-    return `${md} ${weekday}`;
-  }
-  return new Intl.DateTimeFormat(tag, {
-    ...(year ? { year: 'numeric' } : {}),
-    month: 'long',
-    day: 'numeric',
-    weekday: 'long',
-  }).format(date);
 }

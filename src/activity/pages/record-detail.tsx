@@ -16,6 +16,7 @@ import { openRoute, RoutePage } from '../../kit/openers/open-route';
 import { QuietMetricRow, SectionHeader } from '../../kit/panels/vorn-controls';
 import { ModuleCard, StateCard, VornPage } from '../../kit/panels/vorn-page';
 import { hc } from '../../kit/texts/hc';
+import { dayLabel } from '../../kit/texts/vital-labels';
 import { useVorn } from '../../kit/theme/kit-theme';
 import { groupedNumber } from '../../kit/theme/numbers';
 import { activityErrorText } from '../activity-texts';
@@ -24,7 +25,7 @@ import { clockText, distanceText } from '../records/activity-formats';
 import { ActivityIntensity, ActivitySource, type RoutePoint } from '../records/activity-models';
 import { askHeart, Glyph } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
-import { clock24, dayLabel, kindGlyph, useShown } from './entry-kit';
+import { clock24, currentTag, kindGlyph, useShown } from './entry-kit';
 import { projectRoute, routeSegments, utcOf, wallDate } from './entry-model';
 import styles from './entry-pages.module.css';
 
@@ -91,7 +92,7 @@ export function ActivityDetailPage({ state: app, id }: { state: AppState; id: st
 
   const utc = utcOf(app.deviceTimezone);
   const started = wallDate(record.startedAt, utc);
-  const startText = `${dayLabel(started, true)} ${clock24(started)}`;
+  const startText = `${dayLabel(currentTag(), started, { year: true })} ${clock24(started)}`;
   const finished = record.status === 'finished';
   const segments = routeSegments(record.route);
   const samples = record.heartRates;
