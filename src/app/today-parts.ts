@@ -23,12 +23,12 @@ import { currentLocalizations } from '../core/l10n/current-locale';
 import { cycleEstimateReason, cyclePhaseLabel } from '../cycle/cycle-estimate-texts';
 import { healthCycleToday } from '../cycle/health-cycle';
 import { HealthCycleEstimateRead } from '../cycle/health-cycle-estimate-read';
+import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthDeviceStatus } from '../my-health/device-status';
 import { courseElapsedLabel, courseKindLabel } from '../practice/course-labels';
 import type { CourseKind } from '../practice/course-record';
 import { openRingMeasure } from '../ring/measurement-panel';
 import { provideTodayParts, type TodayActivity } from '../today/today-parts';
-import { showRecoveryInfo } from '../vitals/recovery-info';
 import { HealthTodayStressPlot } from '../vitals/stress-plot';
 import { healthStressReadings } from '../vitals/stress-plot-geometry';
 

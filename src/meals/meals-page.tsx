@@ -10,10 +10,10 @@ import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { HealthPressable } from '../kit/motion/health-pressable';
-import { type NavigatorController, Route } from '../kit/navigation/navigator';
+import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
-import { SheetDragHandle } from '../kit/sheets/modal-sheet';
+import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthAction, HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthImage } from '../kit/surface/health-image';
@@ -89,37 +89,17 @@ interface SummaryRequest {
   result: MealDaySummary | null;
 }
 
-function showMealsInfo(navigator: NavigatorController): Promise<unknown> {
-  const title = hc('Meals', '饮食', '飲食');
-  const route = new Route<void>({
-    kind: 'sheet',
-    name: 'meals.info',
-    barrierDismissible: true,
-    barrierColor: 0x8a000000,
-    barrierLabel: title,
-    layer: { background: 0xff242325, radius: 28, maxWidth: 640 },
-    build: (r) => (
-      <div className={styles.infoSheet} data-key="meals.info">
-        <SheetDragHandle color={0x66c4b9b5} />
-        <div className={styles.infoSheetContent}>
-          <h2 className={styles.infoSheetTitle}>{title}</h2>
-          <p className={styles.infoSheetBody}>
-            {hc(
-              'Log a meal with a photo or a few words. Vorn names what is in it and grades it Limited, Fair, Good or Nutritious, with a short note; a day takes the average of its analyzed meals. Photos and text go to the model service that writes the analysis and are not kept on the server; your meals stay on this phone.',
-              '用一张照片或几句话记录一餐。Vorn 会识别其中的食物，并给出欠佳、一般、良好或营养丰富的评级和简短点评；一天的评级取当天已分析餐食的平均值。照片和文字会发送给生成分析的模型服务，服务器不会保存；你的饮食记录只保存在这台手机上。',
-              '用一張照片或幾句話記錄一餐。Vorn 會識別其中的食物，並給出欠佳、一般、良好或營養豐富的評級和簡短點評；一天的評級取當天已分析餐食的平均值。照片和文字會傳送給產生分析的模型服務，伺服器不會保存；你的飲食記錄只保存在這支手機上。',
-            )}
-          </p>
-          <MealButton
-            label={hc('Done', '完成', '完成')}
-            dataKey="meals.info.done"
-            onPressed={() => r.navigator?.removeRoute(r)}
-          />
-        </div>
-      </div>
+function showMealsInfo(navigator: NavigatorController): Promise<void> {
+  return showRecoveryInfo(
+    navigator,
+    hc('Meals', '饮食', '飲食'),
+    hc(
+      'Log a meal with a photo or a few words. Vorn names what is in it and grades it Limited, Fair, Good or Nutritious, with a short note; a day takes the average of its analyzed meals. Photos and text go to the model service that writes the analysis and are not kept on the server; your meals stay on this phone.',
+      '用一张照片或几句话记录一餐。Vorn 会识别其中的食物，并给出欠佳、一般、良好或营养丰富的评级和简短点评；一天的评级取当天已分析餐食的平均值。照片和文字会发送给生成分析的模型服务，服务器不会保存；你的饮食记录只保存在这台手机上。',
+      '用一張照片或幾句話記錄一餐。Vorn 會識別其中的食物，並給出欠佳、一般、良好或營養豐富的評級和簡短點評；一天的評級取當天已分析餐食的平均值。照片和文字會傳送給產生分析的模型服務，伺服器不會保存；你的飲食記錄只保存在這支手機上。',
     ),
-  });
-  return navigator.push(route);
+    { key: 'meals.info' },
+  );
 }
 
 /**

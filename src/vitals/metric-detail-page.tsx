@@ -14,6 +14,7 @@ import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
 import { PullToRefresh } from '../kit/panels/pull-to-refresh';
+import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthAction, HealthBackButton, HealthHeader, HealthShareIcon } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthNav, type HealthNavItem, healthNavItemAsset } from '../kit/surface/health-nav';
@@ -62,7 +63,6 @@ import {
 } from './metric-sections';
 import { metricShareList } from './metric-share-list';
 import { MissingSeries } from './metric-views';
-import { showRecoveryInfo } from './recovery-info';
 import { HealthResilience } from './resilience-page';
 import { HealthSleepHistory } from './sleep-history-view';
 

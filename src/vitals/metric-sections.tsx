@@ -11,6 +11,7 @@ import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { type MeasureSource, openMeasure } from '../kit/openers/openers';
+import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
 import { healthMinutes, healthNumber, MISSING } from '../kit/texts/health-numbers';
@@ -68,7 +69,6 @@ import {
   StageBreakdown,
 } from './metric-views';
 import { detailIdentity, HealthHypnogram, HealthSleepSignals, ReadinessNightSignals } from './night-views';
-import { showRecoveryInfo } from './recovery-info';
 import { openHealthSleepEditor } from './sleep-editor';
 import {
   canEditHealthSleep,

@@ -6,6 +6,7 @@ import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
+import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSection } from '../kit/surface/health-section';
 import { hc } from '../kit/texts/hc';
@@ -25,7 +26,6 @@ import {
 } from './day-heart-chart';
 import styles from './metric-detail.module.css';
 import { factorColour, heroBandColour, type Story, sleepDebtLine, stageRows } from './metric-texts';
-import { showRecoveryInfo } from './recovery-info';
 
 /** A section title, its text lined up with the panels under it. */
 export function Section({ title }: { title: string }) {

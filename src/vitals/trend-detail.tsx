@@ -8,6 +8,7 @@ import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
+import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthAction, HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSubpage } from '../kit/surface/health-subpage';
@@ -18,7 +19,6 @@ import { healthDayOffset } from '../kit/texts/health-days';
 import { healthReadinessCalibrating } from '../scores/score-texts';
 import { dailyDataScope, HealthDailyData } from './daily-data';
 import { HealthTrendMetric, trendMetricTitle } from './daily-trend-metric';
-import { showRecoveryInfo } from './recovery-info';
 import { TrendChart } from './trend-chart';
 import styles from './trend-pages.module.css';
 import {

@@ -1,28 +1,30 @@
-import { type NavigatorController, Route } from '../kit/navigation/navigator';
-import { SheetDragHandle } from '../kit/sheets/modal-sheet';
-import { hc } from '../kit/texts/hc';
-import { KitButton } from '../kit/theme/buttons';
+import { type NavigatorController, Route } from '../navigation/navigator';
+import { hc } from '../texts/hc';
+import { KitButton } from '../theme/buttons';
+import { SheetDragHandle } from './modal-sheet';
 import styles from './recovery-info.module.css';
 
 /**
  * An information sheet with a title, a text and "Done". A tap outside, back,
  * "Done" or dragging it down by its handle close it; the promise completes
- * when it is closed.
+ * when it is closed. `key` names the route and the sheet's `data-key` (its
+ * button is `${key}.done`).
  */
 export async function showRecoveryInfo(
   navigator: NavigatorController,
   title: string,
   body: string,
+  { key = 'recovery-info' }: { key?: string } = {},
 ): Promise<void> {
   const route = new Route<void>({
     kind: 'sheet',
-    name: 'recovery-info',
+    name: key,
     barrierDismissible: true,
     barrierColor: 0x8a000000,
     barrierLabel: title,
     layer: { background: 0xff242325, radius: 28, maxWidth: 640 },
     build: (r) => (
-      <div className={styles.sheet} data-key="recovery-info">
+      <div className={styles.sheet} data-key={key}>
         <SheetDragHandle color={0x66c4b9b5} />
         <div className={styles.content}>
           <h2 className={styles.title}>{title}</h2>
@@ -30,7 +32,7 @@ export async function showRecoveryInfo(
           <KitButton
             variant="filled"
             className={styles.done}
-            dataKey="recovery-info.done"
+            dataKey={`${key}.done`}
             onClick={() => r.navigator?.removeRoute(r)}
           >
             {hc('Done', '完成', '完成')}

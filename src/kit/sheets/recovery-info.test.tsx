@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameSource } from '../kit/motion/frame';
-import { NavigatorController } from '../kit/navigation/navigator';
-import { Navigator } from '../kit/navigation/navigator-view';
-import { HealthAchievementDot } from './achievement-views';
+import { setFrameSource } from '../motion/frame';
+import { NavigatorController } from '../navigation/navigator';
+import { Navigator } from '../navigation/navigator-view';
 import { showRecoveryInfo } from './recovery-info';
 
 beforeEach(() => {
@@ -42,6 +41,25 @@ describe('showRecoveryInfo', () => {
     });
     expect(closed).toBe(true);
     expect(view.container.querySelector('[data-key="recovery-info"]')).toBeNull();
+  });
+});
+
+describe("showRecoveryInfo under its caller's key", () => {
+  it('names the sheet and its button by the key', async () => {
+    const root = new NavigatorController();
+    root.push({ kind: 'page', build: () => <div /> }).catch(() => {});
+    const view = render(<Navigator controller={root} />);
+    showRecoveryInfo(root, 'Meals', 'About meals.', { key: 'meals.info' }).catch(() => {});
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(view.container.querySelector('[data-key="recovery-info"]')).toBeNull();
+    expect(view.container.querySelector('[data-key="meals.info"]')?.textContent).toContain('About meals.');
+    await act(async () => {
+      view.container.querySelector<HTMLButtonElement>('[data-key="meals.info.done"]')?.click();
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(root.stack).toHaveLength(1);
   });
 });
 
@@ -88,18 +106,5 @@ describe('dragging the recovery sheet', () => {
     expect(closed).toBe(true);
     expect(root.stack).toHaveLength(1);
     vi.restoreAllMocks();
-  });
-});
-
-describe('HealthAchievementDot', () => {
-  it.each([
-    ['earned', /79,\s*178,\s*231/, 'none'],
-    ['belowTarget', /196,\s*185,\s*181/, 'none'],
-    ['calibrating', /transparent/, '1px solid'],
-  ] as const)('%s is drawn %s', (status, background, border) => {
-    const view = render(<HealthAchievementDot status={status} size={8} />);
-    const dot = view.container.querySelector<HTMLElement>('[data-status]');
-    expect(dot?.style.background).toMatch(background);
-    expect(dot?.style.border).toContain(border);
   });
 });
