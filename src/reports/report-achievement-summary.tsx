@@ -8,6 +8,7 @@ import { HealthCloseButton } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthBadgeCrown } from '../kit/surface/health-section';
 import { HealthSegmentControl } from '../kit/surface/segment-control';
+import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthNumber } from '../kit/texts/health-numbers';
 import { healthAchievementName, healthAchievementStatus } from '../scores/stress-texts';
@@ -17,7 +18,6 @@ import {
   sameAchievementRecords,
 } from './report-achievements';
 import styles from './report-achievements.module.css';
-import { reportDate } from './report-periods';
 
 const BLUE = 0xff4fb2e7;
 const LIGHT = 0xfff5ebe7;
@@ -287,7 +287,7 @@ export function ReportAchievementDetails({
 function AchievementDay({ record }: { record: ReportAchievementRecord }) {
   return (
     <div className={styles.day} data-key={`report-achievement-date-${dayKeyOf(record.date)}`}>
-      <div className={styles.dayDate}>{reportDate(record.date, 'yMMMEd')}</div>
+      <div className={styles.dayDate}>{formatDateForm(record.date, 'yMMMEd')}</div>
       <div className={styles.dayItems}>
         {record.achievements.items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the three categories in their fixed order.

@@ -1,8 +1,8 @@
 import { ApiException } from '../core/api/api-exception';
 import { type DayKey, dayKeyOf, dayKeyToLocalDate, daysBetween } from '../core/day-key';
 import { currentLocale } from '../core/l10n/current-locale';
-import { intlLocaleTag } from '../core/l10n/formats';
 import type { AppLocale } from '../core/l10n/locale';
+import { formatDateForm } from '../kit/texts/date-forms';
 import { hc, languageOf } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import type { ReportHealth, ReportSources } from './report-sources';
@@ -38,26 +38,6 @@ export function reportKindName(kind: ReportKind, locale: AppLocale = currentLoca
     case 'anniversary':
       return hc('Anniversary', '周年纪念', '週年紀念', locale);
   }
-}
-
-const DATE_FORMS = {
-  MMMd: { month: 'short', day: 'numeric' },
-  yMMMM: { year: 'numeric', month: 'long' },
-  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
-  yMMMEd: { year: 'numeric', month: 'short', day: 'numeric', weekday: 'short' },
-} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** A date in one of the report skeletons, in the locale's formatting tag. */
-export function reportDate(date: Date, skeleton: keyof typeof DATE_FORMS, locale = currentLocale()): string {
-  const tag = intlLocaleTag(locale);
-  const key = `${tag} ${skeleton}`;
-  let format = dateFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(tag, DATE_FORMS[skeleton]);
-    if (dateFormats.size < 32) dateFormats.set(key, format);
-  }
-  return format.format(date);
 }
 
 const QUARTERS_ZH = ['一', '二', '三', '四'];
@@ -116,12 +96,13 @@ export class ReportPeriod {
     switch (this.kind) {
       case 'weekly': {
         const n = weeklyReportNumber(s);
-        if (!zh) return `${reportDate(s, 'MMMd', locale)} – ${reportDate(e, 'MMMd', locale)} (Week ${n})`;
+        if (!zh)
+          return `${formatDateForm(s, 'MMMd', locale)} – ${formatDateForm(e, 'MMMd', locale)} (Week ${n})`;
         const md = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
         return `${md(s)} – ${md(e)}（第 ${n} ${hc('', '周', '週', locale)}）`;
       }
       case 'monthly':
-        return reportDate(s, 'yMMMM', locale);
+        return formatDateForm(s, 'yMMMM', locale);
       case 'quarterly': {
         const q = Math.floor(s.getMonth() / 3);
         return zh ? `${this.year}年 · 第${QUARTERS_ZH[q]}季度` : `${this.year} · Q${q + 1}`;
@@ -131,7 +112,7 @@ export class ReportPeriod {
       case 'anniversary':
         return zh
           ? `${dayKeyOf(s)} 至 ${dayKeyOf(e)}`
-          : `${reportDate(s, 'yMMMd', locale)} – ${reportDate(e, 'yMMMd', locale)}`;
+          : `${formatDateForm(s, 'yMMMd', locale)} – ${formatDateForm(e, 'yMMMd', locale)}`;
     }
   }
 }

@@ -3,12 +3,12 @@ import { currentLocale } from '../core/l10n/current-locale';
 import { HealthBackButton } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { healthAssetPath } from '../kit/surface/health-image';
+import { formatDateForm } from '../kit/texts/date-forms';
 import { hc, languageOf } from '../kit/texts/hc';
 import { healthMinutes, healthNumber } from '../kit/texts/health-numbers';
 import type { HealthBadgeSummary } from '../scores/achievements';
 import { ReportAchievementSummary } from './report-achievement-summary';
 import { ReportScoreCrown, ReportStats, reportBadgeRule, textScale, useBoxSize } from './report-kit';
-import { reportDate } from './report-periods';
 import { weeklyAverage } from './report-week';
 import styles from './weekly.module.css';
 import {
@@ -54,7 +54,7 @@ export function weeklyChartSummary(
 ): string {
   return days
     .map((d, i) => {
-      const part = `${reportDate(d, 'MMMd')}: ${format(values[i] ?? null)}`;
+      const part = `${formatDateForm(d, 'MMMd')}: ${format(values[i] ?? null)}`;
       return calibrating?.[i] ? `${part} · ${hc('Calibrating', '正在校准', '正在校準')}` : part;
     })
     .join(', ');

@@ -11,6 +11,7 @@ import type { StatePageSource } from '../kit/navigation/state-page';
 import { showHealthSheet } from '../kit/sheets/show-health-sheet';
 import { HealthAction, HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
+import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthNumber } from '../kit/texts/health-numbers';
 import type { ScoreAchievementStatus } from '../scores/achievements';
@@ -28,7 +29,6 @@ import {
   titleHasYear,
 } from './calendar-geometry';
 import { HealthDailyData } from './daily-data';
-import { formatTrendDate } from './trend-values';
 
 const WEEKDAYS_EN = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const WEEKDAYS_ZH = ['日', '一', '二', '三', '四', '五', '六'];
@@ -118,7 +118,7 @@ export function HealthAchievementCalendar({
     measure();
   });
 
-  const weekdayNames = Array.from({ length: 7 }, (_, i) => formatTrendDate(new Date(2026, 0, 4 + i), 'EEEE'));
+  const weekdayNames = Array.from({ length: 7 }, (_, i) => formatDateForm(new Date(2026, 0, 4 + i), 'EEEE'));
   const letters = isChinese(locale) ? WEEKDAYS_ZH : WEEKDAYS_EN;
 
   return (
@@ -234,7 +234,7 @@ function MonthBody({
         : state.dailyFailed
           ? 'failed'
           : hc('Loading scores…', '正在加载评分…', '正在載入評分…');
-  const title = formatTrendDate(month, titleHasYear(month, index) ? 'yMMMM' : 'MMMM');
+  const title = formatDateForm(month, titleHasYear(month, index) ? 'yMMMM' : 'MMMM');
   const scoresOf = (date: Date): DayScores | null => {
     if (!nights) return null;
     const data = new HealthDailyData(state, date, { nightly: nights.get(dayKeyOf(date)) ?? null });
@@ -305,7 +305,7 @@ export function calendarDayLabel(date: Date, scores: DayScores | null): string {
       ? `${name}：${word}，${healthNumber(points)} 分`
       : `${name}: ${word}, ${healthNumber(points)} points`;
   });
-  return [formatTrendDate(date, 'yMd'), ...parts].join(', ');
+  return [formatDateForm(date, 'yMd'), ...parts].join(', ');
 }
 
 function DayCell({

@@ -6,11 +6,11 @@ import { currentLocale } from '../core/l10n/current-locale';
 import type { AppLocale } from '../core/l10n/locale';
 import { isChinese, isTraditionalChinese } from '../core/l10n/locale';
 import type { FactorBaseline } from '../health-records/nightly-record';
+import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { healthNumber } from '../kit/texts/health-numbers';
 import type { CumulativeStressCoverage } from '../scores/stress-estimates';
-import { formatTrendDate } from './trend-values';
 
 type T3 = readonly [string, string, string];
 const t = (x: T3, locale?: AppLocale) => hc(x[0], x[1], x[2], locale);
@@ -97,7 +97,7 @@ export function linePlainSentence(line: CollectionLine, locale: AppLocale = curr
 
 /** Two dates in the "yMMMd" form joined by an en dash. */
 export function collectionRange(from: Date, to: Date, locale?: AppLocale): string {
-  return `${formatTrendDate(from, 'yMMMd', locale)} – ${formatTrendDate(to, 'yMMMd', locale)}`;
+  return `${formatDateForm(from, 'yMMMd', locale)} – ${formatDateForm(to, 'yMMMd', locale)}`;
 }
 
 /** What replaces all progress while it cannot be shown, or null. */
@@ -219,7 +219,7 @@ export function baselineLine(factor: string, latest: LatestBaseline, locale?: Ap
     start && end
       ? collectionRange(start, end, locale)
       : latest
-        ? `${hc('Latest record: ', '最近记录：', '最近記錄：', locale)}${formatTrendDate(latest.date, 'yMMMd', locale)}`
+        ? `${hc('Latest record: ', '最近记录：', '最近記錄：', locale)}${formatDateForm(latest.date, 'yMMMd', locale)}`
         : null;
   return {
     label,

@@ -11,6 +11,7 @@ import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthAction, HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
+import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../kit/texts/health-days';
 import {
@@ -30,7 +31,6 @@ import {
   weekValue,
 } from './cumulative-stress';
 import styles from './cumulative-stress.module.css';
-import { formatTrendDate } from './trend-values';
 
 const pick = (t: readonly [string, string, string]) => hc(t[0], t[1], t[2]);
 
@@ -111,7 +111,7 @@ export function HealthCumulativeStress({
   const navigator = useNavigator();
   const weeks = trendWeeks(day);
   const values = weeks.map((w) => (w.getTime() > today.getTime() ? null : weekValue(estimateOn(w))));
-  const labels = weeks.map((w) => (weekHasMonthLabel(w, today) ? formatTrendDate(w, 'MMM') : ''));
+  const labels = weeks.map((w) => (weekHasMonthLabel(w, today) ? formatDateForm(w, 'MMM') : ''));
   const contributors = day.getTime() > today.getTime() ? [null, null, null, null] : contributorsOn(day);
   return (
     <div className={styles.panel}>

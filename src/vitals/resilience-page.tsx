@@ -11,6 +11,7 @@ import { RoutePage } from '../kit/openers/open-route';
 import { RecoverySwitch } from '../kit/panels/recovery-switch';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
+import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import {
@@ -32,7 +33,6 @@ import {
   stressLoadWord,
 } from './resilience';
 import styles from './resilience.module.css';
-import { formatTrendDate } from './trend-values';
 
 const MAP = 'healthResilienceMap';
 
@@ -190,7 +190,7 @@ export function HealthResilience({
       {r.level !== null ? (
         <SummaryCard
           title={resilienceLevel(r.level)}
-          date={formatTrendDate(day, 'MMMEd')}
+          date={formatDateForm(day, 'MMMEd')}
           text={`${HealthStressFocus.action(HealthStressFocus.on(new HealthStressDomain(r.estimate, HealthCumulativeStressEstimate.empty)))}${hc(
             ' Based on the last 14 days of nighttime recovery, daytime recovery and daytime stress. Daytime readings are judged hour by hour, so treat it as a rough guide.',
             ' 根据近 14 天的夜间恢复、日间恢复和日间压力计算。白天的读数按小时粗略判断，仅供参考。',
@@ -201,7 +201,7 @@ export function HealthResilience({
         !isLatest && (
           <SummaryCard
             title={hc('No update available', '无可用更新', '無可用更新')}
-            date={formatTrendDate(day, 'MMMEd')}
+            date={formatDateForm(day, 'MMMEd')}
             text={hc(
               'There is not enough data for an update. Wear the ring throughout the day and night to collect more readings.',
               '数据不足，无法更新。日夜佩戴戒指，以收集更多读数。',

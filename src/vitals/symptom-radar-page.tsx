@@ -15,6 +15,7 @@ import {
 } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
+import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../kit/texts/health-days';
 import type { HealthRadar } from '../scores/stress-estimates';
@@ -30,7 +31,6 @@ import {
   radarX,
 } from './symptom-radar';
 import styles from './symptom-radar.module.css';
-import { formatTrendDate } from './trend-values';
 
 const NOT_ENOUGH = () => hc('Not enough data', '数据不足', '資料不足');
 
@@ -82,7 +82,7 @@ export function HealthSymptomRadarPage({ state }: { state: AppState }) {
                 })
               }
             >
-              {formatTrendDate(day, 'MMMEd')}
+              {formatDateForm(day, 'MMMEd')}
             </button>
             <button
               type="button"
@@ -194,7 +194,7 @@ function RecentDays({
   label: string;
 }) {
   const selected = k >= 0 && radarX(k) > 0 ? k : null;
-  const dates = [0, 7, 14, 21, 28].map((n) => formatTrendDate(healthDayOffset(today, -n), 'MMMd'));
+  const dates = [0, 7, 14, 21, 28].map((n) => formatDateForm(healthDayOffset(today, -n), 'MMMd'));
   // A rough width of each label in chart units, enough to keep them apart.
   const lefts = radarDateLabelLefts(dates.map((d) => d.length * 7.4));
   const rows = [...RADAR_LEVELS].reverse();
@@ -262,7 +262,7 @@ function RecentDays({
           style={{ left: `${(radarX(selected) / 360) * 100}%` }}
           data-key="radar.bubble"
         >
-          {`${formatTrendDate(healthDayOffset(today, -k), 'MMMd')}${colon}${label}`}
+          {`${formatDateForm(healthDayOffset(today, -k), 'MMMd')}${colon}${label}`}
         </span>
       )}
     </div>

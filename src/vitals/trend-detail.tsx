@@ -14,6 +14,7 @@ import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { HealthSegmentControl, HealthTrendPeriodControl } from '../kit/surface/segment-control';
+import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { healthReadinessCalibrating } from '../scores/score-texts';
@@ -22,7 +23,6 @@ import { HealthTrendMetric, trendMetricTitle } from './daily-trend-metric';
 import { TrendChart } from './trend-chart';
 import styles from './trend-pages.module.css';
 import {
-  formatTrendDate,
   formatTrendValue,
   labelledWindow,
   PERIOD_READ_DAYS,
@@ -271,11 +271,11 @@ function Body(props: {
   const window = model.windows[model.selected];
   const n = model.windows.length;
   const form = periodLabelForm(period);
-  const labels = model.windows.map((w, i) => (labelledWindow(i, n) ? formatTrendDate(w.start, form) : ''));
+  const labels = model.windows.map((w, i) => (labelledWindow(i, n) ? formatDateForm(w.start, form) : ''));
   const dates =
     period === 'day'
-      ? formatTrendDate(model.selectedDay, 'MMMd')
-      : `${formatTrendDate(window.start, 'MMMd')} – ${formatTrendDate(window.end, 'MMMd')}`;
+      ? formatDateForm(model.selectedDay, 'MMMd')
+      : `${formatDateForm(window.start, 'MMMd')} – ${formatDateForm(window.end, 'MMMd')}`;
   const temperature = metric === M.temperature;
   const showsPeriod = !temperature || props.trend;
   return (
@@ -347,7 +347,7 @@ function Body(props: {
       </div>
       <div className={styles.divider} style={{ margin: 0 }} />
       <div className={styles.selectedDay} data-key="trend.selectedDay">
-        {formatTrendDate(model.selectedDay, 'MMMEd')}
+        {formatDateForm(model.selectedDay, 'MMMEd')}
       </div>
       <div className={styles.thinDivider} />
       <div className={styles.tags}>

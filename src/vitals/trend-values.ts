@@ -3,7 +3,7 @@
 // texts are written in.
 
 import { currentLocale } from '../core/l10n/current-locale';
-import { displayTime, displayUnit, intlLocaleTag } from '../core/l10n/formats';
+import { displayTime, displayUnit } from '../core/l10n/formats';
 import type { AppLocale } from '../core/l10n/locale';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { healthMinutes, healthNumber, MISSING } from '../kit/texts/health-numbers';
@@ -156,35 +156,6 @@ export function normalise(values: readonly (number | null)[], bounds: TrendBound
 /** Which windows get a date label: the first, the last, and every fourth before the last three. */
 export function labelledWindow(i: number, n: number): boolean {
   return i === 0 || i === n - 1 || (i % 4 === 0 && i < n - 3);
-}
-
-const DATE_FORMS: Record<string, Intl.DateTimeFormatOptions> = {
-  MMMd: { month: 'short', day: 'numeric' },
-  MMM: { month: 'short' },
-  y: { year: 'numeric' },
-  MMMEd: { weekday: 'short', month: 'short', day: 'numeric' },
-  yMMMM: { year: 'numeric', month: 'long' },
-  MMMM: { month: 'long' },
-  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
-  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
-  EEEE: { weekday: 'long' },
-};
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** A date in one of the named skeletons, in the locale's Intl tag. */
-export function formatTrendDate(
-  date: Date,
-  skeleton: keyof typeof DATE_FORMS,
-  locale: AppLocale = currentLocale(),
-): string {
-  const tag = intlLocaleTag(locale);
-  const key = `${tag} ${skeleton}`;
-  let format = dateFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(tag, DATE_FORMS[skeleton]);
-    dateFormats.set(key, format);
-  }
-  return format.format(date);
 }
 
 /** The label skeleton of a period's windows. */

@@ -7,13 +7,14 @@ import { statePageRoute } from '../kit/navigation/state-page';
 import { openRoute } from '../kit/openers/open-route';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSubpage } from '../kit/surface/health-subpage';
+import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { HealthDailyData } from './daily-data';
 import { HealthTrendMetric, trendMetricTitle } from './daily-trend-metric';
 import { TrendChart } from './trend-chart';
 import styles from './trend-pages.module.css';
-import { formatTrendDate, labelledWindow } from './trend-values';
+import { labelledWindow } from './trend-values';
 
 type Group = readonly [
   id: string,
@@ -237,7 +238,7 @@ function KeyMetricCard({
   const navigator = useNavigator();
   const [selected, setSelected] = useState(13);
   const readings = days.map((d) => d.reading(metric));
-  const labels = days.map((d, i) => (labelledWindow(i, 14) ? formatTrendDate(d.date, 'MMMd') : ''));
+  const labels = days.map((d, i) => (labelledWindow(i, 14) ? formatDateForm(d.date, 'MMMd') : ''));
   const day = days[selected]?.date ?? state.today;
   return (
     <section className={styles.card} data-key={`trends.keyMetrics.card.${metric.name}`}>
@@ -252,7 +253,7 @@ function KeyMetricCard({
         <HealthIcon name="ic-chevron-right-v1" size={20} color={0xffc4b9b5} />
       </button>
       <div className={styles.cardDate} data-key={`trends.keyMetrics.date.${metric.name}`}>
-        {formatTrendDate(day, 'MMMd')}
+        {formatDateForm(day, 'MMMd')}
       </div>
       <div className={styles.cardChart}>
         <TrendChart

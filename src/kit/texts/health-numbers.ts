@@ -1,7 +1,8 @@
 import { currentLocale } from '../../core/l10n/current-locale';
-import { displayTime, intlLocaleTag } from '../../core/l10n/formats';
+import { displayTime } from '../../core/l10n/formats';
 import { type AppLocale, localeTag } from '../../core/l10n/locale';
 import { roundHalfAwayFromZero } from '../../core/round';
+import { formatDateForm } from './date-forms';
 import { hc } from './hc';
 
 /** What a missing or invalid number shows. */
@@ -67,24 +68,7 @@ export function healthSince(
   if (minutes < 1) return hc('Just now', '刚刚', '剛剛', locale);
   if (minutes < 60) return `${minutes}${hc(' min ago', ' 分钟前', ' 分鐘前', locale)}`;
   if (minutes < 1440) return `${Math.trunc(minutes / 60)}${hc(' h ago', ' 小时前', ' 小時前', locale)}`;
-  return `${shortDate(time, locale)} ${displayTime(time, locale)}`;
-}
-
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** Month and day in the locale's words ("Jun 1", "6月1日"). */
-function shortDate(time: Date, locale: AppLocale): string {
-  const tag = intlLocaleTag(locale);
-  let format = dateFormats.get(tag);
-  if (!format) {
-    try {
-      format = new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' });
-    } catch {
-      format = new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' });
-    }
-    if (dateFormats.size < 32) dateFormats.set(tag, format);
-  }
-  return format.format(time);
+  return `${formatDateForm(time, 'MMMd', locale)} ${displayTime(time, locale)}`;
 }
 
 const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });

@@ -2,25 +2,10 @@ import { currentLocale } from '../../core/l10n/current-locale';
 import { localizedUnitFor } from '../../core/l10n/formats';
 import { type AppLocale, localeTag } from '../../core/l10n/locale';
 import { roundHalfAwayFromZero } from '../../core/round';
+import { dateFormat } from './date-forms';
 import { hc } from './hc';
 
 // The long date above a vital page and a vital's daily value with its unit.
-
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-function dateFormat(tag: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${tag} ${JSON.stringify(options)}`;
-  let format = dateFormats.get(key);
-  if (!format) {
-    try {
-      format = new Intl.DateTimeFormat(tag, options);
-    } catch {
-      format = new Intl.DateTimeFormat(undefined, options);
-    }
-    if (dateFormats.size < 32) dateFormats.set(key, format);
-  }
-  return format;
-}
 
 /**
  * "Wednesday, December 16" (with the year: "Wednesday, December 16, 2026");
