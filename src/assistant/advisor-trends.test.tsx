@@ -90,6 +90,18 @@ describe('advisor trend cards', () => {
     expect(renderToStaticMarkup(<AdvisorTrends reader={two} day={DAY} cards={['hrv']} />)).toBe('');
   });
 
+  it('draws the sensor glyphs of HRV and temperature, the named icons elsewhere', () => {
+    const html = renderToStaticMarkup(
+      <AdvisorTrends
+        reader={reader({ hrv: only(40), temperatureDeviation: only(0.2), steps: only(8000) })}
+        day={DAY}
+        cards={['hrv', 'temperature', 'steps']}
+        initialExpanded
+      />,
+    );
+    expect(html.match(/data-glyph="[^"]*"/g)).toEqual(['data-glyph="hrv"', 'data-glyph="temperature"']);
+  });
+
   it('draws the bars: a centred week on ±0.5, scores on 0…100, at least 2 high, empty slots left empty', () => {
     const centred = barsGeometry([0.2, -0.1, null], false, true, 30, 64);
     expect([centred.lo, centred.hi]).toEqual([-0.5, 0.5]);

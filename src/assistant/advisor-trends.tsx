@@ -1,8 +1,8 @@
 /**
  * The "Trends" block under an advisor answer: one card per metric the
  * question named, shown one at a time with a pager or all at once. The cards'
- * icons are the kit's `HealthIcon` (the Today page's sensor icons for HRV and
- * temperature are that feature's own).
+ * icons are the kit's `HealthIcon`, and for HRV and temperature the kit's
+ * `HealthSensorIcon` of those Today metrics.
  */
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { DayKey } from '../core/day-key';
@@ -13,6 +13,7 @@ import { isChinese } from '../core/l10n/locale';
 import { HealthHaptic, HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
 import { hc } from '../kit/texts/hc';
 import {
   type AdvisorTrend,
@@ -29,17 +30,27 @@ const INK = '#f5ebe7';
 const ink = (alpha: number) => `rgba(245, 235, 231, ${alpha})`;
 const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
-const ICONS: Readonly<Record<AdvisorCard, string>> = {
-  sleepScore: 'ic-nav-sleep-selected-v1',
-  sleepTime: 'ic-nav-sleep-selected-v1',
-  readiness: 'ic-nav-readiness-selected-v1',
-  activityScore: 'ic-nav-activity-selected-v1',
-  steps: 'ic-average-steps-v1',
-  restingHeart: 'ic-nav-heart-selected-v1',
-  hrv: 'ic-nav-heart-selected-v1',
-  oxygen: 'ic-nav-vitals-inactive-v1',
-  temperature: 'ic-nav-vitals-inactive-v1',
+/** Each card's icon: a `HealthIcon` name, or the Today metric whose sensor glyph it draws. */
+const ICONS: Readonly<Record<AdvisorCard, { icon: string } | { sensor: string }>> = {
+  sleepScore: { icon: 'ic-nav-sleep-selected-v1' },
+  sleepTime: { icon: 'ic-nav-sleep-selected-v1' },
+  readiness: { icon: 'ic-nav-readiness-selected-v1' },
+  activityScore: { icon: 'ic-nav-activity-selected-v1' },
+  steps: { icon: 'ic-average-steps-v1' },
+  restingHeart: { icon: 'ic-nav-heart-selected-v1' },
+  hrv: { sensor: 'hrv' },
+  oxygen: { icon: 'ic-nav-vitals-inactive-v1' },
+  temperature: { sensor: 'temperature' },
 };
+
+function CardIcon({ card }: { readonly card: AdvisorCard }) {
+  const icon = ICONS[card];
+  return 'sensor' in icon ? (
+    <HealthSensorIcon metric={icon.sensor} size={22} color={0xfff5ebe7} />
+  ) : (
+    <HealthIcon name={icon.icon} size={22} color={0xfff5ebe7} />
+  );
+}
 
 const selection = new HealthHaptic('selection');
 const soft = new HealthHaptic('soft');
@@ -174,7 +185,7 @@ export function TrendCard({
             flex: 'none',
           }}
         >
-          <HealthIcon name={ICONS[trend.card]} size={22} color={0xfff5ebe7} />
+          <CardIcon card={trend.card} />
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontSize: 16, overflowWrap: 'anywhere' }}>{title}</span>

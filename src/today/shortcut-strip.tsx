@@ -4,9 +4,9 @@ import { HealthHaptic } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
 import { hc } from '../kit/texts/hc';
 import { useWidth } from '../kit/theme/painter-views';
-import { HealthSensorIcon } from './sensor-icon';
 import styles from './shortcut-strip.module.css';
 import { snapTarget, stripLayout, TILE_WIDTH } from './strip-layout';
 import type { TodayMetric } from './today-metric';
@@ -28,7 +28,7 @@ export function tileIcon(metric: TodayMetric): ReactNode {
   return name ? (
     <HealthIcon name={name} size={22} color={TILE_INK} />
   ) : (
-    <HealthSensorIcon metric={metric} color={TILE_INK} />
+    <HealthSensorIcon metric={metric.name} color={TILE_INK} />
   );
 }
 

@@ -8,6 +8,7 @@ import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
@@ -15,7 +16,6 @@ import { useWidth } from '../kit/theme/painter-views';
 import { healthAccentFor, healthCardColors, healthWomenTone } from '../kit/theme/women-tone';
 import { HealthScores } from '../scores/health-scores';
 import { cycleMainLine, periodAction, periodActionLabel, periodDue, periodOn } from './cycle-card';
-import { HealthSensorIcon } from './sensor-icon';
 import { InsightCard, InsightHeading } from './today-cards';
 import styles from './today-cycle-card.module.css';
 import { TodayMetric } from './today-metric';
@@ -144,7 +144,7 @@ export function TodayCycleCard({
     <HealthPressable onTap={onTap} effect={PressEffects.card} dataKey="today.cycle">
       <InsightCard colors={healthCardColors('cycle', healthWomenTone(state))}>
         <InsightHeading
-          icon={<HealthSensorIcon metric={TodayMetric.cycleDay} color={0xfff5ebe7} />}
+          icon={<HealthSensorIcon metric={TodayMetric.cycleDay.name} color={0xfff5ebe7} />}
           title={hc('Cycle Insights', '周期洞察', '週期洞察')}
           subtitle={inPeriod ? hc('Period', '经期', '經期') : null}
           trailing={<HealthIcon name="ic-chevron-right-v1" size={22} color={0xfff5ebe7} />}

@@ -1,5 +1,4 @@
-import { argb } from '../core/colour';
-import type { TodayMetric } from './today-metric';
+import { argb } from '../../core/colour';
 
 function ellipseArc(cx: number, cy: number, rx: number, ry: number, from: number, sweep: number): string {
   const a = { x: cx + rx * Math.cos(from), y: cy + ry * Math.sin(from) };
@@ -7,13 +6,17 @@ function ellipseArc(cx: number, cy: number, rx: number, ry: number, from: number
   return `M ${a.x} ${a.y} A ${rx} ${ry} 0 ${sweep > Math.PI ? 1 : 0} 1 ${b.x} ${b.y}`;
 }
 
-/** The outline glyph of a metric that has no picture icon, on a 22 × 22 grid. */
+/**
+ * The outline glyph of a metric that has no picture icon, on a 22 × 22 grid:
+ * `metric` is the Today metric's name ("pregnancy", "cycleDay",
+ * "temperature"; any other, "hrv" among them, draws the pulse in a frame).
+ */
 export function HealthSensorIcon({
   metric,
   color,
   size = 22,
 }: {
-  metric: TodayMetric;
+  metric: string;
   color: number;
   size?: number;
 }) {
@@ -25,7 +28,7 @@ export function HealthSensorIcon({
     strokeLinejoin: 'round',
   } as const;
   let glyph: React.ReactNode;
-  switch (metric.name) {
+  switch (metric) {
     case 'pregnancy':
       glyph = (
         <>
@@ -63,7 +66,7 @@ export function HealthSensorIcon({
       );
   }
   return (
-    <svg width={size} height={size} viewBox="0 0 22 22" aria-hidden="true" data-glyph={metric.name}>
+    <svg width={size} height={size} viewBox="0 0 22 22" aria-hidden="true" data-glyph={metric}>
       {glyph}
     </svg>
   );
