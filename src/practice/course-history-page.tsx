@@ -29,6 +29,7 @@ import { COURSE_SWIPE_OPEN, dragCourseSwipe, settleCourseSwipe } from './course-
 import { openHealthExploreEntry } from './explore-entry-stand-in';
 import styles from './practice.module.css';
 import { DEFAULT_PRACTICE_ARTWORK } from './practice-artwork';
+import { askPractice } from './practice-dialog';
 import { PracticeFeelingRow } from './practice-feeling';
 import { practicePlatform } from './practice-platform';
 import {
@@ -110,48 +111,18 @@ function deletionFailed(overlay: OverlayHost): void {
 }
 
 function askDelete(navigator: NavigatorController): Promise<boolean> {
-  const route = new Route<boolean>({
-    kind: 'dialog',
-    barrierDismissible: true,
-    barrierColor: 0x8a000000,
-    build: (r) => (
-      <div
-        className={styles.dialog}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`del-${r.id}`}
-        data-key="history.confirmDelete"
-      >
-        <h2 id={`del-${r.id}`}>{hc('Delete session?', '删除课程记录？', '刪除課程紀錄？')}</h2>
-        <p>
-          {hc(
-            'This session and its practice report will be removed.',
-            '将删除这次课程记录及对应的身体指标报告。',
-            '將刪除這次課程紀錄及對應的身體指標報告。',
-          )}
-        </p>
-        <div className={styles.dialogActions}>
-          <button
-            type="button"
-            className={styles.textButton}
-            onClick={() => r.navigator?.removeRoute(r, false)}
-          >
-            {hc('Cancel', '取消', '取消')}
-          </button>
-          <button
-            type="button"
-            className={styles.textButton}
-            style={{ color: '#ff6b6b' }}
-            data-key="history.confirmDelete.yes"
-            onClick={() => r.navigator?.removeRoute(r, true)}
-          >
-            {hc('Delete', '删除', '刪除')}
-          </button>
-        </div>
-      </div>
+  return askPractice(navigator, {
+    key: 'history.confirmDelete',
+    title: hc('Delete session?', '删除课程记录？', '刪除課程紀錄？'),
+    text: hc(
+      'This session and its practice report will be removed.',
+      '将删除这次课程记录及对应的身体指标报告。',
+      '將刪除這次課程紀錄及對應的身體指標報告。',
     ),
+    no: { label: hc('Cancel', '取消', '取消') },
+    yes: { label: hc('Delete', '删除', '刪除'), key: 'history.confirmDelete.yes' },
+    destructive: true,
   });
-  return navigator.push(route).then((answer) => answer === true);
 }
 
 /**

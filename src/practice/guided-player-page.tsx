@@ -19,6 +19,7 @@ import { type GuidedCourse, GuidedPlayer } from './guided-player';
 import styles from './practice.module.css';
 import { beginPracticeFeedback } from './practice-app';
 import { keepPracticeAwake } from './practice-awake';
+import { askPractice } from './practice-dialog';
 import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-openers';
 import { type PracticeSoundStore, practicePlatform } from './practice-platform';
 import { HealthPracticeCompletion, PracticeCapturePreview } from './practice-results';
@@ -64,48 +65,17 @@ export function captureStatus(
 }
 
 function confirmEnd(navigator: NavigatorController): Promise<boolean> {
-  const route = new Route<boolean>({
-    kind: 'dialog',
-    barrierDismissible: true,
-    barrierColor: 0x8a000000,
-    build: (r) => (
-      <div
-        className={styles.dialog}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`end-${r.id}`}
-        data-key="player.confirm"
-      >
-        <h2 id={`end-${r.id}`}>{hc('End session early?', '提前结束课程？', '提前結束課程？')}</h2>
-        <p>
-          {hc(
-            'Your actual practice time and received readings will be saved.',
-            '本次实际练习时长与已收到的身体指标将保留。',
-            '本次實際練習時長與已收到的身體指標將保留。',
-          )}
-        </p>
-        <div className={styles.dialogActions}>
-          <button
-            type="button"
-            className={styles.textButton}
-            data-key="player.confirm.keep"
-            onClick={() => r.navigator?.removeRoute(r, false)}
-          >
-            {hc('Keep practicing', '继续练习', '繼續練習')}
-          </button>
-          <button
-            type="button"
-            className={styles.textButton}
-            data-key="player.confirm.end"
-            onClick={() => r.navigator?.removeRoute(r, true)}
-          >
-            {hc('End and save', '结束并保存', '結束並儲存')}
-          </button>
-        </div>
-      </div>
+  return askPractice(navigator, {
+    key: 'player.confirm',
+    title: hc('End session early?', '提前结束课程？', '提前結束課程？'),
+    text: hc(
+      'Your actual practice time and received readings will be saved.',
+      '本次实际练习时长与已收到的身体指标将保留。',
+      '本次實際練習時長與已收到的身體指標將保留。',
     ),
+    no: { label: hc('Keep practicing', '继续练习', '繼續練習'), key: 'player.confirm.keep' },
+    yes: { label: hc('End and save', '结束并保存', '結束並儲存'), key: 'player.confirm.end' },
   });
-  return navigator.push(route).then((answer) => answer === true);
 }
 
 function MixSheet({ store, done }: { store: PracticeSoundStore; done: () => void }) {

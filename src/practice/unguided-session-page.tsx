@@ -26,6 +26,7 @@ import type { CourseRecord } from './course-record';
 import styles from './practice.module.css';
 import { beginPracticeFeedback, selectedRingConnected, supportsManualMeasurement } from './practice-app';
 import { keepPracticeAwake } from './practice-awake';
+import { askPractice } from './practice-dialog';
 import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-openers';
 import { practicePlatform } from './practice-platform';
 import { PRACTICE_METRIC_MINIMUM_SECONDS, PRACTICE_METRICS } from './practice-report';
@@ -121,48 +122,17 @@ function SessionButton({
 }
 
 function confirmEndDialog(navigator: NavigatorController): Promise<boolean> {
-  const route = new Route<boolean>({
-    kind: 'dialog',
-    barrierDismissible: true,
-    barrierColor: 0x8a000000,
-    build: (r) => (
-      <div
-        className={styles.dialog}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`end-${r.id}`}
-        data-key="session.confirm"
-      >
-        <h2 id={`end-${r.id}`}>{hc('End session early?', '提前结束练习？', '提前結束練習？')}</h2>
-        <p>
-          {hc(
-            'Your actual practice time will be saved in course history.',
-            '本次实际练习时长将保存到课程历史。',
-            '本次實際練習時長將儲存至課程歷史。',
-          )}
-        </p>
-        <div className={styles.dialogActions}>
-          <button
-            type="button"
-            className={styles.textButton}
-            data-key="session.confirm.keep"
-            onClick={() => r.navigator?.removeRoute(r, false)}
-          >
-            {hc('Keep practicing', '继续练习', '繼續練習')}
-          </button>
-          <button
-            type="button"
-            className={styles.textButton}
-            data-key="session.confirm.end"
-            onClick={() => r.navigator?.removeRoute(r, true)}
-          >
-            {hc('End and save', '结束并保存', '結束並儲存')}
-          </button>
-        </div>
-      </div>
+  return askPractice(navigator, {
+    key: 'session.confirm',
+    title: hc('End session early?', '提前结束练习？', '提前結束練習？'),
+    text: hc(
+      'Your actual practice time will be saved in course history.',
+      '本次实际练习时长将保存到课程历史。',
+      '本次實際練習時長將儲存至課程歷史。',
     ),
+    no: { label: hc('Keep practicing', '继续练习', '繼續練習'), key: 'session.confirm.keep' },
+    yes: { label: hc('End and save', '结束并保存', '結束並儲存'), key: 'session.confirm.end' },
   });
-  return navigator.push(route).then((answer) => answer === true);
 }
 
 /** The metrics a length lets the ring show, each subject to the ring's support. */
