@@ -455,16 +455,11 @@ export function HealthExplorePlayer({
 
   useEffect(() => {
     if (!route || !player) return;
-    const handler = () => {
+    return route.addBackHandler(() => {
       if (!player.needsEndConfirmation) return false;
       player.close().catch(() => {});
       return true;
-    };
-    route.backHandlers.push(handler);
-    return () => {
-      const i = route.backHandlers.indexOf(handler);
-      if (i >= 0) route.backHandlers.splice(i, 1);
-    };
+    });
   }, [route, player]);
 
   if (!player || !store) return null;

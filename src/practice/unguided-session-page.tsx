@@ -403,16 +403,11 @@ export function UnguidedSessionPage({
   // The system back leaves only an idle page or the results; otherwise it acts like the close button.
   useEffect(() => {
     if (!route) return;
-    const handler = () => {
+    return route.addBackHandler(() => {
       if (session.idle || (session.finished && session.record)) return false;
       session.close();
       return true;
-    };
-    route.backHandlers.push(handler);
-    return () => {
-      const i = route.backHandlers.indexOf(handler);
-      if (i >= 0) route.backHandlers.splice(i, 1);
-    };
+    });
   }, [route, session]);
 
   const history = () => {

@@ -62,12 +62,7 @@ export function HealthFirstRingSetup({
   useEffect(() => {
     if (!route) return;
     // A back request the page refuses (a search runs) is taken here, so it ends the search.
-    const handler = () => !pairing.back();
-    route.backHandlers.push(handler);
-    return () => {
-      const i = route.backHandlers.indexOf(handler);
-      if (i >= 0) route.backHandlers.splice(i, 1);
-    };
+    return route.addBackHandler(() => !pairing.back());
   }, [route, pairing]);
 
   const busy = source.app.busy;

@@ -63,7 +63,7 @@ describe('the navigator', () => {
     const sheet = new Route({ kind: 'sheet', build: () => null });
     nav.push(sheet).catch(() => {});
     let innerPages = 2;
-    sheet.backHandlers.push(() => {
+    sheet.addBackHandler(() => {
       if (innerPages <= 1) return false;
       innerPages--;
       return true;
@@ -73,6 +73,28 @@ describe('the navigator', () => {
     expect(nav.handleBack()).toBe(true);
     expect(nav.top?.name).toBe('home');
     expect(nav.handleBack()).toBe(false);
+  });
+
+  it('asks the latest back handler first and forgets a removed one', () => {
+    const nav = new NavigatorController();
+    nav.push(page('home')).catch(() => {});
+    const sheet = new Route({ kind: 'sheet', build: () => null });
+    nav.push(sheet).catch(() => {});
+    const asked: string[] = [];
+    sheet.addBackHandler(() => {
+      asked.push('first');
+      return true;
+    });
+    const remove = sheet.addBackHandler(() => {
+      asked.push('second');
+      return true;
+    });
+    expect(nav.handleBack()).toBe(true);
+    remove();
+    remove();
+    expect(nav.handleBack()).toBe(true);
+    expect(asked).toEqual(['second', 'first']);
+    expect(sheet.backHandlers).toHaveLength(1);
   });
 
   it('replaces a route in place, or appends when the old one is not on the stack', () => {

@@ -55,7 +55,7 @@ export class Route<T = unknown> {
   readonly timing: RouteTiming;
   navigator: NavigatorController | null = null;
   state: 'active' | 'exiting' | 'gone' = 'active';
-  /** Back handlers of nested navigators inside this route, the latest last. */
+  /** Back handlers asked before this route pops (nested navigators, pages that take back), the latest last. */
   readonly backHandlers: Array<() => boolean> = [];
   /** Guards asked before a back gesture pops the route; one false keeps it. */
   readonly willPop = new Set<() => boolean | Promise<boolean>>();
@@ -95,6 +95,19 @@ export class Route<T = unknown> {
   get isCurrent(): boolean {
     const stack = this.navigator?.stack;
     return !!stack && stack[stack.length - 1] === this;
+  }
+
+  /**
+   * Takes back requests while this route is shown, before the route itself
+   * (the latest handler first; true keeps the request). The returned function
+   * removes the handler, so an effect can return it as its clean-up.
+   */
+  addBackHandler(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const i = this.backHandlers.indexOf(handler);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
   }
 
   /** Shown progress 0..1 along the route's curve (direction-aware). */

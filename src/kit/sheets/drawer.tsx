@@ -49,12 +49,7 @@ export function VornDrawerNavigator({ builder }: { builder: (close: () => void) 
     if (inner.stack.length === 0)
       inner.push({ kind: 'page', build: () => <DrawerPage builder={builderRef} close={close} /> });
     if (!enclosing) return;
-    const handler = () => inner.handleBack();
-    enclosing.backHandlers.push(handler);
-    return () => {
-      const i = enclosing.backHandlers.indexOf(handler);
-      if (i >= 0) enclosing.backHandlers.splice(i, 1);
-    };
+    return enclosing.addBackHandler(() => inner.handleBack());
   });
 
   useDisposeOnUnmount(() => inner.dispose());
