@@ -23,7 +23,7 @@ import { askPractice } from './practice-dialog';
 import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-openers';
 import { type PracticeSoundStore, practicePlatform } from './practice-platform';
 import { HealthPracticeCompletion, PracticeCapturePreview } from './practice-results';
-import { minutesSeconds } from './practice-values';
+import { measuredMetricNames, minutesSeconds } from './practice-values';
 import {
   HealthPracticeActionButton,
   HealthPracticeActions,
@@ -44,15 +44,7 @@ export function captureStatus(
   if (report.state === 'paused')
     return hc('Body measurements paused', '身体指标采集已暂停', '身體指標採集已暫停');
   if (report.state === 'collecting') {
-    const names = report.supported
-      .map((m) =>
-        m === 'heart_rate'
-          ? hc('Heart rate', '心率', '心率')
-          : m === 'hrv'
-            ? 'HRV'
-            : hc('Skin temperature', '指温', '指溫'),
-      )
-      .join(hc(', ', '、', '、'));
+    const names = measuredMetricNames(report.supported);
     return hc(`Recording: ${names}`, `正在采集：${names}`, `正在採集：${names}`);
   }
   if (report.reason === 'no_device')

@@ -18,6 +18,19 @@ export function practiceMetricName(metric: string, locale: AppLocale = currentLo
   return hc('Skin temperature change', '皮肤温度变化', '皮膚溫度變化', locale);
 }
 
+/** The measured metrics' short names in a list: "Heart rate, HRV, Skin temperature". */
+export function measuredMetricNames(metrics: readonly string[], locale: AppLocale = currentLocale()): string {
+  return metrics
+    .map((m) =>
+      m === 'heart_rate'
+        ? hc('Heart rate', '心率', '心率', locale)
+        : m === 'hrv'
+          ? 'HRV'
+          : hc('Skin temperature', '指温', '指溫', locale),
+    )
+    .join(hc(', ', '、', '、', locale));
+}
+
 export function metricUnit(metric: string): string {
   if (metric === 'heart_rate') return 'bpm';
   if (metric === 'hrv') return 'ms';

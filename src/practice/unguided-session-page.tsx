@@ -31,7 +31,7 @@ import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-o
 import { practicePlatform } from './practice-platform';
 import { PRACTICE_METRIC_MINIMUM_SECONDS, PRACTICE_METRICS } from './practice-report';
 import { HealthPracticeCompletion } from './practice-results';
-import { minutesSeconds, practiceMetricName } from './practice-values';
+import { measuredMetricNames, minutesSeconds, practiceMetricName } from './practice-values';
 import { HealthPracticeBackground, HealthPracticeTimer } from './practice-views';
 import { UNGUIDED_ARTWORK, UnguidedSession } from './unguided-session';
 import { healthSoundscapeName, SESSION_DURATIONS, SOUNDSCAPES } from './unguided-soundscapes';
@@ -40,17 +40,6 @@ const WHITE = 0xfff5ebe7;
 
 function minutesLabel(n: number): string {
   return hc(`${n} min`, `${n} 分钟`, `${n} 分鐘`);
-}
-
-function metricNames(metrics: readonly string[]): string {
-  const names = metrics.map((m) =>
-    m === 'heart_rate'
-      ? hc('Heart rate', '心率', '心率')
-      : m === 'hrv'
-        ? 'HRV'
-        : hc('Skin temperature', '指温', '指溫'),
-  );
-  return names.join(hc(', ', '、', '、'));
 }
 
 function ringMetrics(app: AppState): string[] {
@@ -63,7 +52,7 @@ export function measurementStatus(app: AppState, session: UnguidedSession): stri
   const feedback = app.features.get('practiceFeedback');
   const report = session.record ? (feedback?.report(session.record.sessionId) ?? null) : null;
   const metrics = report ? report.supported : ringMetrics(app);
-  const names = metricNames(metrics);
+  const names = measuredMetricNames(metrics);
   if (!report) {
     if (selectedRingConnected(app) && metrics.length > 0)
       return hc(
