@@ -19,6 +19,7 @@ import {
   searchRegions,
   smsRegions,
 } from './phone-regions';
+import fields from './text-field.module.css';
 
 /** What the phone fields need of the app state: the service's offer and the one-action-at-a-time run. */
 export interface PhoneCodeHost extends SmsOffer {
@@ -199,9 +200,9 @@ export function PhoneCodeFields({
   const hintText = controller.sentTo !== null ? sentHint(controller.sentTo) : (hint ?? null);
   const regionLabel = hc('Country or region', '国家或地区', '國家或地區');
   return (
-    <div className={styles.fields}>
-      <label className={styles.field}>
-        <span className={styles.label}>{hc('Phone number', '手机号', '手機號碼')}</span>
+    <div className={fields.fields}>
+      <label className={fields.field}>
+        <span className={fields.label}>{hc('Phone number', '手机号', '手機號碼')}</span>
         <span className={styles.inputRow}>
           <button
             type="button"
@@ -223,7 +224,7 @@ export function PhoneCodeFields({
             )}
           </button>
           <input
-            className={styles.input}
+            className={fields.input}
             data-key="smsPhone"
             type="tel"
             inputMode="tel"
@@ -235,13 +236,13 @@ export function PhoneCodeFields({
             onChange={(e) => controller.setPhone(e.target.value)}
           />
         </span>
-        {phoneError && <span className={styles.error}>{phoneError}</span>}
+        {phoneError && <span className={fields.error}>{phoneError}</span>}
       </label>
-      <label className={styles.field}>
-        <span className={styles.label}>{hc('Code', '验证码', '驗證碼')}</span>
+      <label className={fields.field}>
+        <span className={fields.label}>{hc('Code', '验证码', '驗證碼')}</span>
         <span className={styles.inputRow}>
           <input
-            className={styles.input}
+            className={fields.input}
             data-key="smsCode"
             inputMode="numeric"
             enterKeyHint="done"
@@ -269,7 +270,7 @@ export function PhoneCodeFields({
             {sendLabel(controller)}
           </button>
         </span>
-        {codeError && <span className={styles.error}>{codeError}</span>}
+        {codeError && <span className={fields.error}>{codeError}</span>}
       </label>
       {hintText && (
         <p className={styles.hint} data-key="smsHint">

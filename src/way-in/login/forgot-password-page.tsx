@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import fields from '../../account/text-field.module.css';
 import type { AppState } from '../../app-state/app-state';
 import { useListenable } from '../../core/use-listenable';
 import { ErrorNotice } from '../../kit/panels/error-notice';
@@ -137,7 +138,7 @@ export function ForgotPasswordPage({ app, initialEmail }: { app: AppState; initi
               <ErrorNotice appState={app} />
               {!codeSent ? (
                 <form
-                  className={styles.fields}
+                  className={fields.fields}
                   noValidate
                   onSubmit={(e) => {
                     e.preventDefault();
@@ -158,7 +159,7 @@ export function ForgotPasswordPage({ app, initialEmail }: { app: AppState; initi
                   />
                 </form>
               ) : (
-                <form className={styles.fields} noValidate onSubmit={(e) => e.preventDefault()}>
+                <form className={fields.fields} noValidate onSubmit={(e) => e.preventDefault()}>
                   <TextField
                     label={hc('Code', '验证码', '驗證碼')}
                     dataKey="resetCode"

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import fields from '../../account/text-field.module.css';
 import { hc } from '../../kit/texts/hc';
 import type { FieldFailure } from './login-form';
 import styles from './login-page.module.css';
@@ -47,11 +48,11 @@ export function TextField({
   trailing?: ReactNode;
 }) {
   return (
-    <label className={styles.field}>
-      <span className={styles.label}>{label}</span>
+    <label className={fields.field}>
+      <span className={fields.label}>{label}</span>
       <span className={styles.inputRow}>
         <input
-          className={styles.input}
+          className={fields.input}
           data-key={dataKey}
           type={type}
           inputMode={inputMode}
@@ -75,7 +76,7 @@ export function TextField({
         {trailing}
       </span>
       {error ? (
-        <span className={styles.error}>{error}</span>
+        <span className={fields.error}>{error}</span>
       ) : (
         helper && <span className={styles.helper}>{helper}</span>
       )}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { accountDataText } from '../../account/account-texts';
 import { CODE_PATTERN, PhoneCodeController, PhoneCodeFields } from '../../account/phone-code';
+import fields from '../../account/text-field.module.css';
 import type { AppState } from '../../app-state/app-state';
 import { isLanguageSetting } from '../../core/l10n/language-setting';
 import type { AppLocale } from '../../core/l10n/locale';
@@ -151,7 +152,7 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
                   )}
                 />
               ) : (
-                <div className={styles.fields}>
+                <div className={fields.fields}>
                   {registering && (
                     <TextField
                       label={hc('Name', '称呼', '稱呼')}
