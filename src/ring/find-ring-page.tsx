@@ -12,6 +12,7 @@ import { HealthMenuGroup, HealthMenuHeading } from '../kit/menu/menu-rows';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { ErrorNotice } from '../kit/panels/error-notice';
+import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
@@ -19,7 +20,6 @@ import { isLocationGranted } from '../platform/location';
 import { FindRingSearch, signalCardText, whenText } from './find-ring';
 import styles from './find-ring-page.module.css';
 import { placeMapLoader } from './place-map-slot';
-import { chooseInDialog } from './ring-dialogs';
 import type { RingSighting } from './ring-last-seen';
 import { lastSeenOf } from './ring-services-feature';
 

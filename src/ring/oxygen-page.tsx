@@ -9,6 +9,7 @@ import { HealthMenuGroup, HealthMenuRow } from '../kit/menu/menu-rows';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openVital } from '../kit/openers/openers';
 import { ErrorNotice } from '../kit/panels/error-notice';
+import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { HealthHeader, useHealthRouteLeading } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
@@ -16,7 +17,6 @@ import { KitButton } from '../kit/theme/buttons';
 import { MetricMeasurementPanel } from './measurement-panel';
 import styles from './oxygen-page.module.css';
 import { OxygenSensing } from './oxygen-sensing';
-import { chooseInDialog } from './ring-dialogs';
 
 const MUTED = 0xffc4b9b5;
 const TEXT = 0xfff5ebe7;

@@ -1,61 +1,9 @@
 import { useState } from 'react';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
+import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
 import styles from './ring-dialogs.module.css';
-
-export interface DialogChoice<T> {
-  label: string;
-  value: T;
-  dataKey: string;
-  /** A full-width filled button in place of a text one. */
-  prominent?: boolean;
-}
-
-/**
- * A dialog with a title, a message (its lines kept) and choices; a tap
- * outside or back gives undefined.
- */
-export async function chooseInDialog<T>(
-  navigator: NavigatorController,
-  title: string,
-  message: string,
-  choices: readonly DialogChoice<T>[],
-  options: { stacked?: boolean; dataKey?: string } = {},
-): Promise<T | undefined> {
-  const route = new Route<T>({
-    kind: 'dialog',
-    barrierDismissible: true,
-    barrierColor: 0x8a000000,
-    build: (r) => (
-      <div
-        className={styles.dialog}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`ring-dialog-${r.id}`}
-        data-key={options.dataKey}
-      >
-        <h2 id={`ring-dialog-${r.id}`} className={styles.title}>
-          {title}
-        </h2>
-        <p className={styles.message}>{message}</p>
-        <div className={options.stacked ? styles.stacked : styles.actions}>
-          {choices.map((choice) => (
-            <KitButton
-              key={choice.dataKey}
-              variant={choice.prominent ? 'filled' : 'text'}
-              dataKey={choice.dataKey}
-              onClick={() => r.navigator?.removeRoute(r, choice.value)}
-            >
-              {choice.label}
-            </KitButton>
-          ))}
-        </div>
-      </div>
-    ),
-  });
-  return navigator.push(route);
-}
 
 /** Asks Cancel or the action; true only for the action. */
 export async function confirmRingAction(

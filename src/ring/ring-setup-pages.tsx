@@ -8,6 +8,7 @@ import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
 import { ErrorNotice } from '../kit/panels/error-notice';
+import { chooseInDialog } from '../kit/sheets/confirm-action';
 import {
   HealthBackButton,
   HealthCloseButton,
@@ -19,7 +20,6 @@ import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
 import { useLeaveGuard } from './leave-guard';
-import { chooseInDialog } from './ring-dialogs';
 import { openRingSetupIntro } from './ring-openers';
 import { type FlowStart, finishAddRing, restoreAfterAbandon } from './ring-setup-flow';
 import styles from './ring-setup-pages.module.css';
