@@ -1,38 +1,13 @@
 import type { DayKey } from '../../src/core/day-key';
 import { addDays, parseDayKey } from '../../src/core/day-key';
+import { isKnownTimeZone, zoneFormatter } from '../../src/core/zoned-time';
 
 // Days are cut in the ring's time zone. The zone's offset comes from Intl, so
 // daylight-saving days are 23 or 25 hours long and no day is assumed to be 24 h.
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(zone: string): Intl.DateTimeFormat {
-  let f = formatters.get(zone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(zone, f);
-  }
-  return f;
-}
-
-/** True when Intl knows the zone name. */
+/** True when Intl knows the zone name (of at most 64 characters). */
 export function isTimeZone(zone: string): boolean {
-  if (zone.length === 0 || zone.length > 64) return false;
-  try {
-    formatterFor(zone);
-    return true;
-  } catch {
-    return false;
-  }
+  return zone.length > 0 && zone.length <= 64 && isKnownTimeZone(zone);
 }
 
 interface LocalFields {
@@ -46,7 +21,7 @@ interface LocalFields {
 
 function localFields(zone: string, ms: number): LocalFields {
   const out: LocalFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-  for (const part of formatterFor(zone).formatToParts(new Date(ms))) {
+  for (const part of zoneFormatter(zone).formatToParts(new Date(ms))) {
     if (part.type in out) out[part.type as keyof LocalFields] = Number(part.value);
   }
   return out;

@@ -8,7 +8,8 @@ import { dayKeyInUtc, dayKeyOf } from './day-key';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
+/** The zone's wall-clock fields (24-hour, to the second), one format per zone; throws for a zone Intl does not know. */
+export function zoneFormatter(timeZone: string): Intl.DateTimeFormat {
   let f = formatters.get(timeZone);
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', {
@@ -29,7 +30,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
 /** Whether the runtime knows the zone name. */
 export function isKnownTimeZone(timeZone: string): boolean {
   try {
-    formatterFor(timeZone);
+    zoneFormatter(timeZone);
     return true;
   } catch {
     return false;
@@ -38,7 +39,7 @@ export function isKnownTimeZone(timeZone: string): boolean {
 
 /** The wall clock of an instant in the zone, as a UTC timestamp of the same fields (milliseconds kept). */
 function wallOf(instant: number, timeZone: string): number {
-  const parts = formatterFor(timeZone).formatToParts(new Date(instant));
+  const parts = zoneFormatter(timeZone).formatToParts(new Date(instant));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
   const wall = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second'));
   return wall + (((instant % 1000) + 1000) % 1000);
