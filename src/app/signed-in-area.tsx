@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useListenable } from '../core/use-listenable';
 import type { HomeProps } from '../home/redesigned-home';
+import { KeyedDissolve } from '../kit/motion/keyed-dissolve';
 import type { RouteArgs, RouteName } from '../kit/navigation/route-table';
 import { RoutePage } from '../kit/openers/open-route';
 import { precacheFirstWelcome } from '../way-in/first-welcome';
@@ -12,7 +13,6 @@ import {
   WOMEN_HEALTH_STORE,
   type WomenHealthStore,
 } from './first-run';
-import { KeyedDissolve } from './keyed-dissolve';
 import { appRoutes } from './routes';
 
 /** A first-run page whose feature registers its route later; until then its step is skipped. */

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import type { RingSession } from '../core/ring/ring-session';
@@ -6,9 +6,7 @@ import { useListenable } from '../core/use-listenable';
 import type { DailyValue } from '../health-records/daily-day';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
-import { AnimatedValue } from '../kit/motion/animated-value';
-import { HealthDissolve } from '../kit/motion/health-dissolve';
-import { HealthMotion } from '../kit/motion/health-motion';
+import { KeyedDissolve } from '../kit/motion/keyed-dissolve';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { RingSyncBuilder } from '../kit/navigation/ring-sync-builder';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
@@ -170,40 +168,14 @@ export function WelcomeSwitch({
   buildWelcome: () => ReactNode;
   buildPage: () => ReactNode;
 }) {
-  const want = welcome ? 'welcome' : 'today';
-  const [layers, setLayers] = useState(() => [{ key: want, fade: new AnimatedValue(1) }]);
-  const top = layers[layers.length - 1];
-  if (top.key !== want)
-    setLayers([...layers.filter((l) => l.key !== want), { key: want, fade: new AnimatedValue(0) }]);
-  useEffect(() => {
-    if (layers.length < 2) return;
-    const incoming = layers[layers.length - 1];
-    let live = true;
-    incoming.fade
-      .animateTo(1, HealthMotion.duration(WELCOME_MS))
-      .then(() => {
-        if (live) setLayers((now) => (now[now.length - 1] === incoming ? [incoming] : now));
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [layers]);
   return (
-    <div className={styles.switcher}>
-      {layers.map((layer) => (
-        <div
-          key={layer.key}
-          className={styles.layer}
-          inert={layer !== layers[layers.length - 1]}
-          data-key={`today.layer.${layer.key}`}
-        >
-          <HealthDissolve animation={layer.fade} fromScale={1}>
-            {layer.key === 'welcome' ? buildWelcome() : buildPage()}
-          </HealthDissolve>
-        </div>
-      ))}
-    </div>
+    <KeyedDissolve
+      pageKey={welcome ? 'welcome' : 'today'}
+      build={(key) => (key === 'welcome' ? buildWelcome() : buildPage())}
+      durationMs={WELCOME_MS}
+      fromScale={1}
+      layerKey={(key) => `today.layer.${key}`}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { AnimatedValue } from '../kit/motion/animated-value';
-import { HealthDissolve } from '../kit/motion/health-dissolve';
-import { HealthMotion } from '../kit/motion/health-motion';
+import { AnimatedValue } from './animated-value';
+import { HealthDissolve } from './health-dissolve';
+import { HealthMotion } from './health-motion';
 
 interface Layer {
   key: string;
@@ -12,9 +12,24 @@ export const DISSOLVE_MS = 700;
 
 /**
  * Shows the page of the current key; a new key cross-fades in over the old
- * page, which stays beneath until the fade has run and then goes.
+ * page (over `durationMs`, none under reduced motion), which stays beneath
+ * until the fade has run and then goes, so the old page is never built for
+ * long. `fromScale` is where the incoming page's scale settles from;
+ * `layerKey` names each layer's `data-key`.
  */
-export function KeyedDissolve({ pageKey, build }: { pageKey: string; build: (key: string) => ReactNode }) {
+export function KeyedDissolve({
+  pageKey,
+  build,
+  durationMs = DISSOLVE_MS,
+  fromScale,
+  layerKey,
+}: {
+  pageKey: string;
+  build: (key: string) => ReactNode;
+  durationMs?: number;
+  fromScale?: number;
+  layerKey?: (key: string) => string;
+}) {
   const [layers, setLayers] = useState<Layer[]>(() => [{ key: pageKey, animation: new AnimatedValue(1) }]);
   const top = layers[layers.length - 1];
   if (top.key !== pageKey) {
@@ -28,7 +43,7 @@ export function KeyedDissolve({ pageKey, build }: { pageKey: string; build: (key
     const incoming = layers[layers.length - 1];
     let live = true;
     incoming.animation
-      .animateTo(1, HealthMotion.duration(DISSOLVE_MS))
+      .animateTo(1, HealthMotion.duration(durationMs))
       .then(() => {
         if (live) setLayers((now) => (now[now.length - 1] === incoming ? [incoming] : now));
       })
@@ -36,7 +51,7 @@ export function KeyedDissolve({ pageKey, build }: { pageKey: string; build: (key
     return () => {
       live = false;
     };
-  }, [layers]);
+  }, [layers, durationMs]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {layers.map((layer) => (
@@ -45,8 +60,11 @@ export function KeyedDissolve({ pageKey, build }: { pageKey: string; build: (key
           style={{ position: 'absolute', inset: 0 }}
           inert={layer !== layers[layers.length - 1]}
           data-page-key={layer.key}
+          data-key={layerKey?.(layer.key)}
         >
-          <HealthDissolve animation={layer.animation}>{build(layer.key)}</HealthDissolve>
+          <HealthDissolve animation={layer.animation} fromScale={fromScale}>
+            {build(layer.key)}
+          </HealthDissolve>
         </div>
       ))}
     </div>
