@@ -17,6 +17,7 @@ import { useHorizontalDrag } from '../kit/motion/use-horizontal-drag';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { PullToRefresh } from '../kit/panels/pull-to-refresh';
+import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthImage } from '../kit/surface/health-image';
@@ -29,7 +30,6 @@ import { COURSE_SWIPE_OPEN, dragCourseSwipe, settleCourseSwipe } from './course-
 import { openHealthExploreEntry } from './explore-entry-stand-in';
 import styles from './practice.module.css';
 import { DEFAULT_PRACTICE_ARTWORK } from './practice-artwork';
-import { askPractice } from './practice-dialog';
 import { PracticeFeelingRow } from './practice-feeling';
 import { practicePlatform } from './practice-platform';
 import {
@@ -110,19 +110,27 @@ function deletionFailed(overlay: OverlayHost): void {
   );
 }
 
-function askDelete(navigator: NavigatorController): Promise<boolean> {
-  return askPractice(navigator, {
-    key: 'history.confirmDelete',
-    title: hc('Delete session?', '删除课程记录？', '刪除課程紀錄？'),
-    text: hc(
+async function askDelete(navigator: NavigatorController): Promise<boolean> {
+  const answer = await chooseInDialog(
+    navigator,
+    hc('Delete session?', '删除课程记录？', '刪除課程紀錄？'),
+    hc(
       'This session and its practice report will be removed.',
       '将删除这次课程记录及对应的身体指标报告。',
       '將刪除這次課程紀錄及對應的身體指標報告。',
     ),
-    no: { label: hc('Cancel', '取消', '取消') },
-    yes: { label: hc('Delete', '删除', '刪除'), key: 'history.confirmDelete.yes' },
-    destructive: true,
-  });
+    [
+      { label: hc('Cancel', '取消', '取消'), value: false, dataKey: 'history.confirmDelete.cancel' },
+      {
+        label: hc('Delete', '删除', '刪除'),
+        value: true,
+        dataKey: 'history.confirmDelete.yes',
+        destructive: true,
+      },
+    ],
+    { dataKey: 'history.confirmDelete' },
+  );
+  return answer === true;
 }
 
 /**

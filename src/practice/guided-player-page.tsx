@@ -9,6 +9,7 @@ import type { AppState } from '../app-state/app-state';
 import { useListenable } from '../core/use-listenable';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
+import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
@@ -19,7 +20,6 @@ import { type GuidedCourse, GuidedPlayer } from './guided-player';
 import styles from './practice.module.css';
 import { beginPracticeFeedback } from './practice-app';
 import { keepPracticeAwake } from './practice-awake';
-import { askPractice } from './practice-dialog';
 import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-openers';
 import { type PracticeSoundStore, practicePlatform } from './practice-platform';
 import { HealthPracticeCompletion, PracticeCapturePreview } from './practice-results';
@@ -56,18 +56,22 @@ export function captureStatus(
   );
 }
 
-function confirmEnd(navigator: NavigatorController): Promise<boolean> {
-  return askPractice(navigator, {
-    key: 'player.confirm',
-    title: hc('End session early?', '提前结束课程？', '提前結束課程？'),
-    text: hc(
+async function confirmEnd(navigator: NavigatorController): Promise<boolean> {
+  const answer = await chooseInDialog(
+    navigator,
+    hc('End session early?', '提前结束课程？', '提前結束課程？'),
+    hc(
       'Your actual practice time and received readings will be saved.',
       '本次实际练习时长与已收到的身体指标将保留。',
       '本次實際練習時長與已收到的身體指標將保留。',
     ),
-    no: { label: hc('Keep practicing', '继续练习', '繼續練習'), key: 'player.confirm.keep' },
-    yes: { label: hc('End and save', '结束并保存', '結束並儲存'), key: 'player.confirm.end' },
-  });
+    [
+      { label: hc('Keep practicing', '继续练习', '繼續練習'), value: false, dataKey: 'player.confirm.keep' },
+      { label: hc('End and save', '结束并保存', '結束並儲存'), value: true, dataKey: 'player.confirm.end' },
+    ],
+    { dataKey: 'player.confirm' },
+  );
+  return answer === true;
 }
 
 function MixSheet({ store, done }: { store: PracticeSoundStore; done: () => void }) {

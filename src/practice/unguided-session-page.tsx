@@ -11,6 +11,7 @@ import { HealthHaptics } from '../kit/motion/haptics';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthWheel } from '../kit/pickers/health-wheel';
+import { chooseInDialog } from '../kit/sheets/confirm-action';
 import {
   HealthAction,
   HealthBackButton,
@@ -26,7 +27,6 @@ import type { CourseRecord } from './course-record';
 import styles from './practice.module.css';
 import { beginPracticeFeedback, selectedRingConnected, supportsManualMeasurement } from './practice-app';
 import { keepPracticeAwake } from './practice-awake';
-import { askPractice } from './practice-dialog';
 import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-openers';
 import { practicePlatform } from './practice-platform';
 import { PRACTICE_METRIC_MINIMUM_SECONDS, PRACTICE_METRICS } from './practice-report';
@@ -110,18 +110,22 @@ function SessionButton({
   );
 }
 
-function confirmEndDialog(navigator: NavigatorController): Promise<boolean> {
-  return askPractice(navigator, {
-    key: 'session.confirm',
-    title: hc('End session early?', '提前结束练习？', '提前結束練習？'),
-    text: hc(
+async function confirmEndDialog(navigator: NavigatorController): Promise<boolean> {
+  const answer = await chooseInDialog(
+    navigator,
+    hc('End session early?', '提前结束练习？', '提前結束練習？'),
+    hc(
       'Your actual practice time will be saved in course history.',
       '本次实际练习时长将保存到课程历史。',
       '本次實際練習時長將儲存至課程歷史。',
     ),
-    no: { label: hc('Keep practicing', '继续练习', '繼續練習'), key: 'session.confirm.keep' },
-    yes: { label: hc('End and save', '结束并保存', '結束並儲存'), key: 'session.confirm.end' },
-  });
+    [
+      { label: hc('Keep practicing', '继续练习', '繼續練習'), value: false, dataKey: 'session.confirm.keep' },
+      { label: hc('End and save', '结束并保存', '結束並儲存'), value: true, dataKey: 'session.confirm.end' },
+    ],
+    { dataKey: 'session.confirm' },
+  );
+  return answer === true;
 }
 
 /** The metrics a length lets the ring show, each subject to the ring's support. */

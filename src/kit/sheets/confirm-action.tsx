@@ -9,6 +9,8 @@ export interface DialogChoice<T> {
   dataKey: string;
   /** A filled button in place of a text one (full width when the choices are stacked). */
   prominent?: boolean;
+  /** A text button in the warning red ("Delete"). */
+  destructive?: boolean;
 }
 
 /**
@@ -43,6 +45,7 @@ export async function chooseInDialog<T>(
             <KitButton
               key={choice.dataKey}
               variant={choice.prominent ? 'filled' : 'text'}
+              className={choice.destructive ? styles.destructive : undefined}
               dataKey={choice.dataKey}
               onClick={() => r.navigator?.removeRoute(r, choice.value)}
             >

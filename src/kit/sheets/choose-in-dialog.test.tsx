@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameSource } from '../kit/motion/frame';
-import { NavigatorController } from '../kit/navigation/navigator';
-import { Navigator } from '../kit/navigation/navigator-view';
-import { askPractice } from './practice-dialog';
+import { setFrameSource } from '../motion/frame';
+import { NavigatorController } from '../navigation/navigator';
+import { Navigator } from '../navigation/navigator-view';
+import { chooseInDialog } from './confirm-action';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,7 +16,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('askPractice', () => {
+describe('chooseInDialog', () => {
   it.each([
     ['q.yes', true],
     ['q.no', false],
@@ -24,15 +24,17 @@ describe('askPractice', () => {
     const root = new NavigatorController();
     root.push({ kind: 'page', build: () => <div /> }).catch(() => {});
     const view = render(<Navigator controller={root} />);
-    let got: boolean | null = null;
-    askPractice(root, {
-      key: 'q',
-      title: 'End?',
-      text: 'Saved.',
-      no: { label: 'Keep', key: 'q.no' },
-      yes: { label: 'End', key: 'q.yes' },
-      destructive: true,
-    })
+    let got: boolean | undefined;
+    chooseInDialog(
+      root,
+      'End?',
+      'Saved.',
+      [
+        { label: 'Keep', value: false, dataKey: 'q.no' },
+        { label: 'Delete', value: true, dataKey: 'q.yes', destructive: true },
+      ],
+      { dataKey: 'q' },
+    )
       .then((a) => {
         got = a;
       })
@@ -43,7 +45,10 @@ describe('askPractice', () => {
     const dialog = view.container.querySelector('[data-key="q"]');
     expect(dialog?.getAttribute('role')).toBe('alertdialog');
     expect(dialog?.textContent).toContain('Saved.');
-    expect(view.container.querySelector<HTMLElement>('[data-key="q.yes"]')?.style.color).not.toBe('');
+    // Only the destructive choice carries a class of its own (the warning red).
+    const classes = (k: string) =>
+      view.container.querySelector(`[data-key="${k}"]`)?.className.split(' ').filter(Boolean) ?? [];
+    expect(classes('q.yes').filter((c) => !classes('q.no').includes(c))).toHaveLength(1);
     await act(async () => {
       view.container.querySelector<HTMLButtonElement>(`[data-key="${pressed}"]`)?.click();
       await vi.advanceTimersByTimeAsync(300);
