@@ -17,12 +17,15 @@ afterEach(() => {
 });
 
 describe('showRecoveryInfo', () => {
-  it('shows the title and body and completes when Done closes it', async () => {
+  it.each([
+    ['recovery-info', undefined],
+    ['meals.info', { key: 'meals.info' }],
+  ])('shows the title and body under "%s" and completes when Done closes it', async (key, options) => {
     const root = new NavigatorController();
     root.push({ kind: 'page', build: () => <div /> }).catch(() => {});
     const view = render(<Navigator controller={root} />);
     let closed = false;
-    showRecoveryInfo(root, 'Resilience', 'How it works.')
+    showRecoveryInfo(root, 'Resilience', 'How it works.', options)
       .then(() => {
         closed = true;
       })
@@ -30,35 +33,17 @@ describe('showRecoveryInfo', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);
     });
-    const sheet = view.container.querySelector('[data-key="recovery-info"]');
+    const sheet = view.container.querySelector(`[data-key="${key}"]`);
     expect(sheet?.textContent).toContain('Resilience');
     expect(sheet?.textContent).toContain('How it works.');
-    const done = view.container.querySelector<HTMLButtonElement>('[data-key="recovery-info.done"]');
+    const done = view.container.querySelector<HTMLButtonElement>(`[data-key="${key}.done"]`);
     expect(done?.textContent).toBe('Done');
     await act(async () => {
       done?.click();
       await vi.advanceTimersByTimeAsync(500);
     });
     expect(closed).toBe(true);
-    expect(view.container.querySelector('[data-key="recovery-info"]')).toBeNull();
-  });
-});
-
-describe("showRecoveryInfo under its caller's key", () => {
-  it('names the sheet and its button by the key', async () => {
-    const root = new NavigatorController();
-    root.push({ kind: 'page', build: () => <div /> }).catch(() => {});
-    const view = render(<Navigator controller={root} />);
-    showRecoveryInfo(root, 'Meals', 'About meals.', { key: 'meals.info' }).catch(() => {});
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
-    });
-    expect(view.container.querySelector('[data-key="recovery-info"]')).toBeNull();
-    expect(view.container.querySelector('[data-key="meals.info"]')?.textContent).toContain('About meals.');
-    await act(async () => {
-      view.container.querySelector<HTMLButtonElement>('[data-key="meals.info.done"]')?.click();
-      await vi.advanceTimersByTimeAsync(500);
-    });
+    expect(view.container.querySelector(`[data-key="${key}"]`)).toBeNull();
     expect(root.stack).toHaveLength(1);
   });
 });
