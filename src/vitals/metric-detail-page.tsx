@@ -18,6 +18,7 @@ import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthAction, HealthBackButton, HealthHeader, HealthShareIcon } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthNav, type HealthNavItem, healthNavItemAsset } from '../kit/surface/health-nav';
+import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
@@ -111,25 +112,17 @@ const TAB_ICONS: Readonly<Partial<Record<TodayTile, string>>> = {
   stress: 'stress',
 };
 
-/** The sensor glyphs of the vital and women's-health tiles. */
-const SENSOR_ICONS: Readonly<Partial<Record<TodayTile, string>>> = {
-  hrv: 'material:monitor_heart_outlined',
-  temperature: 'material:thermostat',
-  cycleDay: 'material:water_drop_rounded',
-  pregnancy: 'material:spa_outlined',
-};
-
 function tabItem(tile: TodayTile): HealthNavItem {
   const label = TAB_LABELS[tile]();
   const icon = TAB_ICONS[tile];
   if (icon) return healthNavItemAsset(label, `ic-nav-${icon}-selected-v1`, `ic-nav-${icon}-inactive-v1`);
   if (tile === 'resilience')
     return healthNavItemAsset(label, 'ic-home-resilience-v1', 'ic-home-resilience-v1');
-  const sensor = SENSOR_ICONS[tile] ?? 'material:monitor_heart_outlined';
+  // The vital and women's-health tiles draw their Today sensor glyph.
   return {
     label,
     iconBuilder: (selected) => (
-      <HealthIcon name={sensor} size={22} color={selected ? 0xfff5ebe7 : 0xffc4b9b5} />
+      <HealthSensorIcon metric={tile} size={22} color={selected ? 0xfff5ebe7 : 0xffc4b9b5} />
     ),
   };
 }
