@@ -46,6 +46,8 @@ export interface CycleReminderHost {
   readonly notifications?: {
     requestPermission(): Promise<string>;
     timezone(): Promise<string>;
+    /** True when the phone opened the app's notification settings. */
+    openNotificationSettings?(): Promise<boolean>;
   };
 }
 
@@ -420,6 +422,15 @@ export class CycleController extends ChangeNotifier {
   /** The sentence the user reads for a failure of one of this store's operations (for pages outside this folder). */
   errorText(error: unknown): string {
     return cycleErrorText(error);
+  }
+
+  /** Opens the phone's notification settings for the app; false when there is none to open or it fails. */
+  async openNotificationSettings(): Promise<boolean> {
+    try {
+      return (await this.reminders?.notifications?.openNotificationSettings?.()) === true;
+    } catch {
+      return false;
+    }
   }
 
   /** The phone's time-zone name. */

@@ -104,6 +104,34 @@ describe('WomenHealthController', () => {
     expect(['day_tags' in stored, 'day_values' in stored, stored.goals]).toEqual([false, false, ['cycle']]);
   });
 
+  it('deletes the local profile with its symptom and day entries, keeping the opt-out marks', async () => {
+    const h = await phone();
+    await h.api.request('PUT', '/test/cycle/without-profile', { body: { without: true } });
+    await h.cycle.refresh();
+    await h.women.restore();
+    await h.women.save({
+      goals: ['peri'],
+      consent: true,
+      pregnancies: [{ id: '1', end_date: '2020-01-01', outcome: 'birth' }],
+      day_tags: { '2026-02-01': ['peri.hot_flashes'] },
+      day_values: { '2026-02-01': { water: 2 } },
+    });
+    await h.women.clear();
+    const { server_synced: _, ...stored } = (await h.store.read(h.userId, WOMEN_DOCUMENT)) as Record<
+      string,
+      unknown
+    >;
+    expect(stored).toEqual({
+      goals: null,
+      consent: null,
+      pregnancies: null,
+      configured: false,
+      opted_out: true,
+      dismissed: true,
+    });
+    expect(h.women.localProfile).toMatchObject(stored);
+  });
+
   it('counts the days of a pregnancy', async () => {
     const h = await phone();
     await h.women.restore();

@@ -248,12 +248,14 @@ export class WomenHealthController extends ChangeNotifier {
     return this.local.day_tags !== undefined || this.local.day_values !== undefined;
   }
 
-  private dropDayEntries(): Promise<void> {
+  private dropDayEntries(keys: readonly string[] = ['day_tags', 'day_values']): Promise<void> {
     const account = this.userId();
     const generation = this.generation;
     return this.chain.run(async () => {
-      if (!account || !this.current(account, generation) || !this.hasDayEntries()) return;
-      const { day_tags: _t, day_values: _v, ...rest } = this.local;
+      if (!account || !this.current(account, generation)) return;
+      if (!keys.some((key) => this.local[key] !== undefined)) return;
+      const rest = { ...this.local };
+      for (const key of keys) delete rest[key];
       await this.store.save(account, WOMEN_DOCUMENT, rest);
       if (!this.current(account, generation)) return;
       this.local = rest;
@@ -380,11 +382,16 @@ export class WomenHealthController extends ChangeNotifier {
     });
   }
 
-  /** Opts out: every synced key becomes null (consent with it), then the opt-out marks. */
-  clear(): Promise<void> {
+  /**
+   * Deletes the women's-health data: every synced key becomes null (consent
+   * with it), then the opt-out marks; the symptom and day entries kept on the
+   * phone go too (once synced they live in the daily logs, which stay).
+   */
+  async clear(): Promise<void> {
     const patch: JsonMap = {};
     for (const key of Object.keys(this._current)) if (!LOCAL_ONLY_KEYS.has(key)) patch[key] = null;
     Object.assign(patch, { configured: false, opted_out: true, dismissed: true });
-    return this.save(patch);
+    await this.save(patch);
+    await this.dropDayEntries(['day_tags', 'day_values', 'symptoms']);
   }
 }

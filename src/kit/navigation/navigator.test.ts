@@ -107,6 +107,18 @@ describe('the navigator', () => {
     nav.replace(new Route(page('stranger')), page('d')).catch(() => {});
     expect(nav.stack.map((r) => r.name)).toEqual(['c', 'b', 'd']);
   });
+
+  it('pushes a route over the topmost kept one, removing the routes above it', async () => {
+    const nav = new NavigatorController();
+    for (const name of ['home', 'women', 'other', 'women', 'women']) nav.push(page(name)).catch(() => {});
+    const removed = nav.stack.slice(3).map((r) => r.popped);
+    nav.pushAndRemoveUntil(page('insights'), (r) => r.name !== 'women').catch(() => {});
+    expect(nav.stack.map((r) => r.name)).toEqual(['home', 'women', 'other', 'insights']);
+    await expect(Promise.all(removed)).resolves.toEqual([undefined, undefined]);
+    // Nothing kept: the new route is the only one left.
+    nav.pushAndRemoveUntil(page('alone'), () => false).catch(() => {});
+    expect(nav.stack.map((r) => r.name)).toEqual(['alone']);
+  });
 });
 
 describe('the presentation chrome', () => {

@@ -284,6 +284,23 @@ export class NavigatorController extends ChangeNotifier {
     return pushed;
   }
 
+  /**
+   * Pushes a route and takes off every route above the topmost one for which
+   * keep holds (all of them when none does), so the new route stands on it.
+   */
+  pushAndRemoveUntil<T = unknown>(
+    options: RouteOptions | Route<T>,
+    keep: (route: Route) => boolean,
+  ): Promise<T | undefined> {
+    const stack = this.stack;
+    let base = stack.length - 1;
+    while (base >= 0 && !keep(stack[base])) base--;
+    const leaving = stack.slice(base + 1);
+    const pushed = this.push<T>(options);
+    for (const route of leaving.reverse()) this.removeRoute(route);
+    return pushed;
+  }
+
   /** Pops routes until predicate holds for the top one. */
   popUntil(predicate: (route: Route) => boolean): void {
     while (this.stack.length > 1 && this.top && !predicate(this.top)) this.removeRoute(this.top);

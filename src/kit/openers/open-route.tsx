@@ -21,6 +21,8 @@ export interface OpenRouteSettings {
   name?: string;
   /** Makes it a state page: it rebuilds whenever this state or its presentation settings notify. */
   follow?: StatePageSource;
+  /** Takes off the routes above the topmost one this holds for (`pushAndRemoveUntil`). */
+  removeUntil?: (route: Route) => boolean;
 }
 
 /**
@@ -45,6 +47,7 @@ export function openRoute<K extends RouteName>(
   const route = settings.follow
     ? statePageRoute(settings.follow, build, { kind, name: routeName })
     : new Route({ kind, name: routeName, build });
+  if (settings.removeUntil) return navigator.pushAndRemoveUntil(route, settings.removeUntil);
   return navigator.push(route);
 }
 

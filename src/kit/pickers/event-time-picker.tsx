@@ -120,3 +120,68 @@ export async function chooseHealthEventTime(
   const picked = await navigator.push(route);
   return picked ? eventTimeResult(picked, options.utc ?? false) : undefined;
 }
+
+function ClockTimeDialog({
+  route,
+  title,
+  start,
+}: {
+  route: Route<{ hour: number; minute: number }>;
+  title: string;
+  start: { hour: number; minute: number };
+}) {
+  const [value, setValue] = useState(start);
+  const close = (result?: { hour: number; minute: number }) => route.navigator?.removeRoute(route, result);
+  return (
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={title} data-key="clockTime">
+      <h2 className={styles.title}>{title}</h2>
+      <div className={styles.box}>
+        <div className={styles.clockWheels}>
+          <HealthWheel
+            items={HOURS}
+            index={value.hour}
+            label={hc('Hour', '小时', '小時')}
+            dataKey="clockTime.hour"
+            onChanged={(hour) => setValue((v) => ({ ...v, hour }))}
+          />
+          <HealthWheel
+            items={MINUTES}
+            index={value.minute}
+            label={hc('Minute', '分钟', '分鐘')}
+            dataKey="clockTime.minute"
+            onChanged={(minute) => setValue((v) => ({ ...v, minute }))}
+          />
+        </div>
+      </div>
+      <div className={styles.actions}>
+        <KitButton variant="text" dataKey="clockTime.cancel" onClick={() => close()}>
+          {hc('Cancel', '取消', '取消')}
+        </KitButton>
+        <KitButton variant="text" dataKey="clockTime.ok" onClick={() => close(value)}>
+          {hc('OK', '确定', '確定')}
+        </KitButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks for a time of day (hour and minute on two wheels), opening at the
+ * given one held within 00:00–23:59. Resolves with the chosen time, or
+ * undefined when cancelled, dismissed outside or by back.
+ */
+export function chooseHealthClockTime(
+  navigator: NavigatorController,
+  options: { title: string; hour: number; minute: number },
+): Promise<{ hour: number; minute: number } | undefined> {
+  const hold = (n: number, max: number) => (Number.isInteger(n) ? Math.min(max, Math.max(0, n)) : 0);
+  const start = { hour: hold(options.hour, 23), minute: hold(options.minute, 59) };
+  const route: Route<{ hour: number; minute: number }> = new Route({
+    kind: 'popup',
+    name: 'health.clockTime',
+    barrierDismissible: true,
+    barrierColor: 0x8a000000,
+    build: () => <ClockTimeDialog route={route} title={options.title} start={start} />,
+  });
+  return navigator.push(route);
+}
