@@ -6,6 +6,7 @@
 import type { DailyDay } from '../health-records/daily-day';
 
 export const DAILY_EXPORT_NAME = 'Vorn-daily.json';
+export const CYCLE_EXPORT_NAME = 'Vorn-cycle.json';
 export const EXPORT_TYPE = 'application/json';
 
 export interface DailyExportSource {

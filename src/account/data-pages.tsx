@@ -15,7 +15,13 @@ import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
 import { accountPlatform } from './account-platform';
-import { DAILY_EXPORT_NAME, dailyExportDocument, EXPORT_TYPE, exportBytes } from './daily-export';
+import {
+  CYCLE_EXPORT_NAME,
+  DAILY_EXPORT_NAME,
+  dailyExportDocument,
+  EXPORT_TYPE,
+  exportBytes,
+} from './daily-export';
 import { DANGER, MenuGroup, MUTED } from './settings-kit';
 
 /** Whether the page's owner may act now: still signed in, and nothing else running. */
@@ -30,23 +36,74 @@ export async function shareDailyExport(app: AppState): Promise<void> {
   await share.shareFiles([{ name: DAILY_EXPORT_NAME, type: EXPORT_TYPE, bytes }]);
 }
 
-export function openHealthDataExport(navigator: NavigatorController, app: AppState): void {
+/** The cycle records loaded for the account, as one JSON file for the share sheet. */
+export async function shareCycleExport(app: AppState): Promise<void> {
+  const share = accountPlatform().share;
+  if (!share) throw new Error('Sharing is not available on this device');
+  const cycle = app.features.get('cycle');
+  const document = {
+    scope: 'loaded_cycle_records',
+    periods: cycle?.periods ?? [],
+    daily_logs: cycle?.dailyLogs ?? [],
+  };
+  await share.shareFiles([{ name: CYCLE_EXPORT_NAME, type: EXPORT_TYPE, bytes: exportBytes(document) }]);
+}
+
+/** "Cycle data": the export and deletion pages for the cycle records alone, under the route name given. */
+export function openHealthCycleData(
+  navigator: NavigatorController,
+  app: AppState,
+  name = 'vorn.cycleData',
+): void {
+  pushStatePage(navigator, app, () => <CycleDataPage app={app} />, { name }).catch(() => {});
+}
+
+function CycleDataPage({ app }: { app: AppState }) {
+  const navigator = useNavigator();
+  return (
+    <HealthSubpage title={hc('Cycle data', '周期数据', '週期資料')}>
+      <MenuGroup>
+        <HealthMenuRow
+          title={hc('Request data', '申请数据', '申請資料')}
+          dataKey="data.cycle.request"
+          onTap={() => openHealthDataExport(navigator, app, true)}
+        />
+        <HealthMenuRow
+          title={hc('Delete data', '删除数据', '刪除資料')}
+          dataKey="data.cycle.delete"
+          onTap={() => openHealthDeleteData(navigator, app, true)}
+        />
+      </MenuGroup>
+    </HealthSubpage>
+  );
+}
+
+/** The "Request data" page; with `cycleOnly`, for the cycle records alone. */
+export function openHealthDataExport(navigator: NavigatorController, app: AppState, cycleOnly = false): void {
   const owner = app.userId;
-  pushStatePage(navigator, app, () => <ExportPage app={app} owner={owner} />, {
+  pushStatePage(navigator, app, () => <ExportPage app={app} owner={owner} cycleOnly={cycleOnly} />, {
     name: 'vorn.dataExport',
   }).catch(() => {});
 }
 
-function ExportPage({ app, owner }: { app: AppState; owner: string | null }) {
+function ExportPage({ app, owner, cycleOnly }: { app: AppState; owner: string | null; cycleOnly: boolean }) {
   return (
     <HealthSubpage title={hc('Request data', '申请数据', '申請資料')}>
       <ErrorNotice appState={app} />
       <HealthMenuHeading
-        title={hc(
-          'Export the daily records loaded for your selected ring.',
-          '导出所选戒指已加载的每日记录。',
-          '匯出所選戒指已載入的每日記錄。',
-        )}
+        title={
+          cycleOnly
+            ? hc(
+                'Export the period records and day logs loaded for your account.',
+                '导出你的账号已加载的经期记录和每日记录。',
+                '匯出你的帳號已載入的經期記錄和每日記錄。',
+              )
+            : hc(
+                'Export the daily records loaded for your selected ring.',
+                '导出所选戒指已加载的每日记录。',
+                '匯出所選戒指已載入的每日記錄。',
+              )
+        }
       />
       <MenuGroup>
         <HealthMenuRow
@@ -57,7 +114,7 @@ function ExportPage({ app, owner }: { app: AppState; owner: string | null }) {
             mayAct(app, owner)
               ? () => {
                   if (!mayAct(app, owner)) return;
-                  app.run(() => shareDailyExport(app));
+                  app.run(() => (cycleOnly ? shareCycleExport(app) : shareDailyExport(app)));
                 }
               : undefined
           }
@@ -67,11 +124,46 @@ function ExportPage({ app, owner }: { app: AppState; owner: string | null }) {
   );
 }
 
-export function openHealthDeleteData(navigator: NavigatorController, app: AppState): void {
+/** The "Delete data" page; with `cycleOnly`, only the cycle data's row. */
+export function openHealthDeleteData(navigator: NavigatorController, app: AppState, cycleOnly = false): void {
   const owner = app.userId;
-  pushStatePage(navigator, app, () => <DeletePage app={app} owner={owner} />, {
-    name: 'vorn.deleteData',
-  }).catch(() => {});
+  pushStatePage(
+    navigator,
+    app,
+    () => (cycleOnly ? <DeleteCyclePage app={app} owner={owner} /> : <DeletePage app={app} owner={owner} />),
+    { name: 'vorn.deleteData' },
+  ).catch(() => {});
+}
+
+function DeleteCyclePage({ app, owner }: { app: AppState; owner: string | null }) {
+  const navigator = useNavigator();
+  const title = hc('Delete cycle data', '删除周期数据', '刪除週期資料');
+  const detail = hc(
+    'Delete your cycle settings, period records and day logs from your account? Reminders stop. This cannot be undone.',
+    '从你的账号中删除周期设置、经期记录和每日记录？提醒将停止。此操作无法撤销。',
+    '從你的帳號中刪除週期設定、經期記錄和每日記錄？提醒將停止。此操作無法復原。',
+  );
+  const confirmAndDelete = async () => {
+    if (!mayAct(app, owner)) return;
+    if (!(await confirmAction(navigator, title, detail))) return;
+    const cycle = app.features.get('cycle');
+    if (app.userId !== owner || !cycle) return;
+    await app.run(() => cycle.clearData());
+  };
+  return (
+    <HealthSubpage title={hc('Delete data', '删除数据', '刪除資料')}>
+      <ErrorNotice appState={app} />
+      <MenuGroup>
+        <HealthMenuRow
+          title={title}
+          detail={detail}
+          titleColor={DANGER}
+          dataKey="data.deleteCycle"
+          onTap={!app.busy ? () => void confirmAndDelete().catch(() => {}) : undefined}
+        />
+      </MenuGroup>
+    </HealthSubpage>
+  );
 }
 
 function DeletePage({ app, owner }: { app: AppState; owner: string | null }) {

@@ -13,7 +13,7 @@ import { showHealthSheet } from '../kit/sheets/show-health-sheet';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
 import { accountDataText, activityTitle, isImperial, privacyTitle, unitName } from './account-texts';
-import { openHealthDataExport, openHealthDeleteData } from './data-pages';
+import { openHealthCycleData, openHealthDataExport, openHealthDeleteData } from './data-pages';
 import { openLicences } from './licences-page';
 import { maskPhone } from './phone-regions';
 import { residenceRegionName } from './residence-region';
@@ -117,9 +117,9 @@ function SettingsHub({ app, close }: { app: AppState; close: () => void }) {
             open(
               openRoute(
                 navigator,
-                'comesLater',
-                { title: hc('Women’s health', '女性健康', '女性健康'), destination: 'women' },
-                { name: 'vorn.settings.women' },
+                'womenHealthSettings',
+                { state: app, onData: () => openHealthCycleData(navigator, app) },
+                { name: 'women-health' },
               ),
             )
           }

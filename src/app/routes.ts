@@ -45,6 +45,10 @@ const entries = {
   // The advisor's cards read the vitals feature's days.
   advisorChat: { load: () => import('./advisor-parts').then(assistantRoutes.advisorChat.load) },
   ...womenRoutes,
+  // The women's-health settings read the cycle feature's estimate and pickers.
+  womenHealthSettings: {
+    load: () => import('./women-settings-parts').then(womenRoutes.womenHealthSettings.load),
+  },
   // The Today tab's parts of other features load with it.
   healthToday: { load: () => import('./today-parts').then(todayRoutes.healthToday.load) },
   ...longTermRoutes,

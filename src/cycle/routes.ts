@@ -11,8 +11,6 @@ declare module '../kit/navigation/route-table' {
     cycleDayLog: { state: AppState; day?: Date | null; part?: 'daily' | 'tags'; focus?: string | null };
     /** The day-log category editor. */
     cycleLogCategories: { state: AppState };
-    /** The women's-health settings. */
-    womenHealthSettings: { state: AppState };
     /** The cycle privacy statement; closes with true once accepted. */
     cyclePrivacy: { state: AppState };
     /** The cycle insights of a day (today when none), on a page of their own. */
@@ -37,7 +35,6 @@ export const cycleRoutes: RouteEntries<
   | 'cyclePeriodDays'
   | 'cycleDayLog'
   | 'cycleLogCategories'
-  | 'womenHealthSettings'
   | 'cyclePrivacy'
   | 'cycleInsights'
   | 'cycleInsightsBody'
@@ -49,7 +46,6 @@ export const cycleRoutes: RouteEntries<
   cyclePeriodDays: { load: () => import('./period-days-page').then((m) => m.HealthCyclePeriodDays) },
   cycleDayLog: { load: () => import('./day-log-page').then((m) => m.HealthCycleDayLog) },
   cycleLogCategories: { load: () => import('./log-categories-page').then((m) => m.HealthCycleLogCategories) },
-  womenHealthSettings: { load: () => import('./women-pages').then((m) => m.HealthWomenSettingsPage) },
   cyclePrivacy: { load: () => import('./women-pages').then((m) => m.HealthCyclePrivacyPage) },
   cycleInsights: { load: () => import('./cycle-insights-page').then((m) => m.HealthCycleInsightsPage) },
   cycleInsightsBody: { load: () => import('./cycle-insights-page').then((m) => m.HealthCycleInsights) },

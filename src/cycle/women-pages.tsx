@@ -1,4 +1,4 @@
-/** The privacy statement asked before cycle tracking starts, and the women's-health settings page. */
+/** The privacy statement asked before cycle tracking starts. */
 import { useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -74,30 +74,5 @@ function showPrivacyPolicy(navigator: NavigatorController): Promise<unknown> {
       </div>
     ),
     { dragHandle: true, name: 'cycle.privacy.policy' },
-  );
-}
-
-export function HealthWomenSettingsPage(_props: { state: AppState }) {
-  return (
-    <HealthSurface
-      dataKey="cycle.womenSettings"
-      header={
-        <HealthHeader
-          title={hc('Women’s health settings', '女性健康设置', '女性健康設定')}
-          leading={<HealthBackButton />}
-        />
-      }
-      body={
-        <div className={styles.privacy}>
-          <p>
-            {hc(
-              'Cycle settings, goals and reminders come to this page later. Your period records and logs stay as they are.',
-              '周期设置、目标和提醒稍后会在此页面推出。你的经期记录和日志保持不变。',
-              '週期設定、目標和提醒稍後會在此頁面推出。你的經期記錄和日誌保持不變。',
-            )}
-          </p>
-        </div>
-      }
-    />
   );
 }

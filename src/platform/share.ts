@@ -20,6 +20,11 @@ export interface Share {
    * closed. A sheet the person dismissed is no failure.
    */
   shareFiles(files: readonly SharedFile[], anchor?: ShareAnchor | null): Promise<void>;
+  /**
+   * Offers a text with its subject to the share sheet (where there is none, a
+   * download of it under `fileName`); a sheet the person dismissed is no failure.
+   */
+  shareText?(text: string, subject: string, fileName: string): Promise<void>;
 }
 
 /** Keeps what it was given, for tests and hosts without a share sheet. */

@@ -40,6 +40,16 @@ declare module '../kit/navigation/route-table' {
     womenTodayPregnancy: { state: AppState; open?: () => void };
     /** The goals page shown once after the health-profile onboarding. */
     womenFirstSetup: { app: AppState; onDone: () => void };
+    /** The women's-health settings; `onData` is what "Cycle data" opens (the cycle-data page when none). */
+    womenHealthSettings: { state: AppState; onData?: (() => void) | null };
+    /** The two contraception answers. */
+    womenContraception: { state: AppState };
+    /** The past pregnancies. */
+    womenPregnancies: { state: AppState };
+    /** One past pregnancy; closes with `{end_date, weeks, days, outcome}`. */
+    womenPregnancyForm: { state: AppState };
+    /** Where the data is kept, its export and deletion; `onData` opens the cycle records' page. */
+    womenData: { state: AppState; onData: () => void };
   }
 }
 
@@ -58,6 +68,11 @@ export const womenRoutes: RouteEntries<
   | 'womenFirstSetup'
   | 'womenTodayPregnancy'
   | 'womenTodayHome'
+  | 'womenHealthSettings'
+  | 'womenContraception'
+  | 'womenPregnancies'
+  | 'womenPregnancyForm'
+  | 'womenData'
 > = {
   womenChoice: { load: () => import('./women-form').then((m) => m.WomenChoicePage) },
   womenIntention: { load: () => import('./women-form').then((m) => m.WomenIntentionPage) },
@@ -76,4 +91,9 @@ export const womenRoutes: RouteEntries<
   womenTodayPregnancy: { load: () => import('./pregnancy-pages').then((m) => m.HealthTodayPregnancy) },
   womenTodayHome: { load: () => import('./women-home').then((m) => m.HealthWomenHome) },
   womenFirstSetup: { load: () => import('./women-first-setup').then((m) => m.HealthWomenFirstSetup) },
+  womenHealthSettings: { load: () => import('./women-settings-page').then((m) => m.HealthWomenSettings) },
+  womenContraception: { load: () => import('./women-settings-page').then((m) => m.WomenContraception) },
+  womenPregnancies: { load: () => import('./women-settings-page').then((m) => m.WomenPregnancies) },
+  womenPregnancyForm: { load: () => import('./pregnancy-form').then((m) => m.WomenPregnancyForm) },
+  womenData: { load: () => import('./women-data').then((m) => m.WomenData) },
 };

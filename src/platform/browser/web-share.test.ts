@@ -37,3 +37,21 @@ describe('sharing one file', () => {
     }
   });
 });
+
+describe('sharing a text', () => {
+  it('hands it to the share sheet with its subject, takes a closed sheet quietly and downloads without one', async () => {
+    const given: ShareData[] = [];
+    const shared = host(async (data) => {
+      given.push(data);
+    });
+    await shared.sheet.shareText('{}', 'Subject', 'a.json');
+    expect([given, shared.clicks]).toEqual([[{ title: 'Subject', text: '{}' }], []]);
+    const closed = host(() => Promise.reject(new DOMException('closed', 'AbortError')));
+    await expect(closed.sheet.shareText('{}', 'Subject', 'a.json')).resolves.toBeUndefined();
+    const none = host();
+    await none.sheet.shareText('{}', 'Subject', 'a.json');
+    expect(none.clicks).toEqual(['a.json']);
+    const broken = host(() => Promise.reject(new TypeError('broken')));
+    await expect(broken.sheet.shareText('{}', 'Subject', 'a.json')).rejects.toThrow('broken');
+  });
+});

@@ -31,6 +31,21 @@ export class WebShare implements Share, ShareSheet {
     for (const file of browserFiles) this.download(file);
   }
 
+  async shareText(text: string, subject: string, fileName: string): Promise<void> {
+    const nav = this.win.navigator;
+    const data = { title: subject, text };
+    if (nav.share && (nav.canShare?.(data) ?? true)) {
+      try {
+        await nav.share(data);
+        return;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      }
+    }
+    this.download(new File([text], fileName, { type: 'application/json' }));
+  }
+
   /**
    * One file: the share sheet where the browser takes files, else a download
    * (counted as shared); closing the sheet is dismissed, and a host that can
