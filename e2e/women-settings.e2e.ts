@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
+
+/**
+ * Women's health settings as a person uses them: the usual cycle set to 30 days, the daily
+ * logging reminder with notifications allowed, a past pregnancy, perimenopause insights, then
+ * opting out and deleting the data, after which "Get started" asks for consent again. Each
+ * state is read again after a reload.
+ */
+describe('women’s health settings', () => {
+  const served = withServiceAndPhone({ reducedMotion: true });
+
+  it('changes the cycle and reminders, adds a past pregnancy, opts out and deletes the data', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    await phone.context.grantPermissions(['notifications'], { origin: service.url });
+    await signInWomanWithRing(page, service.url, {
+      email: 'ines@example.test',
+      name: 'Ines',
+      birthDate: '1978-04-02',
+    });
+    await setUpCycleTracking(page);
+    await key('cycle.insights.settings').click({ timeout: 30_000 });
+    await key('women.settings').waitFor({ timeout: 30_000 });
+
+    const openSettings = async () => {
+      await page.reload();
+      await key('home').waitFor({ state: 'visible', timeout: 30_000 });
+      await key('home.menu').click();
+      await key('menu.settings').click();
+      await key('settings.women').click({ timeout: 30_000 });
+      await key('women.settings').last().waitFor({ timeout: 30_000 });
+    };
+    const settings = (k: string) => key('women.settings').last().locator(`[data-key="${k}"]`);
+
+    // The usual cycle: 30 days on the sheet's wheel.
+    await settings('women.cycleLength').click();
+    const wheel = page.locator('[data-key="cycle.daysPicker"] [role="spinbutton"]').last();
+    await wheel.evaluate((el) => el.scrollTo({ top: (30 - 15 + 1) * 36, behavior: 'instant' }));
+    // The sheet takes the row the wheel comes to rest on.
+    await page.waitForTimeout(600);
+    await key('cycle.daysPicker.save').click();
+    await expect.poll(() => settings('women.cycleLength').textContent()).toContain('30 days');
+
+    // The daily logging reminder asks for notifications, which are allowed.
+    // Rows wait while an edit is being sent.
+    const mark = (k: string, attribute: string) => settings(k).locator('[data-on]').getAttribute(attribute);
+    await expect.poll(() => mark('women.remindLog', 'data-disabled'), { timeout: 15_000 }).toBe('false');
+    await settings('women.remindLog').click();
+    await expect.poll(() => mark('women.remindLog', 'data-on'), { timeout: 15_000 }).toBe('true');
+    await expect
+      .poll(() => settings('women.notifications').textContent(), { timeout: 15_000 })
+      .toContain('Allowed');
+    await page.screenshot({ path: '/tmp/women-settings-en-390.png', fullPage: true });
+
+    // A past pregnancy through the form.
+    await settings('women.pregnancies').click();
+    await key('women.pregnancies.add').click({ timeout: 30_000 });
+    await key('women.form.primary').last().click();
+    await key('women.pregnancyForm.weeks').fill('39');
+    await key('women.pregnancyForm.days').fill('2');
+    await key('women.form.primary').last().click();
+    await key('women.pregnancyForm.birth').click();
+    await key('women.form.primary').last().click();
+    await key('women.pregnancy.0').waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await expect.poll(() => settings('women.pregnancies').textContent()).toContain('1');
+
+    // Perimenopause insights on.
+    await expect.poll(() => mark('women.showPeri', 'data-disabled'), { timeout: 15_000 }).toBe('false');
+    await settings('women.showPeri').click();
+    await settings('women.remindPeri').waitFor({ timeout: 15_000 });
+
+    await openSettings();
+    await expect.poll(() => settings('women.cycleLength').textContent()).toContain('30 days');
+    await expect.poll(() => settings('women.notifications').textContent()).toContain('Allowed');
+    await expect.poll(() => settings('women.pregnancies').textContent()).toContain('1');
+    await settings('women.remindPeri').waitFor();
+
+    // Opting out keeps the records and shows the way back in.
+    await settings('health.women.off').click();
+    await key('confirmAction.confirm').click();
+    await settings('health.women.open').filter({ hasText: 'Continue setup' }).waitFor({ timeout: 30_000 });
+    expect(await settings('health.women.off').count()).toBe(0);
+    await openSettings();
+    await settings('health.women.open').filter({ hasText: 'Continue setup' }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => settings('women.pregnancies').textContent()).toContain('1');
+
+    // Deleting the data: consent goes with it, so "Get started" asks again.
+    await settings('women.data').click();
+    await key('women.data.delete').click({ timeout: 30_000 });
+    await key('confirmAction.confirm').click();
+    await page.goBack();
+    await settings('health.women.open').filter({ hasText: 'Get started' }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => settings('women.pregnancies').textContent()).toContain('No records');
+    await openSettings();
+    await settings('health.women.open').filter({ hasText: 'Get started' }).waitFor({ timeout: 30_000 });
+    await settings('health.women.open').click();
+    await page
+      .locator('[data-key="health.guide"], [data-key="cycle.privacy"]')
+      .first()
+      .waitFor({ timeout: 30_000 });
+  }, 150_000);
+});
