@@ -9,6 +9,7 @@ import { type ReactNode, useEffect } from 'react';
 import { openHealthCycleData } from '../account/data-pages';
 import type { AppState } from '../app-state/app-state';
 import type { DayKey } from '../core/day-key';
+import { useListenable } from '../core/use-listenable';
 import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
@@ -100,9 +101,16 @@ export function estimateToggles(
   };
 }
 
-/** The stored records without the one at `index`: only the chosen record goes, whatever the ids say. */
-export function withoutPregnancy(records: readonly JsonMap[], index: number): JsonMap[] {
-  return records.filter((_, i) => i !== index);
+/**
+ * The stored records without the chosen one (shown at `index`): only that
+ * record goes, whatever the ids say. When the list changed meanwhile, the
+ * first record equal to it goes; when none is, nothing does.
+ */
+export function withoutPregnancy(records: readonly JsonMap[], chosen: JsonMap, index: number): JsonMap[] {
+  const text = JSON.stringify(chosen);
+  const at =
+    JSON.stringify(records[index]) === text ? index : records.findIndex((r) => JSON.stringify(r) === text);
+  return at < 0 ? [...records] : records.filter((_, i) => i !== at);
 }
 
 /** The stored records followed by the answer with a fresh id. */
@@ -268,6 +276,8 @@ export interface HealthWomenSettingsProps {
 export function HealthWomenSettings({ state: app, onData }: HealthWomenSettingsProps) {
   const ui = useWomenUi();
   useWomenStores(app);
+  // The account, and the older consent setting the way in reads.
+  useListenable(app, app.presentation);
   useWomenLoad(app);
   const cycle = app.features.get('cycle');
   const women = app.features.get('women');
@@ -547,7 +557,7 @@ export function WomenPregnancies({ state: app }: { state: AppState }) {
       women.save({ pregnancies: withPregnancy(women.pregnancies, answer, Date.now()) }),
     );
   };
-  const remove = (index: number, title: string) =>
+  const remove = (record: JsonMap, index: number, title: string) =>
     _confirm(
       ui,
       hc(`Delete the pregnancy of ${title}?`, `删除 ${title} 的孕产记录？`, `刪除 ${title} 的孕產記錄？`),
@@ -563,7 +573,8 @@ export function WomenPregnancies({ state: app }: { state: AppState }) {
             '只會從這部手機刪除這條記錄。你的目標、預產期和經期記錄都會保留。此操作無法復原。',
           ),
       // The list as it stands when confirmed, so a change meanwhile is not undone.
-      () => _save(ui, app, () => women.save({ pregnancies: withoutPregnancy(women.pregnancies, index) })),
+      () =>
+        _save(ui, app, () => women.save({ pregnancies: withoutPregnancy(women.pregnancies, record, index) })),
     );
   return (
     <HealthSubpage title={hc('Pregnancies', '孕产记录', '孕產記錄')} dataKey="women.pregnanciesPage">
@@ -595,7 +606,7 @@ export function WomenPregnancies({ state: app }: { state: AppState }) {
                   detail={womenOptionLabel(WOMEN_OUTCOME_LABELS, record.outcome)}
                   trailing={
                     <HealthPressable
-                      onTap={run(() => remove(index, title))}
+                      onTap={run(() => remove(record, index, title))}
                       effect={PressEffects.highlight}
                       label={hc('Delete record', '删除记录', '刪除記錄')}
                       title={hc('Delete record', '删除记录', '刪除記錄')}

@@ -102,8 +102,11 @@ describe('the settings page’s rules', () => {
       { id: '5', end_date: '2021-01-01' },
       { end_date: null },
     ];
-    expect(withoutPregnancy(records, 0)).toEqual([records[1], records[2]]);
-    expect(withoutPregnancy(records, 2)).toEqual([records[0], records[1]]);
+    expect(withoutPregnancy(records, records[0], 0)).toEqual([records[1], records[2]]);
+    expect(withoutPregnancy(records, records[2], 2)).toEqual([records[0], records[1]]);
+    // The list changed after it was shown: the same record goes, or none.
+    expect(withoutPregnancy(records.slice(1), records[2], 2)).toEqual([records[1]]);
+    expect(withoutPregnancy(records.slice(1), records[0], 0)).toEqual(records.slice(1));
     const added = withPregnancy(records, { end_date: '2022-02-02', weeks: 39, days: 0, outcome: 'birth' }, 0);
     expect(added.slice(0, 3)).toEqual(records);
     expect(added[3]).toEqual({ end_date: '2022-02-02', weeks: 39, days: 0, outcome: 'birth', id: '6' });
