@@ -7,7 +7,7 @@ import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFeature } from '../cycle/women-feature';
 import type { WomenHealthController } from '../cycle/women-health-controller';
 import type { Route } from '../kit/navigation/navigator';
-import { _saveCycle, runCycleRowAction } from './cycle-settings-groups';
+import { _pickTime, _saveCycle, runCycleRowAction } from './cycle-settings-groups';
 import { deleteWomenData, womenExportText } from './women-data';
 import { womenFlowsFeature } from './women-feature';
 import type { WomenUi } from './women-flows';
@@ -165,6 +165,23 @@ describe('the settings page’s flows', () => {
     expect(toasts).toEqual([
       'Notifications are not allowed. Enable them in system settings. You can still record your cycle.',
     ]);
+  });
+
+  it('opens the time picker at a stored 7:5 as 07:05 and saves both parts with two digits', async () => {
+    const { app, cycle } = await phone();
+    await cycle.saveSettings({ enabled: true });
+    // A time kept from before the service checked its form.
+    const stored = vi
+      .spyOn(cycle, 'settings', 'get')
+      .mockReturnValue({ enabled: true, reminder_time: '7:5' });
+    const asked: unknown[] = [];
+    await _pickTime(ui, app, (_n, options) => {
+      stored.mockRestore();
+      asked.push(options);
+      return Promise.resolve({ hour: options.hour, minute: options.minute });
+    });
+    expect(asked).toEqual([{ title: 'Reminder time', hour: 7, minute: 5 }]);
+    expect(cycle.settings.reminder_time).toBe('07:05');
   });
 
   it('dates the perimenopause reminder by the day key of today, also just after midnight east of UTC', async () => {
