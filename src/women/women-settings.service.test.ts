@@ -7,7 +7,7 @@ import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFeature } from '../cycle/women-feature';
 import type { WomenHealthController } from '../cycle/women-health-controller';
 import type { Route } from '../kit/navigation/navigator';
-import { _pickTime, _saveCycle, runCycleRowAction } from './cycle-settings-groups';
+import { _pickTime, _saveCycle, _timezone, runCycleRowAction } from './cycle-settings-groups';
 import { deleteWomenData, womenExportText } from './women-data';
 import { womenFlowsFeature } from './women-feature';
 import type { WomenUi } from './women-flows';
@@ -182,6 +182,23 @@ describe('the settings page’s flows', () => {
     });
     expect(asked).toEqual([{ title: 'Reminder time', hour: 7, minute: 5 }]);
     expect(cycle.settings.reminder_time).toBe('07:05');
+  });
+
+  it('moves the calendar to the phone’s zone on asking, and says so when it is the same or cannot be read', async () => {
+    const { app, cycle } = await phone();
+    await cycle.saveSettings({ enabled: true, timezone: 'UTC' });
+    const zone = vi.spyOn(cycle, 'localTimezone');
+    zone.mockResolvedValueOnce('UTC').mockRejectedValueOnce(new Error('no zone'));
+    await _timezone(ui, app);
+    await _timezone(ui, app);
+    expect([cycle.settings.timezone, ...toasts]).toEqual([
+      'UTC',
+      'The calendar already uses this phone’s time zone.',
+      'Could not read your phone’s timezone. Your previous setting is unchanged. Please try again.',
+    ]);
+    zone.mockResolvedValueOnce('Asia/Shanghai');
+    await _timezone(ui, app);
+    expect(cycle.settings.timezone).toBe('Asia/Shanghai');
   });
 
   it('dates the perimenopause reminder by the day key of today, also just after midnight east of UTC', async () => {
