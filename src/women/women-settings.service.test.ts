@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_START } from '../../service/testing';
 import { harness, serviceUnderTest, signedIn } from '../../test/app-state-harness';
+import { installAccountPlatform } from '../account/account-platform';
+import { shareCycleExport } from '../account/data-pages';
 import { dayKeyOf } from '../core/day-key';
 import type { CycleController } from '../cycle/cycle-controller';
 import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFeature } from '../cycle/women-feature';
 import type { WomenHealthController } from '../cycle/women-health-controller';
 import type { Route } from '../kit/navigation/navigator';
+import { RecordingShare } from '../platform/share';
 import { _pickTime, _saveCycle, _timezone, runCycleRowAction } from './cycle-settings-groups';
-import { deleteWomenData, womenExportText } from './women-data';
+import { deleteWomenData, shareWomenProfile, womenExportText } from './women-data';
 import { womenFlowsFeature } from './women-feature';
 import type { WomenUi } from './women-flows';
 import {
@@ -208,6 +211,38 @@ describe('the settings page’s flows', () => {
     await runCycleRowAction(ui, app, { kind: 'profileReminder', key: 'remind_peri', on: true });
     expect([women.data.remind_peri, women.data.remind_peri_since]).toEqual([true, '2026-03-11']);
     expect(dayKeyOf(app.today)).toBe('2026-03-11');
+  });
+
+  it('exports the whole profile as a text and the cycle records as "Vorn-cycle.json"', async () => {
+    const { app, cycle, women } = await phone();
+    await cycle.saveSettings({ enabled: true });
+    await cycle.savePeriod('2026-02-10', '2026-02-14');
+    await women.save({ goals: ['cycle'], note_kept: 'x' });
+    const files = new RecordingShare();
+    const texts: string[][] = [];
+    installAccountPlatform({
+      share: {
+        shareFiles: (f) => files.shareFiles(f),
+        shareText: async (text, subject, name) => {
+          texts.push([subject, name, text]);
+        },
+      },
+    });
+    try {
+      await shareWomenProfile(app);
+      await shareCycleExport(app);
+    } finally {
+      installAccountPlatform({});
+    }
+    expect(texts).toEqual([['Vorn women’s health', 'Vorn-women-health.json', womenExportText(women.data)]]);
+    expect(JSON.parse(texts[0][2])).toMatchObject({ goals: ['cycle'], note_kept: 'x' });
+    const [file] = files.shared[0];
+    const document = JSON.parse(new TextDecoder().decode(file.bytes));
+    expect([
+      file.name,
+      document.scope,
+      document.periods.map((p: { start_date: string }) => p.start_date),
+    ]).toEqual(['Vorn-cycle.json', 'loaded_cycle_records', ['2026-02-10']]);
   });
 
   it('opts out keeping everything, and deleting leaves only the opt-out marks', async () => {
