@@ -3,8 +3,9 @@ import { setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './
 
 /**
  * Women's health settings as a person uses them: the usual cycle set to 30 days, the daily
- * logging reminder with notifications allowed, a past pregnancy, perimenopause insights, then
- * opting out and deleting the data, after which "Get started" asks for consent again. Each
+ * logging reminder with notifications allowed, a past pregnancy, perimenopause insights (opened
+ * from Today's block, where a logged hot flash counts a day), then opting out, which takes the
+ * block away, and deleting the data, after which "Get started" asks for consent again. Each
  * state is read again after a reload.
  */
 describe('women’s health settings', () => {
@@ -37,9 +38,12 @@ describe('women’s health settings', () => {
     // The usual cycle: 30 days on the sheet's wheel.
     await settings('women.cycleLength').click();
     const wheel = page.locator('[data-key="cycle.daysPicker"] [role="spinbutton"]').last();
-    await wheel.evaluate((el) => el.scrollTo({ top: (30 - 15 + 1) * 36, behavior: 'instant' }));
-    // The sheet takes the row the wheel comes to rest on.
-    await page.waitForTimeout(600);
+    await key('cycle.daysPicker.save').waitFor();
+    // The sheet takes the row the wheel comes to rest on, once it has stopped sliding in.
+    for (let i = 0; i < 3; i++) {
+      await wheel.evaluate((el) => el.scrollTo({ top: (30 - 15 + 1) * 36, behavior: 'instant' }));
+      await page.waitForTimeout(350);
+    }
     await key('cycle.daysPicker.save').click();
     await expect.poll(() => settings('women.cycleLength').textContent()).toContain('30 days');
 
@@ -72,6 +76,15 @@ describe('women’s health settings', () => {
     await settings('women.showPeri').click();
     await settings('women.remindPeri').waitFor({ timeout: 15_000 });
 
+    // Today's women's-health block opens the perimenopause insights; a logged hot flash counts a day.
+    await page.reload();
+    await key('women.home.peri').click({ timeout: 30_000 });
+    await key('peri.log').click({ timeout: 30_000 });
+    await key('cycle.log.option.peri.hot_flashes').first().click({ timeout: 30_000 });
+    await key('cycle.log.save').click();
+    const hotFlashes = page.locator('[data-key^="women.peri.row."]').filter({ hasText: 'Hot flashes' });
+    await expect.poll(() => hotFlashes.textContent(), { timeout: 30_000 }).toContain('1 d');
+
     await openSettings();
     await expect.poll(() => settings('women.cycleLength').textContent()).toContain('30 days');
     await expect.poll(() => settings('women.notifications').textContent()).toContain('Allowed');
@@ -85,6 +98,8 @@ describe('women’s health settings', () => {
     expect(await settings('health.women.off').count()).toBe(0);
     await openSettings();
     await settings('health.women.open').filter({ hasText: 'Continue setup' }).waitFor({ timeout: 30_000 });
+    // The Today block has gone with it.
+    expect(await key('women.home').count()).toBe(0);
     await expect.poll(() => settings('women.pregnancies').textContent()).toContain('1');
 
     // Deleting the data: consent goes with it, so "Get started" asks again.
