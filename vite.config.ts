@@ -73,6 +73,9 @@ function precompressPlugin(): Plugin {
 }
 
 export default defineConfig({
+  // A test build honours what the browser tests set up before the app starts (the simulated ring's
+  // backlog); in any other build this is false and the code behind it is left out.
+  define: { 'import.meta.env.VORN_TEST_BUILD': JSON.stringify(process.env.VORN_TEST_PAGES === '1') },
   plugins: [react(), assetManifestPlugin(resolve('public')), precompressPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -8,7 +8,8 @@ import { fillProfileOnboarding, withServiceAndPhone } from './harness';
  * export, a profile photo, and deleting the account.
  */
 describe('the account pages', () => {
-  const served = withServiceAndPhone();
+  // The export is read for its form, not its days: a short first sync keeps its uploads out of the way.
+  const served = withServiceAndPhone({ backlogDays: 3 });
 
   it('fills the profile, changes settings, links a phone, exports, sets a photo and deletes the account', async () => {
     const { service, phone } = served;

@@ -7,7 +7,8 @@ import { cycleConsentPage, setUpCycleTracking, signInWomanWithRing, withServiceA
  * and everything still there after a reload.
  */
 describe('the period calendar', () => {
-  const served = withServiceAndPhone({ reducedMotion: true });
+  // The calendar reads none of the ring's data: a short first sync keeps its uploads out of the way.
+  const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 3 });
 
   it('logs a period, tags and numbers, offline too, and keeps them over a reload', async () => {
     const { service, phone } = served;

@@ -19,8 +19,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('Explore', () => {
+  // Explore reads none of the ring's data: a short first sync keeps its uploads out of the way.
   const served = withServiceAndPhone({
     args: ['--mute-audio', '--autoplay-policy=no-user-gesture-required'],
+    backlogDays: 3,
   });
 
   it('browses, downloads, plays and records a course', { timeout: 120_000 }, async () => {

@@ -78,10 +78,26 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  reducedMotion?: boolean;
+  args?: readonly string[];
+  /**
+   * The simulated ring's first-sync backlog in days (30 unless told), for a road that needs only
+   * a few days of data; a test build honours it (see register-simulated-ring.ts).
+   */
+  backlogDays?: number;
+}
+
+/** Before any page of the context starts: the simulated ring's backlog, when a road asks for one. */
+export async function setRingBacklog(context: BrowserContext, days: number | undefined): Promise<void> {
+  if (days === undefined) return;
+  await context.addInitScript((d) => {
+    (window as { vornRingBacklogDays?: number }).vornRingBacklogDays = d;
+  }, days);
+}
+
 /** Opens a phone-sized page in a fresh browser context (nothing kept between runs). */
-export async function openPhone(
-  options: { reducedMotion?: boolean; args?: readonly string[] } = {},
-): Promise<BrowserSession> {
+export async function openPhone(options: PhoneOptions = {}): Promise<BrowserSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -94,6 +110,7 @@ export async function openPhone(
     hasTouch: true,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
+  await setRingBacklog(context, options.backlogDays);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
@@ -125,9 +142,7 @@ export interface ServedPhone {
  * closes both after them. Read the fields inside hooks or tests: they exist
  * only once the suite's first hook has run.
  */
-export function withServiceAndPhone(
-  options: { reducedMotion?: boolean; args?: readonly string[] } = {},
-): ServedPhone {
+export function withServiceAndPhone(options: PhoneOptions = {}): ServedPhone {
   let service: RunningService | undefined;
   let phone: BrowserSession | undefined;
   beforeAll(async () => {
@@ -148,6 +163,52 @@ export function withServiceAndPhone(
       return phone;
     },
   };
+}
+
+/** The last code the service's stand-in sent (`query`: "phone=…" or "email=…"), read through its test hook. */
+export async function lastCode(service: RunningService, query: string): Promise<string> {
+  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
+  const body = (await res.json()) as { data?: { code?: string } };
+  if (!body.data?.code) throw new Error(`No code for ${query}`);
+  return body.data.code;
+}
+
+/**
+ * A new user as a person becomes one on the phone: signed in by a code texted to a US number
+ * (`phone`, ten digits), the closest simulated ring paired, the first-run profile filled, up to
+ * the home. The ring's first sync goes on in the background; `waitForFirstSync` waits it out.
+ */
+export async function signUpByCodeWithRing(
+  page: Page,
+  service: RunningService,
+  phone: string,
+): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  await page.goto(service.url);
+  await key('welcomeStart').click({ timeout: 10_000 });
+  await key('smsPhone').fill(phone);
+  await key('smsSend').click();
+  await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
+  await key('smsCode').fill(await lastCode(service, `phone=${encodeURIComponent(`+1${phone}`)}`));
+  await key('loginSubmit').click();
+  await key('ringSetup.connect').click({ timeout: 10_000 });
+  await key('ringSetup.confirm').click({ timeout: 15_000 });
+  await key('ringSetup.start').click({ timeout: 15_000 });
+  await fillProfileOnboarding(page);
+}
+
+/**
+ * Waits until the home says "up to date" (only once nothing waits on the phone) and last night is
+ * scored on Today.
+ */
+export async function waitForFirstSync(page: Page): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  await expect
+    .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
+    .toBe('upToDate');
+  await expect
+    .poll(() => key('today.tile.sleep.value').textContent(), { timeout: 30_000 })
+    .toMatch(/^\d{1,3}$/);
 }
 
 /**

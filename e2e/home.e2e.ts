@@ -6,7 +6,8 @@ import { fillProfileOnboarding, withServiceAndPhone } from './harness';
  * the barrier and by back, the quick actions settling in one after another.
  */
 describe('the signed-in home', () => {
-  const served = withServiceAndPhone();
+  // The home is read as it settles, not its data: a short first sync keeps its uploads out of the way.
+  const served = withServiceAndPhone({ backlogDays: 3 });
 
   it('opens the side menu and closes it by the barrier and by back; the quick actions settle in', async () => {
     const { service, phone } = served;

@@ -10,7 +10,8 @@ import { fillProfileOnboarding, withServiceAndPhone } from './harness';
 const ANSWER = 40_000;
 
 describe('the meal log', () => {
-  const served = withServiceAndPhone({ reducedMotion: true });
+  // The meal log reads none of the ring's data: a short first sync keeps its uploads out of the way.
+  const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 3 });
 
   it('logs a typed meal and a photo, re-analyses with an item, stars it, and keeps it all over a reload', {
     timeout: 150_000,

@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type BrowserSession,
-  fillProfileOnboarding,
-  type RunningService,
-  withServiceAndPhone,
-} from './harness';
-
-async function lastCode(service: RunningService, query: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
-  const body = (await res.json()) as { data?: { code?: string } };
-  if (!body.data?.code) throw new Error(`No code for ${query}`);
-  return body.data.code;
-}
+import { type BrowserSession, signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
 
 async function shot(phone: BrowserSession, name: string): Promise<void> {
   await phone.page.waitForTimeout(400);
@@ -22,31 +10,16 @@ async function shot(phone: BrowserSession, name: string): Promise<void> {
 const ALL_SHOTS = process.env.METRIC_SHOTS === '1';
 
 describe('the metric detail page after the first sync', () => {
-  const served = withServiceAndPhone({ reducedMotion: true });
+  // A week of nights: last night, the day before, the sleep debt around today and blood oxygen's seven-day average.
+  const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 8 });
   const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
   /** The one on the shown day page; the neighbouring days' pages are built but hidden. */
   const shown = (k: string) => served.phone.page.locator(`[data-key="${k}"]:visible`).first();
 
   async function firstSync() {
     const { service, phone } = served;
-    const page = phone.page;
-    await page.goto(service.url);
-    await key('welcomeStart').click({ timeout: 10_000 });
-    await key('smsPhone').fill('2025550199');
-    await key('smsSend').click();
-    await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
-    await key('smsCode').fill(await lastCode(service, `phone=${encodeURIComponent('+12025550199')}`));
-    await key('loginSubmit').click();
-    await key('ringSetup.connect').click({ timeout: 10_000 });
-    await key('ringSetup.confirm').click({ timeout: 15_000 });
-    await key('ringSetup.start').click({ timeout: 15_000 });
-    await fillProfileOnboarding(page);
-    await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
-      .toBe('upToDate');
-    await expect
-      .poll(() => key('today.tile.sleep.value').textContent(), { timeout: 30_000 })
-      .toMatch(/^\d{1,3}$/);
+    await signUpByCodeWithRing(phone.page, service, '2025550199');
+    await waitForFirstSync(phone.page);
   }
 
   async function openMetric(metric: number, lang = 'en', width = 390) {

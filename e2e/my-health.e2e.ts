@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, type RunningService, withServiceAndPhone } from './harness';
-
-async function lastCode(service: RunningService, query: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
-  const body = (await res.json()) as { data?: { code?: string } };
-  if (!body.data?.code) throw new Error(`No code for ${query}`);
-  return body.data.code;
-}
+import { signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
 
 // The tabs, the sheets and the order editor in every language at both widths, for looking at; off unless asked for.
 const ALL_SHOTS = process.env.MY_HEALTH_SHOTS === '1';
 
 describe('the Vitals and My-health tabs after the first sync', () => {
-  const served = withServiceAndPhone({ reducedMotion: true });
+  // A few nights: the tabs show today's scores and the device's sync.
+  const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 3 });
   const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
   /** The one on the shown day page; the neighbouring days' pages are built but hidden. */
   const shown = (k: string) => served.phone.page.locator(`[data-key="${k}"]:visible`).first();
@@ -29,20 +23,8 @@ describe('the Vitals and My-health tabs after the first sync', () => {
   it('shows the seven groups, keeps a new order across a reload, syncs from My devices and opens a guide', async () => {
     const { service, phone } = served;
     const page = phone.page;
-    await page.goto(service.url);
-    await key('welcomeStart').click({ timeout: 10_000 });
-    await key('smsPhone').fill('2025550177');
-    await key('smsSend').click();
-    await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
-    await key('smsCode').fill(await lastCode(service, `phone=${encodeURIComponent('+12025550177')}`));
-    await key('loginSubmit').click();
-    await key('ringSetup.connect').click({ timeout: 10_000 });
-    await key('ringSetup.confirm').click({ timeout: 15_000 });
-    await key('ringSetup.start').click({ timeout: 15_000 });
-    await fillProfileOnboarding(page);
-    await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
-      .toBe('upToDate');
+    await signUpByCodeWithRing(page, service, '2025550177');
+    await waitForFirstSync(page);
 
     // Vitals: the seven groups in their default order, with today's scores.
     await page.locator('[data-key="redesign-tab-1"]:visible').click();

@@ -2,20 +2,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  type BrowserSession,
-  fillProfileOnboarding,
-  type RunningService,
-  withServiceAndPhone,
-} from './harness';
+import { type BrowserSession, signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
 import { checkReportPdf } from './pdf-tools';
-
-async function lastCode(service: RunningService, query: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
-  const body = (await res.json()) as { data?: { code?: string } };
-  if (!body.data?.code) throw new Error(`No code for ${query}`);
-  return body.data.code;
-}
 
 /** A screenshot for looking at the pages; only with REPORT_SHOTS set. */
 async function shot(phone: BrowserSession, name: string): Promise<void> {
@@ -43,26 +31,15 @@ const ATLAS = [
 ];
 
 describe('reports after the first sync', () => {
-  const served = withServiceAndPhone({ reducedMotion: true });
+  // Two weeks of data: last week's report is read whole, whatever the weekday.
+  const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 14 });
   const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
 
   it('reads this year’s annual report page by page, lists the running month, opens the journey and shares last week’s report as a file', async () => {
     const { service, phone } = served;
     const page = phone.page;
-    await page.goto(service.url);
-    await key('welcomeStart').click({ timeout: 10_000 });
-    await key('smsPhone').fill('2025550188');
-    await key('smsSend').click();
-    await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
-    await key('smsCode').fill(await lastCode(service, `phone=${encodeURIComponent('+12025550188')}`));
-    await key('loginSubmit').click();
-    await key('ringSetup.connect').click({ timeout: 10_000 });
-    await key('ringSetup.confirm').click({ timeout: 15_000 });
-    await key('ringSetup.start').click({ timeout: 15_000 });
-    await fillProfileOnboarding(page);
-    await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
-      .toBe('upToDate');
+    await signUpByCodeWithRing(page, service, '2025550188');
+    await waitForFirstSync(page);
 
     const openHub = async () => {
       await key('home.menu').click();

@@ -9,7 +9,8 @@ const SHOTS = process.env.TODAY_SHOTS ?? null;
  * refreshes, and a changed shortcut order survives a reload.
  */
 describe('the Today tab', () => {
-  const served = withServiceAndPhone({ reducedMotion: true });
+  // A few nights are enough for the synced day's tiles.
+  const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 3 });
   const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
   const shot = async (name: string) => {
     if (SHOTS) await served.phone.page.screenshot({ path: `${SHOTS}/today-${name}.png` });

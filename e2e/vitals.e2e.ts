@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type BrowserSession,
-  fillProfileOnboarding,
-  type RunningService,
-  withServiceAndPhone,
-} from './harness';
-
-async function lastCode(service: RunningService, query: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
-  const body = (await res.json()) as { data?: { code?: string } };
-  if (!body.data?.code) throw new Error(`No code for ${query}`);
-  return body.data.code;
-}
+import { type BrowserSession, signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
 
 /** A screenshot once the page's transitions have ended. */
 async function shot(phone: BrowserSession, name: string): Promise<void> {
@@ -36,25 +24,8 @@ describe('the score pages after the first sync', () => {
   /** Signs in by texted code, pairs the simulated ring and waits until its night is scored. */
   async function firstSync() {
     const { service, phone } = served;
-    const page = phone.page;
-    await page.goto(service.url);
-    await key('welcomeStart').click({ timeout: 10_000 });
-    await key('smsPhone').fill('2025550177');
-    await key('smsSend').click();
-    await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
-    await key('smsCode').fill(await lastCode(service, `phone=${encodeURIComponent('+12025550177')}`));
-    await key('loginSubmit').click();
-    await key('ringSetup.connect').click({ timeout: 10_000 });
-    await key('ringSetup.confirm').click({ timeout: 15_000 });
-    await key('ringSetup.start').click({ timeout: 15_000 });
-    await fillProfileOnboarding(page);
-    await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
-      // Up to date only once nothing waits on the phone.
-      .toBe('upToDate');
-    await expect
-      .poll(() => key('today.tile.sleep.value').textContent(), { timeout: 30_000 })
-      .toMatch(/^\d{1,3}$/);
+    await signUpByCodeWithRing(phone.page, service, '2025550177');
+    await waitForFirstSync(phone.page);
   }
 
   async function openLauncher(lang: string, width = 390) {

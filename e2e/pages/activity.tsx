@@ -1,6 +1,4 @@
 /// <reference types="vite/client" />
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
 import {
   openActivities,
@@ -16,37 +14,23 @@ import {
 } from '../../src/activity/pages/activity-openers';
 import { HealthActivityPanels } from '../../src/activity/pages/activity-panels';
 import { ActivityDetailActions } from '../../src/activity/pages/entry-views';
-import { APP_FEATURES } from '../../src/app/app-features';
-import { healthTheme } from '../../src/app/health-theme';
-import { appRoutes } from '../../src/app/routes';
-import { AppState } from '../../src/app-state/app-state';
-import { ringSessionFactory } from '../../src/app-state/ring-wiring';
-import { ApiClient } from '../../src/core/api/api-client';
-import { ENGLISH, localeFromTag } from '../../src/core/l10n/locale';
-import { LocaleScope } from '../../src/core/l10n/locale-scope';
-import { LocalStore } from '../../src/core/local-store/local-store';
+import type { AppState } from '../../src/app-state/app-state';
 import { useListenable } from '../../src/core/use-listenable';
 import { setHapticsPlatform } from '../../src/kit/motion/haptics';
 import { setReducedMotionSource } from '../../src/kit/motion/health-motion';
-import { NavigatorController } from '../../src/kit/navigation/navigator';
 import { useNavigator } from '../../src/kit/navigation/navigator-context';
-import { Navigator } from '../../src/kit/navigation/navigator-view';
-import { installSystemBack } from '../../src/kit/navigation/system-back';
-import { healthHeaderActionIcons, KitTheme } from '../../src/kit/theme/kit-theme';
-import { Overlay, OverlayHost } from '../../src/kit/toast/overlay';
 import { installAlertSound, RecordingAlertSound } from '../../src/platform/alert-sound';
 import { registerBrowserPlatform } from '../../src/platform/browser/browser-platform';
 import { registerBrowserSimulatedRing } from '../../src/platform/browser/ring/register-simulated-ring';
 import { browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
 import { installLocationService } from '../../src/platform/location';
-import { MemoryPreferences } from '../../src/platform/preferences';
 import { tryRegister } from '../../src/platform/registration';
+import { mountTestPage, testAppState } from './test-app';
 
 // The app's own state, stores, routes and pages over the real service, the
 // simulated ring and the browser's location; the launcher opens the activity
 // pages the home has no entry to yet (a saved activity, cardio capacity).
 
-const locale = localeFromTag(new URLSearchParams(location.search).get('lang') ?? 'en') ?? ENGLISH;
 const sound = new RecordingAlertSound();
 (window as unknown as { vornSounds: RecordingAlertSound }).vornSounds = sound;
 
@@ -59,18 +43,7 @@ async function start(): Promise<AppState> {
   setReducedMotionSource(platform.reducedMotion);
   installLocationService(platform.location);
   installAlertSound(sound);
-  const app = new AppState(
-    new ApiClient({ baseUrl: `${window.location.origin}/api/v1` }),
-    new LocalStore({ openDatabase: platform.sqlite ?? undefined }),
-    {
-      preferences: () => platform.preferences ?? new MemoryPreferences(),
-      secureStorage: platform.secureStorage,
-      lifecycle: platform.lifecycle,
-      ring: ringSessionFactory(),
-      features: APP_FEATURES,
-      phoneLocale: () => locale,
-    },
-  );
+  const app = testAppState(platform);
   app.initialize().catch((error: unknown) => console.error('Start-up failed', error));
   // A walking bout as a k9 ring reports it: two busy ten-minute blocks an hour ago, then quiet ones.
   (window as unknown as { vornEmitBout: () => boolean }).vornEmitBout = () => {
@@ -228,25 +201,4 @@ function MetricStandIn({ app }: { app: AppState }) {
   );
 }
 
-start().then((app) => {
-  const root = new NavigatorController(null, { routes: appRoutes });
-  root.push({ kind: 'page', name: 'launcher', build: () => <Launcher app={app} /> }).catch(() => {});
-  installSystemBack(root);
-  const container = document.getElementById('root');
-  if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <LocaleScope locale={locale}>
-        <KitTheme
-          theme={healthTheme()}
-          actionIcons={healthHeaderActionIcons}
-          style={{ position: 'fixed', inset: 0 }}
-        >
-          <Overlay host={new OverlayHost()}>
-            <Navigator controller={root} />
-          </Overlay>
-        </KitTheme>
-      </LocaleScope>
-    </StrictMode>,
-  );
-});
+start().then((app) => mountTestPage('launcher', () => <Launcher app={app} />));

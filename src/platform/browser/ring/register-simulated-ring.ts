@@ -29,9 +29,30 @@ export function registerSimulatedRing(ring: SimulatedRing): () => void {
   };
 }
 
+declare global {
+  interface Window {
+    /** The first sync's backlog in days, which the browser tests set before the app starts. */
+    vornRingBacklogDays?: unknown;
+  }
+}
+
+/**
+ * A shorter first sync for the browser tests, so a road that needs only a few days of data does not
+ * wait out a month; honoured only in a test build (`VORN_TEST_PAGES=1`), the shipped app ignores it.
+ */
+export function testBacklog(): Pick<SimulatedRingOptions, 'backlogDays'> {
+  if (!import.meta.env.VORN_TEST_BUILD) return {};
+  const days = window.vornRingBacklogDays;
+  return typeof days === 'number' && Number.isFinite(days) && days > 0 ? { backlogDays: days } : {};
+}
+
 /** The simulated ring of the browser app: real clock, delivered data remembered in localStorage. */
 export function registerBrowserSimulatedRing(options: SimulatedRingOptions = {}): SimulatedRing {
-  const ring = new SimulatedRing({ memory: new LocalStorageRingMemory(window.localStorage), ...options });
+  const ring = new SimulatedRing({
+    memory: new LocalStorageRingMemory(window.localStorage),
+    ...testBacklog(),
+    ...options,
+  });
   registerSimulatedRing(ring);
   return ring;
 }
