@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, waitForFirstSync, withServiceAndPhone } from './harness';
 
 const SHOTS = process.env.TODAY_SHOTS ?? null;
 
@@ -38,23 +38,21 @@ describe('the Today tab', () => {
 
     // The home opens on Today: the strip of tiles in the default order, then "Customize".
     await key('today.strip').waitFor({ timeout: 15_000 });
-    expect(await tileOrder()).toEqual([
-      'today.tile.sleep',
-      'today.tile.heart',
-      'today.tile.hrv',
-      'today.tile.temperature',
-      'today.tile.resilience',
-      'today.tile.readiness',
-      'today.tile.activity',
-      'today.tile.stress',
-    ]);
+    // The tiles fill the strip a moment after it is laid out.
     await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
-      .toBe('upToDate');
+      .poll(tileOrder)
+      .toEqual([
+        'today.tile.sleep',
+        'today.tile.heart',
+        'today.tile.hrv',
+        'today.tile.temperature',
+        'today.tile.resilience',
+        'today.tile.readiness',
+        'today.tile.activity',
+        'today.tile.stress',
+      ]);
     // The synced day: the three scores and the day's readings.
-    await expect
-      .poll(() => key('today.tile.sleep.value').textContent(), { timeout: 30_000 })
-      .toMatch(/^\d{1,3}$/);
+    await waitForFirstSync(page);
     for (const score of ['readiness', 'activity'])
       expect(await key(`today.tile.${score}.value`).textContent()).toMatch(/^(\d{1,3}|—)$/);
     await expect
