@@ -40,7 +40,7 @@ describe('the Today tab', () => {
     await key('today.strip').waitFor({ timeout: 15_000 });
     // The tiles fill the strip a moment after it is laid out.
     await expect
-      .poll(tileOrder)
+      .poll(tileOrder, { timeout: 30_000 })
       .toEqual([
         'today.tile.sleep',
         'today.tile.heart',

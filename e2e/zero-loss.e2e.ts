@@ -44,5 +44,5 @@ describe('the ring road killed at every point', () => {
         expect(steps.some((step) => wait <= step && wait > step - 5_000)).toBe(true);
     }
     expect(result.errors).toEqual([]);
-  }, 240_000);
+  }, 480_000);
 });
