@@ -3,7 +3,14 @@ import type { DayKey } from '../core/day-key';
 import { adoptLocale } from '../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { DailyDay } from '../health-records/daily-day';
-import { advisorReply, compare, hasRecentData, questionDay, recentDays } from './advisor-replies';
+import {
+  advisorReply,
+  compare,
+  hasRecentData,
+  questionDay,
+  recentDays,
+  ringConnection,
+} from './advisor-replies';
 import type { AssistantAnswer } from './health-assistant';
 
 const metric = (value: number) => ({ value, average: value, min: value, max: value, sample_count: 1 });
@@ -61,6 +68,16 @@ describe('local replies', () => {
     expect(advisorReply(topic('dataStatus'), { recent: old, connection: 'connecting' })).toBe(
       'Current status: Ring connecting, No health records yet. Replies use synced health records only and never read raw sensor data.',
     );
+  });
+
+  it.each([
+    ['connected', true, 'connected'],
+    ['connected', false, 'disconnected'],
+    ['connecting', false, 'connecting'],
+    ['disconnected', false, 'disconnected'],
+    ['scanning', false, 'disconnected'],
+  ] as const)('names a %s session (selected ring connected: %s) %s', (state, selected, expected) => {
+    expect(ringConnection(state, selected)).toBe(expected);
   });
 
   it('shows each value in its own form', () => {

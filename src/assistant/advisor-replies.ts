@@ -33,6 +33,15 @@ export const hasRecentData = (recent: RecentDays): boolean => recent.latest !== 
 
 export type RingConnection = 'connected' | 'connecting' | 'disconnected';
 
+/**
+ * The ring's state as the data-status reply names it: connected only when the
+ * selected ring is the connected one, connecting while the session connects.
+ */
+export function ringConnection(sessionState: string, selectedConnected: boolean): RingConnection {
+  if (selectedConnected) return 'connected';
+  return sessionState === 'connecting' ? 'connecting' : 'disconnected';
+}
+
 export interface ReplyInput {
   readonly recent: RecentDays;
   /** "connected" only when the connected ring is the selected one. */

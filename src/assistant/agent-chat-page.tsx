@@ -6,6 +6,7 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ringOf } from '../app-state/ring-wiring';
 import { ApiException } from '../core/api/api-exception';
 import { currentLocale } from '../core/l10n/current-locale';
 import { useListenable } from '../core/use-listenable';
@@ -21,7 +22,7 @@ import { advisorConversationOf } from './advisor-feature';
 import { AdvisorIcon } from './advisor-icons';
 import { AdvisorMarkdown } from './advisor-markdown';
 import { advisorTrendReaderFor } from './advisor-parts';
-import { advisorReply, hasRecentData, questionDay, recentDays } from './advisor-replies';
+import { advisorReply, hasRecentData, questionDay, recentDays, ringConnection } from './advisor-replies';
 import { AdvisorTrends } from './advisor-trends';
 import type { AdvisorTurn } from './advisor-types';
 import {
@@ -66,7 +67,8 @@ export function localAnswer(app: AppState, question: string): { answer: Assistan
   const recent = recentDays(app.dailyDays, app.todayDateKey);
   const hasData = app.presentation.advisorHealthData === true && hasRecentData(recent);
   const answer = HealthAssistant.answer(question, hasData);
-  return { answer, reply: advisorReply(answer, { recent, connection: 'disconnected' }) };
+  const connection = ringConnection(app.ring.connectionState, ringOf(app)?.selectedDeviceConnected === true);
+  return { answer, reply: advisorReply(answer, { recent, connection }) };
 }
 
 export function AgentChatPage({ app, close, entryDraft }: AgentChatPageProps) {
