@@ -29,6 +29,7 @@ import {
   askedAtText,
   composerCap,
   type DraftScope,
+  deviceUses24Hour,
   graphemeLength,
   MAX_QUESTION,
   sameScope,
@@ -376,7 +377,7 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
                         turns.map((t) => t.askedAt),
                         i,
                       )
-                        ? askedAtText(turn.askedAt, now)
+                        ? askedAtText(turn.askedAt, now, currentLocale(), deviceUses24Hour())
                         : null
                     }
                     newest={i === turns.length - 1}

@@ -5,6 +5,7 @@ import {
   circumstancesText,
   clipGraphemes,
   composerCap,
+  deviceUses24Hour,
   graphemeLength,
   sameScope,
   showsStamp,
@@ -33,6 +34,25 @@ describe('time stamps', () => {
     expect(thisYear).toMatch(/^WED, JAN 14 AT 8:05 AM$/);
     expect(askedAtText(at(2025, 12, 30, 8, 5), now, ENGLISH)).toContain('2025');
     expect(askedAtText(at(2026, 3, 4, 21, 41), now, SIMPLIFIED_CHINESE)).toMatch(/^今天 下午9:41$/);
+  });
+
+  it.each([
+    ['h23', true],
+    ['h24', true],
+    ['h12', false],
+    ['h11', false],
+    [undefined, false],
+  ] as const)("follows the device's hour cycle %s", (hourCycle, expected) => {
+    const format = () => ({ ...new Intl.DateTimeFormat('en').resolvedOptions(), hourCycle });
+    expect(deviceUses24Hour(format)).toBe(expected);
+  });
+
+  it('keeps the 12-hour form when the runtime cannot say', () => {
+    expect(
+      deviceUses24Hour(() => {
+        throw new RangeError('no default locale');
+      }),
+    ).toBe(false);
   });
 });
 

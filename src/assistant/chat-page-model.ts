@@ -43,6 +43,23 @@ export function showsStamp(askedAt: readonly Date[], i: number): boolean {
   return dayKeyOf(a) !== dayKeyOf(b) || b.getTime() - a.getTime() >= STAMP_GAP_MS;
 }
 
+/**
+ * Whether the device's clock runs on 24 hours: the hour cycle of the
+ * system's own time format (read each time, so a changed setting shows on
+ * the next draw). A runtime that cannot say keeps the 12-hour form.
+ */
+export function deviceUses24Hour(
+  systemFormat: () => Intl.ResolvedDateTimeFormatOptions = () =>
+    new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions(),
+): boolean {
+  try {
+    const cycle = systemFormat().hourCycle;
+    return cycle === 'h23' || cycle === 'h24';
+  } catch {
+    return false;
+  }
+}
+
 /** "Today at 9:41 PM", "Yesterday at …", "Wed, Mar 4 at …", with the year when it is not this year. */
 export function askedAtText(
   at: Date,
