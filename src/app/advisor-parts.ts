@@ -1,13 +1,16 @@
 /**
  * The advisor's trend cards read the vitals feature's day data and titles,
- * filled in by the shell when the advisor's sheet loads (the advisor may
- * not import the vitals feature).
+ * and a sound answer shows the sound feature's card, filled in by the shell
+ * when the advisor's sheet loads (the advisor may not import other features).
  */
+import { createElement } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { provideAdvisorSounds, provideAdvisorTrendReader } from '../assistant/advisor-parts';
 import type { AdvisorTrendMetric, AdvisorTrendReader } from '../assistant/advisor-trends-model';
 import type { DailyDay } from '../health-records/daily-day';
+import type { RouteArgs } from '../kit/navigation/route-table';
 import { openRoute } from '../kit/openers/open-route';
+import { SoundRecommendationCard } from '../sounds/sound-cards';
 import { HealthTrendMetric, trendMetricTitle } from '../vitals/daily-trend-metric';
 import { formatTrendValue } from '../vitals/trend-values';
 
@@ -50,3 +53,9 @@ provideAdvisorTrendReader((app, navigator) =>
 
 // The voice input pauses a playing state sound before it records.
 provideAdvisorSounds((app) => app.features.get('soundPlayback'));
+
+/** A sound answer's card: the sound feature's recommendation over the app's playback store. */
+export function AdvisorSoundCard({ state, sound }: RouteArgs['advisorSoundCard']) {
+  const store = state.features.get('soundPlayback');
+  return store ? createElement(SoundRecommendationCard, { store, state: sound }) : null;
+}

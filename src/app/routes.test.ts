@@ -15,6 +15,7 @@ describe("the app's route table", () => {
       'activityRecord',
       'advisorChat',
       'advisorIntro',
+      'advisorSoundCard',
       'cardioCapacity',
       'cardioCapacityEditor',
       'comesLater',

@@ -26,6 +26,7 @@ const render = (t: AdvisorTurn, answering = false) =>
       stamp={null}
       newest
       answering={answering}
+      soundCard={<i>the sound card</i>}
       trends={null}
       onRetry={() => {}}
       onCopy={() => {}}
@@ -54,6 +55,13 @@ describe('an answer block', () => {
       ['Answer interrupted'],
     ],
     ['missing', turn({ status: 'missing' }), ['assistant.message.0'], ['assistant.message.1']],
+    [
+      'a sound answer',
+      turn({ answer: 'Sure.', sound: 'sleep' }),
+      ['<div data-key="assistant.sound.0"><i>the sound card</i></div>'],
+      [],
+    ],
+    ['an answer without a sound', turn({ answer: 'Fine.' }), ['Fine.'], ['the sound card']],
   ])('%s', (_, t, shown, hidden) => {
     const html = render(t);
     for (const s of shown) expect(html).toContain(s);

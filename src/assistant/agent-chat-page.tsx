@@ -12,6 +12,7 @@ import { currentLocale } from '../core/l10n/current-locale';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator } from '../kit/navigation/navigator-context';
+import { RoutePage } from '../kit/openers/open-route';
 import { confirmAction } from '../kit/sheets/confirm-action';
 import { HealthCloseButton } from '../kit/surface/health-header';
 import { hc } from '../kit/texts/hc';
@@ -382,6 +383,11 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
                     }
                     newest={i === turns.length - 1}
                     answering={answering}
+                    soundCard={
+                      turn.sound ? (
+                        <RoutePage name="advisorSoundCard" args={{ state: app, sound: turn.sound }} inPlace />
+                      ) : null
+                    }
                     trends={
                       turn.status === 'complete' && trendReader
                         ? (() => {
@@ -613,6 +619,7 @@ export function TurnView({
   stamp,
   newest,
   answering,
+  soundCard,
   trends,
   onRetry,
   onCopy,
@@ -623,6 +630,8 @@ export function TurnView({
   stamp: string | null;
   newest: boolean;
   answering: boolean;
+  /** The sound answer's card, drawn by the sound feature. */
+  soundCard: ReactNode;
   trends: ReactNode;
   onRetry: () => void;
   onCopy: () => void;
@@ -677,14 +686,7 @@ export function TurnView({
               </span>
             )
           )}
-          {turn.sound && (
-            <div
-              data-key={`assistant.sound.${i}`}
-              style={{ borderRadius: 16, background: 'rgba(255,255,255,0.08)', padding: 14 }}
-            >
-              {soundTitle(turn.sound)}
-            </div>
-          )}
+          {turn.sound && <div data-key={`assistant.sound.${i}`}>{soundCard}</div>}
           {turn.fallback && (
             <span data-key={`assistant.brief.${i}`} style={{ fontSize: 12, color: MUTED }}>
               {turn.fallback === 'dailyLimit'
@@ -755,17 +757,6 @@ export function TurnView({
       )}
     </>
   );
-}
-
-function soundTitle(sound: NonNullable<AdvisorTurn['sound']>): string {
-  switch (sound) {
-    case 'meditation':
-      return hc('Meditation sounds', '冥想声音', '冥想聲音');
-    case 'sleep':
-      return hc('Sleep sounds', '助眠声音', '助眠聲音');
-    default:
-      return hc('Focus sounds', '专注声音', '專注聲音');
-  }
 }
 
 const iconButton = {
