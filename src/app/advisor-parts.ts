@@ -6,36 +6,33 @@
 import { createElement } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { provideAdvisorSounds, provideAdvisorTrendReader } from '../assistant/advisor-parts';
-import type { AdvisorTrendMetric, AdvisorTrendReader } from '../assistant/advisor-trends-model';
-import type { DailyDay } from '../health-records/daily-day';
+import type { AdvisorTrendReader } from '../assistant/advisor-trends-model';
+import { type DayKey, dayKeyToLocalDate } from '../core/day-key';
 import type { RouteArgs } from '../kit/navigation/route-table';
 import { openRoute } from '../kit/openers/open-route';
 import { SoundRecommendationCard } from '../sounds/sound-cards';
+import { HealthDailyData } from '../vitals/daily-data';
 import { HealthTrendMetric, trendMetricTitle } from '../vitals/daily-trend-metric';
 import { formatTrendValue } from '../vitals/trend-values';
 
-/** A card's reading from a day, where the day data holds it. */
-const READ: Partial<Record<AdvisorTrendMetric, (day: DailyDay) => number | null>> = {
-  sleepScore: (d) => d.sleepScore,
-  sleepTime: (d) => d.totalSleepMinutes,
-  steps: (d) => d.steps,
-  restingHeart: (d) => d.heartRate,
-  hrv: (d) => d.hrv,
-  oxygen: (d) => d.spo2,
-};
-
 export function advisorTrendReader(app: AppState, open: () => void): AdvisorTrendReader {
+  // The days' aggregates, built once per reader (one draw of the page) and shared by its cards.
+  const days = new Map<DayKey, HealthDailyData>();
+  const dayData = (key: DayKey): HealthDailyData => {
+    let data = days.get(key);
+    if (!data) {
+      data = new HealthDailyData(app, dayKeyToLocalDate(key), { daytime: null });
+      days.set(key, data);
+    }
+    return data;
+  };
   return {
-    week: (metric, days) => {
-      const read = READ[metric];
-      const values = days.map((key) => {
-        const day = app.dailyDays.get(key);
-        return day && read ? read(day) : null;
-      });
-      const present = values.filter((v): v is number => v !== null);
+    week: (metric, keys) => {
+      const trend = HealthTrendMetric[metric];
+      const week = keys.map(dayData);
       return {
-        values,
-        average: present.length > 0 ? present.reduce((a, b) => a + b, 0) / present.length : null,
+        values: week.map((day) => day.reading(trend)),
+        average: HealthDailyData.summary(week, trend).average,
       };
     },
     title: (metric) => trendMetricTitle(HealthTrendMetric[metric]),
