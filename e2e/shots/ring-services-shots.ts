@@ -56,7 +56,7 @@ async function road(page: Page, url: string, tag: string): Promise<void> {
   await key('ring.firmware.page').waitFor({ state: 'detached' });
   await page.waitForTimeout(7_000);
   await page.goBack();
-  await key('myDevices.findRing').click();
+  await key('health.device.find').click();
   await page.waitForTimeout(500);
   await shot('find-ring');
   // With the place on, the reconnect after the search notes where the phone was.
@@ -69,7 +69,7 @@ async function road(page: Page, url: string, tag: string): Promise<void> {
   await page.waitForTimeout(3_000);
   await shot('find-ring-place');
   await page.goBack();
-  await key('myDevices.recording').click();
+  await key('health.device.recording').click();
   await page.waitForTimeout(2_000);
   await shot('recording-setup');
   await key('ring.recording.start').click({ timeout: 15_000 });

@@ -83,7 +83,6 @@ describe("the app's route table", () => {
       'mealEntry',
       'meals',
       'measure',
-      'myDevices',
       'oxygenMonitoring',
       'practiceFeeling',
       'practiceReport',

@@ -7,8 +7,6 @@ import type { DeviceSetupProps, RingSetupIntroProps } from './ring-setup-pages';
 declare module '../kit/navigation/route-table' {
   interface RouteArgs {
     firstRingSetup: FirstRingSetupProps;
-    /** The side menu's My devices: battery, sync and the ways to the rings. */
-    myDevices: { state: AppState };
     ringBindings: { state: AppState };
     deviceSetup: DeviceSetupProps;
     ringSetupIntro: RingSetupIntroProps;
@@ -22,14 +20,13 @@ declare module '../kit/navigation/route-table' {
 
 /**
  * The first ring setup (also the add-ring flow's pairing page), the
- * manual-measurement page, My devices, the bound rings, the device setup and
+ * manual-measurement page, the bound rings, the device setup and
  * the ring setup introduction, the firmware progress, raw recording, find
  * ring and blood-oxygen sensing; each loaded on demand.
  */
 export const ringRoutes: RouteEntries<
   | 'firstRingSetup'
   | 'measure'
-  | 'myDevices'
   | 'ringBindings'
   | 'deviceSetup'
   | 'ringSetupIntro'
@@ -41,7 +38,6 @@ export const ringRoutes: RouteEntries<
   firstRingSetup: { load: () => import('./first-ring-setup').then((m) => m.HealthFirstRingSetup) },
   // The kit's manual-measurement page with this feature's panels.
   measure: { load: () => import('./measurement-panel').then((m) => m.RingMeasurePage) },
-  myDevices: { load: () => import('./my-devices-page').then((m) => m.MyDevicesPage) },
   ringBindings: { load: () => import('./ring-bindings-page').then((m) => m.RingBindingsPage) },
   deviceSetup: { load: () => import('./ring-setup-pages').then((m) => m.DeviceSetupPage) },
   ringSetupIntro: { load: () => import('./ring-setup-pages').then((m) => m.RingSetupIntroPage) },
