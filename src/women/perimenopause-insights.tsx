@@ -34,7 +34,7 @@ import { HealthWomenResources } from './women-resources';
 import { useWomenStores } from './women-ui';
 
 export function healthPerimenopauseTitle(): string {
-  return hc('Perimenopause Insights', '围绝经期洞察', '圍停經期洞察');
+  return hc('Perimenopause Insights', '围绝经期洞察', '圍絕經期洞察');
 }
 
 /** The perimenopause insights as a page route named "women-health". */

@@ -205,7 +205,7 @@ export function HealthWomenHome({ state: app, openCycle, openPregnancy, cycleCar
               <div key={item} data-item={item}>
                 <_WomenSummaryCard
                   dataKey="women.home.peri"
-                  title={hc('Perimenopause insights', '围绝经期洞察', '圍停經期洞察')}
+                  title={hc('Perimenopause insights', '围绝经期洞察', '圍絕經期洞察')}
                   heading={hc('How are you feeling?', '你感觉怎么样？', '你感覺怎麼樣？')}
                   text={hc(
                     'Keep track of symptoms and changes over time.',

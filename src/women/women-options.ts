@@ -18,7 +18,7 @@ export const WOMEN_GOALS: readonly WomenOption[] = [
   o('cycle', 'Track my cycle', '记录我的周期', '記錄我的週期'),
   o('ttc', 'Try to conceive', '备孕', '備孕'),
   o('pregnancy', 'Track my pregnancy', '记录我的孕期', '記錄我的孕期'),
-  o('peri', 'Manage perimenopause', '应对围绝经期', '應對圍停經期'),
+  o('peri', 'Manage perimenopause', '应对围绝经期', '應對圍絕經期'),
 ];
 
 const NONE = o('none', 'None', '无', '無');
