@@ -17,6 +17,7 @@ import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
+import { healthAccentFor } from '../kit/theme/women-tone';
 import { askDiscard, askTagName, closeLabel } from './tag-dialogs';
 import styles from './tag-pages.module.css';
 import {
@@ -31,9 +32,6 @@ import {
   tagMatchesQuery,
 } from './tags';
 import { todayUtc } from './today-values';
-
-export const accentFor = (state: AppState) =>
-  state.user?.sex_assigned_at_birth === 'female' ? 0xfff3a7bf : 0xff8acbdf;
 
 /** The picker's first start: now, or on another day the day at the current hour and minute. */
 export function initialTagStart(now: Date, day: Date | null, utc: boolean): Date {
@@ -150,7 +148,7 @@ export function TagPickerPage({ state, day = null }: { state: AppState; day?: Da
       navigator.pop();
     }
   };
-  const accent = accentFor(state);
+  const accent = healthAccentFor(state);
   const chips = [...customList, ...CATALOG_IDS].filter((t) => tagMatchesQuery(t, query));
   const leading = useHealthRouteLeading();
 
@@ -283,7 +281,7 @@ export function TagDetailsPage({
   }, []);
   const now = state.now();
   const canSave = drafts.length > 0 && drafts.every((d) => validDraft(d, now)) && !saving;
-  const accent = argb(accentFor(state));
+  const accent = argb(healthAccentFor(state));
   const leading = useHealthRouteLeading();
   const change = (tag: string, patch: Partial<Draft>) =>
     setDrafts((list) => list.map((d) => (d.tag === tag ? { ...d, ...patch } : d)));
