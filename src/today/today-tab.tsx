@@ -107,8 +107,6 @@ interface CycleStore extends ChangeNotifier, CycleView {
   refresh?(): Promise<unknown>;
 }
 interface WomenStore extends ChangeNotifier, WomenView {
-  readonly optedOut?: boolean;
-  readonly configured?: boolean;
   readonly goals?: ReadonlySet<string>;
   readonly dueDate?: Date | null;
 }
