@@ -5,6 +5,7 @@ import { PressEffects } from '../kit/motion/press-effect';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { MENU_ROUTE_NAME } from '../kit/navigation/presentation-chrome';
 import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
 import { hc } from '../kit/texts/hc';
 import { type OverlayHost, useMaybeRootOverlay } from '../kit/toast/overlay';
 import { DESTINATIONS, type Destination, openDestination } from './destinations';
@@ -23,7 +24,8 @@ export function menuWidth(screenWidth: number, insets: { left: number; right: nu
 
 export interface MenuEntry {
   destination: Destination;
-  icon: string;
+  /** A `HealthIcon` name, or the Today metric whose sensor glyph the row draws. */
+  icon: string | { sensor: string };
 }
 
 /** The menu's two groups; the women's-health row only for a female user. */
@@ -40,7 +42,7 @@ export function menuEntries(female: boolean): [MenuEntry[], MenuEntry[]] {
     [
       { destination: 'trends', icon: 'material:trending_up' },
       { destination: 'reports', icon: 'ic-report-v1' },
-      ...(female ? [{ destination: 'women' as const, icon: 'material:water_drop_rounded' }] : []),
+      ...(female ? [{ destination: 'women' as const, icon: { sensor: 'cycleDay' } }] : []),
       { destination: 'meals', icon: 'ic-operations-cutlery-v1' },
       { destination: 'circles', icon: 'ic-operations-circles-v1' },
       { destination: 'explore', icon: 'material:light_mode_outlined' },
@@ -95,7 +97,11 @@ function MenuPanel({
       onTap={() => close(entry.destination, overlay)}
     >
       <span className={styles.icon}>
-        <HealthIcon name={entry.icon} size={22} color={0xfff5ebe7} />
+        {typeof entry.icon === 'string' ? (
+          <HealthIcon name={entry.icon} size={22} color={0xfff5ebe7} />
+        ) : (
+          <HealthSensorIcon metric={entry.icon.sensor} size={22} color={0xfff5ebe7} />
+        )}
       </span>
       <span className={styles.label}>{DESTINATIONS[entry.destination]()}</span>
     </HealthPressable>

@@ -13,6 +13,7 @@ import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { type MeasureSource, openMeasure } from '../kit/openers/openers';
 import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
 import { hc } from '../kit/texts/hc';
 import { healthMinutes, healthNumber, MISSING } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
@@ -1119,11 +1120,7 @@ export function VitalSection({
           }}
         >
           <span className={styles.rowLine}>
-            <HealthIcon
-              name={key === 'hrv' ? 'material:monitor_heart_outlined' : 'material:thermostat'}
-              size={22}
-              color={0xfff5ebe7}
-            />
+            <HealthSensorIcon metric={key} size={22} color={0xfff5ebe7} />
             <span>{hc('How to read this', '如何理解', '如何理解')}</span>
             <span className={styles.grow} />
             <HealthIcon name="ic-chevron-right-v1" size={16} color={0xffc4b9b5} />
