@@ -58,22 +58,8 @@ export function migratePerimenopauseSymptoms(profile: JsonMap): JsonMap | null {
   return { ...rest, day_tags: tags };
 }
 
-/** The goals after picking or unpicking one; pregnancy and cycle tracking exclude each other. */
-export function toggleGoal(goals: ReadonlySet<string>, goal: string): Set<string> {
-  const next = new Set(goals);
-  if (next.has(goal)) {
-    next.delete(goal);
-    return next;
-  }
-  next.add(goal);
-  if (goal === 'pregnancy') {
-    next.delete('cycle');
-    next.delete('ttc');
-  } else if (goal === 'cycle' || goal === 'ttc') {
-    next.delete('pregnancy');
-  }
-  return next;
-}
+/** The goals after picking or unpicking one: the shared rule of the women's-health pages. */
+export { toggleGoal } from '../core/women-goals';
 
 /** 280 days after the latest period start up to today, when that start is at most 322 days ago. */
 export function dueDateFromLastPeriod(periods: readonly JsonMap[], today: Date): Date | null {

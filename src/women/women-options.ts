@@ -3,6 +3,7 @@
  * of their pages. Nothing here stores anything: the pages hand their answers
  * to the code that opened them.
  */
+import { toggleGoal } from '../core/women-goals';
 import { hc } from '../kit/texts/hc';
 
 export interface WomenOption {
@@ -113,21 +114,6 @@ export function womenOptionLabel(options: readonly WomenOption[], id: unknown): 
 
 const EXCLUSIVE = new Set(['none', 'prefer_not']);
 
-/** Adds a goal or takes it away; "pregnancy" excludes "cycle" and "ttc", "peri" goes with anything. */
-export function toggleWomenGoal(goals: ReadonlySet<string>, goal: string): Set<string> {
-  const next = new Set(goals);
-  if (next.has(goal)) {
-    next.delete(goal);
-    return next;
-  }
-  next.add(goal);
-  if (goal === 'pregnancy') {
-    next.delete('cycle');
-    next.delete('ttc');
-  } else if (goal === 'cycle' || goal === 'ttc') next.delete('pregnancy');
-  return next;
-}
-
 /** A tap on the goals page: "ttc" only joins or leaves, and it goes with "cycle". */
 export function toggleIntention(goals: ReadonlySet<string>, goal: string): Set<string> {
   if (goal === 'ttc') {
@@ -135,7 +121,7 @@ export function toggleIntention(goals: ReadonlySet<string>, goal: string): Set<s
     if (!next.delete('ttc')) next.add('ttc');
     return next;
   }
-  const next = toggleWomenGoal(goals, goal);
+  const next = toggleGoal(goals, goal);
   if (!next.has('cycle')) next.delete('ttc');
   return next;
 }
@@ -146,7 +132,7 @@ export function tapChoice(
   id: string,
   mode: { multiple: boolean; goals: boolean },
 ): Set<string> {
-  if (mode.goals) return toggleWomenGoal(selected, id);
+  if (mode.goals) return toggleGoal(selected, id);
   if (!mode.multiple || EXCLUSIVE.has(id)) return new Set([id]);
   const next = new Set([...selected].filter((x) => !EXCLUSIVE.has(x)));
   if (!next.delete(id)) next.add(id);
