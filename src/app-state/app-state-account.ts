@@ -12,6 +12,7 @@ import { type AppLocale, type LanguageTag, localeFromTag, supportedTag } from '.
 import type { LanguageHost } from '../core/l10n/set-language';
 import type { CodeSent } from '../core/session/auth-api';
 import type { AppState } from './app-state';
+import { keepDevices } from './app-state-devices';
 
 /** The profile history keeps the newest entries only. */
 export const PROFILE_HISTORY_LIMIT = 300;
@@ -97,7 +98,7 @@ export async function refreshAccount(app: AppState, u: string): Promise<void> {
   if (app.userId !== u || !app.session.current) return;
   await app._saveSession(app.session.current);
   if (!stillUser()) return;
-  await app.store.save(u, 'devices', app.devices);
+  keepDevices(app, u);
   await app._reconcileSelectedDevice();
   if (!stillUser()) return;
   // The service's ring records may predate what the ring reported since.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { envelopeResponse, harness, seedRings, signedIn } from '../../test/app-state-harness';
 import cachedBeforeTyping from '../../test/fixtures/devices/before-typing.json?raw';
 import { ApiException } from '../core/api/api-exception';
@@ -185,6 +185,7 @@ describe('binding on connection', () => {
       name: 'Vorn M6',
     });
     expect(h.app.selectedDevice?.identifier).toBe('ring-new');
+    await h.app.whenIdle();
     expect(await h.store.read(u, 'devices')).toEqual(h.app.devices);
     expect(h.ring.calls).toEqual(
       expect.arrayContaining(['drainRecords', 'flushPending', 'syncAfterConnection:ring-new']),
@@ -265,6 +266,58 @@ describe('binding on connection', () => {
     h.ring.connectRing('ring-alias', 'tq');
     await h.app._ensureBinding({ selectConnected: true });
     expect(h.ring.calls).toEqual(expect.arrayContaining(['disconnect', 'connect:ring-real']));
+  });
+});
+
+describe('while the local store is busy', () => {
+  // The store's writes run one after another; a ring's record intake can hold them for a long while.
+  const holdDeviceWrites = (h: ReturnType<typeof harness>) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const save = h.store.save.bind(h.store);
+    vi.spyOn(h.store, 'save').mockImplementation((u, name, value) =>
+      name === 'devices' ? held.then(() => save(u, name, value)) : save(u, name, value),
+    );
+    return release;
+  };
+
+  it('binds and selects a new ring without waiting for the ring list to be written', async () => {
+    const h = harness();
+    const u = await signedIn(h);
+    const release = holdDeviceWrites(h);
+    h.ring.connectRing('ring-new', 'k9');
+    let done = false;
+    h.app._ensureBinding({ selectConnected: true }).then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(h.app.selectedDevice?.identifier).toBe('ring-new');
+    release();
+    await h.app.whenIdle();
+    expect(await h.store.read(u, 'devices')).toEqual(h.app.devices);
+  });
+
+  it('ends an unbind action without waiting for the ring list to be written', async () => {
+    const h = harness();
+    const u = await signedIn(h);
+    await seedRings(h, [ring(1), ring(2)]);
+    await h.app.refreshData();
+    const release = holdDeviceWrites(h);
+    const old = h.app.devices.find((r) => r.identifier === 'ring-1');
+    if (!old) throw new Error('no ring-1');
+    let done = false;
+    h.app.run(() => h.app.unbind(old)).then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(h.app.busy).toBe(false);
+    expect(h.app.errorCode).toBeNull();
+    expect(h.app.boundDevices.map((r) => r.identifier)).toEqual(['ring-2']);
+    release();
+    await h.app.whenIdle();
+    expect(await h.store.read(u, 'devices')).toEqual(h.app.devices);
   });
 });
 

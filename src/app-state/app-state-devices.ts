@@ -98,6 +98,14 @@ function scanText(value: unknown, max: number): string | null {
   return text !== '' && text.length <= max ? text : null;
 }
 
+/**
+ * Writes the ring list to the local store without waiting for it: the store's writes run one after
+ * another, behind a ring's record intake and uploads, and the list in memory is what counts meanwhile.
+ */
+export function keepDevices(app: AppState, u: string): void {
+  app.session.work.track(app.store.save(u, 'devices', app.devices));
+}
+
 /** Binds the connected ring to the account unless it is bound already. */
 export async function ensureBinding(app: AppState, selectConnected: boolean): Promise<void> {
   const u = app.userId;
@@ -145,8 +153,7 @@ export async function ensureBinding(app: AppState, selectConnected: boolean): Pr
   }
   if (app.userId !== u) return;
   replaceDevices(app, withBinding(app.devices, answer));
-  await app.store.save(u, 'devices', app.devices);
-  if (app.userId !== u) return;
+  keepDevices(app, u);
 
   if (answer.identifier === identifier) {
     if (stillConnectedTo(app, identifier, vendor) && app.selectionGeneration === selectionAtStart) {
@@ -172,7 +179,7 @@ export async function reportAddress(app: AppState, u: string, record: Device): P
     const answer = await api.reportAddress(app.api, id, address, app.now().toISOString());
     if (!stillUser()) return;
     replaceDevices(app, withReportedAddress(app.devices, answer, id, address));
-    await app.store.save(u, 'devices', app.devices);
+    keepDevices(app, u);
     if (stillUser()) app.notifyListeners();
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
@@ -199,7 +206,7 @@ export async function unbind(app: AppState, record: Device): Promise<void> {
   if (app.userId !== u) return;
   await app._reconcileSelectedDevice();
   if (app.userId !== u) return;
-  await app.store.save(u, 'devices', app.devices);
+  keepDevices(app, u);
   // The account is read again now; the sync that follows runs on without holding the action.
   await app.refreshData('launch', { awaitSync: false });
 }
