@@ -271,7 +271,7 @@ describe('binding on connection', () => {
 
 describe('while the local store is busy', () => {
   // The store's writes run one after another; a ring's record intake can hold them for a long while.
-  const holdDeviceWrites = (h: ReturnType<typeof harness>) => {
+  const holdStore = (h: ReturnType<typeof harness>) => {
     let release = () => {};
     const held = new Promise<void>((done) => {
       release = done;
@@ -280,13 +280,16 @@ describe('while the local store is busy', () => {
     vi.spyOn(h.store, 'save').mockImplementation((u, name, value) =>
       name === 'devices' ? held.then(() => save(u, name, value)) : save(u, name, value),
     );
+    // The account refresh reads the ring observations, which wait on the same database.
+    const pending = h.store.pendingDeviceInfo.bind(h.store);
+    vi.spyOn(h.store, 'pendingDeviceInfo').mockImplementation((u) => held.then(() => pending(u)));
     return release;
   };
 
   it('binds and selects a new ring without waiting for the ring list to be written', async () => {
     const h = harness();
     const u = await signedIn(h);
-    const release = holdDeviceWrites(h);
+    const release = holdStore(h);
     h.ring.connectRing('ring-new', 'k9');
     let done = false;
     h.app._ensureBinding({ selectConnected: true }).then(() => {
@@ -299,18 +302,20 @@ describe('while the local store is busy', () => {
     expect(await h.store.read(u, 'devices')).toEqual(h.app.devices);
   });
 
-  it('ends an unbind action without waiting for the ring list to be written', async () => {
+  it('ends an unbind action without waiting for the local store: the list written and the account read after it', async () => {
     const h = harness();
     const u = await signedIn(h);
     await seedRings(h, [ring(1), ring(2)]);
     await h.app.refreshData();
-    const release = holdDeviceWrites(h);
+    const release = holdStore(h);
     const old = h.app.devices.find((r) => r.identifier === 'ring-1');
     if (!old) throw new Error('no ring-1');
     let done = false;
-    h.app.run(() => h.app.unbind(old)).then(() => {
-      done = true;
-    });
+    h.app
+      .run(() => h.app.unbind(old))
+      .then(() => {
+        done = true;
+      });
     await vi.waitFor(() => expect(done).toBe(true));
     expect(h.app.busy).toBe(false);
     expect(h.app.errorCode).toBeNull();

@@ -207,8 +207,13 @@ export async function unbind(app: AppState, record: Device): Promise<void> {
   await app._reconcileSelectedDevice();
   if (app.userId !== u) return;
   keepDevices(app, u);
-  // The account is read again now; the sync that follows runs on without holding the action.
-  await app.refreshData('launch', { awaitSync: false });
+  // The account is read again now, without holding the action: the refresh reads the local store,
+  // whose work waits behind a ring's record intake. A failure of it still shows on the banner.
+  app.session.work.track(app.refreshData('launch', { awaitSync: false }), (error) => {
+    if (app.userId !== u || app.session.disposed) return;
+    app.banner.showFailure(error);
+    app.notifyListeners();
+  });
 }
 
 export async function setDeviceAlias(app: AppState, id: string, nickname: string): Promise<void> {
