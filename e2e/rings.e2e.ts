@@ -125,9 +125,8 @@ describe('pairing and the bound rings', () => {
     expect([first, second]).not.toContain(await candidateId());
     await key('ringSetup.confirm').click();
     await key('ringSetup.start').click({ timeout: 20_000 });
-    // The old record's deletion waits its turn behind the first ring's uploads at the service,
-    // which on a busy machine can take well over a minute; then the flow closes the My devices sheet.
-    await key('myDevices').waitFor({ state: 'detached', timeout: 120_000 });
+    // The old ring is unbound once the new one is bound; then the flow closes the My devices sheet.
+    await key('myDevices').waitFor({ state: 'detached', timeout: 20_000 });
     await key('home.menu').click();
     await key('menu.devices').click();
     await key('myDevices.rings').click();
