@@ -109,6 +109,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<BrowserSess
     isMobile: true,
     hasTouch: true,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+    // The phone keeps the test process's zone (vitest.e2e.config.ts may move it at night).
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
   await setRingBacklog(context, options.backlogDays);
   const page = await context.newPage();
