@@ -239,7 +239,8 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
   };
 
   const turns = [...convo.turns];
-  const now = app.today ?? new Date();
+  // Time stamps say "Today" and "Yesterday" by the phone's own clock, not the health day.
+  const now = app.now();
   const batches = suggestionBatches();
   const chips = batches[batch % batches.length];
   const greeting = turns.length === 0 && !convo.loading && !convo.failed;
