@@ -1,25 +1,19 @@
 /// <reference types="vite/client" />
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
 import { installAccountPlatform } from '../../src/account/account-platform';
 import { APP_FEATURES } from '../../src/app/app-features';
-import { healthTheme } from '../../src/app/health-theme';
 import { appRoutes } from '../../src/app/routes';
 import { AppState } from '../../src/app-state/app-state';
 import { ringSessionFactory } from '../../src/app-state/ring-wiring';
 import { ApiClient } from '../../src/core/api/api-client';
 import { ENGLISH, localeFromTag } from '../../src/core/l10n/locale';
-import { LocaleScope } from '../../src/core/l10n/locale-scope';
 import { LocalStore } from '../../src/core/local-store/local-store';
 import { NavigatorController } from '../../src/kit/navigation/navigator';
-import { Navigator } from '../../src/kit/navigation/navigator-view';
 import { openAdvisor } from '../../src/kit/openers/open-advisor';
-import { healthHeaderActionIcons, KitTheme } from '../../src/kit/theme/kit-theme';
-import { Overlay, OverlayHost } from '../../src/kit/toast/overlay';
 import { registerBrowserPlatform } from '../../src/platform/browser/browser-platform';
 import { browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
 import { MemoryPreferences } from '../../src/platform/preferences';
+import { renderTestRoot } from './test-app';
 
 // The advisor's sheet as the home's "Ask Advisor" opens it, over the real
 // app state and the real service, for a user signed in by e-mail.
@@ -62,21 +56,5 @@ start().then((app) => {
       ),
     })
     .catch(() => {});
-  const container = document.getElementById('root');
-  if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <LocaleScope locale={locale}>
-        <KitTheme
-          theme={healthTheme()}
-          actionIcons={healthHeaderActionIcons}
-          style={{ position: 'fixed', inset: 0 }}
-        >
-          <Overlay host={new OverlayHost()}>
-            <Navigator controller={root} />
-          </Overlay>
-        </KitTheme>
-      </LocaleScope>
-    </StrictMode>,
-  );
+  renderTestRoot(root);
 });

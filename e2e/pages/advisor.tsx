@@ -1,10 +1,8 @@
 /// <reference types="vite/client" />
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
 import '../../src/index.css';
 import { installAccountPlatform } from '../../src/account/account-platform';
 import { APP_FEATURES } from '../../src/app/app-features';
-import { healthTheme } from '../../src/app/health-theme';
 import { appRoutes } from '../../src/app/routes';
 import { AppState } from '../../src/app-state/app-state';
 import { ringSessionFactory } from '../../src/app-state/ring-wiring';
@@ -16,16 +14,13 @@ import type { AdvisorTrendReader } from '../../src/assistant/advisor-trends-mode
 import { HealthAssistant } from '../../src/assistant/health-assistant';
 import { ApiClient } from '../../src/core/api/api-client';
 import { ENGLISH, localeFromTag } from '../../src/core/l10n/locale';
-import { LocaleScope } from '../../src/core/l10n/locale-scope';
 import { LocalStore } from '../../src/core/local-store/local-store';
 import { useListenable } from '../../src/core/use-listenable';
 import { NavigatorController } from '../../src/kit/navigation/navigator';
-import { Navigator } from '../../src/kit/navigation/navigator-view';
-import { healthHeaderActionIcons, KitTheme } from '../../src/kit/theme/kit-theme';
-import { Overlay, OverlayHost } from '../../src/kit/toast/overlay';
 import { registerBrowserPlatform } from '../../src/platform/browser/browser-platform';
 import { browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
 import { MemoryPreferences } from '../../src/platform/preferences';
+import { renderTestRoot } from './test-app';
 
 // The advisor's engine over the real app state and the real service, with a
 // plain field in place of the composer (the chat page comes with the
@@ -143,22 +138,6 @@ function Chat({ app }: { app: AppState }) {
 start().then((app) => {
   const root = new NavigatorController(null, { routes: appRoutes });
   root.push({ kind: 'page', name: 'advisor', build: () => <Chat app={app} /> }).catch(() => {});
-  const container = document.getElementById('root');
-  if (!container) return;
   void advisorConversationOf(app.features)?.open();
-  createRoot(container).render(
-    <StrictMode>
-      <LocaleScope locale={locale}>
-        <KitTheme
-          theme={healthTheme()}
-          actionIcons={healthHeaderActionIcons}
-          style={{ position: 'fixed', inset: 0 }}
-        >
-          <Overlay host={new OverlayHost()}>
-            <Navigator controller={root} />
-          </Overlay>
-        </KitTheme>
-      </LocaleScope>
-    </StrictMode>,
-  );
+  renderTestRoot(root);
 });

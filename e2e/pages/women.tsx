@@ -4,32 +4,24 @@
  * ?view=home|peri|peri-empty|pregnancy&lang=en|zh-Hans|zh-Hant&week=N. The longest values sit in
  * them: every symptom logged today, ten logged days, a long goals line.
  */
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
-import { healthTheme } from '../../src/app/health-theme';
 import { appRoutes } from '../../src/app/routes';
 import type { AppState } from '../../src/app-state/app-state';
 import { ChangeNotifier } from '../../src/core/change-notifier';
 import { addDays, dayKeyOf } from '../../src/core/day-key';
-import { ENGLISH, localeFromTag } from '../../src/core/l10n/locale';
-import { LocaleScope } from '../../src/core/l10n/locale-scope';
 import { healthCycleLogLabels } from '../../src/cycle/cycle-log-values';
 import { NavigatorController } from '../../src/kit/navigation/navigator';
-import { Navigator } from '../../src/kit/navigation/navigator-view';
 import { installSystemBack } from '../../src/kit/navigation/system-back';
 import { openRoute } from '../../src/kit/openers/open-route';
 import { HealthBackButton, HealthHeader } from '../../src/kit/surface/health-header';
 import { HealthSurface } from '../../src/kit/surface/health-surface';
-import { healthHeaderActionIcons, KitTheme } from '../../src/kit/theme/kit-theme';
-import { Overlay, OverlayHost } from '../../src/kit/toast/overlay';
 import { factor, nightly } from '../../src/scores/score-test-state';
 import { HealthPregnancyInsights, healthPregnancyInsightsTitle } from '../../src/women/pregnancy-insights';
 import { HealthWomenHome } from '../../src/women/women-home';
 import { installWomenHost } from '../../src/women/women-host';
+import { pageQuery, renderTestRoot } from './test-app';
 
-const query = new URLSearchParams(location.search);
-const locale = localeFromTag(query.get('lang') ?? 'en') ?? ENGLISH;
+const query = pageQuery;
 const view = query.get('view') ?? 'home';
 const today = new Date();
 const todayKey = dayKeyOf(today);
@@ -157,20 +149,4 @@ if (view === 'pregnancy')
 if (view === 'peri' || view === 'peri-empty')
   openRoute(root, 'womenPerimenopause', { state: app }, { name: 'women-health' }).catch(() => {});
 installSystemBack(root);
-const container = document.getElementById('root');
-if (container)
-  createRoot(container).render(
-    <StrictMode>
-      <LocaleScope locale={locale}>
-        <KitTheme
-          theme={healthTheme()}
-          actionIcons={healthHeaderActionIcons}
-          style={{ position: 'fixed', inset: 0 }}
-        >
-          <Overlay host={new OverlayHost()}>
-            <Navigator controller={root} />
-          </Overlay>
-        </KitTheme>
-      </LocaleScope>
-    </StrictMode>,
-  );
+renderTestRoot(root);
