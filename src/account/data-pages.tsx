@@ -130,55 +130,63 @@ export function openHealthDeleteData(navigator: NavigatorController, app: AppSta
   pushStatePage(
     navigator,
     app,
-    () => (cycleOnly ? <DeleteCyclePage app={app} owner={owner} /> : <DeletePage app={app} owner={owner} />),
+    () =>
+      cycleOnly ? (
+        <DeleteRowPage
+          app={app}
+          owner={owner}
+          title={hc('Delete cycle data', '删除周期数据', '刪除週期資料')}
+          detail={hc(
+            'Delete your cycle settings, period records and day logs from your account? Reminders stop. This cannot be undone.',
+            '从你的账号中删除周期设置、经期记录和每日记录？提醒将停止。此操作无法撤销。',
+            '從你的帳號中刪除週期設定、經期記錄和每日記錄？提醒將停止。此操作無法復原。',
+          )}
+          dataKey="data.deleteCycle"
+          remove={() => app.features.get('cycle')?.clearData() ?? null}
+        />
+      ) : (
+        <DeleteRowPage
+          app={app}
+          owner={owner}
+          title={hc('Delete account', '删除账号', '刪除帳號')}
+          detail={hc(
+            'Permanently delete your account and health records? This cannot be undone.',
+            '永久删除你的账号和健康记录？此操作无法撤销。',
+            '永久刪除你的帳號和健康記錄？此操作無法復原。',
+          )}
+          dataKey="data.deleteAccount"
+          remove={() => app.deleteAccount()}
+        />
+      ),
     { name: 'vorn.deleteData' },
   ).catch(() => {});
 }
 
-function DeleteCyclePage({ app, owner }: { app: AppState; owner: string | null }) {
+/** One deletion row, asked first; `remove` runs only for the account it was opened for. */
+function DeleteRowPage({
+  app,
+  owner,
+  title,
+  detail,
+  dataKey,
+  remove,
+}: {
+  app: AppState;
+  owner: string | null;
+  title: string;
+  detail: string;
+  dataKey: string;
+  /** Runs inside the app's action; null when there is nothing to delete. */
+  remove: () => Promise<unknown> | null;
+}) {
   const navigator = useNavigator();
-  const title = hc('Delete cycle data', '删除周期数据', '刪除週期資料');
-  const detail = hc(
-    'Delete your cycle settings, period records and day logs from your account? Reminders stop. This cannot be undone.',
-    '从你的账号中删除周期设置、经期记录和每日记录？提醒将停止。此操作无法撤销。',
-    '從你的帳號中刪除週期設定、經期記錄和每日記錄？提醒將停止。此操作無法復原。',
-  );
-  const confirmAndDelete = async () => {
-    if (!mayAct(app, owner)) return;
-    if (!(await confirmAction(navigator, title, detail))) return;
-    const cycle = app.features.get('cycle');
-    if (app.userId !== owner || !cycle) return;
-    await app.run(() => cycle.clearData());
-  };
-  return (
-    <HealthSubpage title={hc('Delete data', '删除数据', '刪除資料')}>
-      <ErrorNotice appState={app} />
-      <MenuGroup>
-        <HealthMenuRow
-          title={title}
-          detail={detail}
-          titleColor={DANGER}
-          dataKey="data.deleteCycle"
-          onTap={!app.busy ? () => void confirmAndDelete().catch(() => {}) : undefined}
-        />
-      </MenuGroup>
-    </HealthSubpage>
-  );
-}
-
-function DeletePage({ app, owner }: { app: AppState; owner: string | null }) {
-  const navigator = useNavigator();
-  const title = hc('Delete account', '删除账号', '刪除帳號');
-  const detail = hc(
-    'Permanently delete your account and health records? This cannot be undone.',
-    '永久删除你的账号和健康记录？此操作无法撤销。',
-    '永久刪除你的帳號和健康記錄？此操作無法復原。',
-  );
   const confirmAndDelete = async () => {
     if (!mayAct(app, owner)) return;
     if (!(await confirmAction(navigator, title, detail))) return;
     if (app.userId !== owner) return;
-    await app.run(() => app.deleteAccount());
+    await app.run(async () => {
+      await remove();
+    });
   };
   return (
     <HealthSubpage title={hc('Delete data', '删除数据', '刪除資料')}>
@@ -188,7 +196,7 @@ function DeletePage({ app, owner }: { app: AppState; owner: string | null }) {
           title={title}
           detail={detail}
           titleColor={DANGER}
-          dataKey="data.deleteAccount"
+          dataKey={dataKey}
           onTap={!app.busy ? () => void confirmAndDelete().catch(() => {}) : undefined}
         />
       </MenuGroup>
