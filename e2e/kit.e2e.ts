@@ -97,16 +97,27 @@ describe('the presentation kit in Chromium', () => {
   it('shows the press look after a hold, flashes a quick tap and taps once', async () => {
     const card = key('kit.card.0');
     const p = await center(page, card);
+    // The look 40 ms into the press, read by the page's own timer, so a slow run cannot lose
+    // the moment before the hold.
+    await page.locator(card).evaluate((el: HTMLElement) => {
+      el.addEventListener(
+        'pointerdown',
+        () => {
+          setTimeout(() => {
+            const t = getComputedStyle(el).transform;
+            el.dataset.earlyScale = String(!t || t === 'none' ? 1 : new DOMMatrixReadOnly(t).a);
+          }, 40);
+        },
+        { once: true },
+      );
+    });
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
-    await page.waitForTimeout(60);
-    expect(await scaleOf(page, card)).toBe(1);
-    await page.waitForTimeout(350);
-    expect(await scaleOf(page, card)).toBeCloseTo(0.95, 2);
+    await expect.poll(() => scaleOf(page, card), { timeout: 5_000 }).toBeCloseTo(0.95, 2);
+    expect(await page.locator(card).getAttribute('data-early-scale')).toBe('1');
     await page.screenshot({ path: `${SHOTS}/pressed.png` });
     await page.mouse.up();
-    await page.waitForTimeout(300);
-    expect(await scaleOf(page, card)).toBe(1);
+    await expect.poll(() => scaleOf(page, card), { timeout: 5_000 }).toBe(1);
     expect((await log(page)).filter((l) => l === 'tap:card.0')).toHaveLength(1);
   });
 

@@ -35,7 +35,7 @@ describe('the simulated ring in Chromium', () => {
     firstStored = Number(await text('ring.stored'));
     expect(firstStored).toBeGreaterThan(10_000);
     // Battery and firmware version, waiting to be reported to the service.
-    expect(Number(await text('ring.observations'))).toBe(2);
+    await expect.poll(() => text('ring.observations'), { timeout: 10_000 }).toBe('2');
     expect(await text('ring.inbox')).toBe('0');
     expect(await text('ring.error')).toBe('');
     expect(rig.phone.errors).toEqual([]);

@@ -55,14 +55,26 @@ function RingPage() {
     start()
       .then(() => setReady(true))
       .catch((error: unknown) => host.setErrorCode(String(error)));
-    // Live batches keep landing after "sync" returned; show the store as it fills.
-    const timer = setInterval(() => {
+    // Live batches keep landing after "sync" returned; show the store as it fills. One count
+    // at a time, so a slow count under load never overwrites a newer one.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
+    const poll = () => {
       counts()
-        .then(setStored)
-        .catch(() => {});
-      rerender();
-    }, 250);
-    return () => clearInterval(timer);
+        .then((next) => {
+          if (!stopped) setStored(next);
+        })
+        .catch(() => {})
+        .finally(() => {
+          rerender();
+          if (!stopped) timer = setTimeout(poll, 250);
+        });
+    };
+    poll();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
   }, []);
   const act = (job: () => Promise<void>) => () => {
     setBusy(true);
