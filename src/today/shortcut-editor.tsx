@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { SHORTCUTS_SETTING, savedOrder } from '../kit/metrics/today-metrics';
 import { HealthHaptics } from '../kit/motion/haptics';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -12,7 +13,7 @@ import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
 import styles from './shortcut-editor.module.css';
 import type { TodayTile } from './shortcut-strip';
-import { moveEntry, SHORTCUTS_SETTING, savedOrder, shortcutsText } from './today-metric';
+import { moveEntry, shortcutsText } from './today-metric';
 
 const ROW_STEP = 64;
 

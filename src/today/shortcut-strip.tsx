@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { argb } from '../core/colour';
+import type { TodayMetric } from '../kit/metrics/today-metrics';
 import { HealthHaptic } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
@@ -9,7 +10,6 @@ import { hc } from '../kit/texts/hc';
 import { useWidth } from '../kit/theme/painter-views';
 import styles from './shortcut-strip.module.css';
 import { snapTarget, stripLayout, TILE_WIDTH } from './strip-layout';
-import type { TodayMetric } from './today-metric';
 import { metricIcon } from './today-values';
 
 const TILE_INK = 0xfff5ebe7;

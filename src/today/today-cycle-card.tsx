@@ -5,6 +5,7 @@ import { argb } from '../core/colour';
 import { currentLocale } from '../core/l10n/current-locale';
 import { localeTag } from '../core/l10n/locale';
 import type { NightlyRecord } from '../health-records/nightly-record';
+import { TodayMetric } from '../kit/metrics/today-metrics';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { HealthIcon } from '../kit/surface/health-icon';
@@ -18,7 +19,6 @@ import { HealthScores } from '../scores/health-scores';
 import { cycleMainLine, periodAction, periodActionLabel, periodDue, periodOn } from './cycle-card';
 import { InsightCard, InsightHeading } from './today-cards';
 import styles from './today-cycle-card.module.css';
-import { TodayMetric } from './today-metric';
 import { todayParts } from './today-parts';
 import { healthCycleDay } from './today-values';
 

@@ -6,6 +6,12 @@ import { useListenable } from '../core/use-listenable';
 import type { DailyValue } from '../health-records/daily-day';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
+import {
+  availableFor,
+  TodayMetric,
+  todayMetricOrder,
+  todayMetricStateOf,
+} from '../kit/metrics/today-metrics';
 import { KeyedDissolve } from '../kit/motion/keyed-dissolve';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { RingSyncBuilder } from '../kit/navigation/ring-sync-builder';
@@ -46,13 +52,7 @@ import {
 import { TodayCardSlot } from './today-card-slot';
 import { CalorieBurnCard, TodayCardioCard, TodayHeartCard, TodayStressCard } from './today-cards';
 import { type CycleView, TodayCycleCard, type WomenView } from './today-cycle-card';
-import {
-  availableFor,
-  SHORTCUTS_SETTING,
-  TodayMetric,
-  type TodayMetricState,
-  todayMetricOrder,
-} from './today-metric';
+
 import { todayParts } from './today-parts';
 import styles from './today-tab.module.css';
 import {
@@ -119,16 +119,6 @@ interface ActivityStoreView extends ChangeNotifier {
 
 function storeOf<T>(state: AppState, name: string): T | null {
   return (state.features.get(name) as T | null) ?? null;
-}
-
-/** The offering rules' view of the state. */
-export function metricStateOf(state: AppState, women: WomenStore | null): TodayMetricState {
-  return {
-    user: state.user,
-    hasSkinTemperature: state.hasSkinTemperature,
-    womenGoals: women?.goals instanceof Set ? women.goals : new Set(),
-    savedShortcuts: state.presentation.read(SHORTCUTS_SETTING),
-  };
 }
 
 const WELCOME_MS = 1000;
@@ -344,7 +334,7 @@ function TodayList(
   ).level;
   const todayDaytime = daytime?.get(key) ?? null;
   const latest = todayDaytime?.latest ?? null;
-  const metricState = metricStateOf(state, women);
+  const metricState = todayMetricStateOf(state, women?.goals);
   const facts: TodayTileFacts = {
     sleepScore: inRange ? roundedScore(scores.sleepScore) : null,
     readinessScore: inRange ? roundedScore(scores.readinessScore) : null,

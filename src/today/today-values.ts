@@ -8,11 +8,11 @@ import { isUtcMode, parseDayKey } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import type { DailyDay, DailySleep } from '../health-records/daily-day';
 import type { HealthStressZone } from '../health-records/health-daytime-day';
+import { TodayMetric as M, type TodayMetric } from '../kit/metrics/today-metrics';
 import { hc } from '../kit/texts/hc';
 import { healthDaysBetween } from '../kit/texts/health-days';
 import { healthNumber, MISSING } from '../kit/texts/health-numbers';
 import { healthStressZoneLabel, resilienceLevel } from '../scores/stress-texts';
-import { TodayMetric as M, type TodayMetric } from './today-metric';
 
 /** True when days and times of day are taken in UTC (device time zone "UTC" or not reported). */
 export function todayUtc(deviceTimezone: string | null | undefined): boolean {

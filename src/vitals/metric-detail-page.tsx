@@ -9,6 +9,7 @@ import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
 import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
 import { HealthDayPan } from '../kit/day-pan/health-day-pan';
+import { detailBarOrder, isFemaleProfile, todayMetricStateOf } from '../kit/metrics/today-metrics';
 import { useDisposeOnUnmount } from '../kit/motion/use-animated';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
@@ -33,7 +34,6 @@ import { HealthCumulativeStress, openCumulativeStressInfo } from './cumulative-s
 import { HealthDailyDataCache } from './daily-data';
 import {
   clampPageDay,
-  detailBarOrder,
   detailKey,
   listInsets,
   MetricIndex,
@@ -79,16 +79,9 @@ export interface HealthMetricDetailProps {
   onDay: (day: Date) => void;
 }
 
-/** Whether the signed-in profile says female. */
-function female(state: AppState): boolean {
-  return (state.user as Record<string, unknown> | null)?.sex_assigned_at_birth === 'female';
-}
-
-/** Whether the women's-health store holds the pregnancy goal, where that store is built. */
-function pregnancyGoal(state: AppState): boolean {
-  const goals = (state.features.get('women') as { goals?: unknown } | null)?.goals;
-  // The store holds its goals as a set.
-  return goals instanceof Set ? goals.has('pregnancy') : Array.isArray(goals) && goals.includes('pregnancy');
+/** The women's-health store's goals, where that store is built. */
+function womenGoals(state: AppState): unknown {
+  return (state.features.get('women') as { goals?: unknown } | null)?.goals;
 }
 
 const TAB_LABELS: Readonly<Record<TodayTile, () => string>> = {
@@ -163,13 +156,10 @@ export function HealthMetricDetail({
   const today = state.today;
   const title = metricTitle(metric);
   const tile = todayTileOf(metric);
-  const womenTone = female(state);
-  const facts = {
-    hasSkinTemperature: state.hasSkinTemperature,
-    female: womenTone,
-    pregnancy: pregnancyGoal(state),
-  };
-  const bar = tile !== null ? detailBarOrder(state.presentation.read('healthTodayShortcuts'), facts) : [];
+  const womenTone = isFemaleProfile(state.user);
+  // The tabs follow the user's Today order, read as the Today strip reads it.
+  const bar =
+    tile !== null ? detailBarOrder(todayMetricStateOf(state, womenGoals(state))).map((m) => m.name) : [];
   const step = pageStep(metric);
 
   const change = (to: { date?: Date; nextMetric?: number }) => {

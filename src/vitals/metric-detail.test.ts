@@ -11,14 +11,7 @@ import {
   healthDayReadings,
   heartScale,
 } from './day-heart-chart';
-import {
-  clampPageDay,
-  detailBarOrder,
-  pageBounds,
-  recordWindow,
-  resolveMetric,
-  turnsDaily,
-} from './metric-detail';
+import { clampPageDay, pageBounds, recordWindow, resolveMetric, turnsDaily } from './metric-detail';
 import { activityHeartRange, sleepHeartRange, vitalCells } from './metric-sections';
 import {
   deviationText,
@@ -35,7 +28,6 @@ import {
 afterEach(() => setCurrentLocale(ENGLISH));
 
 const TODAY = new Date(2025, 5, 30);
-const ALL = { hasSkinTemperature: true, female: false, pregnancy: false };
 
 describe('the metric detail frame', () => {
   it('falls back from finger temperature to HRV without skin temperature, and pages by day only where it should', () => {
@@ -76,26 +68,6 @@ describe('the metric detail frame', () => {
     // 2025-03-05 is a Wednesday: its Monday is 03-03, plus 98 days.
     expect(dayKeyOf(recordWindow(8, new Date(2025, 2, 5), TODAY)!.end)).toBe('2025-06-09');
     expect(recordWindow(1, TODAY, TODAY)).toBeNull();
-  });
-
-  it('orders the metric bar by the stored tiles when three of them resolve, without activity or unavailable tiles', () => {
-    expect(detailBarOrder(null, ALL)).toEqual([
-      'sleep',
-      'heart',
-      'hrv',
-      'temperature',
-      'resilience',
-      'readiness',
-      'stress',
-    ]);
-    expect(detailBarOrder('readiness,sleep,activity,nonsense', ALL)).toEqual(['readiness', 'sleep']);
-    expect(detailBarOrder('readiness,nonsense', { ...ALL, hasSkinTemperature: false })).not.toContain(
-      'temperature',
-    );
-    expect(detailBarOrder(null, { ...ALL, female: true })).toContain('cycleDay');
-    expect(detailBarOrder(null, { ...ALL, female: true, pregnancy: true })).toEqual(
-      expect.arrayContaining(['pregnancy']),
-    );
   });
 });
 

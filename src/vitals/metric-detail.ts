@@ -1,4 +1,5 @@
 import { addLocalDays, dayKeyOf } from '../core/day-key';
+import { TODAY_METRICS, type TodayMetricName } from '../kit/metrics/today-metrics';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../kit/texts/health-days';
 
@@ -47,65 +48,17 @@ export function metricTitle(metric: number): string {
 
 // ----- the Today tiles the metric bar shows -----
 
-export type TodayTile =
-  | 'sleep'
-  | 'heart'
-  | 'cycleDay'
-  | 'pregnancy'
-  | 'hrv'
-  | 'temperature'
-  | 'resilience'
-  | 'readiness'
-  | 'activity'
-  | 'stress';
+/** The Today tiles are the Today metrics, named as the strip names them. */
+export type TodayTile = TodayMetricName;
 
 /** The Today tiles in their default order, each with its detail slot. */
-export const TODAY_TILES: readonly (readonly [TodayTile, number])[] = [
-  ['sleep', 1],
-  ['heart', 3],
-  ['cycleDay', 11],
-  ['pregnancy', 12],
-  ['hrv', 9],
-  ['temperature', 10],
-  ['resilience', 5],
-  ['readiness', 0],
-  ['activity', 2],
-  ['stress', 4],
-];
+export const TODAY_TILES: readonly (readonly [TodayTile, number])[] = TODAY_METRICS.map((m) => [
+  m.name,
+  m.detailSlot,
+]);
 
 export function tileSlot(tile: TodayTile): number {
   return TODAY_TILES.find(([t]) => t === tile)?.[1] ?? -1;
-}
-
-/** What the tiles' availability reads of the app state. */
-export interface TileFacts {
-  readonly hasSkinTemperature: boolean;
-  readonly female: boolean;
-  readonly pregnancy: boolean;
-}
-
-export function tileAvailable(tile: TodayTile, facts: TileFacts): boolean {
-  if (tile === 'temperature') return facts.hasSkinTemperature;
-  if (tile === 'cycleDay') return facts.female && !facts.pregnancy;
-  if (tile === 'pregnancy') return facts.female && facts.pregnancy;
-  return true;
-}
-
-/**
- * The metric bar's tiles: the user's Today order (the stored ids when at
- * least three of them name a tile, else the default order), only the tiles
- * available to the user, without activity.
- */
-export function detailBarOrder(stored: unknown, facts: TileFacts): TodayTile[] {
-  const known = new Set(TODAY_TILES.map(([t]) => t));
-  const ids = (
-    typeof stored === 'string' ? stored.split(',') : Array.isArray(stored) ? (stored as unknown[]) : []
-  )
-    .map((id) => (typeof id === 'string' ? id.trim() : ''))
-    .filter((id): id is TodayTile => known.has(id as TodayTile));
-  const unique = [...new Set(ids)];
-  const order = unique.length >= 3 ? unique : TODAY_TILES.map(([t]) => t);
-  return order.filter((t) => t !== 'activity' && tileAvailable(t, facts));
 }
 
 /** The metric actually shown: finger temperature falls back to HRV on a ring without skin temperature. */
