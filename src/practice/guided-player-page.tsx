@@ -9,7 +9,6 @@ import type { AppState } from '../app-state/app-state';
 import { useListenable } from '../core/use-listenable';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
-import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
@@ -23,8 +22,9 @@ import { keepPracticeAwake } from './practice-awake';
 import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-openers';
 import { type PracticeSoundStore, practicePlatform } from './practice-platform';
 import { HealthPracticeCompletion, PracticeCapturePreview } from './practice-results';
-import { measuredMetricNames, minutesSeconds } from './practice-values';
+import { type MeasuringReport, measuringStatus, minutesSeconds } from './practice-values';
 import {
+  confirmEndEarly,
   HealthPracticeActionButton,
   HealthPracticeActions,
   HealthPracticeBackground,
@@ -37,41 +37,28 @@ export function remainingText(ms: number): string {
 }
 
 /** The measurement line of a measured course. */
-export function captureStatus(
-  report: { state: string; reason: string | null; supported: readonly string[] } | null,
-): string {
+export function captureStatus(report: MeasuringReport | null): string {
   if (!report) return '';
-  if (report.state === 'paused')
-    return hc('Body measurements paused', '身体指标采集已暂停', '身體指標採集已暫停');
-  if (report.state === 'collecting') {
-    const names = measuredMetricNames(report.supported);
-    return hc(`Recording: ${names}`, `正在采集：${names}`, `正在採集：${names}`);
-  }
-  if (report.reason === 'no_device')
-    return hc('Recording practice time only', '本次仅记录练习时长', '本次僅記錄練習時長');
-  return hc(
-    'Waiting for ring measurements. Audio continues.',
-    '正在等待指环采集，课程播放继续。',
-    '正在等待指環採集，課程播放繼續。',
+  return measuringStatus(
+    report,
+    report.state === 'paused',
+    hc(
+      'Waiting for ring measurements. Audio continues.',
+      '正在等待指环采集，课程播放继续。',
+      '正在等待指環採集，課程播放繼續。',
+    ),
   );
 }
 
-async function confirmEnd(navigator: NavigatorController): Promise<boolean> {
-  const answer = await chooseInDialog(
-    navigator,
-    hc('End session early?', '提前结束课程？', '提前結束課程？'),
-    hc(
+function confirmEnd(navigator: NavigatorController): Promise<boolean> {
+  return confirmEndEarly(navigator, 'player', {
+    title: hc('End session early?', '提前结束课程？', '提前結束課程？'),
+    message: hc(
       'Your actual practice time and received readings will be saved.',
       '本次实际练习时长与已收到的身体指标将保留。',
       '本次實際練習時長與已收到的身體指標將保留。',
     ),
-    [
-      { label: hc('Keep practicing', '继续练习', '繼續練習'), value: false, dataKey: 'player.confirm.keep' },
-      { label: hc('End and save', '结束并保存', '結束並儲存'), value: true, dataKey: 'player.confirm.end' },
-    ],
-    { dataKey: 'player.confirm' },
-  );
-  return answer === true;
+  });
 }
 
 function MixSheet({ store, done }: { store: PracticeSoundStore; done: () => void }) {

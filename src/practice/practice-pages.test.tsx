@@ -15,6 +15,7 @@ import { KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import { dayHeading } from './course-history-page';
 import { COURSE_SWIPE_OPEN, dragCourseSwipe, settleCourseSwipe } from './course-swipe';
+import { captureStatus } from './guided-player-page';
 import { historyWorld, unguided } from './history-fixtures';
 import { PracticeFeedback } from './practice-feedback';
 import { practiceFeelingName } from './practice-feeling';
@@ -162,6 +163,26 @@ describe('the unguided session page', () => {
     setCurrentLocale(SIMPLIFIED_CHINESE);
     expect(measurementStatus(ring(true), idle)).toBe('可采集：心率、HRV、指温。练习时请保持手部稳定。');
     setCurrentLocale(ENGLISH);
+  });
+
+  it('pauses the measurements with the session, and waits with the timer where the guided player waits with the audio', () => {
+    const waiting = { state: 'waiting', reason: null, supported: ['hrv'] };
+    const withReport = {
+      ...ring(true),
+      features: {
+        get: (name: string) => (name === 'practiceFeedback' ? { report: () => waiting } : undefined),
+      },
+    } as unknown as AppState;
+    const running = (paused: boolean) =>
+      ({ record: { sessionId: 's1' }, paused }) as unknown as UnguidedSession;
+    expect(measurementStatus(withReport, running(true))).toBe('Body measurements paused');
+    expect(measurementStatus(withReport, running(false))).toBe(
+      'Waiting for ring measurements. Your timer continues.',
+    );
+    expect(captureStatus(waiting)).toBe('Waiting for ring measurements. Audio continues.');
+    // The guided player pauses with its report, not with its own state.
+    expect(captureStatus({ ...waiting, state: 'paused' })).toBe('Body measurements paused');
+    expect(captureStatus(null)).toBe('');
   });
 
   it('names any feeling but 0 to 3 "Much worse"', () => {

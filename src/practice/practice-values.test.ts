@@ -6,6 +6,7 @@ import { PracticeReference } from './practice-report';
 import {
   chartGeometry,
   comparisonText,
+  measuringStatus,
   metricNumber,
   minutesSeconds,
   nearestPoint,
@@ -106,5 +107,31 @@ describe('the metric chart and comparison', () => {
     [-0.3, -0.1, 'temperature', 'This session is 0.2 °C below your recent practice reference.'],
   ])('%s against %s (%s)', (value, reference, metric, text) => {
     expect(comparisonText(new PracticeReference(reference, 3, 2, 'practice'), value, metric)).toBe(text);
+  });
+});
+
+describe('the status line of a measured session', () => {
+  const WAIT = 'Waiting, and the page says what carries on.';
+  const at = (state: string, reason: string | null = null) => ({
+    state,
+    reason,
+    supported: ['heart_rate', 'hrv'],
+  });
+
+  it.each([
+    [at('collecting'), false, 'Recording: Heart rate, HRV'],
+    // However the page decides it is paused, that wins over what the ring reports.
+    [at('collecting'), true, 'Body measurements paused'],
+    [at('waiting', 'no_device'), true, 'Body measurements paused'],
+    [at('waiting', 'no_device'), false, 'Recording practice time only'],
+    [at('waiting', 'disconnected'), false, WAIT],
+    [at('paused'), false, WAIT],
+  ])('%j, paused %s: %s', (report, paused, text) => {
+    expect(measuringStatus(report, paused, WAIT)).toBe(text);
+  });
+
+  it('names the metrics in the current language', () => {
+    setCurrentLocale(SIMPLIFIED_CHINESE);
+    expect(measuringStatus(at('collecting'), false, WAIT)).toBe('正在采集：心率、HRV');
   });
 });

@@ -18,6 +18,30 @@ export function practiceMetricName(metric: string, locale: AppLocale = currentLo
   return hc('Skin temperature change', '皮肤温度变化', '皮膚溫度變化', locale);
 }
 
+/** What a session's status line reads of its measurement report. */
+export interface MeasuringReport {
+  readonly state: string;
+  readonly reason: string | null;
+  readonly supported: readonly string[];
+}
+
+/**
+ * The status line of a session whose measurements have begun: paused,
+ * recording the ring's metrics, practice time only (no ring), or waiting for
+ * the ring, in the page's own `waiting` sentence (what carries on meanwhile).
+ * Each page says itself when its measurements count as paused.
+ */
+export function measuringStatus(report: MeasuringReport, paused: boolean, waiting: string): string {
+  if (paused) return hc('Body measurements paused', '身体指标采集已暂停', '身體指標採集已暫停');
+  if (report.state === 'collecting') {
+    const names = measuredMetricNames(report.supported);
+    return hc(`Recording: ${names}`, `正在采集：${names}`, `正在採集：${names}`);
+  }
+  if (report.reason === 'no_device')
+    return hc('Recording practice time only', '本次仅记录练习时长', '本次僅記錄練習時長');
+  return waiting;
+}
+
 /** The measured metrics' short names in a list: "Heart rate, HRV, Skin temperature". */
 export function measuredMetricNames(metrics: readonly string[], locale: AppLocale = currentLocale()): string {
   return metrics

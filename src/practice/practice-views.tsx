@@ -6,6 +6,9 @@
 
 import type { ReactNode } from 'react';
 import { HealthMotion, useReducedMotion } from '../kit/motion/health-motion';
+import type { NavigatorController } from '../kit/navigation/navigator';
+import { chooseInDialog } from '../kit/sheets/confirm-action';
+import { hc } from '../kit/texts/hc';
 import styles from './practice.module.css';
 
 const RING = 175;
@@ -105,20 +108,26 @@ export function HealthPracticeActions({
   );
 }
 
-/** The outlined pill button of the practice screens; without an action it is disabled. */
+/**
+ * The pill button of the practice screens, outlined or (`filled`) filled;
+ * without an action it is disabled.
+ */
 export function HealthPracticeActionButton({
   label,
   onPressed,
   dataKey,
+  filled = false,
 }: {
   label: string;
   onPressed: (() => void) | null | undefined;
   dataKey?: string;
+  filled?: boolean;
 }) {
   return (
     <button
       type="button"
-      className={styles.pill}
+      className={filled ? styles.filled : styles.pill}
+      style={filled ? { minHeight: 55 } : undefined}
       disabled={!onPressed}
       data-key={dataKey}
       onClick={() => onPressed?.()}
@@ -126,4 +135,26 @@ export function HealthPracticeActionButton({
       {label}
     </button>
   );
+}
+
+/**
+ * The "End session early?" dialog of a running session, with the page's own
+ * title and message; true for "End and save". Its keys start with `key`.
+ */
+export async function confirmEndEarly(
+  navigator: NavigatorController,
+  key: string,
+  texts: { title: string; message: string },
+): Promise<boolean> {
+  const answer = await chooseInDialog(
+    navigator,
+    texts.title,
+    texts.message,
+    [
+      { label: hc('Keep practicing', '继续练习', '繼續練習'), value: false, dataKey: `${key}.confirm.keep` },
+      { label: hc('End and save', '结束并保存', '結束並儲存'), value: true, dataKey: `${key}.confirm.end` },
+    ],
+    { dataKey: `${key}.confirm` },
+  );
+  return answer === true;
 }

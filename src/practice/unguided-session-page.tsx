@@ -11,7 +11,6 @@ import { HealthHaptics } from '../kit/motion/haptics';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthWheel } from '../kit/pickers/health-wheel';
-import { chooseInDialog } from '../kit/sheets/confirm-action';
 import {
   HealthAction,
   HealthBackButton,
@@ -31,8 +30,13 @@ import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-o
 import { practicePlatform } from './practice-platform';
 import { PRACTICE_METRIC_MINIMUM_SECONDS, PRACTICE_METRICS } from './practice-report';
 import { HealthPracticeCompletion } from './practice-results';
-import { measuredMetricNames, minutesSeconds, practiceMetricName } from './practice-values';
-import { HealthPracticeBackground, HealthPracticeTimer } from './practice-views';
+import { measuredMetricNames, measuringStatus, minutesSeconds, practiceMetricName } from './practice-values';
+import {
+  confirmEndEarly,
+  HealthPracticeActionButton,
+  HealthPracticeBackground,
+  HealthPracticeTimer,
+} from './practice-views';
 import { UNGUIDED_ARTWORK, UnguidedSession } from './unguided-session';
 import { healthSoundscapeName, SESSION_DURATIONS, SOUNDSCAPES } from './unguided-soundscapes';
 
@@ -66,15 +70,14 @@ export function measurementStatus(app: AppState, session: UnguidedSession): stri
       '連接指環可採集身體指標，也可僅使用練習計時。',
     );
   }
-  if (session.paused) return hc('Body measurements paused', '身体指标采集已暂停', '身體指標採集已暫停');
-  if (report.state === 'collecting')
-    return hc(`Recording: ${names}`, `正在采集：${names}`, `正在採集：${names}`);
-  if (report.reason === 'no_device')
-    return hc('Recording practice time only', '本次仅记录练习时长', '本次僅記錄練習時長');
-  return hc(
-    'Waiting for ring measurements. Your timer continues.',
-    '正在等待指环采集，练习计时继续。',
-    '正在等待指環採集，練習計時繼續。',
+  return measuringStatus(
+    report,
+    session.paused,
+    hc(
+      'Waiting for ring measurements. Your timer continues.',
+      '正在等待指环采集，练习计时继续。',
+      '正在等待指環採集，練習計時繼續。',
+    ),
   );
 }
 
@@ -87,45 +90,15 @@ function MeasurementLine({ app, session }: { app: AppState; session: UnguidedSes
   );
 }
 
-function SessionButton({
-  label,
-  onPressed,
-  dataKey,
-}: {
-  label: string;
-  onPressed: (() => void) | null;
-  dataKey?: string;
-}) {
-  return (
-    <button
-      type="button"
-      className={styles.filled}
-      style={{ minHeight: 55 }}
-      disabled={!onPressed}
-      data-key={dataKey}
-      onClick={() => onPressed?.()}
-    >
-      {label}
-    </button>
-  );
-}
-
-async function confirmEndDialog(navigator: NavigatorController): Promise<boolean> {
-  const answer = await chooseInDialog(
-    navigator,
-    hc('End session early?', '提前结束练习？', '提前結束練習？'),
-    hc(
+function confirmEndDialog(navigator: NavigatorController): Promise<boolean> {
+  return confirmEndEarly(navigator, 'session', {
+    title: hc('End session early?', '提前结束练习？', '提前結束練習？'),
+    message: hc(
       'Your actual practice time will be saved in course history.',
       '本次实际练习时长将保存到课程历史。',
       '本次實際練習時長將儲存至課程歷史。',
     ),
-    [
-      { label: hc('Keep practicing', '继续练习', '繼續練習'), value: false, dataKey: 'session.confirm.keep' },
-      { label: hc('End and save', '结束并保存', '結束並儲存'), value: true, dataKey: 'session.confirm.end' },
-    ],
-    { dataKey: 'session.confirm' },
-  );
-  return answer === true;
+  });
 }
 
 /** The metrics a length lets the ring show, each subject to the ring's support. */
@@ -196,7 +169,8 @@ function DurationPage({
           <YouCanView app={app} minutes={minutes} />
         </div>
         <div style={{ padding: 24 }}>
-          <SessionButton
+          <HealthPracticeActionButton
+            filled
             label={hc('Start', '开始', '開始')}
             dataKey="session.duration.start"
             onPressed={() => done(minutes)}
@@ -571,7 +545,8 @@ export function UnguidedSessionPage({
     );
   else
     bottom = (
-      <SessionButton
+      <HealthPracticeActionButton
+        filled
         label={hc('Start', '开始', '開始')}
         dataKey="session.start"
         onPressed={starting || session.saving ? null : () => session.prepare()}
