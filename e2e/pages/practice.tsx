@@ -4,31 +4,19 @@
  * duration|sounds&lang=en|zh-Hans|zh-Hant. The longest values sit in them: a three-digit lowest pulse, an
  * 80-character course title, hours of practice.
  */
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
-import { healthTheme } from '../../src/app/health-theme';
-import { appRoutes } from '../../src/app/routes';
 import type { AppState } from '../../src/app-state/app-state';
 import { ChangeNotifier } from '../../src/core/change-notifier';
-import { ENGLISH, localeFromTag } from '../../src/core/l10n/locale';
-import { LocaleScope } from '../../src/core/l10n/locale-scope';
 import { LocalStore } from '../../src/core/local-store/local-store';
 import { PresentationSettings } from '../../src/core/settings/presentation-settings';
-import { NavigatorController } from '../../src/kit/navigation/navigator';
-import { Navigator } from '../../src/kit/navigation/navigator-view';
-import { installSystemBack } from '../../src/kit/navigation/system-back';
 import { openRoute } from '../../src/kit/openers/open-route';
-import { healthHeaderActionIcons, KitTheme } from '../../src/kit/theme/kit-theme';
-import { Overlay, OverlayHost } from '../../src/kit/toast/overlay';
 import { CourseHistory } from '../../src/practice/course-history';
 import { PracticeFeedback } from '../../src/practice/practice-feedback';
 import { PracticeReference, PracticeReport, PracticeSample } from '../../src/practice/practice-report';
 import { HealthPracticeCompletion } from '../../src/practice/practice-results';
+import { mountTestPage, pageQuery } from './test-app';
 
-const query = new URLSearchParams(location.search);
-const locale = localeFromTag(query.get('lang') ?? 'en') ?? ENGLISH;
-const page = query.get('page') ?? 'complete';
+const page = pageQuery.get('page') ?? 'complete';
 
 const LONG = 'A very long guided course title that keeps going to show how the row wraps it ok';
 
@@ -131,51 +119,27 @@ async function stores() {
 }
 
 stores().then(({ app, record, sessionId }) => {
-  const root = new NavigatorController(null, { routes: appRoutes });
-  root
-    .push({
-      kind: 'page',
-      name: 'practice',
-      build: () =>
-        page === 'complete' ? (
-          <HealthPracticeCompletion
-            app={app}
-            record={record}
-            seconds={3600}
-            status="Session complete"
-            saving={false}
-            saved
-            onClose={() => {}}
-            onAgain={() => {}}
-            onRetry={() => {}}
-            onHistory={() => {}}
-          />
-        ) : (
-          <div data-key="practice.base" />
-        ),
-    })
-    .catch(() => {});
+  const root = mountTestPage('practice', () =>
+    page === 'complete' ? (
+      <HealthPracticeCompletion
+        app={app}
+        record={record}
+        seconds={3600}
+        status="Session complete"
+        saving={false}
+        saved
+        onClose={() => {}}
+        onAgain={() => {}}
+        onRetry={() => {}}
+        onHistory={() => {}}
+      />
+    ) : (
+      <div data-key="practice.base" />
+    ),
+  );
   if (page === 'report') openRoute(root, 'practiceReport', { state: app, sessionId }).catch(() => {});
   if (page === 'history') openRoute(root, 'courseHistory', { state: app }).catch(() => {});
   if (page === 'feeling') openRoute(root, 'practiceFeeling', { state: app, sessionId }).catch(() => {});
   if (page === 'session' || page === 'duration' || page === 'sounds')
     openRoute(root, 'healthSession', { state: app }).catch(() => {});
-  installSystemBack(root);
-  const container = document.getElementById('root');
-  if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <LocaleScope locale={locale}>
-        <KitTheme
-          theme={healthTheme()}
-          actionIcons={healthHeaderActionIcons}
-          style={{ position: 'fixed', inset: 0 }}
-        >
-          <Overlay host={new OverlayHost()}>
-            <Navigator controller={root} />
-          </Overlay>
-        </KitTheme>
-      </LocaleScope>
-    </StrictMode>,
-  );
 });

@@ -36,6 +36,8 @@ describe('the side menu (pinned)', () => {
     const second = menuEntries(false)[1].map((e) => e.destination);
     expect(second.slice(0, 3)).toEqual(['trends', 'reports', 'meals']);
     expect(menuEntries(true)[1][2].destination).toBe('women');
+    // Its row draws the cycle-day sensor glyph, not an icon-set symbol.
+    expect(menuEntries(true)[1][2].icon).toEqual({ sensor: 'cycleDay' });
     expect(isFemale({ sex_assigned_at_birth: 'female' })).toBe(true);
     expect(isFemale({})).toBe(false);
     expect(isFemale(null)).toBe(false);
