@@ -12,14 +12,13 @@ import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
-import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { courseElapsedLabel } from './course-labels';
 import { type GuidedCourse, GuidedPlayer } from './guided-player';
 import styles from './practice.module.css';
 import { beginPracticeFeedback } from './practice-app';
 import { keepPracticeAwake } from './practice-awake';
-import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-openers';
+import { openHealthCourseHistory } from './practice-openers';
 import { type PracticeSoundStore, practicePlatform } from './practice-platform';
 import { HealthPracticeCompletion, PracticeCapturePreview } from './practice-results';
 import { type MeasuringReport, measuringStatus, minutesSeconds } from './practice-values';
@@ -29,6 +28,7 @@ import {
   HealthPracticeActions,
   HealthPracticeBackground,
   HealthPracticeTimer,
+  shownPracticeView,
 } from './practice-views';
 
 /** A time in ms as "mm:ss", rounded up to whole seconds. */
@@ -419,17 +419,9 @@ export function HealthExplorePlayer({
   useEffect(() => {
     if (!player) return;
     mounted.current = true;
-    player.attach({
-      mounted: () => mounted.current,
-      toast: (message) => showHealthToast(overlay, message),
-      confirmEnd: () => confirmEnd(navigator),
-      showFeeling: (id) => {
-        showHealthPracticeFeeling(navigator, app, id).catch((error) => console.error(error));
-      },
-      close: () => {
-        if (route && route.state === 'active') navigator.removeRoute(route);
-      },
-    });
+    player.attach(
+      shownPracticeView({ navigator, app, route, overlay, mounted }, () => confirmEnd(navigator)),
+    );
     return () => {
       mounted.current = false;
       player.detach();

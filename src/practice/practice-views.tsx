@@ -5,11 +5,16 @@
  */
 
 import type { ReactNode } from 'react';
+import type { AppState } from '../app-state/app-state';
 import { HealthMotion, useReducedMotion } from '../kit/motion/health-motion';
-import type { NavigatorController } from '../kit/navigation/navigator';
+import type { NavigatorController, Route } from '../kit/navigation/navigator';
 import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { hc } from '../kit/texts/hc';
+import { showHealthToast } from '../kit/toast/health-toast';
+import type { OverlayHost } from '../kit/toast/overlay';
+import type { PlayerView } from './guided-player';
 import styles from './practice.module.css';
+import { showHealthPracticeFeeling } from './practice-openers';
 
 const RING = 175;
 const STROKE = 3;
@@ -157,4 +162,33 @@ export async function confirmEndEarly(
     { dataKey: `${key}.confirm` },
   );
   return answer === true;
+}
+
+/**
+ * What a shown practice page does for its session or player: it says whether
+ * it is still shown, shows toasts, asks before ending early, opens the
+ * feeling page and closes its own route (only while that route is active).
+ */
+export function shownPracticeView(
+  page: {
+    navigator: NavigatorController;
+    app: AppState;
+    route: Route<unknown> | null;
+    overlay: OverlayHost;
+    mounted: { readonly current: boolean };
+  },
+  confirmEnd: () => Promise<boolean>,
+): PlayerView {
+  const { navigator, app, route, overlay, mounted } = page;
+  return {
+    mounted: () => mounted.current,
+    toast: (message) => showHealthToast(overlay, message),
+    confirmEnd,
+    showFeeling: (id) => {
+      showHealthPracticeFeeling(navigator, app, id).catch((error) => console.error(error));
+    },
+    close: () => {
+      if (route && route.state === 'active') navigator.removeRoute(route);
+    },
+  };
 }

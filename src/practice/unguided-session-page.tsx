@@ -20,13 +20,12 @@ import {
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthImage } from '../kit/surface/health-image';
 import { hc } from '../kit/texts/hc';
-import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import type { CourseRecord } from './course-record';
 import styles from './practice.module.css';
 import { beginPracticeFeedback, selectedRingConnected, supportsManualMeasurement } from './practice-app';
 import { keepPracticeAwake } from './practice-awake';
-import { openHealthCourseHistory, showHealthPracticeFeeling } from './practice-openers';
+import { openHealthCourseHistory } from './practice-openers';
 import { practicePlatform } from './practice-platform';
 import { PRACTICE_METRIC_MINIMUM_SECONDS, PRACTICE_METRICS } from './practice-report';
 import { HealthPracticeCompletion } from './practice-results';
@@ -36,6 +35,7 @@ import {
   HealthPracticeActionButton,
   HealthPracticeBackground,
   HealthPracticeTimer,
+  shownPracticeView,
 } from './practice-views';
 import { UNGUIDED_ARTWORK, UnguidedSession } from './unguided-session';
 import { healthSoundscapeName, SESSION_DURATIONS, SOUNDSCAPES } from './unguided-soundscapes';
@@ -349,17 +349,9 @@ export function UnguidedSessionPage({
   useEffect(() => {
     mounted.current = true;
     session.attach({
-      mounted: () => mounted.current,
-      toast: (message) => showHealthToast(overlay, message),
-      confirmEnd: () => confirmEndDialog(navigator),
+      ...shownPracticeView({ navigator, app, route, overlay, mounted }, () => confirmEndDialog(navigator)),
       pickDuration: (minutes) => pushDurationPage(navigator, app, minutes),
       openSounds: () => pushSoundPage(navigator, session),
-      showFeeling: (id) => {
-        showHealthPracticeFeeling(navigator, app, id).catch((error) => console.error(error));
-      },
-      close: () => {
-        if (route && route.state === 'active') navigator.removeRoute(route);
-      },
     });
     return () => {
       mounted.current = false;
