@@ -17,7 +17,7 @@ import { SoundTrack } from '../sounds/sound-models';
 import { playPracticeChime, practiceCallActive } from '../sounds/sound-player';
 import { SoundPlaybackStore } from '../sounds/sound-store';
 import { historyWorld } from './history-fixtures';
-import { PracticeFeedback } from './practice-feedback';
+import { testFeedback } from './practice-fixtures';
 import { installPracticePlatform } from './practice-platform';
 import { practiceRoutes } from './routes';
 
@@ -48,16 +48,7 @@ describe('the guided player page', () => {
   it('counts down the preparation, shows the timer, and turns into the results at the end', async () => {
     const { store } = await openMemoryStore(undefined, () => new Date());
     const h = await historyWorld({ store });
-    const feedback = new PracticeFeedback({
-      store,
-      userId: () => 'u1',
-      today: () => '2024-05-10',
-      now: () => new Date(),
-      ring: () => null,
-      ringCall: async () => null,
-      drainInbox: async () => {},
-      nightReferences: () => new Map(),
-    });
+    const feedback = testFeedback(store);
     const sound = new RecordingSoundHost().install();
     const screen = new RecordingScreenHost().install();
     const player = new SoundPlaybackStore({

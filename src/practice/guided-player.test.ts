@@ -9,18 +9,14 @@ import type { CourseKind } from './course-record';
 import { type GuidedCourse, GuidedPlayer, type PlayerView } from './guided-player';
 import { historyWorld } from './history-fixtures';
 import { keepPracticeAwake } from './practice-awake';
-import { PracticeFeedback } from './practice-feedback';
+import { testFeedback } from './practice-fixtures';
 
 const START = new Date('2024-05-10T08:00:00.000Z');
 
 async function world(kind: CourseKind = 'meditation', options: { busy?: boolean; minutes?: number } = {}) {
   const { store } = await openMemoryStore(undefined, () => new Date());
   const h = await historyWorld({ store });
-  const feedback = new PracticeFeedback({
-    store,
-    userId: () => 'u1',
-    today: () => '2024-05-10',
-    now: () => new Date(),
+  const feedback = testFeedback(store, {
     ring: () => ({
       connected: true,
       deviceId: 'dev-1',
@@ -29,8 +25,6 @@ async function world(kind: CourseKind = 'meditation', options: { busy?: boolean;
       supported: ['heart_rate', 'hrv'],
     }),
     ringCall: async (method) => (method === 'startPractice' ? { metrics: ['heart_rate', 'hrv'] } : null),
-    drainInbox: async () => {},
-    nightReferences: () => new Map(),
   });
   const sound = new RecordingSoundHost().install();
   const screen = new RecordingScreenHost().install();

@@ -1,4 +1,5 @@
 /** Small reports and samples for the practice tests. */
+import { PracticeFeedback, type PracticeFeedbackInputs } from './practice-feedback';
 import { PracticeReport, PracticeSample } from './practice-report';
 
 const START = new Date('2024-05-10T08:00:00.000Z');
@@ -26,6 +27,27 @@ export function report(
     targetSeconds: 600,
     supported: ['heart_rate', 'hrv', 'temperature'],
     elapsedMs: 600_000,
+    ...overrides,
+  });
+}
+
+/**
+ * The feedback store of the practice tests: user "u1" on 2024-05-10 with no
+ * ring, over the given store; a test gives its own ring and calls.
+ */
+export function testFeedback(
+  store: PracticeFeedbackInputs['store'],
+  overrides: Partial<PracticeFeedbackInputs> = {},
+): PracticeFeedback {
+  return new PracticeFeedback({
+    store,
+    userId: () => 'u1',
+    today: () => '2024-05-10',
+    now: () => new Date(),
+    ring: () => null,
+    ringCall: async () => null,
+    drainInbox: async () => {},
+    nightReferences: () => new Map(),
     ...overrides,
   });
 }

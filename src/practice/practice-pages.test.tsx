@@ -17,9 +17,8 @@ import { dayHeading } from './course-history-page';
 import { COURSE_SWIPE_OPEN, dragCourseSwipe, settleCourseSwipe } from './course-swipe';
 import { captureStatus } from './guided-player-page';
 import { historyWorld, unguided } from './history-fixtures';
-import { PracticeFeedback } from './practice-feedback';
 import { practiceFeelingName } from './practice-feeling';
-import { report, sample } from './practice-fixtures';
+import { report, sample, testFeedback } from './practice-fixtures';
 import { MetricCard } from './practice-metric-card';
 import { minutesSeconds } from './practice-values';
 import { HealthPracticeTimer } from './practice-views';
@@ -36,16 +35,7 @@ beforeAll(async () => {
 async function fakeApp() {
   const { store } = await openMemoryStore(undefined, () => new Date());
   const h = await historyWorld({ store });
-  const feedback = new PracticeFeedback({
-    store,
-    userId: () => 'u1',
-    today: () => '2024-05-10',
-    now: () => new Date(),
-    ring: () => null,
-    ringCall: async () => null,
-    drainInbox: async () => {},
-    nightReferences: () => new Map(),
-  });
+  const feedback = testFeedback(store);
   const stores: Record<string, unknown> = { courseHistory: h.history, practiceFeedback: feedback };
   const app = Object.assign(new ChangeNotifier(), {
     userId: 'u1',

@@ -12,7 +12,7 @@ import { SoundPlaybackStore } from '../sounds/sound-store';
 import type { CourseRecord } from './course-record';
 import { historyWorld } from './history-fixtures';
 import { keepPracticeAwake } from './practice-awake';
-import { PracticeFeedback } from './practice-feedback';
+import { testFeedback } from './practice-fixtures';
 import type { PracticeSounds } from './practice-platform';
 import { type SessionView, UnguidedSession } from './unguided-session';
 import { healthSessionMinutes, readSoundscapeChoice } from './unguided-soundscapes';
@@ -38,11 +38,8 @@ async function world(options: { resume?: CourseRecord | null; minutes?: number; 
     );
   const { store } = await openMemoryStore(undefined, () => new Date());
   const h = await historyWorld({ store });
-  const feedback = new PracticeFeedback({
-    store,
+  const feedback = testFeedback(store, {
     userId: () => app.userId,
-    today: () => '2024-05-10',
-    now: () => new Date(),
     ring: () => ({
       connected: true,
       deviceId: 'dev-1',
@@ -51,8 +48,6 @@ async function world(options: { resume?: CourseRecord | null; minutes?: number; 
       supported: ['heart_rate', 'hrv', 'temperature'],
     }),
     ringCall: async (method) => (method === 'startPractice' ? { metrics: ['heart_rate', 'hrv'] } : null),
-    drainInbox: async () => {},
-    nightReferences: () => new Map(),
   });
   const sound = new RecordingSoundHost().install();
   const screen = new RecordingScreenHost().install();
