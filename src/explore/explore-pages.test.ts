@@ -15,6 +15,7 @@ import { EntryDownload } from './entry-download-state';
 import { attributionLinkLabel, attributionLinks } from './explore-attribution';
 import { ExploreCollection, ExploreEntry, ExploreMedia, type ExploreTopic } from './explore-catalog';
 import { topicEntries } from './explore-home-page';
+import { BUILT_IN_LESSON_PAGES } from './explore-lesson';
 import { openExploreEntryById, openOnce } from './explore-openers';
 import { healthExploreShareBackgrounds } from './explore-share-backgrounds';
 import { relatedLessons } from './learning-resources';
@@ -283,25 +284,33 @@ describe('the topic page list', () => {
 describe('Keep learning', () => {
   it('falls back on the lesson id, leaving the lesson itself out', () => {
     const ids = (id: string) => relatedLessons(builtIn, id).map((r) => r.id);
+    expect(ids('slideshow_x_sleep')).toEqual(['slideshow_vorn_why_sleep', 'slideshow_vorn_sleep_score']);
     const withTitles = {
       edu: {
         entries: [
-          'slideshow_stages_of_sleep',
-          'slideshow_deep_sleep',
-          'slideshow_rem_sleep',
-          'slideshow_x_sleep',
+          'slideshow_vorn_why_sleep',
+          'slideshow_vorn_sleep_score',
+          'slideshow_bedtime_temperature',
         ].map((id) => ({ id, title: [id, id, id] })),
       },
     };
-    expect(relatedLessons(withTitles, 'slideshow_x_sleep').map((r) => r.id)).toEqual([
-      'slideshow_stages_of_sleep',
-      'slideshow_deep_sleep',
+    expect(relatedLessons(withTitles, 'slideshow_vorn_why_sleep').map((r) => r.id)).toEqual([
+      'slideshow_vorn_sleep_score',
+      'slideshow_bedtime_temperature',
     ]);
-    expect(relatedLessons(withTitles, 'slideshow_stages_of_sleep').map((r) => r.id)).toEqual([
-      'slideshow_deep_sleep',
-      'slideshow_rem_sleep',
+    expect(ids('nothing')).toEqual(['slideshow_vorn_readiness_score', 'slideshow_vorn_why_sleep']);
+  });
+
+  it('offers two other built-in lessons after every lesson written in code', () => {
+    for (const id of BUILT_IN_LESSON_PAGES) {
+      const offered = relatedLessons(builtIn, id).map((r) => r.id);
+      expect(offered, id).toHaveLength(2);
+      expect(offered, id).not.toContain(id);
+    }
+    expect(relatedLessons(builtIn, 'slideshow_cardio_capacity').map((r) => r.id)).toEqual([
+      'slideshow_vorn_activity_score',
+      'slideshow_vorn_readiness_score',
     ]);
-    expect(ids('nothing')).toEqual([]);
   });
 
   it('offers two built-in lessons after every built-in lesson', () => {

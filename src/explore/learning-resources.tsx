@@ -23,12 +23,17 @@ export interface RelatedLesson {
   readonly title: ExploreText;
 }
 
+/**
+ * Lessons without related ones of their own (the lessons written in code among
+ * them) are offered lessons the built-in catalogue holds, chosen by a word of
+ * their id.
+ */
 function fallbackRelated(id: string): string[] {
   if (id.includes('sleep'))
-    return ['slideshow_stages_of_sleep', 'slideshow_deep_sleep', 'slideshow_rem_sleep'];
+    return ['slideshow_vorn_why_sleep', 'slideshow_vorn_sleep_score', 'slideshow_bedtime_temperature'];
   if (id.includes('cardio') || id.includes('heart') || id.includes('activity'))
-    return ['slideshow_heart_health', 'slideshow_cardio_capacity', 'slideshow_cardiovascular_age'];
-  return ['slideshow_stress', 'slideshow_meditation', 'slideshow_resilience'];
+    return ['slideshow_vorn_activity_score', 'slideshow_vorn_readiness_score', 'slideshow_vorn_sleep_score'];
+  return ['slideshow_vorn_readiness_score', 'slideshow_vorn_why_sleep', 'slideshow_bedtime_sound'];
 }
 
 /** The two lessons offered after a lesson, from the built-in catalogue's lesson rows. */
