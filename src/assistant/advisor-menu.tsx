@@ -11,6 +11,7 @@ import { pushStatePage } from '../kit/navigation/state-page';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
 import type { AdvisorConversation } from './advisor-conversation';
+import { chatTitleText } from './chat-page-model';
 
 export interface AdvisorMenuHooks {
   /** Called once a saved chat is on screen. */
@@ -45,7 +46,7 @@ function AdvisorMenu({
       {chats.map((chat) => (
         <HealthMenuRow
           key={chat.id}
-          title={chat.title}
+          title={chatTitleText(chat.title)}
           dataKey={`assistant.chat.${chat.id}`}
           onTap={() => {
             navigator.pop();

@@ -28,6 +28,7 @@ import { AdvisorTrends } from './advisor-trends';
 import type { AdvisorTurn } from './advisor-types';
 import {
   askedAtText,
+  chatTitleText,
   composerCap,
   type DraftScope,
   deviceUses24Hour,
@@ -535,7 +536,7 @@ function ChatTitle({
   onDelete: () => void;
 }) {
   const [open, setOpen] = useState(false);
-  const title = convo.title ?? hc('Advisor', '顾问', '顧問');
+  const title = convo.title === null ? hc('Advisor', '顾问', '顧問') : chatTitleText(convo.title);
   const canDelete = convo.conversationId !== null && convo.turns.length > 0;
   return (
     <div style={{ position: 'relative', textAlign: 'center', minWidth: 0 }}>

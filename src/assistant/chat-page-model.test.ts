@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
+import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import {
   askedAtText,
+  chatTitleText,
   circumstancesText,
   clipGraphemes,
   composerCap,
@@ -84,6 +85,20 @@ describe('suggestions, ratings and the setup text', () => {
     const ids = (b: ReturnType<typeof suggestionBatches>) => b.map((x) => x.map((s) => s.id));
     expect(ids(suggestionBatches(ENGLISH))).toEqual(ids(suggestionBatches(SIMPLIFIED_CHINESE)));
     expect(suggestionBatches(ENGLISH).map((b) => b.length)).toEqual([4, 4, 3]);
+  });
+
+  it('shows a title the app wrote in the current language and keeps a stored one as it is', () => {
+    expect(chatTitleText('New chat', SIMPLIFIED_CHINESE)).toBe('新对话');
+    expect(chatTitleText('新對話', ENGLISH)).toBe('New chat');
+    // A suggestion's question, as the service saved it (white space collapsed).
+    expect(chatTitleText('Please interpret my recent blood oxygen record.', TRADITIONAL_CHINESE)).toBe(
+      '請解讀我最近的血氧記錄。',
+    );
+    expect(chatTitleText('我睡不着，想听雨声。', ENGLISH)).toBe(
+      'I can’t sleep and would like to listen to rain.',
+    );
+    expect(chatTitleText('How was my run on Sunday?', SIMPLIFIED_CHINESE)).toBe('How was my run on Sunday?');
+    expect(chatTitleText('New chat please', SIMPLIFIED_CHINESE)).toBe('New chat please');
   });
 
   it('withdraws a rating tapped twice', () => {

@@ -6,7 +6,7 @@
 import { dayKeyOf } from '../core/day-key';
 import { currentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
-import type { AppLocale } from '../core/l10n/locale';
+import { type AppLocale, ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { hc } from '../kit/texts/hc';
 import type { AdvisorRating } from './advisor-types';
 
@@ -207,6 +207,37 @@ export function suggestionBatches(locale: AppLocale = currentLocale()): Suggesti
       ),
     ],
   ];
+}
+
+const APP_TITLES: readonly (readonly [string, string, string])[] = [
+  ['New chat', '新对话', '新對話'],
+  ['Advisor', '顾问', '顧問'],
+];
+
+/**
+ * A saved chat's title as the page shows it. Titles are stored as they were
+ * written and stay so; one the app wrote itself (a suggestion's question, a
+ * name of its own) reads in the current language.
+ */
+export function chatTitleText(title: string, locale: AppLocale = currentLocale()): string {
+  const key = title.replace(/\s+/g, ' ').trim();
+  const own = suggestionTriples().find((t) => t.includes(key)) ?? APP_TITLES.find((t) => t.includes(key));
+  return own ? hc(own[0], own[1], own[2], locale) : title;
+}
+
+let triples: (readonly [string, string, string])[] | null = null;
+
+function suggestionTriples(): readonly (readonly [string, string, string])[] {
+  if (!triples) {
+    const [en, hans, hant] = [ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE].map((l) =>
+      suggestionBatches(l).flat(),
+    );
+    triples = en.flatMap((s, i) => [
+      [s.prompt, hans[i].prompt, hant[i].prompt] as const,
+      [s.title, hans[i].title, hant[i].title] as const,
+    ]);
+  }
+  return triples;
 }
 
 /** The composer's height cap: 60 % of the body (70 % under large text), at least 64, at most the body. */
