@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { setCurrentLocale } from '../core/l10n/current-locale';
+import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { type HealthDaytimeDay, HealthStressZone } from '../health-records/health-daytime-day';
 import { HealthLongTermStage } from '../kit/texts/long-term-stage';
 import { HealthStressDomain } from '../scores/stress-estimates';
 import {
+  cumulativeTile,
   daytimeTile,
+  resilienceTile,
   type StressHubState,
   stressChart,
   stressChartDates,
@@ -109,4 +113,20 @@ describe('the stress hub', () => {
     expect(daytimeTile(day(null), now)).toMatchObject({ value: 'No update', period: 'Now', position: null });
     expect(daytimeTile(undefined, now).value).toBe('No update');
   });
+
+  it.each([SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE])(
+    'keeps each count on the line of its unit (%o)',
+    (locale) => {
+      setCurrentLocale(locale);
+      try {
+        for (const tile of [cumulativeTile(domain(null, null)), resilienceTile(domain(null, null))]) {
+          expect(tile.missing).toBe(true);
+          expect(tile.value).not.toMatch(/\d [天晚]/);
+          expect(tile.value).toMatch(/\d\u00a0[天晚]/);
+        }
+      } finally {
+        setCurrentLocale(ENGLISH);
+      }
+    },
+  );
 });

@@ -85,8 +85,9 @@ export function cumulativeTile(domain: HealthStressDomain): HubMetricProps {
       title,
       value: hc(
         'Needs 14 valid nights in the past 28 days.',
-        '需要过去 28 天内有 14 晚有效数据。',
-        '需要過去 28 天內有 14 晚有效資料。',
+        // A number stays on the line of its unit.
+        '需要过去 28\u00a0天内有 14\u00a0晚有效数据。',
+        '需要過去 28\u00a0天內有 14\u00a0晚有效資料。',
       ),
       missing: true,
       color: GREY,
@@ -115,8 +116,8 @@ export function resilienceTile(domain: HealthStressDomain): HubMetricProps {
       ...base,
       value: hc(
         'Needs 7 valid nights and 7 measured days in the past 14 days.',
-        '需要过去 14 天内有 7 晚有效数据和 7 天测量数据。',
-        '需要過去 14 天內有 7 晚有效資料和 7 天測量資料。',
+        '需要过去 14\u00a0天内有 7\u00a0晚有效数据和 7\u00a0天测量数据。',
+        '需要過去 14\u00a0天內有 7\u00a0晚有效資料和 7\u00a0天測量資料。',
       ),
       missing: true,
       position: null,

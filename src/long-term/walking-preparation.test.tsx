@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLocale } from '../core/l10n/current-locale';
+import { ENGLISH, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
@@ -110,6 +112,24 @@ describe('the walk preparation', () => {
     await back(p);
     expect(p.closed).toHaveBeenCalled();
     expect(p.find('walkingPreparation')).toBeNull();
+  });
+
+  it("shows each step's points one a line, in the current language", async () => {
+    setCurrentLocale(TRADITIONAL_CHINESE);
+    try {
+      const p = await preparation(async () => {});
+      const points = () =>
+        [...(p.find('walkingPreparation.points')?.querySelectorAll('li') ?? [])].map((li) => li.textContent);
+      expect(points()).toEqual([
+        '選擇一條平坦、較直的戶外路線。',
+        '先做暖身，準備以平穩的步速行走。',
+        '快走六分鐘，不要跑步。',
+      ]);
+      await p.tap('walkingPreparation.action');
+      expect(points()).toEqual(['請確保戒指戴得貼合，以便測量心率。', '隨身攜帶手機，用於 GPS 定位。']);
+    } finally {
+      setCurrentLocale(ENGLISH);
+    }
   });
 
   it('draws the hand as one closed path whose curves are quadratic', () => {

@@ -53,6 +53,17 @@ export function RingSignal() {
   );
 }
 
+/** A step's points, one bullet a line, so a wrapped line never starts with the next bullet. */
+function Points({ items }: { items: readonly (readonly [string, string, string])[] }) {
+  return (
+    <ul className={styles.points} data-key="walkingPreparation.points">
+      {items.map(([en, hans, hant]) => (
+        <li key={en}>{hc(en, hans, hant)}</li>
+      ))}
+    </ul>
+  );
+}
+
 /** The step indicator: a small ring filled to half on step 1 and whole on step 2. */
 function StepRing({ fraction }: { fraction: number }) {
   const r = 9.5;
@@ -162,13 +173,25 @@ export function WalkingPreparationPage({ start: onStart }: { start: StartWalk })
             <h2 className={styles.heading}>
               {hc('Get ready to walk for six minutes', '准备步行六分钟', '準備步行六分鐘')}
             </h2>
-            <p className={styles.text}>
-              {hc(
-                '• Choose a flat, relatively straight outdoor route. • Warm up and prepare to walk at a steady pace. • Walk briskly for six minutes without running.',
-                '• 选择一条平坦、较直的户外路线。• 先热身，准备以稳定的速度行走。• 快走六分钟，不要跑步。',
-                '• 選擇一條平坦、較直的戶外路線。• 先熱身，準備以穩定的速度行走。• 快走六分鐘，不要跑步。',
-              )}
-            </p>
+            <Points
+              items={[
+                [
+                  'Choose a flat, relatively straight outdoor route.',
+                  '选择一条平坦、较直的户外路线。',
+                  '選擇一條平坦、較直的戶外路線。',
+                ],
+                [
+                  'Warm up and prepare to walk at a steady pace.',
+                  '先做热身，准备以平稳的步速行走。',
+                  '先做暖身，準備以平穩的步速行走。',
+                ],
+                [
+                  'Walk briskly for six minutes without running.',
+                  '快走六分钟，不要跑步。',
+                  '快走六分鐘，不要跑步。',
+                ],
+              ]}
+            />
             <p className={styles.caution}>
               {hc(
                 'Skip the walking test if you feel unwell, are injured, or have concerns about your health.',
@@ -181,13 +204,20 @@ export function WalkingPreparationPage({ start: onStart }: { start: StartWalk })
           <>
             <RingSignal />
             <h2 className={styles.heading}>{hc('Ready, set, go!', '准备，出发！', '準備，出發！')}</h2>
-            <p className={styles.text}>
-              {hc(
-                '• Make sure your ring fits snugly to measure heart rate. • Carry your phone for GPS.',
-                '• 确保指环佩戴贴合，以便测量心率。• 随身携带手机用于 GPS 定位。',
-                '• 確保指環佩戴貼合，以便測量心率。• 隨身攜帶手機用於 GPS 定位。',
-              )}
-            </p>
+            <Points
+              items={[
+                [
+                  'Make sure your ring fits snugly to measure heart rate.',
+                  '请确保戒指戴得贴合，以便测量心率。',
+                  '請確保戒指戴得貼合，以便測量心率。',
+                ],
+                [
+                  'Carry your phone for GPS.',
+                  '随身携带手机，用于 GPS 定位。',
+                  '隨身攜帶手機，用於 GPS 定位。',
+                ],
+              ]}
+            />
             <div className={styles.switchRow}>
               <span>{hc('Play finish sound', '播放结束提示音', '播放結束提示音')}</span>
               <KitSwitch
