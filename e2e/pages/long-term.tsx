@@ -5,8 +5,8 @@
  * out a month of backlog, and `window.vornLongTerm`: `open(name)` opens a
  * long-term page on the root navigator (for the pages in every language),
  * `language(tag)` sets the app's language and `unbindAll()` leaves the
- * account without a ring. Built only for the
- * browser tests.
+ * account without a ring (`?backlog=N` for a first sync of N days). Built
+ * only for the browser tests.
  */
 import '../../src/index.css';
 import { startApp } from '../../src/app/start-app';
@@ -37,9 +37,11 @@ const OPENERS: Record<string, (navigator: NavigatorController, app: AppState) =>
   walk: (n) => openRoute(n, 'walkingPreparation', { start: async () => {} }),
 };
 
+// `?backlog=N` gives the first sync N days (for looking at the hubs with records).
+const backlog = Number(new URLSearchParams(location.search).get('backlog')) || 0.4;
 const ring = new SimulatedRing({
   seed: 5,
-  backlogDays: 0.4,
+  backlogDays: backlog,
   memory: new LocalStorageRingMemory(window.localStorage),
 });
 let root: NavigatorController | null = null;

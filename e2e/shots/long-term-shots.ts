@@ -24,7 +24,8 @@ async function scrollBy(page: Page, by: number): Promise<void> {
 }
 
 async function longTerm(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/e2e/pages/long-term.html`);
+  // SHOTS_BACKLOG=N: a first sync of N days, so the hubs show records.
+  await page.goto(`${url}/e2e/pages/long-term.html?backlog=${process.env.SHOTS_BACKLOG ?? ''}`);
   await key(page, 'welcomeStart').click({ timeout: 15_000 });
   await key(page, 'loginMode').click();
   await key(page, 'loginSwitch').click();
@@ -37,7 +38,11 @@ async function longTerm(page: Page, url: string): Promise<void> {
   await key(page, 'ringSetup.start').click({ timeout: 15_000 });
   await fillProfileOnboarding(page);
   await key(page, 'home').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.waitForTimeout(8_000);
+  await page
+    .locator('[data-key="home.syncState"][data-state="upToDate"]')
+    .waitFor({ timeout: 600_000 })
+    .catch(() => {});
+  await page.waitForTimeout(3_000);
   for (const lang of LANGUAGES)
     for (const width of WIDTHS) {
       const shot = (name: string) => page.screenshot({ path: `${out}/${name}-${lang}-${width}.png` });

@@ -129,21 +129,21 @@ export function advisorReply(answer: AssistantAnswer, input: ReplyInput): string
       if (answer.sound === 'meditation') {
         return t(
           'Sure. Give yourself ten minutes and let your attention come back to your breath. I suggest slow ocean waves; tap the card below to start meditating.',
-          '好的。给自己十分钟，让注意力回到呼吸上。推荐舒缓的海浪声；点按下方卡片开始冥想。',
-          '好的。給自己十分鐘，讓注意力回到呼吸上。推薦舒緩的海浪聲；點按下方卡片開始冥想。',
+          '好的。给自己十分钟，让注意力慢慢回到呼吸上。推荐舒缓的海浪声，点下方的卡片就能开始冥想。',
+          '好的。給自己十分鐘，讓注意力慢慢回到呼吸上。推薦舒緩的海浪聲，點下方的卡片就能開始冥想。',
         );
       }
       if (answer.sound === 'focus') {
         return t(
           'Sure. Pick the one thing you’ll finish next. I suggest soft noise; tap the card below to start a focus session.',
-          '好的。选定接下来要完成的一件事。推荐柔和的噪声；点按下方卡片开始专注。',
-          '好的。選定接下來要完成的一件事。推薦柔和的噪聲；點按下方卡片開始專注。',
+          '好的。先想好接下来要完成的一件事。推荐柔和的噪音，点下方的卡片就能开始专注。',
+          '好的。先想好接下來要完成的一件事。推薦柔和的噪音，點下方的卡片就能開始專注。',
         );
       }
       return t(
         'Sure. Dim the screen and find a comfortable position. I suggest steady rain; tap the card below to start winding down.',
-        '好的。调暗屏幕，找个舒服的姿势。推荐平稳的雨声；点按下方卡片开始放松入睡。',
-        '好的。調暗螢幕，找個舒服的姿勢。推薦平穩的雨聲；點按下方卡片開始放鬆入睡。',
+        '好的。把屏幕调暗，找个舒服的姿势。推荐平稳的雨声，点下方的卡片就能开始放松入睡。',
+        '好的。把螢幕調暗，找個舒服的姿勢。推薦平穩的雨聲，點下方的卡片就能開始放鬆入睡。',
       );
     case 'noData':
       return t(
