@@ -95,10 +95,11 @@ describe('local replies', () => {
   it('speaks the page language, with Chinese unit words', () => {
     const r = recent(day('2026-03-06', { hrv: 41.5 }));
     adoptLocale(SIMPLIFIED_CHINESE);
-    expect(reply('hrv', r)).toMatch(/^最近记录的 HRV 为42 毫秒。/);
+    expect(reply('hrv', r)).toMatch(/^最近记录的 HRV 为 42 毫秒。/);
     expect(advisorReply(topic('sound', 'focus'), { recent: r, connection: 'connected' })).toMatch(
-      /^好的。选定/,
+      /^好的。先想好/,
     );
+    expect(reply('hrv', recent(day('2026-03-06', { heart_rate: 70 })))).toMatch(/^最近记录的 HRV 为未记录。/);
     adoptLocale(TRADITIONAL_CHINESE);
     expect(reply('dataStatus', r)).toBe(
       '目前狀態：戒指未連線，近期紀錄已就緒。回覆只使用已同步的健康紀錄，從不讀取原始感測器資料。',

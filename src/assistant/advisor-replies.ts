@@ -105,9 +105,11 @@ export function advisorReply(answer: AssistantAnswer, input: ReplyInput): string
   const { recent } = input;
   const latest = recent.latest;
   const notRecorded = t('not recorded', '未记录', '未記錄');
+  // Chinese sets a figure apart from the words around it, as everywhere in the app.
+  const apart = (text: string) => (tagOf(locale) !== 'en' && /^\d/.test(text) ? ` ${text}` : text);
   const value = (read: Read, show: (n: number) => string) => {
     const v = latest ? read(latest) : null;
-    return v === null ? notRecorded : show(v);
+    return v === null ? notRecorded : apart(show(v));
   };
   const whole = (n: number) => String(roundHalfAwayFromZero(n));
   const unit = (u: string) => localizedUnitFor(tagOf(locale), u);
@@ -154,7 +156,7 @@ export function advisorReply(answer: AssistantAnswer, input: ReplyInput): string
     case 'sleep': {
       const v =
         latest && readSleep(latest) !== null
-          ? (durationText(readSleep(latest)) ?? '')
+          ? apart(durationText(readSleep(latest)) ?? '')
           : t('no duration recorded', '没有记录时长', '沒有記錄時長');
       return (
         t("Last night's sleep record is ", '昨晚的睡眠记录为', '昨晚的睡眠紀錄為') +
