@@ -18,7 +18,8 @@ const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
 async function scrollBy(page: Page, by: number): Promise<void> {
   await page.evaluate((step) => {
     for (const e of document.querySelectorAll<HTMLElement>('*'))
-      if (e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible') e.scrollTop += step;
+      if (e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible')
+        e.scrollTop += step;
   }, by);
   await page.waitForTimeout(500);
 }
@@ -80,10 +81,11 @@ async function longTerm(page: Page, url: string): Promise<void> {
     }
 }
 
-const SOUND_QUESTIONS: Record<string, string> = {
-  en: 'Play some focus sounds',
-  'zh-Hans': '播放专注的声音',
-  'zh-Hant': '播放專注的聲音',
+/** A request for each of the three state sounds. */
+const SOUND_QUESTIONS: Record<string, readonly string[]> = {
+  en: ['Play some focus sounds', 'Help me fall asleep', 'I want to meditate'],
+  'zh-Hans': ['播放专注的声音', '我睡不着', '我想冥想'],
+  'zh-Hant': ['播放專注的聲音', '我睡不著', '我想冥想'],
 };
 
 async function advisor(page: Page, url: string): Promise<void> {
@@ -104,11 +106,13 @@ async function advisor(page: Page, url: string): Promise<void> {
       }
       await key(page, 'assistant.title').click();
       await key(page, 'assistant.newChat').click();
-      await key(page, 'assistant.input').fill(SOUND_QUESTIONS[lang] ?? SOUND_QUESTIONS.en);
-      await key(page, 'assistant.send').click();
-      await page.waitForTimeout(2_500);
-      await scrollBy(page, 100_000);
-      await page.screenshot({ path: `${out}/advisor-sound-${lang}-${width}.png` });
+      for (const [i, question] of (SOUND_QUESTIONS[lang] ?? SOUND_QUESTIONS.en).entries()) {
+        await key(page, 'assistant.input').fill(question);
+        await key(page, 'assistant.send').click();
+        await page.waitForTimeout(2_500);
+        await scrollBy(page, 100_000);
+        await page.screenshot({ path: `${out}/advisor-sound-${i}-${lang}-${width}.png` });
+      }
     }
 }
 
