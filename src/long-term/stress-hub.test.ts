@@ -129,4 +129,19 @@ describe('the stress hub', () => {
       }
     },
   );
+
+  it('names the Cumulative Stress level in the tile, the chart and the guidance alike', () => {
+    setCurrentLocale(SIMPLIFIED_CHINESE);
+    try {
+      const d = domain(3, 1);
+      const tile = cumulativeTile(d).value;
+      expect(tile).toBe('中度');
+      expect(stressLead(d, HealthLongTermStage.accumulating, true).description).toContain(
+        `累积压力：${tile}`,
+      );
+      expect(stressChart([d], false).rowLabels).toContain(tile);
+    } finally {
+      setCurrentLocale(ENGLISH);
+    }
+  });
 });

@@ -7,7 +7,12 @@ import { healthDayOffset } from '../kit/texts/health-days';
 import { healthSince } from '../kit/texts/health-numbers';
 import { HealthLongTermStage } from '../kit/texts/long-term-stage';
 import { HealthStressDomain } from '../scores/stress-estimates';
-import { healthStressGuidance, healthStressZoneLabel, resilienceLevel } from '../scores/stress-texts';
+import {
+  healthCumulativeStressLevel,
+  healthStressGuidance,
+  healthStressZoneLabel,
+  resilienceLevel,
+} from '../scores/stress-texts';
 import type { HubMetricProps } from './hub-parts';
 
 const GREY = 0xffc4b9b5;
@@ -23,15 +28,12 @@ const ZONE_COLORS: Record<HealthStressZone, number> = {
   [HealthStressZone.stressed]: 0xffdf9d82,
 };
 
-/** The hub's own names of the Cumulative Stress levels 0..2. */
+/**
+ * The names of the Cumulative Stress levels 0..2: the same words as the
+ * guidance above the chart and the My health card.
+ */
 export function cumulativeLevelName(level: number): string {
-  const names: readonly [string, string, string][] = [
-    ['Low', '低', '低'],
-    ['Moderate', '中等', '中等'],
-    ['High', '高', '高'],
-  ];
-  const [en, hans, hant] = names[Math.min(2, Math.max(0, level))];
-  return hc(en, hans, hant);
+  return healthCumulativeStressLevel(level);
 }
 
 /** The eight chart dates, 14 days apart, oldest first: today − 98 … today. */
