@@ -53,6 +53,10 @@ async function longTerm(page: Page, url: string): Promise<void> {
       await key(page, 'longTerm.hub.stress').waitFor();
       await page.waitForTimeout(2_000);
       await shot('stress');
+      await key(page, 'longTerm.lead.toggle').click();
+      await page.waitForTimeout(600);
+      await shot('stress-open');
+      await key(page, 'longTerm.lead.toggle').click();
       await scrollBy(page, 600);
       await shot('stress-middle');
       await scrollBy(page, 100_000);
@@ -61,6 +65,15 @@ async function longTerm(page: Page, url: string): Promise<void> {
       await key(page, 'longTerm.stress.switch.1').click();
       await page.waitForTimeout(800);
       await shot('stress-resilience');
+      await key(page, 'longTerm.info').click();
+      await page.waitForTimeout(1_200);
+      await shot('stress-info');
+      await scrollBy(page, 700);
+      await shot('stress-info-middle');
+      await scrollBy(page, 100_000);
+      await shot('stress-info-end');
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(600);
       await page.keyboard.press('Escape');
       await key(page, 'longTerm.hub.stress').waitFor({ state: 'detached' });
       await page.evaluate(() => window.vornLongTerm?.open('walk'));
