@@ -243,16 +243,16 @@ function StressManagementPage() {
         heading={hc('Stress management', '压力管理', '壓力管理')}
         paragraph={hc(
           'Daytime Stress, Resilience and Cumulative Stress show different parts of how you respond to stress and recover over time.',
-          '日间压力、恢复力和累积压力从不同方面展示你如何应对压力并随时间恢复。',
-          '日間壓力、恢復力和累積壓力從不同方面展示你如何應對壓力並隨時間恢復。',
+          '日间压力、恢复力和累积压力从不同角度反映你如何应对压力，以及身体如何随时间恢复。',
+          '日間壓力、恢復力和累積壓力從不同角度反映你如何應對壓力，以及身體如何隨時間恢復。',
         )}
       />
       <GuideText
         heading={hc('The stress equation', '压力公式', '壓力公式')}
         paragraph={hc(
           'Stress can accumulate when daily demands repeatedly exceed the time and capacity you have to recover.',
-          '当日常的要求一再超过你用来恢复的时间和能力时，压力就会累积。',
-          '當日常的要求一再超過你用來恢復的時間和能力時，壓力就會累積。',
+          '如果日常的消耗总是超出你能用来恢复的时间和精力，压力就会慢慢累积。',
+          '如果日常的消耗總是超出你能用來恢復的時間和精力，壓力就會慢慢累積。',
         )}
       />
       <ResourceRow resource={stressFormula(false)} compact />
@@ -260,8 +260,8 @@ function StressManagementPage() {
         heading={hc('Reading the equation', '解读公式', '解讀公式')}
         paragraph={hc(
           'Daytime Stress shows changes during the day. Resilience shows how you recover. Cumulative Stress looks at the load that can build over a longer period.',
-          '日间压力显示一天中的变化，恢复力显示你如何恢复，累积压力关注较长时间内可能积累的负荷。',
-          '日間壓力顯示一天中的變化，恢復力顯示你如何恢復，累積壓力關注較長時間內可能累積的負荷。',
+          '日间压力反映一天之中的起伏，恢复力反映你恢复得如何，累积压力则关注较长时间里可能积下的负荷。',
+          '日間壓力反映一天之中的起伏，恢復力反映你恢復得如何，累積壓力則關注較長時間裡可能積下的負荷。',
         )}
       />
     </EducationPage>
