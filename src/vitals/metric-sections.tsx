@@ -441,7 +441,7 @@ export function ReadinessSection({ host, scores }: { host: SectionHost; scores: 
     {
       key: 'heart',
       title: RESTING_HEART(),
-      value: resting === null ? MISSING : `${healthNumber(resting)} bpm`,
+      value: unitText(resting, 'bpm'),
       score: heartScore,
       explanation: GENERAL(),
     },

@@ -154,7 +154,7 @@ export function HealthSleepSignals(props: SleepSignalsProps) {
           series={v.heart}
           line={
             v.heart &&
-            `${hc('Average ', '平均 ', '平均 ')}${healthNumber(v.heart.average)} ${hc('bpm', '次/分', '次/分')}`
+            `${hc('Average ', '平均 ', '平均 ')}${healthNumber(v.heart.average)} ${displayUnit('bpm')}`
           }
           window={window}
         />
@@ -165,7 +165,7 @@ export function HealthSleepSignals(props: SleepSignalsProps) {
           series={v.hrv}
           line={
             v.hrv &&
-            `${hc('Highest ', '最高 ', '最高 ')}${healthNumber(v.hrv.maximum)} ${hc('ms', '毫秒', '毫秒')}`
+            `${hc('Highest ', '最高 ', '最高 ')}${healthNumber(v.hrv.maximum)} ${displayUnit('ms')}`
           }
           window={window}
         />
@@ -199,7 +199,7 @@ export function HealthSleepSignals(props: SleepSignalsProps) {
         unit="bpm"
         subtitle={
           v.heart &&
-          `${hc('Average: ', '平均值：', '平均值：')}${v.heart.average === null ? MISSING : Math.round(v.heart.average)} bpm`
+          `${hc('Average: ', '平均值：', '平均值：')}${v.heart.average === null ? MISSING : Math.round(v.heart.average)} ${displayUnit('bpm')}`
         }
         series={v.heart}
         window={window}
@@ -215,7 +215,7 @@ export function HealthSleepSignals(props: SleepSignalsProps) {
         unit="ms"
         subtitle={
           v.hrv &&
-          `${hc('Highest ', '最高 ', '最高 ')}${v.hrv.maximum === null ? MISSING : Math.round(v.hrv.maximum)} ms`
+          `${hc('Highest ', '最高 ', '最高 ')}${v.hrv.maximum === null ? MISSING : Math.round(v.hrv.maximum)} ${displayUnit('ms')}`
         }
         series={v.hrv}
         window={window}
@@ -256,7 +256,7 @@ function NightCard(props: {
         ) : (
           <>
             {healthNumber(props.value)}
-            <span className={styles.unit}>{props.unit}</span>
+            <span className={styles.unit}>{displayUnit(props.unit)}</span>
           </>
         )}
       </div>
