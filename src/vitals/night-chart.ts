@@ -58,7 +58,11 @@ export function nightHourLabels(start: Date | null, end: Date | null, scale: num
 export interface NightChartGeometry {
   readonly width: number;
   readonly height: number;
-  readonly grid: ReadonlyArray<NightGridRow & { readonly y: number }>;
+  /**
+   * The rows with their y and their label's baseline: above the line, below it where the
+   * line's end would run through the label, none where neither is clear.
+   */
+  readonly grid: ReadonlyArray<NightGridRow & { readonly y: number; readonly labelY: number | null }>;
   readonly averageY: number | null;
   /** The line's points in order; null entries skipped. */
   readonly points: ReadonlyArray<{ readonly x: number; readonly y: number; readonly value: number }>;
@@ -91,12 +95,73 @@ export function nightChartGeometry(
     if (extreme < 0) extreme = i;
     else if (markLowest ? p.value < points[extreme].value : p.value > points[extreme].value) extreme = i;
   });
+  const height = NIGHT_PLOT_HEIGHT * s;
   return {
     width,
-    height: NIGHT_PLOT_HEIGHT * s,
-    grid: rows.map((r) => ({ ...r, y: y(r.value) })),
+    height,
+    grid: rows.map((r) => {
+      const at = y(r.value);
+      return {
+        ...r,
+        y: at,
+        labelY: r.label === null ? null : gridLabelY(r.label, at, width, height, points),
+      };
+    }),
     averageY: series.average === null ? null : y(series.average),
     points,
     extreme: points.length < 2 ? -1 : extreme,
   };
+}
+
+/** The grid labels' type: 12 px figures, about 7 px wide, ending 4 px in from the right. */
+const LABEL = { figure: 7, inset: 4, ascent: 10, descent: 3 } as const;
+/** What the line takes beyond its centre: the end dot's radius and half the stroke. */
+const LINE_REACH = 4;
+
+/**
+ * Where a grid label's baseline goes: 8 above its row, else 4 + ascent below it where the
+ * line's end runs through that box, else nowhere (a label on the line reads as neither).
+ */
+export function gridLabelY(
+  label: string,
+  rowY: number,
+  width: number,
+  height: number,
+  points: ReadonlyArray<{ readonly x: number; readonly y: number }>,
+): number | null {
+  const right = width - LABEL.inset;
+  const left = right - label.length * LABEL.figure;
+  const [low, high] = lineSpan(points, left - LINE_REACH, right + LINE_REACH);
+  const clear = (baseline: number) =>
+    low === null ||
+    high === null ||
+    baseline + LABEL.descent < low - LINE_REACH ||
+    baseline - LABEL.ascent > high + LINE_REACH;
+  const above = rowY - 8;
+  if (clear(above)) return above;
+  const below = rowY + 4 + LABEL.ascent;
+  return below + LABEL.descent <= height && clear(below) ? below : null;
+}
+
+/** The least and greatest y the polyline takes between two x; nulls where it does not reach. */
+function lineSpan(
+  points: ReadonlyArray<{ readonly x: number; readonly y: number }>,
+  from: number,
+  to: number,
+): [number | null, number | null] {
+  let low: number | null = null;
+  let high: number | null = null;
+  const take = (v: number) => {
+    low = low === null ? v : Math.min(low, v);
+    high = high === null ? v : Math.max(high, v);
+  };
+  points.forEach((p, i) => {
+    if (p.x >= from && p.x <= to) take(p.y);
+    const q = points[i + 1];
+    if (!q || q.x === p.x) return;
+    // Where a segment crosses either edge of the box.
+    for (const edge of [from, to])
+      if ((p.x - edge) * (q.x - edge) < 0) take(p.y + ((edge - p.x) / (q.x - p.x)) * (q.y - p.y));
+  });
+  return [low, high];
 }

@@ -164,8 +164,7 @@ export function HealthSleepSignals(props: SleepSignalsProps) {
           unit="ms"
           series={v.hrv}
           line={
-            v.hrv &&
-            `${hc('Highest ', '最高 ', '最高 ')}${healthNumber(v.hrv.maximum)} ${displayUnit('ms')}`
+            v.hrv && `${hc('Highest ', '最高 ', '最高 ')}${healthNumber(v.hrv.maximum)} ${displayUnit('ms')}`
           }
           window={window}
         />
@@ -343,8 +342,8 @@ export function NightChart(props: {
         {g.grid.map((row) => (
           <g key={row.value}>
             <line x1={0} x2={width - 3} y1={row.y} y2={row.y} stroke={argb(0x17f6ece7)} strokeWidth={1} />
-            {row.label !== null && (
-              <text x={width - 4} y={row.y - 8} textAnchor="end" className={styles.gridLabel}>
+            {row.label !== null && row.labelY !== null && (
+              <text x={width - 4} y={row.labelY} textAnchor="end" className={styles.gridLabel}>
                 {row.label}
               </text>
             )}

@@ -186,6 +186,25 @@ describe('the night signal chart', () => {
     expect(g.grid[g.grid.length - 1].y).toBe(12);
     expect(nightChartGeometry(series(52, 78), 320, 10, null, false).extreme).toBe(3);
   });
+
+  it.each([
+    // The end at 78 sits clear of every label: all stay 8 above their rows.
+    ['clear of the end', [60, null, 52, 52, 78], { 50: 204, 60: 154, 70: 104, 80: 54 }],
+    // The end at 84 would run through the 80's label: it goes under its row.
+    ['under the end', [60, null, 52, 52, 84], { 50: 204, 60: 164, 70: 124, 80: 106, 90: 44 }],
+    // The end at 52 runs through the bottom label, and there is no room under the plot.
+    ['on the end at the bottom', [60, null, 70, 52], { 50: null, 60: 137, 70: 71 }],
+  ])('keeps the right-hand labels %s', (_, points, labelYs) => {
+    const values = points.filter((p): p is number => p !== null);
+    const s = { average: 60, minimum: Math.min(...values), maximum: Math.max(...values), points };
+    const g = nightChartGeometry(s, 320, 10, null, true);
+    const shown = Object.fromEntries(
+      g.grid
+        .filter((r) => r.label !== null)
+        .map((r) => [r.label, r.labelY === null ? null : Math.round(r.labelY)]),
+    );
+    expect(shown).toEqual(labelYs);
+  });
 });
 
 describe('the hypnogram', () => {
