@@ -1,8 +1,9 @@
 /// <reference types="vite/client" />
 /**
  * The women's-health Today block and insights pages over fixed stores, for looking at them:
- * ?view=home|peri|peri-empty|pregnancy&lang=en|zh-Hans|zh-Hant&week=N. The longest values sit in
- * them: every symptom logged today, ten logged days, a long goals line.
+ * ?view=home|peri|peri-empty|pregnancy|contraception|pregnancies|pregnancy-form|data
+ * &lang=en|zh-Hans|zh-Hant&week=N&synced=0|1. The longest values sit in them: every symptom logged
+ * today, ten logged days, a long goals line, the longest contraception answers, four past pregnancies.
  */
 import '../../src/index.css';
 import { appRoutes } from '../../src/app/routes';
@@ -38,6 +39,16 @@ function appWith(f: Facts): AppState {
   const goals = new Set(f.goals);
   const women = Object.assign(new ChangeNotifier(), {
     goals,
+    synced: query.get('synced') !== '0',
+    // The longest answers of the contraception page, and past pregnancies of every outcome.
+    hormonal: 'iud',
+    nonHormonal: 'copper_iud',
+    pregnancies: [
+      { end_date: '2019-11-30', weeks: 40, days: 6, outcome: 'birth' },
+      { end_date: '2021-02-03', weeks: 9, days: 2, outcome: 'loss' },
+      { end_date: null, weeks: 6, days: 0, outcome: 'prefer_not' },
+      { end_date: '2023-09-12', weeks: 38, days: 1, outcome: 'ended' },
+    ],
     data: { goals: f.goals, due_date: f.dueDate ?? null, due_date_source: 'calculated' },
     configured: f.configured ?? true,
     optedOut: false,
@@ -148,5 +159,18 @@ if (view === 'pregnancy')
     .catch(() => {});
 if (view === 'peri' || view === 'peri-empty')
   openRoute(root, 'womenPerimenopause', { state: app }, { name: 'women-health' }).catch(() => {});
+const SETTINGS_PAGES = {
+  contraception: 'womenContraception',
+  pregnancies: 'womenPregnancies',
+  'pregnancy-form': 'womenPregnancyForm',
+  data: 'womenData',
+} as const;
+if (view in SETTINGS_PAGES)
+  openRoute(
+    root,
+    SETTINGS_PAGES[view as keyof typeof SETTINGS_PAGES],
+    { state: app, onData: () => {} },
+    { name: 'women-health' },
+  ).catch(() => {});
 installSystemBack(root);
 renderTestRoot(root);

@@ -1,14 +1,32 @@
 /**
  * Screenshots of the women's-health Today block and insights pages in the three languages at 390 and
- * 360 px, for looking at, not for asserting: `npx tsx e2e/shots/women-shots.ts OUT [views]` after a test
+ * 360 px, for looking at, not for asserting: `npx tsx e2e/shots/women-shots.ts OUT [views] [languages] [widths]` after a test
  * build (`VORN_TEST_PAGES=1 vite build --outDir dist-test`, E2E_DIST names it).
  */
 import { openPhone, startService } from '../harness';
 
 const out = process.argv[2] ?? 'women-shots';
-const VIEWS = (process.argv[3] ?? 'home,peri,peri-empty,pregnancy').split(',');
-const LANGUAGES = ['en', 'zh-Hans', 'zh-Hant'];
-const WIDTHS = [390, 360];
+const VIEWS = (
+  process.argv[3] ??
+  'home,peri,peri-empty,pregnancy,contraception,contraception-choice,pregnancies,pregnancy-form,pregnancy-form-2,pregnancy-form-3,data'
+).split(',');
+
+/** Views reached by taps from a page's first view: the page, then the taps (data keys, or key=text to fill). */
+const REACHED: Record<string, [string, string[]]> = {
+  'contraception-choice': ['contraception', ['women.contraception.hormonal']],
+  'pregnancy-form-2': ['pregnancy-form', ['women.form.primary']],
+  'pregnancy-form-3': [
+    'pregnancy-form',
+    [
+      'women.form.primary',
+      'women.pregnancyForm.weeks=40',
+      'women.pregnancyForm.days=6',
+      'women.form.primary',
+    ],
+  ],
+};
+const LANGUAGES = (process.argv[4] ?? 'en,zh-Hans,zh-Hant').split(',');
+const WIDTHS = (process.argv[5] ?? '390,360').split(',').map(Number);
 
 async function main(): Promise<void> {
   const { mkdirSync } = await import('node:fs');
@@ -20,8 +38,16 @@ async function main(): Promise<void> {
       for (const lang of LANGUAGES)
         for (const width of WIDTHS) {
           await phone.page.setViewportSize({ width, height: 844 });
-          await phone.page.goto(`${service.url}/e2e/pages/women.html?view=${view}&lang=${lang}`);
+          const [first, taps] = REACHED[view] ?? [view, []];
+          await phone.page.goto(`${service.url}/e2e/pages/women.html?view=${first}&lang=${lang}`);
           await phone.page.waitForTimeout(1_500);
+          for (const tap of taps) {
+            const [key, text] = tap.split('=');
+            const target = phone.page.locator(`[data-key="${key}"]`).last();
+            if (text === undefined) await target.click();
+            else await target.fill(text);
+            await phone.page.waitForTimeout(600);
+          }
           await phone.page.screenshot({ path: `${out}/${view}-${lang}-${width}.png` });
           // And once more with the page's list scrolled on by most of a screen, then to its end.
           for (const [step, name] of [

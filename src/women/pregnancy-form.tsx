@@ -10,6 +10,7 @@ import { type DayKey, dayKeyOf } from '../core/day-key';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useRoute } from '../kit/navigation/navigator-context';
 import { hc } from '../kit/texts/hc';
+import { pregnancyDateText } from './pregnancy-texts';
 import { WomenFormSurface, womenDateAllowed } from './women-form';
 import { WOMEN_HISTORY_OUTCOMES, womenLabel } from './women-options';
 import styles from './women-settings.module.css';
@@ -77,7 +78,7 @@ export function WomenPregnancyForm({ state: app }: { state: AppState }) {
         <div className={styles.formCard}>
           <div className={styles.formRow}>
             <span>{hc('Date', '日期', '日期')}</span>
-            <span data-key="women.pregnancyForm.dateText">{date}</span>
+            <span data-key="women.pregnancyForm.dateText">{pregnancyDateText(date)}</span>
           </div>
           <input
             type="date"
