@@ -7,7 +7,6 @@ import {
   formatTrendValue,
   normalise,
   type TrendUnits,
-  trendAxis,
   trendBounds,
   yLabelValues,
 } from './trend-values';
@@ -36,7 +35,6 @@ export function TrendChart(props: TrendChartProps) {
   const bounds = trendBounds(values, {
     allowNegative: !props.cardBounds && allowsNegative(metric),
     empty: props.cardBounds ? [0, 1] : [0, 100],
-    axis: trendAxis(units, metric),
   });
   const rowLabels = bounds.any
     ? yLabelValues(bounds).map((v) => formatTrendValue(units, metric, v))

@@ -3,10 +3,8 @@ import { dayKeyOf } from '../core/day-key';
 import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
 import { HealthTrendMetric as M } from './daily-trend-metric';
 import {
-  evenAxisStep,
   formatTrendValue,
   labelledWindow,
-  trendAxis,
   trendBounds,
   trendWindows,
   windowDays,
@@ -92,50 +90,21 @@ describe('trend windows', () => {
 });
 
 describe('trend bounds', () => {
-  const shown = (m: M, values: (number | null)[], units = metric, allowNegative = false) => {
-    const b = trendBounds(values, { allowNegative, axis: trendAxis(units, m) });
-    return yLabelValues(b)
-      .map((v) => formatTrendValue(units, m, v, ENGLISH))
-      .join(' · ');
-  };
-
-  // The four labels read in even steps once written as the page writes them.
-  it.each([
-    [M.oxygen, [95, 98], metric, false, '100% · 98% · 96% · 94%'],
-    [M.oxygen, [96, null, 97], metric, false, '98% · 97% · 96% · 95%'],
-    [M.heart, [60, 75], metric, false, '80 bpm · 70 bpm · 60 bpm · 50 bpm'],
-    [M.heart, [58, 131], metric, false, '160 bpm · 120 bpm · 80 bpm · 40 bpm'],
-    [M.temperature, [35.8, 36.4], imperial, false, '100.0 °F · 98.0 °F · 96.0 °F · 94.0 °F'],
-    [M.temperatureDeviation, [-0.4, 0.3], imperial, true, '2.5 °F · 0.0 °F · -2.5 °F · -5.0 °F'],
-    [M.respiratory, [14.2, 15.1], metric, false, '18.0 /min · 16.0 /min · 14.0 /min · 12.0 /min'],
-    [M.sleepTime, [400, 470], metric, false, '9h 0m · 8h 0m · 7h 0m · 6h 0m'],
-    [M.bedtime, [-30, 45], metric, true, '2:00 AM · 1:00 AM · 12:00 AM · 11:00 PM'],
-    [M.sleepScore, [0.5, 0.8], metric, false, '3 · 2 · 1 · 0'],
-  ])('%o over %j (%j, negatives %s) reads %s', (m, values, units, negative, labels) => {
-    expect(shown(m, values, units, negative)).toBe(labels);
-  });
-
-  it('keeps every value inside, pads by 15 % of the range and raises the floor to 0', () => {
+  it('pads by 15 % of the range, at least 1, and places the y labels at thirds', () => {
     const b = trendBounds([40, null, 60]);
-    expect(b.lower).toBeLessThanOrEqual(40 - 3);
-    expect(b.upper).toBeGreaterThanOrEqual(60 + 3);
-    expect(trendBounds([0.5, 0.8]).lower).toBe(0);
-    expect(trendBounds([-30, 30]).lower).toBe(0);
-    expect(trendBounds([-30, 30], { allowNegative: true }).lower).toBeLessThanOrEqual(-39);
-    expect(trendBounds([null])).toMatchObject({ lower: 0, any: false });
+    expect(b).toEqual({ lower: 37, upper: 63, any: true });
+    const labels = yLabelValues(b);
+    expect(labels[0]).toBe(63);
+    expect(labels[1]).toBeCloseTo(37 + 26 * (2 / 3));
+    expect(labels[2]).toBeCloseTo(37 + 26 / 3);
+    expect(labels[3]).toBe(37);
+    expect(trendBounds([95, 98])).toMatchObject({ lower: 94, upper: 99 });
+    expect(trendBounds([60, 75])).toMatchObject({ lower: 57.75, upper: 77.25 });
   });
 
-  it.each([
-    [0.3, { unit: 0.1 }, 0.4],
-    [0.25, { unit: 0.1 }, 0.4],
-    [0.2, { unit: 0.1 }, 0.2],
-    [1.2, { unit: 1 }, 2],
-    [2.1, { unit: 1 }, 4],
-    [21, { unit: 1 }, 25],
-    [0.01, { unit: 0.1 }, 0.1],
-    [40, { unit: 1, clock: true }, 60],
-    [2000, { unit: 1, clock: true }, 2880],
-  ])('the even step of at least %s on %j is %s', (least, axis, step) => {
-    expect(evenAxisStep(least, axis)).toBeCloseTo(step, 9);
+  it('raises a negative lower bound to 0 unless negatives are allowed', () => {
+    expect(trendBounds([0.5, 0.8])).toMatchObject({ lower: 0, upper: 1.8 });
+    expect(trendBounds([-30, 30], { allowNegative: true }).lower).toBe(-39);
+    expect(trendBounds([null])).toMatchObject({ lower: 0, upper: 115, any: false });
   });
 });

@@ -110,56 +110,13 @@ export interface TrendBounds {
 }
 
 /**
- * How a metric's axis counts, in the units its labels are written in: the smallest step
- * (`unit`: a tenth for temperatures and breathing rates, one minute for clock times and
- * durations, else one), whether steps go by the clock (15, 30, 60 minutes, hours), and the
- * map from stored values to shown ones (°C to °F).
- */
-export interface TrendAxis {
-  readonly unit: number;
-  readonly clock?: boolean;
-  readonly factor?: number;
-  readonly offset?: number;
-}
-
-export function trendAxis(units: TrendUnits, metric: HealthTrendMetric): TrendAxis {
-  const imperial = units.user?.units === 'imperial';
-  if (metric.name === 'temperature') return imperial ? { unit: 0.1, factor: 1.8, offset: 32 } : { unit: 0.1 };
-  if (metric.name === 'temperatureDeviation') return imperial ? { unit: 0.1, factor: 1.8 } : { unit: 0.1 };
-  if (metric.name === 'respiratory') return { unit: 0.1 };
-  if (CLOCK.has(metric.name) || metric.unit === 'min') return { unit: 1, clock: true };
-  return { unit: 1 };
-}
-
-const CLOCK_STEPS = [1, 2, 5, 10, 15, 20, 30, 60, 120, 180, 240, 360, 480, 720];
-const STEP_RUNGS = [1, 2, 2.5, 4, 5, 10];
-
-/**
- * The smallest even step of at least `least`: 1, 2, 2.5, 4 or 5 times a power of ten, and a
- * whole number of the axis's unit (so no label falls between two shown values: 2.5 of a
- * whole unit is skipped); by the clock, the minute and hour steps, then whole days.
- */
-export function evenAxisStep(least: number, axis: TrendAxis): number {
-  // A step within rounding of the wanted one counts as it, so 0.3 / 0.1 does not climb a rung.
-  const want = Math.max(least, axis.unit) * (1 - 1e-9);
-  if (axis.clock) return CLOCK_STEPS.find((s) => s >= want) ?? 1440 * Math.ceil(want / 1440);
-  const power = 10 ** Math.floor(Math.log10(want));
-  const whole = (v: number) => Math.abs(v / axis.unit - Math.round(v / axis.unit)) < 1e-6;
-  return STEP_RUNGS.map((m) => m * power).find((v) => v >= want && whole(v)) ?? 10 * power;
-}
-
-/** The rows the chart's labels stand on: four lines, three even steps. */
-const AXIS_STEPS = 3;
-
-/**
- * The chart's value bounds: the values' range padded by max(0.15 × range, 1), the lower bound
- * raised to 0 unless negatives are allowed, then widened to three even steps of the axis
- * (`evenAxisStep`) that start on a multiple of the step, counted in the shown units, so the
- * four labels read evenly (94 · 96 · 98 · 100). Without values, `empty` gives the range.
+ * The chart's value bounds: the values' range padded by max(0.15 × range, 1),
+ * the lower bound raised to 0 unless negatives are allowed. Without values,
+ * `empty` gives the range.
  */
 export function trendBounds(
   values: readonly (number | null)[],
-  options: { allowNegative?: boolean; empty?: [number, number]; axis?: TrendAxis } = {},
+  options: { allowNegative?: boolean; empty?: [number, number] } = {},
 ): TrendBounds {
   const present = values.filter((v): v is number => v !== null && Number.isFinite(v));
   const any = present.length > 0;
@@ -169,27 +126,7 @@ export function trendBounds(
   const pad = Math.max(0.15 * (max - min), 1);
   let lower = min - pad;
   if (!options.allowNegative && lower < 0) lower = 0;
-  const upper = max + pad;
-  const axis = options.axis ?? { unit: 1 };
-  const factor = axis.factor ?? 1;
-  const offset = axis.offset ?? 0;
-  // Counted in the shown units. A lower bound of 0 or more floors to a multiple of 0 or more,
-  // so the raised bound stays raised.
-  const lo = lower * factor + offset;
-  const hi = upper * factor + offset;
-  let step = evenAxisStep((hi - lo) / AXIS_STEPS, axis);
-  let first = Math.floor(lo / step + 1e-9) * step;
-  while (first + AXIS_STEPS * step < hi - 1e-9) {
-    step = evenAxisStep(step * 1.01, axis);
-    first = Math.floor(lo / step + 1e-9) * step;
-  }
-  // Counted in whole steps and cleaned of float dust, so 0.1 steps label as tenths.
-  const clean = (v: number) => Math.round(v * 1e9) / 1e9;
-  return {
-    lower: clean((first - offset) / factor),
-    upper: clean((first + AXIS_STEPS * step - offset) / factor),
-    any,
-  };
+  return { lower, upper: max + pad, any };
 }
 
 /** Metrics whose chart keeps a negative lower bound. */
