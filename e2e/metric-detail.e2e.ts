@@ -50,14 +50,25 @@ describe('the metric detail page after the first sync', () => {
       // The night's stages are read from the day's detail and drawn as a hypnogram; a touch names a period.
       const hypnogram = page.locator('[data-key="sleep.hypnogram"]:visible');
       await expect.poll(() => hypnogram.locator('rect').count(), { timeout: 20_000 }).toBeGreaterThan(2);
+      // The chart can still be redrawn as the night's detail lands, so a touch that found a
+      // replaced chart is made again.
       const plot = hypnogram.locator('[role="slider"]');
-      await plot.scrollIntoViewIfNeeded();
-      const box = await plot.boundingBox();
-      if (!box) throw new Error('The hypnogram has no box');
-      await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
+      const period = /^\d{1,2}:\d{2}(\s[AP]M)? · (Awake|REM|Light|Deep)$/;
       await expect
-        .poll(() => shown('sleep.hypnogram.selected').textContent())
-        .toMatch(/^\d{1,2}:\d{2}(\s[AP]M)? · (Awake|REM|Light|Deep)$/);
+        .poll(
+          async () => {
+            await plot.scrollIntoViewIfNeeded({ timeout: 5_000 }).catch(() => undefined);
+            const box = await plot.boundingBox({ timeout: 5_000 }).catch(() => null);
+            if (box) await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
+            return (
+              (await shown('sleep.hypnogram.selected')
+                .textContent({ timeout: 2_000 })
+                .catch(() => '')) ?? ''
+            );
+          },
+          { timeout: 30_000, interval: 500 },
+        )
+        .toMatch(period);
       // The night's signals come from the day's detail: a lowest heart rate with its night chart.
       await expect
         .poll(() => shown('sleep.signals.heart.value').textContent(), { timeout: 20_000 })
