@@ -358,3 +358,89 @@ describe('the queued reconnect', () => {
     expect(h.ring.calls.filter((c) => c.startsWith('connect:'))).toEqual([]);
   });
 });
+
+describe('unbinding while a batch of the ring is on its way', () => {
+  /** Heart-rate readings of one ring, one a minute. */
+  const readings = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      source_id: `hr-${i}`,
+      metric: 'heart_rate',
+      value: 60 + (i % 30),
+      unit: 'bpm',
+      recorded_at: new Date(Date.UTC(2026, 1, 27, 0, i)).toISOString(),
+    }));
+
+  /** Two bound rings, 150 readings of the first waiting, and its first batch held on its way until `arrive`. */
+  async function batchOnItsWay() {
+    const h = harness();
+    await h.app.initialize();
+    const u = await signedIn(h);
+    await seedRings(h, [ring(1), ring(2)]);
+    await h.app.refreshData();
+    await h.app.whenIdle();
+    await h.store.enqueue(u, 'tq:ring-1', readings(150));
+    let arrive = () => {};
+    const arrived = new Promise<void>((done) => {
+      arrive = done;
+    });
+    const answers: Array<{ path: string; status: number; code: unknown }> = [];
+    let held = 0;
+    h.service.requests.length = 0;
+    h.service.hooks.intercept = async (request, path) => {
+      if (request.method === 'POST' && path === '/health/sync' && held++ === 0) await arrived;
+      if (request.method === 'GET') return null;
+      const answer = await h.service.app.fetch(request);
+      answers.push({
+        path,
+        status: answer.status,
+        code: ((await answer.clone().json()) as { code: unknown }).code,
+      });
+      return answer;
+    };
+    const old = h.app.devices.find((r) => r.identifier === 'ring-1');
+    if (!old) throw new Error('no ring-1');
+    const upload = h.app.healthHooks.uploads.upload(false);
+    await vi.waitFor(() => expect(held).toBe(1));
+    return { h, u, old, upload, arrive, answers };
+  }
+
+  const sent = (h: ReturnType<typeof harness>) =>
+    h.service.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+
+  it('waits for the batch to be answered, then sends no more of it: the rest stays on the phone', async () => {
+    const { h, u, old, upload, arrive, answers } = await batchOnItsWay();
+    const unbinding = h.app.run(() => h.app.unbind(old));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(sent(h)).toEqual(['POST /health/sync']);
+    arrive();
+    await unbinding;
+    await expect(upload).resolves.toEqual({ accepted: 100, error: null });
+    await h.app.whenIdle();
+    expect(sent(h)).toEqual(['POST /health/sync', `DELETE /devices/${old.id}`]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(h.app.errorCode).toBeNull();
+    expect(h.app.healthHooks.uploads.failed).toBe(false);
+    expect(h.app.boundDevices.map((r) => r.identifier)).toEqual(['ring-2']);
+    // The readings the service did not get wait for the ring to be bound again.
+    expect(await h.store.pendingCount(u)).toBe(50);
+    await h.app.healthHooks.uploads.upload(false);
+    expect(sent(h).filter((r) => r === 'POST /health/sync')).toHaveLength(1);
+  });
+
+  it('lets the held batches go when the unbinding fails', async () => {
+    const { h, u, old, upload, arrive } = await batchOnItsWay();
+    const through = h.service.hooks.intercept;
+    h.service.hooks.intercept = (request, path) =>
+      request.method === 'DELETE'
+        ? envelopeResponse(null, 'INTERNAL', 500, 'down')
+        : (through?.(request, path) ?? null);
+    const unbinding = h.app.run(() => h.app.unbind(old));
+    arrive();
+    await unbinding;
+    await upload;
+    expect(h.app.boundDevices.map((r) => r.identifier)).toEqual(['ring-1', 'ring-2']);
+    await vi.waitFor(async () => expect(await h.store.pendingCount(u)).toBe(0));
+    await h.app.whenIdle();
+    expect(sent(h).filter((r) => r === 'POST /health/sync')).toHaveLength(2);
+  });
+});

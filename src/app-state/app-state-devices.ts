@@ -196,12 +196,19 @@ export async function unbind(app: AppState, record: Device): Promise<void> {
   const u = app.userId;
   const id = record.id;
   if (!u || typeof id !== 'string') throw new ApiException('NO_DEVICE_SELECTED', 'Select a bound ring', 0);
-  if (app.ring.connectedIdentifier !== null && app.ring.connectedIdentifier === record.identifier) {
-    await app.ring.disconnect();
+  // No batch of the ring may reach the service once it is unbound: its uploads are held, one on its
+  // way is answered first, and what still waits stays queued on the phone.
+  const release = await app.healthHooks.uploads.holdRing(id);
+  try {
+    if (app.ring.connectedIdentifier !== null && app.ring.connectedIdentifier === record.identifier) {
+      await app.ring.disconnect();
+    }
+    await api.unbindDevice(app.api, id);
+    if (app.userId !== u) return;
+    replaceDevices(app, withUnbound(app.devices, id));
+  } finally {
+    release();
   }
-  await api.unbindDevice(app.api, id);
-  if (app.userId !== u) return;
-  replaceDevices(app, withUnbound(app.devices, id));
   await app.presentation.restorePreviousRing(id);
   if (app.userId !== u) return;
   await app._reconcileSelectedDevice();

@@ -10,6 +10,10 @@
  * counted) and the rest of their batch is confirmed. A batch that still does
  * not add up on the next flush is sent in halves until the record the service
  * will not take is found and set aside.
+ *
+ * A ring being unbound is held (`holdRing`): no batch of it starts, and the
+ * unbinding waits for one already on its way, so the service never sees a
+ * batch of a ring it has just unbound. Its records stay queued on the phone.
  */
 import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
@@ -38,6 +42,8 @@ export interface UploadResult {
   readonly accepted: number;
   readonly error: ApiException | null;
 }
+
+const noop = (): void => {};
 
 const NOTHING: UploadResult = Object.freeze({ accepted: 0, error: null });
 
@@ -132,6 +138,10 @@ export class UploadQueue {
   private _flushDone: Promise<number> | null = null;
   /** Rings whose last batch did not add up: their next batch is sent in halves. */
   private readonly _strikes = new Set<string>();
+  /** Rings (server ids) being unbound, with the number of holds on each: none of their batches starts. */
+  private readonly _held = new Map<string, number>();
+  /** The batch on its way to the service: its ring's server id, settled once it is answered. */
+  private _onItsWay: { readonly ringId: string; readonly answered: Promise<void> } | null = null;
 
   constructor(
     private readonly _store: UploadStore,
@@ -193,6 +203,40 @@ export class UploadQueue {
     this._app.session.work.track(this.flush(fullBatchesOnly), (error) => {
       if (!this._disposed) this._app.backgroundFailed(error);
     });
+  }
+
+  /**
+   * Holds the ring's uploads while it is unbound: from now on none of its
+   * batches starts, and the promise settles once a batch of it already on its
+   * way has been answered. The release lets its batches go again (when the
+   * unbinding failed, a flush starts at once for what waits).
+   */
+  async holdRing(ringId: string): Promise<() => void> {
+    this._held.set(ringId, (this._held.get(ringId) ?? 0) + 1);
+    let released = false;
+    const release = (): void => {
+      if (released) return;
+      released = true;
+      const holds = (this._held.get(ringId) ?? 1) - 1;
+      if (holds > 0) {
+        this._held.set(ringId, holds);
+        return;
+      }
+      this._held.delete(ringId);
+      const bound = this._app.rings.devices.some((d) => d.is_bound === true && d.id === ringId);
+      if (bound && !this._disposed && this._app.session.userId !== null) this._flushInBackground(false);
+    };
+    // A batch answered and another of the same ring sent meanwhile cannot be: the hold stops it first.
+    const onItsWay = this._onItsWay;
+    if (onItsWay !== null && onItsWay.ringId === ringId) await onItsWay.answered;
+    return release;
+  }
+
+  /** Bound, and not held for an unbinding: its batches may be sent. */
+  private _sendable(ringId: string): boolean {
+    return (
+      !this._held.has(ringId) && this._app.rings.devices.some((d) => d.is_bound === true && d.id === ringId)
+    );
   }
 
   clear(): void {
@@ -312,12 +356,14 @@ export class UploadQueue {
       if (!current()) return 'stopped';
       // Fewer waiting records than a batch, for all rings together: no full batch to read.
       if (fullBatchesOnly && this.pendingCount < FULL_BATCH) return refusal;
-      const bound = this._app.rings.devices.filter((d) => d.is_bound === true);
+      const bound = this._app.rings.devices.filter((d) => d.is_bound === true && !this._held.has(d.id));
       const keys = bound.map(ringKeyOf).filter((k) => !passedOver.has(k));
       const batch = await this._store.nextPendingBatch(u, keys);
       if (!current()) return 'stopped';
       if (batch === null || (fullBatchesOnly && batch.records.length < FULL_BATCH)) return refusal;
-      const ring = this._app.rings.devices.find((d) => d.is_bound === true && ringKeyOf(d) === batch.device);
+      const ring = this._app.rings.devices.find(
+        (d) => d.is_bound === true && !this._held.has(d.id) && ringKeyOf(d) === batch.device,
+      );
       if (!ring) continue;
       const ringId = String(ring.id);
       const toSend = await this._store.discardConfirmed(u, batch.device, ringId, batch.records);
@@ -328,7 +374,7 @@ export class UploadQueue {
       this.locallySkippedRecords += skipped;
       this._notifyActivity();
       if (toSend.length === 0) continue;
-      if (!this._app.rings.devices.some((d) => d.is_bound === true && d.id === ring.id)) continue;
+      if (!this._sendable(ring.id)) continue;
       try {
         const outcome = await this._sendRecords(u, batch.device, ringId, toSend, current);
         if (outcome === 'stopped') return 'stopped';
@@ -358,9 +404,11 @@ export class UploadQueue {
     records: readonly RingRecord[],
     current: () => boolean,
   ): Promise<number | 'stopped'> {
+    // A half of a batch too: a ring unbound or held meanwhile keeps the rest queued.
+    if (!this._sendable(ringId)) return 0;
     this.sending = true;
     this._notifyActivity();
-    const confirmation: Confirmation = await sendRecords(this._client, ringId, records);
+    const confirmation: Confirmation = await this._send(ringId, records);
     if (!current()) return 'stopped';
     if (confirmation.kind === 'invalid') {
       if (!this._strikes.has(device)) throw invalidConfirmation();
@@ -394,6 +442,18 @@ export class UploadQueue {
     this.serverDuplicateRecords += confirmation.duplicates;
     if (confirmation.accepted > 0) this.acceptedSinceNotice = true;
     return confirmation.accepted;
+  }
+
+  /** POST "/health/sync", noted as on its way until it is answered (or fails). */
+  private async _send(ringId: string, records: readonly RingRecord[]): Promise<Confirmation> {
+    const sending = sendRecords(this._client, ringId, records);
+    const onItsWay = { ringId, answered: sending.then(noop, noop) };
+    this._onItsWay = onItsWay;
+    try {
+      return await sending;
+    } finally {
+      if (this._onItsWay === onItsWay) this._onItsWay = null;
+    }
   }
 
   private async _setAside(u: string, device: string, records: readonly RefusedRecord[]): Promise<void> {
