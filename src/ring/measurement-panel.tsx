@@ -122,8 +122,8 @@ export function MeasurementStatus({
       ring.measurementValue === null
         ? hc(
             'Keep still with the ring snug. Waiting for a reading…',
-            '请保持静止并戴紧指环，正在等待读数…',
-            '請保持靜止並戴緊指環，正在等待讀數…',
+            '请保持静止并戴紧戒指，正在等待读数…',
+            '請保持靜止並戴緊戒指，正在等待讀數…',
           )
         : readingText(active, ring.measurementValue);
     under = durationHint(vendor, metric);
@@ -165,8 +165,8 @@ export function MetricMeasurementPanel({
   const hint = !connected
     ? hc(
         'Connect the ring whose data you are viewing before measuring.',
-        '测量前请先连接你正在查看其数据的指环。',
-        '測量前請先連接你正在查看其資料的指環。',
+        '测量前请先连接你正在查看其数据的戒指。',
+        '測量前請先連接你正在查看其資料的戒指。',
       )
     : running !== null && running !== metric
       ? hc(
@@ -177,15 +177,15 @@ export function MetricMeasurementPanel({
       : ring.k9SyncInProgress
         ? hc(
             'The ring is still sending data. Wait for the current sync to finish before retrying.',
-            '指环仍在发送数据，请等当前同步完成后再试。',
-            '指環仍在傳送資料，請等目前同步完成後再試。',
+            '戒指仍在发送数据，请等当前同步完成后再试。',
+            '戒指仍在傳送資料，請等目前同步完成後再試。',
           )
         : measuringThis
           ? actionLabel(metric, true)
           : hc(
               'Wear the ring snugly and keep your finger still, then start below.',
-              '戴紧指环并保持手指静止，然后点击下方开始。',
-              '戴緊指環並保持手指靜止，然後點擊下方開始。',
+              '戴紧戒指并保持手指静止，然后点击下方开始。',
+              '戴緊戒指並保持手指靜止，然後點擊下方開始。',
             );
   const connect = () => {
     if (!device) return;
@@ -224,7 +224,7 @@ export function MetricMeasurementPanel({
               onClick={connect}
             >
               <HealthIcon name="material:bluetooth_connected" size={18} color="currentColor" />
-              {hc('Connect a ring', '连接指环', '連接指環')}
+              {hc('Connect a ring', '连接戒指', '連接戒指')}
             </KitButton>
           ) : measuringThis ? (
             <KitButton

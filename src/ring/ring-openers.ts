@@ -3,21 +3,6 @@ import type { Device } from '../core/devices/device-records';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { openRoute } from '../kit/openers/open-route';
 
-/** The device setup page: the ring and charging-dock tiles. Completes when the page closes. */
-export function openHealthDeviceSetup(
-  navigator: NavigatorController,
-  state: AppState,
-  onRingAdded: () => void,
-  onDock: (navigator: NavigatorController) => void,
-): Promise<unknown> {
-  return openRoute(
-    navigator,
-    'deviceSetup',
-    { state, onRingAdded, onDock },
-    { follow: state, name: 'vorn.deviceSetup' },
-  );
-}
-
 /**
  * The ring setup introduction for one more ring, opened for the signed-in
  * user; it closes itself once the ring is set up. Nothing opens while an
@@ -43,11 +28,6 @@ export function openRingSetupIntro(
     { state, ownerId, replacing, onDone },
     { follow: state, name: 'vorn.ringSetupIntro' },
   );
-}
-
-/** The account's rings, bound now and before. */
-export function openRingBindings(navigator: NavigatorController, state: AppState): Promise<unknown> {
-  return openRoute(navigator, 'ringBindings', { state }, { follow: state, name: 'vorn.ringBindings' });
 }
 
 /** The firmware progress page; completes when it closes (only once the update has ended). */
