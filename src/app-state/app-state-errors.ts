@@ -2,7 +2,7 @@ import { ApiException } from '../core/api/api-exception';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 
 /** Codes of server failures that stay codes, so the banner shows its own localised text. */
-const KEPT_CODES = new Set(['NETWORK', 'INVALID_RESPONSE', 'DEVICE_IN_USE']);
+const KEPT_CODES = new Set(['NETWORK', 'INVALID_RESPONSE', 'DEVICE_IN_USE', 'DEVICE_NOT_BOUND']);
 
 /**
  * Failures the app raises itself carry no server text worth showing (their

@@ -62,6 +62,11 @@ describe('AppState.errorMessage', () => {
     ],
     ['DEVICE_IN_USE stays a code', new ApiException('DEVICE_IN_USE', 'Ring in use', 409), 'DEVICE_IN_USE'],
     [
+      'a ring unbound meanwhile (on another phone) stays a code',
+      new ApiException('DEVICE_NOT_BOUND', 'This ring is no longer bound to the account', 409),
+      'DEVICE_NOT_BOUND',
+    ],
+    [
       'other server codes show the message',
       new ApiException('DEVICE_MISMATCH', 'That ring is another one', 409),
       'That ring is another one',

@@ -48,7 +48,7 @@ describe('the error notice sentence', () => {
     expect(errorNoticeText('DFU_FAILED')).toMatch(/蓝牙/);
     setCurrentLocale(TRADITIONAL_CHINESE);
     expect(errorNoticeText('BLUETOOTH_OFF')).toBe('請開啟藍牙，然後重試。');
-    expect(Object.keys(errorTexts)).toHaveLength(51);
+    expect(Object.keys(errorTexts)).toHaveLength(52);
     for (const [, hans, hant] of Object.values(errorTexts)) {
       expect(hans).toMatch(/[\u4e00-\u9fff]/);
       expect(hant).toMatch(/[\u4e00-\u9fff]/);

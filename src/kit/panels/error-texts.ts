@@ -89,6 +89,11 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '这枚指环已绑定到另一个账号，因此已断开连接。请登录该账号，在设备页面解除绑定后再连接。如果无法登录该账号，请联系客服解除绑定。',
     '這枚指環已綁定到另一個帳號，因此已中斷連線。請登入該帳號，在裝置頁面解除綁定後再連線。如果無法登入該帳號，請聯絡客服解除綁定。',
   ],
+  DEVICE_NOT_BOUND: [
+    'This ring is no longer bound to your account, so its readings stay on this phone.',
+    '这枚戒指已不再绑定到你的账号，它的数据会保留在本机。',
+    '這枚戒指已不再綁定到你的帳號，它的資料會保留在本機。',
+  ],
   CONNECTION_TIMEOUT: [
     'The connection timed out. Keep the ring nearby and try again.',
     '连接超时。请将指环放在附近后重试。',
