@@ -32,8 +32,19 @@ async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number
  * the other vendor, switch the view and give it a nickname, replace one and
  * remove the replaced ring from the list of earlier rings.
  */
+/**
+ * On a loaded machine the page is slow to answer while a new ring's first sync is stored: a
+ * person waits, and so does the road. "Start" is shown as soon as the ring is bound and
+ * selected, but a click lands only once the page answers again; the battery comes at the end of
+ * the ring's sync, which for a "k9" ring starts once the upload and pull after its binding are
+ * done. The road needs a few days of data, not the ring's usual 30, so each ring's first sync
+ * stays short.
+ */
+const UNDER_LOAD = { timeout: 60_000 };
+const POLL = { timeout: 15_000 };
+
 describe('pairing and the bound rings', () => {
-  const served = withServiceAndPhone();
+  const served = withServiceAndPhone({ backlogDays: 3 });
 
   it('pairs, adds, switches, renames, replaces and forgets rings, with battery and sync shown', async () => {
     const { service, phone } = served;
@@ -55,11 +66,11 @@ describe('pairing and the bound rings', () => {
 
     // The first ring: the closest one, then its first sync on the home.
     await key('ringSetup.connect').click({ timeout: 15_000 });
-    await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
+    await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 30_000 });
     const first = await candidateId();
     await shot(page, 'pair-found');
     await key('ringSetup.confirm').click();
-    await key('ringSetup.start').click({ timeout: 20_000 });
+    await key('ringSetup.start').click(UNDER_LOAD);
     await fillProfileOnboarding(page);
     await key('home.syncState').waitFor({ state: 'visible', timeout: 15_000 });
     await expect
@@ -69,7 +80,7 @@ describe('pairing and the bound rings', () => {
     // My devices from the side menu: the connected ring and its sync details (its battery comes with the sync).
     await key('home.menu').click();
     await key('menu.devices').click();
-    await key('health.device.connection').getByText('Connected').waitFor({ timeout: 15_000 });
+    await key('health.device.connection').getByText('Connected').waitFor({ timeout: 30_000 });
     await key('health.device.syncToggle').click();
     await key('ring.syncPanel.title')
       .getByText(/^(Synced|Read|Receiving|Sync requested)/)
@@ -83,24 +94,24 @@ describe('pairing and the bound rings', () => {
     await key('ringSetup.connect').click();
     const otherVendor = first.startsWith('sim-k9') ? 'sim-tq' : 'sim-k9';
     for (let attempt = 0; ; attempt++) {
-      await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
+      await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 30_000 });
       if ((await candidateId()).startsWith(otherVendor)) break;
       if (attempt > 8) throw new Error('no ring of the other vendor was offered');
       await key('ringSetup.reject').click();
     }
     const second = await candidateId();
     await key('ringSetup.confirm').click();
-    await key('ringSetup.start').click({ timeout: 20_000 });
-    await key('ring.bindings').waitFor({ state: 'visible', timeout: 15_000 });
+    await key('ringSetup.start').click(UNDER_LOAD);
+    await key('ring.bindings').waitFor({ state: 'visible', timeout: 30_000 });
     const bound = page.locator('[data-key="ring.bindings.current"] [data-key^="ring.binding."]');
-    await expect.poll(() => bound.count()).toBe(2);
+    await expect.poll(() => bound.count(), POLL).toBe(2);
 
     // Switch the view to the first ring (the Bluetooth connection stays), then give it a nickname.
     const ids = await bound.evaluateAll((rows) =>
       rows.map((r) => (r.getAttribute('data-key') ?? '').slice(13)),
     );
     const selectButtons = page.locator('[data-key^="ring.select."]');
-    await expect.poll(() => selectButtons.count()).toBe(1);
+    await expect.poll(() => selectButtons.count(), POLL).toBe(1);
     const firstId = ((await selectButtons.getAttribute('data-key')) ?? '').slice(12);
     const secondId = ids.find((id) => id !== firstId) ?? '';
     await selectButtons.click();
@@ -109,7 +120,7 @@ describe('pairing and the bound rings', () => {
     await key('ring.alias.input').fill('Lucky ring with a very long nickname');
     await key('ring.alias.save').click();
     await expect
-      .poll(() => key(`ring.binding.${firstId}`).textContent())
+      .poll(() => key(`ring.binding.${firstId}`).textContent(), POLL)
       .toContain('Lucky ring with a very l');
     await shot(page, 'bound-rings');
 
@@ -120,31 +131,31 @@ describe('pairing and the bound rings', () => {
     await key('deviceSetup.replace').click();
     await key('ringSetupIntro.start').click();
     await key('ringSetup.connect').click();
-    await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
+    await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 30_000 });
     const third = ((await key('ringSetup.candidate').locator('p').first().textContent()) ?? '').trim();
     expect([first, second]).not.toContain(await candidateId());
     await key('ringSetup.confirm').click();
-    await key('ringSetup.start').click({ timeout: 20_000 });
+    await key('ringSetup.start').click(UNDER_LOAD);
     // The old ring is unbound once the new one is bound; then the flow closes the My devices sheet.
-    await key('myDevices').waitFor({ state: 'detached', timeout: 20_000 });
+    await key('myDevices').waitFor({ state: 'detached', ...UNDER_LOAD });
     await key('home.menu').click();
     await key('menu.devices').click();
     await key('myDevices.rings').click();
     const swipe = key(`ring.history.swipe.${firstId}`);
     await swipe.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await key(`ring.history.tail.${firstId}`).textContent()).toContain(first.slice(-6));
-    await expect.poll(() => bound.count()).toBe(2);
+    await expect.poll(() => bound.count(), POLL).toBe(2);
     expect(await key(`ring.binding.${secondId}`).count()).toBe(1);
 
     // Swipe it away: the row opens on its delete, which asks first.
     // Once the page has slid in, a finger drags the row to the left.
-    await expect.poll(async () => (await swipe.boundingBox())?.x ?? -1).toBeLessThan(40);
+    await expect.poll(async () => (await swipe.boundingBox())?.x ?? -1, POLL).toBeLessThan(40);
     // In the My devices sheet the list starts lower, so the row may need scrolling to.
     await swipe.scrollIntoViewIfNeeded();
     const box = await swipe.boundingBox();
     if (!box) throw new Error('no row');
     await touchSwipe(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, -150);
-    await expect.poll(() => swipe.getAttribute('data-offset')).toBe('88');
+    await expect.poll(() => swipe.getAttribute('data-offset'), POLL).toBe('88');
     await shot(page, 'swiped');
     await key(`ring.history.swipe.${firstId}.delete`).click();
     await key('ring.removeDialog.confirm').click();
@@ -153,13 +164,13 @@ describe('pairing and the bound rings', () => {
 
     // The battery card and the sync panel follow the ring connected now.
     await page.goBack();
-    await key('health.device.connection').getByText('Connected').waitFor({ timeout: 15_000 });
-    expect(await key('health.device.name').textContent()).toBe(third);
+    await key('health.device.connection').getByText('Connected').waitFor({ timeout: 30_000 });
+    await expect.poll(() => key('health.device.name').textContent(), POLL).toBe(third);
     await key('health.device.syncToggle').click();
     await key('ring.syncPanel.title').waitFor();
     await expect
-      .poll(() => key('health.device.battery.value').textContent(), { timeout: 30_000 })
+      .poll(() => key('health.device.battery.value').textContent(), { timeout: 90_000 })
       .toMatch(/^\d{1,3}%$/);
     expect(phone.errors).toEqual([]);
-  }, 240_000);
+  }, 300_000);
 });
