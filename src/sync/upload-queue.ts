@@ -226,7 +226,7 @@ export class UploadQueue {
       const bound = this._app.rings.devices.some((d) => d.is_bound === true && d.id === ringId);
       if (bound && !this._disposed && this._app.session.userId !== null) this._flushInBackground(false);
     };
-    // A batch answered and another of the same ring sent meanwhile cannot be: the hold stops it first.
+    // One batch is on its way at a time, and none of this ring starts once it is held: one wait is enough.
     const onItsWay = this._onItsWay;
     if (onItsWay !== null && onItsWay.ringId === ringId) await onItsWay.answered;
     return release;
