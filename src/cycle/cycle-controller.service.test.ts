@@ -143,6 +143,48 @@ describe('CycleController against the service', () => {
     expect((eve as { daily_logs: unknown[] }).daily_logs).toEqual([]);
   });
 
+  it('shows an edit and an erase only once they are on the disk, so closing the app at once loses neither', async () => {
+    const h = await phone();
+    await h.cycle.refresh();
+    await h.cycle.saveProfile({ goals: ['cycle'], configured: true });
+    // Each write of the queue is held on its way to the disk.
+    let land = () => {};
+    let writing = () => {};
+    const save = h.store.save.bind(h.store);
+    h.store.save = async (user, name, value) => {
+      if (name === CYCLE_DOCUMENT && (value as { pending: unknown[] }).pending.length > 0) {
+        const landed = new Promise<void>((r) => {
+          land = r;
+        });
+        writing();
+        await landed;
+      }
+      return save(user, name, value);
+    };
+    const held = () =>
+      new Promise<void>((r) => {
+        writing = r;
+      });
+    const sent = () => h.service.requests.filter((r) => r.method !== 'GET').length;
+    const before = sent();
+
+    let started = held();
+    const optOut = h.cycle.saveProfile({ opted_out: true });
+    await started;
+    expect([h.cycle.profile.opted_out, h.cycle.pending.length, sent()]).toEqual([undefined, 0, before]);
+    land();
+    await optOut;
+    expect([h.cycle.profile.opted_out, h.cycle.pending.length]).toEqual([true, 0]);
+
+    started = held();
+    const erase = h.cycle.clearData();
+    await started;
+    expect([h.cycle.profile.goals, h.cycle.pending.length, sent()]).toEqual([['cycle'], 0, before + 1]);
+    land();
+    await erase;
+    expect(h.cycle.pending).toEqual([]);
+  });
+
   it('survives a damaged cache: the good queued edits stay, bad ones are set aside', async () => {
     const h = await phone();
     await h.cycle.refresh();

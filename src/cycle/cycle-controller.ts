@@ -384,8 +384,9 @@ export class CycleController extends ChangeNotifier {
     return true;
   }
 
-  async _persist(account: string): Promise<void> {
-    const document: JsonMap = { remote: this.remote, pending: this.pending };
+  /** Writes the local document; a queue or remote not yet taken into memory may be given. */
+  async _persist(account: string, pending = this.pending, remote = this.remote): Promise<void> {
+    const document: JsonMap = { remote, pending };
     if (this.setAside.length > 0) document.set_aside = this.setAside;
     await this.store.save(account, CYCLE_DOCUMENT, document);
   }
@@ -531,16 +532,19 @@ export class CycleController extends ChangeNotifier {
       this.updatingEstimate = affects;
       this.saving = true;
       this.lastError = null;
-      this.pending = [...this.pending, op];
+      // The edit joins the view only once it is on the disk: a page may read the
+      // view at any moment, and what it shows as done must outlive the app being
+      // closed at once.
+      const queued = [...this.pending, op];
       try {
-        await this._persist(account);
+        await this._persist(account, queued);
       } catch (e) {
-        this.pending = this.pending.filter((p) => p !== op);
         this.saving = false;
         this.updatingEstimate = false;
         this.notifyListeners();
         throw e;
       }
+      if (this._valid(account, generation)) this.pending = queued;
       let raised: unknown = null;
       try {
         if (!this._valid(account, generation)) return;
@@ -748,10 +752,13 @@ export class CycleController extends ChangeNotifier {
           settings.revision as number,
           settings.epoch as number,
         );
-        this.remote = { ...emptyCycleState(), settings: deepCopy(settings) };
+        const remote = { ...emptyCycleState(), settings: deepCopy(settings) };
+        // On the disk before the view shows the erase, as with every edit.
+        await this._persist(account, [op], remote);
+        if (!this._valid(account, generation)) return;
+        this.remote = remote;
         this._loaded = true;
         this.pending = [op];
-        await this._persist(account);
       }
       if (this._valid(account, generation)) await this.reminders?.cancelAll().catch(() => undefined);
       if (!this._valid(account, generation)) return;
