@@ -85,6 +85,42 @@ describe('WomenHealthController', () => {
     expect(h.women.data).toEqual({ configured: false, opted_out: true, dismissed: true });
   });
 
+  it('sends a save that waited for the upload to mark the profile synced, so nothing stays on the phone alone', async () => {
+    const h = await phone();
+    await h.store.save(h.userId, WOMEN_DOCUMENT, { goals: ['cycle'], configured: true, consent: true });
+    await h.women.restore();
+    // The mark is held on its way to the disk; the opt-out is saved meanwhile, still unsynced.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let marking: () => void = () => {};
+    const marked = new Promise<void>((r) => {
+      marking = r;
+    });
+    const save = h.store.save.bind(h.store);
+    h.store.save = async (user, name, value) => {
+      if (name === WOMEN_DOCUMENT && (value as Record<string, unknown>).server_synced === true) {
+        marking();
+        await held;
+      }
+      return save(user, name, value);
+    };
+    await h.cycle.refresh();
+    await marked;
+    expect(h.women.synced).toBe(false);
+    const optOut = h.women.save({ opted_out: true, dismissed: true });
+    release();
+    await optOut;
+    await h.cycle.whenIdle();
+    expect(h.women.synced).toBe(true);
+    expect([h.women.optedOut, h.women.dismissed, h.women.consent]).toEqual([true, true, true]);
+    const state = (await h.api.request('GET', '/cycle/state')) as {
+      profile: { data: Record<string, unknown> };
+    };
+    expect(state.profile.data).toMatchObject({ goals: ['cycle'], opted_out: true, dismissed: true });
+  });
+
   it('removes the day entries kept on the phone once an erase is queued', async () => {
     const h = await phone();
     await h.api.request('PUT', '/test/cycle/without-profile', { body: { without: true } });

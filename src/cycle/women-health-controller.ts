@@ -333,21 +333,12 @@ export class WomenHealthController extends ChangeNotifier {
     const account = this.userId();
     const generation = this.generation;
     if (!account) return Promise.reject(new Error('No account'));
-    if (this.synced) {
-      const sent: JsonMap = {};
-      for (const [k, v] of Object.entries(patch)) if (!LOCAL_ONLY_KEYS.has(k)) sent[k] = v;
-      if (Object.keys(sent).length === 0) return Promise.resolve();
-      this.saving = true;
-      this.notifyListeners();
-      return this.cycle.saveProfile(sent).finally(() => {
-        if (this.current(account, generation)) {
-          this.saving = false;
-          this.notifyListeners();
-        }
-      });
-    }
-    return this.chain.run(async () => {
-      if (!this.current(account, generation)) return;
+    if (this.synced) return this.send(account, generation, patch);
+    const kept = this.chain.run(async () => {
+      if (!this.current(account, generation)) return false;
+      // The upload marked the profile synced while this save waited its turn:
+      // the view is the service's now, so the save goes there, not to the phone alone.
+      if (this.synced) return true;
       this.saving = true;
       this.notifyListeners();
       const next = { ...this.local, ...deepCopy(patch) };
@@ -360,11 +351,28 @@ export class WomenHealthController extends ChangeNotifier {
         }
         throw e;
       }
-      if (!this.current(account, generation)) return;
+      if (!this.current(account, generation)) return false;
       this.local = next;
       this.restored = true;
       this.saving = false;
       this.notifyListeners();
+      return false;
+    });
+    return kept.then((synced) => (synced ? this.send(account, generation, patch) : undefined));
+  }
+
+  /** A save of the synced profile, through the cycle store; keys kept on the phone are left out. */
+  private send(account: string, generation: number, patch: JsonMap): Promise<void> {
+    const sent: JsonMap = {};
+    for (const [k, v] of Object.entries(patch)) if (!LOCAL_ONLY_KEYS.has(k)) sent[k] = v;
+    if (Object.keys(sent).length === 0) return Promise.resolve();
+    this.saving = true;
+    this.notifyListeners();
+    return this.cycle.saveProfile(sent).finally(() => {
+      if (this.current(account, generation)) {
+        this.saving = false;
+        this.notifyListeners();
+      }
     });
   }
 
