@@ -121,6 +121,30 @@ describe('WomenHealthController', () => {
     expect(state.profile.data).toMatchObject({ goals: ['cycle'], opted_out: true, dismissed: true });
   });
 
+  it('after a restart reads and writes the service’s profile, not the older local one, before the cycle store is back', async () => {
+    const h = await phone();
+    await h.store.save(h.userId, WOMEN_DOCUMENT, { goals: ['cycle'], configured: true, opted_out: false });
+    await h.women.restore();
+    await h.cycle.refresh();
+    for (let i = 0; i < 20 && !h.women.synced; i++) await new Promise((r) => setTimeout(r, 5));
+    await h.women.save({ opted_out: true, dismissed: true });
+    // The app restarts; the women's store is back first.
+    h.cycle.reset();
+    h.women.reset();
+    await h.women.restore();
+    expect([
+      h.women.configured && !h.women.optedOut,
+      h.women.goals.has('cycle') && !h.women.optedOut,
+    ]).toEqual([false, false]);
+    await h.women.save({ show_peri: true });
+    await h.cycle.whenIdle();
+    expect(h.women.data).toMatchObject({ configured: true, opted_out: true, show_peri: true });
+    const state = (await h.api.request('GET', '/cycle/state')) as {
+      profile: { data: Record<string, unknown> };
+    };
+    expect(state.profile.data).toMatchObject({ opted_out: true, show_peri: true });
+  });
+
   it('removes the day entries kept on the phone once an erase is queued', async () => {
     const h = await phone();
     await h.api.request('PUT', '/test/cycle/without-profile', { body: { without: true } });

@@ -145,8 +145,15 @@ export class WomenHealthController extends ChangeNotifier {
 
   // ----- getters -----
 
+  /**
+   * Once uploaded the profile lives on the service: also while the cycle store
+   * has not restored its copy (after a restart, or before its first answer),
+   * when the local document holds only the values from before the upload.
+   * Only a loaded cycle store whose service keeps no profile says otherwise.
+   */
   get synced(): boolean {
-    return this.cycle.syncsWomen && this.local.server_synced === true;
+    if (this.local.server_synced !== true) return false;
+    return this.cycle.syncsWomen || !this.cycle.loaded;
   }
 
   private get _current(): JsonMap {
