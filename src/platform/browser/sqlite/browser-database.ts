@@ -24,6 +24,13 @@ export interface BrowserDatabaseOptions {
 
 const LOCK_PREFIX = 'vorn-health-db:';
 
+/**
+ * How long a page waits for the lock of the page it replaces. A reload on a
+ * busy phone can take seconds to let the old page go; giving up sooner would
+ * run the whole session in memory, and readings taken then would not be kept.
+ */
+const RELOAD_LOCK_WAIT_MS = 8000;
+
 function inUse(): Error {
   return databaseError({ code: 'DATABASE_IN_USE', message: 'The app is open in another tab' });
 }
@@ -104,7 +111,7 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 export function browserDatabase(options: BrowserDatabaseOptions = {}): DatabaseOpener {
   const name = options.name ?? 'vorn-health';
   return async (): Promise<SqlEngine> => {
-    await acquireLock(name, options.lockWaitMs ?? 2500);
+    await acquireLock(name, options.lockWaitMs ?? RELOAD_LOCK_WAIT_MS);
     const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
       type: 'module',
       name: 'vorn-sqlite',

@@ -25,14 +25,18 @@ function opfsAvailable(): boolean {
 
 const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+const OPEN_ATTEMPTS = 11;
+
 async function open(request: OpenRequest): Promise<void> {
   if (executor) return;
   if (!opfsAvailable())
     throw { code: 'OPFS_UNAVAILABLE', message: 'This browser offers no private file system' };
   const sqlite3 = await sqlite3InitModule();
   let lastError: unknown = null;
-  // After a reload the previous page's worker may still hold the pool's files for a moment.
-  for (let attempt = 0; attempt < 5; attempt++) {
+  // After a reload the previous page's worker may still hold the pool's files for a moment
+  // (seconds on a busy phone). This page holds the lock, so no other tab keeps them: wait
+  // about eight seconds before running in memory.
+  for (let attempt = 0; attempt < OPEN_ATTEMPTS; attempt++) {
     try {
       // A failed start must never delete the pool (the library's default); retry instead.
       const poolOptions = {
@@ -47,7 +51,7 @@ async function open(request: OpenRequest): Promise<void> {
       return;
     } catch (error) {
       lastError = error;
-      await delay(200 * (attempt + 1));
+      if (attempt + 1 < OPEN_ATTEMPTS) await delay(Math.min(250 * (attempt + 1), 1000));
     }
   }
   throw {
