@@ -8,6 +8,8 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../service/app';
 import { serveTranscriptions } from '../service/assistant/transcriptions';
 import { createContext } from '../service/context';
+import { recordsBetween } from '../src/platform/browser/ring/readings';
+import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
 
 /** Finds the system Chromium: CHROMIUM_PATH first, then the usual names on PATH. */
 export function findChromium(): string {
@@ -197,6 +199,61 @@ export async function signUpByCodeWithRing(
   await key('ringSetup.confirm').click({ timeout: 15_000 });
   await key('ringSetup.start').click({ timeout: 15_000 });
   await fillProfileOnboarding(page);
+}
+
+/**
+ * A stored history for a road that only reads it: an adult account (profile filled) made through the
+ * service's routes, the browser's first simulated ring bound to it, and that ring's records of the
+ * last `days` days up to now uploaded, as a first sync would have left them. The phone then only
+ * signs in (no sign-up on screen, no ring sync). Answers the sign-in.
+ */
+export async function accountWithRingHistory(
+  service: RunningService,
+  account: { email: string; days: number; password?: string },
+): Promise<{ email: string; password: string }> {
+  const password = account.password ?? 'correct horse';
+  const api = async (method: string, path: string, body: unknown, token?: string) => {
+    const res = await fetch(`${service.url}/api/v1${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    const answer = (await res.json()) as { code: string; data: Record<string, unknown> | null };
+    if (answer.code !== '0') throw new Error(`${method} ${path} answered ${answer.code}`);
+    return answer.data ?? {};
+  };
+  const made = await api('POST', '/auth/register', {
+    email: account.email,
+    password,
+    display_name: account.email.split('@')[0],
+    preferred_language: 'en',
+  });
+  const token = String(made.access_token);
+  await api(
+    'PATCH',
+    '/me',
+    {
+      sex_assigned_at_birth: 'male',
+      birth_date: '1990-05-17',
+      height_cm: 178,
+      weight_kg: 74,
+      profile_onboarding_status: 'completed',
+    },
+    token,
+  );
+  const seed = 20_260_101;
+  const ring = defaultRings(seed)[0];
+  const device = await api(
+    'POST',
+    '/devices',
+    { vendor: ring.vendor, identifier: ring.id, name: ring.name },
+    token,
+  );
+  const now = Date.now();
+  const records = recordsBetween(seed, ring, now - account.days * 86_400_000, now, { oxygen: true });
+  for (let i = 0; i < records.length; i += 500)
+    await api('POST', '/health/sync', { device_id: device.id, records: records.slice(i, i + 500) }, token);
+  return { email: account.email, password };
 }
 
 /**

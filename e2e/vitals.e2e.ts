@@ -1,44 +1,53 @@
-import { describe, expect, it } from 'vitest';
-import { type BrowserSession, signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  accountWithRingHistory,
+  type ServedPhone,
+  signUpByCodeWithRing,
+  waitForFirstSync,
+  withServiceAndPhone,
+} from './harness';
 
-/** A screenshot once the page's transitions have ended. */
-async function shot(phone: BrowserSession, name: string): Promise<void> {
-  await phone.page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => {});
-  await phone.page.waitForTimeout(450);
-  await phone.page.screenshot({ path: `/tmp/vitals-${name}.png` }).catch(() => {});
+// The score pages through the vitals test page's launcher. Their checks run over a history put with
+// the service beforehand (no sign-up on screen, no ring sync); one short road signs up, pairs the
+// ring and shows the pages read what its first sync brought. `e2e/shots/vitals-shots.ts` takes the
+// pages' screenshots in the three languages at 390 and 360 px.
+
+function launcher(served: ServedPhone) {
+  const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
+  return {
+    key,
+    /** Loads the launcher (`query`: the page's own) and waits until the state has its first days. */
+    async open(query = '') {
+      await served.phone.page.goto(`${served.service.url}/e2e/pages/vitals.html?${query}`);
+      await key('vitals.ready').filter({ hasText: 'ready' }).waitFor({ timeout: 30_000 });
+    },
+    /** Closes the pages over the launcher, without loading it again. */
+    async home(top: string) {
+      await served.phone.page.evaluate(() => window.vornVitalsHome?.());
+      await key(top).waitFor({ state: 'detached' });
+    },
+  };
 }
 
-describe('the score pages after the first sync', () => {
+const todayKeyOf = (served: ServedPhone) =>
+  served.phone.page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+
+describe('the score pages over a stored ring history', () => {
   const served = withServiceAndPhone({ reducedMotion: true });
-  const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
+  const { key, open, home } = launcher(served);
+  let signIn = '';
 
-  /** Signs in by texted code, pairs the simulated ring and waits until its night is scored. */
-  async function firstSync() {
-    const { service, phone } = served;
-    await signUpByCodeWithRing(phone.page, service, '2025550177');
-    await waitForFirstSync(phone.page);
-  }
-
-  async function openLauncher(lang: string, width = 390) {
-    const page = served.phone.page;
-    await page.setViewportSize({ width, height: 844 });
-    await page.goto(`${served.service.url}/e2e/pages/vitals.html?lang=${lang}`);
-    await key('vitals.ready').filter({ hasText: 'ready' }).waitFor({ timeout: 30_000 });
-  }
+  beforeAll(async () => {
+    const account = await accountWithRingHistory(served.service, { email: 'vitals@example.test', days: 14 });
+    signIn = `email=${encodeURIComponent(account.email)}&password=${encodeURIComponent(account.password)}`;
+  });
 
   it('shows the trends page, a metric across its periods, the stress plot with a touch and the calendar', async () => {
-    await firstSync();
     const page = served.phone.page;
-    await openLauncher('en');
+    await open(`${signIn}&lang=en`);
 
     // Trends: four groups, the key-metrics row and four cards, today's heart rate charted.
     await key('vitals.trends').click();
@@ -48,19 +57,16 @@ describe('the score pages after the first sync', () => {
     await expect
       .poll(() => key('trends.keyMetrics.chart.heart.reading').textContent(), { timeout: 10_000 })
       .toMatch(/^\d{2,3} bpm$/);
-    await shot(served.phone, 'trends-en-390');
 
     // A metric's trend detail, from the readiness group, across its periods.
     await key('trends.group.readiness').click();
     await key('trends.metric.restingHeart').click();
     await key('trend.detail').waitFor();
     await expect.poll(() => key('trend.value').textContent(), { timeout: 15_000 }).toMatch(/^\d{2,3} bpm$/);
-    await shot(served.phone, 'trend-day-en-390');
     for (const period of ['week', 'month', 'year']) {
       await key(`health.period.${period}`).click();
       await expect.poll(() => key('trend.dates').textContent()).toMatch(/ – /);
       await expect.poll(() => key('trend.value').textContent()).toMatch(/^\d{2,3} bpm$/);
-      await shot(served.phone, `trend-${period}-en-390`);
     }
     // Touching the chart's first week moves the selection and the dates with it.
     await key('health.period.week').click();
@@ -77,11 +83,7 @@ describe('the score pages after the first sync', () => {
     expect(await key('health-calendar-weekday-0').innerText()).toContain('S');
     const months = await page.locator('[data-key^="health-calendar-month-"]').count();
     expect(months).toBeGreaterThan(0);
-    await shot(served.phone, 'calendar-en-390');
-    const todayKey = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    });
+    const todayKey = await todayKeyOf(served);
     await expect
       .poll(() => page.locator(`[data-key^="health-calendar-dot-${todayKey}-"]`).count(), { timeout: 10_000 })
       .toBe(3);
@@ -89,7 +91,7 @@ describe('the score pages after the first sync', () => {
     await key('health-calendar').waitFor({ state: 'detached' });
 
     // The stress plot of the latest day with judged hours: a touch shows the zone and hour.
-    await openLauncher('en');
+    await home('trend.detail');
     await expect.poll(() => key('vitals.stressDay').textContent(), { timeout: 20_000 }).toMatch(/^\d{4}-/);
     await key('vitals.stress').click();
     await key('stress.plot').waitFor();
@@ -103,81 +105,72 @@ describe('the score pages after the first sync', () => {
     await expect
       .poll(() => key('stress.plot.callout').textContent())
       .toMatch(/^(Stressed|Relaxed|Restored), .+ – .+$/);
-    await shot(served.phone, 'stress-en-390');
 
     // Cumulative Stress: the weekly trend, a contributor's page with its collection progress, the information page.
-    await openLauncher('en');
+    await home('stress.plot');
     await key('vitals.cumulative').click();
     await key('cumulative.chart').waitFor();
     await expect
       .poll(() => key('cumulative.chart.reading').textContent())
       .toMatch(/^(Low|Moderate|High|No data)$/);
-    await shot(served.phone, 'cumulative-en-390');
     await key('cumulative.contributor.1').click();
     await key('cumulative.factor').waitFor();
     await key('collection.card').waitFor();
     await expect.poll(() => key('collection.card').textContent()).toMatch(/Data collection progress/);
-    await shot(served.phone, 'factor-en-390');
     await page.keyboard.press('Escape');
     await key('cumulative.factor').waitFor({ state: 'detached' });
     await key('cumulative.info').click();
     await key('cumulative.infoPage').waitFor();
 
     // The symptom radar over the last 30 days, and the resilience trend and map.
-    await openLauncher('en');
+    await home('cumulative.chart');
     await key('vitals.radar').click();
     await key('radar.chart').waitFor();
     await expect
       .poll(() => key('radar.bubble').textContent())
       .toMatch(/: (No signs|Minor signs|Major signs|Not enough data)$/);
-    await shot(served.phone, 'radar-en-390');
-    await openLauncher('en');
+    await home('radar.chart');
     await key('vitals.resilience').click();
     await key('resilience.trend').waitFor();
-    await shot(served.phone, 'resilience-en-390');
 
     // The achievement calendar on its own: closed without a pick gives nothing back.
-    await openLauncher('en');
+    await home('resilience.trend');
     await key('vitals.calendar').click();
     await key('health-calendar').waitFor();
     await key('health-calendar-close').click();
     await expect.poll(() => key('vitals.picked').textContent()).toBe('none');
-
-    // The same pages at 390 and 360 px in Simplified and Traditional Chinese, and English at 360.
-    for (const [lang, width] of [
-      ['en', 360],
-      ['zh-Hans', 390],
-      ['zh-Hans', 360],
-      ['zh-Hant', 390],
-      ['zh-Hant', 360],
-    ] as const) {
-      await openLauncher(lang, width);
-      await key('vitals.trends').click();
-      await key('trends.page').waitFor();
-      await shot(served.phone, `trends-${lang}-${width}`);
-      await key('trends.keyMetrics.open.temperature').click();
-      await key('trend.detail').waitFor();
-      await key('health.temperature.trend').click();
-      await key('health.period.month').click();
-      await shot(served.phone, `trend-${lang}-${width}`);
-      await key('trend.chooseDate').click();
-      await key('health-calendar').waitFor();
-      await shot(served.phone, `calendar-${lang}-${width}`);
-      await key('health-calendar-close').click();
-      await openLauncher(lang, width);
-      await key('vitals.stress').click();
-      await key('stress.plot').waitFor();
-      await shot(served.phone, `stress-${lang}-${width}`);
-      await openLauncher(lang, width);
-      await key('vitals.cumulative').click();
-      await key('cumulative.contributor.3').click();
-      await key('collection.card').waitFor();
-      await shot(served.phone, `factor-${lang}-${width}`);
-      await openLauncher(lang, width);
-      await key('vitals.radar').click();
-      await key('radar.chart').waitFor();
-      await shot(served.phone, `radar-${lang}-${width}`);
-    }
     expect(served.phone.errors).toEqual([]);
-  }, 400_000);
+  }, 120_000);
+});
+
+describe('the score pages after the first sync', () => {
+  // The daytime stress is judged against the seven days before, so the backlog holds nine.
+  const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 9 });
+  const { key, open, home } = launcher(served);
+
+  it("read the days the ring's first sync brought: today's heart, last night's resting heart and scores, the day's stress", async () => {
+    const { service, phone } = served;
+    await signUpByCodeWithRing(phone.page, service, '2025550177');
+    await waitForFirstSync(phone.page);
+    // The launcher goes on with the session the sign-up left in this browser.
+    await open('lang=en');
+    await key('vitals.trends').click();
+    await expect
+      .poll(() => key('trends.keyMetrics.chart.heart.reading').textContent(), { timeout: 10_000 })
+      .toMatch(/^\d{2,3} bpm$/);
+    await key('trends.group.readiness').click();
+    await key('trends.metric.restingHeart').click();
+    await expect.poll(() => key('trend.value').textContent(), { timeout: 15_000 }).toMatch(/^\d{2,3} bpm$/);
+    await key('trend.chooseDate').click();
+    await key('health-calendar').waitFor();
+    const todayKey = await todayKeyOf(served);
+    await expect
+      .poll(() => phone.page.locator(`[data-key^="health-calendar-dot-${todayKey}-"]`).count(), {
+        timeout: 10_000,
+      })
+      .toBe(3);
+    await home('health-calendar');
+    await expect.poll(() => key('vitals.stressDay').textContent(), { timeout: 20_000 }).toMatch(/^\d{4}-/);
+    expect(phone.errors).toEqual([]);
+  }, 240_000);
 });

@@ -14,19 +14,56 @@ import { registerBrowserPlatform } from '../../src/platform/browser/browser-plat
 import { registerBrowserSimulatedRing } from '../../src/platform/browser/ring/register-simulated-ring';
 import { browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
 import { tryRegister } from '../../src/platform/registration';
-import { mountTestPage, testAppState } from './test-app';
+import { mountTestPage, pageQuery, testAppState } from './test-app';
 
-// The app's own state, stores, routes and pages over the real service and the
-// simulated ring; only the home is a launcher of the score pages, which the
-// home does not open yet.
+// The app's own state, stores, routes and pages over the real service; only the home is a launcher
+// of the score pages, which the home does not open yet. Without a query the page goes on with the
+// session the app left in this browser and the simulated ring; with `?email=` (and `password=`) it
+// signs in to an account whose ring history is already with the service (the harness's
+// `accountWithRingHistory`), starts again on the stored session and pulls, as after a restart; its
+// ring then brings only the last hour, which that history holds already.
+
+declare global {
+  interface Window {
+    /** Closes every page over the launcher. */
+    vornVitalsHome?: () => void;
+  }
+}
+
+const email = pageQuery.get('email');
+/** This load signs in and starts again, so it is never ready itself. */
+let signingIn = false;
+/** The stored history's pull has run (always, without a history to sign in to). */
+let refreshed = email === null;
 
 async function start(): Promise<AppState> {
   const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
-  await tryRegister('ring module', () => registerBrowserSimulatedRing());
+  // Over a stored history the ring's first sync holds only its last hour, which the history has.
+  await tryRegister('ring module', () =>
+    registerBrowserSimulatedRing(email === null ? {} : { backlogDays: 1 / 24 }),
+  );
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
   const app = testAppState(platform);
-  app.initialize().catch((error: unknown) => console.error('Start-up failed', error));
+  const started = app.initialize();
+  started.catch((error: unknown) => console.error('Start-up failed', error));
+  // Signed in, the page starts again from the stored session, as the app does after a restart.
+  if (email !== null)
+    started
+      .then(async () => {
+        if (app.userId !== null) {
+          // As a pull to refresh: today's day comes in with it.
+          await app.refreshData('pullToRefresh');
+          refreshed = true;
+          app.notifyListeners();
+          return;
+        }
+        signingIn = true;
+        await app.authenticate(email, pageQuery.get('password') ?? '');
+        await app.whenIdle();
+        location.reload();
+      })
+      .catch((error: unknown) => console.error('Sign-in failed', error));
   return app;
 }
 
@@ -45,7 +82,8 @@ function Launcher({ app }: { app: AppState }) {
   useListenable(app);
   const navigator = useNavigator();
   const [picked, setPicked] = useState('');
-  const ready = app.initialized && app.userId !== null && app.health?.coverage != null;
+  const ready =
+    !signingIn && refreshed && app.initialized && app.userId !== null && app.health?.coverage != null;
   const day = ready ? stressDay(app) : null;
   return (
     <div style={{ padding: 24, display: 'grid', gap: 12, color: '#f5ebe7' }}>
@@ -147,4 +185,7 @@ function Launcher({ app }: { app: AppState }) {
   );
 }
 
-start().then((app) => mountTestPage('launcher', () => <Launcher app={app} />));
+start().then((app) => {
+  const root = mountTestPage('launcher', () => <Launcher app={app} />);
+  window.vornVitalsHome = () => root.popUntil(() => false);
+});
