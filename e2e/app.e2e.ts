@@ -1,17 +1,22 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type BrowserSession,
   fillProfileOnboarding,
+  lastCode,
   openPhone,
-  type RunningService,
   withServiceAndPhone,
 } from './harness';
+
+/** Where the road's screenshots go (APP_SHOTS, a folder); none are taken without it. */
+const SHOTS = process.env.APP_SHOTS;
 
 /**
  * A screenshot once the page's transitions have ended: CSS ones (looping
  * animations aside), then the navigator's, which run by frame and last at most 420 ms.
  */
 async function shot(phone: BrowserSession, name: string): Promise<void> {
+  if (!SHOTS) return;
   await phone.page
     .waitForFunction(
       () =>
@@ -23,17 +28,60 @@ async function shot(phone: BrowserSession, name: string): Promise<void> {
     )
     .catch(() => {});
   await phone.page.waitForTimeout(500);
-  await phone.page.screenshot({ path: `/tmp/app-${name}.png` }).catch(() => {});
+  await phone.page.screenshot({ path: `${SHOTS}/app-${name}.png` }).catch(() => {});
 }
 
 /** A count shown on the page as a number; NaN for "—" or an empty text. */
 const shownNumber = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, '') || Number.NaN);
 
-async function lastCode(service: RunningService, query: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
-  const body = (await res.json()) as { data?: { code?: string } };
-  if (!body.data?.code) throw new Error(`No code for ${query}`);
-  return body.data.code;
+/**
+ * From now on the page notes each sync state it draws (every attribute change, with the value it
+ * replaced, so none is missed between two looks); answers a wait for "up to date" that gives the
+ * states seen. The first welcome stands in the Today page's place at first, and the records start
+ * to arrive under it: there its header's title tells whether the ring sends ("Syncing…", which is
+ * the sync state "receiving" for as long as the store is durable); once the page is built, its ring
+ * card says each state.
+ */
+async function noteSyncStates(
+  page: Page,
+): Promise<(page: Page) => Promise<{ seen: string[]; welcomed: boolean }>> {
+  await page.evaluate(() => {
+    const notes = { seen: [] as string[], welcomed: false };
+    Object.assign(window, { vornSyncNotes: notes });
+    const note = (state: string) => {
+      if (state !== '' && notes.seen.at(-1) !== state) notes.seen.push(state);
+    };
+    const welcomeState = (value: string | null | undefined) => (value === 'true' ? 'receiving' : '');
+    const look = (records: MutationRecord[]) => {
+      for (const r of records) {
+        if (!(r.target instanceof Element)) continue;
+        const k = r.target.getAttribute('data-key');
+        if (k === 'home.syncState' && r.attributeName === 'data-state') note(r.oldValue ?? '');
+        if (k === 'today.welcome.title' && r.attributeName === 'data-syncing') note(welcomeState(r.oldValue));
+      }
+      const welcome = document.querySelector('[data-key="today.welcome.title"]');
+      const card = document.querySelector('[data-key="home.syncState"]');
+      notes.welcomed ||= welcome !== null;
+      if (card) note(card.getAttribute('data-state') ?? '');
+      else note(welcomeState(welcome?.getAttribute('data-syncing')));
+      if (notes.seen.at(-1) === 'upToDate') observer.disconnect();
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeOldValue: true,
+      attributeFilter: ['data-state', 'data-syncing'],
+    });
+    look([]);
+  });
+  type Notes = { seen: string[]; welcomed: boolean };
+  const notes = (p: Page) => p.evaluate(() => (window as unknown as { vornSyncNotes: Notes }).vornSyncNotes);
+  return async (p) => {
+    await expect.poll(async () => (await notes(p)).seen.at(-1), { timeout: 150_000 }).toBe('upToDate');
+    return notes(p);
+  };
 }
 
 describe('the app as a person walks it', () => {
@@ -68,33 +116,11 @@ describe('the app as a person walks it', () => {
     await key('ringSetup.confirm').click();
     await key('ringSetup.start').waitFor({ state: 'visible', timeout: 15000 });
     await shot(phone, 'ring-connected');
+    const syncStatesSeen = await noteSyncStates(page);
     await key('ringSetup.start').click();
     await fillProfileOnboarding(page);
 
-    // The ring's backlog arrives and is stored, is uploaded, and the day is built, and "up to date"
-    // comes only at the end. The first welcome stands in the Today page's place at first, and the
-    // records start to arrive under it: there its header's title tells whether the ring sends
-    // ("Syncing…", which is the sync state "receiving" for as long as the store is durable); once
-    // the page is built, its ring card says each state.
-    const syncShown = () =>
-      page.evaluate(() => {
-        const welcome = document.querySelector('[data-key="today.welcome.title"]');
-        const card = document.querySelector('[data-key="home.syncState"]');
-        if (card) return { welcome: welcome !== null, state: card.getAttribute('data-state') ?? '' };
-        if (welcome)
-          return { welcome: true, state: welcome.getAttribute('data-syncing') === 'true' ? 'receiving' : '' };
-        return { welcome: false, state: '' };
-      });
-    const seen: string[] = [];
-    let welcomed = false;
-    const syncedBy = Date.now() + 150_000;
-    while (Date.now() < syncedBy) {
-      const { welcome, state } = await syncShown();
-      welcomed ||= welcome;
-      if (state !== '' && seen.at(-1) !== state) seen.push(state);
-      if (state === 'upToDate') break;
-      await page.waitForTimeout(100);
-    }
+    const { seen, welcomed } = await syncStatesSeen(page);
     console.info(`sync states shown: ${seen.join(' → ')}`);
     await key('home.ringName').waitFor({ state: 'visible' });
     // The home opens on its Today tab, with the selected ring's card in its list.

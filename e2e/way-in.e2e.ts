@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { type BrowserSession, openPhone, type RunningService, withServiceAndPhone } from './harness';
+import {
+  type BrowserSession,
+  lastCode,
+  openPhone,
+  type RunningService,
+  withServiceAndPhone,
+} from './harness';
 
 type Phone = BrowserSession;
 const key = (phone: Phone, k: string) => phone.page.locator(`[data-key="${k}"]`);
 
+/** Where the road's screenshots go (WAY_IN_SHOTS, a folder); none are taken without it. */
+const SHOTS = process.env.WAY_IN_SHOTS;
+
 /** A screenshot once the page's own transitions have ended. */
 async function shot(phone: Phone, name: string): Promise<void> {
+  if (!SHOTS) return;
   await phone.page
     .waitForFunction(
       () =>
@@ -17,14 +27,7 @@ async function shot(phone: Phone, name: string): Promise<void> {
     )
     .catch(() => {});
   await phone.page.waitForTimeout(500);
-  await phone.page.screenshot({ path: `/tmp/way-in-${name}.png` }).catch(() => {});
-}
-
-async function lastCode(service: RunningService, query: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
-  const body = (await res.json()) as { data?: { code?: string } };
-  if (!body.data?.code) throw new Error(`No code for ${query}`);
-  return body.data.code;
+  await phone.page.screenshot({ path: `${SHOTS}/way-in-${name}.png` }).catch(() => {});
 }
 
 async function openWelcome(service: RunningService, phone: Phone): Promise<void> {
@@ -173,7 +176,7 @@ describe('the first welcome on the Today slot', () => {
     await page.goto(`${service.url}/e2e/pages/first-welcome.html`);
     await page.getByText('Welcome to Vorn').waitFor({ state: 'visible' });
     await page.waitForTimeout(1900);
-    await page.screenshot({ path: '/tmp/way-in-first-welcome-en-390.png' });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/way-in-first-welcome-en-390.png` });
     await key(phone, 'today.menu').click({ force: true });
     expect(await page.evaluate(() => window.vornHeaderTaps)).toBe(0);
     expect(await page.evaluate(() => window.vornWelcomeDone)).toBe(0);
@@ -195,7 +198,7 @@ describe('the first welcome on the Today slot', () => {
         expect(await headline.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
         const box = await headline.boundingBox();
         expect(box && box.x >= 0 && box.x + box.width <= 360).toBe(true);
-        await phone.page.screenshot({ path: `/tmp/way-in-first-welcome-${lang}-360.png` });
+        if (SHOTS) await phone.page.screenshot({ path: `${SHOTS}/way-in-first-welcome-${lang}-360.png` });
         await key(phone, 'today.page').waitFor({ state: 'visible', timeout: 4000 });
       }
       expect(phone.errors).toEqual([]);
