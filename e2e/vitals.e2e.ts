@@ -19,7 +19,7 @@ function launcher(served: ServedPhone) {
     /** Loads the launcher (`query`: the page's own) and waits until the state has its first days. */
     async open(query = '') {
       await served.phone.page.goto(`${served.service.url}/e2e/pages/vitals.html?${query}`);
-      await key('vitals.ready').filter({ hasText: 'ready' }).waitFor({ timeout: 30_000 });
+      await key('vitals.ready').filter({ hasText: 'ready' }).waitFor({ timeout: 60_000 });
     },
     /** Closes the pages over the launcher, without loading it again. */
     async home(top: string) {

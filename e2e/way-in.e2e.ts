@@ -140,10 +140,11 @@ describe('the way in as a new user walks it', () => {
     const { service } = served;
     const phone = await openPhone({ reducedMotion: true });
     try {
+      // Each round ends on the welcome page loaded again, where the next one starts.
+      await openWelcome(service, phone);
       for (const width of [390, 360]) {
         await phone.page.setViewportSize({ width, height: 780 });
         for (const tag of ['en', 'zh-Hans', 'zh-Hant'] as const) {
-          await openWelcome(service, phone);
           await key(phone, 'welcomeStart').click();
           await key(phone, 'loginPage').waitFor({ state: 'visible' });
           await chooseLanguage(phone, tag);
