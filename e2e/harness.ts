@@ -201,6 +201,24 @@ export async function signUpByCodeWithRing(
   await fillProfileOnboarding(page);
 }
 
+/** One call to the service's REST API, refused unless it answers code "0"; answers its data. */
+async function serviceCall(
+  serviceUrl: string,
+  method: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${serviceUrl}/api/v1${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.json()) as { code: string; data: Record<string, unknown> | null };
+  if (answer.code !== '0') throw new Error(`${method} ${path} answered ${answer.code}`);
+  return answer.data ?? {};
+}
+
 /**
  * A stored history for a road that only reads it: an adult account (profile filled) made through the
  * service's routes, the browser's first simulated ring bound to it, and that ring's records of the
@@ -212,16 +230,8 @@ export async function accountWithRingHistory(
   account: { email: string; days: number; password?: string },
 ): Promise<{ email: string; password: string }> {
   const password = account.password ?? 'correct horse';
-  const api = async (method: string, path: string, body: unknown, token?: string) => {
-    const res = await fetch(`${service.url}/api/v1${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    const answer = (await res.json()) as { code: string; data: Record<string, unknown> | null };
-    if (answer.code !== '0') throw new Error(`${method} ${path} answered ${answer.code}`);
-    return answer.data ?? {};
-  };
+  const api = (method: string, path: string, body: unknown, token?: string) =>
+    serviceCall(service.url, method, path, body, token);
   const made = await api('POST', '/auth/register', {
     email: account.email,
     password,
@@ -305,22 +315,14 @@ export async function signInWomanWithRing(
   serviceUrl: string,
   account: { email: string; name: string; birthDate: string; sex?: 'female' | 'male' },
 ): Promise<void> {
-  const api = async (method: string, path: string, body: unknown, token?: string) => {
-    const res = await fetch(`${serviceUrl}/api/v1${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as { code: string; data: { access_token?: string } };
-  };
   const password = 'correct horse';
-  const made = await api('POST', '/auth/register', {
+  const made = await serviceCall(serviceUrl, 'POST', '/auth/register', {
     email: account.email,
     password,
     display_name: account.name,
   });
-  if (made.code !== '0') throw new Error(`register answered ${made.code}`);
-  const patched = await api(
+  await serviceCall(
+    serviceUrl,
     'PATCH',
     '/me',
     {
@@ -328,9 +330,8 @@ export async function signInWomanWithRing(
       birth_date: account.birthDate,
       profile_onboarding_status: 'completed',
     },
-    made.data.access_token,
+    String(made.access_token),
   );
-  if (patched.code !== '0') throw new Error(`PATCH /me answered ${patched.code}`);
   const key = (k: string) => page.locator(`[data-key="${k}"]`);
   await page.goto(serviceUrl);
   await key('welcomeStart').click();
