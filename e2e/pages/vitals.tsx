@@ -20,8 +20,8 @@ import { mountTestPage, pageQuery, testAppState } from './test-app';
 // of the score pages, which the home does not open yet. Without a query the page goes on with the
 // session the app left in this browser and the simulated ring; with `?email=` (and `password=`) it
 // signs in to an account whose ring history is already with the service (the harness's
-// `accountWithRingHistory`), starts again on the stored session and pulls, as after a restart; its
-// ring then brings only the last hour, which that history holds already.
+// `accountWithRingHistory`); its ring then brings only the last hour, which that history holds
+// already.
 
 declare global {
   interface Window {
@@ -31,10 +31,6 @@ declare global {
 }
 
 const email = pageQuery.get('email');
-/** This load signs in and starts again, so it is never ready itself. */
-let signingIn = false;
-/** The stored history's pull has run (always, without a history to sign in to). */
-let refreshed = email === null;
 
 async function start(): Promise<AppState> {
   const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
@@ -47,22 +43,11 @@ async function start(): Promise<AppState> {
   const app = testAppState(platform);
   const started = app.initialize();
   started.catch((error: unknown) => console.error('Start-up failed', error));
-  // Signed in, the page starts again from the stored session, as the app does after a restart.
   if (email !== null)
     started
-      .then(async () => {
-        if (app.userId !== null) {
-          // As a pull to refresh: today's day comes in with it.
-          await app.refreshData('pullToRefresh');
-          refreshed = true;
-          app.notifyListeners();
-          return;
-        }
-        signingIn = true;
-        await app.authenticate(email, pageQuery.get('password') ?? '');
-        await app.whenIdle();
-        location.reload();
-      })
+      .then(() =>
+        app.userId === null ? app.authenticate(email, pageQuery.get('password') ?? '') : undefined,
+      )
       .catch((error: unknown) => console.error('Sign-in failed', error));
   return app;
 }
@@ -82,8 +67,7 @@ function Launcher({ app }: { app: AppState }) {
   useListenable(app);
   const navigator = useNavigator();
   const [picked, setPicked] = useState('');
-  const ready =
-    !signingIn && refreshed && app.initialized && app.userId !== null && app.health?.coverage != null;
+  const ready = app.initialized && app.userId !== null && app.health?.coverage != null;
   const day = ready ? stressDay(app) : null;
   return (
     <div style={{ padding: 24, display: 'grid', gap: 12, color: '#f5ebe7' }}>
