@@ -223,7 +223,7 @@ async function serviceCall(
  * A stored history for a road that only reads it: an adult account (profile filled) made through the
  * service's routes, the browser's first simulated ring bound to it, and that ring's records of the
  * last `days` days up to now uploaded, as a first sync would have left them. The phone then only
- * signs in (no sign-up on screen, no ring sync). Answers the sign-in.
+ * signs in: no sign-up on screen, no long first sync. Answers the sign-in.
  */
 export async function accountWithRingHistory(
   service: RunningService,

@@ -8,7 +8,7 @@ import {
 } from './harness';
 
 // The score pages through the vitals test page's launcher. Their checks run over a history put with
-// the service beforehand (no sign-up on screen, no ring sync); one short road signs up, pairs the
+// the service beforehand (no sign-up on screen, no long first sync); one short road signs up, pairs the
 // ring and shows the pages read what its first sync brought. `e2e/shots/vitals-shots.ts` takes the
 // pages' screenshots in the three languages at 390 and 360 px.
 
@@ -144,8 +144,9 @@ describe('the score pages over a stored ring history', () => {
 });
 
 describe('the score pages after the first sync', () => {
-  // The daytime stress is judged against the seven days before, so the backlog holds nine.
-  const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 9 });
+  // The daytime stress is judged against the seven days before, so the backlog holds ten (whole
+  // days for yesterday's and today's, with one to spare).
+  const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 10 });
   const { key, open, home } = launcher(served);
 
   it("read the days the ring's first sync brought: today's heart, last night's resting heart and scores, the day's stress", async () => {
