@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
 import { argb } from '../core/colour';
@@ -24,6 +24,7 @@ import {
   RADAR_COLOURS,
   RADAR_LEVELS,
   radarDateLabelLefts,
+  radarLabelWidth,
   radarLevels,
   radarRowY,
   radarRuns,
@@ -195,8 +196,16 @@ function RecentDays({
 }) {
   const selected = k >= 0 && radarX(k) > 0 ? k : null;
   const dates = [0, 7, 14, 21, 28].map((n) => formatDateForm(healthDayOffset(today, -n), 'MMMd'));
-  // A rough width of each label in chart units, enough to keep them apart.
-  const lefts = radarDateLabelLefts(dates.map((d) => d.length * 7.4));
+  // Each label's width in chart units: estimated by its characters, then measured once drawn.
+  const labels = useRef<(SVGTextElement | null)[]>([]);
+  const [measured, setMeasured] = useState<{ key: string; widths: number[] } | null>(null);
+  const datesKey = dates.join('|');
+  useLayoutEffect(() => {
+    const widths = labels.current.slice(0, dates.length).map((el) => el?.getComputedTextLength?.() ?? 0);
+    if (widths.length === dates.length && widths.every((w) => w > 0)) setMeasured({ key: datesKey, widths });
+  }, [datesKey, dates.length]);
+  const widths = measured?.key === datesKey ? measured.widths : dates.map((d) => radarLabelWidth(d));
+  const lefts = radarDateLabelLefts(widths);
   const rows = [...RADAR_LEVELS].reverse();
   const chosen = selected !== null && selected < 30 ? (levels[selected] ?? null) : null;
   const colon = isChinese(currentLocale()) ? '：' : ': ';
@@ -251,7 +260,16 @@ function RecentDays({
           </g>
         )}
         {dates.map((d, i) => (
-          <text key={d} x={lefts[i]} y={268} fontSize={12} fill="#dad1cd">
+          <text
+            key={d}
+            ref={(el) => {
+              labels.current[i] = el;
+            }}
+            x={lefts[i]}
+            y={268}
+            fontSize={12}
+            fill="#dad1cd"
+          >
             {d}
           </text>
         ))}

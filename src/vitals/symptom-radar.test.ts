@@ -6,6 +6,7 @@ import { factor, nightly } from '../scores/score-test-state';
 import {
   HealthSymptomRadar,
   radarDateLabelLefts,
+  radarLabelWidth,
   radarLevels,
   radarRuns,
   radarShownDay,
@@ -89,5 +90,18 @@ describe('symptom radar chart', () => {
     expect(lefts[1]).toBe(136);
     expect(lefts[2]).toBe(92);
     expect(radarDateLabelLefts([30, 30, 30, 30, 30])[1]).toBeCloseTo(radarX(7) - 15);
+  });
+
+  it('keeps wide Chinese dates apart and inside the chart', () => {
+    const dates = ['12月27日', '12月20日', '12月13日', '12月6日', '11月29日'];
+    const widths = dates.map(radarLabelWidth);
+    // Ideographs count a whole em: wider than six narrow characters.
+    expect(widths[0]).toBeGreaterThan(6 * 7.4);
+    const lefts = radarDateLabelLefts(widths);
+    expect(Math.min(...lefts)).toBeGreaterThanOrEqual(0);
+    for (let i = 1; i < lefts.length; i++)
+      expect(lefts[i] + widths[i] + 4).toBeLessThanOrEqual(lefts[i - 1] + 1e-9);
+    // Short labels keep their places: today's still ends at 260.
+    expect(radarDateLabelLefts([40, 40, 40, 40, 40])[0]).toBe(220);
   });
 });

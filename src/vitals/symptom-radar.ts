@@ -100,10 +100,25 @@ export function radarShownDay(
   return { level, note: k >= 0 && k <= 29 && level !== null, column: k >= 0 && radarX(k) > 0 };
 }
 
+/** Wide (ideographic and full-width) characters take a whole em; digits and Latin letters about 0.62. */
+const WIDE = /[\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]/u;
+
+/**
+ * A date label's width in chart units at 12 pt, before the page has measured
+ * it: a Chinese "12月13日" is half as wide again as its six characters of
+ * digits would be.
+ */
+export function radarLabelWidth(text: string): number {
+  let width = 0;
+  for (const ch of text) width += WIDE.test(ch) ? 12 : ch === ' ' ? 3.4 : 7.4;
+  return width;
+}
+
 /**
  * Where the date labels of 0, 7, 14, 21 and 28 days back start: today's
  * ends at 260, each later one is centred on its day but kept 4 units clear
- * of the label to its right.
+ * of the label to its right; when that pushes the last past 0, all move
+ * right by what it lacks.
  */
 export function radarDateLabelLefts(widths: readonly number[]): number[] {
   const days = [0, 7, 14, 21, 28];
@@ -117,5 +132,8 @@ export function radarDateLabelLefts(widths: readonly number[]): number[] {
     const centred = radarX(n) - w / 2;
     lefts.push(Math.min(centred, lefts[i - 1] - 4 - w));
   });
-  return lefts;
+  // Labels wide enough to push the last past the chart's left edge (Chinese dates on a narrow
+  // phone) move right together, as far as that takes, rather than lose their first characters.
+  const over = -Math.min(0, ...lefts);
+  return over > 0 ? lefts.map((left) => left + over) : lefts;
 }
