@@ -1,31 +1,30 @@
 import { ApiException } from '../core/api/api-exception';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 
-/** Codes of server failures that stay codes, so the banner shows its own localised text. */
-const KEPT_CODES = new Set(['NETWORK', 'INVALID_RESPONSE', 'DEVICE_IN_USE', 'DEVICE_NOT_BOUND']);
-
 /**
- * Failures the app raises itself carry no server text worth showing (their
- * messages are for logs, in English): they stay codes, which the banner
- * translates.
- */
-const APP_CODES = new Set([
-  'AUTH_REQUIRED',
-  'NO_DEVICE_SELECTED',
-  'SESSION_CHANGED',
-  'SESSION_EXPIRED',
-  'METHODS_CHANGED',
-  'DATABASE_UNAVAILABLE',
-]);
-
-/**
- * Codes the sign-in, registration, code and password-reset routes answer.
- * Their messages are the service's English (and a refused field's raw
- * text), so they stay codes and the banner says them in the phone's
+ * Every code the service answers a request with, and the codes of single
+ * records a sync answer sets aside. A service failure stays its code, never
+ * its message (the service's English), so the banner says it in the phone's
  * language.
  */
-const AUTH_CODES = new Set([
+export const SERVICE_CODES: ReadonlySet<string> = new Set([
+  // Refused requests and details.
   'INVALID_BODY',
+  'INVALID_QUERY',
+  'INVALID_RANGE',
+  'INVALID_REVISION',
+  'INVALID_TIMEZONE',
+  'INVALID_DATE',
+  'INVALID_PARTS',
+  'INVALID_METRIC',
+  'INVALID_PERIOD',
+  'INVALID_DEVICE_INFO',
+  'INVALID_SLEEP_EDIT',
+  'VALIDATION_ERROR',
+  'INVALID_RECORD',
+  'INVALID_VALUE',
+  'INVALID_TIME',
+  // The way in.
   'INVALID_CREDENTIALS',
   'EMAIL_TAKEN',
   'PHONE_TAKEN',
@@ -35,26 +34,80 @@ const AUTH_CODES = new Set([
   'TOO_MANY_ATTEMPTS',
   'INVALID_REFRESH_TOKEN',
   'UNAUTHORIZED',
+  'FORBIDDEN_ORIGIN',
+  // Rings and their data.
+  'DEVICE_NOT_FOUND',
+  'DEVICE_IN_USE',
+  'ACCOUNT_CONFLICT',
+  'DEVICE_MISMATCH',
+  'DEVICE_NOT_BOUND',
+  'NO_SLEEP',
+  'UNKNOWN_SESSION',
+  'RECORDING_CONFLICT',
+  'NOT_FOUND',
+  'CYCLE_CONFLICT',
+  'CYCLE_RESET',
+  'CYCLE_OVERLAP',
+  // Uploads, photos, media and the assistant.
+  'PAYLOAD_TOO_LARGE',
+  'PHOTO_TOO_LARGE',
+  'UNSUPPORTED_MEDIA_TYPE',
+  'MEAL_NOT_RECOGNIZED',
+  'MEAL_PHOTO_NOT_CONFIGURED',
+  'ASSISTANT_DAILY_LIMIT',
+  'MEDIA_EXPIRED',
+  'MEDIA_UNAVAILABLE',
+  'INTERNAL',
 ]);
+
+/**
+ * Failures the app raises itself carry no text worth showing (their messages
+ * are for logs, in English): they stay codes, which the banner translates.
+ */
+export const APP_CODES: ReadonlySet<string> = new Set([
+  'NETWORK',
+  'INVALID_RESPONSE',
+  'AUTH_REQUIRED',
+  'NO_DEVICE_SELECTED',
+  'SESSION_CHANGED',
+  'SESSION_EXPIRED',
+  'METHODS_CHANGED',
+  'DATABASE_UNAVAILABLE',
+  'NATIVE_REQUIRED',
+  'STORAGE_ERROR',
+]);
+
+/**
+ * A service code the ring module also raises, for another failure: the
+ * service's keeps a name of its own, so the banner does not say the ring's
+ * sentence ("keep it close to your phone") for a ring missing on the account.
+ */
+const SERVICE_RENAMES: Readonly<Record<string, string>> = { DEVICE_NOT_FOUND: 'RING_NOT_ON_ACCOUNT' };
+
+/** The code of a service answer with a code the app has no sentence for. */
+export const SERVICE_FAILED = 'SERVICE_FAILED';
 
 /** A wrong code with tries left reads "INVALID_CODE_LEFT_" and the count, so the banner can say how many. */
 export const TRIES_LEFT_PREFIX = 'INVALID_CODE_LEFT_';
 
-function authCode(error: ApiException): string {
-  if (error.code !== 'INVALID_CODE') return error.code;
+function triesLeft(error: ApiException): string {
   const left = /(\d+) tr(?:y|ies) left/.exec(error.message);
   return left ? `${TRIES_LEFT_PREFIX}${Number(left[1])}` : error.code;
 }
 
 /**
- * The text kept as `errorCode` for a failure: a kept server code, a code of
- * the way in, or one the app raised itself, else the server's message; a platform error's code; "NATIVE_REQUIRED" when the host
- * has no implementation; "UNEXPECTED" for anything else (never a raw message).
+ * The code kept as `errorCode` for a failure, never a raw message: a service
+ * or app code as it is (a wrong code with the tries it leaves); any other
+ * service answer "SERVICE_FAILED"; a platform error's code; "NATIVE_REQUIRED"
+ * when the host has no implementation; "UNEXPECTED" for anything else.
  */
 export function errorMessageOf(error: unknown): string {
   if (error instanceof ApiException) {
-    if (AUTH_CODES.has(error.code)) return authCode(error);
-    return KEPT_CODES.has(error.code) || APP_CODES.has(error.code) ? error.code : error.message;
+    if (error.code === 'INVALID_CODE') return triesLeft(error);
+    if (SERVICE_CODES.has(error.code)) return SERVICE_RENAMES[error.code] ?? error.code;
+    if (APP_CODES.has(error.code)) return error.code;
+    // An answer of the service (it has a status) with a code of its own the app does not know.
+    return error.status > 0 ? SERVICE_FAILED : 'UNEXPECTED';
   }
   if (error instanceof MissingPluginException) return 'NATIVE_REQUIRED';
   if (error instanceof PlatformException) return error.code;

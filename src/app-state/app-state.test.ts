@@ -32,7 +32,7 @@ describe('AppState.run', () => {
         throw new ApiException('SMS_CODE_INVALID', 'The code is wrong', 400);
       }),
     ).resolves.toBeUndefined();
-    expect(app.errorCode).toBe('The code is wrong');
+    expect(app.errorCode).toBe('SERVICE_FAILED');
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
@@ -67,9 +67,19 @@ describe('AppState.errorMessage', () => {
       'DEVICE_NOT_BOUND',
     ],
     [
-      'other server codes show the message',
+      'every other service code stays a code',
       new ApiException('DEVICE_MISMATCH', 'That ring is another one', 409),
-      'That ring is another one',
+      'DEVICE_MISMATCH',
+    ],
+    [
+      'a service code the app does not know becomes the service failure, not its message',
+      new ApiException('QUOTA_GONE', 'Your quota is gone', 429),
+      'SERVICE_FAILED',
+    ],
+    [
+      'a ring the account does not have is named apart from the ring module code',
+      new ApiException('DEVICE_NOT_FOUND', 'No such ring on this account', 404),
+      'RING_NOT_ON_ACCOUNT',
     ],
     // The way in's codes stay codes: the service's English never reaches a Chinese screen.
     [

@@ -69,7 +69,7 @@ describe('records', () => {
     ring.emit(records());
     await settle();
     expect(ring.called('ackRecords')).toEqual([]);
-    expect(host.errorCode).toBe('A native device is required for durable synchronization');
+    expect(host.errorCode).toBe('NATIVE_REQUIRED');
   });
 
   it('without a batch id are stored and uploaded but not acknowledged', async () => {
@@ -165,7 +165,8 @@ describe('device info', () => {
     async (_l, event, message) => {
       await session.intake.handle(event);
       expect(host.store.observations).toEqual([]);
-      expect(host.errorCode).toBe(message);
+      expect(host.errorCode).toBe('INVALID_DEVICE_INFO');
+      expect((host.lastFailure as Error).message).toBe(message);
       expect(host.log).toEqual(['ack:d1']);
     },
   );

@@ -147,9 +147,15 @@ export class FakeRingHost<S extends RingRecordStore = MemoryRingStore> implement
     };
   }
 
+  /** The last failure the banner was given, for tests that look past its code. */
+  lastFailure: unknown = null;
+
   readonly banner: RingBanner = {
     show: (code) => this.setErrorCode(code),
-    showFailure: (error) => this.setErrorCode(this.errorMessage(error)),
+    showFailure: (error) => {
+      this.lastFailure = error;
+      this.setErrorCode(this.errorMessage(error));
+    },
   };
 
   get health(): RingHealth {
@@ -228,9 +234,8 @@ export class FakeRingHost<S extends RingRecordStore = MemoryRingStore> implement
 /** The banner's text of a failure, as the app maps it, for the cases these tests meet. */
 function fakeErrorMessage(error: unknown): string {
   if (error instanceof MissingPluginException) return 'NATIVE_REQUIRED';
+  // Service and platform failures alike leave their code, never their message.
   const code = (error as { code?: unknown }).code;
-  const name = (error as { name?: unknown }).name;
-  if (name === 'ApiException') return (error as Error).message;
   return typeof code === 'string' ? code : 'UNEXPECTED';
 }
 

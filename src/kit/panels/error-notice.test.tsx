@@ -27,7 +27,7 @@ describe('ErrorNotice', () => {
       'DFU_FAILED',
       'This ring action is unavailable. Check Bluetooth and permissions, then try again.',
     ],
-    ['plain text', 'Try again later', 'Try again later'],
+    ['plain text, never as it is', 'Try again later', 'Something went wrong. Please try again.'],
   ])('shows %s as its sentence', (_name, code, text) => {
     const view = render(<ErrorNotice appState={new FakeState(code)} />);
     expect(view.container.querySelector('[data-key="errorNotice"]')?.textContent).toBe(text);

@@ -6,6 +6,8 @@ import { errorNoticeText, errorTexts } from './error-texts';
 afterEach(() => setCurrentLocale(ENGLISH));
 
 const GENERIC = 'This ring action is unavailable. Check Bluetooth and permissions, then try again.';
+const SERVICE = 'The service couldn’t complete this. Please try again later.';
+const UNEXPECTED = 'Something went wrong. Please try again.';
 
 describe('the error notice sentence', () => {
   it.each([
@@ -25,9 +27,16 @@ describe('the error notice sentence', () => {
     ['the last try', 'INVALID_CODE_LEFT_1', 'Wrong code. 1 try left.'],
     ['an unknown upper-case code', 'DFU_FAILED', GENERIC],
     ['another unknown code', 'DEVICE_ERROR', GENERIC],
-    ['a service message', 'Phone number already in use', 'Phone number already in use'],
-    ['a code-like text with lower case', 'Sync_busy', 'Sync_busy'],
-    ['a prototype key is not a code of the table', 'toString', 'toString'],
+    ['an unknown service code, as the app state leaves it', 'SERVICE_FAILED', SERVICE],
+    [
+      'a request the service refused',
+      'INVALID_QUERY',
+      'The service didn’t accept this request. Please try again.',
+    ],
+    // No text that is not a code is shown as it is: it could be the service's English.
+    ['a service message', 'Phone number already in use', UNEXPECTED],
+    ['a code-like text with lower case', 'Sync_busy', UNEXPECTED],
+    ['a prototype key is not a code of the table', 'toString', UNEXPECTED],
   ])('%s: %s', (_name, code, text) => {
     expect(errorNoticeText(code)).toBe(text);
   });
@@ -48,8 +57,9 @@ describe('the error notice sentence', () => {
     expect(errorNoticeText('DFU_FAILED')).toMatch(/蓝牙/);
     setCurrentLocale(TRADITIONAL_CHINESE);
     expect(errorNoticeText('BLUETOOTH_OFF')).toBe('請開啟藍牙，然後重試。');
-    expect(Object.keys(errorTexts)).toHaveLength(52);
-    for (const [, hans, hant] of Object.values(errorTexts)) {
+    expect(errorNoticeText('SERVICE_FAILED')).toBe('服務暫時無法完成此操作，請稍後重試。');
+    for (const [en, hans, hant] of Object.values(errorTexts)) {
+      expect(en).not.toMatch(/[\u4e00-\u9fff]/);
       expect(hans).toMatch(/[\u4e00-\u9fff]/);
       expect(hant).toMatch(/[\u4e00-\u9fff]/);
     }

@@ -2,6 +2,43 @@ import { hc } from '../texts/hc';
 
 type Triple = readonly [en: string, hans: string, hant: string];
 
+// Sentences several service codes share.
+const REQUEST_REFUSED: Triple = [
+  'The service didn’t accept this request. Please try again.',
+  '服务未接受此请求，请重试。',
+  '服務未接受此請求，請重試。',
+];
+const DETAILS_REFUSED: Triple = [
+  'Some of the details were not accepted. Check them and try again.',
+  '部分信息未通过校验，请检查后重试。',
+  '部分資料未通過驗證，請檢查後重試。',
+];
+const RECORDS_SET_ASIDE: Triple = [
+  'Some ring readings were not accepted by the service and were set aside.',
+  '部分指环读数未被服务接受，已单独搁置。',
+  '部分指環讀數未被服務接受，已單獨擱置。',
+];
+const SESSION_ENDED: Triple = [
+  'Your session has ended. Sign in again.',
+  '登录已过期，请重新登录。',
+  '登入已過期，請重新登入。',
+];
+const RING_IN_USE: Triple = [
+  "This ring is linked to another account, so it was disconnected. Sign in to that account and unlink the ring on its device page, then connect again. If you can't sign in to it, contact support to unlink the ring.",
+  '这枚指环已绑定到另一个账号，因此已断开连接。请登录该账号，在设备页面解除绑定后再连接。如果无法登录该账号，请联系客服解除绑定。',
+  '這枚指環已綁定到另一個帳號，因此已中斷連線。請登入該帳號，在裝置頁面解除綁定後再連線。如果無法登入該帳號，請聯絡客服解除綁定。',
+];
+const GONE_MEANWHILE: Triple = [
+  'This was changed or removed meanwhile. Pull down to refresh, then try again.',
+  '此内容已在其他地方被更改或删除。请下拉刷新后重试。',
+  '此內容已在其他地方被變更或刪除。請下拉重新整理後重試。',
+];
+const SERVICE_TROUBLE: Triple = [
+  'The service couldn’t complete this. Please try again later.',
+  '服务暂时无法完成此操作，请稍后重试。',
+  '服務暫時無法完成此操作，請稍後重試。',
+];
+
 /** The sentence of every error code that has one of its own, in English, Simplified and Traditional Chinese. */
 export const errorTexts: Readonly<Record<string, Triple>> = {
   INVALID_CREDENTIALS: ['Wrong email or password.', '邮箱或密码不正确。', '電郵或密碼不正確。'],
@@ -31,21 +68,126 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '尝试次数过多，请稍后再试。',
     '嘗試次數過多，請稍後再試。',
   ],
-  INVALID_BODY: [
-    'Some of the details were not accepted. Check them and try again.',
-    '部分信息未通过校验，请检查后重试。',
-    '部分資料未通過驗證，請檢查後重試。',
+  INVALID_BODY: DETAILS_REFUSED,
+  VALIDATION_ERROR: DETAILS_REFUSED,
+  INVALID_DATE: [
+    'This date was not accepted. Check it and try again.',
+    '该日期未被接受，请检查后重试。',
+    '該日期未被接受，請檢查後重試。',
   ],
-  INVALID_REFRESH_TOKEN: [
-    'Your session has ended. Sign in again.',
-    '登录已过期，请重新登录。',
-    '登入已過期，請重新登入。',
+  INVALID_TIMEZONE: [
+    'The phone’s time zone was not accepted. Check the date and time settings, then try again.',
+    '手机的时区未被接受。请检查日期和时间设置后重试。',
+    '手機的時區未被接受。請檢查日期和時間設定後重試。',
   ],
-  UNAUTHORIZED: [
-    'Your session has ended. Sign in again.',
-    '登录已过期，请重新登录。',
-    '登入已過期，請重新登入。',
+  INVALID_QUERY: REQUEST_REFUSED,
+  INVALID_RANGE: REQUEST_REFUSED,
+  INVALID_REVISION: REQUEST_REFUSED,
+  INVALID_PARTS: REQUEST_REFUSED,
+  INVALID_METRIC: REQUEST_REFUSED,
+  INVALID_PERIOD: REQUEST_REFUSED,
+  INVALID_DEVICE_INFO: [
+    'The ring’s details were not accepted. Reconnect the ring and try again.',
+    '指环信息未被接受。请重新连接指环后重试。',
+    '指環資料未被接受。請重新連線指環後重試。',
   ],
+  INVALID_SLEEP_EDIT: [
+    'The sleep times must lie within the recorded sleep and last at most a day. Check the start and end.',
+    '睡眠时间须在已记录的睡眠范围内，且不超过一天。请检查开始和结束时间。',
+    '睡眠時間須在已記錄的睡眠範圍內，且不超過一天。請檢查開始和結束時間。',
+  ],
+  NO_SLEEP: [
+    'This day has no recorded sleep to edit.',
+    '这一天没有可编辑的睡眠记录。',
+    '這一天沒有可編輯的睡眠紀錄。',
+  ],
+  INVALID_RECORD: RECORDS_SET_ASIDE,
+  INVALID_VALUE: RECORDS_SET_ASIDE,
+  INVALID_TIME: RECORDS_SET_ASIDE,
+  INVALID_REFRESH_TOKEN: SESSION_ENDED,
+  UNAUTHORIZED: SESSION_ENDED,
+  FORBIDDEN_ORIGIN: [
+    'This page may not reach the service. Open the app from its own address.',
+    '此页面无权访问服务，请从应用自己的地址打开。',
+    '此頁面無權存取服務，請從應用程式自己的網址開啟。',
+  ],
+  // The service's "DEVICE_NOT_FOUND", named apart from the ring module's code of that name.
+  RING_NOT_ON_ACCOUNT: [
+    'This ring is no longer on your account. Pull down to refresh the list.',
+    '这枚指环已不在你的账号中。请下拉刷新列表。',
+    '這枚指環已不在你的帳號中。請下拉重新整理列表。',
+  ],
+  ACCOUNT_CONFLICT: RING_IN_USE,
+  DEVICE_MISMATCH: [
+    'This ring doesn’t match the ring on your account. Remove it from your rings, then add it again.',
+    '这枚指环与账号中记录的指环不一致。请将其从指环列表中移除后重新添加。',
+    '這枚指環與帳號中記錄的指環不一致。請將其從指環列表中移除後重新新增。',
+  ],
+  NOT_FOUND: GONE_MEANWHILE,
+  UNKNOWN_SESSION: GONE_MEANWHILE,
+  RECORDING_CONFLICT: [
+    'Another recording was already saved under this one’s name. Record again.',
+    '已有另一段采集以相同标识保存。请重新采集。',
+    '已有另一段採集以相同識別保存。請重新採集。',
+  ],
+  CYCLE_CONFLICT: [
+    'Your cycle data changed on another device. Pull down to refresh, then try again.',
+    '周期数据已在另一台设备上更改。请下拉刷新后重试。',
+    '週期資料已在另一台裝置上變更。請下拉重新整理後重試。',
+  ],
+  CYCLE_RESET: [
+    'Cycle data was cleared on another device. Pending changes on this phone were cancelled.',
+    '周期数据已在另一台设备上清除，本机待同步的更改已取消。',
+    '週期資料已在另一台裝置上清除，本機待同步的變更已取消。',
+  ],
+  CYCLE_OVERLAP: [
+    'These dates overlap an existing period. Check the start and end dates.',
+    '这些日期与已有经期重叠，请检查开始和结束日期。',
+    '這些日期與已有經期重疊，請檢查開始和結束日期。',
+  ],
+  PAYLOAD_TOO_LARGE: [
+    'This is too much to send at once. Please try again.',
+    '一次发送的内容过多，请重试。',
+    '一次傳送的內容過多，請重試。',
+  ],
+  PHOTO_TOO_LARGE: [
+    'This photo is too large. Choose a smaller one.',
+    '照片过大，请选择较小的照片。',
+    '相片過大，請選擇較小的相片。',
+  ],
+  UNSUPPORTED_MEDIA_TYPE: [
+    'This kind of file can’t be sent. Choose a JPEG, PNG or WebP photo.',
+    '无法发送此类文件，请选择 JPEG、PNG 或 WebP 格式的照片。',
+    '無法傳送此類檔案，請選擇 JPEG、PNG 或 WebP 格式的相片。',
+  ],
+  MEAL_NOT_RECOGNIZED: [
+    'No meal was recognised in this photo. Try another photo or enter the meal by hand.',
+    '未能从照片中识别出餐食。请换一张照片或手动记录。',
+    '未能從相片中辨識出餐點。請換一張相片或手動記錄。',
+  ],
+  MEAL_PHOTO_NOT_CONFIGURED: [
+    'Meal photos can’t be recognised yet. Enter the meal by hand.',
+    '暂不支持识别餐食照片，请手动记录。',
+    '暫不支援辨識餐點相片，請手動記錄。',
+  ],
+  ASSISTANT_DAILY_LIMIT: [
+    'You’ve reached today’s limit for the assistant. Try again tomorrow.',
+    '今日助手使用次数已达上限，请明天再试。',
+    '今日助理使用次數已達上限，請明天再試。',
+  ],
+  MEDIA_EXPIRED: [
+    'This link has expired. Open it again from the app.',
+    '此链接已过期，请在应用中重新打开。',
+    '此連結已過期，請在應用程式中重新開啟。',
+  ],
+  MEDIA_UNAVAILABLE: [
+    'This sound isn’t available right now. Try again in a moment.',
+    '此音频暂时无法使用，请稍后再试。',
+    '此音訊暫時無法使用，請稍後再試。',
+  ],
+  INTERNAL: SERVICE_TROUBLE,
+  // A service answer whose code has no sentence here.
+  SERVICE_FAILED: SERVICE_TROUBLE,
   NETWORK: [
     'Unable to reach the server. Check your connection and try again.',
     '无法连接服务器。请检查网络连接后重试。',
@@ -84,11 +226,7 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '已有指环连接或正在连接。请先断开，并等待断开完成后再扫描或连接其他指环。',
     '已有指環連線或正在連線。請先中斷連線，並等待中斷完成後再掃描或連線其他指環。',
   ],
-  DEVICE_IN_USE: [
-    "This ring is linked to another account, so it was disconnected. Sign in to that account and unlink the ring on its device page, then connect again. If you can't sign in to it, contact support to unlink the ring.",
-    '这枚指环已绑定到另一个账号，因此已断开连接。请登录该账号，在设备页面解除绑定后再连接。如果无法登录该账号，请联系客服解除绑定。',
-    '這枚指環已綁定到另一個帳號，因此已中斷連線。請登入該帳號，在裝置頁面解除綁定後再連線。如果無法登入該帳號，請聯絡客服解除綁定。',
-  ],
+  DEVICE_IN_USE: RING_IN_USE,
   DEVICE_NOT_BOUND: [
     'This ring is no longer bound to your account, so its readings stay on this phone.',
     '这枚戒指已不再绑定到你的账号，它的数据会保留在本机。',
@@ -233,6 +371,11 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '健康数据正在重新计算，请稍后下拉刷新。',
     '健康資料正在重新計算，請稍後下拉重新整理。',
   ],
+  NATIVE_REQUIRED: [
+    'This isn’t available on this device.',
+    '此设备暂不支持该功能。',
+    '此裝置暫不支援該功能。',
+  ],
   DATABASE_UNAVAILABLE: [
     'This device can’t keep ring data right now. Your data is kept only until the app closes.',
     '本设备目前无法保存指环数据，数据仅保留到关闭应用为止。',
@@ -251,8 +394,10 @@ const CODE = /^[A-Z][A-Z0-9_]*$/;
 
 /**
  * The sentence the error notice shows: a known code's own, the generic ring
- * sentence for any other upper-case code, any other text as it is (a service
- * message), and nothing for no code.
+ * sentence for any other upper-case code (the app state turns a service code
+ * it does not know into "SERVICE_FAILED", so only the ring module's reach it),
+ * the "UNEXPECTED" sentence for a text that is no code (never shown as it is),
+ * and nothing for no code.
  */
 export function errorNoticeText(code: string | null | undefined): string | null {
   if (!code) return null;
@@ -267,6 +412,5 @@ export function errorNoticeText(code: string | null | undefined): string | null 
   }
   const own = Object.hasOwn(errorTexts, code) ? errorTexts[code] : null;
   if (own) return hc(...own);
-  if (CODE.test(code)) return hc(...GENERIC);
-  return code;
+  return hc(...(CODE.test(code) ? GENERIC : errorTexts.UNEXPECTED));
 }
