@@ -1,7 +1,7 @@
 import { errorMessageOf } from './app-state-errors';
 
 /**
- * The code or server message the shared error banner shows, or none. Its
+ * The code the shared error banner shows, or none. Its
  * writers notify the state's listeners themselves, as and when they need to.
  */
 export class ErrorBanner {
