@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/api-exception';
+import { SERVICE_CODES, SERVICE_FAILED } from '../core/api/service-codes';
 import { setCurrentLocale } from '../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { errorNoticeText, errorTexts } from '../kit/panels/error-texts';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import { RING_ERROR_CODES } from '../platform/ring-contract';
-import { APP_CODES, errorMessageOf, SERVICE_CODES, SERVICE_FAILED } from './app-state-errors';
+import { APP_CODES, errorMessageOf } from './app-state-errors';
 
 afterEach(() => setCurrentLocale(ENGLISH));
 

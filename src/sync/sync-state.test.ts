@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '../core/api/api-exception';
 import { setCurrentLocale } from '../core/l10n/current-locale';
 import { type AppLocale, ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { errorNoticeText } from '../kit/panels/error-texts';
@@ -57,6 +58,11 @@ describe('the sync state', () => {
       code: 'SERVER_ERROR',
       waiting: 0,
     });
+    // A ring the account no longer has is no ring the phone cannot find.
+    const missing = new ApiException('DEVICE_NOT_FOUND', 'No such ring on this account', 404);
+    expect(
+      syncStateOf(facts({ scheduler: { running: false, error: missing, handOverPending: false } })),
+    ).toMatchObject({ kind: 'failed', code: 'RING_NOT_ON_ACCOUNT' });
     expect(syncStateOf(facts({ upload: { waiting: 3, done: 0, active: false, failed: true } }))).toEqual({
       kind: 'failed',
       code: 'UPLOAD_FAILED',

@@ -8,6 +8,8 @@
  * record waits on the phone, the service is unreachable, a run failed or the
  * day is still being built.
  */
+import { ApiException } from '../core/api/api-exception';
+import { keptServiceCode } from '../core/api/service-codes';
 
 export type SyncStateKind =
   'readOnly' | 'receiving' | 'offline' | 'failed' | 'uploading' | 'building' | 'upToDate' | 'notSynced';
@@ -66,9 +68,16 @@ export interface SyncFacts {
   lastSyncAt: Date | null;
 }
 
-/** The code of an error as the kit's error texts know it; "DEVICE_ERROR" for anything without one. */
+/**
+ * The code of an error as the kit's error texts know it (a service code as the
+ * app keeps it); "DEVICE_ERROR" for anything without one.
+ */
 export function errorCodeOf(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
+  if (error instanceof ApiException) {
+    const kept = keptServiceCode(error.code);
+    if (kept !== null) return kept;
+  }
   return typeof code === 'string' && /^[A-Z][A-Z0-9_]*$/.test(code) ? code : 'DEVICE_ERROR';
 }
 
