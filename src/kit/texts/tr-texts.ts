@@ -6,7 +6,7 @@ export const TR_TEXTS = {
   ringAutoConnecting: ['自动连接中', '自動連線中', 'Auto-connecting'],
   ringsCurrent: ['当前绑定', '目前綁定', 'Currently bound'],
   ringsPrevious: ['曾经绑定', '曾經綁定', 'Previously bound'],
-  ringsPreviousEmpty: ['暂无曾经绑定的戒指', '暫無曾經綁定的戒指', 'No previously bound rings'],
+  ringsPreviousEmpty: ['暂无曾经绑定的指环', '暫無曾經綁定的指環', 'No previously bound rings'],
   ringUnbound: ['已解除绑定', '已解除綁定', 'Unbound'],
   deleteAction: ['删除', '刪除', 'Delete'],
   removePreviousRing: ['删除绑定记录', '刪除綁定記錄', 'Delete binding record'],
