@@ -162,23 +162,23 @@ const FOCUS_TEXTS: Readonly<Record<HealthStressFocus, Triple>> = {
   ],
   nightRecovery: [
     'Prioritize a steady sleep routine: give bedtime and waking a predictable rhythm.',
-    '先把作息稳定下来：每天尽量在相近的时间入睡和起床。',
-    '先把作息穩定下來：每天盡量在相近的時間入睡和起床。',
+    '优先支持夜间恢复：为入睡和起床安排相对固定的时间。',
+    '優先支持夜間恢復：為入睡和起床安排相對固定的時間。',
   ],
   dayRecovery: [
     'Make time for daytime recovery with a short break or something you enjoy.',
-    '白天也给自己留些恢复时间：小憩片刻，或做一件让自己放松的事。',
-    '白天也給自己留些恢復時間：小憩片刻，或做一件讓自己放鬆的事。',
+    '白天留出恢复时间：短暂休息，或做一件让自己放松的事。',
+    '白天留出恢復時間：短暫休息，或做一件讓自己放鬆的事。',
   ],
   stressLoad: [
     'Make room to unwind: break up busy periods with short, manageable pauses.',
-    '给压力留出缓冲：在忙碌的时段之间，安排几次简短、容易做到的休息。',
-    '給壓力留出緩衝：在忙碌的時段之間，安排幾次簡短、容易做到的休息。',
+    '为压力安排缓冲：在忙碌时段之间留出短暂、容易做到的放松时间。',
+    '為壓力安排緩衝：在忙碌時段之間留出短暫、容易做到的放鬆時間。',
   ],
   maintain: [
     'Keep the routines that support you: steady sleep and time to relax during the day.',
-    '继续保持对你有益的作息：规律睡眠，白天也留点时间放松。',
-    '繼續保持對你有益的作息：規律睡眠，白天也留點時間放鬆。',
+    '保持支持恢复的日常节奏：规律睡眠，白天也留一点放松时间。',
+    '保持支持恢復的日常節奏：規律睡眠，白天也留一點放鬆時間。',
   ],
 };
 
@@ -203,8 +203,8 @@ export function healthStressGuidance(
     return pick(
       [
         'Your records are loading. Review your stress and recovery together once they are available.',
-        '正在读取记录，读取完成后，再结合压力与恢复情况给出建议。',
-        '正在讀取紀錄，讀取完成後，再結合壓力與恢復情況給出建議。',
+        '正在读取记录，完成后再结合压力与恢复结果查看建议。',
+        '正在讀取記錄，完成後再結合壓力與恢復結果查看建議。',
       ],
       locale,
     );
@@ -251,8 +251,8 @@ export function healthStressGuidance(
     pick(
       [
         'The default chart shows 28-day Cumulative Stress. Switch to Resilience for the 14-day balance of nighttime recovery, daytime recovery and stress load. The different windows can show different patterns.',
-        '图表默认显示近 28 天的累积压力；切换到恢复力，可查看近 14 天夜间恢复、日间恢复与压力负荷之间的平衡。两者统计的时段不同，呈现的变化也可能不同。',
-        '圖表預設顯示近 28 天的累積壓力；切換到恢復力，可查看近 14 天夜間恢復、日間恢復與壓力負荷之間的平衡。兩者統計的時段不同，呈現的變化也可能不同。',
+        '默认图展示近 28 天的累积压力；切换到恢复力可查看近 14 天夜间恢复、日间恢复与压力负荷的平衡。两个统计周期不同，结果可能呈现不同变化。',
+        '預設圖顯示近 28 天的累積壓力；切換到恢復力可查看近 14 天夜間恢復、日間恢復與壓力負荷的平衡。兩個統計週期不同，結果可能呈現不同變化。',
       ],
       locale,
     ),
