@@ -38,8 +38,11 @@ describe('cycle reminders on the browser channel', () => {
     });
     expect(answer).toEqual({ status: 'authorized', count: 1 });
 
+    // Nothing is shown before its minute; then the clock is moved past it.
+    expect(await page.evaluate(() => window.cycleNotificationsTest.shown.length)).toBe(0);
+    await page.clock.fastForward(61_000);
     await page.waitForFunction(() => window.cycleNotificationsTest.shown.length > 0, null, {
-      timeout: 75_000,
+      timeout: 30_000,
     });
     const shown = await page.evaluate(() => window.cycleNotificationsTest.shown);
     expect(shown).toEqual([{ title: 'Vorn', body: 'A reminder you set is due.', tag: 'next' }]);

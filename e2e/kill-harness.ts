@@ -651,6 +651,8 @@ export async function runZeroLoss(options: ZeroLossOptions): Promise<ZeroLossRes
       let how: KillRecord['how'];
       let reoffered = 0;
       let storedAtKill: number;
+      // The retries armed after a service kill, as the page noted them (the page lives on).
+      const armedBefore = plan.victim === 'service' ? (await phone.status()).retriesArmed.length : 0;
       if (plan.victim === 'service') {
         await service.kill9();
         how = 'kill -9';
@@ -693,7 +695,7 @@ export async function runZeroLoss(options: ZeroLossOptions): Promise<ZeroLossRes
         storedAtKill,
         storedAfter: storedNow(),
         uploads: how === 'kill -9' ? minus(settled.status.uploads, before.uploads) : settled.status.uploads,
-        retries: settled.retries,
+        retries: plan.victim === 'service' ? settled.status.retriesArmed.slice(armedBefore) : settled.retries,
         lostSoFar: sofar.lost,
         duplicatedSoFar: sofar.duplicated,
         unknownSoFar: sofar.unknown,

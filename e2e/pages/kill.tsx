@@ -43,6 +43,11 @@ export interface KillStatus {
   uploads: { answered: number; accepted: number; duplicates: number };
   /** Since the last ring sync: records dropped before sending, found confirmed already. */
   skipped: number;
+  /**
+   * Since the page opened: how long each retry the scheduler armed was to wait, in ms, noted
+   * as it was armed (a retry another trigger runs early is still counted).
+   */
+  retriesArmed: number[];
 }
 
 export interface KillControl {
@@ -146,6 +151,14 @@ async function start(): Promise<void> {
     return answer;
   };
   const uploads = app.healthHooks.uploads;
+  const retriesArmed: number[] = [];
+  let armedAt: number | null = null;
+  const scheduler = app.healthHooks.scheduler.status;
+  scheduler.addListener(() => {
+    const at = scheduler.value.retryAt?.getTime() ?? null;
+    if (at !== null && at !== armedAt) retriesArmed.push(at - Date.now());
+    armedAt = at;
+  });
   window.vornKill = {
     arm(point, options = {}) {
       armed?.open();
@@ -202,6 +215,7 @@ async function start(): Promise<void> {
         connection: app.ring.connectionState,
         uploads: { ...answered },
         skipped: app.locallySkippedRecords,
+        retriesArmed: [...retriesArmed],
       };
     },
     async dayCache() {
