@@ -29,7 +29,7 @@ export class CycleReminderPlanner implements CycleReminderHost {
     cycle.asOf = asOf;
     try {
       if (!this.deps.gate()) {
-        await this.deps.notifications.cancelAll();
+        await this.cancelAndRead(cycle, valid);
         return asOf;
       }
       const [y, m, d] = asOf.split('-').map(Number);
@@ -43,7 +43,7 @@ export class CycleReminderPlanner implements CycleReminderHost {
         optedOut: this.deps.optedOut(),
       });
       if (entries.length === 0) {
-        await this.deps.notifications.cancelAll();
+        await this.cancelAndRead(cycle, valid);
         return asOf;
       }
       if (!valid()) return asOf;
@@ -53,6 +53,16 @@ export class CycleReminderPlanner implements CycleReminderHost {
       if (valid()) cycle.reminderPermission = 'error';
     }
     return asOf;
+  }
+
+  /**
+   * Nothing to plan: the reminders go, and the permission is read on its own,
+   * so the settings still say what the phone allows (after opting out, say).
+   */
+  private async cancelAndRead(cycle: CycleController, valid: () => boolean): Promise<void> {
+    await this.deps.notifications.cancelAll();
+    const status = await this.deps.notifications.permissionStatus();
+    if (valid()) cycle.reminderPermission = status;
   }
 
   async cancelAll(): Promise<void> {

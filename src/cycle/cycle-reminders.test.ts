@@ -121,7 +121,7 @@ describe('the notification channel', () => {
     expect(await failing.openNotificationSettings()).toBe(false);
   });
 
-  it('schedules through the store: the as-of day, the gate and a failure as "error"', async () => {
+  it('schedules through the store: the as-of day, the gate, the permission read when nothing is planned and a failure as "error"', async () => {
     const calls: string[] = [];
     let fail = false;
     const notifications = new CycleNotifications({
@@ -130,6 +130,7 @@ describe('the notification channel', () => {
         if (fail && method === 'schedule') throw new PlatformException('BROKEN');
         if (method === 'calendarDate') return '2024-05-20' as T;
         if (method === 'schedule') return { status: 'granted', count: 14 } as T;
+        if (method === 'permissionStatus') return 'authorized' as T;
         return null as T;
       },
     });
@@ -154,7 +155,12 @@ describe('the notification channel', () => {
       settings: { ...(emptyCycleState().settings as object), ...SETTINGS, remind_log: true },
     });
     await cycle.refreshReminders();
-    expect([cycle.asOf, calls.at(-1)]).toEqual(['2024-05-20', 'cancelAll']);
+    // Nothing planned: the reminders go, and the permission is still read.
+    expect([cycle.asOf, calls.slice(-2), cycle.reminderPermission]).toEqual([
+      '2024-05-20',
+      ['cancelAll', 'permissionStatus'],
+      'authorized',
+    ]);
     female = true;
     await cycle.refreshReminders();
     expect([calls.at(-1), cycle.reminderPermission]).toEqual(['schedule', 'granted']);
