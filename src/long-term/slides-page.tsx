@@ -177,7 +177,7 @@ export function LessonSlides(props: SlidesProps) {
               </button>
               {resource.next && (
                 <>
-                  <h3 className={styles.keep}>{hc('Keep learning', '继续学习', '繼續學習')}</h3>
+                  <h3 className={styles.keep}>{hc('Keep learning', '持续学习', '持續學習')}</h3>
                   <ResourceRow
                     resource={resource.next}
                     compact
