@@ -40,12 +40,12 @@ export function womenLocalNotice(app: WomenApp): string {
   if (app.features.get('women')?.synced)
     return hc(
       'Your goals, background information, pregnancy history and each day’s log, tags and numbers included, are saved with your account and stay when you sign in on another phone, like your period records.',
-      '你的目标、背景信息、孕期记录以及每天的记录（包括标签和数值）都保存在你的账号中，和经期记录一样，在其他手机上登录后依然保留。',
-      '你的目標、背景資訊、孕期記錄以及每天的記錄（包括標籤和數值）都儲存在你的帳號中，和經期記錄一樣，在其他手機上登入後依然保留。',
+      '你的目标、背景信息、孕产记录以及每天的记录（包括标签和数值）都保存在你的账号中，和经期记录一样，在其他手机上登录后依然保留。',
+      '你的目標、背景資訊、孕產記錄以及每天的記錄（包括標籤和數值）都儲存在你的帳號中，和經期記錄一樣，在其他手機上登入後依然保留。',
     );
   return hc(
     'Background information, pregnancy history and symptom notes are saved on this device for this account. Period records use existing account sync.',
-    '背景信息、孕期记录和症状备注保存在此设备上、属于当前账号。经期记录使用现有的账号同步。',
-    '背景資訊、孕期記錄和症狀備註儲存在此裝置上、屬於目前帳號。經期記錄使用現有的帳號同步。',
+    '背景信息、孕产记录和症状备注保存在此设备上、属于当前账号。经期记录使用现有的账号同步。',
+    '背景資訊、孕產記錄和症狀備註儲存在此裝置上、屬於目前帳號。經期記錄使用現有的帳號同步。',
   );
 }
