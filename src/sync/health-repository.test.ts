@@ -504,3 +504,46 @@ describe('HealthRepository today after the service window', () => {
     },
   );
 });
+
+describe('HealthRepository today, kept between reads', () => {
+  it('answers the same day while the record and the day stand, and moves on with either', async () => {
+    let now = new Date('2026-03-10T10:00:00Z');
+    let phone = dayKeyToLocalDate('2026-03-10');
+    const { store } = await openMemoryStore(undefined, () => now);
+    const repo = new HealthRepository({
+      userId: 'u1',
+      deviceId: RING,
+      vendor: 'tq',
+      store,
+      source: new FakeDays(),
+      overlay: new TodayOverlay(),
+      clock: () => now,
+      phoneToday: () => phone,
+    });
+    const record = HealthToday.fromJson({
+      date: '2026-03-10',
+      start: '2026-03-10T00:00:00Z',
+      end: '2026-03-11T00:00:00Z',
+      timezone: 'UTC',
+    });
+    const first = repo._todayOf(record);
+    expect(repo._todayOf(record)).toBe(first);
+    // Past the window: the next day, then kept while the clock stays in it.
+    now = new Date('2026-03-11T05:00:00Z');
+    const next = repo._todayOf(record);
+    expect(next.key).toBe('2026-03-11');
+    expect(repo._todayOf(record)).toBe(next);
+    now = new Date('2026-03-12T00:00:00Z');
+    expect(repo._todayOf(record).key).toBe('2026-03-12');
+    // A new record with the same fields is read again.
+    const again = HealthToday.fromJson(record.toJson());
+    expect(repo._todayOf(again)).not.toBe(repo._todayOf(record));
+    expect(repo._todayOf(again).key).toBe('2026-03-12');
+    // Without a record: the phone's day, kept until its key changes.
+    const phoneDay = repo._todayOf(null);
+    expect(phoneDay.key).toBe('2026-03-10');
+    expect(repo._todayOf(null)).toBe(phoneDay);
+    phone = dayKeyToLocalDate('2026-03-11');
+    expect(repo._todayOf(null).key).toBe('2026-03-11');
+  });
+});

@@ -178,13 +178,40 @@ export class HealthDayStore extends ChangeNotifier {
 
   /** The current health day: the service's, moved on by the whole days past its end, or the phone's. */
   _todayOf(record: HealthToday | null): HealthDayNow {
+    // Pages ask on every build; the answer stands while the record is the
+    // same and the clock stays inside the day it found (the phone's day key
+    // without a record).
+    const kept = this._todayKept;
     if (record === null) {
       const date = this._phoneToday();
       const key = dayKeyOf(date);
+      if (kept !== null && kept.record === null && kept.now.key === key) return kept.now;
       const start = dayKeyToLocalDate(key);
-      return { key, date: start, range: { start, end: dayKeyToLocalDate(addDays(key, 1)) } };
+      return this._keepToday(null, {
+        key,
+        date: start,
+        range: { start, end: dayKeyToLocalDate(addDays(key, 1)) },
+      });
     }
     const now = this._clock().getTime();
+    if (
+      kept !== null &&
+      kept.record === record &&
+      kept.now.range.start.getTime() <= now &&
+      now < kept.now.range.end.getTime()
+    )
+      return kept.now;
+    return this._keepToday(record, this._computeTodayOf(record, now));
+  }
+
+  private _todayKept: { record: HealthToday | null; now: HealthDayNow } | null = null;
+
+  private _keepToday(record: HealthToday | null, now: HealthDayNow): HealthDayNow {
+    this._todayKept = { record, now };
+    return now;
+  }
+
+  private _computeTodayOf(record: HealthToday, now: number): HealthDayNow {
     const end = record.end.getTime();
     if (now < end) {
       return {
