@@ -15,6 +15,7 @@ import { healthActiveCalories, healthCalorieBurn, healthRecordedMinutes } from '
 import {
   healthActivityProgress,
   healthCurrentGoal,
+  healthCurrentGoalCountsSteps,
   healthDailyGoal,
   healthGoalMet,
 } from './energy/activity-goals';
@@ -187,7 +188,7 @@ export function scoreGoalsOf(state: ActivityState): ScoreGoals {
       return healthCurrentGoal(state).calories;
     },
     get usesStepGoal() {
-      return healthCurrentGoal(state).steps;
+      return healthCurrentGoalCountsSteps(state);
     },
   };
 }

@@ -536,7 +536,7 @@ describe('HealthRepository today, kept between reads', () => {
     now = new Date('2026-03-12T00:00:00Z');
     expect(repo._todayOf(record).key).toBe('2026-03-12');
     // A new record with the same fields is read again.
-    const again = HealthToday.fromJson(record.toJson());
+    const again = HealthToday.fromJson(record!.toJson());
     expect(repo._todayOf(again)).not.toBe(repo._todayOf(record));
     expect(repo._todayOf(again).key).toBe('2026-03-12');
     // Without a record: the phone's day, kept until its key changes.

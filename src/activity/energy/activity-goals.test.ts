@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addDays, type DayKey, dayKeyToLocalDate } from '../../core/day-key';
 import type { DailyDay } from '../../health-records/daily-day';
+import { record } from '../records/activity-test-fixtures';
 import {
   dailyGoalOf,
   GOAL_HISTORY,
   healthActivityProgress,
   healthCurrentGoal,
+  healthCurrentGoalCountsSteps,
   healthDailyGoal,
   healthGoalBaselineOn,
   healthGoalHistory,
@@ -166,6 +168,100 @@ describe('the suggested calories', () => {
     ['seven days averaging 40', [40, 40, 40, 40, 40, 40, 40], 100],
   ])('from %s', (_label, burns, suggested) => {
     expect(healthSuggestedCalories(withBurns(burns))).toBe(suggested);
+  });
+
+  /** Day records that count their reads, so a kept answer shows as no reads at all. */
+  class CountedDays extends Map<DayKey, DailyDay> {
+    reads = 0;
+    override get(key: DayKey): DailyDay | undefined {
+      this.reads++;
+      return super.get(key);
+    }
+  }
+  const burnsOf = (kcal: number) => {
+    const days = new CountedDays();
+    for (let i = 1; i <= 7; i++) days.set(addDays(TODAY, -i), day(addDays(TODAY, -i), { calories: kcal }));
+    return days;
+  };
+
+  it('is kept until the day records, the day or an unfinished record ask for it again', () => {
+    const days = burnsOf(500);
+    const { state } = goalState({}, { dailyDays: days });
+    const scores = state.scores as { dailyDays: ReadonlyMap<DayKey, DailyDay>; today: Date };
+    expect(healthSuggestedCalories(state)).toBe(500);
+    expect(days.reads).toBeGreaterThan(0);
+    days.reads = 0;
+    expect(healthSuggestedCalories(state)).toBe(500);
+    expect(healthCurrentGoal(state).calories).toBe(500);
+    expect(days.reads).toBe(0);
+
+    const next = burnsOf(800);
+    scores.dailyDays = next;
+    expect(healthSuggestedCalories(state)).toBe(800);
+    // A new day is worked out again: a day later the seven burns are still in its 30 days.
+    scores.today = on(addDays(TODAY, 1));
+    next.reads = 0;
+    expect(healthSuggestedCalories(state)).toBe(800);
+    expect(next.reads).toBeGreaterThan(0);
+    // 24 days later only six are left: the default.
+    scores.today = on(addDays(TODAY, 24));
+    expect(healthSuggestedCalories(state)).toBe(350);
+
+    const live = record({
+      source: 'live',
+      status: 'active',
+      endedAt: null,
+      startedAt: new Date(2024, 2, 20, 11),
+    });
+    state.activityStore.records = [live];
+    scores.today = on(TODAY);
+    healthSuggestedCalories(state);
+    next.reads = 0;
+    expect(healthSuggestedCalories(state)).toBe(800);
+    expect(next.reads).toBeGreaterThan(0);
+  });
+});
+
+describe('the stored goal history, read once per text', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is parsed again only when its text changes, and hands out copies', async () => {
+    const { state, settings } = goalState({
+      [GOAL_HISTORY]: history({ '2024-03-01': ['steps', 7000, 300] }),
+    });
+    const parse = vi.spyOn(JSON, 'parse');
+    expect(healthCurrentGoal(state).stepTarget).toBe(7000);
+    const parses = parse.mock.calls.length;
+    expect(healthCurrentGoal(state).stepTarget).toBe(7000);
+    expect(healthGoalBaselineOn(state, on('2024-03-10'))?.stepTarget).toBe(7000);
+    expect(parse.mock.calls.length).toBe(parses);
+
+    healthGoalHistory(state).clear();
+    expect(healthGoalHistory(state).size).toBe(1);
+
+    await healthSaveGoal(state, { steps: false, stepTarget: 9000, calories: 450 });
+    expect(healthCurrentGoal(state)).toEqual({ steps: false, stepTarget: 9000, calories: 450 });
+    expect(healthGoalBaselineOn(state, on('2024-03-10'))?.stepTarget).toBe(7000);
+    settings.set(GOAL_HISTORY, 'not json');
+    expect(healthGoalHistory(state).size).toBe(0);
+  });
+
+  it.each([
+    ['a steps history', { [GOAL_HISTORY]: history({ '2024-03-01': ['steps', 7000, 300] }) }, false],
+    ['a calories history', { [GOAL_HISTORY]: history({ '2024-03-01': ['calories', 7000, 300] }) }, false],
+    ['a steps preference', { healthActivityGoalPreference: 'steps:400' }, false],
+    ['a calories preference', { healthActivityGoalPreference: 'calories:400' }, false],
+    ['nothing', {}, false],
+    ['calories hidden', { healthActivityGoalPreference: 'calories:400' }, true],
+  ])('counts steps as the current goal does, with %s', (_label, stored, hidden) => {
+    const days = new Map<DayKey, DailyDay>();
+    const { state } = goalState(stored, { dailyDays: days, hideActivityCalories: hidden });
+    const get = vi.spyOn(days, 'get');
+    expect(healthCurrentGoalCountsSteps(state)).toBe(healthCurrentGoal(state).steps);
+    get.mockClear();
+    healthCurrentGoalCountsSteps(state);
+    // The kind alone never works out the suggested calories.
+    expect(get).not.toHaveBeenCalled();
   });
 });
 

@@ -45,7 +45,25 @@ function setting(state: ActivityState, name: string): unknown {
 
 /** The stored goals by the day they were set, in key order; a damaged setting counts as empty. */
 export function healthGoalHistory(state: ActivityState): Map<string, HealthActivityGoal> {
-  let stored = setting(state, GOAL_HISTORY);
+  return new Map(goalHistoryOf(state));
+}
+
+// The last stored history and its goals: pages read the goals on every build,
+// and the setting's text changes only when a goal is saved.
+let keptHistory: { stored: unknown; history: ReadonlyMap<string, HealthActivityGoal> } | null = null;
+
+function goalHistoryOf(state: ActivityState): ReadonlyMap<string, HealthActivityGoal> {
+  const stored = setting(state, GOAL_HISTORY);
+  // A stored object could change in place: only a text or no value is kept.
+  if (typeof stored === 'object' && stored !== null) return parseGoalHistory(stored);
+  if (keptHistory !== null && Object.is(keptHistory.stored, stored)) return keptHistory.history;
+  const history = parseGoalHistory(stored);
+  keptHistory = { stored, history };
+  return history;
+}
+
+function parseGoalHistory(setting: unknown): Map<string, HealthActivityGoal> {
+  let stored = setting;
   if (typeof stored === 'string') {
     try {
       stored = JSON.parse(stored) as unknown;
@@ -68,7 +86,7 @@ export function healthGoalHistory(state: ActivityState): Map<string, HealthActiv
   return history;
 }
 
-function lastOf(history: Map<string, HealthActivityGoal>): HealthActivityGoal | null {
+function lastOf(history: ReadonlyMap<string, HealthActivityGoal>): HealthActivityGoal | null {
   let last: HealthActivityGoal | null = null;
   for (const goal of history.values()) last = goal;
   return last;
@@ -79,8 +97,41 @@ export function healthSuggestedSteps(state: ActivityState): number {
   return suggestedSteps(state.scores.user, state.scores.today);
 }
 
+// The suggestion per app state, with what it was worked out from: the 30 days
+// before today, their records and the profile. While a record is unfinished
+// its burn grows with the clock, so it is worked out again on every read.
+const keptSuggestions = new WeakMap<object, { inputs: readonly unknown[]; calories: number }>();
+
+function suggestionInputs(state: ActivityState): readonly unknown[] | null {
+  const store = state.activityStore;
+  if (store.records.some((r) => r.status !== 'finished')) return null;
+  const scores = state.scores;
+  return [
+    dayKeyOf(scores.today),
+    scores.dailyDays,
+    store.records,
+    store.candidates,
+    scores.user,
+    scores.deviceTimezone,
+    scores.selectedDeviceId,
+  ];
+}
+
 /** A quarter-hundred near the mean activity burn of the last 30 days (with 7 of them known), else 350. */
 export function healthSuggestedCalories(state: ActivityState): number {
+  const inputs = suggestionInputs(state);
+  const kept = keptSuggestions.get(state.scores);
+  if (inputs !== null && kept !== undefined && sameInputs(kept.inputs, inputs)) return kept.calories;
+  const calories = suggestedCaloriesOf(state);
+  if (inputs !== null) keptSuggestions.set(state.scores, { inputs, calories });
+  return calories;
+}
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
+function suggestedCaloriesOf(state: ActivityState): number {
   const values: number[] = [];
   for (let i = 1; i <= 30; i++) {
     const burn = healthActiveCalories(state, addLocalDays(state.scores.today, -i));
@@ -91,19 +142,31 @@ export function healthSuggestedCalories(state: ActivityState): number {
   return Math.min(1000, Math.max(100, roundHalfAwayFromZero(mean / 25) * 25));
 }
 
-/** The goal in force now: the newest history entry, else the older preference, else the suggestions. */
-export function healthCurrentGoal(state: ActivityState): HealthActivityGoal {
-  const last = lastOf(healthGoalHistory(state));
+/** The older preference "kind:calories": whether it counts steps, and its calories within 100..1000. */
+function goalPreference(state: ActivityState): { steps: boolean; calories: number | null } {
   const preference = setting(state, GOAL_PREFERENCE);
   const parts = (typeof preference === 'string' ? preference : '').split(':');
-  const preferred = /^[+-]?\d+$/.test(parts[parts.length - 1].trim())
+  const calories = /^[+-]?\d+$/.test(parts[parts.length - 1].trim())
     ? Math.min(1000, Math.max(100, Number(parts[parts.length - 1].trim())))
     : null;
+  return { steps: parts[0] === 'steps', calories };
+}
+
+/** The goal in force now: the newest history entry, else the older preference, else the suggestions. */
+export function healthCurrentGoal(state: ActivityState): HealthActivityGoal {
+  const last = lastOf(goalHistoryOf(state));
+  const preference = goalPreference(state);
   return {
-    steps: state.scores.hideActivityCalories ? true : (last?.steps ?? parts[0] === 'steps'),
+    steps: state.scores.hideActivityCalories ? true : (last?.steps ?? preference.steps),
     stepTarget: state.scores.stepGoal ?? last?.stepTarget ?? state.scores.dailyStepTarget,
-    calories: last?.calories ?? preferred ?? healthSuggestedCalories(state),
+    calories: last?.calories ?? preference.calories ?? healthSuggestedCalories(state),
   };
+}
+
+/** Whether the goal in force now counts steps: `healthCurrentGoal(state).steps`, without its calories. */
+export function healthCurrentGoalCountsSteps(state: ActivityState): boolean {
+  if (state.scores.hideActivityCalories) return true;
+  return lastOf(goalHistoryOf(state))?.steps ?? goalPreference(state).steps;
 }
 
 function isBeforeToday(state: ActivityState, date: Date): boolean {
@@ -115,7 +178,7 @@ export function healthGoalBaselineOn(state: ActivityState, date: Date): HealthAc
   if (!isBeforeToday(state, date)) return healthCurrentGoal(state);
   const key = dayKeyOf(date);
   let found: HealthActivityGoal | null = null;
-  for (const [day, goal] of healthGoalHistory(state)) {
+  for (const [day, goal] of goalHistoryOf(state)) {
     if (day <= key) found = goal;
   }
   if (found === null) {
@@ -199,7 +262,7 @@ export function healthSaveGoal(state: ActivityState, goal: HealthActivityGoal): 
 
 /** Starts the history with the goal in force when a signed-in user has none yet. */
 export async function healthStartGoalHistory(state: ActivityState): Promise<void> {
-  if (state.scores.userId === null || healthGoalHistory(state).size > 0) return;
+  if (state.scores.userId === null || goalHistoryOf(state).size > 0) return;
   await healthSaveGoal(state, healthCurrentGoal(state));
 }
 
