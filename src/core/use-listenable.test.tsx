@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change-notifier';
-import { useListenable } from './use-listenable';
+import { ListenableHold, useListenable } from './use-listenable';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -71,5 +71,37 @@ describe('useListenable', () => {
     await act(async () => {});
     expect(view.getByTestId('list').textContent).toBe('rows');
     view.unmount();
+  });
+
+  it('waits while held and builds once with the latest values when let go', () => {
+    const a = new Counter();
+    let builds = 0;
+    function Counted() {
+      useListenable(a);
+      builds++;
+      return <span data-testid="c">{a.value}</span>;
+    }
+    const tree = (held: boolean) => (
+      <ListenableHold.Provider value={held}>
+        <Counted />
+      </ListenableHold.Provider>
+    );
+    const view = render(tree(false));
+    act(() => a.bump());
+    expect(view.getByTestId('c').textContent).toBe('1');
+    view.rerender(tree(true));
+    const held = builds;
+    act(() => {
+      a.bump();
+      a.bump();
+    });
+    expect(builds).toBe(held);
+    expect(view.getByTestId('c').textContent).toBe('1');
+    view.rerender(tree(false));
+    expect(view.getByTestId('c').textContent).toBe('3');
+    const shown = builds;
+    act(() => a.bump());
+    expect(builds).toBe(shown + 1);
+    expect(view.getByTestId('c').textContent).toBe('4');
   });
 });

@@ -1,10 +1,19 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change-notifier';
 
 /**
- * Re-renders the calling view whenever one of the notifiers notifies.
- * Returns the notifiers' notification count, which changes with every
- * notification.
+ * True beneath a page that covers the view whole: its notifiers' changes wait
+ * until it is shown again, when it builds once with everything it missed. A
+ * page beneath the top one would otherwise build again on every change of the
+ * app it listens to, unseen.
+ */
+export const ListenableHold = createContext(false);
+
+/**
+ * Re-renders the calling view whenever one of the notifiers notifies, unless
+ * a `ListenableHold` holds it (then once it is let go). Returns the
+ * notifiers' notification count, which changes with every notification
+ * (while held, the count the hold began with).
  *
  * The count is the notifiers' own, not what this view's listener heard: a
  * view subscribes only after it is committed, and a notifier that notifies
@@ -13,6 +22,8 @@ import type { ChangeNotifier } from './change-notifier';
  * some later notification, perhaps never.
  */
 export function useListenable(...notifiers: Array<ChangeNotifier | null | undefined>): number {
+  const held = useContext(ListenableHold);
+  const hold = useRef<{ held: boolean; count: number }>({ held: false, count: 0 });
   const cache = useRef<{
     list: Array<ChangeNotifier | null | undefined>;
     subscribe: (cb: () => void) => () => void;
@@ -24,6 +35,11 @@ export function useListenable(...notifiers: Array<ChangeNotifier | null | undefi
     cache.current.list.every((n, i) => n === notifiers[i]);
   if (!same) {
     const list = notifiers;
+    const count = () => {
+      let sum = 0;
+      for (const n of list) sum += n?.notifications ?? 0;
+      return sum;
+    };
     cache.current = {
       list,
       subscribe: (onChange: () => void) => {
@@ -32,13 +48,13 @@ export function useListenable(...notifiers: Array<ChangeNotifier | null | undefi
           for (const n of list) n?.removeListener(onChange);
         };
       },
-      snapshot: () => {
-        let count = 0;
-        for (const n of list) count += n?.notifications ?? 0;
-        return count;
-      },
+      snapshot: () => (hold.current.held ? hold.current.count : count()),
     };
+    // A new list read while held starts the hold again from its own count.
+    if (held) hold.current = { held: true, count: count() };
   }
+  if (held && !hold.current.held) hold.current = { held: true, count: cache.current!.snapshot() };
+  if (!held) hold.current.held = false;
   const { subscribe, snapshot } = cache.current!;
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -1,6 +1,6 @@
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useContext, useEffect, useRef } from 'react';
 import { argb } from '../../core/colour';
-import { useListenable } from '../../core/use-listenable';
+import { ListenableHold, useListenable } from '../../core/use-listenable';
 import { HealthMotion } from '../motion/health-motion';
 import { useAnimatedStyle } from '../motion/use-animated';
 import { InDrawerContext } from './in-drawer';
@@ -92,6 +92,9 @@ function PageLayer({
   const element = useRef<HTMLDivElement>(null);
   const shade = useRef<HTMLDivElement>(null);
   const cover = coveringPage?.state === 'gone' ? null : coveringPage;
+  // Beneath a page on the stack the page is out of sight (or sliding out of
+  // it): it builds again once that page starts to leave.
+  const held = useContext(ListenableHold) || cover?.state === 'active';
   useAnimatedStyle(element, [route.animation, cover?.animation], (el) => {
     const exiting = route.state === 'exiting';
     const p = route.isFirst && !exiting ? 1 : route.progress(exiting);
@@ -110,7 +113,7 @@ function PageLayer({
       inert={inert || route.state !== 'active'}
       data-route={route.name}
     >
-      {children}
+      <ListenableHold.Provider value={held}>{children}</ListenableHold.Provider>
       <div ref={shade} className={styles.shade} />
     </div>
   );

@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ChangeNotifier } from '../../core/change-notifier';
+import { useListenable } from '../../core/use-listenable';
+import { NavigatorController } from './navigator';
+import { Navigator } from './navigator-view';
+
+class App extends ChangeNotifier {
+  value = 0;
+  bump() {
+    this.value += 1;
+    this.notifyListeners();
+  }
+}
+
+afterEach(cleanup);
+
+describe('pages beneath the top page', () => {
+  it('build again only once the page covering them leaves; a sheet above holds nothing', () => {
+    const app = new App();
+    const builds = { home: 0, top: 0 };
+    function Page({ name }: { name: 'home' | 'top' }) {
+      useListenable(app);
+      builds[name]++;
+      return <span data-key={name}>{app.value}</span>;
+    }
+    const nav = new NavigatorController();
+    nav.push({ kind: 'page', name: 'home', build: () => <Page name="home" /> }).catch(() => {});
+    const view = render(<Navigator controller={nav} />);
+    const shown = (name: string) => view.container.querySelector(`[data-key="${name}"]`)?.textContent;
+
+    act(() => {
+      nav.push({ kind: 'sheet', name: 'sheet', build: () => null }).catch(() => {});
+    });
+    act(() => app.bump());
+    expect(shown('home')).toBe('1');
+    act(() => {
+      nav.pop();
+    });
+
+    act(() => {
+      nav.push({ kind: 'page', name: 'top', build: () => <Page name="top" /> }).catch(() => {});
+    });
+    const home = builds.home;
+    const top = builds.top;
+    act(() => {
+      app.bump();
+      app.bump();
+    });
+    expect(builds.home).toBe(home);
+    expect(builds.top).toBe(top + 1);
+    expect(shown('home')).toBe('1');
+    expect(shown('top')).toBe('3');
+
+    act(() => {
+      nav.pop();
+    });
+    expect(shown('home')).toBe('3');
+    const back = builds.home;
+    act(() => app.bump());
+    expect(builds.home).toBe(back + 1);
+    expect(shown('home')).toBe('4');
+  });
+});
