@@ -52,6 +52,12 @@ function View({ a, b }: { a: Counter; b: Counter | null }) {
   return <span data-testid="v">{`${a.value}/${b?.value ?? '-'}`}</span>;
 }
 
+function Counted({ a, counted }: { a: Counter; counted: { builds: number } }) {
+  useListenable(a);
+  counted.builds++;
+  return <span data-testid="c">{a.value}</span>;
+}
+
 describe('useListenable', () => {
   it('re-renders on every notifier and lets go of them on unmount', () => {
     const a = new Counter();
@@ -75,33 +81,28 @@ describe('useListenable', () => {
 
   it('waits while held and builds once with the latest values when let go', () => {
     const a = new Counter();
-    let builds = 0;
-    function Counted() {
-      useListenable(a);
-      builds++;
-      return <span data-testid="c">{a.value}</span>;
-    }
+    const counted = { builds: 0 };
     const tree = (held: boolean) => (
       <ListenableHold.Provider value={held}>
-        <Counted />
+        <Counted a={a} counted={counted} />
       </ListenableHold.Provider>
     );
     const view = render(tree(false));
     act(() => a.bump());
     expect(view.getByTestId('c').textContent).toBe('1');
     view.rerender(tree(true));
-    const held = builds;
+    const held = counted.builds;
     act(() => {
       a.bump();
       a.bump();
     });
-    expect(builds).toBe(held);
+    expect(counted.builds).toBe(held);
     expect(view.getByTestId('c').textContent).toBe('1');
     view.rerender(tree(false));
     expect(view.getByTestId('c').textContent).toBe('3');
-    const shown = builds;
+    const shown = counted.builds;
     act(() => a.bump());
-    expect(builds).toBe(shown + 1);
+    expect(counted.builds).toBe(shown + 1);
     expect(view.getByTestId('c').textContent).toBe('4');
   });
 });

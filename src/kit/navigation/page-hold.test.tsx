@@ -14,19 +14,24 @@ class App extends ChangeNotifier {
   }
 }
 
+type Builds = { home: number; top: number };
+
+function Page({ app, builds, name }: { app: App; builds: Builds; name: keyof Builds }) {
+  useListenable(app);
+  builds[name]++;
+  return <span data-key={name}>{app.value}</span>;
+}
+
 afterEach(cleanup);
 
 describe('pages beneath the top page', () => {
   it('build again only once the page covering them leaves; a sheet above holds nothing', () => {
     const app = new App();
     const builds = { home: 0, top: 0 };
-    function Page({ name }: { name: 'home' | 'top' }) {
-      useListenable(app);
-      builds[name]++;
-      return <span data-key={name}>{app.value}</span>;
-    }
     const nav = new NavigatorController();
-    nav.push({ kind: 'page', name: 'home', build: () => <Page name="home" /> }).catch(() => {});
+    nav
+      .push({ kind: 'page', name: 'home', build: () => <Page app={app} builds={builds} name="home" /> })
+      .catch(() => {});
     const view = render(<Navigator controller={nav} />);
     const shown = (name: string) => view.container.querySelector(`[data-key="${name}"]`)?.textContent;
 
@@ -40,7 +45,9 @@ describe('pages beneath the top page', () => {
     });
 
     act(() => {
-      nav.push({ kind: 'page', name: 'top', build: () => <Page name="top" /> }).catch(() => {});
+      nav
+        .push({ kind: 'page', name: 'top', build: () => <Page app={app} builds={builds} name="top" /> })
+        .catch(() => {});
     });
     const home = builds.home;
     const top = builds.top;
