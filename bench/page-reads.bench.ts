@@ -168,6 +168,25 @@ class App extends ChangeNotifier {
   }
 }
 
+/** The habit cards' reads, as a page beneath the top one builds them. */
+function Habits({
+  app,
+  cache,
+  counted,
+}: {
+  app: App;
+  cache: HealthDailyDataCache;
+  counted: { builds: number };
+}) {
+  useListenable(app);
+  counted.builds++;
+  let sum = 0;
+  for (let i = 0; i < 60; i++) {
+    sum += cache.get(app.scores, dayKeyToLocalDate(addDays(LAST, -i))).heartRate ?? 0;
+  }
+  return h('span', null, String(sum));
+}
+
 async function coveredPage(): Promise<number> {
   const window = new Window({ url: 'http://localhost/' });
   const g = globalThis as Record<string, unknown>;
@@ -191,21 +210,11 @@ async function coveredPage(): Promise<number> {
 
   const app = new App(appState());
   const cache = new HealthDailyDataCache();
-  let builds = 0;
-  // The habit cards' reads, as a page beneath the top one builds them.
-  function Habits() {
-    useListenable(app);
-    builds++;
-    let sum = 0;
-    for (let i = 0; i < 60; i++) {
-      sum += cache.get(app.scores, dayKeyToLocalDate(addDays(LAST, -i))).heartRate ?? 0;
-    }
-    return h('span', null, String(sum));
-  }
+  const counted = { builds: 0 };
 
   const run = async (cover: 'page' | 'sheet') => {
     const nav = new NavigatorController();
-    nav.push({ kind: 'page', name: 'home', build: () => h(Habits) }).catch(() => {});
+    nav.push({ kind: 'page', name: 'home', build: () => h(Habits, { app, cache, counted }) }).catch(() => {});
     const host = document.createElement('div');
     document.body.appendChild(host as never);
     const root = createRoot(host as never);
@@ -213,11 +222,11 @@ async function coveredPage(): Promise<number> {
     await act(async () => {
       nav.push({ kind: cover, name: 'top', build: () => h('span', null, 'top') }).catch(() => {});
     });
-    builds = 0;
+    counted.builds = 0;
     const t0 = performance.now();
     for (let i = 0; i < 100; i++) await act(async () => app.storeDays());
     const ms = performance.now() - t0;
-    const seen = builds;
+    const seen = counted.builds;
     await act(async () => root.unmount());
     return { ms, builds: seen };
   };
