@@ -8,9 +8,10 @@
 //    it was built from (the goal getters among it), on an unchanged state;
 //  - the current health day (`_todayOf`) of a service record, worked out
 //    against kept;
-//  - a page listening to the app while another page covers it, as the first
-//    sync notifies: its builds beside the same page under a sheet (seen, so
-//    it builds on every notification, as every page beneath did before).
+//  - a page listening to the app while another page or a tall sheet covers
+//    it, as the first sync notifies: its builds beside the same page under a
+//    small sheet (seen, so it builds on every notification, as every page
+//    beneath did before).
 import { register } from 'node:module';
 import { Window } from 'happy-dom';
 import { createElement as h } from 'react';
@@ -212,7 +213,7 @@ async function coveredPage(): Promise<number> {
   const cache = new HealthDailyDataCache();
   const counted = { builds: 0 };
 
-  const run = async (cover: 'page' | 'sheet') => {
+  const run = async (cover: 'page' | 'sheet' | 'tall sheet') => {
     const nav = new NavigatorController();
     nav.push({ kind: 'page', name: 'home', build: () => h(Habits, { app, cache, counted }) }).catch(() => {});
     const host = document.createElement('div');
@@ -220,7 +221,15 @@ async function coveredPage(): Promise<number> {
     const root = createRoot(host as never);
     await act(async () => root.render(h(Navigator, { controller: nav })));
     await act(async () => {
-      nav.push({ kind: cover, name: 'top', build: () => h('span', null, 'top') }).catch(() => {});
+      nav
+        .push({
+          kind: cover === 'page' ? 'page' : 'sheet',
+          // The app's tall sheet (`showHealthSheet`) holds the page beneath as a page does.
+          layer: { holdsBeneath: cover === 'tall sheet' },
+          name: 'top',
+          build: () => h('span', null, 'top'),
+        })
+        .catch(() => {});
     });
     counted.builds = 0;
     const t0 = performance.now();
@@ -232,9 +241,11 @@ async function coveredPage(): Promise<number> {
   };
   const seen = await run('sheet');
   const covered = await run('page');
+  const tall = await run('tall sheet');
   console.log(
     `page beneath, 100 notifications: under a sheet ${seen.builds} builds in ${seen.ms.toFixed(0)} ms, ` +
-      `under a page ${covered.builds} builds in ${covered.ms.toFixed(0)} ms`,
+      `under a page ${covered.builds} builds in ${covered.ms.toFixed(0)} ms, ` +
+      `under a tall sheet ${tall.builds} builds in ${tall.ms.toFixed(0)} ms`,
   );
   await window.happyDOM.close();
   return seen.ms / covered.ms;

@@ -110,6 +110,7 @@ export function openDestination(
   if (destination === 'devices')
     return showRouteSheet(navigator, 'healthDevices', (close) => ({ state: app, onClose: close }), {
       follow: app,
+      holdsBeneath: true,
       name: name ?? 'vorn.devices',
     });
   if (destination === 'labs')

@@ -28,6 +28,7 @@ export function Navigator({
             key={route.id}
             route={route}
             coveringPage={nextPageAbove(layers, index)}
+            covered={coveredAbove(layers, index)}
             inert={route !== top}
           />
         ))}
@@ -43,13 +44,28 @@ function nextPageAbove(layers: Route[], index: number): Route | null {
   return null;
 }
 
+/**
+ * A page or a tall sheet (`layer.holdsBeneath`) above on the stack: the page
+ * at index is out of sight, or behind the barrier but for a strip.
+ */
+function coveredAbove(layers: Route[], index: number): boolean {
+  for (let i = index + 1; i < layers.length; i++) {
+    const above = layers[i];
+    if (above.state === 'active' && (above.isPageRoute || above.options.layer?.holdsBeneath === true))
+      return true;
+  }
+  return false;
+}
+
 function RouteLayer({
   route,
   coveringPage,
+  covered,
   inert,
 }: {
   route: Route;
   coveringPage: Route | null;
+  covered: boolean;
   inert: boolean;
 }) {
   const content = <RouteContext.Provider value={route}>{route.options.build(route)}</RouteContext.Provider>;
@@ -72,7 +88,7 @@ function RouteLayer({
       </DialogLayer>
     );
   return (
-    <PageLayer route={route} coveringPage={coveringPage} inert={inert}>
+    <PageLayer route={route} coveringPage={coveringPage} covered={covered} inert={inert}>
       {content}
     </PageLayer>
   );
@@ -81,20 +97,21 @@ function RouteLayer({
 function PageLayer({
   route,
   coveringPage,
+  covered,
   inert,
   children,
 }: {
   route: Route;
   coveringPage: Route | null;
+  covered: boolean;
   inert: boolean;
   children: ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
   const shade = useRef<HTMLDivElement>(null);
   const cover = coveringPage?.state === 'gone' ? null : coveringPage;
-  // Beneath a page on the stack the page is out of sight (or sliding out of
-  // it): it builds again once that page starts to leave.
-  const held = useContext(ListenableHold) || cover?.state === 'active';
+  // Covered, the page waits with its changes: it builds again once what covers it starts to leave.
+  const held = useContext(ListenableHold) || covered;
   useAnimatedStyle(element, [route.animation, cover?.animation], (el) => {
     const exiting = route.state === 'exiting';
     const p = route.isFirst && !exiting ? 1 : route.progress(exiting);

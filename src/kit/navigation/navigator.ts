@@ -30,7 +30,7 @@ export interface RouteOptions {
   barrierColor?: number;
   barrierLabel?: string;
   timing?: Partial<RouteTiming>;
-  /** Extra values the layer reads (for sheets: background, max width). */
+  /** Extra values the layer reads (for sheets: background, max width; `holdsBeneath`: the page beneath waits with its changes, as beneath a page). */
   layer?: Record<string, unknown>;
 }
 

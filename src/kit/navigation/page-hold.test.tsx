@@ -69,4 +69,24 @@ describe('pages beneath the top page', () => {
     expect(builds.home).toBe(back + 1);
     expect(shown('home')).toBe('4');
   });
+
+  it('wait beneath a tall sheet as beneath a page', () => {
+    const app = new App();
+    const builds = { home: 0, top: 0 };
+    const nav = new NavigatorController();
+    nav
+      .push({ kind: 'page', name: 'home', build: () => <Page app={app} builds={builds} name="home" /> })
+      .catch(() => {});
+    const view = render(<Navigator controller={nav} />);
+    act(() => {
+      nav.push({ kind: 'sheet', layer: { holdsBeneath: true }, build: () => null }).catch(() => {});
+    });
+    const home = builds.home;
+    act(() => app.bump());
+    expect(builds.home).toBe(home);
+    act(() => {
+      nav.pop();
+    });
+    expect(view.container.querySelector('[data-key="home"]')?.textContent).toBe('1');
+  });
 });

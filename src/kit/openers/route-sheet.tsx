@@ -10,6 +10,8 @@ export interface RouteSheetOptions {
   name?: string;
   /** The sheet's content rebuilds whenever this state or its presentation settings notify. */
   follow?: StatePageSource;
+  /** The page beneath waits with its changes while the sheet is open (`showHealthSheet`'s `holdsBeneath`). */
+  holdsBeneath?: boolean;
 }
 
 /**
@@ -33,6 +35,7 @@ export async function showRouteSheet<K extends RouteName>(
       background: options.background,
       listenable: merged,
       name: options.name ?? name,
+      holdsBeneath: options.holdsBeneath,
     });
   } finally {
     for (const s of sources) s.removeListener(forward);

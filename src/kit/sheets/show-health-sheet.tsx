@@ -11,6 +11,13 @@ export interface HealthSheetOptions {
   /** The first page rebuilds whenever it notifies. */
   listenable?: ChangeNotifier | null;
   name?: string;
+  /**
+   * The page beneath waits with its changes while the sheet is open, as
+   * beneath a page (`layer.holdsBeneath`), for a sheet that hides it but for
+   * a dimmed strip. Not for a page that closes or changes the sheet when its
+   * own data change.
+   */
+  holdsBeneath?: boolean;
 }
 
 function Listening({ listenable, build }: { listenable: ChangeNotifier; build: () => ReactNode }) {
@@ -34,7 +41,12 @@ export function showHealthSheet<T = unknown>(
     name: options.name,
     barrierColor: 0x8a000000,
     barrierDismissible: false,
-    layer: { background: options.background ?? HEALTH_SHEET_BACKGROUND, radius: 28, maxWidth: 640 },
+    layer: {
+      background: options.background ?? HEALTH_SHEET_BACKGROUND,
+      radius: 28,
+      maxWidth: 640,
+      holdsBeneath: options.holdsBeneath === true,
+    },
     build: () => (
       <VornTallDrawer>
         <VornDrawerNavigator
