@@ -8,7 +8,7 @@
 //    it was built from (the goal getters among it), on an unchanged state;
 //  - the current health day (`_todayOf`) of a service record, worked out
 //    against kept;
-//  - a page listening to the app while another page or a tall sheet covers
+//  - a page listening to the app while another page or a holding sheet covers
 //    it, as the first sync notifies: its builds beside the same page under a
 //    small sheet (seen, so it builds on every notification, as every page
 //    beneath did before).
@@ -213,7 +213,7 @@ async function coveredPage(): Promise<number> {
   const cache = new HealthDailyDataCache();
   const counted = { builds: 0 };
 
-  const run = async (cover: 'page' | 'sheet' | 'tall sheet') => {
+  const run = async (cover: 'page' | 'sheet' | 'holding sheet') => {
     const nav = new NavigatorController();
     nav.push({ kind: 'page', name: 'home', build: () => h(Habits, { app, cache, counted }) }).catch(() => {});
     const host = document.createElement('div');
@@ -224,8 +224,8 @@ async function coveredPage(): Promise<number> {
       nav
         .push({
           kind: cover === 'page' ? 'page' : 'sheet',
-          // The app's tall sheet (`showHealthSheet`) holds the page beneath as a page does.
-          layer: { holdsBeneath: cover === 'tall sheet' },
+          // A sheet that asks (My devices from the home) holds the page beneath as a page does.
+          layer: { holdsBeneath: cover === 'holding sheet' },
           name: 'top',
           build: () => h('span', null, 'top'),
         })
@@ -241,11 +241,11 @@ async function coveredPage(): Promise<number> {
   };
   const seen = await run('sheet');
   const covered = await run('page');
-  const tall = await run('tall sheet');
+  const tall = await run('holding sheet');
   console.log(
     `page beneath, 100 notifications: under a sheet ${seen.builds} builds in ${seen.ms.toFixed(0)} ms, ` +
       `under a page ${covered.builds} builds in ${covered.ms.toFixed(0)} ms, ` +
-      `under a tall sheet ${tall.builds} builds in ${tall.ms.toFixed(0)} ms`,
+      `under a holding sheet ${tall.builds} builds in ${tall.ms.toFixed(0)} ms`,
   );
   await window.happyDOM.close();
   return seen.ms / covered.ms;
