@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../core/change-notifier';
 import { type DayKey, dayKeyOf } from '../core/day-key';
+import { ListenableHold } from '../core/use-listenable';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import type { ScoresRepository } from '../scores/score-state';
 import { fakeRepository, nightly } from '../scores/score-test-state';
@@ -91,5 +92,27 @@ describe('HealthNights', () => {
       />,
     );
     expect(seen.at(-1)).toBeNull();
+  });
+
+  it('waits while held and reads afresh once let go', () => {
+    const app = new FakeApp();
+    const r = repo('a', { start: '2025-01-01', end: '2025-03-01' });
+    app.health = r;
+    const seen: Array<number | null> = [];
+    const view = (held: boolean) => (
+      <ListenableHold.Provider value={held}>
+        <HealthNights state={app} day={DAY} count={1} builder={(m) => note(seen, m?.size ?? null)} />
+      </ListenableHold.Provider>
+    );
+    const { rerender } = render(view(false));
+    rerender(view(true));
+    const builds = seen.length;
+    act(() => r.notify());
+    act(() => r.notify());
+    expect(seen.length).toBe(builds);
+    rerender(view(false));
+    expect(seen.length).toBe(builds + 1);
+    act(() => r.notify());
+    expect(seen.length).toBe(builds + 2);
   });
 });

@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useReducer, useRef } from 'react';
 import { addLocalDays } from '../core/day-key';
+import { ListenableHold } from '../core/use-listenable';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import type { ScoreState, ScoresRepository } from '../scores/score-state';
@@ -13,7 +14,7 @@ export type ReaderState = Pick<ScoreState, 'health'> & {
 
 /**
  * Reads a value of the current repository on every build and rebuilds when
- * it notifies. A missing value asks the repository, after the frame, to
+ * it notifies, but not while a `ListenableHold` holds it. A missing value asks the repository, after the frame, to
  * cover the range, but only once it has loaded any range (the first load
  * belongs to the sync). A new repository (another account or ring) forgets
  * the last value, so its records never show under the new one.
@@ -26,6 +27,9 @@ export function useHealthDaysRead<T>(
   keepPrevious = false,
 ): T | null {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Held beneath a covering page, changes wait: letting go builds it again, reading afresh.
+  const held = useRef(false);
+  held.current = useContext(ListenableHold);
   const memory = useRef<{ repository: ScoresRepository | null; last: T | null }>({
     repository: null,
     last: null,
@@ -37,8 +41,11 @@ export function useHealthDaysRead<T>(
 
   useEffect(() => {
     const source = repository ?? state;
-    source.addListener(rebuild);
-    return () => source.removeListener(rebuild);
+    const changed = () => {
+      if (!held.current) rebuild();
+    };
+    source.addListener(changed);
+    return () => source.removeListener(changed);
   }, [repository, state]);
 
   const missing = repository !== null && value === null && repository.coverage !== null;
