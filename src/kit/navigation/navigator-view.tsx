@@ -111,7 +111,11 @@ function PageLayer({
   const shade = useRef<HTMLDivElement>(null);
   const cover = coveringPage?.state === 'gone' ? null : coveringPage;
   // Covered, the page waits with its changes: it builds again once what covers it starts to leave.
+  // Its last content stays as it was, so a build of the views around the
+  // navigator does not reach it either.
   const held = useContext(ListenableHold) || covered;
+  const shown = useRef(children);
+  if (!held) shown.current = children;
   useAnimatedStyle(element, [route.animation, cover?.animation], (el) => {
     const exiting = route.state === 'exiting';
     const p = route.isFirst && !exiting ? 1 : route.progress(exiting);
@@ -130,7 +134,7 @@ function PageLayer({
       inert={inert || route.state !== 'active'}
       data-route={route.name}
     >
-      <ListenableHold.Provider value={held}>{children}</ListenableHold.Provider>
+      <ListenableHold.Provider value={held}>{shown.current}</ListenableHold.Provider>
       <div ref={shade} className={styles.shade} />
     </div>
   );

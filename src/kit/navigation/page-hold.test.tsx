@@ -89,4 +89,42 @@ describe('pages beneath the top page', () => {
     });
     expect(view.container.querySelector('[data-key="home"]')?.textContent).toBe('1');
   });
+
+  it('keep their last content while covered when the views around the navigator build again', () => {
+    const label = { text: 'one' };
+    const builds = { home: 0 };
+    const nav = new NavigatorController();
+    nav
+      .push({ kind: 'page', name: 'home', build: () => <Plain label={label} builds={builds} /> })
+      .catch(() => {});
+    const view = render(<Shell nav={nav} tick={0} />);
+    act(() => {
+      nav.push({ kind: 'page', name: 'top', build: () => null }).catch(() => {});
+    });
+    const covered = builds.home;
+    label.text = 'two';
+    view.rerender(<Shell nav={nav} tick={1} />);
+    expect(builds.home).toBe(covered);
+    act(() => {
+      nav.pop();
+    });
+    expect(view.container.querySelector('[data-key="plain"]')?.textContent).toBe('two');
+    label.text = 'three';
+    view.rerender(<Shell nav={nav} tick={2} />);
+    expect(view.container.querySelector('[data-key="plain"]')?.textContent).toBe('three');
+  });
 });
+
+/** A page that reads without listening: it follows only the builds around it. */
+function Plain({ label, builds }: { label: { text: string }; builds: { home: number } }) {
+  builds.home++;
+  return <span data-key="plain">{label.text}</span>;
+}
+
+function Shell({ nav, tick }: { nav: NavigatorController; tick: number }) {
+  return (
+    <div data-tick={tick}>
+      <Navigator controller={nav} />
+    </div>
+  );
+}
