@@ -5,30 +5,16 @@ import {
   fillProfileOnboarding,
   lastCode,
   openPhone,
+  settledScreenshot,
   withServiceAndPhone,
 } from './harness';
 
 /** Where the road's screenshots go (APP_SHOTS, a folder); none are taken without it. */
 const SHOTS = process.env.APP_SHOTS;
 
-/**
- * A screenshot once the page's transitions have ended: CSS ones (looping
- * animations aside), then the navigator's, which run by frame and last at most 420 ms.
- */
+/** A screenshot once the page's transitions have ended, when a folder is named. */
 async function shot(phone: BrowserSession, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await phone.page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => {});
-  await phone.page.waitForTimeout(500);
-  await phone.page.screenshot({ path: `${SHOTS}/app-${name}.png` }).catch(() => {});
+  if (SHOTS) await settledScreenshot(phone.page, `${SHOTS}/app-${name}.png`);
 }
 
 /** A count shown on the page as a number; NaN for "—" or an empty text. */

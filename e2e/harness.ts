@@ -169,6 +169,26 @@ export function withServiceAndPhone(options: PhoneOptions = {}): ServedPhone {
   };
 }
 
+/**
+ * A screenshot once the page's transitions have ended: CSS ones (looping animations aside),
+ * then a pause for the navigator's, which run by frame and last at most 420 ms. For looking
+ * at, so a failed capture is not an error.
+ */
+export async function settledScreenshot(page: Page, path: string, pauseMs = 500): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => {});
+  await page.waitForTimeout(pauseMs);
+  await page.screenshot({ path }).catch(() => {});
+}
+
 /** The last code the service's stand-in sent (`query`: "phone=…" or "email=…"), read through its test hook. */
 export async function lastCode(service: RunningService, query: string): Promise<string> {
   const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);

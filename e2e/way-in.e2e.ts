@@ -4,6 +4,7 @@ import {
   lastCode,
   openPhone,
   type RunningService,
+  settledScreenshot,
   withServiceAndPhone,
 } from './harness';
 
@@ -13,21 +14,9 @@ const key = (phone: Phone, k: string) => phone.page.locator(`[data-key="${k}"]`)
 /** Where the road's screenshots go (WAY_IN_SHOTS, a folder); none are taken without it. */
 const SHOTS = process.env.WAY_IN_SHOTS;
 
-/** A screenshot once the page's own transitions have ended. */
+/** A screenshot once the page's own transitions have ended, when a folder is named. */
 async function shot(phone: Phone, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await phone.page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => {});
-  await phone.page.waitForTimeout(500);
-  await phone.page.screenshot({ path: `${SHOTS}/way-in-${name}.png` }).catch(() => {});
+  if (SHOTS) await settledScreenshot(phone.page, `${SHOTS}/way-in-${name}.png`);
 }
 
 async function openWelcome(service: RunningService, phone: Phone): Promise<void> {

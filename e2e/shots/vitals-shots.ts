@@ -6,26 +6,15 @@
  * --outDir dist-test`, E2E_DIST names it).
  */
 import type { Page } from 'playwright-core';
-import { accountWithRingHistory, openPhone, startService } from '../harness';
+import { accountWithRingHistory, openPhone, settledScreenshot, startService } from '../harness';
 
 const out = process.argv[2] ?? 'vitals-shots';
 const LANGUAGES = ['en', 'zh-Hans', 'zh-Hant'];
 const WIDTHS = [390, 360];
 
 /** A screenshot once the page's transitions have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => {});
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${out}/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return settledScreenshot(page, `${out}/${name}.png`, 450);
 }
 
 async function main(): Promise<void> {

@@ -127,39 +127,32 @@ function ExportPage({ app, owner, cycleOnly }: { app: AppState; owner: string | 
 /** The "Delete data" page; with `cycleOnly`, only the cycle data's row. */
 export function openHealthDeleteData(navigator: NavigatorController, app: AppState, cycleOnly = false): void {
   const owner = app.userId;
-  pushStatePage(
-    navigator,
-    app,
-    () =>
-      cycleOnly ? (
-        <DeleteRowPage
-          app={app}
-          owner={owner}
-          title={hc('Delete cycle data', '删除周期数据', '刪除週期資料')}
-          detail={hc(
+  // Read at each build, so the texts follow a change of language.
+  const row = () =>
+    cycleOnly
+      ? {
+          title: hc('Delete cycle data', '删除周期数据', '刪除週期資料'),
+          detail: hc(
             'Delete your cycle settings, period records and day logs from your account? Reminders stop. This cannot be undone.',
             '从你的账号中删除周期设置、经期记录和每日记录？提醒将停止。此操作无法撤销。',
             '從你的帳號中刪除週期設定、經期記錄和每日記錄？提醒將停止。此操作無法復原。',
-          )}
-          dataKey="data.deleteCycle"
-          remove={() => app.features.get('cycle')?.clearData() ?? null}
-        />
-      ) : (
-        <DeleteRowPage
-          app={app}
-          owner={owner}
-          title={hc('Delete account', '删除账号', '刪除帳號')}
-          detail={hc(
+          ),
+          dataKey: 'data.deleteCycle',
+          remove: () => app.features.get('cycle')?.clearData() ?? null,
+        }
+      : {
+          title: hc('Delete account', '删除账号', '刪除帳號'),
+          detail: hc(
             'Permanently delete your account and health records? This cannot be undone.',
             '永久删除你的账号和健康记录？此操作无法撤销。',
             '永久刪除你的帳號和健康記錄？此操作無法復原。',
-          )}
-          dataKey="data.deleteAccount"
-          remove={() => app.deleteAccount()}
-        />
-      ),
-    { name: 'vorn.deleteData' },
-  ).catch(() => {});
+          ),
+          dataKey: 'data.deleteAccount',
+          remove: () => app.deleteAccount(),
+        };
+  pushStatePage(navigator, app, () => <DeleteRowPage app={app} owner={owner} {...row()} />, {
+    name: 'vorn.deleteData',
+  }).catch(() => {});
 }
 
 /** One deletion row, asked first; `remove` runs only for the account it was opened for. */

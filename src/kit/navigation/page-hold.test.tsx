@@ -22,17 +22,23 @@ function Page({ app, builds, name }: { app: App; builds: Builds; name: keyof Bui
   return <span data-key={name}>{app.value}</span>;
 }
 
+/** The home page listening to a fresh app, on a navigator of its own. */
+function homeOnNavigator() {
+  const app = new App();
+  const builds = { home: 0, top: 0 };
+  const nav = new NavigatorController();
+  nav
+    .push({ kind: 'page', name: 'home', build: () => <Page app={app} builds={builds} name="home" /> })
+    .catch(() => {});
+  const view = render(<Navigator controller={nav} />);
+  return { app, builds, nav, view };
+}
+
 afterEach(cleanup);
 
 describe('pages beneath the top page', () => {
   it('build again only once the page covering them leaves; a sheet above holds nothing', () => {
-    const app = new App();
-    const builds = { home: 0, top: 0 };
-    const nav = new NavigatorController();
-    nav
-      .push({ kind: 'page', name: 'home', build: () => <Page app={app} builds={builds} name="home" /> })
-      .catch(() => {});
-    const view = render(<Navigator controller={nav} />);
+    const { app, builds, nav, view } = homeOnNavigator();
     const shown = (name: string) => view.container.querySelector(`[data-key="${name}"]`)?.textContent;
 
     act(() => {
@@ -71,13 +77,7 @@ describe('pages beneath the top page', () => {
   });
 
   it('wait beneath a tall sheet as beneath a page', () => {
-    const app = new App();
-    const builds = { home: 0, top: 0 };
-    const nav = new NavigatorController();
-    nav
-      .push({ kind: 'page', name: 'home', build: () => <Page app={app} builds={builds} name="home" /> })
-      .catch(() => {});
-    const view = render(<Navigator controller={nav} />);
+    const { app, builds, nav, view } = homeOnNavigator();
     act(() => {
       nav.push({ kind: 'sheet', layer: { holdsBeneath: true }, build: () => null }).catch(() => {});
     });
