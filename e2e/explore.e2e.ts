@@ -1,15 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { publishedCatalog } from '../service/explore/catalog';
 import { signInWomanWithRing, withServiceAndPhone } from './harness';
 
 /**
- * Explore as a person finds it: the home from the side menu (shortcuts, the
- * empty recent line, two-column grids), Meditation's filters, a published
- * course whose download breaks off and resumes by range into the player (its
- * preparation run on the page's clock), ended early and saved, then listed
- * under Recent sessions; its audio credits; and a male profile's Learn list
- * without the women's lessons, also after a reload.
+ * Explore as a person finds it, on the catalogue the service publishes: the
+ * home from the side menu (shortcuts, the empty recent line, two-column grids
+ * of four in every topic), Meditation's filters, a published course whose
+ * download breaks off and resumes by range into the player (its preparation
+ * run on the page's clock), ended early and saved, then listed under Recent
+ * sessions; its audio credits; a built-in lesson read to its finish page, one
+ * of its Keep learning lessons opened and finished; and a male profile's Learn
+ * list without the women's lessons, also after a reload.
  */
 const shots = process.env.EXPLORE_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
@@ -39,16 +40,6 @@ describe('Explore', () => {
         body: JSON.stringify(body),
       });
 
-    // The published catalogue, with audio credits after its evening course's summary.
-    const catalog = publishedCatalog() as { topics: { meditation: { entries: Record<string, unknown>[] } } };
-    const bells = catalog.topics.meditation.entries.find((e) => e.id === 'meditation_service_evening_bells');
-    if (!bells) throw new Error('no evening course');
-    bells.summary = (bells.summary as string[]).map(
-      (s) =>
-        `${s}\n\nSource: https://sounds.example.org/bells. CC BY 4.0 (https://creativecommons.org/licenses/by/4.0/)`,
-    );
-    await hook('/test/explore/catalog', { catalog });
-
     await page.clock.install();
     await page.clock.resume();
     await signInWomanWithRing(page, service.url, {
@@ -63,8 +54,11 @@ describe('Explore', () => {
     await key('explore.home').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await page.locator('[data-key^="explore.shortcut."]').count()).toBe(4);
     await text(key('explore.recent')).toContain('Your sessions from the past 7 days appear here.');
-    // The published catalogue's two meditations, and four lessons in two columns.
-    expect(await key('explore.grid.meditation').locator('[data-key^="explore.tile."]').count()).toBe(2);
+    // Four recommendations in every topic, in two columns.
+    for (const topic of ['meditation', 'breathwork', 'sleep'])
+      expect(await key(`explore.grid.${topic}`).locator('[data-key^="explore.tile."]').count(), topic).toBe(
+        4,
+      );
     const tiles = key('explore.grid.edu').locator('[data-key^="explore.tile."]');
     expect(await tiles.count()).toBe(4);
     const [a, b, c] = await Promise.all([0, 1, 2].map((i) => tiles.nth(i).boundingBox()));
@@ -132,6 +126,8 @@ describe('Explore', () => {
       await key(page).locator('[data-key="health.back"]').click();
       await key(page).waitFor({ state: 'detached' });
     };
+    await text(key('explore.attributionPage')).toContain('CC BY 4.0');
+    await key('explore.attributionPage').getByText('View license').waitFor();
     await back('explore.attributionPage');
     await back('explore.entry');
     await back('explore.topic.meditation');
@@ -139,6 +135,31 @@ describe('Explore', () => {
       .poll(() => key('explore.recent').locator('[data-key^="explore.recent."]').count(), { timeout: 15_000 })
       .toBe(1);
     await text(key('explore.recent')).toContain('Evening bells');
+
+    // A built-in lesson: its slides to the finish page, where Keep learning offers two lessons that open.
+    await key('explore.shortcut.edu').click();
+    // Rows are built as they come near the screen.
+    await key('explore.slot.slideshow_meal_timing').scrollIntoViewIfNeeded();
+    await key('explore.row.slideshow_meal_timing').click();
+    await key('learning.slides').waitFor();
+    await text(key('learning.slides')).toContain('When you eat can matter for your sleep');
+    const segments = page.locator('[data-key^="learning.page."]');
+    expect(await segments.count()).toBe(6);
+    await key('learning.page.5').click();
+    await key('learning.finish').waitFor();
+    const related = key('learning.finish').locator('[data-key^="learning.related."]');
+    await expect.poll(() => related.count()).toBe(2);
+    await key('learning.related.slideshow_caffeine_and_sleep').click();
+    await expect.poll(() => page.locator('[data-key="learning.slides"]').count()).toBe(2);
+    await text(page.locator('[data-key="learning.slides"]').last()).toContain(
+      'Caffeine late in the day can make it harder to fall asleep',
+    );
+    await page.locator('[data-key="learning.page.5"]').last().click();
+    await page.locator('[data-key="learning.complete"]').last().click();
+    await expect.poll(() => page.locator('[data-key="learning.slides"]').count()).toBe(1);
+    await key('learning.complete').click();
+    await key('learning.slides').waitFor({ state: 'detached' });
+    await back('explore.topic.edu');
 
     // A male profile's Learn list holds no women's lessons, also after a reload.
     const learnRows = async () => {

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import builtInCatalog from '../../public/assets/health_redesign/explore_catalog.json';
+import builtInSounds from '../../public/assets/sounds/explore/catalog.json';
+import { exploreAudioNotes, loadExploreCatalog } from '../../src/explore/explore-catalog';
 import { startTestService } from '../testing';
 import { BUILT_IN_AUDIO, exploreTrackId } from './built-in-audio';
 
@@ -20,7 +23,7 @@ describe('the Explore routes', () => {
     const { service, token, file } = await signedIn();
     const res = await service.call<Catalog>('GET', '/explore/catalog', { token });
     const records = Object.values(res.body.data!.catalog!.media);
-    expect(records).toHaveLength(3);
+    expect(records).toHaveLength(7);
     for (const record of records) {
       const address = await service.call<{ url: string }>('GET', `/explore/media/${record.id}/url`, {
         token,
@@ -30,6 +33,29 @@ describe('the Explore routes', () => {
       expect(createHash('sha256').update(bytes).digest('hex')).toBe(record.sha256);
     }
     expect((await service.call('GET', '/explore/media/nope/url', { token })).status).toBe(404);
+  });
+
+  it('publish every topic, each course with its audio and each of our own recordings with its credits', async () => {
+    const { service, token } = await signedIn();
+    const res = await service.call<Catalog>('GET', '/explore/catalog', { token });
+    const catalog = await loadExploreCatalog({
+      published: async () => res.body.data!.catalog as Record<string, unknown>,
+      builtInCatalog: async () => builtInCatalog,
+      builtInSounds: async () => builtInSounds,
+      random: () => 0.5,
+    });
+    for (const topic of ['meditation', 'breathwork', 'sleep'] as const) {
+      const entries = catalog.get(topic)!.entries;
+      expect(entries.length, topic).toBeGreaterThanOrEqual(6);
+      for (const e of entries) {
+        expect(e.audio, e.id).not.toBeNull();
+        // Our own recordings name where they come from; the built-in ones are our provider's.
+        if (e.audioMedia) expect(exploreAudioNotes(e.summary![0]).credits, e.id).toContain('CC BY 4.0');
+        else expect(e.providerCredit, e.id).toBe(true);
+      }
+    }
+    expect(catalog.get('edu')!.entries.map((e) => e.id)).toContain('slideshow_heart_health');
+    expect(catalog.get('edu')!.entries).toHaveLength(34);
   });
 
   it('stream the built-in entries’ audio, and withdraw or restore the catalogue on the test hook', async () => {

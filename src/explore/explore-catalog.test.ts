@@ -11,6 +11,7 @@ import {
   loadExploreCatalog,
 } from './explore-catalog';
 import { ExploreContent } from './explore-content';
+import { lessonHasPages } from './explore-lesson';
 
 const media = (over: Record<string, unknown> = {}) => ({
   id: '6f1d3c2a-8b4e-4f6a-9c1d-2e3f4a5b6c7d',
@@ -62,7 +63,17 @@ describe('the Explore catalogue', () => {
     const guided = ['meditation', 'breathwork', 'sleep'].flatMap((t) => catalog.get(t as never)!.entries);
     expect(guided).toHaveLength(30);
     expect(guided.every((e) => e.audio?.trackId.startsWith('explore.') && e.providerCredit)).toBe(true);
-    expect(catalog.get('edu')!.entries).toHaveLength(23);
+    // The 23 built-in lessons after the lessons in code and the sleep and heart lessons; every one opens.
+    const lessons = catalog.get('edu')!.entries;
+    expect(lessons).toHaveLength(34);
+    expect(lessons.filter((e) => !lessonHasPages(e)).map((e) => e.id)).toEqual([]);
+    for (const e of lessons) {
+      for (const s of e.slides)
+        expect(
+          [...s.title, ...s.body].every((t) => t.trim().length > 0),
+          e.id,
+        ).toBe(true);
+    }
   });
 
   it('merges the published rows over the built-in ones', async () => {

@@ -15,18 +15,12 @@ import { ExploreArtwork, ManagedArtwork } from './explore-artwork';
 import { entryArtName, lessonCoverOf } from './explore-artwork-names';
 import { type ExploreEntry, exploreLocal } from './explore-catalog';
 import { LearningArtwork } from './learning-artwork';
-import { healthLearningCourseVisible, learningPageArtwork } from './learning-artwork-names';
+import {
+  BUILT_IN_LESSON_PAGES,
+  healthLearningCourseVisible,
+  learningPageArtwork,
+} from './learning-artwork-names';
 import { HealthLearningResources, type OpenRelatedEntry } from './learning-resources';
-
-/** The lessons built into the app, shown whatever slides the catalogue gives unless it manages them. */
-export const BUILT_IN_LESSON_PAGES: ReadonlySet<string> = new Set([
-  'slideshow_stress',
-  'slideshow_meditation',
-  'slideshow_stress_equation',
-  'slideshow_cardiovascular_age',
-  'slideshow_cardio_capacity',
-  'slideshow_resilience',
-]);
 
 /** Whether a lesson has pages to show: a built-in lesson (when not managed), else its slides. */
 export function lessonHasPages(entry: ExploreEntry): boolean {

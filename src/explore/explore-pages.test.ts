@@ -15,9 +15,9 @@ import { EntryDownload } from './entry-download-state';
 import { attributionLinkLabel, attributionLinks } from './explore-attribution';
 import { ExploreCollection, ExploreEntry, ExploreMedia, type ExploreTopic } from './explore-catalog';
 import { topicEntries } from './explore-home-page';
-import { BUILT_IN_LESSON_PAGES } from './explore-lesson';
 import { openExploreEntryById, openOnce } from './explore-openers';
 import { healthExploreShareBackgrounds } from './explore-share-backgrounds';
+import { BUILT_IN_LESSON_PAGES } from './learning-artwork-names';
 import { relatedLessons } from './learning-resources';
 
 const before = currentLocale();
@@ -282,47 +282,65 @@ describe('the topic page list', () => {
 });
 
 describe('Keep learning', () => {
-  it('falls back on the lesson id, leaving the lesson itself out', () => {
-    const ids = (id: string) => relatedLessons(builtIn, id).map((r) => r.id);
-    expect(ids('slideshow_x_sleep')).toEqual(['slideshow_vorn_why_sleep', 'slideshow_vorn_sleep_score']);
-    const withTitles = {
+  const lesson = (id: string, over: Record<string, unknown> = {}) => ({
+    id,
+    title: [id, id, id],
+    slides: [{ title: ['a', 'a', 'a'], body: ['b', 'b', 'b'] }],
+    ...over,
+  });
+
+  it('falls back on a word of the lesson id, leaving out the lesson itself and rows that open nothing', () => {
+    const ids = (catalog: unknown, id: string) => relatedLessons(catalog, id).map((r) => r.id);
+    const all = {
       edu: {
         entries: [
-          'slideshow_vorn_why_sleep',
-          'slideshow_vorn_sleep_score',
-          'slideshow_bedtime_temperature',
-        ].map((id) => ({ id, title: [id, id, id] })),
+          'slideshow_stages_of_sleep',
+          'slideshow_deep_sleep',
+          'slideshow_rem_sleep',
+          'slideshow_heart_health',
+          'slideshow_cardio_capacity',
+          'slideshow_cardiovascular_age',
+          'slideshow_stress',
+          'slideshow_meditation',
+          'slideshow_resilience',
+        ].map((id) => lesson(id)),
       },
     };
-    expect(relatedLessons(withTitles, 'slideshow_vorn_why_sleep').map((r) => r.id)).toEqual([
-      'slideshow_vorn_sleep_score',
-      'slideshow_bedtime_temperature',
-    ]);
-    expect(ids('nothing')).toEqual(['slideshow_vorn_readiness_score', 'slideshow_vorn_why_sleep']);
+    expect(ids(all, 'slideshow_x_sleep')).toEqual(['slideshow_stages_of_sleep', 'slideshow_deep_sleep']);
+    expect(ids(all, 'slideshow_stages_of_sleep')).toEqual(['slideshow_deep_sleep', 'slideshow_rem_sleep']);
+    expect(ids(all, 'slideshow_activity_x')).toEqual(['slideshow_heart_health', 'slideshow_cardio_capacity']);
+    expect(ids(all, 'nothing')).toEqual(['slideshow_stress', 'slideshow_meditation']);
+    // A row without slides opens only when it is a lesson written in code the catalogue does not manage.
+    const bare = {
+      edu: {
+        entries: [
+          lesson('slideshow_stages_of_sleep', { slides: [] }),
+          lesson('slideshow_deep_sleep'),
+          lesson('slideshow_rem_sleep'),
+          lesson('slideshow_stress', { slides: [] }),
+          lesson('slideshow_meditation', { slides: [], managed_slides: true }),
+          lesson('slideshow_resilience', { slides: [] }),
+        ],
+      },
+    };
+    expect(ids(bare, 'slideshow_x_sleep')).toEqual(['slideshow_deep_sleep', 'slideshow_rem_sleep']);
+    expect(ids(bare, 'nothing')).toEqual(['slideshow_stress', 'slideshow_resilience']);
   });
 
-  it('offers two other built-in lessons after every lesson written in code', () => {
-    for (const id of BUILT_IN_LESSON_PAGES) {
+  it('offers two other lessons that open after every lesson of the shipped catalogue and every lesson in code', () => {
+    const edu = (builtIn as { edu: { entries: { id: string; slides?: unknown[] }[] } }).edu.entries;
+    const opens = new Set(
+      edu.filter((e) => (e.slides?.length ?? 0) > 0 || BUILT_IN_LESSON_PAGES.has(e.id)).map((e) => e.id),
+    );
+    for (const id of new Set([...edu.map((e) => e.id), ...BUILT_IN_LESSON_PAGES])) {
       const offered = relatedLessons(builtIn, id).map((r) => r.id);
       expect(offered, id).toHaveLength(2);
       expect(offered, id).not.toContain(id);
+      for (const other of offered) expect(opens.has(other), `${id} offers ${other}`).toBe(true);
     }
     expect(relatedLessons(builtIn, 'slideshow_cardio_capacity').map((r) => r.id)).toEqual([
-      'slideshow_vorn_activity_score',
-      'slideshow_vorn_readiness_score',
-    ]);
-  });
-
-  it('offers two built-in lessons after every built-in lesson', () => {
-    const edu = (builtIn as { edu: { entries: { id: string }[] } }).edu.entries;
-    for (const { id } of edu) {
-      const offered = relatedLessons(builtIn, id).map((r) => r.id);
-      expect(offered, id).toHaveLength(2);
-      expect(offered, id).not.toContain(id);
-    }
-    expect(relatedLessons(builtIn, 'slideshow_vorn_sleep_score').map((r) => r.id)).toEqual([
-      'slideshow_vorn_why_sleep',
-      'slideshow_vorn_readiness_score',
+      'slideshow_heart_health',
+      'slideshow_cardiovascular_age',
     ]);
   });
 });

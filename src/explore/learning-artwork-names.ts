@@ -30,6 +30,16 @@ export function healthLearningCourseVisible(
   return !WOMENS_HEALTH_LESSONS.has(id);
 }
 
+/** The lessons written in the app's code, which open by these ids whatever slides the catalogue gives. */
+export const BUILT_IN_LESSON_PAGES: ReadonlySet<string> = new Set([
+  'slideshow_stress',
+  'slideshow_meditation',
+  'slideshow_stress_equation',
+  'slideshow_cardiovascular_age',
+  'slideshow_cardio_capacity',
+  'slideshow_resilience',
+]);
+
 export interface LearningLesson {
   readonly id: string;
   readonly cover: string;

@@ -16,27 +16,32 @@ import { type ExploreText, exploreWords } from './explore-catalog';
 import { EXPLORE_CATALOG_ASSET } from './explore-content';
 import { LineIcon } from './explore-page';
 import { openFromTap } from './explore-tap';
-import { healthLearningCourseVisible } from './learning-artwork-names';
+import { BUILT_IN_LESSON_PAGES, healthLearningCourseVisible } from './learning-artwork-names';
 
 export interface RelatedLesson {
   readonly id: string;
   readonly title: ExploreText;
 }
 
-/**
- * Lessons without related ones of their own (the lessons written in code among
- * them) are offered lessons the built-in catalogue holds, chosen by a word of
- * their id.
- */
+/** Lessons whose row names no related ones are offered three by a word of their id. */
 function fallbackRelated(id: string): string[] {
   if (id.includes('sleep'))
-    return ['slideshow_vorn_why_sleep', 'slideshow_vorn_sleep_score', 'slideshow_bedtime_temperature'];
+    return ['slideshow_stages_of_sleep', 'slideshow_deep_sleep', 'slideshow_rem_sleep'];
   if (id.includes('cardio') || id.includes('heart') || id.includes('activity'))
-    return ['slideshow_vorn_activity_score', 'slideshow_vorn_readiness_score', 'slideshow_vorn_sleep_score'];
-  return ['slideshow_vorn_readiness_score', 'slideshow_vorn_why_sleep', 'slideshow_bedtime_sound'];
+    return ['slideshow_heart_health', 'slideshow_cardio_capacity', 'slideshow_cardiovascular_age'];
+  return ['slideshow_stress', 'slideshow_meditation', 'slideshow_resilience'];
 }
 
-/** The two lessons offered after a lesson, from the built-in catalogue's lesson rows. */
+/** Whether a lesson row opens: it has slides, or it is written in code and the catalogue does not manage it. */
+function rowOpens(row: Record<string, unknown>): boolean {
+  if (Array.isArray(row.slides) && row.slides.length > 0) return true;
+  return row.managed_slides !== true && BUILT_IN_LESSON_PAGES.has(row.id as string);
+}
+
+/**
+ * The two lessons offered after a lesson, from the built-in catalogue's lesson
+ * rows; a row that would open nothing is passed over.
+ */
 export function relatedLessons(catalog: unknown, lessonId: string): RelatedLesson[] {
   // The built-in catalogue holds the four topics at its top level.
   const edu = (catalog as { edu?: { entries?: unknown } } | null)?.edu;
@@ -50,7 +55,7 @@ export function relatedLessons(catalog: unknown, lessonId: string): RelatedLesso
   for (const id of related) {
     if (id === lessonId) continue;
     for (const row of rows) {
-      if (row?.id !== id) continue;
+      if (row?.id !== id || !rowOpens(row)) continue;
       try {
         out.push({ id, title: exploreWords(row.title) });
       } catch {
