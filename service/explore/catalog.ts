@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { MediaFile } from '../sounds/media';
 import { COURSE_LOOP_SECONDS, wavMedia } from '../sounds/routes';
 import { type VoiceKind, voiceOf } from '../sounds/synth';
@@ -23,7 +25,11 @@ export interface PublishedMedia {
 type Row = Record<string, unknown>;
 type Words = readonly [string, string, string];
 
-const APP_CATALOG = new URL('../../public/assets/health_redesign/explore_catalog.json', import.meta.url);
+// The app's asset, found from this file (a path, not a URL object: a test page's DOM brings its own URL).
+const APP_CATALOG = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../public/assets/health_redesign/explore_catalog.json',
+);
 
 function audio(key: string, id: string, filename: string, kind?: VoiceKind): PublishedMedia {
   return {
