@@ -4,7 +4,7 @@ import { dayKeyOf } from '../core/day-key';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
-import { openAdvisor } from '../kit/openers/open-advisor';
+import { openHealthAdvisor } from '../kit/openers/open-advisor';
 import { openRoute } from '../kit/openers/open-route';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
@@ -111,7 +111,7 @@ export function healthLongTermAdvisorQuestion(
 /**
  * The button at the end of a long-term page: opens the advisor with the
  * topic's question, built when the advisor asks for it, and none once the
- * button's page has gone. Until the advisor's pages are part of the app it
+ * button's page has gone or another user or ring has been chosen since. Until the advisor's pages are part of the app it
  * opens the page that says they come later.
  */
 export function LongTermAdvisorButton({ state, topic }: { state: AppState; topic: LongTermAdvisorTopic }) {
@@ -126,9 +126,9 @@ export function LongTermAdvisorButton({ state, topic }: { state: AppState; topic
   const label = advisorTopicLabel(topic);
   const open = () => {
     if (navigator.routes?.has('advisorChat')) {
-      openAdvisor(navigator, state, {
-        initialQuestion: () => (mounted.current ? healthLongTermAdvisorQuestion(state, topic) : null),
-      }).catch(() => {});
+      openHealthAdvisor(navigator, state, () =>
+        mounted.current ? healthLongTermAdvisorQuestion(state, topic) : null,
+      ).catch(() => {});
       return;
     }
     openRoute(navigator, 'comesLater', {

@@ -84,3 +84,38 @@ export function openAdvisor(
     }
   });
 }
+
+/** What the advisor's entry reads of the app: who is signed in and which ring is selected. */
+export interface AdvisorOwner {
+  readonly userId: string | null;
+  readonly selectedDeviceId: string | null;
+}
+
+/**
+ * A question to start with, asked for only while the user and the ring of
+ * this moment are still the current ones; none after a switch of either.
+ */
+export function advisorEntryDraft(
+  app: AdvisorOwner,
+  initialQuestion: () => string | null,
+): () => string | null {
+  const owner = app.userId;
+  const ring = app.selectedDeviceId;
+  return () => (app.userId === owner && app.selectedDeviceId === ring ? initialQuestion() : null);
+}
+
+/**
+ * The advisor's one entry: opens its sheet (the setup first when it is not
+ * done) for the signed-in user, with the question to start with guarded by
+ * `advisorEntryDraft`. Nothing opens while nobody is signed in.
+ */
+export function openHealthAdvisor(
+  navigator: NavigatorController,
+  app: AdvisorOwner,
+  initialQuestion?: () => string | null,
+): Promise<void> {
+  if (!app.userId) return Promise.resolve();
+  return openAdvisor(navigator, app, {
+    initialQuestion: initialQuestion ? advisorEntryDraft(app, initialQuestion) : undefined,
+  });
+}
