@@ -72,18 +72,49 @@ describe('the advisor pages in the browser', () => {
       }
     }
 
-    // After a reload the menu lists both chats; one opens, then is deleted.
+    // After a reload the menu lists both chats under New chat, Settings and the divider; the one on screen
+    // is marked, and tapping it shows it again; another opens, a failed delete says so, then it is deleted.
     await open('en');
     await key('assistant.menu').click();
-    await expect.poll(() => page.locator('[data-key^="assistant.chat."]').count()).toBe(2);
+    const rows = page.locator('[data-key^="assistant.menu.chat."]');
+    await expect.poll(() => rows.count()).toBe(2);
+    await expect(key('assistant.menuPage').textContent()).resolves.toMatch(
+      /^Advisor.*New chat.*Settings.*RECENT/,
+    );
+    await expect(key('assistant.menu.divider').count()).resolves.toBe(1);
+    await expect(rows.first().locator('[aria-current="true"]').count()).resolves.toBe(1);
     await page.waitForTimeout(700);
     await page.screenshot({ path: `${SHOTS}/advisor-menu-en-360.png` });
-    await page.locator('[data-key^="assistant.chat."]').last().click();
+    await rows.first().click();
+    await key('assistant.menuPage').waitFor({ state: 'detached' });
+    await expect.poll(() => key('assistant.message.0').textContent()).toContain('chest pain');
+    await key('assistant.menu').click();
+    await rows.last().click();
     await expect.poll(() => key('assistant.message.0').textContent()).toContain('sleep');
     await key('assistant.title').click();
     await key('assistant.deleteChat').click();
-    await key('confirmAction.confirm').click();
+    await expect(page.getByRole('alertdialog').textContent()).resolves.toBe(
+      'Delete this chat?This can’t be undone. Saved memories won’t be affected.CancelDelete',
+    );
+    await page.route('**/api/v1/assistant/conversations/*', (route) =>
+      route.request().method() === 'DELETE'
+        ? route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: '{"error":{"code":"INTERNAL"}}',
+          })
+        : route.fallback(),
+    );
+    await key('assistant.chat.delete.confirm').click();
+    await page.getByText('Couldn’t delete the chat. Try again.').waitFor();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await expect(key('assistant.message.0').textContent()).resolves.toContain('sleep');
+    await page.unroute('**/api/v1/assistant/conversations/*');
+    await key('assistant.title').click();
+    await key('assistant.deleteChat').click();
+    await key('assistant.chat.delete.confirm').click();
+    await expect.poll(() => key('assistant.title').textContent()).toContain('Advisor');
     await key('assistant.menu').click();
-    await expect.poll(() => page.locator('[data-key^="assistant.chat."]').count()).toBe(1);
+    await expect.poll(() => rows.count()).toBe(1);
   }, 90_000);
 });

@@ -1,7 +1,10 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render as renderLive } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AdvisorConversation } from './advisor-conversation';
 import type { AdvisorTurn } from './advisor-types';
-import { TurnView } from './agent-chat-page';
+import { ChatTitle, TurnView } from './agent-chat-page';
 
 const turn = (over: Partial<AdvisorTurn>): AdvisorTurn => ({
   requestId: 'r',
@@ -75,5 +78,33 @@ describe('an answer block', () => {
     expect(render(turn({ answer: 'x', feedback: 'up' }))).toMatch(
       /aria-pressed="true" data-key="assistant.helpful.0"|data-key="assistant.helpful.0"[^>]*aria-pressed="true"/,
     );
+  });
+});
+
+describe('the chat title menu', () => {
+  afterEach(cleanup);
+  const menu = (title: string | null, current: AdvisorTurn | null) => {
+    const convo = { title, current } as unknown as AdvisorConversation;
+    const view = renderLive(<ChatTitle convo={convo} onNew={() => {}} onDelete={() => {}} />);
+    const item = (k: string) => view.container.querySelector<HTMLButtonElement>(`[data-key="${k}"]`)!;
+    fireEvent.click(item('assistant.title'));
+    return {
+      title: item('assistant.title').textContent,
+      new: item('assistant.newChat'),
+      del: item('assistant.deleteChat'),
+    };
+  };
+
+  it('offers Delete chat only for a saved chat with no answer on its way; New chat always', () => {
+    const saved = menu('Sleep questions', null);
+    expect([saved.title, saved.new.disabled, saved.del.disabled]).toEqual([
+      'Sleep questions ▾',
+      false,
+      false,
+    ]);
+    const streaming = menu('Sleep questions', turn({ status: 'answering' }));
+    expect([streaming.new.disabled, streaming.del.disabled]).toEqual([false, true]);
+    const fresh = menu(null, null);
+    expect([fresh.title, fresh.del.disabled]).toEqual(['Advisor ▾', true]);
   });
 });

@@ -13,7 +13,7 @@ import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { RoutePage } from '../kit/openers/open-route';
-import { confirmAction } from '../kit/sheets/confirm-action';
+import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { HealthCloseButton } from '../kit/surface/health-header';
 import { hc } from '../kit/texts/hc';
 import { showHealthToast } from '../kit/toast/health-toast';
@@ -215,28 +215,55 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
     });
   };
 
+  const newChat = () => {
+    convo.newChat();
+    setText('');
+  };
+
+  // A saved chat, shown again from its latest page even when it is the one on screen.
+  const openChat = async (id: string) => {
+    setText('');
+    await convo.openChat(id);
+    if (shown.current) requestAnimationFrame(toBottom);
+  };
+
   const openMenu = () => {
+    HealthHaptics.soft().catch(() => {});
     void import('./advisor-menu').then((m) =>
-      m.openAdvisorMenu(navigator, app, convo, {
-        onChat: () => {
-          setText('');
-          toBottom();
-        },
-      }),
+      m.openAdvisorMenu(navigator, app, convo, { onNew: newChat, onChat: (id) => void openChat(id) }),
     );
   };
 
   const deleteChat = async () => {
-    const ok = await confirmAction(
+    const ok = await chooseInDialog(
       navigator,
-      hc('Delete chat', '删除对话', '刪除對話'),
+      hc('Delete this chat?', '删除这段对话？', '刪除這段對話？'),
       hc(
-        'This chat and its answers are deleted from your account.',
-        '这段对话及其回答将从你的账户中删除。',
-        '這段對話及其回答將從你的帳戶中刪除。',
+        'This can’t be undone. Saved memories won’t be affected.',
+        '此操作无法撤销。已保存的记忆不受影响。',
+        '此操作無法復原。已儲存的記憶不受影響。',
       ),
+      [
+        { label: hc('Cancel', '取消', '取消'), value: false, dataKey: 'assistant.chat.delete.cancel' },
+        {
+          label: hc('Delete', '删除', '刪除'),
+          value: true,
+          dataKey: 'assistant.chat.delete.confirm',
+          color: 0xfff2b370,
+        },
+      ],
     );
-    if (ok) await convo.deleteChat().catch(() => {});
+    if (ok !== true || !shown.current) return;
+    try {
+      await convo.deleteChat();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown.current)
+        showHealthToast(
+          overlay,
+          hc('Couldn’t delete the chat. Try again.', '无法删除对话，请重试。', '無法刪除對話，請重試。'),
+        );
+    }
   };
 
   const turns = [...convo.turns];
@@ -266,11 +293,8 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
         </div>
         <ChatTitle
           convo={convo}
-          onNew={() => {
-            convo.newChat();
-            setText('');
-          }}
-          onDelete={() => void deleteChat()}
+          onNew={newChat}
+          onDelete={() => void deleteChat().catch((e: unknown) => console.error(e))}
         />
         <button
           type="button"
@@ -526,7 +550,7 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
   );
 }
 
-function ChatTitle({
+export function ChatTitle({
   convo,
   onNew,
   onDelete,
@@ -537,13 +561,18 @@ function ChatTitle({
 }) {
   const [open, setOpen] = useState(false);
   const title = convo.title === null ? hc('Advisor', '顾问', '顧問') : chatTitleText(convo.title);
-  const canDelete = convo.conversationId !== null && convo.turns.length > 0;
+  // Deleting needs a saved chat, and waits for the answer on its way.
+  const canDelete = convo.title !== null && convo.current === null;
   return (
     <div style={{ position: 'relative', textAlign: 'center', minWidth: 0 }}>
       <button
         type="button"
         data-key="assistant.title"
-        onClick={() => setOpen(!open)}
+        title={hc('Chat options', '对话选项', '對話選項')}
+        onClick={() => {
+          if (!open) HealthHaptics.soft().catch(() => {});
+          setOpen(!open);
+        }}
         style={{
           ...textButton,
           color: ACCENT,
@@ -583,7 +612,8 @@ function ChatTitle({
             }}
             style={menuItem}
           >
-            {hc('New chat', '新对话', '新對話')}
+            <span>{hc('New chat', '新对话', '新對話')}</span>
+            <AdvisorIcon name="edit" size={22} />
           </button>
           <button
             type="button"
@@ -594,9 +624,10 @@ function ChatTitle({
               setOpen(false);
               onDelete();
             }}
-            style={{ ...menuItem, opacity: canDelete ? 1 : 0.4 }}
+            style={{ ...menuItem, color: AMBER, opacity: canDelete ? 1 : 0.4 }}
           >
-            {hc('Delete chat', '删除对话', '刪除對話')}
+            <span>{hc('Delete chat', '删除对话', '刪除對話')}</span>
+            <AdvisorIcon name="delete" size={22} />
           </button>
         </div>
       )}
@@ -809,7 +840,12 @@ const menuItem = {
   color: INK,
   fontSize: 15,
   textAlign: 'left',
-  padding: '10px 14px',
+  padding: '0 14px',
+  minHeight: 48,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 16,
 } as const;
 
 function scrollToBottom(el: HTMLElement | null): void {

@@ -1,3 +1,4 @@
+import { argb } from '../../core/colour';
 import { type NavigatorController, Route } from '../navigation/navigator';
 import { hc } from '../texts/hc';
 import { KitButton } from '../theme/buttons';
@@ -11,6 +12,8 @@ export interface DialogChoice<T> {
   prominent?: boolean;
   /** A text button in the warning red ("Delete"). */
   destructive?: boolean;
+  /** The label's own colour (ARGB), in place of the theme's. */
+  color?: number;
 }
 
 /**
@@ -47,6 +50,7 @@ export async function chooseInDialog<T>(
               variant={choice.prominent ? 'filled' : 'text'}
               className={choice.destructive ? styles.destructive : undefined}
               dataKey={choice.dataKey}
+              style={choice.color === undefined ? undefined : { color: argb(choice.color) }}
               onClick={() => r.navigator?.removeRoute(r, choice.value)}
             >
               {choice.label}
