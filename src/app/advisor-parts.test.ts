@@ -1,11 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app-state/app-state';
 import { addDays, type DayKey, dayKeyOf } from '../core/day-key';
 import { DailyDay } from '../health-records/daily-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
+import type { NavigatorController } from '../kit/navigation/navigator';
 import type { ScoresRepository } from '../scores/score-state';
 import { factor, fakeState, nightly } from '../scores/score-test-state';
-import { advisorTrendReader } from './advisor-parts';
+import { HealthTrendMetric } from '../vitals/daily-trend-metric';
+import { advisorTrendOpener, advisorTrendReader } from './advisor-parts';
+
+const opened = vi.hoisted(() => [] as unknown[][]);
+vi.mock('../vitals/trends-page', () => ({
+  openHealthMetricTrend: (...args: unknown[]) => opened.push(args),
+}));
 
 const TODAY = '2025-03-01' as DayKey;
 const WEEK = Array.from({ length: 7 }, (_, i) => addDays(TODAY, i - 6));
@@ -50,5 +57,19 @@ describe("the advisor's trend reader", () => {
     });
     const later = [addDays(TODAY, 1)];
     expect(reader().week('readiness', later)).toEqual({ values: [null], average: null });
+  });
+});
+
+describe("the advisor's trend cards", () => {
+  it('open the trend page of the card’s metric at the card’s day', () => {
+    const navigator = {} as NavigatorController;
+    const app = {} as AppState;
+    advisorTrendOpener(navigator, app)('temperatureDeviation', '2025-02-27' as DayKey);
+    expect(opened).toHaveLength(1);
+    const [nav, state, metric, date] = opened[0] as [unknown, unknown, unknown, Date];
+    expect(nav).toBe(navigator);
+    expect(state).toBe(app);
+    expect(metric).toBe(HealthTrendMetric.temperatureDeviation);
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([2025, 1, 27, 0]);
   });
 });

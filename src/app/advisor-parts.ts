@@ -8,14 +8,15 @@ import type { AppState } from '../app-state/app-state';
 import { provideAdvisorSounds, provideAdvisorTrendReader } from '../assistant/advisor-parts';
 import type { AdvisorTrendReader } from '../assistant/advisor-trends-model';
 import { type DayKey, dayKeyToLocalDate } from '../core/day-key';
+import type { NavigatorController } from '../kit/navigation/navigator';
 import type { RouteArgs } from '../kit/navigation/route-table';
-import { openRoute } from '../kit/openers/open-route';
 import { SoundRecommendationCard } from '../sounds/sound-cards';
 import { HealthDailyData } from '../vitals/daily-data';
 import { HealthTrendMetric, trendMetricTitle } from '../vitals/daily-trend-metric';
 import { formatTrendValue } from '../vitals/trend-values';
+import { openHealthMetricTrend } from '../vitals/trends-page';
 
-export function advisorTrendReader(app: AppState, open: () => void): AdvisorTrendReader {
+export function advisorTrendReader(app: AppState, open: AdvisorTrendReader['open']): AdvisorTrendReader {
   // The days' aggregates, built once per reader (one draw of the page) and shared by its cards.
   const days = new Map<DayKey, HealthDailyData>();
   const dayData = (key: DayKey): HealthDailyData => {
@@ -42,11 +43,16 @@ export function advisorTrendReader(app: AppState, open: () => void): AdvisorTren
   };
 }
 
-provideAdvisorTrendReader((app, navigator) =>
-  advisorTrendReader(app, () => {
-    openRoute(navigator, 'healthTrends', { state: app }, { name: 'vorn.trends' }).catch(() => {});
-  }),
-);
+/** A card's tap: the trend page of its metric, at the card's day. */
+export function advisorTrendOpener(
+  navigator: NavigatorController,
+  app: AppState,
+): AdvisorTrendReader['open'] {
+  return (metric, day) =>
+    openHealthMetricTrend(navigator, app, HealthTrendMetric[metric], dayKeyToLocalDate(day));
+}
+
+provideAdvisorTrendReader((app, navigator) => advisorTrendReader(app, advisorTrendOpener(navigator, app)));
 
 // The voice input pauses a playing state sound before it records.
 provideAdvisorSounds((app) => app.features.get('soundPlayback'));
