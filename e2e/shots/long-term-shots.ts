@@ -96,9 +96,9 @@ async function longTerm(page: Page, url: string): Promise<void> {
 
 /** A request for each of the three state sounds. */
 const SOUND_QUESTIONS: Record<string, readonly string[]> = {
-  en: ['Play some focus sounds', 'Help me fall asleep', 'I want to meditate'],
-  'zh-Hans': ['播放专注的声音', '我睡不着', '我想冥想'],
-  'zh-Hant': ['播放專注的聲音', '我睡不著', '我想冥想'],
+  en: ['I need to focus on my work', 'Help me fall asleep', 'I want to meditate'],
+  'zh-Hans': ['我想专注工作', '我睡不着', '我想冥想'],
+  'zh-Hant': ['我想專注工作', '我睡不著', '我想冥想'],
 };
 
 async function advisor(page: Page, url: string): Promise<void> {

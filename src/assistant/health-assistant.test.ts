@@ -22,12 +22,16 @@ describe('HealthAssistant', () => {
     ['How is my heart rate variability?', true, 'hrv', null],
     ['Is my ring syncing?', true, 'dataStatus', null],
     ['Tell me a joke', true, 'general', null],
-    // A sound asked for by its state, in either script or English.
-    ['播放专注的声音', true, 'sound', 'focus'],
-    ['播放專注的聲音', true, 'sound', 'focus'],
-    ['Play some focus sounds', true, 'sound', 'focus'],
+    // A request with music but no rain, waves or noise is no sound request: it is a sleep question.
+    ['Recommend some music for sleep', true, 'sleep', null],
+    // Either script reads alike: naming a state and a sound alone is a question for the service,
+    // wanting to focus on work, a sleep aid or relaxing with music are sound requests.
+    ['播放专注的声音', true, 'general', null],
+    ['播放專注的聲音', true, 'general', null],
+    ['我想专注工作', true, 'sound', 'focus'],
+    ['我想專注工作', true, 'sound', 'focus'],
     ['來點助眠的音樂', true, 'sound', 'sleep'],
-    ['播放睡覺的聲音', false, 'sound', 'sleep'],
+    ['播放睡覺的聲音', false, 'noData', null],
     ['想聽放鬆的音樂', true, 'sound', 'meditation'],
     // Asking for advice names no sound: it goes to the service.
     ['推荐一些改善睡眠的方法', true, 'sleep', null],

@@ -236,11 +236,6 @@ export const KEYWORDS = {
   rain: ['雨声', 'rain'],
   waves: ['海浪', 'ocean', 'wave*', 'sea'],
   noise: ['白噪音', '白噪声', '柔和噪声', 'noise'],
-  // A request for a sound named after its state ("播放专注的声音", "play focus sounds").
-  soundNoun: ['声音', '音乐', '音频', '声景', 'sound*', 'music', 'audio', 'soundscape*'],
-  focusSound: ['专注', '集中注意', 'focus*', 'concentrat*'],
-  sleepSound: ['睡眠', '睡觉', '入睡', '助眠', 'sleep*', 'bedtime'],
-  calmSound: ['冥想', '放松', '平静', 'meditat*', 'relax*', 'calm*'],
   sleepless: [
     '睡不着',
     '难入睡',
@@ -476,11 +471,6 @@ function soundOf(text: string): AdvisorSound | null {
     if (has(text, KEYWORDS.rain)) return 'sleep';
     if (has(text, KEYWORDS.waves)) return 'meditation';
     if (has(text, KEYWORDS.noise)) return 'focus';
-    if (has(text, KEYWORDS.soundNoun)) {
-      if (has(text, KEYWORDS.focusSound)) return 'focus';
-      if (has(text, KEYWORDS.sleepSound)) return 'sleep';
-      if (has(text, KEYWORDS.calmSound)) return 'meditation';
-    }
   }
   if (has(text, KEYWORDS.sleepless) || has(text, KEYWORDS.sleepAid)) return 'sleep';
   if (has(text, KEYWORDS.stress) && (has(text, KEYWORDS.soundWord) || has(text, KEYWORDS.wish)))
