@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { dayKeyOf } from '../core/day-key';
+import { currentLocale, setCurrentLocale } from '../core/l10n/current-locale';
+import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { RestingHeartRateTrend } from '../scores/resting-heart-trend';
 import { factor, nightly } from '../scores/score-test-state';
-import { type HeartLeadState, heartLead, rememberHeartIntro } from './heart-hub';
+import { type HeartLeadState, heartLead, heartVo2MaxText, rememberHeartIntro } from './heart-hub';
 
 const DAY = new Date(2026, 2, 16);
 
@@ -64,5 +66,27 @@ describe('the heart introduction', () => {
     await Promise.resolve();
     expect(writes).toEqual([['healthLongTermHeartIntro', 1]]);
     expect(listeners.size).toBe(0);
+  });
+});
+
+describe('the VO₂ max tile', () => {
+  const at = new Date(2026, 2, 16);
+  const state = (stored: unknown) => ({
+    today: at,
+    dateKey: (d: Date) => dayKeyOf(d),
+    presentation: { read: (name: string) => (name === 'healthCardioCapacity:2026-03-16' ? stored : null) },
+  });
+  afterEach(() => setCurrentLocale(before));
+  const before = currentLocale();
+
+  it.each([
+    [ENGLISH, '42.50', '42.5 mL/kg/min'],
+    [SIMPLIFIED_CHINESE, '38.756', '38.76 毫升/千克/分钟'],
+    [TRADITIONAL_CHINESE, '41.0', '41 毫升/公斤/分鐘'],
+    [ENGLISH, 'forty', 'Add a reading'],
+    [SIMPLIFIED_CHINESE, null, '添加读数'],
+  ])('reads today’s entered value with its unit in the language (%#)', (locale, stored, text) => {
+    setCurrentLocale(locale);
+    expect(heartVo2MaxText(state(stored))).toBe(text);
   });
 });

@@ -9,6 +9,7 @@ import { HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
 import { glyphFor, HealthIcon } from '../kit/surface/health-icon';
 import { HealthImage } from '../kit/surface/health-image';
 import { HealthSubpage } from '../kit/surface/health-subpage';
+import { type CapacitySource, cardioCapacityText, manualCardioCapacity } from '../kit/texts/cardio-capacity';
 import { hc } from '../kit/texts/hc';
 import { healthNumber } from '../kit/texts/health-numbers';
 import { HealthLongTermStage, LongTermSleepRating } from '../kit/texts/long-term-stage';
@@ -62,12 +63,10 @@ function todayHeartRate(state: AppState): number | null {
   return state.dailyDays.get(state.dateKey(state.today))?.heartRate ?? null;
 }
 
-/** The manually entered VO₂ max of today, as the cardio capacity page stores it. */
-function manualVo2Max(state: AppState): number | null {
-  const stored = state.presentation.read(`healthCardioCapacity:${state.dateKey(state.today)}`);
-  if (typeof stored !== 'string' || stored.trim() === '') return null;
-  const value = Number(stored.trim());
-  return Number.isFinite(value) ? value : null;
+/** The VO₂ max tile's value: today's entered value with its unit in the reader's language. */
+export function heartVo2MaxText(state: CapacitySource & { readonly today: Date }): string {
+  const value = manualCardioCapacity(state, state.today);
+  return value === null ? hc('Add a reading', '添加读数', '新增讀數') : cardioCapacityText(value);
 }
 
 /** The heart hub's content: its lead, the day's heart rate, the VO₂ max entered and the tips. */
@@ -85,7 +84,6 @@ export function HeartHub({ state }: { state: AppState }) {
       builder={(nights) => {
         const lead = heartLead(RestingHeartRateTrend.on(nights, state.today), state);
         const heartRate = todayHeartRate(state);
-        const vo2 = manualVo2Max(state);
         return (
           <>
             <Section>{hc('Key metrics', '关键指标', '關鍵指標')}</Section>
@@ -102,11 +100,7 @@ export function HeartHub({ state }: { state: AppState }) {
             />
             <HubMetric
               title={hc('Manually entered VO₂ max', '手动输入的最大摄氧量', '手動輸入的最大攝氧量')}
-              value={
-                vo2 === null
-                  ? hc('Add a reading', '添加读数', '新增讀數')
-                  : `${new Intl.NumberFormat(undefined, { maximumFractionDigits: 2, useGrouping: false }).format(vo2)} mL/kg/min`
-              }
+              value={heartVo2MaxText(state)}
               color={0xff47c6af}
               dataKey="longTerm.heart.vo2"
               onOpen={() =>

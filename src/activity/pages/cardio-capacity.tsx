@@ -7,8 +7,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
-import { currentLocale, currentLocalizations } from '../../core/l10n/current-locale';
-import { displayUnit, intlLocaleTag } from '../../core/l10n/formats';
+import { currentLocalizations } from '../../core/l10n/current-locale';
+import { displayUnit } from '../../core/l10n/formats';
 import { useListenable } from '../../core/use-listenable';
 import { useNavigator, useRoute } from '../../kit/navigation/navigator-context';
 import { openRoute } from '../../kit/openers/open-route';
@@ -20,6 +20,12 @@ import {
 } from '../../kit/surface/health-header';
 import { HealthIcon } from '../../kit/surface/health-icon';
 import { HealthSurface } from '../../kit/surface/health-surface';
+import {
+  CAPACITY_PREFIX,
+  capacityKey,
+  formatCardioCapacity,
+  manualCardioCapacity,
+} from '../../kit/texts/cardio-capacity';
 import { hc } from '../../kit/texts/hc';
 import { KitButton } from '../../kit/theme/buttons';
 import { distanceText } from '../records/activity-formats';
@@ -27,32 +33,8 @@ import { activityStoreOf } from './activity-openers';
 import styles from './activity-pages.module.css';
 import { openWalkingTestPreparation, walkingTestDate, walkingTestTitle } from './walking-test';
 
-export const CAPACITY_PREFIX = 'healthCardioCapacity:';
-
-/** The setting of a day. */
-export function capacityKey(app: Pick<AppState, 'dateKey'>, day: Date): string {
-  return `${CAPACITY_PREFIX}${app.dateKey(day)}`;
-}
-
-/** The value entered for a day, or null (no value, or a text that is no number). */
-export function manualCardioCapacity(
-  app: Pick<AppState, 'dateKey' | 'presentation'>,
-  day: Date,
-): number | null {
-  const stored = app.presentation.read(capacityKey(app, day));
-  if (typeof stored !== 'string' || stored.trim() === '') return null;
-  const value = Number(stored.trim());
-  return Number.isFinite(value) ? value : null;
-}
-
-/** At most two decimals, no trailing zeros, no grouping ("0.##"). */
-export function formatCardioCapacity(value: number): string {
-  return new Intl.NumberFormat(intlLocaleTag(currentLocale()).replace('_', '-'), {
-    maximumFractionDigits: 2,
-    minimumFractionDigits: 0,
-    useGrouping: false,
-  }).format(value);
-}
+// The entered value is shared with the heart hub: its setting and number live in the kit's texts.
+export { CAPACITY_PREFIX, capacityKey, formatCardioCapacity, manualCardioCapacity };
 
 /** The stored text: the shortest decimal that reads back as the value, ".0" kept for whole numbers. */
 export function capacityText(value: number): string {
