@@ -189,8 +189,16 @@ const OWN_ROWS: Readonly<Record<'meditation' | 'breathwork' | 'sleep', readonly 
   ],
 };
 
-function digestOf(file: MediaFile): string {
-  return createHash('sha256').update(file.range(0, file.length)).digest('hex');
+// A file's digest is made once per process: synthesising the courses' audio takes a while.
+const digests = new Map<string, string>();
+
+function digestOf(media: PublishedMedia): string {
+  let digest = digests.get(media.id);
+  if (digest === undefined) {
+    digest = createHash('sha256').update(media.file.range(0, media.file.length)).digest('hex');
+    digests.set(media.id, digest);
+  }
+  return digest;
 }
 
 /** The rows of one topic of the app's own catalogue. */
@@ -206,7 +214,7 @@ export function publishedCatalog(): Record<string, unknown> {
   for (const m of PUBLISHED_MEDIA) {
     media[m.key] = {
       id: m.id,
-      sha256: digestOf(m.file),
+      sha256: digestOf(m),
       bytes: m.file.length,
       content_type: m.contentType,
       filename: m.filename,

@@ -36,11 +36,12 @@ export function registerExploreRoutes(api: Hono, ctx: ServiceContext): void {
     return record && EXTENSIONS[record.contentType] === name.slice(dot + 1) ? record.file : null;
   });
 
-  const standard = publishedCatalog();
-  let current: Record<string, unknown> | null = standard;
+  // Ours is made on the first request; undefined stands for it until a test replaces it.
+  let current: Record<string, unknown> | null | undefined;
 
   serve(api, 'GET /explore/catalog', (c) => {
     ctx.requireUser(c);
+    if (current === undefined) current = publishedCatalog();
     return { catalog: current === null ? null : structuredClone(current) };
   });
 
@@ -55,7 +56,7 @@ export function registerExploreRoutes(api: Hono, ctx: ServiceContext): void {
   // Test-only: replace the published catalogue, withdraw it (null), or restore ours.
   api.post('/test/explore/catalog', async (c) => {
     const body = accept(check(replaceBody, await jsonBody(c), 'INVALID_BODY'));
-    if (body.reset) current = standard;
+    if (body.reset) current = undefined;
     else if (body.catalog !== undefined) current = body.catalog;
     return ok(c, { published: current !== null });
   });
