@@ -20,6 +20,8 @@ export interface MediaFile {
   readonly length: number;
   readonly type: string;
   range(start: number, end: number): Uint8Array;
+  /** Makes what range needs without holding the process (a sound's loop); once per file. */
+  prepare?(): Promise<void>;
 }
 
 export type MediaResolver = (name: string) => MediaFile | null;
@@ -120,7 +122,16 @@ export class MediaFiles {
 
 const CHUNK = 64 * 1024;
 
-/** The bytes in chunks, made as they are read; with a cut, the stream breaks after that many bytes. */
+const nextTurn = () => new Promise<void>((done) => setImmediate(done));
+
+/**
+ * The bytes in chunks, made as they are read; with a cut, the stream breaks
+ * after that many bytes. Each chunk waits for a turn of the event loop: the
+ * server asks for the next chunk as soon as the socket takes one, and a fast
+ * reader on a free line would otherwise keep the process to itself until the
+ * whole file is sent. A slow reader holds the chunks back (the server waits for
+ * the socket to drain before it asks again).
+ */
 function streamOf(
   file: MediaFile,
   start: number,
@@ -129,30 +140,40 @@ function streamOf(
 ): ReadableStream<Uint8Array> {
   let at = start;
   let sent = 0;
-  return new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (at >= end) {
-        controller.close();
-        return;
-      }
-      let size = Math.min(CHUNK, end - at);
-      if (cut !== null) {
-        if (sent >= cut) {
-          // Let the bytes sent so far reach the client before the connection breaks.
-          return new Promise<void>((done) =>
-            setTimeout(() => {
-              controller.error(new Error('cut by the test hook'));
-              done();
-            }, 300),
-          );
+  let prepared = false;
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        if (!prepared) {
+          prepared = true;
+          await file.prepare?.();
         }
-        size = Math.min(size, cut - sent);
-      }
-      controller.enqueue(file.range(at, at + size));
-      at += size;
-      sent += size;
+        await nextTurn();
+        if (at >= end) {
+          controller.close();
+          return;
+        }
+        let size = Math.min(CHUNK, end - at);
+        if (cut !== null) {
+          if (sent >= cut) {
+            // Let the bytes sent so far reach the client before the connection breaks.
+            return new Promise<void>((done) =>
+              setTimeout(() => {
+                controller.error(new Error('cut by the test hook'));
+                done();
+              }, 300),
+            );
+          }
+          size = Math.min(size, cut - sent);
+        }
+        controller.enqueue(file.range(at, at + size));
+        at += size;
+        sent += size;
+      },
     },
-  });
+    // No chunk is made before it is asked for.
+    { highWaterMark: 0 },
+  );
 }
 
 /** One "bytes=" range as [start, end), null for none (or a form we do not serve), or unsatisfiable. */
