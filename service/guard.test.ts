@@ -172,6 +172,22 @@ describe('body limits per route family', () => {
     expect(res.body.data?.accepted).toBe(500);
   });
 
+  it.each([
+    [
+      '600,000 arrays inside one another',
+      `{"records":${'['.repeat(6e5)}${']'.repeat(6e5)}}`,
+      'nested deeper than 8192',
+    ],
+    ['400,000 empty arrays', `{"records":[${'[],'.repeat(4e5)}[]]}`, 'more than 200,000 values'],
+  ])('refuses a body of %s by its structure, unparsed', async (_, raw, message) => {
+    const svc = startTestService();
+    const session = await svc.signUp('bomb@example.com');
+    expect(raw.length).toBeLessThanOrEqual(SYNC_BODY_LIMIT);
+    const res = await svc.call('POST', '/health/sync', { token: session.access_token, raw });
+    expect([res.status, res.body.code]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
+    expect(res.body.msg).toContain(message);
+  });
+
   it('a 256 MB sign-in over HTTP is answered 413 at once, without the memory it would take', async () => {
     const app = createApp({ context: createContext({ passwordCost: 1024 }) });
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { z } from 'zod';
-import { type Checked, type ErrorCode, refusal } from './errors';
+import { accept, type Checked, type ErrorCode, refusal } from './errors';
+import { BODY_BOUNDS, checkJsonShape } from './json-shape';
 
 /** The first problem zod found, as one readable line naming the field. */
 export function describeIssue(error: z.ZodError): string {
@@ -25,10 +26,21 @@ export function check<S extends z.ZodType>(
   return refusal(code, describeIssue(result.error));
 }
 
-/** The request body as JSON; a missing or malformed body reads as undefined, which schemas refuse. */
+/**
+ * The request body as JSON; a missing or malformed body reads as undefined,
+ * which schemas refuse. A body nested or itemised beyond BODY_BOUNDS is
+ * refused (PAYLOAD_TOO_LARGE) before it is parsed.
+ */
 export async function jsonBody(c: Context): Promise<unknown> {
+  let text: string;
   try {
-    return await c.req.json();
+    text = await c.req.text();
+  } catch {
+    return undefined;
+  }
+  accept(checkJsonShape(text, BODY_BOUNDS, 'The body'));
+  try {
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
