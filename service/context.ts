@@ -158,6 +158,8 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
     },
     deleteUser(userId) {
       writeTransaction(db, () => {
+        // Ended first, so whatever holds one of its sessions open (a socket) lets go.
+        sessions.revokeAll(userId);
         for (const cleanup of cleanups) cleanup(userId, db);
         db.prepare(
           `DELETE FROM one_time_codes WHERE owner = @id
