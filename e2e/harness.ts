@@ -7,6 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../service/app';
 import { serveTranscriptions } from '../service/assistant/transcriptions';
+import { limitConnections, serverOptions } from '../service/connections';
 import { createContext } from '../service/context';
 import { recordsBetween } from '../src/platform/browser/ring/readings';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
@@ -57,8 +58,12 @@ export async function startService(): Promise<RunningService> {
   const context = createContext({ testHooks: true });
   const app = createApp({ staticRoot, context });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s));
+    const s = serve(
+      { fetch: app.fetch, port: 0, hostname: '127.0.0.1', serverOptions: serverOptions() },
+      () => done(s),
+    );
   });
+  limitConnections(server as Server);
   const stopTranscriptions = serveTranscriptions(server as Server, context);
   const { port } = server.address() as AddressInfo;
   return {
