@@ -35,6 +35,8 @@ export interface ServiceContext {
   callerOf(c: Context): string;
   /** Origins besides the service's own whose requests are taken (the development server's). */
   readonly allowedOrigins: readonly string[];
+  /** Origins the service is reached at besides its own addresses (PUBLIC_ORIGIN; see origins.ts). */
+  readonly publicOrigins: readonly string[];
   readonly limits: ServiceLimits;
   /** Wrong passwords per account and per caller. */
   readonly passwords: PasswordGuard;
@@ -80,6 +82,7 @@ export interface ContextOptions {
   sleep?: (ms: number) => Promise<void>;
   callerOf?: (c: Context) => string;
   allowedOrigins?: readonly string[];
+  publicOrigins?: readonly string[];
   passwordCost?: number;
   lifetimes?: Partial<SessionLifetimes>;
   /** Limits other than the defaults; a harness that signs in a lot from one caller raises them here. */
@@ -135,6 +138,7 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
     sleep,
     callerOf: options.callerOf ?? peerAddress,
     allowedOrigins: options.allowedOrigins ?? [],
+    publicOrigins: options.publicOrigins ?? [],
     limits,
     passwords: new PasswordGuard(limits, nowMs, sleep),
     codes: new CodeStore(db, now, codeSecret, new CodeGuard(limits, nowMs)),

@@ -2,6 +2,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { fail } from './envelope';
 import { ERROR_STATUS } from './errors';
+import { ownOrigins } from './origins';
 
 // What every API request passes before a route sees it, and what every API
 // answer carries. Requests from web pages: a page of another origin can make a
@@ -65,15 +66,6 @@ function sizeText(bytes: number): string {
   return bytes >= KIB * KIB ? `${(bytes / (KIB * KIB)).toFixed(2)} MiB` : `${Math.round(bytes / KIB)} KiB`;
 }
 
-/** The service's own origin as the request reached it (scheme and Host). */
-function ownOrigin(c: Context): string | null {
-  try {
-    return new URL(c.req.url).origin;
-  } catch {
-    return null;
-  }
-}
-
 const WITH_BODY = new Set(['POST', 'PUT', 'PATCH']);
 
 /**
@@ -102,7 +94,10 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
  * UNSUPPORTED_MEDIA_TYPE), body size (413 PAYLOAD_TOO_LARGE), then the route;
  * the answer, whatever it is, gets API_HEADERS.
  */
-export function guardApi(allowedOrigins: readonly string[]): MiddlewareHandler {
+export function guardApi(
+  allowedOrigins: readonly string[],
+  publicOrigins: readonly string[] = [],
+): MiddlewareHandler {
   const allowed = new Set(allowedOrigins);
   const limiters = new Map<number, MiddlewareHandler>();
   const limiterOf = (maxBytes: number) => {
@@ -128,7 +123,7 @@ export function guardApi(allowedOrigins: readonly string[]): MiddlewareHandler {
   return async (c, next) => {
     try {
       const origin = c.req.header('Origin');
-      if (origin !== undefined && !allowed.has(origin) && origin !== ownOrigin(c)) {
+      if (origin !== undefined && !allowed.has(origin) && !ownOrigins(c, publicOrigins).includes(origin)) {
         c.res = fail(
           c,
           ERROR_STATUS.FORBIDDEN_ORIGIN,

@@ -27,12 +27,18 @@ let context: ServiceContext;
 try {
   context = createContext(
     config.dbPath === ':memory:'
-      ? { dbPath: ':memory:', testHooks: config.testHooks, allowedOrigins: config.allowedOrigins }
+      ? {
+          dbPath: ':memory:',
+          testHooks: config.testHooks,
+          allowedOrigins: config.allowedOrigins,
+          publicOrigins: config.publicOrigins,
+        }
       : {
           dataDir: config.dataDir,
           dbPath: config.dbPath,
           testHooks: config.testHooks,
           allowedOrigins: config.allowedOrigins,
+          publicOrigins: config.publicOrigins,
         },
   );
 } catch (err) {

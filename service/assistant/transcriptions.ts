@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { ok } from '../envelope';
 import { accept, refuse } from '../errors';
+import { ownOriginsOfUpgrade } from '../origins';
 import { check, jsonBody } from '../validation';
 
 // The advisor's transcription socket. This service recognises no speech: it
@@ -103,12 +104,11 @@ function protocolsOf(req: IncomingMessage): string[] {
     .filter((p) => p !== '');
 }
 
-function originAllowed(req: IncomingMessage, allowed: readonly string[]): boolean {
+function originAllowed(req: IncomingMessage, ctx: ServiceContext): boolean {
   const origin = req.headers.origin;
   if (origin === undefined) return true;
-  if (allowed.includes(origin)) return true;
-  const tls = (req.socket as { encrypted?: boolean }).encrypted === true;
-  return origin === `${tls ? 'https' : 'http'}://${req.headers.host ?? ''}`;
+  if (ctx.allowedOrigins.includes(origin)) return true;
+  return ownOriginsOfUpgrade(req, ctx.publicOrigins).includes(origin);
 }
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -149,7 +149,7 @@ export function serveTranscriptions(
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== TRANSCRIPTION_PATH) return refuseUpgrade(socket, 404, 'Not Found');
-    if (!originAllowed(req, ctx.allowedOrigins)) return refuseUpgrade(socket, 403, 'Forbidden');
+    if (!originAllowed(req, ctx)) return refuseUpgrade(socket, 403, 'Forbidden');
     const token = handshakeToken(req);
     wss.handleUpgrade(req, socket, head, (ws) => {
       const sessionId = runSession(ws, token, ctx, times);

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { fail, ok } from '../envelope';
 import { accept } from '../errors';
+import { addressOrigin } from '../origins';
 import { check, jsonBody } from '../validation';
 
 // The media file route: short-lived signed addresses of files the service
@@ -50,11 +51,11 @@ export class MediaFiles {
     return createHmac('sha256', this.key).update(`${name}\n${expires}`).digest('base64url');
   }
 
-  /** A signed address of the file on the service's own origin, as the request reached it. */
+  /** A signed address of the file on the service's own origin (never one only the Host header names). */
   address(c: Context, name: string): { url: string; expires_at: string } {
     if (!NAME.test(name)) throw new Error(`Not a media name: ${name}`);
     const expires = this.ctx.now().getTime() + MEDIA_ADDRESS_SECONDS * 1000;
-    const origin = new URL(c.req.url).origin;
+    const origin = addressOrigin(c, this.ctx.publicOrigins);
     const url = `${origin}/api/v1/media/${name}?exp=${expires}&sig=${this.sign(name, expires)}`;
     return { url, expires_at: new Date(expires).toISOString() };
   }
