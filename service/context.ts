@@ -6,7 +6,7 @@ import { ACCOUNT_MIGRATIONS } from './auth/migrations';
 import { Outbox } from './auth/outbox';
 import { DEFAULT_PASSWORD_COST } from './auth/secrets';
 import { type Bearer, DEFAULT_LIFETIMES, type SessionLifetimes, SessionStore } from './auth/sessions';
-import { codeSecretIn, type DataDirLock, lockDataDir, processSecret } from './data-dir';
+import { codeSecretIn, type DataDirLock, lockDatabase, lockDataDir, processSecret } from './data-dir';
 import { applyMigrations, type Db, type MigrationStep, openDatabase, writeTransaction } from './db';
 import { DeviceStore } from './devices/device-store';
 import { DEVICE_MIGRATIONS } from './devices/migrations';
@@ -115,12 +115,17 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
   // The folder's lock comes before the database is opened, so a second process
   // stops before it runs a migration or touches a file.
   const lock: DataDirLock | null = options.dataDir ? lockDataDir(options.dataDir) : null;
+  const dbPath = options.dbPath ?? (options.dataDir ? join(options.dataDir, 'service.db') : ':memory:');
+  let dbLock: DataDirLock | null = null;
   let db: Db;
   try {
-    db = openDatabase(options.dbPath ?? (options.dataDir ? join(options.dataDir, 'service.db') : ':memory:'));
+    // And the database's own lock, whichever folder it lies in.
+    if (lock && dbPath !== ':memory:') dbLock = lockDatabase(dbPath);
+    db = openDatabase(dbPath);
     applyMigrations(db, 'accounts', ACCOUNT_MIGRATIONS, now);
     applyMigrations(db, 'devices', DEVICE_MIGRATIONS, now);
   } catch (err) {
+    dbLock?.release();
     lock?.release();
     throw err;
   }
@@ -174,6 +179,7 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
     },
     close() {
       if (db.open) db.close();
+      dbLock?.release();
       lock?.release();
     },
   };
