@@ -54,8 +54,12 @@ export async function startService(): Promise<RunningService> {
   // E2E_DIST lets parallel work build into its own folder.
   const staticRoot = resolve(process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(staticRoot, 'index.html'))) throw new Error('Build the app first (vite build)');
-  // Test hooks let browser tests read the SMS codes the stand-in would have sent.
-  const context = createContext({ testHooks: true });
+  // Test hooks let browser tests read the SMS codes the stand-in would have sent. Every browser
+  // registers from 127.0.0.1, so the registrations per caller are raised (the other limits hold).
+  const context = createContext({
+    testHooks: true,
+    limits: { registrationsPerCaller: { perHour: 10_000, perDay: 10_000 } },
+  });
   const app = createApp({ staticRoot, context });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
     const s = serve(

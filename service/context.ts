@@ -1,7 +1,14 @@
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { CodeStore } from './auth/codes';
-import { CodeGuard, type LimitOverrides, limitsWith, PasswordGuard, type ServiceLimits } from './auth/limits';
+import {
+  CodeGuard,
+  type LimitOverrides,
+  limitsWith,
+  PasswordGuard,
+  RegistrationGuard,
+  type ServiceLimits,
+} from './auth/limits';
 import { ACCOUNT_MIGRATIONS } from './auth/migrations';
 import { Outbox } from './auth/outbox';
 import { DEFAULT_PASSWORD_COST } from './auth/secrets';
@@ -38,8 +45,10 @@ export interface ServiceContext {
   /** Origins the service is reached at besides its own addresses (PUBLIC_ORIGIN; see origins.ts). */
   readonly publicOrigins: readonly string[];
   readonly limits: ServiceLimits;
-  /** Wrong passwords per account and per caller. */
+  /** Wrong passwords per account and caller, per caller and per account. */
   readonly passwords: PasswordGuard;
+  /** Registrations per caller. */
+  readonly registrations: RegistrationGuard;
   /** One-time codes with their limits. */
   readonly codes: CodeStore;
   /** The test-only routes are mounted. */
@@ -146,6 +155,7 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
     publicOrigins: options.publicOrigins ?? [],
     limits,
     passwords: new PasswordGuard(limits, nowMs, sleep),
+    registrations: new RegistrationGuard(limits, nowMs),
     codes: new CodeStore(db, now, codeSecret, new CodeGuard(limits, nowMs)),
     testHooks,
     outbox: new Outbox(log, testHooks),

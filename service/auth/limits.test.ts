@@ -110,7 +110,7 @@ describe('wrong passwords', () => {
   });
 
   it('a registration that repeats an existing address counts as a password try', async () => {
-    const svc = startTestService();
+    const svc = startTestService({ limits: { registrationsPerCaller: { perHour: 100 } } });
     await svc.signUp(EMAIL, 'right-pass');
     for (let i = 0; i < DEFAULT_LIMITS.passwordPerAccountAndCaller.lockAfter; i++) {
       const res = await svc.call('POST', '/auth/register', {
@@ -127,6 +127,35 @@ describe('wrong passwords', () => {
     for (let i = 0; i < 40; i++) {
       expect((await login(svc, 'guess-pass', 'ci', `user-${i}@example.com`)).waited).toBe(0);
     }
+  });
+});
+
+describe('registrations', () => {
+  const register = (svc: TestService, email: string, caller: string) =>
+    svc.call('POST', '/auth/register', {
+      body: { email, password: 'another-pass', display_name: 'New', preferred_language: 'en' },
+      headers: { 'X-Test-Caller': caller },
+    });
+
+  it('per caller: at most 10 an hour and 20 a day, taken addresses counted alike', async () => {
+    const svc = startTestService();
+    await svc.signUp('taken@example.com');
+    const rule = DEFAULT_LIMITS.registrationsPerCaller;
+    const codes: string[] = [];
+    for (let i = 0; i < rule.perHour; i++) {
+      const res = await register(svc, i % 2 ? `new-${i}@example.com` : 'taken@example.com', 'bot');
+      codes.push(res.body.code);
+    }
+    expect(new Set(codes)).toEqual(new Set(['0', 'EMAIL_TAKEN']));
+    const refused = await register(svc, 'one-more@example.com', 'bot');
+    expect([refused.status, refused.body.code]).toEqual([429, 'TOO_MANY_ATTEMPTS']);
+    expect(Number(refused.headers.get('Retry-After'))).toBeGreaterThan(0);
+    expect((await register(svc, 'one-more@example.com', 'neighbour')).status).toBe(201);
+
+    svc.advance(60 * 60_000);
+    for (let i = 0; i < rule.perDay - rule.perHour; i++)
+      expect((await register(svc, `later-${i}@example.com`, 'bot')).status).toBe(201);
+    expect((await register(svc, 'too-many@example.com', 'bot')).status).toBe(429);
   });
 });
 

@@ -39,6 +39,8 @@ export interface ServiceLimits {
   codeRequestsPerCaller: WindowRule;
   /** Wrong codes typed for one number or address, over all the codes sent there. */
   wrongCodesPerTarget: WindowRule;
+  /** E-mail registrations of one caller, new accounts and taken addresses alike. */
+  registrationsPerCaller: WindowRule;
 }
 
 const MINUTE = 60_000;
@@ -72,6 +74,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   codeSendsPerTarget: { perHour: 5, perDay: 10 },
   codeRequestsPerCaller: { perHour: 20, perDay: 50 },
   wrongCodesPerTarget: { perHour: 10, perDay: 20 },
+  registrationsPerCaller: { perHour: 10, perDay: 20 },
 };
 
 export type LimitOverrides = {
@@ -298,6 +301,26 @@ export class PasswordGuard {
       }
     }
     return matches;
+  }
+}
+
+/** Registrations per caller: each one counts, so neither accounts nor answers about taken addresses come in bulk. */
+export class RegistrationGuard {
+  private readonly perCaller: WindowCounter;
+
+  constructor(
+    limits: ServiceLimits,
+    private readonly nowMs: () => number,
+  ) {
+    this.perCaller = new WindowCounter(limits.registrationsPerCaller);
+  }
+
+  /** Counts a registration of the caller; refuses it past the caller's hourly or daily count. */
+  register(caller: string): void {
+    const now = this.nowMs();
+    const wait = this.perCaller.blockedFor(caller, now);
+    if (wait > 0) throw tooMany(`Too many registrations from here; try again in ${spoken(wait)}`, wait);
+    this.perCaller.add(caller, now);
   }
 }
 
