@@ -7,6 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../service/app';
 import { serveTranscriptions } from '../service/assistant/transcriptions';
+import { limitConnections, serverOptions } from '../service/connections';
 import { createContext } from '../service/context';
 import { recordsBetween } from '../src/platform/browser/ring/readings';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
@@ -53,12 +54,20 @@ export async function startService(): Promise<RunningService> {
   // E2E_DIST lets parallel work build into its own folder.
   const staticRoot = resolve(process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(staticRoot, 'index.html'))) throw new Error('Build the app first (vite build)');
-  // Test hooks let browser tests read the SMS codes the stand-in would have sent.
-  const context = createContext({ testHooks: true });
+  // Test hooks let browser tests read the SMS codes the stand-in would have sent. Every browser
+  // registers from 127.0.0.1, so the registrations per caller are raised (the other limits hold).
+  const context = createContext({
+    testHooks: true,
+    limits: { registrationsPerCaller: { perHour: 10_000, perDay: 10_000 } },
+  });
   const app = createApp({ staticRoot, context });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s));
+    const s = serve(
+      { fetch: app.fetch, port: 0, hostname: '127.0.0.1', serverOptions: serverOptions() },
+      () => done(s),
+    );
   });
+  limitConnections(server as Server);
   const stopTranscriptions = serveTranscriptions(server as Server, context);
   const { port } = server.address() as AddressInfo;
   return {

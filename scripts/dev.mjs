@@ -2,7 +2,15 @@
 import { spawn } from 'node:child_process';
 
 const servicePort = process.env.SERVICE_PORT ?? '8080';
-const env = { ...process.env, PORT: servicePort, SERVICE_PORT: servicePort, STATIC_ROOT: '/nonexistent' };
+// The service takes requests of pages from its own origins only; the dev server's pages are another.
+const devOrigin = process.env.DEV_ORIGIN ?? 'http://localhost:5173,http://127.0.0.1:5173';
+const env = {
+  ...process.env,
+  PORT: servicePort,
+  SERVICE_PORT: servicePort,
+  STATIC_ROOT: '/nonexistent',
+  DEV_ORIGIN: devOrigin,
+};
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { stdio: 'inherit', env }),
   spawn(process.execPath, ['node_modules/vite/bin/vite.js'], { stdio: 'inherit', env }),

@@ -54,7 +54,7 @@ export function createApp(options: ServiceOptions = {}): Hono {
   const api = new Hono();
 
   // Origin, content type and body size before any route; no-store and nosniff on every answer.
-  app.use('/api/*', guardApi(ctx.allowedOrigins));
+  app.use('/api/*', guardApi(ctx.allowedOrigins, ctx.publicOrigins));
 
   // Authentication: the caller is resolved once here; private routes refuse
   // anonymous callers through ctx.requireUser.

@@ -11,6 +11,7 @@ describe('loadConfig', () => {
       staticRoot: '/srv/dist',
       testHooks: false,
       allowedOrigins: [],
+      publicOrigins: [],
     });
   });
 
@@ -23,6 +24,7 @@ describe('loadConfig', () => {
     [{ SERVICE_TEST_HOOKS: '1' }, 'testHooks', true],
     [{ SERVICE_TEST_HOOKS: 'yes' }, 'testHooks', false],
     [{ DEV_ORIGIN: 'http://localhost:5173' }, 'allowedOrigins', ['http://localhost:5173']],
+    [{ PUBLIC_ORIGIN: 'https://ring.example/' }, 'publicOrigins', ['https://ring.example']],
     [
       { DEV_ORIGIN: ' http://LOCALHOST:5173/ , https://dev.example:8443' },
       'allowedOrigins',

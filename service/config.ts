@@ -14,6 +14,8 @@ export interface ServiceConfig {
   testHooks: boolean;
   /** Origins besides the service's own whose requests are taken (the development server). */
   allowedOrigins: string[];
+  /** Origins the service is reached at besides its own address and port (a name, a proxy in front). */
+  publicOrigins: string[];
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -28,7 +30,7 @@ function portOf(text: string | undefined): number {
 }
 
 /** "scheme://host[:port]" texts, comma-separated; anything else is refused. */
-function originsOf(text: string | undefined): string[] {
+function originsOf(text: string | undefined, name = 'DEV_ORIGIN'): string[] {
   const out: string[] = [];
   for (const part of (text ?? '').split(',')) {
     const item = part.trim();
@@ -40,14 +42,14 @@ function originsOf(text: string | undefined): string[] {
       url = null;
     }
     if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
-      throw new Error(`DEV_ORIGIN must list origins like http://localhost:5173, not "${item}"`);
+      throw new Error(`${name} must list origins like http://localhost:5173, not "${item}"`);
     }
     out.push(url.origin);
   }
   return out;
 }
 
-/** Reads PORT, HOST, DATA_DIR, SERVICE_DB, STATIC_ROOT, SERVICE_TEST_HOOKS and DEV_ORIGIN. */
+/** Reads PORT, HOST, DATA_DIR, SERVICE_DB, STATIC_ROOT, SERVICE_TEST_HOOKS, DEV_ORIGIN and PUBLIC_ORIGIN. */
 export function loadConfig(env: Env, cwd = process.cwd()): ServiceConfig {
   const dataDir = resolve(cwd, env.DATA_DIR?.trim() || 'data');
   const db = env.SERVICE_DB?.trim();
@@ -59,5 +61,6 @@ export function loadConfig(env: Env, cwd = process.cwd()): ServiceConfig {
     staticRoot: resolve(cwd, env.STATIC_ROOT?.trim() || 'dist'),
     testHooks: env.SERVICE_TEST_HOOKS === '1',
     allowedOrigins: originsOf(env.DEV_ORIGIN),
+    publicOrigins: originsOf(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN'),
   };
 }

@@ -1,12 +1,19 @@
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { CodeStore } from './auth/codes';
-import { CodeGuard, type LimitOverrides, limitsWith, PasswordGuard, type ServiceLimits } from './auth/limits';
+import {
+  CodeGuard,
+  type LimitOverrides,
+  limitsWith,
+  PasswordGuard,
+  RegistrationGuard,
+  type ServiceLimits,
+} from './auth/limits';
 import { ACCOUNT_MIGRATIONS } from './auth/migrations';
 import { Outbox } from './auth/outbox';
 import { DEFAULT_PASSWORD_COST } from './auth/secrets';
 import { type Bearer, DEFAULT_LIFETIMES, type SessionLifetimes, SessionStore } from './auth/sessions';
-import { codeSecretIn, type DataDirLock, lockDataDir, processSecret } from './data-dir';
+import { codeSecretIn, type DataDirLock, lockDatabase, lockDataDir, processSecret } from './data-dir';
 import { applyMigrations, type Db, type MigrationStep, openDatabase, writeTransaction } from './db';
 import { DeviceStore } from './devices/device-store';
 import { DEVICE_MIGRATIONS } from './devices/migrations';
@@ -35,9 +42,13 @@ export interface ServiceContext {
   callerOf(c: Context): string;
   /** Origins besides the service's own whose requests are taken (the development server's). */
   readonly allowedOrigins: readonly string[];
+  /** Origins the service is reached at besides its own addresses (PUBLIC_ORIGIN; see origins.ts). */
+  readonly publicOrigins: readonly string[];
   readonly limits: ServiceLimits;
-  /** Wrong passwords per account and per caller. */
+  /** Wrong passwords per account and caller, per caller and per account. */
   readonly passwords: PasswordGuard;
+  /** Registrations per caller. */
+  readonly registrations: RegistrationGuard;
   /** One-time codes with their limits. */
   readonly codes: CodeStore;
   /** The test-only routes are mounted. */
@@ -80,6 +91,7 @@ export interface ContextOptions {
   sleep?: (ms: number) => Promise<void>;
   callerOf?: (c: Context) => string;
   allowedOrigins?: readonly string[];
+  publicOrigins?: readonly string[];
   passwordCost?: number;
   lifetimes?: Partial<SessionLifetimes>;
   /** Limits other than the defaults; a harness that signs in a lot from one caller raises them here. */
@@ -112,12 +124,17 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
   // The folder's lock comes before the database is opened, so a second process
   // stops before it runs a migration or touches a file.
   const lock: DataDirLock | null = options.dataDir ? lockDataDir(options.dataDir) : null;
+  const dbPath = options.dbPath ?? (options.dataDir ? join(options.dataDir, 'service.db') : ':memory:');
+  let dbLock: DataDirLock | null = null;
   let db: Db;
   try {
-    db = openDatabase(options.dbPath ?? (options.dataDir ? join(options.dataDir, 'service.db') : ':memory:'));
+    // And the database's own lock, whichever folder it lies in.
+    if (lock && dbPath !== ':memory:') dbLock = lockDatabase(dbPath);
+    db = openDatabase(dbPath);
     applyMigrations(db, 'accounts', ACCOUNT_MIGRATIONS, now);
     applyMigrations(db, 'devices', DEVICE_MIGRATIONS, now);
   } catch (err) {
+    dbLock?.release();
     lock?.release();
     throw err;
   }
@@ -135,8 +152,10 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
     sleep,
     callerOf: options.callerOf ?? peerAddress,
     allowedOrigins: options.allowedOrigins ?? [],
+    publicOrigins: options.publicOrigins ?? [],
     limits,
     passwords: new PasswordGuard(limits, nowMs, sleep),
+    registrations: new RegistrationGuard(limits, nowMs),
     codes: new CodeStore(db, now, codeSecret, new CodeGuard(limits, nowMs)),
     testHooks,
     outbox: new Outbox(log, testHooks),
@@ -158,6 +177,8 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
     },
     deleteUser(userId) {
       writeTransaction(db, () => {
+        // Ended first, so whatever holds one of its sessions open (a socket) lets go.
+        sessions.revokeAll(userId);
         for (const cleanup of cleanups) cleanup(userId, db);
         db.prepare(
           `DELETE FROM one_time_codes WHERE owner = @id
@@ -168,6 +189,7 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
     },
     close() {
       if (db.open) db.close();
+      dbLock?.release();
       lock?.release();
     },
   };

@@ -28,7 +28,14 @@ describe('file modes', () => {
     ctx.db.prepare("INSERT INTO users (id, created_at, updated_at) VALUES ('u', 'now', 'now')").run();
     try {
       expect(mode(data)).toBe(0o700);
-      for (const file of ['service.db', 'service.db-wal', 'service.db-shm', LOCK_FILE, CODE_SECRET_FILE]) {
+      for (const file of [
+        'service.db',
+        'service.db-wal',
+        'service.db-shm',
+        'service.db.lock',
+        LOCK_FILE,
+        CODE_SECRET_FILE,
+      ]) {
         expect([file, mode(join(data, file))]).toEqual([file, 0o600]);
       }
     } finally {
@@ -56,6 +63,21 @@ describe('one process per data folder', () => {
     first.close();
     const second = createContext({ dataDir: dir });
     second.close();
+  });
+
+  it('a second context on the database through another folder is refused too', () => {
+    const dbPath = join(dir, 'one', 'service.db');
+    const first = createContext({ dataDir: join(dir, 'one') });
+    try {
+      expect(() => createContext({ dataDir: join(dir, 'two'), dbPath })).toThrow(
+        /another service process is using the database .*service\.db/,
+      );
+      // Nothing of the refused one stays held: its own folder is free again.
+      createContext({ dataDir: join(dir, 'two') }).close();
+    } finally {
+      first.close();
+    }
+    createContext({ dataDir: join(dir, 'two'), dbPath }).close();
   });
 
   it('keeps the code secret in the folder, so a code asked for before a restart matches after it', async () => {

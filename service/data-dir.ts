@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, writeSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, privatiseDatabaseFiles } from './db';
 
@@ -17,13 +17,19 @@ export function prepareDataDir(dir: string): void {
   chmodSync(dir, PRIVATE_DIR_MODE);
 }
 
-/** Another process holds the data folder. Its message is the one line main.ts prints. */
+/** Another process holds the data folder or the database. Its message is the one line main.ts prints. */
 export class DataDirLocked extends Error {
-  constructor(readonly dir: string) {
-    super(`another service process is using ${dir}; stop it first or give this one another DATA_DIR`);
+  constructor(
+    readonly dir: string,
+    message = `another service process is using ${dir}; stop it first or give this one another DATA_DIR`,
+  ) {
+    super(message);
     this.name = 'DataDirLocked';
   }
 }
+
+/** The lock beside a database file: "<file>.lock". */
+export const databaseLockOf = (dbPath: string) => `${dbPath}.lock`;
 
 export interface DataDirLock {
   release(): void;
@@ -37,7 +43,27 @@ export interface DataDirLock {
  */
 export function lockDataDir(dir: string): DataDirLock {
   prepareDataDir(dir);
-  const path = join(dir, LOCK_FILE);
+  return lockFile(join(dir, LOCK_FILE), () => new DataDirLocked(dir));
+}
+
+/**
+ * Takes the lock of the database file itself, "<file>.lock" beside it, the same
+ * way: a database is held by one process whichever data folder it names (two
+ * processes on one database would each keep their own code secret).
+ */
+export function lockDatabase(dbPath: string): DataDirLock {
+  mkdirSync(dirname(dbPath), { recursive: true, mode: PRIVATE_DIR_MODE });
+  return lockFile(
+    databaseLockOf(dbPath),
+    () =>
+      new DataDirLocked(
+        dirname(dbPath),
+        `another service process is using the database ${dbPath}; stop it first or give this one another SERVICE_DB`,
+      ),
+  );
+}
+
+function lockFile(path: string, busy: () => DataDirLocked): DataDirLock {
   closeSync(openSync(path, 'a', PRIVATE_FILE_MODE));
   privatiseDatabaseFiles(path);
   const lock = new Database(path, { timeout: 0 });
@@ -47,7 +73,7 @@ export function lockDataDir(dir: string): DataDirLock {
   } catch (err) {
     lock.close();
     const code = (err as { code?: unknown }).code;
-    if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) throw new DataDirLocked(dir);
+    if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) throw busy();
     throw err;
   }
   let held = true;

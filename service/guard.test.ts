@@ -54,6 +54,40 @@ describe('requests from pages', () => {
   });
 });
 
+describe('requests without a body over HTTP', () => {
+  it('a DELETE or GET without a Content-Type is taken; one that sends a body needs JSON', async () => {
+    const svc = startTestService();
+    const token = (await svc.signUp('del@example.com')).access_token;
+    const server = serve({ fetch: svc.app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise<void>((done) => server.once('listening', () => done()));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+    const auth = { Authorization: `Bearer ${token}` };
+    try {
+      const answers = [];
+      for (const [method, path, init] of [
+        ['DELETE', '/assistant/memories', {}],
+        [
+          'DELETE',
+          '/cycle/periods/00000000-0000-4000-8000-000000000000?epoch=0&revision=0&operation_id=x',
+          {},
+        ],
+        ['GET', '/me', {}],
+        ['DELETE', '/assistant/memories', { body: 'gone', headers: { 'Content-Type': 'text/plain' } }],
+      ] as const) {
+        const res = await fetch(`${base}${path}`, {
+          method,
+          ...init,
+          headers: { ...auth, ...('headers' in init ? init.headers : {}) },
+        });
+        answers.push(res.status);
+      }
+      expect(answers.map((s) => s === 415)).toEqual([false, false, false, true]);
+    } finally {
+      await new Promise<void>((done) => server.close(() => done()));
+    }
+  });
+});
+
 describe('API headers', () => {
   it.each([
     ['a success', 'GET', '/auth/methods', undefined, 200],
@@ -170,6 +204,22 @@ describe('body limits per route family', () => {
     });
     expect(res.status).toBe(200);
     expect(res.body.data?.accepted).toBe(500);
+  });
+
+  it.each([
+    [
+      '600,000 arrays inside one another',
+      `{"records":${'['.repeat(6e5)}${']'.repeat(6e5)}}`,
+      'nested deeper than 8192',
+    ],
+    ['400,000 empty arrays', `{"records":[${'[],'.repeat(4e5)}[]]}`, 'more than 200,000 values'],
+  ])('refuses a body of %s by its structure, unparsed', async (_, raw, message) => {
+    const svc = startTestService();
+    const session = await svc.signUp('bomb@example.com');
+    expect(raw.length).toBeLessThanOrEqual(SYNC_BODY_LIMIT);
+    const res = await svc.call('POST', '/health/sync', { token: session.access_token, raw });
+    expect([res.status, res.body.code]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
+    expect(res.body.msg).toContain(message);
   });
 
   it('a 256 MB sign-in over HTTP is answered 413 at once, without the memory it would take', async () => {

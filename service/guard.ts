@@ -2,6 +2,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { fail } from './envelope';
 import { ERROR_STATUS } from './errors';
+import { ownOrigins } from './origins';
 
 // What every API request passes before a route sees it, and what every API
 // answer carries. Requests from web pages: a page of another origin can make a
@@ -24,6 +25,16 @@ export const MEAL_SUMMARY_LIMIT = 64 * KIB;
 export const RAW_ROWS_LIMIT = 1024 * KIB;
 /** A recording of 1,000,000 Base64 characters with its note and wrapper. */
 export const RECORDING_LIMIT = 1000 * KIB;
+/** Bytes of UTF-8 one code point of a text may take, at most. */
+const UTF8_MAX = 4;
+/**
+ * A chat request: the question (500 code points) and the history the app sends
+ * (at most 16,000 code points over all its turns), with the ids, the scores and
+ * the JSON around them.
+ */
+export const CHAT_LIMIT = (500 + 16_000) * UTF8_MAX + 8 * KIB;
+/** A saved exchange: the question (500 code points) and the answer (4,000), with the ids. */
+export const SAVED_ANSWER_LIMIT = (500 + 4_000) * UTF8_MAX + 4 * KIB;
 
 /** The body limit per route family, by path below /api/v1; the first match counts. */
 export const BODY_LIMITS: ReadonlyArray<{ family: string; prefix: string; maxBytes: number }> = [
@@ -38,6 +49,8 @@ export const BODY_LIMITS: ReadonlyArray<{ family: string; prefix: string; maxByt
   { family: 'account', prefix: '/me', maxBytes: SMALL_BODY_LIMIT },
   { family: 'devices', prefix: '/devices', maxBytes: SMALL_BODY_LIMIT },
   { family: 'practice records', prefix: '/explore/', maxBytes: SYNC_BODY_LIMIT },
+  { family: 'advisor chat', prefix: '/assistant/chat', maxBytes: CHAT_LIMIT },
+  { family: 'advisor saved answers', prefix: '/assistant/history', maxBytes: SAVED_ANSWER_LIMIT },
   { family: 'everything else', prefix: '/', maxBytes: SMALL_BODY_LIMIT },
 ];
 
@@ -53,16 +66,18 @@ function sizeText(bytes: number): string {
   return bytes >= KIB * KIB ? `${(bytes / (KIB * KIB)).toFixed(2)} MiB` : `${Math.round(bytes / KIB)} KiB`;
 }
 
-/** The service's own origin as the request reached it (scheme and Host). */
-function ownOrigin(c: Context): string | null {
-  try {
-    return new URL(c.req.url).origin;
-  } catch {
-    return null;
-  }
-}
-
 const WITH_BODY = new Set(['POST', 'PUT', 'PATCH']);
+
+/**
+ * Whether a request of another method (DELETE, GET) sends a body: by its
+ * headers, since the Node adapter gives every such request a body stream,
+ * empty or not.
+ */
+function declaresBody(c: Context): boolean {
+  const length = c.req.header('Content-Length');
+  if (length !== undefined) return length.trim() !== '0';
+  return c.req.header('Transfer-Encoding') !== undefined;
+}
 
 function isJson(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
@@ -79,7 +94,10 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
  * UNSUPPORTED_MEDIA_TYPE), body size (413 PAYLOAD_TOO_LARGE), then the route;
  * the answer, whatever it is, gets API_HEADERS.
  */
-export function guardApi(allowedOrigins: readonly string[]): MiddlewareHandler {
+export function guardApi(
+  allowedOrigins: readonly string[],
+  publicOrigins: readonly string[] = [],
+): MiddlewareHandler {
   const allowed = new Set(allowedOrigins);
   const limiters = new Map<number, MiddlewareHandler>();
   const limiterOf = (maxBytes: number) => {
@@ -105,7 +123,7 @@ export function guardApi(allowedOrigins: readonly string[]): MiddlewareHandler {
   return async (c, next) => {
     try {
       const origin = c.req.header('Origin');
-      if (origin !== undefined && !allowed.has(origin) && origin !== ownOrigin(c)) {
+      if (origin !== undefined && !allowed.has(origin) && !ownOrigins(c, publicOrigins).includes(origin)) {
         c.res = fail(
           c,
           ERROR_STATUS.FORBIDDEN_ORIGIN,
@@ -115,7 +133,8 @@ export function guardApi(allowedOrigins: readonly string[]): MiddlewareHandler {
         return;
       }
       const hasBody = c.req.raw.body !== null;
-      if ((WITH_BODY.has(c.req.method) || hasBody) && !isJson(c.req.header('Content-Type'))) {
+      const sendsBody = WITH_BODY.has(c.req.method) || (hasBody && declaresBody(c));
+      if (sendsBody && !isJson(c.req.header('Content-Type'))) {
         c.res = fail(
           c,
           ERROR_STATUS.UNSUPPORTED_MEDIA_TYPE,

@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { serveTranscriptions } from './assistant/transcriptions';
 import { loadConfig, type ServiceConfig } from './config';
+import { limitConnections, serverOptions } from './connections';
 import { createContext, type ServiceContext } from './context';
 import { DataDirLocked } from './data-dir';
 
@@ -26,12 +27,18 @@ let context: ServiceContext;
 try {
   context = createContext(
     config.dbPath === ':memory:'
-      ? { dbPath: ':memory:', testHooks: config.testHooks, allowedOrigins: config.allowedOrigins }
+      ? {
+          dbPath: ':memory:',
+          testHooks: config.testHooks,
+          allowedOrigins: config.allowedOrigins,
+          publicOrigins: config.publicOrigins,
+        }
       : {
           dataDir: config.dataDir,
           dbPath: config.dbPath,
           testHooks: config.testHooks,
           allowedOrigins: config.allowedOrigins,
+          publicOrigins: config.publicOrigins,
         },
   );
 } catch (err) {
@@ -48,10 +55,15 @@ if (config.allowedOrigins.length > 0)
 console.log(`[service] data: ${config.dbPath}`);
 const app = createApp({ staticRoot: hasApp ? config.staticRoot : undefined, context });
 
-const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
-  const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
-  console.log(`[service] listening on http://${shown}:${info.port}`);
-});
+const server = serve(
+  { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: serverOptions() },
+  (info) => {
+    const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
+    console.log(`[service] listening on http://${shown}:${info.port}`);
+  },
+);
+// Connections per address and in all; slow requests are dropped (connections.ts).
+limitConnections(server as Server);
 // The advisor's transcription socket is an upgrade of the same port.
 serveTranscriptions(server as Server, context);
 server.on('error', (err: NodeJS.ErrnoException) => {

@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import type { z } from 'zod';
-import { type Checked, type ErrorCode, refusal } from './errors';
+import { accept, type Checked, type ErrorCode, refusal, refuse } from './errors';
+import { BODY_BOUNDS, checkJsonShape } from './json-shape';
+import { illFormedTextIn } from './texts';
 
 /** The first problem zod found, as one readable line naming the field. */
 export function describeIssue(error: z.ZodError): string {
@@ -25,11 +27,30 @@ export function check<S extends z.ZodType>(
   return refusal(code, describeIssue(result.error));
 }
 
-/** The request body as JSON; a missing or malformed body reads as undefined, which schemas refuse. */
-export async function jsonBody(c: Context): Promise<unknown> {
+/**
+ * The request body as JSON; a missing or malformed body reads as undefined,
+ * which schemas refuse. A body nested or itemised beyond BODY_BOUNDS is
+ * refused (PAYLOAD_TOO_LARGE) before it is parsed, and one with an ill-formed
+ * text anywhere (texts.ts) is refused (INVALID_BODY), unless the route judges
+ * the texts of each item on its own (a sync's records, `textsPerItem`).
+ */
+export async function jsonBody(c: Context, options: { textsPerItem?: boolean } = {}): Promise<unknown> {
+  let text: string;
   try {
-    return await c.req.json();
+    text = await c.req.text();
   } catch {
     return undefined;
   }
+  accept(checkJsonShape(text, BODY_BOUNDS, 'The body'));
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!options.textsPerItem) {
+    const illFormed = illFormedTextIn(value);
+    if (illFormed !== null) throw refuse('INVALID_BODY', illFormed);
+  }
+  return value;
 }

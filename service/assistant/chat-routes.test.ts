@@ -185,6 +185,26 @@ describe('the saved advisor history', () => {
       body: { ...ids(request), conversation_id: chat, message: `question ${request}`, answer },
     });
 
+  it('takes bodies as large as their fields allow: a 4,000-character Chinese answer, a 9,000-character history', async () => {
+    const svc = startTestService();
+    const ann = (await svc.signUp('ann@example.com')).access_token;
+    const answer = '你的睡眠很规律，继续保持。'.repeat(400).slice(0, 4000);
+    const saved = await save(svc, ann, 'zh', 'c1', answer);
+    expect(saved.status).toBeLessThan(300);
+    expect((await history(svc, ann))?.items.find((m) => m.role === 'assistant')?.content).toBe(answer);
+
+    const turn = (i: number) => ({
+      role: i % 2 ? 'assistant' : 'user',
+      content: '昨晚睡得怎么样？'.repeat(113).slice(0, 900),
+    });
+    const chat = await ask(
+      svc,
+      ann,
+      chatBody({ language: 'zh-Hans', history: Array.from({ length: 10 }, (_, i) => turn(i)) }),
+    );
+    expect([chat.status, chat.envelope]).toEqual([200, null]);
+  });
+
   it('pages newest first, by chat, and deletes a chat or everything but never another account’s', async () => {
     const svc = startTestService();
     const ann = (await svc.signUp('ann@example.com')).access_token;

@@ -16,6 +16,7 @@ import type { MigrationStep } from '../db';
 import { serve } from '../endpoint';
 import { ok } from '../envelope';
 import { accept, refuse } from '../errors';
+import { isIllFormedName } from '../texts';
 import { check, jsonBody } from '../validation';
 import { type AdvisorLanguage, answerPieces, writeAnswer } from './answers';
 
@@ -164,6 +165,15 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
 
   /** Refuses ids that another request of the account already holds. */
   function checkIds(user: string, ids: Ids): void {
+    for (const field of [
+      'request_id',
+      'conversation_id',
+      'user_message_id',
+      'assistant_message_id',
+    ] as const) {
+      if (isIllFormedName(ids[field]))
+        throw refuse('INVALID_BODY', `"${field}": control characters are not allowed`);
+    }
     for (const [id, role] of [
       [ids.user_message_id, 'user'],
       [ids.assistant_message_id, 'assistant'],

@@ -33,7 +33,8 @@ describe('the transcription socket', () => {
     server = await new Promise<Server>((done) => {
       const s = serve({ fetch: t.app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s as Server));
     });
-    stop = serveTranscriptions(server, t.ctx);
+    // Short waits, so a silent socket's close shows here at once.
+    stop = serveTranscriptions(server, t.ctx, { idleMs: 400, longestMs: 1500 });
     url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}${TRANSCRIPTION_PATH}`;
   });
   afterAll(async () => {
@@ -132,5 +133,61 @@ describe('the transcription socket', () => {
     await expect(
       new Promise((done) => foreign.ws.on('unexpected-response', (_q, res) => done(res.statusCode))),
     ).resolves.toBe(403);
+  });
+
+  it('closes a socket that sends no audio, or records too long however slowly, with AUDIO_TIMEOUT', async () => {
+    const session = await t.signUp('silent@example.com');
+    const silent = open({ token: session.access_token });
+    await opened(silent);
+    silent.ws.send(JSON.stringify(START));
+    await silent.next('ready');
+    await expect(silent.next('error')).resolves.toEqual({ type: 'error', code: 'AUDIO_TIMEOUT' });
+    await expect(silent.closed).resolves.toBe(1008);
+
+    // A frame every 200 ms keeps it open past the idle wait, until the longest recording.
+    const slow = open({ token: session.access_token });
+    await opened(slow);
+    slow.ws.send(JSON.stringify(START));
+    await slow.next('ready');
+    const started = Date.now();
+    const dribble = setInterval(
+      () => slow.ws.readyState === slow.ws.OPEN && slow.ws.send(new Uint8Array(2)),
+      200,
+    );
+    await expect(slow.next('error')).resolves.toEqual({ type: 'error', code: 'AUDIO_TIMEOUT' });
+    clearInterval(dribble);
+    expect(Date.now() - started).toBeGreaterThan(1000);
+  });
+
+  it('closes every socket of a session at sign-out, before any "final"', async () => {
+    const session = await t.signUp('leaving@example.com');
+    await setTranscript('leaving@example.com', 'still here');
+    const sockets = [open({ token: session.access_token }), open({ token: session.access_token })];
+    await Promise.all(sockets.map(opened));
+    for (const o of sockets) {
+      o.ws.send(JSON.stringify(START));
+      await o.next('ready');
+    }
+    const other = await t.call<{ access_token: string }>('POST', '/auth/login', {
+      body: { email: 'leaving@example.com', password: 'secret-pass' },
+    });
+    const kept = open({ token: other.body.data!.access_token });
+    await opened(kept);
+    kept.ws.send(JSON.stringify(START));
+    await kept.next('ready');
+
+    expect(
+      (await t.call('POST', '/auth/logout', { body: { refresh_token: session.refresh_token } })).status,
+    ).toBe(200);
+    for (const o of sockets) {
+      o.ws.send(new Uint8Array(3200));
+      o.ws.send(JSON.stringify({ type: 'finish' }));
+      await expect(o.closed).resolves.toBe(CLOSE_AUTH);
+      expect(o.messages.some((m) => m.type === 'final')).toBe(false);
+    }
+    // Another session of the account goes on.
+    kept.ws.send(new Uint8Array(3200));
+    kept.ws.send(JSON.stringify({ type: 'finish' }));
+    await expect(kept.next('final')).resolves.toEqual({ type: 'final', text: 'still here' });
   });
 });

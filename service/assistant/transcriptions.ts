@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { ok } from '../envelope';
 import { accept, refuse } from '../errors';
+import { ownOriginsOfUpgrade } from '../origins';
 import { check, jsonBody } from '../validation';
 
 // The advisor's transcription socket. This service recognises no speech: it
@@ -19,7 +20,7 @@ export const TRANSCRIPTION_PATH = '/api/v1/assistant/transcriptions';
 /** The subprotocol of the messages below; a browser also offers "bearer." + its token beside it. */
 export const TRANSCRIPTION_PROTOCOL = 'vorn.transcription.v1';
 const BEARER_PROTOCOL = 'bearer.';
-/** The close code of a socket whose token is missing, unknown or expired. */
+/** The close code of a socket whose token is missing, unknown or expired, or whose session ended. */
 export const CLOSE_AUTH = 4401;
 /** s16le mono at 16 kHz. */
 const BYTES_PER_SECOND = 32_000;
@@ -27,8 +28,17 @@ const BYTES_PER_SECOND = 32_000;
 export const MAX_AUDIO_BYTES = 70 * BYTES_PER_SECOND;
 /** One more word of the transcript for every quarter second of audio. */
 const BYTES_PER_WORD = BYTES_PER_SECOND / 4;
-/** A socket that sends no start message this long is closed. */
-const START_WAIT_MS = 10_000;
+/** When a socket is closed for want of messages. */
+export interface SocketTiming {
+  /** No start message this long after the socket opens. */
+  startWaitMs: number;
+  /** No audio this long after "ready" or after the last audio (the app sends a frame every 100 ms). */
+  idleMs: number;
+  /** A recording this long after "ready", however slowly its audio comes (the app stops at 60 s). */
+  longestMs: number;
+}
+
+export const SOCKET_TIMING: SocketTiming = { startWaitMs: 10_000, idleMs: 10_000, longestMs: 90_000 };
 /** Audio frames are 100 ms (3,200 bytes); a frame this large is refused by the socket. */
 const MAX_FRAME_BYTES = 256 * 1024;
 
@@ -94,12 +104,11 @@ function protocolsOf(req: IncomingMessage): string[] {
     .filter((p) => p !== '');
 }
 
-function originAllowed(req: IncomingMessage, allowed: readonly string[]): boolean {
+function originAllowed(req: IncomingMessage, ctx: ServiceContext): boolean {
   const origin = req.headers.origin;
   if (origin === undefined) return true;
-  if (allowed.includes(origin)) return true;
-  const tls = (req.socket as { encrypted?: boolean }).encrypted === true;
-  return origin === `${tls ? 'https' : 'http'}://${req.headers.host ?? ''}`;
+  if (ctx.allowedOrigins.includes(origin)) return true;
+  return ownOriginsOfUpgrade(req, ctx.publicOrigins).includes(origin);
 }
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -110,7 +119,27 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
  * Serves the transcription socket on the HTTP server's upgrades. Other upgrade
  * paths are refused. The token never reaches the log.
  */
-export function serveTranscriptions(server: Server, ctx: ServiceContext): () => void {
+export function serveTranscriptions(
+  server: Server,
+  ctx: ServiceContext,
+  timing: Partial<SocketTiming> = {},
+): () => void {
+  const times = { ...SOCKET_TIMING, ...timing };
+  /** The open sockets of each sign-in session, closed when it ends. */
+  const bySession = new Map<string, Set<WebSocket>>();
+  const stopListening = ctx.sessions.onEnd((sessionId) => {
+    for (const ws of bySession.get(sessionId) ?? []) ws.close(CLOSE_AUTH, 'Signed out');
+    bySession.delete(sessionId);
+  });
+  const track = (sessionId: string, ws: WebSocket) => {
+    const set = bySession.get(sessionId) ?? new Set();
+    set.add(ws);
+    bySession.set(sessionId, set);
+    ws.on('close', () => {
+      set.delete(ws);
+      if (set.size === 0 && bySession.get(sessionId) === set) bySession.delete(sessionId);
+    });
+  };
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_FRAME_BYTES,
@@ -120,12 +149,16 @@ export function serveTranscriptions(server: Server, ctx: ServiceContext): () => 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== TRANSCRIPTION_PATH) return refuseUpgrade(socket, 404, 'Not Found');
-    if (!originAllowed(req, ctx.allowedOrigins)) return refuseUpgrade(socket, 403, 'Forbidden');
+    if (!originAllowed(req, ctx)) return refuseUpgrade(socket, 403, 'Forbidden');
     const token = handshakeToken(req);
-    wss.handleUpgrade(req, socket, head, (ws) => runSession(ws, token, ctx));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const sessionId = runSession(ws, token, ctx, times);
+      if (sessionId !== null) track(sessionId, ws);
+    });
   };
   server.on('upgrade', onUpgrade);
   return () => {
+    stopListening();
     server.off('upgrade', onUpgrade);
     for (const ws of wss.clients) ws.terminate();
     wss.close();
@@ -134,12 +167,17 @@ export function serveTranscriptions(server: Server, ctx: ServiceContext): () => 
 
 type Phase = 'waiting' | 'streaming' | 'done';
 
-/** One socket, from the start message to its close. Exported for the tests. */
-export function runSession(ws: WebSocket, token: string | null, ctx: ServiceContext): void {
+/** One socket, from the start message to its close; answers its sign-in session (null: refused). */
+export function runSession(
+  ws: WebSocket,
+  token: string | null,
+  ctx: ServiceContext,
+  times: SocketTiming = SOCKET_TIMING,
+): string | null {
   const bearer = ctx.sessions.resolve(token === null ? undefined : `Bearer ${token}`);
   if (!bearer.ok) {
     ws.close(CLOSE_AUTH, bearer.reason === 'expired' ? 'Token expired' : 'Sign in first');
-    return;
+    return null;
   }
   const userId = bearer.userId;
   let phase: Phase = 'waiting';
@@ -149,9 +187,16 @@ export function runSession(ws: WebSocket, token: string | null, ctx: ServiceCont
   const send = (message: Record<string, unknown>) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
   };
+  let idleTimer: ReturnType<typeof setTimeout> | undefined;
+  let longestTimer: ReturnType<typeof setTimeout> | undefined;
+  const stopTimers = () => {
+    clearTimeout(startTimer);
+    clearTimeout(idleTimer);
+    clearTimeout(longestTimer);
+  };
   const end = (code: number, reason = '') => {
     phase = 'done';
-    clearTimeout(startTimer);
+    stopTimers();
     if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(code, reason);
   };
   const fail = (code: string, close = 1000) => {
@@ -160,12 +205,18 @@ export function runSession(ws: WebSocket, token: string | null, ctx: ServiceCont
   };
   const startTimer = setTimeout(() => {
     if (phase === 'waiting') fail('START_TIMEOUT', 1008);
-  }, START_WAIT_MS);
+  }, times.startWaitMs);
+  const stillHearing = () => {
+    clearTimeout(idleTimer);
+    idleTimer = setTimeout(() => fail('AUDIO_TIMEOUT', 1008), times.idleMs);
+  };
 
   ws.on('message', (data: RawData, isBinary: boolean) => {
-    if (phase === 'done') return;
+    // Nothing is taken once the socket is closing (its session ended, or it failed).
+    if (phase === 'done' || ws.readyState !== ws.OPEN) return;
     if (isBinary) {
       if (phase !== 'streaming') return fail('NOT_STARTED', 1008);
+      stillHearing();
       audioBytes += byteLength(data);
       if (audioBytes > MAX_AUDIO_BYTES) return fail('AUDIO_TOO_LONG');
       const heard = Math.min(words.length, Math.floor(audioBytes / BYTES_PER_WORD));
@@ -186,6 +237,8 @@ export function runSession(ws: WebSocket, token: string | null, ctx: ServiceCont
       if (!startMessage.safeParse(message).success) return fail('INVALID_START', 1008);
       phase = 'streaming';
       clearTimeout(startTimer);
+      stillHearing();
+      longestTimer = setTimeout(() => fail('AUDIO_TIMEOUT', 1008), times.longestMs);
       // Taken now, so the recording plays back what was set when it began.
       words = (transcriptsOf(ctx).get(userId) ?? '').split(/\s+/).filter((w) => w !== '');
       send({ type: 'ready' });
@@ -204,10 +257,11 @@ export function runSession(ws: WebSocket, token: string | null, ctx: ServiceCont
   });
   ws.on('close', () => {
     phase = 'done';
-    clearTimeout(startTimer);
+    stopTimers();
   });
   // A broken connection ends the session; its details (which may echo the handshake) are not logged.
   ws.on('error', () => end(1011));
+  return bearer.sessionId;
 }
 
 function byteLength(data: RawData): number {

@@ -43,6 +43,7 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
 
   serve(api, 'POST /auth/register', async (c) => {
     const req = await body(c, registerBody);
+    ctx.registrations.register(ctx.callerOf(c));
     const existing = users.byEmail(req.email);
     if (existing) {
       // A repeated registration (the first answer was lost) signs in; anything else is refused.

@@ -25,30 +25,49 @@ async function login(svc: TestService, password: string, caller = 'local', email
 }
 
 describe('wrong passwords', () => {
-  it('per account: free at first, then growing waits (the right password waits too), then 429 for a while', async () => {
+  it('per account and caller: free at first, then growing waits (the right password too), then 429 for that caller', async () => {
     const svc = startTestService();
     await svc.signUp(EMAIL, 'right-pass');
-    const rule = DEFAULT_LIMITS.passwordPerAccount;
+    const rule = DEFAULT_LIMITS.passwordPerAccountAndCaller;
     const waits: number[] = [];
     for (let i = 0; i < rule.lockAfter; i++) {
-      // Each from another caller, so only the account's count speaks.
-      const res = await login(svc, 'wrong-pass', `caller-${i}`);
+      const res = await login(svc, 'wrong-pass', 'guesser');
       expect([res.status, res.code]).toEqual([401, 'INVALID_CREDENTIALS']);
       waits.push(res.waited);
     }
     expect(waits).toEqual([0, 0, 0, 1000, 2000, 4000, 8000, 16000, 16000, 16000]);
 
-    const locked = await login(svc, 'right-pass', 'someone-else');
+    const locked = await login(svc, 'right-pass', 'guesser');
     expect([locked.status, locked.code, locked.waited]).toEqual([429, 'TOO_MANY_ATTEMPTS', 0]);
     expect(Number(locked.retry)).toBeGreaterThan(14 * 60);
     svc.advance(rule.lockMs - 60_000);
-    expect((await login(svc, 'right-pass', 'someone-else')).status).toBe(429);
-
+    expect((await login(svc, 'right-pass', 'guesser')).status).toBe(429);
     svc.advance(60_000);
-    const right = await login(svc, 'right-pass', 'someone-else');
+    const right = await login(svc, 'right-pass', 'guesser');
     expect([right.status, right.code]).toEqual([200, '0']);
-    // A right password forgets the account's count.
-    expect((await login(svc, 'wrong-pass', 'someone-else')).waited).toBe(0);
+    // A right password forgets the count: the next wrong one is judged, not refused.
+    expect((await login(svc, 'wrong-pass', 'guesser')).status).toBe(401);
+  });
+
+  it('the owner signs in from elsewhere past a guessing caller; the account is slowed for everyone, never shut', async () => {
+    const svc = startTestService();
+    await svc.signUp(EMAIL, 'right-pass');
+    for (let i = 0; i < 12; i++) await login(svc, 'wrong-pass', 'guesser');
+    expect((await login(svc, 'right-pass', 'guesser')).status).toBe(429);
+    // Anyone's try waits after the account's last failure, at most 16 s, and the owner's goes through.
+    const owner = await login(svc, 'right-pass', 'home');
+    expect([owner.status, owner.waited]).toEqual([200, 16_000]);
+
+    // Guesses from many callers, one each, then one every 15 minutes: slowed, the owner still gets in.
+    for (let i = 0; i < 40; i++) {
+      const res = await login(svc, 'wrong-pass', `botnet-${i}`);
+      expect(res.status).toBe(401);
+      expect(res.waited).toBeLessThanOrEqual(16_000);
+    }
+    svc.advance(15 * 60_000);
+    await login(svc, 'wrong-pass', 'botnet-0');
+    const slowed = await login(svc, 'right-pass', 'phone');
+    expect([slowed.status, slowed.waited]).toEqual([200, 16_000]);
   });
 
   it('a right password after a few wrong ones waits its turn like any try', async () => {
@@ -91,15 +110,16 @@ describe('wrong passwords', () => {
   });
 
   it('a registration that repeats an existing address counts as a password try', async () => {
-    const svc = startTestService();
+    const svc = startTestService({ limits: { registrationsPerCaller: { perHour: 100 } } });
     await svc.signUp(EMAIL, 'right-pass');
-    for (let i = 0; i < DEFAULT_LIMITS.passwordPerAccount.lockAfter; i++) {
+    for (let i = 0; i < DEFAULT_LIMITS.passwordPerAccountAndCaller.lockAfter; i++) {
       const res = await svc.call('POST', '/auth/register', {
         body: { email: EMAIL, password: `guess-${i}-pass`, display_name: 'Gus' },
       });
       expect(res.body.code).toBe('EMAIL_TAKEN');
     }
-    expect((await login(svc, 'right-pass', 'elsewhere')).code).toBe('TOO_MANY_ATTEMPTS');
+    expect((await login(svc, 'right-pass')).code).toBe('TOO_MANY_ATTEMPTS');
+    expect((await login(svc, 'right-pass', 'elsewhere')).code).toBe('0');
   });
 
   it('a harness that signs in a lot from one caller raises the limits through the context', async () => {
@@ -107,6 +127,35 @@ describe('wrong passwords', () => {
     for (let i = 0; i < 40; i++) {
       expect((await login(svc, 'guess-pass', 'ci', `user-${i}@example.com`)).waited).toBe(0);
     }
+  });
+});
+
+describe('registrations', () => {
+  const register = (svc: TestService, email: string, caller: string) =>
+    svc.call('POST', '/auth/register', {
+      body: { email, password: 'another-pass', display_name: 'New', preferred_language: 'en' },
+      headers: { 'X-Test-Caller': caller },
+    });
+
+  it('per caller: at most 10 an hour and 20 a day, taken addresses counted alike', async () => {
+    const svc = startTestService();
+    await svc.signUp('taken@example.com');
+    const rule = DEFAULT_LIMITS.registrationsPerCaller;
+    const codes: string[] = [];
+    for (let i = 0; i < rule.perHour; i++) {
+      const res = await register(svc, i % 2 ? `new-${i}@example.com` : 'taken@example.com', 'bot');
+      codes.push(res.body.code);
+    }
+    expect(new Set(codes)).toEqual(new Set(['0', 'EMAIL_TAKEN']));
+    const refused = await register(svc, 'one-more@example.com', 'bot');
+    expect([refused.status, refused.body.code]).toEqual([429, 'TOO_MANY_ATTEMPTS']);
+    expect(Number(refused.headers.get('Retry-After'))).toBeGreaterThan(0);
+    expect((await register(svc, 'one-more@example.com', 'neighbour')).status).toBe(201);
+
+    svc.advance(60 * 60_000);
+    for (let i = 0; i < rule.perDay - rule.perHour; i++)
+      expect((await register(svc, `later-${i}@example.com`, 'bot')).status).toBe(201);
+    expect((await register(svc, 'too-many@example.com', 'bot')).status).toBe(429);
   });
 });
 

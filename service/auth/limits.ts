@@ -26,7 +26,10 @@ export interface WindowRule {
 }
 
 export interface ServiceLimits {
-  passwordPerAccount: GuessRule;
+  /** Wrong passwords for one account from one caller: slowed, then that caller is refused. */
+  passwordPerAccountAndCaller: GuessRule;
+  /** Wrong passwords for one account from anywhere: every try is slowed (never refused: lockAfter unused). */
+  passwordPerAccount: Omit<GuessRule, 'lockAfter' | 'lockMs'>;
   passwordPerCaller: GuessRule;
   /** Longest a password try is held before it is refused instead of waiting (below the app's 20 s wait for an answer). */
   maxHoldMs: number;
@@ -36,6 +39,8 @@ export interface ServiceLimits {
   codeRequestsPerCaller: WindowRule;
   /** Wrong codes typed for one number or address, over all the codes sent there. */
   wrongCodesPerTarget: WindowRule;
+  /** E-mail registrations of one caller, new accounts and taken addresses alike. */
+  registrationsPerCaller: WindowRule;
 }
 
 const MINUTE = 60_000;
@@ -43,12 +48,18 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 export const DEFAULT_LIMITS: ServiceLimits = {
-  passwordPerAccount: {
+  passwordPerAccountAndCaller: {
     freeFailures: 3,
     firstWaitMs: 1000,
     maxWaitMs: 16_000,
     lockAfter: 10,
     lockMs: 15 * MINUTE,
+    forgetMs: DAY,
+  },
+  passwordPerAccount: {
+    freeFailures: 3,
+    firstWaitMs: 1000,
+    maxWaitMs: 16_000,
     forgetMs: DAY,
   },
   passwordPerCaller: {
@@ -63,6 +74,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   codeSendsPerTarget: { perHour: 5, perDay: 10 },
   codeRequestsPerCaller: { perHour: 20, perDay: 50 },
   wrongCodesPerTarget: { perHour: 10, perDay: 20 },
+  registrationsPerCaller: { perHour: 10, perDay: 20 },
 };
 
 export type LimitOverrides = {
@@ -143,6 +155,13 @@ export class GuessCounter {
     return Math.max(0, s.lastFailureMs + this.rule.lockMs - nowMs);
   }
 
+  /** How long a try waits now after the key's last failure (nothing queued: many at once all wait this long). */
+  slowedFor(key: string, nowMs: number): number {
+    const s = this.state(key, nowMs);
+    if (!s) return 0;
+    return Math.max(0, s.lastFailureMs + this.waitAfter(s.failures) - nowMs);
+  }
+
   nextTurn(key: string, nowMs: number): number {
     return this.state(key, nowMs)?.nextTurnMs ?? nowMs;
   }
@@ -221,49 +240,87 @@ export class WindowCounter {
 }
 
 /**
- * Wrong passwords, per account and per caller. A try first waits its turn
- * (growing with the failures, the right password too), is refused at once when
- * that turn is too far off, and after lockAfter failures is refused for lockMs.
+ * Wrong passwords, per account and caller, per caller, and per account. A try
+ * first waits its turn of the account and caller and of the caller (growing
+ * with their failures, the right password too), is refused at once when that
+ * turn is too far off, and after lockAfter failures of either is refused for
+ * lockMs. The account alone is never refused, only slowed: every try waits as
+ * long after its last failure as its failures call for (at most maxWaitMs), so
+ * guessing from many callers stays slow, and whoever guesses from elsewhere
+ * cannot keep the owner out; the owner's right password from a caller that has
+ * not been guessing goes through after at most that wait.
  */
 export class PasswordGuard {
-  readonly perAccount: GuessCounter;
+  readonly perAccountAndCaller: GuessCounter;
   readonly perCaller: GuessCounter;
+  readonly perAccount: GuessCounter;
 
   constructor(
     private readonly limits: ServiceLimits,
     private readonly nowMs: () => number,
     private readonly sleep: (ms: number) => Promise<void>,
   ) {
-    this.perAccount = new GuessCounter(limits.passwordPerAccount);
+    this.perAccountAndCaller = new GuessCounter(limits.passwordPerAccountAndCaller);
     this.perCaller = new GuessCounter(limits.passwordPerCaller);
+    this.perAccount = new GuessCounter({
+      ...limits.passwordPerAccount,
+      lockAfter: Number.POSITIVE_INFINITY,
+      lockMs: 0,
+    });
   }
 
   /** Checks a password with the waits and refusals above; answers whether it matched. */
   async attempt(account: string, caller: string, check: () => Promise<boolean>): Promise<boolean> {
-    const keys = [
-      [this.perAccount, account],
+    const pair = `${account}\n${caller}`;
+    const queued = [
+      [this.perAccountAndCaller, pair],
       [this.perCaller, caller],
     ] as const;
     const now = this.nowMs();
-    const locked = Math.max(...keys.map(([counter, key]) => counter.lockedFor(key, now)));
+    const locked = Math.max(...queued.map(([counter, key]) => counter.lockedFor(key, now)));
     if (locked > 0) {
       throw tooMany(`Too many wrong passwords; try again in ${spoken(locked)}`, locked);
     }
-    const turn = Math.max(now, ...keys.map(([counter, key]) => counter.nextTurn(key, now)));
-    if (turn - now > this.limits.maxHoldMs) {
-      throw tooMany(`Too many wrong passwords; try again in ${spoken(turn - now)}`, turn - now);
+    const ownTurn = Math.max(now, ...queued.map(([counter, key]) => counter.nextTurn(key, now)));
+    if (ownTurn - now > this.limits.maxHoldMs) {
+      throw tooMany(`Too many wrong passwords; try again in ${spoken(ownTurn - now)}`, ownTurn - now);
     }
-    for (const [counter, key] of keys) counter.reserve(key, turn, now);
+    const turn = Math.max(ownTurn, now + this.perAccount.slowedFor(account, now));
+    for (const [counter, key] of queued) counter.reserve(key, turn, now);
     if (turn > now) await this.sleep(turn - now);
     let matches = false;
     try {
       matches = await check();
     } finally {
       const at = this.nowMs();
-      for (const [counter, key] of keys) counter.settle(key, matches, at);
-      if (matches) this.perAccount.clear(account);
+      for (const [counter, key] of queued) counter.settle(key, matches, at);
+      this.perAccount.settle(account, matches, at);
+      if (matches) {
+        this.perAccountAndCaller.clear(pair);
+        this.perAccount.clear(account);
+      }
     }
     return matches;
+  }
+}
+
+/** Registrations per caller: each one counts, so neither accounts nor answers about taken addresses come in bulk. */
+export class RegistrationGuard {
+  private readonly perCaller: WindowCounter;
+
+  constructor(
+    limits: ServiceLimits,
+    private readonly nowMs: () => number,
+  ) {
+    this.perCaller = new WindowCounter(limits.registrationsPerCaller);
+  }
+
+  /** Counts a registration of the caller; refuses it past the caller's hourly or daily count. */
+  register(caller: string): void {
+    const now = this.nowMs();
+    const wait = this.perCaller.blockedFor(caller, now);
+    if (wait > 0) throw tooMany(`Too many registrations from here; try again in ${spoken(wait)}`, wait);
+    this.perCaller.add(caller, now);
   }
 }
 

@@ -49,6 +49,8 @@ interface RefreshRow {
  * revoked.
  */
 export class SessionStore {
+  private readonly endListeners = new Set<(sessionId: string) => void>();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
@@ -151,6 +153,13 @@ export class SessionStore {
       this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
       this.db.prepare('UPDATE refresh_tokens SET successor = NULL WHERE session_id = ?').run(sessionId);
     });
+    for (const listener of this.endListeners) listener(sessionId);
+  }
+
+  /** Calls the listener with the id of every session that ends (sign-out, a leaked token, a new password); answers the way to stop. */
+  onEnd(listener: (sessionId: string) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   /** Ends every session of a user (after a password reset). */

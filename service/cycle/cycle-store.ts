@@ -2,6 +2,7 @@ import type { CycleDailyLogWire, CyclePeriodWire, CycleStateWire } from '../../s
 import { dayKeyInUtc } from '../../src/core/day-key';
 import { type Db, writeTransaction } from '../db';
 import { ServiceError } from '../envelope';
+import { knownProfile, patchedProfile } from './profile';
 import { cycleSummary } from './summary';
 
 export const DEFAULT_SETTINGS = {
@@ -157,7 +158,7 @@ export class CycleStore {
       summary: cycleSummary(settings, periods, todayIn(settings.timezone, this.now())),
     };
     if (!row.without_profile)
-      document.profile = { data: JSON.parse(row.profile), revision: row.profile_revision };
+      document.profile = { data: knownProfile(JSON.parse(row.profile)), revision: row.profile_revision };
     return document;
   }
 
@@ -276,14 +277,11 @@ export class CycleStore {
     return this.write(userId, w, (row) => {
       if (row.profile_revision !== w.revision)
         throw cycleError('CYCLE_CONFLICT', 'The profile changed; pull and try again');
-      const data = JSON.parse(row.profile) as Record<string, unknown>;
-      for (const [key, value] of Object.entries(patch)) {
-        if (value === null) delete data[key];
-        else data[key] = value;
-      }
+      const data = patchedProfile(JSON.parse(row.profile) as Record<string, unknown>, patch);
+      if (!data.ok) throw cycleError('VALIDATION_ERROR', data.message);
       this.db
         .prepare('UPDATE cycle_accounts SET profile = ?, profile_revision = ? WHERE user_id = ?')
-        .run(JSON.stringify(data), w.revision + 1, userId);
+        .run(JSON.stringify(data.value), w.revision + 1, userId);
     });
   }
 

@@ -166,6 +166,36 @@ describe('the cycle routes', () => {
     expect((await period({ start_date: '2026-02-01', end_date: '2026-02-09' })).status).toBe(200);
   });
 
+  it("keeps only the profile's own keys, each within its bounds, and the document within its size", async () => {
+    const { ada } = await twoAccounts();
+    let deep: unknown = 1;
+    for (let i = 0; i < 1000; i++) deep = [deep];
+    const first = await ada('PATCH', '/cycle/profile', {
+      ...w(0),
+      data: { goals: ['cycle'], junk: 'x'.repeat(5000), deep, day_tags: { '2026-02-01': ['a'] } },
+    });
+    expect(first.status).toBe(200);
+    const profile = () => first.body.data?.profile as { data: Record<string, unknown>; revision: number };
+    expect(profile()).toEqual({ data: { goals: ['cycle'] }, revision: 1 });
+
+    const long = (n: number) => Array.from({ length: 100 }, (_, i) => `${n}-${i}`.padEnd(64, 'x'));
+    const tooMany = await ada('PATCH', '/cycle/profile', {
+      ...w(1),
+      data: { goals: [...long(0), 'one more'] },
+    });
+    expect([tooMany.status, tooMany.body.code]).toEqual([422, 'VALIDATION_ERROR']);
+    expect((await ada('PATCH', '/cycle/profile', { ...w(1), data: { goals: long(1) } })).status).toBe(200);
+    expect((await ada('PATCH', '/cycle/profile', { ...w(2), data: { hormones: long(2) } })).status).toBe(200);
+    const full = await ada('PATCH', '/cycle/profile', { ...w(3), data: { skipped_periods: long(3) } });
+    expect([full.status, full.body.code, full.body.msg]).toEqual([
+      422,
+      'VALIDATION_ERROR',
+      'The profile may be at most 16 KiB',
+    ]);
+    const state = await ada('GET', '/cycle/state');
+    expect((state.body.data!.profile as { revision: number }).revision).toBe(3);
+  });
+
   it('erases under a new epoch, keeping the profile', async () => {
     const { service, ada } = await twoAccounts();
     await ada('PATCH', '/cycle/settings', { ...w(0), enabled: true, cycle_length: 28 });

@@ -3,6 +3,7 @@ import { addressBody, bindBody, pageQuery } from '../../src/core/api/endpoints/d
 import type { ServiceContext } from '../context';
 import { created, HAND_ON, serve } from '../endpoint';
 import { accept, refuse } from '../errors';
+import { isIllFormedName } from '../texts';
 import { check, jsonBody } from '../validation';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -20,6 +21,11 @@ export function registerDeviceRoutes(api: Hono, ctx: ServiceContext): void {
   serve(api, 'POST /devices', async (c) => {
     const userId = ctx.requireUser(c);
     const req = accept(check(bindBody, await jsonBody(c)));
+    for (const field of ['identifier', 'name', 'size', 'color'] as const) {
+      const text = req[field];
+      if (typeof text === 'string' && isIllFormedName(text))
+        throw refuse('INVALID_BODY', `"${field}": control characters are not allowed`);
+    }
     const bound = accept(
       ctx.devices.bind(userId, {
         vendor: req.vendor,

@@ -2,6 +2,7 @@ import { batteryObservation, firmwareObservation } from '../../src/core/api/endp
 import { formatIsoUtc } from '../../src/core/iso-time';
 import type { DeviceObservedFields } from '../devices/device-store';
 import { refusal } from '../errors';
+import { isIllFormedName } from '../texts';
 import { parseInstantUs } from './records';
 import type { Parsed } from './requests';
 
@@ -47,7 +48,7 @@ export function parseObservation(body: unknown, nowUs: number): Parsed<DeviceObs
     return { ok: true, value: { field, value: read.data.battery, observedAtUs } };
   }
   const read = firmwareObservation.safeParse(b);
-  if (!read.success) return refuse('Invalid firmware version');
+  if (!read.success || isIllFormedName(read.data.firmware_version)) return refuse('Invalid firmware version');
   return { ok: true, value: { field, value: read.data.firmware_version, observedAtUs } };
 }
 

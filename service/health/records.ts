@@ -1,5 +1,6 @@
 import { formatIsoUtc, parseIso } from '../../src/core/iso-time';
 import type { RecordRefusalCode } from '../errors';
+import { illFormedTextIn } from '../texts';
 import { isPointMetric, isPossible, isSumMetric, KNOWN_METRICS, SLEEP_STAGE_METRIC } from './metric-values';
 
 // The ring's records as the service reads them. Every record is checked on its
@@ -157,6 +158,8 @@ export function readRecord(raw: unknown, index: number, nowUs: number): ReadReco
   if (JSON.stringify(r).length > RECORD_MAX_BYTES) {
     return refuse(index, r, 'INVALID_RECORD', `A record may take at most ${RECORD_MAX_BYTES} bytes`);
   }
+  const illFormed = illFormedTextIn(r);
+  if (illFormed !== null) return refuse(index, r, 'INVALID_RECORD', illFormed);
   if (typeof r.source_id !== 'string' || r.source_id.trim() === '' || r.source_id.length > 200) {
     return refuse(index, r, 'INVALID_RECORD', 'A record needs a "source_id" text of up to 200 characters');
   }

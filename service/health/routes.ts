@@ -62,7 +62,8 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
 
   serve(api, 'POST /health/sync', async (c) => {
     const userId = ctx.userId(c);
-    const parsed = syncBody.safeParse(await jsonBody(c));
+    // Each record's texts are judged with the record, which alone is set aside.
+    const parsed = syncBody.safeParse(await jsonBody(c, { textsPerItem: true }));
     if (!parsed.success) {
       throw refuse('INVALID_BODY', 'A sync needs "device_id" and a list of at most 500 "records"');
     }

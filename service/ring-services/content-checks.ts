@@ -1,5 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { type Checked, refusal } from '../errors';
+import { checkJsonShape, type JsonBounds } from '../json-shape';
 
 // What the uploaded contents must be, beyond their Base64: a recording is a run
 // of packet entries (8-byte receive time, 2-byte length, the packet), a raw
@@ -7,6 +8,12 @@ import { type Checked, refusal } from '../errors';
 
 /** A raw batch may grow this far when unpacked. */
 export const MAX_RAW_UNPACKED = 16 * 1024 * 1024;
+/**
+ * How much structure the unpacked rows may hold: each line at most 32 levels
+ * deep (its {"id", "raw"} wrapper counting one), and all of them together a
+ * million items, as many as the app's largest batch (2 MiB of rows) can hold.
+ */
+export const RAW_ROW_BOUNDS: JsonBounds = { maxDepth: 32, maxItems: 1_000_000 };
 
 /** The number of packets of a recording's content, or a refusal when its entries do not add up. */
 export function recordingPackets(content: Buffer): Checked<number> {
@@ -47,7 +54,10 @@ export function checkRawContent(content: Buffer, shape: RawBatchShape): Checked<
   if (lines.length !== shape.rows)
     return refusal('INVALID_BODY', `"rows": ${shape.rows}, but the content has ${lines.length} lines`);
   let previous = -1;
+  const tally = { items: 0 };
   for (const [index, line] of lines.entries()) {
+    const bounded = checkJsonShape(line, RAW_ROW_BOUNDS, `"content_base64": line ${index + 1}`, tally);
+    if (!bounded.ok) return bounded;
     let row: unknown;
     try {
       row = JSON.parse(line);

@@ -191,6 +191,36 @@ describe('POST /health/raw-callbacks', () => {
     expect(res.body.code).toBe('INVALID_BODY');
   });
 
+  it.each([
+    // 21 KiB compressed: eight million arrays inside one another.
+    [
+      'eight million nested arrays',
+      [`{"id":3,"raw":${'['.repeat(8e6)}${']'.repeat(8e6)}}`],
+      'nested deeper than 32',
+    ],
+    [
+      'a row of over a million values',
+      [`{"id":3,"raw":[${'0,'.repeat(1e6)}0]}`],
+      'more than 1,000,000 values',
+    ],
+    [
+      'rows of over a million values together',
+      [`{"id":3,"raw":[${'0,'.repeat(6e5)}0]}`, `{"id":4,"raw":[${'0,'.repeat(6e5)}0]}`],
+      'more than 1,000,000 values',
+    ],
+  ])('refuses %s by its structure and keeps the batches before it', async (_, bomb, message) => {
+    const { svc, ann } = await withRing();
+    expect(
+      (await svc.call('POST', '/health/raw-callbacks', { token: ann, body: rawBody(lines) })).status,
+    ).toBe(200);
+    const body = rawBody(bomb, { first_id: 3, last_id: bomb.length === 1 ? 3 : 4 });
+    const res = await svc.call('POST', '/health/raw-callbacks', { token: ann, body });
+    expect([res.status, res.body.code]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
+    expect(res.body.msg).toContain(message);
+    const stored = svc.ctx.db.prepare('SELECT last_id FROM ring_raw_batches').all();
+    expect(stored).toEqual([{ last_id: 4 }]);
+  });
+
   it('takes a body as large as the app sends', async () => {
     const { svc, ann } = await withRing();
     const big = Buffer.alloc(737_280, 7).toString('base64');

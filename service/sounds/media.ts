@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { fail, ok } from '../envelope';
 import { accept } from '../errors';
+import { addressOrigin } from '../origins';
 import { check, jsonBody } from '../validation';
 
 // The media file route: short-lived signed addresses of files the service
@@ -20,6 +21,8 @@ export interface MediaFile {
   readonly length: number;
   readonly type: string;
   range(start: number, end: number): Uint8Array;
+  /** Makes what range needs without holding the process (a sound's loop); once per file. */
+  prepare?(): Promise<void>;
 }
 
 export type MediaResolver = (name: string) => MediaFile | null;
@@ -48,11 +51,11 @@ export class MediaFiles {
     return createHmac('sha256', this.key).update(`${name}\n${expires}`).digest('base64url');
   }
 
-  /** A signed address of the file on the service's own origin, as the request reached it. */
+  /** A signed address of the file on the service's own origin (never one only the Host header names). */
   address(c: Context, name: string): { url: string; expires_at: string } {
     if (!NAME.test(name)) throw new Error(`Not a media name: ${name}`);
     const expires = this.ctx.now().getTime() + MEDIA_ADDRESS_SECONDS * 1000;
-    const origin = new URL(c.req.url).origin;
+    const origin = addressOrigin(c, this.ctx.publicOrigins);
     const url = `${origin}/api/v1/media/${name}?exp=${expires}&sig=${this.sign(name, expires)}`;
     return { url, expires_at: new Date(expires).toISOString() };
   }
@@ -120,7 +123,16 @@ export class MediaFiles {
 
 const CHUNK = 64 * 1024;
 
-/** The bytes in chunks, made as they are read; with a cut, the stream breaks after that many bytes. */
+const nextTurn = () => new Promise<void>((done) => setImmediate(done));
+
+/**
+ * The bytes in chunks, made as they are read; with a cut, the stream breaks
+ * after that many bytes. Each chunk waits for a turn of the event loop: the
+ * server asks for the next chunk as soon as the socket takes one, and a fast
+ * reader on a free line would otherwise keep the process to itself until the
+ * whole file is sent. A slow reader holds the chunks back (the server waits for
+ * the socket to drain before it asks again).
+ */
 function streamOf(
   file: MediaFile,
   start: number,
@@ -129,30 +141,40 @@ function streamOf(
 ): ReadableStream<Uint8Array> {
   let at = start;
   let sent = 0;
-  return new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (at >= end) {
-        controller.close();
-        return;
-      }
-      let size = Math.min(CHUNK, end - at);
-      if (cut !== null) {
-        if (sent >= cut) {
-          // Let the bytes sent so far reach the client before the connection breaks.
-          return new Promise<void>((done) =>
-            setTimeout(() => {
-              controller.error(new Error('cut by the test hook'));
-              done();
-            }, 300),
-          );
+  let prepared = false;
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        if (!prepared) {
+          prepared = true;
+          await file.prepare?.();
         }
-        size = Math.min(size, cut - sent);
-      }
-      controller.enqueue(file.range(at, at + size));
-      at += size;
-      sent += size;
+        await nextTurn();
+        if (at >= end) {
+          controller.close();
+          return;
+        }
+        let size = Math.min(CHUNK, end - at);
+        if (cut !== null) {
+          if (sent >= cut) {
+            // Let the bytes sent so far reach the client before the connection breaks.
+            return new Promise<void>((done) =>
+              setTimeout(() => {
+                controller.error(new Error('cut by the test hook'));
+                done();
+              }, 300),
+            );
+          }
+          size = Math.min(size, cut - sent);
+        }
+        controller.enqueue(file.range(at, at + size));
+        at += size;
+        sent += size;
+      },
     },
-  });
+    // No chunk is made before it is asked for.
+    { highWaterMark: 0 },
+  );
 }
 
 /** One "bytes=" range as [start, end), null for none (or a form we do not serve), or unsatisfiable. */

@@ -4,7 +4,8 @@ import { serve } from '../endpoint';
 import { refuse } from '../errors';
 import { catalogTrack, SOUND_SCENES } from './catalog';
 import { type MediaFile, mediaFilesOf } from './media';
-import { SAMPLE_RATE, type Voice, voiceOf, wavLength, wavRange } from './synth';
+import { renderedWavRange, renderLoop } from './rendered';
+import { SAMPLE_RATE, type Voice, voiceOf, wavLength } from './synth';
 
 /** The length of the short seamless loop a guided course's stream plays (the player loops it). */
 export const COURSE_LOOP_SECONDS = 16;
@@ -26,7 +27,10 @@ export function wavMedia(voice: Voice, seconds: number): MediaFile {
   return {
     length: wavLength(samples),
     type: 'audio/wav',
-    range: (start, end) => wavRange(voice, samples, start, end),
+    range: (start, end) => renderedWavRange(voice, samples, start, end),
+    prepare: async () => {
+      await renderLoop(voice);
+    },
   };
 }
 

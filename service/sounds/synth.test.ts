@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { renderedWavRange } from './rendered';
 import { SAMPLE_RATE, voiceOf, WAV_HEADER_BYTES, wavFile, wavLength, wavRange } from './synth';
 
 describe('the synthesiser', () => {
@@ -31,5 +32,30 @@ describe('the synthesiser', () => {
       WAV_HEADER_BYTES + 2100,
     );
     expect([...other]).not.toEqual([...a]);
+  });
+
+  it('streams the same bytes from its rendered loop as it makes sample by sample', () => {
+    // Whole loops (no fades), a file with faded ends, and a chime that does not repeat.
+    for (const [id, loopSeconds, seconds] of [
+      ['sleep.rain-night', 2, 6],
+      ['meditation.waves', 2, 5.5],
+      ['evening-chime', 1, 3],
+    ] as const) {
+      const v = voiceOf(id, loopSeconds);
+      const n = Math.round(seconds * SAMPLE_RATE);
+      const whole = wavFile(v, n);
+      const total = wavLength(n);
+      for (const [a, b] of [
+        [0, total],
+        [0, 45],
+        [43, 47],
+        [v.loopSamples * 2 + 41, v.loopSamples * 2 + 70_001],
+        [total - 701, total + 10],
+      ]) {
+        expect(Buffer.from(renderedWavRange(v, n, a, b)).equals(Buffer.from(whole.subarray(a, b)))).toBe(
+          true,
+        );
+      }
+    }
   });
 });

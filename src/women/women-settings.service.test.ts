@@ -217,7 +217,7 @@ describe('the settings page’s flows', () => {
     const { app, cycle, women } = await phone();
     await cycle.saveSettings({ enabled: true });
     await cycle.savePeriod('2026-02-10', '2026-02-14');
-    await women.save({ goals: ['cycle'], note_kept: 'x' });
+    await women.save({ goals: ['cycle'], estimate_nudge_dismissed: 'x' });
     const files = new RecordingShare();
     const texts: string[][] = [];
     installAccountPlatform({
@@ -235,7 +235,7 @@ describe('the settings page’s flows', () => {
       installAccountPlatform({});
     }
     expect(texts).toEqual([['Vorn women’s health', 'Vorn-women-health.json', womenExportText(women.data)]]);
-    expect(JSON.parse(texts[0][2])).toMatchObject({ goals: ['cycle'], note_kept: 'x' });
+    expect(JSON.parse(texts[0][2])).toMatchObject({ goals: ['cycle'], estimate_nudge_dismissed: 'x' });
     const [file] = files.shared[0];
     const document = JSON.parse(new TextDecoder().decode(file.bytes));
     expect([

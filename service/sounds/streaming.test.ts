@@ -1,0 +1,81 @@
+import { spawn } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { describe, expect, it } from 'vitest';
+import { startTestService } from '../testing';
+import { wavLength } from './synth';
+
+// The longest sound over a real socket to another process that reads as fast as
+// it can, while this process keeps asking the service something small.
+
+const READER = `
+const res = await fetch(process.argv[1]);
+const reader = res.body.getReader();
+let bytes = 0;
+let first = true;
+for (;;) {
+  const { done, value } = await reader.read();
+  if (done) break;
+  bytes += value.length;
+  if (first) { first = false; console.log('first'); }
+}
+console.log('done ' + res.status + ' ' + bytes);
+`;
+
+describe('a long sound download', () => {
+  it('leaves the service free for other requests while it streams', async () => {
+    const service = startTestService();
+    const token = (await service.signUp('night@example.com')).access_token;
+    const server = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise<void>((ready) => server.once('listening', ready));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const res = await fetch(`${base}/api/v1/sounds/tracks/sleep.night-rain-60/stream`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const { url } = ((await res.json()) as { data: { url: string } }).data;
+      const path = new URL(url);
+
+      const reader = spawn(process.execPath, [
+        '--input-type=module',
+        '-e',
+        READER,
+        `${base}${path.pathname}${path.search}`,
+      ]);
+      let out = '';
+      let downloading = false;
+      let finished = false;
+      const done = new Promise<string>((resolve, reject) => {
+        reader.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (out.includes('first')) downloading = true;
+          const m = /done (\d+) (\d+)/.exec(out);
+          if (m) {
+            finished = true;
+            resolve(`${m[1]} ${m[2]}`);
+          }
+        });
+        reader.on('exit', (code) => (code === 0 ? undefined : reject(new Error(`reader exited ${code}`))));
+      });
+      while (!downloading) await new Promise((r) => setTimeout(r, 5));
+
+      // Probes one after another until the download ends: each must be answered while it runs.
+      const latencies: number[] = [];
+      while (!finished) {
+        const started = performance.now();
+        const probe = await fetch(`${base}/api/v1/auth/methods`);
+        await probe.arrayBuffer();
+        if (!finished) latencies.push(performance.now() - started);
+      }
+      const answered = latencies.length;
+      expect(await done).toBe(`200 ${wavLength(3600 * 16_000)}`);
+      latencies.sort((a, b) => a - b);
+      console.log(
+        `probes answered during the download: ${answered}, p99 ${latencies[Math.floor(answered * 0.99)]?.toFixed(1)} ms`,
+      );
+      expect(answered).toBeGreaterThanOrEqual(10);
+    } finally {
+      server.close();
+    }
+  }, 60_000);
+});

@@ -1,0 +1,50 @@
+import { hasControlCharacters } from '../src/core/api/endpoints/text-fields';
+
+// Texts no field of a request holds: half a surrogate pair (stored, it turns
+// into U+FFFD and two different texts into one), NUL and the other C0 and C1
+// controls and DEL, the line and paragraph separators, and the bidirectional
+// embeddings, overrides and isolates that make a text read as another. Free
+// text (a question, an answer, a note) may hold tabs and line breaks; names,
+// identifiers and versions may not (`hasControlCharacters`).
+
+const CONTROL_BUT_BREAKS = /(?![\t\n\r])[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when a free text holds a character above (tabs and line breaks allowed). */
+export function isIllFormed(text: string): boolean {
+  return CONTROL_BUT_BREAKS.test(text) || LONE_SURROGATE.test(text);
+}
+
+/** True when a name, identifier or version holds one, or a tab or a line break. */
+export function isIllFormedName(text: string): boolean {
+  return hasControlCharacters(text);
+}
+
+function pathText(path: readonly (string | number)[]): string {
+  return path.length === 0 ? 'The body' : `"${path.join('.')}"`;
+}
+
+/**
+ * The first place in a parsed JSON value where a text (a string or a key) is
+ * ill-formed, as a readable line naming it, or null. The value's depth is
+ * bounded before it is parsed, so walking it is too.
+ */
+export function illFormedTextIn(value: unknown): string | null {
+  const stack: Array<[unknown, (string | number)[]]> = [[value, []]];
+  while (stack.length > 0) {
+    const [v, path] = stack.pop() as [unknown, (string | number)[]];
+    if (typeof v === 'string') {
+      if (isIllFormed(v))
+        return `${pathText(path)}: control characters and half surrogate pairs are not allowed`;
+    } else if (Array.isArray(v)) {
+      for (let i = v.length - 1; i >= 0; i--) stack.push([v[i], [...path, i]]);
+    } else if (typeof v === 'object' && v !== null) {
+      for (const [key, inner] of Object.entries(v)) {
+        if (isIllFormed(key))
+          return `${pathText(path)}: a key with control characters or half surrogate pairs is not allowed`;
+        stack.push([inner, [...path, key]]);
+      }
+    }
+  }
+  return null;
+}
