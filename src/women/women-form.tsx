@@ -416,7 +416,7 @@ export function womenWheelRows(lowest: number, highest: number, label: (n: numbe
 }
 
 export function womenDays(n: number): string {
-  return hc(`${n} days`, `${n} 天`, `${n} 天`);
+  return hc(n === 1 ? '1 day' : `${n} days`, `${n} 天`, `${n} 天`);
 }
 
 export interface WomenWheelArgs {
