@@ -113,6 +113,7 @@ export function HealthWheel({
         className={styles.scroller}
         role="spinbutton"
         tabIndex={0}
+        data-row-height={row}
         aria-label={label}
         aria-valuemin={0}
         aria-valuemax={Math.max(0, items.length - 1)}
