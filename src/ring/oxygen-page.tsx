@@ -107,7 +107,7 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
   const connected = ring?.selectedDeviceConnected === true;
   const title = hc('Blood oxygen sensing', '血氧监测', '血氧監測');
   const info = () => {
-    showRecoveryInfo(navigator, title, description(vendor), { key: 'oxygen.info' }).catch(() => {});
+    showRecoveryInfo(navigator, title, description(vendor), { key: 'oxygen.infoSheet' }).catch(() => {});
   };
   const blocked = state.busy || (ring?.ringConnectionBlocker ?? null) !== null;
 
