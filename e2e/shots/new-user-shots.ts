@@ -29,7 +29,7 @@ async function road(
     try {
       await run();
     } catch (error) {
-      console.error(tag, name, String(error).split('\n')[0]);
+      console.error(tag, name, String(error).split('\n').slice(0, 3).join(' / '));
       await page.keyboard.press('Escape').catch(() => {});
     }
   };
@@ -109,7 +109,12 @@ async function road(
     await key('home.menu').click();
     await key('menu.meals').click();
     await key('meals.intro').waitFor();
-    for (let i = 0; i < 4; i++) await key('meals.intro.next').click();
+    for (let i = 0; i < 8 && !(await key('meal.entry.tab.0').isVisible()); i++) {
+      await key('meals.intro.next')
+        .click()
+        .catch(() => {});
+      await page.waitForTimeout(400);
+    }
     await key('meal.entry.tab.0').click();
     await key('meal.entry.text').fill('rice, broccoli, grilled chicken, green salad, an apple');
     await key('meal.entry.log').click();
@@ -155,7 +160,11 @@ async function main(): Promise<void> {
           await phone.page.addInitScript(
             ([lang, size]) => {
               window.localStorage.setItem('vorn.prefs.language', `s${lang}`);
-              document.documentElement.style.fontSize = `${size}px`;
+              // Once the page is parsed and before its scripts run.
+              document.addEventListener('readystatechange', () => {
+                if (document.readyState === 'interactive')
+                  document.documentElement.style.fontSize = `${size}px`;
+              });
             },
             [language, 16 * scale] as const,
           );
