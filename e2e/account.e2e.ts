@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, withServiceAndPhone } from './harness';
+import { withServiceAndPhone } from './harness';
 
 /**
  * The account pages as a new user goes through them: the first-run profile,
@@ -27,7 +27,11 @@ describe('the account pages', () => {
     await key('ringSetup.connect').click({ timeout: 10_000 });
     await key('ringSetup.confirm').click({ timeout: 15_000 });
     await key('ringSetup.start').click({ timeout: 15_000 });
-    await fillProfileOnboarding(page);
+    // The profile as a new user fills it: the sex tapped on its wheel and Continue right after.
+    await key('onboarding.continue').waitFor({ state: 'visible', timeout: 20_000 });
+    for (const row of ['height', 'weight', 'sex']) await key(`onboarding.${row}`).click();
+    await key('profile-sex-wheel').getByText('Male', { exact: true }).click();
+    await page.locator('[data-key="onboarding.continue"]:enabled').click({ timeout: 10_000 });
     await key('home.ringName').waitFor({ state: 'visible', timeout: 15_000 });
 
     // Settings: imperial units, then the profile shows inches.
@@ -87,6 +91,8 @@ describe('the account pages', () => {
     await key('home.menu').click();
     await key('menu.profile').click();
     await expect.poll(() => key('health.profile.height').textContent()).toMatch(/\d+ in/);
+    // The sex tapped at onboarding, in the language chosen since.
+    expect(await key('health.profile.sex').textContent()).toMatch(/男$/);
     await key('health.avatar').click();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),

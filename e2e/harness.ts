@@ -407,7 +407,11 @@ export async function setUpCycleTracking(
   const key = (k: string) => page.locator(`[data-key="${k}"]`);
   const turn = async (value: number, lowest: number) => {
     const wheel = page.locator('[data-key="women.wheel"] [role="spinbutton"]').last();
-    await wheel.evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), (value - lowest + 1) * 36);
+    await wheel.evaluate(
+      (el, rows) =>
+        el.scrollTo({ top: rows * Number((el as HTMLElement).dataset.rowHeight), behavior: 'instant' }),
+      value - lowest + 1,
+    );
     await expect.poll(() => wheel.getAttribute('aria-valuetext'), { timeout: 10_000 }).toBe(`${value} days`);
   };
   await key('home.menu').click();

@@ -69,7 +69,9 @@ describe('an unguided practice', () => {
     await text(key('session.soundsButton')).toBe('Forest');
     await key('session.durationButton').click();
     const wheel = page.locator('[data-key="session.duration.wheel"] [role="spinbutton"]');
-    await wheel.evaluate((el) => el.scrollTo({ top: 4 * 36, behavior: 'instant' }));
+    await wheel.evaluate((el) =>
+      el.scrollTo({ top: 4 * Number((el as HTMLElement).dataset.rowHeight), behavior: 'instant' }),
+    );
     await attr(wheel, 'aria-valuenow').toBe('4');
     await shot(page, 'duration');
     await shown(key('session.canView.temperature'));

@@ -110,6 +110,21 @@ describe('reports after the first sync', () => {
       await key('report-share-summary').waitFor();
       await shot(phone, `share-picker-${tab.slice(0, 3)}`);
       expect(await key('report-share-summary').innerText()).toContain(lastWeek);
+      // The period list opens on the chosen week; the running week, then back to last week.
+      await key('report-share-period').click();
+      await expect
+        .poll(() =>
+          page.locator('[data-key="report-share-periods"] [aria-selected="true"]').getAttribute('data-key'),
+        )
+        .toBe(`report-share-period-weekly-${lastWeek}`);
+      await page.locator('[data-key="report-share-periods"] [role="option"]').first().click();
+      await key('report-share-running').waitFor();
+      await key('report-share-period').click();
+      await key(`report-share-period-weekly-${lastWeek}`).click();
+      await expect
+        .poll(() => key('report-share-period').getAttribute('data-value'))
+        .toBe(`weekly-${lastWeek}`);
+      expect(await key('report-share-running').count()).toBe(0);
       await key('report-share-preview').click();
       await expect.poll(() => key('report-export-share').isEnabled(), { timeout: 60_000 }).toBe(true);
       await shot(phone, `share-preview-${tab.slice(0, 3)}`);

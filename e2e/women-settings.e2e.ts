@@ -41,7 +41,12 @@ describe('women’s health settings', () => {
     await key('cycle.daysPicker.save').waitFor();
     // The sheet takes the row the wheel comes to rest on, once it has stopped sliding in.
     for (let i = 0; i < 3; i++) {
-      await wheel.evaluate((el) => el.scrollTo({ top: (30 - 15 + 1) * 36, behavior: 'instant' }));
+      await wheel.evaluate((el) =>
+        el.scrollTo({
+          top: (30 - 15 + 1) * Number((el as HTMLElement).dataset.rowHeight),
+          behavior: 'instant',
+        }),
+      );
       await page.waitForTimeout(350);
     }
     await key('cycle.daysPicker.save').click();

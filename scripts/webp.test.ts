@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { codeLengths, encodeWebpLossless, prefixDecode, prefixEncode } from './webp';
-import { ARTWORK, gradientAt, paint } from './write-artwork';
+import { ARTWORK, artworkFile, gradientAt, paint } from './write-artwork';
 
 describe('the lossless WebP encoder', () => {
   it('prefix-codes lengths and distances so that they decode back', () => {
@@ -61,9 +61,9 @@ describe('the placeholder artwork', () => {
   });
 
   it('is committed as the script writes it', () => {
-    const folder = join(import.meta.dirname, '..', 'public', 'assets', 'health_redesign');
+    const assets = join(import.meta.dirname, '..', 'public', 'assets');
     for (const art of ARTWORK) {
-      const committed = readFileSync(join(folder, `${art.name}.webp`));
+      const committed = readFileSync(artworkFile(assets, art));
       expect(Buffer.from(encodeWebpLossless(paint(art))).equals(committed), art.name).toBe(true);
     }
   });

@@ -1,11 +1,12 @@
 /**
- * Writes the app's placeholder artwork: our own vertical gradients as
- * lossless WebP files under public/assets/health_redesign, one per asset
- * name the pages ask for. Run with `node --import tsx scripts/write-artwork.ts`;
+ * Writes the app's placeholder artwork: our own vertical gradients, and a
+ * few drawn pictures (the rings and the charging dock of the ring setup), as
+ * lossless WebP files under public/assets/health_redesign (or the path an
+ * artwork names), one per asset name the pages ask for. Run with `node --import tsx scripts/write-artwork.ts`;
  * the files it writes are committed, so building the app never needs it.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import {
   exploreArtworkByDigest,
   exploreLegacyLessonCovers,
@@ -28,6 +29,79 @@ export interface Artwork {
   stops: readonly Stop[];
   /** Paints over the gradient: the colour (0xRRGGBB) of a pixel, or null to keep the gradient's. */
   overlay?: (x: number, y: number) => number | null;
+  /** Draws the whole picture instead, transparency included: a pixel as 0xAARRGGBB. */
+  draw?: (x: number, y: number) => number;
+  /** Where it is written under public/assets, without ".webp"; "health_redesign/" + name unless given. */
+  file?: string;
+}
+
+/** The file an artwork is written to, under the assets folder. */
+export function artworkFile(assets: string, art: Artwork): string {
+  return join(assets, `${art.file ?? `health_redesign/${art.name}`}.webp`);
+}
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** A colour between two (0xRRGGBB) at t, rounded channel by channel. */
+function mix(a: number, b: number, t: number): number {
+  let rgb = 0;
+  for (const shift of [16, 8, 0]) {
+    const x = (a >>> shift) & 0xff;
+    const y = (b >>> shift) & 0xff;
+    rgb |= Math.round(x + (y - x) * t) << shift;
+  }
+  return rgb >>> 0;
+}
+
+/** An opaque-or-faded pixel: the colour with alpha a (0 … 1). */
+const withAlpha = (rgb: number, a: number) => (a <= 0 ? 0 : ((Math.round(a * 255) << 24) | rgb) >>> 0);
+
+/**
+ * A ring seen from the front on a transparent ground, lit from the upper
+ * left: a band between 0.245 and 0.335 of the side from the centre, its
+ * shading in 20 steps so the picture stays small. The band passes under the
+ * spot the pairing page blinks on it (77.3 % across, 41.4 % down).
+ */
+export function ringPixel(size: number, dark: number, light: number) {
+  const outer = 0.335 * size;
+  const inner = 0.245 * size;
+  return (x: number, y: number): number => {
+    const dx = x + 0.5 - size / 2;
+    const dy = y + 0.5 - size / 2;
+    const r = Math.hypot(dx, dy);
+    const a = clamp01(r - inner + 0.5) * clamp01(outer - r + 0.5);
+    if (a <= 0) return 0;
+    const across = (r - inner) / (outer - inner);
+    const crest = 1 - (2 * across - 1) ** 2;
+    // Facing the light (the upper left) is bright, the far side dim.
+    const facing = (Math.cos(Math.atan2(dy, dx) + (3 * Math.PI) / 4) + 1) / 2;
+    const t = Math.round(clamp01(0.15 + 0.45 * facing + 0.4 * crest * (0.4 + 0.6 * facing)) * 20) / 20;
+    return withAlpha(mix(dark, light, t), a);
+  };
+}
+
+/**
+ * The charging dock on a 1254-unit grid: a rounded base, the recess on top
+ * and its light band, the horseshoe the pairing page dims (open at the top).
+ */
+export function dockPixel(size: number) {
+  const unit = 1254 / size;
+  const inside = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2;
+  return (px: number, py: number): number => {
+    const x = (px + 0.5) * unit;
+    const y = (py + 0.5) * unit;
+    const base = inside(x, y, 627, 668, 400, 262);
+    if (base > 1) return 0;
+    const edge = clamp01((1 - base) * 40);
+    const outer = inside(x, y, 627, 616, 313, 202);
+    const inner = inside(x, y, 627, 616, 283, 180);
+    if (outer <= 1 && inner > 1 && y >= 462) return withAlpha(0xd6ecff, edge);
+    if (outer <= 1)
+      return withAlpha(mix(0x1b1c1f, 0x2a2c30, Math.round(clamp01((y - 414) / 404) * 8) / 8), edge);
+    const shade = Math.round(clamp01((y - 406) / 524) * 12) / 12;
+    return withAlpha(mix(0x8a8f96, 0x2a2c30, shade), edge);
+  };
 }
 
 const BACKGROUND = { width: 600, height: 1300 };
@@ -347,28 +421,24 @@ export const ARTWORK: readonly Artwork[] = [
       ],
     ] as const
   ).map((stops, i) => ({ name: `auth-welcome-cover-${i + 1}`, ...BACKGROUND, stops })),
-  // The welcome's ring introduction.
+  // The silver ring (the welcome's ring introduction and the ring setup) and the black one.
   {
     name: 'vorn-m6-silver-ring-v1',
-    width: 500,
-    height: 500,
-    stops: [
-      [0, 0x19191b],
-      [0.5, 0xc9cdd2],
-      [1, 0x19191b],
-    ],
+    width: 480,
+    height: 480,
+    stops: [[0, 0]],
+    draw: ringPixel(480, 0x6f7378, 0xf2f3f5),
   },
-  // The device setup's charging-dock tile and the battery card's ring.
   {
-    name: 'vorn-m6-silver-charging-dock-v1',
-    width: 500,
-    height: 500,
-    stops: [
-      [0, 0x19191b],
-      [0.55, 0x8f959c],
-      [1, 0x19191b],
-    ],
+    name: 'ring-product-vorn',
+    file: 'images/final/ring-product-vorn',
+    width: 480,
+    height: 480,
+    stops: [[0, 0]],
+    draw: ringPixel(480, 0x0c0c0d, 0x5c5c62),
   },
+  // The charging dock of the ring setup and its tile.
+  { name: 'vorn-m6-silver-charging-dock-v1', width: 480, height: 480, stops: [[0, 0]], draw: dockPixel(480) },
   {
     name: 'vorn-silver-ring-battery-v1',
     width: 300,
@@ -621,6 +691,12 @@ export function gradientAt(stops: readonly Stop[], t: number): number {
 
 export function paint(art: Artwork): ArgbImage {
   const pixels = new Uint32Array(art.width * art.height);
+  const { draw } = art;
+  if (draw) {
+    for (let y = 0; y < art.height; y++)
+      for (let x = 0; x < art.width; x++) pixels[y * art.width + x] = draw(x, y);
+    return { width: art.width, height: art.height, pixels };
+  }
   for (let y = 0; y < art.height; y++) {
     const argb = (0xff000000 | gradientAt(art.stops, art.height > 1 ? y / (art.height - 1) : 0)) >>> 0;
     pixels.fill(argb, y * art.width, (y + 1) * art.width);
@@ -634,16 +710,16 @@ export function paint(art: Artwork): ArgbImage {
   return { width: art.width, height: art.height, pixels };
 }
 
-export function writeArtwork(folder: string): string[] {
-  mkdirSync(folder, { recursive: true });
+export function writeArtwork(assets: string): string[] {
   return ARTWORK.map((art) => {
-    const file = join(folder, `${art.name}.webp`);
+    const file = artworkFile(assets, art);
+    mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, encodeWebpLossless(paint(art)));
     return file;
   });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const written = writeArtwork(join(import.meta.dirname, '..', 'public', 'assets', 'health_redesign'));
+  const written = writeArtwork(join(import.meta.dirname, '..', 'public', 'assets'));
   console.log(`wrote ${written.length} images`);
 }

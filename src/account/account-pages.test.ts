@@ -1,11 +1,28 @@
 import { describe, expect, it } from 'vitest';
+import type { AppState } from '../app-state/app-state';
 import { isImperial } from './account-texts';
 import { maximumDialogStart } from './activity-preferences';
+import { deleteDataRows } from './data-pages';
 import { requestStep } from './permission-pages';
 import { preferenceSummary, profilePreferences } from './profile-sheet';
 import { accountLine } from './settings-hub';
 
 describe('account pages', () => {
+  it.each([
+    [false, ['data.deleteCycle', 'data.deleteAccount']],
+    [true, ['data.deleteCycle']],
+  ])('offers on the Delete data page, cycle only %s, the rows %j', (cycleOnly, rows) => {
+    const cleared: string[] = [];
+    const app = {
+      features: { get: () => ({ clearData: async () => cleared.push('cycle') }) },
+      deleteAccount: async () => cleared.push('account'),
+    } as unknown as AppState;
+    const offered = deleteDataRows(app, cycleOnly);
+    expect(offered.map((r) => r.dataKey)).toEqual(rows);
+    for (const row of offered) row.remove();
+    expect(cleared).toEqual(rows.map((k) => (k === 'data.deleteCycle' ? 'cycle' : 'account')));
+  });
+
   it.each([
     [{}, undefined],
     [{ email: 'ada@example.test', phone: '+8613812345678' }, 'ada@example.test'],

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { type AppLocale, localeFromTag } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
+import { useDisposeOnUnmount } from '../kit/motion/use-animated';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
@@ -77,7 +78,7 @@ function SecurityPage({ app }: { app: AppState }) {
  * page closes only when the binding itself succeeded: a dropped action (one
  * already running) or a refusal leaves it open.
  */
-function PhoneBindPage({ app }: { app: AppState }) {
+export function PhoneBindPage({ app }: { app: AppState }) {
   useListenable(app);
   const navigator = useNavigator();
   const route = useRoute();
@@ -86,13 +87,11 @@ function PhoneBindPage({ app }: { app: AppState }) {
   controller.current ??= new PhoneCodeController(app, phoneLocale());
   const phoneCode = controller.current;
   const [checked, setChecked] = useState(false);
-  useEffect(
-    () => () => {
-      phoneCode.dispose();
-      app.clearFailure();
-    },
-    [phoneCode, app],
-  );
+  // Disposed only when the page really leaves: a view mounted twice (strict mode) keeps its controller.
+  useDisposeOnUnmount(() => {
+    phoneCode.dispose();
+    app.clearFailure();
+  });
   const phone = phoneOf(app);
 
   const submit = async () => {

@@ -94,9 +94,9 @@ function ExportPage({ app, owner, cycleOnly }: { app: AppState; owner: string | 
         title={
           cycleOnly
             ? hc(
-                'Export the period records and day logs loaded for your account.',
-                '导出你的账号已加载的经期记录和每日记录。',
-                '匯出你的帳號已載入的經期記錄和每日記錄。',
+                'Export cycle records loaded in Vorn.',
+                '导出 Vorn 中已加载的周期记录。',
+                '匯出 Vorn 中已載入的週期記錄。',
               )
             : hc(
                 'Export the daily records loaded for your selected ring.',
@@ -124,56 +124,69 @@ function ExportPage({ app, owner, cycleOnly }: { app: AppState; owner: string | 
   );
 }
 
-/** The "Delete data" page; with `cycleOnly`, only the cycle data's row. */
-export function openHealthDeleteData(navigator: NavigatorController, app: AppState, cycleOnly = false): void {
-  const owner = app.userId;
-  // Read at each build, so the texts follow a change of language.
-  const row = () =>
-    cycleOnly
-      ? {
-          title: hc('Delete cycle data', '删除周期数据', '刪除週期資料'),
-          detail: hc(
-            'Delete your cycle settings, period records and day logs from your account? Reminders stop. This cannot be undone.',
-            '从你的账号中删除周期设置、经期记录和每日记录？提醒将停止。此操作无法撤销。',
-            '從你的帳號中刪除週期設定、經期記錄和每日記錄？提醒將停止。此操作無法復原。',
-          ),
-          dataKey: 'data.deleteCycle',
-          remove: () => app.features.get('cycle')?.clearData() ?? null,
-        }
-      : {
-          title: hc('Delete account', '删除账号', '刪除帳號'),
-          detail: hc(
-            'Permanently delete your account and health records? This cannot be undone.',
-            '永久删除你的账号和健康记录？此操作无法撤销。',
-            '永久刪除你的帳號和健康記錄？此操作無法復原。',
-          ),
-          dataKey: 'data.deleteAccount',
-          remove: () => app.deleteAccount(),
-        };
-  pushStatePage(navigator, app, () => <DeleteRowPage app={app} owner={owner} {...row()} />, {
-    name: 'vorn.deleteData',
-  }).catch(() => {});
-}
-
-/** One deletion row, asked first; `remove` runs only for the account it was opened for. */
-function DeleteRowPage({
-  app,
-  owner,
-  title,
-  detail,
-  dataKey,
-  remove,
-}: {
-  app: AppState;
-  owner: string | null;
+/** A row of the "Delete data" page: what it deletes, asked first. */
+interface DeleteRow {
   title: string;
   detail: string;
   dataKey: string;
   /** Runs inside the app's action; null when there is nothing to delete. */
   remove: () => Promise<unknown> | null;
+}
+
+/** The rows of the "Delete data" page: the cycle data always, the account unless `cycleOnly`. */
+export function deleteDataRows(app: AppState, cycleOnly: boolean): DeleteRow[] {
+  const cycle: DeleteRow = {
+    title: hc('Delete cycle data', '删除周期数据', '刪除週期資料'),
+    detail: hc(
+      'Permanently delete cycle settings, periods and daily logs for this account, and cancel reminders. Internet is required. This cannot be undone.',
+      '永久删除此账号的周期设置、经期记录和每日记录，并取消提醒。需要联网。此操作无法撤销。',
+      '永久刪除此帳號的週期設定、經期記錄和每日記錄，並取消提醒。需要連上網路。此操作無法復原。',
+    ),
+    dataKey: 'data.deleteCycle',
+    remove: () => app.features.get('cycle')?.clearData() ?? null,
+  };
+  if (cycleOnly) return [cycle];
+  return [
+    cycle,
+    {
+      title: hc('Delete account', '删除账号', '刪除帳號'),
+      detail: hc(
+        'Permanently delete your account and health records? This cannot be undone.',
+        '永久删除你的账号和健康记录？此操作无法撤销。',
+        '永久刪除你的帳號和健康記錄？此操作無法復原。',
+      ),
+      dataKey: 'data.deleteAccount',
+      remove: () => app.deleteAccount(),
+    },
+  ];
+}
+
+/** The "Delete data" page; with `cycleOnly`, only the cycle data's row. */
+export function openHealthDeleteData(navigator: NavigatorController, app: AppState, cycleOnly = false): void {
+  const owner = app.userId;
+  // The rows are read at each build, so their texts follow a change of language.
+  pushStatePage(
+    navigator,
+    app,
+    () => <DeleteDataPage app={app} owner={owner} rows={deleteDataRows(app, cycleOnly)} />,
+    {
+      name: 'vorn.deleteData',
+    },
+  ).catch(() => {});
+}
+
+/** The deletion rows, each asked first; a row's `remove` runs only for the account the page was opened for. */
+function DeleteDataPage({
+  app,
+  owner,
+  rows,
+}: {
+  app: AppState;
+  owner: string | null;
+  rows: readonly DeleteRow[];
 }) {
   const navigator = useNavigator();
-  const confirmAndDelete = async () => {
+  const confirmAndDelete = async ({ title, detail, remove }: DeleteRow) => {
     if (!mayAct(app, owner)) return;
     if (!(await confirmAction(navigator, title, detail))) return;
     if (app.userId !== owner) return;
@@ -185,13 +198,16 @@ function DeleteRowPage({
     <HealthSubpage title={hc('Delete data', '删除数据', '刪除資料')}>
       <ErrorNotice appState={app} />
       <MenuGroup>
-        <HealthMenuRow
-          title={title}
-          detail={detail}
-          titleColor={DANGER}
-          dataKey={dataKey}
-          onTap={!app.busy ? () => void confirmAndDelete().catch(() => {}) : undefined}
-        />
+        {rows.map((row) => (
+          <HealthMenuRow
+            key={row.dataKey}
+            title={row.title}
+            detail={row.detail}
+            titleColor={DANGER}
+            dataKey={row.dataKey}
+            onTap={!app.busy ? () => void confirmAndDelete(row).catch(() => {}) : undefined}
+          />
+        ))}
       </MenuGroup>
     </HealthSubpage>
   );

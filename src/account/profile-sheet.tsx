@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { capGraphemes, graphemeCount } from '../core/graphemes';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
@@ -459,11 +460,10 @@ function NameDialog({ current, close }: { current: string; close: (value?: strin
         <input
           ref={input}
           data-key="profile-name-input"
-          maxLength={NAME_LIMIT}
           enterKeyHint="done"
           placeholder={hc('Enter your name', '输入你的名字', '輸入你的名字')}
           value={text}
-          onChange={(e) => setText(e.target.value.slice(0, NAME_LIMIT))}
+          onChange={(e) => setText(capGraphemes(e.target.value, NAME_LIMIT))}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && trimmed !== '') close(trimmed);
           }}
@@ -484,7 +484,7 @@ function NameDialog({ current, close }: { current: string; close: (value?: strin
           </button>
         )}
       </div>
-      <p className={sheet.counter}>{`${[...text].length}/${NAME_LIMIT}`}</p>
+      <p className={sheet.counter}>{`${graphemeCount(text)}/${NAME_LIMIT}`}</p>
       <div className={styles.dialogActions}>
         <KitButton variant="text" onClick={() => close()}>
           {cancelLabel()}

@@ -177,7 +177,7 @@ export function AdvisorIntro({
       <div style={{ flex: 1 }} />
       <div style={{ padding: '0 24px 32px', display: 'grid', gap: 14 }}>
         <h1 style={{ fontSize: 28, margin: 0, overflowWrap: 'anywhere' }}>
-          {hc('Meet your Vorn Advisor', '认识你的 Vorn 顾问', '認識你的 Vorn 顧問')}
+          {hc('Meet your Vorn Aide', '认识你的 Vorn 顾问', '認識你的 Vorn 顧問')}
         </h1>
         <p style={{ margin: 0, fontSize: 16, lineHeight: 1.4 }}>
           {hc(

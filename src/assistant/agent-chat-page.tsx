@@ -288,7 +288,7 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
           flex: 'none',
         }}
       >
-        <div title={hc('Close Vorn Aide', '关闭 Vorn 助手', '關閉 Vorn 助手')}>
+        <div title={hc('Close Vorn Aide', '关闭 Vorn 顾问', '關閉 Vorn 顧問')}>
           <HealthCloseButton style={null} dataKey="aiButler.close" onPressed={close} />
         </div>
         <ChatTitle
@@ -318,7 +318,7 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
               <div data-key="assistant.greeting" style={{ padding: '16px 0' }}>
                 <AdvisorLabel />
                 <p style={{ fontSize: 16, margin: '6px 0 0' }}>
-                  {hc('Hi, I’m your Vorn Aide.', '你好，我是你的 Vorn 助手。', '你好，我是你的 Vorn 助手。')}
+                  {hc('Hi, I’m your Vorn Aide.', '你好，我是你的 Vorn 顾问。', '你好，我是你的 Vorn 顧問。')}
                 </p>
               </div>
             )}

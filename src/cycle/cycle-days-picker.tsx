@@ -59,6 +59,7 @@ function DaysSheet({
         items={rows}
         index={row.current}
         height={220}
+        rowHeight={44}
         label={title}
         onChanged={(i) => (row.current = i)}
       />

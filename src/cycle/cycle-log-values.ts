@@ -181,5 +181,7 @@ export function healthLogPartOf(id: string): CycleLogPart {
 /** The label of an entry point to the day log. */
 export function healthLogLabel(part: CycleLogPart, options: { logged?: boolean } = {}): string {
   if (part === 'daily') return hc('Today’s log', '今日记录', '今日記錄');
-  return options.logged ? hc('Edit tags', '编辑标签', '編輯標籤') : hc('Add tags', '添加标签', '新增標籤');
+  return options.logged
+    ? hc('Edit tags', '编辑周期标签', '編輯週期標籤')
+    : hc('Add tags', '添加周期标签', '新增週期標籤');
 }

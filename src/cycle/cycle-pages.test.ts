@@ -183,7 +183,7 @@ describe('the texts', () => {
     expect([rows[0], rows[76]]).toEqual(['Not sure — leave blank', '90 days']);
     expect(cycleDaysRow(15, 90, null)).toBe(0);
     expect(cycleDaysRow(0, 7, 2)).toBe(3);
-    expect(cycleDaysRows(0, 7)[1]).toBe('0 days');
+    expect(cycleDaysRows(0, 7).slice(1, 4)).toEqual(['0 days', '1 day', '2 days']);
     expect([cycleDaysRow(15, 90, 3), cycleDaysRow(15, 90, 200)]).toEqual([0, 76]);
   });
 });

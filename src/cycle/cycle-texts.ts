@@ -95,9 +95,9 @@ export function cycleMoodLabels(): ReadonlyMap<string, string> {
   ]);
 }
 
-/** "{n} days", with no singular form. */
+/** "{n} days"; "1 day" in English. */
 export function cycleDays(n: number): string {
-  return hc(`${n} days`, `${n} 天`, `${n} 天`);
+  return hc(n === 1 ? '1 day' : `${n} days`, `${n} 天`, `${n} 天`);
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();

@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb, withAlpha } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
+import { capGraphemes } from '../core/graphemes';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -327,7 +328,6 @@ export function HealthCycleDayLog({
                 data-key="cycle.log.note"
                 className={styles.noteField}
                 rows={3}
-                maxLength={1000}
                 disabled={saving}
                 placeholder={hc(
                   'Anything else about today (optional)',
@@ -335,7 +335,7 @@ export function HealthCycleDayLog({
                   '今天還有什麼想記的（可選）',
                 )}
                 value={note}
-                onChange={(e) => setNote(e.target.value)}
+                onChange={(e) => setNote(capGraphemes(e.target.value, 1000))}
               />
             </Card>
           )}

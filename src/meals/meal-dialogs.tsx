@@ -1,13 +1,13 @@
 import { useState } from 'react';
+import { capGraphemes, graphemeCount } from '../core/graphemes';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { hc } from '../kit/texts/hc';
-import { graphemes } from './meal-entry-page';
 import styles from './meals.module.css';
 
 const MAX_NAME = 80;
 
 function TextDialog({ route, title, initial }: { route: Route<string>; title: string; initial: string }) {
-  const [text, setText] = useState(() => graphemes(initial).slice(0, MAX_NAME).join(''));
+  const [text, setText] = useState(() => capGraphemes(initial, MAX_NAME));
   const done = (value: string | undefined) => route.navigator?.removeRoute(route, value);
   return (
     <form
@@ -27,10 +27,10 @@ function TextDialog({ route, title, initial }: { route: Route<string>; title: st
         className={styles.dialogField}
         data-key="meal.dialog.field"
         value={text}
-        onChange={(e) => setText(graphemes(e.target.value).slice(0, MAX_NAME).join(''))}
+        onChange={(e) => setText(capGraphemes(e.target.value, MAX_NAME))}
       />
       <span className={styles.dialogCounter}>
-        {graphemes(text).length}/{MAX_NAME}
+        {graphemeCount(text)}/{MAX_NAME}
       </span>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.dialogButton} onClick={() => done(undefined)}>

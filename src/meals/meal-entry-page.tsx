@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { accountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
+import { capGraphemes } from '../core/graphemes';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable, usePressProgress } from '../kit/motion/health-pressable';
 import { useRoute } from '../kit/navigation/navigator-context';
@@ -32,13 +33,6 @@ import styles from './meals.module.css';
 /** The largest photo the analysis takes. */
 export const MAX_PHOTO_BYTES = 600_000;
 const MAX_TYPED = 500;
-
-/** Counts what a reader sees as characters (grapheme clusters). */
-export function graphemes(text: string): string[] {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (!Segmenter) return [...text];
-  return [...new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
-}
 
 export function typedInput(text: string): MealInput | null {
   const note = text.trim();
@@ -232,7 +226,7 @@ export function MealEntryPage({
                   className={styles.typedField}
                   placeholder={hc('Type in your meal items.', '输入你的饮食内容。', '輸入你的飲食內容。')}
                   value={text}
-                  onChange={(e) => setText(graphemes(e.target.value).slice(0, MAX_TYPED).join(''))}
+                  onChange={(e) => setText(capGraphemes(e.target.value, MAX_TYPED))}
                 />
                 <MealButton
                   dataKey="meal.entry.log"

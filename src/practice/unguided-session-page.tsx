@@ -10,7 +10,7 @@ import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
-import { HealthWheel } from '../kit/pickers/health-wheel';
+import { HealthWheel, wheelRowHeight } from '../kit/pickers/health-wheel';
 import {
   HealthAction,
   HealthBackButton,
@@ -161,6 +161,7 @@ function DurationPage({
               items={SESSION_DURATIONS.map(minutesLabel)}
               index={minutes - 1}
               height={220}
+              rowHeight={wheelRowHeight(30, 48, 84)}
               label={hc('Duration', '时长', '時長')}
               dataKey="session.duration.wheel"
               onChanged={(i) => setMinutes(i + 1)}

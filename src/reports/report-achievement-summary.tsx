@@ -18,6 +18,7 @@ import {
   sameAchievementRecords,
 } from './report-achievements';
 import styles from './report-achievements.module.css';
+import { textScale } from './report-kit';
 
 const BLUE = 0xff4fb2e7;
 const LIGHT = 0xfff5ebe7;
@@ -284,11 +285,20 @@ export function ReportAchievementDetails({
   );
 }
 
+/** A day card's three categories stand in rows once 16-point text is drawn larger than 20. */
+export function achievementDayInRows(scale: number): boolean {
+  return 16 * scale > 20;
+}
+
 function AchievementDay({ record }: { record: ReportAchievementRecord }) {
+  const rows = achievementDayInRows(textScale());
   return (
     <div className={styles.day} data-key={`report-achievement-date-${dayKeyOf(record.date)}`}>
       <div className={styles.dayDate}>{formatDateForm(record.date, 'yMMMEd')}</div>
-      <div className={styles.dayItems}>
+      <div
+        className={rows ? `${styles.dayItems} ${styles.dayItemsRows}` : styles.dayItems}
+        data-layout={rows ? 'rows' : 'columns'}
+      >
         {record.achievements.items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the three categories in their fixed order.
           <div key={i} className={styles.dayItem}>

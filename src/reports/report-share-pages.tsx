@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
 import { useListenable } from '../core/use-listenable';
@@ -151,23 +151,12 @@ export function ReportSharePicker({ state, period }: { state: AppState; period: 
           </span>
           <HealthIcon name="ic-calendar-v1" size={22} color={0xfff5ece8} />
         </button>
-        <select
+        <PeriodList
           key={`${kind}|${day.getFullYear()}|${chosen.id}`}
-          className={styles.select}
-          value={chosen.id}
-          data-key="report-share-period"
-          aria-label={hc('Report dates', '报告日期', '報告日期')}
-          onChange={(event) => {
-            const next = options.find((p) => p.id === event.target.value);
-            if (next) setChoice({ kind, day: next.start });
-          }}
-        >
-          {options.map((p) => (
-            <option key={p.id} value={p.id}>
-              {p.label()}
-            </option>
-          ))}
-        </select>
+          periods={options}
+          chosen={chosen}
+          onChosen={(next) => setChoice({ kind, day: next.start })}
+        />
         <div className={styles.summary} data-key="report-share-summary">
           <div className={styles.summaryTitle}>{reportKindName(kind)}</div>
           <div className={styles.summaryLine}>
@@ -196,6 +185,112 @@ export function ReportSharePicker({ state, period }: { state: AppState; period: 
         dataKey="report-share-preview"
         onPress={() => openReportExport(navigator, state, chosen).catch(fail)}
       />
+    </div>
+  );
+}
+
+/**
+ * The drop-down list of the offered periods: the chosen one on its face, the
+ * list opening under it, each label held to two lines.
+ */
+function PeriodList({
+  periods,
+  chosen,
+  onChosen,
+}: {
+  periods: readonly ReportPeriod[];
+  chosen: ReportPeriod;
+  onChosen: (period: ReportPeriod) => void;
+}) {
+  const navigator = useNavigator();
+  const face = useRef<HTMLButtonElement>(null);
+  const label = hc('Report dates', '报告日期', '報告日期');
+  const open = () => {
+    const box = face.current?.getBoundingClientRect();
+    const below = box ? window.innerHeight - box.bottom - 16 : 320;
+    const route = new Route<string>({
+      kind: 'popup',
+      barrierDismissible: true,
+      barrierColor: 0x00000000,
+      layer: box ? { anchor: { left: box.left, top: box.bottom + 4, width: box.width } } : {},
+      build: (r) => (
+        <PeriodMenu
+          periods={periods}
+          chosenId={chosen.id}
+          label={label}
+          maxHeight={Math.max(192, below)}
+          width={box?.width}
+          onPick={(id) => r.navigator?.removeRoute(r, id)}
+        />
+      ),
+    });
+    navigator
+      .push(route)
+      .then((id) => {
+        const next = periods.find((p) => p.id === id);
+        if (next && next.id !== chosen.id) onChosen(next);
+      })
+      .catch((error) => console.error(error));
+  };
+  return (
+    <button
+      ref={face}
+      type="button"
+      className={styles.select}
+      data-key="report-share-period"
+      data-value={chosen.id}
+      aria-haspopup="listbox"
+      aria-label={label}
+      onClick={open}
+    >
+      <span className={styles.periodLabel}>{chosen.label()}</span>
+      <HealthIcon name="ic-chevron-down-v1" size={18} color={0xfff5ece8} />
+    </button>
+  );
+}
+
+function PeriodMenu({
+  periods,
+  chosenId,
+  label,
+  maxHeight,
+  width,
+  onPick,
+}: {
+  periods: readonly ReportPeriod[];
+  chosenId: string;
+  label: string;
+  maxHeight: number;
+  width: number | undefined;
+  onPick: (id: string) => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  // The list opens on the chosen period.
+  useLayoutEffect(() => {
+    list.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.scrollIntoView({ block: 'center' });
+  }, []);
+  return (
+    <div
+      ref={list}
+      className={styles.periodMenu}
+      role="listbox"
+      aria-label={label}
+      style={{ maxHeight, width }}
+      data-key="report-share-periods"
+    >
+      {periods.map((p) => (
+        <button
+          key={p.id}
+          type="button"
+          role="option"
+          aria-selected={p.id === chosenId}
+          className={styles.periodItem}
+          data-key={`report-share-period-${p.id}`}
+          onClick={() => onPick(p.id)}
+        >
+          <span className={styles.periodLabel}>{p.label()}</span>
+        </button>
+      ))}
     </div>
   );
 }

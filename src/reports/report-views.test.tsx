@@ -140,4 +140,23 @@ describe('the achievement card', () => {
     await pass();
     expect(sheets()).toBe(0);
   });
+
+  it.each([
+    ['16 px', 'columns'],
+    ['20 px (16-point text drawn at exactly 20)', 'columns'],
+    ['21 px', 'rows'],
+    ['24 px', 'rows'],
+  ])('lays a day’s three categories as %s text asks: %s', async (size, layout) => {
+    document.documentElement.style.fontSize = size.split(' ')[0] + 'px';
+    try {
+      const { view } = page(() => <Card shown={new Shown(totals(88))} />);
+      await pass();
+      view.container.querySelector<HTMLElement>('[data-key="report-achievement-details"]')?.click();
+      await pass();
+      const day = document.querySelector('[data-key="report-achievement-date-2025-03-01"] [data-layout]');
+      expect(day?.getAttribute('data-layout')).toBe(layout);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
 });

@@ -21,6 +21,7 @@ import { FindRingSearch, signalCardText, whenText } from './find-ring';
 import styles from './find-ring-page.module.css';
 import { placeMapLoader } from './place-map-slot';
 import type { RingSighting } from './ring-last-seen';
+import { findRingHostOf } from './ring-service-host';
 import { lastSeenOf } from './ring-services-feature';
 
 const TEXT = 0xfff5ebe7;
@@ -52,39 +53,7 @@ export function FindRingPage({ state, ring }: { state: AppState; ring: Device })
   const session = ringOf(state);
   const lastSeen = lastSeenOf(state);
   const owner = useRef(state.userId).current;
-  const search = useMemo(
-    () =>
-      new FindRingSearch(
-        {
-          get userId() {
-            return state.userId;
-          },
-          get busy() {
-            return state.busy;
-          },
-          get connected() {
-            return session?.selectedDeviceConnected === true;
-          },
-          get scanState() {
-            return session?.scanState ?? 'stopped';
-          },
-          get scanResults() {
-            return session?.scanResults ?? [];
-          },
-          scan: (vendor) => session?.scan(vendor as 'tq' | 'k9') ?? Promise.resolve(),
-          stopScan: () => session?.stopScan() ?? Promise.resolve(),
-          disconnect: async () => {
-            await state.run(() => session?.disconnect());
-            return state.errorCode !== null;
-          },
-          connect: (record) => state.run(() => session?.connect(record)),
-          now: () => Date.now(),
-        },
-        ring,
-        owner,
-      ),
-    [state, session, ring, owner],
-  );
+  const search = useMemo(() => new FindRingSearch(findRingHostOf(state), ring, owner), [state, ring, owner]);
   useListenable(search);
   const [, setTick] = useState(0);
   const [sighting, setSighting] = useState<RingSighting | null | undefined>(undefined);

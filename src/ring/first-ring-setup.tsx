@@ -14,7 +14,7 @@ import { BLUETOOTH_SETTINGS_CHANNEL, type WireMap } from '../platform/ring-contr
 import { FirstRingPairing, type PairingSource } from './first-ring-pairing';
 import styles from './first-ring-setup.module.css';
 import { PairingDock, PairingProgress, PairingRingArt } from './pairing-art';
-import { ringSizeText } from './ring-list-rules';
+import { ringColourText, ringSizeText } from './ring-list-rules';
 
 export interface FirstRingSetupProps {
   source: PairingSource;
@@ -241,12 +241,7 @@ export function ringDetails(
   const size = text(record?.size ?? candidate.size);
   const colour = text(record?.color ?? candidate.color);
   const lower = colour.toLowerCase();
-  const colourLabel =
-    lower === 'silver'
-      ? hc('Silver', '银色', '銀色')
-      : lower === 'black'
-        ? hc('Black', '黑色', '黑色')
-        : colour;
+  const colourLabel = ringColourText(colour);
   const sizeLabel = ringSizeText(size) ?? '';
   return {
     name: text(candidate.name),

@@ -9,7 +9,7 @@ import { HealthMenuGroup, HealthMenuRow } from '../kit/menu/menu-rows';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openVital } from '../kit/openers/openers';
 import { ErrorNotice } from '../kit/panels/error-notice';
-import { chooseInDialog } from '../kit/sheets/confirm-action';
+import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthHeader, useHealthRouteLeading } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
@@ -107,9 +107,7 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
   const connected = ring?.selectedDeviceConnected === true;
   const title = hc('Blood oxygen sensing', '血氧监测', '血氧監測');
   const info = () => {
-    chooseInDialog(navigator, title, description(vendor), [
-      { label: hc('OK', '好', '好'), value: true, dataKey: 'oxygen.info.ok' },
-    ]).catch(() => {});
+    showRecoveryInfo(navigator, title, description(vendor), { key: 'oxygen.infoSheet' }).catch(() => {});
   };
   const blocked = state.busy || (ring?.ringConnectionBlocker ?? null) !== null;
 

@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useId } from 'react';
 import { useReducedMotion } from '../kit/motion/health-motion';
+import { healthAssetPath } from '../kit/surface/health-image';
 import {
   DOCK_GRID,
   DOCK_PULSE_MS,
@@ -11,30 +12,43 @@ import {
 import styles from './pairing-art.module.css';
 
 const LIGHT = dockLightPath(DOCK_GRID, DOCK_GRID);
+const DOCK_ART = healthAssetPath('vorn-m6-silver-charging-dock-v1');
+const SILVER_RING_ART = healthAssetPath('vorn-m6-silver-ring-v1');
+const BLACK_RING_ART = '/assets/images/final/ring-product-vorn.webp';
+
+/** The dock's dark layer: each colour at a quarter (0xC0000000 laid over it), alpha kept. */
+const QUARTER = '0.25 0 0 0 0  0 0.25 0 0 0  0 0 0.25 0 0  0 0 0 1 0';
+/** The ring's spot: red, green and blue each 0.051 R + 0.172 G + 0.017 B, alpha kept. */
+const DARK_GREY = '0.051 0.172 0.017 0 0  0.051 0.172 0.017 0 0  0.051 0.172 0.017 0 0  0 0 0 1 0';
 
 /**
- * The charging dock, whose light band darkens and brightens while the page
- * waits for the user; still under reduced motion.
+ * The charging dock: its picture, and over it the same picture darkened and
+ * cut to the light band, whose opacity pulses while the page waits for the
+ * user. Under reduced motion there is no dark layer.
  */
 export function PairingDock() {
   const reduced = useReducedMotion();
+  const id = useId();
   return (
     <div className={styles.dock} aria-hidden="true" data-key="pairing.dock">
-      <svg viewBox={`0 0 ${DOCK_GRID} ${DOCK_GRID}`} className={styles.dockArt} role="presentation">
+      <svg viewBox={`0 0 ${DOCK_GRID} ${DOCK_GRID}`} className={styles.art} role="presentation">
         <defs>
-          <linearGradient id="pairing-dock-body" x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor="#5a5b60" />
-            <stop offset="1" stopColor="#202124" />
-          </linearGradient>
+          <filter id={`${id}-quarter`} colorInterpolationFilters="sRGB">
+            <feColorMatrix type="matrix" values={QUARTER} />
+          </filter>
+          <clipPath id={`${id}-light`}>
+            <path d={LIGHT} />
+          </clipPath>
         </defs>
-        <ellipse cx="627" cy="640" rx="360" ry="230" fill="url(#pairing-dock-body)" />
-        <ellipse cx="627" cy="600" rx="250" ry="150" fill="#151517" />
-        <path d={LIGHT} fill="#cfe4ff" />
+        <image href={DOCK_ART} width={DOCK_GRID} height={DOCK_GRID} preserveAspectRatio="xMidYMid meet" />
         {!reduced && (
-          <path
-            d={LIGHT}
-            fill="#000"
-            fillOpacity={0xc0 / 0xff}
+          <image
+            href={DOCK_ART}
+            width={DOCK_GRID}
+            height={DOCK_GRID}
+            preserveAspectRatio="xMidYMid meet"
+            filter={`url(#${id}-quarter)`}
+            clipPath={`url(#${id}-light)`}
             className={styles.dockDim}
             style={{ animationDuration: `${DOCK_PULSE_MS}ms` }}
             data-key="pairing.dock.dim"
@@ -45,24 +59,47 @@ export function PairingDock() {
   );
 }
 
-/** The offered ring, black or silver; a small spot blinks on it while it connects. */
+/**
+ * The offered ring, black or silver. While it connects, a small spot of it
+ * blinks: the same picture recoloured to dark grey, shown only through a
+ * soft round mask at the spot. Under reduced motion there is no spot.
+ */
 export function PairingRingArt({ black, pulsing }: { black: boolean; pulsing: boolean }) {
   const reduced = useReducedMotion();
-  // The spot is placed in shares of the (square) box, so it follows the box's size.
+  const id = useId();
+  // On a 100-unit square, so the spot follows the box's size.
   const spot = ringSpot(100, 100);
-  const solid = `${SPOT_SOLID * 100}%`;
-  const spotStyle: CSSProperties = {
-    left: `${spot.cx - spot.radius}%`,
-    top: `${spot.cy - spot.radius}%`,
-    width: `${spot.radius * 2}%`,
-    height: `${spot.radius * 2}%`,
-    background: `radial-gradient(circle closest-side, rgb(22 22 23) ${solid}, rgb(22 22 23 / 0) 100%)`,
-    animationDuration: `${RING_BLINK_MS}ms`,
-  };
+  const art = black ? BLACK_RING_ART : SILVER_RING_ART;
   return (
     <div className={styles.ringBox} aria-hidden="true" data-key="pairing.ring" data-black={black}>
-      <div className={`${styles.ring} ${black ? styles.black : ''}`} />
-      {pulsing && !reduced && <div className={styles.spot} style={spotStyle} data-key="pairing.ring.spot" />}
+      <svg viewBox="0 0 100 100" className={styles.art} role="presentation">
+        <defs>
+          <filter id={`${id}-grey`} colorInterpolationFilters="sRGB">
+            <feColorMatrix type="matrix" values={DARK_GREY} />
+          </filter>
+          <radialGradient id={`${id}-fade`}>
+            <stop offset={SPOT_SOLID} stopColor="#fff" stopOpacity={1} />
+            <stop offset={1} stopColor="#fff" stopOpacity={0} />
+          </radialGradient>
+          <mask id={`${id}-spot`} maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">
+            <circle cx={spot.cx} cy={spot.cy} r={spot.radius} fill={`url(#${id}-fade)`} />
+          </mask>
+        </defs>
+        <image href={art} width="100" height="100" preserveAspectRatio="xMidYMid meet" />
+        {pulsing && !reduced && (
+          <image
+            href={art}
+            width="100"
+            height="100"
+            preserveAspectRatio="xMidYMid meet"
+            filter={`url(#${id}-grey)`}
+            mask={`url(#${id}-spot)`}
+            className={styles.spot}
+            style={{ animationDuration: `${RING_BLINK_MS}ms` }}
+            data-key="pairing.ring.spot"
+          />
+        )}
+      </svg>
     </div>
   );
 }

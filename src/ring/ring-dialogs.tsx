@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { capGraphemes } from '../core/graphemes';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { hc } from '../kit/texts/hc';
@@ -44,11 +45,10 @@ function RingAliasDialog({ route, name, alias }: { route: Route<string>; name: s
         data-key="ring.alias.input"
         // biome-ignore lint/a11y/noAutofocus: the dialog exists to type the nickname
         autoFocus
-        maxLength={ALIAS_MAX}
         placeholder={name}
         aria-label={hc('Ring nickname', '戒指昵称', '戒指暱稱')}
         value={value}
-        onChange={(e) => setValue(e.target.value.slice(0, ALIAS_MAX))}
+        onChange={(e) => setValue(capGraphemes(e.target.value, ALIAS_MAX))}
       />
       <p className={styles.note}>
         {hc(

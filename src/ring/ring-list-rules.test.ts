@@ -4,6 +4,7 @@ import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
 import {
   lastSyncedLine,
   previousRingGroups,
+  ringColourText,
   ringModelLine,
   ringSize,
   ringSizeText,
@@ -101,5 +102,16 @@ describe('ring texts', () => {
   ])('reads the size %j as %j', (value, size, label) => {
     expect(ringSize(value)).toBe(size);
     expect(ringSizeText(value)).toBe(label);
+  });
+
+  it.each([
+    ['Gold', '金色'],
+    [' rose gold ', '玫瑰金'],
+    ['Black', '黑色'],
+    ['Aurora', 'Aurora'],
+    [null, ''],
+  ])('names the finish %j in Chinese as %j', (value, label) => {
+    setCurrentLocale(SIMPLIFIED_CHINESE);
+    expect(ringColourText(value)).toBe(label);
   });
 });

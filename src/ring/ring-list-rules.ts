@@ -102,6 +102,27 @@ export function ringSizeText(value: unknown): string | null {
   return ringSize(raw) !== null ? hc(`Size ${raw}`, `尺寸 ${raw}`, `尺寸 ${raw}`) : raw;
 }
 
+/** A ring's finish in the language's words; a finish without a known name as it stands. */
+export function ringColourText(value: unknown): string {
+  const raw = value === undefined || value === null ? '' : String(value).trim();
+  switch (raw.toLowerCase()) {
+    case 'silver':
+      return hc('Silver', '银色', '銀色');
+    case 'black':
+      return hc('Black', '黑色', '黑色');
+    case 'matte black':
+      return hc('Matte black', '哑光黑', '啞光黑');
+    case 'gold':
+      return hc('Gold', '金色', '金色');
+    case 'rose gold':
+      return hc('Rose gold', '玫瑰金', '玫瑰金');
+    case 'titanium':
+      return hc('Titanium', '钛色', '鈦色');
+    default:
+      return raw;
+  }
+}
+
 /** "Model · Size 8 · 1a2b3c": the model, the size when there is one, and the tail. */
 export function ringModelLine(device: RingRecord): string {
   const size = text(device.size).trim();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import type { Device } from '../core/devices/device-records';
+import { capGraphemes } from '../core/graphemes';
 import { useListenable } from '../core/use-listenable';
 import { PageList } from '../kit/metrics/state-pages';
 import { ErrorNotice } from '../kit/panels/error-notice';
@@ -143,9 +144,8 @@ export function RingRecordingPage({ state, device }: { state: AppState; device: 
                 dataKey="ring.recording.note"
                 aria-label={tr('recordingNote')}
                 placeholder={tr('recordingNoteHint')}
-                maxLength={NOTE_MAX}
                 value={note}
-                onChange={(e) => setNote(e.target.value.slice(0, NOTE_MAX))}
+                onChange={(e) => setNote(capGraphemes(e.target.value, NOTE_MAX))}
               />
             </SoftCard>
             {blocker !== null && (

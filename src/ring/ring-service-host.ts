@@ -10,6 +10,7 @@ import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import type { Requester } from '../core/api/endpoint-call';
 import type { Device } from '../core/devices/device-records';
+import type { FindRingHost } from './find-ring';
 
 export interface RingServiceHost {
   readonly userId: string | null;
@@ -27,7 +28,10 @@ export interface RingServiceHost {
   readonly measuring: boolean;
   readonly api: Requester;
   invoke(method: string, args?: Record<string, unknown>): Promise<unknown>;
-  /** Connects the ring inside the app's action convention (dropped while another action runs). */
+  /**
+   * Connects the ring again as a user action: at once, or right after the action that runs now
+   * ends (a reconnect is never dropped because something else was under way).
+   */
   connect(record: Device): Promise<void>;
   /** The code or text a failure shows as. */
   errorMessage(error: unknown): string;
@@ -69,7 +73,7 @@ export function ringServiceHostOf(app: AppState): RingServiceHost {
     },
     api: app.api,
     invoke: (method, args) => app.ring.invoke(method, args),
-    connect: (record) => app.run(() => app.ring.connect(record)),
+    connect: (record) => app.reconnectQueued(record),
     errorMessage: (error) => app.errorMessage(error),
     read: (userId, name) => app.store.read(userId, name),
     save: (userId, name, value) => app.store.save(userId, name, value),
@@ -92,4 +96,33 @@ export function vendorFlag(host: RingServiceHost, record: Device, flag: string):
   const entry = (vendors as Record<string, unknown>)[String(record.vendor)];
   if (typeof entry !== 'object' || entry === null) return false;
   return (entry as Record<string, unknown>)[flag] === true;
+}
+
+/** What the find-ring search needs of the app: the ring session's scan and the app's actions. */
+export function findRingHostOf(state: AppState): FindRingHost {
+  return {
+    get userId() {
+      return state.userId;
+    },
+    get busy() {
+      return state.busy;
+    },
+    get connected() {
+      return ringOf(state)?.selectedDeviceConnected === true;
+    },
+    get scanState() {
+      return ringOf(state)?.scanState ?? 'stopped';
+    },
+    get scanResults() {
+      return ringOf(state)?.scanResults ?? [];
+    },
+    scan: (vendor) => ringOf(state)?.scan(vendor as 'tq' | 'k9') ?? Promise.resolve(),
+    stopScan: () => ringOf(state)?.stopScan() ?? Promise.resolve(),
+    disconnect: async () => {
+      await state.run(() => state.ring.disconnect());
+      return state.errorCode !== null;
+    },
+    connect: (record) => state.reconnectQueued(record),
+    now: () => Date.now(),
+  };
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { argb } from '../core/colour';
 import type { TodayMetric } from '../kit/metrics/today-metrics';
 import { HealthHaptic } from '../kit/motion/haptics';
@@ -137,7 +137,14 @@ export function ShortcutStrip({
       <div
         ref={scroller}
         className={styles.row}
-        style={{ gap: layout.gap, paddingLeft: layout.gap, paddingRight: layout.gap }}
+        style={
+          {
+            gap: layout.gap,
+            paddingLeft: layout.gap,
+            paddingRight: layout.gap,
+            '--strip-gap': `${layout.gap}px`,
+          } as CSSProperties
+        }
         data-step={layout.step}
       >
         {width > 0 &&

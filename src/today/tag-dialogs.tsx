@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { capGraphemes } from '../core/graphemes';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
@@ -64,18 +65,6 @@ export async function askDiscard(navigator: NavigatorController): Promise<boolea
   return answer === true;
 }
 
-/** Counts user-perceived characters. */
-function graphemes(text: string): string[] {
-  const Seg = (Intl as unknown as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (!Seg) return [...text];
-  return [...new Seg(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
-}
-
-export function cutToCharacters(text: string, max: number): string {
-  const parts = graphemes(text);
-  return parts.length <= max ? text : parts.slice(0, max).join('');
-}
-
 function CreateTagForm({ initial, close }: { initial: string; close: (answer?: string) => void }) {
   const [text, setText] = useState(initial);
   const kept = text.trim();
@@ -94,7 +83,7 @@ function CreateTagForm({ initial, close }: { initial: string; close: (answer?: s
         value={text}
         data-key="tags.createField"
         aria-label={hc('Create tag', '创建标签', '建立標籤')}
-        onChange={(e) => setText(cutToCharacters(e.target.value, 40))}
+        onChange={(e) => setText(capGraphemes(e.target.value, 40))}
       />
       <DialogActions>
         <KitButton variant="text" dataKey="tags.createCancel" onClick={() => close()}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
+import { capGraphemes } from '../core/graphemes';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
@@ -419,12 +420,11 @@ export function TagDetailsPage({
               <textarea
                 className={styles.note}
                 rows={4}
-                maxLength={500}
                 value={draft.note}
                 disabled={saving}
                 placeholder={hc('Add a note', '添加备注', '新增備註')}
                 data-key={`tags.note.${draft.tag}`}
-                onChange={(e) => change(draft.tag, { note: e.target.value })}
+                onChange={(e) => change(draft.tag, { note: capGraphemes(e.target.value, 500) })}
               />
             </section>
           ))}

@@ -6,6 +6,7 @@
  * interleaved writes neither lose nor bring back an entry.
  */
 
+import { capGraphemes } from '../core/graphemes';
 import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
 import { SerialQueue } from '../core/serial-queue';
 import { hc } from '../kit/texts/hc';
@@ -111,7 +112,7 @@ export function draftJson(draft: {
     start: formatIsoUtcMillis(draft.start),
     end: draft.end === null ? null : formatIsoUtcMillis(draft.end),
     repeat: draft.repeat,
-    note: draft.note.trim().slice(0, 500),
+    note: capGraphemes(draft.note.trim(), 500),
   };
 }
 

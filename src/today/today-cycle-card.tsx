@@ -190,7 +190,7 @@ export function TodayCycleCard({
             onClick={() => onLink('cycleLogTags')}
           >
             <HealthIcon name="ic-plus-v1" size={18} color="currentColor" />
-            {hc('Add tags', '添加标签', '新增標籤')}
+            {hc('Add tags', '添加周期标签', '新增週期標籤')}
           </KitButton>
         </div>
       </InsightCard>

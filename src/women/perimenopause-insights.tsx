@@ -216,7 +216,7 @@ export function HealthPerimenopauseInsights({ state: app }: { state: AppState })
             onClick={() => openDayLog(navigator, app, today)}
           >
             <HealthIcon name="material:edit_note_rounded" size={18} color="currentColor" />
-            {hc('Add tags', '添加标签', '新增標籤')}
+            {hc('Add tags', '添加周期标签', '新增週期標籤')}
           </KitButton>
           {keys.length === 0 ? (
             <p className={styles.empty} data-key="peri.empty">

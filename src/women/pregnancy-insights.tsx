@@ -422,7 +422,7 @@ export function HealthPregnancyInsights({ state: app, day }: HealthPregnancyInsi
       <Section title={hc('Keeping track', '持续记录', '持續記錄')} />
       <TrackPanel
         icon="ic-tag-v1"
-        title={hc('Add tags', '添加标签', '新增標籤')}
+        title={hc('Add tags', '添加周期标签', '新增週期標籤')}
         subtitle={hc('Symptoms, discharge and the rest.', '症状、分泌物等。', '症狀、分泌物等。')}
         onTap={dayLog('tags')}
         dataKey="pregnancy.log.tags"

@@ -9,7 +9,7 @@ import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { useRoute } from '../kit/navigation/navigator-context';
-import { HealthWheel } from '../kit/pickers/health-wheel';
+import { HealthWheel, wheelRowHeight } from '../kit/pickers/health-wheel';
 import { HealthHeader, useHealthRouteLeading } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
@@ -416,7 +416,7 @@ export function womenWheelRows(lowest: number, highest: number, label: (n: numbe
 }
 
 export function womenDays(n: number): string {
-  return hc(`${n} days`, `${n} 天`, `${n} 天`);
+  return hc(n === 1 ? '1 day' : `${n} days`, `${n} 天`, `${n} 天`);
 }
 
 export interface WomenWheelArgs {
@@ -454,7 +454,8 @@ export function WomenWheelPage(args: WomenWheelArgs) {
           dataKey="women.wheel"
           items={rows}
           index={index}
-          height={240}
+          height={5 * wheelRowHeight(48)}
+          rowHeight={wheelRowHeight(48)}
           label={args.heading}
           onChanged={(i) => setValue(i === 0 ? null : args.lowest + i - 1)}
         />

@@ -7,6 +7,7 @@
 import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb, withAlpha } from '../../core/colour';
+import { capGraphemes, graphemeCount } from '../../core/graphemes';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { roundHalfAwayFromZero } from '../../core/round';
 import { useNavigator, useRoute } from '../../kit/navigation/navigator-context';
@@ -214,11 +215,13 @@ export function ActivityEditorPage({
           <input
             className={styles.field}
             value={name}
-            maxLength={40}
             data-key="activity.editor.name"
-            onChange={(e) => setName(e.currentTarget.value)}
+            onChange={(e) => setName(capGraphemes(e.currentTarget.value, 40))}
           />
-          <span className={styles.daySub} style={{ alignSelf: 'flex-end' }}>{`${[...name].length}/40`}</span>
+          <span
+            className={styles.daySub}
+            style={{ alignSelf: 'flex-end' }}
+          >{`${graphemeCount(name)}/40`}</span>
         </label>
       )}
       {mode === 'confirm' && (

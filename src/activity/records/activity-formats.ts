@@ -4,6 +4,7 @@
  * distance texts.
  */
 
+import { capGraphemes } from '../../core/graphemes';
 import { type AppLocalizations, textChoiceOf } from '../../core/l10n/app-localizations';
 import { roundHalfAwayFromZero } from '../../core/round';
 import type { RoutePoint } from './activity-models';
@@ -74,16 +75,5 @@ export function routeDistance(points: readonly RoutePoint[]): number | null {
   return total;
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The first n user-perceived characters of a text (an emoji with a skin tone is one). */
-export function firstCharacters(text: string, n: number): string {
-  let out = '';
-  let count = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    if (count === n) break;
-    out += segment;
-    count += 1;
-  }
-  return out;
-}
+export const firstCharacters = capGraphemes;

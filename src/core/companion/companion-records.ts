@@ -4,6 +4,8 @@
  * rounded) and read from any ISO-8601 text. A record missing a required
  * member is invalid; the document reader decides what that means.
  */
+
+import { graphemeCount } from '../graphemes';
 import { formatIsoUtcSeconds, parseIso } from '../iso-time';
 
 export const COMPANION_ENTRY_KINDS = ['morning_choice', 'mood_checkin', 'evening_note'] as const;
@@ -117,7 +119,7 @@ export function isValidCustomReminder(r: CustomReminder): boolean {
     r.minutes >= 0 &&
     r.minutes <= 1439 &&
     r.text.trim().length > 0 &&
-    r.text.length <= MAX_REMINDER_TEXT
+    graphemeCount(r.text) <= MAX_REMINDER_TEXT
   );
 }
 

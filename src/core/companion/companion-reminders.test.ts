@@ -49,6 +49,9 @@ describe('planCompanionReminders', () => {
           custom(6, 600, 'x'.repeat(81)),
           custom(7, 600, 'off', false),
           custom(8, 0, 'x'.repeat(80)),
+          // Counted as a reader sees them: 80 joined emoji are 80 characters, 81 are too many.
+          custom(9, 60, '👩🏽‍💻'.repeat(80)),
+          custom(0, 60, '👩🏽‍💻'.repeat(81)),
         ],
       }),
       'english',
@@ -56,6 +59,7 @@ describe('planCompanionReminders', () => {
     expect(plan.map((p) => [p.id, p.title, p.body.length])).toEqual([
       ['vorn.companion.custom.3', 'Vorn', 7],
       ['vorn.companion.custom.8', 'Vorn', 80],
+      ['vorn.companion.custom.9', 'Vorn', '👩🏽‍💻'.length * 80],
     ]);
     const twelve = Array.from({ length: 12 }, (_, i) => custom(i % 10, i, `r${i}`));
     expect(planCompanionReminders(prefs({ customReminders: twelve }), 'english')).toHaveLength(10);

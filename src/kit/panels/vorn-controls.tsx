@@ -7,8 +7,11 @@ import { hc } from '../texts/hc';
 import { KitButton } from '../theme/buttons';
 import { useVorn } from '../theme/kit-theme';
 import { largeText } from '../theme/numbers';
+import { textScale } from '../theme/text-scale';
 import { ModuleCard } from './panels';
 import styles from './vorn-controls.module.css';
+
+export { textScale };
 
 /** The older pages' stadium button in a warm white at 10 %; inert without onTap. */
 export function VornPill({
@@ -45,13 +48,6 @@ export function EditorialTitle({ text }: { text: string }) {
       {text}
     </h2>
   );
-}
-
-/** The text scale in force: the root font size against the default 16 px. */
-export function textScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 const noSubscription = () => () => {};

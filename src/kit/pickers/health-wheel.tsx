@@ -1,27 +1,42 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { HealthHaptics } from '../motion/haptics';
 import { HealthMotion } from '../motion/health-motion';
+import { textScale } from '../theme/text-scale';
 import styles from './health-wheel.module.css';
 
-/** The height of one wheel row. */
+/** The height of one wheel row at text scale 1, unless the wheel's caller gives its own. */
 export const WHEEL_ROW = 36;
 
+/** A row height grown with the text scale in force, within the bounds given. */
+export function wheelRowHeight(
+  base: number,
+  min = 0,
+  max = Number.POSITIVE_INFINITY,
+  scale = textScale(),
+): number {
+  return Math.min(max, Math.max(min, base * scale));
+}
+
 /** The row a scroll offset rests on, within the rows there are. */
-export function wheelIndexAt(scrollTop: number, count: number): number {
-  if (count <= 0) return 0;
-  return Math.min(count - 1, Math.max(0, Math.round(scrollTop / WHEEL_ROW)));
+export function wheelIndexAt(scrollTop: number, count: number, rowHeight = WHEEL_ROW): number {
+  if (count <= 0 || !(rowHeight > 0)) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(scrollTop / rowHeight)));
 }
 
 /**
- * A wheel of rows 36 px high that snaps a row to its middle band. The chosen
- * row is reported once the wheel comes to rest (with a selection tick);
- * a new index from outside turns the wheel there.
+ * A wheel whose rows snap to its middle band. The rows are `rowHeight` high
+ * (by default 36 grown with the text scale) and their text grows with the
+ * text scale too. A row the wheel comes to rest on is reported then; a
+ * tapped row or an arrow key is reported at once, while the wheel turns
+ * there (each with a selection tick). A new index from outside turns the
+ * wheel there.
  */
 export function HealthWheel({
   items,
   index,
   onChanged,
   height = 216,
+  rowHeight,
   label,
   dataKey,
 }: {
@@ -29,21 +44,27 @@ export function HealthWheel({
   index: number;
   onChanged: (index: number) => void;
   height?: number;
+  /** The height of one row; the caller grows it with the text scale where it should. */
+  rowHeight?: number;
   /** What the wheel chooses, for accessibility. */
   label: string;
   dataKey?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const latest = useRef({ index, onChanged, count: items.length });
-  latest.current = { index, onChanged, count: items.length };
-  const pad = (height - WHEEL_ROW) / 2;
+  const row = rowHeight !== undefined && rowHeight > 0 ? rowHeight : wheelRowHeight(WHEEL_ROW);
+  const latest = useRef({ index, onChanged, count: items.length, row });
+  latest.current = { index, onChanged, count: items.length, row };
+  // The row a tap or a key reported and the wheel is turning to.
+  const heading = useRef<number | null>(null);
+  const pad = Math.max(0, (height - row) / 2);
 
-  // Turn to the index given from outside, unless the wheel already rests there.
+  // Turn to the index given from outside, unless the wheel rests or is already turning there.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || wheelIndexAt(el.scrollTop, items.length) === index) return;
-    el.scrollTo({ top: index * WHEEL_ROW, behavior: 'instant' });
-  }, [index, items.length]);
+    if (!el || heading.current === index || wheelIndexAt(el.scrollTop, items.length, row) === index) return;
+    heading.current = null;
+    el.scrollTo({ top: index * row, behavior: 'instant' });
+  }, [index, items.length, row]);
 
   useEffect(() => {
     const el = scroller.current;
@@ -51,9 +72,12 @@ export function HealthWheel({
     let timer: ReturnType<typeof setTimeout> | null = null;
     const rest = () => {
       timer = null;
-      const { index: shown, onChanged: report, count } = latest.current;
-      const at = wheelIndexAt(el.scrollTop, count);
-      if (at !== shown) {
+      const aimed = heading.current;
+      heading.current = null;
+      const { index: shown, onChanged: report, count, row: height } = latest.current;
+      const at = wheelIndexAt(el.scrollTop, count, height);
+      // A row reached after a tap or a key was reported already.
+      if (at !== shown && at !== aimed) {
         HealthHaptics.selection().catch(() => {});
         report(at);
       }
@@ -72,20 +96,24 @@ export function HealthWheel({
   const step = (delta: number) => {
     const next = Math.min(items.length - 1, Math.max(0, index + delta));
     if (next === index) return;
+    heading.current = next;
     scroller.current?.scrollTo({
-      top: next * WHEEL_ROW,
+      top: next * row,
       behavior: HealthMotion.reduced() ? 'instant' : 'smooth',
     });
+    HealthHaptics.selection().catch(() => {});
+    onChanged(next);
   };
 
   return (
     <div className={styles.wheel} style={{ height }} data-key={dataKey}>
-      <div className={styles.band} style={{ top: pad, height: WHEEL_ROW }} aria-hidden="true" />
+      <div className={styles.band} style={{ top: pad, height: row }} aria-hidden="true" />
       <div
         ref={scroller}
         className={styles.scroller}
         role="spinbutton"
         tabIndex={0}
+        data-row-height={row}
         aria-label={label}
         aria-valuemin={0}
         aria-valuemax={Math.max(0, items.length - 1)}
@@ -105,7 +133,7 @@ export function HealthWheel({
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={i}
             className={i === index ? `${styles.row} ${styles.chosen}` : styles.row}
-            style={{ height: WHEEL_ROW }}
+            style={{ height: row }}
             onClick={() => step(i - index)}
             aria-hidden="true"
           >

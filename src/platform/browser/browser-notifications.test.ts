@@ -37,16 +37,16 @@ function bed(permission: string | null) {
 describe('the browser notification channel', () => {
   it('keeps the cycle set, drops past moments and shows a due one without health words', async () => {
     const { handler, shown, fire, setNow } = bed('granted');
-    const entry = (date: string, hour: number) => ({
+    const entry = (date: string, hour: number, locale = 'zh-Hant') => ({
       id: `cycle.reminder-${date}`,
       date,
       hour,
       minute: 0,
       timezone: 'UTC',
-      locale: 'en',
+      locale,
     });
     const answer = await handler('schedule', {
-      notifications: [entry('2024-05-20', 9), entry('2024-05-20', 13), entry('2024-05-21', 9)],
+      notifications: [entry('2024-05-20', 9), entry('2024-05-20', 13), entry('2024-05-21', 9, 'en')],
     });
     expect(answer).toEqual({ status: 'authorized', count: 2 });
     expect(handler.scheduled().map((e) => e.id)).toEqual([
@@ -55,7 +55,8 @@ describe('the browser notification channel', () => {
     ]);
     setNow('2024-05-20T12:59:00Z');
     expect(fire()).toBe('2024-05-20T13:00:00.000Z');
-    expect(shown).toHaveLength(1);
+    // In the language the reminder was scheduled in.
+    expect(shown.map((n) => [n.title, n.body])).toEqual([['Vorn', '你設定的提醒時間到了。']]);
     expect(JSON.stringify(shown.map((n) => [n.title, n.body]))).not.toMatch(
       /period|cycle|ovulation|pill|fertile/i,
     );

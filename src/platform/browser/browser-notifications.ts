@@ -3,8 +3,9 @@
  * reminders ("schedule": moments already past are dropped) and the
  * companion's daily reminders ("scheduleDaily": a minute of the day, every
  * day), and shows each when it is due while the page is open. Cycle
- * reminders show as a generic notice with no health words; daily ones with
- * the title and body they were given. The permission comes from the
+ * reminders show as a generic notice with no health words, in the language
+ * each was scheduled in (the app schedules them again when the language
+ * changes); daily ones with the title and body they were given. The permission comes from the
  * Notification API ("authorized" when granted, nothing without the API),
  * dates from Intl. Nothing is shown once the page is closed.
  */
@@ -39,6 +40,14 @@ interface CycleEntry {
   hour: number;
   minute: number;
   timezone: string;
+  locale?: unknown;
+}
+
+/** The generic text of a due cycle reminder in the entry's language ("en", "zh-Hans", "zh-Hant"). */
+export function cycleReminderText(locale: unknown): string {
+  if (locale === 'zh-Hans') return '你设置的提醒时间到了。';
+  if (locale === 'zh-Hant') return '你設定的提醒時間到了。';
+  return 'A reminder you set is due.';
 }
 
 interface DailyEntry {
@@ -100,7 +109,7 @@ export function browserNotifications(host: BrowserNotificationHost): MethodHandl
   scheduled(): { id: string; at: number }[];
   daily(): { id: string; minutes: number }[];
 } {
-  let cycle: { id: string; at: number }[] = [];
+  let cycle: { id: string; at: number; body: string }[] = [];
   let daily: DailyEntry[] = [];
   let timer: unknown = null;
   const status = (): string | null => {
@@ -116,7 +125,7 @@ export function browserNotifications(host: BrowserNotificationHost): MethodHandl
   const next = (now: number): Due | null => {
     let due: Due | null = null;
     const first = cycle[0];
-    if (first) due = { at: first.at, show: () => show('Vorn', 'A reminder you set is due.', first.id) };
+    if (first) due = { at: first.at, show: () => show('Vorn', first.body, first.id) };
     for (const entry of daily) {
       const at = nextDaily(entry.minutes, now);
       if (!due || at < due.at) due = { at, show: () => show(entry.title, entry.body, entry.id) };
@@ -144,7 +153,11 @@ export function browserNotifications(host: BrowserNotificationHost): MethodHandl
       case 'schedule': {
         cycle = listOf(args)
           .filter(isCycleEntry)
-          .map((e) => ({ id: e.id, at: instantIn(e.date, e.hour, e.minute, e.timezone) }))
+          .map((e) => ({
+            id: e.id,
+            at: instantIn(e.date, e.hour, e.minute, e.timezone),
+            body: cycleReminderText(e.locale),
+          }))
           .sort((a, b) => a.at - b.at);
         arm();
         return { status: status() ?? 'unsupported', count: cycle.length };
@@ -180,7 +193,7 @@ export function browserNotifications(host: BrowserNotificationHost): MethodHandl
     }
   };
   return Object.assign(handler, {
-    scheduled: () => cycle.map((e) => ({ ...e })),
+    scheduled: () => cycle.map((e) => ({ id: e.id, at: e.at })),
     daily: () => daily.map((e) => ({ id: e.id, minutes: e.minutes })),
   });
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import fields from '../../account/text-field.module.css';
+import { capGraphemes } from '../../core/graphemes';
 import { hc } from '../../kit/texts/hc';
 import type { FieldFailure } from './login-form';
 import styles from './login-page.module.css';
@@ -61,9 +62,10 @@ export function TextField({
           autoCorrect="off"
           autoCapitalize="off"
           spellCheck={false}
-          maxLength={maxLength}
           aria-invalid={error ? true : undefined}
-          onChange={(e) => onChange(e.target.value)}
+          onChange={(e) =>
+            onChange(maxLength === undefined ? e.target.value : capGraphemes(e.target.value, maxLength))
+          }
           onFocus={onFocus}
           onPointerDown={onFocus}
           onKeyDown={(e) => {
