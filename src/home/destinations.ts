@@ -1,6 +1,7 @@
 import { openHealthPreferences, openHealthProfile } from '../account/openers';
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
+import { openActivityLive } from '../kit/openers/open-activity-live';
 import { openAdvisor } from '../kit/openers/open-advisor';
 import { openRoute } from '../kit/openers/open-route';
 import { showRouteSheet } from '../kit/openers/route-sheet';
@@ -97,14 +98,18 @@ export function openDestination(
     );
   if (destination === 'profile') return openHealthProfile(navigator, app);
   if (destination === 'settings') return openHealthPreferences(navigator, app);
-  // The selection shows the live page instead while an activity is unfinished (the Today tab's live card).
-  if (destination === 'liveActivitySelection' || destination === 'liveActivity')
+  // The live page, once per navigator, while an activity is unfinished (the Today tab's live card);
+  // the selection otherwise.
+  if (destination === 'liveActivitySelection' || destination === 'liveActivity') {
+    const store = app.features.get('activityStore') as { current?: unknown } | null;
+    if ((store?.current ?? null) !== null) return openActivityLive(navigator, app);
     return openRoute(
       navigator,
       'healthLiveActivitySelection',
       { state: app },
       { name: name ?? `vorn.${destination}` },
     );
+  }
   if (destination === 'addActivity')
     return openRoute(navigator, 'healthActivityManual', { state: app }, { name: name ?? 'vorn.addActivity' });
   if (destination === 'devices')
