@@ -10,14 +10,24 @@ import { type AppFeature, type FeatureDeps, feature } from '../app-state/app-fea
 import type { AppState } from '../app-state/app-state';
 import { ActivityFeature, activityStateOf } from './activity-feature';
 import type { MinuteStepsBuffer } from './detection/minute-steps-buffer';
+import { healthGoalHistory, healthStartGoalHistory } from './energy/activity-goals';
 import { advisorEnergy } from './energy/advisor-energy';
 import { liveFeatures } from './live/live-wiring';
 import type { ActivityDocuments, ActivityStore } from './records/activity-store';
+
+/** The daily goals by day, as the signed-in home checks and starts them. */
+export interface GoalHistoryEntry {
+  /** The day keys that have a goal, oldest first. */
+  readonly goalHistory: readonly string[];
+  /** Keeps today's goal as the first entry when a signed-in user has none yet. */
+  startGoalHistory(): Promise<void>;
+}
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
     activityStore: ActivityStore;
     minuteSteps: MinuteStepsBuffer;
+    goalHistory: GoalHistoryEntry;
   }
 }
 
@@ -86,10 +96,25 @@ const minuteSteps = feature({
   onSignOut: { order: 36, run: (buffer) => buffer.clear() },
 });
 
+const goalHistory = feature<GoalHistoryEntry>({
+  name: 'goalHistory',
+  create: (deps) => {
+    const built = builtFor(deps);
+    const state = () => activityStateOf(built.app, built.feature.activityStore, () => built.app.presentation);
+    return {
+      get goalHistory() {
+        return [...healthGoalHistory(state()).keys()];
+      },
+      startGoalHistory: () => healthStartGoalHistory(state()),
+    };
+  },
+});
+
 /** The entries of the activity feature, in the order the shell lists them. */
 export const ACTIVITY_FEATURES: readonly AppFeature[] = [
   activityStore,
   minuteSteps,
+  goalHistory,
   ...liveFeatures((app) => {
     const activity = activityOf(app);
     if (activity === null) throw new Error('The activity feature is not registered');

@@ -56,9 +56,9 @@ const TODAY_DESTINATIONS: Readonly<Record<TodayDestination, Destination>> = {
   cycleLogTags: 'cycleLogTags',
 };
 
-/** The activity store's goal history, where that store is built; null until then. */
+/** The activity feature's goal history, where that feature is registered; null otherwise. */
 function goalHistoryOf(features: { get(name: string): unknown }): GoalHistorySource | null {
-  const store = features.get('activityStore') as Partial<GoalHistorySource> | null;
+  const store = features.get('goalHistory') as Partial<GoalHistorySource> | null;
   if (!store || !Array.isArray(store.goalHistory) || typeof store.startGoalHistory !== 'function')
     return null;
   return store as GoalHistorySource;
@@ -142,17 +142,18 @@ export function RedesignedHealthHome({
   }, [app]);
 
   // The goal-history check, after each build: once per user and day, while the history is empty.
+  // The next build does not cancel the scheduled start (the check is already spent for the pair);
+  // the start itself looks again whether it is still wanted.
   useEffect(() => {
     const goals = goalHistoryOf(app.features);
     const due = goalCheckDue(goalCheck.current, app.userId, app.todayDateKey, goals);
     if (!due || !goals) return;
     goalCheck.current = due;
-    const timer = setTimeout(() => {
+    setTimeout(() => {
       if (!shown.current || goalCheck.current !== due || app.userId !== due.userId) return;
       if (goals.goalHistory.length > 0) return;
       app.run(() => goals.startGoalHistory()).catch(() => {});
     }, 0);
-    return () => clearTimeout(timer);
   });
 
   const addActivity = useCallback(async () => {
