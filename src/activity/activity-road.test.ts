@@ -139,6 +139,17 @@ describe('the road of a detected walk', () => {
       [bout.id, 'confirmed', walk.id],
     ]);
     expect(restored.pendingDetections).toEqual([]);
+
+    // The settings' detection switch, off: the buffered minutes go with it, as on the detection page.
+    const restarted = activityOf(again)!;
+    restarted.minuteSteps.merge(
+      [{ time: WALK_START, steps: 80, deviceId: device.id, origin: 'ringSteps' }],
+      NOW,
+    );
+    expect(restarted.minuteSteps.samples.length).toBeGreaterThan(0);
+    await again.features.get('activitySwitches')!.setDetectionEnabled(false);
+    expect(restored.detectionEnabled).toBe(false);
+    expect(restarted.minuteSteps.samples).toEqual([]);
   });
 });
 

@@ -12,7 +12,7 @@ import { ActivityFeature, activityStateOf } from './activity-feature';
 import type { MinuteStepsBuffer } from './detection/minute-steps-buffer';
 import { healthGoalHistory, healthStartGoalHistory } from './energy/activity-goals';
 import { advisorEnergy } from './energy/advisor-energy';
-import { liveFeatures } from './live/live-wiring';
+import { liveFeatures, setActivityLocation } from './live/live-wiring';
 import type { ActivityDocuments, ActivityStore } from './records/activity-store';
 
 /** The daily goals by day, as the signed-in home checks and starts them. */
@@ -23,11 +23,20 @@ export interface GoalHistoryEntry {
   startGoalHistory(): Promise<void>;
 }
 
+/** The activity switches the settings pages turn, each with what it takes along. */
+export interface ActivitySwitches {
+  /** Detection on or off; off also forgets the buffered minute steps. */
+  setDetectionEnabled(enabled: boolean): Promise<void>;
+  /** Outdoor activity location; off ends the running record's route capture. */
+  setActivityLocation(enabled: boolean): Promise<void>;
+}
+
 declare module '../app-state/app-features' {
   interface FeatureStores {
     activityStore: ActivityStore;
     minuteSteps: MinuteStepsBuffer;
     goalHistory: GoalHistoryEntry;
+    activitySwitches: ActivitySwitches;
   }
 }
 
@@ -110,11 +119,23 @@ const goalHistory = feature<GoalHistoryEntry>({
   },
 });
 
+const activitySwitches = feature<ActivitySwitches>({
+  name: 'activitySwitches',
+  create: (deps) => {
+    const built = builtFor(deps);
+    return {
+      setDetectionEnabled: (enabled) => built.feature.setDetectionEnabled(enabled),
+      setActivityLocation: (enabled) => setActivityLocation(built.app, enabled),
+    };
+  },
+});
+
 /** The entries of the activity feature, in the order the shell lists them. */
 export const ACTIVITY_FEATURES: readonly AppFeature[] = [
   activityStore,
   minuteSteps,
   goalHistory,
+  activitySwitches,
   ...liveFeatures((app) => {
     const activity = activityOf(app);
     if (activity === null) throw new Error('The activity feature is not registered');
