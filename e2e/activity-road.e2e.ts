@@ -47,9 +47,16 @@ describe('the activity log from the home', () => {
     await fillProfileOnboarding(page);
     await waitForFirstSync(page);
 
+    // The day's Activity Score shows while the day runs: the ring's minute steps of today give the
+    // movement contributors, and the training ones always count.
+    await expect
+      .poll(() => key('today.tile.activity.value').textContent(), { timeout: 20_000 })
+      .toMatch(/^\d{1,3}$/);
+
     // Today's activity tile, then the day's activity log on the activity page.
     await key('today.tile.activity').click();
     await shown('activity.contributors').waitFor({ timeout: 20_000 });
+    expect(await shown('activity.factor.0').textContent()).toMatch(/inactive/);
     await shown('activity.day-log').click();
     await key('vital.page').waitFor();
     expect(await key('vital.page').getAttribute('data-metric')).toBe('activity');
