@@ -165,6 +165,10 @@ export function openDestination(
     return womenFlows.openHealthWomen({ navigator, overlay, shown: () => app.userId !== null }, app);
   if (destination === 'women')
     return openRoute(navigator, 'cycleInsights', { state: app }, { name: 'women-health' });
+  // The period action of the cycle pages' today runs over the home (start, end or edit, by case).
+  const periodActions = destination === 'periodAction' ? app.features.get('periodActions') : null;
+  if (periodActions && overlay)
+    return periodActions.run({ navigator, overlay, shown: () => app.userId !== null }, app);
   if (destination === 'periodAction')
     return openRoute(navigator, 'womenHealth', { state: app, periodAction: true }, { name: 'women-health' });
   if (destination === 'cycleLogTags' || destination === 'cycleLogDaily')

@@ -10,6 +10,7 @@ import { HealthNav, type HealthNavItem, healthNavItemAsset } from '../kit/surfac
 import { HealthSurface } from '../kit/surface/health-surface';
 import type { HealthHomeBackground } from '../kit/surface/home-background';
 import { hc } from '../kit/texts/hc';
+import { useMaybeRootOverlay } from '../kit/toast/overlay';
 import { type Destination, openDestination, openMetricDetail } from './destinations';
 import {
   type GoalCheck,
@@ -123,6 +124,7 @@ export function RedesignedHealthHome({
 }: HomeProps) {
   useListenable(app, app.presentation, background);
   const navigator = useNavigator();
+  const overlay = useMaybeRootOverlay();
   const headerStyle = useHealthHeaderStyle();
   const [days, setDays] = useState<HomeDays>(() => initialHomeDays(app.today));
   const [highlight, setHighlight] = useState<{ userId: string; activityId: string } | null>(null);
@@ -139,6 +141,14 @@ export function RedesignedHealthHome({
       shown.current = false;
       clearInterval(clock);
     };
+  }, [app]);
+
+  // The period action's code, so the quick actions can say what it will do.
+  useEffect(() => {
+    app.features
+      .get('periodActions')
+      ?.load()
+      .catch(() => {});
   }, [app]);
 
   // The goal-history check, after each build: once per user and day, while the history is empty.
@@ -175,7 +185,9 @@ export function RedesignedHealthHome({
       labelColor={days.tab === HOME_TODAY ? 0xffffffff : undefined}
       onSelect={(i) => setDays((d) => selectHomeTab(d, i, app.today))}
       onTrailing={() => {
-        showHealthQuickActions(navigator, app, addActivity).catch((error: unknown) => console.error(error));
+        showHealthQuickActions(navigator, app, addActivity, overlay ?? undefined).catch((error: unknown) =>
+          console.error(error),
+        );
       }}
     />
   );
@@ -216,7 +228,15 @@ export function RedesignedHealthHome({
             onAddActivity: () => {
               addActivity().catch((e: unknown) => console.error(e));
             },
-            onOpen: (destination) => openDestination(navigator, app, TODAY_DESTINATIONS[destination]),
+            onOpen: (destination) =>
+              openDestination(
+                navigator,
+                app,
+                TODAY_DESTINATIONS[destination],
+                undefined,
+                // The period action runs over the home and answers with a toast.
+                destination === 'periodAction' ? (overlay ?? undefined) : undefined,
+              ),
             highlightedEvent: highlightedActivity(highlight, app.userId),
             onHighlightShown: () => setHighlight(null),
             deviceCard: <StandInRingCard app={app} ring={ring} pendingCount={pendingCount} />,
