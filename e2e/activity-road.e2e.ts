@@ -1,7 +1,28 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillProfileOnboarding, settledScreenshot, waitForFirstSync, withServiceAndPhone } from './harness';
 
 const SHOTS = process.env.ACTIVITY_SHOTS ?? null;
+
+/** A touch swipe through the browser's input pipeline, as a finger makes it. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...at(i), id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const yesterday = () => {
+  const d = new Date();
+  d.setDate(d.getDate() - 1);
+  return d;
+};
 
 /**
  * The older activity pages as a user reaches them from the home: Today's
@@ -53,10 +74,36 @@ describe('the activity log from the home', () => {
       .poll(() => key('today.tile.activity.value').textContent(), { timeout: 20_000 })
       .toMatch(/^\d{1,3}$/);
 
+    // The full timeline pages back a day with a swipe, and not past today.
+    await key('today.fullTimeline').click();
+    await key('timelinePage').waitFor();
+    const timelinePager = key('timelinePage').locator('[data-key="health-day-pager"]');
+    const pager = await timelinePager.boundingBox();
+    if (!pager) throw new Error('No timeline pager');
+    const y = pager.y + 120;
+    await swipe(page, { x: pager.x + 40, y }, { x: pager.x + pager.width - 20, y });
+    const pressed = () => key('timeline.week').locator('[aria-pressed="true"] span').last().textContent();
+    await expect.poll(pressed).toBe(String(yesterday().getDate()));
+    await swipe(page, { x: pager.x + pager.width - 20, y }, { x: pager.x + 40, y });
+    await expect.poll(pressed).toBe(String(new Date().getDate()));
+    await swipe(page, { x: pager.x + pager.width - 20, y }, { x: pager.x + 40, y });
+    // Not past today: a swipe the other way stays on today.
+    await expect.poll(() => timelinePager.locator('[data-day]:visible').count()).toBeGreaterThan(0);
+    expect(await pressed()).toBe(String(new Date().getDate()));
+    await key('timeline.close').click();
+    await key('timelinePage').waitFor({ state: 'detached' });
+
     // Today's activity tile, then the day's activity log on the activity page.
     await key('today.tile.activity').click();
     await shown('activity.contributors').waitFor({ timeout: 20_000 });
     expect(await shown('activity.factor.0').textContent()).toMatch(/inactive/);
+    // The date strip shows the day before in full at the phone's width.
+    const strip = page.locator('[data-key="health-date-strip"]:visible').first();
+    const [edge, label] = await Promise.all([
+      strip.boundingBox(),
+      strip.locator('[data-step="-1"]').getByText('Yesterday').boundingBox(),
+    ]);
+    expect(label && edge && label.x >= edge.x).toBe(true);
     await shown('activity.day-log').click();
     await key('vital.page').waitFor();
     expect(await key('vital.page').getAttribute('data-metric')).toBe('activity');
