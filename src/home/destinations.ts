@@ -11,9 +11,9 @@ import type { OverlayHost } from '../kit/toast/overlay';
 
 /**
  * The home's destinations (side menu, quick actions, metric slots) and
- * their titles. Each opens through the route table: the circles page where
- * it exists, every other the "comes later" page under the destination's
- * own route name, until its feature brings its page.
+ * their titles. Each opens its feature's page through the route table or
+ * the feature registry; the "comes later" page, under the destination's own
+ * route name, is only the fallback of a destination without one.
  */
 export const DESTINATIONS = {
   profile: () => hc('Profile', '个人资料', '個人資料'),
