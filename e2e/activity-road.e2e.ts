@@ -90,6 +90,14 @@ describe('the activity log from the home', () => {
     // Not past today: a swipe the other way stays on today.
     await expect.poll(() => timelinePager.locator('[data-day]:visible').count()).toBeGreaterThan(0);
     expect(await pressed()).toBe(String(new Date().getDate()));
+    // Each page scrolls its fourteen days on its own.
+    const days = timelinePager.locator('[data-day]:visible [data-key="timeline.days"]');
+    expect(await days.locator('section').count()).toBe(14);
+    expect(
+      await days.evaluate(
+        (el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto',
+      ),
+    ).toBe(true);
     await key('timeline.close').click();
     await key('timelinePage').waitFor({ state: 'detached' });
 

@@ -6,7 +6,7 @@ import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime, displayWeekday } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
-import { HealthDayPager } from '../kit/day-pan/health-day-pager';
+import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
 import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
@@ -358,25 +358,49 @@ export function TimelinePage({ state, links }: { state: AppState; links: Timelin
             pan={pan}
             day={selected}
             pageBuilder={(first) => (
-              <div key={`${first.getTime()}-${generation}`} className={styles.days} data-key="timeline.days">
-                {Array.from({ length: 14 }, (_, i) => healthDayOffset(first, -i)).map((day) => (
-                  <section key={day.getTime()} className={styles.daySection}>
-                    <HealthSection title={dayTitle(day, today)} />
-                    <HealthQuickTimeline
-                      state={state}
-                      day={day}
-                      events={healthTimelineEvents(state, day, links)}
-                      empty={<TimelineEmpty />}
-                      links={links}
-                    />
-                  </section>
-                ))}
-              </div>
+              <TimelineDays
+                key={`${first.getTime()}-${generation}`}
+                state={state}
+                first={first}
+                today={today}
+                links={links}
+              />
             )}
           />
         </div>
       }
     />
+  );
+}
+
+/** One page of the full timeline: its day and the 13 before it, scrolling on their own. */
+function TimelineDays({
+  state,
+  first,
+  today,
+  links,
+}: {
+  state: AppState;
+  first: Date;
+  today: Date;
+  links: TimelineLinks;
+}) {
+  const scroller = useHealthDayScroll();
+  return (
+    <div ref={scroller} className={styles.days} data-key="timeline.days">
+      {Array.from({ length: 14 }, (_, i) => healthDayOffset(first, -i)).map((day) => (
+        <section key={day.getTime()} className={styles.daySection}>
+          <HealthSection title={dayTitle(day, today)} />
+          <HealthQuickTimeline
+            state={state}
+            day={day}
+            events={healthTimelineEvents(state, day, links)}
+            empty={<TimelineEmpty />}
+            links={links}
+          />
+        </section>
+      ))}
+    </div>
   );
 }
 
