@@ -176,6 +176,11 @@ describe('the road of a live activity', () => {
     await recorder.begin(null, null);
     expect(recorder.status).toBe('timeOnly');
     expect(capture.running).toBe(true);
+    // The settings' outdoor location switch, off: the running record's route capture ends with it.
+    const stopLocation = vi.spyOn(recorder, 'stopLocation');
+    await app.features.get('activitySwitches')!.setActivityLocation(false);
+    expect(app.presentation.activityLocation).toBe(false);
+    expect(stopLocation).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(12_000);
     await app.whenIdle();
     const samples = store.byId(record.id)?.heartRates ?? [];
