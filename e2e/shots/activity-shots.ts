@@ -6,7 +6,13 @@
  * after a test build (`VORN_TEST_PAGES=1 vite build --outDir dist-test`, E2E_DIST names it).
  */
 import { chromium } from 'playwright-core';
-import { accountWithRingHistory, CHROMIUM_ARGS, findChromium, settledScreenshot, startService } from '../harness';
+import {
+  accountWithRingHistory,
+  CHROMIUM_ARGS,
+  findChromium,
+  settledScreenshot,
+  startService,
+} from '../harness';
 
 const out = process.argv[2] ?? 'activity-shots';
 const LOCALES: Record<string, string> = { en: 'en-US', 'zh-Hans': 'zh-CN', 'zh-Hant': 'zh-TW' };
@@ -16,7 +22,11 @@ async function main(): Promise<void> {
   const { mkdirSync } = await import('node:fs');
   mkdirSync(out, { recursive: true });
   const service = await startService();
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS],
+  });
   try {
     const account = await accountWithRingHistory(service, { email: 'shots@example.test', days: 3 });
     for (const [lang, locale] of Object.entries(LOCALES)) {
