@@ -94,7 +94,9 @@ function ActivityPage({ app }: { app: AppState }) {
                   ? (on) =>
                       app.run(async () => {
                         if (on) await settings.write('excludedActivities', '');
-                        await store.setDetectionEnabled(on);
+                        // As the detection page does: off also forgets the buffered minute steps.
+                        const switches = app.features.get('activitySwitches');
+                        await (switches ? switches.setDetectionEnabled(on) : store.setDetectionEnabled(on));
                       })
                   : null
               }

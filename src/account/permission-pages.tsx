@@ -127,7 +127,11 @@ function PermissionPage({ mode, app }: { mode: 'notifications' | 'location'; app
       if (allowed !== true) return;
     }
     if (!shown.current || !owner || app.userId !== owner) return;
-    await app.run(() => app.presentation.write('activityLocation', value));
+    // Through the activity feature where it is registered: off also ends a running route's capture.
+    const switches = app.features.get('activitySwitches');
+    await app.run(() =>
+      switches ? switches.setActivityLocation(value) : app.presentation.write('activityLocation', value),
+    );
     if (shown.current) reread();
   };
   const title =

@@ -139,6 +139,17 @@ describe('the road of a detected walk', () => {
       [bout.id, 'confirmed', walk.id],
     ]);
     expect(restored.pendingDetections).toEqual([]);
+
+    // The settings' detection switch, off: the buffered minutes go with it, as on the detection page.
+    const restarted = activityOf(again)!;
+    restarted.minuteSteps.merge(
+      [{ time: WALK_START, steps: 80, deviceId: device.id, origin: 'ringSteps' }],
+      NOW,
+    );
+    expect(restarted.minuteSteps.samples.length).toBeGreaterThan(0);
+    await again.features.get('activitySwitches')!.setDetectionEnabled(false);
+    expect(restored.detectionEnabled).toBe(false);
+    expect(restarted.minuteSteps.samples).toEqual([]);
   });
 });
 
@@ -165,6 +176,11 @@ describe('the road of a live activity', () => {
     await recorder.begin(null, null);
     expect(recorder.status).toBe('timeOnly');
     expect(capture.running).toBe(true);
+    // The settings' outdoor location switch, off: the running record's route capture ends with it.
+    const stopLocation = vi.spyOn(recorder, 'stopLocation');
+    await app.features.get('activitySwitches')!.setActivityLocation(false);
+    expect(app.presentation.activityLocation).toBe(false);
+    expect(stopLocation).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(12_000);
     await app.whenIdle();
     const samples = store.byId(record.id)?.heartRates ?? [];

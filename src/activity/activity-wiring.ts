@@ -10,14 +10,33 @@ import { type AppFeature, type FeatureDeps, feature } from '../app-state/app-fea
 import type { AppState } from '../app-state/app-state';
 import { ActivityFeature, activityStateOf } from './activity-feature';
 import type { MinuteStepsBuffer } from './detection/minute-steps-buffer';
+import { healthGoalHistory, healthStartGoalHistory } from './energy/activity-goals';
 import { advisorEnergy } from './energy/advisor-energy';
-import { liveFeatures } from './live/live-wiring';
+import { liveFeatures, setActivityLocation } from './live/live-wiring';
 import type { ActivityDocuments, ActivityStore } from './records/activity-store';
+
+/** The daily goals by day, as the signed-in home checks and starts them. */
+export interface GoalHistoryEntry {
+  /** The day keys that have a goal, oldest first. */
+  readonly goalHistory: readonly string[];
+  /** Keeps today's goal as the first entry when a signed-in user has none yet. */
+  startGoalHistory(): Promise<void>;
+}
+
+/** The activity switches the settings pages turn, each with what it takes along. */
+export interface ActivitySwitches {
+  /** Detection on or off; off also forgets the buffered minute steps. */
+  setDetectionEnabled(enabled: boolean): Promise<void>;
+  /** Outdoor activity location; off ends the running record's route capture. */
+  setActivityLocation(enabled: boolean): Promise<void>;
+}
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
     activityStore: ActivityStore;
     minuteSteps: MinuteStepsBuffer;
+    goalHistory: GoalHistoryEntry;
+    activitySwitches: ActivitySwitches;
   }
 }
 
@@ -86,10 +105,37 @@ const minuteSteps = feature({
   onSignOut: { order: 36, run: (buffer) => buffer.clear() },
 });
 
+const goalHistory = feature<GoalHistoryEntry>({
+  name: 'goalHistory',
+  create: (deps) => {
+    const built = builtFor(deps);
+    const state = () => activityStateOf(built.app, built.feature.activityStore, () => built.app.presentation);
+    return {
+      get goalHistory() {
+        return [...healthGoalHistory(state()).keys()];
+      },
+      startGoalHistory: () => healthStartGoalHistory(state()),
+    };
+  },
+});
+
+const activitySwitches = feature<ActivitySwitches>({
+  name: 'activitySwitches',
+  create: (deps) => {
+    const built = builtFor(deps);
+    return {
+      setDetectionEnabled: (enabled) => built.feature.setDetectionEnabled(enabled),
+      setActivityLocation: (enabled) => setActivityLocation(built.app, enabled),
+    };
+  },
+});
+
 /** The entries of the activity feature, in the order the shell lists them. */
 export const ACTIVITY_FEATURES: readonly AppFeature[] = [
   activityStore,
   minuteSteps,
+  goalHistory,
+  activitySwitches,
   ...liveFeatures((app) => {
     const activity = activityOf(app);
     if (activity === null) throw new Error('The activity feature is not registered');

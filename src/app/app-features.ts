@@ -23,6 +23,7 @@ import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { sleepEditsFeature, vitalityFeature } from '../vitals/vitality-feature';
 import { womenFlowsFeature } from '../women/women-feature';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
+import { periodActionsFeature } from './period-action-parts';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
@@ -46,6 +47,7 @@ export const APP_FEATURES: readonly AppFeature[] = [
   cycleFeature,
   womenFeature,
   womenFlowsFeature,
+  periodActionsFeature,
   ...PRACTICE_FEATURES,
   ...SOUND_FEATURES,
   exploreContentFeature,

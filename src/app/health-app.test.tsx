@@ -3,10 +3,12 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harness, seedRings, signedIn } from '../../test/app-state-harness';
+import type { AppStateOptions } from '../app-state/app-state';
 import { RingSession } from '../core/ring/ring-session';
 import { ScriptedRing } from '../core/ring/ring-test-fixtures';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
 import { FixedReducedMotion } from '../platform/reduced-motion';
+import { APP_FEATURES } from './app-features';
 import { HealthApp, rootKey } from './health-app';
 import { appRoutes } from './routes';
 
@@ -21,7 +23,7 @@ async function settle(): Promise<void> {
 }
 
 /** The root view over an app state on the in-process service, with a scripted ring module. */
-function openApp() {
+function openApp(features?: AppStateOptions['features']) {
   const module = new ScriptedRing();
   let zone = 'UTC';
   module.answer('status', () => ({ timezone: zone, vendors: { k9: { available: true } } }));
@@ -31,6 +33,7 @@ function openApp() {
       session = new RingSession(host);
       return session;
     },
+    ...(features ? { features } : {}),
   });
   const built = session as unknown as RingSession;
   // Strict mode mounts views twice, as the development build does.
@@ -134,6 +137,23 @@ describe('the root view', () => {
       await new Promise((resolve) => setTimeout(resolve, 900));
     });
     expect(byKey('ringSetup')).toBeNull();
+    h.module.uninstall();
+  });
+
+  it('starts the daily goal history on the signed-in home, once, with today’s goal', async () => {
+    const h = openApp(APP_FEATURES);
+    await act(async () => {
+      await h.app.initialize();
+      await signedIn(h);
+      await h.app.saveHealthProfile({ height_cm: 170 });
+      await seedRings(h, [{ identifier: 'ring-a', vendor: 'k9', name: 'Ada’s ring' }]);
+      await h.app.refreshData();
+    });
+    await settle();
+    expect(byKey('home')).not.toBeNull();
+    const stored = JSON.parse(String(h.app.presentation.read('healthActivityGoalHistory')));
+    expect(Object.keys(stored)).toEqual([h.app.todayDateKey]);
+    expect(stored[h.app.todayDateKey]).toMatchObject({ kind: expect.stringMatching(/^(steps|calories)$/) });
     h.module.uninstall();
   });
 

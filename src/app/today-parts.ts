@@ -3,7 +3,8 @@
  * tab's page loads (the tab may not import them): the energy model of the
  * activity feature with its record and detected-walk pages, the vitals
  * feature's information sheet and stress plot, the ring feature's measurement
- * page and the My-health feature's ring status glyph.
+ * page, the My-health feature's ring status glyph, and the cycle feature's
+ * status lines and period action label for the cycle card.
  */
 
 import { createElement } from 'react';
@@ -21,8 +22,12 @@ import { ActivityKind, type ActivityRecord } from '../activity/records/activity-
 import type { AppState } from '../app-state/app-state';
 import { currentLocalizations } from '../core/l10n/current-locale';
 import { cycleEstimateReason, cyclePhaseLabel } from '../cycle/cycle-estimate-texts';
+import { HealthPredictionStatus } from '../cycle/cycle-marks';
+import { HealthPregnancyTestCountdown } from '../cycle/guidance-nudges';
 import { healthCycleToday } from '../cycle/health-cycle';
 import { HealthCycleEstimateRead } from '../cycle/health-cycle-estimate-read';
+import { healthPeriodActionLabel } from '../cycle/period-actions';
+import { healthPeriodStatus } from '../cycle/period-card';
 import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthDeviceStatus } from '../my-health/device-status';
 import { courseElapsedLabel, courseKindLabel } from '../practice/course-labels';
@@ -115,6 +120,14 @@ provideTodayParts({
   },
   cycle: {
     today: healthCycleToday,
+    periodStatus: healthPeriodStatus,
+    periodLabel: healthPeriodActionLabel,
+    predictionStatus: (state) => {
+      const cycle = state.features.get('cycle');
+      return cycle ? createElement(HealthPredictionStatus, { cycle, colour: 0xffffffff }) : null;
+    },
+    testCountdown: (state) =>
+      createElement(HealthPregnancyTestCountdown, { state, compact: true, margin: false }),
     estimate: (state, builder) =>
       createElement(HealthCycleEstimateRead, {
         app: state,

@@ -1,6 +1,7 @@
 import { openHealthPreferences, openHealthProfile } from '../account/openers';
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
+import { openActivityLive } from '../kit/openers/open-activity-live';
 import { openAdvisor } from '../kit/openers/open-advisor';
 import { openRoute } from '../kit/openers/open-route';
 import { showRouteSheet } from '../kit/openers/route-sheet';
@@ -10,9 +11,9 @@ import type { OverlayHost } from '../kit/toast/overlay';
 
 /**
  * The home's destinations (side menu, quick actions, metric slots) and
- * their titles. Each opens through the route table: the circles page where
- * it exists, every other the "comes later" page under the destination's
- * own route name, until its feature brings its page.
+ * their titles. Each opens its feature's page through the route table or
+ * the feature registry; the "comes later" page, under the destination's own
+ * route name, is only the fallback of a destination without one.
  */
 export const DESTINATIONS = {
   profile: () => hc('Profile', '个人资料', '個人資料'),
@@ -97,14 +98,18 @@ export function openDestination(
     );
   if (destination === 'profile') return openHealthProfile(navigator, app);
   if (destination === 'settings') return openHealthPreferences(navigator, app);
-  // The selection shows the live page instead while an activity is unfinished (the Today tab's live card).
-  if (destination === 'liveActivitySelection' || destination === 'liveActivity')
+  // The live page, once per navigator, while an activity is unfinished (the Today tab's live card);
+  // the selection otherwise.
+  if (destination === 'liveActivitySelection' || destination === 'liveActivity') {
+    const store = app.features.get('activityStore') as { current?: unknown } | null;
+    if ((store?.current ?? null) !== null) return openActivityLive(navigator, app);
     return openRoute(
       navigator,
       'healthLiveActivitySelection',
       { state: app },
       { name: name ?? `vorn.${destination}` },
     );
+  }
   if (destination === 'addActivity')
     return openRoute(navigator, 'healthActivityManual', { state: app }, { name: name ?? 'vorn.addActivity' });
   if (destination === 'devices')
@@ -160,6 +165,10 @@ export function openDestination(
     return womenFlows.openHealthWomen({ navigator, overlay, shown: () => app.userId !== null }, app);
   if (destination === 'women')
     return openRoute(navigator, 'cycleInsights', { state: app }, { name: 'women-health' });
+  // The period action of the cycle pages' today runs over the home (start, end or edit, by case).
+  const periodActions = destination === 'periodAction' ? app.features.get('periodActions') : null;
+  if (periodActions && overlay)
+    return periodActions.run({ navigator, overlay, shown: () => app.userId !== null }, app);
   if (destination === 'periodAction')
     return openRoute(navigator, 'womenHealth', { state: app, periodAction: true }, { name: 'women-health' });
   if (destination === 'cycleLogTags' || destination === 'cycleLogDaily')

@@ -29,16 +29,13 @@ describe('the home tabs and days (pinned)', () => {
   });
 
   it.each([
-    // what, My-health day before midnight, after, Vitals day before, after
-    ['a My-health day that was today follows to the new today', day(26, 9), null, null, null],
-    ['a past My-health day survives midnight', day(20), day(20), null, null],
-    ['a Vitals day that was today follows', null, null, day(26, 8), null],
-    ['a past Vitals day stays', null, null, day(21), day(21)],
-  ])('%s', (_what, chosen, chosenAfter, vitals, vitalsAfter) => {
-    const days = { ...initialHomeDays(day(26)), chosenDay: chosen, vitalsDay: vitals };
+    // what, Vitals day before midnight, after
+    ['a Vitals day that was today follows', day(26, 8), null],
+    ['a past Vitals day stays', day(21), day(21)],
+  ])('%s', (_what, vitals, vitalsAfter) => {
+    const days = { ...initialHomeDays(day(26)), vitalsDay: vitals };
     expect(rollHomeDay(days, day(26, 23))).toBeNull();
     const after = rollHomeDay(days, new Date(2026, 11, 27, 0, 0, 30));
-    expect(after?.chosenDay).toEqual(chosenAfter);
     expect(after?.vitalsDay).toEqual(vitalsAfter);
     expect(after?.date.getDate()).toBe(27);
   });

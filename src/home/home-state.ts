@@ -15,8 +15,6 @@ export interface HomeDays {
   tab: number;
   /** The day the Vitals tab shows; null is today. */
   vitalsDay: Date | null;
-  /** The day chosen on the My-health tab; null is today. */
-  chosenDay: Date | null;
   /** The calendar day the home last took as today. */
   date: Date;
 }
@@ -32,7 +30,7 @@ export function sameDay(a: Date | null, b: Date | null): boolean {
 }
 
 export function initialHomeDays(today: Date): HomeDays {
-  return { tab: HOME_TODAY, vitalsDay: null, chosenDay: null, date: today };
+  return { tab: HOME_TODAY, vitalsDay: null, date: today };
 }
 
 /** Selecting tab i; selecting Vitals (again or not) returns it to today. */
@@ -43,15 +41,15 @@ export function selectHomeTab(days: HomeDays, tab: number, today: Date): HomeDay
 
 /**
  * A tick of the day clock: null while today is still the home's day;
- * otherwise the new days, where a Vitals or My-health day that was the old
- * today follows to the new one and a day chosen in the past stays.
+ * otherwise the new days, where a Vitals day that was the old today follows
+ * to the new one and a day chosen in the past stays. (The My-health tab has
+ * no day of its own to choose.)
  */
 export function rollHomeDay(days: HomeDays, today: Date): HomeDays | null {
   if (sameDay(today, days.date)) return null;
   return {
     ...days,
     vitalsDay: sameDay(days.vitalsDay, days.date) ? null : days.vitalsDay,
-    chosenDay: sameDay(days.chosenDay, days.date) ? null : days.chosenDay,
     date: today,
   };
 }

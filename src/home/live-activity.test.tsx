@@ -7,6 +7,7 @@ import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
 import { RouteTable } from '../kit/navigation/route-table';
 import { ComesLaterPage } from './comes-later-page';
+import { openDestination } from './destinations';
 import { LIVE_ACTIVITY_INTRO, openLiveActivity } from './quick-actions';
 
 beforeEach(() => {
@@ -36,16 +37,19 @@ function fakeApp(settings: Record<string, unknown>, current: unknown = null) {
   });
 }
 
-async function mount(app: ReturnType<typeof fakeApp>) {
+type Opener = (nav: NavigatorController, app: never) => Promise<unknown>;
+
+async function mount(app: ReturnType<typeof fakeApp>, ...opens: Opener[]) {
   const routes = new RouteTable({
     comesLater: { load: async () => ComesLaterPage },
     healthLiveActivitySelection: { load: async () => () => <div /> },
+    activityLive: { load: async () => () => <div data-key="activity.live" /> },
   });
   const nav = new NavigatorController(null, { routes });
   nav.push({ kind: 'page', build: () => <div /> }).catch(() => {});
   const view = render(<Navigator controller={nav} />);
   act(() => {
-    openLiveActivity(nav, app as never).catch(() => {});
+    for (const open of opens.length > 0 ? opens : [openLiveActivity]) open(nav, app as never).catch(() => {});
   });
   await act(async () => {
     await vi.advanceTimersByTimeAsync(400);
@@ -59,9 +63,23 @@ describe('starting a live activity from the quick actions', () => {
     expect(names()).toContain('vorn.liveActivitySelection');
   });
 
-  it('goes straight to the selection while an activity runs, whatever the setting', async () => {
+  it('goes straight to the live page while an activity runs, whatever the setting', async () => {
     const { names } = await mount(fakeApp({}, { id: 'a1' }));
-    expect(names()).toContain('vorn.liveActivitySelection');
+    expect(names()).toContain('activity.live');
+    expect(names()).not.toContain('vorn.liveActivitySelection');
+  });
+
+  it('a double tap on the quick action or on Today’s live card pushes one live page', async () => {
+    const today: Opener = (nav, app) => openDestination(nav, app, 'liveActivity');
+    for (const opens of [
+      [openLiveActivity, openLiveActivity],
+      [today, today],
+      [openLiveActivity, today],
+    ]) {
+      const { names } = await mount(fakeApp({}, { id: 'a1' }), ...opens);
+      expect(names().filter((n) => n === 'activity.live')).toHaveLength(1);
+      cleanup();
+    }
   });
 
   it('shows the introduction first; "I’m ready" is remembered, then the selection opens', async () => {

@@ -14,6 +14,7 @@ import { HealthImage } from '../kit/surface/health-image';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
+import type { OverlayHost } from '../kit/toast/overlay';
 import { DESTINATIONS, type Destination, openDestination } from './destinations';
 import styles from './quick-actions.module.css';
 import { isFemale } from './side-menu';
@@ -115,9 +116,11 @@ const ICONS: Partial<Record<QuickAction, ReactNode>> = {
 
 function QuickActionsSheet({
   actions,
+  labels,
   choose,
 }: {
   actions: QuickAction[];
+  labels: Partial<Record<QuickAction, string>>;
   choose: (a: QuickAction) => void;
 }) {
   const rows: Array<Array<QuickAction | null>> = [];
@@ -143,7 +146,7 @@ function QuickActionsSheet({
                     onTap={() => choose(action)}
                   >
                     <span className={styles.circle}>{ICONS[action]}</span>
-                    <span className={styles.label}>{DESTINATIONS[action]()}</span>
+                    <span className={styles.label}>{labels[action] ?? DESTINATIONS[action]()}</span>
                   </HealthPressable>
                 </SettlingIn>
               </div>
@@ -164,17 +167,21 @@ export function showHealthQuickActions(
   navigator: NavigatorController,
   app: AppState,
   addActivity: () => Promise<void>,
+  overlay?: OverlayHost,
 ): Promise<unknown> {
   const actions = quickActionList(quickActionFacts(app));
+  // The period action's label says what it will do today: log, end or edit a period.
+  const period = app.features.get('periodActions')?.label(app) ?? null;
+  const labels: Partial<Record<QuickAction, string>> = period === null ? {} : { periodAction: period };
   return showModalSheet<QuickAction>(
     navigator,
-    (close) => <QuickActionsSheet actions={actions} choose={(a) => close(a)} />,
+    (close) => <QuickActionsSheet actions={actions} labels={labels} choose={(a) => close(a)} />,
     { name: 'vorn.quickActions', dragHandle: true, background: 0xff363435 },
   ).then((chosen) => {
     if (chosen === undefined) return;
     if (chosen === 'addActivity') return addActivity();
     if (chosen === 'liveActivity') return openLiveActivity(navigator, app);
-    return openDestination(navigator, app, chosen);
+    return openDestination(navigator, app, chosen, undefined, overlay);
   });
 }
 

@@ -10,6 +10,7 @@ import { HealthNav, type HealthNavItem, healthNavItemAsset } from '../kit/surfac
 import { HealthSurface } from '../kit/surface/health-surface';
 import type { HealthHomeBackground } from '../kit/surface/home-background';
 import { hc } from '../kit/texts/hc';
+import { useMaybeRootOverlay } from '../kit/toast/overlay';
 import { type Destination, openDestination, openMetricDetail } from './destinations';
 import {
   type GoalCheck,
@@ -56,9 +57,9 @@ const TODAY_DESTINATIONS: Readonly<Record<TodayDestination, Destination>> = {
   cycleLogTags: 'cycleLogTags',
 };
 
-/** The activity store's goal history, where that store is built; null until then. */
+/** The activity feature's goal history, where that feature is registered; null otherwise. */
 function goalHistoryOf(features: { get(name: string): unknown }): GoalHistorySource | null {
-  const store = features.get('activityStore') as Partial<GoalHistorySource> | null;
+  const store = features.get('goalHistory') as Partial<GoalHistorySource> | null;
   if (!store || !Array.isArray(store.goalHistory) || typeof store.startGoalHistory !== 'function')
     return null;
   return store as GoalHistorySource;
@@ -123,6 +124,7 @@ export function RedesignedHealthHome({
 }: HomeProps) {
   useListenable(app, app.presentation, background);
   const navigator = useNavigator();
+  const overlay = useMaybeRootOverlay();
   const headerStyle = useHealthHeaderStyle();
   const [days, setDays] = useState<HomeDays>(() => initialHomeDays(app.today));
   const [highlight, setHighlight] = useState<{ userId: string; activityId: string } | null>(null);
@@ -141,18 +143,27 @@ export function RedesignedHealthHome({
     };
   }, [app]);
 
+  // The period action's code, so the quick actions can say what it will do.
+  useEffect(() => {
+    app.features
+      .get('periodActions')
+      ?.load()
+      .catch(() => {});
+  }, [app]);
+
   // The goal-history check, after each build: once per user and day, while the history is empty.
+  // The next build does not cancel the scheduled start (the check is already spent for the pair);
+  // the start itself looks again whether it is still wanted.
   useEffect(() => {
     const goals = goalHistoryOf(app.features);
     const due = goalCheckDue(goalCheck.current, app.userId, app.todayDateKey, goals);
     if (!due || !goals) return;
     goalCheck.current = due;
-    const timer = setTimeout(() => {
+    setTimeout(() => {
       if (!shown.current || goalCheck.current !== due || app.userId !== due.userId) return;
       if (goals.goalHistory.length > 0) return;
       app.run(() => goals.startGoalHistory()).catch(() => {});
     }, 0);
-    return () => clearTimeout(timer);
   });
 
   const addActivity = useCallback(async () => {
@@ -174,7 +185,9 @@ export function RedesignedHealthHome({
       labelColor={days.tab === HOME_TODAY ? 0xffffffff : undefined}
       onSelect={(i) => setDays((d) => selectHomeTab(d, i, app.today))}
       onTrailing={() => {
-        showHealthQuickActions(navigator, app, addActivity).catch((error: unknown) => console.error(error));
+        showHealthQuickActions(navigator, app, addActivity, overlay ?? undefined).catch((error: unknown) =>
+          console.error(error),
+        );
       }}
     />
   );
@@ -215,7 +228,15 @@ export function RedesignedHealthHome({
             onAddActivity: () => {
               addActivity().catch((e: unknown) => console.error(e));
             },
-            onOpen: (destination) => openDestination(navigator, app, TODAY_DESTINATIONS[destination]),
+            onOpen: (destination) =>
+              openDestination(
+                navigator,
+                app,
+                TODAY_DESTINATIONS[destination],
+                undefined,
+                // The period action runs over the home and answers with a toast.
+                destination === 'periodAction' ? (overlay ?? undefined) : undefined,
+              ),
             highlightedEvent: highlightedActivity(highlight, app.userId),
             onHighlightShown: () => setHighlight(null),
             deviceCard: <StandInRingCard app={app} ring={ring} pendingCount={pendingCount} />,

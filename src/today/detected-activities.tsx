@@ -54,12 +54,15 @@ export function CandidateCard({
   candidate,
   stacked,
   color = null,
+  fromYesterday = false,
   onEdit,
 }: {
   state: AppState;
   candidate: TodayCandidate;
   stacked: boolean;
   color?: number | null;
+  /** Today's card shows a walk of yesterday: its time says so. */
+  fromYesterday?: boolean;
   onEdit: (candidate: TodayCandidate) => void;
 }) {
   const overlay = useRootOverlay();
@@ -118,7 +121,15 @@ export function CandidateCard({
           </button>
         </div>
         <div className={styles.chips} style={{ color: secondary }}>
-          <span>{displayTime(wall(candidate.startedAt, utc))}</span>
+          <span data-key="detected.time">
+            {fromYesterday
+              ? hc(
+                  `Yesterday ${displayTime(wall(candidate.startedAt, utc))}`,
+                  `昨天 ${displayTime(wall(candidate.startedAt, utc))}`,
+                  `昨天 ${displayTime(wall(candidate.startedAt, utc))}`,
+                )
+              : displayTime(wall(candidate.startedAt, utc))}
+          </span>
           <span className={styles.reading}>
             <HealthIcon name="ic-stopwatch-v1" size={13} color="currentColor" />
             {healthMinutes(minutes)}
@@ -270,6 +281,7 @@ export function DetectedActivitiesCard({
         candidate={first}
         stacked={n >= 2}
         color={0xffffffff}
+        fromYesterday={today[0] === undefined}
         onEdit={onEdit}
       />
     </div>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { SHORTCUTS_SETTING, savedOrder } from '../kit/metrics/today-metrics';
 import { HealthHaptics } from '../kit/motion/haptics';
@@ -16,6 +16,10 @@ import type { TodayTile } from './shortcut-strip';
 import { moveEntry, shortcutsText } from './today-metric';
 
 const ROW_STEP = 64;
+/** How long a press holds still before the row lifts for dragging. */
+export const LONG_PRESS_MS = 500;
+/** How far a finger may wander before a pending long press is taken for a scroll. */
+const SLOP_PX = 8;
 
 /** Opens the shortcut editor; completes when it closes. */
 export function openTodayShortcuts(
@@ -49,7 +53,69 @@ export function ShortcutEditor({
   const owner = useRef<string | null | undefined>(undefined);
   const shown = useRef(true);
   const [drag, setDrag] = useState<{ index: number; start: number; dy: number } | null>(null);
+  const dragging = useRef(false);
+  dragging.current = drag !== null;
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const list = useRef<HTMLDivElement>(null);
   const busy = state.busy;
+  const cancelPending = () => {
+    if (pending.current) clearTimeout(pending.current.timer);
+    pending.current = null;
+  };
+  useEffect(() => {
+    // While a row is lifted, the finger moves it rather than the page.
+    const el = list.current;
+    const hold = (e: TouchEvent) => {
+      if (dragging.current) e.preventDefault();
+    };
+    el?.addEventListener('touchmove', hold, { passive: false });
+    return () => {
+      el?.removeEventListener('touchmove', hold);
+      if (pending.current) clearTimeout(pending.current.timer);
+    };
+  }, []);
+
+  /** A row drags at once from its handle, or after a long press anywhere else on it but its button. */
+  const rowDrag = (index: number) => ({
+    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (busy || e.button !== 0) return;
+      const target = e.target as HTMLElement;
+      if (target.closest('[data-remove]')) return;
+      const row = e.currentTarget;
+      const { pointerId, clientX, clientY } = e;
+      const lift = () => {
+        pending.current = null;
+        try {
+          row.setPointerCapture(pointerId);
+        } catch {
+          // The pointer has gone meanwhile.
+        }
+        setDrag({ index, start: clientY, dy: 0 });
+      };
+      cancelPending();
+      if (target.closest('[data-handle]')) {
+        lift();
+        return;
+      }
+      pending.current = { timer: setTimeout(lift, LONG_PRESS_MS), x: clientX, y: clientY };
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
+      const p = pending.current;
+      if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP_PX) cancelPending();
+      if (drag?.index !== index) return;
+      setDrag({ ...drag, dy: e.clientY - drag.start });
+    },
+    onPointerUp: () => {
+      cancelPending();
+      if (drag?.index !== index) return;
+      setDrag(null);
+      move(index, index + Math.round(drag.dy / ROW_STEP));
+    },
+    onPointerCancel: () => {
+      cancelPending();
+      setDrag(null);
+    },
+  });
   const others = options.filter((o) => !selected.some((s) => s.metric.name === o.metric.name));
 
   const move = (from: number, to: number) => {
@@ -85,21 +151,24 @@ export function ShortcutEditor({
       }
       body={
         <div className={styles.page}>
-          <div className={styles.list}>
+          <div className={styles.list} ref={list}>
             <ErrorNotice appState={state} />
             <h2 className={styles.heading}>{hc('In your shortcuts', '在你的快捷键中', '在你的快速鍵中')}</h2>
             {selected.map((tile, index) => {
-              const dragging = drag?.index === index;
-              const shift = dragging ? drag.dy : 0;
+              const lifted = drag?.index === index;
+              const shift = lifted ? drag.dy : 0;
               return (
                 <div
                   key={tile.metric.name}
-                  className={`${styles.row} ${dragging ? styles.dragging : ''}`}
+                  className={`${styles.row} ${lifted ? styles.dragging : ''}`}
                   style={shift ? { transform: `translateY(${shift}px)` } : undefined}
                   data-key={`todayShortcuts.selected.${tile.metric.name}`}
+                  data-lifted={lifted || undefined}
+                  {...rowDrag(index)}
                 >
                   <button
                     type="button"
+                    data-remove
                     className={styles.round}
                     aria-label={`${hc('Remove shortcut', '删除快捷键', '移除快速鍵')} · ${tile.title}`}
                     title={`${hc('Remove shortcut', '删除快捷键', '移除快速鍵')} · ${tile.title}`}
@@ -127,21 +196,7 @@ export function ShortcutEditor({
                         else return;
                         e.preventDefault();
                       }}
-                      onPointerDown={(e) => {
-                        if (busy) return;
-                        e.currentTarget.setPointerCapture(e.pointerId);
-                        setDrag({ index, start: e.clientY, dy: 0 });
-                      }}
-                      onPointerMove={(e) => {
-                        if (drag?.index !== index) return;
-                        setDrag({ ...drag, dy: e.clientY - drag.start });
-                      }}
-                      onPointerUp={() => {
-                        if (drag?.index !== index) return;
-                        setDrag(null);
-                        move(index, index + Math.round(drag.dy / ROW_STEP));
-                      }}
-                      onPointerCancel={() => setDrag(null)}
+                      data-handle
                     >
                       <HealthIcon name="ic-menu-v1" size={20} color={0xffc4b9b5} />
                     </button>

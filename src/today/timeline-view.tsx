@@ -6,6 +6,8 @@ import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime, displayWeekday } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
+import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
+import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -293,14 +295,19 @@ export function TimelinePage({ state, links }: { state: AppState; links: Timelin
   const today = state.today;
   const [selected, setSelected] = useState(today);
   const [generation, setGeneration] = useState(0);
+  const [pan] = useState(() => new HealthDayPan());
+  useEffect(() => () => pan.dispose(), [pan]);
   const select = (day: Date) => {
     if (healthDaysBetween(day, selected) === 0) setGeneration((g) => g + 1);
     setSelected(day);
+    pan.recentre();
   };
+  // A drag that settles n days away selects that day; never past today.
+  pan.onStep = (n) => select(healthDayOffset(selected, n));
+  pan.pageWithin(selected, today);
   const weekday = (selected.getDay() + 6) % 7;
   const monday = healthDayOffset(selected, -weekday);
   const week = Array.from({ length: 7 }, (_, i) => healthDayOffset(monday, i));
-  const days = Array.from({ length: 14 }, (_, i) => healthDayOffset(selected, -i));
   return (
     <HealthSurface
       dataKey="timelinePage"
@@ -347,23 +354,53 @@ export function TimelinePage({ state, links }: { state: AppState; links: Timelin
               );
             })}
           </div>
-          <div key={`${selected.getTime()}-${generation}`} className={styles.days}>
-            {days.map((day) => (
-              <section key={day.getTime()} className={styles.daySection}>
-                <HealthSection title={dayTitle(day, today)} />
-                <HealthQuickTimeline
-                  state={state}
-                  day={day}
-                  events={healthTimelineEvents(state, day, links)}
-                  empty={<TimelineEmpty />}
-                  links={links}
-                />
-              </section>
-            ))}
-          </div>
+          <HealthDayPager
+            pan={pan}
+            day={selected}
+            pageBuilder={(first) => (
+              <TimelineDays
+                key={`${first.getTime()}-${generation}`}
+                state={state}
+                first={first}
+                today={today}
+                links={links}
+              />
+            )}
+          />
         </div>
       }
     />
+  );
+}
+
+/** One page of the full timeline: its day and the 13 before it, scrolling on their own. */
+function TimelineDays({
+  state,
+  first,
+  today,
+  links,
+}: {
+  state: AppState;
+  first: Date;
+  today: Date;
+  links: TimelineLinks;
+}) {
+  const scroller = useHealthDayScroll();
+  return (
+    <div ref={scroller} className={styles.days} data-key="timeline.days">
+      {Array.from({ length: 14 }, (_, i) => healthDayOffset(first, -i)).map((day) => (
+        <section key={day.getTime()} className={styles.daySection}>
+          <HealthSection title={dayTitle(day, today)} />
+          <HealthQuickTimeline
+            state={state}
+            day={day}
+            events={healthTimelineEvents(state, day, links)}
+            empty={<TimelineEmpty />}
+            links={links}
+          />
+        </section>
+      ))}
+    </div>
   );
 }
 

@@ -152,7 +152,14 @@ export function TodayCycleCard({
         <div className={styles.main} data-key="today.cycle.day">
           {cycleMainLine(summary, today)}
         </div>
+        {parts && (
+          <p className={styles.status} data-key="today.cycle.status">
+            {parts.periodStatus(state, cycleToday)}
+          </p>
+        )}
         {estimate}
+        {parts?.predictionStatus(state)}
+        {parts?.testCountdown(state)}
         {cycleDay !== null && (
           <HealthNights
             state={state}
@@ -172,7 +179,8 @@ export function TodayCycleCard({
               onClick={() => onLink('periodAction')}
             >
               <span className={styles.drop} />
-              {periodActionLabel(periodAction(periods, cycleToday, today))}
+              {parts?.periodLabel(state, cycleToday) ??
+                periodActionLabel(periodAction(periods, cycleToday, today))}
             </KitButton>
           ) : (
             <KitButton

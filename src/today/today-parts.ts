@@ -101,6 +101,14 @@ export interface TodayParts {
   cycle?: {
     today(state: AppState): Date;
     estimate(state: AppState, builder: (estimate: TodayCycleEstimate) => ReactNode): ReactNode;
+    /** The period status line of a day: its period day, the expected start, or why there is none. */
+    periodStatus(state: AppState, day: Date): string;
+    /** The period action's label for a day: log, log a day as a first day, end or edit. */
+    periodLabel(state: AppState, day: Date): string;
+    /** Whether the estimates are being updated, or were just now (empty otherwise), in white. */
+    predictionStatus(state: AppState): ReactNode;
+    /** The one-line countdown to a reliable pregnancy test, for users trying to conceive. */
+    testCountdown(state: AppState): ReactNode;
   };
   /** The practice sessions' labels: a kind's name and an elapsed time. */
   courses?: { kind(kind: string): string; elapsed(seconds: number): string };

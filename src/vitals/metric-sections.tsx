@@ -10,7 +10,7 @@ import { HealthHeartTrend } from '../kit/chart/heart-trend';
 import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
-import { type MeasureSource, openMeasure } from '../kit/openers/openers';
+import { type MeasureSource, openMeasure, openVital } from '../kit/openers/openers';
 import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
@@ -831,6 +831,18 @@ export function ActivitySection({
             );
           })
         )}
+        {/* The day's activity log: start, add or list the day's activities. */}
+        <button
+          type="button"
+          className={styles.activityRow}
+          data-key="activity.day-log"
+          onClick={() => openVital(navigator, state, day, 'activity')}
+        >
+          <span className={styles.activityTitles}>
+            {hc('Start, add or view activities', '开始、补记或查看活动', '開始、補記或查看活動')}
+          </span>
+          <HealthIcon name="ic-chevron-right-v1" size={16} color={0xffc4b9b5} />
+        </button>
       </MetricPanel>
       <RoutePage
         name="healthActivityPanels"

@@ -108,11 +108,13 @@ export function liveFeatures(featureOf: FeatureOf): AppFeature[] {
 }
 
 /**
- * Writes the "activityLocation" setting; switching it off while the same
- * user is signed in ends the route capture of the running record.
+ * Writes the "activityLocation" setting for the signed-in user; switching it
+ * off while the same user is signed in ends the route capture of the
+ * running record.
  */
 export async function setActivityLocation(app: AppState, enabled: boolean): Promise<void> {
   const userId = app.userId;
+  if (userId === null) return;
   await app.presentation.write('activityLocation', enabled);
   if (!enabled && app.userId === userId) await app.features.peek('recorder')?.stopLocation();
 }

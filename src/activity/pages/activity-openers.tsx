@@ -7,41 +7,20 @@
  */
 
 import type { AppState } from '../../app-state/app-state';
-import { type NavigatorController, Route } from '../../kit/navigation/navigator';
-import { headerEntries } from '../../kit/navigation/single-entry';
-import { openRoute, RoutePage } from '../../kit/openers/open-route';
+import type { NavigatorController } from '../../kit/navigation/navigator';
+import { openActivityLive } from '../../kit/openers/open-activity-live';
+import { openRoute } from '../../kit/openers/open-route';
 import { ActivityRecord, type DetectionCandidate } from '../records/activity-models';
 import type { ActivityStore } from '../records/activity-store';
 import type { HealthActivityChoice } from './activity-choice';
 import { detectedChoiceOf } from './entry-model';
 
-export const LIVE_KEY = 'activity.live';
+export { LIVE_KEY, liveRoute, openActivityLive } from '../../kit/openers/open-activity-live';
 
 export function activityStoreOf(app: AppState): ActivityStore {
   const store = app.features.get('activityStore');
   if (store === null) throw new Error('The activity store is not registered');
   return store;
-}
-
-/** The live page's route (named "activity.live"), to push or to put in another route's place. */
-export function liveRoute(app: AppState): Route {
-  return new Route({
-    kind: 'page',
-    name: LIVE_KEY,
-    build: () => <RoutePage name="activityLive" args={{ state: app }} />,
-  });
-}
-
-/**
- * Opens the live page unless this navigator shows it already (or is still
- * closing it); completes when its route has finished closing.
- */
-export function openActivityLive(navigator: NavigatorController, app: AppState): Promise<void> {
-  return headerEntries.show(navigator, LIVE_KEY, async () => {
-    const route = liveRoute(app);
-    await navigator.push(route);
-    await route.closed;
-  });
 }
 
 /** The start page, or the live page while an activity is active or paused. */

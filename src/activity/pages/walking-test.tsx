@@ -4,6 +4,7 @@
  */
 
 import { useEffect, useRef, useState } from 'react';
+import { openHealthLocationPermissions } from '../../account/openers';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
 import { currentLocale, currentLocalizations } from '../../core/l10n/current-locale';
@@ -238,10 +239,7 @@ export function WalkingTestPage({
                   dataKey="walkingTest.locationSettings"
                   onClick={() => {
                     if (issue === 'activityDisabled') {
-                      openRoute(navigator, 'comesLater', {
-                        title: hc('Location permissions', '定位权限', '定位權限'),
-                        destination: 'locationPermissions',
-                      }).catch(() => {});
+                      openHealthLocationPermissions(navigator, app).catch(() => {});
                     } else {
                       recorder
                         .openSystemSettings(issue === 'servicesDisabled' ? 'location' : 'app')

@@ -119,8 +119,16 @@ export function HealthDateStrip({
       if (healthDaysBetween(first, date) < 0 || healthDaysBetween(date, today) < 0) continue;
       const isSelected = i === chosen;
       const label = dateStripLabel(date, today, { days, weeks });
+      // A neighbour's label leans toward the middle (flush with its cell's inner edge one step
+      // away, centred when selected, gliding in between), so the strip's edge does not cut it.
+      const lean = Math.max(-1, Math.min(1, i - v));
       const content = (
-        <span className={styles.cellContent}>
+        <span
+          className={styles.cellContent}
+          style={
+            lean === 0 ? undefined : { transform: `translateX(calc(${-lean} * (${cell}px - 100%) / 2))` }
+          }
+        >
           <span className={styles.label} style={{ color: argb(isSelected ? 0xfff5ebe7 : 0xffc4b9b5) }}>
             {label}
           </span>

@@ -75,16 +75,18 @@ export function openMeasure(navigator: NavigatorController, state: MeasureSource
   return openRoute(navigator, 'measure', { state }, { name: 'vorn.measure', follow: state });
 }
 
-/** Opens the blood-oxygen vital page, for a given day when one is named. */
+/**
+ * Opens a vital page: blood oxygen unless another vital key is named (the
+ * activity page's day opens "activity" for its day), for a given day when
+ * one is named.
+ */
 export function openVital(
   navigator: NavigatorController,
   state: StatePageSource,
   date: Date | null = null,
+  metric = 'spo2',
 ): void {
-  openRoute(
-    navigator,
-    'vitalMetric',
-    { state, metric: 'spo2', date },
-    { name: 'vorn.vital', follow: state },
-  ).catch((error: unknown) => console.error(error));
+  openRoute(navigator, 'vitalMetric', { state, metric, date }, { name: 'vorn.vital', follow: state }).catch(
+    (error: unknown) => console.error(error),
+  );
 }

@@ -202,7 +202,12 @@ export function recordsBetween(
   return out;
 }
 
-/** The ten-minute blocks with steps in [from, to), for "activity_minutes". */
+/**
+ * The ten-minute blocks in [from, to), for "activity_minutes": every block
+ * the ring was worn, still ones included with zero steps, as a ring that
+ * counts minute steps reports them (a missing minute means the ring knew
+ * nothing of it).
+ */
 export function activityBlocksBetween(
   seed: number,
   ring: VirtualRing,
@@ -213,8 +218,7 @@ export function activityBlocksBetween(
   for (let t = alignDown(from, BLOCK_MS); t < to; t += BLOCK_MS) {
     if (t < from) continue;
     const steps = blockSteps(seed, ring, t);
-    if (steps > 0)
-      blocks.push({ start: new Date(t).toISOString(), steps, minutes: blockMinutes(seed, ring, t) });
+    blocks.push({ start: new Date(t).toISOString(), steps, minutes: blockMinutes(seed, ring, t) });
   }
   return blocks;
 }

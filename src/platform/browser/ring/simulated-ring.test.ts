@@ -138,10 +138,15 @@ describe('sync', () => {
       records.filter((r) => r.metric === 'steps').reduce((a, r) => a + Number(r.value), 0) / 30;
     expect(stepsPerDay).toBeGreaterThan(4_000);
     expect(stepsPerDay).toBeLessThan(16_000);
-    for (const event of ofType('activity_minutes')) {
+    // Every ten minutes worn is reported, still ones with zero steps, so the minutes have no gaps.
+    const blocks = ofType('activity_minutes').flatMap((event) => {
       const { skipped } = minuteStepsOf(event.blocks, 'd', (t) => new Date(t));
       expect(skipped).toBe(0);
-    }
+      return event.blocks as { start: string; steps: number }[];
+    });
+    const starts = blocks.map((b) => Date.parse(b.start));
+    expect(starts.slice(1).every((t, i) => t - starts[i] === 600_000)).toBe(true);
+    expect(blocks.filter((b) => b.steps === 0).length).toBeGreaterThan(blocks.length / 3);
   });
 });
 
