@@ -5,6 +5,7 @@ import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
+import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -100,6 +101,7 @@ export function HealthCumulativeStress({
   onDay,
   estimateOn,
   contributorsOn,
+  pan = null,
 }: {
   state: AppState;
   day: Date;
@@ -107,6 +109,8 @@ export function HealthCumulativeStress({
   onDay: (date: Date) => void;
   estimateOn: (date: Date) => HealthCumulativeStressEstimate;
   contributorsOn: (date: Date) => readonly (number | null)[];
+  /** The page's pan, in weeks: the trend then pans with the date strip. */
+  pan?: HealthDayPan | null;
 }) {
   const navigator = useNavigator();
   const weeks = trendWeeks(day);
@@ -138,6 +142,8 @@ export function HealthCumulativeStress({
         start={0.07}
         end={0.93}
         padding={12}
+        pan={pan}
+        visibleDays={17}
       />
       <h2 className={styles.title}>{hc('Contributors', '相关因素', '相關因素')}</h2>
       {STRESS_FACTORS.map(([name], i) => {

@@ -345,6 +345,7 @@ export function HealthMetricDetail({
                     onMode={(m) => host.setDisplayOption('healthResilienceMap', m)}
                     onSelect={(d) => change({ date: d })}
                     readingOn={(d) => HealthResilienceEstimate.on(daytime, nights, d)}
+                    pan={pan}
                   />,
                   false,
                   false,
@@ -372,6 +373,7 @@ export function HealthMetricDetail({
                 onDay={(d) => change({ date: d })}
                 estimateOn={(d) => HealthCumulativeStressEstimate.on(nights, d)}
                 contributorsOn={(d) => HealthCumulativeStressContributors.on(state, nights, d)}
+                pan={pan}
               />,
               false,
               false,
