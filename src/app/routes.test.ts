@@ -45,6 +45,7 @@ describe("the app's route table", () => {
       'healthCoreData',
       'healthCumulativeStress',
       'healthCycleGuide',
+      'healthDayTimeline',
       'healthDaytimeStress',
       'healthDetectedActivity',
       'healthDevices',

@@ -29,6 +29,7 @@ import {
   HealthCumulativeStressContributors,
   HealthCumulativeStressEstimate,
   HealthResilienceEstimate,
+  HealthStressDomain,
 } from '../scores/stress-estimates';
 import { HealthCumulativeStress, openCumulativeStressInfo } from './cumulative-stress-page';
 import { HealthDailyDataCache } from './daily-data';
@@ -194,6 +195,20 @@ export function HealthMetricDetail({
     setDisplayOption: (key, value) => {
       state.run(() => state.presentation.write(key, value)).catch(() => {});
     },
+    openDomain: (domain) => {
+      // The hub's metrics open on this page's day, with this page's advisor and day listener.
+      openRoute(navigator, 'longTermHub', {
+        state,
+        domain,
+        openMetric: (slot: number) =>
+          openRoute(
+            navigator,
+            'healthMetricDetail',
+            { state, day, metric: slot, openAdvisor, onDay },
+            { name: 'vorn.metric', follow: state },
+          ),
+      }).catch(() => {});
+    },
   };
 
   const actions: ReactNode[] = [];
@@ -271,7 +286,25 @@ export function HealthMetricDetail({
       case MetricIndex.heart:
         return <HeartSection host={host} scores={scores} detail={detail} daytime={daytime} />;
       case MetricIndex.daytimeStress:
-        return <DaytimeStressSection host={host} day={d} daytime={daytime} />;
+        // Today's page also shows the stress domain, from the 28 nights ending today.
+        return dayKeyOf(d) === dayKeyOf(state.today) ? (
+          <HealthNights
+            state={state}
+            day={d}
+            count={28}
+            builder={(nights) => (
+              <DaytimeStressSection
+                host={host}
+                day={d}
+                daytime={daytime}
+                detail={detail}
+                domain={nights ? HealthStressDomain.on(daytime, nights, d) : null}
+              />
+            )}
+          />
+        ) : (
+          <DaytimeStressSection host={host} day={d} daytime={daytime} detail={detail} domain={null} />
+        );
       case MetricIndex.cycle:
         // The cycle feature's insights body, through the route table: vitals does not import the cycle.
         return (

@@ -37,6 +37,7 @@ import {
   healthSleepScoreInfo,
   healthSleepTimingText,
 } from '../scores/score-texts';
+import type { HealthStressDomain } from '../scores/stress-estimates';
 import { weekCardioEffort } from './activity-panel-inputs';
 import { HealthDailyData } from './daily-data';
 import { HealthTrendMetric, trendMetricTitle } from './daily-trend-metric';
@@ -90,6 +91,8 @@ export interface SectionHost {
   showHistory(): void;
   /** Stores a section's display flag. */
   setDisplayOption(key: string, value: boolean): void;
+  /** Opens a long-term hub whose metrics open on this page's day. */
+  openDomain(domain: 'sleep' | 'stress'): void;
 }
 
 const NOT_ENOUGH = () => hc('Not enough data', '数据不足', '資料不足');
@@ -1150,10 +1153,16 @@ export function DaytimeStressSection({
   host,
   day,
   daytime,
+  detail,
+  domain,
 }: {
   host: SectionHost;
   day: Date;
   daytime: ReadonlyMap<string, HealthDaytimeDay>;
+  /** The day's "steps" series, or null. */
+  detail: unknown;
+  /** Today's stress domain; none on other days and while its nights load. */
+  domain: HealthStressDomain | null;
 }): ReactNode {
   const settings = host.state.presentation;
   return (
@@ -1161,6 +1170,9 @@ export function DaytimeStressSection({
       state={host.state}
       day={day}
       daytime={daytime}
+      detail={detail}
+      domain={domain}
+      onManage={() => host.openDomain('stress')}
       showMovement={settings.read('healthStressMovement') === true}
       showTags={settings.read('healthStressTags') === true}
       onMovement={(v) => host.setDisplayOption('healthStressMovement', v)}
