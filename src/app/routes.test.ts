@@ -67,6 +67,7 @@ describe("the app's route table", () => {
       'healthResilience',
       'healthSavedActivity',
       'healthSession',
+      'healthSleepDomainCard',
       'healthSleepEditor',
       'healthSleepNeedProgress',
       'healthTags',

@@ -10,6 +10,8 @@ declare module '../kit/navigation/route-table' {
     healthLongTerm: { state: AppState; onMetric: (index: number) => void; active: boolean };
     /** The My devices sheet's page, with the sheet's close action. */
     healthDevices: { state: AppState; onClose: () => void };
+    /** The sleep domain's card, drawn in place under the sleep page. */
+    healthSleepDomainCard: { state: AppState; onTap: () => void };
     /** The My-health tab's information sheet. */
     healthLongTermInfo: { onClose: () => void };
     /** The side menu's sheets. */
@@ -27,6 +29,7 @@ declare module '../kit/navigation/route-table' {
 export const myHealthRoutes: RouteEntries<
   | 'healthCoreData'
   | 'healthLongTerm'
+  | 'healthSleepDomainCard'
   | 'healthDevices'
   | 'healthLongTermInfo'
   | 'healthLabs'
@@ -37,6 +40,7 @@ export const myHealthRoutes: RouteEntries<
 > = {
   healthCoreData: { load: () => import('./core-data-page').then((m) => m.HealthCoreData) },
   healthLongTerm: { load: () => import('./long-term-section').then((m) => m.HealthLongTerm) },
+  healthSleepDomainCard: { load: () => import('./sleep-domain-card').then((m) => m.HealthSleepDomainCard) },
   healthDevices: { load: () => import('./devices-sheet').then((m) => m.HealthDevicesPage) },
   healthLongTermInfo: { load: () => import('./long-term-info').then((m) => m.HealthLongTermInfo) },
   healthLabs: { load: () => import('./menu-sheets').then((m) => m.HealthLabsPage) },

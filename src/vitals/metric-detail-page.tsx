@@ -184,6 +184,11 @@ export function HealthMetricDetail({
   };
 
   const refresh = async () => {
+    // The cycle day also pulls the cycle again, without waiting for it.
+    if (metric === MetricIndex.cycle) {
+      const cycle = state.features.get('cycle') as { refresh?: () => Promise<unknown> } | null;
+      cycle?.refresh?.().catch(() => {});
+    }
     await state.run(() => state.refreshHealth());
     if (shown.current) setRefreshes((n) => n + 1);
   };
@@ -212,6 +217,35 @@ export function HealthMetricDetail({
   };
 
   const actions: ReactNode[] = [];
+  // The women's-health pages are the women's feature's, reached through their routes.
+  const womenSettings = (
+    <HealthAction
+      key="womenSettings"
+      dataKey="metric.womenSettings"
+      tooltip={hc('Women\u2019s health settings', '女性健康设置', '女性健康設定')}
+      icon={<HealthIcon name="ic-operations-settings-v1" size={22} />}
+      onPressed={() => {
+        openRoute(navigator, 'womenHealthSettings', { state }, { name: 'women-health' }).catch(() => {});
+      }}
+    />
+  );
+  if (metric === MetricIndex.cycle) {
+    actions.push(
+      womenSettings,
+      <HealthAction
+        key="womenAbout"
+        dataKey="metric.womenAbout"
+        tooltip={hc('About women\u2019s health', '关于女性健康', '關於女性健康')}
+        icon={<HealthIcon name="ic-action-info-v1" size={22} />}
+        onPressed={() => {
+          openRoute(navigator, 'womenAbout', { state, estimates: false }, { name: 'women-health' }).catch(
+            () => {},
+          );
+        }}
+      />,
+    );
+  }
+  if (metric === MetricIndex.pregnancy) actions.push(womenSettings);
   if ([3, 4, 5, 8, 9, 10].includes(metric)) {
     const zhDetail = metric === 4 || metric === 8;
     actions.push(

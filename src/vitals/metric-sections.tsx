@@ -370,16 +370,13 @@ export function SleepSection({
           '查看「睡眠健康」，了解更多關於你長期睡眠健康狀況的資訊，並找到改善方法。',
         )}
       </p>
-      <KitButton
-        variant="outlined"
-        className={styles.outlined}
-        dataKey="sleep.domain"
-        onClick={() => {
-          openRoute(navigator, 'longTermHub', { state, domain: 'sleep' }).catch(() => {});
-        }}
-      >
-        {hc('Sleep health', '睡眠健康', '睡眠健康')}
-      </KitButton>
+      <div className={styles.domainCard}>
+        <RoutePage
+          name="healthSleepDomainCard"
+          args={{ state, onTap: () => host.openDomain('sleep') }}
+          inPlace
+        />
+      </div>
     </>
   );
 }
@@ -908,7 +905,7 @@ export function HeartSection({
   const measured = record?.measured === true;
   const hours = record ? record.judged : null;
   const factor = healthNightFactor(scores.nightly, 'heart_rate');
-  const sleepRange = rangeText(sleepHeartRange(factor?.min ?? null, readings));
+  const sleepRange = rangeText(sleepHeartRange(factor, readings));
   const activityRange = rangeText(activityHeartRange(dayActivities(state, day, utc)));
   const low = healthAwakeLow(readings);
   const rows: {
@@ -1188,18 +1185,19 @@ function activityTitle(record: { kind: Parameters<typeof stressActivityLabel>[0]
 }
 
 /**
- * The heart-rate range in sleep: the night factor's low, else the lowest
- * sleep reading, up to the highest sleep reading of the day's series (the
- * night factor carries no high of its own); none without both ends.
+ * The heart-rate range in sleep: the night factor's low and high. A night
+ * stored before its factor kept a high takes the missing end from the day's
+ * sleep readings; none without both ends.
  */
 export function sleepHeartRange(
-  factorLow: number | null,
+  factor: { min: number | null; max?: number | null } | null,
   readings: readonly { tone: string; low: number; high: number }[],
 ): [number | null, number | null] | null {
+  if (factor?.min != null && factor.max != null) return [factor.min, factor.max];
   const asleep = readings.filter((r) => r.tone === 'sleep');
   if (asleep.length === 0) return null;
-  const low = factorLow ?? Math.min(...asleep.map((r) => r.low));
-  return [low, Math.max(...asleep.map((r) => r.high))];
+  const low = factor?.min ?? Math.min(...asleep.map((r) => r.low));
+  return [low, factor?.max ?? Math.max(...asleep.map((r) => r.high))];
 }
 
 /** The measurement page's view of the app state: the connected ring says what it measures by hand. */
