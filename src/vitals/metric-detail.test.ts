@@ -147,8 +147,15 @@ describe('the day heart chart', () => {
       activityHeartRange([{ heartRates: [{ bpm: 96 }, { bpm: 142 }] }, { heartRates: [{ bpm: 120 }] }]),
     ).toEqual([96, 142]);
     expect(activityHeartRange([{ heartRates: [] }])).toBeNull();
-    const asleep = { tone: 'sleep', low: 50, high: 64 };
-    expect(sleepHeartRange(48, [asleep, { tone: 'day', low: 40, high: 120 }])).toEqual([48, 64]);
+    // One restless reading before waking does not widen the night's range: the factor's own high counts.
+    const readings = [
+      { tone: 'sleep', low: 50, high: 64 },
+      { tone: 'sleep', low: 70, high: 104 },
+      { tone: 'day', low: 40, high: 120 },
+    ];
+    expect(sleepHeartRange({ min: 52, max: 66 }, readings)).toEqual([52, 66]);
+    // A night stored before its factor kept a high takes it from the sleep readings.
+    expect(sleepHeartRange({ min: 48, max: null }, readings)).toEqual([48, 104]);
     expect(sleepHeartRange(null, [])).toBeNull();
   });
 });
