@@ -29,6 +29,7 @@ import {
   weekAnchor,
   weekHasMonthLabel,
   weekLevel,
+  weekReadingDay,
   weekValue,
 } from './cumulative-stress';
 import styles from './cumulative-stress.module.css';
@@ -39,7 +40,7 @@ const pick = (t: readonly [string, string, string]) => hc(t[0], t[1], t[2]);
 export function HealthCumulativeStressPage({ state, day: first }: { state: AppState; day: Date }) {
   const navigator = useNavigator();
   const [day, setDay] = useState(first);
-  const start = healthDayOffset(trendWeeks(day)[0], -27);
+  const start = healthDayOffset(trendWeeks(day)[0], -21);
   const end = state.today;
   const count = Math.max(28, healthDaysBetween(start, end) + 1);
   return (
@@ -114,7 +115,10 @@ export function HealthCumulativeStress({
 }) {
   const navigator = useNavigator();
   const weeks = trendWeeks(day);
-  const values = weeks.map((w) => (w.getTime() > today.getTime() ? null : weekValue(estimateOn(w))));
+  const values = weeks.map((w) => {
+    const on = weekReadingDay(w, today);
+    return on === null ? null : weekValue(estimateOn(on));
+  });
   const labels = weeks.map((w) => (weekHasMonthLabel(w, today) ? formatDateForm(w, 'MMM') : ''));
   const contributors = day.getTime() > today.getTime() ? [null, null, null, null] : contributorsOn(day);
   return (

@@ -65,8 +65,8 @@ describe('the metric detail frame', () => {
     );
     expect(recordWindow(5, TODAY, TODAY)!.count).toBe(49);
     expect(dayKeyOf(recordWindow(8, TODAY, TODAY)!.end)).toBe(dayKeyOf(TODAY));
-    // 2025-03-05 is a Wednesday: its Monday is 03-03, plus 98 days.
-    expect(dayKeyOf(recordWindow(8, new Date(2025, 2, 5), TODAY)!.end)).toBe('2025-06-09');
+    // 2025-03-05 is a Wednesday: its Monday is 03-03; the last week's Sunday is 104 days on.
+    expect(dayKeyOf(recordWindow(8, new Date(2025, 2, 5), TODAY)!.end)).toBe('2025-06-15');
     expect(recordWindow(1, TODAY, TODAY)).toBeNull();
   });
 });
