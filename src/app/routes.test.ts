@@ -40,6 +40,7 @@ describe("the app's route table", () => {
       'healthActivityGoal',
       'healthActivityManual',
       'healthActivityPanels',
+      'healthBodyClock',
       'healthCalendar',
       'healthCirclesGuide',
       'healthCoreData',
