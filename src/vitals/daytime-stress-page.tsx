@@ -239,7 +239,7 @@ export function HealthDaytimeStress({
         {showTags &&
           (events.length > 0 ? (
             events.map((e) => (
-              <div key={`${e.minute}${e.label}`} className={styles.eventRow}>
+              <div key={`${e.minute}${e.label}`} className={styles.eventRow} data-key="stress.event">
                 <HealthIcon name={e.activity ? 'ic-activity-bars-v1' : 'ic-tag-v1'} size={20} />
                 <span className={styles.grow}>{e.label}</span>
                 <span>{stressClock(e.minute)}</span>
@@ -267,7 +267,7 @@ export function HealthDaytimeStress({
                 .catch(() => {});
             }}
           >
-            <HealthIcon name="ic-plus-v1" size={18} />
+            <HealthIcon name="ic-plus-v1" size={18} color="currentColor" />
             {hc('Add tag', '添加标签', '新增標籤')}
           </KitButton>
         )}

@@ -375,7 +375,7 @@ function Body(props: {
               openRoute(navigator, 'healthTags', { state, day: model.selectedDay }).catch(() => {});
             }}
           >
-            <HealthIcon name="ic-plus-v1" size={18} />
+            <HealthIcon name="ic-plus-v1" size={18} color="currentColor" />
             {hc('Add tag', '添加标签', '新增標籤')}
           </KitButton>
         </div>
