@@ -276,13 +276,13 @@ export function HealthDaytimeStress({
         <div className={styles.duration}>
           <span className={styles.durationLabel}>{hc('Stressed', '压力状态', '壓力狀態')}</span>
           <span className={styles.durationValue} data-key="stress.stressed">
-            {healthMinutes(measured ? record?.stressMinutes : null)}
+            {keepUnits(healthMinutes(measured ? record?.stressMinutes : null))}
           </span>
         </div>
         <div className={styles.duration}>
           <span className={styles.durationLabel}>{hc('Restored', '恢复状态', '恢復狀態')}</span>
           <span className={styles.durationValue} data-key="stress.restored">
-            {healthMinutes(measured ? record?.recoveryMinutes : null)}
+            {keepUnits(healthMinutes(measured ? record?.recoveryMinutes : null))}
           </span>
         </div>
       </div>
@@ -319,6 +319,11 @@ export function HealthDaytimeStress({
       )}
     </div>
   );
+}
+
+/** A duration that wraps between its parts, never between a number and its unit ("2 小时 / 0 分钟"). */
+function keepUnits(text: string): string {
+  return text.replace(/(\d) (?=\D)/g, '$1\u00a0');
 }
 
 function SwitchRow({
