@@ -161,6 +161,36 @@ describe('the metric detail page after the first sync', () => {
         .click();
       await expect.poll(() => page.getByText('Sleep need met').count()).toBeGreaterThan(0);
       await shot(served.phone, 'sleep-debt-en-390');
+      // Dragging the chart to the right pages the days back, several at a time.
+      const listDay = async () =>
+        (
+          (await page.locator('[data-key^="metric.day."]:visible').first().getAttribute('data-key')) ?? ''
+        ).slice('metric.day.'.length);
+      const shownDay = await listDay();
+      const chartBox = await page.locator('[data-key="sleep-history.chart.pan"]:visible').boundingBox();
+      if (!chartBox) throw new Error('The sleep history chart has no box');
+      const y = chartBox.y + chartBox.height / 2;
+      await page.mouse.move(chartBox.x + 40, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) await page.mouse.move(chartBox.x + 40 + i * 15, y);
+      await page.mouse.up();
+      await expect.poll(listDay).not.toBe(shownDay);
+      const moved = (Date.parse(shownDay) - Date.parse(await listDay())) / 86_400_000;
+      expect(moved).toBeGreaterThanOrEqual(5);
+
+      // Today's daytime stress: the link into stress management with its status, and a tag added from the panel.
+      await openMetric(4);
+      await expect
+        .poll(() => shown('stress.manage.status').textContent(), { timeout: 20_000 })
+        .toMatch(/^(Calibrating|Looking good|Worth a look)$/);
+      await shown('stress.tags').check();
+      await shown('stress.addTag').click();
+      await key('tags.chip.Coffee').click();
+      await key('tags.next').click();
+      await key('tags.done').click();
+      await key('tagPicker').waitFor({ state: 'detached' });
+      await expect.poll(() => shown('stress.event').textContent(), { timeout: 10_000 }).toContain('Coffee');
+      await shot(served.phone, 'stress-tags-en-390');
 
       // The vital page of blood oxygen: the newest day with a reading, its window averages and the day's rows.
       await page.goto(`${served.service.url}/e2e/pages/vitals.html?lang=en`);

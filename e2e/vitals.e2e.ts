@@ -125,11 +125,35 @@ describe('the score pages over a stored ring history', () => {
     // The symptom radar over the last 30 days, and the resilience trend and map.
     await home('cumulative.chart');
     await key('vitals.radar').click();
-    await key('radar.chart').waitFor();
+    // The day pager holds yesterday's page beside today's; the shown one is the visible one.
+    const radar = (k: string) => page.locator(`[data-key="${k}"]:visible`).first();
+    await radar('radar.chart').waitFor();
     await expect
-      .poll(() => key('radar.bubble').textContent())
+      .poll(() => radar('radar.bubble').textContent())
       .toMatch(/: (No signs|Minor signs|Major signs|Not enough data)$/);
-    await home('radar.chart');
+    // Swiping the pager shows the day before, and the chart's marker follows it.
+    const today = await radar('radar.day').getAttribute('data-day');
+    const pager = await radar('health-day-pager').boundingBox();
+    if (pager) {
+      await page.mouse.move(pager.x + 60, pager.y + 200);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(pager.x + 60 + i * 25, pager.y + 200);
+      await page.mouse.up();
+    }
+    await expect.poll(() => radar('radar.day').getAttribute('data-day')).not.toBe(today);
+    // The introduction: Continue moves on, the system back goes one page back and closes only the cover.
+    await key('radar.info').click();
+    await key('radar.intro').waitFor();
+    await key('radar.intro.continue').click();
+    await key('radar.intro.continue').click();
+    await expect.poll(() => key('radar.intro').getAttribute('data-page')).toBe('2');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => key('radar.intro').getAttribute('data-page')).toBe('1');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => key('radar.intro').getAttribute('data-page')).toBe('0');
+    await page.keyboard.press('Escape');
+    await key('radar.intro').waitFor({ state: 'detached' });
+    await home('radar.page');
     await key('vitals.resilience').click();
     await key('resilience.trend').waitFor();
 

@@ -600,6 +600,10 @@ export const ARTWORK: readonly Artwork[] = [
   ...(
     [
       ['st04-radar-normal-blue-card-v1', 480, 400, 0x19191b, 0x2f5d7a],
+      // The radar page's picture behind a judged day, and its introduction's cover and first page.
+      ['st04-radar-normal-blue-detail-v1', 720, 620, 0x2f5d7a, 0x19191b],
+      ['il06-symptom-lifestyle-m6-v1', 600, 1300, 0x3a4a5a, 0x19191b],
+      ['il07-symptom-mechanism-v1', 324, 324, 0x4b6e8f, 0x1f2a3a],
       ['ph03-labs-vo2-recovery-m6-v1', 700, 900, 0x3b5870, 0x171b1d],
       ['referral-reference-photo', 800, 460, 0x6e6a86, 0x16171b],
       ['il18-cycle-moon-waves-v1', 640, 640, 0x2a1f27, 0x5a3a4a],

@@ -69,7 +69,7 @@ async function main(): Promise<void> {
         await shot(page, `factor-${at}`);
         await home();
         await key('vitals.radar').click();
-        await key('radar.chart').waitFor();
+        await page.locator('[data-key="radar.chart"]:visible').first().waitFor();
         await shot(page, `radar-${at}`);
         await home();
         await key('vitals.resilience').click();

@@ -41,6 +41,8 @@ export interface NightMeasure {
   value: number | null;
   min: number | null;
   minAt: number | null;
+  /** The highest reading of the night, beside its lowest. */
+  max?: number | null;
   sampleCount: number;
   maxGapMinutes: number | null;
 }
@@ -55,14 +57,25 @@ function measureSeries(
   to: number,
 ): NightMeasure {
   if (samples.length === 0) {
-    return { factor, ok: false, value: null, min: null, minAt: null, sampleCount: 0, maxGapMinutes: null };
+    return {
+      factor,
+      ok: false,
+      value: null,
+      min: null,
+      minAt: null,
+      max: null,
+      sampleCount: 0,
+      maxGapMinutes: null,
+    };
   }
   let sum = 0;
   let min = samples[0];
+  let max = samples[0].value;
   let gap = samples[0].at - from;
   for (let i = 0; i < samples.length; i++) {
     sum += samples[i].value;
     if (samples[i].value < min.value) min = samples[i];
+    if (samples[i].value > max) max = samples[i].value;
     if (i > 0) gap = Math.max(gap, samples[i].at - samples[i - 1].at);
   }
   gap = Math.max(gap, to - samples[samples.length - 1].at);
@@ -73,6 +86,7 @@ function measureSeries(
     value: r2(sum / samples.length),
     min: r2(min.value),
     minAt: min.at,
+    max: r2(max),
     sampleCount: samples.length,
     maxGapMinutes,
   };
@@ -103,6 +117,7 @@ export function measureNight(
     value: midpointFromNoon(zone, from, to),
     min: null,
     minAt: null,
+    max: null,
     sampleCount: 1,
     maxGapMinutes: null,
   });
@@ -166,6 +181,7 @@ export function nightlyFactors(
       value: m.value,
       min: m.min,
       min_at: m.minAt === null ? null : formatInstantMs(m.minAt),
+      max: m.max ?? null,
       sample_count: m.sampleCount,
       max_gap_minutes: m.maxGapMinutes,
       deviation,

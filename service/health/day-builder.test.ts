@@ -325,6 +325,11 @@ describe('buildDay', () => {
       ['temperature', 'no_data', 'none'],
       ['sleep_midpoint', 'ok', 'none'],
     ]);
+    // The night's heart-rate range reaches the app with both ends.
+    const heart = nightly?.factors[0];
+    expect(heart?.max).toEqual(expect.any(Number));
+    expect(heart?.max).toBeGreaterThanOrEqual(heart?.value ?? Number.POSITIVE_INFINITY);
+    expect(heart?.min).toBeLessThanOrEqual(heart?.value ?? Number.NEGATIVE_INFINITY);
     const hours = record?.daytime?.hours ?? [];
     expect(hours).toHaveLength(24);
     expect(hours[0].start.getTime()).toBe(window.start);

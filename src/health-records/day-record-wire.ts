@@ -78,6 +78,8 @@ export interface NightFactorWire {
   value: number | null;
   min: number | null;
   min_at: string | null;
+  /** The night's highest reading; records stored before it was kept have none. */
+  max?: number | null;
   sample_count: number;
   max_gap_minutes: number | null;
   deviation: number | null;

@@ -38,6 +38,8 @@ export interface NightFactor {
   readonly value: number | null;
   readonly min: number | null;
   readonly minAt: Date | null;
+  /** The night's highest reading, or null (also for records made before it was kept). */
+  readonly max?: number | null;
   readonly sampleCount: number | null;
   readonly maxGapMinutes: number | null;
   readonly deviation: number | null;
@@ -83,6 +85,7 @@ export const NIGHT_FACTOR_READS = {
   value: finiteOrNull,
   min: finiteOrNull,
   min_at: instantOrNull,
+  max: finiteOrNull,
   sample_count: finiteOrNull,
   max_gap_minutes: finiteOrNull,
   deviation: finiteOrNull,
@@ -140,6 +143,7 @@ export const NightFactor = {
       value: w.value,
       min: w.min,
       minAt: w.min_at,
+      max: w.max ?? null,
       sampleCount: w.sample_count,
       maxGapMinutes: w.max_gap_minutes,
       deviation: w.deviation,

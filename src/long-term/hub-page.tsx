@@ -7,6 +7,7 @@ import { useListenable } from '../core/use-listenable';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
+import { showRouteDrawer } from '../kit/openers/route-sheet';
 import { RecoverySwitch } from '../kit/panels/recovery-switch';
 import { hc } from '../kit/texts/hc';
 import { LongTermSleepRating } from '../kit/texts/long-term-stage';
@@ -263,9 +264,9 @@ function SleepHub({ state, openMetric }: { state: AppState; openMetric: OpenMetr
               dataKey="longTerm.sleep.chronotype"
               onOpen={() =>
                 fire(
-                  openRoute(navigator, 'comesLater', {
-                    title: hc('Chronotype', '睡眠类型', '睡眠類型'),
-                    destination: 'bodyClock',
+                  showRouteDrawer(navigator, 'healthBodyClock', (onClose) => ({ clock, onClose }), {
+                    name: 'health.bodyClock',
+                    barrierLabel: hc('Body clock', '生物钟', '生理時鐘'),
                   }),
                 )
               }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { roundHalfAwayFromZero } from '../core/round';
@@ -11,9 +11,11 @@ import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { useHeaderOverlayHeight } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { healthMinutes } from '../kit/texts/health-numbers';
+import { useRootOverlay } from '../kit/toast/overlay';
 import {
   type HealthDomainRating,
   healthHeartDomainRating,
@@ -203,6 +205,14 @@ function female(state: AppState): boolean {
 /** Women's health, for a female profile: its status from the women's-health and cycle stores. */
 function WomenCard({ state }: { state: AppState }) {
   const navigator = useNavigator();
+  const overlay = useRootOverlay();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const shown = female(state);
   const women = shown ? state.features.get('women') : null;
   const cycle = shown ? state.features.get('cycle') : null;
@@ -212,16 +222,19 @@ function WomenCard({ state }: { state: AppState }) {
   const status = womenStatus(enabled, women ? [...women.goals] : [], cycle?.summary?.cycle_day);
   return (
     <DomainCard
-      icon={<HealthIcon name="ic-calendar-v1" size={22} color={0xfff5ebe7} />}
+      icon={<HealthSensorIcon metric="cycleDay" size={22} color={0xfff5ebe7} />}
       title={hc('Women’s health', '女性健康', '女性健康')}
       status={status}
       rating="neutral"
       background={WOMEN_BACKGROUND}
       dataKey="health.women.entry"
       onTap={() => {
-        openRoute(navigator, 'womenHealth', { state }, { name: 'women-health' }).catch((e: unknown) =>
-          console.error(e),
-        );
+        // The women's-health entry: its consent and set-up while it is off, else its pages.
+        const flows = state.features.get('womenFlows');
+        const opened = flows
+          ? flows.openHealthWomen({ navigator, overlay, shown: () => mounted.current }, state)
+          : openRoute(navigator, 'womenHealth', { state }, { name: 'women-health' });
+        opened.catch((e: unknown) => console.error(e));
       }}
     />
   );

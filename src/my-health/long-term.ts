@@ -8,7 +8,7 @@
 import { roundHalfAwayFromZero } from '../core/round';
 import { hc } from '../kit/texts/hc';
 import { MISSING } from '../kit/texts/health-numbers';
-import { HealthLongTermStage } from '../kit/texts/long-term-stage';
+import { HealthLongTermStage, LongTermSleepRating } from '../kit/texts/long-term-stage';
 import type { HealthDomainRating } from '../scores/achievements';
 
 // ----- domains -----
@@ -32,12 +32,10 @@ export interface DomainState {
   readonly rating: HealthDomainRating;
 }
 
-/** The status and rating of a typical sleep score. */
+/** The status and rating of a typical sleep score: its band of the long-term rating table. */
 export function sleepDomainState(score: number): DomainState {
-  if (score >= 85) return { status: hc('Excellent', '表现优异', '表現優異'), rating: 'excellent' };
-  if (score >= 70) return { status: hc('Good', '状态良好', '狀態良好'), rating: 'good' };
-  if (score >= 60) return { status: hc('Fair', '值得关注', '值得關注'), rating: 'fair' };
-  return { status: hc('Needs attention', '需要关注', '需要關注'), rating: 'attention' };
+  const band = LongTermSleepRating.of(score);
+  return { status: band.label(), rating: band.name };
 }
 
 // ----- stages -----

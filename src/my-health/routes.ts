@@ -1,5 +1,6 @@
 import type { AppState } from '../app-state/app-state';
 import type { RouteEntries } from '../kit/navigation/route-table';
+import type { HealthBodyClock } from '../scores/sleep-need';
 import type { HealthCoreDataProps } from './core-data-page';
 
 declare module '../kit/navigation/route-table' {
@@ -10,6 +11,10 @@ declare module '../kit/navigation/route-table' {
     healthLongTerm: { state: AppState; onMetric: (index: number) => void; active: boolean };
     /** The My devices sheet's page, with the sheet's close action. */
     healthDevices: { state: AppState; onClose: () => void };
+    /** The body clock drawer's content, with its close action (`openHealthBodyClock`). */
+    healthBodyClock: { clock: HealthBodyClock; onClose: () => void };
+    /** The sleep domain's card, drawn in place under the sleep page. */
+    healthSleepDomainCard: { state: AppState; onTap: () => void };
     /** The My-health tab's information sheet. */
     healthLongTermInfo: { onClose: () => void };
     /** The side menu's sheets. */
@@ -27,6 +32,8 @@ declare module '../kit/navigation/route-table' {
 export const myHealthRoutes: RouteEntries<
   | 'healthCoreData'
   | 'healthLongTerm'
+  | 'healthSleepDomainCard'
+  | 'healthBodyClock'
   | 'healthDevices'
   | 'healthLongTermInfo'
   | 'healthLabs'
@@ -37,6 +44,8 @@ export const myHealthRoutes: RouteEntries<
 > = {
   healthCoreData: { load: () => import('./core-data-page').then((m) => m.HealthCoreData) },
   healthLongTerm: { load: () => import('./long-term-section').then((m) => m.HealthLongTerm) },
+  healthBodyClock: { load: () => import('./body-clock-sheet').then((m) => m.HealthBodyClockSheet) },
+  healthSleepDomainCard: { load: () => import('./sleep-domain-card').then((m) => m.HealthSleepDomainCard) },
   healthDevices: { load: () => import('./devices-sheet').then((m) => m.HealthDevicesPage) },
   healthLongTermInfo: { load: () => import('./long-term-info').then((m) => m.HealthLongTermInfo) },
   healthLabs: { load: () => import('./menu-sheets').then((m) => m.HealthLabsPage) },

@@ -6,12 +6,15 @@
  * interleaved writes neither lose nor bring back an entry.
  */
 
+import { readHealthTags, type StoredEntry, TAG_DOCUMENT, type TagHost } from '../app-state/health-tags';
 import { capGraphemes } from '../core/graphemes';
 import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
 import { SerialQueue } from '../core/serial-queue';
-import { hc } from '../kit/texts/hc';
+import { CATALOG_IDS, healthTagLabel } from '../kit/texts/health-tag-labels';
 
-export const TAG_DOCUMENT = 'healthRedesignTags';
+// The document, its read and the catalogue are shared with the other readers of the tags.
+export { readHealthTags, type StoredEntry, TAG_DOCUMENT, type TagHost } from '../app-state/health-tags';
+export { CATALOG_IDS, HEALTH_TAG_CATALOG, healthTagLabel } from '../kit/texts/health-tag-labels';
 
 /** A stored entry, its keys in the order writers put them. */
 export interface TagEntry {
@@ -22,61 +25,6 @@ export interface TagEntry {
   note: string;
   created_at: string;
   [key: string]: unknown;
-}
-
-export type StoredEntry = Record<string, unknown>;
-
-/** The built-in tags: the English label (also the id), Simplified and Traditional Chinese. */
-export const HEALTH_TAG_CATALOG: readonly (readonly [string, string, string])[] = [
-  ['CBD', '大麻二酚', '大麻二酚'],
-  ['CPAP', '正压呼吸机', '正壓呼吸機'],
-  ['GLP-1 medication', '胰高血糖素样肽类药物', '胰高血糖素樣肽類藥物'],
-  ['PMS', '经前综合征', '經前症候群'],
-  ['Breast tenderness', '乳房胀痛', '乳房脹痛'],
-  ['Mastitis', '乳腺炎', '乳腺炎'],
-  ['Postpartum', '产后', '產後'],
-  ['Constipation', '便秘', '便秘'],
-  ['Confidence', '信心', '信心'],
-  ['Vacation', '假期', '假期'],
-  ['Migraine', '偏头痛', '偏頭痛'],
-  ['Evening sunlight', '傍晚日照', '傍晚日照'],
-  ['Light therapy', '光照疗法', '光照療法'],
-  ['Joint pain', '关节痛', '關節痛'],
-  ['Meditation', '冥想', '冥想'],
-  ['Cold therapy', '冷冻疗法', '冷凍療法'],
-  ['Cold shower', '冷水淋浴', '冷水淋浴'],
-  ['Sleep aid', '助眠产品', '助眠產品'],
-  ['Bedroom too cold', '卧室凉爽', '臥室涼爽'],
-  ['Bedroom too warm', '卧室太热', '臥室太熱'],
-  ['Stress', '压力', '壓力'],
-  ['Coffee', '咖啡', '咖啡'],
-  ['Alcohol', '喝酒', '喝酒'],
-  ['Nightmare', '噩梦', '噩夢'],
-];
-
-export const CATALOG_IDS: readonly string[] = HEALTH_TAG_CATALOG.map((row) => row[0]);
-
-/** The label of a tag: the catalogue's in the current language (exact id), else the text as typed. */
-export function healthTagLabel(tag: string): string {
-  const row = HEALTH_TAG_CATALOG.find((r) => r[0] === tag);
-  return row ? hc(row[0], row[1], row[2]) : tag;
-}
-
-/** What the tag operations need of the app state. */
-export interface TagHost {
-  readonly userId: string | null;
-  readonly store: {
-    read(userId: string, name: string): Promise<unknown>;
-    save(userId: string, name: string, value: unknown): Promise<void>;
-  };
-}
-
-/** A stored value that is not a list makes the read fail; elements that are not objects are left out. */
-export async function readHealthTags(host: TagHost, userId: string): Promise<StoredEntry[]> {
-  const value = await host.store.read(userId, TAG_DOCUMENT);
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new Error('The tag document is not a list');
-  return value.filter((e): e is StoredEntry => e !== null && typeof e === 'object' && !Array.isArray(e));
 }
 
 const queues = new WeakMap<object, SerialQueue>();

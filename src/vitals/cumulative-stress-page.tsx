@@ -5,6 +5,7 @@ import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
+import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -28,6 +29,7 @@ import {
   weekAnchor,
   weekHasMonthLabel,
   weekLevel,
+  weekReadingDay,
   weekValue,
 } from './cumulative-stress';
 import styles from './cumulative-stress.module.css';
@@ -38,7 +40,7 @@ const pick = (t: readonly [string, string, string]) => hc(t[0], t[1], t[2]);
 export function HealthCumulativeStressPage({ state, day: first }: { state: AppState; day: Date }) {
   const navigator = useNavigator();
   const [day, setDay] = useState(first);
-  const start = healthDayOffset(trendWeeks(day)[0], -27);
+  const start = healthDayOffset(trendWeeks(day)[0], -21);
   const end = state.today;
   const count = Math.max(28, healthDaysBetween(start, end) + 1);
   return (
@@ -100,6 +102,7 @@ export function HealthCumulativeStress({
   onDay,
   estimateOn,
   contributorsOn,
+  pan = null,
 }: {
   state: AppState;
   day: Date;
@@ -107,10 +110,15 @@ export function HealthCumulativeStress({
   onDay: (date: Date) => void;
   estimateOn: (date: Date) => HealthCumulativeStressEstimate;
   contributorsOn: (date: Date) => readonly (number | null)[];
+  /** The page's pan, in weeks: the trend then pans with the date strip. */
+  pan?: HealthDayPan | null;
 }) {
   const navigator = useNavigator();
   const weeks = trendWeeks(day);
-  const values = weeks.map((w) => (w.getTime() > today.getTime() ? null : weekValue(estimateOn(w))));
+  const values = weeks.map((w) => {
+    const on = weekReadingDay(w, today);
+    return on === null ? null : weekValue(estimateOn(on));
+  });
   const labels = weeks.map((w) => (weekHasMonthLabel(w, today) ? formatDateForm(w, 'MMM') : ''));
   const contributors = day.getTime() > today.getTime() ? [null, null, null, null] : contributorsOn(day);
   return (
@@ -138,6 +146,8 @@ export function HealthCumulativeStress({
         start={0.07}
         end={0.93}
         padding={12}
+        pan={pan}
+        visibleDays={17}
       />
       <h2 className={styles.title}>{hc('Contributors', '相关因素', '相關因素')}</h2>
       {STRESS_FACTORS.map(([name], i) => {

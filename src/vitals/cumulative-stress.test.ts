@@ -7,6 +7,7 @@ import {
   weekAnchor,
   weekHasMonthLabel,
   weekLevel,
+  weekReadingDay,
   weekValue,
 } from './cumulative-stress';
 
@@ -40,6 +41,13 @@ describe('cumulative stress weeks', () => {
     expect(weekHasMonthLabel(new Date(2026, 2, 9), today)).toBe(false);
     expect(weekHasMonthLabel(new Date(2026, 3, 6), today)).toBe(false);
     expect(lastSelectableWeek(trendWeeks(today), today)).toBe(14);
+  });
+
+  it("reads a past week on its Sunday and today's week on today, as the Vitals card does", () => {
+    const today = new Date(2026, 2, 11);
+    expect(dayKeyOf(weekReadingDay(new Date(2026, 2, 2), today) as Date)).toBe('2026-03-08');
+    expect(dayKeyOf(weekReadingDay(new Date(2026, 2, 9), today) as Date)).toBe('2026-03-11');
+    expect(weekReadingDay(new Date(2026, 2, 16), today)).toBeNull();
   });
 
   it('colours a contributor bar teal from 0.7', () => {

@@ -66,6 +66,17 @@ export function trendWeeks(day: Date): Date[] {
   return Array.from({ length: 29 }, (_, i) => healthDayOffset(anchor, 7 * (i - 14)));
 }
 
+/**
+ * The day whose 28 nights give a week's value: the week's Sunday, or today
+ * in the week that holds today, so the current week reads what the Vitals
+ * card reads today; none for a week that starts after today.
+ */
+export function weekReadingDay(monday: Date, today: Date): Date | null {
+  if (monday.getTime() > today.getTime()) return null;
+  const sunday = healthDayOffset(monday, 6);
+  return sunday.getTime() > today.getTime() ? today : sunday;
+}
+
 /** A week's value from its estimate: none under 14 valid nights, else the share of loaded nights on three equal bands. */
 export function weekValue(estimate: { validNights: number; loadedNights: number } | null): number | null {
   if (!estimate || estimate.validNights < 14) return null;

@@ -73,6 +73,19 @@ describe('HealthDailyData', () => {
     expect(k9.reading(HealthTrendMetric.respiratory)).toBe(14);
   });
 
+  it('reads the burn only on a day with records, not from the basal estimate alone', () => {
+    const goals = { ...NO_GOALS, calorieBurn: () => 1650 };
+    const recorded = new HealthDailyData(fakeState({ dailyDays, goals }), DAY);
+    expect(recorded.activeCalories).toBe(1650);
+    const before = new HealthDailyData(fakeState({ dailyDays, goals }), dayKeyToLocalDate('2025-02-20'));
+    expect(before.activeCalories).toBeNull();
+    const logged = { ...goals, recordedMinutes: () => 30 };
+    expect(
+      new HealthDailyData(fakeState({ dailyDays, goals: logged }), dayKeyToLocalDate('2025-02-20'))
+        .activeCalories,
+    ).toBe(1650);
+  });
+
   it('leaves everything but the daytime readings out of range', () => {
     for (const state of [
       fakeState({ dailyDays, selectedDeviceId: null }),

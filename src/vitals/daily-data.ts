@@ -106,7 +106,10 @@ export class HealthDailyData {
       activityScore: () => (inRange ? scores.activityScore : null),
       steps: () => day?.steps ?? null,
       activeTime: () => (!inRange ? null : recorded > 0 ? recorded : day !== null ? 0 : null),
-      activeCalories: () => (inRange ? state.goals.calorieBurn(this.date) : null),
+      // The day's burn counts as a reading only on a day with records: before the ring's first
+      // day the basal estimate alone would make every day of a window look recorded.
+      activeCalories: () =>
+        inRange && (day !== null || recorded > 0) ? state.goals.calorieBurn(this.date) : null,
       totalCalories: () => (inRange ? state.goals.activeCalories(this.date) : null),
       inactivity: () => (inRange ? (HealthMovement.on(state, this.date)?.sedentaryMinutes ?? null) : null),
       goalProgress: () =>

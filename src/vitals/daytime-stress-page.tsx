@@ -1,19 +1,25 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope } from '../app-state/health-days-read';
+import { readHealthTags, type StoredEntry } from '../app-state/health-tags';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayWeekday } from '../core/l10n/formats';
 import { isChinese, isTraditionalChinese } from '../core/l10n/locale';
 import { type HealthDaytimeDay, HealthStressZone } from '../health-records/health-daytime-day';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { useNavigator } from '../kit/navigation/navigator-context';
+import { openRoute } from '../kit/openers/open-route';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { healthMinutes, healthSince } from '../kit/texts/health-numbers';
+import { healthTagLabel } from '../kit/texts/health-tag-labels';
+import { KitButton } from '../kit/theme/buttons';
 import { dayActivities, healthStepBars } from '../scores/movement';
+import type { HealthStressDomain } from '../scores/stress-estimates';
 import {
   healthStressDayLabel,
   healthStressDayText,
@@ -21,6 +27,7 @@ import {
   healthStressZoneText,
 } from '../scores/stress-texts';
 import {
+  healthStressDomainStatus,
   recentBarHeight,
   recentColumnCentre,
   recentStressColumn,
@@ -29,7 +36,12 @@ import {
 } from './daytime-stress';
 import styles from './daytime-stress.module.css';
 import { StressPlot, stressClock } from './stress-plot';
-import { healthStressReadings, type StressEvent, stressPlotWindow } from './stress-plot-geometry';
+import {
+  healthStressReadings,
+  type StressEvent,
+  stressPlotWindow,
+  stressTagEvents,
+} from './stress-plot-geometry';
 
 const MOVEMENT = 'healthStressMovement';
 const TAGS = 'healthStressTags';
@@ -81,6 +93,34 @@ const ZONES: readonly [HealthStressZone, HealthStressZone, HealthStressZone] = [
   HealthStressZone.stressed,
 ];
 
+/**
+ * The owner's tag entries, read once the tags are first shown and again
+ * after `again` is called; an empty list until a read finishes, and for no
+ * owner. A read that fails leaves the tags out.
+ */
+function useTagEntries(state: AppState, owner: string | null, wanted: boolean) {
+  const [entries, setEntries] = useState<readonly StoredEntry[]>([]);
+  const [reads, setReads] = useState(0);
+  const started = useRef(-1);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!wanted || owner === null || started.current === reads) return;
+    started.current = reads;
+    readHealthTags(state, owner)
+      .then((list) => {
+        if (mounted.current) setEntries(list);
+      })
+      .catch((error: unknown) => console.error('The tags could not be read', error));
+  }, [state, owner, wanted, reads]);
+  return { entries, again: () => setReads((n) => n + 1) };
+}
+
 /** The daytime stress panel of one day. */
 export function HealthDaytimeStress({
   state,
@@ -90,6 +130,9 @@ export function HealthDaytimeStress({
   showTags,
   onMovement,
   onTags,
+  detail = null,
+  onManage,
+  domain = null,
 }: {
   state: AppState;
   day: Date;
@@ -98,9 +141,24 @@ export function HealthDaytimeStress({
   showTags: boolean;
   onMovement: (value: boolean) => void;
   onTags: (value: boolean) => void;
+  /** The day's "steps" series, the step bars' source where the minute steps are not stored. */
+  detail?: unknown;
+  /** Opens stress management; without it the panel offers no link there. */
+  onManage?: () => void;
+  /** Today's stress domain, or none while its records load (and on other days). */
+  domain?: HealthStressDomain | null;
 }) {
+  const navigator = useNavigator();
   const [owner] = useState(state.userId);
   const [selected, setSelected] = useState<number | null>(null);
+  const tags = useTagEntries(state, owner, showTags);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const utc = isUtcMode(state.deviceTimezone);
   const today = dayKeyOf(day) === dayKeyOf(state.today);
   const record = daytime.get(dayKeyOf(day)) ?? null;
@@ -108,21 +166,31 @@ export function HealthDaytimeStress({
   // A past day's axis runs to 06:00 next morning, and its readings with it.
   const readings = healthStressReadings(record, day, utc, window.end);
   const steps = showMovement
-    ? healthStepBars(state, day, null)
+    ? healthStepBars(state, day, detail)
         .filter((b) => b.steps > 0)
         .map((b) => ({ minute: b.start + b.minutes / 2, steps: b.steps }))
     : [];
   const events: StressEvent[] =
     showTags && state.userId === owner
-      ? dayActivities(state, day, utc)
-          .map((a) => {
+      ? [
+          ...stressTagEvents(
+            tags.entries.map((e) => ({
+              start: e.start,
+              repeat: e.repeat,
+              label: healthTagLabel(typeof e.tag === 'string' ? e.tag : ''),
+            })),
+            day,
+            utc,
+            state.now(),
+          ),
+          ...dayActivities(state, day, utc).map((a) => {
             const s = a.startedAt;
             const minute = utc
               ? s.getUTCHours() * 60 + s.getUTCMinutes()
               : s.getHours() * 60 + s.getMinutes();
             return { activity: true, label: stressActivityLabel(a.kind), minute };
-          })
-          .sort((a, b) => a.minute - b.minute)
+          }),
+        ].sort((a, b) => a.minute - b.minute)
       : [];
   const zoneLabels = ZONES.map((z) => healthStressZoneLabel(z)) as [string, string, string];
   const latest = today ? (record?.latest ?? null) : null;
@@ -171,7 +239,7 @@ export function HealthDaytimeStress({
         {showTags &&
           (events.length > 0 ? (
             events.map((e) => (
-              <div key={`${e.minute}${e.label}`} className={styles.eventRow}>
+              <div key={`${e.minute}${e.label}`} className={styles.eventRow} data-key="stress.event">
                 <HealthIcon name={e.activity ? 'ic-activity-bars-v1' : 'ic-tag-v1'} size={20} />
                 <span className={styles.grow}>{e.label}</span>
                 <span>{stressClock(e.minute)}</span>
@@ -186,18 +254,35 @@ export function HealthDaytimeStress({
               )}
             </p>
           ))}
+        {showTags && (
+          <KitButton
+            variant="outlined"
+            className={styles.addTag}
+            dataKey="stress.addTag"
+            onClick={() => {
+              openRoute(navigator, 'healthTags', { state, day })
+                .then(() => {
+                  if (shown.current) tags.again();
+                })
+                .catch(() => {});
+            }}
+          >
+            <HealthIcon name="ic-plus-v1" size={18} color="currentColor" />
+            {hc('Add tag', '添加标签', '新增標籤')}
+          </KitButton>
+        )}
       </section>
       <div className={styles.durations}>
         <div className={styles.duration}>
           <span className={styles.durationLabel}>{hc('Stressed', '压力状态', '壓力狀態')}</span>
           <span className={styles.durationValue} data-key="stress.stressed">
-            {healthMinutes(measured ? record?.stressMinutes : null)}
+            {keepUnits(healthMinutes(measured ? record?.stressMinutes : null))}
           </span>
         </div>
         <div className={styles.duration}>
           <span className={styles.durationLabel}>{hc('Restored', '恢复状态', '恢復狀態')}</span>
           <span className={styles.durationValue} data-key="stress.restored">
-            {healthMinutes(measured ? record?.recoveryMinutes : null)}
+            {keepUnits(healthMinutes(measured ? record?.recoveryMinutes : null))}
           </span>
         </div>
       </div>
@@ -210,8 +295,35 @@ export function HealthDaytimeStress({
         <p className={styles.summaryBody}>{body}</p>
       </section>
       <RecentDays day={day} daytime={daytime} />
+      {today && onManage && (
+        <section className={styles.manage} data-key="stress.manage">
+          <h2 className={styles.sectionTitle}>{hc('Stress management', '压力管理', '壓力管理')}</h2>
+          <p className={styles.manageLine}>
+            {hc(
+              'See how daytime stress affects your overall health.',
+              '看看你的日间压力对整体健康有何影响。',
+              '看看你的日間壓力對整體健康有何影響。',
+            )}
+          </p>
+          <button type="button" className={styles.manageRow} data-key="stress.manage.open" onClick={onManage}>
+            <HealthIcon name="ic-stress-waves-v1" size={24} />
+            <span className={styles.grow}>
+              <span className={styles.manageTitle}>{hc('Stress management', '压力管理', '壓力管理')}</span>
+              <span className={styles.manageStatus} data-key="stress.manage.status">
+                {healthStressDomainStatus(domain)}
+              </span>
+            </span>
+            <HealthIcon name="ic-chevron-right-v1" size={20} color={0xffc4b9b5} />
+          </button>
+        </section>
+      )}
     </div>
   );
+}
+
+/** A duration that wraps between its parts, never between a number and its unit ("2 小时 / 0 分钟"). */
+function keepUnits(text: string): string {
+  return text.replace(/(\d) (?=\D)/g, '$1\u00a0');
 }
 
 function SwitchRow({

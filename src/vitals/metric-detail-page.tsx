@@ -29,6 +29,7 @@ import {
   HealthCumulativeStressContributors,
   HealthCumulativeStressEstimate,
   HealthResilienceEstimate,
+  HealthStressDomain,
 } from '../scores/stress-estimates';
 import { HealthCumulativeStress, openCumulativeStressInfo } from './cumulative-stress-page';
 import { HealthDailyDataCache } from './daily-data';
@@ -183,6 +184,11 @@ export function HealthMetricDetail({
   };
 
   const refresh = async () => {
+    // The cycle day also pulls the cycle again, without waiting for it.
+    if (metric === MetricIndex.cycle) {
+      const cycle = state.features.get('cycle') as { refresh?: () => Promise<unknown> } | null;
+      cycle?.refresh?.().catch(() => {});
+    }
     await state.run(() => state.refreshHealth());
     if (shown.current) setRefreshes((n) => n + 1);
   };
@@ -194,9 +200,52 @@ export function HealthMetricDetail({
     setDisplayOption: (key, value) => {
       state.run(() => state.presentation.write(key, value)).catch(() => {});
     },
+    openDomain: (domain) => {
+      // The hub's metrics open on this page's day, with this page's advisor and day listener.
+      openRoute(navigator, 'longTermHub', {
+        state,
+        domain,
+        openMetric: (slot: number) =>
+          openRoute(
+            navigator,
+            'healthMetricDetail',
+            { state, day, metric: slot, openAdvisor, onDay },
+            { name: 'vorn.metric', follow: state },
+          ),
+      }).catch(() => {});
+    },
   };
 
   const actions: ReactNode[] = [];
+  // The women's-health pages are the women's feature's, reached through their routes.
+  const womenSettings = (
+    <HealthAction
+      key="womenSettings"
+      dataKey="metric.womenSettings"
+      tooltip={hc('Women\u2019s health settings', '女性健康设置', '女性健康設定')}
+      icon={<HealthIcon name="ic-operations-settings-v1" size={22} />}
+      onPressed={() => {
+        openRoute(navigator, 'womenHealthSettings', { state }, { name: 'women-health' }).catch(() => {});
+      }}
+    />
+  );
+  if (metric === MetricIndex.cycle) {
+    actions.push(
+      womenSettings,
+      <HealthAction
+        key="womenAbout"
+        dataKey="metric.womenAbout"
+        tooltip={hc('About women\u2019s health', '关于女性健康', '關於女性健康')}
+        icon={<HealthIcon name="ic-action-info-v1" size={22} />}
+        onPressed={() => {
+          openRoute(navigator, 'womenAbout', { state, estimates: false }, { name: 'women-health' }).catch(
+            () => {},
+          );
+        }}
+      />,
+    );
+  }
+  if (metric === MetricIndex.pregnancy) actions.push(womenSettings);
   if ([3, 4, 5, 8, 9, 10].includes(metric)) {
     const zhDetail = metric === 4 || metric === 8;
     actions.push(
@@ -271,7 +320,25 @@ export function HealthMetricDetail({
       case MetricIndex.heart:
         return <HeartSection host={host} scores={scores} detail={detail} daytime={daytime} />;
       case MetricIndex.daytimeStress:
-        return <DaytimeStressSection host={host} day={d} daytime={daytime} />;
+        // Today's page also shows the stress domain, from the 28 nights ending today.
+        return dayKeyOf(d) === dayKeyOf(state.today) ? (
+          <HealthNights
+            state={state}
+            day={d}
+            count={28}
+            builder={(nights) => (
+              <DaytimeStressSection
+                host={host}
+                day={d}
+                daytime={daytime}
+                detail={detail}
+                domain={nights ? HealthStressDomain.on(daytime, nights, d) : null}
+              />
+            )}
+          />
+        ) : (
+          <DaytimeStressSection host={host} day={d} daytime={daytime} detail={detail} domain={null} />
+        );
       case MetricIndex.cycle:
         // The cycle feature's insights body, through the route table: vitals does not import the cycle.
         return (
@@ -345,6 +412,7 @@ export function HealthMetricDetail({
                     onMode={(m) => host.setDisplayOption('healthResilienceMap', m)}
                     onSelect={(d) => change({ date: d })}
                     readingOn={(d) => HealthResilienceEstimate.on(daytime, nights, d)}
+                    pan={pan}
                   />,
                   false,
                   false,
@@ -372,6 +440,7 @@ export function HealthMetricDetail({
                 onDay={(d) => change({ date: d })}
                 estimateOn={(d) => HealthCumulativeStressEstimate.on(nights, d)}
                 contributorsOn={(d) => HealthCumulativeStressContributors.on(state, nights, d)}
+                pan={pan}
               />,
               false,
               false,

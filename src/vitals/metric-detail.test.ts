@@ -65,8 +65,8 @@ describe('the metric detail frame', () => {
     );
     expect(recordWindow(5, TODAY, TODAY)!.count).toBe(49);
     expect(dayKeyOf(recordWindow(8, TODAY, TODAY)!.end)).toBe(dayKeyOf(TODAY));
-    // 2025-03-05 is a Wednesday: its Monday is 03-03, plus 98 days.
-    expect(dayKeyOf(recordWindow(8, new Date(2025, 2, 5), TODAY)!.end)).toBe('2025-06-09');
+    // 2025-03-05 is a Wednesday: its Monday is 03-03; the last week's Sunday is 104 days on.
+    expect(dayKeyOf(recordWindow(8, new Date(2025, 2, 5), TODAY)!.end)).toBe('2025-06-15');
     expect(recordWindow(1, TODAY, TODAY)).toBeNull();
   });
 });
@@ -147,8 +147,15 @@ describe('the day heart chart', () => {
       activityHeartRange([{ heartRates: [{ bpm: 96 }, { bpm: 142 }] }, { heartRates: [{ bpm: 120 }] }]),
     ).toEqual([96, 142]);
     expect(activityHeartRange([{ heartRates: [] }])).toBeNull();
-    const asleep = { tone: 'sleep', low: 50, high: 64 };
-    expect(sleepHeartRange(48, [asleep, { tone: 'day', low: 40, high: 120 }])).toEqual([48, 64]);
+    // One restless reading before waking does not widen the night's range: the factor's own high counts.
+    const readings = [
+      { tone: 'sleep', low: 50, high: 64 },
+      { tone: 'sleep', low: 70, high: 104 },
+      { tone: 'day', low: 40, high: 120 },
+    ];
+    expect(sleepHeartRange({ min: 52, max: 66 }, readings)).toEqual([52, 66]);
+    // A night stored before its factor kept a high takes it from the sleep readings.
+    expect(sleepHeartRange({ min: 48, max: null }, readings)).toEqual([48, 104]);
     expect(sleepHeartRange(null, [])).toBeNull();
   });
 });

@@ -135,7 +135,8 @@ export function recordWindow(metric: number, day: Date, today: Date): { end: Dat
   if (metric === MetricIndex.cumulativeStress) {
     const weekday = ((day.getDay() + 6) % 7) + 1;
     const monday = healthDayOffset(day, 1 - weekday);
-    return { end: earlier(addLocalDays(monday, 98), today), count: 230 };
+    // Through the last week's Sunday, back to the 28 nights before the first week's Sunday.
+    return { end: earlier(addLocalDays(monday, 104), today), count: 230 };
   }
   return null;
 }

@@ -37,6 +37,7 @@ import {
   healthSleepScoreInfo,
   healthSleepTimingText,
 } from '../scores/score-texts';
+import type { HealthStressDomain } from '../scores/stress-estimates';
 import { weekCardioEffort } from './activity-panel-inputs';
 import { HealthDailyData } from './daily-data';
 import { HealthTrendMetric, trendMetricTitle } from './daily-trend-metric';
@@ -90,6 +91,8 @@ export interface SectionHost {
   showHistory(): void;
   /** Stores a section's display flag. */
   setDisplayOption(key: string, value: boolean): void;
+  /** Opens a long-term hub whose metrics open on this page's day. */
+  openDomain(domain: 'sleep' | 'stress'): void;
 }
 
 const NOT_ENOUGH = () => hc('Not enough data', '数据不足', '資料不足');
@@ -367,16 +370,13 @@ export function SleepSection({
           '查看「睡眠健康」，了解更多關於你長期睡眠健康狀況的資訊，並找到改善方法。',
         )}
       </p>
-      <KitButton
-        variant="outlined"
-        className={styles.outlined}
-        dataKey="sleep.domain"
-        onClick={() => {
-          openRoute(navigator, 'longTermHub', { state, domain: 'sleep' }).catch(() => {});
-        }}
-      >
-        {hc('Sleep health', '睡眠健康', '睡眠健康')}
-      </KitButton>
+      <div className={styles.domainCard}>
+        <RoutePage
+          name="healthSleepDomainCard"
+          args={{ state, onTap: () => host.openDomain('sleep') }}
+          inPlace
+        />
+      </div>
     </>
   );
 }
@@ -917,7 +917,7 @@ export function HeartSection({
   const measured = record?.measured === true;
   const hours = record ? record.judged : null;
   const factor = healthNightFactor(scores.nightly, 'heart_rate');
-  const sleepRange = rangeText(sleepHeartRange(factor?.min ?? null, readings));
+  const sleepRange = rangeText(sleepHeartRange(factor, readings));
   const activityRange = rangeText(activityHeartRange(dayActivities(state, day, utc)));
   const low = healthAwakeLow(readings);
   const rows: {
@@ -1162,10 +1162,16 @@ export function DaytimeStressSection({
   host,
   day,
   daytime,
+  detail,
+  domain,
 }: {
   host: SectionHost;
   day: Date;
   daytime: ReadonlyMap<string, HealthDaytimeDay>;
+  /** The day's "steps" series, or null. */
+  detail: unknown;
+  /** Today's stress domain; none on other days and while its nights load. */
+  domain: HealthStressDomain | null;
 }): ReactNode {
   const settings = host.state.presentation;
   return (
@@ -1173,6 +1179,9 @@ export function DaytimeStressSection({
       state={host.state}
       day={day}
       daytime={daytime}
+      detail={detail}
+      domain={domain}
+      onManage={() => host.openDomain('stress')}
       showMovement={settings.read('healthStressMovement') === true}
       showTags={settings.read('healthStressTags') === true}
       onMovement={(v) => host.setDisplayOption('healthStressMovement', v)}
@@ -1188,18 +1197,19 @@ function activityTitle(record: { kind: Parameters<typeof stressActivityLabel>[0]
 }
 
 /**
- * The heart-rate range in sleep: the night factor's low, else the lowest
- * sleep reading, up to the highest sleep reading of the day's series (the
- * night factor carries no high of its own); none without both ends.
+ * The heart-rate range in sleep: the night factor's low and high. A night
+ * stored before its factor kept a high takes the missing end from the day's
+ * sleep readings; none without both ends.
  */
 export function sleepHeartRange(
-  factorLow: number | null,
+  factor: { min: number | null; max?: number | null } | null,
   readings: readonly { tone: string; low: number; high: number }[],
 ): [number | null, number | null] | null {
+  if (factor?.min != null && factor.max != null) return [factor.min, factor.max];
   const asleep = readings.filter((r) => r.tone === 'sleep');
   if (asleep.length === 0) return null;
-  const low = factorLow ?? Math.min(...asleep.map((r) => r.low));
-  return [low, Math.max(...asleep.map((r) => r.high))];
+  const low = factor?.min ?? Math.min(...asleep.map((r) => r.low));
+  return [low, factor?.max ?? Math.max(...asleep.map((r) => r.high))];
 }
 
 /** The measurement page's view of the app state: the connected ring says what it measures by hand. */

@@ -4,12 +4,16 @@ import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read'
 import { argb, withAlpha } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
 import { displayWeekday } from '../core/l10n/formats';
+import { useListenable } from '../core/use-listenable';
 import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
+import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthHaptics } from '../kit/motion/haptics';
-import { RoutePage } from '../kit/openers/open-route';
+import { useNavigator } from '../kit/navigation/navigator-context';
+import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { RecoverySwitch } from '../kit/panels/recovery-switch';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
@@ -90,6 +94,7 @@ export function HealthResilience({
   onMode,
   onSelect,
   readingOn,
+  pan = null,
 }: {
   day: Date;
   latest: Date;
@@ -97,12 +102,20 @@ export function HealthResilience({
   onMode: (map: boolean) => void;
   onSelect: (day: Date) => void;
   readingOn: (day: Date) => HealthResilienceEstimate;
+  /** The page's day pan: the trend then pans with the date strip over 36 days. */
+  pan?: HealthDayPan | null;
 }) {
+  const navigator = useNavigator();
+  const trendPan = mapMode ? null : pan;
+  useListenable(trendPan);
   const reading = (d: Date) => new HealthResilienceReading(readingOn(d));
-  const r = reading(day);
-  const isLatest = dayKeyOf(day) === dayKeyOf(latest);
+  // The details follow the day the pan is moving to.
+  const shownDay = trendPan ? healthDayOffset(day, trendPan.step) : day;
+  const r = reading(shownDay);
+  const isLatest = dayKeyOf(shownDay) === dayKeyOf(latest);
   const levelOf = (d: Date) => (d.getTime() > latest.getTime() ? null : reading(d).level);
-  const days = Array.from({ length: 8 }, (_, i) => healthDayOffset(day, i - 4));
+  const [before, count] = trendPan ? [18, 36] : [4, 8];
+  const days = Array.from({ length: count }, (_, i) => healthDayOffset(day, i - before));
   const levels = days.map(levelOf);
   return (
     <div className={styles.panel}>
@@ -117,7 +130,7 @@ export function HealthResilience({
           rowLabels={[4, 3, 2, 1, 0].map((l) => resilienceLevel(l))}
           colors={[0xfff5ebe7]}
           dotColor={0xffd9dc89}
-          initialIndex={4}
+          initialIndex={before}
           reading={(i) => {
             const level = levels[i];
             return level === null || level === undefined
@@ -135,6 +148,8 @@ export function HealthResilience({
           start={0.018}
           end={0.862}
           padding={20}
+          pan={trendPan}
+          visibleDays={8}
         />
       )}
       <div className={styles.switch}>
@@ -165,10 +180,19 @@ export function HealthResilience({
         const value = [e.calmNights, e.dayRecovery, e.dayStress][i];
         const word = i < 2 ? recoveryWord(value) : stressLoadWord(value);
         return (
-          <div key={name[0]} className={styles.row} data-key={`resilience.contributor.${i}`}>
+          <button
+            key={name[0]}
+            type="button"
+            className={styles.row}
+            data-key={`resilience.contributor.${i}`}
+            onClick={() => {
+              openRoute(navigator, 'longTermInfo', { page: 'resilience' }).catch(() => {});
+            }}
+          >
             <span className={styles.rowHead}>
               <span>{hc(name[0], name[1], name[2])}</span>
               {word && <span className={styles.word}>{word}</span>}
+              <HealthIcon name="ic-chevron-right-v1" size={16} color={0xffc4b9b5} />
             </span>
             {i < 2 ? (
               <span className={styles.bar}>
@@ -184,13 +208,13 @@ export function HealthResilience({
                 ))}
               </span>
             )}
-          </div>
+          </button>
         );
       })}
       {r.level !== null ? (
         <SummaryCard
           title={resilienceLevel(r.level)}
-          date={formatDateForm(day, 'MMMEd')}
+          date={formatDateForm(shownDay, 'MMMEd')}
           text={`${HealthStressFocus.action(HealthStressFocus.on(new HealthStressDomain(r.estimate, HealthCumulativeStressEstimate.empty)))}${hc(
             ' Based on the last 14 days of nighttime recovery, daytime recovery and daytime stress. Daytime readings are judged hour by hour, so treat it as a rough guide.',
             ' 根据近 14 天的夜间恢复、日间恢复和日间压力计算。白天的读数按小时粗略判断，仅供参考。',
@@ -201,7 +225,7 @@ export function HealthResilience({
         !isLatest && (
           <SummaryCard
             title={hc('No update available', '无可用更新', '無可用更新')}
-            date={formatDateForm(day, 'MMMEd')}
+            date={formatDateForm(shownDay, 'MMMEd')}
             text={hc(
               'There is not enough data for an update. Wear the ring throughout the day and night to collect more readings.',
               '数据不足，无法更新。日夜佩戴戒指，以收集更多读数。',

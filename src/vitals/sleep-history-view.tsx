@@ -32,7 +32,6 @@ import styles from './sleep-history.module.css';
 
 /** Days the chart shows across its width, centred on the page's day. */
 const SHOWN = 29;
-const FIRST_SHOWN = HISTORY_CENTRE - (SHOWN - 1) / 2;
 
 const GRADE_TEXTS: Record<'debt' | 'regularity', readonly (readonly [string, string, string])[]> = {
   debt: [
@@ -129,7 +128,7 @@ export function HealthSleepHistory(props: {
   const days = dates.map((d) => historyDay(state, d, debt, utc));
   const today = state.today.getTime();
   const lastPickable = dates.reduce((last, d, i) => (d.getTime() <= today ? i : last), -1);
-  const shown = days.slice(FIRST_SHOWN, FIRST_SHOWN + SHOWN);
+  const shown = days;
   const grades = debt ? healthSleepDebtGrades() : healthSleepGrades();
   const position = (m: number) => (debt ? debtPosition(m) : healthSleepRegularityPosition(m));
   const values = shown.map((d) => (d.measure === null ? null : position(d.measure)));
@@ -192,16 +191,19 @@ export function HealthSleepHistory(props: {
           lineLabels={lineLabels}
           colors={colors}
           ranges={bars}
-          initialIndex={HISTORY_CENTRE - FIRST_SHOWN}
-          lastSelectable={lastPickable - FIRST_SHOWN}
+          initialIndex={HISTORY_CENTRE}
+          lastSelectable={lastPickable}
           reading={reading}
           onSelect={(i) => {
-            if (i + FIRST_SHOWN !== HISTORY_CENTRE && shown[i]) props.onDay(shown[i].date);
+            if (i !== HISTORY_CENTRE && shown[i]) props.onDay(shown[i].date);
           }}
           showDot={!historySwitch}
+          selectionNeedsData
           height={330}
           start={0.015}
           end={0.985}
+          pan={props.pan}
+          visibleDays={SHOWN}
         />
       </div>
       {debt && historySwitch && (

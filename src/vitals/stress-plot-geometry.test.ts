@@ -37,6 +37,19 @@ describe('stress readings', () => {
     expect(healthStressReadings(null, date, true)).toEqual([]);
   });
 
+  // The unit tests run in Europe/Berlin: 29 March 2026 has 23 hours, 25 October 2026 has 25.
+  it.each([
+    ['the spring change', new Date(2026, 2, 29)],
+    ['the autumn change', new Date(2026, 9, 25)],
+  ])('places the hours of %s by their clock time, the next morning included', (_, change) => {
+    const at = (h: number, d = 0) =>
+      new Date(change.getFullYear(), change.getMonth(), change.getDate() + d, h);
+    const record = day([at(1), at(10), at(23), at(2, 1)]);
+    expect(healthStressReadings(record, change, false, 1800).map((r) => r.minute)).toEqual([
+      60, 600, 1380, 1560,
+    ]);
+  });
+
   it("keeps a past day's readings up to its axis end at 06:00 next morning", () => {
     const record = day([utcHour(11, 1), utcHour(11, 5), utcHour(11, 6), utcHour(11, 7)]);
     expect(healthStressReadings(record, date, true, 1800).map((r) => r.minute)).toEqual([1500, 1740, 1800]);

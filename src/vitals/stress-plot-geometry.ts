@@ -27,15 +27,25 @@ export const NEXT_DAY_CUTOFF = 1500;
 
 const MINUTE_MS = 60_000;
 
-function midnightOf(date: Date, utc: boolean): number {
-  return utc
-    ? Date.UTC(date.getFullYear(), date.getMonth(), date.getDate())
-    : new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+const DAY_MS = 86_400_000;
+
+/**
+ * The wall-clock minute of an instant on the plot of `date`: its clock time,
+ * plus a day's 1440 for each calendar day past `date` (negative before it).
+ * On a day when the clocks change the hours keep their clock places, so
+ * 10:00 sits at minute 600 whether the night was 23 or 25 hours long.
+ */
+function wallMinute(instant: Date, date: Date, utc: boolean): number {
+  const dayNumber = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
+  if (utc) return Math.floor((instant.getTime() - dayNumber * DAY_MS) / MINUTE_MS);
+  const own = Date.UTC(instant.getFullYear(), instant.getMonth(), instant.getDate()) / DAY_MS;
+  return (own - dayNumber) * 1440 + instant.getHours() * 60 + instant.getMinutes();
 }
 
 /**
- * The day's judged hours as readings: the minute truncated from the day's
- * midnight (UTC when `utc`), dropped below 0 and from 1500 on. A plot whose
+ * The day's judged hours as readings: the wall-clock minute of the hour's
+ * start on the day's plot (UTC's clock when `utc`), dropped below 0 and from
+ * 1500 on. A plot whose
  * axis runs past 1500 (a past day's, to 06:00 next morning) passes its axis
  * end, so its readings are kept up to that end.
  */
@@ -46,11 +56,10 @@ export function healthStressReadings(
   axisEnd: number | null = null,
 ): StressReading[] {
   if (!record) return [];
-  const midnight = midnightOf(date, utc);
   const limit = axisEnd !== null && axisEnd >= NEXT_DAY_CUTOFF ? axisEnd + 1 : NEXT_DAY_CUTOFF;
   const out: StressReading[] = [];
   for (const hour of record.judged) {
-    const minute = Math.trunc((hour.start.getTime() - midnight) / MINUTE_MS);
+    const minute = wallMinute(hour.start, date, utc);
     if (minute < 0 || minute >= limit) continue;
     out.push({ minute, level: (hour.zone ?? 0) + 0.5 });
   }

@@ -1,11 +1,16 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
 import { argb } from '../core/colour';
+import { dayKeyOf } from '../core/day-key';
 import { currentLocale } from '../core/l10n/current-locale';
 import { isChinese } from '../core/l10n/locale';
+import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
+import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
+import { HealthDayPan } from '../kit/day-pan/health-day-pan';
+import { useDisposeOnUnmount } from '../kit/motion/use-animated';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
-import { useNavigator } from '../kit/navigation/navigator-context';
+import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
 import {
   HealthAction,
@@ -14,6 +19,7 @@ import {
   HealthHeader,
 } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthImage } from '../kit/surface/health-image';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
@@ -35,20 +41,29 @@ import styles from './symptom-radar.module.css';
 
 const NOT_ENOUGH = () => hc('Not enough data', '数据不足', '資料不足');
 
-/** The radar page: the shown day's signs, the legend and the last 30 days. */
+/** The radar page: a day pager over the shown day's signs, the legend and the last 30 days. */
 export function HealthSymptomRadarPage({ state }: { state: AppState }) {
   const navigator = useNavigator();
   const [day, setDay] = useState(state.today);
+  const [pan] = useState(() => new HealthDayPan());
+  useDisposeOnUnmount(() => pan.dispose());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const today = state.today;
-  const k = healthDaysBetween(day, today);
-  const move = (n: number) => {
-    const next = healthDayOffset(day, n);
-    if (next.getTime() > today.getTime() || healthDaysBetween(next, today) > 366) return;
-    setDay(next);
+  pan.pageWithin(day, today);
+  pan.onStep = (n) => {
+    setDay(healthDayOffset(day, n));
+    pan.recentre();
   };
   return (
     <HealthSurface
       dataKey="radar.page"
+      backgroundPhoto="bg04-daytime-stress-indigo-v1"
       backgroundColor={0xff19191b}
       header={
         <HealthHeader
@@ -68,42 +83,56 @@ export function HealthSymptomRadarPage({ state }: { state: AppState }) {
         />
       }
       body={
-        <div className={styles.scroll}>
-          <div className={styles.dayRow}>
-            <button type="button" className={styles.step} aria-label="‹" onClick={() => move(-1)}>
-              <HealthIcon name="material:chevron_left" size={22} />
-            </button>
-            <button
-              type="button"
-              className={styles.dayButton}
-              data-key="radar.day"
-              onClick={() =>
-                pickHealthDay(navigator, day, state).then((d) => {
-                  if (d) setDay(d);
-                })
-              }
-            >
-              {formatDateForm(day, 'MMMEd')}
-            </button>
-            <button
-              type="button"
-              className={styles.step}
-              aria-label="›"
-              disabled={k <= 0}
-              onClick={() => move(1)}
-            >
-              <HealthIcon name="material:chevron_right" size={22} />
-            </button>
+        <div className={styles.body}>
+          <div className={styles.strip} data-key="radar.strip">
+            <HealthDateStrip
+              selected={day}
+              today={today}
+              days={366}
+              pan={pan}
+              onTap={() => {
+                pickHealthDay(navigator, day, state)
+                  .then((picked) => {
+                    if (picked && shown.current) setDay(healthDayOffset(picked, 0));
+                  })
+                  .catch(() => {});
+              }}
+            />
           </div>
-          <HealthNights
-            state={state}
-            day={today}
-            count={31}
-            builder={(nights) => <RadarDay levels={radarLevels(nights, today)} today={today} day={day} />}
-          />
+          <div className={styles.pages}>
+            <HealthDayPager
+              pan={pan}
+              day={day}
+              pageBuilder={(d) => (
+                <RadarPage>
+                  <HealthNights
+                    state={state}
+                    day={today}
+                    count={31}
+                    builder={(nights) => (
+                      <RadarDay levels={radarLevels(nights, today)} today={today} day={d} />
+                    )}
+                  />
+                </RadarPage>
+              )}
+            />
+          </div>
         </div>
       }
     />
+  );
+}
+
+/** One day's scrolling list; the pages share their scroll offset. */
+function RadarPage({ children }: { children: ReactNode }) {
+  const attach = useHealthDayScroll();
+  const latest = useRef(attach);
+  latest.current = attach;
+  const scroller = useCallback((el: HTMLDivElement | null) => latest.current(el), []);
+  return (
+    <div ref={scroller} className={styles.scroll}>
+      {children}
+    </div>
   );
 }
 
@@ -135,11 +164,17 @@ function RadarDay({ levels, today, day }: { levels: (HealthRadar | null)[]; toda
             '當晚有幾項身體訊號明顯偏離你平時的水平，比如指溫或心率偏高、心率變異性偏低。晚餐太晚、飲酒、旅行或勞累之後也可能這樣，這不是診斷。盡量多休息，如果感到不適，請諮詢醫療專業人員。',
           );
   return (
-    <div className={styles.day}>
+    <div className={styles.day} data-key="radar.day" data-day={dayKeyOf(day)}>
+      <div className={styles.picture}>
+        <HealthImage
+          name={shown.level === null ? 'st04-radar-no-data-sphere-v1' : 'st04-radar-normal-blue-detail-v1'}
+          width="100%"
+        />
+      </div>
       <h2 className={styles.heading} data-key="radar.heading">
         {heading}
       </h2>
-      <p className={styles.body}>{body}</p>
+      <p className={styles.text}>{body}</p>
       {shown.note && (
         <p className={styles.note}>
           {hc(
@@ -317,13 +352,36 @@ const INTRO: readonly {
   },
 ];
 
+const INTRO_PICTURES = ['il06-symptom-lifestyle-m6-v1', 'il07-symptom-mechanism-v1', 'il09-symptom-bulb-v1'];
+
 function RadarIntro({ close }: { close: () => void }) {
+  const route = useRoute();
   const [page, setPage] = useState(0);
+  const current = useRef(page);
+  current.current = page;
+  // The system back goes one page back; only the cover closes.
+  useEffect(() => {
+    const guard = () => {
+      if (current.current === 0) return true;
+      setPage(current.current - 1);
+      return false;
+    };
+    route?.willPop.add(guard);
+    return () => {
+      route?.willPop.delete(guard);
+    };
+  }, [route]);
   const { title, text } = INTRO[page];
+  const cover = page === 0;
   return (
-    <div className={styles.intro} data-key="radar.intro">
+    <div className={cover ? styles.introCover : styles.intro} data-key="radar.intro" data-page={page}>
+      {cover && (
+        <div className={styles.coverPicture}>
+          <HealthImage name={INTRO_PICTURES[0]} width="100%" height="100%" fit="cover" />
+        </div>
+      )}
       <div className={styles.introBar}>
-        {page === 0 ? (
+        {cover ? (
           <HealthCloseButton onPressed={close} />
         ) : (
           <>
@@ -332,13 +390,16 @@ function RadarIntro({ close }: { close: () => void }) {
           </>
         )}
       </div>
-      <div className={styles.introBody}>
-        <h2 className={page === 0 ? styles.coverTitle : styles.pageTitle}>
-          {hc(title[0], title[1], title[2])}
-        </h2>
+      <div className={cover ? styles.coverBody : styles.introBody}>
+        {!cover && (
+          <div className={styles.introPicture}>
+            <HealthImage name={INTRO_PICTURES[page]} height={162} fit="contain" />
+          </div>
+        )}
+        <h2 className={cover ? styles.coverTitle : styles.pageTitle}>{hc(title[0], title[1], title[2])}</h2>
         <p>{hc(text[0], text[1], text[2])}</p>
       </div>
-      {page > 0 && (
+      {!cover && (
         <div className={styles.progress}>
           {[1, 2].map((j) => (
             <span key={j} style={{ background: page >= j ? '#f5ebe7' : '#787371' }} />
@@ -349,7 +410,7 @@ function RadarIntro({ close }: { close: () => void }) {
         type="button"
         className={styles.continue}
         data-key="radar.intro.continue"
-        style={{ marginLeft: page === 0 ? 40 : 20, marginRight: page === 0 ? 40 : 20 }}
+        style={{ marginLeft: cover ? 40 : 20, marginRight: cover ? 40 : 20 }}
         onClick={() => (page < 2 ? setPage(page + 1) : close())}
       >
         {hc('Continue', '继续', '繼續')}

@@ -6,6 +6,7 @@ import {
   allowsNegative,
   formatTrendValue,
   normalise,
+  staysWithinHundred,
   type TrendUnits,
   trendBounds,
   yLabelValues,
@@ -35,6 +36,7 @@ export function TrendChart(props: TrendChartProps) {
   const bounds = trendBounds(values, {
     allowNegative: !props.cardBounds && allowsNegative(metric),
     empty: props.cardBounds ? [0, 1] : [0, 100],
+    hundred: staysWithinHundred(metric),
   });
   const rowLabels = bounds.any
     ? yLabelValues(bounds).map((v) => formatTrendValue(units, metric, v))

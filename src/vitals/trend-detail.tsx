@@ -7,6 +7,7 @@ import type { NightlyRecord } from '../health-records/nightly-record';
 import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator } from '../kit/navigation/navigator-context';
+import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
 import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthAction, HealthBackButton, HealthHeader } from '../kit/surface/health-header';
@@ -17,6 +18,7 @@ import { HealthSegmentControl, HealthTrendPeriodControl } from '../kit/surface/s
 import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
+import { KitButton } from '../kit/theme/buttons';
 import { healthReadinessCalibrating } from '../scores/score-texts';
 import { dailyDataScope, HealthDailyData } from './daily-data';
 import { HealthTrendMetric, trendMetricTitle } from './daily-trend-metric';
@@ -268,6 +270,7 @@ function Body(props: {
   onChooseDate: () => void;
 }) {
   const { state, metric, model, period } = props;
+  const navigator = useNavigator();
   const window = model.windows[model.selected];
   const n = model.windows.length;
   const form = periodLabelForm(period);
@@ -361,6 +364,20 @@ function Body(props: {
               '新增標籤，發現你的習慣和健康狀況之間的長期聯繫。標籤影響將在你下次睡眠時評估。',
             )}
           </p>
+          <div data-key="trend.timeline">
+            <RoutePage name="healthDayTimeline" args={{ state, day: model.selectedDay }} inPlace />
+          </div>
+          <KitButton
+            variant="outlined"
+            className={styles.addTag}
+            dataKey="trend.addTag"
+            onClick={() => {
+              openRoute(navigator, 'healthTags', { state, day: model.selectedDay }).catch(() => {});
+            }}
+          >
+            <HealthIcon name="ic-plus-v1" size={18} color="currentColor" />
+            {hc('Add tag', '添加标签', '新增標籤')}
+          </KitButton>
         </div>
       </div>
       <div className={styles.thinDivider} />

@@ -107,4 +107,20 @@ describe('trend bounds', () => {
     expect(trendBounds([-30, 30], { allowNegative: true }).lower).toBe(-39);
     expect(trendBounds([null])).toMatchObject({ lower: 0, upper: 115, any: false });
   });
+
+  it.each([
+    // A high score's axis stops at 100 and steps evenly: 100, 93, 86, 79 (no 103 … 78).
+    [[82, 98], 79, 100],
+    // A month of scores close together: 100, 98, 96, 94 (no 101, 99, 98, 96).
+    [[97, 100], 94, 100],
+    [[40, 60], 36, 63],
+    [[2, 99], 0, 100],
+    [[0, 40], 0, 48],
+  ])('keeps a 0–100 measure of %j within 0 … 100 in whole, even steps', (values, lower, upper) => {
+    const b = trendBounds(values, { hundred: true });
+    expect(b).toMatchObject({ lower, upper });
+    const labels = yLabelValues(b);
+    const steps = labels.slice(1).map((v, i) => labels[i] - v);
+    if (upper - lower < 99) expect(labels.every(Number.isInteger) && new Set(steps).size === 1).toBe(true);
+  });
 });

@@ -113,10 +113,14 @@ export interface TrendBounds {
  * The chart's value bounds: the values' range padded by max(0.15 × range, 1),
  * the lower bound raised to 0 unless negatives are allowed. Without values,
  * `empty` gives the range.
+ *
+ * A measure that cannot leave 0 … 100 (`hundred`: a score, a percentage)
+ * stops at 100, and its range is widened downwards to whole, even steps, so
+ * the four scale labels read like 100, 93, 86, 79.
  */
 export function trendBounds(
   values: readonly (number | null)[],
-  options: { allowNegative?: boolean; empty?: [number, number] } = {},
+  options: { allowNegative?: boolean; empty?: [number, number]; hundred?: boolean } = {},
 ): TrendBounds {
   const present = values.filter((v): v is number => v !== null && Number.isFinite(v));
   const any = present.length > 0;
@@ -126,7 +130,32 @@ export function trendBounds(
   const pad = Math.max(0.15 * (max - min), 1);
   let lower = min - pad;
   if (!options.allowNegative && lower < 0) lower = 0;
-  return { lower, upper: max + pad, any };
+  const upper = max + pad;
+  if (options.hundred && any) return { ...hundredBounds(lower, upper), any };
+  return { lower, upper, any };
+}
+
+/** Bounds within 0 … 100 whose three rows are whole steps: the upper bound rounded up, the lower below it. */
+function hundredBounds(lower: number, upper: number): { lower: number; upper: number } {
+  const top = Math.min(100, Math.ceil(upper));
+  const step = Math.max(1, Math.ceil((top - Math.max(0, lower)) / (Y_LABEL_FRACTIONS.length - 1)));
+  const bottom = top - step * (Y_LABEL_FRACTIONS.length - 1);
+  if (bottom >= 0) return { lower: bottom, upper: top };
+  // Steps from 0 that pass the top; only a range of nearly all of 0 … 100 keeps 100 with thirds.
+  return { lower: 0, upper: Math.min(100, step * (Y_LABEL_FRACTIONS.length - 1)) };
+}
+
+/** The trend metrics that only take values from 0 to 100. */
+const HUNDRED_METRICS: ReadonlySet<string> = new Set([
+  'sleepScore',
+  'readiness',
+  'activityScore',
+  'continuity',
+  'oxygen',
+]);
+
+export function staysWithinHundred(metric: HealthTrendMetric): boolean {
+  return HUNDRED_METRICS.has(metric.name);
 }
 
 /** Metrics whose chart keeps a negative lower bound. */

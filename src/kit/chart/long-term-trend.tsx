@@ -1,6 +1,9 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb, withAlpha } from '../../core/colour';
+import { useListenable } from '../../core/use-listenable';
 import { HealthHaptics } from '../motion/haptics';
+import { useHorizontalDrag } from '../motion/use-horizontal-drag';
 import { HealthChartTouch } from './health-chart-touch';
 import {
   BUBBLE_STRIP,
@@ -22,6 +25,23 @@ import styles from './long-term-trend.module.css';
 
 const INK = 0xfff5ebe7;
 const LABEL = 0xffc4b9b5;
+
+/**
+ * The page's day pan as the chart drives it (the day pager's `HealthDayPan`):
+ * its fractional shift and whole step in days, its bounds, the flag that marks
+ * it as moved by the chart, and the moves a chart makes.
+ */
+export interface TrendDayPan extends ChangeNotifier {
+  readonly shift: number;
+  readonly step: number;
+  readonly back: number;
+  readonly forward: number;
+  readonly lead: string;
+  stripSnaps: boolean;
+  dragBy(days: number): void;
+  release(daysPerSecond: number): void;
+  settleAt(step: number): void;
+}
 
 export interface LongTermTrendProps {
   values: readonly (number | null)[];
@@ -45,6 +65,13 @@ export interface LongTermTrendProps {
   start: number;
   end: number;
   padding?: number;
+  /**
+   * The page's day pan: the chart then slides with it, keeps the selected day
+   * at the centre, and a drag or a tap pages the days.
+   */
+  pan?: TrendDayPan | null;
+  /** With a pan, how many day steps fit between start and end. */
+  visibleDays?: number;
   /** Keys the chart's parts for tests. */
   dataKey?: string;
 }
@@ -53,7 +80,8 @@ export interface LongTermTrendProps {
  * The long-term trend chart: one value per day as a smoothed curve, dots or
  * range bars over a banded grid, with day labels, a selection line, a value
  * dot and a reading bubble. Touches select a day; with `onShift`, a swipe
- * shifts the caller's window instead.
+ * shifts the caller's window instead; with a pan, the chart moves with the
+ * page's days and a drag moves them.
  */
 export function LongTermTrend(props: LongTermTrendProps) {
   const { values, height, padding = 0, dotted = false, showDot = false } = props;
@@ -61,6 +89,13 @@ export function LongTermTrend(props: LongTermTrendProps) {
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState(() => props.initialIndex ?? Math.max(0, values.length - 1));
   const drag = useRef<{ id: number; x0: number; distance: number } | null>(null);
+  const pan = props.pan ?? null;
+  useListenable(pan);
+  const area = useRef<HTMLDivElement>(null);
+  // The movement under way was begun by this chart, and a finger is still on it.
+  const chartDriven = useRef(false);
+  const dragging = useRef(false);
+  const dragged = useRef(false);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -80,9 +115,80 @@ export function LongTermTrend(props: LongTermTrendProps) {
     start: props.start,
     end: props.end,
     initialIndex: props.initialIndex,
+    pan: pan ? { shift: pan.shift, step: pan.step } : null,
+    visibleDays: props.visibleDays,
   });
   const shown = showsSelection(props.selectionNeedsData ?? false, values, props.ranges);
-  const chosen = Math.min(Math.max(selected, 0), g.lastIndex);
+  const panDay = pan ? clampIndex(g.anchor + pan.step, g.lastIndex) : null;
+  const chosen = panDay ?? Math.min(Math.max(selected, 0), g.lastIndex);
+  const latest = useRef({ g, pan });
+  latest.current = { g, pan };
+
+  // A new pan: the movement the chart began belongs to the old one.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pan object is the trigger
+  useEffect(() => {
+    chartDriven.current = false;
+    dragging.current = false;
+  }, [pan]);
+
+  // The pan's listener: a day passed under the line ticks while the chart moves it.
+  useEffect(() => {
+    if (!pan) return;
+    let day = clampIndex(latest.current.g.anchor + pan.step, latest.current.g.lastIndex);
+    const moved = () => {
+      const geometry = latest.current.g;
+      const next = clampIndex(geometry.anchor + pan.step, geometry.lastIndex);
+      if (next !== day) {
+        if (chartDriven.current && pan.stripSnaps && pan.lead === 'chart') {
+          HealthHaptics.selection().catch(() => {});
+        }
+        day = next;
+      }
+      if (chartDriven.current && !dragging.current && Number.isInteger(pan.shift))
+        chartDriven.current = false;
+    };
+    pan.addListener(moved);
+    return () => {
+      if (!pan.disposed) pan.removeListener(moved);
+    };
+  }, [pan]);
+
+  /** Settles the pan on a whole step from the centre day. */
+  const settle = (target: number) => {
+    if (!pan) return;
+    chartDriven.current = false;
+    const t = Math.min(Math.max(target, pan.back), pan.forward);
+    if (clampIndex(g.anchor + t, g.lastIndex) !== chosen) HealthHaptics.selection().catch(() => {});
+    pan.stripSnaps = true;
+    pan.settleAt(t);
+  };
+
+  useHorizontalDrag(area, {
+    onDown: () => {
+      dragged.current = false;
+    },
+    onStart: () => {
+      const p = latest.current.pan;
+      if (!p) return;
+      dragged.current = true;
+      p.stripSnaps = true;
+      dragging.current = true;
+      chartDriven.current = true;
+    },
+    onUpdate: (dx) => {
+      const { pan: p, g: geometry } = latest.current;
+      if (p && geometry.stepPixels > 0) p.dragBy(-dx / geometry.stepPixels);
+    },
+    onEnd: (v) => {
+      const { pan: p, g: geometry } = latest.current;
+      if (!p) return;
+      dragging.current = false;
+      p.release(geometry.stepPixels > 0 ? -v / geometry.stepPixels : 0);
+    },
+    onCancel: () => {
+      dragging.current = false;
+    },
+  });
 
   const select = (x: number, commit: boolean) => {
     const index = g.indexAt(x, props.lastSelectable);
@@ -220,8 +326,23 @@ export function LongTermTrend(props: LongTermTrendProps) {
     </svg>
   );
 
-  const swipe = Boolean(props.onShift);
-  const area = swipe ? (
+  const swipe = Boolean(props.onShift) && !pan;
+  const drawing = pan ? (
+    <div
+      ref={area}
+      className={styles.swipe}
+      style={{ height: g.bottom }}
+      data-key={props.dataKey ? `${props.dataKey}.pan` : undefined}
+      onPointerUp={(e) => {
+        // A drag's release is not a tap; the recogniser has already seen it.
+        if (dragged.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+        const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
+        settle(Math.round(pan.shift + (x - g.width / 2) / g.stepPixels));
+      }}
+    >
+      {width > 0 && svg}
+    </div>
+  ) : swipe ? (
     <div
       className={styles.swipe}
       onPointerDown={(e) => {
@@ -263,7 +384,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
       data-key={props.dataKey}
     >
       <div className={styles.inner} style={{ width: g.width, height }}>
-        {width > 0 && area}
+        {(width > 0 || pan) && drawing}
         {props.rowLabels.map((label, i) =>
           label === '' ? null : (
             <span key={`r${g.rowLabelTop(i)}`} className={styles.sideLabel} style={{ top: g.rowLabelTop(i) }}>
@@ -287,6 +408,20 @@ export function LongTermTrend(props: LongTermTrendProps) {
             const left = g.dayLabelLeft(i);
             if (left === null) return null;
             const style = { left, width: labelWidth, color: argb(i === chosen ? INK : LABEL) };
+            if (pan) {
+              return (
+                <button
+                  // biome-ignore lint/suspicious/noArrayIndexKey: one label per day index
+                  key={`d${i}`}
+                  type="button"
+                  className={styles.dayLabel}
+                  style={style}
+                  onClick={() => settle(i - g.anchor)}
+                >
+                  {label}
+                </button>
+              );
+            }
             return swipe ? (
               <span key={`d${g.x(i)}`} className={styles.dayLabel} style={style}>
                 {label}
@@ -314,6 +449,8 @@ export function LongTermTrend(props: LongTermTrendProps) {
     </div>
   );
 }
+
+const clampIndex = (i: number, last: number) => Math.min(Math.max(i, 0), last);
 
 function Bubble({ x, width, text, dataKey }: { x: number; width: number; text: string; dataKey?: string }) {
   const ref = useRef<HTMLSpanElement>(null);

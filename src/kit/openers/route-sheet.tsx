@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/change-notifier';
-import type { NavigatorController } from '../navigation/navigator';
+import { type NavigatorController, Route } from '../navigation/navigator';
 import type { RouteArgs, RouteName } from '../navigation/route-table';
 import type { StatePageSource } from '../navigation/state-page';
 import { showHealthSheet } from '../sheets/show-health-sheet';
@@ -41,4 +41,27 @@ export async function showRouteSheet<K extends RouteName>(
     for (const s of sources) s.removeListener(forward);
     merged?.dispose();
   }
+}
+
+/**
+ * A short bottom drawer whose content is the named route's page, given the
+ * drawer's close action; a tap on the barrier closes it too. For a feature's
+ * drawer that other features open (the body clock). Completes when it closes.
+ */
+export async function showRouteDrawer<K extends RouteName>(
+  navigator: NavigatorController,
+  name: K,
+  args: (close: () => void) => RouteArgs[K],
+  options: { name?: string; barrierLabel?: string; background?: number } = {},
+): Promise<void> {
+  const route: Route<void> = new Route<void>({
+    kind: 'sheet',
+    name: options.name ?? name,
+    barrierDismissible: true,
+    barrierColor: 0x8a000000,
+    barrierLabel: options.barrierLabel,
+    layer: { background: options.background ?? 0xff242325, radius: 28, maxWidth: 640 },
+    build: (r) => <RoutePage name={name} args={args(() => r.navigator?.removeRoute(r))} />,
+  });
+  await navigator.push(route);
 }

@@ -48,10 +48,19 @@ describe('long-term sleep rating', () => {
     expect(LongTermSleepRating.of(score).name).toBe(band);
   });
 
+  it('names the bands with the words of the My health ratings', () => {
+    expect(LongTermSleepRating.values.map((r) => r.label(SIMPLIFIED_CHINESE))).toEqual([
+      '需要关注',
+      '值得关注',
+      '状态良好',
+      '表现优异',
+    ]);
+  });
+
   it('does not clamp the band of a negative score', () => {
     expect(LongTermSleepRating.of(-5)).toBe(LongTermSleepRating.attention);
     expect(LongTermSleepRating.position(-5)).toBe(0);
     expect(LongTermSleepRating.good.color).toBe(0xff1bc5c5);
-    expect(LongTermSleepRating.fair.label(TRADITIONAL_CHINESE)).toBe('一般');
+    expect(LongTermSleepRating.fair.label(TRADITIONAL_CHINESE)).toBe('值得關注');
   });
 });

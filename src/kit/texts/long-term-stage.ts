@@ -123,12 +123,13 @@ export class LongTermSleepRating {
     ['Needs attention', '需要关注', '需要關注'],
     0xfff36a38,
   );
-  static readonly fair = new LongTermSleepRating('fair', 1, ['Fair', '一般', '一般'], 0xffe8a542);
-  static readonly good = new LongTermSleepRating('good', 2, ['Good', '良好', '良好'], 0xff1bc5c5);
+  // The same words as the My health domain ratings, so a score reads alike on both.
+  static readonly fair = new LongTermSleepRating('fair', 1, ['Fair', '值得关注', '值得關注'], 0xffe8a542);
+  static readonly good = new LongTermSleepRating('good', 2, ['Good', '状态良好', '狀態良好'], 0xff1bc5c5);
   static readonly excellent = new LongTermSleepRating(
     'excellent',
     3,
-    ['Excellent', '优秀', '優秀'],
+    ['Excellent', '表现优异', '表現優異'],
     0xff18add7,
   );
   static readonly values: readonly LongTermSleepRating[] = [

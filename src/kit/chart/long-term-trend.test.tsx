@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HealthDayPan } from '../day-pan/health-day-pan';
+import { setFrameSource } from '../motion/frame';
+import { LongTermTrend } from './long-term-trend';
+
+const WIDTH = 290;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setFrameSource('timers');
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => WIDTH });
+});
+afterEach(() => {
+  cleanup();
+  setFrameSource(null);
+  vi.useRealTimers();
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+});
+
+/** 75 days, the middle one selected, 29 across the width, as the sleep history draws them. */
+function panned(pan: HealthDayPan) {
+  const values = Array.from({ length: 75 }, (_, i) => (i % 10) / 10);
+  return (
+    <LongTermTrend
+      dataKey="c"
+      values={values}
+      dayLabels={values.map((_, i) => `d${i}`)}
+      rowLabels={['a', 'b']}
+      reading={(i) => `day ${i}`}
+      colors={[0xff42b6b5]}
+      initialIndex={37}
+      showDot
+      height={330}
+      start={0}
+      end={1}
+      pan={pan}
+      visibleDays={29}
+    />
+  );
+}
+
+function pagePan(): { pan: HealthDayPan; steps: number[] } {
+  const pan = new HealthDayPan();
+  pan.back = -21;
+  pan.forward = 21;
+  const steps: number[] = [];
+  pan.onStep = (n) => {
+    steps.push(n);
+    pan.recentre();
+  };
+  return { pan, steps };
+}
+
+describe('the long-term trend on a day pan', () => {
+  it('keeps the day under the centre line as the pan moves, and slides the day labels out of view', () => {
+    const { pan } = pagePan();
+    const view = render(panned(pan));
+    const reading = () => view.container.querySelector('[data-key="c.reading"]')?.textContent;
+    const line = () => Number(view.container.querySelector('[data-key="c.selection"]')?.getAttribute('x1'));
+    expect(reading()).toBe('day 37');
+    expect(line()).toBeCloseTo(WIDTH / 2);
+    // Step S = 290 / 28 px with 50 px labels: a label stays while half of it can show.
+    const labels = () => [...view.container.querySelectorAll('button')].map((b) => b.textContent);
+    expect(labels()[0]).toBe('d21');
+    expect(labels().at(-1)).toBe('d53');
+    act(() => pan.motion.set(5.4));
+    expect(reading()).toBe('day 42');
+    expect(line()).toBeCloseTo(WIDTH / 2);
+    expect(labels()).toContain('d57');
+    expect(labels()).not.toContain('d24');
+    // Past the pan's bound the selection stays on the last day the pan may reach.
+    act(() => pan.motion.set(21.3));
+    expect(reading()).toBe('day 58');
+  });
+
+  it('turns a drag into pan movement and pages the days on release', async () => {
+    const { pan, steps } = pagePan();
+    const view = render(panned(pan));
+    const area = view.container.querySelector('[data-key="c.pan"]') as HTMLElement;
+    const stepPx = WIDTH / 28;
+    const at = (x: number, t: number) => ({ pointerId: 1, pointerType: 'touch', clientX: x, timeStamp: t });
+    fireEvent.pointerDown(area, at(200, 0));
+    // The recogniser starts after its slop; from there a finger moving left moves to later days.
+    fireEvent.pointerMove(window, at(180, 400));
+    fireEvent.pointerMove(window, at(180 - 3 * stepPx, 800));
+    expect(pan.shift).toBeCloseTo(3);
+    fireEvent.pointerUp(window, at(180 - 3 * stepPx, 1200));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(steps).toEqual([3]);
+    expect(pan.shift).toBe(0);
+  });
+
+  it('settles a tapped day label or a tap beside the centre on that day', async () => {
+    const { pan, steps } = pagePan();
+    const view = render(panned(pan));
+    const label = [...view.container.querySelectorAll('button')].find((b) => b.textContent === 'd35');
+    fireEvent.click(label as HTMLElement);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(steps).toEqual([-2]);
+    const area = view.container.querySelector('[data-key="c.pan"]') as HTMLElement;
+    fireEvent.pointerUp(area, { pointerId: 2, clientX: WIDTH / 2 + (4 * WIDTH) / 28 + 3, button: 0 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(steps).toEqual([-2, 4]);
+  });
+});
