@@ -371,24 +371,27 @@ export async function signInWomanWithRing(
  * lasting `periodDays`, or "I don't remember") and the usual cycle (`cycleDays`, or "Not sure"),
  * up to "You're all set" and its Done.
  */
-/** The women's-health consent on screen: the cycle guide (its last slide holds the terms), or the privacy statement. */
+/** The women's-health consent on screen: the cycle guide (which leads to the privacy statement), or the statement. */
 export function cycleConsentPage(page: Page) {
   return page.locator('[data-key="health.guide"], [data-key="cycle.privacy"]').first();
 }
 
-/** Accepts the women's-health consent: steps through the cycle guide to its end, or accepts the privacy statement. */
+/** Accepts the women's-health consent: steps through the cycle guide to its end, then accepts the privacy statement. */
 export async function acceptCycleConsent(page: Page): Promise<void> {
   const key = (k: string) => page.locator(`[data-key="${k}"]`);
   await cycleConsentPage(page).waitFor({ timeout: 30_000 });
-  if ((await key('cycle.privacy.accept').count()) > 0) {
-    await key('cycle.privacy.accept').click();
-    return;
-  }
   for (let i = 0; i < 12 && (await key('health.guide').count()) > 0; i++) {
+    const slide = await key('health.guide').getAttribute('data-slide');
     await key('health.guide.next').last().click();
-    await page.waitForTimeout(300);
+    // The next slide, or the guide gone.
+    await page.waitForFunction(
+      (from) => document.querySelector('[data-key="health.guide"]')?.getAttribute('data-slide') !== from,
+      slide,
+      { timeout: 10_000 },
+    );
   }
-  await key('health.guide').waitFor({ state: 'detached', timeout: 10_000 });
+  await key('cycle.privacy.accept').click({ timeout: 30_000 });
+  await key('cycle.privacy').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 export async function setUpCycleTracking(

@@ -18,6 +18,29 @@ describe('women’s health', () => {
       birthDate: '1993-09-14',
     });
 
+    // The cycle guide: its photo slide, then the temperature slide readable on its own, then the
+    // privacy statement; going back from the statement keeps nothing, so the next entry asks again.
+    await key('home.menu').click();
+    await key('menu.women').click();
+    const guide = key('health.guide');
+    await guide.waitFor({ timeout: 30_000 });
+    await key('health.guide.next').filter({ hasText: 'Start' }).click();
+    await expect.poll(() => guide.getAttribute('data-slide')).toBe('1');
+    // The photo has gone with its slide: nothing of it lies over the page any more.
+    await expect
+      .poll(() =>
+        guide.evaluate((el) => {
+          const photo = el.querySelector('[data-key="health.guide.photo"]')?.getBoundingClientRect();
+          return photo ? Math.round(photo.right - el.getBoundingClientRect().left) : null;
+        }),
+      )
+      .toBeLessThanOrEqual(0);
+    await guide.locator('h2').filter({ hasText: 'Temperature and your cycle' }).waitFor();
+    await key('health.guide.next').filter({ hasText: 'Continue' }).click();
+    await key('cycle.privacy').waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await key('cycle.privacy').waitFor({ state: 'detached', timeout: 30_000 });
+
     await setUpCycleTracking(page, {
       periodStart: 12,
       periodDays: 5,

@@ -154,7 +154,7 @@ async function entry(ui: WomenUi, app: AppState, options: { open?: () => void })
   if (!womenEnabled(app)) {
     if (!hasConsent(app)) {
       const accepted = await openCycleGuide(ui, app);
-      if (accepted !== true || !stillValid(ui, app, user)) return;
+      if (!accepted || !stillValid(ui, app, user)) return;
       const saved = await _save(ui, app, () => women.save({ ...consentPatch(), dismissed: false }));
       if (!saved) return;
     }
@@ -188,12 +188,20 @@ function consentPatch(): JsonMap {
   return { consent: true, consent_version: CONSENT_VERSION, consented_at: new Date().toISOString() };
 }
 
-/** The cycle guide where the house has it (two introductions, then the terms), else the privacy statement. */
-function openCycleGuide(ui: WomenUi, app: AppState): Promise<unknown> {
+/**
+ * The cycle guide where the house has it, then the privacy statement; true only once the terms are
+ * accepted. A guide closed before its end, or finished for an account no longer signed in, asks nothing.
+ */
+async function openCycleGuide(ui: WomenUi, app: AppState): Promise<boolean> {
   const guide = 'healthCycleGuide' as RouteName;
-  if (ui.navigator.routes?.has(guide))
-    return openRoute(ui.navigator, guide, { state: app } as RouteArgs[RouteName], { name: 'women-health' });
-  return _page(ui, 'cyclePrivacy', { state: app });
+  if (ui.navigator.routes?.has(guide)) {
+    const user = app.userId;
+    const read = await openRoute(ui.navigator, guide, { state: app } as RouteArgs[RouteName], {
+      name: 'women-health',
+    });
+    if (read !== true || !stillValid(ui, app, user)) return false;
+  }
+  return (await _page(ui, 'cyclePrivacy', { state: app })) === true;
 }
 
 const CYCLE_LESSONS = [
