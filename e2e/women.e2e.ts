@@ -86,4 +86,23 @@ describe('women’s health', () => {
       if (!reload) await page.goBack();
     }
   }, 120_000);
+
+  it('the days sheet steps a row a key, reads each row out and saves the row it rests on', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    await page.goto(`${service.url}/e2e/pages/women.html?view=days`);
+    const wheel = page.locator('[data-key="cycle.daysPicker"] [role="spinbutton"]');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext'), { timeout: 30_000 }).toBe('28 days');
+    await wheel.focus();
+    for (const heard of ['29 days', '30 days', '31 days']) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => wheel.getAttribute('aria-valuetext'), { timeout: 10_000 }).toBe(heard);
+    }
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext'), { timeout: 10_000 }).toBe('30 days');
+    await page.locator('[data-key="cycle.daysPicker.save"]').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { vornDaysPicked?: unknown }).vornDaysPicked))
+      .toEqual({ value: 30 });
+  }, 60_000);
 });
