@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../service/app';
 import { serveTranscriptions } from '../service/assistant/transcriptions';
@@ -392,6 +392,19 @@ export async function acceptCycleConsent(page: Page): Promise<void> {
   }
   await key('cycle.privacy.accept').click({ timeout: 30_000 });
   await key('cycle.privacy').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/**
+ * Today's day page on the metric detail page, where women's health shows the cycle (the days beside it
+ * wait off screen): its elements by data key.
+ */
+export async function todayOnMetricPage(page: Page): Promise<(k: string) => Locator> {
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const day = page.locator(`[data-key="health-day-pager"] [data-day="${today}"]`).last();
+  return (k: string) => day.locator(`[data-key="${k}"]`);
 }
 
 export async function setUpCycleTracking(

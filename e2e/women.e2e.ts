@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
+import { setUpCycleTracking, signInWomanWithRing, todayOnMetricPage, withServiceAndPhone } from './harness';
 
 /**
  * Women's health as a person starts it: the privacy statement, "Track my cycle" with a period
@@ -47,10 +47,11 @@ describe('women’s health', () => {
       cycleDays: 28,
       shot: '/tmp/women-wheel-en-390.png',
     });
-    await key('cycle.insights').waitFor({ timeout: 30_000 });
+    const shown = await todayOnMetricPage(page);
+    await shown('cycle.insights').waitFor({ timeout: 30_000 });
 
     // A positive test on today's log offers the switch.
-    await key('cycle.periodCard.open').click({ timeout: 30_000 });
+    await shown('cycle.periodCard.open').click({ timeout: 30_000 });
     await key('cycle.day.logButton').click({ timeout: 30_000 });
     await key('cycle.log.search').fill('Positive pregnancy test');
     await key('cycle.log.option.pregnancy.positive').first().click({ timeout: 30_000 });

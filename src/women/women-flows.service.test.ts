@@ -166,6 +166,14 @@ describe('the entry', () => {
     expect(women.data.consented_at !== undefined).toBe(consented);
   });
 
+  it('once set up opens the cycle on the metric page at its slot, as Today’s cycle card does', async () => {
+    const { app, cycle, women } = await phone();
+    await cycle.saveSettings({ enabled: true, mode: 'predict' });
+    await women.save({ consent: true, goals: ['cycle'], configured: true });
+    await openHealthWomen(ui, app);
+    expect(pages.map((p) => [p.name, p.args.metric])).toEqual([['healthMetricDetail', 11]]);
+  });
+
   it('after deleting the data asks for consent again, though settings exist', async () => {
     const { app, cycle, women } = await phone();
     await cycle.saveSettings({ enabled: true, mode: 'predict' });

@@ -9,7 +9,7 @@ import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
 import { addDays, type DayKey, dayKeyOf, daysBetween, isDayKey } from '../core/day-key';
 import { HealthHaptics } from '../kit/motion/haptics';
-import type { NavigatorController } from '../kit/navigation/navigator';
+import type { NavigatorController, Route } from '../kit/navigation/navigator';
 import type { RouteArgs, RouteName } from '../kit/navigation/route-table';
 import { headerEntries } from '../kit/navigation/single-entry';
 import { openAdvisor } from '../kit/openers/open-advisor';
@@ -19,7 +19,7 @@ import { showHealthToast } from '../kit/toast/health-toast';
 import type { OverlayHost } from '../kit/toast/overlay';
 import { pregnancyDueDate } from './pregnancy-dates';
 import { confirmWomenMode } from './women-done';
-import { _insightsFor, womenActiveGoals, womenEnabled } from './women-facts';
+import { _insightsFor, type WomenInsights, womenActiveGoals, womenEnabled } from './women-facts';
 import type { WomenDateArgs, WomenProgress, WomenWheelArgs } from './women-form';
 import { nextRecordId } from './women-ids';
 import {
@@ -253,25 +253,35 @@ function doneTexts(
 
 /** The insights that fit the goals; completes when that page closes. */
 export function openHealthWomenInsights(ui: WomenUi, app: AppState): Promise<unknown> {
-  const insights = _insightsFor(app);
-  if (insights === 'pregnancy')
-    // The metric page at its pregnancy slot, whose body is the pregnancy insights.
+  return _openInsights(ui.navigator, app, _insightsFor(app));
+}
+
+/**
+ * Opens an insights page under "women-health": the cycle and the pregnancy on the metric detail page
+ * at their slots (11 and 12), as Today's cards open them; anything else the perimenopause insights.
+ */
+export function _openInsights(
+  navigator: NavigatorController,
+  app: AppState,
+  insights: WomenInsights | null,
+  settings: { removeUntil?: (route: Route) => boolean } = {},
+): Promise<unknown> {
+  if (insights === 'pregnancy' || insights === 'cycle')
     return openRoute(
-      ui.navigator,
+      navigator,
       'healthMetricDetail',
       {
         state: app,
         day: app.today,
-        metric: 12,
+        metric: insights === 'cycle' ? 11 : 12,
         openAdvisor: () => {
-          openAdvisor(ui.navigator, app).catch(() => undefined);
+          openAdvisor(navigator, app).catch(() => undefined);
         },
         onDay: () => {},
       },
-      { name: 'women-health', follow: app },
+      { name: 'women-health', follow: app, ...settings },
     );
-  if (insights === 'cycle') return _page(ui, 'cycleInsights', { state: app });
-  return _page(ui, 'womenPerimenopause', { state: app });
+  return openRoute(navigator, 'womenPerimenopause', { state: app }, { name: 'women-health', ...settings });
 }
 
 // ----- goals -----
