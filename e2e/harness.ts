@@ -424,14 +424,17 @@ export async function setUpCycleTracking(
   await key('women.form.primary').last().click();
   await key('women.situation.none').click({ timeout: 30_000 });
   await key('women.form.primary').last().click();
-  await key('women.date').waitFor({ timeout: 30_000 });
+  await key('women.date.months').waitFor({ timeout: 30_000 });
   if (options.periodStart !== undefined) {
     const day = await page.evaluate((n) => {
       const d = new Date();
       d.setDate(d.getDate() - n);
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     }, options.periodStart);
-    await key('women.date').fill(day);
+    const cell = key(`women.date.${day}`);
+    await cell.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    await cell.click();
+    await expect.poll(() => cell.getAttribute('aria-pressed')).toBe('true');
     await key('women.date.next').click();
     await turn(options.periodDays ?? 5, 1);
     await key('women.form.primary').last().click();

@@ -59,7 +59,28 @@ describe('women’s health', () => {
     await key('women.mode.confirm').filter({ hasText: 'Switch' }).click({ timeout: 30_000 });
     await key('women.option.lmp').click({ timeout: 30_000 });
     await key('women.form.primary').last().click();
-    // The last period is picked already; the cycle is the 28 days given at set-up.
+    // The last period is picked already, in the month shown first, with today ringed; the cycle is
+    // the 28 days given at set-up.
+    const start = await page.evaluate(() => {
+      const d = new Date();
+      d.setDate(d.getDate() - 12);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    const startCell = key(`women.date.${start}`).last();
+    await expect.poll(() => startCell.getAttribute('aria-pressed'), { timeout: 30_000 }).toBe('true');
+    const months = key('women.date.months').last();
+    await expect
+      .poll(() =>
+        months.evaluate(
+          (list, month) => {
+            const top = list.getBoundingClientRect().top;
+            const shown = list.querySelector(`[data-month="${month}"]`)?.getBoundingClientRect().top;
+            return shown === undefined ? null : Math.round(shown - top);
+          },
+          start.slice(0, 7),
+        ),
+      )
+      .toBe(0);
     await key('women.date.next').last().click({ timeout: 30_000 });
     await key('women.wheelPage').waitFor({ timeout: 30_000 });
     await key('women.form.primary').last().click();
@@ -94,6 +115,8 @@ describe('women’s health', () => {
     await page.goto(`${service.url}/e2e/pages/women.html?view=days`);
     const wheel = page.locator('[data-key="cycle.daysPicker"] [role="spinbutton"]');
     await expect.poll(() => wheel.getAttribute('aria-valuetext'), { timeout: 30_000 }).toBe('28 days');
+    // The wheel stands in the sheet at its own height.
+    expect((await wheel.boundingBox())?.height).toBeGreaterThan(200);
     await wheel.focus();
     for (const heard of ['29 days', '30 days', '31 days']) {
       await page.keyboard.press('ArrowDown');

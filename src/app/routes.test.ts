@@ -25,6 +25,7 @@ describe("the app's route table", () => {
       'cycleInsights',
       'cycleInsightsBody',
       'cycleLogCategories',
+      'cycleMonthList',
       'cyclePeriodDays',
       'cyclePrivacy',
       'cycleRingReference',

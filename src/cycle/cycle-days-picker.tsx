@@ -56,7 +56,10 @@ function DaysSheet({
   return (
     <div className={styles.sheetBody} data-key="cycle.daysPicker">
       <h2 className={styles.sheetTitle}>{title}</h2>
-      <HealthWheel items={rows} index={row} height={220} label={title} onChanged={setRow} />
+      {/* A box of its own: the wheel shares a row's width with its siblings, not this column's height. */}
+      <div>
+        <HealthWheel items={rows} index={row} height={220} label={title} onChanged={setRow} />
+      </div>
       <KitButton
         dataKey="cycle.daysPicker.save"
         className={styles.lightButton}

@@ -139,10 +139,11 @@ export function HealthMonthList({
   const header = HEADER * scale;
   const heights = months.map((m) => monthHeight(m, cell, header, firstDay));
   const tops: number[] = [];
-  heights.reduce((top, h, i) => {
+  const total = heights.reduce((top, h, i) => {
     tops[i] = top;
     return top + h;
   }, 0);
+  const below = total - (tops[before] ?? 0);
 
   // The focus month sits at the top when the list is built.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only when the list is built
@@ -188,6 +189,28 @@ export function HealthMonthList({
           </section>
         ))}
       </div>
+      {/* Room below a short run of months, so the focus month can stand at the top. */}
+      <div style={{ height: `max(0px, calc(100% - ${below}px))` }} />
+    </div>
+  );
+}
+
+/**
+ * The weekday row over a month list, filling its box: the calendar another
+ * feature's date page draws with cells of its own.
+ */
+export function HealthMonthCalendar(props: {
+  first: Date;
+  focus: Date;
+  last: Date;
+  cellHeight: number;
+  dayBuilder: (day: Date) => ReactNode;
+  dataKey?: string;
+}) {
+  return (
+    <div className={styles.monthCalendar}>
+      <HealthWeekdayRow />
+      <HealthMonthList {...props} />
     </div>
   );
 }

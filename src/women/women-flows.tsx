@@ -747,6 +747,8 @@ export async function setUpHealthPregnancy(ui: WomenUi, app: AppState): Promise<
       last: addDays(today, 280),
       marked: today,
       initial: current ? current.toISOString().slice(0, 10) : null,
+      // Without a due date the calendar opens on today's month.
+      fallback: today,
     } satisfies WomenDateArgs)) as { date: DayKey | null } | undefined;
     if (!entered?.date || !stillValid(ui, app, user)) return false;
     due = entered.date;
