@@ -433,7 +433,7 @@ export function HealthWomenSettings({ state: app, onData }: HealthWomenSettingsP
           '記錄症狀並回顧近期記錄。',
         ),
       )}
-      <HealthMenuHeading title={hc('Privacy and data', '隐私与数据', '私隱與資料')} />
+      <HealthMenuHeading title={hc('Privacy and data', '隐私与数据', '隱私與資料')} />
       <Group>
         {[
           <HealthMenuRow
@@ -443,7 +443,7 @@ export function HealthWomenSettings({ state: app, onData }: HealthWomenSettingsP
             detail={hc(
               'What it does, how estimates are made, and privacy',
               '功能介绍、估算方式和隐私',
-              '功能介紹、估算方式和私隱',
+              '功能介紹、估算方式和隱私',
             )}
             onTap={run(() => _page(ui, 'womenAbout', { state: app }))}
           />,
