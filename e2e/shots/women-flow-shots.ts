@@ -63,7 +63,7 @@ async function walk(page: Page, url: string, name: string): Promise<void> {
     await key('women.wheelPage').last().waitFor({ timeout: 30_000 });
     const wheel = page.locator('[data-key="women.wheel"] [role="spinbutton"]').last();
     const row = await wheel.evaluate(
-      (el) => (el.firstElementChild?.nextElementSibling as HTMLElement).offsetHeight,
+      (el) => (el.firstElementChild?.nextElementSibling as HTMLElement | null)?.offsetHeight ?? 36,
     );
     await wheel.evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), (value - lowest + 1) * row);
     await page.waitForFunction(

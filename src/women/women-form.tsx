@@ -575,9 +575,8 @@ export function WomenDayCalendar({
             );
             if (!allowed)
               return (
-                <span className={styles.dayCell} aria-label={dayLabel(date)} aria-disabled="true">
-                  {circle}
-                </span>
+                // A day outside the range is only its number: nothing to press.
+                <span className={styles.dayCell}>{circle}</span>
               );
             return (
               <HealthPressable
