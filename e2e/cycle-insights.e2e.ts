@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
+import { setUpCycleTracking, signInWomanWithRing, todayOnMetricPage, withServiceAndPhone } from './harness';
 
 /**
  * The cycle insights as a person uses them: four periods ticked about 28
@@ -20,9 +20,10 @@ describe('the cycle insights', () => {
       birthDate: '1990-06-12',
     });
 
-    // Women's health from the side menu: the set-up, then the insights.
+    // Women's health from the side menu: the set-up, then the insights on the metric page.
     await setUpCycleTracking(page);
-    await key('cycle.insights').waitFor({ timeout: 30000 });
+    const shown = await todayOnMetricPage(page);
+    await shown('cycle.insights').waitFor({ timeout: 30000 });
 
     // Four periods of three days, 28 days apart, the last starting two days ago.
     const dayKey = (offset: number) =>
@@ -31,7 +32,7 @@ describe('the cycle insights', () => {
         d.setDate(d.getDate() + n);
         return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       }, offset);
-    await key('cycle.stats').click();
+    await shown('cycle.stats').click();
     await key('cycle.history').waitFor({ timeout: 30000 });
     await key('cycle.history.add').click();
     await key('cycle.days').waitFor({ timeout: 30000 });
@@ -74,33 +75,42 @@ describe('the cycle insights', () => {
     await page.goBack();
     await key('cycle.history').waitFor({ timeout: 30000 });
     await page.goBack();
-    await key('cycle.insights').waitFor({ timeout: 30000 });
+    await shown('cycle.insights').waitFor({ timeout: 30000 });
 
     // The background answers came with the set-up's situations page, so no nudge waits for them.
-    await key('cycle.estimateNudge').waitFor({ state: 'detached', timeout: 30000 });
+    await shown('cycle.estimateNudge').waitFor({ state: 'detached', timeout: 30000 });
 
     // "Cycle phase" unfolds into the ring, the hormone outline and the chance line.
-    await key('cycle.phase').click();
-    await key('cycle.phase.ring').waitFor({ timeout: 30000 });
-    await key('cycle.phase.hormones').waitFor({ timeout: 30000 });
-    await key('cycle.conception').waitFor({ timeout: 30000 });
+    await shown('cycle.phase').click();
+    await shown('cycle.phase.ring').waitFor({ timeout: 30000 });
+    await shown('cycle.phase.hormones').waitFor({ timeout: 30000 });
+    await shown('cycle.conception').waitFor({ timeout: 30000 });
+    // The phase's lesson under it, and the five cycle lessons at the foot of the page.
+    await expect
+      .poll(() => shown('cycle.phase.detail').locator('[data-key^="women.lessonLink."]').count(), {
+        timeout: 30000,
+      })
+      .toBe(1);
+    await expect
+      .poll(() => shown('women.lessons').locator('[data-key^="women.lesson."]').count(), { timeout: 30000 })
+      .toBe(5);
     await page.screenshot({ path: '/tmp/cycle-insights-en-390.png', fullPage: true });
 
     // A held scrub across the temperature bars moves the value line.
     // The ring's first sync has gone on meanwhile; its nights bring the bars.
-    const bars = key('cycle.temperature.bars');
+    const bars = shown('cycle.temperature.bars');
     await bars.waitFor({ timeout: 90000 });
     await bars.scrollIntoViewIfNeeded();
     const box = await bars.boundingBox();
     if (!box) throw new Error('no bars');
-    const before = await key('cycle.temperature.value').textContent();
+    const before = await shown('cycle.temperature.value').textContent();
     await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(350);
     await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 6 });
-    await expect.poll(() => key('cycle.temperature.value').textContent()).not.toBe(before);
+    await expect.poll(() => shown('cycle.temperature.value').textContent()).not.toBe(before);
     await page.mouse.up();
-    await expect.poll(() => key('cycle.temperature.value').textContent()).toBe(before);
+    await expect.poll(() => shown('cycle.temperature.value').textContent()).toBe(before);
     expect(phone.errors).toEqual([]);
   }, 180_000);
 });

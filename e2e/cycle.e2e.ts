@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cycleConsentPage, setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
+import {
+  cycleConsentPage,
+  setUpCycleTracking,
+  signInWomanWithRing,
+  todayOnMetricPage,
+  withServiceAndPhone,
+} from './harness';
 
 /**
  * The period calendar as a person uses it: consent and set-up, a period logged and
@@ -30,7 +36,7 @@ describe('the period calendar', () => {
     await page.goBack();
     await cycleConsentPage(page).waitFor({ state: 'detached', timeout: 30000 });
     await setUpCycleTracking(page);
-    await key('cycle.periodCard.open').click({ timeout: 30000 });
+    await (await todayOnMetricPage(page))('cycle.periodCard.open').click({ timeout: 30000 });
     await key('cycle.months').waitFor({ timeout: 30000 });
 
     // "Log period" today: the toast with Undo, and today's cell is a period day.
@@ -88,7 +94,7 @@ describe('the period calendar', () => {
     await key('home').waitFor({ state: 'visible', timeout: 15000 });
     await key('home.menu').click();
     await key('menu.women').click();
-    await key('cycle.periodCard.open').click({ timeout: 30000 });
+    await (await todayOnMetricPage(page))('cycle.periodCard.open').click({ timeout: 30000 });
     await key('cycle.months').waitFor({ timeout: 30000 });
     await expect
       .poll(

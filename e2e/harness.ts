@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../service/app';
 import { serveTranscriptions } from '../service/assistant/transcriptions';
@@ -380,24 +380,40 @@ export async function signInWomanWithRing(
  * lasting `periodDays`, or "I don't remember") and the usual cycle (`cycleDays`, or "Not sure"),
  * up to "You're all set" and its Done.
  */
-/** The women's-health consent on screen: the cycle guide (its last slide holds the terms), or the privacy statement. */
+/** The women's-health consent on screen: the cycle guide (which leads to the privacy statement), or the statement. */
 export function cycleConsentPage(page: Page) {
   return page.locator('[data-key="health.guide"], [data-key="cycle.privacy"]').first();
 }
 
-/** Accepts the women's-health consent: steps through the cycle guide to its end, or accepts the privacy statement. */
+/** Accepts the women's-health consent: steps through the cycle guide to its end, then accepts the privacy statement. */
 export async function acceptCycleConsent(page: Page): Promise<void> {
   const key = (k: string) => page.locator(`[data-key="${k}"]`);
   await cycleConsentPage(page).waitFor({ timeout: 30_000 });
-  if ((await key('cycle.privacy.accept').count()) > 0) {
-    await key('cycle.privacy.accept').click();
-    return;
-  }
   for (let i = 0; i < 12 && (await key('health.guide').count()) > 0; i++) {
+    const slide = await key('health.guide').getAttribute('data-slide');
     await key('health.guide.next').last().click();
-    await page.waitForTimeout(300);
+    // The next slide, or the guide gone.
+    await page.waitForFunction(
+      (from) => document.querySelector('[data-key="health.guide"]')?.getAttribute('data-slide') !== from,
+      slide,
+      { timeout: 10_000 },
+    );
   }
-  await key('health.guide').waitFor({ state: 'detached', timeout: 10_000 });
+  await key('cycle.privacy.accept').click({ timeout: 30_000 });
+  await key('cycle.privacy').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/**
+ * Today's day page on the metric detail page, where women's health shows the cycle (the days beside it
+ * wait off screen): its elements by data key.
+ */
+export async function todayOnMetricPage(page: Page): Promise<(k: string) => Locator> {
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const day = page.locator(`[data-key="health-day-pager"] [data-day="${today}"]`).last();
+  return (k: string) => day.locator(`[data-key="${k}"]`);
 }
 
 export async function setUpCycleTracking(
@@ -421,14 +437,17 @@ export async function setUpCycleTracking(
   await key('women.form.primary').last().click();
   await key('women.situation.none').click({ timeout: 30_000 });
   await key('women.form.primary').last().click();
-  await key('women.date').waitFor({ timeout: 30_000 });
+  await key('women.date.months').waitFor({ timeout: 30_000 });
   if (options.periodStart !== undefined) {
     const day = await page.evaluate((n) => {
       const d = new Date();
       d.setDate(d.getDate() - n);
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     }, options.periodStart);
-    await key('women.date').fill(day);
+    const cell = key(`women.date.${day}`);
+    await cell.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    await cell.click();
+    await expect.poll(() => cell.getAttribute('aria-pressed')).toBe('true');
     await key('women.date.next').click();
     await turn(options.periodDays ?? 5, 1);
     await key('women.form.primary').last().click();

@@ -22,7 +22,12 @@ describe('women’s health settings', () => {
       birthDate: '1978-04-02',
     });
     await setUpCycleTracking(page);
-    await key('cycle.insights.settings').click({ timeout: 30_000 });
+    // The settings through the side menu (the cycle now opens on the metric page).
+    await page.goBack();
+    await key('home').waitFor({ state: 'visible', timeout: 30_000 });
+    await key('home.menu').click();
+    await key('menu.settings').click();
+    await key('settings.women').click({ timeout: 30_000 });
     await key('women.settings').waitFor({ timeout: 30_000 });
 
     const openSettings = async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
+import { setUpCycleTracking, signInWomanWithRing, todayOnMetricPage, withServiceAndPhone } from './harness';
 
 /**
  * Women's health as a person starts it: the privacy statement, "Track my cycle" with a period
@@ -18,16 +18,40 @@ describe('women’s health', () => {
       birthDate: '1993-09-14',
     });
 
+    // The cycle guide: its photo slide, then the temperature slide readable on its own, then the
+    // privacy statement; going back from the statement keeps nothing, so the next entry asks again.
+    await key('home.menu').click();
+    await key('menu.women').click();
+    const guide = key('health.guide');
+    await guide.waitFor({ timeout: 30_000 });
+    await key('health.guide.next').filter({ hasText: 'Start' }).click();
+    await expect.poll(() => guide.getAttribute('data-slide')).toBe('1');
+    // The photo has gone with its slide: nothing of it lies over the page any more.
+    await expect
+      .poll(() =>
+        guide.evaluate((el) => {
+          const photo = el.querySelector('[data-key="health.guide.photo"]')?.getBoundingClientRect();
+          return photo ? Math.round(photo.right - el.getBoundingClientRect().left) : null;
+        }),
+      )
+      .toBeLessThanOrEqual(0);
+    await guide.locator('h2').filter({ hasText: 'Temperature and your cycle' }).waitFor();
+    await key('health.guide.next').filter({ hasText: 'Continue' }).click();
+    await key('cycle.privacy').waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await key('cycle.privacy').waitFor({ state: 'detached', timeout: 30_000 });
+
     await setUpCycleTracking(page, {
       periodStart: 12,
       periodDays: 5,
       cycleDays: 28,
       shot: '/tmp/women-wheel-en-390.png',
     });
-    await key('cycle.insights').waitFor({ timeout: 30_000 });
+    const shown = await todayOnMetricPage(page);
+    await shown('cycle.insights').waitFor({ timeout: 30_000 });
 
     // A positive test on today's log offers the switch.
-    await key('cycle.periodCard.open').click({ timeout: 30_000 });
+    await shown('cycle.periodCard.open').click({ timeout: 30_000 });
     await key('cycle.day.logButton').click({ timeout: 30_000 });
     await key('cycle.log.search').fill('Positive pregnancy test');
     await key('cycle.log.option.pregnancy.positive').first().click({ timeout: 30_000 });
@@ -35,7 +59,28 @@ describe('women’s health', () => {
     await key('women.mode.confirm').filter({ hasText: 'Switch' }).click({ timeout: 30_000 });
     await key('women.option.lmp').click({ timeout: 30_000 });
     await key('women.form.primary').last().click();
-    // The last period is picked already; the cycle is the 28 days given at set-up.
+    // The last period is picked already, in the month shown first, with today ringed; the cycle is
+    // the 28 days given at set-up.
+    const start = await page.evaluate(() => {
+      const d = new Date();
+      d.setDate(d.getDate() - 12);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    const startCell = key(`women.date.${start}`).last();
+    await expect.poll(() => startCell.getAttribute('aria-pressed'), { timeout: 30_000 }).toBe('true');
+    const months = key('women.date.months').last();
+    await expect
+      .poll(() =>
+        months.evaluate(
+          (list, month) => {
+            const top = list.getBoundingClientRect().top;
+            const shown = list.querySelector(`[data-month="${month}"]`)?.getBoundingClientRect().top;
+            return shown === undefined ? null : Math.round(shown - top);
+          },
+          start.slice(0, 7),
+        ),
+      )
+      .toBe(0);
     await key('women.date.next').last().click({ timeout: 30_000 });
     await key('women.wheelPage').waitFor({ timeout: 30_000 });
     await key('women.form.primary').last().click();
@@ -63,4 +108,25 @@ describe('women’s health', () => {
       if (!reload) await page.goBack();
     }
   }, 120_000);
+
+  it('the days sheet steps a row a key, reads each row out and saves the row it rests on', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    await page.goto(`${service.url}/e2e/pages/women.html?view=days`);
+    const wheel = page.locator('[data-key="cycle.daysPicker"] [role="spinbutton"]');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext'), { timeout: 30_000 }).toBe('28 days');
+    // The wheel stands in the sheet at its own height.
+    expect((await wheel.boundingBox())?.height).toBeGreaterThan(200);
+    await wheel.focus();
+    for (const heard of ['29 days', '30 days', '31 days']) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => wheel.getAttribute('aria-valuetext'), { timeout: 10_000 }).toBe(heard);
+    }
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext'), { timeout: 10_000 }).toBe('30 days');
+    await page.locator('[data-key="cycle.daysPicker.save"]').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { vornDaysPicked?: unknown }).vornDaysPicked))
+      .toEqual({ value: 30 });
+  }, 60_000);
 });

@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 /**
  * The women's-health Today block and insights pages over fixed stores, for looking at them:
- * ?view=home|peri|peri-empty|pregnancy|contraception|pregnancies|pregnancy-form|data
+ * ?view=home|peri|peri-empty|pregnancy|contraception|pregnancies|pregnancy-form|data|days|date
  * &lang=en|zh-Hans|zh-Hant&week=N&synced=0|1. The longest values sit in them: every symptom logged
  * today, ten logged days, a long goals line, the longest contraception answers, four past pregnancies.
  */
@@ -10,6 +10,7 @@ import { appRoutes } from '../../src/app/routes';
 import type { AppState } from '../../src/app-state/app-state';
 import { ChangeNotifier } from '../../src/core/change-notifier';
 import { addDays, dayKeyOf } from '../../src/core/day-key';
+import { pickCycleDays } from '../../src/cycle/cycle-days-picker';
 import { healthCycleLogLabels } from '../../src/cycle/cycle-log-values';
 import { NavigatorController } from '../../src/kit/navigation/navigator';
 import { installSystemBack } from '../../src/kit/navigation/system-back';
@@ -172,5 +173,31 @@ if (view in SETTINGS_PAGES)
     { state: app, onData: () => {} },
     { name: 'women-health' },
   ).catch(() => {});
+// The due-date page as pregnancy set-up asks it: 42 days back to 280 ahead, nothing picked, today ringed.
+if (view === 'date')
+  openRoute(
+    root,
+    'womenDate',
+    {
+      title: 'Women’s health',
+      heading: 'When is your due date?',
+      note: 'Use the date your care team gave you.',
+      primaryLabel: 'Continue',
+      notSureLabel: 'I don’t remember: enter a due date instead',
+      first: addDays(todayKey, -42),
+      last: addDays(todayKey, 280),
+      marked: todayKey,
+      fallback: todayKey,
+      progress: { step: 2, of: 4 },
+    },
+    { name: 'women-health' },
+  ).catch(() => {});
+// The days sheet on the usual cycle of 28 days; what it closes with lands in `window.vornDaysPicked`.
+if (view === 'days')
+  pickCycleDays(root, 15, 60, 'Usual cycle', 28)
+    .then((picked) => {
+      Object.assign(window, { vornDaysPicked: picked ?? 'dismissed' });
+    })
+    .catch(() => {});
 installSystemBack(root);
 renderTestRoot(root);

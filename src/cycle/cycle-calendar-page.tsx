@@ -165,7 +165,8 @@ export function HealthCycleCalendar({
   const inRange = (key: string) => range !== null && range.start <= key && key <= range.end;
   const oldest = cycle.periods.at(-1)?.start_date;
 
-  const actions = [
+  // "Cycle history" only while tracking is on; the settings always.
+  const history = (
     <HealthAction
       key="history"
       dataKey="cycle.historyAction"
@@ -174,7 +175,10 @@ export function HealthCycleCalendar({
       onPressed={() => {
         openHealthCycleHistory(ui, app).catch(() => undefined);
       }}
-    />,
+    />
+  );
+  const actions = [
+    ...(enabled ? [history] : []),
     <HealthAction
       key="settings"
       dataKey="cycle.settings"

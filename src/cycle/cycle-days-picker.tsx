@@ -1,5 +1,5 @@
 /** A sheet with a wheel that picks a whole number of days between two bounds, or none. */
-import { useRef } from 'react';
+import { useState } from 'react';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { HealthWheel } from '../kit/pickers/health-wheel';
 import { showModalSheet } from '../kit/sheets/modal-sheet';
@@ -50,23 +50,20 @@ function DaysSheet({
   value: number | null;
   close: (v: { value: number | null }) => void;
 }) {
-  const row = useRef(cycleDaysRow(min, max, value));
+  // The wheel is told the row it rests on, so the next key steps on from there and reads it out.
+  const [row, setRow] = useState(() => cycleDaysRow(min, max, value));
   const rows = cycleDaysRows(min, max);
   return (
     <div className={styles.sheetBody} data-key="cycle.daysPicker">
       <h2 className={styles.sheetTitle}>{title}</h2>
-      <HealthWheel
-        items={rows}
-        index={row.current}
-        height={220}
-        rowHeight={44}
-        label={title}
-        onChanged={(i) => (row.current = i)}
-      />
+      {/* A box of its own: the wheel shares a row's width with its siblings, not this column's height. */}
+      <div>
+        <HealthWheel items={rows} index={row} height={220} rowHeight={44} label={title} onChanged={setRow} />
+      </div>
       <KitButton
         dataKey="cycle.daysPicker.save"
         className={styles.lightButton}
-        onClick={() => close({ value: row.current === 0 ? null : min + row.current - 1 })}
+        onClick={() => close({ value: row === 0 ? null : min + row - 1 })}
       >
         {hc('Save', '保存', '儲存')}
       </KitButton>

@@ -1,11 +1,32 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app-state/app-state';
+import { NavigatorController } from '../kit/navigation/navigator';
+import { NavigatorContext } from '../kit/navigation/navigator-context';
+import { RouteTable } from '../kit/navigation/route-table';
 import { clampInsightsDay, HealthCycleInsights } from './cycle-insights-page';
 
 vi.mock('./cycle-ui', () => ({
   useCycleUi: () => ({ navigator: {}, overlay: {}, shown: () => true }),
 }));
+// The active goals as the women's-health feature would give them: the profile's.
+vi.mock('./women-neighbours', () => ({
+  healthAccentFor: () => 0xffe58fa6,
+  womenActiveGoals: (app: AppState) =>
+    (app.features.get('women') as unknown as { goals: Set<string> }).goals ?? new Set(),
+}));
+
+// The lesson strip stands in as the ids it was given.
+const routes = new RouteTable({
+  womenResources: {
+    load:
+      async () =>
+      ({ ids }: { ids: readonly string[] }) => <i data-key="women.lessons" data-ids={ids.join(' ')} />,
+  },
+});
+beforeAll(async () => {
+  await routes.load('womenResources');
+});
 
 const listenable = { addListener: () => {}, removeListener: () => {} };
 
@@ -48,7 +69,9 @@ function fakeApp(options: { enabled?: boolean; goals?: string[] } = {}) {
 
 const render = (app: AppState, day: Date) =>
   renderToStaticMarkup(
-    <HealthCycleInsights state={app} day={day} today={new Date(2026, 4, 20)} onDay={() => {}} />,
+    <NavigatorContext.Provider value={new NavigatorController(null, { routes })}>
+      <HealthCycleInsights state={app} day={day} today={new Date(2026, 4, 20)} onDay={() => {}} />
+    </NavigatorContext.Provider>,
   );
 const at = (html: string, key: string) => html.indexOf(`data-key="${key}"`);
 
@@ -67,6 +90,18 @@ describe('the insights page', () => {
     const tracking = render(fakeApp(), new Date(2026, 4, 20));
     expect(at(tracking, 'cycle.periodCard')).toBeLessThan(at(tracking, 'cycle.phase'));
     expect(tracking).toContain('Your next period is estimated to start in about 9 days.');
+  });
+
+  it.each([
+    [['cycle'], ''],
+    [['cycle', 'peri'], ' slideshow_perimenopause'],
+  ])('ends with "Resources" and the cycle lessons for goals %j', (goals, added) => {
+    const html = render(fakeApp({ goals }), new Date(2026, 4, 20));
+    expect(html.indexOf('>Resources<')).toBeGreaterThan(at(html, 'cycle.stats'));
+    expect(html).toContain(
+      `data-ids="slideshow_menstrual_cycle slideshow_cycle_regularity slideshow_follicular_phase slideshow_fertile_window slideshow_luteal_phase${added}"`,
+    );
+    expect(html.indexOf('>Resources<')).toBeLessThan(at(html, 'women.lessons'));
   });
 
   it('hides the day-log panels and the score on a day to come', () => {

@@ -1,8 +1,8 @@
 /**
  * The cycle insights: for one day its cycle day, a status note, the day's
  * advice, the cycle score, the guidance cards, the period and phase cards,
- * the day's logs, the night temperatures and the cycle statistics. It only
- * reads; every change is made by the cards and pages it holds or opens.
+ * the day's logs, the night temperatures, the cycle statistics and the
+ * lessons that go with them. It only reads; every change is made by the cards and pages it holds or opens.
  *
  * `HealthCycleInsights` is a body: its host gives the day, today and a way to
  * move to another day, and puts `healthCycleInsightsTitle` and
@@ -15,8 +15,10 @@ import { dayKeyOf } from '../core/day-key';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
+import { RoutePage } from '../kit/openers/open-route';
 import { HealthAction, HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
+import { HealthSection } from '../kit/surface/health-section';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../kit/texts/health-days';
@@ -56,7 +58,21 @@ import { HealthPeriodCard } from './period-card';
 import { HealthCyclePhaseDetail } from './phase-detail';
 import { HealthSkippedPeriod } from './skipped-periods';
 import { openHealthWomen, openHealthWomenSettings } from './women-entry';
-import { healthAccentFor } from './women-neighbours';
+import { healthAccentFor, womenActiveGoals } from './women-neighbours';
+
+/** The cycle's lessons at the foot of the insights, in this order. */
+export const CYCLE_LESSONS = [
+  'slideshow_menstrual_cycle',
+  'slideshow_cycle_regularity',
+  'slideshow_follicular_phase',
+  'slideshow_fertile_window',
+  'slideshow_luteal_phase',
+] as const;
+
+/** The lessons the insights end with: the cycle's, and the perimenopause lesson for that goal. */
+export function insightsLessons(goals: ReadonlySet<string>): string[] {
+  return goals.has('peri') ? [...CYCLE_LESSONS, 'slideshow_perimenopause'] : [...CYCLE_LESSONS];
+}
 
 export function healthCycleInsightsTitle(): string {
   return hc('Cycle Insights', '周期洞察', '週期洞察');
@@ -351,6 +367,15 @@ export function HealthCycleInsights({
         ))}
       <Temperature app={app} day={day} today={today} records={records} onDay={onDay} />
       <Statistics ui={ui} app={app} today={today} />
+      <HealthSection title={hc('Resources', '资源', '資源')} />
+      {/* The lesson strip is the women's-health feature's, drawn here through the route table. */}
+      <div className={styles.resources}>
+        <RoutePage
+          name="womenResources"
+          args={{ state: app, ids: insightsLessons(womenActiveGoals(app)), inset: 16 }}
+          inPlace
+        />
+      </div>
     </div>
   );
 }

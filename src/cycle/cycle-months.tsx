@@ -9,6 +9,7 @@ import { currentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
+import { textScale } from '../kit/panels/vorn-controls';
 import { hc } from '../kit/texts/hc';
 import styles from './cycle.module.css';
 import {
@@ -65,18 +66,20 @@ export function HealthWeekdayRow({ padding = 12 }: { padding?: number }) {
 const HEADER = 44;
 const GAP = 18;
 
-function monthHeight(month: Date, cellHeight: number, firstDay: number): number {
-  return HEADER + monthRows(month.getFullYear(), month.getMonth(), firstDay) * cellHeight + GAP;
+function monthHeight(month: Date, cellHeight: number, header: number, firstDay: number): number {
+  return header + monthRows(month.getFullYear(), month.getMonth(), firstDay) * cellHeight + GAP;
 }
 
 function MonthGrid({
   month,
   cellHeight,
+  header,
   firstDay,
   dayBuilder,
 }: {
   month: Date;
   cellHeight: number;
+  header: number;
   firstDay: number;
   dayBuilder: (day: Date) => ReactNode;
 }) {
@@ -96,7 +99,7 @@ function MonthGrid({
   }
   return (
     <>
-      <h3 className={styles.monthTitle} style={{ height: HEADER }}>
+      <h3 className={styles.monthTitle} style={{ height: header }}>
         {cycleDateText(month, 'yMMMM')}
       </h3>
       <div className={styles.grid}>{cells}</div>
@@ -107,6 +110,7 @@ function MonthGrid({
 /**
  * Month grids from the first to the last month, opening with the focus
  * month at the top; months above and below are built as they scroll near.
+ * The cells (and the month titles) grow with the text size.
  */
 export function HealthMonthList({
   first,
@@ -130,12 +134,16 @@ export function HealthMonthList({
   const { before } = monthListSpan(first, new Date(focus.getFullYear(), focus.getMonth(), 1), last);
   const scroller = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState<ReadonlySet<number>>(() => new Set([before, before + 1]));
-  const heights = months.map((m) => monthHeight(m, cellHeight, firstDay));
+  const scale = textScale();
+  const cell = cellHeight * scale;
+  const header = HEADER * scale;
+  const heights = months.map((m) => monthHeight(m, cell, header, firstDay));
   const tops: number[] = [];
-  heights.reduce((top, h, i) => {
+  const total = heights.reduce((top, h, i) => {
     tops[i] = top;
     return top + h;
   }, 0);
+  const below = total - (tops[before] ?? 0);
 
   // The focus month sits at the top when the list is built.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only when the list is built
@@ -158,7 +166,7 @@ export function HealthMonthList({
     update();
     el.addEventListener('scroll', update, { passive: true });
     return () => el.removeEventListener('scroll', update);
-  }, [months.length, cellHeight, first.getTime(), last.getTime()]);
+  }, [months.length, cell, first.getTime(), last.getTime()]);
 
   return (
     <div className={styles.monthList} ref={scroller} data-key={dataKey}>
@@ -170,11 +178,39 @@ export function HealthMonthList({
             data-month={dayKeyOf(month).slice(0, 7)}
           >
             {visible.has(i) && (
-              <MonthGrid month={month} cellHeight={cellHeight} firstDay={firstDay} dayBuilder={dayBuilder} />
+              <MonthGrid
+                month={month}
+                cellHeight={cell}
+                header={header}
+                firstDay={firstDay}
+                dayBuilder={dayBuilder}
+              />
             )}
           </section>
         ))}
       </div>
+      {/* Room below a short run of months, so the focus month can stand at the top. */}
+      <div style={{ height: `max(0px, calc(100% - ${below}px))` }} />
+    </div>
+  );
+}
+
+/**
+ * The weekday row over a month list, filling its box: the calendar another
+ * feature's date page draws with cells of its own.
+ */
+export function HealthMonthCalendar(props: {
+  first: Date;
+  focus: Date;
+  last: Date;
+  cellHeight: number;
+  dayBuilder: (day: Date) => ReactNode;
+  dataKey?: string;
+}) {
+  return (
+    <div className={styles.monthCalendar}>
+      <HealthWeekdayRow />
+      <HealthMonthList {...props} />
     </div>
   );
 }

@@ -1,10 +1,12 @@
 /**
  * What unfolds in the insights page's phase card: the day's place in its
  * cycle on a ring, an outline of the two hormones, the phase text, the chance
- * of conception with its reasons, and the way to how estimates work.
+ * of conception with its reasons, the phase's lesson, and the way to how
+ * estimates work.
  */
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
+import { RoutePage } from '../kit/openers/open-route';
 import { textScale } from '../kit/panels/vorn-controls';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../kit/texts/health-days';
@@ -31,6 +33,22 @@ import {
   ringArcPath,
 } from './insights-model';
 import { localOf } from './insights-sections';
+
+/** The lesson on a phase; none while the phase is not known. */
+export function phaseLesson(phase: CyclePhase): string | null {
+  switch (phase) {
+    case 'period':
+      return 'slideshow_menstrual_cycle';
+    case 'follicular':
+      return 'slideshow_follicular_phase';
+    case 'ovulatory':
+      return 'slideshow_fertile_window';
+    case 'luteal':
+      return 'slideshow_luteal_phase';
+    default:
+      return null;
+  }
+}
 
 export function healthPhaseText(phase: CyclePhase): string {
   switch (phase) {
@@ -247,6 +265,7 @@ export function HealthCyclePhaseDetail({
         const cycleDay = cycle ? HealthCycleRecords.of(cycle).cycleDayOn(day) : null;
         const chance = fertileShown ? healthChanceOn(estimate, day) : null;
         const ring = cycleDay !== null && showPhases ? phaseRing(app, day, today, cycleDay, estimate) : null;
+        const lesson = showPhases ? phaseLesson(estimate.phase) : null;
         return (
           <div className={styles.column} style={{ gap: 0 }} data-key="cycle.phase.detail">
             {ring && (
@@ -282,6 +301,12 @@ export function HealthCyclePhaseDetail({
               <p className={styles.muted} style={{ marginTop: 4 }}>
                 {cycleEstimateNotice()}
               </p>
+            )}
+            {lesson && (
+              // The women's-health feature's lesson row, through the route table.
+              <div style={{ marginTop: 6 }}>
+                <RoutePage name="womenLessonLink" args={{ state: app, id: lesson }} inPlace />
+              </div>
             )}
             <button
               type="button"

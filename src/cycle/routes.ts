@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
 import type { RouteEntries } from '../kit/navigation/route-table';
 
@@ -26,6 +27,18 @@ declare module '../kit/navigation/route-table' {
     womenAbout: { state: AppState; estimates?: boolean };
     /** The ring data reference from a month. */
     cycleRingReference: { state: AppState; month: Date };
+    /**
+     * The weekday row over month grids from `first` to `last`, opening on `focus`'s month, with the
+     * caller's day cells (`cellHeight` before the text size): another feature's date page draws it in place.
+     */
+    cycleMonthList: {
+      first: Date;
+      focus: Date;
+      last: Date;
+      cellHeight: number;
+      dayBuilder: (day: Date) => ReactNode;
+      dataKey?: string;
+    };
   }
 }
 
@@ -41,6 +54,7 @@ export const cycleRoutes: RouteEntries<
   | 'cycleHistory'
   | 'womenAbout'
   | 'cycleRingReference'
+  | 'cycleMonthList'
 > = {
   womenHealth: { load: () => import('./cycle-calendar-page').then((m) => m.HealthCycleCalendar) },
   cyclePeriodDays: { load: () => import('./period-days-page').then((m) => m.HealthCyclePeriodDays) },
@@ -52,4 +66,5 @@ export const cycleRoutes: RouteEntries<
   cycleHistory: { load: () => import('./cycle-history-page').then((m) => m.HealthCycleHistory) },
   womenAbout: { load: () => import('./women-about-page').then((m) => m.HealthWomenAbout) },
   cycleRingReference: { load: () => import('./ring-reference-page').then((m) => m.CycleRingReferencePage) },
+  cycleMonthList: { load: () => import('./cycle-months').then((m) => m.HealthMonthCalendar) },
 };

@@ -57,7 +57,7 @@ export function HealthCyclePrivacyPage({ state: app }: { state: AppState }) {
   );
 }
 
-/** What the account keeps and what goes with it, over the consent page. */
+/** What the account keeps and what goes with it, over the consent page (its title as the sign-in page has it). */
 function showPrivacyPolicy(navigator: NavigatorController): Promise<unknown> {
   return showModalSheet(
     navigator,

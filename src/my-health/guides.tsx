@@ -103,7 +103,7 @@ function GuidePages({
         {slides.map((slide, i) =>
           photoIntro && i === 0 ? (
             <div key={slide.image} className={styles.slide}>
-              <div className={styles.photo}>
+              <div className={styles.photo} data-key="health.guide.photo">
                 <HealthImage name={slide.image} width="100%" height="100%" fit="cover" />
                 <div className={styles.photoShade} />
                 <h1 className={styles.photoTitle}>{pick(slide.title)}</h1>

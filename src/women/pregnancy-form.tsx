@@ -11,7 +11,7 @@ import { HealthHaptics } from '../kit/motion/haptics';
 import { useRoute } from '../kit/navigation/navigator-context';
 import { hc } from '../kit/texts/hc';
 import { pregnancyDateText } from './pregnancy-texts';
-import { WomenFormSurface, womenDateAllowed } from './women-form';
+import { WomenDayCalendar, WomenFormSurface } from './women-form';
 import { WOMEN_HISTORY_OUTCOMES, womenLabel } from './women-options';
 import styles from './women-settings.module.css';
 
@@ -49,6 +49,8 @@ export function WomenPregnancyForm({ state: app }: { state: AppState }) {
   const today = dayKeyOf(app.today);
   const [step, setStep] = useState(0);
   const [date, setDate] = useState<DayKey>(today);
+  // The calendar opens on the chosen date's month.
+  const [opensOn] = useState(today);
   const [weeks, setWeeks] = useState('');
   const [days, setDays] = useState('');
   const [outcome, setOutcome] = useState<string | null>(null);
@@ -80,22 +82,19 @@ export function WomenPregnancyForm({ state: app }: { state: AppState }) {
             <span>{hc('Date', '日期', '日期')}</span>
             <span data-key="women.pregnancyForm.dateText">{pregnancyDateText(date)}</span>
           </div>
-          <input
-            type="date"
-            className={styles.formDate}
-            data-key="women.pregnancyForm.date"
-            min={PREGNANCY_FORM_FIRST}
-            max={today}
-            value={date}
-            aria-label={hc('Date', '日期', '日期')}
-            onChange={(e) => {
-              const day = e.target.value;
-              if (day && womenDateAllowed(day, PREGNANCY_FORM_FIRST, today)) {
+          <div className={styles.formCalendar}>
+            <WomenDayCalendar
+              first={PREGNANCY_FORM_FIRST}
+              last={today}
+              marked={today}
+              picked={date}
+              opensOn={opensOn}
+              onPick={(day) => {
                 HealthHaptics.selection().catch(() => {});
                 setDate(day);
-              }
-            }}
-          />
+              }}
+            />
+          </div>
         </div>
       </WomenFormSurface>
     );

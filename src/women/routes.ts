@@ -50,6 +50,10 @@ declare module '../kit/navigation/route-table' {
     womenPregnancyForm: { state: AppState };
     /** Where the data is kept, its export and deletion; `onData` opens the cycle records' page. */
     womenData: { state: AppState; onData: () => void };
+    /** A strip of lesson cards for lesson ids, in their order (drawn in place on another feature's page). */
+    womenResources: { state: AppState; ids: readonly string[]; inset?: number };
+    /** One lesson's "Learn more" row (drawn in place on another feature's page). */
+    womenLessonLink: { state: AppState; id: string };
   }
 }
 
@@ -73,6 +77,8 @@ export const womenRoutes: RouteEntries<
   | 'womenPregnancies'
   | 'womenPregnancyForm'
   | 'womenData'
+  | 'womenResources'
+  | 'womenLessonLink'
 > = {
   womenChoice: { load: () => import('./women-form').then((m) => m.WomenChoicePage) },
   womenIntention: { load: () => import('./women-form').then((m) => m.WomenIntentionPage) },
@@ -96,4 +102,6 @@ export const womenRoutes: RouteEntries<
   womenPregnancies: { load: () => import('./women-settings-page').then((m) => m.WomenPregnancies) },
   womenPregnancyForm: { load: () => import('./pregnancy-form').then((m) => m.WomenPregnancyForm) },
   womenData: { load: () => import('./women-data').then((m) => m.WomenData) },
+  womenResources: { load: () => import('./women-resources').then((m) => m.HealthWomenResources) },
+  womenLessonLink: { load: () => import('./women-resources').then((m) => m.HealthLessonLink) },
 };

@@ -142,6 +142,38 @@ describe('the entry', () => {
     expect(pages.find((p) => p.name === 'womenDone')?.args.heading).toBe('You’re all set');
   });
 
+  it.each([
+    ['closing the guide', { healthCycleGuide: undefined }, ['healthCycleGuide'], false],
+    [
+      'going back from the statement',
+      { healthCycleGuide: true, cyclePrivacy: undefined },
+      ['healthCycleGuide', 'cyclePrivacy'],
+      false,
+    ],
+    [
+      'accepting the terms',
+      { healthCycleGuide: true, cyclePrivacy: true },
+      ['healthCycleGuide', 'cyclePrivacy', 'womenIntention'],
+      true,
+    ],
+  ])('leads from the cycle guide to the privacy statement: %s', async (_, answers, shown, consented) => {
+    const { app, women } = await phone();
+    answering(answers);
+    const withGuide: WomenUi = { ...ui, navigator: { routes: { has: () => true } } as never };
+    await openHealthWomen(withGuide, app);
+    expect(pages.map((p) => p.name)).toEqual(shown);
+    expect(women.consent).toBe(consented);
+    expect(women.data.consented_at !== undefined).toBe(consented);
+  });
+
+  it('once set up opens the cycle on the metric page at its slot, as Today’s cycle card does', async () => {
+    const { app, cycle, women } = await phone();
+    await cycle.saveSettings({ enabled: true, mode: 'predict' });
+    await women.save({ consent: true, goals: ['cycle'], configured: true });
+    await openHealthWomen(ui, app);
+    expect(pages.map((p) => [p.name, p.args.metric])).toEqual([['healthMetricDetail', 11]]);
+  });
+
   it('after deleting the data asks for consent again, though settings exist', async () => {
     const { app, cycle, women } = await phone();
     await cycle.saveSettings({ enabled: true, mode: 'predict' });

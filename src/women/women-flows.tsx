@@ -9,7 +9,7 @@ import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
 import { addDays, type DayKey, dayKeyOf, daysBetween, isDayKey } from '../core/day-key';
 import { HealthHaptics } from '../kit/motion/haptics';
-import type { NavigatorController } from '../kit/navigation/navigator';
+import type { NavigatorController, Route } from '../kit/navigation/navigator';
 import type { RouteArgs, RouteName } from '../kit/navigation/route-table';
 import { headerEntries } from '../kit/navigation/single-entry';
 import { openAdvisor } from '../kit/openers/open-advisor';
@@ -19,7 +19,7 @@ import { showHealthToast } from '../kit/toast/health-toast';
 import type { OverlayHost } from '../kit/toast/overlay';
 import { pregnancyDueDate } from './pregnancy-dates';
 import { confirmWomenMode } from './women-done';
-import { _insightsFor, womenActiveGoals, womenEnabled } from './women-facts';
+import { _insightsFor, type WomenInsights, womenActiveGoals, womenEnabled } from './women-facts';
 import type { WomenDateArgs, WomenProgress, WomenWheelArgs } from './women-form';
 import { nextRecordId } from './women-ids';
 import {
@@ -154,7 +154,7 @@ async function entry(ui: WomenUi, app: AppState, options: { open?: () => void })
   if (!womenEnabled(app)) {
     if (!hasConsent(app)) {
       const accepted = await openCycleGuide(ui, app);
-      if (accepted !== true || !stillValid(ui, app, user)) return;
+      if (!accepted || !stillValid(ui, app, user)) return;
       const saved = await _save(ui, app, () => women.save({ ...consentPatch(), dismissed: false }));
       if (!saved) return;
     }
@@ -188,12 +188,20 @@ function consentPatch(): JsonMap {
   return { consent: true, consent_version: CONSENT_VERSION, consented_at: new Date().toISOString() };
 }
 
-/** The cycle guide where the house has it (two introductions, then the terms), else the privacy statement. */
-function openCycleGuide(ui: WomenUi, app: AppState): Promise<unknown> {
+/**
+ * The cycle guide where the house has it, then the privacy statement; true only once the terms are
+ * accepted. A guide closed before its end, or finished for an account no longer signed in, asks nothing.
+ */
+async function openCycleGuide(ui: WomenUi, app: AppState): Promise<boolean> {
   const guide = 'healthCycleGuide' as RouteName;
-  if (ui.navigator.routes?.has(guide))
-    return openRoute(ui.navigator, guide, { state: app } as RouteArgs[RouteName], { name: 'women-health' });
-  return _page(ui, 'cyclePrivacy', { state: app });
+  if (ui.navigator.routes?.has(guide)) {
+    const user = app.userId;
+    const read = await openRoute(ui.navigator, guide, { state: app } as RouteArgs[RouteName], {
+      name: 'women-health',
+    });
+    if (read !== true || !stillValid(ui, app, user)) return false;
+  }
+  return (await _page(ui, 'cyclePrivacy', { state: app })) === true;
 }
 
 const CYCLE_LESSONS = [
@@ -245,25 +253,35 @@ function doneTexts(
 
 /** The insights that fit the goals; completes when that page closes. */
 export function openHealthWomenInsights(ui: WomenUi, app: AppState): Promise<unknown> {
-  const insights = _insightsFor(app);
-  if (insights === 'pregnancy')
-    // The metric page at its pregnancy slot, whose body is the pregnancy insights.
+  return _openInsights(ui.navigator, app, _insightsFor(app));
+}
+
+/**
+ * Opens an insights page under "women-health": the cycle and the pregnancy on the metric detail page
+ * at their slots (11 and 12), as Today's cards open them; anything else the perimenopause insights.
+ */
+export function _openInsights(
+  navigator: NavigatorController,
+  app: AppState,
+  insights: WomenInsights | null,
+  settings: { removeUntil?: (route: Route) => boolean } = {},
+): Promise<unknown> {
+  if (insights === 'pregnancy' || insights === 'cycle')
     return openRoute(
-      ui.navigator,
+      navigator,
       'healthMetricDetail',
       {
         state: app,
         day: app.today,
-        metric: 12,
+        metric: insights === 'cycle' ? 11 : 12,
         openAdvisor: () => {
-          openAdvisor(ui.navigator, app).catch(() => undefined);
+          openAdvisor(navigator, app).catch(() => undefined);
         },
         onDay: () => {},
       },
-      { name: 'women-health', follow: app },
+      { name: 'women-health', follow: app, ...settings },
     );
-  if (insights === 'cycle') return _page(ui, 'cycleInsights', { state: app });
-  return _page(ui, 'womenPerimenopause', { state: app });
+  return openRoute(navigator, 'womenPerimenopause', { state: app }, { name: 'women-health', ...settings });
 }
 
 // ----- goals -----
@@ -729,6 +747,8 @@ export async function setUpHealthPregnancy(ui: WomenUi, app: AppState): Promise<
       last: addDays(today, 280),
       marked: today,
       initial: current ? current.toISOString().slice(0, 10) : null,
+      // Without a due date the calendar opens on today's month.
+      fallback: today,
     } satisfies WomenDateArgs)) as { date: DayKey | null } | undefined;
     if (!entered?.date || !stillValid(ui, app, user)) return false;
     due = entered.date;

@@ -4,11 +4,15 @@
  * any other way gives no answer, which the openers take as cancelled.
  */
 import { type ReactNode, useState } from 'react';
-import { type DayKey, daysBetween } from '../core/day-key';
+import { type DayKey, dayKeyOf, dayKeyToLocalDate, daysBetween } from '../core/day-key';
+import { currentLocale } from '../core/l10n/current-locale';
+import { intlLocaleTag } from '../core/l10n/formats';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { useRoute } from '../kit/navigation/navigator-context';
+import { RoutePage } from '../kit/openers/open-route';
+import { textScale } from '../kit/panels/vorn-controls';
 import { HealthWheel, wheelRowHeight } from '../kit/pickers/health-wheel';
 import { HealthHeader, useHealthRouteLeading } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
@@ -83,6 +87,8 @@ export function WomenFormSurface({
   onSecondary,
   dataKey,
   primaryKey = 'women.form.primary',
+  fill = false,
+  bottomLead,
 }: {
   title: string;
   heading: string;
@@ -96,38 +102,54 @@ export function WomenFormSurface({
   onSecondary?: () => void;
   dataKey?: string;
   primaryKey?: string;
+  /** The content fills the page down to the buttons, which stand in the page's flow (a calendar). */
+  fill?: boolean;
+  /** Above the buttons. */
+  bottomLead?: ReactNode;
 }) {
   const leading = useHealthRouteLeading();
+  const content = (
+    <div
+      className={fill ? `${styles.content} ${styles.fillContent}` : styles.content}
+      onPointerDown={(e) => {
+        if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement)
+          document.activeElement.blur();
+      }}
+    >
+      {progress && <WomenProgressBar progress={progress} />}
+      <h1 className={styles.heading}>{heading}</h1>
+      {note !== '' && <p className={styles.note}>{note}</p>}
+      {children}
+    </div>
+  );
+  const bottom = (
+    <div className={styles.bottom}>
+      {bottomLead}
+      <KitButton dataKey={primaryKey} disabled={!onPrimary} onClick={() => onPrimary?.()}>
+        {primaryLabel}
+      </KitButton>
+      {secondaryLabel && (
+        <KitButton variant="text" dataKey="women.form.secondary" onClick={() => onSecondary?.()}>
+          {secondaryLabel}
+        </KitButton>
+      )}
+    </div>
+  );
   return (
     <HealthSurface
       dataKey={dataKey}
       header={<HealthHeader title={title} leading={leading} />}
       body={
-        <div
-          className={styles.content}
-          onPointerDown={(e) => {
-            if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement)
-              document.activeElement.blur();
-          }}
-        >
-          {progress && <WomenProgressBar progress={progress} />}
-          <h1 className={styles.heading}>{heading}</h1>
-          {note !== '' && <p className={styles.note}>{note}</p>}
-          {children}
-        </div>
+        fill ? (
+          <div className={styles.fillPage}>
+            {content}
+            {bottom}
+          </div>
+        ) : (
+          content
+        )
       }
-      bottomBar={
-        <div className={styles.bottom}>
-          <KitButton dataKey={primaryKey} disabled={!onPrimary} onClick={() => onPrimary?.()}>
-            {primaryLabel}
-          </KitButton>
-          {secondaryLabel && (
-            <KitButton variant="text" dataKey="women.form.secondary" onClick={() => onSecondary?.()}>
-              {secondaryLabel}
-            </KitButton>
-          )}
-        </div>
-      }
+      bottomBar={fill ? undefined : bottom}
     />
   );
 }
@@ -478,6 +500,8 @@ export interface WomenDateArgs {
   /** Today. */
   marked: DayKey;
   initial?: DayKey | null;
+  /** The month shown first when no day is picked at first (else the last allowed day's). */
+  fallback?: DayKey | null;
   progress?: WomenProgress | null;
 }
 
@@ -486,11 +510,100 @@ export function womenDateAllowed(day: DayKey, first: DayKey, last: DayKey): bool
   return daysBetween(first, day) >= 0 && daysBetween(day, last) >= 0;
 }
 
+const dayLabels = new Map<string, Intl.DateTimeFormat>();
+
+/** A day as its month and day ("MMMMd") in the current language. */
+function dayLabel(day: Date): string {
+  const tag = intlLocaleTag(currentLocale());
+  let format = dayLabels.get(tag);
+  if (!format) {
+    format = new Intl.DateTimeFormat(tag, { month: 'long', day: 'numeric' });
+    dayLabels.set(tag, format);
+  }
+  return format.format(day);
+}
+
+/**
+ * A weekday row over the months from the first to the last allowed day, opening on `opensOn`'s month,
+ * with cells of 48 that grow with the text: allowed days can be picked, the picked one is filled and
+ * the marked one ringed. The month list is the cycle calendar's, drawn through the route table.
+ */
+export function WomenDayCalendar({
+  first,
+  last,
+  marked,
+  picked,
+  opensOn,
+  onPick,
+}: {
+  first: DayKey;
+  last: DayKey;
+  marked: DayKey;
+  picked: DayKey | null;
+  opensOn: DayKey;
+  onPick: (day: DayKey) => void;
+}) {
+  const scale = textScale();
+  return (
+    <div className={styles.calendar}>
+      <RoutePage
+        name="cycleMonthList"
+        inPlace
+        args={{
+          first: dayKeyToLocalDate(first),
+          focus: dayKeyToLocalDate(opensOn),
+          last: dayKeyToLocalDate(last),
+          cellHeight: 48,
+          dataKey: 'women.date.months',
+          dayBuilder: (date) => {
+            const key = dayKeyOf(date);
+            const allowed = womenDateAllowed(key, first, last);
+            const chosen = key === picked;
+            const circle = (
+              <span
+                className={[
+                  styles.dayCircle,
+                  chosen ? styles.dayPicked : '',
+                  allowed ? '' : styles.dayOff,
+                  key === marked ? styles.dayMarked : '',
+                ]
+                  .filter(Boolean)
+                  .join(' ')}
+                style={{ fontSize: 15 * scale }}
+              >
+                {date.getDate()}
+              </span>
+            );
+            if (!allowed)
+              return (
+                // A day outside the range is only its number: nothing to press.
+                <span className={styles.dayCell}>{circle}</span>
+              );
+            return (
+              <HealthPressable
+                className={styles.dayCell}
+                dataKey={`women.date.${key}`}
+                label={dayLabel(date)}
+                selected={chosen}
+                onTap={() => onPick(key)}
+              >
+                {circle}
+              </HealthPressable>
+            );
+          },
+        }}
+      />
+    </div>
+  );
+}
+
 /** A day between the first and last allowed; closes with `{date, estimated}`, no date for "not sure". */
 export function WomenDatePage(args: WomenDateArgs) {
   const answer = useAnswer<{ date: DayKey | null; estimated: boolean }>();
   const [picked, setPicked] = useState<DayKey | null>(args.initial ?? null);
   const [estimated, setEstimated] = useState(false);
+  // The month shown first stays while days are picked.
+  const [opensOn] = useState(() => args.initial ?? args.fallback ?? args.last);
   return (
     <WomenFormSurface
       dataKey="women.datePage"
@@ -503,33 +616,33 @@ export function WomenDatePage(args: WomenDateArgs) {
       onPrimary={picked ? () => answer({ date: picked, estimated }) : null}
       secondaryLabel={args.notSureLabel}
       onSecondary={() => answer({ date: null, estimated: false })}
+      fill
+      bottomLead={
+        <label className={`${styles.check} ${picked ? '' : styles.disabled}`}>
+          <input
+            type="checkbox"
+            data-key="women.estimated"
+            disabled={!picked}
+            checked={estimated}
+            onChange={(e) => setEstimated(e.target.checked)}
+          />
+          {hc('This date is an estimate', '这是一个估计日期', '這是一個估計日期')}
+        </label>
+      }
     >
-      <input
-        type="date"
-        className={styles.dateInput}
-        data-key="women.date"
-        min={args.first}
-        max={args.last}
-        value={picked ?? ''}
-        aria-label={args.heading}
-        onChange={(e) => {
-          const day = e.target.value;
-          if (day && womenDateAllowed(day, args.first, args.last)) {
+      <div className={styles.dateCalendar}>
+        <WomenDayCalendar
+          first={args.first}
+          last={args.last}
+          marked={args.marked}
+          picked={picked}
+          opensOn={opensOn}
+          onPick={(day) => {
             HealthHaptics.selection().catch(() => {});
             setPicked(day);
-          } else setPicked(null);
-        }}
-      />
-      <label className={`${styles.check} ${picked ? '' : styles.disabled}`}>
-        <input
-          type="checkbox"
-          data-key="women.estimated"
-          disabled={!picked}
-          checked={estimated}
-          onChange={(e) => setEstimated(e.target.checked)}
+          }}
         />
-        {hc('This date is an estimate', '这是一个估计日期', '這是一個估計日期')}
-      </label>
+      </div>
     </WomenFormSurface>
   );
 }

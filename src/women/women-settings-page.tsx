@@ -14,8 +14,6 @@ import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../kit/menu/m
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import type { Route } from '../kit/navigation/navigator';
-import type { RouteName } from '../kit/navigation/route-table';
-import { openRoute } from '../kit/openers/open-route';
 import { ErrorNotice } from '../kit/panels/error-notice';
 import { confirmAction } from '../kit/sheets/confirm-action';
 import { HealthIcon } from '../kit/surface/health-icon';
@@ -25,13 +23,14 @@ import { healthNumber } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
 import { healthCycleSettingsGroups, SwitchMark } from './cycle-settings-groups';
 import { healthPregnancyRecordTitle } from './pregnancy-texts';
-import { _goalsLabel, _insightsFor, type WomenInsights, womenActiveGoals, womenEnabled } from './women-facts';
+import { _goalsLabel, _insightsFor, womenActiveGoals, womenEnabled } from './women-facts';
 import {
   _changeGoals,
   _contraceptionChoice,
   _cycleSteps,
   _estimateContext,
   _hormones,
+  _openInsights,
   _page,
   _save,
   endHealthPregnancy,
@@ -123,13 +122,6 @@ export function _cycleStepCount(app: Pick<AppState, 'features'>): number {
   return app.features.get('women')?.data.cycle_context == null ? 4 : 3;
 }
 
-/** The page each insights kind opens on. */
-export function _insightsRoute(insights: WomenInsights): RouteName {
-  if (insights === 'pregnancy') return 'womenPregnancyInsights';
-  if (insights === 'cycle') return 'cycleInsights';
-  return 'womenPerimenopause';
-}
-
 /** The contraception answers: hormonal, then non-hormonal unless "none", joined by " · ". */
 export function _contraceptionSummary(app: Pick<AppState, 'features'>): string {
   const women = app.features.get('women');
@@ -164,12 +156,9 @@ export async function _switch(ui: WomenUi, app: AppState, action: () => Promise<
   if (!ok || !ui.shown() || app.userId !== user) return;
   const after = _insightsFor(app);
   if (after === null || after === before) return;
-  openRoute(
-    ui.navigator.root,
-    _insightsRoute(after),
-    { state: app },
-    { name: 'women-health', removeUntil: (route: Route) => route.name !== 'women-health' },
-  ).catch(() => undefined);
+  _openInsights(ui.navigator.root, app, after, {
+    removeUntil: (route: Route) => route.name !== 'women-health',
+  }).catch(() => undefined);
 }
 
 /** Ends the pregnancy, then the cycle steps when the cycle is followed but not yet tracked. */
@@ -444,7 +433,7 @@ export function HealthWomenSettings({ state: app, onData }: HealthWomenSettingsP
           '記錄症狀並回顧近期記錄。',
         ),
       )}
-      <HealthMenuHeading title={hc('Privacy and data', '隐私与数据', '私隱與資料')} />
+      <HealthMenuHeading title={hc('Privacy and data', '隐私与数据', '隱私與資料')} />
       <Group>
         {[
           <HealthMenuRow
@@ -454,7 +443,7 @@ export function HealthWomenSettings({ state: app, onData }: HealthWomenSettingsP
             detail={hc(
               'What it does, how estimates are made, and privacy',
               '功能介绍、估算方式和隐私',
-              '功能介紹、估算方式和私隱',
+              '功能介紹、估算方式和隱私',
             )}
             onTap={run(() => _page(ui, 'womenAbout', { state: app }))}
           />,

@@ -143,7 +143,8 @@ describe('the settings page’s flows', () => {
     expect(steps.slice(-3)).toEqual([4, 4, 4]);
     expect([cycle.enabled, [...women.goals], women.pregnancies.length]).toEqual([true, ['cycle'], 1]);
     const last = pages[pages.length - 1];
-    expect(last.name).toBe('cycleInsights');
+    // The cycle insights on the metric detail page at the cycle's slot, as Today's cycle card opens them.
+    expect([last.name, last.args.metric]).toEqual(['healthMetricDetail', 11]);
     expect(last.removeUntil?.({ name: 'women-health' } as Route)).toBe(false);
     expect(last.removeUntil?.({ name: 'vorn.home' } as Route)).toBe(true);
     expect(_cycleStepCount(app)).toBe(3);

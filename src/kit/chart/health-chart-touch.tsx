@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { TOUCH_SLOP } from '../motion/press-recognizer';
+import { holdPointerFromDrags } from '../motion/use-horizontal-drag';
 import styles from './health-chart-touch.module.css';
 
 export interface LocalPoint {
@@ -95,9 +96,22 @@ export function HealthChartTouch({
 } & ChartTouchCallbacks) {
   const element = useRef<HTMLDivElement>(null);
   const trackerRef = useRef<ChartTouchTracker | null>(null);
-  trackerRef.current ??= new ChartTouchTracker(holdDuration, { onTap, onScrub, onScrubEnd });
+  // Once the scrub starts the pointer is the chart's: a pager or list around it no longer drags.
+  const pointer = useRef<number | null>(null);
+  const release = useRef<(() => void) | null>(null);
+  const scrub = (p: LocalPoint) => {
+    if (!release.current && pointer.current !== null) release.current = holdPointerFromDrags(pointer.current);
+    onScrub?.(p);
+  };
+  const scrubEnd = () => {
+    release.current?.();
+    release.current = null;
+    onScrubEnd?.();
+  };
+  const callbacks = { onTap, onScrub: scrub, onScrubEnd: scrubEnd };
+  trackerRef.current ??= new ChartTouchTracker(holdDuration, callbacks);
   const tracker = trackerRef.current;
-  tracker.configure(holdDuration, { onTap, onScrub, onScrubEnd });
+  tracker.configure(holdDuration, callbacks);
 
   useEffect(() => {
     const el = element.current;
@@ -125,6 +139,7 @@ export function HealthChartTouch({
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture?.(e.pointerId);
+        pointer.current = e.pointerId;
         tracker.pointerDown(e.pointerId, local(e));
       }}
       onPointerMove={(e) => tracker.pointerMove(e.pointerId, local(e))}

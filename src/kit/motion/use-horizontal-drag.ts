@@ -2,6 +2,17 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { cancelPressesForPointer } from './health-pressable';
 import { HorizontalDrag, type HorizontalDragCallbacks } from './horizontal-drag';
 
+/** Pointers a gesture inside a drag's element has taken (a chart's scrub): no drag follows them. */
+const heldPointers = new Set<number>();
+
+/** Keeps a pointer from the drags around it until the returned release is called. */
+export function holdPointerFromDrags(pointerId: number): () => void {
+  heldPointers.add(pointerId);
+  return () => {
+    heldPointers.delete(pointerId);
+  };
+}
+
 /**
  * Feeds an element's pointers to a horizontal drag recogniser. Once the drag
  * has started it owns the pointer: presses under it end without a tap and
@@ -40,6 +51,13 @@ export function useHorizontalDrag(
     };
     const move = (e: PointerEvent) => {
       if (e.pointerId !== pointerId) return;
+      if (heldPointers.has(e.pointerId)) {
+        // Taken by a gesture inside: the drag lets go and the moves go on to that gesture.
+        const id = e.pointerId;
+        stop();
+        drag.cancel(id);
+        return;
+      }
       if (drag.move(e.pointerId, e.clientX, e.timeStamp)) e.stopPropagation();
     };
     const up = (e: PointerEvent) => {
