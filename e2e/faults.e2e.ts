@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
+import { settledScreenshot, signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
 
 /**
  * A failure stays inside its page: the pages that open the manual measurement show its panels, and a
@@ -42,6 +42,32 @@ describe('a page that fails', () => {
     await shown('today.tile.hrv').click();
     await shown('vital.measure').click({ timeout: 20_000 });
     await measurePanels();
+    await page.goBack();
+    await key('metric.page').waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
+  });
+
+  it('shows a throwing page’s notice over the home, logs it once, and the home stays usable after "Go back"', async () => {
+    const { phone } = served;
+    const page = phone.page;
+    await shown('redesign-tab-1').click();
+    await shown('vitals.card.oxygen').waitFor();
+    const before = phone.errors.length;
+    await page.evaluate(() => window.vornOpenFailingPage?.());
+    await key('pageFailure').waitFor();
+    expect(await key('pageFailure.notice').textContent()).toContain('This page ran into a problem');
+    expect(await key('pageFailure.back').textContent()).toBe('Go back');
+    await settledScreenshot(page, '/tmp/faults-page-failure.png');
+    const logged = phone.errors.slice(before);
+    expect(logged.filter((e) => e.includes('The page "test.failing" failed'))).toHaveLength(1);
+    // The home beneath stays as it was: back on it, its tabs and pages answer.
+    await key('pageFailure.back').click();
+    await key('pageFailure').waitFor({ state: 'detached' });
+    await shown('vitals.card.oxygen').click();
+    await key('vital.page').waitFor();
+    await page.goBack();
+    await key('vital.page').waitFor({ state: 'detached' });
+    await shown('redesign-tab-0').click();
+    await shown('today.tile.hrv').waitFor();
   });
 });
