@@ -170,22 +170,36 @@ export function withServiceAndPhone(options: PhoneOptions = {}): ServedPhone {
 }
 
 /**
- * A screenshot once the page's transitions have ended: CSS ones (looping animations aside),
- * then a pause for the navigator's, which run by frame and last at most 420 ms. For looking
- * at, so a failed capture is not an error.
+ * Waits until the page has come to rest: no CSS transition or finite animation running, every
+ * image decoded, and what moves by frame rather than by CSS (the navigator's layers, pagers, sheets,
+ * toasts: their inline transform, opacity and visibility) drawn alike on three frames in a row.
  */
-export async function settledScreenshot(page: Page, path: string, pauseMs = 500): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => {});
-  await page.waitForTimeout(pauseMs);
+export async function settled(page: Page, timeout = 5000): Promise<void> {
+  await page.evaluate(() => {
+    (window as { vornStill?: number }).vornStill = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const w = window as { vornLook?: string; vornStill?: number };
+      const running = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const loading = [...document.images].some((img) => !img.complete);
+      const look = [...document.querySelectorAll<HTMLElement>('[style]')]
+        .map((e) => `${e.style.transform};${e.style.opacity};${e.style.visibility}`)
+        .join('|');
+      w.vornStill = !running && !loading && w.vornLook === look ? (w.vornStill ?? 0) + 1 : 0;
+      w.vornLook = look;
+      return w.vornStill >= 3;
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
+}
+
+/** A screenshot once the page has come to rest (`settled`). For looking at, so a failed capture is not an error. */
+export async function settledScreenshot(page: Page, path: string): Promise<void> {
+  await settled(page).catch(() => {});
   await page.screenshot({ path }).catch(() => {});
 }
 
@@ -384,9 +398,14 @@ export async function acceptCycleConsent(page: Page): Promise<void> {
     await key('cycle.privacy.accept').click();
     return;
   }
+  // Each "Next" waits for the slide it leads to (or for the guide to close on its last).
   for (let i = 0; i < 12 && (await key('health.guide').count()) > 0; i++) {
+    const slide = await key('health.guide').last().getAttribute('data-slide');
     await key('health.guide.next').last().click();
-    await page.waitForTimeout(300);
+    await page.waitForFunction((was) => {
+      const guides = document.querySelectorAll('[data-key="health.guide"]');
+      return guides.length === 0 || guides[guides.length - 1].getAttribute('data-slide') !== was;
+    }, slide);
   }
   await key('health.guide').waitFor({ state: 'detached', timeout: 10_000 });
 }
