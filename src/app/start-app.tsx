@@ -100,6 +100,8 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   if (!ring) throw new Error('The ring session is not wired');
 
   logUncaught(window);
+  // The network is back: what waited for the service runs now.
+  window.addEventListener('online', () => app.reachable());
   // The boundaries log what they catch, once and with the page's name.
   createRoot(container, { onCaughtError: () => {} }).render(
     <StrictMode>
