@@ -7,6 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../service/app';
 import { serveTranscriptions } from '../service/assistant/transcriptions';
+import type { LimitOverrides } from '../service/auth/limits';
 import { createContext } from '../service/context';
 import { recordsBetween } from '../src/platform/browser/ring/readings';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
@@ -48,13 +49,13 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** Starts the local service on a free port, serving the built app from dist/. */
-export async function startService(): Promise<RunningService> {
+/** Starts the local service on a free port, serving the built app from dist/ (`limits`: guessing limits of its own). */
+export async function startService(options: { limits?: LimitOverrides } = {}): Promise<RunningService> {
   // E2E_DIST lets parallel work build into its own folder.
   const staticRoot = resolve(process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(staticRoot, 'index.html'))) throw new Error('Build the app first (vite build)');
   // Test hooks let browser tests read the SMS codes the stand-in would have sent.
-  const context = createContext({ testHooks: true });
+  const context = createContext({ testHooks: true, limits: options.limits });
   const app = createApp({ staticRoot, context });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s));

@@ -215,6 +215,7 @@ export class ApiClient implements ClientCore {
         status: response.status,
         contentType: response.headers.get('content-type') ?? '',
         body: new Uint8Array(bytes),
+        retryAfter: response.headers.get('retry-after'),
       };
     } catch (error) {
       if (error instanceof ApiException) throw error;
