@@ -19,6 +19,7 @@ import {
   registerSimulatedRing,
 } from '../platform/browser/ring/register-simulated-ring';
 import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
+import { registerServiceWorker } from '../platform/browser/service-worker';
 import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
 import type { DatabaseOpener } from '../platform/database/sql-engine';
 import { installLocationService } from '../platform/location';
@@ -100,6 +101,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   if (!ring) throw new Error('The ring session is not wired');
 
   logUncaught(window);
+  registerServiceWorker();
   // The network is back: what waited for the service runs now.
   window.addEventListener('online', () => app.reachable());
   // The boundaries log what they catch, once and with the page's name.
