@@ -44,3 +44,26 @@ describe('starting offline', () => {
     await phone.context.setOffline(false);
   }, 180_000);
 });
+
+describe('a page opened while the service is down', () => {
+  const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 3 });
+  const shown = (k: string) => served.phone.page.locator(`[data-key="${k}"]:visible`).first();
+
+  it('says so in our words when its code cannot be fetched (Country/region, no offline copy)', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    await signUpByCodeWithRing(page, service, '2025550178');
+    await shown('home.menu').click({ timeout: 20_000 });
+    await shown('menu.settings').click();
+    await shown('settings.region').waitFor();
+    // The service goes down: neither its pages' code nor its answers can be fetched.
+    await page.route(`${service.url}/**`, (route) => route.abort('connectionrefused'));
+    await shown('settings.region').click();
+    await expect
+      .poll(() => shown('health.toast').textContent())
+      .toContain('This page could not be loaded. Check your connection and try again.');
+    await page.unroute(`${service.url}/**`);
+    await shown('settings.region').click();
+    await shown('residence.list').waitFor();
+  }, 120_000);
+});
