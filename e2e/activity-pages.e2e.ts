@@ -72,7 +72,14 @@ describe('activities after the fact', () => {
     expect(await key('manual.duration.value').textContent()).toBe('29 min');
     await key('manual.intensity').click();
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(400);
+    // The wheel takes the row once it comes to rest there.
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-key="manual.intensity.wheel"] [role="spinbutton"]')
+          .getAttribute('aria-valuetext'),
+      )
+      .toBe('Hard');
     await key('manual.intensity.ok').click();
     expect(await key('manual.intensity.value').textContent()).toBe('Hard');
     await key('manual.done').click();

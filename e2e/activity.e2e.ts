@@ -72,6 +72,7 @@ describe('a live outdoor walk', () => {
           longitude: START.longitude,
           accuracy: 5,
         });
+        // A walker's pace: the live distance is built from fixes spread over time, so this is a duration.
         await page.waitForTimeout(3200);
       }
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withServiceAndPhone } from './harness';
+import { settled, withServiceAndPhone } from './harness';
 
 const SHOTS = process.env.ADVISOR_SHOTS ?? '/tmp/advisor-shots';
 
@@ -16,19 +16,19 @@ describe('the advisor pages in the browser', () => {
     };
     await open('en');
     await key('advisor.setup.start').waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/advisor-intro-en-390.png` });
     await key('advisor.setup.start').click();
     await key('advisor.setup.option.direct').click();
     await key('advisor.setup.next').last().click();
     await key('advisor.setup.option.shift_work').click();
     await key('advisor.setup.option.stressed').click();
-    await page.waitForTimeout(700);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/advisor-step2-en-390.png` });
     await key('advisor.setup.next').last().click();
     await page.setViewportSize({ width: 360, height: 844 });
     await key('advisor.healthData.allow').waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/advisor-consent-en-360.png`, fullPage: true });
     await key('advisor.healthData.allow').click();
     await expect(key('assistant.greeting').textContent()).resolves.toContain('Vorn Aide');
@@ -83,7 +83,7 @@ describe('the advisor pages in the browser', () => {
     );
     await expect(key('assistant.menu.divider').count()).resolves.toBe(1);
     await expect(rows.first().locator('[aria-current="true"]').count()).resolves.toBe(1);
-    await page.waitForTimeout(700);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/advisor-menu-en-360.png` });
     await rows.first().click();
     await key('assistant.menuPage').waitFor({ state: 'detached' });

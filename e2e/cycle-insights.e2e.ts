@@ -106,6 +106,7 @@ describe('the cycle insights', () => {
     const before = await shown('cycle.temperature.value').textContent();
     await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
     await page.mouse.down();
+    // A press held before the drag, so it scrubs the chart: the hold is a duration by design.
     await page.waitForTimeout(350);
     await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 6 });
     await expect.poll(() => shown('cycle.temperature.value').textContent()).not.toBe(before);

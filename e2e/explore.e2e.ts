@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInWomanWithRing, withServiceAndPhone } from './harness';
+import { settled, signInWomanWithRing, withServiceAndPhone } from './harness';
 
 /**
  * Explore as a person finds it, on the catalogue the service publishes: the
@@ -15,7 +15,7 @@ import { signInWomanWithRing, withServiceAndPhone } from './harness';
 const shots = process.env.EXPLORE_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -102,10 +102,17 @@ describe('Explore', () => {
     expect(stages.at(-1)).toBe('bytes=65536-');
 
     // The preparation runs on the page's clock; then "End early" and "End and save".
-    for (let i = 0; i < 30 && !(await visibleKey('player.endEarly').isVisible()); i++) {
-      await page.clock.fastForward(1_000);
-      await page.waitForTimeout(150);
-    }
+    // A second of the page's clock at each look, until "End early" shows.
+    await expect
+      .poll(
+        async () => {
+          if (await visibleKey('player.endEarly').isVisible()) return true;
+          await page.clock.fastForward(1_000);
+          return false;
+        },
+        { interval: 150, timeout: 30_000 },
+      )
+      .toBe(true);
     await visibleKey('player.endEarly').click({ timeout: 15_000 });
     await key('player.confirm.end').click();
     await key('practice.feeling').waitFor({ state: 'visible', timeout: 15_000 });

@@ -91,15 +91,37 @@ async function followUntil(
   confirmed: () => number = () => 0,
   timeoutMs = 90_000,
 ) {
-  const seen: string[] = [];
-  const started = Date.now();
-  for (;;) {
-    const state = (await stateOf(page)) ?? '';
-    if (seen.at(-1) !== state) seen.push(state);
-    if (state === wanted) return { seen, confirmedThen: confirmed() };
-    if (Date.now() - started > timeoutMs) throw new Error(`no "${wanted}" in time; saw ${seen.join(' → ')}`);
-    await page.waitForTimeout(100);
+  // Every change of the card's state is noted in the page as it happens, none missed between two looks.
+  await page.evaluate(() => {
+    const w = window as { vornSyncStates?: string[]; vornSyncFollower?: MutationObserver };
+    const seen: string[] = [];
+    w.vornSyncStates = seen;
+    const note = () => {
+      const state = document.querySelector('[data-key="home.syncState"]')?.getAttribute('data-state') ?? '';
+      if (seen.at(-1) !== state) seen.push(state);
+    };
+    w.vornSyncFollower?.disconnect();
+    w.vornSyncFollower = new MutationObserver(note);
+    w.vornSyncFollower.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-state'],
+    });
+    note();
+  });
+  const seen = () => page.evaluate(() => (window as { vornSyncStates?: string[] }).vornSyncStates ?? []);
+  try {
+    await page.waitForFunction(
+      (state) => (window as { vornSyncStates?: string[] }).vornSyncStates?.at(-1) === state,
+      wanted,
+      { timeout: timeoutMs },
+    );
+  } catch {
+    throw new Error(`no "${wanted}" in time; saw ${(await seen()).join(' → ')}`);
   }
+  const confirmedThen = confirmed();
+  return { seen: await seen(), confirmedThen };
 }
 
 /** Counts the records the service confirmed ("accepted" plus "duplicates"), as the page sees the answers. */
@@ -203,6 +225,7 @@ describe('the first sync in Chromium', () => {
       const unreachable = await followUntil(page, 'offline', undefined, 30_000);
       expect(unreachable.seen).not.toContain('upToDate');
       await expect.poll(() => key('home.syncDetail').textContent()).toMatch(/ records wait on this phone/);
+      // It stays offline while the service cannot be reached: a duration is what is checked.
       for (let i = 0; i < 20; i++) {
         expect(await stateOf(page)).toBe('offline');
         await page.waitForTimeout(100);

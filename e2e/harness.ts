@@ -7,6 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../service/app';
 import { serveTranscriptions } from '../service/assistant/transcriptions';
+import type { LimitOverrides } from '../service/auth/limits';
 import { limitConnections, serverOptions } from '../service/connections';
 import { createContext } from '../service/context';
 import { recordsBetween } from '../src/platform/browser/ring/readings';
@@ -49,8 +50,8 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** Starts the local service on a free port, serving the built app from dist/. */
-export async function startService(): Promise<RunningService> {
+/** Starts the local service on a free port, serving the built app from dist/ (`limits`: guessing limits of its own). */
+export async function startService(options: { limits?: LimitOverrides } = {}): Promise<RunningService> {
   // E2E_DIST lets parallel work build into its own folder.
   const staticRoot = resolve(process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(staticRoot, 'index.html'))) throw new Error('Build the app first (vite build)');
@@ -58,7 +59,7 @@ export async function startService(): Promise<RunningService> {
   // registers from 127.0.0.1, so the registrations per caller are raised (the other limits hold).
   const context = createContext({
     testHooks: true,
-    limits: { registrationsPerCaller: { perHour: 10_000, perDay: 10_000 } },
+    limits: { registrationsPerCaller: { perHour: 10_000, perDay: 10_000 }, ...options.limits },
   });
   const app = createApp({ staticRoot, context });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
@@ -179,22 +180,36 @@ export function withServiceAndPhone(options: PhoneOptions = {}): ServedPhone {
 }
 
 /**
- * A screenshot once the page's transitions have ended: CSS ones (looping animations aside),
- * then a pause for the navigator's, which run by frame and last at most 420 ms. For looking
- * at, so a failed capture is not an error.
+ * Waits until the page has come to rest: no CSS transition or finite animation running, every
+ * image decoded, and what moves by frame rather than by CSS (the navigator's layers, pagers, sheets,
+ * toasts: their inline transform, opacity and visibility) drawn alike on three frames in a row.
  */
-export async function settledScreenshot(page: Page, path: string, pauseMs = 500): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => {});
-  await page.waitForTimeout(pauseMs);
+export async function settled(page: Page, timeout = 5000): Promise<void> {
+  await page.evaluate(() => {
+    (window as { vornStill?: number }).vornStill = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const w = window as { vornLook?: string; vornStill?: number };
+      const running = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const loading = [...document.images].some((img) => !img.complete);
+      const look = [...document.querySelectorAll<HTMLElement>('[style]')]
+        .map((e) => `${e.style.transform};${e.style.opacity};${e.style.visibility}`)
+        .join('|');
+      w.vornStill = !running && !loading && w.vornLook === look ? (w.vornStill ?? 0) + 1 : 0;
+      w.vornLook = look;
+      return w.vornStill >= 3;
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
+}
+
+/** A screenshot once the page has come to rest (`settled`). For looking at, so a failed capture is not an error. */
+export async function settledScreenshot(page: Page, path: string): Promise<void> {
+  await settled(page).catch(() => {});
   await page.screenshot({ path }).catch(() => {});
 }
 
@@ -389,12 +404,15 @@ export function cycleConsentPage(page: Page) {
 export async function acceptCycleConsent(page: Page): Promise<void> {
   const key = (k: string) => page.locator(`[data-key="${k}"]`);
   await cycleConsentPage(page).waitFor({ timeout: 30_000 });
+  // Each "Next" waits for the slide it leads to (or for the guide to close on its last).
   for (let i = 0; i < 12 && (await key('health.guide').count()) > 0; i++) {
-    const slide = await key('health.guide').getAttribute('data-slide');
+    const slide = await key('health.guide').last().getAttribute('data-slide');
     await key('health.guide.next').last().click();
-    // The next slide, or the guide gone.
     await page.waitForFunction(
-      (from) => document.querySelector('[data-key="health.guide"]')?.getAttribute('data-slide') !== from,
+      (was) => {
+        const guides = document.querySelectorAll('[data-key="health.guide"]');
+        return guides.length === 0 || guides[guides.length - 1].getAttribute('data-slide') !== was;
+      },
       slide,
       { timeout: 10_000 },
     );

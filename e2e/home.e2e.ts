@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, settled, withServiceAndPhone } from './harness';
 
 /**
  * The signed-in home as a person uses it: the side menu opened and closed by
@@ -31,14 +31,14 @@ describe('the signed-in home', () => {
     expect(await key('home').getAttribute('data-tab')).toBe('0');
     await key('home.ringName').waitFor({ state: 'visible' });
     await expect.poll(() => key('home.backdrop').getAttribute('data-photo')).toMatch(/^home-background-/);
-    await page.waitForTimeout(800);
+    await settled(page);
     await page.screenshot({ path: '/tmp/home-today.png' });
 
     // The side menu: 326 px wide on this phone, 12 entries for a profile without "female".
     await key('home.menu').click();
     const menu = key('sideMenu');
     await menu.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     const box = await page.locator('[data-route="vorn.menu"] [role="dialog"]').boundingBox();
     expect(box?.width).toBe(326);
     expect(box?.x).toBe(0);
@@ -52,7 +52,7 @@ describe('the signed-in home', () => {
     // Back closes it as well.
     await key('home.menu').click();
     await menu.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.goBack();
     await menu.waitFor({ state: 'detached', timeout: 2000 });
     await key('home.ringName').waitFor({ state: 'visible' });
@@ -99,7 +99,7 @@ describe('the signed-in home', () => {
     // Dragged down by its handle, the sheet closes too.
     await page.locator('[data-key="redesign-quick-actions"]:visible').click();
     await key('quickActions').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await settled(page);
     const handle = await key('sheet.dragHandle').boundingBox();
     if (!handle) throw new Error('no drag handle');
     const x = handle.x + handle.width / 2;
@@ -114,7 +114,7 @@ describe('the signed-in home', () => {
     await page.locator('[data-key="redesign-quick-actions"]:visible').click();
     await key('quickAction.tags').click();
     await key('tagPicker').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: '/tmp/home-tags.png' });
     await page.goBack();
     await key('tagPicker').waitFor({ state: 'detached', timeout: 2000 });

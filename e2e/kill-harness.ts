@@ -80,7 +80,7 @@ export function planKill(index: number, seed = index + 1): KillPlan {
 
 // ---- The service as a child process ---------------------------------------------------
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const server = createServer();
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');

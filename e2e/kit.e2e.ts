@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type BrowserSession, type RunningService, withServiceAndPhone } from './harness';
+import { type BrowserSession, type RunningService, settled, withServiceAndPhone } from './harness';
 
 const SHOTS = process.env.KIT_SHOTS ?? '/tmp/kit-shots';
 const key = (k: string) => `[data-key="${k}"]`;
@@ -37,6 +37,7 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...at(i), id: 1 }] });
+    // A finger's pace between moves: the swipe's speed is part of the gesture.
     await page.waitForTimeout(12);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -59,12 +60,13 @@ const dayKey = (offset: number) => {
 
 /** Screenshots at the phone's width and at a narrow 360 px. */
 async function shots(page: Page, name: string) {
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   await page.setViewportSize({ width: 360, height: 780 });
-  await page.waitForTimeout(250);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}-360.png` });
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(250);
+  await settled(page);
 }
 
 async function log(page: Page): Promise<string[]> {
@@ -126,6 +128,7 @@ describe('the presentation kit in Chromium', () => {
     const p = await center(page, key('kit.inner.1'));
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
+    // Held past the time the outer card's look would take to show: a duration is what is checked.
     await page.waitForTimeout(300);
     expect(await scaleOf(page, key('kit.card.1'))).toBe(1);
     await page.mouse.up();
@@ -144,12 +147,14 @@ describe('the presentation kit in Chromium', () => {
     await touch('touchStart', p.y);
     for (let dy = 4; dy <= 120; dy += 8) {
       await touch('touchMove', p.y - dy);
+      // A finger's pace between moves: the drag's speed is part of the gesture.
       await page.waitForTimeout(8);
     }
     await touch('touchEnd', p.y - 120);
-    await page.waitForTimeout(300);
-    const scrolled = await page.locator(key('kit.scroller')).evaluate((el) => el.scrollTop);
-    expect(scrolled).toBeGreaterThan(20);
+    await expect
+      .poll(() => page.locator(key('kit.scroller')).evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(20);
+    await settled(page);
     expect(await scaleOf(page, key('kit.card.2'))).toBe(1);
     expect((await log(page)).slice(before)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/scrolled.png` });
@@ -170,11 +175,11 @@ describe('the presentation kit in Chromium', () => {
         ),
     );
     expect(during).toMatch(/translate3d\((\d|\.)+%/);
-    await page.waitForTimeout(400);
-    const settled = await page
-      .locator('[data-route="kit.second"]')
-      .evaluate((el) => (el as HTMLElement).style.transform);
-    expect(settled).toBe('');
+    await expect
+      .poll(() =>
+        page.locator('[data-route="kit.second"]').evaluate((el) => (el as HTMLElement).style.transform),
+      )
+      .toBe('');
     await page.screenshot({ path: `${SHOTS}/second-page.png` });
     await page.goBack();
     await page.locator('[data-route="kit.second"]').waitFor({ state: 'detached' });
@@ -184,13 +189,13 @@ describe('the presentation kit in Chromium', () => {
   it('opens a sheet, goes back inside it first, then closes it with back', async () => {
     await page.locator(key('kit.openSheet')).click();
     await page.locator(key('kit.sheet.first')).waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/sheet.png` });
     const box = await page.locator('[data-route="kit.sheet"] [role="dialog"]').boundingBox();
     expect(box?.y).toBeCloseTo(52, 0);
     await page.locator(key('kit.sheet.push')).click();
     await page.locator(key('kit.sheet.second')).waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.goBack();
     await page.locator(key('kit.sheet.second')).waitFor({ state: 'detached' });
     await expect(page.locator(key('kit.sheet.first')).isVisible()).resolves.toBe(true);
@@ -202,7 +207,7 @@ describe('the presentation kit in Chromium', () => {
   it('answers false when the confirmation is dismissed outside', async () => {
     await page.locator(key('kit.confirm')).click();
     await page.locator(key('confirmAction.confirm')).waitFor({ state: 'visible' });
-    await page.waitForTimeout(250);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/confirm.png` });
     await page.mouse.click(20, 80);
     await page.locator(key('confirmAction.confirm')).waitFor({ state: 'detached' });
@@ -212,7 +217,7 @@ describe('the presentation kit in Chromium', () => {
   it('shows one toast above the bar and lets it be flung away', async () => {
     await page.locator(key('kit.toast')).click();
     await page.locator(key('kit.toast')).click();
-    await page.waitForTimeout(700);
+    await settled(page);
     await expect(page.locator(key('health.toast')).count()).resolves.toBe(1);
     const toast = await page.locator(key('health.toast')).boundingBox();
     const bar = await page.locator('[data-kit-bottom-bar]').first().boundingBox();
@@ -231,27 +236,27 @@ describe('the presentation kit in Chromium', () => {
   it('swipes between days on a pager, never past today, with the strip following', async () => {
     await page.locator(key('kit.dayPagesOpen')).click();
     await page.locator(key('kit.dayPages')).waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await shownDay(page)).toBe(dayKey(0));
     await shots(page, 'day-pages');
 
     await swipe(page, { x: 80, y: 500 }, { x: 330, y: 505 });
-    await page.waitForTimeout(900);
+    await settled(page);
     expect(await shownDay(page)).toBe(dayKey(-1));
     await expect(page.locator('[aria-current="date"]').textContent()).resolves.toBe('Yesterday');
     await page.screenshot({ path: `${SHOTS}/day-pages-yesterday.png` });
 
     await swipe(page, { x: 330, y: 500 }, { x: 60, y: 495 });
-    await page.waitForTimeout(900);
+    await settled(page);
     expect(await shownDay(page)).toBe(dayKey(0));
     await swipe(page, { x: 330, y: 500 }, { x: 60, y: 495 });
-    await page.waitForTimeout(900);
+    await settled(page);
     expect(await shownDay(page)).toBe(dayKey(0));
     expect((await log(page)).filter((l) => l.startsWith('day:'))).toEqual(['day:-1', 'day:1']);
 
     // A vertical swipe scrolls the day instead of changing it.
     await swipe(page, { x: 200, y: 700 }, { x: 205, y: 400 });
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await shownDay(page)).toBe(dayKey(0));
     await page.goBack();
     await page.locator(key('kit.dayPages')).waitFor({ state: 'detached' });
@@ -261,11 +266,11 @@ describe('the presentation kit in Chromium', () => {
     await page.locator(key('kit.dragSheet')).click();
     const handle = page.locator(key('sheet.dragHandle'));
     await handle.waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/drag-sheet.png` });
     const p = await center(page, key('sheet.dragHandle'));
     await swipe(page, p, { x: p.x, y: p.y + 40 }, 4);
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(handle.isVisible()).resolves.toBe(true);
     const top = (await page.locator('[data-route="kit.dragSheet"] [role="dialog"]').boundingBox())?.y ?? 0;
     expect(top).toBeCloseTo(p.y - 24, -1);
@@ -277,7 +282,6 @@ describe('the presentation kit in Chromium', () => {
   it('shows the older kit, the choice editor, the time picker and the circles page', async () => {
     await page.locator(key('kit.olderKit')).click();
     await page.locator('[data-route="kit.older"]').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
     await shots(page, 'older-kit');
     await page.locator(key('sleepStageView')).scrollIntoViewIfNeeded();
     await shots(page, 'older-kit-sleep');
@@ -285,16 +289,14 @@ describe('the presentation kit in Chromium', () => {
     await page.locator(key('kit.choices')).scrollIntoViewIfNeeded();
     await page.locator(key('kit.choices')).click();
     await page.locator(key('choiceEditor')).waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
     await shots(page, 'choice-editor');
     await page.locator(key('choice.yoga')).locator('[role="button"]').click();
-    await page.waitForTimeout(250);
+    await settled(page);
     await page.locator(key('choice.save')).click();
     await page.locator(key('choiceEditor')).waitFor({ state: 'detached' });
 
     await page.locator(key('kit.time')).click();
     await page.locator(key('eventTime')).waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
     await shots(page, 'event-time');
     await page.locator(key('eventTime.cancel')).click();
     await page.locator(key('eventTime')).waitFor({ state: 'detached' });
@@ -302,7 +304,6 @@ describe('the presentation kit in Chromium', () => {
 
     await page.locator(key('kit.circles')).click();
     await page.locator(key('circles')).waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
     await shots(page, 'circles');
     await page.goBack();
     await page.goBack();
@@ -354,14 +355,13 @@ describe('the kit under reduced motion', () => {
     const p = await center(page, card);
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
-    await page.waitForTimeout(400);
-    expect(await scaleOf(page, card)).toBeCloseTo(0.95, 2);
+    await expect.poll(() => scaleOf(page, card)).toBeCloseTo(0.95, 2);
     await page.mouse.up();
   });
 
   it('shows a toast in place without sliding', async () => {
     await page.locator(key('kit.toast')).click();
-    await page.waitForTimeout(50);
+    await page.locator(key('health.toast')).waitFor();
     const transform = await page
       .locator(key('health.toast'))
       .evaluate((el) => (el as HTMLElement).style.transform);

@@ -3,6 +3,7 @@ import {
   type BrowserSession,
   fillProfileOnboarding,
   type RunningService,
+  settled,
   withServiceAndPhone,
 } from './harness';
 
@@ -14,7 +15,7 @@ async function lastCode(service: RunningService, query: string): Promise<string>
 }
 
 async function shot(phone: BrowserSession, name: string): Promise<void> {
-  await phone.page.waitForTimeout(400);
+  await settled(phone.page);
   await phone.page.screenshot({ path: `/tmp/long-term-${name}.png`, fullPage: false }).catch(() => {});
 }
 
@@ -175,13 +176,12 @@ describe('the long-term pages from My health', () => {
           await page.evaluate((tag) => window.vornLongTerm?.language(tag), lang);
           for (const name of ['hub.sleep', 'hub.stress', 'hub.heart', 'info.resilience', 'walk']) {
             await page.evaluate((n) => window.vornLongTerm?.open(n), name);
-            await page.waitForTimeout(1200);
             await shot(served.phone, `${name}-${lang}-${width}`);
             await page.mouse.move(195, 500);
             await page.mouse.wheel(0, 700);
             await shot(served.phone, `${name}-${lang}-${width}-down`);
             await page.keyboard.press('Escape');
-            await page.waitForTimeout(500);
+            await settled(page);
           }
         }
 

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { type BrowserSession, signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
+import {
+  type BrowserSession,
+  settled,
+  signUpByCodeWithRing,
+  waitForFirstSync,
+  withServiceAndPhone,
+} from './harness';
 
 async function shot(phone: BrowserSession, name: string): Promise<void> {
-  await phone.page.waitForTimeout(400);
+  await settled(phone.page);
   await phone.page.screenshot({ path: `/tmp/metric-${name}.png`, fullPage: false }).catch(() => {});
 }
 
@@ -212,7 +218,6 @@ describe('the metric detail page after the first sync', () => {
       ] as const) {
         for (const metric of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]) {
           await openMetric(metric, lang, width);
-          await page.waitForTimeout(800);
           await shot(served.phone, `${metric}-${lang}-${width}`);
           await page.mouse.move(width / 2, 600);
           await page.mouse.wheel(0, 900);
@@ -226,7 +231,6 @@ describe('the metric detail page after the first sync', () => {
         for (const vital of ['spo2', 'heart_rate', 'activity']) {
           await key(`vitals.vital.${vital}`).click();
           await key('vital.page').waitFor();
-          await page.waitForTimeout(800);
           await shot(served.phone, `vital-${vital}-${lang}-${width}`);
           await page.goBack();
           await key('vital.page').waitFor({ state: 'detached' });

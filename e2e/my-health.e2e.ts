@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
+import { settled, signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
 
 // The tabs, the sheets and the order editor in every language at both widths, for looking at; off unless asked for.
 const ALL_SHOTS = process.env.MY_HEALTH_SHOTS === '1';
@@ -16,7 +16,7 @@ describe('the Vitals and My-health tabs after the first sync', () => {
       .evaluateAll((groups) => groups.map((g) => (g.getAttribute('data-key') ?? '').slice(13)));
 
   async function shot(name: string) {
-    await served.phone.page.waitForTimeout(400);
+    await settled(served.phone.page);
     await served.phone.page.screenshot({ path: `/tmp/my-health-${name}.png` }).catch(() => {});
   }
 
@@ -96,7 +96,6 @@ describe('the Vitals and My-health tabs after the first sync', () => {
         await page.reload();
         await page.locator('[data-key="redesign-tab-1"]:visible').click({ timeout: 30_000 });
         await key('home.vitals').waitFor();
-        await page.waitForTimeout(1500);
         await shot(`vitals-${lang}-${width}`);
         await page
           .locator('[data-key^="vitals.day."]:visible')
@@ -104,7 +103,6 @@ describe('the Vitals and My-health tabs after the first sync', () => {
           .evaluate((el) => el.scrollTo(0, 1400));
         await shot(`vitals-lower-${lang}-${width}`);
         await page.locator('[data-key="redesign-tab-2"]:visible').click();
-        await page.waitForTimeout(1500);
         await shot(`my-health-${lang}-${width}`);
         await key('my-health.longTerm').evaluate((el) => el.scrollTo(0, 900));
         await shot(`my-health-lower-${lang}-${width}`);
@@ -116,7 +114,6 @@ describe('the Vitals and My-health tabs after the first sync', () => {
         await key('home.menu').click();
         await key('menu.devices').click();
         await key('myDevices').waitFor();
-        await page.waitForTimeout(800);
         await shot(`devices-${lang}-${width}`);
         await key('health.close').last().click();
         await key('home.menu').click();
@@ -124,7 +121,6 @@ describe('the Vitals and My-health tabs after the first sync', () => {
         await key('health.guide').waitFor();
         await shot(`circles-guide-${lang}-${width}`);
         await key('health.guide.next').click();
-        await page.waitForTimeout(600);
         await shot(`circles-guide-2-${lang}-${width}`);
         // Back steps to the first slide, and only from there leaves the guide.
         await page.keyboard.press('Escape');
@@ -134,7 +130,6 @@ describe('the Vitals and My-health tabs after the first sync', () => {
         for (const entry of ['labs', 'referral', 'help']) {
           await key('home.menu').click();
           await key(`menu.${entry}`).click();
-          await page.waitForTimeout(900);
           await shot(`${entry}-${lang}-${width}`);
           await key('health.close').last().click();
         }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, settled, withServiceAndPhone } from './harness';
 
 /**
  * Unguided practice as a new user finds it: the simulated "tq" ring paired,
@@ -14,7 +14,7 @@ import { fillProfileOnboarding, withServiceAndPhone } from './harness';
 const shots = process.env.PRACTICE_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -96,11 +96,17 @@ describe('an unguided practice', () => {
         ),
       )
       .toBe('Forest playing');
-    for (let i = 0; i < 20; i += 1) {
-      await page.clock.fastForward(15_000);
-      await page.waitForTimeout(150);
-      if (await key('practice.completion').isVisible()) break;
-    }
+    // Fifteen seconds of the page's clock at each look, until the session completes.
+    await expect
+      .poll(
+        async () => {
+          if (await key('practice.completion').isVisible()) return true;
+          await page.clock.fastForward(15_000);
+          return false;
+        },
+        { interval: 150, timeout: 30_000 },
+      )
+      .toBe(true);
     await shown(page.getByText('Session complete'), 15000);
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.wakeLock ?? 'none'))
@@ -169,8 +175,10 @@ describe('an unguided practice', () => {
         type: 'touchMove',
         touchPoints: [{ x: x - dx, y, id: 1 }],
       });
+      // The drag's speed is what is tested: a finger's pace between moves.
       await page.waitForTimeout(30);
     }
+    // Held still before lifting, so the drag ends with no fling: a duration by design.
     await page.waitForTimeout(150);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();

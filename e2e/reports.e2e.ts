@@ -2,13 +2,19 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { type BrowserSession, signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
+import {
+  type BrowserSession,
+  settled,
+  signUpByCodeWithRing,
+  waitForFirstSync,
+  withServiceAndPhone,
+} from './harness';
 import { checkReportPdf } from './pdf-tools';
 
 /** A screenshot for looking at the pages; only with REPORT_SHOTS set. */
 async function shot(phone: BrowserSession, name: string): Promise<void> {
   if (!process.env.REPORT_SHOTS) return;
-  await phone.page.waitForTimeout(400);
+  await settled(phone.page);
   await phone.page.screenshot({ path: `/tmp/reports-${name}.png` }).catch(() => {});
 }
 

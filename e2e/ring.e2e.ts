@@ -18,14 +18,9 @@ describe('the simulated ring in Chromium', () => {
     await page.locator('[data-key="ring.sync"]').click();
     await page.locator('[data-key="ring.syncState"]', { hasText: 'completed' }).waitFor({ timeout: 30_000 });
     await page.locator('[data-key="ring.sync"]:enabled').waitFor({ timeout: 30_000 });
-    // Every batch the ring sent is acknowledged once it is stored.
+    // Every batch the ring sent is acknowledged once it is stored, and then counted.
     await page.locator('[data-key="ring.inbox"]', { hasText: /^0$/ }).waitFor({ timeout: 60_000 });
-    const settled = async () => {
-      const before = await text('ring.stored');
-      await page.waitForTimeout(600);
-      return before === (await text('ring.stored'));
-    };
-    await expect.poll(settled, { timeout: 30_000 }).toBe(true);
+    await page.locator('[data-key="ring.stored"][data-whole="true"]').waitFor({ timeout: 30_000 });
   }
 
   let firstStored = 0;

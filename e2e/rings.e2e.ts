@@ -21,6 +21,7 @@ async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number
   for (let i = 1; i <= steps; i++) {
     const point = { x: from.x + (dx * i) / steps, y: from.y, id: 1 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    // A finger's pace between moves: the drag's speed is part of the gesture.
     await page.waitForTimeout(12);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

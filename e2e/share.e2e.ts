@@ -1,11 +1,11 @@
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, settled, withServiceAndPhone } from './harness';
 
 /** A screenshot for looking at the pages; only with SHARE_SHOTS set. */
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHARE_SHOTS) return;
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `/tmp/share-${name}.png` }).catch(() => {});
 }
 

@@ -42,6 +42,7 @@ describe('a state sound', () => {
     await key('sound.player.toggle').click();
     await expect.poll(() => key('sound.player.status').textContent()).toBe('Paused');
     const paused = await currentTime();
+    // Paused, the time stands still: a duration is what is checked.
     await page.waitForTimeout(400);
     expect(await currentTime()).toBe(paused);
     await key('sound.player.toggle').click();

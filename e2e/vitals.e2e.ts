@@ -100,6 +100,7 @@ describe('the score pages over a stored ring history', () => {
     // A held press picks the nearest reading at any distance.
     await page.mouse.move(plot.x + plot.width / 2, plot.y + 150);
     await page.mouse.down();
+    // The hold is a duration by design.
     await page.waitForTimeout(250);
     await page.mouse.up();
     await expect

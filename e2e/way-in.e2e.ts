@@ -43,6 +43,7 @@ describe('the way in as a new user walks it', () => {
     await key(phone, 'welcomeStart').click();
     await key(phone, 'loginPage').waitFor({ state: 'visible' });
     const covered = await cover.getAttribute('data-cover');
+    // A duration is what is checked: uncovered, the photo would have changed within this time (every 5 s).
     await phone.page.waitForTimeout(6500);
     expect(await cover.getAttribute('data-cover')).toBe(covered);
     expect(phone.errors).toEqual([]);
@@ -165,12 +166,19 @@ describe('the first welcome on the Today slot', () => {
     const page = phone.page;
     await page.goto(`${service.url}/e2e/pages/first-welcome.html`);
     await page.getByText('Welcome to Vorn').waitFor({ state: 'visible' });
-    await page.waitForTimeout(1900);
+    // The scene moves until it hands over; its words have risen in once they are fully drawn.
+    await expect
+      .poll(() => page.getByText(/^Settle in and explore/).evaluate((el) => getComputedStyle(el).opacity), {
+        timeout: 4000,
+      })
+      .toBe('1');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/way-in-first-welcome-en-390.png` });
     await key(phone, 'today.menu').click({ force: true });
     expect(await page.evaluate(() => window.vornHeaderTaps)).toBe(0);
     expect(await page.evaluate(() => window.vornWelcomeDone)).toBe(0);
     await key(phone, 'today.page').waitFor({ state: 'visible', timeout: 5000 });
+    await expect.poll(() => page.evaluate(() => window.vornWelcomeDone)).toBe(1);
+    // Handed over once: a second hand-over would follow within the welcome's last frames.
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => window.vornWelcomeDone)).toBe(1);
     expect(phone.errors).toEqual([]);

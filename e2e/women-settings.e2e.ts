@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
+import { settled, setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
 
 /**
  * Women's health settings as a person uses them: the usual cycle set to 30 days, the daily
@@ -45,15 +45,14 @@ describe('women’s health settings', () => {
     const wheel = page.locator('[data-key="cycle.daysPicker"] [role="spinbutton"]').last();
     await key('cycle.daysPicker.save').waitFor();
     // The sheet takes the row the wheel comes to rest on, once it has stopped sliding in.
-    for (let i = 0; i < 3; i++) {
-      await wheel.evaluate((el) =>
-        el.scrollTo({
-          top: (30 - 15 + 1) * Number((el as HTMLElement).dataset.rowHeight),
-          behavior: 'instant',
-        }),
-      );
-      await page.waitForTimeout(350);
-    }
+    await settled(page);
+    await wheel.evaluate((el) =>
+      el.scrollTo({
+        top: (30 - 15 + 1) * Number((el as HTMLElement).dataset.rowHeight),
+        behavior: 'instant',
+      }),
+    );
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('30 days');
     await key('cycle.daysPicker.save').click();
     await expect.poll(() => settings('women.cycleLength').textContent()).toContain('30 days');
 

@@ -36,12 +36,16 @@ async function start() {
 interface Counts {
   stored: number;
   observations: number;
+  /** Counted with the ring's inbox empty: every batch it sent so far is in the count. */
+  whole: boolean;
 }
 
 async function counts(): Promise<Counts> {
+  const whole = simulated.inbox().length === 0;
   return {
     stored: await store.pendingCount(USER),
     observations: (await store.pendingDeviceInfo(USER)).length,
+    whole,
   };
 }
 
@@ -117,7 +121,9 @@ function RingPage() {
         <dt>Sync</dt>
         <dd data-key="ring.syncState">{session.syncState}</dd>
         <dt>Stored records</dt>
-        <dd data-key="ring.stored">{stored?.stored ?? ''}</dd>
+        <dd data-key="ring.stored" data-whole={stored?.whole === true}>
+          {stored?.stored ?? ''}
+        </dd>
         <dt>Device observations</dt>
         <dd data-key="ring.observations">{stored?.observations ?? ''}</dd>
         <dt>Waiting in the ring's inbox</dt>

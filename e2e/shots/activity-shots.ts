@@ -42,7 +42,7 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         const key = (k: string) => page.locator(`[data-key="${k}"]`);
         const shown = (k: string) => page.locator(`[data-key="${k}"]:visible`).first();
-        const shot = (name: string) => settledScreenshot(page, `${out}/${name}-${lang}-${width}.png`, 450);
+        const shot = (name: string) => settledScreenshot(page, `${out}/${name}-${lang}-${width}.png`);
         await page.goto(service.url);
         await key('welcomeStart').click();
         await key('loginMode').click();

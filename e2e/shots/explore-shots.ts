@@ -33,12 +33,7 @@ async function explore(page: Page, url: string): Promise<void> {
     await key(page, 'home').waitFor({ state: 'visible', timeout: 20_000 });
     for (const width of WIDTHS) {
       // The lesson's pages slide by scrolling, which no animation list shows: a longer pause.
-      const shot = (name: string) =>
-        settledScreenshot(
-          page,
-          `${out}/${name}-${lang}-${width}.png`,
-          name.startsWith('lesson') ? 1_200 : 500,
-        );
+      const shot = (name: string) => settledScreenshot(page, `${out}/${name}-${lang}-${width}.png`);
       await page.setViewportSize({ width, height: 844 });
       await key(page, 'home.menu').click();
       await key(page, 'menu.explore').click();

@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   const service = await startService();
   const phone = await openPhone({ reducedMotion: true });
   const { page } = phone;
-  const shot = (name: string) => settledScreenshot(page, `${out}/${name}-${lang}.png`, 450);
+  const shot = (name: string) => settledScreenshot(page, `${out}/${name}-${lang}.png`);
   try {
     const account = await accountWithRingHistory(service, { email: `shots-${lang}@example.test`, days });
     await page.goto(`${service.url}/`);

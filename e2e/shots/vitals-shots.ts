@@ -14,7 +14,7 @@ const WIDTHS = [390, 360];
 
 /** A screenshot once the page's transitions have ended. */
 function shot(page: Page, name: string): Promise<void> {
-  return settledScreenshot(page, `${out}/${name}.png`, 450);
+  return settledScreenshot(page, `${out}/${name}.png`);
 }
 
 async function main(): Promise<void> {

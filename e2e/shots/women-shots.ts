@@ -3,7 +3,7 @@
  * 360 px, for looking at, not for asserting: `npx tsx e2e/shots/women-shots.ts OUT [views] [languages] [widths]` after a test
  * build (`VORN_TEST_PAGES=1 vite build --outDir dist-test`, E2E_DIST names it).
  */
-import { openPhone, startService } from '../harness';
+import { openPhone, settled, startService } from '../harness';
 
 const out = process.argv[2] ?? 'women-shots';
 const VIEWS = (
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
                 if (e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible')
                   e.scrollTop += by;
             }, step);
-            await phone.page.waitForTimeout(300);
+            await settled(phone.page);
             await phone.page.screenshot({ path: `${out}/${view}-${lang}-${width}-${name}.png` });
           }
         }

@@ -6,12 +6,14 @@ import { HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
-import { openRoute } from '../kit/openers/open-route';
+import { openRoute, pageLoadFailedText } from '../kit/openers/open-route';
 import { ErrorNotice } from '../kit/panels/error-notice';
 import { confirmSignOut, signOutLabel } from '../kit/sheets/confirm-sign-out';
 import { showHealthSheet } from '../kit/sheets/show-health-sheet';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
+import { showHealthToast } from '../kit/toast/health-toast';
+import { useMaybeRootOverlay } from '../kit/toast/overlay';
 import { accountDataText, activityTitle, isImperial, privacyTitle, unitName } from './account-texts';
 import { openHealthCycleData, openHealthDataExport, openHealthDeleteData } from './data-pages';
 import { openLicences } from './licences-page';
@@ -59,8 +61,13 @@ function SettingsHub({ app, close }: { app: AppState; close: () => void }) {
   const user = app.user;
   const imperial = isImperial(user);
   const region = app.presentation.read('healthPreviewRegion');
+  const overlay = useMaybeRootOverlay();
+  // A page whose code cannot be fetched (no network, the service down) says so, never nothing.
   const open = (work: Promise<unknown>) => {
-    work.catch((error: unknown) => console.error(error));
+    work.catch((error: unknown) => {
+      console.error(error);
+      if (overlay) showHealthToast(overlay, pageLoadFailedText());
+    });
   };
   const signOut = async () => {
     const confirmed = await confirmSignOut(navigator);

@@ -21,6 +21,8 @@ export const APP_CODES: ReadonlySet<string> = new Set([
 
 /** A wrong code with tries left reads "INVALID_CODE_LEFT_" and the count, so the banner can say how many. */
 export const TRIES_LEFT_PREFIX = 'INVALID_CODE_LEFT_';
+/** Too many tries with the wait the service asks for reads "TOO_MANY_ATTEMPTS_WAIT_" and the seconds. */
+export const WAIT_PREFIX = 'TOO_MANY_ATTEMPTS_WAIT_';
 
 function triesLeft(error: ApiException): string {
   const left = /(\d+) tr(?:y|ies) left/.exec(error.message);
@@ -36,6 +38,8 @@ function triesLeft(error: ApiException): string {
 export function errorMessageOf(error: unknown): string {
   if (error instanceof ApiException) {
     if (error.code === 'INVALID_CODE') return triesLeft(error);
+    if (error.code === 'TOO_MANY_ATTEMPTS' && error.retryAfterSeconds !== null)
+      return `${WAIT_PREFIX}${error.retryAfterSeconds}`;
     const kept = keptServiceCode(error.code);
     if (kept !== null) return kept;
     if (APP_CODES.has(error.code)) return error.code;

@@ -100,6 +100,16 @@ describe('AppState.errorMessage', () => {
     ['the last try', new ApiException('INVALID_CODE', 'Wrong code; 1 try left', 400), 'INVALID_CODE_LEFT_1'],
     ['no tries left', new ApiException('INVALID_CODE', 'Wrong code; ask for a new one', 400), 'INVALID_CODE'],
     [
+      'too many passwords, with the wait the service asks for',
+      new ApiException('TOO_MANY_ATTEMPTS', 'Too many wrong passwords; try again in 15 s', 429, 15),
+      'TOO_MANY_ATTEMPTS_WAIT_15',
+    ],
+    [
+      'too many tries without a wait',
+      new ApiException('TOO_MANY_ATTEMPTS', 'Too many', 429),
+      'TOO_MANY_ATTEMPTS',
+    ],
+    [
       'a refused field',
       new ApiException('INVALID_BODY', '"code": The code has 6 digits', 400),
       'INVALID_BODY',

@@ -72,6 +72,9 @@ export class NavigatorKey {
   constructor(readonly scope: string) {}
 }
 
+/** How often the service is asked while it is missed. */
+const REACHABILITY_PROBE_MS = 3_000;
+
 /**
  * The single application-wide state: owner of the REST client, the local
  * store and every feature store, and the keeper of two conventions: user
@@ -105,6 +108,9 @@ export class AppState extends AppStateHealth implements ScoreState {
   private queuedReconnect: { run: () => Promise<void>; settle: () => void } | null = null;
   /** A return to the foreground arrived while busy: `run` refreshes after the action. */
   private resumeRefreshPending = false;
+  /** A catch-up after the service was missed is under way (`reachable`). */
+  private catchingUp = false;
+  private reachabilityProbe: ReturnType<typeof setInterval> | null = null;
   private _presentation: PresentationSettings | null = null;
   private _goals: ScoreGoals | null = null;
   private _navigatorScope: string | null = null;
@@ -142,6 +148,29 @@ export class AppState extends AppStateHealth implements ScoreState {
           })
         : (ring ?? detachedRing());
     this.features.buildEager();
+    // The first answer from the service after it was missed is a connectivity change.
+    api.onReached = () => queueMicrotask(() => this.reachable());
+    this.addListener(() => this.followReachability());
+  }
+
+  /**
+   * While the service is missed in the foreground, a light public read asks it every few seconds,
+   * so its return is noticed at once (`reachable`) and not at the next retry.
+   */
+  private followReachability(): void {
+    const missed =
+      this.userId !== null &&
+      this.foreground &&
+      !this.session.disposed &&
+      (this.offline || this.healthHooks.scheduler.waitsForService);
+    if (missed && this.reachabilityProbe === null)
+      this.reachabilityProbe = setInterval(() => {
+        this.api.request('GET', '/auth/methods', { authenticated: false }).catch(() => {});
+      }, REACHABILITY_PROBE_MS);
+    else if (!missed && this.reachabilityProbe !== null) {
+      clearInterval(this.reachabilityProbe);
+      this.reachabilityProbe = null;
+    }
   }
 
   /** Connect-and-sync was asked while busy; the ring session keeps the flag. */
@@ -347,6 +376,24 @@ export class AppState extends AppStateHealth implements ScoreState {
     else await sync;
   }
 
+  /**
+   * The network came back, or a request reached the service: what waited for the service runs now,
+   * not when its retry comes round. A stale account is refreshed first, with the sync after it;
+   * else the scheduler runs its waiting run. Nothing happens while the service is not missed, and
+   * one such catch-up runs at a time.
+   */
+  reachable(): void {
+    if (!this.userId || this.session.disposed || this.catchingUp) return;
+    const scheduler = this.healthHooks.scheduler;
+    if (!this.offline && !scheduler.waitsForService) return;
+    this.catchingUp = true;
+    const done = () => {
+      this.catchingUp = false;
+    };
+    const catchUp = this.connectivity.accountStale ? this.refreshData('resume') : scheduler.reachable();
+    this.session.work.track(catchUp.then(done, done));
+  }
+
   // ----- the action convention -----
 
   /** Runs one user action; a second one while busy is dropped, a failure becomes `errorCode`. */
@@ -474,6 +521,8 @@ export class AppState extends AppStateHealth implements ScoreState {
         order: order.stateStops,
         run: () => {
           this.session.end();
+          if (this.reachabilityProbe !== null) clearInterval(this.reachabilityProbe);
+          this.reachabilityProbe = null;
           this.healthHooks.dispose();
           this.ringActivity.dispose();
         },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { harness, seedRings, signedIn } from '../../test/app-state-harness';
 import type { AppStateOptions } from '../app-state/app-state';
 import { RingSession } from '../core/ring/ring-session';
@@ -133,10 +133,7 @@ describe('the root view', () => {
     await settle();
     expect(byKey('home.ringName')?.textContent).toBe('Ada’s ring');
     // The setup shown before the ring list arrived fades out beneath the home, then goes.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 900));
-    });
-    expect(byKey('ringSetup')).toBeNull();
+    await vi.waitFor(() => expect(byKey('ringSetup')).toBeNull(), { timeout: 10_000 });
     h.module.uninstall();
   });
 

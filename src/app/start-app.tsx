@@ -11,6 +11,7 @@ import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-val
 import { setHapticsPlatform } from '../kit/motion/haptics';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
 import type { NavigatorController } from '../kit/navigation/navigator';
+import { logUncaught, RootBoundary } from '../kit/navigation/page-boundary';
 import { installAlertSound } from '../platform/alert-sound';
 import { registerBrowserPlatform } from '../platform/browser/browser-platform';
 import {
@@ -18,6 +19,7 @@ import {
   registerSimulatedRing,
 } from '../platform/browser/ring/register-simulated-ring';
 import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
+import { registerServiceWorker } from '../platform/browser/service-worker';
 import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
 import type { DatabaseOpener } from '../platform/database/sql-engine';
 import { installLocationService } from '../platform/location';
@@ -98,16 +100,27 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   const ring = ringOf(app);
   if (!ring) throw new Error('The ring session is not wired');
 
-  createRoot(container).render(
+  logUncaught(window);
+  registerServiceWorker();
+  // The network is back: what waited for the service runs now.
+  window.addEventListener('online', () => app.reachable());
+  // The boundaries log what they catch, once and with the page's name.
+  createRoot(container, { onCaughtError: () => {} }).render(
     <StrictMode>
-      <HealthApp
-        app={app}
-        ring={ring}
-        phoneLocale={phoneLocale}
-        pendingCount={(userId) => store.pendingCount(userId)}
-        lifecycle={platform.lifecycle}
-        onRootNavigator={seams.onRootNavigator}
-      />
+      <RootBoundary name="The app">
+        <HealthApp
+          app={app}
+          ring={ring}
+          phoneLocale={phoneLocale}
+          pendingCount={(userId) => store.pendingCount(userId)}
+          lifecycle={platform.lifecycle}
+          onRootNavigator={(navigator) => {
+            if (import.meta.env.VORN_TEST_BUILD)
+              import('./failing-page').then((m) => m.offerFailingPage(navigator)).catch(() => {});
+            seams.onRootNavigator?.(navigator);
+          }}
+        />
+      </RootBoundary>
     </StrictMode>,
   );
   app

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { harness, serviceUnderTest, signedIn } from '../../test/app-state-harness';
 import { ApiException } from '../core/api/api-exception';
+import type { ChangeNotifier } from '../core/change-notifier';
 import type { CycleController } from './cycle-controller';
 import { cycleDayKey, cycleParseDate } from './cycle-date';
 import { cycleFeature } from './cycle-feature';
@@ -14,6 +15,19 @@ import {
 } from './women-health-controller';
 
 const D = (k: string) => cycleParseDate(k) as Date;
+
+/** Resolves once the controller tells its listeners that the profile is marked synced (at once when it is). */
+function syncedOn(women: { synced: boolean } & Pick<ChangeNotifier, 'addListener' | 'removeListener'>) {
+  return new Promise<void>((done) => {
+    if (women.synced) return done();
+    const heard = () => {
+      if (!women.synced) return;
+      women.removeListener(heard);
+      done();
+    };
+    women.addListener(heard);
+  });
+}
 
 describe('the profile helpers', () => {
   it('migrates former perimenopause symptoms into the day tags, once each', () => {
@@ -71,7 +85,7 @@ describe('WomenHealthController', () => {
     await h.women.save({ show_peri: true });
     await upload;
     await h.cycle.whenIdle();
-    for (let i = 0; i < 20 && !h.women.synced; i++) await new Promise((r) => setTimeout(r, 5));
+    await syncedOn(h.women);
     await h.cycle.whenIdle();
     expect(h.women.synced).toBe(true);
     expect(h.women.data).toMatchObject({ goals: ['cycle'], consent: true, show_peri: true });
@@ -126,7 +140,7 @@ describe('WomenHealthController', () => {
     await h.store.save(h.userId, WOMEN_DOCUMENT, { goals: ['cycle'], configured: true, opted_out: false });
     await h.women.restore();
     await h.cycle.refresh();
-    for (let i = 0; i < 20 && !h.women.synced; i++) await new Promise((r) => setTimeout(r, 5));
+    await syncedOn(h.women);
     await h.women.save({ opted_out: true, dismissed: true });
     // The app restarts; the women's store is back first.
     h.cycle.reset();

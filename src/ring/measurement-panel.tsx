@@ -1,10 +1,13 @@
+import { useMemo } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ringOf } from '../app-state/ring-wiring';
 import { ChangeNotifier } from '../core/change-notifier';
 import { argb } from '../core/colour';
 import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { metricIcon, metricName, metricUnit } from '../kit/metrics/metric-keys';
 import type { NavigatorController } from '../kit/navigation/navigator';
+import type { StatePageSource } from '../kit/navigation/state-page';
 import { type ManualMetric, MeasurePage, type MeasureSource, openMeasure } from '../kit/openers/openers';
 import { ErrorNotice } from '../kit/panels/error-notice';
 import { formatTime } from '../kit/panels/format-time';
@@ -273,13 +276,26 @@ export class RingMeasureSource extends ChangeNotifier implements MeasureSource {
   }
 }
 
-/** The page of the route "measure": the kit's measure page with this feature's panels. */
-export function RingMeasurePage({ state }: { state: MeasureSource }) {
-  if (!(state instanceof RingMeasureSource)) return <MeasurePage state={state} panel={() => null} />;
+/** What the measure page reads for a ring: nothing is measured without a ring session. */
+const NO_RING: Pick<MeasureSource, 'supportsManualMeasurement'> = { supportsManualMeasurement: () => false };
+
+/**
+ * The page of the route "measure": the kit's measure page with this feature's panels. It is opened
+ * with a `RingMeasureSource`, or with the app state itself (the vitals pages), whose ring session
+ * the panels then act on.
+ */
+export function RingMeasurePage({ state }: { state: StatePageSource }) {
+  const source = useMemo(() => {
+    if (state instanceof RingMeasureSource) return state;
+    const app = state as AppState;
+    const ring = ringOf(app);
+    return ring ? new RingMeasureSource(app, ring) : null;
+  }, [state]);
+  if (!source) return <MeasurePage state={NO_RING} panel={() => null} />;
   return (
     <MeasurePage
-      state={state}
-      panel={(metric) => <MetricMeasurementPanel app={state.app} ring={state.ring} metric={metric} />}
+      state={source}
+      panel={(metric) => <MetricMeasurementPanel app={source.app} ring={source.ring} metric={metric} />}
     />
   );
 }

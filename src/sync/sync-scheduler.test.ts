@@ -205,6 +205,32 @@ describe('SyncScheduler retries', () => {
     expect(scheduler.status.value.retryAt).toBeNull();
   });
 
+  it('runs a retry that waits for the service as soon as it can be reached, with the retry’s reasons', async () => {
+    const { repo, scheduler, upload, uploads, run } = setUp();
+    scheduler.foreground(true);
+    // Nothing waits for the service: reaching it runs nothing.
+    await scheduler.reachable();
+    expect(uploads).toHaveLength(0);
+    upload.result = { accepted: 0, error: new ApiException('NETWORK', 'Unable to connect') };
+    await scheduler.request(SyncReason.launch);
+    await run(30_000);
+    await run(60_000); // the third failure: the next retry is 120 s away
+    expect(scheduler.waitsForService).toBe(true);
+    upload.result = { accepted: 2, error: null };
+    await run(1_000);
+    await scheduler.reachable();
+    expect(uploads).toHaveLength(4);
+    // The run took the retry's reasons: the launch pulls.
+    expect(repo.pulls).toHaveLength(1);
+    expect(scheduler.status.value).toMatchObject({ error: null, retryAt: null });
+    expect(scheduler.waitsForService).toBe(false);
+    // A refusal is not waiting for the service.
+    upload.result = { accepted: 0, error: new ApiException('UNAVAILABLE', 'Try later', 503) };
+    await scheduler.request(SyncReason.ringRecords);
+    await scheduler.reachable();
+    expect(uploads).toHaveLength(5);
+  });
+
   it('a failed pull keeps the wish to pull for the next run', async () => {
     const { repo, scheduler, upload } = setUp();
     upload.result = { accepted: 3, error: null };

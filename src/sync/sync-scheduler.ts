@@ -232,6 +232,27 @@ export class SyncScheduler {
     this._publish();
   }
 
+  /** The last run of the current session, or the upload after it, found the service unreachable. */
+  get waitsForService(): boolean {
+    if (this._disposed) return false;
+    const error = this._sessionNow().lastError;
+    return error instanceof ApiException && error.code === 'NETWORK';
+  }
+
+  /**
+   * The service can be reached again (the network came back, or a request went through): a run
+   * that waits for the service runs now, not at the end of its backoff. It takes the armed retry's
+   * reasons as it starts. With a run going, that run settles it. Answers the task of the run.
+   */
+  reachable(): Promise<void> {
+    if (this._disposed || !this.waitsForService) return Promise.resolve();
+    const s = this._sessionNow();
+    if (s.current) return s.current.done;
+    this._cancel('_retryTimer');
+    s.retryAt = null;
+    return this._enqueue(s, []);
+  }
+
   foreground(active: boolean): void {
     if (this._disposed) return;
     if (this._foreground === active && this._periodicOn === active) return;

@@ -10,7 +10,7 @@ import { HealthHeartTrend } from '../kit/chart/heart-trend';
 import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
-import { type MeasureSource, openMeasure, openVital } from '../kit/openers/openers';
+import { openMeasure, openVital } from '../kit/openers/openers';
 import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
@@ -1145,7 +1145,7 @@ export function VitalSection({
           className={styles.outlined}
           dataKey="vital.measure"
           onClick={() => {
-            openMeasure(navigator, measureSource(state)).catch(() => {});
+            openMeasure(navigator, state).catch(() => {});
           }}
         >
           {hc('Measure with the ring', '去测量', '去測量')}
@@ -1210,13 +1210,4 @@ export function sleepHeartRange(
   if (asleep.length === 0) return null;
   const low = factor?.min ?? Math.min(...asleep.map((r) => r.low));
   return [low, factor?.max ?? Math.max(...asleep.map((r) => r.high))];
-}
-
-/** The measurement page's view of the app state: the connected ring says what it measures by hand. */
-/** The app state as the measurement page reads it. */
-export function measureSource(state: AppState): MeasureSource {
-  const ring = state.ring as { supportsManualMeasurement?: (metric: string) => boolean };
-  return Object.assign(Object.create(state) as AppState, {
-    supportsManualMeasurement: (metric: string) => ring.supportsManualMeasurement?.(metric) === true,
-  });
 }

@@ -27,7 +27,6 @@ import { dayLabel, vitalValue } from '../kit/texts/vital-labels';
 import { KitButton } from '../kit/theme/buttons';
 import { useVorn } from '../kit/theme/kit-theme';
 import { CrownBadge, DatedLineChart, ScoreArc } from '../kit/theme/painter-views';
-import { measureSource } from './metric-sections';
 import {
   clockHm,
   type IntradayReading,
@@ -219,7 +218,7 @@ export function VitalMetricPage(props: { state: StatePageSource; metric: string;
             className={styles.measure}
             dataKey="nav.health.metric.measure"
             onClick={() => {
-              openMeasure(navigator, measureSource(state)).catch(() => {});
+              openMeasure(navigator, state).catch(() => {});
             }}
           >
             <HealthIcon name="material:graphic_eq" size={18} color={0xff19191b} />

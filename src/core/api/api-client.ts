@@ -38,6 +38,8 @@ export class ApiClient implements ClientCore {
   languageHeader = 'en';
   /** Saves (or, with null, drops) the session; installed by the app state. */
   persistSession: ((session: ApiSession | null) => Promise<void>) | null = null;
+  /** Told whenever the service answered an exchange (any status); installed by the app state. */
+  onReached: (() => void) | null = null;
 
   readonly baseUrl: string;
   private readonly transport: Transport;
@@ -203,6 +205,7 @@ export class ApiClient implements ClientCore {
         Promise.race([this.send(request), abandoned]),
         () => controller.abort(),
       );
+      this.onReached?.();
       const bytes = await timeoutAfter(
         BODY_TIMEOUT_MS,
         Promise.race([response.arrayBuffer(), abandoned]),
@@ -212,6 +215,7 @@ export class ApiClient implements ClientCore {
         status: response.status,
         contentType: response.headers.get('content-type') ?? '',
         body: new Uint8Array(bytes),
+        retryAfter: response.headers.get('retry-after'),
       };
     } catch (error) {
       if (error instanceof ApiException) throw error;

@@ -7,6 +7,8 @@ export class ApiException extends Error {
     readonly code: string,
     message: string,
     readonly status = 0,
+    /** How long the service asks to wait before the next try (its "Retry-After"), in seconds; null without one. */
+    readonly retryAfterSeconds: number | null = null,
   ) {
     super(message);
     this.name = 'ApiException';

@@ -50,6 +50,22 @@ describe('decodeResponse', () => {
     expect([error.code, error.message, error.status]).toEqual([code, message, failStatus]);
   });
 
+  it.each([
+    ['whole seconds', '15', 15],
+    ['seconds with spaces', ' 900 ', 900],
+    ['a date, which the service never sends', 'Wed, 21 Oct 2026 07:28:00 GMT', null],
+    ['no header', null, null],
+  ])('keeps the wait the service asks for from "Retry-After" as %s', (_, header, seconds) => {
+    const body = new TextEncoder().encode('{"code":"TOO_MANY_ATTEMPTS","msg":"Too many"}');
+    try {
+      decodeResponse({ status: 429, contentType: 'application/json', body, retryAfter: header });
+    } catch (error) {
+      expect((error as ApiException).retryAfterSeconds).toBe(seconds);
+      return;
+    }
+    throw new Error('decoded without failing');
+  });
+
   it('refuses malformed UTF-8 instead of guessing', () => {
     const body = new Uint8Array([0x7b, 0x22, 0x63, 0xff, 0x22, 0x7d]);
     expect(() => decodeResponse({ status: 200, contentType: '', body })).toThrow(

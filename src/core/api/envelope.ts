@@ -5,6 +5,14 @@ export interface RawResponse {
   status: number;
   contentType: string;
   body: Uint8Array;
+  /** The "Retry-After" header as sent, when there is one. */
+  retryAfter?: string | null;
+}
+
+/** A "Retry-After" given in whole seconds; null when absent or in another form. */
+function retryAfterSeconds(header: string | null | undefined): number | null {
+  if (!header || !/^\s*\d{1,9}\s*$/.test(header)) return null;
+  return Number(header.trim());
 }
 
 /** The text form of an envelope field that may hold any JSON value. */
@@ -41,5 +49,5 @@ export function decodeResponse(response: RawResponse): unknown {
   if (decoded.code === '0' && status >= 200 && status <= 299) return decoded.data ?? null;
   const code = decoded.code === undefined || decoded.code === null ? 'HTTP_ERROR' : textOf(decoded.code);
   const msg = decoded.msg === undefined || decoded.msg === null ? 'Request failed' : textOf(decoded.msg);
-  throw new ApiException(code, msg, status);
+  throw new ApiException(code, msg, status, retryAfterSeconds(response.retryAfter));
 }

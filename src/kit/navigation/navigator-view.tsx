@@ -7,6 +7,7 @@ import { InDrawerContext } from './in-drawer';
 import type { NavigatorController, Route } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import styles from './navigator-view.module.css';
+import { PageBoundary } from './page-boundary';
 import { dialogLook, pageTransform, sheetTranslateYPercent } from './transitions';
 
 /** Renders a navigator's routes as stacked layers with their transitions. */
@@ -68,7 +69,17 @@ function RouteLayer({
   covered: boolean;
   inert: boolean;
 }) {
-  const content = <RouteContext.Provider value={route}>{route.options.build(route)}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <PageBoundary
+        name={route.name ?? route.kind}
+        onBack={route.isFirst ? null : () => route.navigator?.removeRoute(route)}
+        inline={!route.isPageRoute}
+      >
+        <RouteBuild route={route} />
+      </PageBoundary>
+    </RouteContext.Provider>
+  );
   if (route.kind === 'sheet')
     return (
       <SheetLayer route={route} inert={inert}>
@@ -92,6 +103,11 @@ function RouteLayer({
       {content}
     </PageLayer>
   );
+}
+
+/** A route's content, built inside its boundary so a throw while building stays inside it too. */
+function RouteBuild({ route }: { route: Route }) {
+  return <>{route.options.build(route)}</>;
 }
 
 function PageLayer({

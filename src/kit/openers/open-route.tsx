@@ -155,12 +155,17 @@ function RoutePending() {
   );
 }
 
-function RouteFailure({ retry }: { retry: (() => void) | null }) {
-  const text = hc(
+/** What a page whose code could not be fetched says. */
+export function pageLoadFailedText(): string {
+  return hc(
     'This page could not be loaded. Check your connection and try again.',
     '无法加载此页面。请检查网络连接后重试。',
     '無法載入此頁面。請檢查網路連線後重試。',
   );
+}
+
+function RouteFailure({ retry }: { retry: (() => void) | null }) {
+  const text = pageLoadFailedText();
   return (
     <RouteScaffold
       dataKey="routePage.failed"

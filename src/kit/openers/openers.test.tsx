@@ -6,6 +6,7 @@ import { setFrameSource } from '../motion/frame';
 import { NavigatorController } from '../navigation/navigator';
 import { Navigator } from '../navigation/navigator-view';
 import { RouteTable } from '../navigation/route-table';
+import type { StatePageSource } from '../navigation/state-page';
 import { MeasurePage, type MeasureSource, openMeasure } from './openers';
 
 class Ring extends ChangeNotifier {
@@ -17,8 +18,8 @@ class Ring extends ChangeNotifier {
 }
 
 // The measurement feature's page: the kit's page with its panels.
-function MeasureWithPanels({ state }: { state: MeasureSource }) {
-  return <MeasurePage state={state} panel={(metric) => <span>{metric}</span>} />;
+function MeasureWithPanels({ state }: { state: StatePageSource }) {
+  return <MeasurePage state={state as MeasureSource} panel={(metric) => <span>{metric}</span>} />;
 }
 
 beforeEach(() => {

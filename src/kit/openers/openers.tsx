@@ -20,7 +20,7 @@ export interface MeasureSource extends StatePageSource {
 // `MeasurePage` with its own panel, the vitals feature's the metric page.
 declare module '../navigation/route-table' {
   interface RouteArgs {
-    measure: { state: MeasureSource };
+    measure: { state: StatePageSource };
     vitalMetric: { state: StatePageSource; metric: string; date: Date | null };
   }
 }
@@ -33,7 +33,7 @@ export function MeasurePage({
   state,
   panel,
 }: {
-  state: MeasureSource;
+  state: Pick<MeasureSource, 'supportsManualMeasurement'>;
   panel: (metric: ManualMetric) => ReactNode;
 }) {
   const supported = MANUAL_METRICS.filter((m) => state.supportsManualMeasurement(m));
@@ -70,8 +70,11 @@ export function MeasurePage({
   );
 }
 
-/** Opens the manual-measurement page; it follows the app state as rings connect and go. */
-export function openMeasure(navigator: NavigatorController, state: MeasureSource): Promise<unknown> {
+/**
+ * Opens the manual-measurement page; it follows the app state as rings connect and go. The
+ * measurement feature's page reads the ring from the state (the app state or its own source).
+ */
+export function openMeasure(navigator: NavigatorController, state: StatePageSource): Promise<unknown> {
   return openRoute(navigator, 'measure', { state }, { name: 'vorn.measure', follow: state });
 }
 

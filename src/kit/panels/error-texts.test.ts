@@ -25,6 +25,9 @@ describe('the error notice sentence', () => {
     ['a wrong password', 'INVALID_CREDENTIALS', 'Wrong email or password.'],
     ['a wrong code with tries left', 'INVALID_CODE_LEFT_4', 'Wrong code. 4 tries left.'],
     ['the last try', 'INVALID_CODE_LEFT_1', 'Wrong code. 1 try left.'],
+    ['too many tries, a short wait', 'TOO_MANY_ATTEMPTS_WAIT_16', 'Too many attempts. Try again in 16 s.'],
+    ['too many tries, a lock', 'TOO_MANY_ATTEMPTS_WAIT_900', 'Too many attempts. Try again in 15 minutes.'],
+    ['too many tries, a day', 'TOO_MANY_ATTEMPTS_WAIT_86400', 'Too many attempts. Try again in 24 hours.'],
     ['an unknown upper-case code', 'DFU_FAILED', GENERIC],
     ['another unknown code', 'DEVICE_ERROR', GENERIC],
     ['an unknown service code, as the app state leaves it', 'SERVICE_FAILED', SERVICE],
@@ -54,6 +57,7 @@ describe('the error notice sentence', () => {
     setCurrentLocale(SIMPLIFIED_CHINESE);
     expect(errorNoticeText('BLUETOOTH_OFF')).toBe('请打开蓝牙，然后重试。');
     expect(errorNoticeText('INVALID_CODE_LEFT_4')).toBe('验证码错误，还可尝试 4 次。');
+    expect(errorNoticeText('TOO_MANY_ATTEMPTS_WAIT_900')).toBe('尝试次数过多，请在 15 分钟后重试。');
     expect(errorNoticeText('DFU_FAILED')).toMatch(/蓝牙/);
     setCurrentLocale(TRADITIONAL_CHINESE);
     expect(errorNoticeText('BLUETOOTH_OFF')).toBe('請開啟藍牙，然後重試。');

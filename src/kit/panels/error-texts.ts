@@ -392,6 +392,30 @@ const GENERIC: Triple = [
 
 const CODE = /^[A-Z][A-Z0-9_]*$/;
 
+/** "Too many attempts" with the wait the service asked for: seconds up to 90, then minutes, then hours, rounded up. */
+function tooManyWait(seconds: number): string {
+  const s = Math.max(1, seconds);
+  if (s <= 90)
+    return hc(
+      `Too many attempts. Try again in ${s} s.`,
+      `尝试次数过多，请在 ${s} 秒后重试。`,
+      `嘗試次數過多，請在 ${s} 秒後重試。`,
+    );
+  const minutes = Math.ceil(s / 60);
+  if (minutes <= 90)
+    return hc(
+      `Too many attempts. Try again in ${minutes} minutes.`,
+      `尝试次数过多，请在 ${minutes} 分钟后重试。`,
+      `嘗試次數過多，請在 ${minutes} 分鐘後重試。`,
+    );
+  const hours = Math.ceil(minutes / 60);
+  return hc(
+    `Too many attempts. Try again in ${hours} hours.`,
+    `尝试次数过多，请在 ${hours} 小时后重试。`,
+    `嘗試次數過多，請在 ${hours} 小時後重試。`,
+  );
+}
+
 /**
  * The sentence the error notice shows: a known code's own, the generic ring
  * sentence for any other upper-case code (the app state turns a service code
@@ -410,6 +434,8 @@ export function errorNoticeText(code: string | null | undefined): string | null 
       `驗證碼錯誤，還可嘗試 ${n} 次。`,
     );
   }
+  const wait = /^TOO_MANY_ATTEMPTS_WAIT_(\d+)$/.exec(code);
+  if (wait) return tooManyWait(Number(wait[1]));
   const own = Object.hasOwn(errorTexts, code) ? errorTexts[code] : null;
   if (own) return hc(...own);
   return hc(...(CODE.test(code) ? GENERIC : errorTexts.UNEXPECTED));

@@ -114,9 +114,9 @@ export function ForgotPasswordPage({ app, initialEmail }: { app: AppState; initi
   const trimmed = email.trim();
   const intro = codeSent
     ? hc(
-        `If ${trimmed} has a Vorn account, a code is on its way. It expires in 10 minutes. If it doesn't arrive, check your spam folder.`,
-        `如果 ${trimmed} 已注册 Vorn 账号，验证码正在发送中，10 分钟内有效。如未收到，请查看垃圾邮件文件夹。`,
-        `如果 ${trimmed} 已註冊 Vorn 帳號，驗證碼正在傳送中，10 分鐘內有效。如未收到，請查看垃圾郵件資料夾。`,
+        `If ${trimmed} has a Vorn account, a code is on its way. It expires in 5 minutes. If it doesn't arrive, check your spam folder.`,
+        `如果 ${trimmed} 已注册 Vorn 账号，验证码正在发送中，5 分钟内有效。如未收到，请查看垃圾邮件文件夹。`,
+        `如果 ${trimmed} 已註冊 Vorn 帳號，驗證碼正在傳送中，5 分鐘內有效。如未收到，請查看垃圾郵件資料夾。`,
       )
     : hc(
         "Enter the email you signed up with. We'll send a 6-digit code to it.",

@@ -22,6 +22,8 @@ import { checkLoginForm, hasFailure, type LoginFailures, loginModeOf } from './l
 import styles from './login-page.module.css';
 
 const NO_FAILURES: LoginFailures = { name: null, email: null, password: null };
+/** How long a sign-in waits for its answer before the page says why it takes long. */
+const SLOW_SIGN_IN_MS = 3_000;
 
 /**
  * The sign-in page: e-mail and password, account creation, and phone and
@@ -54,6 +56,14 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
   const mode = loginModeOf(app.smsSignIn, smsPreferred, registering);
   const busy = app.busy;
   const keepPasswordMode = () => setSmsPreferred(false);
+  // After several wrong passwords the service holds each try a little before it checks it: said, not silent.
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    setSlow(false);
+    if (!busy) return;
+    const timer = setTimeout(() => setSlow(true), SLOW_SIGN_IN_MS);
+    return () => clearTimeout(timer);
+  }, [busy]);
 
   const submit = () => {
     if (mode === 'sms') {
@@ -222,6 +232,15 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
               )}
             </ModuleCard>
             <GradientButton label={submitLabel} dataKey="loginSubmit" onPressed={busy ? null : submit} />
+            {busy && slow && (
+              <p className={styles.helper} data-key="loginSlow" role="status">
+                {hc(
+                  'Still checking. After several wrong attempts, each new try waits a little longer before it is checked.',
+                  '仍在验证。多次输错后，每次新的尝试都会多等一会儿才验证。',
+                  '仍在驗證。多次輸錯後，每次新的嘗試都會多等一會兒才驗證。',
+                )}
+              </p>
+            )}
             {app.smsSignIn && !registering && (
               <KitButton
                 variant="text"

@@ -41,6 +41,22 @@ afterEach(() => {
 });
 
 describe('scan', () => {
+  it('finds every ring in range on every tick of 50 searches, so a third is offered after two are turned down', async () => {
+    make();
+    for (let search = 0; search < 50; search++) {
+      events = [];
+      await ring.handle('startScan', { vendor: 'auto' });
+      await vi.advanceTimersByTimeAsync(ring.timing.scanTimeoutMs);
+      const ticks = ofType('devices').map((e) => nearbyRings(e.devices as WireMap[]).map((d) => d.id));
+      expect(ticks.length).toBeGreaterThanOrEqual(ring.timing.scanTimeoutMs / ring.timing.scanTickMs);
+      for (const offered of ticks) expect(new Set(offered)).toEqual(new Set(ring.rings.map((r) => r.id)));
+      // Turning down the closest twice leaves the third offered at the next tick.
+      const rejected = new Set(ticks[0].slice(0, 2));
+      expect(ticks[1].filter((id) => !rejected.has(id))).toHaveLength(1);
+      await ring.handle('stopScan', null);
+    }
+  });
+
   it('finds rings of both vendors with a changing signal and stops after its time', async () => {
     make();
     await ring.handle('startScan', { vendor: 'auto' });

@@ -48,6 +48,15 @@ export const DEFAULT_TIMING: SimulatedRingTiming = {
   firmwareStepMs: 400,
 };
 
+/**
+ * The level of the closest ring's signal (dBm), how much weaker each next ring is down to the
+ * farthest level, and how far a signal wanders from its level.
+ */
+const SIGNAL_LEVEL = -50;
+const SIGNAL_STEP = 5;
+const SIGNAL_FARTHEST = -64;
+const SIGNAL_WANDER = 4;
+
 export interface SimulatedRingOptions {
   seed?: number;
   rings?: VirtualRing[];
@@ -362,14 +371,21 @@ export class SimulatedRing implements RingPlumbing {
     if (announce && was) this.send({ type: 'scan_state', state: 'stopped', vendor: 'auto', reason });
   }
 
-  /** The rings in range, their signal wandering a little on every tick. */
+  /**
+   * The rings in range, their signal wandering a little on every tick. They lie close to the phone, as
+   * a ring on its charger beside it does: each wanders within a few dBm of its own level, the
+   * farthest still well inside what the app offers (-70 dBm), so every scan finds every ring at
+   * its first tick and on every tick after.
+   */
   private visible(vendor: unknown): ScanResult[] {
     return this.rings
       .filter((ring) => vendor === 'auto' || ring.vendor === vendor)
-      .map((ring, index) => {
-        const previous = this.rssi.get(ring.id) ?? -52 - index * 9;
+      .map((ring) => {
+        const level = Math.max(SIGNAL_FARTHEST, SIGNAL_LEVEL - this.rings.indexOf(ring) * SIGNAL_STEP);
+        const previous = this.rssi.get(ring.id) ?? level;
         const pinned = this.pinned.get(ring.id);
-        const next = pinned ?? Math.max(-92, Math.min(-40, previous + this.signal.between(-4, 4)));
+        const wandered = previous + this.signal.between(-SIGNAL_WANDER, SIGNAL_WANDER);
+        const next = pinned ?? Math.max(level - SIGNAL_WANDER, Math.min(level + SIGNAL_WANDER, wandered));
         this.rssi.set(ring.id, next);
         return {
           id: ring.id,

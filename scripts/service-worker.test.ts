@@ -1,0 +1,126 @@
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { precacheList, serviceWorkerSource } from './service-worker';
+
+describe('precacheList', () => {
+  it('keeps the app’s files and leaves out compressed copies, streamed media, test pages and the worker', () => {
+    expect(
+      precacheList([
+        'index.html',
+        'index.html.br',
+        'assets/routes-D5wimSqT.js',
+        'assets/routes-D5wimSqT.js.gz',
+        'assets/sqlite3-1OfyVWLO.wasm',
+        'assets/sounds/rain.wav',
+        'assets/health_redesign/bg01-home-mountain.webp',
+        'e2e/pages/ring.html',
+        'sw.js',
+      ]),
+    ).toEqual([
+      '/assets/health_redesign/bg01-home-mountain.webp',
+      '/assets/routes-D5wimSqT.js',
+      '/assets/sqlite3-1OfyVWLO.wasm',
+      '/index.html',
+    ]);
+  });
+});
+
+type Listener = (event: {
+  waitUntil(p: Promise<unknown>): void;
+  respondWith(p: Promise<unknown>): void;
+}) => void;
+
+/** The worker's text run in a scope of its own: caches in memory, a network that can be cut. */
+function workerOf(version: string, files: string[], hashed: string[]) {
+  const stores = new Map<string, Map<string, string>>();
+  const net = { up: true, asked: [] as Array<[string, string]>, body: (path: string) => `${path}@network` };
+  const listeners = new Map<string, Listener>();
+  const cacheOf = (name: string) => {
+    if (!stores.has(name)) stores.set(name, new Map());
+    const store = stores.get(name) as Map<string, string>;
+    return {
+      put: async (path: string, response: { body: string }) => void store.set(path, response.body),
+      match: async (path: string) => {
+        const body = store.get(path);
+        return body === undefined ? undefined : { ok: true, body, clone: () => ({ body }) };
+      },
+    };
+  };
+  const scope = {
+    location: { origin: 'https://app.test' },
+    addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
+    skipWaiting: async () => {},
+    clients: { claim: async () => {} },
+  };
+  const request = (path: string, mode = 'cors') => ({ method: 'GET', mode, url: `https://app.test${path}` });
+  runInNewContext(serviceWorkerSource(version, files, hashed), {
+    self: scope,
+    URL,
+    Set,
+    caches: {
+      open: async (name: string) => cacheOf(name),
+      keys: async () => [...stores.keys()],
+      delete: async (name: string) => stores.delete(name),
+    },
+    fetch: async (target: string | { url: string }, init: { cache?: string } = {}) => {
+      const path = typeof target === 'string' ? target : new URL(target.url).pathname;
+      net.asked.push([path, init.cache ?? 'default']);
+      if (!net.up) throw new TypeError('Failed to fetch');
+      const body = net.body(path);
+      return { ok: true, status: 200, body, clone: () => ({ body }) };
+    },
+  });
+  const dispatch = async (type: string, extra: Record<string, unknown> = {}) => {
+    const waits: Promise<unknown>[] = [];
+    let answer: Promise<unknown> | null = null;
+    listeners.get(type)?.({
+      ...extra,
+      waitUntil: (p: Promise<unknown>) => waits.push(p),
+      respondWith: (p: Promise<unknown>) => {
+        answer = p;
+      },
+    } as never);
+    await Promise.all(waits);
+    return answer === null ? null : ((await answer) as { body: string }).body;
+  };
+  return { stores, net, dispatch, request };
+}
+
+describe('the service worker', () => {
+  const files = ['/index.html', '/assets/app-AbCdEf12.js', '/favicon.svg'];
+  const hashed = ['/assets/app-AbCdEf12.js'];
+
+  it('keeps every file at install, checking the unhashed ones with the service, and drops an older build', async () => {
+    const w = workerOf('v2', files, hashed);
+    w.stores.set('vorn-app-v1', new Map([['/index.html', 'old']]));
+    w.stores.set('other-cache', new Map());
+    await w.dispatch('install');
+    expect(w.net.asked).toEqual([
+      ['/index.html', 'no-cache'],
+      ['/assets/app-AbCdEf12.js', 'default'],
+      ['/favicon.svg', 'no-cache'],
+    ]);
+    await w.dispatch('activate');
+    expect([...w.stores.keys()].sort()).toEqual(['other-cache', 'vorn-app-v2']);
+    expect(w.stores.get('vorn-app-v2')?.size).toBe(3);
+  });
+
+  it('answers hashed files from the copy, the page from the service while it answers, and from the copy without it', async () => {
+    const w = workerOf('v1', files, hashed);
+    await w.dispatch('install');
+    w.net.body = (path) => `${path}@new`;
+    w.net.asked = [];
+    expect(await w.dispatch('fetch', { request: w.request('/assets/app-AbCdEf12.js') })).toBe(
+      '/assets/app-AbCdEf12.js@network',
+    );
+    expect(w.net.asked).toEqual([]);
+    // The page as the service has it now, kept for the next start without a network.
+    expect(await w.dispatch('fetch', { request: w.request('/', 'navigate') })).toBe('/@new');
+    w.net.up = false;
+    expect(await w.dispatch('fetch', { request: w.request('/', 'navigate') })).toBe('/@new');
+    expect(await w.dispatch('fetch', { request: w.request('/favicon.svg') })).toBe('/favicon.svg@network');
+    // The REST service, and files that are no part of the build, are left to the network.
+    expect(await w.dispatch('fetch', { request: w.request('/api/v1/me') })).toBeNull();
+    expect(await w.dispatch('fetch', { request: w.request('/assets/sounds/rain.wav') })).toBeNull();
+  });
+});

@@ -1,0 +1,171 @@
+/**
+ * The app's service worker, written by the build as /sw.js: it precaches the whole build (the
+ * hashed chunks, the unhashed files and the public assets but for streamed media), so every page
+ * opens offline and a reload offline shows the app with the days its store keeps.
+ *
+ * - The bundle's hashed files ("assets/name-HASH.ext") never change: they are answered from the cache.
+ * - Unhashed files (the page, the asset manifest, the pictures) are asked for again each time
+ *   (the service answers "not modified" by their ETag) and answered from the cache only when the
+ *   service cannot be reached.
+ * - A new build gives a new worker (its file list and version change): it installs in the
+ *   background while the app runs, takes over at once, and drops the older build's cache, so
+ *   the new release is what the next start shows.
+ */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/** Streamed, not kept on the phone (the app says so), and too large to precache. */
+const STREAMED = /\.(wav|mp3|m4a|ogg|mp4|webm)$/i;
+
+/** The build's files worth precaching, as paths from the site's root, sorted. */
+export function precacheList(files: readonly string[]): string[] {
+  return files
+    .filter(
+      (file) =>
+        file !== SERVICE_WORKER_FILE &&
+        // The browser tests' own pages are built beside the app; they are no part of it.
+        !file.startsWith('e2e/') &&
+        !/\.(gz|br|map)$/.test(file) &&
+        !STREAMED.test(file),
+    )
+    .map((file) => `/${file}`)
+    .sort();
+}
+
+/**
+ * The worker's text for a version, its files and those of them whose names carry their content's
+ * hash. Plain script: it runs as the browser loads it.
+ */
+export function serviceWorkerSource(
+  version: string,
+  files: readonly string[],
+  hashed: readonly string[],
+): string {
+  return `// Written by the build (scripts/service-worker.ts).
+const VERSION = ${JSON.stringify(version)};
+const FILES = ${JSON.stringify(files)};
+const CACHE = 'vorn-app-' + VERSION;
+const PRECACHED = new Set(FILES);
+const HASHED = new Set(${JSON.stringify(hashed)});
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      await Promise.all(
+        FILES.map(async (path) => {
+          // An unhashed file is checked with the service, never taken from the HTTP cache unasked.
+          const response = await fetch(path, { cache: HASHED.has(path) ? 'default' : 'no-cache' });
+          if (!response.ok) throw new Error(path + ' answered ' + response.status);
+          await cache.put(path, response);
+        }),
+      );
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys())
+        if (name.startsWith('vorn-app-') && name !== CACHE) await caches.delete(name);
+      await self.clients.claim();
+    })(),
+  );
+});
+
+/** Asks the service first; the cached copy only when it cannot be reached. */
+async function revalidated(request, path) {
+  const cache = await caches.open(CACHE);
+  try {
+    const response = await fetch(request, { cache: 'no-cache' });
+    if (response.ok && PRECACHED.has(path)) await cache.put(path, response.clone());
+    return response;
+  } catch (error) {
+    const kept = await cache.match(path);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+async function fromCache(request, path) {
+  const kept = await (await caches.open(CACHE)).match(path);
+  return kept ?? fetch(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  // The REST service and other sites are never answered here.
+  if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
+  if (request.mode === 'navigate') {
+    const path = url.pathname === '/' ? '/index.html' : url.pathname;
+    if (PRECACHED.has(path)) event.respondWith(revalidated(request, path));
+    return;
+  }
+  if (!PRECACHED.has(url.pathname)) return;
+  event.respondWith(HASHED.has(url.pathname) ? fromCache(request, url.pathname) : revalidated(request, url.pathname));
+});
+`;
+}
+
+function filesUnder(root: string): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile()) out.push(relative(root, path).split(sep).join('/'));
+    }
+  };
+  walk(root);
+  return out;
+}
+
+/**
+ * Writes /sw.js with the build's files: the bundle's chunks and assets, and the public folder's
+ * files. Its version is a digest of every precached file's content, so any change of the build
+ * gives a new worker.
+ */
+export function serviceWorkerPlugin(): Plugin {
+  let publicDir = '';
+  let outDir = 'dist';
+  return {
+    name: 'vorn-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+      outDir = config.build.outDir;
+    },
+    // Once every plugin has emitted its files (the pages are emitted late); before the closing
+    // steps, so the worker is compressed with the rest.
+    writeBundle(options, bundle) {
+      const contents = new Map<string, string | Uint8Array>();
+      // The bundle's own files under assets/ carry their hash in their names; the public ones do not.
+      const hashedNames = new Set<string>();
+      for (const [fileName, item] of Object.entries(bundle)) {
+        contents.set(fileName, item.type === 'chunk' ? item.code : item.source);
+        if (fileName.startsWith('assets/')) hashedNames.add(fileName);
+      }
+      if (publicDir)
+        for (const file of filesUnder(publicDir)) {
+          contents.set(file, readFileSync(join(publicDir, file)));
+          hashedNames.delete(file);
+        }
+      const files = precacheList([...contents.keys()]);
+      const hashed = files.filter((path) => hashedNames.has(path.slice(1)));
+      const digest = createHash('sha256');
+      for (const path of files) digest.update(path).update(contents.get(path.slice(1)) ?? '');
+      writeFileSync(
+        join(options.dir ?? outDir, SERVICE_WORKER_FILE),
+        serviceWorkerSource(digest.digest('hex').slice(0, 16), files, hashed),
+      );
+    },
+  };
+}
