@@ -76,6 +76,8 @@ export async function loadAuthMethods(app: AppState): Promise<void> {
 
 /** Every sign-in path ends here: nothing of a previous user survives, then the new user is restored. */
 export async function acceptSession(app: AppState, next: ApiSession): Promise<void> {
+  // The signed-in pages read the features loaded later: they are here before the user is.
+  await app.features.load();
   app._clearMemory();
   app.session.install(next);
   try {

@@ -11,7 +11,6 @@ import { HealthHomeBackground } from '../kit/surface/home-background';
 import { healthHeaderActionIcons, KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import type { AppLifecycle } from '../platform/lifecycle';
-import { attachPracticeSyncs } from '../practice/practice-app';
 import { HealthLaunch } from '../way-in/health-launch';
 import { HealthWelcomePage } from '../way-in/welcome-page';
 import { SLEEP_EDITS_STORE, type SleepEditsStore, SleepEditUpload } from './first-run';
@@ -61,8 +60,7 @@ export function HealthApp(props: HealthAppProps) {
     background.attach();
     return () => background.detach();
   }, [background]);
-  // The course and report syncs run while the root view is shown.
-  useEffect(() => attachPracticeSyncs(app), [app]);
+  usePracticeSyncs(app);
   useSleepEditUpload(app);
   const locale = app.locale ?? resolveLanguage(phoneLocale());
   return (
@@ -74,6 +72,40 @@ export function HealthApp(props: HealthAppProps) {
       </KitTheme>
     </LocaleScope>
   );
+}
+
+/**
+ * The course and report syncs run while the root view is shown, from the
+ * first sign-in on: their features load after the first screen.
+ */
+function usePracticeSyncs(app: AppState): void {
+  const signedIn = app.userId !== null;
+  const [here, setHere] = useState(() => app.features.loaded);
+  useEffect(() => {
+    if (here || !signedIn) return;
+    let gone = false;
+    app.features.load().then(
+      () => !gone && setHere(true),
+      () => {},
+    );
+    return () => {
+      gone = true;
+    };
+  }, [app, here, signedIn]);
+  useEffect(() => {
+    if (!here) return;
+    let detach: (() => void) | null = null;
+    let gone = false;
+    import('./later-wiring')
+      .then((later) => {
+        if (!gone) detach = later.attachPracticeSyncs(app);
+      })
+      .catch(() => {});
+    return () => {
+      gone = true;
+      detach?.();
+    };
+  }, [app, here]);
 }
 
 /** The sleep-edit upload, tried on every change of the app state while the root is shown. */
@@ -100,8 +132,12 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
   const next = app.userId !== null ? 'signedIn' : app.initialized ? 'signedOut' : null;
   useEffect(() => {
     if (next === 'signedIn') appRoutes.preload('firstRingSetup', 'home');
-    else if (next === 'signedOut') appRoutes.preload('login');
-  }, [next]);
+    else if (next === 'signedOut') {
+      appRoutes.preload('login');
+      // What a sign-in will need, once the welcome is drawn and the page is idle.
+      return whenIdle(() => app.features.load().catch(() => {}));
+    }
+  }, [app, next]);
   useEffect(() => {
     const chrome = app.features.get('chrome');
     const unobserve = chrome ? root.addObserver(chrome.observer) : null;
@@ -129,4 +165,14 @@ function RootHome({
   if (!app.initialized) return <ProgressPage />;
   if (app.user === null) return <HealthWelcomePage app={app} phoneLocale={phoneLocale} />;
   return <SignedInHealthHome app={app} ring={ring} pendingCount={pendingCount} background={background} />;
+}
+
+/** Runs the work when the page is next idle (soon after, where the browser cannot tell); answers the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 4000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 1000);
+  return () => clearTimeout(handle);
 }
