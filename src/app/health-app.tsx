@@ -38,6 +38,9 @@ export function rootKey(userId: string | null, deviceTimezone: string | null): s
 
 const theme = healthTheme();
 
+/** The longest the launch splash holds the first page back. */
+const SPLASH_MAXIMUM_MS = 3000;
+
 /**
  * The root view: languages, theme and the launch splash around the app
  * shell, which is rebuilt from scratch whenever the user or the device time
@@ -66,7 +69,7 @@ export function HealthApp(props: HealthAppProps) {
   return (
     <LocaleScope locale={locale}>
       <KitTheme theme={theme} actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
-        <HealthLaunch ready={app.initialized} maximumMs={3000}>
+        <HealthLaunch ready={app.initialized} maximumMs={SPLASH_MAXIMUM_MS}>
           <AppShell key={rootKey(app.userId, app.deviceTimezone)} {...props} background={background} />
         </HealthLaunch>
       </KitTheme>
@@ -134,8 +137,8 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
     if (next === 'signedIn') appRoutes.preload('firstRingSetup', 'home');
     else if (next === 'signedOut') {
       appRoutes.preload('login');
-      // What a sign-in will need, once the welcome is drawn and the page is idle.
-      return whenIdle(() => app.features.load().catch(() => {}));
+      // What a sign-in will need, once the splash has left for the welcome and the page is idle.
+      return afterSplashWhenIdle(() => app.features.load().catch(() => {}));
     }
   }, [app, next]);
   useEffect(() => {
@@ -167,12 +170,23 @@ function RootHome({
   return <SignedInHealthHome app={app} ring={ring} pendingCount={pendingCount} background={background} />;
 }
 
-/** Runs the work when the page is next idle (soon after, where the browser cannot tell); answers the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 4000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 1000);
-  return () => clearTimeout(handle);
+/**
+ * Runs the work once the splash has surely left and the page is next idle (or a
+ * second later, where the browser cannot tell); answers the cancel.
+ */
+function afterSplashWhenIdle(work: () => void): () => void {
+  let idle: (() => void) | null = null;
+  const wait = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(work, { timeout: 4000 });
+      idle = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(work, 1000);
+      idle = () => clearTimeout(handle);
+    }
+  }, SPLASH_MAXIMUM_MS);
+  return () => {
+    clearTimeout(wait);
+    idle?.();
+  };
 }
