@@ -99,6 +99,8 @@ export class AppState extends AppStateHealth implements ScoreState {
   smsCallingCodes: string[] | null = NO_AUTH_METHODS.smsCallingCodes;
   /** A health-profile skip is being sent. */
   skipFlushRunning = false;
+  /** The signed-out start left the local store closed for the sign-in to open. */
+  _storeAwaitsSignIn = false;
   prefs: AppPreferences | null = null;
 
   /** A reconnect asked for while an action ran: `run` starts it once that action ends. */
@@ -283,10 +285,14 @@ export class AppState extends AppStateHealth implements ScoreState {
       }
     };
     await step(() => startup.loadPreferences(this, this.preferencesSource));
-    await step(() => this.store.open());
     await step(() => startup.restoreSession(this));
-    // A signed-in start fetches the features loaded later while the ring is set up; restoring waits for them.
-    if (this.userId) this.features.load().catch(() => {});
+    // A signed-in start opens the local store for its first screen and fetches the features loaded
+    // later meanwhile (restoring waits for them). Nothing the signed-out welcome shows reads either:
+    // a sign-in opens the store (`acceptSession`).
+    if (this.userId) {
+      this.features.load().catch(() => {});
+      await step(() => this.store.open());
+    } else this._storeAwaitsSignIn = true;
     await step(() => this.ring.subscribe((error) => this.onRingChannelError(error)));
     await step(() => this.ring.refreshCapabilities());
     await step(() => {

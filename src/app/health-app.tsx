@@ -136,9 +136,14 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
   useEffect(() => {
     if (next === 'signedIn') appRoutes.preload('firstRingSetup', 'home');
     else if (next === 'signedOut') {
-      appRoutes.preload('login');
-      // What a sign-in will need, once the splash has left for the welcome and the page is idle.
-      return afterSplashWhenIdle(() => app.features.load().catch(() => {}));
+      // What a sign-in will need (its page, the features loaded later, the local store), once the
+      // splash has left for the welcome and the page is idle: the welcome loads only what it draws.
+      return afterSplashWhenIdle(() => {
+        appRoutes.preload('login');
+        app.features.load().catch(() => {});
+        // A store that cannot open is reported by the sign-in, which opens it again.
+        app.store.open().catch(() => {});
+      });
     }
   }, [app, next]);
   useEffect(() => {
