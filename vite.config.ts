@@ -85,6 +85,9 @@ export default defineConfig({
     // No source maps: `npm start` serves the output as it stands.
     sourcemap: false,
     target: 'es2022',
+    // The kit's icon glyphs are files of their own (hashed, cached for good), not text in the script:
+    // inlined, every page's first load carried all of them.
+    assetsInlineLimit: (file) => (/[\\/]@material-symbols[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
       input: { main: resolve('index.html'), ...testPages() },
       // React in a chunk of its own: it changes least, so it stays cached longest.

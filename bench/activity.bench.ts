@@ -9,12 +9,13 @@ import { ActivityRecord } from '../src/activity/records/activity-models';
 import { ActivityStore } from '../src/activity/records/activity-store';
 import { LocalStore } from '../src/core/local-store/local-store';
 import { memoryDatabase } from '../src/platform/database/memory-database';
+import { size } from './size';
 
-const RECORDS = 1000;
+const RECORDS = size(1000, 50);
 // Route points and heart rates of each finished record (a 45-minute ride sampled about every 2 minutes).
 const POINTS = 20;
 const STEP_S = 5;
-const STEPS = (2 * 3600) / STEP_S;
+const STEPS = size(2 * 3600, 120) / STEP_S;
 const START = Date.UTC(2025, 0, 1);
 const LIVE_START = START + 400 * 86_400_000;
 

@@ -14,15 +14,27 @@ import { createContext, type ServiceContext } from '../service/context';
 
 export const BENCH_DIST = resolve(process.env.BENCH_DIST ?? 'dist-bench');
 
-/** Builds the app as `npm start` does, into its own folder. */
-export function buildApp(outDir = BENCH_DIST): void {
+/**
+ * Builds the app into its own folder and answers it: as `npm start` does, or
+ * with the browser tests' pages and hooks (`testPages`). With BENCH_PREBUILT
+ * naming a test build already made (the test suite's, for `--smoke`), that
+ * one is used as it stands.
+ */
+export function buildApp(options: { testPages?: boolean } = {}): string {
+  const prebuilt = process.env.BENCH_PREBUILT;
+  if (prebuilt) {
+    if (!existsSync(join(prebuilt, 'index.html'))) throw new Error(`BENCH_PREBUILT: no build at ${prebuilt}`);
+    return resolve(prebuilt);
+  }
+  const outDir = options.testPages ? `${BENCH_DIST}-test` : BENCH_DIST;
   const vite = resolve('node_modules/vite/bin/vite.js');
   const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, VORN_TEST_PAGES: '' },
+    env: { ...process.env, VORN_TEST_PAGES: options.testPages ? '1' : '' },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`vite build failed:\n${result.stdout}\n${result.stderr}`);
+  return outDir;
 }
 
 function findChromium(): string {
@@ -46,7 +58,7 @@ export interface BenchBrowser {
 }
 
 /** The service (memory database, test hooks) serving the built app, and one phone page. */
-export async function openBenchBrowser(staticRoot = BENCH_DIST): Promise<BenchBrowser> {
+export async function openBenchBrowser(staticRoot: string): Promise<BenchBrowser> {
   const ctx = createContext({ testHooks: true, log: () => {} });
   const app = createApp({ context: ctx, staticRoot });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
@@ -90,6 +102,25 @@ export async function registerByEmail(page: Page, email: string): Promise<void> 
   await key('password').fill('correct horse');
   await key('loginSubmit').click();
   await key('ringSetup.connect').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/**
+ * Fills the first-run health profile as a new user does once the ring is
+ * paired (the rows opened take their offered values), then skips the
+ * women's-health goals where they are offered; leaves the page on its way home.
+ */
+export async function fillProfile(page: Page): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  await key('onboarding.continue').waitFor({ state: 'visible', timeout: 20_000 });
+  for (const row of ['height', 'weight', 'sex']) await key(`onboarding.${row}`).click();
+  await page.locator('[data-key="onboarding.continue"]:enabled').click({ timeout: 10_000 });
+  const skip = key('women.form.secondary');
+  const home = key('home');
+  await Promise.race([
+    skip.waitFor({ timeout: 20_000 }),
+    home.waitFor({ state: 'attached', timeout: 20_000 }),
+  ]);
+  if (await skip.isVisible()) await skip.click();
 }
 
 /**

@@ -1,13 +1,16 @@
 // The first load of the built app: what index.html makes the browser fetch
 // before anything shows (the entry script, what it preloads, its styles),
 // counted gzip-compressed as the service sends it, beside the chunks that load
-// later (pages, the database worker, the WebAssembly file).
-// Last line: `bundle: N KB initial gzip`.
+// later (pages, the database worker, the WebAssembly file). Then the signed-out
+// welcome in headless Chromium: what the browser fetched before it showed, the
+// initial load and what start-up asked for on its own (the ring's module, the
+// local database's worker and WebAssembly file), in the same count.
+// Last line: `bundle: N KB initial gzip (the welcome W KB, WebAssembly apart)`.
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { BENCH_DIST, buildApp } from './browser-app';
+import { buildApp, openBenchBrowser } from './browser-app';
 
 async function gzipBytes(path: string): Promise<number> {
   if (existsSync(`${path}.gz`)) return (await readFile(`${path}.gz`)).length;
@@ -17,22 +20,22 @@ async function gzipBytes(path: string): Promise<number> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export async function run(): Promise<void> {
-  buildApp();
-  const html = await readFile(join(BENCH_DIST, 'index.html'), 'utf8');
+  const dist = buildApp();
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
   const initial = new Set<string>(['index.html']);
   for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+)"[^>]*>/g)) {
     const tag = match[0];
     if (tag.startsWith('<script') || /rel="(modulepreload|stylesheet)"/.test(tag)) initial.add(match[1]);
   }
   // Files only, in folders too (the artwork sits in a folder of its own).
-  const assets = (await readdir(join(BENCH_DIST, 'assets'), { recursive: true, withFileTypes: true }))
+  const assets = (await readdir(join(dist, 'assets'), { recursive: true, withFileTypes: true }))
     .filter((entry) => entry.isFile() && !/\.(gz|br)$/.test(entry.name))
-    .map((entry) => relative(join(BENCH_DIST, 'assets'), join(entry.parentPath, entry.name)));
+    .map((entry) => relative(join(dist, 'assets'), join(entry.parentPath, entry.name)));
   let initialRaw = 0;
   let initialGzip = 0;
   console.log('initial load:');
   for (const file of initial) {
-    const path = join(BENCH_DIST, file);
+    const path = join(dist, file);
     const raw = (await readFile(path)).length;
     const gz = await gzipBytes(path);
     initialRaw += raw;
@@ -42,7 +45,7 @@ export async function run(): Promise<void> {
   console.log('later, when needed:');
   let laterGzip = 0;
   for (const file of assets.map((f) => `assets/${f}`).filter((f) => !initial.has(f))) {
-    const path = join(BENCH_DIST, file);
+    const path = join(dist, file);
     const raw = (await readFile(path)).length;
     const gz = await gzipBytes(path);
     laterGzip += gz;
@@ -52,5 +55,40 @@ export async function run(): Promise<void> {
   const maps = assets.filter((f) => f.endsWith('.map')).length;
   console.log(`source maps built: ${maps}`);
   console.log(`initial: ${kb(initialRaw)} (${kb(initialGzip)} gzip); later: ${kb(laterGzip)} gzip`);
-  console.log(`bundle: ${Math.round(initialGzip / 1024)} KB initial gzip`);
+  const welcome = await welcomeLoad(dist);
+  let welcomeGzip = 0;
+  let wasmGzip = 0;
+  console.log('the signed-out welcome fetched before it showed, beyond the initial load:');
+  for (const file of welcome) {
+    const gz = await gzipBytes(join(dist, file));
+    if (file.endsWith('.wasm')) wasmGzip += gz;
+    else welcomeGzip += gz;
+    if (!initial.has(file)) console.log(`  ${file.padEnd(44)} ${kb(gz).padStart(10)} gzip`);
+  }
+  console.log(
+    `the welcome: ${kb(welcomeGzip)} gzip of script and styles, and ${kb(wasmGzip)} gzip of WebAssembly`,
+  );
+  console.log(
+    `bundle: ${Math.round(initialGzip / 1024)} KB initial gzip (the welcome ${Math.round(welcomeGzip / 1024)} KB, WebAssembly apart)`,
+  );
+}
+
+/** The built files (below the root) of the scripts, styles and WebAssembly fetched until the welcome showed. */
+async function welcomeLoad(dist: string): Promise<string[]> {
+  const bench = await openBenchBrowser(dist);
+  try {
+    const { page } = bench;
+    await page.goto(bench.url);
+    await page.locator('[data-key="welcomePage"]').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.locator('[data-key="launchSplash"]').waitFor({ state: 'detached', timeout: 20_000 });
+    const names = (await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    )) as string[];
+    const files = names
+      .map((name) => new URL(name).pathname.slice(1))
+      .filter((path) => /\.(js|mjs|css|wasm)$/.test(path));
+    return ['index.html', ...new Set(files)];
+  } finally {
+    await bench.close();
+  }
 }

@@ -7,8 +7,9 @@
 // sent while the process was busy waits for that time too.
 import { addDays, dayKeyInUtc } from '../src/core/day-key';
 import { benchRing, ringRecords, startTestService, timed } from './bench-ring';
+import { size } from './size';
 
-const DAYS = 450;
+const DAYS = size(450, 20);
 const TICK_MS = 10;
 
 interface DaysPage {

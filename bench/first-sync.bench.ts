@@ -1,36 +1,71 @@
 // The first sync as a new user lives it: the built app in headless Chromium,
-// the service in process. A new account pairs a simulated ring (`--ring=NAME`,
-// default "Vorn M6"), which delivers its 30-day backlog on its own. Printed:
-// the time from "Connect" until every batch is stored (the ring's inbox is
-// empty), until the service holds every record, and until the three scores
-// show; where the database worker spent its time on the way; and a bare
+// the service in process. A new account pairs each simulated ring in turn
+// (`--ring=NAME` for one of them), fills the health profile as offered, and
+// the ring delivers its 30-day backlog on its own. Printed for each ring: how
+// long the launch splash held the welcome back, the time from the pairing
+// page's Start until the Today tab shows sleep and readiness and until it
+// shows all three scores (the first welcome's scene in between, and how long
+// it stayed), until every batch is stored and until the service holds every
+// record; where the database worker spent its time on the way; and a bare
 // insert of the same rows in the same worker. Last line:
-// `first-sync: N s to scores (store R× bare)`, R being the worker's time on the
-// store-and-upload road (queue, batches, confirmations, counts) over the bare
-// insert's.
+// `first-sync: A / B / C s to sleep and readiness (store R× bare at most)`, one
+// figure a ring, R being the worker's time on the store-and-upload road
+// (queue, batches, confirmations, counts) over the bare insert's. `--smoke`:
+// the first ring with a two-day backlog, on a test build.
 import type { Page, Worker } from 'playwright-core';
 import { encodeJson } from '../src/core/local-store/json-text';
 import { roundedRecord } from '../src/core/local-store/ring-records';
 import { alignDown, BLOCK_MS, recordsBetween } from '../src/platform/browser/ring/readings';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
-import { buildApp, findRing, openBenchBrowser, registerByEmail } from './browser-app';
+import { buildApp, fillProfile, findRing, openBenchBrowser, registerByEmail } from './browser-app';
+import { size, smoke } from './size';
 
 const SEED = 20_260_101; // the browser's simulated ring
-const BACKLOG_MS = 30 * 86_400_000;
+const BACKLOG_DAYS = size(30, 2);
+const BACKLOG_MS = BACKLOG_DAYS * 86_400_000;
 const BATCH_SPAN_MS = 6 * 3_600_000;
-const LIMIT_MS = 180_000;
+const LIMIT_MS = size(180_000, 60_000);
 /** Scores that have not changed for this long after the upload are taken as the day's. */
-const SETTLED_MS = 10_000;
+const SETTLED_MS = size(10_000, 2_000);
 
 interface Snapshot {
   rings: Record<string, { coveredUntil: number }>;
   inbox: { kind: string }[];
 }
 
-function ringName(): string {
+/** The rings to pair: the one `--ring=NAME` names (a part of its name will do), else each in turn. */
+function ringsAsked(): string[] {
+  const names = defaultRings(SEED).map((r) => r.name);
   const arg = process.argv.find((a) => a.startsWith('--ring='));
-  return arg ? arg.slice('--ring='.length) : 'Vorn M6';
+  if (!arg) return smoke ? names.slice(0, 1) : names;
+  const wanted = arg.slice('--ring='.length).toLowerCase();
+  const found = names.filter((n) => n.toLowerCase().includes(wanted));
+  if (found.length === 0)
+    throw new Error(`No simulated ring is called "${wanted}"; there are ${names.join(', ')}`);
+  return found;
 }
+
+/**
+ * Notes, on the page's own clock, when each watched element first appears and
+ * when it leaves again: the splash, the welcome, the first welcome's scene,
+ * the Today strip.
+ */
+const WATCH = `(() => {
+  const keys = ['launchSplash', 'welcomePage', 'firstWelcome', 'today.strip'];
+  const seen = {};
+  window.__benchSeen = seen;
+  const look = () => {
+    for (const k of keys) {
+      const here = document.querySelector('[data-key="' + k + '"]') !== null;
+      const s = seen[k] ?? (seen[k] = { shown: null, gone: null });
+      if (here && s.shown === null) s.shown = performance.now();
+      if (!here && s.shown !== null && s.gone === null) s.gone = performance.now();
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})()`;
+
+type Seen = Record<string, { shown: number | null; gone: number | null }>;
 
 // The worker scripts are plain text: the benchmark's own compiled functions carry helpers the worker lacks.
 
@@ -120,112 +155,194 @@ async function snapshotOf(page: Page): Promise<Snapshot | null> {
   });
 }
 
-const scoreKeys = ['home.sleepScore', 'home.readinessScore', 'home.activityScore'];
+/** The three scores on the Today tab, in the order printed. */
+const SCORES = ['sleep', 'readiness', 'activity'] as const;
+const tileValue = (score: string) => `today.tile.${score}.value`;
 
-export async function run(): Promise<void> {
-  const name = ringName();
-  buildApp();
-  const bench = await openBenchBrowser();
+interface RingRun {
+  name: string;
+  records: number;
+  batches: number;
+  splashMs: number | null;
+  connectedMs: number;
+  sleepReadinessMs: number;
+  allMs: number | null;
+  shown: string[];
+  sceneMs: number | null;
+  handOverMs: number | null;
+  todayMs: number | null;
+  storedMs: number | null;
+  uploadedMs: number | null;
+  entries: WorkerEntry[];
+  bareMs: number;
+}
+
+const numeric = (text: string | undefined) => /^\d{1,3}$/.test(text ?? '');
+
+async function syncOne(dist: string, name: string, index: number): Promise<RingRun> {
+  const bench = await openBenchBrowser(dist);
   try {
     const { page, ctx } = bench;
+    await page.addInitScript(WATCH);
+    // Honoured by a test build only (the smoke run's).
+    if (smoke) await page.addInitScript(`window.vornRingBacklogDays = ${BACKLOG_DAYS};`);
     const workerSeen = page.waitForEvent('worker', {
       predicate: (w) => w.url().includes('sqlite-worker'),
       timeout: 30_000,
     });
     await page.goto(bench.url);
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    await key('welcomePage').waitFor({ state: 'visible', timeout: 20_000 });
+    await key('launchSplash').waitFor({ state: 'detached', timeout: 20_000 });
+    const splash = (await seenOnPage(page)).launchSplash;
+    const splashMs = splash?.shown != null && splash.gone != null ? splash.gone - splash.shown : null;
+    await registerByEmail(page, `first-sync-${index}@bench.test`);
     const worker = await workerSeen;
-    await registerByEmail(page, 'first-sync@bench.test');
     const userId = String(
       (ctx.db.prepare('SELECT id FROM users ORDER BY rowid DESC LIMIT 1').get() as { id: string }).id,
     );
     await findRing(page, name);
     await instrument(worker);
 
-    const key = (k: string) => page.locator(`[data-key="${k}"]`);
     const t0 = performance.now();
     await key('ringSetup.confirm').click();
     await key('ringSetup.start').waitFor({ state: 'visible', timeout: 30_000 });
-    await key('ringSetup.start').click();
     const connectedMs = performance.now() - t0;
+    const started = performance.now();
+    const startedOnPage = (await page.evaluate(() => performance.now())) as number;
+    await key('ringSetup.start').click();
+    await fillProfile(page);
 
     let storedMs: number | null = null;
     let uploadedMs: number | null = null;
-    let scoresMs: number | null = null;
+    let sleepReadinessMs: number | null = null;
+    let allMs: number | null = null;
     let expected: number | null = null;
     let rows: string[][][] = [];
     let shown: string[] = [];
     let changedMs = 0;
     const countStmt = ctx.db.prepare('SELECT COUNT(*) AS n FROM health_records WHERE user_id=?');
-    while (
-      performance.now() - t0 < LIMIT_MS &&
-      (storedMs === null || uploadedMs === null || scoresMs === null)
-    ) {
-      const now = performance.now() - t0;
+    const since = () => performance.now() - started;
+    while (since() < LIMIT_MS && (storedMs === null || uploadedMs === null || allMs === null)) {
       if (storedMs === null) {
         const snap = await snapshotOf(page);
         const ringKey = snap ? Object.keys(snap.rings)[0] : undefined;
         if (snap && ringKey && snap.inbox.every((entry) => entry.kind !== 'range')) {
-          storedMs = now;
+          storedMs = since();
           ({ expected, rows } = deliveredRows(userId, ringKey, snap.rings[ringKey].coveredUntil));
         }
       }
       if (uploadedMs === null && expected !== null) {
         const n = (countStmt.get(userId) as { n: number }).n;
-        if (n >= expected) uploadedMs = performance.now() - t0;
+        if (n >= expected) uploadedMs = since();
       }
-      if (scoresMs === null) {
-        const now2 = performance.now() - t0;
-        const seen = await Promise.all(
-          scoreKeys.map(async (k) => ((await key(k).textContent()) ?? '').trim()),
-        );
+      if (allMs === null) {
+        const now = since();
+        // What the user sees: the tiles of the Today tab once it is on screen.
+        const onToday = await key('today.strip').isVisible();
+        const seen = onToday
+          ? await Promise.all(SCORES.map(async (k) => ((await key(tileValue(k)).textContent()) ?? '').trim()))
+          : [];
         if (seen.join('/') !== shown.join('/')) {
           shown = seen;
-          changedMs = now2;
+          changedMs = now;
         }
+        if (sleepReadinessMs === null && numeric(shown[0]) && numeric(shown[1])) sleepReadinessMs = changedMs;
         // All three, or, once everything is uploaded, what the engine can give for the day and keeps.
-        if (shown.every((text) => /^\d{1,3}$/.test(text))) scoresMs = changedMs;
-        else if (uploadedMs !== null && shown.some((t) => /^\d/.test(t)) && now2 - changedMs > SETTLED_MS)
-          scoresMs = changedMs;
+        if (shown.length > 0 && shown.every(numeric)) allMs = changedMs;
+        else if (uploadedMs !== null && sleepReadinessMs !== null && now - changedMs > SETTLED_MS)
+          allMs = changedMs;
       }
       await page.waitForTimeout(50);
     }
+    // A benchmark that no longer finds the scores fails, rather than printing a figure of nothing.
+    if (sleepReadinessMs === null)
+      throw new Error(
+        `${name}: no sleep and readiness on the Today tab within ${LIMIT_MS / 1000} s (saw ${shown.join(' / ') || 'no Today tab'})`,
+      );
+    const atEnd = await seenOnPage(page);
+    const scene = atEnd.firstWelcome;
     const entries = await workerTimes(worker);
-    const roadMs = entries.filter((e) => e.road).reduce((sum, e) => sum + e.ms, 0);
-    const allMs = entries.reduce((sum, e) => sum + e.ms, 0);
-    const byLabel = new Map<string, { n: number; ms: number }>();
-    for (const e of entries) {
-      const slot = byLabel.get(e.label) ?? { n: 0, ms: 0 };
-      slot.n += 1;
-      slot.ms += e.ms;
-      byLabel.set(e.label, slot);
-    }
     const bareMs = await bareInsert(worker, rows);
-
-    const s = (ms: number | null) => (ms === null ? 'not within the limit' : `${(ms / 1000).toFixed(1)} s`);
-    console.log(`ring: ${name}; ${expected ?? '?'} records in ${rows.length} batches`);
-    console.log(`connected and bound: ${s(connectedMs)}`);
-    console.log(`stored (every batch acknowledged): ${s(storedMs)}`);
-    console.log(`uploaded (the service holds every record): ${s(uploadedMs)}`);
-    const missing = scoreKeys.filter((_, i) => !/^\d/.test(shown[i] ?? ''));
-    console.log(
-      `scores shown: ${s(scoresMs)} (Sleep / Readiness / Activity: ${shown.join(' / ')})` +
-        (missing.length > 0 ? `; the engine has none yet for ${missing.join(', ')}` : ''),
-    );
-    console.log(
-      `database worker: ${allMs.toFixed(0)} ms busy in ${entries.length} requests, ` +
-        `${roadMs.toFixed(0)} ms of them on the store-and-upload road`,
-    );
-    const top = [...byLabel.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 8);
-    for (const [label, { n, ms }] of top) {
-      console.log(`  ${ms.toFixed(0).padStart(6)} ms ${String(n).padStart(5)}× ${label}`);
-    }
-    console.log(`bare insert of the same rows in the same worker: ${bareMs.toFixed(0)} ms`);
-    const ratio = bareMs > 0 ? roadMs / bareMs : Number.NaN;
-    const scores = scoresMs === null ? '>' + (LIMIT_MS / 1000).toFixed(0) : (scoresMs / 1000).toFixed(1);
-    console.log(`first-sync: ${scores} s to scores (store ${ratio.toFixed(2)}× bare)`);
+    return {
+      name,
+      records: expected ?? 0,
+      batches: rows.length,
+      splashMs,
+      connectedMs,
+      sleepReadinessMs,
+      allMs,
+      shown,
+      sceneMs: scene?.shown != null && scene.gone != null ? scene.gone - scene.shown : null,
+      handOverMs:
+        scene?.shown != null && atEnd['today.strip']?.shown != null
+          ? atEnd['today.strip'].shown - scene.shown
+          : null,
+      todayMs: atEnd['today.strip']?.shown != null ? atEnd['today.strip'].shown - startedOnPage : null,
+      storedMs,
+      uploadedMs,
+      entries,
+      bareMs,
+    };
   } finally {
     await bench.close();
   }
+}
+
+async function seenOnPage(page: Page): Promise<Seen> {
+  return (await page.evaluate(() => (window as unknown as { __benchSeen: unknown }).__benchSeen)) as Seen;
+}
+
+const secs = (ms: number | null) => (ms === null ? 'not within the limit' : `${(ms / 1000).toFixed(1)} s`);
+
+function report(r: RingRun): number {
+  const roadMs = r.entries.filter((e) => e.road).reduce((sum, e) => sum + e.ms, 0);
+  const allMs = r.entries.reduce((sum, e) => sum + e.ms, 0);
+  const byLabel = new Map<string, { n: number; ms: number }>();
+  for (const e of r.entries) {
+    const slot = byLabel.get(e.label) ?? { n: 0, ms: 0 };
+    slot.n += 1;
+    slot.ms += e.ms;
+    byLabel.set(e.label, slot);
+  }
+  console.log(`ring: ${r.name}; ${r.records} records in ${r.batches} batches`);
+  console.log(`launch splash on screen before the welcome: ${secs(r.splashMs)}`);
+  console.log(`"Connect" to the ring connected and bound: ${secs(r.connectedMs)}`);
+  console.log(
+    `from Start: the Today tab at ${secs(r.todayMs)} (the first welcome handed over after ${secs(r.handOverMs)}, ` +
+      `gone after ${secs(r.sceneMs)}), ` +
+      `sleep and readiness at ${secs(r.sleepReadinessMs)}, all three at ${secs(r.allMs)} ` +
+      `(Sleep / Readiness / Activity: ${r.shown.join(' / ')})`,
+  );
+  console.log(
+    `from Start: every batch stored at ${secs(r.storedMs)}, the service holding every record at ${secs(r.uploadedMs)}`,
+  );
+  console.log(
+    `database worker: ${allMs.toFixed(0)} ms busy in ${r.entries.length} requests, ` +
+      `${roadMs.toFixed(0)} ms of them on the store-and-upload road`,
+  );
+  const top = [...byLabel.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 8);
+  for (const [label, { n, ms }] of top) {
+    console.log(`  ${ms.toFixed(0).padStart(6)} ms ${String(n).padStart(5)}× ${label}`);
+  }
+  console.log(`bare insert of the same rows in the same worker: ${r.bareMs.toFixed(0)} ms`);
+  return r.bareMs > 0 ? roadMs / r.bareMs : Number.NaN;
+}
+
+export async function run(): Promise<void> {
+  const rings = ringsAsked();
+  // The smoke run's shorter backlog is honoured by a test build only.
+  const dist = buildApp({ testPages: smoke });
+  const figures: string[] = [];
+  const ratios: number[] = [];
+  for (const [index, name] of rings.entries()) {
+    const result = await syncOne(dist, name, index);
+    ratios.push(report(result));
+    figures.push((result.sleepReadinessMs / 1000).toFixed(1));
+  }
+  console.log(
+    `first-sync: ${figures.join(' / ')} s to sleep and readiness (store ${Math.max(...ratios).toFixed(2)}× bare at most)`,
+  );
 }
 
 /** The rows the ring delivered (as the queue keeps them), batch by batch, regenerated from the seed. */

@@ -29,8 +29,9 @@ import { HealthRepository } from '../src/sync/health-repository';
 import type { DaysSource } from '../src/sync/health-store-pull';
 import { TodayOverlay } from '../src/sync/today-overlay';
 import { HealthDailyDataCache } from '../src/vitals/daily-data';
+import { size } from './size';
 
-const DAYS = 365;
+const DAYS = size(365, 60);
 const LAST: DayKey = '2026-12-20';
 const TODAY = dayKeyToLocalDate(LAST);
 
@@ -78,12 +79,12 @@ function goalGetters(): number {
   const days = scores.dailyDays;
   const mutable = scores as { dailyDays: ReadonlyMap<DayKey, DailyDay> };
   let sink = 0;
-  const changed = perCall(400, () => {
+  const changed = perCall(size(400, 20), () => {
     mutable.dailyDays = new Map(days);
     sink += scores.goals.calorieTarget + (scores.goals.usesStepGoal ? 1 : 0);
   });
   mutable.dailyDays = days;
-  const kept = perCall(4000, () => {
+  const kept = perCall(size(4000, 100), () => {
     sink += scores.goals.calorieTarget + (scores.goals.usesStepGoal ? 1 : 0);
   });
   console.log(
@@ -102,12 +103,12 @@ function habitDays(): number {
   };
   const mutable = scores as { dailyDays: ReadonlyMap<DayKey, DailyDay> };
   const days = scores.dailyDays;
-  const changed = perCall(40, () => {
+  const changed = perCall(size(40, 4), () => {
     mutable.dailyDays = new Map(days);
     build();
   });
   mutable.dailyDays = days;
-  const kept = perCall(400, build);
+  const kept = perCall(size(400, 20), build);
   console.log(
     `habit cards (60 days): ${changed.toFixed(3)} ms a build after a change, ${kept.toFixed(4)} ms kept`,
   );
@@ -143,10 +144,10 @@ async function todayOf(): Promise<number> {
     }) as HealthToday;
   const records = [record('2026-12-20'), record('2026-12-20')];
   let keys = 0;
-  const worked = perCall(4000, (i) => {
+  const worked = perCall(size(4000, 100), (i) => {
     keys += repo._todayOf(records[i % 2]).key.length;
   });
-  const kept = perCall(40000, () => {
+  const kept = perCall(size(40000, 1000), () => {
     keys += repo._todayOf(records[0]).key.length;
   });
   console.log(
@@ -233,7 +234,7 @@ async function coveredPage(): Promise<number> {
     });
     counted.builds = 0;
     const t0 = performance.now();
-    for (let i = 0; i < 100; i++) await act(async () => app.storeDays());
+    for (let i = 0; i < size(100, 10); i++) await act(async () => app.storeDays());
     const ms = performance.now() - t0;
     const seen = counted.builds;
     await act(async () => root.unmount());
@@ -257,7 +258,7 @@ export async function run(): Promise<void> {
   const today = await todayOf();
   const covered = await coveredPage();
   console.log(
-    `page reads: goal getters ${goals.toFixed(0)}×, habit cards ${habits.toFixed(0)}×, ` +
+    `page-reads: goal getters ${goals.toFixed(0)}×, habit cards ${habits.toFixed(0)}×, ` +
       `current health day ${today.toFixed(0)}× cheaper kept; a covered page's notifications ${covered.toFixed(1)}× cheaper`,
   );
 }

@@ -8,8 +8,9 @@ import { HealthRepository } from '../src/sync/health-repository';
 import { ServerDaysSource } from '../src/sync/server-days-source';
 import { TodayOverlay } from '../src/sync/today-overlay';
 import { benchRing, ringRecords, startTestService, timed } from './bench-ring';
+import { size } from './size';
 
-const DAYS = 450;
+const DAYS = size(450, 20);
 const ZONE = 'UTC';
 
 export async function run(): Promise<void> {

@@ -4,10 +4,11 @@
 import { LocalStore } from '../src/core/local-store/local-store';
 import { CREATE_PENDING } from '../src/core/local-store/schema';
 import { memoryDatabase, sqliteModule } from '../src/platform/database/memory-database';
+import { size } from './size';
 
-const TOTAL = 50_000;
+const TOTAL = size(50_000, 2_000);
 const BATCH = 100;
-const ROUNDS = 3;
+const ROUNDS = size(3, 1);
 
 function records(): Record<string, unknown>[][] {
   const batches: Record<string, unknown>[][] = [];

@@ -5,8 +5,9 @@
 import { callEndpoint } from '../src/core/api/endpoint-call';
 import { loadNightSignals, NIGHT_PAGE_SIZE, type NightSignalsSource } from '../src/vitals/night-signals';
 import { benchRing, ringRecords, startTestService, timed } from './bench-ring';
+import { size } from './size';
 
-const NIGHTS = 90;
+const NIGHTS = size(90, 5);
 const DAY_MS = 86_400_000;
 
 export async function run(): Promise<void> {

@@ -28,8 +28,9 @@ import {
 import { HealthBodyClock } from '../src/scores/sleep-need';
 import { HealthCumulativeStressContributors, HealthStressDomain } from '../src/scores/stress-estimates';
 import { HealthDailyDataCache } from '../src/vitals/daily-data';
+import { size } from './size';
 
-const DAYS = 730;
+const DAYS = size(730, 40);
 const LAST: DayKey = '2026-12-20';
 const FIRST: DayKey = addDays(LAST, -(DAYS - 1));
 
@@ -214,7 +215,7 @@ export async function run(): Promise<void> {
   });
   const aggregates = new HealthDailyDataCache();
   everything(state, aggregates); // warm-up: compiles the code and fills the aggregates
-  const rounds = 3;
+  const rounds = size(3, 1);
   const times: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const t0 = performance.now();

@@ -5,8 +5,9 @@ import { openMemoryStore } from '../src/core/local-store/testing';
 import { quietUploadHost } from '../src/sync/testing';
 import { UploadQueue } from '../src/sync/upload-queue';
 import { benchRing, ringRecords, startTestService, timed } from './bench-ring';
+import { size } from './size';
 
-const COUNT = 20_000;
+const COUNT = size(20_000, 1_000);
 const BATCH = 100;
 
 export async function run(): Promise<void> {

@@ -2,14 +2,15 @@
 // crashed, or the service killed -9, at every point of the road in turn
 // (e2e/kill-harness.ts); then the oracle counts the readings the service
 // lacks and those it holds twice. `npm run bench -- zero-loss --kills=100`
-// (or ZERO_LOSS_KILLS); 20 kills by default. Builds the test pages first.
+// (or ZERO_LOSS_KILLS); 20 kills by default, 1 with `--smoke`. Builds the test pages first.
 // Last line: `zero-loss: K kills, L lost, D duplicated`.
-import { spawnSync } from 'node:child_process';
 import { KILL_POINTS, type KillRecord, runZeroLoss, zeroLossLine } from '../e2e/kill-harness';
+import { buildApp } from './browser-app';
+import { size } from './size';
 
 function killsAsked(): number {
   const flag = process.argv.find((a) => a.startsWith('--kills='));
-  const value = Number(flag?.slice('--kills='.length) ?? process.env.ZERO_LOSS_KILLS ?? 20);
+  const value = Number(flag?.slice('--kills='.length) ?? process.env.ZERO_LOSS_KILLS ?? size(20, 1));
   if (!Number.isInteger(value) || value < 1)
     throw new Error(`--kills must be a whole number from 1, not ${value}`);
   return value;
@@ -41,12 +42,7 @@ function summary(kills: readonly KillRecord[]): string[] {
 
 export async function run(): Promise<void> {
   const kills = killsAsked();
-  const outDir = process.env.E2E_DIST ?? 'dist-test';
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-    env: { ...process.env, VORN_TEST_PAGES: '1' },
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('The test build failed');
+  const outDir = buildApp({ testPages: true });
   const started = Date.now();
   const result = await runZeroLoss({ kills, staticRoot: outDir, log: (line) => console.log(line) });
   for (const line of summary(result.kills)) console.log(line);

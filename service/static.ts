@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Hono } from 'hono';
@@ -53,11 +54,17 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
-async function fileOrNull(path: string): Promise<Buffer | null> {
+interface FileRead {
+  body: Buffer;
+  /** What changes when the file does: its modification time and size. */
+  stamp: string;
+}
+
+async function fileOrNull(path: string): Promise<FileRead | null> {
   try {
     const info = await stat(path);
     if (!info.isFile()) return null;
-    return await readFile(path);
+    return { body: await readFile(path), stamp: `${info.mtimeMs}:${info.size}` };
   } catch {
     return null;
   }
@@ -80,45 +87,104 @@ export function encodingsFor(acceptEncoding: string | undefined): ('br' | 'gzip'
 /** What the build compresses (vite.config.ts). */
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.wasm', '.svg', '.json', '.txt']);
 
-/** Hashed build output never changes under its name; everything else is checked on each load. */
-const isHashedAsset = (file: string) => file.includes(`${sep}assets${sep}`);
+/** The file of the build's asset manifest: the files under assets/ that keep their names (scripts/asset-manifest.ts). */
+const ASSET_MANIFEST = 'asset-manifest.json';
+
+/**
+ * Which files never change under their names: what the bundler wrote under
+ * assets/, its names carrying a digest of the content. The files copied there
+ * as they are (artwork, sounds, the Explore catalogue: the asset manifest lists
+ * them) keep their names across releases. Without a readable manifest no file
+ * counts as hashed, so every one is checked on each load.
+ */
+export async function hashedAssets(root: string): Promise<(file: string) => boolean> {
+  const base = resolve(root);
+  let kept: Set<string>;
+  try {
+    const listed: unknown = JSON.parse(await readFile(join(base, ASSET_MANIFEST), 'utf8'));
+    if (!Array.isArray(listed)) return () => false;
+    kept = new Set(listed.filter((p): p is string => typeof p === 'string').map((p) => join(base, p)));
+  } catch {
+    return () => false;
+  }
+  const assets = join(base, 'assets') + sep;
+  return (file) => file.startsWith(assets) && !kept.has(file);
+}
+
+/** Strong validators of the files sent, by file and encoding, kept while the file's stamp stays. */
+class EntityTags {
+  private readonly tags = new Map<string, { stamp: string; tag: string }>();
+
+  of(file: string, read: FileRead, encoding: string | null): string {
+    const key = `${file}\0${encoding ?? ''}`;
+    const held = this.tags.get(key);
+    if (held?.stamp === read.stamp) return held.tag;
+    const digest = createHash('sha256').update(read.body).digest('base64url').slice(0, 27);
+    const tag = `"${digest}${encoding ? `-${encoding}` : ''}"`;
+    this.tags.set(key, { stamp: read.stamp, tag });
+    return tag;
+  }
+}
+
+/** Whether an If-None-Match header names the tag (weak comparison, as revalidation uses). */
+export function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || bare(t) === bare(tag));
+}
 
 /** Serves the built app from root; unknown paths outside /api fall back to index.html. */
 export function serveApp(app: Hono, root: string): void {
+  // Read once, at the first request: the build does not change under a running service.
+  let hashed: Promise<(file: string) => boolean> | null = null;
+  const tags = new EntityTags();
   app.get('*', async (c, next) => {
     const path = c.req.path;
     if (path.startsWith('/api/')) return next();
     // Source maps are never served, should a build have left any.
     if (extname(path).toLowerCase() === '.map' || /\.(gz|br)$/i.test(path)) return next();
     let file = resolveInside(root, path === '/' ? '/index.html' : path);
-    let body = file ? await fileOrNull(file) : null;
-    if (!body && !extname(path)) {
+    let read = file ? await fileOrNull(file) : null;
+    if (!read && !extname(path)) {
       file = join(resolve(root), 'index.html');
-      body = await fileOrNull(file);
+      read = await fileOrNull(file);
     }
-    if (!body || !file) return next();
+    if (!read || !file) return next();
+    hashed ??= hashedAssets(root);
+    const immutable = (await hashed)(file);
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const headers: Record<string, string> = {
       'Content-Type': type,
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
-      'Cache-Control': isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (type.startsWith('text/html')) headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
     // The build leaves .br and .gz copies beside the files worth compressing;
     // the answer for those depends on what the browser accepts.
-    let sent = body;
+    let sent = read;
+    let sentEncoding: string | null = null;
     if (COMPRESSIBLE.has(extname(file).toLowerCase())) {
       headers.Vary = 'Accept-Encoding';
       for (const encoding of encodingsFor(c.req.header('Accept-Encoding'))) {
         const copy = await fileOrNull(`${file}.${encoding === 'br' ? 'br' : 'gz'}`);
         if (copy) {
           sent = copy;
+          sentEncoding = encoding;
           headers['Content-Encoding'] = encoding;
           break;
         }
       }
     }
-    return c.body(new Uint8Array(sent), 200, headers);
+    // A file that keeps its name is checked on each load: unchanged, the answer is a bodiless 304.
+    if (!immutable) {
+      headers.ETag = tags.of(file, sent, sentEncoding);
+      if (matchesTag(c.req.header('If-None-Match'), headers.ETag)) {
+        delete headers['Content-Type'];
+        delete headers['Content-Encoding'];
+        return c.body(null, 304, headers);
+      }
+    }
+    return c.body(new Uint8Array(sent.body), 200, headers);
   });
 }

@@ -74,6 +74,49 @@ describe('the feature registry', () => {
     );
   });
 
+  it('loads a group written to come later only when asked, into its place, and a sign-in waits for it', async () => {
+    const log: string[] = [];
+    let fail = true;
+    const h = harness({
+      features: [
+        noting(log, 'first', { eager: true, signOut: 10 }),
+        {
+          later: async () => {
+            log.push('load');
+            if (fail) throw new Error('chunk not fetched');
+            return [
+              noting(log, 'cycle', { eager: true, signOut: 10 }),
+              noting(log, 'courses', { restore: 1 }),
+            ];
+          },
+        },
+        noting(log, 'last', { signOut: 10 }),
+      ],
+    });
+    expect(h.app.features.loaded).toBe(false);
+    // Not here yet: as for a feature not registered.
+    expect(h.app.features.get('cycle')).toBeNull();
+    // A failed load leaves the list as it was and is tried again at the next call.
+    await expect(h.app.features.load()).rejects.toThrow(/chunk not fetched/);
+    expect(h.app.features.loaded).toBe(false);
+    fail = false;
+    await signedIn(h);
+    expect(h.app.features.loaded).toBe(true);
+    expect(log.filter((l) => /^(build|load|restore)/.test(l))).toEqual([
+      'build first',
+      'load',
+      'load',
+      'build cycle',
+      'build courses',
+      'restore courses user',
+    ]);
+    // The group's entries sit where it was written: ties of an ordered step run in list order.
+    h.app.features.get('last');
+    log.length = 0;
+    await h.app.signOut();
+    expect(log).toEqual(['out first', 'out cycle', 'out last']);
+  });
+
   it('restores in restore order, building what it restores, and signs out and releases only what was built', async () => {
     const log: string[] = [];
     let generation = () => 0;

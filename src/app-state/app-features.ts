@@ -6,6 +6,12 @@
  * into a `FeatureRegistry` and runs every step over it; a feature added later
  * touches its own folder and one line of the list.
  *
+ * A group of entries may be written as `{ later }`: its code loads after the
+ * first screen (`FeatureRegistry.load`), and the group takes its place in
+ * the list once loaded. Until then its stores are not there (`get` answers
+ * null, as for a feature not registered); restoring a user and a sign-in
+ * wait for the load, so a signed-in page always finds them.
+ *
  * Where the order of a step matters, the entry gives it as a number: lower
  * runs first, ties in list order. The state's own steps sit at fixed points
  * among them (`STEP_ORDER`), so a feature can say whether it runs before or
@@ -81,6 +87,16 @@ export interface AppFeature<S = unknown> {
 /** The parts of the score engine's view of the state that a feature may answer. */
 export type ScoreFeatureParts = Pick<ScoreState, 'activities' | 'goals'>;
 
+/** Entries whose code loads after the first screen; they take this place in the list once loaded. */
+export interface LaterFeatures {
+  readonly later: () => Promise<readonly AppFeature[]>;
+}
+
+/** One place in the shell's list: a feature, or a group of them loaded later. */
+export type FeatureListEntry = AppFeature | LaterFeatures;
+
+const isLater = (entry: FeatureListEntry): entry is LaterFeatures => 'later' in entry;
+
 /** Builds an entry with its store's type checked against its own steps. */
 export function feature<S>(entry: AppFeature<S>): AppFeature {
   return entry as unknown as AppFeature;
@@ -118,24 +134,54 @@ export interface OwnStep {
 
 /** The registered features: each store is built at most once, eagerly or at its first use. */
 export class FeatureRegistry implements RingFeatures {
-  private readonly entries: readonly AppFeature[];
+  /** The list as given, groups loaded later in their places until they arrive. */
+  private slots: readonly FeatureListEntry[];
+  /** The features whose code is here, in list order. */
+  private entries: readonly AppFeature[];
   private readonly built = new Map<string, Built>();
+  private loading: Promise<void> | null = null;
+  private eagerBuilt = false;
 
   constructor(
-    entries: readonly AppFeature[],
+    entries: readonly FeatureListEntry[],
     private readonly deps: () => FeatureDeps,
   ) {
-    const names = new Set<string>();
-    for (const entry of entries) {
-      if (names.has(entry.name)) throw new Error(`Feature "${entry.name}" is registered twice`);
-      names.add(entry.name);
-    }
-    this.entries = entries;
+    this.slots = entries;
+    this.entries = present(entries);
   }
 
-  /** Builds the eager stores, in list order. */
+  /** Builds the eager stores, in list order (those of a later group once it has loaded). */
   buildEager(): void {
+    this.eagerBuilt = true;
     for (const entry of this.entries) if (entry.eager) this.build(entry);
+  }
+
+  /** Every group of the list is loaded. */
+  get loaded(): boolean {
+    return this.slots.every((slot) => !isLater(slot));
+  }
+
+  /**
+   * Loads the groups written to come later, each once, and takes their
+   * entries into the list in their places; a load that failed is tried again
+   * at the next call.
+   */
+  load(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.loading ??= (async () => {
+      try {
+        const slots = await Promise.all(
+          this.slots.map(async (slot) => (isLater(slot) ? await slot.later() : [slot])),
+        );
+        const entries = present(slots.flat());
+        this.slots = entries;
+        this.entries = entries;
+        if (this.eagerBuilt) this.buildEager();
+      } finally {
+        this.loading = null;
+      }
+    })();
+    return this.loading;
   }
 
   /** The store of the feature, built now when it never was; null when no feature has that name. */
@@ -153,8 +199,9 @@ export class FeatureRegistry implements RingFeatures {
     return this.built.get(name)?.store ?? null;
   }
 
-  /** Restores every feature that restores for the user, awaiting each in its order. */
+  /** Restores every feature that restores for the user, awaiting each in its order (and the load first). */
   async restore(userId: string): Promise<void> {
+    await this.load();
     const restoring = this.entries.filter((e) => e.restore !== undefined);
     restoring.sort((a, b) => (a.restore?.order ?? 0) - (b.restore?.order ?? 0));
     for (const entry of restoring) await entry.restore?.run(this.build(entry), userId);
@@ -270,4 +317,15 @@ export class FeatureRegistry implements RingFeatures {
     steps.sort((a, b) => a.order - b.order);
     for (const s of steps) s.run();
   }
+}
+
+/** The features of the list that are here, checked for names given twice. */
+function present(slots: readonly FeatureListEntry[]): readonly AppFeature[] {
+  const entries = slots.filter((slot): slot is AppFeature => !isLater(slot));
+  const names = new Set<string>();
+  for (const entry of entries) {
+    if (names.has(entry.name)) throw new Error(`Feature "${entry.name}" is registered twice`);
+    names.add(entry.name);
+  }
+  return entries;
 }

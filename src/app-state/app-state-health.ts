@@ -17,7 +17,7 @@ import type { Device } from '../core/devices/device-records';
 import type { RingRecordStore } from '../core/ring/ring-host';
 import { HealthHooks, type HealthLocalStore } from '../sync/health-hooks';
 import type { HealthRepository } from '../sync/health-repository';
-import { type AppFeature, FeatureRegistry } from './app-features';
+import { type FeatureListEntry, FeatureRegistry } from './app-features';
 import type { AppState } from './app-state';
 import type { AppLocalStore, AppRingSession } from './app-state-seams';
 import { Connectivity } from './connectivity';
@@ -48,7 +48,7 @@ export abstract class AppStateHealth extends ChangeNotifier {
   constructor(
     readonly api: ApiClient,
     readonly store: AppStore,
-    features: readonly AppFeature[],
+    features: readonly FeatureListEntry[],
   ) {
     super();
     const session = new SessionStore(api);

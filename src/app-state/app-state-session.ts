@@ -76,6 +76,18 @@ export async function loadAuthMethods(app: AppState): Promise<void> {
 
 /** Every sign-in path ends here: nothing of a previous user survives, then the new user is restored. */
 export async function acceptSession(app: AppState, next: ApiSession): Promise<void> {
+  // The signed-in pages read the features loaded later: they are here before the user is.
+  await app.features.load();
+  // A signed-out start left the local store closed. One that cannot open leaves the memory
+  // stand-in, and its code for the notice, as at start-up; the next sign-in tries again.
+  if (app._storeAwaitsSignIn) {
+    try {
+      await app.store.open();
+      app._storeAwaitsSignIn = false;
+    } catch (error) {
+      app.banner.showFailure(error);
+    }
+  }
   app._clearMemory();
   app.session.install(next);
   try {

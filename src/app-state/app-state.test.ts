@@ -150,6 +150,9 @@ describe('AppState.initialize', () => {
     expect(h.app.userId).toBeNull();
     expect(h.ring.calls).toEqual(['subscribe', 'refreshCapabilities', 'connectAndSyncOnOpen']);
     expect(observe).toHaveBeenCalledTimes(1);
+    // Nothing the welcome shows reads the local store: it stays closed until a sign-in opens it.
+    expect(h.store.mode).toBe('memory');
+    await signedIn(h);
     expect(h.store.mode).toBe('database');
   });
 
@@ -185,13 +188,24 @@ describe('AppState.initialize', () => {
   });
 
   it.each(['DATABASE_IN_USE', 'OPFS_UNAVAILABLE'])(
-    'shows the local store code %s for the notice and runs on memory',
+    'shows the local store code %s for the notice and runs on memory, at a signed-in start and at a sign-in',
     async (code) => {
-      const h = harness({}, undefined, { storeFails: databaseError({ code, message: 'in English' }) });
+      const failing = { storeFails: databaseError({ code, message: 'in English' }) };
+      const h = harness({}, undefined, failing);
+      const stored = await h.service.signUp('stored@example.test');
+      h.secure.values.set(SESSION_KEY, JSON.stringify(stored));
       await h.app.initialize();
       expect(h.app.errorCode).toBe(code);
       expect(h.store.mode).toBe('memory');
       expect(h.store.fallbackReason).toBe(code);
+      // A signed-out start leaves the store closed: the sign-in opens it.
+      const out = harness({}, undefined, failing);
+      await out.app.initialize();
+      expect(out.app.errorCode).toBeNull();
+      await signedIn(out);
+      expect(out.app.errorCode).toBe(code);
+      expect(out.store.mode).toBe('memory');
+      expect(out.app.userId).not.toBeNull();
     },
   );
 

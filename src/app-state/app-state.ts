@@ -21,7 +21,7 @@ import { timezoneOf, vendorCapabilitiesOf } from '../platform/ring-contract';
 import type { ScoreActivities } from '../scores/activity-facts';
 import type { ScoreGoals, ScoreState } from '../scores/score-state';
 import { type AdvisorContext, type AdvisorReadings, advisorContextOf } from './advisor-context';
-import { type AppFeature, STEP_ORDER } from './app-features';
+import { type FeatureListEntry, STEP_ORDER } from './app-features';
 import * as account from './app-state-account';
 import { resetAdvisor } from './app-state-advisor';
 import * as devices from './app-state-devices';
@@ -51,7 +51,7 @@ export interface AppStateOptions {
    */
   ring?: AppRingSession | ((host: RingHost) => AppRingSession);
   /** The registered features (the shell's list). */
-  features?: readonly AppFeature[];
+  features?: readonly FeatureListEntry[];
   /** The phone's first locale; by default read from the browser. */
   phoneLocale?: () => AppLocale | null;
   /** Overrides how a language setting becomes a tag ("en", "zh-Hans", "zh-Hant"). */
@@ -102,6 +102,8 @@ export class AppState extends AppStateHealth implements ScoreState {
   smsCallingCodes: string[] | null = NO_AUTH_METHODS.smsCallingCodes;
   /** A health-profile skip is being sent. */
   skipFlushRunning = false;
+  /** The signed-out start left the local store closed for the sign-in to open. */
+  _storeAwaitsSignIn = false;
   prefs: AppPreferences | null = null;
 
   /** A reconnect asked for while an action ran: `run` starts it once that action ends. */
@@ -312,8 +314,14 @@ export class AppState extends AppStateHealth implements ScoreState {
       }
     };
     await step(() => startup.loadPreferences(this, this.preferencesSource));
-    await step(() => this.store.open());
     await step(() => startup.restoreSession(this));
+    // A signed-in start opens the local store for its first screen and fetches the features loaded
+    // later meanwhile (restoring waits for them). Nothing the signed-out welcome shows reads either:
+    // a sign-in opens the store (`acceptSession`).
+    if (this.userId) {
+      this.features.load().catch(() => {});
+      await step(() => this.store.open());
+    } else this._storeAwaitsSignIn = true;
     await step(() => this.ring.subscribe((error) => this.onRingChannelError(error)));
     await step(() => this.ring.refreshCapabilities());
     await step(() => {

@@ -11,7 +11,6 @@ import { HealthHomeBackground } from '../kit/surface/home-background';
 import { healthHeaderActionIcons, KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import type { AppLifecycle } from '../platform/lifecycle';
-import { attachPracticeSyncs } from '../practice/practice-app';
 import { HealthLaunch } from '../way-in/health-launch';
 import { HealthWelcomePage } from '../way-in/welcome-page';
 import { SLEEP_EDITS_STORE, type SleepEditsStore, SleepEditUpload } from './first-run';
@@ -39,6 +38,9 @@ export function rootKey(userId: string | null, deviceTimezone: string | null): s
 
 const theme = healthTheme();
 
+/** The longest the launch splash holds the first page back. */
+const SPLASH_MAXIMUM_MS = 3000;
+
 /**
  * The root view: languages, theme and the launch splash around the app
  * shell, which is rebuilt from scratch whenever the user or the device time
@@ -61,19 +63,52 @@ export function HealthApp(props: HealthAppProps) {
     background.attach();
     return () => background.detach();
   }, [background]);
-  // The course and report syncs run while the root view is shown.
-  useEffect(() => attachPracticeSyncs(app), [app]);
+  usePracticeSyncs(app);
   useSleepEditUpload(app);
   const locale = app.locale ?? resolveLanguage(phoneLocale());
   return (
     <LocaleScope locale={locale}>
       <KitTheme theme={theme} actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
-        <HealthLaunch ready={app.initialized} maximumMs={3000}>
+        <HealthLaunch ready={app.initialized} maximumMs={SPLASH_MAXIMUM_MS}>
           <AppShell key={rootKey(app.userId, app.deviceTimezone)} {...props} background={background} />
         </HealthLaunch>
       </KitTheme>
     </LocaleScope>
   );
+}
+
+/**
+ * The course and report syncs run while the root view is shown, from the
+ * first sign-in on: their features load after the first screen.
+ */
+function usePracticeSyncs(app: AppState): void {
+  const signedIn = app.userId !== null;
+  const [here, setHere] = useState(() => app.features.loaded);
+  useEffect(() => {
+    if (here || !signedIn) return;
+    let gone = false;
+    app.features.load().then(
+      () => !gone && setHere(true),
+      () => {},
+    );
+    return () => {
+      gone = true;
+    };
+  }, [app, here, signedIn]);
+  useEffect(() => {
+    if (!here) return;
+    let detach: (() => void) | null = null;
+    let gone = false;
+    import('./later-wiring')
+      .then((later) => {
+        if (!gone) detach = later.attachPracticeSyncs(app);
+      })
+      .catch(() => {});
+    return () => {
+      gone = true;
+      detach?.();
+    };
+  }, [app, here]);
 }
 
 /** The sleep-edit upload, tried on every change of the app state while the root is shown. */
@@ -100,8 +135,17 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
   const next = app.userId !== null ? 'signedIn' : app.initialized ? 'signedOut' : null;
   useEffect(() => {
     if (next === 'signedIn') appRoutes.preload('firstRingSetup', 'home');
-    else if (next === 'signedOut') appRoutes.preload('login');
-  }, [next]);
+    else if (next === 'signedOut') {
+      // What a sign-in will need (its page, the features loaded later, the local store), once the
+      // splash has left for the welcome and the page is idle: the welcome loads only what it draws.
+      return afterSplashWhenIdle(() => {
+        appRoutes.preload('login');
+        app.features.load().catch(() => {});
+        // A store that cannot open is reported by the sign-in, which opens it again.
+        app.store.open().catch(() => {});
+      });
+    }
+  }, [app, next]);
   useEffect(() => {
     const chrome = app.features.get('chrome');
     const unobserve = chrome ? root.addObserver(chrome.observer) : null;
@@ -129,4 +173,25 @@ function RootHome({
   if (!app.initialized) return <ProgressPage />;
   if (app.user === null) return <HealthWelcomePage app={app} phoneLocale={phoneLocale} />;
   return <SignedInHealthHome app={app} ring={ring} pendingCount={pendingCount} background={background} />;
+}
+
+/**
+ * Runs the work once the splash has surely left and the page is next idle (or a
+ * second later, where the browser cannot tell); answers the cancel.
+ */
+function afterSplashWhenIdle(work: () => void): () => void {
+  let idle: (() => void) | null = null;
+  const wait = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(work, { timeout: 4000 });
+      idle = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(work, 1000);
+      idle = () => clearTimeout(handle);
+    }
+  }, SPLASH_MAXIMUM_MS);
+  return () => {
+    clearTimeout(wait);
+    idle?.();
+  };
 }

@@ -4,7 +4,6 @@ import type { HomeProps } from '../home/redesigned-home';
 import { KeyedDissolve } from '../kit/motion/keyed-dissolve';
 import type { RouteArgs, RouteName } from '../kit/navigation/route-table';
 import { RoutePage } from '../kit/openers/open-route';
-import { precacheFirstWelcome } from '../way-in/first-welcome';
 import {
   afterProfile,
   PROFILE_ONBOARDING_ROUTE,
@@ -44,7 +43,8 @@ export function SignedInHealthHome({ app, ring, pendingCount, background }: Home
   useEffect(() => {
     if (!onboarding) return;
     appRoutes.preload('firstWelcome');
-    precacheFirstWelcome().catch(() => {});
+    // The scene's module arrives with its route; its photo is decoded meanwhile.
+    import('../way-in/first-welcome').then((m) => m.precacheFirstWelcome()).catch(() => {});
   }, [onboarding]);
   const showProfileWelcome = () => {
     const women = app.features.get(WOMEN_HEALTH_STORE) as WomenHealthStore | null;

@@ -1,23 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAccountPlatform } from '../account/account-platform';
-import { advisorEnergyOf } from '../activity/activity-wiring';
 import { AppState } from '../app-state/app-state';
 import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
 import { ApiClient } from '../core/api/api-client';
 import { localeFromTag } from '../core/l10n/locale';
 import { LocalStore } from '../core/local-store/local-store';
-import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-values';
 import { setHapticsPlatform } from '../kit/motion/haptics';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { logUncaught, RootBoundary } from '../kit/navigation/page-boundary';
 import { installAlertSound } from '../platform/alert-sound';
 import { registerBrowserPlatform } from '../platform/browser/browser-platform';
-import {
-  registerBrowserSimulatedRing,
-  registerSimulatedRing,
-} from '../platform/browser/ring/register-simulated-ring';
+import { registerRingChannels } from '../platform/browser/ring/ring-channels';
 import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
 import { registerServiceWorker } from '../platform/browser/service-worker';
 import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
@@ -25,16 +20,9 @@ import type { DatabaseOpener } from '../platform/database/sql-engine';
 import { installLocationService } from '../platform/location';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
-import { installReportPlatform } from '../reports/report-platform';
-import { installPlaceMap } from '../ring/place-map-slot';
-import { advisorScores } from '../vitals/advisor-scores';
-import { installWomenHost } from '../women/women-host';
-import { APP_FEATURES, retireLaunchPhotoKey } from './app-features';
-import { exploreEntryOpener, installExploreWiring } from './explore-wiring';
+import { FIRST_SCREEN_FEATURES, retireLaunchPhotoKey } from './first-screen-features';
 import { HealthApp } from './health-app';
-import { installLongTermWiring } from './long-term-wiring';
-import { installPracticeWiring } from './practice-wiring';
-import { installShareWiring } from './share-wiring';
+import { laterWiringIfLoaded, loadLaterWiring } from './later-loader';
 
 /** What a test page may put in place of the browser's own services; the app itself passes none. */
 export interface StartSeams {
@@ -54,18 +42,20 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   const openDatabase: DatabaseOpener = async () =>
     (await import('../platform/browser/sqlite/browser-database')).browserDatabase()();
   const platform = await registerBrowserPlatform({ sqlite: () => openDatabase });
-  // The browser's stand-in for the phone's ring module, behind the ring channels.
+  // The browser's stand-in for the phone's ring module, behind the ring channels; its code loads at the first call.
   await tryRegister('ring module', () =>
-    seams.ring ? registerSimulatedRing(seams.ring()) : registerBrowserSimulatedRing(),
+    registerRingChannels(
+      seams.ring
+        ? seams.ring()
+        : () =>
+            import('../platform/browser/ring/register-simulated-ring').then((m) => m.browserSimulatedRing()),
+    ),
   );
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
   installAccountPlatform(platform);
-  installPlaceMap(() => import('../activity/pages/route-map').then((m) => m.RouteMapOfPlace));
   installLocationService(platform.location);
   installAlertSound(new WebAudioAlertSound());
-  installReportPlatform(platform);
-  installShareWiring(platform);
 
   const phoneLocale = () => {
     const first = platform.deviceLocales.locales[0];
@@ -79,24 +69,19 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     secureStorage: platform.secureStorage,
     lifecycle: platform.lifecycle,
     ring: ringSessionFactory(),
-    features: APP_FEATURES,
+    // The first screen's features now, the rest (with the hosts of their pages) after it.
+    features: [
+      ...FIRST_SCREEN_FEATURES,
+      { later: async () => (await loadLaterWiring()).wireLater(app, platform) },
+    ],
     phoneLocale,
+    // Read by the advisor, whose pages open once the later features are here; nothing before that.
     advisorReadings: (state) => ({
-      scores: () => advisorScores(state),
-      energy: () => advisorEnergyOf(state),
+      scores: () => laterWiringIfLoaded()?.advisorReadings.scores(state) ?? {},
+      energy: () => laterWiringIfLoaded()?.advisorReadings.energy(state) ?? {},
     }),
   });
   platform.deviceLocales.addListener(() => app.didChangeLocales());
-  installPracticeWiring(app, platform.lifecycle);
-  const openExplore = exploreEntryOpener(app);
-  installWomenHost({
-    openLesson: (_app, navigator, id, overlay) =>
-      openExplore(navigator, id, { resume: null, overlay: overlay ?? undefined }),
-    cycleLogDays: healthCycleLogDays,
-    cycleLogLabels: healthCycleLogLabels,
-  });
-  installExploreWiring(platform);
-  installLongTermWiring(platform);
   const ring = ringOf(app);
   if (!ring) throw new Error('The ring session is not wired');
 

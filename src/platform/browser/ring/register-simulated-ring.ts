@@ -1,32 +1,12 @@
 /** Puts the simulated ring behind the ring channels, as the native module would be. */
 
-import { MissingPluginException, registerEventSource, registerMethodHandler } from '../../channels';
-import { BLUETOOTH_SETTINGS_CHANNEL, RING_EVENT_CHANNEL, RING_METHOD_CHANNEL } from '../../ring-contract';
+import { registerRingChannels } from './ring-channels';
 import { LocalStorageRingMemory } from './simulated-memory';
 import { SimulatedRing, type SimulatedRingOptions } from './simulated-ring';
 
 /** Registers the ring on "vorn/ring", "vorn/ring/events" and the Bluetooth settings channel; returns the undo. */
 export function registerSimulatedRing(ring: SimulatedRing): () => void {
-  registerMethodHandler(RING_METHOD_CHANNEL, (method, args) => ring.handle(method, args));
-  registerEventSource(RING_EVENT_CHANNEL, (_args, sink) => {
-    const stop = ring.listen((event) => sink.success(event));
-    return () => {
-      stop();
-    };
-  });
-  registerMethodHandler(BLUETOOTH_SETTINGS_CHANNEL, (method) => {
-    if (method !== 'openBluetoothSettings')
-      throw new MissingPluginException(`No implementation for ${method}`);
-    // The simulated phone's Bluetooth comes on when its settings are opened.
-    ring.bluetoothOn = true;
-    return null;
-  });
-  return () => {
-    registerMethodHandler(RING_METHOD_CHANNEL, null);
-    registerEventSource(RING_EVENT_CHANNEL, null);
-    registerMethodHandler(BLUETOOTH_SETTINGS_CHANNEL, null);
-    ring.dispose();
-  };
+  return registerRingChannels(ring);
 }
 
 declare global {
@@ -47,12 +27,17 @@ export function testBacklog(): Pick<SimulatedRingOptions, 'backlogDays'> {
 }
 
 /** The simulated ring of the browser app: real clock, delivered data remembered in localStorage. */
-export function registerBrowserSimulatedRing(options: SimulatedRingOptions = {}): SimulatedRing {
-  const ring = new SimulatedRing({
+export function browserSimulatedRing(options: SimulatedRingOptions = {}): SimulatedRing {
+  return new SimulatedRing({
     memory: new LocalStorageRingMemory(window.localStorage),
     ...testBacklog(),
     ...options,
   });
+}
+
+/** Builds the browser app's simulated ring and registers it behind the ring channels. */
+export function registerBrowserSimulatedRing(options: SimulatedRingOptions = {}): SimulatedRing {
+  const ring = browserSimulatedRing(options);
   registerSimulatedRing(ring);
   return ring;
 }

@@ -1,0 +1,47 @@
+/**
+ * What the start-up loads after the first screen: the features past the
+ * first ones and the hosts their pages read (Explore, the long-term pages,
+ * practice, sharing, reports, women's health, the route map). The signed-out
+ * welcome never waits for it; a signed-in start and a sign-in do.
+ */
+
+import { advisorEnergyOf } from '../activity/activity-wiring';
+import type { AppFeature } from '../app-state/app-features';
+import type { AppState } from '../app-state/app-state';
+import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-values';
+import type { BrowserPlatform } from '../platform/browser/browser-platform';
+import { installReportPlatform } from '../reports/report-platform';
+import { installPlaceMap } from '../ring/place-map-slot';
+import { advisorScores } from '../vitals/advisor-scores';
+import { installWomenHost } from '../women/women-host';
+import { LATER_FEATURES } from './app-features';
+import { exploreEntryOpener, installExploreWiring } from './explore-wiring';
+import { installLongTermWiring } from './long-term-wiring';
+import { installPracticeWiring } from './practice-wiring';
+import { installShareWiring } from './share-wiring';
+
+export { attachPracticeSyncs } from '../practice/practice-app';
+
+/** Installs the hosts of the later features' pages; answers those features, for the state's list. */
+export function wireLater(app: AppState, platform: BrowserPlatform): readonly AppFeature[] {
+  installPlaceMap(() => import('../activity/pages/route-map').then((m) => m.RouteMapOfPlace));
+  installReportPlatform(platform);
+  installShareWiring(platform);
+  installPracticeWiring(app, platform.lifecycle);
+  const openExplore = exploreEntryOpener(app);
+  installWomenHost({
+    openLesson: (_app, navigator, id, overlay) =>
+      openExplore(navigator, id, { resume: null, overlay: overlay ?? undefined }),
+    cycleLogDays: healthCycleLogDays,
+    cycleLogLabels: healthCycleLogLabels,
+  });
+  installExploreWiring(platform);
+  installLongTermWiring(platform);
+  return LATER_FEATURES;
+}
+
+/** The day's scores and energy the advisor is told, from the vitals and activity features. */
+export const advisorReadings = {
+  scores: (state: AppState) => advisorScores(state),
+  energy: (state: AppState) => advisorEnergyOf(state),
+};
