@@ -142,6 +142,12 @@ describe('Explore', () => {
       .poll(() => key('explore.recent').locator('[data-key^="explore.recent."]').count(), { timeout: 15_000 })
       .toBe(1);
     await text(key('explore.recent')).toContain('Evening bells');
+    // At 360 px the header's "Course history" stays on one line beside the title.
+    await page.setViewportSize({ width: 360, height: 844 });
+    await expect
+      .poll(async () => (await key('explore.recentHistory').boundingBox())?.height ?? 0)
+      .toBeLessThan(40);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // A built-in lesson: its slides to the finish page, where Keep learning offers two lessons that open.
     await key('explore.shortcut.edu').click();

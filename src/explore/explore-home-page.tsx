@@ -425,7 +425,12 @@ export function RecentCourses({ app }: { app: AppState }) {
     <div data-key="explore.recent">
       <div className={styles.recentHeader}>
         <h2>{hc('Recent sessions', '最近课程', '最近課程')}</h2>
-        <button type="button" className={styles.textButton} onClick={() => openHistory(navigator, app)}>
+        <button
+          type="button"
+          className={styles.textButton}
+          data-key="explore.recentHistory"
+          onClick={() => openHistory(navigator, app)}
+        >
           <LineIcon name="history" size={18} />
           {hc('Course history', '课程历史', '課程歷史')}
         </button>

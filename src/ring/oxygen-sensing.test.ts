@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type OxygenHost, OxygenSensing } from './oxygen-sensing';
 
 function setUp() {
@@ -85,5 +85,28 @@ describe('blood-oxygen sensing', () => {
     sensing.resumed();
     flush();
     expect(asked).toEqual([null, null]);
+  });
+
+  it('reads the setting with the default queue, which a browser only runs unbound', async () => {
+    // The browser's queueMicrotask refuses a call made on another object ("Illegal invocation").
+    vi.stubGlobal('queueMicrotask', function strict(this: unknown, job: () => void) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      Promise.resolve().then(job);
+    });
+    try {
+      const { host } = setUp();
+      const asked: Array<boolean | null> = [];
+      host.oxygenMonitoring = async (enabled) => {
+        asked.push(enabled);
+        return { enabled: false };
+      };
+      const sensing = new OxygenSensing(host);
+      expect(() => sensing.observe()).not.toThrow();
+      await settle();
+      expect(asked).toEqual([null]);
+      expect(sensing.status()).toBe('Off · confirmed by your ring');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -49,7 +49,8 @@ export class OxygenSensing extends ChangeNotifier {
 
   constructor(
     private readonly host: OxygenHost,
-    private readonly queue: (job: () => void) => void = queueMicrotask,
+    // A wrapper, not the bare global: called as a method, the browser's queueMicrotask throws.
+    private readonly queue: (job: () => void) => void = (job) => queueMicrotask(job),
   ) {
     super();
   }

@@ -246,7 +246,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
             openHealthAddRing(actions.navigator, state).catch(() => {});
           }}
         >
-          <span aria-hidden="true">＋ </span>
+          <HealthIcon name="ic-plus-v1" size={18} color="currentColor" />
           {hc('Add a ring', '添加戒指', '新增戒指')}
         </KitButton>
         <SectionLabel title={tr('ringsPrevious')} />
