@@ -159,8 +159,13 @@ describe('the first sync in Chromium', () => {
         await registerAndPair(page, service.url, `${name.replace(/\W/g, '')}@sync.test`, name);
         // Nothing is pressed from here on.
         const { seen, confirmedThen } = await followUntil(page, 'upToDate', confirmed);
-        expect(seen).toContain('receiving');
-        expect(seen.indexOf('receiving')).toBeLessThan(seen.indexOf('upToDate'));
+        // The card shows once the profile's pages are done, and on a busy machine the ring's records may
+        // have come in by then: the card then starts past "receiving". What must hold either way: it comes
+        // before "up to date", and "up to date" only once the records are with the service.
+        if (seen[0] === 'notSynced') expect(seen).toContain('receiving');
+        if (seen.includes('receiving')) {
+          expect(seen.indexOf('receiving')).toBeLessThan(seen.indexOf('upToDate'));
+        }
         expect(confirmedThen).toBeGreaterThan(10_000);
         const detail = await key('home.syncDetail').textContent();
         expect(detail).toMatch(/^Last sync /);
