@@ -1,8 +1,10 @@
+import { hasMethodHandler } from '../channels';
 import { type DeviceLocales, FixedDeviceLocales } from '../device-locales';
 import { appDirectoriesOver, MemoryFiles } from '../files';
 import { type Haptics, RecordingHaptics } from '../haptics';
 import type { AppLifecycle } from '../lifecycle';
 import { ManualLifecycle } from '../lifecycle';
+import { NOTIFICATIONS_CHANNEL } from '../notifications';
 import { PRACTICE_SCREEN_CHANNEL } from '../practice-screen-host';
 import { MemoryPreferences } from '../preferences';
 import { FixedReducedMotion, type ReducedMotion } from '../reduced-motion';
@@ -14,7 +16,6 @@ import { SPEECH_AUDIO_CHANNEL, SPEECH_CAPTURE_CHANNEL } from '../speech-capture'
 import { MemoryViewCapture, type ViewCapture } from '../view-capture';
 import { BrowserLifecycle } from './browser-lifecycle';
 import { BrowserDeviceLocales } from './browser-locales';
-import { registerBrowserNotifications } from './browser-notifications';
 import { DomViewCapture } from './dom-capture';
 import { registerDownloadPhotos } from './download-photos';
 import { EncryptedSecureStorage } from './encrypted-secure-storage';
@@ -104,7 +105,13 @@ export async function registerBrowserPlatform<Sqlite = unknown>(
   const reducedMotion =
     (await tryRegister('reduced motion', () => new MediaReducedMotion(win), log)) ?? new FixedReducedMotion();
   const haptics = new VibrationHaptics(win.navigator);
-  registerBrowserNotifications(win);
+  // The reminders are a signed-in user's: the notifications host loads at the first call, unless a
+  // host answers the channel already.
+  if (!hasMethodHandler(NOTIFICATIONS_CHANNEL))
+    installOnFirstUse({ methods: [NOTIFICATIONS_CHANNEL] }, async () => {
+      const { installBrowserNotifications } = await import('./browser-notifications');
+      installBrowserNotifications(win);
+    });
   registerDownloadPhotos(win);
   // The sounds, keep-awake and microphone hosts serve pages of the signed-in app: each one's code
   // loads at the first call on its channels.
