@@ -7,7 +7,6 @@ import {
 } from '../core/account/profile-record';
 import { MAX_STEP_GOAL, MIN_STEP_GOAL, stepGoalOf, type UserProfile } from '../core/account/user-answer';
 import { ApiException } from '../core/api/api-exception';
-import { companionLocale } from '../core/companion/companion-reminders';
 import { type AppLocale, type LanguageTag, localeFromTag, supportedTag } from '../core/l10n/locale';
 import type { LanguageHost } from '../core/l10n/set-language';
 import type { CodeSent } from '../core/session/auth-api';
@@ -61,6 +60,9 @@ export async function refreshCompanionReminders(app: AppState): Promise<string> 
   const reminders = app.features.get('companionReminders');
   const companion = app.features.get('companion');
   if (!reminders || !companion) return app.companionReminderStatus;
+  // The reminders' code loaded with their feature; the locale rules come with it.
+  const { companionLocale } = await import('../core/companion/companion-reminders');
+  if (app.session.disposed || app.userId !== u) return app.companionReminderStatus;
   const preferences = companion.preferences;
   const locale = companionLocale(preferences.localeIdentifier, reminderLocale(app.languageTag));
   const status = await reminders.refresh(preferences, locale);

@@ -4,6 +4,7 @@ import type { ApiSession } from '../core/api/session-identity';
 import * as auth from '../core/session/auth-api';
 import { type AuthMethods, sameAuthMethods } from '../core/session/auth-methods';
 import { SESSION_KEY } from '../core/session/stored-session';
+import { loadHealthRoad } from '../sync/health-hooks';
 import type { AppState } from './app-state';
 import { preferredLanguage } from './app-state-account';
 import { isMissingPlugin } from './app-state-errors';
@@ -76,8 +77,11 @@ export async function loadAuthMethods(app: AppState): Promise<void> {
 
 /** Every sign-in path ends here: nothing of a previous user survives, then the new user is restored. */
 export async function acceptSession(app: AppState, next: ApiSession): Promise<void> {
-  // The signed-in pages read the features loaded later: they are here before the user is.
+  // The signed-in pages read the features loaded later, and the ring's repository: both are here
+  // before the user is (a repository whose code did not load opens once it does).
+  const repositoryCode = loadHealthRoad().catch(() => {});
   await app.features.load();
+  await repositoryCode;
   // A signed-out start left the local store closed. One that cannot open leaves the memory
   // stand-in, and its code for the notice, as at start-up; the next sign-in tries again.
   if (app._storeAwaitsSignIn) {

@@ -20,6 +20,7 @@ import type { DailySleep } from '../health-records/daily-day';
 import { timezoneOf, vendorCapabilitiesOf } from '../platform/ring-contract';
 import type { ScoreActivities } from '../scores/activity-facts';
 import type { ScoreGoals, ScoreState } from '../scores/score-state';
+import { loadHealthRoad } from '../sync/health-hooks';
 import { type AdvisorContext, type AdvisorReadings, advisorContextOf } from './advisor-context';
 import { type FeatureListEntry, STEP_ORDER } from './app-features';
 import * as account from './app-state-account';
@@ -318,8 +319,12 @@ export class AppState extends AppStateHealth implements ScoreState {
     // A signed-in start opens the local store for its first screen and fetches the features loaded
     // later meanwhile (restoring waits for them). Nothing the signed-out welcome shows reads either:
     // a sign-in opens the store (`acceptSession`).
+    // The ring's repository is signed-in code too: it loads while the store opens, and the cached
+    // first screen waits for it (one that did not load opens its repository once it does).
+    let repositoryCode: Promise<unknown> = Promise.resolve();
     if (this.userId) {
       this.features.load().catch(() => {});
+      repositoryCode = loadHealthRoad().catch(() => {});
       await step(() => this.store.open());
     } else this._storeAwaitsSignIn = true;
     await step(() => this.ring.subscribe((error) => this.onRingChannelError(error)));
@@ -331,6 +336,7 @@ export class AppState extends AppStateHealth implements ScoreState {
       const u = this.userId;
       if (!u) return;
       await this.ring.setUser(u);
+      await repositoryCode;
       await this._readCached();
       // The first screen waits for the account, not for the launch sync: after a
       // long time away that sync uploads the ring's whole backlog first.

@@ -8,6 +8,7 @@
 import { ACCOUNT_FEATURES } from '../account/account-features';
 import { ACTIVITY_FEATURES } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
+import { CORE_FEATURES } from '../app-state/core-features';
 import { advisorFeature } from '../assistant/advisor-feature';
 import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFeature } from '../cycle/women-feature';
@@ -46,4 +47,8 @@ export const LATER_FEATURES: readonly AppFeature[] = [
   myHealthFeature(APP_MY_HEALTH_PARTS),
 ];
 
-export const APP_FEATURES: readonly AppFeature[] = [...FIRST_SCREEN_FEATURES, ...LATER_FEATURES];
+export const APP_FEATURES: readonly AppFeature[] = [
+  ...FIRST_SCREEN_FEATURES,
+  ...CORE_FEATURES,
+  ...LATER_FEATURES,
+];

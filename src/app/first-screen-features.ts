@@ -1,11 +1,11 @@
 /**
- * The features the first screen needs, loaded with the shell: the
- * presentation chrome and the state's own (companion, reminders,
- * motivation, friends). Every other entry of `APP_FEATURES` loads after the
- * first screen (`later-wiring.ts`).
+ * The features loaded with the shell: the presentation chrome, which every
+ * screen's chrome reads. The state's own (companion, reminders, motivation,
+ * friends, `src/app-state/core-features.ts`) serve the signed-in pages and load
+ * with the later ones, before them in the list; every other entry of
+ * `APP_FEATURES` loads after the first screen (`later-wiring.ts`).
  */
 import { feature } from '../app-state/app-features';
-import { CORE_FEATURES } from '../app-state/core-features';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';
 import type { Preferences } from '../platform/preferences';
 
@@ -24,7 +24,7 @@ const chromeFeature = feature({
   dispose: { order: 31, run: (chrome) => chrome.dispose() },
 });
 
-export const FIRST_SCREEN_FEATURES = [chromeFeature, ...CORE_FEATURES];
+export const FIRST_SCREEN_FEATURES = [chromeFeature];
 
 /** An older home-photo preference that is no longer read; removing it may fail without harm. */
 export const RETIRED_LAUNCH_PHOTO_KEY = 'healthHomeBackgroundLaunchAsset';

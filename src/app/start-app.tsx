@@ -69,9 +69,11 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     secureStorage: platform.secureStorage,
     lifecycle: platform.lifecycle,
     ring: ringSessionFactory(),
-    // The first screen's features now, the rest (with the hosts of their pages) after it.
+    // The shell's features now; the state's own and the rest (with the hosts of their pages) after
+    // the first screen, in this order. A signed-in start and a sign-in wait for both.
     features: [
       ...FIRST_SCREEN_FEATURES,
+      { later: async () => (await import('../app-state/core-features')).CORE_FEATURES },
       { later: async () => (await loadLaterWiring()).wireLater(app, platform) },
     ],
     phoneLocale,

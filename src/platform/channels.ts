@@ -111,6 +111,16 @@ export function registerEventSource(channel: string, source: EventSource | null)
   else eventSources.delete(channel);
 }
 
+/** The handler answering a method channel now, if any (a stand-in hands its calls on to what replaced it). */
+export function methodHandlerOf(channel: string): MethodHandler | undefined {
+  return methodHandlers.get(channel);
+}
+
+/** The source feeding an event channel now, if any. */
+export function eventSourceOf(channel: string): EventSource | undefined {
+  return eventSources.get(channel);
+}
+
 export function hasMethodHandler(channel: string): boolean {
   return methodHandlers.has(channel);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
 import { BackgroundWork } from '../core/background-work';
@@ -13,7 +13,10 @@ const RINGS: Device[] = [
   { id: 'd2', vendor: 'k9', identifier: 'BB', is_bound: true },
 ];
 
-async function setUp(answer: (request: Request) => Response | Promise<Response> = () => ok({})) {
+async function setUp(
+  answer: (request: Request) => Response | Promise<Response> = () => ok({}),
+  Hooks: typeof HealthHooks = HealthHooks,
+) {
   const { store } = await openMemoryStore();
   const paths: string[] = [];
   const api = new ApiClient({
@@ -60,7 +63,7 @@ async function setUp(answer: (request: Request) => Response | Promise<Response> 
       drainInbox: async () => {},
     },
   };
-  const hooks = new HealthHooks({
+  const hooks = new Hooks({
     session: host.session,
     rings: host.rings,
     connectivity: host.connectivity,
@@ -88,8 +91,16 @@ function ok(data: unknown): Response {
 
 describe('HealthHooks', () => {
   it('opens one repository per user, ring and vendor when told to, and closes the old one on a change', async () => {
-    const { hooks, host } = await setUp();
+    // A fresh module: the repository's code is not here yet.
+    vi.resetModules();
+    const fresh = await import('./health-hooks');
+    const { hooks, host, notified } = await setUp(undefined, fresh.HealthHooks);
     expect(hooks.health).toBeNull();
+    // Asked for before its code is here, the repository opens once it is, with a notification.
+    expect(hooks.followSelection()).toBeNull();
+    const before = notified();
+    await host.session.work.whenIdle();
+    expect(notified()).toBe(before + 1);
     const first = hooks.followSelection();
     expect(first?.deviceId).toBe('d1');
     expect(hooks.followSelection()).toBe(first);

@@ -17,11 +17,10 @@ import type { PendingEntry } from '../core/local-store/record-queue';
 import type { DailyDay } from '../health-records/daily-day';
 import type { DayMovementSteps } from '../health-records/movement-steps';
 import { ringKeyOf, timezoneOf } from '../platform/ring-contract';
-import { HealthRepository } from './health-repository';
+import type { HealthRepository } from './health-repository';
 import type { HealthCacheStore, PullStatus } from './health-store-pull';
-import { fetchMonthView, ServerDaysSource } from './server-days-source';
 import { SyncReason, SyncScheduler } from './sync-scheduler';
-import { TodayOverlay } from './today-overlay';
+import type { TodayOverlay } from './today-overlay';
 import {
   UploadEnd,
   type UploadHost,
@@ -98,6 +97,46 @@ export type HealthLocalStore = HealthCacheStore &
     pendingDeviceInfo(userId: string): Promise<DeviceObservation[]>;
   };
 
+/** The code of a ring's repository: the repository, its today overlay and the service's days. */
+export interface HealthRoad {
+  HealthRepository: typeof import('./health-repository').HealthRepository;
+  TodayOverlay: typeof import('./today-overlay').TodayOverlay;
+  ServerDaysSource: typeof import('./server-days-source').ServerDaysSource;
+  fetchMonthView: typeof import('./server-days-source').fetchMonthView;
+}
+
+let road: HealthRoad | null = null;
+let roadLoading: Promise<HealthRoad> | null = null;
+
+/**
+ * Loads the code of a ring's repository, once. Nothing signed out reads it, so it comes with the first
+ * user rather than with the app: start-up and every sign-in await it before the user's first screen, and
+ * a repository asked for before it is here opens once it is. A failed load is tried again at the next call.
+ */
+export function loadHealthRoad(): Promise<HealthRoad> {
+  if (road) return Promise.resolve(road);
+  roadLoading ??= Promise.all([
+    import('./health-repository'),
+    import('./today-overlay'),
+    import('./server-days-source'),
+  ]).then(
+    ([repository, overlay, days]) => {
+      road = {
+        HealthRepository: repository.HealthRepository,
+        TodayOverlay: overlay.TodayOverlay,
+        ServerDaysSource: days.ServerDaysSource,
+        fetchMonthView: days.fetchMonthView,
+      };
+      return road;
+    },
+    (error: unknown) => {
+      roadLoading = null;
+      throw error;
+    },
+  );
+  return roadLoading;
+}
+
 type HealthKey = readonly [string, string, string];
 const sameKey = (a: HealthKey | null, b: HealthKey | null) =>
   a === b || (a !== null && b !== null && a[0] === b[0] && a[1] === b[1] && a[2] === b[2]);
@@ -111,6 +150,8 @@ export class HealthHooks {
   private _pullSeen: { running: boolean; error: unknown } | null = null;
   private _syncError: unknown = null;
   private _syncSteps = 0;
+  /** A repository was asked for before its code was here: it opens once the code is. */
+  private _roadAsked = false;
   /** Ends when the scheduler's run that is going on ends; noted as background work. */
   private _runEnded: (() => void) | null = null;
   private readonly _healthChanged = () => {
@@ -165,8 +206,27 @@ export class HealthHooks {
       !session.disposed && u !== null && record !== null && typeof record.id === 'string'
         ? [u, record.id, String(record.vendor)]
         : null;
-    if (!sameKey(key, this._healthKey)) this._openHealth(key);
+    if (sameKey(key, this._healthKey)) return this._health;
+    if (key !== null && road === null) this._awaitRoad();
+    else this._openHealth(key, road);
     return this._health;
+  }
+
+  private _awaitRoad(): void {
+    if (this._roadAsked) return;
+    this._roadAsked = true;
+    const { session, app, banner } = this._parts;
+    const loaded = loadHealthRoad().finally(() => {
+      this._roadAsked = false;
+    });
+    session.work.track(
+      loaded.then(() => {
+        if (!session.disposed) app.notifyListeners();
+      }),
+      (error) => {
+        if (!session.disposed) banner.showFailure(error);
+      },
+    );
   }
 
   get overlay(): TodayOverlay | null {
@@ -224,7 +284,7 @@ export class HealthHooks {
 
   // Opening and closing.
 
-  private _openHealth(key: HealthKey | null): void {
+  private _openHealth(key: HealthKey | null, code: HealthRoad | null): void {
     this._healthKey = key;
     const oldHealth = this._health;
     const oldOverlay = this._overlay;
@@ -236,7 +296,8 @@ export class HealthHooks {
       oldHealth.dispose();
     }
     oldOverlay?.dispose();
-    if (key === null) return;
+    if (key === null || code === null) return;
+    const { HealthRepository, ServerDaysSource, TodayOverlay } = code;
     const [userId, deviceId, vendor] = key;
     const { client, store, session } = this._parts;
     const overlay = new TodayOverlay();
@@ -368,7 +429,7 @@ export class HealthHooks {
     const changed = () => new ApiException('SESSION_CHANGED', 'Session changed', 0);
     let answer: Record<string, unknown>;
     try {
-      answer = await fetchMonthView(client, query);
+      answer = await (await loadHealthRoad()).fetchMonthView(client, query);
     } catch (error) {
       if (!(error instanceof ApiException) || error.code !== 'NETWORK') throw error;
       const cached = await store.read(u, cacheKey);
@@ -470,7 +531,7 @@ export class HealthHooks {
     this.scheduler.removeListener(this._syncChanged);
     this.scheduler.dispose();
     this._uploads?.dispose();
-    this._openHealth(null);
+    this._openHealth(null, null);
     this._followRun(false);
   }
 }

@@ -8,7 +8,6 @@
  */
 import { ApiException } from '../core/api/api-exception';
 import { addDays, type DayKey, dayKeyToLocalDate } from '../core/day-key';
-import { laterKey } from './health-pull-plan';
 import type { HealthRepository } from './health-repository';
 import type { UploadResult } from './upload-queue';
 import { ValueNotifier } from './value-notifier';
@@ -444,7 +443,9 @@ export class SyncScheduler {
       const oldest = repository.coverage?.from;
       if (oldest === undefined || keep >= oldest) return;
       const to = addDays(oldest, -1);
-      const from = laterKey(keep, addDays(to, -FIRST_PULL_DAYS));
+      const earliest = addDays(to, -FIRST_PULL_DAYS);
+      // biome-ignore lint/complexity/useMathMinMax: the later of two day keys, texts that sort by date
+      const from = keep > earliest ? keep : earliest;
       await repository.pull(isCurrent, dayKeyToLocalDate(from), dayKeyToLocalDate(to));
       const now = repository.coverage?.from;
       if (now === undefined || now >= oldest) return;

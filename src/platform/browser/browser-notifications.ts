@@ -200,7 +200,11 @@ export function browserNotifications(host: BrowserNotificationHost): MethodHandl
 
 /** Answers the channel in a browser, unless a host has already registered its own. */
 export function registerBrowserNotifications(win: Window = window): void {
-  if (hasMethodHandler(NOTIFICATIONS_CHANNEL)) return;
+  if (!hasMethodHandler(NOTIFICATIONS_CHANNEL)) installBrowserNotifications(win);
+}
+
+/** Answers the channel in a browser, in place of what answered it before. */
+export function installBrowserNotifications(win: Window = window): void {
   const api = (win as unknown as { Notification?: NotificationApi }).Notification ?? null;
   registerMethodHandler(
     NOTIFICATIONS_CHANNEL,

@@ -1,23 +1,25 @@
+import { hasMethodHandler } from '../channels';
 import { type DeviceLocales, FixedDeviceLocales } from '../device-locales';
 import { appDirectoriesOver, MemoryFiles } from '../files';
 import { type Haptics, RecordingHaptics } from '../haptics';
 import type { AppLifecycle } from '../lifecycle';
 import { ManualLifecycle } from '../lifecycle';
+import { NOTIFICATIONS_CHANNEL } from '../notifications';
+import { PRACTICE_SCREEN_CHANNEL } from '../practice-screen-host';
 import { MemoryPreferences } from '../preferences';
 import { FixedReducedMotion, type ReducedMotion } from '../reduced-motion';
 import { type HostServices, type RegistrationLog, registerHostServices, tryRegister } from '../registration';
 import { MemorySecureStorage, type SecureStorage } from '../secure-storage';
 import { RecordingShare, RecordingShareSheet, type Share, type ShareSheet } from '../share';
+import { STATE_SOUNDS_CHANNEL } from '../sound-host';
+import { SPEECH_AUDIO_CHANNEL, SPEECH_CAPTURE_CHANNEL } from '../speech-capture';
 import { MemoryViewCapture, type ViewCapture } from '../view-capture';
 import { BrowserLifecycle } from './browser-lifecycle';
 import { BrowserDeviceLocales } from './browser-locales';
-import { registerBrowserNotifications } from './browser-notifications';
-import { BrowserScreenHost } from './browser-screen-host';
-import { BrowserSoundHost } from './browser-sound-host';
-import { BrowserSpeechCapture } from './browser-speech-capture';
 import { DomViewCapture } from './dom-capture';
 import { registerDownloadPhotos } from './download-photos';
 import { EncryptedSecureStorage } from './encrypted-secure-storage';
+import { installOnFirstUse } from './first-use-host';
 import { GeolocationLocation } from './geolocation-location';
 import { IndexedDbVaultStore } from './indexed-db-vault';
 import { InputFileSelection, InputImagePicker } from './input-pickers';
@@ -103,15 +105,28 @@ export async function registerBrowserPlatform<Sqlite = unknown>(
   const reducedMotion =
     (await tryRegister('reduced motion', () => new MediaReducedMotion(win), log)) ?? new FixedReducedMotion();
   const haptics = new VibrationHaptics(win.navigator);
-  registerBrowserNotifications(win);
+  // The reminders are a signed-in user's: the notifications host loads at the first call, unless a
+  // host answers the channel already.
+  if (!hasMethodHandler(NOTIFICATIONS_CHANNEL))
+    installOnFirstUse({ methods: [NOTIFICATIONS_CHANNEL] }, async () => {
+      const { installBrowserNotifications } = await import('./browser-notifications');
+      installBrowserNotifications(win);
+    });
   registerDownloadPhotos(win);
-  await tryRegister(
-    'sounds',
-    () => new BrowserSoundHost({ window: win, files: host.appDirectories?.files }).install(),
-    log,
-  );
-  await tryRegister('keep-awake', () => new BrowserScreenHost(win).install(), log);
-  await tryRegister('speech capture', () => new BrowserSpeechCapture(win).install(), log);
+  // The sounds, keep-awake and microphone hosts serve pages of the signed-in app: each one's code
+  // loads at the first call on its channels.
+  installOnFirstUse({ methods: [STATE_SOUNDS_CHANNEL] }, async () => {
+    const { BrowserSoundHost } = await import('./browser-sound-host');
+    new BrowserSoundHost({ window: win, files: host.appDirectories?.files }).install();
+  });
+  installOnFirstUse({ methods: [PRACTICE_SCREEN_CHANNEL] }, async () => {
+    const { BrowserScreenHost } = await import('./browser-screen-host');
+    new BrowserScreenHost(win).install();
+  });
+  installOnFirstUse({ methods: [SPEECH_CAPTURE_CHANNEL], events: [SPEECH_AUDIO_CHANNEL] }, async () => {
+    const { BrowserSpeechCapture } = await import('./browser-speech-capture');
+    new BrowserSpeechCapture(win).install();
+  });
   const share = new WebShare(win);
   const viewCapture = new DomViewCapture();
   return {
