@@ -1,4 +1,7 @@
-import { z } from 'zod';
+import {
+  CYCLE_PROFILE_MAX_LIST,
+  CYCLE_PROFILE_KEYS as PROFILE_KEYS,
+} from '../../src/core/api/endpoints/cycle';
 import { describeIssue } from '../validation';
 
 // The women's-health profile as the service keeps it: the keys the app's
@@ -11,52 +14,7 @@ import { describeIssue } from '../validation';
 /** The kept document's largest size, as JSON. */
 export const PROFILE_MAX_BYTES = 16 * 1024;
 /** Entries of a list key, and past pregnancies. */
-export const PROFILE_MAX_LIST = 100;
-
-const text = z.string().max(64);
-const list = z.array(text).max(PROFILE_MAX_LIST);
-const flag = z.boolean();
-/** A past pregnancy: its id, dates and outcome, as flat fields. */
-const pregnancy = z
-  .record(text, z.union([text, z.number(), z.boolean(), z.null()]))
-  .refine((r) => Object.keys(r).length <= 16, 'A pregnancy record has at most 16 fields');
-
-const FLAGS = [
-  'consent',
-  'configured',
-  'opted_out',
-  'dismissed',
-  'show_fertile_window',
-  'show_phases',
-  'show_cycle_days',
-  'show_peri',
-  'remind_ovulation',
-  'remind_pill',
-  'remind_peri',
-  'reminder_nudge_dismissed',
-];
-const TEXTS = [
-  'consent_version',
-  'consented_at',
-  'hormonal',
-  'non_hormonal',
-  'cycle_context',
-  'estimates_restart_after',
-  'due_date',
-  'due_date_source',
-  'last_period_start',
-  'remind_peri_since',
-  'estimate_nudge_dismissed',
-];
-const LISTS = ['goals', 'hormones', 'estimated_periods', 'skipped_periods'];
-
-export const PROFILE_KEYS: Readonly<Record<string, z.ZodType>> = {
-  ...Object.fromEntries(FLAGS.map((k) => [k, flag])),
-  ...Object.fromEntries(TEXTS.map((k) => [k, text])),
-  ...Object.fromEntries(LISTS.map((k) => [k, list])),
-  pregnancies: z.array(pregnancy).max(PROFILE_MAX_LIST),
-  log_layout: z.strictObject({ order: list.optional(), hidden: list.optional() }),
-};
+export const PROFILE_MAX_LIST = CYCLE_PROFILE_MAX_LIST;
 
 /** The document with only its known keys (a profile kept before they were checked loses the rest). */
 export function knownProfile(data: Record<string, unknown>): Record<string, unknown> {

@@ -96,37 +96,65 @@ export const cycleSettingsBody = z.strictObject({
   reminder_days_before: z.number().int().min(0).max(7).optional(),
 });
 
-/**
- * The types of the women's-health profile keys the app writes: flags, short
- * texts or lists of them, and the pregnancy records; null removes a key. Other
- * keys pass as they are, so a profile kept on a phone from an older version
- * still uploads.
- */
-const profileText = z.string().max(64);
-const PROFILE_KEY_TYPES: Record<string, z.ZodType> = {
-  ...Object.fromEntries(['consent', 'configured', 'opted_out', 'dismissed'].map((k) => [k, z.boolean()])),
-  ...Object.fromEntries(
-    [
-      'consent_version',
-      'consented_at',
-      'hormonal',
-      'non_hormonal',
-      'cycle_context',
-      'estimates_restart_after',
-      'due_date',
-      'due_date_source',
-      'last_period_start',
-    ].map((k) => [k, profileText]),
-  ),
-  ...Object.fromEntries(['goals', 'hormones', 'estimated_periods'].map((k) => [k, z.array(profileText)])),
-  pregnancies: z.array(z.record(z.string(), z.unknown())),
+// The women's-health profile's keys, each with its type and bounds: flags,
+// short texts or lists of them, the pregnancy records and the log layout; null
+// removes a key. The app's body check and the service's kept document share
+// them. Other keys pass the body's check as they are, so a profile kept on a
+// phone from an older version still uploads (the service drops them).
+
+/** Entries of a list key, and past pregnancies. */
+export const CYCLE_PROFILE_MAX_LIST = 100;
+
+const text = z.string().max(64);
+const list = z.array(text).max(CYCLE_PROFILE_MAX_LIST);
+const flag = z.boolean();
+/** A past pregnancy: its id, dates and outcome, as flat fields. */
+const pregnancy = z
+  .record(text, z.union([text, z.number(), z.boolean(), z.null()]))
+  .refine((r) => Object.keys(r).length <= 16, 'A pregnancy record has at most 16 fields');
+
+const FLAGS = [
+  'consent',
+  'configured',
+  'opted_out',
+  'dismissed',
+  'show_fertile_window',
+  'show_phases',
+  'show_cycle_days',
+  'show_peri',
+  'remind_ovulation',
+  'remind_pill',
+  'remind_peri',
+  'reminder_nudge_dismissed',
+];
+const TEXTS = [
+  'consent_version',
+  'consented_at',
+  'hormonal',
+  'non_hormonal',
+  'cycle_context',
+  'estimates_restart_after',
+  'due_date',
+  'due_date_source',
+  'last_period_start',
+  'remind_peri_since',
+  'estimate_nudge_dismissed',
+];
+const LISTS = ['goals', 'hormones', 'estimated_periods', 'skipped_periods'];
+
+export const CYCLE_PROFILE_KEYS: Readonly<Record<string, z.ZodType>> = {
+  ...Object.fromEntries(FLAGS.map((k) => [k, flag])),
+  ...Object.fromEntries(TEXTS.map((k) => [k, text])),
+  ...Object.fromEntries(LISTS.map((k) => [k, list])),
+  pregnancies: z.array(pregnancy).max(CYCLE_PROFILE_MAX_LIST),
+  log_layout: z.strictObject({ order: list.optional(), hidden: list.optional() }),
 };
 
 export const cycleProfileBody = z.strictObject({
   ...concurrency,
   data: z.record(z.string().max(64), z.unknown()).superRefine((data, check) => {
     for (const [key, value] of Object.entries(data)) {
-      const type = PROFILE_KEY_TYPES[key];
+      const type = Object.hasOwn(CYCLE_PROFILE_KEYS, key) ? CYCLE_PROFILE_KEYS[key] : undefined;
       if (!type || value === null || type.safeParse(value).success) continue;
       check.addIssue({ code: 'custom', path: [key], message: `"${key}" has the wrong type` });
     }
