@@ -50,7 +50,17 @@ async function main(): Promise<void> {
         await key('password').fill(account.password);
         await key('loginSubmit').click();
         await key('today.strip').waitFor({ timeout: 60_000 });
-        await page.waitForTimeout(3_000);
+        // The first sync's scores on the tiles, then the page at rest.
+        await page
+          .waitForFunction(
+            () =>
+              /^\d{1,3}$/.test(
+                document.querySelector('[data-key="today.tile.sleep.value"]')?.textContent ?? '',
+              ),
+            undefined,
+            { timeout: 60_000 },
+          )
+          .catch(() => {});
         await shot('today');
         await page.locator('[data-key="redesign-quick-actions"]:visible').click();
         await key('quickActions').waitFor();

@@ -9,7 +9,7 @@
  * test build (`VORN_TEST_PAGES=1 vite build --outDir dist-test`, E2E_DIST names it).
  */
 import type { Page } from 'playwright-core';
-import { lastCode, openPhone, settledScreenshot, startService } from '../harness';
+import { lastCode, openPhone, settled, settledScreenshot, startService } from '../harness';
 
 const out = process.argv[2] ?? 'new-user-shots';
 const LANGUAGES = (process.argv[3] ?? 'en,zh-Hans,zh-Hant').split(',');
@@ -113,7 +113,7 @@ async function road(
       await key('meals.intro.next')
         .click()
         .catch(() => {});
-      await page.waitForTimeout(400);
+      await settled(page).catch(() => {});
     }
     await key('meal.entry.tab.0').click();
     await key('meal.entry.text').fill('rice, broccoli, grilled chicken, green salad, an apple');

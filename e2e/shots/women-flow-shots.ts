@@ -10,6 +10,7 @@
 import { chromium, type Page } from 'playwright-core';
 import {
   findChromium,
+  settled,
   settledScreenshot,
   signInWomanWithRing,
   startService,
@@ -76,7 +77,7 @@ async function walk(page: Page, url: string, name: string): Promise<void> {
     await key('women.form.primary').last().click();
   };
   await turn(5, 1);
-  await page.waitForTimeout(600);
+  await settled(page).catch(() => {});
   await turn(28, 15);
   await key('women.done').click({ timeout: 30_000 });
 
