@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, settledScreenshot, waitForFirstSync, withServiceAndPhone } from './harness';
+import {
+  confirmLiveStart,
+  fillProfileOnboarding,
+  settledScreenshot,
+  waitForFirstSync,
+  withServiceAndPhone,
+} from './harness';
 
 const SHOTS = process.env.ACTIVITY_SHOTS ?? null;
 
@@ -161,21 +167,7 @@ describe('the activity log from the home', () => {
     await key('activity.actions.start').click();
     await key('activity.kind.Outdoor walking').click();
     await key('activity.start.continue').click();
-    await expect
-      .poll(
-        async () => {
-          if (await key('activity.wear.ok').isVisible()) await key('activity.wear.ok').click();
-          if (
-            await key('activity.start.confirm')
-              .isEnabled()
-              .catch(() => false)
-          )
-            await key('activity.start.confirm').click();
-          return key('activity.live').isVisible();
-        },
-        { timeout: 60_000, interval: 1500 },
-      )
-      .toBe(true);
+    await confirmLiveStart(page);
     await page.goBack();
     await key('activity.live').waitFor({ state: 'detached' });
     await key('activity.inProgress').waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, withServiceAndPhone } from './harness';
+import { confirmLiveStart, fillProfileOnboarding, withServiceAndPhone } from './harness';
 
 const START = { latitude: 52.52, longitude: 13.405 };
 /** Degrees of latitude for a number of metres. */
@@ -46,21 +46,7 @@ describe('a live outdoor walk', () => {
     await key('activity.kind.Outdoor walking').click();
     await key('activity.start.continue').click();
     // The ring may still be syncing after pairing: Start says so, and works once it is done.
-    await expect
-      .poll(
-        async () => {
-          if (await key('activity.wear.ok').isVisible()) await key('activity.wear.ok').click();
-          if (
-            await key('activity.start.confirm')
-              .isEnabled()
-              .catch(() => false)
-          )
-            await key('activity.start.confirm').click();
-          return key('activity.live').isVisible();
-        },
-        { timeout: 60000, interval: 1500 },
-      )
-      .toBe(true);
+    await confirmLiveStart(page);
 
     // Walk north, 6 m every 3.2 s, while the ring measures.
     let metres = 0;

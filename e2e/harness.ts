@@ -213,6 +213,29 @@ export async function settledScreenshot(page: Page, path: string): Promise<void>
   await page.screenshot({ path }).catch(() => {});
 }
 
+/**
+ * Confirms a live activity's start until its page shows: the ring may still be syncing after pairing,
+ * so Start says so and works once it is done; the wear notice is accepted when it asks.
+ */
+export async function confirmLiveStart(page: Page): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  await expect
+    .poll(
+      async () => {
+        if (await key('activity.wear.ok').isVisible()) await key('activity.wear.ok').click();
+        if (
+          await key('activity.start.confirm')
+            .isEnabled()
+            .catch(() => false)
+        )
+          await key('activity.start.confirm').click();
+        return key('activity.live').isVisible();
+      },
+      { timeout: 60_000, interval: 1500 },
+    )
+    .toBe(true);
+}
+
 /** The last code the service's stand-in sent (`query`: "phone=…" or "email=…"), read through its test hook. */
 export async function lastCode(service: RunningService, query: string): Promise<string> {
   const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
