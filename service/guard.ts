@@ -2,6 +2,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { fail } from './envelope';
 import { ERROR_STATUS } from './errors';
+import { BODY_BOUNDS, type JsonBounds } from './json-shape';
 import { ownOrigins } from './origins';
 
 // What every API request passes before a route sees it, and what every API
@@ -36,30 +37,70 @@ export const CHAT_LIMIT = (500 + 16_000) * UTF8_MAX + 8 * KIB;
 /** A saved exchange: the question (500 code points) and the answer (4,000), with the ids. */
 export const SAVED_ANSWER_LIMIT = (500 + 4_000) * UTF8_MAX + 4 * KIB;
 
-/** The body limit per route family, by path below /api/v1; the first match counts. */
-export const BODY_LIMITS: ReadonlyArray<{ family: string; prefix: string; maxBytes: number }> = [
-  { family: 'health sync', prefix: '/health/sync', maxBytes: SYNC_BODY_LIMIT },
-  { family: 'raw ring rows', prefix: '/health/raw-callbacks', maxBytes: RAW_ROWS_LIMIT },
-  { family: 'other health routes', prefix: '/health/', maxBytes: SMALL_BODY_LIMIT },
-  { family: 'raw recordings', prefix: '/recordings', maxBytes: RECORDING_LIMIT },
-  { family: 'auth', prefix: '/auth/', maxBytes: SMALL_BODY_LIMIT },
-  // Before the account's "/me", which "/meals" also begins with.
-  { family: 'meal analysis', prefix: '/meals/analyze', maxBytes: MEAL_ANALYSIS_LIMIT },
-  { family: 'meal day summary', prefix: '/meals/day-summary', maxBytes: MEAL_SUMMARY_LIMIT },
-  { family: 'account', prefix: '/me', maxBytes: SMALL_BODY_LIMIT },
-  { family: 'devices', prefix: '/devices', maxBytes: SMALL_BODY_LIMIT },
-  { family: 'practice records', prefix: '/explore/', maxBytes: SYNC_BODY_LIMIT },
-  { family: 'advisor chat', prefix: '/assistant/chat', maxBytes: CHAT_LIMIT },
-  { family: 'advisor saved answers', prefix: '/assistant/history', maxBytes: SAVED_ANSWER_LIMIT },
-  { family: 'everything else', prefix: '/', maxBytes: SMALL_BODY_LIMIT },
+/**
+ * What a route family's bodies may be: their bytes (checked before anything is
+ * read) and their structure (`json-shape.ts`, checked before the text is
+ * parsed): as deep as the family's schemas nest, the outermost object counting
+ * one, and as many items (arrays, objects, commas) as its largest body holds.
+ * A sync keeps a generous depth so that one over-deep record is set aside on
+ * its own beside the good ones of its batch; its walks are linear in the body.
+ */
+export interface BodyRules {
+  readonly family: string;
+  /** The path below /api/v1 the family's routes begin with; the first match counts. */
+  readonly prefix: string;
+  readonly maxBytes: number;
+  readonly shape: JsonBounds;
+}
+
+const shape = (maxDepth: number, maxItems: number): JsonBounds => ({ maxDepth, maxItems });
+
+export const BODY_LIMITS: readonly BodyRules[] = [
+  { family: 'health sync', prefix: '/health/sync', maxBytes: SYNC_BODY_LIMIT, shape: BODY_BOUNDS },
+  // A flat object: the rows travel compressed in one text.
+  { family: 'raw ring rows', prefix: '/health/raw-callbacks', maxBytes: RAW_ROWS_LIMIT, shape: shape(1, 16) },
+  // Observations and sleep edits: flat objects.
+  { family: 'other health routes', prefix: '/health/', maxBytes: SMALL_BODY_LIMIT, shape: shape(1, 32) },
+  { family: 'raw recordings', prefix: '/recordings', maxBytes: RECORDING_LIMIT, shape: shape(1, 16) },
+  // Anonymous and flat: nothing deeper is read, let alone walked.
+  { family: 'auth', prefix: '/auth/', maxBytes: SMALL_BODY_LIMIT, shape: shape(1, 32) },
+  // Before the account's "/me", which "/meals" also begins with. The analysis: its list of items.
+  { family: 'meal analysis', prefix: '/meals/analyze', maxBytes: MEAL_ANALYSIS_LIMIT, shape: shape(2, 64) },
+  // Up to 12 meals of up to 20 items each.
+  {
+    family: 'meal day summary',
+    prefix: '/meals/day-summary',
+    maxBytes: MEAL_SUMMARY_LIMIT,
+    shape: shape(4, 512),
+  },
+  { family: 'account', prefix: '/me', maxBytes: SMALL_BODY_LIMIT, shape: shape(1, 32) },
+  { family: 'devices', prefix: '/devices', maxBytes: SMALL_BODY_LIMIT, shape: shape(1, 32) },
+  // A report: its items, each with samples and references, each of those an object.
+  { family: 'practice records', prefix: '/explore/', maxBytes: SYNC_BODY_LIMIT, shape: shape(5, 200_000) },
+  // The question with up to 20 earlier turns, the circumstances, scores and energy.
+  { family: 'advisor chat', prefix: '/assistant/chat', maxBytes: CHAT_LIMIT, shape: shape(3, 256) },
+  {
+    family: 'advisor saved answers',
+    prefix: '/assistant/history',
+    maxBytes: SAVED_ANSWER_LIMIT,
+    shape: shape(1, 16),
+  },
+  // The women's-health profile nests 4 levels (its pregnancy records); keys of older versions pass as
+  // they came (and are dropped), so the depth leaves them room.
+  { family: 'cycle', prefix: '/cycle/', maxBytes: SMALL_BODY_LIMIT, shape: shape(64, 4096) },
+  { family: 'everything else', prefix: '/', maxBytes: SMALL_BODY_LIMIT, shape: shape(8, 4096) },
 ];
 
 const API_PREFIX = '/api/v1';
 
-export function bodyLimitOf(path: string): number {
+/** The rules of the family a path belongs to. */
+export function bodyRulesOf(path: string): BodyRules {
   const below = path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path;
-  return (BODY_LIMITS.find((l) => below.startsWith(l.prefix)) ?? BODY_LIMITS[BODY_LIMITS.length - 1])
-    .maxBytes;
+  return BODY_LIMITS.find((l) => below.startsWith(l.prefix)) ?? BODY_LIMITS[BODY_LIMITS.length - 1];
+}
+
+export function bodyLimitOf(path: string): number {
+  return bodyRulesOf(path).maxBytes;
 }
 
 function sizeText(bytes: number): string {

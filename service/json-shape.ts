@@ -14,11 +14,11 @@ export interface JsonBounds {
 }
 
 /**
- * Every request body. The app's deepest (a sync's records) nest 6 levels and
- * hold a few thousand items. The depth is generous on purpose: a sync's record
- * nested too deep is set aside on its own by the record check, beside the good
- * ones of its batch, and a few thousand levels cost the parser nothing; the
- * hundreds of thousands a megabyte of brackets holds are what cost.
+ * A sync's body, the widest any route takes (each family's are in
+ * `BODY_LIMITS`, guard.ts). The app's deepest records nest 6 levels and a
+ * batch holds a few thousand items. The depth is generous on purpose: a sync's
+ * record nested too deep is set aside on its own by the record check, beside
+ * the good ones of its batch, and every walk over a body is linear in its size.
  */
 export const BODY_BOUNDS: JsonBounds = { maxDepth: 8_192, maxItems: 200_000 };
 

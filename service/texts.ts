@@ -26,23 +26,42 @@ function pathText(path: readonly (string | number)[]): string {
 
 /**
  * The first place in a parsed JSON value where a text (a string or a key) is
- * ill-formed, as a readable line naming it, or null. The value's depth is
- * bounded before it is parsed, so walking it is too.
+ * ill-formed, as a readable line naming it, or null. Linear in the value's
+ * size whatever its shape: each value still to look at keeps only where it
+ * sits (its parent's entry and its key), and a path is spelt out only for the
+ * one value a refusal names.
  */
 export function illFormedTextIn(value: unknown): string | null {
-  const stack: Array<[unknown, (string | number)[]]> = [[value, []]];
+  const values: unknown[] = [value];
+  const parents: number[] = [-1];
+  const keys: Array<string | number> = [''];
+  const pathOf = (entry: number): Array<string | number> => {
+    const path: Array<string | number> = [];
+    for (let at = entry; at > 0; at = parents[at]) path.push(keys[at]);
+    return path.reverse();
+  };
+  const add = (inner: unknown, parent: number, key: string | number, stack: number[]) => {
+    // Numbers, booleans and null hold no text.
+    if (typeof inner !== 'string' && (typeof inner !== 'object' || inner === null)) return;
+    stack.push(values.length);
+    values.push(inner);
+    parents.push(parent);
+    keys.push(key);
+  };
+  const stack: number[] = [0];
   while (stack.length > 0) {
-    const [v, path] = stack.pop() as [unknown, (string | number)[]];
+    const entry = stack.pop() as number;
+    const v = values[entry];
     if (typeof v === 'string') {
       if (isIllFormed(v))
-        return `${pathText(path)}: control characters and half surrogate pairs are not allowed`;
+        return `${pathText(pathOf(entry))}: control characters and half surrogate pairs are not allowed`;
     } else if (Array.isArray(v)) {
-      for (let i = v.length - 1; i >= 0; i--) stack.push([v[i], [...path, i]]);
+      for (let i = v.length - 1; i >= 0; i--) add(v[i], entry, i, stack);
     } else if (typeof v === 'object' && v !== null) {
       for (const [key, inner] of Object.entries(v)) {
         if (isIllFormed(key))
-          return `${pathText(path)}: a key with control characters or half surrogate pairs is not allowed`;
-        stack.push([inner, [...path, key]]);
+          return `${pathText(pathOf(entry))}: a key with control characters or half surrogate pairs is not allowed`;
+        add(inner, entry, key, stack);
       }
     }
   }

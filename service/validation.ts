@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import type { z } from 'zod';
 import { accept, type Checked, type ErrorCode, refusal, refuse } from './errors';
-import { BODY_BOUNDS, checkJsonShape } from './json-shape';
+import { bodyRulesOf } from './guard';
+import { checkJsonShape, type JsonBounds } from './json-shape';
 import { illFormedTextIn } from './texts';
 
 /** The first problem zod found, as one readable line naming the field. */
@@ -28,20 +29,15 @@ export function check<S extends z.ZodType>(
 }
 
 /**
- * The request body as JSON; a missing or malformed body reads as undefined,
- * which schemas refuse. A body nested or itemised beyond BODY_BOUNDS is
- * refused (PAYLOAD_TOO_LARGE) before it is parsed, and one with an ill-formed
- * text anywhere (texts.ts) is refused (INVALID_BODY), unless the route judges
- * the texts of each item on its own (a sync's records, `textsPerItem`).
+ * A body's text as JSON, judged as `jsonBody` says; a text that is no JSON
+ * reads as undefined. Pure, so the checks' cost is measured without HTTP.
  */
-export async function jsonBody(c: Context, options: { textsPerItem?: boolean } = {}): Promise<unknown> {
-  let text: string;
-  try {
-    text = await c.req.text();
-  } catch {
-    return undefined;
-  }
-  accept(checkJsonShape(text, BODY_BOUNDS, 'The body'));
+export function readBodyText(
+  text: string,
+  bounds: JsonBounds,
+  options: { textsPerItem?: boolean } = {},
+): unknown {
+  accept(checkJsonShape(text, bounds, 'The body'));
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -53,4 +49,22 @@ export async function jsonBody(c: Context, options: { textsPerItem?: boolean } =
     if (illFormed !== null) throw refuse('INVALID_BODY', illFormed);
   }
   return value;
+}
+
+/**
+ * The request body as JSON; a missing or malformed body reads as undefined,
+ * which schemas refuse. A body nested or itemised beyond its route family's
+ * bounds (`BODY_LIMITS`) is refused (PAYLOAD_TOO_LARGE) before it is parsed,
+ * and one with an ill-formed text anywhere (texts.ts) is refused
+ * (INVALID_BODY), unless the route judges the texts of each item on its own
+ * (a sync's records, `textsPerItem`).
+ */
+export async function jsonBody(c: Context, options: { textsPerItem?: boolean } = {}): Promise<unknown> {
+  let text: string;
+  try {
+    text = await c.req.text();
+  } catch {
+    return undefined;
+  }
+  return readBodyText(text, bodyRulesOf(c.req.path).shape, options);
 }

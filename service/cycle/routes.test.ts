@@ -169,7 +169,7 @@ describe('the cycle routes', () => {
   it("keeps only the profile's own keys, each within its bounds, and the document within its size", async () => {
     const { ada } = await twoAccounts();
     let deep: unknown = 1;
-    for (let i = 0; i < 1000; i++) deep = [deep];
+    for (let i = 0; i < 60; i++) deep = [deep];
     const first = await ada('PATCH', '/cycle/profile', {
       ...w(0),
       data: { goals: ['cycle'], junk: 'x'.repeat(5000), deep, day_tags: { '2026-02-01': ['a'] } },
