@@ -7,6 +7,7 @@ import { loadConfig, type ServiceConfig } from './config';
 import { limitConnections, serverOptions } from './connections';
 import { createContext, type ServiceContext } from './context';
 import { DataDirLocked } from './data-dir';
+import { prepareCatalog } from './explore/catalog';
 
 /** Ends the process with one line on the console and exit code 1. */
 function stopWith(line: string): never {
@@ -54,6 +55,10 @@ if (config.allowedOrigins.length > 0)
   console.log(`[service] also taking requests from ${config.allowedOrigins.join(', ')}`);
 console.log(`[service] data: ${config.dbPath}`);
 const app = createApp({ staticRoot: hasApp ? config.staticRoot : undefined, context });
+// The published courses' audio and digests are made now, in slices, not on the first catalogue request.
+prepareCatalog().catch((err: unknown) =>
+  console.error(`[service] could not prepare the Explore catalogue: ${err}`),
+);
 
 const server = serve(
   { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: serverOptions() },

@@ -189,8 +189,26 @@ const OWN_ROWS: Readonly<Record<'meditation' | 'breathwork' | 'sleep', readonly 
   ],
 };
 
-// A file's digest is made once per process: synthesising the courses' audio takes a while.
+// A file's digest is made once per process, at start (`prepareCatalog`):
+// synthesising the courses' audio takes a while, and is done in slices.
 const digests = new Map<string, string>();
+let preparing: Promise<void> | null = null;
+
+/** Makes the published files and their digests between other requests; once per process. */
+export function prepareCatalog(): Promise<void> {
+  preparing ??= (async () => {
+    for (const m of PUBLISHED_MEDIA) {
+      if (digests.has(m.id)) continue;
+      await m.file.prepare?.();
+      await new Promise<void>((next) => setImmediate(next));
+      digests.set(m.id, createHash('sha256').update(m.file.range(0, m.file.length)).digest('hex'));
+    }
+  })().catch((error: unknown) => {
+    preparing = null;
+    throw error;
+  });
+  return preparing;
+}
 
 function digestOf(media: PublishedMedia): string {
   let digest = digests.get(media.id);
@@ -208,7 +226,7 @@ function appRows(catalog: Record<string, unknown>, topic: string): Row[] {
   return entries as Row[];
 }
 
-/** The catalogue as the route answers it; digests are made once. */
+/** The catalogue as the route answers it (after `prepareCatalog`, so no digest is made on the request). */
 export function publishedCatalog(): Record<string, unknown> {
   const media: Record<string, unknown> = {};
   for (const m of PUBLISHED_MEDIA) {

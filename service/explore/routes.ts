@@ -8,7 +8,7 @@ import { mediaFilesOf } from '../sounds/media';
 import { addStreamIds, COURSE_LOOP_SECONDS } from '../sounds/routes';
 import { check, jsonBody } from '../validation';
 import { BUILT_IN_AUDIO, exploreTrackId } from './built-in-audio';
-import { publishedCatalog, publishedMediaById } from './catalog';
+import { prepareCatalog, publishedCatalog, publishedMediaById } from './catalog';
 
 const EXTENSIONS: Readonly<Record<string, string>> = {
   'audio/mp4': 'm4a',
@@ -39,9 +39,12 @@ export function registerExploreRoutes(api: Hono, ctx: ServiceContext): void {
   // Ours is made on the first request; undefined stands for it until a test replaces it.
   let current: Record<string, unknown> | null | undefined;
 
-  serve(api, 'GET /explore/catalog', (c) => {
+  serve(api, 'GET /explore/catalog', async (c) => {
     ctx.requireUser(c);
-    if (current === undefined) current = publishedCatalog();
+    if (current === undefined) {
+      await prepareCatalog();
+      if (current === undefined) current = publishedCatalog();
+    }
     return { catalog: current === null ? null : structuredClone(current) };
   });
 

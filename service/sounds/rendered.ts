@@ -8,8 +8,13 @@ import { SAMPLE_RATE, sampleAt, type Voice, WAV_HEADER_BYTES, wavRange } from '.
 
 /** Samples rendered between two turns of the event loop while a loop is made. */
 const RENDER_SLICE = 8_000;
-/** Loops kept at once (the catalogue's tracks and the courses'); the oldest used goes first. */
-const KEPT_LOOPS = 24;
+/**
+ * Loops kept at once; the oldest used goes first. Every voice the service has
+ * (5 catalogue tracks, 30 built-in courses, 5 published courses: 40, 512 KiB
+ * each) stays, with room for a replaced catalogue's, so listeners of every
+ * voice at once are served from kept loops.
+ */
+export const KEPT_LOOPS = 64;
 
 const loops = new Map<string, Uint8Array>();
 const rendering = new Map<string, Promise<Uint8Array>>();
@@ -64,8 +69,17 @@ export function renderLoop(voice: Voice): Promise<Uint8Array> {
   return pending;
 }
 
-/** Bytes [start, end) of the voice's WAV file of `samples` samples, the same as wavRange's. */
-export function renderedWavRange(voice: Voice, samples: number, start: number, end: number): Uint8Array {
+/**
+ * Bytes [start, end) of the voice's WAV file of `samples` samples, the same as
+ * wavRange's; from the given loop (renderLoop's) when the caller holds it.
+ */
+export function renderedWavRange(
+  voice: Voice,
+  samples: number,
+  start: number,
+  end: number,
+  held?: Uint8Array,
+): Uint8Array {
   const total = WAV_HEADER_BYTES + samples * 2;
   const from = Math.max(0, Math.min(start, total));
   const to = Math.max(from, Math.min(end, total));
@@ -76,7 +90,7 @@ export function renderedWavRange(voice: Voice, samples: number, start: number, e
 
   const loopBytes = voice.loopSamples * 2;
   const repeats = voice.kind !== 'chime';
-  const loop = loopNow(voice);
+  const loop = held ?? loopNow(voice);
   // Data bytes [dataFrom, to) relative to the data's start, copied loop by loop.
   let at = dataFrom - WAV_HEADER_BYTES;
   const stop = to - WAV_HEADER_BYTES;

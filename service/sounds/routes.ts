@@ -24,12 +24,15 @@ export function addStreamIds(ctx: ServiceContext, ids: StreamIds): void {
 
 export function wavMedia(voice: Voice, seconds: number): MediaFile {
   const samples = Math.round(seconds * SAMPLE_RATE);
+  // Once made, the loop stays with this file: a stream copies out of its own
+  // loop whatever else is asked for meanwhile, never rendering on the request.
+  let loop: Uint8Array | undefined;
   return {
     length: wavLength(samples),
     type: 'audio/wav',
-    range: (start, end) => renderedWavRange(voice, samples, start, end),
+    range: (start, end) => renderedWavRange(voice, samples, start, end, loop),
     prepare: async () => {
-      await renderLoop(voice);
+      loop = await renderLoop(voice);
     },
   };
 }

@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { describe, expect, it } from 'vitest';
 import { startTestService } from '../testing';
-import { wavLength } from './synth';
+import { KEPT_LOOPS } from './rendered';
+import { wavMedia } from './routes';
+import { voiceOf, wavLength } from './synth';
 
 // The longest sound over a real socket to another process that reads as fast as
 // it can, while this process keeps asking the service something small.
@@ -78,4 +80,26 @@ describe('a long sound download', () => {
       server.close();
     }
   }, 60_000);
+});
+
+describe('listeners of more different voices than are kept', () => {
+  /** The cost of one 64 KiB chunk, read round the files one after another, after each file's loop is made. */
+  async function chunkCost(voices: number): Promise<number> {
+    const files = Array.from({ length: voices }, (_, i) =>
+      wavMedia(voiceOf(`listener-${voices}-${i}.rain`, 1), 600),
+    );
+    for (const file of files) await file.prepare?.();
+    const chunk = 64 * 1024;
+    const rounds = 6;
+    const start = performance.now();
+    for (let round = 0; round < rounds; round++)
+      for (const file of files) file.range(round * chunk + 44, (round + 1) * chunk + 44);
+    return (performance.now() - start) / (rounds * voices);
+  }
+
+  it('are served from their own loops as fast as a few are, nothing made again on the request', async () => {
+    const few = await chunkCost(8);
+    const many = await chunkCost(KEPT_LOOPS + 16);
+    expect(many / few).toBeLessThan(3);
+  });
 });
