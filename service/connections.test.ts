@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { limitConnections, serverOptions } from './connections';
+import { type ConnectionLimits, limitConnections, serverOptions } from './connections';
 import { startTestService } from './testing';
 
 // Raw sockets against a real server with small limits: what a client that
@@ -17,8 +17,7 @@ afterEach(async () => {
   server = null;
 });
 
-async function listening(limits: Parameters<typeof serverOptions>[0] & { perAddress?: number }) {
-  const service = startTestService();
+async function listening(limits: Partial<ConnectionLimits>, service = startTestService()) {
   const s = serve({
     fetch: service.app.fetch,
     port: 0,
@@ -32,8 +31,12 @@ async function listening(limits: Parameters<typeof serverOptions>[0] & { perAddr
 }
 
 /** A socket that has sent `text`; resolves what the server answered once it closed the socket. */
-async function half(port: number, text: string): Promise<{ socket: Socket; closed: Promise<string> }> {
-  const socket = connect(port, '127.0.0.1');
+async function half(
+  port: number,
+  text: string,
+  localAddress?: string,
+): Promise<{ socket: Socket; closed: Promise<string> }> {
+  const socket = connect({ port, host: '127.0.0.1', localAddress });
   sockets.push(socket);
   await new Promise<void>((done) => socket.once('connect', done));
   socket.write(text);
@@ -47,19 +50,57 @@ async function half(port: number, text: string): Promise<{ socket: Socket; close
 }
 
 describe('connections', () => {
-  it('are capped per address: one past the cap is closed at once, the others still answered', async () => {
+  const ASK = 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+
+  it('past the cap of an address, its longest-waiting half-sent one is closed and the new one answered', async () => {
     const port = await listening({ perAddress: 3 });
-    const held = await Promise.all([1, 2, 3].map(() => half(port, 'GET /api/v1/auth/methods HTTP/1.1\r\n')));
-    const extra = await half(port, 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect(await extra.closed).toBe('');
-    // One of the held ones lets go: a new one is taken again.
-    held[0].socket.destroy();
-    await held[0].closed;
-    const next = await half(
-      port,
-      'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
-    );
+    const held = [];
+    for (let i = 0; i < 3; i++) held.push(await half(port, 'GET /api/v1/auth/methods HTTP/1.1\r\n'));
+    const next = await half(port, ASK);
     expect(await next.closed).toMatch(/^HTTP\/1\.1 200/);
+    expect(await held[0].closed).toBe('');
+    expect(held[1].socket.destroyed || held[2].socket.destroyed).toBe(false);
+  });
+
+  it('past the cap in all, the address holding most gives up its least busy one', async () => {
+    const port = await listening({ perAddress: 3, total: 4 });
+    const from = (address: string, text: string) => half(port, text, address);
+    const crowd = [];
+    for (let i = 0; i < 3; i++) crowd.push(await from('127.0.0.2', 'GET /api/v1/auth/methods HTTP/1.1\r\n'));
+    const other = await from('127.0.0.3', 'GET /api/v1/auth/methods HTTP/1.1\r\n');
+    const fresh = await from('127.0.0.4', ASK);
+    expect(await fresh.closed).toMatch(/^HTTP\/1\.1 200/);
+    expect(await crowd[0].closed).toBe('');
+    expect(other.socket.destroyed).toBe(false);
+  });
+
+  it('an answer whose reader takes nothing is closed, and holds no slot a new client needs', async () => {
+    const service = startTestService();
+    const token = (await service.signUp('still@example.com')).access_token;
+    const port = await listening({ perAddress: 2, stalledMs: 400 }, service);
+    const res = await fetch(`http://127.0.0.1:${port}/api/v1/sounds/tracks/sleep.night-rain-60/stream`, {
+      headers: { Authorization: `Bearer ${token}`, Connection: 'close' },
+    });
+    const url = new URL(((await res.json()) as { data: { url: string } }).data.url);
+    const get = `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: x\r\n\r\n`;
+    // The service's side of each connection, by the client's port.
+    const ends = new Map<number, Socket>();
+    server?.on('connection', (s: Socket) => ends.set(s.remotePort ?? 0, s));
+    // Two downloads of an hour of sound, never read.
+    const unread = [await half(port, get), await half(port, get)];
+    for (const u of unread) u.socket.pause();
+    const ports = unread.map((u) => u.socket.localPort ?? -1);
+    // A second client from that address is answered at once.
+    const next = await half(port, ASK);
+    expect(await next.closed).toMatch(/^HTTP\/1\.1 200/);
+    // And the service closes the unread answers (the paused clients see it when they read again).
+    await Promise.all(
+      ports.map((p) => {
+        const end = ends.get(p);
+        return end && !end.destroyed ? new Promise((done) => end.once('close', done)) : undefined;
+      }),
+    );
+    expect(ports.map((p) => ends.get(p)?.destroyed)).toEqual([true, true]);
   });
 
   it('drop a request whose headers or body do not arrive in time', async () => {
