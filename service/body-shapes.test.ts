@@ -53,17 +53,17 @@ async function account(svc: TestService, name: string) {
   return { token: session.access_token, ring: ring.body.data?.id as string };
 }
 
-/** How long a cheap request waits when it arrives just behind the given one, over a few runs. */
+/** How long a cheap request waits when it arrives just behind the given one: the least of a few runs, so a pause of the machine's does not count. */
 async function held(svc: TestService, send: () => Promise<unknown>): Promise<number> {
-  let total = 0;
-  for (let run = 0; run < 5; run++) {
+  let least = Number.POSITIVE_INFINITY;
+  for (let run = 0; run < 7; run++) {
     const start = performance.now();
     const request = send();
     await svc.call('GET', '/auth/methods');
-    total += performance.now() - start;
+    least = Math.min(least, performance.now() - start);
     await request;
   }
-  return total;
+  return least;
 }
 
 describe('bodies at each route family’s bounds', () => {
@@ -90,20 +90,27 @@ describe('bodies at each route family’s bounds', () => {
   });
 
   it('the checks are linear in the body: twice the body, about twice the time', () => {
-    const cost = (text: string) => {
-      let best = Number.POSITIVE_INFINITY;
-      for (let run = 0; run < 7; run++) {
-        const start = performance.now();
-        readBodyText(text, BODY_BOUNDS);
-        best = Math.min(best, performance.now() - start);
-      }
-      return best;
+    const once = (text: string) => {
+      const start = performance.now();
+      readBodyText(text, BODY_BOUNDS);
+      return performance.now() - start;
     };
     // A text in every value, so the walk looks at each; depth times width was the old cost.
     const body = (n: number) => `${'['.repeat(n)}${'"t",'.repeat(20 * n)}"t"${']'.repeat(n)}`;
-    cost(body(1000));
-    const ratio = cost(body(4000)) / cost(body(2000));
-    expect(ratio).toBeLessThan(3);
+    const [small, large] = [body(2000), body(4000)];
+    // The same texts side by side, as flat as JSON goes.
+    const flat = `[${'"t",'.repeat(20 * 4000 + (2 * 4000) / 4)}"t"]`;
+    once(small);
+    // Taken in turns, so all see the same load; the least of each.
+    let [a, b, c] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
+    for (let run = 0; run < 11; run++) {
+      a = Math.min(a, once(small));
+      b = Math.min(b, once(large));
+      c = Math.min(c, once(flat));
+    }
+    // Linear: about 2 (depth times width made it 4); and the shape costs about nothing of its own.
+    expect(b / a).toBeLessThan(3.5);
+    expect(b / c).toBeLessThan(4);
   });
 
   it('names the place of an ill-formed text at any depth', () => {

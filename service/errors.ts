@@ -42,6 +42,8 @@ export const ERROR_STATUS = {
   ASSISTANT_DAILY_LIMIT: 429,
   INTERNAL: 500,
   MEDIA_UNAVAILABLE: 503,
+  // The account's share of the service's storage is used up; what was sent stays with the app to send later.
+  STORAGE_QUOTA_EXCEEDED: 507,
 } as const satisfies Record<string, ContentfulStatusCode>;
 
 export type ErrorCode = keyof typeof ERROR_STATUS;

@@ -41,6 +41,8 @@ export interface ServiceLimits {
   wrongCodesPerTarget: WindowRule;
   /** E-mail registrations of one caller, new accounts and taken addresses alike. */
   registrationsPerCaller: WindowRule;
+  /** Bytes of raw recordings and raw ring rows one account may have stored. */
+  storageBytesPerAccount: number;
 }
 
 const MINUTE = 60_000;
@@ -75,6 +77,8 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   codeRequestsPerCaller: { perHour: 20, perDay: 50 },
   wrongCodesPerTarget: { perHour: 10, perDay: 20 },
   registrationsPerCaller: { perHour: 10, perDay: 20 },
+  // About 85 recordings of 300 s at the highest rate, beside years of raw rows.
+  storageBytesPerAccount: 64 * 1024 * 1024,
 };
 
 export type LimitOverrides = {

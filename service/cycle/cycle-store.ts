@@ -17,6 +17,21 @@ export const DEFAULT_SETTINGS = {
   reminder_days_before: 2,
 } as const;
 
+/** How far back a day log may go: the cycle's plausible range. */
+export const LOG_YEARS = 10;
+/**
+ * The day logs of an account together, as stored (every cycle answer carries
+ * them): years of daily logs with notes fit, and no answer grows past it.
+ */
+export const LOGS_MAX_BYTES = 2 * 1024 * 1024;
+
+/** The first day a log may have: the same day LOG_YEARS years before today (28 February for the 29th). */
+export function earliestLogDay(today: string): string {
+  const year = String(Number(today.slice(0, 4)) - LOG_YEARS).padStart(4, '0');
+  const day = `${year}${today.slice(4)}`;
+  return day.endsWith('-02-29') ? `${year}-02-28` : day;
+}
+
 /** The cycle routes' own refusals, with their statuses. */
 export const CYCLE_ERRORS = {
   VALIDATION_ERROR: 422,
@@ -27,6 +42,8 @@ export const CYCLE_ERRORS = {
   CYCLE_CONFLICT: 409,
   CYCLE_RESET: 409,
   CYCLE_OVERLAP: 409,
+  // Kept on the phone and sent again later (a 4xx would have the app drop the lone edit).
+  STORAGE_QUOTA_EXCEEDED: 507,
 } as const;
 
 export function cycleError(code: keyof typeof CYCLE_ERRORS, message: string): ServiceError {
@@ -246,19 +263,36 @@ export class CycleStore {
 
   saveLog(userId: string, date: string, w: Write, fields: Record<string, unknown>) {
     return this.write(userId, w, () => {
-      if (date > this.today(userId)) throw cycleError('INVALID_DATE', 'The day is after today');
+      const today = this.today(userId);
+      if (date > today) throw cycleError('INVALID_DATE', 'The day is after today');
+      const earliest = earliestLogDay(today);
+      if (date < earliest)
+        throw cycleError(
+          'VALIDATION_ERROR',
+          `A day log may be from ${earliest} (${LOG_YEARS} years back) to today`,
+        );
       const row = this.db
         .prepare('SELECT fields, revision FROM cycle_logs WHERE user_id = ? AND date = ?')
         .get(userId, date) as { fields: string; revision: number } | undefined;
       if ((row?.revision ?? 0) !== w.revision)
         throw cycleError('CYCLE_CONFLICT', 'The record changed; pull and try again');
-      const merged = { ...(row ? (JSON.parse(row.fields) as object) : {}), ...fields };
+      const merged = JSON.stringify({ ...(row ? (JSON.parse(row.fields) as object) : {}), ...fields });
+      const others = this.db
+        .prepare(
+          'SELECT COALESCE(SUM(length(fields)), 0) AS bytes FROM cycle_logs WHERE user_id = ? AND deleted = 0 AND date <> ?',
+        )
+        .get(userId, date) as { bytes: number };
+      if (others.bytes + merged.length > LOGS_MAX_BYTES)
+        throw cycleError(
+          'STORAGE_QUOTA_EXCEEDED',
+          'The day logs of this account are at their size limit (2 MiB); shorten or clear older notes',
+        );
       this.db
         .prepare(
           `INSERT INTO cycle_logs (user_id, date, fields, revision, deleted) VALUES (?, ?, ?, ?, 0)
            ON CONFLICT (user_id, date) DO UPDATE SET fields = excluded.fields, revision = excluded.revision, deleted = 0`,
         )
-        .run(userId, date, JSON.stringify(merged), w.revision + 1);
+        .run(userId, date, merged, w.revision + 1);
     });
   }
 

@@ -232,3 +232,52 @@ describe('POST /health/raw-callbacks', () => {
     expect(res.body.code).toBe('INVALID_BODY');
   });
 });
+
+describe('each account’s share of the storage', () => {
+  const QUOTA = 4096;
+  const packets = (bytes: number) => {
+    // One entry of 10 bytes of head and the rest its packet.
+    const content = Buffer.alloc(bytes);
+    content.writeUInt16BE(bytes - 10, 8);
+    return content.toString('base64');
+  };
+
+  it('takes recordings and raw rows up to the quota, refuses one byte more with its own code, and keeps repeats', async () => {
+    const svc = startTestService({ limits: { storageBytesPerAccount: QUOTA } });
+    const ann = (await svc.signUp('ann@example.com')).access_token;
+    const bob = (await svc.signUp('bob@example.com')).access_token;
+    const ring = async (token: string, name: string) =>
+      (
+        await svc.call<{ id: string }>('POST', '/devices', {
+          token,
+          body: { vendor: 'tq', identifier: name },
+        })
+      ).body.data?.id as string;
+    const [annRing, bobRing] = [await ring(ann, 'sim-tq-1'), await ring(bob, 'sim-tq-2')];
+    const raw = rawBody(['{"id":3,"raw":[1]}', '{"id":4,"raw":[2]}']);
+    const rawBytes = Buffer.from(raw.content_base64, 'base64').length;
+    expect((await svc.call('POST', '/health/raw-callbacks', { token: ann, body: raw })).status).toBe(200);
+    const fill = recording(annRing, { content_base64: packets(QUOTA - rawBytes - 100) });
+    expect((await svc.call('POST', '/recordings', { token: ann, body: fill })).status).toBe(201);
+    const last = (bytes: number, client: string) =>
+      svc.call('POST', '/recordings', {
+        token: ann,
+        body: recording(annRing, { client_id: client, content_base64: packets(bytes) }),
+      });
+    // Exactly the 100 bytes left, then one more.
+    expect((await last(100, '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed')).status).toBe(201);
+    const past = await last(13, '6ec0bd7f-11c0-43da-975e-2a8ad9ebae0b');
+    expect([past.status, past.body.code]).toEqual([507, 'STORAGE_QUOTA_EXCEEDED']);
+    const moreRows = await svc.call('POST', '/health/raw-callbacks', {
+      token: ann,
+      body: rawBody(['{"id":5,"raw":[3]}'], { first_id: 5, last_id: 5 }),
+    });
+    expect([moreRows.status, moreRows.body.code]).toEqual([507, 'STORAGE_QUOTA_EXCEEDED']);
+    // What was stored already is answered again as stored; another account has its own share.
+    expect((await svc.call('POST', '/recordings', { token: ann, body: fill })).status).toBe(200);
+    expect((await svc.call('POST', '/health/raw-callbacks', { token: ann, body: raw })).status).toBe(200);
+    expect((await svc.call('POST', '/recordings', { token: bob, body: recording(bobRing) })).status).toBe(
+      201,
+    );
+  });
+});

@@ -28,6 +28,21 @@ export function registerRingServiceRoutes(api: Hono, ctx: ServiceContext): void 
     db.prepare('DELETE FROM ring_raw_batches WHERE user_id = ?').run(userId);
   });
 
+  // Each account's share of the storage: its recordings and raw rows together.
+  const withinQuota = (userId: string, adding: number) => {
+    const quota = ctx.limits.storageBytesPerAccount;
+    const stored = ctx.db
+      .prepare<[string, string], { bytes: number }>(
+        `SELECT (SELECT COALESCE(SUM(length(content)), 0) FROM ring_recordings WHERE user_id = ?)
+              + (SELECT COALESCE(SUM(length(content)), 0) FROM ring_raw_batches WHERE user_id = ?) AS bytes`,
+      )
+      .get(userId, userId);
+    if ((stored?.bytes ?? 0) + adding > quota)
+      throw refuse(
+        'STORAGE_QUOTA_EXCEEDED',
+        `This account keeps at most ${Math.round(quota / (1024 * 1024))} MiB of recordings and raw rows`,
+      );
+  };
   const boundRing = (userId: string, id: string) => {
     const device = ctx.devices.get(userId, id);
     if (device === null) throw refuse('DEVICE_NOT_FOUND', 'No such ring on this account');
@@ -78,6 +93,7 @@ export function registerRingServiceRoutes(api: Hono, ctx: ServiceContext): void 
         created: false,
       };
     }
+    withinQuota(userId, content.length);
     const id = randomUUID();
     ctx.db
       .prepare(
@@ -110,6 +126,12 @@ export function registerRingServiceRoutes(api: Hono, ctx: ServiceContext): void 
     const content = Buffer.from(body.content_base64, 'base64');
     accept(checkRawContent(content, { firstId: body.first_id, lastId: body.last_id, rows: body.rows }));
     // The same batch sent again (its acknowledgement was lost) is stored once.
+    const stored = ctx.db
+      .prepare(
+        'SELECT 1 FROM ring_raw_batches WHERE user_id = ? AND source_id = ? AND first_id = ? AND last_id = ?',
+      )
+      .get(userId, body.source_id, body.first_id, body.last_id);
+    if (!stored) withinQuota(userId, content.length);
     ctx.db
       .prepare(
         `INSERT INTO ring_raw_batches (user_id, source_id, platform, first_id, last_id, rows, content, created_at)

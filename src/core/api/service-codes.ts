@@ -54,6 +54,7 @@ export const SERVICE_CODES: ReadonlySet<string> = new Set([
   'ASSISTANT_DAILY_LIMIT',
   'MEDIA_EXPIRED',
   'MEDIA_UNAVAILABLE',
+  'STORAGE_QUOTA_EXCEEDED',
   'INTERNAL',
 ]);
 

@@ -185,6 +185,11 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '此音频暂时无法使用，请稍后再试。',
     '此音訊暫時無法使用，請稍後再試。',
   ],
+  STORAGE_QUOTA_EXCEEDED: [
+    'Your account’s cloud storage is full. What you recorded stays on this phone.',
+    '你的账户云端存储空间已满，已记录的内容仍保存在本机。',
+    '你的帳戶雲端儲存空間已滿，已記錄的內容仍保存在本機。',
+  ],
   INTERNAL: SERVICE_TROUBLE,
   // A service answer whose code has no sentence here.
   SERVICE_FAILED: SERVICE_TROUBLE,
