@@ -9,6 +9,8 @@ import {
   scrypt,
   timingSafeEqual,
 } from 'node:crypto';
+import { ServiceError } from '../envelope';
+import { ERROR_STATUS } from '../errors';
 
 /** A fresh bearer or refresh token: 32 random bytes, URL-safe. */
 export function newToken(): string {
@@ -87,23 +89,72 @@ function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   });
 }
 
+/** Whose derivation it is: a password checked against an account goes before the rest. */
+type Lane = 'account' | 'other';
+
+/**
+ * Derivations run at most two at once (the thread pool's other threads are the
+ * files' and the compression's), a password checked against an account before
+ * new hashes; a lane of more than 256 waiting is refused at once, since its
+ * last would wait past the app's patience.
+ */
+export const HASHING_AT_ONCE = 2;
+export const HASHING_WAITING = 256;
+
+let running = 0;
+const waiting: Record<Lane, Array<() => void>> = { account: [], other: [] };
+
+async function inTurn<T>(lane: Lane, job: () => Promise<T>): Promise<T> {
+  if (running < HASHING_AT_ONCE) running++;
+  else {
+    if (waiting[lane].length >= HASHING_WAITING)
+      throw new ServiceError(
+        ERROR_STATUS.TOO_MANY_ATTEMPTS,
+        'TOO_MANY_ATTEMPTS',
+        'Too many sign-ins at once; try again in 1 s',
+        { 'Retry-After': '1' },
+      );
+    await new Promise<void>((go) => waiting[lane].push(go));
+  }
+  try {
+    return await job();
+  } finally {
+    const next = waiting.account.shift() ?? waiting.other.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 /** "scrypt$N$salt$hash", salt and hash in base64url, so the cost can change without a migration. */
 export async function hashPassword(password: string, cost = DEFAULT_PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, cost);
+  const key = await inTurn('other', () => derive(password, salt, cost));
   return `scrypt$${cost}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
-// Checked against when the account does not exist, so that an unknown e-mail costs the same time.
+// An address without an account costs, from outside, the time a check of an
+// account's password takes (its turn and its derivation), without the work: an
+// unknown address is answered after a wait on the clock, as long as the recent
+// checks took, so no number of them holds the owner's password back. Until a
+// check has been timed, the first unknown address is checked against a decoy.
 let decoy: Promise<string> | null = null;
+let typicalCheckMs: number | null = null;
 
-/** True when the password matches the stored hash; a null hash is checked against a decoy. */
+function timed(ms: number): void {
+  typicalCheckMs = typicalCheckMs === null ? ms : typicalCheckMs * 0.8 + ms * 0.2;
+}
+
+/** True when the password matches the stored hash; a null hash (no account) is false after the usual time. */
 export async function verifyPassword(
   password: string,
   stored: string | null,
   cost = DEFAULT_PASSWORD_COST,
 ): Promise<boolean> {
   if (stored === null) {
+    if (typicalCheckMs !== null) {
+      await new Promise<void>((done) => setTimeout(done, typicalCheckMs ?? 0));
+      return false;
+    }
     decoy ??= hashPassword('decoy password', cost);
     await verifyPassword(password, await decoy, cost);
     return false;
@@ -112,6 +163,8 @@ export async function verifyPassword(
   const storedCost = Number(n);
   if (scheme !== 'scrypt' || !Number.isInteger(storedCost) || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64url');
-  const key = await derive(password, Buffer.from(saltText, 'base64url'), storedCost);
+  const started = performance.now();
+  const key = await inTurn('account', () => derive(password, Buffer.from(saltText, 'base64url'), storedCost));
+  timed(performance.now() - started);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
