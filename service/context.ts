@@ -1,3 +1,4 @@
+import { hkdfSync } from 'node:crypto';
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { CodeStore } from './auth/codes';
@@ -59,6 +60,8 @@ export interface ServiceContext {
   readonly devices: DeviceStore;
   /** scrypt cost N for new password hashes. */
   readonly passwordCost: number;
+  /** The key media addresses are signed with, derived from the data folder's secret, so they outlive a restart. */
+  readonly mediaKey: Buffer;
   /** The signed-in caller's user id; throws the 401 ServiceError otherwise. */
   requireUser(c: Context): string;
   /** True when the ring (server device id) is one of the user's records. */
@@ -162,6 +165,7 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
     sessions,
     devices,
     passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
+    mediaKey: Buffer.from(hkdfSync('sha256', codeSecret, Buffer.alloc(0), 'media addresses', 32)),
     requireUser(c) {
       const bearer = bearerOf(c, sessions);
       if (bearer.ok) return bearer.userId;

@@ -104,4 +104,22 @@ describe('ill-formed texts', () => {
     });
     expect(res.body.code).toBe('0');
   });
+
+  it('refuse a body that is not UTF-8, storing nothing in its place', async () => {
+    const { svc, token } = await signedInWithRing();
+    const before = await svc.call<{ display_name: string }>('GET', '/me', { token });
+    const bytes = Buffer.concat([
+      Buffer.from('{"display_name":"Ann'),
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from('"}'),
+    ]);
+    const res = await svc.app.request('/api/v1/me', {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: bytes,
+    });
+    expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([400, 'INVALID_BODY']);
+    const after = await svc.call<{ display_name: string }>('GET', '/me', { token });
+    expect(after.body.data?.display_name).toBe(before.body.data?.display_name);
+  });
 });

@@ -51,20 +51,29 @@ export function readBodyText(
   return value;
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
  * The request body as JSON; a missing or malformed body reads as undefined,
- * which schemas refuse. A body nested or itemised beyond its route family's
+ * which schemas refuse; one that is not UTF-8 is refused (INVALID_BODY). A body nested or itemised beyond its route family's
  * bounds (`BODY_LIMITS`) is refused (PAYLOAD_TOO_LARGE) before it is parsed,
  * and one with an ill-formed text anywhere (texts.ts) is refused
  * (INVALID_BODY), unless the route judges the texts of each item on its own
  * (a sync's records, `textsPerItem`).
  */
 export async function jsonBody(c: Context, options: { textsPerItem?: boolean } = {}): Promise<unknown> {
-  let text: string;
+  let bytes: ArrayBuffer;
   try {
-    text = await c.req.text();
+    bytes = await c.req.arrayBuffer();
   } catch {
     return undefined;
+  }
+  let text: string;
+  try {
+    text = UTF8.decode(bytes);
+  } catch {
+    // Decoded leniently, each bad byte would be kept as U+FFFD in place of what was meant.
+    throw refuse('INVALID_BODY', 'The body is not valid UTF-8');
   }
   return readBodyText(text, bodyRulesOf(c.req.path).shape, options);
 }

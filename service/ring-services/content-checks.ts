@@ -6,8 +6,12 @@ import { checkJsonShape, type JsonBounds } from '../json-shape';
 // of packet entries (8-byte receive time, 2-byte length, the packet), a raw
 // batch gzip-compressed JSON lines {"id":N,"raw":…} from first_id to last_id.
 
-/** A raw batch may grow this far when unpacked. */
-export const MAX_RAW_UNPACKED = 16 * 1024 * 1024;
+/**
+ * A raw batch may grow this far when unpacked: the app's largest batch, 2 MiB
+ * of rows, with room for each line's {"id", "raw"} wrapper. A larger one is
+ * refused (413), and the app sends it again in halves.
+ */
+export const MAX_RAW_UNPACKED = 4 * 1024 * 1024;
 /**
  * How much structure the unpacked rows may hold: each line at most 32 levels
  * deep (its {"id", "raw"} wrapper counting one), and all of them together a
@@ -47,7 +51,10 @@ export function checkRawContent(content: Buffer, shape: RawBatchShape): Checked<
     text = new TextDecoder('utf-8', { fatal: true }).decode(unpacked);
   } catch (error) {
     if (error instanceof RangeError || (error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE')
-      return refusal('PAYLOAD_TOO_LARGE', 'The unpacked rows are larger than 16 MiB');
+      return refusal(
+        'PAYLOAD_TOO_LARGE',
+        `The unpacked rows are larger than ${MAX_RAW_UNPACKED / (1024 * 1024)} MiB`,
+      );
     return refusal('INVALID_BODY', '"content_base64": not gzip-compressed UTF-8 text');
   }
   const lines = text.split('\n');

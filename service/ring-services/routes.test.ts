@@ -192,11 +192,16 @@ describe('POST /health/raw-callbacks', () => {
   });
 
   it.each([
-    // 21 KiB compressed: eight million arrays inside one another.
+    [
+      'a million and a half nested arrays',
+      [`{"id":3,"raw":${'['.repeat(15e5)}${']'.repeat(15e5)}}`],
+      'nested deeper than 32',
+    ],
+    // 21 KiB compressed: eight million arrays inside one another, 16 MiB unpacked.
     [
       'eight million nested arrays',
       [`{"id":3,"raw":${'['.repeat(8e6)}${']'.repeat(8e6)}}`],
-      'nested deeper than 32',
+      'larger than 4 MiB',
     ],
     [
       'a row of over a million values',

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { z } from 'zod';
 import type { ServiceContext } from '../context';
@@ -35,7 +35,6 @@ const hooksBody = z.object({
 });
 
 export class MediaFiles {
-  private readonly key = randomBytes(32);
   private readonly resolvers = new Map<string, MediaResolver>();
   private cutAfterBytes: number | null = null;
   private failTimes = 0;
@@ -48,7 +47,7 @@ export class MediaFiles {
   }
 
   private sign(name: string, expires: number): string {
-    return createHmac('sha256', this.key).update(`${name}\n${expires}`).digest('base64url');
+    return createHmac('sha256', this.ctx.mediaKey).update(`${name}\n${expires}`).digest('base64url');
   }
 
   /** A signed address of the file on the service's own origin (never one only the Host header names). */

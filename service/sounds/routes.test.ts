@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startTestService } from '../testing';
 import { parseRange } from './media';
@@ -85,5 +88,30 @@ describe('the sound routes', () => {
     ['bytes=1000-', 'unsatisfiable'],
   ])('reads the range %s', (header, range) => {
     expect(parseRange(header, 1000)).toEqual(range);
+  });
+
+  it('keep an address signed before a restart on the same data folder playing', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'vorn-media-'));
+    try {
+      const first = startTestService({ dataDir: dir, dbPath: join(dir, 'service.db') });
+      const token = (await first.signUp('again@example.com')).access_token;
+      const res = await first.call<{ url: string }>(
+        'GET',
+        '/sounds/tracks/focus.quiet-room-noise-25/stream',
+        {
+          token,
+        },
+      );
+      const url = new URL(res.body.data?.url as string);
+      first.ctx.close();
+      const second = startTestService({ dataDir: dir, dbPath: join(dir, 'service.db') });
+      const played = await second.app.request(`${url.pathname}${url.search}`, {
+        headers: { Range: 'bytes=0-9' },
+      });
+      expect(played.status).toBe(206);
+      second.ctx.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
