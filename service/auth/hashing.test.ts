@@ -18,19 +18,29 @@ describe('the owner’s right password', () => {
       expect(res.status).toBe(200);
       return performance.now() - start;
     };
-    let alone = Number.POSITIVE_INFINITY;
-    for (let run = 0; run < 3; run++) alone = Math.min(alone, await owner());
-
-    // 200 callers, 4 wrong sign-ins each, all for addresses that have no account.
-    const crowd = Array.from({ length: 800 }, (_, i) =>
-      svc.call('POST', '/auth/login', {
-        body: { email: `nobody-${i}@example.com`, password: 'guess-guess' },
-        headers: { 'X-Test-Caller': `10.0.${Math.floor(i / 4) >> 8}.${Math.floor(i / 4) & 255}` },
-      }),
-    );
-    const underLoad = await owner();
-    const answers = await Promise.all(crowd);
-    expect(new Set(answers.map((a) => a.body.code))).toEqual(new Set(['INVALID_CREDENTIALS']));
-    expect(underLoad).toBeLessThan(10 * alone);
+    // A service that has run a while: it has checked a password and answered an unknown address.
+    await owner();
+    await svc.call('POST', '/auth/login', { body: { email: 'first@example.com', password: 'guess-guess' } });
+    // 200 callers, 4 sign-ins each, for addresses that have no account: refused before any
+    // password work as the baseline (the same requests to handle), then as wrong passwords.
+    const crowd = (password: string) =>
+      Array.from({ length: 800 }, (_, i) =>
+        svc.call('POST', '/auth/login', {
+          body: { email: `nobody-${i}@example.com`, password },
+          headers: { 'X-Test-Caller': `10.0.${Math.floor(i / 4) >> 8}.${Math.floor(i / 4) & 255}` },
+        }),
+      );
+    const among = async (password: string) => {
+      const others = crowd(password);
+      // Turns of the event loop for the crowd to reach its checks, as requests that came first would.
+      for (let turn = 0; turn < 50; turn++) await new Promise<void>((next) => setImmediate(next));
+      const took = await owner();
+      return { took, answers: await Promise.all(others) };
+    };
+    const baseline = await among('');
+    expect(new Set(baseline.answers.map((a) => a.body.code))).toEqual(new Set(['INVALID_BODY']));
+    const guessing = await among('guess-guess');
+    expect(new Set(guessing.answers.map((a) => a.body.code))).toEqual(new Set(['INVALID_CREDENTIALS']));
+    expect(guessing.took).toBeLessThan(5 * baseline.took);
   }, 60_000);
 });
