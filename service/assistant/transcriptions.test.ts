@@ -4,7 +4,13 @@ import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startTestService, type TestService } from '../testing';
-import { CLOSE_AUTH, MAX_AUDIO_BYTES, serveTranscriptions, TRANSCRIPTION_PATH } from './transcriptions';
+import {
+  CLOSE_AUTH,
+  MAX_AUDIO_BYTES,
+  SOCKETS_PER_ACCOUNT,
+  serveTranscriptions,
+  TRANSCRIPTION_PATH,
+} from './transcriptions';
 
 const START = {
   type: 'start',
@@ -189,5 +195,21 @@ describe('the transcription socket', () => {
     kept.ws.send(new Uint8Array(3200));
     kept.ws.send(JSON.stringify({ type: 'finish' }));
     await expect(kept.next('final')).resolves.toEqual({ type: 'final', text: 'still here' });
+  });
+
+  it('keeps an account within its sockets: past the cap its oldest is closed, the new one answered', async () => {
+    const session = await t.signUp('many@example.com');
+    const sockets: Opened[] = [];
+    for (let i = 0; i <= SOCKETS_PER_ACCOUNT; i++) {
+      const o = open({ token: session.access_token });
+      await opened(o);
+      sockets.push(o);
+    }
+    await expect(sockets[0].closed).resolves.toBe(1008);
+    expect(sockets[0].messages).toContainEqual({ type: 'error', code: 'TOO_MANY_SOCKETS' });
+    const newest = sockets[SOCKETS_PER_ACCOUNT];
+    newest.ws.send(JSON.stringify(START));
+    await expect(newest.next('ready')).resolves.toEqual({ type: 'ready' });
+    for (const o of sockets.slice(1)) o.ws.close();
   });
 });

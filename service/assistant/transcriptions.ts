@@ -41,6 +41,8 @@ export interface SocketTiming {
 export const SOCKET_TIMING: SocketTiming = { startWaitMs: 10_000, idleMs: 10_000, longestMs: 90_000 };
 /** Audio frames are 100 ms (3,200 bytes); a frame this large is refused by the socket. */
 const MAX_FRAME_BYTES = 256 * 1024;
+/** Open sockets of one account (the app holds one at a time; a second phone or a lost one's leftovers fit). */
+export const SOCKETS_PER_ACCOUNT = 4;
 
 const startMessage = z.object({
   type: z.literal('start'),
@@ -140,6 +142,24 @@ export function serveTranscriptions(
       if (set.size === 0 && bySession.get(sessionId) === set) bySession.delete(sessionId);
     });
   };
+  /** The open sockets of each account, oldest first: past the cap the oldest goes, never the new one. */
+  const byUser = new Map<string, WebSocket[]>();
+  const keepWithin = (userId: string, ws: WebSocket) => {
+    const list = byUser.get(userId) ?? [];
+    list.push(ws);
+    byUser.set(userId, list);
+    ws.on('close', () => {
+      const at = list.indexOf(ws);
+      if (at >= 0) list.splice(at, 1);
+      if (list.length === 0 && byUser.get(userId) === list) byUser.delete(userId);
+    });
+    while (list.length > SOCKETS_PER_ACCOUNT) {
+      const oldest = list.shift() as WebSocket;
+      if (oldest.readyState === oldest.OPEN)
+        oldest.send(JSON.stringify({ type: 'error', code: 'TOO_MANY_SOCKETS' }));
+      oldest.close(1008, 'Too many sockets for this account');
+    }
+  };
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_FRAME_BYTES,
@@ -152,8 +172,10 @@ export function serveTranscriptions(
     if (!originAllowed(req, ctx)) return refuseUpgrade(socket, 403, 'Forbidden');
     const token = handshakeToken(req);
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const sessionId = runSession(ws, token, ctx, times);
-      if (sessionId !== null) track(sessionId, ws);
+      const opened = runSession(ws, token, ctx, times);
+      if (opened === null) return;
+      track(opened.sessionId, ws);
+      keepWithin(opened.userId, ws);
     });
   };
   server.on('upgrade', onUpgrade);
@@ -167,13 +189,13 @@ export function serveTranscriptions(
 
 type Phase = 'waiting' | 'streaming' | 'done';
 
-/** One socket, from the start message to its close; answers its sign-in session (null: refused). */
+/** One socket, from the start message to its close; answers its sign-in session and account (null: refused). */
 export function runSession(
   ws: WebSocket,
   token: string | null,
   ctx: ServiceContext,
   times: SocketTiming = SOCKET_TIMING,
-): string | null {
+): { sessionId: string; userId: string } | null {
   const bearer = ctx.sessions.resolve(token === null ? undefined : `Bearer ${token}`);
   if (!bearer.ok) {
     ws.close(CLOSE_AUTH, bearer.reason === 'expired' ? 'Token expired' : 'Sign in first');
@@ -261,7 +283,7 @@ export function runSession(
   });
   // A broken connection ends the session; its details (which may echo the handshake) are not logged.
   ws.on('error', () => end(1011));
-  return bearer.sessionId;
+  return { sessionId: bearer.sessionId, userId };
 }
 
 function byteLength(data: RawData): number {
