@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, linkSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -78,6 +78,21 @@ describe('one process per data folder', () => {
       first.close();
     }
     createContext({ dataDir: join(dir, 'two'), dbPath }).close();
+  });
+
+  it('a hard link to the database under another name and folder is the same database', () => {
+    const first = createContext({ dataDir: join(dir, 'one') });
+    mkdirSync(join(dir, 'two'));
+    const linked = join(dir, 'two', 'other-name.db');
+    linkSync(join(dir, 'one', 'service.db'), linked);
+    try {
+      expect(() => createContext({ dataDir: join(dir, 'two'), dbPath: linked })).toThrow(
+        /another service process is using the database .*other-name\.db/,
+      );
+    } finally {
+      first.close();
+    }
+    createContext({ dataDir: join(dir, 'two'), dbPath: linked }).close();
   });
 
   it('keeps the code secret in the folder, so a code asked for before a restart matches after it', async () => {

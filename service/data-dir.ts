@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, statSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, privatiseDatabaseFiles } from './db';
@@ -53,14 +54,29 @@ export function lockDataDir(dir: string): DataDirLock {
  */
 export function lockDatabase(dbPath: string): DataDirLock {
   mkdirSync(dirname(dbPath), { recursive: true, mode: PRIVATE_DIR_MODE });
-  return lockFile(
-    databaseLockOf(dbPath),
-    () =>
-      new DataDirLocked(
-        dirname(dbPath),
-        `another service process is using the database ${dbPath}; stop it first or give this one another SERVICE_DB`,
-      ),
-  );
+  const busy = () =>
+    new DataDirLocked(
+      dirname(dbPath),
+      `another service process is using the database ${dbPath}; stop it first or give this one another SERVICE_DB`,
+    );
+  const byPath = lockFile(databaseLockOf(dbPath), busy);
+  try {
+    // The same file under another name (a hard link) is the same database: it is
+    // locked by its identity too, device and inode, in the system's folder for
+    // temporary files that every process of this user shares.
+    closeSync(openSync(dbPath, 'a', PRIVATE_FILE_MODE));
+    const { dev, ino } = statSync(dbPath);
+    const byIdentity = lockFile(join(tmpdir(), `vorn-service-db-${dev}-${ino}.lock`), busy);
+    return {
+      release() {
+        byIdentity.release();
+        byPath.release();
+      },
+    };
+  } catch (err) {
+    byPath.release();
+    throw err;
+  }
 }
 
 function lockFile(path: string, busy: () => DataDirLocked): DataDirLock {
