@@ -81,6 +81,18 @@ describe('the night’s HRV (the readiness factor, the average while asleep)', (
   });
 });
 
+describe('the day’s heart rate (the average of all the day’s readings)', () => {
+  it.each([
+    ['the Today tile', () => metricValue(TodayMetric.heart, { day } as never)],
+    [
+      'Trends and the heart page',
+      () => healthNumber(new HealthDailyData(state, DATE).reading(HealthTrendMetric.heart)),
+    ],
+  ])('reads 65 on %s', (_page, read) => {
+    expect(read()).toBe('65');
+  });
+});
+
 describe('the resting heart rate (the night’s lowest)', () => {
   it.each([
     [
