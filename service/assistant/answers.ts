@@ -1,65 +1,208 @@
 /**
  * The service's own advisor: no language model. Keywords in the request's
- * language pick a topic; a short Markdown template (a heading, two or three
- * bullets with figures, a closing line) is filled from the ring's day records
- * of the date and the seven days before, or, without a ring, gives general
- * guidance that says ring data is off. Pure: the routes hand in the days.
+ * language pick the topic the question names; a short Markdown template (a
+ * heading, two or three bullets with figures, a closing line) is filled from
+ * the ring's day records of the date and the fourteen days before, the day's
+ * scores and the account's cycle summary, or, without a ring, gives general
+ * guidance that says ring data is off. Where a usual range is quoted, it is
+ * the user's own where their nights give one. Pure: the routes hand in the data.
  */
+import { addDays, daysBetween } from '../../src/core/day-key';
 import { roundHalfAwayFromZero } from '../../src/core/round';
-import type { DayRecordWire } from '../../src/health-records/day-record-wire';
+import type { DayRecordWire, NightFactorWire } from '../../src/health-records/day-record-wire';
 
 export type AdvisorLanguage = 'en' | 'zh-Hans' | 'zh-Hant';
 export type ServiceTopic =
-  'sleep' | 'readiness' | 'activity' | 'heart' | 'oxygen' | 'temperature' | 'stress' | 'general';
+  | 'cycle'
+  | 'hrv'
+  | 'readiness'
+  | 'sleep'
+  | 'heart'
+  | 'activity'
+  | 'oxygen'
+  | 'temperature'
+  | 'stress'
+  | 'general';
 
 type Texts = readonly [en: string, hans: string, hant: string];
 const pick = (t: Texts, lang: AdvisorLanguage): string =>
   lang === 'en' ? t[0] : lang === 'zh-Hans' ? t[1] : t[2];
 
-/** Keywords per topic, first match wins; English ones are matched as words, Chinese ones as parts. */
-const KEYWORDS: readonly (readonly [ServiceTopic, readonly string[], readonly string[]])[] = [
-  ['oxygen', ['oxygen', 'spo2', 'blood oxygen', 'breathing'], ['血氧', '氧', '呼吸']],
-  ['temperature', ['temperature', 'fever', 'temp'], ['体温', '體溫', '温度', '溫度']],
-  ['heart', ['heart', 'pulse', 'hrv', 'variability', 'bpm'], ['心率', '心跳', '脉搏', '脈搏', '心']],
+type Keywords = readonly [english: readonly string[], chinese: readonly string[]];
+
+/**
+ * Keywords per topic, tried in this order, first match wins; English ones are
+ * matched as words (a phrase as a part), Chinese ones as parts. The narrower
+ * topics come first: HRV before heart rate ("心率变异" holds "心率"), the
+ * cycle and training before sleep and steps.
+ */
+const KEYWORDS: readonly (readonly [ServiceTopic, Keywords])[] = [
   [
-    'stress',
-    ['stress', 'stressed', 'anxious', 'relax', 'calm'],
-    ['压力', '壓力', '焦虑', '焦慮', '放松', '放鬆'],
+    'cycle',
+    [
+      // A bare "cycle" or "周期" could be a sleep cycle: only the menstrual words and phrases count.
+      [
+        'period',
+        'periods',
+        'menstrual',
+        'menstruation',
+        'my cycle',
+        'next cycle',
+        'ovulation',
+        'ovulate',
+        'fertile',
+        'pms',
+      ],
+      ['经期', '經期', '月经', '月經', '例假', '生理期', '姨妈', '姨媽', '排卵', '易孕', '周期第', '週期第'],
+    ],
+  ],
+  [
+    'hrv',
+    [
+      ['hrv', 'variability', 'rmssd'],
+      ['心率变异', '心率變異', '变异性', '變異性'],
+    ],
   ],
   [
     'readiness',
-    ['readiness', 'recovery', 'recover', 'ready', 'energy', 'tired'],
-    ['准备', '準備', '恢复', '恢復', '精力', '累'],
+    [
+      [
+        'readiness',
+        'ready',
+        'recovery',
+        'recover',
+        'recovered',
+        'train',
+        'training',
+        'intense',
+        'intensity',
+        'hard workout',
+        'rest day',
+        'or rest',
+        'take it easy',
+        'push myself',
+        'tired',
+        'energy',
+      ],
+      [
+        '准备度',
+        '準備度',
+        '恢复',
+        '恢復',
+        '训练',
+        '訓練',
+        '高强度',
+        '高強度',
+        '强度',
+        '強度',
+        '休息',
+        '精力',
+        '疲劳',
+        '疲勞',
+        '累了',
+        '很累',
+        '好累',
+      ],
+    ],
+  ],
+  [
+    'oxygen',
+    [
+      ['oxygen', 'spo2', 'blood oxygen', 'saturation'],
+      ['血氧', '氧饱和', '氧飽和'],
+    ],
+  ],
+  [
+    'temperature',
+    [
+      ['temperature', 'fever', 'temp'],
+      ['体温', '體溫', '温度', '溫度', '指温', '指溫', '发烧', '發燒'],
+    ],
+  ],
+  [
+    'heart',
+    [
+      ['heart', 'pulse', 'bpm', 'heartbeat', 'resting'],
+      ['心率', '心跳', '脉搏', '脈搏', '静息', '靜息'],
+    ],
+  ],
+  [
+    'sleep',
+    [
+      ['sleep', 'slept', 'asleep', 'night', 'bed', 'bedtime', 'nap', 'insomnia', 'rem'],
+      ['睡', '眠', '失眠', '昨晚', '夜里', '夜裡'],
+    ],
+  ],
+  [
+    'stress',
+    [
+      ['stress', 'stressed', 'anxious', 'relax', 'calm'],
+      ['压力', '壓力', '焦虑', '焦慮', '放松', '放鬆'],
+    ],
   ],
   [
     'activity',
-    ['steps', 'step', 'walk', 'walking', 'activity', 'exercise', 'workout', 'calories', 'run'],
-    ['步', '走', '活动', '活動', '运动', '運動', '卡路里', '热量', '熱量'],
+    [
+      [
+        'steps',
+        'step',
+        'walk',
+        'walking',
+        'walked',
+        'activity',
+        'active',
+        'exercise',
+        'workout',
+        'calories',
+        'burn',
+        'run',
+        'goal',
+      ],
+      ['步', '走', '活动', '活動', '运动', '運動', '卡路里', '热量', '熱量', '消耗', '目标', '目標'],
+    ],
   ],
-  ['sleep', ['sleep', 'slept', 'asleep', 'night', 'bed', 'nap', 'insomnia'], ['睡', '眠', '夜', '失眠']],
 ];
+
+/** Asking whether to exercise names training, whatever activity word it uses. */
+const ASKS_ADVICE: Keywords = [
+  ['should', 'can i', 'ok to', 'okay to', 'safe to', 'good day', 'good idea'],
+  ['适合', '適合', '应该', '應該', '可以', '能不能', '要不要', '该不该', '該不該'],
+];
+
+function matches(lower: string, message: string, words: Set<string>, [english, chinese]: Keywords): boolean {
+  return (
+    english.some((k) => (k.includes(' ') ? lower.includes(k) : words.has(k))) ||
+    chinese.some((k) => message.includes(k))
+  );
+}
 
 export function topicOf(message: string): ServiceTopic {
   const lower = message.toLowerCase();
   const words = new Set(lower.split(/[^\p{L}\p{N}]+/u).filter(Boolean));
-  for (const [topic, english, chinese] of KEYWORDS) {
-    if (english.some((k) => (k.includes(' ') ? lower.includes(k) : words.has(k)))) return topic;
-    if (chinese.some((k) => message.includes(k))) return topic;
+  for (const [topic, keywords] of KEYWORDS) {
+    if (!matches(lower, message, words, keywords)) continue;
+    if (topic === 'activity' && matches(lower, message, words, ASKS_ADVICE)) return 'readiness';
+    return topic;
   }
   return 'general';
 }
+
+/** What the account's cycle summary says, as the cycle routes answer it. */
+export type CycleFacts = Readonly<Record<string, unknown>>;
 
 export interface AnswerInput {
   message: string;
   language: AdvisorLanguage;
   style: 'natural' | 'direct';
   circumstances: readonly string[];
-  /** Whether the request named a ring; without one the answer is general. */
+  /** Whether the request named a ring (the user shares their health data); without one the answer is general. */
   withRing: boolean;
-  /** The ring's day records, the request's date last (at most eight). */
+  /** The ring's day records from the date minus fourteen days to the date, oldest first. */
   days: readonly DayRecordWire[];
   date: string;
   scores: Readonly<Record<string, number>>;
+  /** The account's cycle summary, or null when the service keeps no cycle data for it. */
+  cycle?: CycleFacts | null;
 }
 
 const average = (values: readonly number[]): number | null =>
@@ -75,128 +218,401 @@ const sleepMinutes = (d: DayRecordWire): number | null =>
   d.night?.asleep_minutes ?? d.total_sleep_minutes ?? d.sleep?.recorded_sleep_minutes ?? null;
 
 function metric(d: DayRecordWire, name: string, field: 'value' | 'average'): number | null {
-  const m = d.metrics[name];
+  const m = d.metrics?.[name];
   if (!m) return null;
   const v = field === 'average' ? (m.average ?? m.value) : m.value;
   return Number.isFinite(v) ? v : null;
 }
 
-interface Figures {
-  today: string | null;
-  week: string | null;
-  score: string | null;
+/**
+ * A night's factor field, as the app's readiness and reports read it: the
+ * factor's "ok" entry, above 0. HRV is its "value" (the night's HRV), the
+ * resting heart rate its "min" (the night's lowest heart rate).
+ */
+function nightFactor(
+  d: DayRecordWire,
+  name: NightFactorWire['factor'],
+  field: 'value' | 'min',
+): number | null {
+  const entry = Array.isArray(d.factors)
+    ? d.factors.find((f) => f.factor === name && f.status === 'ok')
+    : undefined;
+  const v = entry?.[field];
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
 }
 
-/** The figures of a topic: the date's value, the week's average and the day's score. */
-function figures(topic: ServiceTopic, input: AnswerInput): Figures {
+const colon = (lang: AdvisorLanguage) => (lang === 'en' ? ': ' : '：');
+const num = (v: number, digits = 0) => (digits === 0 ? String(roundHalfAwayFromZero(v)) : v.toFixed(digits));
+
+/** The days of the input from `from` to `to` days before the date, both included. */
+function daysBack(input: AnswerInput, from: number, to: number): DayRecordWire[] {
+  const first = addDays(input.date, -to);
+  const last = addDays(input.date, -from);
+  return input.days.filter((d) => d.date >= first && d.date <= last);
+}
+
+function averageOf(days: readonly DayRecordWire[], read: (d: DayRecordWire) => number | null): number | null {
+  return average(days.map(read).filter((v): v is number => v !== null));
+}
+
+/** The user's usual value: the average of the fourteen nights before the date, with at least three of them. */
+function usual(input: AnswerInput, read: (d: DayRecordWire) => number | null): number | null {
+  const values = daysBack(input, 1, 14)
+    .map(read)
+    .filter((v): v is number => v !== null);
+  return values.length >= 3 ? average(values) : null;
+}
+
+const ofDate = (input: AnswerInput, read: (d: DayRecordWire) => number | null): number | null => {
+  const day = input.days.find((d) => d.date === input.date);
+  return day ? read(day) : null;
+};
+
+const nightHrv = (d: DayRecordWire) => nightFactor(d, 'hrv', 'value');
+const restingHeart = (d: DayRecordWire) => nightFactor(d, 'heart_rate', 'min');
+
+function scoreLine(input: AnswerInput, key: string, label: Texts): string | null {
+  const v = input.scores[key];
+  return v === undefined ? null : `${pick(label, input.language)}${colon(input.language)}${v}`;
+}
+
+const TODAY: Texts = ['Today', '今天', '今天'];
+const WEEK: Texts = ['Average of the last 8 days', '近 8 天平均', '近 8 天平均'];
+const LAST_NIGHT_HRV: Texts = ["Last night's HRV", '昨晚 HRV', '昨晚 HRV'];
+const READINESS: Texts = ['Readiness', '准备度', '準備度'];
+
+/** A plain figure of the date and the average of the last eight days. */
+function dayAndWeek(
+  input: AnswerInput,
+  today: Texts,
+  read: (d: DayRecordWire) => number | null,
+  show: (n: number) => string,
+): string[] {
   const lang = input.language;
-  const todayDay = input.days.find((d) => d.date === input.date) ?? null;
-  const values = (read: (d: DayRecordWire) => number | null) => ({
-    today: todayDay ? read(todayDay) : null,
-    week: average(input.days.map(read).filter((v): v is number => v !== null)),
-  });
-  const num = (v: number, digits = 0) =>
-    digits === 0 ? String(roundHalfAwayFromZero(v)) : v.toFixed(digits);
-  const score = (key: string, label: Texts) =>
-    input.scores[key] === undefined
-      ? null
-      : `${pick(label, lang)}${lang === 'en' ? ': ' : '：'}${input.scores[key]}`;
-  const line = (
-    today: Texts,
-    week: Texts,
-    v: { today: number | null; week: number | null },
-    show: (n: number) => string,
-  ) => ({
-    today: v.today === null ? null : `${pick(today, lang)}${lang === 'en' ? ': ' : '：'}${show(v.today)}`,
-    week: v.week === null ? null : `${pick(week, lang)}${lang === 'en' ? ': ' : '：'}${show(v.week)}`,
-  });
-  const TODAY: Texts = ['Today', '今天', '今天'];
-  const WEEK: Texts = ['Average of the last 8 days', '近 8 天平均', '近 8 天平均'];
+  const out: string[] = [];
+  const v = ofDate(input, read);
+  if (v !== null) out.push(`${pick(today, lang)}${colon(lang)}${show(v)}`);
+  const week = averageOf(daysBack(input, 0, 7), read);
+  if (week !== null) out.push(`${pick(WEEK, lang)}${colon(lang)}${show(week)}`);
+  return out;
+}
+
+/** A day key as the user's language writes a date: "Jan 14", "1月14日". */
+function dateText(key: string, lang: AdvisorLanguage): string {
+  const [, m, d] = key.split('-').map(Number);
+  if (lang !== 'en') return `${m}月${d}日`;
+  const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][m - 1];
+  return `${month} ${d}`;
+}
+
+const isDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
+
+/** The figure bullets of a topic, most telling first, and the guidance line that follows them. */
+function figures(topic: ServiceTopic, input: AnswerInput): { bullets: string[]; guidance: string | null } {
+  const lang = input.language;
+  const ms = (n: number) => `${num(n)} ms`;
+  const bpm = (n: number) => `${num(n)} bpm`;
   switch (topic) {
-    case 'sleep':
-      return {
-        ...line(['Last night asleep', '昨晚睡眠', '昨晚睡眠'], WEEK, values(sleepMinutes), (n) =>
-          duration(n, lang),
-        ),
-        score: score('sleep', ['Sleep score', '睡眠评分', '睡眠評分']),
-      };
-    case 'readiness':
-      return {
-        ...line(
-          ['Overnight HRV', '夜间 HRV', '夜間 HRV'],
-          WEEK,
-          values((d) => metric(d, 'hrv', 'average')),
-          (n) => `${num(n)} ms`,
-        ),
-        score: score('readiness', ['Readiness', '准备度', '準備度']),
-      };
-    case 'activity':
-      return {
-        ...line(
-          TODAY,
-          WEEK,
-          values((d) => metric(d, 'steps', 'value')),
-          (n) =>
-            lang === 'en'
-              ? `${roundHalfAwayFromZero(n).toLocaleString('en-US')} steps`
-              : `${roundHalfAwayFromZero(n)} 步`,
-        ),
-        score: score('activity', ['Activity score', '活动评分', '活動評分']),
-      };
-    case 'heart':
-      return {
-        ...line(
-          TODAY,
-          WEEK,
-          values((d) => metric(d, 'heart_rate', 'average')),
-          (n) => `${num(n)} bpm`,
-        ),
-        score: null,
-      };
+    case 'sleep': {
+      const bullets = dayAndWeek(input, ['Last night asleep', '昨晚睡眠', '昨晚睡眠'], sleepMinutes, (n) =>
+        duration(n, lang),
+      );
+      const score = scoreLine(input, 'sleep', ['Sleep score', '睡眠评分', '睡眠評分']);
+      return { bullets: score ? [...bullets, score] : bullets, guidance: null };
+    }
+    case 'hrv': {
+      const bullets: string[] = [];
+      const last = ofDate(input, nightHrv);
+      if (last !== null) bullets.push(`${pick(LAST_NIGHT_HRV, lang)}${colon(lang)}${ms(last)}`);
+      const week = averageOf(daysBack(input, 0, 6), nightHrv);
+      const before = averageOf(daysBack(input, 7, 13), nightHrv);
+      if (week !== null) {
+        const weekText = pick(['Nightly average, last 7 nights', '近 7 晚平均', '近 7 晚平均'], lang);
+        const beforeText =
+          before === null
+            ? ''
+            : pick(
+                [
+                  ` (the 7 nights before: ${ms(before)})`,
+                  `（之前 7 晚：${ms(before)}）`,
+                  `（之前 7 晚：${ms(before)}）`,
+                ],
+                lang,
+              );
+        bullets.push(`${weekText}${colon(lang)}${ms(week)}${beforeText}`);
+      }
+      return { bullets, guidance: week !== null && before !== null ? hrvChange(week - before, lang) : null };
+    }
+    case 'readiness': {
+      const bullets: string[] = [];
+      const score = scoreLine(input, 'readiness', READINESS);
+      if (score) bullets.push(score);
+      const last = ofDate(input, nightHrv);
+      const usualHrv = usual(input, nightHrv);
+      if (last !== null) {
+        const against =
+          usualHrv === null
+            ? ''
+            : pick(
+                [
+                  ` (your usual: ${ms(usualHrv)})`,
+                  `（你的平时水平：${ms(usualHrv)}）`,
+                  `（你的平時水平：${ms(usualHrv)}）`,
+                ],
+                lang,
+              );
+        bullets.push(`${pick(LAST_NIGHT_HRV, lang)}${colon(lang)}${ms(last)}${against}`);
+      }
+      return { bullets, guidance: trainingAdvice(input.scores.readiness, lang) };
+    }
+    case 'heart': {
+      const bullets: string[] = [];
+      const resting = ofDate(input, restingHeart);
+      if (resting !== null)
+        bullets.push(
+          `${pick(['Resting heart rate last night', '昨晚静息心率', '昨晚靜息心率'], lang)}${colon(lang)}${bpm(resting)}`,
+        );
+      const day = ofDate(input, (d) => metric(d, 'heart_rate', 'average'));
+      if (day !== null)
+        bullets.push(
+          `${pick(['Day average today', '今天日均心率', '今天日均心率'], lang)}${colon(lang)}${bpm(day)}`,
+        );
+      return { bullets, guidance: restingGuidance(usual(input, restingHeart), lang) };
+    }
+    case 'cycle':
+      return cycleFigures(input.cycle ?? null, lang);
+    case 'activity': {
+      const bullets = dayAndWeek(
+        input,
+        TODAY,
+        (d) => metric(d, 'steps', 'value'),
+        (n) =>
+          lang === 'en'
+            ? `${roundHalfAwayFromZero(n).toLocaleString('en-US')} steps`
+            : `${roundHalfAwayFromZero(n)} 步`,
+      );
+      const score = scoreLine(input, 'activity', ['Activity score', '活动评分', '活動評分']);
+      return { bullets: score ? [...bullets, score] : bullets, guidance: null };
+    }
     case 'oxygen':
       return {
-        ...line(
+        bullets: dayAndWeek(
+          input,
           TODAY,
-          WEEK,
-          values((d) => metric(d, 'spo2', 'average')),
+          (d) => metric(d, 'spo2', 'average'),
           (n) => `${num(n)}%`,
         ),
-        score: null,
+        guidance: null,
       };
     case 'temperature':
       return {
-        ...line(
+        bullets: dayAndWeek(
+          input,
           TODAY,
-          WEEK,
-          values((d) => metric(d, 'temperature', 'average')),
+          (d) => metric(d, 'temperature', 'average'),
           (n) => `${num(n, 1)}°C`,
         ),
-        score: null,
+        guidance: null,
       };
     case 'stress':
       return {
-        ...line(
+        bullets: dayAndWeek(
+          input,
           ['Stressed today', '今天压力时长', '今天壓力時長'],
-          WEEK,
-          values((d) => d.daytime?.stress_minutes ?? null),
+          (d) => d.daytime?.stress_minutes ?? null,
           (n) => duration(n, lang),
         ),
-        score: null,
+        guidance: null,
       };
-    default:
-      return {
-        today: null,
-        week: null,
-        score:
-          score('sleep', ['Sleep score', '睡眠评分', '睡眠評分']) ??
-          score('readiness', ['Readiness', '准备度', '準備度']),
-      };
+    default: {
+      const score =
+        scoreLine(input, 'sleep', ['Sleep score', '睡眠评分', '睡眠評分']) ??
+        scoreLine(input, 'readiness', READINESS);
+      return { bullets: score ? [score] : [], guidance: null };
+    }
   }
 }
 
+/** How this week's nightly HRV stands against the week before. */
+function hrvChange(change: number, lang: AdvisorLanguage): string {
+  const n = num(Math.abs(change));
+  if (Math.abs(change) < 3)
+    return pick(
+      [
+        'Your nightly HRV is about the same as the week before.',
+        '你的夜间 HRV 与前一周大致相同。',
+        '你的夜間 HRV 與前一週大致相同。',
+      ],
+      lang,
+    );
+  return change < 0
+    ? pick(
+        [
+          `Your nightly HRV is **${n} ms lower** than the week before. Hard training, alcohol, late meals, stress or a cold can all lower it; it usually comes back with rest and sleep.`,
+          `你的夜间 HRV 比前一周**低 ${n} ms**。高强度训练、饮酒、晚餐太晚、压力或感冒都可能让它降低，休息和睡好后通常会回升。`,
+          `你的夜間 HRV 比前一週**低 ${n} ms**。高強度訓練、飲酒、晚餐太晚、壓力或感冒都可能讓它降低，休息和睡好後通常會回升。`,
+        ],
+        lang,
+      )
+    : pick(
+        [
+          `Your nightly HRV is **${n} ms higher** than the week before, which often means you are well rested.`,
+          `你的夜间 HRV 比前一周**高 ${n} ms**，通常说明休息得好。`,
+          `你的夜間 HRV 比前一週**高 ${n} ms**，通常說明休息得好。`,
+        ],
+        lang,
+      );
+}
+
+/** Whether to train hard today, by the readiness bands the activity goal uses (85 and 70). */
+function trainingAdvice(readiness: number | undefined, lang: AdvisorLanguage): string {
+  if (readiness === undefined)
+    return pick(
+      [
+        'Without a readiness score today, keep it moderate and let how you feel decide.',
+        '今天还没有准备度评分，建议中等强度，并根据自身感受调整。',
+        '今天還沒有準備度評分，建議中等強度，並根據自身感受調整。',
+      ],
+      lang,
+    );
+  if (readiness >= 85)
+    return pick(
+      [
+        'Your body looks ready: a **hard workout** is fine today.',
+        '身体状态不错：今天可以进行**高强度训练**。',
+        '身體狀態不錯：今天可以進行**高強度訓練**。',
+      ],
+      lang,
+    );
+  if (readiness >= 70)
+    return pick(
+      [
+        'A **moderate** session suits today; keep the hard one for a day with higher readiness.',
+        '今天适合**中等强度**运动，高强度训练留到准备度更高的日子。',
+        '今天適合**中等強度**運動，高強度訓練留到準備度更高的日子。',
+      ],
+      lang,
+    );
+  return pick(
+    [
+      'Take it easy today: **rest or light movement** helps you recover.',
+      '今天放轻松：**休息或轻度活动**有助于恢复。',
+      '今天放輕鬆：**休息或輕度活動**有助於恢復。',
+    ],
+    lang,
+  );
+}
+
+/** The resting range quoted: the user's own usual rate when their nights give one, else the general one. */
+function restingGuidance(usualRate: number | null, lang: AdvisorLanguage): string {
+  if (usualRate === null) return pick(GUIDANCE.heart[0], lang);
+  const n = num(usualRate);
+  return pick(
+    [
+      `Your usual resting rate is about **${n} bpm** (the lowest of each night, last 14 nights). Several nights 5 bpm or more above it can mean strain, illness or short sleep.`,
+      `你平时的静息心率约为 **${n} bpm**（近 14 晚每晚的最低心率）。连续几晚比它高 5 bpm 以上，可能与劳累、生病或睡眠不足有关。`,
+      `你平時的靜息心率約為 **${n} bpm**（近 14 晚每晚的最低心率）。連續幾晚比它高 5 bpm 以上，可能與勞累、生病或睡眠不足有關。`,
+    ],
+    lang,
+  );
+}
+
+/** What the cycle summary knows: the next period, the cycle day and the typical length. */
+function cycleFigures(
+  cycle: CycleFacts | null,
+  lang: AdvisorLanguage,
+): { bullets: string[]; guidance: string } {
+  const status = cycle?.status;
+  if (cycle === null || status === 'disabled')
+    return {
+      bullets: [],
+      guidance: pick(
+        [
+          'Cycle tracking is off. Turn it on in Women’s health and log your period to see when the next one is due.',
+          '尚未开启周期记录。在女性健康中开启并记录经期后，就能看到下次经期的预计日期。',
+          '尚未開啟週期記錄。在女性健康中開啟並記錄經期後，就能看到下次經期的預計日期。',
+        ],
+        lang,
+      ),
+    };
+  const bullets: string[] = [];
+  const asOf = isDay(cycle.as_of) ? cycle.as_of : null;
+  const predicted = isDay(cycle.predicted_start) ? cycle.predicted_start : null;
+  if (status === 'predicted' && predicted !== null && asOf !== null) {
+    const days = daysBetween(asOf, predicted);
+    const when = dateText(predicted, lang);
+    bullets.push(
+      days > 0
+        ? pick(
+            [
+              `Next period: about **${when}** (in ${days} days)`,
+              `下次经期：约 **${when}**（${days} 天后）`,
+              `下次經期：約 **${when}**（${days} 天後）`,
+            ],
+            lang,
+          )
+        : days === 0
+          ? pick(
+              [
+                `Next period: expected **today** (${when})`,
+                `下次经期：预计**今天**（${when}）`,
+                `下次經期：預計**今天**（${when}）`,
+              ],
+              lang,
+            )
+          : pick(
+              [
+                `Next period: expected about **${when}**, ${-days} days ago`,
+                `下次经期：预计在 **${when}**，已过 ${-days} 天`,
+                `下次經期：預計在 **${when}**，已過 ${-days} 天`,
+              ],
+              lang,
+            ),
+    );
+  }
+  const day = cycle.cycle_day;
+  if (typeof day === 'number' && Number.isInteger(day) && day > 0)
+    bullets.push(pick([`Cycle day: ${day}`, `周期第 ${day} 天`, `週期第 ${day} 天`], lang));
+  const typical = cycle.typical_cycle_length;
+  if (typeof typical === 'number' && Number.isInteger(typical))
+    bullets.push(
+      pick([`Typical cycle: ${typical} days`, `典型周期：${typical} 天`, `典型週期：${typical} 天`], lang),
+    );
+  const guidance =
+    status === 'paused'
+      ? pick(
+          [
+            'Record-only mode is on, so no next period is estimated.',
+            '目前为仅记录模式，不会估算下次经期。',
+            '目前為僅記錄模式，不會估算下次經期。',
+          ],
+          lang,
+        )
+      : status === 'predicted'
+        ? pick(
+            [
+              'The estimate is one typical cycle after your last period start; logging each period keeps it close.',
+              '预计日期为上次经期开始后再加一个典型周期；每次记录经期能让估算更准确。',
+              '預計日期為上次經期開始後再加一個典型週期；每次記錄經期能讓估算更準確。',
+            ],
+            lang,
+          )
+        : pick(
+            [
+              'Log your period or enter your usual cycle length to get an estimate of the next one.',
+              '记录经期或填写平时的周期长度后，就能估算下次经期。',
+              '記錄經期或填寫平時的週期長度後，就能估算下次經期。',
+            ],
+            lang,
+          );
+  return { bullets, guidance };
+}
+
 const HEADINGS: Record<ServiceTopic, Texts> = {
+  cycle: ['Your cycle', '你的周期', '你的週期'],
+  hrv: ['Your HRV', '你的 HRV', '你的 HRV'],
   sleep: ['Your sleep', '你的睡眠', '你的睡眠'],
-  readiness: ['Your recovery', '你的恢复', '你的恢復'],
+  readiness: ['Your readiness', '你的准备度', '你的準備度'],
   activity: ['Your activity', '你的活动', '你的活動'],
   heart: ['Your heart rate', '你的心率', '你的心率'],
   oxygen: ['Your blood oxygen', '你的血氧', '你的血氧'],
@@ -206,6 +622,30 @@ const HEADINGS: Record<ServiceTopic, Texts> = {
 };
 
 const GUIDANCE: Record<ServiceTopic, readonly [Texts, Texts]> = {
+  cycle: [
+    [
+      'Cycle lengths of **21–35 days** are common, and they vary a little from cycle to cycle.',
+      '**21–35 天**的周期都很常见，每个周期略有不同也正常。',
+      '**21–35 天**的週期都很常見，每個週期略有不同也正常。',
+    ],
+    [
+      'Logging each period start makes the estimate of the next one closer.',
+      '每次记录经期开始日，下次经期的估算就会更准确。',
+      '每次記錄經期開始日，下次經期的估算就會更準確。',
+    ],
+  ],
+  hrv: [
+    [
+      'HRV is personal: compare it with your own nights, not with other people.',
+      'HRV 因人而异：请和自己以往的夜晚比较，而不是和别人比。',
+      'HRV 因人而異：請和自己以往的夜晚比較，而不是和別人比。',
+    ],
+    [
+      'It dips after hard training, alcohol, late meals or stress.',
+      '高强度训练、饮酒、晚餐太晚或压力之后，它往往会下降。',
+      '高強度訓練、飲酒、晚餐太晚或壓力之後，它往往會下降。',
+    ],
+  ],
   sleep: [
     [
       'Most adults do best with **7–9 hours** of sleep.',
@@ -318,17 +758,20 @@ export function writeAnswer(input: AnswerInput): string {
   const lang = input.language;
   const topic = topicOf(input.message);
   const [first, second] = GUIDANCE[topic];
-  const bullets: string[] = [];
+  const direct = input.style === 'direct';
+  const room = direct ? 2 : 3;
+  let kept: string[];
   if (input.withRing) {
     const f = figures(topic, input);
-    for (const b of [f.today, f.week, f.score]) if (b) bullets.push(b);
-    if (bullets.length === 0) bullets.push(pick(NO_FIGURES, lang));
-    bullets.push(pick(first, lang));
+    const bullets = f.bullets.length > 0 ? f.bullets : [pick(NO_FIGURES, lang)];
+    // A line drawn from the user's own figures always stays; the general one only fills room.
+    kept =
+      f.guidance !== null
+        ? [...bullets.slice(0, room - 1), f.guidance]
+        : [...bullets, pick(first, lang)].slice(0, room);
   } else {
-    bullets.push(pick(RING_OFF, lang), pick(first, lang), pick(second, lang));
+    kept = [pick(RING_OFF, lang), pick(first, lang), pick(second, lang)].slice(0, room);
   }
-  const direct = input.style === 'direct';
-  const kept = bullets.slice(0, direct ? 2 : 3);
   const lines = [`## ${pick(HEADINGS[topic], lang)}`, '', ...kept.map((b) => `- ${b}`)];
   const closing: string[] = [];
   if (input.circumstances.length > 0) closing.push(pick(CIRCUMSTANCES_NOTE, lang));

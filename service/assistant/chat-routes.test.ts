@@ -269,14 +269,150 @@ describe('the saved advisor history', () => {
 });
 
 describe('the rule-based answers', () => {
+  // The question and the topic its answer must have, in the three languages.
   it.each([
-    ['How did I sleep?', 'en', 'sleep'],
-    ['What is my heart rate variability?', 'en', 'heart'],
-    ['我今天走了多少步', 'zh-Hans', 'activity'],
-    ['我的血氧正常嗎', 'zh-Hant', 'oxygen'],
-    ['Tell me a joke', 'en', 'general'],
-  ])('"%s" is about %s', (message, _, topic) => {
+    ['How did I sleep?', 'sleep'],
+    ['我昨晚睡得怎么样？', 'sleep'],
+    ['我的睡眠週期正常嗎？', 'sleep'],
+    ['Why is my HRV lower than last week?', 'hrv'],
+    ['What is my heart rate variability?', 'hrv'],
+    ['我的心率变异性为什么下降了', 'hrv'],
+    ['為什麼我的 HRV 變低了？', 'hrv'],
+    ['Should I do a hard workout today or rest?', 'readiness'],
+    ['Can I go for a run today?', 'readiness'],
+    ['今天适合高强度训练吗？', 'readiness'],
+    ['今天適合運動嗎？', 'readiness'],
+    ['How recovered am I?', 'readiness'],
+    ['When will my next period start?', 'cycle'],
+    ['我的经期什么时候来？', 'cycle'],
+    ['我的月經什麼時候來？', 'cycle'],
+    ['Is my resting heart rate normal?', 'heart'],
+    ['我的静息心率正常吗', 'heart'],
+    ['我的心跳是不是太快了', 'heart'],
+    ['How many steps did I walk today?', 'activity'],
+    ['我今天走了多少步', 'activity'],
+    ['我今天走了多少步數？', 'activity'],
+    ['我的血氧正常嗎', 'oxygen'],
+    ['I feel happy today', 'general'],
+    ['我今天很开心', 'general'],
+    ['Tell me a joke', 'general'],
+  ])('"%s" is about %s', (message, topic) => {
     expect(topicOf(message)).toBe(topic);
+  });
+
+  const night = (date: string, hrv: number, low: number, average = 66) =>
+    ({
+      date,
+      metrics: { heart_rate: { value: 70, average }, hrv: { value: 40, average: 45 } },
+      naps: [],
+      factors: [
+        { factor: 'hrv', status: 'ok', value: hrv },
+        { factor: 'heart_rate', status: 'ok', value: low + 6, min: low },
+      ],
+    }) as never;
+  const fortnight = (hrv: (i: number) => number, low = 52) =>
+    Array.from({ length: 15 }, (_, i) => night(`2026-03-${String(i + 1).padStart(2, '0')}`, hrv(i), low));
+  const asked = (message: string, over: Record<string, unknown> = {}) =>
+    writeAnswer({
+      message,
+      language: 'en',
+      style: 'natural',
+      circumstances: [],
+      withRing: true,
+      days: fortnight((i) => (i < 8 ? 62 : 55)),
+      date: '2026-03-15',
+      scores: {},
+      ...over,
+    } as never);
+
+  it('answers HRV from the nights, this week against the week before', () => {
+    const answer = asked('Why is my HRV lower than last week?');
+    expect(answer).toContain("- Last night's HRV: 55 ms");
+    expect(answer).toContain('Nightly average, last 7 nights: 55 ms (the 7 nights before: 62 ms)');
+    expect(answer).toContain('**7 ms lower** than the week before');
+    expect(answer).not.toContain('bpm');
+    expect(asked('我的 HRV 怎么样？', { language: 'zh-Hant' })).toContain('比前一週**低 7 ms**');
+  });
+
+  it.each([
+    [90, 'a **hard workout** is fine today'],
+    [75, 'A **moderate** session suits today'],
+    [60, '**rest or light movement**'],
+    [undefined, 'Without a readiness score today'],
+  ])('answers a training question by readiness %s', (readiness, advice) => {
+    const answer = asked('Should I do a hard workout today or rest?', {
+      scores: readiness === undefined ? {} : { readiness, activity: 100 },
+    });
+    expect(answer).toContain(advice);
+    expect(answer).not.toContain('Activity score');
+    expect(answer).not.toContain('steps');
+    if (readiness !== undefined) expect(answer).toContain(`- Readiness: ${readiness}`);
+  });
+
+  it("quotes the user's own resting rate, and the general range only without one", () => {
+    const answer = asked('Is my heart rate normal?');
+    expect(answer).toContain('- Resting heart rate last night: 52 bpm');
+    expect(answer).toContain('- Day average today: 66 bpm');
+    expect(answer).toContain('Your usual resting rate is about **52 bpm**');
+    expect(answer).not.toContain('60–100');
+    const oneNight = asked('Is my heart rate normal?', { days: [night('2026-03-15', 50, 52)] });
+    expect(oneNight).toContain('60–100 bpm');
+  });
+
+  it.each([
+    [
+      {
+        status: 'predicted',
+        as_of: '2026-12-27',
+        predicted_start: '2027-01-14',
+        cycle_day: 10,
+        typical_cycle_length: 28,
+      },
+      'en',
+      'Next period: about **Jan 14** (in 18 days)',
+    ],
+    [
+      { status: 'predicted', as_of: '2026-12-27', predicted_start: '2027-01-14', cycle_day: 10 },
+      'zh-Hans',
+      '下次经期：约 **1月14日**（18 天后）',
+    ],
+    [{ status: 'predicted', as_of: '2027-01-16', predicted_start: '2027-01-14' }, 'zh-Hant', '已過 2 天'],
+    [
+      { status: 'insufficient_data', as_of: '2026-12-27' },
+      'en',
+      'Log your period or enter your usual cycle length',
+    ],
+    [{ status: 'disabled', as_of: '2026-12-27' }, 'en', 'Cycle tracking is off'],
+    [null, 'en', 'Cycle tracking is off'],
+  ])('answers a period question from the cycle summary %j', (cycle, language, line) => {
+    const answer = asked('When will my next period start?', { cycle, language, scores: { sleep: 95 } });
+    expect(answer).toContain(line);
+    expect(answer).not.toMatch(/Sleep score|睡眠評分|睡眠评分/);
+  });
+
+  it("reads the account's cycle summary through the chat route, only while health data is shared", async () => {
+    const svc = startTestService();
+    const token = (await svc.signUp('cy@example.com')).access_token;
+    const ring = await svc.call<{ id: string }>('POST', '/devices', {
+      token,
+      body: { vendor: 'tq', identifier: 'T-9' },
+    });
+    const deviceId = ring.body.data?.id;
+    const w = (revision: number) => ({ epoch: 0, revision, operation_id: crypto.randomUUID() });
+    const question = (device: Record<string, unknown>) =>
+      chatBody({ message: 'When is my next period?', ...device });
+    // An account without cycle data is told how to start; asking makes no cycle record.
+    expect(joined((await ask(svc, token, question({ device_id: deviceId }))).events)).toContain(
+      'Cycle tracking is off',
+    );
+    await svc.call('PATCH', '/cycle/settings', { token, body: { ...w(0), enabled: true, cycle_length: 28 } });
+    await svc.call('POST', '/cycle/periods', {
+      token,
+      body: { ...w(0), id: crypto.randomUUID(), start_date: '2026-02-20', end_date: '2026-02-24' },
+    });
+    const shared = joined((await ask(svc, token, question({ device_id: deviceId }))).events);
+    expect(shared).toContain('Next period: about **Mar 20** (in 19 days)');
+    expect(joined((await ask(svc, token, question({}))).events)).toContain('Ring data is off');
   });
 
   const day = (date: string, minutes: number, steps: number) =>

@@ -12,6 +12,7 @@ import {
 import { addDays, type DayKey } from '../../src/core/day-key';
 import type { DayRecordWire } from '../../src/health-records/day-record-wire';
 import type { ServiceContext } from '../context';
+import { CycleStore } from '../cycle/cycle-store';
 import type { MigrationStep } from '../db';
 import { serve } from '../endpoint';
 import { ok } from '../envelope';
@@ -140,6 +141,8 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
       'INSERT OR IGNORE INTO assistant_allowance (user_id, day, request_id) VALUES (?, ?, ?)',
     ),
   };
+  // The cycle's summary is the cycle routes' own, read as the cycle card reads it.
+  const cycles = new CycleStore(db, ctx.now);
   // The health tables belong to the health routes, registered before these.
   const daysOf = db.prepare<[string, string, string, string], { record: string | null }>(
     'SELECT record FROM health_days WHERE user_id = ? AND device_id = ? AND day >= ? AND day <= ? ORDER BY day',
@@ -228,7 +231,7 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
 
   function ringDays(user: string, deviceId: string, date: DayKey): DayRecordWire[] {
     const out: DayRecordWire[] = [];
-    for (const row of daysOf.all(user, deviceId, addDays(date, -7), date)) {
+    for (const row of daysOf.all(user, deviceId, addDays(date, -14), date)) {
       if (!row.record) continue;
       try {
         out.push(JSON.parse(row.record) as DayRecordWire);
@@ -266,6 +269,8 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
       days: body.device_id === undefined ? [] : ringDays(user, body.device_id, body.date as DayKey),
       date: body.date,
       scores: body.device_id === undefined ? {} : (body.scores ?? {}),
+      // Like the ring's figures, the cycle's are read only while the user shares their health data.
+      cycle: body.device_id === undefined ? null : cycles.summaryOf(user),
     });
     const pieces = answerPieces(answer);
     const pace = next?.mode === 'pace' ? next.paceMs : PIECE_MS;

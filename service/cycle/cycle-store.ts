@@ -127,6 +127,12 @@ export class CycleStore {
     return todayIn(this.settingsOf(this.account(userId)).timezone, this.now());
   }
 
+  /** The account's cycle summary, or null for an account with no cycle data yet (nothing is written). */
+  summaryOf(userId: string): CycleStateWire['summary'] | null {
+    const kept = this.db.prepare('SELECT 1 FROM cycle_accounts WHERE user_id = ?').get(userId);
+    return kept === undefined ? null : this.state(userId).summary;
+  }
+
   /** The state document every cycle route answers with. */
   state(userId: string): CycleStateWire {
     const row = this.account(userId);

@@ -484,7 +484,7 @@ function metricCards(input: CoreDayInputs): CoreCard[] {
       glow: r === null ? GLOW : GLOW_READING,
       open: { kind: 'trend', metric: 'restingHeart' },
     }),
-    tile('hrv', hc('Heart rate variability', '心率变异性', '心率變異性'), {
+    tile('hrv', hc('HRV daily average', '每日平均心率变异性', '每日平均心率變異性'), {
       parts: [[healthNumber(v), displayUnit('ms')]],
       subtitle: usual(dailyDays, day, 'hrv', dailyDay?.hrv ?? null, 5),
       color: LIGHT,

@@ -297,7 +297,7 @@ export function weeklyScoreMetrics(data: WeeklyReportData, index: 0 | 1 | 2): We
         line: true,
       },
       {
-        title: hc('Heart rate variability', '心率变异性', '心率變異性'),
+        title: hc('Nightly HRV', '夜间心率变异性', '夜間心率變異性'),
         headline:
           hrv === null
             ? notEnough()
@@ -307,9 +307,10 @@ export function weeklyScoreMetrics(data: WeeklyReportData, index: 0 | 1 | 2): We
                 '這一週，你的夜間 HRV 平均為 {value}。',
               ).replace('{value}', `${healthNumber(hrv)} ${hc('ms', '毫秒', '毫秒')}`),
         description: hc(
-          'Each point is the median HRV during that night’s sleep. The weekly average uses available nights from the same ring.',
-          '每个点是当晚睡眠期间的 HRV 中位数。每周平均只使用同一枚戒指的可用夜晚。',
-          '每個點是當晚睡眠期間的 HRV 中位數。每週平均只使用同一枚戒指的可用夜晚。',
+          // The night's HRV factor, the average of the readings while asleep (as the sleep page's night card).
+          'Each point is the average HRV during that night’s sleep. The weekly average uses available nights from the same ring.',
+          '每个点是当晚睡眠期间的平均 HRV。每周平均只使用同一枚戒指的可用夜晚。',
+          '每個點是當晚睡眠期間的平均 HRV。每週平均只使用同一枚戒指的可用夜晚。',
         ),
         values: data.hrv,
         format: hrvFormat,
@@ -351,9 +352,9 @@ export function weeklyScoreMetrics(data: WeeklyReportData, index: 0 | 1 | 2): We
       headline:
         completion === null
           ? hc(
-              'Daily steps and saved goals are needed to calculate completion.',
-              '需要当天步数和已保存的当日目标，才能计算完成率。',
-              '需要當天步數和已儲存的當日目標，才能計算完成率。',
+              'No day this week has both steps and a saved goal. Completion counts from the day your goal was first saved.',
+              '本周没有同时具备步数和已保存目标的日期。完成率从你首次保存目标的那天开始计算。',
+              '本週沒有同時具備步數和已儲存目標的日期。完成率從你首次儲存目標的那天開始計算。',
             )
           : hc(
               `This week, you reached your activity goal ${met} times. Your average completion was ${healthNumber(completion)}%.`,
@@ -361,7 +362,7 @@ export function weeklyScoreMetrics(data: WeeklyReportData, index: 0 | 1 | 2): We
               `這一週，你有 ${met} 天達成活動目標，平均目標完成率為 ${healthNumber(completion)}%。`,
             ),
       description: hc(
-        'Completion uses daily steps divided by that day’s saved step goal. Values above 100% show days you exceeded your goal.',
+        'Completion uses daily steps divided by that day’s saved step goal. Values above 100% show days you exceeded your goal. Days without a saved goal are left out.',
         '完成率为当天步数除以当天保存的步数目标。超过 100% 表示当天超额完成目标。缺少历史目标的日期不参与统计。',
         '完成率為當天步數除以當天儲存的步數目標。超過 100% 表示當天超額完成目標。缺少歷史目標的日期不參與統計。',
       ),

@@ -113,9 +113,9 @@ export function burnExplanation(energy: TodayEnergy | null): string {
           '（缺身高或年齡時按每公斤每小時約 1 千卡）',
         ),
     hc(
-      ', counted up to now. Activity burn is the ring’s own count of the calories you burn moving; when the ring has not reported it yet, it is estimated from your steps at 0.5 kcal per kg per km. Workouts you record in the app other than walking, running and hiking, which the ring already counts, add their energy above resting by type and intensity.',
-      '，按到现在为止的时间累计。活动消耗用戒指记录的活动热量；戒指还没上报时，按步数估算（每公斤体重每公里 0.5 千卡）。在 App 里记录的运动（步行、跑步、徒步已经算在戒指的记录里，不重复计算）按类型和强度另外计算高出静息的那部分。',
-      '，按到現在為止的時間累計。活動消耗用戒指記錄的活動熱量；戒指還沒上報時，按步數估算（每公斤體重每公里 0.5 千卡）。在 App 裡記錄的運動（步行、跑步、徒步已經算在戒指的記錄裡，不重複計算）按類型和強度另外計算高出靜息的那部分。',
+      ', counted up to now. Activity burn is the ring’s own count of the calories you burn moving; when the ring has not reported it yet, it is estimated from your steps at 0.5 kcal per kg per km. Workouts you record in the app add their energy above resting by type and intensity; a walk, run or hike adds only the part the ring did not already count from its steps.',
+      '，按到现在为止的时间累计。活动消耗用戒指记录的活动热量；戒指还没上报时，按步数估算（每公斤体重每公里 0.5 千卡）。在 App 里记录的运动按类型和强度另外计算高出静息的那部分；步行、跑步、徒步只计入戒指按步数尚未算进的部分。',
+      '，按到現在為止的時間累計。活動消耗用戒指記錄的活動熱量；戒指還沒上報時，按步數估算（每公斤體重每公里 0.5 千卡）。在 App 裡記錄的運動按類型和強度另外計算高出靜息的那部分；步行、跑步、徒步只計入戒指按步數尚未算進的部分。',
     ),
   ].join('');
   return [resting, activity, workouts, '', paragraph].join('\n');

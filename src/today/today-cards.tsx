@@ -374,7 +374,8 @@ export function TodayHeartCard({
       <HealthPressable onTap={onTap} effect={PressEffects.row}>
         <InsightHeading
           icon={<HealthIcon name="ic-heart-small-v1" size={22} color={0xfff5ebe7} />}
-          title={hc('Heart rate', '心率', '心率')}
+          // The latest reading, apart from the day's average the heart tile shows.
+          title={hc('Latest heart rate', '最近心率', '最近心率')}
           subtitle={subtitle}
         />
         <div className={styles.mainLine} data-key="today.heart.value">

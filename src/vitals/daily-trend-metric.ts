@@ -35,7 +35,7 @@ const ROWS = [
   ['stress', 'Daytime stress', '日间压力', '日間壓力', 'min'],
   ['recovery', 'Daytime recovery', '日间恢复', '日間恢復', 'min'],
   ['heart', 'Daily average heart rate', '日均心率', '日均心率', 'bpm'],
-  ['hrv', 'Heart rate variability', '心率变异性', '心率變異性', 'ms'],
+  ['hrv', 'HRV daily average', '每日平均心率变异性', '每日平均心率變異性', 'ms'],
   ['oxygen', 'Blood oxygen', '血氧', '血氧', '%'],
   ['restingHeart', 'Resting heart rate', '静息心率', '靜息心率', 'bpm'],
   ['respiratory', 'Respiratory rate', '呼吸频率', '呼吸頻率', '/min'],

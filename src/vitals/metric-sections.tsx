@@ -400,6 +400,22 @@ const NOT_YET = () =>
   hc('Not yet part of the Readiness Score.', '暂不计入准备度评分。', '暫不計入準備度評分。');
 
 /** The Readiness day: score and story, its contributors and the night's key vitals. */
+/**
+ * The Readiness page's key metrics: the night's lowest heart rate, the night's
+ * HRV (the readiness factor, not the day's average the HRV trend and tiles
+ * show) and the temperature deviation, each labelled as what it is.
+ */
+export function readinessKeyCells(scores: HealthScores): [string, string][] {
+  return [
+    [RESTING_HEART(), unitText(scores.restingHeartRate, 'bpm')],
+    [
+      hc('Overnight HRV', '夜间心率变异性', '夜間心率變異性'),
+      unitText(healthNightFactor(scores.nightly, 'hrv')?.value ?? null, 'ms'),
+    ],
+    [trendMetricTitle(HealthTrendMetric.temperatureDeviation), deviationText(scores.temperatureDeviation)],
+  ];
+}
+
 export function ReadinessSection({ host, scores }: { host: SectionHost; scores: HealthScores }) {
   const navigator = useNavigator();
   const { state } = host;
@@ -543,11 +559,7 @@ export function ReadinessSection({ host, scores }: { host: SectionHost; scores: 
         ) + NOT_YET(),
     },
   );
-  const cells: [string, string][] = [
-    [RESTING_HEART(), unitText(resting, 'bpm')],
-    [hc('Heart rate variability', '心率变异性', '心率變異性'), unitText(hrv, 'ms')],
-    [trendMetricTitle(HealthTrendMetric.temperatureDeviation), temperatureText],
-  ];
+  const cells = readinessKeyCells(scores);
   const taps: Record<number, () => void> = {
     0: trend(HealthTrendMetric.restingHeart),
     1: trend(HealthTrendMetric.hrv),
@@ -957,7 +969,8 @@ export function HeartSection({
     },
     {
       icon: 'ic-wave-lowest-average-v1',
-      title: hc('Daily low', '日间最低心率', '日間最低心率'),
+      // The lowest heart rate while awake, apart from the sleep range and the chart's low of the whole day.
+      title: hc('Daytime low', '日间最低心率', '日間最低心率'),
       value: unitText(low, 'bpm'),
       colour: 0xfff5ebe7,
       curve: null,

@@ -143,7 +143,7 @@ export function HealthSleepSignals(props: SleepSignalsProps) {
   });
   const window = nightWindowOf(stages, isUtcMode(state.deviceTimezone));
   const heartTitle = hc('Lowest heart rate', '最低心率', '最低心率');
-  const hrvTitle = hc('Average HRV', '平均心率变异性', '平均心率變異性');
+  const hrvTitle = hc('Average HRV asleep', '睡眠平均心率变异性', '睡眠平均心率變異性');
   if (compact) {
     return (
       <div className={styles.signals} data-key="sleep.signals.compact">

@@ -73,7 +73,22 @@ describe('the activity burn', () => {
     expect(energy?.ringCalories).toBe(ring);
   });
 
-  it('adds workouts but not walks, runs, hikes or detected bouts', () => {
+  // A run of an hour at 70 kg is worth 616 kcal over resting by the MET table.
+  it.each([
+    ['the ring saw none of its steps (entered by hand)', { calories: 300, steps: 8000 }, null, 616],
+    ['its minutes hold half the day’s steps', { calories: 300, steps: 8000 }, 4000, 616 - 150],
+    ['the ring’s share covers it', { calories: 1600, steps: 8000 }, 8000, 0],
+    ['a day without ring totals', {}, null, 616],
+  ])('adds of a run what the ring did not count: %s', (_label, metrics, runSteps, added) => {
+    const running = record({ kind: 'running', startedAt: hour(9), endedAt: hour(10) });
+    const movement = new Map(
+      runSteps === null ? [] : [['2025-03-01', { minutes: new Map([[560, runSteps]]), hours: null }]],
+    );
+    const state = stateWith({ user: profile({}), dailyDays: days(metrics), movement }, [running]);
+    expect(HealthEnergy.on(state, DAY, NOON)?.workoutCalories).toBeCloseTo(added, 9);
+  });
+
+  it('adds workouts but not detected bouts', () => {
     const cycling = record({ kind: 'cycling', intensity: 'moderate', startedAt: hour(8), endedAt: hour(9) });
     const running = record({ kind: 'running', startedAt: hour(9), endedAt: hour(10) });
     const detected = record({
@@ -83,16 +98,18 @@ describe('the activity burn', () => {
       startedAt: hour(10),
       endedAt: hour(11),
     });
-    const state = stateWith({ user: profile({}), dailyDays: days({ calories: 300 }) }, [
-      cycling,
-      running,
-      detected,
-    ]);
+    // The ring's 300 kcal came from 8000 steps, all of them inside the run.
+    const movement = new Map([['2025-03-01', { minutes: new Map([[560, 8000]]), hours: null }]]);
+    const state = stateWith(
+      { user: profile({}), dailyDays: days({ calories: 300, steps: 8000 }), movement },
+      [cycling, running, detected],
+    );
     const energy = HealthEnergy.on(state, DAY, NOON);
-    expect(energy?.workoutCalories).toBeCloseTo(406, 9);
+    // Cycling 406, and the run's 616 less the ring's 300 that its steps already count.
+    expect(energy?.workoutCalories).toBeCloseTo(406 + 316, 9);
     expect(healthActivityCalories(state, running)).toBeCloseTo(616, 9);
-    expect(healthActiveCalories(state, DAY)).toBeCloseTo(706, 9);
-    expect(healthCalorieBurn(state, DAY)).toBeCloseTo(energy!.basalSoFar + 706, 9);
+    expect(healthActiveCalories(state, DAY)).toBeCloseTo(1022, 9);
+    expect(healthCalorieBurn(state, DAY)).toBeCloseTo(energy!.basalSoFar + 1022, 9);
     // 400 kcal of activity with 1565.75 kcal of basal burn.
     expect(healthCalorieGoal(state, DAY, 400)).toBe(1966);
   });

@@ -1,8 +1,10 @@
 /**
  * The energy model: a day's basal burn from the profile, its activity burn
- * from the ring's day totals, and the extra burn of the day's workouts (not
- * walks, runs or hikes, which the ring's steps already count). Computed on
- * demand; nothing is kept.
+ * from the ring's day totals, and the extra burn of the day's workouts. A
+ * walk, run or hike adds only what the ring's totals did not already count:
+ * its extra burn less the share of the day's activity burn its minutes' steps
+ * make (all of it when the ring saw none of its steps, as for a run entered
+ * by hand that the ring was not worn for). Computed on demand; nothing is kept.
  */
 
 import { dayKeyInUtc, dayKeyOf, isUtcMode } from '../../core/day-key';
@@ -95,9 +97,19 @@ export class HealthEnergy {
       active = (weight * 0.5 * steps * stride) / 1000;
     }
     const workouts = activitiesOfDate(state, date).filter(
-      (r) => !STEP_KINDS.has(r.kind) && r.source !== 'detected' && r.detectionOrigin !== PREVIEW_EXAMPLE,
+      (r) => r.source !== 'detected' && r.detectionOrigin !== PREVIEW_EXAMPLE,
     );
-    const workoutCalories = workouts.reduce((sum, r) => sum + extraBurn(r, weight, now), 0);
+    let workoutCalories = 0;
+    for (const r of workouts) {
+      const extra = extraBurn(r, weight, now);
+      if (!STEP_KINDS.has(r.kind)) {
+        workoutCalories += extra;
+        continue;
+      }
+      const seen = Math.min(healthActivitySteps(state, r) ?? 0, steps ?? 0);
+      const counted = active !== null && steps !== null && steps > 0 ? (active * seen) / steps : 0;
+      workoutCalories += Math.max(0, extra - counted);
+    }
     return new HealthEnergy(
       basalDay * share,
       basalDay,
