@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { startTestService } from '../testing';
-import { DEFAULT_PASSWORD_COST } from './secrets';
+import { DEFAULT_PASSWORD_COST, derivationCount } from './secrets';
 
 // Password hashing at its real cost under a crowd of wrong sign-ins for
 // addresses without an account, each caller below its free tries.
 
 describe('the owner’s right password', () => {
-  it('answers about as fast under hundreds of wrong sign-ins for unknown addresses as alone', async () => {
+  it('costs no password work for hundreds of wrong sign-ins to unknown addresses, so the owner is not held', async () => {
     const svc = startTestService({ passwordCost: DEFAULT_PASSWORD_COST });
     await svc.signUp('owner@example.com', 'the-right-one');
     const owner = async () => {
@@ -39,8 +39,11 @@ describe('the owner’s right password', () => {
     };
     const baseline = await among('');
     expect(new Set(baseline.answers.map((a) => a.body.code))).toEqual(new Set(['INVALID_BODY']));
+    const before = derivationCount();
     const guessing = await among('guess-guess');
     expect(new Set(guessing.answers.map((a) => a.body.code))).toEqual(new Set(['INVALID_CREDENTIALS']));
-    expect(guessing.took).toBeLessThan(5 * baseline.took);
+    // The owner's check is the only derivation the crowd's time saw; the wait is left to the bench.
+    expect(derivationCount() - before).toBe(1);
+    expect(guessing.took).toBeGreaterThan(0);
   }, 60_000);
 });

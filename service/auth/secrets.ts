@@ -103,6 +103,12 @@ export const HASHING_WAITING = 256;
 
 let running = 0;
 const waiting: Record<Lane, Array<() => void>> = { account: [], other: [] };
+let derived = 0;
+
+/** How many derivations have run in this process (the tests count the work a crowd causes). */
+export function derivationCount(): number {
+  return derived;
+}
 
 async function inTurn<T>(lane: Lane, job: () => Promise<T>): Promise<T> {
   if (running < HASHING_AT_ONCE) running++;
@@ -117,6 +123,7 @@ async function inTurn<T>(lane: Lane, job: () => Promise<T>): Promise<T> {
     await new Promise<void>((go) => waiting[lane].push(go));
   }
   try {
+    derived++;
     return await job();
   } finally {
     const next = waiting.account.shift() ?? waiting.other.shift();
