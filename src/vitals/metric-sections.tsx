@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
-import { displayUnit } from '../core/l10n/formats';
+import { displayAxisClock, displayUnit } from '../core/l10n/formats';
 import { roundHalfAwayFromZero } from '../core/round';
 import { DailyHistoryView, sleepIntervals, sleepWindowAverage } from '../health-records/daily-day';
 import { isJsonMap } from '../health-records/health-day-json';
@@ -1012,7 +1012,7 @@ export function HeartSection({
           <span className={styles.legendLine} />
           <span className={styles.mutedSmall}>{hc('Heart rate trend', '心率趋势', '心率趨勢')}</span>
           <span className={styles.grow} />
-          <span className={styles.mutedSmall}>00:00 — 24:00</span>
+          <span className={styles.mutedSmall}>{`${displayAxisClock(0)} — ${displayAxisClock(1440)}`}</span>
         </div>
       </MetricPanel>
       {rows.map((row, i) => (
