@@ -104,6 +104,7 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
       setOpen(unusual[0].kind);
       return;
     }
+    setSaving(true);
     setFailed(false);
     const sameUser = () => app.userId === owner.current;
     const still = () => shown.current && sameUser();
