@@ -11,6 +11,7 @@ import { serve } from '@hono/node-server';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createApp } from '../service/app';
 import { createContext, type ServiceContext } from '../service/context';
+import { RING_SEED_KEY, SHARED_RING_SEED } from '../src/platform/browser/ring/simulated-memory';
 
 export const BENCH_DIST = resolve(process.env.BENCH_DIST ?? 'dist-bench');
 
@@ -77,6 +78,15 @@ export async function openBenchBrowser(staticRoot: string): Promise<BenchBrowser
     isMobile: true,
     hasTouch: true,
   });
+  // The rings of the seed the benches compute their oracle from, kept with the browser as the app keeps its own.
+  await context.addInitScript(
+    ({ key, value }) => {
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      } catch {}
+    },
+    { key: RING_SEED_KEY, value: String(SHARED_RING_SEED) },
+  );
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     url: `http://127.0.0.1:${port}`,

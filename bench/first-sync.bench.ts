@@ -16,11 +16,12 @@ import type { Page, Worker } from 'playwright-core';
 import { encodeJson } from '../src/core/local-store/json-text';
 import { roundedRecord } from '../src/core/local-store/ring-records';
 import { alignDown, BLOCK_MS, recordsBetween } from '../src/platform/browser/ring/readings';
+import { SHARED_RING_SEED } from '../src/platform/browser/ring/simulated-memory';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
 import { buildApp, fillProfile, findRing, openBenchBrowser, registerByEmail } from './browser-app';
 import { size, smoke } from './size';
 
-const SEED = 20_260_101; // the browser's simulated ring
+const SEED = SHARED_RING_SEED; // the seed the bench browser's simulated rings are given (browser-app.ts)
 const BACKLOG_DAYS = size(30, 2);
 const BACKLOG_MS = BACKLOG_DAYS * 86_400_000;
 const BATCH_SPAN_MS = 6 * 3_600_000;

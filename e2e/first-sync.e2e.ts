@@ -3,18 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SHARED_RING_SEED } from '../src/platform/browser/ring/simulated-memory';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
 import {
   CHROMIUM_ARGS,
   fillProfileOnboarding,
   findChromium,
   PHONE_VIEWPORT,
+  pinRingSeed,
   type RunningService,
   startService,
 } from './harness';
 
-/** The rings the browser's simulated module offers (its default seed). */
-const RINGS = defaultRings(20_260_101);
+/** The rings the browser's simulated module offers under the seed the phones are given. */
+const RINGS = defaultRings(SHARED_RING_SEED);
 
 interface Phone {
   context: BrowserContext;
@@ -34,6 +36,7 @@ async function openPhone(): Promise<Phone> {
     hasTouch: true,
     args: CHROMIUM_ARGS,
   });
+  await pinRingSeed(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));

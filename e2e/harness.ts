@@ -11,6 +11,7 @@ import type { LimitOverrides } from '../service/auth/limits';
 import { limitConnections, serverOptions } from '../service/connections';
 import { createContext } from '../service/context';
 import { recordsBetween } from '../src/platform/browser/ring/readings';
+import { RING_SEED_KEY, SHARED_RING_SEED } from '../src/platform/browser/ring/simulated-memory';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
 
 /** Finds the system Chromium: CHROMIUM_PATH first, then the usual names on PATH. */
@@ -98,6 +99,33 @@ export interface PhoneOptions {
    * a few days of data; a test build honours it (see register-simulated-ring.ts).
    */
   backlogDays?: number;
+  /**
+   * The seed the phone's simulated rings are made from: the shared one unless told, so the rings
+   * match `defaultRings(SHARED_RING_SEED)` and `accountWithRingHistory`; null leaves the browser
+   * to make its own, as a person's browser does.
+   */
+  ringSeed?: number | null;
+}
+
+/**
+ * Before any page of the context starts: the simulated rings' seed kept with the browser, as the
+ * app keeps it (register-simulated-ring.ts), unless the browser already has one.
+ */
+export async function pinRingSeed(
+  context: BrowserContext,
+  seed: number | null = SHARED_RING_SEED,
+): Promise<void> {
+  if (seed === null) return;
+  await context.addInitScript(
+    ({ key, value }) => {
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      } catch {
+        // A page without storage (about:blank) runs no app.
+      }
+    },
+    { key: RING_SEED_KEY, value: String(seed) },
+  );
 }
 
 /** Before any page of the context starts: the simulated ring's backlog, when a road asks for one. */
@@ -125,6 +153,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<BrowserSess
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
   await setRingBacklog(context, options.backlogDays);
+  await pinRingSeed(context, options.ringSeed);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
@@ -318,7 +347,7 @@ export async function accountWithRingHistory(
     },
     token,
   );
-  const seed = 20_260_101;
+  const seed = SHARED_RING_SEED;
   const ring = defaultRings(seed)[0];
   const device = await api(
     'POST',

@@ -103,7 +103,7 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
   'src/platform/database': { mayImport: [CORE, PLATFORM] },
   'src/platform/browser': { mayImport: [CORE, PLATFORM, 'src/platform/database'] },
 
-  [ENDPOINTS]: { mayImport: [], mayImportTypes: ['src/health-records'], pure: true },
+  [ENDPOINTS]: { mayImport: [CORE], mayImportTypes: ['src/health-records'], pure: true },
   'src/core/api': { mayImport: [CORE, PLATFORM], mayImportTypes: ENDPOINT_TYPES },
   'src/core/l10n': { mayImport: [CORE, PLATFORM] },
   'src/core/session': { mayImport: [CORE, PLATFORM, 'src/core/api'], mayImportTypes: ENDPOINT_TYPES },

@@ -10,6 +10,7 @@ import {
   accountWithRingHistory,
   CHROMIUM_ARGS,
   findChromium,
+  pinRingSeed,
   settledScreenshot,
   startService,
 } from '../harness';
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
           locale,
           reducedMotion: 'reduce',
         });
+        // The account's ring is the one of the shared seed.
+        await pinRingSeed(context);
         const page = await context.newPage();
         const key = (k: string) => page.locator(`[data-key="${k}"]`);
         const shown = (k: string) => page.locator(`[data-key="${k}"]:visible`).first();

@@ -116,9 +116,20 @@ describe('SMS codes', () => {
     expect(answers[0]).toBe('400 INVALID_CODE Wrong code; 4 tries left');
     expect(answers[4]).toBe('400 INVALID_CODE Wrong code; ask for a new one');
     const right = await svc.call('POST', '/auth/sms/login', { body: { phone: PHONE, code } });
-    expect(right).toMatchObject({ status: 429, body: { code: 'TOO_MANY_ATTEMPTS' } });
+    // The code is used up; the answer says how long until a new one may be asked for.
+    expect(right).toMatchObject({
+      status: 429,
+      body: { code: 'TOO_MANY_ATTEMPTS', msg: 'Too many wrong codes; ask for a new one in 60 s' },
+    });
+    expect(right.headers.get('Retry-After')).toBe('60');
 
     svc.advance(60_000);
+    const later = await svc.call('POST', '/auth/sms/login', { body: { phone: PHONE, code } });
+    expect([later.status, later.body.msg, later.headers.get('Retry-After')]).toEqual([
+      429,
+      'Too many wrong codes; ask for a new one',
+      null,
+    ]);
     await svc.call('POST', '/auth/sms/code', { body: { phone: PHONE } });
     const fresh = await svc.call('POST', '/auth/sms/login', {
       body: { phone: PHONE, code: await svc.lastCode(PHONE) },

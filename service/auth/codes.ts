@@ -1,6 +1,6 @@
 import { type Db, writeTransaction } from '../db';
 import { type Checked, refusal } from '../errors';
-import type { CodeGuard } from './limits';
+import { type CodeGuard, spoken, tooMany } from './limits';
 import { codeDigest, newCode, sameDigest } from './secrets';
 
 export type CodePurpose = 'sms_login' | 'phone_bind' | 'password_reset';
@@ -140,8 +140,13 @@ export class CodeStore {
               : 'Wrong code; ask for a new one',
           );
         }
-        case 'locked':
+        case 'locked': {
+          // The code is used up: what the user needs is a new one, and when one may be sent.
+          const nowMs = this.now().getTime();
+          const wait = Math.max(resendWait(state, nowMs) * 1000, this.guard.sendBlockedFor(target));
+          if (wait > 0) throw tooMany(`Too many wrong codes; ask for a new one in ${spoken(wait)}`, wait);
           return refusal('TOO_MANY_ATTEMPTS', 'Too many wrong codes; ask for a new one');
+        }
         case 'expired':
           return refusal('CODE_EXPIRED', 'The code has expired; ask for a new one');
         case 'none':

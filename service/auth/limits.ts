@@ -98,7 +98,8 @@ export function limitsWith(overrides: LimitOverrides = {}): ServiceLimits {
 /** Keys kept per counter at most; the oldest go first. Bounds the memory a flood of names can take. */
 const MAX_KEYS = 50_000;
 
-function tooMany(message: string, waitMs: number): ServiceError {
+/** A 429 that says, in its Retry-After, how long to wait. */
+export function tooMany(message: string, waitMs: number): ServiceError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new ServiceError(ERROR_STATUS.TOO_MANY_ATTEMPTS, 'TOO_MANY_ATTEMPTS', message, {
     'Retry-After': String(seconds),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { registerBody, smsLoginBody } from '../../src/core/api/endpoints/auth';
+import { graphemeCount } from '../../src/core/graphemes';
 import { check } from '../validation';
 
 describe('account bodies, without HTTP', () => {
@@ -38,6 +39,19 @@ describe('account bodies, without HTTP', () => {
       expect(result.code).toBe('INVALID_BODY');
       expect(result.message).toContain(message);
     }
+  });
+
+  it('counts a name as the profile editor counts it: by the characters a reader sees', () => {
+    const body = (name: string) => ({ email: 'a@b.co', password: '123456', display_name: name });
+    // Eighty waving hands with a skin tone: 80 on the editor's counter, 320 UTF-16 units.
+    expect(graphemeCount('👋🏽'.repeat(80))).toBe(80);
+    expect(check(registerBody, body('👋🏽'.repeat(80))).ok).toBe(true);
+    expect(check(registerBody, body('👋🏽'.repeat(81)))).toMatchObject({
+      ok: false,
+      message: '"display_name": At most 80 characters',
+    });
+    // One letter under a thousand stacked marks is one character on screen and still too long.
+    expect(check(registerBody, body(`a${'\u0301'.repeat(1000)}`))).toMatchObject({ ok: false });
   });
 
   it.each(['8613800138000', '+0861380013', '+86 138 0013 8000', '+123456'])(

@@ -6,6 +6,8 @@ import {
   measurementDialog,
   onboardingBody,
   poundsToKilograms,
+  unusualDetails,
+  unusualReason,
   validBirth,
   validHeight,
   validWeight,
@@ -86,5 +88,39 @@ describe('profile fields', () => {
     expect(validBirth(new Date(1899, 11, 31), today)).toBe(false);
     expect(validBirth(new Date(2026, 2, 1), today)).toBe(true);
     expect(validBirth(new Date(2026, 2, 2), today)).toBe(false);
+  });
+});
+
+describe('details outside the usual ranges', () => {
+  const today = new Date(2026, 11, 27);
+  it.each([
+    ['a birth date of today', { birth: new Date(2026, 11, 27) }, [{ kind: 'birth', age: 0 }]],
+    ['five years old tomorrow', { birth: new Date(2021, 11, 28) }, [{ kind: 'birth', age: 4 }]],
+    ['five today', { birth: new Date(2021, 11, 27) }, []],
+    ['born in 1900', { birth: new Date(1900, 0, 1) }, [{ kind: 'birth', age: 126 }]],
+    [
+      '1 kg and 300 cm',
+      { weight: 1, height: 300 },
+      [
+        { kind: 'height', value: 300 },
+        { kind: 'weight', value: 1 },
+      ],
+    ],
+    ['500 kg', { weight: 500 }, [{ kind: 'weight', value: 500 }]],
+    ['19.6 kg, shown as 20', { weight: 19.6 }, []],
+    ['the usual edges', { weight: 300, height: 90 }, []],
+    ['nothing given', { birth: null, weight: null, height: null }, []],
+  ])('%s', (_name, details, found) => {
+    expect(unusualDetails(details, today)).toEqual(found);
+  });
+
+  it('gives the reason in the shown unit', () => {
+    expect(unusualReason({ kind: 'weight', value: 500 }, false)).toBe(
+      'A weight of 500 kg is outside the usual 20–300 kg. Calories and goals are worked out from it.',
+    );
+    expect(unusualReason({ kind: 'height', value: 300 }, true)).toMatch(
+      /^A height of 118 in is outside the usual 35–98 in\./,
+    );
+    expect(unusualReason({ kind: 'birth', age: 0 }, false)).toMatch(/makes you 0 years old/);
   });
 });

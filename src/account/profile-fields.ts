@@ -58,6 +58,75 @@ export const validWeight = (v: number | null): v is number => v !== null && v >=
 
 export const wholeNumber = (v: number): number => roundHalfAwayFromZero(v);
 
+/**
+ * Where most people's details fall. A value outside is kept if the user says
+ * so (the wheels' bounds above still hold), but it is asked about first: a
+ * slip of the wheel to 500 kg or a birth date of today changes every estimate.
+ */
+export const USUAL_AGE_YEARS = [5, 110] as const;
+export const USUAL_WEIGHT_KG = [20, 300] as const;
+export const USUAL_HEIGHT_CM = [90, 250] as const;
+
+/** Whole years from a birth date to today, by the calendar. */
+export function ageOn(birth: Date, today: Date): number {
+  const years = today.getFullYear() - birth.getFullYear();
+  const before =
+    today.getMonth() < birth.getMonth() ||
+    (today.getMonth() === birth.getMonth() && today.getDate() < birth.getDate());
+  return before ? years - 1 : years;
+}
+
+export type UnusualDetail = { kind: 'birth'; age: number } | { kind: 'weight' | 'height'; value: number };
+
+/** The details outside their usual range, in the rows' order; each is asked about before it is saved. */
+export function unusualDetails(
+  details: { birth?: Date | null; weight?: number | null; height?: number | null },
+  today: Date,
+): UnusualDetail[] {
+  const out: UnusualDetail[] = [];
+  const outside = (v: number, [low, high]: readonly [number, number]) => v < low || v > high;
+  if (details.birth) {
+    const age = ageOn(details.birth, today);
+    if (outside(age, USUAL_AGE_YEARS)) out.push({ kind: 'birth', age });
+  }
+  const { weight, height } = details;
+  if (height !== undefined && height !== null && outside(wholeNumber(height), USUAL_HEIGHT_CM))
+    out.push({ kind: 'height', value: height });
+  if (weight !== undefined && weight !== null && outside(wholeNumber(weight), USUAL_WEIGHT_KG))
+    out.push({ kind: 'weight', value: weight });
+  return out;
+}
+
+/** Why a detail is asked about again, in the user's units. */
+export function unusualReason(detail: UnusualDetail, imperial: boolean): string {
+  if (detail.kind === 'birth') {
+    const [low, high] = USUAL_AGE_YEARS;
+    return hc(
+      `This date of birth makes you ${detail.age} ${detail.age === 1 ? 'year' : 'years'} old; most people using Vorn are ${low} to ${high}. Check the year.`,
+      `按此出生日期，你现在 ${detail.age} 岁；Vorn 的用户通常在 ${low} 到 ${high} 岁之间。请检查年份。`,
+      `按此出生日期，你現在 ${detail.age} 歲；Vorn 的使用者通常在 ${low} 到 ${high} 歲之間。請檢查年份。`,
+    );
+  }
+  const weight = detail.kind === 'weight';
+  const [low, high] = weight ? USUAL_WEIGHT_KG : USUAL_HEIGHT_CM;
+  const shown = (kg: number) =>
+    wholeNumber(imperial ? (weight ? kilogramsToPounds(kg) : centimetresToInches(kg)) : kg);
+  const unit = weight ? (imperial ? 'lb' : 'kg') : imperial ? 'in' : 'cm';
+  const value = `${shown(detail.value)} ${unit}`;
+  const range = `${shown(low)}–${shown(high)} ${unit}`;
+  return weight
+    ? hc(
+        `A weight of ${value} is outside the usual ${range}. Calories and goals are worked out from it.`,
+        `体重 ${value} 超出常见范围（${range}）。热量和目标都会按它计算。`,
+        `體重 ${value} 超出常見範圍（${range}）。熱量和目標都會按它計算。`,
+      )
+    : hc(
+        `A height of ${value} is outside the usual ${range}. Calories are worked out from it.`,
+        `身高 ${value} 超出常见范围（${range}）。热量会按它计算。`,
+        `身高 ${value} 超出常見範圍（${range}）。熱量會按它計算。`,
+      );
+}
+
 /** The onboarding's body: whole kilograms and centimetres, and the account's own unit system. */
 export function onboardingBody(fields: {
   birth: Date;

@@ -4,6 +4,7 @@ import { useCurrentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { HealthMotion } from '../kit/motion/health-motion';
+import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
@@ -15,13 +16,14 @@ import {
   onboardingBody,
   onboardingSexOptions,
   type SexKey,
+  unusualDetails,
   validBirth,
   validHeight,
   validWeight,
   wholeNumber,
 } from './profile-fields';
 import styles from './profile-onboarding.module.css';
-import { BirthDateWheel, ProfileNumberWheel, ProfileSexWheel } from './profile-wheels';
+import { BirthDateWheel, confirmUnusualDetails, ProfileNumberWheel, ProfileSexWheel } from './profile-wheels';
 
 type Field = 'birth' | 'height' | 'weight' | 'sex';
 
@@ -37,6 +39,7 @@ export interface HealthProfileOnboardingProps {
 export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboardingProps) {
   useListenable(app);
   const locale = useCurrentLocale();
+  const navigator = useNavigator();
   const [user] = useState<Readonly<Record<string, unknown>>>(() => app.user ?? {});
   const [birth, setBirth] = useState(() => birthDateOf(user.birth_date));
   const [height, setHeight] = useState(() => numberOf(user.height_cm));
@@ -49,6 +52,7 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
   const owner = useRef<string | null | undefined>(undefined);
   const shown = useRef(true);
   const picker = useRef<HTMLDivElement>(null);
+  const asking = useRef(false);
   useEffect(
     () => () => {
       shown.current = false;
@@ -88,6 +92,18 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
   const save = async () => {
     owner.current ??= app.userId;
     if (saving || owner.current !== app.userId || !canContinue || !birthOk || !sexOption) return;
+    if (asking.current) return;
+    const unusual = unusualDetails({ birth, weight, height }, today);
+    asking.current = true;
+    const kept = await confirmUnusualDetails(navigator, unusual, imperial).finally(() => {
+      asking.current = false;
+    });
+    if (app.userId !== owner.current) return;
+    if (!kept) {
+      // Back to the first detail asked about, its wheel open to change it.
+      setOpen(unusual[0].kind);
+      return;
+    }
     setSaving(true);
     setFailed(false);
     const sameUser = () => app.userId === owner.current;

@@ -40,11 +40,13 @@ import {
   type SexKey,
   sexIndex,
   sheetSexOptions,
+  type UnusualDetail,
+  unusualDetails,
   validBirth,
   wholeNumber,
 } from './profile-fields';
 import sheet from './profile-sheet.module.css';
-import { BirthDateWheel, ProfileNumberWheel, ProfileSexWheel } from './profile-wheels';
+import { BirthDateWheel, confirmUnusualDetails, ProfileNumberWheel, ProfileSexWheel } from './profile-wheels';
 import { MenuGroup } from './settings-kit';
 import { cancelLabel, okLabel, showWheelDialog } from './wheel-dialog';
 
@@ -190,6 +192,8 @@ function Profile({ app, close }: { app: AppState; close: () => void }) {
     if (value === undefined || !owner || app.userId !== owner || !shown.current) return;
     const encoded = encode(value);
     if (encoded === current) return;
+    const kept = await confirmUnusualDetails(navigator, askedAbout(key, value), imperial);
+    if (!kept || app.userId !== owner || !shown.current) return;
     await app.run(() => app.saveHealthProfile({ [key]: encoded }));
   };
   const measurement = (kind: 'weight' | 'height') => {
@@ -436,6 +440,15 @@ function ProfileInfo() {
 }
 
 /** The name dialog: at most 80 characters; "OK" only with text other than blanks. */
+/** The detail a dialog gave, when it is outside its usual range. */
+function askedAbout(key: string, value: unknown): UnusualDetail[] {
+  const today = new Date();
+  if (key === 'birth_date' && value instanceof Date) return unusualDetails({ birth: value }, today);
+  if (key === 'weight_kg' && typeof value === 'number') return unusualDetails({ weight: value }, today);
+  if (key === 'height_cm' && typeof value === 'number') return unusualDetails({ height: value }, today);
+  return [];
+}
+
 function nameDialog(navigator: NavigatorController, current: string): Promise<string | undefined> {
   const route: Route<string> = new Route<string>({
     kind: 'dialog',

@@ -8,9 +8,19 @@ import { useEffect, useRef } from 'react';
 import { daysInMonth } from '../core/day-key';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
+import type { NavigatorController } from '../kit/navigation/navigator';
 import { HealthWheel } from '../kit/pickers/health-wheel';
+import { confirmAction } from '../kit/sheets/confirm-action';
 import { hc } from '../kit/texts/hc';
-import { EARLIEST_BIRTH, type SexKey, type SexOption, sexIndex, wholeNumber } from './profile-fields';
+import {
+  EARLIEST_BIRTH,
+  type SexKey,
+  type SexOption,
+  sexIndex,
+  type UnusualDetail,
+  unusualReason,
+  wholeNumber,
+} from './profile-fields';
 import styles from './profile-wheels.module.css';
 
 const WHEEL_HEIGHT = 184;
@@ -165,5 +175,23 @@ export function ProfileSexWheel({
         onChanged={(i) => onChanged(options[i][0])}
       />
     </div>
+  );
+}
+
+/**
+ * Asks before details outside their usual range are saved, each with its
+ * reason; true when the user keeps them (nothing to ask about is a yes).
+ */
+export async function confirmUnusualDetails(
+  navigator: NavigatorController,
+  details: readonly UnusualDetail[],
+  imperial: boolean,
+): Promise<boolean> {
+  if (details.length === 0) return true;
+  return confirmAction(
+    navigator,
+    hc('Is this right?', '确认无误吗？', '確認無誤嗎？'),
+    details.map((d) => unusualReason(d, imperial)).join('\n\n'),
+    { confirmLabel: hc('Keep', '保留', '保留'), confirmKey: 'profile.unusual.keep' },
   );
 }

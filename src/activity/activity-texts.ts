@@ -74,7 +74,7 @@ const STATUS_TEXTS: Readonly<Record<RecorderStatus, Texts>> = {
   timeOnly: [
     'Route recording is off · heart rate appears when the ring updates',
     '未开启路线记录 · 心率在戒指数据更新时显示',
-    '未開啓路線記錄 · 心率在戒指數據更新時顯示',
+    '未開啓路線記錄 · 心率在戒指資料更新時顯示',
   ],
   waitingPermission: [
     'Waiting for location permission; the timer has started',

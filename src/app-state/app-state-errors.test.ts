@@ -53,6 +53,49 @@ describe('the banner of a service or app failure', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a name over its limit names the field and the limit',
+      new ApiException('INVALID_BODY', '"display_name": At most 80 characters', 400),
+      [
+        'Name: at most 80 characters. Shorten it and try again.',
+        '称呼最多 80 个字符，请缩短后重试。',
+        '稱呼最多 80 個字元，請縮短後重試。',
+      ],
+    ],
+    [
+      'a meal description over its limit',
+      new ApiException('INVALID_BODY', '"text": From 1 to 500 characters', 400),
+      ['Meal description: at most 500 characters. Shorten it and try again.'],
+    ],
+    [
+      'another field refused for another reason keeps the general sentence',
+      new ApiException('INVALID_BODY', '"email": Enter a valid e-mail address', 400),
+      ['Some of the details were not accepted. Check them and try again.'],
+    ],
+    [
+      'a code used up, a new one allowed now',
+      new ApiException('TOO_MANY_ATTEMPTS', 'Too many wrong codes; ask for a new one', 429),
+      ['Too many wrong codes. Ask for a new code.'],
+    ],
+    [
+      'a code used up, a new one in 40 s',
+      new ApiException('TOO_MANY_ATTEMPTS', 'Too many wrong codes; ask for a new one in 40 s', 429, 40),
+      [
+        'Too many wrong codes. Ask for a new code in 40 s.',
+        '验证码错误次数过多，请在 40 秒后重新获取验证码。',
+        '驗證碼錯誤次數過多，請在 40 秒後重新取得驗證碼。',
+      ],
+    ],
+    [
+      'too many wrong codes for the hour',
+      new ApiException('TOO_MANY_ATTEMPTS', 'Too many wrong codes; try again in 12 minutes', 429, 700),
+      ['Too many attempts. Try again in 12 minutes.'],
+    ],
+  ])('%s', (_name, error, texts) => {
+    expect(shown(error).slice(0, texts.length)).toEqual(texts);
+  });
+
   it('gives a failure the app raised with a code it does not know the neutral sentence', () => {
     expect(errorMessageOf(new ApiException('STRAY', MESSAGE))).toBe('UNEXPECTED');
   });

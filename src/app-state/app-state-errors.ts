@@ -24,6 +24,23 @@ export const TRIES_LEFT_PREFIX = 'INVALID_CODE_LEFT_';
 /** Too many tries with the wait the service asks for reads "TOO_MANY_ATTEMPTS_WAIT_" and the seconds. */
 export const WAIT_PREFIX = 'TOO_MANY_ATTEMPTS_WAIT_';
 
+/**
+ * A text field over its limit reads "TOO_LONG_", the field and the limit
+ * ("TOO_LONG_DISPLAY_NAME_80"), so the notice can name both.
+ */
+export const TOO_LONG_PREFIX = 'TOO_LONG_';
+/** A code typed wrong too often: "CODE_LOCKED", or "CODE_LOCKED_WAIT_" and the seconds before a new one may be sent. */
+export const CODE_LOCKED = 'CODE_LOCKED';
+
+function tooLong(error: ApiException): string | null {
+  const m = /^"([a-z_]+)": (?:At most|From \d+ to) (\d+) characters$/.exec(error.message);
+  return m ? `${TOO_LONG_PREFIX}${m[1].toUpperCase()}_${m[2]}` : null;
+}
+
+function locked(error: ApiException): string {
+  return error.retryAfterSeconds !== null ? `${CODE_LOCKED}_WAIT_${error.retryAfterSeconds}` : CODE_LOCKED;
+}
+
 function triesLeft(error: ApiException): string {
   const left = /(\d+) tr(?:y|ies) left/.exec(error.message);
   return left ? `${TRIES_LEFT_PREFIX}${Number(left[1])}` : error.code;
@@ -38,6 +55,11 @@ function triesLeft(error: ApiException): string {
 export function errorMessageOf(error: unknown): string {
   if (error instanceof ApiException) {
     if (error.code === 'INVALID_CODE') return triesLeft(error);
+    if (error.code === 'INVALID_BODY' || error.code === 'VALIDATION_ERROR') {
+      const field = tooLong(error);
+      if (field !== null) return field;
+    }
+    if (error.code === 'TOO_MANY_ATTEMPTS' && /ask for a new one/.test(error.message)) return locked(error);
     if (error.code === 'TOO_MANY_ATTEMPTS' && error.retryAfterSeconds !== null)
       return `${WAIT_PREFIX}${error.retryAfterSeconds}`;
     const kept = keptServiceCode(error.code);

@@ -243,6 +243,6 @@ export function cycleThermalText(estimate: CycleEstimate): string {
   return hc(
     'Not enough valid temperature data; dates use cycle records only.',
     '有效体温数据不足；日期仅依据周期记录。',
-    '有效體溫數據不足；日期僅依據週期記錄。',
+    '有效體溫資料不足；日期僅依據週期記錄。',
   );
 }

@@ -224,7 +224,8 @@ function tileShade(entry: ExploreEntry): string | undefined {
     return 'linear-gradient(to bottom, rgba(0,0,0,0.267) 0%, rgba(0,0,0,0) 40%, rgba(0,0,0,0.722) 95%)';
   if (entry.coverPhoto !== null)
     return 'linear-gradient(to bottom, rgba(0,0,0,0.224), rgba(0,0,0,0.38), rgba(0,0,0,0.549))';
-  return undefined;
+  // Any other picture may be pale (the Learn tiles' illustrations): a shade under the white title keeps it readable.
+  return 'linear-gradient(to bottom, rgba(0,0,0,0) 35%, rgba(0,0,0,0.62) 100%)';
 }
 
 export function CoverTile({

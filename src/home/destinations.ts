@@ -75,6 +75,9 @@ export function openMetricDetail(
   );
 }
 
+/** The presentation setting noting that the circles guide was seen to its end. */
+export const CIRCLES_GUIDE_SEEN = 'healthCirclesGuideSeen';
+
 /** Opens a destination on the home's navigator; completes when its page closes. */
 export function openDestination(
   navigator: NavigatorController,
@@ -83,19 +86,23 @@ export function openDestination(
   name?: string,
   overlay?: OverlayHost,
 ): Promise<unknown> {
-  if (destination === 'circles')
-    // The circles guide first; the list opens once the guide has closed itself from its last slide.
+  if (destination === 'circles') {
+    // The circles guide the first time; the list opens once the guide has closed itself from its
+    // last slide, and from then on at once.
+    if (app.presentation.read(CIRCLES_GUIDE_SEEN) === true) return openHealthCircleList(navigator, app);
     return openRoute(
       navigator,
       'healthCirclesGuide',
       {
         state: app,
         onDone: () => {
+          app.presentation.write(CIRCLES_GUIDE_SEEN, true).catch((e: unknown) => console.error(e));
           openHealthCircleList(navigator, app).catch((e: unknown) => console.error(e));
         },
       },
       { name: name ?? 'vorn.circles' },
     );
+  }
   if (destination === 'profile') return openHealthProfile(navigator, app);
   if (destination === 'settings') return openHealthPreferences(navigator, app);
   // The live page, once per navigator, while an activity is unfinished (the Today tab's live card);

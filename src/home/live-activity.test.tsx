@@ -7,7 +7,7 @@ import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
 import { RouteTable } from '../kit/navigation/route-table';
 import { ComesLaterPage } from './comes-later-page';
-import { openDestination } from './destinations';
+import { CIRCLES_GUIDE_SEEN, openDestination } from './destinations';
 import { LIVE_ACTIVITY_INTRO, openLiveActivity } from './quick-actions';
 
 beforeEach(() => {
@@ -39,11 +39,19 @@ function fakeApp(settings: Record<string, unknown>, current: unknown = null) {
 
 type Opener = (nav: NavigatorController, app: never) => Promise<unknown>;
 
+/** The circles guide's stand-in: keeps its `onDone`, as the last slide calls it. */
+let guideDone: (() => void) | null = null;
+function CirclesGuideStub({ onDone }: { onDone: () => void }) {
+  guideDone = onDone;
+  return <div />;
+}
+
 async function mount(app: ReturnType<typeof fakeApp>, ...opens: Opener[]) {
   const routes = new RouteTable({
     comesLater: { load: async () => ComesLaterPage },
     healthLiveActivitySelection: { load: async () => () => <div /> },
     activityLive: { load: async () => () => <div data-key="activity.live" /> },
+    healthCirclesGuide: { load: async () => CirclesGuideStub },
   });
   const nav = new NavigatorController(null, { routes });
   nav.push({ kind: 'page', build: () => <div /> }).catch(() => {});
@@ -105,5 +113,25 @@ describe('starting a live activity from the quick actions', () => {
     });
     expect(settings[LIVE_ACTIVITY_INTRO]).toBeUndefined();
     expect(names()).toHaveLength(1);
+  });
+});
+
+describe('the circles entry of the side menu', () => {
+  it('shows the guide until it was seen to its end, then opens the circles at once', async () => {
+    const settings: Record<string, unknown> = {};
+    const open: Opener = (nav, app) => openDestination(nav, app, 'circles');
+    const app = fakeApp(settings);
+    const first = await mount(app, open);
+    expect(first.names()).toContain('vorn.circles');
+    expect(settings[CIRCLES_GUIDE_SEEN]).toBeUndefined();
+    await act(async () => {
+      guideDone?.();
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(settings[CIRCLES_GUIDE_SEEN]).toBe(true);
+    cleanup();
+    const again = await mount(app, open);
+    expect(again.names()).toContain('health.circles');
+    expect(again.names()).not.toContain('vorn.circles');
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { accountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
-import { capGraphemes } from '../core/graphemes';
+import { graphemeCount } from '../core/graphemes';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable, usePressProgress } from '../kit/motion/health-pressable';
 import { useRoute } from '../kit/navigation/navigator-context';
@@ -32,6 +32,7 @@ import styles from './meals.module.css';
 
 /** The largest photo the analysis takes. */
 export const MAX_PHOTO_BYTES = 600_000;
+/** The longest typed meal the analysis takes (the REST contract's meal text). */
 const MAX_TYPED = 500;
 
 export function typedInput(text: string): MealInput | null {
@@ -147,6 +148,8 @@ export function MealEntryPage({
   };
 
   const typed = typedInput(text);
+  // Counted as the analysis counts it; a longer text is never cut, it waits to be shortened.
+  const typedCount = graphemeCount(text.trim());
   return (
     <HealthSurface
       dataKey="meal.entry"
@@ -226,12 +229,32 @@ export function MealEntryPage({
                   className={styles.typedField}
                   placeholder={hc('Type in your meal items.', '输入你的饮食内容。', '輸入你的飲食內容。')}
                   value={text}
-                  onChange={(e) => setText(capGraphemes(e.target.value, MAX_TYPED))}
+                  aria-invalid={typedCount > MAX_TYPED ? true : undefined}
+                  aria-describedby="meal-entry-count"
+                  onChange={(e) => setText(e.target.value)}
                 />
+                {typedCount > 0 && (
+                  <p
+                    id="meal-entry-count"
+                    data-key="meal.entry.count"
+                    className={`${styles.typedCount} ${typedCount > MAX_TYPED ? styles.typedOver : ''}`}
+                  >
+                    {typedCount > MAX_TYPED && (
+                      <span>
+                        {hc(
+                          `At most ${MAX_TYPED} characters`,
+                          `最多 ${MAX_TYPED} 个字符`,
+                          `最多 ${MAX_TYPED} 個字元`,
+                        )}
+                      </span>
+                    )}
+                    <span>{`${typedCount}/${MAX_TYPED}`}</span>
+                  </p>
+                )}
                 <MealButton
                   dataKey="meal.entry.log"
                   label={hc('Log a meal', '记录饮食', '記錄飲食')}
-                  onPressed={typed ? () => close(typed) : null}
+                  onPressed={typed && typedCount <= MAX_TYPED ? () => close(typed) : null}
                 />
               </div>
             )}

@@ -8,6 +8,7 @@
 
 import { ApiException } from '../core/api/api-exception';
 import type { Requester } from '../core/api/endpoint-call';
+import { capGraphemes } from '../core/graphemes';
 import {
   contentKey,
   DAY_SUMMARY_PREFIX,
@@ -56,11 +57,8 @@ export interface MealDaySummary {
   readonly summary: string;
 }
 
-/** The first n code points of a text. */
-export function clip(text: string, n: number): string {
-  const points = [...text];
-  return points.length <= n ? text : points.slice(0, n).join('');
-}
+/** The first n characters of a text as a reader sees them, as the service counts them. */
+export const clip = capGraphemes;
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 

@@ -172,7 +172,7 @@ describe('the entry page', () => {
     expect(p.q('meal.entry')).not.toBeNull();
   });
 
-  it('keeps "Log a meal" off for blanks and closes with the typed note', async () => {
+  it('keeps "Log a meal" off for blanks and for a text over 500 characters, which it keeps whole, and closes with the typed note', async () => {
     const { app } = fakeApp(() => ({}));
     const p = mount();
     const closed = openRoute(p.nav, 'mealEntry', { state: app, userId: U, recent: [], favorites: [] });
@@ -186,7 +186,13 @@ describe('the entry page', () => {
       });
     type('   ');
     expect((p.q('meal.entry.log') as HTMLButtonElement).disabled).toBe(true);
+    const long = 'a cup of coffee with milk, '.repeat(200);
+    type(long);
+    expect(field.value).toBe(long);
+    expect(p.q('meal.entry.count')?.textContent).toBe('At most 500 characters5399/500');
+    expect((p.q('meal.entry.log') as HTMLButtonElement).disabled).toBe(true);
     type(' toast and jam ');
+    expect(p.q('meal.entry.count')?.textContent).toBe('13/500');
     await p.click('meal.entry.log');
     await expect(closed).resolves.toMatchObject({ note: 'toast and jam', items: [] });
   });

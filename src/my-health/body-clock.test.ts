@@ -22,16 +22,16 @@ describe('the body clock sheet', () => {
   });
 
   it.each([
-    [900.4, 'Over the last 7 nights it was 03:00, as usual. In line'],
-    [900.6, 'Over the last 7 nights it was 03:01, 1 min later than usual. In line'],
-    [840, 'Over the last 7 nights it was 02:00, 1h 0m earlier than usual. Off'],
+    [900.4, 'Over the last 7 nights it was 3:00 AM, as usual. In line'],
+    [900.6, 'Over the last 7 nights it was 3:01 AM, 1 min later than usual. In line'],
+    [840, 'Over the last 7 nights it was 2:00 AM, 1h 0m earlier than usual. Off'],
   ])('a recent midpoint of %s against 900', (recent, text) => {
     expect(bodyClockTexts(new HealthBodyClock(40, 900, recent)).recent).toBe(text);
   });
 
   it('leaves the comparison out without a recent midpoint', () => {
     const texts = bodyClockTexts(new HealthBodyClock(40, 900, null));
-    expect(texts.typical).toBe('Your typical sleep midpoint is 03:00, from 40 nights.');
+    expect(texts.typical).toBe('Your typical sleep midpoint is 3:00 AM, from 40 nights.');
     expect(texts.recent).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 /** The body clock sheet's texts, apart from the view so that they can be pinned. */
 
+import { displayMinuteOfDay } from '../core/l10n/formats';
 import { roundHalfAwayFromZero } from '../core/round';
 import { hc } from '../kit/texts/hc';
 import { healthMinutes } from '../kit/texts/health-numbers';
@@ -9,7 +10,7 @@ import {
   healthBodyClockProgress,
   healthChronotype,
 } from '../scores/score-texts';
-import { HealthBodyClock } from '../scores/sleep-need';
+import type { HealthBodyClock } from '../scores/sleep-need';
 import { chronotypeBand } from './core-data';
 
 export interface BodyClockTexts {
@@ -37,7 +38,7 @@ export function bodyClockTexts(clock: HealthBodyClock): BodyClockTexts {
       recent: null,
       footnote: null,
     };
-  const time = HealthBodyClock.clock(u);
+  const time = midpointText(u);
   const nights = clock.nights ?? 0;
   return {
     calibration: null,
@@ -56,10 +57,13 @@ export function bodyClockTexts(clock: HealthBodyClock): BodyClockTexts {
   };
 }
 
+/** A midpoint given in minutes from noon, as the app shows a time of day. */
+const midpointText = (minutesFromNoon: number): string => displayMinuteOfDay(minutesFromNoon + 720);
+
 function recentText(r: number, u: number, alignment: number | null): string {
   const d = r - u;
   const rounded = roundHalfAwayFromZero(d);
-  const time = HealthBodyClock.clock(r);
+  const time = midpointText(r);
   let text: string;
   if (rounded === 0)
     text = hc(

@@ -160,7 +160,7 @@ export function HealthCoreData({ state, nav, openMetric, day, onDay }: HealthCor
       backgroundColor={0xff19191b}
       header={
         <HealthHeader
-          title={hc('Vitals', '健康核心数据', '健康核心數據')}
+          title={hc('Vitals', '体征', '體徵')}
           inset={4}
           actions={[
             <HealthAction
@@ -437,7 +437,7 @@ export function SortGroups({ groups }: { groups: readonly GroupHead[] }) {
     <div className={styles.sortPage} data-key="vitals.sort">
       <header className={styles.sortBar}>
         <HealthCloseButton />
-        <span className={styles.srOnly}>{hc('Vitals', '健康核心数据', '健康核心數據')}</span>
+        <span className={styles.srOnly}>{hc('Vitals', '体征', '體徵')}</span>
       </header>
       <div className={styles.sortList} ref={list}>
         {ordered.map((group) => {

@@ -305,7 +305,7 @@ function Habits({
         <HabitCard
           dataKey="my-health.habit.calories"
           title={hc('Total burn', '总消耗', '總消耗')}
-          unit={hc('Cal/day', '卡路里/天', '卡路里/天')}
+          unit={hc('kcal/day', 'kcal/天', 'kcal/天')}
           icon="ic-home-activity-v1"
           color={accent}
           values={[round(windows[0].calories.average), round(windows[1].calories.average), calorieGoal]}

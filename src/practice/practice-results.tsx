@@ -51,11 +51,13 @@ export function PracticeResultHeader({
   seconds: number;
   start: Date;
 }) {
+  // An unguided session's title is its kind's name: said once.
+  const shownKind = kind && kind.trim() !== title.trim() ? kind : null;
   return (
     <div data-key="practice.result.header">
-      {kind && (
+      {shownKind && (
         <div className={styles.small} style={{ marginBottom: 8 }}>
-          {kind}
+          {shownKind}
         </div>
       )}
       <h1 className={styles.resultTitle}>{title}</h1>

@@ -240,7 +240,7 @@ export function WeeklyReportPage({ state, start: date }: { state: AppState; star
               type="button"
               role="tab"
               aria-selected={i === page}
-              aria-label={`${title}，${i + 1}/4`}
+              aria-label={hc(`${title}, ${i + 1}/4`, `${title}，${i + 1}/4`, `${title}，${i + 1}/4`)}
               title={title}
               className={weekly.tab}
               data-key={`weekly-tab-${i}`}

@@ -4,6 +4,7 @@ import { KitSwitch } from '../account/settings-kit';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import { argb } from '../core/colour';
+import { ringModel } from '../core/ring/ring-proximity';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuGroup, HealthMenuRow } from '../kit/menu/menu-rows';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -21,21 +22,25 @@ import { OxygenSensing } from './oxygen-sensing';
 const MUTED = 0xffc4b9b5;
 const TEXT = 0xfff5ebe7;
 
+/** What the ring does for blood oxygen, naming it by its model as the rest of the app does (never its vendor code). */
 function description(vendor: string | null): string {
-  return vendor === 'tq'
-    ? hc(
-        'TQ supports manual blood oxygen measurement. Wear your ring, connect it and keep still during measurement. You can view saved readings at any time.',
-        'TQ 支持手动测量血氧。请佩戴并连接戒指，测量时保持静止。你可以随时查看已保存的读数。',
-        'TQ 支援手動測量血氧。請佩戴並連接戒指，測量時保持靜止。你可以隨時查看已儲存的讀數。',
-      )
-    : hc(
-        'K9 automatically samples blood oxygen using its saved schedule. Turning it on for the first time uses all-day, hourly sampling if no schedule exists. Automatic sampling can increase battery use.',
-        'K9 会按已保存的计划自动采样血氧。首次开启时，如果没有计划，将全天每小时采样一次。自动采样可能增加耗电。',
-        'K9 會按已儲存的計畫自動取樣血氧。首次開啟時，如果沒有計畫，將全天每小時取樣一次。自動取樣可能增加耗電。',
-      );
+  if (vendor === 'tq') {
+    const model = ringModel('tq');
+    return hc(
+      `${model} supports manual blood oxygen measurement. Wear your ring, connect it and keep still during measurement. You can view saved readings at any time.`,
+      `${model} 支持手动测量血氧。请佩戴并连接戒指，测量时保持静止。你可以随时查看已保存的读数。`,
+      `${model} 支援手動測量血氧。請佩戴並連接戒指，測量時保持靜止。你可以隨時查看已儲存的讀數。`,
+    );
+  }
+  const model = ringModel('k9');
+  return hc(
+    `${model} automatically samples blood oxygen using its saved schedule. Turning it on for the first time uses all-day, hourly sampling if no schedule exists. Automatic sampling can increase battery use.`,
+    `${model} 会按已保存的计划自动采样血氧。首次开启时，如果没有计划，将全天每小时采样一次。自动采样可能增加耗电。`,
+    `${model} 會按已儲存的計畫自動取樣血氧。首次開啟時，如果沒有計畫，將全天每小時取樣一次。自動取樣可能增加耗電。`,
+  );
 }
 
-/** Blood-oxygen sensing of the selected ring: the K9's automatic setting, or the TQ's manual measurement. */
+/** Blood-oxygen sensing of the selected ring: a "k9" ring's automatic setting, or a "tq" ring's manual measurement. */
 export function HealthOxygenMonitoring({ state }: { state: AppState }) {
   const ring = ringOf(state);
   const navigator = useNavigator();

@@ -118,9 +118,9 @@ export class OxygenSensing extends ChangeNotifier {
   status(): string {
     if (!this.host.selectedConnected)
       return hc(
-        'Connect the selected K9 ring to read its setting.',
-        '请连接所选的 K9 戒指以读取其设置。',
-        '請連接所選的 K9 戒指以讀取其設定。',
+        'Connect the selected Vorn M6 to read its setting.',
+        '请连接所选的 Vorn M6 戒指以读取其设置。',
+        '請連接所選的 Vorn M6 戒指以讀取其設定。',
       );
     if (this.loading) return hc('Confirming with your ring…', '正在向戒指确认…', '正在向戒指確認…');
     if (this.error === 'OXYGEN_UNSUPPORTED')

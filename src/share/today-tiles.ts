@@ -1,4 +1,5 @@
 import { argb } from '../core/colour';
+import { displayAxisClock } from '../core/l10n/formats';
 import { kitCanvasFont } from '../kit/theme/canvas-fonts';
 import { ellipsized, fillFitted, paintShareArc, posterLanguage, roundRectPath } from './share-paint';
 import { type ChartPoint, readingAxis, type TodayTile, todayTexts } from './today-share-model';
@@ -160,9 +161,9 @@ export function paintTodayTile(ctx: CanvasRenderingContext2D, tile: TodayTile): 
       const chartH = ch - 16;
       paintShareChart(ctx, cw, chartH, c.points, true);
       const y = chartH + 5 + 9;
-      text(ctx, '00:00', 0, y, 40, 9, { color: MUTED, align: 'left' });
-      text(ctx, '12:00', cw / 2, y, 40, 9, { color: MUTED, align: 'center' });
-      text(ctx, '24:00', cw, y, 40, 9, { color: MUTED, align: 'right' });
+      text(ctx, displayAxisClock(0), 0, y, 40, 9, { color: MUTED, align: 'left' });
+      text(ctx, displayAxisClock(720), cw / 2, y, 40, 9, { color: MUTED, align: 'center' });
+      text(ctx, displayAxisClock(1440), cw, y, 40, 9, { color: MUTED, align: 'right' });
       break;
     }
   }

@@ -23,7 +23,7 @@ import { askDiscard, askTagName, closeLabel } from './tag-dialogs';
 import styles from './tag-pages.module.css';
 import {
   appendTags,
-  CATALOG_IDS,
+  catalogIdsFor,
   customTags,
   draftJson,
   healthTagLabel,
@@ -150,7 +150,9 @@ export function TagPickerPage({ state, day = null }: { state: AppState; day?: Da
     }
   };
   const accent = healthAccentFor(state);
-  const chips = [...customList, ...CATALOG_IDS].filter((t) => tagMatchesQuery(t, query));
+  const chips = [...customList, ...catalogIdsFor(state.user?.sex_assigned_at_birth)].filter((t) =>
+    tagMatchesQuery(t, query),
+  );
   const leading = useHealthRouteLeading();
 
   return (

@@ -4,6 +4,8 @@ import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/l
 import { savedEventOrder } from './saved-events';
 import {
   appendTags,
+  CATALOG_IDS,
+  catalogIdsFor,
   customTags,
   deleteTag,
   draftJson,
@@ -285,5 +287,23 @@ describe('the day timeline', () => {
       'meditation-completed-r1',
       'breathwork-ended-r1',
     ]);
+  });
+});
+
+describe('the picker order of the built-in tags', () => {
+  const womanOnly = ['PMS', 'Breast tenderness', 'Mastitis', 'Postpartum'];
+  it.each([
+    ['female', 3],
+    ['other', 3],
+    [undefined, 3],
+  ])('keeps the catalogue order for a profile of %s', (sex, first) => {
+    expect(catalogIdsFor(sex)).toEqual(CATALOG_IDS);
+    expect(catalogIdsFor(sex).indexOf('PMS')).toBe(first);
+  });
+
+  it('offers a man the tags about a woman’s body last, none lost', () => {
+    const ids = catalogIdsFor('male');
+    expect(ids.slice(-4)).toEqual(womanOnly);
+    expect([...ids].sort()).toEqual([...CATALOG_IDS].sort());
   });
 });

@@ -14,7 +14,12 @@ import { CATALOG_IDS, healthTagLabel } from '../kit/texts/health-tag-labels';
 
 // The document, its read and the catalogue are shared with the other readers of the tags.
 export { readHealthTags, type StoredEntry, TAG_DOCUMENT, type TagHost } from '../app-state/health-tags';
-export { CATALOG_IDS, HEALTH_TAG_CATALOG, healthTagLabel } from '../kit/texts/health-tag-labels';
+export {
+  CATALOG_IDS,
+  catalogIdsFor,
+  HEALTH_TAG_CATALOG,
+  healthTagLabel,
+} from '../kit/texts/health-tag-labels';
 
 /** A stored entry, its keys in the order writers put them. */
 export interface TagEntry {

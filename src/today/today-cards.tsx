@@ -119,15 +119,20 @@ function GoalArc({ progress, goalLabel }: { progress: number | null; goalLabel: 
   const label = (text: string, angle: number, turn: number) => {
     if (!text) return null;
     const p = arcPoint(g, angle, 11);
+    // A long goal ("12,500") would run past the screen's edge at the arc's end: it is kept within
+    // the card's 20 px margin (less 4), by the width its turned text takes across (about 7.2 px a
+    // character at 12 px, and its height).
+    const half = (text.length * 7.2 * Math.abs(Math.cos(turn)) + 12 * Math.abs(Math.sin(turn))) / 2;
+    const x = Math.min(Math.max(p.x, half - 16), width + 16 - half);
     return (
       <text
-        x={p.x}
+        x={x}
         y={p.y}
         fill="#fff"
         fontSize={12}
         textAnchor="middle"
         dominantBaseline="central"
-        transform={`rotate(${(turn * 180) / Math.PI} ${p.x} ${p.y})`}
+        transform={`rotate(${(turn * 180) / Math.PI} ${x} ${p.y})`}
       >
         {text}
       </text>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
-import { displayUnit } from '../core/l10n/formats';
+import { displayAxisClock, displayUnit } from '../core/l10n/formats';
 import { roundHalfAwayFromZero } from '../core/round';
 import { DailyHistoryView, sleepIntervals, sleepWindowAverage } from '../health-records/daily-day';
 import { isJsonMap } from '../health-records/health-day-json';
@@ -492,9 +492,9 @@ export function ReadinessSection({ host, scores }: { host: SectionHost; scores: 
       score: recovery.score,
       explanation:
         hc(
-          'How long after you fell asleep your heart rate reached its lowest. Reaching it in the first half of the night suggests you recovered well. Needs a heart rate about every 15 minutes in sleep, which the K9 ring records. ',
-          '入睡后多久心率降到最低。在前半夜达到最低，说明恢复得不错。需要睡眠中大约每 15 分钟一次心率记录，K9 指环会记录。',
-          '入睡後多久心率降到最低。在前半夜達到最低，說明恢復得不錯。需要睡眠中大約每 15 分鐘一次心率紀錄，K9 指環會記錄。',
+          'How long after you fell asleep your heart rate reached its lowest. Reaching it in the first half of the night suggests you recovered well. Needs a heart rate about every 15 minutes in sleep, which a Vorn M6 ring records. ',
+          '入睡后多久心率降到最低。在前半夜达到最低，说明恢复得不错。需要睡眠中大约每 15 分钟一次心率记录，Vorn M6 指环会记录。',
+          '入睡後多久心率降到最低。在前半夜達到最低，說明恢復得不錯。需要睡眠中大約每 15 分鐘一次心率紀錄，Vorn M6 指環會記錄。',
         ) + NOT_YET(),
     });
   }
@@ -701,9 +701,9 @@ export function ActivitySection({
       score: factors[3]?.score ?? null,
       bar: true,
       explanation: hc(
-        'Days in the past 7 with 20 minutes or more of moderate or vigorous activity, vigorous minutes counting twice. Three days earn the full score. Brisk walks the K9 detects count too.',
-        '过去 7 天中有 20 分钟及以上中等或高强度活动的天数，高强度分钟按两倍计算。3 天即可得满分。K9 识别到的快走也计入。',
-        '過去 7 天中有 20 分鐘及以上中等或高強度活動的天數，高強度分鐘按兩倍計算。3 天即可得滿分。K9 識別到的快走也計入。',
+        'Days in the past 7 with 20 minutes or more of moderate or vigorous activity, vigorous minutes counting twice. Three days earn the full score. Brisk walks a Vorn M6 detects count too.',
+        '过去 7 天中有 20 分钟及以上中等或高强度活动的天数，高强度分钟按两倍计算。3 天即可得满分。Vorn M6 识别到的快走也计入。',
+        '過去 7 天中有 20 分鐘及以上中等或高強度活動的天數，高強度分鐘按兩倍計算。3 天即可得滿分。Vorn M6 識別到的快走也計入。',
       ),
     },
     {
@@ -1025,7 +1025,7 @@ export function HeartSection({
           <span className={styles.legendLine} />
           <span className={styles.mutedSmall}>{hc('Heart rate trend', '心率趋势', '心率趨勢')}</span>
           <span className={styles.grow} />
-          <span className={styles.mutedSmall}>00:00 — 24:00</span>
+          <span className={styles.mutedSmall}>{`${displayAxisClock(0)} — ${displayAxisClock(1440)}`}</span>
         </div>
       </MetricPanel>
       {rows.map((row, i) => (

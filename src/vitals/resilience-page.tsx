@@ -126,7 +126,8 @@ export function HealthResilience({
           key={dayKeyOf(day)}
           dataKey="resilience.trend"
           values={levels.map(resilienceTrendValue)}
-          dayLabels={days.map((d) => displayWeekday(d))}
+          // A day after the latest has no reading and no name: the axis never shows days to come.
+          dayLabels={days.map((d) => (d.getTime() > latest.getTime() ? '' : displayWeekday(d)))}
           rowLabels={[4, 3, 2, 1, 0].map((l) => resilienceLevel(l))}
           colors={[0xfff5ebe7]}
           dotColor={0xffd9dc89}

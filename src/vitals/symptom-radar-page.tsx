@@ -150,13 +150,13 @@ function RadarDay({ levels, today, day }: { levels: (HealthRadar | null)[]; toda
       ? hc(
           'Symptom Radar needs enough consistent overnight data. Wear your ring to sleep for a few nights to see your signs here.',
           '症状探测功能需要持续且充足的夜间数据。戴着戒指睡几晚后，这里会显示你的身体体征。',
-          '症狀偵測功能需要持續且充足的夜間數據。戴著戒指睡幾晚後，這裡會顯示你的身體體徵。',
+          '症狀偵測功能需要持續且充足的夜間資料。戴著戒指睡幾晚後，這裡會顯示你的身體體徵。',
         )
       : shown.level === 'none'
         ? hc(
             'Your biometrics look good with no clear signs of strain. Keep listening to your body and go by how you feel.',
             '你的生物体征数据佳，没有明显的身体压力体征。请继续倾听身体信号，根据自己的感受来做日常决定。',
-            '你的生物體徵數據佳，沒有明顯的身體壓力體徵。請繼續傾聽身體信號，根據自己的感受來做日常決定。',
+            '你的生物體徵資料佳，沒有明顯的身體壓力體徵。請繼續傾聽身體信號，根據自己的感受來做日常決定。',
           )
         : hc(
             "Some of the night's signals were well away from your usual levels, such as a higher finger temperature or heart rate, or a lower HRV. This can follow a late meal, alcohol, travel or a hard day, and is not a diagnosis. Rest if you can, and talk to a healthcare professional if you feel unwell.",
@@ -339,7 +339,7 @@ const INTRO: readonly {
     text: [
       'Whether it\u2019s a common cold, the flu, a respiratory illness or something else, Symptom Radar helps you notice early when your body needs extra care. It follows the trends in your temperature range, breathing rate, resting heart rate and heart rate variability, and marks it here when they move well away from your usual levels.',
       '无论是普通感冒、流感、呼吸道疾病或是其他身体不适，症状探测功能都能帮你提早发现身体需要多加照料的信号。本功能会跟踪体温区间、呼吸频率、静息心率、心率变异性等生物体征数据的变化趋势，数据明显偏离你平时的水平时，会在这里标出来。',
-      '無論是普通感冒、流感、呼吸道疾病或是其他身體不適，症狀偵測功能都能幫你提早發現身體需要多加照料的訊號。本功能會追蹤體溫區間、呼吸頻率、靜息心率、心率變異性等生物徵象數據的變化趨勢，數據明顯偏離你平時的水平時，會在這裡標示出來。',
+      '無論是普通感冒、流感、呼吸道疾病或是其他身體不適，症狀偵測功能都能幫你提早發現身體需要多加照料的訊號。本功能會追蹤體溫區間、呼吸頻率、靜息心率、心率變異性等生物徵象資料的變化趨勢，資料明顯偏離你平時的水平時，會在這裡標示出來。',
     ],
   },
   {
@@ -347,7 +347,7 @@ const INTRO: readonly {
     text: [
       'Symptom Radar is for general wellness only. It doesn\u2019t diagnose or monitor any illness and isn\u2019t a substitute for medical care. If you feel unwell or have health concerns, talk to a healthcare professional. Pregnancy and conditions that raise your temperature change your body signals and can make Symptom Radar less accurate.',
       '症状探测功能仅作健康参考，不用于疾病诊断或病情监测，也无法替代专业医疗服务。如果身体感到不适或存在健康方面的顾虑，请及时咨询医疗专业人士。孕期以及会使体温升高的病症都会改变生物体征数据，进而降低症状探测功能的监测准确度。',
-      '症狀偵測功能僅作健康參考，不用於疾病診斷或病情監測，也無法取代專業醫療服務。如果身體感到不適或有健康方面的疑慮，請及時諮詢醫療專業人員。懷孕期間以及會使體溫升高的病症都會改變生物徵象數據，進而降低症狀偵測功能的監測準確度。',
+      '症狀偵測功能僅作健康參考，不用於疾病診斷或病情監測，也無法取代專業醫療服務。如果身體感到不適或有健康方面的疑慮，請及時諮詢醫療專業人員。懷孕期間以及會使體溫升高的病症都會改變生物徵象資料，進而降低症狀偵測功能的監測準確度。',
     ],
   },
 ];

@@ -90,16 +90,14 @@ describe('trend windows', () => {
 });
 
 describe('trend bounds', () => {
-  it('pads by 15 % of the range, at least 1, and places the y labels at thirds', () => {
+  it('pads by 15 % of the range, at least 1, and places the y labels at thirds in whole, even steps', () => {
     const b = trendBounds([40, null, 60]);
-    expect(b).toEqual({ lower: 37, upper: 63, any: true });
-    const labels = yLabelValues(b);
-    expect(labels[0]).toBe(63);
-    expect(labels[1]).toBeCloseTo(37 + 26 * (2 / 3));
-    expect(labels[2]).toBeCloseTo(37 + 26 / 3);
-    expect(labels[3]).toBe(37);
-    expect(trendBounds([95, 98])).toMatchObject({ lower: 94, upper: 99 });
-    expect(trendBounds([60, 75])).toMatchObject({ lower: 57.75, upper: 77.25 });
+    // 37 … 63 padded, then three whole steps of 9 from 37.
+    expect(b).toEqual({ lower: 37, upper: 64, any: true });
+    expect(yLabelValues(b)).toEqual([64, 55, 46, 37]);
+    expect(trendBounds([95, 98])).toMatchObject({ lower: 94, upper: 100 });
+    // 57.75 … 77.25 padded: 78, 71, 64, 57, never 77, 71, 64, 58 of uneven rounding.
+    expect(yLabelValues(trendBounds([60, 75]))).toEqual([78, 71, 64, 57]);
   });
 
   it('raises a negative lower bound to 0 unless negatives are allowed', () => {

@@ -132,7 +132,19 @@ export function trendBounds(
   if (!options.allowNegative && lower < 0) lower = 0;
   const upper = max + pad;
   if (options.hundred && any) return { ...hundredBounds(lower, upper), any };
+  if (any && upper - lower >= Y_LABEL_FRACTIONS.length - 1) return { ...wholeStepBounds(lower, upper), any };
   return { lower, upper, any };
+}
+
+/**
+ * Bounds over a range of at least three whose rows are whole, even steps (64, 55, 46, 37 rather
+ * than 63, 54, 46, 37): the lower bound rounded down, the upper one the third whole step above it.
+ */
+function wholeStepBounds(lower: number, upper: number): { lower: number; upper: number } {
+  const bottom = Math.floor(lower);
+  const rows = Y_LABEL_FRACTIONS.length - 1;
+  const step = Math.ceil((upper - bottom) / rows);
+  return { lower: bottom, upper: bottom + step * rows };
 }
 
 /** Bounds within 0 … 100 whose three rows are whole steps: the upper bound rounded up, the lower below it. */

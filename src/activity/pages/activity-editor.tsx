@@ -19,14 +19,13 @@ import { useVorn } from '../../kit/theme/kit-theme';
 import { activityErrorText } from '../activity-texts';
 import { ErrorBar } from '../error-bar';
 import { activityTime } from '../records/activity-day';
-import { clockText } from '../records/activity-formats';
 import {
   type ActivityIntensity,
   ActivityKind,
   type ActivityRecord,
   type DetectionCandidate,
 } from '../records/activity-models';
-import { Glyph } from './activity-kit';
+import { durationText, Glyph } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
 import { clock24, kindGlyph, monthDay, useShown } from './entry-kit';
 import { confirmNameOf, timeOn, utcOf, wallDate } from './entry-model';
@@ -245,7 +244,7 @@ export function ActivityEditorPage({
             <QuietMetricRow
               icon="timer"
               label={hc('Active time', '活动时长', '活動時長')}
-              value={clockText(record.accumulated)}
+              value={durationText(record.accumulated / 1000)}
               color={READ_ONLY}
             />
             <div className={styles.mutedLine} style={{ marginTop: 8 }}>

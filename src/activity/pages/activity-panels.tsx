@@ -142,7 +142,8 @@ export function HealthActivityPanels({
     weekday: 'short',
   });
   const scale = Math.max(1, ...(zoneMinutes ?? [1]));
-  const limit = maximumHeartRate === null ? 150 : Math.min(150, Math.max(60, zoneWidth - 190));
+  // With the bpm range beside each zone the bars leave it room: "Zone 0 · <91 bpm" whole at 360 px.
+  const limit = maximumHeartRate === null ? 150 : Math.min(150, Math.max(60, zoneWidth - 230));
   const choose = (value: boolean) => {
     if (value !== cumulative) HealthHaptics.selection().catch(() => {});
     setCumulative(value);

@@ -9,6 +9,7 @@ import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { intlLocaleTag } from '../../core/l10n/formats';
+import { isChinese } from '../../core/l10n/locale';
 import { roundHalfAwayFromZero } from '../../core/round';
 import { useNavigator, useRoute } from '../../kit/navigation/navigator-context';
 import { hc } from '../../kit/texts/hc';
@@ -104,9 +105,10 @@ export function HeartActivityEditPage({ state: app, id }: { state: AppState; id:
     year: 'numeric',
     month: 'short',
     day: 'numeric',
-    hour: '2-digit',
+    hour: 'numeric',
     minute: '2-digit',
-    hourCycle: 'h23',
+    // One clock per language: 24-hour in Chinese, the locale's own (12-hour) in English.
+    ...(isChinese(currentLocale()) ? { hourCycle: 'h23' as const } : {}),
   }).format(record.startedAt);
 
   return (

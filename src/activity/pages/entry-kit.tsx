@@ -136,11 +136,9 @@ export function monthDay(date: Date): string {
   return new Intl.DateTimeFormat(currentTag(), { month: 'short', day: 'numeric' }).format(date);
 }
 
-/** 24-hour hours and minutes. */
+/** The time of day as the app shows it ("6:05 PM", "18:05" in Chinese). */
 export function clock24(date: Date): string {
-  return new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
-    date,
-  );
+  return displayTime(date);
 }
 
 /** "Today, 7:45 AM" or "Dec 3, 7:45 AM" of an instant on the activity clock. */

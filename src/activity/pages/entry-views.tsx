@@ -12,9 +12,8 @@ import { useNavigator } from '../../kit/navigation/navigator-context';
 import { SectionHeader, VornPill } from '../../kit/panels/vorn-controls';
 import { hc } from '../../kit/texts/hc';
 import { useVorn } from '../../kit/theme/kit-theme';
-import { clockText } from '../records/activity-formats';
 import { type ActivityRecord, ActivitySource } from '../records/activity-models';
-import { Glyph } from './activity-kit';
+import { durationText, Glyph } from './activity-kit';
 import {
   activityStoreOf,
   openActivities,
@@ -82,7 +81,7 @@ export function ActivityEntryCard({ state: app, record }: { state: AppState; rec
         <span className={styles.cardTitle}>{record.title}</span>
         <span
           className={styles.cardSub}
-        >{`${clock24(wallDate(record.startedAt, utcOf(app.deviceTimezone)))} · ${clockText(record.accumulated)}`}</span>
+        >{`${clock24(wallDate(record.startedAt, utcOf(app.deviceTimezone)))} · ${durationText(record.accumulated / 1000)}`}</span>
         <span className={styles.cardSource}>{ActivitySource.title(record.source)}</span>
       </div>
       <Glyph name="chevron" size={22} color={vorn.muted} />

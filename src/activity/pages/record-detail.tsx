@@ -21,9 +21,9 @@ import { useVorn } from '../../kit/theme/kit-theme';
 import { groupedNumber } from '../../kit/theme/numbers';
 import { activityErrorText } from '../activity-texts';
 import { ErrorBar } from '../error-bar';
-import { clockText, distanceText } from '../records/activity-formats';
+import { distanceText } from '../records/activity-formats';
 import { ActivityIntensity, ActivitySource, type RoutePoint } from '../records/activity-models';
-import { askHeart, Glyph } from './activity-kit';
+import { askHeart, durationText, Glyph } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
 import { clock24, currentTag, kindGlyph, useShown } from './entry-kit';
 import { projectRoute, routeSegments, utcOf, wallDate } from './entry-model';
@@ -163,7 +163,7 @@ export function ActivityDetailPage({ state: app, id }: { state: AppState; id: st
           <Fact label={hc('Start time', '开始时间', '開始時間')} value={startText} />
           <Fact
             label={hc('Active time', '活动时长', '活動時長')}
-            value={clockText(record.accumulated)}
+            value={durationText(record.accumulated / 1000)}
             dataKey="activity.record.active"
           />
           <Fact

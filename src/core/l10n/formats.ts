@@ -2,6 +2,7 @@
 // language. Each takes the locale of the view; it defaults to the app's
 // localisation scope, which is the view's locale in this app.
 
+import { roundHalfAwayFromZero } from '../round';
 import { currentLocale } from './current-locale';
 import { type AppLocale, isChinese, isTraditionalChinese, localeTag } from './locale';
 import { UNIT_NAMES } from './unit-names';
@@ -37,6 +38,24 @@ function formatter(locale: AppLocale, pattern: Pattern): Intl.DateTimeFormat {
 /** Time of day: 24-hour "HH:mm" in Chinese, the locale's usual hour and minute elsewhere. */
 export function displayTime(time: Date, locale: AppLocale = currentLocale()): string {
   return formatter(locale, isChinese(locale) ? 'time24' : 'time').format(time);
+}
+
+/** The time of day `minutes` after midnight (wrapped into one day), as `displayTime` shows it. */
+export function displayMinuteOfDay(minutes: number, locale: AppLocale = currentLocale()): string {
+  const t = ((roundHalfAwayFromZero(minutes) % 1440) + 1440) % 1440;
+  return displayTime(new Date(2000, 0, 1, Math.floor(t / 60), t % 60), locale);
+}
+
+/**
+ * A clock label on a time axis `minutes` after midnight: on the hour "6 AM"
+ * in English, otherwise as `displayMinuteOfDay`; "06:00" (the day's end "24:00") in Chinese.
+ */
+export function displayAxisClock(minutes: number, locale: AppLocale = currentLocale()): string {
+  // The day's end reads "24:00" on a 24-hour clock.
+  if (isChinese(locale) && roundHalfAwayFromZero(minutes) === 1440) return '24:00';
+  const t = ((roundHalfAwayFromZero(minutes) % 1440) + 1440) % 1440;
+  if (!isChinese(locale) && t % 60 === 0) return displayHour(t / 60, locale);
+  return displayMinuteOfDay(t, locale);
 }
 
 const CHINESE_WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { setCurrentLocale } from '../../core/l10n/current-locale';
+import { ENGLISH, SIMPLIFIED_CHINESE } from '../../core/l10n/locale';
 import {
   heartTrendClockLabels,
   heartTrendDots,
@@ -33,10 +35,16 @@ describe('the heart trend chart', () => {
   it('labels the scale and the clock', () => {
     expect(heartTrendValueLabels(40, 100)).toEqual([40, 60, 80, 100]);
     expect(heartTrendValueLabels(20, 180)).toEqual([20, 60, 100, 140, 180]);
-    expect(heartTrendClockLabels(0, 5)).toEqual(['00:00', '06:00', '12:00', '18:00', '24:00']);
-    expect(heartTrendClockLabels(0, 3)).toEqual(['00:00', '12:00', '24:00']);
-    expect(heartTrendClockLabels(6, 2)).toEqual(['06:00', '24:00']);
-    expect(heartTrendClockLabels(13.75, 2)[0]).toBe('13:45');
+    expect(heartTrendClockLabels(0, 5)).toEqual(['12 AM', '6 AM', '12 PM', '6 PM', '12 AM']);
+    expect(heartTrendClockLabels(6, 2)).toEqual(['6 AM', '12 AM']);
+    expect(heartTrendClockLabels(13.75, 2)[0]).toBe('1:45 PM');
+    setCurrentLocale(SIMPLIFIED_CHINESE);
+    try {
+      expect(heartTrendClockLabels(0, 3)).toEqual(['00:00', '12:00', '24:00']);
+      expect(heartTrendClockLabels(13.75, 2)[0]).toBe('13:45');
+    } finally {
+      setCurrentLocale(ENGLISH);
+    }
   });
 
   it('splits runs at gaps, repeats and zeros, and the lowest ignores a zero', () => {

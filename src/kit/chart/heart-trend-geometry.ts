@@ -2,6 +2,8 @@
 // through each run, the scale, the labels and the reading nearest a touch.
 // Pure, so the view only draws what these give.
 
+import { displayAxisClock, displayMinuteOfDay } from '../../core/l10n/formats';
+
 /** A reading at a fractional hour of the day (13.5 is 13:30). */
 export interface HeartTrendReading {
   readonly hour: number;
@@ -86,16 +88,15 @@ export function heartTrendValueLabels(scaleMin: number, scaleMax: number): numbe
   return out;
 }
 
-/** "13:45" for 13.75; "24:00" for 24. */
+/** The time of day `h` hours after midnight as the app shows one: "1:45 PM" ("13:45" in Chinese) for 13.75; the day's end (24) is midnight. */
 export function heartTrendHour(h: number): string {
-  const m = Math.round(h * 60);
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  return displayMinuteOfDay(h * 60);
 }
 
 /** The clock labels: n of them from the start hour to 24. */
 export function heartTrendClockLabels(startHour: number, n: number): string[] {
   return Array.from({ length: n }, (_, i) =>
-    heartTrendHour(startHour + ((HEART_TREND_END - startHour) * i) / (n - 1)),
+    displayAxisClock((startHour + ((HEART_TREND_END - startHour) * i) / (n - 1)) * 60),
   );
 }
 

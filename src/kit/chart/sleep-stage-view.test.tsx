@@ -55,6 +55,6 @@ describe('the sleep stage view', () => {
   it('adds the unidentified entry to the legend for an unknown stage', () => {
     const view = render(<SleepStageView stages={[...night, { start: at(25), end: at(26), stage: 'nap' }]} />);
     expect(view.container.textContent).toContain('Unidentified');
-    expect(view.container.textContent).toMatch(/^22:00 · Light/);
+    expect(view.container.textContent).toMatch(/^10:00 PM · Light/);
   });
 });

@@ -1,7 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { argb } from '../../core/colour';
-import { currentLocale } from '../../core/l10n/current-locale';
-import { intlLocaleTag } from '../../core/l10n/formats';
+import { displayTime } from '../../core/l10n/formats';
 import { hc } from '../texts/hc';
 import { sleepStageLabel } from '../texts/sleep-stage-label';
 import { tr } from '../texts/tr';
@@ -13,13 +12,9 @@ import styles from './sleep-stage-view.module.css';
 
 const KNOWN = ['awake', 'rem', 'light', 'deep'];
 
-/** Hours and minutes in the locale's 24-hour form. */
+/** Hours and minutes as the app shows a time of day. */
 function hm(date: Date): string {
-  return new Intl.DateTimeFormat(intlLocaleTag(currentLocale()), {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(date);
+  return displayTime(date);
 }
 
 /**

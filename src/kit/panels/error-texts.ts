@@ -398,6 +398,50 @@ const GENERIC: Triple = [
 const CODE = /^[A-Z][A-Z0-9_]*$/;
 
 /** "Too many attempts" with the wait the service asked for: seconds up to 90, then minutes, then hours, rounded up. */
+/** The fields the service names when one is too long, as the forms label them. */
+const FIELD_NAMES: Record<string, Triple> = {
+  DISPLAY_NAME: ['Name', '称呼', '稱呼'],
+  TEXT: ['Meal description', '饮食描述', '飲食描述'],
+};
+
+function tooLongText(field: string, max: number): string {
+  const name = Object.hasOwn(FIELD_NAMES, field) ? hc(...FIELD_NAMES[field]) : null;
+  if (name === null)
+    return hc(
+      `A text is too long: at most ${max} characters. Shorten it and try again.`,
+      `有一项内容过长：最多 ${max} 个字符，请缩短后重试。`,
+      `有一項內容過長：最多 ${max} 個字元，請縮短後重試。`,
+    );
+  return hc(
+    `${name}: at most ${max} characters. Shorten it and try again.`,
+    `${name}最多 ${max} 个字符，请缩短后重试。`,
+    `${name}最多 ${max} 個字元，請縮短後重試。`,
+  );
+}
+
+/** Too many wrong tries at one code: a new code is needed, and when one may be asked for. */
+function codeLockedText(seconds: number): string {
+  if (seconds <= 0)
+    return hc(
+      'Too many wrong codes. Ask for a new code.',
+      '验证码错误次数过多，请重新获取验证码。',
+      '驗證碼錯誤次數過多，請重新取得驗證碼。',
+    );
+  const s = Math.max(1, seconds);
+  const minutes = Math.ceil(s / 60);
+  return s <= 90
+    ? hc(
+        `Too many wrong codes. Ask for a new code in ${s} s.`,
+        `验证码错误次数过多，请在 ${s} 秒后重新获取验证码。`,
+        `驗證碼錯誤次數過多，請在 ${s} 秒後重新取得驗證碼。`,
+      )
+    : hc(
+        `Too many wrong codes. Ask for a new code in ${minutes} minutes.`,
+        `验证码错误次数过多，请在 ${minutes} 分钟后重新获取验证码。`,
+        `驗證碼錯誤次數過多，請在 ${minutes} 分鐘後重新取得驗證碼。`,
+      );
+}
+
 function tooManyWait(seconds: number): string {
   const s = Math.max(1, seconds);
   if (s <= 90)
@@ -441,6 +485,10 @@ export function errorNoticeText(code: string | null | undefined): string | null 
   }
   const wait = /^TOO_MANY_ATTEMPTS_WAIT_(\d+)$/.exec(code);
   if (wait) return tooManyWait(Number(wait[1]));
+  const long = /^TOO_LONG_([A-Z_]+)_(\d+)$/.exec(code);
+  if (long) return tooLongText(long[1], Number(long[2]));
+  const lockedFor = /^CODE_LOCKED(?:_WAIT_(\d+))?$/.exec(code);
+  if (lockedFor) return codeLockedText(lockedFor[1] === undefined ? 0 : Number(lockedFor[1]));
   const own = Object.hasOwn(errorTexts, code) ? errorTexts[code] : null;
   if (own) return hc(...own);
   return hc(...(CODE.test(code) ? GENERIC : errorTexts.UNEXPECTED));

@@ -33,6 +33,22 @@ export const HEALTH_TAG_CATALOG: readonly (readonly [string, string, string])[] 
 
 export const CATALOG_IDS: readonly string[] = HEALTH_TAG_CATALOG.map((row) => row[0]);
 
+/** The built-in tags about a woman's body. */
+const FEMALE_BODY_TAGS: ReadonlySet<string> = new Set(['PMS', 'Breast tenderness', 'Mastitis', 'Postpartum']);
+
+/**
+ * The built-in tags in the order a picker offers them: for a profile whose sex
+ * assigned at birth is male, the tags about a woman's body come last (still
+ * there to find) instead of first.
+ */
+export function catalogIdsFor(sex: unknown): readonly string[] {
+  if (sex !== 'male') return CATALOG_IDS;
+  return [
+    ...CATALOG_IDS.filter((id) => !FEMALE_BODY_TAGS.has(id)),
+    ...CATALOG_IDS.filter((id) => FEMALE_BODY_TAGS.has(id)),
+  ];
+}
+
 /** The label of a tag: the catalogue's in the current language (exact id), else the text as typed. */
 export function healthTagLabel(tag: string): string {
   const row = HEALTH_TAG_CATALOG.find((r) => r[0] === tag);

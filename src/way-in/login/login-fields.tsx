@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import fields from '../../account/text-field.module.css';
-import { capGraphemes } from '../../core/graphemes';
+import { capGraphemes, graphemeCount } from '../../core/graphemes';
 import { hc } from '../../kit/texts/hc';
-import type { FieldFailure } from './login-form';
+import { type FieldFailure, NAME_LIMIT } from './login-form';
 import styles from './login-page.module.css';
 
 /** The text fields of the sign-in and password pages, and what a refused field says. */
@@ -16,6 +16,8 @@ export function failureText(failure: FieldFailure | null): string | null {
   if (failure === 'email') return hc('Enter a valid email address', '请输入有效邮箱', '請輸入有效電郵');
   if (failure === 'passwordLength') return hc('Use at least 6 characters', '密码至少 6 位', '密碼至少 6 位');
   if (failure === 'code') return hc('Enter the 6-digit code', '请输入 6 位验证码', '請輸入 6 位驗證碼');
+  if (failure === 'nameLength')
+    return hc(`At most ${NAME_LIMIT} characters`, `最多 ${NAME_LIMIT} 个字符`, `最多 ${NAME_LIMIT} 個字元`);
   return null;
 }
 
@@ -30,6 +32,7 @@ export function TextField({
   inputMode,
   autoComplete,
   maxLength,
+  counter,
   helper,
   error,
   trailing,
@@ -43,7 +46,10 @@ export function TextField({
   type?: string;
   inputMode?: 'numeric' | 'email' | 'text';
   autoComplete?: string;
+  /** Cuts what is typed to this many characters (codes and numbers of a fixed length). */
   maxLength?: number;
+  /** Shows "count/limit" under the field, counted as the service counts; what is typed is never cut. */
+  counter?: number;
   helper?: string | null;
   error?: string | null;
   trailing?: ReactNode;
@@ -77,10 +83,20 @@ export function TextField({
         />
         {trailing}
       </span>
-      {error ? (
-        <span className={fields.error}>{error}</span>
-      ) : (
-        helper && <span className={styles.helper}>{helper}</span>
+      {(error || helper || counter !== undefined) && (
+        <span className={styles.below}>
+          {error ? (
+            <span className={fields.error}>{error}</span>
+          ) : (
+            helper && <span className={styles.helper}>{helper}</span>
+          )}
+          {counter !== undefined && (
+            <span
+              className={`${styles.counter} ${graphemeCount(value.trim()) > counter ? styles.counterOver : ''}`}
+              data-key={`${dataKey}Count`}
+            >{`${graphemeCount(value.trim())}/${counter}`}</span>
+          )}
+        </span>
       )}
     </label>
   );

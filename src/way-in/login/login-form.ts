@@ -1,8 +1,13 @@
+import { graphemeCount } from '../../core/graphemes';
+
 /** The sign-in form's checks, apart from the page. Each gives the failure's kind, or null when the field is fine. */
 
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export type FieldFailure = 'required' | 'email' | 'passwordLength' | 'code';
+export type FieldFailure = 'required' | 'email' | 'passwordLength' | 'code' | 'nameLength';
+
+/** The longest name, counted as the service and the profile editor count it (characters a reader sees). */
+export const NAME_LIMIT = 80;
 
 export type LoginMode = 'sms' | 'register' | 'signIn';
 
@@ -13,7 +18,9 @@ export function loginModeOf(smsSignIn: boolean, smsPreferred: boolean, registeri
 }
 
 export function checkName(text: string): FieldFailure | null {
-  return text.trim() === '' ? 'required' : null;
+  const name = text.trim();
+  if (name === '') return 'required';
+  return graphemeCount(name) > NAME_LIMIT ? 'nameLength' : null;
 }
 
 export function checkEmail(text: string): FieldFailure | null {

@@ -18,7 +18,14 @@ import { KitButton } from '../../kit/theme/buttons';
 import { AppGlyph } from '../glyph';
 import { GradientButton } from './gradient-button';
 import { failureText, TextField } from './login-fields';
-import { checkLoginForm, hasFailure, type LoginFailures, loginModeOf } from './login-form';
+import {
+  checkLoginForm,
+  checkName,
+  hasFailure,
+  type LoginFailures,
+  loginModeOf,
+  NAME_LIMIT,
+} from './login-form';
 import styles from './login-page.module.css';
 
 const NO_FAILURES: LoginFailures = { name: null, email: null, password: null };
@@ -168,9 +175,12 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
                       label={hc('Name', '称呼', '稱呼')}
                       dataKey="name"
                       value={name}
-                      onChange={setName}
+                      onChange={(value) => {
+                        setName(value);
+                        if (failures.name !== null) setFailures((f) => ({ ...f, name: checkName(value) }));
+                      }}
                       autoComplete="name"
-                      maxLength={80}
+                      counter={NAME_LIMIT}
                       error={failureText(failures.name)}
                     />
                   )}

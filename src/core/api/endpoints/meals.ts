@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { hasControlCharacters, language } from './text-fields';
+import { graphemeCount } from '../../graphemes';
+import { hasControlCharacters, language, withinCharacters } from './text-fields';
 
 // The meal analysis and day summary under /meals. The phone keeps the meal log;
 // these bodies carry only what one answer needs and are kept nowhere.
@@ -30,8 +31,7 @@ const text = (min: number, max: number) =>
     .string()
     .refine((t) => !hasControlCharacters(t.replace(/[\n\r\t]/g, ' ')), 'Control characters are not allowed')
     .refine((t) => {
-      const n = codePoints(t);
-      return n >= min && n <= max;
+      return graphemeCount(t) >= min && withinCharacters(t, max);
     }, `From ${min} to ${max} characters`);
 
 const OFFSET_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})([+-])(\d{2}):(\d{2})$/;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { graphemeCount } from '../../graphemes';
 
 // The text fields the account bodies share. E-mail addresses, names and codes
 // are trimmed; passwords are taken exactly as typed.
@@ -38,4 +39,20 @@ export const code = z
   .trim()
   .regex(/^\d{6}$/, 'The code has 6 digits');
 export const language = z.enum(['en', 'zh-Hans', 'zh-Hant'], 'One of "en", "zh-Hans", "zh-Hant"');
-export const displayName = plainText().trim().min(1, 'Enter a name').max(80, 'At most 80 characters');
+/** The longest name, counted as a reader sees it: the profile editor's counter counts the same way. */
+export const MAX_DISPLAY_NAME = 80;
+
+/**
+ * A text of at most `max` characters as a reader sees them (grapheme clusters,
+ * `src/core/graphemes.ts`, which the app's counters use too). A character may
+ * join several code points, but no more than eight each: a text built of
+ * marks stacked on one letter is refused with the same limit.
+ */
+export function withinCharacters(text: string, max: number): boolean {
+  return text.length <= max * 8 && graphemeCount(text) <= max;
+}
+
+export const displayName = plainText()
+  .trim()
+  .min(1, 'Enter a name')
+  .refine((t) => withinCharacters(t, MAX_DISPLAY_NAME), `At most ${MAX_DISPLAY_NAME} characters`);

@@ -1,7 +1,7 @@
 /** Puts the simulated ring behind the ring channels, as the native module would be. */
 
 import { registerRingChannels } from './ring-channels';
-import { LocalStorageRingMemory } from './simulated-memory';
+import { browserRingSeed, LocalStorageRingMemory } from './simulated-memory';
 import { SimulatedRing, type SimulatedRingOptions } from './simulated-ring';
 
 /** Registers the ring on "vorn/ring", "vorn/ring/events" and the Bluetooth settings channel; returns the undo. */
@@ -26,10 +26,14 @@ export function testBacklog(): Pick<SimulatedRingOptions, 'backlogDays'> {
   return typeof days === 'number' && Number.isFinite(days) && days > 0 ? { backlogDays: days } : {};
 }
 
-/** The simulated ring of the browser app: real clock, delivered data remembered in localStorage. */
+/**
+ * The simulated ring of the browser app: real clock, delivered data remembered
+ * in localStorage, rings of this browser's own seed unless one is given.
+ */
 export function browserSimulatedRing(options: SimulatedRingOptions = {}): SimulatedRing {
   return new SimulatedRing({
     memory: new LocalStorageRingMemory(window.localStorage),
+    seed: options.seed ?? browserRingSeed(window.localStorage),
     ...testBacklog(),
     ...options,
   });

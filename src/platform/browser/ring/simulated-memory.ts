@@ -74,11 +74,40 @@ function isSnapshot(value: unknown): value is SimulatedRingSnapshot {
   );
 }
 
+/** Where a browser keeps the seed its simulated rings are made from. */
+export const RING_SEED_KEY = 'vorn.simulatedRing.seed';
+/** The seed every browser used before each kept its own: a browser that ran the ring then keeps it. */
+export const SHARED_RING_SEED = 20_260_101;
+const MEMORY_KEY = 'vorn.simulatedRing.v1';
+
+/**
+ * This browser's own seed, made once and kept with the browser, so each
+ * browser's rings have their own identifiers, addresses and names and two
+ * people trying the app on one service never find each other's ring first.
+ * A browser whose ring already delivered data under the shared seed keeps
+ * that one, so its bound ring stays findable. A kept text that is no seed is
+ * replaced; where storage refuses, the seed lasts for this run only.
+ */
+export function browserRingSeed(
+  storage: Storage,
+  fresh: () => number = () => crypto.getRandomValues(new Uint32Array(1))[0],
+): number {
+  try {
+    const kept = storage.getItem(RING_SEED_KEY);
+    if (kept !== null && /^[1-9]\d{0,9}$/.test(kept) && Number(kept) <= 0xffff_ffff) return Number(kept);
+    const seed = storage.getItem(MEMORY_KEY) !== null ? SHARED_RING_SEED : Math.max(1, fresh() >>> 0);
+    storage.setItem(RING_SEED_KEY, String(seed));
+    return seed;
+  } catch {
+    return Math.max(1, fresh() >>> 0);
+  }
+}
+
 /** The browser's stand-in for native storage. A damaged entry starts the ring afresh. */
 export class LocalStorageRingMemory implements SimulatedRingMemory {
   constructor(
     private readonly storage: Storage,
-    private readonly key = 'vorn.simulatedRing.v1',
+    private readonly key = MEMORY_KEY,
   ) {}
 
   load(): SimulatedRingSnapshot | null {

@@ -19,6 +19,7 @@ import {
   emptySnapshot,
   type InboxEntry,
   InMemoryRingMemory,
+  SHARED_RING_SEED,
   type SimulatedRingMemory,
 } from './simulated-memory';
 import {
@@ -123,7 +124,7 @@ export class SimulatedRing implements RingPlumbing {
   private connectTimer: Timer | null = null;
 
   constructor(options: SimulatedRingOptions = {}) {
-    this.seed = options.seed ?? 20_260_101;
+    this.seed = options.seed ?? SHARED_RING_SEED;
     this.rings = options.rings ?? defaultRings(this.seed);
     this.memory = options.memory ?? new InMemoryRingMemory();
     this.clock = options.clock ?? (() => Date.now());

@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type BrowserSession,
+  fillProfileOnboarding,
+  openPhone,
+  type RunningService,
+  startService,
+} from './harness';
+
+/**
+ * Two people trying the app on one service, each in a browser of their own that makes its own
+ * rings (as a person's browser does, no seed given): each signs up and pairs the first ring it is
+ * offered, at the same time, and neither is told the ring belongs to someone else.
+ */
+describe('two new users on one service', () => {
+  let service: RunningService;
+  const phones: BrowserSession[] = [];
+  beforeAll(async () => {
+    service = await startService();
+    for (let i = 0; i < 2; i++) phones.push(await openPhone({ backlogDays: 1, ringSeed: null }));
+  });
+  afterAll(async () => {
+    for (const phone of phones) await phone.close();
+    await service?.close();
+  });
+
+  /** Signs up and pairs the first ring offered; the ring's name shown in the home's header. */
+  async function signUpAndPair(page: Page, email: string): Promise<{ offered: string; home: string }> {
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    await page.goto(service.url);
+    await key('welcomeStart').click({ timeout: 15_000 });
+    await key('loginMode').click();
+    await key('loginSwitch').click();
+    await key('name').fill(email.split('@')[0]);
+    await key('email').fill(email);
+    await key('password').fill('correct horse');
+    await key('loginSubmit').click();
+    await key('ringSetup.connect').click({ timeout: 20_000 });
+    await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 30_000 });
+    const offered = ((await key('ringSetup.candidate').textContent()) ?? '').trim();
+    await key('ringSetup.confirm').click();
+    await key('ringSetup.start').click({ timeout: 60_000 });
+    await fillProfileOnboarding(page);
+    await key('home.ringName').waitFor({ state: 'visible', timeout: 60_000 });
+    return { offered, home: ((await key('home.ringName').textContent()) ?? '').trim() };
+  }
+
+  it('pairs each one at once with a ring of its own, kept with the browser across a reload', async () => {
+    const [a, b] = await Promise.all([
+      signUpAndPair(phones[0].page, 'ada@example.test'),
+      signUpAndPair(phones[1].page, 'bo@example.test'),
+    ]);
+    expect(a.offered).not.toBe(b.offered);
+    expect(a.home).not.toBe('');
+    expect(a.home).not.toBe(b.home);
+    for (const phone of phones) {
+      await expect
+        .poll(() => phone.page.locator('[data-key="errorNotice"]').count(), { timeout: 5_000 })
+        .toBe(0);
+    }
+    // The browser keeps its rings: after a reload the same ring is still the one shown.
+    const page = phones[0].page;
+    await page.reload();
+    await page.locator('[data-key="home.ringName"]').waitFor({ state: 'visible', timeout: 60_000 });
+    expect(((await page.locator('[data-key="home.ringName"]').textContent()) ?? '').trim()).toBe(a.home);
+    expect(phones.flatMap((p) => p.errors)).toEqual([]);
+  });
+});
