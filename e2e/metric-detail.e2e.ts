@@ -6,6 +6,7 @@ import {
   waitForFirstSync,
   withServiceAndPhone,
 } from './harness';
+import { checkPullUnderFinger } from './touch';
 
 async function shot(phone: BrowserSession, name: string): Promise<void> {
   await settled(phone.page);
@@ -80,6 +81,9 @@ describe('the metric detail page after the first sync', () => {
         .poll(() => shown('sleep.signals.heart.value').textContent(), { timeout: 20_000 })
         .toMatch(/^\d{2,3}/);
       await shot(served.phone, 'sleep-en-390');
+
+      // Under a real finger the day's list pulls to refresh, springs back from a short pull and scrolls.
+      await checkPullUnderFinger(page, page.locator('[data-key^="metric.day."]:visible').first());
 
       // The score page shares its score and the night's total sleep on a poster.
       await key('metric.share').click();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fillProfileOnboarding, waitForFirstSync, withServiceAndPhone } from './harness';
+import { checkPullUnderFinger } from './touch';
 
 const SHOTS = process.env.TODAY_SHOTS ?? null;
 
@@ -72,24 +73,8 @@ describe('the Today tab', () => {
     await page.goBack();
     await key('detected.page').waitFor({ state: 'detached', timeout: 10_000 });
 
-    // A pull past the top edge refreshes: the indicator spins until the pull has run.
-    const list = key('today.list');
-    const box = await list.boundingBox();
-    if (!box) throw new Error('No Today list');
-    const x = box.x + box.width / 2;
-    const fire = (type: string, y: number) =>
-      list.dispatchEvent(type, {
-        pointerType: 'touch',
-        pointerId: 7,
-        isPrimary: true,
-        clientX: x,
-        clientY: y,
-      });
-    await fire('pointerdown', box.y + 150);
-    await fire('pointermove', box.y + 250);
-    await fire('pointerup', box.y + 250);
-    await key('pullToRefresh').waitFor({ state: 'attached', timeout: 2_000 });
-    await key('pullToRefresh').waitFor({ state: 'detached', timeout: 20_000 });
+    // Under a real finger: a pull past the top edge refreshes, a short one springs back, a scroll scrolls.
+    await checkPullUnderFinger(page, key('today.list'));
     expect(await key('today.retry').count()).toBe(0);
 
     // The editor: sleep moved one place down, then Done.

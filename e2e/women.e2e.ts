@@ -109,6 +109,50 @@ describe('women’s health', () => {
     }
   }, 120_000);
 
+  it('the question pages scroll to their last choice at 360×640, clear of their buttons', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`).last();
+    await page.setViewportSize({ width: 360, height: 640 });
+    /** The card is tapped where it stands once scrolled to: nothing lies over it. */
+    const reach = async (k: string) => {
+      await key(k).click({ timeout: 5_000 });
+      await expect.poll(() => key(k).getAttribute('aria-pressed')).toBe('true');
+    };
+
+    // The first-run goals: with "Track my cycle" the "Also" block opens below the three goals.
+    await page.goto(`${service.url}/e2e/pages/women.html?view=goals`);
+    await reach('women.goal.cycle');
+    await reach('women.goal.peri');
+    await reach('women.goal.ttc');
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-key^="women.goal."]')].map((e) => e.getAttribute('data-key')),
+    );
+    expect(order).toEqual([
+      'women.goal.cycle',
+      'women.goal.peri',
+      'women.goal.pregnancy',
+      'women.goal.more',
+      'women.goal.ttc',
+    ]);
+    await reach('women.goal.pregnancy');
+
+    // The situations with both chip sets open: the last choices still come into reach.
+    await page.goto(`${service.url}/e2e/pages/women.html?view=situations`);
+    await reach('women.situation.hormonal');
+    await key('women.situation.iud').click();
+    await reach('women.situation.hormones');
+    await key('women.situation.hrt').click();
+    await reach('women.situation.irregular');
+    await expect.poll(() => key('women.form.primary').isEnabled()).toBe(true);
+    await reach('women.situation.prefer_not');
+
+    // The date step's progress bar keeps its 4 px above the calendar that fills the page.
+    await page.goto(`${service.url}/e2e/pages/women.html?view=date`);
+    await key('women.date.months').waitFor({ timeout: 30_000 });
+    expect((await key('women.progress').boundingBox())?.height).toBe(4);
+  }, 60_000);
+
   it('the days sheet steps a row a key, reads each row out and saves the row it rests on', async () => {
     const { service, phone } = served;
     const page = phone.page;

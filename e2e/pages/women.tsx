@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 /**
  * The women's-health Today block and insights pages over fixed stores, for looking at them:
- * ?view=home|peri|peri-empty|pregnancy|contraception|pregnancies|pregnancy-form|data|days|date
+ * ?view=home|peri|peri-empty|pregnancy|contraception|pregnancies|pregnancy-form|data|days|date|goals|situations
  * &lang=en|zh-Hans|zh-Hant&week=N&synced=0|1. The longest values sit in them: every symptom logged
  * today, ten logged days, a long goals line, the longest contraception answers, four past pregnancies.
  */
@@ -17,11 +17,12 @@ import { installSystemBack } from '../../src/kit/navigation/system-back';
 import { openRoute } from '../../src/kit/openers/open-route';
 import { HealthBackButton, HealthHeader } from '../../src/kit/surface/health-header';
 import { HealthSurface } from '../../src/kit/surface/health-surface';
+import { hc } from '../../src/kit/texts/hc';
 import { factor, nightly } from '../../src/scores/score-test-state';
 import { HealthPregnancyInsights, healthPregnancyInsightsTitle } from '../../src/women/pregnancy-insights';
 import { HealthWomenHome } from '../../src/women/women-home';
 import { installWomenHost } from '../../src/women/women-host';
-import { pageQuery, renderTestRoot } from './test-app';
+import { pageLocale, pageQuery, renderTestRoot } from './test-app';
 
 const query = pageQuery;
 const view = query.get('view') ?? 'home';
@@ -192,6 +193,30 @@ if (view === 'date')
     },
     { name: 'women-health' },
   ).catch(() => {});
+// The question pages as the set-up asks them: the goals with a skip (the first run's), and the situations.
+/** A text in the page's language (the args are made before the page's language scope is drawn). */
+const say = (en: string, hans: string, hant: string) => hc(en, hans, hant, pageLocale);
+if (view === 'goals')
+  openRoute(
+    root,
+    'womenIntention',
+    {
+      title: say('My goals', '我的目标', '我的目標'),
+      heading: say('What would you like to follow?', '你想关注什么？', '你想關注什麼？'),
+      note: say(
+        'Choose all that apply; what you see is tailored to them. You can change them any time in Women’s health settings.',
+        '请选择所有适用项，显示的内容会据此调整。你可以随时在女性健康设置中更改。',
+        '請選擇所有適用項，顯示的內容會據此調整。你可以隨時在女性健康設定中更改。',
+      ),
+      primaryLabel: say('Continue', '继续', '繼續'),
+      skipLabel: say('Skip for now', '暂时跳过', '暫時略過'),
+    },
+    { name: 'women-health' },
+  ).catch(() => {});
+if (view === 'situations')
+  openRoute(root, 'womenSituations', { progress: { step: 2, of: 4 } }, { name: 'women-health' }).catch(
+    () => {},
+  );
 // The days sheet on the usual cycle of 28 days; what it closes with lands in `window.vornDaysPicked`.
 if (view === 'days')
   pickCycleDays(root, 15, 60, 'Usual cycle', 28)

@@ -14,6 +14,8 @@ const VIEWS = (
 /** Views reached by taps from a page's first view: the page, then the taps (data keys, or key=text to fill). */
 const REACHED: Record<string, [string, string[]]> = {
   'contraception-choice': ['contraception', ['women.contraception.hormonal']],
+  'goals-open': ['goals', ['women.goal.cycle', 'women.goal.peri']],
+  'situations-open': ['situations', ['women.situation.hormonal', 'women.situation.hormones']],
   'pregnancy-form-2': ['pregnancy-form', ['women.form.primary']],
   'pregnancy-form-3': [
     'pregnancy-form',

@@ -26,7 +26,7 @@ import { KitButton } from '../kit/theme/buttons';
 import { useRootOverlay } from '../kit/toast/overlay';
 import styles from './account.module.css';
 import { isImperial } from './account-texts';
-import { HEALTH_ACTIVITY_CHOICES } from './activity-catalogue';
+import { HEALTH_ACTIVITY_CATALOGUE } from './activity-catalogue';
 import { HealthProfileAvatar } from './avatar-views';
 import {
   birthDateOf,
@@ -102,7 +102,7 @@ export function profilePreferences(): ProfilePreference[] {
       editorSubtitle: hc('Select all that apply.', '选择所有适用项。', '選擇所有適用項目。'),
       multiple: true,
       search: true,
-      options: HEALTH_ACTIVITY_CHOICES.map((a) => opt(a.english, hc(a.english, a.hans, a.hant))),
+      options: HEALTH_ACTIVITY_CATALOGUE.map((a) => opt(a.english, a.title())),
     },
     {
       title: hc('Life circumstances', '生活状况', '生活狀況'),

@@ -440,15 +440,15 @@ export class AppState extends AppStateHealth implements ScoreState {
   /**
    * Connects a bound ring again as a user action: at once when no action runs, else right after the
    * running one ends, instead of being dropped. One reconnect waits at a time; a later one replaces it.
-   * It does nothing when the user changed or the ring is no longer bound by the time it runs. Resolves
-   * once it ran or was replaced.
+   * It does nothing when the user changed, the ring is no longer bound, or a ring is connected or
+   * connecting by the time it runs: the action it waited for may have connected the ring the user
+   * chose, and that connection is kept. Resolves once it ran or was replaced.
    */
   reconnectQueued(record: Device): Promise<void> {
     const u = this.userId;
     const reconnect = async () => {
       if (!u || this.userId !== u || !this.boundDevices.some((r) => r.id === record.id)) return;
-      if (this.ring.connectionState === 'connected') await this.ring.disconnect();
-      if (this.userId === u && this.ring.connectionState === 'disconnected') await this.ring.connect(record);
+      if (this.ring.connectionState === 'disconnected') await this.ring.connect(record);
     };
     if (!this.busy) return this.run(reconnect);
     this.queuedReconnect?.settle();

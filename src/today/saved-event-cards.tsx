@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import { displayTime } from '../core/l10n/formats';
@@ -241,7 +242,7 @@ export function HealthSavedEventCards({
 
   function activityCard(record: TodayActivity) {
     const live = record.source === 'live';
-    const title = record.title.trim() !== '' ? record.title : (parts?.kindTitle(record.kind) ?? '');
+    const title = activityRecordTitle(record, (kind) => parts?.kindTitle(kind) ?? '');
     return frame(
       activityEventId(record.id),
       'ic-activity-filled-v1',

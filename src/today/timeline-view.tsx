@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import { argb } from '../core/colour';
@@ -101,7 +102,7 @@ export function healthTimelineEvents(state: AppState, day: Date, links: Timeline
         key: `activity:${record.id}`,
         time: m.time,
         icon: 'ic-activity-running-v1',
-        title: record.title.trim() !== '' ? record.title : parts.kindTitle(record.kind),
+        title: activityRecordTitle(record, parts.kindTitle),
         onTap: () => links.openActivity(record.id),
       },
     ];

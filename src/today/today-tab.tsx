@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useRef } from 'react';
+import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import type { RingSession } from '../core/ring/ring-session';
@@ -112,6 +113,7 @@ interface WomenStore extends ChangeNotifier, WomenView {
 }
 interface LiveRecord {
   readonly title?: unknown;
+  readonly kind?: unknown;
 }
 interface ActivityStoreView extends ChangeNotifier {
   readonly current?: LiveRecord | null;
@@ -390,7 +392,9 @@ function TodayList(
   const pendingYesterday = pendingFor(state, healthDayOffset(today, -1));
   const live = activity?.current ?? null;
   const liveTitle =
-    typeof live?.title === 'string' && live.title.trim() !== '' ? live.title : hc('Activity', '活动', '活動');
+    typeof live?.title === 'string' && typeof live.kind === 'string'
+      ? activityRecordTitle({ kind: live.kind, title: live.title }, () => hc('Activity', '活动', '活動'))
+      : hc('Activity', '活动', '活動');
   const heart: DailyValue | null = day?.metric('heart_rate') ?? null;
   const sleep = inRange ? healthSleepOn(state, today) : null;
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
 import { displayAxisClock, displayUnit } from '../core/l10n/formats';
@@ -18,6 +19,7 @@ import { hc } from '../kit/texts/hc';
 import { healthMinutes, healthNumber, MISSING } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
 import { useRootOverlay } from '../kit/toast/overlay';
+import type { ActivityRecord } from '../scores/activity-facts';
 import type { HealthScores } from '../scores/health-scores';
 import {
   dayActivities,
@@ -835,7 +837,7 @@ export function ActivitySection({
                 }}
               >
                 <span className={styles.activityTitles}>
-                  <span>{activityTitle(r)}</span>
+                  <span>{recordTitle(r)}</span>
                   <span className={styles.mutedSmall}>{clockText(r.startedAt, utc)}</span>
                 </span>
                 <span className={styles.mutedSmall}>{healthMinutes(Math.floor(ms / 60_000))}</span>
@@ -1203,10 +1205,12 @@ export function DaytimeStressSection({
   );
 }
 
-/** A record's own title when it has one, else the name of its kind. */
-function activityTitle(record: { kind: Parameters<typeof stressActivityLabel>[0] }): string {
-  const own = (record as { title?: unknown }).title;
-  return typeof own === 'string' && own.trim() !== '' ? own.trim() : stressActivityLabel(record.kind);
+/** A record's name in the user's language (the score engine's records carry the stored title too). */
+function recordTitle(record: ActivityRecord): string {
+  const title = (record as { title?: unknown }).title;
+  return activityRecordTitle({ kind: record.kind, title: typeof title === 'string' ? title : '' }, (kind) =>
+    stressActivityLabel(kind),
+  );
 }
 
 /**

@@ -3,7 +3,7 @@
  * The pages store nothing: each closes its route with the answer, and leaving
  * any other way gives no answer, which the openers take as cancelled.
  */
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type DayKey, dayKeyOf, dayKeyToLocalDate, daysBetween } from '../core/day-key';
 import { currentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
@@ -108,12 +108,25 @@ export function WomenFormSurface({
   bottomLead?: ReactNode;
 }) {
   const leading = useHealthRouteLeading();
+  const bar = useRef<HTMLDivElement | null>(null);
+  const [barHeight, setBarHeight] = useState(0);
+  // The content scrolls under the floating buttons: its end stays clear of them at any text size.
+  useEffect(() => {
+    const el = bar.current;
+    if (fill || !el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setBarHeight(el.offsetHeight));
+    observer.observe(el);
+    setBarHeight(el.offsetHeight);
+    return () => observer.disconnect();
+  }, [fill]);
+  const blurField = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
   const content = (
     <div
       className={fill ? `${styles.content} ${styles.fillContent}` : styles.content}
       onPointerDown={(e) => {
-        if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement)
-          document.activeElement.blur();
+        if (e.target === e.currentTarget) blurField();
       }}
     >
       {progress && <WomenProgressBar progress={progress} />}
@@ -123,7 +136,7 @@ export function WomenFormSurface({
     </div>
   );
   const bottom = (
-    <div className={styles.bottom}>
+    <div className={fill ? styles.bottom : `${styles.bottom} ${styles.bottomFloating}`} ref={bar}>
       {bottomLead}
       <KitButton dataKey={primaryKey} disabled={!onPrimary} onClick={() => onPrimary?.()}>
         {primaryLabel}
@@ -146,7 +159,14 @@ export function WomenFormSurface({
             {bottom}
           </div>
         ) : (
-          content
+          <div
+            className={styles.scroller}
+            data-key="women.form.scroll"
+            style={{ paddingBottom: barHeight }}
+            onTouchMove={blurField}
+          >
+            {content}
+          </div>
         )
       }
       bottomBar={fill ? undefined : bottom}
@@ -154,16 +174,37 @@ export function WomenFormSurface({
   );
 }
 
+/** Opens and closes its content with a 300 ms size animation; closed, it is out of reach. */
+function Reveal({ open, dataKey, children }: { open: boolean; dataKey?: string; children: ReactNode }) {
+  return (
+    <div
+      className={`${styles.reveal} ${open ? styles.revealOpen : ''}`}
+      style={{ transitionDuration: `${HealthMotion.duration(300)}ms` }}
+      data-key={dataKey}
+      aria-hidden={!open}
+      inert={!open}
+    >
+      <div className={styles.revealInner}>{children}</div>
+    </div>
+  );
+}
+
+/**
+ * An option card. Its detail shows only while it is selected, unless `alwaysDetail` (the goal cards,
+ * which always explain themselves).
+ */
 export function _ChoiceCard({
   label,
   detail,
   selected,
   icon,
+  alwaysDetail = false,
 }: {
   label: string;
   detail?: string | null;
   selected: boolean;
   icon?: string;
+  alwaysDetail?: boolean;
 }) {
   const duration = `${HealthMotion.duration(300)}ms`;
   return (
@@ -178,7 +219,11 @@ export function _ChoiceCard({
       )}
       <div className={styles.cardText}>
         <span className={styles.cardLabel}>{label}</span>
-        {detail && <span className={styles.cardDetail}>{detail}</span>}
+        {detail && (
+          <Reveal open={alwaysDetail || selected}>
+            <span className={styles.cardDetail}>{detail}</span>
+          </Reveal>
+        )}
       </div>
       <span className={`${styles.mark} ${selected ? styles.markOn : ''}`} aria-hidden="true">
         {selected ? '✓' : ''}
@@ -194,6 +239,7 @@ function OptionCard({
   detail,
   selected,
   icon,
+  alwaysDetail,
   onTap,
 }: {
   dataKey: string;
@@ -201,6 +247,7 @@ function OptionCard({
   detail?: string | null;
   selected: boolean;
   icon?: string;
+  alwaysDetail?: boolean;
   onTap: () => void;
 }) {
   return (
@@ -214,7 +261,13 @@ function OptionCard({
         onTap();
       }}
     >
-      <_ChoiceCard label={label} detail={detail} selected={selected} icon={icon} />
+      <_ChoiceCard
+        label={label}
+        detail={detail}
+        selected={selected}
+        icon={icon}
+        alwaysDetail={alwaysDetail}
+      />
     </HealthPressable>
   );
 }
@@ -253,7 +306,7 @@ export function WomenChoicePage(args: WomenChoiceArgs) {
           key={option.id}
           dataKey={`${args.keyPrefix ?? 'women.option.'}${option.id}`}
           label={womenLabel(option)}
-          detail={mode.goals && selected.has(option.id) ? womenGoalDetail(option.id) : null}
+          detail={mode.goals ? womenGoalDetail(option.id) : null}
           selected={selected.has(option.id)}
           onTap={() => setSelected((s) => tapChoice(s, option.id, mode))}
         />
@@ -296,6 +349,7 @@ export function WomenIntentionPage(args: WomenIntentionArgs) {
       dataKey={`women.goal.${id}`}
       label={womenLabel(goalOption(id))}
       detail={womenGoalDetail(id)}
+      alwaysDetail
       icon={GOAL_ICONS[id]}
       selected={selected.has(id)}
       onTap={() => setSelected((s) => toggleIntention(s, id))}
@@ -314,8 +368,10 @@ export function WomenIntentionPage(args: WomenIntentionArgs) {
       onSecondary={() => answer(new Set())}
     >
       {card('cycle')}
-      {selected.has('cycle') && (
-        <div className={styles.more} data-key="women.goal.more">
+      {card('peri')}
+      {card('pregnancy')}
+      <Reveal open={selected.has('cycle')} dataKey="women.goal.more">
+        <div className={styles.more}>
           <h2 className={styles.moreHead}>{hc('Also', '另外', '另外')}</h2>
           {card('ttc')}
           <p className={styles.note}>
@@ -326,9 +382,7 @@ export function WomenIntentionPage(args: WomenIntentionArgs) {
             )}
           </p>
         </div>
-      )}
-      {card('peri')}
-      {card('pregnancy')}
+      </Reveal>
     </WomenFormSurface>
   );
 }

@@ -95,19 +95,20 @@ describe('the older page', () => {
       </VornPage>,
     ]);
     const list = view.container.querySelector('[data-key="vornPage.list"]') as HTMLElement;
-    const send = (type: string, y: number) =>
+    // The pull runs on touch events (a pointer's vertical pan would be the browser's).
+    const send = (type: string, y: number | null) =>
       act(() => {
-        list.dispatchEvent(
-          new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientY: y }),
-        );
+        const touches =
+          y === null ? [] : [new Touch({ identifier: 1, target: list, clientX: 20, clientY: y })];
+        list.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches }));
       });
-    send('pointerdown', 100);
-    send('pointermove', 150);
-    send('pointerup', 150);
+    send('touchstart', 100);
+    send('touchmove', 150);
+    send('touchend', null);
     expect(refresh).not.toHaveBeenCalled();
-    send('pointerdown', 100);
-    send('pointermove', 190);
-    send('pointerup', 190);
+    send('touchstart', 100);
+    send('touchmove', 190);
+    send('touchend', null);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

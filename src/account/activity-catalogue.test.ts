@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../../core/l10n/current-locale';
-import { ENGLISH, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/current-locale';
+import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import {
+  activityRecordTitle,
   HEALTH_ACTIVITY_CATALOGUE,
   HealthActivityChoice,
   healthActivityTitle,
   OUTDOOR_WALKING,
   searchCatalogue,
-} from './activity-choice';
+} from './activity-catalogue';
 
 afterEach(() => setCurrentLocale(ENGLISH));
 
@@ -52,6 +53,17 @@ describe('the activity catalogue', () => {
     expect(healthActivityTitle(walk)).toBe('戶外步行');
     expect(healthActivityTitle({ kind: 'running', title: '户外步行' })).toBe('户外步行');
     expect(healthActivityTitle({ kind: 'yoga', title: 'yoga' })).toBe('yoga');
+  });
+
+  it.each([
+    { title: 'Yoga', kind: 'yoga', shown: '瑜伽' },
+    { title: 'Outdoor walking', kind: 'walking', shown: '户外步行' },
+    { title: '戶外騎行', kind: 'cycling', shown: '户外骑行' },
+    { title: 'Evening laps', kind: 'swimming', shown: 'Evening laps' },
+    { title: '  ', kind: 'yoga', shown: 'kind:yoga' },
+  ])('lists a record titled $title ($kind) as $shown in Simplified Chinese', ({ title, kind, shown }) => {
+    setCurrentLocale(SIMPLIFIED_CHINESE);
+    expect(activityRecordTitle({ kind, title }, (k) => `kind:${k}`)).toBe(shown);
   });
 
   it('never takes a page’s own choice for an entry', () => {

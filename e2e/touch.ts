@@ -1,0 +1,83 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+type Point = { x: number; y: number };
+
+/**
+ * A one-finger drag through the browser's touch input, as a finger makes it: the browser may take it.
+ * `holdMs` keeps the finger still before it lifts, so a scroll ends without a fling.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, holdMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...at(i), id: 1 }] });
+    // A finger's pace between moves.
+    await page.waitForTimeout(12);
+  }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Watches the list for the refresh indicator: whether it showed, and whether a refresh ran (busy). */
+async function watchIndicator(list: Locator): Promise<() => Promise<{ shown: boolean; busy: boolean }>> {
+  await list.evaluate((el) => {
+    const seen = { shown: false, busy: false };
+    (el as unknown as { pullSeen: typeof seen }).pullSeen = seen;
+    const look = () => {
+      const indicator = el.querySelector('[data-key="pullToRefresh"]');
+      if (!indicator) return;
+      seen.shown = true;
+      if (indicator.getAttribute('aria-busy') === 'true') seen.busy = true;
+    };
+    new MutationObserver(look).observe(el, { childList: true, subtree: true, attributes: true });
+  });
+  return () =>
+    list.evaluate((el) => ({
+      ...(el as unknown as { pullSeen: { shown: boolean; busy: boolean } }).pullSeen,
+    }));
+}
+
+/**
+ * A list that pulls, under a real finger: a pull from the top past the
+ * threshold refreshes, a short one springs back without refreshing, a drag
+ * up from the top scrolls the list, and a drag down that starts mid-list
+ * scrolls it back without pulling.
+ */
+export async function checkPullUnderFinger(page: Page, list: Locator): Promise<void> {
+  const indicator = list.locator('[data-key="pullToRefresh"]');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('No list to pull');
+  const x = box.x + box.width / 2;
+  const top = () => list.evaluate((el) => el.scrollTop);
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+
+  // Past the threshold: the indicator spins while the refresh runs, then goes.
+  let seen = await watchIndicator(list);
+  await touchDrag(page, { x, y: box.y + 120 }, { x, y: box.y + 320 });
+  await expect.poll(seen).toEqual({ shown: true, busy: true });
+  await indicator.waitFor({ state: 'detached', timeout: 20_000 });
+
+  // A short pull: the indicator shows and springs back, and nothing refreshes.
+  seen = await watchIndicator(list);
+  await touchDrag(page, { x, y: box.y + 120 }, { x, y: box.y + 170 });
+  await indicator.waitFor({ state: 'detached', timeout: 5_000 });
+  expect(await seen()).toEqual({ shown: true, busy: false });
+  expect(await top()).toBe(0);
+
+  // A drag up from the top scrolls the list; one down from mid-list scrolls it back, without a pull.
+  await touchDrag(page, { x, y: box.y + box.height - 80 }, { x, y: box.y + box.height - 280 }, 10, 150);
+  await expect.poll(top).toBeGreaterThan(100);
+  const scrolled = await top();
+  seen = await watchIndicator(list);
+  await touchDrag(page, { x, y: box.y + 200 }, { x, y: box.y + 280 }, 10, 150);
+  await expect.poll(top).toBeLessThan(scrolled - 40);
+  expect(await seen()).toEqual({ shown: false, busy: false });
+}
