@@ -5,4 +5,4 @@
  * that gives up early fails a test whose state was only late. It stays well under the test's own
  * limit, so a state that never comes still fails with the wait's message.
  */
-export const STATE_WAIT_MS = 10_000;
+export const STATE_WAIT_MS = 15_000;
