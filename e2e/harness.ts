@@ -10,6 +10,7 @@ import { serveTranscriptions } from '../service/assistant/transcriptions';
 import type { LimitOverrides } from '../service/auth/limits';
 import { limitConnections, serverOptions } from '../service/connections';
 import { createContext } from '../service/context';
+import { TEST_PASSWORD_COST } from '../service/testing';
 import { recordsBetween } from '../src/platform/browser/ring/readings';
 import { RING_SEED_KEY, SHARED_RING_SEED } from '../src/platform/browser/ring/simulated-memory';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
@@ -58,8 +59,10 @@ export async function startService(options: { limits?: LimitOverrides } = {}): P
   if (!existsSync(join(staticRoot, 'index.html'))) throw new Error('Build the app first (vite build)');
   // Test hooks let browser tests read the SMS codes the stand-in would have sent. Every browser
   // registers from 127.0.0.1, so the registrations per caller are raised (the other limits hold).
+  // No browser test is about hashing: passwords are hashed at the tests' cost.
   const context = createContext({
     testHooks: true,
+    passwordCost: TEST_PASSWORD_COST,
     limits: { registrationsPerCaller: { perHour: 10_000, perDay: 10_000 }, ...options.limits },
   });
   const app = createApp({ staticRoot, context });

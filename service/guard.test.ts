@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { createContext } from './context';
 import { BODY_LIMITS, SMALL_BODY_LIMIT, SYNC_BODY_LIMIT } from './guard';
-import { startTestService } from './testing';
+import { startTestService, TEST_PASSWORD_COST } from './testing';
 
 // Requests from web pages, body sizes, and the headers of every API answer.
 
@@ -223,7 +223,7 @@ describe('body limits per route family', () => {
   });
 
   it('a 256 MB sign-in over HTTP is answered 413 at once, without the memory it would take', async () => {
-    const app = createApp({ context: createContext({ passwordCost: 1024 }) });
+    const app = createApp({ context: createContext({ passwordCost: TEST_PASSWORD_COST }) });
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
     await new Promise<void>((done) => server.once('listening', () => done()));
     const { port } = server.address() as AddressInfo;

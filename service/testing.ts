@@ -36,12 +36,18 @@ export interface TestSession {
 
 export const TEST_START = new Date('2026-03-01T08:00:00.000Z');
 
+/**
+ * scrypt's cost for tests that are not about hashing: a password hashed at the service's own
+ * cost takes long enough on a busy machine to run a test's wait out.
+ */
+export const TEST_PASSWORD_COST = 1024;
+
 export function startTestService(options: ContextOptions = {}): TestService {
   let nowMs = TEST_START.getTime();
   const logs: string[] = [];
   const ctx = createContext({
     testHooks: true,
-    passwordCost: 1024,
+    passwordCost: TEST_PASSWORD_COST,
     now: () => new Date(nowMs),
     log: (line) => logs.push(line),
     sleep: async (ms) => {

@@ -295,7 +295,7 @@ describe('while the local store is busy', () => {
     h.app._ensureBinding({ selectConnected: true }).then(() => {
       done = true;
     });
-    await vi.waitFor(() => expect(done).toBe(true));
+    await expect.poll(() => done).toBe(true);
     expect(h.app.selectedDevice?.identifier).toBe('ring-new');
     release();
     await h.app.whenIdle();
@@ -316,7 +316,7 @@ describe('while the local store is busy', () => {
       .then(() => {
         done = true;
       });
-    await vi.waitFor(() => expect(done).toBe(true));
+    await expect.poll(() => done).toBe(true);
     expect(h.app.busy).toBe(false);
     expect(h.app.errorCode).toBeNull();
     expect(h.app.boundDevices.map((r) => r.identifier)).toEqual(['ring-2']);
@@ -400,7 +400,7 @@ describe('unbinding while a batch of the ring is on its way', () => {
     const old = h.app.devices.find((r) => r.identifier === 'ring-1');
     if (!old) throw new Error('no ring-1');
     const upload = h.app.healthHooks.uploads.upload(false);
-    await vi.waitFor(() => expect(held).toBe(1));
+    await expect.poll(() => held).toBe(1);
     return { h, u, old, upload, arrive, answers };
   }
 
@@ -439,7 +439,7 @@ describe('unbinding while a batch of the ring is on its way', () => {
     await unbinding;
     await upload;
     expect(h.app.boundDevices.map((r) => r.identifier)).toEqual(['ring-1', 'ring-2']);
-    await vi.waitFor(async () => expect(await h.store.pendingCount(u)).toBe(0));
+    await expect.poll(() => h.store.pendingCount(u)).toBe(0);
     await h.app.whenIdle();
     expect(sent(h).filter((r) => r === 'POST /health/sync')).toHaveLength(2);
   });

@@ -244,7 +244,7 @@ describe('start-up with records waiting', () => {
     });
     open.push(again);
     const started = again.initialize();
-    await vi.waitFor(() => expect(again.devices.find((d) => d.id === device.id)?.battery).toBe(17));
+    await expect.poll(() => again.devices.find((d) => d.id === device.id)?.battery).toBe(17);
     expect(again.initialized).toBe(false);
     release();
     await started;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harness, seedRings, signedIn } from '../../test/app-state-harness';
 import type { AppStateOptions } from '../app-state/app-state';
 import { RingSession } from '../core/ring/ring-session';
@@ -53,9 +53,20 @@ function openApp(features?: AppStateOptions['features']) {
 }
 
 describe('the root view', () => {
-  // The pages load on demand; loaded once here, they show as soon as they are opened. Every
-  // feature's pages are transformed on the first load, which takes a while on a busy machine.
-  beforeAll(() => Promise.all(appRoutes.names.map((name) => appRoutes.load(name))), 120_000);
+  // The pages load on demand; the ones these roads pass through are loaded once here, so they show
+  // as soon as they are opened. (Every route's page loading is the route table's own test.)
+  const ROAD_PAGES = [
+    'login',
+    'firstRingSetup',
+    'healthProfileOnboarding',
+    'firstWelcome',
+    'home',
+    'healthToday',
+    'healthCoreData',
+    'healthLongTerm',
+    'longTermAdvisorButton',
+  ] as const;
+  beforeAll(() => Promise.all(ROAD_PAGES.map((name) => appRoutes.load(name))), 120_000);
   afterEach(() => {
     cleanup();
   });
@@ -133,7 +144,7 @@ describe('the root view', () => {
     await settle();
     expect(byKey('home.ringName')?.textContent).toBe('Ada’s ring');
     // The setup shown before the ring list arrived fades out beneath the home, then goes.
-    await vi.waitFor(() => expect(byKey('ringSetup')).toBeNull(), { timeout: 10_000 });
+    await expect.poll(() => byKey('ringSetup')).toBeNull();
     h.module.uninstall();
   });
 

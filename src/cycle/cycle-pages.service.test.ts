@@ -212,6 +212,6 @@ describe('skipped periods', () => {
     expect(healthSkippedText(h.app)).toBe(`This period did not come. The next is expected around ${shown}.`);
     pressUndo();
     await h.cycle.whenIdle();
-    await vi.waitFor(() => expect(healthSkippedText(h.app)).toBeNull());
+    await expect.poll(() => healthSkippedText(h.app)).toBeNull();
   });
 });

@@ -92,6 +92,6 @@ describe('the forgotten-password page', () => {
     await act(async () => {
       await root.maybePop();
     });
-    await waitFor(() => expect(app.errorCode).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(app.errorCode).toBeNull());
   });
 });

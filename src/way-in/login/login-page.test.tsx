@@ -113,7 +113,7 @@ describe('the sign-in page', () => {
     fireEvent.click(byKey('loginSubmit')!);
     expect(byKey('loginSubmit')?.textContent).toBe('Signing in…');
     expect((byKey('loginSubmit') as HTMLButtonElement).disabled).toBe(true);
-    await waitFor(() => expect(app.user).toMatchObject({ display_name: 'Ada' }), { timeout: 5000 });
+    await waitFor(() => expect(app.user).toMatchObject({ display_name: 'Ada' }));
 
     await act(async () => {
       await app.signOut();
@@ -122,7 +122,7 @@ describe('the sign-in page', () => {
     fireEvent.change(input('email'), { target: { value: 'ada@example.test' } });
     fireEvent.change(input('password'), { target: { value: 'wrong horse' } });
     fireEvent.click(byKey('loginSubmit')!);
-    await waitFor(() => expect(byKey('errorNotice')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(byKey('errorNotice')).not.toBeNull());
     expect(app.userId).toBeNull();
     expect(input('password').value).toBe('wrong horse');
   });
@@ -141,7 +141,7 @@ describe('the sign-in page', () => {
     expect(byKey('smsHint')?.textContent).toBe('Code sent to +49 151****678. It expires in 5 minutes.');
     fireEvent.change(input('smsCode'), { target: { value: await service.lastCode('+4915112345678') } });
     fireEvent.click(byKey('loginSubmit')!);
-    await waitFor(() => expect(app.user?.phone).toBe('+4915112345678'), { timeout: 5000 });
+    await waitFor(() => expect(app.user?.phone).toBe('+4915112345678'));
   });
 
   it('clears a sign-in error on switching to "Create account", and back returns to the sign-in form', async () => {

@@ -9,8 +9,17 @@ const NOW = new Date('2026-03-10T12:03:00Z');
 let ring: SimulatedRing;
 let events: WireMap[];
 
+// A backlog of two days, long enough for every kind of record and a night, keeps each sync short;
+// the tests of the backlog's length and of the wearer's days ask for the full thirty.
+const SHORT_BACKLOG_DAYS = 2;
+
 function make(options: SimulatedRingOptions = {}) {
-  ring = new SimulatedRing({ seed: 7, timing: { redeliverAfterMs: 0 }, ...options });
+  ring = new SimulatedRing({
+    seed: 7,
+    backlogDays: SHORT_BACKLOG_DAYS,
+    timing: { redeliverAfterMs: 0 },
+    ...options,
+  });
   events = [];
   ring.listen((event) => events.push(event));
   return ring;
@@ -85,7 +94,7 @@ describe('scan', () => {
 
 describe('sync', () => {
   it('delivers a 30-day backlog first and afterwards only what was measured since', async () => {
-    make();
+    make({ backlogDays: 30 });
     const target = await connectAndSync(ring);
     const first = recordsOf(ofType('records'));
     const times = first.map((r) => Date.parse(String(r.recorded_at)));
@@ -139,7 +148,8 @@ describe('sync', () => {
   });
 
   it('gives a plausible wearer: lower heart rate at night, activity blocks the intake accepts', async () => {
-    make();
+    const days = 7;
+    make({ backlogDays: days });
     await connectAndSync(ring);
     const records = recordsOf(ofType('records'));
     const heart = records.filter((r) => r.metric === 'heart_rate');
@@ -151,7 +161,7 @@ describe('sync', () => {
     const day = mean(heart.filter((r) => !asleep.has(String(r.recorded_at))).map((r) => Number(r.value)));
     expect(night).toBeLessThan(day - 8);
     const stepsPerDay =
-      records.filter((r) => r.metric === 'steps').reduce((a, r) => a + Number(r.value), 0) / 30;
+      records.filter((r) => r.metric === 'steps').reduce((a, r) => a + Number(r.value), 0) / days;
     expect(stepsPerDay).toBeGreaterThan(4_000);
     expect(stepsPerDay).toBeLessThan(16_000);
     // Every ten minutes worn is reported, still ones with zero steps, so the minutes have no gaps.
@@ -168,7 +178,8 @@ describe('sync', () => {
 
 describe('the inbox', () => {
   it('offers an unacknowledged batch again on the next drain, and not after its acknowledgement', async () => {
-    make();
+    // Batches of twenty minutes: more than one drain's hundred in the short backlog.
+    make({ batchSpanMs: 20 * 60_000 });
     await connectAndSync(ring);
     const first = ofType('records')[0];
     const drained = (await ring.handle('drainRecords', null)) as WireMap[];
