@@ -70,7 +70,6 @@ export const FEATURES = [
   'src/vitals',
   'src/activity',
   'src/cycle',
-  'src/women',
   'src/practice',
   'src/reports',
   'src/meals',
@@ -214,13 +213,8 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
  * what it needs from the shell instead.
  */
 export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
-  'src/women → src/cycle':
-    "women's health is the cycle store's profile and pages; the two become one feature",
-  'src/cycle → src/women': "the cycle pages open the women's flows (`womenFlows`) they cannot import",
-  'src/home → src/women': "the side menu's women's-health entry runs the women's flows",
-  'src/my-health → src/women': "the women's domain card opens the women's flows",
-  'src/home → src/cycle': 'the quick actions show the cycle actions only while tracking',
-  'src/my-health → src/cycle': "the women's domain card reads the cycle's state",
+  'src/home → src/cycle': "the quick actions' cycle actions and the side menu's women's-health entry",
+  'src/my-health → src/cycle': "the women's domain card reads the cycle's state and opens women's health",
   'src/vitals → src/cycle': "the metric page's cycle slot refreshes the cycle and reads the goals",
   'src/account → src/cycle': 'Delete data clears the cycle data',
   'src/account → src/activity': 'the activity settings and the location switch reach the activity store',
