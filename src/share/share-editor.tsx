@@ -187,10 +187,10 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
     if (m.busy || libraryOpen.current) return;
     libraryOpen.current = true;
     try {
-      const chosen = (await openRoute(navigator, 'shareLibrary', {
+      const chosen = await openRoute(navigator, 'shareLibrary', {
         selectedId: background.id,
         moreBackgrounds,
-      })) as HealthShareBackground | undefined;
+      });
       if (!shown.current || !(chosen instanceof HealthShareBackground)) return;
       if (chosen.id !== background.id) m.revision++;
       setBackground(chosen);

@@ -1,5 +1,7 @@
 import type { AppState } from '../../app-state/app-state';
+import type { DayKey } from '../../core/day-key';
 import type { RouteEntries } from '../../kit/navigation/route-table';
+import type { PregnancyFormAnswer } from './pregnancy-form';
 import type { HealthPregnancyInsightsProps } from './pregnancy-insights';
 import type { DuePreviewArgs } from './pregnancy-pages';
 import type { WomenDoneArgs } from './women-done';
@@ -11,6 +13,7 @@ import type {
   WomenWheelArgs,
 } from './women-form';
 import type { HealthWomenHomeProps } from './women-home';
+import type { SituationAnswer } from './women-options';
 
 declare module '../../kit/navigation/route-table' {
   interface RouteArgs {
@@ -54,6 +57,16 @@ declare module '../../kit/navigation/route-table' {
     womenResources: { state: AppState; ids: readonly string[]; inset?: number };
     /** One lesson's "Learn more" row (drawn in place on another feature's page). */
     womenLessonLink: { state: AppState; id: string };
+  }
+  interface RouteResults {
+    womenChoice: Set<string>;
+    womenIntention: Set<string>;
+    womenSituations: SituationAnswer;
+    womenWheel: { value: number | null };
+    womenDate: { date: DayKey | null; estimated: boolean };
+    womenDone: boolean;
+    womenDuePreview: boolean;
+    womenPregnancyForm: PregnancyFormAnswer;
   }
 }
 

@@ -10,7 +10,7 @@ import { ApiException } from '../../core/api/api-exception';
 import { addDays, type DayKey, dayKeyOf, daysBetween, isDayKey } from '../../core/day-key';
 import { HealthHaptics } from '../../kit/motion/haptics';
 import type { NavigatorController, Route } from '../../kit/navigation/navigator';
-import type { RouteArgs, RouteName } from '../../kit/navigation/route-table';
+import type { RouteArgs, RouteName, RouteResult } from '../../kit/navigation/route-table';
 import { headerEntries } from '../../kit/navigation/single-entry';
 import { openAdvisor } from '../../kit/openers/open-advisor';
 import { openRoute } from '../../kit/openers/open-route';
@@ -53,7 +53,11 @@ function stillValid(ui: WomenUi, app: AppState, user: string | null): boolean {
 }
 
 /** Pushes a flow's page under "women-health" and gives what it closes with (undefined for back). */
-export function _page<K extends RouteName>(ui: WomenUi, name: K, args: RouteArgs[K]): Promise<unknown> {
+export function _page<K extends RouteName>(
+  ui: WomenUi,
+  name: K,
+  args: RouteArgs[K],
+): Promise<RouteResult<K> | undefined> {
   return openRoute(ui.navigator, name, args, { name: 'women-health' });
 }
 
@@ -189,12 +193,9 @@ function consentPatch(): JsonMap {
  * accepted. A guide closed before its end, or finished for an account no longer signed in, asks nothing.
  */
 async function openCycleGuide(ui: WomenUi, app: AppState): Promise<boolean> {
-  const guide = 'healthCycleGuide' as RouteName;
-  if (ui.navigator.routes?.has(guide)) {
+  if (ui.navigator.routes?.has('healthCycleGuide')) {
     const user = app.userId;
-    const read = await openRoute(ui.navigator, guide, { state: app } as RouteArgs[RouteName], {
-      name: 'women-health',
-    });
+    const read = await openRoute(ui.navigator, 'healthCycleGuide', { state: app }, { name: 'women-health' });
     if (read !== true || !stillValid(ui, app, user)) return false;
   }
   return (await _page(ui, 'cyclePrivacy', { state: app })) === true;
@@ -294,7 +295,7 @@ export async function _changeGoals(
   if (!women || !cycle) return false;
   const wasOn = womenEnabled(app);
   const wasPregnant = women.goals.has('pregnancy');
-  const answer = (await _page(ui, 'womenIntention', {
+  const answer = await _page(ui, 'womenIntention', {
     title: hc('My goals', '我的目标', '我的目標'),
     heading: hc('What would you like to follow?', '你想关注什么？', '你想關注什麼？'),
     note: hc(
@@ -304,7 +305,7 @@ export async function _changeGoals(
     ),
     primaryLabel: options.setUp ? CONTINUE() : hc('Save', '保存', '儲存'),
     initial: womenActiveGoals(app),
-  })) as Set<string> | undefined;
+  });
   if (!answer || !stillValid(ui, app, user)) return false;
   const keepsCycle = answer.has('cycle') || answer.has('ttc');
   if (options.confirm && wasPregnant && !answer.has('pregnancy')) {
@@ -380,10 +381,10 @@ export async function _situations(
   const user = app.userId;
   const women = app.features.get('women');
   if (!women) return false;
-  const answer = (await _page(ui, 'womenSituations', {
+  const answer = await _page(ui, 'womenSituations', {
     progress,
     stored: { hormonal: women.hormonal, hormones: women.hormones, cycle_context: women.data.cycle_context },
-  })) as SituationAnswer | undefined;
+  });
   if (!answer || !stillValid(ui, app, user)) return false;
   const patch: JsonMap = {
     hormonal: answer.hormonal,
@@ -436,19 +437,19 @@ export async function _cycleSteps(ui: WomenUi, app: AppState, first: number, of:
   if (date.date && !sameDay) {
     const d = daysBetween(date.date, today);
     if (d + 1 <= 10) {
-      const going = (await _page(ui, 'womenChoice', {
+      const going = await _page(ui, 'womenChoice', {
         title: TITLE(),
         heading: hc('Is your period still going on?', '你的经期还在持续吗？', '你的經期還在持續嗎？'),
         note: '',
         options: WOMEN_PERIOD_GOING,
         primaryLabel: CONTINUE(),
         progress: stepOf(n + 1, of),
-      })) as Set<string> | undefined;
+      });
       if (!going || !stillValid(ui, app, user)) return false;
       ongoing = going.has('going');
     }
     if (!ongoing) {
-      const length = (await _page(ui, 'womenWheel', {
+      const length = await _page(ui, 'womenWheel', {
         title: TITLE(),
         heading: hc('How many days did it last?', '持续了几天？', '持續了幾天？'),
         note: hc('Count from its first day to its last.', '从第一天数到最后一天。', '從第一天數到最後一天。'),
@@ -461,13 +462,13 @@ export async function _cycleSteps(ui: WomenUi, app: AppState, first: number, of:
         lowest: 1,
         highest: Math.min(14, Math.max(1, d + 1)),
         progress: stepOf(n + 1, of),
-      } satisfies WomenWheelArgs)) as { value: number | null } | undefined;
+      } satisfies WomenWheelArgs);
       if (!length || !stillValid(ui, app, user)) return false;
       periodLength = length.value;
     }
   }
   const stored = cycle.settings.cycle_length;
-  const usual = (await _page(ui, 'womenWheel', {
+  const usual = await _page(ui, 'womenWheel', {
     title: TITLE(),
     heading: hc('How long is your cycle usually?', '你的周期通常多长？', '你的週期通常多長？'),
     note: hc(
@@ -481,7 +482,7 @@ export async function _cycleSteps(ui: WomenUi, app: AppState, first: number, of:
     highest: 60,
     initial: typeof stored === 'number' && Number.isInteger(stored) ? stored : null,
     progress: stepOf(n + 2, of),
-  } satisfies WomenWheelArgs)) as { value: number | null } | undefined;
+  } satisfies WomenWheelArgs);
   if (!usual || !stillValid(ui, app, user)) return false;
   const timezone = await _phoneTimezone(app);
   if (!stillValid(ui, app, user)) return false;
@@ -548,7 +549,7 @@ export async function _contraceptionChoice(
   if (!women) return false;
   const stored = hormonal ? women.hormonal : women.nonHormonal;
   const initial = stored === 'natural_cycles' ? 'other' : stored;
-  const answer = (await _page(ui, 'womenChoice', {
+  const answer = await _page(ui, 'womenChoice', {
     title: hc('Contraception', '避孕', '避孕'),
     heading: hormonal
       ? hc('Do you use hormonal contraception?', '你在使用激素类避孕方式吗？', '你在使用荷爾蒙類避孕方式嗎？')
@@ -566,7 +567,7 @@ export async function _contraceptionChoice(
     initial: new Set(initial ? [initial] : []),
     primaryLabel: CONTINUE(),
     progress,
-  })) as Set<string> | undefined;
+  });
   const id = answer ? [...answer][0] : undefined;
   if (!id || !stillValid(ui, app, user)) return false;
   const patch: JsonMap = hormonal ? { hormonal: id } : { non_hormonal: id };
@@ -583,7 +584,7 @@ export async function _hormones(
   const women = app.features.get('women');
   if (!women) return false;
   const before = women.hormones;
-  const answer = (await _page(ui, 'womenChoice', {
+  const answer = await _page(ui, 'womenChoice', {
     title: hc('Other hormones', '其他激素', '其他荷爾蒙'),
     heading: hc(
       'Do you use other hormone treatments?',
@@ -600,7 +601,7 @@ export async function _hormones(
     multiple: true,
     primaryLabel: CONTINUE(),
     progress,
-  })) as Set<string> | undefined;
+  });
   if (!answer || answer.size === 0 || !stillValid(ui, app, user)) return false;
   const list = [...answer];
   const patch: JsonMap = { hormones: list };
@@ -617,7 +618,7 @@ export async function _estimateContext(
   const women = app.features.get('women');
   if (!women) return false;
   const stored = typeof women.data.cycle_context === 'string' ? women.data.cycle_context : null;
-  const answer = (await _page(ui, 'womenChoice', {
+  const answer = await _page(ui, 'womenChoice', {
     title: hc('Estimate suitability', '估算适用性', '估算適用性'),
     heading: hc('Does any of this apply now?', '目前有以下情况吗？', '目前有以下情況嗎？'),
     note: hc(
@@ -629,7 +630,7 @@ export async function _estimateContext(
     initial: new Set(stored ? [stored] : []),
     primaryLabel: progress ? CONTINUE() : hc('Save', '保存', '儲存'),
     progress,
-  })) as Set<string> | undefined;
+  });
   const id = answer ? [...answer][0] : undefined;
   if (!id || !stillValid(ui, app, user)) return false;
   const patch: JsonMap = { cycle_context: id };
@@ -670,7 +671,7 @@ export async function setUpHealthPregnancy(ui: WomenUi, app: AppState): Promise<
   if (!women || !cycle) return false;
   const title = hc('Pregnancy', '孕期', '孕期');
   const today = womenToday(app);
-  const method = (await _page(ui, 'womenChoice', {
+  const method = await _page(ui, 'womenChoice', {
     title,
     heading: hc('How would you like to set your due date?', '你想怎样设置预产期？', '你想怎樣設定預產期？'),
     note: hc(
@@ -680,13 +681,13 @@ export async function setUpHealthPregnancy(ui: WomenUi, app: AppState): Promise<
     ),
     options: WOMEN_DUE_METHODS,
     primaryLabel: CONTINUE(),
-  })) as Set<string> | undefined;
+  });
   if (!method || !stillValid(ui, app, user)) return false;
   let due: DayKey | null = null;
   let lastPeriod: DayKey | null = null;
   if (method.has('lmp')) {
     const latest = latestPeriodStart(cycle.periods, today);
-    const picked = (await _page(ui, 'womenDate', {
+    const picked = await _page(ui, 'womenDate', {
       title,
       heading: hc('When did your last period start?', '你上次月经是哪天开始的？', '你上次月經是哪天開始的？'),
       note: hc(
@@ -704,11 +705,11 @@ export async function setUpHealthPregnancy(ui: WomenUi, app: AppState): Promise<
       last: today,
       marked: today,
       initial: latest,
-    } satisfies WomenDateArgs)) as { date: DayKey | null } | undefined;
+    } satisfies WomenDateArgs);
     if (!picked || !stillValid(ui, app, user)) return false;
     if (picked.date) {
       const stored = cycle.settings.cycle_length;
-      const length = (await _page(ui, 'womenWheel', {
+      const length = await _page(ui, 'womenWheel', {
         title,
         heading: hc('How long is your cycle usually?', '你的周期通常多长？', '你的週期通常多長？'),
         note: hc(
@@ -721,7 +722,7 @@ export async function setUpHealthPregnancy(ui: WomenUi, app: AppState): Promise<
         lowest: 21,
         highest: 45,
         initial: typeof stored === 'number' && Number.isInteger(stored) ? stored : null,
-      } satisfies WomenWheelArgs)) as { value: number | null } | undefined;
+      } satisfies WomenWheelArgs);
       if (!length || !stillValid(ui, app, user)) return false;
       lastPeriod = picked.date;
       due = pregnancyDueDate(picked.date, length.value);
@@ -729,7 +730,7 @@ export async function setUpHealthPregnancy(ui: WomenUi, app: AppState): Promise<
   }
   if (!due) {
     const current = women.dueDate;
-    const entered = (await _page(ui, 'womenDate', {
+    const entered = await _page(ui, 'womenDate', {
       title,
       heading: hc('When is your due date?', '你的预产期是哪天？', '你的預產期是哪天？'),
       note: hc(
@@ -745,7 +746,7 @@ export async function setUpHealthPregnancy(ui: WomenUi, app: AppState): Promise<
       initial: current ? current.toISOString().slice(0, 10) : null,
       // Without a due date the calendar opens on today's month.
       fallback: today,
-    } satisfies WomenDateArgs)) as { date: DayKey | null } | undefined;
+    } satisfies WomenDateArgs);
     if (!entered?.date || !stillValid(ui, app, user)) return false;
     due = entered.date;
   }
@@ -784,7 +785,7 @@ export async function endHealthPregnancy(
   const title = hc('Pregnancy ended', '孕期已结束', '孕期已結束');
   const steps = options.goals ? 2 : 3;
   const today = womenToday(app);
-  const outcomeAnswer = (await _page(ui, 'womenChoice', {
+  const outcomeAnswer = await _page(ui, 'womenChoice', {
     title,
     heading: hc('Would you like to share the outcome?', '你愿意分享结果吗？', '你願意分享結果嗎？'),
     note: hc(
@@ -795,12 +796,12 @@ export async function endHealthPregnancy(
     options: WOMEN_PREGNANCY_END,
     primaryLabel: CONTINUE(),
     progress: stepOf(1, steps),
-  })) as Set<string> | undefined;
+  });
   const outcome = outcomeAnswer ? [...outcomeAnswer][0] : undefined;
   if (!outcome || !stillValid(ui, app, user)) return false;
   let endDate: DayKey | null = null;
   if (outcome !== 'not_pregnant') {
-    const picked = (await _page(ui, 'womenDate', {
+    const picked = await _page(ui, 'womenDate', {
       title,
       heading: hc('When did your pregnancy end?', '孕期是哪天结束的？', '孕期是哪天結束的？'),
       note: hc('An estimate is fine.', '估计的日期也可以。', '估計的日期也可以。'),
@@ -809,13 +810,13 @@ export async function endHealthPregnancy(
       first: sameDayYearBefore(today),
       last: today,
       marked: today,
-    } satisfies WomenDateArgs)) as { date: DayKey | null } | undefined;
+    } satisfies WomenDateArgs);
     if (!picked || !stillValid(ui, app, user)) return false;
     endDate = picked.date;
   }
   let goals = options.goals;
   if (!goals) {
-    const chosen = (await _page(ui, 'womenChoice', {
+    const chosen = await _page(ui, 'womenChoice', {
       title: hc('My goals', '我的目标', '我的目標'),
       heading: hc('What would you like to follow next?', '接下来你想关注什么？', '接下來你想關注什麼？'),
       note: hc('Your past records stay as they are.', '你过去的记录会保持不变。', '你過去的記錄會保持不變。'),
@@ -824,7 +825,7 @@ export async function endHealthPregnancy(
       multiple: true,
       primaryLabel: CONTINUE(),
       progress: stepOf(3, 3),
-    })) as Set<string> | undefined;
+    });
     if (!chosen || !stillValid(ui, app, user)) return false;
     goals = chosen;
   }

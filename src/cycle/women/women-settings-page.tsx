@@ -5,6 +5,7 @@
  * stores on every render and writes through `_save`, so a failed write
  * shows its toast and every switch, drawn from the store, keeps its place.
  */
+
 import { type ReactNode, useEffect } from 'react';
 import { openHealthCycleData } from '../../account/data-pages';
 import type { AppState } from '../../app-state/app-state';
@@ -23,6 +24,7 @@ import { healthNumber } from '../../kit/texts/health-numbers';
 import { KitButton } from '../../kit/theme/buttons';
 import { useCycleUi } from '../cycle-ui';
 import { healthCycleSettingsGroups, SwitchMark } from './cycle-settings-groups';
+import type { PregnancyFormAnswer } from './pregnancy-form';
 import { healthPregnancyRecordTitle } from './pregnancy-texts';
 import { _goalsLabel, _insightsFor, womenActiveGoals, womenEnabled } from './women-facts';
 import {
@@ -114,7 +116,11 @@ export function withoutPregnancy(records: readonly JsonMap[], chosen: JsonMap, i
 }
 
 /** The stored records followed by the answer with a fresh id. */
-export function withPregnancy(records: readonly JsonMap[], answer: JsonMap, nowMs: number): JsonMap[] {
+export function withPregnancy(
+  records: readonly JsonMap[],
+  answer: PregnancyFormAnswer,
+  nowMs: number,
+): JsonMap[] {
   return [...records, { ...answer, id: nextRecordId(records, nowMs) }];
 }
 
@@ -541,7 +547,7 @@ export function WomenPregnancies({ state: app }: { state: AppState }) {
   const records = women.pregnancies;
   const add = async () => {
     const user = app.userId;
-    const answer = (await _page(ui, 'womenPregnancyForm', { state: app })) as JsonMap | undefined;
+    const answer = await _page(ui, 'womenPregnancyForm', { state: app });
     if (!answer || !ui.shown() || app.userId !== user) return;
     await _save(ui, app, () =>
       women.save({ pregnancies: withPregnancy(women.pregnancies, answer, Date.now()) }),
