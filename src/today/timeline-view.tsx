@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime, displayWeekday } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
@@ -157,10 +158,7 @@ function loadedRow(
       title: hc('Meal', '饮食', '飲食'),
       note,
       onTap: () => {
-        links
-          .openMeal(id)
-          .then(reload)
-          .catch(() => {});
+        links.openMeal(id).then(reload).catch(ignoreExpected);
       },
     };
   }
@@ -204,7 +202,7 @@ export function HealthQuickTimeline({
     const settings = state.presentation;
     settings.addListener(reload);
     history?.addListener(reload);
-    history?.restore?.().catch(() => {});
+    history?.restore?.().catch(ignoreExpected);
     return () => {
       settings.removeListener(reload);
       history?.removeListener(reload);
@@ -326,7 +324,7 @@ export function TimelinePage({ state, links }: { state: AppState; links: Timelin
                   .then((day) => {
                     if (day) select(day);
                   })
-                  .catch(() => {});
+                  .catch(ignoreExpected);
               }}
             />,
           ]}

@@ -7,6 +7,7 @@
 
 import { useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { displayUnit, intlLocaleTag } from '../../core/l10n/formats';
 import { HealthHaptics } from '../../kit/motion/haptics';
@@ -144,7 +145,7 @@ export function HealthActivityPanels({
   const scale = Math.max(1, ...(zoneMinutes ?? [1]));
   const limit = maximumHeartRate === null ? 150 : Math.min(150, Math.max(60, zoneWidth - 190));
   const choose = (value: boolean) => {
-    if (value !== cumulative) HealthHaptics.selection().catch(() => {});
+    if (value !== cumulative) HealthHaptics.selection().catch(ignoreExpected);
     setCumulative(value);
   };
   return (

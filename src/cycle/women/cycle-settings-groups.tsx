@@ -10,6 +10,7 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { dayKeyOf } from '../../core/day-key';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../../kit/menu/menu-rows';
 import { HealthHaptics } from '../../kit/motion/haptics';
@@ -294,7 +295,7 @@ export function cycleGroupFacts(app: AppState): CycleGroupFacts {
 // ----- actions -----
 
 function warn(ui: WomenUi, message: string): void {
-  HealthHaptics.warning().catch(() => {});
+  HealthHaptics.warning().catch(ignoreExpected);
   showHealthToast(ui.overlay, message);
 }
 
@@ -314,7 +315,7 @@ export async function _saveCycle(
   changes: Record<string, unknown>,
   reminder = false,
 ): Promise<void> {
-  HealthHaptics.light().catch(() => {});
+  HealthHaptics.light().catch(ignoreExpected);
   const cycle = app.features.get('cycle');
   if (!cycle) return;
   if (reminder) await _ask(ui, app);
@@ -332,7 +333,7 @@ export async function _saveLocal(
   changes: Record<string, unknown>,
   ask: boolean,
 ): Promise<void> {
-  HealthHaptics.light().catch(() => {});
+  HealthHaptics.light().catch(ignoreExpected);
   const women = app.features.get('women');
   if (!women) return;
   if (ask) await _ask(ui, app);

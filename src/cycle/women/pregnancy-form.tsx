@@ -7,6 +7,7 @@
 import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { type DayKey, dayKeyOf } from '../../core/day-key';
+import { ignoreExpected } from '../../core/failures';
 import { HealthHaptics } from '../../kit/motion/haptics';
 import { useRoute } from '../../kit/navigation/navigator-context';
 import { hc } from '../../kit/texts/hc';
@@ -90,7 +91,7 @@ export function WomenPregnancyForm({ state: app }: { state: AppState }) {
               picked={date}
               opensOn={opensOn}
               onPick={(day) => {
-                HealthHaptics.selection().catch(() => {});
+                HealthHaptics.selection().catch(ignoreExpected);
                 setDate(day);
               }}
             />
@@ -150,7 +151,7 @@ export function WomenPregnancyForm({ state: app }: { state: AppState }) {
             aria-pressed={outcome === option.id}
             data-key={`women.pregnancyForm.${option.id}`}
             onClick={() => {
-              HealthHaptics.selection().catch(() => {});
+              HealthHaptics.selection().catch(ignoreExpected);
               setOutcome(option.id);
             }}
           >

@@ -10,6 +10,7 @@ import type { AppState } from '../../app-state/app-state';
 import { HealthNights } from '../../app-state/health-days-read';
 import { argb } from '../../core/colour';
 import { addLocalDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../../core/day-key';
+import { ignoreExpected } from '../../core/failures';
 import type { NightlyRecord } from '../../health-records/nightly-record';
 import { HealthHaptics } from '../../kit/motion/haptics';
 import { HealthPressable } from '../../kit/motion/health-pressable';
@@ -180,7 +181,7 @@ export function WeekBrowser({
             aria-label={hc(`Week ${week}`, `第 ${week} 周`, `第 ${week} 週`)}
             aria-pressed={selected}
             onClick={() => {
-              HealthHaptics.selection().catch(() => {});
+              HealthHaptics.selection().catch(ignoreExpected);
               onPick(week);
             }}
           >

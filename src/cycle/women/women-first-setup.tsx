@@ -1,6 +1,7 @@
 /** The goals page the signed-in area shows once after the health-profile onboarding. */
 import { useEffect, useRef } from 'react';
 import type { AppState } from '../../app-state/app-state';
+import { ignoreExpected } from '../../core/failures';
 import { HealthHaptics } from '../../kit/motion/haptics';
 import { hc } from '../../kit/texts/hc';
 import { useCycleUi } from '../cycle-ui';
@@ -53,7 +54,7 @@ export function HealthWomenFirstSetup({ app, onDone }: { app: AppState; onDone: 
         return;
       if (!current()) return;
       if ((await flows._setUpForGoals(ui, app)) && current()) {
-        HealthHaptics.success().catch(() => {});
+        HealthHaptics.success().catch(ignoreExpected);
         onDone();
       }
     } finally {

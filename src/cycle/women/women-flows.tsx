@@ -8,6 +8,7 @@
 import type { AppState } from '../../app-state/app-state';
 import { ApiException } from '../../core/api/api-exception';
 import { addDays, type DayKey, dayKeyOf, daysBetween, isDayKey } from '../../core/day-key';
+import { ignoreExpected } from '../../core/failures';
 import { HealthHaptics } from '../../kit/motion/haptics';
 import type { NavigatorController, Route } from '../../kit/navigation/navigator';
 import type { RouteArgs, RouteName, RouteResult } from '../../kit/navigation/route-table';
@@ -77,7 +78,7 @@ export async function _save(ui: WomenUi, app: AppState, write: () => Promise<voi
     return stillValid(ui, app, user);
   } catch (error) {
     if (stillValid(ui, app, user)) {
-      HealthHaptics.warning().catch(() => {});
+      HealthHaptics.warning().catch(ignoreExpected);
       showHealthToast(ui.overlay, failureText(app, error));
     }
     return false;
@@ -140,7 +141,7 @@ async function entry(ui: WomenUi, app: AppState, options: { open?: () => void })
   }
   if (!stillValid(ui, app, user)) return;
   if (!cycle.loaded) {
-    HealthHaptics.warning().catch(() => {});
+    HealthHaptics.warning().catch(ignoreExpected);
     showHealthToast(
       ui.overlay,
       hc(
@@ -163,7 +164,7 @@ async function entry(ui: WomenUi, app: AppState, options: { open?: () => void })
     if (!stillValid(ui, app, user)) return;
     if (!(await _setUpForGoals(ui, app))) return;
     if (!stillValid(ui, app, user)) return;
-    HealthHaptics.success().catch(() => {});
+    HealthHaptics.success().catch(ignoreExpected);
     await _page(ui, 'womenDone', { state: app, ...doneTexts(women.goals, women.tracksCycle) });
     if (!stillValid(ui, app, user)) return;
   }

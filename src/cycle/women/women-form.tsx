@@ -5,6 +5,7 @@
  */
 import { type ReactNode, useState } from 'react';
 import { type DayKey, dayKeyOf, dayKeyToLocalDate, daysBetween } from '../../core/day-key';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { intlLocaleTag } from '../../core/l10n/formats';
 import { HealthHaptics } from '../../kit/motion/haptics';
@@ -210,7 +211,7 @@ function OptionCard({
       label={label}
       borderRadius={16}
       onTap={() => {
-        HealthHaptics.selection().catch(() => {});
+        HealthHaptics.selection().catch(ignoreExpected);
         onTap();
       }}
     >
@@ -360,7 +361,7 @@ function Chips({
             aria-pressed={chosen(o.id)}
             className={`${styles.chip} ${chosen(o.id) ? styles.chipOn : ''}`}
             onClick={() => {
-              HealthHaptics.selection().catch(() => {});
+              HealthHaptics.selection().catch(ignoreExpected);
               onPick(o.id);
             }}
           >
@@ -638,7 +639,7 @@ export function WomenDatePage(args: WomenDateArgs) {
           picked={picked}
           opensOn={opensOn}
           onPick={(day) => {
-            HealthHaptics.selection().catch(() => {});
+            HealthHaptics.selection().catch(ignoreExpected);
             setPicked(day);
           }}
         />

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ignoreExpected } from '../../core/failures';
 
 /**
  * Every route of the app: its name and the arguments its page is opened
@@ -125,6 +126,6 @@ export class RouteTable {
 
   /** Starts loading pages that are likely next; a failure shows only when one is opened. */
   preload(...names: RouteName[]): void {
-    for (const name of names) if (this.has(name)) this.load(name).catch(() => {});
+    for (const name of names) if (this.has(name)) this.load(name).catch(ignoreExpected);
   }
 }

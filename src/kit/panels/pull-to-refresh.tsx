@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, type Ref, useRef, useState } from 'react';
+import { ignoreExpected } from '../../core/failures';
 import styles from './pull-to-refresh.module.css';
 
 /** How far the list must be pulled past its top before a refresh starts (the indicator's displacement). */
@@ -32,7 +33,7 @@ export function PullToRefresh({
     if (!onRefresh) return;
     setRefreshing(true);
     onRefresh()
-      .catch(() => {})
+      .catch(ignoreExpected)
       .finally(() => setRefreshing(false));
   };
   return (
