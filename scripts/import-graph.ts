@@ -35,13 +35,14 @@ function isTest(path: string): boolean {
   return /\.test\.tsx?$/.test(path);
 }
 
-function listSources(root: string, dir: string, into: string[]): void {
+/** The non-test sources under `dir`, as paths from the root. */
+export function listSourceFiles(root: string, dir: string, into: string[]): void {
   const full = join(root, dir);
   if (!existsSync(full)) return;
   for (const name of readdirSync(full).sort()) {
     if (SKIPPED_DIRS.has(name)) continue;
     const path = join(dir, name);
-    if (statSync(join(root, path)).isDirectory()) listSources(root, path, into);
+    if (statSync(join(root, path)).isDirectory()) listSourceFiles(root, path, into);
     else if (SOURCE.test(name) && !isTest(name)) into.push(path.split(sep).join('/'));
   }
 }
@@ -65,7 +66,7 @@ function lineAt(text: string, index: number): number {
 /** Every import of the non-test sources under the given folders, with its line. */
 export function readImports(root: string, folders: readonly string[]): ImportEdge[] {
   const files: string[] = [];
-  for (const folder of folders) listSources(root, folder, files);
+  for (const folder of folders) listSourceFiles(root, folder, files);
   const edges: ImportEdge[] = [];
   for (const file of files) {
     const text = readFileSync(join(root, file), 'utf8');

@@ -70,7 +70,6 @@ export const FEATURES = [
   'src/vitals',
   'src/activity',
   'src/cycle',
-  'src/women',
   'src/practice',
   'src/reports',
   'src/meals',
@@ -205,4 +204,46 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
 
   // The local service shares only the app's small pure helpers, the day-record wire types and the REST contract.
   service: { mayImport: [CORE, 'src/health-records', ENDPOINTS] },
+};
+
+/**
+ * Stores one folder still reaches in another by name (`features.get('…')`),
+ * with why; the feature-lookup check refuses any pair not listed here, and a
+ * listed pair that is no longer used. The list only shrinks: a feature gets
+ * what it needs from the shell instead.
+ */
+export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
+  'src/home → src/cycle': "the quick actions' cycle actions and the side menu's women's-health entry",
+  'src/my-health → src/cycle': "the women's domain card reads the cycle's state and opens women's health",
+  'src/vitals → src/cycle': "the metric page's cycle slot refreshes the cycle and reads the goals",
+  'src/account → src/cycle': 'Delete data clears the cycle data',
+  'src/account → src/activity': 'the activity settings and the location switch reach the activity store',
+  'src/home → src/activity': 'the quick actions and the goal history read the activity store',
+  'src/today → src/activity': "Today's cards and timeline listen to the activity store",
+  'src/share → src/activity': "the Today share sheet counts the day's activities",
+  'src/today → src/practice': "the timeline shows the day's practice sessions",
+  'src/explore → src/practice': "Explore's recent sessions read the course history",
+  'src/explore → src/sounds': "Explore's downloads share the sounds' audio cache",
+  'src/home → src/app': 'the period action the shell builds over the cycle code',
+  'src/app-state → src/vitals': "the day's sleep reads the sleep edits of the vitals feature",
+  'src/account → src/app-state': "the advisor's memories page reaches the memories store by name",
+  'src/assistant → src/app-state': "the advisor's pages reach the chat store the state registers",
+};
+
+/** Files that still cast a looked-up store to a shape of their own (or look it up by a computed name), with why. */
+export const FEATURE_LOOKUP_CASTS: Readonly<Record<string, string>> = {
+  'src/activity/pages/live-page.tsx': 'reads the live record through a narrow shape',
+  'src/activity/pages/walking-test.tsx': 'reads the walking test store through a narrow shape',
+  'src/app-state/app-state.ts': "the sleep edits' store is a feature the state may not import",
+  'src/cycle/cycle-calendar-page.tsx': "the women's profile read through a narrow shape",
+  'src/cycle/period-days-page.tsx': "the women's profile read through a narrow shape",
+  'src/home/destinations.ts': 'the live record read through a narrow shape',
+  'src/home/quick-actions.tsx': "the cycle's and women's switches read through narrow shapes",
+  'src/home/redesigned-home.tsx': 'the goal history read through a partial shape',
+  'src/reports/app-sources.ts': 'the activity store looked up by a computed name',
+  'src/today/detected-activities.tsx': 'the activity store listened to as a plain notifier',
+  'src/today/saved-event-cards.tsx': 'the activity store listened to as a plain notifier',
+  'src/today/timeline-view.tsx': 'the activity store and course history through narrow shapes',
+  'src/today/today-tab.tsx': "Today's stores looked up by a computed name",
+  'src/vitals/metric-detail-page.tsx': "the cycle's refresh and the women's goals through narrow shapes",
 };

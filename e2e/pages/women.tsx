@@ -12,6 +12,12 @@ import { ChangeNotifier } from '../../src/core/change-notifier';
 import { addDays, dayKeyOf } from '../../src/core/day-key';
 import { pickCycleDays } from '../../src/cycle/cycle-days-picker';
 import { healthCycleLogLabels } from '../../src/cycle/cycle-log-values';
+import {
+  HealthPregnancyInsights,
+  healthPregnancyInsightsTitle,
+} from '../../src/cycle/women/pregnancy-insights';
+import { HealthWomenHome } from '../../src/cycle/women/women-home';
+import { installWomenHost } from '../../src/cycle/women/women-host';
 import { NavigatorController } from '../../src/kit/navigation/navigator';
 import { installSystemBack } from '../../src/kit/navigation/system-back';
 import { openRoute } from '../../src/kit/openers/open-route';
@@ -19,9 +25,6 @@ import { HealthBackButton, HealthHeader } from '../../src/kit/surface/health-hea
 import { HealthSurface } from '../../src/kit/surface/health-surface';
 import { hc } from '../../src/kit/texts/hc';
 import { factor, nightly } from '../../src/scores/score-test-state';
-import { HealthPregnancyInsights, healthPregnancyInsightsTitle } from '../../src/women/pregnancy-insights';
-import { HealthWomenHome } from '../../src/women/women-home';
-import { installWomenHost } from '../../src/women/women-host';
 import { pageLocale, pageQuery, renderTestRoot } from './test-app';
 
 const query = pageQuery;

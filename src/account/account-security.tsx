@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { type AppLocale, localeFromTag } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
@@ -29,8 +30,10 @@ function phoneLocale(): AppLocale | null {
 
 /** The account's e-mail and phone; the phone row links or changes the number while texts are offered. */
 export function openHealthAccountSecurity(navigator: NavigatorController, app: AppState): void {
-  app.loadAuthMethods().catch(() => {});
-  pushStatePage(navigator, app, () => <SecurityPage app={app} />, { name: 'vorn.security' }).catch(() => {});
+  app.loadAuthMethods().catch(ignoreExpected);
+  pushStatePage(navigator, app, () => <SecurityPage app={app} />, { name: 'vorn.security' }).catch(
+    ignoreExpected,
+  );
 }
 
 function SecurityPage({ app }: { app: AppState }) {
@@ -63,7 +66,7 @@ function SecurityPage({ app }: { app: AppState }) {
                         build: () => <PhoneBindPage app={app} />,
                       }),
                     )
-                    .catch(() => {});
+                    .catch(ignoreExpected);
                 }
               : undefined
           }

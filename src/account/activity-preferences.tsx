@@ -1,4 +1,5 @@
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { displayUnit } from '../core/l10n/formats';
 import { HealthMenuRow } from '../kit/menu/menu-rows';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -153,7 +154,9 @@ function ActivityPage({ app }: { app: AppState }) {
           onTap={
             idle
               ? () => {
-                  pickMaximum(navigator, app, maximumTitle, () => route?.state === 'active').catch(() => {});
+                  pickMaximum(navigator, app, maximumTitle, () => route?.state === 'active').catch(
+                    ignoreExpected,
+                  );
                 }
               : undefined
           }

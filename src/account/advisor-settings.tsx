@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import type { AppLocale } from '../core/l10n/locale';
@@ -103,13 +104,17 @@ function AdvisorSettingsPage({ app }: { app: AppState }) {
           title={hc('Style', '风格', '風格')}
           detail={advisorStyleLabel(style).title}
           dataKey="advisor.settings.style"
-          onTap={() => void pushStatePage(navigator, app, () => <StylePage app={app} />).catch(() => {})}
+          onTap={() =>
+            void pushStatePage(navigator, app, () => <StylePage app={app} />).catch(ignoreExpected)
+          }
         />
         <HealthMenuRow
           title={hc('Your situation', '你的情况', '你的情況')}
           detail={chosenCountText(chosen.length)}
           dataKey="advisor.settings.situation"
-          onTap={() => void pushStatePage(navigator, app, () => <SituationPage app={app} />).catch(() => {})}
+          onTap={() =>
+            void pushStatePage(navigator, app, () => <SituationPage app={app} />).catch(ignoreExpected)
+          }
         />
         <HealthMenuRow
           title={hc('Memories', '记忆', '記憶')}
@@ -139,13 +144,13 @@ function AdvisorSettingsPage({ app }: { app: AppState }) {
               navigator,
               hc('Legal overview', '法律概览', '法律概覽'),
               accountDataText(),
-            ).catch(() => {})
+            ).catch(ignoreExpected)
           }
         />
         <HealthMenuRow
           title={hc('How does Advisor work?', '顾问如何运作？', '顧問如何運作？')}
           onTap={() =>
-            void openRoute(navigator, 'advisorIntro', {}, { name: 'vorn.advisorIntro' }).catch(() => {})
+            void openRoute(navigator, 'advisorIntro', {}, { name: 'vorn.advisorIntro' }).catch(ignoreExpected)
           }
         />
       </MenuGroup>
@@ -156,7 +161,7 @@ function AdvisorSettingsPage({ app }: { app: AppState }) {
           titleColor={DANGER}
           centered
           dataKey="advisor.settings.reset"
-          onTap={app.busy ? undefined : () => void reset().catch(() => {})}
+          onTap={app.busy ? undefined : () => void reset().catch(ignoreExpected)}
         />
       </MenuGroup>
       <SettingNote>
@@ -222,8 +227,10 @@ function SituationPage({ app }: { app: AppState }) {
 /** Starts a fresh load and pushes the memories page. */
 export function openAdvisorMemories(navigator: NavigatorController, app: AppState, title: string): void {
   const store = advisorMemoriesOf(app.features);
-  store?.load().catch(() => {});
-  pushPage(navigator, () => <MemoriesPage app={app} title={title} />, 'vorn.advisorMemories').catch(() => {});
+  store?.load().catch(ignoreExpected);
+  pushPage(navigator, () => <MemoriesPage app={app} title={title} />, 'vorn.advisorMemories').catch(
+    ignoreExpected,
+  );
 }
 
 function useShown() {
@@ -271,7 +278,7 @@ function MemoriesPage({ app, title }: { app: AppState; title: string }) {
         <KitButton
           variant="text"
           dataKey="advisor.memories.retry"
-          onClick={() => store?.load().catch(() => {})}
+          onClick={() => store?.load().catch(ignoreExpected)}
         >
           {hc('Try again', '重试', '重試')}
         </KitButton>
@@ -327,7 +334,7 @@ function MemoriesPage({ app, title }: { app: AppState; title: string }) {
             titleColor={DANGER}
             centered
             dataKey="advisor.memories.deleteAll"
-            onTap={() => void clear().catch(() => {})}
+            onTap={() => void clear().catch(ignoreExpected)}
           />
         </MenuGroup>
         <SettingNote>

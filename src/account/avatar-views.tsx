@@ -6,6 +6,7 @@
  */
 import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuRow } from '../kit/menu/menu-rows';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -81,7 +82,7 @@ export function HealthProfileAvatar({
       dataKey="health.avatar"
       label={hc('Profile photo', '头像', '頭像')}
       title={hc('Tap to change', '点按以更改', '點按以更改')}
-      onTap={() => void openProfileAvatarOptions(navigator, app, overlay).catch(() => {})}
+      onTap={() => void openProfileAvatarOptions(navigator, app, overlay).catch(ignoreExpected)}
       className={styles.avatarPress}
       style={{ width: size, height: size }}
     >

@@ -5,6 +5,7 @@
  * actions do nothing.
  */
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -55,7 +56,7 @@ export function openHealthCycleData(
   app: AppState,
   name = 'vorn.cycleData',
 ): void {
-  pushStatePage(navigator, app, () => <CycleDataPage app={app} />, { name }).catch(() => {});
+  pushStatePage(navigator, app, () => <CycleDataPage app={app} />, { name }).catch(ignoreExpected);
 }
 
 function CycleDataPage({ app }: { app: AppState }) {
@@ -83,7 +84,7 @@ export function openHealthDataExport(navigator: NavigatorController, app: AppSta
   const owner = app.userId;
   pushStatePage(navigator, app, () => <ExportPage app={app} owner={owner} cycleOnly={cycleOnly} />, {
     name: 'vorn.dataExport',
-  }).catch(() => {});
+  }).catch(ignoreExpected);
 }
 
 function ExportPage({ app, owner, cycleOnly }: { app: AppState; owner: string | null; cycleOnly: boolean }) {
@@ -172,7 +173,7 @@ export function openHealthDeleteData(navigator: NavigatorController, app: AppSta
     {
       name: 'vorn.deleteData',
     },
-  ).catch(() => {});
+  ).catch(ignoreExpected);
 }
 
 /** The deletion rows, each asked first; a row's `remove` runs only for the account the page was opened for. */
@@ -205,7 +206,7 @@ function DeleteDataPage({
             detail={row.detail}
             titleColor={DANGER}
             dataKey={row.dataKey}
-            onTap={!app.busy ? () => void confirmAndDelete(row).catch(() => {}) : undefined}
+            onTap={!app.busy ? () => void confirmAndDelete(row).catch(ignoreExpected) : undefined}
           />
         ))}
       </MenuGroup>

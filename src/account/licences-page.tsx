@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { ignoreExpected } from '../core/failures';
 import { HealthMenuRow } from '../kit/menu/menu-rows';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -83,7 +84,7 @@ function LicencesPage() {
                       {e.text}
                     </pre>
                   </HealthSubpage>
-                )).catch(() => {});
+                )).catch(ignoreExpected);
               }}
             />
           ))}

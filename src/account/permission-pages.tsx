@@ -6,6 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
@@ -174,7 +175,7 @@ function PermissionPage({ mode, app }: { mode: 'notifications' | 'location'; app
             onChanged={
               granted === undefined || app?.busy
                 ? null
-                : (value) => void setLocation(value, granted === true).catch(() => {})
+                : (value) => void setLocation(value, granted === true).catch(ignoreExpected)
             }
           />
         </MenuGroup>
@@ -223,7 +224,7 @@ function LocationIntro({ app, openSettings }: { app: AppState; openSettings: () 
       .then((p) => {
         if (shown.current && p === 'deniedForever') setRefused(true);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
   }, [shown]);
   const request = async () => {
     if (busy) return;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import type { AppLocale } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
@@ -264,7 +265,7 @@ export function PhoneCodeFields({
             data-key="smsSend"
             disabled={appState.busy || controller.countdown >= 1}
             onClick={() => {
-              controller.send(sendCode).catch(() => {});
+              controller.send(sendCode).catch(ignoreExpected);
             }}
           >
             {sendLabel(controller)}

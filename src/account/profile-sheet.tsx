@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { capGraphemes, graphemeCount } from '../core/graphemes';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
@@ -267,7 +268,8 @@ function Profile({ app, close }: { app: AppState; close: () => void }) {
     if (next === undefined || !owner || app.userId !== owner || !shown.current) return;
     await app.run(() => app.updateName(next));
   };
-  const tap = (work: () => Promise<unknown>) => (app.busy ? undefined : () => void work().catch(() => {}));
+  const tap = (work: () => Promise<unknown>) =>
+    app.busy ? undefined : () => void work().catch(ignoreExpected);
 
   return (
     <HealthSurface
@@ -363,7 +365,7 @@ function PreferenceRows({ app, navigator }: { app: AppState; navigator: Navigato
               search={pref.search}
               separator="|"
             />
-          )).catch(() => {});
+          )).catch(ignoreExpected);
         }}
       />
     );
@@ -390,7 +392,7 @@ function openProfileInfo(navigator: NavigatorController): void {
         build: () => <ProfileInfo />,
       }),
     )
-    .catch(() => {});
+    .catch(ignoreExpected);
 }
 
 function ProfileInfo() {
@@ -428,7 +430,7 @@ function ProfileInfo() {
               }
               trailing={<HealthIcon name="ic-chevron-down-v1" size={20} color={0xffc4b9b5} />}
               onTap={() => {
-                HealthHaptics.soft().catch(() => {});
+                HealthHaptics.soft().catch(ignoreExpected);
                 setOpen((o) => !o);
               }}
             />

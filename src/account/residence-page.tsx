@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
@@ -102,7 +103,7 @@ function ResidencePage({ app }: { app: AppState }) {
             data-key="residence.why"
             disabled={!enabled}
             onClick={() => {
-              showWhy(navigator).catch(() => {});
+              showWhy(navigator).catch(ignoreExpected);
             }}
           >
             <HealthIcon name="ic-action-info-v1" size={18} />

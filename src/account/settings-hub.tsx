@@ -1,4 +1,5 @@
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import type { LanguageSetting } from '../core/l10n/language-setting';
 import { useListenable } from '../core/use-listenable';
@@ -297,7 +298,7 @@ export function openManageData(
         <HealthMenuRow
           title={privacyTitle()}
           onTap={() => {
-            pushStatusPage(navigator, privacyTitle(), accountDataText()).catch(() => {});
+            pushStatusPage(navigator, privacyTitle(), accountDataText()).catch(ignoreExpected);
           }}
         />
       </MenuGroup>

@@ -4,6 +4,7 @@
  * the note under a group, the switch row and the rows of a choice page.
  */
 import { Children, type ReactNode } from 'react';
+import { ignoreExpected } from '../core/failures';
 import { HealthMenuGroup, HealthMenuRow } from '../kit/menu/menu-rows';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
@@ -72,7 +73,7 @@ export function KitSwitch({
       data-key={dataKey}
       disabled={!onChanged}
       onClick={() => {
-        HealthHaptics.light().catch(() => {});
+        HealthHaptics.light().catch(ignoreExpected);
         onChanged?.(!value);
       }}
     >

@@ -5,6 +5,7 @@
  * scores these views; nothing here reaches into `AppState`.
  */
 
+import { ignoreExpected } from '../core/failures';
 import type { RingActivityHook } from '../core/ring/ring-host';
 import type { ScoreActivities, DetectionCandidate as ScoreCandidate } from '../scores/activity-facts';
 import { activityCheckedIn } from '../scores/check-ins';
@@ -81,7 +82,7 @@ export class ActivityFeature {
       now,
     ).filter((c) => !excluded.has(c.kind));
     if (found.length === 0) return;
-    await this.activityStore.ingestCandidates(found).catch(() => {});
+    await this.activityStore.ingestCandidates(found).catch(ignoreExpected);
   }
 
   /** What this feature answers the score engine of the app: the store's activities and the goals. */

@@ -70,6 +70,11 @@ declare module '../kit/navigation/route-table' {
       onRecord: () => void;
     };
   }
+  interface RouteResults {
+    activityPicker: HealthActivityChoice;
+    healthActivityManual: ActivityRecord;
+    cardioCapacityEditor: number;
+  }
 }
 
 /** The activity pages, each loaded on first use. */

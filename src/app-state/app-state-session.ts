@@ -1,6 +1,7 @@
 import * as me from '../core/account/me-api';
 import { ApiException } from '../core/api/api-exception';
 import type { ApiSession } from '../core/api/session-identity';
+import { ignoreExpected } from '../core/failures';
 import * as auth from '../core/session/auth-api';
 import { type AuthMethods, sameAuthMethods } from '../core/session/auth-methods';
 import { SESSION_KEY } from '../core/session/stored-session';
@@ -79,7 +80,7 @@ export async function loadAuthMethods(app: AppState): Promise<void> {
 export async function acceptSession(app: AppState, next: ApiSession): Promise<void> {
   // The signed-in pages read the features loaded later, and the ring's repository: both are here
   // before the user is (a repository whose code did not load opens once it does).
-  const repositoryCode = loadHealthRoad().catch(() => {});
+  const repositoryCode = loadHealthRoad().catch(ignoreExpected);
   await app.features.load();
   await repositoryCode;
   // A signed-out start left the local store closed. One that cannot open leaves the memory

@@ -4,6 +4,7 @@ import { ApiException } from '../core/api/api-exception';
 import type { ApiSession } from '../core/api/session-identity';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Device } from '../core/devices/device-records';
+import { ignoreExpected } from '../core/failures';
 import {
   isLanguageSetting,
   type LanguageSetting,
@@ -168,7 +169,7 @@ export class AppState extends AppStateHealth implements ScoreState {
       (this.offline || this.healthHooks.scheduler.waitsForService);
     if (missed && this.reachabilityProbe === null)
       this.reachabilityProbe = setInterval(() => {
-        this.api.request('GET', '/auth/methods', { authenticated: false }).catch(() => {});
+        this.api.request('GET', '/auth/methods', { authenticated: false }).catch(ignoreExpected);
       }, REACHABILITY_PROBE_MS);
     else if (!missed && this.reachabilityProbe !== null) {
       clearInterval(this.reachabilityProbe);
@@ -323,8 +324,8 @@ export class AppState extends AppStateHealth implements ScoreState {
     // first screen waits for it (one that did not load opens its repository once it does).
     let repositoryCode: Promise<unknown> = Promise.resolve();
     if (this.userId) {
-      this.features.load().catch(() => {});
-      repositoryCode = loadHealthRoad().catch(() => {});
+      this.features.load().catch(ignoreExpected);
+      repositoryCode = loadHealthRoad().catch(ignoreExpected);
       await step(() => this.store.open());
     } else this._storeAwaitsSignIn = true;
     await step(() => this.ring.subscribe((error) => this.onRingChannelError(error)));

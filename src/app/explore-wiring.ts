@@ -6,6 +6,7 @@
 
 import { accountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { installExploreHost } from '../explore/explore-host';
 import { openExploreEntryById, openFromTap } from '../explore/explore-openers';
 import { healthExploreShareBackgrounds } from '../explore/explore-share-backgrounds';
@@ -39,7 +40,7 @@ export function exploreEntryOpener(app: AppState): ExploreEntryOpener {
       found = f;
     });
     openFromTap(options.overlay ?? null, opening);
-    await opening.catch(() => {});
+    await opening.catch(ignoreExpected);
     return found;
   };
 }

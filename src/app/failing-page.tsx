@@ -1,3 +1,4 @@
+import { ignoreExpected } from '../core/failures';
 import type { NavigatorController } from '../kit/navigation/navigator';
 
 declare global {
@@ -14,6 +15,8 @@ function FailingPage(): never {
 /** For the browser tests: a page that fails, opened on the root navigator as any page is. */
 export function offerFailingPage(navigator: NavigatorController): void {
   window.vornOpenFailingPage = () => {
-    navigator.push({ kind: 'page', name: 'test.failing', build: () => <FailingPage /> }).catch(() => {});
+    navigator
+      .push({ kind: 'page', name: 'test.failing', build: () => <FailingPage /> })
+      .catch(ignoreExpected);
   };
 }

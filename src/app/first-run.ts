@@ -6,6 +6,8 @@
  * and the sleep-edit upload as feature stores. Until one is registered its
  * step is skipped, so nobody stops at a dead end.
  */
+
+import { ignoreExpected } from '../core/failures';
 import type { DailyDay } from '../health-records/daily-day';
 
 export type SignedInPageKey = 'ring' | 'profile' | 'women' | 'home';
@@ -102,6 +104,6 @@ export class SleepEditUpload {
       if (store.kept === true && this.last === pair) this.retryAfter = days;
       if (sent && host.userId === userId && host.selectedDeviceId === selectedDeviceId)
         await host.refreshHealth();
-    })().catch(() => {});
+    })().catch(ignoreExpected);
   }
 }

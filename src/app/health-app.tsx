@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { type AppLocale, resolveLanguage } from '../core/l10n/locale';
 import { LocaleScope } from '../core/l10n/locale-scope';
 import type { RingSession } from '../core/ring/ring-session';
@@ -103,7 +104,7 @@ function usePracticeSyncs(app: AppState): void {
       .then((later) => {
         if (!gone) detach = later.attachPracticeSyncs(app);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
     return () => {
       gone = true;
       detach?.();
@@ -127,7 +128,9 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
   const [overlay] = useState(() => new OverlayHost());
   const [root] = useState(() => {
     const controller = new NavigatorController(null, { routes: appRoutes });
-    controller.push({ kind: 'page', name: 'home', build: () => <RootHome {...props} /> }).catch(() => {});
+    controller
+      .push({ kind: 'page', name: 'home', build: () => <RootHome {...props} /> })
+      .catch(ignoreExpected);
     props.onRootNavigator?.(controller);
     return controller;
   });
@@ -140,9 +143,9 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
       // splash has left for the welcome and the page is idle: the welcome loads only what it draws.
       return afterSplashWhenIdle(() => {
         appRoutes.preload('login');
-        app.features.load().catch(() => {});
+        app.features.load().catch(ignoreExpected);
         // A store that cannot open is reported by the sign-in, which opens it again.
-        app.store.open().catch(() => {});
+        app.store.open().catch(ignoreExpected);
       });
     }
   }, [app, next]);

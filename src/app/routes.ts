@@ -2,6 +2,7 @@ import { accountRoutes } from '../account/routes';
 import { activityRoutes } from '../activity/routes';
 import { assistantRoutes } from '../assistant/routes';
 import { cycleRoutes } from '../cycle/routes';
+import { womenRoutes } from '../cycle/women/routes';
 import { exploreRoutes } from '../explore/routes';
 import { homeRoutes } from '../home/routes';
 import { type RouteEntries, type RouteName, RouteTable } from '../kit/navigation/route-table';
@@ -15,7 +16,6 @@ import { shareRoutes } from '../share/routes';
 import { todayRoutes } from '../today/routes';
 import { vitalsRoutes } from '../vitals/routes';
 import { wayInRoutes } from '../way-in/routes';
-import { womenRoutes } from '../women/routes';
 
 /**
  * Routes the kit's openers name whose pages arrive with features not built

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import type { HomeProps } from '../home/redesigned-home';
 import { KeyedDissolve } from '../kit/motion/keyed-dissolve';
@@ -44,7 +45,7 @@ export function SignedInHealthHome({ app, ring, pendingCount, background }: Home
     if (!onboarding) return;
     appRoutes.preload('firstWelcome');
     // The scene's module arrives with its route; its photo is decoded meanwhile.
-    import('../way-in/first-welcome').then((m) => m.precacheFirstWelcome()).catch(() => {});
+    import('../way-in/first-welcome').then((m) => m.precacheFirstWelcome()).catch(ignoreExpected);
   }, [onboarding]);
   const showProfileWelcome = () => {
     const women = app.features.get(WOMEN_HEALTH_STORE) as WomenHealthStore | null;

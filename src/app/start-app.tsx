@@ -4,6 +4,7 @@ import { installAccountPlatform } from '../account/account-platform';
 import { AppState } from '../app-state/app-state';
 import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
 import { ApiClient } from '../core/api/api-client';
+import { ignoreExpected } from '../core/failures';
 import { localeFromTag } from '../core/l10n/locale';
 import { LocalStore } from '../core/local-store/local-store';
 import { setHapticsPlatform } from '../kit/motion/haptics';
@@ -103,7 +104,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
           lifecycle={platform.lifecycle}
           onRootNavigator={(navigator) => {
             if (import.meta.env.VORN_TEST_BUILD)
-              import('./failing-page').then((m) => m.offerFailingPage(navigator)).catch(() => {});
+              import('./failing-page').then((m) => m.offerFailingPage(navigator)).catch(ignoreExpected);
             seams.onRootNavigator?.(navigator);
           }}
         />

@@ -7,7 +7,7 @@ import {
 } from '../cycle/cycle-estimate-texts';
 import { healthCycleEstimate } from '../cycle/health-cycle';
 import { healthTimezoneCity } from '../cycle/insights-model';
-import { provideWomenSettingsParts } from '../women/women-settings-parts';
+import { provideWomenSettingsParts } from '../cycle/women/women-settings-parts';
 
 provideWomenSettingsParts({
   estimate: (app) => {

@@ -12,6 +12,7 @@ import { ApiException } from '../core/api/api-exception';
 import { callEndpoint, type Requester } from '../core/api/endpoint-call';
 import type { ServerEvent } from '../core/api/server-events';
 import { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import { uuidV4 } from '../core/ids';
 import type { Stream, Subscription } from '../core/stream';
 import {
@@ -529,7 +530,7 @@ export class AdvisorConversation extends ChangeNotifier {
         if (!(error instanceof ApiException)) throw error;
       }
     })();
-    const tracked: Promise<void> = save.catch(() => {}).finally(() => this._saving.delete(tracked));
+    const tracked: Promise<void> = save.catch(ignoreExpected).finally(() => this._saving.delete(tracked));
     this._saving.add(tracked);
   }
 

@@ -4,6 +4,7 @@
  * a pull of the ring's records; forgotten at sign-out, released at the end.
  */
 import { feature } from '../app-state/app-features';
+import { ignoreExpected } from '../core/failures';
 import { AdvisorConversation } from './advisor-conversation';
 import { advisorForeground } from './advisor-foreground';
 
@@ -15,7 +16,7 @@ export const advisorFeature = feature<AdvisorConversation>({
       now,
       () => app.advisorContext(),
       () => {
-        app.healthHooks.scheduler.request('ringRecords').catch(() => {});
+        app.healthHooks.scheduler.request('ringRecords').catch(ignoreExpected);
       },
     ),
   // A recording stops when the app leaves the foreground.

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { openAdvisorSettings } from '../account/openers';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuHeading } from '../kit/menu/menu-rows';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -111,7 +112,7 @@ function AdvisorMenu({
       <MenuRow
         dataKey="assistant.menu.settings"
         icon="tune"
-        onTap={() => void openAdvisorSettings(navigator, app).catch(() => {})}
+        onTap={() => void openAdvisorSettings(navigator, app).catch(ignoreExpected)}
       >
         {hc('Settings', '设置', '設定')}
       </MenuRow>

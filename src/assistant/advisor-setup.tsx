@@ -12,6 +12,7 @@ import {
   advisorStyleLabel,
 } from '../account/advisor-texts';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { CIRCUMSTANCES } from '../core/settings/presentation-settings-names';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
@@ -89,7 +90,8 @@ export function AdvisorStart({ app, close, chat }: AdvisorStartProps) {
   const [consentOnly] = useState(() => app.presentation.advisorSetupDone);
   if (consentOnly) return <HealthDataPage app={app} owner={owner} onClose={close} chat={chat} />;
 
-  const pushPage = (build: () => ReactNode) => void navigator.push({ kind: 'page', build }).catch(() => {});
+  const pushPage = (build: () => ReactNode) =>
+    void navigator.push({ kind: 'page', build }).catch(ignoreExpected);
   const stepTwo = () =>
     pushPage(() => (
       <SetupStep
@@ -109,7 +111,7 @@ export function AdvisorStart({ app, close, chat }: AdvisorStartProps) {
         onTap={(key) => toggleCircumstance(draft, key)}
         onButton={async () => {
           if (!(await finishSetup(app, owner, draft))) return;
-          HealthHaptics.success().catch(() => {});
+          HealthHaptics.success().catch(ignoreExpected);
           if (app.presentation.advisorHealthData !== null) chat();
           else pushPage(() => <HealthDataPage app={app} owner={owner} chat={chat} />);
         }}
@@ -243,7 +245,7 @@ export function SetupStep(props: SetupStepProps) {
                 data-key={`advisor.setup.option.${o.key}`}
                 data-selected={on}
                 onClick={() => {
-                  HealthHaptics.selection().catch(() => {});
+                  HealthHaptics.selection().catch(ignoreExpected);
                   props.onTap(o.key);
                   redraw((n) => n + 1);
                 }}

@@ -7,6 +7,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { DayKey } from '../core/day-key';
 import { dayKeyToLocalDate } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayWeekday, intlLocaleTag } from '../core/l10n/formats';
 import { isChinese } from '../core/l10n/locale';
@@ -240,7 +241,7 @@ function PagerButton({
       enabled={enabled}
       shape="circle"
       onTap={() => {
-        HealthHaptics.play(selection).catch(() => {});
+        HealthHaptics.play(selection).catch(ignoreExpected);
         onTap();
       }}
       style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', opacity: enabled ? 1 : 0.3 }}
@@ -289,7 +290,7 @@ export function AdvisorTrends({
             turned={expanded}
             enabled
             onTap={() => {
-              HealthHaptics.play(soft).catch(() => {});
+              HealthHaptics.play(soft).catch(ignoreExpected);
               setExpanded(!expanded);
             }}
           />

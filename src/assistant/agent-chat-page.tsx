@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import { ApiException } from '../core/api/api-exception';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
@@ -180,7 +181,7 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
   };
 
   const rate = async (turn: AdvisorTurn, tapped: 'up' | 'down') => {
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     try {
       await convo.rate(turn, toggledRating(turn.feedback, tapped));
     } catch (e) {
@@ -228,7 +229,7 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
   };
 
   const openMenu = () => {
-    HealthHaptics.soft().catch(() => {});
+    HealthHaptics.soft().catch(ignoreExpected);
     void import('./advisor-menu').then((m) =>
       m.openAdvisorMenu(navigator, app, convo, { onNew: newChat, onChat: (id) => void openChat(id) }),
     );
@@ -570,7 +571,7 @@ export function ChatTitle({
         data-key="assistant.title"
         title={hc('Chat options', '对话选项', '對話選項')}
         onClick={() => {
-          if (!open) HealthHaptics.soft().catch(() => {});
+          if (!open) HealthHaptics.soft().catch(ignoreExpected);
           setOpen(!open);
         }}
         style={{

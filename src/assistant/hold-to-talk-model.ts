@@ -8,6 +8,7 @@
  */
 import type { ApiClient } from '../core/api/api-client';
 import { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import type { AppLocale } from '../core/l10n/locale';
 import { hc } from '../kit/texts/hc';
 import { graphemeLength, MAX_QUESTION } from './chat-page-model';
@@ -194,7 +195,7 @@ export class HoldToTalk extends ChangeNotifier {
       if (!this.current(generation) || !this.pressing) return;
       await session.start();
       if (!this.current(generation) || !this.pressing) {
-        session.cancel().catch(() => {});
+        session.cancel().catch(ignoreExpected);
         return;
       }
       this.phase = 'listening';
@@ -269,7 +270,7 @@ export class HoldToTalk extends ChangeNotifier {
     this.endCountdown();
     const session = this.session;
     this.session = null;
-    session?.cancel().catch(() => {});
+    session?.cancel().catch(ignoreExpected);
     if (!this.mounted) return;
     this.phase = 'idle';
     this.cancelArmed = false;
@@ -330,7 +331,7 @@ export class HoldToTalk extends ChangeNotifier {
     this.endCountdown();
     const session = this.session;
     this.session = null;
-    session?.cancel().catch(() => {});
+    session?.cancel().catch(ignoreExpected);
     this.pressing = false;
     this.phase = 'idle';
     this.mounted = false;

@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale, currentLocalizations } from '../core/l10n/current-locale';
 import { useListenable } from '../core/use-listenable';
 import { LONG_PRESS_MS, type PressPoint, PressRecognizer, TOUCH_SLOP } from '../kit/motion/press-recognizer';
@@ -115,7 +116,7 @@ export function HoldToTalkInput(props: HoldToTalkInputProps) {
                 // The pointer is already gone; its up or cancel follows.
               }
             }
-            model.press(point?.y ?? 0).catch(() => {});
+            model.press(point?.y ?? 0).catch(ignoreExpected);
           },
         },
         TOUCH_SLOP,
@@ -145,7 +146,7 @@ export function HoldToTalkInput(props: HoldToTalkInputProps) {
     recognizer.up(pointOf(e));
     handlingUp.current = false;
     if (long) {
-      model.release().catch(() => {});
+      model.release().catch(ignoreExpected);
       return;
     }
     // A touch that ended before it became a long press.

@@ -4,6 +4,7 @@
  * never restarted; the hold-to-talk input makes a new one for every press.
  */
 import type { ApiClient } from '../core/api/api-client';
+import { ignoreExpected } from '../core/failures';
 import type { Subscription } from '../core/stream';
 import { EventChannel, MethodChannel, MissingPluginException, PlatformException } from '../platform/channels';
 import { SPEECH_AUDIO_CHANNEL, SPEECH_CAPTURE_CHANNEL, SPEECH_SAMPLE_RATE } from '../platform/speech-capture';
@@ -272,7 +273,7 @@ export class AssistantSpeechSession {
     const opening = this.openSocket(url, token).then(
       (socket) => {
         // Too late: nobody waits for this socket any more.
-        if (socket && timedOut) void socket.close(1000).catch(() => {});
+        if (socket && timedOut) void socket.close(1000).catch(ignoreExpected);
         return socket;
       },
       (error: unknown) => {
@@ -285,7 +286,7 @@ export class AssistantSpeechSession {
       throw error;
     });
     if (this.closed) {
-      if (socket) await socket.close(1000).catch(() => {});
+      if (socket) await socket.close(1000).catch(ignoreExpected);
       return null;
     }
     return socket;
@@ -540,7 +541,7 @@ export class AssistantSpeechSession {
     this.audioSub = null;
     this.socketSub?.cancel();
     this.socketSub = null;
-    if (socket) await this.within(socket.close(1000), CLOSE_MS, 'CLOSE_TIMEOUT').catch(() => {});
+    if (socket) await this.within(socket.close(1000), CLOSE_MS, 'CLOSE_TIMEOUT').catch(ignoreExpected);
     this.pending = [];
     this.pendingBytes = 0;
     this.finalDone.complete(this.lastTranscript);

@@ -6,6 +6,7 @@
 import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -129,11 +130,11 @@ export function HealthCycleCalendar({
 
   const select = (d: Date) => {
     if (dayKeyOf(d) === dayKeyOf(selected)) return;
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     setSelected(d);
   };
   const goTo = (d: Date, pick: Date | null = null) => {
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     setYearMode(false);
     setFocus(d);
     setGeneration((g) => g + 1);
@@ -208,7 +209,7 @@ export function HealthCycleCalendar({
         <Modes
           year={yearMode}
           onMode={(y) => {
-            HealthHaptics.selection().catch(() => {});
+            HealthHaptics.selection().catch(ignoreExpected);
             setYearMode(y);
           }}
           onToday={() => goTo(today, today)}

@@ -7,6 +7,7 @@
 import { useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -324,7 +325,7 @@ function TagPattern({ app, cycles }: { app: AppState; cycles: readonly CycleSpan
                 aria-pressed={t === model.chosen}
                 data-key={`cycle.history.tag.${t}`}
                 onClick={() => {
-                  HealthHaptics.selection().catch(() => {});
+                  HealthHaptics.selection().catch(ignoreExpected);
                   setPicked(t);
                 }}
               >

@@ -12,6 +12,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
@@ -165,7 +166,7 @@ function PhaseCard({ app, day, today }: { app: AppState; day: Date; today: Date 
       }`;
   }
   const toggle = () => {
-    HealthHaptics.soft().catch(() => {});
+    HealthHaptics.soft().catch(ignoreExpected);
     const ms = HealthMotion.duration(300);
     setDuration(ms);
     const next = !open;

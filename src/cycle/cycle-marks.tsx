@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { argb, withAlpha } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -306,7 +307,7 @@ export function showCycleSaved(
   options: { estimate?: boolean } = {},
 ): void {
   const predict = (options.estimate ?? true) && cycle.settings.mode === 'predict';
-  HealthHaptics.success().catch(() => {});
+  HealthHaptics.success().catch(ignoreExpected);
   const { title, detail } = cycleSavedTexts(cycle.pending.length, predict);
   showHealthToast(overlay, title, { detail });
 }

@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb, withAlpha } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { capGraphemes } from '../core/graphemes';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
@@ -129,12 +130,12 @@ export function HealthCycleDayLog({
     if (target.getTime() > today.getTime()) return;
     if (dirty && !(await confirmHealthDiscard(ui.navigator))) return;
     if (!ui.shown()) return;
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     reload(target);
   };
 
   const toggle = (id: string) => {
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     setPicks((p) => cycleLogToggle(p, id));
   };
 
@@ -628,7 +629,7 @@ function NumberEntry({
           title={hc('One glass less', '少一杯', '少一杯')}
           disabled={n <= 0}
           onClick={() => {
-            HealthHaptics.selection().catch(() => {});
+            HealthHaptics.selection().catch(ignoreExpected);
             onChange(n === 1 ? null : n - 1);
           }}
         >
@@ -642,7 +643,7 @@ function NumberEntry({
           title={hc('One glass more', '多一杯', '多一杯')}
           disabled={n >= 30}
           onClick={() => {
-            HealthHaptics.selection().catch(() => {});
+            HealthHaptics.selection().catch(ignoreExpected);
             onChange(n + 1);
           }}
         >

@@ -7,6 +7,7 @@
 import { useEffect, useState } from 'react';
 import { openHealthProfile } from '../account/openers';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { Route } from '../kit/navigation/navigator';
@@ -32,7 +33,7 @@ const dayOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()
 
 function failed(ui: CycleUi, error: unknown): void {
   if (!ui.shown()) return;
-  HealthHaptics.warning().catch(() => {});
+  HealthHaptics.warning().catch(ignoreExpected);
   showHealthToast(ui.overlay, cycleErrorText(error));
 }
 
@@ -72,7 +73,7 @@ export async function turnOnReminders(
     const status = await cycle.requestReminderPermission();
     if (!ui.shown()) return;
     if (status === 'denied') {
-      HealthHaptics.warning().catch(() => {});
+      HealthHaptics.warning().catch(ignoreExpected);
       showHealthToast(
         ui.overlay,
         hc(
@@ -85,7 +86,7 @@ export async function turnOnReminders(
     }
     await cycle.saveSettings({ remind_period: true, reminder_days_before: 2 });
     if (!ui.shown()) return;
-    HealthHaptics.success().catch(() => {});
+    HealthHaptics.success().catch(ignoreExpected);
     showHealthToast(
       ui.overlay,
       hc('You’ll be reminded 2 days before your period', '将在经期前 2 天提醒你', '將在經期前 2 天提醒你'),

@@ -8,6 +8,7 @@ import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
 import { argb, withAlpha } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -181,7 +182,7 @@ export function HealthTemperatureBars({
   const scrub = (x: number) => {
     const i = nearestReading(values, barAt(x, widthNow(), values.length));
     if (i !== current.current) {
-      HealthHaptics.selection().catch(() => {});
+      HealthHaptics.selection().catch(ignoreExpected);
       current.current = i;
       onScrub?.(i);
     }

@@ -4,6 +4,7 @@
  */
 import { useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
@@ -59,12 +60,12 @@ export function HealthCycleLogCategories({ state: app }: { state: AppState }) {
   const keep = (shown: CycleLogCategory[], hidden: CycleLogCategory[]) => {
     saveHealthCycleLogLayout(app, shown, hidden).catch(() => {
       if (!ui.shown()) return;
-      HealthHaptics.warning().catch(() => {});
+      HealthHaptics.warning().catch(ignoreExpected);
       showHealthToast(ui.overlay, hc('Not saved', '未保存', '未儲存'));
     });
   };
   const move = (category: CycleLogCategory, toShown: boolean) => {
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     const shown = toShown ? [...lists.shown, category] : lists.shown.filter((c) => c !== category);
     const hidden = toShown ? lists.hidden.filter((c) => c !== category) : [...lists.hidden, category];
     setLists({ shown, hidden });
@@ -73,7 +74,7 @@ export function HealthCycleLogCategories({ state: app }: { state: AppState }) {
   const drop = (from: number, dy: number) => {
     const to = from + Math.round(dy / ROW);
     if (to === from) return;
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     const shown = moved(lists.shown, from, to);
     setLists({ shown, hidden: lists.hidden });
     keep(shown, lists.hidden);

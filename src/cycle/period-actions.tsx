@@ -6,6 +6,7 @@
 import { useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { openRoute } from '../kit/openers/open-route';
 import { showModalSheet } from '../kit/sheets/modal-sheet';
@@ -158,7 +159,7 @@ function AskEndSheet({
   // The index of the chosen day; -1 for "Not over yet".
   const [chosen, setChosen] = useState(choices.preselected);
   const pick = (i: number) => {
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     setChosen(i);
   };
   return (
@@ -293,12 +294,12 @@ export async function record(
     await save();
   } catch (error) {
     if (!ui.shown()) return;
-    HealthHaptics.warning().catch(() => {});
+    HealthHaptics.warning().catch(ignoreExpected);
     showHealthToast(ui.overlay, cycleErrorText(error));
     return;
   }
   if (!ui.shown() || app.userId !== user) return;
-  HealthHaptics.success().catch(() => {});
+  HealthHaptics.success().catch(ignoreExpected);
   const pending = app.features.get('cycle')?.pending.length ?? 0;
   showHealthToast(ui.overlay, message, {
     detail:

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
@@ -53,7 +54,7 @@ export function HealthCyclePeriodDays({ state: app, day }: { state: AppState; da
   const [focus] = useState(() => new Date(day.getFullYear(), day.getMonth() - 1, 1));
 
   const toggle = (key: string) => {
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     setTicked((old) => {
       const next = new Set(old);
       if (!next.delete(key)) next.add(key);
@@ -187,7 +188,7 @@ export function HealthCyclePeriodDays({ state: app, day }: { state: AppState; da
                   checked={ongoing}
                   disabled={saving}
                   onChange={(e) => {
-                    HealthHaptics.light().catch(() => {});
+                    HealthHaptics.light().catch(ignoreExpected);
                     setOngoing(e.target.checked);
                   }}
                 />

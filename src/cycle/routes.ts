@@ -40,6 +40,10 @@ declare module '../kit/navigation/route-table' {
       dataKey?: string;
     };
   }
+  interface RouteResults {
+    /** True once the terms are accepted. */
+    cyclePrivacy: boolean;
+  }
 }
 
 /** The cycle pages, each loaded on first use. */

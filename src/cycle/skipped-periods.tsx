@@ -5,6 +5,7 @@
  */
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
@@ -72,13 +73,13 @@ export async function skipPeriod(ui: CycleUi, app: AppState, start: string): Pro
     await women.save({ skipped_periods: sorted(new Set([...before, start])) });
   } catch {
     if (ui.shown()) {
-      HealthHaptics.warning().catch(() => {});
+      HealthHaptics.warning().catch(ignoreExpected);
       showHealthToast(ui.overlay, hc('Not saved', '未保存', '未儲存'));
     }
     return;
   }
   if (!ui.shown() || app.userId !== user) return;
-  HealthHaptics.success().catch(() => {});
+  HealthHaptics.success().catch(ignoreExpected);
   showHealthToast(
     ui.overlay,
     hc('Saved: this period skipped', '已保存：这次经期已跳过', '已儲存：這次經期已跳過'),

@@ -1,7 +1,6 @@
 /**
- * The women's-health flows as the cycle pages reach them: through the
- * feature registry ("womenFlows"), so this folder imports nothing of the
- * women's-health pages. Without that feature the entry opens the calendar.
+ * The women's-health flows as the cycle pages start them. The flows' code
+ * loads on first use, so a cycle page does not carry it.
  */
 import type { AppState } from '../app-state/app-state';
 import { openRoute } from '../kit/openers/open-route';
@@ -22,10 +21,8 @@ export async function openHealthWomen(
   app: AppState,
   options: { open?: () => void } = {},
 ): Promise<void> {
-  const flows = app.features.get('womenFlows');
-  if (flows) return flows.openHealthWomen(ui, app, options);
-  if (options.open) options.open();
-  else await openRoute(ui.navigator, 'womenHealth', { state: app }, { name: 'women-health' });
+  const flows = await import('./women/women-flows');
+  return flows.openHealthWomen(ui, app, options);
 }
 
 export function openHealthWomenSettings(ui: CycleUi, app: AppState): Promise<unknown> {
@@ -34,5 +31,6 @@ export function openHealthWomenSettings(ui: CycleUi, app: AppState): Promise<unk
 
 /** After a newly logged positive test: the offer to follow the pregnancy instead. */
 export async function offerHealthPregnancy(ui: CycleUi, app: AppState): Promise<void> {
-  await app.features.get('womenFlows')?.offerHealthPregnancy(ui, app);
+  const flows = await import('./women/women-flows');
+  await flows.offerHealthPregnancy(ui, app);
 }

@@ -11,6 +11,7 @@ import {
   type ExploreDownloadProgress,
   ExploreDownloadRequest,
 } from '../core/downloads/file-cache';
+import { ignoreExpected } from '../core/failures';
 import { downloadErrorText } from './entry-download';
 
 export interface EntryFetcher {
@@ -117,7 +118,7 @@ export class EntryDownload extends ChangeNotifier {
     if (this.progress.received >= 1) this.hasPartial = true;
     if (render && this.view.mounted()) {
       this.notifyListeners();
-      this.restorePartial().catch(() => {});
+      this.restorePartial().catch(ignoreExpected);
     }
   }
 

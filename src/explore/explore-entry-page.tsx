@@ -8,6 +8,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { downloadFraction } from '../core/downloads/file-cache';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
@@ -130,7 +131,7 @@ export function ExploreEntryPage({
       if (state === 'paused' || state === 'hidden' || state === 'detached') model.cancel();
     };
     lifecycle?.addObserver(observer);
-    model.restorePartial().catch(() => {});
+    model.restorePartial().catch(ignoreExpected);
     return () => {
       mounted.current = false;
       app.removeListener(account);

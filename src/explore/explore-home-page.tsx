@@ -5,6 +5,7 @@
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -81,10 +82,7 @@ export function ExploreHomePage({ state: app }: { state: AppState }) {
     failed: false,
   });
   useEffect(() => {
-    app.features
-      .get('courseHistory')
-      ?.restore()
-      .catch(() => {});
+    app.features.get('courseHistory')?.restore().catch(ignoreExpected);
   }, [app]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: Retry is a new load
   useEffect(() => {
@@ -395,7 +393,7 @@ export function ExploreTopicPage({
                   className={`${styles.filter} ${key === filter ? styles.filterOn : ''}`}
                   onClick={() => {
                     if (key === filter) return;
-                    HealthHaptics.selection().catch(() => {});
+                    HealthHaptics.selection().catch(ignoreExpected);
                     setFilter(key);
                   }}
                 >

@@ -6,6 +6,7 @@
 
 import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import type { NavigatorController, Route } from '../kit/navigation/navigator';
@@ -105,7 +106,7 @@ export function HealthLearningResources({
     let live = true;
     load()
       .then((catalog) => live && setResources(relatedLessons(catalog, lessonId)))
-      .catch(() => {});
+      .catch(ignoreExpected);
     return () => {
       live = false;
     };

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { AnimatedValue } from '../kit/motion/animated-value';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -77,7 +78,7 @@ export function SettlingIn({ index, children }: { index: number; children: React
       return;
     }
     const settle = () => {
-      settled.springTo(HealthSprings.sheetItem, 1).catch(() => {});
+      settled.springTo(HealthSprings.sheetItem, 1).catch(ignoreExpected);
     };
     const delay = settleDelayMs(index);
     if (delay <= 0) {

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { HealthProfileHeaderIcon } from '../account/avatar-views';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import type { RouteArgs } from '../kit/navigation/route-table';
@@ -145,10 +146,7 @@ export function RedesignedHealthHome({
 
   // The period action's code, so the quick actions can say what it will do.
   useEffect(() => {
-    app.features
-      .get('periodActions')
-      ?.load()
-      .catch(() => {});
+    app.features.get('periodActions')?.load().catch(ignoreExpected);
   }, [app]);
 
   // The goal-history check, after each build: once per user and day, while the history is empty.
@@ -162,7 +160,7 @@ export function RedesignedHealthHome({
     setTimeout(() => {
       if (!shown.current || goalCheck.current !== due || app.userId !== due.userId) return;
       if (goals.goalHistory.length > 0) return;
-      app.run(() => goals.startGoalHistory()).catch(() => {});
+      app.run(() => goals.startGoalHistory()).catch(ignoreExpected);
     }, 0);
   });
 

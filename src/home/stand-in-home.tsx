@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -54,7 +55,7 @@ export function StandInRingCard({ app, ring, pendingCount }: SignedInProps) {
         .then((n) => {
           if (live) setPending(n);
         })
-        .catch(() => {});
+        .catch(ignoreExpected);
     };
     count();
     const timer = syncState === 'receiving' || syncState === 'requested' ? setInterval(count, 1000) : null;
@@ -68,12 +69,12 @@ export function StandInRingCard({ app, ring, pendingCount }: SignedInProps) {
     if (!selected) return;
     app
       .run(() => (ring.selectedDeviceConnected ? ring.sync() : ring.connectBoundDevice(selected)))
-      .catch(() => {});
+      .catch(ignoreExpected);
   };
   const signOut = () => {
     confirmSignOut(navigator)
       .then((yes) => (yes && app.userId === userId ? app.run(() => app.signOut()) : undefined))
-      .catch(() => {});
+      .catch(ignoreExpected);
   };
   const battery = ring.selectedDeviceBattery;
   const syncing = ring.ringSyncing || syncState === 'requested' || syncState === 'receiving';

@@ -4,6 +4,7 @@
  * the last sync (in the preferences, per user) across reloads.
  */
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
 import { type SyncFacts, type SyncState, SyncStateMemory } from '../sync/sync-state';
 
@@ -58,7 +59,7 @@ export class AppSyncState {
     // A pull that left nothing waiting and nothing failing is the last sync.
     if (lastPull !== null && (state.kind === 'upToDate' || state.kind === 'notSynced')) {
       if (this.memory.noteSynced(lastPull) && this.userId !== null && this.app.userId === this.userId) {
-        this.app.prefs?.setString(lastSyncKey(this.userId), lastPull.toISOString()).catch(() => {});
+        this.app.prefs?.setString(lastSyncKey(this.userId), lastPull.toISOString()).catch(ignoreExpected);
       }
       return this.memory.stateOf(facts);
     }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -128,13 +129,13 @@ export function LongTermAdvisorButton({ state, topic }: { state: AppState; topic
     if (navigator.routes?.has('advisorChat')) {
       openHealthAdvisor(navigator, state, () =>
         mounted.current ? healthLongTermAdvisorQuestion(state, topic) : null,
-      ).catch(() => {});
+      ).catch(ignoreExpected);
       return;
     }
     openRoute(navigator, 'comesLater', {
       title: hc('Ask Advisor', '询问顾问', '詢問顧問'),
       destination: 'advisor',
-    }).catch(() => {});
+    }).catch(ignoreExpected);
   };
   return (
     <HealthPressable

@@ -1,4 +1,5 @@
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { RoutePage } from '../kit/openers/open-route';
 import { hc } from '../kit/texts/hc';
@@ -395,7 +396,7 @@ export function LongTermInfoPage(props: LongTermInfoArgs) {
 export function SleepHistoryResources({ state, day, debt }: { state: AppState; day: Date; debt: boolean }) {
   const navigator = useNavigator();
   const fire = (open: Promise<unknown>) => {
-    open.catch(() => {});
+    open.catch(ignoreExpected);
   };
   const rows = debt
     ? [

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
@@ -56,7 +57,7 @@ export function MetricExplanation({
         effect={PressEffects.highlight}
         className={styles.tileHead}
         onTap={() => {
-          HealthHaptics.soft().catch(() => {});
+          HealthHaptics.soft().catch(ignoreExpected);
           setOpen((o) => !o);
         }}
         selected={open}
@@ -109,7 +110,7 @@ export function ResourceRow({
   const open = () => {
     if (onTap) return onTap();
     if (resource.slides.length === 0 || !navigator) return;
-    openResourceSlides(navigator, resource).catch(() => {});
+    openResourceSlides(navigator, resource).catch(ignoreExpected);
   };
   const minutes =
     resource.minutes > 0

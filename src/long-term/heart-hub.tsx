@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
+import { ignoreExpected } from '../core/failures';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -74,7 +75,7 @@ export function HeartHub({ state }: { state: AppState }) {
   const navigator = useNavigator();
   const [, rebuild] = useState(0);
   const fire = (p: Promise<unknown>) => {
-    p.catch(() => {});
+    p.catch(ignoreExpected);
   };
   return (
     <HealthNights
@@ -210,7 +211,7 @@ function HeartGuides() {
                   </HealthSubpage>
                 ),
               })
-              .catch(() => {});
+              .catch(ignoreExpected);
           }}
         >
           {hc('View all', '查看全部', '查看全部')}
@@ -259,7 +260,7 @@ export function rememberHeartIntro(
   state: Pick<AppState, 'busy' | 'run' | 'presentation' | 'addListener' | 'removeListener'>,
 ): void {
   const write = () => {
-    state.run(() => state.presentation.write(HEART_INTRO_SETTING, 1)).catch(() => {});
+    state.run(() => state.presentation.write(HEART_INTRO_SETTING, 1)).catch(ignoreExpected);
   };
   if (!state.busy) {
     write();

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthBodyClockScope, HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
+import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { localeTag } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
@@ -84,7 +85,7 @@ export function LongTermHubPage({
       onInfo={
         domain === 'sleep'
           ? undefined
-          : () => openLongTermDomainInfo(navigator, domain === 'heart').catch(() => {})
+          : () => openLongTermDomainInfo(navigator, domain === 'heart').catch(ignoreExpected)
       }
       dataKey={`longTerm.hub.${domain}`}
     >
@@ -106,7 +107,7 @@ function StressHub({ state, openMetric }: { state: AppState; openMetric: OpenMet
   const [resilience, setResilience] = useState(false);
   const tag = localeTag(useCurrentLocale());
   const fire = (p: Promise<unknown>) => {
-    p.catch(() => {});
+    p.catch(ignoreExpected);
   };
   return (
     <HealthNights
@@ -204,7 +205,7 @@ function SleepHub({ state, openMetric }: { state: AppState; openMetric: OpenMetr
   const bands = LongTermSleepRating.values;
   const last = model.windows.length - 1;
   const fire = (p: Promise<unknown>) => {
-    p.catch(() => {});
+    p.catch(ignoreExpected);
   };
   return (
     <>

@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
@@ -92,7 +93,7 @@ export function Lead({
           effect={PressEffects.button}
           dataKey="longTerm.lead.toggle"
           onTap={() => {
-            HealthHaptics.soft().catch(() => {});
+            HealthHaptics.soft().catch(ignoreExpected);
             onToggle();
           }}
         >

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { ignoreExpected } from '../core/failures';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -79,7 +80,7 @@ export function ResilienceTips() {
                   </EducationPage>
                 ),
               })
-              .catch(() => {});
+              .catch(ignoreExpected);
           }}
         >
           {hc('View all', '查看全部', '查看全部')}

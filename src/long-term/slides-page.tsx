@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -194,7 +195,7 @@ export function LessonSlides(props: SlidesProps) {
                             build: () => <LessonSlides resource={next} />,
                           }),
                         )
-                        .catch(() => {});
+                        .catch(ignoreExpected);
                     }}
                   />
                 </>
@@ -218,7 +219,7 @@ export function LessonSlides(props: SlidesProps) {
                   selected={i === current}
                   onTap={() => {
                     if (i === current) return;
-                    HealthHaptics.selection().catch(() => {});
+                    HealthHaptics.selection().catch(ignoreExpected);
                     show(i);
                   }}
                 >
@@ -236,7 +237,7 @@ export function LessonSlides(props: SlidesProps) {
             data-key="learning.next"
             onClick={() => {
               if (current + 1 < plan.pages) {
-                HealthHaptics.selection().catch(() => {});
+                HealthHaptics.selection().catch(ignoreExpected);
                 show(current + 1);
               }
             }}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { chooseHealthEventTime } from '../kit/pickers/event-time-picker';
@@ -82,7 +83,7 @@ export function MealDetailPage({
         mealRef.current = result;
         setLoaded((l) => (l ? { ...l, meal: result } : l));
         setAttemptFailed(false);
-        (result.analysis === null ? HealthHaptics.warning() : HealthHaptics.success()).catch(() => {});
+        (result.analysis === null ? HealthHaptics.warning() : HealthHaptics.success()).catch(ignoreExpected);
       }
     } catch (error) {
       // A failure the log does not report on the meal (its photo or the store): say so and offer a retry.
@@ -207,7 +208,7 @@ export function MealDetailPage({
     if (mounted()) await save(withStart(mealRef.current ?? meal, picked));
   });
   const toggleFavorite = act(async () => {
-    HealthHaptics.light().catch(() => {});
+    HealthHaptics.light().catch(ignoreExpected);
     await log.toggleFavorite(userId, mealRef.current ?? meal);
     await load();
   });
@@ -296,7 +297,7 @@ export function MealDetailPage({
             expanded={expanded}
             onRename={rename}
             onToggle={() => {
-              HealthHaptics.soft().catch(() => {});
+              HealthHaptics.soft().catch(ignoreExpected);
               setExpanded((e) => !e);
             }}
           />
@@ -418,7 +419,7 @@ function TypeSheet({ initial, close }: { initial: MealType; close: (type: MealTy
           data-key={`meal.type.${type}`}
           className={`${styles.typeRow} ${chosen === type ? styles.typeRowOn : ''}`}
           onClick={() => {
-            HealthHaptics.selection().catch(() => {});
+            HealthHaptics.selection().catch(ignoreExpected);
             setChosen(type);
           }}
         >

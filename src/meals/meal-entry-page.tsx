@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { accountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { graphemeCount } from '../core/graphemes';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable, usePressProgress } from '../kit/motion/health-pressable';
@@ -138,12 +139,12 @@ export function MealEntryPage({
   };
 
   const open = (index: number) => {
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     setTab((t) => (t === index ? -1 : index));
   };
 
   const logAgain = (source: Meal | MealFavorite) => {
-    HealthHaptics.light().catch(() => {});
+    HealthHaptics.light().catch(ignoreExpected);
     close(againInput(source));
   };
 

@@ -33,7 +33,7 @@ export async function openHealthMealEntry(
     { state: app, userId, recent: recentMeals(meals), favorites },
     { kind: 'fullscreenDialog', name: 'meal.entry' },
   );
-  return (input as MealInput | undefined) ?? null;
+  return input ?? null;
 }
 
 export async function openHealthMealDetail(

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { displayTime } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
@@ -224,7 +225,7 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useEffect(() => {
-    reload().catch(() => {});
+    reload().catch(ignoreExpected);
     return () => pan.dispose();
   }, []);
 
@@ -357,7 +358,7 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
               className={styles.moreButton}
               data-key="meals.day.more"
               onClick={() => {
-                HealthHaptics.soft().catch(() => {});
+                HealthHaptics.soft().catch(ignoreExpected);
                 setExpanded((set) => {
                   const nextSet = new Set(set);
                   if (!nextSet.delete(key)) nextSet.add(key);
@@ -407,7 +408,7 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
               dataKey="meals.info.open"
               icon={<HealthIcon name="ic-action-info-v1" size={22} color={BRIGHT} />}
               onPressed={() => {
-                showMealsInfo(navigator).catch(() => {});
+                showMealsInfo(navigator).catch(ignoreExpected);
               }}
             />,
           ]}

@@ -1,6 +1,6 @@
 import type { AppState } from '../app-state/app-state';
 import type { RouteEntries } from '../kit/navigation/route-table';
-import type { Meal, MealFavorite } from './meal-records';
+import type { Meal, MealFavorite, MealInput } from './meal-records';
 
 declare module '../kit/navigation/route-table' {
   interface RouteArgs {
@@ -18,6 +18,9 @@ declare module '../kit/navigation/route-table' {
     };
     /** One meal's detail page; `analyze` asks for its analysis when it has none. */
     mealDetail: { state: AppState; userId: string; id: string; analyze?: boolean };
+  }
+  interface RouteResults {
+    mealEntry: MealInput;
   }
 }
 

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayUnit, intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
@@ -400,7 +401,7 @@ function DayList({
             className={styles.retry}
             dataKey="vitals.retry"
             onClick={() => {
-              onRefresh().catch(() => {});
+              onRefresh().catch(ignoreExpected);
             }}
           >
             {hc('Retry', '重试', '重試')}
@@ -428,7 +429,7 @@ export function SortGroups({ groups }: { groups: readonly GroupHead[] }) {
     return Math.max(0, items.length - 1);
   };
   const drop = (from: number, to: number) => {
-    if (from !== to) HealthHaptics.selection().catch(() => {});
+    if (from !== to) HealthHaptics.selection().catch(ignoreExpected);
     setRows((r) => moveGroup(r, from, to));
   };
   const ordered = drag === null ? rows : moveGroup(rows, drag.from, drag.over);

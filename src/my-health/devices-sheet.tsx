@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
@@ -72,7 +73,7 @@ export function HealthDevicesPage({ state, onClose }: { state: AppState; onClose
   const firmware = parts?.firmware(state) ?? null;
   // Firmware offers are asked for as the sheet opens, so they are fresh by the time its row is built.
   useEffect(() => {
-    firmware?.check().catch(() => {});
+    firmware?.check().catch(ignoreExpected);
   }, [firmware]);
   useListenable(firmware);
   const ring = state.selectedDevice;

@@ -26,6 +26,10 @@ declare module '../kit/navigation/route-table' {
     /** The circles guide; `onDone` runs once it has closed itself from its last slide. */
     healthCirclesGuide: { state: AppState; onDone: () => void };
   }
+  interface RouteResults {
+    /** True once the guide was read to its end. */
+    healthCycleGuide: boolean;
+  }
 }
 
 /** The My-health pages: the Vitals and My-health tabs and the menu's sheets, each loaded on first use. */

@@ -7,6 +7,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyToLocalDate } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime } from '../core/l10n/formats';
 import { type AppLocale, localeTag } from '../core/l10n/locale';
@@ -146,7 +147,7 @@ export async function deleteCourse(
   mounted: () => boolean,
 ): Promise<boolean> {
   if (record.status === 'inProgress') return false;
-  HealthHaptics.warning().catch(() => {});
+  HealthHaptics.warning().catch(ignoreExpected);
   if (!(await askDelete(navigator)) || !mounted()) return false;
   const history = app.features.get('courseHistory');
   try {
@@ -488,11 +489,8 @@ export function CourseHistoryPage({ state: app, sessionId }: { state: AppState; 
     const load = async () => {
       await history?.restore();
       await feedback?.restore();
-      app.features
-        .get('practiceReportSync')
-        ?.sync()
-        .catch(() => {});
-      history?.sync({ force: true }).catch(() => {});
+      app.features.get('practiceReportSync')?.sync().catch(ignoreExpected);
+      history?.sync({ force: true }).catch(ignoreExpected);
       let index: ReadonlyMap<string, CatalogEntry> = new Map();
       try {
         const response = await fetch(CATALOG);
@@ -507,7 +505,7 @@ export function CourseHistoryPage({ state: app, sessionId }: { state: AppState; 
     };
     load().catch((error) => console.warn('[history] loading failed', error));
     const timer = setInterval(() => {
-      history?.restore().catch(() => {});
+      history?.restore().catch(ignoreExpected);
     }, REFRESH_MS);
     return () => {
       cancelled = true;
@@ -527,7 +525,7 @@ export function CourseHistoryPage({ state: app, sessionId }: { state: AppState; 
       aria-pressed={filter === kind}
       data-key={`history.chip.${kind ?? 'all'}`}
       onClick={() => {
-        HealthHaptics.selection().catch(() => {});
+        HealthHaptics.selection().catch(ignoreExpected);
         setFilter(kind);
       }}
       style={{

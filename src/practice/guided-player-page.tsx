@@ -6,6 +6,7 @@
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
@@ -134,7 +135,7 @@ function PlayerPage({
           : null
         : current
           ? () => {
-              store.toggle().catch(() => {});
+              store.toggle().catch(ignoreExpected);
             }
           : () => player.prepare();
   const playButton =
@@ -217,7 +218,7 @@ function PlayerPage({
           style={{ width: '100%', accentColor: '#85d1ff' }}
           onPointerDown={() => {
             resumeAfterSeek.current = store.playing;
-            store.pause().catch(() => {});
+            store.pause().catch(ignoreExpected);
           }}
           onChange={(e) => setDrag(Number(e.currentTarget.value))}
           onPointerUp={() => {
@@ -226,7 +227,7 @@ function PlayerPage({
               if (to !== null) await store.seek(Math.round(to * 1000));
               if (resumeAfterSeek.current) await store.resume();
               setDrag(null);
-            })().catch(() => {});
+            })().catch(ignoreExpected);
           }}
         />
         <div className={styles.small} style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -277,7 +278,7 @@ function PlayerPage({
       className={styles.textButton}
       style={{ color: '#f5ebe7' }}
       onClick={() => {
-        store.seek(store.position + (forward ? 15_000 : -15_000)).catch(() => {});
+        store.seek(store.position + (forward ? 15_000 : -15_000)).catch(ignoreExpected);
       }}
     >
       <span style={{ position: 'relative', display: 'inline-flex', width: 36, height: 36 }}>
@@ -325,7 +326,7 @@ function PlayerPage({
             barrierDismissible: true,
             build: (r) => <MixSheet store={store} done={() => r.navigator?.removeRoute(r)} />,
           });
-          navigator.push(route).catch(() => {});
+          navigator.push(route).catch(ignoreExpected);
         }}
       >
         {hc('Audio mix', '声音设置', '聲音設定')}
@@ -432,7 +433,7 @@ export function HealthExplorePlayer({
     if (!route || !player) return;
     return route.addBackHandler(() => {
       if (!player.needsEndConfirmation) return false;
-      player.close().catch(() => {});
+      player.close().catch(ignoreExpected);
       return true;
     });
   }, [route, player]);

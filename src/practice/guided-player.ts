@@ -8,6 +8,7 @@
  */
 
 import { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import { hc } from '../kit/texts/hc';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import type { CourseHistory } from './course-history';
@@ -298,7 +299,7 @@ export class GuidedPlayer extends ChangeNotifier {
       this.queue(async () => {
         if (playing) await feedback?.resume(id);
         else await feedback?.pause(id);
-      }).catch(() => {});
+      }).catch(ignoreExpected);
     }
     const target = this.targetSeconds;
     if (current && store.remaining !== null) {
@@ -321,7 +322,7 @@ export class GuidedPlayer extends ChangeNotifier {
       this.queue(async () => {
         await progress.checkpoint();
         if (this.hasFeedback) await this.inputs.feedback?.checkpoint(id);
-      }).catch(() => {});
+      }).catch(ignoreExpected);
     }
   }
 

@@ -7,6 +7,7 @@
 
 import { ChangeNotifier } from '../core/change-notifier';
 import { addDays } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { parseIso } from '../core/iso-time';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import type { DocumentStore } from './course-history';
@@ -569,7 +570,7 @@ export class PracticeFeedback extends ChangeNotifier {
       const id = this.activeId;
       Promise.resolve()
         .then(() => this.inputs.ringCall('stopPractice', { sessionId: id }))
-        .catch(() => {});
+        .catch(ignoreExpected);
     }
     this.chain = Promise.resolve();
     this.generation += 1;

@@ -6,6 +6,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
@@ -112,7 +113,7 @@ export function PracticeFeelingPage({ state: app, sessionId }: { state: AppState
                   data-key={`practice.feeling.${value}`}
                   onClick={() => {
                     if (savingRef.current) return;
-                    HealthHaptics.selection().catch(() => {});
+                    HealthHaptics.selection().catch(ignoreExpected);
                     setSelected(value);
                   }}
                   style={{

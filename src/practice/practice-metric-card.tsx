@@ -5,6 +5,7 @@
  */
 
 import { useRef, useState } from 'react';
+import { ignoreExpected } from '../core/failures';
 import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { hc } from '../kit/texts/hc';
@@ -195,7 +196,7 @@ export function MetricCard({ report, metric }: { report: PracticeReport; metric:
     if (points.length === 0 || width <= 0) return;
     const index = nearestPoint(points, duration, Math.min(width, Math.max(0, x)) / width);
     if (index === shown) return;
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     setSelected(index);
   };
 

@@ -6,6 +6,7 @@
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
@@ -254,7 +255,7 @@ function SoundPage({ session, done }: { session: UnguidedSession; done: () => vo
                 data-key="session.sounds.cue"
                 style={{ width: 22, height: 22, accentColor: '#85d1ff' }}
                 onChange={(e) => {
-                  HealthHaptics.light().catch(() => {});
+                  HealthHaptics.light().catch(ignoreExpected);
                   session.setCue(e.currentTarget.checked);
                 }}
               />

@@ -1,5 +1,6 @@
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthScores } from '../scores/health-scores';
 import { healthSleepOn } from '../scores/sleep-inputs';
@@ -62,7 +63,7 @@ class AppReportSources implements ReportSources {
   noteJourneyStart(key: string): void {
     const { userId, selectedDeviceId } = this.app;
     if (userId === null || selectedDeviceId === null) return;
-    this.starts?.note(userId, selectedDeviceId, key).catch(() => {});
+    this.starts?.note(userId, selectedDeviceId, key).catch(ignoreExpected);
   }
   refreshHealth() {
     return this.app.refreshHealth();

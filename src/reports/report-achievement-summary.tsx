@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { showHealthSheet } from '../kit/sheets/show-health-sheet';
@@ -70,7 +71,7 @@ export function ReportAchievementSummary({
   const openSheet = (category: number | null) => {
     if (open.current) return;
     open.current = true;
-    HealthHaptics.soft().catch(() => {});
+    HealthHaptics.soft().catch(ignoreExpected);
     showHealthSheet(
       navigator,
       (sheetClose) => {
@@ -89,7 +90,7 @@ export function ReportAchievementSummary({
       },
       { name: 'report.achievements' },
     )
-      .catch(() => {})
+      .catch(ignoreExpected)
       .finally(() => {
         open.current = false;
         close.current = null;

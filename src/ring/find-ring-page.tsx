@@ -5,6 +5,7 @@ import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import { argb } from '../core/colour';
 import type { Device } from '../core/devices/device-records';
+import { ignoreExpected } from '../core/failures';
 import { roundHalfAwayFromZero } from '../core/round';
 import { PresentationName } from '../core/settings/presentation-settings-names';
 import { useListenable } from '../core/use-listenable';
@@ -118,9 +119,9 @@ export function FindRingPage({ state, ring }: { state: AppState; ring: Device })
         return answer === true && mounted.current;
       })
       .then(() => {
-        if (search.active) HealthHaptics.soft().catch(() => {});
+        if (search.active) HealthHaptics.soft().catch(ignoreExpected);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
   };
 
   const setPlacing = async (on: boolean) => {
@@ -153,7 +154,7 @@ export function FindRingPage({ state, ring }: { state: AppState; ring: Device })
             dataKey="findRing.search"
             disabled={busy}
             onClick={() => {
-              if (search.active) search.stop().catch(() => {});
+              if (search.active) search.stop().catch(ignoreExpected);
               else start();
             }}
           >
@@ -184,7 +185,7 @@ export function FindRingPage({ state, ring }: { state: AppState; ring: Device })
                 busy
                   ? null
                   : (on) => {
-                      setPlacing(on).catch(() => {});
+                      setPlacing(on).catch(ignoreExpected);
                     }
               }
             />,

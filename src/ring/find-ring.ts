@@ -9,6 +9,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { addDays, type DayKey, dayKeyInUtc, dayKeyOf } from '../core/day-key';
 import type { Device } from '../core/devices/device-records';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime, intlLocaleTag } from '../core/l10n/formats';
 import { ringRecordFor } from '../core/ring/ring-identity';
@@ -107,7 +108,7 @@ export class FindRingSearch extends ChangeNotifier {
   heard(): void {
     if (!this.active || this.gone) return;
     if (this.host.userId !== this.owner) {
-      this.stop().catch(() => {});
+      this.stop().catch(ignoreExpected);
       return;
     }
     const results = this.host.scanResults;
@@ -122,7 +123,7 @@ export class FindRingSearch extends ChangeNotifier {
       }
     }
     const recent = this.lastScanAt !== null && this.host.now() - this.lastScanAt <= RESCAN_AFTER_MS;
-    if (this.host.scanState !== 'scanning' && !this.host.busy && !recent) this.scan().catch(() => {});
+    if (this.host.scanState !== 'scanning' && !this.host.busy && !recent) this.scan().catch(ignoreExpected);
   }
 
   async stop(): Promise<void> {
@@ -141,14 +142,14 @@ export class FindRingSearch extends ChangeNotifier {
     }
     if (this.reconnectAfter && this.host.userId === this.owner) {
       this.reconnectAfter = false;
-      await this.host.connect(this.ring).catch(() => {});
+      await this.host.connect(this.ring).catch(ignoreExpected);
     }
   }
 
   /** The page is gone: a running search ends and a ring it let go is connected again. */
   leave(): void {
     this.gone = true;
-    if (this.active || this.reconnectAfter) this.end().catch(() => {});
+    if (this.active || this.reconnectAfter) this.end().catch(ignoreExpected);
   }
 }
 

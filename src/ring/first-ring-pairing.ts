@@ -6,6 +6,7 @@
  */
 
 import { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import { ringRefusal } from '../core/ring/ring-channel';
 import { ringRecordFor } from '../core/ring/ring-identity';
 import { nearbyRings } from '../core/ring/ring-proximity';
@@ -105,7 +106,7 @@ export class FirstRingPairing extends ChangeNotifier {
     this.source.app.removeListener(this.onChange);
     if (this.chooseTimer !== null) clearTimeout(this.chooseTimer);
     this.chooseTimer = null;
-    if (this.owner !== null && this.owner === this.source.app.userId) this.stopScan().catch(() => {});
+    if (this.owner !== null && this.owner === this.source.app.userId) this.stopScan().catch(ignoreExpected);
   }
 
   /** Still mounted and working for the user that opened it. */
@@ -151,7 +152,7 @@ export class FirstRingPairing extends ChangeNotifier {
     await app.run(async () => {
       if (app.offline) await app.refreshData();
       if (!same() || app.offline) return;
-      if (ring.connectionState === 'connected') await ring.disconnect().catch(() => {});
+      if (ring.connectionState === 'connected') await ring.disconnect().catch(ignoreExpected);
       if (!same()) return;
       if (this.adding && ring.connectionState !== 'disconnected') throw ringRefusal('CONNECTION_BUSY');
       this.scanStarted = true;
@@ -223,7 +224,7 @@ export class FirstRingPairing extends ChangeNotifier {
     this.candidate = found;
     this.stage = 'found';
     this.notifyListeners();
-    this.stopScan().catch(() => {});
+    this.stopScan().catch(ignoreExpected);
   }
 
   /** Ends a search; the page returns to `ready`. `reason` is why the scan stopped, when the module said. */
@@ -235,7 +236,7 @@ export class FirstRingPairing extends ChangeNotifier {
     this.empty = empty;
     this.starting = false;
     this.notifyListeners();
-    this.stopScan().catch(() => {});
+    this.stopScan().catch(ignoreExpected);
     if (this.source.app.errorCode === 'BLUETOOTH_OFF' || reason === 'BLUETOOTH_OFF')
       this.options.onBluetoothOff?.();
   }
@@ -245,7 +246,7 @@ export class FirstRingPairing extends ChangeNotifier {
       this.scanStarted = false;
       const pending = this.source.ring
         .stopScan()
-        .catch(() => {})
+        .catch(ignoreExpected)
         .then(() => {
           if (this.stopping === pending) this.stopping = null;
           if (this.adding && this.current) this.notifyListeners();

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { ignoreExpected } from '../core/failures';
 import { ringRecordFor } from '../core/ring/ring-identity';
 import { useListenable } from '../core/use-listenable';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
@@ -49,7 +50,7 @@ export function HealthFirstRingSetup({
         adding,
         onPairingChanged: (connecting) => onPairingChanged?.(connecting),
         onBluetoothOff: () => {
-          bluetoothNotice(navigator).catch(() => {});
+          bluetoothNotice(navigator).catch(ignoreExpected);
         },
       }),
   );
@@ -104,7 +105,7 @@ export function HealthFirstRingSetup({
                     if (source.app.busy) return;
                     confirmSignOut(navigator)
                       .then((yes) => (yes && pairing.current ? onSignOut() : undefined))
-                      .catch(() => {});
+                      .catch(ignoreExpected);
                   }}
                 >
                   {signOut}
@@ -146,7 +147,7 @@ export function HealthFirstRingSetup({
                 dataKey="ringSetup.connect"
                 disabled={busy}
                 onClick={() => {
-                  pairing.search().catch(() => {});
+                  pairing.search().catch(ignoreExpected);
                 }}
               >
                 {hc('Connect', '连接', '連接')}
@@ -192,7 +193,7 @@ export function HealthFirstRingSetup({
                   dataKey="ringSetup.confirm"
                   disabled={busy}
                   onClick={() => {
-                    pairing.connect().catch(() => {});
+                    pairing.connect().catch(ignoreExpected);
                   }}
                 >
                   {hc('Connect', '连接', '連接')}
@@ -202,7 +203,7 @@ export function HealthFirstRingSetup({
                   dataKey="ringSetup.reject"
                   disabled={busy}
                   onClick={() => {
-                    pairing.search(true).catch(() => {});
+                    pairing.search(true).catch(ignoreExpected);
                   }}
                 >
                   {hc('This is not my Vorn Ring', '这不是我的 Vorn Ring', '這不是我的 Vorn Ring')}

@@ -3,6 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import { ChangeNotifier } from '../core/change-notifier';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { metricIcon, metricName, metricUnit } from '../kit/metrics/metric-keys';
@@ -192,15 +193,17 @@ export function MetricMeasurementPanel({
             );
   const connect = () => {
     if (!device) return;
-    app.run(() => ring.connectBoundDevice({ id: device.identifier, vendor: device.vendor })).catch(() => {});
+    app
+      .run(() => ring.connectBoundDevice({ id: device.identifier, vendor: device.vendor }))
+      .catch(ignoreExpected);
   };
   const start = () => {
     app
       .run(() => ring.measure(metric as ManualMetric, typeof device?.id === 'string' ? device.id : null))
-      .catch(() => {});
+      .catch(ignoreExpected);
   };
   const stop = () => {
-    app.run(() => ring.stopMeasurement()).catch(() => {});
+    app.run(() => ring.stopMeasurement()).catch(ignoreExpected);
   };
   return (
     <div className={styles.spaced} data-key={`measurement.panel.${metric}`}>

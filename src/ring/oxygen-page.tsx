@@ -4,6 +4,7 @@ import { KitSwitch } from '../account/settings-kit';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { ringModel } from '../core/ring/ring-proximity';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuGroup, HealthMenuRow } from '../kit/menu/menu-rows';
@@ -112,7 +113,9 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
   const connected = ring?.selectedDeviceConnected === true;
   const title = hc('Blood oxygen sensing', '血氧监测', '血氧監測');
   const info = () => {
-    showRecoveryInfo(navigator, title, description(vendor), { key: 'oxygen.infoSheet' }).catch(() => {});
+    showRecoveryInfo(navigator, title, description(vendor), { key: 'oxygen.infoSheet' }).catch(
+      ignoreExpected,
+    );
   };
   const blocked = state.busy || (ring?.ringConnectionBlocker ?? null) !== null;
 
@@ -185,7 +188,7 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
                     onChanged={
                       sensing.ready && !sensing.loading && sensing.setting !== null
                         ? (on) => {
-                            sensing.load(on).catch(() => {});
+                            sensing.load(on).catch(ignoreExpected);
                           }
                         : null
                     }
@@ -197,7 +200,7 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
                     dataKey="oxygen.read"
                     disabled={!sensing.ready || sensing.loading}
                     onClick={() => {
-                      sensing.load().catch(() => {});
+                      sensing.load().catch(ignoreExpected);
                     }}
                   >
                     ↻ {hc('Read ring setting', '读取戒指设置', '讀取戒指設定')}
@@ -208,7 +211,7 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
                     disabled={blocked || !selected}
                     onClick={() => {
                       if (selected && ring)
-                        state.run(() => ring.connectBoundDevice(selected)).catch(() => {});
+                        state.run(() => ring.connectBoundDevice(selected)).catch(ignoreExpected);
                     }}
                   >
                     {hc('Connect selected ring', '连接所选戒指', '連接所選戒指')}

@@ -8,6 +8,7 @@
  */
 
 import { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import { hc } from '../kit/texts/hc';
 
 export interface OxygenHost {
@@ -77,7 +78,7 @@ export class OxygenSensing extends ChangeNotifier {
       this.queue(() => {
         this.scheduled = false;
         if (!this.gone && this.ready && this.setting === null && this.error === null && !this.loading)
-          this.load().catch(() => {});
+          this.load().catch(ignoreExpected);
       });
     }
   }

@@ -8,6 +8,7 @@
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import type { Device } from '../core/devices/device-records';
+import { ignoreExpected } from '../core/failures';
 import { PresentationKey } from '../core/settings/presentation-settings-names';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { chooseInDialog } from '../kit/sheets/confirm-action';
@@ -42,7 +43,7 @@ export async function connectRing(
     showHealthToast(context.overlay, connectBlockedText(blocker));
     return;
   }
-  await state.run(() => ring.connectBoundDevice(device)).catch(() => {});
+  await state.run(() => ring.connectBoundDevice(device)).catch(ignoreExpected);
 }
 
 /** Asks, then unbinds a ring from the account; its history stays. Never throws. */
@@ -62,7 +63,7 @@ export async function unbind(context: RingActionContext, state: AppState, device
   if (!context.mounted() || !yes || !u || state.userId !== u) return;
   const record = state.boundDevices.find((r) => r.id === device.id);
   if (!record) return;
-  await state.run(() => state.unbind(record)).catch(() => {});
+  await state.run(() => state.unbind(record)).catch(ignoreExpected);
 }
 
 /** Hides a formerly bound ring (and the records of the same ring) from this phone's list. */
@@ -88,7 +89,7 @@ export async function removePrevious(
     .run(async () => {
       for (const id of all) await state.presentation.write(PresentationKey.removedRing(id), true);
     })
-    .catch(() => {});
+    .catch(ignoreExpected);
 }
 
 /**
@@ -124,6 +125,6 @@ export async function updateFirmware(
   if (!context.mounted() || yes !== true || state.userId !== u) return;
   // Something may have started between the dialog and the tap: the update then does not start.
   if (firmware.blocker(device, resume) !== null) return;
-  firmware.start(device, resume).catch(() => {});
-  await openRingFirmware(context.navigator, state).catch(() => {});
+  firmware.start(device, resume).catch(ignoreExpected);
+  await openRingFirmware(context.navigator, state).catch(ignoreExpected);
 }

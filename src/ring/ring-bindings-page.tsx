@@ -3,6 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import { argb } from '../core/colour';
 import type { Device } from '../core/devices/device-records';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { PageList } from '../kit/metrics/state-pages';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -66,7 +67,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
   useListenable(state, state.presentation, firmware);
   // The offers are asked for once, when the page opens.
   useEffect(() => {
-    firmware?.check().catch(() => {});
+    firmware?.check().catch(ignoreExpected);
   }, [firmware]);
   const vorn = useVorn();
   const actions = useRingActions();
@@ -141,7 +142,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
           dataKey={`ring.unbind.${device.id}`}
           disabled={busy}
           onClick={() => {
-            unbind(actions, state, device).catch(() => {});
+            unbind(actions, state, device).catch(ignoreExpected);
           }}
         >
           {hc('Unbind', '解绑', '解除綁定')}
@@ -204,7 +205,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
                         dataKey={`ring.select.${device.id}`}
                         disabled={busy}
                         onClick={() => {
-                          select(device).catch(() => {});
+                          select(device).catch(ignoreExpected);
                         }}
                       >
                         {hc('Switch view', '切换查看', '切換檢視')}
@@ -216,7 +217,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
                         dataKey={`ring.connect.${device.id}`}
                         disabled={busy}
                         onClick={() => {
-                          connectRing(actions, state, device).catch(() => {});
+                          connectRing(actions, state, device).catch(ignoreExpected);
                         }}
                       >
                         {hc('Connect this ring', '连接这枚戒指', '連接這枚戒指')}
@@ -227,7 +228,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
                       dataKey={`ring.rename.${device.id}`}
                       disabled={busy}
                       onClick={() => {
-                        rename(device).catch(() => {});
+                        rename(device).catch(ignoreExpected);
                       }}
                     >
                       {hc('Nickname', '昵称', '暱稱')}
@@ -243,7 +244,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
           dataKey="ring.add"
           disabled={busy}
           onClick={() => {
-            openHealthAddRing(actions.navigator, state).catch(() => {});
+            openHealthAddRing(actions.navigator, state).catch(ignoreExpected);
           }}
         >
           <HealthIcon name="ic-plus-v1" size={18} color="currentColor" />
@@ -271,7 +272,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
                       busy
                         ? undefined
                         : () => {
-                            removePrevious(actions, state, device, group.ids).catch(() => {});
+                            removePrevious(actions, state, device, group.ids).catch(ignoreExpected);
                           }
                     }
                   >
@@ -311,7 +312,7 @@ function FirmwareLine({
         dataKey={`ring.firmware.${device.id}`}
         disabled={state.busy || firmware.updating}
         onClick={() => {
-          updateFirmware(actions, state, device).catch(() => {});
+          updateFirmware(actions, state, device).catch(ignoreExpected);
         }}
       >
         {tr(firmware.interrupted(device) ? 'firmwareResume' : 'firmwareUpdate')}

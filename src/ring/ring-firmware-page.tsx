@@ -1,5 +1,6 @@
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { hc } from '../kit/texts/hc';
@@ -66,7 +67,7 @@ export function RingFirmwarePage({ state }: { state: AppState }) {
             className={styles.done}
             dataKey="ring.firmware.done"
             onClick={() => {
-              navigator.maybePop().catch(() => {});
+              navigator.maybePop().catch(ignoreExpected);
             }}
           >
             {hc('Done', '完成', '完成')}

@@ -10,6 +10,7 @@
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Device } from '../core/devices/device-records';
+import { ignoreExpected } from '../core/failures';
 import { sha256Hex } from '../core/ids';
 import { ringAddress } from '../core/ring/ring-identity';
 import { PlatformException } from '../platform/channels';
@@ -290,7 +291,7 @@ export class RingFirmware extends ChangeNotifier {
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       if (this.host.userId !== user || this.host.connectionState !== 'disconnected') return;
-      this.host.connect(record).catch(() => {});
+      this.host.connect(record).catch(ignoreExpected);
     }, this.reconnectDelayMs);
   }
 
@@ -309,7 +310,7 @@ export class RingFirmware extends ChangeNotifier {
   private saveMarks(): void {
     const user = this.host.userId;
     if (user === null) return;
-    this.host.save(user, FIRMWARE_INTERRUPTED_DOCUMENT, [...this.interruptedIds]).catch(() => {});
+    this.host.save(user, FIRMWARE_INTERRUPTED_DOCUMENT, [...this.interruptedIds]).catch(ignoreExpected);
   }
 
   private async writePackage(updateId: string, bytes: Uint8Array): Promise<string> {
@@ -333,6 +334,6 @@ export class RingFirmware extends ChangeNotifier {
 
   private deletePackage(path: string): void {
     const files = this.options.directories?.()?.files;
-    files?.delete(path).catch(() => {});
+    files?.delete(path).catch(ignoreExpected);
   }
 }

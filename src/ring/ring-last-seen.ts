@@ -7,6 +7,7 @@
  */
 
 import { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import { SerialQueue } from '../core/serial-queue';
 import { isLocationGranted, type LocationService } from '../platform/location';
 
@@ -134,7 +135,7 @@ export class RingLastSeen extends ChangeNotifier {
       .finally(() => {
         if (queue.pending === 0 && this.queues.get(name) === queue) this.queues.delete(name);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
     return done;
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import type { Device } from '../core/devices/device-records';
+import { ignoreExpected } from '../core/failures';
 import { capGraphemes } from '../core/graphemes';
 import { useListenable } from '../core/use-listenable';
 import { PageList } from '../kit/metrics/state-pages';
@@ -65,14 +66,14 @@ export function RingRecordingPage({ state, device }: { state: AppState; device: 
 
   // Recordings left over from earlier attempts go up again when the page opens.
   useEffect(() => {
-    recording?.flushPending().catch(() => {});
+    recording?.flushPending().catch(ignoreExpected);
   }, [recording]);
 
   if (!recording) return null;
   const session = recording.session;
   const blocker = recording.blocker(device);
   const start = () => {
-    recording.start(device, mode, note, seconds).catch(() => {});
+    recording.start(device, mode, note, seconds).catch(ignoreExpected);
   };
 
   return (
@@ -166,7 +167,7 @@ export function RingRecordingPage({ state, device }: { state: AppState; device: 
           <ProgressCard
             session={session}
             onStop={() => {
-              recording.stop().catch(() => {});
+              recording.stop().catch(ignoreExpected);
             }}
             onAgain={() => recording.clear()}
           />
@@ -181,7 +182,7 @@ export function RingRecordingPage({ state, device }: { state: AppState; device: 
                 variant="text"
                 dataKey="ring.recording.retry"
                 onClick={() => {
-                  recording.flushPending().catch(() => {});
+                  recording.flushPending().catch(ignoreExpected);
                 }}
               >
                 {tr('recordingRetry')}

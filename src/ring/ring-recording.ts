@@ -10,6 +10,7 @@
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Device } from '../core/devices/device-records';
+import { ignoreExpected } from '../core/failures';
 import { uuidV4 } from '../core/ids';
 import { PlatformException } from '../platform/channels';
 import { base64ToBytes, bytesToBase64 } from './base64';
@@ -173,10 +174,12 @@ export class RingRecording extends ChangeNotifier {
         return;
       case 'completed':
       case 'cancelled':
-        this.finish(session, null).catch(() => {});
+        this.finish(session, null).catch(ignoreExpected);
         return;
       case 'failed':
-        this.finish(session, event.code != null ? String(event.code) : 'RECORDING_FAILED').catch(() => {});
+        this.finish(session, event.code != null ? String(event.code) : 'RECORDING_FAILED').catch(
+          ignoreExpected,
+        );
         return;
       default:
         return;
@@ -320,8 +323,8 @@ export class RingRecording extends ChangeNotifier {
     this.deadline = setTimeout(() => {
       this.deadline = null;
       if (this.session !== session || session.ended || session.state === 'uploading') return;
-      this.host.invoke('stopRecording').catch(() => {});
-      this.finish(session, 'RECORDING_TIMEOUT').catch(() => {});
+      this.host.invoke('stopRecording').catch(ignoreExpected);
+      this.finish(session, 'RECORDING_TIMEOUT').catch(ignoreExpected);
     }, ms);
   }
 

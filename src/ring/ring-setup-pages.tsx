@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import type { Device } from '../core/devices/device-records';
+import { ignoreExpected } from '../core/failures';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -97,7 +98,7 @@ export function DeviceSetupPage({ state, onRingAdded, onDock }: DeviceSetupProps
         if (choice === 'replace') replacing = previous;
       }
       if (mounted.current && state.userId === ownerId) {
-        openRingSetupIntro(navigator, state, ownerId, replacing, onRingAdded).catch(() => {});
+        openRingSetupIntro(navigator, state, ownerId, replacing, onRingAdded).catch(ignoreExpected);
       }
     } finally {
       busyRef.current = false;
@@ -116,7 +117,7 @@ export function DeviceSetupPage({ state, onRingAdded, onDock }: DeviceSetupProps
               style={headerStyle}
               dataKey="deviceSetup.close"
               onPressed={() => {
-                if (!busyRef.current) navigator.maybePop().catch(() => {});
+                if (!busyRef.current) navigator.maybePop().catch(ignoreExpected);
               }}
             />
           }
@@ -135,7 +136,7 @@ export function DeviceSetupPage({ state, onRingAdded, onDock }: DeviceSetupProps
             </h1>
             <HealthPressable
               onTap={() => {
-                addRing().catch(() => {});
+                addRing().catch(ignoreExpected);
               }}
               enabled={!busy}
               effect={PressEffects.card}
@@ -208,7 +209,7 @@ export function RingSetupIntroPage({ state, ownerId, replacing, onDone }: RingSe
           notices: state,
           adding: true,
           onDone: (close) => {
-            finishAddRing(state, ring, ownerId, replacing, close).catch(() => {});
+            finishAddRing(state, ring, ownerId, replacing, close).catch(ignoreExpected);
           },
         },
         { follow: state, name: 'vorn.addRing' },
@@ -237,7 +238,7 @@ export function RingSetupIntroPage({ state, ownerId, replacing, onDone }: RingSe
               style={headerStyle}
               dataKey="ringSetupIntro.back"
               onPressed={() => {
-                if (!busyRef.current) navigator.maybePop().catch(() => {});
+                if (!busyRef.current) navigator.maybePop().catch(ignoreExpected);
               }}
             />
           }
@@ -276,7 +277,7 @@ export function RingSetupIntroPage({ state, ownerId, replacing, onDone }: RingSe
             dataKey="ringSetupIntro.start"
             disabled={busy || state.busy}
             onClick={() => {
-              start().catch(() => {});
+              start().catch(ignoreExpected);
             }}
           >
             {hc('Start setup', '开始设置', '開始設定')}

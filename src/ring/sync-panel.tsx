@@ -1,6 +1,7 @@
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { RingSyncBuilder } from '../kit/navigation/ring-sync-builder';
 import { Panel } from '../kit/panels/panels';
@@ -125,7 +126,7 @@ export function SyncPanel({ state }: { state: AppState }) {
                   dataKey="ring.syncPanel.retry"
                   disabled={state.busy || state.uploading}
                   onClick={() => {
-                    state.run(() => state.retryUploads()).catch(() => {});
+                    state.run(() => state.retryUploads()).catch(ignoreExpected);
                   }}
                 >
                   {hc('Retry upload', '重新上传', '重新上傳')}

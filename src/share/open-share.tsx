@@ -1,4 +1,5 @@
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { openRoute } from '../kit/openers/open-route';
 import styles from './share-editor.module.css';
@@ -24,7 +25,7 @@ export function openHealthShare(
   state: AppState,
 ): void {
   if (values.length === 0) {
-    showNoData(navigator).catch(() => {});
+    showNoData(navigator).catch(ignoreExpected);
     return;
   }
   openRoute(navigator, 'shareEditor', { state, values }, { kind: 'fullscreenDialog' }).catch((error) =>

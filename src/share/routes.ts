@@ -17,6 +17,9 @@ declare module '../kit/navigation/route-table' {
     /** The Today page's share sheet over one day; `background` is the page's photo, `data` its readings when it has them. */
     todayShare: { state: AppState; day: Date; background: ShareImageSource; data?: ShareDayData | null };
   }
+  interface RouteResults {
+    shareLibrary: HealthShareBackground;
+  }
 }
 
 type ShareRoutes = 'shareEditor' | 'shareLibrary' | 'todayShare';

@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { Route } from '../kit/navigation/navigator';
@@ -153,7 +154,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
 
   const toggle = (id: string) => {
     if (!m.toggle(id)) return;
-    HealthHaptics.light().catch(() => {});
+    HealthHaptics.light().catch(ignoreExpected);
     reveal();
     bump();
   };
@@ -174,7 +175,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
       setBackground(resolved);
       setPhotoSource(null);
       m.revision++;
-      HealthHaptics.selection().catch(() => {});
+      HealthHaptics.selection().catch(ignoreExpected);
     } catch {
       if (shown.current) toast(shareTexts.backgroundFailed());
     } finally {
@@ -187,15 +188,15 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
     if (m.busy || libraryOpen.current) return;
     libraryOpen.current = true;
     try {
-      const chosen = (await openRoute(navigator, 'shareLibrary', {
+      const chosen = await openRoute(navigator, 'shareLibrary', {
         selectedId: background.id,
         moreBackgrounds,
-      })) as HealthShareBackground | undefined;
+      });
       if (!shown.current || !(chosen instanceof HealthShareBackground)) return;
       if (chosen.id !== background.id) m.revision++;
       setBackground(chosen);
       setPhotoSource(null);
-      HealthHaptics.selection().catch(() => {});
+      HealthHaptics.selection().catch(ignoreExpected);
       reveal();
       bump();
     } catch (error) {
@@ -311,7 +312,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
   return (
     <div className={styles.page} data-key="share-editor">
       <div className={styles.header}>
-        <HealthCloseButton dataKey="share-close" onPressed={() => close().catch(() => {})} />
+        <HealthCloseButton dataKey="share-close" onPressed={() => close().catch(ignoreExpected)} />
         <button
           ref={exportButton}
           type="button"
@@ -401,28 +402,28 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
               homes={homes}
               current={background.id}
               busy={m.busy}
-              onChoose={(h) => chooseHome(h).catch(() => {})}
+              onChoose={(h) => chooseHome(h).catch(ignoreExpected)}
             />
             <div className={styles.sources}>
               <HealthBackgroundOption
                 tooltip={shareTexts.library()}
                 dataKey="share-background-library"
                 preview={<Glyph url={g_grid} size={26} />}
-                onTap={m.busy ? null : () => library().catch(() => {})}
+                onTap={m.busy ? null : () => library().catch(ignoreExpected)}
               />
               <HealthBackgroundOption
                 tooltip={shareTexts.photoLibrary()}
                 dataKey="share-background-gallery"
                 preview={<Glyph url={g_photo} size={26} />}
                 selected={photoSource === 'gallery'}
-                onTap={m.busy ? null : () => pick('gallery').catch(() => {})}
+                onTap={m.busy ? null : () => pick('gallery').catch(ignoreExpected)}
               />
               <HealthBackgroundOption
                 tooltip={shareTexts.camera()}
                 dataKey="share-background-camera"
                 preview={<Glyph url={g_camera} size={26} />}
                 selected={photoSource === 'camera'}
-                onTap={m.busy ? null : () => pick('camera').catch(() => {})}
+                onTap={m.busy ? null : () => pick('camera').catch(ignoreExpected)}
               />
             </div>
             {selected !== null && (

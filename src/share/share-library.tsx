@@ -1,5 +1,6 @@
 import g_broken from '@material-symbols/svg-400/rounded/hide_image.svg?url';
 import { useEffect, useRef, useState } from 'react';
+import { ignoreExpected } from '../core/failures';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthBackButton } from '../kit/surface/health-header';
 import { showHealthToast } from '../kit/toast/health-toast';
@@ -100,7 +101,7 @@ export function HealthShareBackgroundLibrary({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once.
   useEffect(() => {
     shown.current = true;
-    load().catch(() => {});
+    load().catch(ignoreExpected);
     return () => {
       shown.current = false;
     };
@@ -164,7 +165,7 @@ export function HealthShareBackgroundLibrary({
           type="button"
           className={styles.retry}
           data-key="share-library-retry"
-          onClick={() => load().catch(() => {})}
+          onClick={() => load().catch(ignoreExpected)}
         >
           {shareTexts.retry()}
         </button>
@@ -182,7 +183,7 @@ export function HealthShareBackgroundLibrary({
             className={styles.tile}
             data-key={`share-background-${b.id}`}
             aria-pressed={b.id === selectedId}
-            onClick={() => choose(b).catch(() => {})}
+            onClick={() => choose(b).catch(ignoreExpected)}
           >
             <span className={styles.thumb}>
               <LibraryThumbnail background={b} />

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { accountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
 import { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthCloseButton } from '../kit/surface/health-header';
 import { PaintedCanvas } from './painted-canvas';
@@ -121,7 +122,7 @@ export function TodayShare({
         setDayData(next);
         setHrv([]);
         setSteps([]);
-        loadCharts(next).catch(() => {});
+        loadCharts(next).catch(ignoreExpected);
         return;
       }
       generation.current += 1;
@@ -132,7 +133,7 @@ export function TodayShare({
     const notifiers: ChangeNotifier[] = [state, state.presentation];
     if (activities instanceof ChangeNotifier) notifiers.push(activities);
     for (const n of notifiers) n.addListener(check);
-    loadCharts(current.current.dayData).catch(() => {});
+    loadCharts(current.current.dayData).catch(ignoreExpected);
     return () => {
       current.current.shown = false;
       for (const n of notifiers) n.removeListener(check);

@@ -9,6 +9,7 @@
  */
 
 import { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import { ValueNotifier } from '../sync/value-notifier';
 import {
   fallbackSoundTrack,
@@ -168,7 +169,7 @@ export class SoundPlaybackStore extends ChangeNotifier {
     this._volume = v;
     this.publish();
     const track = this._track;
-    if (track) this.player.setVolume(v * track.volumeFactor).catch(() => {});
+    if (track) this.player.setVolume(v * track.volumeFactor).catch(ignoreExpected);
   }
 
   /** Played time in ms, read from the clock. */
@@ -193,7 +194,7 @@ export class SoundPlaybackStore extends ChangeNotifier {
 
   private enqueue<T>(job: () => Promise<T> | T): Promise<T> {
     const run = this.chain.then(() => (this._storeDisposed ? (undefined as T) : job()));
-    this.chain = run.catch(() => {});
+    this.chain = run.catch(ignoreExpected);
     return run;
   }
 
@@ -613,7 +614,7 @@ export class SoundPlaybackStore extends ChangeNotifier {
     this.stopCountdown();
     this.player.onEvent = null;
     this.player.onPosition = null;
-    if (this._track !== null) this.player.stop().catch(() => {});
+    if (this._track !== null) this.player.stop().catch(ignoreExpected);
     super.dispose();
   }
 }

@@ -6,6 +6,7 @@
 
 import { accountPlatform } from '../account/account-platform';
 import { feature } from '../app-state/app-features';
+import { ignoreExpected } from '../core/failures';
 import { ExploreAudioCache } from './explore-audio-cache';
 import { ApiSoundSource } from './sound-source';
 import { SoundPlaybackStore } from './sound-store';
@@ -25,7 +26,7 @@ export const soundPlaybackFeature = feature<SoundPlaybackStore>({
     store.loadCatalog().catch((error) => console.warn('[sounds] catalogue load failed', error));
   },
   // No sound of one account outlives its sign-out.
-  onSignOut: { order: 42, run: (store) => store.stop().catch(() => {}) },
+  onSignOut: { order: 42, run: (store) => store.stop().catch(ignoreExpected) },
   dispose: { order: 37, run: (store) => store.dispose() },
 });
 

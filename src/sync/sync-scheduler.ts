@@ -8,6 +8,7 @@
  */
 import { ApiException } from '../core/api/api-exception';
 import { addDays, type DayKey, dayKeyToLocalDate } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import type { HealthRepository } from './health-repository';
 import type { UploadResult } from './upload-queue';
 import { ValueNotifier } from './value-notifier';
@@ -313,7 +314,7 @@ export class SyncScheduler {
       s.retryAt = null;
     }
     this._publish();
-    this._execute(s, run).catch(() => {});
+    this._execute(s, run).catch(ignoreExpected);
   }
 
   private async _execute(s: Session, run: Run): Promise<void> {
@@ -478,7 +479,7 @@ export class SyncScheduler {
       this._retryTimer = null;
       if (!this._isCurrent(s)) return;
       s.retryAt = null;
-      this._enqueue(s, []).catch(() => {});
+      this._enqueue(s, []).catch(ignoreExpected);
     }, delay);
   }
 
@@ -490,7 +491,7 @@ export class SyncScheduler {
     const delay = Math.max(0, (s.lastPull?.getTime() ?? now) + PERIODIC_MS - now);
     this._periodicTimer = setTimeout(() => {
       this._periodicTimer = null;
-      if (this._isCurrent(s)) this.request(SyncReason.periodic).catch(() => {});
+      if (this._isCurrent(s)) this.request(SyncReason.periodic).catch(ignoreExpected);
     }, delay);
   }
 
@@ -499,7 +500,8 @@ export class SyncScheduler {
     if (!s.handOverPending || !this._foreground || this._disposed) return;
     this._handOverTimer = setTimeout(() => {
       this._handOverTimer = null;
-      if (this._isCurrent(s) && s.handOverPending) this.request(SyncReason.ringSyncEnded).catch(() => {});
+      if (this._isCurrent(s) && s.handOverPending)
+        this.request(SyncReason.ringSyncEnded).catch(ignoreExpected);
     }, s.quietMs);
   }
 

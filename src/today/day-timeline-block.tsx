@@ -1,4 +1,5 @@
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
 import { HealthQuickTimeline, healthTimelineEvents, type TimelineLinks } from './timeline-view';
@@ -13,16 +14,14 @@ export function HealthDayTimelineBlock({ state, day }: { state: AppState; day: D
   const navigator = useNavigator();
   const links: TimelineLinks = {
     openActivity: (id) => {
-      todayParts()
-        .activities?.openDetail(navigator, state, id)
-        .catch(() => {});
+      todayParts().activities?.openDetail(navigator, state, id).catch(ignoreExpected);
     },
     openMeal: (id) =>
       id !== null && state.userId !== null
         ? openRoute(navigator, 'mealDetail', { state, userId: state.userId, id }, { name: 'meal.detail' })
         : Promise.resolve(),
     openSession: (sessionId) => {
-      openRoute(navigator, 'courseHistory', { state, sessionId }).catch(() => {});
+      openRoute(navigator, 'courseHistory', { state, sessionId }).catch(ignoreExpected);
     },
   };
   return (

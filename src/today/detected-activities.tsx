@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { displayTime, displayUnit } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -114,7 +115,7 @@ export function CandidateCard({
             disabled={busy}
             data-key="detected.ignore"
             onClick={() => {
-              resolve(false).catch(() => {});
+              resolve(false).catch(ignoreExpected);
             }}
           >
             <HealthIcon name="ic-close-v1" size={20} color={color ?? 0xfff5ebe7} />
@@ -148,7 +149,7 @@ export function CandidateCard({
             disabled={busy}
             dataKey="detected.confirm"
             onClick={() => {
-              resolve(true).catch(() => {});
+              resolve(true).catch(ignoreExpected);
             }}
           >
             <HealthIcon name="ic-check-v1" size={18} color="currentColor" />
@@ -257,7 +258,7 @@ export function DetectedActivitiesCard({
   if (!first) return null;
   const n = today.length + yesterday.length;
   const open = () => {
-    openDetected(navigator, state, today.length === 0 && yesterday.length > 0, onEdit).catch(() => {});
+    openDetected(navigator, state, today.length === 0 && yesterday.length > 0, onEdit).catch(ignoreExpected);
   };
   return (
     <div className={styles.today}>

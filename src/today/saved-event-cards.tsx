@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import { displayTime } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
@@ -59,7 +60,7 @@ function TagEntryDialog({
   const end = parseStart(entry.end);
   const note = typeof entry.note === 'string' ? entry.note : '';
   const onDelete = async () => {
-    HealthHaptics.warning().catch(() => {});
+    HealthHaptics.warning().catch(ignoreExpected);
     if (!(await askDelete(navigator)) || !live.current) return;
     setBusy(true);
     if (await remove()) {
@@ -88,7 +89,7 @@ function TagEntryDialog({
           disabled={busy}
           dataKey="savedEvent.delete"
           onClick={() => {
-            onDelete().catch(() => {});
+            onDelete().catch(ignoreExpected);
           }}
         >
           {hc('Delete', '删除', '刪除')}
@@ -177,7 +178,7 @@ export function HealthSavedEventCards({
   const dismiss = (eventId: string) => {
     setDismissed((set) => new Set([...set, eventId]));
     if (highlightedEvent !== null && eventId === activityEventId(highlightedEvent)) onHighlightShown();
-    state.presentation.dismissSavedEvent(eventId).catch(() => {});
+    state.presentation.dismissSavedEvent(eventId).catch(ignoreExpected);
   };
   const remove = (position: number, entry: StoredEntry) =>
     deleteTag(
@@ -265,7 +266,7 @@ export function HealthSavedEventCards({
       healthTagLabel(String(entry.tag)),
       displayTime(wallClock(start, utc)),
       () => {
-        openTag(navigator, entry, start, utc, () => remove(position, entry)).catch(() => {});
+        openTag(navigator, entry, start, utc, () => remove(position, entry)).catch(ignoreExpected);
       },
     );
   }

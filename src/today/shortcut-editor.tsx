@@ -1,5 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { SHORTCUTS_SETTING, savedOrder } from '../kit/metrics/today-metrics';
 import { HealthHaptics } from '../kit/motion/haptics';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -122,7 +123,7 @@ export function ShortcutEditor({
     const target = Math.max(0, Math.min(selected.length - 1, to));
     if (target === from) return;
     setSelected((list) => moveEntry(list, from, target));
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
   };
   const save = async () => {
     if (owner.current === undefined) owner.current = state.userId;
@@ -239,7 +240,7 @@ export function ShortcutEditor({
               dataKey="todayShortcuts.done"
               disabled={busy}
               onClick={() => {
-                save().catch(() => {});
+                save().catch(ignoreExpected);
               }}
             >
               {hc('Done', '完成', '完成')}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { capGraphemes } from '../core/graphemes';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime } from '../core/l10n/formats';
@@ -106,7 +107,7 @@ export function TagPickerPage({ state, day = null }: { state: AppState; day?: Da
     if (!route || created.length === 0) return;
     const guard = async () => {
       if (leaving.current) return true;
-      HealthHaptics.warning().catch(() => {});
+      HealthHaptics.warning().catch(ignoreExpected);
       const discard = await askDiscard(navigator);
       return discard && shown.current;
     };
@@ -169,7 +170,7 @@ export function TagPickerPage({ state, day = null }: { state: AppState; day?: Da
               dataKey="tags.next"
               disabled={selected.length === 0}
               onClick={() => {
-                next().catch(() => {});
+                next().catch(ignoreExpected);
               }}
             >
               {hc('Next', '下一步', '下一步')}
@@ -215,7 +216,7 @@ export function TagPickerPage({ state, day = null }: { state: AppState; day?: Da
                 className={styles.chip}
                 data-key="tags.create"
                 onClick={() => {
-                  createTag().catch(() => {});
+                  createTag().catch(ignoreExpected);
                 }}
               >
                 {hc('+ Create tag', '+创建标签', '+建立標籤')}
@@ -330,7 +331,7 @@ export function TagDetailsPage({
               dataKey="tags.done"
               disabled={!canSave}
               onClick={() => {
-                save().catch(() => {});
+                save().catch(ignoreExpected);
               }}
             >
               {hc('Done', '完成', '完成')}
@@ -362,7 +363,7 @@ export function TagDetailsPage({
                 disabled={saving}
                 data-key={`tags.start.${draft.tag}`}
                 onClick={() => {
-                  selectTime(draft, 'start').catch(() => {});
+                  selectTime(draft, 'start').catch(ignoreExpected);
                 }}
               >
                 <HealthIcon name="ic-calendar-v1" size={22} color={0xfff5ebe7} />
@@ -395,7 +396,7 @@ export function TagDetailsPage({
                   disabled={saving}
                   data-key={`tags.end.${draft.tag}`}
                   onClick={() => {
-                    selectTime(draft, 'end').catch(() => {});
+                    selectTime(draft, 'end').catch(ignoreExpected);
                   }}
                 >
                   <span style={{ color: accent }}>{tagTimeText(draft.end, utc)}</span>

@@ -3,6 +3,7 @@ import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime, displayWeekday } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
@@ -158,10 +159,7 @@ function loadedRow(
       title: hc('Meal', '饮食', '飲食'),
       note,
       onTap: () => {
-        links
-          .openMeal(id)
-          .then(reload)
-          .catch(() => {});
+        links.openMeal(id).then(reload).catch(ignoreExpected);
       },
     };
   }
@@ -205,7 +203,7 @@ export function HealthQuickTimeline({
     const settings = state.presentation;
     settings.addListener(reload);
     history?.addListener(reload);
-    history?.restore?.().catch(() => {});
+    history?.restore?.().catch(ignoreExpected);
     return () => {
       settings.removeListener(reload);
       history?.removeListener(reload);
@@ -327,7 +325,7 @@ export function TimelinePage({ state, links }: { state: AppState; links: Timelin
                   .then((day) => {
                     if (day) select(day);
                   })
-                  .catch(() => {});
+                  .catch(ignoreExpected);
               }}
             />,
           ]}

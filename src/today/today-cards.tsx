@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
 import type { DailyValue } from '../health-records/daily-day';
 import type { HealthDaytimeDay, HealthStressZone } from '../health-records/health-daytime-day';
@@ -206,7 +207,7 @@ export function CalorieBurnCard({
   }, n.whole);
   const explain = () => {
     const text = burnExplanation(energy);
-    parts.showInfo?.(navigator, hc('Total burn', '总消耗', '總消耗'), text).catch(() => {});
+    parts.showInfo?.(navigator, hc('Total burn', '总消耗', '總消耗'), text).catch(ignoreExpected);
   };
   return (
     <div className={styles.calorie} data-key="today.calorie">
@@ -360,7 +361,7 @@ export function TodayHeartCard({
       ?.then((list) => {
         if (live) setPoints({ for: current, list });
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
     return () => {
       live = false;
     };
@@ -370,7 +371,8 @@ export function TodayHeartCard({
   const subtitle = at !== null ? healthSince(state.now().getTime() - at.getTime(), at) : null;
   const measure = () => {
     const open = todayParts().openMeasure;
-    if (open && ring.supportsManualMeasurement('heart_rate')) open(navigator, state, ring).catch(() => {});
+    if (open && ring.supportsManualMeasurement('heart_rate'))
+      open(navigator, state, ring).catch(ignoreExpected);
     else onTap();
   };
   return (

@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useRef } from 'react';
 import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import type { DailyValue } from '../health-records/daily-day';
@@ -53,7 +54,6 @@ import {
 import { TodayCardSlot } from './today-card-slot';
 import { CalorieBurnCard, TodayCardioCard, TodayHeartCard, TodayStressCard } from './today-cards';
 import { type CycleView, TodayCycleCard, type WomenView } from './today-cycle-card';
-
 import { todayParts } from './today-parts';
 import styles from './today-tab.module.css';
 import {
@@ -366,16 +366,16 @@ function TodayList(
   const calorieGoal = dailyGoal?.calories ?? state.goals.calorieTarget;
 
   const refresh = () => {
-    if (availableFor(TodayMetric.cycleDay, metricState)) cycle?.refresh?.().catch(() => {});
+    if (availableFor(TodayMetric.cycleDay, metricState)) cycle?.refresh?.().catch(ignoreExpected);
     return runAfterCurrent(state, () => state.refreshHealth());
   };
 
   const go = (destination: TodayDestination) => {
-    onOpen(destination).catch(() => {});
+    onOpen(destination).catch(ignoreExpected);
   };
   const activities = todayParts().activities;
   const openRecord = (id: string) => {
-    activities?.openDetail(navigator, state, id).catch(() => {});
+    activities?.openDetail(navigator, state, id).catch(ignoreExpected);
   };
   const links: TimelineLinks = {
     openActivity: openRecord,
@@ -385,7 +385,7 @@ function TodayList(
         ? openRoute(navigator, 'mealDetail', { state, userId: state.userId, id }, { name: 'meal.detail' })
         : onOpen('meals'),
     openSession: (sessionId) => {
-      openRoute(navigator, 'courseHistory', { state, sessionId }).catch(() => {});
+      openRoute(navigator, 'courseHistory', { state, sessionId }).catch(ignoreExpected);
     },
   };
   const pendingToday = pendingFor(state, today);
@@ -411,7 +411,7 @@ function TodayList(
         tint={healthHomeLook(photo).tint}
         onTile={openTile}
         onCustomize={() => {
-          openTodayShortcuts(navigator, state, options, order).catch(() => {});
+          openTodayShortcuts(navigator, state, options, order).catch(ignoreExpected);
         }}
       />
       <div style={{ height: 33 }} />
@@ -442,7 +442,7 @@ function TodayList(
             today={pendingToday}
             yesterday={pendingYesterday}
             onEdit={(candidate) => {
-              activities?.openDetected(navigator, state, candidate.id).catch(() => {});
+              activities?.openDetected(navigator, state, candidate.id).catch(ignoreExpected);
             }}
           />
         ) : null}
@@ -467,7 +467,7 @@ function TodayList(
           className={styles.retry}
           dataKey="today.retry"
           onClick={() => {
-            state.run(() => state.refreshHealth()).catch(() => {});
+            state.run(() => state.refreshHealth()).catch(ignoreExpected);
           }}
         >
           {hc('Retry', '重试', '重試')}
@@ -539,7 +539,7 @@ function TodayList(
               className={styles.addButton}
               dataKey="today.addTag"
               onClick={() => {
-                openRoute(navigator, 'healthTags', { state }).catch(() => {});
+                openRoute(navigator, 'healthTags', { state }).catch(ignoreExpected);
               }}
             >
               <HealthIcon name="ic-tag-outline-v1" size={18} color="currentColor" />
@@ -576,7 +576,7 @@ function TodayList(
           className={styles.fullTimeline}
           dataKey="today.fullTimeline"
           onClick={() => {
-            openHealthTimeline(navigator, state, links).catch(() => {});
+            openHealthTimeline(navigator, state, links).catch(ignoreExpected);
           }}
         >
           <HealthIcon name="ic-calendar-v1" size={18} color="currentColor" />

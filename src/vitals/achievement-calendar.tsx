@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { isChinese } from '../core/l10n/locale';
@@ -136,7 +137,7 @@ export function HealthAchievementCalendar({
               showHealthSheet(navigator, (close) => <CalendarGuide onClose={close} />, {
                 background: 0xff000000,
                 name: 'health.calendar.guide',
-              }).catch(() => {});
+              }).catch(ignoreExpected);
             }}
           />,
         ]}
@@ -259,7 +260,7 @@ function MonthBody({
             type="button"
             className={styles.status}
             onClick={() => {
-              state.run(() => state.refreshHealth()).catch(() => {});
+              state.run(() => state.refreshHealth()).catch(ignoreExpected);
             }}
           >
             {hc('Load failed · Retry', '加载失败，点此重试', '載入失敗，點此重試')}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { HealthIcon } from '../kit/surface/health-icon';
@@ -160,7 +161,7 @@ function GroupedCard({ card }: { card: Extract<CollectionCard, { kind: 'grouped'
               aria-expanded={expanded}
               data-key="collection.rules"
               onClick={() => {
-                HealthHaptics.soft().catch(() => {});
+                HealthHaptics.soft().catch(ignoreExpected);
                 setDuration(HealthMotion.reduced() ? 0 : 300);
                 setExpanded(!expanded);
               }}

@@ -3,6 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
@@ -58,7 +59,7 @@ export function HealthCumulativeStressPage({ state, day: first }: { state: AppSt
               tooltip={hc('Information', '说明', '說明')}
               icon={<HealthIcon name="ic-action-info-v1" size={22} />}
               onPressed={() => {
-                openCumulativeStressInfo(navigator).catch(() => {});
+                openCumulativeStressInfo(navigator).catch(ignoreExpected);
               }}
             />,
           ]}
@@ -159,7 +160,7 @@ export function HealthCumulativeStress({
             className={styles.row}
             data-key={`cumulative.contributor.${i}`}
             onClick={() => {
-              openFactor(navigator, i, state, day).catch(() => {});
+              openFactor(navigator, i, state, day).catch(ignoreExpected);
             }}
           >
             <span className={styles.rowHead}>
@@ -217,7 +218,7 @@ function StressFactor({ index, state, day }: { index: number; state: AppState; d
                 aria-pressed={i === selected}
                 className={`${styles.chip} ${i === selected ? styles.chipSelected : ''}`}
                 onClick={() => {
-                  if (i !== selected) HealthHaptics.selection().catch(() => {});
+                  if (i !== selected) HealthHaptics.selection().catch(ignoreExpected);
                   setSelected(i);
                 }}
               >

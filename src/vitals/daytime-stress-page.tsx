@@ -3,6 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope } from '../app-state/health-days-read';
 import { readHealthTags, type StoredEntry } from '../app-state/health-tags';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayWeekday } from '../core/l10n/formats';
 import { isChinese, isTraditionalChinese } from '../core/l10n/locale';
@@ -73,10 +74,10 @@ export function HealthDaytimeStressPage({ state, day }: { state: AppState; day: 
                 showMovement={showMovement}
                 showTags={showTags}
                 onMovement={(v) => {
-                  settings.write(MOVEMENT, v).catch(() => {});
+                  settings.write(MOVEMENT, v).catch(ignoreExpected);
                 }}
                 onTags={(v) => {
-                  settings.write(TAGS, v).catch(() => {});
+                  settings.write(TAGS, v).catch(ignoreExpected);
                 }}
               />
             )}
@@ -217,7 +218,7 @@ export function HealthDaytimeStress({
         end={window.end}
         selected={selected}
         onSelect={(i) => {
-          if (i !== null && i !== selected) HealthHaptics.selection().catch(() => {});
+          if (i !== null && i !== selected) HealthHaptics.selection().catch(ignoreExpected);
           setSelected(i);
         }}
       />
@@ -264,7 +265,7 @@ export function HealthDaytimeStress({
                 .then(() => {
                   if (shown.current) tags.again();
                 })
-                .catch(() => {});
+                .catch(ignoreExpected);
             }}
           >
             <HealthIcon name="ic-plus-v1" size={18} color="currentColor" />
@@ -351,7 +352,7 @@ function SwitchRow({
         checked={value}
         data-key={dataKey}
         onChange={(e) => {
-          HealthHaptics.light().catch(() => {});
+          HealthHaptics.light().catch(ignoreExpected);
           onChanged(e.currentTarget.checked);
         }}
       />

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { DailyHistoryView } from '../health-records/daily-day';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
@@ -187,7 +188,7 @@ export function HealthMetricDetail({
     // The cycle day also pulls the cycle again, without waiting for it.
     if (metric === MetricIndex.cycle) {
       const cycle = state.features.get('cycle') as { refresh?: () => Promise<unknown> } | null;
-      cycle?.refresh?.().catch(() => {});
+      cycle?.refresh?.().catch(ignoreExpected);
     }
     await state.run(() => state.refreshHealth());
     if (shown.current) setRefreshes((n) => n + 1);
@@ -198,7 +199,7 @@ export function HealthMetricDetail({
     change,
     showHistory: () => setHistory(true),
     setDisplayOption: (key, value) => {
-      state.run(() => state.presentation.write(key, value)).catch(() => {});
+      state.run(() => state.presentation.write(key, value)).catch(ignoreExpected);
     },
     openDomain: (domain) => {
       // The hub's metrics open on this page's day, with this page's advisor and day listener.
@@ -212,7 +213,7 @@ export function HealthMetricDetail({
             { state, day, metric: slot, openAdvisor, onDay },
             { name: 'vorn.metric', follow: state },
           ),
-      }).catch(() => {});
+      }).catch(ignoreExpected);
     },
   };
 
@@ -225,7 +226,9 @@ export function HealthMetricDetail({
       tooltip={hc('Women\u2019s health settings', '女性健康设置', '女性健康設定')}
       icon={<HealthIcon name="ic-operations-settings-v1" size={22} />}
       onPressed={() => {
-        openRoute(navigator, 'womenHealthSettings', { state }, { name: 'women-health' }).catch(() => {});
+        openRoute(navigator, 'womenHealthSettings', { state }, { name: 'women-health' }).catch(
+          ignoreExpected,
+        );
       }}
     />
   );
@@ -255,14 +258,15 @@ export function HealthMetricDetail({
         tooltip={zhDetail ? hc('Information', '详情', '詳情') : hc('Information', '说明', '說明')}
         icon={<HealthIcon name="ic-action-info-v1" size={22} />}
         onPressed={() => {
-          if (metric === 8) openCumulativeStressInfo(navigator).catch(() => {});
-          else if (metric === 3) showRecoveryInfo(navigator, title, HEART_DESCRIPTION()).catch(() => {});
+          if (metric === 8) openCumulativeStressInfo(navigator).catch(ignoreExpected);
+          else if (metric === 3)
+            showRecoveryInfo(navigator, title, HEART_DESCRIPTION()).catch(ignoreExpected);
           else if (metric === 9 || metric === 10)
-            showRecoveryInfo(navigator, title, vitalDescription(metric)).catch(() => {});
+            showRecoveryInfo(navigator, title, vitalDescription(metric)).catch(ignoreExpected);
           else
             openRoute(navigator, 'longTermInfo', {
               page: metric === 4 ? 'daytimeStress' : 'resilience',
-            }).catch(() => {});
+            }).catch(ignoreExpected);
         }}
       />,
     );
@@ -496,7 +500,7 @@ export function HealthMetricDetail({
                   .then((picked) => {
                     if (picked && shown.current) change({ date: picked });
                   })
-                  .catch(() => {});
+                  .catch(ignoreExpected);
               }}
             />
           </div>
@@ -564,7 +568,7 @@ function DayList({
             className={styles.retry}
             dataKey="metric.retry"
             onClick={() => {
-              onRefresh().catch(() => {});
+              onRefresh().catch(ignoreExpected);
             }}
           >
             {hc('Retry', '重试', '重試')}

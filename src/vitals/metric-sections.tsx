@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { displayAxisClock, displayUnit } from '../core/l10n/formats';
 import { roundHalfAwayFromZero } from '../core/round';
 import { DailyHistoryView, sleepIntervals, sleepWindowAverage } from '../health-records/daily-day';
@@ -209,7 +210,7 @@ export function SleepSection({
             navigator,
             hc('Sleep Score', '睡眠分数', '睡眠分數'),
             healthSleepScoreInfo(),
-          ).catch(() => {});
+          ).catch(ignoreExpected);
         }}
       />
       {score === null ? <div className={styles.spacer} /> : <ScoreInsight story={sleepStory(score, sleep)} />}
@@ -306,7 +307,7 @@ export function SleepSection({
                 variant="text"
                 dataKey="sleep.restore"
                 onClick={() => {
-                  state.run(() => healthRestoreSleep(state, day)).catch(() => {});
+                  state.run(() => healthRestoreSleep(state, day)).catch(ignoreExpected);
                 }}
               >
                 {hc('Restore original', '恢复原始记录', '恢復原始紀錄')}
@@ -361,7 +362,7 @@ export function SleepSection({
               '这是你昨晚睡眠期间的平均血氧。95–100% 属于常见范围。指环大约每小时测量一次，所以这是这些读数的平均值；请看几周的趋势，而不是某一晚。',
               '這是你昨晚睡眠期間的平均血氧。95–100% 屬於常見範圍。指環大約每小時測量一次，所以這是這些讀數的平均值；請看幾週的趨勢，而不是某一晚。',
             ),
-          ).catch(() => {});
+          ).catch(ignoreExpected);
         }}
       />
       <Section title={hc('Sleep health', '睡眠健康', '睡眠健康')} />
@@ -807,7 +808,7 @@ export function ActivitySection({
         className={styles.outlined}
         dataKey="activity.edit-goal"
         onClick={() => {
-          openRoute(navigator, 'healthActivityGoal', { state }, { follow: state }).catch(() => {});
+          openRoute(navigator, 'healthActivityGoal', { state }, { follow: state }).catch(ignoreExpected);
         }}
       >
         {hc('Edit activity goal', '编辑活动目标', '編輯活動目標')}
@@ -833,7 +834,7 @@ export function ActivitySection({
                     r.source === 'manual'
                       ? openRoute(navigator, 'healthSavedActivity', { state, recordId: r.id })
                       : openRoute(navigator, 'activityRecord', { state, id: r.id });
-                  opened.catch(() => {});
+                  opened.catch(ignoreExpected);
                 }}
               >
                 <span className={styles.activityTitles}>
@@ -873,7 +874,7 @@ export function ActivitySection({
               'healthLiveActivitySelection',
               { state },
               { name: 'vorn.liveActivitySelection' },
-            ).catch(() => {});
+            ).catch(ignoreExpected);
           },
         }}
       />
@@ -1143,7 +1144,7 @@ export function VitalSection({
           type="button"
           className={styles.plainButton}
           onClick={() => {
-            showRecoveryInfo(navigator, title, vitalDescription(metric)).catch(() => {});
+            showRecoveryInfo(navigator, title, vitalDescription(metric)).catch(ignoreExpected);
           }}
         >
           <span className={styles.rowLine}>
@@ -1160,7 +1161,7 @@ export function VitalSection({
           className={styles.outlined}
           dataKey="vital.measure"
           onClick={() => {
-            openMeasure(navigator, state).catch(() => {});
+            openMeasure(navigator, state).catch(ignoreExpected);
           }}
         >
           {hc('Measure with the ring', '去测量', '去測量')}

@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { roundHalfAwayFromZero } from '../core/round';
 import type { DailySleep } from '../health-records/daily-day';
 import { HealthHaptics } from '../kit/motion/haptics';
@@ -247,7 +248,7 @@ export function FactorRow({
       className={styles.factor}
       dataKey={dataKey}
       onTap={() => {
-        showRecoveryInfo(navigator, title, explanation).catch(() => {});
+        showRecoveryInfo(navigator, title, explanation).catch(ignoreExpected);
       }}
     >
       <div className={styles.factorLine}>
@@ -479,7 +480,7 @@ export function ExpandRow({
         effect={PressEffects.highlight}
         className={styles.expandHead}
         onTap={() => {
-          HealthHaptics.soft().catch(() => {});
+          HealthHaptics.soft().catch(ignoreExpected);
           setOpen(!open);
         }}
       >

@@ -3,6 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { callEndpoint } from '../core/api/endpoint-call';
 import { argb } from '../core/colour';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { displayUnit } from '../core/l10n/formats';
 import { type StageInterval, sleepIntervals } from '../health-records/daily-day';
 import type { NightSeries } from '../health-records/day-detail';
@@ -111,7 +112,7 @@ function useNightSignals(
       .then((l) => {
         if (shown) setList(l);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
     return () => {
       shown = false;
     };
@@ -586,7 +587,7 @@ export function ReadinessNightSignals({ state, day }: { state: AppState; day: Da
       .then((d) => {
         if (live) setSleep({ day: dayKey, detail: d.sleepDay });
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
     return () => {
       live = false;
     };

@@ -3,6 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { argb, withAlpha } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { displayWeekday } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { HealthChartTouch } from '../kit/chart/health-chart-touch';
@@ -71,7 +72,7 @@ export function HealthResiliencePage({ state, day: first }: { state: AppState; d
                     latest={latest}
                     mapMode={map}
                     onMode={(m) => {
-                      state.presentation.write(MAP, m).catch(() => {});
+                      state.presentation.write(MAP, m).catch(ignoreExpected);
                     }}
                     onSelect={setDay}
                     readingOn={(d) => HealthResilienceEstimate.on(daytime, nights, d)}
@@ -187,7 +188,7 @@ export function HealthResilience({
             className={styles.row}
             data-key={`resilience.contributor.${i}`}
             onClick={() => {
-              openRoute(navigator, 'longTermInfo', { page: 'resilience' }).catch(() => {});
+              openRoute(navigator, 'longTermInfo', { page: 'resilience' }).catch(ignoreExpected);
             }}
           >
             <span className={styles.rowHead}>
@@ -287,7 +288,7 @@ function ResilienceMapView({ day, points }: { day: Date; points: readonly MapDay
   const touched = touch ? mapGradeAt(W, H, touch) : null;
   const at = (p: { x: number; y: number }) => {
     const g = mapGradeAt(W, H, p);
-    if (g !== grade.current) HealthHaptics.selection().catch(() => {});
+    if (g !== grade.current) HealthHaptics.selection().catch(ignoreExpected);
     grade.current = g;
     setTouch(p);
   };

@@ -3,6 +3,7 @@ import type { StageInterval } from '../health-records/daily-day';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { RouteEntries } from '../kit/navigation/route-table';
 import { openRoute } from '../kit/openers/open-route';
+import type { SleepEditorResult } from './sleep-editor';
 import type { LocalSleepEdit } from './sleep-edits';
 
 declare module '../kit/navigation/route-table' {
@@ -36,6 +37,9 @@ declare module '../kit/navigation/route-table' {
       openAdvisor: () => void;
       onDay: (day: Date) => void;
     };
+  }
+  interface RouteResults {
+    healthSleepEditor: SleepEditorResult;
   }
 }
 

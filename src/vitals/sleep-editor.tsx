@@ -186,12 +186,12 @@ export async function openHealthSleepEditor(
   const edit = healthSleepEdit(state, day);
   const onServer = healthSleepEditsOnServer(state, day);
   const restorable = onServer && state.dailyDays.get(dayKeyOf(day))?.sleepEdited === true;
-  const result = (await openRoute(
+  const result = await openRoute(
     navigator,
     'healthSleepEditor',
     { state, intervals, edit, restorable },
     { name: 'health.sleepEditor', kind: 'fullscreenDialog', follow: state },
-  )) as SleepEditorResult | undefined;
+  );
   if (result === undefined) return;
   if (state.userId !== userId || sleepEditKey(state, day) !== key || base === null || baseOf() !== base)
     return;

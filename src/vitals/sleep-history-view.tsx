@@ -1,5 +1,6 @@
 import type { AppState } from '../app-state/app-state';
 import { isUtcMode } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { displayHour } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
@@ -228,7 +229,7 @@ export function HealthSleepHistory(props: {
               navigator,
               'longTermInfo',
               debt ? { page: 'sleepDebt', state, day } : { page: 'sleepRegularity' },
-            ).catch(() => {});
+            ).catch(ignoreExpected);
           }}
         />
         {debt ? (
@@ -238,7 +239,7 @@ export function HealthSleepHistory(props: {
               value={healthMinutes(focus.need)}
               chip={focus.need !== null && focus.calibrating ? hc('Calibrating', '校准中', '校準中') : null}
               onInfo={() => {
-                openRoute(navigator, 'longTermInfo', { page: 'sleepNeed', state, day }).catch(() => {});
+                openRoute(navigator, 'longTermInfo', { page: 'sleepNeed', state, day }).catch(ignoreExpected);
               }}
             />
             <Tile

@@ -3,6 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { isChinese } from '../core/l10n/locale';
 import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
@@ -76,7 +77,7 @@ export function HealthSymptomRadarPage({ state }: { state: AppState }) {
               tooltip={hc('Information', '说明', '說明')}
               icon={<HealthIcon name="ic-action-info-v1" size={22} />}
               onPressed={() => {
-                openRadarIntro(navigator).catch(() => {});
+                openRadarIntro(navigator).catch(ignoreExpected);
               }}
             />,
           ]}
@@ -95,7 +96,7 @@ export function HealthSymptomRadarPage({ state }: { state: AppState }) {
                   .then((picked) => {
                     if (picked && shown.current) setDay(healthDayOffset(picked, 0));
                   })
-                  .catch(() => {});
+                  .catch(ignoreExpected);
               }}
             />
           </div>

@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
@@ -193,7 +194,7 @@ function TrendDetail({ state, metric, date }: { state: AppState; metric: HealthT
           setSelected(null);
         }}
         onStage={(s) => {
-          if (s !== stage) HealthHaptics.selection().catch(() => {});
+          if (s !== stage) HealthHaptics.selection().catch(ignoreExpected);
           setStage(s);
         }}
         onChooseDate={() => {
@@ -372,7 +373,7 @@ function Body(props: {
             className={styles.addTag}
             dataKey="trend.addTag"
             onClick={() => {
-              openRoute(navigator, 'healthTags', { state, day: model.selectedDay }).catch(() => {});
+              openRoute(navigator, 'healthTags', { state, day: model.selectedDay }).catch(ignoreExpected);
             }}
           >
             <HealthIcon name="ic-plus-v1" size={18} color="currentColor" />

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { statePageRoute } from '../kit/navigation/state-page';
@@ -120,7 +121,7 @@ function TrendRow({
 export function HealthTrendsPage({ state }: { state: AppState }) {
   const navigator = useNavigator();
   const push = (name: string, build: () => React.ReactNode) =>
-    navigator.push(statePageRoute(state, build, { name })).catch(() => {});
+    navigator.push(statePageRoute(state, build, { name })).catch(ignoreExpected);
   const scope = `${state.userId}|${state.selectedDeviceId}|${state.deviceTimezone ?? 'UTC'}|${dayKeyOf(state.today)}`;
   return (
     <HealthSubpage

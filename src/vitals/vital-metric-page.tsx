@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { isUtcMode } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { localeTag } from '../core/l10n/locale';
 import { roundHalfAwayFromZero } from '../core/round';
@@ -87,7 +88,7 @@ function useIntraday(state: AppState, metric: string, date: Date, active: boolea
         if (!live || current.current !== dataKey) return;
         setHeld({ key: dataKey, readings: intradayReadings(d.trend(intradaySourceKey(metric))) });
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
     return () => {
       live = false;
     };
@@ -135,7 +136,7 @@ export function VitalMetricPage(props: { state: StatePageSource; metric: string;
   const title = vitalMetricTitle(metric);
 
   const refresh = useCallback(async () => {
-    await state.run(() => state.refreshHealth()).catch(() => {});
+    await state.run(() => state.refreshHealth()).catch(ignoreExpected);
     setRefreshes((n) => n + 1);
   }, [state]);
 
@@ -218,7 +219,7 @@ export function VitalMetricPage(props: { state: StatePageSource; metric: string;
             className={styles.measure}
             dataKey="nav.health.metric.measure"
             onClick={() => {
-              openMeasure(navigator, state).catch(() => {});
+              openMeasure(navigator, state).catch(ignoreExpected);
             }}
           >
             <HealthIcon name="material:graphic_eq" size={18} color={0xff19191b} />

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { addLocalDays, type DayKey, dayKeyInUtc, dayKeyOf, isUtcMode } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { type DailyDay, DailyHistoryView } from '../health-records/daily-day';
 import { isJsonMap } from '../health-records/health-day-json';
 import {
@@ -87,7 +88,7 @@ export class VitalityStore extends ChangeNotifier {
     this.lastDays = days;
     this.lastHour = hour;
     queueMicrotask(() => {
-      this.load(full).catch(() => {});
+      this.load(full).catch(ignoreExpected);
     });
   }
 
@@ -101,7 +102,7 @@ export class VitalityStore extends ChangeNotifier {
   pulled(): void {
     if (this.disposed) return;
     queueMicrotask(() => {
-      this.load(true).catch(() => {});
+      this.load(true).catch(ignoreExpected);
     });
   }
 

@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { ignoreExpected } from '../core/failures';
 import type { AnimatedValue } from '../kit/motion/animated-value';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { useAnimatedStyle, useAnimatedValue } from '../kit/motion/use-animated';
@@ -22,7 +23,7 @@ export function precacheFirstWelcome(): Promise<void> {
   if (typeof Image === 'undefined') return Promise.resolve();
   const image = new Image();
   image.src = FIRST_WELCOME_PHOTO;
-  return image.decode().catch(() => {});
+  return image.decode().catch(ignoreExpected);
 }
 
 /**

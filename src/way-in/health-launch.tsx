@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import type { AnimatedValue } from '../kit/motion/animated-value';
 import { Curves } from '../kit/motion/curves';
@@ -47,7 +48,7 @@ export function HealthLaunch({
   const exit = useAnimatedValue(0);
   useEffect(() => {
     if (HealthMotion.reduced()) intro.set(1);
-    else intro.animateTo(1, INTRO_MS).catch(() => {});
+    else intro.animateTo(1, INTRO_MS).catch(ignoreExpected);
   }, [intro]);
   const breathing = clock.breathing;
   useEffect(() => {
@@ -59,7 +60,7 @@ export function HealthLaunch({
         if (!(await breath.animateTo(0, BREATH_MS, Curves.easeInOut))) return;
       }
     };
-    swell().catch(() => {});
+    swell().catch(ignoreExpected);
     return () => {
       live = false;
       breath.stop();
@@ -67,7 +68,7 @@ export function HealthLaunch({
   }, [breathing, breath]);
   const revealed = clock.revealed;
   useEffect(() => {
-    if (revealed && !HealthMotion.reduced()) exit.animateTo(1, EXIT_MS).catch(() => {});
+    if (revealed && !HealthMotion.reduced()) exit.animateTo(1, EXIT_MS).catch(ignoreExpected);
   }, [revealed, exit]);
   return (
     <div className={styles.launch}>

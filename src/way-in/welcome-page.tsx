@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import type { AppLocale } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
 import type { AnimatedValue } from '../kit/motion/animated-value';
@@ -40,7 +41,7 @@ export function HealthWelcomePage({
     if (!revealed || entrance.value > 0 || entrance.isAnimating) return;
     setPlaying(true);
     if (HealthMotion.reduced()) entrance.set(1);
-    else entrance.animateTo(1, WELCOME_ENTRANCE_MS).catch(() => {});
+    else entrance.animateTo(1, WELCOME_ENTRANCE_MS).catch(ignoreExpected);
   }, [revealed, entrance]);
 
   const photo = useRef<HTMLDivElement>(null);
@@ -92,7 +93,7 @@ export function HealthWelcomePage({
               onClick={() => {
                 navigator
                   .push({ kind: 'page', name: 'ringIntroduction', build: () => <RingIntroduction /> })
-                  .catch(() => {});
+                  .catch(ignoreExpected);
               }}
             >
               {hc('Don’t have a Vorn Ring?', '还没有 Vorn Ring？', '還沒有 Vorn Ring？')}

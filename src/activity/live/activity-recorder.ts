@@ -14,6 +14,7 @@
  */
 
 import { ChangeNotifier } from '../../core/change-notifier';
+import { ignoreExpected } from '../../core/failures';
 import { microsOf } from '../../core/iso-time';
 import type { Stream, Subscription } from '../../core/stream';
 import { PlatformException } from '../../platform/channels';
@@ -245,7 +246,7 @@ export class ActivityRecorder extends ChangeNotifier {
     this.lastPoint = null;
     this.pace = null;
     this.checkpointTimer = setInterval(() => {
-      if (!this.stopping) this._captureNext(() => this.checkpoint()).catch(() => {});
+      if (!this.stopping) this._captureNext(() => this.checkpoint()).catch(ignoreExpected);
     }, CHECKPOINT_MS);
     const wanted = record.locationEnabled && this.locationAllowed() !== false;
     this.status = wanted ? 'acquiring' : 'timeOnly';
@@ -395,7 +396,7 @@ export class ActivityRecorder extends ChangeNotifier {
     this.subscription?.cancel();
     this.subscription = stream.subscribe(
       (position) => {
-        this.ingest([position]).catch(() => {});
+        this.ingest([position]).catch(ignoreExpected);
       },
       { onError: (error) => this.streamFailed(error) },
     );

@@ -10,6 +10,7 @@
 import { type AppFeature, type FeatureDeps, feature } from '../../app-state/app-features';
 import type { AppState } from '../../app-state/app-state';
 import { ringOf } from '../../app-state/ring-wiring';
+import { ignoreExpected } from '../../core/failures';
 import { PlatformException } from '../../platform/channels';
 import { installedLocationService } from '../../platform/location';
 import type { ActivityFeature } from '../activity-feature';
@@ -58,7 +59,7 @@ export function liveFeatures(featureOf: FeatureOf): AppFeature[] {
       });
     },
     // Started without waiting, before the store forgets the user.
-    onSignOut: { order: 33, run: (r) => r.stop().catch(() => {}) },
+    onSignOut: { order: 33, run: (r) => r.stop().catch(ignoreExpected) },
     onSelectionChange: (r) => r.clearLatestHeartRate(),
     dispose: { order: 13, run: (r) => r.dispose() },
   });

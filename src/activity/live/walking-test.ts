@@ -6,6 +6,7 @@
  */
 
 import { ChangeNotifier } from '../../core/change-notifier';
+import { ignoreExpected } from '../../core/failures';
 import type { Subscription } from '../../core/stream';
 import { installedAlertSound } from '../../platform/alert-sound';
 import { isLocationGranted, type Position, type PositionOptions } from '../../platform/location';
@@ -243,7 +244,7 @@ export class WalkingTestController extends ChangeNotifier {
       return;
     }
     this.completing = true;
-    this.finish().catch(() => {});
+    this.finish().catch(ignoreExpected);
   }
 
   async finish(): Promise<void> {
@@ -267,9 +268,7 @@ export class WalkingTestController extends ChangeNotifier {
         if (host.shown() && this.sameAccount) {
           if (!this.completing && !this.confirming) host.close();
           else if (this.completing && host.playFinishSound) {
-            installedAlertSound()
-              ?.play()
-              .catch(() => {});
+            installedAlertSound()?.play().catch(ignoreExpected);
           }
         }
       }

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
 import { dayKeyToLocalDate, todayKey } from '../../core/day-key';
+import { ignoreExpected } from '../../core/failures';
 import { useListenable } from '../../core/use-listenable';
 import { useNavigator } from '../../kit/navigation/navigator-context';
 import { SectionHeader, VornPill } from '../../kit/panels/vorn-controls';
@@ -42,7 +43,7 @@ export function ActivitiesPage({ state: app, date = null }: { state: AppState; d
   const records = store.finishedOn(day);
   const pending = store.pendingDetections.length;
   const current = store.current;
-  const add = () => void openActivityManual(navigator, app, day).catch(() => {});
+  const add = () => void openActivityManual(navigator, app, day).catch(ignoreExpected);
   const addLabel = hc('Add a past activity', '补记活动', '補記活動');
 
   return (
@@ -67,7 +68,7 @@ export function ActivitiesPage({ state: app, date = null }: { state: AppState; d
         type="button"
         className={styles.card}
         data-key="activities.detection"
-        onClick={() => void openDetection(navigator, app).catch(() => {})}
+        onClick={() => void openDetection(navigator, app).catch(ignoreExpected)}
       >
         <Glyph name="directions_walk" size={22} color={vorn.accent} />
         <span className={styles.cardText}>
@@ -160,7 +161,7 @@ export function ActivitiesPage({ state: app, date = null }: { state: AppState; d
                     : hc('Start an activity', '开始活动', '開始活動')
                 }
                 dataKey="activities.start"
-                onTap={() => void openActivityStart(navigator, app).catch(() => {})}
+                onTap={() => void openActivityStart(navigator, app).catch(ignoreExpected)}
               />
               <VornPill label={addLabel} dataKey="activities.addPast" onTap={add} />
             </div>

@@ -7,6 +7,7 @@
 import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb, withAlpha } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { capGraphemes, graphemeCount } from '../../core/graphemes';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { roundHalfAwayFromZero } from '../../core/round';
@@ -148,7 +149,7 @@ export function ActivityEditorPage({
       .then((picked) => {
         if (picked && shown.current) setStart(picked);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
   };
 
   const save = async () => {

@@ -48,7 +48,7 @@ export async function pickKind(
     initial: current,
     pickOnTap: true,
   });
-  return (answer as HealthActivityChoice | undefined) ?? null;
+  return answer ?? null;
 }
 
 /** The redesigned page of a saved live activity. */

@@ -7,6 +7,7 @@
 
 import { useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { displayUnit, intlLocaleTag } from '../../core/l10n/formats';
 import { HealthHaptics } from '../../kit/motion/haptics';
@@ -145,7 +146,7 @@ export function HealthActivityPanels({
   // With the bpm range beside each zone the bars leave it room: "Zone 0 · <91 bpm" whole at 360 px.
   const limit = maximumHeartRate === null ? 150 : Math.min(150, Math.max(60, zoneWidth - 230));
   const choose = (value: boolean) => {
-    if (value !== cumulative) HealthHaptics.selection().catch(() => {});
+    if (value !== cumulative) HealthHaptics.selection().catch(ignoreExpected);
     setCumulative(value);
   };
   return (

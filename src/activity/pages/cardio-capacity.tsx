@@ -7,6 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { displayUnit } from '../../core/l10n/formats';
 import { useListenable } from '../../core/use-listenable';
@@ -113,7 +114,7 @@ export function CardioCapacityPage({ state: app, day }: { state: AppState; day: 
               tooltip={hc('Information', '详情', '詳情')}
               icon={<HealthIcon name="ic-action-info-v1" size={22} />}
               onPressed={() => {
-                openRoute(navigator, 'longTermInfo', { page: 'cardioCapacity' }).catch(() => {});
+                openRoute(navigator, 'longTermInfo', { page: 'cardioCapacity' }).catch(ignoreExpected);
               }}
             />,
           ]}
@@ -157,7 +158,7 @@ export function CardioCapacityPage({ state: app, day }: { state: AppState; day: 
             variant="filled"
             dataKey="cardioCapacity.walkTest"
             onClick={() => {
-              openWalkingTestPreparation(navigator, app).catch(() => {});
+              openWalkingTestPreparation(navigator, app).catch(ignoreExpected);
             }}
           >
             {walkingTestTitle()}
@@ -172,7 +173,7 @@ export function CardioCapacityPage({ state: app, day }: { state: AppState; day: 
                   className={styles.historyRow}
                   data-key={`cardioCapacity.test.${r.id}`}
                   onClick={() => {
-                    openRoute(navigator, 'walkingTestResult', { state: app, id: r.id }).catch(() => {});
+                    openRoute(navigator, 'walkingTestResult', { state: app, id: r.id }).catch(ignoreExpected);
                   }}
                 >
                   <span className={styles.historyText}>

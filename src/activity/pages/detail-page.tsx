@@ -6,6 +6,7 @@
 
 import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocale, currentLocalizations } from '../../core/l10n/current-locale';
 import { displayTime, displayUnit, intlLocaleTag } from '../../core/l10n/formats';
 import { useListenable } from '../../core/use-listenable';
@@ -136,7 +137,7 @@ function ZoneBox({ app, record, now }: { app: AppState; record: ActivityRecord; 
             className={styles.linkButtonLight}
             data-key="activity.detail.aboutZones"
             onClick={() => {
-              openHealthHeartZones(navigator, app, record.maximumHeartRate).catch(() => {});
+              openHealthHeartZones(navigator, app, record.maximumHeartRate).catch(ignoreExpected);
             }}
           >
             {hc('About heart rate zones', '了解心率区间', '了解心率區間')}
@@ -265,7 +266,7 @@ export function HeartActivityDetailPage({ state: app, id }: { state: AppState; i
           className={styles.editButton}
           data-key="activity.detail.edit"
           onClick={() => {
-            openRoute(navigator, 'activityEdit', { state: app, id: record.id }).catch(() => {});
+            openRoute(navigator, 'activityEdit', { state: app, id: record.id }).catch(ignoreExpected);
           }}
         >
           <Glyph name="edit" size={20} />

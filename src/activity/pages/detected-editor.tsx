@@ -7,6 +7,7 @@
 import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb, withAlpha } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { displayTime } from '../../core/l10n/formats';
 import { useListenable } from '../../core/use-listenable';
@@ -196,7 +197,7 @@ export function DetectedActivityEditor({
       .then((picked) => {
         if (picked && shown.current) setChoice(picked as HealthActivityChoice);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
   };
 
   const pickClock = (isEnd: boolean) => {
@@ -209,7 +210,7 @@ export function DetectedActivityEditor({
         if (isEnd) setEnd(next);
         else setStart(next);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
   };
 
   const resolve = async (confirm: boolean) => {

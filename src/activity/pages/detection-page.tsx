@@ -10,6 +10,7 @@ import { KitSwitch } from '../../account/settings-kit';
 import type { AppState } from '../../app-state/app-state';
 import { ringOf } from '../../app-state/ring-wiring';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { useListenable } from '../../core/use-listenable';
 import { useNavigator } from '../../kit/navigation/navigator-context';
@@ -244,7 +245,7 @@ export function DetectionPage({ state: app }: { state: AppState }) {
               )
             }
             onIgnore={() => void run(() => store.dismissDetection(c.id))}
-            onEdit={() => void openDetectionEditor(navigator, app, c).catch(() => {})}
+            onEdit={() => void openDetectionEditor(navigator, app, c).catch(ignoreExpected)}
           />
         ))
       )}
@@ -278,7 +279,7 @@ export function DetectionPage({ state: app }: { state: AppState }) {
         label={hc('View saved activities', '查看已保存活动', '查看已保存活動')}
         fillWidth
         dataKey="detection.saved"
-        onTap={() => void openActivities(navigator, app).catch(() => {})}
+        onTap={() => void openActivities(navigator, app).catch(ignoreExpected)}
       />
     </VornPage>
   );

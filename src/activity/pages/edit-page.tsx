@@ -7,6 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { intlLocaleTag } from '../../core/l10n/formats';
 import { isChinese } from '../../core/l10n/locale';
@@ -143,7 +144,7 @@ export function HeartActivityEditPage({ state: app, id }: { state: AppState; id:
                       .then((picked) => {
                         if (picked && shown.current) setChoice(picked);
                       })
-                      .catch(() => {});
+                      .catch(ignoreExpected);
                   }
             }
           />

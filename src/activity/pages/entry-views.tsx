@@ -7,6 +7,7 @@
 
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { useListenable } from '../../core/use-listenable';
 import { useNavigator } from '../../kit/navigation/navigator-context';
 import { SectionHeader, VornPill } from '../../kit/panels/vorn-controls';
@@ -43,7 +44,7 @@ export function ActivityInProgressBanner({ state: app }: { state: AppState }) {
       className={styles.card}
       data-key="activity.inProgress"
       data-paused={paused}
-      onClick={() => void openActivityLive(navigator, app).catch(() => {})}
+      onClick={() => void openActivityLive(navigator, app).catch(ignoreExpected)}
     >
       <Bubble
         icon={paused ? 'pause' : kindGlyph(record.kind)}
@@ -74,7 +75,7 @@ export function ActivityEntryCard({ state: app, record }: { state: AppState; rec
       className={styles.card}
       style={{ marginBottom: 10 }}
       data-key={`activity.entry.${record.id}`}
-      onClick={() => void openActivityDetail(navigator, app, record.id).catch(() => {})}
+      onClick={() => void openActivityDetail(navigator, app, record.id).catch(ignoreExpected)}
     >
       <Bubble icon={kindGlyph(record.kind)} colour={vorn.accent} diameter={44} size={22} />
       <div className={styles.cardText}>
@@ -115,17 +116,17 @@ export function ActivityDetailActions({ state: app, date }: { state: AppState; d
               : hc('Start an activity', '开始活动', '開始活動')
           }
           dataKey="activity.actions.start"
-          onTap={() => void openActivityStart(navigator, app).catch(() => {})}
+          onTap={() => void openActivityStart(navigator, app).catch(ignoreExpected)}
         />
         <VornPill
           label={hc('Add a past activity', '补记活动', '補記活動')}
           dataKey="activity.actions.add"
-          onTap={() => void openActivityManual(navigator, app, day).catch(() => {})}
+          onTap={() => void openActivityManual(navigator, app, day).catch(ignoreExpected)}
         />
         <VornPill
           label={hc('View records', '查看记录', '查看記錄')}
           dataKey="activity.actions.records"
-          onTap={() => void openActivities(navigator, app, day).catch(() => {})}
+          onTap={() => void openActivities(navigator, app, day).catch(ignoreExpected)}
         />
       </div>
       {records.length > 0 && (

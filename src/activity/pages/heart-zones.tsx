@@ -6,6 +6,7 @@
 import { openHealthActivityPreferences } from '../../account/openers';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { displayUnit } from '../../core/l10n/formats';
 import { useNavigator } from '../../kit/navigation/navigator-context';
 import { HealthSubpage } from '../../kit/surface/health-subpage';
@@ -141,7 +142,7 @@ export function HeartZones({
         className={styles.linkStart}
         data-key="heartZones.settings"
         onClick={() => {
-          openHealthActivityPreferences(navigator, app).catch(() => {});
+          openHealthActivityPreferences(navigator, app).catch(ignoreExpected);
         }}
       >
         {hc('Maximum heart rate settings', '最大心率设置', '最大心率設定')}

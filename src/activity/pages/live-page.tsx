@@ -7,6 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { useListenable } from '../../core/use-listenable';
 import { useNavigator } from '../../kit/navigation/navigator-context';
@@ -94,7 +95,7 @@ function RouteStrip({
             className={styles.linkButton}
             data-key="activity.live.locationSettings"
             onClick={() => {
-              recorder.openSettings().catch(() => {});
+              recorder.openSettings().catch(ignoreExpected);
             }}
           >
             {hc('Settings', '去设置', '前往設定')}
@@ -127,7 +128,7 @@ export function HeartActivityLivePage({ state: app }: { state: AppState }) {
     const ticker = setInterval(() => setTick((n) => n + 1), 1_000);
     const back = () => {
       if (document.visibilityState === 'visible' && app.userId === owner)
-        recorder.retryLocation().catch(() => {});
+        recorder.retryLocation().catch(ignoreExpected);
     };
     document.addEventListener('visibilitychange', back);
     return () => {
@@ -218,7 +219,7 @@ export function HeartActivityLivePage({ state: app }: { state: AppState }) {
     <Frame tinted={!paused} dataKey="activity.live">
       <Header
         title={healthActivityTitle(record)}
-        source={() => void openHeartSource(navigator, app).catch(() => {})}
+        source={() => void openHeartSource(navigator, app).catch(ignoreExpected)}
       />
       <div className={styles.fill}>
         <LiveMetrics

@@ -6,6 +6,7 @@
 
 import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { useListenable } from '../../core/use-listenable';
 import { useNavigator, useRoute } from '../../kit/navigation/navigator-context';
@@ -72,7 +73,7 @@ export function ManualDetails({
       .then((picked) => {
         if (picked && shown.current) select(picked);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
   };
 
   const chooseTime = () => {
@@ -86,7 +87,7 @@ export function ManualDetails({
       .then((picked) => {
         if (picked && shown.current) setStart(picked);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
   };
 
   const save = async () => {
@@ -232,7 +233,7 @@ export function ManualDetails({
                 .then((m) => {
                   if (m !== undefined && shown.current) setDuration(m);
                 })
-                .catch(() => {});
+                .catch(ignoreExpected);
             }}
             dataKey="manual.duration"
           />
@@ -245,7 +246,7 @@ export function ManualDetails({
                 .then((i) => {
                   if (i !== undefined && shown.current) setIntensity(i);
                 })
-                .catch(() => {});
+                .catch(ignoreExpected);
             }}
             dataKey="manual.intensity"
           />

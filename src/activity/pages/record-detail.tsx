@@ -8,6 +8,7 @@
 import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { localizedUnitFor } from '../../core/l10n/formats';
 import { useListenable } from '../../core/use-listenable';
@@ -136,7 +137,9 @@ export function ActivityDetailPage({ state: app, id }: { state: AppState; id: st
           style={{ color: argb(vorn.accent) }}
           data-key="activity.detail.edit"
           disabled={!finished}
-          onClick={() => void openRoute(navigator, 'activityEditor', { state: app, record }).catch(() => {})}
+          onClick={() =>
+            void openRoute(navigator, 'activityEditor', { state: app, record }).catch(ignoreExpected)
+          }
         >
           {hc('Edit', '编辑', '編輯')}
         </button>,

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { ringOf } from '../../app-state/ring-wiring';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { byTable } from '../../core/l10n/app-localizations';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { useListenable } from '../../core/use-listenable';
@@ -177,10 +178,7 @@ export function HeartActivityStartPage({ app }: { app: AppState }) {
       }
     } catch (failure) {
       if (created !== null && same() && store.current?.id === created) {
-        await app.features
-          .get('recorder')
-          ?.stop()
-          .catch(() => {});
+        await app.features.get('recorder')?.stop().catch(ignoreExpected);
         await store.discard().catch(() => store.interrupt());
       }
       if (shown.current) setErrorText(failureText(failure));
@@ -191,7 +189,7 @@ export function HeartActivityStartPage({ app }: { app: AppState }) {
   };
 
   const source = () => {
-    openHeartSource(navigator, app).catch(() => {});
+    openHeartSource(navigator, app).catch(ignoreExpected);
   };
 
   if (!confirming) {
@@ -220,7 +218,7 @@ export function HeartActivityStartPage({ app }: { app: AppState }) {
                   .then((picked) => {
                     if (picked && shown.current) setChoice(picked);
                   })
-                  .catch(() => {});
+                  .catch(ignoreExpected);
               }}
             />
           </Box>
@@ -237,7 +235,7 @@ export function HeartActivityStartPage({ app }: { app: AppState }) {
                 showRouteSheet(navigator, 'healthDevices', (close) => ({ state: app, onClose: close }), {
                   follow: app,
                   name: 'vorn.devices',
-                }).catch(() => {});
+                }).catch(ignoreExpected);
               }}
             >
               <Glyph name="add" size={20} />
@@ -269,7 +267,7 @@ export function HeartActivityStartPage({ app }: { app: AppState }) {
         title={choice.title()}
         onBack={() => {
           if (!starting) setConfirming(false);
-          else navigator.maybePop().catch(() => {});
+          else navigator.maybePop().catch(ignoreExpected);
         }}
         source={source}
       />

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { openHealthLocationPermissions } from '../../account/openers';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocale, currentLocalizations } from '../../core/l10n/current-locale';
 import { displayUnit, intlLocaleTag } from '../../core/l10n/formats';
 import { useListenable } from '../../core/use-listenable';
@@ -166,7 +167,7 @@ export function WalkingTestPage({
   useEffect(() => {
     shown.current = true;
     const timer = setTimeout(() => {
-      if (shown.current) controller.start().catch(() => {});
+      if (shown.current) controller.start().catch(ignoreExpected);
     }, 0);
     const back = () => {
       if (document.visibilityState === 'visible') controller.tick();
@@ -176,7 +177,7 @@ export function WalkingTestPage({
     const guard = () => {
       if (controller.busy) return false;
       if (controller.running) {
-        controller.cancel().catch(() => {});
+        controller.cancel().catch(ignoreExpected);
         return false;
       }
       return true;
@@ -239,11 +240,11 @@ export function WalkingTestPage({
                   dataKey="walkingTest.locationSettings"
                   onClick={() => {
                     if (issue === 'activityDisabled') {
-                      openHealthLocationPermissions(navigator, app).catch(() => {});
+                      openHealthLocationPermissions(navigator, app).catch(ignoreExpected);
                     } else {
                       recorder
                         .openSystemSettings(issue === 'servicesDisabled' ? 'location' : 'app')
-                        .catch(() => {});
+                        .catch(ignoreExpected);
                     }
                   }}
                 >

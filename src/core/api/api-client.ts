@@ -1,3 +1,4 @@
+import { ignoreExpected } from '../failures';
 import type { Stream } from '../stream';
 import { ApiException, isConnectionFailure, networkUnreachable, sessionChanged } from './api-exception';
 import type { ClientCore, HttpMethod, RequestOptions } from './client-core';
@@ -197,7 +198,7 @@ export class ApiClient implements ClientCore {
       if (controller.signal.aborted) fail();
       else controller.signal.addEventListener('abort', fail, { once: true });
     });
-    abandoned.catch(() => {});
+    abandoned.catch(ignoreExpected);
     try {
       const request = new Request(url, { method, headers, body, signal: controller.signal });
       const response = await timeoutAfter(

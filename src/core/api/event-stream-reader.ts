@@ -1,3 +1,4 @@
+import { ignoreExpected } from '../failures';
 import {
   ApiException,
   invalidResponse,
@@ -23,7 +24,7 @@ export interface EventSink {
 }
 
 function discard(response: Response): void {
-  response.body?.cancel().catch(() => {});
+  response.body?.cancel().catch(ignoreExpected);
 }
 
 function isEventStream(response: Response): boolean {
@@ -57,7 +58,7 @@ export async function openEvents(
     if (done.aborted) fail();
     else done.addEventListener('abort', fail, { once: true });
   });
-  abandoned.catch(() => {});
+  abandoned.catch(ignoreExpected);
 
   let response: Response;
   try {
@@ -130,7 +131,7 @@ export function runEventStream(api: ClientCore, body: Record<string, unknown>, s
     idle = null;
     if (!done.signal.aborted) done.abort();
     untrack();
-    reader?.cancel().catch(() => {});
+    reader?.cancel().catch(ignoreExpected);
   };
   const fail = (error: unknown) => {
     stop();

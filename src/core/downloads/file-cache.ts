@@ -14,6 +14,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Files } from '../../platform/files';
 import { ApiException } from '../api/api-exception';
+import { ignoreExpected } from '../failures';
 
 export type ExploreDownloadStage = 'connecting' | 'downloading' | 'verifying' | 'retrying';
 
@@ -148,7 +149,7 @@ class FileDownload {
   guard<T>(promise: Promise<T>): Promise<T> {
     const signal = this.stop.signal;
     if (signal.aborted) {
-      promise.catch(() => {});
+      promise.catch(ignoreExpected);
       this.check();
       return Promise.reject(new ExploreDownloadCancelled());
     }
@@ -196,7 +197,7 @@ function deadline(ms: number, abort: AbortController): { promise: Promise<never>
       reject(new ExploreDownloadTimeout(false));
     }, ms);
   });
-  promise.catch(() => {});
+  promise.catch(ignoreExpected);
   return { promise, clear: () => clearTimeout(timer) };
 }
 
@@ -236,7 +237,7 @@ export class ExploreFileCache {
       if (running && !running.cancelled) return this.wait(running, request);
       if (running) {
         // A cancelled transfer is winding down: the next one resumes from its partial file.
-        await running.result.catch(() => {});
+        await running.result.catch(ignoreExpected);
         continue;
       }
       const record = new FileDownload();
@@ -247,7 +248,7 @@ export class ExploreFileCache {
           if (this.downloads.get(target) === record) this.downloads.delete(target);
         },
       );
-      record.result.catch(() => {});
+      record.result.catch(ignoreExpected);
       return this.wait(record, request);
     }
   }
@@ -313,7 +314,7 @@ export class ExploreFileCache {
           return await this.attempt(record, partial, target, digest, addressSource, bytes);
         } catch (error) {
           if (error instanceof ExploreDownloadFormatError) {
-            await this.files.delete(partial).catch(() => {});
+            await this.files.delete(partial).catch(ignoreExpected);
             throw error;
           }
           record.check();
@@ -394,7 +395,7 @@ export class ExploreFileCache {
           Number(m[3]) === Number(m[2]) + 1 &&
           (bytes === null || Number(m[3]) === bytes);
         if (!ok || m === null) {
-          await response.body?.cancel().catch(() => {});
+          await response.body?.cancel().catch(ignoreExpected);
           throw new ExploreDownloadFormatError('Invalid Explore download range');
         }
         total = bytes ?? Number(m[3]);
@@ -403,7 +404,7 @@ export class ExploreFileCache {
         total = bytes ?? (length !== null && /^\d+$/.test(length) ? Number(length) : null);
         have = 0;
       } else if (response.status === 416 && have > 0) {
-        await response.body?.cancel().catch(() => {});
+        await response.body?.cancel().catch(ignoreExpected);
         const claimed = (response.headers.get('content-range') ?? '').replace('bytes */', '');
         if (/^\d+$/.test(claimed) && Number(claimed) === have) {
           return this.verify(record, partial, target, digest, have, have);
@@ -411,7 +412,7 @@ export class ExploreFileCache {
         await this.files.delete(partial);
         throw new ExploreDownloadClientError('Explore download range changed');
       } else {
-        await response.body?.cancel().catch(() => {});
+        await response.body?.cancel().catch(ignoreExpected);
         throw new ExploreDownloadHttpException(response.status);
       }
 
@@ -456,7 +457,7 @@ export class ExploreFileCache {
         }
       } finally {
         // What came is kept for the next attempt, whatever ended this one.
-        await commit().catch(() => {});
+        await commit().catch(ignoreExpected);
       }
       if (total !== null && have !== total)
         throw new ExploreDownloadClientError('Explore download was interrupted');
@@ -474,7 +475,7 @@ export class ExploreFileCache {
     } finally {
       record.stop.signal.removeEventListener('abort', onStop);
       if (!abort.signal.aborted) abort.abort();
-      reader?.cancel().catch(() => {});
+      reader?.cancel().catch(ignoreExpected);
     }
   }
 

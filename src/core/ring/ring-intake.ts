@@ -11,6 +11,7 @@
  */
 
 import { deviceKeyOf, type WireMap } from '../../platform/ring-contract';
+import { ignoreExpected } from '../failures';
 import { parseIso } from '../iso-time';
 import type { RingChannel } from './ring-channel';
 import {
@@ -306,7 +307,7 @@ export class RingIntake {
     const deviceId = String(selected.id);
     const now = this.host.app.now();
     const { samples } = minuteStepsOf(event.blocks, deviceId, parseLocal);
-    await this.keepMinuteSteps(deviceId, samples).catch(() => {});
+    await this.keepMinuteSteps(deviceId, samples).catch(ignoreExpected);
     if (activity?.detectionEnabled() && this.host.rings.selectedDevice?.id === selected.id) {
       await activity.takeMinuteSteps(samples, now);
     }
@@ -315,7 +316,7 @@ export class RingIntake {
   /** Chains the saves, so one starts when the previous one ended, failed or not. */
   keepMinuteSteps(deviceId: string, samples: MinuteSteps[]): Promise<void> {
     const save = this.minuteStepsChain.then(() => this.saveMinuteSteps(deviceId, samples));
-    this.minuteStepsChain = save.catch(() => {});
+    this.minuteStepsChain = save.catch(ignoreExpected);
     return save;
   }
 

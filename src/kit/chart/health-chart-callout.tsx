@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ignoreExpected } from '../../core/failures';
 import { HealthMotion } from '../motion/health-motion';
 import { HealthSprings } from '../motion/springs';
 import { useAnimatedStyle, useAnimatedValue } from '../motion/use-animated';
@@ -54,7 +55,7 @@ export function HealthChartCallout({
       });
     };
     if (callout) {
-      if (!had.current) spring(1).catch(() => {});
+      if (!had.current) spring(1).catch(ignoreExpected);
     } else if (had.current) {
       spring(0)
         .then((completed) => {
@@ -62,7 +63,7 @@ export function HealthChartCallout({
           kept.current = null;
           clearedKept((n) => n + 1);
         })
-        .catch(() => {});
+        .catch(ignoreExpected);
     }
     had.current = callout !== null;
   }, [callout, shown]);

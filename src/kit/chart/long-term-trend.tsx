@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb, withAlpha } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { useListenable } from '../../core/use-listenable';
 import { HealthHaptics } from '../motion/haptics';
 import { useHorizontalDrag } from '../motion/use-horizontal-drag';
@@ -140,7 +141,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
       const next = clampIndex(geometry.anchor + pan.step, geometry.lastIndex);
       if (next !== day) {
         if (chartDriven.current && pan.stripSnaps && pan.lead === 'chart') {
-          HealthHaptics.selection().catch(() => {});
+          HealthHaptics.selection().catch(ignoreExpected);
         }
         day = next;
       }
@@ -158,7 +159,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
     if (!pan) return;
     chartDriven.current = false;
     const t = Math.min(Math.max(target, pan.back), pan.forward);
-    if (clampIndex(g.anchor + t, g.lastIndex) !== chosen) HealthHaptics.selection().catch(() => {});
+    if (clampIndex(g.anchor + t, g.lastIndex) !== chosen) HealthHaptics.selection().catch(ignoreExpected);
     pan.stripSnaps = true;
     pan.settleAt(t);
   };
@@ -193,7 +194,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
   const select = (x: number, commit: boolean) => {
     const index = g.indexAt(x, props.lastSelectable);
     if (index !== chosen) {
-      HealthHaptics.selection().catch(() => {});
+      HealthHaptics.selection().catch(ignoreExpected);
       setSelected(index);
     }
     if (commit) props.onSelect?.(index);
@@ -433,7 +434,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
                 className={styles.dayLabel}
                 style={style}
                 onClick={() => {
-                  if (i !== chosen) HealthHaptics.selection().catch(() => {});
+                  if (i !== chosen) HealthHaptics.selection().catch(ignoreExpected);
                   setSelected(i);
                   props.onSelect?.(i);
                 }}

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { AnimatedValue } from '../motion/animated-value';
 import { Curves } from '../motion/curves';
 import { HealthMotion } from '../motion/health-motion';
@@ -86,7 +87,7 @@ export function HealthDateStrip({
       if (v === lastShown) return;
       lastShown = v;
       if (view.value !== v && !HealthMotion.reduced())
-        view.animateTo(v, 180, Curves.easeOutCubic).catch(() => {});
+        view.animateTo(v, 180, Curves.easeOutCubic).catch(ignoreExpected);
       else view.set(v);
     };
     pan.addListener(sync);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change-notifier';
+import { ignoreExpected } from '../../core/failures';
 import { roundHalfAwayFromZero } from '../../core/round';
 import { AnimatedValue } from '../motion/animated-value';
 import { Curves } from '../motion/curves';
@@ -313,7 +314,7 @@ export class HealthDayPan extends ChangeNotifier {
       const i = clamp(Math.floor(value + 0.5), this.stripLow, this.stripHigh);
       if (i === this.stripIndex) return;
       this.stripIndex = i;
-      HealthHaptics.selection().catch(() => {});
+      HealthHaptics.selection().catch(ignoreExpected);
       if (this.pagers > 0) this.commit(i - this.base);
     }
   }

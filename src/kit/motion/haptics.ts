@@ -1,3 +1,4 @@
+import { ignoreExpected } from '../../core/failures';
 import { type Haptics, RecordingHaptics } from '../../platform/haptics';
 
 export type HealthHapticKind =
@@ -87,5 +88,5 @@ export const HealthHaptics = {
 
 /** Fire and forget; haptics never reject, the catch only keeps the promise handled. */
 export function playHaptic(haptic: HealthHaptic | null | undefined): void {
-  if (haptic) HealthHaptics.play(haptic).catch(() => {});
+  if (haptic) HealthHaptics.play(haptic).catch(ignoreExpected);
 }

@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import type { AnimatedValue } from './animated-value';
 import { Curves } from './curves';
 import { type HealthHaptic, HealthHaptics, playHaptic } from './haptics';
@@ -127,8 +128,8 @@ export function HealthPressable({
     const pressed = s.highlighted || s.flashTimer !== null;
     if (pressed === s.lookOn) return;
     s.lookOn = pressed;
-    if (pressed) progress.animateTo(1, s.effect.pressDuration, Curves.easeInOut).catch(() => {});
-    else progress.animateTo(0, s.effect.releaseDuration, Curves.easeInOut).catch(() => {});
+    if (pressed) progress.animateTo(1, s.effect.pressDuration, Curves.easeInOut).catch(ignoreExpected);
+    else progress.animateTo(0, s.effect.releaseDuration, Curves.easeInOut).catch(ignoreExpected);
   };
   const flash = () => {
     if (s.flashTimer !== null) clearTimeout(s.flashTimer);
@@ -148,7 +149,7 @@ export function HealthPressable({
   };
   const tapped = () => {
     playHaptic(s.haptic);
-    HealthHaptics.tap().catch(() => {});
+    HealthHaptics.tap().catch(ignoreExpected);
     s.onTap?.();
   };
 

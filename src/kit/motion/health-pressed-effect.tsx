@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { ignoreExpected } from '../../core/failures';
 import { Curves } from './curves';
 import { HealthMotion } from './health-motion';
 import { type HealthPressEffect, pressLook } from './press-effect';
@@ -38,7 +39,7 @@ export function HealthPressedEffect({
       s.lookOn = on;
       progress
         .animateTo(on ? 1 : 0, on ? s.effect.pressDuration : s.effect.releaseDuration, Curves.easeInOut)
-        .catch(() => {});
+        .catch(ignoreExpected);
     };
     if (pressed) {
       if (s.holdTimer !== null) clearTimeout(s.holdTimer);

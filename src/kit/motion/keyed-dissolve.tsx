@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { ignoreExpected } from '../../core/failures';
 import { AnimatedValue } from './animated-value';
 import { HealthDissolve } from './health-dissolve';
 import { HealthMotion } from './health-motion';
@@ -47,7 +48,7 @@ export function KeyedDissolve({
       .then(() => {
         if (live) setLayers((now) => (now[now.length - 1] === incoming ? [incoming] : now));
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
     return () => {
       live = false;
     };

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, type RefObject, useContext, useEffect, useRef } from 'react';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { ListenableHold, useListenable } from '../../core/use-listenable';
 import { HealthMotion } from '../motion/health-motion';
 import { useAnimatedStyle } from '../motion/use-animated';
@@ -308,6 +309,6 @@ function useRouteFocus(
       .then(() => {
         if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
   }, [ref, route, onTop, first]);
 }

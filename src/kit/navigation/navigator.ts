@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/change-notifier';
+import { ignoreExpected } from '../../core/failures';
 import { AnimatedValue } from '../motion/animated-value';
 import { type Curve, Curves } from '../motion/curves';
 import { HealthMotion } from '../motion/health-motion';
@@ -322,6 +323,6 @@ export class NavigatorController extends ChangeNotifier {
     this.layers.push(route);
     // The first page of a navigator appears without a transition.
     if (first && route.isPageRoute) route.animation.set(1);
-    else route.animation.animateTo(1, HealthMotion.duration(route.timing.enterMs)).catch(() => {});
+    else route.animation.animateTo(1, HealthMotion.duration(route.timing.enterMs)).catch(ignoreExpected);
   }
 }

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ignoreExpected } from '../../core/failures';
 
 /**
  * Every route of the app: its name and the arguments its page is opened
@@ -15,6 +16,22 @@ import type { ComponentType } from 'react';
 export interface RouteArgs {}
 
 export type RouteName = keyof RouteArgs & string;
+
+/**
+ * What a route's page answers when it closes, for the routes whose answer
+ * their openers read; declared beside the route's arguments:
+ *
+ *   declare module '../kit/navigation/route-table' {
+ *     interface RouteResults { mealEntry: MealInput }
+ *   }
+ *
+ * A route not listed answers `unknown`. Every route may also close with no
+ * answer (back, a swipe), so an opener always sees `undefined` too.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface RouteResults {}
+
+export type RouteResult<K extends RouteName> = K extends keyof RouteResults ? RouteResults[K] : unknown;
 
 /** A route's page: a view given the route's arguments as its props. */
 export type RoutePageView<K extends RouteName> = ComponentType<RouteArgs[K]>;
@@ -109,6 +126,6 @@ export class RouteTable {
 
   /** Starts loading pages that are likely next; a failure shows only when one is opened. */
   preload(...names: RouteName[]): void {
-    for (const name of names) if (this.has(name)) this.load(name).catch(() => {});
+    for (const name of names) if (this.has(name)) this.load(name).catch(ignoreExpected);
   }
 }

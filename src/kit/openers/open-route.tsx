@@ -6,6 +6,7 @@ import {
   type RouteArgs,
   type RouteName,
   type RoutePageView,
+  type RouteResult,
   RouteTable,
 } from '../navigation/route-table';
 import { type StatePageSource, statePageRoute } from '../navigation/state-page';
@@ -27,7 +28,7 @@ export interface OpenRouteSettings {
 
 /**
  * Pushes the named route's page with its arguments and returns the route's
- * result. The page's module loads on first use: the page slides in at once,
+ * result (typed by `RouteResults`; `undefined` when it closed without one). The page's module loads on first use: the page slides in at once,
  * shows a spinner if the module is still on its way, and the failure notice
  * with a retry if it cannot be loaded (see `RouteTableOptions.reloadApp`).
  * Rejects, without pushing, for a name the navigator's table does not hold.
@@ -37,7 +38,7 @@ export function openRoute<K extends RouteName>(
   name: K,
   args: RouteArgs[K],
   settings: OpenRouteSettings = {},
-): Promise<unknown> {
+): Promise<RouteResult<K> | undefined> {
   const table = navigator.routes;
   if (!table?.has(name)) return Promise.reject(new MissingRouteError(name));
   table.preload(name);
@@ -47,8 +48,11 @@ export function openRoute<K extends RouteName>(
   const route = settings.follow
     ? statePageRoute(settings.follow, build, { kind, name: routeName })
     : new Route({ kind, name: routeName, build });
-  if (settings.removeUntil) return navigator.pushAndRemoveUntil(route, settings.removeUntil);
-  return navigator.push(route);
+  // The page closes with the answer its route declares; the navigator itself carries any value.
+  const answer = settings.removeUntil
+    ? navigator.pushAndRemoveUntil(route, settings.removeUntil)
+    : navigator.push(route);
+  return answer as Promise<RouteResult<K> | undefined>;
 }
 
 const NO_ROUTES = new RouteTable({});

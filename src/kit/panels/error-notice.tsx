@@ -1,4 +1,5 @@
 import type { ChangeNotifier } from '../../core/change-notifier';
+import { ignoreExpected } from '../../core/failures';
 import { useListenable } from '../../core/use-listenable';
 import { HealthIcon } from '../surface/health-icon';
 import { hc } from '../texts/hc';
@@ -31,7 +32,7 @@ export function ErrorNotice({ appState }: { appState: ErrorNoticeSource }) {
         title={dismiss}
         dataKey="errorNotice.dismiss"
         onClick={() => {
-          appState.run(() => {}).catch(() => {});
+          appState.run(() => {}).catch(ignoreExpected);
         }}
       >
         <HealthIcon name="material:close" size={22} color={0xffffdad6} />

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
+import { ignoreExpected } from '../../core/failures';
 import styles from './pull-to-refresh.module.css';
 
 /** How far the list must be pulled past its top before a refresh starts (the indicator's displacement). */
@@ -73,7 +74,7 @@ export function PullToRefresh({
       live.current.refreshing = true;
       setRefreshing(true);
       run()
-        .catch(() => {})
+        .catch(ignoreExpected)
         .finally(() => {
           live.current.refreshing = false;
           setRefreshing(false);

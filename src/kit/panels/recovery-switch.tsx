@@ -1,3 +1,4 @@
+import { ignoreExpected } from '../../core/failures';
 import { HealthHaptics } from '../motion/haptics';
 import { HealthPressable } from '../motion/health-pressable';
 import { PressEffects } from '../motion/press-effect';
@@ -39,7 +40,7 @@ export function RecoverySwitch({
             dataKey={dataKey ? `${dataKey}.${i}` : undefined}
             onTap={() => {
               const value = i === 1;
-              if (value !== second) HealthHaptics.selection().catch(() => {});
+              if (value !== second) HealthHaptics.selection().catch(ignoreExpected);
               onChanged(value);
             }}
           >

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { ignoreExpected } from '../../core/failures';
 import { HealthHaptics } from '../motion/haptics';
 import { HealthMotion } from '../motion/health-motion';
 import { textScale } from '../theme/text-scale';
@@ -78,7 +79,7 @@ export function HealthWheel({
       const at = wheelIndexAt(el.scrollTop, count, height);
       // A row reached after a tap or a key was reported already.
       if (at !== shown && at !== aimed) {
-        HealthHaptics.selection().catch(() => {});
+        HealthHaptics.selection().catch(ignoreExpected);
         report(at);
       }
     };
@@ -101,7 +102,7 @@ export function HealthWheel({
       top: next * row,
       behavior: HealthMotion.reduced() ? 'instant' : 'smooth',
     });
-    HealthHaptics.selection().catch(() => {});
+    HealthHaptics.selection().catch(ignoreExpected);
     onChanged(next);
   };
 

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import type { Curve } from '../motion/curves';
 import { cancelPressesForPointer } from '../motion/health-pressable';
 import { estimateVelocity } from '../motion/horizontal-drag';
@@ -81,7 +82,7 @@ export function useSheetDrag(ref: RefObject<HTMLElement | null>): void {
         route.animation.set(1 - curveTimeAt(exit, 1 - shown(dy, height)));
         route.navigator?.removeRoute(route);
       } else {
-        route.animation.animateTo(1, 250).catch(() => {});
+        route.animation.animateTo(1, 250).catch(ignoreExpected);
       }
     };
     const stop = () => {

@@ -1,4 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { ignoreExpected } from '../../core/failures';
 import { HealthHaptics } from '../motion/haptics';
 import { useHealthIsInDrawer } from '../navigation/in-drawer';
 import { useMaybeNavigator, useRoute } from '../navigation/navigator-context';
@@ -47,7 +48,7 @@ export function HealthBackButton({ color, style, onPressed, dataKey }: ButtonPro
       aria-label={hc('Back', '返回', '返回')}
       className={style?.className}
       onClick={() => {
-        HealthHaptics.light().catch(() => {});
+        HealthHaptics.light().catch(ignoreExpected);
         (onPressed ?? pop)();
       }}
     >
@@ -67,7 +68,7 @@ export function HealthCloseButton({ color, style, onPressed, dataKey }: ButtonPr
       aria-label={hc('Close', '关闭', '關閉')}
       className={style?.className}
       onClick={() => {
-        HealthHaptics.light().catch(() => {});
+        HealthHaptics.light().catch(ignoreExpected);
         (onPressed ?? pop)();
       }}
     >
@@ -104,7 +105,7 @@ export function HealthAction({
       className={`${styles.action} ${style?.className ?? ''}`}
       onClick={() => {
         if (!onPressed) return;
-        HealthHaptics.light().catch(() => {});
+        HealthHaptics.light().catch(ignoreExpected);
         onPressed();
       }}
     >

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { HealthHaptic, HealthHaptics } from '../motion/haptics';
 import { HealthPressable } from '../motion/health-pressable';
 import { PressEffects } from '../motion/press-effect';
@@ -30,7 +31,7 @@ const trailingHaptic = new HealthHaptic('soft', 0.7);
 
 /** What a tap on tab index does: a selection click only when it changes the tab, then onSelect. */
 export function selectTab(index: number, selectedIndex: number, onSelect: (index: number) => void): void {
-  if (index !== selectedIndex) HealthHaptics.selection().catch(() => {});
+  if (index !== selectedIndex) HealthHaptics.selection().catch(ignoreExpected);
   onSelect(index);
 }
 

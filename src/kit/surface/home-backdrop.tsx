@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { AnimatedValue } from '../motion/animated-value';
 import { Curves } from '../motion/curves';
 import { HealthMotion, useReducedMotion } from '../motion/health-motion';
@@ -112,7 +113,7 @@ export function HealthHomeBackdrop({
       .then((completed) => {
         if (live && completed && nextRef.current === photo) show(photo);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
     return () => {
       live = false;
     };

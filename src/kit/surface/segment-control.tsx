@@ -1,3 +1,4 @@
+import { ignoreExpected } from '../../core/failures';
 import { HealthHaptics } from '../motion/haptics';
 import { HealthPressable } from '../motion/health-pressable';
 import { PressEffects } from '../motion/press-effect';
@@ -31,7 +32,7 @@ export function HealthSegmentControl({
             role="tab"
             selected={isSelected}
             onTap={() => {
-              if (!isSelected) HealthHaptics.selection().catch(() => {});
+              if (!isSelected) HealthHaptics.selection().catch(ignoreExpected);
               onChanged(id);
             }}
           >

@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ignoreExpected } from '../../core/failures';
 import { type Curve, Curves, criticalSpring } from '../motion/curves';
 import { addPostFrameCallback } from '../motion/frame';
 import { type HealthHaptic, playHaptic } from '../motion/haptics';
@@ -146,7 +147,7 @@ export function HealthToast({
     const target = s.bottom + height();
     const { seconds, slope } = flingTiming(target, offset.value, vy);
     const curve = criticalSpring(slope);
-    tween(blur, 10, 180, Curves.toastExit).catch(() => {});
+    tween(blur, 10, 180, Curves.toastExit).catch(ignoreExpected);
     all([tween(offset, target, seconds * 1000, curve), tween(fade, 0, seconds * 1000, curve)])
       .then(() => controller.remove())
       .catch(() => controller.remove());
@@ -175,11 +176,13 @@ export function HealthToast({
       return;
     }
     if (s.reduced) {
-      tween(fade, 1, 200, Curves.toastFade).catch(() => {});
+      tween(fade, 1, 200, Curves.toastFade).catch(ignoreExpected);
       startClock();
       return;
     }
-    offset.springTo(HealthSprings.toastReturn, 0, { velocity: vy * Math.min(pulled, 1) }).catch(() => {});
+    offset
+      .springTo(HealthSprings.toastReturn, 0, { velocity: vy * Math.min(pulled, 1) })
+      .catch(ignoreExpected);
     startClock();
   };
 
@@ -193,10 +196,10 @@ export function HealthToast({
       offset.set(0);
       blur.set(0);
     } else {
-      tween(offset, 0, 1020, Curves.fastOut).catch(() => {});
-      tween(blur, 0, 1020, Curves.fastOut).catch(() => {});
+      tween(offset, 0, 1020, Curves.fastOut).catch(ignoreExpected);
+      tween(blur, 0, 1020, Curves.fastOut).catch(ignoreExpected);
     }
-    tween(fade, 1, 200, Curves.toastFade).catch(() => {});
+    tween(fade, 1, 200, Curves.toastFade).catch(ignoreExpected);
     startClock();
   });
 

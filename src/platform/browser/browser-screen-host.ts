@@ -4,6 +4,7 @@
  * each time the page becomes visible; false releases it.
  */
 
+import { ignoreExpected } from '../../core/failures';
 import { PlatformException, registerMethodHandler } from '../channels';
 import { PRACTICE_SCREEN_CHANNEL } from '../practice-screen-host';
 
@@ -38,7 +39,8 @@ export class BrowserScreenHost {
       return this.keepAwake((args as { enabled?: unknown } | null)?.enabled === true);
     });
     this.win.document.addEventListener('visibilitychange', () => {
-      if (this.wanted && this.win.document.visibilityState === 'visible') this.acquire().catch(() => {});
+      if (this.wanted && this.win.document.visibilityState === 'visible')
+        this.acquire().catch(ignoreExpected);
     });
     return this;
   }
@@ -73,7 +75,7 @@ export class BrowserScreenHost {
   private async release(): Promise<void> {
     const sentinel = this.sentinel;
     this.sentinel = null;
-    if (sentinel && sentinel.released !== true) await sentinel.release().catch(() => {});
+    if (sentinel && sentinel.released !== true) await sentinel.release().catch(ignoreExpected);
     this.mark();
   }
 

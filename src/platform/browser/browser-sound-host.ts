@@ -14,6 +14,7 @@
  * "practiceCallActive" is always false.
  */
 
+import { ignoreExpected } from '../../core/failures';
 import { MissingPluginException, PlatformException, registerMethodHandler } from '../channels';
 import type { Files } from '../files';
 import { SOUND_MISSING, SOUND_STREAM, STATE_SOUNDS_CHANNEL, sendToApp } from '../sound-host';
@@ -253,7 +254,7 @@ export class BrowserSoundHost {
     const buffer = this.current?.buffer;
     if (!buffer) return;
     const context = this.audioContext();
-    if (context.state === 'suspended') await context.resume().catch(() => {});
+    if (context.state === 'suspended') await context.resume().catch(ignoreExpected);
     const node = context.createBufferSource();
     node.buffer = buffer.data;
     node.loop = true;
@@ -446,7 +447,7 @@ export class BrowserSoundHost {
       throw new PlatformException(SOUND_MISSING, 'No effect asset');
     const bytes = await this.fetchBytes(this.assetBase + a.asset.replace(/^\/+/, ''), SOUND_MISSING);
     const context = this.audioContext();
-    if (context.state === 'suspended') await context.resume().catch(() => {});
+    if (context.state === 'suspended') await context.resume().catch(ignoreExpected);
     const data = await context.decodeAudioData(bytes).catch(() => {
       throw new PlatformException(SOUND_MISSING, 'The effect could not be decoded');
     });

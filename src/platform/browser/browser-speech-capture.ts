@@ -7,6 +7,7 @@
  * cancel end the tracks and the context.
  */
 
+import { ignoreExpected } from '../../core/failures';
 import { type EventSink, PlatformException, registerEventSource, registerMethodHandler } from '../channels';
 import {
   MIC_PERMISSION,
@@ -152,7 +153,7 @@ export class BrowserSpeechCapture {
       return true;
     } catch (error) {
       for (const track of stream.getTracks()) track.stop();
-      context?.close().catch(() => {});
+      context?.close().catch(ignoreExpected);
       if (generation !== this.generation) return false;
       throw new PlatformException('MIC_UNAVAILABLE', error instanceof Error ? error.message : String(error));
     }
@@ -175,6 +176,6 @@ export class BrowserSpeechCapture {
     if (!running) return;
     for (const node of running.nodes) node.disconnect();
     for (const track of running.stream.getTracks()) track.stop();
-    running.context.close().catch(() => {});
+    running.context.close().catch(ignoreExpected);
   }
 }

@@ -1,3 +1,4 @@
+import { ignoreExpected } from '../../core/failures';
 import { type Files, pathSegments, READ_CHUNK_BYTES } from '../files';
 
 function isNotFound(error: unknown): boolean {
@@ -48,7 +49,7 @@ export class OpfsFiles implements Files {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {
-      await writable.abort().catch(() => {});
+      await writable.abort().catch(ignoreExpected);
       throw error;
     }
   }
@@ -119,7 +120,7 @@ export class OpfsFiles implements Files {
       // The appended bytes count only once the writable is closed (it swaps in then).
       await writable.close();
     } catch (error) {
-      await writable.abort().catch(() => {});
+      await writable.abort().catch(ignoreExpected);
       throw error;
     }
   }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import fields from '../../account/text-field.module.css';
 import type { AppState } from '../../app-state/app-state';
+import { ignoreExpected } from '../../core/failures';
 import { useListenable } from '../../core/use-listenable';
 import { ErrorNotice } from '../../kit/panels/error-notice';
 import { ModuleCard } from '../../kit/panels/vorn-page';
@@ -89,7 +90,7 @@ export function ForgotPasswordPage({ app, initialEmail }: { app: AppState; initi
           });
         }, 1000);
       })
-      .catch(() => {});
+      .catch(ignoreExpected);
   };
 
   const reset = () => {
@@ -97,7 +98,7 @@ export function ForgotPasswordPage({ app, initialEmail }: { app: AppState; initi
     setFailures(found);
     if (found.code || found.password) return;
     blur();
-    app.run(() => app.resetPassword(email, code, password)).catch(() => {});
+    app.run(() => app.resetPassword(email, code, password)).catch(ignoreExpected);
   };
 
   const changeEmail = () => {

@@ -3,6 +3,7 @@ import { accountDataText } from '../../account/account-texts';
 import { CODE_PATTERN, PhoneCodeController, PhoneCodeFields } from '../../account/phone-code';
 import fields from '../../account/text-field.module.css';
 import type { AppState } from '../../app-state/app-state';
+import { ignoreExpected } from '../../core/failures';
 import { isLanguageSetting } from '../../core/l10n/language-setting';
 import type { AppLocale } from '../../core/l10n/locale';
 import { useListenable } from '../../core/use-listenable';
@@ -55,7 +56,7 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
   const route = useRoute();
 
   useEffect(() => {
-    app.loadAuthMethods().catch(() => {});
+    app.loadAuthMethods().catch(ignoreExpected);
   }, [app]);
   // Stopped, not disposed, when the page leaves: a view mounted twice (strict mode) keeps using it.
   useEffect(() => () => controller.stopCountdown(), [controller]);
@@ -88,7 +89,7 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
           ? app.signInWithSms(controller.number, controller.codeText)
           : app.authenticate(email, password, registering ? name : null),
       )
-      .catch(() => {});
+      .catch(ignoreExpected);
   };
 
   const resetForm = () => {

@@ -10,6 +10,7 @@
  * the real clock and tests on fake timers.
  */
 
+import { ignoreExpected } from '../../../core/failures';
 import { MissingPluginException } from '../../channels';
 import type { CapabilitiesMap, ManualMetric, RingEvent, ScanResult, WireMap } from '../../ring-contract';
 import { SeededRandom } from './seeded';
@@ -432,7 +433,7 @@ export class SimulatedRing implements RingPlumbing {
    */
   private syncOnItsOwn(ring: VirtualRing): void {
     if (this.connected?.id !== ring.id || this.userId === null || this.deliveries.syncing) return;
-    this.syncAndKeepRaw().catch(() => {});
+    this.syncAndKeepRaw().catch(ignoreExpected);
   }
 
   /** A sync, which also leaves the ring's raw rows of the time since the last one. */
