@@ -174,6 +174,11 @@ export function HealthSleepHistory(props: {
     if (!historySwitch) return d.measure === null ? '–' : healthMinutes(d.measure);
     return debt ? healthMinutes(d.total) : bedRange(d.window);
   };
+  // Built again with the day or the data, not with each step the pan passes.
+  const resources = useKept(
+    () => <RoutePage name="sleepHistoryResources" args={{ state, day, debt }} inPlace />,
+    [state, state.notifications, day.getTime(), debt],
+  );
   const title = debt
     ? hc('Sleep debt', '睡眠缺口', '睡眠缺口')
     : hc('Sleep regularity', '睡眠规律', '睡眠規律');
@@ -201,7 +206,8 @@ export function HealthSleepHistory(props: {
       />
       <div className={styles.chart}>
         <LongTermTrend
-          key={`${day.getTime()}:${historySwitch}`}
+          // Kept across a change of day: the pan moves it back to the centre and only the days are drawn again.
+          key={String(historySwitch)}
           dataKey="sleep-history.chart"
           values={values}
           dayLabels={labels}
@@ -284,7 +290,7 @@ export function HealthSleepHistory(props: {
           </div>
         )}
       </div>
-      <RoutePage name="sleepHistoryResources" args={{ state, day, debt }} inPlace />
+      {resources}
     </div>
   );
 }

@@ -438,7 +438,13 @@ export function LongTermTrend(props: LongTermTrendProps) {
             );
           })}
         {width > 0 && shown && (
-          <Bubble x={lineX} width={g.width} text={props.reading(chosen)} dataKey={props.dataKey} />
+          <Bubble
+            x={lineX}
+            width={g.width}
+            text={props.reading(chosen)}
+            dataKey={props.dataKey}
+            centred={pan !== null}
+          />
         )}
       </div>
     </div>
@@ -579,22 +585,40 @@ function TrendDays(props: {
   );
 }
 
-function Bubble({ x, width, text, dataKey }: { x: number; width: number; text: string; dataKey?: string }) {
+function Bubble({
+  x,
+  width,
+  text,
+  dataKey,
+  centred,
+}: {
+  x: number;
+  width: number;
+  text: string;
+  dataKey?: string;
+  /** Always at the centre (a chart on a pan): the style centres it, nothing is measured. */
+  centred: boolean;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const [own, setOwn] = useState(0);
   // Its width follows its text alone: measured when the text changes, not on every move of a pan,
   // where a measure would lay the whole page out again each frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text and the box are the triggers
   useLayoutEffect(() => {
+    if (centred) return;
     const w = ref.current?.offsetWidth ?? 0;
     setOwn((o) => (o === w ? o : w));
-  }, [text, width]);
+  }, [text, width, centred]);
+  // Centred on the middle of the area, a bubble no wider than the area never reaches its edges.
+  const style = centred
+    ? { left: x, transform: 'translateX(-50%)', maxWidth: width, boxSizing: 'border-box' as const }
+    : { left: bubbleLeft(x, own, width) };
   return (
     <div className={styles.bubbleStrip} style={{ height: BUBBLE_STRIP }}>
       <span
         ref={ref}
         className={styles.bubble}
-        style={{ left: bubbleLeft(x, own, width) }}
+        style={style}
         data-key={dataKey ? `${dataKey}.reading` : undefined}
       >
         {text}
