@@ -111,15 +111,20 @@ async function signIn(port: number, url: string, email: string): Promise<void> {
   await key('email').fill(email);
   await key('password').fill('correct horse');
   await key('loginSubmit').click();
-  const home = key('today.tile.sleep.value');
+  // An account whose ring the service knows may still pass the ring setup on its way home.
+  const connect = page.locator('[data-key="ringSetup.connect"]:enabled');
   await Promise.race([
-    home.waitFor({ timeout: 60_000 }),
-    key('ringSetup.connect').waitFor({ timeout: 60_000 }),
+    key('today.tile.sleep.value').waitFor({ timeout: 60_000 }),
+    connect.waitFor({ timeout: 60_000 }),
   ]);
-  if (await key('ringSetup.connect').isVisible()) {
-    await key('ringSetup.connect').click();
-    await key('ringSetup.confirm').click({ timeout: 15_000 });
-    await key('ringSetup.start').click({ timeout: 15_000 });
+  if (await connect.isVisible()) {
+    try {
+      await connect.click({ timeout: 5_000 });
+      await key('ringSetup.confirm').click({ timeout: 15_000 });
+      await key('ringSetup.start').click({ timeout: 15_000 });
+    } catch {
+      // The setup went on to the home by itself.
+    }
   }
   await page.waitForFunction(
     () => /^\d{1,3}$/.test(document.querySelector('[data-key="today.tile.sleep.value"]')?.textContent ?? ''),
