@@ -11,7 +11,9 @@ import { serve } from '@hono/node-server';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createApp } from '../service/app';
 import { createContext, type ServiceContext } from '../service/context';
+import { recordsBetween } from '../src/platform/browser/ring/readings';
 import { RING_SEED_KEY, SHARED_RING_SEED } from '../src/platform/browser/ring/simulated-memory';
+import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
 
 export const BENCH_DIST = resolve(process.env.BENCH_DIST ?? 'dist-bench');
 
@@ -38,7 +40,7 @@ export function buildApp(options: { testPages?: boolean } = {}): string {
   return outDir;
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -147,4 +149,60 @@ export async function findRing(page: Page, name: string): Promise<void> {
     await key('ringSetup.reject').click();
   }
   throw new Error(`The ring "${name}" was never offered`);
+}
+
+/** The browser's simulated ring. */
+const RING_SEED = 20_260_101;
+
+async function api(url: string, method: string, path: string, body: unknown, token?: string) {
+  const res = await fetch(`${url}/api/v1${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.json()) as { code: string; data: Record<string, unknown> | null };
+  if (answer.code !== '0') throw new Error(`${method} ${path} answered ${answer.code}`);
+  return answer.data ?? {};
+}
+
+/** An adult account (password "correct horse") with the first simulated ring's records of the last days, as a first sync leaves them. */
+export async function accountWithHistory(url: string, email: string, days: number): Promise<void> {
+  const made = await api(url, 'POST', '/auth/register', {
+    email,
+    password: 'correct horse',
+    display_name: 'drag',
+    preferred_language: 'en',
+  });
+  const token = String(made.access_token);
+  await api(
+    url,
+    'PATCH',
+    '/me',
+    {
+      sex_assigned_at_birth: 'male',
+      birth_date: '1990-05-17',
+      height_cm: 178,
+      weight_kg: 74,
+      profile_onboarding_status: 'completed',
+    },
+    token,
+  );
+  const ring = defaultRings(RING_SEED)[0];
+  const device = await api(
+    url,
+    'POST',
+    '/devices',
+    { vendor: ring.vendor, identifier: ring.id, name: ring.name },
+    token,
+  );
+  const now = Date.now();
+  const records = recordsBetween(RING_SEED, ring, now - days * 86_400_000, now, { oxygen: true });
+  for (let i = 0; i < records.length; i += 500)
+    await api(
+      url,
+      'POST',
+      '/health/sync',
+      { device_id: device.id, records: records.slice(i, i + 500) },
+      token,
+    );
 }

@@ -19,11 +19,13 @@ describe('starting offline', () => {
     await signUpByCodeWithRing(page, service, '2025550177');
     await waitForFirstSync(page);
     const sleep = await shown('today.tile.sleep.value').textContent();
-    // The copy is complete once its worker is active: it activates only after every file is kept.
+    // The signed-in app copies itself a few files at a time in idle moments; the test build says when it is done.
     await page.waitForFunction(
-      async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+      () => (window as { vornOfflineCopied?: boolean }).vornOfflineCopied === true,
       undefined,
-      { timeout: 60_000 },
+      {
+        timeout: 90_000,
+      },
     );
 
     await phone.context.setOffline(true);

@@ -40,6 +40,7 @@ function workerOf(version: string, files: string[], hashed: string[]) {
     const store = stores.get(name) as Map<string, string>;
     return {
       put: async (path: string, response: { body: string }) => void store.set(path, response.body),
+      keys: async () => [...store.keys()].map((path) => ({ url: `https://app.test${path}` })),
       match: async (path: string) => {
         const body = store.get(path);
         return body === undefined ? undefined : { ok: true, body, clone: () => ({ body }) };
@@ -90,24 +91,63 @@ describe('the service worker', () => {
   const files = ['/index.html', '/assets/app-AbCdEf12.js', '/favicon.svg'];
   const hashed = ['/assets/app-AbCdEf12.js'];
 
-  it('keeps every file at install, checking the unhashed ones with the service, and drops an older build', async () => {
+  /** The page's ask to copy up to count more files; the worker's answer. */
+  const copy = async (w: ReturnType<typeof workerOf>, count: number) => {
+    let answer: unknown = null;
+    await w.dispatch('message', {
+      data: { type: 'vorn-copy', count },
+      ports: [
+        {
+          postMessage: (m: unknown) => {
+            answer = m;
+          },
+        },
+      ],
+    });
+    return answer;
+  };
+
+  it('keeps only the page at install, then copies a few files at each ask and drops an older build once complete', async () => {
     const w = workerOf('v2', files, hashed);
     w.stores.set('vorn-app-v1', new Map([['/index.html', 'old']]));
     w.stores.set('other-cache', new Map());
     await w.dispatch('install');
+    await w.dispatch('activate');
+    expect(w.net.asked).toEqual([['/index.html', 'no-cache']]);
+    // Until the copy is complete the older build's copy still answers offline.
+    expect([...w.stores.keys()].sort()).toEqual(['other-cache', 'vorn-app-v1', 'vorn-app-v2']);
+    expect(await copy(w, 1)).toEqual({ left: 1 });
+    expect(w.stores.has('vorn-app-v1')).toBe(true);
+    expect(await copy(w, 1)).toEqual({ left: 0 });
     expect(w.net.asked).toEqual([
       ['/index.html', 'no-cache'],
       ['/assets/app-AbCdEf12.js', 'default'],
       ['/favicon.svg', 'no-cache'],
     ]);
-    await w.dispatch('activate');
     expect([...w.stores.keys()].sort()).toEqual(['other-cache', 'vorn-app-v2']);
     expect(w.stores.get('vorn-app-v2')?.size).toBe(3);
+    // Asked again when all is kept, it fetches nothing.
+    expect(await copy(w, 4)).toEqual({ left: 0 });
+    expect(w.net.asked).toHaveLength(3);
+  });
+
+  it('takes a hashed file an older build kept as it stands, and answers a failed fetch as an error', async () => {
+    const w = workerOf('v2', files, hashed);
+    w.stores.set('vorn-app-v1', new Map([['/assets/app-AbCdEf12.js', 'kept']]));
+    await w.dispatch('install');
+    w.net.up = false;
+    // Offline before the new copy is complete: the older copy answers the hashed file.
+    expect(await w.dispatch('fetch', { request: w.request('/assets/app-AbCdEf12.js') })).toBe('kept');
+    expect(await copy(w, 1)).toEqual({ left: 1 });
+    expect(w.stores.get('vorn-app-v2')?.get('/assets/app-AbCdEf12.js')).toBe('kept');
+    expect(await copy(w, 1)).toEqual({ error: 'Failed to fetch' });
+    expect(w.stores.has('vorn-app-v1')).toBe(true);
   });
 
   it('answers hashed files from the copy, the page from the service while it answers, and from the copy without it', async () => {
     const w = workerOf('v1', files, hashed);
     await w.dispatch('install');
+    await copy(w, 10);
     w.net.body = (path) => `${path}@new`;
     w.net.asked = [];
     expect(await w.dispatch('fetch', { request: w.request('/assets/app-AbCdEf12.js') })).toBe(

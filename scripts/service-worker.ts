@@ -1,15 +1,19 @@
 /**
- * The app's service worker, written by the build as /sw.js: it precaches the whole build (the
+ * The app's service worker, written by the build as /sw.js: it keeps a copy of the whole build (the
  * hashed chunks, the unhashed files and the public assets but for streamed media), so every page
- * opens offline and a reload offline shows the app with the days its store keeps.
+ * opens offline and a reload offline shows the app with the days its store keeps. At install it
+ * keeps only the page; the signed-in app then asks it, in idle time, to copy a few files at a
+ * time (`{ type: 'vorn-copy', count }` with a port for the answer `{ left }`), so the copy never
+ * weighs on the welcome or on a start.
  *
  * - The bundle's hashed files ("assets/name-HASH.ext") never change: they are answered from the cache.
  * - Unhashed files (the page, the asset manifest, the pictures) are asked for again each time
  *   (the service answers "not modified" by their ETag) and answered from the cache only when the
  *   service cannot be reached.
  * - A new build gives a new worker (its file list and version change): it installs in the
- *   background while the app runs, takes over at once, and drops the older build's cache, so
- *   the new release is what the next start shows.
+ *   background while the app runs and takes over at once, so the new release is what the next
+ *   start shows; the older build's copy answers offline (and lends its hashed files to the new
+ *   copy) until the new copy is complete, then goes.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -51,35 +55,76 @@ const FILES = ${JSON.stringify(files)};
 const CACHE = 'vorn-app-' + VERSION;
 const PRECACHED = new Set(FILES);
 const HASHED = new Set(${JSON.stringify(hashed)});
+/** Kept at install: the page itself. The rest is copied as the signed-in app asks, a few at a time. */
+const SHELL = ['/index.html'].filter((path) => PRECACHED.has(path));
+
+/** Fetches one file into the cache; an older build's copy of a hashed file serves as it stands. */
+async function keep(cache, path) {
+  if (HASHED.has(path)) {
+    const older = await olderCopy(path);
+    if (older) return cache.put(path, older);
+  }
+  // An unhashed file is checked with the service, never taken from the HTTP cache unasked.
+  const response = await fetch(path, { cache: HASHED.has(path) ? 'default' : 'no-cache' });
+  if (!response.ok) throw new Error(path + ' answered ' + response.status);
+  await cache.put(path, response);
+}
+
+/** A copy of the path kept by an older build of the app, if any. */
+async function olderCopy(path) {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith('vorn-app-') || name === CACHE) continue;
+    const kept = await (await caches.open(name)).match(path);
+    if (kept) return kept;
+  }
+  return undefined;
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      await Promise.all(
-        FILES.map(async (path) => {
-          // An unhashed file is checked with the service, never taken from the HTTP cache unasked.
-          const response = await fetch(path, { cache: HASHED.has(path) ? 'default' : 'no-cache' });
-          if (!response.ok) throw new Error(path + ' answered ' + response.status);
-          await cache.put(path, response);
-        }),
-      );
+      for (const path of SHELL) await keep(cache, path);
       await self.skipWaiting();
     })(),
   );
 });
 
 self.addEventListener('activate', (event) => {
+  // An older build's copy stays until this one's is complete: until then it still answers offline.
+  event.waitUntil(self.clients.claim());
+});
+
+/**
+ * Copies up to count files not yet kept and answers how many are left; once none is, the older
+ * builds' copies go.
+ */
+async function copyNext(count) {
+  const cache = await caches.open(CACHE);
+  const kept = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+  const missing = FILES.filter((path) => !kept.has(path));
+  for (const path of missing.slice(0, count)) await keep(cache, path);
+  const left = Math.max(0, missing.length - count);
+  if (left === 0)
+    for (const name of await caches.keys())
+      if (name.startsWith('vorn-app-') && name !== CACHE) await caches.delete(name);
+  return left;
+}
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.type !== 'vorn-copy') return;
+  const reply = event.ports && event.ports[0];
+  const count = Math.max(1, Math.min(50, Number(data.count) || 1));
   event.waitUntil(
-    (async () => {
-      for (const name of await caches.keys())
-        if (name.startsWith('vorn-app-') && name !== CACHE) await caches.delete(name);
-      await self.clients.claim();
-    })(),
+    copyNext(count).then(
+      (left) => reply && reply.postMessage({ left }),
+      (error) => reply && reply.postMessage({ error: String(error && error.message ? error.message : error) }),
+    ),
   );
 });
 
-/** Asks the service first; the cached copy only when it cannot be reached. */
+/** Asks the service first; the kept copy (this build's, else an older one's) only when it cannot be reached. */
 async function revalidated(request, path) {
   const cache = await caches.open(CACHE);
   try {
@@ -87,14 +132,14 @@ async function revalidated(request, path) {
     if (response.ok && PRECACHED.has(path)) await cache.put(path, response.clone());
     return response;
   } catch (error) {
-    const kept = await cache.match(path);
+    const kept = (await cache.match(path)) ?? (await olderCopy(path));
     if (kept) return kept;
     throw error;
   }
 }
 
 async function fromCache(request, path) {
-  const kept = await (await caches.open(CACHE)).match(path);
+  const kept = (await (await caches.open(CACHE)).match(path)) ?? (await olderCopy(path));
   return kept ?? fetch(request);
 }
 

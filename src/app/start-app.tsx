@@ -89,7 +89,12 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   if (!ring) throw new Error('The ring session is not wired');
 
   logUncaught(window);
-  registerServiceWorker();
+  // The offline copy is made for the signed-in app only, never while the welcome shows.
+  registerServiceWorker({
+    signedIn: () => app.user !== null,
+    addListener: (l) => app.addListener(l),
+    removeListener: (l) => app.removeListener(l),
+  });
   // The network is back: what waited for the service runs now.
   window.addEventListener('online', () => app.reachable());
   // The boundaries log what they catch, once and with the page's name.

@@ -58,3 +58,46 @@ export function useListenable(...notifiers: Array<ChangeNotifier | null | undefi
   const { subscribe, snapshot } = cache.current!;
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
+
+/**
+ * Re-renders the calling view only when `read` gives a new value after one of
+ * the notifier's notifications: a view that shows a notifier's whole step
+ * stays put while the notifier moves through the fractions between steps.
+ */
+export function useListenableValue<T extends string | number | boolean | null>(
+  notifier: ChangeNotifier | null | undefined,
+  read: () => T,
+): T {
+  const latest = useRef(read);
+  latest.current = read;
+  const cache = useRef<{
+    notifier: ChangeNotifier | null | undefined;
+    subscribe: (cb: () => void) => () => void;
+  }>(null);
+  if (cache.current === null || cache.current.notifier !== notifier) {
+    cache.current = {
+      notifier,
+      subscribe: (onChange: () => void) => {
+        notifier?.addListener(onChange);
+        return () => notifier?.removeListener(onChange);
+      },
+    };
+  }
+  const snapshot = () => latest.current();
+  return useSyncExternalStore(cache.current.subscribe, snapshot, snapshot);
+}
+
+/**
+ * The value `compute` gave for the same keys (compared one by one), worked
+ * out again only when one of them changes: a view that builds on every move
+ * of a pan keeps the work that depends only on its data.
+ */
+export function useKept<T>(compute: () => T, keys: readonly unknown[]): T {
+  const kept = useRef<{ keys: readonly unknown[]; value: T }>(null);
+  const k = kept.current;
+  if (k !== null && k.keys.length === keys.length && k.keys.every((v, i) => Object.is(v, keys[i])))
+    return k.value;
+  const value = compute();
+  kept.current = { keys, value };
+  return value;
+}

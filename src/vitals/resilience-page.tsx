@@ -5,7 +5,7 @@ import { argb, withAlpha } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
 import { displayWeekday } from '../core/l10n/formats';
-import { useListenable } from '../core/use-listenable';
+import { useKept, useListenableValue } from '../core/use-listenable';
 import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
@@ -108,16 +108,21 @@ export function HealthResilience({
 }) {
   const navigator = useNavigator();
   const trendPan = mapMode ? null : pan;
-  useListenable(trendPan);
+  // The details follow the whole day the pan is moving to; the trend follows its fractions itself.
+  const step = useListenableValue(trendPan, () => trendPan?.step ?? 0);
   const reading = (d: Date) => new HealthResilienceReading(readingOn(d));
-  // The details follow the day the pan is moving to.
-  const shownDay = trendPan ? healthDayOffset(day, trendPan.step) : day;
+  const shownDay = trendPan ? healthDayOffset(day, step) : day;
   const r = reading(shownDay);
   const isLatest = dayKeyOf(shownDay) === dayKeyOf(latest);
-  const levelOf = (d: Date) => (d.getTime() > latest.getTime() ? null : reading(d).level);
   const [before, count] = trendPan ? [18, 36] : [4, 8];
-  const days = Array.from({ length: count }, (_, i) => healthDayOffset(day, i - before));
-  const levels = days.map(levelOf);
+  // The trend's days are read once for the records they come from, not on every step of the pan.
+  const { days, levels } = useKept(() => {
+    const days = Array.from({ length: count }, (_, i) => healthDayOffset(day, i - before));
+    const levels = days.map((d) =>
+      d.getTime() > latest.getTime() ? null : new HealthResilienceReading(readingOn(d)).level,
+    );
+    return { days, levels };
+  }, [day.getTime(), latest.getTime(), readingOn, before, count]);
   return (
     <div className={styles.panel}>
       {mapMode ? (

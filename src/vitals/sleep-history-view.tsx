@@ -4,7 +4,7 @@ import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { displayHour } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
-import { useListenable } from '../core/use-listenable';
+import { useKept, useListenableValue } from '../core/use-listenable';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -17,7 +17,7 @@ import { hc } from '../kit/texts/hc';
 import { healthMinutes, MISSING } from '../kit/texts/health-numbers';
 import { healthSleepDebtGrades, healthSleepGrades } from '../scores/score-texts';
 import { sleepDebtGradeIndex, sleepRegularityGradeIndex } from '../scores/sleep-need';
-import { HealthDailyData } from './daily-data';
+import { dailyDataScope, HealthDailyData } from './daily-data';
 import { HealthTrendMetric } from './daily-trend-metric';
 import {
   bedWindow,
@@ -123,23 +123,41 @@ export function HealthSleepHistory(props: {
   const { state, day, debt, historySwitch } = props;
   const navigator = useNavigator();
   const tag = localeTag(useCurrentLocale());
-  useListenable(props.pan);
+  // Only the whole step matters here: the chart itself follows the pan's fractions.
+  const step = useListenableValue(props.pan, () => props.pan.step);
   const utc = isUtcMode(state.deviceTimezone);
-  const dates = historyDates(day);
-  const days = dates.map((d) => historyDay(state, d, debt, utc));
   const today = state.today.getTime();
-  const lastPickable = dates.reduce((last, d, i) => (d.getTime() <= today ? i : last), -1);
+  // The days are worked out once for the state they come from, not on every move of the pan.
+  // Kept by day for the data they come from, so that paging to a nearby day reads only the new days.
+  const kept = useKept(
+    () => new Map<number, HistoryDay>(),
+    [state, state.notifications, ...dailyDataScope(state), today, debt, utc],
+  );
+  const days = useKept(
+    () =>
+      historyDates(day).map((d) => {
+        const known = kept.get(d.getTime());
+        if (known) return known;
+        const read = historyDay(state, d, debt, utc);
+        kept.set(d.getTime(), read);
+        return read;
+      }),
+    [kept, day.getTime()],
+  );
+  const lastPickable = days.reduce((last, d, i) => (d.date.getTime() <= today ? i : last), -1);
   const shown = days;
   const grades = debt ? healthSleepDebtGrades() : healthSleepGrades();
-  const position = (m: number) => (debt ? debtPosition(m) : healthSleepRegularityPosition(m));
-  const values = shown.map((d) => (d.measure === null ? null : position(d.measure)));
-  const bars = historySwitch
-    ? shown.map((d) => (debt ? debtBar(d.total, d.need) : windowBar(d.window)))
-    : null;
-  const monthDay = new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' });
-  const labels = shown.map((d) =>
-    d.date.getDay() === 1 && d.date.getTime() <= today ? monthDay.format(d.date) : '',
-  );
+  const { values, bars, labels } = useKept(() => {
+    const position = (m: number) => (debt ? debtPosition(m) : healthSleepRegularityPosition(m));
+    const monthDay = new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' });
+    return {
+      values: days.map((d) => (d.measure === null ? null : position(d.measure))),
+      bars: historySwitch ? days.map((d) => (debt ? debtBar(d.total, d.need) : windowBar(d.window))) : null,
+      labels: days.map((d) =>
+        d.date.getDay() === 1 && d.date.getTime() <= today ? monthDay.format(d.date) : '',
+      ),
+    };
+  }, [days, historySwitch, tag, today, debt]);
   const rowLabels = historySwitch
     ? debt
       ? ['', '', '', '']
@@ -157,10 +175,15 @@ export function HealthSleepHistory(props: {
     if (!historySwitch) return d.measure === null ? '–' : healthMinutes(d.measure);
     return debt ? healthMinutes(d.total) : bedRange(d.window);
   };
+  // Built again with the day or the data, not with each step the pan passes.
+  const resources = useKept(
+    () => <RoutePage name="sleepHistoryResources" args={{ state, day, debt }} inPlace />,
+    [state, state.notifications, day.getTime(), debt],
+  );
   const title = debt
     ? hc('Sleep debt', '睡眠缺口', '睡眠缺口')
     : hc('Sleep regularity', '睡眠规律', '睡眠規律');
-  const k = Math.min(days.length - 1, Math.max(0, HISTORY_CENTRE + props.pan.step));
+  const k = Math.min(days.length - 1, Math.max(0, HISTORY_CENTRE + step));
   const focus = days[k];
   const band =
     focus.measure === null
@@ -184,7 +207,8 @@ export function HealthSleepHistory(props: {
       />
       <div className={styles.chart}>
         <LongTermTrend
-          key={`${day.getTime()}:${historySwitch}`}
+          // Kept across a change of day: the pan moves it back to the centre and only the days are drawn again.
+          key={String(historySwitch)}
           dataKey="sleep-history.chart"
           values={values}
           dayLabels={labels}
@@ -267,7 +291,7 @@ export function HealthSleepHistory(props: {
           </div>
         )}
       </div>
-      <RoutePage name="sleepHistoryResources" args={{ state, day, debt }} inPlace />
+      {resources}
     </div>
   );
 }

@@ -75,6 +75,27 @@ describe('the long-term trend on a day pan', () => {
     expect(reading()).toBe('day 58');
   });
 
+  it('slides the days drawn once as the pan moves, redrawing neither the curve nor its area', () => {
+    const { pan } = pagePan();
+    const view = render(panned(pan));
+    const curve = () => view.container.querySelector('path[stroke-linecap="round"]') as SVGPathElement;
+    const layer = () => curve().closest('svg') as SVGSVGElement;
+    const first = curve();
+    const d = first.getAttribute('d');
+    const slide = () => Number(/translate3d\((-?[\d.]+)px/.exec(layer().style.transform)?.[1]);
+    expect(slide()).toBeCloseTo(0);
+    act(() => pan.motion.set(5.4));
+    expect(curve()).toBe(first);
+    expect(curve().getAttribute('d')).toBe(d);
+    // Moved by as many steps as the pan: day 37's point, drawn at the centre, now sits 5.4 steps left of it.
+    expect(slide()).toBeCloseTo((-5.4 * WIDTH) / 28);
+    // The layer reaches over every day: the first and the last day lie inside its view box.
+    const [left, , span] = (layer().getAttribute('viewBox') ?? '').split(' ').map(Number);
+    const step = WIDTH / 28;
+    expect(left).toBeLessThanOrEqual(WIDTH / 2 - 37 * step);
+    expect(left + span).toBeGreaterThanOrEqual(WIDTH / 2 + 37 * step);
+  });
+
   it('turns a drag into pan movement and pages the days on release', async () => {
     const { pan, steps } = pagePan();
     const view = render(panned(pan));

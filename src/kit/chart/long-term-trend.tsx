@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb, withAlpha } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
@@ -91,6 +91,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
   const [selected, setSelected] = useState(() => props.initialIndex ?? Math.max(0, values.length - 1));
   const drag = useRef<{ id: number; x0: number; distance: number } | null>(null);
   const pan = props.pan ?? null;
+  const panned = pan !== null;
   useListenable(pan);
   const area = useRef<HTMLDivElement>(null);
   // The movement under way was begun by this chart, and a finger is still on it.
@@ -205,108 +206,64 @@ export function LongTermTrend(props: LongTermTrendProps) {
   const ownValue = values[chosen] ?? null;
   const dotFill = props.dotColor ?? props.colors[dotColorIndex(ownValue ?? 0, props.colors.length)] ?? INK;
   const gradientId = `ltt-${props.dataKey ?? 'chart'}-grad`;
-  const runs = props.ranges ? [] : trendRuns(g, values);
-  const stops = props.colors.length > 0 ? props.colors : [INK];
 
-  const svg = (
-    <svg
-      className={styles.plot}
-      width={g.width}
-      height={g.bottom}
-      viewBox={`0 0 ${g.width} ${g.bottom}`}
-      aria-hidden="true"
-    >
-      <defs>
-        <linearGradient
-          id={gradientId}
-          gradientUnits="userSpaceOnUse"
-          x1="0"
-          y1={g.bottom}
-          x2="0"
-          y2={PLOT_TOP}
-        >
-          {stops.map((c, i) => (
-            <stop
-              // biome-ignore lint/suspicious/noArrayIndexKey: stops are positional
-              key={i}
-              offset={stops.length === 1 ? 0 : i / (stops.length - 1)}
-              stopColor={argb(c)}
-            />
-          ))}
-        </linearGradient>
-      </defs>
-      {g.gridLines(dotted).map((y) => (
-        <line key={y} x1={0} x2={g.width} y1={y} y2={y} stroke={argb(withAlpha(INK, 0.12))} strokeWidth={1} />
-      ))}
-      {props.ranges?.map((r, i) => {
-        if (!r) return null;
-        const w = barHalfWidth(g.stepPixels);
-        const x = g.x(i) - w;
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: one bar per day index
-          <g key={i}>
-            {r.reference != null && (
-              <rect
-                x={x}
-                width={2 * w}
-                y={g.y(r.reference)}
-                height={Math.max(0, g.bottom - g.y(r.reference))}
-                rx={w}
-                fill={argb(withAlpha(INK, 0.09))}
-              />
-            )}
-            {r.high != null && (
-              <rect
-                x={x}
-                width={2 * w}
-                y={g.y(Math.max(r.high, r.low))}
-                height={Math.abs(g.y(r.low) - g.y(r.high))}
-                rx={w}
-                fill={argb(r.color)}
-              />
-            )}
-          </g>
-        );
-      })}
-      {runs.map((run, r) => {
-        const stroke = `url(#${gradientId})`;
-        const strokeWidth = dotted ? 1 : 2.5;
-        const previous = r > 0 ? runs[r - 1] : null;
-        return (
-          <g key={`${run[0].x}`}>
-            {dotted &&
-              previous &&
-              bridgeDots(previous[previous.length - 1], run[0], 4).map((d) => (
-                <circle key={`${d.x},${d.y}`} cx={d.x} cy={d.y} r={0.65} fill={stroke} />
-              ))}
-            {!dotted && run.length > 1 && (
-              <path d={runArea(run, g.bottom)} fill={argb(withAlpha(INK, 0.045))} stroke="none" />
-            )}
-            {dotted &&
-              run.map((p) => (
-                <circle key={`${p.x}`} cx={p.x} cy={p.y} r={2.6} fill={argb(withAlpha(INK, 0.72))} />
-              ))}
-            {run.length === 1 ? (
-              <circle
-                cx={run[0].x}
-                cy={run[0].y}
-                r={1.5}
-                fill="none"
-                stroke={stroke}
-                strokeWidth={strokeWidth}
-              />
-            ) : (
-              <path
-                d={runPath(run)}
-                fill="none"
-                stroke={stroke}
-                strokeWidth={strokeWidth}
-                strokeLinecap="round"
-              />
-            )}
-          </g>
-        );
-      })}
+  // The days' drawing depends only on the data and the box: with a pan it is drawn once where the
+  // pan stands at rest and slid as a whole, so a drag redraws neither the curve nor the bars.
+  const keptValues = useSameList(values);
+  const keptRanges = useSameList(props.ranges ?? null, sameRange);
+  const keptColors = useSameList(props.colors);
+  const rows = props.rowLabels.length;
+  const drawn = useMemo(() => {
+    const at = new TrendGeometry({
+      values: keptValues,
+      rows,
+      height,
+      width: Math.max(1, width),
+      start: props.start,
+      end: props.end,
+      initialIndex: props.initialIndex,
+      pan: panned ? { shift: 0, step: 0 } : null,
+      visibleDays: props.visibleDays,
+    });
+    // With a pan the layer reaches over every day, past the box on both sides.
+    const left = panned ? Math.min(0, at.x(0) - DAYS_MARGIN) : 0;
+    const right = panned ? Math.max(at.width, at.x(at.lastIndex) + DAYS_MARGIN) : at.width;
+    return {
+      left,
+      span: right - left,
+      days: (
+        <TrendDays
+          g={at}
+          values={keptValues}
+          ranges={keptRanges}
+          colors={keptColors}
+          dotted={dotted}
+          gradientId={gradientId}
+        />
+      ),
+    };
+  }, [
+    keptValues,
+    keptRanges,
+    keptColors,
+    rows,
+    height,
+    width,
+    props.start,
+    props.end,
+    props.initialIndex,
+    panned,
+    props.visibleDays,
+    dotted,
+    gradientId,
+  ]);
+  const grid = g
+    .gridLines(dotted)
+    .map((y) => (
+      <line key={y} x1={0} x2={g.width} y1={y} y2={y} stroke={argb(withAlpha(INK, 0.12))} strokeWidth={1} />
+    ));
+  const selection = (
+    <>
       {shown && (
         <line
           data-key={props.dataKey ? `${props.dataKey}.selection` : undefined}
@@ -324,7 +281,45 @@ export function LongTermTrend(props: LongTermTrendProps) {
           <circle cx={lineX} cy={g.y(lineValue)} r={4} fill={argb(dotFill)} />
         </g>
       )}
+    </>
+  );
+  const plot = (children: ReactNode) => (
+    <svg
+      className={styles.plot}
+      width={g.width}
+      height={g.bottom}
+      viewBox={`0 0 ${g.width} ${g.bottom}`}
+      aria-hidden="true"
+    >
+      {children}
     </svg>
+  );
+  const svg = pan ? (
+    <>
+      {plot(grid)}
+      {/* The drawn days on a layer of their own, moved by the compositor as the pan moves. */}
+      <div className={styles.slide} style={{ width: g.width, height: g.bottom }}>
+        <svg
+          className={styles.plot}
+          style={{ left: drawn.left, transform: `translate3d(${-pan.shift * g.stepPixels}px, 0, 0)` }}
+          width={drawn.span}
+          height={g.bottom}
+          viewBox={`${drawn.left} 0 ${drawn.span} ${g.bottom}`}
+          aria-hidden="true"
+        >
+          {drawn.days}
+        </svg>
+      </div>
+      {plot(selection)}
+    </>
+  ) : (
+    plot(
+      <>
+        {grid}
+        {drawn.days}
+        {selection}
+      </>,
+    )
   );
 
   const swipe = Boolean(props.onShift) && !pan;
@@ -444,28 +439,187 @@ export function LongTermTrend(props: LongTermTrendProps) {
             );
           })}
         {width > 0 && shown && (
-          <Bubble x={lineX} width={g.width} text={props.reading(chosen)} dataKey={props.dataKey} />
+          <Bubble
+            x={lineX}
+            width={g.width}
+            text={props.reading(chosen)}
+            dataKey={props.dataKey}
+            centred={pan !== null}
+          />
         )}
       </div>
     </div>
   );
 }
 
+/** Room past the first and last day's x for a bar's half-width and the curve's stroke. */
+const DAYS_MARGIN = 8;
+
 const clampIndex = (i: number, last: number) => Math.min(Math.max(i, 0), last);
 
-function Bubble({ x, width, text, dataKey }: { x: number; width: number; text: string; dataKey?: string }) {
+const sameRange = (a: TrendRange | null, b: TrendRange | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.color === b.color &&
+    a.low === b.low &&
+    (a.high ?? null) === (b.high ?? null) &&
+    (a.reference ?? null) === (b.reference ?? null));
+
+/** The list last given while each entry is the same, so that a caller's new but equal list draws nothing again. */
+function useSameList<T, L extends readonly T[] | null>(
+  list: L,
+  same: (a: T, b: T) => boolean = Object.is,
+): L {
+  const kept = useRef(list);
+  const k = kept.current;
+  const equal =
+    k === list ||
+    (k !== null && list !== null && k.length === list.length && k.every((v, i) => same(v, list[i] as T)));
+  if (!equal) kept.current = list;
+  return kept.current;
+}
+
+/** The days' grid-free drawing: range bars, or runs of the curve (dotted, with bridges over gaps). */
+function TrendDays(props: {
+  g: TrendGeometry;
+  values: readonly (number | null)[];
+  ranges: readonly (TrendRange | null)[] | null;
+  colors: readonly number[];
+  dotted: boolean;
+  gradientId: string;
+}) {
+  const { g, values, dotted, gradientId } = props;
+  const runs = props.ranges ? [] : trendRuns(g, values);
+  const stops = props.colors.length > 0 ? props.colors : [INK];
+  return (
+    <>
+      <defs>
+        <linearGradient
+          id={gradientId}
+          gradientUnits="userSpaceOnUse"
+          x1="0"
+          y1={g.bottom}
+          x2="0"
+          y2={PLOT_TOP}
+        >
+          {stops.map((c, i) => (
+            <stop
+              // biome-ignore lint/suspicious/noArrayIndexKey: stops are positional
+              key={i}
+              offset={stops.length === 1 ? 0 : i / (stops.length - 1)}
+              stopColor={argb(c)}
+            />
+          ))}
+        </linearGradient>
+      </defs>
+      {props.ranges?.map((r, i) => {
+        if (!r) return null;
+        const w = barHalfWidth(g.stepPixels);
+        const x = g.x(i) - w;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one bar per day index
+          <g key={i}>
+            {r.reference != null && (
+              <rect
+                x={x}
+                width={2 * w}
+                y={g.y(r.reference)}
+                height={Math.max(0, g.bottom - g.y(r.reference))}
+                rx={w}
+                fill={argb(withAlpha(INK, 0.09))}
+              />
+            )}
+            {r.high != null && (
+              <rect
+                x={x}
+                width={2 * w}
+                y={g.y(Math.max(r.high, r.low))}
+                height={Math.abs(g.y(r.low) - g.y(r.high))}
+                rx={w}
+                fill={argb(r.color)}
+              />
+            )}
+          </g>
+        );
+      })}
+      {runs.map((run, r) => {
+        const stroke = `url(#${gradientId})`;
+        const strokeWidth = dotted ? 1 : 2.5;
+        const previous = r > 0 ? runs[r - 1] : null;
+        return (
+          <g key={`${run[0].x}`}>
+            {dotted &&
+              previous &&
+              bridgeDots(previous[previous.length - 1], run[0], 4).map((d) => (
+                <circle key={`${d.x},${d.y}`} cx={d.x} cy={d.y} r={0.65} fill={stroke} />
+              ))}
+            {!dotted && run.length > 1 && (
+              <path d={runArea(run, g.bottom)} fill={argb(withAlpha(INK, 0.045))} stroke="none" />
+            )}
+            {dotted &&
+              run.map((p) => (
+                <circle key={`${p.x}`} cx={p.x} cy={p.y} r={2.6} fill={argb(withAlpha(INK, 0.72))} />
+              ))}
+            {run.length === 1 ? (
+              <circle
+                cx={run[0].x}
+                cy={run[0].y}
+                r={1.5}
+                fill="none"
+                stroke={stroke}
+                strokeWidth={strokeWidth}
+              />
+            ) : (
+              <path
+                d={runPath(run)}
+                fill="none"
+                stroke={stroke}
+                strokeWidth={strokeWidth}
+                strokeLinecap="round"
+              />
+            )}
+          </g>
+        );
+      })}
+    </>
+  );
+}
+
+function Bubble({
+  x,
+  width,
+  text,
+  dataKey,
+  centred,
+}: {
+  x: number;
+  width: number;
+  text: string;
+  dataKey?: string;
+  /** Always at the centre (a chart on a pan): the style centres it, nothing is measured. */
+  centred: boolean;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const [own, setOwn] = useState(0);
+  // Its width follows its text alone: measured when the text changes, not on every move of a pan,
+  // where a measure would lay the whole page out again each frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text and the box are the triggers
   useLayoutEffect(() => {
+    if (centred) return;
     const w = ref.current?.offsetWidth ?? 0;
-    if (w !== own) setOwn(w);
-  });
+    setOwn((o) => (o === w ? o : w));
+  }, [text, width, centred]);
+  // Centred on the middle of the area, a bubble no wider than the area never reaches its edges.
+  const style = centred
+    ? { left: x, transform: 'translateX(-50%)', maxWidth: width, boxSizing: 'border-box' as const }
+    : { left: bubbleLeft(x, own, width) };
   return (
     <div className={styles.bubbleStrip} style={{ height: BUBBLE_STRIP }}>
       <span
         ref={ref}
         className={styles.bubble}
-        style={{ left: bubbleLeft(x, own, width) }}
+        style={style}
         data-key={dataKey ? `${dataKey}.reading` : undefined}
       >
         {text}

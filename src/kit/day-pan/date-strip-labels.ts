@@ -1,6 +1,7 @@
 import { currentLocale } from '../../core/l10n/current-locale';
 import { intlLocaleTag } from '../../core/l10n/formats';
 import type { AppLocale } from '../../core/l10n/locale';
+import { dateFormat } from '../texts/date-forms';
 import { hc } from '../texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../texts/health-days';
 
@@ -25,12 +26,12 @@ export function dateStripLabel(
   if (options.weeks) {
     const start = weekStart(date);
     if (healthDaysBetween(start, weekStart(today)) === 0) return hc('This week', '本周', '本週', locale);
-    const short = new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' });
+    const short = dateFormat(tag, { month: 'short', day: 'numeric' });
     return `${short.format(start)} – ${short.format(healthDayOffset(start, 6))}`;
   }
   const back = healthDaysBetween(date, today);
   if (back === 0) return hc('Today', '今天', '今天', locale);
   if (back === 1) return hc('Yesterday', '昨天', '昨天', locale);
   if (back === 2 && options.days === 3) return hc('2 days ago', '前天', '前天', locale);
-  return new Intl.DateTimeFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' }).format(date);
+  return dateFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' }).format(date);
 }

@@ -1,0 +1,174 @@
+// Dragging the long charts that pan with their page's days, as a finger does:
+// the test build (its vitals page opens each metric page) in headless
+// Chromium, over an account whose ring history of the last 75 days is with
+// the service. Each panning chart (sleep debt, sleep regularity, resilience,
+// cumulative stress) is dragged back 60 days in drags of a few days each, touch
+// moves paced at 60 a second; the page's frames are timed by its animation
+// frames. Printed for each chart: frames over 50 ms, the p95 frame and the
+// longest, at full speed and with the CPU slowed four times. With BENCH_BEFORE
+// naming another test build, that one is measured the same way in the same run.
+// Last line: `drag: p95 A ms, B over 50 ms; 4× slow-down p95 C ms, D over 50 ms`
+// over all charts. `--smoke`: three days of history, one short drag a chart.
+import type { CDPSession, Page } from 'playwright-core';
+import { accountWithHistory, type BenchBrowser, buildApp, openBenchBrowser } from './browser-app';
+import { size, smoke } from './size';
+
+const HISTORY_DAYS = size(75, 3);
+/** How far back each chart is dragged, in days. */
+const BACK_DAYS = size(60, 3);
+
+interface Chart {
+  name: string;
+  metric: number;
+  pan: string;
+  /** Days a step of the pan moves, and the most steps one drag may take. */
+  stepDays: number;
+  cap: number;
+}
+
+const CHARTS: readonly Chart[] = [
+  { name: 'sleep debt', metric: 6, pan: 'sleep-history.chart.pan', stepDays: 1, cap: 21 },
+  { name: 'sleep regularity', metric: 7, pan: 'sleep-history.chart.pan', stepDays: 1, cap: 21 },
+  { name: 'resilience', metric: 5, pan: 'resilience.trend.pan', stepDays: 1, cap: 14 },
+  { name: 'cumulative stress', metric: 8, pan: 'cumulative.chart.pan', stepDays: 7, cap: 4 },
+];
+
+/** Times the page's animation frames until `window.__dragStop()`; gives their lengths in ms. */
+const FRAMES = `(() => {
+  const frames = [];
+  let last = performance.now();
+  let on = true;
+  const tick = (t) => { frames.push(t - last); last = t; if (on) requestAnimationFrame(tick); };
+  requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
+  window.__dragStop = () => { on = false; return frames; };
+})()`;
+
+const shownDay = (page: Page) =>
+  page.locator('[data-key^="metric.day."]:visible').first().getAttribute('data-key', { timeout: 20_000 });
+
+/** One drag of `steps` steps back (a finger moving right), over about a second, then its settle. */
+async function dragBack(page: Page, cdp: CDPSession, chart: Chart, steps: number): Promise<void> {
+  const box = await page.locator(`[data-key="${chart.pan}"]:visible`).first().boundingBox();
+  if (!box) throw new Error(`${chart.name}: the chart has no box`);
+  const from = await shownDay(page);
+  const visible = chart.metric === 8 ? 17 : chart.metric === 5 ? 8 : 29;
+  const stepPx = (box.width * 0.9) / (visible - 1);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + 12;
+  const distance = Math.min(box.width - 24, steps * stepPx + 10);
+  const moves = 60;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= moves; i++) {
+    await touch('touchMove', x0 + (distance * i) / moves);
+    await new Promise((done) => setTimeout(done, 16));
+  }
+  // Held still a moment, so that the release carries no fling.
+  await new Promise((done) => setTimeout(done, 120));
+  await touch('touchEnd', x0 + distance);
+  await page.waitForFunction(
+    (before) => {
+      const shown = [...document.querySelectorAll('[data-key^="metric.day."]')].find(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      );
+      return shown !== undefined && shown.getAttribute('data-key') !== before;
+    },
+    from,
+    { timeout: 20_000 },
+  );
+}
+
+interface Figures {
+  frames: number[];
+}
+
+async function dragChart(bench: BenchBrowser, cdp: CDPSession, chart: Chart, rate: number): Promise<Figures> {
+  const { page } = bench;
+  await page.evaluate('window.vornVitalsHome?.()');
+  await page.locator(`[data-key="vitals.metric.${chart.metric}"]`).click();
+  await page.locator(`[data-key="${chart.pan}"]:visible`).first().waitFor({ timeout: 30_000 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate(FRAMES);
+  let left = Math.ceil(BACK_DAYS / chart.stepDays);
+  while (left > 0) {
+    const steps = Math.min(left, chart.cap - 1);
+    await dragBack(page, cdp, chart, steps);
+    left -= steps;
+  }
+  const frames = (await page.evaluate('window.__dragStop()')) as number[];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { frames };
+}
+
+const p95 = (xs: readonly number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+};
+
+interface Summary {
+  p95: number;
+  over50: number;
+  longest: number;
+}
+
+const summary = (frames: readonly number[]): Summary => ({
+  p95: p95(frames),
+  over50: frames.filter((f) => f > 50).length,
+  longest: Math.max(0, ...frames),
+});
+
+const line = (s: Summary) =>
+  `p95 ${s.p95.toFixed(1)} ms, ${s.over50} over 50 ms (longest ${s.longest.toFixed(0)} ms)`;
+
+/** Every chart dragged on one build, at full speed and slowed four times. */
+async function measure(root: string, label: string): Promise<{ full: Summary; slow: Summary }> {
+  const bench = await openBenchBrowser(root);
+  try {
+    const email = `drag-${Date.now()}@example.test`;
+    await accountWithHistory(bench.url, email, HISTORY_DAYS);
+    const { page } = bench;
+    await page.goto(
+      `${bench.url}/e2e/pages/vitals.html?email=${encodeURIComponent(email)}&password=correct%20horse`,
+    );
+    await page
+      .locator('[data-key="vitals.ready"]')
+      .filter({ hasText: 'ready' })
+      .waitFor({ timeout: 120_000 });
+    const cdp = await bench.context.newCDPSession(page);
+    const all = { full: [] as number[], slow: [] as number[] };
+    for (const chart of smoke ? CHARTS.slice(0, 1) : CHARTS) {
+      for (const [rate, into] of [
+        [1, all.full],
+        [4, all.slow],
+      ] as const) {
+        const { frames } = await dragChart(bench, cdp, chart, rate);
+        into.push(...frames);
+        console.log(
+          `${label} ${chart.name}, ${rate === 1 ? 'full speed' : '4× slow-down'}: ${line(summary(frames))}`,
+        );
+      }
+    }
+    return { full: summary(all.full), slow: summary(all.slow) };
+  } finally {
+    await bench.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const root = buildApp({ testPages: true });
+  const before = process.env.BENCH_BEFORE;
+  if (before) {
+    const was = await measure(before, 'before:');
+    console.log(`before, all charts: ${line(was.full)}; 4× slow-down ${line(was.slow)}`);
+  }
+  const now = await measure(root, before ? 'after:' : '');
+  console.log(
+    `drag: p95 ${now.full.p95.toFixed(1)} ms, ${now.full.over50} over 50 ms; ` +
+      `4× slow-down p95 ${now.slow.p95.toFixed(1)} ms, ${now.slow.over50} over 50 ms`,
+  );
+}

@@ -1,0 +1,178 @@
+// Lighthouse's mobile performance score of the built app, in the system's Chromium: the signed-out
+// welcome, and a returning user's Today (an account with 30 days of ring history, signed in once in
+// a browser profile that Lighthouse then reuses without clearing it). Lighthouse itself is fetched
+// by npx on first use and is no dependency of the app. `--runs=N` (3 by default) runs each page N
+// times and prints every score, the lowest and the median, and each run's Total Blocking Time.
+//   node --import tsx scripts/lighthouse.ts [--runs=N] [--only=welcome|today]
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { chromium } from 'playwright-core';
+import { accountWithHistory, buildApp, findChromium } from '../bench/browser-app';
+import { createApp } from '../service/app';
+import { createContext } from '../service/context';
+
+const LIGHTHOUSE = 'lighthouse@12';
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const RUNS = Number(arg('runs') ?? 3);
+const ONLY = arg('only');
+
+interface Result {
+  score: number;
+  tbt: number;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (chunk) => {
+      err += chunk;
+    });
+    child.on('close', (code) =>
+      code === 0 ? done() : fail(new Error(`${command} failed:\n${err.slice(-2000)}`)),
+    );
+  });
+}
+
+/** One Lighthouse run of the url; with a port, in the browser already listening there, its storage kept. */
+async function lighthouse(url: string, out: string, port?: number): Promise<Result> {
+  const args = [
+    '-y',
+    LIGHTHOUSE,
+    url,
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${out}`,
+  ];
+  if (port === undefined) args.push('--chrome-flags=--headless=new --no-sandbox --disable-gpu');
+  else args.push(`--port=${port}`, '--disable-storage-reset');
+  await run('npx', args, { ...process.env, CHROME_PATH: findChromium() });
+  const report = JSON.parse(await readFile(out, 'utf8')) as {
+    categories: { performance: { score: number } };
+    audits: Record<string, { numericValue?: number }>;
+  };
+  return {
+    score: Math.round(report.categories.performance.score * 100),
+    tbt: Math.round(report.audits['total-blocking-time']?.numericValue ?? 0),
+  };
+}
+
+function print(page: string, results: Result[]): void {
+  const scores = results.map((r) => r.score);
+  const sorted = [...scores].sort((a, b) => a - b);
+  console.log(
+    `${page}: scores ${scores.join(' / ')} (lowest ${sorted[0]}, median ${sorted[Math.floor(sorted.length / 2)]}), ` +
+      `TBT ${results.map((r) => `${r.tbt} ms`).join(' / ')}`,
+  );
+}
+
+/** A browser with its own profile and a debugging port, as Lighthouse attaches to one. */
+async function browserOnPort(profile: string): Promise<{ port: number; process: ChildProcess }> {
+  const port = 9300 + Math.floor(Math.random() * 500);
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      `--user-data-dir=${profile}`,
+      `--remote-debugging-port=${port}`,
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  for (let i = 0; i < 100; i++) {
+    const up = await fetch(`http://127.0.0.1:${port}/json/version`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return { port, process: child };
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  child.kill();
+  throw new Error('The browser did not open its debugging port');
+}
+
+/** Signs the account in on the welcome and waits for Today's scores; the profile keeps the session. */
+async function signIn(port: number, url: string, email: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0];
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 823 });
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  await page.goto(url);
+  await key('welcomeStart').click({ timeout: 20_000 });
+  await key('loginMode').click();
+  await key('email').fill(email);
+  await key('password').fill('correct horse');
+  await key('loginSubmit').click();
+  // An account whose ring the service knows may still pass the ring setup on its way home.
+  const connect = page.locator('[data-key="ringSetup.connect"]:enabled');
+  await Promise.race([
+    key('today.tile.sleep.value').waitFor({ timeout: 60_000 }),
+    connect.waitFor({ timeout: 60_000 }),
+  ]);
+  if (await connect.isVisible()) {
+    try {
+      await connect.click({ timeout: 5_000 });
+      await key('ringSetup.confirm').click({ timeout: 15_000 });
+      await key('ringSetup.start').click({ timeout: 15_000 });
+    } catch {
+      // The setup went on to the home by itself.
+    }
+  }
+  await page.waitForFunction(
+    () => /^\d{1,3}$/.test(document.querySelector('[data-key="today.tile.sleep.value"]')?.textContent ?? ''),
+    undefined,
+    { timeout: 120_000 },
+  );
+  // The offline copy and the first sync settle before the measured starts.
+  await page.waitForTimeout(5_000);
+  await page.close();
+  await browser.close();
+}
+
+async function main(): Promise<void> {
+  const root = buildApp();
+  const ctx = createContext({ testHooks: true, log: () => {} });
+  const app = createApp({ context: ctx, staticRoot: root });
+  const server = await new Promise<ReturnType<typeof serve>>((done) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s));
+  });
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const work = await mkdtemp(join(tmpdir(), 'vorn-lighthouse-'));
+  try {
+    if (ONLY !== 'today') {
+      const results: Result[] = [];
+      for (let i = 0; i < RUNS; i++) results.push(await lighthouse(url, join(work, `welcome-${i}.json`)));
+      print('welcome', results);
+    }
+    if (ONLY !== 'welcome') {
+      const email = `lighthouse-${Date.now()}@example.test`;
+      await accountWithHistory(url.slice(0, -1), email, 30);
+      const profile = join(work, 'profile');
+      const browser = await browserOnPort(profile);
+      try {
+        await signIn(browser.port, url, email);
+        const results: Result[] = [];
+        for (let i = 0; i < RUNS; i++)
+          results.push(await lighthouse(url, join(work, `today-${i}.json`), browser.port));
+        print("a returning user's Today", results);
+      } finally {
+        const closed = new Promise((done) => browser.process.once('exit', done));
+        browser.process.kill();
+        await closed;
+      }
+    }
+  } finally {
+    await new Promise<void>((done) => server.close(() => done()));
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();
