@@ -34,14 +34,8 @@ export class SerialQueue {
           Promise.resolve()
             .then(job)
             .then(
-              (value) => {
-                this._next();
-                resolve(value);
-              },
-              (error: unknown) => {
-                this._next();
-                reject(error);
-              },
+              (value) => this._finish(() => resolve(value)),
+              (error: unknown) => this._finish(() => reject(error)),
             );
         },
       };
@@ -50,7 +44,7 @@ export class SerialQueue {
         while (at > 0 && this._waiting[at - 1].background) at -= 1;
         this._waiting.splice(at, 0, waiting);
       } else this._waiting.push(waiting);
-      if (!this._running) this._next(false);
+      if (!this._running) this._next();
     });
   }
 
@@ -59,8 +53,14 @@ export class SerialQueue {
     return this.run(() => undefined);
   }
 
-  private _next(finished = true): void {
-    if (finished) this._pending -= 1;
+  /** Settles a job, then starts the next one a turn later, as a chain of promises would. */
+  private _finish(settle: () => void): void {
+    this._pending -= 1;
+    settle();
+    Promise.resolve().then(() => this._next());
+  }
+
+  private _next(): void {
     const next = this._waiting.shift();
     this._running = next !== undefined;
     next?.start();

@@ -144,7 +144,13 @@ describe('a reload during the first sync', () => {
   async function openPage(memory: InMemoryRingMemory, store: LocalStore) {
     session.dispose();
     unregister();
-    module = new SimulatedRing({ seed: 11, memory, timing: { redeliverAfterMs: 0, batchGapMs: 20 } });
+    // A backlog one day past what the minute-steps document keeps.
+    module = new SimulatedRing({
+      seed: 11,
+      memory,
+      backlogDays: 16,
+      timing: { redeliverAfterMs: 0, batchGapMs: 20 },
+    });
     unregister = registerSimulatedRing(module);
     host = new FakeRingHost(store);
     session = new RingSession(host);
@@ -156,12 +162,15 @@ describe('a reload during the first sync', () => {
 
   const minuteDoc = (store: LocalStore) => store.read('u1', minuteStepsDocument('rec-1'));
 
-  /** The document a first sync that nothing interrupts leaves. */
+  /** The document a first sync that nothing interrupts leaves (the same for every case). */
+  let whole: unknown = null;
   async function uninterrupted(): Promise<unknown> {
+    if (whole !== null) return whole;
     const store = (await openMemoryStore(undefined, () => new Date())).store;
     await openPage(new InMemoryRingMemory(), store);
     await syncToTheEnd();
-    return minuteDoc(store);
+    whole = await minuteDoc(store);
+    return whole;
   }
 
   it.each([
