@@ -22,8 +22,14 @@ import { applyMigrations, openDatabase } from '../service/db';
 import { HealthService } from '../service/health/health-service';
 import { dayRecordOf } from '../service/health/rebuild';
 import { HEALTH_MIGRATIONS, HealthStore } from '../service/health/store';
+import { dayKeyOf } from '../src/core/day-key';
 import { roundedRecord } from '../src/core/local-store/ring-records';
-import { alignDown, BLOCK_MS, recordsBetween } from '../src/platform/browser/ring/readings';
+import {
+  activityBlocksBetween,
+  alignDown,
+  BLOCK_MS,
+  recordsBetween,
+} from '../src/platform/browser/ring/readings';
 import { SeededRandom } from '../src/platform/browser/ring/seeded';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
 import { CHROMIUM_ARGS, fillProfileOnboarding, findChromium, PHONE_VIEWPORT } from './harness';
@@ -380,6 +386,38 @@ function oracleOf(ringId: string, from: number, to: number): OracleRecord[] {
   });
 }
 
+/**
+ * The ring's minutes of steps in [from, to) that the phone's minute-steps document must hold
+ * ("day minute" to steps), for the days it keeps (from 14 days before today on).
+ */
+function minuteOracleOf(ringId: string, from: number, to: number): Map<string, number> {
+  const ring = defaultRings(RING_SEED).find((r) => r.id === ringId);
+  if (!ring) throw new Error(`No ring ${ringId} under seed ${RING_SEED}`);
+  const keepFrom = new Date();
+  keepFrom.setDate(keepFrom.getDate() - 14);
+  const firstKept = dayKeyOf(keepFrom);
+  const out = new Map<string, number>();
+  for (const block of activityBlocksBetween(RING_SEED, ring, from, to)) {
+    block.minutes.forEach((steps, i) => {
+      const at = new Date(Date.parse(block.start) + i * 60_000);
+      const day = dayKeyOf(at);
+      if (day >= firstKept) out.set(`${day} ${at.getHours() * 60 + at.getMinutes()}`, steps);
+    });
+  }
+  return out;
+}
+
+/** Minutes the ring measured that the phone's document lacks or holds with other steps. */
+function minutesLostOf(oracle: ReadonlyMap<string, number>, document: unknown): number {
+  const days = (document ?? {}) as Record<string, Record<string, number> | undefined>;
+  let lost = 0;
+  for (const [key, steps] of oracle) {
+    const [day, minute] = key.split(' ');
+    if (days[day]?.[minute] !== steps) lost += 1;
+  }
+  return lost;
+}
+
 /** The day records the service's own builder makes of the oracle's readings, on a fresh database. */
 async function referenceDays(oracle: readonly OracleRecord[], zone: string, from: string, to: string) {
   const db = openDatabase(':memory:');
@@ -505,6 +543,8 @@ export interface Verdict extends ReadingsCount {
   dayMismatches: string[];
   /** Days the phone keeps that differ from the service's. */
   cacheMismatches: string[];
+  /** Minutes of steps the ring measured that the phone's minute-steps document lacks. */
+  minutesLost: number;
   dirtyDays: number;
   pending: number;
   setAside: number;
@@ -519,6 +559,7 @@ async function verify(
   dbPath: string,
   status: KillStatus,
   cache: DayCache,
+  minuteSteps: unknown,
   coverage: Record<string, number>,
   window: { from: number; to: number },
   zone: string,
@@ -541,6 +582,10 @@ async function verify(
     ...readings,
     dayMismatches,
     cacheMismatches: cacheMismatches(served, cache),
+    minutesLost: minutesLostOf(
+      minuteOracleOf(ring.ringId, window.from, Math.max(window.to, coveredUntil ?? 0)),
+      minuteSteps,
+    ),
     dirtyDays: served.dirty,
     pending: status.pending,
     setAside: status.setAside,
@@ -714,10 +759,12 @@ export async function runZeroLoss(options: ZeroLossOptions): Promise<ZeroLossRes
     const { status } = await settle(phone);
     const cache = await phone.control(() => (window.vornKill as KillControl).dayCache(), null);
     const coverage = await phone.control(() => (window.vornKill as KillControl).ringCoverage(), null);
+    const minuteSteps = await phone.control(() => (window.vornKill as KillControl).minuteSteps(), null);
     const verdict = await verify(
       service.dbPath,
       status,
       cache,
+      minuteSteps,
       coverage,
       { from, to: alignDown(ringAt, BLOCK_MS) },
       zone,
@@ -747,5 +794,6 @@ function describeKill(n: number, of: number, k: KillRecord): string {
 
 /** The benchmark's last line. */
 export function zeroLossLine(result: ZeroLossResult): string {
-  return `zero-loss: ${result.kills.length} kills, ${result.verdict.lost} lost, ${result.verdict.duplicated} duplicated`;
+  const v = result.verdict;
+  return `zero-loss: ${result.kills.length} kills, ${v.lost} lost, ${v.duplicated} duplicated, ${v.minutesLost} minutes of steps lost`;
 }

@@ -8,7 +8,9 @@ import { freePort, ServiceProcess } from './kill-harness';
 
 /**
  * The app gets over a lost connection by itself: with the network back, or the service started
- * again, the sync card reads "up to date" within seconds, with nothing tapped.
+ * again (killed during a pull, or while idle), the sync card reads "up to date" within seconds, with
+ * nothing tapped; while it cannot reach the service it says so, in words about the network or the
+ * service, never the ring.
  */
 describe('back online', () => {
   let dir = '';
@@ -40,16 +42,51 @@ describe('back online', () => {
     await expect.poll(() => stateOf(page), { timeout: 30_000 }).toBe('offline');
   }
 
-  it('reads "up to date" within 5 s after 20 s without a network, and after the service was down', async () => {
+  /** The card's words and the error notice's, which name the network or the service, never the ring. */
+  async function saysServiceOrNetwork(page: Page) {
+    const card = await page.locator('[data-key="home.syncState"]:visible').first().textContent();
+    expect(card).toMatch(/service|network|connection/i);
+    const notice = (await page.locator('[data-key="errorNotice"]').allTextContents()).join(' ');
+    expect(notice).not.toMatch(/Bluetooth|ring/i);
+  }
+
+  it('reads "up to date" within 5 s after the network or the service is back, busy or idle', async () => {
     const page = phone.page;
+    // The service dies while the first sync pulls its days.
+    let uploaded = false;
+    let killed = false;
+    await phone.context.route('**/api/v1/health/**', async (route) => {
+      const url = route.request().url();
+      if (url.includes('/health/sync')) uploaded = true;
+      if (uploaded && !killed && url.includes('/health/days?')) {
+        killed = true;
+        await service.kill9();
+      }
+      await route.continue().catch(() => route.abort().catch(() => {}));
+    });
     await signUpByCodeWithRing(page, { url: service.url, close: () => service.stop() }, '2025550133');
+    await expect.poll(() => killed, { timeout: 120_000 }).toBe(true);
+    await expect.poll(() => stateOf(page), { timeout: 30_000 }).toBe('offline');
+    await saysServiceOrNetwork(page);
+    await service.start();
+    await expect.poll(() => stateOf(page), { timeout: 5_000 }).toBe('upToDate');
     await waitForFirstSync(page);
 
-    // No network for 20 s: the time away is what is tested.
+    // Idle, no network: the card says so at once and keeps saying it.
+    await phone.context.setOffline(true);
+    await expect.poll(() => stateOf(page), { timeout: 2_000 }).toBe('offline');
+    await page.waitForTimeout(20_000);
+    expect(await stateOf(page)).toBe('offline');
+    await saysServiceOrNetwork(page);
+    await phone.context.setOffline(false);
+    await expect.poll(() => stateOf(page), { timeout: 5_000 }).toBe('upToDate');
+
+    // No network for 20 s after a sync was asked: the time away is what is tested.
     await phone.context.setOffline(true);
     await goneOffline(page);
     await page.waitForTimeout(20_000);
     expect(await stateOf(page)).toBe('offline');
+    await saysServiceOrNetwork(page);
     await phone.context.setOffline(false);
     await expect.poll(() => stateOf(page), { timeout: 5_000 }).toBe('upToDate');
 
@@ -58,6 +95,7 @@ describe('back online', () => {
     await goneOffline(page);
     await page.waitForTimeout(20_000);
     expect(await stateOf(page)).toBe('offline');
+    await saysServiceOrNetwork(page);
     await service.start();
     await expect.poll(() => stateOf(page), { timeout: 5_000 }).toBe('upToDate');
     expect(
@@ -65,5 +103,5 @@ describe('back online', () => {
         (e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED/.test(e),
       ),
     ).toEqual([]);
-  }, 180_000);
+  }, 300_000);
 });

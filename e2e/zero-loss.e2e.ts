@@ -17,6 +17,7 @@ describe('the ring road killed at every point', () => {
       unknown: [],
       dayMismatches: [],
       cacheMismatches: [],
+      minutesLost: 0,
       dirtyDays: 0,
       pending: 0,
       observations: 0,

@@ -10,6 +10,7 @@
  */
 import { startApp } from '../../src/app/start-app';
 import type { LocalStore } from '../../src/core/local-store/local-store';
+import { minuteStepsDocument } from '../../src/core/ring/ring-intake';
 import { LocalStorageRingMemory } from '../../src/platform/browser/ring/simulated-memory';
 import { type RingHold, SimulatedRing } from '../../src/platform/browser/ring/simulated-ring';
 import type { WireMap } from '../../src/platform/ring-contract';
@@ -62,6 +63,8 @@ export interface KillControl {
   ringCoverage(): Record<string, number>;
   status(): Promise<KillStatus>;
   dayCache(): Promise<Array<{ date: string; revision: number; payload: string }>>;
+  /** The selected ring's minute-steps document as the phone keeps it. */
+  minuteSteps(): Promise<unknown>;
 }
 
 declare global {
@@ -224,6 +227,12 @@ async function start(): Promise<void> {
       if (!userId || !device) return [];
       const rows = await store.readHealthDays(userId, String(device.id));
       return rows.map((row) => ({ date: row.date, revision: row.revision, payload: row.payload }));
+    },
+    async minuteSteps() {
+      const userId = app.userId;
+      const device = app.selectedDevice;
+      if (!userId || !device) return null;
+      return store.read(userId, minuteStepsDocument(String(device.id)));
     },
   };
 }

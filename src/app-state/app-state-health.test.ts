@@ -149,6 +149,54 @@ describe('AppState health road', () => {
     expect(await h.store.pendingCount(userId)).toBe(0);
   });
 
+  it('says offline as soon as the network is lost, and no more once the service answers', async () => {
+    const { h } = await withRing();
+    const app = h.app;
+    void app.health;
+    app.networkLost();
+    expect(app.offline).toBe(true);
+    // The network back: the service's first answer is all it takes, no sync run.
+    await h.api.request('GET', '/auth/methods', { authenticated: false });
+    await Promise.resolve();
+    expect(app.offline).toBe(false);
+    expect(h.service.requests.map((r) => r.path)).toEqual(['/auth/methods']);
+  });
+
+  it('after an outage, a failure of the service itself is no outage: it waits for its backoff', async () => {
+    let fault: 'network' | 'error' | null = 'network';
+    const { h, userId, ring, deviceKey } = await withRing();
+    h.service.hooks.unreachable = (path) => fault === 'network' && path === '/health/sync';
+    h.service.hooks.intercept = (_request, path) =>
+      fault === 'error' && path === '/health/sync'
+        ? Response.json({ code: 'INTERNAL', msg: 'Internal error', data: null }, { status: 500 })
+        : null;
+    const app = h.app;
+    void app.health;
+    const items = recordsBetween(7, ring, Date.parse('2026-02-28T20:00:00Z'), NOW.getTime(), {
+      oxygen: false,
+    }) as unknown as Item[];
+    await h.store.enqueue(userId, deviceKey, items);
+    await app.healthHooks.scheduler.request('ringRecords');
+    expect(app.offline).toBe(true);
+
+    // The service answers again, but fails the upload: one catch-up, then the card names the failure.
+    fault = 'error';
+    await h.api.request('GET', '/auth/methods', { authenticated: false });
+    await vi.advanceTimersByTimeAsync(0);
+    await app.whenIdle();
+    expect(app.offline).toBe(false);
+    const status = app.healthHooks.scheduler.status.value;
+    expect(status.error).toMatchObject({ code: 'INTERNAL', status: 500 });
+    const uploads = () => h.service.requests.filter((r) => r.path === '/health/sync').length;
+    const tried = uploads();
+    // Answers of the service start no further run before the backoff's time.
+    for (let i = 0; i < 5; i++) await h.api.request('GET', '/auth/methods', { authenticated: false });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await app.whenIdle();
+    expect(uploads()).toBe(tried);
+    expect(status.retryAt).not.toBeNull();
+  });
+
   it('keeps the motivation record of the health day with its steps after a clean pull', async () => {
     const { h, userId, ring, deviceKey } = await withRing({ features: CORE_FEATURES });
     const app = h.app;

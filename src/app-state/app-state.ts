@@ -153,7 +153,7 @@ export class AppState extends AppStateHealth implements ScoreState {
         : (ring ?? detachedRing());
     this.features.buildEager();
     // The first answer from the service after it was missed is a connectivity change.
-    api.onReached = () => queueMicrotask(() => this.reachable());
+    api.onReached = (sentAt) => queueMicrotask(() => this.reachable(sentAt));
     this.addListener(() => this.followReachability());
   }
 
@@ -397,16 +397,34 @@ export class AppState extends AppStateHealth implements ScoreState {
    * else the scheduler runs its waiting run. Nothing happens while the service is not missed, and
    * one such catch-up runs at a time.
    */
-  reachable(): void {
-    if (!this.userId || this.session.disposed || this.catchingUp) return;
+  reachable(answeredSentAt: number | null = null): void {
+    if (!this.userId || this.session.disposed) return;
     const scheduler = this.healthHooks.scheduler;
     if (!this.offline && !scheduler.waitsForService) return;
+    if (answeredSentAt !== null) {
+      // The service answered: the network is there; what waits for the service is run below.
+      const wasOffline = this.offline;
+      this.connectivity.answered(answeredSentAt);
+      if (this.offline !== wasOffline) this.notifyListeners();
+    }
+    if (this.catchingUp || (!this.connectivity.accountStale && !scheduler.waitsForService)) return;
     this.catchingUp = true;
     const done = () => {
       this.catchingUp = false;
     };
     const catchUp = this.connectivity.accountStale ? this.refreshData('resume') : scheduler.reachable();
     this.session.work.track(catchUp.then(done, done));
+  }
+
+  /**
+   * The phone lost its network: say so at once, not at the next call, and look for the service
+   * until it answers (`reachable`).
+   */
+  networkLost(): void {
+    if (!this.userId || this.session.disposed) return;
+    const wasOffline = this.offline;
+    this.connectivity.networkLost(Date.now());
+    if (!wasOffline) this.notifyListeners();
   }
 
   // ----- the action convention -----

@@ -7,10 +7,27 @@
 export class Connectivity {
   private _offline = false;
   private _accountStale = false;
+  /** When the phone said its network went away (ms); only a later exchange's answer clears it. */
+  private _networkLostAt: number | null = null;
 
-  /** The last server contact failed with "NETWORK". */
+  /** The last server contact failed with "NETWORK", or the phone lost its network since. */
   get offline(): boolean {
-    return this._offline;
+    return this._offline || this._networkLostAt !== null;
+  }
+
+  /** The phone lost its network. */
+  networkLost(at: number): void {
+    this._networkLostAt = at;
+  }
+
+  /**
+   * The service answered an exchange sent at `sentAt`: the network is there, whatever a run found
+   * before; an answer to an exchange sent before the network was lost says nothing of it now.
+   */
+  answered(sentAt: number): void {
+    if (this._networkLostAt !== null && sentAt < this._networkLostAt) return;
+    this._networkLostAt = null;
+    this._offline = this._accountStale;
   }
 
   /** The last account refresh failed with "NETWORK". */
@@ -40,6 +57,7 @@ export class Connectivity {
 
   /** Sign-out: a new user starts online. */
   clear(): void {
+    this._networkLostAt = null;
     this._offline = false;
     this._accountStale = false;
   }

@@ -97,6 +97,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   });
   // The network is back: what waited for the service runs now.
   window.addEventListener('online', () => app.reachable());
+  window.addEventListener('offline', () => app.networkLost());
   // The boundaries log what they catch, once and with the page's name.
   createRoot(container, { onCaughtError: () => {} }).render(
     <StrictMode>

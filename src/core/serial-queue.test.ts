@@ -37,4 +37,26 @@ describe('SerialQueue', () => {
     await expect(bad).rejects.toThrow('sync');
     await expect(queue.run(() => 1)).resolves.toBe(1);
   });
+
+  it('lets a job run ahead pass the background jobs still waiting, never another kind', async () => {
+    const queue = new SerialQueue();
+    const log: string[] = [];
+    const job = (name: string) => async () => {
+      log.push(name);
+      await new Promise((r) => setTimeout(r, 1));
+    };
+    const all = [
+      queue.run(job('bg1'), 'background'),
+      queue.run(job('bg2'), 'background'),
+      queue.run(job('fifo')),
+      queue.run(job('bg3'), 'background'),
+      queue.run(job('bg4'), 'background'),
+      queue.run(job('edit1'), 'ahead'),
+      queue.run(job('edit2'), 'ahead'),
+    ];
+    await Promise.all(all);
+    // bg1 had started; the edits pass bg3 and bg4, not the plain job, and keep their own order.
+    expect(log).toEqual(['bg1', 'bg2', 'fifo', 'edit1', 'edit2', 'bg3', 'bg4']);
+    expect(queue.pending).toBe(0);
+  });
 });

@@ -362,8 +362,10 @@ export class HealthHooks {
     this._followRun(status.running);
     const wasOffline = connectivity.offline;
     if (!status.running) {
+      // A failure that is not the network's is no outage: the card names it, and the
+      // scheduler's backoff (not every answer of the service) decides when it is tried again.
       if (status.error instanceof ApiException && status.error.code === 'NETWORK') connectivity.unreachable();
-      else if (status.error === null) connectivity.reached();
+      else connectivity.reached();
     }
     if (status.error !== this._syncError || connectivity.offline !== wasOffline) {
       this._syncError = status.error;

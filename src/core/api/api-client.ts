@@ -39,8 +39,12 @@ export class ApiClient implements ClientCore {
   languageHeader = 'en';
   /** Saves (or, with null, drops) the session; installed by the app state. */
   persistSession: ((session: ApiSession | null) => Promise<void>) | null = null;
-  /** Told whenever the service answered an exchange (any status); installed by the app state. */
-  onReached: (() => void) | null = null;
+  /**
+   * Told whenever the service answered an exchange (any status), with when that exchange was sent
+   * (ms since the epoch), so an answer to a request older than a lost network is told apart;
+   * installed by the app state.
+   */
+  onReached: ((sentAt: number) => void) | null = null;
 
   readonly baseUrl: string;
   private readonly transport: Transport;
@@ -188,6 +192,7 @@ export class ApiClient implements ClientCore {
   ): Promise<RawResponse> {
     await this.acquireSlot();
     const controller = new AbortController();
+    const sentAt = Date.now();
     const untrack = this.track(controller);
     const onAbort = () => controller.abort();
     abortTrigger?.addEventListener('abort', onAbort);
@@ -206,7 +211,7 @@ export class ApiClient implements ClientCore {
         Promise.race([this.send(request), abandoned]),
         () => controller.abort(),
       );
-      this.onReached?.();
+      this.onReached?.(sentAt);
       const bytes = await timeoutAfter(
         BODY_TIMEOUT_MS,
         Promise.race([response.arrayBuffer(), abandoned]),

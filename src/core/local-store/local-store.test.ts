@@ -141,6 +141,34 @@ describe('deleteUser', () => {
 });
 
 describe('the write queue', () => {
+  it('saves a document a person entered ahead of a ring backlog still waiting to be stored', async () => {
+    const { store } = await openMemoryStore();
+    const record = (batch: number, i: number) => ({
+      source_id: `s-${batch}-${i}`,
+      metric: 'steps',
+      value: i,
+      unit: 'steps',
+      recorded_at: '2024-06-01T10:00:00Z',
+      metadata: { vendor: 'k9', mapping_version: 'k9-activity-v1' },
+    });
+    const stored: number[] = [];
+    const backlog = Array.from({ length: 30 }, (_, batch) =>
+      store
+        .enqueue(
+          'u1',
+          'k9:A',
+          Array.from({ length: 50 }, (_, i) => record(batch, i)),
+        )
+        .then(() => stored.push(batch)),
+    );
+    await store.save('u1', 'healthRedesignTags', [{ id: 't1', tag: 'coffee' }]);
+    // The save waited for the batch being stored, not for the 29 behind it.
+    expect(stored.length).toBeLessThanOrEqual(1);
+    await Promise.all(backlog);
+    expect(await store.pendingCount('u1')).toBe(1500);
+    expect(await store.read('u1', 'healthRedesignTags')).toEqual([{ id: 't1', tag: 'coffee' }]);
+  });
+
   it('never interleaves two writes, so a read-then-write step sees no other write in between', async () => {
     const { store, engine } = await openMemoryStore();
     const log: string[] = [];

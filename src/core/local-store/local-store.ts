@@ -6,6 +6,10 @@
  *
  * Writes run one after another on one queue, so two writes never interleave
  * and a read-then-write step sees no other write in between. Reads do not wait.
+ * The ring's records and the service's days are background writes: a
+ * document a person saves (a tag, a meal) passes those still waiting, so a
+ * first sync's backlog never holds it up; opening and deleting a user keep
+ * their place.
  */
 
 import {
@@ -53,6 +57,8 @@ export class LocalStore {
   private _schema: SchemaReport | null = null;
   private readonly _memory = new MemoryFallback();
   private readonly _writes = new SerialQueue();
+  private readonly _userWrite = <T>(job: () => Promise<T> | T) => this._writes.run(job, 'ahead');
+  private readonly _backgroundWrite = <T>(job: () => Promise<T> | T) => this._writes.run(job, 'background');
   private readonly _openDatabase: DatabaseOpener | undefined;
   private readonly _now: () => Date;
 
@@ -128,7 +134,7 @@ export class LocalStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this._writes.run(async () => {
+    return this._userWrite(async () => {
       const db = this._db;
       if (!db) return this._memory.saveDocuments(userId, encoded);
       await db.batch(
@@ -141,7 +147,7 @@ export class LocalStore {
   }
 
   removeSnapshots(userId: string, names: readonly string[]): Promise<void> {
-    return this._writes.run(async () => {
+    return this._userWrite(async () => {
       const db = this._db;
       if (!db) return this._memory.removeDocuments(userId, names);
       await db.batch(
@@ -175,7 +181,7 @@ export class LocalStore {
    * whole is stored and can be acknowledged to the ring.
    */
   enqueue(userId: string, deviceKey: string, records: readonly unknown[]): Promise<queue.EnqueueResult> {
-    return this._writes.run(() =>
+    return this._backgroundWrite(() =>
       queue.enqueueRecords(this._requireQueue(), userId, deviceKey, records, this._now()),
     );
   }
@@ -201,7 +207,7 @@ export class LocalStore {
       return await read();
     } catch (error) {
       if (!(error instanceof queue.DamagedPendingError)) throw error;
-      await this._writes.run(async () => {
+      await this._backgroundWrite(async () => {
         const db = this._db;
         if (db) await queue.setAsideDamagedPending(db, userId, this._now());
       });
@@ -215,7 +221,7 @@ export class LocalStore {
     serverDeviceId: string,
     records: readonly RingRecord[],
   ): Promise<RingRecord[]> {
-    return this._writes.run(async () => {
+    return this._backgroundWrite(async () => {
       const db = this._db;
       return db ? queue.discardConfirmed(db, userId, deviceKey, serverDeviceId, records) : [...records];
     });
@@ -227,7 +233,7 @@ export class LocalStore {
     records: readonly RingRecord[],
     serverDeviceId: string,
   ): Promise<void> {
-    return this._writes.run(async () => {
+    return this._backgroundWrite(async () => {
       const db = this._db;
       if (db) await queue.acknowledgeRecords(db, userId, deviceKey, records, serverDeviceId);
     });
@@ -239,7 +245,7 @@ export class LocalStore {
     deviceKey: string,
     records: readonly queue.PendingSetAside[],
   ): Promise<void> {
-    return this._writes.run(async () => {
+    return this._backgroundWrite(async () => {
       const db = this._db;
       if (db) await queue.setAsidePending(db, userId, deviceKey, records, this._now());
     });
@@ -264,7 +270,7 @@ export class LocalStore {
     values: Readonly<Record<string, unknown>>,
     observedAt: Date | Instant,
   ): Promise<void> {
-    return this._writes.run(async () => {
+    return this._backgroundWrite(async () => {
       const db = this._db;
       if (!db) throw storageError();
       await observations.enqueueDeviceInfo(db, userId, deviceKey, values, observedAt);
@@ -277,7 +283,7 @@ export class LocalStore {
   }
 
   acknowledgeDeviceInfo(userId: string, observation: Readonly<Record<string, unknown>>): Promise<void> {
-    return this._writes.run(async () => {
+    return this._backgroundWrite(async () => {
       const db = this._db;
       if (db) await observations.acknowledgeDeviceInfo(db, userId, observation);
     });
@@ -305,7 +311,7 @@ export class LocalStore {
     deviceId: string,
     write: health.HealthDaysWrite,
   ): Promise<health.RefusedHealthDay[]> {
-    return this._writes.run(async () => {
+    return this._backgroundWrite(async () => {
       const { write: storable, refused } = health.storableHealthDays(write);
       const db = this._db;
       if (!db) this._memory.writeHealthDays(userId, deviceId, storable);
@@ -322,7 +328,7 @@ export class LocalStore {
     detail: health.HealthDayDetail,
     fetchedAt: string,
   ): Promise<void> {
-    return this._writes.run(async () => {
+    return this._backgroundWrite(async () => {
       const db = this._db;
       if (!db) return this._memory.writeHealthDayDetail(userId, deviceId, date, detail);
       await health.writeHealthDayDetail(db, userId, deviceId, date, detail, fetchedAt);

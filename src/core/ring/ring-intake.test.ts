@@ -200,20 +200,42 @@ describe('activity minutes', () => {
     expect(doc[today]).toMatchObject({ '540': 10, '549': 10 });
   });
 
+  const minutes = (extra: WireMap = {}): WireMap => ({
+    type: 'activity_minutes',
+    userId: 'u1',
+    vendor: 'k9',
+    deviceIdentifier: 'k9-a',
+    state: 'available',
+    blocks: [blockAt(dayKeyOf(new Date()))],
+    batchId: 'm1',
+    ...extra,
+  });
+
   it.each([
     ['another user', { userId: 'u2' }],
     ['another ring', { deviceIdentifier: 'k9-b' }],
     ['a tq ring', { vendor: 'tq' }],
-  ])('of %s are dropped', async (_label, extra) => {
-    await session.intake.handle({
-      type: 'activity_minutes',
-      userId: 'u1',
-      vendor: 'k9',
-      deviceIdentifier: 'k9-a',
-      blocks: [blockAt(dayKeyOf(new Date()))],
-      ...extra,
-    });
+  ])('of %s are neither kept nor acknowledged', async (_label, extra) => {
+    await session.intake.handle(minutes(extra));
     expect(host.store.documents.size).toBe(0);
+    expect(ring.called('ackRecords')).toEqual([]);
+  });
+
+  it('are acknowledged only once their document is saved; a failed save leaves them with the ring', async () => {
+    host.store.failSave = new Error('disk full');
+    await session.intake.handle(minutes());
+    expect(ring.called('ackRecords')).toEqual([]);
+    expect(host.errorCode).toBeNull();
+
+    host.store.failSave = null;
+    await session.intake.handle(minutes());
+    expect(host.store.documents.size).toBe(1);
+    expect(ring.called('ackRecords')).toEqual([{ batchId: 'm1' }]);
+  });
+
+  it('"unavailable" is acknowledged: there is nothing to keep', async () => {
+    await session.intake.handle(minutes({ state: 'unavailable', blocks: [] }));
+    expect(ring.called('ackRecords')).toEqual([{ batchId: 'm1' }]);
   });
 });
 

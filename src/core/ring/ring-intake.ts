@@ -137,7 +137,7 @@ export class RingIntake {
         this.host.app._notifyActivity();
         return;
       case 'activity_minutes':
-        await this.minuteSteps(event);
+        await this.minuteSteps(event, userId);
         this.host.app._notifyActivity();
         return;
       case 'device_info':
@@ -252,9 +252,7 @@ export class RingIntake {
     if (this.host.session.userId !== userId) return;
     const records = copied.filter((entry): entry is WireMap => asWireMap(entry) !== null);
     this.host.features.ringHook('vitality')?.ingest(records, deviceKey, userId);
-    if (event.batchId !== undefined && event.batchId !== null) {
-      await this.channel.call('ackRecords', { batchId: event.batchId });
-    }
+    await this.acknowledge(event);
     if (this.s.draining) return;
     this.host.health.scheduleUpload(copied.length);
     const s = this.s;
@@ -270,11 +268,7 @@ export class RingIntake {
   }
 
   private async deviceInfo(event: WireMap, userId: string): Promise<void> {
-    const acknowledge = async () => {
-      if (event.batchId !== undefined && event.batchId !== null) {
-        await this.channel.call('ackRecords', { batchId: event.batchId });
-      }
-    };
+    const acknowledge = () => this.acknowledge(event);
     try {
       const observation = readDeviceObservation(event, this.host.app.now());
       const deviceKey = deviceKeyOf(event.vendor, event.deviceIdentifier);
@@ -296,20 +290,38 @@ export class RingIntake {
     this.host.app.notifyListeners();
   }
 
-  private async minuteSteps(event: WireMap): Promise<void> {
+  /**
+   * Minute steps take the road of every reading: kept in their document
+   * before the ring hears they were taken. A batch the phone could not keep,
+   * or of a ring that is not the selected one, stays with the ring, which
+   * offers it again.
+   */
+  private async minuteSteps(event: WireMap, userId: string): Promise<void> {
     const selected = this.host.rings.selectedDevice;
     if (selected === null || event.vendor !== 'k9' || event.deviceIdentifier !== selected.identifier) return;
     const activity = this.host.features.ringHook('activity');
     if (event.state === 'unavailable') {
       if (activity?.detectionEnabled()) activity.markMinuteStepsUnavailable();
+      await this.acknowledge(event);
       return;
     }
     const deviceId = String(selected.id);
     const now = this.host.app.now();
     const { samples } = minuteStepsOf(event.blocks, deviceId, parseLocal);
-    await this.keepMinuteSteps(deviceId, samples).catch(ignoreExpected);
+    const kept = await this.keepMinuteSteps(deviceId, samples).then(
+      () => true,
+      () => false,
+    );
+    if (this.host.session.userId !== userId) return;
+    if (kept) await this.acknowledge(event);
     if (activity?.detectionEnabled() && this.host.rings.selectedDevice?.id === selected.id) {
       await activity.takeMinuteSteps(samples, now);
+    }
+  }
+
+  private async acknowledge(event: WireMap): Promise<void> {
+    if (event.batchId !== undefined && event.batchId !== null) {
+      await this.channel.call('ackRecords', { batchId: event.batchId });
     }
   }
 

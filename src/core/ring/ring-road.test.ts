@@ -5,10 +5,12 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerSimulatedRing } from '../../platform/browser/ring/register-simulated-ring';
+import { InMemoryRingMemory } from '../../platform/browser/ring/simulated-memory';
 import { SimulatedRing } from '../../platform/browser/ring/simulated-ring';
 import type { WireMap } from '../../platform/ring-contract';
 import type { LocalStore } from '../local-store/local-store';
 import { openMemoryStore } from '../local-store/testing';
+import { minuteStepsDocument } from './ring-intake';
 import { nearbyRings } from './ring-proximity';
 import { RingSession } from './ring-session';
 import { FakeRingHost } from './ring-test-fixtures';
@@ -136,3 +138,71 @@ describe('the road of ring data', () => {
     expect(module.inbox()).toEqual([]);
   });
 });
+
+describe('a reload during the first sync', () => {
+  /** The app and the ring module as one page run: the ring's memory and the phone's store outlive it. */
+  async function openPage(memory: InMemoryRingMemory, store: LocalStore) {
+    session.dispose();
+    unregister();
+    // A backlog one day past what the minute-steps document keeps.
+    module = new SimulatedRing({
+      seed: 11,
+      memory,
+      backlogDays: 16,
+      timing: { redeliverAfterMs: 0, batchGapMs: 20 },
+    });
+    unregister = registerSimulatedRing(module);
+    host = new FakeRingHost(store);
+    session = new RingSession(host);
+    session.subscribe();
+    await session.refreshCapabilities();
+    await session.setUser('u1');
+    await pairK9();
+  }
+
+  const minuteDoc = (store: LocalStore) => store.read('u1', minuteStepsDocument('rec-1'));
+
+  /** The document a first sync that nothing interrupts leaves (the same for every case). */
+  let whole: unknown = null;
+  async function uninterrupted(): Promise<unknown> {
+    if (whole !== null) return whole;
+    const store = (await openMemoryStore(undefined, () => new Date())).store;
+    await openPage(new InMemoryRingMemory(), store);
+    await syncToTheEnd();
+    whole = await minuteDoc(store);
+    return whole;
+  }
+
+  it.each([
+    ['while the records arrive', (seen: Seen) => seen.records >= 20],
+    ['after the last records, before the minute steps', (seen: Seen) => seen.deviceInfo > 0],
+    ['while the minute steps arrive', (seen: Seen) => seen.minutes >= 5],
+  ])('%s keeps every minute of steps', async (_label, reloadWhen) => {
+    const expected = await uninterrupted();
+    expect(Object.keys(expected as object)).toHaveLength(15);
+
+    const memory = new InMemoryRingMemory();
+    const store = (await openMemoryStore(undefined, () => new Date())).store;
+    await openPage(memory, store);
+    const seen: Seen = { records: 0, deviceInfo: 0, minutes: 0 };
+    module.listen((event) => {
+      if (event.type === 'records') seen.records += 1;
+      if (event.type === 'device_info') seen.deviceInfo += 1;
+      if (event.type === 'activity_minutes') seen.minutes += 1;
+    });
+    session.sync().catch(() => {});
+    while (!reloadWhen(seen)) await vi.advanceTimersByTimeAsync(10);
+
+    // The page dies here; opened again, it takes what the ring still holds.
+    await openPage(memory, store);
+    await session.drainRecords();
+    expect(module.inbox()).toEqual([]);
+    expect(await minuteDoc(store)).toEqual(expected);
+  });
+});
+
+interface Seen {
+  records: number;
+  deviceInfo: number;
+  minutes: number;
+}

@@ -38,6 +38,7 @@ export class MemoryRingStore implements RingRecordStore {
   readonly observations: Array<{ deviceKey: string; info: WireMap; observedAt: Date }> = [];
   readonly documents = new Map<string, unknown>();
   failEnqueue: Error | null = null;
+  failSave: Error | null = null;
 
   constructor(private readonly log: string[]) {}
 
@@ -64,6 +65,8 @@ export class MemoryRingStore implements RingRecordStore {
   }
 
   async save(userId: string, name: string, value: unknown): Promise<void> {
+    await Promise.resolve();
+    if (this.failSave) throw this.failSave;
     this.documents.set(`${userId}/${name}`, structuredClone(value));
   }
 }

@@ -80,6 +80,20 @@ export class SimulatedDeliveries {
     };
     deviceInfo.event.batchId = deviceInfo.batchId;
     entries.push(deviceInfo);
+    // A "k9" ring's minute steps are kept like its records: in the inbox until acknowledged.
+    if (ring.vendor === 'k9') {
+      for (let day = from; day < to; day += DAY_MS) {
+        entries.push({
+          kind: 'minutes',
+          batchId: this.nextBatchId(),
+          userId,
+          ringId: ring.id,
+          from: day,
+          to: Math.min(to, day + DAY_MS),
+          deliveredAt: null,
+        });
+      }
+    }
     state.coveredUntil = to;
     this.core.snapshot.inbox.push(...entries);
     for (const entry of entries) this.scheduledLive.add(entry.batchId);
@@ -103,26 +117,12 @@ export class SimulatedDeliveries {
         this.scheduledLive.delete(entry.batchId);
         const event = this.materialise(entry);
         if (event === null) return;
+        if (entry.kind === 'minutes') return this.core.send(event);
         receivedBatches += 1;
         receivedRecords += Array.isArray(event.records) ? event.records.length : 0;
         this.core.send(event);
         syncState('receiving');
       });
-      if (ring.vendor === 'k9') {
-        for (let day = from; day < to; day += DAY_MS) {
-          const blocks = activityBlocksBetween(this.core.seed, ring, day, Math.min(to, day + DAY_MS));
-          if (blocks.length === 0) continue;
-          steps.push(() =>
-            this.core.send({
-              type: 'activity_minutes',
-              vendor: ring.vendor,
-              deviceIdentifier: ring.id,
-              state: 'available',
-              blocks,
-            }),
-          );
-        }
-      }
       const finish = () => {
         this.syncTimers = [];
         this.syncing = false;
@@ -164,6 +164,17 @@ export class SimulatedDeliveries {
     if (entry.kind === 'event') return { ...entry.event, userId: entry.userId };
     const ring = this.core.rings.find((r) => r.id === entry.ringId);
     if (!ring) return null;
+    if (entry.kind === 'minutes') {
+      return {
+        type: 'activity_minutes',
+        userId: entry.userId,
+        vendor: ring.vendor,
+        deviceIdentifier: ring.id,
+        state: 'available',
+        blocks: activityBlocksBetween(this.core.seed, ring, entry.from, entry.to),
+        batchId: entry.batchId,
+      };
+    }
     const records: RingRecordItem[] = recordsBetween(this.core.seed, ring, entry.from, entry.to, {
       oxygen: entry.oxygen,
     });

@@ -20,6 +20,16 @@ export type InboxEntry =
       /** When the batch was last handed out, live or by a drain (ms); null when never. */
       deliveredAt: number | null;
     }
+  | {
+      /** A "k9" ring's minute steps of [from, to), delivered as "activity_minutes". */
+      kind: 'minutes';
+      batchId: string;
+      userId: string;
+      ringId: string;
+      from: number;
+      to: number;
+      deliveredAt: number | null;
+    }
   | { kind: 'event'; batchId: string; userId: string; event: WireMap; deliveredAt: number | null };
 
 export interface RingUserState {
