@@ -21,6 +21,8 @@ export interface AppLocalStore {
   pendingCount?(userId: string): Promise<number>;
   /** Why the store runs in memory ("DATABASE_IN_USE" in a second tab), or null when it is durable. */
   readonly fallbackReason?: string | null;
+  /** Tells the listener each time the store recovered from a failure of its file. */
+  onRecovery?(listener: (recovery: { outcome: 'reopened' | 'rebuilt' | 'failed' }) => void): () => void;
 }
 
 export type AppPreferences = Preferences;

@@ -151,6 +151,7 @@ export class AppState extends AppStateHealth implements ScoreState {
           })
         : (ring ?? detachedRing());
     this.features.buildEager();
+    store.onRecovery?.((recovery) => this.storeRecovered(recovery.outcome));
     // The first answer from the service after it was missed is a connectivity change.
     api.onReached = () => queueMicrotask(() => this.reachable());
     this.addListener(() => this.followReachability());
@@ -346,6 +347,26 @@ export class AppState extends AppStateHealth implements ScoreState {
     this.initialized = true;
     this.notifyListeners();
     this.startConnectAndSync();
+  }
+
+  /**
+   * The store's file failed and the store recovered: the user hears what happened and what was
+   * kept. A rebuilt file has forgotten the pull state, so the ring's days are read and pulled again.
+   */
+  private storeRecovered(outcome: 'reopened' | 'rebuilt' | 'failed'): void {
+    if (this.session.disposed) return;
+    this.banner.show(
+      outcome === 'rebuilt'
+        ? 'DATABASE_REBUILT'
+        : outcome === 'failed'
+          ? 'DATABASE_FAILED'
+          : 'DATABASE_REOPENED',
+    );
+    if (outcome === 'rebuilt' && this.userId) {
+      this.healthHooks.reopenHealth();
+      this.session.work.track(this.healthHooks.scheduler.request('resume'));
+    }
+    this.notifyListeners();
   }
 
   private onRingChannelError(error: unknown): void {

@@ -8,9 +8,12 @@
  * and a read-then-write step sees no other write in between. Reads do not wait.
  */
 
+import type { DocumentMirror } from '../../platform/database/document-mirror';
 import {
   DATABASE_FILE,
   type DatabaseOpener,
+  type DatabaseRecovery,
+  isFileFailure,
   type SqlEngine,
   type SqlStatement,
 } from '../../platform/database/sql-engine';
@@ -22,6 +25,7 @@ import * as health from './health-cache';
 import { encodeJson } from './json-text';
 import { MemoryFallback } from './memory-fallback';
 import * as queue from './record-queue';
+import { keptTwice, mirroredDocuments, repairStatements } from './recovery';
 import type { RingRecord } from './ring-records';
 import { SET_ASIDE_TABLE, USER_TABLES } from './schema';
 import { prepareSchema, type SchemaReport } from './schema-upgrade';
@@ -33,6 +37,17 @@ export interface LocalStoreOptions {
   openDatabase?: DatabaseOpener;
   /** The clock for set-aside times. */
   now?: () => Date;
+  /** The second copy of the documents a user enters (`keptTwice`), read back when a file is rebuilt. */
+  mirror?: DocumentMirror;
+}
+
+/**
+ * What the store did after its file failed, for the user to be told: the
+ * engine's recovery, and how many entered documents came back from their
+ * second copy.
+ */
+export interface StoreRecovery extends DatabaseRecovery {
+  restoredDocuments: number;
 }
 
 const nativeRequired = () =>
@@ -55,10 +70,25 @@ export class LocalStore {
   private readonly _writes = new SerialQueue();
   private readonly _openDatabase: DatabaseOpener | undefined;
   private readonly _now: () => Date;
+  private readonly _mirror: DocumentMirror | undefined;
+  private _recovery: StoreRecovery | null = null;
+  private readonly _recoveryListeners = new Set<(recovery: StoreRecovery) => void>();
 
   constructor(options: LocalStoreOptions = {}) {
     this._openDatabase = options.openDatabase;
     this._now = options.now ?? (() => new Date());
+    this._mirror = options.mirror;
+  }
+
+  /** The last recovery of the file in this session, or null. */
+  get recovery(): StoreRecovery | null {
+    return this._recovery;
+  }
+
+  /** Tells the listener of each recovery of the file, once the store is usable again. */
+  onRecovery(listener: (recovery: StoreRecovery) => void): () => void {
+    this._recoveryListeners.add(listener);
+    return () => this._recoveryListeners.delete(listener);
   }
 
   /** Whether the database is open; otherwise everything lives in memory. */
@@ -88,7 +118,17 @@ export class LocalStore {
         if (!this._openDatabase)
           throw new ApiException('DATABASE_UNAVAILABLE', 'No database on this platform', 0);
         engine = await this._openDatabase();
-        this._schema = await prepareSchema(engine, this._now());
+        const opened = engine;
+        opened.onRecovery?.((recovery) => this._recovered(opened, recovery));
+        try {
+          this._schema = await prepareSchema(engine, this._now());
+        } catch (error) {
+          // The file failed under the first statements: the engine has recovered it; once more.
+          if (!isFileFailure(codeOf(error))) throw error;
+          this._schema = await prepareSchema(engine, this._now());
+        }
+        // A new file where documents had been kept (the file was lost): bring back their copies.
+        if (this._schema.storedVersion === 0) await this._restoreMirrored(engine);
         this._db = engine;
         this._fallbackReason = null;
       } catch (error) {
@@ -129,6 +169,11 @@ export class LocalStore {
       return Promise.reject(error);
     }
     return this._writes.run(async () => {
+      // The second copy first: a write the file then fails still leaves the document kept.
+      await this._mirrorPut(
+        userId,
+        encoded.filter(([name]) => keptTwice(name)),
+      );
       const db = this._db;
       if (!db) return this._memory.saveDocuments(userId, encoded);
       await db.batch(
@@ -142,6 +187,10 @@ export class LocalStore {
 
   removeSnapshots(userId: string, names: readonly string[]): Promise<void> {
     return this._writes.run(async () => {
+      await this._mirrorPut(
+        userId,
+        names.filter(keptTwice).map((name) => [name, null] as const),
+      );
       const db = this._db;
       if (!db) return this._memory.removeDocuments(userId, names);
       await db.batch(
@@ -157,6 +206,7 @@ export class LocalStore {
   deleteUser(userId: string): Promise<void> {
     return this._writes.run(async () => {
       this._memory.deleteUser(userId);
+      await this._mirror?.deleteUser(userId).catch(() => undefined);
       const db = this._db;
       if (!db) return;
       const statements: SqlStatement[] = [...USER_TABLES, SET_ASIDE_TABLE].map((table) => ({
@@ -343,6 +393,58 @@ export class LocalStore {
   /** Resolves once every write queued so far has finished. */
   idle(): Promise<void> {
     return this._writes.idle();
+  }
+
+  private async _mirrorPut(
+    userId: string,
+    documents: readonly (readonly [string, string | null])[],
+  ): Promise<void> {
+    // A second tab holds no file of its own: its documents must never replace the copies of the tab that does.
+    if (!this._mirror || documents.length === 0 || this._fallbackReason === 'DATABASE_IN_USE') return;
+    await this._mirror.put(userId, documents).catch((error: unknown) => {
+      // The file still holds the document; its second copy is written again at the next save.
+      console.warn('vorn: the second copy of a document was not written', error);
+    });
+  }
+
+  /** Writes the second copies of entered documents into the file; answers how many. */
+  private async _restoreMirrored(db: SqlEngine): Promise<number> {
+    if (!this._mirror) return 0;
+    const copies = await this._mirror.all().catch(() => []);
+    const statements = mirroredDocuments(copies);
+    if (statements.length > 0) await db.batch(statements);
+    return statements.length;
+  }
+
+  /**
+   * The engine recovered from a failure of its file. A rebuilt file gets its
+   * tables back, forgets the pull state (so every day is pulled again from
+   * the service) and takes the entered documents from their second copy; a
+   * file that could not be opened again leaves the store in memory, with the
+   * second copy still written at every save. Listeners hear it afterwards.
+   */
+  private _recovered(engine: SqlEngine, recovery: DatabaseRecovery): void {
+    this._writes
+      .run(async () => {
+        let restoredDocuments = 0;
+        if (recovery.outcome === 'failed') {
+          if (this._db === engine) {
+            this._db = null;
+            this._fallbackReason = 'DATABASE_FAILED';
+          }
+        } else if (recovery.outcome === 'rebuilt') {
+          await engine.batch(repairStatements());
+          restoredDocuments = await this._restoreMirrored(engine);
+        }
+        this._recovery = { ...recovery, restoredDocuments };
+      })
+      .then(
+        () => {
+          const told = this._recovery;
+          if (told) for (const listener of this._recoveryListeners) listener(told);
+        },
+        (error: unknown) => console.error('vorn: the rebuilt database could not be completed', error),
+      );
   }
 
   private _requireQueue(): SqlEngine {

@@ -7,11 +7,12 @@
 import {
   DATABASE_FILE,
   type DatabaseOpener,
+  type DatabaseRecovery,
   databaseError,
   engineOver,
   type SqlEngine,
 } from '../../database/sql-engine';
-import type { WorkerAnswer, WorkerRequest } from './protocol';
+import type { FaultRequest, WorkerMessage, WorkerRequest } from './protocol';
 
 export interface BrowserDatabaseOptions {
   /** How long to wait for the lock held by a page that is just going away (a reload). */
@@ -60,9 +61,16 @@ class WorkerClient {
     { resolve: (v: unknown) => void; reject: (e: unknown) => void }
   >();
 
+  /** Told of each recovery of the file; set by the engine's `onRecovery`. */
+  onRecovery: (recovery: DatabaseRecovery) => void = () => {};
+
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
       const a = event.data;
+      if ('event' in a) {
+        this.onRecovery(a.recovery);
+        return;
+      }
       const w = this.waiting.get(a.id);
       if (!w) return;
       this.waiting.delete(a.id);
@@ -105,6 +113,11 @@ class WorkerClient {
   }
 }
 
+/** The browser's engine; a test build can also put faults into its file. */
+export interface BrowserEngine extends SqlEngine {
+  fault(fault: FaultRequest['fault']): Promise<void>;
+}
+
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /** The opener `LocalStore` uses in the browser. */
@@ -127,12 +140,19 @@ export function browserDatabase(options: BrowserDatabaseOptions = {}): DatabaseO
       throw error;
     }
     const engine = engineOver((request) => client.send(request));
-    return {
+    const browserEngine: BrowserEngine = {
       ...engine,
       close: async () => {
         await engine.close().catch(() => undefined);
         client.terminate();
       },
+      onRecovery: (listener) => {
+        client.onRecovery = listener;
+      },
+      fault: async (fault) => {
+        await client.send({ op: 'fault', fault });
+      },
     };
+    return browserEngine;
   };
 }
