@@ -244,13 +244,12 @@ describe('the first sync in Chromium', () => {
       expect(back.seen).toContain('uploading');
       expect(back.confirmedThen).toBeGreaterThan(10_000);
 
-      // A second tab shows the data but offers no sync.
+      // A second tab syncs nothing: it says that the app is open in another tab.
       const second = await context.newPage();
       await second.goto(own.url);
-      await keyOf(second)('home.ringName').waitFor({ state: 'visible', timeout: 20_000 });
-      await expect.poll(() => stateOf(second), { timeout: 20_000 }).toBe('readOnly');
+      await keyOf(second)('storeProblem').waitFor({ state: 'visible', timeout: 20_000 });
       expect(await keyOf(second)('home.sync').count()).toBe(0);
-      expect(await keyOf(second)('home.syncDetail').textContent()).toMatch(/another tab/);
+      expect(await keyOf(second)('storeProblem').textContent()).toMatch(/another tab/);
       await second.close();
     } finally {
       await phone.close();

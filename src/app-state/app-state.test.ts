@@ -168,22 +168,25 @@ describe('AppState.initialize', () => {
   });
 
   it.each([
-    ['the store fails to open', {}, true],
+    // A store that would not open: the ring is set up, but nothing is read or fetched for the user,
+    // and the root view offers to try again (never the ring setup of a user without rings).
+    ['the store fails to open', {}, true, 'DATABASE_NOT_OPENED'],
     [
       'the preferences cannot be read',
       { preferences: () => Promise.reject(new Error('storage blocked')) },
       false,
+      null,
     ],
-  ])('keeps the session and the ring steps when %s', async (_, overrides, storeFails) => {
+  ])('keeps the session and the ring steps when %s', async (_, overrides, storeFails, problem) => {
     const h = harness(overrides, undefined, { storeFails });
     const stored = await h.service.signUp('stored@example.test');
     h.secure.values.set(SESSION_KEY, JSON.stringify(stored));
     await h.app.initialize();
     expect(h.app.errorCode).toBe('UNEXPECTED');
     expect(h.app.userId).toBe(stored.user.id);
-    expect(h.ring.calls).toEqual(
-      expect.arrayContaining(['subscribe', 'refreshCapabilities', `setUser:${stored.user.id}`]),
-    );
+    expect(h.ring.calls).toEqual(expect.arrayContaining(['subscribe', 'refreshCapabilities']));
+    expect(h.ring.calls.includes(`setUser:${stored.user.id}`)).toBe(problem === null);
+    expect(h.app.storeProblem).toBe(problem);
     expect(h.app.initialized).toBe(true);
   });
 
@@ -198,6 +201,10 @@ describe('AppState.initialize', () => {
       expect(h.app.errorCode).toBe(code);
       expect(h.store.mode).toBe('memory');
       expect(h.store.fallbackReason).toBe(code);
+      // Another tab holds the file: this one reads and fetches nothing, and its root view says so.
+      const held = code === 'DATABASE_IN_USE';
+      expect(h.app.storeProblem).toBe(held ? code : null);
+      expect(h.ring.calls.includes(`setUser:${stored.user.id}`)).toBe(!held);
       // A signed-out start leaves the store closed: the sign-in opens it.
       const out = harness({}, undefined, failing);
       await out.app.initialize();

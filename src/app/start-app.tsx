@@ -65,7 +65,11 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   const api = new ApiClient({ baseUrl: `${window.location.origin}/api/v1` });
   // What the user enters is also kept in a second copy apart from the database file.
   const mirror = typeof indexedDB === 'undefined' ? undefined : new IndexedDbDocumentMirror();
-  const store = new LocalStore(platform.sqlite ? { openDatabase: platform.sqlite, mirror } : { mirror });
+  const takeOver = async () =>
+    (await import('../platform/browser/sqlite/browser-database')).askHolderToLetGo();
+  const store = new LocalStore(
+    platform.sqlite ? { openDatabase: platform.sqlite, mirror, takeOver } : { mirror, takeOver },
+  );
   const app = new AppState(api, store, {
     // Without the browser's preferences the settings live for this run only.
     preferences: () => platform.preferences ?? new MemoryPreferences(),

@@ -39,6 +39,8 @@ export interface LocalStoreOptions {
   now?: () => Date;
   /** The second copy of the documents a user enters (`keptTwice`), read back when a file is rebuilt. */
   mirror?: DocumentMirror;
+  /** Asks the tab that holds the file to let go of it (the browser's opener knows how). */
+  takeOver?: () => Promise<void>;
 }
 
 /**
@@ -46,18 +48,34 @@ export interface LocalStoreOptions {
  * engine's recovery, and how many entered documents came back from their
  * second copy.
  */
-export interface StoreRecovery extends DatabaseRecovery {
+export interface StoreRecovery extends Omit<DatabaseRecovery, 'outcome'> {
+  /** The engine's outcome, or "released": the file was handed to another tab and this one holds none. */
+  outcome: DatabaseRecovery['outcome'] | 'released';
   restoredDocuments: number;
 }
+
+/**
+ * The reasons of a failed open that the user can do something about: the
+ * file is held by another tab, or it could not be opened now (held by a page
+ * that did not let go, a failing file). Without a database on the platform,
+ * or without a private file system, the store simply lives in memory.
+ */
+const OPEN_PROBLEMS = new Set([
+  'DATABASE_IN_USE',
+  'DATABASE_NOT_OPENED',
+  'DATABASE_FAILED',
+  'DATABASE_WORKER_FAILED',
+]);
 
 const nativeRequired = () =>
   new ApiException('NATIVE_REQUIRED', 'A native device is required for durable synchronization', 0);
 const storageError = () =>
   new ApiException('STORAGE_ERROR', 'Device observations require durable storage', 0);
 
+/** A failed open's code; an opener that failed without one (its code could not load, say) did not open. */
 function codeOf(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^[A-Z][A-Z0-9_]*$/.test(code) ? code : 'DATABASE_UNAVAILABLE';
+  return typeof code === 'string' && /^[A-Z][A-Z0-9_]*$/.test(code) ? code : 'DATABASE_NOT_OPENED';
 }
 
 export class LocalStore {
@@ -71,13 +89,36 @@ export class LocalStore {
   private readonly _openDatabase: DatabaseOpener | undefined;
   private readonly _now: () => Date;
   private readonly _mirror: DocumentMirror | undefined;
+  private readonly _takeOver: (() => Promise<void>) | undefined;
   private _recovery: StoreRecovery | null = null;
+  /** The file failed after it had opened: the session goes on, told, on memory and the second copy. */
+  private _failedLater = false;
   private readonly _recoveryListeners = new Set<(recovery: StoreRecovery) => void>();
 
   constructor(options: LocalStoreOptions = {}) {
     this._openDatabase = options.openDatabase;
     this._now = options.now ?? (() => new Date());
     this._mirror = options.mirror;
+    this._takeOver = options.takeOver;
+  }
+
+  /** Asks the tab that holds the file to let go of it; the next open then takes it. */
+  async takeOver(): Promise<void> {
+    await this._takeOver?.();
+  }
+
+  /**
+   * Why the file is not open when the user can act on it (another tab holds it, or it could not be
+   * opened now, and trying again may work), or null. The app then shows that instead of running on
+   * memory, so nothing entered is held only in the page.
+   */
+  get openProblem(): string | null {
+    const reason = this._fallbackReason;
+    return reason !== null &&
+      (OPEN_PROBLEMS.has(reason) || reason.startsWith('SQLITE_')) &&
+      !this._failedLater
+      ? reason
+      : null;
   }
 
   /** The last recovery of the file in this session, or null. */
@@ -120,6 +161,7 @@ export class LocalStore {
         engine = await this._openDatabase();
         const opened = engine;
         opened.onRecovery?.((recovery) => this._recovered(opened, recovery));
+        opened.onReleaseAsked?.(() => this._release(opened));
         try {
           this._schema = await prepareSchema(engine, this._now());
         } catch (error) {
@@ -431,6 +473,7 @@ export class LocalStore {
           if (this._db === engine) {
             this._db = null;
             this._fallbackReason = 'DATABASE_FAILED';
+            this._failedLater = true;
           }
         } else if (recovery.outcome === 'rebuilt') {
           await engine.batch(repairStatements());
@@ -444,6 +487,37 @@ export class LocalStore {
           if (told) for (const listener of this._recoveryListeners) listener(told);
         },
         (error: unknown) => console.error('vorn: the rebuilt database could not be completed', error),
+      );
+  }
+
+  /**
+   * Another tab asked for the file: every write queued so far finishes, the
+   * file is closed and its lock let go; this tab then holds none (the app
+   * says so and offers to take it back).
+   */
+  private _release(engine: SqlEngine): void {
+    this._writes
+      .run(async () => {
+        if (this._db !== engine) return;
+        this._db = null;
+        this._fallbackReason = 'DATABASE_IN_USE';
+        this._failedLater = false;
+        await engine.close().catch(() => undefined);
+        this._recovery = {
+          outcome: 'released',
+          cause: { code: 'DATABASE_IN_USE', message: 'The app is open in another tab' },
+          keptRows: 0,
+          incomplete: false,
+          movedAside: null,
+          restoredDocuments: 0,
+        };
+      })
+      .then(
+        () => {
+          const told = this._recovery;
+          if (told?.outcome === 'released') for (const listener of this._recoveryListeners) listener(told);
+        },
+        () => {},
       );
   }
 

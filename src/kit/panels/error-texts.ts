@@ -349,6 +349,11 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '此浏览器无法在本设备上保存数据。数据仅保留到关闭本页为止。',
     '此瀏覽器無法在本裝置上儲存資料。資料僅保留到關閉本頁為止。',
   ],
+  DATABASE_NOT_OPENED: [
+    'Your data on this phone could not be opened just now. Nothing was lost; reload the page to try again.',
+    '暂时无法打开本机上的数据。没有任何内容丢失；请重新加载本页重试。',
+    '暫時無法開啟本機上的資料。沒有任何內容遺失；請重新載入本頁重試。',
+  ],
   // The phone's database after its file failed: what happened and what was kept.
   DATABASE_REOPENED: [
     'A change could not be saved on this phone. Everything saved before is kept; if your last change is missing, make it again.',

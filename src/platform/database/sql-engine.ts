@@ -63,6 +63,8 @@ export interface SqlEngine {
    * so (memory) never call it.
    */
   onRecovery?(listener: (recovery: DatabaseRecovery) => void): void;
+  /** Tells the listener when another tab asks for the file; the owner then closes the engine. */
+  onReleaseAsked?(listener: () => void): void;
 }
 
 /**

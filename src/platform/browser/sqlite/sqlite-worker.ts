@@ -75,7 +75,7 @@ async function open(request: OpenRequest): Promise<void> {
     }
   }
   throw {
-    code: 'OPFS_UNAVAILABLE',
+    code: 'DATABASE_NOT_OPENED',
     message: lastError instanceof Error ? lastError.message : 'The private file system could not be opened',
   };
 }
