@@ -200,7 +200,7 @@ describe('the first sync in Chromium', () => {
     180_000,
   );
 
-  it('says failed while the service refuses the upload and offline while it cannot be reached, never "up to date" while records wait; read only in a second tab', async () => {
+  it('says failed while the service refuses the upload and offline while it cannot be reached, never "up to date" while records wait; a second tab says the app is open elsewhere', async () => {
     // A service of its own: every ring is bound to an account of the tests above.
     const own = await startService();
     const phone = await openPhone();
