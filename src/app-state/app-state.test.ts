@@ -4,7 +4,8 @@ import { ApiException } from '../core/api/api-exception';
 import { localeFromTag } from '../core/l10n/locale';
 import { SESSION_KEY } from '../core/session/stored-session';
 import { MissingPluginException, PlatformException } from '../platform/channels';
-import { databaseError } from '../platform/database/sql-engine';
+import { memoryEngine } from '../platform/database/memory-database';
+import { type DatabaseRecovery, databaseError } from '../platform/database/sql-engine';
 import type { AppFeature } from './app-features';
 
 describe('AppState.run', () => {
@@ -188,6 +189,34 @@ describe('AppState.initialize', () => {
     expect(h.ring.calls.includes(`setUser:${stored.user.id}`)).toBe(problem === null);
     expect(h.app.storeProblem).toBe(problem);
     expect(h.app.initialized).toBe(true);
+  });
+
+  it('tells the user what the store did when its file failed, in the banner', async () => {
+    const recovered: { listener: (r: DatabaseRecovery) => void } = { listener: () => {} };
+    const h = harness({}, undefined, {
+      engine: async () => ({
+        ...(await memoryEngine()),
+        onRecovery: (listener) => {
+          recovered.listener = listener;
+        },
+      }),
+    });
+    const stored = await h.service.signUp('told@example.test');
+    h.secure.values.set(SESSION_KEY, JSON.stringify(stored));
+    await h.app.initialize();
+    const cause = { code: 'SQLITE_IOERR_WRITE', message: 'disk I/O error' };
+    for (const [outcome, code] of [
+      ['reopened', 'DATABASE_REOPENED'],
+      ['rebuilt', 'DATABASE_REBUILT'],
+      ['failed', 'DATABASE_FAILED'],
+    ] as const) {
+      recovered.listener({ outcome, cause, keptRows: 3, incomplete: false, movedAside: null });
+      await h.store.idle();
+      expect(h.app.errorCode).toBe(code);
+    }
+    // The session goes on, on memory, and is not sent anywhere else.
+    expect(h.store.mode).toBe('memory');
+    expect(h.app.storeProblem).toBeNull();
   });
 
   it.each(['DATABASE_IN_USE', 'OPFS_UNAVAILABLE'])(
