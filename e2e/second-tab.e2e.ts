@@ -5,7 +5,7 @@ import { signUpByCodeWithRing, withServiceAndPhone } from './harness';
 /**
  * A second tab of the app: it says at once that the app is open in another tab and offers to use it
  * there; taking it over hands the phone's data to it, whole, and the first tab then says the same.
- * Nothing entered in either tab is lost.
+ * Nothing entered in either tab is lost. A start whose store will not open says so and offers to try again.
  */
 // The first sync's uploads share the phone's exchanges with the meal analysis.
 const ANSWER = 40_000;
@@ -39,7 +39,7 @@ async function mealsLogged(page: Page): Promise<string | null> {
 
 const problemOf = (page: Page) => key(page, 'storeProblem').getAttribute('data-problem', { timeout: 20_000 });
 
-describe('a second tab', () => {
+describe('a second tab, and a store that will not open', () => {
   const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 2 });
 
   it('says the app is open in another tab, takes it over whole when asked, and loses no meal', async () => {
@@ -73,4 +73,43 @@ describe('a second tab', () => {
     await key(first, 'home').waitFor({ timeout: 30_000 });
     expect(await mealsLogged(first)).toMatch(/ 2 MEALS LOGGED$/);
   }, 180_000);
+
+  it('starts offline with a store that will not open: says so, offers to try again, never the ring setup', async () => {
+    const { service, phone } = served;
+    for (const page of phone.context.pages()) await page.close();
+    // Another context of the browser keeps the store's files (as a page that did not let go would).
+    const holder = await phone.context.newPage();
+    await holder.goto(`${service.url}/e2e/pages/blank.html`);
+    const held = await holder.evaluate(async () => {
+      const source = `onmessage = async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (await root.getDirectoryHandle('.vorn-health')).getDirectoryHandle('.opaque');
+        const handles = [];
+        for await (const [, handle] of pool.entries()) handles.push(await handle.createSyncAccessHandle());
+        self.handles = handles;
+        postMessage(handles.length);
+      };`;
+      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+      (window as unknown as { holder: Worker }).holder = worker;
+      return new Promise<number>((done) => {
+        worker.onmessage = (event) => done(event.data as number);
+        worker.postMessage(null);
+      });
+    });
+    expect(held).toBeGreaterThan(0);
+
+    const page = await phone.context.newPage();
+    await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+    await page.goto(service.url);
+    expect(await problemOf(page)).toBe('DATABASE_NOT_OPENED');
+    expect(await key(page, 'storeProblem').textContent()).toContain('Try again');
+    expect(await page.locator('[data-key="ringSetup.connect"], [data-key="home"]').count()).toBe(0);
+
+    // The files come free and the network back: trying again opens the app with its meals.
+    await holder.close();
+    await page.unroute('**/api/v1/**');
+    await key(page, 'storeProblem.action').click();
+    await key(page, 'home').waitFor({ timeout: 30_000 });
+    expect(await mealsLogged(page)).toMatch(/ 2 MEALS LOGGED$/);
+  }, 120_000);
 });
