@@ -26,6 +26,8 @@ let pool: Pool | null = null;
 let file = '';
 let db: Database | null = null;
 let executor: Oo1Executor | null = null;
+/** Reports of a damaged file since it was last rebuilt. */
+let damageReports = 0;
 /** Set once the file could not be opened again: every request then fails with it. */
 let failed: SqlErrorData | null = null;
 
@@ -174,16 +176,21 @@ async function rebuild(cause: SqlErrorData): Promise<DatabaseRecovery> {
 /** After the first failure of the file: open it again and check it; rebuild it when damaged. */
 async function recover(cause: SqlErrorData): Promise<DatabaseRecovery> {
   closeQuietly();
+  // The quick check does not compare indexes with their tables: a second report of damage in one
+  // session rebuilds the file (the copy reads the tables themselves) instead of reopening it again.
+  if (/^SQLITE_(CORRUPT|NOTADB)/.test(cause.code)) damageReports += 1;
   try {
     await renewHandles();
     try {
       connect();
-      if (db && isSound(db))
+      if (db && damageReports < 2 && isSound(db))
         return { outcome: 'reopened', cause, keptRows: 0, incomplete: false, movedAside: null };
     } catch {
       // The file does not open: rebuilt below from whatever can still be read.
     }
-    return await rebuild(cause);
+    const rebuilt = await rebuild(cause);
+    damageReports = 0;
+    return rebuilt;
   } catch (error) {
     closeQuietly();
     failed = {
