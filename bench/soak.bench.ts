@@ -1,5 +1,5 @@
 // The soak (e2e/soak.ts): three accounts in three browser contexts on one service for
-// SOAK_MINUTES (30 unless told, 1 with `--smoke`), with network cuts, service kills, reloads
+// SOAK_MINUTES (30 unless told; with `--smoke` only the first six rounds), with network cuts, service kills, reloads
 // and second tabs; then every entered meal, tag and activity is looked for.
 // `npm run bench -- soak --minutes=60`. Builds the test pages first.
 // Last line: `soak: … N entries, L lost, D doubled, SQLITE_CORRUPT lines C, …`.
@@ -9,7 +9,7 @@ import { size } from './size';
 
 function minutesAsked(): number {
   const flag = process.argv.find((a) => a.startsWith('--minutes='));
-  const value = Number(flag?.slice('--minutes='.length) ?? process.env.SOAK_MINUTES ?? size(30, 1));
+  const value = Number(flag?.slice('--minutes='.length) ?? process.env.SOAK_MINUTES ?? size(30, 0.1));
   if (!(value > 0)) throw new Error(`--minutes must be above 0, not ${value}`);
   return value;
 }

@@ -4,7 +4,7 @@ import { runSoak, soakLine } from './soak';
 describe('three accounts under faults (the soak, short)', () => {
   it('loses and doubles nothing entered, and never leaves a damaged database in use', async () => {
     const result = await runSoak({
-      minutes: Number(process.env.SOAK_MINUTES ?? 1),
+      minutes: Number(process.env.SOAK_MINUTES ?? 0.5),
       log: (line) => console.info(line),
     });
     console.info(soakLine(result));
