@@ -203,7 +203,7 @@ describe('the first sync in Chromium', () => {
     180_000,
   );
 
-  it('says failed while the service refuses the upload and offline while it cannot be reached, never "up to date" while records wait; read only in a second tab', async () => {
+  it('says failed while the service refuses the upload and offline while it cannot be reached, never "up to date" while records wait; a second tab says the app is open elsewhere', async () => {
     // A service of its own: every ring is bound to an account of the tests above.
     const own = await startService();
     const phone = await openPhone();
@@ -247,13 +247,12 @@ describe('the first sync in Chromium', () => {
       expect(back.seen).toContain('uploading');
       expect(back.confirmedThen).toBeGreaterThan(10_000);
 
-      // A second tab shows the data but offers no sync.
+      // A second tab syncs nothing: it says that the app is open in another tab.
       const second = await context.newPage();
       await second.goto(own.url);
-      await keyOf(second)('home.ringName').waitFor({ state: 'visible', timeout: 20_000 });
-      await expect.poll(() => stateOf(second), { timeout: 20_000 }).toBe('readOnly');
+      await keyOf(second)('storeProblem').waitFor({ state: 'visible', timeout: 20_000 });
       expect(await keyOf(second)('home.sync').count()).toBe(0);
-      expect(await keyOf(second)('home.syncDetail').textContent()).toMatch(/another tab/);
+      expect(await keyOf(second)('storeProblem').textContent()).toMatch(/another tab/);
       await second.close();
     } finally {
       await phone.close();

@@ -263,15 +263,19 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Signs in by texted code, pairs the first ring the setup finds and starts, as a person would. */
 async function signInAndPair(phone: Phone, service: ServiceProcess): Promise<void> {
-  const page = phone.current;
+  await signInAndPairOn(phone.current, service, PHONE);
+}
+
+/** The same on any page of the app, for the number given. */
+export async function signInAndPairOn(page: Page, service: ServiceProcess, number: string): Promise<void> {
   const key = (k: string) => page.locator(`[data-key="${k}"]`);
   await key('welcomeStart').click({ timeout: 30_000 });
-  await key('smsPhone').fill(PHONE);
+  await key('smsPhone').fill(number);
   await key('smsSend').click();
   let code = '';
   for (let i = 0; i < 50 && !code; i++) {
     code = await service
-      .call<{ code: string }>('GET', `/test/last-code?phone=${encodeURIComponent(`+1${PHONE}`)}`)
+      .call<{ code: string }>('GET', `/test/last-code?phone=${encodeURIComponent(`+1${number}`)}`)
       .then((sent) => sent.code)
       .catch(() => '');
     if (!code) await sleep(100);

@@ -14,8 +14,30 @@ type StoreWindow = Window & {
     save(u: string, n: string, v: unknown): Promise<void>;
     read(u: string, n: string): Promise<unknown>;
     failingWrite(): Promise<{ code: string; days: string[] }>;
+    fault(kind: 'shortWrites' | 'damagePage'): Promise<void>;
+    saveMany(count: number, size: number): Promise<string>;
+    readMany(count: number): Promise<{ whole: number; codes: string[] }>;
+    recovery(): { outcome: string; movedAside: string | null; restoredDocuments: number } | null;
   };
 };
+
+type StoreTest = StoreWindow['localStoreTest'];
+/** Calls one method of the page's store test in the page. */
+const call = <K extends keyof StoreTest>(
+  page: Page,
+  method: K,
+  ...args: StoreTest[K] extends (...a: infer A) => unknown ? A : never
+) =>
+  page.evaluate(
+    ([m, a]) => {
+      const test = (window as unknown as StoreWindow).localStoreTest as unknown as Record<
+        string,
+        (...x: unknown[]) => unknown
+      >;
+      return test[m as string](...(a as unknown[]));
+    },
+    [method, args] as const,
+  ) as Promise<StoreTest[K] extends (...a: never[]) => infer R ? Awaited<R> : never>;
 
 async function launch(userDataDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
@@ -86,5 +108,66 @@ describe('the local store in Chromium', () => {
     const page = context.pages()[0] ?? (await context.newPage());
     expect(await openStore(page, service.url)).toEqual({ mode: 'database', reason: null });
     expect(await read(page)).toEqual([{ id: 'd1', name: 'Ring' }]);
+  });
+});
+
+describe('the local store when its file fails', () => {
+  let service: RunningService;
+  let dir: string;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    service = await startService();
+    dir = await mkdtemp(join(tmpdir(), 'vorn-store-fault-'));
+    context = await launch(dir);
+    page = context.pages()[0] ?? (await context.newPage());
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await service?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const recovered = (outcome: string) =>
+    page.waitForFunction(
+      (o) => (window as unknown as StoreWindow).localStoreTest.recovery()?.outcome === o,
+      outcome,
+    );
+
+  it('answers a write that fails mid-transaction with its code, keeps every committed row and goes on', async () => {
+    expect(await openStore(page, service.url)).toEqual({ mode: 'database', reason: null });
+    expect(await call(page, 'saveMany', 50, 200)).toBe('OK');
+    await call(page, 'fault', 'shortWrites');
+    // A large transaction: its pages reach the log with the first write cut short.
+    const code = await call(page, 'saveMany', 400, 2000);
+    expect(code).toMatch(/^SQLITE_IOERR/);
+    await recovered('reopened');
+    expect(await call(page, 'readMany', 50)).toEqual({ whole: 50, codes: [] });
+    expect(await call(page, 'saveMany', 60, 200)).toBe('OK');
+    await page.reload();
+    expect(await openStore(page, service.url)).toEqual({ mode: 'database', reason: null });
+    expect(await call(page, 'readMany', 60)).toEqual({ whole: 60, codes: [] });
+  });
+
+  it('moves a damaged file aside, keeps what it can read and the entered documents, and goes on', async () => {
+    await call(page, 'saveMany', 400, 300);
+    await call(page, 'save', 'u1', 'healthRedesignMeals', [{ id: 'm1', name: 'Soup' }]);
+    await call(page, 'fault', 'damagePage');
+    const first = await call(page, 'readMany', 400);
+    expect(first.codes.length).toBeGreaterThan(0);
+    expect(first.codes[0]).toMatch(/^SQLITE_CORRUPT/);
+    await recovered('rebuilt');
+    const r = await call(page, 'recovery');
+    expect(r?.movedAside).toMatch(/^vorn-damaged\//);
+    expect(r?.restoredDocuments).toBeGreaterThanOrEqual(1);
+    const after = await call(page, 'readMany', 400);
+    expect(after.codes).toEqual([]);
+    expect(after.whole).toBeGreaterThan(350);
+    expect(await call(page, 'read', 'u1', 'healthRedesignMeals')).toEqual([{ id: 'm1', name: 'Soup' }]);
+    await page.reload();
+    expect(await openStore(page, service.url)).toEqual({ mode: 'database', reason: null });
+    expect((await call(page, 'readMany', 400)).whole).toBe(after.whole);
   });
 });

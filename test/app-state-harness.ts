@@ -1,3 +1,4 @@
+import type { DatabaseOpener } from '../src/platform/database/sql-engine';
 /**
  * An `AppState` on the real parts that run in Node: the local store (SQLite in
  * memory), the platform's typed preferences and manual lifecycle, and the
@@ -198,7 +199,7 @@ export interface Harness {
 export function harness(
   overrides: Partial<AppStateOptions> = {},
   on: ReturnType<typeof serviceUnderTest> = serviceUnderTest(),
-  options: { storeFails?: boolean | Error } = {},
+  options: { storeFails?: boolean | Error; engine?: DatabaseOpener } = {},
 ): Harness & { on: ReturnType<typeof serviceUnderTest> } {
   const { service, transport } = on;
   const api = new ApiClient({ baseUrl: 'http://service.test/api/v1', transport });
@@ -211,7 +212,7 @@ export function harness(
           Promise.reject(
             options.storeFails instanceof Error ? options.storeFails : new Error('database unavailable'),
           )
-      : () => memoryEngine(),
+      : (options.engine ?? (() => memoryEngine())),
   });
   const lifecycle = new ManualLifecycle();
   const ring = fakeRing();

@@ -1,6 +1,7 @@
 // Opens the browser's local store and lets the browser test save and read documents.
 import { LocalStore } from '../../src/core/local-store/local-store';
-import { browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
+import { IndexedDbDocumentMirror } from '../../src/platform/browser/document-mirror';
+import { type BrowserEngine, browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
 
 interface LocalStoreTest {
   mode: string;
@@ -9,10 +10,26 @@ interface LocalStoreTest {
   read(userId: string, name: string): Promise<unknown>;
   /** A pull write whose last statement (the sync state) is refused: answers the error code and the days left stored. */
   failingWrite(): Promise<{ code: string; days: string[] }>;
+  /** Puts a fault into the file: short writes from the next write on, or a page of garbage. */
+  fault(kind: 'shortWrites' | 'damagePage'): Promise<void>;
+  /** Saves documents "doc-0" … in one transaction; answers the error code or "OK". */
+  saveMany(count: number, size: number): Promise<string>;
+  /** Reads "doc-0" …: how many came back whole, and the codes of the reads that failed. */
+  readMany(count: number): Promise<{ whole: number; codes: string[] }>;
+  recovery(): { outcome: string; movedAside: string | null; restoredDocuments: number } | null;
 }
 
 const status = document.getElementById('root');
-const store = new LocalStore({ openDatabase: browserDatabase({ lockWaitMs: 1500 }) });
+let engine: BrowserEngine | null = null;
+const opener = browserDatabase({ lockWaitMs: 1500 });
+const store = new LocalStore({
+  openDatabase: async () => {
+    engine = (await opener()) as BrowserEngine;
+    return engine;
+  },
+  mirror: new IndexedDbDocumentMirror(),
+});
+const codeOf = (error: unknown) => (error as { code?: string } | null)?.code ?? 'UNKNOWN';
 const api: LocalStoreTest = {
   mode: 'opening',
   reason: null,
@@ -53,6 +70,38 @@ const api: LocalStoreTest = {
     });
     const days = (await store.readHealthDays('u1', 'd1')).map((d) => d.date).sort();
     return { code, days };
+  },
+  fault: async (kind) => {
+    await engine?.fault(kind === 'shortWrites' ? { kind, count: 1 } : { kind });
+  },
+  saveMany: (count, size) =>
+    store
+      .saveSnapshots(
+        'u1',
+        new Map(Array.from({ length: count }, (_, i) => [`doc-${i}`, { i, text: 'x'.repeat(size) }])),
+      )
+      .then(
+        () => 'OK',
+        (error: unknown) => codeOf(error),
+      ),
+  readMany: async (count) => {
+    let whole = 0;
+    const codes: string[] = [];
+    for (let i = 0; i < count; i++) {
+      try {
+        const doc = (await store.read('u1', `doc-${i}`)) as { i?: number } | null;
+        if (doc?.i === i) whole += 1;
+      } catch (error) {
+        codes.push(codeOf(error));
+      }
+    }
+    return { whole, codes };
+  },
+  recovery: () => {
+    const r = store.recovery;
+    return r
+      ? { outcome: r.outcome, movedAside: r.movedAside, restoredDocuments: r.restoredDocuments }
+      : null;
   },
 };
 (window as unknown as { localStoreTest: LocalStoreTest }).localStoreTest = api;

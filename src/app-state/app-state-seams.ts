@@ -21,6 +21,14 @@ export interface AppLocalStore {
   pendingCount?(userId: string): Promise<number>;
   /** Why the store runs in memory ("DATABASE_IN_USE" in a second tab), or null when it is durable. */
   readonly fallbackReason?: string | null;
+  /** Tells the listener each time the store recovered from a failure of its file. */
+  onRecovery?(
+    listener: (recovery: { outcome: 'reopened' | 'rebuilt' | 'failed' | 'released' }) => void,
+  ): () => void;
+  /** Why the file is not open, when the user can act on it ("DATABASE_IN_USE", "DATABASE_NOT_OPENED"), or null. */
+  readonly openProblem?: string | null;
+  /** Asks the tab that holds the file to let go of it; resolves once it has, or after a while. */
+  takeOver?(): Promise<void>;
 }
 
 export type AppPreferences = Preferences;

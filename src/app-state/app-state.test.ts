@@ -4,7 +4,8 @@ import { ApiException } from '../core/api/api-exception';
 import { localeFromTag } from '../core/l10n/locale';
 import { SESSION_KEY } from '../core/session/stored-session';
 import { MissingPluginException, PlatformException } from '../platform/channels';
-import { databaseError } from '../platform/database/sql-engine';
+import { memoryEngine } from '../platform/database/memory-database';
+import { type DatabaseRecovery, databaseError } from '../platform/database/sql-engine';
 import type { AppFeature } from './app-features';
 
 describe('AppState.run', () => {
@@ -168,23 +169,54 @@ describe('AppState.initialize', () => {
   });
 
   it.each([
-    ['the store fails to open', {}, true],
+    // A store that would not open: the ring is set up, but nothing is read or fetched for the user,
+    // and the root view offers to try again (never the ring setup of a user without rings).
+    ['the store fails to open', {}, true, 'DATABASE_NOT_OPENED'],
     [
       'the preferences cannot be read',
       { preferences: () => Promise.reject(new Error('storage blocked')) },
       false,
+      null,
     ],
-  ])('keeps the session and the ring steps when %s', async (_, overrides, storeFails) => {
+  ])('keeps the session and the ring steps when %s', async (_, overrides, storeFails, problem) => {
     const h = harness(overrides, undefined, { storeFails });
     const stored = await h.service.signUp('stored@example.test');
     h.secure.values.set(SESSION_KEY, JSON.stringify(stored));
     await h.app.initialize();
     expect(h.app.errorCode).toBe('UNEXPECTED');
     expect(h.app.userId).toBe(stored.user.id);
-    expect(h.ring.calls).toEqual(
-      expect.arrayContaining(['subscribe', 'refreshCapabilities', `setUser:${stored.user.id}`]),
-    );
+    expect(h.ring.calls).toEqual(expect.arrayContaining(['subscribe', 'refreshCapabilities']));
+    expect(h.ring.calls.includes(`setUser:${stored.user.id}`)).toBe(problem === null);
+    expect(h.app.storeProblem).toBe(problem);
     expect(h.app.initialized).toBe(true);
+  });
+
+  it('tells the user what the store did when its file failed, in the banner', async () => {
+    const recovered: { listener: (r: DatabaseRecovery) => void } = { listener: () => {} };
+    const h = harness({}, undefined, {
+      engine: async () => ({
+        ...(await memoryEngine()),
+        onRecovery: (listener) => {
+          recovered.listener = listener;
+        },
+      }),
+    });
+    const stored = await h.service.signUp('told@example.test');
+    h.secure.values.set(SESSION_KEY, JSON.stringify(stored));
+    await h.app.initialize();
+    const cause = { code: 'SQLITE_IOERR_WRITE', message: 'disk I/O error' };
+    for (const [outcome, code] of [
+      ['reopened', 'DATABASE_REOPENED'],
+      ['rebuilt', 'DATABASE_REBUILT'],
+      ['failed', 'DATABASE_FAILED'],
+    ] as const) {
+      recovered.listener({ outcome, cause, keptRows: 3, incomplete: false, movedAside: null });
+      await h.store.idle();
+      expect(h.app.errorCode).toBe(code);
+    }
+    // The session goes on, on memory, and is not sent anywhere else.
+    expect(h.store.mode).toBe('memory');
+    expect(h.app.storeProblem).toBeNull();
   });
 
   it.each(['DATABASE_IN_USE', 'OPFS_UNAVAILABLE'])(
@@ -198,6 +230,10 @@ describe('AppState.initialize', () => {
       expect(h.app.errorCode).toBe(code);
       expect(h.store.mode).toBe('memory');
       expect(h.store.fallbackReason).toBe(code);
+      // Another tab holds the file: this one reads and fetches nothing, and its root view says so.
+      const held = code === 'DATABASE_IN_USE';
+      expect(h.app.storeProblem).toBe(held ? code : null);
+      expect(h.ring.calls.includes(`setUser:${stored.user.id}`)).toBe(!held);
       // A signed-out start leaves the store closed: the sign-in opens it.
       const out = harness({}, undefined, failing);
       await out.app.initialize();

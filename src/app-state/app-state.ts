@@ -152,6 +152,7 @@ export class AppState extends AppStateHealth implements ScoreState {
           })
         : (ring ?? detachedRing());
     this.features.buildEager();
+    store.onRecovery?.((recovery) => this.storeRecovered(recovery.outcome));
     // The first answer from the service after it was missed is a connectivity change.
     api.onReached = (sentAt) => queueMicrotask(() => this.reachable(sentAt));
     this.addListener(() => this.followReachability());
@@ -335,7 +336,8 @@ export class AppState extends AppStateHealth implements ScoreState {
     });
     await step(async () => {
       const u = this.userId;
-      if (!u) return;
+      // A store that is not open for the user (another tab holds it) reads and fetches nothing: the root view says so.
+      if (!u || this.storeProblem !== null) return;
       await this.ring.setUser(u);
       await repositoryCode;
       await this._readCached();
@@ -346,7 +348,42 @@ export class AppState extends AppStateHealth implements ScoreState {
     if (failed) this.banner.showFailure(firstFailure);
     this.initialized = true;
     this.notifyListeners();
-    this.startConnectAndSync();
+    if (this.storeProblem === null) this.startConnectAndSync();
+  }
+
+  /**
+   * The user chose to use the app in this tab: the tab that holds the store is asked to let go of it
+   * (the shell then loads the page again, which opens the store).
+   */
+  async takeStoreHere(): Promise<void> {
+    await this.store.takeOver?.();
+  }
+
+  /**
+   * The store's file failed and the store recovered: the user hears what happened and what was
+   * kept. A rebuilt file has forgotten the pull state, so the ring's days are read and pulled again.
+   */
+  private storeRecovered(outcome: 'reopened' | 'rebuilt' | 'failed' | 'released'): void {
+    if (this.session.disposed) return;
+    if (outcome === 'released') {
+      // Handed to another tab: the ring is left to it, and the root view shows that this one holds nothing now.
+      this.healthHooks.scheduler.foreground(false);
+      this.ring.disconnect().catch(ignoreExpected);
+      this.notifyListeners();
+      return;
+    }
+    this.banner.show(
+      outcome === 'rebuilt'
+        ? 'DATABASE_REBUILT'
+        : outcome === 'failed'
+          ? 'DATABASE_FAILED'
+          : 'DATABASE_REOPENED',
+    );
+    if (outcome === 'rebuilt' && this.userId) {
+      this.healthHooks.reopenHealth();
+      this.session.work.track(this.healthHooks.scheduler.request('resume'));
+    }
+    this.notifyListeners();
   }
 
   private onRingChannelError(error: unknown): void {
@@ -361,6 +398,15 @@ export class AppState extends AppStateHealth implements ScoreState {
       this.banner.showFailure(error);
       this.notifyListeners();
     });
+  }
+
+  /**
+   * Why the phone's store could not be opened for the signed-in user, when the user can act on it
+   * (the app is open in another tab, or opening failed and may work when tried again), or null.
+   * The root view shows it in place of the app, so nothing is entered that could not be kept.
+   */
+  get storeProblem(): string | null {
+    return this.userId !== null ? (this.store.openProblem ?? null) : null;
   }
 
   /** Restores what the local store keeps for the signed-in user, before the server answers. */

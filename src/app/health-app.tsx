@@ -19,6 +19,7 @@ import { healthTheme } from './health-theme';
 import { ProgressPage } from './progress-page';
 import { appRoutes } from './routes';
 import { SignedInHealthHome } from './signed-in-area';
+import { StoreProblemPage } from './store-problem-page';
 
 export interface HealthAppProps {
   app: AppState;
@@ -67,11 +68,18 @@ export function HealthApp(props: HealthAppProps) {
   usePracticeSyncs(app);
   useSleepEditUpload(app);
   const locale = app.locale ?? resolveLanguage(phoneLocale());
+  // A store that is not open for the user never leads on to the ring setup or to a home that could
+  // not keep what is entered: the whole app gives way to the note, over any page that was open.
+  const problem = app.initialized ? app.storeProblem : null;
   return (
     <LocaleScope locale={locale}>
       <KitTheme theme={theme} actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
         <HealthLaunch ready={app.initialized} maximumMs={SPLASH_MAXIMUM_MS}>
-          <AppShell key={rootKey(app.userId, app.deviceTimezone)} {...props} background={background} />
+          {problem !== null ? (
+            <StoreProblemPage app={app} problem={problem} />
+          ) : (
+            <AppShell key={rootKey(app.userId, app.deviceTimezone)} {...props} background={background} />
+          )}
         </HealthLaunch>
       </KitTheme>
     </LocaleScope>

@@ -13,6 +13,7 @@ import type { NavigatorController } from '../kit/navigation/navigator';
 import { logUncaught, RootBoundary } from '../kit/navigation/page-boundary';
 import { installAlertSound } from '../platform/alert-sound';
 import { registerBrowserPlatform } from '../platform/browser/browser-platform';
+import { IndexedDbDocumentMirror } from '../platform/browser/document-mirror';
 import { registerRingChannels } from '../platform/browser/ring/ring-channels';
 import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
 import { registerServiceWorker } from '../platform/browser/service-worker';
@@ -63,7 +64,13 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     return first ? localeFromTag(first) : null;
   };
   const api = new ApiClient({ baseUrl: `${window.location.origin}/api/v1` });
-  const store = new LocalStore(platform.sqlite ? { openDatabase: platform.sqlite } : {});
+  // What the user enters is also kept in a second copy apart from the database file.
+  const mirror = typeof indexedDB === 'undefined' ? undefined : new IndexedDbDocumentMirror();
+  const takeOver = async () =>
+    (await import('../platform/browser/sqlite/browser-database')).askHolderToLetGo();
+  const store = new LocalStore(
+    platform.sqlite ? { openDatabase: platform.sqlite, mirror, takeOver } : { mirror, takeOver },
+  );
   const app = new AppState(api, store, {
     // Without the browser's preferences the settings live for this run only.
     preferences: () => platform.preferences ?? new MemoryPreferences(),

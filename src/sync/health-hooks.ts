@@ -212,6 +212,12 @@ export class HealthHooks {
     return this._health;
   }
 
+  /** Opens the selected ring's repository afresh, so it reads the store again (after the store was rebuilt). */
+  reopenHealth(): HealthRepository | null {
+    this._openHealth(null, null);
+    return this.followSelection();
+  }
+
   private _awaitRoad(): void {
     if (this._roadAsked) return;
     this._roadAsked = true;

@@ -12,9 +12,12 @@
  * their place.
  */
 
+import type { DocumentMirror } from '../../platform/database/document-mirror';
 import {
   DATABASE_FILE,
   type DatabaseOpener,
+  type DatabaseRecovery,
+  isFileFailure,
   type SqlEngine,
   type SqlStatement,
 } from '../../platform/database/sql-engine';
@@ -26,6 +29,7 @@ import * as health from './health-cache';
 import { encodeJson } from './json-text';
 import { MemoryFallback } from './memory-fallback';
 import * as queue from './record-queue';
+import { keptTwice, mirroredDocuments, repairStatements } from './recovery';
 import type { RingRecord } from './ring-records';
 import { SET_ASIDE_TABLE, USER_TABLES } from './schema';
 import { prepareSchema, type SchemaReport } from './schema-upgrade';
@@ -37,16 +41,45 @@ export interface LocalStoreOptions {
   openDatabase?: DatabaseOpener;
   /** The clock for set-aside times. */
   now?: () => Date;
+  /** The second copy of the documents a user enters (`keptTwice`), read back when a file is rebuilt. */
+  mirror?: DocumentMirror;
+  /** Asks the tab that holds the file to let go of it (the browser's opener knows how). */
+  takeOver?: () => Promise<void>;
 }
+
+/**
+ * What the store did after its file failed, for the user to be told: the
+ * engine's recovery, and how many entered documents came back from their
+ * second copy.
+ */
+export interface StoreRecovery extends Omit<DatabaseRecovery, 'outcome'> {
+  /** The engine's outcome, or "released": the file was handed to another tab and this one holds none. */
+  outcome: DatabaseRecovery['outcome'] | 'released';
+  restoredDocuments: number;
+}
+
+/**
+ * The reasons of a failed open that the user can do something about: the
+ * file is held by another tab, or it could not be opened now (held by a page
+ * that did not let go, a failing file). Without a database on the platform,
+ * or without a private file system, the store simply lives in memory.
+ */
+const OPEN_PROBLEMS = new Set([
+  'DATABASE_IN_USE',
+  'DATABASE_NOT_OPENED',
+  'DATABASE_FAILED',
+  'DATABASE_WORKER_FAILED',
+]);
 
 const nativeRequired = () =>
   new ApiException('NATIVE_REQUIRED', 'A native device is required for durable synchronization', 0);
 const storageError = () =>
   new ApiException('STORAGE_ERROR', 'Device observations require durable storage', 0);
 
+/** A failed open's code; an opener that failed without one (its code could not load, say) did not open. */
 function codeOf(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^[A-Z][A-Z0-9_]*$/.test(code) ? code : 'DATABASE_UNAVAILABLE';
+  return typeof code === 'string' && /^[A-Z][A-Z0-9_]*$/.test(code) ? code : 'DATABASE_NOT_OPENED';
 }
 
 export class LocalStore {
@@ -61,10 +94,48 @@ export class LocalStore {
   private readonly _backgroundWrite = <T>(job: () => Promise<T> | T) => this._writes.run(job, 'background');
   private readonly _openDatabase: DatabaseOpener | undefined;
   private readonly _now: () => Date;
+  private readonly _mirror: DocumentMirror | undefined;
+  private readonly _takeOver: (() => Promise<void>) | undefined;
+  private _recovery: StoreRecovery | null = null;
+  /** The file failed after it had opened: the session goes on, told, on memory and the second copy. */
+  private _failedLater = false;
+  private readonly _recoveryListeners = new Set<(recovery: StoreRecovery) => void>();
 
   constructor(options: LocalStoreOptions = {}) {
     this._openDatabase = options.openDatabase;
     this._now = options.now ?? (() => new Date());
+    this._mirror = options.mirror;
+    this._takeOver = options.takeOver;
+  }
+
+  /** Asks the tab that holds the file to let go of it; the next open then takes it. */
+  async takeOver(): Promise<void> {
+    await this._takeOver?.();
+  }
+
+  /**
+   * Why the file is not open when the user can act on it (another tab holds it, or it could not be
+   * opened now, and trying again may work), or null. The app then shows that instead of running on
+   * memory, so nothing entered is held only in the page.
+   */
+  get openProblem(): string | null {
+    const reason = this._fallbackReason;
+    return reason !== null &&
+      (OPEN_PROBLEMS.has(reason) || reason.startsWith('SQLITE_')) &&
+      !this._failedLater
+      ? reason
+      : null;
+  }
+
+  /** The last recovery of the file in this session, or null. */
+  get recovery(): StoreRecovery | null {
+    return this._recovery;
+  }
+
+  /** Tells the listener of each recovery of the file, once the store is usable again. */
+  onRecovery(listener: (recovery: StoreRecovery) => void): () => void {
+    this._recoveryListeners.add(listener);
+    return () => this._recoveryListeners.delete(listener);
   }
 
   /** Whether the database is open; otherwise everything lives in memory. */
@@ -94,7 +165,18 @@ export class LocalStore {
         if (!this._openDatabase)
           throw new ApiException('DATABASE_UNAVAILABLE', 'No database on this platform', 0);
         engine = await this._openDatabase();
-        this._schema = await prepareSchema(engine, this._now());
+        const opened = engine;
+        opened.onRecovery?.((recovery) => this._recovered(opened, recovery));
+        opened.onReleaseAsked?.(() => this._release(opened));
+        try {
+          this._schema = await prepareSchema(engine, this._now());
+        } catch (error) {
+          // The file failed under the first statements: the engine has recovered it; once more.
+          if (!isFileFailure(codeOf(error))) throw error;
+          this._schema = await prepareSchema(engine, this._now());
+        }
+        // A new file where documents had been kept (the file was lost): bring back their copies.
+        if (this._schema.storedVersion === 0) await this._restoreMirrored(engine);
         this._db = engine;
         this._fallbackReason = null;
       } catch (error) {
@@ -135,6 +217,11 @@ export class LocalStore {
       return Promise.reject(error);
     }
     return this._userWrite(async () => {
+      // The second copy first: a write the file then fails still leaves the document kept.
+      await this._mirrorPut(
+        userId,
+        encoded.filter(([name]) => keptTwice(name)),
+      );
       const db = this._db;
       if (!db) return this._memory.saveDocuments(userId, encoded);
       await db.batch(
@@ -148,6 +235,10 @@ export class LocalStore {
 
   removeSnapshots(userId: string, names: readonly string[]): Promise<void> {
     return this._userWrite(async () => {
+      await this._mirrorPut(
+        userId,
+        names.filter(keptTwice).map((name) => [name, null] as const),
+      );
       const db = this._db;
       if (!db) return this._memory.removeDocuments(userId, names);
       await db.batch(
@@ -163,6 +254,7 @@ export class LocalStore {
   deleteUser(userId: string): Promise<void> {
     return this._writes.run(async () => {
       this._memory.deleteUser(userId);
+      await this._mirror?.deleteUser(userId).catch(() => undefined);
       const db = this._db;
       if (!db) return;
       const statements: SqlStatement[] = [...USER_TABLES, SET_ASIDE_TABLE].map((table) => ({
@@ -349,6 +441,90 @@ export class LocalStore {
   /** Resolves once every write queued so far has finished. */
   idle(): Promise<void> {
     return this._writes.idle();
+  }
+
+  private async _mirrorPut(
+    userId: string,
+    documents: readonly (readonly [string, string | null])[],
+  ): Promise<void> {
+    // A second tab holds no file of its own: its documents must never replace the copies of the tab that does.
+    if (!this._mirror || documents.length === 0 || this._fallbackReason === 'DATABASE_IN_USE') return;
+    await this._mirror.put(userId, documents).catch((error: unknown) => {
+      // The file still holds the document; its second copy is written again at the next save.
+      console.warn('vorn: the second copy of a document was not written', error);
+    });
+  }
+
+  /** Writes the second copies of entered documents into the file; answers how many. */
+  private async _restoreMirrored(db: SqlEngine): Promise<number> {
+    if (!this._mirror) return 0;
+    const copies = await this._mirror.all().catch(() => []);
+    const statements = mirroredDocuments(copies);
+    if (statements.length > 0) await db.batch(statements);
+    return statements.length;
+  }
+
+  /**
+   * The engine recovered from a failure of its file. A rebuilt file gets its
+   * tables back, forgets the pull state (so every day is pulled again from
+   * the service) and takes the entered documents from their second copy; a
+   * file that could not be opened again leaves the store in memory, with the
+   * second copy still written at every save. Listeners hear it afterwards.
+   */
+  private _recovered(engine: SqlEngine, recovery: DatabaseRecovery): void {
+    this._writes
+      .run(async () => {
+        let restoredDocuments = 0;
+        if (recovery.outcome === 'failed') {
+          if (this._db === engine) {
+            this._db = null;
+            this._fallbackReason = 'DATABASE_FAILED';
+            this._failedLater = true;
+          }
+        } else if (recovery.outcome === 'rebuilt') {
+          await engine.batch(repairStatements());
+          restoredDocuments = await this._restoreMirrored(engine);
+        }
+        this._recovery = { ...recovery, restoredDocuments };
+      })
+      .then(
+        () => {
+          const told = this._recovery;
+          if (told) for (const listener of this._recoveryListeners) listener(told);
+        },
+        (error: unknown) => console.error('vorn: the rebuilt database could not be completed', error),
+      );
+  }
+
+  /**
+   * Another tab asked for the file: every write queued so far finishes, the
+   * file is closed and its lock let go; this tab then holds none (the app
+   * says so and offers to take it back).
+   */
+  private _release(engine: SqlEngine): void {
+    this._writes
+      .run(async () => {
+        if (this._db !== engine) return;
+        this._db = null;
+        this._fallbackReason = 'DATABASE_IN_USE';
+        this._failedLater = false;
+        await engine.close().catch(() => undefined);
+        this._recovery = {
+          outcome: 'released',
+          cause: { code: 'DATABASE_IN_USE', message: 'The app is open in another tab' },
+          keptRows: 0,
+          incomplete: false,
+          movedAside: null,
+          restoredDocuments: 0,
+        };
+      })
+      .then(
+        () => {
+          const told = this._recovery;
+          if (told?.outcome === 'released') for (const listener of this._recoveryListeners) listener(told);
+        },
+        () => {},
+      );
   }
 
   private _requireQueue(): SqlEngine {

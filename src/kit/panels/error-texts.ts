@@ -354,6 +354,27 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '此浏览器无法在本设备上保存数据。数据仅保留到关闭本页为止。',
     '此瀏覽器無法在本裝置上儲存資料。資料僅保留到關閉本頁為止。',
   ],
+  DATABASE_NOT_OPENED: [
+    'Your data on this phone could not be opened just now. Nothing was lost; reload the page to try again.',
+    '暂时无法打开本机上的数据。没有任何内容丢失；请重新加载本页重试。',
+    '暫時無法開啟本機上的資料。沒有任何內容遺失；請重新載入本頁重試。',
+  ],
+  // The phone's database after its file failed: what happened and what was kept.
+  DATABASE_REOPENED: [
+    'A change could not be saved on this phone. Everything saved before is kept; if your last change is missing, make it again.',
+    '有一项更改未能保存在本机。之前保存的内容都已保留；如果最后一项更改不见了，请重新操作一次。',
+    '有一項變更未能儲存在本機。先前儲存的內容都已保留；如果最後一項變更不見了，請重新操作一次。',
+  ],
+  DATABASE_REBUILT: [
+    'This phone’s copy of your data was damaged and has been rebuilt. Everything that could still be read was kept, your meals, activities, tags and sessions came back from their second copy, and your health data is being fetched again.',
+    '本机上的数据副本已损坏，现已重建。仍可读取的内容都已保留，餐食、活动、标签和练习已从备用副本恢复，健康数据正在重新获取。',
+    '本機上的資料副本已損毀，現已重建。仍可讀取的內容都已保留，餐點、活動、標籤和練習已從備用副本復原，健康資料正在重新取得。',
+  ],
+  DATABASE_FAILED: [
+    'This phone’s storage stopped working. What you enter is still kept in a second copy. Reload the page to use the storage again.',
+    '本机存储已停止工作。你输入的内容仍保存在备用副本中。请重新加载本页以再次使用存储。',
+    '本機儲存空間已停止運作。你輸入的內容仍保存在備用副本中。請重新載入本頁以再次使用儲存空間。',
+  ],
   // Failures the app raises itself.
   AUTH_REQUIRED: ['Sign in first.', '请先登录。', '請先登入。'],
   NO_DEVICE_SELECTED: [

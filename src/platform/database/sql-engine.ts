@@ -57,6 +57,39 @@ export interface SqlEngine {
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   batch(statements: readonly SqlStatement[], durability?: Durability): Promise<number[]>;
   close(): Promise<void>;
+  /**
+   * Tells the listener each time the database recovered from a failure of
+   * its file (a failed write, a damaged page). Engines whose file cannot fail
+   * so (memory) never call it.
+   */
+  onRecovery?(listener: (recovery: DatabaseRecovery) => void): void;
+  /** Tells the listener when another tab asks for the file; the owner then closes the engine. */
+  onReleaseAsked?(listener: () => void): void;
+}
+
+/**
+ * What the engine did after its file failed. It stops at the first such
+ * failure: the failed request is answered with it (nothing of it is kept),
+ * the file is opened again and checked.
+ * - "reopened": the file is sound; every committed row is there.
+ * - "rebuilt": the file was damaged; it was moved aside, and a fresh file
+ *   holds every row that could still be read (`keptRows`; `incomplete` when
+ *   some could not).
+ * - "failed": the file could not be opened again; every request now fails
+ *   with "DATABASE_FAILED" until the page is loaded again.
+ */
+export interface DatabaseRecovery {
+  outcome: 'reopened' | 'rebuilt' | 'failed';
+  cause: SqlErrorData;
+  keptRows: number;
+  incomplete: boolean;
+  /** The name the damaged file was kept under, or null. */
+  movedAside: string | null;
+}
+
+/** The codes of a failing file, as opposed to a refused statement. */
+export function isFileFailure(code: string): boolean {
+  return /^SQLITE_(IOERR|CORRUPT|NOTADB|FULL|CANTOPEN|PROTOCOL)/.test(code);
 }
 
 /** Opens the database (or fails with a coded error); called once by `LocalStore.open`. */

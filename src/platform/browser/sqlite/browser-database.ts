@@ -7,11 +7,12 @@
 import {
   DATABASE_FILE,
   type DatabaseOpener,
+  type DatabaseRecovery,
   databaseError,
   engineOver,
   type SqlEngine,
 } from '../../database/sql-engine';
-import type { WorkerAnswer, WorkerRequest } from './protocol';
+import type { FaultRequest, WorkerMessage, WorkerRequest } from './protocol';
 
 export interface BrowserDatabaseOptions {
   /** How long to wait for the lock held by a page that is just going away (a reload). */
@@ -35,21 +36,120 @@ function inUse(): Error {
   return databaseError({ code: 'DATABASE_IN_USE', message: 'The app is open in another tab' });
 }
 
-/** Holds the lock until the page goes away. Rejects with DATABASE_IN_USE when another tab keeps it. */
-function acquireLock(name: string, waitMs: number): Promise<void> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve();
-  return new Promise<void>((granted, refused) => {
-    const signal = AbortSignal.timeout(waitMs);
+/**
+ * The tabs of one database speak over one channel: a tab that opens asks
+ * whether a live tab holds the file ("who"), the holder answers ("here"); a
+ * tab that wants the file asks the holder to let go ("release"), and the
+ * holder answers once it has ("released").
+ */
+type TabMessage = { type: 'who' } | { type: 'here' } | { type: 'release' } | { type: 'released' };
+
+const channelName = (name: string) => `${LOCK_PREFIX}${name}`;
+
+/** How long a live holder has to answer "who": a page going away (a reload) does not answer. */
+const HOLDER_ANSWER_MS = 600;
+
+interface HeldLock {
+  /** Lets go of the lock (after the database is closed). */
+  release(): void;
+  /** Called when another tab asks for the file. */
+  onReleaseAsked: () => void;
+}
+
+/** Whether a live tab answers that it holds the file. */
+function liveHolder(channel: BroadcastChannel): Promise<boolean> {
+  return new Promise((answer) => {
+    const timer = setTimeout(() => {
+      channel.removeEventListener('message', heard);
+      answer(false);
+    }, HOLDER_ANSWER_MS);
+    const heard = (event: MessageEvent<TabMessage>) => {
+      if (event.data?.type !== 'here') return;
+      clearTimeout(timer);
+      channel.removeEventListener('message', heard);
+      answer(true);
+    };
+    channel.addEventListener('message', heard);
+    channel.postMessage({ type: 'who' } satisfies TabMessage);
+  });
+}
+
+/**
+ * Takes the lock and holds it until the database is closed. A live tab that
+ * holds it refuses this one at once with DATABASE_IN_USE; a page that is
+ * going away (a reload) is waited for, up to `waitMs`.
+ */
+async function acquireLock(name: string, waitMs: number): Promise<HeldLock> {
+  const held: HeldLock = { release: () => {}, onReleaseAsked: () => {} };
+  if (typeof navigator === 'undefined' || !navigator.locks) return held;
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName(name)) : null;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), waitMs);
+  const granted = new Promise<void>((resolve, refuse) => {
     navigator.locks
-      .request(`${LOCK_PREFIX}${name}`, { mode: 'exclusive', signal }, () => {
-        granted();
-        // Never released while the page lives: the database stays open for the process.
-        return new Promise<void>(() => {});
+      .request(`${LOCK_PREFIX}${name}`, { mode: 'exclusive', signal: controller.signal }, () => {
+        resolve();
+        // Held while the database is open: the page's life, unless another tab is handed the file.
+        return new Promise<void>((let_go) => {
+          held.release = () => {
+            let_go();
+            channel?.postMessage({ type: 'released' } satisfies TabMessage);
+            channel?.close();
+          };
+        });
       })
       .catch((error: unknown) => {
         const n = (error as { name?: string } | null)?.name;
-        refused(n === 'AbortError' || n === 'TimeoutError' ? inUse() : error);
+        refuse(n === 'AbortError' || n === 'TimeoutError' ? inUse() : error);
       });
+  });
+  const state = await navigator.locks.query();
+  const taken = state.held?.some((lock) => lock.name === `${LOCK_PREFIX}${name}`) ?? false;
+  if (taken && channel && (await liveHolder(channel))) {
+    controller.abort();
+    clearTimeout(timer);
+    channel.close();
+    await granted.catch(() => undefined);
+    throw inUse();
+  }
+  try {
+    await granted;
+  } catch (error) {
+    channel?.close();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+  let releasing = false;
+  channel?.addEventListener('message', (event: MessageEvent<TabMessage>) => {
+    if (releasing) return;
+    if (event.data?.type === 'who') channel.postMessage({ type: 'here' } satisfies TabMessage);
+    else if (event.data?.type === 'release') {
+      releasing = true;
+      held.onReleaseAsked();
+    }
+  });
+  return held;
+}
+
+/**
+ * Asks the tab that holds the file to let go of it, for this tab to use the
+ * app: resolves once it has (or after a while, when no tab answers).
+ */
+export function askHolderToLetGo(name = 'vorn-health', waitMs = 5000): Promise<void> {
+  if (typeof BroadcastChannel !== 'function') return Promise.resolve();
+  const channel = new BroadcastChannel(channelName(name));
+  return new Promise<void>((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      channel.close();
+      done();
+    };
+    const timer = setTimeout(finish, waitMs);
+    channel.onmessage = (event: MessageEvent<TabMessage>) => {
+      if (event.data?.type === 'released') finish();
+    };
+    channel.postMessage({ type: 'release' } satisfies TabMessage);
   });
 }
 
@@ -60,9 +160,16 @@ class WorkerClient {
     { resolve: (v: unknown) => void; reject: (e: unknown) => void }
   >();
 
+  /** Told of each recovery of the file; set by the engine's `onRecovery`. */
+  onRecovery: (recovery: DatabaseRecovery) => void = () => {};
+
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
       const a = event.data;
+      if ('event' in a) {
+        this.onRecovery(a.recovery);
+        return;
+      }
       const w = this.waiting.get(a.id);
       if (!w) return;
       this.waiting.delete(a.id);
@@ -87,7 +194,7 @@ class WorkerClient {
         setTimeout(() => {
           if (!this.waiting.delete(id)) return;
           reject(
-            databaseError({ code: 'DATABASE_UNAVAILABLE', message: 'The database did not open in time' }),
+            databaseError({ code: 'DATABASE_NOT_OPENED', message: 'The database did not open in time' }),
           );
         }, timeoutMs);
       }
@@ -105,13 +212,18 @@ class WorkerClient {
   }
 }
 
+/** The browser's engine; a test build can also put faults into its file. */
+export interface BrowserEngine extends SqlEngine {
+  fault(fault: FaultRequest['fault']): Promise<void>;
+}
+
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /** The opener `LocalStore` uses in the browser. */
 export function browserDatabase(options: BrowserDatabaseOptions = {}): DatabaseOpener {
   const name = options.name ?? 'vorn-health';
   return async (): Promise<SqlEngine> => {
-    await acquireLock(name, options.lockWaitMs ?? RELOAD_LOCK_WAIT_MS);
+    const lock = await acquireLock(name, options.lockWaitMs ?? RELOAD_LOCK_WAIT_MS);
     const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
       type: 'module',
       name: 'vorn-sqlite',
@@ -124,15 +236,27 @@ export function browserDatabase(options: BrowserDatabaseOptions = {}): DatabaseO
       );
     } catch (error) {
       client.terminate();
+      lock.release();
       throw error;
     }
     const engine = engineOver((request) => client.send(request));
-    return {
+    const browserEngine: BrowserEngine = {
       ...engine,
       close: async () => {
         await engine.close().catch(() => undefined);
         client.terminate();
+        lock.release();
+      },
+      onReleaseAsked: (listener) => {
+        lock.onReleaseAsked = listener;
+      },
+      onRecovery: (listener) => {
+        client.onRecovery = listener;
+      },
+      fault: async (fault) => {
+        await client.send({ op: 'fault', fault });
       },
     };
+    return browserEngine;
   };
 }

@@ -3,17 +3,35 @@
  * The database worker: SQLite over the OPFS SAH-pool file system, so the file
  * survives reloads and browser restarts. It answers one request at a time, in
  * the order they arrive; a batch runs whole inside one transaction here.
+ *
+ * A failing file (a short or refused write, a damaged page) stops it at the
+ * first failure: the request is answered with it, the pool's handles are
+ * taken afresh, the file opened again and checked. A damaged file is moved
+ * aside and its readable rows copied into a fresh one. The page hears what
+ * happened (`WorkerEvent`); a file that cannot be opened again makes every
+ * later request fail at once, without touching the file again.
  */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Oo1Executor } from '../../database/oo1-executor';
-import type { SqlErrorData } from '../../database/sql-engine';
-import type { OpenRequest, WorkerAnswer, WorkerRequest } from './protocol';
+import { isSound, restoreSalvage, type Salvage, salvage, salvagedRows } from '../../database/salvage';
+import { type DatabaseRecovery, isFileFailure, type SqlErrorData } from '../../database/sql-engine';
+import type { FaultRequest, OpenRequest, WorkerMessage, WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-let executor: Oo1Executor | null = null;
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
-const answer = (message: WorkerAnswer) => self.postMessage(message);
+let sqlite3: Sqlite3Static | null = null;
+let pool: Pool | null = null;
+let file = '';
+let db: Database | null = null;
+let executor: Oo1Executor | null = null;
+/** Reports of a damaged file since it was last rebuilt. */
+let damageReports = 0;
+/** Set once the file could not be opened again: every request then fails with it. */
+let failed: SqlErrorData | null = null;
+
+const post = (message: WorkerMessage) => self.postMessage(message);
 
 function opfsAvailable(): boolean {
   return (
@@ -27,11 +45,15 @@ const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 const OPEN_ATTEMPTS = 11;
 
+/** Where a damaged file is kept, outside the pool, so it takes none of the pool's slots. */
+const ASIDE_DIRECTORY = 'vorn-damaged';
+
 async function open(request: OpenRequest): Promise<void> {
   if (executor) return;
   if (!opfsAvailable())
     throw { code: 'OPFS_UNAVAILABLE', message: 'This browser offers no private file system' };
-  const sqlite3 = await sqlite3InitModule();
+  sqlite3 ??= await sqlite3InitModule();
+  file = request.file;
   let lastError: unknown = null;
   // After a reload the previous page's worker may still hold the pool's files for a moment
   // (seconds on a busy phone). This page holds the lock, so no other tab keeps them: wait
@@ -39,15 +61,15 @@ async function open(request: OpenRequest): Promise<void> {
   for (let attempt = 0; attempt < OPEN_ATTEMPTS; attempt++) {
     try {
       // A failed start must never delete the pool (the library's default); retry instead.
+      // The pool's own log is errors only: the worker reports failures itself, once.
       const poolOptions = {
         name: request.pool,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
+        verbosity: 1,
       };
-      const pool = await sqlite3.installOpfsSAHPoolVfs(poolOptions);
-      const db = new pool.OpfsSAHPoolDb(request.file);
-      tune(db);
-      executor = new Oo1Executor(db, (rc) => sqlite3.capi.sqlite3_js_rc_str(rc));
+      pool = await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+      connect();
       return;
     } catch (error) {
       lastError = error;
@@ -55,9 +77,17 @@ async function open(request: OpenRequest): Promise<void> {
     }
   }
   throw {
-    code: 'OPFS_UNAVAILABLE',
+    code: 'DATABASE_NOT_OPENED',
     message: lastError instanceof Error ? lastError.message : 'The private file system could not be opened',
   };
+}
+
+function connect(): void {
+  if (!pool || !sqlite3) throw { code: 'DATABASE_CLOSED', message: 'The database is not open' };
+  const s3 = sqlite3;
+  db = new pool.OpfsSAHPoolDb(file);
+  tune(db);
+  executor = new Oo1Executor(db, (rc) => s3.capi.sqlite3_js_rc_str(rc));
 }
 
 /**
@@ -68,40 +98,193 @@ async function open(request: OpenRequest): Promise<void> {
  * rollback journal, syncing it and deleting it again in the pool. Full
  * synchronous is the default (every commit is on the disk when answered);
  * batches that may be lost to a power cut ask for less (`Durability`).
- * The cache holds the whole queue of a first sync (about 5 MB).
+ * The cache holds the whole queue of a first sync (about 5 MB). Temporary
+ * tables and sorts stay in memory, so they never take a slot of the pool.
  */
-function tune(db: { exec(sql: string): unknown }): void {
-  db.exec('PRAGMA locking_mode=EXCLUSIVE');
-  db.exec('PRAGMA journal_mode=WAL');
-  db.exec('PRAGMA synchronous=FULL');
-  db.exec('PRAGMA cache_size=-32768');
+function tune(target: { exec(sql: string): unknown }): void {
+  target.exec('PRAGMA locking_mode=EXCLUSIVE');
+  target.exec('PRAGMA journal_mode=WAL');
+  target.exec('PRAGMA synchronous=FULL');
+  target.exec('PRAGMA cache_size=-32768');
+  target.exec('PRAGMA temp_store=MEMORY');
+}
+
+function closeQuietly(): void {
+  try {
+    executor?.close();
+  } catch {
+    // A connection over a failing file may not close cleanly; its handles are taken afresh below.
+  }
+  executor = null;
+  db = null;
+}
+
+/** Lets go of every handle of the pool and takes them again: a handle that failed is not used twice. */
+async function renewHandles(): Promise<void> {
+  if (!pool) return;
+  try {
+    pool.pauseVfs();
+  } catch {
+    // Files still open (a connection that would not close): keep the handles as they are.
+    return;
+  }
+  await pool.unpauseVfs();
+}
+
+/** Keeps the damaged file's bytes outside the pool, replacing an older damaged copy. */
+async function moveAside(): Promise<string | null> {
+  if (!pool) return null;
+  // The pool answers at once; the typings of some builds say a promise.
+  const bytes = await pool.exportFile(file);
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle(ASIDE_DIRECTORY, { create: true });
+  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+    await dir.removeEntry(name).catch(() => undefined);
+  const name = `vorn_health-${new Date().toISOString().replaceAll(':', '-')}.db`;
+  const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    handle.write(bytes, { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+  return `${ASIDE_DIRECTORY}/${name}`;
+}
+
+async function rebuild(cause: SqlErrorData): Promise<DatabaseRecovery> {
+  let saved: Salvage = { userVersion: 0, tables: [], incomplete: true };
+  try {
+    if (!db && pool) db = new pool.OpfsSAHPoolDb(file);
+    if (db) saved = salvage(db);
+  } catch {
+    // Nothing readable: the fresh file starts empty and the service gives back what it holds.
+  }
+  closeQuietly();
+  const movedAside = await moveAside().catch(() => null);
+  for (const name of [file, `${file}-wal`, `${file}-journal`]) pool?.unlink(name);
+  await renewHandles();
+  connect();
+  const keptRows = db ? restoreSalvage(db, saved) : 0;
+  return {
+    outcome: 'rebuilt',
+    cause,
+    keptRows,
+    incomplete: saved.incomplete || keptRows < salvagedRows(saved),
+    movedAside,
+  };
+}
+
+/** After the first failure of the file: open it again and check it; rebuild it when damaged. */
+async function recover(cause: SqlErrorData): Promise<DatabaseRecovery> {
+  closeQuietly();
+  // The quick check does not compare indexes with their tables: a second report of damage in one
+  // session rebuilds the file (the copy reads the tables themselves) instead of reopening it again.
+  if (/^SQLITE_(CORRUPT|NOTADB)/.test(cause.code)) damageReports += 1;
+  try {
+    await renewHandles();
+    try {
+      connect();
+      if (db && damageReports < 2 && isSound(db))
+        return { outcome: 'reopened', cause, keptRows: 0, incomplete: false, movedAside: null };
+    } catch {
+      // The file does not open: rebuilt below from whatever can still be read.
+    }
+    const rebuilt = await rebuild(cause);
+    damageReports = 0;
+    return rebuilt;
+  } catch (error) {
+    closeQuietly();
+    failed = {
+      code: 'DATABASE_FAILED',
+      message: error instanceof Error ? error.message : 'The database file could not be opened again',
+    };
+    return { outcome: 'failed', cause, keptRows: 0, incomplete: true, movedAside: null };
+  }
 }
 
 function describe(error: unknown): SqlErrorData {
-  if (executor) return executor.describe(error);
   const data = error as Partial<SqlErrorData> | null;
-  if (data && typeof data.code === 'string' && typeof data.message === 'string')
+  if (!(error instanceof Error) && typeof data?.code === 'string' && typeof data.message === 'string')
     return { code: data.code, message: data.message };
-  return { code: 'DATABASE_ERROR', message: error instanceof Error ? error.message : String(error) };
+  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  const named = typeof resultCode === 'number' ? sqlite3?.capi.sqlite3_js_rc_str(resultCode) : undefined;
+  const message = error instanceof Error ? error.message : String(error);
+  return { code: named && /^[A-Z][A-Z0-9_]*$/.test(named) ? named : 'DATABASE_ERROR', message };
+}
+
+// Test builds only: faults put into the file on purpose.
+let shortWrites = 0;
+let writesBeforeShort = 0;
+let writeFaultInstalled = false;
+
+function installWriteFault(): void {
+  if (writeFaultInstalled) return;
+  writeFaultInstalled = true;
+  const proto = FileSystemSyncAccessHandle.prototype;
+  const write = proto.write;
+  proto.write = function faultyWrite(this: FileSystemSyncAccessHandle, buffer, options) {
+    if (shortWrites > 0 && writesBeforeShort-- <= 0) {
+      shortWrites -= 1;
+      const view = buffer as Uint8Array;
+      return write.call(this, view.subarray(0, Math.floor(view.byteLength / 2)), options);
+    }
+    return write.call(this, buffer, options);
+  };
+}
+
+async function fault(request: FaultRequest): Promise<void> {
+  if (!import.meta.env.VORN_TEST_BUILD) throw { code: 'UNSUPPORTED', message: 'Faults are for test builds' };
+  if (request.fault.kind === 'shortWrites') {
+    installWriteFault();
+    shortWrites = request.fault.count;
+    writesBeforeShort = request.fault.after ?? 0;
+    return;
+  }
+  if (!pool) throw { code: 'DATABASE_CLOSED', message: 'The database is not open' };
+  closeQuietly();
+  // The pool answers at once; the typings of some builds say a promise.
+  const bytes = await pool.exportFile(file);
+  const page = 4096;
+  const hit = Math.floor(bytes.length / page / 2);
+  bytes.fill(0xa5, hit * page, (hit + 1) * page);
+  await pool.importDb(file, bytes);
+  connect();
 }
 
 async function handle(request: WorkerRequest): Promise<void> {
   try {
     if (request.op === 'open') {
       await open(request);
-      answer({ id: request.id, ok: true, result: null });
+      post({ id: request.id, ok: true, result: null });
       return;
     }
+    if (request.op === 'fault') {
+      await fault(request);
+      post({ id: request.id, ok: true, result: null });
+      return;
+    }
+    if (failed) throw failed;
     if (!executor) throw { code: 'DATABASE_CLOSED', message: 'The database is not open' };
-    const result = executor.execute(request);
-    if (request.op === 'close') executor = null;
-    answer({ id: request.id, ok: true, result });
+    let result: unknown;
+    try {
+      result = executor.execute(request);
+    } catch (error) {
+      const cause = describe(error);
+      if (request.op !== 'close' && isFileFailure(cause.code)) {
+        const recovery = await recover(cause);
+        console.error(`vorn database: ${cause.code} (${cause.message}); ${recovery.outcome}`);
+        post({ event: 'recovery', recovery });
+      }
+      throw cause;
+    }
+    if (request.op === 'close') closeQuietly();
+    post({ id: request.id, ok: true, result });
   } catch (error) {
-    answer({ id: request.id, ok: false, error: describe(error) });
+    post({ id: request.id, ok: false, error: describe(error) });
   }
 }
 
-// Requests are handled strictly in arrival order; only opening waits on anything.
+// Requests are handled strictly in arrival order; opening and recovering wait on the file.
 let chain: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;

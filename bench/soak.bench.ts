@@ -1,0 +1,27 @@
+// The soak (e2e/soak.ts): three accounts in three browser contexts on one service for
+// SOAK_MINUTES (30 unless told; with `--smoke` only the first six rounds), with network cuts, service kills, reloads
+// and second tabs; then every entered meal, tag and activity is looked for.
+// `npm run bench -- soak --minutes=60`. Builds the test pages first.
+// Last line: `soak: … N entries, L lost, D doubled, SQLITE_CORRUPT lines C, …`.
+import { runSoak, soakLine } from '../e2e/soak';
+import { buildApp } from './browser-app';
+import { size } from './size';
+
+function minutesAsked(): number {
+  const flag = process.argv.find((a) => a.startsWith('--minutes='));
+  const value = Number(flag?.slice('--minutes='.length) ?? process.env.SOAK_MINUTES ?? size(30, 0.1));
+  if (!(value > 0)) throw new Error(`--minutes must be above 0, not ${value}`);
+  return value;
+}
+
+export async function run(): Promise<void> {
+  const minutes = minutesAsked();
+  const outDir = buildApp({ testPages: true });
+  const result = await runSoak({ minutes, staticRoot: outDir, log: (line) => console.log(line) });
+  for (const a of result.accounts)
+    console.log(
+      `account ${a.account}: ${a.entered} entered, lost ${a.lost.length}, doubled ${a.doubled.length}, store recoveries ${a.recoveries.join(' ') || 'none'}`,
+    );
+  if (result.errors.length > 0) console.log(`page errors: ${result.errors.slice(0, 10).join(' | ')}`);
+  console.log(soakLine(result));
+}
