@@ -240,7 +240,8 @@ export function WeeklyReportPage({ state, start: date }: { state: AppState; star
               type="button"
               role="tab"
               aria-selected={i === page}
-              aria-label={hc(`${title}, ${i + 1}/4`, `${title}，${i + 1}/4`, `${title}，${i + 1}/4`)}
+              // The page count follows a full-width comma in every language, as the tab bar of every report reads.
+              aria-label={`${title}，${i + 1}/4`}
               title={title}
               className={weekly.tab}
               data-key={`weekly-tab-${i}`}
