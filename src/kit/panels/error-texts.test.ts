@@ -30,6 +30,11 @@ describe('the error notice sentence', () => {
     ['too many tries, a day', 'TOO_MANY_ATTEMPTS_WAIT_86400', 'Too many attempts. Try again in 24 hours.'],
     ['an unknown upper-case code', 'DFU_FAILED', GENERIC],
     ['another unknown code', 'DEVICE_ERROR', GENERIC],
+    [
+      'a statement the phone database refused',
+      'SQLITE_IOERR_WRITE',
+      'A change could not be saved on this phone. Everything saved before is kept; if your last change is missing, make it again.',
+    ],
     ['an unknown service code, as the app state leaves it', 'SERVICE_FAILED', SERVICE],
     [
       'a request the service refused',

@@ -512,5 +512,7 @@ export function errorNoticeText(code: string | null | undefined): string | null 
   if (lockedFor) return codeLockedText(lockedFor[1] === undefined ? 0 : Number(lockedFor[1]));
   const own = Object.hasOwn(errorTexts, code) ? errorTexts[code] : null;
   if (own) return hc(...own);
+  // A statement the phone's database refused (its own codes): a storage problem, never the ring's.
+  if (code.startsWith('SQLITE_')) return hc(...errorTexts.DATABASE_REOPENED);
   return hc(...(CODE.test(code) ? GENERIC : errorTexts.UNEXPECTED));
 }
