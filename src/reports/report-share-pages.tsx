@@ -6,7 +6,6 @@ import { Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSegmentControl } from '../kit/surface/segment-control';
-import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { openReportExport } from './open-reports';
 import { chooseReportDate } from './report-date-picker';
@@ -161,7 +160,7 @@ export function ReportSharePicker({ state, period }: { state: AppState; period: 
         <div className={styles.summary} data-key="report-share-summary">
           <div className={styles.summaryTitle}>{reportKindName(kind)}</div>
           <div className={styles.summaryLine}>
-            {`${formatDateForm(chosen.start, 'yMMMd')} – ${formatDateForm(chosen.end, 'yMMMd')}`}
+            {dayKeyOf(chosen.start)} — {dayKeyOf(chosen.end)}
           </div>
           {running && (
             <div className={styles.summaryLine} data-key="report-share-running">

@@ -39,7 +39,7 @@ describe('the sleep history', () => {
     });
     expect(bedWindow(at('2026-05-02T11:00:00Z'), at('2026-05-03T06:40:00Z'), day, true)).toBeNull();
     expect(bedWindow(at('2026-05-03T06:40:00Z'), at('2026-05-03T06:00:00Z'), day, true)).toBeNull();
-    expect(`${minutesClock(-75)} – ${minutesClock(400)}`).toBe('10:45 PM – 6:40 AM');
+    expect(`${minutesClock(-75)} – ${minutesClock(400)}`).toBe('22:45 – 06:40');
   });
 
   it('draws the nights: total against need, the window from noon to noon', () => {

@@ -1,4 +1,3 @@
-import { displayMinuteOfDay } from '../core/l10n/formats';
 import { healthDayOffset } from '../kit/texts/health-days';
 
 // The sleep debt and sleep regularity pages' rules: 75 days around the page's
@@ -46,9 +45,10 @@ export function bedWindow(
   return { start: s, end: e };
 }
 
-/** "10:45 PM" ("22:45" in Chinese) for −75 minutes: the time of day that many minutes after midnight. */
+/** "22:45" for −75 minutes: the time of day that many minutes after midnight. */
 export function minutesClock(m: number): string {
-  return displayMinuteOfDay(m);
+  const t = ((m % 1440) + 1440) % 1440;
+  return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
 }
 
 export interface HistoryBar {

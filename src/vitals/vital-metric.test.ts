@@ -41,6 +41,6 @@ describe('the vital page', () => {
     expect(temperatureRange(33.04, 35.26)).toBe('33.0–35.3°C');
     expect(temperatureRange(33.04, null)).toBe('None');
     const t = new Date('2026-05-03T23:05:00Z');
-    expect(clockHm(t, true)).toBe('11:05 PM');
+    expect(clockHm(t, true)).toBe('23:05');
   });
 });

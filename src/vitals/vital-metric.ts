@@ -1,4 +1,3 @@
-import { displayMinuteOfDay } from '../core/l10n/formats';
 import { roundHalfAwayFromZero } from '../core/round';
 import { isJsonMap } from '../health-records/health-day-json';
 import { hc } from '../kit/texts/hc';
@@ -192,9 +191,9 @@ export function temperatureRange(min: number | null, max: number | null): string
   return `${one(min)}–${one(max)}°C`;
 }
 
-/** Hours and minutes as the app shows a time of day, in UTC in UTC mode. */
+/** Hours and minutes on the 24-hour clock, in UTC in UTC mode. */
 export function clockHm(time: Date, utc: boolean): string {
   const h = utc ? time.getUTCHours() : time.getHours();
   const m = utc ? time.getUTCMinutes() : time.getMinutes();
-  return displayMinuteOfDay(h * 60 + m);
+  return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
 }
