@@ -107,13 +107,26 @@ export function LongTermTrend(props: LongTermTrendProps) {
     return () => observer?.disconnect();
   }, [padding]);
 
+  // The widest right-hand scale label: the drawing keeps clear of the scale, so neither the newest
+  // dot nor a panned bar or curve covers its figures.
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(0);
+  useLayoutEffect(() => {
+    let widest = 0;
+    for (const label of inner.current?.querySelectorAll<HTMLElement>(`.${styles.sideLabel}`) ?? []) {
+      widest = Math.max(widest, label.offsetWidth);
+    }
+    if (widest !== scale) setScale(widest);
+  });
+  const plotRight = scaleClearance(width, scale);
+
   const g = new TrendGeometry({
     values,
     rows: props.rowLabels.length,
     height,
     width: Math.max(1, width),
     start: props.start,
-    end: props.end,
+    end: pan || width <= 0 ? props.end : Math.min(props.end, (plotRight - DOT_RADIUS) / width),
     initialIndex: props.initialIndex,
     pan: pan ? { shift: pan.shift, step: pan.step } : null,
     visibleDays: props.visibleDays,
@@ -233,79 +246,84 @@ export function LongTermTrend(props: LongTermTrendProps) {
             />
           ))}
         </linearGradient>
+        <clipPath id={`${gradientId}-clip`}>
+          <rect x={0} y={0} width={plotRight} height={g.bottom} />
+        </clipPath>
       </defs>
       {g.gridLines(dotted).map((y) => (
         <line key={y} x1={0} x2={g.width} y1={y} y2={y} stroke={argb(withAlpha(INK, 0.12))} strokeWidth={1} />
       ))}
-      {props.ranges?.map((r, i) => {
-        if (!r) return null;
-        const w = barHalfWidth(g.stepPixels);
-        const x = g.x(i) - w;
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: one bar per day index
-          <g key={i}>
-            {r.reference != null && (
-              <rect
-                x={x}
-                width={2 * w}
-                y={g.y(r.reference)}
-                height={Math.max(0, g.bottom - g.y(r.reference))}
-                rx={w}
-                fill={argb(withAlpha(INK, 0.09))}
-              />
-            )}
-            {r.high != null && (
-              <rect
-                x={x}
-                width={2 * w}
-                y={g.y(Math.max(r.high, r.low))}
-                height={Math.abs(g.y(r.low) - g.y(r.high))}
-                rx={w}
-                fill={argb(r.color)}
-              />
-            )}
-          </g>
-        );
-      })}
-      {runs.map((run, r) => {
-        const stroke = `url(#${gradientId})`;
-        const strokeWidth = dotted ? 1 : 2.5;
-        const previous = r > 0 ? runs[r - 1] : null;
-        return (
-          <g key={`${run[0].x}`}>
-            {dotted &&
-              previous &&
-              bridgeDots(previous[previous.length - 1], run[0], 4).map((d) => (
-                <circle key={`${d.x},${d.y}`} cx={d.x} cy={d.y} r={0.65} fill={stroke} />
-              ))}
-            {!dotted && run.length > 1 && (
-              <path d={runArea(run, g.bottom)} fill={argb(withAlpha(INK, 0.045))} stroke="none" />
-            )}
-            {dotted &&
-              run.map((p) => (
-                <circle key={`${p.x}`} cx={p.x} cy={p.y} r={2.6} fill={argb(withAlpha(INK, 0.72))} />
-              ))}
-            {run.length === 1 ? (
-              <circle
-                cx={run[0].x}
-                cy={run[0].y}
-                r={1.5}
-                fill="none"
-                stroke={stroke}
-                strokeWidth={strokeWidth}
-              />
-            ) : (
-              <path
-                d={runPath(run)}
-                fill="none"
-                stroke={stroke}
-                strokeWidth={strokeWidth}
-                strokeLinecap="round"
-              />
-            )}
-          </g>
-        );
-      })}
+      <g clipPath={pan ? `url(#${gradientId}-clip)` : undefined}>
+        {props.ranges?.map((r, i) => {
+          if (!r) return null;
+          const w = barHalfWidth(g.stepPixels);
+          const x = g.x(i) - w;
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one bar per day index
+            <g key={i}>
+              {r.reference != null && (
+                <rect
+                  x={x}
+                  width={2 * w}
+                  y={g.y(r.reference)}
+                  height={Math.max(0, g.bottom - g.y(r.reference))}
+                  rx={w}
+                  fill={argb(withAlpha(INK, 0.09))}
+                />
+              )}
+              {r.high != null && (
+                <rect
+                  x={x}
+                  width={2 * w}
+                  y={g.y(Math.max(r.high, r.low))}
+                  height={Math.abs(g.y(r.low) - g.y(r.high))}
+                  rx={w}
+                  fill={argb(r.color)}
+                />
+              )}
+            </g>
+          );
+        })}
+        {runs.map((run, r) => {
+          const stroke = `url(#${gradientId})`;
+          const strokeWidth = dotted ? 1 : 2.5;
+          const previous = r > 0 ? runs[r - 1] : null;
+          return (
+            <g key={`${run[0].x}`}>
+              {dotted &&
+                previous &&
+                bridgeDots(previous[previous.length - 1], run[0], 4).map((d) => (
+                  <circle key={`${d.x},${d.y}`} cx={d.x} cy={d.y} r={0.65} fill={stroke} />
+                ))}
+              {!dotted && run.length > 1 && (
+                <path d={runArea(run, g.bottom)} fill={argb(withAlpha(INK, 0.045))} stroke="none" />
+              )}
+              {dotted &&
+                run.map((p) => (
+                  <circle key={`${p.x}`} cx={p.x} cy={p.y} r={2.6} fill={argb(withAlpha(INK, 0.72))} />
+                ))}
+              {run.length === 1 ? (
+                <circle
+                  cx={run[0].x}
+                  cy={run[0].y}
+                  r={1.5}
+                  fill="none"
+                  stroke={stroke}
+                  strokeWidth={strokeWidth}
+                />
+              ) : (
+                <path
+                  d={runPath(run)}
+                  fill="none"
+                  stroke={stroke}
+                  strokeWidth={strokeWidth}
+                  strokeLinecap="round"
+                />
+              )}
+            </g>
+          );
+        })}
+      </g>
       {shown && (
         <line
           data-key={props.dataKey ? `${props.dataKey}.selection` : undefined}
@@ -319,7 +337,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
       )}
       {shown && showDot && ownValue !== null && lineValue !== null && (
         <g data-key={props.dataKey ? `${props.dataKey}.dot` : undefined}>
-          <circle cx={lineX} cy={g.y(lineValue)} r={8} fill={argb(INK)} />
+          <circle cx={lineX} cy={g.y(lineValue)} r={DOT_RADIUS} fill={argb(INK)} />
           <circle cx={lineX} cy={g.y(lineValue)} r={4} fill={argb(dotFill)} />
         </g>
       )}
@@ -383,7 +401,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
       style={{ height, paddingLeft: padding, paddingRight: padding }}
       data-key={props.dataKey}
     >
-      <div className={styles.inner} style={{ width: g.width, height }}>
+      <div ref={inner} className={styles.inner} style={{ width: g.width, height }}>
         {(width > 0 || pan) && drawing}
         {props.rowLabels.map((label, i) =>
           label === '' ? null : (
@@ -407,6 +425,8 @@ export function LongTermTrend(props: LongTermTrendProps) {
             if (label === '') return null;
             const left = g.dayLabelLeft(i);
             if (left === null) return null;
+            // A panned date shows only while it is whole, left of the scale.
+            if (pan && (left < 0 || left + labelWidth > plotRight)) return null;
             const style = { left, width: labelWidth, color: argb(i === chosen ? INK : LABEL) };
             if (pan) {
               return (
@@ -448,6 +468,14 @@ export function LongTermTrend(props: LongTermTrendProps) {
       </div>
     </div>
   );
+}
+
+/** The selected day's dot: its outer ring's radius. */
+const DOT_RADIUS = 8;
+
+/** Where the drawing ends: 4 px of inset and a 6 px gap left of the widest scale label. */
+function scaleClearance(width: number, scale: number): number {
+  return scale > 0 ? Math.max(0, width - scale - 10) : width;
 }
 
 const clampIndex = (i: number, last: number) => Math.min(Math.max(i, 0), last);
