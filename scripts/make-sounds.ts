@@ -61,7 +61,7 @@ export function exploreSoundsCatalog(): {
 function main(): void {
   const catalog = join('public', EXPLORE_SOUNDS_CATALOG);
   mkdirSync(dirname(catalog), { recursive: true });
-  writeFileSync(catalog, `${JSON.stringify(exploreSoundsCatalog(), null, 1)}\n`);
+  writeFileSync(catalog, `${JSON.stringify(exploreSoundsCatalog(), null, 2)}\n`);
   console.log(`wrote ${catalog}`);
   for (const entry of BUILT_IN_SOUNDS) {
     const path = join('public', entry.asset);
