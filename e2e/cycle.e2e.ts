@@ -38,6 +38,12 @@ describe('the period calendar', () => {
     await setUpCycleTracking(page);
     await (await todayOnMetricPage(page))('cycle.periodCard.open').click({ timeout: 30000 });
     await key('cycle.months').waitFor({ timeout: 30000 });
+    // At 360 px the header's "Period calendar" shows whole beside its two actions.
+    await page.setViewportSize({ width: 360, height: 844 });
+    const title = key('cycle.calendar').locator('[data-key="health.header"] > div').first();
+    await expect.poll(() => title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    expect(await title.textContent()).toBe('Period calendar');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // "Log period" today: the toast with Undo, and today's cell is a period day.
     const today = await page.evaluate(() => {

@@ -197,6 +197,18 @@ describe('the metric detail page after the first sync', () => {
       await shown('stress.addTag').click();
       await key('tags.chip.Coffee').click();
       await key('tags.next').click();
+      // End time and Repeat at this time daily are square checkboxes; the end row shows once checked.
+      for (const k of ['tags.endCheck.Coffee', 'tags.repeatCheck.Coffee']) {
+        const box = await key(k).evaluate((e) => {
+          const r = e.getBoundingClientRect();
+          return { type: e.getAttribute('type'), role: e.getAttribute('role'), square: r.width === r.height };
+        });
+        expect(box).toEqual({ type: 'checkbox', role: null, square: true });
+      }
+      await key('tags.endCheck.Coffee').check();
+      await key('tags.end.Coffee').waitFor();
+      await shot(served.phone, 'tag-details-en-390');
+      await key('tags.endCheck.Coffee').uncheck();
       await key('tags.done').click();
       await key('tagPicker').waitFor({ state: 'detached' });
       await expect.poll(() => shown('stress.event').textContent(), { timeout: 10_000 }).toContain('Coffee');

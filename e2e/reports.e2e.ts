@@ -72,6 +72,19 @@ describe('reports after the first sync', () => {
     expect(await key('report-page-13').innerText()).toContain(`${year} · 14/14`);
     await key('report-done').click();
 
+    // The last page's achievement dates sheet shows its filter whole above a long list of days.
+    await key(`annual-${year}-01-01`).click();
+    await key('report-page-0').waitFor({ timeout: 30_000 });
+    for (let i = 0; i < 13; i++) await key('report-next').click();
+    await key('report-page-13').locator('[data-key="report-achievement-category-1"]').click();
+    const track = key('report-achievement-filter-all').locator('xpath=ancestor::*[@role="tablist"]');
+    await expect
+      .poll(() => track.evaluate((e) => e.getBoundingClientRect().height))
+      .toBeGreaterThanOrEqual(44);
+    await key('report-achievement-close').click();
+    await key('report-achievement-close').waitFor({ state: 'detached' });
+    await key('report-done').click();
+
     // The monthly list shows the running month in progress.
     await page.goBack();
     await key('reports.kind.monthly').click();

@@ -106,6 +106,27 @@ describe('the score pages over a stored ring history', () => {
     await expect
       .poll(() => key('stress.plot.callout').textContent())
       .toMatch(/^(Stressed|Relaxed|Restored), .+ – .+$/);
+    // At 360 px the time axis's clock texts stand apart, each inside the plot.
+    await page.setViewportSize({ width: 360, height: 844 });
+    await expect
+      .poll(() =>
+        page.locator('[data-key="stress.tick"]').evaluateAll((spans) => {
+          const boxes = spans.map((s) => s.getBoundingClientRect());
+          const row = spans[0]?.parentElement?.getBoundingClientRect();
+          return (
+            boxes.length >= 3 &&
+            !!row &&
+            boxes.every(
+              (b, i) =>
+                b.left >= row.left - 0.5 &&
+                b.right <= row.right + 0.5 &&
+                (i === 0 || b.left >= boxes[i - 1].right),
+            )
+          );
+        }),
+      )
+      .toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // Cumulative Stress: the weekly trend, a contributor's page with its collection progress, the information page.
     await home('stress.plot');
@@ -145,6 +166,31 @@ describe('the score pages over a stored ring history', () => {
     // The introduction: Continue moves on, the system back goes one page back and closes only the cover.
     await key('radar.info').click();
     await key('radar.intro').waitFor();
+    // A finger's swipe to the left pages on, one to the right back: the pages are one horizontal view.
+    const swipe = async (dx: number) => {
+      const box = await key('radar.intro.pager').boundingBox();
+      if (!box) throw new Error('no pager');
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 12; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x + (dx * i) / 12, y }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    // The page is set where the swipe lands, once the pager rests on it.
+    const rest = () => key('radar.intro.pager').evaluate((e) => e.scrollLeft / e.clientWidth);
+    await swipe(-240);
+    await expect.poll(rest).toBe(1);
+    await expect.poll(() => key('radar.intro').getAttribute('data-page')).toBe('1');
+    await swipe(240);
+    await expect.poll(rest).toBe(0);
+    await expect.poll(() => key('radar.intro').getAttribute('data-page')).toBe('0');
     await key('radar.intro.continue').click();
     await key('radar.intro.continue').click();
     await expect.poll(() => key('radar.intro').getAttribute('data-page')).toBe('2');

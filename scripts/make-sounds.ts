@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { BUILT_IN_AUDIO, exploreTrackId } from '../service/explore/built-in-audio';
-import { COURSE_LOOP_SECONDS } from '../service/sounds/routes';
+import { courseLoopSeconds } from '../service/sounds/routes';
 import { SAMPLE_RATE, type VoiceKind, voiceOf, wavFile } from '../service/sounds/synth';
 
 export const LOOP_SECONDS = 6;
@@ -38,8 +38,9 @@ export const EXPLORE_SOUNDS_CATALOG = 'assets/sounds/explore/catalog.json';
 
 /** The bytes the service streams for a built-in entry's audio file: its course loop. */
 export function courseAudio(fileName: string): Uint8Array {
-  const voice = voiceOf(exploreTrackId(fileName), COURSE_LOOP_SECONDS);
-  return wavFile(voice, COURSE_LOOP_SECONDS * SAMPLE_RATE);
+  const id = exploreTrackId(fileName);
+  const seconds = courseLoopSeconds(id);
+  return wavFile(voiceOf(id, seconds), seconds * SAMPLE_RATE);
 }
 
 /** The built-in sounds catalogue: each entry's audio file, and each file's digest and gain. */
@@ -60,7 +61,7 @@ export function exploreSoundsCatalog(): {
 function main(): void {
   const catalog = join('public', EXPLORE_SOUNDS_CATALOG);
   mkdirSync(dirname(catalog), { recursive: true });
-  writeFileSync(catalog, `${JSON.stringify(exploreSoundsCatalog(), null, 1)}\n`);
+  writeFileSync(catalog, `${JSON.stringify(exploreSoundsCatalog(), null, 2)}\n`);
   console.log(`wrote ${catalog}`);
   for (const entry of BUILT_IN_SOUNDS) {
     const path = join('public', entry.asset);

@@ -5,7 +5,7 @@ import { serve } from '../endpoint';
 import { ok } from '../envelope';
 import { accept, refuse } from '../errors';
 import { mediaFilesOf } from '../sounds/media';
-import { addStreamIds, COURSE_LOOP_SECONDS } from '../sounds/routes';
+import { addStreamIds, courseLoopSeconds } from '../sounds/routes';
 import { check, jsonBody } from '../validation';
 import { BUILT_IN_AUDIO, exploreTrackId } from './built-in-audio';
 import { prepareCatalog, publishedCatalog, publishedMediaById } from './catalog';
@@ -28,8 +28,8 @@ const replaceBody = z.object({
 export function registerExploreRoutes(api: Hono, ctx: ServiceContext): void {
   const media = mediaFilesOf(api, ctx);
   const builtIn = new Set(Object.values(BUILT_IN_AUDIO).map(exploreTrackId));
-  // The built-in entries' course audio streams through the sound routes as a short loop.
-  addStreamIds(ctx, (id) => (builtIn.has(id) ? COURSE_LOOP_SECONDS : null));
+  // The built-in entries' course audio streams through the sound routes as a loop the player repeats.
+  addStreamIds(ctx, (id) => (builtIn.has(id) ? courseLoopSeconds(id) : null));
   media.provide('explore', (name) => {
     const dot = name.lastIndexOf('.');
     const record = dot > 0 ? publishedMediaById(name.slice(0, dot)) : null;

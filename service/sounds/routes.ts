@@ -5,10 +5,15 @@ import { refuse } from '../errors';
 import { catalogTrack, SOUND_SCENES } from './catalog';
 import { type MediaFile, mediaFilesOf } from './media';
 import { renderedWavRange, renderLoop } from './rendered';
-import { SAMPLE_RATE, type Voice, voiceOf, wavLength } from './synth';
+import { kindOf, SAMPLE_RATE, type Voice, voiceOf, wavLength } from './synth';
 
 /** The length of the short seamless loop a guided course's stream plays (the player loops it). */
 export const COURSE_LOOP_SECONDS = 16;
+
+/** A course's loop: a minute for a meditation, whose bell marks each interval; else the short loop. */
+export function courseLoopSeconds(trackId: string): number {
+  return kindOf(trackId) === 'meditation' ? 60 : COURSE_LOOP_SECONDS;
+}
 
 /** Another family's stream ids ("explore." ones): their loop length in seconds, or null when unknown. */
 export type StreamIds = (id: string) => number | null;

@@ -1,6 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { renderedWavRange } from './rendered';
-import { SAMPLE_RATE, voiceOf, WAV_HEADER_BYTES, wavFile, wavLength, wavRange } from './synth';
+import { courseLoopSeconds } from './routes';
+import {
+  breathPattern,
+  SAMPLE_RATE,
+  sampleAt,
+  type Voice,
+  voiceOf,
+  WAV_HEADER_BYTES,
+  wavFile,
+  wavLength,
+  wavRange,
+} from './synth';
+
+/** The loudness (root mean square) of a voice from second a to second b. */
+function loudness(voice: Voice, a: number, b: number): number {
+  let sum = 0;
+  const from = Math.round(a * SAMPLE_RATE);
+  const to = Math.round(b * SAMPLE_RATE);
+  for (let i = from; i < to; i++) sum += sampleAt(voice, i) ** 2;
+  return Math.sqrt(sum / (to - from));
+}
 
 describe('the synthesiser', () => {
   const voice = voiceOf('sleep.rain-night', 2);
@@ -57,5 +77,46 @@ describe('the synthesiser', () => {
         );
       }
     }
+  });
+
+  describe('course audio', () => {
+    it('paces a breathwork course by the breath it names, sounding in and out and quiet in holds', () => {
+      expect(breathPattern('explore.breathwork-box-breathing').map((p) => `${p.cue}${p.counts}`)).toEqual([
+        'in4',
+        'hold4',
+        'out4',
+        'hold4',
+      ]);
+      expect(breathPattern('explore.breathwork-long-exhale').map((p) => `${p.cue}${p.counts}`)).toEqual([
+        'in3',
+        'out5',
+      ]);
+      const box = voiceOf(
+        'explore.breathwork-box-breathing',
+        courseLoopSeconds('explore.breathwork-box-breathing'),
+      );
+      expect(box.kind).toBe('breath');
+      // Mid-breath (1.5 to 2.5 s in, 9.5 to 10.5 s out) the glide sounds; mid-hold only a faint tick.
+      const breathIn = loudness(box, 1.5, 2.5);
+      const breathOut = loudness(box, 9.5, 10.5);
+      const hold = loudness(box, 5.3, 5.9);
+      expect(breathIn).toBeGreaterThan(0.1);
+      expect(breathOut).toBeGreaterThan(0.1);
+      expect(hold).toBeLessThan(breathIn / 10);
+      // Each step opens with its cue: the first tenth of a second of a hold is clearly heard.
+      expect(loudness(box, 4, 4.1)).toBeGreaterThan(hold * 5);
+    });
+
+    it('rings a meditation bell at the start of each minute, then lets it die away', () => {
+      const id = 'explore.meditation-body-scan';
+      expect(courseLoopSeconds(id)).toBe(60);
+      const bell = voiceOf(id, courseLoopSeconds(id));
+      expect(bell.kind).toBe('meditation');
+      expect(loudness(bell, 0.05, 0.5)).toBeGreaterThan(10 * loudness(bell, 30, 31));
+      // The next interval rings the same bell: the loop repeats from its start.
+      expect(sampleAt(bell, 60 * SAMPLE_RATE + 1234)).toBe(sampleAt(bell, 1234));
+      // Its last second is as quiet as its middle, so the loop's seam makes no click.
+      expect(loudness(bell, 59, 60)).toBeLessThan(loudness(bell, 30, 31) * 1.5);
+    });
   });
 });

@@ -13,7 +13,14 @@
 export const SAMPLE_RATE = 16_000;
 export const WAV_HEADER_BYTES = 44;
 
-export type VoiceKind = 'ocean' | 'rain' | 'noise' | 'tone' | 'chime' | 'forest' | 'bowl';
+export type VoiceKind =
+  'ocean' | 'rain' | 'noise' | 'tone' | 'chime' | 'forest' | 'bowl' | 'breath' | 'meditation';
+
+/** One step of a paced breath: breathe in, hold or breathe out, for whole counts of a second. */
+export interface BreathPhase {
+  readonly cue: 'in' | 'hold' | 'out';
+  readonly counts: number;
+}
 
 export interface Voice {
   readonly seed: number;
@@ -21,6 +28,8 @@ export interface Voice {
   /** The loop length in samples; the voice repeats after it. */
   readonly loopSamples: number;
   readonly gain: number;
+  /** A breath voice's pattern, repeated over its loop. */
+  readonly phases?: readonly BreathPhase[];
 }
 
 /** A 32-bit hash of a text (FNV-1a). */
@@ -52,6 +61,9 @@ function softNoise(seed: number, i: number, width: number, loop: number): number
 /** The kind a track id asks for, by the words in it. */
 export function kindOf(id: string): VoiceKind {
   const lower = id.toLowerCase();
+  // A course's audio: breathwork paces its breath, a meditation rings its bell.
+  if (lower.startsWith('explore.breathwork-')) return 'breath';
+  if (lower.startsWith('explore.meditation-')) return 'meditation';
   if (lower.includes('chime')) return 'chime';
   if (lower.includes('bowl')) return 'bowl';
   if (lower.includes('rain')) return 'rain';
@@ -61,13 +73,76 @@ export function kindOf(id: string): VoiceKind {
   return 'tone';
 }
 
+const phase = (cue: BreathPhase['cue'], counts: number): BreathPhase => ({ cue, counts });
+
+/** The breath a breathwork id names: box breathing, a long exhale, quick even breaths, else an even 4 and 4. */
+export function breathPattern(id: string): readonly BreathPhase[] {
+  const lower = id.toLowerCase();
+  if (lower.includes('box')) return [phase('in', 4), phase('hold', 4), phase('out', 4), phase('hold', 4)];
+  if (lower.includes('exhale')) return [phase('in', 3), phase('out', 5)];
+  if (lower.includes('energis')) return [phase('in', 1), phase('out', 1)];
+  return [phase('in', 4), phase('out', 4)];
+}
+
 export function voiceOf(id: string, loopSeconds = 8, kind: VoiceKind = kindOf(id)): Voice {
   return {
     seed: hashText(id),
     kind,
     loopSamples: Math.max(1, Math.round(loopSeconds * SAMPLE_RATE)),
     gain: 0.5,
+    ...(kind === 'breath' ? { phases: breathPattern(id) } : {}),
   };
+}
+
+/**
+ * A paced breath at time t (seconds into its loop): each breath in is a tone that glides up and each
+ * breath out one that glides down, both swelling and fading within their counts; every count is a
+ * soft tick, and the first count of a step a clearer one in the step's own pitch. Holds are quiet
+ * but for their ticks. Every sound ends inside its step, so the loop closes without a seam.
+ */
+function breathAt(phases: readonly BreathPhase[], t: number): number {
+  const cycle = phases.reduce((sum, p) => sum + p.counts, 0);
+  if (cycle <= 0) return 0;
+  let u = t % cycle;
+  let step = phases[0];
+  for (const p of phases) {
+    step = p;
+    if (u < p.counts) break;
+    u -= p.counts;
+  }
+  const d = step.counts;
+  let v = 0;
+  if (step.cue !== 'hold') {
+    const [f0, f1] = step.cue === 'in' ? [262, 392] : [392, 262];
+    // The glide's phase is the integral of its frequency.
+    const glide = TAU * (f0 * u + ((f1 - f0) * u * u) / (2 * d));
+    const swell = Math.sin((Math.PI * u) / d) ** 2;
+    v += 0.22 * swell * (Math.sin(glide) + 0.3 * Math.sin(2 * glide));
+  }
+  const count = Math.floor(u);
+  const since = u - count;
+  const pitch = count > 0 ? 1320 : step.cue === 'in' ? 880 : step.cue === 'out' ? 587 : 698;
+  const strength = count > 0 ? 0.08 : 0.3;
+  v += strength * Math.exp(-since * (count > 0 ? 60 : 9)) * Math.sin(TAU * pitch * since);
+  return v;
+}
+
+/**
+ * A meditation at time t (seconds into its loop): a bell struck at the loop's start (the session's
+ * start and each interval after it), dying away well within the loop, over a quiet low bed.
+ */
+function meditationAt(t: number, loopSeconds: number, seed: number): number {
+  const decay = Math.exp(-t * 0.45);
+  const bell =
+    decay *
+    (0.42 * Math.sin(TAU * 528 * t) + 0.2 * Math.sin(TAU * 1457 * t) + 0.1 * Math.sin(TAU * 2640 * t)) *
+    Math.min(1, t * 400);
+  // The bed's partials are whole cycles of the loop, so it closes too.
+  const hz = 98 + (seed % 7) * 4;
+  const phase = t / loopSeconds;
+  const cycles = (f: number) => Math.round(f * loopSeconds);
+  const bed = 0.025 * (Math.sin(TAU * cycles(hz) * phase) + 0.5 * Math.sin(TAU * cycles(hz * 1.5) * phase));
+  return bell + bed;
 }
 
 const TAU = Math.PI * 2;
@@ -109,6 +184,12 @@ export function sampleAt(voice: Voice, index: number): number {
       v = breathe * (partial(root, 0.18) + partial(root * 1.5, 0.07) + partial(root * 2, 0.04));
       break;
     }
+    case 'breath':
+      v = breathAt(voice.phases ?? breathPattern(''), i / SAMPLE_RATE);
+      break;
+    case 'meditation':
+      v = meditationAt(i / SAMPLE_RATE, loop / SAMPLE_RATE, seed);
+      break;
     case 'chime': {
       // A struck bell that dies away within its length; not a loop.
       const t = index / SAMPLE_RATE;

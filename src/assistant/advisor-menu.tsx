@@ -101,7 +101,7 @@ function AdvisorMenu({
       background={0xff111114}
       dataKey="assistant.menuPage"
       leading={
-        <div title={hc('Close Vorn Aide', '关闭 Vorn 助手', '關閉 Vorn 助手')}>
+        <div title={hc('Close Vorn Aide', '关闭 Vorn 顾问', '關閉 Vorn 顧問')}>
           <HealthCloseButton style={null} dataKey="assistant.menu.close" onPressed={() => navigator.pop()} />
         </div>
       }

@@ -55,7 +55,7 @@ function DaysSheet({
   const rows = cycleDaysRows(min, max);
   return (
     <div className={styles.sheetBody} data-key="cycle.daysPicker">
-      <h2 className={styles.sheetTitle}>{title}</h2>
+      <h2 className={`${styles.sheetTitle} ${styles.centredTitle}`}>{title}</h2>
       {/* A box of its own: the wheel shares a row's width with its siblings, not this column's height. */}
       <div>
         <HealthWheel items={rows} index={row} height={220} rowHeight={44} label={title} onChanged={setRow} />

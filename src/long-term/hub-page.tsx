@@ -3,7 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { HealthBodyClockScope, HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
-import { localeTag } from '../core/l10n/locale';
+import { isChinese, localeTag } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -198,10 +198,15 @@ function StressHub({ state, openMetric }: { state: AppState; openMetric: OpenMet
 
 function SleepHub({ state, openMetric }: { state: AppState; openMetric: OpenMetric }) {
   const navigator = useNavigator();
-  const tag = localeTag(useCurrentLocale());
+  const locale = useCurrentLocale();
+  const tag = localeTag(locale);
   const model = sleepHubModel(state);
   const monthDay = new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' });
   const format = (d: Date) => monthDay.format(d);
+  // Under the chart, Chinese dates as "11/15": "11月15日" fills the two weeks between labels at 360 px.
+  const axisDay = isChinese(locale)
+    ? new Intl.DateTimeFormat(tag, { month: 'numeric', day: 'numeric' })
+    : monthDay;
   const bands = LongTermSleepRating.values;
   const last = model.windows.length - 1;
   const fire = (p: Promise<unknown>) => {
@@ -219,7 +224,9 @@ function SleepHub({ state, openMetric }: { state: AppState; openMetric: OpenMetr
         values={model.windows.map((w) =>
           w.typical === null ? null : LongTermSleepRating.position(w.typical),
         )}
-        dayLabels={model.windows.map((w, i) => (i === last ? hc('Today', '今天', '今天') : format(w.end)))}
+        dayLabels={model.windows.map((w, i) =>
+          i === last ? hc('Today', '今天', '今天') : axisDay.format(w.end),
+        )}
         rowLabels={[...bands].reverse().map((b) => b.label())}
         lineLabels={['85', '70', '60']}
         colors={bands.map((b) => b.color)}

@@ -252,16 +252,18 @@ export function ReportAchievementDetails({
         <h3 className={styles.sheetTitle}>{hc('Achievement dates', '达标明细', '達標明細')}</h3>
         <HealthCloseButton dataKey="report-achievement-close" onPressed={onClose} />
       </header>
-      <HealthSegmentControl
-        options={[
-          ['all', hc('All', '全部', '全部')],
-          ...[0, 1, 2].map((i) => [String(i), healthAchievementName(i)] as const),
-        ]}
-        selected={filter}
-        keyPrefix="report-achievement-filter-"
-        fontSize={14}
-        onChanged={(id) => setCategory(id === 'all' ? null : Number(id))}
-      />
+      <div className={styles.filter}>
+        <HealthSegmentControl
+          options={[
+            ['all', hc('All', '全部', '全部')],
+            ...[0, 1, 2].map((i) => [String(i), healthAchievementName(i)] as const),
+          ]}
+          selected={filter}
+          keyPrefix="report-achievement-filter-"
+          fontSize={14}
+          onChanged={(id) => setCategory(id === 'all' ? null : Number(id))}
+        />
+      </div>
       <div className={styles.list} key={filter} data-key={`report-achievement-list-${filter}`}>
         {list.length === 0 ? (
           <div className={styles.none}>

@@ -12,7 +12,13 @@ import { useNavigator } from '../kit/navigation/navigator-context';
 import { openVital } from '../kit/openers/openers';
 import { ErrorNotice } from '../kit/panels/error-notice';
 import { showRecoveryInfo } from '../kit/sheets/recovery-info';
-import { HealthHeader, useHealthRouteLeading } from '../kit/surface/health-header';
+import {
+  HealthAction,
+  HealthHeader,
+  useHealthHeaderStyle,
+  useHealthRouteLeading,
+} from '../kit/surface/health-header';
+import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
@@ -117,6 +123,7 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
       ignoreExpected,
     );
   };
+  const headerStyle = useHealthHeaderStyle();
   const blocked = state.busy || (ring?.ringConnectionBlocker ?? null) !== null;
 
   return (
@@ -130,28 +137,14 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
           leading={leading}
           inset={4}
           actions={[
-            <button
+            <HealthAction
               key="info"
-              type="button"
-              className="kit-round-action"
-              aria-label={hc('Information', '说明', '說明')}
-              title={hc('Information', '说明', '說明')}
-              data-key="oxygen.info"
-              onClick={info}
-              style={{
-                width: 40,
-                height: 40,
-                borderRadius: 20,
-                border: 0,
-                background: 'rgba(255,255,255,0.12)',
-                color: '#fff',
-                fontWeight: 600,
-                fontSize: 18,
-                cursor: 'pointer',
-              }}
-            >
-              i
-            </button>,
+              tooltip={hc('Information', '说明', '說明')}
+              dataKey="oxygen.info"
+              style={headerStyle}
+              icon={<HealthIcon name="ic-action-info-v1" size={22} color={0xffffffff} />}
+              onPressed={info}
+            />,
           ]}
         />
       }
@@ -203,7 +196,8 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
                       sensing.load().catch(ignoreExpected);
                     }}
                   >
-                    ↻ {hc('Read ring setting', '读取戒指设置', '讀取戒指設定')}
+                    <HealthIcon name="material:refresh" size={18} color="currentColor" />
+                    {hc('Read ring setting', '读取戒指设置', '讀取戒指設定')}
                   </KitButton>
                 ) : (
                   <KitButton
@@ -214,6 +208,7 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
                         state.run(() => ring.connectBoundDevice(selected)).catch(ignoreExpected);
                     }}
                   >
+                    <HealthIcon name="material:bluetooth_connected" size={18} color="currentColor" />
                     {hc('Connect selected ring', '连接所选戒指', '連接所選戒指')}
                   </KitButton>
                 )}

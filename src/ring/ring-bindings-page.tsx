@@ -152,7 +152,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
   );
 
   return (
-    <PageList appState={state} title={hc('Bound rings', '已绑定的戒指', '已綁定的戒指')}>
+    <PageList appState={state} title={hc('Bound rings', '已绑定指环', '已綁定指環')}>
       <div data-key="ring.bindings">
         <ErrorNotice appState={state} />
         <p className={styles.note} style={muted}>

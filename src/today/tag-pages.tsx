@@ -375,12 +375,10 @@ export function TagDetailsPage({
                 <span className={styles.rowLabel}>{hc('End time', '事件结束', '事件結束')}</span>
                 <input
                   type="checkbox"
-                  role="switch"
-                  className={styles.switch}
+                  className={styles.check}
                   checked={draft.end !== null}
-                  aria-checked={draft.end !== null}
                   disabled={saving}
-                  data-key={`tags.endSwitch.${draft.tag}`}
+                  data-key={`tags.endCheck.${draft.tag}`}
                   onChange={(e) => {
                     playHaptic(new HealthHaptic('light'));
                     change(draft.tag, {
@@ -409,11 +407,10 @@ export function TagDetailsPage({
                 </span>
                 <input
                   type="checkbox"
-                  role="switch"
-                  className={styles.switch}
+                  className={styles.check}
                   checked={draft.repeat}
-                  aria-checked={draft.repeat}
                   disabled={saving}
+                  data-key={`tags.repeatCheck.${draft.tag}`}
                   onChange={(e) => {
                     playHaptic(new HealthHaptic('light'));
                     change(draft.tag, { repeat: e.target.checked });

@@ -527,7 +527,7 @@ function TodayList(
           onTap={() => onOpenDetail(3)}
         />
       </div>
-      {deviceCard && <div className={styles.inset}>{deviceCard}</div>}
+      {deviceCard && <div className={`${styles.inset} ${styles.deviceCard}`}>{deviceCard}</div>}
       <section className={styles.timeline} data-key="today.timeline">
         <HealthSection title={hc('Timeline', '时间轴', '時間軸')} />
         <p className={styles.recent}>{hc('Your recent events', '你的近期事件', '你的近期事件')}</p>

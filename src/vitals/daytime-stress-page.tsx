@@ -19,6 +19,7 @@ import { healthDayOffset } from '../kit/texts/health-days';
 import { healthMinutes, healthSince } from '../kit/texts/health-numbers';
 import { healthTagLabel } from '../kit/texts/health-tag-labels';
 import { KitButton } from '../kit/theme/buttons';
+import { useWidth } from '../kit/theme/painter-views';
 import { dayActivities, healthStepBars } from '../scores/movement';
 import type { HealthStressDomain } from '../scores/stress-estimates';
 import {
@@ -32,8 +33,9 @@ import {
   recentBarHeight,
   recentColumnCentre,
   recentStressColumn,
-  stressActivityLabel,
+  stressActivityTitle,
   stressWaitingText,
+  topRoundedBarPath,
 } from './daytime-stress';
 import styles from './daytime-stress.module.css';
 import { StressPlot, stressClock } from './stress-plot';
@@ -189,7 +191,7 @@ export function HealthDaytimeStress({
             const minute = utc
               ? s.getUTCHours() * 60 + s.getUTCMinutes()
               : s.getHours() * 60 + s.getMinutes();
-            return { activity: true, label: stressActivityLabel(a.kind), minute };
+            return { activity: true, label: stressActivityTitle(a), minute };
           }),
         ].sort((a, b) => a.minute - b.minute)
       : [];
@@ -369,45 +371,53 @@ function hourUnit(): string {
 function RecentDays({ day, daytime }: { day: Date; daytime: ReadonlyMap<string, HealthDaytimeDay> }) {
   const days = Array.from({ length: 7 }, (_, i) => healthDayOffset(day, i - 6));
   const columns = days.map((d) => recentStressColumn(daytime.get(dayKeyOf(d))));
-  const width = 340;
+  // Drawn at the section's own width, so the bars keep their 8 px and their square bottoms.
+  const [ref, measured] = useWidth();
+  const width = measured > 0 ? measured : 340;
   const height = 158;
   const unit = hourUnit();
   return (
     <section className={styles.recent} data-key="stress.recent">
       <h2 className={styles.sectionTitle}>{hc('Recent days', '最近几天', '最近幾天')}</h2>
-      <svg
-        viewBox={`0 0 ${width} ${height}`}
-        width="100%"
-        height={height}
-        preserveAspectRatio="none"
-        aria-hidden="true"
-      >
-        {[0, 1 / 3, 2 / 3, 1].map((f) => (
-          <line
-            key={f}
-            x1={0}
-            x2={width}
-            y1={f * height}
-            y2={f * height}
-            stroke="rgba(245,235,231,0.14)"
-            strokeWidth={0.6}
-          />
-        ))}
-        {columns.map(([stressed, restored], i) => {
-          const c = recentColumnCentre(width, i);
-          const hs = recentBarHeight(stressed, height);
-          const hr = recentBarHeight(restored, height);
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: seven positional columns
-            <g key={i}>
-              {stressed > 0 && <rect x={c - 9} width={8} y={height - hs} height={hs} rx={4} fill="#ef689c" />}
-              {restored >= 1 && (
-                <rect x={c + 2} width={8} y={height - hr} height={hr} rx={4} fill="#53b6e2" />
-              )}
-            </g>
-          );
-        })}
-      </svg>
+      <div ref={ref}>
+        <svg viewBox={`0 0 ${width} ${height}`} width="100%" height={height} aria-hidden="true">
+          {[0, 1 / 3, 2 / 3, 1].map((f) => (
+            <line
+              key={f}
+              x1={0}
+              x2={width}
+              y1={f * height}
+              y2={f * height}
+              stroke="rgba(245,235,231,0.14)"
+              strokeWidth={0.6}
+            />
+          ))}
+          {columns.map(([stressed, restored], i) => {
+            const c = recentColumnCentre(width, i);
+            const hs = recentBarHeight(stressed, height);
+            const hr = recentBarHeight(restored, height);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: seven positional columns
+              <g key={i}>
+                {stressed > 0 && (
+                  <path
+                    data-key="stress.recent.stressed"
+                    d={topRoundedBarPath(c - 9, height - hs, 8, hs, 4)}
+                    fill="#ef689c"
+                  />
+                )}
+                {restored >= 1 && (
+                  <path
+                    data-key="stress.recent.restored"
+                    d={topRoundedBarPath(c + 2, height - hr, 8, hr, 4)}
+                    fill="#53b6e2"
+                  />
+                )}
+              </g>
+            );
+          })}
+        </svg>
+      </div>
       <div className={styles.recentLabels}>
         {[3, 2, 1].map((h, i) => (
           <span key={h} style={{ top: 3 + (i * height) / 3 }}>

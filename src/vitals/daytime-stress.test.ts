@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
 import { HealthDaytimeDay } from '../health-records/health-daytime-day';
-import { RecoveryExample, recentBarHeight, recentStressColumn, stressWaitingText } from './daytime-stress';
+import {
+  RecoveryExample,
+  recentBarHeight,
+  recentStressColumn,
+  stressActivityTitle,
+  stressWaitingText,
+  topRoundedBarPath,
+} from './daytime-stress';
 
 const record = (status: string, stress: number | null, days: number | null, required: number | null) =>
   new HealthDaytimeDay(status, stress, 10, [], days, required);
@@ -30,6 +37,19 @@ describe('daytime stress panel rules', () => {
     expect(recentBarHeight(200, 158)).toBe(158);
     expect(recentBarHeight(180, 158)).toBe(158);
     expect(recentBarHeight(90, 158)).toBe(79);
+  });
+
+  it('draws a recent-day bar square at the bottom and rounded only at its top', () => {
+    // 8 px wide, 40 px high, standing on y = 100: straight down both sides to the baseline.
+    expect(topRoundedBarPath(10, 60, 8, 40, 4)).toBe('M10 100V64A4 4 0 0 1 14 60H14A4 4 0 0 1 18 64V100Z');
+    // A 2 px stub keeps its width: the radius shrinks to its height.
+    expect(topRoundedBarPath(10, 98, 8, 2, 4)).toBe('M10 100V100A2 2 0 0 1 12 98H16A2 2 0 0 1 18 100V100Z');
+  });
+
+  it('names an activity pin by its title, else by its kind', () => {
+    expect(stressActivityTitle({ kind: 'other', title: ' Tennis ' })).toBe('Tennis');
+    expect(stressActivityTitle({ kind: 'other', title: '' })).toBe('Activity');
+    expect(stressActivityTitle({ kind: 'yoga' })).toBe('Yoga');
   });
 
   it('repeats the example resilience every 16 days and marks it as an example', () => {

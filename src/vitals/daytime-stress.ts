@@ -69,6 +69,28 @@ export function recentColumnCentre(width: number, i: number): number {
   return ((width - 55) / 7) * (i + 0.5) + 10;
 }
 
+/**
+ * The outline of a bar that rises from the bottom at y + height, its top corners rounded at r and
+ * its bottom square; r shrinks to fit a bar that is narrower or lower than two radii.
+ */
+export function topRoundedBarPath(x: number, y: number, width: number, height: number, r: number): string {
+  const k = Math.max(0, Math.min(r, width / 2, height));
+  const bottom = y + height;
+  return (
+    `M${x} ${bottom}V${y + k}A${k} ${k} 0 0 1 ${x + k} ${y}H${x + width - k}` +
+    `A${k} ${k} 0 0 1 ${x + width} ${y + k}V${bottom}Z`
+  );
+}
+
+/** A finished activity's name on the panel: its own title when it has one, else its kind's. */
+export function stressActivityTitle(record: {
+  readonly kind: ActivityKind;
+  readonly title?: unknown;
+}): string {
+  const own = record.title;
+  return typeof own === 'string' && own.trim() !== '' ? own.trim() : stressActivityLabel(record.kind);
+}
+
 const EXAMPLE_TABLE = [
   1.7, 1.75, 1.83, 1.81, 1.96, 2.02, 2.07, 1.88, 1.62, 1.45, 1.33, 1.41, 1.56, 1.68, 1.76, 1.66,
 ];

@@ -8,7 +8,7 @@ import {
   stressPlotWindow,
   stressTagEvents,
   stressTicks,
-  tickLeft,
+  tickTextLefts,
 } from './stress-plot-geometry';
 
 function day(starts: Date[], zone = HealthStressZone.stressed): HealthDaytimeDay {
@@ -96,8 +96,20 @@ describe('stress plot geometry', () => {
     expect(g.hourDots()).toEqual([360, 420, 480, 540, 600]);
     expect(g.bandLines()).toEqual([26, 26 + 268 / 3, 26 + (2 * 268) / 3, 294]);
     expect(g.y(2.5)).toBeCloseTo(294 - (2.5 / 3) * 268);
-    expect(tickLeft(0, 300)).toBe(0);
-    expect(tickLeft(300, 300)).toBe(243);
+  });
+
+  it.each([
+    // Texts that fit their 57 px boxes: left at the start, centred between, right at the end.
+    ['fitting', [0, 150, 300], [40, 40, 40], [0, 130.5, 260]],
+    // At 320 px, 12:00 AM (62 px) at 75 % would run into 6:00 AM at the end: it moves left of it.
+    ['crowded', [0, 160, 240, 320], [52, 53, 62, 52], [0, 134, 202, 268]],
+  ])('places the time axis texts, %s', (_, xs, widths, lefts) => {
+    const placed = tickTextLefts(xs, widths, xs[xs.length - 1]);
+    placed.forEach((left, i) => {
+      expect(left).toBeCloseTo(lefts[i]);
+    });
+    for (let i = 1; i < placed.length; i++)
+      expect(placed[i]).toBeGreaterThanOrEqual(placed[i - 1] + widths[i - 1]);
   });
 
   it('scales steps against at least 1', () => {

@@ -150,9 +150,25 @@ export function stressTicks(start: number, end: number): number[] {
   return ticks;
 }
 
-/** Left edge of a tick's 57 px label box. */
-export function tickLeft(x: number, width: number): number {
-  return Math.min(Math.max(x - 28, 0), Math.max(0, width - 57));
+/**
+ * Left edges of the tick texts of the given widths: each in its 57 px box (wider when the text is),
+ * aligned left for the first tick, right for the last and centred between; a box's left edge is
+ * x − 28, clamped to the width. A text that would run into the next one moves left of it by a 4 px gap, so longer
+ * clock texts (12:00 AM beside 6:00 AM) never overlap on a narrow screen.
+ */
+export function tickTextLefts(xs: readonly number[], widths: readonly number[], width: number): number[] {
+  const lefts = xs.map((x, i) => {
+    const w = widths[i] ?? 0;
+    const box = Math.max(57, w);
+    const left = Math.min(Math.max(x - 28 - (box - 57) / 2, 0), Math.max(0, width - box));
+    if (i === 0) return left;
+    if (i === xs.length - 1) return left + box - w;
+    return left + (box - w) / 2;
+  });
+  for (let i = lefts.length - 2; i >= 0; i--) {
+    lefts[i] = Math.max(0, Math.min(lefts[i], lefts[i + 1] - 4 - (widths[i] ?? 0)));
+  }
+  return lefts;
 }
 
 /** Left edge of the callout chip. */

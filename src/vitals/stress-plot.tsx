@@ -17,7 +17,7 @@ import {
   type StressStep,
   stepScale,
   stressTicks,
-  tickLeft,
+  tickTextLefts,
 } from './stress-plot-geometry';
 
 const INK = 0xfff5ebe7;
@@ -163,6 +163,35 @@ function StressPainter({ g, height, readings, steps, events, selected, asleep, i
   );
 }
 
+/** The time axis's clock texts, placed by their measured widths so that none runs into the next. */
+function TickLabels({ xs, texts, width }: { xs: number[]; texts: string[]; width: number }) {
+  const spans = useRef<(HTMLSpanElement | null)[]>([]);
+  const [widths, setWidths] = useState<number[]>([]);
+  useLayoutEffect(() => {
+    const measured = texts.map((_, i) => spans.current[i]?.offsetWidth ?? 0);
+    if (measured.some((w, i) => w !== widths[i])) setWidths(measured);
+  });
+  // Until measured, each text counts as filling its 57 px box.
+  const lefts = tickTextLefts(
+    xs,
+    texts.map((_, i) => widths[i] ?? 57),
+    width,
+  );
+  return texts.map((text, i) => (
+    <span
+      key={xs[i]}
+      ref={(el) => {
+        spans.current[i] = el;
+      }}
+      className={styles.tick}
+      data-key="stress.tick"
+      style={{ left: lefts[i] }}
+    >
+      {text}
+    </span>
+  ));
+}
+
 function useWidth(inset: number): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -220,18 +249,7 @@ export function StressPlot(props: {
               {props.zoneLabels[zone]}
             </span>
           ))}
-          {ticks.map((t) => (
-            <span
-              key={t}
-              className={styles.tick}
-              style={{
-                left: tickLeft(g.x(t), width),
-                textAlign: t === props.start ? 'left' : t === props.end ? 'right' : 'center',
-              }}
-            >
-              {stressClock(t)}
-            </span>
-          ))}
+          <TickLabels xs={ticks.map((t) => g.x(t))} texts={ticks.map(stressClock)} width={width} />
           <HealthChartCallout
             callout={
               reading

@@ -9,6 +9,7 @@ import { isChinese } from '../core/l10n/locale';
 import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
 import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
 import { HealthDayPan } from '../kit/day-pan/health-day-pan';
+import { HealthMotion } from '../kit/motion/health-motion';
 import { useDisposeOnUnmount } from '../kit/motion/use-animated';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
@@ -358,13 +359,37 @@ const INTRO_PICTURES = ['il06-symptom-lifestyle-m6-v1', 'il07-symptom-mechanism-
 function RadarIntro({ close }: { close: () => void }) {
   const route = useRoute();
   const [page, setPage] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  // The page an animated move is heading for; the scroll positions on its way set no page.
+  const heading = useRef<number | null>(null);
   const current = useRef(page);
   current.current = page;
+  const go = (target: number) => {
+    const el = pager.current;
+    setPage(target);
+    if (!el) return;
+    const smooth = HealthMotion.duration(350) > 0;
+    heading.current = smooth ? target : null;
+    el.scrollTo({ left: target * el.clientWidth, behavior: smooth ? 'smooth' : 'auto' });
+  };
+  const goRef = useRef(go);
+  goRef.current = go;
+  // A swipe that lands on a page sets it.
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const landed = Math.round(el.scrollLeft / el.clientWidth);
+    if (heading.current !== null) {
+      if (Math.abs(el.scrollLeft - heading.current * el.clientWidth) < 1) heading.current = null;
+      return;
+    }
+    if (landed !== current.current && landed >= 0 && landed < INTRO.length) setPage(landed);
+  };
   // The system back goes one page back; only the cover closes.
   useEffect(() => {
     const guard = () => {
       if (current.current === 0) return true;
-      setPage(current.current - 1);
+      goRef.current(current.current - 1);
       return false;
     };
     route?.willPop.add(guard);
@@ -372,50 +397,60 @@ function RadarIntro({ close }: { close: () => void }) {
       route?.willPop.delete(guard);
     };
   }, [route]);
-  const { title, text } = INTRO[page];
   const cover = page === 0;
   return (
-    <div className={cover ? styles.introCover : styles.intro} data-key="radar.intro" data-page={page}>
-      {cover && (
-        <div className={styles.coverPicture}>
-          <HealthImage name={INTRO_PICTURES[0]} width="100%" height="100%" fit="cover" />
-        </div>
-      )}
+    <div className={styles.introRoot} data-key="radar.intro" data-page={page}>
+      <div className={styles.introPager} ref={pager} onScroll={onScroll} data-key="radar.intro.pager">
+        {INTRO.map(({ title, text }, i) =>
+          i === 0 ? (
+            <section key={title[0]} className={styles.introCover} aria-hidden={page !== i}>
+              <div className={styles.coverPicture}>
+                <HealthImage name={INTRO_PICTURES[0]} width="100%" height="100%" fit="cover" />
+              </div>
+              <div className={styles.coverBody}>
+                <h2 className={styles.coverTitle}>{hc(title[0], title[1], title[2])}</h2>
+                <p>{hc(text[0], text[1], text[2])}</p>
+              </div>
+            </section>
+          ) : (
+            <section key={title[0]} className={styles.intro} aria-hidden={page !== i}>
+              <div className={styles.introBody}>
+                <div className={styles.introPicture}>
+                  <HealthImage name={INTRO_PICTURES[i]} height={162} fit="contain" />
+                </div>
+                <h2 className={styles.pageTitle}>{hc(title[0], title[1], title[2])}</h2>
+                <p>{hc(text[0], text[1], text[2])}</p>
+              </div>
+            </section>
+          ),
+        )}
+      </div>
       <div className={styles.introBar}>
         {cover ? (
           <HealthCloseButton onPressed={close} />
         ) : (
           <>
-            <HealthBackButton onPressed={() => setPage(page - 1)} />
+            <HealthBackButton onPressed={() => go(page - 1)} />
             <span className={styles.introTitle}>{hc('Symptom Radar', '症状探测功能', '症狀偵測功能')}</span>
           </>
         )}
       </div>
-      <div className={cover ? styles.coverBody : styles.introBody}>
-        {!cover && (
-          <div className={styles.introPicture}>
-            <HealthImage name={INTRO_PICTURES[page]} height={162} fit="contain" />
-          </div>
-        )}
-        <h2 className={cover ? styles.coverTitle : styles.pageTitle}>{hc(title[0], title[1], title[2])}</h2>
-        <p>{hc(text[0], text[1], text[2])}</p>
-      </div>
-      {!cover && (
-        <div className={styles.progress}>
+      <div className={styles.introFoot}>
+        <div className={styles.progress} style={{ visibility: cover ? 'hidden' : 'visible' }}>
           {[1, 2].map((j) => (
             <span key={j} style={{ background: page >= j ? '#f5ebe7' : '#787371' }} />
           ))}
         </div>
-      )}
-      <button
-        type="button"
-        className={styles.continue}
-        data-key="radar.intro.continue"
-        style={{ marginLeft: cover ? 40 : 20, marginRight: cover ? 40 : 20 }}
-        onClick={() => (page < 2 ? setPage(page + 1) : close())}
-      >
-        {hc('Continue', '继续', '繼續')}
-      </button>
+        <button
+          type="button"
+          className={styles.continue}
+          data-key="radar.intro.continue"
+          style={{ marginLeft: cover ? 40 : 20, marginRight: cover ? 40 : 20 }}
+          onClick={() => (page < INTRO.length - 1 ? go(page + 1) : close())}
+        >
+          {hc('Continue', '继续', '繼續')}
+        </button>
+      </div>
     </div>
   );
 }

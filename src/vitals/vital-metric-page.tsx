@@ -464,7 +464,9 @@ function ActivityHero(props: {
         <div className={styles.arcBox}>
           <ScoreArc value={props.value} maximum={maximum} />
           <div className={styles.arcCentre}>
-            <div className={styles.headline}>{vitalValue('steps', props.value)}</div>
+            <div className={`${styles.headline} ${styles.arcHeadline}`}>
+              {vitalValue('steps', props.value)}
+            </div>
             <div className={styles.caption}>
               {props.period === 'day'
                 ? hc("Today's steps", '今日步数', '今日步數')
@@ -479,7 +481,8 @@ function ActivityHero(props: {
         )}
         <div className={styles.pair}>
           <div>
-            <div className={styles.caption}>{hc('Goal', '目标', '目標')}</div>
+            {/* Named as the step goal, so it is not read as the day's energy goal of the activity page. */}
+            <div className={styles.caption}>{hc('Step goal', '步数目标', '步數目標')}</div>
             <div>{hasGoal ? stepsText(goal) : NOT_SET()}</div>
           </div>
           <div>

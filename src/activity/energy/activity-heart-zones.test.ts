@@ -19,7 +19,7 @@ function measured(date: number, bpm: number) {
 }
 
 describe('a week of heart-rate zones', () => {
-  it('puts zones 4 and 5 in vigorous and the rest of the active time in moderate, Monday first', () => {
+  it('puts zones 1 to 3 in moderate and zones 4 and 5 in vigorous, Monday first', () => {
     const week = activityHeartWeek(
       [measured(3, 100), measured(9, 170), measured(5, 80)],
       WEDNESDAY,
@@ -27,10 +27,10 @@ describe('a week of heart-rate zones', () => {
       'Europe/Berlin',
     );
     expect(week.monday).toEqual(new Date(Date.UTC(2025, 2, 3)));
-    // An easy walk below zone 1 (80 of 180) still saves its time.
-    expect(week.moderateSeconds).toEqual([30, 0, 30, 0, 0, 0, 0]);
+    // An easy walk in zone 0 (80 of 180) counts in neither series.
+    expect(week.moderateSeconds).toEqual([30, 0, 0, 0, 0, 0, 0]);
     expect(week.vigorousSeconds).toEqual([0, 0, 0, 0, 0, 0, 30]);
-    expect([week.total, week.maximum]).toEqual([90, 60]);
+    expect([week.total, week.maximum]).toEqual([60, 60]);
   });
 
   it('leaves out the Sunday before and what is not finished', () => {
@@ -49,8 +49,8 @@ describe('a week of heart-rate zones', () => {
     expect(week.maximum).toBe(3600);
   });
 
-  it('counts the time no reading covers with the lower series', () => {
-    // 71 s of walking with readings only over its first 20 s (each reading covers at most 30 s).
+  it('leaves out the time no reading covers', () => {
+    // 71 s of walking with readings at 0, 10 and 20 s: they cover 50 s (the last one 30 s).
     const startedAt = at(4, 9);
     const walk = record({
       startedAt,
@@ -59,8 +59,8 @@ describe('a week of heart-rate zones', () => {
       maximumHeartRate: 180,
     });
     const week = activityHeartWeek([walk], WEDNESDAY, NOW, 'Europe/Berlin');
-    expect(week.moderateSeconds[1]).toBe(71);
-    expect(week.total).toBe(71);
+    expect(week.moderateSeconds[1]).toBe(50);
+    expect(week.total).toBe(50);
   });
 
   it('takes the days in UTC when the device time zone is missing', () => {

@@ -55,8 +55,9 @@ export function vigorousByMet(record: ActivityRecord): boolean {
  * The week of the day for the finished records. Days are read in UTC in UTC
  * mode (the device time zone "UTC" or unknown), else in local time. A record
  * without readings or without a maximum heart rate counts its whole time to
- * the series `isVigorous` chooses; one with zones counts zones 4 and 5 as
- * higher intensity and the rest of its active time as lower.
+ * the series `isVigorous` chooses; one with zones counts zones 1 to 3 as
+ * lower and zones 4 and 5 as higher intensity, and neither its zone 0 nor the
+ * time no reading covers, so the legend's "Zones 1–3" holds.
  */
 export function activityHeartWeek(
   records: readonly ActivityRecord[],
@@ -84,12 +85,9 @@ export function activityHeartWeek(
       else moderate[index] += seconds;
       continue;
     }
-    // The whole active time counts: zones 4 and 5 as higher intensity, the rest (zones 0 to 3 and
-    // the time no reading covers) as lower, so a short easy walk is not saved as no time at all.
     const zones = activityZoneSummary(record, now).seconds;
-    const higher = zones[4] + zones[5];
-    moderate[index] += Math.max(0, activeDurationMs(record, now) / 1000 - higher);
-    vigorous[index] += higher;
+    moderate[index] += zones[1] + zones[2] + zones[3];
+    vigorous[index] += zones[4] + zones[5];
   }
   return new ActivityHeartWeek(monday, moderate, vigorous);
 }

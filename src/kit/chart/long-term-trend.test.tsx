@@ -54,22 +54,23 @@ function pagePan(): { pan: HealthDayPan; steps: number[] } {
 }
 
 describe('the long-term trend on a day pan', () => {
-  it('keeps the day under the centre line as the pan moves, and slides the day labels out of view', () => {
+  it('keeps the day under the centre line as the pan moves, and shows a day label only while it is whole', () => {
     const { pan } = pagePan();
     const view = render(panned(pan));
     const reading = () => view.container.querySelector('[data-key="c.reading"]')?.textContent;
     const line = () => Number(view.container.querySelector('[data-key="c.selection"]')?.getAttribute('x1'));
     expect(reading()).toBe('day 37');
     expect(line()).toBeCloseTo(WIDTH / 2);
-    // Step S = 290 / 28 px with 50 px labels: a label stays while half of it can show.
+    // Step S = 290 / 28 px with 50 px labels: a label shows while all of it is inside the width,
+    // so no date is cut at either edge.
     const labels = () => [...view.container.querySelectorAll('button')].map((b) => b.textContent);
-    expect(labels()[0]).toBe('d21');
-    expect(labels().at(-1)).toBe('d53');
+    expect(labels()[0]).toBe('d26');
+    expect(labels().at(-1)).toBe('d48');
     act(() => pan.motion.set(5.4));
     expect(reading()).toBe('day 42');
     expect(line()).toBeCloseTo(WIDTH / 2);
-    expect(labels()).toContain('d57');
-    expect(labels()).not.toContain('d24');
+    expect(labels()[0]).toBe('d31');
+    expect(labels().at(-1)).toBe('d53');
     // Past the pan's bound the selection stays on the last day the pan may reach.
     act(() => pan.motion.set(21.3));
     expect(reading()).toBe('day 58');
@@ -94,6 +95,21 @@ describe('the long-term trend on a day pan', () => {
     const step = WIDTH / 28;
     expect(left).toBeLessThanOrEqual(WIDTH / 2 - 37 * step);
     expect(left + span).toBeGreaterThanOrEqual(WIDTH / 2 + 37 * step);
+  });
+
+  it('keeps the bars, the curve and the dates left of the scale labels', () => {
+    // Scale labels 30 px wide at 4 px from the right, and a 6 px gap: the drawing ends at 250 px.
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 30 });
+    try {
+      const view = render(panned(pagePan().pan));
+      // The drawn days' layer is clipped where the drawing ends.
+      const layer = view.container.querySelector('path[stroke-linecap="round"]')?.closest('svg');
+      expect(Number.parseFloat((layer?.parentElement as HTMLElement).style.width)).toBe(250);
+      const labels = [...view.container.querySelectorAll('button')].map((b) => b.textContent);
+      expect(labels.at(-1)).toBe('d44');
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'offsetWidth');
+    }
   });
 
   it('turns a drag into pan movement and pages the days on release', async () => {
@@ -130,5 +146,38 @@ describe('the long-term trend on a day pan', () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
     expect(steps).toEqual([-2, 4]);
+  });
+});
+
+describe('the long-term trend without a pan', () => {
+  it('draws the newest dot clear of the scale labels', () => {
+    const values = [0.2, 0.5, 0.9];
+    const chart = (
+      <LongTermTrend
+        dataKey="t"
+        values={values}
+        dayLabels={['a', 'b', 'c']}
+        rowLabels={['', '', '']}
+        lineLabels={['63', '54.16', '45.58']}
+        reading={(i) => `${i}`}
+        colors={[0xff758fc0]}
+        showDot
+        height={274}
+        start={0.1}
+        end={0.85}
+      />
+    );
+    const dotX = (view: ReturnType<typeof render>) =>
+      Number(view.container.querySelector('[data-key="t.dot"] circle')?.getAttribute('cx'));
+    // Without labels to keep clear of, the newest day sits at 0.85 of the width.
+    expect(dotX(render(chart))).toBeCloseTo(0.85 * WIDTH);
+    cleanup();
+    // With 36 px labels the drawing ends at 290 − 46 = 244 px, and the dot's 8 px ring inside it.
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 36 });
+    try {
+      expect(dotX(render(chart))).toBeCloseTo(236);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'offsetWidth');
+    }
   });
 });

@@ -109,13 +109,26 @@ export function LongTermTrend(props: LongTermTrendProps) {
     return () => observer?.disconnect();
   }, [padding]);
 
+  // The widest right-hand scale label: the drawing keeps clear of the scale, so neither the newest
+  // dot nor a panned bar or curve covers its figures.
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(0);
+  useLayoutEffect(() => {
+    let widest = 0;
+    for (const label of inner.current?.querySelectorAll<HTMLElement>(`.${styles.sideLabel}`) ?? []) {
+      widest = Math.max(widest, label.offsetWidth);
+    }
+    if (widest !== scale) setScale(widest);
+  });
+  const plotRight = scaleClearance(width, scale);
+
   const g = new TrendGeometry({
     values,
     rows: props.rowLabels.length,
     height,
     width: Math.max(1, width),
     start: props.start,
-    end: props.end,
+    end: pan || width <= 0 ? props.end : Math.min(props.end, (plotRight - DOT_RADIUS) / width),
     initialIndex: props.initialIndex,
     pan: pan ? { shift: pan.shift, step: pan.step } : null,
     visibleDays: props.visibleDays,
@@ -220,7 +233,8 @@ export function LongTermTrend(props: LongTermTrendProps) {
       height,
       width: Math.max(1, width),
       start: props.start,
-      end: props.end,
+      // The newest dot keeps clear of the scale (as the selection's geometry does).
+      end: panned || width <= 0 ? props.end : Math.min(props.end, (plotRight - DOT_RADIUS) / width),
       initialIndex: props.initialIndex,
       pan: panned ? { shift: 0, step: 0 } : null,
       visibleDays: props.visibleDays,
@@ -251,6 +265,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
     width,
     props.start,
     props.end,
+    plotRight,
     props.initialIndex,
     panned,
     props.visibleDays,
@@ -277,7 +292,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
       )}
       {shown && showDot && ownValue !== null && lineValue !== null && (
         <g data-key={props.dataKey ? `${props.dataKey}.dot` : undefined}>
-          <circle cx={lineX} cy={g.y(lineValue)} r={8} fill={argb(INK)} />
+          <circle cx={lineX} cy={g.y(lineValue)} r={DOT_RADIUS} fill={argb(INK)} />
           <circle cx={lineX} cy={g.y(lineValue)} r={4} fill={argb(dotFill)} />
         </g>
       )}
@@ -298,7 +313,8 @@ export function LongTermTrend(props: LongTermTrendProps) {
     <>
       {plot(grid)}
       {/* The drawn days on a layer of their own, moved by the compositor as the pan moves. */}
-      <div className={styles.slide} style={{ width: g.width, height: g.bottom }}>
+      {/* Clipped left of the scale, so no panned bar or curve covers its figures. */}
+      <div className={styles.slide} style={{ width: plotRight, height: g.bottom }}>
         <svg
           className={styles.plot}
           style={{ left: drawn.left, transform: `translate3d(${-pan.shift * g.stepPixels}px, 0, 0)` }}
@@ -379,7 +395,7 @@ export function LongTermTrend(props: LongTermTrendProps) {
       style={{ height, paddingLeft: padding, paddingRight: padding }}
       data-key={props.dataKey}
     >
-      <div className={styles.inner} style={{ width: g.width, height }}>
+      <div ref={inner} className={styles.inner} style={{ width: g.width, height }}>
         {(width > 0 || pan) && drawing}
         {props.rowLabels.map((label, i) =>
           label === '' ? null : (
@@ -403,6 +419,8 @@ export function LongTermTrend(props: LongTermTrendProps) {
             if (label === '') return null;
             const left = g.dayLabelLeft(i);
             if (left === null) return null;
+            // A panned date shows only while it is whole, left of the scale.
+            if (pan && (left < 0 || left + labelWidth > plotRight)) return null;
             const style = { left, width: labelWidth, color: argb(i === chosen ? INK : LABEL) };
             if (pan) {
               return (
@@ -454,6 +472,14 @@ export function LongTermTrend(props: LongTermTrendProps) {
 
 /** Room past the first and last day's x for a bar's half-width and the curve's stroke. */
 const DAYS_MARGIN = 8;
+
+/** The selected day's dot: its outer ring's radius. */
+const DOT_RADIUS = 8;
+
+/** Where the drawing ends: 4 px of inset and a 6 px gap left of the widest scale label. */
+function scaleClearance(width: number, scale: number): number {
+  return scale > 0 ? Math.max(0, width - scale - 10) : width;
+}
 
 const clampIndex = (i: number, last: number) => Math.min(Math.max(i, 0), last);
 

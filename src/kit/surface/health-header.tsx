@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { ignoreExpected } from '../../core/failures';
 import { HealthHaptics } from '../motion/haptics';
 import { useHealthIsInDrawer } from '../navigation/in-drawer';
@@ -156,9 +156,24 @@ export function HealthHeader({
     actionCount: actions.length,
     inset,
   });
+  const titleBox = useRef<HTMLDivElement>(null);
+  // A title a little longer than its padded box is set a little smaller, down to 80 %, so that
+  // "Period calendar" shows whole at 360 px; a longer one keeps its size and ends in an ellipsis.
+  useLayoutEffect(() => {
+    const el = titleBox.current;
+    if (!el) return;
+    el.style.fontSize = '';
+    const padding = 2 * layout.titlePadding;
+    const room = el.clientWidth - padding;
+    const needed = el.scrollWidth - padding;
+    if (room <= 0 || needed <= room) return;
+    const scale = room / needed;
+    if (scale >= 0.8) el.style.fontSize = `${Math.floor(16 * scale * 2) / 2}px`;
+  });
   return (
     <header className={styles.header} style={{ height: layout.height }} data-key="health.header">
       <div
+        ref={titleBox}
         className={styles.title}
         style={{ paddingLeft: layout.titlePadding, paddingRight: layout.titlePadding }}
       >

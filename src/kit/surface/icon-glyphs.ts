@@ -4,6 +4,7 @@ import g_outlined_light_mode from '@material-symbols/svg-400/outlined/light_mode
 import g_outlined_stop_circle from '@material-symbols/svg-400/outlined/stop_circle.svg?url';
 import g_outlined_trending_up from '@material-symbols/svg-400/outlined/trending_up.svg?url';
 import g_rounded_edit_note from '@material-symbols/svg-400/rounded/edit_note.svg?url';
+import g_rounded_refresh from '@material-symbols/svg-400/rounded/refresh.svg?url';
 // Glyphs of the kit's icons (Material Symbols, weight 400) and the ink box of each:
 // where its visible outline lies, in fractions of the glyph's square.
 
@@ -534,6 +535,7 @@ export const materialGlyphs: Readonly<Record<string, Glyph>> = {
   pause: { url: g_rounded_pause, ink: { left: 0.2083, top: 0.2083, right: 0.7917, bottom: 0.7917 } },
   play_arrow: { url: g_rounded_play_arrow, ink: { left: 0.3167, top: 0.1938, right: 0.8, bottom: 0.8062 } },
   check: { url: g_rounded_check, ink: { left: 0.1734, top: 0.2667, right: 0.826, bottom: 0.7312 } },
+  refresh: { url: g_rounded_refresh, ink: { left: 0.1667, top: 0.1667, right: 0.8333, bottom: 0.8333 } },
   bluetooth_connected: {
     url: g_outlined_bluetooth_connected,
     ink: { left: 0.0833, top: 0.0833, right: 0.9167, bottom: 0.9167 },
