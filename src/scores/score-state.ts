@@ -1,3 +1,4 @@
+import type { UserProfile } from '../core/api/user-profile';
 import type { DayKey } from '../core/day-key';
 import type { DailyDay, DailySleep } from '../health-records/daily-day';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
@@ -52,6 +53,12 @@ export interface ScoreGoals {
   readonly usesStepGoal: boolean;
 }
 
+/** The fields of the signed-in account (`UserProfile`) the scores and energy models read. */
+export type ScoreUser = Pick<
+  UserProfile,
+  'birth_date' | 'weight_kg' | 'height_cm' | 'sex_assigned_at_birth' | 'units'
+>;
+
 /**
  * The application state the score engine reads. The app state implements it;
  * tests hand in small fakes.
@@ -63,8 +70,8 @@ export interface ScoreState {
   /** Local midnight of today (the service's today for the ring when known). */
   readonly today: Date;
   now(): Date;
-  /** The account profile ("birth_date", "weight_kg", ...), or null. */
-  readonly user: Readonly<Record<string, unknown>> | null;
+  /** What the scores read of the signed-in account, or null. */
+  readonly user: ScoreUser | null;
   /** The account's step goal. */
   readonly stepGoal: number | null;
   readonly dailyStepTarget: number;
