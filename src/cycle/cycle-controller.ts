@@ -282,7 +282,7 @@ export class CycleController extends ChangeNotifier {
   /** The base revision of the next profile edit. */
   get _profileRevision(): number {
     let revision = this.remote.profile?.revision ?? 0;
-    for (const op of this.pending) if (op.kind === 'profile') revision = op.patch.revision as number;
+    for (const op of this.pending) if (op.kind === 'profile') revision = op.patch.revision;
     return revision;
   }
 
@@ -296,7 +296,7 @@ export class CycleController extends ChangeNotifier {
       else if (op.kind === 'profile') {
         view.profile = {
           data: _merged(view.profile?.data ?? {}, isMap(op.patch.data) ? op.patch.data : {}),
-          revision: op.patch.revision as number,
+          revision: op.patch.revision,
         };
       } else if (op.kind === 'periods') view.periods = laid(view.periods, op, 'id', readPeriod);
       else view.daily_logs = laid(view.daily_logs, op, 'date', readDailyLog);

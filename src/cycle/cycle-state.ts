@@ -143,7 +143,8 @@ export interface CycleOperation extends JsonMap {
   key: string | null;
   body?: JsonMap;
   query?: Record<string, string>;
-  patch: JsonMap;
+  /** The record as the view shows it, with the revision it will have once accepted. */
+  patch: JsonMap & { revision: number };
 }
 
 /** A stored operation when it has every part a send needs; null otherwise. */
@@ -154,7 +155,7 @@ export function readOperation(value: unknown): CycleOperation | null {
   if (typeof path !== 'string' || !path.startsWith('/cycle/')) return null;
   if (typeof kind !== 'string' || !KINDS.has(kind)) return null;
   if (key !== null && key !== undefined && typeof key !== 'string') return null;
-  if (!isMap(patch)) return null;
+  if (!isMap(patch) || !isInteger(patch.revision)) return null;
   const fields = method === 'DELETE' ? query : body;
   if (!isMap(fields) || typeof fields.operation_id !== 'string') return null;
   if ((kind === 'periods' || kind === 'daily_logs') && typeof key !== 'string') return null;
