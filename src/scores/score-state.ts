@@ -1,4 +1,3 @@
-import type { UserProfile } from '../core/api/user-profile';
 import type { DayKey } from '../core/day-key';
 import type { DailyDay, DailySleep } from '../health-records/daily-day';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
@@ -53,11 +52,20 @@ export interface ScoreGoals {
   readonly usesStepGoal: boolean;
 }
 
-/** The fields of the signed-in account (`UserProfile`) the scores and energy models read. */
-export type ScoreUser = Pick<
-  UserProfile,
-  'birth_date' | 'weight_kg' | 'height_cm' | 'sex_assigned_at_birth' | 'units'
->;
+/**
+ * The fields of the signed-in account the scores and energy models read, as
+ * the account record (`UserProfile`) types them; the app state hands that
+ * record in as it is.
+ */
+export interface ScoreUser {
+  /** yyyy-MM-dd. */
+  readonly birth_date?: string | null;
+  readonly weight_kg?: number | null;
+  readonly height_cm?: number | null;
+  readonly sex_assigned_at_birth?: string | null;
+  /** "metric" or "imperial". */
+  readonly units?: string;
+}
 
 /**
  * The application state the score engine reads. The app state implements it;
