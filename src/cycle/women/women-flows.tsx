@@ -18,7 +18,6 @@ import { openAdvisor } from '../../kit/openers/open-advisor';
 import { openRoute } from '../../kit/openers/open-route';
 import { hc } from '../../kit/texts/hc';
 import { showHealthToast } from '../../kit/toast/health-toast';
-import type { OverlayHost } from '../../kit/toast/overlay';
 import type { CyclePeriodDates, CycleSettingsPatch } from '../cycle-state';
 import type { CycleUi } from '../cycle-ui';
 import { pregnancyDueDate } from './pregnancy-dates';
@@ -27,7 +26,6 @@ import { _insightsFor, type WomenInsights, womenActiveGoals, womenEnabled } from
 import type { WomenDateArgs, WomenProgress, WomenWheelArgs } from './women-form';
 import { nextRecordId } from './women-ids';
 import {
-  type SituationAnswer,
   WOMEN_CONTEXTS,
   WOMEN_DUE_METHODS,
   WOMEN_GOALS,
