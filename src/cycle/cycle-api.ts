@@ -5,17 +5,17 @@
  */
 import { callEndpoint, type Requester } from '../core/api/endpoint-call';
 import type { BodyOf } from '../core/api/endpoints/endpoint-table';
-import { _state, type CycleOperation, type JsonMap, operationRoute } from './cycle-state';
+import { _state, type CycleOperation, type CycleState, operationRoute } from './cycle-state';
 
 /** What the cycle code needs of the REST client. */
 export type CycleApiClient = Requester;
 
-export async function fetchCycleState(api: CycleApiClient): Promise<JsonMap> {
+export async function fetchCycleState(api: CycleApiClient): Promise<CycleState> {
   return _state(await callEndpoint(api, 'GET /cycle/state'));
 }
 
 /** Sends one queued operation; the same "operation_id" however often it is sent. */
-export async function sendCycleOperation(api: CycleApiClient, op: CycleOperation): Promise<JsonMap> {
+export async function sendCycleOperation(api: CycleApiClient, op: CycleOperation): Promise<CycleState> {
   const route = operationRoute(op);
   if (!route) throw new TypeError('Not a cycle operation');
   const body = op.body ?? {};

@@ -143,6 +143,59 @@ describe('the merged view', () => {
     expect(controller(REMOTE, []).syncsWomen).toBe(true);
   });
 
+  it('sets aside each row that does not fit its type, beside the good ones', () => {
+    const log = (extra: Record<string, unknown>) => ({ date: '2024-05-03', revision: 1, ...extra });
+    const cases: [string, 'periods' | 'daily_logs', unknown][] = [
+      ['a period without an id', 'periods', { start_date: '2024-03-01', end_date: null, revision: 1 }],
+      ['a period start as a number', 'periods', period('x', '2024-03-01', null, { start_date: 20240301 })],
+      ['a period without its end field', 'periods', { id: 'y', start_date: '2024-03-01', revision: 1 }],
+      ['a period revision as text', 'periods', period('z', '2024-03-01', null, { revision: '2' })],
+      ['a period that is a text', 'periods', 'period'],
+      ['a null period', 'periods', null],
+      ['a log without its day', 'daily_logs', { revision: 1, flow: 'light' }],
+      ['a log whose pain is text', 'daily_logs', log({ pain: 'some' })],
+      ['a log whose tags are no list', 'daily_logs', log({ tags: 'flow.light' })],
+      ['a log whose weight is text', 'daily_logs', log({ weight_kg: '60' })],
+    ];
+    for (const [name, list, bad] of cases) {
+      const doc = { ...REMOTE, [list]: [...REMOTE[list], bad] };
+      const state = _state(doc);
+      expect(
+        [state.periods.map((p) => p.id), state.daily_logs.map((l) => l.date), state.set_aside],
+        name,
+      ).toEqual([['a', 'b'], ['2024-05-02'], { [list]: [bad] }]);
+    }
+  });
+
+  it('keeps the rows set aside in the stored document and leaves them out of the view', async () => {
+    const store = memoryStore();
+    const bad = { id: 'q', start_date: 5 };
+    store.docs.set('u1/cycle', {
+      remote: { ...REMOTE, periods: [...REMOTE.periods, bad], extra: 'kept' },
+      pending: [
+        {
+          method: 'PATCH',
+          path: '/cycle/daily-logs/2024-05-04',
+          kind: 'daily_logs',
+          key: '2024-05-04',
+          body: { operation_id: 'op-1' },
+          patch: { date: '2024-05-04', revision: 1, pain: 'very' },
+        },
+      ],
+    });
+    const c = new CycleController({ api: noApi, store, userId: () => 'u1' });
+    await c.restore();
+    expect([c.periods.map((p) => p.id), c.dailyLogs.map((l) => l.date), c.pending.length]).toEqual([
+      ['a', 'b'],
+      ['2024-05-02'],
+      1,
+    ]);
+    await c._persist('u1');
+    const kept = store.docs.get('u1/cycle') as { remote: Record<string, unknown> };
+    expect([kept.remote.set_aside, kept.remote.extra]).toEqual([{ periods: [bad] }, 'kept']);
+    expect(_state(kept.remote).set_aside).toEqual({ periods: [bad] });
+  });
+
   it('answers the empty document after a reset', () => {
     const c = controller(REMOTE, []);
     c.reset();
@@ -170,6 +223,6 @@ describe('the merged view', () => {
     const open = new HealthCycleRecords([period('o', '2024-05-10', null)], true);
     expect(open.periodOn(new Date(2024, 4, 12), new Date(2024, 4, 12))?.id).toBe('o');
     expect(open.periodOn(new Date(2024, 4, 13), new Date(2024, 4, 12))).toBeNull();
-    expect(cycleToday({ asOf: '2024-05-10', summary: {} }).getDate()).toBe(10);
+    expect(cycleToday({ asOf: '2024-05-10', summary: { status: 'disabled' } }).getDate()).toBe(10);
   });
 });

@@ -14,8 +14,14 @@ import { type CycleApiClient, fetchCycleState, sendCycleOperation } from './cycl
 import { cycleDaysBetween, cycleParseDate } from './cycle-date';
 import {
   _state,
+  type CycleDailyLog,
   type CycleOperation,
   type CycleOperationKind,
+  type CyclePeriod,
+  type CycleSettings,
+  type CycleSettingsPatch,
+  type CycleState,
+  type CycleSummary,
   deepCopy,
   EMPTY_SETTINGS,
   emptyCycleState,
@@ -23,7 +29,10 @@ import {
   isMap,
   type JsonMap,
   operationPath,
+  readDailyLog,
   readOperation,
+  readPeriod,
+  readSettings,
 } from './cycle-state';
 import { cycleErrorText } from './cycle-texts';
 
@@ -102,8 +111,24 @@ export function dayKeyInZone(now: Date, timeZone: unknown): string {
 
 const AFFECTS_ESTIMATE = ['enabled', 'mode', 'cycle_length', 'period_length'];
 
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** A queued period or day-log write laid over its list: the row it replaces goes, its record comes. */
+function laid<T extends CyclePeriod | CycleDailyLog>(
+  rows: readonly T[],
+  op: CycleOperation,
+  field: 'id' | 'date',
+  read: (value: unknown) => T | null,
+): T[] {
+  const replaced = rows.find((r) => r[field] === op.key);
+  const kept = rows.filter((r) => r[field] !== op.key);
+  // A removal names only the id: its record keeps the dates of the row it removes.
+  const record = read(op.method === 'DELETE' ? { ...replaced, ...op.patch } : op.patch);
+  return record ? [...kept, deepCopy(record)] : kept;
+}
+
 export class CycleController extends ChangeNotifier {
-  remote: JsonMap = emptyCycleState();
+  remote: CycleState = emptyCycleState();
   pending: CycleOperation[] = [];
   /** Stored operations that could not be read; kept in the document, never sent. */
   setAside: unknown[] = [];
@@ -188,35 +213,33 @@ export class CycleController extends ChangeNotifier {
     return this._loaded && this.loadedUser !== null && this.loadedUser === this.userId();
   }
 
-  get settings(): JsonMap {
-    let settings: JsonMap = { ...(this.remote.settings as JsonMap) };
+  get settings(): CycleSettings {
+    let settings: CycleSettings = this.remote.settings;
     for (const op of this.pending) {
       if (op.kind === 'clear') return { ...EMPTY_SETTINGS };
-      if (op.kind === 'settings') settings = { ...settings, ...op.patch };
+      if (op.kind === 'settings') settings = readSettings({ ...settings, ...op.patch }) ?? settings;
     }
     return deepCopy(settings);
   }
 
-  get periods(): JsonMap[] {
-    let rows = (this.remote.periods as JsonMap[]).filter(isMap);
+  get periods(): CyclePeriod[] {
+    let rows: CyclePeriod[] = [...this.remote.periods];
     for (const op of this.pending) {
       if (op.kind === 'clear') return [];
-      if (op.kind === 'periods') rows = [...rows.filter((r) => r.id !== op.key), op.patch];
+      if (op.kind === 'periods') rows = laid(rows, op, 'id', readPeriod);
     }
     return byNewest(
       rows.filter((r) => r.deleted !== true).map((r) => deepCopy(r)),
-      'start_date',
+      (r) => r.start_date,
     );
   }
 
-  get dailyLogs(): JsonMap[] {
-    return byNewest(this._rows(), 'date');
+  get dailyLogs(): CycleDailyLog[] {
+    return byNewest(this._rows(), (r) => r.date);
   }
 
   get profile(): JsonMap {
-    const remoteProfile =
-      isMap(this.remote.profile) && isMap(this.remote.profile.data) ? this.remote.profile.data : {};
-    let data: JsonMap = remoteProfile;
+    let data: JsonMap = this.remote.profile?.data ?? {};
     for (const op of this.pending) {
       if (op.kind === 'clear') return {};
       if (op.kind === 'profile') data = _merged(data, isMap(op.patch.data) ? op.patch.data : {});
@@ -237,15 +260,15 @@ export class CycleController extends ChangeNotifier {
   }
 
   get syncsWomen(): boolean {
-    return isMap(this.remote.profile);
+    return this.remote.profile !== undefined;
   }
 
-  get summary(): JsonMap {
+  get summary(): CycleSummary {
     const settings = this.settings;
     if (settings.enabled !== true) return { status: 'disabled' };
     if (settings.mode === 'record_only') return { status: 'paused', ...this._localCycle() };
     if (this.pendingRecordCount > 0) return { status: 'pending_sync', ...this._localCycle() };
-    const summary = deepCopy(isMap(this.remote.summary) ? this.remote.summary : {});
+    const summary: Mutable<CycleSummary> = deepCopy(this.remote.summary);
     const asOf = cycleParseDate(this.asOf);
     if (!asOf || !this.asOf) return summary;
     summary.as_of = this.asOf;
@@ -258,67 +281,70 @@ export class CycleController extends ChangeNotifier {
 
   /** The base revision of the next profile edit. */
   get _profileRevision(): number {
-    let revision =
-      isMap(this.remote.profile) && Number.isInteger(this.remote.profile.revision)
-        ? (this.remote.profile.revision as number)
-        : 0;
-    for (const op of this.pending) if (op.kind === 'profile') revision = op.patch.revision as number;
+    let revision = this.remote.profile?.revision ?? 0;
+    for (const op of this.pending) if (op.kind === 'profile') revision = op.patch.revision;
     return revision;
   }
 
   /** The whole merged document. */
-  _view(): JsonMap {
-    let view = deepCopy(this.remote);
+  _view(): CycleState {
+    const view: Mutable<CycleState> = deepCopy(this.remote);
     for (const op of this.pending) {
       if (op.kind === 'clear') return emptyCycleState({ ...EMPTY_SETTINGS });
-      if (op.kind === 'settings') view.settings = { ...(view.settings as JsonMap), ...op.patch };
+      if (op.kind === 'settings')
+        view.settings = readSettings({ ...view.settings, ...op.patch }) ?? view.settings;
       else if (op.kind === 'profile') {
-        const data = isMap(view.profile) && isMap(view.profile.data) ? view.profile.data : {};
         view.profile = {
-          data: _merged(data, isMap(op.patch.data) ? op.patch.data : {}),
+          data: _merged(view.profile?.data ?? {}, isMap(op.patch.data) ? op.patch.data : {}),
           revision: op.patch.revision,
         };
-      } else {
-        const field = op.kind === 'periods' ? 'id' : 'date';
-        const list = (view[op.kind] as JsonMap[]).filter((r) => !isMap(r) || r[field] !== op.key);
-        view = { ...view, [op.kind]: [...list, deepCopy(op.patch)] };
-      }
+      } else if (op.kind === 'periods') view.periods = laid(view.periods, op, 'id', readPeriod);
+      else view.daily_logs = laid(view.daily_logs, op, 'date', readDailyLog);
     }
     return view;
   }
 
-  _rows(): JsonMap[] {
-    return (this._view().daily_logs as unknown[]).filter((r): r is JsonMap => isMap(r) && r.deleted !== true);
+  _rows(): CycleDailyLog[] {
+    return this._view().daily_logs.filter((r) => r.deleted !== true);
   }
 
-  _find(list: 'periods' | 'daily_logs', field: string, value: unknown): JsonMap | null {
-    const rows = this._view()[list] as unknown[];
-    const row = rows.find((r) => isMap(r) && r[field] === value);
-    return isMap(row) ? deepCopy(row) : null;
+  _find(list: 'periods', field: 'id', value: unknown): CyclePeriod | null;
+  _find(list: 'daily_logs', field: 'date', value: unknown): CycleDailyLog | null;
+  _find(
+    list: 'periods' | 'daily_logs',
+    field: 'id' | 'date',
+    value: unknown,
+  ): CyclePeriod | CycleDailyLog | null {
+    const rows: readonly (CyclePeriod | CycleDailyLog)[] = this._view()[list];
+    const row = rows.find((r) => r[field] === value);
+    return row ? deepCopy(row) : null;
   }
 
-  _localCycle(): JsonMap {
+  _localCycle(): Pick<CycleSummary, 'last_period_start' | 'last_period_end' | 'cycle_day'> {
     const asOf = cycleParseDate(this.asOf);
-    if (!asOf || !this.asOf) return {};
-    const record = this.periods.find(
-      (p) => typeof p.start_date === 'string' && p.start_date <= (this.asOf as string),
-    );
+    const asOfKey = this.asOf;
+    if (!asOf || !asOfKey) return {};
+    const record = this.periods.find((p) => p.start_date <= asOfKey);
     const start = record ? cycleParseDate(record.start_date) : null;
     if (!record || !start) return {};
     return {
       last_period_start: record.start_date,
-      last_period_end: record.end_date ?? null,
+      last_period_end: record.end_date,
       cycle_day: cycleDaysBetween(start, asOf) + 1,
     };
   }
 
   /** The merged periods that a range overlaps; an ongoing range or record reaches on without end. */
-  periodsOverlapping(start: string, end: string | null, options: { except?: string | null } = {}): JsonMap[] {
+  periodsOverlapping(
+    start: string,
+    end: string | null,
+    options: { except?: string | null } = {},
+  ): CyclePeriod[] {
     return this.periods.filter((p) => {
       if (options.except != null && p.id === options.except) return false;
-      if (end !== null && typeof p.start_date === 'string' && p.start_date > end) return false;
-      if (p.end_date === undefined || p.end_date === null) return true;
-      return start <= String(p.end_date);
+      if (end !== null && p.start_date > end) return false;
+      if (p.end_date === null) return true;
+      return start <= p.end_date;
     });
   }
 
@@ -385,7 +411,7 @@ export class CycleController extends ChangeNotifier {
   }
 
   /** Writes the local document; a queue or remote not yet taken into memory may be given. */
-  async _persist(account: string, pending = this.pending, remote = this.remote): Promise<void> {
+  async _persist(account: string, pending = this.pending, remote: CycleState = this.remote): Promise<void> {
     const document: JsonMap = { remote, pending };
     if (this.setAside.length > 0) document.set_aside = this.setAside;
     await this.store.save(account, CYCLE_DOCUMENT, document);
@@ -644,7 +670,7 @@ export class CycleController extends ChangeNotifier {
     });
   }
 
-  saveSettings(patch: JsonMap): Promise<void> {
+  saveSettings(patch: CycleSettingsPatch): Promise<void> {
     return this._mutate(() => {
       const base = revisionOf(this.settings);
       return this._operation('PATCH', null, 'settings', null, { ...patch }, base, this._epoch());
@@ -666,8 +692,7 @@ export class CycleController extends ChangeNotifier {
   }
 
   private _epoch(): number {
-    const epoch = this.settings.epoch;
-    return Number.isInteger(epoch) ? (epoch as number) : 0;
+    return this.settings.epoch;
   }
 
   // ----- sync -----
@@ -684,7 +709,7 @@ export class CycleController extends ChangeNotifier {
       try {
         const state = await fetchCycleState(this.api);
         if (this._valid(account, generation)) {
-          const newEpoch = (state.settings as JsonMap).epoch !== (this.remote.settings as JsonMap).epoch;
+          const newEpoch = state.settings.epoch !== this.remote.settings.epoch;
           // An erase whose answer was lost: the service raised the epoch, so it was accepted.
           const eraseTaken = newEpoch && this.pending.length === 1 && this.pending[0].kind === 'clear';
           const reset = newEpoch && this.pending.length > 0 && !eraseTaken;
@@ -742,17 +767,9 @@ export class CycleController extends ChangeNotifier {
       if (!this.pending.some((op) => op.kind === 'clear')) {
         const state = await fetchCycleState(this.api);
         if (!this._valid(account, generation)) return;
-        const settings = state.settings as JsonMap;
-        const op = this._operation(
-          'DELETE',
-          null,
-          'clear',
-          null,
-          {},
-          settings.revision as number,
-          settings.epoch as number,
-        );
-        const remote = { ...emptyCycleState(), settings: deepCopy(settings) };
+        const settings = state.settings;
+        const op = this._operation('DELETE', null, 'clear', null, {}, settings.revision, settings.epoch);
+        const remote: CycleState = { ...emptyCycleState(), settings: deepCopy(settings) };
         // On the disk before the view shows the erase, as with every edit.
         await this._persist(account, [op], remote);
         if (!this._valid(account, generation)) return;
@@ -780,15 +797,14 @@ export class CycleController extends ChangeNotifier {
   }
 }
 
-function revisionOf(row: JsonMap | null): number {
-  const revision = row?.revision;
-  return Number.isInteger(revision) ? (revision as number) : 0;
+function revisionOf(row: { readonly revision: number } | null): number {
+  return row?.revision ?? 0;
 }
 
-function byNewest(rows: JsonMap[], field: string): JsonMap[] {
+function byNewest<T>(rows: T[], key: (row: T) => string): T[] {
   return rows.sort((a, b) => {
-    const x = String(a[field] ?? '');
-    const y = String(b[field] ?? '');
+    const x = key(a);
+    const y = key(b);
     return x < y ? 1 : x > y ? -1 : 0;
   });
 }
@@ -806,7 +822,7 @@ export function _merged(map: JsonMap, patch: JsonMap): JsonMap {
 /** The merged periods and the tracking flag, with the day lookups many pages share. */
 export class HealthCycleRecords {
   constructor(
-    readonly periods: readonly JsonMap[],
+    readonly periods: readonly CyclePeriod[],
     readonly enabled: boolean,
   ) {}
 
@@ -817,23 +833,16 @@ export class HealthCycleRecords {
   cycleDayOn(day: Date): number | null {
     if (!this.enabled) return null;
     const key = dayKeyOf(day);
-    const record = this.periods.find((p) => typeof p.start_date === 'string' && p.start_date <= key);
+    const record = this.periods.find((p) => p.start_date <= key);
     const start = record ? cycleParseDate(record.start_date) : null;
     const date = cycleParseDate(key);
     return start && date ? cycleDaysBetween(start, date) + 1 : null;
   }
 
-  periodOn(day: Date, today: Date): JsonMap | null {
+  periodOn(day: Date, today: Date): CyclePeriod | null {
     const key = dayKeyOf(day);
     const todayKey = dayKeyOf(today);
-    return (
-      this.periods.find(
-        (p) =>
-          typeof p.start_date === 'string' &&
-          p.start_date <= key &&
-          (typeof p.end_date === 'string' ? p.end_date : todayKey) >= key,
-      ) ?? null
-    );
+    return this.periods.find((p) => p.start_date <= key && (p.end_date ?? todayKey) >= key) ?? null;
   }
 }
 

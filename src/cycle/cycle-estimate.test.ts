@@ -3,6 +3,7 @@ import type { NightlyRecord } from '../health-records/nightly-record';
 import { cycleAddDays, cycleDate, cycleDayKey, cycleParseDate } from './cycle-date';
 import { type CycleEstimate, estimateCycle } from './cycle-estimate';
 import { healthChanceOn } from './cycle-estimate-texts';
+import type { CyclePeriodDates, CycleSettingsFields } from './cycle-state';
 import { _temperatureShift } from './temperature-shift';
 
 const D = (key: string) => cycleParseDate(key) as Date;
@@ -20,8 +21,8 @@ function estimate(
     profile?: Record<string, unknown>;
     birth?: string | null;
     pending?: number;
-    periods?: Record<string, unknown>[];
-    settings?: Record<string, unknown>;
+    periods?: CyclePeriodDates[];
+    settings?: CycleSettingsFields;
   } = {},
 ): CycleEstimate {
   return estimateCycle(
@@ -160,7 +161,7 @@ describe('estimateCycle', () => {
       estimate({ periods: [...periods('2024-05-01'), { start_date: '2024-06-01' }], day: '2024-05-10' })
         .reason,
     ).toBe('ready');
-    expect(estimate({ periods: [{ start_date: 7 }, null as never].slice(0, 1) }).reason).toBe(
+    expect(estimate({ periods: [{ start_date: 7 } as never, null as never].slice(0, 1) }).reason).toBe(
       'invalidRecords',
     );
   });

@@ -4,6 +4,7 @@
  */
 import { roundHalfAwayFromZero } from '../core/round';
 import { cycleAddDays, cycleDate, cycleDaysBetween, cycleParseDate } from './cycle-date';
+import type { CyclePeriodDates, CycleSettingsFields, JsonMap } from './cycle-state';
 import { _temperatureShift, type CycleNights, type CycleThermalStatus } from './temperature-shift';
 
 export type { CycleThermalStatus } from './temperature-shift';
@@ -51,8 +52,6 @@ export interface CycleEstimate {
   readonly undisclosed: ReadonlySet<CycleBackgroundQuestion>;
 }
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
 const NONE: ReadonlySet<CycleBackgroundQuestion> = new Set();
 
 function stopped(
@@ -99,11 +98,11 @@ export interface EstimateCycleOptions {
 
 export function estimateCycle(
   dayIn: Date,
-  profile: JsonMap,
+  profile: Readonly<JsonMap>,
   birthDate: string | null | undefined,
   pendingChanges: number,
-  periods: readonly JsonMap[],
-  settings: JsonMap,
+  periods: readonly CyclePeriodDates[],
+  settings: CycleSettingsFields,
   today: Date,
   options: EstimateCycleOptions = {},
 ): CycleEstimate {

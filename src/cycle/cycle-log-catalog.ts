@@ -5,6 +5,7 @@
  * Glyphs name the kit's icon set (Material Symbols) as "theme/name".
  */
 import { hc } from '../kit/texts/hc';
+import type { CycleDailyLogFields } from './cycle-state';
 
 export interface CycleLogOption {
   readonly id: string;
@@ -346,13 +347,13 @@ export function cycleLogToggle(picked: ReadonlySet<string>, id: string): Readonl
   return next;
 }
 
-export interface CycleLogSyncedFields {
+export type CycleLogSyncedFields = {
   flow: string | null;
   pain: number | null;
   symptoms: string[];
   mood: string | null;
   note: string;
-}
+};
 
 /** The service's daily-log fields of the picked options. */
 export function cycleLogSynced(picked: Iterable<string>, note: string): CycleLogSyncedFields {
@@ -378,7 +379,7 @@ export function cycleLogKept(picked: Iterable<string>): string[] {
 
 /** The option ids picked on a day, from its service row and its stored tags. */
 export function cycleLogPicked(
-  log: Readonly<Record<string, unknown>> | null | undefined,
+  log: CycleDailyLogFields | null | undefined,
   tags: readonly unknown[],
 ): Set<string> {
   const picked = new Set<string>();

@@ -16,7 +16,7 @@ import {
   cycleLogPicked,
   cycleLogPickedInOrder,
 } from './cycle-log-catalog';
-import { isMap, type JsonMap } from './cycle-state';
+import { type CycleDailyLog, isMap } from './cycle-state';
 import { healthCycleLogKept, healthCycleLogPicked } from './health-cycle';
 
 export type CycleLogNumberKey = 'water' | 'weight' | 'bbt';
@@ -51,16 +51,20 @@ export function healthCycleLogValues(app: AppState, day: Date): CycleLogNumbers 
     return values;
   }
   const stored = women?.localProfile.day_values;
-  const day_ = isMap(stored) && isMap(stored[key]) ? (stored[key] as JsonMap) : {};
-  for (const k of CYCLE_LOG_NUMBER_KEYS) if (isNumber(day_[k])) values[k] = day_[k] as number;
+  const entry = isMap(stored) ? stored[key] : undefined;
+  const day_ = isMap(entry) ? entry : {};
+  for (const k of CYCLE_LOG_NUMBER_KEYS) {
+    const v = day_[k];
+    if (isNumber(v)) values[k] = v;
+  }
   return values;
 }
 
 /** Every day with a stored log, to the option ids picked on it (empty for a note or numbers only). */
 export function healthCycleLogDays(app: AppState): Map<string, Set<string>> {
   const kept = healthCycleLogKept(app);
-  const rows = new Map<string, JsonMap>();
-  for (const row of app.features.get('cycle')?.dailyLogs ?? []) rows.set(String(row.date), row);
+  const rows = new Map<string, CycleDailyLog>();
+  for (const row of app.features.get('cycle')?.dailyLogs ?? []) rows.set(row.date, row);
   const keys = [...kept.keys(), ...[...rows.keys()].filter((k) => !kept.has(k))];
   const days = new Map<string, Set<string>>();
   for (const key of keys) {

@@ -8,7 +8,7 @@ import { cycleDayKey, cycleParseDate } from './cycle-date';
 import { estimateCycle } from './cycle-estimate';
 import type { CycleNotificationEntry } from './cycle-notifications';
 
-type JsonMap = Readonly<Record<string, unknown>>;
+import type { CyclePeriodDates, CycleSettingsFields, CycleSummaryFields, JsonMap } from './cycle-state';
 
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
@@ -25,11 +25,11 @@ const words = (v: unknown) =>
 export function womenReminderDays(
   birthDate: string | null,
   pendingRecordCount: number,
-  periods: readonly JsonMap[],
-  settings: JsonMap,
-  summary: JsonMap,
+  periods: readonly CyclePeriodDates[],
+  settings: CycleSettingsFields,
+  summary: CycleSummaryFields,
   todayIn: Date,
-  profile: JsonMap,
+  profile: Readonly<JsonMap>,
 ): string[] {
   // Opting out promises no reminders at all.
   if (profile.opted_out === true) return [];
@@ -86,8 +86,8 @@ export function womenReminderDays(
 }
 
 export interface ReminderPlanInput {
-  readonly settings: JsonMap;
-  readonly summary: JsonMap;
+  readonly settings: CycleSettingsFields;
+  readonly summary: CycleSummaryFields;
   readonly pendingRecordCount: number;
   readonly today: string;
   readonly extraDays: readonly string[];

@@ -7,7 +7,7 @@ import { roundHalfAwayFromZero } from '../core/round';
 import { cycleAddDays, cycleDate, cycleDayKey, cycleLenientDate } from './cycle-date';
 import { CycleSpan } from './cycle-spans';
 
-type JsonMap = Readonly<Record<string, unknown>>;
+import type { CyclePeriodDates } from './cycle-state';
 
 /** What to log next for a truer score. */
 export type CycleScoreTip = 'flow' | 'days' | 'pain';
@@ -48,7 +48,7 @@ export class CycleScore {
   /** (previous cycle, current cycle); both none without a cycle. */
   static of(
     dayIn: Date,
-    periods: readonly JsonMap[],
+    periods: readonly CyclePeriodDates[],
     tags: CycleDayTags,
     value: (day: Date) => number | null,
     valuedDays: ReadonlySet<string>,
@@ -67,7 +67,7 @@ export class CycleScore {
   }
 }
 
-export function _period(periods: readonly JsonMap[], startKey: string): JsonMap | null {
+export function _period<T extends CyclePeriodDates>(periods: readonly T[], startKey: string): T | null {
   return periods.find((p) => p.start_date === startKey) ?? null;
 }
 

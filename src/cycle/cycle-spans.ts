@@ -5,7 +5,7 @@
  */
 import { cycleAddDays, cycleDate, cycleDaysBetween, cycleLenientDate } from './cycle-date';
 
-type JsonMap = Readonly<Record<string, unknown>>;
+import type { CycleDailyLogFields, CyclePeriodDates, CycleSettingsFields } from './cycle-state';
 
 const asText = (value: unknown): unknown =>
   value === undefined || value === null || typeof value === 'string' ? value : String(value);
@@ -30,7 +30,7 @@ export class CycleSpan {
   }
 
   /** The spans of the period records up to the day, newest first. */
-  static of(periods: readonly JsonMap[], dayIn: Date): CycleSpan[] {
+  static of(periods: readonly CyclePeriodDates[], dayIn: Date): CycleSpan[] {
     const day = cycleDate(dayIn);
     const kept: { start: Date; end: Date }[] = [];
     for (const record of periods) {
@@ -63,7 +63,7 @@ interface Lengths {
   periods: number[];
 }
 
-function measurableLengths(periods: readonly JsonMap[], day: Date, strictText: boolean): Lengths {
+function measurableLengths(periods: readonly CyclePeriodDates[], day: Date, strictText: boolean): Lengths {
   const kept: { start: Date; end: Date | null }[] = [];
   for (const record of periods) {
     const startValue = strictText ? record.start_date : asText(record.start_date);
@@ -98,10 +98,14 @@ export class CycleAnalytics {
     readonly symptomCounts: ReadonlyMap<string, number>,
   ) {}
 
-  static of(periods: readonly JsonMap[], dailyLogs: readonly JsonMap[], dayIn: Date): CycleAnalytics {
+  static of(
+    periods: readonly CyclePeriodDates[],
+    dailyLogs: readonly CycleDailyLogFields[],
+    dayIn: Date,
+  ): CycleAnalytics {
     const day = cycleDate(dayIn);
     const { cycles, periods: periodLengths } = measurableLengths(periods, day, true);
-    const logs: { date: Date; row: JsonMap }[] = [];
+    const logs: { date: Date; row: CycleDailyLogFields }[] = [];
     for (const row of dailyLogs) {
       const date = cycleLenientDate(row.date);
       if (date && date <= day) logs.push({ date, row });
@@ -171,8 +175,8 @@ const wholeOrNull = (value: unknown): number | null =>
 
 /** The typical cycle and period lengths: from three or more recent ones, else from the settings. */
 export function cycleTypicalLengths(
-  periods: readonly JsonMap[],
-  settings: JsonMap,
+  periods: readonly CyclePeriodDates[],
+  settings: CycleSettingsFields,
   dayIn: Date,
 ): CycleTypicalLengths {
   const { cycles, periods: periodLengths } = measurableLengths(periods, cycleDate(dayIn), false);

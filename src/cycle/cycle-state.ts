@@ -1,16 +1,61 @@
 /**
- * The cycle state document the service answers with, its validation and the
- * queued operations that wait to be sent.
+ * The cycle state document the service answers with, decoded once into typed
+ * records, and the queued operations that wait to be sent.
  */
 import { ApiException } from '../core/api/api-exception';
+import {
+  type CycleDailyLog,
+  type CyclePeriod,
+  type CycleSettings,
+  type CycleSummary,
+  readDailyLog,
+  readPeriod,
+  readSettings,
+  readSummary,
+} from '../core/api/cycle-records';
 import { endpointPath } from '../core/api/endpoint-call';
+import { isInteger } from '../core/api/wire-fields';
+import { isJsonMap, type JsonMap } from '../core/json-map';
 
-export type JsonMap = Record<string, unknown>;
+export type {
+  CycleDailyLog,
+  CycleDailyLogFields,
+  CyclePeriod,
+  CyclePeriodDates,
+  CycleSettings,
+  CycleSettingsFields,
+  CycleSettingsPatch,
+  CycleSummary,
+  CycleSummaryFields,
+} from '../core/api/cycle-records';
+export type { JsonMap };
+export { readDailyLog, readPeriod, readSettings, readSummary };
 
-export const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+export const isMap = isJsonMap;
 
-export const EMPTY_SETTINGS: Readonly<JsonMap> = Object.freeze({
+/** The women's-health profile the service keeps: its keys are open (`JsonMap`), with the profile's revision. */
+export interface CycleProfile {
+  readonly data: JsonMap;
+  readonly revision: number;
+}
+
+/** Rows of a kept document that did not fit their type: kept beside it, never shown or sent. */
+export interface CycleRowsSetAside {
+  readonly periods?: readonly unknown[];
+  readonly daily_logs?: readonly unknown[];
+}
+
+/** The state document as the store keeps it. */
+export interface CycleState {
+  readonly settings: CycleSettings;
+  readonly periods: readonly CyclePeriod[];
+  readonly daily_logs: readonly CycleDailyLog[];
+  readonly summary: CycleSummary;
+  readonly profile?: CycleProfile;
+  readonly set_aside?: CycleRowsSetAside;
+}
+
+export const EMPTY_SETTINGS: CycleSettings = Object.freeze({
   enabled: false,
   mode: 'predict',
   cycle_length: null,
@@ -25,30 +70,65 @@ export const EMPTY_SETTINGS: Readonly<JsonMap> = Object.freeze({
 });
 
 /** The document of an account with no cycle data. */
-export function emptyCycleState(settings: JsonMap = { ...EMPTY_SETTINGS }): JsonMap {
+export function emptyCycleState(settings: CycleSettings = { ...EMPTY_SETTINGS }): CycleState {
   return { settings, periods: [], daily_logs: [], summary: { status: 'disabled' } };
 }
 
 export const invalidCycleResponse = () => new ApiException('INVALID_RESPONSE', 'Invalid cycle response', 0);
 
-/** The document as a new top-level map, or "INVALID_RESPONSE" when it is not a cycle state document. */
-export function _state(value: unknown): JsonMap {
-  if (
-    !isMap(value) ||
-    !isMap(value.settings) ||
-    !Array.isArray(value.periods) ||
-    !Array.isArray(value.daily_logs) ||
-    !isMap(value.summary) ||
-    !isInt(value.settings.epoch) ||
-    !isInt(value.settings.revision)
-  ) {
+/** The rows of a list that fit, and those that do not, in order. */
+function splitRows<T>(rows: readonly unknown[], read: (row: unknown) => T | null): [T[], unknown[]] {
+  const fit: T[] = [];
+  const aside: unknown[] = [];
+  for (const row of rows) {
+    const record = read(row);
+    if (record) fit.push(record);
+    else aside.push(row);
+  }
+  return [fit, aside];
+}
+
+/**
+ * The document as typed records, or "INVALID_RESPONSE" when it is not a cycle
+ * state document. A period or day-log row that does not fit its type is set
+ * aside on its own (under "set_aside", with those a kept document had set
+ * aside before), so one bad row never takes the good ones down.
+ */
+export function _state(value: unknown): CycleState {
+  if (!isMap(value) || !Array.isArray(value.periods) || !Array.isArray(value.daily_logs)) {
     throw invalidCycleResponse();
   }
+  const settings = readSettings(value.settings);
+  const summary = readSummary(value.summary);
+  if (!settings || !summary) throw invalidCycleResponse();
+  let profile: CycleProfile | undefined;
   if ('profile' in value) {
-    const profile = value.profile;
-    if (!isMap(profile) || !isMap(profile.data) || !isInt(profile.revision)) throw invalidCycleResponse();
+    const kept = value.profile;
+    if (!isMap(kept) || !isMap(kept.data) || !isInteger(kept.revision)) throw invalidCycleResponse();
+    profile = { ...kept, data: kept.data, revision: kept.revision };
   }
-  return { ...value };
+  const before = isMap(value.set_aside) ? value.set_aside : {};
+  const [periods, periodsAside] = splitRows(value.periods, readPeriod);
+  const [logs, logsAside] = splitRows(value.daily_logs, readDailyLog);
+  const asidePeriods = [...(Array.isArray(before.periods) ? before.periods : []), ...periodsAside];
+  const asideLogs = [...(Array.isArray(before.daily_logs) ? before.daily_logs : []), ...logsAside];
+  const state: { -readonly [K in keyof CycleState]: CycleState[K] } = {
+    ...value,
+    settings,
+    periods,
+    daily_logs: logs,
+    summary,
+  };
+  if (profile) state.profile = profile;
+  else delete state.profile;
+  delete state.set_aside;
+  if (asidePeriods.length > 0 || asideLogs.length > 0) {
+    state.set_aside = {
+      ...(asidePeriods.length > 0 ? { periods: asidePeriods } : {}),
+      ...(asideLogs.length > 0 ? { daily_logs: asideLogs } : {}),
+    };
+  }
+  return state;
 }
 
 export type CycleOperationKind = 'daily_logs' | 'periods' | 'settings' | 'profile' | 'clear';
@@ -63,7 +143,8 @@ export interface CycleOperation extends JsonMap {
   key: string | null;
   body?: JsonMap;
   query?: Record<string, string>;
-  patch: JsonMap;
+  /** The record as the view shows it, with the revision it will have once accepted. */
+  patch: JsonMap & { revision: number };
 }
 
 /** A stored operation when it has every part a send needs; null otherwise. */
@@ -74,7 +155,7 @@ export function readOperation(value: unknown): CycleOperation | null {
   if (typeof path !== 'string' || !path.startsWith('/cycle/')) return null;
   if (typeof kind !== 'string' || !KINDS.has(kind)) return null;
   if (key !== null && key !== undefined && typeof key !== 'string') return null;
-  if (!isMap(patch)) return null;
+  if (!isMap(patch) || !isInteger(patch.revision)) return null;
   const fields = method === 'DELETE' ? query : body;
   if (!isMap(fields) || typeof fields.operation_id !== 'string') return null;
   if ((kind === 'periods' || kind === 'daily_logs') && typeof key !== 'string') return null;

@@ -36,7 +36,7 @@ import {
   healthCycleLogValues,
 } from './cycle-log-values';
 import { CycleGlyph, confirmHealthDiscard, HealthCycleLogIcon, showCycleSaved } from './cycle-marks';
-import type { JsonMap } from './cycle-state';
+import type { CycleDailyLog } from './cycle-state';
 import { cycleDateText, cycleErrorText } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import {
@@ -58,7 +58,7 @@ const dayOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()
 
 interface Loaded {
   day: Date;
-  row: JsonMap | null;
+  row: CycleDailyLog | null;
   picks: ReadonlySet<string>;
   values: CycleLogNumbers;
   note: string;

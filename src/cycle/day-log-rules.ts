@@ -1,7 +1,7 @@
 /** The day-log editor's rules, kept pure: quick picks, number entry, and what a save writes. */
 import type { CycleLogCategory, CycleLogLayout, CycleLogNumbers } from './cycle-log-catalog';
 import { type CycleLogPart, DAILY_CATEGORIES, healthLogPartOf } from './cycle-log-values';
-import { isMap, type JsonMap } from './cycle-state';
+import { type CycleDailyLogFields, isMap, type JsonMap } from './cycle-state';
 
 export const QUICK_DEFAULTS = ['discharge.creamy', 'symptom.cramps', 'symptom.cravings', 'symptom.fatigue'];
 
@@ -69,8 +69,8 @@ export function sameValues(a: CycleLogNumbers, b: CycleLogNumbers): boolean {
 export { sameSet };
 
 /** Whether a row already holds these synced fields (a missing row holds none). */
-export function sameDaily(row: JsonMap | null, fields: JsonMap): boolean {
-  const r = row ?? {};
+export function sameDaily(row: CycleDailyLogFields | null, fields: CycleDailyLogFields): boolean {
+  const r: CycleDailyLogFields = row ?? {};
   const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
   return (
     (r.flow ?? null) === (fields.flow ?? null) &&

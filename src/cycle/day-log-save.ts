@@ -7,7 +7,7 @@ import {
   healthCycleLogNumberFields,
 } from './cycle-log-catalog';
 import { healthCycleLogValues } from './cycle-log-values';
-import type { JsonMap } from './cycle-state';
+import type { CycleDailyLog } from './cycle-state';
 import { keptMaps, sameDaily, sameSet, sameValues } from './day-log-rules';
 import { healthCycleLogKept } from './health-cycle';
 
@@ -20,14 +20,14 @@ import { healthCycleLogKept } from './health-cycle';
 export async function writeDayLog(
   app: AppState,
   day: Date,
-  savedRow: JsonMap | null,
+  savedRow: CycleDailyLog | null,
   current: { picks: ReadonlySet<string>; values: CycleLogNumbers; note: string },
 ): Promise<void> {
   const cycle = app.features.get('cycle');
   const women = app.features.get('women');
   if (!cycle || !women) throw new Error('No cycle store');
   const key = dayKeyOf(day);
-  const fields = cycleLogSynced(current.picks, current.note.trim()) as unknown as JsonMap;
+  const fields = cycleLogSynced(current.picks, current.note.trim());
   const kept = cycleLogKept(current.picks);
   if (women.synced) {
     const unchanged =

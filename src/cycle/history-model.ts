@@ -5,11 +5,11 @@
  * ring reference's month steps, point dates, coverage and sleep texts.
  */
 import { addDays, dayKeyOf } from '../core/day-key';
+import { isJsonMap as isMap, type JsonMap } from '../core/json-map';
 import { roundHalfAwayFromZero } from '../core/round';
 import { cycleDayKey, cycleDaysBetween, cycleParseDate } from './cycle-date';
 import type { CycleSpan } from './cycle-spans';
-
-type JsonMap = Readonly<Record<string, unknown>>;
+import type { CycleSettingsFields } from './cycle-state';
 
 /** The average of the complete lengths (halves away from zero) and the bars' scale; none without one. */
 export function lengthChartModel(
@@ -120,7 +120,6 @@ export function stepMonth(month: Date, n: number): Date {
   return new Date(month.getFullYear(), month.getMonth() + n, 1);
 }
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export interface ReferenceCard {
@@ -156,7 +155,10 @@ export function referenceCard(metric: string, answer: JsonMap, todayKey: string)
 }
 
 /** The ring reference's zone: the cycle settings' "timezone", else the ring's, else "UTC". */
-export function referenceZone(settings: JsonMap, deviceZone: string | null): string {
+export function referenceZone(
+  settings: Pick<CycleSettingsFields, 'timezone'>,
+  deviceZone: string | null,
+): string {
   const zone = settings.timezone;
   if (typeof zone === 'string' && zone !== '') return zone;
   return deviceZone ?? 'UTC';

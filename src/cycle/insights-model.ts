@@ -9,8 +9,7 @@ import { roundHalfAwayFromZero } from '../core/round';
 import { hc } from '../kit/texts/hc';
 import type { CycleAdviceGroup } from './cycle-advice';
 import type { CyclePhase } from './cycle-estimate';
-
-type JsonMap = Readonly<Record<string, unknown>>;
+import type { CycleSummaryFields } from './cycle-state';
 
 const whole = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) ? value : null;
@@ -87,7 +86,7 @@ export interface StatisticsLine {
 
 /** The three lines of the statistics panel, from the summary with the phone's typical lengths filled in. */
 export function insightsStatistics(
-  summary: JsonMap,
+  summary: CycleSummaryFields,
   typical: { cycleLength: number | null; recentCycleLengths: readonly number[]; periodLength: number | null },
 ): { cycle: StatisticsLine; spread: StatisticsLine; period: StatisticsLine } {
   const cycleLength = whole(

@@ -18,7 +18,7 @@ import { closeHealthToast } from '../kit/toast/toast-controller';
 import styles from './cycle.module.css';
 import { type CycleController, HealthCycleRecords } from './cycle-controller';
 import { cycleLocalDate } from './cycle-log-values';
-import type { JsonMap } from './cycle-state';
+import type { CyclePeriod } from './cycle-state';
 import { cycleDateText, cycleErrorText } from './cycle-texts';
 import type { CycleUi } from './cycle-ui';
 import { healthCycleToday } from './health-cycle';
@@ -40,7 +40,7 @@ function cycleOf(app: AppState): CycleController {
 export function healthPeriodAction(
   app: AppState,
   day: Date,
-): { action: HealthPeriodAction; period: JsonMap | null } {
+): { action: HealthPeriodAction; period: CyclePeriod | null } {
   const today = periodToday(app);
   const period = HealthCycleRecords.of(cycleOf(app)).periodOn(day, today);
   if (!period) return { action: 'start', period: null };
@@ -221,7 +221,7 @@ function askEnd(ui: CycleUi, app: AppState, start: Date): Promise<{ end: string 
 
 type EndChoice = 'today' | 'yesterday' | 'other';
 
-async function endPeriod(ui: CycleUi, app: AppState, period: JsonMap): Promise<void> {
+async function endPeriod(ui: CycleUi, app: AppState, period: CyclePeriod): Promise<void> {
   const cycle = cycleOf(app);
   const today = periodToday(app);
   const start = cycleLocalDate(period.start_date) ?? today;

@@ -16,6 +16,7 @@ import type { CycleEstimate } from './cycle-estimate';
 import { HealthCycleDayCell, HealthDrop } from './cycle-marks';
 import { HealthWeekdayRow, weekStart } from './cycle-months';
 import { openCycle } from './cycle-openers';
+import type { CycleSummary } from './cycle-state';
 import { cycleDateText } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import { healthCycleEstimate, healthCycleToday } from './health-cycle';
@@ -92,7 +93,7 @@ export function periodCardModel(app: AppState, day: Date, today: Date) {
     lastEnd,
     daysSinceStart: lastStart ? healthDaysBetween(lastStart, day) : null,
   });
-  const summary = cycle?.summary ?? {};
+  const summary: Partial<CycleSummary> = cycle?.summary ?? {};
   const predictedEnd =
     summary.status === 'predicted' ? (local(summary.predicted_end) ?? local(summary.predicted_start)) : null;
   return { detail, lastStart, predictedEnd };
@@ -155,7 +156,7 @@ function Weeks({
   const { from, rows } = periodWeeks(day, lastStart, predictedEnd, weekStart());
   const todayKey = dayKeyOf(today);
   const periodDays = cyclePeriodDaySet(cycle?.periods ?? [], todayKey);
-  const summary = cycle?.summary ?? {};
+  const summary: Partial<CycleSummary> = cycle?.summary ?? {};
   const start = typeof summary.predicted_start === 'string' ? summary.predicted_start : null;
   const end = typeof summary.predicted_end === 'string' ? summary.predicted_end : start;
   const logged = new Set((cycle?.dailyLogs ?? []).map((r) => String(r.date)));

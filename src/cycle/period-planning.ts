@@ -6,7 +6,7 @@
 import { addDays } from '../core/day-key';
 import { cycleDayKey, cycleLenientDate } from './cycle-date';
 
-type JsonMap = Readonly<Record<string, unknown>>;
+import type { CyclePeriodDates } from './cycle-state';
 
 export type CyclePeriodEdit = CyclePeriodSave | CyclePeriodRemove;
 
@@ -45,7 +45,7 @@ const textOf = (value: unknown): string | null =>
   value === undefined || value === null ? null : typeof value === 'string' ? value : String(value);
 
 /** The day keys of one period, start through end (or today while open); empty when unreadable. */
-export function* cyclePeriodDays(period: JsonMap, todayKey: string): Generator<string> {
+export function* cyclePeriodDays(period: CyclePeriodDates, todayKey: string): Generator<string> {
   const start = cycleLenientDate(textOf(period.start_date));
   const endText = textOf(period.end_date);
   const end = cycleLenientDate(endText ?? todayKey);
@@ -54,7 +54,7 @@ export function* cyclePeriodDays(period: JsonMap, todayKey: string): Generator<s
   for (let key = cycleDayKey(start); key <= last; key = addDays(key, 1)) yield key;
 }
 
-export function cyclePeriodDaySet(periods: readonly JsonMap[], todayKey: string): Set<string> {
+export function cyclePeriodDaySet(periods: readonly CyclePeriodDates[], todayKey: string): Set<string> {
   const days = new Set<string>();
   for (const period of periods) for (const key of cyclePeriodDays(period, todayKey)) days.add(key);
   return days;
@@ -73,7 +73,7 @@ export function cyclePeriodRuns(days: Iterable<string>): [string, string][] {
 
 export function planCyclePeriodEdits(
   keepOpen: boolean,
-  periods: readonly JsonMap[],
+  periods: readonly CyclePeriodDates[],
   ticked: Iterable<string>,
   todayKey: string,
 ): CyclePeriodEdit[] {

@@ -13,6 +13,7 @@ import { KitButton } from '../kit/theme/buttons';
 import { showHealthToast } from '../kit/toast/health-toast';
 import styles from './cycle.module.css';
 import { cycleLocalDate } from './cycle-log-values';
+import type { CycleSummary } from './cycle-state';
 import { cycleDateText } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import { healthCycleToday } from './health-cycle';
@@ -28,7 +29,7 @@ export function healthSkippedOn(app: AppState, day: Date): boolean {
 }
 
 export function healthSkippedNow(app: AppState): Date | null {
-  const summary = app.features.get('cycle')?.summary ?? {};
+  const summary: Partial<CycleSummary> = app.features.get('cycle')?.summary ?? {};
   const start = summary.predicted_start;
   if (summary.status !== 'overdue' || typeof start !== 'string' || !healthSkippedPeriods(app).has(start))
     return null;
@@ -106,7 +107,7 @@ export function unskipPeriod(app: AppState, start: Date): void {
 export function HealthSkippedPeriod({ state: app }: { state: AppState }) {
   const ui = useCycleUi();
   const cycle = app.features.get('cycle');
-  const summary = cycle?.summary ?? {};
+  const summary: Partial<CycleSummary> = cycle?.summary ?? {};
   const start = typeof summary.predicted_start === 'string' ? cycleLocalDate(summary.predicted_start) : null;
   if (summary.status !== 'overdue' || !start || app.features.get('women')?.goals.has('pregnancy'))
     return null;

@@ -13,6 +13,7 @@ import { KitButton } from '../kit/theme/buttons';
 import cycleStyles from './cycle.module.css';
 import { cycleParseDate } from './cycle-date';
 import { cycleEstimateNotice, cycleEstimateReason } from './cycle-estimate-texts';
+import type { CycleSummaryFields } from './cycle-state';
 import { cycleDateText, cyclePrivacyNote } from './cycle-texts';
 import { useCycleUi } from './cycle-ui';
 import { HealthEstimateNudge, healthEstimateFix } from './guidance-nudges';
@@ -23,7 +24,7 @@ import { openHealthWomenSettings } from './women-entry';
 import { womenLocalNotice } from './women-neighbours';
 
 /** The "Period prediction" block's text. */
-export function predictionText(summary: Readonly<Record<string, unknown>>): string {
+export function predictionText(summary: CycleSummaryFields): string {
   const start = cycleParseDate(summary.predicted_start);
   if (summary.status === 'predicted' && start) {
     const date = cycleDateText(localOf(start), 'MMMd');

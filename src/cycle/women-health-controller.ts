@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { SerialQueue } from '../core/serial-queue';
 import type { CycleController } from './cycle-controller';
 import { cycleAddDays, cycleDate, cycleDaysBetween, cycleParseDate } from './cycle-date';
-import { deepCopy, isMap, type JsonMap } from './cycle-state';
+import { type CyclePeriodDates, deepCopy, isMap, type JsonMap } from './cycle-state';
 
 export const WOMEN_DOCUMENT = 'women-health-v1';
 
@@ -62,7 +62,7 @@ export function migratePerimenopauseSymptoms(profile: JsonMap): JsonMap | null {
 export { toggleGoal } from '../core/women-goals';
 
 /** 280 days after the latest period start up to today, when that start is at most 322 days ago. */
-export function dueDateFromLastPeriod(periods: readonly JsonMap[], today: Date): Date | null {
+export function dueDateFromLastPeriod(periods: readonly CyclePeriodDates[], today: Date): Date | null {
   const day = cycleDate(today);
   let latest: Date | null = null;
   for (const p of periods) {

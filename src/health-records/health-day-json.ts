@@ -1,11 +1,8 @@
 /** Small readers for decoded JSON values: what is not of the expected kind counts as absent. */
 import { parseIso } from '../core/iso-time';
+import { isJsonMap, type JsonMap } from '../core/json-map';
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap, type JsonMap };
 
 export function mapOrNull(value: unknown): JsonMap | null {
   return isJsonMap(value) ? value : null;

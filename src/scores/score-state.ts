@@ -53,6 +53,21 @@ export interface ScoreGoals {
 }
 
 /**
+ * The fields of the signed-in account the scores and energy models read, as
+ * the account record (`UserProfile`) types them; the app state hands that
+ * record in as it is.
+ */
+export interface ScoreUser {
+  /** yyyy-MM-dd. */
+  readonly birth_date?: string | null;
+  readonly weight_kg?: number | null;
+  readonly height_cm?: number | null;
+  readonly sex_assigned_at_birth?: string | null;
+  /** "metric" or "imperial". */
+  readonly units?: string;
+}
+
+/**
  * The application state the score engine reads. The app state implements it;
  * tests hand in small fakes.
  */
@@ -63,8 +78,8 @@ export interface ScoreState {
   /** Local midnight of today (the service's today for the ring when known). */
   readonly today: Date;
   now(): Date;
-  /** The account profile ("birth_date", "weight_kg", ...), or null. */
-  readonly user: Readonly<Record<string, unknown>> | null;
+  /** What the scores read of the signed-in account, or null. */
+  readonly user: ScoreUser | null;
   /** The account's step goal. */
   readonly stepGoal: number | null;
   readonly dailyStepTarget: number;

@@ -1,14 +1,17 @@
 /** The Today cycle card's rules over the cycle store's summary and periods. */
 
+import type { CyclePeriodDates, CycleSummaryFields } from '../core/api/cycle-records';
 import { dayKeyOf, parseDayKey } from '../core/day-key';
 import { hc } from '../kit/texts/hc';
 import { healthDaysBetween } from '../kit/texts/health-days';
 import { healthCycleDay } from './today-values';
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
 /** The period covering a day: its start at or before it, its end (today for an open one) at or after it. */
-export function periodOn(periods: readonly JsonMap[], day: Date, today: Date): JsonMap | null {
+export function periodOn<T extends CyclePeriodDates>(
+  periods: readonly T[],
+  day: Date,
+  today: Date,
+): T | null {
   const key = dayKeyOf(day);
   const todayKey = dayKeyOf(today);
   for (const p of periods) {
@@ -22,7 +25,7 @@ export function periodOn(periods: readonly JsonMap[], day: Date, today: Date): J
 
 export type PeriodAction = 'start' | 'end' | 'edit';
 
-export function periodAction(periods: readonly JsonMap[], day: Date, today: Date): PeriodAction {
+export function periodAction(periods: readonly CyclePeriodDates[], day: Date, today: Date): PeriodAction {
   const p = periodOn(periods, day, today);
   if (p === null) return 'start';
   return (p.end_date === null || p.end_date === undefined) && dayKeyOf(day) === dayKeyOf(today)
@@ -43,7 +46,12 @@ function parseDay(value: unknown): Date | null {
 }
 
 /** Whether the card's left action is the period action rather than the day's log. */
-export function periodDue(summary: JsonMap, periods: readonly JsonMap[], day: Date, today: Date): boolean {
+export function periodDue(
+  summary: CycleSummaryFields,
+  periods: readonly CyclePeriodDates[],
+  day: Date,
+  today: Date,
+): boolean {
   if (periodAction(periods, day, today) !== 'start') return true;
   const predicted =
     summary.range_start !== undefined && summary.range_start !== null
@@ -56,7 +64,7 @@ export function periodDue(summary: JsonMap, periods: readonly JsonMap[], day: Da
 }
 
 /** The card's main line: the cycle day, or why there is none. */
-export function cycleMainLine(summary: JsonMap, day: Date): string {
+export function cycleMainLine(summary: CycleSummaryFields, day: Date): string {
   const n = healthCycleDay(summary, day);
   if (n !== null) return hc(`Cycle day ${n}`, `周期第 ${n} 天`, `週期第 ${n} 天`);
   if (summary.status === 'paused') return hc('Record-only mode', '仅记录模式', '僅記錄模式');

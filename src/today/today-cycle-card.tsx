@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
+import type { CyclePeriodDates, CycleSummaryFields } from '../core/api/cycle-records';
 import { argb } from '../core/colour';
 import { currentLocale } from '../core/l10n/current-locale';
 import { localeTag } from '../core/l10n/locale';
@@ -22,12 +23,10 @@ import styles from './today-cycle-card.module.css';
 import { todayParts } from './today-parts';
 import { healthCycleDay } from './today-values';
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
 export interface CycleView {
   readonly enabled?: boolean;
-  readonly summary?: JsonMap;
-  readonly periods?: readonly JsonMap[];
+  readonly summary?: CycleSummaryFields;
+  readonly periods?: readonly CyclePeriodDates[];
 }
 export interface WomenView {
   readonly showPhases?: boolean;
@@ -214,7 +213,7 @@ function TemperatureSection({
 }: {
   state: AppState;
   nights: ReadonlyMap<string, NightlyRecord> | null;
-  periods: readonly JsonMap[];
+  periods: readonly CyclePeriodDates[];
   color: number;
 }) {
   const today = state.today;

@@ -4,6 +4,7 @@
  * functions of what the page has read.
  */
 
+import type { CycleSummaryFields } from '../core/api/cycle-records';
 import { isUtcMode, parseDayKey } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import type { DailyDay, DailySleep } from '../health-records/daily-day';
@@ -26,7 +27,7 @@ export function roundedScore(score: number | null | undefined): number | null {
 }
 
 /** The whole calendar days since "last_period_start", plus one; null before it or without one. */
-export function healthCycleDay(summary: Readonly<Record<string, unknown>> | null, day: Date): number | null {
+export function healthCycleDay(summary: CycleSummaryFields | null, day: Date): number | null {
   const raw = summary?.last_period_start;
   if (raw === undefined || raw === null) return null;
   const parsed = parseDayKey(String(raw));

@@ -7,14 +7,14 @@ import { DailyScoreAchievements } from '../scores/achievements';
 import { HealthScores } from '../scores/health-scores';
 import { HealthMovement } from '../scores/movement';
 import { healthRespiratoryRate } from '../scores/night-factor';
-import type { ScoreState } from '../scores/score-state';
+import type { ScoreState, ScoreUser } from '../scores/score-state';
 import { healthSleepOn, healthTotalSleep } from '../scores/sleep-inputs';
 import { HEALTH_TREND_METRICS, HealthTrendMetric, type HealthTrendMetricName } from './daily-trend-metric';
 
 /** The application state an aggregate was built from; maps and lists compare by identity. */
 export type DailyDataScope = readonly unknown[];
 
-function profileValue(state: ScoreState, key: string): unknown {
+function profileValue(state: ScoreState, key: keyof ScoreUser): unknown {
   return state.user?.[key] ?? null;
 }
 

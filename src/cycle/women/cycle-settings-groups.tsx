@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { dayKeyOf } from '../../core/day-key';
 import { ignoreExpected } from '../../core/failures';
+import type { JsonMap } from '../../core/json-map';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../../kit/menu/menu-rows';
 import { HealthHaptics } from '../../kit/motion/haptics';
@@ -20,11 +21,10 @@ import { chooseHealthClockTime } from '../../kit/pickers/event-time-picker';
 import { confirmAction } from '../../kit/sheets/confirm-action';
 import { hc } from '../../kit/texts/hc';
 import { showHealthToast } from '../../kit/toast/health-toast';
+import type { CycleSettingsFields, CycleSettingsPatch } from '../cycle-state';
 import type { WomenUi } from './women-flows';
 import styles from './women-settings.module.css';
 import { type WomenEstimateFacts, womenSettingsParts } from './women-settings-parts';
-
-type JsonMap = Readonly<Record<string, unknown>>;
 
 const MUTED = 0xffc4b9b5;
 const LIGHT = 0xfff5ebe7;
@@ -33,8 +33,8 @@ const LIGHT = 0xfff5ebe7;
 export interface CycleGroupFacts {
   /** Cycle tracking is on ("enabled" exactly true). */
   readonly enabled: boolean;
-  readonly settings: JsonMap;
-  readonly profile: JsonMap;
+  readonly settings: CycleSettingsFields;
+  readonly profile: Readonly<JsonMap>;
   readonly estimate: Pick<WomenEstimateFacts, 'reason' | 'reasonText'>;
   /** Either store is saving. */
   readonly busy: boolean;
@@ -93,13 +93,12 @@ export function cycleSettingsRows(f: CycleGroupFacts): CycleGroup[] {
   const pillUser = f.profile.hormonal === 'pill' || f.profile.hormonal === 'mini_pill';
   const fertileShown = f.profile.show_fertile_window !== false;
   const ovulationReady = f.estimate.reason === 'ready' && fertileShown && !pregnant;
-  const flag = (map: JsonMap, key: string) => map[key] === true;
   const anyOn =
-    flag(f.settings, 'remind_period') ||
-    flag(f.settings, 'remind_log') ||
-    flag(f.profile, 'remind_ovulation') ||
-    flag(f.profile, 'remind_pill') ||
-    flag(f.profile, 'remind_peri');
+    f.settings.remind_period === true ||
+    f.settings.remind_log === true ||
+    f.profile.remind_ovulation === true ||
+    f.profile.remind_pill === true ||
+    f.profile.remind_peri === true;
   const idle = !f.busy;
   const groups: CycleGroup[] = [];
   const days = (n: number | null) => (n === null ? hc('Not sure', '不确定', '不確定') : l10n.cycleDays(n));
@@ -170,7 +169,7 @@ export function cycleSettingsRows(f: CycleGroupFacts): CycleGroup[] {
   if (f.enabled || periShown) {
     const rows: CycleRow[] = [];
     if (f.enabled) {
-      const period = flag(f.settings, 'remind_period');
+      const period = f.settings.remind_period === true;
       const before = whole(f.settings.reminder_days_before) ?? 2;
       rows.push({
         key: 'women.remindPeriod',
@@ -188,7 +187,7 @@ export function cycleSettingsRows(f: CycleGroupFacts): CycleGroup[] {
         change: idle ? { kind: 'cycleReminder', key: 'remind_period', on: !period } : undefined,
         tap: period && idle ? { kind: 'daysBefore', current: before } : undefined,
       });
-      const log = flag(f.settings, 'remind_log');
+      const log = f.settings.remind_log === true;
       rows.push({
         key: 'women.remindLog',
         title: l10n.cycleSettings('dailyLoggingReminder'),
@@ -197,7 +196,7 @@ export function cycleSettingsRows(f: CycleGroupFacts): CycleGroup[] {
         change: idle ? { kind: 'cycleReminder', key: 'remind_log', on: !log } : undefined,
       });
       if (!pregnant) {
-        const ovulation = flag(f.profile, 'remind_ovulation');
+        const ovulation = f.profile.remind_ovulation === true;
         rows.push({
           key: 'women.remindOvulation',
           title: hc('Ovulation reminder', '排卵提醒', '排卵提醒'),
@@ -214,7 +213,7 @@ export function cycleSettingsRows(f: CycleGroupFacts): CycleGroup[] {
       }
     }
     if (pillUser && !pregnant) {
-      const pill = flag(f.profile, 'remind_pill');
+      const pill = f.profile.remind_pill === true;
       rows.push({
         key: 'women.remindPill',
         title: hc('Pill reminder', '服药提醒', '服藥提醒'),
@@ -224,7 +223,7 @@ export function cycleSettingsRows(f: CycleGroupFacts): CycleGroup[] {
       });
     }
     if (periShown) {
-      const peri = flag(f.profile, 'remind_peri');
+      const peri = f.profile.remind_peri === true;
       rows.push({
         key: 'women.remindPeri',
         title: hc('Perimenopause reminder', '围绝经期提醒', '圍絕經期提醒'),
@@ -312,7 +311,7 @@ export async function _ask(ui: WomenUi, app: AppState): Promise<string> {
 export async function _saveCycle(
   ui: WomenUi,
   app: AppState,
-  changes: Record<string, unknown>,
+  changes: CycleSettingsPatch,
   reminder = false,
 ): Promise<void> {
   HealthHaptics.light().catch(ignoreExpected);

@@ -9,6 +9,7 @@ import type { AppState } from '../../app-state/app-state';
 import { ApiException } from '../../core/api/api-exception';
 import { addDays, type DayKey, dayKeyOf, daysBetween, isDayKey } from '../../core/day-key';
 import { ignoreExpected } from '../../core/failures';
+import type { JsonMap } from '../../core/json-map';
 import { HealthHaptics } from '../../kit/motion/haptics';
 import type { NavigatorController, Route } from '../../kit/navigation/navigator';
 import type { RouteArgs, RouteName, RouteResult } from '../../kit/navigation/route-table';
@@ -17,7 +18,7 @@ import { openAdvisor } from '../../kit/openers/open-advisor';
 import { openRoute } from '../../kit/openers/open-route';
 import { hc } from '../../kit/texts/hc';
 import { showHealthToast } from '../../kit/toast/health-toast';
-import type { OverlayHost } from '../../kit/toast/overlay';
+import type { CyclePeriodDates, CycleSettingsPatch } from '../cycle-state';
 import type { CycleUi } from '../cycle-ui';
 import { pregnancyDueDate } from './pregnancy-dates';
 import { confirmWomenMode } from './women-done';
@@ -25,7 +26,6 @@ import { _insightsFor, type WomenInsights, womenActiveGoals, womenEnabled } from
 import type { WomenDateArgs, WomenProgress, WomenWheelArgs } from './women-form';
 import { nextRecordId } from './women-ids';
 import {
-  type SituationAnswer,
   WOMEN_CONTEXTS,
   WOMEN_DUE_METHODS,
   WOMEN_GOALS,
@@ -38,8 +38,6 @@ import {
 
 /** What a flow needs of the view that started it: the same as a cycle action's. */
 export type WomenUi = CycleUi;
-
-type JsonMap = Record<string, unknown>;
 
 const CONSENT_VERSION = 'cycle-privacy-v1';
 
@@ -488,8 +486,13 @@ export async function _cycleSteps(ui: WomenUi, app: AppState, first: number, of:
   const timezone = await _phoneTimezone(app);
   if (!stillValid(ui, app, user)) return false;
   return _save(ui, app, async () => {
-    const settings: JsonMap = { enabled: true, mode: 'predict', cycle_length: usual.value, timezone };
-    if (periodLength !== null) settings.period_length = periodLength;
+    const settings: CycleSettingsPatch = {
+      enabled: true,
+      mode: 'predict',
+      cycle_length: usual.value,
+      timezone,
+      ...(periodLength !== null ? { period_length: periodLength } : {}),
+    };
     await cycle.saveSettings(settings);
     if (app.userId !== user || !date.date || sameDay || (periodLength === null && !ongoing)) return;
     const start = date.date;
@@ -764,7 +767,7 @@ export async function setUpHealthPregnancy(ui: WomenUi, app: AppState): Promise<
 }
 
 /** The newest period start on or before today, within 322 days. */
-export function latestPeriodStart(periods: readonly JsonMap[], today: DayKey): DayKey | null {
+export function latestPeriodStart(periods: readonly CyclePeriodDates[], today: DayKey): DayKey | null {
   let latest: DayKey | null = null;
   for (const p of periods) {
     const s = p.start_date;

@@ -10,6 +10,7 @@ import { type ReactNode, useEffect } from 'react';
 import { openHealthCycleData } from '../../account/data-pages';
 import type { AppState } from '../../app-state/app-state';
 import type { DayKey } from '../../core/day-key';
+import type { JsonMap } from '../../core/json-map';
 import { useListenable } from '../../core/use-listenable';
 import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../../kit/menu/menu-rows';
 import { HealthPressable } from '../../kit/motion/health-pressable';
@@ -54,8 +55,6 @@ import {
 import styles from './women-settings.module.css';
 import { type WomenEstimateFacts, womenSettingsParts } from './women-settings-parts';
 import { useWomenStores } from './women-ui';
-
-type JsonMap = Record<string, unknown>;
 
 const LIGHT = 0xfff5ebe7;
 const MUTED = 0xffc4b9b5;

@@ -177,7 +177,7 @@ describe('the settings page’s flows', () => {
     // A time kept from before the service checked its form.
     const stored = vi
       .spyOn(cycle, 'settings', 'get')
-      .mockReturnValue({ enabled: true, reminder_time: '7:5' });
+      .mockReturnValue({ ...cycle.settings, enabled: true, reminder_time: '7:5' });
     const asked: unknown[] = [];
     await _pickTime(ui, app, (_n, options) => {
       stored.mockRestore();
