@@ -9,6 +9,7 @@ import { ACCOUNT_FEATURES } from '../account/account-features';
 import { ACTIVITY_FEATURES } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
+import { ringOf } from '../app-state/ring-wiring';
 import { advisorFeature } from '../assistant/advisor-feature';
 import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFlowsFeature } from '../cycle/women/women-feature';
@@ -18,32 +19,43 @@ import { mealsFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportsFeature } from '../reports/report-feature';
+import { ringServiceNeedsOf } from '../ring/ring-service-host';
 import { RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
 import { shareFeature } from '../share/share-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
-import { sleepEditsFeature, vitalityFeature } from '../vitals/vitality-feature';
+import { VITALS_FEATURES } from '../vitals/vitality-feature';
 import { FIRST_SCREEN_FEATURES } from './first-screen-features';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
 import { periodActionsFeature } from './period-action-parts';
 
 /** The features loaded after the first screen, in list order. */
 export const LATER_FEATURES: readonly AppFeature[] = [
-  ...ACTIVITY_FEATURES,
-  cycleFeature,
+  ...ACTIVITY_FEATURES.given((app) => ({
+    deviceTimezone: () => app.deviceTimezone,
+    scores: app,
+    ring: () => ringOf(app),
+    errorMessage: (error) => app.errorMessage(error),
+    changed: () => app.notifyListeners(),
+  })),
+  cycleFeature.given((app) => ({ languageTag: () => app.languageTag })),
   womenFeature,
   womenFlowsFeature,
   periodActionsFeature,
-  ...PRACTICE_FEATURES,
+  ...PRACTICE_FEATURES.given((app) => ({ deviceTimezone: () => app.deviceTimezone, ring: app.ring })),
   ...SOUND_FEATURES,
-  exploreContentFeature,
+  exploreContentFeature.given((app) => ({ preferences: () => app.prefs })),
   ...ACCOUNT_FEATURES,
-  advisorFeature,
+  advisorFeature.given((app) => ({ context: () => app.advisorContext() })),
   reportsFeature,
-  mealsFeature,
-  vitalityFeature,
-  sleepEditsFeature,
+  mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),
+  ...VITALS_FEATURES.given((app) => ({
+    deviceTimezone: () => app.deviceTimezone,
+    dailyStepTarget: () => app.dailyStepTarget,
+    goals: () => app.goals,
+    changes: app,
+  })),
   shareFeature,
-  ...RING_SERVICE_FEATURES,
+  ...RING_SERVICE_FEATURES.given(ringServiceNeedsOf),
   myHealthFeature(APP_MY_HEALTH_PARTS),
 ];
 

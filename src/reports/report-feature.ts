@@ -4,6 +4,6 @@ import { ReportJourneyStarts } from './journey-starts';
 /** The reports' store: the first journey day kept per user and ring. */
 export const reportsFeature = feature({
   name: 'reports',
-  create: (deps) => new ReportJourneyStarts(deps.store),
+  create: ({ store }) => new ReportJourneyStarts(store),
   onSignOut: { order: 43, run: (starts) => starts.reset() },
 });
