@@ -132,6 +132,15 @@ export interface NeedingFeature<N> {
   given(needs: (app: AppState) => N): AppFeature;
 }
 
+/**
+ * An entry whose store is the parts the shell gives: what a feature's pages
+ * take of another feature (a view, a loader, a store of its own), read
+ * through the registry like any store, so a missing one is a null lookup.
+ */
+export function givenParts<P>(name: string): NeedingFeature<P> {
+  return needing({ name, create: (_core, parts: P) => parts });
+}
+
 /** Entries of one feature that share their needs, given once for all of them. */
 export interface NeedingFeatures<N> {
   given(needs: (app: AppState) => N): readonly AppFeature[];

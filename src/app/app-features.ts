@@ -11,6 +11,7 @@ import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
 import { ringOf } from '../app-state/ring-wiring';
 import { advisorFeature } from '../assistant/advisor-feature';
+import { advisorSoundsFeature } from '../assistant/advisor-parts';
 import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFlowsFeature } from '../cycle/women/women-feature';
 import { womenFeature } from '../cycle/women-feature';
@@ -20,7 +21,7 @@ import { myHealthFeature } from '../my-health/my-health-parts';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportsFeature } from '../reports/report-feature';
 import { ringServiceNeedsOf } from '../ring/ring-service-host';
-import { RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
+import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
 import { shareFeature } from '../share/share-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { VITALS_FEATURES } from '../vitals/vitality-feature';
@@ -46,6 +47,8 @@ export const LATER_FEATURES: readonly AppFeature[] = [
   exploreContentFeature.given((app) => ({ preferences: () => app.prefs })),
   ...ACCOUNT_FEATURES,
   advisorFeature.given((app) => ({ context: () => app.advisorContext() })),
+  // The voice input pauses a playing state sound before it records.
+  advisorSoundsFeature.given((app) => ({ current: () => app.features.get('soundPlayback') })),
   reportsFeature,
   mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),
   ...VITALS_FEATURES.given((app) => ({
@@ -56,6 +59,9 @@ export const LATER_FEATURES: readonly AppFeature[] = [
   })),
   shareFeature,
   ...RING_SERVICE_FEATURES.given(ringServiceNeedsOf),
+  placeMapFeature.given(() => ({
+    load: () => import('../activity/pages/route-map').then((m) => m.RouteMapOfPlace),
+  })),
   myHealthFeature(APP_MY_HEALTH_PARTS),
 ];
 

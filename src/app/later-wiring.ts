@@ -12,7 +12,6 @@ import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-val
 import { installWomenHost } from '../cycle/women/women-host';
 import type { BrowserPlatform } from '../platform/browser/browser-platform';
 import { installReportPlatform } from '../reports/report-platform';
-import { installPlaceMap } from '../ring/place-map-slot';
 import { advisorScores } from '../vitals/advisor-scores';
 import { LATER_FEATURES } from './app-features';
 import { exploreEntryOpener, installExploreWiring } from './explore-wiring';
@@ -24,7 +23,6 @@ export { attachPracticeSyncs } from '../practice/practice-app';
 
 /** Installs the hosts of the later features' pages; answers those features, for the state's list. */
 export function wireLater(app: AppState, platform: BrowserPlatform): readonly AppFeature[] {
-  installPlaceMap(() => import('../activity/pages/route-map').then((m) => m.RouteMapOfPlace));
   installReportPlatform(platform);
   installShareWiring(platform);
   installPracticeWiring(app, platform.lifecycle);

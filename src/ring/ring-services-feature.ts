@@ -5,8 +5,9 @@
  * the first three read the app state through `RingServiceHost`.
  */
 
+import type { ComponentType } from 'react';
 import { accountPlatform } from '../account/account-platform';
-import { feature, needing, needingAll } from '../app-state/app-features';
+import { feature, givenParts, needing, needingAll } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
 import { RingFirmware } from './ring-firmware';
 import { RingLastSeen } from './ring-last-seen';
@@ -20,8 +21,22 @@ declare module '../app-state/app-features' {
     recording: RingRecording;
     rawUpload: RingRawUpload;
     ringLastSeen: RingLastSeen;
+    placeMap: PlaceMapParts;
   }
 }
+
+export type PlaceMapView = ComponentType<{ latitude: number; longitude: number }>;
+
+/**
+ * The map of one place that the find-ring page shows where the ring was last
+ * seen. The map belongs to another feature, so the shell gives a loader of it;
+ * without one the page names the coordinates instead.
+ */
+export interface PlaceMapParts {
+  readonly load: () => Promise<PlaceMapView>;
+}
+
+export const placeMapFeature = givenParts<PlaceMapParts>('placeMap');
 
 export const firmwareFeature = needing({
   name: 'firmware',
