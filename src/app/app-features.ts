@@ -10,8 +10,7 @@ import { ACTIVITY_FEATURES } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
 import { ringOf } from '../app-state/ring-wiring';
-import { advisorFeature } from '../assistant/advisor-feature';
-import { advisorSoundsFeature } from '../assistant/advisor-parts';
+import { advisorFeature, advisorSoundsFeature } from '../assistant/advisor-feature';
 import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFlowsFeature } from '../cycle/women/women-feature';
 import { womenFeature } from '../cycle/women-feature';
@@ -20,7 +19,6 @@ import { mealsFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportsFeature } from '../reports/report-feature';
-import { ringServiceNeedsOf } from '../ring/ring-service-host';
 import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
 import { shareFeature } from '../share/share-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
@@ -58,7 +56,11 @@ export const LATER_FEATURES: readonly AppFeature[] = [
     changes: app,
   })),
   shareFeature,
-  ...RING_SERVICE_FEATURES.given(ringServiceNeedsOf),
+  ...RING_SERVICE_FEATURES.given((app) => ({
+    ring: app.ring,
+    connect: (record) => app.reconnectQueued(record),
+    errorMessage: (error) => app.errorMessage(error),
+  })),
   placeMapFeature.given(() => ({
     load: () => import('../activity/pages/route-map').then((m) => m.RouteMapOfPlace),
   })),

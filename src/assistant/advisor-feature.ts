@@ -5,10 +5,11 @@
  */
 
 import type { AdvisorContext } from '../app-state/advisor-context';
-import { needing } from '../app-state/app-features';
+import { givenParts, needing } from '../app-state/app-features';
 import { ignoreExpected } from '../core/failures';
 import { AdvisorConversation } from './advisor-conversation';
 import { advisorForeground } from './advisor-foreground';
+import type { AdvisorSoundPause } from './advisor-parts';
 
 /** What the conversation reads beyond the core: what the advisor is told with each question. */
 export interface AdvisorNeeds {
@@ -34,3 +35,16 @@ export function advisorConversationOf(features: {
   const store = features.get('advisor');
   return store instanceof AdvisorConversation ? store : null;
 }
+
+/** The state sound the voice input pauses before it records; the shell gives the sound feature's store. */
+export interface AdvisorSoundParts {
+  current(): AdvisorSoundPause | null;
+}
+
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    advisorSounds: AdvisorSoundParts;
+  }
+}
+
+export const advisorSoundsFeature = givenParts<AdvisorSoundParts>('advisorSounds');

@@ -3,7 +3,6 @@
  * (features do not import each other): the trend cards' readings, and the
  * state sound the voice input pauses (an entry of the feature list).
  */
-import { givenParts } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { AdvisorTrendReader } from './advisor-trends-model';
@@ -29,19 +28,6 @@ export interface AdvisorSoundPause {
   readonly playing: boolean;
   pause(): Promise<void>;
 }
-
-/** The state sound the shell gives (the sound feature's playback store). */
-export interface AdvisorSoundParts {
-  current(): AdvisorSoundPause | null;
-}
-
-declare module '../app-state/app-features' {
-  interface FeatureStores {
-    advisorSounds: AdvisorSoundParts;
-  }
-}
-
-export const advisorSoundsFeature = givenParts<AdvisorSoundParts>('advisorSounds');
 
 /** The state sound of the app state, or null where the shell gave none (nothing is paused then). */
 export function advisorSoundsFor(app: AppState): AdvisorSoundPause | null {

@@ -99,18 +99,13 @@ export function ringServiceHost(
   };
 }
 
-/** The needs as the state answers them. */
-export function ringServiceNeedsOf(app: AppState): RingServiceNeeds {
-  return {
+/** The host of an app state (tests build the services over it directly). */
+export function ringServiceHostOf(app: AppState): RingServiceHost {
+  return ringServiceHost(app, {
     ring: app.ring,
     connect: (record) => app.reconnectQueued(record),
     errorMessage: (error) => app.errorMessage(error),
-  };
-}
-
-/** The host of an app state (tests build the services over it directly). */
-export function ringServiceHostOf(app: AppState): RingServiceHost {
-  return ringServiceHost(app, ringServiceNeedsOf(app));
+  });
 }
 
 /** The ring is the one connected now. */
