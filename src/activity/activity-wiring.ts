@@ -9,11 +9,14 @@
 import {
   type FeatureCore,
   type FeatureRegistry,
+  givenParts,
   type NeedingFeatures,
   needing,
   needingAll,
 } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
+import type { AlertSound } from '../platform/alert-sound';
+import type { LocationService } from '../platform/location';
 import type { ScoreState } from '../scores/score-state';
 import { ActivityFeature, activityStateOf } from './activity-feature';
 import type { MinuteStepsBuffer } from './detection/minute-steps-buffer';
@@ -44,8 +47,19 @@ declare module '../app-state/app-features' {
     minuteSteps: MinuteStepsBuffer;
     goalHistory: GoalHistoryEntry;
     activitySwitches: ActivitySwitches;
+    activityHost: ActivityHostParts;
   }
 }
+
+/** The host's services the live recorder and the walking test use; null where the host has none. */
+export interface ActivityHostParts {
+  readonly location: LocationService | null;
+  /** The short sound at the end of a timed test. */
+  readonly alertSound: AlertSound | null;
+}
+
+/** The host's services, as the shell gives them. */
+export const activityHostFeature = givenParts<ActivityHostParts>('activityHost');
 
 /** What the activity feature reads beyond the core. */
 export interface ActivityNeeds extends LiveNeeds {

@@ -3,10 +3,11 @@
  * their unordered steps run. A feature adds its entry here, one line, and
  * keeps everything else in its own folder. The first ones
  * (`first-screen-features.ts`) load with the shell; the start-up loads the
- * rest after the first screen.
+ * rest after the first screen. What a feature needs beyond its core is given
+ * here, next to its entry, from the state and the host's services.
  */
 import { ACCOUNT_FEATURES } from '../account/account-features';
-import { ACTIVITY_FEATURES } from '../activity/activity-wiring';
+import { ACTIVITY_FEATURES, activityHostFeature } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
 import { ringOf } from '../app-state/ring-wiring';
@@ -17,6 +18,8 @@ import { womenFeature } from '../cycle/women-feature';
 import { exploreContentFeature } from '../explore/explore-feature';
 import { mealsFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
+import type { AlertSound } from '../platform/alert-sound';
+import type { LocationService } from '../platform/location';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportsFeature } from '../reports/report-feature';
 import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
@@ -27,8 +30,14 @@ import { FIRST_SCREEN_FEATURES } from './first-screen-features';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
 import { periodActionsFeature } from './period-action-parts';
 
+/** The host's services the features' needs read: the browser's from the start-up; a test gives what it drives. */
+export interface FeatureHost {
+  readonly location?: LocationService | null;
+  readonly alertSound?: AlertSound | null;
+}
+
 /** The features loaded after the first screen, in list order. */
-export const LATER_FEATURES: readonly AppFeature[] = [
+export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => [
   ...ACTIVITY_FEATURES.given((app) => ({
     deviceTimezone: () => app.deviceTimezone,
     scores: app,
@@ -36,6 +45,7 @@ export const LATER_FEATURES: readonly AppFeature[] = [
     errorMessage: (error) => app.errorMessage(error),
     changed: () => app.notifyListeners(),
   })),
+  activityHostFeature.given(() => ({ location: host.location ?? null, alertSound: host.alertSound ?? null })),
   cycleFeature.given((app) => ({ languageTag: () => app.languageTag })),
   womenFeature,
   womenFlowsFeature,
@@ -67,8 +77,12 @@ export const LATER_FEATURES: readonly AppFeature[] = [
   myHealthFeature(APP_MY_HEALTH_PARTS),
 ];
 
-export const APP_FEATURES: readonly AppFeature[] = [
+/** The whole list over the host's services (none by default). */
+export const appFeatures = (host: FeatureHost = {}): readonly AppFeature[] => [
   ...FIRST_SCREEN_FEATURES,
   ...CORE_FEATURES,
-  ...LATER_FEATURES,
+  ...laterFeatures(host),
 ];
+
+/** The whole list without host services, for tests that drive none of them. */
+export const APP_FEATURES: readonly AppFeature[] = appFeatures();

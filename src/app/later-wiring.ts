@@ -11,9 +11,10 @@ import type { AppState } from '../app-state/app-state';
 import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-values';
 import { installWomenHost } from '../cycle/women/women-host';
 import type { BrowserPlatform } from '../platform/browser/browser-platform';
+import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
 import { installReportPlatform } from '../reports/report-platform';
 import { advisorScores } from '../vitals/advisor-scores';
-import { LATER_FEATURES } from './app-features';
+import { laterFeatures } from './app-features';
 import { exploreEntryOpener, installExploreWiring } from './explore-wiring';
 import { installLongTermWiring } from './long-term-wiring';
 import { installPracticeWiring } from './practice-wiring';
@@ -35,7 +36,7 @@ export function wireLater(app: AppState, platform: BrowserPlatform): readonly Ap
   });
   installExploreWiring(platform);
   installLongTermWiring(platform);
-  return LATER_FEATURES;
+  return laterFeatures({ location: platform.location, alertSound: new WebAudioAlertSound() });
 }
 
 /** The day's scores and energy the advisor is told, from the vitals and activity features. */

@@ -11,7 +11,6 @@ import { type FeatureCore, needing } from '../../app-state/app-features';
 import { ignoreExpected } from '../../core/failures';
 import type { RingSession } from '../../core/ring/ring-session';
 import { PlatformException } from '../../platform/channels';
-import { installedLocationService } from '../../platform/location';
 import type { ActivityFeature } from '../activity-feature';
 import { ActivityHeartCapture } from './activity-heart-capture';
 import { ActivityRecorder } from './activity-recorder';
@@ -68,7 +67,7 @@ export function liveFeatures(featureOf: FeatureOf) {
         locationAllowed: () => core.presentation.activityLocation,
         startHeartRate: () => startActivityHeartRate(needs, activity),
         stopHeartRate: () => core.features.peek('activityHeartCapture')?.stop() ?? Promise.resolve(),
-        location: installedLocationService,
+        location: () => core.features.get('activityHost')?.location ?? null,
         now: core.now,
       });
     },
