@@ -20,8 +20,11 @@ import { mealsFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
 import type { AlertSound } from '../platform/alert-sound';
 import type { LocationService } from '../platform/location';
+import type { ShareSheet } from '../platform/share';
+import type { ViewCapture } from '../platform/view-capture';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
-import { reportsFeature } from '../reports/report-feature';
+import { reportPlatformFeature, reportsFeature } from '../reports/report-feature';
+import { reportPlatformOf } from '../reports/report-platform';
 import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
 import { shareFeature } from '../share/share-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
@@ -34,6 +37,8 @@ import { periodActionsFeature } from './period-action-parts';
 export interface FeatureHost {
   readonly location?: LocationService | null;
   readonly alertSound?: AlertSound | null;
+  readonly viewCapture?: ViewCapture | null;
+  readonly shareSheet?: ShareSheet | null;
 }
 
 /** The features loaded after the first screen, in list order. */
@@ -58,6 +63,7 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   // The voice input pauses a playing state sound before it records.
   advisorSoundsFeature.given((app) => ({ current: () => app.features.get('soundPlayback') })),
   reportsFeature,
+  reportPlatformFeature.given(() => reportPlatformOf(host)),
   mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),
   ...VITALS_FEATURES.given((app) => ({
     deviceTimezone: () => app.deviceTimezone,

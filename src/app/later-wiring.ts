@@ -12,7 +12,6 @@ import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-val
 import { installWomenHost } from '../cycle/women/women-host';
 import type { BrowserPlatform } from '../platform/browser/browser-platform';
 import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
-import { installReportPlatform } from '../reports/report-platform';
 import { advisorScores } from '../vitals/advisor-scores';
 import { laterFeatures } from './app-features';
 import { exploreEntryOpener, installExploreWiring } from './explore-wiring';
@@ -24,7 +23,6 @@ export { attachPracticeSyncs } from '../practice/practice-app';
 
 /** Installs the hosts of the later features' pages; answers those features, for the state's list. */
 export function wireLater(app: AppState, platform: BrowserPlatform): readonly AppFeature[] {
-  installReportPlatform(platform);
   installShareWiring(platform);
   installPracticeWiring(app, platform.lifecycle);
   const openExplore = exploreEntryOpener(app);
@@ -36,7 +34,12 @@ export function wireLater(app: AppState, platform: BrowserPlatform): readonly Ap
   });
   installExploreWiring(platform);
   installLongTermWiring(platform);
-  return laterFeatures({ location: platform.location, alertSound: new WebAudioAlertSound() });
+  return laterFeatures({
+    location: platform.location,
+    alertSound: new WebAudioAlertSound(),
+    viewCapture: platform.viewCapture,
+    shareSheet: platform.shareSheet,
+  });
 }
 
 /** The day's scores and energy the advisor is told, from the vitals and activity features. */

@@ -1,5 +1,12 @@
-import { feature } from '../app-state/app-features';
+import { feature, givenParts } from '../app-state/app-features';
 import { ReportJourneyStarts } from './journey-starts';
+import type { ReportPlatform } from './report-platform';
+
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    reportPlatform: ReportPlatform;
+  }
+}
 
 /** The reports' store: the first journey day kept per user and ring. */
 export const reportsFeature = feature({
@@ -7,3 +14,6 @@ export const reportsFeature = feature({
   create: ({ store }) => new ReportJourneyStarts(store),
   onSignOut: { order: 43, run: (starts) => starts.reset() },
 });
+
+/** The host services the export uses, as the shell gives them (`reportPlatformOf`). */
+export const reportPlatformFeature = givenParts<ReportPlatform>('reportPlatform');
