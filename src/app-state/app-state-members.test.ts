@@ -23,7 +23,7 @@ type Members = TupleOf<keyof AppState>;
 type Count = Members['length'];
 type Tuple<N extends number, Acc extends unknown[] = []> = Acc['length'] extends N
   ? Acc
-  : Tuple<N, [...Acc, 0]>;
+  : Tuple<N, [...Acc, unknown]>;
 type Verdict = Count extends typeof PINNED
   ? 'pinned'
   : Members extends [...Tuple<typeof PINNED>, unknown, ...unknown[]]
