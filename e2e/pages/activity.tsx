@@ -19,11 +19,10 @@ import { useListenable } from '../../src/core/use-listenable';
 import { setHapticsPlatform } from '../../src/kit/motion/haptics';
 import { setReducedMotionSource } from '../../src/kit/motion/health-motion';
 import { useNavigator } from '../../src/kit/navigation/navigator-context';
-import { installAlertSound, RecordingAlertSound } from '../../src/platform/alert-sound';
+import { RecordingAlertSound } from '../../src/platform/alert-sound';
 import { registerBrowserPlatform } from '../../src/platform/browser/browser-platform';
 import { registerBrowserSimulatedRing } from '../../src/platform/browser/ring/register-simulated-ring';
 import { browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
-import { installLocationService } from '../../src/platform/location';
 import { tryRegister } from '../../src/platform/registration';
 import { mountTestPage, testAppState } from './test-app';
 
@@ -41,9 +40,7 @@ async function start(): Promise<AppState> {
   );
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
-  installLocationService(platform.location);
-  installAlertSound(sound);
-  const app = testAppState(platform);
+  const app = testAppState(platform, { location: platform.location, alertSound: sound });
   app.initialize().catch((error: unknown) => console.error('Start-up failed', error));
   // A walking bout as a k9 ring reports it: two busy ten-minute blocks an hour ago, then quiet ones.
   (window as unknown as { vornEmitBout: () => boolean }).vornEmitBout = () => {

@@ -16,7 +16,7 @@ import { REPORT_PAGE_COUNTS, ReportContent } from '../../src/reports/report-cont
 import { ReportData } from '../../src/reports/report-data';
 import { ReportExportPreview } from '../../src/reports/report-export-page';
 import { type ReportKind, ReportPeriod } from '../../src/reports/report-periods';
-import { installReportPlatform } from '../../src/reports/report-platform';
+import { reportPlatformOf } from '../../src/reports/report-platform';
 import { day, FakeSources } from '../../src/reports/testing';
 import { dailyDay } from '../../src/scores/score-test-state';
 
@@ -89,7 +89,7 @@ Object.assign(window, {
     s.notifyListeners();
   },
 });
-installReportPlatform({ viewCapture: new DomViewCapture(), shareSheet: new WebShare(window) });
+const platform = reportPlatformOf({ viewCapture: new DomViewCapture(), shareSheet: new WebShare(window) });
 const exporting = query.get('export') === '1';
 
 const container = document.getElementById('root');
@@ -110,7 +110,7 @@ if (container)
                     background: '#0b1420',
                   }}
                 >
-                  <ReportExportPreview sources={s} data={data} />
+                  <ReportExportPreview sources={s} data={data} platform={platform} />
                 </div>
               ) : (
                 <div style={{ background: framed ? undefined : 'linear-gradient(135deg, #10263f, #152843)' }}>

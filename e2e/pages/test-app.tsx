@@ -5,7 +5,7 @@
  */
 import { type ReactElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { APP_FEATURES } from '../../src/app/app-features';
+import { appFeatures, type FeatureHost } from '../../src/app/app-features';
 import { healthTheme } from '../../src/app/health-theme';
 import { appRoutes } from '../../src/app/routes';
 import { AppState } from '../../src/app-state/app-state';
@@ -33,7 +33,7 @@ export const pageLocale: AppLocale = localeFromTag(pageQuery.get('lang') ?? 'en'
  * The app state over the real service and this browser's store, built as the app builds it, on a
  * phone that speaks the page's language. Not started: the page calls `initialize`.
  */
-export function testAppState(platform: BrowserPlatform<DatabaseOpener>): AppState {
+export function testAppState(platform: BrowserPlatform<DatabaseOpener>, host: FeatureHost = {}): AppState {
   return new AppState(
     new ApiClient({ baseUrl: `${window.location.origin}/api/v1` }),
     new LocalStore({ openDatabase: platform.sqlite ?? undefined }),
@@ -42,7 +42,7 @@ export function testAppState(platform: BrowserPlatform<DatabaseOpener>): AppStat
       secureStorage: platform.secureStorage,
       lifecycle: platform.lifecycle,
       ring: ringSessionFactory(),
-      features: APP_FEATURES,
+      features: appFeatures(host),
       phoneLocale: () => pageLocale,
     },
   );

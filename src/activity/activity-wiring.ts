@@ -6,14 +6,24 @@
  * state holds them together; it reads the state when asked.
  */
 
-import { type AppFeature, type FeatureDeps, feature } from '../app-state/app-features';
+import {
+  type FeatureCore,
+  type FeatureRegistry,
+  givenParts,
+  type NeedingFeatures,
+  needing,
+  needingAll,
+} from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
+import type { AlertSound } from '../platform/alert-sound';
+import type { LocationService } from '../platform/location';
+import type { ScoreState } from '../scores/score-state';
 import { ActivityFeature, activityStateOf } from './activity-feature';
 import type { MinuteStepsBuffer } from './detection/minute-steps-buffer';
 import { healthGoalHistory, healthStartGoalHistory } from './energy/activity-goals';
 import { advisorEnergy } from './energy/advisor-energy';
-import { liveFeatures, setActivityLocation } from './live/live-wiring';
-import type { ActivityDocuments, ActivityStore } from './records/activity-store';
+import { type LiveNeeds, liveFeatures, setActivityLocation } from './live/live-wiring';
+import type { ActivityStore } from './records/activity-store';
 
 /** The daily goals by day, as the signed-in home checks and starts them. */
 export interface GoalHistoryEntry {
@@ -37,37 +47,55 @@ declare module '../app-state/app-features' {
     minuteSteps: MinuteStepsBuffer;
     goalHistory: GoalHistoryEntry;
     activitySwitches: ActivitySwitches;
+    activityHost: ActivityHostParts;
   }
+}
+
+/** The host's services the live recorder and the walking test use; null where the host has none. */
+export interface ActivityHostParts {
+  readonly location: LocationService | null;
+  /** The short sound at the end of a timed test. */
+  readonly alertSound: AlertSound | null;
+}
+
+/** The host's services, as the shell gives them. */
+export const activityHostFeature = givenParts<ActivityHostParts>('activityHost');
+
+/** What the activity feature reads beyond the core. */
+export interface ActivityNeeds extends LiveNeeds {
+  /** The ring's time zone, from its capabilities. */
+  readonly deviceTimezone: () => string | null;
+  /** The score engine's view of the state, which the goals and the score parts read. */
+  readonly scores: ScoreState;
 }
 
 interface Built {
   readonly feature: ActivityFeature;
-  readonly documents: ActivityDocuments;
-  readonly app: AppState;
+  readonly core: FeatureCore;
+  readonly needs: ActivityNeeds;
 }
 
-const byApp = new WeakMap<AppState, Built>();
+const byRegistry = new WeakMap<FeatureRegistry, Built>();
 const byStore = new WeakMap<ActivityStore, Built>();
 
-function builtFor({ app, store, now }: FeatureDeps): Built {
-  let built = byApp.get(app);
+function builtFor(core: FeatureCore, needs: ActivityNeeds): Built {
+  let built = byRegistry.get(core.features);
   if (built === undefined) {
+    const { features, rings } = core;
     const activity = new ActivityFeature({
-      now,
-      deviceTimezone: () => app.deviceTimezone,
-      selectedDeviceId: () => app.selectedDeviceId,
-      excludedActivities: () => app.presentation.excludedActivities,
-      settings: () => app.presentation,
+      now: core.now,
+      deviceTimezone: needs.deviceTimezone,
+      selectedDeviceId: () => rings.selectedDeviceId,
+      excludedActivities: () => core.presentation.excludedActivities,
+      settings: () => core.presentation,
       live: (build) => {
-        const recorder = build ? app.features.get('recorder') : app.features.peek('recorder');
-        const capture = build
-          ? app.features.get('activityHeartCapture')
-          : app.features.peek('activityHeartCapture');
+        const recorder = build ? features.get('recorder') : features.peek('recorder');
+        const capture = build ? features.get('activityHeartCapture') : features.peek('activityHeartCapture');
         return recorder && capture ? { recorder, capture } : null;
       },
     });
-    built = { feature: activity, documents: store, app };
-    byApp.set(app, built);
+    built = { feature: activity, core, needs };
+    byRegistry.set(core.features, built);
     byStore.set(activity.activityStore, built);
   }
   return built;
@@ -82,34 +110,34 @@ function of(store: ActivityStore): Built {
 /** The activity feature of an app state that registers it, or null. */
 export function activityOf(app: AppState): ActivityFeature | null {
   app.features.get('activityStore');
-  return byApp.get(app)?.feature ?? null;
+  return byRegistry.get(app.features)?.feature ?? null;
 }
 
-const activityStore = feature({
+const activityStore = needing({
   name: 'activityStore',
   eager: true,
-  create: (deps) => builtFor(deps).feature.activityStore,
-  restore: { order: 60, run: (store, userId) => store.restore(of(store).documents, userId) },
+  create: (core: FeatureCore, needs: ActivityNeeds) => builtFor(core, needs).feature.activityStore,
+  restore: { order: 60, run: (store, userId) => store.restore(of(store).core.store, userId) },
   onSignOut: { order: 34, run: (store) => store.reset() },
   ring: (store) => ({ activity: of(store).feature.ringHook() }),
   scores: (store) => {
     const built = of(store);
-    return built.feature.scoreParts(built.app);
+    return built.feature.scoreParts(built.needs.scores);
   },
 });
 
-const minuteSteps = feature({
+const minuteSteps = needing({
   name: 'minuteSteps',
   eager: true,
-  create: (deps) => builtFor(deps).feature.minuteSteps,
+  create: (core: FeatureCore, needs: ActivityNeeds) => builtFor(core, needs).feature.minuteSteps,
   onSignOut: { order: 36, run: (buffer) => buffer.clear() },
 });
 
-const goalHistory = feature<GoalHistoryEntry>({
+const goalHistory = needing({
   name: 'goalHistory',
-  create: (deps) => {
-    const built = builtFor(deps);
-    const state = () => activityStateOf(built.app, built.feature.activityStore, () => built.app.presentation);
+  create: (core: FeatureCore, needs: ActivityNeeds): GoalHistoryEntry => {
+    const built = builtFor(core, needs);
+    const state = () => activityStateOf(needs.scores, built.feature.activityStore, () => core.presentation);
     return {
       get goalHistory() {
         return [...healthGoalHistory(state()).keys()];
@@ -119,29 +147,30 @@ const goalHistory = feature<GoalHistoryEntry>({
   },
 });
 
-const activitySwitches = feature<ActivitySwitches>({
+const activitySwitches = needing({
   name: 'activitySwitches',
-  create: (deps) => {
-    const built = builtFor(deps);
+  create: (core: FeatureCore, needs: ActivityNeeds): ActivitySwitches => {
+    const built = builtFor(core, needs);
     return {
       setDetectionEnabled: (enabled) => built.feature.setDetectionEnabled(enabled),
-      setActivityLocation: (enabled) => setActivityLocation(built.app, enabled),
+      setActivityLocation: (enabled) => setActivityLocation(core, enabled),
     };
   },
 });
 
-/** The entries of the activity feature, in the order the shell lists them. */
-export const ACTIVITY_FEATURES: readonly AppFeature[] = [
+/** The entries of the activity feature, in the order the shell lists them, with the needs they share. */
+export const ACTIVITY_FEATURES: NeedingFeatures<ActivityNeeds> = needingAll<ActivityNeeds>([
   activityStore,
   minuteSteps,
   goalHistory,
   activitySwitches,
-  ...liveFeatures((app) => {
-    const activity = activityOf(app);
-    if (activity === null) throw new Error('The activity feature is not registered');
+  ...liveFeatures((core) => {
+    core.features.get('activityStore');
+    const activity = byRegistry.get(core.features)?.feature;
+    if (activity === undefined) throw new Error('The activity feature is not registered');
     return activity;
   }),
-];
+]);
 
 /** The day's energy for the advisor from the state's activity feature; nothing when it is not registered. */
 export function advisorEnergyOf(app: AppState): Record<string, number> {

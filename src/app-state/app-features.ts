@@ -16,11 +16,18 @@
  * runs first, ties in list order. The state's own steps sit at fixed points
  * among them (`STEP_ORDER`), so a feature can say whether it runs before or
  * after them.
+ *
+ * A store is built from the core (`FeatureCore`), never from the state. What
+ * else it reads it declares as its needs (`needing`), and the shell gives them
+ * once, where it lists the entry (`.given((app) => …)`); an entry whose needs
+ * were not given is not an `AppFeature`, so the list fails the type check.
  */
 
 import type { ApiClient } from '../core/api/api-client';
 import type { RingFeatureHooks, RingFeatures } from '../core/ring/ring-host';
+import type { PresentationSettings } from '../core/settings/presentation-settings';
 import type { ScoreState } from '../scores/score-state';
+import type { HealthHooks } from '../sync/health-hooks';
 import type { AppState } from './app-state';
 import type { AppStore } from './app-state-health';
 import type { RingList } from './ring-list';
@@ -34,14 +41,27 @@ import type { SessionStore } from './session-store';
 // biome-ignore lint/suspicious/noEmptyInterface: filled by the features through declaration merging.
 export interface FeatureStores {}
 
-/** What a feature's store is built from: the state itself and the parts most stores need. */
-export interface FeatureDeps {
-  readonly app: AppState;
+/** What every feature's store may be built from: the state's small stores and parts, never the state. */
+export interface FeatureCore {
   readonly api: ApiClient;
   readonly store: AppStore;
+  /** Who is signed in, the session generation, the work started without awaiting it. */
   readonly session: SessionStore;
+  /** The account's rings and the selected one. */
   readonly rings: RingList;
+  /** The health days: the selected ring's repository, today, the daily days, the scheduler. */
+  readonly health: HealthHooks;
+  /** The signed-in user's presentation settings. */
+  readonly presentation: PresentationSettings;
   readonly now: () => Date;
+  /** The registered features, for the stores of the feature's own folder (the lookup check keeps it so). */
+  readonly features: FeatureRegistry;
+}
+
+/** What the registry builds a store with: the core, and the state for the needs the shell gives. */
+export interface FeatureDeps {
+  readonly core: FeatureCore;
+  readonly app: AppState;
 }
 
 /** A life-cycle step whose place among the others matters. */
@@ -50,11 +70,14 @@ export interface OrderedStep<F> {
   readonly run: F;
 }
 
-export interface AppFeature<S = unknown> {
+export interface AppFeature<S = unknown, N = undefined> {
   readonly name: string;
   /** Built with the state; otherwise at its first use. */
   readonly eager?: boolean;
-  create(deps: FeatureDeps): S;
+  /** Builds the store from the core and the needs the shell gave. */
+  create(core: FeatureCore, needs: N): S;
+  /** The needs as the shell's list gives them; set only by `needing(…).given(…)`. */
+  readonly given?: (app: AppState) => N;
   /** Restores what the local store keeps for the signed-in user (start-up, sign-in); builds the store. */
   readonly restore?: OrderedStep<(store: S, userId: string) => Promise<unknown> | unknown>;
   /** Forgets what the store holds in memory of the user (sign-out, another account). */
@@ -98,8 +121,41 @@ export type FeatureListEntry = AppFeature | LaterFeatures;
 const isLater = (entry: FeatureListEntry): entry is LaterFeatures => 'later' in entry;
 
 /** Builds an entry with its store's type checked against its own steps. */
-export function feature<S>(entry: AppFeature<S>): AppFeature {
+export function feature<S>(entry: Omit<AppFeature<S>, 'given'>): AppFeature {
   return entry as unknown as AppFeature;
+}
+
+/** An entry that needs more than the core: the shell gives its needs once, in the feature list. */
+export interface NeedingFeature<N> {
+  readonly name: string;
+  /** The entry with its needs, read from the state each time the store is built. */
+  given(needs: (app: AppState) => N): AppFeature;
+}
+
+/**
+ * An entry whose store is the parts the shell gives: what a feature's pages
+ * take of another feature (a view, a loader, a store of its own), read
+ * through the registry like any store, so a missing one is a null lookup.
+ */
+export function givenParts<P>(name: string): NeedingFeature<P> {
+  return needing({ name, create: (_core, parts: P) => parts });
+}
+
+/** Entries of one feature that share their needs, given once for all of them. */
+export interface NeedingFeatures<N> {
+  given(needs: (app: AppState) => N): readonly AppFeature[];
+}
+
+export function needingAll<N>(entries: readonly (NeedingFeature<N> | AppFeature)[]): NeedingFeatures<N> {
+  return { given: (needs) => entries.map((entry) => ('create' in entry ? entry : entry.given(needs))) };
+}
+
+/** Builds an entry whose store also reads `N`, which the shell gives where it lists it. */
+export function needing<N, S = unknown>(entry: Omit<AppFeature<S, N>, 'given'>): NeedingFeature<N> {
+  return {
+    name: entry.name,
+    given: (needs) => ({ ...entry, given: needs }) as unknown as AppFeature,
+  };
 }
 
 /** Where the state's own steps sit among the features' ordered steps. */
@@ -251,7 +307,7 @@ export class FeatureRegistry implements RingFeatures {
 
   /** Starts each feature's after-upload step; the tracker notes them. */
   afterUpload(): void {
-    const work = this.deps().session.work;
+    const work = this.deps().core.session.work;
     for (const entry of this.entries) if (entry.afterUpload) work.track(entry.afterUpload(this.build(entry)));
   }
 
@@ -288,7 +344,8 @@ export class FeatureRegistry implements RingFeatures {
   private build(entry: AppFeature): unknown {
     const held = this.built.get(entry.name);
     if (held) return held.store;
-    const store = entry.create(this.deps());
+    const { core, app } = this.deps();
+    const store = entry.create(core, entry.given?.(app));
     this.built.set(entry.name, { entry, store });
     return store;
   }

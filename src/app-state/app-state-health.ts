@@ -17,7 +17,7 @@ import type { Device } from '../core/devices/device-records';
 import type { RingRecordStore } from '../core/ring/ring-host';
 import { HealthHooks, type HealthLocalStore } from '../sync/health-hooks';
 import type { HealthRepository } from '../sync/health-repository';
-import { type FeatureListEntry, FeatureRegistry } from './app-features';
+import { type FeatureCore, type FeatureListEntry, FeatureRegistry } from './app-features';
 import type { AppState } from './app-state';
 import type { AppLocalStore, AppRingSession } from './app-state-seams';
 import { Connectivity } from './connectivity';
@@ -53,14 +53,26 @@ export abstract class AppStateHealth extends ChangeNotifier {
     super();
     const session = new SessionStore(api);
     this.session = session;
-    this.features = new FeatureRegistry(features, () => ({
-      app: this as unknown as AppState,
+    const app = this as unknown as AppState;
+    const core: FeatureCore = {
       api,
       store,
       session,
       rings: this.rings,
-      now: this.now,
-    }));
+      get health() {
+        return app.healthHooks;
+      },
+      get presentation() {
+        return app.presentation;
+      },
+      get now() {
+        return app.now;
+      },
+      get features() {
+        return app.features;
+      },
+    };
+    this.features = new FeatureRegistry(features, () => ({ core, app }));
     this.healthHooks = new HealthHooks({
       session,
       rings: this.rings,

@@ -8,7 +8,7 @@ import { CompanionReminders } from '../core/companion/companion-reminders';
 import { CompanionStore } from '../core/companion/companion-store';
 import { FriendsStore } from '../core/motivation/friends-store';
 import { MotivationStore } from '../core/motivation/motivation-store';
-import { feature } from './app-features';
+import { feature, needing } from './app-features';
 
 declare module './app-features' {
   interface FeatureStores {
@@ -45,14 +45,19 @@ const companionRemindersFeature = feature<CompanionReminders>({
   },
 });
 
-const motivationFeature = feature<MotivationStore>({
+/** What the motivation store asks of the state: today's record brought up to date. */
+interface MotivationNeeds {
+  readonly update: () => Promise<void>;
+}
+
+const motivationFeature = needing({
   name: 'motivation',
   eager: true,
-  create: ({ app, store, now }) => new MotivationStore(store, now, () => app._updateMotivation()),
+  create: ({ store, now }, needs: MotivationNeeds) => new MotivationStore(store, now, needs.update),
   restore: { order: 70, run: (motivation, userId) => motivation.restore(userId) },
   onSignOut: { order: 35, run: (motivation) => motivation.reset() },
   afterPull: (motivation) => motivation.pulled(),
-});
+}).given((app) => ({ update: () => app._updateMotivation() }));
 
 const friendsFeature = feature<FriendsStore>({
   name: 'friends',

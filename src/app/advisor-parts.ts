@@ -1,11 +1,12 @@
 /**
  * The advisor's trend cards read the vitals feature's day data and titles,
  * and a sound answer shows the sound feature's card, filled in by the shell
- * when the advisor's sheet loads (the advisor may not import other features).
+ * when the advisor's sheet loads (the advisor may not import other features);
+ * the state sound its voice input pauses is the feature list's `advisorSounds`.
  */
 import { createElement } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { provideAdvisorSounds, provideAdvisorTrendReader } from '../assistant/advisor-parts';
+import { provideAdvisorTrendReader } from '../assistant/advisor-parts';
 import type { AdvisorTrendReader } from '../assistant/advisor-trends-model';
 import { type DayKey, dayKeyToLocalDate } from '../core/day-key';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -53,9 +54,6 @@ export function advisorTrendOpener(
 }
 
 provideAdvisorTrendReader((app, navigator) => advisorTrendReader(app, advisorTrendOpener(navigator, app)));
-
-// The voice input pauses a playing state sound before it records.
-provideAdvisorSounds((app) => app.features.get('soundPlayback'));
 
 /** A sound answer's card: the sound feature's recommendation over the app's playback store. */
 export function AdvisorSoundCard({ state, sound }: RouteArgs['advisorSoundCard']) {

@@ -3,52 +3,92 @@
  * their unordered steps run. A feature adds its entry here, one line, and
  * keeps everything else in its own folder. The first ones
  * (`first-screen-features.ts`) load with the shell; the start-up loads the
- * rest after the first screen.
+ * rest after the first screen. What a feature needs beyond its core is given
+ * here, next to its entry, from the state and the host's services.
  */
 import { ACCOUNT_FEATURES } from '../account/account-features';
-import { ACTIVITY_FEATURES } from '../activity/activity-wiring';
+import { ACTIVITY_FEATURES, activityHostFeature } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
-import { advisorFeature } from '../assistant/advisor-feature';
+import { ringOf } from '../app-state/ring-wiring';
+import { advisorFeature, advisorSoundsFeature } from '../assistant/advisor-feature';
 import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFlowsFeature } from '../cycle/women/women-feature';
 import { womenFeature } from '../cycle/women-feature';
 import { exploreContentFeature } from '../explore/explore-feature';
 import { mealsFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
+import type { AlertSound } from '../platform/alert-sound';
+import type { LocationService } from '../platform/location';
+import type { ShareSheet } from '../platform/share';
+import type { ViewCapture } from '../platform/view-capture';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
-import { reportsFeature } from '../reports/report-feature';
-import { RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
+import { reportPlatformFeature, reportsFeature } from '../reports/report-feature';
+import { reportPlatformOf } from '../reports/report-platform';
+import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
 import { shareFeature } from '../share/share-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
-import { sleepEditsFeature, vitalityFeature } from '../vitals/vitality-feature';
+import { VITALS_FEATURES } from '../vitals/vitality-feature';
 import { FIRST_SCREEN_FEATURES } from './first-screen-features';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
 import { periodActionsFeature } from './period-action-parts';
 
+/** The host's services the features' needs read: the browser's from the start-up; a test gives what it drives. */
+export interface FeatureHost {
+  readonly location?: LocationService | null;
+  readonly alertSound?: AlertSound | null;
+  readonly viewCapture?: ViewCapture | null;
+  readonly shareSheet?: ShareSheet | null;
+}
+
 /** The features loaded after the first screen, in list order. */
-export const LATER_FEATURES: readonly AppFeature[] = [
-  ...ACTIVITY_FEATURES,
-  cycleFeature,
+export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => [
+  ...ACTIVITY_FEATURES.given((app) => ({
+    deviceTimezone: () => app.deviceTimezone,
+    scores: app,
+    ring: () => ringOf(app),
+    errorMessage: (error) => app.errorMessage(error),
+    changed: () => app.notifyListeners(),
+  })),
+  activityHostFeature.given(() => ({ location: host.location ?? null, alertSound: host.alertSound ?? null })),
+  cycleFeature.given((app) => ({ languageTag: () => app.languageTag })),
   womenFeature,
   womenFlowsFeature,
   periodActionsFeature,
-  ...PRACTICE_FEATURES,
+  ...PRACTICE_FEATURES.given((app) => ({ deviceTimezone: () => app.deviceTimezone, ring: app.ring })),
   ...SOUND_FEATURES,
-  exploreContentFeature,
+  exploreContentFeature.given((app) => ({ preferences: () => app.prefs })),
   ...ACCOUNT_FEATURES,
-  advisorFeature,
+  advisorFeature.given((app) => ({ context: () => app.advisorContext() })),
+  // The voice input pauses a playing state sound before it records.
+  advisorSoundsFeature.given((app) => ({ current: () => app.features.get('soundPlayback') })),
   reportsFeature,
-  mealsFeature,
-  vitalityFeature,
-  sleepEditsFeature,
+  reportPlatformFeature.given(() => reportPlatformOf(host)),
+  mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),
+  ...VITALS_FEATURES.given((app) => ({
+    deviceTimezone: () => app.deviceTimezone,
+    dailyStepTarget: () => app.dailyStepTarget,
+    goals: () => app.goals,
+    changes: app,
+  })),
   shareFeature,
-  ...RING_SERVICE_FEATURES,
+  ...RING_SERVICE_FEATURES.given((app) => ({
+    ring: app.ring,
+    connect: (record) => app.reconnectQueued(record),
+    errorMessage: (error) => app.errorMessage(error),
+  })),
+  placeMapFeature.given(() => ({
+    load: () => import('../activity/pages/route-map').then((m) => m.RouteMapOfPlace),
+  })),
   myHealthFeature(APP_MY_HEALTH_PARTS),
 ];
 
-export const APP_FEATURES: readonly AppFeature[] = [
+/** The whole list over the host's services (none by default). */
+export const appFeatures = (host: FeatureHost = {}): readonly AppFeature[] => [
   ...FIRST_SCREEN_FEATURES,
   ...CORE_FEATURES,
-  ...LATER_FEATURES,
+  ...laterFeatures(host),
 ];
+
+/** The whole list without host services, for tests that drive none of them. */
+export const APP_FEATURES: readonly AppFeature[] = appFeatures();

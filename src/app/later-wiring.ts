@@ -11,10 +11,9 @@ import type { AppState } from '../app-state/app-state';
 import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-values';
 import { installWomenHost } from '../cycle/women/women-host';
 import type { BrowserPlatform } from '../platform/browser/browser-platform';
-import { installReportPlatform } from '../reports/report-platform';
-import { installPlaceMap } from '../ring/place-map-slot';
+import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
 import { advisorScores } from '../vitals/advisor-scores';
-import { LATER_FEATURES } from './app-features';
+import { laterFeatures } from './app-features';
 import { exploreEntryOpener, installExploreWiring } from './explore-wiring';
 import { installLongTermWiring } from './long-term-wiring';
 import { installPracticeWiring } from './practice-wiring';
@@ -24,8 +23,6 @@ export { attachPracticeSyncs } from '../practice/practice-app';
 
 /** Installs the hosts of the later features' pages; answers those features, for the state's list. */
 export function wireLater(app: AppState, platform: BrowserPlatform): readonly AppFeature[] {
-  installPlaceMap(() => import('../activity/pages/route-map').then((m) => m.RouteMapOfPlace));
-  installReportPlatform(platform);
   installShareWiring(platform);
   installPracticeWiring(app, platform.lifecycle);
   const openExplore = exploreEntryOpener(app);
@@ -37,7 +34,12 @@ export function wireLater(app: AppState, platform: BrowserPlatform): readonly Ap
   });
   installExploreWiring(platform);
   installLongTermWiring(platform);
-  return LATER_FEATURES;
+  return laterFeatures({
+    location: platform.location,
+    alertSound: new WebAudioAlertSound(),
+    viewCapture: platform.viewCapture,
+    shareSheet: platform.shareSheet,
+  });
 }
 
 /** The day's scores and energy the advisor is told, from the vitals and activity features. */

@@ -11,15 +11,12 @@ import { setHapticsPlatform } from '../kit/motion/haptics';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { logUncaught, RootBoundary } from '../kit/navigation/page-boundary';
-import { installAlertSound } from '../platform/alert-sound';
 import { registerBrowserPlatform } from '../platform/browser/browser-platform';
 import { IndexedDbDocumentMirror } from '../platform/browser/document-mirror';
 import { registerRingChannels } from '../platform/browser/ring/ring-channels';
 import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
 import { registerServiceWorker } from '../platform/browser/service-worker';
-import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
 import type { DatabaseOpener } from '../platform/database/sql-engine';
-import { installLocationService } from '../platform/location';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
 import { FIRST_SCREEN_FEATURES, retireLaunchPhotoKey } from './first-screen-features';
@@ -56,8 +53,6 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
   installAccountPlatform(platform);
-  installLocationService(platform.location);
-  installAlertSound(new WebAudioAlertSound());
 
   const phoneLocale = () => {
     const first = platform.deviceLocales.locales[0];

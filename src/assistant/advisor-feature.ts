@@ -3,24 +3,27 @@
  * first use with the REST client, the clock, the state's advisor context and
  * a pull of the ring's records; forgotten at sign-out, released at the end.
  */
-import { feature } from '../app-state/app-features';
+
+import type { AdvisorContext } from '../app-state/advisor-context';
+import { givenParts, needing } from '../app-state/app-features';
 import { ignoreExpected } from '../core/failures';
 import { AdvisorConversation } from './advisor-conversation';
 import { advisorForeground } from './advisor-foreground';
+import type { AdvisorSoundPause } from './advisor-parts';
 
-export const advisorFeature = feature<AdvisorConversation>({
+/** What the conversation reads beyond the core: what the advisor is told with each question. */
+export interface AdvisorNeeds {
+  readonly context: () => AdvisorContext | null;
+}
+
+export const advisorFeature = needing({
   name: 'advisor',
-  create: ({ app, api, now }) =>
-    new AdvisorConversation(
-      api,
-      now,
-      () => app.advisorContext(),
-      () => {
-        app.healthHooks.scheduler.request('ringRecords').catch(ignoreExpected);
-      },
-    ),
+  create: ({ api, health, now }, needs: AdvisorNeeds) =>
+    new AdvisorConversation(api, now, needs.context, () => {
+      health.scheduler.request('ringRecords').catch(ignoreExpected);
+    }),
   // A recording stops when the app leaves the foreground.
-  onForeground: (_store, foreground) => advisorForeground.set(foreground),
+  onForeground: (_store: AdvisorConversation, foreground: boolean) => advisorForeground.set(foreground),
   onSignOut: { order: 38, run: (store) => store.reset() },
   dispose: { order: 35, run: (store) => store.dispose() },
 });
@@ -32,3 +35,16 @@ export function advisorConversationOf(features: {
   const store = features.get('advisor');
   return store instanceof AdvisorConversation ? store : null;
 }
+
+/** The state sound the voice input pauses before it records; the shell gives the sound feature's store. */
+export interface AdvisorSoundParts {
+  current(): AdvisorSoundPause | null;
+}
+
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    advisorSounds: AdvisorSoundParts;
+  }
+}
+
+export const advisorSoundsFeature = givenParts<AdvisorSoundParts>('advisorSounds');

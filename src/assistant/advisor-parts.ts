@@ -1,7 +1,7 @@
 /**
  * What the advisor's pages take from other features, filled in by the shell
- * (features do not import each other): the trend cards' readings and the
- * state sound the voice input pauses.
+ * (features do not import each other): the trend cards' readings, and the
+ * state sound the voice input pauses (an entry of the feature list).
  */
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -29,13 +29,7 @@ export interface AdvisorSoundPause {
   pause(): Promise<void>;
 }
 
-let sounds: ((app: AppState) => AdvisorSoundPause | null) | null = null;
-
-export function provideAdvisorSounds(find: ((app: AppState) => AdvisorSoundPause | null) | null): void {
-  sounds = find;
-}
-
-/** The state sound of the app state, or null while no one provided it (nothing is paused then). */
+/** The state sound of the app state, or null where the shell gave none (nothing is paused then). */
 export function advisorSoundsFor(app: AppState): AdvisorSoundPause | null {
-  return sounds ? sounds(app) : null;
+  return app.features.get('advisorSounds')?.current() ?? null;
 }

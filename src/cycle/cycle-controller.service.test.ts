@@ -4,7 +4,7 @@ import { ApiException } from '../core/api/api-exception';
 import { CYCLE_DOCUMENT, type CycleController } from './cycle-controller';
 import { cycleFeature } from './cycle-feature';
 
-const FEATURES = { features: [cycleFeature] };
+const FEATURES = { features: [cycleFeature.given((app) => ({ languageTag: () => app.languageTag }))] };
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,7 +3,7 @@
  * use, and its steps (restore, sign-out, foreground, account refresh,
  * profile and language changes, account deletion, dispose).
  */
-import { feature } from '../app-state/app-features';
+import { needing } from '../app-state/app-features';
 import { CycleController, type CycleLocalStore } from './cycle-controller';
 import { CycleNotifications } from './cycle-notifications';
 import { CycleReminderPlanner } from './cycle-reminder-planner';
@@ -28,16 +28,21 @@ function cycleStore(
   };
 }
 
-export const cycleFeature = feature<CycleController>({
+/** What the cycle store reads beyond the core: the app's language, for the reminders. */
+export interface CycleNeeds {
+  readonly languageTag: () => string;
+}
+
+export const cycleFeature = needing({
   name: 'cycle',
-  create: ({ app, api, store, session, now }) => {
+  create: ({ api, store, session, now, features }, needs: CycleNeeds) => {
     // The women's-health profile once that store exists; an empty map before.
-    const profile = (): Readonly<Record<string, unknown>> => app.features.peek('women')?.data ?? {};
+    const profile = (): Readonly<Record<string, unknown>> => features.peek('women')?.data ?? {};
     let cycle: CycleController | null = null;
     const reminders = new CycleReminderPlanner({
       notifications: new CycleNotifications(undefined, now),
       gate: () => session.user?.sex_assigned_at_birth === 'female',
-      locale: () => app.languageTag,
+      locale: needs.languageTag,
       optedOut: () => profile().opted_out === true,
       extraDays: (today) => {
         if (!cycle) return [];

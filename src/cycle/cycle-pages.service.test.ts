@@ -54,7 +54,10 @@ const ui: CycleUi = { navigator: {} as never, overlay: {} as never, shown: () =>
 
 async function phone(synced = true) {
   const on = serviceUnderTest();
-  const h = harness({ features: [cycleFeature, womenFeature] }, on);
+  const h = harness(
+    { features: [cycleFeature.given((app) => ({ languageTag: () => app.languageTag })), womenFeature] },
+    on,
+  );
   await h.store.open();
   await signedIn(h, 'eve@example.test');
   const cycle = h.app.features.get('cycle') as CycleController;

@@ -13,7 +13,9 @@ import type { WomenHealthController } from './women-health-controller';
 
 describe('the cycle readers through the app state', () => {
   it('estimates from both stores, and plans reminders again on every profile save', async () => {
-    const h = harness({ features: [cycleFeature, womenFeature] });
+    const h = harness({
+      features: [cycleFeature.given((app) => ({ languageTag: () => app.languageTag })), womenFeature],
+    });
     await h.store.open();
     await signedIn(h);
     const cycle = h.app.features.get('cycle') as CycleController;

@@ -10,8 +10,8 @@ declare module '../app-state/app-features' {
 
 export const womenFeature = feature<WomenHealthController>({
   name: 'women',
-  create: ({ app, store, session }) => {
-    const cycle = app.features.get('cycle');
+  create: ({ store, session, features }) => {
+    const cycle = features.get('cycle');
     if (!cycle) throw new Error('The women feature needs the cycle feature');
     return new WomenHealthController(cycle, store, () => session.userId);
   },

@@ -59,7 +59,10 @@ describe('the profile helpers', () => {
 });
 
 async function phone(on = serviceUnderTest()) {
-  const h = harness({ features: [cycleFeature, womenFeature] }, on);
+  const h = harness(
+    { features: [cycleFeature.given((app) => ({ languageTag: () => app.languageTag })), womenFeature] },
+    on,
+  );
   await h.store.open();
   const userId = await signedIn(h);
   const cycle = h.app.features.get('cycle') as CycleController;

@@ -5,7 +5,8 @@
  */
 
 import { accountPlatform } from '../account/account-platform';
-import { feature } from '../app-state/app-features';
+import { needing } from '../app-state/app-features';
+import type { Preferences } from '../platform/preferences';
 import { ExploreContent } from './explore-content';
 
 declare module '../app-state/app-features' {
@@ -20,15 +21,20 @@ async function fetchAsset(path: string): Promise<unknown> {
   return res.json();
 }
 
-export const exploreContentFeature = feature<ExploreContent>({
+/** What the library reads beyond the core: the app's preferences, once they are open. */
+export interface ExploreContentNeeds {
+  readonly preferences: () => Preferences | null;
+}
+
+export const exploreContentFeature = needing({
   name: 'exploreContent',
-  create: ({ app, api }) =>
+  create: ({ api }, needs: ExploreContentNeeds) =>
     new ExploreContent({
       api,
       serviceBase: api.baseUrl,
-      preferences: () => app.prefs,
+      preferences: needs.preferences,
       asset: fetchAsset,
       directories: () => accountPlatform().appDirectories,
     }),
-  dispose: { order: 11, run: (content) => content.dispose() },
+  dispose: { order: 11, run: (content: ExploreContent) => content.dispose() },
 });

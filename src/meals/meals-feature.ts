@@ -1,4 +1,4 @@
-import { feature } from '../app-state/app-features';
+import { needing } from '../app-state/app-features';
 import { isUtcMode } from '../core/day-key';
 import { MealLog } from './meal-log';
 
@@ -8,15 +8,20 @@ declare module '../app-state/app-features' {
   }
 }
 
+/** What the meal log reads beyond the core: the ring's time zone, for UTC mode. */
+export interface MealNeeds {
+  readonly deviceTimezone: () => string | null;
+}
+
 /** The meal log: one for the process, built on first use, asking the signed-in user at each call. */
-export const mealsFeature = feature<MealLog>({
+export const mealsFeature = needing({
   name: 'meals',
-  create: ({ app, api, store, now }) =>
+  create: ({ api, store, session, now }, needs: MealNeeds) =>
     new MealLog({
       api,
       store,
-      userId: () => app.userId,
-      utcMode: () => isUtcMode(app.deviceTimezone),
+      userId: () => session.userId,
+      utcMode: () => isUtcMode(needs.deviceTimezone()),
       now,
     }),
 });

@@ -15,15 +15,3 @@ export class RecordingAlertSound implements AlertSound {
     return Promise.resolve();
   }
 }
-
-let installed: AlertSound | null = null;
-
-/** Puts the host's alert sound in place; the start-up calls it once. */
-export function installAlertSound(sound: AlertSound | null): void {
-  installed = sound;
-}
-
-/** The host's alert sound, or null while none is installed. */
-export function installedAlertSound(): AlertSound | null {
-  return installed;
-}

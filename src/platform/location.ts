@@ -60,15 +60,3 @@ export function distanceBetween(
     Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * r * Math.asin(Math.min(1, Math.sqrt(h)));
 }
-
-let installed: LocationService | null = null;
-
-/** Puts the host's location service in place; the start-up calls it once. */
-export function installLocationService(service: LocationService | null): void {
-  installed = service;
-}
-
-/** The host's location service, or null while none is installed (tests, a host without one). */
-export function installedLocationService(): LocationService | null {
-  return installed;
-}

@@ -4,9 +4,11 @@
  * practice, and the three feature entries the shell registers.
  */
 
-import { type FeatureDeps, feature } from '../app-state/app-features';
+import { type FeatureCore, needing, needingAll } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
+import type { AppRingSession } from '../app-state/app-state-seams';
 import { dayKeyToLocalDate } from '../core/day-key';
+import type { Device } from '../core/devices/device-records';
 import { ringRefusal } from '../core/ring/ring-channel';
 import type { RingFeatureHooks } from '../core/ring/ring-host';
 import type { NightlyRecord } from '../health-records/nightly-record';
@@ -30,8 +32,25 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** What the practice stores read beyond the core. */
+export interface PracticeNeeds {
+  /** The ring's time zone, from its capabilities. */
+  readonly deviceTimezone: () => string | null;
+  /** The ring session the feedback measures with. */
+  readonly ring: AppRingSession;
+}
+
+/** The selected ring and the ring session, as the practice checks read them. */
+export interface PracticeRingState {
+  readonly selectedDevice: Device | null;
+  readonly ring: Pick<
+    AppRingSession,
+    'connectionState' | 'connectedIdentifier' | 'connectedVendor' | 'capabilities'
+  >;
+}
+
 /** The selected ring is the connected one. */
-export function selectedRingConnected(app: AppState): boolean {
+export function selectedRingConnected(app: PracticeRingState): boolean {
   const selected = app.selectedDevice;
   return (
     app.ring.connectionState === 'connected' &&
@@ -42,7 +61,7 @@ export function selectedRingConnected(app: AppState): boolean {
 }
 
 /** The ring module measures the metric on demand for the vendor. */
-export function supportsManualMeasurement(app: AppState, metric: string, vendor: unknown): boolean {
+export function supportsManualMeasurement(app: PracticeRingState, metric: string, vendor: unknown): boolean {
   const entry = vendorCapabilitiesOf(app.ring.capabilities, vendor);
   return (
     entry !== null &&
@@ -52,7 +71,7 @@ export function supportsManualMeasurement(app: AppState, metric: string, vendor:
   );
 }
 
-export function practiceRingSnapshot(app: AppState): PracticeRingSnapshot | null {
+export function practiceRingSnapshot(app: PracticeRingState): PracticeRingSnapshot | null {
   const selected = app.selectedDevice as Readonly<Record<string, unknown>> | null;
   const id = text(selected?.id);
   const identifier = text(selected?.identifier);
@@ -78,11 +97,11 @@ export function nightForm(night: NightlyRecord): Record<string, unknown> {
 
 /** The night references of a report, from the signed-in user's health store of the report's ring. */
 export function nightReferencesFor(
-  app: AppState,
+  core: Pick<FeatureCore, 'health' | 'session'>,
   report: PracticeReport,
 ): ReadonlyMap<string, PracticeReference> {
-  const health = app.health;
-  if (health === null || health.userId !== app.userId || health.deviceId !== report.deviceId)
+  const health = core.health.health;
+  if (health === null || health.userId !== core.session.userId || health.deviceId !== report.deviceId)
     return new Map();
   const nights = health.nights(dayKeyToLocalDate(report.localDate), 7);
   if (nights === null) return new Map();
@@ -91,44 +110,48 @@ export function nightReferencesFor(
   return practiceNightReferences(report, forms);
 }
 
-export function createCourseHistory({ app, api, store, now }: FeatureDeps): CourseHistory {
+export function createCourseHistory(core: FeatureCore, needs: PracticeNeeds): CourseHistory {
+  const { session, rings, health } = core;
   return new CourseHistory({
-    store,
-    api,
-    userId: () => app.userId,
-    deviceId: () => text((app.selectedDevice as Readonly<Record<string, unknown>> | null)?.id),
-    timezone: () => app.deviceTimezone,
-    now,
-    today: () => app.todayDateKey,
+    store: core.store,
+    api: core.api,
+    userId: () => session.userId,
+    deviceId: () => text((rings.selectedDevice as Readonly<Record<string, unknown>> | null)?.id),
+    timezone: needs.deviceTimezone,
+    now: core.now,
+    today: () => health.todayKey,
   });
 }
 
-export function createPracticeFeedback({ app, store, now }: FeatureDeps): PracticeFeedback {
+export function createPracticeFeedback(core: FeatureCore, needs: PracticeNeeds): PracticeFeedback {
+  const { session, rings, health } = core;
+  const ring = needs.ring;
   return new PracticeFeedback({
-    store,
-    userId: () => app.userId,
-    today: () => app.todayDateKey,
-    now,
-    ring: () => practiceRingSnapshot(app),
-    ringCall: (method, args) => app.ring.invoke(method, args),
-    drainInbox: () => app.ring.drainInbox(),
-    nightReferences: (report) => nightReferencesFor(app, report),
+    store: core.store,
+    userId: () => session.userId,
+    today: () => health.todayKey,
+    now: core.now,
+    ring: () => practiceRingSnapshot({ selectedDevice: rings.selectedDevice, ring }),
+    ringCall: (method, args) => ring.invoke(method, args),
+    drainInbox: () => ring.drainInbox(),
+    nightReferences: (report) => nightReferencesFor(core, report),
   });
 }
 
-export function createPracticeReportSync({ app, api, store, now }: FeatureDeps): PracticeReportSync {
-  const feedback = app.features.get('practiceFeedback');
-  const history = app.features.get('courseHistory');
+export function createPracticeReportSync(core: FeatureCore, needs: PracticeNeeds): PracticeReportSync {
+  const feedback = core.features.get('practiceFeedback');
+  const history = core.features.get('courseHistory');
   if (!feedback || !history)
     throw new Error('The practice report sync needs the course history and the feedback');
+  const { session } = core;
   return new PracticeReportSync({
-    api,
-    now,
+    api: core.api,
+    now: core.now,
     feedback,
     history,
-    userId: () => app.userId,
-    store,
-    timezone: () => app.deviceTimezone,
+    userId: () => session.userId,
+    store: core.store,
+    timezone: needs.deviceTimezone,
   });
 }
 
@@ -164,7 +187,7 @@ export function attachPracticeSyncs(app: AppState): () => void {
 
 const warn = (what: string) => (error: unknown) => console.warn(`[practice] ${what} failed`, error);
 
-export const courseHistoryFeature = feature<CourseHistory>({
+export const courseHistoryFeature = needing({
   name: 'courseHistory',
   create: createCourseHistory,
   restore: { order: 20, run: (history) => history.restore() },
@@ -175,7 +198,7 @@ export const courseHistoryFeature = feature<CourseHistory>({
   dispose: { order: 39, run: (history) => history.dispose() },
 });
 
-export const practiceFeedbackFeature = feature<PracticeFeedback>({
+export const practiceFeedbackFeature = needing({
   name: 'practiceFeedback',
   create: createPracticeFeedback,
   restore: { order: 30, run: (feedback) => feedback.restore() },
@@ -184,7 +207,7 @@ export const practiceFeedbackFeature = feature<PracticeFeedback>({
   dispose: { order: 40, run: (feedback) => feedback.dispose() },
 });
 
-export const practiceReportSyncFeature = feature<PracticeReportSync>({
+export const practiceReportSyncFeature = needing({
   name: 'practiceReportSync',
   create: createPracticeReportSync,
   onSignOut: { order: 12, run: (sync) => sync.reset() },
@@ -192,4 +215,8 @@ export const practiceReportSyncFeature = feature<PracticeReportSync>({
 });
 
 /** The practice features, in the order the shell lists them. */
-export const PRACTICE_FEATURES = [courseHistoryFeature, practiceFeedbackFeature, practiceReportSyncFeature];
+export const PRACTICE_FEATURES = needingAll<PracticeNeeds>([
+  courseHistoryFeature,
+  practiceFeedbackFeature,
+  practiceReportSyncFeature,
+]);

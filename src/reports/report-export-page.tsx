@@ -14,7 +14,7 @@ import styles from './report-export.module.css';
 import { ReportAppBar, reportStatus } from './report-kit';
 import { ReportLoader } from './report-loader-view';
 import { ReportCancelled, type ReportPeriod, reportKindName, reportScope, sameScope } from './report-periods';
-import { reportPlatform } from './report-platform';
+import { type ReportPlatform, reportPlatformOf } from './report-platform';
 import type { ReportSources } from './report-sources';
 import { REPORT_WATER } from './weekly-report-sheet';
 
@@ -31,7 +31,13 @@ export function ReportExportPage({ state, period }: { state: AppState; period: R
         <ReportLoader
           state={sources}
           period={period}
-          builder={(data) => <ReportExportPreview sources={sources} data={data} />}
+          builder={(data) => (
+            <ReportExportPreview
+              sources={sources}
+              data={data}
+              platform={state.features.get('reportPlatform') ?? undefined}
+            />
+          )}
         />
       </div>
     </div>
@@ -48,7 +54,16 @@ export function reportRecordsLine(data: ReportData, zone: string | null): string
   return hc(`${n} days with records · ${z}`, `${n} 天有记录 · ${z}`, `${n} 天有記錄 · ${z}`);
 }
 
-export function ReportExportPreview({ sources, data }: { sources: ReportSources; data: ReportData }) {
+export function ReportExportPreview({
+  sources,
+  data,
+  platform = reportPlatformOf({}),
+}: {
+  sources: ReportSources;
+  data: ReportData;
+  /** The host's capture, share sheet and file writer; the memory stand-ins by default. */
+  platform?: ReportPlatform;
+}) {
   const route = useRoute();
   const kind = data.period.kind;
   const count = reportExportSectionCount(kind);
@@ -101,7 +116,6 @@ export function ReportExportPreview({ sources, data }: { sources: ReportSources;
     setExporting(true);
     setCaptured(0);
     setOutcome(null);
-    const platform = reportPlatform();
     const jobs = platform.pdfJobs();
     try {
       const result = await runReportExport(

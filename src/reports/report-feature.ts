@@ -1,9 +1,19 @@
-import { feature } from '../app-state/app-features';
+import { feature, givenParts } from '../app-state/app-features';
 import { ReportJourneyStarts } from './journey-starts';
+import type { ReportPlatform } from './report-platform';
+
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    reportPlatform: ReportPlatform;
+  }
+}
 
 /** The reports' store: the first journey day kept per user and ring. */
 export const reportsFeature = feature({
   name: 'reports',
-  create: (deps) => new ReportJourneyStarts(deps.store),
+  create: ({ store }) => new ReportJourneyStarts(store),
   onSignOut: { order: 43, run: (starts) => starts.reset() },
 });
+
+/** The host services the export uses, as the shell gives them (`reportPlatformOf`). */
+export const reportPlatformFeature = givenParts<ReportPlatform>('reportPlatform');

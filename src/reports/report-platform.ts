@@ -4,8 +4,9 @@ import { type ReportPdfJobs, workerReportPdfJobs } from './report-pdf-jobs';
 
 /**
  * The host services the report export uses: the view capture, the share
- * sheet and the file writer's jobs. The shell installs the host's at start;
- * until then the memory stand-ins answer.
+ * sheet and the file writer's jobs. The shell gives the host's as the
+ * feature list's `reportPlatform` entry; what the host lacks, the memory
+ * stand-ins answer.
  */
 export interface ReportPlatform {
   readonly viewCapture: ViewCapture;
@@ -13,16 +14,14 @@ export interface ReportPlatform {
   readonly pdfJobs: () => ReportPdfJobs;
 }
 
-let installed: ReportPlatform = {
-  viewCapture: new MemoryViewCapture(),
-  shareSheet: new RecordingShareSheet(),
-  pdfJobs: workerReportPdfJobs,
-};
-
-export function installReportPlatform(platform: Partial<ReportPlatform>): void {
-  installed = { ...installed, ...platform };
-}
-
-export function reportPlatform(): ReportPlatform {
-  return installed;
+/** The host's services, the memory stand-ins where it gives none. */
+export function reportPlatformOf(host: {
+  readonly viewCapture?: ViewCapture | null;
+  readonly shareSheet?: ShareSheet | null;
+}): ReportPlatform {
+  return {
+    viewCapture: host.viewCapture ?? new MemoryViewCapture(),
+    shareSheet: host.shareSheet ?? new RecordingShareSheet(),
+    pdfJobs: workerReportPdfJobs,
+  };
 }

@@ -20,9 +20,9 @@ import { KitButton } from '../kit/theme/buttons';
 import { isLocationGranted } from '../platform/location';
 import { FindRingSearch, signalCardText, whenText } from './find-ring';
 import styles from './find-ring-page.module.css';
-import { placeMapLoader } from './place-map-slot';
 import type { RingSighting } from './ring-last-seen';
 import { findRingHostOf } from './ring-service-host';
+import type { PlaceMapView } from './ring-services-feature';
 import { lastSeenOf } from './ring-services-feature';
 
 const TEXT = 0xfff5ebe7;
@@ -232,8 +232,15 @@ function Bars({ lit, count, label }: { lit: number; count: number; label: string
 
 const lazyMaps = new WeakMap<object, ReturnType<typeof lazy>>();
 
-function PlaceMap({ latitude, longitude }: { latitude: number; longitude: number }) {
-  const load = placeMapLoader();
+function PlaceMap({
+  latitude,
+  longitude,
+  load,
+}: {
+  latitude: number;
+  longitude: number;
+  load: (() => Promise<PlaceMapView>) | null;
+}) {
   if (load === null) {
     return (
       <p className={styles.seenNote} data-key="findRing.map">
@@ -297,7 +304,11 @@ function LastSeen({
       </p>
       {placed ? (
         <>
-          <PlaceMap latitude={sighting.latitude as number} longitude={sighting.longitude as number} />
+          <PlaceMap
+            latitude={sighting.latitude as number}
+            longitude={sighting.longitude as number}
+            load={state.features.get('placeMap')?.load ?? null}
+          />
           {accuracy.length > 0 && (
             <p className={styles.seenNote} style={muted} data-key="findRing.accuracy">
               {accuracy.join(hc(', ', '，', '，'))}

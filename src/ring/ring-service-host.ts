@@ -6,10 +6,13 @@
  * services follow sign-ins and connections; tests hand in a plain object.
  */
 
+import type { FeatureCore } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
+import type { AppRingSession } from '../app-state/app-state-seams';
 import { ringOf } from '../app-state/ring-wiring';
 import type { Requester } from '../core/api/endpoint-call';
 import type { Device } from '../core/devices/device-records';
+import { RingSession } from '../core/ring/ring-session';
 import type { FindRingHost } from './find-ring';
 
 export interface RingServiceHost {
@@ -39,45 +42,70 @@ export interface RingServiceHost {
   save(userId: string, name: string, value: unknown): Promise<void>;
 }
 
-export function ringServiceHostOf(app: AppState): RingServiceHost {
+/** What the ring services read beyond the core: the ring session and two of the state's actions. */
+export interface RingServiceNeeds {
+  /** The ring channel session (a stand-in until the start-up wires one). */
+  readonly ring: AppRingSession;
+  /** Connects the ring again as a user action (`RingServiceHost.connect`). */
+  connect(record: Device): Promise<void>;
+  /** The code or text a failure shows as. */
+  errorMessage(error: unknown): string;
+}
+
+/** The host over the core's stores and the needs, read at call time. */
+export function ringServiceHost(
+  core: Pick<FeatureCore, 'api' | 'store' | 'session' | 'rings'>,
+  needs: RingServiceNeeds,
+): RingServiceHost {
+  const { session, rings, store, ring } = { ...core, ring: needs.ring };
+  const live = () => (ring instanceof RingSession ? ring : null);
   return {
     get userId() {
-      return app.userId;
+      return session.userId;
     },
     get capabilities() {
-      return app.capabilities;
+      return ring.capabilities;
     },
     get devices() {
-      return app.devices;
+      return rings.devices;
     },
     get boundDevices() {
-      return app.boundDevices;
+      return rings.boundDevices;
     },
     get connectionState() {
-      return app.ring.connectionState;
+      return ring.connectionState;
     },
     get connectedIdentifier() {
-      return app.ring.connectedIdentifier;
+      return ring.connectedIdentifier;
     },
     get connectedVendor() {
-      return app.ring.connectedVendor;
+      return ring.connectedVendor;
     },
     get syncing() {
-      return app.ring.ringSyncing;
+      return ring.ringSyncing;
     },
     get oxygenBusy() {
-      return ringOf(app)?.oxygenBusy === true;
+      return live()?.oxygenBusy === true;
     },
     get measuring() {
-      return ringOf(app)?.measuring === true;
+      return live()?.measuring === true;
     },
-    api: app.api,
-    invoke: (method, args) => app.ring.invoke(method, args),
+    api: core.api,
+    invoke: (method, args) => ring.invoke(method, args),
+    connect: (record) => needs.connect(record),
+    errorMessage: (error) => needs.errorMessage(error),
+    read: (userId, name) => store.read(userId, name),
+    save: (userId, name, value) => store.save(userId, name, value),
+  };
+}
+
+/** The host of an app state (tests build the services over it directly). */
+export function ringServiceHostOf(app: AppState): RingServiceHost {
+  return ringServiceHost(app, {
+    ring: app.ring,
     connect: (record) => app.reconnectQueued(record),
     errorMessage: (error) => app.errorMessage(error),
-    read: (userId, name) => app.store.read(userId, name),
-    save: (userId, name, value) => app.store.save(userId, name, value),
-  };
+  });
 }
 
 /** The ring is the one connected now. */

@@ -5,14 +5,15 @@
  * the first three read the app state through `RingServiceHost`.
  */
 
+import type { ComponentType } from 'react';
 import { accountPlatform } from '../account/account-platform';
-import { type AppFeature, feature } from '../app-state/app-features';
+import { feature, givenParts, needing, needingAll } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
 import { RingFirmware } from './ring-firmware';
 import { RingLastSeen } from './ring-last-seen';
 import { RingRawUpload } from './ring-raw-upload';
 import { RingRecording } from './ring-recording';
-import { ringServiceHostOf } from './ring-service-host';
+import { type RingServiceNeeds, ringServiceHost } from './ring-service-host';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
@@ -20,51 +21,66 @@ declare module '../app-state/app-features' {
     recording: RingRecording;
     rawUpload: RingRawUpload;
     ringLastSeen: RingLastSeen;
+    placeMap: PlaceMapParts;
   }
 }
 
-export const firmwareFeature = feature<RingFirmware>({
+export type PlaceMapView = ComponentType<{ latitude: number; longitude: number }>;
+
+/**
+ * The map of one place that the find-ring page shows where the ring was last
+ * seen. The map belongs to another feature, so the shell gives a loader of it;
+ * without one the page names the coordinates instead.
+ */
+export interface PlaceMapParts {
+  readonly load: () => Promise<PlaceMapView>;
+}
+
+export const placeMapFeature = givenParts<PlaceMapParts>('placeMap');
+
+export const firmwareFeature = needing({
   name: 'firmware',
-  create: ({ app }) =>
-    new RingFirmware(ringServiceHostOf(app), { directories: () => accountPlatform().appDirectories }),
+  create: (core, needs: RingServiceNeeds) =>
+    new RingFirmware(ringServiceHost(core, needs), { directories: () => accountPlatform().appDirectories }),
   ring: (store) => ({ firmware: store }),
   dispose: { order: 41, run: (store) => store.dispose() },
 });
 
-export const recordingFeature = feature<RingRecording>({
+export const recordingFeature = needing({
   name: 'recording',
-  create: ({ app }) =>
-    new RingRecording(ringServiceHostOf(app), {
-      firmwareUpdating: () => app.features.peek('firmware')?.updating === true,
+  create: (core, needs: RingServiceNeeds) =>
+    new RingRecording(ringServiceHost(core, needs), {
+      firmwareUpdating: () => core.features.peek('firmware')?.updating === true,
     }),
   ring: (store) => ({ recording: store }),
   dispose: { order: 42, run: (store) => store.dispose() },
 });
 
-export const rawUploadFeature = feature<RingRawUpload>({
+export const rawUploadFeature = needing({
   name: 'rawUpload',
-  create: ({ app }) => new RingRawUpload(ringServiceHostOf(app)),
+  create: (core, needs: RingServiceNeeds) => new RingRawUpload(ringServiceHost(core, needs)),
   afterUpload: (store) => store.send(),
 });
 
 export const lastSeenFeature = feature<RingLastSeen>({
   name: 'ringLastSeen',
-  create: ({ app, store, now }) =>
+  create: (core) =>
     new RingLastSeen({
-      store,
-      placeAllowed: () => app.presentation.ringLastSeenPlace,
+      store: core.store,
+      placeAllowed: () => core.presentation.ringLastSeenPlace,
       location: () => accountPlatform().location,
-      now,
+      now: core.now,
     }),
   ring: (store) => ({ lastSeen: store }),
 });
 
-export const RING_SERVICE_FEATURES: readonly AppFeature[] = [
+/** The ring services, in the order the shell lists them, with the needs they share. */
+export const RING_SERVICE_FEATURES = needingAll<RingServiceNeeds>([
   firmwareFeature,
   recordingFeature,
   rawUploadFeature,
   lastSeenFeature,
-];
+]);
 
 /** The firmware service of the state (built now when it was not). */
 export const firmwareOf = (app: AppState): RingFirmware | null => app.features.get('firmware');

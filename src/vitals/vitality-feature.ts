@@ -4,8 +4,8 @@
  * and writes the day's check-ins after each load.
  */
 
-import { type AppFeature, feature } from '../app-state/app-features';
-import type { AppState } from '../app-state/app-state';
+import { type FeatureCore, needing, needingAll } from '../app-state/app-features';
+import type { ScoreGoals } from '../scores/score-state';
 import { CheckInRecords } from './check-in-records';
 import { SleepEdits } from './sleep-edits';
 import { VitalityStore } from './vitality-store';
@@ -17,10 +17,49 @@ declare module '../app-state/app-features' {
   }
 }
 
+/** What the sleep edits and the vitality store read beyond the core. */
+export interface VitalityNeeds {
+  /** The ring's time zone, from its capabilities. */
+  readonly deviceTimezone: () => string | null;
+  /** The day's step target the score engine uses. */
+  readonly dailyStepTarget: () => number;
+  /** The score engine's goals, whose met days become check-ins. */
+  readonly goals: () => ScoreGoals;
+  /** The state's changes, which the vitality strip follows. */
+  readonly changes: {
+    addListener(listener: () => void): void;
+    removeListener(listener: () => void): void;
+  };
+}
+
 /** The phone's bedtime edits: what the scores read of them, and their upload to the server. */
-export const sleepEditsFeature: AppFeature = feature({
+export const sleepEditsFeature = needing({
   name: 'sleepEdits',
-  create: ({ app }) => new SleepEdits(app),
+  create: (core: FeatureCore, needs: VitalityNeeds) => {
+    const { session, rings, health } = core;
+    return new SleepEdits({
+      get userId() {
+        return session.userId;
+      },
+      get selectedDeviceId() {
+        return rings.selectedDeviceId;
+      },
+      get deviceTimezone() {
+        return needs.deviceTimezone();
+      },
+      get today() {
+        return health.today;
+      },
+      get dailyDays() {
+        return health.dailyDays;
+      },
+      get presentation() {
+        return core.presentation;
+      },
+      editSleep: (date, start, end, migration, refresh) =>
+        health.editSleep(date, start ?? null, end ?? null, migration ?? false, refresh ?? true),
+    });
+  },
 });
 
 interface PendingSource {
@@ -28,55 +67,61 @@ interface PendingSource {
 }
 
 /** Writes today's check-ins of the selected ring: an hour at the vitality goal, the activity goal met. */
-export async function captureCheckIns(app: AppState, store: VitalityStore): Promise<void> {
-  const owner = app.selectedDeviceId;
-  if (app.disposed || app.userId === null || owner === null) return;
-  const goal = app.presentation.vitalityGoal;
+export async function captureCheckIns(
+  core: FeatureCore,
+  needs: VitalityNeeds,
+  store: VitalityStore,
+): Promise<void> {
+  const owner = core.rings.selectedDeviceId;
+  if (core.session.disposed || core.session.userId === null || owner === null) return;
+  const goal = core.presentation.vitalityGoal;
+  const today = core.health.today;
   const vitality = store.points.some((p) => !p.estimated && p.vitality !== null && p.vitality >= goal);
-  const activity = app.goals.goalMet(app.today) === true;
-  await new CheckInRecords(app.presentation).capture(owner, app.today, { vitality, activity });
+  const activity = needs.goals().goalMet(today) === true;
+  await new CheckInRecords(core.presentation).capture(owner, today, { vitality, activity });
 }
 
-export const vitalityFeature: AppFeature = feature({
+export const vitalityFeature = needing({
   name: 'vitality',
   // Built with the state, so the hour's readings are loaded before open sampling asks.
   eager: true,
-  create: ({ app, store, now }) => {
-    const pending = store as unknown as PendingSource;
+  create: (core: FeatureCore, needs: VitalityNeeds) => {
+    const { session, rings, health } = core;
+    const pending = core.store as unknown as PendingSource;
     let built: VitalityStore | null = null;
     built = new VitalityStore({
       get userId() {
-        return app.userId;
+        return session.userId;
       },
       get selectedDeviceId() {
-        return app.selectedDeviceId;
+        return rings.selectedDeviceId;
       },
       get selectedDevice() {
-        return app.selectedDevice;
+        return rings.selectedDevice;
       },
       get deviceTimezone() {
-        return app.deviceTimezone;
+        return needs.deviceTimezone();
       },
       get today() {
-        return app.today;
+        return health.today;
       },
       get dailyDays() {
-        return app.dailyDays;
+        return health.dailyDays;
       },
       get hasSkinTemperature() {
-        return app.hasSkinTemperature;
+        return health.hasSkinTemperature;
       },
       get dailyStepTarget() {
-        return app.dailyStepTarget;
+        return needs.dailyStepTarget();
       },
       get health() {
-        return app.health;
+        return health.health;
       },
-      now,
+      now: core.now,
       pending: async (userId, deviceKey) => (await pending.pending?.(userId, [deviceKey])) ?? [],
-      captureCheckIns: () => (built ? captureCheckIns(app, built) : Promise.resolve()),
-      addListener: (l) => app.addListener(l),
-      removeListener: (l) => app.removeListener(l),
+      captureCheckIns: () => (built ? captureCheckIns(core, needs, built) : Promise.resolve()),
+      addListener: (l) => needs.changes.addListener(l),
+      removeListener: (l) => needs.changes.removeListener(l),
     });
     return built;
   },
@@ -84,3 +129,6 @@ export const vitalityFeature: AppFeature = feature({
   afterPull: (store: VitalityStore) => store.pulled(),
   dispose: { order: 24, run: (store: VitalityStore) => store.dispose() },
 });
+
+/** The vitality store and the sleep edits, with the needs they share. */
+export const VITALS_FEATURES = needingAll<VitalityNeeds>([vitalityFeature, sleepEditsFeature]);

@@ -7,12 +7,10 @@
  * connected one.
  */
 
-import { type AppFeature, type FeatureDeps, feature } from '../../app-state/app-features';
-import type { AppState } from '../../app-state/app-state';
-import { ringOf } from '../../app-state/ring-wiring';
+import { type FeatureCore, needing } from '../../app-state/app-features';
 import { ignoreExpected } from '../../core/failures';
+import type { RingSession } from '../../core/ring/ring-session';
 import { PlatformException } from '../../platform/channels';
-import { installedLocationService } from '../../platform/location';
 import type { ActivityFeature } from '../activity-feature';
 import { ActivityHeartCapture } from './activity-heart-capture';
 import { ActivityRecorder } from './activity-recorder';
@@ -24,38 +22,53 @@ declare module '../../app-state/app-features' {
   }
 }
 
-/** The feature of the app; the activity wiring hands it over so this file needs no circle back. */
-export type FeatureOf = (app: AppState) => ActivityFeature;
+/** What the live parts read beyond the core. */
+export interface LiveNeeds {
+  /** The ring session, once the start-up wired one. */
+  readonly ring: () => RingSession | null;
+  /** The code or text a failure shows as. */
+  readonly errorMessage: (error: unknown) => string;
+  /** Tells the state's views that something they show changed. */
+  readonly changed: () => void;
+}
 
-function heartRateFailed(app: AppState, activity: ActivityFeature, error: unknown): void {
-  activity.activityHeartRateError = app.errorMessage(error);
-  app.features.peek('recorder')?.clearLatestHeartRate();
-  if (!app.session.disposed) app.notifyListeners();
+/** The activity feature of the core's registry; the activity wiring hands it over so this file needs no circle back. */
+export type FeatureOf = (core: FeatureCore) => ActivityFeature;
+
+function heartRateFailed(
+  core: FeatureCore,
+  needs: LiveNeeds,
+  activity: ActivityFeature,
+  error: unknown,
+): void {
+  activity.activityHeartRateError = needs.errorMessage(error);
+  core.features.peek('recorder')?.clearLatestHeartRate();
+  if (!core.session.disposed) needs.changed();
 }
 
 /** Starts the ring heart-rate capture of a live activity: the ring session's checks, then the series. */
-async function startActivityHeartRate(app: AppState, activity: ActivityFeature): Promise<void> {
-  const ring = ringOf(app);
+async function startActivityHeartRate(needs: LiveNeeds, activity: ActivityFeature): Promise<void> {
+  const ring = needs.ring();
   if (!ring) throw new PlatformException('NOT_CONNECTED', 'No ring session');
   activity.activityHeartRateError = null;
   await ring.startActivityHeartRate();
 }
 
-/** Which app each capture serves, for the steps that are handed only the store. */
-const appOf = new WeakMap<ActivityHeartCapture, AppState>();
+/** What each capture was built from, for the steps that are handed only the store. */
+const builtFrom = new WeakMap<ActivityHeartCapture, { core: FeatureCore; needs: LiveNeeds }>();
 
-export function liveFeatures(featureOf: FeatureOf): AppFeature[] {
-  const recorder = feature({
+export function liveFeatures(featureOf: FeatureOf) {
+  const recorder = needing({
     name: 'recorder',
-    create: ({ app, now }: FeatureDeps) => {
-      const activity = featureOf(app);
+    create: (core: FeatureCore, needs: LiveNeeds) => {
+      const activity = featureOf(core);
       return new ActivityRecorder({
         store: activity.activityStore,
-        locationAllowed: () => app.presentation.activityLocation,
-        startHeartRate: () => startActivityHeartRate(app, activity),
-        stopHeartRate: () => app.features.peek('activityHeartCapture')?.stop() ?? Promise.resolve(),
-        location: installedLocationService,
-        now,
+        locationAllowed: () => core.presentation.activityLocation,
+        startHeartRate: () => startActivityHeartRate(needs, activity),
+        stopHeartRate: () => core.features.peek('activityHeartCapture')?.stop() ?? Promise.resolve(),
+        location: () => core.features.get('activityHost')?.location ?? null,
+        now: core.now,
       });
     },
     // Started without waiting, before the store forgets the user.
@@ -64,43 +77,44 @@ export function liveFeatures(featureOf: FeatureOf): AppFeature[] {
     dispose: { order: 13, run: (r) => r.dispose() },
   });
 
-  const activityHeartCapture = feature({
+  const activityHeartCapture = needing({
     name: 'activityHeartCapture',
-    create: ({ app }: FeatureDeps) => {
-      const activity = featureOf(app);
+    create: (core: FeatureCore, needs: LiveNeeds) => {
+      const activity = featureOf(core);
+      const { session, rings } = core;
       const capture = new ActivityHeartCapture({
         scopeKey: () => {
-          const device = app.selectedDevice;
-          const ring = ringOf(app);
+          const device = rings.selectedDevice;
+          const ring = needs.ring();
           return [
-            app.userId,
-            app.sessionGeneration,
+            session.userId,
+            session.generation,
             device?.id ?? null,
             device?.vendor ?? null,
             ring?.connectedIdentifier ?? null,
           ].join(':');
         },
         accepts: () =>
-          !app.session.disposed &&
-          ringOf(app)?.selectedDeviceConnected === true &&
+          !session.disposed &&
+          needs.ring()?.selectedDeviceConnected === true &&
           activity.activityStore.current?.status === 'active',
         measure: async () => {
-          const ring = ringOf(app);
+          const ring = needs.ring();
           if (!ring) throw new PlatformException('NOT_CONNECTED', 'No ring session');
-          await ring.measure('heart_rate', app.selectedDeviceId, { forActivity: true });
+          await ring.measure('heart_rate', rings.selectedDeviceId, { forActivity: true });
         },
         stopMeasurement: async () => {
-          await ringOf(app)?.stopMeasurement({ forActivity: true });
+          await needs.ring()?.stopMeasurement({ forActivity: true });
         },
-        onFailure: (error) => heartRateFailed(app, activity, error),
+        onFailure: (error) => heartRateFailed(core, needs, activity, error),
       });
-      appOf.set(capture, app);
+      builtFrom.set(capture, { core, needs });
       return capture;
     },
     onSelectionChange: (capture) => {
-      const app = appOf.get(capture);
+      const from = builtFrom.get(capture);
       capture.stop().catch((error: unknown) => {
-        if (app) heartRateFailed(app, featureOf(app), error);
+        if (from) heartRateFailed(from.core, from.needs, featureOf(from.core), error);
       });
     },
     dispose: { order: 12, run: (capture) => capture.dispose() },
@@ -113,9 +127,9 @@ export function liveFeatures(featureOf: FeatureOf): AppFeature[] {
  * off while the same user is signed in ends the route capture of the
  * running record.
  */
-export async function setActivityLocation(app: AppState, enabled: boolean): Promise<void> {
-  const userId = app.userId;
+export async function setActivityLocation(core: FeatureCore, enabled: boolean): Promise<void> {
+  const userId = core.session.userId;
   if (userId === null) return;
-  await app.presentation.write('activityLocation', enabled);
-  if (!enabled && app.userId === userId) await app.features.peek('recorder')?.stopLocation();
+  await core.presentation.write('activityLocation', enabled);
+  if (!enabled && core.session.userId === userId) await core.features.peek('recorder')?.stopLocation();
 }

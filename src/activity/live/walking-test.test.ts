@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAlertSound, RecordingAlertSound } from '../../platform/alert-sound';
+import { RecordingAlertSound } from '../../platform/alert-sound';
 import type { Position } from '../../platform/location';
 import { SimulatedLocation } from '../../platform/simulated-location';
 import { storeFixture, T0, TestClock } from '../records/activity-test-fixtures';
@@ -21,7 +21,6 @@ async function setup(options: { sound?: boolean } = {}) {
     now: clock.now,
   });
   const sound = new RecordingAlertSound();
-  installAlertSound(sound);
   const host = { closed: 0, answer: true };
   const controller = new WalkingTestController({
     store: fx.store,
@@ -38,6 +37,7 @@ async function setup(options: { sound?: boolean } = {}) {
     },
     shown: () => true,
     playFinishSound: options.sound ?? true,
+    alertSound: () => sound,
   });
   /** Moves the clock and the timers on together. */
   const advance = async (ms: number) => {
@@ -57,7 +57,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => {
-  installAlertSound(null);
   vi.useRealTimers();
 });
 

@@ -8,7 +8,7 @@
 import { ChangeNotifier } from '../../core/change-notifier';
 import { ignoreExpected } from '../../core/failures';
 import type { Subscription } from '../../core/stream';
-import { installedAlertSound } from '../../platform/alert-sound';
+import type { AlertSound } from '../../platform/alert-sound';
 import { isLocationGranted, type Position, type PositionOptions } from '../../platform/location';
 import { ActivityException, type ActivityRecord } from '../records/activity-models';
 import type { ActivityStore } from '../records/activity-store';
@@ -63,6 +63,8 @@ export interface WalkingTestHost {
   /** The page is still shown. */
   shown(): boolean;
   playFinishSound: boolean;
+  /** The host's alert sound, played at the end of a completed test; null where there is none. */
+  alertSound(): AlertSound | null;
 }
 
 export class WalkingTestController extends ChangeNotifier {
@@ -268,7 +270,7 @@ export class WalkingTestController extends ChangeNotifier {
         if (host.shown() && this.sameAccount) {
           if (!this.completing && !this.confirming) host.close();
           else if (this.completing && host.playFinishSound) {
-            installedAlertSound()?.play().catch(ignoreExpected);
+            host.alertSound()?.play().catch(ignoreExpected);
           }
         }
       }

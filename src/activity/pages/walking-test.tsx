@@ -161,6 +161,7 @@ export function WalkingTestPage({
         },
         shown: () => shown.current,
         playFinishSound,
+        alertSound: () => app.features.get('activityHost')?.alertSound ?? null,
       }),
   );
   useListenable(controller, store, recorder);

@@ -48,7 +48,16 @@ const ui: WomenUi = {
 };
 
 async function phone() {
-  const h = harness({ features: [cycleFeature, womenFeature, womenFlowsFeature] }, serviceUnderTest());
+  const h = harness(
+    {
+      features: [
+        cycleFeature.given((app) => ({ languageTag: () => app.languageTag })),
+        womenFeature,
+        womenFlowsFeature,
+      ],
+    },
+    serviceUnderTest(),
+  );
   await h.store.open();
   await signedIn(h, 'eve@example.test');
   const cycle = h.app.features.get('cycle') as CycleController;
