@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app-state/app-state';
 import { addDays, type DayKey, dayKeyOf } from '../core/day-key';
+import { HealthTrendMetric } from '../day-model/daily-trend-metric';
 import { DailyDay } from '../health-records/daily-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { ScoresRepository } from '../scores/score-state';
 import { factor, fakeState, nightly } from '../scores/score-test-state';
-import { HealthTrendMetric } from '../vitals/daily-trend-metric';
 import { advisorTrendOpener, advisorTrendReader } from './advisor-parts';
 
 const opened = vi.hoisted(() => [] as unknown[][]);

@@ -8,12 +8,12 @@ import type { AppState } from '../app-state/app-state';
 import { provideAdvisorSounds, provideAdvisorTrendReader } from '../assistant/advisor-parts';
 import type { AdvisorTrendReader } from '../assistant/advisor-trends-model';
 import { type DayKey, dayKeyToLocalDate } from '../core/day-key';
+import { HealthDailyData } from '../day-model/daily-data';
+import { HealthTrendMetric, trendMetricTitle } from '../day-model/daily-trend-metric';
+import { formatTrendValue } from '../day-model/trend-values';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { RouteArgs } from '../kit/navigation/route-table';
 import { SoundRecommendationCard } from '../sounds/sound-cards';
-import { HealthDailyData } from '../vitals/daily-data';
-import { HealthTrendMetric, trendMetricTitle } from '../vitals/daily-trend-metric';
-import { formatTrendValue } from '../vitals/trend-values';
 import { openHealthMetricTrend } from '../vitals/trends-page';
 
 export function advisorTrendReader(app: AppState, open: AdvisorTrendReader['open']): AdvisorTrendReader {

@@ -9,12 +9,12 @@ import { activityStateOf } from '../activity/activity-feature';
 import { activityOf } from '../activity/activity-wiring';
 import { healthCalorieGoal } from '../activity/energy/activity-energy';
 import type { AppState } from '../app-state/app-state';
+import { HealthDailyData, HealthDailyDataCache } from '../day-model/daily-data';
+import { HealthTrendMetric } from '../day-model/daily-trend-metric';
+import { HealthSymptomRadar } from '../day-model/symptom-radar';
 import type { CoreDayAggregate, CoreReading, MyHealthParts } from '../my-health/my-health-parts';
 import { openHealthFindRing, openRingRecording } from '../ring/ring-openers';
 import { firmwareOf, recordingOf } from '../ring/ring-services-feature';
-import { HealthDailyData, HealthDailyDataCache } from '../vitals/daily-data';
-import { HealthTrendMetric } from '../vitals/daily-trend-metric';
-import { HealthSymptomRadar } from '../vitals/symptom-radar';
 
 function aggregateOf(data: HealthDailyData): CoreDayAggregate {
   return {
