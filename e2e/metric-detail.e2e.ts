@@ -158,7 +158,7 @@ describe('the metric detail page after the first sync', () => {
       await page.mouse.click(area.x + area.width * 0.5, area.y + area.height / 2);
       await expect
         .poll(() => shown('health.heart-trend.selected').textContent())
-        .toMatch(/^\d{2}:\d{2} · \d{2,3} bpm$/);
+        .toMatch(/^\d{1,2}:\d{2} [AP]M · \d{2,3} bpm$/);
       await shot(served.phone, 'heart-en-390');
 
       // Sleep debt over the days around today, then the nights behind it.
