@@ -5,6 +5,7 @@
  * lowest heart rate and the day's average), each label says which it is.
  */
 import { afterEach, describe, expect, it } from 'vitest';
+import { advisorTrendReader } from '../assistant/advisor-trend-reader';
 import { dayKeyToLocalDate } from '../core/day-key';
 import { setCurrentLocale } from '../core/l10n/current-locale';
 import { type AppLocale, ENGLISH, localeFromTag } from '../core/l10n/locale';
@@ -21,7 +22,6 @@ import { HealthScores } from '../scores/health-scores';
 import { factor, fakeRepository, fakeState, nightly } from '../scores/score-test-state';
 import { metricValue } from '../today/today-values';
 import { readinessKeyCells, vitalCells } from '../vitals/metric-sections';
-import { advisorTrendReader } from './advisor-parts';
 
 const KEY = '2025-03-01'; // the score fixtures' today
 const DATE = dayKeyToLocalDate(KEY);
