@@ -21,6 +21,7 @@ import { ChangeNotifier } from '../src/core/change-notifier';
 import { addDays, type DayKey, dayKeyToLocalDate } from '../src/core/day-key';
 import { openMemoryStore } from '../src/core/local-store/testing';
 import { useListenable } from '../src/core/use-listenable';
+import { HealthDailyDataCache } from '../src/day-model/daily-data';
 import { DailyDay } from '../src/health-records/daily-day';
 import { HealthToday } from '../src/health-records/health-day';
 import type { ScoreState } from '../src/scores/score-state';
@@ -28,7 +29,6 @@ import { fakeState } from '../src/scores/score-test-state';
 import { HealthRepository } from '../src/sync/health-repository';
 import type { DaysSource } from '../src/sync/health-store-pull';
 import { TodayOverlay } from '../src/sync/today-overlay';
-import { HealthDailyDataCache } from '../src/vitals/daily-data';
 import { size } from './size';
 
 const DAYS = size(365, 60);

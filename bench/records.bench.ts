@@ -3,7 +3,7 @@
 // of the simulated ring's readings on the service, each night's window read
 // the way the page reads it, and the time per night.
 import { callEndpoint } from '../src/core/api/endpoint-call';
-import { loadNightSignals, NIGHT_PAGE_SIZE, type NightSignalsSource } from '../src/vitals/night-signals';
+import { loadNightSignals, NIGHT_PAGE_SIZE, type NightSignalsSource } from '../src/day-model/night-signals';
 import { benchRing, ringRecords, startTestService, timed } from './bench-ring';
 import { size } from './size';
 

@@ -1,6 +1,7 @@
 // Every score and estimate for each of 730 generated days, as pages would ask
 // for them, with the day aggregate kept while it still matches the state.
 import { addDays, type DayKey, dayKeyToLocalDate } from '../src/core/day-key';
+import { HealthDailyDataCache } from '../src/day-model/daily-data';
 import type { DailyDay } from '../src/health-records/daily-day';
 import { HealthDaytimeDay } from '../src/health-records/health-daytime-day';
 import type { DayMovementSteps } from '../src/health-records/movement-steps';
@@ -27,7 +28,6 @@ import {
 } from '../src/scores/score-test-state';
 import { HealthBodyClock } from '../src/scores/sleep-need';
 import { HealthCumulativeStressContributors, HealthStressDomain } from '../src/scores/stress-estimates';
-import { HealthDailyDataCache } from '../src/vitals/daily-data';
 import { size } from './size';
 
 const DAYS = size(730, 40);

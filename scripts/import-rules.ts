@@ -6,7 +6,8 @@
  *
  * The direction, bottom to top: core's small helpers → platform interfaces →
  * core's rooms (api, local store, ring session, languages, settings) →
- * health records → sync → scores → app state → kit → features → the shell.
+ * health records → sync → scores → the day model → app state → kit →
+ * features → the shell.
  */
 export interface FolderRule {
   /** Folders this one may import (its own files always may); "*" is everything. */
@@ -85,6 +86,7 @@ export const FEATURES = [
 const BELOW_FEATURES = [
   'src/app-state',
   'src/sync',
+  'src/day-model',
   'src/scores',
   'src/health-records',
   ...KIT_ROOMS,
@@ -127,6 +129,11 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
     mayImportTypes: ENDPOINT_TYPES,
   },
   'src/scores': { mayImport: ['src/health-records', CORE, 'src/core/l10n', 'src/kit/texts'], pure: true },
+  // What a day reads as, over the records and the scores: shared by the features' pages, no view.
+  'src/day-model': {
+    mayImport: ['src/scores', 'src/health-records', CORE, 'src/core/l10n', 'src/kit/texts'],
+    pure: true,
+  },
   'src/app-state': {
     mayImport: ['src/sync', 'src/scores', 'src/health-records', ...CORE_ROOMS, ...BELOW_ROOMS],
     mayImportTypes: ENDPOINT_TYPES,

@@ -5,9 +5,13 @@
  * lowest heart rate and the day's average), each label says which it is.
  */
 import { afterEach, describe, expect, it } from 'vitest';
+import { advisorTrendReader } from '../assistant/advisor-trend-reader';
 import { dayKeyToLocalDate } from '../core/day-key';
 import { setCurrentLocale } from '../core/l10n/current-locale';
 import { type AppLocale, ENGLISH, localeFromTag } from '../core/l10n/locale';
+import { HealthDailyData } from '../day-model/daily-data';
+import { HealthTrendMetric, trendMetricTitle } from '../day-model/daily-trend-metric';
+import { MetricIndex } from '../day-model/metric-index';
 import { DailyDay } from '../health-records/daily-day';
 import { TodayMetric } from '../kit/metrics/today-metrics';
 import { healthNumber } from '../kit/texts/health-numbers';
@@ -17,11 +21,7 @@ import { weeklyScoreMetrics } from '../reports/weekly-report-sheet';
 import { HealthScores } from '../scores/health-scores';
 import { factor, fakeRepository, fakeState, nightly } from '../scores/score-test-state';
 import { metricValue } from '../today/today-values';
-import { HealthDailyData } from '../vitals/daily-data';
-import { HealthTrendMetric, trendMetricTitle } from '../vitals/daily-trend-metric';
-import { MetricIndex } from '../vitals/metric-detail';
 import { readinessKeyCells, vitalCells } from '../vitals/metric-sections';
-import { advisorTrendReader } from './advisor-parts';
 
 const KEY = '2025-03-01'; // the score fixtures' today
 const DATE = dayKeyToLocalDate(KEY);

@@ -9,46 +9,13 @@ import { activityStateOf } from '../activity/activity-feature';
 import { activityOf } from '../activity/activity-wiring';
 import { healthCalorieGoal } from '../activity/energy/activity-energy';
 import type { AppState } from '../app-state/app-state';
-import type { CoreDayAggregate, CoreReading, MyHealthParts } from '../my-health/my-health-parts';
+import type { MyHealthParts } from '../my-health/my-health-parts';
 import { openHealthFindRing, openRingRecording } from '../ring/ring-openers';
 import { firmwareOf, recordingOf } from '../ring/ring-services-feature';
-import { HealthDailyData, HealthDailyDataCache } from '../vitals/daily-data';
-import { HealthTrendMetric } from '../vitals/daily-trend-metric';
-import { HealthSymptomRadar } from '../vitals/symptom-radar';
-
-function aggregateOf(data: HealthDailyData): CoreDayAggregate {
-  return {
-    reading: (name: CoreReading) => data.reading(HealthTrendMetric[name]),
-    restingHeartRate: data.restingHeartRate,
-    heartRate: data.heartRate,
-    temperatureDeviation: data.temperatureDeviation,
-    readinessCalibrating: data.readinessCalibrating,
-    achievements: data.achievements,
-  };
-}
 
 const ringActions = () => import('../ring/ring-actions');
 
-// The habit cards read 60 days on every rebuild; a day is built again only once the state's data for it changes.
-const habitDays = new WeakMap<AppState, HealthDailyDataCache>();
-
-function habitDay(state: AppState, day: Date): HealthDailyData {
-  let cache = habitDays.get(state);
-  if (!cache) {
-    cache = new HealthDailyDataCache();
-    habitDays.set(state, cache);
-  }
-  return cache.get(state, day, { nightly: null, daytime: null });
-}
-
 export const APP_MY_HEALTH_PARTS: MyHealthParts = {
-  aggregate: (state, day, nightly, daytime) =>
-    aggregateOf(
-      nightly === null && daytime === null
-        ? habitDay(state, day)
-        : new HealthDailyData(state, day, { nightly, daytime }),
-    ),
-  symptomRadar: (nights, day) => HealthSymptomRadar.on(nights, day),
   calorieGoal: (state: AppState, day: Date, calories: number) => {
     const activity = activityOf(state);
     if (!activity) return calories;

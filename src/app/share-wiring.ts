@@ -1,10 +1,10 @@
 import type { AppState } from '../app-state/app-state';
+import { HealthDailyData } from '../day-model/daily-data';
+import { HealthTrendMetric } from '../day-model/daily-trend-metric';
 import type { ShareSheet } from '../platform/share';
 import { paintReportBackdrop } from '../reports/report-backdrop';
 import { installShareHost, type ShareHost } from '../share/share-host';
 import type { ShareDayData, ShareMetric } from '../share/today-share-model';
-import { HealthDailyData } from '../vitals/daily-data';
-import { HealthTrendMetric } from '../vitals/daily-trend-metric';
 
 /** The Today aggregate as the share sheet reads it. */
 export function shareDayOf(data: HealthDailyData): ShareDayData {

@@ -28,6 +28,7 @@ import { healthCycleToday } from '../cycle/health-cycle';
 import { HealthCycleEstimateRead } from '../cycle/health-cycle-estimate-read';
 import { healthPeriodActionLabel } from '../cycle/period-actions';
 import { healthPeriodStatus } from '../cycle/period-card';
+import { healthStressReadings } from '../day-model/stress-plot-geometry';
 import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthDeviceStatus } from '../my-health/device-status';
 import { courseElapsedLabel, courseKindLabel } from '../practice/course-labels';
@@ -35,7 +36,6 @@ import type { CourseKind } from '../practice/course-record';
 import { openRingMeasure } from '../ring/measurement-panel';
 import { provideTodayParts, type TodayActivity } from '../today/today-parts';
 import { HealthTodayStressPlot } from '../vitals/stress-plot';
-import { healthStressReadings } from '../vitals/stress-plot-geometry';
 
 const byView = new WeakMap<TodayActivity, ActivityRecord>();
 

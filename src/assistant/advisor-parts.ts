@@ -1,26 +1,26 @@
 /**
  * What the advisor's pages take from other features, filled in by the shell
- * (features do not import each other): the trend cards' readings, and the
- * state sound the voice input pauses (an entry of the feature list).
+ * (features do not import each other): the trend cards' opener of the trend
+ * page, and the state sound the voice input pauses (an entry of the feature list).
  */
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { AdvisorTrendReader } from './advisor-trends-model';
 
-type ReaderMaker = (app: AppState, navigator: NavigatorController) => AdvisorTrendReader;
+type OpenerMaker = (app: AppState, navigator: NavigatorController) => AdvisorTrendReader['open'];
 
-let trendReader: ReaderMaker | null = null;
+let trendOpener: OpenerMaker | null = null;
 
-export function provideAdvisorTrendReader(make: ReaderMaker | null): void {
-  trendReader = make;
+export function provideAdvisorTrendOpener(make: OpenerMaker | null): void {
+  trendOpener = make;
 }
 
-/** The trend cards' reader for the app state, or null while no one provided it (no cards then). */
-export function advisorTrendReaderFor(
+/** The trend cards' tap, opening the vitals feature's trend page, or null while no one provided it (no cards then). */
+export function advisorTrendOpenerFor(
   app: AppState,
   navigator: NavigatorController,
-): AdvisorTrendReader | null {
-  return trendReader ? trendReader(app, navigator) : null;
+): AdvisorTrendReader['open'] | null {
+  return trendOpener ? trendOpener(app, navigator) : null;
 }
 
 /** The state sound as the voice input sees it: paused before a recording, never resumed after. */

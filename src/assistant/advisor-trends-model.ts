@@ -2,8 +2,8 @@
  * The trend cards under an advisor answer: one per named metric that has a
  * reading in the 7 days ending on the question's day, with the week's values,
  * its average, a grade for the scores, and the bars' geometry. Pure: the
- * readings come through `AdvisorTrendReader`, which the shell fills from the
- * vital pages' day data.
+ * readings come through `AdvisorTrendReader`, built over the day model's
+ * aggregates (`advisor-trend-reader.ts`).
  */
 import { addDays, type DayKey } from '../core/day-key';
 import { healthGrade } from '../scores/score-texts';
@@ -39,7 +39,7 @@ export const SCORE_METRICS: ReadonlySet<AdvisorTrendMetric> = new Set([
   'activityScore',
 ]);
 
-/** What the cards need of the trend pages (the shell fills it; features do not import each other). */
+/** What the cards need of the day model and the trend pages (whose opener the shell gives). */
 export interface AdvisorTrendReader {
   /**
    * The metric's reading on each day (missing as null) and the week's mean as

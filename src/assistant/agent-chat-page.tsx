@@ -23,8 +23,9 @@ import type { AdvisorConversation } from './advisor-conversation';
 import { advisorConversationOf } from './advisor-feature';
 import { AdvisorIcon } from './advisor-icons';
 import { AdvisorMarkdown } from './advisor-markdown';
-import { advisorTrendReaderFor } from './advisor-parts';
+import { advisorTrendOpenerFor } from './advisor-parts';
 import { advisorReply, hasRecentData, questionDay, recentDays, ringConnection } from './advisor-replies';
+import { advisorTrendReader } from './advisor-trend-reader';
 import { AdvisorTrends } from './advisor-trends';
 import type { AdvisorTurn } from './advisor-types';
 import {
@@ -273,7 +274,8 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
   const batches = suggestionBatches();
   const chips = batches[batch % batches.length];
   const greeting = turns.length === 0 && !convo.loading && !convo.failed;
-  const trendReader = advisorTrendReaderFor(app, navigator);
+  const openTrend = advisorTrendOpenerFor(app, navigator);
+  const trendReader = openTrend ? advisorTrendReader(app, openTrend) : null;
 
   return (
     <div

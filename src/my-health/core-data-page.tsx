@@ -6,6 +6,8 @@ import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayUnit, intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
+import { HealthTrendMetric, type HealthTrendMetricName } from '../day-model/daily-trend-metric';
+import { HealthSymptomRadar } from '../day-model/symptom-radar';
 import { DailyHistoryView } from '../health-records/daily-day';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
@@ -34,7 +36,6 @@ import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
-import { DailyScoreAchievements } from '../scores/achievements';
 import { HealthScores } from '../scores/health-scores';
 import { HealthBodyClock } from '../scores/sleep-need';
 import {
@@ -58,7 +59,7 @@ import {
 } from './core-data';
 import styles from './core-data.module.css';
 import { CoreTile } from './core-data-card';
-import { myHealthParts } from './my-health-parts';
+import { myHealthDay } from './day-aggregates';
 
 export interface HealthCoreDataProps {
   state: AppState;
@@ -323,12 +324,10 @@ export function dayGroups(
   nights: ReadonlyMap<string, NightlyRecord> | null,
   daytimeMap: ReadonlyMap<string, HealthDaytimeDay> | null,
 ): CoreGroup[] {
-  const parts = myHealthParts(state);
   const key = dayKeyOf(day);
   const daytime = daytimeMap?.get(key) ?? null;
-  const aggregate = parts?.aggregate(state, day, nightly, daytime) ?? null;
-  const reading = (name: Parameters<NonNullable<typeof aggregate>['reading']>[0]) =>
-    aggregate?.reading(name) ?? null;
+  const aggregate = myHealthDay(state, day, nightly, daytime);
+  const reading = (name: HealthTrendMetricName) => aggregate.reading(HealthTrendMetric[name]);
   const scores = new HealthScores(state, day, nightly);
   const nightsMap = nights ?? new Map<string, NightlyRecord>();
   const daytimes = daytimeMap ?? new Map<string, HealthDaytimeDay>();
@@ -352,13 +351,13 @@ export function dayGroups(
       hrv: reading('hrv'),
       oxygen: reading('oxygen'),
     },
-    restingHeartRate: aggregate?.restingHeartRate ?? null,
-    heartRate: aggregate?.heartRate ?? null,
-    temperatureDeviation: aggregate?.temperatureDeviation ?? null,
-    readinessCalibrating: aggregate?.readinessCalibrating ?? false,
-    achievements: aggregate?.achievements ?? DailyScoreAchievements.fromScores(null, null, null),
+    restingHeartRate: aggregate.restingHeartRate,
+    heartRate: aggregate.heartRate,
+    temperatureDeviation: aggregate.temperatureDeviation,
+    readinessCalibrating: aggregate.readinessCalibrating,
+    achievements: aggregate.achievements,
     bodyClock: HealthBodyClock.from(nights, day),
-    radar: parts?.symptomRadar(nights, day) ?? null,
+    radar: HealthSymptomRadar.on(nights, day),
     cumulativeStress: HealthCumulativeStressEstimate.on(nightsMap, day),
     resilience,
     resilienceLevel: new HealthResilienceReading(resilience).level,

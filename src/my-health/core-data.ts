@@ -7,6 +7,7 @@
 import { isUtcMode } from '../core/day-key';
 import { displayUnit } from '../core/l10n/formats';
 import { roundHalfAwayFromZero } from '../core/round';
+import { MetricIndex } from '../day-model/metric-index';
 import type { DailyDay } from '../health-records/daily-day';
 import { DailyHistoryView } from '../health-records/daily-day';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
@@ -30,19 +31,6 @@ import type {
   HealthResilienceEstimate,
 } from '../scores/stress-estimates';
 import { healthCumulativeStressLevel, healthRadarLabel, resilienceLevel } from '../scores/stress-texts';
-
-/** The metric indexes the cards open on the metric detail page. */
-export const CoreMetric = {
-  readiness: 0,
-  sleep: 1,
-  activity: 2,
-  heart: 3,
-  daytimeStress: 4,
-  resilience: 5,
-  sleepDebt: 6,
-  sleepRegularity: 7,
-  cumulativeStress: 8,
-} as const;
 
 // ----- the shown day -----
 
@@ -350,7 +338,7 @@ function regularityCard(r: number | null): CoreCard {
     value: r === null ? MISSING : healthSleepRegularityGrade(r),
     subtitle: r === null ? noData() : null,
     glow,
-    open: { kind: 'metric', index: CoreMetric.sleepRegularity },
+    open: { kind: 'metric', index: MetricIndex.sleepRegularity },
   });
 }
 
@@ -360,7 +348,7 @@ function debtCard(d: number | null, daysLeft: number): CoreCard {
     subtitle: d === null ? healthNightsLeft(daysLeft) : healthSleepDebtGrade(d),
     color: d === null ? MUTED : d < 120 ? 0xff3dc2a7 : d < 300 ? 0xffd9dc89 : 0xffde9b83,
     glow: d !== null && d < 120 ? GLOW_GREEN : GLOW,
-    open: { kind: 'metric', index: CoreMetric.sleepDebt },
+    open: { kind: 'metric', index: MetricIndex.sleepDebt },
   });
 }
 
@@ -374,7 +362,7 @@ function goalCard(input: CoreDayInputs): CoreCard {
     progress: ratio,
     color: 0xffd9dc89,
     glow: ratio === null ? GLOW : GLOW_READING,
-    open: { kind: 'metric', index: CoreMetric.activity },
+    open: { kind: 'metric', index: MetricIndex.activity },
   });
 }
 
@@ -394,7 +382,7 @@ function daytimeStressCard(s: number | null, daytime: HealthDaytimeDay | null): 
   return tile('daytimeStress', hc('Daytime Stress', '日间压力', '日間壓力'), {
     parts: s === null ? [] : durationParts(s),
     subtitle,
-    open: { kind: 'metric', index: CoreMetric.daytimeStress },
+    open: { kind: 'metric', index: MetricIndex.daytimeStress },
   });
 }
 
@@ -417,7 +405,7 @@ function resilienceCard(level: number | null, estimate: HealthResilienceEstimate
     subtitle,
     extra: level === null ? null : { kind: 'scale', level },
     glow: level !== null && level >= 2 ? GLOW_GREEN : GLOW,
-    open: { kind: 'metric', index: CoreMetric.resilience },
+    open: { kind: 'metric', index: MetricIndex.resilience },
   });
 }
 
@@ -437,7 +425,7 @@ function cumulativeCard(estimate: HealthCumulativeStressEstimate): CoreCard {
     value: level === null ? MISSING : healthCumulativeStressLevel(level),
     subtitle,
     glow: level === 2 ? GLOW_RED : GLOW,
-    open: { kind: 'metric', index: CoreMetric.cumulativeStress },
+    open: { kind: 'metric', index: MetricIndex.cumulativeStress },
   });
 }
 
@@ -465,7 +453,7 @@ function heartCard(input: CoreDayInputs): CoreCard {
     parts: [[healthNumber(h), displayUnit('bpm')]],
     subtitle,
     glow: h === null ? GLOW : GLOW_READING,
-    open: { kind: 'metric', index: CoreMetric.heart },
+    open: { kind: 'metric', index: MetricIndex.heart },
   });
 }
 
@@ -550,7 +538,7 @@ export function coreGroups(input: CoreDayInputs): CoreGroup[] {
           'readinessScore',
           hc('Readiness Score', '准备度评分', '準備度評分'),
           readings.readiness,
-          CoreMetric.readiness,
+          MetricIndex.readiness,
           input.readinessCalibrating,
           achievements,
         ),
@@ -569,7 +557,7 @@ export function coreGroups(input: CoreDayInputs): CoreGroup[] {
           'sleepScore',
           hc('Sleep Score', '睡眠分数', '睡眠分數'),
           readings.sleepScore,
-          CoreMetric.sleep,
+          MetricIndex.sleep,
           false,
           achievements,
         ),
@@ -585,7 +573,7 @@ export function coreGroups(input: CoreDayInputs): CoreGroup[] {
           'activityScore',
           hc('Activity Score', '活动分数', '活動分數'),
           readings.activityScore,
-          CoreMetric.activity,
+          MetricIndex.activity,
           false,
           achievements,
         ),

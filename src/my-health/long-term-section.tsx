@@ -3,6 +3,8 @@ import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { roundHalfAwayFromZero } from '../core/round';
 import { useListenable } from '../core/use-listenable';
+import { HealthDailyData } from '../day-model/daily-data';
+import { HealthTrendMetric } from '../day-model/daily-trend-metric';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -24,6 +26,7 @@ import {
 import { HealthScores } from '../scores/health-scores';
 import { RestingHeartRateTrend } from '../scores/resting-heart-trend';
 import { HealthStressDomain } from '../scores/stress-estimates';
+import { myHealthDay } from './day-aggregates';
 import { DomainCard, DomainIcon, HealthSpectrum } from './domain-views';
 import { HabitCard } from './habit-card';
 import {
@@ -39,7 +42,7 @@ import {
   womenStatus,
 } from './long-term';
 import styles from './long-term.module.css';
-import { type CoreDayAggregate, myHealthParts } from './my-health-parts';
+import { myHealthParts } from './my-health-parts';
 
 export interface HealthLongTermProps {
   state: AppState;
@@ -240,18 +243,6 @@ function WomenCard({ state }: { state: AppState }) {
   );
 }
 
-function summary(days: readonly CoreDayAggregate[], name: 'steps' | 'activeCalories') {
-  let sum = 0;
-  let count = 0;
-  for (const d of days) {
-    const v = d.reading(name);
-    if (v === null) continue;
-    sum += v;
-    count++;
-  }
-  return { average: count === 0 ? null : sum / count, days: count };
-}
-
 /** "Habits and routines": the calorie and step cards, the regularity and report links. */
 function Habits({
   state,
@@ -266,14 +257,13 @@ function Habits({
   const parts = myHealthParts(state);
   const today = state.today;
   const noRing = state.selectedDeviceId === null;
-  const days: CoreDayAggregate[] = [];
-  if (parts)
-    for (let i = 0; i < 60; i++) days.push(parts.aggregate(state, healthDayOffset(today, -i), null, null));
+  const days: HealthDailyData[] = [];
+  for (let i = 0; i < 60; i++) days.push(myHealthDay(state, healthDayOffset(today, -i), null, null));
   const ready = (n: number) => noRing || state.health?.nights(today, n) != null;
   const windows = [30, 60].map((n) => ({
     n,
-    steps: summary(days.slice(0, n), 'steps'),
-    calories: summary(days.slice(0, n), 'activeCalories'),
+    steps: HealthDailyData.summary(days.slice(0, n), HealthTrendMetric.steps),
+    calories: HealthDailyData.summary(days.slice(0, n), HealthTrendMetric.activeCalories),
     ready: ready(n),
   }));
   const accent = female(state) ? 0xffc791bd : 0xff8acbdf;

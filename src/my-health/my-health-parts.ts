@@ -1,8 +1,7 @@
 /**
  * What the My-health pages take from the other features, as one small
- * interface the shell fills (`src/app/my-health-parts.tsx`): the day
- * aggregate of the score pages, the symptom radar, the activity energy's
- * calorie goal, and the ring feature's battery card, sync panel and ring
+ * interface the shell fills (`src/app/my-health-parts.tsx`): the activity
+ * energy's calorie goal, and the ring feature's battery card, sync panel and ring
  * actions. Features never import each other, so this is the only way in.
  */
 
@@ -11,41 +10,13 @@ import { type AppFeature, feature } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import type { Device } from '../core/devices/device-records';
-import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
-import type { NightlyRecord } from '../health-records/nightly-record';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { OverlayHost } from '../kit/toast/overlay';
-import type { DailyScoreAchievements } from '../scores/achievements';
-import type { HealthRadar } from '../scores/stress-estimates';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
     myHealth: MyHealthParts;
   }
-}
-
-/** The readings of the day aggregate the pages show, by trend-metric name. */
-export type CoreReading =
-  | 'readiness'
-  | 'sleepScore'
-  | 'activityScore'
-  | 'regularity'
-  | 'debt'
-  | 'stress'
-  | 'respiratory'
-  | 'hrv'
-  | 'oxygen'
-  | 'steps'
-  | 'activeCalories';
-
-/** One day's aggregate of every reading, as the score pages build it. */
-export interface CoreDayAggregate {
-  reading(name: CoreReading): number | null;
-  readonly restingHeartRate: number | null;
-  readonly heartRate: number | null;
-  readonly temperatureDeviation: number | null;
-  readonly readinessCalibrating: boolean;
-  readonly achievements: DailyScoreAchievements;
 }
 
 /** Where a ring action shows its dialogs and toasts. */
@@ -74,13 +45,6 @@ export interface RingRecordingParts {
 }
 
 export interface MyHealthParts {
-  aggregate(
-    state: AppState,
-    day: Date,
-    nightly: NightlyRecord | null,
-    daytime: HealthDaytimeDay | null,
-  ): CoreDayAggregate;
-  symptomRadar(nights: ReadonlyMap<string, NightlyRecord> | null, day: Date): HealthRadar | null;
   /** The calories plus the day's full basal burn; the calories alone without a body weight. */
   calorieGoal(state: AppState, day: Date, calories: number): number;
   /** The calories of the day's activity goal, else the current calorie target. */

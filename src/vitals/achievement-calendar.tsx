@@ -6,6 +6,7 @@ import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { isChinese } from '../core/l10n/locale';
+import { HealthDailyData } from '../day-model/daily-data';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import type { StatePageSource } from '../kit/navigation/state-page';
@@ -29,7 +30,6 @@ import {
   monthHeight,
   titleHasYear,
 } from './calendar-geometry';
-import { HealthDailyData } from './daily-data';
 
 const WEEKDAYS_EN = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const WEEKDAYS_ZH = ['日', '一', '二', '三', '四', '五', '六'];

@@ -3,14 +3,6 @@ import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
-import { HealthHaptics } from '../kit/motion/haptics';
-import { HealthMotion } from '../kit/motion/health-motion';
-import { HealthIcon } from '../kit/surface/health-icon';
-import { hc } from '../kit/texts/hc';
-import { healthDayOffset } from '../kit/texts/health-days';
-import { HealthScores } from '../scores/health-scores';
-import { needHistory } from '../scores/sleep-need';
-import { HealthCumulativeStressContributors } from '../scores/stress-estimates';
 import {
   CONTRIBUTOR_FACTORS,
   type CollectionCard,
@@ -26,7 +18,15 @@ import {
   lineStatusText,
   sharedPeriod,
   sleepNeedCard,
-} from './collection-progress';
+} from '../day-model/collection-progress';
+import { HealthHaptics } from '../kit/motion/haptics';
+import { HealthMotion } from '../kit/motion/health-motion';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { hc } from '../kit/texts/hc';
+import { healthDayOffset } from '../kit/texts/health-days';
+import { HealthScores } from '../scores/health-scores';
+import { needHistory } from '../scores/sleep-need';
+import { HealthCumulativeStressContributors } from '../scores/stress-estimates';
 import styles from './collection-progress.module.css';
 
 /** The sleep-need baseline's collection progress for a day. */

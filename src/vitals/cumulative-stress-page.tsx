@@ -4,6 +4,18 @@ import { HealthNights } from '../app-state/health-days-read';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
+import {
+  contributorBarColour,
+  cumulativeLevelLabel,
+  lastSelectableWeek,
+  STRESS_FACTORS,
+  trendWeeks,
+  weekAnchor,
+  weekHasMonthLabel,
+  weekLevel,
+  weekReadingDay,
+  weekValue,
+} from '../day-model/cumulative-stress';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
@@ -21,18 +33,6 @@ import {
   HealthCumulativeStressEstimate,
 } from '../scores/stress-estimates';
 import { StressContributorProgress } from './collection-progress-cards';
-import {
-  contributorBarColour,
-  cumulativeLevelLabel,
-  lastSelectableWeek,
-  STRESS_FACTORS,
-  trendWeeks,
-  weekAnchor,
-  weekHasMonthLabel,
-  weekLevel,
-  weekReadingDay,
-  weekValue,
-} from './cumulative-stress';
 import styles from './cumulative-stress.module.css';
 
 const pick = (t: readonly [string, string, string]) => hc(t[0], t[1], t[2]);

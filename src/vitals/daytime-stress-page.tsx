@@ -7,6 +7,21 @@ import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayWeekday } from '../core/l10n/formats';
 import { isChinese, isTraditionalChinese } from '../core/l10n/locale';
+import {
+  healthStressDomainStatus,
+  recentBarHeight,
+  recentColumnCentre,
+  recentStressColumn,
+  stressActivityTitle,
+  stressWaitingText,
+  topRoundedBarPath,
+} from '../day-model/daytime-stress';
+import {
+  healthStressReadings,
+  type StressEvent,
+  stressPlotWindow,
+  stressTagEvents,
+} from '../day-model/stress-plot-geometry';
 import { type HealthDaytimeDay, HealthStressZone } from '../health-records/health-daytime-day';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -28,23 +43,8 @@ import {
   healthStressZoneLabel,
   healthStressZoneText,
 } from '../scores/stress-texts';
-import {
-  healthStressDomainStatus,
-  recentBarHeight,
-  recentColumnCentre,
-  recentStressColumn,
-  stressActivityTitle,
-  stressWaitingText,
-  topRoundedBarPath,
-} from './daytime-stress';
 import styles from './daytime-stress.module.css';
 import { StressPlot, stressClock } from './stress-plot';
-import {
-  healthStressReadings,
-  type StressEvent,
-  stressPlotWindow,
-  stressTagEvents,
-} from './stress-plot-geometry';
 
 const MOVEMENT = 'healthStressMovement';
 const TAGS = 'healthStressTags';

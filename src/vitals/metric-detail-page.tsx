@@ -4,6 +4,9 @@ import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/he
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
+import { HealthDailyDataCache } from '../day-model/daily-data';
+import { MetricIndex } from '../day-model/metric-index';
+import { metricShareList } from '../day-model/metric-share-list';
 import { DailyHistoryView } from '../health-records/daily-day';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
@@ -33,12 +36,10 @@ import {
   HealthStressDomain,
 } from '../scores/stress-estimates';
 import { HealthCumulativeStress, openCumulativeStressInfo } from './cumulative-stress-page';
-import { HealthDailyDataCache } from './daily-data';
 import {
   clampPageDay,
   detailKey,
   listInsets,
-  MetricIndex,
   metricBackdrop,
   metricTint,
   metricTitle,
@@ -64,7 +65,6 @@ import {
   VitalSection,
   vitalDescription,
 } from './metric-sections';
-import { metricShareList } from './metric-share-list';
 import { MissingSeries } from './metric-views';
 import { HealthResilience } from './resilience-page';
 import { HealthSleepHistory } from './sleep-history-view';

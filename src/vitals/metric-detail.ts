@@ -1,28 +1,15 @@
+/**
+ * The metric detail page's frame: the titles of the metric indexes (kept in
+ * `src/day-model/metric-index.ts`) and the rules of its frame (the bar's
+ * Today tiles, paging, backdrops), kept apart from the views so they can be
+ * checked on their own.
+ */
+
 import { addLocalDays, dayKeyOf } from '../core/day-key';
+import { MetricIndex } from '../day-model/metric-index';
 import { TODAY_METRICS, type TodayMetricName } from '../kit/metrics/today-metrics';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../kit/texts/health-days';
-
-/**
- * The metric detail page's vocabulary: the metric index that selects what
- * the page shows, and the rules of its frame (titles, paging, backdrops),
- * kept apart from the views so they can be checked on their own.
- */
-export const MetricIndex = {
-  readiness: 0,
-  sleep: 1,
-  activity: 2,
-  heart: 3,
-  daytimeStress: 4,
-  resilience: 5,
-  sleepDebt: 6,
-  sleepRegularity: 7,
-  cumulativeStress: 8,
-  hrv: 9,
-  temperature: 10,
-  cycle: 11,
-  pregnancy: 12,
-} as const;
 
 const TITLES: readonly (readonly [string, string, string])[] = [
   ['Readiness', '准备度', '準備度'],

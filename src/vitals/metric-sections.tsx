@@ -5,6 +5,24 @@ import { dayKeyOf, isUtcMode } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
 import { displayAxisClock, displayUnit } from '../core/l10n/formats';
 import { roundHalfAwayFromZero } from '../core/round';
+import { weekCardioEffort } from '../day-model/activity-panel-inputs';
+import { HealthDailyData } from '../day-model/daily-data';
+import { HealthTrendMetric, trendMetricTitle } from '../day-model/daily-trend-metric';
+import { accumulatedCurve, healthAwakeLow, healthDayReadings } from '../day-model/day-heart-chart';
+import { stressActivityLabel } from '../day-model/daytime-stress';
+import { MetricIndex } from '../day-model/metric-index';
+import {
+  clockText,
+  deviationText,
+  oneDecimal,
+  rangeText,
+  readinessStory,
+  sleepStory,
+  sleepWindowText,
+  stageValue,
+  unitText,
+  wakeLine,
+} from '../day-model/metric-texts';
 import { DailyHistoryView, sleepIntervals, sleepWindowAverage } from '../health-records/daily-day';
 import { isJsonMap } from '../health-records/health-day-json';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
@@ -41,26 +59,9 @@ import {
   healthSleepTimingText,
 } from '../scores/score-texts';
 import type { HealthStressDomain } from '../scores/stress-estimates';
-import { weekCardioEffort } from './activity-panel-inputs';
-import { HealthDailyData } from './daily-data';
-import { HealthTrendMetric, trendMetricTitle } from './daily-trend-metric';
-import { accumulatedCurve, healthAwakeLow, healthDayReadings } from './day-heart-chart';
-import { stressActivityLabel } from './daytime-stress';
 import { HealthDaytimeStress } from './daytime-stress-page';
-import { MetricIndex, metricTitle } from './metric-detail';
+import { metricTitle } from './metric-detail';
 import styles from './metric-detail.module.css';
-import {
-  clockText,
-  deviationText,
-  oneDecimal,
-  rangeText,
-  readinessStory,
-  sleepStory,
-  sleepWindowText,
-  stageValue,
-  unitText,
-  wakeLine,
-} from './metric-texts';
 import {
   ExpandRow,
   FactorRow,

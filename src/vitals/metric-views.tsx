@@ -2,6 +2,22 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../core/colour';
 import { ignoreExpected } from '../core/failures';
 import { roundHalfAwayFromZero } from '../core/round';
+import {
+  DAY_CHART,
+  type DayReading,
+  dayChartBar,
+  dayChartRuns,
+  dayChartTicks,
+  dayChartX,
+  dayChartY,
+} from '../day-model/day-heart-chart';
+import {
+  factorColour,
+  heroBandColour,
+  type Story,
+  sleepDebtLine,
+  stageRows,
+} from '../day-model/metric-texts';
 import type { DailySleep } from '../health-records/daily-day';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -16,17 +32,7 @@ import { KitButton } from '../kit/theme/buttons';
 import { ScoreAchievement } from '../scores/achievements';
 import { healthGrade, healthReadinessCalibrating, healthSleepDebtGrades } from '../scores/score-texts';
 import { HealthScoreBadge } from './achievement-views';
-import {
-  DAY_CHART,
-  type DayReading,
-  dayChartBar,
-  dayChartRuns,
-  dayChartTicks,
-  dayChartX,
-  dayChartY,
-} from './day-heart-chart';
 import styles from './metric-detail.module.css';
-import { factorColour, heroBandColour, type Story, sleepDebtLine, stageRows } from './metric-texts';
 
 /** A section title, its text lined up with the panels under it. */
 export function Section({ title }: { title: string }) {

@@ -5,17 +5,6 @@ import { argb } from '../core/colour';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
 import { displayUnit } from '../core/l10n/formats';
-import { type StageInterval, sleepIntervals } from '../health-records/daily-day';
-import type { NightSeries } from '../health-records/day-detail';
-import { HealthChartTouch } from '../kit/chart/health-chart-touch';
-import { HealthHaptics } from '../kit/motion/haptics';
-import { HealthPressable } from '../kit/motion/health-pressable';
-import { PressEffects } from '../kit/motion/press-effect';
-import { HealthIcon } from '../kit/surface/health-icon';
-import { hc } from '../kit/texts/hc';
-import { healthNumber, MISSING } from '../kit/texts/health-numbers';
-import { KitButton } from '../kit/theme/buttons';
-import { DatedLineChart, useWidth } from '../kit/theme/painter-views';
 import {
   HYPNOGRAM_COLORS,
   HYPNOGRAM_ROWS,
@@ -28,10 +17,14 @@ import {
   hypnogramRow,
   hypnogramSpan,
   samePeriod,
-} from './hypnogram';
-import { clockText, shownInstant } from './metric-texts';
-import styles from './night.module.css';
-import { NIGHT_DESIGN_WIDTH, nightChartGeometry, nightHourLabels, nightPlotEdges } from './night-chart';
+} from '../day-model/hypnogram';
+import { clockText, shownInstant } from '../day-model/metric-texts';
+import {
+  NIGHT_DESIGN_WIDTH,
+  nightChartGeometry,
+  nightHourLabels,
+  nightPlotEdges,
+} from '../day-model/night-chart';
 import {
   loadNightSignals,
   NIGHT_PAGE_SIZE,
@@ -39,7 +32,19 @@ import {
   type NightSignalsSource,
   nightSignalValues,
   pointCount,
-} from './night-signals';
+} from '../day-model/night-signals';
+import { type StageInterval, sleepIntervals } from '../health-records/daily-day';
+import type { NightSeries } from '../health-records/day-detail';
+import { HealthChartTouch } from '../kit/chart/health-chart-touch';
+import { HealthHaptics } from '../kit/motion/haptics';
+import { HealthPressable } from '../kit/motion/health-pressable';
+import { PressEffects } from '../kit/motion/press-effect';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { hc } from '../kit/texts/hc';
+import { healthNumber, MISSING } from '../kit/texts/health-numbers';
+import { KitButton } from '../kit/theme/buttons';
+import { DatedLineChart, useWidth } from '../kit/theme/painter-views';
+import styles from './night.module.css';
 import { healthSleepEdit, healthSleepStages } from './sleep-edits';
 
 // The night's signals under the Sleep and Readiness sections, and the hypnogram.

@@ -6,6 +6,17 @@ import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
 import { displayWeekday } from '../core/l10n/formats';
 import { useKept, useListenableValue } from '../core/use-listenable';
+import {
+  mapBoundary,
+  mapBubble,
+  mapGradeAt,
+  mapPoint,
+  RESILIENCE_CONTRIBUTORS,
+  recoveryWord,
+  resilienceTrendValue,
+  stressLoadSegments,
+  stressLoadWord,
+} from '../day-model/resilience';
 import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
@@ -26,17 +37,6 @@ import {
   HealthStressDomain,
 } from '../scores/stress-estimates';
 import { HealthStressFocus, resilienceLevel } from '../scores/stress-texts';
-import {
-  mapBoundary,
-  mapBubble,
-  mapGradeAt,
-  mapPoint,
-  RESILIENCE_CONTRIBUTORS,
-  recoveryWord,
-  resilienceTrendValue,
-  stressLoadSegments,
-  stressLoadWord,
-} from './resilience';
 import styles from './resilience.module.css';
 
 const MAP = 'healthResilienceMap';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
+import { clockText } from '../day-model/metric-texts';
 import type { StageInterval } from '../health-records/daily-day';
 import { SleepStageView } from '../kit/chart/sleep-stage-view';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -14,7 +15,6 @@ import { KitButton } from '../kit/theme/buttons';
 import { showHealthToast } from '../kit/toast/health-toast';
 import type { OverlayHost } from '../kit/toast/overlay';
 import styles from './metric-detail.module.css';
-import { clockText } from './metric-texts';
 import {
   canEditHealthSleep,
   clipHealthSleep,

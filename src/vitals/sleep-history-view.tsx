@@ -5,6 +5,18 @@ import { useCurrentLocale } from '../core/l10n/current-locale';
 import { displayHour } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
 import { useKept, useListenableValue } from '../core/use-listenable';
+import { dailyDataScope, HealthDailyData } from '../day-model/daily-data';
+import { HealthTrendMetric } from '../day-model/daily-trend-metric';
+import {
+  bedWindow,
+  debtBar,
+  debtPosition,
+  HISTORY_CENTRE,
+  healthSleepRegularityPosition,
+  historyDates,
+  minutesClock,
+  windowBar,
+} from '../day-model/sleep-history';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -17,18 +29,6 @@ import { hc } from '../kit/texts/hc';
 import { healthMinutes, MISSING } from '../kit/texts/health-numbers';
 import { healthSleepDebtGrades, healthSleepGrades } from '../scores/score-texts';
 import { sleepDebtGradeIndex, sleepRegularityGradeIndex } from '../scores/sleep-need';
-import { dailyDataScope, HealthDailyData } from './daily-data';
-import { HealthTrendMetric } from './daily-trend-metric';
-import {
-  bedWindow,
-  debtBar,
-  debtPosition,
-  HISTORY_CENTRE,
-  healthSleepRegularityPosition,
-  historyDates,
-  minutesClock,
-  windowBar,
-} from './sleep-history';
 import styles from './sleep-history.module.css';
 
 /** Days the chart shows across its width, centred on the page's day. */

@@ -1,12 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { argb, withAlpha } from '../core/colour';
 import { displayHour, displayTime } from '../core/l10n/formats';
-import { HealthChartCallout } from '../kit/chart/health-chart-callout';
-import { HealthChartTouch } from '../kit/chart/health-chart-touch';
-import { bridgeDots } from '../kit/chart/long-term-geometry';
-import { HealthIcon } from '../kit/surface/health-icon';
-import { hc } from '../kit/texts/hc';
-import styles from './stress-plot.module.css';
 import {
   calloutLeft,
   joinIsSolid,
@@ -18,7 +12,13 @@ import {
   stepScale,
   stressTicks,
   tickTextLefts,
-} from './stress-plot-geometry';
+} from '../day-model/stress-plot-geometry';
+import { HealthChartCallout } from '../kit/chart/health-chart-callout';
+import { HealthChartTouch } from '../kit/chart/health-chart-touch';
+import { bridgeDots } from '../kit/chart/long-term-geometry';
+import { HealthIcon } from '../kit/surface/health-icon';
+import { hc } from '../kit/texts/hc';
+import styles from './stress-plot.module.css';
 
 const INK = 0xfff5ebe7;
 const LABEL = 0xffc4b9b5;

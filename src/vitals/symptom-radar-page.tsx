@@ -6,6 +6,17 @@ import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { isChinese } from '../core/l10n/locale';
+import {
+  RADAR_COLOURS,
+  RADAR_LEVELS,
+  radarDateLabelLefts,
+  radarLabelWidth,
+  radarLevels,
+  radarRowY,
+  radarRuns,
+  radarShownDay,
+  radarX,
+} from '../day-model/symptom-radar';
 import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
 import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
 import { HealthDayPan } from '../kit/day-pan/health-day-pan';
@@ -28,17 +39,6 @@ import { hc } from '../kit/texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../kit/texts/health-days';
 import type { HealthRadar } from '../scores/stress-estimates';
 import { healthRadarLabel } from '../scores/stress-texts';
-import {
-  RADAR_COLOURS,
-  RADAR_LEVELS,
-  radarDateLabelLefts,
-  radarLabelWidth,
-  radarLevels,
-  radarRowY,
-  radarRuns,
-  radarShownDay,
-  radarX,
-} from './symptom-radar';
 import styles from './symptom-radar.module.css';
 
 const NOT_ENOUGH = () => hc('Not enough data', '数据不足', '資料不足');

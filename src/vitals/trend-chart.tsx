@@ -1,7 +1,4 @@
-import { LongTermTrend } from '../kit/chart/long-term-trend';
-import { hc } from '../kit/texts/hc';
-import type { HealthTrendMetric } from './daily-trend-metric';
-import styles from './trend-pages.module.css';
+import type { HealthTrendMetric } from '../day-model/daily-trend-metric';
 import {
   allowsNegative,
   formatTrendValue,
@@ -10,7 +7,10 @@ import {
   type TrendUnits,
   trendBounds,
   yLabelValues,
-} from './trend-values';
+} from '../day-model/trend-values';
+import { LongTermTrend } from '../kit/chart/long-term-trend';
+import { hc } from '../kit/texts/hc';
+import styles from './trend-pages.module.css';
 
 export const TREND_LINE_COLOURS = [0xff758fc0, 0xff9bb4e0] as const;
 

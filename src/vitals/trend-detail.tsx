@@ -3,6 +3,18 @@ import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
+import { dailyDataScope, HealthDailyData } from '../day-model/daily-data';
+import { HealthTrendMetric, trendMetricTitle } from '../day-model/daily-trend-metric';
+import {
+  formatTrendValue,
+  labelledWindow,
+  PERIOD_READ_DAYS,
+  periodLabelForm,
+  type TrendPeriod,
+  type TrendWindow,
+  trendWindows,
+  windowDays,
+} from '../day-model/trend-values';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
@@ -21,20 +33,8 @@ import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
 import { healthReadinessCalibrating } from '../scores/score-texts';
-import { dailyDataScope, HealthDailyData } from './daily-data';
-import { HealthTrendMetric, trendMetricTitle } from './daily-trend-metric';
 import { TrendChart } from './trend-chart';
 import styles from './trend-pages.module.css';
-import {
-  formatTrendValue,
-  labelledWindow,
-  PERIOD_READ_DAYS,
-  periodLabelForm,
-  type TrendPeriod,
-  type TrendWindow,
-  trendWindows,
-  windowDays,
-} from './trend-values';
 
 const M = HealthTrendMetric;
 const NIGHT_METRICS = new Set([M.readiness, M.restingHeart, M.respiratory, M.temperatureDeviation]);

@@ -2,6 +2,9 @@ import { useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
+import { HealthDailyData } from '../day-model/daily-data';
+import { HealthTrendMetric, trendMetricTitle } from '../day-model/daily-trend-metric';
+import { labelledWindow } from '../day-model/trend-values';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { statePageRoute } from '../kit/navigation/state-page';
@@ -11,11 +14,8 @@ import { HealthSubpage } from '../kit/surface/health-subpage';
 import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
-import { HealthDailyData } from './daily-data';
-import { HealthTrendMetric, trendMetricTitle } from './daily-trend-metric';
 import { TrendChart } from './trend-chart';
 import styles from './trend-pages.module.css';
-import { labelledWindow } from './trend-values';
 
 type Group = readonly [
   id: string,

@@ -6,6 +6,24 @@ import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { localeTag } from '../core/l10n/locale';
 import { roundHalfAwayFromZero } from '../core/round';
+import {
+  clockHm,
+  type IntradayReading,
+  intradayPositions,
+  intradayReadings,
+  intradaySourceKey,
+  NO_INTRADAY,
+  periodWindowText,
+  temperatureRange,
+  VITAL_WINDOW_DAYS,
+  type VitalPeriod,
+  vitalAccent,
+  vitalCaption,
+  vitalGuide,
+  vitalMessage,
+  vitalMetricTitle,
+  vitalWindow,
+} from '../day-model/vital-metric';
 import { type DailyDay, DailyHistoryView } from '../health-records/daily-day';
 import { metricIcon } from '../kit/metrics/metric-keys';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -28,24 +46,6 @@ import { dayLabel, vitalValue } from '../kit/texts/vital-labels';
 import { KitButton } from '../kit/theme/buttons';
 import { useVorn } from '../kit/theme/kit-theme';
 import { CrownBadge, DatedLineChart, ScoreArc } from '../kit/theme/painter-views';
-import {
-  clockHm,
-  type IntradayReading,
-  intradayPositions,
-  intradayReadings,
-  intradaySourceKey,
-  NO_INTRADAY,
-  periodWindowText,
-  temperatureRange,
-  VITAL_WINDOW_DAYS,
-  type VitalPeriod,
-  vitalAccent,
-  vitalCaption,
-  vitalGuide,
-  vitalMessage,
-  vitalMetricTitle,
-  vitalWindow,
-} from './vital-metric';
 import styles from './vital-metric.module.css';
 
 const sameDay = (a: Date, b: Date) =>

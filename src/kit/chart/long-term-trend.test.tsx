@@ -103,8 +103,10 @@ describe('the long-term trend on a day pan', () => {
     try {
       const view = render(panned(pagePan().pan));
       // The drawn days' layer is clipped where the drawing ends.
-      const layer = view.container.querySelector('path[stroke-linecap="round"]')?.closest('svg');
-      expect(Number.parseFloat((layer?.parentElement as HTMLElement).style.width)).toBe(250);
+      const slide = view.container
+        .querySelector('path[stroke-linecap="round"]')
+        ?.closest('svg')?.parentElement;
+      expect(Number.parseFloat(slide?.style.width ?? '')).toBe(250);
       const labels = [...view.container.querySelectorAll('button')].map((b) => b.textContent);
       expect(labels.at(-1)).toBe('d44');
     } finally {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HealthDailyData } from './daily-data';
 import { HealthTrendMetric } from './daily-trend-metric';
-import { MetricIndex } from './metric-detail';
+import { MetricIndex } from './metric-index';
 import { metricShareList } from './metric-share-list';
 
 function data(

@@ -3,7 +3,7 @@ import { hc } from '../kit/texts/hc';
 import { healthMinutes, healthNumber } from '../kit/texts/health-numbers';
 import type { HealthDailyData } from './daily-data';
 import { HealthTrendMetric } from './daily-trend-metric';
-import { MetricIndex } from './metric-detail';
+import { MetricIndex } from './metric-index';
 
 /** One value the page offers for the share poster: its title, value text, gauge fill and note. */
 export interface MetricShareItem {
