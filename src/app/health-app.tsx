@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ignoreExpected } from '../core/failures';
 import { type AppLocale, resolveLanguage } from '../core/l10n/locale';
@@ -19,7 +19,6 @@ import { healthTheme } from './health-theme';
 import { ProgressPage } from './progress-page';
 import { appRoutes } from './routes';
 import { SignedInHealthHome } from './signed-in-area';
-import { StoreProblemPage } from './store-problem-page';
 
 export interface HealthAppProps {
   app: AppState;
@@ -39,6 +38,11 @@ export function rootKey(userId: string | null, deviceTimezone: string | null): s
 }
 
 const theme = healthTheme();
+
+// Shown only when the phone's store is not open for the user: its code loads when it must show (the
+// launch splash covers a start that fails; every chunk is kept for offline use).
+const storeProblemCode = () => import('./store-problem-page');
+const StoreProblemPage = lazy(() => storeProblemCode().then((m) => ({ default: m.StoreProblemPage })));
 
 /** The longest the launch splash holds the first page back. */
 const SPLASH_MAXIMUM_MS = 3000;
@@ -71,12 +75,19 @@ export function HealthApp(props: HealthAppProps) {
   // A store that is not open for the user never leads on to the ring setup or to a home that could
   // not keep what is entered: the whole app gives way to the note, over any page that was open.
   const problem = app.initialized ? app.storeProblem : null;
+  // Fetched as soon as the open fails, while the splash still shows.
+  const failedOpen = app.storeProblem !== null;
+  useEffect(() => {
+    if (failedOpen) storeProblemCode().catch(ignoreExpected);
+  }, [failedOpen]);
   return (
     <LocaleScope locale={locale}>
       <KitTheme theme={theme} actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
         <HealthLaunch ready={app.initialized} maximumMs={SPLASH_MAXIMUM_MS}>
           {problem !== null ? (
-            <StoreProblemPage app={app} problem={problem} />
+            <Suspense fallback={null}>
+              <StoreProblemPage app={app} problem={problem} />
+            </Suspense>
           ) : (
             <AppShell key={rootKey(app.userId, app.deviceTimezone)} {...props} background={background} />
           )}

@@ -12,10 +12,10 @@ import { setReducedMotionSource } from '../kit/motion/health-motion';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { logUncaught, RootBoundary } from '../kit/navigation/page-boundary';
 import { registerBrowserPlatform } from '../platform/browser/browser-platform';
-import { IndexedDbDocumentMirror } from '../platform/browser/document-mirror';
 import { registerRingChannels } from '../platform/browser/ring/ring-channels';
 import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
 import { registerServiceWorker } from '../platform/browser/service-worker';
+import { mirrorLoadedOnUse } from '../platform/database/document-mirror';
 import type { DatabaseOpener } from '../platform/database/sql-engine';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
@@ -37,9 +37,10 @@ export interface StartSeams {
  * waiting for it.
  */
 export async function startApp(container: HTMLElement, seams: StartSeams = {}): Promise<AppState> {
-  // The database module (and through it the worker and the WebAssembly file) loads only when the store opens.
-  const openDatabase: DatabaseOpener = async () =>
-    (await import('../platform/browser/sqlite/browser-database')).browserDatabase()();
+  // The database module (and through it the worker and the WebAssembly file) loads only when the store
+  // opens; the second copy's code and the take-over from another tab come with it.
+  const databaseCode = () => import('../platform/browser/sqlite/browser-database');
+  const openDatabase: DatabaseOpener = async () => (await databaseCode()).browserDatabase()();
   const platform = await registerBrowserPlatform({ sqlite: () => openDatabase });
   // The browser's stand-in for the phone's ring module, behind the ring channels; its code loads at the first call.
   await tryRegister('ring module', () =>
@@ -60,9 +61,11 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   };
   const api = new ApiClient({ baseUrl: `${window.location.origin}/api/v1` });
   // What the user enters is also kept in a second copy apart from the database file.
-  const mirror = typeof indexedDB === 'undefined' ? undefined : new IndexedDbDocumentMirror();
-  const takeOver = async () =>
-    (await import('../platform/browser/sqlite/browser-database')).askHolderToLetGo();
+  const mirror =
+    typeof indexedDB === 'undefined'
+      ? undefined
+      : mirrorLoadedOnUse(async () => new (await databaseCode()).IndexedDbDocumentMirror());
+  const takeOver = async () => (await databaseCode()).askHolderToLetGo();
   const store = new LocalStore(
     platform.sqlite ? { openDatabase: platform.sqlite, mirror, takeOver } : { mirror, takeOver },
   );

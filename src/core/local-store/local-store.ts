@@ -19,20 +19,23 @@ import {
   type DatabaseRecovery,
   isFileFailure,
   type SqlEngine,
-  type SqlStatement,
 } from '../../platform/database/sql-engine';
 import { ApiException } from '../api/api-exception';
 import type { Instant } from '../iso-time';
 import { SerialQueue } from '../serial-queue';
-import * as observations from './device-observations';
-import * as health from './health-cache';
+import type * as observations from './device-observations';
+import type * as health from './health-cache';
 import { encodeJson } from './json-text';
+import { keptTwice } from './kept-twice';
 import { MemoryFallback } from './memory-fallback';
-import * as queue from './record-queue';
-import { keptTwice, mirroredDocuments, repairStatements } from './recovery';
+import type * as queue from './record-queue';
 import type { RingRecord } from './ring-records';
-import { SET_ASIDE_TABLE, USER_TABLES } from './schema';
-import { prepareSchema, type SchemaReport } from './schema-upgrade';
+import type { SchemaReport } from './schema-upgrade';
+
+type StoreSql = typeof import('./store-sql');
+
+/** The file's statements, loaded with the database. */
+const loadStoreSql = (): Promise<StoreSql> => import('./store-sql');
 
 export type StorageMode = 'database' | 'memory';
 
@@ -86,6 +89,8 @@ export class LocalStore {
   static readonly fileName = DATABASE_FILE;
 
   private _db: SqlEngine | null = null;
+  /** The statements of the open file: set before `_db` and kept after it. */
+  private _sql: StoreSql | null = null;
   private _fallbackReason: string | null = null;
   private _schema: SchemaReport | null = null;
   private readonly _memory = new MemoryFallback();
@@ -164,19 +169,21 @@ export class LocalStore {
       try {
         if (!this._openDatabase)
           throw new ApiException('DATABASE_UNAVAILABLE', 'No database on this platform', 0);
-        engine = await this._openDatabase();
+        const [opening, sql] = await Promise.all([this._openDatabase(), loadStoreSql()]);
+        engine = opening;
+        this._sql = sql;
         const opened = engine;
-        opened.onRecovery?.((recovery) => this._recovered(opened, recovery));
+        opened.onRecovery?.((recovery) => this._recovered(opened, sql, recovery));
         opened.onReleaseAsked?.(() => this._release(opened));
         try {
-          this._schema = await prepareSchema(engine, this._now());
+          this._schema = await sql.prepareSchema(engine, this._now());
         } catch (error) {
           // The file failed under the first statements: the engine has recovered it; once more.
           if (!isFileFailure(codeOf(error))) throw error;
-          this._schema = await prepareSchema(engine, this._now());
+          this._schema = await sql.prepareSchema(engine, this._now());
         }
         // A new file where documents had been kept (the file was lost): bring back their copies.
-        if (this._schema.storedVersion === 0) await this._restoreMirrored(engine);
+        if (this._schema.storedVersion === 0) await this._restoreMirrored(engine, sql);
         this._db = engine;
         this._fallbackReason = null;
       } catch (error) {
@@ -256,12 +263,9 @@ export class LocalStore {
       this._memory.deleteUser(userId);
       await this._mirror?.deleteUser(userId).catch(() => undefined);
       const db = this._db;
-      if (!db) return;
-      const statements: SqlStatement[] = [...USER_TABLES, SET_ASIDE_TABLE].map((table) => ({
-        sql: `DELETE FROM ${table} WHERE user_id=?`,
-        params: [userId],
-      }));
-      await db.batch(statements);
+      const sql = this._sql;
+      if (!db || !sql) return;
+      await db.batch(sql.deleteUserStatements(userId));
     });
   }
 
@@ -273,35 +277,43 @@ export class LocalStore {
    * whole is stored and can be acknowledged to the ring.
    */
   enqueue(userId: string, deviceKey: string, records: readonly unknown[]): Promise<queue.EnqueueResult> {
-    return this._backgroundWrite(() =>
-      queue.enqueueRecords(this._requireQueue(), userId, deviceKey, records, this._now()),
-    );
+    return this._backgroundWrite(() => {
+      const [db, sql] = this._requireQueue();
+      return sql.queue.enqueueRecords(db, userId, deviceKey, records, this._now());
+    });
   }
 
   async pending(userId: string, deviceKeys: readonly string[]): Promise<queue.PendingEntry[]> {
     const db = this._db;
-    return db ? this._readPastDamage(userId, () => queue.pendingRecords(db, userId, deviceKeys)) : [];
+    const sql = this._sql;
+    return db && sql
+      ? this._readPastDamage(sql, userId, () => sql.queue.pendingRecords(db, userId, deviceKeys))
+      : [];
   }
 
   async pendingCount(userId: string): Promise<number> {
     const db = this._db;
-    return db ? queue.pendingCount(db, userId) : 0;
+    const sql = this._sql;
+    return db && sql ? sql.queue.pendingCount(db, userId) : 0;
   }
 
   async nextPendingBatch(userId: string, deviceKeys: readonly string[]): Promise<queue.PendingBatch | null> {
     const db = this._db;
-    return db ? this._readPastDamage(userId, () => queue.nextPendingBatch(db, userId, deviceKeys)) : null;
+    const sql = this._sql;
+    return db && sql
+      ? this._readPastDamage(sql, userId, () => sql.queue.nextPendingBatch(db, userId, deviceKeys))
+      : null;
   }
 
   /** Reads the queue; a damaged row is set aside once, on the write queue, and the read tried again. */
-  private async _readPastDamage<T>(userId: string, read: () => Promise<T>): Promise<T> {
+  private async _readPastDamage<T>(sql: StoreSql, userId: string, read: () => Promise<T>): Promise<T> {
     try {
       return await read();
     } catch (error) {
-      if (!(error instanceof queue.DamagedPendingError)) throw error;
+      if (!(error instanceof sql.queue.DamagedPendingError)) throw error;
       await this._backgroundWrite(async () => {
         const db = this._db;
-        if (db) await queue.setAsideDamagedPending(db, userId, this._now());
+        if (db) await sql.queue.setAsideDamagedPending(db, userId, this._now());
       });
       return read();
     }
@@ -315,7 +327,10 @@ export class LocalStore {
   ): Promise<RingRecord[]> {
     return this._backgroundWrite(async () => {
       const db = this._db;
-      return db ? queue.discardConfirmed(db, userId, deviceKey, serverDeviceId, records) : [...records];
+      const sql = this._sql;
+      return db && sql
+        ? sql.queue.discardConfirmed(db, userId, deviceKey, serverDeviceId, records)
+        : [...records];
     });
   }
 
@@ -327,7 +342,8 @@ export class LocalStore {
   ): Promise<void> {
     return this._backgroundWrite(async () => {
       const db = this._db;
-      if (db) await queue.acknowledgeRecords(db, userId, deviceKey, records, serverDeviceId);
+      const sql = this._sql;
+      if (db && sql) await sql.queue.acknowledgeRecords(db, userId, deviceKey, records, serverDeviceId);
     });
   }
 
@@ -339,19 +355,22 @@ export class LocalStore {
   ): Promise<void> {
     return this._backgroundWrite(async () => {
       const db = this._db;
-      if (db) await queue.setAsidePending(db, userId, deviceKey, records, this._now());
+      const sql = this._sql;
+      if (db && sql) await sql.queue.setAsidePending(db, userId, deviceKey, records, this._now());
     });
   }
 
   /** The records of the user that were set aside, oldest first. */
   async setAsideRecords(userId: string): Promise<queue.SetAsideRow[]> {
     const db = this._db;
-    return db ? queue.setAsideRecords(db, userId) : [];
+    const sql = this._sql;
+    return db && sql ? sql.queue.setAsideRecords(db, userId) : [];
   }
 
   async setAsideCount(userId: string): Promise<number> {
     const db = this._db;
-    return db ? queue.setAsideCount(db, userId) : 0;
+    const sql = this._sql;
+    return db && sql ? sql.queue.setAsideCount(db, userId) : 0;
   }
 
   // Device observations.
@@ -364,20 +383,23 @@ export class LocalStore {
   ): Promise<void> {
     return this._backgroundWrite(async () => {
       const db = this._db;
-      if (!db) throw storageError();
-      await observations.enqueueDeviceInfo(db, userId, deviceKey, values, observedAt);
+      const sql = this._sql;
+      if (!db || !sql) throw storageError();
+      await sql.observations.enqueueDeviceInfo(db, userId, deviceKey, values, observedAt);
     });
   }
 
   async pendingDeviceInfo(userId: string): Promise<observations.DeviceObservation[]> {
     const db = this._db;
-    return db ? observations.pendingDeviceInfo(db, userId) : [];
+    const sql = this._sql;
+    return db && sql ? sql.observations.pendingDeviceInfo(db, userId) : [];
   }
 
   acknowledgeDeviceInfo(userId: string, observation: Readonly<Record<string, unknown>>): Promise<void> {
     return this._backgroundWrite(async () => {
       const db = this._db;
-      if (db) await observations.acknowledgeDeviceInfo(db, userId, observation);
+      const sql = this._sql;
+      if (db && sql) await sql.observations.acknowledgeDeviceInfo(db, userId, observation);
     });
   }
 
@@ -385,12 +407,18 @@ export class LocalStore {
 
   async readHealthDays(userId: string, deviceId: string): Promise<health.HealthDayRow[]> {
     const db = this._db;
-    return db ? health.readHealthDays(db, userId, deviceId) : this._memory.readHealthDays(userId, deviceId);
+    const sql = this._sql;
+    return db && sql
+      ? sql.health.readHealthDays(db, userId, deviceId)
+      : this._memory.readHealthDays(userId, deviceId);
   }
 
   async readHealthSync(userId: string, deviceId: string): Promise<health.HealthSyncState | null> {
     const db = this._db;
-    return db ? health.readHealthSync(db, userId, deviceId) : this._memory.readHealthSync(userId, deviceId);
+    const sql = this._sql;
+    return db && sql
+      ? sql.health.readHealthSync(db, userId, deviceId)
+      : this._memory.readHealthSync(userId, deviceId);
   }
 
   /**
@@ -404,11 +432,13 @@ export class LocalStore {
     write: health.HealthDaysWrite,
   ): Promise<health.RefusedHealthDay[]> {
     return this._backgroundWrite(async () => {
-      const { write: storable, refused } = health.storableHealthDays(write);
+      // In memory too: the check of each day comes with the file's statements.
+      const sql = this._sql ?? (await loadStoreSql());
+      const { write: storable, refused } = sql.health.storableHealthDays(write);
       const db = this._db;
       if (!db) this._memory.writeHealthDays(userId, deviceId, storable);
       // Relaxed: a cache of the service's days; a pull lost to a power cut is pulled again.
-      else await db.batch(health.healthDaysStatements(userId, deviceId, storable), 'relaxed');
+      else await db.batch(sql.health.healthDaysStatements(userId, deviceId, storable), 'relaxed');
       return refused;
     });
   }
@@ -422,8 +452,9 @@ export class LocalStore {
   ): Promise<void> {
     return this._backgroundWrite(async () => {
       const db = this._db;
-      if (!db) return this._memory.writeHealthDayDetail(userId, deviceId, date, detail);
-      await health.writeHealthDayDetail(db, userId, deviceId, date, detail, fetchedAt);
+      const sql = this._sql;
+      if (!db || !sql) return this._memory.writeHealthDayDetail(userId, deviceId, date, detail);
+      await sql.health.writeHealthDayDetail(db, userId, deviceId, date, detail, fetchedAt);
     });
   }
 
@@ -433,8 +464,9 @@ export class LocalStore {
     date: string,
   ): Promise<health.HealthDayDetail | null> {
     const db = this._db;
-    return db
-      ? health.readHealthDayDetail(db, userId, deviceId, date)
+    const sql = this._sql;
+    return db && sql
+      ? sql.health.readHealthDayDetail(db, userId, deviceId, date)
       : this._memory.readHealthDayDetail(userId, deviceId, date);
   }
 
@@ -456,10 +488,10 @@ export class LocalStore {
   }
 
   /** Writes the second copies of entered documents into the file; answers how many. */
-  private async _restoreMirrored(db: SqlEngine): Promise<number> {
+  private async _restoreMirrored(db: SqlEngine, sql: StoreSql): Promise<number> {
     if (!this._mirror) return 0;
     const copies = await this._mirror.all().catch(() => []);
-    const statements = mirroredDocuments(copies);
+    const statements = sql.mirroredDocuments(copies);
     if (statements.length > 0) await db.batch(statements);
     return statements.length;
   }
@@ -471,7 +503,7 @@ export class LocalStore {
    * file that could not be opened again leaves the store in memory, with the
    * second copy still written at every save. Listeners hear it afterwards.
    */
-  private _recovered(engine: SqlEngine, recovery: DatabaseRecovery): void {
+  private _recovered(engine: SqlEngine, sql: StoreSql, recovery: DatabaseRecovery): void {
     this._writes
       .run(async () => {
         let restoredDocuments = 0;
@@ -482,8 +514,8 @@ export class LocalStore {
             this._failedLater = true;
           }
         } else if (recovery.outcome === 'rebuilt') {
-          await engine.batch(repairStatements());
-          restoredDocuments = await this._restoreMirrored(engine);
+          await engine.batch(sql.repairStatements());
+          restoredDocuments = await this._restoreMirrored(engine, sql);
         }
         this._recovery = { ...recovery, restoredDocuments };
       })
@@ -527,9 +559,10 @@ export class LocalStore {
       );
   }
 
-  private _requireQueue(): SqlEngine {
+  private _requireQueue(): [SqlEngine, StoreSql] {
     const db = this._db;
-    if (!db) throw nativeRequired();
-    return db;
+    const sql = this._sql;
+    if (!db || !sql) throw nativeRequired();
+    return [db, sql];
   }
 }

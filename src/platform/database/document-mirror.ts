@@ -39,3 +39,24 @@ export class MemoryDocumentMirror implements DocumentMirror {
     for (const [key, d] of this.documents) if (d.userId === userId) this.documents.delete(key);
   }
 }
+
+/**
+ * A mirror whose code loads at its first use (the browser's comes with the
+ * database's own code, after the first screen). A load that failed is tried
+ * again at the next call; until then the call fails as a write of the copy would.
+ */
+export function mirrorLoadedOnUse(load: () => Promise<DocumentMirror>): DocumentMirror {
+  let loading: Promise<DocumentMirror> | null = null;
+  const mirror = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    put: async (userId, documents) => (await mirror()).put(userId, documents),
+    all: async () => (await mirror()).all(),
+    deleteUser: async (userId) => (await mirror()).deleteUser(userId),
+  };
+}

@@ -14,6 +14,9 @@ import {
 } from '../../database/sql-engine';
 import type { FaultRequest, WorkerMessage, WorkerRequest } from './protocol';
 
+// The second copy of entered documents comes with the database's code, after the first screen.
+export { IndexedDbDocumentMirror } from '../document-mirror';
+
 export interface BrowserDatabaseOptions {
   /** How long to wait for the lock held by a page that is just going away (a reload). */
   lockWaitMs?: number;
