@@ -18,6 +18,12 @@ export const KEPT_LOOPS = 64;
 
 const loops = new Map<string, Uint8Array>();
 const rendering = new Map<string, Promise<Uint8Array>>();
+let made = 0;
+
+/** How many loops this process has rendered (the tests count what a request makes). */
+export function loopsMade(): number {
+  return made;
+}
 
 function keyOf(voice: Voice): string {
   return `${voice.kind}:${voice.seed}:${voice.loopSamples}:${voice.gain}`;
@@ -44,6 +50,7 @@ function loopNow(voice: Voice): Uint8Array {
   const kept = loops.get(key);
   if (kept) return keep(key, kept);
   const out = new Uint8Array(voice.loopSamples * 2);
+  made++;
   writeSamples(voice, out, 0, voice.loopSamples);
   return keep(key, out);
 }
@@ -57,6 +64,7 @@ export function renderLoop(voice: Voice): Promise<Uint8Array> {
   if (!pending) {
     pending = (async () => {
       const out = new Uint8Array(voice.loopSamples * 2);
+      made++;
       for (let at = 0; at < voice.loopSamples; at += RENDER_SLICE) {
         writeSamples(voice, out, at, Math.min(voice.loopSamples, at + RENDER_SLICE));
         await new Promise<void>((next) => setImmediate(next));

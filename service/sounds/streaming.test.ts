@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { describe, expect, it } from 'vitest';
 import { startTestService } from '../testing';
-import { KEPT_LOOPS } from './rendered';
+import { KEPT_LOOPS, loopsMade } from './rendered';
 import { wavMedia } from './routes';
 import { voiceOf, wavLength } from './synth';
 
@@ -83,27 +83,19 @@ describe('a long sound download', () => {
 });
 
 describe('listeners of more different voices than are kept', () => {
-  /** The cost of one 64 KiB chunk, read round the files one after another, after each file's loop is made. */
-  async function chunkCost(voices: number): Promise<number> {
+  it('are served from the loops made for them, nothing made again on the request', async () => {
+    // More voices than are kept: each stream holds the loop it made.
+    const voices = KEPT_LOOPS + 16;
     const files = Array.from({ length: voices }, (_, i) =>
       wavMedia(voiceOf(`listener-${voices}-${i}.rain`, 1), 600),
     );
     for (const file of files) await file.prepare?.();
+    const before = loopsMade();
     const chunk = 64 * 1024;
-    // The least of several rounds round the files, so a pause of a loaded machine does not count.
-    let least = Number.POSITIVE_INFINITY;
+    // Round the files one after another, as forty listeners at once would be served.
     for (let round = 0; round < 12; round++) {
-      const start = performance.now();
       for (const file of files) file.range(round * chunk + 44, (round + 1) * chunk + 44);
-      least = Math.min(least, (performance.now() - start) / voices);
     }
-    return least;
-  }
-
-  it('are served from their own loops as fast as a few are, nothing made again on the request', async () => {
-    const few = await chunkCost(8);
-    const many = await chunkCost(KEPT_LOOPS + 16);
-    // Making a loop again on the request cost each chunk a hundred times a copy.
-    expect(many / few).toBeLessThan(10);
+    expect(loopsMade() - before).toBe(0);
   });
 });
