@@ -32,7 +32,7 @@ describe('the account pages', () => {
     for (const row of ['height', 'weight', 'sex']) await key(`onboarding.${row}`).click();
     await key('profile-sex-wheel').getByText('Male', { exact: true }).click();
     await page.locator('[data-key="onboarding.continue"]:enabled').click({ timeout: 10_000 });
-    await key('home.ringName').waitFor({ state: 'visible', timeout: 15_000 });
+    await key('today.devices').waitFor({ state: 'visible', timeout: 15_000 });
 
     // Settings: imperial units, then the profile shows inches.
     await key('home.menu').click();

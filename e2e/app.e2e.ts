@@ -2,10 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type BrowserSession,
+  closeMyDevices,
   fillProfileOnboarding,
   lastCode,
+  openMyDevices,
   openPhone,
   settledScreenshot,
+  shownSyncState,
+  syncNowInMyDevices,
   withServiceAndPhone,
 } from './harness';
 
@@ -24,9 +28,9 @@ const shownNumber = (text: string | null) => Number((text ?? '').replace(/[^\d]/
  * From now on the page notes each sync state it draws (every attribute change, with the value it
  * replaced, so none is missed between two looks); answers a wait for "up to date" that gives the
  * states seen. The first welcome stands in the Today page's place at first, and the records start
- * to arrive under it: there its header's title tells whether the ring sends ("Syncing…", which is
- * the sync state "receiving" for as long as the store is durable); once the page is built, its ring
- * card says each state.
+ * to arrive under it: there, and on the Today page after it, the header's title tells whether the
+ * ring sends ("Syncing…", which is the sync state "receiving" for as long as the store is durable);
+ * once My devices is open, its sync state says each state.
  */
 async function noteSyncStates(
   page: Page,
@@ -37,19 +41,22 @@ async function noteSyncStates(
     const note = (state: string) => {
       if (state !== '' && notes.seen.at(-1) !== state) notes.seen.push(state);
     };
-    const welcomeState = (value: string | null | undefined) => (value === 'true' ? 'receiving' : '');
+    const titleState = (value: string | null | undefined) => (value === 'true' ? 'receiving' : '');
+    const titles = ['today.welcome.title', 'today.title'];
     const look = (records: MutationRecord[]) => {
       for (const r of records) {
         if (!(r.target instanceof Element)) continue;
         const k = r.target.getAttribute('data-key');
-        if (k === 'home.syncState' && r.attributeName === 'data-state') note(r.oldValue ?? '');
-        if (k === 'today.welcome.title' && r.attributeName === 'data-syncing') note(welcomeState(r.oldValue));
+        if (k === 'health.device.syncState' && r.attributeName === 'data-state') note(r.oldValue ?? '');
+        if (k !== null && titles.includes(k) && r.attributeName === 'data-syncing')
+          note(titleState(r.oldValue));
       }
       const welcome = document.querySelector('[data-key="today.welcome.title"]');
-      const card = document.querySelector('[data-key="home.syncState"]');
+      const title = welcome ?? document.querySelector('[data-key="today.title"]');
+      const shown = document.querySelector('[data-key="health.device.syncState"]');
       notes.welcomed ||= welcome !== null;
-      if (card) note(card.getAttribute('data-state') ?? '');
-      else note(welcomeState(welcome?.getAttribute('data-syncing')));
+      if (shown) note(shown.getAttribute('data-state') ?? '');
+      else note(titleState(title?.getAttribute('data-syncing')));
       if (notes.seen.at(-1) === 'upToDate') observer.disconnect();
     };
     const observer = new MutationObserver(look);
@@ -106,17 +113,18 @@ describe('the app as a person walks it', () => {
     await key('ringSetup.start').click();
     await fillProfileOnboarding(page);
 
+    // The home opens on its Today tab; the ring's state is in My devices, opened from its header.
+    await key('today.devices').waitFor({ state: 'visible', timeout: 60000 });
+    expect(await key('home').getAttribute('data-tab')).toBe('0');
+    await openMyDevices(page);
     const { seen, welcomed } = await syncStatesSeen(page);
     console.info(`sync states shown: ${seen.join(' → ')}`);
-    await key('home.ringName').waitFor({ state: 'visible' });
-    // The home opens on its Today tab, with the selected ring's card in its list.
-    expect(await key('home').getAttribute('data-tab')).toBe('0');
-    await expect
-      .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 10000 })
-      .toBe('connected');
+    await key('health.device.connection').getByText('Connected').waitFor({ timeout: 10000 });
     expect(welcomed).toBe(true);
     expect(seen).toContain('receiving');
     expect(seen.at(-1)).toBe('upToDate');
+    await shot(phone, 'devices-synced');
+    await closeMyDevices(page);
     await shot(phone, 'home-synced');
     // The pulled day of the ring, with what the service has not folded in yet laid over it.
     await expect
@@ -128,14 +136,12 @@ describe('the app as a person walks it', () => {
       .poll(() => key('today.tile.sleep.value').textContent(), { timeout: 30000 })
       .toMatch(/^\d{1,3}$/);
     await shot(phone, 'home-uploaded');
-    const ringName = await key('home.ringName').textContent();
 
     // A sync asked by hand runs again and ends.
-    await expect.poll(() => key('home.sync').isEnabled(), { timeout: 10000 }).toBe(true);
-    await key('home.sync').click();
-    await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30000 })
-      .toBe('upToDate');
+    await openMyDevices(page);
+    const ringName = await key('health.device.name').textContent();
+    await syncNowInMyDevices(page, 10000);
+    await expect.poll(() => shownSyncState(page), { timeout: 30000 }).toBe('upToDate');
 
     const reloadedAt = Date.now();
     await page.reload();
@@ -144,15 +150,14 @@ describe('the app as a person walks it', () => {
     await key('launchSplash').waitFor({ state: 'visible' });
     await key('launchSplash').waitFor({ state: 'detached', timeout: 20000 });
     console.info(`home shown ${Date.now() - reloadedAt} ms after the reload`);
-    await key('home.ringName').waitFor({ state: 'visible', timeout: 10000 });
-    expect(await key('home.ringName').textContent()).toBe(ringName);
+    await key('today.devices').waitFor({ state: 'visible', timeout: 10000 });
     await expect
       .poll(async () => shownNumber(await key('today.tile.heart.value').textContent()), { timeout: 10000 })
       .toBeGreaterThan(0);
-    await expect
-      .poll(() => key('home.connection').getAttribute('data-state'), { timeout: 15000 })
-      .toBe('connected');
     await shot(phone, 'home-reloaded');
+    await openMyDevices(page);
+    expect(await key('health.device.name').textContent()).toBe(ringName);
+    await key('health.device.connection').getByText('Connected').waitFor({ timeout: 15000 });
     expect(phone.errors).toEqual([]);
   }, 300_000);
 

@@ -1,15 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
+import { openMyDevices, signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
 
 type Moment = 'records' | 'minutes' | 'uploading';
 
 /**
  * Reloads the page the moment the first sync reaches a step, as a person closing the app would:
  * the ring's record batches still arriving, its minute steps handed out and not all acknowledged,
- * or the phone uploading. The ring's inbox is read from its memory in the page, every 10 ms.
+ * or the phone uploading. The ring's inbox is read from its memory in the page, every 10 ms; that
+ * the ring sends, from the header's "Syncing…" (on the first welcome or Today); that the phone
+ * uploads, from My devices' sync state (the sheet is opened for that moment).
  */
 async function reloadAt(page: Page, moment: Moment): Promise<void> {
+  if (moment === 'uploading') await openMyDevices(page);
   await page.waitForFunction(
     (m) => {
       const text = localStorage.getItem('vorn.simulatedRing.v1');
@@ -18,10 +21,15 @@ async function reloadAt(page: Page, moment: Moment): Promise<void> {
         : [];
       const records = inbox.filter((e) => e.kind === 'range').length;
       const minutesOut = inbox.some((e) => e.kind === 'minutes' && e.deliveredAt !== null);
-      const card = document.querySelector('[data-key="home.syncState"]')?.getAttribute('data-state');
-      if (m === 'records') return records > 0 && card === 'receiving';
+      const sending = document.querySelector(
+        '[data-key="today.welcome.title"][data-syncing="true"], [data-key="today.title"][data-syncing="true"]',
+      );
+      const shown = document
+        .querySelector('[data-key="health.device.syncState"]')
+        ?.getAttribute('data-state');
+      if (m === 'records') return records > 0 && sending !== null;
       if (m === 'minutes') return minutesOut;
-      return card === 'uploading';
+      return shown === 'uploading';
     },
     moment,
     { polling: 10, timeout: 60_000 },

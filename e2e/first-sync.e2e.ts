@@ -9,10 +9,13 @@ import {
   CHROMIUM_ARGS,
   fillProfileOnboarding,
   findChromium,
+  openMyDevices,
   PHONE_VIEWPORT,
   pinRingSeed,
   type RunningService,
+  shownSyncState,
   startService,
+  syncNowInMyDevices,
 } from './harness';
 
 /** The rings the browser's simulated module offers under the seed the phones are given. */
@@ -52,7 +55,6 @@ async function openPhone(): Promise<Phone> {
 }
 
 const keyOf = (page: Page) => (k: string) => page.locator(`[data-key="${k}"]`);
-const stateOf = (page: Page) => keyOf(page)('home.syncState').getAttribute('data-state');
 
 async function registerAndPair(page: Page, url: string, email: string, ringName: string): Promise<void> {
   const key = keyOf(page);
@@ -74,7 +76,8 @@ async function registerAndPair(page: Page, url: string, email: string, ringName:
   await key('ringSetup.confirm').click();
   await key('ringSetup.start').click({ timeout: 20_000 });
   await fillProfileOnboarding(page);
-  await key('home.ringName').waitFor({ state: 'visible' });
+  // The sync state is in My devices, opened from Today's header.
+  await openMyDevices(page);
 }
 
 /** How many syncs the simulated ring has begun (each takes a batch id for its device observation). */
@@ -85,7 +88,7 @@ const ringBatches = (page: Page) =>
   });
 
 /**
- * Follows the sync card until it shows the state wanted; answers the states
+ * Follows My devices' sync state until it shows the state wanted; answers the states
  * seen on the way (the wanted one last) and what `confirmed` counted then.
  */
 async function followUntil(
@@ -100,7 +103,8 @@ async function followUntil(
     const seen: string[] = [];
     w.vornSyncStates = seen;
     const note = () => {
-      const state = document.querySelector('[data-key="home.syncState"]')?.getAttribute('data-state') ?? '';
+      const state =
+        document.querySelector('[data-key="health.device.syncState"]')?.getAttribute('data-state') ?? '';
       if (seen.at(-1) !== state) seen.push(state);
     };
     w.vornSyncFollower?.disconnect();
@@ -170,7 +174,7 @@ describe('the first sync in Chromium', () => {
           expect(seen.indexOf('receiving')).toBeLessThan(seen.indexOf('upToDate'));
         }
         expect(confirmedThen).toBeGreaterThan(10_000);
-        const detail = await key('home.syncDetail').textContent();
+        const detail = await key('health.device.syncDetail').textContent();
         expect(detail).toMatch(/^Last sync /);
         await expect
           .poll(
@@ -187,13 +191,13 @@ describe('the first sync in Chromium', () => {
 
         const syncsBefore = await ringBatches(page);
         await page.reload();
-        await key('home.ringName').waitFor({ state: 'visible', timeout: 20_000 });
-        // The last sync is remembered: the card does not start from "not synced yet".
-        await expect.poll(() => stateOf(page), { timeout: 10_000 }).not.toBe('notSynced');
-        expect(await stateOf(page)).not.toBe('notSynced');
+        await openMyDevices(page);
+        // The last sync is remembered: My devices does not start from "not synced yet".
+        await expect.poll(() => shownSyncState(page), { timeout: 10_000 }).not.toBe('notSynced');
+        expect(await shownSyncState(page)).not.toBe('notSynced');
         await expect.poll(() => ringBatches(page), { timeout: 30_000 }).toBeGreaterThan(syncsBefore);
-        await expect.poll(() => stateOf(page), { timeout: 60_000 }).toBe('upToDate');
-        expect(await key('home.syncDetail').textContent()).toMatch(/^Last sync /);
+        await expect.poll(() => shownSyncState(page), { timeout: 60_000 }).toBe('upToDate');
+        expect(await key('health.device.syncDetail').textContent()).toMatch(/^Last sync /);
         expect(await key('today.tile.sleep.value').textContent()).toMatch(/^\d{1,3}$/);
         expect(phone.errors).toEqual([]);
       } finally {
@@ -224,25 +228,27 @@ describe('the first sync in Chromium', () => {
       const refused = await followUntil(page, 'failed');
       expect(refused.seen).not.toContain('upToDate');
       // A refused upload is tried again, so the state moves between failed and uploading: read the line while failed.
-      await expect.poll(() => key('home.syncDetail').textContent()).toMatch(/^Nothing is lost/);
+      await expect.poll(() => key('health.device.syncDetail').textContent()).toMatch(/^Nothing is lost/);
 
       // The service cannot be reached: offline, with the records that wait, and never "up to date".
       await page.unroute('**/api/v1/health/sync');
       await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
-      await key('home.sync').click();
+      await syncNowInMyDevices(page);
       const unreachable = await followUntil(page, 'offline', undefined, 30_000);
       expect(unreachable.seen).not.toContain('upToDate');
-      await expect.poll(() => key('home.syncDetail').textContent()).toMatch(/ records wait on this phone/);
+      await expect
+        .poll(() => key('health.device.syncDetail').textContent())
+        .toMatch(/ records wait on this phone/);
       // It stays offline while the service cannot be reached: a duration is what is checked.
       for (let i = 0; i < 20; i++) {
-        expect(await stateOf(page)).toBe('offline');
+        expect(await shownSyncState(page)).toBe('offline');
         await page.waitForTimeout(100);
       }
 
       // Back: everything waiting goes up, and only then "up to date".
       await page.unroute('**/api/v1/**');
       const confirmed = countConfirmed(page);
-      await key('home.sync').click();
+      await syncNowInMyDevices(page);
       const back = await followUntil(page, 'upToDate', confirmed);
       expect(back.seen).toContain('uploading');
       expect(back.confirmedThen).toBeGreaterThan(10_000);
@@ -251,7 +257,8 @@ describe('the first sync in Chromium', () => {
       const second = await context.newPage();
       await second.goto(own.url);
       await keyOf(second)('storeProblem').waitFor({ state: 'visible', timeout: 20_000 });
-      expect(await keyOf(second)('home.sync').count()).toBe(0);
+      expect(await keyOf(second)('health.device.sync').count()).toBe(0);
+      expect(await keyOf(second)('today.devices').count()).toBe(0);
       expect(await keyOf(second)('storeProblem').textContent()).toMatch(/another tab/);
       await second.close();
     } finally {

@@ -366,14 +366,57 @@ export async function accountWithRingHistory(
 }
 
 /**
- * Waits until the home says "up to date" (only once nothing waits on the phone) and last night is
- * scored on Today.
+ * My devices, opened from Today's header as a person does (once the Today page has taken the first
+ * welcome's place); answers once its sync state shows. Already open, it is left as it is.
  */
+export async function openMyDevices(page: Page): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  if (!(await key('myDevices').isVisible())) await key('today.devices').click({ timeout: 60_000 });
+  await key('health.device.syncState').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Closes My devices by its close button, back to the page under it. */
+export async function closeMyDevices(page: Page): Promise<void> {
+  const sheet = page.locator('[data-key="myDevices"]');
+  await sheet.locator('[data-key="health.close"]').click();
+  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** The selected ring's name as My devices' ring card shows it (the sheet opened and closed again). */
+export async function shownRingName(page: Page): Promise<string> {
+  await openMyDevices(page);
+  const name = ((await page.locator('[data-key="health.device.name"]').textContent()) ?? '').trim();
+  await closeMyDevices(page);
+  return name;
+}
+
+/** The sync state My devices shows ("receiving", "uploading", "upToDate", …), or null while it shows none. */
+export function shownSyncState(page: Page): Promise<string | null> {
+  return page
+    .locator('[data-key="health.device.syncState"]')
+    .getAttribute('data-state', { timeout: 1_000 })
+    .catch(() => null);
+}
+
+/** "Sync now" in My devices, tapped once it acts (the ring connected, no sync or action running). */
+export async function syncNowInMyDevices(page: Page, timeout = 30_000): Promise<void> {
+  await page.locator('[data-key="health.device.sync"][role="button"]').click({ timeout });
+}
+
+/**
+ * Opens My devices, waits until it says "up to date" (only once nothing waits on the phone), and
+ * closes it again.
+ */
+export async function waitUntilUpToDate(page: Page, timeout = 150_000): Promise<void> {
+  await openMyDevices(page);
+  await expect.poll(() => shownSyncState(page), { timeout }).toBe('upToDate');
+  await closeMyDevices(page);
+}
+
+/** Waits until My devices says "up to date" and last night is scored on Today. */
 export async function waitForFirstSync(page: Page): Promise<void> {
   const key = (k: string) => page.locator(`[data-key="${k}"]`);
-  await expect
-    .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 150_000 })
-    .toBe('upToDate');
+  await waitUntilUpToDate(page);
   await expect
     .poll(() => key('today.tile.sleep.value').textContent(), { timeout: 30_000 })
     .toMatch(/^\d{1,3}$/);

@@ -29,7 +29,7 @@ describe('the signed-in home', () => {
     // The home: three tabs under one bar, Today first, over the photo of the hour.
     await key('home').waitFor({ state: 'visible', timeout: 15000 });
     expect(await key('home').getAttribute('data-tab')).toBe('0');
-    await key('home.ringName').waitFor({ state: 'visible' });
+    await key('today.devices').waitFor({ state: 'visible' });
     await expect.poll(() => key('home.backdrop').getAttribute('data-photo')).toMatch(/^home-background-/);
     await settled(page);
     await page.screenshot({ path: '/tmp/home-today.png' });
@@ -55,7 +55,7 @@ describe('the signed-in home', () => {
     await settled(page);
     await page.goBack();
     await menu.waitFor({ state: 'detached', timeout: 2000 });
-    await key('home.ringName').waitFor({ state: 'visible' });
+    await key('today.devices').waitFor({ state: 'visible' });
 
     // An entry closes the menu, then opens its page on the home: Vorn Labs, a sheet that back closes.
     await key('home.menu').click();
@@ -125,7 +125,7 @@ describe('the signed-in home', () => {
     await key('home.vitals').waitFor({ state: 'visible' });
     await page.screenshot({ path: '/tmp/home-vitals.png' });
     await page.locator('[data-key="redesign-tab-0"]:visible').click();
-    await key('home.ringName').waitFor({ state: 'visible' });
+    await key('today.devices').waitFor({ state: 'visible' });
     expect(phone.errors).toEqual([]);
   }, 120_000);
 });

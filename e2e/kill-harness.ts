@@ -32,7 +32,14 @@ import {
 } from '../src/platform/browser/ring/readings';
 import { SeededRandom } from '../src/platform/browser/ring/seeded';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
-import { CHROMIUM_ARGS, fillProfileOnboarding, findChromium, PHONE_VIEWPORT } from './harness';
+import {
+  CHROMIUM_ARGS,
+  fillProfileOnboarding,
+  findChromium,
+  openMyDevices,
+  PHONE_VIEWPORT,
+  syncNowInMyDevices,
+} from './harness';
 import type { HoldMode, KillControl, KillStatus, PagePoint } from './pages/kill';
 
 const HOUR_MS = 3_600_000;
@@ -286,15 +293,13 @@ export async function signInAndPairOn(page: Page, service: ServiceProcess, numbe
   await key('ringSetup.confirm').click({ timeout: 15_000 });
   await key('ringSetup.start').click({ timeout: 15_000 });
   await fillProfileOnboarding(page);
-  await key('home.ringName').waitFor({ state: 'visible', timeout: 15_000 });
+  await key('today.devices').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-/** "Sync now" on the home page. */
+/** "Sync now" in My devices, opened from Today's header (a page started again opens it again). */
 async function syncNow(phone: Phone): Promise<void> {
-  const button = phone.current.locator('[data-key="home.sync"]');
-  await button.waitFor({ state: 'visible', timeout: 30_000 });
-  await phone.current.locator('[data-key="home.sync"]:enabled').waitFor({ timeout: 30_000 });
-  await button.click();
+  await openMyDevices(phone.current);
+  await syncNowInMyDevices(phone.current);
 }
 
 const idle = (s: KillStatus) =>

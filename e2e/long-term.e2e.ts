@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   type BrowserSession,
+  closeMyDevices,
   fillProfileOnboarding,
+  openMyDevices,
   type RunningService,
   settled,
+  shownSyncState,
   withServiceAndPhone,
 } from './harness';
 
@@ -42,9 +45,9 @@ describe('the long-term pages from My health', () => {
     await key('ringSetup.confirm').click({ timeout: 15_000 });
     await key('ringSetup.start').click({ timeout: 15_000 });
     await fillProfileOnboarding(page);
-    await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 60_000 })
-      .toBe('upToDate');
+    await openMyDevices(page);
+    await expect.poll(() => shownSyncState(page), { timeout: 60_000 }).toBe('upToDate');
+    await closeMyDevices(page);
   }
 
   async function myHealth() {

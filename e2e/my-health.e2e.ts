@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { settled, signUpByCodeWithRing, waitForFirstSync, withServiceAndPhone } from './harness';
+import {
+  settled,
+  shownSyncState,
+  signUpByCodeWithRing,
+  waitForFirstSync,
+  withServiceAndPhone,
+} from './harness';
 
 // The tabs, the sheets and the order editor in every language at both widths, for looking at; off unless asked for.
 const ALL_SHOTS = process.env.MY_HEALTH_SHOTS === '1';
@@ -85,6 +91,13 @@ describe('the Vitals and My-health tabs after the first sync', () => {
     await page.goBack();
     await key('health.device.guide.1').waitFor({ state: 'detached' });
     await key('myDevices').waitFor();
+
+    // Where the data stands shows with the ring connected or not.
+    await expect.poll(() => shownSyncState(page), { timeout: 60_000 }).toBe('upToDate');
+    expect(await key('health.device.syncDetail').textContent()).toMatch(/^Last sync /);
+    await key('health.device.disconnect').click();
+    await key('health.device.connect').waitFor({ timeout: 15_000 });
+    expect(await shownSyncState(page)).not.toBeNull();
     expect(phone.errors).toEqual([]);
 
     if (!ALL_SHOTS) return;
@@ -111,6 +124,9 @@ describe('the Vitals and My-health tabs after the first sync', () => {
         await shot(`info-${lang}-${width}`);
         await key('health.close').last().click();
         await page.locator('[data-key="redesign-tab-0"]:visible').click();
+        // Today's list ends with the heart card and the timeline: no ring card between them.
+        await key('today.timeline').scrollIntoViewIfNeeded();
+        await shot(`today-lower-${lang}-${width}`);
         await key('home.menu').click();
         await key('menu.devices').click();
         await key('myDevices').waitFor();

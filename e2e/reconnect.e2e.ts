@@ -3,12 +3,20 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BrowserSession, openPhone, signUpByCodeWithRing, waitForFirstSync } from './harness';
+import {
+  type BrowserSession,
+  openMyDevices,
+  openPhone,
+  shownSyncState,
+  signUpByCodeWithRing,
+  syncNowInMyDevices,
+  waitForFirstSync,
+} from './harness';
 import { freePort, ServiceProcess } from './kill-harness';
 
 /**
  * The app gets over a lost connection by itself: with the network back, or the service started
- * again (killed during a pull, or while idle), the sync card reads "up to date" within seconds, with
+ * again (killed during a pull, or while idle), My devices reads "up to date" within seconds, with
  * nothing tapped; while it cannot reach the service it says so, in words about the network or the
  * service, never the ring.
  */
@@ -33,19 +41,18 @@ describe('back online', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  const stateOf = (page: Page) =>
-    page.locator('[data-key="home.syncState"]:visible').first().getAttribute('data-state');
+  const stateOf = shownSyncState;
 
-  /** Asks for a sync as a person does and waits until the card says the service is missed. */
+  /** Asks for a sync as a person does and waits until My devices says the service is missed. */
   async function goneOffline(page: Page) {
-    await page.locator('[data-key="home.sync"]:visible').first().click();
+    await syncNowInMyDevices(page);
     await expect.poll(() => stateOf(page), { timeout: 30_000 }).toBe('offline');
   }
 
-  /** The card's words and the error notice's, which name the network or the service, never the ring. */
+  /** My devices' words and the error notice's, which name the network or the service, never the ring. */
   async function saysServiceOrNetwork(page: Page) {
-    const card = await page.locator('[data-key="home.syncState"]:visible').first().textContent();
-    expect(card).toMatch(/service|network|connection/i);
+    const shown = await page.locator('[data-key="health.device.syncState"]').textContent();
+    expect(shown).toMatch(/service|network|connection/i);
     const notice = (await page.locator('[data-key="errorNotice"]').allTextContents()).join(' ');
     expect(notice).not.toMatch(/Bluetooth|ring/i);
   }
@@ -65,12 +72,14 @@ describe('back online', () => {
       await route.continue().catch(() => route.abort().catch(() => {}));
     });
     await signUpByCodeWithRing(page, { url: service.url, close: () => service.stop() }, '2025550133');
+    await openMyDevices(page);
     await expect.poll(() => killed, { timeout: 120_000 }).toBe(true);
     await expect.poll(() => stateOf(page), { timeout: 30_000 }).toBe('offline');
     await saysServiceOrNetwork(page);
     await service.start();
     await expect.poll(() => stateOf(page), { timeout: 5_000 }).toBe('upToDate');
     await waitForFirstSync(page);
+    await openMyDevices(page);
 
     // Idle, no network: the card says so at once and keeps saying it.
     await phone.context.setOffline(true);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, type RunningService, withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, type RunningService, shownSyncState, withServiceAndPhone } from './harness';
 
 async function lastCode(service: RunningService, phone: string): Promise<string> {
   const res = await fetch(`${service.url}/api/v1/test/last-code?phone=${encodeURIComponent(phone)}`);
@@ -73,14 +73,13 @@ describe('pairing and the bound rings', () => {
     await key('ringSetup.confirm').click();
     await key('ringSetup.start').click(UNDER_LOAD);
     await fillProfileOnboarding(page);
-    await key('home.syncState').waitFor({ state: 'visible', timeout: 15_000 });
-    await expect
-      .poll(() => key('home.syncState').getAttribute('data-state'), { timeout: 30_000 })
-      .not.toBe('idle');
+    await key('today.devices').waitFor({ state: 'visible', timeout: 30_000 });
 
-    // My devices from the side menu: the connected ring and its sync details (its battery comes with the sync).
+    // My devices from the side menu: the connected ring, where its sync stands and its sync details
+    // (its battery comes with the sync).
     await key('home.menu').click();
     await key('menu.devices').click();
+    await expect.poll(() => shownSyncState(page), { timeout: 30_000 }).not.toBeNull();
     await key('health.device.connection').getByText('Connected').waitFor({ timeout: 30_000 });
     await key('health.device.syncToggle').click();
     await key('ring.syncPanel.title')

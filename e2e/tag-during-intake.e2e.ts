@@ -12,8 +12,12 @@ describe('a tag saved during the first sync', () => {
     const page = served.phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
     await signUpByCodeWithRing(page, served.service, '2025550172');
+    // The ring sends: the header says "Syncing…" (on the first welcome, then on Today).
     await page.waitForFunction(
-      () => document.querySelector('[data-key="home.syncState"]')?.getAttribute('data-state') === 'receiving',
+      () =>
+        document.querySelector(
+          '[data-key="today.welcome.title"][data-syncing="true"], [data-key="today.title"][data-syncing="true"]',
+        ) !== null,
       undefined,
       { polling: 20, timeout: 60_000 },
     );

@@ -5,6 +5,7 @@ import {
   fillProfileOnboarding,
   openPhone,
   type RunningService,
+  shownRingName,
   startService,
 } from './harness';
 
@@ -25,7 +26,7 @@ describe('two new users on one service', () => {
     await service?.close();
   });
 
-  /** Signs up and pairs the first ring offered; the ring's name shown in the home's header. */
+  /** Signs up and pairs the first ring offered; the ring's name as My devices shows it. */
   async function signUpAndPair(page: Page, email: string): Promise<{ offered: string; home: string }> {
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
     await page.goto(service.url);
@@ -42,8 +43,7 @@ describe('two new users on one service', () => {
     await key('ringSetup.confirm').click();
     await key('ringSetup.start').click({ timeout: 60_000 });
     await fillProfileOnboarding(page);
-    await key('home.ringName').waitFor({ state: 'visible', timeout: 60_000 });
-    return { offered, home: ((await key('home.ringName').textContent()) ?? '').trim() };
+    return { offered, home: await shownRingName(page) };
   }
 
   it('pairs each one at once with a ring of its own, kept with the browser across a reload', async () => {
@@ -62,8 +62,7 @@ describe('two new users on one service', () => {
     // The browser keeps its rings: after a reload the same ring is still the one shown.
     const page = phones[0].page;
     await page.reload();
-    await page.locator('[data-key="home.ringName"]').waitFor({ state: 'visible', timeout: 60_000 });
-    expect(((await page.locator('[data-key="home.ringName"]').textContent()) ?? '').trim()).toBe(a.home);
+    expect(await shownRingName(page)).toBe(a.home);
     expect(phones.flatMap((p) => p.errors)).toEqual([]);
   });
 });

@@ -6,7 +6,14 @@
  * (`VORN_TEST_PAGES=1 vite build --outDir dist-test`, E2E_DIST names it).
  */
 import type { Page } from 'playwright-core';
-import { accountWithRingHistory, openPhone, settledScreenshot, startService } from '../harness';
+import {
+  accountWithRingHistory,
+  closeMyDevices,
+  openPhone,
+  settledScreenshot,
+  startService,
+  waitUntilUpToDate,
+} from '../harness';
 
 const out = process.argv[2] ?? 'figure-shots';
 const lang = process.argv[3] ?? 'en';
@@ -45,10 +52,7 @@ async function main(): Promise<void> {
     await key(page, 'password').fill(account.password);
     await key(page, 'loginSubmit').click();
     await key(page, 'home').waitFor({ state: 'visible', timeout: 60_000 });
-    await page
-      .locator('[data-key="home.syncState"][data-state="upToDate"]')
-      .waitFor({ timeout: 120_000 })
-      .catch(() => {});
+    await waitUntilUpToDate(page, 120_000).catch(() => closeMyDevices(page).catch(() => {}));
     const visible = (k: string) => page.locator(`[data-key="${k}"]:visible`).first();
     const back = async (k: string) => {
       await page.keyboard.press('Escape');

@@ -9,7 +9,7 @@
  * test build (`VORN_TEST_PAGES=1 vite build --outDir dist-test`, E2E_DIST names it).
  */
 import type { Page } from 'playwright-core';
-import { lastCode, openPhone, settled, settledScreenshot, startService } from '../harness';
+import { lastCode, openPhone, settled, settledScreenshot, startService, waitUntilUpToDate } from '../harness';
 
 const out = process.argv[2] ?? 'new-user-shots';
 const LANGUAGES = (process.argv[3] ?? 'en,zh-Hans,zh-Hant').split(',');
@@ -124,11 +124,7 @@ async function road(
   });
   await home();
   await step('weekly report', async () => {
-    await page.waitForFunction(
-      () => document.querySelector('[data-key="home.syncState"]')?.getAttribute('data-state') === 'upToDate',
-      undefined,
-      { timeout: 150_000 },
-    );
+    await waitUntilUpToDate(page);
     await key('home.menu').click();
     await key('menu.reports').click();
     await key('reports.kind.weekly').click();

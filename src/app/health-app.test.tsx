@@ -39,7 +39,7 @@ function openApp(features?: AppStateOptions['features']) {
   // Strict mode mounts views twice, as the development build does.
   render(
     <StrictMode>
-      <HealthApp app={h.app} ring={built} phoneLocale={() => null} pendingCount={async () => 0} />
+      <HealthApp app={h.app} ring={built} phoneLocale={() => null} />
     </StrictMode>,
   );
   return {
@@ -142,7 +142,8 @@ describe('the root view', () => {
       await h.app.refreshData();
     });
     await settle();
-    expect(byKey('home.ringName')?.textContent).toBe('Ada’s ring');
+    await expect.poll(() => byKey('today.devices')).not.toBeNull();
+    expect(h.app.selectedDevice?.name).toBe('Ada’s ring');
     // The setup shown before the ring list arrived fades out beneath the home, then goes.
     await expect.poll(() => byKey('ringSetup')).toBeNull();
     h.module.uninstall();

@@ -25,7 +25,6 @@ export interface HealthAppProps {
   ring: RingSession;
   /** The phone's first locale, read at each build. */
   phoneLocale: () => AppLocale | null;
-  pendingCount: (userId: string) => Promise<number>;
   /** The app lifecycle the home background follows (it watches only in the foreground). */
   lifecycle?: AppLifecycle | null;
   /** Told the root navigator whenever the tree starts afresh (the browser tests' pages open routes on it). */
@@ -188,13 +187,12 @@ function RootHome({
   app,
   ring,
   phoneLocale,
-  pendingCount,
   background,
 }: HealthAppProps & { background: HealthHomeBackground }) {
   useListenable(app);
   if (!app.initialized) return <ProgressPage />;
   if (app.user === null) return <HealthWelcomePage app={app} phoneLocale={phoneLocale} />;
-  return <SignedInHealthHome app={app} ring={ring} pendingCount={pendingCount} background={background} />;
+  return <SignedInHealthHome app={app} ring={ring} background={background} />;
 }
 
 /**

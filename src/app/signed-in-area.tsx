@@ -27,7 +27,7 @@ const laterArgs = (args: Record<string, unknown>) => args as unknown as RouteArg
  * with its one-time welcome. Every page loads on demand, through the route
  * table.
  */
-export function SignedInHealthHome({ app, ring, pendingCount, background }: HomeProps) {
+export function SignedInHealthHome({ app, ring, background }: HomeProps) {
   useListenable(app);
   const [ringSetupOpen, setRingSetupOpen] = useState(false);
   const [welcomePending, setWelcomePending] = useState(false);
@@ -98,7 +98,6 @@ export function SignedInHealthHome({ app, ring, pendingCount, background }: Home
                 args={{
                   app,
                   ring,
-                  pendingCount,
                   background,
                   welcome: welcomePending,
                   onWelcomeDone: () => setWelcomePending(false),

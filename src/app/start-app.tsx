@@ -111,7 +111,6 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
           app={app}
           ring={ring}
           phoneLocale={phoneLocale}
-          pendingCount={(userId) => store.pendingCount(userId)}
           lifecycle={platform.lifecycle}
           onRootNavigator={(navigator) => {
             if (import.meta.env.VORN_TEST_BUILD)

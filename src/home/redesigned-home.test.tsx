@@ -68,9 +68,7 @@ function mount() {
     .push({
       kind: 'page',
       name: 'home',
-      build: () => (
-        <RedesignedHealthHome app={app as never} ring={{} as never} pendingCount={async () => 0} />
-      ),
+      build: () => <RedesignedHealthHome app={app as never} ring={{} as never} />,
     })
     .catch(() => {});
   const view = render(<Navigator controller={nav} />);

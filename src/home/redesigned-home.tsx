@@ -1,6 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { HealthProfileHeaderIcon } from '../account/avatar-views';
+import type { AppState } from '../app-state/app-state';
 import { ignoreExpected } from '../core/failures';
+import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import type { RouteArgs } from '../kit/navigation/route-table';
@@ -32,10 +34,11 @@ import { FilledHomeTabGlyph } from './home-tab-glyphs';
 import { showHealthQuickActions } from './quick-actions';
 import styles from './redesigned-home.module.css';
 import { showSideMenu } from './side-menu';
-import { type SignedInProps, StandInRingCard } from './stand-in-home';
 
 /** What the signed-in root hands the home. */
-export interface HomeProps extends SignedInProps {
+export interface HomeProps {
+  app: AppState;
+  ring: RingSession;
   /** The root view's home background; the Today tab lies over its photo. */
   background?: HealthHomeBackground | null;
   /** Show the first welcome on the Today tab, in place of its page (the signed-in root asks for it once). */
@@ -118,13 +121,17 @@ export function homeTabItems(): HealthNavItem[] {
 export function RedesignedHealthHome({
   app,
   ring,
-  pendingCount,
   background = null,
   welcome = false,
   onWelcomeDone,
 }: HomeProps) {
   useListenable(app, app.presentation, background);
   const navigator = useNavigator();
+  // My devices is where a failed or waiting sync shows: its page is loaded while the service (which
+  // serves the app's files) can be reached, so that it still opens when it cannot.
+  useEffect(() => {
+    navigator.routes?.preload('healthDevices');
+  }, [navigator]);
   const overlay = useMaybeRootOverlay();
   const headerStyle = useHealthHeaderStyle();
   const [days, setDays] = useState<HomeDays>(() => initialHomeDays(app.today));
@@ -237,7 +244,6 @@ export function RedesignedHealthHome({
               ),
             highlightedEvent: highlightedActivity(highlight, app.userId),
             onHighlightShown: () => setHighlight(null),
-            deviceCard: <StandInRingCard app={app} ring={ring} pendingCount={pendingCount} />,
           }}
         />,
       )}

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Component, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import { ignoreExpected } from '../core/failures';
@@ -17,6 +17,7 @@ import { tr } from '../kit/texts/tr';
 import { KitButton } from '../kit/theme/buttons';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { DEVICE_GUIDES, type DeviceRowId, deviceRows, guideText, settleSync } from './device-rows';
+import { DeviceSyncStatus } from './device-sync-status';
 import styles from './devices-sheet.module.css';
 import { Glyph, type GlyphName } from './glyphs';
 import { HealthHelpPage } from './menu-sheets';
@@ -128,6 +129,8 @@ export function HealthDevicesPage({ state, onClose }: { state: AppState; onClose
               { color: ACTION },
             ),
           has('sync') && <DeviceSyncActions key="sync" state={state} parts={parts} flags={syncFlags} />,
+          // Where the data stands, connected or not: what the ring sent, what waits on this phone, the last sync.
+          session !== null && <DeviceSyncStatus key="syncState" state={state} />,
           has('disconnect') &&
             row(
               'disconnect',
@@ -162,9 +165,11 @@ export function HealthDevicesPage({ state, onClose }: { state: AppState; onClose
       <div className={styles.column}>
         <ErrorNotice appState={state} />
         {parts && (
-          <Suspense fallback={<div className={styles.cardPlaceholder} />}>
-            <parts.BatteryCard state={state} />
-          </Suspense>
+          <PartBoundary fallback={<div className={styles.cardPlaceholder} />}>
+            <Suspense fallback={<div className={styles.cardPlaceholder} />}>
+              <parts.BatteryCard state={state} />
+            </Suspense>
+          </PartBoundary>
         )}
         {ringGroup && (
           <div className={styles.gap} data-key="health.device.ring">
@@ -271,6 +276,27 @@ export function HealthDevicesPage({ state, onClose }: { state: AppState; onClose
   );
 }
 
+/**
+ * Around a part another feature lends the sheet, loaded on first use: one that cannot load (the
+ * service that serves the app's files is down) or fails leaves its place empty, and the rest of the
+ * sheet (the sync state among it) stays.
+ */
+class PartBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('A part of My devices could not be shown', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
 /** "Sync now" with the details toggle, and the sync panel while expanded. */
 interface SyncFlags {
   readonly expanded: boolean;
@@ -327,8 +353,10 @@ function DeviceSyncActions({
   const latest = useRef({ following, syncing });
   latest.current = { following, syncing };
 
+  // A store kept in memory only (this browser cannot keep ring data) syncs nothing; the status says why.
+  const readOnly = (state.store.fallbackReason ?? null) !== null;
   const sync = async () => {
-    if (syncing || state.busy || !session || session.ringSyncing) return;
+    if (syncing || state.busy || !session || session.ringSyncing || readOnly) return;
     setExpanded(true);
     setSyncing(true);
     setFollowing(true);
@@ -349,7 +377,7 @@ function DeviceSyncActions({
           parts={parts}
           expanded={expanded}
           active={syncing || ringSyncing || state.uploadQueued}
-          canSync={!syncing && !ringSyncing && !state.busy}
+          canSync={!syncing && !ringSyncing && !state.busy && !readOnly}
           onSync={() => {
             sync().catch((e: unknown) => console.error(e));
           }}
@@ -435,9 +463,11 @@ function SyncLine({
       </div>
       {expanded && parts && (
         <div className={styles.syncPanel}>
-          <Suspense fallback={null}>
-            <parts.SyncPanel state={state} />
-          </Suspense>
+          <PartBoundary fallback={null}>
+            <Suspense fallback={null}>
+              <parts.SyncPanel state={state} />
+            </Suspense>
+          </PartBoundary>
         </div>
       )}
     </div>

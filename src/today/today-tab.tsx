@@ -100,8 +100,6 @@ export interface HealthTodayProps {
   onOpen: (destination: TodayDestination) => Promise<unknown>;
   highlightedEvent: string | null;
   onHighlightShown: () => void;
-  /** The selected ring's card (connection, sync, upload), until the devices sheet shows them. */
-  deviceCard?: ReactNode;
 }
 
 interface CycleStore extends ChangeNotifier, CycleView {
@@ -313,7 +311,7 @@ function TodayList(
     numberRef: RefObject<HTMLDivElement | null>;
   },
 ) {
-  const { state, nights, daytime, scrollRef, onOpenDetail, onOpen, photo, deviceCard } = props;
+  const { state, nights, daytime, scrollRef, onOpenDetail, onOpen, photo } = props;
   const navigator = useNavigator();
   const cycle = storeOf<CycleStore>(state, 'cycle');
   const women = storeOf<WomenStore>(state, 'women');
@@ -527,7 +525,6 @@ function TodayList(
           onTap={() => onOpenDetail(3)}
         />
       </div>
-      {deviceCard && <div className={`${styles.inset} ${styles.deviceCard}`}>{deviceCard}</div>}
       <section className={styles.timeline} data-key="today.timeline">
         <HealthSection title={hc('Timeline', '时间轴', '時間軸')} />
         <p className={styles.recent}>{hc('Your recent events', '你的近期事件', '你的近期事件')}</p>

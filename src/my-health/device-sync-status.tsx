@@ -1,0 +1,107 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { AppState } from '../app-state/app-state';
+import { ringOf } from '../app-state/ring-wiring';
+import { ignoreExpected } from '../core/failures';
+import type { RingSession } from '../core/ring/ring-session';
+import { useListenable } from '../core/use-listenable';
+import { RingSyncBuilder } from '../kit/navigation/ring-sync-builder';
+import { errorNoticeText, errorTexts } from '../kit/panels/error-texts';
+import type { SyncStateKind } from '../sync/sync-state';
+import { syncStateText } from '../sync/sync-state-texts';
+import styles from './devices-sheet.module.css';
+import { Glyph, type GlyphName } from './glyphs';
+import { AppSyncState } from './sync-facts';
+
+const MUTED = 0xffc4b9b5;
+const DANGER = 0xfff16c61;
+
+const GLYPH: Record<SyncStateKind, GlyphName> = {
+  readOnly: 'readOnly',
+  receiving: 'download',
+  offline: 'cloudOff',
+  failed: 'syncProblem',
+  uploading: 'cloudUpload',
+  building: 'cloudSync',
+  upToDate: 'cloudDone',
+  notSynced: 'cloud',
+};
+
+/** The kit's sentence of a sync failure's code, when the code has one of its own. */
+const failureReason = (code: string) => (Object.hasOwn(errorTexts, code) ? errorNoticeText(code) : null);
+
+/**
+ * Ring records of the user stored on this phone and not yet uploaded, as the
+ * store counts them: counted again as a sync moves on (every second while the
+ * ring sends) and after each upload, so stored batches show as they arrive.
+ */
+function useStoredWaiting(state: AppState, ring: RingSession): number | null {
+  const [waiting, setWaiting] = useState<number | null>(null);
+  const userId = state.userId;
+  const syncState = ring.syncState;
+  const received = ring.receivedRecords;
+  const uploading = state.uploading;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: counted again as each batch is received and after each upload
+  useEffect(() => {
+    const count = state.store.pendingCount?.bind(state.store);
+    if (userId === null || !count) return;
+    let live = true;
+    const recount = () => {
+      count(userId)
+        .then((n) => {
+          if (live) setWaiting(n);
+        })
+        .catch(ignoreExpected);
+    };
+    recount();
+    const timer = syncState === 'receiving' || syncState === 'requested' ? setInterval(recount, 1000) : null;
+    return () => {
+      live = false;
+      if (timer !== null) clearInterval(timer);
+    };
+  }, [state, userId, syncState, received, uploading]);
+  return waiting;
+}
+
+/**
+ * Where the user's data stands, in one line and its detail: received from the
+ * ring, uploading, up to date, offline with the records that wait on this
+ * phone, failed (nothing is lost), or read only. It draws the app's one sync
+ * state and judges nothing itself.
+ */
+export function DeviceSyncStatus({ state }: { state: AppState }) {
+  const ring = ringOf(state);
+  if (!ring) return null;
+  return <SyncStatusOf state={state} ring={ring} />;
+}
+
+function SyncStatusOf({ state, ring }: { state: AppState; ring: RingSession }) {
+  useListenable(state, state.ringActivity);
+  const userId = state.userId;
+  // One memory per user and ring session: the upload's total and the last sync.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new user gets a memory of their own
+  const model = useMemo(() => new AppSyncState(state, ring), [state, ring, userId]);
+  const waiting = useStoredWaiting(state, ring);
+  // A "tq" ring's window ends by the clock, without an event: the builder draws again then.
+  return (
+    <RingSyncBuilder
+      appState={ring}
+      builder={() => {
+        const sync = model.state(waiting);
+        const text = syncStateText(sync, failureReason);
+        return (
+          <div className={styles.syncStatus} data-key="health.device.syncState" data-state={sync.kind}>
+            <Glyph name={GLYPH[sync.kind]} size={22} color={sync.kind === 'failed' ? DANGER : MUTED} />
+            <div className={styles.syncStatusTexts}>
+              <div className={styles.syncStatusTitle}>{text.title}</div>
+              {text.detail !== null && (
+                <div className={styles.syncStatusDetail} data-key="health.device.syncDetail">
+                  {text.detail}
+                </div>
+              )}
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}
