@@ -11,7 +11,8 @@ import { ACTIVITY_FEATURES, activityHostFeature } from '../activity/activity-wir
 import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
 import { ringOf } from '../app-state/ring-wiring';
-import { advisorFeature, advisorSoundsFeature } from '../assistant/advisor-feature';
+import { advisorFeature, advisorSoundsFeature, advisorTrendsFeature } from '../assistant/advisor-feature';
+import { reportUnexpected } from '../core/failures';
 import { cycleFeature } from '../cycle/cycle-feature';
 import { womenFlowsFeature } from '../cycle/women/women-feature';
 import { womenFeature } from '../cycle/women-feature';
@@ -62,6 +63,14 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   advisorFeature.given((app) => ({ context: () => app.advisorContext() })),
   // The voice input pauses a playing state sound before it records.
   advisorSoundsFeature.given((app) => ({ current: () => app.features.get('soundPlayback') })),
+  // A trend card's tap loads the vitals feature's opener then.
+  advisorTrendsFeature.given((app) => ({
+    opener: (navigator) => (metric, day) => {
+      import('./advisor-parts')
+        .then((m) => m.advisorTrendOpener(navigator, app)(metric, day))
+        .catch((error: unknown) => reportUnexpected(error, "the advisor's trend page"));
+    },
+  })),
   reportsFeature,
   reportPlatformFeature.given(() => reportPlatformOf(host)),
   mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),

@@ -42,8 +42,6 @@ const entries = {
   ...practiceRoutes,
   ...todayRoutes,
   ...assistantRoutes,
-  // The advisor's cards read the vitals feature's days.
-  advisorChat: { load: () => import('./advisor-parts').then(assistantRoutes.advisorChat.load) },
   advisorSoundCard: { load: () => import('./advisor-parts').then((m) => m.AdvisorSoundCard) },
   ...womenRoutes,
   // The women's-health settings read the cycle feature's estimate and pickers.
