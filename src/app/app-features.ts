@@ -14,7 +14,10 @@ import { ringOf } from '../app-state/ring-wiring';
 import { advisorFeature, advisorSoundsFeature, advisorTrendsFeature } from '../assistant/advisor-feature';
 import { reportUnexpected } from '../core/failures';
 import { cycleFeature } from '../cycle/cycle-feature';
+import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-values';
 import { womenFlowsFeature } from '../cycle/women/women-feature';
+import { womenHostFeature } from '../cycle/women/women-host';
+import { womenSettingsPartsFeature } from '../cycle/women/women-settings-parts';
 import { womenFeature } from '../cycle/women-feature';
 import { exploreContentFeature } from '../explore/explore-feature';
 import { mealsFeature } from '../meals/meals-feature';
@@ -30,9 +33,11 @@ import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-fe
 import { shareFeature } from '../share/share-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { VITALS_FEATURES } from '../vitals/vitality-feature';
+import { exploreEntryOpener } from './explore-wiring';
 import { FIRST_SCREEN_FEATURES } from './first-screen-features';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
 import { periodActionsFeature } from './period-action-parts';
+import { womenSettingsPartsOf } from './women-settings-parts';
 
 /** The host's services the features' needs read: the browser's from the start-up; a test gives what it drives. */
 export interface FeatureHost {
@@ -55,6 +60,18 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   cycleFeature.given((app) => ({ languageTag: () => app.languageTag })),
   womenFeature,
   womenFlowsFeature,
+  // The women's-health pages open Explore's lessons and read the cycle's day logs.
+  womenHostFeature.given((app) => {
+    const openExplore = exploreEntryOpener(app);
+    return {
+      openLesson: (navigator, id, overlay) =>
+        openExplore(navigator, id, { resume: null, overlay: overlay ?? undefined }),
+      cycleLogDays: () => healthCycleLogDays(app),
+      cycleLogLabels: healthCycleLogLabels,
+    };
+  }),
+  // The women's-health settings read the cycle feature's estimate and pickers.
+  womenSettingsPartsFeature.given(womenSettingsPartsOf),
   periodActionsFeature,
   ...PRACTICE_FEATURES.given((app) => ({ deviceTimezone: () => app.deviceTimezone, ring: app.ring })),
   ...SOUND_FEATURES,

@@ -44,10 +44,6 @@ const entries = {
   ...assistantRoutes,
   advisorSoundCard: { load: () => import('./advisor-parts').then((m) => m.AdvisorSoundCard) },
   ...womenRoutes,
-  // The women's-health settings read the cycle feature's estimate and pickers.
-  womenHealthSettings: {
-    load: () => import('./women-settings-parts').then(womenRoutes.womenHealthSettings.load),
-  },
   // The Today tab's parts of other features load with it.
   healthToday: { load: () => import('./today-parts').then(todayRoutes.healthToday.load) },
   ...longTermRoutes,
