@@ -20,9 +20,11 @@ import { womenHostFeature } from '../cycle/women/women-host';
 import { womenSettingsPartsFeature } from '../cycle/women/women-settings-parts';
 import { womenFeature } from '../cycle/women-feature';
 import { exploreContentFeature } from '../explore/explore-feature';
+import { longTermHostFeature } from '../long-term/reading';
 import { mealsFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
 import type { AlertSound } from '../platform/alert-sound';
+import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocationService } from '../platform/location';
 import type { ShareSheet } from '../platform/share';
 import type { ViewCapture } from '../platform/view-capture';
@@ -35,6 +37,7 @@ import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { VITALS_FEATURES } from '../vitals/vitality-feature';
 import { exploreEntryOpener } from './explore-wiring';
 import { FIRST_SCREEN_FEATURES } from './first-screen-features';
+import { longTermHostOf } from './long-term-wiring';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
 import { periodActionsFeature } from './period-action-parts';
 import { womenSettingsPartsOf } from './women-settings-parts';
@@ -45,6 +48,7 @@ export interface FeatureHost {
   readonly alertSound?: AlertSound | null;
   readonly viewCapture?: ViewCapture | null;
   readonly shareSheet?: ShareSheet | null;
+  readonly lifecycle?: AppLifecycle | null;
 }
 
 /** The features loaded after the first screen, in list order. */
@@ -88,6 +92,8 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
         .catch((error: unknown) => reportUnexpected(error, "the advisor's trend page"));
     },
   })),
+  // A lesson opened from Explore keeps its reading record in the practice feature's course history.
+  longTermHostFeature.given((app) => longTermHostOf(app, host.lifecycle ?? null)),
   reportsFeature,
   reportPlatformFeature.given(() => reportPlatformOf(host)),
   mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),

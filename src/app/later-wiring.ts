@@ -13,7 +13,6 @@ import type { BrowserPlatform } from '../platform/browser/browser-platform';
 import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
 import { laterFeatures } from './app-features';
 import { installExploreWiring } from './explore-wiring';
-import { installLongTermWiring } from './long-term-wiring';
 import { installPracticeWiring } from './practice-wiring';
 import { installShareWiring } from './share-wiring';
 
@@ -24,12 +23,12 @@ export function wireLater(app: AppState, platform: BrowserPlatform): readonly Ap
   installShareWiring(platform);
   installPracticeWiring(app, platform.lifecycle);
   installExploreWiring(platform);
-  installLongTermWiring(platform);
   return laterFeatures({
     location: platform.location,
     alertSound: new WebAudioAlertSound(),
     viewCapture: platform.viewCapture,
     shareSheet: platform.shareSheet,
+    lifecycle: platform.lifecycle,
   });
 }
 
