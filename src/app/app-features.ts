@@ -19,7 +19,7 @@ import { womenFlowsFeature } from '../cycle/women/women-feature';
 import { womenHostFeature } from '../cycle/women/women-host';
 import { womenSettingsPartsFeature } from '../cycle/women/women-settings-parts';
 import { womenFeature } from '../cycle/women-feature';
-import { exploreContentFeature } from '../explore/explore-feature';
+import { exploreAudioPartsFeature, exploreContentFeature } from '../explore/explore-feature';
 import { longTermHostFeature } from '../long-term/reading';
 import { mealsFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
@@ -80,6 +80,8 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   ...PRACTICE_FEATURES.given((app) => ({ deviceTimezone: () => app.deviceTimezone, ring: app.ring })),
   ...SOUND_FEATURES,
   exploreContentFeature.given((app) => ({ preferences: () => app.prefs })),
+  // Explore's built-in courses play the audio the sounds feature downloads.
+  exploreAudioPartsFeature.given((app) => ({ current: () => app.features.get('exploreAudio') })),
   ...ACCOUNT_FEATURES,
   advisorFeature.given((app) => ({ context: () => app.advisorContext() })),
   // The voice input pauses a playing state sound before it records.

@@ -5,15 +5,33 @@
  */
 
 import { accountPlatform } from '../account/account-platform';
-import { needing } from '../app-state/app-features';
+import { givenParts, needing } from '../app-state/app-features';
+import type { ExploreDownloadRequest } from '../core/downloads/file-cache';
 import type { Preferences } from '../platform/preferences';
+import type { ExploreAudio } from './explore-catalog';
 import { ExploreContent } from './explore-content';
+
+/** The built-in courses' audio downloads, kept by the sounds feature. */
+export interface ExploreBuiltInAudio {
+  /** The local path of the audio, fetched through the request when it is not on the phone. */
+  path(audio: ExploreAudio, request: ExploreDownloadRequest | null): Promise<string>;
+  /** Bytes already kept of an unfinished fetch. */
+  partialBytes(audio: ExploreAudio): Promise<number>;
+}
+
+/** What Explore's pages read of the sounds feature, given by the shell. */
+export interface ExploreAudioParts {
+  current(): ExploreBuiltInAudio | null;
+}
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
     exploreContent: ExploreContent;
+    exploreAudioParts: ExploreAudioParts;
   }
 }
+
+export const exploreAudioPartsFeature = givenParts<ExploreAudioParts>('exploreAudioParts');
 
 async function fetchAsset(path: string): Promise<unknown> {
   const res = await fetch(path, { credentials: 'omit' });
