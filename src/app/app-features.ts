@@ -19,7 +19,11 @@ import { womenFlowsFeature } from '../cycle/women/women-feature';
 import { womenHostFeature } from '../cycle/women/women-host';
 import { womenSettingsPartsFeature } from '../cycle/women/women-settings-parts';
 import { womenFeature } from '../cycle/women-feature';
-import { exploreAudioPartsFeature, exploreContentFeature } from '../explore/explore-feature';
+import {
+  exploreAudioPartsFeature,
+  exploreContentFeature,
+  exploreHistoryPartsFeature,
+} from '../explore/explore-feature';
 import { longTermHostFeature } from '../long-term/reading';
 import { mealsFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
@@ -82,6 +86,8 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   exploreContentFeature.given((app) => ({ preferences: () => app.prefs })),
   // Explore's built-in courses play the audio the sounds feature downloads.
   exploreAudioPartsFeature.given((app) => ({ current: () => app.features.get('exploreAudio') })),
+  // Explore's recent sessions are the practice feature's course history.
+  exploreHistoryPartsFeature.given((app) => ({ current: () => app.features.get('courseHistory') })),
   ...ACCOUNT_FEATURES,
   advisorFeature.given((app) => ({ context: () => app.advisorContext() })),
   // The voice input pauses a playing state sound before it records.
