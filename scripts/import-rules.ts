@@ -227,7 +227,6 @@ export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
   'src/account → src/activity': 'the activity settings and the location switch reach the activity store',
   'src/home → src/activity': 'the quick actions and the goal history read the activity store',
   'src/today → src/activity': "Today's cards and timeline listen to the activity store",
-  'src/share → src/activity': "the Today share sheet counts the day's activities",
   'src/today → src/practice': "the timeline shows the day's practice sessions",
   'src/home → src/app': 'the period action the shell builds over the cycle code',
   'src/account → src/app-state': "the advisor's memories page reaches the memories store by name",

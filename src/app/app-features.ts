@@ -36,7 +36,7 @@ import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportPlatformFeature, reportsFeature } from '../reports/report-feature';
 import { reportPlatformOf } from '../reports/report-platform';
 import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
-import { shareFeature } from '../share/share-feature';
+import { shareDayChangesFeature, shareFeature } from '../share/share-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { VITALS_FEATURES } from '../vitals/vitality-feature';
 import { exploreEntryOpener } from './explore-wiring';
@@ -112,6 +112,8 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
     changes: app,
   })),
   shareFeature,
+  // The Today share sheet counts the day's activities.
+  shareDayChangesFeature.given((app) => ({ current: () => app.features.get('activityStore') })),
   ...RING_SERVICE_FEATURES.given((app) => ({
     ring: app.ring,
     connect: (record) => app.reconnectQueued(record),
