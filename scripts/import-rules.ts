@@ -224,7 +224,6 @@ export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
   'src/my-health → src/cycle': "the women's domain card reads the cycle's state and opens women's health",
   'src/vitals → src/cycle': "the metric page's cycle slot refreshes the cycle and reads the goals",
   'src/account → src/cycle': 'Delete data clears the cycle data',
-  'src/account → src/activity': 'the activity settings and the location switch reach the activity store',
   'src/home → src/activity': 'the quick actions and the goal history read the activity store',
   'src/today → src/activity': "Today's cards and timeline listen to the activity store",
   'src/today → src/practice': "the timeline shows the day's practice sessions",

@@ -6,7 +6,7 @@
  * rest after the first screen. What a feature needs beyond its core is given
  * here, next to its entry, from the state and the host's services.
  */
-import { ACCOUNT_FEATURES } from '../account/account-features';
+import { ACCOUNT_FEATURES, accountActivityFeature } from '../account/account-features';
 import { ACTIVITY_FEATURES, activityHostFeature } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
@@ -89,6 +89,23 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   // Explore's recent sessions are the practice feature's course history.
   exploreHistoryPartsFeature.given((app) => ({ current: () => app.features.get('courseHistory') })),
   ...ACCOUNT_FEATURES,
+  // The activity and permission settings switch the activity feature's detection and location.
+  accountActivityFeature.given((app) => {
+    const store = () => app.features.get('activityStore');
+    return {
+      get detectionEnabled() {
+        return store()?.detectionEnabled === true;
+      },
+      setDetectionEnabled: async (on) => {
+        const switches = app.features.get('activitySwitches');
+        await (switches ? switches.setDetectionEnabled(on) : store()?.setDetectionEnabled(on));
+      },
+      setActivityLocation: async (on) => {
+        const switches = app.features.get('activitySwitches');
+        await (switches ? switches.setActivityLocation(on) : app.presentation.write('activityLocation', on));
+      },
+    };
+  }),
   advisorFeature.given((app) => ({ context: () => app.advisorContext() })),
   // The voice input pauses a playing state sound before it records.
   advisorSoundsFeature.given((app) => ({ current: () => app.features.get('soundPlayback') })),
