@@ -224,15 +224,10 @@ export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
   'src/my-health → src/cycle': "the women's domain card reads the cycle's state and opens women's health",
   'src/vitals → src/cycle': "the metric page's cycle slot refreshes the cycle and reads the goals",
   'src/account → src/cycle': 'Delete data clears the cycle data',
-  'src/account → src/activity': 'the activity settings and the location switch reach the activity store',
   'src/home → src/activity': 'the quick actions and the goal history read the activity store',
   'src/today → src/activity': "Today's cards and timeline listen to the activity store",
-  'src/share → src/activity': "the Today share sheet counts the day's activities",
   'src/today → src/practice': "the timeline shows the day's practice sessions",
-  'src/explore → src/practice': "Explore's recent sessions read the course history",
-  'src/explore → src/sounds': "Explore's downloads share the sounds' audio cache",
   'src/home → src/app': 'the period action the shell builds over the cycle code',
-  'src/app-state → src/vitals': "the day's sleep reads the sleep edits of the vitals feature",
   'src/account → src/app-state': "the advisor's memories page reaches the memories store by name",
   'src/assistant → src/app-state': "the advisor's pages reach the chat store the state registers",
 };
@@ -241,7 +236,6 @@ export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
 export const FEATURE_LOOKUP_CASTS: Readonly<Record<string, string>> = {
   'src/activity/pages/live-page.tsx': 'reads the live record through a narrow shape',
   'src/activity/pages/walking-test.tsx': 'reads the walking test store through a narrow shape',
-  'src/app-state/app-state.ts': "the sleep edits' store is a feature the state may not import",
   'src/cycle/cycle-calendar-page.tsx': "the women's profile read through a narrow shape",
   'src/cycle/period-days-page.tsx': "the women's profile read through a narrow shape",
   'src/home/destinations.ts': 'the live record read through a narrow shape',

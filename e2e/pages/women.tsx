@@ -17,7 +17,7 @@ import {
   healthPregnancyInsightsTitle,
 } from '../../src/cycle/women/pregnancy-insights';
 import { HealthWomenHome } from '../../src/cycle/women/women-home';
-import { installWomenHost } from '../../src/cycle/women/women-host';
+import type { WomenHost } from '../../src/cycle/women/women-host';
 import { NavigatorController } from '../../src/kit/navigation/navigator';
 import { installSystemBack } from '../../src/kit/navigation/system-back';
 import { openRoute } from '../../src/kit/openers/open-route';
@@ -64,7 +64,7 @@ function appWith(f: Facts): AppState {
     dueDate: f.dueDate ? new Date(`${f.dueDate}T00:00:00`) : null,
   });
   const cycle = Object.assign(new ChangeNotifier(), { enabled: f.tracking, dailyLogs: [] });
-  const stores: Record<string, unknown> = { women, cycle };
+  const stores: Record<string, unknown> = { women, cycle, womenHost };
   return Object.assign(new ChangeNotifier(), {
     userId: 'u1',
     user: { sex_assigned_at_birth: 'female' },
@@ -91,11 +91,11 @@ const logged = new Map<string, Set<string>>(
       ])
     : [],
 );
-installWomenHost({
+const womenHost: WomenHost = {
   openLesson: async () => false,
   cycleLogDays: () => logged,
   cycleLogLabels: healthCycleLogLabels,
-});
+};
 
 function Home() {
   const blocks: Facts[] = [

@@ -3,7 +3,7 @@
  * memories (built at first use, forgotten at sign-out, released at the end)
  * and the profile photos (removed with a deleted account).
  */
-import { feature } from '../app-state/app-features';
+import { feature, givenParts } from '../app-state/app-features';
 import { AdvisorMemories } from './advisor-memories';
 import { ProfileAvatarStore } from './avatar-store';
 
@@ -19,5 +19,23 @@ export const profileAvatarFeature = feature<ProfileAvatarStore>({
   create: () => ProfileAvatarStore.instance,
   onAccountDeleted: (store, owner) => store.remove(owner),
 });
+
+/** What the activity and permission settings read of the activity feature, given by the shell. */
+export interface AccountActivityParts {
+  /** Automatic walk detection is on. */
+  readonly detectionEnabled: boolean;
+  /** Off also forgets the buffered minute steps. */
+  setDetectionEnabled(enabled: boolean): Promise<void>;
+  /** Outdoor activity location; off ends the running record's route capture. */
+  setActivityLocation(enabled: boolean): Promise<void>;
+}
+
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    accountActivity: AccountActivityParts;
+  }
+}
+
+export const accountActivityFeature = givenParts<AccountActivityParts>('accountActivity');
 
 export const ACCOUNT_FEATURES = [advisorMemoriesFeature, profileAvatarFeature];

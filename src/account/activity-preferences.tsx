@@ -72,7 +72,7 @@ function ActivityPage({ app }: { app: AppState }) {
   const route = useRoute();
   const settings = app.presentation;
   const idle = !app.busy;
-  const store = app.features.get('activityStore');
+  const store = app.features.get('accountActivity');
   const maximum = settings.maximumActivityHeartRate;
   const maximumTitle = hc('Maximum heart rate', '最大心率', '最大心率');
   const write = (name: string, value: boolean | number | string) =>
@@ -96,8 +96,7 @@ function ActivityPage({ app }: { app: AppState }) {
                       app.run(async () => {
                         if (on) await settings.write('excludedActivities', '');
                         // As the detection page does: off also forgets the buffered minute steps.
-                        const switches = app.features.get('activitySwitches');
-                        await (switches ? switches.setDetectionEnabled(on) : store.setDetectionEnabled(on));
+                        await store.setDetectionEnabled(on);
                       })
                   : null
               }

@@ -129,7 +129,7 @@ function PermissionPage({ mode, app }: { mode: 'notifications' | 'location'; app
     }
     if (!shown.current || !owner || app.userId !== owner) return;
     // Through the activity feature where it is registered: off also ends a running route's capture.
-    const switches = app.features.get('activitySwitches');
+    const switches = app.features.get('accountActivity');
     await app.run(() =>
       switches ? switches.setActivityLocation(value) : app.presentation.write('activityLocation', value),
     );

@@ -108,7 +108,7 @@ export interface AppFeature<S = unknown, N = undefined> {
 }
 
 /** The parts of the score engine's view of the state that a feature may answer. */
-export type ScoreFeatureParts = Pick<ScoreState, 'activities' | 'goals'>;
+export type ScoreFeatureParts = Pick<ScoreState, 'activities' | 'goals' | 'sleepEdit'>;
 
 /** Entries whose code loads after the first screen; they take this place in the list once loaded. */
 export interface LaterFeatures {

@@ -279,8 +279,7 @@ export class AppState extends AppStateHealth implements ScoreState {
 
   /** The sleep of the phone's bedtime edit of a day, where the sleep-edit feature is registered. */
   sleepEdit(date: Date): DailySleep | null {
-    const edits = this.features.get('sleepEdits') as { sleepEdit?(date: Date): DailySleep | null } | null;
-    return edits?.sleepEdit?.(date) ?? null;
+    return this.features.scorePart('sleepEdit')?.(date) ?? null;
   }
 
   /** The activity feature's records, when it is registered; none otherwise. */

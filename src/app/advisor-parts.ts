@@ -1,12 +1,11 @@
 /**
- * The advisor's trend cards open the vitals feature's trend page, and a sound
- * answer shows the sound feature's card, filled in by the shell when the
- * advisor's sheet loads (the advisor may not import other features); the
- * state sound its voice input pauses is the feature list's `advisorSounds`.
+ * The advisor's trend cards open the vitals feature's trend page (the feature
+ * list's `advisorTrends` loads this file at a card's tap), and a sound answer
+ * shows the sound feature's card (the advisor may not import other features);
+ * the state sound its voice input pauses is the feature list's `advisorSounds`.
  */
 import { createElement } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { provideAdvisorTrendOpener } from '../assistant/advisor-parts';
 import type { AdvisorTrendReader } from '../assistant/advisor-trends-model';
 import { dayKeyToLocalDate } from '../core/day-key';
 import { HealthTrendMetric } from '../day-model/daily-trend-metric';
@@ -23,8 +22,6 @@ export function advisorTrendOpener(
   return (metric, day) =>
     openHealthMetricTrend(navigator, app, HealthTrendMetric[metric], dayKeyToLocalDate(day));
 }
-
-provideAdvisorTrendOpener((app, navigator) => advisorTrendOpener(navigator, app));
 
 /** A sound answer's card: the sound feature's recommendation over the app's playback store. */
 export function AdvisorSoundCard({ state, sound }: RouteArgs['advisorSoundCard']) {

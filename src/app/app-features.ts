@@ -6,19 +6,29 @@
  * rest after the first screen. What a feature needs beyond its core is given
  * here, next to its entry, from the state and the host's services.
  */
-import { ACCOUNT_FEATURES } from '../account/account-features';
+import { ACCOUNT_FEATURES, accountActivityFeature } from '../account/account-features';
 import { ACTIVITY_FEATURES, activityHostFeature } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
 import { ringOf } from '../app-state/ring-wiring';
-import { advisorFeature, advisorSoundsFeature } from '../assistant/advisor-feature';
+import { advisorFeature, advisorSoundsFeature, advisorTrendsFeature } from '../assistant/advisor-feature';
+import { reportUnexpected } from '../core/failures';
 import { cycleFeature } from '../cycle/cycle-feature';
+import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-values';
 import { womenFlowsFeature } from '../cycle/women/women-feature';
+import { womenHostFeature } from '../cycle/women/women-host';
+import { womenSettingsPartsFeature } from '../cycle/women/women-settings-parts';
 import { womenFeature } from '../cycle/women-feature';
-import { exploreContentFeature } from '../explore/explore-feature';
+import {
+  exploreAudioPartsFeature,
+  exploreContentFeature,
+  exploreHistoryPartsFeature,
+} from '../explore/explore-feature';
+import { longTermHostFeature } from '../long-term/reading';
 import { mealsFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
 import type { AlertSound } from '../platform/alert-sound';
+import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocationService } from '../platform/location';
 import type { ShareSheet } from '../platform/share';
 import type { ViewCapture } from '../platform/view-capture';
@@ -26,12 +36,15 @@ import { PRACTICE_FEATURES } from '../practice/practice-app';
 import { reportPlatformFeature, reportsFeature } from '../reports/report-feature';
 import { reportPlatformOf } from '../reports/report-platform';
 import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
-import { shareFeature } from '../share/share-feature';
+import { shareDayChangesFeature, shareFeature } from '../share/share-feature';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { VITALS_FEATURES } from '../vitals/vitality-feature';
+import { exploreEntryOpener } from './explore-wiring';
 import { FIRST_SCREEN_FEATURES } from './first-screen-features';
+import { longTermHostOf } from './long-term-wiring';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
 import { periodActionsFeature } from './period-action-parts';
+import { womenSettingsPartsOf } from './women-settings-parts';
 
 /** The host's services the features' needs read: the browser's from the start-up; a test gives what it drives. */
 export interface FeatureHost {
@@ -39,6 +52,7 @@ export interface FeatureHost {
   readonly alertSound?: AlertSound | null;
   readonly viewCapture?: ViewCapture | null;
   readonly shareSheet?: ShareSheet | null;
+  readonly lifecycle?: AppLifecycle | null;
 }
 
 /** The features loaded after the first screen, in list order. */
@@ -54,14 +68,57 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   cycleFeature.given((app) => ({ languageTag: () => app.languageTag })),
   womenFeature,
   womenFlowsFeature,
+  // The women's-health pages open Explore's lessons and read the cycle's day logs.
+  womenHostFeature.given((app) => {
+    const openExplore = exploreEntryOpener(app);
+    return {
+      openLesson: (navigator, id, overlay) =>
+        openExplore(navigator, id, { resume: null, overlay: overlay ?? undefined }),
+      cycleLogDays: () => healthCycleLogDays(app),
+      cycleLogLabels: healthCycleLogLabels,
+    };
+  }),
+  // The women's-health settings read the cycle feature's estimate and pickers.
+  womenSettingsPartsFeature.given(womenSettingsPartsOf),
   periodActionsFeature,
   ...PRACTICE_FEATURES.given((app) => ({ deviceTimezone: () => app.deviceTimezone, ring: app.ring })),
   ...SOUND_FEATURES,
   exploreContentFeature.given((app) => ({ preferences: () => app.prefs })),
+  // Explore's built-in courses play the audio the sounds feature downloads.
+  exploreAudioPartsFeature.given((app) => ({ current: () => app.features.get('exploreAudio') })),
+  // Explore's recent sessions are the practice feature's course history.
+  exploreHistoryPartsFeature.given((app) => ({ current: () => app.features.get('courseHistory') })),
   ...ACCOUNT_FEATURES,
+  // The activity and permission settings switch the activity feature's detection and location.
+  accountActivityFeature.given((app) => {
+    const store = () => app.features.get('activityStore');
+    return {
+      get detectionEnabled() {
+        return store()?.detectionEnabled === true;
+      },
+      setDetectionEnabled: async (on) => {
+        const switches = app.features.get('activitySwitches');
+        await (switches ? switches.setDetectionEnabled(on) : store()?.setDetectionEnabled(on));
+      },
+      setActivityLocation: async (on) => {
+        const switches = app.features.get('activitySwitches');
+        await (switches ? switches.setActivityLocation(on) : app.presentation.write('activityLocation', on));
+      },
+    };
+  }),
   advisorFeature.given((app) => ({ context: () => app.advisorContext() })),
   // The voice input pauses a playing state sound before it records.
   advisorSoundsFeature.given((app) => ({ current: () => app.features.get('soundPlayback') })),
+  // A trend card's tap loads the vitals feature's opener then.
+  advisorTrendsFeature.given((app) => ({
+    opener: (navigator) => (metric, day) => {
+      import('./advisor-parts')
+        .then((m) => m.advisorTrendOpener(navigator, app)(metric, day))
+        .catch((error: unknown) => reportUnexpected(error, "the advisor's trend page"));
+    },
+  })),
+  // A lesson opened from Explore keeps its reading record in the practice feature's course history.
+  longTermHostFeature.given((app) => longTermHostOf(app, host.lifecycle ?? null)),
   reportsFeature,
   reportPlatformFeature.given(() => reportPlatformOf(host)),
   mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),
@@ -72,6 +129,8 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
     changes: app,
   })),
   shareFeature,
+  // The Today share sheet counts the day's activities.
+  shareDayChangesFeature.given((app) => ({ current: () => app.features.get('activityStore') })),
   ...RING_SERVICE_FEATURES.given((app) => ({
     ring: app.ring,
     connect: (record) => app.reconnectQueued(record),

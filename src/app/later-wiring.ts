@@ -8,14 +8,11 @@
 import { advisorEnergyOf } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
-import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-values';
-import { installWomenHost } from '../cycle/women/women-host';
 import { advisorScores } from '../day-model/advisor-scores';
 import type { BrowserPlatform } from '../platform/browser/browser-platform';
 import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
 import { laterFeatures } from './app-features';
-import { exploreEntryOpener, installExploreWiring } from './explore-wiring';
-import { installLongTermWiring } from './long-term-wiring';
+import { installExploreWiring } from './explore-wiring';
 import { installPracticeWiring } from './practice-wiring';
 import { installShareWiring } from './share-wiring';
 
@@ -25,20 +22,13 @@ export { attachPracticeSyncs } from '../practice/practice-app';
 export function wireLater(app: AppState, platform: BrowserPlatform): readonly AppFeature[] {
   installShareWiring(platform);
   installPracticeWiring(app, platform.lifecycle);
-  const openExplore = exploreEntryOpener(app);
-  installWomenHost({
-    openLesson: (_app, navigator, id, overlay) =>
-      openExplore(navigator, id, { resume: null, overlay: overlay ?? undefined }),
-    cycleLogDays: healthCycleLogDays,
-    cycleLogLabels: healthCycleLogLabels,
-  });
   installExploreWiring(platform);
-  installLongTermWiring(platform);
   return laterFeatures({
     location: platform.location,
     alertSound: new WebAudioAlertSound(),
     viewCapture: platform.viewCapture,
     shareSheet: platform.shareSheet,
+    lifecycle: platform.lifecycle,
   });
 }
 

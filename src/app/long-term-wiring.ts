@@ -3,15 +3,16 @@
  * lesson's reading record, kept by the practice pages' course history.
  */
 
-import { installLongTermHost } from '../long-term/reading';
+import type { AppState } from '../app-state/app-state';
+import type { LongTermHost } from '../long-term/reading';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { CourseProgress } from '../practice/course-progress';
 import type { CourseRecord } from '../practice/course-record';
 
-export function installLongTermWiring(platform: { lifecycle: AppLifecycle | null }): void {
-  installLongTermHost({
-    lifecycle: platform.lifecycle,
-    readingProgress: (state) => {
+export function longTermHostOf(state: AppState, lifecycle: AppLifecycle | null): LongTermHost {
+  return {
+    lifecycle,
+    readingProgress: () => {
       const history = state.features.get('courseHistory');
       const owner = state.userId;
       if (!history || owner === null) return null;
@@ -42,5 +43,5 @@ export function installLongTermWiring(platform: { lifecycle: AppLifecycle | null
         dispose: () => progress.dispose(),
       };
     },
-  });
+  };
 }

@@ -42,14 +42,8 @@ const entries = {
   ...practiceRoutes,
   ...todayRoutes,
   ...assistantRoutes,
-  // The advisor's cards read the vitals feature's days.
-  advisorChat: { load: () => import('./advisor-parts').then(assistantRoutes.advisorChat.load) },
   advisorSoundCard: { load: () => import('./advisor-parts').then((m) => m.AdvisorSoundCard) },
   ...womenRoutes,
-  // The women's-health settings read the cycle feature's estimate and pickers.
-  womenHealthSettings: {
-    load: () => import('./women-settings-parts').then(womenRoutes.womenHealthSettings.load),
-  },
   // The Today tab's parts of other features load with it.
   healthToday: { load: () => import('./today-parts').then(todayRoutes.healthToday.load) },
   ...longTermRoutes,

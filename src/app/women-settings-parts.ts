@@ -1,5 +1,5 @@
-/** The cycle feature's parts the women's-health settings read, filled in when the settings page loads. */
-import { pickCycleDays } from '../cycle/cycle-days-picker';
+/** The cycle feature's parts the women's-health settings read: the feature list's `womenSettingsParts` entry. */
+import type { AppState } from '../app-state/app-state';
 import {
   cycleEstimateEligible,
   cycleEstimateNotice,
@@ -7,18 +7,21 @@ import {
 } from '../cycle/cycle-estimate-texts';
 import { healthCycleEstimate } from '../cycle/health-cycle';
 import { healthTimezoneCity } from '../cycle/insights-model';
-import { provideWomenSettingsParts } from '../cycle/women/women-settings-parts';
+import type { WomenSettingsParts } from '../cycle/women/women-settings-parts';
 
-provideWomenSettingsParts({
-  estimate: (app) => {
-    const estimate = healthCycleEstimate(app);
-    return {
-      reason: estimate.reason,
-      eligible: cycleEstimateEligible(estimate),
-      reasonText: cycleEstimateReason(estimate),
-    };
-  },
-  estimateNotice: cycleEstimateNotice,
-  timezoneCity: healthTimezoneCity,
-  pickDays: pickCycleDays,
-});
+export function womenSettingsPartsOf(app: AppState): WomenSettingsParts {
+  return {
+    estimate: () => {
+      const estimate = healthCycleEstimate(app);
+      return {
+        reason: estimate.reason,
+        eligible: cycleEstimateEligible(estimate),
+        reasonText: cycleEstimateReason(estimate),
+      };
+    },
+    estimateNotice: cycleEstimateNotice,
+    timezoneCity: healthTimezoneCity,
+    // The days sheet loads when it first opens.
+    pickDays: (...args) => import('../cycle/cycle-days-picker').then((m) => m.pickCycleDays(...args)),
+  };
+}

@@ -7,9 +7,11 @@
 import type { AdvisorContext } from '../app-state/advisor-context';
 import { givenParts, needing } from '../app-state/app-features';
 import { ignoreExpected } from '../core/failures';
+import type { NavigatorController } from '../kit/navigation/navigator';
 import { AdvisorConversation } from './advisor-conversation';
 import { advisorForeground } from './advisor-foreground';
 import type { AdvisorSoundPause } from './advisor-parts';
+import type { AdvisorTrendReader } from './advisor-trends-model';
 
 /** What the conversation reads beyond the core: what the advisor is told with each question. */
 export interface AdvisorNeeds {
@@ -41,10 +43,17 @@ export interface AdvisorSoundParts {
   current(): AdvisorSoundPause | null;
 }
 
+/** The trend cards' opener of the vitals feature's trend page, on the navigator the chat runs in. */
+export interface AdvisorTrendParts {
+  opener(navigator: NavigatorController): AdvisorTrendReader['open'];
+}
+
 declare module '../app-state/app-features' {
   interface FeatureStores {
     advisorSounds: AdvisorSoundParts;
+    advisorTrends: AdvisorTrendParts;
   }
 }
 
 export const advisorSoundsFeature = givenParts<AdvisorSoundParts>('advisorSounds');
+export const advisorTrendsFeature = givenParts<AdvisorTrendParts>('advisorTrends');

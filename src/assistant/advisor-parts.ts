@@ -1,26 +1,18 @@
 /**
- * What the advisor's pages take from other features, filled in by the shell
- * (features do not import each other): the trend cards' opener of the trend
- * page, and the state sound the voice input pauses (an entry of the feature list).
+ * What the advisor's pages take from other features, given by the shell as
+ * entries of the feature list (features do not import each other): the trend
+ * cards' opener of the trend page, and the state sound the voice input pauses.
  */
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { AdvisorTrendReader } from './advisor-trends-model';
 
-type OpenerMaker = (app: AppState, navigator: NavigatorController) => AdvisorTrendReader['open'];
-
-let trendOpener: OpenerMaker | null = null;
-
-export function provideAdvisorTrendOpener(make: OpenerMaker | null): void {
-  trendOpener = make;
-}
-
-/** The trend cards' tap, opening the vitals feature's trend page, or null while no one provided it (no cards then). */
+/** The trend cards' tap, opening the vitals feature's trend page, or null where the shell gave none (no cards then). */
 export function advisorTrendOpenerFor(
   app: AppState,
   navigator: NavigatorController,
 ): AdvisorTrendReader['open'] | null {
-  return trendOpener ? trendOpener(app, navigator) : null;
+  return app.features.get('advisorTrends')?.opener(navigator) ?? null;
 }
 
 /** The state sound as the voice input sees it: paused before a recording, never resumed after. */

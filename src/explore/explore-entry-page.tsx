@@ -42,13 +42,13 @@ export function entryFetcher(app: AppState, entry: ExploreEntry): EntryFetcher |
         if (!content) throw new Error('Explore is not available');
         return content.file(media, request);
       }
-      const cache = app.features.get('exploreAudio');
+      const cache = app.features.get('exploreAudioParts')?.current();
       if (!cache) throw new Error('Explore audio is not available');
       return cache.path(audio, request);
     },
     partialBytes: async () => {
       if (media !== null) return (await app.features.get('exploreContent')?.partialBytes(media)) ?? 0;
-      return (await app.features.get('exploreAudio')?.partialBytes(audio)) ?? 0;
+      return (await app.features.get('exploreAudioParts')?.current()?.partialBytes(audio)) ?? 0;
     },
   };
 }

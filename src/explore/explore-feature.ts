@@ -5,15 +5,56 @@
  */
 
 import { accountPlatform } from '../account/account-platform';
-import { needing } from '../app-state/app-features';
+import { givenParts, needing } from '../app-state/app-features';
+import type { ChangeNotifier } from '../core/change-notifier';
+import type { ExploreDownloadRequest } from '../core/downloads/file-cache';
 import type { Preferences } from '../platform/preferences';
+import type { ExploreAudio } from './explore-catalog';
 import { ExploreContent } from './explore-content';
+import type { ExploreRecordLine } from './explore-host';
+
+/** The built-in courses' audio downloads, kept by the sounds feature. */
+export interface ExploreBuiltInAudio {
+  /** The local path of the audio, fetched through the request when it is not on the phone. */
+  path(audio: ExploreAudio, request: ExploreDownloadRequest | null): Promise<string>;
+  /** Bytes already kept of an unfinished fetch. */
+  partialBytes(audio: ExploreAudio): Promise<number>;
+}
+
+/** What Explore's pages read of the sounds feature, given by the shell. */
+export interface ExploreAudioParts {
+  current(): ExploreBuiltInAudio | null;
+}
+
+/** A course record as Explore's recent sessions show it. */
+export interface ExploreCourseRecord extends ExploreRecordLine {
+  readonly sessionId: string;
+  readonly contentId: string;
+  readonly artwork: string | null;
+  readonly titles: readonly string[];
+}
+
+/** The practice feature's course history as Explore reads it: its records, newest first, restored on demand. */
+export interface ExploreCourseHistory extends ChangeNotifier {
+  readonly records: readonly ExploreCourseRecord[];
+  restore(): Promise<unknown>;
+}
+
+/** What Explore's home reads of the practice feature, given by the shell. */
+export interface ExploreHistoryParts {
+  current(): ExploreCourseHistory | null;
+}
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
     exploreContent: ExploreContent;
+    exploreAudioParts: ExploreAudioParts;
+    exploreHistoryParts: ExploreHistoryParts;
   }
 }
+
+export const exploreAudioPartsFeature = givenParts<ExploreAudioParts>('exploreAudioParts');
+export const exploreHistoryPartsFeature = givenParts<ExploreHistoryParts>('exploreHistoryParts');
 
 async function fetchAsset(path: string): Promise<unknown> {
   const res = await fetch(path, { credentials: 'omit' });

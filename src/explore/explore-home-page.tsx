@@ -82,7 +82,7 @@ export function ExploreHomePage({ state: app }: { state: AppState }) {
     failed: false,
   });
   useEffect(() => {
-    app.features.get('courseHistory')?.restore().catch(ignoreExpected);
+    app.features.get('exploreHistoryParts')?.current()?.restore().catch(ignoreExpected);
   }, [app]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: Retry is a new load
   useEffect(() => {
@@ -414,7 +414,7 @@ export function ExploreTopicPage({
 }
 
 export function RecentCourses({ app }: { app: AppState }) {
-  const history = app.features.get('courseHistory');
+  const history = app.features.get('exploreHistoryParts')?.current() ?? null;
   useListenable(app, history);
   const navigator = useNavigator();
   const records = (history?.records ?? [])

@@ -8,7 +8,7 @@ import { Navigator } from '../kit/navigation/navigator-view';
 import { RouteTable } from '../kit/navigation/route-table';
 import { openRoute } from '../kit/openers/open-route';
 import type { LearningLessonArgs } from './learning-page';
-import { installLongTermHost, type ReadingProgress } from './reading';
+import type { LongTermHost, ReadingProgress } from './reading';
 import { ResilienceTips } from './resilience-tips';
 import { longTermRoutes } from './routes';
 
@@ -19,9 +19,17 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setFrameSource(null);
-  installLongTermHost({ readingProgress: () => null });
+  host = { lifecycle: null, readingProgress: () => null };
   vi.useRealTimers();
 });
+
+/** The host the lesson's state gives, as the shell's feature list would. */
+let host: LongTermHost = { lifecycle: null, readingProgress: () => null };
+const stateOf = (userId: string | null) =>
+  ({
+    userId,
+    features: { get: (name: string) => (name === 'longTermHost' ? host : null) },
+  }) as unknown as AppState;
 
 async function settle(ms = 600) {
   await import('./learning-page');
@@ -40,7 +48,7 @@ function app() {
 
 function lessonArgs(over: Partial<LearningLessonArgs> = {}): LearningLessonArgs {
   return {
-    state: { userId: 'u1' } as AppState,
+    state: stateOf('u1'),
     id: 'catalogue_lesson',
     cover: null,
     featuredArtwork: null,
@@ -75,7 +83,7 @@ describe('a lesson in learning mode', () => {
       },
       dispose: () => log.push('dispose'),
     };
-    installLongTermHost({ readingProgress: () => progress });
+    host = { lifecycle: null, readingProgress: () => progress };
     const { root, find, view } = app();
     openRoute(root, 'longTermLesson', lessonArgs()).catch(() => {});
     await settle();
@@ -94,9 +102,9 @@ describe('a lesson in learning mode', () => {
 
   it('keeps no record when signed out, and "Finish learning" only closes', async () => {
     const readingProgress = vi.fn(() => null);
-    installLongTermHost({ readingProgress });
+    host = { lifecycle: null, readingProgress };
     const { root, find } = app();
-    openRoute(root, 'longTermLesson', lessonArgs({ state: { userId: null } as AppState })).catch(() => {});
+    openRoute(root, 'longTermLesson', lessonArgs({ state: stateOf(null) })).catch(() => {});
     await settle();
     await act(async () => {
       fireEvent.click(find('learning.complete') as HTMLElement);

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { LESSONS_BY_ID } from './lessons';
-import { initialReadingPage, LessonReading, longTermHost, type ReadingRecord } from './reading';
+import { initialReadingPage, LessonReading, longTermHostOf, type ReadingRecord } from './reading';
 import type { LessonLayout, LessonResource } from './resource';
 import { LessonSlides, useOnTop } from './slides-page';
 
@@ -90,13 +90,14 @@ export function LearningLessonPage(args: LearningLessonArgs) {
     });
     record.page = page.current;
     reading.current = record;
-    const lifecycle = longTermHost().lifecycle;
+    const state = args.state;
+    const host = longTermHostOf(state);
+    const lifecycle = host.lifecycle;
     const observer = (s: string) => record.lifecycleChanged(s === 'resumed');
     lifecycle?.addObserver(observer);
-    const state = args.state;
     if (state.userId !== null)
       record
-        .start(longTermHost().readingProgress(state), {
+        .start(host.readingProgress(), {
           artwork: args.cover,
           contentId: args.id,
           resume: args.resume,

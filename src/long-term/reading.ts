@@ -2,9 +2,11 @@
  * The reading record of a lesson opened from Explore: the time read, the
  * page reached and whether it was finished, kept in the course history so a
  * lesson can be resumed where it was left. The course history itself lives
- * with the practice pages; the shell hands over a progress keeper for it.
+ * with the practice pages; the shell hands over a progress keeper for it, as
+ * the feature list's `longTermHost` entry.
  */
 
+import { givenParts } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
 import type { AppLifecycle } from '../platform/lifecycle';
 
@@ -36,17 +38,22 @@ export interface ReadingProgress {
 export interface LongTermHost {
   readonly lifecycle: AppLifecycle | null;
   /** A progress keeper over the signed-in user's course history, or none. */
-  readonly readingProgress: (state: AppState) => ReadingProgress | null;
+  readingProgress(): ReadingProgress | null;
 }
 
-let host: LongTermHost = { lifecycle: null, readingProgress: () => null };
-
-export function installLongTermHost(next: Partial<LongTermHost>): void {
-  host = { ...host, ...next };
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    longTermHost: LongTermHost;
+  }
 }
 
-export function longTermHost(): LongTermHost {
-  return host;
+export const longTermHostFeature = givenParts<LongTermHost>('longTermHost');
+
+const NO_HOST: LongTermHost = { lifecycle: null, readingProgress: () => null };
+
+/** The host the shell gave the state; where a list leaves it out, no lifecycle and no reading record. */
+export function longTermHostOf(state: AppState): LongTermHost {
+  return state.features.get('longTermHost') ?? NO_HOST;
 }
 
 /** The page a resumed record reopens at: its page while it is still open and within the slides. */

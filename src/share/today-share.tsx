@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { accountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
-import { ChangeNotifier } from '../core/change-notifier';
+import type { ChangeNotifier } from '../core/change-notifier';
 import { ignoreExpected } from '../core/failures';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthCloseButton } from '../kit/surface/health-header';
@@ -129,9 +129,9 @@ export function TodayShare({
       now.changed = true;
       setChanged(true);
     };
-    const activities = state.features.get('activityStore');
+    const activities = state.features.get('shareDayChanges')?.current() ?? null;
     const notifiers: ChangeNotifier[] = [state, state.presentation];
-    if (activities instanceof ChangeNotifier) notifiers.push(activities);
+    if (activities) notifiers.push(activities);
     for (const n of notifiers) n.addListener(check);
     loadCharts(current.current.dayData).catch(ignoreExpected);
     return () => {

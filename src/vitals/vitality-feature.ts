@@ -60,6 +60,8 @@ export const sleepEditsFeature = needing({
         health.editSleep(date, start ?? null, end ?? null, migration ?? false, refresh ?? true),
     });
   },
+  // The scores read a night's sleep from its bedtime edit.
+  scores: (store: SleepEdits) => ({ sleepEdit: (date: Date) => store.sleepEdit(date) }),
 });
 
 interface PendingSource {

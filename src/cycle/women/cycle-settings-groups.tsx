@@ -279,12 +279,12 @@ export function reminderTimeText(hour: number, minute: number): string {
 export function cycleGroupFacts(app: AppState): CycleGroupFacts {
   const cycle = app.features.get('cycle');
   const women = app.features.get('women');
-  const parts = womenSettingsParts();
+  const parts = womenSettingsParts(app);
   return {
     enabled: cycle?.enabled === true,
     settings: cycle?.settings ?? {},
     profile: women?.data ?? {},
-    estimate: parts.estimate(app),
+    estimate: parts.estimate(),
     busy: cycle?.saving === true || women?.saving === true,
     permission: cycle?.reminderPermission ?? 'notDetermined',
     timezoneCity: parts.timezoneCity,
@@ -367,7 +367,7 @@ export async function _pickTime(ui: WomenUi, app: AppState, pick = chooseHealthC
 }
 
 async function _pickDaysBefore(ui: WomenUi, app: AppState, current: number): Promise<void> {
-  const answer = await womenSettingsParts().pickDays(
+  const answer = await womenSettingsParts(app).pickDays(
     ui.navigator,
     0,
     7,
@@ -388,7 +388,7 @@ async function _pickDays(
   title: string,
 ): Promise<void> {
   const current = whole(app.features.get('cycle')?.settings[key]);
-  const answer = await womenSettingsParts().pickDays(ui.navigator, lowest, highest, title, current);
+  const answer = await womenSettingsParts(app).pickDays(ui.navigator, lowest, highest, title, current);
   if (!answer || !ui.shown()) return;
   await _saveCycle(ui, app, { [key]: answer.value });
 }
@@ -405,7 +405,7 @@ export async function _timezone(ui: WomenUi, app: AppState): Promise<void> {
   }
   if (!ui.shown()) return;
   if (phone !== '' && phone !== stored) {
-    const city = womenSettingsParts().timezoneCity(phone);
+    const city = womenSettingsParts(app).timezoneCity(phone);
     const use = await confirmAction(
       ui.navigator,
       hc(

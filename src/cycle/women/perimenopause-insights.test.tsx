@@ -1,11 +1,11 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../../app-state/app-state';
 import { addDays } from '../../core/day-key';
 import { healthCycleLogLabels } from '../cycle-log-values';
 import { newestFirst, periDotDiameter, perimenopauseDays, periWeeks } from './perimenopause-days';
 import { HealthPerimenopauseInsights } from './perimenopause-insights';
-import { installWomenHost } from './women-host';
+import type { WomenHost } from './women-host';
 
 vi.mock('../../kit/navigation/navigator-context', () => ({
   useRoute: () => null,
@@ -72,19 +72,17 @@ describe('the perimenopause days', () => {
 
 describe('the perimenopause page', () => {
   let days = new Map<string, Set<string>>();
-  beforeAll(() =>
-    installWomenHost({
-      openLesson: async () => false,
-      cycleLogDays: () => days,
-      cycleLogLabels: healthCycleLogLabels,
-    }),
-  );
-  afterAll(() => installWomenHost(null));
+  const host: WomenHost = {
+    openLesson: async () => false,
+    cycleLogDays: () => days,
+    cycleLogLabels: healthCycleLogLabels,
+  };
+  const store = { addListener: () => {}, removeListener: () => {} };
 
   const app = {
     user: { sex_assigned_at_birth: 'female' },
     today: new Date(2026, 2, 28),
-    features: { get: () => ({ addListener: () => {}, removeListener: () => {} }) },
+    features: { get: (name: string) => (name === 'womenHost' ? host : store) },
   } as unknown as AppState;
   const render = () => renderToStaticMarkup(<HealthPerimenopauseInsights state={app} />);
 

@@ -29,7 +29,7 @@ import {
   perimenopauseDays,
   periWeeks,
 } from './perimenopause-days';
-import { womenHost } from './women-host';
+import { type WomenHost, womenHostOf } from './women-host';
 import { HealthWomenResources } from './women-resources';
 import { useWomenStores } from './women-ui';
 
@@ -55,13 +55,9 @@ export function openHealthPerimenopauseInsights(
 }
 
 /** The day-log options' labels, in catalogue order, through the cycle feature. */
-export function periLabels(ids: ReadonlySet<string>): string[] {
-  return womenHost()?.cycleLogLabels?.(ids) ?? [];
-}
+type PeriLabels = WomenHost['cycleLogLabels'];
 
-function logDays(app: AppState): Map<string, Set<string>> {
-  return womenHost()?.cycleLogDays?.(app) ?? new Map();
-}
+const NO_LABELS: PeriLabels = () => [];
 
 /** Opens the day log on a day with the perimenopause options in view. */
 function openDayLog(navigator: NavigatorController, app: AppState, day: DayKey): void {
@@ -119,8 +115,8 @@ function Strip({ cells }: { cells: readonly PeriCell[] }) {
   );
 }
 
-function WeekRow({ row }: { row: PeriRow }) {
-  const label = periLabels(new Set([row.symptom]))[0] ?? '';
+function WeekRow({ row, labels }: { row: PeriRow; labels: PeriLabels }) {
+  const label = labels(new Set([row.symptom]))[0] ?? '';
   const count = hc(`${row.count} d`, `${row.count} 天`, `${row.count} 天`);
   return (
     <div
@@ -141,12 +137,20 @@ function WeekRow({ row }: { row: PeriRow }) {
 }
 
 /** The four weeks ending today, one row of dots per symptom. */
-export function _Weeks({ days, today }: { days: ReadonlyMap<DayKey, ReadonlySet<string>>; today: DayKey }) {
+export function _Weeks({
+  days,
+  today,
+  labels = NO_LABELS,
+}: {
+  days: ReadonlyMap<DayKey, ReadonlySet<string>>;
+  today: DayKey;
+  labels?: PeriLabels;
+}) {
   return (
     <div className={styles.card} data-key="women.peri.weeks">
       <div className={styles.cardTitle}>{hc('Last four weeks', '最近四周', '最近四週')}</div>
       {periWeeks(days, today).map((row) => (
-        <WeekRow key={row.symptom} row={row} />
+        <WeekRow key={row.symptom} row={row} labels={labels} />
       ))}
       <p className={styles.legend}>
         {hc(
@@ -164,7 +168,9 @@ export function HealthPerimenopauseInsights({ state: app }: { state: AppState })
   useWomenStores(app);
   const navigator = useNavigator();
   const today = dayKeyOf(app.today);
-  const days = perimenopauseDays(logDays(app));
+  const host = womenHostOf(app);
+  const periLabels: PeriLabels = host ? (ids) => host.cycleLogLabels(ids) : NO_LABELS;
+  const days = perimenopauseDays(host?.cycleLogDays() ?? new Map());
   const keys = newestFirst(days);
   const todays = days.get(today);
   const actions = [
@@ -228,7 +234,7 @@ export function HealthPerimenopauseInsights({ state: app }: { state: AppState })
             </p>
           ) : (
             <>
-              <_Weeks days={days} today={today} />
+              <_Weeks days={days} today={today} labels={periLabels} />
               <Heading title={hc('Recently logged', '最近记录', '最近記錄')} />
               <div className={styles.recent} data-key="peri.recent">
                 {keys.slice(0, PERI_RECENT).map((key) => (

@@ -12,7 +12,7 @@ import { HealthImage } from '../../kit/surface/health-image';
 import { hc } from '../../kit/texts/hc';
 import { showHealthToast } from '../../kit/toast/health-toast';
 import { useMaybeRootOverlay } from '../../kit/toast/overlay';
-import { womenHost } from './women-host';
+import { womenHostOf } from './women-host';
 import styles from './women-resources.module.css';
 
 export const LESSON_CATALOG = '/assets/health_redesign/explore_catalog.json';
@@ -118,9 +118,9 @@ function useOpenLesson(app: AppState): (lesson: WomenLesson) => void {
   const overlay = useMaybeRootOverlay();
   const navigator = useMaybeNavigator();
   return (lesson) => {
-    const host = womenHost();
+    const host = womenHostOf(app);
     if (host && navigator) {
-      host.openLesson(app, navigator, lesson.id, overlay).catch(() => undefined);
+      host.openLesson(navigator, lesson.id, overlay).catch(() => undefined);
       return;
     }
     if (overlay)

@@ -1,9 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../../app-state/app-state';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { HealthWomenSettings } from './women-settings-page';
-import { provideWomenSettingsParts } from './women-settings-parts';
+import type { WomenSettingsParts } from './women-settings-parts';
 
 vi.mock('../../kit/navigation/navigator-context', () => ({
   useRoute: () => null,
@@ -51,13 +51,7 @@ function render(s: Setup): string {
     saving: false,
     tracksCycle: goals.has('cycle'),
   });
-  const app = {
-    features: { get: (name: string) => ({ cycle, women })[name as 'cycle'] },
-    presentation: Object.assign(new ChangeNotifier(), { cycleConsent: s.olderConsent ?? false }),
-    today: new Date(2026, 2, 1),
-    userId: 'u1',
-  } as unknown as AppState;
-  provideWomenSettingsParts({
+  const womenSettingsParts: WomenSettingsParts = {
     estimate: () =>
       s.eligible
         ? { reason: 'ready', eligible: true, reasonText: 'From your records.' }
@@ -65,7 +59,13 @@ function render(s: Setup): string {
     estimateNotice: () => 'Calendar estimate; ovulation is not confirmed.',
     timezoneCity: (zone) => zone,
     pickDays: () => Promise.resolve(undefined),
-  });
+  };
+  const app = {
+    features: { get: (name: string) => ({ cycle, women, womenSettingsParts })[name as 'cycle'] },
+    presentation: Object.assign(new ChangeNotifier(), { cycleConsent: s.olderConsent ?? false }),
+    today: new Date(2026, 2, 1),
+    userId: 'u1',
+  } as unknown as AppState;
   return renderToStaticMarkup(<HealthWomenSettings state={app} />);
 }
 
@@ -77,8 +77,6 @@ const toggle = (html: string, key: string) => {
   const at = html.indexOf(`data-key="${key}"`);
   return at < 0 ? '' : html.slice(at, html.indexOf('<p', at));
 };
-
-afterEach(() => provideWomenSettingsParts(null));
 
 describe('the women’s-health settings page', () => {
   it.each([

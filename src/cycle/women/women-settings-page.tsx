@@ -281,8 +281,8 @@ export function HealthWomenSettings({ state: app, onData }: HealthWomenSettingsP
   const consent = women.consent || app.presentation.cycleConsent;
   const goalsLabel = _goalsLabel(app);
   const active = womenActiveGoals(app);
-  const parts = womenSettingsParts();
-  const toggles = estimateToggles(parts.estimate(app), women.data, parts.estimateNotice());
+  const parts = womenSettingsParts(app);
+  const toggles = estimateToggles(parts.estimate(), women.data, parts.estimateNotice());
   const pregnancies = women.pregnancies;
   const hormones = [...women.hormones];
   const save = (patch: JsonMap) => {

@@ -1,9 +1,10 @@
 /**
  * What the women's-health settings take of the cycle feature, which this
  * folder may not import: today's estimate as the settings read it, the
- * estimate notice, a zone's city and the days sheet. The shell fills it in
- * when the settings page loads (`src/app/women-settings-parts.ts`).
+ * estimate notice, a zone's city and the days sheet. The shell gives them as
+ * the feature list's `womenSettingsParts` entry (`src/app/women-settings-parts.ts`).
  */
+import { givenParts } from '../../app-state/app-features';
 import type { AppState } from '../../app-state/app-state';
 import type { NavigatorController } from '../../kit/navigation/navigator';
 
@@ -19,7 +20,7 @@ export interface WomenEstimateFacts {
 
 export interface WomenSettingsParts {
   /** Today's estimate, without ring nights. */
-  estimate(app: AppState): WomenEstimateFacts;
+  estimate(): WomenEstimateFacts;
   /** "Calendar estimate; ovulation is not confirmed. …" */
   estimateNotice(): string;
   /** A time zone's city in the current language. */
@@ -34,20 +35,23 @@ export interface WomenSettingsParts {
   ): Promise<{ value: number | null } | undefined>;
 }
 
-let parts: WomenSettingsParts | null = null;
-
-export function provideWomenSettingsParts(next: WomenSettingsParts | null): void {
-  parts = next;
+declare module '../../app-state/app-features' {
+  interface FeatureStores {
+    womenSettingsParts: WomenSettingsParts;
+  }
 }
 
-/** The parts the shell gave; a quiet stand-in before it has (no estimate, zones by their id, no sheet). */
-export function womenSettingsParts(): WomenSettingsParts {
-  return (
-    parts ?? {
-      estimate: () => ({ reason: 'disabled', eligible: false, reasonText: '' }),
-      estimateNotice: () => '',
-      timezoneCity: (zone) => zone,
-      pickDays: () => Promise.resolve(undefined),
-    }
-  );
+export const womenSettingsPartsFeature = givenParts<WomenSettingsParts>('womenSettingsParts');
+
+/** Where the list leaves the parts out: no estimate, zones by their id, no sheet. */
+const QUIET: WomenSettingsParts = {
+  estimate: () => ({ reason: 'disabled', eligible: false, reasonText: '' }),
+  estimateNotice: () => '',
+  timezoneCity: (zone) => zone,
+  pickDays: () => Promise.resolve(undefined),
+};
+
+/** The parts the shell gave the state, or a quiet stand-in. */
+export function womenSettingsParts(app: AppState): WomenSettingsParts {
+  return app.features.get('womenSettingsParts') ?? QUIET;
 }
