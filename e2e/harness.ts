@@ -268,12 +268,23 @@ export async function confirmLiveStart(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** The last code the service's stand-in sent (`query`: "phone=…" or "email=…"), read through its test hook. */
+/**
+ * The last code the service's stand-in sent (`query`: "phone=…" or "email=…"), read through its test
+ * hook once it has been sent: the page's send may still be on its way when its button turns inert.
+ */
 export async function lastCode(service: RunningService, query: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
-  const body = (await res.json()) as { data?: { code?: string } };
-  if (!body.data?.code) throw new Error(`No code for ${query}`);
-  return body.data.code;
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
+        code = ((await res.json()) as { data?: { code?: string } }).data?.code;
+        return code !== undefined && code !== '';
+      },
+      { message: `No code for ${query}` },
+    )
+    .toBe(true);
+  return code as string;
 }
 
 /**

@@ -3,19 +3,12 @@ import {
   type BrowserSession,
   closeMyDevices,
   fillProfileOnboarding,
+  lastCode,
   openMyDevices,
-  type RunningService,
   settled,
   shownSyncState,
   withServiceAndPhone,
 } from './harness';
-
-async function lastCode(service: RunningService, query: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
-  const body = (await res.json()) as { data?: { code?: string } };
-  if (!body.data?.code) throw new Error(`No code for ${query}`);
-  return body.data.code;
-}
 
 async function shot(phone: BrowserSession, name: string): Promise<void> {
   await settled(phone.page);

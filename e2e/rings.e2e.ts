@@ -1,13 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, type RunningService, shownSyncState, withServiceAndPhone } from './harness';
-
-async function lastCode(service: RunningService, phone: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/v1/test/last-code?phone=${encodeURIComponent(phone)}`);
-  const body = (await res.json()) as { data?: { code?: string } };
-  if (!body.data?.code) throw new Error(`No code for ${phone}`);
-  return body.data.code;
-}
+import { fillProfileOnboarding, lastCode, shownSyncState, withServiceAndPhone } from './harness';
 
 const shots = process.env.RING_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
@@ -62,7 +55,7 @@ describe('pairing and the bound rings', () => {
     await key('smsPhone').fill('07911123456');
     await key('smsSend').click();
     await expect.poll(() => key('smsSend').textContent()).toMatch(/\d+s$/);
-    await key('smsCode').fill(await lastCode(service, '+447911123456'));
+    await key('smsCode').fill(await lastCode(service, `phone=${encodeURIComponent('+447911123456')}`));
     await key('loginSubmit').click();
 
     // The first ring: the closest one, then its first sync on the home.
