@@ -85,7 +85,9 @@ export async function openBenchBrowser(staticRoot: string): Promise<BenchBrowser
     ({ key, value }) => {
       try {
         if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-      } catch {}
+      } catch {
+        // A page that keeps no storage makes its own rings; the benches that read them say so.
+      }
     },
     { key: RING_SEED_KEY, value: String(SHARED_RING_SEED) },
   );

@@ -69,7 +69,8 @@ describe('back online', () => {
         killed = true;
         await service.kill9();
       }
-      await route.continue().catch(() => route.abort().catch(() => {}));
+      // A request of a page that has gone (the reload) is neither continued nor aborted: nothing to do.
+      await route.continue().catch(() => route.abort().catch(() => undefined));
     });
     await signUpByCodeWithRing(page, { url: service.url, close: () => service.stop() }, '2025550133');
     await openMyDevices(page);
@@ -84,6 +85,7 @@ describe('back online', () => {
     // Idle, no network: the card says so at once and keeps saying it.
     await phone.context.setOffline(true);
     await expect.poll(() => stateOf(page), { timeout: 2_000 }).toBe('offline');
+    // The time away is what is tested: twenty idle seconds offline, the state must not drift.
     await page.waitForTimeout(20_000);
     expect(await stateOf(page)).toBe('offline');
     await saysServiceOrNetwork(page);

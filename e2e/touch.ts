@@ -19,6 +19,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, 
     // A finger's pace between moves.
     await page.waitForTimeout(12);
   }
+  // A finger resting before it lifts: the hold is the gesture.
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

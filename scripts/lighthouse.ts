@@ -131,8 +131,10 @@ async function signIn(port: number, url: string, email: string): Promise<void> {
     undefined,
     { timeout: 120_000 },
   );
-  // The offline copy and the first sync settle before the measured starts.
-  await page.waitForTimeout(5_000);
+  // The offline copy's worker is in charge before the measured start, so its install is not measured.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 60_000,
+  });
   await page.close();
   await browser.close();
 }

@@ -215,7 +215,8 @@ if (view === 'goals')
       skipLabel: say('Skip for now', '暂时跳过', '暫時略過'),
     },
     { name: 'women-health' },
-  ).catch(() => {});
+    // The page answers when it closes; this page never closes it.
+  ).catch(() => undefined);
 if (view === 'situations')
   openRoute(root, 'womenSituations', { progress: { step: 2, of: 4 } }, { name: 'women-health' }).catch(
     () => {},

@@ -190,7 +190,8 @@ describe('a reload during the first sync', () => {
       if (event.type === 'device_info') seen.deviceInfo += 1;
       if (event.type === 'activity_minutes') seen.minutes += 1;
     });
-    session.sync().catch(() => {});
+    // The sync is cut by the reload below: its failure is the point, not a fault.
+    session.sync().catch(() => undefined);
     while (!reloadWhen(seen)) await vi.advanceTimersByTimeAsync(10);
 
     // The page dies here; opened again, it takes what the ring still holds.
