@@ -4,7 +4,15 @@ import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkFeatureLookups } from './feature-lookups';
 import { checkImports, formatProblems, readImports } from './import-graph';
-import { FEATURE_LOOKUP_CASTS, FEATURE_LOOKUP_PAIRS, type FolderRule, IMPORT_RULES } from './import-rules';
+import {
+  FEATURE_LOOKUP_CASTS,
+  FEATURE_LOOKUP_PAIRS,
+  FEATURES,
+  type FolderRule,
+  IMPORT_RULES,
+  SHELL_REACHES,
+} from './import-rules';
+import { checkShellEntries } from './shell-entries';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -17,6 +25,12 @@ describe('the import direction', () => {
   it('sees the stores one feature looks up in another, and allows only the listed ones', () => {
     const allowed = { pairs: FEATURE_LOOKUP_PAIRS, casts: FEATURE_LOOKUP_CASTS };
     const { problems } = checkFeatureLookups(ROOT, ['src'], IMPORT_RULES, allowed);
+    expect(formatProblems(problems)).toBe('');
+  });
+
+  it('lets the shell reach a feature only through its definition, routes and host, but for the listed files', () => {
+    const edges = readImports(ROOT, ['src']);
+    const problems = checkShellEntries(edges, 'src/app', [...FEATURES, 'src/account'], SHELL_REACHES);
     expect(formatProblems(problems)).toBe('');
   });
 });
@@ -129,6 +143,31 @@ describe('the feature-lookup check', () => {
     expect(lines({ pairs, casts: { 'src/b/page.ts': 'why', 'src/a/feature.ts': 'gone' } })).toEqual([
       'scripts/import-rules.ts:1: the allowed pair src/a → src/b is no longer used: remove it',
       'scripts/import-rules.ts:1: src/a/feature.ts no longer casts a lookup: remove it from the list',
+    ]);
+  });
+});
+
+describe('the shell-entry check', () => {
+  const edge = (from: string, to: string, line = 1) => ({ from, line, to, spec: '../x', typeOnly: false });
+  const edges = [
+    edge('src/app/list.ts', 'src/alpha/alpha-feature.ts'),
+    edge('src/app/list.ts', 'src/alpha/routes.ts', 2),
+    edge('src/app/list.ts', 'src/alpha/deep/alpha-host.ts', 3),
+    edge('src/app/list.ts', 'src/alpha/page.tsx', 4),
+    edge('src/app/parts.ts', 'src/beta/card.tsx', 7),
+    edge('src/alpha/page.tsx', 'src/alpha/card.tsx'),
+  ];
+
+  it('refuses a shell import past the definition, routes and host, and a listed file no longer reached', () => {
+    const problems = checkShellEntries(edges, 'src/app', ['src/alpha', 'src/beta'], {
+      'src/beta/card.tsx': 'why',
+      'src/beta/gone.ts': 'gone',
+    });
+    expect(formatProblems(problems).split('\n')).toEqual([
+      expect.stringMatching(
+        /^src\/app\/list\.ts:4: the shell reaches past src\/alpha's definition.*src\/alpha\/page\.tsx/,
+      ),
+      expect.stringMatching(/^scripts\/import-rules\.ts:1: src\/beta\/gone\.ts is listed .* no longer is/),
     ]);
   });
 });
