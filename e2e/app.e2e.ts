@@ -158,6 +158,10 @@ describe('the app as a person walks it', () => {
     await openMyDevices(page);
     expect(await key('health.device.name').textContent()).toBe(ringName);
     await key('health.device.connection').getByText('Connected').waitFor({ timeout: 15000 });
+    // Disconnecting (here while the sync after connecting may still run) leaves nothing to wait for:
+    // the day is pulled and the state settles, not at the end of the wait for the ring to go quiet.
+    await key('health.device.disconnect').click();
+    await expect.poll(() => shownSyncState(page)).toBe('upToDate');
     expect(phone.errors).toEqual([]);
   }, 300_000);
 

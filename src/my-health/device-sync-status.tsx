@@ -75,7 +75,8 @@ export function DeviceSyncStatus({ state }: { state: AppState }) {
 }
 
 function SyncStatusOf({ state, ring }: { state: AppState; ring: RingSession }) {
-  useListenable(state, state.ringActivity);
+  // A run's end moves the state on without a ring event or a notice of the app (after a disconnection, say).
+  useListenable(state, state.ringActivity, state.healthHooks.scheduler.status);
   const userId = state.userId;
   // One memory per user and ring session: the upload's total and the last sync.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new user gets a memory of their own

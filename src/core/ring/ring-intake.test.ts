@@ -303,6 +303,21 @@ describe('session events', () => {
     expect(host.syncRequests).toEqual([{ reason: 'ringSyncEnded' }]);
   });
 
+  it('a disconnection the user asks for ends the hand-over once, whether or not its event follows', async () => {
+    connect('k9');
+    await session.disconnect();
+    await session.intake.handle({
+      type: 'connection',
+      userId: 'u1',
+      state: 'disconnected',
+      id: 'k9-a',
+      vendor: 'k9',
+    });
+    // Already disconnected: no second pull.
+    await session.disconnect();
+    expect(host.syncRequests).toEqual([{ reason: 'ringSyncEnded' }]);
+  });
+
   it('notes sightings of the bound ring on connecting and disconnecting', async () => {
     const notes: Array<[string, string, boolean]> = [];
     host.lastSeen = () => ({

@@ -180,6 +180,11 @@ export class RingSession extends RingState {
     } catch (error) {
       if (strict) throw error;
     }
+    // The ring is marked gone here, before its event arrives, so the event no
+    // longer sees a connection end: a ring that can send nothing more ends the
+    // wait for it to go quiet now, not at the hand-over's two-minute limit.
+    if (this.connectionState === 'connected')
+      this.host.session.work.track(this.host.health.requestSync('ringSyncEnded'));
     this.connectionState = 'disconnected';
     this.connectionGeneration += 1;
     this.connectedIdentifier = null;
