@@ -234,19 +234,10 @@ export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
 
 /** Files that still cast a looked-up store to a shape of their own (or look it up by a computed name), with why. */
 export const FEATURE_LOOKUP_CASTS: Readonly<Record<string, string>> = {
-  'src/activity/pages/live-page.tsx': 'reads the live record through a narrow shape',
-  'src/activity/pages/walking-test.tsx': 'reads the walking test store through a narrow shape',
-  'src/cycle/cycle-calendar-page.tsx': "the women's profile read through a narrow shape",
-  'src/cycle/period-days-page.tsx': "the women's profile read through a narrow shape",
-  'src/home/destinations.ts': 'the live record read through a narrow shape',
-  'src/home/quick-actions.tsx': "the cycle's and women's switches read through narrow shapes",
-  'src/home/redesigned-home.tsx': 'the goal history read through a partial shape',
-  'src/reports/app-sources.ts': 'the activity store looked up by a computed name',
   'src/today/detected-activities.tsx': 'the activity store listened to as a plain notifier',
   'src/today/saved-event-cards.tsx': 'the activity store listened to as a plain notifier',
   'src/today/timeline-view.tsx': 'the activity store and course history through narrow shapes',
   'src/today/today-tab.tsx': "Today's stores looked up by a computed name",
-  'src/vitals/metric-detail-page.tsx': "the cycle's refresh and the women's goals through narrow shapes",
 };
 
 /**

@@ -33,7 +33,7 @@ import type { LocationService } from '../platform/location';
 import type { ShareSheet } from '../platform/share';
 import type { ViewCapture } from '../platform/view-capture';
 import { PRACTICE_FEATURES } from '../practice/practice-app';
-import { reportPlatformFeature, reportsFeature } from '../reports/report-feature';
+import { reportDayChangesFeature, reportPlatformFeature, reportsFeature } from '../reports/report-feature';
 import { reportPlatformOf } from '../reports/report-platform';
 import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
 import { shareDayChangesFeature, shareFeature } from '../share/share-feature';
@@ -121,6 +121,8 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   longTermHostFeature.given((app) => longTermHostOf(app, host.lifecycle ?? null)),
   reportsFeature,
   reportPlatformFeature.given(() => reportPlatformOf(host)),
+  // The report pages redraw when the day's activities change.
+  reportDayChangesFeature.given((app) => ({ current: () => app.features.get('activityStore') })),
   mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),
   ...VITALS_FEATURES.given((app) => ({
     deviceTimezone: () => app.deviceTimezone,

@@ -44,7 +44,7 @@ import { openHealthCycleHistory } from './cycle-openers';
 import { cycleConflictText, cycleDateText, cycleErrorText, cyclePrivacyNote } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import { HealthCycleTimezoneNotice, HealthReminderNudge } from './guidance-nudges';
-import { healthCycleEstimate, healthCycleToday } from './health-cycle';
+import { healthCycleEstimate, healthCycleOf, healthCycleToday } from './health-cycle';
 import { openHealthCycleDayLog } from './open-day-log';
 import { healthPeriodActionLabel, openHealthCyclePeriodDays, runHealthPeriodAction } from './period-actions';
 import { cyclePeriodDaySet } from './period-planning';
@@ -109,7 +109,7 @@ export function HealthCycleCalendar({
   day?: Date | null;
   periodAction?: boolean;
 }) {
-  const cycle = app.features.get('cycle') as CycleController;
+  const cycle = healthCycleOf(app);
   const women = app.features.get('women');
   useListenable(app, cycle, women);
   const ui = useCycleUi();
@@ -488,7 +488,7 @@ export interface DayPanelMark {
 
 /** What the day panel shows of a day: its marks, its cycle day and the chance line. */
 export function dayPanelModel(app: AppState, day: Date) {
-  const cycle = app.features.get('cycle') as CycleController;
+  const cycle = healthCycleOf(app);
   const women = app.features.get('women');
   const today = dayOnly(healthCycleToday(app));
   const key = dayKeyOf(day);
@@ -556,7 +556,7 @@ function DayPanel({
   legend: React.ReactNode;
   notices: React.ReactNode[];
 }) {
-  const cycle = app.features.get('cycle') as CycleController;
+  const cycle = healthCycleOf(app);
   const model = dayPanelModel(app, day);
   const today = dayOnly(healthCycleToday(app));
   const row = cycle.dailyLogs.find((r) => r.date === dayKeyOf(day)) ?? null;

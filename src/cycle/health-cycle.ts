@@ -1,9 +1,10 @@
 /**
- * What the cycle pages read through the app state: the estimate of a day,
- * today of the cycle calendar, and a day's picked log options and the layout.
+ * What the cycle pages read through the app state: the cycle store, the
+ * estimate of a day, today of the cycle calendar, and a day's picked log options and the layout.
  */
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import type { CycleController } from './cycle-controller';
 import { cycleParseDate } from './cycle-date';
 import { type CycleEstimate, estimateCycle } from './cycle-estimate';
 import {
@@ -40,6 +41,13 @@ export function healthCycleEstimate(
     today,
     { nights: options.nights ?? null },
   );
+}
+
+/** The cycle store, for the pages that open only where the cycle feature is listed. */
+export function healthCycleOf(app: AppState): CycleController {
+  const cycle = app.features.get('cycle');
+  if (cycle === null) throw new Error('The cycle store is not registered');
+  return cycle;
 }
 
 /** Today of the cycle calendar: the store's as-of day, else the app's today. */

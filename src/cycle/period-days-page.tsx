@@ -23,7 +23,7 @@ import { HealthMonthList, HealthWeekdayRow } from './cycle-months';
 import { cycleDateText, cycleErrorText } from './cycle-texts';
 import { useCycleUi } from './cycle-ui';
 import { useDiscardGuard } from './discard-guard';
-import { healthCycleToday } from './health-cycle';
+import { healthCycleOf, healthCycleToday } from './health-cycle';
 import { periodDaysSummary, runCyclePeriodEdits } from './period-edits';
 import { cyclePeriodDaySet, planCyclePeriodEdits } from './period-planning';
 
@@ -34,7 +34,7 @@ function read(cycle: CycleController, todayKey: string) {
 }
 
 export function HealthCyclePeriodDays({ state: app, day }: { state: AppState; day: Date }) {
-  const cycle = app.features.get('cycle') as CycleController;
+  const cycle = healthCycleOf(app);
   const ui = useCycleUi();
   const navigator = useMaybeNavigator();
   const [today] = useState(() => {

@@ -108,8 +108,8 @@ export function openDestination(
   // The live page, once per navigator, while an activity is unfinished (the Today tab's live card);
   // the selection otherwise.
   if (destination === 'liveActivitySelection' || destination === 'liveActivity') {
-    const store = app.features.get('activityStore') as { current?: unknown } | null;
-    if ((store?.current ?? null) !== null) return openActivityLive(navigator, app);
+    if ((app.features.get('activityStore')?.current ?? null) !== null)
+      return openActivityLive(navigator, app);
     return openRoute(
       navigator,
       'healthLiveActivitySelection',

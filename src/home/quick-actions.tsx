@@ -41,20 +41,14 @@ export function quickActionList(facts: QuickActionFacts): QuickAction[] {
 
 /** The facts from the app state: the profile, and the cycle and women's-health stores where built. */
 export function quickActionFacts(app: Pick<AppState, 'user' | 'features'>): QuickActionFacts {
-  const cycle = app.features.get('cycle') as { enabled?: unknown } | null;
-  const women = app.features.get('women') as {
-    optedOut?: unknown;
-    configured?: unknown;
-    goals?: unknown;
-  } | null;
-  const goals = women?.goals instanceof Set ? (women.goals as ReadonlySet<unknown>) : new Set<unknown>();
-  const cycleEnabled = cycle?.enabled === true;
+  const women = app.features.get('women');
+  const cycleEnabled = app.features.get('cycle')?.enabled === true;
   return {
     female: isFemale(app.user),
     cycleEnabled,
     // Off when the profile opted out; else on once configured or while the cycle is tracked.
     womenEnabled: women?.optedOut !== true && (women?.configured === true || cycleEnabled),
-    pregnancy: goals.has('pregnancy'),
+    pregnancy: women?.goals.has('pregnancy') === true,
   };
 }
 
@@ -194,7 +188,7 @@ export const LIVE_ACTIVITY_INTRO = 'healthLiveActivityIntro';
  * "I’m ready" is remembered for the user.
  */
 export async function openLiveActivity(navigator: NavigatorController, app: AppState): Promise<void> {
-  const store = app.features.get('activityStore') as { current?: unknown } | null;
+  const store = app.features.get('activityStore');
   const selection = () => openDestination(navigator, app, 'liveActivitySelection').then(() => {});
   if ((store?.current ?? null) !== null || app.presentation.read(LIVE_ACTIVITY_INTRO) === true) {
     await selection();

@@ -61,14 +61,6 @@ const TODAY_DESTINATIONS: Readonly<Record<TodayDestination, Destination>> = {
   cycleLogTags: 'cycleLogTags',
 };
 
-/** The activity feature's goal history, where that feature is registered; null otherwise. */
-function goalHistoryOf(features: { get(name: string): unknown }): GoalHistorySource | null {
-  const store = features.get('goalHistory') as Partial<GoalHistorySource> | null;
-  if (!store || !Array.isArray(store.goalHistory) || typeof store.startGoalHistory !== 'function')
-    return null;
-  return store as GoalHistorySource;
-}
-
 /**
  * Opens the metric detail page of a detail slot for a day (`metric(slot, day)`); the
  * cycle-day and pregnancy slots push a route named "women-health".
@@ -160,7 +152,8 @@ export function RedesignedHealthHome({
   // The next build does not cancel the scheduled start (the check is already spent for the pair);
   // the start itself looks again whether it is still wanted.
   useEffect(() => {
-    const goals = goalHistoryOf(app.features);
+    // The activity feature's goal history, where that feature is registered.
+    const goals: GoalHistorySource | null = app.features.get('goalHistory');
     const due = goalCheckDue(goalCheck.current, app.userId, app.todayDateKey, goals);
     if (!due || !goals) return;
     goalCheck.current = due;

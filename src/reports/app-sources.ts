@@ -94,9 +94,9 @@ class AppReportSources implements ReportSources {
   }
   get others(): readonly Listenable[] {
     const out: Listenable[] = [this.app.presentation];
-    // The activity records, read by name through the registry: reports never import the activity feature.
-    const activities = this.app.features.get('activityStore' as string) as Listenable | null;
-    if (activities && typeof activities.addListener === 'function') out.push(activities);
+    // The activity records, as the shell hands them over: reports never import the activity feature.
+    const activities = this.app.features.get('reportDayChanges')?.current() ?? null;
+    if (activities) out.push(activities);
     const starts = this.starts;
     if (starts) out.push(starts);
     return out;

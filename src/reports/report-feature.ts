@@ -1,10 +1,17 @@
 import { feature, givenParts } from '../app-state/app-features';
 import { ReportJourneyStarts } from './journey-starts';
 import type { ReportPlatform } from './report-platform';
+import type { Listenable } from './report-sources';
+
+/** What the report pages follow besides the state: the activity feature's store, whose records they count. */
+export interface ReportDayChanges {
+  current(): Listenable | null;
+}
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
     reportPlatform: ReportPlatform;
+    reportDayChanges: ReportDayChanges;
   }
 }
 
@@ -17,3 +24,6 @@ export const reportsFeature = feature({
 
 /** The host services the export uses, as the shell gives them (`reportPlatformOf`). */
 export const reportPlatformFeature = givenParts<ReportPlatform>('reportPlatform');
+
+/** The activity records the report pages redraw on, as the shell gives them. */
+export const reportDayChangesFeature = givenParts<ReportDayChanges>('reportDayChanges');

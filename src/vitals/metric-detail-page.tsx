@@ -82,8 +82,8 @@ export interface HealthMetricDetailProps {
 }
 
 /** The women's-health store's goals, where that store is built. */
-function womenGoals(state: AppState): unknown {
-  return (state.features.get('women') as { goals?: unknown } | null)?.goals;
+function womenGoals(state: AppState): ReadonlySet<string> | undefined {
+  return state.features.get('women')?.goals;
 }
 
 const TAB_LABELS: Readonly<Record<TodayTile, () => string>> = {
@@ -187,8 +187,7 @@ export function HealthMetricDetail({
   const refresh = async () => {
     // The cycle day also pulls the cycle again, without waiting for it.
     if (metric === MetricIndex.cycle) {
-      const cycle = state.features.get('cycle') as { refresh?: () => Promise<unknown> } | null;
-      cycle?.refresh?.().catch(ignoreExpected);
+      state.features.get('cycle')?.refresh().catch(ignoreExpected);
     }
     await state.run(() => state.refreshHealth());
     if (shown.current) setRefreshes((n) => n + 1);

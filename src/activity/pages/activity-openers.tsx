@@ -10,6 +10,7 @@ import type { AppState } from '../../app-state/app-state';
 import type { NavigatorController } from '../../kit/navigation/navigator';
 import { openActivityLive } from '../../kit/openers/open-activity-live';
 import { openRoute } from '../../kit/openers/open-route';
+import type { ActivityRecorder } from '../live/activity-recorder';
 import { ActivityRecord, type DetectionCandidate } from '../records/activity-models';
 import type { ActivityStore } from '../records/activity-store';
 import type { HealthActivityChoice } from './activity-choice';
@@ -21,6 +22,12 @@ export function activityStoreOf(app: AppState): ActivityStore {
   const store = app.features.get('activityStore');
   if (store === null) throw new Error('The activity store is not registered');
   return store;
+}
+
+export function activityRecorderOf(app: AppState): ActivityRecorder {
+  const recorder = app.features.get('recorder');
+  if (recorder === null) throw new Error('The activity recorder is not registered');
+  return recorder;
 }
 
 /** The start page, or the live page while an activity is active or paused. */

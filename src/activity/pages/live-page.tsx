@@ -35,7 +35,7 @@ import {
   MUTED,
   Pill,
 } from './activity-kit';
-import { activityStoreOf } from './activity-openers';
+import { activityRecorderOf, activityStoreOf } from './activity-openers';
 import styles from './activity-pages.module.css';
 import { openHeartSource } from './heart-source';
 import { LiveMetrics } from './live-metrics';
@@ -108,7 +108,7 @@ function RouteStrip({
 
 export function HeartActivityLivePage({ state: app }: { state: AppState }) {
   const store = activityStoreOf(app);
-  const recorder = app.features.get('recorder') as ActivityRecorder;
+  const recorder = activityRecorderOf(app);
   const capture = app.features.get('activityHeartCapture');
   useListenable(app, app.presentation, store, recorder);
   const navigator = useNavigator();

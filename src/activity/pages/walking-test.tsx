@@ -19,13 +19,12 @@ import { HealthSurface } from '../../kit/surface/health-surface';
 import { hc } from '../../kit/texts/hc';
 import { KitButton } from '../../kit/theme/buttons';
 import { activityErrorText, recorderStatusText } from '../activity-texts';
-import type { ActivityRecorder } from '../live/activity-recorder';
 import { type LocationIssue, WalkingTestController } from '../live/walking-test';
 import { recordingNotification } from '../records/activity-controls';
 import { clockText, distanceText, paceText } from '../records/activity-formats';
 import type { ActivityRecord } from '../records/activity-models';
 import { askHeart } from './activity-kit';
-import { activityStoreOf } from './activity-openers';
+import { activityRecorderOf, activityStoreOf } from './activity-openers';
 import styles from './activity-pages.module.css';
 
 export function walkingTestTitle(): string {
@@ -136,7 +135,7 @@ export function WalkingTestPage({
   const navigator = useNavigator();
   const route = useRoute();
   const store = activityStoreOf(app);
-  const recorder = app.features.get('recorder') as ActivityRecorder;
+  const recorder = activityRecorderOf(app);
   const shown = useRef(true);
   const [controller] = useState(
     () =>

@@ -1,0 +1,23 @@
+/**
+ * The parts the shell hands a feature instead of a lookup into another
+ * feature's folder: each must answer the very store it stands for, or the
+ * page that follows it stops redrawing without any check failing.
+ */
+import { describe, expect, it } from 'vitest';
+import { harness } from '../../test/app-state-harness';
+import { APP_FEATURES } from './app-features';
+
+describe('the stores the shell hands over', () => {
+  it.each([
+    ['the report pages', 'reportDayChanges', 'activityStore'],
+    ['the Today share sheet', 'shareDayChanges', 'activityStore'],
+    ["Explore's audio", 'exploreAudioParts', 'exploreAudio'],
+    ["Explore's recent sessions", 'exploreHistoryParts', 'courseHistory'],
+  ] as const)('give %s the registry’s own store', async (_, part, store) => {
+    const { app } = harness({ features: APP_FEATURES });
+    await app.features.load();
+    const expected = app.features.get(store);
+    expect(expected).not.toBeNull();
+    expect(app.features.get(part)?.current()).toBe(expected);
+  });
+});
