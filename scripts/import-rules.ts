@@ -228,8 +228,6 @@ export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
   'src/today → src/activity': "Today's cards and timeline listen to the activity store",
   'src/today → src/practice': "the timeline shows the day's practice sessions",
   'src/home → src/app': 'the period action the shell builds over the cycle code',
-  'src/account → src/app-state': "the advisor's memories page reaches the memories store by name",
-  'src/assistant → src/app-state': "the advisor's pages reach the chat store the state registers",
 };
 
 /** Files that still cast a looked-up store to a shape of their own (or look it up by a computed name), with why. */

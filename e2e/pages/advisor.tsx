@@ -6,7 +6,6 @@ import { APP_FEATURES } from '../../src/app/app-features';
 import { appRoutes } from '../../src/app/routes';
 import { AppState } from '../../src/app-state/app-state';
 import { ringSessionFactory } from '../../src/app-state/ring-wiring';
-import { advisorConversationOf } from '../../src/assistant/advisor-feature';
 import { AdvisorMarkdown } from '../../src/assistant/advisor-markdown';
 import { advisorReply, hasRecentData, recentDays } from '../../src/assistant/advisor-replies';
 import { AdvisorTrends } from '../../src/assistant/advisor-trends';
@@ -77,7 +76,7 @@ const reader: AdvisorTrendReader = {
 };
 
 function Chat({ app }: { app: AppState }) {
-  const convo = advisorConversationOf(app.features);
+  const convo = app.features.get('advisor');
   useListenable(app, convo);
   const [text, setText] = useState('');
   if (!convo) return null;
@@ -138,6 +137,6 @@ function Chat({ app }: { app: AppState }) {
 start().then((app) => {
   const root = new NavigatorController(null, { routes: appRoutes });
   root.push({ kind: 'page', name: 'advisor', build: () => <Chat app={app} /> }).catch(() => {});
-  void advisorConversationOf(app.features)?.open();
+  void app.features.get('advisor')?.open();
   renderTestRoot(root);
 });

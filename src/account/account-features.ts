@@ -1,7 +1,8 @@
 /**
  * The account room's entries in the app's feature list: the advisor's
- * memories (built at first use, forgotten at sign-out, released at the end)
- * and the profile photos (removed with a deleted account).
+ * memories (built at first use, forgotten at sign-out, released at the end),
+ * the profile photos (removed with a deleted account), and the parts of other
+ * features the shell gives the account pages.
  */
 import { feature, givenParts } from '../app-state/app-features';
 import { AdvisorMemories } from './advisor-memories';
@@ -30,12 +31,22 @@ export interface AccountActivityParts {
   setActivityLocation(enabled: boolean): Promise<void>;
 }
 
+/** What resetting the advisor clears beyond the account's own memories, given by the shell. */
+export interface AccountAdvisorParts {
+  /** Deletes the advisor's conversation on the service; nothing where the advisor is not registered. */
+  clearConversation(): Promise<void>;
+}
+
 declare module '../app-state/app-features' {
   interface FeatureStores {
+    /** The advisor's memories. */
+    advisorMemories: AdvisorMemories;
     accountActivity: AccountActivityParts;
+    accountAdvisor: AccountAdvisorParts;
   }
 }
 
 export const accountActivityFeature = givenParts<AccountActivityParts>('accountActivity');
+export const accountAdvisorFeature = givenParts<AccountAdvisorParts>('accountAdvisor');
 
 export const ACCOUNT_FEATURES = [advisorMemoriesFeature, profileAvatarFeature];

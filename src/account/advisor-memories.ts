@@ -140,11 +140,3 @@ export class AdvisorMemories extends ChangeNotifier {
     super.dispose();
   }
 }
-
-/** The memory store of the app state (registered as "advisorMemories"), or null where it is not. */
-export function advisorMemoriesOf(features: {
-  get(name: 'advisorMemories'): unknown;
-}): AdvisorMemories | null {
-  const store = features.get('advisorMemories');
-  return store instanceof AdvisorMemories ? store : null;
-}

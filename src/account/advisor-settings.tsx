@@ -23,7 +23,8 @@ import { useRootOverlay } from '../kit/toast/overlay';
 import styles from './account.module.css';
 import { BinIcon } from './account-icons';
 import { accountDataText } from './account-texts';
-import { type AdvisorMemory, advisorMemoriesOf } from './advisor-memories';
+import type { AdvisorMemory } from './advisor-memories';
+import { resetAdvisor } from './advisor-reset';
 import {
   ADVISOR_STYLES,
   type AdvisorStyle,
@@ -93,7 +94,7 @@ function AdvisorSettingsPage({ app }: { app: AppState }) {
       hc('Reset Advisor', '重置顾问', '重設顧問'),
     );
     if (!confirmed || !shown.current || !owner || app.userId !== owner) return;
-    await app.resetAdvisor();
+    await resetAdvisor(app);
   };
   return (
     <HealthSubpage title={hc('Advisor settings', '顾问设置', '顧問設定')}>
@@ -226,7 +227,7 @@ function SituationPage({ app }: { app: AppState }) {
 
 /** Starts a fresh load and pushes the memories page. */
 export function openAdvisorMemories(navigator: NavigatorController, app: AppState, title: string): void {
-  const store = advisorMemoriesOf(app.features);
+  const store = app.features.get('advisorMemories');
   store?.load().catch(ignoreExpected);
   pushPage(navigator, () => <MemoriesPage app={app} title={title} />, 'vorn.advisorMemories').catch(
     ignoreExpected,
@@ -245,7 +246,7 @@ function useShown() {
 }
 
 function MemoriesPage({ app, title }: { app: AppState; title: string }) {
-  const store = advisorMemoriesOf(app.features);
+  const store = app.features.get('advisorMemories');
   useListenable(...(store ? [store] : []));
   const navigator = useNavigator();
   const overlay = useRootOverlay();

@@ -116,24 +116,6 @@ describe('account writes', () => {
     expect(h.app.profileHistory[0].heightCm).toBe(182);
   });
 
-  it('resets the advisor for the same user: memories, style, circumstances, setup; ring data stays', async () => {
-    const h = harness();
-    await signedIn(h);
-    const settings = h.app.presentation;
-    await settings.write('healthAdvisorStyle', 'direct');
-    await settings.write('advisorCircumstances', 'stressed');
-    await settings.write('advisorSetup', true);
-    await settings.write('advisorHealthData', true);
-    await h.app.resetAdvisor();
-    expect(h.app.errorCode).toBeNull();
-    expect([
-      settings.healthAdvisorStyle,
-      settings.read('advisorCircumstances'),
-      settings.advisorSetupDone,
-      settings.advisorHealthData,
-    ]).toEqual(['natural', '', false, true]);
-  });
-
   it('fails a profile save without a user', async () => {
     await expect(harness().app.saveHealthProfile({})).rejects.toMatchObject({ code: 'AUTH_REQUIRED' });
   });

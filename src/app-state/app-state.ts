@@ -25,7 +25,6 @@ import { loadHealthRoad } from '../sync/health-hooks';
 import { type AdvisorContext, type AdvisorReadings, advisorContextOf } from './advisor-context';
 import { type FeatureListEntry, STEP_ORDER } from './app-features';
 import * as account from './app-state-account';
-import { resetAdvisor } from './app-state-advisor';
 import * as devices from './app-state-devices';
 import { errorMessageOf, ringChannelErrorCode } from './app-state-errors';
 import { AppStateHealth, type AppStore } from './app-state-health';
@@ -689,10 +688,6 @@ export class AppState extends AppStateHealth implements ScoreState {
   }
   bindPhone(phone: string, code: string): Promise<void> {
     return account.bindPhone(this, phone, code);
-  }
-  /** Clears the advisor's conversation and memories and its settings, through `run`. */
-  resetAdvisor(): Promise<void> {
-    return resetAdvisor(this);
   }
 
   // ----- ring list and binding -----

@@ -6,7 +6,7 @@
  * rest after the first screen. What a feature needs beyond its core is given
  * here, next to its entry, from the state and the host's services.
  */
-import { ACCOUNT_FEATURES, accountActivityFeature } from '../account/account-features';
+import { ACCOUNT_FEATURES, accountActivityFeature, accountAdvisorFeature } from '../account/account-features';
 import { ACTIVITY_FEATURES, activityHostFeature } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
@@ -106,6 +106,12 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
       },
     };
   }),
+  // Resetting the advisor from the account's settings clears the conversation too.
+  accountAdvisorFeature.given((app) => ({
+    clearConversation: async () => {
+      await app.features.get('advisor')?.clear();
+    },
+  })),
   advisorFeature.given((app) => ({ context: () => app.advisorContext() })),
   // The voice input pauses a playing state sound before it records.
   advisorSoundsFeature.given((app) => ({ current: () => app.features.get('soundPlayback') })),

@@ -3,7 +3,7 @@
  * feature's folder: each must answer the very store it stands for, or the
  * page that follows it stops redrawing without any check failing.
  */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { harness } from '../../test/app-state-harness';
 import { APP_FEATURES } from './app-features';
 
@@ -19,5 +19,15 @@ describe('the stores the shell hands over', () => {
     const expected = app.features.get(store);
     expect(expected).not.toBeNull();
     expect(app.features.get(part)?.current()).toBe(expected);
+  });
+
+  it('let the account clear the registry’s own conversation', async () => {
+    const { app } = harness({ features: APP_FEATURES });
+    await app.features.load();
+    const conversation = app.features.get('advisor');
+    expect(conversation).not.toBeNull();
+    const clear = vi.spyOn(conversation!, 'clear').mockResolvedValue();
+    await app.features.get('accountAdvisor')?.clearConversation();
+    expect(clear).toHaveBeenCalledTimes(1);
   });
 });

@@ -30,14 +30,6 @@ export const advisorFeature = needing({
   dispose: { order: 35, run: (store) => store.dispose() },
 });
 
-/** The conversation of the app state (registered as "advisor"), or null where it is not. */
-export function advisorConversationOf(features: {
-  get(name: 'advisor'): unknown;
-}): AdvisorConversation | null {
-  const store = features.get('advisor');
-  return store instanceof AdvisorConversation ? store : null;
-}
-
 /** The state sound the voice input pauses before it records; the shell gives the sound feature's store. */
 export interface AdvisorSoundParts {
   current(): AdvisorSoundPause | null;
@@ -50,6 +42,8 @@ export interface AdvisorTrendParts {
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
+    /** The advisor's conversation (the chat). */
+    advisor: AdvisorConversation;
     advisorSounds: AdvisorSoundParts;
     advisorTrends: AdvisorTrendParts;
   }

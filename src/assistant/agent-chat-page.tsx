@@ -20,7 +20,6 @@ import { hc } from '../kit/texts/hc';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import type { AdvisorConversation } from './advisor-conversation';
-import { advisorConversationOf } from './advisor-feature';
 import { AdvisorIcon } from './advisor-icons';
 import { AdvisorMarkdown } from './advisor-markdown';
 import { advisorTrendOpenerFor } from './advisor-parts';
@@ -77,7 +76,7 @@ export function localAnswer(app: AppState, question: string): { answer: Assistan
 }
 
 export function AgentChatPage({ app, close, entryDraft }: AgentChatPageProps) {
-  const convo = advisorConversationOf(app.features);
+  const convo = app.features.get('advisor');
   if (!convo) return null;
   return <ChatPage app={app} convo={convo} close={close} entryDraft={entryDraft} />;
 }

@@ -1,19 +1,5 @@
+import type { AppState } from '../app-state/app-state';
 import { PresentationName } from '../core/settings/presentation-settings-names';
-import type { AppState } from './app-state';
-
-/** What resetting the advisor needs of its stores: each forgets what the service keeps. */
-export interface AdvisorClearable {
-  clear(): Promise<void>;
-}
-
-declare module './app-features' {
-  interface FeatureStores {
-    /** The advisor's conversation (the chat). */
-    advisor: AdvisorClearable;
-    /** The advisor's memories. */
-    advisorMemories: AdvisorClearable;
-  }
-}
 
 /**
  * Makes the advisor start afresh for the signed-in user: the conversation,
@@ -25,7 +11,7 @@ export async function resetAdvisor(app: AppState): Promise<void> {
   await app.run(async () => {
     const u = app.userId;
     if (!u) return;
-    await app.features.get('advisor')?.clear();
+    await app.features.get('accountAdvisor')?.clearConversation();
     if (app.userId !== u) return;
     await app.features.get('advisorMemories')?.clear();
     if (app.userId !== u) return;
