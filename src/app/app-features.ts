@@ -24,30 +24,39 @@ import {
   exploreContentFeature,
   exploreHistoryPartsFeature,
 } from '../explore/explore-feature';
-import { longTermHostFeature } from '../long-term/reading';
+import { exploreHostFeature } from '../explore/explore-host';
+import { longTermHostFeature } from '../long-term/long-term-feature';
 import { mealsFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
 import type { AlertSound } from '../platform/alert-sound';
+import type { AppDirectories } from '../platform/files';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocationService } from '../platform/location';
-import type { ShareSheet } from '../platform/share';
+import type { ImagePicker, UrlLauncher } from '../platform/pickers';
+import type { Share, ShareSheet } from '../platform/share';
 import type { ViewCapture } from '../platform/view-capture';
-import { PRACTICE_FEATURES } from '../practice/practice-app';
-import { reportPlatformFeature, reportsFeature } from '../reports/report-feature';
-import { reportPlatformOf } from '../reports/report-platform';
+import { PRACTICE_FEATURES, practiceHostFeature } from '../practice/practice-feature';
+import { reportPlatformFeature, reportPlatformOf, reportsFeature } from '../reports/report-feature';
 import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
 import { shareDayChangesFeature, shareFeature } from '../share/share-feature';
+import { shareHostFeature } from '../share/share-host';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { VITALS_FEATURES } from '../vitals/vitality-feature';
-import { exploreEntryOpener } from './explore-wiring';
+import { exploreEntryOpener, exploreHostOver } from './explore-wiring';
 import { FIRST_SCREEN_FEATURES } from './first-screen-features';
 import { longTermHostOf } from './long-term-wiring';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
 import { periodActionsFeature } from './period-action-parts';
+import { practiceHostOf } from './practice-wiring';
+import { shareHostOver } from './share-wiring';
 import { womenSettingsPartsOf } from './women-settings-parts';
 
 /** The host's services the features' needs read: the browser's from the start-up; a test gives what it drives. */
 export interface FeatureHost {
+  readonly appDirectories?: AppDirectories | null;
+  readonly imagePicker?: ImagePicker | null;
+  readonly share?: Share | null;
+  readonly urlLauncher?: UrlLauncher | null;
   readonly location?: LocationService | null;
   readonly alertSound?: AlertSound | null;
   readonly viewCapture?: ViewCapture | null;
@@ -82,8 +91,12 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   womenSettingsPartsFeature.given(womenSettingsPartsOf),
   periodActionsFeature,
   ...PRACTICE_FEATURES.given((app) => ({ deviceTimezone: () => app.deviceTimezone, ring: app.ring })),
+  // The practice pages play the sound feature's tracks and open Explore's content and lessons.
+  practiceHostFeature.given((app) => practiceHostOf(app, host.lifecycle ?? null)),
   ...SOUND_FEATURES,
   exploreContentFeature.given((app) => ({ preferences: () => app.prefs })),
+  // Explore's pages use the practice feature's controls and labels and the sound feature's tracks.
+  exploreHostFeature.given(() => exploreHostOver(host)),
   // Explore's built-in courses play the audio the sounds feature downloads.
   exploreAudioPartsFeature.given((app) => ({ current: () => app.features.get('exploreAudio') })),
   // Explore's recent sessions are the practice feature's course history.
@@ -129,6 +142,8 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
     changes: app,
   })),
   shareFeature,
+  // The poster paints the reports' backdrops, reads the Today aggregate and offers Explore's backgrounds.
+  shareHostFeature.given(() => shareHostOver(host)),
   // The Today share sheet counts the day's activities.
   shareDayChangesFeature.given((app) => ({ current: () => app.features.get('activityStore') })),
   ...RING_SERVICE_FEATURES.given((app) => ({

@@ -80,7 +80,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     features: [
       ...FIRST_SCREEN_FEATURES,
       { later: async () => (await import('../app-state/core-features')).CORE_FEATURES },
-      { later: async () => (await loadLaterWiring()).wireLater(app, platform) },
+      { later: async () => (await loadLaterWiring()).wireLater(platform) },
     ],
     phoneLocale,
     // Read by the advisor, whose pages open once the later features are here; nothing before that.

@@ -17,3 +17,7 @@ export const reportsFeature = feature({
 
 /** The host services the export uses, as the shell gives them (`reportPlatformOf`). */
 export const reportPlatformFeature = givenParts<ReportPlatform>('reportPlatform');
+
+/** The annual report's page backdrops, which the share poster paints too. */
+export { paintReportBackdrop } from './report-backdrop';
+export { reportPlatformOf } from './report-platform';

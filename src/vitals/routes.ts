@@ -100,3 +100,5 @@ export function openHealthMetricDetail(
     { name: metric === 11 || metric === 12 ? 'women-health' : 'health.metric', follow: state },
   );
 }
+
+export { openHealthMetricTrend } from './trend-openers';

@@ -22,3 +22,7 @@ export const wayInRoutes: RouteEntries<'login' | 'forgotPassword' | 'infoPage' |
   infoPage: { load: () => import('../kit/pages/info-page').then((m) => m.InfoPage) },
   firstWelcome: { load: () => import('./first-welcome').then((m) => m.HealthFirstWelcome) },
 };
+
+/** Decodes the one-time welcome's photo ahead of its page; the scene's module comes with its route. */
+export const precacheFirstWelcome = (): Promise<void> =>
+  import('./first-welcome').then((m) => m.precacheFirstWelcome());
