@@ -256,7 +256,6 @@ export const FEATURE_LOOKUP_CASTS: Readonly<Record<string, string>> = {
  * feature offers the part from its definition or host instead.
  */
 export const SHELL_REACHES: Readonly<Record<string, string>> = {
-  'src/account/account-platform.ts': 'composed by explore-wiring.ts, start-app.tsx',
   'src/activity/activity-texts.ts': 'composed by today-parts.ts',
   'src/activity/energy/activity-energy.ts': 'composed by my-health-parts.tsx, today-parts.ts',
   'src/activity/pages/activity-openers.tsx': 'composed by today-parts.ts',

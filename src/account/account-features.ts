@@ -3,7 +3,8 @@
  * memories (built at first use, forgotten at sign-out, released at the end)
  * and the profile photos (removed with a deleted account).
  */
-import { feature, givenParts } from '../app-state/app-features';
+import { feature, givenParts, needing, needingAll } from '../app-state/app-features';
+import type { AppDirectories } from '../platform/files';
 import { AdvisorMemories } from './advisor-memories';
 import { ProfileAvatarStore } from './avatar-store';
 
@@ -14,10 +15,15 @@ export const advisorMemoriesFeature = feature<AdvisorMemories>({
   dispose: { order: 36, run: (store) => store.dispose() },
 });
 
-export const profileAvatarFeature = feature<ProfileAvatarStore>({
+/** What the profile photos read beyond the core: the host's files they live in. */
+export interface ProfileAvatarNeeds {
+  readonly directories: () => AppDirectories | null;
+}
+
+export const profileAvatarFeature = needing({
   name: 'profileAvatars',
-  create: () => ProfileAvatarStore.instance,
-  onAccountDeleted: (store, owner) => store.remove(owner),
+  create: (_core, needs: ProfileAvatarNeeds) => new ProfileAvatarStore(needs.directories),
+  onAccountDeleted: (store: ProfileAvatarStore, owner) => store.remove(owner),
 });
 
 /** What the activity and permission settings read of the activity feature, given by the shell. */
@@ -38,4 +44,15 @@ declare module '../app-state/app-features' {
 
 export const accountActivityFeature = givenParts<AccountActivityParts>('accountActivity');
 
-export const ACCOUNT_FEATURES = [advisorMemoriesFeature, profileAvatarFeature];
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    profileAvatars: ProfileAvatarStore;
+  }
+}
+
+export const ACCOUNT_FEATURES = needingAll<ProfileAvatarNeeds>([
+  advisorMemoriesFeature,
+  profileAvatarFeature,
+]);
+
+export { accountHostFeature } from './account-platform';

@@ -6,7 +6,7 @@
  * rest after the first screen. What a feature needs beyond its core is given
  * here, next to its entry, from the state and the host's services.
  */
-import { ACCOUNT_FEATURES, accountActivityFeature } from '../account/account-features';
+import { ACCOUNT_FEATURES, accountActivityFeature, accountHostFeature } from '../account/account-features';
 import { ACTIVITY_FEATURES, activityHostFeature } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
@@ -26,7 +26,7 @@ import {
 } from '../explore/explore-feature';
 import { exploreHostFeature } from '../explore/explore-host';
 import { longTermHostFeature } from '../long-term/long-term-feature';
-import { mealsFeature } from '../meals/meals-feature';
+import { mealsFeature, mealsHostFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
 import type { AlertSound } from '../platform/alert-sound';
 import type { AppDirectories } from '../platform/files';
@@ -93,15 +93,25 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   ...PRACTICE_FEATURES.given((app) => ({ deviceTimezone: () => app.deviceTimezone, ring: app.ring })),
   // The practice pages play the sound feature's tracks and open Explore's content and lessons.
   practiceHostFeature.given((app) => practiceHostOf(app, host.lifecycle ?? null)),
-  ...SOUND_FEATURES,
-  exploreContentFeature.given((app) => ({ preferences: () => app.prefs })),
+  ...SOUND_FEATURES.given(() => ({ directories: () => host.appDirectories ?? null })),
+  exploreContentFeature.given((app) => ({
+    preferences: () => app.prefs,
+    directories: () => host.appDirectories ?? null,
+  })),
   // Explore's pages use the practice feature's controls and labels and the sound feature's tracks.
   exploreHostFeature.given(() => exploreHostOver(host)),
   // Explore's built-in courses play the audio the sounds feature downloads.
   exploreAudioPartsFeature.given((app) => ({ current: () => app.features.get('exploreAudio') })),
   // Explore's recent sessions are the practice feature's course history.
   exploreHistoryPartsFeature.given((app) => ({ current: () => app.features.get('courseHistory') })),
-  ...ACCOUNT_FEATURES,
+  ...ACCOUNT_FEATURES.given(() => ({ directories: () => host.appDirectories ?? null })),
+  // The account pages' host services; the women's-health export and the ring pages use them too.
+  accountHostFeature.given(() => ({
+    imagePicker: host.imagePicker ?? null,
+    location: host.location ?? null,
+    share: host.share ?? null,
+    lifecycle: host.lifecycle ?? null,
+  })),
   // The activity and permission settings switch the activity feature's detection and location.
   accountActivityFeature.given((app) => {
     const store = () => app.features.get('activityStore');
@@ -135,6 +145,7 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   reportsFeature,
   reportPlatformFeature.given(() => reportPlatformOf(host)),
   mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),
+  mealsHostFeature.given(() => ({ imagePicker: host.imagePicker ?? null })),
   ...VITALS_FEATURES.given((app) => ({
     deviceTimezone: () => app.deviceTimezone,
     dailyStepTarget: () => app.dailyStepTarget,
@@ -150,6 +161,8 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
     ring: app.ring,
     connect: (record) => app.reconnectQueued(record),
     errorMessage: (error) => app.errorMessage(error),
+    directories: () => host.appDirectories ?? null,
+    location: () => host.location ?? null,
   })),
   placeMapFeature.given(() => ({
     load: () => import('../activity/pages/route-map').then((m) => m.RouteMapOfPlace),

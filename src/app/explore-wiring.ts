@@ -14,7 +14,6 @@ import {
   openExploreEntryById,
   openFromTap,
 } from '../explore/explore-host';
-import type { AppDirectories } from '../platform/files';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { UrlLauncher } from '../platform/pickers';
 import type { ExploreEntryOpener } from '../practice/practice-feature';
@@ -70,10 +69,9 @@ export function exploreHostOver(host: {
   };
 }
 
-/** The share poster's backgrounds of the Explore content, their downloaded covers read from the app's files. */
+/** The share poster's backgrounds of the Explore content, their downloaded covers read from its files. */
 export async function exploreShareBackgrounds(
   state: AppState,
-  directories: AppDirectories | null,
 ): Promise<readonly HealthShareBackground[] | null> {
   const content = state.features.get('exploreContent');
   if (!content) return null;
@@ -88,7 +86,7 @@ export async function exploreShareBackgrounds(
           ? async () => {
               const media = b.media!;
               const path = await content.file(media);
-              const bytes = await directories?.files.readBytes(path);
+              const bytes = await content.readBytes(path);
               if (!bytes) throw new Error('The downloaded cover is gone');
               return { kind: 'memory', id: b.id, bytes };
             }

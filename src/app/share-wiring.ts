@@ -6,7 +6,6 @@
 import type { AppState } from '../app-state/app-state';
 import { HealthDailyData } from '../day-model/daily-data';
 import { HealthTrendMetric } from '../day-model/daily-trend-metric';
-import type { AppDirectories } from '../platform/files';
 import type { ImagePicker } from '../platform/pickers';
 import type { ShareSheet } from '../platform/share';
 import { paintReportBackdrop } from '../reports/report-feature';
@@ -27,7 +26,6 @@ export function shareDayOf(data: HealthDailyData): ShareDayData {
 export function shareHostOver(host: {
   readonly shareSheet?: ShareSheet | null;
   readonly imagePicker?: ImagePicker | null;
-  readonly appDirectories?: AppDirectories | null;
 }): ShareHost {
   return shareHostWith({
     ...(host.shareSheet ? { shareSheet: host.shareSheet } : {}),
@@ -35,6 +33,6 @@ export function shareHostOver(host: {
     reportBackdrop: (ctx, w, h, page, atlas) => paintReportBackdrop(ctx, w, h, { atlasPage: page }, atlas),
     dayData: (state, day) =>
       shareDayOf(new HealthDailyData(state, day, { nightly: state.health?.night(day) ?? null })),
-    moreBackgrounds: (state) => exploreShareBackgrounds(state, host.appDirectories ?? null),
+    moreBackgrounds: exploreShareBackgrounds,
   });
 }
