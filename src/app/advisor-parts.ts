@@ -12,7 +12,7 @@ import { HealthTrendMetric } from '../day-model/daily-trend-metric';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { RouteArgs } from '../kit/navigation/route-table';
 import { SoundRecommendationCard } from '../sounds/sounds-host';
-import { openHealthMetricTrend } from '../vitals/routes';
+import { openHealthMetricTrend } from '../vitals/vitals-host';
 
 /** A card's tap: the trend page of its metric, at the card's day. */
 export function advisorTrendOpener(

@@ -100,5 +100,3 @@ export function openHealthMetricDetail(
     { name: metric === 11 || metric === 12 ? 'women-health' : 'health.metric', follow: state },
   );
 }
-
-export { openHealthMetricTrend } from './trend-openers';
