@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { KeyedDissolve } from '../kit/motion/keyed-dissolve';
 import type { RouteArgs, RouteName } from '../kit/navigation/route-table';
 import { RoutePage } from '../kit/openers/open-route';
-import { precacheFirstWelcome } from '../way-in/routes';
 import {
   afterProfile,
   PROFILE_ONBOARDING_ROUTE,
@@ -43,9 +41,8 @@ export function SignedInHealthHome({ app, ring, background }: RouteArgs['home'])
   const onboarding = key === 'profile' || key === 'women';
   useEffect(() => {
     if (!onboarding) return;
+    // The scene's module arrives with its route, which starts decoding its photo.
     appRoutes.preload('firstWelcome');
-    // The scene's module arrives with its route; its photo is decoded meanwhile.
-    precacheFirstWelcome().catch(ignoreExpected);
   }, [onboarding]);
   const showProfileWelcome = () => {
     const women = app.features.get(WOMEN_HEALTH_STORE) as WomenHealthStore | null;
