@@ -1,7 +1,6 @@
 /// <reference types="vite/client" />
 import '../../src/index.css';
-import { installAccountPlatform } from '../../src/account/account-platform';
-import { APP_FEATURES } from '../../src/app/app-features';
+import { appFeatures } from '../../src/app/app-features';
 import { appRoutes } from '../../src/app/routes';
 import { AppState } from '../../src/app-state/app-state';
 import { ringSessionFactory } from '../../src/app-state/ring-wiring';
@@ -23,7 +22,6 @@ const locale = localeFromTag(query.get('lang') ?? 'en') ?? ENGLISH;
 
 async function start(): Promise<AppState> {
   const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
-  installAccountPlatform({ appDirectories: platform.appDirectories });
   const app = new AppState(
     new ApiClient({ baseUrl: `${window.location.origin}/api/v1` }),
     new LocalStore({ openDatabase: platform.sqlite ?? undefined }),
@@ -32,7 +30,7 @@ async function start(): Promise<AppState> {
       secureStorage: platform.secureStorage,
       lifecycle: platform.lifecycle,
       ring: ringSessionFactory(),
-      features: APP_FEATURES,
+      features: appFeatures({ appDirectories: platform.appDirectories }),
       phoneLocale: () => locale,
     },
   );

@@ -1,6 +1,5 @@
 /// <reference types="vite/client" />
 import '../../src/index.css';
-import { installAccountPlatform } from '../../src/account/account-platform';
 import type { AppState } from '../../src/app-state/app-state';
 import { ExploreDownloadRequest } from '../../src/core/downloads/file-cache';
 import { useListenable } from '../../src/core/use-listenable';
@@ -30,10 +29,9 @@ async function start(): Promise<AppState> {
   const platform = await registerBrowserPlatform({ sqlite: () => browserDatabase() });
   // A host of the page's own in the platform's place, so the test can reach its element.
   const host = new BrowserSoundHost({ window, files: platform.appDirectories?.files }).install();
-  installAccountPlatform({ appDirectories: platform.appDirectories });
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
-  const app = testAppState(platform);
+  const app = testAppState(platform, { appDirectories: platform.appDirectories });
   window.vornSounds = { host, app, downloads: { ExploreDownloadRequest } };
   await app.initialize();
   const email = pageQuery.get('email') ?? `sounds-${Date.now()}@example.com`;

@@ -4,7 +4,8 @@
  * the profile photos (removed with a deleted account), and the parts of other
  * features the shell gives the account pages.
  */
-import { feature, givenParts } from '../app-state/app-features';
+import { feature, givenParts, needing, needingAll } from '../app-state/app-features';
+import type { AppDirectories } from '../platform/files';
 import { AdvisorMemories } from './advisor-memories';
 import { ProfileAvatarStore } from './avatar-store';
 
@@ -15,10 +16,15 @@ export const advisorMemoriesFeature = feature<AdvisorMemories>({
   dispose: { order: 36, run: (store) => store.dispose() },
 });
 
-export const profileAvatarFeature = feature<ProfileAvatarStore>({
+/** What the profile photos read beyond the core: the host's files they live in. */
+export interface ProfileAvatarNeeds {
+  readonly directories: () => AppDirectories | null;
+}
+
+export const profileAvatarFeature = needing({
   name: 'profileAvatars',
-  create: () => ProfileAvatarStore.instance,
-  onAccountDeleted: (store, owner) => store.remove(owner),
+  create: (_core, needs: ProfileAvatarNeeds) => new ProfileAvatarStore(needs.directories),
+  onAccountDeleted: (store: ProfileAvatarStore, owner) => store.remove(owner),
 });
 
 /** What the activity and permission settings read of the activity feature, given by the shell. */
@@ -49,4 +55,15 @@ declare module '../app-state/app-features' {
 export const accountActivityFeature = givenParts<AccountActivityParts>('accountActivity');
 export const accountAdvisorFeature = givenParts<AccountAdvisorParts>('accountAdvisor');
 
-export const ACCOUNT_FEATURES = [advisorMemoriesFeature, profileAvatarFeature];
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    profileAvatars: ProfileAvatarStore;
+  }
+}
+
+export const ACCOUNT_FEATURES = needingAll<ProfileAvatarNeeds>([
+  advisorMemoriesFeature,
+  profileAvatarFeature,
+]);
+
+export { accountHostFeature } from './account-platform';

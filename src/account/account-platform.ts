@@ -1,40 +1,36 @@
 /**
- * The host services the account pages use: the application files (avatars),
- * the image picker (the meal pages' photos come from it too), the location permission, the share sheet and the
- * application's lifecycle. The shell installs the host's at start; until
- * then (and in tests that install none) each is missing, and every page
+ * The host services the account pages use: the image picker, the location
+ * permission, the share sheet and the application's lifecycle. The shell
+ * gives the host's as the feature list's `accountHost` entry; where a list
+ * leaves it out (or the host lacks one), each is missing, and every page
  * treats a missing service as the host offering nothing.
  */
 
-import type { AppDirectories } from '../platform/files';
+import { givenParts } from '../app-state/app-features';
+import type { AppState } from '../app-state/app-state';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocationService } from '../platform/location';
 import type { ImagePicker } from '../platform/pickers';
 import type { Share } from '../platform/share';
 
 export interface AccountPlatform {
-  readonly appDirectories: AppDirectories | null;
   readonly imagePicker: ImagePicker | null;
   readonly location: LocationService | null;
   readonly share: Share | null;
   readonly lifecycle: AppLifecycle | null;
 }
 
-const NOTHING: AccountPlatform = {
-  appDirectories: null,
-  imagePicker: null,
-  location: null,
-  share: null,
-  lifecycle: null,
-};
-
-let installed: AccountPlatform = NOTHING;
-
-/** Called by the start-up (and by tests) with the host's services. */
-export function installAccountPlatform(platform: Partial<AccountPlatform>): void {
-  installed = { ...NOTHING, ...platform };
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    accountHost: AccountPlatform;
+  }
 }
 
-export function accountPlatform(): AccountPlatform {
-  return installed;
+export const accountHostFeature = givenParts<AccountPlatform>('accountHost');
+
+const NOTHING: AccountPlatform = { imagePicker: null, location: null, share: null, lifecycle: null };
+
+/** The host's services the shell gave the state; none where the list leaves them out. */
+export function accountPlatformOf(app: Pick<AppState, 'features'>): AccountPlatform {
+  return app.features.get('accountHost') ?? NOTHING;
 }

@@ -4,14 +4,20 @@ import { avatarPath, ProfileAvatarStore } from './avatar-store';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function storeOver(files: MemoryFiles) {
-  ProfileAvatarStore.directories = () => appDirectoriesOver(files);
-  const store = ProfileAvatarStore.forTest();
+function storeOver(first: MemoryFiles) {
+  let files = first;
+  const store = new ProfileAvatarStore(() => appDirectoriesOver(files));
   let notified = 0;
   store.addListener(() => {
     notified += 1;
   });
-  return { store, notifications: () => notified };
+  return {
+    store,
+    notifications: () => notified,
+    replaceFiles: (next: MemoryFiles) => {
+      files = next;
+    },
+  };
 }
 
 describe('ProfileAvatarStore', () => {
@@ -34,11 +40,11 @@ describe('ProfileAvatarStore', () => {
     const failing = Object.assign(Object.create(files), {
       readBytes: () => Promise.reject(new Error('io')),
     }) as MemoryFiles;
-    const { store } = storeOver(failing);
+    const { store, replaceFiles } = storeOver(failing);
     store.photo('u1');
     await tick();
     expect(store.known('u1')).toBe(false);
-    ProfileAvatarStore.directories = () => appDirectoriesOver(files);
+    replaceFiles(files);
     store.photo('u1');
     await tick();
     expect(store.photo('u1')).toEqual(new Uint8Array([1, 2]));

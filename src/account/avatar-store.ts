@@ -7,28 +7,18 @@
  */
 import { ChangeNotifier } from '../core/change-notifier';
 import type { AppDirectories } from '../platform/files';
-import { accountPlatform } from './account-platform';
 
 export function avatarPath(base: string, userId: string): string {
   return `${base}/avatars/${encodeURIComponent(userId)}.png`;
 }
 
 export class ProfileAvatarStore extends ChangeNotifier {
-  static readonly instance = new ProfileAvatarStore();
-
-  /** The application directories the photos live in; the host's by default. */
-  static directories: () => AppDirectories | null = () => accountPlatform().appDirectories;
-
   private readonly photos = new Map<string, Uint8Array | null>();
   private readonly reads = new Map<string, Promise<void>>();
 
-  private constructor() {
+  /** `directories`: the application directories the photos live in, the host's; none keeps no photo. */
+  constructor(private readonly directories: () => AppDirectories | null) {
     super();
-  }
-
-  /** A fresh store, for tests. */
-  static forTest(): ProfileAvatarStore {
-    return new ProfileAvatarStore();
   }
 
   /** The photo when known; the first call for an id starts reading it and answers none. */
@@ -46,7 +36,7 @@ export class ProfileAvatarStore extends ChangeNotifier {
   private async read(userId: string): Promise<void> {
     let bytes: Uint8Array | null;
     try {
-      const dirs = ProfileAvatarStore.directories();
+      const dirs = this.directories();
       bytes = dirs
         ? await dirs.files.readBytes(avatarPath(await dirs.applicationSupportDirectory(), userId))
         : null;
@@ -62,7 +52,7 @@ export class ProfileAvatarStore extends ChangeNotifier {
   }
 
   async save(userId: string, bytes: Uint8Array): Promise<void> {
-    const dirs = ProfileAvatarStore.directories();
+    const dirs = this.directories();
     if (!dirs) throw new Error('Files are not available on this device');
     await dirs.files.writeBytes(avatarPath(await dirs.applicationSupportDirectory(), userId), bytes);
     this.reads.set(userId, Promise.resolve());
@@ -72,7 +62,7 @@ export class ProfileAvatarStore extends ChangeNotifier {
 
   /** Deletes the photo file; without files on this host there is nothing to delete. */
   async remove(userId: string): Promise<void> {
-    const dirs = ProfileAvatarStore.directories();
+    const dirs = this.directories();
     if (dirs) {
       const path = avatarPath(await dirs.applicationSupportDirectory(), userId);
       if (await dirs.files.exists(path)) await dirs.files.delete(path);

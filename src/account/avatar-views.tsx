@@ -21,7 +21,7 @@ import { hc } from '../kit/texts/hc';
 import { showHealthToast } from '../kit/toast/health-toast';
 import type { OverlayHost } from '../kit/toast/overlay';
 import { CameraIcon, PhotosIcon } from './account-icons';
-import { accountPlatform } from './account-platform';
+import { accountPlatformOf } from './account-platform';
 import {
   clampOffset,
   clampZoom,
@@ -32,7 +32,6 @@ import {
   OUTPUT_SIDE,
   sourceSquare,
 } from './avatar-geometry';
-import { ProfileAvatarStore } from './avatar-store';
 import styles from './avatar-views.module.css';
 import { DANGER, MenuGroup } from './settings-kit';
 
@@ -54,10 +53,10 @@ function usePhotoUrl(bytes: Uint8Array | null): string | null {
 }
 
 function usePhoto(app: AppState): Uint8Array | null {
-  const store = ProfileAvatarStore.instance;
+  const store = app.features.get('profileAvatars');
   useListenable(app, store);
   const u = app.userId;
-  return u ? store.photo(u) : null;
+  return u && store ? store.photo(u) : null;
 }
 
 const avatarPress = new HealthPressEffect(1, 0.5, null, 200, 200, true);
@@ -120,7 +119,8 @@ export async function openProfileAvatarOptions(
 ): Promise<void> {
   const userId = app.userId;
   if (!userId) return;
-  const store = ProfileAvatarStore.instance;
+  const store = app.features.get('profileAvatars');
+  if (!store) return;
   const hasPhoto = store.photo(userId) !== null;
   const choice = await showModalSheet<AvatarChoice>(
     navigator,
@@ -174,7 +174,7 @@ export async function openProfileAvatarOptions(
   }
   let bytes: Uint8Array;
   try {
-    const picker = accountPlatform().imagePicker;
+    const picker = accountPlatformOf(app).imagePicker;
     if (!picker) throw new Error('No image picker');
     const picked = await picker.pickImage({
       source: choice === 'camera' ? 'camera' : 'gallery',

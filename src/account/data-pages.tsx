@@ -15,7 +15,7 @@ import { confirmAction } from '../kit/sheets/confirm-action';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
-import { accountPlatform } from './account-platform';
+import { accountPlatformOf } from './account-platform';
 import {
   CYCLE_EXPORT_NAME,
   DAILY_EXPORT_NAME,
@@ -31,7 +31,7 @@ const mayAct = (app: AppState, owner: string | null): owner is string =>
 
 /** Writes the document and hands it to the share sheet; a dismissed sheet is no failure. */
 export async function shareDailyExport(app: AppState): Promise<void> {
-  const share = accountPlatform().share;
+  const share = accountPlatformOf(app).share;
   if (!share) throw new Error('Sharing is not available on this device');
   const bytes = exportBytes(dailyExportDocument(app));
   await share.shareFiles([{ name: DAILY_EXPORT_NAME, type: EXPORT_TYPE, bytes }]);
@@ -39,7 +39,7 @@ export async function shareDailyExport(app: AppState): Promise<void> {
 
 /** The cycle records loaded for the account, as one JSON file for the share sheet. */
 export async function shareCycleExport(app: AppState): Promise<void> {
-  const share = accountPlatform().share;
+  const share = accountPlatformOf(app).share;
   if (!share) throw new Error('Sharing is not available on this device');
   const cycle = app.features.get('cycle');
   const document = {

@@ -19,21 +19,24 @@ import { MethodChannel } from '../platform/channels';
 import { isLocationGranted, type LocationPermission } from '../platform/location';
 import styles from './account.module.css';
 import { PinIcon } from './account-icons';
-import { accountPlatform } from './account-platform';
+import { type AccountPlatform, accountPlatformOf } from './account-platform';
 import { MenuGroup, MenuSwitch, SettingNote } from './settings-kit';
 
 export const NOTIFICATIONS_CHANNEL = 'com.vorn.health/cycle_notifications';
 const notifications = new MethodChannel(NOTIFICATIONS_CHANNEL);
 
 /** Granted, not granted, or none when unknown or not supported. */
-export async function readPermission(mode: 'notifications' | 'location'): Promise<boolean | null> {
+export async function readPermission(
+  mode: 'notifications' | 'location',
+  host: Pick<AccountPlatform, 'location'>,
+): Promise<boolean | null> {
   try {
     if (mode === 'notifications') {
       const status = await notifications.invokeMethod<unknown>('permissionStatus');
       if (status === 'unsupported') return null;
       return status === 'authorized';
     }
-    const location = accountPlatform().location;
+    const location = host.location;
     if (!location) return null;
     return isLocationGranted(await location.checkPermission());
   } catch {
@@ -42,14 +45,17 @@ export async function readPermission(mode: 'notifications' | 'location'): Promis
 }
 
 /** Opens the system settings for the permission; false when the host could not. */
-async function openSystemSettings(mode: 'notifications' | 'location'): Promise<boolean> {
+async function openSystemSettings(
+  mode: 'notifications' | 'location',
+  host: Pick<AccountPlatform, 'location'>,
+): Promise<boolean> {
   try {
     if (
       mode === 'notifications' &&
       (await notifications.invokeMethod<unknown>('openNotificationSettings')) === true
     )
       return true;
-    return (await accountPlatform().location?.openAppSettings()) === true;
+    return (await host.location?.openAppSettings()) === true;
   } catch {
     return false;
   }
@@ -61,20 +67,26 @@ export function requestStep(permission: LocationPermission): 'ask' | 'settings' 
   return permission === 'deniedForever' ? 'settings' : 'ask';
 }
 
-export function pushNotificationPermissions(navigator: NavigatorController): Promise<unknown> {
+export function pushNotificationPermissions(navigator: NavigatorController, app: AppState): Promise<unknown> {
+  const host = accountPlatformOf(app);
   return navigator.push(
     new Route({
       kind: 'page',
       name: 'vorn.notifications',
-      build: () => <PermissionPage mode="notifications" />,
+      build: () => <PermissionPage mode="notifications" host={host} />,
     }),
   );
 }
 
 export function pushLocationPermissions(navigator: NavigatorController, app: AppState): Promise<unknown> {
-  return pushStatePage(navigator, app, () => <PermissionPage mode="location" app={app} />, {
-    name: 'vorn.location',
-  });
+  return pushStatePage(
+    navigator,
+    app,
+    () => <PermissionPage mode="location" app={app} host={accountPlatformOf(app)} />,
+    {
+      name: 'vorn.location',
+    },
+  );
 }
 
 function useShown() {
@@ -88,27 +100,35 @@ function useShown() {
   return shown;
 }
 
-function PermissionPage({ mode, app }: { mode: 'notifications' | 'location'; app?: AppState }) {
+function PermissionPage({
+  mode,
+  app,
+  host,
+}: {
+  mode: 'notifications' | 'location';
+  app?: AppState;
+  host: AccountPlatform;
+}) {
   const navigator = useNavigator();
   const overlay = useRootOverlay();
   const shown = useShown();
   const [granted, setGranted] = useState<boolean | null | undefined>(undefined);
   const reread = useCallback(() => {
-    readPermission(mode).then((value) => {
+    readPermission(mode, host).then((value) => {
       if (shown.current) setGranted(value);
     });
-  }, [mode, shown]);
+  }, [mode, host, shown]);
   useEffect(() => {
     reread();
-    const lifecycle = accountPlatform().lifecycle;
+    const lifecycle = host.lifecycle;
     const observer = (state: string) => {
       if (state === 'resumed') reread();
     };
     lifecycle?.addObserver(observer);
     return () => lifecycle?.removeObserver(observer);
-  }, [reread]);
+  }, [reread, host]);
   const settings = async () => {
-    if (!(await openSystemSettings(mode)) && shown.current)
+    if (!(await openSystemSettings(mode, host)) && shown.current)
       showHealthToast(
         overlay,
         hc('Open Vorn from your phone settings.', '请在手机设置中找到 Vorn。', '請在手機設定中找到 Vorn。'),
@@ -219,18 +239,18 @@ function LocationIntro({ app, openSettings }: { app: AppState; openSettings: () 
   const [busy, setBusy] = useState(false);
   const [refused, setRefused] = useState(false);
   useEffect(() => {
-    accountPlatform()
+    accountPlatformOf(app)
       .location?.checkPermission()
       .then((p) => {
         if (shown.current && p === 'deniedForever') setRefused(true);
       })
       .catch(ignoreExpected);
-  }, [shown]);
+  }, [shown, app]);
   const request = async () => {
     if (busy) return;
     owner.current ??= app.userId;
     if (!owner.current || owner.current !== app.userId) return;
-    const location = accountPlatform().location;
+    const location = accountPlatformOf(app).location;
     setBusy(true);
     try {
       if (!location) throw new Error('no location service');

@@ -95,7 +95,7 @@ function SettingsHub({ app, close }: { app: AppState; close: () => void }) {
           title={hc('Notifications', '通知', '通知')}
           dataKey="settings.notifications"
           onTap={() =>
-            open(import('./permission-pages').then((m) => m.pushNotificationPermissions(navigator)))
+            open(import('./permission-pages').then((m) => m.pushNotificationPermissions(navigator, app)))
           }
         />
         <HealthMenuRow

@@ -6,7 +6,7 @@ import type { NavigatorController } from '../kit/navigation/navigator';
 import { advisorTrendOpener } from './advisor-parts';
 
 const opened = vi.hoisted(() => [] as unknown[][]);
-vi.mock('../vitals/trends-page', () => ({
+vi.mock('../vitals/vitals-host', () => ({
   openHealthMetricTrend: (...args: unknown[]) => opened.push(args),
 }));
 

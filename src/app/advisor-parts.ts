@@ -6,13 +6,13 @@
  */
 import { createElement } from 'react';
 import type { AppState } from '../app-state/app-state';
-import type { AdvisorTrendReader } from '../assistant/advisor-trends-model';
+import type { AdvisorTrendReader } from '../assistant/advisor-feature';
 import { dayKeyToLocalDate } from '../core/day-key';
 import { HealthTrendMetric } from '../day-model/daily-trend-metric';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { RouteArgs } from '../kit/navigation/route-table';
-import { SoundRecommendationCard } from '../sounds/sound-cards';
-import { openHealthMetricTrend } from '../vitals/trends-page';
+import { SoundRecommendationCard } from '../sounds/sounds-host';
+import { openHealthMetricTrend } from '../vitals/vitals-host';
 
 /** A card's tap: the trend page of its metric, at the card's day. */
 export function advisorTrendOpener(

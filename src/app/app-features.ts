@@ -6,7 +6,12 @@
  * rest after the first screen. What a feature needs beyond its core is given
  * here, next to its entry, from the state and the host's services.
  */
-import { ACCOUNT_FEATURES, accountActivityFeature, accountAdvisorFeature } from '../account/account-features';
+import {
+  ACCOUNT_FEATURES,
+  accountActivityFeature,
+  accountAdvisorFeature,
+  accountHostFeature,
+} from '../account/account-features';
 import { ACTIVITY_FEATURES, activityHostFeature } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
@@ -24,30 +29,44 @@ import {
   exploreContentFeature,
   exploreHistoryPartsFeature,
 } from '../explore/explore-feature';
-import { longTermHostFeature } from '../long-term/reading';
-import { mealsFeature } from '../meals/meals-feature';
+import { exploreHostFeature } from '../explore/explore-host';
+import { longTermHostFeature } from '../long-term/long-term-feature';
+import { mealsFeature, mealsHostFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-parts';
 import type { AlertSound } from '../platform/alert-sound';
+import type { AppDirectories } from '../platform/files';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocationService } from '../platform/location';
-import type { ShareSheet } from '../platform/share';
+import type { ImagePicker, UrlLauncher } from '../platform/pickers';
+import type { Share, ShareSheet } from '../platform/share';
 import type { ViewCapture } from '../platform/view-capture';
-import { PRACTICE_FEATURES } from '../practice/practice-app';
-import { reportDayChangesFeature, reportPlatformFeature, reportsFeature } from '../reports/report-feature';
-import { reportPlatformOf } from '../reports/report-platform';
+import { PRACTICE_FEATURES, practiceHostFeature } from '../practice/practice-feature';
+import {
+  reportDayChangesFeature,
+  reportPlatformFeature,
+  reportPlatformOf,
+  reportsFeature,
+} from '../reports/report-feature';
 import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-feature';
 import { shareDayChangesFeature, shareFeature } from '../share/share-feature';
+import { shareHostFeature } from '../share/share-host';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { VITALS_FEATURES } from '../vitals/vitality-feature';
-import { exploreEntryOpener } from './explore-wiring';
+import { exploreEntryOpener, exploreHostOver } from './explore-wiring';
 import { FIRST_SCREEN_FEATURES } from './first-screen-features';
 import { longTermHostOf } from './long-term-wiring';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
 import { periodActionsFeature } from './period-action-parts';
+import { practiceHostOf } from './practice-wiring';
+import { shareHostOver } from './share-wiring';
 import { womenSettingsPartsOf } from './women-settings-parts';
 
 /** The host's services the features' needs read: the browser's from the start-up; a test gives what it drives. */
 export interface FeatureHost {
+  readonly appDirectories?: AppDirectories | null;
+  readonly imagePicker?: ImagePicker | null;
+  readonly share?: Share | null;
+  readonly urlLauncher?: UrlLauncher | null;
   readonly location?: LocationService | null;
   readonly alertSound?: AlertSound | null;
   readonly viewCapture?: ViewCapture | null;
@@ -82,13 +101,27 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   womenSettingsPartsFeature.given(womenSettingsPartsOf),
   periodActionsFeature,
   ...PRACTICE_FEATURES.given((app) => ({ deviceTimezone: () => app.deviceTimezone, ring: app.ring })),
-  ...SOUND_FEATURES,
-  exploreContentFeature.given((app) => ({ preferences: () => app.prefs })),
+  // The practice pages play the sound feature's tracks and open Explore's content and lessons.
+  practiceHostFeature.given((app) => practiceHostOf(app, host.lifecycle ?? null)),
+  ...SOUND_FEATURES.given(() => ({ directories: () => host.appDirectories ?? null })),
+  exploreContentFeature.given((app) => ({
+    preferences: () => app.prefs,
+    directories: () => host.appDirectories ?? null,
+  })),
+  // Explore's pages use the practice feature's controls and labels and the sound feature's tracks.
+  exploreHostFeature.given(() => exploreHostOver(host)),
   // Explore's built-in courses play the audio the sounds feature downloads.
   exploreAudioPartsFeature.given((app) => ({ current: () => app.features.get('exploreAudio') })),
   // Explore's recent sessions are the practice feature's course history.
   exploreHistoryPartsFeature.given((app) => ({ current: () => app.features.get('courseHistory') })),
-  ...ACCOUNT_FEATURES,
+  ...ACCOUNT_FEATURES.given(() => ({ directories: () => host.appDirectories ?? null })),
+  // The account pages' host services; the women's-health export and the ring pages use them too.
+  accountHostFeature.given(() => ({
+    imagePicker: host.imagePicker ?? null,
+    location: host.location ?? null,
+    share: host.share ?? null,
+    lifecycle: host.lifecycle ?? null,
+  })),
   // The activity and permission settings switch the activity feature's detection and location.
   accountActivityFeature.given((app) => {
     const store = () => app.features.get('activityStore');
@@ -130,6 +163,7 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   // The report pages redraw when the day's activities change.
   reportDayChangesFeature.given((app) => ({ current: () => app.features.get('activityStore') })),
   mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),
+  mealsHostFeature.given(() => ({ imagePicker: host.imagePicker ?? null })),
   ...VITALS_FEATURES.given((app) => ({
     deviceTimezone: () => app.deviceTimezone,
     dailyStepTarget: () => app.dailyStepTarget,
@@ -137,12 +171,16 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
     changes: app,
   })),
   shareFeature,
+  // The poster paints the reports' backdrops, reads the Today aggregate and offers Explore's backgrounds.
+  shareHostFeature.given(() => shareHostOver(host)),
   // The Today share sheet counts the day's activities.
   shareDayChangesFeature.given((app) => ({ current: () => app.features.get('activityStore') })),
   ...RING_SERVICE_FEATURES.given((app) => ({
     ring: app.ring,
     connect: (record) => app.reconnectQueued(record),
     errorMessage: (error) => app.errorMessage(error),
+    directories: () => host.appDirectories ?? null,
+    location: () => host.location ?? null,
   })),
   placeMapFeature.given(() => ({
     load: () => import('../activity/pages/route-map').then((m) => m.RouteMapOfPlace),

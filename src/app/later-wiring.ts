@@ -12,18 +12,16 @@ import { advisorScores } from '../day-model/advisor-scores';
 import type { BrowserPlatform } from '../platform/browser/browser-platform';
 import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
 import { laterFeatures } from './app-features';
-import { installExploreWiring } from './explore-wiring';
-import { installPracticeWiring } from './practice-wiring';
-import { installShareWiring } from './share-wiring';
 
-export { attachPracticeSyncs } from '../practice/practice-app';
+export { attachPracticeSyncs } from '../practice/practice-feature';
 
-/** Installs the hosts of the later features' pages; answers those features, for the state's list. */
-export function wireLater(app: AppState, platform: BrowserPlatform): readonly AppFeature[] {
-  installShareWiring(platform);
-  installPracticeWiring(app, platform.lifecycle);
-  installExploreWiring(platform);
+/** The later features over the browser's services, for the state's list. */
+export function wireLater(platform: BrowserPlatform): readonly AppFeature[] {
   return laterFeatures({
+    appDirectories: platform.appDirectories,
+    imagePicker: platform.imagePicker,
+    share: platform.share,
+    urlLauncher: platform.urlLauncher,
     location: platform.location,
     alertSound: new WebAudioAlertSound(),
     viewCapture: platform.viewCapture,

@@ -4,10 +4,9 @@
  */
 
 import type { AppState } from '../app-state/app-state';
-import type { LongTermHost } from '../long-term/reading';
+import type { LongTermHost } from '../long-term/long-term-feature';
 import type { AppLifecycle } from '../platform/lifecycle';
-import { CourseProgress } from '../practice/course-progress';
-import type { CourseRecord } from '../practice/course-record';
+import { CourseProgress, type CourseRecord } from '../practice/practice-host';
 
 export function longTermHostOf(state: AppState, lifecycle: AppLifecycle | null): LongTermHost {
   return {

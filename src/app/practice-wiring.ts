@@ -1,15 +1,15 @@
 /**
- * What the shell hands the practice pages: the app's one sound player and the
- * soundscape tracks, the end chime, the phone-call query, the lifecycle and
- * the lesson rules of the Explore library.
+ * What the shell hands the practice pages, as the feature list's
+ * `practiceHost` entry: the app's one sound player and the soundscape
+ * tracks, the end chime, the phone-call query, the lifecycle, the Explore
+ * opener and the lesson rules of the Explore library.
  */
 
 import type { AppState } from '../app-state/app-state';
-import { healthLearningCourseVisible, learningLessons } from '../explore/learning-artwork-names';
+import { healthLearningCourseVisible, learningLessons } from '../explore/explore-host';
 import type { AppLifecycle } from '../platform/lifecycle';
-import { installPracticePlatform, type PracticeSounds } from '../practice/practice-platform';
-import { SoundTrack } from '../sounds/sound-models';
-import { playPracticeChime, practiceCallActive } from '../sounds/sound-player';
+import type { PracticePlatform, PracticeSounds } from '../practice/practice-feature';
+import { playPracticeChime, practiceCallActive, SoundTrack } from '../sounds/sounds-host';
 import { exploreEntryOpener } from './explore-wiring';
 
 export function practiceSounds(app: AppState): PracticeSounds {
@@ -21,8 +21,8 @@ export function practiceSounds(app: AppState): PracticeSounds {
   };
 }
 
-export function installPracticeWiring(app: AppState, lifecycle: AppLifecycle | null): void {
-  installPracticePlatform({
+export function practiceHostOf(app: AppState, lifecycle: AppLifecycle | null): PracticePlatform {
+  return {
     sounds: practiceSounds(app),
     lifecycle,
     openExploreEntry: exploreEntryOpener(app),
@@ -34,5 +34,5 @@ export function installPracticeWiring(app: AppState, lifecycle: AppLifecycle | n
         ),
       cover: (contentId) => learningLessons.find((l) => l.id === contentId)?.cover ?? null,
     },
-  });
+  };
 }

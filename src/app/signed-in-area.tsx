@@ -1,7 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
-import type { HomeProps } from '../home/redesigned-home';
 import { KeyedDissolve } from '../kit/motion/keyed-dissolve';
 import type { RouteArgs, RouteName } from '../kit/navigation/route-table';
 import { RoutePage } from '../kit/openers/open-route';
@@ -27,7 +25,7 @@ const laterArgs = (args: Record<string, unknown>) => args as unknown as RouteArg
  * with its one-time welcome. Every page loads on demand, through the route
  * table.
  */
-export function SignedInHealthHome({ app, ring, background }: HomeProps) {
+export function SignedInHealthHome({ app, ring, background }: RouteArgs['home']) {
   useListenable(app);
   const [ringSetupOpen, setRingSetupOpen] = useState(false);
   const [welcomePending, setWelcomePending] = useState(false);
@@ -43,9 +41,8 @@ export function SignedInHealthHome({ app, ring, background }: HomeProps) {
   const onboarding = key === 'profile' || key === 'women';
   useEffect(() => {
     if (!onboarding) return;
+    // The scene's module arrives with its route, which starts decoding its photo.
     appRoutes.preload('firstWelcome');
-    // The scene's module arrives with its route; its photo is decoded meanwhile.
-    import('../way-in/first-welcome').then((m) => m.precacheFirstWelcome()).catch(ignoreExpected);
   }, [onboarding]);
   const showProfileWelcome = () => {
     const women = app.features.get(WOMEN_HEALTH_STORE) as WomenHealthStore | null;

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installAccountPlatform } from '../account/account-platform';
 import { AppState } from '../app-state/app-state';
 import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
 import { ApiClient } from '../core/api/api-client';
@@ -53,7 +52,6 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   );
   setHapticsPlatform(platform.haptics);
   setReducedMotionSource(platform.reducedMotion);
-  installAccountPlatform(platform);
 
   const phoneLocale = () => {
     const first = platform.deviceLocales.locales[0];
@@ -80,7 +78,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     features: [
       ...FIRST_SCREEN_FEATURES,
       { later: async () => (await import('../app-state/core-features')).CORE_FEATURES },
-      { later: async () => (await loadLaterWiring()).wireLater(app, platform) },
+      { later: async () => (await loadLaterWiring()).wireLater(platform) },
     ],
     phoneLocale,
     // Read by the advisor, whose pages open once the later features are here; nothing before that.

@@ -49,5 +49,7 @@ declare module '../app-state/app-features' {
   }
 }
 
+export type { AdvisorTrendReader } from './advisor-trends-model';
+
 export const advisorSoundsFeature = givenParts<AdvisorSoundParts>('advisorSounds');
 export const advisorTrendsFeature = givenParts<AdvisorTrendParts>('advisorTrends');

@@ -5,7 +5,6 @@
  */
 
 import { useEffect, useState } from 'react';
-import { accountPlatform } from '../account/account-platform';
 import { argb } from '../core/colour';
 import { HealthImage } from '../kit/surface/health-image';
 import { artworkForDigest, entryArtName, lessonCoverOf } from './explore-artwork-names';
@@ -66,11 +65,13 @@ export function ExploreArtwork({ entry, content }: { entry: ExploreEntry; conten
 /** Reads a verified local file as an address the page can draw. */
 export type ExploreFileReader = (path: string) => Promise<string>;
 
-const blobReader: ExploreFileReader = async (path) => {
-  const bytes = await accountPlatform().appDirectories?.files.readBytes(path);
-  if (!bytes) throw new Error('The file is gone');
-  return URL.createObjectURL(new Blob([bytes as BlobPart]));
-};
+const blobReader =
+  (content: ExploreContent): ExploreFileReader =>
+  async (path) => {
+    const bytes = await content.readBytes(path);
+    if (!bytes) throw new Error('The file is gone');
+    return URL.createObjectURL(new Blob([bytes as BlobPart]));
+  };
 
 /**
  * One catalogue image: the app's own copy when its digest is known, else the
@@ -82,7 +83,7 @@ export function ManagedArtwork({
   media,
   fallback,
   lessonMode,
-  read = blobReader,
+  read,
 }: {
   content: ExploreContent;
   media: ExploreMedia;
@@ -100,7 +101,7 @@ export function ManagedArtwork({
     let made: string | null = null;
     content
       .file(media)
-      .then(read)
+      .then(read ?? blobReader(content))
       .then(
         (url) => {
           made = url;

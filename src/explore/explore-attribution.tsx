@@ -3,11 +3,13 @@
  * notes as selectable text, and one button for each web address in them.
  */
 
+import type { RouteArgs } from '../kit/navigation/route-table';
 import { hc } from '../kit/texts/hc';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { type OverlayHost, useRootOverlay } from '../kit/toast/overlay';
+import type { UrlLauncher } from '../platform/pickers';
 import styles from './explore.module.css';
-import { exploreHost } from './explore-host';
+import { exploreHostOf } from './explore-host';
 import { ExplorePage, LineIcon } from './explore-page';
 
 /** The host of the public licence body's website; a link to exactly this host is its licence. */
@@ -64,12 +66,13 @@ export function attributionLinkLabel(link: string): string {
 /** Opens a link outside the app; a refusal or a failure of the launcher is told with a toast. */
 export async function openAttributionLink(
   link: string,
+  launcher: UrlLauncher | null,
   overlay: OverlayHost,
   mounted: () => boolean = () => true,
 ): Promise<void> {
   let opened = false;
   try {
-    opened = (await exploreHost().urlLauncher?.launch(link)) ?? false;
+    opened = (await launcher?.launch(link)) ?? false;
   } catch (error) {
     if (!(error instanceof Error)) throw error;
   }
@@ -77,8 +80,9 @@ export async function openAttributionLink(
     showHealthToast(overlay, hc('Could not open the link.', '暂时无法打开链接。', '暫時無法開啟連結。'));
 }
 
-export function AudioAttributionPage({ title, notes }: { title: string; notes: string }) {
+export function AudioAttributionPage({ state, title, notes }: RouteArgs['exploreAttribution']) {
   const overlay = useRootOverlay();
+  const launcher = exploreHostOf(state).urlLauncher;
   const links = attributionLinks(notes);
   return (
     <ExplorePage
@@ -122,7 +126,7 @@ export function AudioAttributionPage({ title, notes }: { title: string; notes: s
                 className={styles.textButton}
                 style={{ color: '#8acbdf', alignSelf: 'flex-start', paddingLeft: 0 }}
                 data-key="explore.attribution.link"
-                onClick={() => void openAttributionLink(link, overlay)}
+                onClick={() => void openAttributionLink(link, launcher, overlay)}
               >
                 <LineIcon name="open" size={18} />
                 {attributionLinkLabel(link)}

@@ -82,6 +82,11 @@ export class ExploreContent {
     return ExploreContent.mediaPath(await this.directories().applicationSupportDirectory(), media);
   }
 
+  /** The bytes of a file `file` answered; null when the host has no files or the file is gone. */
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    return (await this.options.directories?.()?.files.readBytes(path)) ?? null;
+  }
+
   /** The verified file of a media record, downloaded when it is not there yet. */
   async file(media: ExploreMedia, request: ExploreDownloadRequest | null = null): Promise<string> {
     return this.fileCache().file(

@@ -27,7 +27,7 @@ import { BodyScanBackdrop, ExploreArtwork } from './explore-artwork';
 import { BODY_SCAN_ID } from './explore-artwork-names';
 import { type ExploreEntry, type ExploreTopic, exploreAudioNotes, exploreLocal } from './explore-catalog';
 import { PROVIDER_NAME } from './explore-home-page';
-import { exploreHost } from './explore-host';
+import { exploreHostOf } from './explore-host';
 import type { ExploreResume } from './explore-openers';
 
 /** How the page fetches the entry's audio: the published media file, or the built-in audio. */
@@ -99,7 +99,7 @@ export function ExploreEntryPage({
         userId: () => app.userId,
         openPlayer: (path) => {
           if (route && !route.isCurrent) return;
-          const host = exploreHost();
+          const host = exploreHostOf(app);
           if (!host.track) return;
           const [en, hans, hant] = entry.title;
           openRoute(navigator, 'healthExplorePlayer', {
@@ -126,7 +126,7 @@ export function ExploreEntryPage({
     mounted.current = true;
     const account = () => model.accountChanged();
     app.addListener(account);
-    const lifecycle = exploreHost().lifecycle;
+    const lifecycle = exploreHostOf(app).lifecycle;
     const observer = (state: string) => {
       if (state === 'paused' || state === 'hidden' || state === 'detached') model.cancel();
     };
@@ -150,7 +150,7 @@ export function ExploreEntryPage({
   }, [navigator, route, model]);
 
   const { description, credits } = entryTexts(entry);
-  const host = exploreHost();
+  const host = exploreHostOf(app);
   const showing = model.downloading && model.showProgress;
   const audio = entry.audio;
   const fraction = downloadFraction(model.progress);
@@ -201,7 +201,7 @@ export function ExploreEntryPage({
                     icon={<HealthIcon name="ic-action-info-v1" size={22} color={0xfff5ebe7} />}
                     dataKey="explore.attribution"
                     onPressed={() => {
-                      openRoute(navigator, 'exploreAttribution', { title, notes: credits }).catch(
+                      openRoute(navigator, 'exploreAttribution', { state: app, title, notes: credits }).catch(
                         (e: unknown) => console.error(e),
                       );
                     }}

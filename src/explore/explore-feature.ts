@@ -4,10 +4,10 @@
  * downloads cancelled when the state is disposed.
  */
 
-import { accountPlatform } from '../account/account-platform';
 import { givenParts, needing } from '../app-state/app-features';
 import type { ChangeNotifier } from '../core/change-notifier';
 import type { ExploreDownloadRequest } from '../core/downloads/file-cache';
+import type { AppDirectories } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import type { ExploreAudio } from './explore-catalog';
 import { ExploreContent } from './explore-content';
@@ -62,9 +62,11 @@ async function fetchAsset(path: string): Promise<unknown> {
   return res.json();
 }
 
-/** What the library reads beyond the core: the app's preferences, once they are open. */
+/** What the library reads beyond the core: the app's preferences, once they are open, and the host's files. */
 export interface ExploreContentNeeds {
   readonly preferences: () => Preferences | null;
+  /** The application's directories; downloads fail without them. */
+  readonly directories: () => AppDirectories | null;
 }
 
 export const exploreContentFeature = needing({
@@ -75,7 +77,7 @@ export const exploreContentFeature = needing({
       serviceBase: api.baseUrl,
       preferences: needs.preferences,
       asset: fetchAsset,
-      directories: () => accountPlatform().appDirectories,
+      directories: needs.directories,
     }),
   dispose: { order: 11, run: (content: ExploreContent) => content.dispose() },
 });

@@ -31,7 +31,7 @@ import {
   exploreTopicTitle,
   PROVIDER_CREDIT_KEY,
 } from './explore-catalog';
-import { exploreHost } from './explore-host';
+import { exploreHostOf } from './explore-host';
 import { openExploreEntry, openFromTap, openOnce } from './explore-openers';
 import { ExplorePage, LineIcon, PlayIcon } from './explore-page';
 import {
@@ -373,7 +373,7 @@ export function ExploreTopicPage({
   const tap = useEntryTap(app);
   const [filter, setFilter] = useState('');
   const filters = exploreTopicFilters(topic);
-  const list = topicEntries(app, topic, entries, filter, exploreHost().sessionMinutes(app));
+  const list = topicEntries(app, topic, entries, filter, exploreHostOf(app).sessionMinutes(app));
   return (
     <ExplorePage
       title={exploreTopicTitle(topic)}
@@ -465,7 +465,7 @@ export function RecentCourses({ app }: { app: AppState }) {
             </span>
             <div className={styles.recentText}>
               <div>{hc(r.titles[0] ?? '', r.titles[1] ?? '', r.titles[2] ?? '')}</div>
-              <div>{exploreHost().recordLine(r)}</div>
+              <div>{exploreHostOf(app).recordLine(r)}</div>
             </div>
             <HealthIcon name="material:chevron_right" color={0xfff5ebe7} />
           </div>

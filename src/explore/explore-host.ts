@@ -1,11 +1,14 @@
 /**
- * What the Explore pages take from outside their folder, filled by the shell
- * at start: the app's lifecycle, the unguided session's stored length, the
- * labels of a course record, the sound track of a course and the practice
- * screens' controls. Until then the stand-ins answer.
+ * What the Explore pages take from outside their folder, as the feature
+ * list's `exploreHost` entry: the app's lifecycle, the URL launcher, the
+ * unguided session's stored length, the labels of a course record, the sound
+ * track of a course and the practice screens' controls. Where a list leaves
+ * it out, the stand-ins answer. Also what Explore offers the shell for other
+ * features: its openers by id and the share poster's backgrounds.
  */
 
 import { type ComponentType, createElement, type ReactNode } from 'react';
+import { givenParts } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
 import type { RouteArgs } from '../kit/navigation/route-table';
 import type { AppLifecycle } from '../platform/lifecycle';
@@ -43,7 +46,15 @@ export interface ExploreHost {
   }>;
 }
 
-let installed: ExploreHost = {
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    exploreHost: ExploreHost;
+  }
+}
+
+export const exploreHostFeature = givenParts<ExploreHost>('exploreHost');
+
+const STAND_INS: ExploreHost = {
   lifecycle: null,
   urlLauncher: null,
   sessionMinutes: () => 10,
@@ -58,10 +69,11 @@ let installed: ExploreHost = {
     ),
 };
 
-export function installExploreHost(host: Partial<ExploreHost>): void {
-  installed = { ...installed, ...host };
+/** The host the shell gave the state, the stand-ins where the list leaves it out. */
+export function exploreHostOf(app: Pick<AppState, 'features'>): ExploreHost {
+  return app.features.get('exploreHost') ?? STAND_INS;
 }
 
-export function exploreHost(): ExploreHost {
-  return installed;
-}
+export { openExploreEntryById, openFromTap } from './explore-openers';
+export { healthExploreShareBackgrounds } from './explore-share-backgrounds';
+export { healthLearningCourseVisible, learningLessons } from './learning-artwork-names';

@@ -12,7 +12,7 @@ declare module '../kit/navigation/route-table' {
     /** One guided entry: its texts, the download of its audio, and the way into the player. */
     exploreEntry: { state: AppState; topic: ExploreTopic; entry: ExploreEntry; resume: ExploreResume | null };
     /** "Audio source & license" of an entry's audio. */
-    exploreAttribution: { title: string; notes: string };
+    exploreAttribution: { state: AppState; title: string; notes: string };
   }
 }
 

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { accountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { ignoreExpected } from '../core/failures';
@@ -14,7 +13,7 @@ import { hc } from '../kit/texts/hc';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { PlatformException } from '../platform/channels';
-import type { ImageSource } from '../platform/pickers';
+import type { ImagePicker, ImageSource } from '../platform/pickers';
 import { MealGlyph } from './meal-glyph';
 import {
   BRIGHT,
@@ -64,8 +63,7 @@ export type PickOutcome =
   { kind: 'cancelled' } | { kind: 'tooLarge' } | { kind: 'failed' } | { kind: 'picked'; bytes: Uint8Array };
 
 /** One pick: the picture scaled to 960 × 960 at quality 75, refused above 600,000 bytes. */
-export async function pickMealPhoto(source: ImageSource): Promise<PickOutcome> {
-  const picker = accountPlatform().imagePicker;
+export async function pickMealPhoto(picker: ImagePicker | null, source: ImageSource): Promise<PickOutcome> {
   if (picker === null) return { kind: 'failed' };
   try {
     const file = await picker.pickImage({ source, maxWidth: 960, maxHeight: 960, imageQuality: 75 });
@@ -115,7 +113,7 @@ export function MealEntryPage({
     picking.current = true;
     setBusy(true);
     try {
-      const outcome = await pickMealPhoto(source);
+      const outcome = await pickMealPhoto(state.features.get('mealsHost')?.imagePicker ?? null, source);
       if (route?.state !== 'active') return;
       if (outcome.kind === 'picked') {
         close(photoInput(outcome.bytes));

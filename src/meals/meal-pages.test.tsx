@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAccountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
@@ -16,11 +15,12 @@ import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import { MealLog } from './meal-log';
 import { MealPhoto } from './meal-parts';
 import type { MealInput } from './meal-records';
+import type { MealsHost } from './meals-feature';
 import { mealRoutes } from './routes';
 
 const U = 'u1';
 
-function fakeApp(reply: (body: Record<string, unknown>) => unknown) {
+function fakeApp(reply: (body: Record<string, unknown>) => unknown, host: MealsHost = { imagePicker: null }) {
   const store = new LocalStore();
   const api = {
     request: vi.fn(async (_m: string, _p: string, options?: { body?: unknown }) =>
@@ -34,7 +34,7 @@ function fakeApp(reply: (body: Record<string, unknown>) => unknown) {
     deviceTimezone: 'Europe/Berlin',
     today: new Date(2024, 4, 1),
     store,
-    features: { get: () => log },
+    features: { get: (name: string) => (name === 'mealsHost' ? host : log) },
   });
   return { app: app as unknown as AppState, log, store, api };
 }
@@ -77,7 +77,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setFrameSource(null);
-  installAccountPlatform({});
   vi.useRealTimers();
 });
 
@@ -152,10 +151,9 @@ describe('the detail page', () => {
 
 describe('the entry page', () => {
   it('opens the camera once for two quick taps and refuses a picture over 600,000 bytes', async () => {
-    const { app } = fakeApp(() => ({}));
     let finish: (f: unknown) => void = () => {};
     const pickImage = vi.fn(() => new Promise((done) => (finish = done)));
-    installAccountPlatform({ imagePicker: { pickImage } as never });
+    const { app } = fakeApp(() => ({}), { imagePicker: { pickImage } as never });
     const p = mount();
     openRoute(p.nav, 'mealEntry', { state: app, userId: U, recent: [], favorites: [] }).catch(() => {});
     await settle();

@@ -1,6 +1,5 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import { installAccountPlatform } from '../account/account-platform';
 import { adoptLocale } from '../core/l10n/current-locale';
 import { type AppLocale, ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { eventTimeResult } from '../kit/pickers/event-time';
@@ -97,28 +96,24 @@ describe('the entry', () => {
     [600_001, 'tooLarge'],
   ])('takes a picture of %d bytes as %s', async (size, kind) => {
     const pickImage = vi.fn().mockResolvedValue(file(size));
-    installAccountPlatform({ imagePicker: { pickImage } });
-    expect((await pickMealPhoto('gallery')).kind).toBe(kind);
+    expect((await pickMealPhoto({ pickImage }, 'gallery')).kind).toBe(kind);
     expect(pickImage).toHaveBeenCalledWith({
       source: 'gallery',
       maxWidth: 960,
       maxHeight: 960,
       imageQuality: 75,
     });
-    installAccountPlatform({});
   });
 
   it('reports a refused picker and lets other failures pass', async () => {
-    installAccountPlatform({
-      imagePicker: { pickImage: vi.fn().mockRejectedValue(new PlatformException('INVALID_IMAGE')) },
-    });
-    expect((await pickMealPhoto('camera')).kind).toBe('failed');
-    installAccountPlatform({ imagePicker: { pickImage: vi.fn().mockResolvedValue(null) } });
-    expect((await pickMealPhoto('camera')).kind).toBe('cancelled');
-    installAccountPlatform({ imagePicker: { pickImage: vi.fn().mockRejectedValue(new TypeError('bug')) } });
-    await expect(pickMealPhoto('camera')).rejects.toThrow('bug');
-    installAccountPlatform({});
-    expect((await pickMealPhoto('camera')).kind).toBe('failed');
+    const refused = { pickImage: vi.fn().mockRejectedValue(new PlatformException('INVALID_IMAGE')) };
+    expect((await pickMealPhoto(refused, 'camera')).kind).toBe('failed');
+    expect((await pickMealPhoto({ pickImage: vi.fn().mockResolvedValue(null) }, 'camera')).kind).toBe(
+      'cancelled',
+    );
+    const broken = { pickImage: vi.fn().mockRejectedValue(new TypeError('bug')) };
+    await expect(pickMealPhoto(broken, 'camera')).rejects.toThrow('bug');
+    expect((await pickMealPhoto(null, 'camera')).kind).toBe('failed');
   });
 
   it('logs typed text as a note, and again without a stale analysis', () => {

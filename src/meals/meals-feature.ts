@@ -1,12 +1,21 @@
-import { needing } from '../app-state/app-features';
+import { givenParts, needing } from '../app-state/app-features';
 import { isUtcMode } from '../core/day-key';
+import type { ImagePicker } from '../platform/pickers';
 import { MealLog } from './meal-log';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {
     meals: MealLog;
+    mealsHost: MealsHost;
   }
 }
+
+/** The host's services the meal pages use: where a meal's photo comes from. */
+export interface MealsHost {
+  readonly imagePicker: ImagePicker | null;
+}
+
+export const mealsHostFeature = givenParts<MealsHost>('mealsHost');
 
 /** What the meal log reads beyond the core: the ring's time zone, for UTC mode. */
 export interface MealNeeds {

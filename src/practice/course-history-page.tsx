@@ -32,7 +32,7 @@ import { openHealthExploreEntry } from './explore-entry-stand-in';
 import styles from './practice.module.css';
 import { DEFAULT_PRACTICE_ARTWORK } from './practice-artwork';
 import { PracticeFeelingRow } from './practice-feeling';
-import { practicePlatform } from './practice-platform';
+import { type PracticeLessons, practicePlatformOf } from './practice-platform';
 import {
   PracticeHistorySummary,
   PracticeResultBackground,
@@ -46,7 +46,7 @@ const REFRESH_MS = 30_000;
 type CatalogEntry = Readonly<Record<string, unknown>>;
 
 function visible(app: AppState, contentId: string): boolean {
-  return practicePlatform().lessons?.visible(app.user, contentId) ?? true;
+  return practicePlatformOf(app).lessons?.visible(app.user, contentId) ?? true;
 }
 
 /** Every object of each top-level value's "entries", by id. */
@@ -80,10 +80,11 @@ export function recordTitles(
 export function recordArtwork(
   record: CourseRecord,
   catalog: ReadonlyMap<string, CatalogEntry>,
+  lessons: PracticeLessons | null,
 ): string | null {
   const entry = catalog.get(record.contentId);
   return (
-    practicePlatform().lessons?.cover(record.contentId) ??
+    lessons?.cover(record.contentId) ??
     text(entry?.featuredArt) ??
     text(entry?.coverPhoto) ??
     text(entry?.asset) ??
@@ -292,7 +293,7 @@ function RowContent({
   catalog: ReadonlyMap<string, CatalogEntry>;
   onOpen: () => void;
 }) {
-  const art = recordArtwork(record, catalog);
+  const art = recordArtwork(record, catalog, practicePlatformOf(app).lessons);
   return (
     <button
       type="button"
@@ -373,7 +374,12 @@ function DetailPage({
   return (
     <div className={styles.page} data-key="history.detail">
       <PracticeResultBackground
-        image={<HealthImage name={recordArtwork(record, catalog) ?? DEFAULT_PRACTICE_ARTWORK} fit="cover" />}
+        image={
+          <HealthImage
+            name={recordArtwork(record, catalog, practicePlatformOf(app).lessons) ?? DEFAULT_PRACTICE_ARTWORK}
+            fit="cover"
+          />
+        }
       >
         <HealthHeader
           title={hc('Session details', '课程详情', '課程詳情')}

@@ -10,7 +10,7 @@ import { showHealthToast } from '../kit/toast/health-toast';
 import type { OverlayHost } from '../kit/toast/overlay';
 import type { CourseRecord } from './course-record';
 import { openHealthSession } from './practice-openers';
-import { practicePlatform } from './practice-platform';
+import { practicePlatformOf } from './practice-platform';
 
 export async function openHealthExploreEntry(
   navigator: NavigatorController,
@@ -19,7 +19,7 @@ export async function openHealthExploreEntry(
   contentId: string,
   options: { resume: CourseRecord | null; replaceCurrent?: boolean },
 ): Promise<void> {
-  const opener = practicePlatform().openExploreEntry;
+  const opener = practicePlatformOf(app).openExploreEntry;
   if (contentId === 'unguided') {
     await openHealthSession(navigator, app, { resume: options.resume });
     return;

@@ -18,7 +18,7 @@ import { playPracticeChime, practiceCallActive } from '../sounds/sound-player';
 import { SoundPlaybackStore } from '../sounds/sound-store';
 import { historyWorld } from './history-fixtures';
 import { testFeedback } from './practice-fixtures';
-import { installPracticePlatform } from './practice-platform';
+import type { PracticePlatform } from './practice-platform';
 import { practiceRoutes } from './routes';
 
 const routes = new RouteTable(practiceRoutes);
@@ -34,7 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setFrameSource(null);
-  installPracticePlatform({});
   vi.useRealTimers();
 });
 
@@ -55,15 +54,22 @@ describe('the guided player page', () => {
       catalog: async () => [],
       streamUrlForDownload: async () => new URL('https://x'),
     });
-    installPracticePlatform({
+    const practiceHost: PracticePlatform = {
       sounds: {
         store: () => player,
         soundscape: (id, asset, state) => new SoundTrack({ id, asset, state }),
         chime: playPracticeChime,
         callActive: practiceCallActive,
       },
-    });
-    const stores: Record<string, unknown> = { courseHistory: h.history, practiceFeedback: feedback };
+      lifecycle: null,
+      openExploreEntry: null,
+      lessons: null,
+    };
+    const stores: Record<string, unknown> = {
+      courseHistory: h.history,
+      practiceFeedback: feedback,
+      practiceHost,
+    };
     const app = Object.assign(new ChangeNotifier(), {
       userId: 'u1',
       user: null,

@@ -20,7 +20,7 @@ import styles from './practice.module.css';
 import { beginPracticeFeedback } from './practice-app';
 import { keepPracticeAwake } from './practice-awake';
 import { openHealthCourseHistory } from './practice-openers';
-import { type PracticeSoundStore, practicePlatform } from './practice-platform';
+import { type PracticeSoundStore, practicePlatformOf } from './practice-platform';
 import { HealthPracticeCompletion, PracticeCapturePreview } from './practice-results';
 import { type MeasuringReport, measuringStatus, minutesSeconds } from './practice-values';
 import {
@@ -400,7 +400,7 @@ export function HealthExplorePlayer({
   const route = useRoute();
   const overlay = useRootOverlay();
   const mounted = useRef(true);
-  const store = practicePlatform().sounds?.store() ?? null;
+  const store = practicePlatformOf(app).sounds?.store() ?? null;
   const [player] = useState(() => {
     const history = app.features.get('courseHistory');
     if (!store || !history) return null;
@@ -410,7 +410,7 @@ export function HealthExplorePlayer({
       feedback: app.features.get('practiceFeedback') ?? null,
       store,
       course,
-      lifecycle: practicePlatform().lifecycle,
+      lifecycle: practicePlatformOf(app).lifecycle,
       beginFeedback: (record, elapsed) => beginPracticeFeedback(app, record, elapsed),
       keepAwake: keepPracticeAwake,
     });

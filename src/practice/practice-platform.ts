@@ -1,11 +1,14 @@
 /**
  * What the practice pages need from outside the feature: the app's one sound
  * player with the soundscape tracks and the end chime, the phone-call query,
- * the application's lifecycle, and the Explore opener. The shell installs the
- * real ones at start; until then (and in tests that install none) there is
- * no sound, no lifecycle and Explore opens only the unguided session.
+ * the application's lifecycle, the Explore opener and the lesson rules. The
+ * shell gives them as the feature list's `practiceHost` entry; where a list
+ * leaves it out (or a part), there is no sound, no lifecycle and Explore
+ * opens only the unguided session.
  */
 
+import { givenParts } from '../app-state/app-features';
+import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { OverlayHost } from '../kit/toast/overlay';
@@ -93,15 +96,17 @@ export interface PracticePlatform {
   readonly lessons: PracticeLessons | null;
 }
 
-const NOTHING: PracticePlatform = { sounds: null, lifecycle: null, openExploreEntry: null, lessons: null };
-
-let installed: PracticePlatform = NOTHING;
-
-/** Called by the start-up (and by tests) with the host's services. */
-export function installPracticePlatform(platform: Partial<PracticePlatform>): void {
-  installed = { ...NOTHING, ...platform };
+declare module '../app-state/app-features' {
+  interface FeatureStores {
+    practiceHost: PracticePlatform;
+  }
 }
 
-export function practicePlatform(): PracticePlatform {
-  return installed;
+export const practiceHostFeature = givenParts<PracticePlatform>('practiceHost');
+
+const NOTHING: PracticePlatform = { sounds: null, lifecycle: null, openExploreEntry: null, lessons: null };
+
+/** What the shell gave the state, nothing where the list leaves it out. */
+export function practicePlatformOf(app: Pick<AppState, 'features'>): PracticePlatform {
+  return app.features.get('practiceHost') ?? NOTHING;
 }

@@ -27,7 +27,7 @@ import styles from './practice.module.css';
 import { beginPracticeFeedback, selectedRingConnected, supportsManualMeasurement } from './practice-app';
 import { keepPracticeAwake } from './practice-awake';
 import { openHealthCourseHistory } from './practice-openers';
-import { practicePlatform } from './practice-platform';
+import { practicePlatformOf } from './practice-platform';
 import { PRACTICE_METRIC_MINIMUM_SECONDS, PRACTICE_METRICS } from './practice-report';
 import { HealthPracticeCompletion } from './practice-results';
 import { measuredMetricNames, measuringStatus, minutesSeconds, practiceMetricName } from './practice-values';
@@ -332,7 +332,7 @@ export function UnguidedSessionPage({
   const overlay = useRootOverlay();
   const mounted = useRef(true);
   const [session] = useState(() => {
-    const platform = practicePlatform();
+    const platform = practicePlatformOf(app);
     const history = app.features.get('courseHistory');
     if (!history) throw new Error('The unguided session needs the course history');
     return new UnguidedSession({

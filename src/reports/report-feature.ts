@@ -27,3 +27,7 @@ export const reportPlatformFeature = givenParts<ReportPlatform>('reportPlatform'
 
 /** The activity records the report pages redraw on, as the shell gives them. */
 export const reportDayChangesFeature = givenParts<ReportDayChanges>('reportDayChanges');
+
+/** The annual report's page backdrops, which the share poster paints too. */
+export { paintReportBackdrop } from './report-backdrop';
+export { reportPlatformOf } from './report-platform';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { accountPlatform } from '../account/account-platform';
+import { accountPlatformOf } from '../account/account-platform';
 import { MenuSwitch } from '../account/settings-kit';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
@@ -17,7 +17,7 @@ import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
-import { isLocationGranted } from '../platform/location';
+import { isLocationGranted, type LocationService } from '../platform/location';
 import { FindRingSearch, signalCardText, whenText } from './find-ring';
 import styles from './find-ring-page.module.css';
 import type { RingSighting } from './ring-last-seen';
@@ -34,8 +34,7 @@ const WARNING = 0xfff0b35a;
 export type PlaceProblem = 'service' | 'denied' | 'unavailable';
 
 /** Why the place cannot be recorded, or null; asks for the permission when it was not given yet. */
-export async function placeProblem(): Promise<PlaceProblem | null> {
-  const location = accountPlatform().location;
+export async function placeProblem(location: LocationService | null): Promise<PlaceProblem | null> {
   if (location === null) return 'unavailable';
   try {
     if (!(await location.isLocationServiceEnabled())) return 'service';
@@ -130,7 +129,7 @@ export function FindRingPage({ state, ring }: { state: AppState; ring: Device })
       await state.run(() => state.presentation.write(PresentationName.ringLastSeenPlace, false));
       return;
     }
-    const found = await placeProblem();
+    const found = await placeProblem(accountPlatformOf(state).location);
     if (!mounted.current || state.userId !== owner) return;
     if (found === null)
       await state.run(() => state.presentation.write(PresentationName.ringLastSeenPlace, true));
@@ -191,7 +190,9 @@ export function FindRingPage({ state, ring }: { state: AppState; ring: Device })
             />,
           ]}
         </HealthMenuGroup>
-        {problem !== null && <PlaceProblemLine problem={problem} />}
+        {problem !== null && (
+          <PlaceProblemLine problem={problem} location={accountPlatformOf(state).location} />
+        )}
         <p className={styles.muted} style={{ color: argb(MUTED) }}>
           {hc(
             'When the ring connects to this phone or drops off, Vorn notes the time, and with this on, where the phone was. It is kept on this phone only and never uploaded.',
@@ -334,8 +335,13 @@ function LastSeen({
   );
 }
 
-function PlaceProblemLine({ problem }: { problem: PlaceProblem }) {
-  const location = accountPlatform().location;
+function PlaceProblemLine({
+  problem,
+  location,
+}: {
+  problem: PlaceProblem;
+  location: LocationService | null;
+}) {
   const text =
     problem === 'service'
       ? hc(

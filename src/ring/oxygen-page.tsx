@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { accountPlatform } from '../account/account-platform';
+import { accountPlatformOf } from '../account/account-platform';
 import { KitSwitch } from '../account/settings-kit';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
@@ -97,7 +97,7 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
 
   useEffect(() => {
     const observe = () => sensing.observe();
-    const lifecycle = accountPlatform().lifecycle;
+    const lifecycle = accountPlatformOf(state).lifecycle;
     const onLifecycle = (s: string) => {
       if (s === 'resumed') sensing.resumed();
     };

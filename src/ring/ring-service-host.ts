@@ -13,6 +13,8 @@ import { ringOf } from '../app-state/ring-wiring';
 import type { Requester } from '../core/api/endpoint-call';
 import type { Device } from '../core/devices/device-records';
 import { RingSession } from '../core/ring/ring-session';
+import type { AppDirectories } from '../platform/files';
+import type { LocationService } from '../platform/location';
 import type { FindRingHost } from './find-ring';
 
 export interface RingServiceHost {
@@ -50,12 +52,16 @@ export interface RingServiceNeeds {
   connect(record: Device): Promise<void>;
   /** The code or text a failure shows as. */
   errorMessage(error: unknown): string;
+  /** The host's application files (the firmware downloads). */
+  readonly directories: () => AppDirectories | null;
+  /** The host's location service (the last-seen place). */
+  readonly location: () => LocationService | null;
 }
 
 /** The host over the core's stores and the needs, read at call time. */
 export function ringServiceHost(
   core: Pick<FeatureCore, 'api' | 'store' | 'session' | 'rings'>,
-  needs: RingServiceNeeds,
+  needs: Pick<RingServiceNeeds, 'ring' | 'connect' | 'errorMessage'>,
 ): RingServiceHost {
   const { session, rings, store, ring } = { ...core, ring: needs.ring };
   const live = () => (ring instanceof RingSession ? ring : null);

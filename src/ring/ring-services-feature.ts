@@ -6,8 +6,7 @@
  */
 
 import type { ComponentType } from 'react';
-import { accountPlatform } from '../account/account-platform';
-import { feature, givenParts, needing, needingAll } from '../app-state/app-features';
+import { givenParts, needing, needingAll } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
 import { RingFirmware } from './ring-firmware';
 import { RingLastSeen } from './ring-last-seen';
@@ -41,7 +40,7 @@ export const placeMapFeature = givenParts<PlaceMapParts>('placeMap');
 export const firmwareFeature = needing({
   name: 'firmware',
   create: (core, needs: RingServiceNeeds) =>
-    new RingFirmware(ringServiceHost(core, needs), { directories: () => accountPlatform().appDirectories }),
+    new RingFirmware(ringServiceHost(core, needs), { directories: needs.directories }),
   ring: (store) => ({ firmware: store }),
   dispose: { order: 41, run: (store) => store.dispose() },
 });
@@ -62,16 +61,16 @@ export const rawUploadFeature = needing({
   afterUpload: (store) => store.send(),
 });
 
-export const lastSeenFeature = feature<RingLastSeen>({
+export const lastSeenFeature = needing({
   name: 'ringLastSeen',
-  create: (core) =>
+  create: (core, needs: RingServiceNeeds) =>
     new RingLastSeen({
       store: core.store,
       placeAllowed: () => core.presentation.ringLastSeenPlace,
-      location: () => accountPlatform().location,
+      location: needs.location,
       now: core.now,
     }),
-  ring: (store) => ({ lastSeen: store }),
+  ring: (store: RingLastSeen) => ({ lastSeen: store }),
 });
 
 /** The ring services, in the order the shell lists them, with the needs they share. */

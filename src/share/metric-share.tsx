@@ -1,12 +1,11 @@
 import { useMemo } from 'react';
-import { accountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { kitCanvasFont } from '../kit/theme/canvas-fonts';
 import type { SharedValue } from './open-share';
 import { HealthShareEditor } from './share-editor';
-import { shareHost } from './share-host';
+import { shareHostOf } from './share-host';
 import type { ShareImageSource } from './share-images';
 import {
   fillFitted,
@@ -100,6 +99,7 @@ export function MetricShareEditorPage({
   const navigator = useNavigator();
   const route = useRoute();
   const stickers = useMemo(() => metricStickers(values), [values]);
+  const host = shareHostOf(state);
   return (
     <HealthShareEditor
       background={METRIC_BACKGROUND}
@@ -108,8 +108,11 @@ export function MetricShareEditorPage({
       onClose={() => {
         if (route) navigator.removeRoute(route);
       }}
-      moreBackgrounds={() => shareHost().moreBackgrounds(state)}
-      imagePicker={accountPlatform().imagePicker}
+      moreBackgrounds={() => host.moreBackgrounds(state)}
+      imagePicker={host.imagePicker}
+      shareSheet={host.shareSheet}
+      capture={host.capture}
+      reportBackdrop={host.reportBackdrop}
     />
   );
 }

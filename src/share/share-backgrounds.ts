@@ -1,7 +1,7 @@
 import { argb } from '../core/colour';
 import { HOME_SCHEDULE, homePhotoAsset } from '../kit/surface/home-background';
 import { hc } from '../kit/texts/hc';
-import { shareHost } from './share-host';
+import type { ReportBackdropPainter } from './share-host';
 import {
   assetNameOf,
   FULL_WIDTH,
@@ -235,9 +235,8 @@ function sceneTitles(name: string, n: number): ShareTitles {
 }
 
 /** A report page backdrop; without the reports' painter, the report ground's two colours. */
-function reportPainter(page: number): ShareBackdropPaint {
+function reportPainter(page: number, paint: ReportBackdropPainter | null): ShareBackdropPaint {
   return (ctx, w, h, image) => {
-    const paint = shareHost().reportBackdrop;
     if (paint) {
       paint(ctx, w, h, page, image(REPORT_ATLAS_SOURCE));
       return;
@@ -264,6 +263,7 @@ export async function fetchAssetManifest(): Promise<readonly string[]> {
 /** The library's built-in list: the scene pictures in code-unit order, then the eight report backdrops. */
 export async function bundledShareBackgrounds(
   readManifest: () => Promise<readonly string[]> = fetchAssetManifest,
+  reportBackdrop: ReportBackdropPainter | null = null,
 ): Promise<HealthShareBackground[]> {
   const names = (await readManifest())
     .filter((p) => p.startsWith(ASSET_PREFIX) && p.endsWith('.webp'))
@@ -289,7 +289,7 @@ export async function bundledShareBackgrounds(
         id: `report:${page}`,
         titles,
         group: 'reports',
-        painter: reportPainter(page),
+        painter: reportPainter(page, reportBackdrop),
         precache: [REPORT_ATLAS_SOURCE],
       }),
   );

@@ -10,7 +10,7 @@ import { RecordingShareSheet } from '../platform/share';
 import { MemorySharePhotos } from '../platform/share-photos';
 import { metricStickers } from './metric-share';
 import { HealthShareEditor } from './share-editor';
-import { installShareHost } from './share-host';
+import type { CaptureHost } from './share-export';
 import { replaceShareImages, ShareImageCache } from './share-images';
 import { fakeDecoder, recordingContext } from './testing';
 
@@ -43,18 +43,16 @@ beforeEach(() => {
   uninstallPhotos = photos.install();
   sheet.outcome = 'shared';
   libraryPages = 0;
-  installShareHost({
-    shareSheet: sheet,
-    capture: {
-      nextFrame: async () => {},
-      canvas: () => ({
-        ctx: recordingContext().ctx,
-        encode: async () => new Blob([new Uint8Array([137, 80, 78, 71])]),
-        release: () => {},
-      }),
-    },
-  });
 });
+
+const capture: CaptureHost = {
+  nextFrame: async () => {},
+  canvas: () => ({
+    ctx: recordingContext().ctx,
+    encode: async () => new Blob([new Uint8Array([137, 80, 78, 71])]),
+    release: () => {},
+  }),
+};
 afterEach(() => {
   cleanup();
   uninstallPhotos();
@@ -91,6 +89,8 @@ async function editor(initial: readonly string[] = ['0']) {
             initialStickers={initial}
             onClose={onClose}
             moreBackgrounds={async () => null}
+            shareSheet={sheet}
+            capture={capture}
           />
         ),
       })
@@ -190,8 +190,7 @@ describe('closing', () => {
   it('does not close while an export runs, and shows a progress ring in the Share button', async () => {
     const e = await editor();
     await e.click('share-chip-1');
-    const hanging = { shareFile: () => new Promise<never>(() => {}) };
-    installShareHost({ shareSheet: hanging });
+    vi.spyOn(sheet, 'shareFile').mockImplementation(() => new Promise<never>(() => {}));
     await e.click('share-export');
     await e.click('share-more');
     expect(e.q('share-export')?.querySelector('[role="progressbar"]')).not.toBeNull();

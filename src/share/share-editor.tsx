@@ -27,13 +27,21 @@ import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { PlatformException } from '../platform/channels';
 import type { ImagePicker, ImageSource } from '../platform/pickers';
+import type { ShareSheet } from '../platform/share';
 import { PHOTO_ACCESS_DENIED } from '../platform/share-photos';
 import { PaintedCanvas, useBoxSize } from './painted-canvas';
 import { HealthShareBackground, homeShareBackgrounds } from './share-backgrounds';
 import styles from './share-editor.module.css';
 import { collapsedSize, type Point, PosterPlacements, posterLayout } from './share-editor-model';
-import { captureHealthShare, registerSharePoster, saveHealthShare, sendHealthShare } from './share-export';
+import {
+  type CaptureHost,
+  captureHealthShare,
+  registerSharePoster,
+  saveHealthShare,
+  sendHealthShare,
+} from './share-export';
 import { Glyph, type MoreBackgrounds } from './share-glyph';
+import type { ReportBackdropPainter } from './share-host';
 import { assetNameOf, FULL_WIDTH, type ShareImageSource, shareImages } from './share-images';
 import { type HealthShareSticker, paintPoster, stickerRect } from './share-paint';
 import { shareTexts, stickerHint } from './share-texts';
@@ -53,6 +61,12 @@ export interface HealthShareEditorProps {
   stickerPicker?: StickerPicker | null;
   /** Where a photo comes from; none hides nothing but fails the pick with its toast. */
   imagePicker?: ImagePicker | null;
+  /** Where Share sends the picture. */
+  shareSheet: ShareSheet;
+  /** Where the capture paints; the browser's offscreen canvas when none. */
+  capture?: CaptureHost | null;
+  /** The reports' page backdrops the library paints. */
+  reportBackdrop?: ReportBackdropPainter | null;
 }
 
 const SNAPS_TOP = [0.65, 0.95];
@@ -78,7 +92,16 @@ let photoIds = 0;
  * that guards unsaved work.
  */
 export function HealthShareEditor(props: HealthShareEditorProps) {
-  const { stickers, onClose, moreBackgrounds, stickerPicker, imagePicker } = props;
+  const {
+    stickers,
+    onClose,
+    moreBackgrounds,
+    stickerPicker,
+    imagePicker,
+    shareSheet,
+    capture,
+    reportBackdrop,
+  } = props;
   const navigator = useNavigator();
   const route = useRoute();
   const overlay = useRootOverlay();
@@ -191,6 +214,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
       const chosen = await openRoute(navigator, 'shareLibrary', {
         selectedId: background.id,
         moreBackgrounds,
+        reportBackdrop,
       });
       if (!shown.current || !(chosen instanceof HealthShareBackground)) return;
       if (chosen.id !== background.id) m.revision++;
@@ -252,9 +276,10 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
     try {
       await background.resolve(live);
       if (!shown.current) return;
-      const bytes = await captureHealthShare(captureKey);
+      const bytes = await captureHealthShare(captureKey, capture ?? undefined);
       if (!shown.current) return;
-      const done = choice === 'save' ? await saveHealthShare(bytes) : await sendHealthShare(bytes, origin);
+      const done =
+        choice === 'save' ? await saveHealthShare(bytes) : await sendHealthShare(bytes, origin, shareSheet);
       if (!shown.current) return;
       if (done) {
         m.savedRevision = r;

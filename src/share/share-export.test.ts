@@ -12,7 +12,6 @@ import {
   saveHealthShare,
   sendHealthShare,
 } from './share-export';
-import { installShareHost } from './share-host';
 import { recordingContext } from './testing';
 
 function host(blob: Blob | null = new Blob([new Uint8Array([137, 80, 78, 71])])) {
@@ -77,14 +76,13 @@ describe('capturing the poster', () => {
 describe('sending and saving', () => {
   it('offers one "Vorn.png" and is true only when it was shared', async () => {
     const sheet = new RecordingShareSheet();
-    installShareHost({ shareSheet: sheet });
     const bytes = new Uint8Array([1]);
     const anchor = { left: 1, top: 2, width: 3, height: 4 };
-    expect(await sendHealthShare(bytes, anchor)).toBe(true);
+    expect(await sendHealthShare(bytes, anchor, sheet)).toBe(true);
     expect(sheet.shared[0]).toEqual({ name: 'Vorn.png', type: 'image/png', bytes, anchor });
     for (const outcome of ['dismissed', 'unavailable'] as const) {
       sheet.outcome = outcome;
-      expect(await sendHealthShare(bytes, null)).toBe(false);
+      expect(await sendHealthShare(bytes, null, sheet)).toBe(false);
     }
   });
 

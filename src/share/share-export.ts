@@ -1,7 +1,6 @@
 import { MethodChannel } from '../platform/channels';
-import type { ShareAnchor } from '../platform/share';
+import type { ShareAnchor, ShareSheet } from '../platform/share';
 import { SHARE_PHOTOS_CHANNEL } from '../platform/share-photos';
-import { shareHost } from './share-host';
 
 /** A poster the capture can paint by itself: its logical size now, and its painter. */
 export interface CapturablePoster {
@@ -65,7 +64,7 @@ export const browserCaptureHost: CaptureHost = {
  */
 export async function captureHealthShare(
   key: string,
-  host: CaptureHost = shareHost().capture ?? browserCaptureHost,
+  host: CaptureHost = browserCaptureHost,
 ): Promise<Uint8Array> {
   await host.nextFrame();
   const poster = posters.get(key);
@@ -86,8 +85,12 @@ export async function captureHealthShare(
 }
 
 /** Offers the picture to the share sheet as "Vorn.png"; true only when it was shared. */
-export async function sendHealthShare(bytes: Uint8Array, origin: ShareAnchor | null): Promise<boolean> {
-  const outcome = await shareHost().shareSheet.shareFile({
+export async function sendHealthShare(
+  bytes: Uint8Array,
+  origin: ShareAnchor | null,
+  sheet: ShareSheet,
+): Promise<boolean> {
+  const outcome = await sheet.shareFile({
     name: 'Vorn.png',
     type: 'image/png',
     bytes,

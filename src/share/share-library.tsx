@@ -2,6 +2,7 @@ import g_broken from '@material-symbols/svg-400/rounded/hide_image.svg?url';
 import { useEffect, useRef, useState } from 'react';
 import { ignoreExpected } from '../core/failures';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
+import type { RouteArgs } from '../kit/navigation/route-table';
 import { HealthBackButton } from '../kit/surface/health-header';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
@@ -14,7 +15,7 @@ import {
   type ShareBackgroundGroup,
   shareGroupTitle,
 } from './share-backgrounds';
-import { Glyph, type MoreBackgrounds } from './share-glyph';
+import { Glyph } from './share-glyph';
 import { type DecodedImage, shareImages, THUMB_WIDTH } from './share-images';
 import styles from './share-library.module.css';
 import { shareTexts } from './share-texts';
@@ -63,12 +64,9 @@ export function withTimeout<T>(task: Promise<T>, ms: number): Promise<T> {
 export function HealthShareBackgroundLibrary({
   selectedId,
   moreBackgrounds,
+  reportBackdrop,
   readManifest,
-}: {
-  selectedId: string;
-  moreBackgrounds: MoreBackgrounds;
-  readManifest?: () => Promise<readonly string[]>;
-}) {
+}: RouteArgs['shareLibrary'] & { readManifest?: () => Promise<readonly string[]> }) {
   const navigator = useNavigator();
   const route = useRoute();
   const overlay = useRootOverlay();
@@ -82,7 +80,7 @@ export function HealthShareBackgroundLibrary({
 
   const load = async () => {
     try {
-      const builtIn = await bundledShareBackgrounds(readManifest);
+      const builtIn = await bundledShareBackgrounds(readManifest, reportBackdrop);
       if (!shown.current) return;
       setList(builtIn);
       const more = (await moreBackgrounds()) ?? [];

@@ -7,7 +7,7 @@ import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
-import { installShareHost } from './share-host';
+import { shareHostWith } from './share-host';
 import { replaceShareImages, ShareImageCache } from './share-images';
 import { fakeDecoder } from './testing';
 import { TodayShare } from './today-share';
@@ -26,7 +26,7 @@ class State extends ChangeNotifier {
   deviceTimezone: string | null = 'Europe/Berlin';
   version = 0;
   readonly presentation = new Settings();
-  readonly features = { get: () => null };
+  readonly features = { get: (name: string) => (name === 'shareHost' ? host : null) };
   readonly movement = new Map();
   readonly hasSkinTemperature = false;
   readonly detail = vi.fn(async () => ({ trend: () => ({ points: [] }) }));
@@ -34,6 +34,19 @@ class State extends ChangeNotifier {
 }
 
 let built = 0;
+
+const host = shareHostWith({
+  dayData: (state, day): ShareDayData => {
+    built++;
+    const v = (state as unknown as State).version;
+    return {
+      date: day,
+      calorieGoal: 500,
+      reading: (m) => (m === 'steps' ? 1000 + v : null),
+      matches: (s) => (s as unknown as State).version === v,
+    };
+  },
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -51,18 +64,6 @@ beforeEach(() => {
     toJSON: () => ({}),
   } as DOMRect);
   built = 0;
-  installShareHost({
-    dayData: (state, day): ShareDayData => {
-      built++;
-      const v = (state as unknown as State).version;
-      return {
-        date: day,
-        calorieGoal: 500,
-        reading: (m) => (m === 'steps' ? 1000 + v : null),
-        matches: (s) => (s as unknown as State).version === v,
-      };
-    },
-  });
 });
 afterEach(() => {
   cleanup();

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { accountPlatform } from '../account/account-platform';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import { ignoreExpected } from '../core/failures';
@@ -7,7 +6,7 @@ import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthCloseButton } from '../kit/surface/health-header';
 import { PaintedCanvas } from './painted-canvas';
 import { HealthShareEditor, type StickerPicker } from './share-editor';
-import { shareHost } from './share-host';
+import { shareHostOf } from './share-host';
 import type { ShareImageSource } from './share-images';
 import type { HealthShareSticker } from './share-paint';
 import styles from './today-share.module.css';
@@ -30,7 +29,7 @@ function hidesCalories(state: AppState): boolean {
 }
 
 function dayDataOf(state: AppState, day: Date): ShareDayData {
-  const make = shareHost().dayData;
+  const make = shareHostOf(state).dayData;
   if (!make) throw new Error('The Today sheet has no day readings');
   return make(state, day);
 }
@@ -145,6 +144,7 @@ export function TodayShare({
     [dayData, hrvPoints, stepPoints, hideCalories],
   );
   const stickers = useMemo(() => tileStickers(tiles), [tiles]);
+  const host = shareHostOf(state);
   const picker: StickerPicker = (placed, toggle) => (
     <TodayChooser tiles={tiles} placed={placed} toggle={toggle} />
   );
@@ -164,9 +164,12 @@ export function TodayShare({
       background={background}
       stickers={stickers}
       onClose={close}
-      moreBackgrounds={() => shareHost().moreBackgrounds(state)}
+      moreBackgrounds={() => host.moreBackgrounds(state)}
       stickerPicker={picker}
-      imagePicker={accountPlatform().imagePicker}
+      imagePicker={host.imagePicker}
+      shareSheet={host.shareSheet}
+      capture={host.capture}
+      reportBackdrop={host.reportBackdrop}
     />
   );
 }

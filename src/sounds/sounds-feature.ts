@@ -4,9 +4,9 @@
  * account refresh, its sound stopped at sign-out and released at the end.
  */
 
-import { accountPlatform } from '../account/account-platform';
-import { feature } from '../app-state/app-features';
+import { feature, needing, needingAll } from '../app-state/app-features';
 import { ignoreExpected } from '../core/failures';
+import type { AppDirectories } from '../platform/files';
 import { ExploreAudioCache } from './explore-audio-cache';
 import { ApiSoundSource } from './sound-source';
 import { SoundPlaybackStore } from './sound-store';
@@ -30,15 +30,18 @@ export const soundPlaybackFeature = feature<SoundPlaybackStore>({
   dispose: { order: 37, run: (store) => store.dispose() },
 });
 
+/** What the audio cache reads beyond the core: the host's files, where the downloads are kept. */
+export interface ExploreAudioNeeds {
+  readonly directories: () => AppDirectories | null;
+}
+
 /** The built-in courses' audio, over a sound source of its own. */
-export const exploreAudioFeature = feature<ExploreAudioCache>({
+export const exploreAudioFeature = needing({
   name: 'exploreAudio',
   eager: true,
-  create: ({ api }) =>
-    new ExploreAudioCache(new ApiSoundSource(api, api.baseUrl), {
-      directories: () => accountPlatform().appDirectories,
-    }),
-  dispose: { order: 10, run: (cache) => cache.dispose() },
+  create: ({ api }, needs: ExploreAudioNeeds) =>
+    new ExploreAudioCache(new ApiSoundSource(api, api.baseUrl), { directories: needs.directories }),
+  dispose: { order: 10, run: (cache: ExploreAudioCache) => cache.dispose() },
 });
 
-export const SOUND_FEATURES = [soundPlaybackFeature, exploreAudioFeature];
+export const SOUND_FEATURES = needingAll<ExploreAudioNeeds>([soundPlaybackFeature, exploreAudioFeature]);

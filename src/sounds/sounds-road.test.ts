@@ -17,7 +17,7 @@ afterEach(() => host.uninstall());
 
 describe('the sounds in the app state', () => {
   it('load with the account, stream from the service and stop at sign-out', async () => {
-    const h = harness({ features: SOUND_FEATURES });
+    const h = harness({ features: SOUND_FEATURES.given(() => ({ directories: () => null })) });
     await h.app.initialize();
     await signedIn(h);
     const store = h.app.features.get('soundPlayback')!;

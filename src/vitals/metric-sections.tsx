@@ -84,7 +84,7 @@ import {
   healthSleepEdited,
   healthSleepStages,
 } from './sleep-edits';
-import { openHealthMetricTrend } from './trends-page';
+import { openHealthMetricTrend } from './trend-openers';
 
 /** What a section may ask of the page around it. */
 export interface SectionHost {

@@ -15,6 +15,7 @@ import { formatDateForm } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { TrendChart } from './trend-chart';
+import { openHealthMetricTrend } from './trend-openers';
 import styles from './trend-pages.module.css';
 
 type Group = readonly [
@@ -75,21 +76,6 @@ export function groupMetrics(
 /** Opens the trends page. */
 export function openHealthTrends(navigator: NavigatorController, state: AppState): Promise<unknown> {
   return openRoute(navigator, 'healthTrends', { state }, { name: 'health.trends', follow: state });
-}
-
-/** Opens a metric's trend detail, on the given day or today. */
-export function openHealthMetricTrend(
-  navigator: NavigatorController,
-  state: AppState,
-  metric: HealthTrendMetric,
-  date: Date | null = null,
-): void {
-  openRoute(
-    navigator,
-    'healthMetricTrend',
-    { state, metric: metric.name, date },
-    { name: 'health.metricTrend', follow: state },
-  ).catch((error: unknown) => console.error(error));
 }
 
 function TrendRow({

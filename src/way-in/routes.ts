@@ -20,5 +20,12 @@ export const wayInRoutes: RouteEntries<'login' | 'forgotPassword' | 'infoPage' |
   login: { load: () => import('./login/login-page').then((m) => m.LoginPage) },
   forgotPassword: { load: () => import('./login/forgot-password-page').then((m) => m.ForgotPasswordPage) },
   infoPage: { load: () => import('../kit/pages/info-page').then((m) => m.InfoPage) },
-  firstWelcome: { load: () => import('./first-welcome').then((m) => m.HealthFirstWelcome) },
+  // The photo starts decoding as the scene's module arrives, so its first frame has it.
+  firstWelcome: {
+    load: () =>
+      import('./first-welcome').then((m) => {
+        m.precacheFirstWelcome();
+        return m.HealthFirstWelcome;
+      }),
+  },
 };

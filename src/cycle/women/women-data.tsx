@@ -3,7 +3,7 @@
  * export and deletion (the account's pages, for cycle data alone), the
  * profile's export and its deletion.
  */
-import { accountPlatform } from '../../account/account-platform';
+import { accountPlatformOf } from '../../account/account-platform';
 import type { AppState } from '../../app-state/app-state';
 import { HealthMenuGroup, HealthMenuRow } from '../../kit/menu/menu-rows';
 import { HealthSubpage } from '../../kit/surface/health-subpage';
@@ -24,7 +24,7 @@ export function womenExportText(profile: Readonly<Record<string, unknown>>): str
 
 /** Hands the profile to the share sheet; a closed sheet is no failure. */
 export async function shareWomenProfile(app: AppState): Promise<void> {
-  const share = accountPlatform().share;
+  const share = accountPlatformOf(app).share;
   const women = app.features.get('women');
   if (!share?.shareText || !women) throw new Error('Sharing is not available on this device');
   await share.shareText(womenExportText(women.data), WOMEN_EXPORT_SUBJECT, WOMEN_EXPORT_FILE);

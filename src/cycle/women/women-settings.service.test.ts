@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_START } from '../../../service/testing';
 import { harness, serviceUnderTest, signedIn } from '../../../test/app-state-harness';
-import { installAccountPlatform } from '../../account/account-platform';
+import { accountHostFeature } from '../../account/account-platform';
 import { shareCycleExport } from '../../account/data-pages';
 import { dayKeyOf } from '../../core/day-key';
 import type { Route } from '../../kit/navigation/navigator';
-import { RecordingShare } from '../../platform/share';
+import { RecordingShare, type Share } from '../../platform/share';
 import type { CycleController } from '../cycle-controller';
 import { cycleFeature } from '../cycle-feature';
 import { womenFeature } from '../women-feature';
@@ -50,13 +50,14 @@ const ui: WomenUi = {
   shown: () => true,
 };
 
-async function phone() {
+async function phone(share: Share | null = null) {
   const h = harness(
     {
       features: [
         cycleFeature.given((app) => ({ languageTag: () => app.languageTag })),
         womenFeature,
         womenFlowsFeature,
+        accountHostFeature.given(() => ({ imagePicker: null, location: null, share, lifecycle: null })),
       ],
     },
     serviceUnderTest(),
@@ -224,26 +225,19 @@ describe('the settings page’s flows', () => {
   });
 
   it('exports the whole profile as a text and the cycle records as "Vorn-cycle.json"', async () => {
-    const { app, cycle, women } = await phone();
+    const files = new RecordingShare();
+    const texts: string[][] = [];
+    const { app, cycle, women } = await phone({
+      shareFiles: (f) => files.shareFiles(f),
+      shareText: async (text, subject, name) => {
+        texts.push([subject, name, text]);
+      },
+    });
     await cycle.saveSettings({ enabled: true });
     await cycle.savePeriod('2026-02-10', '2026-02-14');
     await women.save({ goals: ['cycle'], estimate_nudge_dismissed: 'x' });
-    const files = new RecordingShare();
-    const texts: string[][] = [];
-    installAccountPlatform({
-      share: {
-        shareFiles: (f) => files.shareFiles(f),
-        shareText: async (text, subject, name) => {
-          texts.push([subject, name, text]);
-        },
-      },
-    });
-    try {
-      await shareWomenProfile(app);
-      await shareCycleExport(app);
-    } finally {
-      installAccountPlatform({});
-    }
+    await shareWomenProfile(app);
+    await shareCycleExport(app);
     expect(texts).toEqual([['Vorn women’s health', 'Vorn-women-health.json', womenExportText(women.data)]]);
     expect(JSON.parse(texts[0][2])).toMatchObject({ goals: ['cycle'], estimate_nudge_dismissed: 'x' });
     const [file] = files.shared[0];
