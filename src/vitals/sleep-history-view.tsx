@@ -17,6 +17,7 @@ import {
   windowBar,
 } from '../day-model/sleep-history';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
+import { panDays } from '../kit/day-pan/days-ahead';
 import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { useReadAhead } from '../kit/motion/idle-slices';
@@ -26,7 +27,6 @@ import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { RecoverySwitch } from '../kit/panels/recovery-switch';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
-import { healthDayOffset } from '../kit/texts/health-days';
 import { healthMinutes, MISSING } from '../kit/texts/health-numbers';
 import { HealthScores } from '../scores/health-scores';
 import { healthSleepDebtGrades, healthSleepGrades } from '../scores/score-texts';
@@ -42,9 +42,6 @@ import styles from './sleep-history.module.css';
 
 /** Days the chart shows across its width, centred on the page's day. */
 const SHOWN = 29;
-
-/** The most days one drag of the chart moves the page (the pan's bound either way). */
-const DRAG_REACH = 21;
 
 const GRADE_TEXTS: Record<'debt' | 'regularity', readonly (readonly [string, string, string])[]> = {
   debt: [
@@ -156,23 +153,12 @@ export function HealthSleepHistory(props: {
   const utc = isUtcMode(state.deviceTimezone);
   const today = state.today.getTime();
   // The days are worked out once for the state they come from, not on every move of the pan; the
-  // days one drag may reach are read ahead in idle time, and after a change of the state the chart
+  // days one drag may reach (the pan's bounds) are read ahead in idle time, and after a change of the state the chart
   // keeps its days while they are read again, so neither a drag nor a sync holds up a frame.
-  const dates = useKept(() => historyDates(day), [day.getTime()]);
-  const ahead = useKept(() => {
-    const first = dates[0];
-    const last = dates[dates.length - 1];
-    const out: Date[] = [];
-    for (let i = 1; i <= DRAG_REACH; i++) {
-      out.push(healthDayOffset(first, -i));
-      if (healthDayOffset(last, i).getTime() <= today) out.push(healthDayOffset(last, i));
-    }
-    return out;
-  }, [dates, today]);
-  const byTime = (list: readonly Date[]) => list.map((d) => d.getTime());
+  const reach = Math.max(-props.pan.back, props.pan.forward);
+  const keys = useKept(() => panDays(historyDates(day), reach, state.today), [day.getTime(), reach, today]);
   const days = useReadAhead({
-    window: useKept(() => byTime(dates), [dates]),
-    ahead: useKept(() => byTime(ahead), [ahead]),
+    ...keys,
     read: (t) => historyDay(state, new Date(t), debt, utc),
     same: sameDay,
     scope: [state, state.notifications, ...dailyDataScope(state), today, debt, utc],
