@@ -112,9 +112,8 @@ export function LongTermTrend(props: LongTermTrendProps) {
   }, [padding]);
 
   // The widest right-hand scale label: the drawing keeps clear of the scale, so neither the newest
-  // dot nor a panned bar or curve covers its figures.
-  // Measured when the scale's texts or the box change, never on a move of a pan, where a measure
-  // would lay the whole page out again each frame.
+  // dot nor a panned bar or curve covers its figures. Measured when the scale's texts or the box
+  // change, never on a move of a pan, where a measure would lay the whole page out again each frame.
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(0);
   const scaleTexts = [...props.rowLabels, '|', ...(props.lineLabels ?? []), '|', props.topLabel ?? ''].join(
