@@ -22,6 +22,7 @@ import { addDays, type DayKey, dayKeyToLocalDate } from '../src/core/day-key';
 import { openMemoryStore } from '../src/core/local-store/testing';
 import { useListenable } from '../src/core/use-listenable';
 import { HealthDailyDataCache } from '../src/day-model/daily-data';
+import { HEALTH_TREND_METRICS } from '../src/day-model/daily-trend-metric';
 import { DailyDay } from '../src/health-records/daily-day';
 import { HealthToday } from '../src/health-records/health-day';
 import type { ScoreState } from '../src/scores/score-state';
@@ -98,7 +99,11 @@ function habitDays(): number {
   const cache = new HealthDailyDataCache();
   const build = () => {
     let sum = 0;
-    for (let i = 0; i < 60; i++) sum += cache.get(scores, dayKeyToLocalDate(addDays(LAST, -i))).readings.size;
+    for (let i = 0; i < 60; i++) {
+      // Every reading of the day, as the aggregate once worked out on its building.
+      const data = cache.get(scores, dayKeyToLocalDate(addDays(LAST, -i)));
+      for (const metric of HEALTH_TREND_METRICS) sum += data.reading(metric) === null ? 0 : 1;
+    }
     return sum;
   };
   const mutable = scores as { dailyDays: ReadonlyMap<DayKey, DailyDay> };

@@ -66,11 +66,30 @@ describe('HealthDailyData', () => {
     expect(data.reading(HealthTrendMetric.stress)).toBe(70);
     expect(data.reading(HealthTrendMetric.activeTime)).toBe(0);
     expect(data.reading(HealthTrendMetric.respiratory)).toBeNull();
-    expect(data.readings.size).toBe(26);
+    // Every metric but the stages has its reading, each a number or none.
+    const read = HEALTH_TREND_METRICS.filter((m) => m.name !== 'stages').map((m) => data.reading(m));
+    expect(read).toHaveLength(26);
+    expect(read.every((v) => v === null || typeof v === 'number')).toBe(true);
     const k9 = new HealthDailyData(fakeState({ dailyDays, hasSkinTemperature: true }), DAY, {
       nightly: record,
     });
     expect(k9.reading(HealthTrendMetric.respiratory)).toBe(14);
+  });
+
+  it('works a reading out only when it is first asked for', () => {
+    let asked = 0;
+    const goals = {
+      ...NO_GOALS,
+      activityProgress: () => {
+        asked++;
+        return { value: 50, target: 100 };
+      },
+    };
+    const data = new HealthDailyData(fakeState({ dailyDays, goals }), DAY);
+    expect(asked).toBe(0);
+    expect(data.reading(HealthTrendMetric.goalProgress)).toBe(50);
+    expect(data.reading(HealthTrendMetric.goalProgress)).toBe(50);
+    expect(asked).toBe(1);
   });
 
   it('reads the burn only on a day with records, not from the basal estimate alone', () => {

@@ -9,7 +9,7 @@ import { HealthMovement } from '../scores/movement';
 import { healthRespiratoryRate } from '../scores/night-factor';
 import type { ScoreState, ScoreUser } from '../scores/score-state';
 import { healthSleepOn, healthTotalSleep } from '../scores/sleep-inputs';
-import { HEALTH_TREND_METRICS, HealthTrendMetric, type HealthTrendMetricName } from './daily-trend-metric';
+import { HealthTrendMetric, type HealthTrendMetricName } from './daily-trend-metric';
 
 /** The application state an aggregate was built from; maps and lists compare by identity. */
 export type DailyDataScope = readonly unknown[];
@@ -38,6 +38,19 @@ export function dailyDataScope(state: ScoreState): DailyDataScope {
   ];
 }
 
+/** `read` worked out on the first call only. */
+function once<T>(read: () => T): () => T {
+  let done = false;
+  let value: T;
+  return () => {
+    if (!done) {
+      value = read();
+      done = true;
+    }
+    return value;
+  };
+}
+
 function sameScope(a: DailyDataScope, b: DailyDataScope): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
@@ -58,11 +71,11 @@ export class HealthDailyData {
   readonly scores: HealthScores;
   readonly dailyDay: DailyDay | null;
   readonly sleep: DailySleep | null;
-  readonly readings: ReadonlyMap<HealthTrendMetric, number | null>;
   readonly heartRate: number | null;
-  readonly temperatureDeviation: number | null;
-  readonly calorieGoal: number;
-  readonly readinessCalibrating: boolean;
+  /** Each reading is worked out when first asked for: a page that shows one reads no other. */
+  readonly #values: Record<Exclude<HealthTrendMetricName, 'stages'>, () => number | null>;
+  readonly #calorieGoal: () => number;
+  readonly #readinessCalibrating: () => boolean;
 
   constructor(
     state: ScoreState,
@@ -85,9 +98,9 @@ export class HealthDailyData {
     const sleep = this.sleep;
     const day = this.dailyDay;
     const measured = daytime?.measured === true;
-    const readiness = inRange ? scores.readinessScore : null;
-    const progress = inRange ? state.goals.activityProgress(this.date) : null;
-    const recorded = inRange ? state.goals.recordedMinutes(this.date) : 0;
+    const readiness = once(() => (inRange ? scores.readinessScore : null));
+    const progress = once(() => (inRange ? state.goals.activityProgress(this.date) : null));
+    const recorded = once(() => (inRange ? state.goals.recordedMinutes(this.date) : 0));
     const values: Record<Exclude<HealthTrendMetricName, 'stages'>, () => number | null> = {
       bedtime: () => clockValue(sleep?.coverageStart ?? null, state.deviceTimezone),
       deep: () => sleep?.stage('deep') ?? null,
@@ -100,22 +113,22 @@ export class HealthDailyData {
       sleepTime: () =>
         inRange ? (healthTotalSleep(state, this.date, key) ?? sleep?.recordedSleepMinutes ?? null) : null,
       wake: () => clockValue(sleep?.coverageEnd ?? null, state.deviceTimezone),
-      readiness: () => readiness,
+      readiness,
       regularity: () => (inRange ? scores.sleepRegularity : null),
       debt: () => (inRange ? scores.sleepDebt : null),
       activityScore: () => (inRange ? scores.activityScore : null),
       steps: () => day?.steps ?? null,
-      activeTime: () => (!inRange ? null : recorded > 0 ? recorded : day !== null ? 0 : null),
+      activeTime: () => (!inRange ? null : recorded() > 0 ? recorded() : day !== null ? 0 : null),
       // The day's burn counts as a reading only on a day with records: before the ring's first
       // day the basal estimate alone would make every day of a window look recorded.
       activeCalories: () =>
-        inRange && (day !== null || recorded > 0) ? state.goals.calorieBurn(this.date) : null,
+        inRange && (day !== null || recorded() > 0) ? state.goals.calorieBurn(this.date) : null,
       totalCalories: () => (inRange ? state.goals.activeCalories(this.date) : null),
       inactivity: () => (inRange ? (HealthMovement.on(state, this.date)?.sedentaryMinutes ?? null) : null),
-      goalProgress: () =>
-        progress?.value != null && progress.target != null && progress.target >= 1
-          ? (100 * progress.value) / progress.target
-          : null,
+      goalProgress: () => {
+        const p = progress();
+        return p?.value != null && p.target != null && p.target >= 1 ? (100 * p.value) / p.target : null;
+      },
       stress: () => (measured ? (daytime?.stressMinutes ?? null) : null),
       recovery: () => (measured ? (daytime?.recoveryMinutes ?? null) : null),
       heart: () => day?.heartRate ?? null,
@@ -126,22 +139,28 @@ export class HealthDailyData {
       temperature: () => day?.temperature ?? null,
       temperatureDeviation: () => (inRange ? scores.temperatureDeviation : null),
     };
-    const readings = new Map<HealthTrendMetric, number | null>();
-    for (const metric of HEALTH_TREND_METRICS) {
-      if (metric.name === 'stages') continue;
-      readings.set(metric, values[metric.name as Exclude<HealthTrendMetricName, 'stages'>]());
-    }
-    this.readings = readings;
+    const names = Object.keys(values) as Exclude<HealthTrendMetricName, 'stages'>[];
+    for (const name of names) values[name] = once(values[name]);
+    this.#values = values;
     this.heartRate = day?.metric('heart_rate')?.value ?? null;
-    this.temperatureDeviation = readings.get(HealthTrendMetric.temperatureDeviation) ?? null;
-    this.calorieGoal = state.goals.dailyGoal(this.date)?.calories ?? state.goals.calorieTarget;
-    this.readinessCalibrating = inRange && readiness !== null && scores.readinessCalibrating;
+    this.#calorieGoal = once(() => state.goals.dailyGoal(this.date)?.calories ?? state.goals.calorieTarget);
+    this.#readinessCalibrating = once(() => inRange && readiness() !== null && scores.readinessCalibrating);
     this.scope = dailyDataScope(state);
   }
 
   reading(metric: HealthTrendMetric, stage = 'light'): number | null {
     if (metric === HealthTrendMetric.stages) return this.sleep?.stage(stage) ?? null;
-    return this.readings.get(metric) ?? null;
+    return this.#values[metric.name as Exclude<HealthTrendMetricName, 'stages'>]?.() ?? null;
+  }
+
+  get temperatureDeviation(): number | null {
+    return this.reading(HealthTrendMetric.temperatureDeviation);
+  }
+  get calorieGoal(): number {
+    return this.#calorieGoal();
+  }
+  get readinessCalibrating(): boolean {
+    return this.#readinessCalibrating();
   }
 
   get restingHeartRate(): number | null {

@@ -8,7 +8,8 @@ import { clamp, medianOfSorted, sortAscending } from './score-math';
 import { healthSleepOn, healthTotalSleep, sleepMidpoint } from './sleep-inputs';
 
 const NEED_DAYS = 90;
-const NEED_NIGHTS = 30;
+/** Qualifying nights the need is worked out from; with fewer it is still calibrating. */
+export const NEED_NIGHTS = 30;
 const DEBT_DAYS = 14;
 const DEBT_MIN_DAYS = 5;
 
@@ -48,8 +49,8 @@ export function sleepNeed(s: HealthScores): { need: number; nights: number } {
   };
 }
 
-export function sleepDebt(s: HealthScores): { debt: number | null; daysLeft: number } {
-  const need = s.sleepNeed;
+/** The debt against the day's need (`need`, when the caller has worked it out already). */
+export function sleepDebt(s: HealthScores, need = s.sleepNeed): { debt: number | null; daysLeft: number } {
   let sum = 0;
   let terms = 0;
   for (let i = 0; i < DEBT_DAYS; i++) {

@@ -4,6 +4,7 @@ import { HealthNights } from '../app-state/health-days-read';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
+import { useKept } from '../core/use-listenable';
 import {
   contributorBarColour,
   cumulativeLevelLabel,
@@ -18,8 +19,10 @@ import {
 } from '../day-model/cumulative-stress';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
+import { panDays } from '../kit/day-pan/days-ahead';
 import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { useReadAhead } from '../kit/motion/idle-slices';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthAction, HealthBackButton, HealthHeader } from '../kit/surface/health-header';
@@ -115,17 +118,30 @@ export function HealthCumulativeStress({
   pan?: HealthDayPan | null;
 }) {
   const navigator = useNavigator();
-  const weeks = trendWeeks(day);
-  const values = weeks.map((w) => {
-    const on = weekReadingDay(w, today);
-    return on === null ? null : weekValue(estimateOn(on));
+  const weeks = useKept(() => trendWeeks(day), [day.getTime()]);
+  // With the pan, the weeks one drag may reach are read ahead in idle time, and when the nights
+  // change the trend keeps its weeks while they are read again.
+  const reach = pan ? Math.max(-pan.back, pan.forward) : 0;
+  const keys = useKept(() => panDays(weeks, reach, today, 7), [weeks, reach, today.getTime()]);
+  const values = useReadAhead({
+    ...keys,
+    read: (t) => {
+      const on = weekReadingDay(new Date(t), today);
+      return on === null ? null : weekValue(estimateOn(on));
+    },
+    same: Object.is,
+    scope: [today.getTime(), estimateOn],
   });
-  const labels = weeks.map((w) => (weekHasMonthLabel(w, today) ? formatDateForm(w, 'MMM') : ''));
+  const labels = useKept(
+    () => weeks.map((w) => (weekHasMonthLabel(w, today) ? formatDateForm(w, 'MMM') : '')),
+    [weeks, today.getTime()],
+  );
   const contributors = day.getTime() > today.getTime() ? [null, null, null, null] : contributorsOn(day);
   return (
     <div className={styles.panel}>
       <LongTermTrend
-        key={dayKeyOf(weekAnchor(day))}
+        // Kept across a change of week on the pan, which moves it back to the centre.
+        key={pan ? 'pan' : dayKeyOf(weekAnchor(day))}
         dataKey="cumulative.chart"
         values={values}
         dayLabels={labels}

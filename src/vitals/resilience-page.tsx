@@ -19,8 +19,10 @@ import {
 } from '../day-model/resilience';
 import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
+import { panDays } from '../kit/day-pan/days-ahead';
 import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { useReadAhead } from '../kit/motion/idle-slices';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { RecoverySwitch } from '../kit/panels/recovery-switch';
@@ -115,21 +117,29 @@ export function HealthResilience({
   const r = reading(shownDay);
   const isLatest = dayKeyOf(shownDay) === dayKeyOf(latest);
   const [before, count] = trendPan ? [18, 36] : [4, 8];
-  // The trend's days are read once for the records they come from, not on every step of the pan.
-  const { days, levels } = useKept(() => {
-    const days = Array.from({ length: count }, (_, i) => healthDayOffset(day, i - before));
-    const levels = days.map((d) =>
-      d.getTime() > latest.getTime() ? null : new HealthResilienceReading(readingOn(d)).level,
-    );
-    return { days, levels };
-  }, [day.getTime(), latest.getTime(), readingOn, before, count]);
+  // The trend's days are read once for the records they come from, not on every step of the pan;
+  // with the pan, the days one drag may reach are read ahead in idle time, and when the records
+  // change the trend keeps its days while they are read again.
+  const days = useKept(
+    () => Array.from({ length: count }, (_, i) => healthDayOffset(day, i - before)),
+    [day.getTime(), before, count],
+  );
+  const reach = trendPan ? Math.max(-trendPan.back, trendPan.forward) : 0;
+  const keys = useKept(() => panDays(days, reach, latest), [days, reach, latest.getTime()]);
+  const levels = useReadAhead({
+    ...keys,
+    read: (t) => (t > latest.getTime() ? null : new HealthResilienceReading(readingOn(new Date(t))).level),
+    same: Object.is,
+    scope: [latest.getTime(), readingOn],
+  });
   return (
     <div className={styles.panel}>
       {mapMode ? (
         <ResilienceMapView day={day} points={mapPoints(day, reading)} />
       ) : (
         <LongTermTrend
-          key={dayKeyOf(day)}
+          // Kept across a change of day on the pan, which moves it back to the centre.
+          key={trendPan ? 'pan' : dayKeyOf(day)}
           dataKey="resilience.trend"
           values={levels.map(resilienceTrendValue)}
           // A day after the latest has no reading and no name: the axis never shows days to come.

@@ -5,8 +5,7 @@ import { useCurrentLocale } from '../core/l10n/current-locale';
 import { displayHour } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
 import { useKept, useListenableValue } from '../core/use-listenable';
-import { dailyDataScope, HealthDailyData } from '../day-model/daily-data';
-import { HealthTrendMetric } from '../day-model/daily-trend-metric';
+import { dailyDataScope } from '../day-model/daily-data';
 import {
   bedWindow,
   debtBar,
@@ -18,8 +17,10 @@ import {
   windowBar,
 } from '../day-model/sleep-history';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
+import { panDays } from '../kit/day-pan/days-ahead';
 import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthPressable } from '../kit/motion/health-pressable';
+import { useReadAhead } from '../kit/motion/idle-slices';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
@@ -27,8 +28,16 @@ import { RecoverySwitch } from '../kit/panels/recovery-switch';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
 import { healthMinutes, MISSING } from '../kit/texts/health-numbers';
+import { HealthScores } from '../scores/health-scores';
 import { healthSleepDebtGrades, healthSleepGrades } from '../scores/score-texts';
-import { sleepDebtGradeIndex, sleepRegularityGradeIndex } from '../scores/sleep-need';
+import { healthSleepOn } from '../scores/sleep-inputs';
+import {
+  NEED_NIGHTS,
+  sleepDebt,
+  sleepDebtGradeIndex,
+  sleepNeed,
+  sleepRegularityGradeIndex,
+} from '../scores/sleep-need';
 import styles from './sleep-history.module.css';
 
 /** Days the chart shows across its width, centred on the page's day. */
@@ -91,21 +100,37 @@ interface HistoryDay {
   readonly window: { start: number; end: number } | null;
 }
 
+/** The day's readings as the day's aggregate gives them, reading only what the chart and the tiles show. */
 function historyDay(state: AppState, date: Date, debt: boolean, utc: boolean): HistoryDay {
   if (date.getTime() > state.today.getTime()) {
     return { date, measure: null, total: null, need: null, calibrating: false, window: null };
   }
-  const daily = new HealthDailyData(state, date);
-  const sleep = daily.sleep;
+  const scores = new HealthScores(state, date);
+  const inRange = state.userId !== null && state.selectedDeviceId !== null;
+  const sleep = inRange ? healthSleepOn(state, scores.day, scores.dayKey) : null;
+  // The need's history is read once for the need, its calibration and the debt.
+  const need = debt ? sleepNeed(scores) : null;
+  const measure = !inRange ? null : need ? sleepDebt(scores, need.need).debt : scores.sleepRegularity;
   return {
     date,
-    measure: daily.reading(debt ? HealthTrendMetric.debt : HealthTrendMetric.regularity),
-    total: daily.dailyDay?.totalSleepMinutes ?? sleep?.recordedSleepMinutes ?? null,
-    need: debt ? daily.scores.sleepNeed : null,
-    calibrating: debt && daily.scores.sleepNeedCalibrating,
+    measure,
+    total: (inRange ? scores.daily?.totalSleepMinutes : null) ?? sleep?.recordedSleepMinutes ?? null,
+    need: need?.need ?? null,
+    calibrating: need !== null && need.nights < NEED_NIGHTS,
     window: bedWindow(sleep?.coverageStart ?? null, sleep?.coverageEnd ?? null, date, utc),
   };
 }
+
+const sameWindow = (a: HistoryDay['window'], b: HistoryDay['window']) =>
+  a === b || (a !== null && b !== null && a.start === b.start && a.end === b.end);
+
+const sameDay = (a: HistoryDay, b: HistoryDay) =>
+  a.date.getTime() === b.date.getTime() &&
+  a.measure === b.measure &&
+  a.total === b.total &&
+  a.need === b.need &&
+  a.calibrating === b.calibrating &&
+  sameWindow(a.window, b.window);
 
 const bedRange = (w: { start: number; end: number } | null) =>
   w === null ? '–' : `${minutesClock(w.start)} – ${minutesClock(w.end)}`;
@@ -127,23 +152,17 @@ export function HealthSleepHistory(props: {
   const step = useListenableValue(props.pan, () => props.pan.step);
   const utc = isUtcMode(state.deviceTimezone);
   const today = state.today.getTime();
-  // The days are worked out once for the state they come from, not on every move of the pan.
-  // Kept by day for the data they come from, so that paging to a nearby day reads only the new days.
-  const kept = useKept(
-    () => new Map<number, HistoryDay>(),
-    [state, state.notifications, ...dailyDataScope(state), today, debt, utc],
-  );
-  const days = useKept(
-    () =>
-      historyDates(day).map((d) => {
-        const known = kept.get(d.getTime());
-        if (known) return known;
-        const read = historyDay(state, d, debt, utc);
-        kept.set(d.getTime(), read);
-        return read;
-      }),
-    [kept, day.getTime()],
-  );
+  // The days are worked out once for the state they come from, not on every move of the pan; the
+  // days one drag may reach (the pan's bounds) are read ahead in idle time, and after a change of the state the chart
+  // keeps its days while they are read again, so neither a drag nor a sync holds up a frame.
+  const reach = Math.max(-props.pan.back, props.pan.forward);
+  const keys = useKept(() => panDays(historyDates(day), reach, state.today), [day.getTime(), reach, today]);
+  const days = useReadAhead({
+    ...keys,
+    read: (t) => historyDay(state, new Date(t), debt, utc),
+    same: sameDay,
+    scope: [state, state.notifications, ...dailyDataScope(state), today, debt, utc],
+  });
   const lastPickable = days.reduce((last, d, i) => (d.date.getTime() <= today ? i : last), -1);
   const shown = days;
   const grades = debt ? healthSleepDebtGrades() : healthSleepGrades();

@@ -97,6 +97,34 @@ describe('the long-term trend on a day pan', () => {
     expect(left + span).toBeGreaterThanOrEqual(WIDTH / 2 + 37 * step);
   });
 
+  it('follows a move with the value dot and the layers alone, laying out nothing', () => {
+    let measures = 0;
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
+      configurable: true,
+      get: () => {
+        measures++;
+        return 30;
+      },
+    });
+    try {
+      const { pan } = pagePan();
+      const view = render(panned(pan));
+      const dotY = () =>
+        Number(view.container.querySelector('[data-key="c.dot"] circle')?.getAttribute('cy'));
+      const bubble = view.container.querySelector('[data-key="c.reading"]');
+      // Days 37 and 38 read 0.7 and 0.8 of the plot (274 px from 305 px down): halfway, 0.75.
+      expect(dotY()).toBeCloseTo(305 - 274 * 0.7);
+      measures = 0;
+      act(() => pan.motion.set(0.5));
+      expect(dotY()).toBeCloseTo(305 - 274 * 0.75);
+      act(() => pan.motion.set(0.4));
+      expect(measures).toBe(0);
+      expect(view.container.querySelector('[data-key="c.reading"]')).toBe(bubble);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'offsetWidth');
+    }
+  });
+
   it('keeps the bars, the curve and the dates left of the scale labels', () => {
     // Scale labels 30 px wide at 4 px from the right, and a 6 px gap: the drawing ends at 250 px.
     Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 30 });

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb, withAlpha } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
-import { useListenable } from '../../core/use-listenable';
+import { useListenableValue } from '../../core/use-listenable';
 import { HealthHaptics } from '../motion/haptics';
 import { useHorizontalDrag } from '../motion/use-horizontal-drag';
 import { HealthChartTouch } from './health-chart-touch';
@@ -92,7 +92,9 @@ export function LongTermTrend(props: LongTermTrendProps) {
   const drag = useRef<{ id: number; x0: number; distance: number } | null>(null);
   const pan = props.pan ?? null;
   const panned = pan !== null;
-  useListenable(pan);
+  // Only the whole step builds the chart again; the pan's fractions move its layers, the value dot
+  // and the dates below (`PanSlide`, `PanDot`, `PanDayLabels`), so a drag builds nothing else.
+  const step = useListenableValue(pan, () => pan?.step ?? 0);
   const area = useRef<HTMLDivElement>(null);
   // The movement under way was begun by this chart, and a finger is still on it.
   const chartDriven = useRef(false);
@@ -110,16 +112,21 @@ export function LongTermTrend(props: LongTermTrendProps) {
   }, [padding]);
 
   // The widest right-hand scale label: the drawing keeps clear of the scale, so neither the newest
-  // dot nor a panned bar or curve covers its figures.
+  // dot nor a panned bar or curve covers its figures. Measured when the scale's texts or the box
+  // change, never on a move of a pan, where a measure would lay the whole page out again each frame.
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(0);
+  const scaleTexts = [...props.rowLabels, '|', ...(props.lineLabels ?? []), '|', props.topLabel ?? ''].join(
+    '\n',
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the texts and the width are the triggers
   useLayoutEffect(() => {
     let widest = 0;
     for (const label of inner.current?.querySelectorAll<HTMLElement>(`.${styles.sideLabel}`) ?? []) {
       widest = Math.max(widest, label.offsetWidth);
     }
-    if (widest !== scale) setScale(widest);
-  });
+    setScale((s) => (s === widest ? s : widest));
+  }, [scaleTexts, width]);
   const plotRight = scaleClearance(width, scale);
 
   const g = new TrendGeometry({
@@ -130,11 +137,12 @@ export function LongTermTrend(props: LongTermTrendProps) {
     start: props.start,
     end: pan || width <= 0 ? props.end : Math.min(props.end, (plotRight - DOT_RADIUS) / width),
     initialIndex: props.initialIndex,
-    pan: pan ? { shift: pan.shift, step: pan.step } : null,
+    // With a pan, where the pan stands at rest: its fractions slide what is drawn from here.
+    pan: pan ? { shift: 0, step } : null,
     visibleDays: props.visibleDays,
   });
   const shown = showsSelection(props.selectionNeedsData ?? false, values, props.ranges);
-  const panDay = pan ? clampIndex(g.anchor + pan.step, g.lastIndex) : null;
+  const panDay = pan ? clampIndex(g.anchor + step, g.lastIndex) : null;
   const chosen = panDay ?? Math.min(Math.max(selected, 0), g.lastIndex);
   const latest = useRef({ g, pan });
   latest.current = { g, pan };
@@ -290,12 +298,16 @@ export function LongTermTrend(props: LongTermTrendProps) {
           strokeWidth={1.1}
         />
       )}
-      {shown && showDot && ownValue !== null && lineValue !== null && (
-        <g data-key={props.dataKey ? `${props.dataKey}.dot` : undefined}>
-          <circle cx={lineX} cy={g.y(lineValue)} r={DOT_RADIUS} fill={argb(INK)} />
-          <circle cx={lineX} cy={g.y(lineValue)} r={4} fill={argb(dotFill)} />
-        </g>
-      )}
+      {shown &&
+        showDot &&
+        ownValue !== null &&
+        (pan ? (
+          <PanDot pan={pan} g={g} values={values} fill={dotFill} dataKey={props.dataKey} />
+        ) : (
+          lineValue !== null && (
+            <ValueDot x={lineX} y={g.y(lineValue)} fill={dotFill} dataKey={props.dataKey} />
+          )
+        ))}
     </>
   );
   const plot = (children: ReactNode) => (
@@ -315,16 +327,20 @@ export function LongTermTrend(props: LongTermTrendProps) {
       {/* The drawn days on a layer of their own, moved by the compositor as the pan moves. */}
       {/* Clipped left of the scale, so no panned bar or curve covers its figures. */}
       <div className={styles.slide} style={{ width: plotRight, height: g.bottom }}>
-        <svg
-          className={styles.plot}
-          style={{ left: drawn.left, transform: `translate3d(${-pan.shift * g.stepPixels}px, 0, 0)` }}
-          width={drawn.span}
-          height={g.bottom}
-          viewBox={`${drawn.left} 0 ${drawn.span} ${g.bottom}`}
-          aria-hidden="true"
-        >
-          {drawn.days}
-        </svg>
+        <PanSlide pan={pan} stepPixels={g.stepPixels}>
+          {(transform) => (
+            <svg
+              className={styles.plot}
+              style={{ left: drawn.left, transform }}
+              width={drawn.span}
+              height={g.bottom}
+              viewBox={`${drawn.left} 0 ${drawn.span} ${g.bottom}`}
+              aria-hidden="true"
+            >
+              {drawn.days}
+            </svg>
+          )}
+        </PanSlide>
       </div>
       {plot(selection)}
     </>
@@ -414,28 +430,23 @@ export function LongTermTrend(props: LongTermTrendProps) {
             {label}
           </span>
         ))}
+        {width > 0 && pan && (
+          <PanDayLabels
+            pan={pan}
+            g={g}
+            labels={props.dayLabels}
+            chosen={chosen}
+            plotRight={plotRight}
+            onPick={(i) => settle(i - g.anchor)}
+          />
+        )}
         {width > 0 &&
+          !pan &&
           props.dayLabels.map((label, i) => {
             if (label === '') return null;
             const left = g.dayLabelLeft(i);
             if (left === null) return null;
-            // A panned date shows only while it is whole, left of the scale.
-            if (pan && (left < 0 || left + labelWidth > plotRight)) return null;
             const style = { left, width: labelWidth, color: argb(i === chosen ? INK : LABEL) };
-            if (pan) {
-              return (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: one label per day index
-                  key={`d${i}`}
-                  type="button"
-                  className={styles.dayLabel}
-                  style={style}
-                  onClick={() => settle(i - g.anchor)}
-                >
-                  {label}
-                </button>
-              );
-            }
             return swipe ? (
               <span key={`d${g.x(i)}`} className={styles.dayLabel} style={style}>
                 {label}
@@ -609,6 +620,100 @@ function TrendDays(props: {
         );
       })}
     </>
+  );
+}
+
+/** Draws what `slide` builds at the pan's fractional shift: only its transform follows the finger. */
+function PanSlide({
+  pan,
+  stepPixels,
+  children: slide,
+}: {
+  pan: TrendDayPan;
+  stepPixels: number;
+  children: (transform: string) => ReactNode;
+}) {
+  const dx = useListenableValue(pan, () => -pan.shift * stepPixels);
+  return slide(`translate3d(${dx}px, 0, 0)`);
+}
+
+function ValueDot({ x, y, fill, dataKey }: { x: number; y: number; fill: number; dataKey?: string }) {
+  return (
+    <g data-key={dataKey ? `${dataKey}.dot` : undefined}>
+      <circle cx={x} cy={y} r={DOT_RADIUS} fill={argb(INK)} />
+      <circle cx={x} cy={y} r={4} fill={argb(fill)} />
+    </g>
+  );
+}
+
+/** The value dot on the centre line of a panning chart: it rides the curve as the days slide under it. */
+function PanDot(props: {
+  pan: TrendDayPan;
+  g: TrendGeometry;
+  values: readonly (number | null)[];
+  fill: number;
+  dataKey?: string;
+}) {
+  const { pan, g, values } = props;
+  // `g` stands where the pan rests: the line at the centre meets the days shifted under it.
+  const value = useListenableValue(pan, () => g.valueAt(values, g.width / 2 + pan.shift * g.stepPixels));
+  if (value === null) return null;
+  return <ValueDot x={g.width / 2} y={g.y(value)} fill={props.fill} dataKey={props.dataKey} />;
+}
+
+/**
+ * The dates of a panning chart, on a band that slides with the days. A date shows only while it is
+ * whole, left of the scale: the band builds again only when a date comes or goes, or the step changes.
+ */
+function PanDayLabels(props: {
+  pan: TrendDayPan;
+  g: TrendGeometry;
+  labels: readonly string[];
+  chosen: number;
+  plotRight: number;
+  onPick: (index: number) => void;
+}) {
+  const { pan, g, labels, chosen, plotRight } = props;
+  const labelWidth = g.dayLabelWidth;
+  const whole = (i: number, shift: number) => {
+    const left = g.x(i) - labelWidth / 2 - shift * g.stepPixels;
+    return left >= 0 && left + labelWidth <= plotRight;
+  };
+  const range = useListenableValue(pan, () => {
+    let first = -1;
+    let last = -1;
+    for (let i = 0; i < labels.length; i++) {
+      if (labels[i] === '' || !whole(i, pan.shift)) continue;
+      if (first < 0) first = i;
+      last = i;
+    }
+    return `${first}:${last}`;
+  });
+  const [first, last] = range.split(':').map(Number);
+  const buttons: ReactNode[] = [];
+  for (let i = Math.max(0, first); first >= 0 && i <= last; i++) {
+    const label = labels[i];
+    if (label === '') continue;
+    buttons.push(
+      <button
+        key={`d${i}`}
+        type="button"
+        className={styles.dayLabel}
+        style={{ left: g.x(i) - labelWidth / 2, width: labelWidth, color: argb(i === chosen ? INK : LABEL) }}
+        onClick={() => props.onPick(i)}
+      >
+        {label}
+      </button>,
+    );
+  }
+  return (
+    <PanSlide pan={pan} stepPixels={g.stepPixels}>
+      {(transform) => (
+        <div className={styles.labelSlide} style={{ width: g.width, transform }}>
+          {buttons}
+        </div>
+      )}
+    </PanSlide>
   );
 }
 

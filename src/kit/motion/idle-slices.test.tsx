@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inIdleSlices, useReadAhead } from './idle-slices';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('inIdleSlices', () => {
+  it('runs the steps in later slices until one answers false, and runs none once cancelled', async () => {
+    const seen: number[] = [];
+    inIdleSlices(() => {
+      seen.push(seen.length);
+      return seen.length < 3;
+    });
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual([0, 1, 2]);
+
+    let runs = 0;
+    const cancel = inIdleSlices(() => {
+      runs++;
+      return true;
+    });
+    cancel();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(runs).toBe(0);
+  });
+});
+
+/** A window of three keys from `from`, the two either side read ahead, each value `key × factor`. */
+function Window(props: { from: number; factor: number; reads: number[]; builds: number[][] }) {
+  const keys = [props.from, props.from + 1, props.from + 2];
+  const values = useReadAhead({
+    window: keys,
+    ahead: [props.from - 1, props.from + 3],
+    read: (k) => {
+      props.reads.push(k);
+      return k * props.factor;
+    },
+    same: (a, b) => a === b,
+    scope: [props.factor > 0 ? 'up' : 'down', Math.abs(props.factor)],
+  });
+  props.builds.push([...values]);
+  return <span data-key="values">{values.join(',')}</span>;
+}
+
+describe('useReadAhead', () => {
+  it('reads the window at once and the keys a move reaches next in idle time, so the move reads nothing', async () => {
+    const reads: number[] = [];
+    const builds: number[][] = [];
+    const view = render(<Window from={10} factor={1} reads={reads} builds={builds} />);
+    expect(reads).toEqual([10, 11, 12]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(reads).toEqual([10, 11, 12, 9, 13]);
+    view.rerender(<Window from={11} factor={1} reads={reads} builds={builds} />);
+    expect(view.container.textContent).toBe('11,12,13');
+    expect(reads).toEqual([10, 11, 12, 9, 13]);
+  });
+
+  it('keeps showing the values read before a change of the data until they are read again', async () => {
+    const reads: number[] = [];
+    const builds: number[][] = [];
+    const view = render(<Window from={10} factor={1} reads={reads} builds={builds} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    reads.length = 0;
+    view.rerender(<Window from={10} factor={2} reads={reads} builds={builds} />);
+    expect(reads).toEqual([]);
+    expect(view.container.textContent).toBe('10,11,12');
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(reads).toEqual([10, 11, 12, 9, 13]);
+    expect(view.container.textContent).toBe('20,22,24');
+
+    // Read again to the same values: nothing builds again.
+    const before = builds.length;
+    view.rerender(<Window from={10} factor={-2} reads={reads} builds={builds} />);
+    view.rerender(<Window from={10} factor={2} reads={reads} builds={builds} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(builds.length).toBe(before + 2);
+    expect(view.container.textContent).toBe('20,22,24');
+  });
+});
