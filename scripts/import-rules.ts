@@ -220,14 +220,14 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
  * what it needs from the shell instead.
  */
 export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
-  'src/home → src/cycle': "the quick actions' cycle actions and the side menu's women's-health entry",
+  'src/home → src/cycle':
+    "the quick actions' cycle actions and period action, and the side menu's women's-health entry",
   'src/my-health → src/cycle': "the women's domain card reads the cycle's state and opens women's health",
   'src/vitals → src/cycle': "the metric page's cycle slot refreshes the cycle and reads the goals",
   'src/account → src/cycle': 'Delete data clears the cycle data',
   'src/home → src/activity': 'the quick actions and the goal history read the activity store',
   'src/today → src/activity': "Today's cards and timeline listen to the activity store",
   'src/today → src/practice': "the timeline shows the day's practice sessions",
-  'src/home → src/app': 'the period action the shell builds over the cycle code',
 };
 
 /** Files that still cast a looked-up store to a shape of their own (or look it up by a computed name), with why. */
@@ -244,34 +244,4 @@ export const FEATURE_LOOKUP_CASTS: Readonly<Record<string, string>> = {
  * other and a listed one no longer reached. The list only shrinks: the
  * feature offers the part from its definition or host instead.
  */
-export const SHELL_REACHES: Readonly<Record<string, string>> = {
-  'src/activity/activity-texts.ts': 'composed by today-parts.ts',
-  'src/activity/energy/activity-energy.ts': 'composed by my-health-parts.tsx, today-parts.ts',
-  'src/activity/pages/activity-openers.tsx': 'composed by today-parts.ts',
-  'src/activity/pages/route-map.tsx': 'composed by app-features.ts',
-  'src/activity/records/activity-day.ts': 'composed by today-parts.ts',
-  'src/activity/records/activity-formats.ts': 'composed by today-parts.ts',
-  'src/activity/records/activity-models.ts': 'composed by today-parts.ts',
-  'src/cycle/cycle-days-picker.tsx': 'composed by women-settings-parts.ts',
-  'src/cycle/cycle-estimate-texts.ts': 'composed by today-parts.ts, women-settings-parts.ts',
-  'src/cycle/cycle-log-values.ts': 'composed by app-features.ts',
-  'src/cycle/cycle-marks.tsx': 'composed by today-parts.ts',
-  'src/cycle/guidance-nudges.tsx': 'composed by today-parts.ts',
-  'src/cycle/health-cycle-estimate-read.tsx': 'composed by today-parts.ts',
-  'src/cycle/health-cycle.ts': 'composed by period-action-parts.ts, today-parts.ts, women-settings-parts.ts',
-  'src/cycle/insights-model.ts': 'composed by women-settings-parts.ts',
-  'src/cycle/period-actions.tsx': 'composed by period-action-parts.ts, today-parts.ts',
-  'src/cycle/period-card.tsx': 'composed by today-parts.ts',
-  'src/cycle/women/women-settings-parts.ts': 'composed by app-features.ts, women-settings-parts.ts',
-  'src/my-health/device-status.tsx': 'composed by today-parts.ts',
-  'src/my-health/my-health-parts.ts': 'composed by app-features.ts, my-health-parts.tsx',
-  'src/practice/course-labels.ts': 'composed by today-parts.ts',
-  'src/practice/course-record.ts': 'composed by today-parts.ts',
-  'src/ring/battery-card.tsx': 'composed by my-health-parts.tsx',
-  'src/ring/measurement-panel.tsx': 'composed by today-parts.ts',
-  'src/ring/ring-actions.ts': 'composed by my-health-parts.tsx',
-  'src/ring/ring-openers.ts': 'composed by my-health-parts.tsx',
-  'src/ring/sync-panel.tsx': 'composed by my-health-parts.tsx',
-  'src/today/today-parts.ts': 'composed by today-parts.ts',
-  'src/vitals/stress-plot.tsx': 'composed by today-parts.ts',
-};
+export const SHELL_REACHES: Readonly<Record<string, string>> = {};

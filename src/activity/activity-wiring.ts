@@ -25,6 +25,12 @@ import { advisorEnergy } from './energy/advisor-energy';
 import { type LiveNeeds, liveFeatures, setActivityLocation } from './live/live-wiring';
 import type { ActivityStore } from './records/activity-store';
 
+// What My health reads of the energy model: the day's calorie goal.
+export { healthCalorieGoal } from './energy/activity-energy';
+
+/** The route map of a place, for the find-ring page; its code loads on the first call. */
+export const loadRouteMapOfPlace = () => import('./pages/route-map').then((m) => m.RouteMapOfPlace);
+
 /** The daily goals by day, as the signed-in home checks and starts them. */
 export interface GoalHistoryEntry {
   /** The day keys that have a goal, oldest first. */

@@ -12,17 +12,20 @@ import {
   accountAdvisorFeature,
   accountHostFeature,
 } from '../account/account-features';
-import { ACTIVITY_FEATURES, activityHostFeature } from '../activity/activity-wiring';
+import { ACTIVITY_FEATURES, activityHostFeature, loadRouteMapOfPlace } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
 import { ringOf } from '../app-state/ring-wiring';
 import { advisorFeature, advisorSoundsFeature, advisorTrendsFeature } from '../assistant/advisor-feature';
 import { reportUnexpected } from '../core/failures';
-import { cycleFeature } from '../cycle/cycle-feature';
-import { healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-log-values';
-import { womenFlowsFeature } from '../cycle/women/women-feature';
+import { cycleFeature, healthCycleLogDays, healthCycleLogLabels } from '../cycle/cycle-feature';
+import { periodActionsFeature } from '../cycle/period-actions-feature';
+import {
+  womenFlowsFeature,
+  womenSettingsPartsFeature,
+  womenSettingsPartsOf,
+} from '../cycle/women/women-feature';
 import { womenHostFeature } from '../cycle/women/women-host';
-import { womenSettingsPartsFeature } from '../cycle/women/women-settings-parts';
 import { womenFeature } from '../cycle/women-feature';
 import {
   exploreAudioPartsFeature,
@@ -32,7 +35,7 @@ import {
 import { exploreHostFeature } from '../explore/explore-host';
 import { longTermHostFeature } from '../long-term/long-term-feature';
 import { mealsFeature, mealsHostFeature } from '../meals/meals-feature';
-import { myHealthFeature } from '../my-health/my-health-parts';
+import { myHealthFeature } from '../my-health/my-health-feature';
 import type { AlertSound } from '../platform/alert-sound';
 import type { AppDirectories } from '../platform/files';
 import type { AppLifecycle } from '../platform/lifecycle';
@@ -51,15 +54,14 @@ import { placeMapFeature, RING_SERVICE_FEATURES } from '../ring/ring-services-fe
 import { shareDayChangesFeature, shareFeature } from '../share/share-feature';
 import { shareHostFeature } from '../share/share-host';
 import { SOUND_FEATURES } from '../sounds/sounds-feature';
+import { todayPartsFeature } from '../today/today-feature';
 import { VITALS_FEATURES } from '../vitals/vitality-feature';
 import { exploreEntryOpener, exploreHostOver } from './explore-wiring';
 import { FIRST_SCREEN_FEATURES } from './first-screen-features';
 import { longTermHostOf } from './long-term-wiring';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
-import { periodActionsFeature } from './period-action-parts';
 import { practiceHostOf } from './practice-wiring';
 import { shareHostOver } from './share-wiring';
-import { womenSettingsPartsOf } from './women-settings-parts';
 
 /** The host's services the features' needs read: the browser's from the start-up; a test gives what it drives. */
 export interface FeatureHost {
@@ -183,9 +185,11 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
     location: () => host.location ?? null,
   })),
   placeMapFeature.given(() => ({
-    load: () => import('../activity/pages/route-map').then((m) => m.RouteMapOfPlace),
+    load: loadRouteMapOfPlace,
   })),
   myHealthFeature(APP_MY_HEALTH_PARTS),
+  // The Today tab's parts of other features load with the tab (its route fetches them beside it).
+  todayPartsFeature.given(() => () => import('./today-parts').then((m) => m.TODAY_PARTS)),
 ];
 
 /** The whole list over the host's services (none by default). */

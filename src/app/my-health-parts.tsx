@@ -1,19 +1,22 @@
 /**
  * The My-health pages' parts from the other features (see
- * `src/my-health/my-health-parts.ts`). The ring views and actions load with
+ * `src/my-health/my-health-parts.ts`), from their definitions and hosts. The ring views and actions load with
  * the pages that show them, not with the app's core.
  */
 
 import { lazy } from 'react';
 import { activityStateOf } from '../activity/activity-feature';
-import { activityOf } from '../activity/activity-wiring';
-import { healthCalorieGoal } from '../activity/energy/activity-energy';
+import { activityOf, healthCalorieGoal } from '../activity/activity-wiring';
 import type { AppState } from '../app-state/app-state';
-import type { MyHealthParts } from '../my-health/my-health-parts';
-import { openHealthFindRing, openRingRecording } from '../ring/ring-openers';
+import type { MyHealthParts } from '../my-health/my-health-feature';
+import {
+  loadBatteryCard,
+  loadSyncPanel,
+  openHealthFindRing,
+  openRingRecording,
+  loadRingActions as ringActions,
+} from '../ring/ring-host';
 import { firmwareOf, recordingOf } from '../ring/ring-services-feature';
-
-const ringActions = () => import('../ring/ring-actions');
 
 export const APP_MY_HEALTH_PARTS: MyHealthParts = {
   calorieGoal: (state: AppState, day: Date, calories: number) => {
@@ -26,10 +29,8 @@ export const APP_MY_HEALTH_PARTS: MyHealthParts = {
     );
   },
   dailyGoalCalories: (state, day) => state.goals.dailyGoal(day)?.calories ?? state.goals.calorieTarget,
-  BatteryCard: lazy(() =>
-    import('../ring/battery-card').then((m) => ({ default: m.HealthDeviceBatteryCard })),
-  ),
-  SyncPanel: lazy(() => import('../ring/sync-panel').then((m) => ({ default: m.SyncPanel }))),
+  BatteryCard: lazy(() => loadBatteryCard().then((card) => ({ default: card }))),
+  SyncPanel: lazy(() => loadSyncPanel().then((panel) => ({ default: panel }))),
   connectRing: async (place, state, ring) => (await ringActions()).connectRing(place, state, ring),
   unbind: async (place, state, ring) => (await ringActions()).unbind(place, state, ring),
   findRing: (navigator, state) => openHealthFindRing(navigator, state),

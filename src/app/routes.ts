@@ -44,8 +44,11 @@ const entries = {
   ...assistantRoutes,
   advisorSoundCard: { load: () => import('./advisor-parts').then((m) => m.AdvisorSoundCard) },
   ...womenRoutes,
-  // The Today tab's parts of other features load with it.
-  healthToday: { load: () => import('./today-parts').then(todayRoutes.healthToday.load) },
+  // The Today tab's parts of other features (the feature list's "todayParts") are fetched beside it.
+  healthToday: {
+    load: () =>
+      Promise.all([import('./today-parts'), todayRoutes.healthToday.load()]).then(([, page]) => page),
+  },
   ...longTermRoutes,
   ...exploreRoutes,
   ...myHealthRoutes,

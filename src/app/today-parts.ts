@@ -1,6 +1,6 @@
 /**
- * What the Today tab shows of other features, filled in by the shell when the
- * tab's page loads (the tab may not import them): the energy model of the
+ * What the Today tab shows of other features, loaded with the tab's page (the
+ * tab may not import them): the energy model of the
  * activity feature with its record and detected-walk pages, the vitals
  * feature's information sheet and stress plot, the ring feature's measurement
  * page, the My-health feature's ring status glyph, and the cycle feature's
@@ -9,33 +9,38 @@
 
 import { createElement } from 'react';
 import { activityStateOf } from '../activity/activity-feature';
-import { activityErrorText } from '../activity/activity-texts';
-import { HealthEnergy, healthBoutCalories } from '../activity/energy/activity-energy';
-import { openHealthActivityDetail, openHealthDetectedActivity } from '../activity/pages/activity-openers';
 import {
+  ActivityKind,
+  type ActivityRecord,
   activityDayTimeline,
+  activityErrorText,
+  clockText,
+  HealthEnergy,
+  healthBoutCalories,
+  openHealthActivityDetail,
+  openHealthDetectedActivity,
   pendingActivitiesOn,
   recordedActivitiesOn,
-} from '../activity/records/activity-day';
-import { clockText } from '../activity/records/activity-formats';
-import { ActivityKind, type ActivityRecord } from '../activity/records/activity-models';
+} from '../activity/activity-host';
 import type { AppState } from '../app-state/app-state';
 import { currentLocalizations } from '../core/l10n/current-locale';
-import { cycleEstimateReason, cyclePhaseLabel } from '../cycle/cycle-estimate-texts';
-import { HealthPredictionStatus } from '../cycle/cycle-marks';
-import { HealthPregnancyTestCountdown } from '../cycle/guidance-nudges';
-import { healthCycleToday } from '../cycle/health-cycle';
-import { HealthCycleEstimateRead } from '../cycle/health-cycle-estimate-read';
-import { healthPeriodActionLabel } from '../cycle/period-actions';
-import { healthPeriodStatus } from '../cycle/period-card';
+import {
+  cycleEstimateReason,
+  cyclePhaseLabel,
+  HealthCycleEstimateRead,
+  HealthPredictionStatus,
+  HealthPregnancyTestCountdown,
+  healthCycleToday,
+  healthPeriodActionLabel,
+  healthPeriodStatus,
+} from '../cycle/cycle-host';
 import { healthStressReadings } from '../day-model/stress-plot-geometry';
 import { showRecoveryInfo } from '../kit/sheets/recovery-info';
-import { HealthDeviceStatus } from '../my-health/device-status';
-import { courseElapsedLabel, courseKindLabel } from '../practice/course-labels';
-import type { CourseKind } from '../practice/course-record';
-import { openRingMeasure } from '../ring/measurement-panel';
-import { provideTodayParts, type TodayActivity } from '../today/today-parts';
-import { HealthTodayStressPlot } from '../vitals/stress-plot';
+import { HealthDeviceStatus } from '../my-health/my-health-host';
+import { type CourseKind, courseElapsedLabel, courseKindLabel } from '../practice/practice-host';
+import { openRingMeasure } from '../ring/measure-host';
+import type { TodayActivity, TodayParts } from '../today/today-feature';
+import { HealthTodayStressPlot } from '../vitals/vitals-host';
 
 const byView = new WeakMap<TodayActivity, ActivityRecord>();
 
@@ -62,7 +67,8 @@ const activityState = (state: AppState) => {
   return store ? activityStateOf(state, store, () => state.presentation) : null;
 };
 
-provideTodayParts({
+/** Today's parts of the other features; the feature list's "todayParts" entry loads them with the tab. */
+export const TODAY_PARTS: TodayParts = {
   activities: {
     records: (state) => {
       const store = storeOf(state);
@@ -154,4 +160,4 @@ provideTodayParts({
       interval,
       asleep,
     }),
-});
+};

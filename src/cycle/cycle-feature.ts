@@ -9,6 +9,9 @@ import { CycleNotifications } from './cycle-notifications';
 import { CycleReminderPlanner } from './cycle-reminder-planner';
 import { womenReminderDays } from './cycle-reminders';
 
+// The day logs the women's-health pages read, given them by the shell.
+export { healthCycleLogDays, healthCycleLogLabels } from './cycle-log-values';
+
 declare module '../app-state/app-features' {
   interface FeatureStores {
     cycle: CycleController;

@@ -3,6 +3,7 @@ import { ignoreExpected } from '../core/failures';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
 import { HealthQuickTimeline, healthTimelineEvents, type TimelineLinks } from './timeline-view';
+import { useTodayParts } from './today-feature';
 import { todayParts } from './today-parts';
 
 /**
@@ -12,9 +13,10 @@ import { todayParts } from './today-parts';
  */
 export function HealthDayTimelineBlock({ state, day }: { state: AppState; day: Date }) {
   const navigator = useNavigator();
+  const ready = useTodayParts(state);
   const links: TimelineLinks = {
     openActivity: (id) => {
-      todayParts().activities?.openDetail(navigator, state, id).catch(ignoreExpected);
+      todayParts(state).activities?.openDetail(navigator, state, id).catch(ignoreExpected);
     },
     openMeal: (id) =>
       id !== null && state.userId !== null
@@ -24,6 +26,7 @@ export function HealthDayTimelineBlock({ state, day }: { state: AppState; day: D
       openRoute(navigator, 'courseHistory', { state, sessionId }).catch(ignoreExpected);
     },
   };
+  if (!ready) return null;
   return (
     <HealthQuickTimeline
       state={state}

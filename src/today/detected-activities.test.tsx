@@ -32,6 +32,8 @@ async function shownTime(today: TodayCandidate[], yesterday: TodayCandidate[]): 
   const state = Object.assign(new ChangeNotifier(), {
     deviceTimezone: 'Europe/Berlin',
     presentation: Object.assign(new ChangeNotifier(), { read: () => true }),
+    // No "todayParts" entry: the card shows without the activity feature's parts.
+    features: { get: () => null },
   });
   const nav = new NavigatorController(null);
   nav

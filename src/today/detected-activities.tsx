@@ -23,7 +23,7 @@ import { todayUtc } from './today-values';
 
 /** The pending walks of a day to show: the selected ring's, not of an excluded kind, no example data. */
 export function pendingFor(state: AppState, day: Date): TodayCandidate[] {
-  const parts = todayParts().activities;
+  const parts = todayParts(state).activities;
   if (!parts) return [];
   const excluded = state.presentation.excludedActivities;
   return parts
@@ -31,10 +31,10 @@ export function pendingFor(state: AppState, day: Date): TodayCandidate[] {
     .filter((c) => !excluded.has(c.kind) && c.origin !== 'previewExample');
 }
 
-export function candidateTitle(kind: string): string {
+export function candidateTitle(state: AppState, kind: string): string {
   return kind === 'other'
     ? hc('Walking activity', '走动活动', '走動活動')
-    : (todayParts().activities?.kindTitle(kind) ?? kind);
+    : (todayParts(state).activities?.kindTitle(kind) ?? kind);
 }
 
 function wall(time: Date, utc: boolean): Date {
@@ -75,7 +75,7 @@ export function CandidateCard({
       shown.current = false;
     };
   }, []);
-  const parts = todayParts().activities;
+  const parts = todayParts(state).activities;
   const main = argb(color ?? 0xfff5ebe7);
   const secondary = argb(color ?? 0xffc4b9b5);
   const utc = todayUtc(state.deviceTimezone);
@@ -87,7 +87,7 @@ export function CandidateCard({
   const resolve = async (confirm: boolean) => {
     if (!parts) return;
     setBusy(true);
-    const title = candidateTitle(candidate.kind);
+    const title = candidateTitle(state, candidate.kind);
     try {
       if (confirm) await parts.confirm(state, candidate.id, title);
       else await parts.dismiss(state, candidate.id);
@@ -105,7 +105,7 @@ export function CandidateCard({
             <HealthIcon name="ic-activity-filled-v1" size={16} color={0xff19191b} />
           </span>
           <span className={styles.title} style={{ color: main }}>
-            {candidateTitle(candidate.kind)}
+            {candidateTitle(state, candidate.kind)}
           </span>
           <button
             type="button"

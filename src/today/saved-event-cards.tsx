@@ -168,7 +168,7 @@ export function HealthSavedEventCards({
     };
   }, [state, generation]);
 
-  const parts = todayParts().activities;
+  const parts = todayParts(state).activities;
   const utc = todayUtc(state.deviceTimezone);
   const records = parts?.records(state) ?? null;
   const order = savedEventOrder(records, highlightedEvent, tags.entries, day, utc);

@@ -32,7 +32,7 @@ import {
   sessionEntries,
 } from './timeline';
 import styles from './timeline-view.module.css';
-import { todayParts } from './today-parts';
+import { type TodayParts, todayParts } from './today-parts';
 import { todayUtc } from './today-values';
 
 /** Where the timeline's rows lead. */
@@ -72,7 +72,7 @@ function wall(time: Date, utc: boolean): Date {
 
 /** The day's fixed events: waking, activities and falling asleep. */
 export function healthTimelineEvents(state: AppState, day: Date, links: TimelineLinks): TimelineRow[] {
-  const parts = todayParts().activities;
+  const parts = todayParts(state).activities;
   if (!parts) return [];
   const utc = todayUtc(state.deviceTimezone);
   const records = parts.recordedOn(state, day, utc).filter((r) => r.detectionOrigin !== 'previewExample');
@@ -130,9 +130,8 @@ export function TimelineEmpty({ color = 0xffc4b9b5 }: { color?: number }) {
   );
 }
 
-function sessionNote(entry: Readonly<Record<string, unknown>>): string | null {
+function sessionNote(entry: Readonly<Record<string, unknown>>, labels: TodayParts['courses']): string | null {
   const titles = entry.titles;
-  const labels = todayParts().courses;
   if (!Array.isArray(titles) || titles.length < 3) return null;
   const title = hc(String(titles[0]), String(titles[1]), String(titles[2]));
   const seconds = typeof entry.seconds === 'number' ? entry.seconds : 0;
@@ -144,6 +143,7 @@ function loadedRow(
   index: number,
   links: TimelineLinks,
   reload: () => void,
+  labels: TodayParts['courses'],
 ): TimelineRow {
   const e = item.entry;
   const key = `${item.source}:${index}`;
@@ -168,8 +168,8 @@ function loadedRow(
     key,
     time: item.time,
     icon: kind === 'breathwork' ? 'ic-operations-lungs-v1' : 'ic-meditation-v1',
-    title: todayParts().courses?.kind(kind) ?? kind,
-    note: sessionNote(e),
+    title: labels?.kind(kind) ?? kind,
+    note: sessionNote(e, labels),
     onTap: () => links.openSession(String(e.id)),
   };
 }
@@ -249,7 +249,10 @@ export function HealthQuickTimeline({
   }, [state, owner, generation]);
   const utc = todayUtc(state.deviceTimezone);
   const placed = loaded.owner === owner ? placeEntries(loaded.entries, day, utc, state.now()) : [];
-  const rows = byTime<TimelineRow>([...events, ...placed.map((p, i) => loadedRow(p, i, links, reload))]);
+  const rows = byTime<TimelineRow>([
+    ...events,
+    ...placed.map((p, i) => loadedRow(p, i, links, reload, todayParts(state).courses)),
+  ]);
   if (rows.length === 0) return <>{empty ?? null}</>;
   return (
     <div className={styles.timeline} data-key="timeline">

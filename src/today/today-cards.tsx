@@ -27,7 +27,7 @@ import {
 } from './calorie-burn';
 import { type HeartPoint, heartDataKey, heartSamples, sameHeartKey } from './heart-samples';
 import styles from './today-cards.module.css';
-import { type TodayEnergy, todayParts, totalBurn } from './today-parts';
+import { type TodayEnergy, type TodayParts, todayParts, totalBurn } from './today-parts';
 
 /** The large rounded card with a radial shade, lightest at the top. */
 export function InsightCard({
@@ -197,7 +197,7 @@ export function CalorieBurnCard({
   onTap: () => void;
 }) {
   const navigator = useNavigator();
-  const parts = todayParts();
+  const parts = todayParts(state);
   const energyNow = (): TodayEnergy | null => parts.energy?.(state, day, state.now()) ?? null;
   const energy = energyNow();
   const n = burnNumbers(energy, fallbackTotal, goal);
@@ -370,7 +370,7 @@ export function TodayHeartCard({
   const at = value?.recordedAt ?? null;
   const subtitle = at !== null ? healthSince(state.now().getTime() - at.getTime(), at) : null;
   const measure = () => {
-    const open = todayParts().openMeasure;
+    const open = todayParts(state).openMeasure;
     if (open && ring.supportsManualMeasurement('heart_rate'))
       open(navigator, state, ring).catch(ignoreExpected);
     else onTap();
@@ -482,16 +482,18 @@ export interface TodayStressReading {
 
 export function TodayStressCard({
   reading,
+  plot,
   women,
   now,
   onTap,
 }: {
   reading: TodayStressReading;
+  /** Today's stress plot part; none leaves the plot out. */
+  plot: TodayParts['stressPlot'];
   women: boolean;
   now: Date;
   onTap: () => void;
 }) {
-  const plot = todayParts().stressPlot;
   return (
     <HealthPressable onTap={onTap} effect={PressEffects.card} dataKey="today.stress">
       <InsightCard colors={healthCardColors('stress', women)}>

@@ -99,7 +99,7 @@ export function TodayCycleCard({
   onTap: () => void;
   onLink: (link: CycleLink) => void;
 }) {
-  const parts = todayParts().cycle;
+  const parts = todayParts(state).cycle;
   const today = state.today;
   const summary = cycle.summary ?? {};
   const periods = cycle.periods ?? [];

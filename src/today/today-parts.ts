@@ -1,8 +1,8 @@
 /**
  * What the Today tab shows of other features, which it may not import: the
- * shell fills these in when the tab's page loads. A part that is not given
- * leaves its piece out (no breakdown of the burn, no stress plot) and nothing
- * fails.
+ * feature list's "todayParts" entry (`today-feature.ts`), loaded with the
+ * tab. A part that is not given leaves its piece out (no breakdown of the
+ * burn, no stress plot) and nothing fails.
  */
 
 import type { ReactNode } from 'react';
@@ -132,15 +132,11 @@ export interface TodayParts {
   }): ReactNode;
 }
 
-let parts: TodayParts = {};
+const NONE: TodayParts = {};
 
-/** Fills the parts in (the shell, once the tab's page loads; tests with their fakes). */
-export function provideTodayParts(given: TodayParts): void {
-  parts = { ...parts, ...given };
-}
-
-export function todayParts(): TodayParts {
-  return parts;
+/** The parts as loaded so far: none while they load or where the feature list gives none. */
+export function todayParts(state: AppState): TodayParts {
+  return state.features.get('todayParts')?.parts ?? NONE;
 }
 
 /** Total burn: resting so far, the activity burn (0 when unknown) and workouts. */

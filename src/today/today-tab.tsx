@@ -54,6 +54,7 @@ import {
 import { TodayCardSlot } from './today-card-slot';
 import { CalorieBurnCard, TodayCardioCard, TodayHeartCard, TodayStressCard } from './today-cards';
 import { type CycleView, TodayCycleCard, type WomenView } from './today-cycle-card';
+import { useTodayParts } from './today-feature';
 import { todayParts } from './today-parts';
 import styles from './today-tab.module.css';
 import {
@@ -128,6 +129,8 @@ const WELCOME_MS = 1000;
  * shown but inert), then the page, which fades in over it.
  */
 export function HealthToday(props: HealthTodayProps) {
+  // What the tab shows of other features comes with it (its route fetches both); nothing shows until then.
+  if (!useTodayParts(props.state)) return null;
   return (
     <WelcomeSwitch
       welcome={props.welcome}
@@ -243,7 +246,7 @@ function TodayHeader({
           dataKey={keyed('today.devices')}
           style={style}
           icon={
-            (!copy && todayParts().deviceStatus?.(state)) || (
+            (!copy && todayParts(state).deviceStatus?.(state)) || (
               <HealthIcon
                 name="ic-operations-device-v1"
                 size={22}
@@ -371,7 +374,7 @@ function TodayList(
   const go = (destination: TodayDestination) => {
     onOpen(destination).catch(ignoreExpected);
   };
-  const activities = todayParts().activities;
+  const activities = todayParts(state).activities;
   const openRecord = (id: string) => {
     activities?.openDetail(navigator, state, id).catch(ignoreExpected);
   };
@@ -483,6 +486,7 @@ function TodayList(
                 asleep: asleepFraction(sleep, today, utc),
                 zone: latest.zone,
               }}
+              plot={todayParts(state).stressPlot}
               women={women_}
               now={state.now()}
               onTap={() => onOpenDetail(4)}

@@ -9,6 +9,10 @@ import type { AppState } from '../../app-state/app-state';
 import { womenActiveGoals, womenEnabled, womenLocalNotice } from './women-facts';
 import type { WomenUi } from './women-flows';
 
+// The settings' parts of the cycle feature: the entry and what the list gives it.
+export { womenSettingsPartsOf } from './women-settings-cycle';
+export { womenSettingsPartsFeature } from './women-settings-parts';
+
 export interface WomenFlows {
   /** The one way into women's health (consent, goals, set-up, then the insights, or `open` for the cycle's). */
   openHealthWomen(ui: WomenUi, app: AppState, options?: { open?: () => void }): Promise<void>;

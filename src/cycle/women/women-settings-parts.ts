@@ -2,7 +2,7 @@
  * What the women's-health settings take of the cycle feature, which this
  * folder may not import: today's estimate as the settings read it, the
  * estimate notice, a zone's city and the days sheet. The shell gives them as
- * the feature list's `womenSettingsParts` entry (`src/app/women-settings-parts.ts`).
+ * the feature list's `womenSettingsParts` entry (built by `women-settings-cycle.ts`).
  */
 import { givenParts } from '../../app-state/app-features';
 import type { AppState } from '../../app-state/app-state';

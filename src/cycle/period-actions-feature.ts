@@ -1,7 +1,7 @@
 /**
  * The period action of the cycle pages' today (start, end or edit a period)
- * for the home, which may not import the cycle feature: its label by case
- * and its run on the caller's page. The code loads on first use; the home
+ * for the home, which may not import the cycle feature: the feature list's
+ * "periodActions" entry, its label by case and its run on the caller's page. The code loads on first use; the home
  * asks it to load when it is shown, so the quick actions have the label.
  */
 import { feature } from '../app-state/app-features';
@@ -28,18 +28,15 @@ declare module '../app-state/app-features' {
 }
 
 type Loaded = {
-  actions: typeof import('../cycle/period-actions');
-  today: typeof import('../cycle/health-cycle');
+  actions: typeof import('./period-actions');
+  today: typeof import('./health-cycle');
 };
 
 let loaded: Loaded | null = null;
 
 async function load(): Promise<Loaded> {
   if (loaded === null) {
-    const [actions, today] = await Promise.all([
-      import('../cycle/period-actions'),
-      import('../cycle/health-cycle'),
-    ]);
+    const [actions, today] = await Promise.all([import('./period-actions'), import('./health-cycle')]);
     loaded = { actions, today };
   }
   return loaded;
