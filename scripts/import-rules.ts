@@ -232,9 +232,6 @@ export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
 
 /** Files that still cast a looked-up store to a shape of their own (or look it up by a computed name), with why. */
 export const FEATURE_LOOKUP_CASTS: Readonly<Record<string, string>> = {
-  'src/today/detected-activities.tsx': 'the activity store listened to as a plain notifier',
-  'src/today/saved-event-cards.tsx': 'the activity store listened to as a plain notifier',
-  'src/today/timeline-view.tsx': 'the activity store and course history through narrow shapes',
   'src/today/today-tab.tsx': "Today's stores looked up by a computed name",
 };
 

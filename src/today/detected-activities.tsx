@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import type { ChangeNotifier } from '../core/change-notifier';
 import { argb } from '../core/colour';
 import { ignoreExpected } from '../core/failures';
 import { displayTime, displayUnit } from '../core/l10n/formats';
@@ -187,7 +186,7 @@ function DetectedReview({
   onEdit: (candidate: TodayCandidate) => void;
 }) {
   const navigator = useNavigator();
-  useListenable(state.features.get('activityStore') as ChangeNotifier | null);
+  useListenable(state.features.get('activityStore'));
   const [yesterday, setYesterday] = useState(showYesterday);
   const day = yesterday ? healthDayOffset(state.today, -1) : state.today;
   const list = pendingFor(state, day);

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
-import type { ChangeNotifier } from '../core/change-notifier';
 import { ignoreExpected } from '../core/failures';
 import { displayTime } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
@@ -133,7 +132,7 @@ export function HealthSavedEventCards({
   onOpenActivity: (id: string) => void;
 }) {
   const navigator = useNavigator();
-  const activity = state.features.get('activityStore') as ChangeNotifier | null;
+  const activity = state.features.get('activityStore');
   useListenable(activity);
   const [generation, reload] = useReducer((n: number) => n + 1, 0);
   const [tags, setTags] = useState<{ entries: StoredEntry[]; failed: boolean }>({

@@ -193,7 +193,7 @@ export function HealthQuickTimeline({
   empty?: ReactNode;
   links: TimelineLinks;
 }) {
-  const history = state.features.get('courseHistory') as CourseHistoryView | null;
+  const history: CourseHistoryView | null = state.features.get('courseHistory');
   const [generation, reload] = useReducer((n: number) => n + 1, 0);
   const [loaded, setLoaded] = useState<{ owner: string | null; entries: LoadedEntry[] }>({
     owner: null,
@@ -292,7 +292,7 @@ function dayTitle(day: Date, today: Date): string {
 /** The full timeline: the week strip, then the selected day and the 13 days before it. */
 export function TimelinePage({ state, links }: { state: AppState; links: TimelineLinks }) {
   const navigator = useNavigator();
-  const activity = state.features.get('activityStore') as ChangeNotifier | null;
+  const activity = state.features.get('activityStore');
   useListenable(activity);
   const today = state.today;
   const [selected, setSelected] = useState(today);
