@@ -231,9 +231,7 @@ export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
 };
 
 /** Files that still cast a looked-up store to a shape of their own (or look it up by a computed name), with why. */
-export const FEATURE_LOOKUP_CASTS: Readonly<Record<string, string>> = {
-  'src/today/today-tab.tsx': "Today's stores looked up by a computed name",
-};
+export const FEATURE_LOOKUP_CASTS: Readonly<Record<string, string>> = {};
 
 /**
  * Files past a feature's definition, routes and host that the shell still

@@ -125,6 +125,7 @@ export const TODAY_PARTS: TodayParts = {
         };
   },
   cycle: {
+    stores: (state) => ({ cycle: state.features.get('cycle'), women: state.features.get('women') }),
     today: healthCycleToday,
     periodStatus: healthPeriodStatus,
     periodLabel: healthPeriodActionLabel,

@@ -7,9 +7,11 @@
 
 import type { ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
+import type { ChangeNotifier } from '../core/change-notifier';
 import type { RingSession } from '../core/ring/ring-session';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NavigatorController } from '../kit/navigation/navigator';
+import type { CycleView, WomenView } from './today-cycle-card';
 
 /** One day's burn at one moment, in kcal. */
 export interface TodayEnergy {
@@ -95,10 +97,23 @@ export interface TodayCycleEstimate {
   readonly reason: string;
 }
 
+/** The cycle store as the tab reads it. */
+export interface TodayCycleStore extends ChangeNotifier, CycleView {
+  refresh(): Promise<unknown>;
+}
+
+/** The women's-health store as the tab reads it. */
+export interface TodayWomenStore extends ChangeNotifier, WomenView {
+  readonly goals: ReadonlySet<string>;
+  readonly dueDate: Date | null;
+}
+
 export interface TodayParts {
   activities?: TodayActivities;
   /** The cycle pages' today (the cycle store's as-of day, else today) and the current estimate. */
   cycle?: {
+    /** The cycle and women's-health stores, which the tab listens to; null where not registered. */
+    stores(state: AppState): { cycle: TodayCycleStore | null; women: TodayWomenStore | null };
     today(state: AppState): Date;
     estimate(state: AppState, builder: (estimate: TodayCycleEstimate) => ReactNode): ReactNode;
     /** The period status line of a day: its period day, the expected start, or why there is none. */

@@ -53,7 +53,7 @@ import {
 } from './timeline-view';
 import { TodayCardSlot } from './today-card-slot';
 import { CalorieBurnCard, TodayCardioCard, TodayHeartCard, TodayStressCard } from './today-cards';
-import { type CycleView, TodayCycleCard, type WomenView } from './today-cycle-card';
+import { TodayCycleCard } from './today-cycle-card';
 import { useTodayParts } from './today-feature';
 import { todayParts } from './today-parts';
 import styles from './today-tab.module.css';
@@ -101,25 +101,6 @@ export interface HealthTodayProps {
   onOpen: (destination: TodayDestination) => Promise<unknown>;
   highlightedEvent: string | null;
   onHighlightShown: () => void;
-}
-
-interface CycleStore extends ChangeNotifier, CycleView {
-  refresh?(): Promise<unknown>;
-}
-interface WomenStore extends ChangeNotifier, WomenView {
-  readonly goals?: ReadonlySet<string>;
-  readonly dueDate?: Date | null;
-}
-interface LiveRecord {
-  readonly title?: unknown;
-  readonly kind?: unknown;
-}
-interface ActivityStoreView extends ChangeNotifier {
-  readonly current?: LiveRecord | null;
-}
-
-function storeOf<T>(state: AppState, name: string): T | null {
-  return (state.features.get(name) as T | null) ?? null;
 }
 
 const WELCOME_MS = 1000;
@@ -265,12 +246,7 @@ function TodayPage(props: HealthTodayProps) {
   const { state, nav, scrollRef, photo } = props;
   const calorieRef = useRef<HTMLDivElement>(null);
   const numberRef = useRef<HTMLDivElement>(null);
-  useListenable(
-    state,
-    state.presentation,
-    state.ringActivity,
-    storeOf<ActivityStoreView>(state, 'activityStore'),
-  );
+  useListenable(state, state.presentation, state.ringActivity, state.features.get('activityStore'));
   const today = state.today;
   // The two weeks of records are read as far as the repository holds them, without widening its
   // range: a pull of older days started from here ran into the ring's own syncs.
@@ -316,9 +292,8 @@ function TodayList(
 ) {
   const { state, nights, daytime, scrollRef, onOpenDetail, onOpen, photo } = props;
   const navigator = useNavigator();
-  const cycle = storeOf<CycleStore>(state, 'cycle');
-  const women = storeOf<WomenStore>(state, 'women');
-  const activity = storeOf<ActivityStoreView>(state, 'activityStore');
+  const { cycle = null, women = null } = todayParts(state).cycle?.stores(state) ?? {};
+  const activity = state.features.get('activityStore');
   useListenable(cycle, women, activity, state.presentation);
   const headerHeight = useHeaderOverlayHeight();
   const today = state.today;
