@@ -62,6 +62,7 @@ import { longTermHostOf } from './long-term-wiring';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
 import { practiceHostOf } from './practice-wiring';
 import { shareHostOver } from './share-wiring';
+import { loadTodayParts } from './today-parts-loader';
 
 /** The host's services the features' needs read: the browser's from the start-up; a test gives what it drives. */
 export interface FeatureHost {
@@ -189,7 +190,7 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
   })),
   myHealthFeature(APP_MY_HEALTH_PARTS),
   // The Today tab's parts of other features load with the tab (its route fetches them beside it).
-  todayPartsFeature.given(() => () => import('./today-parts').then((m) => m.TODAY_PARTS)),
+  todayPartsFeature.given(() => loadTodayParts),
 ];
 
 /** The whole list over the host's services (none by default). */

@@ -16,6 +16,7 @@ import { shareRoutes } from '../share/routes';
 import { todayRoutes } from '../today/routes';
 import { vitalsRoutes } from '../vitals/routes';
 import { wayInRoutes } from '../way-in/routes';
+import { loadTodayParts } from './today-parts-loader';
 
 /**
  * Routes the kit's openers name whose pages arrive with features not built
@@ -45,10 +46,7 @@ const entries = {
   advisorSoundCard: { load: () => import('./advisor-parts').then((m) => m.AdvisorSoundCard) },
   ...womenRoutes,
   // The Today tab's parts of other features (the feature list's "todayParts") are fetched beside it.
-  healthToday: {
-    load: () =>
-      Promise.all([import('./today-parts'), todayRoutes.healthToday.load()]).then(([, page]) => page),
-  },
+  healthToday: { load: () => loadTodayParts().then(todayRoutes.healthToday.load) },
   ...longTermRoutes,
   ...exploreRoutes,
   ...myHealthRoutes,

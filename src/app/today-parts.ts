@@ -40,7 +40,7 @@ import { HealthDeviceStatus } from '../my-health/my-health-host';
 import { type CourseKind, courseElapsedLabel, courseKindLabel } from '../practice/practice-host';
 import { openRingMeasure } from '../ring/measure-host';
 import type { TodayActivity, TodayParts } from '../today/today-feature';
-import { HealthTodayStressPlot } from '../vitals/vitals-host';
+import { HealthTodayStressPlot } from '../vitals/stress-plot-host';
 
 const byView = new WeakMap<TodayActivity, ActivityRecord>();
 

@@ -3,8 +3,7 @@ import { ignoreExpected } from '../core/failures';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
 import { HealthQuickTimeline, healthTimelineEvents, type TimelineLinks } from './timeline-view';
-import { useTodayParts } from './today-feature';
-import { todayParts } from './today-parts';
+import { todayParts, useTodayParts } from './today-parts';
 
 /**
  * One day's timeline for another feature's page (the trend detail's tags

@@ -3,8 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { harness } from '../../test/app-state-harness';
 import type { AppState } from '../app-state/app-state';
-import { TodayPartsSource, todayPartsFeature, useTodayParts } from './today-feature';
-import { type TodayParts, todayParts } from './today-parts';
+import { TodayPartsSource, todayPartsFeature } from './today-feature';
+import { type TodayParts, todayParts, useTodayParts } from './today-parts';
 
 const PARTS: TodayParts = { courses: { kind: (kind) => `kind ${kind}`, elapsed: (s) => `${s} s` } };
 

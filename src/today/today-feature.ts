@@ -2,11 +2,10 @@
  * The Today tab's entry in the feature list: the parts it shows of other
  * features (`today-parts.ts`). The shell gives how to load them, so their
  * code arrives with the tab and not with the list; the tab waits for them
- * before it draws (`useTodayParts`).
+ * before it draws (`useTodayParts`). Only the list imports this file, so it
+ * loads with the list.
  */
-import { useEffect, useState } from 'react';
 import { needing } from '../app-state/app-features';
-import type { AppState } from '../app-state/app-state';
 import type { TodayParts } from './today-parts';
 
 export type { TodayActivity, TodayParts } from './today-parts';
@@ -53,30 +52,3 @@ export const todayPartsFeature = needing<TodayPartsLoader, TodayPartsSource>({
   name: 'todayParts',
   create: (_core, loader) => new TodayPartsSource(loader),
 });
-
-/**
- * Whether the parts are here: at once where the list gives none, else once
- * they have loaded. A load that fails leaves the pieces out, as parts not
- * given do.
- */
-export function useTodayParts(state: AppState): boolean {
-  const source = state.features.get('todayParts');
-  const [settled, setSettled] = useState<TodayPartsSource | null>(null);
-  useEffect(() => {
-    if (!source || source.parts) return;
-    let live = true;
-    source.load().then(
-      () => {
-        if (live) setSettled(source);
-      },
-      (error: unknown) => {
-        console.error("Today's parts could not be loaded", error);
-        if (live) setSettled(source);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [source]);
-  return source === null || source.parts !== null || settled === source;
-}

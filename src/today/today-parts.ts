@@ -5,13 +5,14 @@
  * burn, no stress plot) and nothing fails.
  */
 
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import type { RingSession } from '../core/ring/ring-session';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { CycleView, WomenView } from './today-cycle-card';
+import type { TodayPartsSource } from './today-feature';
 
 /** One day's burn at one moment, in kcal. */
 export interface TodayEnergy {
@@ -157,4 +158,31 @@ export function todayParts(state: AppState): TodayParts {
 /** Total burn: resting so far, the activity burn (0 when unknown) and workouts. */
 export function totalBurn(energy: TodayEnergy): number {
   return energy.restingSoFar + (energy.activityBurn ?? 0) + energy.workouts;
+}
+
+/**
+ * Whether the parts are here: at once where the list gives none, else once
+ * they have loaded. A load that fails leaves the pieces out, as parts not
+ * given do.
+ */
+export function useTodayParts(state: AppState): boolean {
+  const source = state.features.get('todayParts');
+  const [settled, setSettled] = useState<TodayPartsSource | null>(null);
+  useEffect(() => {
+    if (!source || source.parts) return;
+    let live = true;
+    source.load().then(
+      () => {
+        if (live) setSettled(source);
+      },
+      (error: unknown) => {
+        console.error("Today's parts could not be loaded", error);
+        if (live) setSettled(source);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [source]);
+  return source === null || source.parts !== null || settled === source;
 }

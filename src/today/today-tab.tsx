@@ -54,8 +54,7 @@ import {
 import { TodayCardSlot } from './today-card-slot';
 import { CalorieBurnCard, TodayCardioCard, TodayHeartCard, TodayStressCard } from './today-cards';
 import { TodayCycleCard } from './today-cycle-card';
-import { useTodayParts } from './today-feature';
-import { todayParts } from './today-parts';
+import { todayParts, useTodayParts } from './today-parts';
 import styles from './today-tab.module.css';
 import {
   asleepFraction,
