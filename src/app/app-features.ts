@@ -189,7 +189,7 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => 
     load: loadRouteMapOfPlace,
   })),
   myHealthFeature(APP_MY_HEALTH_PARTS),
-  // The Today tab's parts of other features load with the tab (its route fetches them beside it).
+  // The Today tab's parts of other features load with the tab (its route loads them first).
   todayPartsFeature.given(() => loadTodayParts),
 ];
 

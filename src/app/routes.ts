@@ -45,7 +45,7 @@ const entries = {
   ...assistantRoutes,
   advisorSoundCard: { load: () => import('./advisor-parts').then((m) => m.AdvisorSoundCard) },
   ...womenRoutes,
-  // The Today tab's parts of other features (the feature list's "todayParts") are fetched beside it.
+  // The Today tab's parts of other features (the feature list's "todayParts") load before it.
   healthToday: { load: () => loadTodayParts().then(todayRoutes.healthToday.load) },
   ...longTermRoutes,
   ...exploreRoutes,

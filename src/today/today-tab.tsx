@@ -109,7 +109,7 @@ const WELCOME_MS = 1000;
  * shown but inert), then the page, which fades in over it.
  */
 export function HealthToday(props: HealthTodayProps) {
-  // What the tab shows of other features comes with it (its route fetches both); nothing shows until then.
+  // What the tab shows of other features comes with it (its route loads them first); nothing shows until then.
   if (!useTodayParts(props.state)) return null;
   return (
     <WelcomeSwitch
