@@ -73,18 +73,39 @@ function precompressPlugin(): Plugin {
   };
 }
 
+// The SQLite package's entry also installs its Worker1 promiser, whose default worker makes the build
+// emit a second copy of SQLite's worker script. The app runs SQLite in a worker of its own and never
+// uses the promiser, so the worker build takes the entry without it.
+const SQLITE_PROMISER = 'vorn:no-sqlite-promiser';
+function withoutSqlitePromiser(): Plugin {
+  return {
+    name: 'vorn-without-sqlite-promiser',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source.endsWith('/sqlite3-worker1-promiser.mjs') && importer?.includes('@sqlite.org/sqlite-wasm'))
+        return SQLITE_PROMISER;
+      return null;
+    },
+    load(id) {
+      return id === SQLITE_PROMISER ? 'export {};' : null;
+    },
+  };
+}
+
 export default defineConfig({
   // A test build honours what the browser tests set up before the app starts (the simulated ring's
   // backlog); in any other build this is false and the code behind it is left out.
   define: { 'import.meta.env.VORN_TEST_BUILD': JSON.stringify(process.env.VORN_TEST_PAGES === '1') },
   plugins: [react(), assetManifestPlugin(resolve('public')), precompressPlugin(), serviceWorkerPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [withoutSqlitePromiser()] },
   build: {
     outDir: 'dist',
     // No source maps: `npm start` serves the output as it stands.
     sourcemap: false,
     target: 'es2022',
+    // Every browser the app runs in (Chromium's web view among them) preloads modules itself.
+    modulePreload: { polyfill: false },
     // The kit's icon glyphs are files of their own (hashed, cached for good), not text in the script:
     // inlined, every page's first load carried all of them.
     assetsInlineLimit: (file) => (/[\\/]@material-symbols[\\/]/.test(file) ? false : undefined),

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ringOf } from '../app-state/ring-wiring';
 import { ignoreExpected } from '../core/failures';
 import { type AppLocale, resolveLanguage } from '../core/l10n/locale';
 import { LocaleScope } from '../core/l10n/locale-scope';
-import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
@@ -21,7 +21,6 @@ import { SignedInHealthHome } from './signed-in-area';
 
 export interface HealthAppProps {
   app: AppState;
-  ring: RingSession;
   /** The phone's first locale, read at each build. */
   phoneLocale: () => AppLocale | null;
   /** The app lifecycle the home background follows (it watches only in the foreground). */
@@ -30,9 +29,13 @@ export interface HealthAppProps {
   onRootNavigator?: (navigator: NavigatorController) => void;
 }
 
-/** The identity of the whole tree below the splash: a new user or device time zone starts it afresh. */
+/**
+ * The identity of the whole tree below the splash: a new user or device time zone starts it afresh.
+ * Signed out the ring is not asked (a sign-in asks it before the user is in), so the sign-in page
+ * stays while the time zone arrives.
+ */
 export function rootKey(userId: string | null, deviceTimezone: string | null): string {
-  return `${userId ?? 'signed-out'}:${deviceTimezone ?? 'UTC'}`;
+  return userId === null ? 'signed-out' : `${userId}:${deviceTimezone ?? 'UTC'}`;
 }
 
 const theme = healthTheme();
@@ -182,15 +185,13 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
   );
 }
 
-function RootHome({
-  app,
-  ring,
-  phoneLocale,
-  background,
-}: HealthAppProps & { background: HealthHomeBackground }) {
+function RootHome({ app, phoneLocale, background }: HealthAppProps & { background: HealthHomeBackground }) {
   useListenable(app);
   if (!app.initialized) return <ProgressPage />;
   if (app.user === null) return <HealthWelcomePage app={app} phoneLocale={phoneLocale} />;
+  // Start-up and the sign-in have the ring session's code here before the user is.
+  const ring = ringOf(app);
+  if (!ring) return <ProgressPage />;
   return <SignedInHealthHome app={app} ring={ring} background={background} />;
 }
 
