@@ -92,6 +92,9 @@ function withoutSqlitePromiser(): Plugin {
   };
 }
 
+/** The chunks (by their output name) whose imports leave their scripts' preloading to the browser. */
+const LOADED_WITHOUT_PRELOAD = /[\\/](login-page|core-features|later-wiring)-[\w-]+\.js$/;
+
 export default defineConfig({
   // A test build honours what the browser tests set up before the app starts (the simulated ring's
   // backlog); in any other build this is false and the code behind it is left out.
@@ -104,8 +107,19 @@ export default defineConfig({
     // No source maps: `npm start` serves the output as it stands.
     sourcemap: false,
     target: 'es2022',
-    // Every browser the app runs in (Chromium's web view among them) preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app runs in (Chromium's web view among them) preloads modules itself.
+      polyfill: false,
+      // A dynamic import puts one preload link in the page for each chunk below it, a few
+      // milliseconds of main-thread work each on a phone; the welcome's idle preload of the sign-in
+      // page and the features loaded later would add over a hundred at once, a task long enough to
+      // hold a tap. Those imports leave their scripts to the browser's own module loading (their
+      // styles still come first).
+      resolveDependencies: (filename, deps, { hostType }) =>
+        hostType === 'js' && LOADED_WITHOUT_PRELOAD.test(filename)
+          ? deps.filter((dep) => dep.endsWith('.css'))
+          : deps,
+    },
     // The kit's icon glyphs are files of their own (hashed, cached for good), not text in the script:
     // inlined, every page's first load carried all of them.
     assetsInlineLimit: (file) => (/[\\/]@material-symbols[\\/]/.test(file) ? false : undefined),

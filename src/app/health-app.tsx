@@ -159,14 +159,15 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
   useEffect(() => {
     if (next === 'signedIn') appRoutes.preload('firstRingSetup', 'home');
     else if (next === 'signedOut') {
-      // What a sign-in will need (its page, the features loaded later, the local store), once the
-      // splash has left for the welcome and the page is idle: the welcome loads only what it draws.
-      return afterSplashWhenIdle(() => {
-        appRoutes.preload('login');
-        app.features.load().catch(ignoreExpected);
-        // A store that cannot open is reported by the sign-in, which opens it again.
-        app.store.open().catch(ignoreExpected);
-      });
+      // What a sign-in will need, once the splash has left for the welcome: the welcome loads only
+      // what it draws. One piece per idle moment, each after the one before, so none holds the page
+      // long while a user could tap: its page, the features loaded later, then the local store (a
+      // store that cannot open is reported by the sign-in, which opens it again).
+      return afterSplashWhenIdle([
+        () => appRoutes.load('login'),
+        () => app.features.load(),
+        () => app.store.open(),
+      ]);
     }
   }, [app, next]);
   useEffect(() => {
@@ -196,22 +197,35 @@ function RootHome({ app, phoneLocale, background }: HealthAppProps & { backgroun
 }
 
 /**
- * Runs the work once the splash has surely left and the page is next idle (or a
- * second later, where the browser cannot tell); answers the cancel.
+ * Runs the steps once the splash has surely left, each at the page's next idle moment after the one
+ * before settled (or a second later, where the browser cannot tell); a failed step leaves the next
+ * one to run. Answers the cancel.
  */
-function afterSplashWhenIdle(work: () => void): () => void {
-  let idle: (() => void) | null = null;
-  const wait = setTimeout(() => {
+function afterSplashWhenIdle(steps: readonly (() => Promise<unknown>)[]): () => void {
+  let cancel: (() => void) | null = null;
+  let cancelled = false;
+  const runFrom = (index: number) => {
+    const step = steps[index];
+    if (cancelled || !step) return;
+    const work = () => {
+      cancel = null;
+      // A step that fails is the sign-in's to report, as it loads the same again.
+      step()
+        .catch(ignoreExpected)
+        .then(() => runFrom(index + 1));
+    };
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(work, { timeout: 4000 });
-      idle = () => cancelIdleCallback(handle);
+      cancel = () => cancelIdleCallback(handle);
     } else {
       const handle = setTimeout(work, 1000);
-      idle = () => clearTimeout(handle);
+      cancel = () => clearTimeout(handle);
     }
-  }, SPLASH_MAXIMUM_MS);
+  };
+  const wait = setTimeout(() => runFrom(0), SPLASH_MAXIMUM_MS);
   return () => {
+    cancelled = true;
     clearTimeout(wait);
-    idle?.();
+    cancel?.();
   };
 }
