@@ -15,6 +15,7 @@ import type { AppLifecycle } from '../platform/lifecycle';
 import { HealthLaunch, HealthWelcomePage } from '../way-in/way-in-host';
 import { SLEEP_EDITS_STORE, type SleepEditsStore, SleepEditUpload } from './first-run';
 import { healthTheme } from './health-theme';
+import { afterSplashWhenIdle } from './idle-steps';
 import { ProgressPage } from './progress-page';
 import { appRoutes } from './routes';
 import { SignedInHealthHome } from './signed-in-area';
@@ -163,7 +164,7 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
       // what it draws. One piece per idle moment, each after the one before, so none holds the page
       // long while a user could tap: its page, the features loaded later, then the local store (a
       // store that cannot open is reported by the sign-in, which opens it again).
-      return afterSplashWhenIdle([
+      return afterSplashWhenIdle(SPLASH_MAXIMUM_MS, [
         () => appRoutes.load('login'),
         () => app.features.load(),
         () => app.store.open(),
@@ -194,38 +195,4 @@ function RootHome({ app, phoneLocale, background }: HealthAppProps & { backgroun
   const ring = ringOf(app);
   if (!ring) return <ProgressPage />;
   return <SignedInHealthHome app={app} ring={ring} background={background} />;
-}
-
-/**
- * Runs the steps once the splash has surely left, each at the page's next idle moment after the one
- * before settled (or a second later, where the browser cannot tell); a failed step leaves the next
- * one to run. Answers the cancel.
- */
-function afterSplashWhenIdle(steps: readonly (() => Promise<unknown>)[]): () => void {
-  let cancel: (() => void) | null = null;
-  let cancelled = false;
-  const runFrom = (index: number) => {
-    const step = steps[index];
-    if (cancelled || !step) return;
-    const work = () => {
-      cancel = null;
-      // A step that fails is the sign-in's to report, as it loads the same again.
-      step()
-        .catch(ignoreExpected)
-        .then(() => runFrom(index + 1));
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(work, { timeout: 4000 });
-      cancel = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(work, 1000);
-      cancel = () => clearTimeout(handle);
-    }
-  };
-  const wait = setTimeout(() => runFrom(0), SPLASH_MAXIMUM_MS);
-  return () => {
-    cancelled = true;
-    clearTimeout(wait);
-    cancel?.();
-  };
 }
