@@ -73,18 +73,53 @@ function precompressPlugin(): Plugin {
   };
 }
 
+// The SQLite package's entry also installs its Worker1 promiser, whose default worker makes the build
+// emit a second copy of SQLite's worker script. The app runs SQLite in a worker of its own and never
+// uses the promiser, so the worker build takes the entry without it.
+const SQLITE_PROMISER = 'vorn:no-sqlite-promiser';
+function withoutSqlitePromiser(): Plugin {
+  return {
+    name: 'vorn-without-sqlite-promiser',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source.endsWith('/sqlite3-worker1-promiser.mjs') && importer?.includes('@sqlite.org/sqlite-wasm'))
+        return SQLITE_PROMISER;
+      return null;
+    },
+    load(id) {
+      return id === SQLITE_PROMISER ? 'export {};' : null;
+    },
+  };
+}
+
+/** The chunks (by their output name) whose imports leave their scripts' preloading to the browser. */
+const LOADED_WITHOUT_PRELOAD = /[\\/](login-page|core-features|later-wiring)-[\w-]+\.js$/;
+
 export default defineConfig({
   // A test build honours what the browser tests set up before the app starts (the simulated ring's
   // backlog); in any other build this is false and the code behind it is left out.
   define: { 'import.meta.env.VORN_TEST_BUILD': JSON.stringify(process.env.VORN_TEST_PAGES === '1') },
   plugins: [react(), assetManifestPlugin(resolve('public')), precompressPlugin(), serviceWorkerPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [withoutSqlitePromiser()] },
   build: {
     outDir: 'dist',
     // No source maps: `npm start` serves the output as it stands.
     sourcemap: false,
     target: 'es2022',
+    modulePreload: {
+      // Every browser the app runs in (Chromium's web view among them) preloads modules itself.
+      polyfill: false,
+      // A dynamic import puts one preload link in the page for each chunk below it, a few
+      // milliseconds of main-thread work each on a phone; the welcome's idle preload of the sign-in
+      // page and the features loaded later would add over a hundred at once, a task long enough to
+      // hold a tap. Those imports leave their scripts to the browser's own module loading (their
+      // styles still come first).
+      resolveDependencies: (filename, deps, { hostType }) =>
+        hostType === 'js' && LOADED_WITHOUT_PRELOAD.test(filename)
+          ? deps.filter((dep) => dep.endsWith('.css'))
+          : deps,
+    },
     // The kit's icon glyphs are files of their own (hashed, cached for good), not text in the script:
     // inlined, every page's first load carried all of them.
     assetsInlineLimit: (file) => (/[\\/]@material-symbols[\\/]/.test(file) ? false : undefined),

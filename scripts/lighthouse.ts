@@ -23,6 +23,8 @@ const ONLY = arg('only');
 interface Result {
   score: number;
   tbt: number;
+  /** The main thread's tasks over 50 ms: the script they ran (or "other"), when and how long. */
+  longTasks: { url: string; startTime: number; duration: number }[];
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
@@ -53,11 +55,13 @@ async function lighthouse(url: string, out: string, port?: number): Promise<Resu
   await run('npx', args, { ...process.env, CHROME_PATH: findChromium() });
   const report = JSON.parse(await readFile(out, 'utf8')) as {
     categories: { performance: { score: number } };
-    audits: Record<string, { numericValue?: number }>;
+    audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
   };
+  const tasks = (report.audits['long-tasks']?.details?.items ?? []) as Result['longTasks'];
   return {
     score: Math.round(report.categories.performance.score * 100),
     tbt: Math.round(report.audits['total-blocking-time']?.numericValue ?? 0),
+    longTasks: tasks.filter((task) => task.duration > 50),
   };
 }
 
@@ -68,6 +72,14 @@ function print(page: string, results: Result[]): void {
     `${page}: scores ${scores.join(' / ')} (lowest ${sorted[0]}, median ${sorted[Math.floor(sorted.length / 2)]}), ` +
       `TBT ${results.map((r) => `${r.tbt} ms`).join(' / ')}`,
   );
+  // Where the blocking time went: each run's long tasks, by the script they ran.
+  results.forEach((r, i) => {
+    const tasks = r.longTasks.map(
+      (t) =>
+        `${t.url.replace(/^https?:\/\/[^/]+\//, '/') || 'other'} ${Math.round(t.duration)} ms at ${Math.round(t.startTime)} ms`,
+    );
+    console.log(`  run ${i + 1}: ${tasks.length ? tasks.join(', ') : 'no long task'}`);
+  });
 }
 
 /** A browser with its own profile and a debugging port, as Lighthouse attaches to one. */

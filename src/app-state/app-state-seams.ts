@@ -52,7 +52,12 @@ export interface AppRingSession {
   /** Connect-and-sync was asked while an action ran; `AppState.run` starts it afterwards. */
   connectOnOpenDeferred: boolean;
   /** Subscribes to the ring event channel; channel errors go to `onError`. */
-  subscribe(onError: (error: unknown) => void): void;
+  subscribe(onError: (error: unknown) => void): void | Promise<void>;
+  /**
+   * Fetches what the session runs on ahead of the first ring step, and runs the start-up steps it
+   * held back while no one was signed in (a session whose code loads on first use).
+   */
+  prepare?(): Promise<void>;
   refreshCapabilities(): Promise<void>;
   /** Tells the ring module who is signed in ("setUser"). */
   setUser(userId: string | null): Promise<void>;

@@ -78,11 +78,14 @@ export async function loadAuthMethods(app: AppState): Promise<void> {
 
 /** Every sign-in path ends here: nothing of a previous user survives, then the new user is restored. */
 export async function acceptSession(app: AppState, next: ApiSession): Promise<void> {
-  // The signed-in pages read the features loaded later, and the ring's repository: both are here
-  // before the user is (a repository whose code did not load opens once it does).
+  // The signed-in pages read the features loaded later, the ring's repository and the ring session
+  // (with the capabilities a signed-out start left unasked): all are here before the user is (a
+  // repository whose code did not load opens once it does).
   const repositoryCode = loadHealthRoad().catch(ignoreExpected);
+  const ringReady = app.ring.prepare?.();
   await app.features.load();
   await repositoryCode;
+  await ringReady;
   // A signed-out start left the local store closed. One that cannot open leaves the memory
   // stand-in, and its code for the notice, as at start-up; the next sign-in tries again.
   if (app._storeAwaitsSignIn) {

@@ -321,10 +321,13 @@ export class AppState extends AppStateHealth implements ScoreState {
     // a sign-in opens the store (`acceptSession`).
     // The ring's repository is signed-in code too: it loads while the store opens, and the cached
     // first screen waits for it (one that did not load opens its repository once it does).
+    // So is the ring session's: a signed-out start asks the ring module nothing (a sign-in does it).
     let repositoryCode: Promise<unknown> = Promise.resolve();
     if (this.userId) {
       this.features.load().catch(ignoreExpected);
       repositoryCode = loadHealthRoad().catch(ignoreExpected);
+      // A failed fetch is tried again by the ring steps below, which report it.
+      this.ring.prepare?.().catch(ignoreExpected);
       await step(() => this.store.open());
     } else this._storeAwaitsSignIn = true;
     await step(() => this.ring.subscribe((error) => this.onRingChannelError(error)));

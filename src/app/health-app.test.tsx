@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harness, seedRings, signedIn } from '../../test/app-state-harness';
 import type { AppStateOptions } from '../app-state/app-state';
-import { RingSession } from '../core/ring/ring-session';
+import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
 import { ScriptedRing } from '../core/ring/ring-test-fixtures';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
 import { FixedReducedMotion } from '../platform/reduced-motion';
@@ -27,25 +27,23 @@ function openApp(features?: AppStateOptions['features']) {
   const module = new ScriptedRing();
   let zone = 'UTC';
   module.answer('status', () => ({ timezone: zone, vendors: { k9: { available: true } } }));
-  let session: RingSession | null = null;
-  const h = harness({
-    ring: (host) => {
-      session = new RingSession(host);
-      return session;
-    },
-    ...(features ? { features } : {}),
-  });
-  const built = session as unknown as RingSession;
+  const h = harness({ ring: ringSessionFactory(), ...(features ? { features } : {}) });
+  // The key of the tree each time it started afresh.
+  const roots: string[] = [];
+  const started = () => {
+    const key = rootKey(h.app.userId, h.app.deviceTimezone);
+    if (roots.at(-1) !== key) roots.push(key);
+  };
   // Strict mode mounts views twice, as the development build does.
   render(
     <StrictMode>
-      <HealthApp app={h.app} ring={built} phoneLocale={() => null} />
+      <HealthApp app={h.app} phoneLocale={() => null} onRootNavigator={started} />
     </StrictMode>,
   );
   return {
     ...h,
-    session: built,
     module,
+    roots,
     setZone: (next: string) => {
       zone = next;
     },
@@ -71,8 +69,10 @@ describe('the root view', () => {
     cleanup();
   });
 
-  it('keys the tree by user and device time zone', () => {
-    expect(rootKey(null, null)).toBe('signed-out:UTC');
+  it('keys the tree by user and device time zone; signed out, by the user alone', () => {
+    expect(rootKey(null, null)).toBe('signed-out');
+    expect(rootKey(null, 'Europe/Berlin')).toBe('signed-out');
+    expect(rootKey('u1', null)).toBe('u1:UTC');
     expect(rootKey('u1', 'Europe/Berlin')).toBe('u1:Europe/Berlin');
   });
 
@@ -111,8 +111,9 @@ describe('the root view', () => {
     h.module.uninstall();
   });
 
-  it('discards open pages when the device time zone arrives', async () => {
+  it('asks the ring nothing signed out, and starts the tree afresh for a new device time zone', async () => {
     const h = openApp();
+    h.setZone('Europe/Berlin');
     await act(async () => {
       await h.app.initialize();
     });
@@ -120,14 +121,25 @@ describe('the root view', () => {
     fireEvent.click(byKey('welcomeStart')!);
     await settle();
     expect(byKey('loginPage')).not.toBeNull();
-    h.setZone('Europe/Berlin');
+    // The welcome and the sign-in page need no ring: its session's code and the module wait.
+    expect(h.module.calls).toEqual([]);
+    expect(ringOf(h.app)).toBeNull();
+
+    let userId = '';
     await act(async () => {
-      await h.session.refreshCapabilities();
+      userId = await signedIn(h);
     });
     await settle();
-    expect(h.app.deviceTimezone).toBe('Europe/Berlin');
-    expect(byKey('loginPage')).toBeNull();
-    expect(byKey('welcomePage')).not.toBeNull();
+    // The sign-in asked the module's time zone before the user was in: the user's tree started once.
+    expect(h.roots.filter((key) => key.startsWith(userId))).toEqual([`${userId}:Europe/Berlin`]);
+    expect(byKey('ringSetup')).not.toBeNull();
+
+    h.setZone('Asia/Shanghai');
+    await act(async () => {
+      await ringOf(h.app)?.refreshCapabilities();
+    });
+    await settle();
+    expect(h.roots.at(-1)).toBe(`${userId}:Asia/Shanghai`);
     h.module.uninstall();
   });
 

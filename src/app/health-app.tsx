@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ringOf } from '../app-state/ring-wiring';
 import { ignoreExpected } from '../core/failures';
 import { type AppLocale, resolveLanguage } from '../core/l10n/locale';
 import { LocaleScope } from '../core/l10n/locale-scope';
-import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
@@ -15,13 +15,13 @@ import type { AppLifecycle } from '../platform/lifecycle';
 import { HealthLaunch, HealthWelcomePage } from '../way-in/way-in-host';
 import { SLEEP_EDITS_STORE, type SleepEditsStore, SleepEditUpload } from './first-run';
 import { healthTheme } from './health-theme';
+import { afterSplashWhenIdle } from './idle-steps';
 import { ProgressPage } from './progress-page';
 import { appRoutes } from './routes';
 import { SignedInHealthHome } from './signed-in-area';
 
 export interface HealthAppProps {
   app: AppState;
-  ring: RingSession;
   /** The phone's first locale, read at each build. */
   phoneLocale: () => AppLocale | null;
   /** The app lifecycle the home background follows (it watches only in the foreground). */
@@ -30,9 +30,13 @@ export interface HealthAppProps {
   onRootNavigator?: (navigator: NavigatorController) => void;
 }
 
-/** The identity of the whole tree below the splash: a new user or device time zone starts it afresh. */
+/**
+ * The identity of the whole tree below the splash: a new user or device time zone starts it afresh.
+ * Signed out the ring is not asked (a sign-in asks it before the user is in), so the sign-in page
+ * stays while the time zone arrives.
+ */
 export function rootKey(userId: string | null, deviceTimezone: string | null): string {
-  return `${userId ?? 'signed-out'}:${deviceTimezone ?? 'UTC'}`;
+  return userId === null ? 'signed-out' : `${userId}:${deviceTimezone ?? 'UTC'}`;
 }
 
 const theme = healthTheme();
@@ -156,14 +160,15 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
   useEffect(() => {
     if (next === 'signedIn') appRoutes.preload('firstRingSetup', 'home');
     else if (next === 'signedOut') {
-      // What a sign-in will need (its page, the features loaded later, the local store), once the
-      // splash has left for the welcome and the page is idle: the welcome loads only what it draws.
-      return afterSplashWhenIdle(() => {
-        appRoutes.preload('login');
-        app.features.load().catch(ignoreExpected);
-        // A store that cannot open is reported by the sign-in, which opens it again.
-        app.store.open().catch(ignoreExpected);
-      });
+      // What a sign-in will need, once the splash has left for the welcome: the welcome loads only
+      // what it draws. One piece per idle moment, each after the one before, so none holds the page
+      // long while a user could tap: its page, the features loaded later, then the local store (a
+      // store that cannot open is reported by the sign-in, which opens it again).
+      return afterSplashWhenIdle(SPLASH_MAXIMUM_MS, [
+        () => appRoutes.load('login'),
+        () => app.features.load(),
+        () => app.store.open(),
+      ]);
     }
   }, [app, next]);
   useEffect(() => {
@@ -182,35 +187,12 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
   );
 }
 
-function RootHome({
-  app,
-  ring,
-  phoneLocale,
-  background,
-}: HealthAppProps & { background: HealthHomeBackground }) {
+function RootHome({ app, phoneLocale, background }: HealthAppProps & { background: HealthHomeBackground }) {
   useListenable(app);
   if (!app.initialized) return <ProgressPage />;
   if (app.user === null) return <HealthWelcomePage app={app} phoneLocale={phoneLocale} />;
+  // Start-up and the sign-in have the ring session's code here before the user is.
+  const ring = ringOf(app);
+  if (!ring) return <ProgressPage />;
   return <SignedInHealthHome app={app} ring={ring} background={background} />;
-}
-
-/**
- * Runs the work once the splash has surely left and the page is next idle (or a
- * second later, where the browser cannot tell); answers the cancel.
- */
-function afterSplashWhenIdle(work: () => void): () => void {
-  let idle: (() => void) | null = null;
-  const wait = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(work, { timeout: 4000 });
-      idle = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(work, 1000);
-      idle = () => clearTimeout(handle);
-    }
-  }, SPLASH_MAXIMUM_MS);
-  return () => {
-    clearTimeout(wait);
-    idle?.();
-  };
 }

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from '../app-state/app-state';
-import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
+import { ringSessionFactory } from '../app-state/ring-wiring';
 import { ApiClient } from '../core/api/api-client';
 import { ignoreExpected } from '../core/failures';
 import { localeFromTag } from '../core/l10n/locale';
@@ -88,8 +88,6 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     }),
   });
   platform.deviceLocales.addListener(() => app.didChangeLocales());
-  const ring = ringOf(app);
-  if (!ring) throw new Error('The ring session is not wired');
 
   logUncaught(window);
   // The offline copy is made for the signed-in app only, never while the welcome shows.
@@ -107,7 +105,6 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
       <RootBoundary name="The app">
         <HealthApp
           app={app}
-          ring={ring}
           phoneLocale={phoneLocale}
           lifecycle={platform.lifecycle}
           onRootNavigator={(navigator) => {
