@@ -10,7 +10,6 @@ import {
   FEATURES,
   type FolderRule,
   IMPORT_RULES,
-  SHELL_REACHES,
 } from './import-rules';
 import { checkShellEntries } from './shell-entries';
 
@@ -28,9 +27,9 @@ describe('the import direction', () => {
     expect(formatProblems(problems)).toBe('');
   });
 
-  it('lets the shell reach a feature only through its definition, routes and host, but for the listed files', () => {
+  it('lets the shell reach a feature only through its definition, routes and host', () => {
     const edges = readImports(ROOT, ['src']);
-    const problems = checkShellEntries(edges, 'src/app', [...FEATURES, 'src/account'], SHELL_REACHES);
+    const problems = checkShellEntries(edges, 'src/app', [...FEATURES, 'src/account']);
     expect(formatProblems(problems)).toBe('');
   });
 });
@@ -158,16 +157,13 @@ describe('the shell-entry check', () => {
     edge('src/alpha/page.tsx', 'src/alpha/card.tsx'),
   ];
 
-  it('refuses a shell import past the definition, routes and host, and a listed file no longer reached', () => {
-    const problems = checkShellEntries(edges, 'src/app', ['src/alpha', 'src/beta'], {
-      'src/beta/card.tsx': 'why',
-      'src/beta/gone.ts': 'gone',
-    });
+  it('refuses a shell import past the definition, routes and host, and nothing else', () => {
+    const problems = checkShellEntries(edges, 'src/app', ['src/alpha', 'src/beta']);
     expect(formatProblems(problems).split('\n')).toEqual([
       expect.stringMatching(
         /^src\/app\/list\.ts:4: the shell reaches past src\/alpha's definition.*src\/alpha\/page\.tsx/,
       ),
-      expect.stringMatching(/^scripts\/import-rules\.ts:1: src\/beta\/gone\.ts is listed .* no longer is/),
+      expect.stringMatching(/^src\/app\/parts\.ts:7: the shell reaches past src\/beta's definition/),
     ]);
   });
 });

@@ -232,11 +232,3 @@ export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
 
 /** Files that still cast a looked-up store to a shape of their own (or look it up by a computed name), with why. */
 export const FEATURE_LOOKUP_CASTS: Readonly<Record<string, string>> = {};
-
-/**
- * Files past a feature's definition, routes and host that the shell still
- * imports, with the shell files that do; the shell-entry check refuses any
- * other and a listed one no longer reached. The list only shrinks: the
- * feature offers the part from its definition or host instead.
- */
-export const SHELL_REACHES: Readonly<Record<string, string>> = {};

@@ -2,9 +2,8 @@
  * What the shell may reach of a feature: its definition (`*-feature.ts`,
  * `*-features.ts` or the folder's `*-wiring.ts`), its `routes.ts` and its
  * `*-host.ts` (what the feature takes from the host and offers the shell).
- * Anything past them is the feature's own business; an import of the shell
- * that reaches further is refused unless its target is listed, and a listed
- * target the shell no longer reaches fails too, so the list only shrinks.
+ * Anything past them is the feature's own business: an import of the shell
+ * that reaches further is refused.
  */
 import type { ImportEdge, ImportProblem } from './import-graph';
 
@@ -26,32 +25,17 @@ export function checkShellEntries(
   edges: readonly ImportEdge[],
   shell: string,
   features: readonly string[],
-  allowed: Readonly<Record<string, string>>,
 ): ImportProblem[] {
   const problems: ImportProblem[] = [];
-  const used = new Set<string>();
   for (const edge of edges) {
     if (!edge.from.startsWith(`${shell}/`) || !edge.spec.startsWith('.')) continue;
     const feature = featureOf(edge.to, features);
     if (!feature || isFeatureEntry(edge.to) || edge.to.endsWith('.css')) continue;
-    if (edge.to in allowed) {
-      used.add(edge.to);
-      continue;
-    }
     problems.push({
       file: edge.from,
       line: edge.line,
       message: `the shell reaches past ${feature}'s definition, routes and host (${edge.to}); let the feature offer it there`,
     });
-  }
-  for (const target of Object.keys(allowed)) {
-    if (!used.has(target)) {
-      problems.push({
-        file: 'scripts/import-rules.ts',
-        line: 1,
-        message: `${target} is listed as reached by the shell but no longer is: take it off SHELL_REACHES`,
-      });
-    }
   }
   return problems;
 }
