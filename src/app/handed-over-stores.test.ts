@@ -21,6 +21,23 @@ describe('the stores the shell hands over', () => {
     expect(app.features.get(part)?.current()).toBe(expected);
   });
 
+  it('let the account switch the activity feature’s own detection and location', async () => {
+    const { app } = harness({ features: APP_FEATURES });
+    await app.features.load();
+    const switches = app.features.get('activitySwitches');
+    const store = app.features.get('activityStore');
+    expect(switches).not.toBeNull();
+    expect(store).not.toBeNull();
+    const detection = vi.spyOn(switches!, 'setDetectionEnabled').mockResolvedValue();
+    const location = vi.spyOn(switches!, 'setActivityLocation').mockResolvedValue();
+    const parts = app.features.get('accountActivity')!;
+    await parts.setDetectionEnabled(false);
+    await parts.setActivityLocation(true);
+    expect(detection).toHaveBeenCalledWith(false);
+    expect(location).toHaveBeenCalledWith(true);
+    expect(parts.detectionEnabled).toBe(store!.detectionEnabled);
+  });
+
   it('let the account clear the registry’s own conversation', async () => {
     const { app } = harness({ features: APP_FEATURES });
     await app.features.load();
