@@ -92,9 +92,6 @@ function withoutSqlitePromiser(): Plugin {
   };
 }
 
-/** The chunks (by their output name) whose imports leave their scripts' preloading to the browser. */
-const LOADED_WITHOUT_PRELOAD = /[\\/](login-page|core-features|later-wiring)-[\w-]+\.js$/;
-
 export default defineConfig({
   // A test build honours what the browser tests set up before the app starts (the simulated ring's
   // backlog); in any other build this is false and the code behind it is left out.
@@ -111,14 +108,14 @@ export default defineConfig({
       // Every browser the app runs in (Chromium's web view among them) preloads modules itself.
       polyfill: false,
       // A dynamic import puts one preload link in the page for each chunk below it, a few
-      // milliseconds of main-thread work each on a phone; the welcome's idle preload of the sign-in
-      // page and the features loaded later would add over a hundred at once, a task long enough to
-      // hold a tap. Those imports leave their scripts to the browser's own module loading (their
-      // styles still come first).
-      resolveDependencies: (filename, deps, { hostType }) =>
-        hostType === 'js' && LOADED_WITHOUT_PRELOAD.test(filename)
-          ? deps.filter((dep) => dep.endsWith('.css'))
-          : deps,
+      // milliseconds of main-thread work each on a phone, and Chromium compiles a module it already
+      // holds (a returning user's) as its link goes in: the welcome's idle preload of the sign-in page,
+      // the features loaded later and the home's tab pages each added a hundred or so at once, a task
+      // long enough to hold a tap. Dynamic imports leave their scripts to the browser's own module
+      // loading, which takes each in a task of its own (their styles still come first); the page's
+      // own chunks are preloaded from the HTML.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
     },
     // The kit's icon glyphs are files of their own (hashed, cached for good), not text in the script:
     // inlined, every page's first load carried all of them.

@@ -2,7 +2,10 @@
 // welcome, and a returning user's Today (an account with 30 days of ring history, signed in once in
 // a browser profile that Lighthouse then reuses without clearing it). Lighthouse itself is fetched
 // by npx on first use and is no dependency of the app. `--runs=N` (3 by default) runs each page N
-// times and prints every score, the lowest and the median, and each run's Total Blocking Time.
+// times and prints every score, the lowest and the median, and each run's Total Blocking Time. After
+// the Today runs it opens Today N times more in the same profile and prints the renderer's memory
+// once the page has settled: the process's resident and proportional sizes (Linux), and the page's
+// JavaScript heap; then the same with the service worker bypassed, so the offline copy's share shows.
 //   node --import tsx scripts/lighthouse.ts [--runs=N] [--only=welcome|today]
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -65,11 +68,13 @@ async function lighthouse(url: string, out: string, port?: number): Promise<Resu
   };
 }
 
+const median = (sorted: readonly number[]) => sorted[Math.floor(sorted.length / 2)];
+
 function print(page: string, results: Result[]): void {
   const scores = results.map((r) => r.score);
   const sorted = [...scores].sort((a, b) => a - b);
   console.log(
-    `${page}: scores ${scores.join(' / ')} (lowest ${sorted[0]}, median ${sorted[Math.floor(sorted.length / 2)]}), ` +
+    `${page}: scores ${scores.join(' / ')} (lowest ${sorted[0]}, median ${median(sorted)}), ` +
       `TBT ${results.map((r) => `${r.tbt} ms`).join(' / ')}`,
   );
   // Where the blocking time went: each run's long tasks, by the script they ran.
@@ -80,6 +85,74 @@ function print(page: string, results: Result[]): void {
     );
     console.log(`  run ${i + 1}: ${tasks.length ? tasks.join(', ') : 'no long task'}`);
   });
+}
+
+/** A renderer's memory in MB: resident, proportional (shared pages split among their users), and the page's JS heap. */
+interface Memory {
+  rss: number;
+  pss: number;
+  heap: number;
+}
+
+/** The resident and proportional sizes of a process, in kB, from Linux's /proc; null elsewhere. */
+async function processSizes(pid: number): Promise<{ rss: number; pss: number } | null> {
+  const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => null);
+  if (rollup === null) return null;
+  const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+  return { rss: field('Rss'), pss: field('Pss') };
+}
+
+/**
+ * Opens a returning user's Today in the browser on the port, waits until its scores show and the
+ * network is quiet, and measures the largest renderer (the page's, with its database worker and,
+ * unless `bypassWorker`, the service worker of the same site).
+ */
+async function todayMemory(port: number, url: string, bypassWorker: boolean): Promise<Memory> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.setViewportSize({ width: 412, height: 823 });
+    const cdp = await page.context().newCDPSession(page);
+    if (bypassWorker) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    }
+    await page.goto(url);
+    await page.waitForFunction(
+      () => /^\d{1,3}$/.test(document.querySelector('[data-key="today.tile.sleep.value"]')?.textContent ?? ''),
+      undefined,
+      { timeout: 120_000 },
+    );
+    await page.waitForLoadState('networkidle');
+    // The idle-time work after the first screen (the rest of the days, the offline copy) runs out.
+    await page.waitForTimeout(5_000);
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const system = await browser.newBrowserCDPSession();
+    const { processInfo } = (await system.send('SystemInfo.getProcessInfo')) as {
+      processInfo: Array<{ type: string; id: number }>;
+    };
+    let largest = { rss: 0, pss: 0 };
+    for (const info of processInfo) {
+      if (info.type !== 'renderer') continue;
+      const sizes = await processSizes(info.id);
+      if (sizes && sizes.rss > largest.rss) largest = sizes;
+    }
+    await page.close();
+    return { rss: largest.rss / 1024, pss: largest.pss / 1024, heap: heap / 1024 / 1024 };
+  } finally {
+    await browser.close();
+  }
+}
+
+function printMemory(label: string, runs: Memory[]): void {
+  const figure = (pick: (m: Memory) => number) => {
+    const sorted = runs.map(pick).sort((a, b) => a - b);
+    return `${Math.round(sorted[0])} / ${Math.round(median(sorted))} / ${Math.round(sorted[sorted.length - 1])}`;
+  };
+  console.log(
+    `${label} (min / median / max MB): resident ${figure((m) => m.rss)}, ` +
+      `proportional ${figure((m) => m.pss)}, JS heap ${figure((m) => m.heap)}`,
+  );
 }
 
 /** A browser with its own profile and a debugging port, as Lighthouse attaches to one. */
@@ -177,6 +250,14 @@ async function main(): Promise<void> {
         for (let i = 0; i < RUNS; i++)
           results.push(await lighthouse(url, join(work, `today-${i}.json`), browser.port));
         print("a returning user's Today", results);
+        const memory: Memory[] = [];
+        const bypassed: Memory[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          memory.push(await todayMemory(browser.port, url, false));
+          bypassed.push(await todayMemory(browser.port, url, true));
+        }
+        printMemory("renderer memory on a returning user's Today", memory);
+        printMemory('the same with the service worker bypassed', bypassed);
       } finally {
         const closed = new Promise((done) => browser.process.once('exit', done));
         browser.process.kill();
