@@ -3,10 +3,11 @@
 // a browser profile that Lighthouse then reuses without clearing it). Lighthouse itself is fetched
 // by npx on first use and is no dependency of the app. `--runs=N` (3 by default) runs each page N
 // times and prints every score, the lowest and the median, and each run's Total Blocking Time. After
-// the Today runs it opens Today N times more in the same profile and prints the renderer's memory
-// once the page has settled: the process's resident and proportional sizes (Linux), and the page's
-// JavaScript heap; then the same with the service worker bypassed, so the offline copy's share shows.
-//   node --import tsx scripts/lighthouse.ts [--runs=N] [--only=welcome|today]
+// the Today runs it starts the browser afresh on the same profile N times, opens Today and prints the
+// renderer's memory once the page has settled: the page's process, resident and proportional (Linux),
+// every renderer's proportional sum, and the page's JavaScript heap; then the same with the service
+// worker bypassed, so the offline copy's share shows.
+//   node --import tsx scripts/lighthouse.ts [--runs=N] [--only=welcome|today|memory]
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -87,10 +88,11 @@ function print(page: string, results: Result[]): void {
   });
 }
 
-/** A renderer's memory in MB: resident, proportional (shared pages split among their users), and the page's JS heap. */
+/** Memory in MB: the page's renderer (resident and proportional), every renderer's proportional sum, and the page's JS heap. */
 interface Memory {
   rss: number;
   pss: number;
+  renderers: number;
   heap: number;
 }
 
@@ -103,12 +105,13 @@ async function processSizes(pid: number): Promise<{ rss: number; pss: number } |
 }
 
 /**
- * Opens a returning user's Today in the browser on the port, waits until its scores show and the
- * network is quiet, and measures the largest renderer (the page's, with its database worker and,
- * unless `bypassWorker`, the service worker of the same site).
+ * Starts the browser afresh on the signed-in profile, opens Today, waits until its scores show and
+ * the network is quiet, and measures the page's renderer (the largest one: the page with its database
+ * worker) and the proportional sum over every renderer (a service worker may run in one of its own).
  */
-async function todayMemory(port: number, url: string, bypassWorker: boolean): Promise<Memory> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+async function todayMemory(profile: string, url: string, bypassWorker: boolean): Promise<Memory> {
+  const opened = await browserOnPort(profile);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${opened.port}`);
   try {
     const page = await browser.contexts()[0].newPage();
     await page.setViewportSize({ width: 412, height: 823 });
@@ -119,7 +122,8 @@ async function todayMemory(port: number, url: string, bypassWorker: boolean): Pr
     }
     await page.goto(url);
     await page.waitForFunction(
-      () => /^\d{1,3}$/.test(document.querySelector('[data-key="today.tile.sleep.value"]')?.textContent ?? ''),
+      () =>
+        /^\d{1,3}$/.test(document.querySelector('[data-key="today.tile.sleep.value"]')?.textContent ?? ''),
       undefined,
       { timeout: 120_000 },
     );
@@ -132,15 +136,21 @@ async function todayMemory(port: number, url: string, bypassWorker: boolean): Pr
       processInfo: Array<{ type: string; id: number }>;
     };
     let largest = { rss: 0, pss: 0 };
+    let renderers = 0;
     for (const info of processInfo) {
       if (info.type !== 'renderer') continue;
       const sizes = await processSizes(info.id);
-      if (sizes && sizes.rss > largest.rss) largest = sizes;
+      if (!sizes) continue;
+      renderers += sizes.pss;
+      if (sizes.rss > largest.rss) largest = sizes;
     }
-    await page.close();
-    return { rss: largest.rss / 1024, pss: largest.pss / 1024, heap: heap / 1024 / 1024 };
+    const mb = (kb: number) => kb / 1024;
+    return { rss: mb(largest.rss), pss: mb(largest.pss), renderers: mb(renderers), heap: heap / 1024 / 1024 };
   } finally {
     await browser.close();
+    const closed = new Promise((done) => opened.process.once('exit', done));
+    opened.process.kill();
+    await closed;
   }
 }
 
@@ -151,7 +161,8 @@ function printMemory(label: string, runs: Memory[]): void {
   };
   console.log(
     `${label} (min / median / max MB): resident ${figure((m) => m.rss)}, ` +
-      `proportional ${figure((m) => m.pss)}, JS heap ${figure((m) => m.heap)}`,
+      `proportional ${figure((m) => m.pss)}, every renderer proportional ${figure((m) => m.renderers)}, ` +
+      `JS heap ${figure((m) => m.heap)}`,
   );
 }
 
@@ -234,7 +245,7 @@ async function main(): Promise<void> {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const work = await mkdtemp(join(tmpdir(), 'vorn-lighthouse-'));
   try {
-    if (ONLY !== 'today') {
+    if (ONLY !== 'today' && ONLY !== 'memory') {
       const results: Result[] = [];
       for (let i = 0; i < RUNS; i++) results.push(await lighthouse(url, join(work, `welcome-${i}.json`)));
       print('welcome', results);
@@ -246,23 +257,25 @@ async function main(): Promise<void> {
       const browser = await browserOnPort(profile);
       try {
         await signIn(browser.port, url, email);
-        const results: Result[] = [];
-        for (let i = 0; i < RUNS; i++)
-          results.push(await lighthouse(url, join(work, `today-${i}.json`), browser.port));
-        print("a returning user's Today", results);
-        const memory: Memory[] = [];
-        const bypassed: Memory[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          memory.push(await todayMemory(browser.port, url, false));
-          bypassed.push(await todayMemory(browser.port, url, true));
+        if (ONLY !== 'memory') {
+          const results: Result[] = [];
+          for (let i = 0; i < RUNS; i++)
+            results.push(await lighthouse(url, join(work, `today-${i}.json`), browser.port));
+          print("a returning user's Today", results);
         }
-        printMemory("renderer memory on a returning user's Today", memory);
-        printMemory('the same with the service worker bypassed', bypassed);
       } finally {
         const closed = new Promise((done) => browser.process.once('exit', done));
         browser.process.kill();
         await closed;
       }
+      const memory: Memory[] = [];
+      const bypassed: Memory[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        memory.push(await todayMemory(profile, url, false));
+        bypassed.push(await todayMemory(profile, url, true));
+      }
+      printMemory("renderer memory on a returning user's Today", memory);
+      printMemory('the same with the service worker bypassed', bypassed);
     }
   } finally {
     await new Promise<void>((done) => server.close(() => done()));
