@@ -115,4 +115,31 @@ describe('HealthNights', () => {
     act(() => r.notify());
     expect(seen.length).toBe(builds + 2);
   });
+
+  it('held, still asks for the range it misses once the repository has loaded', () => {
+    const app = new FakeApp();
+    const r = repo('a', null);
+    app.health = r;
+    const seen: Array<number | null> = [];
+    render(
+      <ListenableHold.Provider value>
+        <HealthNights state={app} day={DAY} count={14} builder={(m) => note(seen, m?.size ?? null)} />
+      </ListenableHold.Provider>,
+    );
+    const builds = seen.length;
+    const need = r.need;
+    Object.assign(
+      r,
+      fakeRepository(new Map(), new Map(), undefined, { start: '2025-02-25', end: '2025-03-01' }),
+      {
+        need,
+        needs: r.needs,
+        addListener: r.addListener,
+        removeListener: r.removeListener,
+      },
+    );
+    act(() => r.notify());
+    expect(seen.length).toBe(builds);
+    expect(r.needs).toEqual([['2025-02-16', '2025-03-01']]);
+  });
 });

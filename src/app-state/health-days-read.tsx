@@ -39,18 +39,27 @@ export function useHealthDaysRead<T>(
   const value = repository ? (read(repository) ?? null) : null;
   if (value !== null) memory.current.last = value;
 
+  const startTime = start.getTime();
+  const endTime = end.getTime();
+  const latest = useRef(read);
+  latest.current = read;
   useEffect(() => {
     const source = repository ?? state;
     const changed = () => {
-      if (!held.current) rebuild();
+      if (!held.current) {
+        rebuild();
+        return;
+      }
+      // Held, the view waits, but a range it misses is asked for as it would be when built.
+      const current = state.health;
+      if (current === null || current !== repository || current.coverage === null) return;
+      if ((latest.current(current) ?? null) === null) current.need(new Date(startTime), new Date(endTime));
     };
     source.addListener(changed);
     return () => source.removeListener(changed);
-  }, [repository, state]);
+  }, [repository, state, startTime, endTime]);
 
   const missing = repository !== null && value === null && repository.coverage !== null;
-  const startTime = start.getTime();
-  const endTime = end.getTime();
   useEffect(() => {
     if (!missing || repository === null || state.health !== repository) return;
     repository.need(new Date(startTime), new Date(endTime));

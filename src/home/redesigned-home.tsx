@@ -1,9 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { HealthProfileHeaderIcon } from '../account/avatar-views';
 import type { AppState } from '../app-state/app-state';
 import { ignoreExpected } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
-import { useListenable } from '../core/use-listenable';
+import { ListenableHold, useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import type { RouteArgs } from '../kit/navigation/route-table';
 import { RoutePage } from '../kit/openers/open-route';
@@ -193,9 +193,12 @@ export function RedesignedHealthHome({
   const openMenu = () => {
     showSideMenu(navigator, app).catch((error: unknown) => console.error(error));
   };
+  // A tab out of sight builds once, then holds its changes until it is chosen again (as a page beneath
+  // another does): the three tabs building on every answer of the start made one long task of each.
+  const covered = useContext(ListenableHold);
   const tab = (index: number, child: ReactNode) => (
     <div className={styles.tab} hidden={days.tab !== index} data-key={`home.tab.${index}`}>
-      {child}
+      <ListenableHold.Provider value={covered || days.tab !== index}>{child}</ListenableHold.Provider>
     </div>
   );
   return (
