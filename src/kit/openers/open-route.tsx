@@ -1,4 +1,4 @@
-import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { createElement, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { type NavigatorController, Route } from '../navigation/navigator';
 import { useNavigator } from '../navigation/navigator-context';
 import {
@@ -96,7 +96,8 @@ function LoadedPage<K extends RouteName>({
     let live = true;
     table.load(name).then(
       (loaded) => {
-        if (live) setPage({ view: loaded });
+        // A page's first build is long (a tab's whole list): as a transition it yields to the frames and taps.
+        if (live) startTransition(() => setPage({ view: loaded }));
       },
       (error: unknown) => {
         if (!live) return;
