@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { kitCanvasFont } from '../kit/theme/canvas-fonts';
 import type { SharedValue } from './open-share';
 import { HealthShareEditor } from './share-editor';
+import { shareImagesOf } from './share-feature';
 import { shareHostOf } from './share-host';
 import type { ShareImageSource } from './share-images';
 import {
@@ -113,6 +114,7 @@ export function MetricShareEditorPage({
       shareSheet={host.shareSheet}
       capture={host.capture}
       reportBackdrop={host.reportBackdrop}
+      images={shareImagesOf(state)}
     />
   );
 }

@@ -3,7 +3,7 @@ import type { RouteEntries } from '../kit/navigation/route-table';
 import type { SharedValue } from './open-share';
 import type { HealthShareBackground } from './share-backgrounds';
 import type { ReportBackdropPainter } from './share-host';
-import type { ShareImageSource } from './share-images';
+import type { ShareImageCache, ShareImageSource } from './share-images';
 import type { ShareDayData } from './today-share-model';
 
 declare module '../kit/navigation/route-table' {
@@ -16,6 +16,8 @@ declare module '../kit/navigation/route-table' {
       moreBackgrounds: () => Promise<readonly HealthShareBackground[] | null | undefined>;
       /** The reports' painter of their page backdrops; without it, the report ground's two colours. */
       reportBackdrop?: ReportBackdropPainter | null;
+      /** The poster's picture cache, the one its editor draws from. */
+      images: ShareImageCache;
     };
     /** The Today page's share sheet over one day; `background` is the page's photo, `data` its readings when it has them. */
     todayShare: { state: AppState; day: Date; background: ShareImageSource; data?: ShareDayData | null };

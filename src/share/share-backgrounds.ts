@@ -7,7 +7,6 @@ import {
   FULL_WIDTH,
   type ShareImageCache,
   type ShareImageSource,
-  shareImages,
   THUMB_WIDTH,
   unwrapSource,
 } from './share-images';
@@ -95,10 +94,7 @@ export class HealthShareBackground {
    * A copy whose pictures are all decoded, ready to draw at once. When the
    * asking view has gone (`live` false) the background comes back as it was.
    */
-  async resolve(
-    live: () => boolean,
-    images: ShareImageCache = shareImages(),
-  ): Promise<HealthShareBackground> {
+  async resolve(live: () => boolean, images: ShareImageCache): Promise<HealthShareBackground> {
     const image = this.loadImage ? await this.loadImage() : this.image;
     if (!live()) return this;
     const wanted: [ShareImageSource, number][] = [];
@@ -135,9 +131,9 @@ export class HealthShareBackground {
     ctx: CanvasRenderingContext2D,
     w: number,
     h: number,
-    options: { thumbnail?: boolean; images?: ShareImageCache } = {},
+    options: { thumbnail?: boolean; images: ShareImageCache },
   ): void {
-    const images = options.images ?? shareImages();
+    const images = options.images;
     const width = options.thumbnail ? THUMB_WIDTH : FULL_WIDTH;
     if (this.painter) {
       this.painter(

@@ -11,13 +11,14 @@ import { MemorySharePhotos } from '../platform/share-photos';
 import { metricStickers } from './metric-share';
 import { HealthShareEditor } from './share-editor';
 import type { CaptureHost } from './share-export';
-import { replaceShareImages, ShareImageCache } from './share-images';
+import { ShareImageCache } from './share-images';
 import { fakeDecoder, recordingContext } from './testing';
 
 const sheet = new RecordingShareSheet();
 let photos: MemorySharePhotos;
 let uninstallPhotos = () => {};
 let libraryPages = 0;
+let images: ShareImageCache;
 
 function Library() {
   libraryPages++;
@@ -38,7 +39,7 @@ beforeEach(() => {
     height: 600,
     toJSON: () => ({}),
   } as DOMRect);
-  replaceShareImages(new ShareImageCache(fakeDecoder().decode));
+  images = new ShareImageCache(fakeDecoder().decode);
   photos = new MemorySharePhotos();
   uninstallPhotos = photos.install();
   sheet.outcome = 'shared';
@@ -91,6 +92,7 @@ async function editor(initial: readonly string[] = ['0']) {
             moreBackgrounds={async () => null}
             shareSheet={sheet}
             capture={capture}
+            images={images}
           />
         ),
       })

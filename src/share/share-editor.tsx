@@ -42,7 +42,7 @@ import {
 } from './share-export';
 import { Glyph, type MoreBackgrounds } from './share-glyph';
 import type { ReportBackdropPainter } from './share-host';
-import { assetNameOf, FULL_WIDTH, type ShareImageSource, shareImages } from './share-images';
+import { assetNameOf, FULL_WIDTH, type ShareImageCache, type ShareImageSource } from './share-images';
 import { type HealthShareSticker, paintPoster, stickerRect } from './share-paint';
 import { shareTexts, stickerHint } from './share-texts';
 
@@ -67,6 +67,8 @@ export interface HealthShareEditorProps {
   capture?: CaptureHost | null;
   /** The reports' page backdrops the library paints. */
   reportBackdrop?: ReportBackdropPainter | null;
+  /** The state's picture cache the poster, its strip and the library draw from. */
+  images: ShareImageCache;
 }
 
 const SNAPS_TOP = [0.65, 0.95];
@@ -101,6 +103,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
     shareSheet,
     capture,
     reportBackdrop,
+    images,
   } = props;
   const navigator = useNavigator();
   const route = useRoute();
@@ -146,23 +149,26 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
   useEffect(() => {
     if (!background.image) return;
     let live = true;
-    shareImages()
-      .load(background.image, FULL_WIDTH)
-      .then(
-        () => live && setImagesVersion((v) => v + 1),
-        () => {},
-      );
+    images.load(background.image, FULL_WIDTH).then(
+      () => live && setImagesVersion((v) => v + 1),
+      () => {},
+    );
     return () => {
       live = false;
     };
-  }, [background]);
+  }, [background, images]);
 
   const live = () => shown.current;
   const posterRef = useRef({ background, m, byId });
   posterRef.current = { background, m, byId };
   const paint = (ctx: CanvasRenderingContext2D, w: number, h: number) => {
     const p = posterRef.current;
-    paintPoster(ctx, w, h, { background: p.background, placements: [...p.m.placements], stickers: p.byId });
+    paintPoster(ctx, w, h, {
+      background: p.background,
+      placements: [...p.m.placements],
+      stickers: p.byId,
+      images,
+    });
   };
 
   useEffect(() => {
@@ -193,7 +199,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
     if (m.busy || home.id === background.id) return;
     setBusy(true);
     try {
-      const resolved = await home.resolve(live);
+      const resolved = await home.resolve(live, images);
       if (!shown.current) return;
       setBackground(resolved);
       setPhotoSource(null);
@@ -215,6 +221,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
         selectedId: background.id,
         moreBackgrounds,
         reportBackdrop,
+        images,
       });
       if (!shown.current || !(chosen instanceof HealthShareBackground)) return;
       if (chosen.id !== background.id) m.revision++;
@@ -248,7 +255,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
         group: 'home',
         image: { kind: 'memory', id, bytes, type: file.type },
       });
-      const resolved = await photo.resolve(live);
+      const resolved = await photo.resolve(live, images);
       if (!shown.current) return;
       setBackground(resolved);
       setPhotoSource(source);
@@ -274,7 +281,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
     setBusy(true);
     const r = m.revision;
     try {
-      await background.resolve(live);
+      await background.resolve(live, images);
       if (!shown.current) return;
       const bytes = await captureHealthShare(captureKey, capture ?? undefined);
       if (!shown.current) return;
@@ -428,6 +435,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
               current={background.id}
               busy={m.busy}
               onChoose={(h) => chooseHome(h).catch(ignoreExpected)}
+              images={images}
             />
             <div className={styles.sources}>
               <HealthBackgroundOption
@@ -493,11 +501,13 @@ function HomeStrip({
   current,
   busy,
   onChoose,
+  images,
 }: {
   homes: readonly HealthShareBackground[];
   current: string;
   busy: boolean;
   onChoose: (home: HealthShareBackground) => void;
+  images: ShareImageCache;
 }) {
   const strip = useRef<HTMLDivElement>(null);
   const [thumbs, setThumbs] = useState(0);
@@ -508,12 +518,10 @@ function HomeStrip({
     let live = true;
     for (const home of homes) {
       if (!home.image) continue;
-      shareImages()
-        .load(home.image, 240)
-        .then(
-          () => live && setThumbs((n) => n + 1),
-          () => {},
-        );
+      images.load(home.image, 240).then(
+        () => live && setThumbs((n) => n + 1),
+        () => {},
+      );
     }
     return () => {
       live = false;
@@ -533,7 +541,7 @@ function HomeStrip({
               width={63}
               height={63}
               version={thumbs}
-              paint={(ctx, w, h) => home.paint(ctx, w, h, { thumbnail: true })}
+              paint={(ctx, w, h) => home.paint(ctx, w, h, { thumbnail: true, images })}
             />
           }
         />

@@ -146,15 +146,3 @@ export class ShareImageCache {
     }
   }
 }
-
-let shared = new ShareImageCache();
-
-/** The app's one picture cache for the poster, its strip and the library. */
-export function shareImages(): ShareImageCache {
-  return shared;
-}
-
-/** For tests: a cache over another decoder. */
-export function replaceShareImages(cache: ShareImageCache): void {
-  shared = cache;
-}

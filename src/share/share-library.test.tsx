@@ -6,7 +6,7 @@ import { NavigatorController, Route } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import { HealthShareBackground } from './share-backgrounds';
-import { replaceShareImages, ShareImageCache } from './share-images';
+import { ShareImageCache } from './share-images';
 import { gridColumns, HealthShareBackgroundLibrary, mergeBackgrounds, presentGroups } from './share-library';
 import { fakeDecoder } from './testing';
 
@@ -64,8 +64,8 @@ describe('the library page', () => {
     hang = false,
   ) {
     const d = fakeDecoder(failing);
-    replaceShareImages(
-      new ShareImageCache(hang ? (s, w) => (w >= 1440 ? new Promise(() => {}) : d.decode(s, w)) : d.decode),
+    const images = new ShareImageCache(
+      hang ? (s, w) => (w >= 1440 ? new Promise(() => {}) : d.decode(s, w)) : d.decode,
     );
     nav = new NavigatorController();
     act(() => {
@@ -78,6 +78,7 @@ describe('the library page', () => {
               selectedId="asset:bg01-home-mountain"
               moreBackgrounds={more}
               readManifest={async () => MANIFEST}
+              images={images}
             />
           ),
         }),

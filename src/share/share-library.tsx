@@ -16,7 +16,7 @@ import {
   shareGroupTitle,
 } from './share-backgrounds';
 import { Glyph } from './share-glyph';
-import { type DecodedImage, shareImages, THUMB_WIDTH } from './share-images';
+import { type DecodedImage, type ShareImageCache, THUMB_WIDTH } from './share-images';
 import styles from './share-library.module.css';
 import { shareTexts } from './share-texts';
 
@@ -65,6 +65,7 @@ export function HealthShareBackgroundLibrary({
   selectedId,
   moreBackgrounds,
   reportBackdrop,
+  images,
   readManifest,
 }: RouteArgs['shareLibrary'] & { readManifest?: () => Promise<readonly string[]> }) {
   const navigator = useNavigator();
@@ -111,7 +112,7 @@ export function HealthShareBackgroundLibrary({
     setChoosing(true);
     try {
       const resolved = await withTimeout(
-        background.resolve(() => shown.current),
+        background.resolve(() => shown.current, images),
         CHOOSE_TIMEOUT_MS,
       );
       if (!shown.current) return;
@@ -184,7 +185,7 @@ export function HealthShareBackgroundLibrary({
             onClick={() => choose(b).catch(ignoreExpected)}
           >
             <span className={styles.thumb}>
-              <LibraryThumbnail background={b} />
+              <LibraryThumbnail background={b} images={images} />
               {b.id === selectedId && <span className={styles.selected} aria-hidden="true" />}
             </span>
             <span className={styles.tileTitle}>{b.title()}</span>
@@ -196,7 +197,13 @@ export function HealthShareBackgroundLibrary({
 }
 
 /** A tile's picture: asked for once, drawn at 240 px; the unsupported-image icon when it will not decode. */
-function LibraryThumbnail({ background }: { background: HealthShareBackground }) {
+function LibraryThumbnail({
+  background,
+  images,
+}: {
+  background: HealthShareBackground;
+  images: ShareImageCache;
+}) {
   const [image, setImage] = useState<DecodedImage | null>(null);
   const [broken, setBroken] = useState(false);
   const [box, setBox] = useState<HTMLSpanElement | null>(null);
@@ -219,7 +226,7 @@ function LibraryThumbnail({ background }: { background: HealthShareBackground })
       const source = background.loadImage ? await background.loadImage() : background.image;
       if (!source) return;
       try {
-        const decoded = await shareImages().load(source, THUMB_WIDTH);
+        const decoded = await images.load(source, THUMB_WIDTH);
         if (live) setImage(decoded);
       } catch {
         if (live) setBroken(true);
@@ -244,7 +251,7 @@ function LibraryThumbnail({ background }: { background: HealthShareBackground })
           version={image}
           paint={(ctx, w, h) => {
             if (!image || background.painter) {
-              background.paint(ctx, w, h, { thumbnail: true });
+              background.paint(ctx, w, h, { thumbnail: true, images });
               return;
             }
             ctx.fillStyle = background.contain ? '#f8f3ea' : '#242325';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HealthShareBackground } from './share-backgrounds';
+import { ShareImageCache } from './share-images';
 import { paintPoster, paintShareArc, stickerRect } from './share-paint';
 import { recordingContext } from './testing';
 
@@ -60,6 +61,7 @@ describe('the poster', () => {
         ['b', { cx: 0.5, cy: 0.73, scale: 0.6 }],
         ['a', { cx: 0.5, cy: 0.23, scale: 0.6 }],
       ],
+      images: new ShareImageCache(),
       stickers: new Map([
         ['a', sticker('a')],
         ['b', sticker('b')],

@@ -177,7 +177,7 @@ export interface PosterContent {
   /** In drawing order, the last on top. */
   readonly placements: readonly (readonly [string, Placement])[];
   readonly stickers: ReadonlyMap<string, HealthShareSticker>;
-  readonly images?: ShareImageCache;
+  readonly images: ShareImageCache;
 }
 
 export const WORDMARK = 'Vorn';

@@ -8,7 +8,7 @@ import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import { shareHostWith } from './share-host';
-import { replaceShareImages, ShareImageCache } from './share-images';
+import { ShareImageCache } from './share-images';
 import { fakeDecoder } from './testing';
 import { TodayShare } from './today-share';
 import type { ShareDayData } from './today-share-model';
@@ -26,7 +26,9 @@ class State extends ChangeNotifier {
   deviceTimezone: string | null = 'Europe/Berlin';
   version = 0;
   readonly presentation = new Settings();
-  readonly features = { get: (name: string) => (name === 'shareHost' ? host : null) };
+  readonly features = {
+    get: (name: string) => (name === 'shareHost' ? host : name === 'share' ? images : null),
+  };
   readonly movement = new Map();
   readonly hasSkinTemperature = false;
   readonly detail = vi.fn(async () => ({ trend: () => ({ points: [] }) }));
@@ -34,6 +36,7 @@ class State extends ChangeNotifier {
 }
 
 let built = 0;
+let images: ShareImageCache;
 
 const host = shareHostWith({
   dayData: (state, day): ShareDayData => {
@@ -51,7 +54,7 @@ const host = shareHostWith({
 beforeEach(() => {
   vi.useFakeTimers();
   setFrameSource('timers');
-  replaceShareImages(new ShareImageCache(fakeDecoder().decode));
+  images = new ShareImageCache(fakeDecoder().decode);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
     x: 0,
     y: 0,

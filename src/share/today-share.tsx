@@ -6,6 +6,7 @@ import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthCloseButton } from '../kit/surface/health-header';
 import { PaintedCanvas } from './painted-canvas';
 import { HealthShareEditor, type StickerPicker } from './share-editor';
+import { shareImagesOf } from './share-feature';
 import { shareHostOf } from './share-host';
 import type { ShareImageSource } from './share-images';
 import type { HealthShareSticker } from './share-paint';
@@ -170,6 +171,7 @@ export function TodayShare({
       shareSheet={host.shareSheet}
       capture={host.capture}
       reportBackdrop={host.reportBackdrop}
+      images={shareImagesOf(state)}
     />
   );
 }
