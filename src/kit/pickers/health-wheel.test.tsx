@@ -54,4 +54,31 @@ describe('the wheel', () => {
     expect(changed).toHaveBeenCalledWith(1);
     expect(view.getByRole('spinbutton').getAttribute('aria-valuetext')).toBe('Male');
   });
+
+  it('takes a pause in its turn to a tapped row for no rest where the browser says when a scroll ends', () => {
+    vi.useFakeTimers();
+    Object.defineProperty(HTMLElement.prototype, 'onscrollend', { value: null, configurable: true });
+    try {
+      const changed = vi.fn();
+      const view = render(<SexWheel changed={changed} />);
+      const wheel = view.getByRole('spinbutton');
+      fireEvent.click(view.getByText('Male'));
+      // The turn from "Prefer not to say" stalls near where it began, longer than the quiet time.
+      wheel.scrollTop = 3 * 44 - 20;
+      fireEvent.scroll(wheel);
+      vi.advanceTimersByTime(500);
+      wheel.scrollTop = 44;
+      fireEvent.scroll(wheel);
+      fireEvent(wheel, new Event('scrollend'));
+      expect(changed.mock.calls).toEqual([[1]]);
+      expect(wheel.getAttribute('aria-valuetext')).toBe('Male');
+      // A turn by the finger that ends elsewhere is reported when it ends.
+      wheel.scrollTop = 2 * 44;
+      fireEvent(wheel, new Event('scrollend'));
+      expect(changed.mock.calls).toEqual([[1], [2]]);
+    } finally {
+      delete (HTMLElement.prototype as { onscrollend?: unknown }).onscrollend;
+      vi.useRealTimers();
+    }
+  });
 });

@@ -83,6 +83,13 @@ export function HealthWheel({
         report(at);
       }
     };
+    // Where the browser says when a scroll is over (a smooth turn included), the wheel rests then: on a
+    // busy phone a turn to a tapped row can pause for longer than the quiet time below, and taking that
+    // pause for a rest would report the row it passed and turn the wheel back there.
+    if ((el as { onscrollend?: unknown }).onscrollend !== undefined) {
+      el.addEventListener('scrollend', rest, { passive: true });
+      return () => el.removeEventListener('scrollend', rest);
+    }
     const scrolled = () => {
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(rest, 120);
