@@ -1,13 +1,28 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import type { AnimatedValue } from '../kit/motion/animated-value';
 import { Curves } from '../kit/motion/curves';
 import { HealthMotion } from '../kit/motion/health-motion';
-import { useAnimatedValue } from '../kit/motion/use-animated';
+import { useAnimatedStyle, useAnimatedValue } from '../kit/motion/use-animated';
 import styles from './health-launch.module.css';
 import { EXIT_MS, INTRO_MS, LaunchClock } from './launch-clock';
-import { haloAlpha, openingFrame, RING_PATH, rippleCircle, WAVE_PATH } from './opening-frame';
+import {
+  haloAlpha,
+  type OpeningFrame,
+  openingFrame,
+  RING_PATH,
+  rippleCircle,
+  WAVE_PATH,
+} from './opening-frame';
 
 const BREATH_MS = 1600;
 
@@ -82,7 +97,24 @@ export function HealthLaunch({
   );
 }
 
-/** The splash layer: one frame of the opening for the current animation values; it takes every touch. */
+/** The elements of the splash that its animation values move. */
+interface OpeningNodes {
+  backdrop: RefObject<HTMLDivElement | null>;
+  mark: RefObject<HTMLDivElement | null>;
+  word: RefObject<HTMLDivElement | null>;
+  ripple: RefObject<SVGCircleElement | null>;
+  halo: RefObject<SVGGElement | null>;
+  haloRing: RefObject<SVGPathElement | null>;
+  haloWave: RefObject<SVGPathElement | null>;
+  ring: RefObject<SVGPathElement | null>;
+  wave: RefObject<SVGPathElement | null>;
+}
+
+/**
+ * The splash layer; it takes every touch. Its animation values write each
+ * frame of the opening straight to its elements, so a running opening
+ * renders no React at all.
+ */
 function Opening({
   intro,
   breath,
@@ -92,33 +124,40 @@ function Opening({
   breath: AnimatedValue;
   exit: AnimatedValue;
 }) {
-  useListenable(intro, breath, exit);
-  const f = openingFrame(intro.value, breath.value, exit.value);
+  const layer = useRef<HTMLDivElement>(null);
+  const n: OpeningNodes = {
+    backdrop: useRef(null),
+    mark: useRef(null),
+    word: useRef(null),
+    ripple: useRef(null),
+    halo: useRef(null),
+    haloRing: useRef(null),
+    haloWave: useRef(null),
+    ring: useRef(null),
+    wave: useRef(null),
+  };
+  useAnimatedStyle(layer, [intro, breath, exit], (element) => {
+    paintOpening(element, n, openingFrame(intro.value, breath.value, exit.value));
+  });
   return (
-    <div
-      className={styles.layer}
-      style={{ opacity: 1 - f.layerFade }}
-      role="img"
-      aria-label="Vorn"
-      data-key="launchSplash"
-    >
-      <div
-        className={styles.backdrop}
-        style={{
-          opacity: f.backdrop,
-          background: `radial-gradient(circle at 50% 44%, rgba(27, 53, 87, ${f.glow * 0.25 + 0.55}) 0, rgba(27, 53, 87, 0) 70vmin), linear-gradient(#060c18, #12223a)`,
-        }}
-      />
-      <div className={styles.mark} style={{ opacity: 1 - f.markFade }} aria-hidden="true">
-        <VornMark ring={f.ring} wave={f.wave} glow={f.glow} ripple={f.ripple} />
-        <div
-          className={styles.word}
-          style={{
-            opacity: f.word,
-            letterSpacing: `${(1 - f.word) * 9 + 3}px`,
-            transform: `translateY(${(1 - f.word) * 10}px)`,
-          }}
-        >
+    <div ref={layer} className={styles.layer} role="img" aria-label="Vorn" data-key="launchSplash">
+      <div ref={n.backdrop} className={styles.backdrop} />
+      <div ref={n.mark} className={styles.mark} aria-hidden="true">
+        <svg className={styles.svg} viewBox="0 0 1024 1024" width={200} height={200} aria-hidden="true">
+          <defs>
+            <filter id="vorn-halo" x="-50%" y="-50%" width="200%" height="200%">
+              <feGaussianBlur stdDeviation={28} />
+            </filter>
+          </defs>
+          <circle ref={n.ripple} cx={512} cy={512} fill="none" stroke="#fff" strokeWidth={10} />
+          <g ref={n.halo} filter="url(#vorn-halo)">
+            <path ref={n.haloRing} d={RING_PATH} stroke="#8fc3ff" strokeWidth={44} {...STROKE} />
+            <path ref={n.haloWave} d={WAVE_PATH} stroke="#8fc3ff" strokeWidth={38} {...STROKE} />
+          </g>
+          <path ref={n.ring} d={RING_PATH} stroke="#fff" strokeWidth={44} {...STROKE} />
+          <path ref={n.wave} d={WAVE_PATH} stroke="#fff" strokeWidth={38} {...STROKE} />
+        </svg>
+        <div ref={n.word} className={styles.word}>
           Vorn
         </div>
       </div>
@@ -126,76 +165,52 @@ function Opening({
   );
 }
 
+const STROKE = { pathLength: 1, fill: 'none', strokeLinecap: 'round' } as const;
+
 /**
- * The brand mark in its 1024 design square: the ring and the wave, each
- * drawn from its start to the given fraction of its length, over a blurred
- * halo, with the ripple circle behind.
+ * Writes one frame of the opening to the splash's elements: the layer and
+ * the backdrop, the brand mark (the ring and the wave, each drawn from its
+ * start to the given fraction of its length, over a blurred halo, with the
+ * ripple circle behind) and the word. A part not yet begun is not drawn at
+ * all, as its round cap would show as a dot.
  */
-export function VornMark({
-  ring,
-  wave,
-  glow,
-  ripple,
-}: {
-  ring: number;
-  wave: number;
-  glow: number;
-  ripple: number;
-}) {
-  const circle = rippleCircle(ripple);
-  const parts = [
-    { d: RING_PATH, drawn: ring, width: 44 },
-    { d: WAVE_PATH, drawn: wave, width: 38 },
-  ].filter((p) => p.drawn > 0);
-  const halo = haloAlpha(glow);
-  const dash = (drawn: number) => ({ strokeDasharray: `${Math.min(1, drawn)} 2` });
-  return (
-    <svg className={styles.svg} viewBox="0 0 1024 1024" width={200} height={200} aria-hidden="true">
-      <defs>
-        <filter id="vorn-halo" x="-50%" y="-50%" width="200%" height="200%">
-          <feGaussianBlur stdDeviation={28} />
-        </filter>
-      </defs>
-      {circle && (
-        <circle
-          cx={512}
-          cy={512}
-          r={circle.radius}
-          fill="none"
-          stroke="#fff"
-          strokeOpacity={circle.alpha}
-          strokeWidth={10}
-        />
-      )}
-      {glow > 0 && (
-        <g filter="url(#vorn-halo)">
-          {parts.map((p) => (
-            <path
-              key={`halo-${p.width}`}
-              d={p.d}
-              pathLength={1}
-              fill="none"
-              stroke="#8fc3ff"
-              strokeOpacity={halo}
-              strokeWidth={p.width}
-              strokeLinecap="round"
-              style={dash(p.drawn)}
-            />
-          ))}
-        </g>
-      )}
-      {parts.map((p) => (
-        <path
-          key={p.width}
-          d={p.d}
-          pathLength={1}
-          fill="none"
-          stroke="#fff"
-          strokeWidth={p.width}
-          strokeLinecap="round"
-          style={dash(p.drawn)}
-        />
-      ))}
-    </svg>
-  );
+function paintOpening(layer: HTMLElement, nodes: OpeningNodes, f: OpeningFrame): void {
+  const backdrop = nodes.backdrop.current;
+  const mark = nodes.mark.current;
+  const word = nodes.word.current;
+  const ripple = nodes.ripple.current;
+  layer.style.opacity = String(1 - f.layerFade);
+  if (backdrop) {
+    backdrop.style.opacity = String(f.backdrop);
+    backdrop.style.background = `radial-gradient(circle at 50% 44%, rgba(27, 53, 87, ${f.glow * 0.25 + 0.55}) 0, rgba(27, 53, 87, 0) 70vmin), linear-gradient(#060c18, #12223a)`;
+  }
+  if (mark) mark.style.opacity = String(1 - f.markFade);
+  if (word) {
+    word.style.opacity = String(f.word);
+    word.style.letterSpacing = `${(1 - f.word) * 9 + 3}px`;
+    word.style.transform = `translateY(${(1 - f.word) * 10}px)`;
+  }
+  const circle = rippleCircle(f.ripple);
+  shown(ripple, circle !== null);
+  if (ripple && circle) {
+    ripple.setAttribute('r', String(circle.radius));
+    ripple.setAttribute('stroke-opacity', String(circle.alpha));
+  }
+  shown(nodes.halo.current, f.glow > 0);
+  const halo = String(haloAlpha(f.glow));
+  for (const [path, drawn, glowing] of [
+    [nodes.haloRing.current, f.ring, true],
+    [nodes.haloWave.current, f.wave, true],
+    [nodes.ring.current, f.ring, false],
+    [nodes.wave.current, f.wave, false],
+  ] as const) {
+    shown(path, drawn > 0);
+    if (!path || drawn <= 0) continue;
+    path.style.strokeDasharray = `${Math.min(1, drawn)} 2`;
+    if (glowing) path.setAttribute('stroke-opacity', halo);
+  }
+}
+
+function shown(element: SVGElement | null | undefined, on: boolean): void {
+  if (element) element.style.display = on ? '' : 'none';
 }
