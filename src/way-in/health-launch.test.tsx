@@ -12,7 +12,7 @@ const word = () =>
   [...document.querySelectorAll<HTMLElement>('div')].find(
     (el) => el.textContent === 'Vorn' && !el.children.length,
   );
-const strokes = () => [...document.querySelectorAll<SVGPathElement>('svg > path')];
+const strokes = () => [...document.querySelectorAll<SVGPathElement>('path')];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -63,11 +63,11 @@ describe('the launch splash', () => {
     // Frames went by and moved the word, with nothing rendered.
     expect(commits.count).toBe(before);
     expect(new Set(seen).size).toBeGreaterThan(5);
-    expect(strokes().map((p) => p.style.display)).toEqual(['', '']);
+    expect(strokes().map((p) => p.style.display)).toEqual(['', '', '', '']);
 
     await advance(200);
     // The opening's end frame: both strokes drawn whole, the word in place.
-    expect(strokes().map((p) => p.style.strokeDasharray)).toEqual(['1 2', '1 2']);
+    expect(strokes().map((p) => p.style.strokeDasharray)).toEqual(['1 2', '1 2', '1 2', '1 2']);
     expect(word()!.style.opacity).toBe('1');
     expect(word()!.style.transform).toBe('translateY(0px)');
 
@@ -95,7 +95,7 @@ describe('the launch splash', () => {
     setReducedMotionSource(new FixedReducedMotion(true));
     openSplash(true);
     await advance(0);
-    expect(strokes().map((p) => p.style.strokeDasharray)).toEqual(['1 2', '1 2']);
+    expect(strokes().map((p) => p.style.strokeDasharray)).toEqual(['1 2', '1 2', '1 2', '1 2']);
     expect(word()!.style.opacity).toBe('1');
     await advance(1900);
     expect(splash()).not.toBeNull();

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  type RefObject,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import type { AnimatedValue } from '../kit/motion/animated-value';
@@ -97,19 +89,6 @@ export function HealthLaunch({
   );
 }
 
-/** The elements of the splash that its animation values move. */
-interface OpeningNodes {
-  backdrop: RefObject<HTMLDivElement | null>;
-  mark: RefObject<HTMLDivElement | null>;
-  word: RefObject<HTMLDivElement | null>;
-  ripple: RefObject<SVGCircleElement | null>;
-  halo: RefObject<SVGGElement | null>;
-  haloRing: RefObject<SVGPathElement | null>;
-  haloWave: RefObject<SVGPathElement | null>;
-  ring: RefObject<SVGPathElement | null>;
-  wave: RefObject<SVGPathElement | null>;
-}
-
 /**
  * The splash layer; it takes every touch. Its animation values write each
  * frame of the opening straight to its elements, so a running opening
@@ -125,92 +104,76 @@ function Opening({
   exit: AnimatedValue;
 }) {
   const layer = useRef<HTMLDivElement>(null);
-  const n: OpeningNodes = {
-    backdrop: useRef(null),
-    mark: useRef(null),
-    word: useRef(null),
-    ripple: useRef(null),
-    halo: useRef(null),
-    haloRing: useRef(null),
-    haloWave: useRef(null),
-    ring: useRef(null),
-    wave: useRef(null),
-  };
   useAnimatedStyle(layer, [intro, breath, exit], (element) => {
-    paintOpening(element, n, openingFrame(intro.value, breath.value, exit.value));
+    paintOpening(element, openingFrame(intro.value, breath.value, exit.value));
   });
+  const stroke = (d: string, width: number) => <path d={d} pathLength={1} strokeWidth={width} />;
   return (
     <div ref={layer} className={styles.layer} role="img" aria-label="Vorn" data-key="launchSplash">
-      <div ref={n.backdrop} className={styles.backdrop} />
-      <div ref={n.mark} className={styles.mark} aria-hidden="true">
-        <svg className={styles.svg} viewBox="0 0 1024 1024" width={200} height={200} aria-hidden="true">
+      <div className={styles.backdrop} />
+      <div className={styles.mark} aria-hidden="true">
+        <svg
+          className={styles.svg}
+          viewBox="0 0 1024 1024"
+          width={200}
+          height={200}
+          stroke="#fff"
+          aria-hidden="true"
+        >
           <defs>
             <filter id="vorn-halo" x="-50%" y="-50%" width="200%" height="200%">
               <feGaussianBlur stdDeviation={28} />
             </filter>
           </defs>
-          <circle ref={n.ripple} cx={512} cy={512} fill="none" stroke="#fff" strokeWidth={10} />
-          <g ref={n.halo} filter="url(#vorn-halo)">
-            <path ref={n.haloRing} d={RING_PATH} stroke="#8fc3ff" strokeWidth={44} {...STROKE} />
-            <path ref={n.haloWave} d={WAVE_PATH} stroke="#8fc3ff" strokeWidth={38} {...STROKE} />
+          <circle cx={512} cy={512} strokeWidth={10} />
+          <g filter="url(#vorn-halo)" stroke="#8fc3ff">
+            {stroke(RING_PATH, 44)}
+            {stroke(WAVE_PATH, 38)}
           </g>
-          <path ref={n.ring} d={RING_PATH} stroke="#fff" strokeWidth={44} {...STROKE} />
-          <path ref={n.wave} d={WAVE_PATH} stroke="#fff" strokeWidth={38} {...STROKE} />
+          {stroke(RING_PATH, 44)}
+          {stroke(WAVE_PATH, 38)}
         </svg>
-        <div ref={n.word} className={styles.word}>
-          Vorn
-        </div>
+        <div className={styles.word}>Vorn</div>
       </div>
     </div>
   );
 }
 
-const STROKE = { pathLength: 1, fill: 'none', strokeLinecap: 'round' } as const;
-
 /**
- * Writes one frame of the opening to the splash's elements: the layer and
- * the backdrop, the brand mark (the ring and the wave, each drawn from its
- * start to the given fraction of its length, over a blurred halo, with the
- * ripple circle behind) and the word. A part not yet begun is not drawn at
- * all, as its round cap would show as a dot.
+ * Writes one frame of the opening to the splash's elements (in the order
+ * `Opening` draws them): the layer and the backdrop, the brand mark (the
+ * ring and the wave, each drawn from its start to the given fraction of its
+ * length, over a blurred halo, with the ripple circle behind) and the word.
+ * A part not yet begun is not drawn at all, as its round cap would show as a
+ * dot.
  */
-function paintOpening(layer: HTMLElement, nodes: OpeningNodes, f: OpeningFrame): void {
-  const backdrop = nodes.backdrop.current;
-  const mark = nodes.mark.current;
-  const word = nodes.word.current;
-  const ripple = nodes.ripple.current;
-  layer.style.opacity = String(1 - f.layerFade);
-  if (backdrop) {
-    backdrop.style.opacity = String(f.backdrop);
-    backdrop.style.background = `radial-gradient(circle at 50% 44%, rgba(27, 53, 87, ${f.glow * 0.25 + 0.55}) 0, rgba(27, 53, 87, 0) 70vmin), linear-gradient(#060c18, #12223a)`;
-  }
-  if (mark) mark.style.opacity = String(1 - f.markFade);
-  if (word) {
-    word.style.opacity = String(f.word);
-    word.style.letterSpacing = `${(1 - f.word) * 9 + 3}px`;
-    word.style.transform = `translateY(${(1 - f.word) * 10}px)`;
-  }
+function paintOpening(layer: HTMLElement, f: OpeningFrame): void {
+  const [backdrop, mark] = layer.children as HTMLCollectionOf<HTMLElement>;
+  const [svg, word] = mark.children as HTMLCollectionOf<HTMLElement>;
+  const [, ripple, halo] = svg.children as HTMLCollectionOf<SVGElement>;
   const circle = rippleCircle(f.ripple);
-  shown(ripple, circle !== null);
-  if (ripple && circle) {
-    ripple.setAttribute('r', String(circle.radius));
-    ripple.setAttribute('stroke-opacity', String(circle.alpha));
+  layer.style.opacity = `${1 - f.layerFade}`;
+  backdrop.style.opacity = `${f.backdrop}`;
+  backdrop.style.background = `radial-gradient(circle at 50% 44%, rgba(27, 53, 87, ${f.glow * 0.25 + 0.55}) 0, rgba(27, 53, 87, 0) 70vmin), linear-gradient(#060c18, #12223a)`;
+  mark.style.opacity = `${1 - f.markFade}`;
+  word.style.opacity = `${f.word}`;
+  word.style.letterSpacing = `${(1 - f.word) * 9 + 3}px`;
+  word.style.transform = `translateY(${(1 - f.word) * 10}px)`;
+  show(ripple, circle !== null);
+  if (circle) {
+    ripple.setAttribute('r', `${circle.radius}`);
+    ripple.setAttribute('stroke-opacity', `${circle.alpha}`);
   }
-  shown(nodes.halo.current, f.glow > 0);
-  const halo = String(haloAlpha(f.glow));
-  for (const [path, drawn, glowing] of [
-    [nodes.haloRing.current, f.ring, true],
-    [nodes.haloWave.current, f.wave, true],
-    [nodes.ring.current, f.ring, false],
-    [nodes.wave.current, f.wave, false],
-  ] as const) {
-    shown(path, drawn > 0);
-    if (!path || drawn <= 0) continue;
-    path.style.strokeDasharray = `${Math.min(1, drawn)} 2`;
-    if (glowing) path.setAttribute('stroke-opacity', halo);
-  }
+  show(halo, f.glow > 0);
+  halo.setAttribute('stroke-opacity', `${haloAlpha(f.glow)}`);
+  // The halo's ring and wave, then the drawn ones.
+  svg.querySelectorAll('path').forEach((path, i) => {
+    const part = i % 2 ? f.wave : f.ring;
+    show(path, part > 0);
+    path.style.strokeDasharray = `${part} 2`;
+  });
 }
 
-function shown(element: SVGElement | null | undefined, on: boolean): void {
-  if (element) element.style.display = on ? '' : 'none';
+function show(element: SVGElement, on: boolean): void {
+  element.style.display = on ? '' : 'none';
 }
