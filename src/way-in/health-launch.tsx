@@ -120,11 +120,9 @@ function Opening({
           stroke="#fff"
           aria-hidden="true"
         >
-          <defs>
-            <filter id="vorn-halo" x="-50%" y="-50%" width="200%" height="200%">
-              <feGaussianBlur stdDeviation={28} />
-            </filter>
-          </defs>
+          <filter id="vorn-halo" x="-50%" y="-50%" width="200%" height="200%">
+            <feGaussianBlur stdDeviation={28} />
+          </filter>
           <circle cx={512} cy={512} strokeWidth={10} />
           <g filter="url(#vorn-halo)" stroke="#8fc3ff">
             {stroke(RING_PATH, 44)}
