@@ -1,13 +1,20 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import type { AnimatedValue } from '../kit/motion/animated-value';
 import { Curves } from '../kit/motion/curves';
 import { HealthMotion } from '../kit/motion/health-motion';
-import { useAnimatedValue } from '../kit/motion/use-animated';
+import { useAnimatedStyle, useAnimatedValue } from '../kit/motion/use-animated';
 import styles from './health-launch.module.css';
 import { EXIT_MS, INTRO_MS, LaunchClock } from './launch-clock';
-import { haloAlpha, openingFrame, RING_PATH, rippleCircle, WAVE_PATH } from './opening-frame';
+import {
+  haloAlpha,
+  type OpeningFrame,
+  openingFrame,
+  RING_PATH,
+  rippleCircle,
+  WAVE_PATH,
+} from './opening-frame';
 
 const BREATH_MS = 1600;
 
@@ -82,7 +89,11 @@ export function HealthLaunch({
   );
 }
 
-/** The splash layer: one frame of the opening for the current animation values; it takes every touch. */
+/**
+ * The splash layer; it takes every touch. Its animation values write each
+ * frame of the opening straight to its elements, so a running opening
+ * renders no React at all.
+ */
 function Opening({
   intro,
   breath,
@@ -92,110 +103,75 @@ function Opening({
   breath: AnimatedValue;
   exit: AnimatedValue;
 }) {
-  useListenable(intro, breath, exit);
-  const f = openingFrame(intro.value, breath.value, exit.value);
+  const layer = useRef<HTMLDivElement>(null);
+  useAnimatedStyle(layer, [intro, breath, exit], (element) => {
+    paintOpening(element, openingFrame(intro.value, breath.value, exit.value));
+  });
+  const stroke = (d: string, width: number) => <path d={d} pathLength={1} strokeWidth={width} />;
   return (
-    <div
-      className={styles.layer}
-      style={{ opacity: 1 - f.layerFade }}
-      role="img"
-      aria-label="Vorn"
-      data-key="launchSplash"
-    >
-      <div
-        className={styles.backdrop}
-        style={{
-          opacity: f.backdrop,
-          background: `radial-gradient(circle at 50% 44%, rgba(27, 53, 87, ${f.glow * 0.25 + 0.55}) 0, rgba(27, 53, 87, 0) 70vmin), linear-gradient(#060c18, #12223a)`,
-        }}
-      />
-      <div className={styles.mark} style={{ opacity: 1 - f.markFade }} aria-hidden="true">
-        <VornMark ring={f.ring} wave={f.wave} glow={f.glow} ripple={f.ripple} />
-        <div
-          className={styles.word}
-          style={{
-            opacity: f.word,
-            letterSpacing: `${(1 - f.word) * 9 + 3}px`,
-            transform: `translateY(${(1 - f.word) * 10}px)`,
-          }}
+    <div ref={layer} className={styles.layer} role="img" aria-label="Vorn" data-key="launchSplash">
+      <div className={styles.backdrop} />
+      <div className={styles.mark} aria-hidden="true">
+        <svg
+          className={styles.svg}
+          viewBox="0 0 1024 1024"
+          width={200}
+          height={200}
+          stroke="#fff"
+          aria-hidden="true"
         >
-          Vorn
-        </div>
+          <filter id="vorn-halo" x="-50%" y="-50%" width="200%" height="200%">
+            <feGaussianBlur stdDeviation={28} />
+          </filter>
+          <circle cx={512} cy={512} strokeWidth={10} />
+          <g filter="url(#vorn-halo)" stroke="#8fc3ff">
+            {stroke(RING_PATH, 44)}
+            {stroke(WAVE_PATH, 38)}
+          </g>
+          {stroke(RING_PATH, 44)}
+          {stroke(WAVE_PATH, 38)}
+        </svg>
+        <div className={styles.word}>Vorn</div>
       </div>
     </div>
   );
 }
 
 /**
- * The brand mark in its 1024 design square: the ring and the wave, each
- * drawn from its start to the given fraction of its length, over a blurred
- * halo, with the ripple circle behind.
+ * Writes one frame of the opening to the splash's elements (in the order
+ * `Opening` draws them): the layer and the backdrop, the brand mark (the
+ * ring and the wave, each drawn from its start to the given fraction of its
+ * length, over a blurred halo, with the ripple circle behind) and the word.
+ * A part not yet begun is not drawn at all, as its round cap would show as a
+ * dot.
  */
-export function VornMark({
-  ring,
-  wave,
-  glow,
-  ripple,
-}: {
-  ring: number;
-  wave: number;
-  glow: number;
-  ripple: number;
-}) {
-  const circle = rippleCircle(ripple);
-  const parts = [
-    { d: RING_PATH, drawn: ring, width: 44 },
-    { d: WAVE_PATH, drawn: wave, width: 38 },
-  ].filter((p) => p.drawn > 0);
-  const halo = haloAlpha(glow);
-  const dash = (drawn: number) => ({ strokeDasharray: `${Math.min(1, drawn)} 2` });
-  return (
-    <svg className={styles.svg} viewBox="0 0 1024 1024" width={200} height={200} aria-hidden="true">
-      <defs>
-        <filter id="vorn-halo" x="-50%" y="-50%" width="200%" height="200%">
-          <feGaussianBlur stdDeviation={28} />
-        </filter>
-      </defs>
-      {circle && (
-        <circle
-          cx={512}
-          cy={512}
-          r={circle.radius}
-          fill="none"
-          stroke="#fff"
-          strokeOpacity={circle.alpha}
-          strokeWidth={10}
-        />
-      )}
-      {glow > 0 && (
-        <g filter="url(#vorn-halo)">
-          {parts.map((p) => (
-            <path
-              key={`halo-${p.width}`}
-              d={p.d}
-              pathLength={1}
-              fill="none"
-              stroke="#8fc3ff"
-              strokeOpacity={halo}
-              strokeWidth={p.width}
-              strokeLinecap="round"
-              style={dash(p.drawn)}
-            />
-          ))}
-        </g>
-      )}
-      {parts.map((p) => (
-        <path
-          key={p.width}
-          d={p.d}
-          pathLength={1}
-          fill="none"
-          stroke="#fff"
-          strokeWidth={p.width}
-          strokeLinecap="round"
-          style={dash(p.drawn)}
-        />
-      ))}
-    </svg>
-  );
+function paintOpening(layer: HTMLElement, f: OpeningFrame): void {
+  const [backdrop, mark] = layer.children as HTMLCollectionOf<HTMLElement>;
+  const [svg, word] = mark.children as HTMLCollectionOf<HTMLElement>;
+  const [, ripple, halo] = svg.children as HTMLCollectionOf<SVGElement>;
+  const circle = rippleCircle(f.ripple);
+  layer.style.opacity = `${1 - f.layerFade}`;
+  backdrop.style.opacity = `${f.backdrop}`;
+  backdrop.style.background = `radial-gradient(circle at 50% 44%, rgba(27, 53, 87, ${f.glow * 0.25 + 0.55}) 0, rgba(27, 53, 87, 0) 70vmin), linear-gradient(#060c18, #12223a)`;
+  mark.style.opacity = `${1 - f.markFade}`;
+  word.style.opacity = `${f.word}`;
+  word.style.letterSpacing = `${(1 - f.word) * 9 + 3}px`;
+  word.style.transform = `translateY(${(1 - f.word) * 10}px)`;
+  show(ripple, circle !== null);
+  if (circle) {
+    ripple.setAttribute('r', `${circle.radius}`);
+    ripple.setAttribute('stroke-opacity', `${circle.alpha}`);
+  }
+  show(halo, f.glow > 0);
+  halo.setAttribute('stroke-opacity', `${haloAlpha(f.glow)}`);
+  // The halo's ring and wave, then the drawn ones.
+  svg.querySelectorAll('path').forEach((path, i) => {
+    const part = i % 2 ? f.wave : f.ring;
+    show(path, part > 0);
+    path.style.strokeDasharray = `${part} 2`;
+  });
+}
+
+function show(element: SVGElement, on: boolean): void {
+  element.style.display = on ? '' : 'none';
 }
