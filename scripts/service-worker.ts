@@ -4,7 +4,8 @@
  * opens offline and a reload offline shows the app with the days its store keeps. At install it
  * keeps only the page; the signed-in app then asks it, in idle time, to copy a few files at a
  * time (`{ type: 'vorn-copy', count }` with a port for the answer `{ left }`), so the copy never
- * weighs on the welcome or on a start.
+ * weighs on the welcome or on a start. A complete copy is marked so: a later start's ask is answered
+ * at once, with nothing listed or fetched.
  *
  * - The bundle's hashed files ("assets/name-HASH.ext") never change: they are answered from the cache.
  * - Unhashed files (the page, the asset manifest, the pictures) are asked for again each time
