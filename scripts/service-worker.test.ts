@@ -30,20 +30,49 @@ type Listener = (event: {
   respondWith(p: Promise<unknown>): void;
 }) => void;
 
-/** The worker's text run in a scope of its own: caches in memory, a network that can be cut. */
-function workerOf(version: string, files: string[], hashed: string[]) {
-  const stores = new Map<string, Map<string, string>>();
-  const net = { up: true, asked: [] as Array<[string, string]>, body: (path: string) => `${path}@network` };
+/**
+ * The worker's text run in a scope of its own: caches in memory (another worker's, to start it again
+ * over the same copy), a network that can be cut.
+ */
+function workerOf(
+  version: string,
+  files: string[],
+  hashed: string[],
+  stores = new Map<string, Map<string, string>>(),
+) {
+  const net = {
+    up: true,
+    asked: [] as Array<[string, string]>,
+    body: (path: string) => `${path}@network`,
+    /** Every write to a cache, as cache name and path. */
+    written: [] as Array<[string, string]>,
+    /** How often a cache was listed whole. */
+    listed: 0,
+  };
+  // A response's ETag stands for its body, as the service's does.
+  const response = (body: string) => ({
+    ok: true,
+    status: 200,
+    body,
+    headers: { get: (name: string) => (name === 'ETag' ? `"${body}"` : null) },
+    clone: () => response(body),
+  });
   const listeners = new Map<string, Listener>();
   const cacheOf = (name: string) => {
     if (!stores.has(name)) stores.set(name, new Map());
     const store = stores.get(name) as Map<string, string>;
     return {
-      put: async (path: string, response: { body: string }) => void store.set(path, response.body),
-      keys: async () => [...store.keys()].map((path) => ({ url: `https://app.test${path}` })),
+      put: async (path: string, kept: { body: string }) => {
+        net.written.push([name, path]);
+        store.set(path, kept.body);
+      },
+      keys: async () => {
+        net.listed += 1;
+        return [...store.keys()].map((path) => ({ url: `https://app.test${path}` }));
+      },
       match: async (path: string) => {
         const body = store.get(path);
-        return body === undefined ? undefined : { ok: true, body, clone: () => ({ body }) };
+        return body === undefined ? undefined : response(body);
       },
     };
   };
@@ -58,6 +87,9 @@ function workerOf(version: string, files: string[], hashed: string[]) {
     self: scope,
     URL,
     Set,
+    Response: class {
+      constructor(readonly body: string) {}
+    },
     caches: {
       open: async (name: string) => cacheOf(name),
       keys: async () => [...stores.keys()],
@@ -67,8 +99,7 @@ function workerOf(version: string, files: string[], hashed: string[]) {
       const path = typeof target === 'string' ? target : new URL(target.url).pathname;
       net.asked.push([path, init.cache ?? 'default']);
       if (!net.up) throw new TypeError('Failed to fetch');
-      const body = net.body(path);
-      return { ok: true, status: 200, body, clone: () => ({ body }) };
+      return response(net.body(path));
     },
   });
   const dispatch = async (type: string, extra: Record<string, unknown> = {}) => {
@@ -125,10 +156,19 @@ describe('the service worker', () => {
       ['/favicon.svg', 'no-cache'],
     ]);
     expect([...w.stores.keys()].sort()).toEqual(['other-cache', 'vorn-app-v2']);
-    expect(w.stores.get('vorn-app-v2')?.size).toBe(3);
-    // Asked again when all is kept, it fetches nothing.
+    expect(files.every((path) => w.stores.get('vorn-app-v2')?.has(path))).toBe(true);
+    // The cache was listed once for the whole copy; asked again when all is kept, by this worker or
+    // by the next start's, it fetches nothing and lists nothing.
+    expect(w.net.listed).toBe(1);
     expect(await copy(w, 4)).toEqual({ left: 0 });
+    const again = workerOf('v2', files, hashed, w.stores);
+    expect(await copy(again, 4)).toEqual({ left: 0 });
     expect(w.net.asked).toHaveLength(3);
+    expect(again.net.asked).toEqual([]);
+    expect([w.net.listed, again.net.listed]).toEqual([1, 0]);
+    // A new build's worker over the same caches copies its own files.
+    const next = workerOf('v3', files, hashed, w.stores);
+    expect(await copy(next, 1)).toEqual({ left: 2 });
   });
 
   it('takes a hashed file an older build kept as it stands, and answers a failed fetch as an error', async () => {
@@ -142,6 +182,11 @@ describe('the service worker', () => {
     expect(w.stores.get('vorn-app-v2')?.get('/assets/app-AbCdEf12.js')).toBe('kept');
     expect(await copy(w, 1)).toEqual({ error: 'Failed to fetch' });
     expect(w.stores.has('vorn-app-v1')).toBe(true);
+    // The next ask looks at the cache afresh and copies what the failure left out.
+    w.net.up = true;
+    expect(await copy(w, 4)).toEqual({ left: 0 });
+    expect(w.stores.get('vorn-app-v2')?.get('/favicon.svg')).toBe('/favicon.svg@network');
+    expect(w.stores.has('vorn-app-v1')).toBe(false);
   });
 
   it('answers hashed files from the copy, the page from the service while it answers, and from the copy without it', async () => {
@@ -159,6 +204,12 @@ describe('the service worker', () => {
     w.net.up = false;
     expect(await w.dispatch('fetch', { request: w.request('/', 'navigate') })).toBe('/@new');
     expect(await w.dispatch('fetch', { request: w.request('/favicon.svg') })).toBe('/favicon.svg@network');
+    // A file the copy holds as the service has it is not written again.
+    w.net.up = true;
+    w.net.written = [];
+    expect(await w.dispatch('fetch', { request: w.request('/favicon.svg') })).toBe('/favicon.svg@new');
+    expect(await w.dispatch('fetch', { request: w.request('/favicon.svg') })).toBe('/favicon.svg@new');
+    expect(w.net.written).toEqual([['vorn-app-v1', '/favicon.svg']]);
     // The REST service, and files that are no part of the build, are left to the network.
     expect(await w.dispatch('fetch', { request: w.request('/api/v1/me') })).toBeNull();
     expect(await w.dispatch('fetch', { request: w.request('/assets/sounds/rain.wav') })).toBeNull();

@@ -4,7 +4,8 @@
  * opens offline and a reload offline shows the app with the days its store keeps. At install it
  * keeps only the page; the signed-in app then asks it, in idle time, to copy a few files at a
  * time (`{ type: 'vorn-copy', count }` with a port for the answer `{ left }`), so the copy never
- * weighs on the welcome or on a start.
+ * weighs on the welcome or on a start. A complete copy is marked so: a later start's ask is answered
+ * at once, with nothing listed or fetched.
  *
  * - The bundle's hashed files ("assets/name-HASH.ext") never change: they are answered from the cache.
  * - Unhashed files (the page, the asset manifest, the pictures) are asked for again each time
@@ -96,19 +97,52 @@ self.addEventListener('activate', (event) => {
 });
 
 /**
+ * Kept in this build's cache once every file is (files are never taken out one by one), so a later
+ * start's ask is answered without listing the cache.
+ */
+const COMPLETE = '/.vorn-copy-complete';
+/**
+ * The files this build's copy still lacks: the cache is listed once while the worker runs, not at
+ * each ask (a listing makes an object for every file kept). Null until then, and again after a
+ * failed copy, so the next ask looks afresh.
+ */
+let missing = null;
+let complete = false;
+
+async function missingFiles(cache) {
+  if (missing === null) {
+    if (await cache.match(COMPLETE)) {
+      complete = true;
+      missing = [];
+    } else {
+      const kept = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+      missing = FILES.filter((path) => !kept.has(path));
+    }
+  }
+  return missing;
+}
+
+/**
  * Copies up to count files not yet kept and answers how many are left; once none is, the older
  * builds' copies go.
  */
 async function copyNext(count) {
+  if (complete) return 0;
   const cache = await caches.open(CACHE);
-  const kept = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
-  const missing = FILES.filter((path) => !kept.has(path));
-  for (const path of missing.slice(0, count)) await keep(cache, path);
-  const left = Math.max(0, missing.length - count);
-  if (left === 0)
+  const left = await missingFiles(cache);
+  try {
+    for (const path of left.splice(0, count)) await keep(cache, path);
+  } catch (error) {
+    missing = null;
+    throw error;
+  }
+  if (left.length === 0 && !complete) {
     for (const name of await caches.keys())
       if (name.startsWith('vorn-app-') && name !== CACHE) await caches.delete(name);
-  return left;
+    await cache.put(COMPLETE, new Response(VERSION));
+    complete = true;
+  }
+  return left.length;
 }
 
 self.addEventListener('message', (event) => {
@@ -124,18 +158,31 @@ self.addEventListener('message', (event) => {
   );
 });
 
-/** Asks the service first; the kept copy (this build's, else an older one's) only when it cannot be reached. */
-async function revalidated(request, path) {
+/**
+ * Asks the service first; the kept copy (this build's, else an older one's) only when it cannot be
+ * reached. A changed file is written to the copy while the page reads it; one the copy already
+ * holds (the same ETag) is not written again, so its body is never held twice.
+ */
+async function revalidated(event, path) {
   const cache = await caches.open(CACHE);
   try {
-    const response = await fetch(request, { cache: 'no-cache' });
-    if (response.ok && PRECACHED.has(path)) await cache.put(path, response.clone());
+    const response = await fetch(event.request, { cache: 'no-cache' });
+    if (response.ok && PRECACHED.has(path) && !(await keptAlready(cache, path, response)))
+      event.waitUntil(cache.put(path, response.clone()));
     return response;
   } catch (error) {
     const kept = (await cache.match(path)) ?? (await olderCopy(path));
     if (kept) return kept;
     throw error;
   }
+}
+
+/** Whether this build's copy of the path is the one the service answered, by its ETag. */
+async function keptAlready(cache, path, response) {
+  const tag = response.headers.get('ETag');
+  if (!tag) return false;
+  const kept = await cache.match(path);
+  return kept !== undefined && kept.headers.get('ETag') === tag;
 }
 
 async function fromCache(request, path) {
@@ -151,11 +198,11 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
   if (request.mode === 'navigate') {
     const path = url.pathname === '/' ? '/index.html' : url.pathname;
-    if (PRECACHED.has(path)) event.respondWith(revalidated(request, path));
+    if (PRECACHED.has(path)) event.respondWith(revalidated(event, path));
     return;
   }
   if (!PRECACHED.has(url.pathname)) return;
-  event.respondWith(HASHED.has(url.pathname) ? fromCache(request, url.pathname) : revalidated(request, url.pathname));
+  event.respondWith(HASHED.has(url.pathname) ? fromCache(request, url.pathname) : revalidated(event, url.pathname));
 });
 `;
 }
