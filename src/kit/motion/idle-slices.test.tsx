@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inIdleSlices, useReadAhead } from './idle-slices';
+import { inIdleSlices, useReadAhead, useSlicedParts } from './idle-slices';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,6 +30,32 @@ describe('inIdleSlices', () => {
     cancel();
     await vi.advanceTimersByTimeAsync(1000);
     expect(runs).toBe(0);
+  });
+});
+
+function Parts(props: { count: number; builds: number[] }) {
+  const built = useSlicedParts(props.count);
+  props.builds.push(built);
+  return <span data-key="parts">{built}</span>;
+}
+
+describe('useSlicedParts', () => {
+  it('builds the first part at once and each further one in a later build, and keeps them built', async () => {
+    const builds: number[] = [];
+    const view = render(<Parts count={3} builds={builds} />);
+    expect(builds).toEqual([1]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(builds).toEqual([1, 2]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(builds).toEqual([1, 2, 3]);
+    // Fewer parts: no more than there are; more again: the new one comes in a later build.
+    view.rerender(<Parts count={2} builds={builds} />);
+    expect(builds.at(-1)).toBe(2);
+    view.rerender(<Parts count={4} builds={builds} />);
+    expect(builds.at(-1)).toBe(3);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(builds.at(-1)).toBe(4);
   });
 });
 

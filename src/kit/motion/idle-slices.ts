@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
 /** Where the page cannot tell when it is idle: a slice every frame or so, of at most this many ms. */
 const FALLBACK_SLICE_MS = 4;
@@ -38,6 +38,23 @@ export function inIdleSlices(step: () => boolean): () => void {
     stopped = true;
     cancel();
   };
+}
+
+/**
+ * How many of a view's `parts` (in order) to build: the first at once, each further one in an idle
+ * slice after the build before it, so that a long page's first build holds only what its first
+ * screen shows and the rest comes in builds of their own. Once built, a part stays.
+ */
+export function useSlicedParts(parts: number): number {
+  const [built, setBuilt] = useState(1);
+  useEffect(() => {
+    if (built >= parts) return;
+    return inIdleSlices(() => {
+      setBuilt((n) => n + 1);
+      return false;
+    });
+  }, [built, parts]);
+  return Math.min(built, parts);
 }
 
 interface Kept<K, V> {

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { argb } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
 import { AnimatedValue } from '../motion/animated-value';
@@ -18,14 +19,23 @@ import styles from './home-backdrop.module.css';
 import { backdropMaskStops, landscapeLayout, rgbaAt } from './home-backdrop-geometry';
 import { healthHomeLook } from './home-background';
 
+/**
+ * The element's height as the browser lays it out, read in a ResizeObserver's call: that comes after
+ * the frame's own layout and before its paint, so the read costs nothing and what depends on the
+ * height is built (at once, with flushSync) into the same frame. Read in the commit, it forced the
+ * whole page's first layout in the middle of the build.
+ */
 function useHeight(ref: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(0);
+  // Observed as the commit ends, so that the first frame's layout already reports the height.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setHeight(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    if (typeof ResizeObserver === 'undefined') {
+      setHeight(el.clientHeight);
+      return;
+    }
+    const observer = new ResizeObserver(() => flushSync(() => setHeight(el.clientHeight)));
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
