@@ -35,7 +35,19 @@ function useHeight(ref: RefObject<HTMLElement | null>): number {
       setHeight(el.clientHeight);
       return;
     }
-    const observer = new ResizeObserver(() => flushSync(() => setHeight(el.clientHeight)));
+    // Only the first height is built at once: flushing inside the observer's call builds whatever else
+    // waits too, and a later resize (a page opening over the home) would then change other observed
+    // boxes in the same call, which the browser reports as a resize loop. Later heights follow a frame on.
+    let first = true;
+    const observer = new ResizeObserver(() => {
+      const next = el.clientHeight;
+      if (!first) {
+        setHeight(next);
+        return;
+      }
+      first = false;
+      flushSync(() => setHeight(next));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
