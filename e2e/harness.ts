@@ -393,6 +393,19 @@ export async function closeMyDevices(page: Page): Promise<void> {
   await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/**
+ * For the screenshot scripts: waits for the sync to settle, and where it does not in time, says so
+ * and goes on with My devices closed (shots of a day still building are still worth looking at).
+ */
+export async function settleSyncForShots(page: Page, timeout: number): Promise<void> {
+  try {
+    await waitUntilUpToDate(page, timeout);
+  } catch (error) {
+    console.warn(`the sync did not settle within ${timeout} ms; shooting as it stands`, error);
+    if (await page.locator('[data-key="myDevices"]').isVisible()) await closeMyDevices(page);
+  }
+}
+
 /** The selected ring's name as My devices' ring card shows it (the sheet opened and closed again). */
 export async function shownRingName(page: Page): Promise<string> {
   await openMyDevices(page);

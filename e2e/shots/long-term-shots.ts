@@ -6,13 +6,7 @@
  * --outDir dist-test`, E2E_DIST names it).
  */
 import type { Page } from 'playwright-core';
-import {
-  closeMyDevices,
-  fillProfileOnboarding,
-  openPhone,
-  startService,
-  waitUntilUpToDate,
-} from '../harness';
+import { fillProfileOnboarding, openPhone, settleSyncForShots, startService } from '../harness';
 
 const out = process.argv[2] ?? 'long-term-shots';
 const LANGUAGES = (process.argv[3] ?? 'en,zh-Hans,zh-Hant').split(',');
@@ -45,7 +39,7 @@ async function longTerm(page: Page, url: string): Promise<void> {
   await key(page, 'ringSetup.start').click({ timeout: 15_000 });
   await fillProfileOnboarding(page);
   await key(page, 'home').waitFor({ state: 'visible', timeout: 15_000 });
-  await waitUntilUpToDate(page, 600_000).catch(() => closeMyDevices(page).catch(() => {}));
+  await settleSyncForShots(page, 600_000);
   await page.waitForTimeout(3_000);
   for (const lang of LANGUAGES)
     for (const width of WIDTHS) {

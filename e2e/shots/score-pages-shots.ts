@@ -8,11 +8,10 @@
 import type { Page } from 'playwright-core';
 import {
   accountWithRingHistory,
-  closeMyDevices,
   openPhone,
   settledScreenshot,
+  settleSyncForShots,
   startService,
-  waitUntilUpToDate,
 } from '../harness';
 
 const out = process.argv[2] ?? 'score-pages-shots';
@@ -64,7 +63,7 @@ async function main(): Promise<void> {
     await key(page, 'password').fill(account.password);
     await key(page, 'loginSubmit').click();
     await key(page, 'home').waitFor({ state: 'visible', timeout: 60_000 });
-    await waitUntilUpToDate(page, 120_000).catch(() => closeMyDevices(page).catch(() => {}));
+    await settleSyncForShots(page, 120_000);
     const visible = (k: string) => page.locator(`[data-key="${k}"]:visible`).first();
     const back = async (k: string) => {
       await page.keyboard.press('Escape');
