@@ -14,6 +14,7 @@ import { TEST_PASSWORD_COST } from '../service/testing';
 import { recordsBetween } from '../src/platform/browser/ring/readings';
 import { RING_SEED_KEY, SHARED_RING_SEED } from '../src/platform/browser/ring/simulated-memory';
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
+import { STATE_WAIT_MS } from '../test/state-wait';
 
 /** Finds the system Chromium: CHROMIUM_PATH first, then the usual names on PATH. */
 export function findChromium(): string {
@@ -269,21 +270,36 @@ export async function confirmLiveStart(page: Page): Promise<void> {
 }
 
 /**
+ * Asks until `ready` answers true, or fails with `message` after `timeout`. Not `expect.poll`: the
+ * screenshot scripts, which run outside the test runner, take these steps too.
+ */
+async function pollUntil(
+  ready: () => Promise<boolean>,
+  message: () => string,
+  timeout = STATE_WAIT_MS,
+): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    if (await ready()) return;
+    if (Date.now() > until) throw new Error(message());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
  * The last code the service's stand-in sent (`query`: "phone=…" or "email=…"), read through its test
  * hook once it has been sent: the page's send may still be on its way when its button turns inert.
  */
 export async function lastCode(service: RunningService, query: string): Promise<string> {
   let code: string | undefined;
-  await expect
-    .poll(
-      async () => {
-        const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
-        code = ((await res.json()) as { data?: { code?: string } }).data?.code;
-        return code !== undefined && code !== '';
-      },
-      { message: `No code for ${query}` },
-    )
-    .toBe(true);
+  await pollUntil(
+    async () => {
+      const res = await fetch(`${service.url}/api/v1/test/last-code?${query}`);
+      code = ((await res.json()) as { data?: { code?: string } }).data?.code;
+      return code !== undefined && code !== '';
+    },
+    () => `No code for ${query}`,
+  );
   return code as string;
 }
 
@@ -433,7 +449,15 @@ export async function syncNowInMyDevices(page: Page, timeout = 30_000): Promise<
  */
 export async function waitUntilUpToDate(page: Page, timeout = 150_000): Promise<void> {
   await openMyDevices(page);
-  await expect.poll(() => shownSyncState(page), { timeout }).toBe('upToDate');
+  let shown: string | null = null;
+  await pollUntil(
+    async () => {
+      shown = await shownSyncState(page);
+      return shown === 'upToDate';
+    },
+    () => `The sync state stayed "${shown}", not "upToDate"`,
+    timeout,
+  );
   await closeMyDevices(page);
 }
 
