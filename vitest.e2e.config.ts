@@ -52,6 +52,9 @@ export default defineConfig({
     maxWorkers: Number(process.env.E2E_WORKERS ?? 3),
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A page under a loaded machine can take seconds to show what a step changed; a poll waits for the
+    // state, so a longer bound costs nothing when it comes.
+    expect: { poll: { timeout: 15_000 } },
     env: zone ? { TZ: zone } : {},
   },
 });

@@ -1,5 +1,5 @@
 // The soak (e2e/soak.ts): three accounts in three browser contexts on one service for
-// SOAK_MINUTES (30 unless told; with `--smoke` only the first six rounds), with network cuts, service kills, reloads
+// SOAK_MINUTES (30 unless told; with `--smoke` one round: the test suite's own soak runs the first six), with network cuts, service kills, reloads
 // and second tabs; then every entered meal, tag and activity is looked for.
 // `npm run bench -- soak --minutes=60`. Builds the test pages first.
 // Last line: `soak: … N entries, L lost, D doubled, SQLITE_CORRUPT lines C, …`.
@@ -17,7 +17,12 @@ function minutesAsked(): number {
 export async function run(): Promise<void> {
   const minutes = minutesAsked();
   const outDir = buildApp({ testPages: true });
-  const result = await runSoak({ minutes, staticRoot: outDir, log: (line) => console.log(line) });
+  const result = await runSoak({
+    minutes,
+    rounds: size(undefined, 1),
+    staticRoot: outDir,
+    log: (line) => console.log(line),
+  });
   for (const a of result.accounts)
     console.log(
       `account ${a.account}: ${a.entered} entered, lost ${a.lost.length}, doubled ${a.doubled.length}, store recoveries ${a.recoveries.join(' ') || 'none'}`,
