@@ -1,7 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Each browser file starts its own service (port 0) and Chromium, so files run side by side;
-// E2E_WORKERS picks how many at a time (1 runs them one after another).
+// E2E_WORKERS picks how many at a time (1 runs them one after another); unless told, one per two
+// cores, at most four (each file runs a browser and a service of its own).
 // The roads read last night's sleep, which the ring has only once the night is over, so a run
 // between midnight and morning would find none. At night (unless E2E_TZ names a zone) the roads
 // and the phone's browser run in a zone where it is now early afternoon.
@@ -49,7 +51,9 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     fileParallelism: true,
-    maxWorkers: Number(process.env.E2E_WORKERS ?? 3),
+    maxWorkers: Number(
+      process.env.E2E_WORKERS ?? Math.min(4, Math.max(1, Math.floor(availableParallelism() / 2))),
+    ),
     testTimeout: 60_000,
     hookTimeout: 60_000,
     // A page under a loaded machine can take seconds to show what a step changed; a poll waits for the
