@@ -60,7 +60,7 @@ export function HealthIcon({ name, size, color, className, style }: HealthIconPr
   const shift = (fraction: number) =>
     typeof box === 'number' ? `${fraction * box}px` : `calc(${fraction} * ${box})`;
   const t = normalise ? inkTransform(glyph.ink) : null;
-  const mask = glyph ? `url("${glyph.url}") center / contain no-repeat` : undefined;
+  const transform = t ? `translate(${shift(t.dx)}, ${shift(t.dy)}) scale(${t.scale})` : undefined;
   return (
     <span
       aria-hidden="true"
@@ -75,18 +75,20 @@ export function HealthIcon({ name, size, color, className, style }: HealthIconPr
         ...style,
       }}
     >
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: ink,
-          WebkitMask: mask,
-          mask,
-          transform: t ? `translate(${shift(t.dx)}, ${shift(t.dy)}) scale(${t.scale})` : undefined,
-          borderRadius: glyph ? undefined : '50%',
-          opacity: glyph ? undefined : 0.4,
-        }}
-      />
+      {glyph ? (
+        // A symbol of the one icon sprite, filled with the ink: the browser keeps one document for
+        // every icon, where a mask of each glyph's own file is a document per file and size.
+        <svg
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', fill: ink, transform }}
+        >
+          <use href={glyph.url} />
+        </svg>
+      ) : (
+        <span
+          style={{ position: 'absolute', inset: 0, backgroundColor: ink, borderRadius: '50%', opacity: 0.4 }}
+        />
+      )}
     </span>
   );
 }
