@@ -8,7 +8,7 @@ import { STATE_WAIT_MS } from './test/state-wait';
 process.env.TZ = process.env.TEST_TZ ?? 'Europe/Berlin';
 
 export default defineConfig({
-  plugins: [react(), iconSpritePlugin('src')],
+  plugins: [react(), iconSpritePlugin('src', { testing: true })],
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

@@ -1,10 +1,11 @@
 /**
  * One SVG file of symbols for the icon glyphs the app draws: `import href from
- * '@material-symbols/svg-400/rounded/add.svg?symbol'` gives "<sprite url>#rounded-add", for
- * `<svg><use href={href} /></svg>`. The browser loads the sprite once, as one document, where a glyph
- * drawn as a CSS mask is a document of its own for every file and every size it is shown at (about
- * fifty on Today). The sprite holds every glyph the source imports so, found by reading the source
- * files before the build; a hashed asset in a build, a file of the dev server otherwise.
+ * '@material-symbols/svg-400/rounded/add.svg?symbol'` gives "<sprite url>#rounded-add". The page puts
+ * the sprite in once (src/kit/surface/icon-sprite.ts) and an icon draws `<use href="#rounded-add">`,
+ * where a glyph drawn as a CSS mask of its own file made the browser keep a document for every file
+ * and every size it was shown at (about fifty on Today). The sprite holds every glyph the source
+ * imports so, found by reading the source files before the build: a hashed asset in a build, a file
+ * of the dev server otherwise.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -51,7 +52,11 @@ function sourceTexts(dir: string): string[] {
   return texts;
 }
 
-export function iconSpritePlugin(sourceDir: string): Plugin {
+/**
+ * The plugin. In unit tests (`testing`) no server answers the sprite: its address is empty, so a
+ * glyph is only its symbol's "#id" and nothing is fetched.
+ */
+export function iconSpritePlugin(sourceDir: string, { testing = false } = {}): Plugin {
   const require = createRequire(import.meta.url);
   const read = (glyph: string) =>
     readFileSync(require.resolve(`@material-symbols/svg-400/${glyph}.svg`), 'utf8');
@@ -70,6 +75,7 @@ export function iconSpritePlugin(sourceDir: string): Plugin {
     },
     load(id) {
       if (id === `\0${SPRITE_ID}`) {
+        if (testing) return `export default "";`;
         if (serving) return `export default ${JSON.stringify(DEV_URL)};`;
         const ref = this.emitFile({ type: 'asset', name: 'icons.svg', source: sprite() });
         return `export default import.meta.ROLLUP_FILE_URL_${ref};`;

@@ -1,6 +1,8 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 import { argb } from '../../core/colour';
+import { ignoreExpectedIn } from '../../core/failures';
 import { type Glyph, type InkBox, kitGlyphs, materialGlyphs } from './icon-glyphs';
+import { placeIconSprite, spriteSymbol } from './icon-sprite';
 
 /** How much of the box the larger side of an icon's ink fills. */
 export const INK_FILL = 0.78;
@@ -59,6 +61,11 @@ export function HealthIcon({ name, size, color, className, style }: HealthIconPr
           : argb(0xfff5ebe7);
   const shift = (fraction: number) =>
     typeof box === 'number' ? `${fraction * box}px` : `calc(${fraction} * ${box})`;
+  const symbol = glyph ? spriteSymbol(glyph.url) : null;
+  const sprite = symbol?.sprite;
+  useEffect(() => {
+    if (sprite) placeIconSprite(sprite).catch(ignoreExpectedIn('the icon sprite'));
+  }, [sprite]);
   const t = normalise ? inkTransform(glyph.ink) : null;
   const transform = t ? `translate(${shift(t.dx)}, ${shift(t.dy)}) scale(${t.scale})` : undefined;
   return (
@@ -75,14 +82,14 @@ export function HealthIcon({ name, size, color, className, style }: HealthIconPr
         ...style,
       }}
     >
-      {glyph ? (
-        // A symbol of the one icon sprite, filled with the ink: the browser keeps one document for
-        // every icon, where a mask of each glyph's own file is a document per file and size.
+      {symbol ? (
+        // A symbol of the icon sprite the page holds once, filled with the ink: a mask of each glyph's
+        // own file made the browser keep a document for every file and size it was shown at.
         <svg
           aria-hidden="true"
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', fill: ink, transform }}
         >
-          <use href={glyph.url} />
+          <use href={`#${symbol.id}`} />
         </svg>
       ) : (
         <span

@@ -120,7 +120,7 @@ describe('header actions and icons', () => {
     const ink = view.container.querySelector('[data-icon="ic-action-share-v1"] > svg') as SVGElement;
     expect(ink.style.fill).toMatch(/^currentcolor$/i);
     // The glyph is a symbol of the one icon sprite.
-    expect(ink.querySelector('use')?.getAttribute('href')).toMatch(/\.svg#rounded-ios_share$/);
+    expect(ink.querySelector('use')?.getAttribute('href')).toBe('#rounded-ios_share');
   });
 });
 
