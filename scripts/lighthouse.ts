@@ -9,8 +9,9 @@
 // worker bypassed, so the offline copy's share shows.
 // With `--breakdown`, each memory run also prints where the page's renderer spends it: Chromium's own
 // memory dump (malloc, partition_alloc, v8, blink_gc, the image cache, fonts, ...), the resident size by
-// mapping (the browser's binary, fonts, anonymous memory) and the DOM counters (documents, SVG images
-// among them).
+// mapping (the browser's binary, libraries, fonts, anonymous memory), the DOM counters (documents, SVG
+// images among them), and the resident size once the dump has collected the garbage, which the first
+// figure still holds.
 //   node --import tsx scripts/lighthouse.ts [--runs=N] [--only=welcome|today|memory] [--breakdown]
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -204,6 +205,7 @@ interface DumpEvent {
  */
 async function rendererBreakdown(system: CDPSession, page: CDPSession, pid: number): Promise<string> {
   const counters = await page.send('Memory.getDOMCounters');
+  const heap = await page.send('Runtime.getHeapUsage');
   const events: DumpEvent[] = [];
   system.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as DumpEvent[])));
   const complete = new Promise((done) => system.once('Tracing.tracingComplete', done));
@@ -228,7 +230,8 @@ async function rendererBreakdown(system: CDPSession, page: CDPSession, pid: numb
   }
   const f = (n: number) => n.toFixed(1);
   const lines = [
-    `  renderer ${pid}: documents ${counters.documents}, nodes ${counters.nodes}, listeners ${counters.jsEventListeners}`,
+    `  renderer ${pid}: documents ${counters.documents}, nodes ${counters.nodes}, listeners ${counters.jsEventListeners}, ` +
+      `JS heap used ${f(heap.usedSize / 1048576)} of ${f(heap.totalSize / 1048576)} committed`,
   ];
   const top = Object.entries(allocators)
     .filter(([name, size]) => !name.includes('/') && size >= 0.1)
@@ -243,8 +246,24 @@ async function rendererBreakdown(system: CDPSession, page: CDPSession, pid: numb
         `    ${name}: ${parts.map(([part, size]) => `${part.slice(name.length + 1)} ${f(size)}`).join(', ')}`,
       );
   }
+  // The dump collects garbage first (deterministic), so the resident size after it shows what
+  // collection alone gives back.
+  const after = await processSizes(pid);
+  if (after) lines.push(`  resident after the dump's collection: ${f(after.rss / 1024)}`);
   const files = await residentByMapping(pid);
-  const mapped = [...files].filter(([, size]) => size >= 1).sort((a, b) => b[1] - a[1]);
+  // The files under a megabyte each (libraries, fonts, resource packs) as kinds, so the parts add up.
+  const kind = (file: string) =>
+    /\.(ttf|otf|ttc|woff2?)$/i.test(file)
+      ? '[fonts]'
+      : /\.so(\.|$)/.test(file)
+        ? '[libraries]'
+        : '[other files]';
+  const grouped = new Map<string, number>();
+  for (const [file, size] of files) {
+    const key = size >= 1 || file.startsWith('[') ? file : kind(file);
+    grouped.set(key, (grouped.get(key) ?? 0) + size);
+  }
+  const mapped = [...grouped].filter(([, size]) => size >= 0.5).sort((a, b) => b[1] - a[1]);
   lines.push(`  resident by mapping: ${mapped.map(([file, size]) => `${file} ${f(size)}`).join(', ')}`);
   return lines.join('\n');
 }
