@@ -119,6 +119,7 @@ export interface InkBox {
 }
 
 export interface Glyph {
+  /** The glyph's symbol in the icon sprite: "<sprite address>#<id>". */
   url: string;
   ink: InkBox;
 }
