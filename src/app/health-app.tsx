@@ -162,10 +162,14 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
     else if (next === 'signedOut') {
       // What a sign-in will need, once the splash has left for the welcome: the welcome loads only
       // what it draws. One piece per idle moment, each after the one before, so none holds the page
-      // long while a user could tap: its page, the features loaded later, then the local store (a
-      // store that cannot open is reported by the sign-in, which opens it again).
+      // long while a user could tap: its page, the features loaded later (the two libraries they
+      // share first, each on its own, as the features' code together runs long on a slow phone),
+      // then the local store (a store that cannot open is reported by the sign-in, which opens it
+      // again).
       return afterSplashWhenIdle(SPLASH_MAXIMUM_MS, [
         () => appRoutes.load('login'),
+        () => import('../core/ids'),
+        () => import('fflate'),
         () => app.features.load(),
         () => app.store.open(),
       ]);

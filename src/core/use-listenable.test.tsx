@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change-notifier';
-import { ListenableHold, useListenable } from './use-listenable';
+import { ListenableHold, useListenable, useSteady } from './use-listenable';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -104,5 +104,35 @@ describe('useListenable', () => {
     act(() => a.bump());
     expect(counted.builds).toBe(shown + 1);
     expect(view.getByTestId('c').textContent).toBe('4');
+  });
+});
+
+/** A kept part: built again only for a new prop. */
+const Kept = memo(function Kept({
+  onPress,
+  counted,
+}: {
+  onPress: () => string;
+  counted: { builds: number };
+}) {
+  counted.builds++;
+  return (
+    <button type="button" data-testid="press" onClick={(e) => (e.currentTarget.textContent = onPress())} />
+  );
+});
+
+function Page({ label, counted }: { label: string; counted: { builds: number } }) {
+  const onPress = useSteady(() => label);
+  return <Kept onPress={onPress} counted={counted} />;
+}
+
+describe('useSteady', () => {
+  it('keeps the part it is handed to through a build, and calls what the latest build gave', () => {
+    const counted = { builds: 0 };
+    const view = render(<Page label="first" counted={counted} />);
+    view.rerender(<Page label="second" counted={counted} />);
+    expect(counted.builds).toBe(1);
+    act(() => view.getByTestId('press').click());
+    expect(view.getByTestId('press').textContent).toBe('second');
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change-notifier';
 
 /**
@@ -100,4 +100,19 @@ export function useKept<T>(compute: () => T, keys: readonly unknown[]): T {
   const value = compute();
   kept.current = { keys, value };
   return value;
+}
+
+/**
+ * One function for the view's whole life that calls the latest `f` it was given: a callback handed
+ * to a kept part, so that a build which changes nothing that part shows leaves it as it is.
+ */
+export function useSteady<A extends unknown[], R>(f: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(f);
+  latest.current = f;
+  const [steady] = useState(
+    () =>
+      (...args: A) =>
+        latest.current(...args),
+  );
+  return steady;
 }

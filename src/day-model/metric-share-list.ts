@@ -19,6 +19,11 @@ const SCORES: Readonly<Record<number, HealthTrendMetric>> = {
   [MetricIndex.activity]: HealthTrendMetric.activityScore,
 };
 
+/** Whether the metric's page has anything to share: the others need not build the day's aggregate. */
+export function metricShares(metric: number): boolean {
+  return SCORES[metric] !== undefined;
+}
+
 /**
  * What the score pages share: the day's score with its gauge (readiness
  * noted while it calibrates), the sleep page's total sleep, the activity

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthNights } from '../app-state/health-days-read';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
-import { useKept } from '../core/use-listenable';
+import { useKept, useSteady } from '../core/use-listenable';
 import {
   contributorBarColour,
   cumulativeLevelLabel,
@@ -17,6 +17,7 @@ import {
   weekReadingDay,
   weekValue,
 } from '../day-model/cumulative-stress';
+import { dailyDataScope } from '../day-model/daily-data';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import { panDays } from '../kit/day-pan/days-ahead';
@@ -39,6 +40,8 @@ import { StressContributorProgress } from './collection-progress-cards';
 import styles from './cumulative-stress.module.css';
 
 const pick = (t: readonly [string, string, string]) => hc(t[0], t[1], t[2]);
+
+const COLORS: readonly number[] = [0xff42b8ae, 0xffd7cf83, 0xffd99780];
 
 /** The Cumulative Stress page of a day: the panel under a header, reading the nights it needs. */
 export function HealthCumulativeStressPage({ state, day: first }: { state: AppState; day: Date }) {
@@ -85,10 +88,7 @@ export function HealthCumulativeStressPage({ state, day: first }: { state: AppSt
                   const floor = healthDayOffset(state.today, -365);
                   setDay(d.getTime() < floor.getTime() ? floor : d);
                 }}
-                estimateOn={(d) =>
-                  HealthCumulativeStressEstimate.on(nights as ReadonlyMap<string, NightlyRecord> | null, d)
-                }
-                contributorsOn={(d) => HealthCumulativeStressContributors.on(state, nights, d)}
+                nights={nights}
               />
             )}
           />
@@ -104,20 +104,21 @@ export function HealthCumulativeStress({
   day,
   today,
   onDay,
-  estimateOn,
-  contributorsOn,
+  nights,
   pan = null,
 }: {
   state: AppState;
   day: Date;
   today: Date;
   onDay: (date: Date) => void;
-  estimateOn: (date: Date) => HealthCumulativeStressEstimate;
-  contributorsOn: (date: Date) => readonly (number | null)[];
+  /** The nightly records the estimates and the contributors come from. */
+  nights: ReadonlyMap<string, NightlyRecord> | null;
   /** The page's pan, in weeks: the trend then pans with the date strip. */
   pan?: HealthDayPan | null;
 }) {
   const navigator = useNavigator();
+  // One reader for the same nights: the read-ahead keeps its values while they stand.
+  const estimateOn = useCallback((d: Date) => HealthCumulativeStressEstimate.on(nights, d), [nights]);
   const weeks = useKept(() => trendWeeks(day), [day.getTime()]);
   // With the pan, the weeks one drag may reach are read ahead in idle time, and when the nights
   // change the trend keeps its weeks while they are read again.
@@ -136,7 +137,24 @@ export function HealthCumulativeStress({
     () => weeks.map((w) => (weekHasMonthLabel(w, today) ? formatDateForm(w, 'MMM') : '')),
     [weeks, today.getTime()],
   );
-  const contributors = day.getTime() > today.getTime() ? [null, null, null, null] : contributorsOn(day);
+  // The contributors score 28 nights: worked out again only for another day or other inputs.
+  const contributors = useKept(
+    () =>
+      day.getTime() > today.getTime()
+        ? [null, null, null, null]
+        : HealthCumulativeStressContributors.on(state, nights, day),
+    [day.getTime(), today.getTime(), nights, ...dailyDataScope(state)],
+  );
+  const rowLabels = [cumulativeLevelLabel(2), cumulativeLevelLabel(1), cumulativeLevelLabel(0)];
+  const readingAt = useSteady((i: number) => {
+    const v = values[i];
+    return v === null || v === undefined
+      ? hc('No data', '没有数据', '沒有資料')
+      : cumulativeLevelLabel(weekLevel(v));
+  });
+  const select = useSteady((i: number) => {
+    if (i !== 14) onDay(weeks[i]);
+  });
   return (
     <div className={styles.panel}>
       <LongTermTrend
@@ -145,19 +163,12 @@ export function HealthCumulativeStress({
         dataKey="cumulative.chart"
         values={values}
         dayLabels={labels}
-        rowLabels={[cumulativeLevelLabel(2), cumulativeLevelLabel(1), cumulativeLevelLabel(0)]}
-        colors={[0xff42b8ae, 0xffd7cf83, 0xffd99780]}
+        rowLabels={rowLabels}
+        colors={COLORS}
         initialIndex={14}
         lastSelectable={lastSelectableWeek(weeks, today)}
-        reading={(i) => {
-          const v = values[i];
-          return v === null || v === undefined
-            ? hc('No data', '没有数据', '沒有資料')
-            : cumulativeLevelLabel(weekLevel(v));
-        }}
-        onSelect={(i) => {
-          if (i !== 14) onDay(weeks[i]);
-        }}
+        reading={readingAt}
+        onSelect={select}
         showDot
         height={298}
         start={0.07}

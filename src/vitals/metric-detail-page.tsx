@@ -1,12 +1,14 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
-import { useListenable } from '../core/use-listenable';
+import { useCurrentLocale } from '../core/l10n/current-locale';
+import { localeTag } from '../core/l10n/locale';
+import { useKept, useListenable, useSteady } from '../core/use-listenable';
 import { HealthDailyDataCache } from '../day-model/daily-data';
 import { MetricIndex } from '../day-model/metric-index';
-import { metricShareList } from '../day-model/metric-share-list';
+import { type MetricShareItem, metricShareList, metricShares } from '../day-model/metric-share-list';
 import { DailyHistoryView } from '../health-records/daily-day';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
@@ -15,6 +17,7 @@ import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pa
 import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { detailBarOrder, isFemaleProfile, todayMetricStateOf } from '../kit/metrics/today-metrics';
 import { useDisposeOnUnmount } from '../kit/motion/use-animated';
+import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
@@ -29,12 +32,7 @@ import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
 import { HealthScores } from '../scores/health-scores';
-import {
-  HealthCumulativeStressContributors,
-  HealthCumulativeStressEstimate,
-  HealthResilienceEstimate,
-  HealthStressDomain,
-} from '../scores/stress-estimates';
+import { HealthStressDomain } from '../scores/stress-estimates';
 import { HealthCumulativeStress, openCumulativeStressInfo } from './cumulative-stress-page';
 import {
   clampPageDay,
@@ -85,6 +83,8 @@ export interface HealthMetricDetailProps {
 function womenGoals(state: AppState): ReadonlySet<string> | undefined {
   return state.features.get('women')?.goals;
 }
+
+const NO_SHARE: readonly MetricShareItem[] = [];
 
 const TAB_LABELS: Readonly<Record<TodayTile, () => string>> = {
   sleep: () => hc('Sleep', '睡眠', '睡眠'),
@@ -137,6 +137,7 @@ export function HealthMetricDetail({
   useListenable(state);
   useListenable(state.presentation);
   const navigator = useNavigator();
+  const tag = localeTag(useCurrentLocale());
   const [chosen, setChosen] = useState(firstMetric);
   const [day, setDay] = useState(() => healthDayOffset(firstDay, 0));
   // The day's aggregate for the Share action, built again only when the state moves on.
@@ -155,7 +156,9 @@ export function HealthMetricDetail({
   const listRef = useRef<HTMLElement | null>(null);
 
   const metric = resolveMetric(chosen, state.hasSkinTemperature);
-  const today = state.today;
+  const todayTime = state.today.getTime();
+  // One date for the same day, so the parts kept across builds see today unchanged.
+  const today = useKept(() => state.today, [todayTime]);
   const title = metricTitle(metric);
   const tile = todayTileOf(metric);
   const womenTone = isFemaleProfile(state.user);
@@ -164,7 +167,8 @@ export function HealthMetricDetail({
     tile !== null ? detailBarOrder(todayMetricStateOf(state, womenGoals(state))).map((m) => m.name) : [];
   const step = pageStep(metric);
 
-  const change = (to: { date?: Date; nextMetric?: number }) => {
+  // Steady across builds, so the parts that take it (the strip, the charts, the tabs) are kept.
+  const change = useSteady((to: { date?: Date; nextMetric?: number }) => {
     const date = to.date ? clampPageDay(to.date, state.today) : undefined;
     if (date) onDay(date);
     if (to.nextMetric !== undefined) {
@@ -174,7 +178,9 @@ export function HealthMetricDetail({
       setChosen(to.nextMetric);
     }
     if (date) setDay(date);
-  };
+  });
+  const pickDay = useSteady((date: Date) => change({ date }));
+  const advise = useSteady(openAdvisor);
 
   const bounds = pageBounds(metric, day, today);
   pan.back = bounds.back;
@@ -184,22 +190,24 @@ export function HealthMetricDetail({
     pan.recentre();
   };
 
-  const refresh = async () => {
+  const refresh = useSteady(async () => {
     // The cycle day also pulls the cycle again, without waiting for it.
     if (metric === MetricIndex.cycle) {
       state.features.get('cycle')?.refresh().catch(ignoreExpected);
     }
     await state.run(() => state.refreshHealth());
     if (shown.current) setRefreshes((n) => n + 1);
-  };
+  });
+  const setDisplayOption = useSteady((key: string, value: boolean) => {
+    state.run(() => state.presentation.write(key, value)).catch(ignoreExpected);
+  });
+  const showResilienceMap = useSteady((map: boolean) => setDisplayOption('healthResilienceMap', map));
 
   const host: SectionHost = {
     state,
     change,
     showHistory: () => setHistory(true),
-    setDisplayOption: (key, value) => {
-      state.run(() => state.presentation.write(key, value)).catch(ignoreExpected);
-    },
+    setDisplayOption,
     openDomain: (domain) => {
       // The hub's metrics open on this page's day, with this page's advisor and day listener.
       openRoute(navigator, 'longTermHub', {
@@ -216,80 +224,25 @@ export function HealthMetricDetail({
     },
   };
 
-  const actions: ReactNode[] = [];
-  // The women's-health pages are the women's feature's, reached through their routes.
-  const womenSettings = (
-    <HealthAction
-      key="womenSettings"
-      dataKey="metric.womenSettings"
-      tooltip={hc('Women\u2019s health settings', '女性健康设置', '女性健康設定')}
-      icon={<HealthIcon name="ic-operations-settings-v1" size={22} />}
-      onPressed={() => {
-        openRoute(navigator, 'womenHealthSettings', { state }, { name: 'women-health' }).catch(
-          ignoreExpected,
-        );
-      }}
-    />
+  // The share list is read only on the pages that share, and the header is built again only when
+  // what it shows or opens changes, not with every change of the state during a sync.
+  const shareList = metricShares(metric)
+    ? metricShareList(dailyData.get(state, day), metric, title)
+    : NO_SHARE;
+  const shareKey = JSON.stringify(shareList);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the share list counts by its content
+  const header = useMemo(
+    () => (
+      <div data-key="metric.header" data-metric={metric}>
+        <HealthHeader
+          title={title}
+          leading={<HealthBackButton />}
+          actions={metricActions(state, navigator, metric, title, shareList)}
+        />
+      </div>
+    ),
+    [state, navigator, metric, title, shareKey, tag],
   );
-  if (metric === MetricIndex.cycle) {
-    actions.push(
-      womenSettings,
-      <HealthAction
-        key="womenAbout"
-        dataKey="metric.womenAbout"
-        tooltip={hc('About women\u2019s health', '关于女性健康', '關於女性健康')}
-        icon={<HealthIcon name="ic-action-info-v1" size={22} />}
-        onPressed={() => {
-          openRoute(navigator, 'womenAbout', { state, estimates: false }, { name: 'women-health' }).catch(
-            () => {},
-          );
-        }}
-      />,
-    );
-  }
-  if (metric === MetricIndex.pregnancy) actions.push(womenSettings);
-  if ([3, 4, 5, 8, 9, 10].includes(metric)) {
-    const zhDetail = metric === 4 || metric === 8;
-    actions.push(
-      <HealthAction
-        key="info"
-        dataKey="metric.info"
-        tooltip={zhDetail ? hc('Information', '详情', '詳情') : hc('Information', '说明', '說明')}
-        icon={<HealthIcon name="ic-action-info-v1" size={22} />}
-        onPressed={() => {
-          if (metric === 8) openCumulativeStressInfo(navigator).catch(ignoreExpected);
-          else if (metric === 3)
-            showRecoveryInfo(navigator, title, HEART_DESCRIPTION()).catch(ignoreExpected);
-          else if (metric === 9 || metric === 10)
-            showRecoveryInfo(navigator, title, vitalDescription(metric)).catch(ignoreExpected);
-          else
-            openRoute(navigator, 'longTermInfo', {
-              page: metric === 4 ? 'daytimeStress' : 'resilience',
-            }).catch(ignoreExpected);
-        }}
-      />,
-    );
-  }
-
-  const shareList = metricShareList(dailyData.get(state, day), metric, title);
-  if (shareList.length > 0) {
-    actions.push(
-      <HealthAction
-        key="share"
-        dataKey="metric.share"
-        tooltip={hc('Share', '分享', '分享')}
-        icon={<HealthShareIcon />}
-        onPressed={() => {
-          openRoute(
-            navigator,
-            'shareEditor',
-            { state, values: shareList },
-            { kind: 'fullscreenDialog' },
-          ).catch((error) => console.error('The share poster could not open', error));
-        }}
-      />,
-    );
-  }
 
   const insets = listInsets(metric, tile !== null);
 
@@ -412,9 +365,10 @@ export function HealthMetricDetail({
                     day={day}
                     latest={today}
                     mapMode={state.presentation.read('healthResilienceMap') === true}
-                    onMode={(m) => host.setDisplayOption('healthResilienceMap', m)}
-                    onSelect={(d) => change({ date: d })}
-                    readingOn={(d) => HealthResilienceEstimate.on(daytime, nights, d)}
+                    onMode={showResilienceMap}
+                    onSelect={pickDay}
+                    nights={nights}
+                    daytime={daytime}
                     pan={pan}
                   />,
                   false,
@@ -440,9 +394,8 @@ export function HealthMetricDetail({
                 state={state}
                 day={day}
                 today={today}
-                onDay={(d) => change({ date: d })}
-                estimateOn={(d) => HealthCumulativeStressEstimate.on(nights, d)}
-                contributorsOn={(d) => HealthCumulativeStressContributors.on(state, nights, d)}
+                onDay={pickDay}
+                nights={nights}
                 pan={pan}
               />,
               false,
@@ -460,7 +413,7 @@ export function HealthMetricDetail({
           day={day}
           debt={metric === MetricIndex.sleepDebt}
           historySwitch={history}
-          onDay={(d) => change({ date: d })}
+          onDay={pickDay}
           onHistorySwitch={setHistory}
           pan={pan}
         />,
@@ -472,6 +425,48 @@ export function HealthMetricDetail({
   };
 
   const selectedTab = bar.findIndex((t) => tileSlot(t) === metric);
+  // The strip and the tabs are built again only when what they show changes, not with the state.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the language names the strip's days
+  const strip = useMemo(
+    () => (
+      <div className={styles.strip} data-key="metric.strip">
+        <HealthDateStrip
+          selected={day}
+          today={today}
+          days={366}
+          weeks={metric === MetricIndex.cumulativeStress}
+          tall={metric >= 6 && metric <= 8}
+          pan={pan}
+          onTap={() => {
+            pickHealthDay(navigator, day, state)
+              .then((picked) => {
+                if (picked && shown.current) pickDay(picked);
+              })
+              .catch(ignoreExpected);
+          }}
+        />
+      </div>
+    ),
+    [day, today, metric, pan, navigator, state, pickDay, tag],
+  );
+  const barKey = bar.join('|');
+  const hasBar = tile !== null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tabs count by their names
+  const bottomBar = useMemo(
+    () =>
+      hasBar ? (
+        <div data-key="metric.bar">
+          <HealthNav
+            metric
+            items={bar.map(tabItem)}
+            selectedIndex={selectedTab}
+            onSelect={(i) => change({ nextMetric: tileSlot(bar[i]) })}
+            onTrailing={advise}
+          />
+        </div>
+      ) : undefined,
+    [hasBar, barKey, selectedTab, change, advise, tag],
+  );
 
   return (
     <HealthSurface
@@ -479,50 +474,102 @@ export function HealthMetricDetail({
       backgroundPhoto={metricBackdrop(metric, womenTone) ?? undefined}
       tint={metricTint(metric, womenTone)}
       backgroundColor={metric === MetricIndex.heart ? 0xff000000 : 0xff19191b}
-      header={
-        <div data-key="metric.header" data-metric={metric}>
-          <HealthHeader title={title} leading={<HealthBackButton />} actions={actions} />
-        </div>
-      }
+      header={header}
       body={
         <div className={styles.body}>
-          <div className={styles.strip} data-key="metric.strip">
-            <HealthDateStrip
-              selected={day}
-              today={today}
-              days={366}
-              weeks={metric === MetricIndex.cumulativeStress}
-              tall={metric >= 6 && metric <= 8}
-              pan={pan}
-              onTap={() => {
-                pickHealthDay(navigator, day, state)
-                  .then((picked) => {
-                    if (picked && shown.current) change({ date: picked });
-                  })
-                  .catch(ignoreExpected);
-              }}
-            />
-          </div>
+          {strip}
           <div className={styles.pages}>
             {turnsDaily(metric) ? <HealthDayPager pan={pan} day={day} pageBuilder={dayPage} /> : manyDays()}
           </div>
         </div>
       }
-      bottomBar={
-        tile !== null ? (
-          <div data-key="metric.bar">
-            <HealthNav
-              metric
-              items={bar.map(tabItem)}
-              selectedIndex={selectedTab}
-              onSelect={(i) => change({ nextMetric: tileSlot(bar[i]) })}
-              onTrailing={openAdvisor}
-            />
-          </div>
-        ) : undefined
-      }
+      bottomBar={bottomBar}
     />
   );
+}
+
+/** The header's actions of a metric's page: the women's-health settings, the information, the share poster. */
+function metricActions(
+  state: AppState,
+  navigator: NavigatorController,
+  metric: number,
+  title: string,
+  shareList: readonly MetricShareItem[],
+): ReactNode[] {
+  const actions: ReactNode[] = [];
+  // The women's-health pages are the women's feature's, reached through their routes.
+  const womenSettings = (
+    <HealthAction
+      key="womenSettings"
+      dataKey="metric.womenSettings"
+      tooltip={hc('Women\u2019s health settings', '女性健康设置', '女性健康設定')}
+      icon={<HealthIcon name="ic-operations-settings-v1" size={22} />}
+      onPressed={() => {
+        openRoute(navigator, 'womenHealthSettings', { state }, { name: 'women-health' }).catch(
+          ignoreExpected,
+        );
+      }}
+    />
+  );
+  if (metric === MetricIndex.cycle) {
+    actions.push(
+      womenSettings,
+      <HealthAction
+        key="womenAbout"
+        dataKey="metric.womenAbout"
+        tooltip={hc('About women\u2019s health', '关于女性健康', '關於女性健康')}
+        icon={<HealthIcon name="ic-action-info-v1" size={22} />}
+        onPressed={() => {
+          openRoute(navigator, 'womenAbout', { state, estimates: false }, { name: 'women-health' }).catch(
+            () => {},
+          );
+        }}
+      />,
+    );
+  }
+  if (metric === MetricIndex.pregnancy) actions.push(womenSettings);
+  if ([3, 4, 5, 8, 9, 10].includes(metric)) {
+    const zhDetail = metric === 4 || metric === 8;
+    actions.push(
+      <HealthAction
+        key="info"
+        dataKey="metric.info"
+        tooltip={zhDetail ? hc('Information', '详情', '詳情') : hc('Information', '说明', '說明')}
+        icon={<HealthIcon name="ic-action-info-v1" size={22} />}
+        onPressed={() => {
+          if (metric === 8) openCumulativeStressInfo(navigator).catch(ignoreExpected);
+          else if (metric === 3)
+            showRecoveryInfo(navigator, title, HEART_DESCRIPTION()).catch(ignoreExpected);
+          else if (metric === 9 || metric === 10)
+            showRecoveryInfo(navigator, title, vitalDescription(metric)).catch(ignoreExpected);
+          else
+            openRoute(navigator, 'longTermInfo', {
+              page: metric === 4 ? 'daytimeStress' : 'resilience',
+            }).catch(ignoreExpected);
+        }}
+      />,
+    );
+  }
+
+  if (shareList.length > 0) {
+    actions.push(
+      <HealthAction
+        key="share"
+        dataKey="metric.share"
+        tooltip={hc('Share', '分享', '分享')}
+        icon={<HealthShareIcon />}
+        onPressed={() => {
+          openRoute(
+            navigator,
+            'shareEditor',
+            { state, values: shareList },
+            { kind: 'fullscreenDialog' },
+          ).catch((error) => console.error('The share poster could not open', error));
+        }}
+      />,
+    );
+  }
+  return actions;
 }
 
 /** A day's scrolling list: the progress bar, a retry, then the section; pulling it refreshes. */

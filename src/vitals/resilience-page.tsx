@@ -1,11 +1,11 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { argb, withAlpha } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
 import { displayWeekday } from '../core/l10n/formats';
-import { useKept, useListenableValue } from '../core/use-listenable';
+import { useKept, useListenableValue, useSteady } from '../core/use-listenable';
 import {
   mapBoundary,
   mapBubble,
@@ -17,6 +17,8 @@ import {
   stressLoadSegments,
   stressLoadWord,
 } from '../day-model/resilience';
+import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
+import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import { panDays } from '../kit/day-pan/days-ahead';
@@ -77,7 +79,8 @@ export function HealthResiliencePage({ state, day: first }: { state: AppState; d
                       state.presentation.write(MAP, m).catch(ignoreExpected);
                     }}
                     onSelect={setDay}
-                    readingOn={(d) => HealthResilienceEstimate.on(daytime, nights, d)}
+                    nights={nights}
+                    daytime={daytime}
                   />
                 )}
               />
@@ -89,14 +92,19 @@ export function HealthResiliencePage({ state, day: first }: { state: AppState; d
   );
 }
 
-/** The Resilience panel: the trend or the map, then the day's contributors and summary. */
-export function HealthResilience({
+/**
+ * The Resilience panel: the trend or the map, then the day's contributors and summary, from the
+ * nightly and daytime records it is given. Built again only when a prop changes (the records by
+ * identity), so a change of the state that leaves them leaves the panel.
+ */
+export const HealthResilience = memo(function HealthResilience({
   day,
   latest,
   mapMode,
   onMode,
   onSelect,
-  readingOn,
+  nights,
+  daytime,
   pan = null,
 }: {
   day: Date;
@@ -104,11 +112,17 @@ export function HealthResilience({
   mapMode: boolean;
   onMode: (map: boolean) => void;
   onSelect: (day: Date) => void;
-  readingOn: (day: Date) => HealthResilienceEstimate;
+  nights: ReadonlyMap<string, NightlyRecord> | null;
+  daytime: ReadonlyMap<string, HealthDaytimeDay> | null;
   /** The page's day pan: the trend then pans with the date strip over 36 days. */
   pan?: HealthDayPan | null;
 }) {
   const navigator = useNavigator();
+  // One reader for the same records: the read-ahead keeps its readings while they stand.
+  const readingOn = useCallback(
+    (d: Date) => HealthResilienceEstimate.on(daytime, nights, d),
+    [daytime, nights],
+  );
   const trendPan = mapMode ? null : pan;
   // The details follow the whole day the pan is moving to; the trend follows its fractions itself.
   const step = useListenableValue(trendPan, () => trendPan?.step ?? 0);
@@ -132,6 +146,22 @@ export function HealthResilience({
     same: Object.is,
     scope: [latest.getTime(), readingOn],
   });
+  const values = useKept(() => levels.map(resilienceTrendValue), [levels]);
+  const dayLabels = useKept(
+    () => days.map((d) => (d.getTime() > latest.getTime() ? '' : displayWeekday(d))),
+    [days, latest.getTime()],
+  );
+  const readingAt = useSteady((i: number) => {
+    const level = levels[i];
+    return level === null || level === undefined
+      ? hc('No data', '没有数据', '沒有資料')
+      : resilienceLevel(Math.round(level));
+  });
+  const shift = useSteady((steps: number) => {
+    let target = healthDayOffset(day, steps);
+    if (target.getTime() > latest.getTime()) target = latest;
+    if (dayKeyOf(target) !== dayKeyOf(day)) onSelect(target);
+  });
   return (
     <div className={styles.panel}>
       {mapMode ? (
@@ -141,24 +171,15 @@ export function HealthResilience({
           // Kept across a change of day on the pan, which moves it back to the centre.
           key={trendPan ? 'pan' : dayKeyOf(day)}
           dataKey="resilience.trend"
-          values={levels.map(resilienceTrendValue)}
+          values={values}
           // A day after the latest has no reading and no name: the axis never shows days to come.
-          dayLabels={days.map((d) => (d.getTime() > latest.getTime() ? '' : displayWeekday(d)))}
+          dayLabels={dayLabels}
           rowLabels={[4, 3, 2, 1, 0].map((l) => resilienceLevel(l))}
           colors={[0xfff5ebe7]}
           dotColor={0xffd9dc89}
           initialIndex={before}
-          reading={(i) => {
-            const level = levels[i];
-            return level === null || level === undefined
-              ? hc('No data', '没有数据', '沒有資料')
-              : resilienceLevel(Math.round(level));
-          }}
-          onShift={(steps) => {
-            let target = healthDayOffset(day, steps);
-            if (target.getTime() > latest.getTime()) target = latest;
-            if (dayKeyOf(target) !== dayKeyOf(day)) onSelect(target);
-          }}
+          reading={readingAt}
+          onShift={shift}
           showDot
           dotted
           height={318}
@@ -254,7 +275,7 @@ export function HealthResilience({
       <RoutePage name="resilienceTips" args={{}} inPlace />
     </div>
   );
-}
+});
 
 function SummaryCard({ title, date, text }: { title: string; date?: string; text: string }) {
   return (

@@ -4,7 +4,7 @@ import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { displayHour } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
-import { useKept, useListenableValue } from '../core/use-listenable';
+import { useKept, useListenableValue, useSteady } from '../core/use-listenable';
 import { dailyDataScope } from '../day-model/daily-data';
 import {
   bedWindow,
@@ -188,12 +188,16 @@ export function HealthSleepHistory(props: {
   const colors = debt
     ? [0xff42b6b5, 0xffd8d484, 0xffdb997f]
     : [0xffdb997f, 0xffd8d484, 0xff87c993, 0xff42b6b5];
-  const reading = (i: number) => {
+  // Steady, so the chart is kept through a build that changes nothing it shows.
+  const reading = useSteady((i: number) => {
     const d = shown[i];
     if (!d) return '–';
     if (!historySwitch) return d.measure === null ? '–' : healthMinutes(d.measure);
     return debt ? healthMinutes(d.total) : bedRange(d.window);
-  };
+  });
+  const select = useSteady((i: number) => {
+    if (i !== HISTORY_CENTRE && shown[i]) props.onDay(shown[i].date);
+  });
   // Built again with the day or the data, not with each step the pan passes.
   const resources = useKept(
     () => <RoutePage name="sleepHistoryResources" args={{ state, day, debt }} inPlace />,
@@ -238,9 +242,7 @@ export function HealthSleepHistory(props: {
           initialIndex={HISTORY_CENTRE}
           lastSelectable={lastPickable}
           reading={reading}
-          onSelect={(i) => {
-            if (i !== HISTORY_CENTRE && shown[i]) props.onDay(shown[i].date);
-          }}
+          onSelect={select}
           showDot={!historySwitch}
           selectionNeedsData
           height={330}

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb, withAlpha } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
@@ -77,14 +77,31 @@ export interface LongTermTrendProps {
   dataKey?: string;
 }
 
+/** A prop unchanged: the same value, or a list of the same items (the labels and colours a page writes out). */
+function sameProp(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  return (
+    Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => Object.is(v, b[i]))
+  );
+}
+
+function sameTrendProps(a: LongTermTrendProps, b: LongTermTrendProps): boolean {
+  const keys = Object.keys(a) as (keyof LongTermTrendProps)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameProp(a[k], b[k]));
+}
+
 /**
  * The long-term trend chart: one value per day as a smoothed curve, dots or
  * range bars over a banded grid, with day labels, a selection line, a value
  * dot and a reading bubble. Touches select a day; with `onShift`, a swipe
  * shifts the caller's window instead; with a pan, the chart moves with the
- * page's days and a drag moves them.
+ * page's days and a drag moves them. Built again only when a prop changes (a
+ * list by its items), so a page that builds again for data the chart does not
+ * show leaves it be: its callbacks should then be steady (`useSteady`).
  */
-export function LongTermTrend(props: LongTermTrendProps) {
+export const LongTermTrend = memo(LongTermTrendChart, sameTrendProps);
+
+function LongTermTrendChart(props: LongTermTrendProps) {
   const { values, height, padding = 0, dotted = false, showDot = false } = props;
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);

@@ -83,6 +83,20 @@ describe('the date strip', () => {
     expect(view.container.querySelectorAll('[data-key="health-date-calendar"]')).toHaveLength(1);
   });
 
+  it('places each cell at its step less the view, in cells from the middle, as the chart drags it', () => {
+    const { pan, view, cell } = mount(1);
+    act(() => pan.dragBy(-0.4));
+    const track = view.container.querySelector('[data-step="0"]')?.closest('[style*="translate3d"]');
+    const slid = Number(/translate3d\((-?[\d.]+)px/.exec((track as HTMLElement).style.transform)?.[1]);
+    const width = 0.44 * 390;
+    for (const step of [0, -1, -2]) {
+      const box = cell(step).closest('[style*="left"]') as HTMLElement;
+      expect(Number.parseFloat(box.style.left) + slid).toBeCloseTo(195 + (step + 0.4 - 0.5) * width, 3);
+    }
+    // The selected cell follows the rounded view: still today at −0.4.
+    expect(cell(0).getAttribute('aria-current')).toBe('date');
+  });
+
   it('commits a tap two cells back at once with a pager attached', () => {
     const { steps, cell, tap } = mount(1);
     tap(cell(-2));

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { argb } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
 import { AnimatedValue } from '../motion/animated-value';
@@ -63,7 +63,6 @@ export function HealthDateStrip({
 }: HealthDateStripProps) {
   const [view] = useState(() => new AnimatedValue(0));
   useDisposeOnUnmount(() => view.dispose());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [measure, width] = useWidth();
   const box = useRef<HTMLDivElement>(null);
 
@@ -91,14 +90,12 @@ export function HealthDateStrip({
       else view.set(v);
     };
     pan.addListener(sync);
-    view.addListener(redraw);
     return () => {
       if (!pan.disposed) pan.removeListener(sync);
-      if (!view.disposed) view.removeListener(redraw);
     };
   }, [pan, view]);
 
-  const { interval, first, backCount, forwardCount } = stripCounts(selected, today, days, weeks);
+  const { backCount, forwardCount } = stripCounts(selected, today, days, weeks);
   const cell = 0.44 * width;
 
   useHorizontalDrag(box, {
@@ -108,67 +105,6 @@ export function HealthDateStrip({
     onEnd: (v) => pan.stripRelease(!HealthMotion.reduced(), v),
     onCancel: () => pan.letGo(),
   });
-
-  const v = view.value;
-  const chosen = pan.stripFollows
-    ? Math.min(forwardCount, Math.max(-backCount, Math.floor(v + 0.5)))
-    : pan.stripStep;
-  const cells = [];
-  if (width > 0) {
-    for (let i = Math.floor(v) - 2; i <= Math.ceil(v) + 2; i++) {
-      const date = healthDayOffset(selected, i * interval);
-      if (healthDaysBetween(first, date) < 0 || healthDaysBetween(date, today) < 0) continue;
-      const isSelected = i === chosen;
-      const label = dateStripLabel(date, today, { days, weeks });
-      // A neighbour's label leans toward the middle (flush with its cell's inner edge one step
-      // away, centred when selected, gliding in between), so the strip's edge does not cut it.
-      const lean = Math.max(-1, Math.min(1, i - v));
-      const content = (
-        <span
-          className={styles.cellContent}
-          style={
-            lean === 0 ? undefined : { transform: `translateX(calc(${-lean} * (${cell}px - 100%) / 2))` }
-          }
-        >
-          <span className={styles.label} style={{ color: argb(isSelected ? 0xfff5ebe7 : 0xffc4b9b5) }}>
-            {label}
-          </span>
-          {isSelected && (calendarAlways || healthDaysBetween(date, today) === 0) && (
-            <span data-key="health-date-calendar" className={styles.calendar}>
-              <HealthIcon name="ic-calendar-dots-v1" size={22} color={0xfff5ebe7} />
-            </span>
-          )}
-        </span>
-      );
-      const left = width / 2 + (i - v - 0.5) * cell;
-      cells.push(
-        isSelected ? (
-          <div
-            key={i}
-            className={styles.cell}
-            style={{ left, width: cell }}
-            data-step={i}
-            aria-current="date"
-          >
-            {content}
-          </div>
-        ) : (
-          <HealthPressable
-            key={i}
-            className={styles.cell}
-            style={{ left, width: cell, position: 'absolute' }}
-            effect={PressEffects.none}
-            excludeSemantics
-            onTap={() => pan.select(i, !HealthMotion.reduced())}
-          >
-            <span data-step={i} aria-hidden="true" className={styles.fill}>
-              {content}
-            </span>
-          </HealthPressable>
-        ),
-      );
-    }
-  }
 
   return (
     <div
@@ -181,9 +117,146 @@ export function HealthDateStrip({
       data-key="health-date-strip"
     >
       <HealthPressable onTap={onTap} effect={PressEffects.row} className={styles.pressable}>
-        <div className={styles.clip}>{cells}</div>
+        <div className={styles.clip}>
+          {width > 0 && (
+            <StripCells
+              view={view}
+              pan={pan}
+              selected={selected}
+              today={today}
+              days={days}
+              weeks={weeks}
+              calendarAlways={calendarAlways}
+              width={width}
+              backCount={backCount}
+              forwardCount={forwardCount}
+            />
+          )}
+        </div>
         <div className={styles.line} aria-hidden="true" />
       </HealthPressable>
     </div>
   );
 }
+
+/**
+ * The cells at the strip's view: built again on each frame of the view's movement, while the strip
+ * around them stays. The cells sit on a track the view slides as a whole; a cell is built again only
+ * when its own label, selection or lean changes.
+ */
+function StripCells({
+  view,
+  pan,
+  selected,
+  today,
+  days,
+  weeks,
+  calendarAlways,
+  width,
+  backCount,
+  forwardCount,
+}: {
+  view: AnimatedValue;
+  pan: HealthDayPan;
+  selected: Date;
+  today: Date;
+  days: number;
+  weeks: boolean;
+  calendarAlways: boolean;
+  width: number;
+  backCount: number;
+  forwardCount: number;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    view.addListener(redraw);
+    return () => {
+      if (!view.disposed) view.removeListener(redraw);
+    };
+  }, [view]);
+  const { interval, first } = stripCounts(selected, today, days, weeks);
+  const cell = 0.44 * width;
+  const v = view.value;
+  const chosen = pan.stripFollows
+    ? Math.min(forwardCount, Math.max(-backCount, Math.floor(v + 0.5)))
+    : pan.stripStep;
+  const cells = [];
+  for (let i = Math.floor(v) - 2; i <= Math.ceil(v) + 2; i++) {
+    const date = healthDayOffset(selected, i * interval);
+    if (healthDaysBetween(first, date) < 0 || healthDaysBetween(date, today) < 0) continue;
+    const isSelected = i === chosen;
+    cells.push(
+      <StripCell
+        key={i}
+        step={i}
+        pan={pan}
+        left={width / 2 + (i - 0.5) * cell}
+        cell={cell}
+        label={dateStripLabel(date, today, { days, weeks })}
+        selected={isSelected}
+        calendar={isSelected && (calendarAlways || healthDaysBetween(date, today) === 0)}
+        // A neighbour's label leans toward the middle (flush with its cell's inner edge one step
+        // away, centred when selected, gliding in between), so the strip's edge does not cut it.
+        lean={Math.max(-1, Math.min(1, i - v))}
+      />,
+    );
+  }
+  return (
+    <div className={styles.track} style={{ transform: `translate3d(${-v * cell}px, 0, 0)` }}>
+      {cells}
+    </div>
+  );
+}
+
+const StripCell = memo(function StripCell({
+  step,
+  pan,
+  left,
+  cell,
+  label,
+  selected,
+  calendar,
+  lean,
+}: {
+  step: number;
+  pan: HealthDayPan;
+  left: number;
+  cell: number;
+  label: string;
+  selected: boolean;
+  calendar: boolean;
+  lean: number;
+}) {
+  const content = (
+    <span
+      className={styles.cellContent}
+      style={lean === 0 ? undefined : { transform: `translateX(calc(${-lean} * (${cell}px - 100%) / 2))` }}
+    >
+      <span className={styles.label} style={{ color: argb(selected ? 0xfff5ebe7 : 0xffc4b9b5) }}>
+        {label}
+      </span>
+      {calendar && (
+        <span data-key="health-date-calendar" className={styles.calendar}>
+          <HealthIcon name="ic-calendar-dots-v1" size={22} color={0xfff5ebe7} />
+        </span>
+      )}
+    </span>
+  );
+  return selected ? (
+    <div className={styles.cell} style={{ left, width: cell }} data-step={step} aria-current="date">
+      {content}
+    </div>
+  ) : (
+    <HealthPressable
+      className={styles.cell}
+      style={{ left, width: cell, position: 'absolute' }}
+      effect={PressEffects.none}
+      excludeSemantics
+      onTap={() => pan.select(step, !HealthMotion.reduced())}
+    >
+      <span data-step={step} aria-hidden="true" className={styles.fill}>
+        {content}
+      </span>
+    </HealthPressable>
+  );
+});

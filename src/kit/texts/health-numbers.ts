@@ -71,8 +71,18 @@ export function healthSince(
   return `${formatDateForm(time, 'MMMd', locale)} ${displayTime(time, locale)}`;
 }
 
-const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const ONE_DECIMAL = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+// Made at the first value formatted, not when the module loads: a page's first number format is
+// slow to make (the engine loads its number data), and most pages that load this module (the
+// sign-in among them) never format a value with it.
+let valueFormats: { whole: Intl.NumberFormat; oneDecimal: Intl.NumberFormat } | null = null;
+
+function valueFormat(whole: boolean): Intl.NumberFormat {
+  valueFormats ??= {
+    whole: new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }),
+    oneDecimal: new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+  };
+  return whole ? valueFormats.whole : valueFormats.oneDecimal;
+}
 
 /**
  * Any value as a grouped number: whole values without decimals ("1,234"),
@@ -82,5 +92,5 @@ const ONE_DECIMAL = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, m
  */
 export function formatValue(value: unknown): string {
   if (typeof value !== 'number') return MISSING;
-  return value % 1 === 0 ? WHOLE.format(value + 0) : ONE_DECIMAL.format(value);
+  return value % 1 === 0 ? valueFormat(true).format(value + 0) : valueFormat(false).format(value);
 }
