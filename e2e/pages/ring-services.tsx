@@ -2,7 +2,8 @@
 /**
  * The whole app with a simulated ring whose first sync holds little more than
  * an hour and whose closest ring is a "tq" one (it records raw data), with
- * quick firmware steps; `window.vornRing` is the ring, so a browser test can
+ * quick firmware steps and a battery charged enough for an update at any
+ * hour (the level otherwise drains over days with the clock); `window.vornRing` is the ring, so a browser test can
  * script a firmware failure, hold a ring's signal and read its raw rows.
  * Built only for the browser tests.
  */
@@ -17,6 +18,7 @@ const ring = new SimulatedRing({
   seed: 7,
   rings: [tq, k9, other],
   backlogDays: 0.05,
+  batteryLevel: 80,
   memory: new LocalStorageRingMemory(window.localStorage),
   timing: { firmwareStepMs: 150 },
 });

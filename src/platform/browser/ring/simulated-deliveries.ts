@@ -75,7 +75,10 @@ export class SimulatedDeliveries {
         observedAt: iso(now),
         vendor: ring.vendor,
         deviceIdentifier: ring.id,
-        info: { battery: batteryAt(this.core.seed, ring, now), firmware_version: this.core.firmwareOf(ring) },
+        info: {
+          battery: this.core.batteryLevel ?? batteryAt(this.core.seed, ring, now),
+          firmware_version: this.core.firmwareOf(ring),
+        },
       },
     };
     deviceInfo.event.batchId = deviceInfo.batchId;

@@ -36,6 +36,8 @@ export interface RingPlumbing {
   readonly rings: VirtualRing[];
   readonly timing: SimulatedRingTiming;
   readonly backlogDays: number;
+  /** A battery level every ring reports, in place of the one that drains with the clock. */
+  readonly batteryLevel: number | null;
   readonly batchSpanMs: number;
   readonly snapshot: SimulatedRingSnapshot;
   readonly userId: string | null;

@@ -66,6 +66,11 @@ export interface SimulatedRingOptions {
   clock?: () => number;
   timezone?: string;
   backlogDays?: number;
+  /**
+   * A battery level every ring reports at each sync, in place of the one that drains over days with
+   * the clock (a page that needs a ring charged enough for an update, whatever the time).
+   */
+  batteryLevel?: number;
   /** Time span of one records batch. */
   batchSpanMs?: number;
   timing?: Partial<SimulatedRingTiming>;
@@ -96,6 +101,7 @@ export class SimulatedRing implements RingPlumbing {
   readonly rings: VirtualRing[];
   readonly timing: SimulatedRingTiming;
   readonly backlogDays: number;
+  readonly batteryLevel: number | null;
   readonly batchSpanMs: number;
   readonly clock: () => number;
   snapshot = emptySnapshot();
@@ -131,6 +137,7 @@ export class SimulatedRing implements RingPlumbing {
     this.clock = options.clock ?? (() => Date.now());
     this.timezone = options.timezone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
     this.backlogDays = options.backlogDays ?? 30;
+    this.batteryLevel = options.batteryLevel ?? null;
     this.batchSpanMs = options.batchSpanMs ?? 6 * 3_600_000;
     this.timing = { ...DEFAULT_TIMING, ...options.timing };
     this.signal = new SeededRandom(this.seed);
