@@ -33,6 +33,11 @@ const BREAKDOWN = process.argv.includes('--breakdown');
 interface Result {
   score: number;
   tbt: number;
+  /** The other timed metrics, in ms (the layout shift unscaled): first and largest paint, speed index, shift. */
+  fcp: number;
+  lcp: number;
+  si: number;
+  cls: number;
   /** The main thread's tasks over 50 ms: the script they ran (or "other"), when and how long. */
   longTasks: { url: string; startTime: number; duration: number }[];
 }
@@ -71,6 +76,10 @@ async function lighthouse(url: string, out: string, port?: number): Promise<Resu
   return {
     score: Math.round(report.categories.performance.score * 100),
     tbt: Math.round(report.audits['total-blocking-time']?.numericValue ?? 0),
+    fcp: Math.round(report.audits['first-contentful-paint']?.numericValue ?? 0),
+    lcp: Math.round(report.audits['largest-contentful-paint']?.numericValue ?? 0),
+    si: Math.round(report.audits['speed-index']?.numericValue ?? 0),
+    cls: report.audits['cumulative-layout-shift']?.numericValue ?? 0,
     longTasks: tasks.filter((task) => task.duration > 50),
   };
 }
@@ -90,7 +99,10 @@ function print(page: string, results: Result[]): void {
       (t) =>
         `${t.url.replace(/^https?:\/\/[^/]+\//, '/') || 'other'} ${Math.round(t.duration)} ms at ${Math.round(t.startTime)} ms`,
     );
-    console.log(`  run ${i + 1}: ${tasks.length ? tasks.join(', ') : 'no long task'}`);
+    console.log(
+      `  run ${i + 1}: FCP ${r.fcp} ms, LCP ${r.lcp} ms, speed index ${r.si} ms, layout shift ${r.cls.toFixed(3)}; ` +
+        (tasks.length ? tasks.join(', ') : 'no long task'),
+    );
   });
 }
 

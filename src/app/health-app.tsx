@@ -155,10 +155,12 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
     props.onRootNavigator?.(controller);
     return controller;
   });
-  // The pages likely next, fetched while the splash or the first page is on screen.
+  // The pages likely next, fetched while the splash or the first page is on screen. The Today tab comes
+  // with them: its style sheets then go in while the page holds only the splash, where the browser
+  // styles them at little cost, rather than in the home's first build over the whole tab.
   const next = app.userId !== null ? 'signedIn' : app.initialized ? 'signedOut' : null;
   useEffect(() => {
-    if (next === 'signedIn') appRoutes.preload('firstRingSetup', 'home');
+    if (next === 'signedIn') appRoutes.preload('firstRingSetup', 'home', 'healthToday');
     else if (next === 'signedOut') {
       // What a sign-in will need, once the splash has left for the welcome: the welcome loads only
       // what it draws. One piece per idle moment, each after the one before, so none holds the page
