@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settled, setUpCycleTracking, signInWomanWithRing, withServiceAndPhone } from './harness';
+import { touchDrag } from './touch';
 
 /**
  * Women's health settings as a person uses them: the usual cycle set to 30 days, the daily
@@ -55,6 +56,38 @@ describe('women’s health settings', () => {
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('30 days');
     await key('cycle.daysPicker.save').click();
     await expect.poll(() => settings('women.cycleLength').textContent()).toContain('30 days');
+
+    // The usual period turned by a finger: the wheel comes to rest on a row, and that row is saved.
+    // The row waits (is no button) while the cycle length is being sent.
+    await key('women.settings').last().locator('[data-key="women.periodLength"][role="button"]').click();
+    const periodWheel = page.locator('[data-key="cycle.daysPicker"] [role="spinbutton"]').last();
+    await key('cycle.daysPicker.save').waitFor();
+    await settled(page);
+    const opened = await periodWheel.getAttribute('aria-valuenow');
+    const box = await periodWheel.boundingBox();
+    if (!box) throw new Error('No wheel to turn');
+    const x = box.x + box.width / 2;
+    await touchDrag(
+      page,
+      { x, y: box.y + box.height / 2 + 70 },
+      { x, y: box.y + box.height / 2 - 70 },
+      10,
+      150,
+    );
+    const resting = () =>
+      periodWheel.evaluate((el) => {
+        const row = Number((el as HTMLElement).dataset.rowHeight);
+        const at = el.scrollTop / row;
+        return Math.abs(at - Math.round(at)) < 0.05 ? String(Math.round(at)) : 'turning';
+      });
+    await expect.poll(resting).not.toBe('turning');
+    await expect
+      .poll(async () => (await resting()) === (await periodWheel.getAttribute('aria-valuenow')))
+      .toBe(true);
+    expect(await periodWheel.getAttribute('aria-valuenow')).not.toBe(opened);
+    const turnedTo = (await periodWheel.getAttribute('aria-valuetext')) ?? '';
+    await key('cycle.daysPicker.save').click();
+    await expect.poll(() => settings('women.periodLength').textContent()).toContain(turnedTo);
 
     // The daily logging reminder asks for notifications, which are allowed.
     // Rows wait while an edit is being sent.
