@@ -62,6 +62,7 @@ async function dragBack(page: Page, cdp: CDPSession, chart: Chart, steps: number
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
     });
+  await page.evaluate(watchDay(from));
   await touch('touchStart', x0);
   for (let i = 1; i <= moves; i++) {
     await touch('touchMove', x0 + (distance * i) / moves);
@@ -70,17 +71,43 @@ async function dragBack(page: Page, cdp: CDPSession, chart: Chart, steps: number
   // Held still a moment, so that the release carries no fling.
   await new Promise((done) => setTimeout(done, 120));
   await touch('touchEnd', x0 + distance);
-  await page.waitForFunction(
-    (before) => {
-      const shown = [...document.querySelectorAll('[data-key^="metric.day."]')].find(
-        (e) => (e as HTMLElement).offsetParent !== null,
-      );
-      return shown !== undefined && shown.getAttribute('data-key') !== before;
-    },
-    from,
-    { timeout: 20_000 },
-  );
+  await page.evaluate('window.__dayChanged');
 }
+
+/**
+ * Resolves `window.__dayChanged` once the shown day's key is no longer `before`. The page is only
+ * looked at after it changed and when it is idle, so that the check lays nothing out in the frames
+ * being timed (a look every frame would force a layout in each of them).
+ */
+const watchDay = (before: string | null) => `(() => {
+  const before = ${JSON.stringify(before)};
+  window.__dayChanged = new Promise((done, fail) => {
+    let queued = false;
+    const look = () => {
+      queued = false;
+      const shown = [...document.querySelectorAll('[data-key^="metric.day."]')]
+        .find((e) => e.offsetParent !== null)
+        ?.getAttribute('data-key');
+      if (shown === undefined || shown === before) return;
+      stop();
+      done();
+    };
+    const observer = new MutationObserver(() => {
+      if (queued) return;
+      queued = true;
+      requestIdleCallback(look, { timeout: 500 });
+    });
+    const timer = setTimeout(() => {
+      stop();
+      fail(new Error('the shown day stayed ' + before));
+    }, 20000);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-key'] });
+  });
+})()`;
 
 interface Figures {
   frames: number[];

@@ -62,6 +62,31 @@ describe('vitality of an hour', () => {
     expect(vitalityPoints(BASE, 8, merged, 0, false, TODAY, false)[8].vitality).toBeCloseTo(60, 9);
   });
 
+  it("takes the mean of an hour's heart rates, ignoring other hours and other days", () => {
+    const merged = new Map([
+      [
+        'heart_rate',
+        [
+          { recorded_at: at(8, 5), value: 50 },
+          { recorded_at: at(8, 40), average: 58, value: 99 },
+          { recorded_at: at(9, 0), value: 90 },
+          { recorded_at: at(8, 20, addLocalDays(TODAY, -1)), value: 90 },
+        ],
+      ],
+    ]);
+    // A mean of 54 against 60.
+    expect(one(BASE, merged, 8)[8]).toMatchObject({ heartRate: 54, vitality: 70 });
+  });
+
+  it("takes an hour's latest steps, whatever their order", () => {
+    const steps = [
+      { recorded_at: at(7, 50), value: 8000 },
+      { recorded_at: at(7, 10), value: 1000 },
+    ];
+    const merged = new Map([...points('hrv', [[8, 40]]), ['steps', steps]]);
+    expect(vitalityPoints(BASE, 8, merged, 8000, false, TODAY, false)[8].vitality).toBeCloseTo(63, 9);
+  });
+
   it('scores against the day itself without three days of history, as provisional', () => {
     const p = one(
       history(2, { heart_rate: 60 }),

@@ -107,34 +107,42 @@ function baseline(days: ReadonlyMap<DayKey, DailyDay>, metric: string, date: Dat
   return values.length >= 3 ? values[Math.floor(values.length / 2)] : null;
 }
 
-/** A metric's value at an hour of the date: steps the latest value, the others the mean. */
-function valueAt(
+/**
+ * A metric's value at each hour of the day (by the hour): steps the latest value, the others the
+ * mean. Read in one pass over the points, not once for each hour.
+ */
+function hourValues(
   points: readonly JsonPoint[] | undefined,
   metric: string,
   day: DayKey,
-  hour: number,
   utc: boolean,
-) {
-  if (!points) return null;
-  let latest: { time: number; value: number } | null = null;
-  let sum = 0;
-  let count = 0;
-  for (const p of points) {
+): (hour: number) => number | null {
+  const latest = new Map<number, { time: number; value: number }>();
+  const sums = new Map<number, { sum: number; count: number }>();
+  for (const p of points ?? []) {
     const time = pointTime(p);
-    if (time === null || dayOf(time, utc) !== day || hourOf(time, utc) !== hour) continue;
+    if (time === null || dayOf(time, utc) !== day) continue;
+    const hour = hourOf(time, utc);
     if (metric === 'steps') {
-      if (valid(p.value) && (latest === null || time.getTime() >= latest.time))
-        latest = { time: time.getTime(), value: p.value };
+      const was = latest.get(hour);
+      if (valid(p.value) && (was === undefined || time.getTime() >= was.time))
+        latest.set(hour, { time: time.getTime(), value: p.value });
     } else {
       const v = valid(p.average) ? p.average : p.value;
       if (valid(v)) {
-        sum += v;
-        count++;
+        const was = sums.get(hour);
+        if (was) {
+          was.sum += v;
+          was.count++;
+        } else sums.set(hour, { sum: v, count: 1 });
       }
     }
   }
-  if (metric === 'steps') return latest?.value ?? null;
-  return count > 0 ? sum / count : null;
+  if (metric === 'steps') return (hour) => latest.get(hour)?.value ?? null;
+  return (hour) => {
+    const h = sums.get(hour);
+    return h ? h.sum / h.count : null;
+  };
 }
 
 /**
@@ -163,11 +171,15 @@ export function vitalityPoints(
   let last: VitalityPoint | null = previous;
   let before: VitalityPoint | null = null;
   const out: VitalityPoint[] = [];
+  const heartAt = hourValues(merged.get('heart_rate'), 'heart_rate', day, utc);
+  const hrvAt = hourValues(merged.get('hrv'), 'hrv', day, utc);
+  const tempAt = temperature ? hourValues(merged.get('temperature'), 'temperature', day, utc) : null;
+  const stepsAt = hourValues(merged.get('steps'), 'steps', day, utc);
   for (let i = 0; i <= clamp(hour, 0, 23); i++) {
-    const hr = valueAt(merged.get('heart_rate'), 'heart_rate', day, i, utc);
-    const hrv = valueAt(merged.get('hrv'), 'hrv', day, i, utc);
-    const t = temperature ? valueAt(merged.get('temperature'), 'temperature', day, i, utc) : null;
-    steps = valueAt(merged.get('steps'), 'steps', day, i, utc) ?? steps;
+    const hr = heartAt(i);
+    const hrv = hrvAt(i);
+    const t = tempAt ? tempAt(i) : null;
+    steps = stepsAt(i) ?? steps;
     if (firstHr === null && hr !== null && hr > 0) firstHr = hr;
     if (firstHrv === null && hrv !== null && hrv > 0) firstHrv = hrv;
     const hb = heartBase ?? firstHr;

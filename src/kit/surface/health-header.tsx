@@ -157,11 +157,17 @@ export function HealthHeader({
     inset,
   });
   const titleBox = useRef<HTMLDivElement>(null);
+  const fitted = useRef('');
   // A title a little longer than its padded box is set a little smaller, down to 80 %, so that
   // "Period calendar" shows whole at 360 px; a longer one keeps its size and ends in an ellipsis.
+  // Measured again only when the text, its padding or the window's width changed: the measure
+  // lays the page out, which a build that changes none of them (a day change) need not wait for.
   useLayoutEffect(() => {
     const el = titleBox.current;
     if (!el) return;
+    const fit = `${layout.titlePadding} ${window.innerWidth} ${el.textContent}`;
+    if (fit === fitted.current) return;
+    fitted.current = fit;
     el.style.fontSize = '';
     const padding = 2 * layout.titlePadding;
     const room = el.clientWidth - padding;
