@@ -64,10 +64,10 @@ export function HealthLongTerm({ state, onMetric, active }: HealthLongTermProps)
   useListenable(state, state.presentation);
   const today = state.today;
   // Out of sight, the tab builds its list (six weeks of scores) an idle slice after the home's first
-  // build, and its habits one more slice later: built with the Today tab, they made one long task.
-  const sliced = useSlicedParts(3);
-  const built = active ? 3 : sliced;
-  if (built === 1) return <div className={styles.scroll} data-key="my-health.longTerm" />;
+  // build, and its habits one more slice later (`Habits`): built with the Today tab, they made one
+  // long task.
+  const built = useSlicedParts(2);
+  if (!active && built < 2) return <div className={styles.scroll} data-key="my-health.longTerm" />;
   return (
     <HealthNights
       state={state}
@@ -85,7 +85,6 @@ export function HealthLongTerm({ state, onMetric, active }: HealthLongTermProps)
               daytime={daytime}
               onMetric={onMetric}
               active={active}
-              habits={built === 3}
             />
           )}
         />
@@ -100,12 +99,9 @@ function LongTermList({
   daytime,
   onMetric,
   active,
-  habits,
 }: HealthLongTermProps & {
   nights: ReadonlyMap<string, NightlyRecord> | null;
   daytime: ReadonlyMap<string, HealthDaytimeDay> | null;
-  /** The habits are built (a slice after the rest while the tab is out of sight). */
-  habits: boolean;
 }) {
   const navigator = useNavigator();
   const top = useHeaderOverlayHeight();
@@ -204,7 +200,7 @@ function LongTermList({
           ))}
           <WomenCard state={state} />
         </div>
-        {habits && <Habits state={state} onMetric={onMetric} scores={scoresToday} />}
+        <Habits state={state} onMetric={onMetric} scores={scoresToday} active={active} />
       </div>
     </div>
   );
@@ -260,12 +256,17 @@ function Habits({
   state,
   onMetric,
   scores,
+  active,
 }: {
   state: AppState;
   onMetric: (i: number) => void;
   scores: HealthScores;
+  active: boolean;
 }) {
+  // A slice after the list, on its own, so that the list is not built again with it.
+  const built = useSlicedParts(2);
   const navigator = useNavigator();
+  if (!active && built < 2) return null;
   const parts = myHealthParts(state);
   const today = state.today;
   const noRing = state.selectedDeviceId === null;
