@@ -189,4 +189,16 @@ describe('the feature registry', () => {
     expect(h.app.goals.calorieTarget).toBe(0);
     expect(log).toEqual(['build activity']);
   });
+
+  it('answers a score part of a group loaded later once it is there, though none was found before', async () => {
+    const log: string[] = [];
+    const edited = { sleepEdit: () => null };
+    const h = harness({
+      features: [{ later: async () => [{ ...noting(log, 'edits'), scores: () => edited }] }],
+    });
+    expect(h.app.features.scorePart('sleepEdit')).toBeNull();
+    await h.app.features.load();
+    expect(h.app.features.scorePart('sleepEdit')).toBe(edited.sleepEdit);
+    expect(log).toEqual(['build edits']);
+  });
 });

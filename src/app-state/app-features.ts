@@ -102,7 +102,7 @@ export interface AppFeature<S = unknown, N = undefined> {
   readonly onAccountDeleted?: (store: S, owner: string) => Promise<unknown>;
   /** The hooks the store gives the ring session; asked when the session needs one (builds the store). */
   readonly ring?: (store: S) => Partial<RingFeatureHooks>;
-  /** What the store answers the score engine in the state's place; asked at each read (builds the store). */
+  /** What the store answers the score engine in the state's place: its own parts, asked once (builds the store). */
   readonly scores?: (store: S) => Partial<ScoreFeatureParts>;
   readonly dispose?: OrderedStep<(store: S) => void>;
 }
@@ -195,6 +195,12 @@ export class FeatureRegistry implements RingFeatures {
   /** The features whose code is here, in list order. */
   private entries: readonly AppFeature[];
   private readonly built = new Map<string, Built>();
+  /**
+   * Each score part as first found: a part is its store's own and a store is built once, so only the
+   * list taking in a later group can change the answer. The score engine asks for one on every day it
+   * reads, and the search went through the whole list.
+   */
+  private readonly scoreParts = new Map<keyof ScoreFeatureParts, unknown>();
   private loading: Promise<void> | null = null;
   private eagerBuilt = false;
 
@@ -232,6 +238,7 @@ export class FeatureRegistry implements RingFeatures {
         const entries = present(slots.flat());
         this.slots = entries;
         this.entries = entries;
+        this.scoreParts.clear();
         if (this.eagerBuilt) this.buildEager();
       } finally {
         this.loading = null;
@@ -334,11 +341,17 @@ export class FeatureRegistry implements RingFeatures {
 
   /** The score part of the feature that answers it, or null while no feature does. */
   scorePart<K extends keyof ScoreFeatureParts>(name: K): ScoreFeatureParts[K] | null {
+    if (this.scoreParts.has(name)) return this.scoreParts.get(name) as ScoreFeatureParts[K] | null;
+    let found: ScoreFeatureParts[K] | null = null;
     for (const entry of this.entries) {
       const part = entry.scores?.(this.build(entry))[name];
-      if (part) return part as ScoreFeatureParts[K];
+      if (part) {
+        found = part as ScoreFeatureParts[K];
+        break;
+      }
     }
-    return null;
+    this.scoreParts.set(name, found);
+    return found;
   }
 
   private build(entry: AppFeature): unknown {

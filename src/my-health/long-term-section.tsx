@@ -8,6 +8,7 @@ import { HealthTrendMetric } from '../day-model/daily-trend-metric';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthPressable } from '../kit/motion/health-pressable';
+import { useSlicedParts } from '../kit/motion/idle-slices';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
@@ -25,6 +26,7 @@ import {
 } from '../scores/achievements';
 import { HealthScores } from '../scores/health-scores';
 import { RestingHeartRateTrend } from '../scores/resting-heart-trend';
+import { typicalSleepScore, typicalSleepScores } from '../scores/sleep-need';
 import { HealthStressDomain } from '../scores/stress-estimates';
 import { myHealthDay } from './day-aggregates';
 import { DomainCard, DomainIcon, HealthSpectrum } from './domain-views';
@@ -61,6 +63,11 @@ export function healthTypicalSleep(state: AppState): number | null {
 export function HealthLongTerm({ state, onMetric, active }: HealthLongTermProps) {
   useListenable(state, state.presentation);
   const today = state.today;
+  // Out of sight, the tab builds its list (six weeks of scores) an idle slice after the home's first
+  // build, and its habits one more slice later (`Habits`): built with the Today tab, they made one
+  // long task.
+  const built = useSlicedParts(2);
+  if (!active && built < 2) return <div className={styles.scroll} data-key="my-health.longTerm" />;
   return (
     <HealthNights
       state={state}
@@ -111,7 +118,8 @@ function LongTermList({
     (trend.baselineNights ?? 0) >= 1 ||
     (domain.resilience.measuredDays ?? 0) >= 1;
   const scoresToday = new HealthScores(state, today, health?.night(today) ?? null);
-  const sleep = scoresToday.typicalSleepScore;
+  const typicalScores = typicalSleepScores(scoresToday);
+  const sleep = typicalSleepScore(typicalScores);
   const before = healthDayOffset(today, -14);
   const sleepBefore = new HealthScores(state, before, health?.night(before) ?? null).typicalSleepScore;
   const sleepCovered = health?.nights(today, 14) != null;
@@ -135,7 +143,7 @@ function LongTermList({
     sleep !== null
       ? sleepDomainState(sleep)
       : {
-          status: sleepWaitingStatus(stages.sleep, sleepCovered ? scoresToday.typicalSleepNights : null),
+          status: sleepWaitingStatus(stages.sleep, sleepCovered ? typicalScores.length : null),
           rating: 'neutral' as HealthDomainRating,
         };
   const stressState = {
@@ -192,7 +200,7 @@ function LongTermList({
           ))}
           <WomenCard state={state} />
         </div>
-        <Habits state={state} onMetric={onMetric} scores={scoresToday} />
+        <Habits state={state} onMetric={onMetric} scores={scoresToday} active={active} />
       </div>
     </div>
   );
@@ -248,12 +256,17 @@ function Habits({
   state,
   onMetric,
   scores,
+  active,
 }: {
   state: AppState;
   onMetric: (i: number) => void;
   scores: HealthScores;
+  active: boolean;
 }) {
+  // A slice after the list, on its own, so that the list is not built again with it.
+  const built = useSlicedParts(2);
   const navigator = useNavigator();
+  if (!active && built < 2) return null;
   const parts = myHealthParts(state);
   const today = state.today;
   const noRing = state.selectedDeviceId === null;
