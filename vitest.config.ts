@@ -1,6 +1,5 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { iconSpritePlugin } from './scripts/icon-sprite';
 import { STATE_WAIT_MS } from './test/state-wait';
 
 // Unit tests run under a zone with daylight saving, so day arithmetic that
@@ -8,7 +7,7 @@ import { STATE_WAIT_MS } from './test/state-wait';
 process.env.TZ = process.env.TEST_TZ ?? 'Europe/Berlin';
 
 export default defineConfig({
-  plugins: [react(), iconSpritePlugin('src', { testing: true })],
+  plugins: [react()],
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

@@ -7,19 +7,14 @@
 // renderer's memory once the page has settled: the page's process, resident and proportional (Linux),
 // every renderer's proportional sum, and the page's JavaScript heap; then the same with the service
 // worker bypassed, so the offline copy's share shows.
-// With `--breakdown`, each memory run also prints where the page's renderer spends it: Chromium's own
-// memory dump (malloc, partition_alloc, v8, blink_gc, the image cache, fonts, ...), the resident size by
-// mapping (the browser's binary, libraries, fonts, anonymous memory), the DOM counters (documents, SVG
-// images among them), and the resident size once the dump has collected the garbage, which the first
-// figure still holds.
-//   node --import tsx scripts/lighthouse.ts [--runs=N] [--only=welcome|today|memory] [--breakdown]
+//   node --import tsx scripts/lighthouse.ts [--runs=N] [--only=welcome|today|memory]
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
-import { type CDPSession, chromium } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { accountWithHistory, buildApp, findChromium } from '../bench/browser-app';
 import { createApp } from '../service/app';
 import { createContext } from '../service/context';
@@ -28,7 +23,6 @@ const LIGHTHOUSE = 'lighthouse@12';
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 3);
 const ONLY = arg('only');
-const BREAKDOWN = process.argv.includes('--breakdown');
 
 interface Result {
   score: number;
@@ -154,19 +148,14 @@ async function todayMemory(profile: string, url: string, bypassWorker: boolean):
       processInfo: Array<{ type: string; id: number }>;
     };
     let largest = { rss: 0, pss: 0 };
-    let largestPid = 0;
     let renderers = 0;
     for (const info of processInfo) {
       if (info.type !== 'renderer') continue;
       const sizes = await processSizes(info.id);
       if (!sizes) continue;
       renderers += sizes.pss;
-      if (sizes.rss > largest.rss) {
-        largest = sizes;
-        largestPid = info.id;
-      }
+      if (sizes.rss > largest.rss) largest = sizes;
     }
-    if (BREAKDOWN) console.log(await rendererBreakdown(system, cdp, largestPid));
     const mb = (kb: number) => kb / 1024;
     return { rss: mb(largest.rss), pss: mb(largest.pss), renderers: mb(renderers), heap: heap / 1024 / 1024 };
   } finally {
@@ -175,109 +164,6 @@ async function todayMemory(profile: string, url: string, bypassWorker: boolean):
     opened.process.kill();
     await closed;
   }
-}
-
-/** A process's resident size in MB by what is mapped: each file by its name, anonymous memory, shared memory. */
-async function residentByMapping(pid: number): Promise<Map<string, number>> {
-  const smaps = await readFile(`/proc/${pid}/smaps`, 'utf8').catch(() => '');
-  const files = new Map<string, number>();
-  let name = '';
-  for (const line of smaps.split('\n')) {
-    const region = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
-    if (region) {
-      const path = region[1];
-      name =
-        path === ''
-          ? '[anonymous]'
-          : path.startsWith('/memfd:') || path.startsWith('/dev/shm')
-            ? '[shared]'
-            : (path.split('/').pop() ?? path);
-      continue;
-    }
-    const rss = /^Rss:\s+(\d+) kB/.exec(line);
-    if (rss) files.set(name, (files.get(name) ?? 0) + Number(rss[1]) / 1024);
-  }
-  return files;
-}
-
-interface DumpEvent {
-  ph: string;
-  pid: number;
-  args?: {
-    dumps?: {
-      allocators?: Record<string, { attrs?: Record<string, { value?: string }> }>;
-    };
-  };
-}
-
-/**
- * Where a renderer's memory goes, in MB: the allocators of Chromium's own memory dump (their top
- * level, and the parts of one over a megabyte), the resident size by mapped file, and the page's
- * DOM counters.
- */
-async function rendererBreakdown(system: CDPSession, page: CDPSession, pid: number): Promise<string> {
-  const counters = await page.send('Memory.getDOMCounters');
-  const heap = await page.send('Runtime.getHeapUsage');
-  const events: DumpEvent[] = [];
-  system.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as DumpEvent[])));
-  const complete = new Promise((done) => system.once('Tracing.tracingComplete', done));
-  await system.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: ['disabled-by-default-memory-infra'],
-      excludedCategories: ['*'],
-      // No periodic dumps: only the one asked for below. (The protocol types this dictionary as texts.)
-      memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
-    },
-  });
-  await system.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
-  await system.send('Tracing.end');
-  await complete;
-  const mb = (hex: string | undefined) => (hex ? Number.parseInt(hex, 16) / 1024 / 1024 : 0);
-  const allocators: Record<string, number> = {};
-  for (const event of events) {
-    if (event.ph !== 'v' || event.pid !== pid) continue;
-    for (const [name, dump] of Object.entries(event.args?.dumps?.allocators ?? {}))
-      allocators[name] = Math.max(allocators[name] ?? 0, mb(dump.attrs?.size?.value));
-  }
-  const f = (n: number) => n.toFixed(1);
-  const lines = [
-    `  renderer ${pid}: documents ${counters.documents}, nodes ${counters.nodes}, listeners ${counters.jsEventListeners}, ` +
-      `JS heap used ${f(heap.usedSize / 1048576)} of ${f(heap.totalSize / 1048576)} committed`,
-  ];
-  const top = Object.entries(allocators)
-    .filter(([name, size]) => !name.includes('/') && size >= 0.1)
-    .sort((a, b) => b[1] - a[1]);
-  lines.push(`  allocators: ${top.map(([name, size]) => `${name} ${f(size)}`).join(', ')}`);
-  for (const [name] of top) {
-    const parts = Object.entries(allocators)
-      .filter(([part, size]) => part.startsWith(`${name}/`) && part.split('/').length === 2 && size >= 1)
-      .sort((a, b) => b[1] - a[1]);
-    if (parts.length)
-      lines.push(
-        `    ${name}: ${parts.map(([part, size]) => `${part.slice(name.length + 1)} ${f(size)}`).join(', ')}`,
-      );
-  }
-  // The dump collects garbage first (deterministic), so the resident size after it shows what
-  // collection alone gives back.
-  const after = await processSizes(pid);
-  if (after) lines.push(`  resident after the dump's collection: ${f(after.rss / 1024)}`);
-  const files = await residentByMapping(pid);
-  // The files under a megabyte each (libraries, fonts, resource packs) as kinds, so the parts add up.
-  const kind = (file: string) =>
-    /\.(ttf|otf|ttc|woff2?)$/i.test(file)
-      ? '[fonts]'
-      : /\.so(\.|$)/.test(file)
-        ? '[libraries]'
-        : '[other files]';
-  const grouped = new Map<string, number>();
-  for (const [file, size] of files) {
-    const key = size >= 1 || file.startsWith('[') ? file : kind(file);
-    grouped.set(key, (grouped.get(key) ?? 0) + size);
-  }
-  const mapped = [...grouped].filter(([, size]) => size >= 0.5).sort((a, b) => b[1] - a[1]);
-  lines.push(`  resident by mapping: ${mapped.map(([file, size]) => `${file} ${f(size)}`).join(', ')}`);
-  return lines.join('\n');
 }
 
 function printMemory(label: string, runs: Memory[]): void {

@@ -59,7 +59,7 @@ describe('the older controls', () => {
     const later = view.container.querySelector('[data-key="health.date.next"]') as HTMLButtonElement;
     const earlier = view.container.querySelector('[data-key="health.date.previous"]') as HTMLButtonElement;
     expect(later.disabled).toBe(true);
-    expect((later.querySelector('[data-icon] > svg') as SVGElement).style.fill).toBe(
+    expect((later.querySelector('[data-icon] > span') as HTMLElement).style.backgroundColor).toBe(
       'rgba(242, 233, 228, 0.3216)',
     );
     act(() => earlier.click());

@@ -1,8 +1,6 @@
-import { type CSSProperties, useEffect } from 'react';
+import type { CSSProperties } from 'react';
 import { argb } from '../../core/colour';
-import { ignoreExpectedIn } from '../../core/failures';
 import { type Glyph, type InkBox, kitGlyphs, materialGlyphs } from './icon-glyphs';
-import { placeIconSprite, spriteSymbol } from './icon-sprite';
 
 /** How much of the box the larger side of an icon's ink fills. */
 export const INK_FILL = 0.78;
@@ -61,13 +59,8 @@ export function HealthIcon({ name, size, color, className, style }: HealthIconPr
           : argb(0xfff5ebe7);
   const shift = (fraction: number) =>
     typeof box === 'number' ? `${fraction * box}px` : `calc(${fraction} * ${box})`;
-  const symbol = glyph ? spriteSymbol(glyph.url) : null;
-  const sprite = symbol?.sprite;
-  useEffect(() => {
-    if (sprite) placeIconSprite(sprite).catch(ignoreExpectedIn('the icon sprite'));
-  }, [sprite]);
   const t = normalise ? inkTransform(glyph.ink) : null;
-  const transform = t ? `translate(${shift(t.dx)}, ${shift(t.dy)}) scale(${t.scale})` : undefined;
+  const mask = glyph ? `url("${glyph.url}") center / contain no-repeat` : undefined;
   return (
     <span
       aria-hidden="true"
@@ -82,20 +75,18 @@ export function HealthIcon({ name, size, color, className, style }: HealthIconPr
         ...style,
       }}
     >
-      {symbol ? (
-        // A symbol of the icon sprite the page holds once, filled with the ink: a mask of each glyph's
-        // own file made the browser keep a document for every file and size it was shown at.
-        <svg
-          aria-hidden="true"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', fill: ink, transform }}
-        >
-          <use href={`#${symbol.id}`} />
-        </svg>
-      ) : (
-        <span
-          style={{ position: 'absolute', inset: 0, backgroundColor: ink, borderRadius: '50%', opacity: 0.4 }}
-        />
-      )}
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundColor: ink,
+          WebkitMask: mask,
+          mask,
+          transform: t ? `translate(${shift(t.dx)}, ${shift(t.dy)}) scale(${t.scale})` : undefined,
+          borderRadius: glyph ? undefined : '50%',
+          opacity: glyph ? undefined : 0.4,
+        }}
+      />
     </span>
   );
 }

@@ -117,10 +117,8 @@ describe('header actions and icons', () => {
         <HealthShareIcon />
       </span>,
     );
-    const ink = view.container.querySelector('[data-icon="ic-action-share-v1"] > svg') as SVGElement;
-    expect(ink.style.fill).toMatch(/^currentcolor$/i);
-    // The glyph is a symbol of the one icon sprite.
-    expect(ink.querySelector('use')?.getAttribute('href')).toBe('#rounded-ios_share');
+    const ink = view.container.querySelector('[data-icon="ic-action-share-v1"] > span') as HTMLElement;
+    expect(ink.style.backgroundColor).toBe('currentcolor');
   });
 });
 

@@ -52,7 +52,7 @@ describe('the theme’s card, divider, field and icon values', () => {
     expect(round.style.borderRadius).toBe('13px');
     const ink = (name: string) => view.container.querySelector(`[data-icon="${name}"]`) as HTMLElement;
     expect(ink('material:close').style.width).toBe('var(--kit-icon-size, 22px)');
-    expect((ink('material:close').firstElementChild as SVGElement).style.fill).toContain(
+    expect((ink('material:close').firstElementChild as HTMLElement).style.backgroundColor).toContain(
       'var(--kit-icon-color',
     );
     expect(ink('ic-edit-v1').style.width).toBe('22px');
