@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { isUtcMode } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
@@ -325,7 +326,16 @@ function Tile(props: { title: string; value: string; chip: string | null; onInfo
           <span className={styles.tileTitle}>{props.title}</span>
           {props.chip && <span className={styles.chip}>{props.chip}</span>}
         </div>
-        <div className={styles.tileValue}>{props.value || MISSING}</div>
+        <div className={styles.tileValue}>
+          {/* A long value ("7 小时 20 分钟" in a half-width tile) breaks only between its parts. */}
+          {(props.value || MISSING).split(/ (?=[-\d])/).map((part, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in their order
+            <Fragment key={i}>
+              {i > 0 && ' '}
+              <span className={styles.tileValuePart}>{part}</span>
+            </Fragment>
+          ))}
+        </div>
       </div>
       {props.onInfo && <HealthIcon name="ic-action-info-v1" size={18} color={0xffc4b9b5} />}
     </>
