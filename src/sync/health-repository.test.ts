@@ -299,6 +299,42 @@ describe('HealthRepository pulling and keeping', () => {
   });
 });
 
+describe('HealthRepository reading its cache', () => {
+  it('reads the rows a slice at a time, setting aside only those that do not read', async () => {
+    const { store, open } = await setUp();
+    const row = (date: DayKey, payload: string): HealthDayRow => ({
+      date,
+      factsVersion: '',
+      payload,
+      revision: 2,
+    });
+    const day = (date: DayKey, steps: number) =>
+      row(date, JSON.stringify({ date, revision: 2, metrics: { steps: { value: steps } } }));
+    await seedCache(store, { coveredFrom: '2026-03-01', coveredTo: TODAY, revision: 2 }, [
+      day('2026-03-01', 1),
+      row('2026-03-02', '{"date":'),
+      day('2026-03-03', 3),
+      row('2026-03-04', '{"date":"2026-03-04"}'),
+      day('2026-03-05', 5),
+    ]);
+    // Every row takes longer than a slice: each is read in a task of its own.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
+    const repo = open();
+    try {
+      await repo.load();
+    } finally {
+      now.mockRestore();
+    }
+    expect(repo.storedDays).toEqual(['2026-03-01', '2026-03-03', '2026-03-05']);
+    expect([...repo.dailyDays].map(([key, daily]) => [key, daily.steps])).toEqual([
+      ['2026-03-01', 1],
+      ['2026-03-03', 3],
+      ['2026-03-05', 5],
+    ]);
+  });
+});
+
 describe('HealthRepository queries and details', () => {
   it('answers null outside the stored range and an empty night for a covered day without sleep', async () => {
     const { source, repo, pull } = await setUp();

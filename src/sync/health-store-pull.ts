@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate, isUtcMode } from '../core/day-key';
 import { formatIsoUtcMillis } from '../core/iso-time';
 import type { HealthDaysWrite, HealthSyncState } from '../core/local-store/health-cache';
+import { inTaskSlices } from '../core/task-slices';
 import { addZonedDaysKeepingTime, isKnownTimeZone } from '../core/zoned-time';
 import { HealthDay, HealthMethods, HealthToday } from '../health-records/health-day';
 import { planKeep, type StoredDay } from './health-keep';
@@ -271,11 +272,9 @@ export class HealthDayStore extends ChangeNotifier {
     const rows = await this._store.readHealthDays(this.userId, this.deviceId);
     const snapshot = this.minuteRing ? await this._store.read(this.userId, this._minuteKey) : null;
     if (this._disposed) return;
-    this._days = new Map();
-    for (const row of rows) {
-      const day = HealthDay.fromJson(decodeJson(row.payload));
-      if (day !== null) this._days.set(day.dayKey, { day, payload: row.payload });
-    }
+    const days = await readStoredDays(rows);
+    if (this._disposed) return;
+    this._days = days;
     this.revision = state?.revision ?? null;
     this.methods = state ? HealthMethods.decode(state.methods) : null;
     this.coveredFrom = state?.coveredFrom ?? null;
@@ -548,6 +547,25 @@ export class HealthDayStore extends ChangeNotifier {
     this.status.dispose();
     super.dispose();
   }
+}
+
+/**
+ * The stored days, decoded in slices of their own (a year of days is a long
+ * task on a phone), each with the summary and night the first screen reads of
+ * every day. A row that does not read is left out on its own; the days keep
+ * the rows' order.
+ */
+async function readStoredDays(rows: ReadonlyArray<{ payload: string }>): Promise<Map<DayKey, StoredDay>> {
+  const days = new Map<DayKey, StoredDay>();
+  await inTaskSlices(rows.length, (i) => {
+    const { payload } = rows[i];
+    const day = HealthDay.fromJson(decodeJson(payload));
+    if (day === null) return;
+    days.set(day.dayKey, { day, payload });
+    void day.daily;
+    void day.night;
+  });
+  return days;
 }
 
 export function decodeJson(text: string): unknown {
