@@ -141,6 +141,10 @@ type HealthKey = readonly [string, string, string];
 const sameKey = (a: HealthKey | null, b: HealthKey | null) =>
   a === b || (a !== null && b !== null && a[0] === b[0] && a[1] === b[1] && a[2] === b[2]);
 
+/** The answers without a repository: the same maps every time, so what is built from them is kept. */
+const NO_DAYS: ReadonlyMap<DayKey, DailyDay> = new Map();
+const NO_MOVEMENT: ReadonlyMap<DayKey, DayMovementSteps> = new Map();
+
 export class HealthHooks {
   readonly scheduler: SyncScheduler;
   private _uploads: UploadQueue | null = null;
@@ -267,11 +271,11 @@ export class HealthHooks {
   }
 
   get dailyDays(): ReadonlyMap<DayKey, DailyDay> {
-    return this.health?.dailyDays ?? new Map();
+    return this.health?.dailyDays ?? NO_DAYS;
   }
 
   get movement(): ReadonlyMap<DayKey, DayMovementSteps> {
-    return this.health?.movement ?? new Map();
+    return this.health?.movement ?? NO_MOVEMENT;
   }
 
   get dailyLoading(): boolean {

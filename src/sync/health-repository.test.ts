@@ -138,6 +138,25 @@ describe('HealthRepository pulling and keeping', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('keeps its answers through a pull that brings nothing new, and builds them again after one that does', async () => {
+    const { source, repo, pull } = await setUp();
+    source.put('2026-03-05');
+    await pull('2026-03-01');
+    const before = {
+      days: repo.dailyDays,
+      nights: repo.nights(dayKeyToLocalDate(TODAY), 7),
+      today: repo.today,
+    };
+    await pull('2026-03-01');
+    expect(repo.dailyDays).toBe(before.days);
+    expect(repo.nights(dayKeyToLocalDate(TODAY), 7)).toBe(before.nights);
+    expect(repo.today).toBe(before.today);
+    source.put('2026-03-06');
+    await pull('2026-03-01');
+    expect(repo.dailyDays).not.toBe(before.days);
+    expect([...repo.dailyDays.keys()]).toEqual(['2026-03-05', '2026-03-06']);
+  });
+
   it('on a full page keeps a pending day as stored and removes a day the page no longer has', async () => {
     const { store, source, open } = await setUp();
     const row = (date: string, revision: number) => ({

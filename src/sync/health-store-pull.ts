@@ -513,21 +513,25 @@ export class HealthDayStore extends ChangeNotifier {
         changed += 1;
       }
     }
-    for (const key of [...this._days.keys()]) if (key < keepFromKey) this._days.delete(key);
+    let dropped = 0;
+    for (const key of [...this._days.keys()]) if (key < keepFromKey && this._days.delete(key)) dropped += 1;
 
+    const methodsMoved = this.methods === null || !this.methods.equals(lastPage.methods);
     const stateMoved =
-      this.methods === null ||
-      !this.methods.equals(lastPage.methods) ||
+      methodsMoved ||
       this.coveredFrom !== newFrom ||
       this.coveredTo !== newTo ||
       this.today === null ||
       dayKeyOf(this.today.date) !== dayKeyOf(newToday.date);
+    const todayMoved = this.today === null || !sameToday(this.today, newToday);
     this.revision = newRevision;
-    this.methods = lastPage.methods;
+    if (methodsMoved) this.methods = lastPage.methods;
     this.coveredFrom = newFrom;
     this.coveredTo = newTo;
-    this.today = newToday;
-    this._invalidate();
+    if (todayMoved) this.today = newToday;
+    // A pull that brought nothing new keeps every answer built before, so that
+    // what pages and scores built from them stands too.
+    if (changed > 0 || dropped > 0 || stateMoved || todayMoved) this._invalidate();
     if (changed > 0 || stateMoved) this.notifyListeners();
     return {
       pages: count,
@@ -566,6 +570,16 @@ async function readStoredDays(rows: ReadonlyArray<{ payload: string }>): Promise
     void day.night;
   });
   return days;
+}
+
+/** Whether two records of the current health day say the same. */
+function sameToday(a: HealthToday, b: HealthToday): boolean {
+  return (
+    a.date.getTime() === b.date.getTime() &&
+    a.start.getTime() === b.start.getTime() &&
+    a.end.getTime() === b.end.getTime() &&
+    a.timezone === b.timezone
+  );
 }
 
 export function decodeJson(text: string): unknown {
