@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { addLocalDays, type DayKey, dayKeyInUtc, dayKeyOf, isUtcMode } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
+import { nextTask } from '../core/task-slices';
 import { type DailyDay, DailyHistoryView } from '../health-records/daily-day';
 import { isJsonMap } from '../health-records/health-day-json';
 import {
@@ -163,6 +164,8 @@ export class VitalityStore extends ChangeNotifier {
         next.set(metric, list);
       });
       this.trends = next;
+      // The check-ins work out today's points and goals: a task of their own, after the answers' own.
+      await nextTask();
       await this.host.captureCheckIns();
     } catch {
       // A failed load leaves the strip as it was.
