@@ -54,9 +54,52 @@ export async function run(): Promise<void> {
   });
   const kept = (await store.readHealthDays(ring.userId, String(ring.device.id))).length;
 
+  // A returning start: a new repository reads the kept days back. It hands the
+  // page back between slices, so its longest task stays short however many days are kept.
+  const again = new HealthRepository({
+    userId: ring.userId,
+    deviceId: String(ring.device.id),
+    vendor: ring.vendor,
+    store,
+    source,
+    overlay: new TodayOverlay(),
+    clock: () => now,
+    phoneToday: () => dayKeyToLocalDate(today),
+  });
+  const tasks = longestTask();
+  const readMs = await timed(() => again.load());
+  const readLongest = tasks.stop();
+
   console.log(
     `records: ${records.length} uploaded in ${uploadMs.toFixed(0)} ms; days built in ${buildMs.toFixed(0)} ms`,
   );
   console.log(`cold pull: ${pages} pages, ${kept} days kept, ${pullMs.toFixed(0)} ms`);
+  console.log(
+    `first read of ${again.storedDays.length} days: ${readMs.toFixed(0)} ms, its longest task ${readLongest.toFixed(1)} ms`,
+  );
   console.log(`pull: ${(pullMs / DAYS).toFixed(2)} ms per day`);
+}
+
+/**
+ * The longest time the event loop went without running a task of its own
+ * (a message through a channel, posted again as soon as it runs): the longest
+ * task of what ran meanwhile.
+ */
+function longestTask(): { stop(): number } {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longest = 0;
+  channel.port1.onmessage = () => {
+    const at = performance.now();
+    longest = Math.max(longest, at - last);
+    last = at;
+    channel.port2.postMessage(null);
+  };
+  channel.port2.postMessage(null);
+  return {
+    stop() {
+      channel.port1.close();
+      return Math.max(longest, performance.now() - last);
+    },
+  };
 }
