@@ -305,7 +305,8 @@ function TodayList(
   // The day's values.
   const nightly = nights?.get(key) ?? null;
   const inRange = state.userId !== null && state.selectedDeviceId !== null;
-  const scores = new HealthScores(state, today, nightly);
+  // One engine per build: its sleep score and the readiness that reads it share their nights.
+  const scores = new HealthScores(state, today, nightly, new Map());
   const day = inRange ? scores.daily : null;
   const level = new HealthResilienceReading(
     HealthResilienceEstimate.on(daytime ?? new Map(), nights ?? new Map(), today),
