@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inIdleSlices, useReadAhead, useSlicedParts } from './idle-slices';
+import { inIdleSlices, LaterParts, useReadAhead, useSlicedParts } from './idle-slices';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -56,6 +56,33 @@ describe('useSlicedParts', () => {
     expect(builds.at(-1)).toBe(3);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(builds.at(-1)).toBe(4);
+  });
+
+  it('builds later parts in slices of their own without building the view that hands them over again', async () => {
+    let outer = 0;
+    const built: string[] = [];
+    const part = (name: string) => () => {
+      built.push(name);
+      return <span data-key={name} />;
+    };
+    function Page() {
+      outer++;
+      return (
+        <div>
+          <span data-key="first" />
+          <LaterParts parts={[part('second'), part('third')]} />
+        </div>
+      );
+    }
+    const view = render(<Page />);
+    const shown = () => [...view.container.querySelectorAll('span')].map((s) => s.dataset.key);
+    expect(shown()).toEqual(['first']);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(shown()).toEqual(['first', 'second']);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(shown()).toEqual(['first', 'second', 'third']);
+    expect(outer).toBe(1);
+    expect(built).toEqual(['second', 'second', 'third']);
   });
 });
 
