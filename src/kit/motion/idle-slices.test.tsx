@@ -39,6 +39,20 @@ function Parts(props: { count: number; builds: number[] }) {
   return <span data-key="parts">{built}</span>;
 }
 
+function PageWithLaterParts({ seen }: { seen: { outer: number; built: string[] } }) {
+  seen.outer++;
+  const part = (name: string) => () => {
+    seen.built.push(name);
+    return <span data-key={name} />;
+  };
+  return (
+    <div>
+      <span data-key="first" />
+      <LaterParts parts={[part('second'), part('third')]} />
+    </div>
+  );
+}
+
 describe('useSlicedParts', () => {
   it('builds the first part at once and each further one in a later build, and keeps them built', async () => {
     const builds: number[] = [];
@@ -59,30 +73,16 @@ describe('useSlicedParts', () => {
   });
 
   it('builds later parts in slices of their own without building the view that hands them over again', async () => {
-    let outer = 0;
-    const built: string[] = [];
-    const part = (name: string) => () => {
-      built.push(name);
-      return <span data-key={name} />;
-    };
-    function Page() {
-      outer++;
-      return (
-        <div>
-          <span data-key="first" />
-          <LaterParts parts={[part('second'), part('third')]} />
-        </div>
-      );
-    }
-    const view = render(<Page />);
+    const seen = { outer: 0, built: [] as string[] };
+    const view = render(<PageWithLaterParts seen={seen} />);
     const shown = () => [...view.container.querySelectorAll('span')].map((s) => s.dataset.key);
     expect(shown()).toEqual(['first']);
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(shown()).toEqual(['first', 'second']);
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(shown()).toEqual(['first', 'second', 'third']);
-    expect(outer).toBe(1);
-    expect(built).toEqual(['second', 'second', 'third']);
+    expect(seen.outer).toBe(1);
+    expect(seen.built).toEqual(['second', 'second', 'third']);
   });
 });
 
