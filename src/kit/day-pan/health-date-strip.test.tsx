@@ -39,12 +39,9 @@ describe('the date strip', () => {
     vi.useFakeTimers();
     setFrameSource('timers');
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 44));
-    // The test page lays nothing out, so its resize observer never reports: the strip reads its width at once.
-    vi.stubGlobal('ResizeObserver', undefined);
   });
   afterEach(() => {
     cleanup();
-    vi.unstubAllGlobals();
     vi.restoreAllMocks();
     setFrameSource(null);
     vi.useRealTimers();

@@ -1,6 +1,5 @@
-import { useId, useMemo, useRef } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { argb, withAlpha } from '../../core/colour';
-import { useLaidOutSize } from './laid-out-size';
 import { groupedNumber } from './numbers';
 import styles from './painter-views.module.css';
 import {
@@ -15,13 +14,20 @@ import {
   TrendScale,
 } from './painters';
 
-const boxWidth = (el: HTMLElement) => el.getBoundingClientRect().width;
-const contentWidth = (_el: HTMLElement, entry: ResizeObserverEntry) => entry.contentRect.width;
-
-/** Width of an element, followed as it resizes; read after the frame's layout (`useLaidOutSize`). */
+/** Width of an element, followed as it resizes. */
 export function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  return [ref, useLaidOutSize(ref, boxWidth, contentWidth)];
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => setWidth(entries[0].contentRect.width));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
 }
 
 /** The arc itself: a thin track and the first progress share drawn thick. */
