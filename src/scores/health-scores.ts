@@ -17,9 +17,17 @@ import {
 import * as need from './sleep-need';
 
 /**
+ * The sleep midpoints by day key, filled as one reading of many days asks for them. It lives as
+ * long as that reading: a later reading makes its own, so a changed night is never read stale.
+ */
+export type SleepMidpoints = Map<DayKey, number | null>;
+
+/**
  * The score engine of one day: every score is worked out on demand from the
  * synced day records and local edits; nothing is cached, so build one
- * wherever it is needed.
+ * wherever it is needed. A reading that scores many days at once hands its
+ * engines one `SleepMidpoints`, so that the days their sleep timing shares
+ * are read once for that reading.
  */
 export class HealthScores {
   readonly dayKey: DayKey;
@@ -31,6 +39,8 @@ export class HealthScores {
     day: Date,
     /** The nightly record given at construction; the night factors are read only from it. */
     nightly: NightlyRecord | null = null,
+    /** The sleep midpoints of one reading of many days; none for a day read on its own. */
+    readonly midpoints: SleepMidpoints | null = null,
   ) {
     this.day = new Date(day.getFullYear(), day.getMonth(), day.getDate());
     this.dayKey = dayKeyOf(this.day);
@@ -43,9 +53,9 @@ export class HealthScores {
     return activity.activityGoalKey(ringId, day);
   }
 
-  /** A score engine of the same state for another date, without a nightly record. */
-  forDay(date: Date): HealthScores {
-    return new HealthScores(this.state, date);
+  /** A score engine of the same state for another date, without a nightly record, in the same reading. */
+  forDay(date: Date, midpoints: SleepMidpoints | null = this.midpoints): HealthScores {
+    return new HealthScores(this.state, date, null, midpoints);
   }
 
   /** The given nightly record, else the repository's night of the day. */

@@ -1,3 +1,4 @@
+import type { DayKey } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import { daysBefore, localMidnight } from './day-index';
 import type { HealthScores } from './health-scores';
@@ -69,12 +70,20 @@ export function stageScore(
   return (minutesPart + sharePart) / 2;
 }
 
+/** The sleep midpoint of a day, from the engine's reading where it has one. */
+function midpointOn(s: HealthScores, key: DayKey): number | null {
+  const known = s.midpoints?.get(key);
+  if (known !== undefined) return known;
+  const mid = sleepMidpoint(healthSleepOn(s.state, localMidnight(key), key), s.state.deviceTimezone);
+  s.midpoints?.set(key, mid);
+  return mid;
+}
+
 /** The sorted midpoints of the 28 days before the day. */
 export function timingHistory(s: HealthScores): Float64Array {
   const out: number[] = [];
   for (let i = 1; i <= TIMING_HISTORY_DAYS; i++) {
-    const key = daysBefore(s.dayKey, i);
-    const mid = sleepMidpoint(healthSleepOn(s.state, localMidnight(key), key), s.state.deviceTimezone);
+    const mid = midpointOn(s, daysBefore(s.dayKey, i));
     if (mid !== null) out.push(mid);
   }
   return sortAscending(out);

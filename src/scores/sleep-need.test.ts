@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, type DayKey, dayKeyToLocalDate } from '../core/day-key';
+import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
 import type { DailyDay } from '../health-records/daily-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthScores } from './health-scores';
@@ -12,6 +12,7 @@ import {
   sleepNeedOf,
   sleepRegularityGradeIndex,
   sleepRegularityPosition,
+  typicalSleepScores,
 } from './sleep-need';
 
 const KEY = '2025-03-01';
@@ -119,6 +120,40 @@ describe('typical sleep score', () => {
     expect([six.typicalSleepScore, six.typicalSleepNights]).toEqual([null, 6]);
     const seven = new HealthScores(fakeState({ dailyDays: days(7) }), DAY);
     expect([seven.typicalSleepScore, seven.typicalSleepNights]).toEqual([100, 7]);
+  });
+
+  it('scores each day as a day read alone does, reading each night once', () => {
+    // Bedtimes that wander over six weeks, so that every day's timing history is its own.
+    const map = new Map<DayKey, DailyDay>();
+    for (let i = 0; i < 42; i++) {
+      const key = addDays(KEY, -i);
+      const night = nightEnding(key, 400 + ((i * 37) % 90), { stages: { rem: 90, deep: 60 } });
+      const end = new Date(night.end as string);
+      end.setMinutes(end.getMinutes() + ((i * 53) % 150));
+      map.set(key, dailyDay(key, { sleep: { ...night, end: end.toISOString() } }));
+    }
+    const read: DayKey[] = [];
+    const state = fakeState({
+      dailyDays: map,
+      sleepEdit: (date) => {
+        read.push(dayKeyOf(date));
+        return null;
+      },
+    });
+    const alone = Array.from(
+      { length: 14 },
+      (_, i) => new HealthScores(state, dayKeyToLocalDate(addDays(KEY, -i))).sleepScore,
+    );
+    read.length = 0;
+    const scores = typicalSleepScores(new HealthScores(state, DAY));
+    expect(new Set(alone).size).toBeGreaterThan(3);
+    expect([...scores]).toEqual(
+      alone.filter((v) => v !== null).sort((a, b) => (a as number) - (b as number)),
+    );
+    const timesRead = new Map<DayKey, number>();
+    for (const key of read) timesRead.set(key, (timesRead.get(key) ?? 0) + 1);
+    // A scored day reads its own night's edit for its figures too; none is read for each day after it.
+    expect(Math.max(...timesRead.values())).toBeLessThan(8);
   });
 });
 

@@ -2,7 +2,7 @@ import { type DayKey, dayKeyOf } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { daysBefore, localMidnight } from './day-index';
-import type { HealthScores } from './health-scores';
+import type { HealthScores, SleepMidpoints } from './health-scores';
 import { healthNightFactor } from './night-factor';
 import { clamp, medianOfSorted, sortAscending } from './score-math';
 import { healthSleepOn, healthTotalSleep, sleepMidpoint } from './sleep-inputs';
@@ -88,8 +88,10 @@ export function regularityOf(midpoints: ArrayLike<number>): number | null {
 
 export function typicalSleepScores(s: HealthScores): Float64Array {
   const out: number[] = [];
+  // The days' timing histories overlap all but a day: each night is read once for the lot.
+  const midpoints: SleepMidpoints = new Map();
   for (let i = 0; i < DEBT_DAYS; i++) {
-    const score = s.forDay(localMidnight(daysBefore(s.dayKey, i))).sleepScore;
+    const score = s.forDay(localMidnight(daysBefore(s.dayKey, i)), midpoints).sleepScore;
     if (score !== null) out.push(score);
   }
   return sortAscending(out);

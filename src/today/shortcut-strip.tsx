@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { argb } from '../core/colour';
 import type { TodayMetric } from '../kit/metrics/today-metrics';
 import { HealthHaptic } from '../kit/motion/haptics';
@@ -80,13 +80,24 @@ export function TodayIndicator({
 /** A one-line text scaled down to fit its 56 × 19 box. */
 function FitText({ text }: { text: string }) {
   const box = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
+  // The text's box is as wide as the text (one line, its own width), so it reports every change of
+  // the text's width, and a resize observer's call comes after the frame's layout and before its
+  // paint: the width is read without laying the page out. The scale moves nothing else.
+  useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    el.style.transform = '';
-    const scale = Math.min(1, 56 / Math.max(1, el.scrollWidth));
-    el.style.transform = scale < 1 ? `scale(${scale})` : '';
-  });
+    const scaleToBox = () => {
+      const scale = Math.min(1, 56 / Math.max(1, el.scrollWidth));
+      el.style.transform = scale < 1 ? `scale(${scale})` : '';
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      scaleToBox();
+      return;
+    }
+    const observer = new ResizeObserver(scaleToBox);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
     <span ref={box} className={styles.fit}>
       {text}

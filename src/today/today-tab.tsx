@@ -14,7 +14,7 @@ import {
   todayMetricOrder,
   todayMetricStateOf,
 } from '../kit/metrics/today-metrics';
-import { useSlicedParts } from '../kit/motion/idle-slices';
+import { LaterParts } from '../kit/motion/idle-slices';
 import { KeyedDissolve } from '../kit/motion/keyed-dissolve';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { RingSyncBuilder } from '../kit/navigation/ring-sync-builder';
@@ -305,7 +305,8 @@ function TodayList(
   // The day's values.
   const nightly = nights?.get(key) ?? null;
   const inRange = state.userId !== null && state.selectedDeviceId !== null;
-  const scores = new HealthScores(state, today, nightly);
+  // One engine per build: its sleep score and the readiness that reads it share their nights.
+  const scores = new HealthScores(state, today, nightly, new Map());
   const day = inRange ? scores.daily : null;
   const level = new HealthResilienceReading(
     HealthResilienceEstimate.on(daytime ?? new Map(), nights ?? new Map(), today),
@@ -373,9 +374,6 @@ function TodayList(
       : hc('Activity', '活动', '活動');
   const heart: DailyValue | null = day?.metric('heart_rate') ?? null;
   const sleep = inRange ? healthSleepOn(state, today) : null;
-  // The first screen (the tiles and the calorie card) is built first; the cards below it and the
-  // timeline follow in builds of their own.
-  const parts = useSlicedParts(3);
 
   return (
     <PullToRefresh
@@ -452,125 +450,131 @@ function TodayList(
           {hc('Retry', '重试', '重試')}
         </KitButton>
       )}
-      {parts >= 2 && (
-        <>
-          <TodayCardSlot identity={identity} dataKey="today-stress">
-            {todayDaytime && latest?.zone != null ? (
-              <div className={styles.padded}>
-                <TodayStressCard
-                  reading={{
-                    time: latest.end,
-                    daytime: todayDaytime,
-                    day: today,
-                    utc,
-                    asleep: asleepFraction(sleep, today, utc),
-                    zone: latest.zone,
-                  }}
-                  plot={todayParts(state).stressPlot}
+      {/* The first screen (the tiles and the calorie card) is built first; the cards below it and
+          the timeline follow in builds of their own, which build none of the list above them. */}
+      <LaterParts
+        parts={[
+          () => (
+            <>
+              <TodayCardSlot identity={identity} dataKey="today-stress">
+                {todayDaytime && latest?.zone != null ? (
+                  <div className={styles.padded}>
+                    <TodayStressCard
+                      reading={{
+                        time: latest.end,
+                        daytime: todayDaytime,
+                        day: today,
+                        utc,
+                        asleep: asleepFraction(sleep, today, utc),
+                        zone: latest.zone,
+                      }}
+                      plot={todayParts(state).stressPlot}
+                      women={women_}
+                      now={state.now()}
+                      onTap={() => onOpenDetail(4)}
+                    />
+                  </div>
+                ) : null}
+              </TodayCardSlot>
+              {women_ && (
+                // The women's-health feature decides the block and places this page's cycle card in it.
+                <div className={styles.inset}>
+                  <RoutePage
+                    name="womenTodayHome"
+                    inPlace
+                    args={{
+                      state,
+                      openCycle: () => onOpenDetail(11),
+                      openPregnancy: () => onOpenDetail(12),
+                      cycleCard: cycle ? (
+                        <TodayCycleCard
+                          state={state}
+                          cycle={cycle}
+                          women={women}
+                          onTap={() => onOpenDetail(11)}
+                          onLink={(link) => go(link)}
+                        />
+                      ) : null,
+                    }}
+                  />
+                </div>
+              )}
+            </>
+          ),
+          () => (
+            <>
+              <div className={styles.inset}>
+                <TodayCardioCard women={women_} onTap={() => onOpenDetail(2)} />
+                <div style={{ height: 12 }} />
+                <TodayHeartCard
+                  state={state}
+                  ring={props.ring}
+                  value={heart}
                   women={women_}
-                  now={state.now()}
-                  onTap={() => onOpenDetail(4)}
+                  utc={utc}
+                  onTap={() => onOpenDetail(3)}
                 />
               </div>
-            ) : null}
-          </TodayCardSlot>
-          {women_ && (
-            // The women's-health feature decides the block and places this page's cycle card in it.
-            <div className={styles.inset}>
-              <RoutePage
-                name="womenTodayHome"
-                inPlace
-                args={{
-                  state,
-                  openCycle: () => onOpenDetail(11),
-                  openPregnancy: () => onOpenDetail(12),
-                  cycleCard: cycle ? (
-                    <TodayCycleCard
-                      state={state}
-                      cycle={cycle}
-                      women={women}
-                      onTap={() => onOpenDetail(11)}
-                      onLink={(link) => go(link)}
-                    />
-                  ) : null,
-                }}
-              />
-            </div>
-          )}
-        </>
-      )}
-      {parts >= 3 && (
-        <>
-          <div className={styles.inset}>
-            <TodayCardioCard women={women_} onTap={() => onOpenDetail(2)} />
-            <div style={{ height: 12 }} />
-            <TodayHeartCard
-              state={state}
-              ring={props.ring}
-              value={heart}
-              women={women_}
-              utc={utc}
-              onTap={() => onOpenDetail(3)}
-            />
-          </div>
-          <section className={styles.timeline} data-key="today.timeline">
-            <HealthSection title={hc('Timeline', '时间轴', '時間軸')} />
-            <p className={styles.recent}>{hc('Your recent events', '你的近期事件', '你的近期事件')}</p>
-            <div className={styles.addRow}>
-              <HealthTimelineMarker icon="ic-plus-v1" />
-              <div className={styles.addButtons}>
+              <section className={styles.timeline} data-key="today.timeline">
+                <HealthSection title={hc('Timeline', '时间轴', '時間軸')} />
+                <p className={styles.recent}>{hc('Your recent events', '你的近期事件', '你的近期事件')}</p>
+                <div className={styles.addRow}>
+                  <HealthTimelineMarker icon="ic-plus-v1" />
+                  <div className={styles.addButtons}>
+                    <KitButton
+                      variant="filled"
+                      className={styles.addButton}
+                      dataKey="today.addTag"
+                      onClick={() => {
+                        openRoute(navigator, 'healthTags', { state }).catch(ignoreExpected);
+                      }}
+                    >
+                      <HealthIcon name="ic-tag-outline-v1" size={18} color="currentColor" />
+                      {hc('Add a tag', '添加标签', '新增標籤')}
+                    </KitButton>
+                    <KitButton
+                      variant="filled"
+                      className={styles.addButton}
+                      dataKey="today.addActivity"
+                      onClick={props.onAddActivity}
+                    >
+                      <HealthIcon name="ic-activity-running-v1" size={18} color="currentColor" />
+                      {hc('Add activity', '添加活动', '新增活動')}
+                    </KitButton>
+                    <KitButton
+                      variant="filled"
+                      className={styles.addButton}
+                      dataKey="today.logMeal"
+                      onClick={() => onOpen('logMeal')}
+                    >
+                      <HealthIcon name="ic-meal-bowl-v1" size={18} color="currentColor" />
+                      {hc('Log a meal', '记录饮食', '記錄飲食')}
+                    </KitButton>
+                  </div>
+                </div>
+                <HealthQuickTimeline
+                  state={state}
+                  day={today}
+                  events={healthTimelineEvents(state, today, links)}
+                  empty={<TimelineEmpty color={0xffffffff} />}
+                  links={links}
+                />
                 <KitButton
-                  variant="filled"
-                  className={styles.addButton}
-                  dataKey="today.addTag"
+                  className={styles.fullTimeline}
+                  dataKey="today.fullTimeline"
                   onClick={() => {
-                    openRoute(navigator, 'healthTags', { state }).catch(ignoreExpected);
+                    openHealthTimeline(navigator, state, links).catch(ignoreExpected);
                   }}
                 >
-                  <HealthIcon name="ic-tag-outline-v1" size={18} color="currentColor" />
-                  {hc('Add a tag', '添加标签', '新增標籤')}
+                  <HealthIcon name="ic-calendar-v1" size={18} color="currentColor" />
+                  {hc('View full timeline', '查看完整时间轴', '查看完整時間軸')}
                 </KitButton>
-                <KitButton
-                  variant="filled"
-                  className={styles.addButton}
-                  dataKey="today.addActivity"
-                  onClick={props.onAddActivity}
-                >
-                  <HealthIcon name="ic-activity-running-v1" size={18} color="currentColor" />
-                  {hc('Add activity', '添加活动', '新增活動')}
-                </KitButton>
-                <KitButton
-                  variant="filled"
-                  className={styles.addButton}
-                  dataKey="today.logMeal"
-                  onClick={() => onOpen('logMeal')}
-                >
-                  <HealthIcon name="ic-meal-bowl-v1" size={18} color="currentColor" />
-                  {hc('Log a meal', '记录饮食', '記錄飲食')}
-                </KitButton>
-              </div>
-            </div>
-            <HealthQuickTimeline
-              state={state}
-              day={today}
-              events={healthTimelineEvents(state, today, links)}
-              empty={<TimelineEmpty color={0xffffffff} />}
-              links={links}
-            />
-            <KitButton
-              className={styles.fullTimeline}
-              dataKey="today.fullTimeline"
-              onClick={() => {
-                openHealthTimeline(navigator, state, links).catch(ignoreExpected);
-              }}
-            >
-              <HealthIcon name="ic-calendar-v1" size={18} color="currentColor" />
-              {hc('View full timeline', '查看完整时间轴', '查看完整時間軸')}
-            </KitButton>
-            <div style={{ height: 108 }} />
-          </section>
-        </>
-      )}
+                <div style={{ height: 108 }} />
+              </section>
+            </>
+          ),
+        ]}
+      />
     </PullToRefresh>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inIdleSlices, useReadAhead, useSlicedParts } from './idle-slices';
+import { inIdleSlices, LaterParts, useReadAhead, useSlicedParts } from './idle-slices';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,6 +39,20 @@ function Parts(props: { count: number; builds: number[] }) {
   return <span data-key="parts">{built}</span>;
 }
 
+function PageWithLaterParts({ seen }: { seen: { outer: number; built: string[] } }) {
+  seen.outer++;
+  const part = (name: string) => () => {
+    seen.built.push(name);
+    return <span data-key={name} />;
+  };
+  return (
+    <div>
+      <span data-key="first" />
+      <LaterParts parts={[part('second'), part('third')]} />
+    </div>
+  );
+}
+
 describe('useSlicedParts', () => {
   it('builds the first part at once and each further one in a later build, and keeps them built', async () => {
     const builds: number[] = [];
@@ -56,6 +70,19 @@ describe('useSlicedParts', () => {
     expect(builds.at(-1)).toBe(3);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(builds.at(-1)).toBe(4);
+  });
+
+  it('builds later parts in slices of their own without building the view that hands them over again', async () => {
+    const seen = { outer: 0, built: [] as string[] };
+    const view = render(<PageWithLaterParts seen={seen} />);
+    const shown = () => [...view.container.querySelectorAll('span')].map((s) => s.dataset.key);
+    expect(shown()).toEqual(['first']);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(shown()).toEqual(['first', 'second']);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(shown()).toEqual(['first', 'second', 'third']);
+    expect(seen.outer).toBe(1);
+    expect(seen.built).toEqual(['second', 'second', 'third']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { createElement, Fragment, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 
 /** Where the page cannot tell when it is idle: a slice every frame or so, of at most this many ms. */
 const FALLBACK_SLICE_MS = 4;
@@ -55,6 +55,16 @@ export function useSlicedParts(parts: number): number {
     });
   }, [built, parts]);
   return Math.min(built, parts);
+}
+
+/**
+ * A view's parts after its first screen, each built in an idle slice after the build before it (as
+ * `useSlicedParts` counts them, the first screen being the first). Only this view builds again as
+ * a part comes in: the view that hands them over, and what its first screen works out, are not.
+ */
+export function LaterParts({ parts }: { parts: readonly (() => ReactNode)[] }): ReactNode {
+  const built = useSlicedParts(parts.length + 1) - 1;
+  return parts.slice(0, built).map((part, i) => createElement(Fragment, { key: i }, part()));
 }
 
 interface Kept<K, V> {

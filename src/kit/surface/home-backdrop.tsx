@@ -1,58 +1,19 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { flushSync } from 'react-dom';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { argb } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
 import { AnimatedValue } from '../motion/animated-value';
 import { Curves } from '../motion/curves';
 import { HealthMotion, useReducedMotion } from '../motion/health-motion';
 import { useAnimatedStyle } from '../motion/use-animated';
+import { useLaidOutSize } from '../theme/laid-out-size';
 import { healthAssetPath, precacheHealthImage } from './health-image';
 import styles from './home-backdrop.module.css';
 import { backdropMaskStops, landscapeLayout, rgbaAt } from './home-backdrop-geometry';
 import { healthHomeLook } from './home-background';
 
-/**
- * The element's height as the browser lays it out, read in a ResizeObserver's call: that comes after
- * the frame's own layout and before its paint, so the read costs nothing and what depends on the
- * height is built (at once, with flushSync) into the same frame. Read in the commit, it forced the
- * whole page's first layout in the middle of the build.
- */
-function useHeight(ref: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
-  // Observed as the commit ends, so that the first frame's layout already reports the height.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (typeof ResizeObserver === 'undefined') {
-      setHeight(el.clientHeight);
-      return;
-    }
-    // Only the first height is built at once: flushing inside the observer's call builds whatever else
-    // waits too, and a later resize (a page opening over the home) would then change other observed
-    // boxes in the same call, which the browser reports as a resize loop. Later heights follow a frame on.
-    let first = true;
-    const observer = new ResizeObserver(() => {
-      const next = el.clientHeight;
-      if (!first) {
-        setHeight(next);
-        return;
-      }
-      first = false;
-      flushSync(() => setHeight(next));
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return height;
-}
+/** The element's height as the browser lays it out, read after the frame's layout (`useLaidOutSize`). */
+const clientHeight = (el: HTMLElement) => el.clientHeight;
+const useHeight = (ref: RefObject<HTMLElement | null>) => useLaidOutSize(ref, clientHeight);
 
 function PhotoLayers({
   photo,
