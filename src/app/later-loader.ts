@@ -1,9 +1,47 @@
 /** The module of what loads after the first screen (`later-wiring.ts`); the feature registry asks for it once. */
 type LaterWiring = typeof import('./later-wiring');
 
+/**
+ * The later wiring's code in pieces, each loaded (and so run) in a task of its own before the wiring:
+ * together the modules' first run was one task of about 100 ms on a slow phone, long enough to hold a
+ * tap. A piece is a module the wiring imports (a feature's definition or host, with the code of its
+ * own it reaches); the two libraries come first, as they build their tables as they load. The wiring
+ * runs what is left. Each piece's styles go in as it starts. An entry added to the list of features
+ * needs no piece: it loads with the wiring.
+ */
+export const LATER_PIECES: readonly (() => Promise<unknown>)[] = [
+  () => import('../core/ids'),
+  () => import('fflate'),
+  () => import('../cycle/cycle-feature'),
+  () => import('../cycle/women/women-feature'),
+  () => import('../practice/practice-feature'),
+  () => import('../explore/explore-host'),
+  () => import('../reports/report-feature'),
+  () => import('../activity/activity-wiring'),
+  () => import('../vitals/vitality-feature'),
+  () => import('../ring/ring-services-feature'),
+  () => import('./my-health-parts'),
+  () => import('../account/account-features'),
+  () => import('../share/share-host'),
+  () => import('../sounds/sounds-feature'),
+  () => import('../practice/practice-host'),
+  () => import('../meals/meals-feature'),
+  () => import('../assistant/advisor-feature'),
+];
+
+/** Resolves in a task of its own, after what the page has queued meanwhile (a frame, an input). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 let loaded: LaterWiring | null = null;
 
 export async function loadLaterWiring(): Promise<LaterWiring> {
+  if (loaded) return loaded;
+  for (const piece of LATER_PIECES) {
+    await piece();
+    await nextTask();
+  }
   loaded = await import('./later-wiring');
   return loaded;
 }
