@@ -4,44 +4,33 @@ type LaterWiring = typeof import('./later-wiring');
 /**
  * The later wiring's code in pieces, each loaded (and so run) in a task of its own before the wiring:
  * together the modules' first run was one task of about 100 ms on a slow phone, long enough to hold a
- * tap. A piece is one or a few modules the wiring imports (features' definitions or hosts, with the
- * code of their own they reach), fetched together. The two libraries come first, each alone, as they
- * build their tables as they load; a module whose code brings style sheets is a piece of its own, as
- * each sheet it puts in the page costs the task that starts it a few milliseconds. The wiring runs
- * what is left. An entry added to the list of features needs no piece: it loads with the wiring.
+ * tap. A piece is a module the wiring imports (a feature's definition or host, with the code of its
+ * own it reaches); the two libraries come first, as they build their tables as they load. One module
+ * a piece: the task that starts a piece puts in the style sheets of its code, each costing it a few
+ * milliseconds, and asks for its scripts, so pieces fetched together made that task long instead.
+ * The wiring runs what is left. An entry added to the list of features needs no piece: it loads
+ * with the wiring.
  */
 export const LATER_PIECES: readonly (() => Promise<unknown>)[] = [
   () => import('../core/ids'),
   () => import('fflate'),
-  () =>
-    Promise.all([
-      import('../cycle/cycle-feature'),
-      import('../cycle/women/women-feature'),
-      import('../practice/practice-feature'),
-    ]),
+  () => import('../cycle/cycle-feature'),
+  () => import('../cycle/women/women-feature'),
+  () => import('../practice/practice-feature'),
   () => import('../explore/explore-host'),
   () => import('../reports/report-feature'),
-  () =>
-    Promise.all([
-      import('../activity/activity-wiring'),
-      import('../vitals/vitality-feature'),
-      import('../ring/ring-services-feature'),
-    ]),
-  () =>
-    Promise.all([
-      import('./my-health-parts'),
-      import('../account/account-features'),
-      import('../share/share-host'),
-      import('../sounds/sounds-feature'),
-    ]),
+  () => import('../activity/activity-wiring'),
+  () => import('../vitals/vitality-feature'),
+  () => import('../ring/ring-services-feature'),
+  () => import('./my-health-parts'),
+  () => import('../account/account-features'),
+  () => import('../share/share-host'),
+  () => import('../sounds/sounds-feature'),
   () => import('../practice/practice-host'),
+  () => import('../meals/meals-feature'),
+  () => import('../assistant/advisor-feature'),
   () => import('../sounds/sounds-host'),
-  () =>
-    Promise.all([
-      import('../meals/meals-feature'),
-      import('../assistant/advisor-feature'),
-      import('../day-model/advisor-scores'),
-    ]),
+  () => import('../day-model/advisor-scores'),
 ];
 
 /** Resolves in a task of its own, after what the page has queued meanwhile (a frame, an input). */
