@@ -17,6 +17,8 @@ export interface ImportEdge {
   spec: string;
   /** `import type` / `export type`: erased, so it cannot order module evaluation. */
   typeOnly: boolean;
+  /** `import('…')`: the module loads when the call runs, not with the importer. */
+  dynamic?: boolean;
 }
 
 export interface ImportProblem {
@@ -75,7 +77,14 @@ export function readImports(root: string, folders: readonly string[]): ImportEdg
       const spec = match[2];
       const line = lineAt(text, match.index);
       const to = spec.startsWith('.') ? resolveLocal(root, file, spec) : spec;
-      edges.push({ from: file, line, to, spec, typeOnly: typeEnds.has(match.index + match[0].length) });
+      edges.push({
+        from: file,
+        line,
+        to,
+        spec,
+        typeOnly: typeEnds.has(match.index + match[0].length),
+        dynamic: match[0].includes('('),
+      });
     }
   }
   return edges;

@@ -16,6 +16,7 @@ import { HealthLaunch, HealthWelcomePage } from '../way-in/way-in-host';
 import { SLEEP_EDITS_STORE, type SleepEditsStore, SleepEditUpload } from './first-run';
 import { healthTheme } from './health-theme';
 import { afterSplashWhenIdle } from './idle-steps';
+import { LATER_PIECES } from './later-loader';
 import { ProgressPage } from './progress-page';
 import { appRoutes } from './routes';
 import { SignedInHealthHome } from './signed-in-area';
@@ -164,14 +165,12 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
     else if (next === 'signedOut') {
       // What a sign-in will need, once the splash has left for the welcome: the welcome loads only
       // what it draws. One piece per idle moment, each after the one before, so none holds the page
-      // long while a user could tap: its page, the features loaded later (the two libraries they
-      // share first, each on its own, as the features' code together runs long on a slow phone),
-      // then the local store (a store that cannot open is reported by the sign-in, which opens it
-      // again).
+      // long while a user could tap: its page, the features loaded later (their code piece by piece,
+      // as it runs long together on a slow phone), then the local store (a store that cannot open
+      // is reported by the sign-in, which opens it again).
       return afterSplashWhenIdle(SPLASH_MAXIMUM_MS, [
         () => appRoutes.load('login'),
-        () => import('../core/ids'),
-        () => import('fflate'),
+        ...LATER_PIECES,
         () => app.features.load(),
         () => app.store.open(),
       ]);
