@@ -7,7 +7,9 @@
  * weighs on the welcome or on a start. A complete copy is marked so: a later start's ask is answered
  * at once, with nothing listed or fetched.
  *
- * - The bundle's hashed files ("assets/name-HASH.ext") never change: they are answered from the cache.
+ * - The bundle's hashed files ("assets/name-HASH.ext") never change: they are answered from the cache,
+ *   by the browser itself through a static route set at install (a start's couple of hundred requests
+ *   then never wake this script), else by the fetch listener.
  * - Unhashed files (the page, the asset manifest, the pictures) are asked for again each time
  *   (the service answers "not modified" by their ETag) and answered from the cache only when the
  *   service cannot be reached.
