@@ -5,11 +5,14 @@
 // times and prints every score, the lowest and the median, and each run's Total Blocking Time. After
 // the Today runs it starts the browser afresh on the same profile N times, opens Today and prints the
 // renderer's memory once the page has settled: the page's process, resident and proportional (Linux),
-// every renderer's proportional sum, and the page's JavaScript heap; then the same with the service
-// worker bypassed, so the offline copy's share shows.
+// the browser's own program file's share of the resident size and the rest, every renderer's
+// proportional sum, and the page's JavaScript heap; then the same with the service worker bypassed,
+// so the offline copy's share shows. A build from before the offline copy (BENCH_PREBUILT) is
+// measured as it stands.
 //   node --import tsx scripts/lighthouse.ts [--runs=N] [--only=welcome|today|memory]
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, readlink, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +21,7 @@ import { chromium } from 'playwright-core';
 import { accountWithHistory, buildApp, findChromium } from '../bench/browser-app';
 import { createApp } from '../service/app';
 import { createContext } from '../service/context';
+import { SERVICE_WORKER_FILE } from './service-worker';
 
 const LIGHTHOUSE = 'lighthouse@12';
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -100,20 +104,51 @@ function print(page: string, results: Result[]): void {
   });
 }
 
-/** Memory in MB: the page's renderer (resident and proportional), every renderer's proportional sum, and the page's JS heap. */
+/**
+ * Memory in MB: the page's renderer (resident, the part of it that is the browser's own program file,
+ * and proportional), every renderer's proportional sum, and the page's JS heap.
+ */
 interface Memory {
   rss: number;
+  binary: number;
   pss: number;
   renderers: number;
   heap: number;
 }
 
+interface Sizes {
+  rss: number;
+  pss: number;
+}
+
 /** The resident and proportional sizes of a process, in kB, from Linux's /proc; null elsewhere. */
-async function processSizes(pid: number): Promise<{ rss: number; pss: number } | null> {
+async function processSizes(pid: number): Promise<Sizes | null> {
   const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => null);
   if (rollup === null) return null;
   const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
   return { rss: field('Rss'), pss: field('Pss') };
+}
+
+/**
+ * The resident kB of a process that are its program file's pages (Linux). The kernel maps a file's
+ * pages in as they are touched and, around each, those it already holds in memory, so this share
+ * follows what the machine's other browsers have read, not the page: the app's own share is the
+ * resident size less this.
+ */
+async function programResident(pid: number): Promise<number> {
+  const [program, smaps] = await Promise.all([
+    readlink(`/proc/${pid}/exe`).catch(() => null),
+    readFile(`/proc/${pid}/smaps`, 'utf8').catch(() => ''),
+  ]);
+  if (program === null) return 0;
+  let inProgram = false;
+  let kb = 0;
+  for (const line of smaps.split('\n')) {
+    const region = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+    if (region) inProgram = region[1] === program;
+    else if (inProgram) kb += Number(/^Rss:\s+(\d+) kB/.exec(line)?.[1] ?? 0);
+  }
+  return kb;
 }
 
 /**
@@ -147,17 +182,24 @@ async function todayMemory(profile: string, url: string, bypassWorker: boolean):
     const { processInfo } = (await system.send('SystemInfo.getProcessInfo')) as {
       processInfo: Array<{ type: string; id: number }>;
     };
-    let largest = { rss: 0, pss: 0 };
+    let largest = { pid: 0, rss: 0, pss: 0 };
     let renderers = 0;
     for (const info of processInfo) {
       if (info.type !== 'renderer') continue;
       const sizes = await processSizes(info.id);
       if (!sizes) continue;
       renderers += sizes.pss;
-      if (sizes.rss > largest.rss) largest = sizes;
+      if (sizes.rss > largest.rss) largest = { pid: info.id, ...sizes };
     }
+    const binary = await programResident(largest.pid);
     const mb = (kb: number) => kb / 1024;
-    return { rss: mb(largest.rss), pss: mb(largest.pss), renderers: mb(renderers), heap: heap / 1024 / 1024 };
+    return {
+      rss: mb(largest.rss),
+      binary: mb(binary),
+      pss: mb(largest.pss),
+      renderers: mb(renderers),
+      heap: heap / 1024 / 1024,
+    };
   } finally {
     await browser.close();
     const closed = new Promise((done) => opened.process.once('exit', done));
@@ -173,6 +215,7 @@ function printMemory(label: string, runs: Memory[]): void {
   };
   console.log(
     `${label} (min / median / max MB): resident ${figure((m) => m.rss)}, ` +
+      `of it the browser's program ${figure((m) => m.binary)}, resident less it ${figure((m) => m.rss - m.binary)}, ` +
       `proportional ${figure((m) => m.pss)}, every renderer proportional ${figure((m) => m.renderers)}, ` +
       `JS heap ${figure((m) => m.heap)}`,
   );
@@ -207,7 +250,7 @@ async function browserOnPort(profile: string): Promise<{ port: number; process: 
 }
 
 /** Signs the account in on the welcome and waits for Today's scores; the profile keeps the session. */
-async function signIn(port: number, url: string, email: string): Promise<void> {
+async function signIn(port: number, url: string, email: string, offlineCopy: boolean): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const context = browser.contexts()[0];
   const page = await context.newPage();
@@ -239,10 +282,13 @@ async function signIn(port: number, url: string, email: string): Promise<void> {
     undefined,
     { timeout: 120_000 },
   );
-  // The offline copy's worker is in charge before the measured start, so its install is not measured.
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-    timeout: 60_000,
-  });
+  // The offline copy's worker is in charge before the measured start, so its install is not measured
+  // (a build from before the offline copy has none to wait for).
+  if (offlineCopy) {
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 60_000,
+    });
+  }
   await page.close();
   await browser.close();
 }
@@ -268,7 +314,7 @@ async function main(): Promise<void> {
       const profile = join(work, 'profile');
       const browser = await browserOnPort(profile);
       try {
-        await signIn(browser.port, url, email);
+        await signIn(browser.port, url, email, existsSync(join(root, SERVICE_WORKER_FILE)));
         if (ONLY !== 'memory') {
           const results: Result[] = [];
           for (let i = 0; i < RUNS; i++)

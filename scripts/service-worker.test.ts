@@ -171,6 +171,33 @@ describe('the service worker', () => {
     expect(await copy(next, 1)).toEqual({ left: 2 });
   });
 
+  it.each([
+    ['keeps', async () => {}],
+    ['cannot keep', async () => Promise.reject(new TypeError('not supported'))],
+  ])(
+    'routes the hashed files to the copy where the browser %s routes, and installs either way',
+    async (_, addRoutes) => {
+      const w = workerOf('v1', files, hashed);
+      const asked: unknown[] = [];
+      await w.dispatch('install', {
+        addRoutes: (rules: unknown) => {
+          asked.push(rules);
+          return addRoutes();
+        },
+      });
+      expect(asked).toEqual([
+        [{ condition: { urlPattern: '/assets/:file', requestMethod: 'GET' }, source: 'cache' }],
+      ]);
+      expect(w.stores.get('vorn-app-v1')?.has('/index.html')).toBe(true);
+    },
+  );
+
+  it('refuses a build with a file without a hash directly under /assets/, which the route would answer unchecked', () => {
+    expect(() => serviceWorkerSource('v1', [...files, '/assets/catalogue.json'], hashed)).toThrow(
+      '/assets/catalogue.json',
+    );
+  });
+
   it('takes a hashed file an older build kept as it stands, and answers a failed fetch as an error', async () => {
     const w = workerOf('v2', files, hashed);
     w.stores.set('vorn-app-v1', new Map([['/assets/app-AbCdEf12.js', 'kept']]));

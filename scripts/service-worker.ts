@@ -7,7 +7,9 @@
  * weighs on the welcome or on a start. A complete copy is marked so: a later start's ask is answered
  * at once, with nothing listed or fetched.
  *
- * - The bundle's hashed files ("assets/name-HASH.ext") never change: they are answered from the cache.
+ * - The bundle's hashed files ("assets/name-HASH.ext") never change: they are answered from the cache,
+ *   by the browser itself through a static route set at install (a start's couple of hundred requests
+ *   then never wake this script), else by the fetch listener.
  * - Unhashed files (the page, the asset manifest, the pictures) are asked for again each time
  *   (the service answers "not modified" by their ETag) and answered from the cache only when the
  *   service cannot be reached.
@@ -22,6 +24,14 @@ import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * The browser's route for the hashed files, straight from the copy: the bundle writes them directly
+ * under assets/, and a file there without a hash fails the build (the public pictures sit in folders
+ * of their own), as the copy would answer it unchecked.
+ */
+export const HASHED_ROUTE = '/assets/:file';
+const UNDER_HASHED_ROUTE = /^\/assets\/[^/]+$/;
 
 /** Streamed, not kept on the phone (the app says so), and too large to precache. */
 const STREAMED = /\.(wav|mp3|m4a|ogg|mp4|webm)$/i;
@@ -50,6 +60,12 @@ export function serviceWorkerSource(
   files: readonly string[],
   hashed: readonly string[],
 ): string {
+  const hashedSet = new Set(hashed);
+  const stale = files.filter((path) => UNDER_HASHED_ROUTE.test(path) && !hashedSet.has(path));
+  if (stale.length > 0)
+    throw new Error(
+      `${stale.join(', ')}: a file without its content's hash directly under /assets/ would be answered from the copy unchecked; move it into a folder`,
+    );
   return `// Written by the build (scripts/service-worker.ts).
 const VERSION = ${JSON.stringify(version)};
 const FILES = ${JSON.stringify(files)};
@@ -82,8 +98,19 @@ async function olderCopy(path) {
 }
 
 self.addEventListener('install', (event) => {
+  // The hashed files are answered from the copy (any build's, else the network) by the browser
+  // itself, without waking this script for each of the page's requests; the fetch listener below
+  // answers them the same way where the browser keeps no routes.
+  const routed = event.addRoutes
+    ? event.addRoutes([{ condition: { urlPattern: ${JSON.stringify(HASHED_ROUTE)}, requestMethod: 'GET' }, source: 'cache' }])
+    : undefined;
   event.waitUntil(
     (async () => {
+      try {
+        await routed;
+      } catch (error) {
+        console.warn('Hashed files go through the fetch listener', error);
+      }
       const cache = await caches.open(CACHE);
       for (const path of SHELL) await keep(cache, path);
       await self.skipWaiting();
