@@ -4,7 +4,7 @@
 // with what ran in it: the scripts evaluated or compiled, style and layout, and the functions that took
 // most of its time by the CPU profile. `--out=FILE` keeps the trace for DevTools;
 // `--from=FILE` prints a kept one again.
-//   BENCH_PREBUILT=/tmp/dist-x node --import tsx scripts/trace-today.ts [--runs=N] [--out=FILE]
+//   BENCH_PREBUILT=/tmp/dist-x node --import tsx scripts/trace-today.ts [--runs=N] [--out=FILE] [--summary]
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,8 @@ const OUT = arg('out');
 const SLOWDOWN = 4;
 /** The shortest task printed, in ms at the slow-down. */
 const MIN_MS = Number(arg('min') ?? 50);
+/** Only each run's blocking time after the first paint (the sum of each task's time over 50 ms). */
+const SUMMARY = process.argv.includes('--summary');
 
 interface TraceEvent {
   name: string;
@@ -171,6 +173,16 @@ function report(events: TraceEvent[]): void {
       samples.push({ ts: clock, node: ids[i] });
     }
   }
+  const after = onMain.filter(
+    (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.ts + (e.dur ?? 0) >= fcpAt,
+  );
+  const blocking = after.reduce((sum, e) => sum + Math.max(0, (e.dur ?? 0) / 1000 - 50), 0);
+  const long = after.filter((e) => (e.dur ?? 0) > 50_000);
+  const longest = Math.max(0, ...long.map((e) => e.dur ?? 0));
+  console.log(
+    `blocking after the first paint (${ms(fcpAt - start)} ms): ${Math.round(blocking)} ms in ${long.length} tasks over 50 ms, the longest ${ms(longest)} ms`,
+  );
+  if (SUMMARY) return;
   console.log(`first paint at ${ms(fcpAt - start)} ms; tasks over ${MIN_MS} ms after it:`);
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);

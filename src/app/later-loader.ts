@@ -1,3 +1,5 @@
+import { nextTask } from '../core/task-slices';
+
 /** The module of what loads after the first screen (`later-wiring.ts`); the feature registry asks for it once. */
 type LaterWiring = typeof import('./later-wiring');
 
@@ -32,11 +34,6 @@ export const LATER_PIECES: readonly (() => Promise<unknown>)[] = [
   () => import('../sounds/sounds-host'),
   () => import('../day-model/advisor-scores'),
 ];
-
-/** Resolves in a task of its own, after what the page has queued meanwhile (a frame, an input). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 let loaded: LaterWiring | null = null;
 
