@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { argb, withAlpha } from '../core/colour';
 import { displayHour, displayTime } from '../core/l10n/formats';
 import {
@@ -18,7 +18,6 @@ import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { bridgeDots } from '../kit/chart/long-term-geometry';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
-import { useLaidOutSize } from '../kit/theme/laid-out-size';
 import styles from './stress-plot.module.css';
 
 const INK = 0xfff5ebe7;
@@ -193,11 +192,19 @@ function TickLabels({ xs, texts, width }: { xs: number[]; texts: string[]; width
   ));
 }
 
-/** The plot's width inside its inset, read after the frame's layout (`useLaidOutSize`). */
 function useWidth(inset: number): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const read = useCallback((el: HTMLElement) => Math.max(0, el.clientWidth - 2 * inset), [inset]);
-  return [ref, useLaidOutSize(ref, read)];
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(Math.max(0, el.clientWidth - 2 * inset));
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [inset]);
+  return [ref, width];
 }
 
 /** The panel's large plot: touch a reading to see its zone and hour. */
