@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import { ignoreExpected } from '../core/failures';
@@ -194,10 +194,13 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
 
 function RootHome({ app, phoneLocale, background }: HealthAppProps & { background: HealthHomeBackground }) {
   useListenable(app);
+  // Start-up and the sign-in have the ring session's code here before the user is.
+  const ring = app.initialized && app.user !== null ? ringOf(app) : null;
+  // The home's first build is a start's largest: it comes in a build React may pause to draw a frame
+  // or answer a tap, the page beneath staying until it is done, rather than in one long task.
+  const homeBuilt = useDeferredValue(ring !== null);
   if (!app.initialized) return <ProgressPage />;
   if (app.user === null) return <HealthWelcomePage app={app} phoneLocale={phoneLocale} />;
-  // Start-up and the sign-in have the ring session's code here before the user is.
-  const ring = ringOf(app);
-  if (!ring) return <ProgressPage />;
+  if (!ring || !homeBuilt) return <ProgressPage />;
   return <SignedInHealthHome app={app} ring={ring} background={background} />;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useDeferredValue, useRef } from 'react';
 import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
@@ -243,15 +243,36 @@ function TodayHeader({
 }
 
 function TodayPage(props: HealthTodayProps) {
+  const { state } = props;
+  const activity = state.features.get('activityStore');
+  const health = state.health as ChangeNotifier | null;
+  const changes =
+    useListenable(state, state.presentation, state.ringActivity, activity) + useListenable(health);
+  // The page is built again for a change in a build React may pause to draw a frame or answer a tap
+  // (the page shows what it showed until then): a returning start's answers of the local store,
+  // each built at once, held the page for a long task each. The stores go with the count, as a
+  // new store starts its own count again.
+  return (
+    <TodayPageBuilt
+      {...props}
+      changes={useDeferredValue(changes)}
+      activity={useDeferredValue(activity)}
+      health={useDeferredValue(health)}
+    />
+  );
+}
+
+/** The page as of the notifications its stores have had; built again only with them or new props. */
+const TodayPageBuilt = memo(function TodayPageBuilt(
+  props: HealthTodayProps & { changes: number; activity: unknown; health: unknown },
+) {
   const { state, nav, scrollRef, photo } = props;
   const calorieRef = useRef<HTMLDivElement>(null);
   const numberRef = useRef<HTMLDivElement>(null);
-  useListenable(state, state.presentation, state.ringActivity, state.features.get('activityStore'));
   const today = state.today;
   // The two weeks of records are read as far as the repository holds them, without widening its
   // range: a pull of older days started from here ran into the ring's own syncs.
   const health = state.health;
-  useListenable(health as ChangeNotifier | null);
   const nights = health?.nights(today, 14) ?? null;
   const daytime = health?.daytime(today, 14) ?? null;
   return (
@@ -280,7 +301,7 @@ function TodayPage(props: HealthTodayProps) {
       }
     />
   );
-}
+});
 
 function TodayList(
   props: HealthTodayProps & {
