@@ -167,6 +167,19 @@ async function api(url: string, method: string, path: string, body: unknown, tok
   return answer.data ?? {};
 }
 
+/**
+ * Waits until Today shows the synced day: its heart rate tile holds a number. The sleep tile is no
+ * sign of it: the history ends now, so between midnight and the ring's wake-up today has no night
+ * yet and the tile rightly shows none.
+ */
+export async function todayShown(page: Page, timeout = 120_000): Promise<void> {
+  await page.waitForFunction(
+    () => /^\d{1,3}$/.test(document.querySelector('[data-key="today.tile.heart.value"]')?.textContent ?? ''),
+    undefined,
+    { timeout },
+  );
+}
+
 /** An adult account (password "correct horse") with the first simulated ring's records of the last days, as a first sync leaves them. */
 export async function accountWithHistory(url: string, email: string, days: number): Promise<void> {
   const made = await api(url, 'POST', '/auth/register', {

@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { chromium } from 'playwright-core';
-import { accountWithHistory, buildApp, findChromium } from '../bench/browser-app';
+import { accountWithHistory, buildApp, findChromium, todayShown } from '../bench/browser-app';
 import { createApp } from '../service/app';
 import { createContext } from '../service/context';
 import { SERVICE_WORKER_FILE } from './service-worker';
@@ -168,12 +168,7 @@ async function todayMemory(profile: string, url: string, bypassWorker: boolean):
       await cdp.send('Network.setBypassServiceWorker', { bypass: true });
     }
     await page.goto(url);
-    await page.waitForFunction(
-      () =>
-        /^\d{1,3}$/.test(document.querySelector('[data-key="today.tile.sleep.value"]')?.textContent ?? ''),
-      undefined,
-      { timeout: 120_000 },
-    );
+    await todayShown(page);
     await page.waitForLoadState('networkidle');
     // The idle-time work after the first screen (the rest of the days, the offline copy) runs out.
     await page.waitForTimeout(5_000);
@@ -265,7 +260,7 @@ async function signIn(port: number, url: string, email: string, offlineCopy: boo
   // An account whose ring the service knows may still pass the ring setup on its way home.
   const connect = page.locator('[data-key="ringSetup.connect"]:enabled');
   await Promise.race([
-    key('today.tile.sleep.value').waitFor({ timeout: 60_000 }),
+    key('today.tile.heart.value').waitFor({ timeout: 60_000 }),
     connect.waitFor({ timeout: 60_000 }),
   ]);
   if (await connect.isVisible()) {
@@ -277,11 +272,7 @@ async function signIn(port: number, url: string, email: string, offlineCopy: boo
       // The setup went on to the home by itself.
     }
   }
-  await page.waitForFunction(
-    () => /^\d{1,3}$/.test(document.querySelector('[data-key="today.tile.sleep.value"]')?.textContent ?? ''),
-    undefined,
-    { timeout: 120_000 },
-  );
+  await todayShown(page);
   // The offline copy's worker is in charge before the measured start, so its install is not measured
   // (a build from before the offline copy has none to wait for).
   if (offlineCopy) {

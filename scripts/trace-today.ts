@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { chromium } from 'playwright-core';
-import { accountWithHistory, buildApp, findChromium } from '../bench/browser-app';
+import { accountWithHistory, buildApp, findChromium, todayShown } from '../bench/browser-app';
 import { createApp } from '../service/app';
 import { createContext } from '../service/context';
 
@@ -61,7 +61,7 @@ async function signIn(url: string, profile: string, email: string): Promise<void
   await key('loginSubmit').click();
   const connect = page.locator('[data-key="ringSetup.connect"]:enabled');
   await Promise.race([
-    key('today.tile.sleep.value').waitFor({ timeout: 60_000 }),
+    key('today.tile.heart.value').waitFor({ timeout: 60_000 }),
     connect.waitFor({ timeout: 60_000 }),
   ]);
   if (await connect.isVisible()) {
@@ -73,11 +73,7 @@ async function signIn(url: string, profile: string, email: string): Promise<void
       // The setup went on to the home by itself.
     }
   }
-  await page.waitForFunction(
-    () => /^\d{1,3}$/.test(document.querySelector('[data-key="today.tile.sleep.value"]')?.textContent ?? ''),
-    undefined,
-    { timeout: 120_000 },
-  );
+  await todayShown(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
     timeout: 60_000,
   });
@@ -116,11 +112,7 @@ async function traceOnce(url: string, profile: string): Promise<TraceEvent[]> {
     },
   });
   await page.goto(url);
-  await page.waitForFunction(
-    () => /^\d{1,3}$/.test(document.querySelector('[data-key="today.tile.sleep.value"]')?.textContent ?? ''),
-    undefined,
-    { timeout: 120_000 },
-  );
+  await todayShown(page);
   await page.waitForTimeout(6000);
   await cdp.send('Tracing.end');
   await done;
