@@ -180,6 +180,35 @@ export async function todayShown(page: Page, timeout = 120_000): Promise<void> {
   );
 }
 
+/**
+ * Signs the account (password "correct horse") in from the welcome on `page` and waits until Today
+ * shows its day; an account whose ring the service knows may still pass the ring setup on its way home.
+ */
+export async function signInFromWelcome(page: Page, url: string, email: string): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  await page.goto(url);
+  await key('welcomeStart').click({ timeout: 20_000 });
+  await key('loginMode').click();
+  await key('email').fill(email);
+  await key('password').fill('correct horse');
+  await key('loginSubmit').click();
+  const connect = page.locator('[data-key="ringSetup.connect"]:enabled');
+  await Promise.race([
+    key('today.tile.heart.value').waitFor({ timeout: 60_000 }),
+    connect.waitFor({ timeout: 60_000 }),
+  ]);
+  if (await connect.isVisible()) {
+    try {
+      await connect.click({ timeout: 5_000 });
+      await key('ringSetup.confirm').click({ timeout: 15_000 });
+      await key('ringSetup.start').click({ timeout: 15_000 });
+    } catch {
+      // The setup went on to the home by itself.
+    }
+  }
+  await todayShown(page);
+}
+
 /** An adult account (password "correct horse") with the first simulated ring's records of the last days, as a first sync leaves them. */
 export async function accountWithHistory(url: string, email: string, days: number): Promise<void> {
   const made = await api(url, 'POST', '/auth/register', {

@@ -37,16 +37,18 @@ export async function run(): Promise<void> {
   });
 
   const { store } = await openMemoryStore(undefined, () => now);
-  const repo = new HealthRepository({
-    userId: ring.userId,
-    deviceId: String(ring.device.id),
-    vendor: ring.vendor,
-    store,
-    source,
-    overlay: new TodayOverlay(),
-    clock: () => now,
-    phoneToday: () => dayKeyToLocalDate(today),
-  });
+  const newRepository = () =>
+    new HealthRepository({
+      userId: ring.userId,
+      deviceId: String(ring.device.id),
+      vendor: ring.vendor,
+      store,
+      source,
+      overlay: new TodayOverlay(),
+      clock: () => now,
+      phoneToday: () => dayKeyToLocalDate(today),
+    });
+  const repo = newRepository();
   repo.need(dayKeyToLocalDate(from), dayKeyToLocalDate(today));
   let pages = 0;
   const pullMs = await timed(async () => {
@@ -56,16 +58,7 @@ export async function run(): Promise<void> {
 
   // A returning start: a new repository reads the kept days back. It hands the
   // page back between slices, so its longest task stays short however many days are kept.
-  const again = new HealthRepository({
-    userId: ring.userId,
-    deviceId: String(ring.device.id),
-    vendor: ring.vendor,
-    store,
-    source,
-    overlay: new TodayOverlay(),
-    clock: () => now,
-    phoneToday: () => dayKeyToLocalDate(today),
-  });
+  const again = newRepository();
   const tasks = longestTask();
   const readMs = await timed(() => again.load());
   const readLongest = tasks.stop();

@@ -11,7 +11,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { chromium } from 'playwright-core';
-import { accountWithHistory, buildApp, findChromium, todayShown } from '../bench/browser-app';
+import {
+  accountWithHistory,
+  buildApp,
+  findChromium,
+  signInFromWelcome,
+  todayShown,
+} from '../bench/browser-app';
 import { createApp } from '../service/app';
 import { createContext } from '../service/context';
 
@@ -52,28 +58,7 @@ async function signIn(url: string, profile: string, email: string): Promise<void
     viewport: { width: 412, height: 823 },
   });
   const page = await context.newPage();
-  const key = (k: string) => page.locator(`[data-key="${k}"]`);
-  await page.goto(url);
-  await key('welcomeStart').click({ timeout: 20_000 });
-  await key('loginMode').click();
-  await key('email').fill(email);
-  await key('password').fill('correct horse');
-  await key('loginSubmit').click();
-  const connect = page.locator('[data-key="ringSetup.connect"]:enabled');
-  await Promise.race([
-    key('today.tile.heart.value').waitFor({ timeout: 60_000 }),
-    connect.waitFor({ timeout: 60_000 }),
-  ]);
-  if (await connect.isVisible()) {
-    try {
-      await connect.click({ timeout: 5_000 });
-      await key('ringSetup.confirm').click({ timeout: 15_000 });
-      await key('ringSetup.start').click({ timeout: 15_000 });
-    } catch {
-      // The setup went on to the home by itself.
-    }
-  }
-  await todayShown(page);
+  await signInFromWelcome(page, url, email);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
     timeout: 60_000,
   });
