@@ -60,14 +60,31 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-/** The service (memory database, test hooks) serving the built app, and one phone page. */
-export async function openBenchBrowser(staticRoot: string): Promise<BenchBrowser> {
+export interface ServedBuild {
+  /** The app's address, ending in "/". */
+  url: string;
+  ctx: ServiceContext;
+  close(): Promise<void>;
+}
+
+/** The service (memory database, test hooks) serving the built app on a free local port. */
+export async function serveBuild(staticRoot: string): Promise<ServedBuild> {
   const ctx = createContext({ testHooks: true, log: () => {} });
   const app = createApp({ context: ctx, staticRoot });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s));
   });
   const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    ctx,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/** The service (memory database, test hooks) serving the built app, and one phone page. */
+export async function openBenchBrowser(staticRoot: string): Promise<BenchBrowser> {
+  const served = await serveBuild(staticRoot);
   // A profile on the disk, as a person's browser has: a context without one
   // (incognito) keeps the private file system in memory behind the browser process.
   const profile = await mkdtemp(join(tmpdir(), 'vorn-bench-'));
@@ -93,14 +110,14 @@ export async function openBenchBrowser(staticRoot: string): Promise<BenchBrowser
   );
   const page = context.pages()[0] ?? (await context.newPage());
   return {
-    url: `http://127.0.0.1:${port}`,
-    ctx,
+    url: served.url.slice(0, -1),
+    ctx: served.ctx,
     context,
     page,
     async close() {
       await context.close();
       await rm(profile, { recursive: true, force: true });
-      await new Promise<void>((done) => server.close(() => done()));
+      await served.close();
     },
   };
 }

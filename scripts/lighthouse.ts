@@ -13,20 +13,17 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, readlink, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
 import { chromium } from 'playwright-core';
 import {
   accountWithHistory,
   buildApp,
   findChromium,
+  serveBuild,
   signInFromWelcome,
   todayShown,
 } from '../bench/browser-app';
-import { createApp } from '../service/app';
-import { createContext } from '../service/context';
 import { SERVICE_WORKER_FILE } from './service-worker';
 
 const LIGHTHOUSE = 'lighthouse@12';
@@ -270,12 +267,8 @@ async function signIn(port: number, url: string, email: string, offlineCopy: boo
 
 async function main(): Promise<void> {
   const root = buildApp();
-  const ctx = createContext({ testHooks: true, log: () => {} });
-  const app = createApp({ context: ctx, staticRoot: root });
-  const server = await new Promise<ReturnType<typeof serve>>((done) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s));
-  });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const served = await serveBuild(root);
+  const url = served.url;
   const work = await mkdtemp(join(tmpdir(), 'vorn-lighthouse-'));
   try {
     if (ONLY !== 'today' && ONLY !== 'memory') {
@@ -311,7 +304,7 @@ async function main(): Promise<void> {
       printMemory('the same with the service worker bypassed', bypassed);
     }
   } finally {
-    await new Promise<void>((done) => server.close(() => done()));
+    await served.close();
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -6,20 +6,17 @@
 // `--from=FILE` prints a kept one again.
 //   BENCH_PREBUILT=/tmp/dist-x node --import tsx scripts/trace-today.ts [--runs=N] [--out=FILE] [--summary]
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
 import { chromium } from 'playwright-core';
 import {
   accountWithHistory,
   buildApp,
   findChromium,
+  serveBuild,
   signInFromWelcome,
   todayShown,
 } from '../bench/browser-app';
-import { createApp } from '../service/app';
-import { createContext } from '../service/context';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 1);
@@ -225,13 +222,8 @@ async function main(): Promise<void> {
     report((JSON.parse(await readFile(from, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents);
     return;
   }
-  const root = buildApp();
-  const ctx = createContext({ testHooks: true, log: () => {} });
-  const app = createApp({ context: ctx, staticRoot: root });
-  const server = await new Promise<ReturnType<typeof serve>>((done) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s));
-  });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const served = await serveBuild(buildApp());
+  const url = served.url;
   const work = await mkdtemp(join(tmpdir(), 'vorn-trace-'));
   try {
     const email = `trace-${Date.now()}@example.test`;
@@ -244,7 +236,7 @@ async function main(): Promise<void> {
       report(events);
     }
   } finally {
-    await new Promise<void>((done) => server.close(() => done()));
+    await served.close();
     await rm(work, { recursive: true, force: true });
   }
 }
