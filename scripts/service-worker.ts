@@ -30,7 +30,7 @@ export const SERVICE_WORKER_FILE = 'sw.js';
  * under assets/, and a file there without a hash fails the build (the public pictures sit in folders
  * of their own), as the copy would answer it unchecked.
  */
-export const HASHED_ROUTE = '/assets/:file';
+const HASHED_ROUTE = '/assets/:file';
 const UNDER_HASHED_ROUTE = /^\/assets\/[^/]+$/;
 
 /** Streamed, not kept on the phone (the app says so), and too large to precache. */

@@ -4,7 +4,7 @@
  */
 
 /** How long one slice may hold the page: a slow phone still draws and answers input between slices. */
-export const TASK_SLICE_MS = 8;
+const TASK_SLICE_MS = 8;
 
 interface PageScheduler {
   yield?: () => Promise<void>;
