@@ -7,7 +7,7 @@ import { PressEffects } from '../kit/motion/press-effect';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
 import { hc } from '../kit/texts/hc';
-import { useWidth } from '../kit/theme/painter-views';
+import { useEstimatedWidth } from '../kit/theme/painter-views';
 import styles from './shortcut-strip.module.css';
 import { snapTarget, stripLayout, TILE_WIDTH } from './strip-layout';
 import { metricIcon } from './today-values';
@@ -105,6 +105,10 @@ function FitText({ text }: { text: string }) {
   );
 }
 
+// The strip spans the page, which spans the window: its tiles are built with the list, at the
+// window's width, rather than in the commit once the strip's width is read.
+const windowWidth = () => window.innerWidth;
+
 /**
  * The strip of round shortcuts: the ordered tiles, then "Customize". It
  * scrolls sideways and comes to rest on an even grid of whole tiles.
@@ -120,7 +124,7 @@ export function ShortcutStrip({
   onTile: (tile: TodayTile) => void;
   onCustomize: () => void;
 }) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useEstimatedWidth(windowWidth);
   const layout = stripLayout(width, tiles.length);
   const scroller = useRef<HTMLDivElement>(null);
   // Settles on the nearest step once a scroll ends (touch flings and wheels alike).

@@ -5,7 +5,7 @@
  * burn, no stress plot) and nothing fails.
  */
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import type { RingSession } from '../core/ring/ring-session';
@@ -171,13 +171,15 @@ export function useTodayParts(state: AppState): boolean {
   useEffect(() => {
     if (!source || source.parts) return;
     let live = true;
+    // The tab's first build is a transition: React builds it in slices it can pause for a frame or a
+    // tap, where an update of its own would build the whole list in one task.
     source.load().then(
       () => {
-        if (live) setSettled(source);
+        if (live) startTransition(() => setSettled(source));
       },
       (error: unknown) => {
         console.error("Today's parts could not be loaded", error);
-        if (live) setSettled(source);
+        if (live) startTransition(() => setSettled(source));
       },
     );
     return () => {

@@ -1,4 +1,13 @@
-import { createElement, Fragment, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  createElement,
+  Fragment,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 
 /** Where the page cannot tell when it is idle: a slice every frame or so, of at most this many ms. */
 const FALLBACK_SLICE_MS = 4;
@@ -50,7 +59,8 @@ export function useSlicedParts(parts: number): number {
   useEffect(() => {
     if (built >= parts) return;
     return inIdleSlices(() => {
-      setBuilt((n) => n + 1);
+      // In a transition React builds the part in slices it can pause for a frame or a tap.
+      startTransition(() => setBuilt((n) => n + 1));
       return false;
     });
   }, [built, parts]);

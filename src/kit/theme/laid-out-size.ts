@@ -12,13 +12,16 @@ import { flushSync } from 'react-dom';
  * waits too, and a later resize (a page opening over the home) would then change other observed
  * boxes in the same call, which the browser reports as a resize loop. Later sizes (`later`, the
  * first's reading by default) follow a frame on. Give stable functions: a new one observes afresh.
+ * Until the first reading the size is `initial`'s (0 without one): a good guess spares the build the
+ * reading starts.
  */
 export function useLaidOutSize<E extends HTMLElement>(
   ref: RefObject<E | null>,
   read: (el: E) => number,
   later: (el: E, entry: ResizeObserverEntry) => number = read,
+  initial?: () => number,
 ): number {
-  const [size, setSize] = useState(0);
+  const [size, setSize] = useState(initial ?? 0);
   // Observed as the commit ends, so that the first frame's layout already reports the size.
   useLayoutEffect(() => {
     const el = ref.current;

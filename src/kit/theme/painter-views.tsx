@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { argb, withAlpha } from '../../core/colour';
+import { useLaidOutSize } from './laid-out-size';
 import { groupedNumber } from './numbers';
 import styles from './painter-views.module.css';
 import {
@@ -28,6 +29,20 @@ export function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
     return () => observer.disconnect();
   }, []);
   return [ref, width];
+}
+
+const boxWidth = (el: HTMLElement) => el.getBoundingClientRect().width;
+const entryWidth = (_el: HTMLElement, entry: ResizeObserverEntry) => entry.contentRect.width;
+
+/**
+ * Width of an element, first taken as `estimate` (the window's, say, for a full-width row) and then
+ * as the browser lays it out (`useLaidOutSize`). `useWidth` reads the width in the commit, which
+ * lays the new page out in the middle of it and builds the element again there; with a right
+ * estimate neither happens.
+ */
+export function useEstimatedWidth(estimate: () => number): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  return [ref, useLaidOutSize(ref, boxWidth, entryWidth, estimate)];
 }
 
 /** The arc itself: a thin track and the first progress share drawn thick. */
