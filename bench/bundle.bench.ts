@@ -78,12 +78,32 @@ async function welcomeLoad(dist: string): Promise<string[]> {
   const bench = await openBenchBrowser(dist);
   try {
     const { page } = bench;
+    // The moment the splash leaves the welcome on screen, noted in the page itself: the welcome's idle
+    // preload of the sign-in asks for its files a moment later, and the test runner, seeing the
+    // splash gone only at its next look, counted them too whenever the machine was slow to answer.
+    await page.addInitScript(() => {
+      const w = window as Window & { splashGoneAt?: number };
+      let splashShown = false;
+      const observer = new MutationObserver(() => {
+        const splash = document.querySelector('[data-key="launchSplash"]') !== null;
+        if (splash) splashShown = true;
+        else if (splashShown) {
+          w.splashGoneAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await page.goto(bench.url);
     await page.locator('[data-key="welcomePage"]').waitFor({ state: 'visible', timeout: 20_000 });
     await page.locator('[data-key="launchSplash"]').waitFor({ state: 'detached', timeout: 20_000 });
-    const names = (await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => entry.name),
-    )) as string[];
+    const names = (await page.evaluate(() => {
+      const goneAt = (window as Window & { splashGoneAt?: number }).splashGoneAt ?? performance.now();
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= goneAt)
+        .map((entry) => entry.name);
+    })) as string[];
     const files = names
       .map((name) => new URL(name).pathname.slice(1))
       .filter((path) => /\.(js|mjs|css|wasm)$/.test(path));
