@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { assetManifestPlugin } from './scripts/asset-manifest';
+import { iconOutlinesPlugin } from './scripts/icon-outlines';
 import { serviceWorkerPlugin } from './scripts/service-worker';
 
 const servicePort = Number(process.env.SERVICE_PORT ?? process.env.PORT ?? 8080);
@@ -96,7 +97,13 @@ export default defineConfig({
   // A test build honours what the browser tests set up before the app starts (the simulated ring's
   // backlog); in any other build this is false and the code behind it is left out.
   define: { 'import.meta.env.VORN_TEST_BUILD': JSON.stringify(process.env.VORN_TEST_PAGES === '1') },
-  plugins: [react(), assetManifestPlugin(resolve('public')), precompressPlugin(), serviceWorkerPlugin()],
+  plugins: [
+    react(),
+    iconOutlinesPlugin(resolve('src/kit/surface/icon-glyphs.ts')),
+    assetManifestPlugin(resolve('public')),
+    precompressPlugin(),
+    serviceWorkerPlugin(),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [withoutSqlitePromiser()] },
   build: {

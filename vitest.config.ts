@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { iconOutlinesPlugin } from './scripts/icon-outlines';
 import { STATE_WAIT_MS } from './test/state-wait';
 
 // Unit tests run under a zone with daylight saving, so day arithmetic that
@@ -7,7 +8,7 @@ import { STATE_WAIT_MS } from './test/state-wait';
 process.env.TZ = process.env.TEST_TZ ?? 'Europe/Berlin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconOutlinesPlugin('src/kit/surface/icon-glyphs.ts')],
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

@@ -8,6 +8,7 @@ import { useListenable } from '../core/use-listenable';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
 import { installSystemBack } from '../kit/navigation/system-back';
+import { loadIconOutlines } from '../kit/surface/health-icon';
 import { HealthHomeBackground } from '../kit/surface/home-background';
 import { healthHeaderActionIcons, KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
@@ -156,13 +157,16 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
     props.onRootNavigator?.(controller);
     return controller;
   });
-  // The pages likely next, fetched while the splash or the first page is on screen. The Today tab comes
-  // with them: its style sheets then go in while the page holds only the splash, where the browser
-  // styles them at little cost, rather than in the home's first build over the whole tab.
+  // The pages likely next, fetched while the splash or the first page is on screen, and the outlines
+  // the home draws its icons with. The Today tab comes with them: its style sheets then go in while
+  // the page holds only the splash, where the browser styles them at little cost, rather than in the
+  // home's first build over the whole tab.
   const next = app.userId !== null ? 'signedIn' : app.initialized ? 'signedOut' : null;
   useEffect(() => {
-    if (next === 'signedIn') appRoutes.preload('firstRingSetup', 'home', 'healthToday');
-    else if (next === 'signedOut') {
+    if (next === 'signedIn') {
+      appRoutes.preload('firstRingSetup', 'home', 'healthToday');
+      loadIconOutlines().catch(ignoreExpected);
+    } else if (next === 'signedOut') {
       // What a sign-in will need, once the splash has left for the welcome: the welcome loads only
       // what it draws. One piece per idle moment, each after the one before, so none holds the page
       // long while a user could tap: its page, the features loaded later (their code piece by piece,
@@ -170,6 +174,7 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
       // is reported by the sign-in, which opens it again).
       return afterSplashWhenIdle(SPLASH_MAXIMUM_MS, [
         () => appRoutes.load('login'),
+        loadIconOutlines,
         ...LATER_PIECES,
         () => app.features.load(),
         () => app.store.open(),

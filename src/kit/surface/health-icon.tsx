@@ -19,6 +19,29 @@ export function inkTransform(ink: InkBox): { scale: number; dx: number; dy: numb
   return { scale, dx: (0.5 - cx) * scale, dy: (0.5 - cy) * scale };
 }
 
+/** The glyphs' outlines by the glyph's address, once loaded (`loadIconOutlines`). */
+let outlines: ReadonlyMap<string, string> | null = null;
+let outlinesLoading: Promise<void> | null = null;
+
+/**
+ * Loads the outlines of every glyph (one module, apart from the first screen's code): an icon built
+ * after it is a path in the page, before it (the signed-out welcome's) a CSS mask of the glyph's
+ * file, which the browser asks for, lays out and paints as a document of its own. A failed load is
+ * forgotten, so a later call tries again.
+ */
+export function loadIconOutlines(): Promise<void> {
+  outlinesLoading ??= import('virtual:icon-outlines').then(
+    (module) => {
+      outlines = module.default;
+    },
+    (error: unknown) => {
+      outlinesLoading = null;
+      throw error;
+    },
+  );
+  return outlinesLoading;
+}
+
 /** The glyph of a kit asset name, or of an icon-set name written "material:name". */
 export function glyphFor(name: string): Glyph | null {
   if (name.startsWith('material:')) return materialGlyphs[name.slice(9)] ?? null;
@@ -60,7 +83,9 @@ export function HealthIcon({ name, size, color, className, style }: HealthIconPr
   const shift = (fraction: number) =>
     typeof box === 'number' ? `${fraction * box}px` : `calc(${fraction} * ${box})`;
   const t = normalise ? inkTransform(glyph.ink) : null;
-  const mask = glyph ? `url("${glyph.url}") center / contain no-repeat` : undefined;
+  const outline = glyph ? (outlines?.get(glyph.url) ?? null) : null;
+  const mask = glyph && outline === null ? `url("${glyph.url}") center / contain no-repeat` : undefined;
+  const transform = t ? `translate(${shift(t.dx)}, ${shift(t.dy)}) scale(${t.scale})` : undefined;
   return (
     <span
       aria-hidden="true"
@@ -75,18 +100,36 @@ export function HealthIcon({ name, size, color, className, style }: HealthIconPr
         ...style,
       }}
     >
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: ink,
-          WebkitMask: mask,
-          mask,
-          transform: t ? `translate(${shift(t.dx)}, ${shift(t.dy)}) scale(${t.scale})` : undefined,
-          borderRadius: glyph ? undefined : '50%',
-          opacity: glyph ? undefined : 0.4,
-        }}
-      />
+      {outline !== null ? (
+        <svg
+          viewBox="0 -960 960 960"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            fill: ink,
+            transform,
+            transformOrigin: '50% 50%',
+          }}
+        >
+          <path d={outline} />
+        </svg>
+      ) : (
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: ink,
+            WebkitMask: mask,
+            mask,
+            transform,
+            borderRadius: glyph ? undefined : '50%',
+            opacity: glyph ? undefined : 0.4,
+          }}
+        />
+      )}
     </span>
   );
 }
