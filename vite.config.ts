@@ -99,7 +99,7 @@ export default defineConfig({
   define: { 'import.meta.env.VORN_TEST_BUILD': JSON.stringify(process.env.VORN_TEST_PAGES === '1') },
   plugins: [
     react(),
-    iconOutlinesPlugin(resolve('src/kit/surface/icon-glyphs.ts')),
+    iconOutlinesPlugin(),
     assetManifestPlugin(resolve('public')),
     precompressPlugin(),
     serviceWorkerPlugin(),

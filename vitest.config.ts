@@ -8,7 +8,7 @@ import { STATE_WAIT_MS } from './test/state-wait';
 process.env.TZ = process.env.TEST_TZ ?? 'Europe/Berlin';
 
 export default defineConfig({
-  plugins: [react(), iconOutlinesPlugin('src/kit/surface/icon-glyphs.ts')],
+  plugins: [react(), iconOutlinesPlugin()],
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

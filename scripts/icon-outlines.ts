@@ -9,10 +9,12 @@
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
-export const ICON_OUTLINES = 'virtual:icon-outlines';
+const ICON_OUTLINES = 'virtual:icon-outlines';
+/** The kit's glyph table, whose glyph imports the module follows. */
+const GLYPHS_FILE = fileURLToPath(new URL('../src/kit/surface/icon-glyphs.ts', import.meta.url));
 
 const GLYPH_IMPORT = /^import (\w+) from '(@material-symbols\/svg-400\/[a-z]+\/[a-z0-9_-]+\.svg)\?url';$/gm;
 const ONE_PATH = /^\s*<svg\b[^>]*\bviewBox="0 -960 960 960"[^>]*>\s*<path d="([^"<>]+)"\s*\/>\s*<\/svg>\s*$/;
@@ -30,16 +32,15 @@ export function outlinesModule(glyphsSource: string, read: (file: string) => str
   return `${imports.join('\n')}\nexport default new Map([\n${entries.join('\n')}\n]);\n`;
 }
 
-export function iconOutlinesPlugin(glyphs: string): Plugin {
+export function iconOutlinesPlugin(): Plugin {
   const require = createRequire(import.meta.url);
-  const glyphsFile = resolve(glyphs);
   return {
     name: 'vorn-icon-outlines',
     resolveId: (id) => (id === ICON_OUTLINES ? `\0${ICON_OUTLINES}` : null),
     load(id) {
       if (id !== `\0${ICON_OUTLINES}`) return null;
-      this.addWatchFile(glyphsFile);
-      return outlinesModule(readFileSync(glyphsFile, 'utf8'), (file) =>
+      this.addWatchFile(GLYPHS_FILE);
+      return outlinesModule(readFileSync(GLYPHS_FILE, 'utf8'), (file) =>
         readFileSync(require.resolve(file), 'utf8'),
       );
     },
