@@ -10,6 +10,7 @@ import { Navigator } from '../kit/navigation/navigator-view';
 import { installSystemBack } from '../kit/navigation/system-back';
 import { loadIconOutlines } from '../kit/surface/health-icon';
 import { HealthHomeBackground } from '../kit/surface/home-background';
+import { warmFonts } from '../kit/theme/font-warmup';
 import { healthHeaderActionIcons, KitTheme } from '../kit/theme/kit-theme';
 import { Overlay, OverlayHost } from '../kit/toast/overlay';
 import type { AppLifecycle } from '../platform/lifecycle';
@@ -166,6 +167,8 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
     if (next === 'signedIn') {
       appRoutes.preload('firstRingSetup', 'home', 'healthToday');
       loadIconOutlines().catch(ignoreExpected);
+      // The fonts Today's text used last time, made in idle moments under the splash.
+      if (app.prefs !== null && typeof document !== 'undefined') return warmFonts(document, app.prefs);
     } else if (next === 'signedOut') {
       // What a sign-in will need, once the splash has left for the welcome: the welcome loads only
       // what it draws. One piece per idle moment, each after the one before, so none holds the page

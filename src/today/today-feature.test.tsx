@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { harness } from '../../test/app-state-harness';
 import type { AppState } from '../app-state/app-state';
@@ -14,6 +16,15 @@ afterEach(cleanup);
 function Shown({ state }: { state: AppState }) {
   const ready = useTodayParts(state);
   return <p>{ready ? (todayParts(state).courses?.kind('breathwork') ?? 'none') : 'loading'}</p>;
+}
+
+let rebuild = () => {};
+
+/** The page above the part, which a test builds again at will. */
+function Rebuilt({ state }: { state: AppState }) {
+  const [, setBuilds] = useState(0);
+  rebuild = () => setBuilds((n) => n + 1);
+  return <Shown state={state} />;
 }
 
 describe("Today's parts", () => {
@@ -42,6 +53,27 @@ describe("Today's parts", () => {
     cleanup();
     const none = harness({ features: [] });
     expect(render(<Shown state={none.app} />).container.textContent).toBe('none');
+  });
+
+  it('that arrive while the tab waits show with its own build, not in a build of the page above it', async () => {
+    let arrive: (parts: TodayParts) => void = () => {};
+    const given = harness({
+      features: [todayPartsFeature.given(() => () => new Promise<TodayParts>((r) => (arrive = r)))],
+    });
+    const view = render(<Rebuilt state={given.app} />);
+    // Outside act, as the browser runs it: the transition waits for the scheduler.
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
+    arrive(PARTS);
+    await given.app.features.get('todayParts')?.load();
+    // The parts are on the source now; a build of the page at once (a store's answer) leaves them out.
+    flushSync(rebuild);
+    expect(view.container.textContent).toBe('loading');
+    warn.mockRestore();
+    await act(async () => {});
+    expect(view.container.textContent).toBe('kind breathwork');
+    // Parts already here when the tab is built show in its first build.
+    cleanup();
+    expect(render(<Shown state={given.app} />).container.textContent).toBe('kind breathwork');
   });
 
   it('leave their pieces out when they cannot be loaded', async () => {

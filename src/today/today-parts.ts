@@ -167,9 +167,12 @@ export function totalBurn(energy: TodayEnergy): number {
  */
 export function useTodayParts(state: AppState): boolean {
   const source = state.features.get('todayParts');
-  const [settled, setSettled] = useState<TodayPartsSource | null>(null);
+  // Parts loaded before the tab was first built show at once. Parts that arrive later show with the
+  // transition below only: read from the source itself, any build of the home in between (each answer
+  // of the local store builds it at once) would find them and build the whole list in its one task.
+  const [settled, setSettled] = useState<TodayPartsSource | null>(() => (source?.parts ? source : null));
   useEffect(() => {
-    if (!source || source.parts) return;
+    if (!source || settled === source) return;
     let live = true;
     // The tab's first build is a transition: React builds it in slices it can pause for a frame or a
     // tap, where an update of its own would build the whole list in one task.
@@ -185,6 +188,6 @@ export function useTodayParts(state: AppState): boolean {
     return () => {
       live = false;
     };
-  }, [source]);
-  return source === null || source.parts !== null || settled === source;
+  }, [source, settled]);
+  return source === null || settled === source;
 }

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type RefObject, useDeferredValue, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useDeferredValue, useEffect, useRef } from 'react';
 import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
@@ -14,7 +14,7 @@ import {
   todayMetricOrder,
   todayMetricStateOf,
 } from '../kit/metrics/today-metrics';
-import { LaterParts } from '../kit/motion/idle-slices';
+import { inIdleSlices, LaterParts } from '../kit/motion/idle-slices';
 import { KeyedDissolve } from '../kit/motion/keyed-dissolve';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { RingSyncBuilder } from '../kit/navigation/ring-sync-builder';
@@ -36,6 +36,7 @@ import { healthHomeLook } from '../kit/surface/home-background';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
+import { rememberFonts } from '../kit/theme/font-warmup';
 import { HealthScores } from '../scores/health-scores';
 import { healthSleepOn } from '../scores/sleep-inputs';
 import { HealthResilienceEstimate, HealthResilienceReading } from '../scores/stress-estimates';
@@ -55,7 +56,7 @@ import {
 import { TodayCardSlot } from './today-card-slot';
 import { CalorieBurnCard, TodayCardioCard, TodayHeartCard, TodayStressCard } from './today-cards';
 import { TodayCycleCard } from './today-cycle-card';
-import { todayParts, useTodayParts } from './today-parts';
+import { type TodayCycleStore, type TodayWomenStore, todayParts, useTodayParts } from './today-parts';
 import styles from './today-tab.module.css';
 import {
   asleepFraction,
@@ -104,6 +105,8 @@ export interface HealthTodayProps {
 }
 
 const WELCOME_MS = 1000;
+/** How long after the page shows its fonts are kept: its later parts are built by then. */
+const REMEMBER_FONTS_AFTER_MS = 5000;
 
 /**
  * The home's Today tab: the first welcome while it is due (header and bar
@@ -245,26 +248,56 @@ function TodayHeader({
 function TodayPage(props: HealthTodayProps) {
   const { state } = props;
   const activity = state.features.get('activityStore');
+  const { cycle = null, women = null } = todayParts(state).cycle?.stores(state) ?? {};
   const health = state.health as ChangeNotifier | null;
   const changes =
-    useListenable(state, state.presentation, state.ringActivity, activity) + useListenable(health);
+    useListenable(state, state.presentation, state.ringActivity, activity) +
+    useListenable(health, cycle, women);
+  // A while after the page first shows (its later parts built), the fonts its text uses are kept
+  // for the next start, which makes them under the splash.
+  const scrollRef = props.scrollRef;
+  useEffect(() => {
+    const prefs = state.prefs;
+    if (prefs === null) return;
+    let cancel = () => {};
+    const wait = setTimeout(() => {
+      cancel = inIdleSlices(() => {
+        if ((scrollRef.current?.getClientRects().length ?? 0) > 0)
+          rememberFonts(document.body, prefs).catch(ignoreExpected);
+        return false;
+      });
+    }, REMEMBER_FONTS_AFTER_MS);
+    return () => {
+      clearTimeout(wait);
+      cancel();
+    };
+  }, [state, scrollRef]);
   // The page is built again for a change in a build React may pause to draw a frame or answer a tap
   // (the page shows what it showed until then): a returning start's answers of the local store,
-  // each built at once, held the page for a long task each. The stores go with the count, as a
-  // new store starts its own count again.
+  // each built at once, held the page for a long task each. The home's own builds come the same
+  // way, as its props (new callbacks each time) would build the whole page again at once. The
+  // stores go with the count, as a new store starts its own count again.
   return (
     <TodayPageBuilt
-      {...props}
+      {...useDeferredValue(props)}
       changes={useDeferredValue(changes)}
       activity={useDeferredValue(activity)}
       health={useDeferredValue(health)}
+      cycle={useDeferredValue(cycle)}
+      women={useDeferredValue(women)}
     />
   );
 }
 
 /** The page as of the notifications its stores have had; built again only with them or new props. */
 const TodayPageBuilt = memo(function TodayPageBuilt(
-  props: HealthTodayProps & { changes: number; activity: unknown; health: unknown },
+  props: HealthTodayProps & {
+    changes: number;
+    activity: unknown;
+    health: unknown;
+    cycle: TodayCycleStore | null;
+    women: TodayWomenStore | null;
+  },
 ) {
   const { state, nav, scrollRef, photo } = props;
   const calorieRef = useRef<HTMLDivElement>(null);
@@ -303,45 +336,46 @@ const TodayPageBuilt = memo(function TodayPageBuilt(
   );
 });
 
-function TodayList(
-  props: HealthTodayProps & {
-    nights: ReadonlyMap<string, NightlyRecord> | null;
-    daytime: ReadonlyMap<string, HealthDaytimeDay> | null;
-    calorieRef: RefObject<HTMLDivElement | null>;
-    numberRef: RefObject<HTMLDivElement | null>;
-  },
-) {
-  const { state, nights, daytime, scrollRef, onOpenDetail, onOpen, photo } = props;
+/**
+ * The shortcut tiles with the day's scores. A build of its own: working the scores out is most of
+ * the list's first build, which React can pause between two builds but not inside one.
+ */
+function TodayShortcuts({
+  state,
+  nights,
+  daytime,
+  cycle,
+  women,
+  photo,
+  onOpenDetail,
+  onWomen,
+}: {
+  state: AppState;
+  nights: ReadonlyMap<string, NightlyRecord> | null;
+  daytime: ReadonlyMap<string, HealthDaytimeDay> | null;
+  cycle: TodayCycleStore | null;
+  women: TodayWomenStore | null;
+  photo: string | null;
+  onOpenDetail: (slot: number) => void;
+  onWomen: () => void;
+}) {
   const navigator = useNavigator();
-  const { cycle = null, women = null } = todayParts(state).cycle?.stores(state) ?? {};
-  const activity = state.features.get('activityStore');
-  useListenable(cycle, women, activity, state.presentation);
-  const headerHeight = useHeaderOverlayHeight();
   const today = state.today;
   const key = state.dateKey(today);
-  const utc = todayUtc(state.deviceTimezone);
-  const women_ = state.user?.sex_assigned_at_birth === 'female';
-  const identity = `${state.userId ?? ''}|${state.selectedDeviceId ?? ''}|${key}`;
-
-  // The day's values.
-  const nightly = nights?.get(key) ?? null;
   const inRange = state.userId !== null && state.selectedDeviceId !== null;
   // One engine per build: its sleep score and the readiness that reads it share their nights.
-  const scores = new HealthScores(state, today, nightly, new Map());
-  const day = inRange ? scores.daily : null;
+  const scores = new HealthScores(state, today, nights?.get(key) ?? null, new Map());
   const level = new HealthResilienceReading(
     HealthResilienceEstimate.on(daytime ?? new Map(), nights ?? new Map(), today),
   ).level;
-  const todayDaytime = daytime?.get(key) ?? null;
-  const latest = todayDaytime?.latest ?? null;
   const metricState = todayMetricStateOf(state, women?.goals);
   const facts: TodayTileFacts = {
     sleepScore: inRange ? roundedScore(scores.sleepScore) : null,
     readinessScore: inRange ? roundedScore(scores.readinessScore) : null,
     activityScore: inRange ? roundedScore(scores.activityScore) : null,
-    day,
+    day: inRange ? scores.daily : null,
     resilienceLevel: level,
-    stressZone: latest?.zone ?? null,
+    stressZone: daytime?.get(key)?.latest?.zone ?? null,
     cycleDay: healthCycleDay(cycle?.summary ?? null, today),
     pregnancyWeeks: pregnancyAge(women?.dueDate ?? null, today)?.weeks ?? null,
   };
@@ -353,10 +387,47 @@ function TodayList(
   });
   const options = TILE_ORDER.filter((m) => availableFor(m, metricState)).map(tile);
   const order = todayMetricOrder(metricState).map(tile);
-  const openTile = (t: TodayTile) => {
-    if (t.metric.name === 'cycleDay' && cycle?.enabled !== true) go('women');
-    else onOpenDetail(t.metric.detailSlot);
-  };
+  return (
+    <ShortcutStrip
+      tiles={order}
+      tint={healthHomeLook(photo).tint}
+      onTile={(t) => {
+        if (t.metric.name === 'cycleDay' && cycle?.enabled !== true) onWomen();
+        else onOpenDetail(t.metric.detailSlot);
+      }}
+      onCustomize={() => {
+        openTodayShortcuts(navigator, state, options, order).catch(ignoreExpected);
+      }}
+    />
+  );
+}
+
+function TodayList(
+  props: HealthTodayProps & {
+    nights: ReadonlyMap<string, NightlyRecord> | null;
+    daytime: ReadonlyMap<string, HealthDaytimeDay> | null;
+    calorieRef: RefObject<HTMLDivElement | null>;
+    numberRef: RefObject<HTMLDivElement | null>;
+    cycle: TodayCycleStore | null;
+    women: TodayWomenStore | null;
+  },
+) {
+  const { state, nights, daytime, scrollRef, onOpenDetail, onOpen, photo, cycle, women } = props;
+  const navigator = useNavigator();
+  const activity = state.features.get('activityStore');
+  const headerHeight = useHeaderOverlayHeight();
+  const today = state.today;
+  const key = state.dateKey(today);
+  const utc = todayUtc(state.deviceTimezone);
+  const women_ = state.user?.sex_assigned_at_birth === 'female';
+  const identity = `${state.userId ?? ''}|${state.selectedDeviceId ?? ''}|${key}`;
+
+  // The day's values (the tiles' scores are the strip's own build).
+  const inRange = state.userId !== null && state.selectedDeviceId !== null;
+  const day = inRange ? new HealthScores(state, today).daily : null;
+  const todayDaytime = daytime?.get(key) ?? null;
+  const latest = todayDaytime?.latest ?? null;
+  const metricState = todayMetricStateOf(state, women?.goals);
 
   // Calories.
   const hideCalories = state.presentation.read('hideActivityCalories') === true;
@@ -404,13 +475,15 @@ function TodayList(
       dataKey="today.list"
       style={{ paddingTop: headerHeight + 16 }}
     >
-      <ShortcutStrip
-        tiles={order}
-        tint={healthHomeLook(photo).tint}
-        onTile={openTile}
-        onCustomize={() => {
-          openTodayShortcuts(navigator, state, options, order).catch(ignoreExpected);
-        }}
+      <TodayShortcuts
+        state={state}
+        nights={nights}
+        daytime={daytime}
+        cycle={cycle}
+        women={women}
+        photo={photo}
+        onOpenDetail={onOpenDetail}
+        onWomen={() => go('women')}
       />
       <div style={{ height: 33 }} />
       <div className={styles.inset}>
