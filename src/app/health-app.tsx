@@ -4,6 +4,7 @@ import { ringOf } from '../app-state/ring-wiring';
 import { ignoreExpected } from '../core/failures';
 import { type AppLocale, resolveLanguage } from '../core/l10n/locale';
 import { LocaleScope } from '../core/l10n/locale-scope';
+import { nextTask } from '../core/task-slices';
 import { useListenable } from '../core/use-listenable';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
@@ -165,10 +166,32 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
   const next = app.userId !== null ? 'signedIn' : app.initialized ? 'signedOut' : null;
   useEffect(() => {
     if (next === 'signedIn') {
-      appRoutes.preload('firstRingSetup', 'home', 'healthToday');
-      loadIconOutlines().catch(ignoreExpected);
-      // The fonts Today's text used last time, made in idle moments under the splash.
-      if (app.prefs !== null && typeof document !== 'undefined') return warmFonts(document, app.prefs);
+      // One a task: each page's load puts its style sheets in the page, a request each, and together
+      // with the start's own build they held the page for one long task.
+      let stopped = false;
+      let stopWarming = () => {};
+      const steps = [
+        () => appRoutes.preload('firstRingSetup'),
+        () => appRoutes.preload('home'),
+        () => appRoutes.preload('healthToday'),
+        () => loadIconOutlines().catch(ignoreExpected),
+        // The fonts Today's text used last time, made in idle moments under the splash.
+        () => {
+          if (app.prefs !== null && typeof document !== 'undefined')
+            stopWarming = warmFonts(document, app.prefs);
+        },
+      ];
+      (async () => {
+        for (const step of steps) {
+          await nextTask();
+          if (stopped) return;
+          step();
+        }
+      })().catch(ignoreExpected);
+      return () => {
+        stopped = true;
+        stopWarming();
+      };
     } else if (next === 'signedOut') {
       // What a sign-in will need, once the splash has left for the welcome: the welcome loads only
       // what it draws. One piece per idle moment, each after the one before, so none holds the page

@@ -12,7 +12,7 @@ import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
 import { healthNumber, healthSince, MISSING } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
-import { useWidth } from '../kit/theme/painter-views';
+import { useEstimatedWidth, useWidth } from '../kit/theme/painter-views';
 import { type HealthCardColors, healthCardColors } from '../kit/theme/women-tone';
 import { healthStressZoneLabel, healthStressZoneText } from '../scores/stress-texts';
 import {
@@ -114,8 +114,15 @@ function RunningNumber({ value }: { value: number }) {
   return <>{healthNumber(Math.floor(shown))}</>;
 }
 
+// The card spans the page (which spans the window) up to its largest width, less its padding (the
+// style sheet's `.calorie`): the arc is drawn with the list's own build, rather than built again in
+// the commit once its width is read, which laid the new page out there.
+const CALORIE_MAX_WIDTH = 440;
+const CALORIE_PADDING = 20;
+const calorieArcWidth = () => Math.min(window.innerWidth, CALORIE_MAX_WIDTH) - 2 * CALORIE_PADDING;
+
 function GoalArc({ progress, goalLabel }: { progress: number | null; goalLabel: string }) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useEstimatedWidth(calorieArcWidth);
   const g = arcGeometry(width);
   const label = (text: string, angle: number, turn: number) => {
     if (!text) return null;

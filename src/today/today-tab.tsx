@@ -319,7 +319,9 @@ const TodayPageBuilt = memo(function TodayPageBuilt(
           scrollRef={scrollRef}
           heroRef={calorieRef}
           numberRef={numberRef}
-          builder={(line) => (photo === null ? null : <HealthHomeBackdrop photo={photo} textBottom={line} />)}
+          builder={(line, height) =>
+            photo === null ? null : <HealthHomeBackdrop photo={photo} textBottom={line} height={height} />
+          }
         />
       }
       header={<TodayHeader {...props} />}

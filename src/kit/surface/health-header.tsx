@@ -160,21 +160,36 @@ export function HealthHeader({
   const fitted = useRef('');
   // A title a little longer than its padded box is set a little smaller, down to 80 %, so that
   // "Period calendar" shows whole at 360 px; a longer one keeps its size and ends in an ellipsis.
-  // Measured again only when the text, its padding or the window's width changed: the measure
-  // lays the page out, which a build that changes none of them (a day change) need not wait for.
+  // Measured again only when the text, its padding or the box's width changed, and as the browser
+  // lays the frame out (a resize observer's first call comes after the frame's layout and before its
+  // paint): read in the commit, the measure (and the window's width) laid the whole new page out
+  // there.
   useLayoutEffect(() => {
     const el = titleBox.current;
     if (!el) return;
-    const fit = `${layout.titlePadding} ${window.innerWidth} ${el.textContent}`;
-    if (fit === fitted.current) return;
-    fitted.current = fit;
-    el.style.fontSize = '';
     const padding = 2 * layout.titlePadding;
-    const room = el.clientWidth - padding;
-    const needed = el.scrollWidth - padding;
-    if (room <= 0 || needed <= room) return;
-    const scale = room / needed;
-    if (scale >= 0.8) el.style.fontSize = `${Math.floor(16 * scale * 2) / 2}px`;
+    const fitTo = (width: number) => {
+      const key = `${layout.titlePadding} ${width} ${el.textContent}`;
+      if (key === fitted.current) return;
+      fitted.current = key;
+      el.style.fontSize = '';
+      const room = el.clientWidth - padding;
+      const needed = el.scrollWidth - padding;
+      if (room <= 0 || needed <= room) return;
+      const scale = room / needed;
+      if (scale >= 0.8) el.style.fontSize = `${Math.floor(16 * scale * 2) / 2}px`;
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      fitTo(el.clientWidth);
+      return;
+    }
+    // Once per build: observed on, the smaller text's new height would call it again in the frame.
+    const observer = new ResizeObserver((entries) => {
+      observer.disconnect();
+      fitTo(entries[0].contentRect.width);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   });
   return (
     <header className={styles.header} style={{ height: layout.height }} data-key="health.header">

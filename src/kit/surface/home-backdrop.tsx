@@ -11,9 +11,17 @@ import styles from './home-backdrop.module.css';
 import { backdropMaskStops, landscapeLayout, rgbaAt } from './home-backdrop-geometry';
 import { healthHomeLook } from './home-background';
 
-/** The element's height as the browser lays it out, read after the frame's layout (`useLaidOutSize`). */
+/**
+ * The element's height as the browser lays it out, read after the frame's layout (`useLaidOutSize`),
+ * and until then `estimate`'s: the landscape fills the page behind it, which fills the window, and
+ * the backdrop the landscape's photo box. With the right estimate the first frame needs no build of
+ * its own for them (nor the effects still waiting, which that build runs first).
+ */
 const clientHeight = (el: HTMLElement) => el.clientHeight;
-const useHeight = (ref: RefObject<HTMLElement | null>) => useLaidOutSize(ref, clientHeight);
+const windowHeight = () => window.innerHeight;
+const useHeight = (ref: RefObject<HTMLElement | null>, estimate: () => number) =>
+  useLaidOutSize(ref, clientHeight, clientHeight, estimate);
+const NO_ESTIMATE = () => 0;
 
 function PhotoLayers({
   photo,
@@ -59,13 +67,16 @@ function PhotoLayers({
 export function HealthHomeBackdrop({
   photo,
   textBottom = null,
+  height: given = null,
 }: {
   photo: string;
   textBottom?: number | null;
+  /** The height of the box it fills, where its owner knows it, until the browser lays it out. */
+  height?: number | null;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const incoming = useRef<HTMLDivElement>(null);
-  const height = useHeight(box);
+  const height = useHeight(box, given === null ? NO_ESTIMATE : () => given);
   const [shown, setShown] = useState(photo);
   const [next, setNext] = useState<string | null>(null);
   // What is on screen and what fades in, for the effect below (which runs per photo only).
@@ -144,13 +155,17 @@ export function HealthTodayLandscape({
   numberRef: RefObject<HTMLElement | null>;
   fadeColor?: number;
   floorColor?: number;
-  builder: (line: number | null) => ReactNode;
+  /** The backdrop, given the line below the hero's text and the height of the box it fills. */
+  builder: (line: number | null, height: number) => ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const M = useHeight(box);
+  const M = useHeight(box, windowHeight);
   const reduced = useReducedMotion();
   const [heroBottom, setHeroBottom] = useState<number | null>(null);
   const [numberBottom, setNumberBottom] = useState<number | null>(null);
+  // Nothing is drawn before the first measure: the page's first frame is laid out before it runs,
+  // and the layers drawn for the whole height there would move up to the hero a frame later.
+  const [measured, setMeasured] = useState(false);
   const [scroll, setScroll] = useState(0);
   // Another list or other anchors: measure afresh.
   const anchors = useRef({ scrollRef, heroRef, numberRef });
@@ -162,12 +177,14 @@ export function HealthTodayLandscape({
     anchors.current = { scrollRef, heroRef, numberRef };
     if (heroBottom !== null) setHeroBottom(null);
     if (numberBottom !== null) setNumberBottom(null);
+    if (measured) setMeasured(false);
   }
   // Measured after every build, not per scroll event.
   useEffect(() => {
     const scroller = scrollRef.current;
     const hero = measureInScroller(heroRef.current, scroller);
     const number = numberRef.current ? measureInScroller(numberRef.current, scroller) : numberBottom;
+    if (!measured) setMeasured(true);
     if ((hero === null || hero === heroBottom) && number === numberBottom) return;
     if (hero !== null) setHeroBottom(hero);
     setNumberBottom(number);
@@ -185,32 +202,36 @@ export function HealthTodayLandscape({
       ref={box}
       className={styles.landscape}
       data-key="home.landscape"
-      data-band={l.band}
+      data-band={measured ? l.band : 0}
       aria-hidden="true"
     >
-      {l.band > 0 && M > 0 && (
+      {measured && l.band > 0 && M > 0 && (
         <div className={styles.band} style={{ height: l.band }}>
           <div
             className={styles.photoBox}
             style={{ height: l.photoHeight, transform: `translateY(${-l.parallax}px)` }}
           >
-            {builder(l.line)}
+            {builder(l.line, l.photoHeight)}
             <div className={styles.darken} style={{ opacity: l.darkening }} />
           </div>
         </div>
       )}
-      <div
-        className={styles.fade}
-        style={{
-          top: l.fadeTop,
-          height: l.fadeBottom - l.fadeTop,
-          background: `linear-gradient(to bottom, ${rgbaAt(fadeColor, 0)} 0%, ${rgbaAt(fadeColor, 0.15)} 40%, ${rgbaAt(fadeColor, 0.5)} 75%, ${rgbaAt(fadeColor, 1)} 100%)`,
-        }}
-      />
-      <div
-        className={styles.floor}
-        style={{ top: l.floorTop, height: l.floorBottom - l.floorTop, background: argb(floorColor) }}
-      />
+      {measured && (
+        <div
+          className={styles.fade}
+          style={{
+            top: l.fadeTop,
+            height: l.fadeBottom - l.fadeTop,
+            background: `linear-gradient(to bottom, ${rgbaAt(fadeColor, 0)} 0%, ${rgbaAt(fadeColor, 0.15)} 40%, ${rgbaAt(fadeColor, 0.5)} 75%, ${rgbaAt(fadeColor, 1)} 100%)`,
+          }}
+        />
+      )}
+      {measured && (
+        <div
+          className={styles.floor}
+          style={{ top: l.floorTop, height: l.floorBottom - l.floorTop, background: argb(floorColor) }}
+        />
+      )}
     </div>
   );
 }

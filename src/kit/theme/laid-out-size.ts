@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 /**
@@ -13,7 +13,7 @@ import { flushSync } from 'react-dom';
  * boxes in the same call, which the browser reports as a resize loop. Later sizes (`later`, the
  * first's reading by default) follow a frame on. Give stable functions: a new one observes afresh.
  * Until the first reading the size is `initial`'s (0 without one): a good guess spares the build the
- * reading starts.
+ * reading starts, and the flush with it (which would run every effect still waiting in this frame).
  */
 export function useLaidOutSize<E extends HTMLElement>(
   ref: RefObject<E | null>,
@@ -22,6 +22,8 @@ export function useLaidOutSize<E extends HTMLElement>(
   initial?: () => number,
 ): number {
   const [size, setSize] = useState(initial ?? 0);
+  const shown = useRef(size);
+  shown.current = size;
   // Observed as the commit ends, so that the first frame's layout already reports the size.
   useLayoutEffect(() => {
     const el = ref.current;
@@ -38,7 +40,7 @@ export function useLaidOutSize<E extends HTMLElement>(
       }
       first = false;
       const next = read(el);
-      flushSync(() => setSize(next));
+      if (next !== shown.current) flushSync(() => setSize(next));
     });
     observer.observe(el);
     return () => observer.disconnect();
