@@ -1,6 +1,7 @@
-// A Chromium performance trace of a returning user's Today at 4× CPU slow-down, as Lighthouse's mobile
-// run starts it: an account with 30 days of ring history signed in once in a profile, then the page
-// opened afresh in it. Prints each main-thread task over 50 ms (`--min=MS`) after the first paint (times at 4×),
+// A Chromium performance trace of a returning user's Today at 4× CPU slow-down (`--slowdown=N`), as
+// Lighthouse's mobile run starts it: an account with 30 days of ring history signed in once in a
+// profile, then the page opened afresh in it. Prints each main-thread task over 50 ms (`--min=MS`)
+// after the first paint (times at the slow-down),
 // with what ran in it: the scripts evaluated or compiled, style and layout, and the functions that took
 // most of its time by the CPU profile. `--out=FILE` keeps the trace for DevTools;
 // `--from=FILE` prints a kept one again.
@@ -21,7 +22,8 @@ import {
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 1);
 const OUT = arg('out');
-const SLOWDOWN = 4;
+/** The CPU slow-down; 1 traces the unthrottled run that Lighthouse's simulation works from. */
+const SLOWDOWN = Number(arg('slowdown') ?? 4);
 /** The shortest task printed, in ms at the slow-down. */
 const MIN_MS = Number(arg('min') ?? 50);
 /** Only each run's blocking time after the first paint (the sum of each task's time over 50 ms). */

@@ -42,14 +42,14 @@ afterEach(() => {
 });
 
 describe('the fonts a page used', () => {
-  it('are kept once each, with the characters shown in them (each once), leaving out text not shown', async () => {
+  it('are kept once each, with a character of each script shown in them (not the text), leaving out text not shown', async () => {
     const store = new MemoryStore();
     await rememberFonts(page('en'), store);
     const kept = readFontsUsed(store);
     expect(kept?.lang).toBe('en');
     expect(kept?.fonts.map((f) => [f[1], f[3], f[5]])).toEqual([
-      ['600', '22px', 'Today今日82'],
-      ['400', '13px', 'Slep'],
+      ['600', '22px', 'a中82'],
+      ['400', '13px', 'a'],
     ]);
     // The same fonts again are not written again.
     await rememberFonts(document.getElementById('root') as HTMLElement, store);
@@ -61,9 +61,9 @@ describe('the fonts a page used', () => {
     const earlier = ['normal', '500', '100%', '17px', FAMILY, 'Syncing…'];
     store.values.set(FONTS_USED_KEY, JSON.stringify({ lang: 'en', fonts: [earlier] }));
     await rememberFonts(page('en'), store);
-    expect(readFontsUsed(store)?.fonts.map((f) => f[5])).toEqual(['Today今日82', 'Slep', 'Syncing…']);
+    expect(readFontsUsed(store)?.fonts.map((f) => f[5])).toEqual(['a中82', 'a', 'Syncing…']);
     await rememberFonts(page('zh-Hans'), store);
-    expect(readFontsUsed(store)?.fonts.map((f) => f[5])).toEqual(['Today今日82', 'Slep']);
+    expect(readFontsUsed(store)?.fonts.map((f) => f[5])).toEqual(['a中82', 'a']);
   });
 
   it.each([

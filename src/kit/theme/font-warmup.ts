@@ -1,8 +1,9 @@
+import { nextTask } from '../../core/task-slices';
 import { inIdleSlices } from '../motion/idle-slices';
 
 /**
  * The browser makes each face and size of a system font the first time text is laid out in it,
- * asking its font service each time (about a millisecond apiece on a phone-class CPU): the first
+ * asking its font service each time (about a millisecond apiece on a desktop CPU): the first
  * layout of a full page made two dozen of them in the one task of its commit. A page keeps the
  * fonts its text was laid out in (`rememberFonts`), and the next start lays a sample of each out in
  * its idle moments under the splash (`warmFonts`), so the page's first layout finds them made.
@@ -35,6 +36,8 @@ interface FontsUsed {
 /** At most this many fonts are kept, and this many characters of each. */
 const MAX_FONTS = 64;
 const MAX_SAMPLE = 24;
+/** The longest the reading of a page holds it before handing it back for a task. */
+const SLICE_MS = 4;
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 400;
 
@@ -56,16 +59,53 @@ export function readFontsUsed(store: FontStore): FontsUsed | null {
 }
 
 /**
+ * What a character is kept as: the faces it is drawn in follow its script, not the letter itself,
+ * so a letter is kept as one of its script (nothing of what the page said is kept); digits, marks
+ * and symbols as they are.
+ */
+const SCRIPT_SAMPLES: ReadonlyArray<readonly [RegExp, string]> = [
+  [/\p{Script=Han}/u, '中'],
+  [/\p{Script=Latin}/u, 'a'],
+  [/\p{Script=Hiragana}/u, 'あ'],
+  [/\p{Script=Katakana}/u, 'ア'],
+  [/\p{Script=Hangul}/u, '한'],
+  [/\p{Script=Cyrillic}/u, 'д'],
+  [/\p{Script=Greek}/u, 'α'],
+  [/\p{Script=Arabic}/u, 'ع'],
+  [/\p{Script=Hebrew}/u, 'א'],
+  [/\p{Script=Thai}/u, 'ก'],
+  [/\p{Script=Devanagari}/u, 'क'],
+];
+
+const samples = new Map<string, string>();
+
+function sampleOf(c: string): string {
+  let sample = samples.get(c);
+  if (sample === undefined) {
+    // A letter of another script is left out.
+    sample = /\p{L}/u.test(c) ? (SCRIPT_SAMPLES.find(([script]) => script.test(c))?.[1] ?? '') : c;
+    if (samples.size < 4096) samples.set(c, sample);
+  }
+  return sample;
+}
+
+/**
  * The fonts of the text shown under `root` (nothing hidden), each with the characters shown in it,
  * kept in `store` for the next start in this language.
  */
-export function rememberFonts(root: Element, store: FontStore): Promise<boolean> {
+export async function rememberFonts(root: Element, store: FontStore): Promise<boolean> {
   const doc = root.ownerDocument;
   const fonts = new Map<string, { face: string[]; chars: Set<string> }>();
   // Each element's font, once: null for one not shown.
   const fontOf = new Map<Element, string | null>();
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let slice = performance.now();
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    // A long page is read in slices, the page answering in between.
+    if (performance.now() - slice > SLICE_MS) {
+      await nextTask();
+      slice = performance.now();
+    }
     const text = node.textContent?.replace(/\s+/g, '') ?? '';
     const parent = node.parentElement;
     if (text === '' || parent === null) continue;
@@ -86,7 +126,8 @@ export function rememberFonts(root: Element, store: FontStore): Promise<boolean>
     if (!entry) continue;
     for (const c of text) {
       if (entry.chars.size >= MAX_SAMPLE) break;
-      entry.chars.add(c);
+      const sample = sampleOf(c);
+      if (sample !== '') entry.chars.add(sample);
     }
   }
   // What an earlier start kept in this language stays behind what this one saw (a font the page
@@ -97,9 +138,7 @@ export function rememberFonts(root: Element, store: FontStore): Promise<boolean>
   const kept = earlier?.lang === lang ? earlier.fonts.filter((f) => !fonts.has(f.slice(0, 5).join('|'))) : [];
   const record = { lang, fonts: [...seen, ...kept].slice(0, MAX_FONTS) };
   const value = JSON.stringify(record);
-  return store.getString(FONTS_USED_KEY) === value
-    ? Promise.resolve(true)
-    : store.setString(FONTS_USED_KEY, value);
+  return store.getString(FONTS_USED_KEY) === value ? true : store.setString(FONTS_USED_KEY, value);
 }
 
 /**
