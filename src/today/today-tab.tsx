@@ -11,6 +11,7 @@ import type { NightlyRecord } from '../health-records/nightly-record';
 import {
   availableFor,
   TodayMetric,
+  type TodayMetricState,
   todayMetricOrder,
   todayMetricStateOf,
 } from '../kit/metrics/today-metrics';
@@ -349,6 +350,8 @@ function TodayShortcuts({
   cycle,
   women,
   photo,
+  inRange,
+  metricState,
   onOpenDetail,
   onWomen,
 }: {
@@ -358,19 +361,20 @@ function TodayShortcuts({
   cycle: TodayCycleStore | null;
   women: TodayWomenStore | null;
   photo: string | null;
+  /** Whether a user and a ring are chosen, so that the day's scores are theirs. */
+  inRange: boolean;
+  metricState: TodayMetricState;
   onOpenDetail: (slot: number) => void;
   onWomen: () => void;
 }) {
   const navigator = useNavigator();
   const today = state.today;
   const key = state.dateKey(today);
-  const inRange = state.userId !== null && state.selectedDeviceId !== null;
   // One engine per build: its sleep score and the readiness that reads it share their nights.
   const scores = new HealthScores(state, today, nights?.get(key) ?? null, new Map());
   const level = new HealthResilienceReading(
     HealthResilienceEstimate.on(daytime ?? new Map(), nights ?? new Map(), today),
   ).level;
-  const metricState = todayMetricStateOf(state, women?.goals);
   const facts: TodayTileFacts = {
     sleepScore: inRange ? roundedScore(scores.sleepScore) : null,
     readinessScore: inRange ? roundedScore(scores.readinessScore) : null,
@@ -484,6 +488,8 @@ function TodayList(
         cycle={cycle}
         women={women}
         photo={photo}
+        inRange={inRange}
+        metricState={metricState}
         onOpenDetail={onOpenDetail}
         onWomen={() => go('women')}
       />

@@ -17,28 +17,38 @@ class MemoryStore implements FontStore {
 
 const FAMILY = 'system-ui, sans-serif';
 
+/** An element in a font (and more style), holding text and other elements. */
+function el(tag: string, style: string, ...children: Array<string | Node>): HTMLElement {
+  const node = document.createElement(tag);
+  node.setAttribute('style', style);
+  node.append(...children);
+  return node;
+}
+
 /** A page of text in two fonts, one of them twice, and text that is not shown. */
 function page(lang: string): HTMLElement {
   document.documentElement.lang = lang;
-  document.body.innerHTML = `
-    <div id="root">
-      <h1 style="font: 600 22px ${FAMILY}">Today 今日</h1>
-      <p style="font: 400 13px ${FAMILY}">Sleep <b style="font: 600 22px ${FAMILY}">82</b></p>
-      <p style="display: none; font: 700 40px ${FAMILY}">hidden</p>
-      <p style="visibility: hidden; font: 300 9px ${FAMILY}">unseen</p>
-    </div>`;
+  const root = el(
+    'div',
+    '',
+    el('h1', `font: 600 22px ${FAMILY}`, 'Today 今日'),
+    el('p', `font: 400 13px ${FAMILY}`, 'Sleep ', el('b', `font: 600 22px ${FAMILY}`, '82')),
+    el('p', `display: none; font: 700 40px ${FAMILY}`, 'hidden'),
+    el('p', `visibility: hidden; font: 300 9px ${FAMILY}`, 'unseen'),
+  );
+  document.body.replaceChildren(root);
   // The layout the test page lacks: what has no display has no boxes.
   vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
     const hidden = (this as HTMLElement).closest('[style*="display: none"]') !== null;
     return (hidden ? [] : [new DOMRect(0, 0, 10, 10)]) as unknown as DOMRectList;
   });
-  return document.getElementById('root') as HTMLElement;
+  return root;
 }
 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 describe('the fonts a page used', () => {
@@ -52,7 +62,7 @@ describe('the fonts a page used', () => {
       ['400', '13px', 'a'],
     ]);
     // The same fonts again are not written again.
-    await rememberFonts(document.getElementById('root') as HTMLElement, store);
+    await rememberFonts(document.body.firstElementChild as HTMLElement, store);
     expect(store.writes).toBe(1);
   });
 

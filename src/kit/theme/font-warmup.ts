@@ -17,7 +17,7 @@ export interface FontStore {
 
 export const FONTS_USED_KEY = 'fontsUsed';
 
-/** A font as the page used it: style, weight, stretch, size, family, and characters it showed in it. */
+/** A font as the page used it: style, weight, stretch, size, family, and a character of each script shown in it. */
 export type UsedFont = readonly [
   style: string,
   weight: string,
@@ -39,6 +39,9 @@ const MAX_SAMPLE = 24;
 /** The longest the reading of a page holds it before handing it back for a task. */
 const SLICE_MS = 4;
 
+/** A font's style, weight, stretch, size and family as one key. */
+const faceKey = (face: readonly string[]) => face.join('|');
+
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 400;
 
 /** The kept record, or null where there is none or it does not read as one. */
@@ -58,11 +61,7 @@ export function readFontsUsed(store: FontStore): FontsUsed | null {
   return { lang, fonts: good.slice(0, MAX_FONTS) };
 }
 
-/**
- * What a character is kept as: the faces it is drawn in follow its script, not the letter itself,
- * so a letter is kept as one of its script (nothing of what the page said is kept); digits, marks
- * and symbols as they are.
- */
+/** One letter of each script a page may show. */
 const SCRIPT_SAMPLES: ReadonlyArray<readonly [RegExp, string]> = [
   [/\p{Script=Han}/u, '中'],
   [/\p{Script=Latin}/u, 'a'],
@@ -79,6 +78,11 @@ const SCRIPT_SAMPLES: ReadonlyArray<readonly [RegExp, string]> = [
 
 const samples = new Map<string, string>();
 
+/**
+ * What a character is kept as: the faces it is drawn in follow its script, not the letter itself,
+ * so a letter is kept as one of its script (nothing of what the page said is kept); digits, marks
+ * and symbols as they are.
+ */
 function sampleOf(c: string): string {
   let sample = samples.get(c);
   if (sample === undefined) {
@@ -90,8 +94,8 @@ function sampleOf(c: string): string {
 }
 
 /**
- * The fonts of the text shown under `root` (nothing hidden), each with the characters shown in it,
- * kept in `store` for the next start in this language.
+ * The fonts of the text shown under `root` (nothing hidden), each with a character of each script
+ * shown in it, kept in `store` for the next start in this language.
  */
 export async function rememberFonts(root: Element, store: FontStore): Promise<boolean> {
   const doc = root.ownerDocument;
@@ -114,13 +118,13 @@ export async function rememberFonts(root: Element, store: FontStore): Promise<bo
       const style = doc.defaultView?.getComputedStyle(parent);
       const shown =
         style !== undefined && style.visibility !== 'hidden' && parent.getClientRects().length > 0;
-      const face = shown
-        ? [style.fontStyle, style.fontWeight, style.fontStretch, style.fontSize, style.fontFamily]
-        : null;
-      key = face === null ? null : face.join('|');
+      key = null;
+      if (shown) {
+        const face = [style.fontStyle, style.fontWeight, style.fontStretch, style.fontSize, style.fontFamily];
+        key = faceKey(face);
+        if (!fonts.has(key) && fonts.size < MAX_FONTS) fonts.set(key, { face, chars: new Set() });
+      }
       fontOf.set(parent, key);
-      if (face !== null && key !== null && !fonts.has(key) && fonts.size < MAX_FONTS)
-        fonts.set(key, { face, chars: new Set() });
     }
     const entry = key === null ? undefined : fonts.get(key);
     if (!entry) continue;
@@ -135,7 +139,7 @@ export async function rememberFonts(root: Element, store: FontStore): Promise<bo
   const lang = doc.documentElement.lang;
   const seen = [...fonts.values()].map(({ face, chars }) => [...face, [...chars].join('')]);
   const earlier = readFontsUsed(store);
-  const kept = earlier?.lang === lang ? earlier.fonts.filter((f) => !fonts.has(f.slice(0, 5).join('|'))) : [];
+  const kept = earlier?.lang === lang ? earlier.fonts.filter((f) => !fonts.has(faceKey(f.slice(0, 5)))) : [];
   const record = { lang, fonts: [...seen, ...kept].slice(0, MAX_FONTS) };
   const value = JSON.stringify(record);
   return store.getString(FONTS_USED_KEY) === value ? true : store.setString(FONTS_USED_KEY, value);
