@@ -109,6 +109,28 @@ const watchDay = (before: string | null) => `(() => {
   });
 })()`;
 
+/**
+ * Waits until the opened page's chart has stood still for three frames. The page slides in over
+ * 240 ms: a drag measured from its box before then starts where the chart no longer is, and early
+ * in the slide past the screen's right edge, where the touch meets no page and the day stays. The
+ * page still leaving (sleep debt's chart has sleep regularity's key) is inert and not looked at.
+ */
+async function atRest(page: Page, key: string): Promise<void> {
+  await page.waitForFunction(
+    (k) => {
+      const w = window as { __dragLook?: string; __dragStill?: number };
+      const chart = [...document.querySelectorAll(`[data-key="${k}"]`)].find((e) => !e.closest('[inert]'));
+      const r = chart?.getBoundingClientRect();
+      const look = r ? `${r.x},${r.y},${r.width},${r.height}` : '';
+      w.__dragStill = look !== '' && look === w.__dragLook ? (w.__dragStill ?? 0) + 1 : 0;
+      w.__dragLook = look;
+      return w.__dragStill >= 3;
+    },
+    key,
+    { polling: 'raf', timeout: 30_000 },
+  );
+}
+
 interface Figures {
   frames: number[];
 }
@@ -118,7 +140,7 @@ async function dragChart(bench: BenchBrowser, cdp: CDPSession, chart: Chart, rat
   await page.evaluate('window.vornVitalsHome?.()');
   await page.locator(`[data-key="vitals.metric.${chart.metric}"]`).click();
   await page.locator(`[data-key="${chart.pan}"]:visible`).first().waitFor({ timeout: 30_000 });
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await atRest(page, chart.pan);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.evaluate(FRAMES);
   let left = Math.ceil(BACK_DAYS / chart.stepDays);
