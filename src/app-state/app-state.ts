@@ -5,6 +5,7 @@ import type { ApiSession } from '../core/api/session-identity';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Device } from '../core/devices/device-records';
 import { ignoreExpected } from '../core/failures';
+import { warmLocaleData } from '../core/l10n/formats';
 import {
   isLanguageSetting,
   type LanguageSetting,
@@ -17,6 +18,7 @@ import type { RingHost } from '../core/ring/ring-host';
 import type { CodeSent } from '../core/session/auth-api';
 import { NO_AUTH_METHODS } from '../core/session/auth-methods';
 import { PresentationSettings } from '../core/settings/presentation-settings';
+import { nextTask } from '../core/task-slices';
 import type { DailySleep } from '../health-records/daily-day';
 import { timezoneOf, vendorCapabilitiesOf } from '../platform/ring-contract';
 import type { ScoreActivities } from '../scores/activity-facts';
@@ -324,6 +326,9 @@ export class AppState extends AppStateHealth implements ScoreState {
     // So is the ring session's: a signed-out start asks the ring module nothing (a sign-in does it).
     let repositoryCode: Promise<unknown> = Promise.resolve();
     if (this.userId) {
+      // The first screen formats dates and numbers: their locale data is made while the store
+      // opens, in a task of its own, rather than in the ring's first answer or Today's build.
+      nextTask().then(() => warmLocaleData(), ignoreExpected);
       this.features.load().catch(ignoreExpected);
       repositoryCode = loadHealthRoad().catch(ignoreExpected);
       // A failed fetch is tried again by the ring steps below, which report it.

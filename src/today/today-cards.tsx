@@ -12,7 +12,7 @@ import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
 import { healthNumber, healthSince, MISSING } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
-import { useEstimatedWidth, useWidth } from '../kit/theme/painter-views';
+import { useEstimatedWidth, useLaidOutWidth } from '../kit/theme/painter-views';
 import { type HealthCardColors, healthCardColors } from '../kit/theme/women-tone';
 import { healthStressZoneLabel, healthStressZoneText } from '../scores/stress-texts';
 import {
@@ -270,7 +270,7 @@ function useSeen(): [React.RefObject<HTMLDivElement | null>, boolean] {
 }
 
 function HeartPlot({ points, label }: { points: readonly HeartPoint[]; label: string }) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useLaidOutWidth();
   const height = 112;
   const values = points.map((p) => p.value);
   const lo = values.length ? Math.min(...values) - 5 : 40;
@@ -413,7 +413,7 @@ export function TodayHeartCard({
 // ----- cardio effort -----
 
 function CardioIllustration({ women }: { women: boolean }) {
-  const [ref, w] = useWidth();
+  const [ref, w] = useLaidOutWidth();
   const h = 158;
   const color = women ? 0xfff3a7bf : 0xff72bcf2;
   const P = (x: number, y: number) => `${x * w} ${y * h}`;

@@ -18,6 +18,7 @@ import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { bridgeDots } from '../kit/chart/long-term-geometry';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
+import { useLaidOutSize } from '../kit/theme/laid-out-size';
 import styles from './stress-plot.module.css';
 
 const INK = 0xfff5ebe7;
@@ -192,6 +193,8 @@ function TickLabels({ xs, texts, width }: { xs: number[]; texts: string[]; width
   ));
 }
 
+const innerWidth = (el: HTMLElement) => el.clientWidth;
+
 function useWidth(inset: number): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -280,7 +283,10 @@ export function HealthTodayStressPlot({
   interval: number;
   asleep: number;
 }) {
-  const [ref, width] = useWidth(0);
+  // The box's height is its own: its width is read after the frame's layout, building it lays
+  // nothing out.
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useLaidOutSize(ref, innerWidth);
   const g = new StressPlotGeometry(Math.max(1, width), 0, 1440, 18, 106);
   return (
     <div ref={ref} className={styles.today} data-key="stress.todayPlot">

@@ -96,6 +96,20 @@ export function intlLocaleTag(locale: AppLocale): string {
   return isTraditionalChinese(locale) ? 'zh-TW' : localeTag(locale);
 }
 
+/**
+ * Starts the browser's locale data for dates and numbers in the locale: a page's first format of
+ * each costs several milliseconds, once, wherever it is first made.
+ */
+export function warmLocaleData(locale: AppLocale = currentLocale()): void {
+  const tag = intlLocaleTag(locale);
+  try {
+    new Intl.DateTimeFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' }).format(Date.now());
+    new Intl.NumberFormat(tag, { maximumFractionDigits: 0 }).format(1234);
+  } catch {
+    // A tag the browser refuses: the formats fall back when they are made.
+  }
+}
+
 /** The word "English" in the reader's language. */
 export function displayEnglishName(locale: AppLocale = currentLocale()): string {
   if (!isChinese(locale)) return 'English';

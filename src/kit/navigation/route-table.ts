@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { ignoreExpected } from '../../core/failures';
+import { nextTask } from '../../core/task-slices';
 
 /**
  * Every route of the app: its name and the arguments its page is opened
@@ -70,6 +71,8 @@ export interface RouteTableOptions {
 export class RouteTable {
   private readonly loaded = new Map<string, ComponentType<never>>();
   private readonly loading = new Map<string, Promise<ComponentType<never>>>();
+  /** Settles a task after the last load started; null when that task has come. */
+  private lastStart: Promise<void> | null = null;
 
   constructor(
     private readonly entries: Partial<RouteEntries>,
@@ -103,13 +106,7 @@ export class RouteTable {
     if (running) return running as Promise<RoutePageView<K>>;
     const entry = this.has(name) ? (this.entries[name] as RouteEntry<K> | undefined) : undefined;
     if (!entry) return Promise.reject(new MissingRouteError(name));
-    let started: Promise<RoutePageView<K>>;
-    try {
-      started = Promise.resolve(entry.load());
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    const load = started.then(
+    const load = this.start(() => entry.load()).then(
       (view) => {
         this.loaded.set(name, view as ComponentType<never>);
         this.loading.delete(name);
@@ -122,6 +119,30 @@ export class RouteTable {
     );
     this.loading.set(name, load as Promise<ComponentType<never>>);
     return load;
+  }
+
+  /**
+   * Starts a page's load: at once, or, when another load started in this task, a task after the
+   * last one. A page's module puts its style sheets into the page as its load starts, a request
+   * each; several pages asked for together (a home's tabs, a start's preloads) would all do it in
+   * the task that asked.
+   */
+  private start<T>(load: () => Promise<T>): Promise<T> {
+    const call = (): Promise<T> => {
+      try {
+        return Promise.resolve(load());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+    const before = this.lastStart;
+    const started = before === null ? call() : before.then(call);
+    const next = (before ?? Promise.resolve()).then(nextTask);
+    this.lastStart = next;
+    next.then(() => {
+      if (this.lastStart === next) this.lastStart = null;
+    });
+    return started;
   }
 
   /** Starts loading pages that are likely next; a failure shows only when one is opened. */

@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../core/task-slices';
 import { setFrameSource } from '../motion/frame';
 import { NavigatorController } from '../navigation/navigator';
 import { Navigator } from '../navigation/navigator-view';
-import { MissingRouteError, type RoutePageView, RouteTable } from '../navigation/route-table';
+import {
+  MissingRouteError,
+  type RouteEntries,
+  type RouteName,
+  type RoutePageView,
+  RouteTable,
+} from '../navigation/route-table';
 import { healthHeaderActionIcons, KitTheme } from '../theme/kit-theme';
 import { openRoute, RoutePage } from './open-route';
 
@@ -170,6 +177,34 @@ describe('opening a route', () => {
     await flush();
     expect(view.container.querySelector('[data-key="routePage.failure"]')).not.toBeNull();
     expect(view.container.querySelector('[data-key="routePage.failure.retry"]')).toBeNull();
+  });
+});
+
+describe('the route table', () => {
+  it('starts pages asked for in one task a task apart, and a page asked for alone at once', async () => {
+    vi.useRealTimers();
+    const started: string[] = [];
+    const page = (name: string) => ({
+      load: async () => {
+        started.push(name);
+        return InfoView;
+      },
+    });
+    const names = ['a', 'b', 'c', 'd'];
+    const table = new RouteTable(
+      Object.fromEntries(names.map((n) => [n, page(n)])) as unknown as Partial<RouteEntries>,
+    );
+    const load = (name: string) => table.load(name as RouteName);
+    const together = Promise.all([load('a'), load('b'), load('c')]);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    // Only the first one started in the task that asked; the others follow, in order.
+    expect(started).toEqual(['a']);
+    await together;
+    expect(started).toEqual(['a', 'b', 'c']);
+    // Once a task has gone by with none started, the next one starts at once again.
+    await nextTask();
+    void load('d');
+    expect(started).toEqual(['a', 'b', 'c', 'd']);
   });
 });
 

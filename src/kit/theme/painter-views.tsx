@@ -35,6 +35,17 @@ const boxWidth = (el: HTMLElement) => el.getBoundingClientRect().width;
 const entryWidth = (_el: HTMLElement, entry: ResizeObserverEntry) => entry.contentRect.width;
 
 /**
+ * Width of a box whose height is its own (a plot of fixed height), read as the browser lays it out:
+ * after the commit and before the frame is painted, so building it lays nothing out and what it
+ * draws still shows in its first frame. A box whose height follows what is drawn in it would change
+ * size inside that reading and move what lies below: such a box keeps `useWidth`.
+ */
+export function useLaidOutWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  return [ref, useLaidOutSize(ref, boxWidth, entryWidth)];
+}
+
+/**
  * Width of an element, first taken as `estimate` (the window's, say, for a full-width row) and then
  * as the browser lays it out (`useLaidOutSize`). `useWidth` reads the width in the commit, which
  * lays the new page out in the middle of it and builds the element again there; with a right

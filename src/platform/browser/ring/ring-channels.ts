@@ -4,6 +4,7 @@
  * the first call on a channel rather than with the app.
  */
 
+import { nextTask } from '../../../core/task-slices';
 import { MissingPluginException, registerEventSource, registerMethodHandler } from '../../channels';
 import { BLUETOOTH_SETTINGS_CHANNEL, RING_EVENT_CHANNEL, RING_METHOD_CHANNEL } from '../../ring-contract';
 import type { SimulatedRing } from './simulated-ring';
@@ -14,12 +15,16 @@ export type RingSource = SimulatedRing | (() => Promise<SimulatedRing>);
 export function registerRingChannels(source: RingSource): () => void {
   let ring = typeof source === 'function' ? null : source;
   let building: Promise<SimulatedRing> | null = null;
-  // With the ring here the call is answered at once; else once it is built (a failed build is tried again).
+  // With the ring here the call is answered at once; else once it is built (a failed build is tried
+  // again), in a task after the build's, so that the module's start and what the calls set going
+  // (the app's first builds with the ring) do not hold the page together.
   const withRing = <T>(use: (ring: SimulatedRing) => T): T | Promise<T> => {
     if (ring) return use(ring);
     const build = source as () => Promise<SimulatedRing>;
     building ??= build().then(
-      (built) => {
+      async (built) => {
+        // Calls in the meantime wait here too, so they reach the ring in the order they came.
+        await nextTask();
         ring = built;
         return built;
       },

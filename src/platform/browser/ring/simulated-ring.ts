@@ -106,7 +106,8 @@ export class SimulatedRing implements RingPlumbing {
   readonly clock: () => number;
   snapshot = emptySnapshot();
   private readonly memory: SimulatedRingMemory;
-  private timezone: string;
+  /** The phone's zone, read when first asked for (the browser's first date format costs a while). */
+  private timezone: string | null;
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Set<Timer>();
   private readonly failures = new Map<string, { code: string; remaining: number }>();
@@ -135,7 +136,7 @@ export class SimulatedRing implements RingPlumbing {
     this.rings = options.rings ?? defaultRings(this.seed);
     this.memory = options.memory ?? new InMemoryRingMemory();
     this.clock = options.clock ?? (() => Date.now());
-    this.timezone = options.timezone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    this.timezone = options.timezone ?? null;
     this.backlogDays = options.backlogDays ?? 30;
     this.batteryLevel = options.batteryLevel ?? null;
     this.batchSpanMs = options.batchSpanMs ?? 6 * 3_600_000;
@@ -209,6 +210,11 @@ export class SimulatedRing implements RingPlumbing {
   /** Sends an event as it stands, for scripted tests. */
   emit(event: WireMap): void {
     for (const listener of [...this.listeners]) listener(event);
+  }
+
+  private zone(): string {
+    this.timezone ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return this.timezone;
   }
 
   setTimezone(zone: string): void {
@@ -346,7 +352,7 @@ export class SimulatedRing implements RingPlumbing {
           recording: false,
         },
       },
-      timezone: this.timezone,
+      timezone: this.zone(),
     };
   }
 
