@@ -5,7 +5,6 @@ import type { ApiSession } from '../core/api/session-identity';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Device } from '../core/devices/device-records';
 import { ignoreExpected } from '../core/failures';
-import { warmLocaleData } from '../core/l10n/formats';
 import {
   isLanguageSetting,
   type LanguageSetting,
@@ -13,6 +12,7 @@ import {
   localeForSetting,
 } from '../core/l10n/language-setting';
 import { type AppLocale, localeFromTag } from '../core/l10n/locale';
+import { warmLocaleData } from '../core/l10n/locale-data';
 import { setLanguage as applyLanguage, didChangeLocales as localesChanged } from '../core/l10n/set-language';
 import type { RingHost } from '../core/ring/ring-host';
 import type { CodeSent } from '../core/session/auth-api';

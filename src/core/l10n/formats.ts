@@ -5,7 +5,10 @@
 import { roundHalfAwayFromZero } from '../round';
 import { currentLocale } from './current-locale';
 import { type AppLocale, isChinese, isTraditionalChinese, localeTag } from './locale';
+import { intlLocaleTag } from './locale-data';
 import { UNIT_NAMES } from './unit-names';
+
+export { intlLocaleTag };
 
 type Pattern = 'time24' | 'time' | 'weekday' | 'hour';
 
@@ -86,28 +89,6 @@ export function localizedUnitFor(tag: string, unit: string): string {
   const names = Object.hasOwn(UNIT_NAMES, unit) ? UNIT_NAMES[unit] : undefined;
   if (!names) return unit;
   return tag.includes('Hant') ? names[1] : names[0];
-}
-
-/**
- * The tag to hand to Intl for a caller's own date patterns: Traditional
- * Chinese uses Taiwan's conventions ("zh-TW"), every other locale its own tag.
- */
-export function intlLocaleTag(locale: AppLocale): string {
-  return isTraditionalChinese(locale) ? 'zh-TW' : localeTag(locale);
-}
-
-/**
- * Starts the browser's locale data for dates and numbers in the locale: a page's first format of
- * each costs several milliseconds, once, wherever it is first made.
- */
-export function warmLocaleData(locale: AppLocale = currentLocale()): void {
-  const tag = intlLocaleTag(locale);
-  try {
-    new Intl.DateTimeFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' }).format(Date.now());
-    new Intl.NumberFormat(tag, { maximumFractionDigits: 0 }).format(1234);
-  } catch {
-    // A tag the browser refuses: the formats fall back when they are made.
-  }
 }
 
 /** The word "English" in the reader's language. */
