@@ -18,7 +18,7 @@ import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { bridgeDots } from '../kit/chart/long-term-geometry';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
-import { useLaidOutSize } from '../kit/theme/laid-out-size';
+import { useLaidOutWidth } from '../kit/theme/painter-views';
 import styles from './stress-plot.module.css';
 
 const INK = 0xfff5ebe7;
@@ -193,8 +193,6 @@ function TickLabels({ xs, texts, width }: { xs: number[]; texts: string[]; width
   ));
 }
 
-const innerWidth = (el: HTMLElement) => el.clientWidth;
-
 function useWidth(inset: number): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -283,10 +281,8 @@ export function HealthTodayStressPlot({
   interval: number;
   asleep: number;
 }) {
-  // The box's height is its own: its width is read after the frame's layout, building it lays
-  // nothing out.
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useLaidOutSize(ref, innerWidth);
+  // The box's height is its own: its width is read as the frame is laid out.
+  const [ref, width] = useLaidOutWidth();
   const g = new StressPlotGeometry(Math.max(1, width), 0, 1440, 18, 106);
   return (
     <div ref={ref} className={styles.today} data-key="stress.todayPlot">

@@ -5,10 +5,9 @@
 import { roundHalfAwayFromZero } from '../round';
 import { currentLocale } from './current-locale';
 import { type AppLocale, isChinese, isTraditionalChinese, localeTag } from './locale';
-import { intlLocaleTag } from './locale-data';
 import { UNIT_NAMES } from './unit-names';
 
-export { intlLocaleTag };
+export { intlLocaleTag } from './locale-data';
 
 type Pattern = 'time24' | 'time' | 'weekday' | 'hour';
 
