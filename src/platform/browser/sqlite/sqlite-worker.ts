@@ -45,6 +45,33 @@ const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 const OPEN_ATTEMPTS = 11;
 
+/**
+ * Whether every file of the pool can be taken now. The pool library deletes its whole directory
+ * (the database with it) when its start fails, whatever it is told: a start while the previous
+ * page's worker still holds a file fails, and had that worker let go in the meantime, the delete
+ * would succeed. So the pool is started only once its files are free; the old worker only lets go,
+ * and this page holds the lock, so they stay free. A pool not made yet is free.
+ */
+async function poolFilesFree(poolName: string): Promise<boolean> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await navigator.storage.getDirectory();
+    for (const part of [`.${poolName}`, '.opaque']) dir = await dir.getDirectoryHandle(part);
+  } catch {
+    return true;
+  }
+  for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (entry.kind !== 'file') continue;
+    try {
+      const handle = await (entry as FileSystemFileHandle).createSyncAccessHandle();
+      handle.close();
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
 /** Where a damaged file is kept, outside the pool, so it takes none of the pool's slots. */
 const ASIDE_DIRECTORY = 'vorn-damaged';
 
@@ -60,7 +87,7 @@ async function open(request: OpenRequest): Promise<void> {
   // about eight seconds before running in memory.
   for (let attempt = 0; attempt < OPEN_ATTEMPTS; attempt++) {
     try {
-      // A failed start must never delete the pool (the library's default); retry instead.
+      // A failed start must never delete the pool (the library's default, see `poolFilesFree`); retry instead.
       // The pool's own log is errors only: the worker reports failures itself, once.
       const poolOptions = {
         name: request.pool,
@@ -68,6 +95,7 @@ async function open(request: OpenRequest): Promise<void> {
         forceReinitIfPreviouslyFailed: true,
         verbosity: 1,
       };
+      if (!(await poolFilesFree(request.pool))) throw new Error("The pool's files are still held");
       pool = await sqlite3.installOpfsSAHPoolVfs(poolOptions);
       connect();
       return;
