@@ -44,6 +44,7 @@ export function rootKey(userId: string | null, deviceTimezone: string | null): s
 }
 
 const theme = healthTheme();
+const ROOT_STYLE = { position: 'fixed', inset: 0 } as const;
 
 // Shown only when the phone's store is not open for the user: its code loads when it must show (the
 // launch splash covers a start that fails; every chunk is kept for offline use).
@@ -88,7 +89,7 @@ export function HealthApp(props: HealthAppProps) {
   }, [failedOpen]);
   return (
     <LocaleScope locale={locale}>
-      <KitTheme theme={theme} actionIcons={healthHeaderActionIcons} style={{ position: 'fixed', inset: 0 }}>
+      <KitTheme theme={theme} actionIcons={healthHeaderActionIcons} style={ROOT_STYLE}>
         <HealthLaunch ready={app.initialized} maximumMs={SPLASH_MAXIMUM_MS}>
           {problem !== null ? (
             <Suspense fallback={null}>

@@ -1,4 +1,4 @@
-import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from 'react';
 import { type PresentationTheme, presentationTheme, themeCssVariables } from './presentation-theme';
 import { VornColors } from './vorn-colors';
 
@@ -25,14 +25,17 @@ interface KitThemeValue {
   actionIcons: ActionIconTheme;
 }
 
+/** The base theme, made once: a theme is never changed after it is made. */
+const BASE_THEME = presentationTheme();
+
 const KitThemeContext = createContext<KitThemeValue>({
-  theme: presentationTheme(),
+  theme: BASE_THEME,
   actionIcons: plainActionIcons,
 });
 
 /** Sets the theme's custom properties on a root element and hands its values down. */
 export function KitTheme({
-  theme = presentationTheme(),
+  theme = BASE_THEME,
   actionIcons = healthHeaderActionIcons,
   children,
   className,
@@ -44,9 +47,14 @@ export function KitTheme({
   className?: string;
   style?: CSSProperties;
 }) {
+  // The same theme hands down the same value: a root that builds again on every change of the app
+  // would otherwise build every view that reads the theme, and set each custom property again.
+  const value = useMemo(() => ({ theme, actionIcons }), [theme, actionIcons]);
+  const variables = useMemo(() => themeCssVariables(theme) as CSSProperties, [theme]);
+  const rootStyle = useMemo(() => (style ? { ...variables, ...style } : variables), [variables, style]);
   return (
-    <KitThemeContext.Provider value={{ theme, actionIcons }}>
-      <div className={className} style={{ ...(themeCssVariables(theme) as CSSProperties), ...style }}>
+    <KitThemeContext.Provider value={value}>
+      <div className={className} style={rootStyle}>
         {children}
       </div>
     </KitThemeContext.Provider>
