@@ -216,8 +216,10 @@ export function withServiceAndPhone(options: PhoneOptions = {}): ServedPhone {
  * Waits until the page has come to rest: no CSS transition or finite animation running, every
  * image decoded, and what moves by frame rather than by CSS (the navigator's layers, pagers, sheets,
  * toasts: their inline transform, opacity and visibility) drawn alike on three frames in a row.
+ * Waits as long as every other wait for a state: a loaded machine draws the first sync's last
+ * frames late.
  */
-export async function settled(page: Page, timeout = 5000): Promise<void> {
+export async function settled(page: Page, timeout = STATE_WAIT_MS): Promise<void> {
   await page.evaluate(() => {
     (window as { vornStill?: number }).vornStill = 0;
   });
