@@ -7,6 +7,7 @@ import { SHARED_RING_SEED } from '../src/platform/browser/ring/simulated-memory'
 import { defaultRings } from '../src/platform/browser/ring/virtual-rings';
 import {
   CHROMIUM_ARGS,
+  closeMyDevices,
   fillProfileOnboarding,
   findChromium,
   openMyDevices,
@@ -176,6 +177,8 @@ describe('the first sync in Chromium', () => {
         expect(confirmedThen).toBeGreaterThan(10_000);
         const detail = await key('health.device.syncDetail').textContent();
         expect(detail).toMatch(/^Last sync /);
+        // Back on Today, which waited under My devices, the synced day shows.
+        await closeMyDevices(page);
         await expect
           .poll(
             async () =>

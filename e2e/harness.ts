@@ -36,6 +36,15 @@ export function findChromium(): string {
 /** The SQLite library's log of an open refused while another worker still holds the file. */
 const RETRIED_OPEN = /NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'/;
 
+/**
+ * The browser's notice that a resize observer's call changed a box it had already measured in that
+ * frame, so that box's notification waits for the next frame. A plot drawn in its observer's first
+ * call meets it now and then on a loaded machine, and nothing is lost; a size that keeps feeding
+ * itself raises it frame after frame, so from the third one it is an error.
+ */
+const DEFERRED_RESIZE = /ResizeObserver loop completed with undelivered notifications/;
+const DEFERRED_RESIZES_ALLOWED = 2;
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** Switches that keep a headless Chromium quiet and offline apart from the local service. */
@@ -160,13 +169,18 @@ export async function openPhone(options: PhoneOptions = {}): Promise<BrowserSess
   await pinRingSeed(context, options.ringSeed);
   const page = await context.newPage();
   const errors: string[] = [];
+  let deferredResizes = 0;
+  const error = (text: string) => {
+    if (DEFERRED_RESIZE.test(text) && ++deferredResizes <= DEFERRED_RESIZES_ALLOWED) return;
+    errors.push(text);
+  };
   page.on('console', (msg) => {
     // After a reload the previous page's database worker may still hold the file for a moment;
     // the SQLite library logs each refused open, and our worker tries again (it reports
     // OPFS_UNAVAILABLE only when every attempt fails), so a refused attempt is no error.
-    if (msg.type() === 'error' && !RETRIED_OPEN.test(msg.text())) errors.push(msg.text());
+    if (msg.type() === 'error' && !RETRIED_OPEN.test(msg.text())) error(msg.text());
   });
-  page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('pageerror', (err) => error(String(err)));
   return {
     browser,
     context,
