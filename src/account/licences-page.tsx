@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ignoreExpected } from '../core/failures';
+import { fetchFromNetwork, ignoreExpected } from '../core/failures';
 import { HealthMenuRow } from '../kit/menu/menu-rows';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -22,7 +22,7 @@ const ILLUSTRATIONS = '/assets/licenses/explore_illustrations.txt';
 let extraEntry: Promise<LicenceEntry> | null = null;
 
 function illustrationsEntry(): Promise<LicenceEntry> {
-  extraEntry ??= fetch(ILLUSTRATIONS)
+  extraEntry ??= fetchFromNetwork(ILLUSTRATIONS)
     .then((r) => (r.ok ? r.text() : ''))
     .then((text) => ({ name: 'Vorn illustrations', version: '', license: 'see text', text }))
     .catch(() => {
@@ -35,7 +35,7 @@ function illustrationsEntry(): Promise<LicenceEntry> {
 /** Every licence: the packages the app is built from, gathered when it was built, and the illustrations. */
 export async function loadLicences(): Promise<LicenceEntry[]> {
   const [packages, extra] = await Promise.all([
-    fetch(PACKAGES).then((r) => (r.ok ? (r.json() as Promise<LicenceEntry[]>) : [])),
+    fetchFromNetwork(PACKAGES).then((r) => (r.ok ? (r.json() as Promise<LicenceEntry[]>) : [])),
     illustrationsEntry(),
   ]);
   return [...packages, extra];

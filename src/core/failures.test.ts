@@ -1,8 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _resetReported, ignoreExpected, ignoreExpectedIn, isExpectedFailure } from './failures';
+import { MissingPluginException, PlatformException } from '../platform/channels';
+import { ApiException, networkUnreachable } from './api/api-exception';
+import {
+  _resetReported,
+  fetchFromNetwork,
+  ignoreExpected,
+  ignoreExpectedIn,
+  isExpectedFailure,
+  reportUnexpected,
+} from './failures';
 
-class ServiceDown extends Error {
-  readonly code = 'NETWORK';
+/** A fetch that lost the network, the way the browser says it. */
+async function lostFetch(): Promise<unknown> {
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+  try {
+    await fetchFromNetwork('/api/v1/me');
+  } catch (error) {
+    return error;
+  } finally {
+    vi.unstubAllGlobals();
+  }
+  throw new Error('the fetch did not fail');
 }
 
 describe('failures of work nobody waits for', () => {
@@ -12,26 +30,58 @@ describe('failures of work nobody waits for', () => {
   });
 
   it.each([
-    ['a failure of our own kind', new ServiceDown('away'), true],
-    ['a closed page or a refused host', new DOMException('gone', 'AbortError'), true],
-    ['a bare fetch that lost the network', new TypeError('Failed to fetch'), true],
+    ['the network away (ApiException)', networkUnreachable(), false],
+    ["a service's refusal by its code", new ApiException('RATE_LIMITED', 'Too many requests', 429), false],
+    ["a native module's failure", new PlatformException('UNAVAILABLE', 'no Bluetooth'), false],
+    ['a host without the module', new MissingPluginException('no handler for ring'), false],
+    ['an abort', new DOMException('stopped', 'AbortError'), false],
+    ['a time-out', new DOMException('too slow', 'TimeoutError'), false],
+    ['a closed page', new DOMException('closed', 'InvalidStateError'), false],
+    ['a plain Error of ours', new Error('The cycle store is not registered'), true],
+    [
+      'a TypeError of the program',
+      new TypeError("Cannot read properties of undefined (reading 'network')"),
+      true,
+    ],
+    ["a TypeError that only reads like fetch's", new TypeError('Failed to fetch'), true],
+    ['a range fault', new RangeError('Invalid time value'), true],
     ['a thrown value that is no error', 'stopped', true],
-    ['a type fault of the program', new TypeError("Cannot read properties of null (reading 'id')"), false],
-    ['a range fault', new RangeError('Invalid time value'), false],
-  ])('%s: expected %s', (_, error, expected) => {
-    expect(isExpectedFailure(error)).toBe(expected);
+  ])('%s: logged %s', async (_, error, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(isExpectedFailure(error)).toBe(!logged);
+    await Promise.reject(error).catch(ignoreExpected);
+    await Promise.reject(error).catch(ignoreExpected);
+    expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0);
+    if (logged) expect(warn.mock.calls[0][1]).toBe(error);
   });
 
-  it('lets the expected go and logs a fault once per place', async () => {
+  it("lets a bare fetch's lost connection go, known by where it came from, and throws it on unchanged", async () => {
+    const error = await lostFetch();
+    expect(error).toBeInstanceOf(TypeError);
+    expect(isExpectedFailure(error)).toBe(true);
+  });
+
+  it('logs a fault once per kind and place, whatever its message', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const fault = () => Promise.reject(new TypeError('x is not a function'));
-    await Promise.reject(new ServiceDown('away')).catch(ignoreExpected);
-    await fault().catch(ignoreExpected);
-    await fault().catch(ignoreExpected);
-    await fault().catch(ignoreExpectedIn('the end chime'));
+    const fault = (n: number) => Promise.reject(new TypeError(`x${n} is not a function`));
+    const otherFault = () => Promise.reject(new Error('The women store is not registered'));
+    await fault(1).catch(ignoreExpectedIn('the end chime'));
+    await fault(2).catch(ignoreExpectedIn('the end chime'));
+    await otherFault().catch(ignoreExpectedIn('the end chime'));
+    await fault(3).catch(ignoreExpectedIn('the haptic tick'));
+    reportUnexpected(new TypeError('again'), 'the haptic tick');
     expect(warn.mock.calls.map((call) => call[0])).toEqual([
-      'Unexpected failure in background work',
       'Unexpected failure in the end chime',
+      'Unexpected failure in the end chime',
+      'Unexpected failure in the haptic tick',
     ]);
+  });
+
+  it('tells unnamed places apart by where the fault was thrown', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const here = () => new Error('first');
+    const there = () => new Error('second');
+    for (const make of [here, there, here]) await Promise.reject(make()).catch(ignoreExpected);
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 });

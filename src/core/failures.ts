@@ -1,39 +1,97 @@
 /**
  * Work started without waiting for it (a haptic tick, a background refresh,
- * a sound stopping) may fail, and most of its failures are expected: the
- * service or the network is away, a host has no such service, a page has
- * closed, the store has said so already. Those are let go. A failure of our
- * own code (a TypeError, a RangeError, …) is not expected anywhere: it is
- * logged, once per kind and place, so it is seen without flooding the log.
+ * a sound stopping) may fail, and some of its failures are expected in normal
+ * use. Those are let go; everything else is a fault, logged once per kind and
+ * place, so it is seen without flooding the log.
+ *
+ * Expected, and only these:
+ * - the coded failures of our own that say the world around the app is not
+ *   as wished: the REST client's and the stores' `ApiException` (the network,
+ *   the service, each of its codes) and the host's `PlatformException` and
+ *   `MissingPluginException` (a host with no such service). Each registers its
+ *   class here where it is defined (`expectFailuresOf`), as this ground floor
+ *   imports nothing of the app;
+ * - an abort or a time-out (`AbortError`, `TimeoutError`), whatever threw it;
+ * - the DOM's exceptions of a page that closed or a host that refused
+ *   (`InvalidStateError`, `NotAllowedError`, `NotSupportedError`);
+ * - the network's own TypeError of a bare fetch made through
+ *   `fetchFromNetwork`, known by its type and where it came from, never by
+ *   the words of its message.
+ * Our own `throw new Error(…)`, a TypeError of the program and every other
+ * value are faults.
  */
 
-/** The errors that are faults of the program, never of the world around it. */
-const FAULTS: readonly (abstract new (...args: never[]) => Error)[] = [
-  TypeError,
-  RangeError,
-  ReferenceError,
-  SyntaxError,
-  EvalError,
-];
+type ErrorKind = abstract new (...args: never[]) => Error;
+
+const expectedKinds: ErrorKind[] = [];
+
+/** Says that failures of this class are the world's, not the program's: work left running lets them go. */
+export function expectFailuresOf(kind: ErrorKind): void {
+  if (!expectedKinds.includes(kind)) expectedKinds.push(kind);
+}
+
+/** The DOM exceptions an abort, a time-out, a closed page or a refusing host raise. */
+const EXPECTED_DOM_NAMES = new Set([
+  'AbortError',
+  'TimeoutError',
+  'InvalidStateError',
+  'NotAllowedError',
+  'NotSupportedError',
+]);
+
+/** The TypeErrors that fetch itself raised for a lost connection (see `fetchFromNetwork`). */
+const networkTypeErrors = new WeakSet<object>();
+
+/**
+ * The browser's fetch, with the TypeError it raises when the connection fails
+ * known as the network's: the same error is thrown on, so callers that read
+ * it see no change, and a catch of work nobody waits for lets it go.
+ */
+export function fetchFromNetwork(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  let started: Promise<Response>;
+  try {
+    started = fetch(input, init);
+  } catch (error) {
+    // fetch throws before it starts only for a request it cannot make (a bad address): the caller's fault.
+    return Promise.reject(error);
+  }
+  return started.catch((error: unknown) => {
+    if (error instanceof TypeError) networkTypeErrors.add(error);
+    throw error;
+  });
+}
+
+function isAbortLike(error: unknown): boolean {
+  if (typeof DOMException !== 'undefined' && error instanceof DOMException)
+    return EXPECTED_DOM_NAMES.has(error.name);
+  // An abort raised by a reason of its own kind (`AbortSignal.timeout`, a polyfill) keeps only the name.
+  return error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError');
+}
 
 /** Whether a failure is one that work left running may meet in normal use. */
 export function isExpectedFailure(error: unknown): boolean {
-  if (!(error instanceof Error)) return true;
-  // fetch reports a lost connection as a TypeError; the REST client turns those into its own failures,
-  // and what still arrives here from a bare fetch is the network's doing.
-  if (error instanceof TypeError && /fetch|network|load failed/i.test(error.message)) return true;
-  return !FAULTS.some((fault) => error instanceof fault);
+  if (typeof error !== 'object' || error === null) return false;
+  if (networkTypeErrors.has(error)) return true;
+  if (isAbortLike(error)) return true;
+  return expectedKinds.some((kind) => error instanceof kind);
 }
 
 const reported = new Set<string>();
 
-/** Logs an unexpected failure of work nobody waits for; the same failure at the same place once. */
-export function reportUnexpected(error: unknown, where = 'background work'): void {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  const key = `${where}\u0000${text}`;
+/** The first frame of the error's stack below its message: where it was thrown. */
+function thrownAt(error: unknown): string {
+  if (!(error instanceof Error) || typeof error.stack !== 'string') return '';
+  const frame = error.stack.split('\n').find((line) => /^\s*at\s|@/.test(line));
+  return frame?.trim() ?? '';
+}
+
+/** Logs an unexpected failure of work nobody waits for: once per kind of failure and place. */
+export function reportUnexpected(error: unknown, where?: string): void {
+  const kind = error instanceof Error ? error.name : typeof error;
+  const key = `${kind}\u0000${where ?? thrownAt(error)}`;
   if (reported.has(key)) return;
   reported.add(key);
-  console.warn(`Unexpected failure in ${where}`, error);
+  console.warn(`Unexpected failure in ${where ?? 'background work'}`, error);
 }
 
 /**

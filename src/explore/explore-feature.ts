@@ -7,6 +7,7 @@
 import { givenParts, needing } from '../app-state/app-features';
 import type { ChangeNotifier } from '../core/change-notifier';
 import type { ExploreDownloadRequest } from '../core/downloads/file-cache';
+import { fetchFromNetwork } from '../core/failures';
 import type { AppDirectories } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import type { ExploreAudio } from './explore-catalog';
@@ -57,7 +58,7 @@ export const exploreAudioPartsFeature = givenParts<ExploreAudioParts>('exploreAu
 export const exploreHistoryPartsFeature = givenParts<ExploreHistoryParts>('exploreHistoryParts');
 
 async function fetchAsset(path: string): Promise<unknown> {
-  const res = await fetch(path, { credentials: 'omit' });
+  const res = await fetchFromNetwork(path, { credentials: 'omit' });
   if (!res.ok) throw new Error(`The app asset ${path} answered ${res.status}`);
   return res.json();
 }

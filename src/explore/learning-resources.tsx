@@ -6,7 +6,7 @@
 
 import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
+import { fetchFromNetwork, ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import type { NavigatorController, Route } from '../kit/navigation/navigator';
@@ -68,7 +68,7 @@ export function relatedLessons(catalog: unknown, lessonId: string): RelatedLesso
 }
 
 async function builtInCatalog(): Promise<unknown> {
-  const res = await fetch(EXPLORE_CATALOG_ASSET, { credentials: 'omit' });
+  const res = await fetchFromNetwork(EXPLORE_CATALOG_ASSET, { credentials: 'omit' });
   if (!res.ok) throw new Error(`The built-in catalogue answered ${res.status}`);
   return res.json();
 }

@@ -1,3 +1,4 @@
+import { expectFailuresOf } from '../core/failures';
 import { type Stream, StreamController } from '../core/stream';
 
 /**
@@ -52,6 +53,10 @@ export class MissingPluginException extends Error {
     this.name = 'MissingPluginException';
   }
 }
+
+// A native module's failure and a host without the module are the host's doing, never a fault of ours.
+expectFailuresOf(PlatformException);
+expectFailuresOf(MissingPluginException);
 
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
 

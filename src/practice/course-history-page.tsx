@@ -7,7 +7,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyToLocalDate } from '../core/day-key';
-import { ignoreExpected } from '../core/failures';
+import { fetchFromNetwork, ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime } from '../core/l10n/formats';
 import { type AppLocale, localeTag } from '../core/l10n/locale';
@@ -499,7 +499,7 @@ export function CourseHistoryPage({ state: app, sessionId }: { state: AppState; 
       history?.sync({ force: true }).catch(ignoreExpected);
       let index: ReadonlyMap<string, CatalogEntry> = new Map();
       try {
-        const response = await fetch(CATALOG);
+        const response = await fetchFromNetwork(CATALOG);
         if (response.ok) index = indexCatalog(await response.json());
       } catch {
         // Without the catalogue the records show their own titles and artwork.

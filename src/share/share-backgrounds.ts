@@ -1,4 +1,5 @@
 import { argb } from '../core/colour';
+import { fetchFromNetwork } from '../core/failures';
 import { HOME_SCHEDULE, homePhotoAsset } from '../kit/surface/home-background';
 import { hc } from '../kit/texts/hc';
 import type { ReportBackdropPainter } from './share-host';
@@ -249,7 +250,7 @@ export const ASSET_PREFIX = 'assets/health_redesign/';
 
 /** The application's asset manifest (the build writes it): every asset's path. */
 export async function fetchAssetManifest(): Promise<readonly string[]> {
-  const response = await fetch('/asset-manifest.json');
+  const response = await fetchFromNetwork('/asset-manifest.json');
   if (!response.ok) throw new Error(`The asset manifest answered ${response.status}`);
   const list: unknown = await response.json();
   if (!Array.isArray(list)) throw new Error('The asset manifest is not a list');

@@ -1,3 +1,4 @@
+import { fetchFromNetwork } from '../core/failures';
 import { healthAssetPath } from '../kit/surface/health-image';
 
 /**
@@ -56,7 +57,7 @@ async function sourceBlob(source: ShareImageSource): Promise<Blob> {
   const s = unwrapSource(source);
   if (s.kind === 'memory') return new Blob([s.bytes.slice().buffer as ArrayBuffer], { type: s.type ?? '' });
   const url = s.kind === 'asset' ? healthAssetPath(s.name) : s.kind === 'url' ? s.url : '';
-  const response = await fetch(url);
+  const response = await fetchFromNetwork(url);
   if (!response.ok) throw new Error(`The picture answered ${response.status}`);
   return response.blob();
 }

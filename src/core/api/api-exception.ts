@@ -1,3 +1,5 @@
+import { expectFailuresOf } from '../failures';
+
 /**
  * The one failure value of server calls and of local checks made by stores.
  * `status` is the HTTP status of the answer, or 0 when no answer was involved.
@@ -14,6 +16,9 @@ export class ApiException extends Error {
     this.name = 'ApiException';
   }
 }
+
+// The network away, the service's refusals and its codes: what work left running meets in normal use.
+expectFailuresOf(ApiException);
 
 export const networkTimeout = (): ApiException => new ApiException('NETWORK', 'Connection timed out', 0);
 export const networkUnreachable = (): ApiException => new ApiException('NETWORK', 'Unable to connect', 0);

@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
+import { fetchFromNetwork } from '../../core/failures';
 import { HealthPressable } from '../../kit/motion/health-pressable';
 import { useMaybeNavigator } from '../../kit/navigation/navigator-context';
 import { HealthIcon } from '../../kit/surface/health-icon';
@@ -79,7 +80,7 @@ export function _readLessons(load: () => Promise<unknown> = fetchCatalog): Promi
 }
 
 async function fetchCatalog(): Promise<unknown> {
-  const res = await fetch(LESSON_CATALOG);
+  const res = await fetchFromNetwork(LESSON_CATALOG);
   if (!res.ok) throw new Error(`catalogue ${res.status}`);
   return res.json();
 }
