@@ -1,29 +1,130 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { listSourceFiles } from './import-graph';
+import { afterAll, describe, expect, it } from 'vitest';
+import { unexplainedSilentCatches } from './silent-catches';
+import { closeSourceTrees, sourceTree, sourceTrees } from './source-trees';
 
 const ROOT = join(import.meta.dirname, '..');
-const SILENT = /\.catch\(\s*\(\)\s*=>\s*\{\s*\}\s*\)/;
 
-/** `.catch(() => {})` lines of the app's sources that no comment on the line or just above explains. */
-function unexplainedSilentCatches(root: string): string[] {
-  const files: string[] = [];
-  listSourceFiles(root, 'src', files);
-  const found: string[] = [];
-  for (const file of files) {
-    const lines = readFileSync(join(root, file), 'utf8').split('\n');
-    lines.forEach((line, i) => {
-      if (!SILENT.test(line)) return;
-      const explained = /\/\/|\/\*/.test(line) || /^\s*(\/\/|\*|\/\*)/.test(lines[i - 1] ?? '');
-      if (!explained) found.push(`${file}:${i + 1}`);
-    });
-  }
-  return found;
+/**
+ * Files whose silent catches are still being given their reason or a report, with how many each has
+ * left; a file may have fewer, never more, and one not listed none.
+ */
+const STILL_SILENT: Readonly<Record<string, number>> = {
+  'src/activity/live/activity-recorder.ts': 1,
+  'src/app-state/core-features.ts': 2,
+  'src/app/health-app.tsx': 1,
+  'src/core/local-store/local-store.ts': 5,
+  'src/core/motivation/motivation-store.ts': 1,
+  'src/core/ring/ring-intake.ts': 1,
+  'src/cycle/cycle-calendar-page.tsx': 7,
+  'src/cycle/cycle-controller.ts': 3,
+  'src/cycle/cycle-feature.ts': 3,
+  'src/cycle/cycle-history-page.tsx': 3,
+  'src/cycle/cycle-insights-page.tsx': 6,
+  'src/cycle/day-log-page.tsx': 6,
+  'src/cycle/guidance-nudges.tsx': 5,
+  'src/cycle/period-actions.tsx': 1,
+  'src/cycle/period-card.tsx': 3,
+  'src/cycle/period-days-page.tsx': 2,
+  'src/cycle/phase-detail.tsx': 1,
+  'src/cycle/skipped-periods.tsx': 4,
+  'src/cycle/women-about-page.tsx': 1,
+  'src/cycle/women-health-controller.ts': 2,
+  'src/cycle/women-pages.tsx': 1,
+  'src/cycle/women/cycle-settings-groups.tsx': 3,
+  'src/cycle/women/perimenopause-insights.tsx': 3,
+  'src/cycle/women/pregnancy-insights.tsx': 2,
+  'src/cycle/women/pregnancy-pages.tsx': 1,
+  'src/cycle/women/women-data.tsx': 3,
+  'src/cycle/women/women-flows.tsx': 1,
+  'src/cycle/women/women-home.tsx': 3,
+  'src/cycle/women/women-resources.tsx': 2,
+  'src/cycle/women/women-settings-page.tsx': 6,
+  'src/explore/explore-artwork.tsx': 1,
+  'src/explore/explore-content.ts': 2,
+  'src/platform/browser/browser-sound-host.ts': 1,
+  'src/platform/browser/sqlite/browser-database.ts': 2,
+  'src/platform/browser/sqlite/sqlite-worker.ts': 3,
+  'src/practice/course-history.ts': 1,
+  'src/practice/practice-feedback.ts': 1,
+  'src/reports/journey-starts.ts': 1,
+  'src/ring/find-ring-page.tsx': 1,
+  'src/ring/ring-actions.ts': 3,
+  'src/share/share-editor.tsx': 2,
+  'src/sync/upload-queue.ts': 2,
+  'src/vitals/metric-detail-page.tsx': 1,
+  'src/vitals/trend-detail.tsx': 1,
+};
+
+const scratch = mkdtempSync(join(tmpdir(), 'silent-catches-'));
+afterAll(() => {
+  closeSourceTrees();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+let fixtures = 0;
+/** The unexplained silent catches of one small file. */
+function silentIn(code: string): string[] {
+  const file = `src/fixture-${fixtures++}.ts`;
+  mkdirSync(join(scratch, 'src'), { recursive: true });
+  writeFileSync(join(scratch, file), code);
+  return unexplainedSilentCatches([sourceTree(scratch, file)]).map((found) => found.split(' ')[0]);
 }
 
-describe('work nobody waits for', () => {
-  it('hands its failures to ignoreExpected, or says beside a silent catch why nothing can fail there', () => {
-    expect(unexplainedSilentCatches(ROOT)).toEqual([]);
+describe('silent catches', () => {
+  it.each([
+    ['an empty arrow', 'work().catch(() => {});'],
+    ['an empty arrow over two lines', 'work().catch(() => {\n});'],
+    ['undefined', 'work().catch(() => undefined);'],
+    ['null', 'work()\n  .then(use)\n  .catch(\n    () => null,\n  );'],
+    ['a constant', 'work().catch(() => false);'],
+    ['void', 'work().catch(() => void 0);'],
+    ['an error named and never read', 'work().catch((error) => undefined);'],
+    ['a function expression that only returns', 'work().catch(function () { return; });'],
+    ['the failure handler of then', 'work().then(use, () => {});'],
+    ['a named no-op of the file', 'const quiet = () => {};\nwork().catch(quiet);'],
+    ['an empty catch clause', 'try {\n  work();\n} catch {\n}'],
+    ['an empty catch clause that names its error', 'try { work(); } catch (error) {}'],
+    ['a comment above that gives no reason', '// TODO\nwork().catch(() => {});'],
+  ])('finds %s, with its file and line', (_, code) => {
+    const found = silentIn(code);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(/^src\/fixture-\d+\.ts:\d+$/);
+  });
+
+  it.each([
+    ['handed to ignoreExpected', 'work().catch(ignoreExpected);'],
+    ['a handler that reads the error', 'work().catch((error) => show(error));'],
+    ['a handler that does something', 'work().catch(() => setFailed(true));'],
+    ['a reason on the line', 'work().catch(() => {}); // Silent: the tick is only a courtesy.'],
+    [
+      'a reason above',
+      '// Silent: a refused wake lock leaves the screen as it was.\nwork().catch(() => undefined);',
+    ],
+    ['a reason inside the handler', 'work().catch(() => {\n  // The socket went away meanwhile.\n});'],
+    [
+      'a reason inside the empty block',
+      'try { work(); } catch {\n  // Not a language tag; the rest still counts.\n}',
+    ],
+    ['a catch clause that acts', 'try { work(); } catch (error) { report(error); }'],
+  ])('accepts a catch %s', (_, code) => {
+    expect(silentIn(code)).toEqual([]);
+  });
+
+  it('leaves no silent catch in the app or the service without its reason beside it', () => {
+    const counts = new Map<string, string[]>();
+    for (const found of unexplainedSilentCatches(sourceTrees(ROOT, ['src', 'service']))) {
+      const file = found.slice(0, found.indexOf(':'));
+      counts.set(file, [...(counts.get(file) ?? []), found]);
+    }
+    const over = [...counts]
+      .filter(([file, found]) => found.length > (STILL_SILENT[file] ?? 0))
+      .flatMap(([, f]) => f);
+    expect(
+      over,
+      'say why nothing is lost (// Silent: …), hand the failure to ignoreExpected, or tell the user',
+    ).toEqual([]);
   });
 });

@@ -1,0 +1,175 @@
+/**
+ * Catches that drop a failure without a word, read from the syntax tree:
+ * a promise's `.catch(h)` or `.then(ok, h)` whose handler ignores the error
+ * and does nothing but answer a constant (`() => {}`, `() => undefined`,
+ * `() => null`, `function () { return; }`, `noop`, …), and a `catch` clause
+ * whose block is empty — in any layout. Such a catch is accepted only with
+ * its reason beside it: a comment inside the empty block or handler (it can
+ * speak of nothing else), or `// Silent: <why nothing is lost>` on the
+ * catch's line or the line above it.
+ */
+import type { CatchClause, Expression, Node, SourceFile } from 'typescript/ast';
+import { SyntaxKind } from 'typescript/ast';
+import {
+  isArrayLiteralExpression,
+  isArrowFunction,
+  isBlock,
+  isCallExpression,
+  isCatchClause,
+  isFunctionDeclaration,
+  isFunctionExpression,
+  isIdentifier,
+  isNoSubstitutionTemplateLiteral,
+  isNumericLiteral,
+  isObjectLiteralExpression,
+  isParenthesizedExpression,
+  isPropertyAccessExpression,
+  isReturnStatement,
+  isStringLiteral,
+  isVariableDeclaration,
+  isVoidExpression,
+} from 'typescript/ast/is';
+import { descendants, type SourceTree } from './source-trees';
+
+export interface SilentCatch {
+  file: string;
+  line: number;
+  /** The catch as written, on one line. */
+  text: string;
+}
+
+/** The reason beside an accepted silent catch: at least three words after the mark. */
+export const REASON = /\/[/*]\s*Silent:\s*\S+\s+\S+\s+\S+/i;
+
+type FunctionLike = Node & { readonly parameters: readonly Node[]; readonly body?: Node | undefined };
+
+function isConstantExpression(node: Node): boolean {
+  if (isParenthesizedExpression(node)) return isConstantExpression(node.expression);
+  if (isVoidExpression(node)) return true;
+  if (isIdentifier(node)) return node.text === 'undefined';
+  if (isArrayLiteralExpression(node)) return node.elements.length === 0;
+  if (isObjectLiteralExpression(node)) return node.properties.length === 0;
+  return (
+    node.kind === SyntaxKind.NullKeyword ||
+    node.kind === SyntaxKind.TrueKeyword ||
+    node.kind === SyntaxKind.FalseKeyword ||
+    isNumericLiteral(node) ||
+    isStringLiteral(node) ||
+    isNoSubstitutionTemplateLiteral(node)
+  );
+}
+
+function namesIn(node: Node, into: Set<string>): Set<string> {
+  for (const n of descendants(node)) if (isIdentifier(n)) into.add(n.text);
+  return into;
+}
+
+/** A handler that never reads the error and only answers a constant (or nothing). */
+function isSilentFunction(fn: FunctionLike): boolean {
+  const body = fn.body;
+  if (!body) return false;
+  const params = new Set<string>();
+  for (const p of fn.parameters) namesIn(p, params);
+  if (params.size > 0) {
+    const used = namesIn(body, new Set());
+    for (const name of params) if (used.has(name)) return false;
+  }
+  if (!isBlock(body)) return isConstantExpression(body);
+  return body.statements.every(
+    (s) => isReturnStatement(s) && (s.expression === undefined || isConstantExpression(s.expression)),
+  );
+}
+
+function isFunctionLike(node: Node): node is FunctionLike {
+  return isArrowFunction(node) || isFunctionExpression(node) || isFunctionDeclaration(node);
+}
+
+/** The functions of the file's top level and its consts, by name, that are silent handlers. */
+function silentNames(tree: SourceFile): Set<string> {
+  const names = new Set(['noop']);
+  for (const node of descendants(tree)) {
+    if (isFunctionDeclaration(node) && node.name && isSilentFunction(node)) names.add(node.name.text);
+    if (isVariableDeclaration(node) && isIdentifier(node.name) && node.initializer) {
+      const init = node.initializer;
+      if (isFunctionLike(init) && isSilentFunction(init)) names.add(node.name.text);
+    }
+  }
+  return names;
+}
+
+function isSilentHandler(handler: Expression, silent: Set<string>): boolean {
+  if (isParenthesizedExpression(handler)) return isSilentHandler(handler.expression, silent);
+  if (isFunctionLike(handler)) return isSilentFunction(handler);
+  return isIdentifier(handler) && silent.has(handler.text);
+}
+
+/** The handler a call gives for the failure: `.catch(h)`, `.then(ok, h)`. */
+function failureHandler(node: Node): Expression | null {
+  if (!isCallExpression(node) || !isPropertyAccessExpression(node.expression)) return null;
+  const method = node.expression.name.text;
+  if (method === 'catch' && node.arguments.length === 1) return node.arguments[0];
+  if (method === 'then' && node.arguments.length === 2) return node.arguments[1];
+  return null;
+}
+
+function isEmptyClause(clause: CatchClause): boolean {
+  return clause.block.statements.length === 0;
+}
+
+/** A comment of three words or more inside the span: what an empty block or handler says of itself. */
+const INNER_REASON = /\/\/\s*\S+\s+\S+\s+\S+|\/\*\s*\S+\s+\S+\s+\S+/;
+
+/**
+ * The reason is beside the catch: a comment inside its empty block or handler, or a `Silent:` comment
+ * on its line or the line above.
+ */
+function explained(source: SourceTree, at: number, from: number, to: number): boolean {
+  if (INNER_REASON.test(source.text.slice(from, to))) return true;
+  const lines = source.text.split('\n');
+  const line = source.lineOf(at);
+  const last = source.lineOf(to);
+  for (let n = Math.max(1, line - 1); n <= last; n++) if (REASON.test(lines[n - 1] ?? '')) return true;
+  return false;
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** Every silent catch of the files, and whether its reason is beside it. */
+export function readSilentCatches(sources: readonly SourceTree[]): (SilentCatch & { explained: boolean })[] {
+  const found: (SilentCatch & { explained: boolean })[] = [];
+  for (const source of sources) {
+    const silent = silentNames(source.tree);
+    for (const node of descendants(source.tree)) {
+      let at: Node | null = null;
+      let span: Node | null = null;
+      if (isCatchClause(node) && isEmptyClause(node)) {
+        at = node;
+        span = node;
+      } else {
+        const handler = failureHandler(node);
+        if (handler && isSilentHandler(handler, silent) && isCallExpression(node)) {
+          at = isPropertyAccessExpression(node.expression) ? node.expression.name : node;
+          span = handler;
+        }
+      }
+      if (!at || !span) continue;
+      const start = at.getStart(source.tree);
+      found.push({
+        file: source.file,
+        line: source.lineOf(start),
+        text: oneLine(source.text.slice(start, span.end)).slice(0, 80),
+        explained: explained(source, start, span.getStart(source.tree), span.end),
+      });
+    }
+  }
+  return found;
+}
+
+/** The silent catches without their reason beside them, as `file:line text`. */
+export function unexplainedSilentCatches(sources: readonly SourceTree[]): string[] {
+  return readSilentCatches(sources)
+    .filter((c) => !c.explained)
+    .map((c) => `${c.file}:${c.line} ${c.text}`);
+}
