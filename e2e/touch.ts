@@ -82,3 +82,17 @@ export async function checkPullUnderFinger(page: Page, list: Locator): Promise<v
   await expect.poll(top).toBeLessThan(scrolled - 40);
   expect(await seen()).toEqual({ shown: false, busy: false });
 }
+
+/**
+ * A finger's quick tap through the browser's touch input: down and up at once at the middle of
+ * `target`, so the click the browser sends after it is aimed at whatever lies there by then.
+ */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

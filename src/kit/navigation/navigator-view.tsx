@@ -9,6 +9,7 @@ import type { NavigatorController, Route } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import styles from './navigator-view.module.css';
 import { PageBoundary } from './page-boundary';
+import { installTapGuard } from './tap-guard';
 import { dialogLook, pageTransform, sheetTranslateYPercent } from './transitions';
 
 /** Renders a navigator's routes as stacked layers with their transitions. */
@@ -20,6 +21,7 @@ export function Navigator({
   className?: string;
 }) {
   useListenable(controller);
+  useEffect(() => installTapGuard(), []);
   const layers = controller.layers;
   const top = controller.top;
   return (
@@ -150,6 +152,7 @@ function PageLayer({
       className={styles.page}
       inert={inert || route.state !== 'active'}
       data-route={route.name}
+      data-layer=""
     >
       <ListenableHold.Provider value={held}>{shown.current}</ListenableHold.Provider>
       <div ref={shade} className={styles.shade} />
@@ -173,7 +176,12 @@ function SheetLayer({ route, inert, children }: { route: Route; inert: boolean; 
     if (barrier.current) barrier.current.style.opacity = String(Math.max(0, Math.min(1, p)));
   });
   return (
-    <div className={styles.modal} inert={inert || route.state !== 'active'} data-route={route.name}>
+    <div
+      className={styles.modal}
+      inert={inert || route.state !== 'active'}
+      data-route={route.name}
+      data-layer=""
+    >
       <Barrier route={route} barrier={barrier} />
       <div
         ref={panel}
@@ -225,7 +233,12 @@ function DialogLayer({ route, inert, children }: { route: Route; inert: boolean;
   });
   useRouteFocus(box, route, !inert, '[data-autofocus], button, [tabindex="0"]');
   return (
-    <div className={styles.modal} inert={inert || route.state !== 'active'} data-route={route.name}>
+    <div
+      className={styles.modal}
+      inert={inert || route.state !== 'active'}
+      data-route={route.name}
+      data-layer=""
+    >
       <Barrier route={route} barrier={barrier} />
       <div
         ref={box}
@@ -258,7 +271,12 @@ function SideLayer({ route, inert, children }: { route: Route; inert: boolean; c
   });
   useRouteFocus(panel, route, !inert);
   return (
-    <div className={styles.modal} inert={inert || route.state !== 'active'} data-route={route.name}>
+    <div
+      className={styles.modal}
+      inert={inert || route.state !== 'active'}
+      data-route={route.name}
+      data-layer=""
+    >
       <Barrier route={route} barrier={barrier} />
       <div
         ref={panel}

@@ -1,0 +1,65 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { accountWithRingHistory, settled, withServiceAndPhone } from './harness';
+import { touchTap } from './touch';
+
+/**
+ * A finger's tap on an opener, three times over: the sheet or picker it opens is still open once the
+ * page comes to rest (the click after the touch did not land on its barrier or its buttons), and
+ * back closes it again, leaving what it shows as it was.
+ */
+async function tapOpensThreeTimes(page: Page, opener: Locator, opened: Locator, value?: Locator) {
+  const before = await value?.textContent();
+  for (let i = 0; i < 3; i++) {
+    await touchTap(page, opener);
+    await opened.waitFor({ state: 'visible' });
+    await settled(page);
+    expect(await opened.isVisible()).toBe(true);
+    await page.goBack();
+    await opened.waitFor({ state: 'detached' });
+    await settled(page);
+  }
+  if (value) expect(await value.textContent()).toBe(before);
+}
+
+describe('taps that open a layer', () => {
+  const served = withServiceAndPhone({ backlogDays: 2 });
+
+  it('opens the quick actions and the activity entry pickers by a finger and keeps them open', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    const account = await accountWithRingHistory(service, { email: 'taps@example.test', days: 2 });
+    await page.goto(service.url);
+    await key('welcomeStart').click();
+    await key('loginMode').click();
+    await key('email').fill(account.email);
+    await key('password').fill(account.password);
+    await key('loginSubmit').click();
+    await key('today.devices').waitFor({ state: 'visible', timeout: 60_000 });
+    await settled(page);
+
+    const quick = page.locator('[data-key="redesign-quick-actions"]:visible');
+    await tapOpensThreeTimes(page, quick, key('quickActions'));
+
+    // Add an activity: its start time, duration and intensity pickers.
+    await touchTap(page, quick);
+    await key('quickAction.addActivity').click();
+    await key('manual.page').waitFor({ state: 'visible' });
+    await settled(page);
+    await tapOpensThreeTimes(page, key('manual.start'), key('eventTime'), key('manual.start.value'));
+    await tapOpensThreeTimes(
+      page,
+      key('manual.duration'),
+      key('manual.duration.ok'),
+      key('manual.duration.value'),
+    );
+    await tapOpensThreeTimes(
+      page,
+      key('manual.intensity'),
+      key('manual.intensity.ok'),
+      key('manual.intensity.value'),
+    );
+    expect(phone.errors).toEqual([]);
+  }, 180_000);
+});
