@@ -1,17 +1,34 @@
 /**
  * The links between features that no import shows: a store fetched by name
- * from the registry (`features.get('cycle')`, `features.peek('women')`). Each
- * lookup is read as an edge from the file's folder to the folder that declares
- * that name in its `FeatureStores` block, and checked against the list of
- * pairs that are allowed for now; a lookup cast to a shape of its own, or made
- * with a name the check cannot read, is refused unless its file is listed.
- * The lists only shrink: a listed pair or file that no longer needs it fails
- * too, so the list stays the plan.
+ * from the registry (`features.get('cycle')`, `features.peek('women')`). The
+ * check reads the syntax tree, so a registry taken under another name
+ * (`const registry = app.features`, `const { features: f } = app`) is
+ * followed too. Each lookup from one folder of a store another folder
+ * declares in its `FeatureStores` block is checked against the list of
+ * allowed lookups, keyed by the looking folder and the store
+ * (`src/home → cycle`); a lookup cast to a shape of its own, or made with a
+ * name the check cannot read, is refused unless its file is listed. The lists
+ * only shrink: a listed lookup or file that no longer needs it fails too, so
+ * the list stays the plan.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { folderOf, type ImportProblem, listSourceFiles } from './import-graph';
+import type { Expression, Node } from 'typescript/ast';
+import {
+  isAsExpression,
+  isBindingElement,
+  isCallExpression,
+  isIdentifier,
+  isInterfaceDeclaration,
+  isNonNullExpression,
+  isNoSubstitutionTemplateLiteral,
+  isParenthesizedExpression,
+  isPropertyAccessExpression,
+  isPropertySignatureDeclaration,
+  isStringLiteral,
+  isVariableDeclaration,
+} from 'typescript/ast/is';
+import { folderOf, type ImportProblem } from './import-graph';
 import type { FolderRule } from './import-rules';
+import { descendants, type SourceTree, sourceTrees } from './source-trees';
 
 export interface FeatureLookup {
   file: string;
@@ -23,55 +40,98 @@ export interface FeatureLookup {
 }
 
 export interface FeatureLookupAllowances {
-  /** `from → to` folder pairs, each with the reason it is still there. */
-  readonly pairs: Readonly<Record<string, string>>;
+  /** `from-folder → store` lookups of another folder's store, each with the reason it is still there. */
+  readonly lookups: Readonly<Record<string, string>>;
   /** Files whose casts or unreadable names are allowed for now, with the reason. */
   readonly casts: Readonly<Record<string, string>>;
 }
 
-// `declare module '…/app-features' { interface FeatureStores { name: Type; … } }`
-const DECLARATION = /interface\s+FeatureStores\s*\{([^}]*)\}/g;
-const DECLARED_NAME = /^\s*(?:readonly\s+)?['"]?([A-Za-z_][\w-]*)['"]?\??\s*:/gm;
-const LOOKUP =
-  /\bfeatures\??\s*\.\s*(?:get|peek)\s*\(\s*(?:(['"])([^'"\n]+)\1|([^)\s][^)]*?))\s*\)(\s*as\b)?/g;
-
-function lineAt(text: string, index: number): number {
-  let line = 1;
-  for (let i = 0; i < index; i++) if (text.charCodeAt(i) === 10) line++;
-  return line;
+export interface StoreDeclaration {
+  file: string;
+  line: number;
 }
 
-/** Which file declares each store name. */
-export function readDeclarations(root: string, files: readonly string[]): Map<string, string> {
-  const declared = new Map<string, string>();
-  for (const file of files) {
-    const text = readFileSync(join(root, file), 'utf8');
-    for (const block of text.matchAll(DECLARATION)) {
-      for (const entry of block[1].matchAll(DECLARED_NAME)) declared.set(entry[1], file);
+/** Which file and line declares each store name (`interface FeatureStores { name: Store }`). */
+export function readDeclarations(sources: readonly SourceTree[]): Map<string, StoreDeclaration> {
+  const declared = new Map<string, StoreDeclaration>();
+  for (const source of sources) {
+    for (const node of descendants(source.tree)) {
+      if (!isInterfaceDeclaration(node) || node.name.text !== 'FeatureStores') continue;
+      for (const member of node.members) {
+        if (!isPropertySignatureDeclaration(member)) continue;
+        const name = member.name;
+        const text = isIdentifier(name) || isStringLiteral(name) ? name.text : null;
+        if (text)
+          declared.set(text, { file: source.file, line: source.lineOf(member.getStart(source.tree)) });
+      }
     }
   }
   return declared;
 }
 
-/** The text with its comments blanked out, lines kept where they were. */
-function withoutComments(text: string): string {
-  return text.replace(
-    /\/\*[\s\S]*?\*\/|(^|[^:])\/\/.*$/gm,
-    (comment, lead: string | undefined) =>
-      (lead ?? '') + comment.slice(lead?.length ?? 0).replace(/[^\n]/g, ' '),
-  );
+function unwrap(node: Expression): Expression {
+  let at = node;
+  while (isParenthesizedExpression(at) || isNonNullExpression(at) || isAsExpression(at)) at = at.expression;
+  return at;
 }
 
-export function readLookups(root: string, files: readonly string[]): FeatureLookup[] {
+/** The names a file binds to the registry: `features` itself, and every alias or destructured copy of it. */
+function registryNames(source: SourceTree): Set<string> {
+  const names = new Set(['features']);
+  const isRegistry = (expr: Expression): boolean => {
+    const at = unwrap(expr);
+    if (isPropertyAccessExpression(at)) return at.name.text === 'features';
+    return isIdentifier(at) && names.has(at.text);
+  };
+  // Aliases of aliases: read until no new name appears.
+  for (let size = -1; size !== names.size; ) {
+    size = names.size;
+    for (const node of descendants(source.tree)) {
+      if (
+        isVariableDeclaration(node) &&
+        isIdentifier(node.name) &&
+        node.initializer &&
+        isRegistry(node.initializer)
+      )
+        names.add(node.name.text);
+      if (isBindingElement(node) && node.name && isIdentifier(node.name)) {
+        const key = node.propertyName ?? node.name;
+        if (isIdentifier(key) && key.text === 'features') names.add(node.name.text);
+      }
+    }
+  }
+  return names;
+}
+
+function isRegistryExpression(expr: Expression, names: Set<string>): boolean {
+  const at = unwrap(expr);
+  if (isPropertyAccessExpression(at)) return at.name.text === 'features';
+  return isIdentifier(at) && names.has(at.text);
+}
+
+function castAround(node: Node): boolean {
+  let at = node.parent;
+  while (at && (isParenthesizedExpression(at) || isNonNullExpression(at))) at = at.parent;
+  return Boolean(at && isAsExpression(at));
+}
+
+/** Every `get`/`peek` on the registry, under any name the file gives it. */
+export function readLookups(sources: readonly SourceTree[]): FeatureLookup[] {
   const lookups: FeatureLookup[] = [];
-  for (const file of files) {
-    const text = withoutComments(readFileSync(join(root, file), 'utf8'));
-    for (const match of text.matchAll(LOOKUP)) {
+  for (const source of sources) {
+    const names = registryNames(source);
+    for (const node of descendants(source.tree)) {
+      if (!isCallExpression(node) || !isPropertyAccessExpression(node.expression)) continue;
+      const method = node.expression.name.text;
+      if (method !== 'get' && method !== 'peek') continue;
+      if (!isRegistryExpression(node.expression.expression, names)) continue;
+      const arg = node.arguments[0];
+      const name = arg && (isStringLiteral(arg) || isNoSubstitutionTemplateLiteral(arg)) ? arg.text : null;
       lookups.push({
-        file,
-        line: lineAt(text, match.index),
-        name: match[2] ?? null,
-        cast: Boolean(match[4]),
+        file: source.file,
+        line: source.lineOf(node.getStart(source.tree)),
+        name,
+        cast: castAround(node),
       });
     }
   }
@@ -80,8 +140,8 @@ export function readLookups(root: string, files: readonly string[]): FeatureLook
 
 export interface LookupReport {
   problems: ImportProblem[];
-  /** Every cross-folder pair in use, with one lookup of it. */
-  pairs: Map<string, FeatureLookup>;
+  /** Every cross-folder lookup in use (`from → store`), with one place of it. */
+  used: Map<string, FeatureLookup>;
 }
 
 /**
@@ -95,14 +155,12 @@ export function checkFeatureLookups(
   allowed: FeatureLookupAllowances,
   shell = 'src/app',
 ): LookupReport {
-  const files: string[] = [];
-  for (const folder of folders) listSourceFiles(root, folder, files);
-  const declared = readDeclarations(root, files);
+  const declared = readDeclarations(sourceTrees(root, folders, 'FeatureStores'));
   const problems: ImportProblem[] = [];
-  const pairs = new Map<string, FeatureLookup>();
+  const used = new Map<string, FeatureLookup>();
   const castFiles = new Set<string>();
 
-  for (const lookup of readLookups(root, files)) {
+  for (const lookup of readLookups(sourceTrees(root, folders, 'features'))) {
     const from = folderOf(lookup.file, rules);
     if (!from || from === shell) continue;
     const at = { file: lookup.file, line: lookup.line };
@@ -124,11 +182,11 @@ export function checkFeatureLookups(
       problems.push({ ...at, message: `no FeatureStores block declares "${lookup.name}"` });
       continue;
     }
-    const to = folderOf(declaring, rules);
+    const to = folderOf(declaring.file, rules);
     if (!to || to === from) continue;
-    const pair = `${from} → ${to}`;
-    if (!pairs.has(pair)) pairs.set(pair, lookup);
-    if (!(pair in allowed.pairs)) {
+    const key = `${from} → ${lookup.name}`;
+    if (!used.has(key)) used.set(key, lookup);
+    if (!(key in allowed.lookups)) {
       problems.push({
         ...at,
         message: `${from} reaches the store "${lookup.name}" of ${to} by name; features meet in ${shell}, which hands over what a feature needs`,
@@ -136,12 +194,12 @@ export function checkFeatureLookups(
     }
   }
 
-  for (const pair of Object.keys(allowed.pairs)) {
-    if (!pairs.has(pair))
+  for (const key of Object.keys(allowed.lookups)) {
+    if (!used.has(key))
       problems.push({
         file: 'scripts/import-rules.ts',
         line: 1,
-        message: `the allowed pair ${pair} is no longer used: remove it`,
+        message: `the allowed lookup ${key} is no longer used: remove it`,
       });
   }
   for (const file of Object.keys(allowed.casts)) {
@@ -152,5 +210,34 @@ export function checkFeatureLookups(
         message: `${file} no longer casts a lookup: remove it from the list`,
       });
   }
-  return { problems, pairs };
+  return { problems, used };
+}
+
+/**
+ * The stores declared in a `FeatureStores` block that no entry of the list builds (a lookup of one answers
+ * null at run time while every type check passes), and the entries no block declares (untyped lookups).
+ */
+export function checkListedStores(
+  declared: ReadonlyMap<string, StoreDeclaration>,
+  listed: readonly string[],
+  list = 'src/app/app-features.ts',
+): ImportProblem[] {
+  const problems: ImportProblem[] = [];
+  const names = new Set(listed);
+  for (const [name, at] of declared) {
+    if (!names.has(name))
+      problems.push({
+        ...at,
+        message: `the store "${name}" is declared in FeatureStores but no entry of the feature list builds it: add its entry to ${list}`,
+      });
+  }
+  for (const name of names) {
+    if (!declared.has(name))
+      problems.push({
+        file: list,
+        line: 1,
+        message: `the entry "${name}" has no FeatureStores declaration: declare its store's type beside its definition`,
+      });
+  }
+  return problems;
 }

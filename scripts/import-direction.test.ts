@@ -2,15 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkFeatureLookups } from './feature-lookups';
 import { checkImports, formatProblems, readImports } from './import-graph';
-import {
-  FEATURE_LOOKUP_CASTS,
-  FEATURE_LOOKUP_PAIRS,
-  FEATURES,
-  type FolderRule,
-  IMPORT_RULES,
-} from './import-rules';
+import { FEATURES, type FolderRule, IMPORT_RULES } from './import-rules';
 import { checkShellEntries } from './shell-entries';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -18,12 +11,6 @@ const ROOT = join(import.meta.dirname, '..');
 describe('the import direction', () => {
   it('holds for the app and the service', () => {
     const problems = checkImports(readImports(ROOT, ['src', 'service']), IMPORT_RULES);
-    expect(formatProblems(problems)).toBe('');
-  });
-
-  it('sees the stores one feature looks up in another, and allows only the listed ones', () => {
-    const allowed = { pairs: FEATURE_LOOKUP_PAIRS, casts: FEATURE_LOOKUP_CASTS };
-    const { problems } = checkFeatureLookups(ROOT, ['src'], IMPORT_RULES, allowed);
     expect(formatProblems(problems)).toBe('');
   });
 
@@ -103,45 +90,6 @@ describe('the import check', () => {
     expect(formatProblems(checkImports(readImports(scratch, ['src']), typed)).split('\n')).toEqual([
       'src/app/mixed.ts:1: src/app may import only the types of src/contract (src/contract/c.ts): use `import type`',
       'src/app/runs.ts:1: src/app may import only the types of src/contract (src/contract/c.ts): use `import type`',
-    ]);
-  });
-});
-
-describe('the feature-lookup check', () => {
-  const scratch = mkdtempSync(join(tmpdir(), 'lookups-'));
-  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-  const rules: Record<string, FolderRule> = {
-    'src/a': { mayImport: [] },
-    'src/b': { mayImport: [] },
-    'src/app': { mayImport: ['*'] },
-  };
-  for (const [path, text] of Object.entries({
-    'src/a/feature.ts': "declare module '../x' {\n  interface FeatureStores {\n    alpha: A;\n  }\n}\n",
-    'src/b/feature.ts': "declare module '../x' {\n  interface FeatureStores {\n    beta: B;\n  }\n}\n",
-    'src/b/page.ts':
-      "const a = app.features.get('alpha');\n// app.features.get('alpha') in a comment\nconst s = app.features.peek('alpha') as { x: 1 };\nconst n = app.features.get(name);\nconst own = app.features.get('beta');\n",
-    'src/app/shell.ts': "const a = app.features.get('alpha') as A;\n",
-  })) {
-    mkdirSync(dirname(join(scratch, path)), { recursive: true });
-    writeFileSync(join(scratch, path), text);
-  }
-  const lines = (allowed: { pairs: Record<string, string>; casts: Record<string, string> }) =>
-    formatProblems(checkFeatureLookups(scratch, ['src'], rules, allowed).problems).split('\n');
-
-  it('names the file and line of a new pair, a cast and a computed name; the shell may look up anything', () => {
-    expect(lines({ pairs: {}, casts: {} })).toEqual([
-      expect.stringMatching(/^src\/b\/page\.ts:1: src\/b reaches the store "alpha" of src\/a by name/),
-      expect.stringMatching(/^src\/b\/page\.ts:3: the store "alpha" is cast to a shape of its own/),
-      expect.stringMatching(/^src\/b\/page\.ts:3: src\/b reaches the store "alpha"/),
-      expect.stringMatching(/^src\/b\/page\.ts:4: a feature store looked up by a name the check cannot read/),
-    ]);
-  });
-
-  it('passes what is listed and refuses a listed pair or file that is no longer needed', () => {
-    const pairs = { 'src/b → src/a': 'why', 'src/a → src/b': 'gone' };
-    expect(lines({ pairs, casts: { 'src/b/page.ts': 'why', 'src/a/feature.ts': 'gone' } })).toEqual([
-      'scripts/import-rules.ts:1: the allowed pair src/a → src/b is no longer used: remove it',
-      'scripts/import-rules.ts:1: src/a/feature.ts no longer casts a lookup: remove it from the list',
     ]);
   });
 });

@@ -215,19 +215,26 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
 
 /**
  * Stores one folder still reaches in another by name (`features.get('…')`),
- * with why; the feature-lookup check refuses any pair not listed here, and a
- * listed pair that is no longer used. The list only shrinks: a feature gets
- * what it needs from the shell instead.
+ * keyed by the looking folder and the store, with why; the feature-lookup
+ * check refuses any lookup not listed here (another store of the same folder
+ * too), and a listed one that is no longer used. The list only shrinks: a
+ * feature gets what it needs from the shell instead.
  */
-export const FEATURE_LOOKUP_PAIRS: Readonly<Record<string, string>> = {
-  'src/home → src/cycle':
-    "the quick actions' cycle actions and period action, and the side menu's women's-health entry",
-  'src/my-health → src/cycle': "the women's domain card reads the cycle's state and opens women's health",
-  'src/vitals → src/cycle': "the metric page's cycle slot refreshes the cycle and reads the goals",
-  'src/account → src/cycle': 'Delete data clears the cycle data',
-  'src/home → src/activity': 'the quick actions and the goal history read the activity store',
-  'src/today → src/activity': "Today's cards and timeline listen to the activity store",
-  'src/today → src/practice': "the timeline shows the day's practice sessions",
+export const FEATURE_LOOKUPS: Readonly<Record<string, string>> = {
+  'src/home → cycle': "the quick actions' cycle actions",
+  'src/home → women': "the quick actions' cycle actions read the women's-health mode",
+  'src/home → periodActions': "the quick actions' and the home's period action",
+  'src/home → womenFlows': "the side menu's women's-health entry",
+  'src/home → activityStore': 'the quick actions and the destinations read the activity store',
+  'src/home → goalHistory': "the home's goal history",
+  'src/my-health → cycle': "the women's domain card reads the cycle's state",
+  'src/my-health → women': "the women's domain card reads the women's-health mode",
+  'src/my-health → womenFlows': "the women's domain card opens women's health",
+  'src/vitals → cycle': "the metric page's cycle slot refreshes the cycle",
+  'src/vitals → women': "the metric page's cycle slot reads the goals",
+  'src/account → cycle': 'Delete data clears the cycle data',
+  'src/today → activityStore': "Today's cards and timeline listen to the activity store",
+  'src/today → courseHistory': "the timeline shows the day's practice sessions",
 };
 
 /** Files that still cast a looked-up store to a shape of their own (or look it up by a computed name), with why. */
