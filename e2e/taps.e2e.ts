@@ -22,10 +22,10 @@ async function tapOpensThreeTimes(page: Page, opener: Locator, opened: Locator, 
   if (value) expect(await value.textContent()).toBe(before);
 }
 
-describe('taps that open a layer', () => {
+describe('a sign-in and the taps that open a layer', () => {
   const served = withServiceAndPhone({ backlogDays: 2 });
 
-  it('opens the quick actions and the activity entry pickers by a finger and keeps them open', async () => {
+  it('signs in to the home without the ring setup, and keeps what a finger opens open', async () => {
     const { service, phone } = served;
     const page = phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
@@ -35,8 +35,19 @@ describe('taps that open a layer', () => {
     await key('loginMode').click();
     await key('email').fill(account.email);
     await key('password').fill(account.password);
+    // The sign-in goes straight to the home: the ring setup never shows for an account with a ring.
+    await page.evaluate(() => {
+      const w = window as unknown as { ringSetupSeen: boolean };
+      w.ringSetupSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-key^="ringSetup"]')) w.ringSetupSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await key('loginSubmit').click();
     await key('today.devices').waitFor({ state: 'visible', timeout: 60_000 });
+    expect(await page.evaluate(() => (window as unknown as { ringSetupSeen: boolean }).ringSetupSeen)).toBe(
+      false,
+    );
     await settled(page);
 
     const quick = page.locator('[data-key="redesign-quick-actions"]:visible');

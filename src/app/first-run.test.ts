@@ -5,13 +5,23 @@ import { afterProfile, SleepEditUpload, type SleepUploadHost, signedInPageKey } 
 describe('the first-run order', () => {
   it.each([
     ['no bound ring, even with the profile due', { boundRings: 0, profileDue: true }, 'ring'],
+    ['a sign-in that has not read the rings yet', { boundRings: 0, ringsKnown: false }, 'wait'],
+    ['a cached ring during a sign-in', { boundRings: 1, ringsKnown: false }, 'home'],
+    ['a pairing started before the rings were read', { ringSetupOpen: true, ringsKnown: false }, 'ring'],
     ['a pairing still finishing', { ringSetupOpen: true, boundRings: 1 }, 'ring'],
     ['the profile due', { boundRings: 1, profileDue: true, womenSetupPending: true }, 'profile'],
     ['the women’s setup next', { boundRings: 1, womenSetupPending: true }, 'women'],
     ['nothing left', { boundRings: 2 }, 'home'],
   ])('%s', (_, state, key) => {
     expect(
-      signedInPageKey({ ringSetupOpen: false, profileDue: false, womenSetupPending: false, ...state }),
+      signedInPageKey({
+        ringSetupOpen: false,
+        boundRings: 0,
+        ringsKnown: true,
+        profileDue: false,
+        womenSetupPending: false,
+        ...state,
+      }),
     ).toBe(key);
   });
 

@@ -10,7 +10,7 @@
 import { ignoreExpected } from '../core/failures';
 import type { DailyDay } from '../health-records/daily-day';
 
-export type SignedInPageKey = 'ring' | 'profile' | 'women' | 'home';
+export type SignedInPageKey = 'wait' | 'ring' | 'profile' | 'women' | 'home';
 
 /** Route names of first-run pages whose features are still to come. */
 export const PROFILE_ONBOARDING_ROUTE = 'healthProfileOnboarding';
@@ -33,14 +33,23 @@ export interface SleepEditsStore {
 export interface FirstRunState {
   ringSetupOpen: boolean;
   boundRings: number;
+  /**
+   * Whether the account's rings have been read: a sign-in still under way has not read them yet,
+   * so no bound ring then says nothing about whether one is paired.
+   */
+  ringsKnown: boolean;
   /** The account's onboarding is due and its page is registered. */
   profileDue: boolean;
   womenSetupPending: boolean;
 }
 
-/** Which page the signed-in area shows: ring setup first, then profile, then women's setup, then home. */
+/**
+ * Which page the signed-in area shows: ring setup first, then profile, then women's setup, then
+ * home; nothing while it cannot tell yet whether a ring is paired.
+ */
 export function signedInPageKey(s: FirstRunState): SignedInPageKey {
-  if (s.ringSetupOpen || s.boundRings === 0) return 'ring';
+  if (s.ringSetupOpen) return 'ring';
+  if (s.boundRings === 0) return s.ringsKnown ? 'ring' : 'wait';
   if (s.profileDue) return 'profile';
   if (s.womenSetupPending) return 'women';
   return 'home';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useListenable } from '../core/use-listenable';
 import { KeyedDissolve } from '../kit/motion/keyed-dissolve';
 import type { RouteArgs, RouteName } from '../kit/navigation/route-table';
-import { RoutePage } from '../kit/openers/open-route';
+import { PendingPage, RoutePage } from '../kit/openers/open-route';
 import {
   afterProfile,
   PROFILE_ONBOARDING_ROUTE,
@@ -31,9 +31,15 @@ export function SignedInHealthHome({ app, ring, background }: RouteArgs['home'])
   const [welcomePending, setWelcomePending] = useState(false);
   const [womenSetupPending, setWomenSetupPending] = useState(false);
   const source = useMemo(() => ({ app, ring }), [app, ring]);
+  // A sign-in shows this area once the user is in, before it has read the account's rings: until its
+  // action ends (or a ring is found) the area waits rather than flash the ring setup. Once known, it
+  // stays known, so a later action on the ring setup never blanks it.
+  const [ringsKnown, setRingsKnown] = useState(() => !app.busy || app.boundDevices.length > 0);
+  if (!ringsKnown && (!app.busy || app.boundDevices.length > 0)) setRingsKnown(true);
   const key = signedInPageKey({
     ringSetupOpen,
     boundRings: app.boundDevices.length,
+    ringsKnown,
     profileDue: app.needsHealthProfileOnboarding && appRoutes.has(laterRoute(PROFILE_ONBOARDING_ROUTE)),
     womenSetupPending,
   });
@@ -55,6 +61,8 @@ export function SignedInHealthHome({ app, ring, background }: RouteArgs['home'])
       pageKey={key}
       build={(k) => {
         switch (k) {
+          case 'wait':
+            return <PendingPage dataKey="signedIn.wait" />;
           case 'ring':
             return (
               <RoutePage

@@ -126,7 +126,7 @@ function LoadedPage<K extends RouteName>({
         }
       />
     );
-  return <RoutePending />;
+  return <PendingPage />;
 }
 
 function RouteScaffold({ dataKey, body }: { dataKey: string; body: ReactNode }) {
@@ -147,10 +147,11 @@ export function PageSpinner() {
   );
 }
 
-function RoutePending() {
+/** A page on its way: blank at first, its spinner held back briefly so a short wait never flashes it. */
+export function PendingPage({ dataKey = 'routePage.pending' }: { dataKey?: string }) {
   return (
     <RouteScaffold
-      dataKey="routePage.pending"
+      dataKey={dataKey}
       body={
         <div className={`${styles.centre} ${styles.pending}`} aria-busy="true">
           <PageSpinner />
