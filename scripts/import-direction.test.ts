@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkImports, formatProblems, readImports } from './import-graph';
+import { checkImportLines, importLine } from './import-lines';
 import { FEATURES, type FolderRule, IMPORT_RULES } from './import-rules';
 import { checkShellEntries } from './shell-entries';
 
@@ -18,6 +19,29 @@ describe('the import direction', () => {
     const edges = readImports(ROOT, ['src']);
     const problems = checkShellEntries(edges, 'src/app', [...FEATURES, 'src/account']);
     expect(formatProblems(problems)).toBe('');
+  });
+});
+
+describe("the READMEs' import lines", () => {
+  it("are the rule table's, each in its folder (`node --import tsx scripts/import-lines.ts` writes them)", () => {
+    expect(formatProblems(checkImportLines(ROOT))).toBe('');
+  });
+
+  it('say what the rule holding the folder allows, its types and whether it is pure', () => {
+    const rules: Record<string, FolderRule> = {
+      'src/low': { mayImport: [] },
+      'src/high': { mayImport: ['src/low'], mayImportTypes: ['src/types'], pure: true },
+      'src/app': { mayImport: ['*'] },
+    };
+    expect([
+      importLine('src/low', rules),
+      importLine('src/high/part', rules),
+      importLine('src/app', rules),
+    ]).toEqual([
+      'May import (`scripts/import-rules.ts`): nothing of the app.',
+      'May import (as `src/high`, `scripts/import-rules.ts`): `src/low`; the types only of `src/types`. Pure: no React, no views, no styles.',
+      'May import (`scripts/import-rules.ts`): everything.',
+    ]);
   });
 });
 

@@ -27,7 +27,7 @@ const PLATFORM = 'src/platform';
  */
 const ENDPOINTS = 'src/core/api/endpoints';
 const ENDPOINT_TYPES = [ENDPOINTS];
-const CORE_ROOMS = [
+export const CORE_ROOMS = [
   'src/core/api',
   'src/core/l10n',
   'src/core/session',
@@ -41,7 +41,7 @@ const CORE_ROOMS = [
   'src/core/downloads',
 ] as const;
 const BELOW_ROOMS = [CORE, PLATFORM, 'src/platform/database'];
-const KIT_ROOMS = [
+export const KIT_ROOMS = [
   'src/kit/texts',
   'src/kit/motion',
   'src/kit/theme',
