@@ -187,6 +187,62 @@ export function topicOf(message: string): ServiceTopic {
   return 'general';
 }
 
+/**
+ * The day a question names: today, yesterday, last night (the night into
+ * the date, which the date's record holds) or the week ending on the date; a
+ * question that names none is about today. Tried in this order, so "yesterday
+ * evening" is yesterday and "last night" is not the week ("last").
+ */
+export type AskedDay = 'today' | 'yesterday' | 'lastNight' | 'week';
+const DAY_WORDS: readonly (readonly [AskedDay, Keywords])[] = [
+  [
+    'lastNight',
+    [
+      ['last night', 'overnight'],
+      ['昨晚', '昨夜', '昨天晚上', '昨天夜里', '昨天夜裡'],
+    ],
+  ],
+  [
+    'yesterday',
+    [
+      ['yesterday', "yesterday's"],
+      ['昨天', '昨日'],
+    ],
+  ],
+  [
+    'week',
+    [
+      ['this week', 'past week', 'last 7 days', 'last seven days', 'lately', 'recently', 'these days'],
+      [
+        '这周',
+        '這週',
+        '这一周',
+        '這一週',
+        '本周',
+        '本週',
+        '这个星期',
+        '這個星期',
+        '这星期',
+        '這星期',
+        '最近',
+        '近一周',
+        '近一週',
+        '近7天',
+        '近 7 天',
+        '这几天',
+        '這幾天',
+      ],
+    ],
+  ],
+];
+
+export function dayAsked(message: string): AskedDay {
+  const lower = message.toLowerCase().replaceAll('\u2019', "'");
+  const words = new Set(lower.split(/[^\p{L}\p{N}']+/u).filter(Boolean));
+  for (const [day, keywords] of DAY_WORDS) if (matches(lower, message, words, keywords)) return day;
+  return 'today';
+}
+
 /** What the account's cycle summary says, as the cycle routes answer it. */
 export type CycleFacts = Readonly<Record<string, unknown>>;
 
@@ -208,11 +264,20 @@ export interface AnswerInput {
 const average = (values: readonly number[]): number | null =>
   values.length === 0 ? null : values.reduce((a, b) => a + b, 0) / values.length;
 
+/** A length of time: whole minutes under an hour ("35 min", "35 分钟"), hours and minutes from one. */
 function duration(minutes: number, lang: AdvisorLanguage): string {
   const m = roundHalfAwayFromZero(minutes);
   const h = Math.floor(m / 60);
+  if (h === 0) return pick([`${m} min`, `${m} 分钟`, `${m} 分鐘`], lang);
   return pick([`${h} h ${m % 60} min`, `${h}小时${m % 60}分`, `${h}小時${m % 60}分`], lang);
 }
+
+/** A unit as the app's pages write it in the language: the Chinese pages name "ms" and "bpm" in words. */
+const unit = (symbol: 'ms' | 'bpm', lang: AdvisorLanguage): string =>
+  lang === 'en' ? symbol : symbol === 'ms' ? '毫秒' : '次/分';
+
+/** A whole count with its thousands grouped, as every page writes one: "8,807". */
+const grouped = (n: number): string => roundHalfAwayFromZero(n).toLocaleString('en-US');
 
 const sleepMinutes = (d: DayRecordWire): number | null =>
   d.night?.asleep_minutes ?? d.total_sleep_minutes ?? d.sleep?.recorded_sleep_minutes ?? null;
@@ -277,25 +342,47 @@ function scoreLine(input: AnswerInput, key: string, label: Texts): string | null
 }
 
 const TODAY: Texts = ['Today', '今天', '今天'];
+const YESTERDAY: Texts = ['Yesterday', '昨天', '昨天'];
+const LAST_NIGHT: Texts = ['Last night', '昨晚', '昨晚'];
 const WEEK: Texts = ['Average of the last 8 days', '近 8 天平均', '近 8 天平均'];
+const SEVEN_DAYS: Texts = ['Average of the last 7 days', '近 7 天平均', '近 7 天平均'];
 const LAST_NIGHT_HRV: Texts = ["Last night's HRV", '昨晚 HRV', '昨晚 HRV'];
 const READINESS: Texts = ['Readiness', '准备度', '準備度'];
+const SLEEP_SCORE: Texts = ['Sleep score', '睡眠评分', '睡眠評分'];
+const ACTIVITY_SCORE: Texts = ['Activity score', '活动评分', '活動評分'];
 
-/** A plain figure of the date and the average of the last eight days. */
+/** A label by the day asked: today (or last night) and yesterday. */
+const byDay = (when: AskedDay, today: Texts, yesterday: Texts): Texts =>
+  when === 'yesterday' ? yesterday : today;
+
+/**
+ * A plain figure of the date and the average of the last eight days; for a
+ * question about the week, the average of its seven days alone.
+ */
 function dayAndWeek(
   input: AnswerInput,
-  today: Texts,
+  when: AskedDay,
+  day: Texts,
   read: (d: DayRecordWire) => number | null,
   show: (n: number) => string,
+  seven: Texts = SEVEN_DAYS,
 ): string[] {
   const lang = input.language;
+  if (when === 'week') {
+    const week = averageOf(daysBack(input, 0, 6), read);
+    return week === null ? [] : [`${pick(seven, lang)}${colon(lang)}${show(week)}`];
+  }
   const out: string[] = [];
   const v = ofDate(input, read);
-  if (v !== null) out.push(`${pick(today, lang)}${colon(lang)}${show(v)}`);
+  if (v !== null) out.push(`${pick(day, lang)}${colon(lang)}${show(v)}`);
   const week = averageOf(daysBack(input, 0, 7), read);
   if (week !== null) out.push(`${pick(WEEK, lang)}${colon(lang)}${show(week)}`);
   return out;
 }
+
+/** The label of a day's figure by the day asked. */
+const dayLabel = (when: AskedDay): Texts =>
+  when === 'yesterday' ? YESTERDAY : when === 'lastNight' ? LAST_NIGHT : TODAY;
 
 /** A day key as the user's language writes a date: "Jan 14", "1月14日". */
 function dateText(key: string, lang: AdvisorLanguage): string {
@@ -308,22 +395,33 @@ function dateText(key: string, lang: AdvisorLanguage): string {
 const isDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
 
 /** The figure bullets of a topic, most telling first, and the guidance line that follows them. */
-function figures(topic: ServiceTopic, input: AnswerInput): { bullets: string[]; guidance: string | null } {
+function figures(
+  topic: ServiceTopic,
+  input: AnswerInput,
+  when: AskedDay,
+): { bullets: string[]; guidance: string | null } {
   const lang = input.language;
-  const ms = (n: number) => `${num(n)} ms`;
-  const bpm = (n: number) => `${num(n)} bpm`;
+  const ms = (n: number) => `${num(n)} ${unit('ms', lang)}`;
+  const bpm = (n: number) => `${num(n)} ${unit('bpm', lang)}`;
+  const withScore = (bullets: string[], score: string | null) => (score ? [...bullets, score] : bullets);
   switch (topic) {
     case 'sleep': {
-      const bullets = dayAndWeek(input, ['Last night asleep', '昨晚睡眠', '昨晚睡眠'], sleepMinutes, (n) =>
-        duration(n, lang),
+      const bullets = dayAndWeek(
+        input,
+        when,
+        ['Last night asleep', '昨晚睡眠', '昨晚睡眠'],
+        sleepMinutes,
+        (n) => duration(n, lang),
       );
-      const score = scoreLine(input, 'sleep', ['Sleep score', '睡眠评分', '睡眠評分']);
-      return { bullets: score ? [...bullets, score] : bullets, guidance: null };
+      return { bullets: withScore(bullets, scoreLine(input, 'sleep', SLEEP_SCORE)), guidance: null };
     }
     case 'hrv': {
       const bullets: string[] = [];
       const last = ofDate(input, nightHrv);
-      if (last !== null) bullets.push(`${pick(LAST_NIGHT_HRV, lang)}${colon(lang)}${ms(last)}`);
+      if (last !== null && when !== 'week')
+        bullets.push(
+          `${pick(byDay(when, LAST_NIGHT_HRV, ["Yesterday's HRV", '昨天 HRV', '昨天 HRV']), lang)}${colon(lang)}${ms(last)}`,
+        );
       const week = averageOf(daysBack(input, 0, 6), nightHrv);
       const before = averageOf(daysBack(input, 7, 13), nightHrv);
       if (week !== null) {
@@ -361,21 +459,47 @@ function figures(topic: ServiceTopic, input: AnswerInput): { bullets: string[]; 
                 ],
                 lang,
               );
-        bullets.push(`${pick(LAST_NIGHT_HRV, lang)}${colon(lang)}${ms(last)}${against}`);
+        bullets.push(
+          `${pick(byDay(when, LAST_NIGHT_HRV, ["Yesterday's HRV", '昨天 HRV', '昨天 HRV']), lang)}${colon(lang)}${ms(last)}${against}`,
+        );
       }
-      return { bullets, guidance: trainingAdvice(input.scores.readiness, lang) };
+      // Whether to train is advice for today; another day's question keeps to its figures.
+      return { bullets, guidance: when === 'today' ? trainingAdvice(input.scores.readiness, lang) : null };
     }
     case 'heart': {
+      if (when === 'week')
+        return {
+          bullets: dayAndWeek(input, when, LAST_NIGHT, restingHeart, bpm, [
+            'Resting heart rate, average of the last 7 nights',
+            '近 7 晚平均静息心率',
+            '近 7 晚平均靜息心率',
+          ]),
+          guidance: restingGuidance(usual(input, restingHeart), lang),
+        };
       const bullets: string[] = [];
       const resting = ofDate(input, restingHeart);
       if (resting !== null)
         bullets.push(
-          `${pick(['Resting heart rate last night', '昨晚静息心率', '昨晚靜息心率'], lang)}${colon(lang)}${bpm(resting)}`,
+          `${pick(
+            byDay(
+              when,
+              ['Resting heart rate last night', '昨晚静息心率', '昨晚靜息心率'],
+              ["Yesterday's resting heart rate", '昨天静息心率', '昨天靜息心率'],
+            ),
+            lang,
+          )}${colon(lang)}${bpm(resting)}`,
         );
-      const day = ofDate(input, (d) => metric(d, 'heart_rate', 'average'));
+      const day = when === 'lastNight' ? null : ofDate(input, (d) => metric(d, 'heart_rate', 'average'));
       if (day !== null)
         bullets.push(
-          `${pick(['Day average today', '今天日均心率', '今天日均心率'], lang)}${colon(lang)}${bpm(day)}`,
+          `${pick(
+            byDay(
+              when,
+              ['Day average today', '今天日均心率', '今天日均心率'],
+              ['Day average yesterday', '昨天日均心率', '昨天日均心率'],
+            ),
+            lang,
+          )}${colon(lang)}${bpm(day)}`,
         );
       return { bullets, guidance: restingGuidance(usual(input, restingHeart), lang) };
     }
@@ -384,21 +508,19 @@ function figures(topic: ServiceTopic, input: AnswerInput): { bullets: string[]; 
     case 'activity': {
       const bullets = dayAndWeek(
         input,
-        TODAY,
+        when,
+        dayLabel(when),
         (d) => metric(d, 'steps', 'value'),
-        (n) =>
-          lang === 'en'
-            ? `${roundHalfAwayFromZero(n).toLocaleString('en-US')} steps`
-            : `${roundHalfAwayFromZero(n)} 步`,
+        (n) => pick([`${grouped(n)} steps`, `${grouped(n)} 步`, `${grouped(n)} 步`], lang),
       );
-      const score = scoreLine(input, 'activity', ['Activity score', '活动评分', '活動評分']);
-      return { bullets: score ? [...bullets, score] : bullets, guidance: null };
+      return { bullets: withScore(bullets, scoreLine(input, 'activity', ACTIVITY_SCORE)), guidance: null };
     }
     case 'oxygen':
       return {
         bullets: dayAndWeek(
           input,
-          TODAY,
+          when,
+          dayLabel(when),
           (d) => metric(d, 'spo2', 'average'),
           (n) => `${num(n)}%`,
         ),
@@ -408,7 +530,8 @@ function figures(topic: ServiceTopic, input: AnswerInput): { bullets: string[]; 
       return {
         bullets: dayAndWeek(
           input,
-          TODAY,
+          when,
+          dayLabel(when),
           (d) => metric(d, 'temperature', 'average'),
           (n) => `${num(n, 1)}°C`,
         ),
@@ -418,16 +541,19 @@ function figures(topic: ServiceTopic, input: AnswerInput): { bullets: string[]; 
       return {
         bullets: dayAndWeek(
           input,
-          ['Stressed today', '今天压力时长', '今天壓力時長'],
+          when,
+          byDay(
+            when,
+            ['Stressed today', '今天压力时长', '今天壓力時長'],
+            ['Stressed yesterday', '昨天压力时长', '昨天壓力時長'],
+          ),
           (d) => d.daytime?.stress_minutes ?? null,
           (n) => duration(n, lang),
         ),
         guidance: null,
       };
     default: {
-      const score =
-        scoreLine(input, 'sleep', ['Sleep score', '睡眠评分', '睡眠評分']) ??
-        scoreLine(input, 'readiness', READINESS);
+      const score = scoreLine(input, 'sleep', SLEEP_SCORE) ?? scoreLine(input, 'readiness', READINESS);
       return { bullets: score ? [score] : [], guidance: null };
     }
   }
@@ -449,16 +575,16 @@ function hrvChange(change: number, lang: AdvisorLanguage): string {
     ? pick(
         [
           `Your nightly HRV is **${n} ms lower** than the week before. Hard training, alcohol, late meals, stress or a cold can all lower it; it usually comes back with rest and sleep.`,
-          `你的夜间 HRV 比前一周**低 ${n} ms**。高强度训练、饮酒、晚餐太晚、压力或感冒都可能让它降低，休息和睡好后通常会回升。`,
-          `你的夜間 HRV 比前一週**低 ${n} ms**。高強度訓練、飲酒、晚餐太晚、壓力或感冒都可能讓它降低，休息和睡好後通常會回升。`,
+          `你的夜间 HRV 比前一周**低 ${n} 毫秒**。高强度训练、饮酒、晚餐太晚、压力或感冒都可能让它降低，休息和睡好后通常会回升。`,
+          `你的夜間 HRV 比前一週**低 ${n} 毫秒**。高強度訓練、飲酒、晚餐太晚、壓力或感冒都可能讓它降低，休息和睡好後通常會回升。`,
         ],
         lang,
       )
     : pick(
         [
           `Your nightly HRV is **${n} ms higher** than the week before, which often means you are well rested.`,
-          `你的夜间 HRV 比前一周**高 ${n} ms**，通常说明休息得好。`,
-          `你的夜間 HRV 比前一週**高 ${n} ms**，通常說明休息得好。`,
+          `你的夜间 HRV 比前一周**高 ${n} 毫秒**，通常说明休息得好。`,
+          `你的夜間 HRV 比前一週**高 ${n} 毫秒**，通常說明休息得好。`,
         ],
         lang,
       );
@@ -510,8 +636,8 @@ function restingGuidance(usualRate: number | null, lang: AdvisorLanguage): strin
   return pick(
     [
       `Your usual resting rate is about **${n} bpm** (the lowest of each night, last 14 nights). Several nights 5 bpm or more above it can mean strain, illness or short sleep.`,
-      `你平时的静息心率约为 **${n} bpm**（近 14 晚每晚的最低心率）。连续几晚比它高 5 bpm 以上，可能与劳累、生病或睡眠不足有关。`,
-      `你平時的靜息心率約為 **${n} bpm**（近 14 晚每晚的最低心率）。連續幾晚比它高 5 bpm 以上，可能與勞累、生病或睡眠不足有關。`,
+      `你平时的静息心率约为 **${n} 次/分**（近 14 晚每晚的最低心率）。连续几晚比它高 5 次/分以上，可能与劳累、生病或睡眠不足有关。`,
+      `你平時的靜息心率約為 **${n} 次/分**（近 14 晚每晚的最低心率）。連續幾晚比它高 5 次/分以上，可能與勞累、生病或睡眠不足有關。`,
     ],
     lang,
   );
@@ -685,8 +811,8 @@ const GUIDANCE: Record<ServiceTopic, readonly [Texts, Texts]> = {
   heart: [
     [
       'A resting heart rate of **60–100 bpm** is typical for adults.',
-      '成年人静息心率一般为 **60–100 bpm**。',
-      '成年人靜息心率一般為 **60–100 bpm**。',
+      '成年人静息心率一般为 **60–100 次/分**。',
+      '成年人靜息心率一般為 **60–100 次/分**。',
     ],
     ['It is lowest during deep sleep.', '深睡时心率最低。', '深睡時心率最低。'],
   ],
@@ -753,6 +879,20 @@ const CIRCUMSTANCES_NOTE: Texts = [
   '我已考慮你選擇的生活情況。',
 ];
 
+/**
+ * The input as seen from the day the question names: yesterday's question
+ * reads yesterday's record (yesterday's sleep being last night's), and the
+ * scores the app sends, which are today's, count only for a question about
+ * today or last night.
+ */
+function onDayAsked(topic: ServiceTopic, input: AnswerInput): [AnswerInput, AskedDay] {
+  const asked = dayAsked(input.message);
+  const when = topic === 'sleep' && asked === 'yesterday' ? 'lastNight' : asked;
+  if (when === 'today' || when === 'lastNight') return [input, when];
+  const date = when === 'yesterday' ? addDays(input.date, -1) : input.date;
+  return [{ ...input, date, scores: {} }, when];
+}
+
 /** The whole answer as Markdown. */
 export function writeAnswer(input: AnswerInput): string {
   const lang = input.language;
@@ -762,7 +902,7 @@ export function writeAnswer(input: AnswerInput): string {
   const room = direct ? 2 : 3;
   let kept: string[];
   if (input.withRing) {
-    const f = figures(topic, input);
+    const f = figures(topic, ...onDayAsked(topic, input));
     const bullets = f.bullets.length > 0 ? f.bullets : [pick(NO_FIGURES, lang)];
     // A line drawn from the user's own figures always stays; the general one only fills room.
     kept =

@@ -331,7 +331,10 @@ describe('the rule-based answers', () => {
     expect(answer).toContain('Nightly average, last 7 nights: 55 ms (the 7 nights before: 62 ms)');
     expect(answer).toContain('**7 ms lower** than the week before');
     expect(answer).not.toContain('bpm');
-    expect(asked('我的 HRV 怎么样？', { language: 'zh-Hant' })).toContain('比前一週**低 7 ms**');
+    // The Chinese pages write the unit in words, and so does the answer, all through.
+    const hant = asked('我的 HRV 怎么样？', { language: 'zh-Hant' });
+    expect(hant).toContain('比前一週**低 7 毫秒**');
+    expect(hant).not.toContain('ms');
   });
 
   it.each([
@@ -462,6 +465,63 @@ describe('the rule-based answers', () => {
       ].join('\n'),
     );
     expect(writeAnswer({ ...base, message: 'steps?', style: 'direct' })).toContain('8,412 steps');
+  });
+
+  // Today (the 15th), yesterday and the week before differ in every figure, so the line tells the day read.
+  const week = Array.from({ length: 15 }, (_, i) => {
+    const date = `2026-03-${String(i + 1).padStart(2, '0')}`;
+    const today = i === 14;
+    const yesterday = i === 13;
+    return {
+      date,
+      metrics: {
+        steps: { value: today ? 8269 : yesterday ? 11526 : 7000 },
+        heart_rate: { value: 70, average: today ? 66 : yesterday ? 71 : 68 },
+      },
+      night: { asleep_minutes: today ? 455 : yesterday ? 380 : 420 },
+      naps: [],
+      factors: [
+        { factor: 'hrv', status: 'ok', value: today ? 58 : yesterday ? 49 : 52 },
+        { factor: 'heart_rate', status: 'ok', value: 60, min: today ? 54 : yesterday ? 57 : 55 },
+      ],
+      daytime: { stress_minutes: today ? 0 : yesterday ? 95 : 35 },
+    } as never;
+  });
+  it.each([
+    ['How many steps did I walk yesterday?', 'en', '- Yesterday: 11,526 steps'],
+    ['How many steps did I walk today?', 'en', '- Today: 8,269 steps'],
+    ['How many steps?', 'en', '- Today: 8,269 steps'],
+    ['我昨天走了多少步？', 'zh-Hans', '- 昨天：11,526 步'],
+    ['我今天走了多少步？', 'zh-Hans', '- 今天：8,269 步'],
+    ['我昨天走了多少步？', 'zh-Hant', '- 昨天：11,526 步'],
+    ['How many steps did I walk this week?', 'en', '- Average of the last 7 days: 7,828 steps'],
+    ['这周走了多少步？', 'zh-Hans', '- 近 7 天平均：7,828 步'],
+    ['這週走了多少步？', 'zh-Hant', '- 近 7 天平均：7,828 步'],
+    ['How did I sleep last night?', 'en', '- Last night asleep: 7 h 35 min'],
+    ['How did I sleep yesterday?', 'en', '- Last night asleep: 7 h 35 min'],
+    ['我昨晚睡得怎么样？', 'zh-Hans', '- 昨晚睡眠：7小时35分'],
+    ['我昨天睡得好嗎？', 'zh-Hant', '- 昨晚睡眠：7小時35分'],
+    ['How did I sleep this week?', 'en', '- Average of the last 7 days: 6 h 59 min'],
+    ["What was yesterday's HRV?", 'en', "- Yesterday's HRV: 49 ms"],
+    ['我昨晚的 HRV 是多少？', 'zh-Hans', '- 昨晚 HRV：58 毫秒'],
+    ['我昨天的 HRV 是多少？', 'zh-Hant', '- 昨天 HRV：49 毫秒'],
+    ["What was yesterday's resting heart rate?", 'en', "- Yesterday's resting heart rate: 57 bpm"],
+    ['昨天的心率怎么样？', 'zh-Hans', '- 昨天日均心率：71 次/分'],
+    ['Was I stressed yesterday?', 'en', '- Stressed yesterday: 1 h 35 min'],
+    ['今天压力大吗？', 'zh-Hans', '- 今天压力时长：0 分钟'],
+    ['最近压力大吗？', 'zh-Hans', '- 近 7 天平均：39 分钟'],
+    ['最近壓力大嗎？', 'zh-Hant', '- 近 7 天平均：39 分鐘'],
+  ])('"%s" (%s) answers the day it names: %s', (message, language, line) => {
+    const answer = asked(message, { language, days: week, scores: { sleep: 88, activity: 91 } });
+    expect(answer.split('\n')).toContain(line);
+  });
+
+  it("leaves today's scores out of another day's answer", () => {
+    const on = (message: string) => asked(message, { days: week, scores: { sleep: 88, activity: 91 } });
+    expect(on('How many steps today?')).toContain('- Activity score: 91');
+    expect(on('How many steps yesterday?')).not.toContain('Activity score');
+    expect(on('How did I sleep last night?')).toContain('- Sleep score: 88');
+    expect(on('How did I sleep this week?')).not.toContain('Sleep score');
   });
 
   it('cuts an answer into pieces that join to it', () => {

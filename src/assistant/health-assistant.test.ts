@@ -48,6 +48,13 @@ describe('HealthAssistant', () => {
     ['I have chest pain, what was my heart rate?', []],
     ['Play rain sounds for sleep', []],
     ['Tell me a joke', []],
+    ['How many steps did I walk yesterday?', ['activityScore', 'steps']],
+    ['我昨天走了多少步？', ['activityScore', 'steps']],
+    ['我昨天的 HRV 是多少？', ['hrv']],
+    ['最近压力大吗？', []],
+    ['最近壓力大嗎？', []],
+    ['Have I been stressed lately?', []],
+    ['最近怎么样？', ['sleepScore', 'readiness', 'activityScore']],
   ])('cards of "%s"', (question, cards) => {
     expect(HealthAssistant.cards(question)).toEqual(cards);
   });

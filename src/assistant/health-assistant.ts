@@ -517,7 +517,8 @@ export const HealthAssistant = {
       for (const k of KEYWORDS.cardHrv) text = text.replaceAll(k, ' ');
     }
     for (const [list, cards] of CARD_GROUPS) if (has(text, list)) for (const c of cards) taken.add(c);
-    if (taken.size === 0 && has(text, KEYWORDS.overview)) {
+    // Stress has no trend card of its own: a question about it ("最近压力大吗") shows none rather than the overview's.
+    if (taken.size === 0 && !has(text, KEYWORDS.stress) && has(text, KEYWORDS.overview)) {
       for (const c of ['readiness', 'sleepScore', 'activityScore'] as const) taken.add(c);
     }
     return ADVISOR_CARDS.filter((c) => taken.has(c)).slice(0, 4);
