@@ -8,6 +8,7 @@ import { HealthHaptics } from '../kit/motion/haptics';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
+import { shortDay } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
 import { showHealthToast } from '../kit/toast/health-toast';
@@ -20,6 +21,15 @@ import { type TodayActivity, todayParts } from './today-parts';
 import { todayUtc } from './today-values';
 
 const DISMISSED = (id: string) => `savedEventDismissed:${id}`;
+
+/** An activity's start: its clock time today, else its day before it ("Jan 1, 2020, 2:06 PM"). */
+function startText(start: Date, today: Date): string {
+  const onToday =
+    start.getFullYear() === today.getFullYear() &&
+    start.getMonth() === today.getMonth() &&
+    start.getDate() === today.getDate();
+  return onToday ? displayTime(start) : `${shortDay(start, today)}, ${displayTime(start)}`;
+}
 
 function wallClock(time: Date, utc: boolean): Date {
   return utc
@@ -251,7 +261,7 @@ export function HealthSavedEventCards({
         ? hc('Activity saved', '活动已保存', '活動已儲存')
         : hc('Activity added', '活动已添加', '已新增活動'),
       title,
-      `${displayTime(wallClock(record.startedAt, utc))} · ${parts?.clockText(record.accumulated) ?? ''}`,
+      `${startText(wallClock(record.startedAt, utc), state.today)} · ${parts?.clockText(record.accumulated) ?? ''}`,
       () => onOpenActivity(record.id),
     );
   }

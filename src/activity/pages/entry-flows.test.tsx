@@ -17,6 +17,19 @@ import { detectedChoiceOf } from './entry-model';
 import { GoalEditor } from './goal-editor';
 import { ManualDetails } from './manual-entry';
 
+// The start picker and the question are answered by the test.
+const picked = vi.hoisted(() => ({ start: null as Date | null }));
+vi.mock('../../kit/pickers/event-time-picker', () => ({
+  chooseHealthEventTime: async () => picked.start,
+}));
+const asked = vi.hoisted(() => ({ questions: [] as string[][], answer: false }));
+vi.mock('../../kit/sheets/confirm-action', () => ({
+  confirmAction: async (_navigator: unknown, title: string, message: string) => {
+    asked.questions.push([title, message]);
+    return asked.answer;
+  },
+}));
+
 afterEach(cleanup);
 
 /** The settings as the pages read and write them, notifying on a write. */
@@ -103,6 +116,48 @@ describe('manual entry', () => {
       ['Strength training', 'strength', 'manual'],
     ]);
     expect(page.closed()).toBe(true);
+  });
+
+  it('asks before saving a start more than a month back, and shows its year', async () => {
+    const { store } = await storeFixture({ clock: new TestClock(new Date()) });
+    const app = appOf(store);
+    const page = onRoute(<ManualDetails state={app as unknown as AppState} />);
+    fireEvent.click(page.key('manual.recent.Outdoor running'));
+    // The date wheel's first row, years back.
+    picked.start = new Date(2020, 0, 1, 14, 6);
+    fireEvent.click(page.key('manual.start'));
+    await settle();
+    expect(page.key('manual.start').textContent).toContain('Jan 1, 2020');
+    asked.questions = [];
+    asked.answer = false;
+    fireEvent.click(page.key('manual.done'));
+    await settle();
+    expect(asked.questions).toEqual([['Is this right?', expect.stringContaining('January 1, 2020')]]);
+    expect(store.records).toHaveLength(0);
+    expect(page.closed()).toBe(false);
+
+    asked.answer = true;
+    fireEvent.click(page.key('manual.done'));
+    await settle();
+    expect(asked.questions).toHaveLength(2);
+    expect(store.records.map((r) => r.startedAt.getTime())).toEqual([new Date(2020, 0, 1, 14, 6).getTime()]);
+    expect(page.closed()).toBe(true);
+  });
+
+  it('saves a start of a few days back without asking', async () => {
+    const { store } = await storeFixture({ clock: new TestClock(new Date()) });
+    const app = appOf(store);
+    const page = onRoute(<ManualDetails state={app as unknown as AppState} />);
+    fireEvent.click(page.key('manual.recent.Outdoor running'));
+    const now = new Date();
+    picked.start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3, 9, 0);
+    fireEvent.click(page.key('manual.start'));
+    await settle();
+    asked.questions = [];
+    fireEvent.click(page.key('manual.done'));
+    await settle();
+    expect(asked.questions).toEqual([]);
+    expect(store.records).toHaveLength(1);
   });
 });
 

@@ -12,6 +12,7 @@ import { displayTime, intlLocaleTag } from '../../core/l10n/formats';
 import { HealthPressable } from '../../kit/motion/health-pressable';
 import { PressEffects } from '../../kit/motion/press-effect';
 import { useRoute } from '../../kit/navigation/navigator-context';
+import { shortDay } from '../../kit/texts/date-forms';
 import { hc } from '../../kit/texts/hc';
 import { ActivityKind } from '../records/activity-models';
 import { GLYPHS, Glyph } from './activity-kit';
@@ -131,9 +132,9 @@ export function currentTag(): string {
   return intlLocaleTag(currentLocale()).replace('_', '-');
 }
 
-/** "Dec 3" in the locale's abbreviated month and day. */
-export function monthDay(date: Date): string {
-  return new Intl.DateTimeFormat(currentTag(), { month: 'short', day: 'numeric' }).format(date);
+/** "Dec 3" in the locale's abbreviated month and day, with the year outside this one ("Jan 1, 2020"). */
+export function monthDay(date: Date, today: Date = new Date()): string {
+  return shortDay(date, today);
 }
 
 /** The time of day as the app shows it ("6:05 PM", "18:05" in Chinese). */
@@ -141,9 +142,9 @@ export function clock24(date: Date): string {
   return displayTime(date);
 }
 
-/** "Today, 7:45 AM" or "Dec 3, 7:45 AM" of an instant on the activity clock. */
+/** "Today, 7:45 AM", "Dec 3, 7:45 AM" or "Jan 1, 2020, 7:45 AM" of an instant on the activity clock. */
 export function dayAndClock(time: Date, utc: boolean, today: Date): string {
   const shown = wallDate(time, utc);
-  const day = sameDay(shown, today) ? hc('Today', '今天', '今天') : monthDay(shown);
+  const day = sameDay(shown, today) ? hc('Today', '今天', '今天') : monthDay(shown, today);
   return `${day}, ${displayTime(shown)}`;
 }

@@ -5,7 +5,7 @@
  * the metric panels, the route drawing and the detection status line.
  */
 
-import { isUtcMode } from '../../core/day-key';
+import { dayKeyOf, daysBetween, isUtcMode } from '../../core/day-key';
 import { roundHalfAwayFromZero } from '../../core/round';
 import { hc } from '../../kit/texts/hc';
 import { healthDayOffset } from '../../kit/texts/health-days';
@@ -95,6 +95,18 @@ export function initialStart(now: Date, minutes: number, utc: boolean): Date {
 /** Whether two wall times share their calendar day. */
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Days back from which a start is asked about before it is saved. */
+export const FAR_PAST_DAYS = 30;
+
+/**
+ * Whether a start lies more than `FAR_PAST_DAYS` calendar days before today
+ * on the activity clock (`today` a wall date): most likely a slip of the
+ * date wheel, such as its first row, years back.
+ */
+export function farPast(start: Date, today: Date, utc: boolean): boolean {
+  return daysBetween(dayKeyOf(wallDate(start, utc)), dayKeyOf(today)) > FAR_PAST_DAYS;
 }
 
 // ---- the week of saved minutes -------------------------------------------

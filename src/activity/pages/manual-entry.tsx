@@ -11,16 +11,27 @@ import { currentLocalizations } from '../../core/l10n/current-locale';
 import { useListenable } from '../../core/use-listenable';
 import { useNavigator, useRoute } from '../../kit/navigation/navigator-context';
 import { chooseHealthEventTime } from '../../kit/pickers/event-time-picker';
+import { confirmAction } from '../../kit/sheets/confirm-action';
 import { hc } from '../../kit/texts/hc';
 import { healthMinutes } from '../../kit/texts/health-numbers';
+import { dayLabel } from '../../kit/texts/vital-labels';
 import { activityErrorText } from '../activity-texts';
 import type { ActivityIntensity, ActivityRecord } from '../records/activity-models';
 import type { HealthActivityChoice } from './activity-choice';
 import { askHeart, Frame, Glyph, Header } from './activity-kit';
 import { activityStoreOf, pickKind } from './activity-openers';
 import { chooseDuration, chooseIntensity, intensityLabel } from './entry-dialogs';
-import { DetailRow, dayAndClock, FieldGroup, HeaderText, RowLine, useBusyGuard, useShown } from './entry-kit';
-import { initialDuration, initialStart, recentActivities, utcOf, wallDate } from './entry-model';
+import {
+  currentTag,
+  DetailRow,
+  dayAndClock,
+  FieldGroup,
+  HeaderText,
+  RowLine,
+  useBusyGuard,
+  useShown,
+} from './entry-kit';
+import { farPast, initialDuration, initialStart, recentActivities, utcOf, wallDate } from './entry-model';
 import styles from './entry-pages.module.css';
 
 const MINUTE_MS = 60_000;
@@ -95,6 +106,21 @@ export function ManualDetails({
     const title = choice.title();
     const localizations = currentLocalizations();
     const end = new Date(ends);
+    // A start a month or more back is most often the date wheel's first row: asked about, as the profile asks.
+    const startChanged = record === null || record.startedAt.getTime() !== start.getTime();
+    if (startChanged && farPast(start, app.today, utc)) {
+      const keep = await confirmAction(
+        navigator,
+        hc('Is this right?', '确认无误吗？', '確認無誤嗎？'),
+        hc(
+          `This activity starts on ${dayLabel(currentTag(), wallDate(start, utc), { year: true })}, more than a month ago.`,
+          `这条活动的开始时间是 ${dayLabel(currentTag(), wallDate(start, utc), { year: true })}，距今已超过一个月。`,
+          `這項活動的開始時間是 ${dayLabel(currentTag(), wallDate(start, utc), { year: true })}，距今已超過一個月。`,
+        ),
+        { confirmLabel: hc('Keep', '保留', '保留'), confirmKey: 'manual.farPast.keep' },
+      );
+      if (!keep || !shown.current || !sameOwner()) return;
+    }
     if (store.overlapping(start, end, record?.id ?? null).length > 0) {
       const yes = await askHeart(navigator, {
         title: hc('Overlaps another activity', '和已有活动时间重叠', '和已有活動時間重疊'),

@@ -41,3 +41,12 @@ export type DateForm = keyof typeof DATE_FORMS;
 export function formatDateForm(date: Date, form: DateForm, locale: AppLocale = currentLocale()): string {
   return dateFormat(intlLocaleTag(locale), DATE_FORMS[form]).format(date);
 }
+
+/**
+ * A day in the short form, with its year when that is not the year of
+ * `today` ("Dec 16"; "Jan 1, 2020", "2020年1月1日"); both are read in their
+ * own fields, so wall dates compare as shown.
+ */
+export function shortDay(date: Date, today: Date = new Date(), locale: AppLocale = currentLocale()): string {
+  return formatDateForm(date, date.getFullYear() === today.getFullYear() ? 'MMMd' : 'yMMMd', locale);
+}
