@@ -197,18 +197,18 @@ describe('the metric detail page after the first sync', () => {
       await shown('stress.addTag').click();
       await key('tags.chip.Coffee').click();
       await key('tags.next').click();
-      // End time and Repeat at this time daily are square checkboxes; the end row shows once checked.
-      for (const k of ['tags.endCheck.Coffee', 'tags.repeatCheck.Coffee']) {
-        const box = await key(k).evaluate((e) => {
-          const r = e.getBoundingClientRect();
-          return { type: e.getAttribute('type'), role: e.getAttribute('role'), square: r.width === r.height };
-        });
-        expect(box).toEqual({ type: 'checkbox', role: null, square: true });
+      // End time and Repeat at this time daily are switches that say whether they are on; the end row shows once on.
+      for (const k of ['tags.endSwitch.Coffee', 'tags.repeatSwitch.Coffee']) {
+        expect(
+          await key(k).evaluate((e) => [e.getAttribute('role'), e.getAttribute('aria-checked')]),
+        ).toEqual(['switch', 'false']);
       }
-      await key('tags.endCheck.Coffee').check();
+      await key('tags.endSwitch.Coffee').click();
       await key('tags.end.Coffee').waitFor();
+      expect(await key('tags.endSwitch.Coffee').getAttribute('aria-checked')).toBe('true');
       await shot(served.phone, 'tag-details-en-390');
-      await key('tags.endCheck.Coffee').uncheck();
+      await key('tags.endSwitch.Coffee').click();
+      await key('tags.end.Coffee').waitFor({ state: 'detached' });
       await key('tags.done').click();
       await key('tagPicker').waitFor({ state: 'detached' });
       await expect.poll(() => shown('stress.event').textContent(), { timeout: 10_000 }).toContain('Coffee');

@@ -4,9 +4,8 @@
  * the note under a group, the switch row and the rows of a choice page.
  */
 import { Children, type ReactNode } from 'react';
-import { ignoreExpected } from '../core/failures';
 import { HealthMenuGroup, HealthMenuRow } from '../kit/menu/menu-rows';
-import { HealthHaptics } from '../kit/motion/haptics';
+import { HealthSwitch } from '../kit/menu/switch-row';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSubpage } from '../kit/surface/health-subpage';
@@ -51,36 +50,8 @@ export function SettingNote({ children }: { children: ReactNode }) {
   return <p className={styles.note}>{children}</p>;
 }
 
-/** A switch drawn in the settings' colours; without `onChanged` it is shown disabled. */
-export function KitSwitch({
-  value,
-  onChanged,
-  label,
-  dataKey,
-}: {
-  value: boolean;
-  onChanged?: ((value: boolean) => void) | null;
-  label: string;
-  dataKey?: string;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      className={styles.switch}
-      data-key={dataKey}
-      disabled={!onChanged}
-      onClick={() => {
-        HealthHaptics.light().catch(ignoreExpected);
-        onChanged?.(!value);
-      }}
-    >
-      <span className={styles.thumb} />
-    </button>
-  );
-}
+/** The kit's switch, in the settings' colours; without `onChanged` it is shown disabled. */
+export const KitSwitch = HealthSwitch;
 
 /** A row with a switch at its end; the light haptic plays on a change. */
 export function MenuSwitch({
@@ -98,7 +69,7 @@ export function MenuSwitch({
     <HealthMenuRow
       title={title}
       titleColor={LIGHT}
-      trailing={<KitSwitch value={value} onChanged={onChanged} label={title} dataKey={dataKey} />}
+      trailing={<HealthSwitch value={value} onChanged={onChanged} label={title} dataKey={dataKey} />}
     />
   );
 }

@@ -7,6 +7,7 @@ import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
+import { HealthSwitch } from '../kit/menu/switch-row';
 import { HealthHaptic, HealthHaptics, playHaptic } from '../kit/motion/haptics';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
@@ -286,6 +287,7 @@ export function TagDetailsPage({
   const now = state.now();
   const canSave = drafts.length > 0 && drafts.every((d) => validDraft(d, now)) && !saving;
   const accent = argb(healthAccentFor(state));
+  const switchColours = { on: healthAccentFor(state), thumb: 0xff19191b };
   const leading = useHealthRouteLeading();
   const change = (tag: string, patch: Partial<Draft>) =>
     setDrafts((list) => list.map((d) => (d.tag === tag ? { ...d, ...patch } : d)));
@@ -370,23 +372,25 @@ export function TagDetailsPage({
                 <span className={styles.rowLabel}>{hc('Start time', '事件开始', '事件開始')}</span>
                 <span style={{ color: accent }}>{tagTimeText(draft.start, utc)}</span>
               </button>
-              <label className={styles.row}>
+              <div className={styles.row}>
                 <HealthIcon name="ic-calendar-v1" size={22} color={0xfff5ebe7} />
-                <span className={styles.rowLabel}>{hc('End time', '事件结束', '事件結束')}</span>
-                <input
-                  type="checkbox"
-                  className={styles.check}
-                  checked={draft.end !== null}
-                  disabled={saving}
-                  data-key={`tags.endCheck.${draft.tag}`}
-                  onChange={(e) => {
-                    playHaptic(new HealthHaptic('light'));
-                    change(draft.tag, {
-                      end: e.target.checked ? new Date(draft.start.getTime() + 3_600_000) : null,
-                    });
-                  }}
+                <label className={styles.rowLabel} htmlFor={`tags.endSwitch.${draft.tag}`}>
+                  {hc('End time', '事件结束', '事件結束')}
+                </label>
+                <HealthSwitch
+                  id={`tags.endSwitch.${draft.tag}`}
+                  value={draft.end !== null}
+                  label={hc('End time', '事件结束', '事件結束')}
+                  colours={switchColours}
+                  dataKey={`tags.endSwitch.${draft.tag}`}
+                  onChanged={
+                    saving
+                      ? null
+                      : (on) =>
+                          change(draft.tag, { end: on ? new Date(draft.start.getTime() + 3_600_000) : null })
+                  }
                 />
-              </label>
+              </div>
               {draft.end !== null && (
                 <button
                   type="button"
@@ -400,23 +404,20 @@ export function TagDetailsPage({
                   <span style={{ color: accent }}>{tagTimeText(draft.end, utc)}</span>
                 </button>
               )}
-              <label className={styles.row}>
+              <div className={styles.row}>
                 <HealthIcon name="ic-operations-repeat-time-v1" size={22} color={0xfff5ebe7} />
-                <span className={styles.rowLabel}>
+                <label className={styles.rowLabel} htmlFor={`tags.repeatSwitch.${draft.tag}`}>
                   {hc('Repeat at this time daily', '每天此时重复', '每天此時重複')}
-                </span>
-                <input
-                  type="checkbox"
-                  className={styles.check}
-                  checked={draft.repeat}
-                  disabled={saving}
-                  data-key={`tags.repeatCheck.${draft.tag}`}
-                  onChange={(e) => {
-                    playHaptic(new HealthHaptic('light'));
-                    change(draft.tag, { repeat: e.target.checked });
-                  }}
+                </label>
+                <HealthSwitch
+                  id={`tags.repeatSwitch.${draft.tag}`}
+                  value={draft.repeat}
+                  label={hc('Repeat at this time daily', '每天此时重复', '每天此時重複')}
+                  colours={switchColours}
+                  dataKey={`tags.repeatSwitch.${draft.tag}`}
+                  onChanged={saving ? null : (on) => change(draft.tag, { repeat: on })}
                 />
-              </label>
+              </div>
               <textarea
                 className={styles.note}
                 rows={4}

@@ -14,16 +14,14 @@ import { ignoreExpected } from '../../core/failures';
 import type { JsonMap } from '../../core/json-map';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../../kit/menu/menu-rows';
+import { HealthSwitchRow, type SwitchColours } from '../../kit/menu/switch-row';
 import { HealthHaptics } from '../../kit/motion/haptics';
-import { HealthPressable } from '../../kit/motion/health-pressable';
-import { PressEffects } from '../../kit/motion/press-effect';
 import { chooseHealthClockTime } from '../../kit/pickers/event-time-picker';
 import { confirmAction } from '../../kit/sheets/confirm-action';
 import { hc } from '../../kit/texts/hc';
 import { showHealthToast } from '../../kit/toast/health-toast';
 import type { CycleSettingsFields, CycleSettingsPatch } from '../cycle-state';
 import type { WomenUi } from './women-flows';
-import styles from './women-settings.module.css';
 import { type WomenEstimateFacts, womenSettingsParts } from './women-settings-parts';
 
 const MUTED = 0xffc4b9b5;
@@ -461,42 +459,8 @@ export function runCycleRowAction(ui: WomenUi, app: AppState, action: CycleRowAc
   }
 }
 
-/**
- * A switch at the end of a row. With `onFlip` it is a tap target of its own
- * (for a row whose tap does something else); without, the row's tap flips it.
- */
-export function SwitchMark({
-  on,
-  enabled,
-  label,
-  onFlip,
-  dataKey,
-}: {
-  on: boolean;
-  enabled: boolean;
-  label: string;
-  onFlip?: () => void;
-  dataKey?: string;
-}) {
-  // The state is read out by the row's own label; the mark itself is drawn only.
-  const mark = (
-    <span className={styles.switch} data-on={on} data-disabled={!enabled} aria-hidden="true">
-      <span className={styles.thumb} />
-    </span>
-  );
-  if (!onFlip) return mark;
-  return (
-    <HealthPressable
-      onTap={onFlip}
-      effect={PressEffects.highlight}
-      label={label}
-      dataKey={dataKey}
-      borderRadius={16}
-    >
-      {mark}
-    </HealthPressable>
-  );
-}
+/** The women's pages' switch colours: the pink track, the dark thumb on it. */
+export const WOMEN_SWITCH: SwitchColours = { on: 0xfff3a7bf, thumb: 0xff19191b };
 
 /** `_Switch`: a tap runs the row's own action, else flips an enabled switch, else does nothing. */
 function rowTap(ui: WomenUi, app: AppState, row: CycleRow): (() => void) | undefined {
@@ -511,31 +475,36 @@ function CycleRowView({ ui, app, row }: { ui: WomenUi; app: AppState; row: Cycle
   const isSwitch = row.on !== undefined;
   const enabled = !!(row.change ?? row.tap);
   const change = row.change;
-  const flip =
-    isSwitch && row.tap && change
-      ? () => {
-          runCycleRowAction(ui, app, change).catch(() => undefined);
+  if (isSwitch)
+    return (
+      <HealthSwitchRow
+        title={row.title}
+        detail={row.subtitle}
+        value={row.on === true}
+        titleColor={enabled ? LIGHT : MUTED}
+        detailColor={MUTED}
+        colours={WOMEN_SWITCH}
+        dataKey={row.key}
+        switchKey={`${row.key}.switch`}
+        // A row with an action of its own keeps it; its switch is then a control of its own.
+        onTap={row.tap ? rowTap(ui, app, row) : undefined}
+        onChanged={
+          change
+            ? () => {
+                runCycleRowAction(ui, app, change).catch(() => undefined);
+              }
+            : null
         }
-      : undefined;
+      />
+    );
   return (
     <HealthMenuRow
       title={row.title}
       detail={row.subtitle}
       value={row.value}
-      titleColor={enabled || !isSwitch ? LIGHT : MUTED}
+      titleColor={LIGHT}
       detailColor={MUTED}
       dataKey={row.key}
-      trailing={
-        isSwitch ? (
-          <SwitchMark
-            on={row.on === true}
-            enabled={!!row.change}
-            label={row.title}
-            onFlip={flip}
-            dataKey={`${row.key}.switch`}
-          />
-        ) : undefined
-      }
       onTap={rowTap(ui, app, row)}
     />
   );

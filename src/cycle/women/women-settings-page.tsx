@@ -13,6 +13,7 @@ import type { DayKey } from '../../core/day-key';
 import type { JsonMap } from '../../core/json-map';
 import { useListenable } from '../../core/use-listenable';
 import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../../kit/menu/menu-rows';
+import { HealthSwitchRow } from '../../kit/menu/switch-row';
 import { HealthPressable } from '../../kit/motion/health-pressable';
 import { PressEffects } from '../../kit/motion/press-effect';
 import type { Route } from '../../kit/navigation/navigator';
@@ -24,7 +25,7 @@ import { hc } from '../../kit/texts/hc';
 import { healthNumber } from '../../kit/texts/health-numbers';
 import { KitButton } from '../../kit/theme/buttons';
 import { useCycleUi } from '../cycle-ui';
-import { healthCycleSettingsGroups, SwitchMark } from './cycle-settings-groups';
+import { healthCycleSettingsGroups, WOMEN_SWITCH } from './cycle-settings-groups';
 import type { PregnancyFormAnswer } from './pregnancy-form';
 import { healthPregnancyRecordTitle } from './pregnancy-texts';
 import { _goalsLabel, _insightsFor, womenActiveGoals, womenEnabled } from './women-facts';
@@ -230,14 +231,15 @@ function _toggle(
     <div key={key}>
       <HealthMenuGroup>
         {[
-          <HealthMenuRow
+          <HealthSwitchRow
             key="row"
             dataKey={key}
             title={title}
             titleColor={change ? LIGHT : MUTED}
             detail={change ? undefined : hc('Currently unavailable', '暂不可用', '暫不可用')}
-            trailing={<SwitchMark on={value} enabled={!!change} label={title} />}
-            onTap={change ? () => change(!value) : undefined}
+            value={value}
+            colours={WOMEN_SWITCH}
+            onChanged={change}
           />,
         ]}
       </HealthMenuGroup>

@@ -66,6 +66,8 @@ export interface HealthMenuRowProps {
   chevron?: boolean;
   onTap?: () => void;
   dataKey?: string;
+  /** The row is a switch, on or off: told to a screen reader, also while it cannot be changed. */
+  switchOn?: boolean;
 }
 
 /** Whether a row ends with the chevron: it has an action, no trailing view and is not centred. */
@@ -89,6 +91,7 @@ export function HealthMenuRow(props: HealthMenuRowProps) {
     strongValue = false,
     onTap,
     dataKey,
+    switchOn,
   } = props;
   const pad = detail ? 13 : 10;
   const content = (
@@ -126,13 +129,22 @@ export function HealthMenuRow(props: HealthMenuRowProps) {
       )}
     </div>
   );
-  if (!onTap) return <div data-key={dataKey}>{content}</div>;
+  if (!onTap)
+    return switchOn === undefined ? (
+      <div data-key={dataKey}>{content}</div>
+    ) : (
+      <div data-key={dataKey} role="switch" aria-checked={switchOn} aria-disabled="true" tabIndex={-1}>
+        {content}
+      </div>
+    );
   return (
     <HealthPressable
       effect={PressEffects.highlight}
       onTap={onTap}
       dataKey={dataKey}
       className={styles.tappable}
+      role={switchOn === undefined ? undefined : 'switch'}
+      selected={switchOn}
     >
       {content}
     </HealthPressable>

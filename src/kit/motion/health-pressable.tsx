@@ -63,10 +63,10 @@ export interface HealthPressableProps {
   excludeSemantics?: boolean;
   /** Accessible name, when the content does not give one. */
   label?: string;
-  /** Selected state announced for tabs and options. */
+  /** Selected state announced for tabs and options, on or off for a switch. */
   selected?: boolean;
   /** The accessibility role when tappable; a plain button by default. */
-  role?: 'button' | 'tab' | 'option';
+  role?: 'button' | 'tab' | 'option' | 'switch';
   dataKey?: string;
   className?: string;
   style?: CSSProperties;
@@ -295,7 +295,9 @@ export function HealthPressable({
           role,
           'aria-disabled': enabled ? undefined : true,
           'aria-label': label,
-          'aria-selected': role !== 'button' && selected !== undefined ? selected : undefined,
+          'aria-selected':
+            (role === 'tab' || role === 'option') && selected !== undefined ? selected : undefined,
+          'aria-checked': role === 'switch' ? selected === true : undefined,
           'aria-pressed': role === 'button' && selected !== undefined ? selected : undefined,
         }
       : { 'aria-label': label };
