@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope } from '../app-state/health-days-read';
 import { readHealthTags, type StoredEntry } from '../app-state/health-tags';
@@ -191,7 +192,14 @@ export function HealthDaytimeStress({
             const minute = utc
               ? s.getUTCHours() * 60 + s.getUTCMinutes()
               : s.getHours() * 60 + s.getMinutes();
-            return { activity: true, label: stressActivityTitle(a), minute };
+            // A catalogue name in the page's language ("网球"), a name of the user's own as given.
+            const own = (a as { title?: unknown }).title;
+            const title = typeof own === 'string' ? own.trim() : '';
+            return {
+              activity: true,
+              label: activityRecordTitle({ kind: a.kind, title }, () => stressActivityTitle(a)),
+              minute,
+            };
           }),
         ].sort((a, b) => a.minute - b.minute)
       : [];

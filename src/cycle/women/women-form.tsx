@@ -485,6 +485,9 @@ export function WomenSituationsPage({ progress, stored }: WomenSituationsArgs) {
   );
 }
 
+/** The wheel's row for no value, in muted type. */
+const NO_VALUE_ROW = [0] as const;
+
 /** The wheel's rows: "—" for no value, then lowest..highest. */
 export function womenWheelRows(lowest: number, highest: number, label: (n: number) => string): string[] {
   const rows = ['—'];
@@ -534,6 +537,8 @@ export function WomenWheelPage(args: WomenWheelArgs) {
           height={5 * wheelRowHeight(48)}
           rowHeight={wheelRowHeight(48)}
           label={args.heading}
+          bandColour="rgba(243, 167, 191, 0.14)"
+          mutedRows={NO_VALUE_ROW}
           onChanged={(i) => setValue(i === 0 ? null : args.lowest + i - 1)}
         />
       </div>

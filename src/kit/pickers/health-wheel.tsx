@@ -40,6 +40,8 @@ export function HealthWheel({
   rowHeight,
   label,
   dataKey,
+  bandColour,
+  mutedRows,
 }: {
   items: readonly string[];
   index: number;
@@ -50,6 +52,10 @@ export function HealthWheel({
   /** What the wheel chooses, for accessibility. */
   label: string;
   dataKey?: string;
+  /** The middle band's fill (a CSS colour); a faint light one by default. */
+  bandColour?: string;
+  /** Rows in muted type also while chosen, such as a row for no value. */
+  mutedRows?: readonly number[];
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const row = rowHeight !== undefined && rowHeight > 0 ? rowHeight : wheelRowHeight(WHEEL_ROW);
@@ -115,7 +121,11 @@ export function HealthWheel({
 
   return (
     <div className={styles.wheel} style={{ height }} data-key={dataKey}>
-      <div className={styles.band} style={{ top: pad, height: row }} aria-hidden="true" />
+      <div
+        className={styles.band}
+        style={{ top: pad, height: row, background: bandColour }}
+        aria-hidden="true"
+      />
       <div
         ref={scroller}
         className={styles.scroller}
@@ -140,7 +150,13 @@ export function HealthWheel({
             // Rows are positions on the wheel.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={i}
-            className={i === index ? `${styles.row} ${styles.chosen}` : styles.row}
+            className={[
+              styles.row,
+              i === index ? styles.chosen : '',
+              mutedRows?.includes(i) ? styles.muted : '',
+            ]
+              .filter(Boolean)
+              .join(' ')}
             style={{ height: row }}
             onClick={() => step(i - index)}
             aria-hidden="true"
