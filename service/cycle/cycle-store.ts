@@ -285,10 +285,11 @@ export class CycleStore {
       const merged = JSON.stringify({ ...(row ? (JSON.parse(row.fields) as object) : {}), ...fields });
       const others = this.db
         .prepare(
-          'SELECT COALESCE(SUM(length(fields)), 0) AS bytes FROM cycle_logs WHERE user_id = ? AND deleted = 0 AND date <> ?',
+          'SELECT COALESCE(SUM(octet_length(fields)), 0) AS bytes FROM cycle_logs WHERE user_id = ? AND deleted = 0 AND date <> ?',
         )
         .get(userId, date) as { bytes: number };
-      if (others.bytes + merged.length > LOGS_MAX_BYTES)
+      // Bytes, not characters: a note in Chinese takes three bytes a character.
+      if (others.bytes + Buffer.byteLength(merged) > LOGS_MAX_BYTES)
         throw cycleError(
           'STORAGE_QUOTA_EXCEEDED',
           'The day logs of this account are at their size limit (2 MiB); shorten or clear older notes',

@@ -242,32 +242,37 @@ describe('the cycle routes', () => {
       expect([res.status, res.body.code]).toEqual([status, code ?? '0']);
     });
 
-    it('take the account’s logs up to their size and refuse one byte more with a code of its own', async () => {
-      const { service, ada } = await twoAccounts();
-      await ada('PATCH', '/cycle/daily-logs/2026-02-01', { ...w(0), flow: 'light' });
-      const userId = (service.ctx.db.prepare('SELECT user_id FROM cycle_logs').get() as { user_id: string })
-        .user_id;
-      // Stored logs of the years before, up to 1,000 bytes short of the bound.
-      const filler = JSON.stringify({ note: 'x'.repeat(4000) });
-      const insert = service.ctx.db.prepare(
-        'INSERT INTO cycle_logs (user_id, date, fields, revision) VALUES (?, ?, ?, 1)',
-      );
-      const present = JSON.stringify({ flow: 'light' }).length;
-      let room = LOGS_MAX_BYTES - present - 1000;
-      for (let d = 0; room > 0; d++) {
-        const fields = room >= filler.length ? filler : JSON.stringify({ note: 'x'.repeat(room - 11) });
-        insert.run(userId, new Date(Date.UTC(2017, 0, 1 + d)).toISOString().slice(0, 10), fields);
-        room -= fields.length;
-      }
-      // A note that fills the last 1,000 bytes exactly is taken; one more character is not, and the state is kept.
-      const note = (n: number) => ({ ...w(0), note: 'y'.repeat(n) });
-      const atBound = await ada('PATCH', '/cycle/daily-logs/2026-02-10', note(1000 - 11));
-      expect(atBound.status).toBe(200);
-      const past = await ada('PATCH', '/cycle/daily-logs/2026-02-11', note(1));
-      expect([past.status, past.body.code]).toEqual([507, 'STORAGE_QUOTA_EXCEEDED']);
-      // Changing a day within its own bytes still goes.
-      const shorter = await ada('PATCH', '/cycle/daily-logs/2026-02-10', { ...note(10), revision: 1 });
-      expect(shorter.status).toBe(200);
-    });
+    // Counted in bytes: a note in Chinese takes three a character.
+    it.each([['x'], ['中']])(
+      'take the account’s logs up to their size in bytes and refuse one byte more (notes of "%s")',
+      async (letter) => {
+        const { service, ada } = await twoAccounts();
+        await ada('PATCH', '/cycle/daily-logs/2026-02-01', { ...w(0), flow: 'light' });
+        const userId = (service.ctx.db.prepare('SELECT user_id FROM cycle_logs').get() as { user_id: string })
+          .user_id;
+        // Stored logs of the years before, up to 1,000 bytes short of the bound.
+        const filler = JSON.stringify({ note: letter.repeat(4000) });
+        const insert = service.ctx.db.prepare(
+          'INSERT INTO cycle_logs (user_id, date, fields, revision) VALUES (?, ?, ?, 1)',
+        );
+        const present = JSON.stringify({ flow: 'light' }).length;
+        let room = LOGS_MAX_BYTES - present - 1000;
+        for (let d = 0; room > 0; d++) {
+          const fields =
+            room >= Buffer.byteLength(filler) ? filler : JSON.stringify({ note: 'x'.repeat(room - 11) });
+          insert.run(userId, new Date(Date.UTC(2017, 0, 1 + d)).toISOString().slice(0, 10), fields);
+          room -= Buffer.byteLength(fields);
+        }
+        // A note that fills the last 1,000 bytes exactly is taken; one more character is not, and the state is kept.
+        const note = (n: number) => ({ ...w(0), note: 'y'.repeat(n) });
+        const atBound = await ada('PATCH', '/cycle/daily-logs/2026-02-10', note(1000 - 11));
+        expect(atBound.status).toBe(200);
+        const past = await ada('PATCH', '/cycle/daily-logs/2026-02-11', note(1));
+        expect([past.status, past.body.code]).toEqual([507, 'STORAGE_QUOTA_EXCEEDED']);
+        // Changing a day within its own bytes still goes.
+        const shorter = await ada('PATCH', '/cycle/daily-logs/2026-02-10', { ...note(10), revision: 1 });
+        expect(shorter.status).toBe(200);
+      },
+    );
   });
 });
