@@ -44,6 +44,8 @@ export const ERROR_STATUS = {
   MEDIA_UNAVAILABLE: 503,
   // The account's share of the service's storage is used up; what was sent stays with the app to send later.
   STORAGE_QUOTA_EXCEEDED: 507,
+  // A ring's day holds as many records as the service keeps for one day; the upload stays with the app.
+  DAY_RECORDS_FULL: 507,
 } as const satisfies Record<string, ContentfulStatusCode>;
 
 export type ErrorCode = keyof typeof ERROR_STATUS;

@@ -43,6 +43,8 @@ export interface ServiceLimits {
   registrationsPerCaller: WindowRule;
   /** Bytes of raw recordings and raw ring rows one account may have stored. */
   storageBytesPerAccount: number;
+  /** Bytes of ring records (as kept, per record) one account may have stored. */
+  healthRecordBytesPerAccount: number;
 }
 
 const MINUTE = 60_000;
@@ -79,6 +81,8 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   registrationsPerCaller: { perHour: 10, perDay: 20 },
   // About 85 recordings of 300 s at the highest rate, beside years of raw rows.
   storageBytesPerAccount: 64 * 1024 * 1024,
+  // About ten years of a ring at a few thousand records a day.
+  healthRecordBytesPerAccount: 1024 * 1024 * 1024,
 };
 
 export type LimitOverrides = {

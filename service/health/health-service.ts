@@ -17,6 +17,7 @@ import { sleepMonth, trendMonth } from './month';
 import {
   dayRecordOf,
   daysTouched,
+  isDense,
   markAllDirty,
   REBUILD_LIMIT,
   REQUEST_REBUILD_MS,
@@ -25,10 +26,19 @@ import {
   SLICE_MS,
   toBuilderRecord,
   toStageRecord,
+  writeBuiltDay,
 } from './rebuild';
 import { formatInstantMs, type RecordRefusal, readRecord } from './records';
 import type { DaysQuery, DetailPart, MonthQuery, RecordsQuery, SleepEditBody } from './requests';
-import type { HealthStore, RingKey } from './store';
+import {
+  DAY_METRIC_RECORDS_MAX,
+  DAY_RECORDS_MAX,
+  type HealthStore,
+  READ_STEP_ROWS,
+  type RingKey,
+  type SteppedRow,
+  type StoredRecordRow,
+} from './store';
 import { dayKeyIn, dayStartIn, dayWindowIn } from './zone';
 
 /** A refusal the routes turn into an HTTP answer; its status comes from the service's error table. */
@@ -49,6 +59,8 @@ export interface SyncAnswer {
 }
 
 export interface HealthServiceOptions {
+  /** Bytes the records of one account may take (the service's storage quota per account). */
+  storageBytes?: number;
   /** Days one request rebuilds at most (REBUILD_LIMIT). */
   rebuildLimit?: number;
   /** Longest slice of a rebuild (SLICE_MS). */
@@ -61,6 +73,9 @@ export interface HealthServiceOptions {
   yieldTurn?: () => Promise<void>;
   log?: (line: string) => void;
 }
+
+/** Bytes of ring records one account may keep unless the service sets another bound. */
+export const HEALTH_STORAGE_BYTES = 1024 * 1024 * 1024;
 
 const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 
@@ -78,6 +93,9 @@ export class HealthService {
   private readonly timer: () => number;
   private readonly yieldTurn: () => Promise<void>;
   private readonly log: (line: string) => void;
+  private readonly storageBytes: number;
+  /** Dense days being built in steps, by ring and day: a second request waits for the first. */
+  private readonly building = new Map<string, Promise<void>>();
 
   constructor(
     private readonly store: HealthStore,
@@ -91,6 +109,7 @@ export class HealthService {
     this.timer = o.timer ?? (() => performance.now());
     this.yieldTurn = o.yieldTurn ?? nextTurn;
     this.log = o.log ?? (() => {});
+    this.storageBytes = o.storageBytes ?? HEALTH_STORAGE_BYTES;
   }
 
   /**
@@ -108,8 +127,71 @@ export class HealthService {
         log: this.log,
       });
       built += slice.built;
+      if (slice.dense !== null) {
+        await this.yieldTurn();
+        await this.buildDense(ring, slice.dense, now);
+        built += 1;
+        slice.waiting = new Set(this.store.dirtyDays(ring));
+      }
       if (slice.waiting.size === 0 || built >= this.rebuildLimit) return slice.waiting;
       if (this.timer() - started >= this.requestMs) return slice.waiting;
+      await this.yieldTurn();
+    }
+  }
+
+  /**
+   * Builds a day with more records than a slice reads at once: its records are
+   * read in steps of READ_STEP_ROWS with other requests served in between, then
+   * the day is built and written in one step. Its mark is cleared first, so a
+   * record that arrives meanwhile marks it again and the next request builds it
+   * once more. One such build per ring and day at a time: a second waits for it.
+   */
+  private buildDense(ring: RingKey, day: DayKey, now: number): Promise<void> {
+    const key = `${ring.userId}\u0000${ring.deviceId}\u0000${day}`;
+    const running = this.building.get(key);
+    if (running) return running;
+    const build = (async () => {
+      const zone = this.store.transaction(() => {
+        this.store.markClean(ring, day);
+        return this.store.ring(ring).timezone;
+      });
+      const window = dayWindowIn(zone, day);
+      const stageFrom = dayStartIn(zone, addDays(day, -1));
+      const stageTo = dayStartIn(zone, addDays(day, 2));
+      const rows = await this.readInSteps(ring, null, stageFrom * 1000, window.end * 1000);
+      const stageRows = await this.readInSteps(ring, 'sleep_stage', stageFrom * 1000, stageTo * 1000);
+      await this.yieldTurn();
+      try {
+        this.store.transaction(() => {
+          if (this.store.ring(ring).timezone !== zone) return; // cut into days again meanwhile: marked anew
+          for (const later of writeBuiltDay(this.store, ring, zone, day, now, rows, stageRows))
+            this.store.markDirty(ring, later);
+        });
+      } catch (err) {
+        const reason = err instanceof Error ? err.message : String(err);
+        this.log(
+          `[health] day ${day.slice(0, 16)} of ring ${ring.deviceId} cannot be built, skipped: ${reason.slice(0, 200)}`,
+        );
+      }
+    })();
+    this.building.set(key, build);
+    return build.finally(() => this.building.delete(key));
+  }
+
+  /** Reads records in time order in steps of READ_STEP_ROWS, letting other work run after each. */
+  private async readInSteps(
+    ring: RingKey,
+    metric: string | null,
+    fromUs: number,
+    toUs: number,
+  ): Promise<StoredRecordRow[]> {
+    const out: StoredRecordRow[] = [];
+    let after: SteppedRow | null = null;
+    for (;;) {
+      const step = this.store.recordsStep(ring, metric, fromUs, toUs, after, READ_STEP_ROWS);
+      for (const row of step) out.push(row);
+      if (step.length < READ_STEP_ROWS) return out;
+      after = step[step.length - 1];
       await this.yieldTurn();
     }
   }
@@ -121,7 +203,12 @@ export class HealthService {
   private async settleDay(ring: RingKey, day: DayKey, now: number): Promise<string> {
     const waiting = await this.settle(ring, now);
     const zone = this.store.ring(ring).timezone;
-    if (waiting.has(day)) rebuildOne(this.store, ring, zone, day, now, this.log);
+    if (!waiting.has(day)) return zone;
+    if (isDense(this.store, ring, zone, day)) {
+      await this.buildDense(ring, day, now);
+      return this.store.ring(ring).timezone;
+    }
+    rebuildOne(this.store, ring, zone, day, now, this.log);
     return zone;
   }
 
@@ -131,6 +218,7 @@ export class HealthService {
     const receivedAt = formatInstantMs(now);
     return this.store.transaction(() => {
       const { timezone } = this.store.ring(ring);
+      const usedBefore = this.store.usageOf(ring.userId);
       const answer: SyncAnswer = { accepted: 0, duplicates: 0, refused: [] };
       records.forEach((raw, index) => {
         const read = readRecord(raw, index, now * 1000);
@@ -140,6 +228,13 @@ export class HealthService {
         }
         const r = read.record;
         const outcome = this.store.upsertRecord(ring, r, receivedAt);
+        if (outcome.kind === 'dayFull') {
+          // The whole upload is refused and nothing of it kept: the app keeps it and tries later.
+          throw new HealthRefusal(
+            'DAY_RECORDS_FULL',
+            `Record ${index}: a ring keeps at most ${DAY_RECORDS_MAX} records a day (UTC), ${DAY_METRIC_RECORDS_MAX} of one metric`,
+          );
+        }
         if (outcome.kind === 'duplicate') {
           answer.duplicates += 1;
           return;
@@ -151,6 +246,13 @@ export class HealthService {
             this.store.markDirty(ring, day);
         }
       });
+      const used = this.store.usageOf(ring.userId);
+      if (used > this.storageBytes && used > usedBefore) {
+        throw new HealthRefusal(
+          'STORAGE_QUOTA_EXCEEDED',
+          `This account keeps at most ${Math.round(this.storageBytes / (1024 * 1024))} MiB of ring records`,
+        );
+      }
       return answer;
     });
   }

@@ -71,6 +71,18 @@ export function daysTouched(zone: string, recordedUs: number, metric: string): D
   return isPointMetric(metric) ? [day, addDays(day, 1)] : [day];
 }
 
+/** Records of every metric but sleep stages above which a day is built in steps of its own, not inside a slice. */
+export const DENSE_DAY_RECORDS = 4_000;
+
+/** True when the records a day's build reads (it and the day before) are too many to read inside a slice. */
+export function isDense(store: HealthStore, ring: RingKey, zone: string, day: DayKey): boolean {
+  // A day no window can be cut for is left to its build, which sets it aside.
+  if (!isDayKey(day)) return false;
+  const from = dayStartIn(zone, addDays(day, -1));
+  const to = dayWindowIn(zone, day).end;
+  return store.recordsAbout(ring, from * 1000, to * 1000) > DENSE_DAY_RECORDS;
+}
+
 /** Builds one day from the store and writes it; answers whether its baseline inputs changed. */
 export function rebuildDay(
   store: HealthStore,
@@ -82,12 +94,43 @@ export function rebuildDay(
   const window = dayWindowIn(zone, day);
   const stageFrom = dayStartIn(zone, addDays(day, -1));
   const stageTo = dayStartIn(zone, addDays(day, 2));
-  const nightRecords = store.recordsIn(ring, stageFrom * 1000, window.end * 1000).map(toBuilderRecord);
+  const rows = store.recordsIn(ring, stageFrom * 1000, window.end * 1000);
+  const stageRows = store.metricIn(ring, 'sleep_stage', stageFrom * 1000, stageTo * 1000);
+  return buildFrom(store, ring, zone, day, now, rows, stageRows);
+}
+
+/**
+ * Builds one day from its records as read (those from the start of the day
+ * before to its end, and the sleep stages to the end of the day after) and
+ * writes it; answers the stored later days whose baselines read it, now to be
+ * built again.
+ */
+export function writeBuiltDay(
+  store: HealthStore,
+  ring: RingKey,
+  zone: string,
+  day: DayKey,
+  now: number,
+  rows: readonly StoredRecordRow[],
+  stageRows: readonly StoredRecordRow[],
+): DayKey[] {
+  if (!buildFrom(store, ring, zone, day, now, rows, stageRows)) return [];
+  return store.daysIn(ring, addDays(day, 1), addDays(day, DEPENDENT_DAYS)).map((r) => r.day);
+}
+
+function buildFrom(
+  store: HealthStore,
+  ring: RingKey,
+  zone: string,
+  day: DayKey,
+  now: number,
+  rows: readonly StoredRecordRow[],
+  stageRows: readonly StoredRecordRow[],
+): boolean {
+  const window = dayWindowIn(zone, day);
+  const nightRecords = rows.map(toBuilderRecord);
   const records = nightRecords.filter((r) => r.at >= window.start);
-  const stages = store
-    .metricIn(ring, 'sleep_stage', stageFrom * 1000, stageTo * 1000)
-    .map(toStageRecord)
-    .filter((s): s is StageRecord => s !== null);
+  const stages = stageRows.map(toStageRecord).filter((s): s is StageRecord => s !== null);
   const editRow = store.sleepEdit(ring, day);
   const edit: SleepEdit | null = editRow
     ? {
@@ -195,7 +238,7 @@ export function rebuildSlice(
   ring: RingKey,
   now: number,
   options: SliceOptions,
-): { waiting: Set<DayKey>; built: number } {
+): { waiting: Set<DayKey>; built: number; dense: DayKey | null } {
   const timer = options.timer ?? (() => performance.now());
   const log = options.log ?? (() => {});
   return store.transaction(() => {
@@ -206,12 +249,14 @@ export function rebuildSlice(
     while (dirty.size > 0 && built < options.maxDays) {
       let day = '';
       for (const d of dirty) if (day === '' || d < day) day = d;
+      // A dense day ends the slice: it is built in steps of its own.
+      if (isDense(store, ring, zone, day)) return { waiting: dirty, built, dense: day };
       dirty.delete(day);
       for (const later of rebuildOne(store, ring, zone, day, now, log)) dirty.add(later);
       built += 1;
       if (timer() - started >= options.budgetMs) break;
     }
-    return { waiting: dirty, built };
+    return { waiting: dirty, built, dense: null };
   });
 }
 

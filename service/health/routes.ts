@@ -30,6 +30,8 @@ export interface HealthDeps {
   updateDeviceRecord(userId: string, deviceId: string, fields: DeviceObservedFields): DeviceJson;
   /** The service's console (a day that cannot be built is reported here). */
   log?(line: string): void;
+  /** Bytes of records one account may keep (HEALTH_STORAGE_BYTES by default). */
+  storageBytes?: number;
 }
 
 function rethrow(err: unknown): never {
@@ -46,6 +48,7 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
   const store = new HealthStore(ctx.db);
   const health = new HealthService(store, () => ctx.now().getTime(), {
     log: (line) => ctx.log?.(line),
+    storageBytes: ctx.storageBytes,
   });
 
   const deviceOf = (userId: string, deviceId: string) => {
@@ -71,7 +74,12 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     if (deviceOf(userId, deviceId).is_bound !== true) {
       throw refuse('DEVICE_NOT_BOUND', 'This ring is no longer bound to the account');
     }
-    const answer = health.sync({ userId, deviceId }, parsed.data.records);
+    let answer: ReturnType<typeof health.sync>;
+    try {
+      answer = health.sync({ userId, deviceId }, parsed.data.records);
+    } catch (err) {
+      rethrow(err);
+    }
     if (answer.accepted > 0)
       ctx.updateDeviceRecord(userId, deviceId, { last_sync_at: ctx.now().toISOString() });
     return answer;
@@ -136,6 +144,8 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
 /** The tables of this module that hold a user's data, for account deletion. */
 const USER_TABLES = [
   'health_records',
+  'health_day_counts',
+  'health_usage',
   'health_rings',
   'health_days',
   'health_dirty_days',
@@ -159,6 +169,7 @@ export function registerHealthRoutes(api: Hono, ctx: ServiceContext): void {
     userId: (c) => ctx.requireUser(c),
     deviceRecord: (userId, deviceId) => ctx.devices.get(userId, deviceId),
     log: (line) => ctx.log(line),
+    storageBytes: ctx.limits.healthRecordBytesPerAccount,
     updateDeviceRecord: (userId, deviceId, fields) => {
       const device = ctx.devices.updateObserved(userId, deviceId, fields);
       if (!device) throw refuse('DEVICE_NOT_FOUND', 'No such ring on this account');

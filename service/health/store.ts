@@ -62,7 +62,40 @@ export const HEALTH_MIGRATIONS: readonly string[] = [
   DELETE FROM health_dirty_days WHERE day NOT GLOB '[1-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]';
   DELETE FROM health_days WHERE day NOT GLOB '[1-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]';
   DELETE FROM health_sleep_edits WHERE day NOT GLOB '[1-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]';`,
+  // 3: how many records each ring holds per UTC day and metric (the bound per day,
+  // and the records page's way to its page), the bytes each account's records
+  // take (its quota), and one metric's readings in time order without a sort.
+  `CREATE TABLE health_day_counts (
+    user_id TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    day INTEGER NOT NULL,
+    metric TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (user_id, device_id, day, metric)
+  ) WITHOUT ROWID;
+  INSERT INTO health_day_counts (user_id, device_id, day, metric, n)
+    SELECT user_id, device_id, recorded_us / 86400000000, metric, COUNT(*) FROM health_records
+    GROUP BY user_id, device_id, recorded_us / 86400000000, metric;
+  CREATE TABLE health_usage (user_id TEXT PRIMARY KEY, bytes INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO health_usage (user_id, bytes)
+    SELECT user_id, SUM(octet_length(payload)) FROM health_records GROUP BY user_id;
+  CREATE INDEX health_records_metric_time ON health_records (user_id, device_id, metric, recorded_us, source_id);`,
 ];
+
+/** Microseconds of a UTC day: the records a ring may hold are counted per UTC day. */
+const DAY_US = 86_400_000_000;
+
+/** The UTC day (days since the epoch) a time in microseconds falls on. */
+export function utcDayOf(us: number): number {
+  return Math.floor(us / DAY_US);
+}
+
+/** Records one ring may hold on one UTC day, of all metrics together and of one metric. */
+export const DAY_RECORDS_MAX = 10_000;
+export const DAY_METRIC_RECORDS_MAX = 5_000;
+
+/** Rows one step of a long read takes: about a few milliseconds of the process. */
+export const READ_STEP_ROWS = 2_000;
 
 /** One ring of one user: every query of this store is scoped to the pair. */
 export interface RingKey {
@@ -94,7 +127,18 @@ export interface SleepEditRow {
   updated_at: string;
 }
 
-export type UpsertOutcome = { kind: 'new' } | { kind: 'duplicate' } | { kind: 'changed'; previousUs: number };
+export type UpsertOutcome =
+  | { kind: 'new' }
+  | { kind: 'duplicate' }
+  | { kind: 'changed'; previousUs: number }
+  /** The record's UTC day already holds what a day may (DAY_RECORDS_MAX, DAY_METRIC_RECORDS_MAX): nothing was written. */
+  | { kind: 'dayFull' };
+
+/** A row of a read in steps, with where the next step goes on from. */
+export interface SteppedRow extends StoredRecordRow {
+  /** What orders rows of the same time: the row id, or for one metric the source id. */
+  tie: number | string;
+}
 
 /** SQL of the health routes. Statements are prepared once per database. */
 export class HealthStore {
@@ -103,7 +147,37 @@ export class HealthStore {
   constructor(readonly db: Db) {
     this.s = {
       record: db.prepare(
-        'SELECT value, unit, recorded_us FROM health_records WHERE user_id=? AND device_id=? AND source_id=? AND metric=?',
+        'SELECT value, unit, recorded_us, octet_length(payload) AS bytes FROM health_records WHERE user_id=? AND device_id=? AND source_id=? AND metric=?',
+      ),
+      dayCount: db.prepare(
+        `SELECT COALESCE(SUM(n), 0) AS day, COALESCE(SUM(CASE WHEN metric=? THEN n ELSE 0 END), 0) AS metric
+         FROM health_day_counts WHERE user_id=? AND device_id=? AND day=?`,
+      ),
+      countAdd: db.prepare(
+        `INSERT INTO health_day_counts (user_id, device_id, day, metric, n) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, device_id, day, metric) DO UPDATE SET n = n + excluded.n`,
+      ),
+      countsIn: db.prepare(
+        `SELECT day, SUM(n) AS n FROM health_day_counts WHERE user_id=? AND device_id=? AND day>=? AND day<=? AND metric<>'sleep_stage'
+         GROUP BY day`,
+      ),
+      metricCountsIn: db.prepare(
+        'SELECT day, n FROM health_day_counts WHERE user_id=? AND device_id=? AND metric=? AND day>=? AND day<=? ORDER BY day',
+      ),
+      usage: db.prepare('SELECT bytes FROM health_usage WHERE user_id=?'),
+      usageAdd: db.prepare(
+        `INSERT INTO health_usage (user_id, bytes) VALUES (?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET bytes = bytes + excluded.bytes`,
+      ),
+      recordsStep: db.prepare(
+        `SELECT rowid AS tie, metric, value, unit, recorded_us, observed_us, end_us FROM health_records
+         WHERE user_id=@userId AND device_id=@deviceId AND (recorded_us, rowid) > (@afterUs, @afterTie) AND recorded_us<@toUs
+         AND metric<>'sleep_stage' ORDER BY recorded_us, rowid LIMIT @limit`,
+      ),
+      metricStep: db.prepare(
+        `SELECT source_id AS tie, metric, value, unit, recorded_us, observed_us, end_us FROM health_records
+         WHERE user_id=@userId AND device_id=@deviceId AND metric=@metric AND (recorded_us, source_id) > (@afterUs, @afterTie)
+         AND recorded_us<@toUs ORDER BY recorded_us, source_id LIMIT @limit`,
       ),
       upsert: db.prepare(
         `INSERT INTO health_records (user_id, device_id, source_id, metric, value, unit, recorded_us, observed_us, end_us, payload, received_at)
@@ -180,11 +254,23 @@ export class HealthStore {
   /** Keeps a record once per ring, source id and metric; identical content is a duplicate. */
   upsertRecord(ring: RingKey, r: RingRecord, receivedAt: string): UpsertOutcome {
     const old = this.s.record.get(ring.userId, ring.deviceId, r.sourceId, r.metric) as
-      | { value: number; unit: string | null; recorded_us: number }
+      | { value: number; unit: string | null; recorded_us: number; bytes: number }
       | undefined;
     if (old && old.value === r.value && old.unit === r.unit && old.recorded_us === r.recordedUs) {
       return { kind: 'duplicate' };
     }
+    const day = utcDayOf(r.recordedUs);
+    const oldDay = old ? utcDayOf(old.recorded_us) : null;
+    if (oldDay !== day) {
+      const held = this.s.dayCount.get(r.metric, ring.userId, ring.deviceId, day) as {
+        day: number;
+        metric: number;
+      };
+      if (held.day >= DAY_RECORDS_MAX || held.metric >= DAY_METRIC_RECORDS_MAX) return { kind: 'dayFull' };
+      this.s.countAdd.run(ring.userId, ring.deviceId, day, r.metric, 1);
+      if (oldDay !== null) this.s.countAdd.run(ring.userId, ring.deviceId, oldDay, r.metric, -1);
+    }
+    this.s.usageAdd.run(ring.userId, Buffer.byteLength(r.payload) - (old?.bytes ?? 0));
     this.s.upsert.run({
       userId: ring.userId,
       deviceId: ring.deviceId,
@@ -219,11 +305,103 @@ export class HealthStore {
     limit: number,
     offset: number,
   ): { rows: StoredRecordRow[]; total: number } {
-    const args = [ring.userId, ring.deviceId, metric, fromUs, toUs] as const;
-    return {
-      rows: this.s.metricPage.all(...args, limit, offset) as StoredRecordRow[],
-      total: (this.s.metricCount.get(...args) as { n: number }).n,
+    // The window's count per UTC day: the stored counts for whole days, the
+    // index for the two days it cuts. The page then begins at the day that holds
+    // its first row, so no step skips more than a day's rows.
+    const first = utcDayOf(fromUs);
+    const last = utcDayOf(toUs - 1);
+    const edge = (day: number) =>
+      (
+        this.s.metricCount.get(
+          ring.userId,
+          ring.deviceId,
+          metric,
+          Math.max(fromUs, day * DAY_US),
+          Math.min(toUs, (day + 1) * DAY_US),
+        ) as { n: number }
+      ).n;
+    const days: Array<{ day: number; n: number }> = [];
+    if (first === last) days.push({ day: first, n: edge(first) });
+    else {
+      days.push({ day: first, n: edge(first) });
+      const whole = this.s.metricCountsIn.all(
+        ring.userId,
+        ring.deviceId,
+        metric,
+        first + 1,
+        last - 1,
+      ) as Array<{
+        day: number;
+        n: number;
+      }>;
+      days.push(...whole);
+      days.push({ day: last, n: edge(last) });
+    }
+    const total = days.reduce((sum, d) => sum + d.n, 0);
+    let before = 0;
+    for (const d of days) {
+      if (d.n === 0 || before + d.n <= offset) {
+        before += d.n;
+        continue;
+      }
+      const from = Math.max(fromUs, d.day * DAY_US);
+      const rows = this.s.metricPage.all(
+        ring.userId,
+        ring.deviceId,
+        metric,
+        from,
+        toUs,
+        limit,
+        offset - before,
+      ) as StoredRecordRow[];
+      return { rows, total };
+    }
+    return { rows: [], total };
+  }
+
+  /**
+   * One step of a read in time order: at most `limit` rows recorded before toUs
+   * after the row `after` (null: from fromUs on), of one metric or of every
+   * metric but sleep stages.
+   */
+  recordsStep(
+    ring: RingKey,
+    metric: string | null,
+    fromUs: number,
+    toUs: number,
+    after: SteppedRow | null,
+    limit: number,
+  ): SteppedRow[] {
+    const args = {
+      userId: ring.userId,
+      deviceId: ring.deviceId,
+      afterUs: after ? after.recorded_us : fromUs,
+      // Below every row id, and below every source id (none is empty).
+      afterTie: after ? after.tie : metric === null ? -1 : '',
+      toUs,
+      limit,
     };
+    return (
+      metric === null ? this.s.recordsStep.all(args) : this.s.metricStep.all({ ...args, metric })
+    ) as SteppedRow[];
+  }
+
+  /** Records of every metric but sleep stages on the UTC days [fromUs, toUs) touches, as the stored counts give them. */
+  recordsAbout(ring: RingKey, fromUs: number, toUs: number): number {
+    const rows = this.s.countsIn.all(
+      ring.userId,
+      ring.deviceId,
+      utcDayOf(fromUs),
+      utcDayOf(toUs - 1),
+    ) as Array<{
+      n: number;
+    }>;
+    return rows.reduce((sum, r) => sum + r.n, 0);
+  }
+
+  /** Bytes the account's records take. */
+  usageOf(userId: string): number {
+    return (this.s.usage.get(userId) as { bytes: number } | undefined)?.bytes ?? 0;
   }
 
   /** The time of the ring's first record at or after fromUs, or null. */

@@ -55,6 +55,7 @@ export const SERVICE_CODES: ReadonlySet<string> = new Set([
   'MEDIA_EXPIRED',
   'MEDIA_UNAVAILABLE',
   'STORAGE_QUOTA_EXCEEDED',
+  'DAY_RECORDS_FULL',
   'INTERNAL',
 ]);
 

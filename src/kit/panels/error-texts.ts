@@ -190,6 +190,11 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '你的账户云端存储空间已满，已记录的内容仍保存在本机。',
     '你的帳戶雲端儲存空間已滿，已記錄的內容仍保存在本機。',
   ],
+  DAY_RECORDS_FULL: [
+    'Your ring sent more readings for one day than the cloud keeps for a day. They stay on this phone.',
+    '指环某一天的读数超过了云端每天可保存的数量，这些读数仍保存在本机。',
+    '指環某一天的讀數超過了雲端每天可保存的數量，這些讀數仍保存在本機。',
+  ],
   INTERNAL: SERVICE_TROUBLE,
   // A service answer whose code has no sentence here.
   SERVICE_FAILED: SERVICE_TROUBLE,
