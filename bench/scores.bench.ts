@@ -1,5 +1,6 @@
-// Every score and estimate for each of 730 generated days, as pages would ask
-// for them, with the day aggregate kept while it still matches the state.
+// Every score and estimate for each day of generated histories of 30, 365 and
+// 730 days, as pages would ask for them, with the day aggregate kept while it
+// still matches the state. The cost of a day should not grow with the history.
 import { addDays, type DayKey, dayKeyToLocalDate } from '../src/core/day-key';
 import { HealthDailyDataCache } from '../src/day-model/daily-data';
 import type { DailyDay } from '../src/health-records/daily-day';
@@ -30,9 +31,8 @@ import { HealthBodyClock } from '../src/scores/sleep-need';
 import { HealthCumulativeStressContributors, HealthStressDomain } from '../src/scores/stress-estimates';
 import { size } from './size';
 
-const DAYS = size(730, 40);
+const SIZES = size([30, 365, 730], [40]);
 const LAST: DayKey = '2026-12-20';
-const FIRST: DayKey = addDays(LAST, -(DAYS - 1));
 
 /** A small deterministic generator, so every run scores the same days. */
 function generator(seed: number): () => number {
@@ -43,7 +43,7 @@ function generator(seed: number): () => number {
   };
 }
 
-function build() {
+function build(DAYS: number) {
   const rnd = generator(7);
   const days = new Map<DayKey, DailyDay>();
   const nights = new Map<DayKey, NightlyRecord>();
@@ -151,7 +151,12 @@ function cachingRepository(inner: ScoresRepository): ScoresRepository {
   };
 }
 
-function everything(state: ReturnType<typeof fakeState>, aggregates: HealthDailyDataCache): number {
+function everything(
+  state: ReturnType<typeof fakeState>,
+  aggregates: HealthDailyDataCache,
+  DAYS: number,
+): number {
+  const FIRST = addDays(LAST, -(DAYS - 1));
   let sink = 0;
   const add = (x: number | null | undefined) => {
     if (typeof x === 'number') sink += x;
@@ -201,8 +206,11 @@ function everything(state: ReturnType<typeof fakeState>, aggregates: HealthDaily
   return sink;
 }
 
-export async function run(): Promise<void> {
-  const { days, nights, daytimes, movement, records } = build();
+/** The best of a few rounds over every day of a history, and a round with new aggregates, per day. */
+function measure(DAYS: number): { perDay: number; fresh: number; rounds: number[] } {
+  const FIRST = addDays(LAST, -(DAYS - 1));
+  const { days, nights, daytimes, movement, records } = build(DAYS);
+  const now = dayKeyToLocalDate(LAST).getTime() + 23 * 3_600_000;
   const inner = fakeRepository(days, nights, daytimes, { start: addDays(FIRST, -100), end: LAST });
   const state = fakeState({
     dailyDays: days,
@@ -210,23 +218,38 @@ export async function run(): Promise<void> {
     health: cachingRepository(inner),
     activities: activitiesOf(records),
     today: dayKeyToLocalDate(LAST),
-    now: () => new Date(dayKeyToLocalDate(LAST).getTime() + 23 * 3_600_000),
+    // A clock as cheap as the app's, which reads the system time.
+    now: () => new Date(now),
     user: { birth_date: '1990-06-15' },
   });
   const aggregates = new HealthDailyDataCache();
-  everything(state, aggregates); // warm-up: compiles the code and fills the aggregates
-  const rounds = size(3, 1);
+  everything(state, aggregates, DAYS); // warm-up: compiles the code and fills the aggregates
+  // Short histories take more rounds, so that each figure rests on about the same time.
+  const rounds = size(Math.max(3, Math.ceil(2190 / DAYS)), 1);
   const times: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const t0 = performance.now();
-    everything(state, aggregates);
+    everything(state, aggregates, DAYS);
     times.push(performance.now() - t0);
   }
   const fresh = performance.now();
-  everything(state, new HealthDailyDataCache());
-  const freshMs = performance.now() - fresh;
-  const best = Math.min(...times);
-  console.log(`days: ${DAYS}; rounds: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-  console.log(`with new aggregates: ${(freshMs / DAYS).toFixed(3)} ms per day`);
-  console.log(`scores: ${(best / DAYS).toFixed(3)} ms per day`);
+  everything(state, new HealthDailyDataCache(), DAYS);
+  return { perDay: Math.min(...times) / DAYS, fresh: (performance.now() - fresh) / DAYS, rounds: times };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run(): Promise<void> {
+  let last = 0;
+  for (const days of SIZES) {
+    const { perDay, fresh, rounds } = measure(days);
+    console.log(
+      `${days} days: ${perDay.toFixed(3)} ms per day (${fresh.toFixed(3)} with new aggregates; ${rounds.length} rounds, median ${median(rounds).toFixed(0)} ms)`,
+    );
+    last = perDay;
+  }
+  console.log(`scores: ${last.toFixed(3)} ms per day`);
 }

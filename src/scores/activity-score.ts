@@ -1,5 +1,5 @@
 import { type DayKey, dayKeyOf } from '../core/day-key';
-import { daysBefore, localMidnight } from './day-index';
+import { daysBack, localDayKey, midnightsBack } from './day-index';
 import type { HealthScores } from './health-scores';
 import { HealthMovement, healthIntensityMinutes } from './movement';
 import { type Contributor, clamp, mean, NO_CONTRIBUTOR, roundedMean } from './score-math';
@@ -14,12 +14,12 @@ export function activityGoal(s: HealthScores): number | null {
   return s.state.goals.dailyGoal(s.day)?.steps ?? null;
 }
 
-function goalOutcome(s: HealthScores, date: Date): number | null {
+function goalOutcome(s: HealthScores, date: Date, key: DayKey): number | null {
   const ring = s.state.selectedDeviceId;
   if (ring === null) return null;
   const met = s.state.goals.goalMet(date);
   if (met !== null) return met ? 100 : 0;
-  if (s.state.goals.dailyGoal(date) !== null && dayKeyOf(date) === dayKeyOf(s.state.today)) return null;
+  if (s.state.goals.dailyGoal(date) !== null && key === localDayKey(s.state.today)) return null;
   return s.state.goals.checkInEligible(ring, date) ? 100 : null;
 }
 
@@ -28,12 +28,14 @@ function factor(x: number, target: number): number {
 }
 
 export function activityFactors(s: HealthScores): Contributor[] {
+  const keys = daysBack(s.dayKey, 6);
+  const dates = midnightsBack(s.dayKey, 6);
   const outcomes: number[] = [];
   let trainingDays = 0;
   let volume = 0;
   for (let i = 0; i < 7; i++) {
-    const date = localMidnight(daysBefore(s.dayKey, i));
-    const outcome = goalOutcome(s, date);
+    const date = dates[i];
+    const outcome = goalOutcome(s, date, keys[i]);
     if (outcome !== null) outcomes.push(outcome);
     const { moderate, vigorous } = healthIntensityMinutes(s.state, date);
     const weighted = moderate + 2 * vigorous;
@@ -66,10 +68,11 @@ export interface ActivityBalanceCoverage {
 
 export function activityBalanceCoverage(s: HealthScores): ActivityBalanceCoverage {
   const days = s.state.health?.dailyDays;
+  const keys = daysBack(s.dayKey, 60);
   const stepsBetween = (first: number, last: number): number[] => {
     const out: number[] = [];
     for (let i = first; i <= last; i++) {
-      const steps = days?.get(daysBefore(s.dayKey, i))?.steps;
+      const steps = days?.get(keys[i])?.steps;
       if (steps != null) out.push(steps);
     }
     return out;
@@ -98,8 +101,8 @@ export function activityBalance(s: HealthScores): Contributor {
 }
 
 export function previousDayActivity(s: HealthScores): Contributor {
-  const yesterday = localMidnight(daysBefore(s.dayKey, 1));
-  const steps = s.state.dailyDays.get(dayKeyOf(yesterday))?.steps ?? null;
+  const yesterday = midnightsBack(s.dayKey, 1)[1];
+  const steps = s.state.dailyDays.get(daysBack(s.dayKey, 1)[1])?.steps ?? null;
   const goal = s.forDay(yesterday).activityGoal ?? s.state.dailyStepTarget;
   if (steps === null || !(goal >= 1)) return NO_CONTRIBUTOR;
   const ratio = steps / goal;

@@ -1,7 +1,8 @@
-import { type DayKey, dayKeyOf } from '../core/day-key';
+import type { DayKey } from '../core/day-key';
 import type { DailyDay, DailySleep } from '../health-records/daily-day';
 import type { NightFactor, NightlyRecord, NightSummary } from '../health-records/nightly-record';
 import * as activity from './activity-score';
+import { localDayKey } from './day-index';
 import { healthNightFactor, usableNight } from './night-factor';
 import * as readiness from './readiness';
 import type { Contributor } from './score-math';
@@ -43,7 +44,7 @@ export class HealthScores {
     readonly midpoints: SleepMidpoints | null = null,
   ) {
     this.day = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-    this.dayKey = dayKeyOf(this.day);
+    this.dayKey = localDayKey(this.day);
     this.givenNightly = nightly;
   }
 
@@ -147,7 +148,7 @@ export class HealthScores {
     return need.sleepNeed(this).nights;
   }
   get sleepNeedCalibrating(): boolean {
-    return need.needHistory(this).length < 30;
+    return need.needNights(this).length < need.NEED_NIGHTS;
   }
   get sleepDebt(): number | null {
     return need.sleepDebt(this).debt;

@@ -8,7 +8,7 @@ import {
   activityZoneSummary,
   PREVIEW_EXAMPLE,
 } from './activity-facts';
-import { daysBefore, localMidnight } from './day-index';
+import { daysBack, localDayKey, midnightsBack } from './day-index';
 import { clamp } from './score-math';
 import type { ScoreState } from './score-state';
 
@@ -146,7 +146,10 @@ export class HealthMovement {
       runCounted = false;
     };
     for (let m = from; m < to; m++) {
-      if (workouts.some(([a, b]) => a <= m && m < b)) {
+      let inWorkout = false;
+      for (let w = 0; w < workouts.length && !inWorkout; w++)
+        inWorkout = workouts[w][0] <= m && m < workouts[w][1];
+      if (inWorkout) {
         resetRun();
         missing = 0;
         moving = 0;
@@ -328,12 +331,13 @@ export function healthStepBars(state: ScoreState, day: Date, trend: unknown): St
 
 /** Minutes per heart-rate zone over the Monday-to-Sunday week around the day; null when no activity counted. */
 export function healthWeekZoneMinutes(state: ScoreState, day: Date): number[] | null {
-  const monday = addDays(dayKeyOf(day), -((day.getDay() + 6) % 7));
+  // The week's days from its Sunday back: index 6 is the Monday.
+  const week = midnightsBack(addDays(localDayKey(day), 6 - ((day.getDay() + 6) % 7)), 6);
   const totals = [0, 0, 0, 0, 0, 0];
   let any = false;
   const now = state.now();
   for (let i = 0; i < 7; i++) {
-    for (const record of recordedActivities(state, localMidnight(addDays(monday, i)))) {
+    for (const record of recordedActivities(state, week[6 - i])) {
       if (record.heartRates.length === 0 || record.maximumHeartRate === null) continue;
       const zones = activityZoneSummary(record, now);
       any = true;
@@ -377,9 +381,11 @@ export function healthRecoveryTime(
   const days = state.health?.dailyDays;
   let countedDays = 0;
   let easy = 0;
+  const keys = daysBack(localDayKey(day), 7);
+  const dates = midnightsBack(localDayKey(day), 7);
   for (let i = 1; i <= 7; i++) {
-    const key = daysBefore(dayKeyOf(day), i);
-    const date = localMidnight(key);
+    const key = keys[i];
+    const date = dates[i];
     const hasSteps = days?.get(key)?.metric('steps') != null;
     if (!hasSteps && dayActivities(state, date).length === 0) continue;
     countedDays++;

@@ -1,23 +1,21 @@
 import type { DayKey } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
-import { daysBefore, localMidnight } from './day-index';
-import type { HealthScores } from './health-scores';
-import { type Contributor, clamp, medianOfSorted, sortAscending } from './score-math';
-import { healthSleepOn, sleepMidpoint } from './sleep-inputs';
+import type { DailySleep } from '../health-records/daily-day';
+import type { NightSummary } from '../health-records/nightly-record';
+import { daysBack, midnightsBack } from './day-index';
+import type { HealthScores, SleepMidpoints } from './health-scores';
+import { type Contributor, clamp, medianOf } from './score-math';
+import type { ScoreState } from './score-state';
+import { healthSleepDay, healthSleepOn, isLongSleep, sleepMidpoint } from './sleep-inputs';
 
 /** Weights of total sleep, continuity, REM, deep and timing. */
 export const SLEEP_WEIGHTS: readonly number[] = [35, 20, 15, 15, 15];
 
-const MAIN_SLEEP_MINUTES = 180;
-const TIMING_HISTORY_DAYS = 28;
+export const TIMING_HISTORY_DAYS = 28;
 const TIMING_NIGHTS = 14;
 
 export function hasMainSleep(s: HealthScores): boolean {
-  const sleep = s.sleep;
-  if (sleep === null || !(sleep.recordedSleepMinutes >= MAIN_SLEEP_MINUTES)) return false;
-  const record = s.nightly;
-  if (record?.night?.status === 'short') return false;
-  return true;
+  return isLongSleep(s.sleep) && s.nightly?.night?.status !== 'short';
 }
 
 export function totalSleepScore(total: number, minimum: number, maximum: number): number {
@@ -32,11 +30,20 @@ export function totalSleepScore(total: number, minimum: number, maximum: number)
  * own figures are used.
  */
 export function sleepContinuity(s: HealthScores): number | null {
-  const sleep = s.sleep;
+  const { sleep, edited } = healthSleepDay(s.state, s.day, s.dayKey);
+  return continuityOf(sleep, edited, () => s.night);
+}
+
+/** The continuity of a sleep, with whether an edit applies and the night summary (read only when needed). */
+export function continuityOf(
+  sleep: DailySleep | null,
+  edited: boolean,
+  night: () => NightSummary | null,
+): number | null {
   const r = sleep?.recordedSleepMinutes ?? null;
   if (sleep === null || r === null || !(r > 0)) return null;
-  if (!s.sleepEdited) {
-    const w = s.night?.wasoMinutes ?? null;
+  if (!edited) {
+    const w = night()?.wasoMinutes ?? null;
     if (w !== null) return r / (r + w);
   }
   const o = sleep.observedMinutes;
@@ -70,42 +77,61 @@ export function stageScore(
   return (minutesPart + sharePart) / 2;
 }
 
-/** The sleep midpoint of a day, from the engine's reading where it has one. */
-function midpointOn(s: HealthScores, key: DayKey): number | null {
-  const known = s.midpoints?.get(key);
+/** The sleep midpoint of a day, from the reading's midpoints where it has them. */
+export function midpointOn(
+  state: ScoreState,
+  key: DayKey,
+  date: Date,
+  midpoints: SleepMidpoints | null,
+): number | null {
+  const known = midpoints?.get(key);
   if (known !== undefined) return known;
-  const mid = sleepMidpoint(healthSleepOn(s.state, localMidnight(key), key), s.state.deviceTimezone);
-  s.midpoints?.set(key, mid);
+  const mid = sleepMidpoint(healthSleepOn(state, date, key), state.deviceTimezone);
+  midpoints?.set(key, mid);
   return mid;
 }
 
-/** The sorted midpoints of the 28 days before the day. */
-export function timingHistory(s: HealthScores): Float64Array {
+/** The midpoints of the 28 days before the day, newest first. */
+export function timingHistory(s: HealthScores): number[] {
+  const keys = daysBack(s.dayKey, TIMING_HISTORY_DAYS);
+  const dates = midnightsBack(s.dayKey, TIMING_HISTORY_DAYS);
   const out: number[] = [];
   for (let i = 1; i <= TIMING_HISTORY_DAYS; i++) {
-    const mid = midpointOn(s, daysBefore(s.dayKey, i));
+    const mid = midpointOn(s.state, keys[i], dates[i], s.midpoints);
     if (mid !== null) out.push(mid);
   }
-  return sortAscending(out);
+  return out;
 }
 
-export function sleepTiming(s: HealthScores): { shift: number | null; nightsLeft: number } {
+export interface SleepTiming {
+  readonly shift: number | null;
+  readonly nightsLeft: number;
+}
+
+/**
+ * The timing of a night's midpoint against the midpoints of the 28 days before it: how many of
+ * those days have one, and their median.
+ */
+export function timingOf(own: number | null, nights: number, median: number | null): SleepTiming {
+  const nightsLeft = Math.max(0, TIMING_NIGHTS - nights);
+  if (own === null || median === null || nights < TIMING_NIGHTS) return { shift: null, nightsLeft };
+  return { shift: own - median, nightsLeft };
+}
+
+export function sleepTiming(s: HealthScores): SleepTiming {
   const history = timingHistory(s);
-  const nightsLeft = Math.max(0, TIMING_NIGHTS - history.length);
-  const own = sleepMidpoint(s.sleep, s.state.deviceTimezone);
-  if (own === null || history.length < TIMING_NIGHTS) return { shift: null, nightsLeft };
-  return { shift: own - (medianOfSorted(history) as number), nightsLeft };
+  return timingOf(sleepMidpoint(s.sleep, s.state.deviceTimezone), history.length, medianOf(history));
 }
 
-export function sleepFactors(s: HealthScores): Contributor[] {
-  const sleep = s.sleep;
+/** The five contributors; `timing` when the caller has worked the day's timing out already. */
+export function sleepFactors(s: HealthScores, timing?: SleepTiming): Contributor[] {
+  const { sleep, total, edited } = healthSleepDay(s.state, s.day, s.dayKey);
   const targets = s.sleepTargets;
-  const total = s.totalSleep;
-  const continuity = sleepContinuity(s);
+  const continuity = continuityOf(sleep, edited, () => s.night);
   const rem = sleep?.stage('rem') ?? null;
   const deep = sleep?.stage('deep') ?? null;
   const recorded = sleep?.recordedSleepMinutes ?? null;
-  const shift = sleepTiming(s).shift;
+  const shift = (timing ?? sleepTiming(s)).shift;
   return [
     { score: total === null ? null : totalSleepScore(total, targets.minimum, targets.maximum), value: total },
     { score: continuity === null ? null : continuityScore(continuity), value: continuity },
@@ -128,7 +154,7 @@ export function weightedSleepScore(factors: readonly Contributor[]): number | nu
   return roundHalfAwayFromZero(sum / weights);
 }
 
-export function sleepScore(s: HealthScores): number | null {
+export function sleepScore(s: HealthScores, timing?: SleepTiming): number | null {
   if (!hasMainSleep(s)) return null;
-  return weightedSleepScore(sleepFactors(s));
+  return weightedSleepScore(sleepFactors(s, timing));
 }

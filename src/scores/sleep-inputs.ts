@@ -1,6 +1,9 @@
 import { type DayKey, dayKeyOf, isUtcMode } from '../core/day-key';
-import type { DailySleep } from '../health-records/daily-day';
+import type { DailyDay, DailySleep } from '../health-records/daily-day';
 import type { ScoreState } from './score-state';
+
+/** The recorded minutes that make a sleep the main one of its night. */
+const MAIN_SLEEP_MINUTES = 180;
 
 /** The sleep of a date: the applying local bedtime edit, else the server day's main sleep. */
 export function healthSleepOn(
@@ -14,9 +17,34 @@ export function healthSleepOn(
 /** The total sleep of a date, naps included: the edit's minutes, else the day's total, else the main sleep's. */
 export function healthTotalSleep(state: ScoreState, date: Date, key: DayKey = dayKeyOf(date)): number | null {
   const edit = state.sleepEdit(date);
+  return totalSleepOf(edit, edit === null ? state.dailyDays.get(key) : undefined);
+}
+
+function totalSleepOf(edit: DailySleep | null, day: DailyDay | undefined): number | null {
   if (edit !== null) return edit.recordedSleepMinutes;
-  const day = state.dailyDays.get(key);
   return day?.totalSleepMinutes ?? day?.sleep?.recordedSleepMinutes ?? null;
+}
+
+/** What the scores read of one date's sleep, taken together. */
+export interface HealthSleepDay {
+  /** As `healthSleepOn`. */
+  readonly sleep: DailySleep | null;
+  /** As `healthTotalSleep`. */
+  readonly total: number | null;
+  /** A local bedtime edit applies to the date. */
+  readonly edited: boolean;
+}
+
+/** The sleep, total sleep and edit of a date with one look at the edits and the day. */
+export function healthSleepDay(state: ScoreState, date: Date, key: DayKey = dayKeyOf(date)): HealthSleepDay {
+  const edit = state.sleepEdit(date);
+  const day = edit === null ? state.dailyDays.get(key) : undefined;
+  return { sleep: edit ?? day?.sleep ?? null, total: totalSleepOf(edit, day), edited: edit !== null };
+}
+
+/** A main sleep: one of 180 recorded minutes or more. */
+export function isLongSleep(sleep: DailySleep | null): sleep is DailySleep {
+  return sleep !== null && sleep.recordedSleepMinutes >= MAIN_SLEEP_MINUTES;
 }
 
 const BIRTH_DATE = /^\s*(\d{4})-(\d{2})-(\d{2})/;
@@ -97,7 +125,7 @@ export function sleepMidpoint(sleep: DailySleep | null, deviceTimezone: string |
 
 function computeMidpoint(sleep: DailySleep, utc: boolean): number | null {
   if (sleep.coverageStart === null || sleep.coverageEnd === null) return null;
-  if (!(sleep.recordedSleepMinutes >= 180)) return null;
+  if (!(sleep.recordedSleepMinutes >= MAIN_SLEEP_MINUTES)) return null;
   const duration = sleep.coverageEnd.getTime() - sleep.coverageStart.getTime();
   if (duration <= 0 || duration > TWELVE_HOURS_MS) return null;
   const mid = new Date(sleep.coverageStart.getTime() + duration / 2);

@@ -48,7 +48,7 @@ describe('sleep need', () => {
     [400, 420],
     [560, 540],
   ])('clamps a learned %i to %i', (median, need) => {
-    expect(sleepNeedOf(new Float64Array(30).fill(median), 420, 540, 450)).toBe(need);
+    expect(sleepNeedOf(new Array<number>(30).fill(median), 420, 540, 450)).toBe(need);
   });
 });
 

@@ -1,11 +1,12 @@
-import { type DayKey, dayKeyOf } from '../core/day-key';
+import type { DayKey } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import type { NightlyRecord } from '../health-records/nightly-record';
-import { daysBefore, localMidnight } from './day-index';
-import type { HealthScores, SleepMidpoints } from './health-scores';
+import { daysBack, localDayKey, midnightsBack } from './day-index';
+import type { HealthScores } from './health-scores';
 import { healthNightFactor } from './night-factor';
-import { clamp, medianOfSorted, sortAscending } from './score-math';
-import { healthSleepOn, healthTotalSleep, sleepMidpoint } from './sleep-inputs';
+import { clamp, insertSorted, medianOf, medianOfSorted, removeSorted, sortAscending } from './score-math';
+import { midpointOn, sleepScore, TIMING_HISTORY_DAYS, timingOf } from './sleep-contributors';
+import { healthSleepDay, healthTotalSleep, isLongSleep } from './sleep-inputs';
 
 const NEED_DAYS = 90;
 /** Qualifying nights the need is worked out from; with fewer it is still calibrating. */
@@ -13,49 +14,49 @@ export const NEED_NIGHTS = 30;
 const DEBT_DAYS = 14;
 const DEBT_MIN_DAYS = 5;
 
-/** Total sleep of the qualifying nights among the 90 days before the day, ascending. */
-export function needHistory(s: HealthScores): Float64Array {
+/** Total sleep of the qualifying nights among the 90 days before the day, newest first. */
+export function needNights(s: HealthScores): number[] {
+  const keys = daysBack(s.dayKey, NEED_DAYS);
+  const dates = midnightsBack(s.dayKey, NEED_DAYS);
   const out: number[] = [];
   for (let i = 1; i <= NEED_DAYS; i++) {
-    const key = daysBefore(s.dayKey, i);
-    const date = localMidnight(key);
-    const sleep = healthSleepOn(s.state, date, key);
-    if (sleep === null || !(sleep.recordedSleepMinutes >= 180)) continue;
-    const total = healthTotalSleep(s.state, date, key);
-    if (total !== null) out.push(total);
+    const { sleep, total } = healthSleepDay(s.state, dates[i], keys[i]);
+    if (isLongSleep(sleep) && total !== null) out.push(total);
   }
-  return sortAscending(out);
+  return out;
 }
 
-export function sleepNeedOf(
-  history: Float64Array,
-  minimum: number,
-  maximum: number,
-  fallback: number,
-): number {
-  const n = history.length;
-  if (n < NEED_NIGHTS) return fallback;
-  const k = Math.floor(n / 10);
-  const median = medianOfSorted(history.slice(k, n - k)) as number;
-  return clamp(median, minimum, maximum);
+/** The same, ascending. */
+export function needHistory(s: HealthScores): number[] {
+  return sortAscending(needNights(s));
+}
+
+/**
+ * The median of the middle 80 % of the totals (a tenth of the nights, rounded down, left out at
+ * either end), which is the median of them all; in the age band's range. The totals' order changes.
+ */
+export function sleepNeedOf(totals: number[], minimum: number, maximum: number, fallback: number): number {
+  if (totals.length < NEED_NIGHTS) return fallback;
+  return clamp(medianOf(totals) as number, minimum, maximum);
 }
 
 export function sleepNeed(s: HealthScores): { need: number; nights: number } {
-  const history = needHistory(s);
+  const totals = needNights(s);
   const t = s.sleepTargets;
   return {
-    need: sleepNeedOf(history, t.minimum, t.maximum, t.defaultNeed),
-    nights: Math.min(NEED_NIGHTS, history.length),
+    need: sleepNeedOf(totals, t.minimum, t.maximum, t.defaultNeed),
+    nights: Math.min(NEED_NIGHTS, totals.length),
   };
 }
 
 /** The debt against the day's need (`need`, when the caller has worked it out already). */
 export function sleepDebt(s: HealthScores, need = s.sleepNeed): { debt: number | null; daysLeft: number } {
+  const keys = daysBack(s.dayKey, DEBT_DAYS - 1);
+  const dates = midnightsBack(s.dayKey, DEBT_DAYS - 1);
   let sum = 0;
   let terms = 0;
   for (let i = 0; i < DEBT_DAYS; i++) {
-    const key = daysBefore(s.dayKey, i);
-    const total = healthTotalSleep(s.state, localMidnight(key), key);
+    const total = healthTotalSleep(s.state, dates[i], keys[i]);
     if (total === null) continue;
     sum += ((need - total) * (DEBT_DAYS - i)) / 7.5;
     terms++;
@@ -70,10 +71,11 @@ export function sleepBalanceScore(debt: number): number {
 }
 
 export function sleepRegularity(s: HealthScores): number | null {
+  const keys = daysBack(s.dayKey, DEBT_DAYS - 1);
+  const dates = midnightsBack(s.dayKey, DEBT_DAYS - 1);
   const mids: number[] = [];
   for (let i = 0; i < DEBT_DAYS; i++) {
-    const key = daysBefore(s.dayKey, i);
-    const mid = sleepMidpoint(healthSleepOn(s.state, localMidnight(key), key), s.state.deviceTimezone);
+    const mid = midpointOn(s.state, keys[i], dates[i], s.midpoints);
     if (mid !== null) mids.push(mid);
   }
   return regularityOf(mids);
@@ -81,23 +83,40 @@ export function sleepRegularity(s: HealthScores): number | null {
 
 export function regularityOf(midpoints: ArrayLike<number>): number | null {
   if (midpoints.length < 7) return null;
-  const sorted = sortAscending(midpoints);
-  const m = medianOfSorted(sorted) as number;
-  return medianOfSorted(sortAscending(sorted.map((x) => Math.abs(x - m))));
+  const m = medianOf(Array.from(midpoints)) as number;
+  return medianOf(Array.from(midpoints, (x) => Math.abs(x - m)));
 }
 
-export function typicalSleepScores(s: HealthScores): Float64Array {
+/** The sleep scores of the 14 days ending on the day, ascending. */
+export function typicalSleepScores(s: HealthScores): number[] {
+  // The days' timing histories overlap all but a day: each night's midpoint is read once for the
+  // lot, and each day's history is the next one's with a day taken out and one put in.
+  const span = DEBT_DAYS + TIMING_HISTORY_DAYS;
+  const keys = daysBack(s.dayKey, span - 1);
+  const dates = midnightsBack(s.dayKey, span - 1);
+  const mids: Array<number | null> = [];
+  for (let i = 0; i < span; i++) mids.push(midpointOn(s.state, keys[i], dates[i], s.midpoints));
+  const history: number[] = [];
+  for (let i = 1; i <= TIMING_HISTORY_DAYS; i++) {
+    const mid = mids[i];
+    if (mid !== null) history.push(mid);
+  }
+  sortAscending(history);
   const out: number[] = [];
-  // The days' timing histories overlap all but a day: each night is read once for the lot.
-  const midpoints: SleepMidpoints = new Map();
   for (let i = 0; i < DEBT_DAYS; i++) {
-    const score = s.forDay(localMidnight(daysBefore(s.dayKey, i)), midpoints).sleepScore;
+    if (i > 0) {
+      const leaving = mids[i];
+      const coming = mids[i + TIMING_HISTORY_DAYS];
+      if (leaving !== null) removeSorted(history, leaving);
+      if (coming !== null) insertSorted(history, coming);
+    }
+    const score = sleepScore(s.forDay(dates[i]), timingOf(mids[i], history.length, medianOfSorted(history)));
     if (score !== null) out.push(score);
   }
   return sortAscending(out);
 }
 
-export function typicalSleepScore(scores: Float64Array): number | null {
+export function typicalSleepScore(scores: ArrayLike<number>): number | null {
   return scores.length < 7 ? null : roundHalfAwayFromZero(medianOfSorted(scores) as number);
 }
 
@@ -113,20 +132,20 @@ export class HealthBodyClock {
 
   static from(nights: ReadonlyMap<DayKey, NightlyRecord> | null | undefined, day: Date): HealthBodyClock {
     if (!nights) return HealthBodyClock.empty;
-    const key = dayKeyOf(day);
-    const values = (count: number): Float64Array => {
-      const out: number[] = [];
-      for (let i = 0; i < count; i++) {
-        const value = healthNightFactor(nights.get(daysBefore(key, i)), 'sleep_midpoint')?.value ?? null;
-        if (value !== null) out.push(value);
-      }
-      return sortAscending(out);
-    };
-    const long = values(90);
-    const week = values(7);
-    const usual = long.length >= 30 ? medianOfSorted(long) : null;
-    const recent = usual !== null && week.length >= 4 ? medianOfSorted(week) : null;
-    return new HealthBodyClock(long.length, usual, recent);
+    // The week's nights are the first 7 of the 90.
+    const keys = daysBack(localDayKey(day), 89);
+    const long: number[] = [];
+    const week: number[] = [];
+    for (let i = 0; i < 90; i++) {
+      const value = healthNightFactor(nights.get(keys[i]), 'sleep_midpoint')?.value ?? null;
+      if (value === null) continue;
+      long.push(value);
+      if (i < 7) week.push(value);
+    }
+    const nightCount = long.length;
+    const usual = nightCount >= 30 ? medianOf(long) : null;
+    const recent = usual !== null && week.length >= 4 ? medianOf(week) : null;
+    return new HealthBodyClock(nightCount, usual, recent);
   }
 
   /** 0 in line, 1 slightly off, 2 off; null when either midpoint is missing. */

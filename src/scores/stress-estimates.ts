@@ -1,12 +1,14 @@
-import { type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
+import { type DayKey, dayKeyToLocalDate } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { FactorBaseline, NightlyRecord } from '../health-records/nightly-record';
-import { daysBefore, localMidnight } from './day-index';
+import { daysBack, localDayKey, midnightsBack } from './day-index';
 import { HealthScores } from './health-scores';
-import { deviationScore, healthNightFactor, nightlyVersionAccepted } from './night-factor';
+import { deviationScore, healthNightFactor, nightlyVersionAccepted, usableNight } from './night-factor';
 import { clamp, mean } from './score-math';
 import type { ScoreState } from './score-state';
+import { continuityOf, continuityScore } from './sleep-contributors';
+import { healthSleepDay, isLongSleep } from './sleep-inputs';
 
 type Records<T> = ReadonlyMap<DayKey, T> | null | undefined;
 
@@ -21,13 +23,13 @@ export function onBands(edges: readonly number[], x: number): number {
 /** True when the map holds the day and the day n − 1 days before it. */
 export function spans<T>(records: Records<T>, day: Date, n: number): boolean {
   if (!records) return false;
-  const key = dayKeyOf(day);
-  return records.has(key) && records.has(daysBefore(key, n - 1));
+  const keys = daysBack(localDayKey(day), n - 1);
+  return records.has(keys[0]) && records.has(keys[n - 1]);
 }
 
 /** The entry of the day k days before the day. */
 export function nightBefore<T>(records: Records<T>, day: Date, k: number): T | null {
-  return records?.get(daysBefore(dayKeyOf(day), k)) ?? null;
+  return records?.get(daysBack(localDayKey(day), k)[k]) ?? null;
 }
 
 function heartDeviations(record: NightlyRecord | null): { h: number; v: number } | null {
@@ -54,18 +56,19 @@ export class HealthResilienceEstimate {
     day: Date,
   ): HealthResilienceEstimate {
     if (!spans(nightly, day, 14) || !spans(daytime, day, 14)) return HealthResilienceEstimate.empty;
+    const keys = daysBack(localDayKey(day), 13);
     let valid = 0;
     let calm = 0;
     let measured = 0;
     let recovery = 0;
     let stress = 0;
     for (let i = 0; i < 14; i++) {
-      const d = heartDeviations(nightBefore(nightly, day, i));
+      const d = heartDeviations(nightly?.get(keys[i]) ?? null);
       if (d !== null) {
         valid++;
         if (d.h <= 0.5 && d.v >= -0.5) calm++;
       }
-      const row = nightBefore(daytime, day, i);
+      const row = daytime?.get(keys[i]) ?? null;
       if (row?.measured) {
         measured++;
         recovery += row.recoveryMinutes ?? 0;
@@ -122,10 +125,11 @@ export class HealthCumulativeStressEstimate {
 
   static on(nightly: Records<NightlyRecord>, day: Date): HealthCumulativeStressEstimate {
     if (!spans(nightly, day, 28)) return HealthCumulativeStressEstimate.empty;
+    const keys = daysBack(localDayKey(day), 27);
     let valid = 0;
     let loaded = 0;
     for (let i = 0; i < 28; i++) {
-      const d = heartDeviations(nightBefore(nightly, day, i));
+      const d = heartDeviations(nightly?.get(keys[i]) ?? null);
       if (d === null) continue;
       valid++;
       if (d.h >= 1 || d.v <= -1) loaded++;
@@ -162,15 +166,17 @@ export const HealthCumulativeStressContributors = {
     const continuity: number[] = [];
     const cardiac: boolean[] = [];
     const temperature: boolean[] = [];
-    const key = dayKeyOf(day);
+    const key = localDayKey(day);
+    const keys = daysBack(key, 27);
+    const dates = midnightsBack(key, 27);
     for (let i = 0; i < 28; i++) {
-      const k = daysBefore(key, i);
-      const record = nightly?.get(k);
+      const record = nightly?.get(keys[i]);
       if (record === undefined) continue;
-      const scores = new HealthScores(state, localMidnight(k), record);
-      if (scores.hasMainSleep) {
-        const score = scores.sleepFactors[1].score;
-        if (score !== null) continuity.push(score / 100);
+      // The continuity contributor of the night's sleep score, where the night has a main sleep.
+      const { sleep, edited } = healthSleepDay(state, dates[i], keys[i]);
+      if (isLongSleep(sleep) && record.night?.status !== 'short') {
+        const value = continuityOf(sleep, edited, () => usableNight(record));
+        if (value !== null) continuity.push(continuityScore(value) / 100);
       }
       const d = heartDeviations(record);
       if (d !== null) cardiac.push(d.h < 1 && d.v > -1);
@@ -202,9 +208,9 @@ export const HealthCumulativeStressContributors = {
     day: Date,
     name: string,
   ): { baseline: FactorBaseline; date: Date } | null {
-    const key = dayKeyOf(day);
+    const keys = daysBack(localDayKey(day), 27);
     for (let i = 0; i < 28; i++) {
-      const k = daysBefore(key, i);
+      const k = keys[i];
       const record = nightly?.get(k);
       if (!record || !nightlyVersionAccepted(record)) continue;
       const baseline = record.factors.find((f) => f.name === name && f.baseline !== null)?.baseline;
