@@ -73,7 +73,11 @@ export async function startService(options: { limits?: LimitOverrides } = {}): P
   const context = createContext({
     testHooks: true,
     passwordCost: TEST_PASSWORD_COST,
-    limits: { registrationsPerCaller: { perHour: 10_000, perDay: 10_000 }, ...options.limits },
+    limits: {
+      registrationsPerCaller: { perHour: 10_000, perDay: 10_000 },
+      registrationsPerNetwork: { perHour: 10_000, perDay: 10_000 },
+      ...options.limits,
+    },
   });
   const app = createApp({ staticRoot, context });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {

@@ -11,12 +11,14 @@ import {
 } from '../../src/core/api/endpoints/assistant';
 import { addDays, type DayKey } from '../../src/core/day-key';
 import type { DayRecordWire } from '../../src/health-records/day-record-wire';
+import { ROW_BYTES } from '../auth/limits';
 import type { ServiceContext } from '../context';
 import { CycleStore } from '../cycle/cycle-store';
 import type { MigrationStep } from '../db';
 import { serve } from '../endpoint';
 import { ok } from '../envelope';
 import { accept, refuse } from '../errors';
+import { checkQuota } from '../quota';
 import { isIllFormedName } from '../texts';
 import { check, jsonBody } from '../validation';
 import { type AdvisorLanguage, answerPieces, writeAnswer } from './answers';
@@ -128,6 +130,9 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
     ),
     feedback: db.prepare(
       "UPDATE assistant_messages SET feedback = ? WHERE user_id = ? AND id = ? AND role = 'assistant'",
+    ),
+    savedBytes: db.prepare<{ user: string; row: number }, { bytes: number }>(
+      'SELECT COALESCE(SUM(octet_length(content) + @row), 0) AS bytes FROM assistant_messages WHERE user_id = @user',
     ),
     dropChatMessages: db.prepare('DELETE FROM assistant_messages WHERE user_id = ? AND conversation_id = ?'),
     dropChat: db.prepare('DELETE FROM assistant_conversations WHERE user_id = ? AND id = ?'),
@@ -332,6 +337,12 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
     const user = ctx.requireUser(c);
     const body = accept(check(historyBody, await jsonBody(c)));
     checkIds(user, body);
+    checkQuota(
+      s.savedBytes.get({ user, row: ROW_BYTES })?.bytes ?? 0,
+      Buffer.byteLength(body.message) + Buffer.byteLength(body.answer) + 2 * ROW_BYTES,
+      ctx.limits.advisorBytesPerAccount,
+      'saved questions and answers',
+    );
     store(user, body, body.message, body.answer, 'complete');
     return null;
   });

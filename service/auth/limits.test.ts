@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
-import { DEFAULT_LIMITS } from './limits';
+import { DEFAULT_LIMITS, networkOf } from './limits';
 import { codeDigest } from './secrets';
 
 // Guessing on the movable clock: the service's waits move the test clock at
@@ -156,6 +156,34 @@ describe('registrations', () => {
     for (let i = 0; i < rule.perDay - rule.perHour; i++)
       expect((await register(svc, `later-${i}@example.com`, 'bot')).status).toBe(201);
     expect((await register(svc, 'too-many@example.com', 'bot')).status).toBe(429);
+  });
+
+  it('per network: many addresses of one holder share 30 an hour, others go on', async () => {
+    const svc = startTestService();
+    const rule = DEFAULT_LIMITS.registrationsPerNetwork;
+    const statuses: number[] = [];
+    for (let i = 0; i < 64; i++) {
+      const res = await register(svc, `bulk-${i}@example.com`, `203.0.113.${i + 1}`);
+      statuses.push(res.status);
+    }
+    expect(statuses.filter((s) => s === 201)).toHaveLength(rule.perHour);
+    expect(new Set(statuses.slice(rule.perHour))).toEqual(new Set([429]));
+    expect((await register(svc, 'neighbour@example.com', '198.51.100.7')).status).toBe(201);
+    expect((await register(svc, 'six@example.com', '2001:db8:1:2::9')).status).toBe(201);
+  });
+
+  it.each([
+    ['203.0.113.9', '203.0.113.0/24'],
+    ['::ffff:203.0.113.200', '203.0.113.0/24'],
+    ['127.0.0.1', 'loopback'],
+    ['127.5.6.7', 'loopback'],
+    ['::1', 'loopback'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['fe80::1', 'fe80:0:0:0::/64'],
+    ['local', 'local'],
+  ])('the network of %s is %s', (address, network) => {
+    expect(networkOf(address)).toBe(network);
   });
 });
 

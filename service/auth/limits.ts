@@ -41,11 +41,20 @@ export interface ServiceLimits {
   wrongCodesPerTarget: WindowRule;
   /** E-mail registrations of one caller, new accounts and taken addresses alike. */
   registrationsPerCaller: WindowRule;
+  /** The same over the callers of one network (an IPv4 /24, loopback as one, an IPv6 /64). */
+  registrationsPerNetwork: WindowRule;
   /** Bytes of raw recordings and raw ring rows one account may have stored. */
   storageBytesPerAccount: number;
   /** Bytes of ring records (as kept, per record) one account may have stored. */
   healthRecordBytesPerAccount: number;
+  /** Bytes of course records and practice reports one account may have stored (each row counted ROW_BYTES more). */
+  practiceBytesPerAccount: number;
+  /** Bytes of the advisor's saved exchanges one account may have stored (each message counted ROW_BYTES more). */
+  advisorBytesPerAccount: number;
 }
+
+/** What a stored row costs beside its text, counted into the quotas of small rows, so their number is bounded too. */
+export const ROW_BYTES = 256;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -79,10 +88,15 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   codeRequestsPerCaller: { perHour: 20, perDay: 50 },
   wrongCodesPerTarget: { perHour: 10, perDay: 20 },
   registrationsPerCaller: { perHour: 10, perDay: 20 },
+  registrationsPerNetwork: { perHour: 30, perDay: 60 },
   // About 85 recordings of 300 s at the highest rate, beside years of raw rows.
   storageBytesPerAccount: 64 * 1024 * 1024,
   // About ten years of a ring at a few thousand records a day.
   healthRecordBytesPerAccount: 1024 * 1024 * 1024,
+  // Years of a few practice sessions a day with their reports.
+  practiceBytesPerAccount: 64 * 1024 * 1024,
+  // Thousands of saved questions and answers.
+  advisorBytesPerAccount: 32 * 1024 * 1024,
 };
 
 export type LimitOverrides = {
@@ -316,21 +330,47 @@ export class PasswordGuard {
 /** Registrations per caller: each one counts, so neither accounts nor answers about taken addresses come in bulk. */
 export class RegistrationGuard {
   private readonly perCaller: WindowCounter;
+  private readonly perNetwork: WindowCounter;
 
   constructor(
     limits: ServiceLimits,
     private readonly nowMs: () => number,
   ) {
     this.perCaller = new WindowCounter(limits.registrationsPerCaller);
+    this.perNetwork = new WindowCounter(limits.registrationsPerNetwork);
   }
 
-  /** Counts a registration of the caller; refuses it past the caller's hourly or daily count. */
+  /** Counts a registration of the caller; refuses it past the caller's or its network's hourly or daily count. */
   register(caller: string): void {
     const now = this.nowMs();
-    const wait = this.perCaller.blockedFor(caller, now);
+    const network = networkOf(caller);
+    const wait = Math.max(this.perCaller.blockedFor(caller, now), this.perNetwork.blockedFor(network, now));
     if (wait > 0) throw tooMany(`Too many registrations from here; try again in ${spoken(wait)}`, wait);
     this.perCaller.add(caller, now);
+    this.perNetwork.add(network, now);
   }
+}
+
+/**
+ * The network an address belongs to, as one holder of addresses has them: an
+ * IPv4 /24 (an IPv4 address written in IPv6 too), all of loopback as one, and
+ * an IPv6 /64. Anything else is its own network.
+ */
+export function networkOf(address: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.\d{1,3}$/i.exec(address);
+  if (v4) return v4[1] === '127' ? 'loopback' : `${v4[1]}.${v4[2]}.${v4[3]}.0/24`;
+  if (address === '::1') return 'loopback';
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === '' ? [] : tail.split(':');
+  const groups = address.includes('::')
+    ? [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 /** Code requests per caller, codes sent per number or address, and wrong codes per number or address. */

@@ -11,6 +11,7 @@ import { addDays } from '../../src/core/day-key';
 import { formatIsoUtc } from '../../src/core/iso-time';
 import type { DayTombstoneWire, ServedDayRecordWire } from '../../src/health-records/day-record-wire';
 import type { ErrorCode } from '../errors';
+import { checkQuota } from '../quota';
 import { buildDay, HEALTH_METHODS } from './day-builder';
 import type { StageRecord } from './day-builder-sleep';
 import { sleepMonth, trendMonth } from './month';
@@ -246,13 +247,8 @@ export class HealthService {
             this.store.markDirty(ring, day);
         }
       });
-      const used = this.store.usageOf(ring.userId);
-      if (used > this.storageBytes && used > usedBefore) {
-        throw new HealthRefusal(
-          'STORAGE_QUOTA_EXCEEDED',
-          `This account keeps at most ${Math.round(this.storageBytes / (1024 * 1024))} MiB of ring records`,
-        );
-      }
+      // Past the quota the whole upload is refused and nothing of it kept.
+      checkQuota(usedBefore, this.store.usageOf(ring.userId) - usedBefore, this.storageBytes, 'ring records');
       return answer;
     });
   }

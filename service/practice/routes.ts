@@ -15,7 +15,7 @@ export function registerPracticeRoutes(api: Hono, ctx: ServiceContext): void {
     db.prepare('DELETE FROM practice_reports WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM practice_courses WHERE user_id = ?').run(userId);
   });
-  const store = new PracticeStore(ctx.db, () => ctx.now());
+  const store = new PracticeStore(ctx.db, () => ctx.now(), ctx.limits.practiceBytesPerAccount);
   const todayOf = (zone: string) => dayKeyIn(zone, ctx.now().getTime());
 
   serve(api, 'GET /explore/history', (c) => {

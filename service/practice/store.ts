@@ -5,7 +5,9 @@ import type {
   PracticeReportWire,
 } from '../../src/core/api/endpoints/practice';
 import { addDays, type DayKey } from '../../src/core/day-key';
+import { ROW_BYTES } from '../auth/limits';
 import { type Db, writeTransaction } from '../db';
+import { checkQuota } from '../quota';
 import type { CourseRecordBody, PracticeReportBody } from './schemas';
 
 /** The days a record is kept for: the caller's today and the six before it; a day of clock skew ahead. */
@@ -30,12 +32,27 @@ interface CourseRow {
   deleted: number;
 }
 
+const WHAT = 'course records and practice reports';
+
 /** Course records and reports per account: each key is the user and the session id. */
 export class PracticeStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
+    /** Bytes an account's records and reports may take, each row counted ROW_BYTES more. */
+    private readonly quotaBytes = Number.POSITIVE_INFINITY,
   ) {}
+
+  /** Bytes the account's records, reports and remembered deletions take. */
+  private usedBytes(userId: string): number {
+    const row = this.db
+      .prepare(
+        `SELECT (SELECT COALESCE(SUM(COALESCE(octet_length(body), 0) + @row), 0) FROM practice_courses WHERE user_id = @user)
+              + (SELECT COALESCE(SUM(octet_length(body) + @row), 0) FROM practice_reports WHERE user_id = @user) AS bytes`,
+      )
+      .get({ user: userId, row: ROW_BYTES }) as { bytes: number };
+    return row.bytes;
+  }
 
   history(userId: string, w: PracticeWindow): HistoryWire {
     const rows = this.db
@@ -67,6 +84,8 @@ export class PracticeStore {
            updated_at = excluded.updated_at`,
       );
       const stamp = this.now().toISOString();
+      const used = this.usedBytes(userId);
+      let adding = 0;
       for (const record of records) {
         const stored = read.get(userId, record.session_id) as CourseRow | undefined;
         if (stored?.deleted || !inWindow(w, record.local_date)) {
@@ -77,13 +96,17 @@ export class PracticeStore {
           ack.accepted.push({ session_id: record.session_id, revision: stored.revision });
           continue;
         }
+        const body = JSON.stringify(record);
+        adding += Buffer.byteLength(body) - (stored ? Buffer.byteLength(stored.body ?? '') : -ROW_BYTES);
+        // Past the quota the whole batch is refused and nothing of it kept.
+        checkQuota(used, adding, this.quotaBytes, WHAT);
         write.run(
           userId,
           record.session_id,
           record.revision,
           record.local_date,
           new Date(record.started_at).toISOString(),
-          JSON.stringify(record),
+          body,
           stamp,
         );
         ack.accepted.push({ session_id: record.session_id, revision: record.revision });
@@ -96,6 +119,11 @@ export class PracticeStore {
   deleteRecord(userId: string, sessionId: string, today: DayKey): void {
     writeTransaction(this.db, () => {
       const stamp = this.now().toISOString();
+      const known = this.db
+        .prepare('SELECT 1 FROM practice_courses WHERE user_id = ? AND session_id = ?')
+        .get(userId, sessionId);
+      // An id remembered as deleted is a row too.
+      if (!known) checkQuota(this.usedBytes(userId), ROW_BYTES, this.quotaBytes, WHAT);
       this.db
         .prepare(
           `INSERT INTO practice_courses (user_id, session_id, revision, local_date, started_at, body, deleted, updated_at)
@@ -133,9 +161,14 @@ export class PracticeStore {
       if (course.deleted || !inWindow(w, report.local_date))
         return { accepted: [], expired: [report.session_id] };
       const stored = this.db
-        .prepare('SELECT revision FROM practice_reports WHERE user_id = ? AND session_id = ?')
-        .get(userId, report.session_id) as { revision: number } | undefined;
+        .prepare(
+          'SELECT revision, octet_length(body) AS bytes FROM practice_reports WHERE user_id = ? AND session_id = ?',
+        )
+        .get(userId, report.session_id) as { revision: number; bytes: number } | undefined;
       if (!stored || stored.revision <= report.revision) {
+        const body = JSON.stringify(report);
+        const adding = Buffer.byteLength(body) - (stored ? stored.bytes : -ROW_BYTES);
+        checkQuota(this.usedBytes(userId), adding, this.quotaBytes, WHAT);
         this.db
           .prepare(
             `INSERT INTO practice_reports (user_id, session_id, revision, local_date, body, updated_at)
@@ -143,14 +176,7 @@ export class PracticeStore {
              ON CONFLICT (user_id, session_id) DO UPDATE SET revision = excluded.revision,
                local_date = excluded.local_date, body = excluded.body, updated_at = excluded.updated_at`,
           )
-          .run(
-            userId,
-            report.session_id,
-            report.revision,
-            report.local_date,
-            JSON.stringify(report),
-            this.now().toISOString(),
-          );
+          .run(userId, report.session_id, report.revision, report.local_date, body, this.now().toISOString());
       }
       return { accepted: [{ session_id: report.session_id, revision: report.revision }], expired: [] };
     });

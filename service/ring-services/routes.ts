@@ -8,6 +8,7 @@ import {
 import type { ServiceContext } from '../context';
 import { created, serve } from '../endpoint';
 import { accept, refuse } from '../errors';
+import { checkQuota } from '../quota';
 import { check, jsonBody } from '../validation';
 import { checkRawContent, recordingPackets } from './content-checks';
 import { offerFor, offerWire, releaseById } from './firmware-catalogue';
@@ -37,11 +38,7 @@ export function registerRingServiceRoutes(api: Hono, ctx: ServiceContext): void 
               + (SELECT COALESCE(SUM(length(content)), 0) FROM ring_raw_batches WHERE user_id = ?) AS bytes`,
       )
       .get(userId, userId);
-    if ((stored?.bytes ?? 0) + adding > quota)
-      throw refuse(
-        'STORAGE_QUOTA_EXCEEDED',
-        `This account keeps at most ${Math.round(quota / (1024 * 1024))} MiB of recordings and raw rows`,
-      );
+    checkQuota(stored?.bytes ?? 0, adding, quota, 'recordings and raw rows');
   };
   const boundRing = (userId: string, id: string) => {
     const device = ctx.devices.get(userId, id);
