@@ -1,7 +1,12 @@
 // A cold pull of 450 days into an empty local store: five full pages through
 // the days source, checked, merged and written to SQLite in memory. The
-// service has built its days beforehand, so the figure is the app's side.
-import { addDays, dayKeyInUtc, dayKeyToLocalDate } from '../src/core/day-key';
+// service has built its days beforehand, so the figure is that of the pull:
+// the service's pages, their decoding, the merge and the write.
+//
+// The judged pull is the first of the process, as a phone's first pull is.
+// Pulls of 30, 365 and 730 days into stores of their own follow it, so the
+// cost a day shows as the window grows.
+import { addDays, type DayKey, dayKeyInUtc, dayKeyToLocalDate } from '../src/core/day-key';
 import { openMemoryStore } from '../src/core/local-store/testing';
 import { laterKey } from '../src/sync/health-pull-plan';
 import { HealthRepository } from '../src/sync/health-repository';
@@ -11,13 +16,15 @@ import { benchRing, ringRecords, startTestService, timed } from './bench-ring';
 import { size } from './size';
 
 const DAYS = size(450, 20);
+const GROWTH = size([30, 365, 730], [5, 10, 30]);
 const ZONE = 'UTC';
 
 export async function run(): Promise<void> {
   const service = startTestService();
   const now = service.ctx.now();
   const ring = await benchRing(service, 'pull@bench.test', 1);
-  const records = ringRecords(DAYS + 1, now.getTime(), 1);
+  const longest = Math.max(DAYS, ...GROWTH);
+  const records = ringRecords(longest + 1, now.getTime(), 1);
   const uploadMs = await timed(async () => {
     for (let i = 0; i < records.length; i += 500) {
       await ring.api.request('POST', '/health/sync', {
@@ -26,19 +33,20 @@ export async function run(): Promise<void> {
     }
   });
   const today = dayKeyInUtc(now);
-  const from = addDays(today, -(DAYS - 1));
   const source = new ServerDaysSource(ring.api, () => ZONE);
-  // Let the service build every day before the measured pull.
+  // Let the service build every day before the measured pulls.
+  const oldest = addDays(today, -(longest - 1));
   const buildMs = await timed(async () => {
-    for (let to = today; to >= from; to = addDays(to, -92)) {
-      const pageFrom = laterKey(addDays(to, -91), from);
+    for (let to = today; to >= oldest; to = addDays(to, -92)) {
+      const pageFrom = laterKey(addDays(to, -91), oldest);
       await source.fetch(String(ring.device.id), dayKeyToLocalDate(pageFrom), dayKeyToLocalDate(to));
     }
   });
 
-  const { store } = await openMemoryStore(undefined, () => now);
-  const newRepository = () =>
-    new HealthRepository({
+  /** A new repository over a new empty store, and the first day of a window of n days. */
+  const fresh = async (n: number) => {
+    const { store } = await openMemoryStore(undefined, () => now);
+    const repo = new HealthRepository({
       userId: ring.userId,
       deviceId: String(ring.device.id),
       vendor: ring.vendor,
@@ -48,17 +56,40 @@ export async function run(): Promise<void> {
       clock: () => now,
       phoneToday: () => dayKeyToLocalDate(today),
     });
-  const repo = newRepository();
-  repo.need(dayKeyToLocalDate(from), dayKeyToLocalDate(today));
-  let pages = 0;
-  const pullMs = await timed(async () => {
-    pages = (await repo.pull(() => true, dayKeyToLocalDate(from), dayKeyToLocalDate(today))).pages;
-  });
-  const kept = (await store.readHealthDays(ring.userId, String(ring.device.id))).length;
+    return { store, repo, from: addDays(today, -(n - 1)) };
+  };
+  const pull = async (repo: HealthRepository, from: DayKey) => {
+    repo.need(dayKeyToLocalDate(from), dayKeyToLocalDate(today));
+    let pages = 0;
+    const ms = await timed(async () => {
+      pages = (await repo.pull(() => true, dayKeyToLocalDate(from), dayKeyToLocalDate(today))).pages;
+    });
+    return { ms, pages };
+  };
+
+  const judged = await fresh(DAYS);
+  const { ms: pullMs, pages } = await pull(judged.repo, judged.from);
+  const kept = (await judged.store.readHealthDays(ring.userId, String(ring.device.id))).length;
+
+  const growth: string[] = [];
+  for (const n of GROWTH) {
+    const { repo, from } = await fresh(n);
+    const { ms } = await pull(repo, from);
+    growth.push(`${n} days ${ms.toFixed(0)} ms, ${(ms / n).toFixed(2)} ms per day`);
+  }
 
   // A returning start: a new repository reads the kept days back. It hands the
   // page back between slices, so its longest task stays short however many days are kept.
-  const again = newRepository();
+  const again = new HealthRepository({
+    userId: ring.userId,
+    deviceId: String(ring.device.id),
+    vendor: ring.vendor,
+    store: judged.store,
+    source,
+    overlay: new TodayOverlay(),
+    clock: () => now,
+    phoneToday: () => dayKeyToLocalDate(today),
+  });
   const tasks = longestTask();
   const readMs = await timed(() => again.load());
   const readLongest = tasks.stop();
@@ -67,6 +98,7 @@ export async function run(): Promise<void> {
     `records: ${records.length} uploaded in ${uploadMs.toFixed(0)} ms; days built in ${buildMs.toFixed(0)} ms`,
   );
   console.log(`cold pull: ${pages} pages, ${kept} days kept, ${pullMs.toFixed(0)} ms`);
+  console.log(`later cold pulls into empty stores: ${growth.join('; ')}`);
   console.log(
     `first read of ${again.storedDays.length} days: ${readMs.toFixed(0)} ms, its longest task ${readLongest.toFixed(1)} ms`,
   );

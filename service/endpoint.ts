@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { AnswerOf, EndpointKey, PathOf, PathParamNames } from '../src/core/api/endpoints/endpoint-table';
-import { ok } from './envelope';
+import { type JsonText, ok } from './envelope';
 
 /** An answer that made something new: sent with 201. */
 export class Created<T> {
@@ -12,7 +12,7 @@ export const created = <T>(data: T): Created<T> => new Created(data);
 /** The request is left to the next route registered for the same path. */
 export const HAND_ON: unique symbol = Symbol('hand on');
 
-type Outcome<T> = T | Created<T> | typeof HAND_ON;
+type Outcome<T> = T | JsonText<T> | Created<T> | typeof HAND_ON;
 
 /** The path parameters of an endpoint by name: "/devices/{id}" gives `{ id }`. */
 export type ParamsOf<K extends EndpointKey> = Readonly<Record<PathParamNames<PathOf<K>>, string>>;

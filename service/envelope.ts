@@ -8,7 +8,23 @@ export interface Envelope<T = unknown> {
   data: T | null;
 }
 
-export function ok<T>(c: Context, data: T, status: ContentfulStatusCode = 200) {
+/**
+ * An answer's data already in its JSON text, as `JSON.stringify` would give
+ * it: a page put together from stored texts goes out without being decoded
+ * and encoded again.
+ */
+export class JsonText<T> {
+  /** Only carries the type of the value the text stands for. */
+  declare readonly value?: T;
+  constructor(readonly text: string) {}
+}
+
+export function ok<T>(c: Context, data: T | JsonText<T>, status: ContentfulStatusCode = 200) {
+  if (data instanceof JsonText) {
+    return c.body(`{"code":"0","msg":"ok","data":${data.text}}`, status, {
+      'Content-Type': 'application/json',
+    });
+  }
   const body: Envelope<T> = { code: '0', msg: 'ok', data };
   return c.json(body, status);
 }

@@ -10,6 +10,7 @@ import type { DayKey } from '../../src/core/day-key';
 import { addDays } from '../../src/core/day-key';
 import { formatIsoUtc } from '../../src/core/iso-time';
 import type { DayTombstoneWire, ServedDayRecordWire } from '../../src/health-records/day-record-wire';
+import { JsonText } from '../envelope';
 import type { ErrorCode } from '../errors';
 import { checkQuota } from '../quota';
 import { buildDay, HEALTH_METHODS } from './day-builder';
@@ -17,6 +18,7 @@ import type { StageRecord } from './day-builder-sleep';
 import { sleepMonth, trendMonth } from './month';
 import {
   dayRecordOf,
+  dayRecordText,
   daysTouched,
   isDense,
   markAllDirty,
@@ -270,28 +272,44 @@ export class HealthService {
   }
 
   async days(ring: RingKey, q: DaysQuery, askedZone: string | null): Promise<DaysPageWire> {
+    const { head, rows, pending } = await this.daysPage(ring, q, askedZone);
+    return { ...head, days: rows.map(dayRecordOf), pending };
+  }
+
+  /**
+   * The same page as its JSON text, each day's stored record placed in it as
+   * it is stored, so a page of months is encoded once and nothing of it is
+   * decoded.
+   */
+  async daysText(ring: RingKey, q: DaysQuery, askedZone: string | null): Promise<JsonText<DaysPageWire>> {
+    const { head, rows, pending } = await this.daysPage(ring, q, askedZone);
+    const opening = JSON.stringify(head).slice(0, -1);
+    const days = rows.map(dayRecordText).join(',');
+    return new JsonText(`${opening},"days":[${days}],"pending":${JSON.stringify(pending)}}`);
+  }
+
+  /** What a day page holds: its head, the rows it sends (in day order) and the days still built. */
+  private async daysPage(ring: RingKey, q: DaysQuery, askedZone: string | null) {
     const now = this.clock();
     this.zoneFor(ring, askedZone);
     const waiting = await this.settle(ring, now);
     // Read after the rebuild: another request may have changed the zone meanwhile.
     const { revision, timezone: zone } = this.store.ring(ring);
-    const days: DaysPageWire['days'] = [];
-    for (const row of this.store.daysIn(ring, q.from, q.to)) {
-      if (waiting.has(row.day)) continue;
-      if (q.since === null ? row.record === null : row.revision <= q.since) continue;
-      days.push(dayRecordOf(row));
-    }
+    const rows = this.store
+      .pageDays(ring, q.from, q.to)
+      .filter(
+        (row) => !waiting.has(row.day) && (q.since === null ? row.record !== null : row.revision > q.since),
+      );
     const pending = [...waiting].filter((d) => d >= q.from && d <= q.to).sort();
-    return {
+    const head: Omit<DaysPageWire, 'days' | 'pending'> = {
       device_id: ring.deviceId,
       from: q.from,
       to: q.to,
       revision,
       methods: { ...HEALTH_METHODS },
       today: this.today(zone, now),
-      days,
-      pending,
     };
+    return { head, rows, pending };
   }
 
   async detail(

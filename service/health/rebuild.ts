@@ -293,3 +293,21 @@ export function dayRecordOf(row: {
   if (row.record === null) return { date: row.day, empty: true };
   return withRevision(JSON.parse(row.record) as DayRecordWire, row.revision);
 }
+
+/** A stored record's opening: its date as a day key, as the day builder writes it first. */
+const DATED_OPENING = /^\{"date":"\d{4}-\d{2}-\d{2}"[,}]/;
+
+/**
+ * The JSON text of `dayRecordOf(row)`, made from the stored text without
+ * decoding it: the stored record is `JSON.stringify` text that opens with its
+ * date, so the revision goes in right after it. A record of another form (one
+ * that names a revision of its own, or does not open with its date) goes the
+ * long way.
+ */
+export function dayRecordText(row: { day: DayKey; revision: number; record: string | null }): string {
+  const { record } = row;
+  if (record !== null && DATED_OPENING.test(record) && !record.includes('"revision"')) {
+    return `${record.slice(0, 20)},"revision":${JSON.stringify(row.revision)}${record.slice(20)}`;
+  }
+  return JSON.stringify(dayRecordOf(row));
+}

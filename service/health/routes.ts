@@ -96,7 +96,7 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
   serve(api, 'GET /health/days', async (c) => {
     const userId = ctx.userId(c);
     const q = accept(parseDaysQuery(c.req.query()));
-    return health.days(ringOf(userId, q.deviceId), q, zoneHeader(c));
+    return health.daysText(ringOf(userId, q.deviceId), q, zoneHeader(c));
   });
 
   serve(api, 'GET /health/days/{day}/detail', async (c, { day }) => {

@@ -3,6 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { recordsBetween } from '../../src/platform/browser/ring/readings';
 import { defaultRings } from '../../src/platform/browser/ring/virtual-rings';
 import { HealthService } from './health-service';
+import { dayRecordOf, dayRecordText } from './rebuild';
+import type { DaysQuery } from './requests';
 import { HEALTH_MIGRATIONS, HealthStore } from './store';
 
 // Three weeks of the simulated ring's records, uploaded in batches of 100 as the
@@ -49,5 +51,43 @@ describe('days built from the simulated ring', () => {
     const daytime = days.map((d) => (d.daytime as { status: string }).status);
     expect(daytime.slice(0, 7).every((s) => s === 'collecting')).toBe(true);
     expect(daytime.slice(7).every((s) => s === 'ok')).toBe(true);
+  });
+});
+
+describe('the text of a day page', () => {
+  const NOW = Date.parse('2026-05-21T10:00:00Z');
+  const RING = { userId: 'u1', deviceId: 'ring-1' };
+
+  it('is the page encoded, for full pages and pages of changes, and with removed days', async () => {
+    const db = new Database(':memory:');
+    for (const sql of HEALTH_MIGRATIONS) db.exec(sql);
+    const service = new HealthService(new HealthStore(db), () => NOW);
+    const records = recordsBetween(3, defaultRings(3)[1], Date.parse('2026-05-08T22:00:00Z'), NOW, {
+      oxygen: true,
+    });
+    for (let i = 0; i < records.length; i += 100) service.sync(RING, records.slice(i, i + 100));
+    const full: DaysQuery = { deviceId: 'ring-1', from: '2026-05-01', to: '2026-05-21', since: null };
+    const encoded = async (q: DaysQuery) => {
+      const text = (await service.daysText(RING, q, 'Asia/Shanghai')).text;
+      expect(text).toBe(JSON.stringify(await service.days(RING, q, 'Asia/Shanghai')));
+      return JSON.parse(text) as { days: Array<{ date: string; empty?: true }>; pending: string[] };
+    };
+    expect((await encoded(full)).days.length).toBeGreaterThan(10);
+    // A day emptied by hand is sent as removed to a page of changes.
+    db.prepare("UPDATE health_days SET record=NULL, revision=revision+100 WHERE day='2026-05-12'").run();
+    const changes = await encoded({ ...full, since: 0 });
+    expect(changes.days.find((d) => d.date === '2026-05-12')).toEqual({ date: '2026-05-12', empty: true });
+  });
+
+  it.each([
+    ['a record that opens with its date', '{"date":"2026-05-02","metrics":{"steps":{"value":3}}}'],
+    ['a record of its date alone', '{"date":"2026-05-02"}'],
+    ['a record whose date comes later', '{"metrics":{},"date":"2026-05-02"}'],
+    ['a record that names a revision', '{"date":"2026-05-02","revision":4,"x":[1]}'],
+    ['a record with a revision further in', '{"date":"2026-05-02","naps":[{"revision":1}]}'],
+    ['a removed day', null],
+  ])('is for %s the text of the record served', (_, record) => {
+    const row = { day: '2026-05-02', revision: 9, record };
+    expect(dayRecordText(row)).toBe(JSON.stringify(dayRecordOf(row)));
   });
 });

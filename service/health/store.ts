@@ -223,6 +223,9 @@ export class HealthStore {
       daysIn: db.prepare(
         'SELECT day, revision, record, detail, inputs FROM health_days WHERE user_id=? AND device_id=? AND day>=? AND day<=? ORDER BY day',
       ),
+      pageDays: db.prepare(
+        'SELECT day, revision, record FROM health_days WHERE user_id=? AND device_id=? AND day>=? AND day<=? ORDER BY day',
+      ),
       dayKeys: db.prepare(
         'SELECT day FROM health_days WHERE user_id=? AND device_id=? AND record IS NOT NULL',
       ),
@@ -445,6 +448,11 @@ export class HealthStore {
 
   daysIn(ring: RingKey, from: DayKey, to: DayKey): DayRow[] {
     return this.s.daysIn.all(ring.userId, ring.deviceId, from, to) as DayRow[];
+  }
+
+  /** The days from..to with their records only, for a day page. */
+  pageDays(ring: RingKey, from: DayKey, to: DayKey): Array<Pick<DayRow, 'day' | 'revision' | 'record'>> {
+    return this.s.pageDays.all(ring.userId, ring.deviceId, from, to) as DayRow[];
   }
 
   /** Days that hold a record (not tombstones). */

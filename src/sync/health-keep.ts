@@ -68,7 +68,7 @@ export function planKeep(input: KeepInput): KeepPlan {
       replacedRuns.push(...apartRuns(request.from, request.to, held));
     }
     for (const day of page.days) {
-      if (inside(day.dayKey)) fresh.set(day.dayKey, { day, payload: JSON.stringify(day.json) });
+      if (inside(day.dayKey)) fresh.set(day.dayKey, { day, payload: page.textOf(day) });
     }
     for (const key of page.tombstones) if (inside(key) && !fresh.has(key)) removedKeys.add(key);
   }

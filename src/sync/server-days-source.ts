@@ -7,6 +7,7 @@ import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
 import { callEndpoint, type Requester } from '../core/api/endpoint-call';
 import type { DaysQueryWire, DetailQueryWire, MonthQueryWire } from '../core/api/endpoints/health';
+import { keptText } from '../core/api/json-texts';
 import { type DayKey, dayKeyOf, daysBetween } from '../core/day-key';
 import { formatIsoUtcMillis } from '../core/iso-time';
 import { DETAIL_PARTS, type DetailPart } from '../health-records/day-detail';
@@ -41,7 +42,13 @@ export class DaysPage {
     readonly tombstones: ReadonlySet<DayKey>,
     readonly refused: readonly DayKey[] = [],
     readonly incomplete = false,
+    private readonly _texts: ReadonlyMap<HealthDay, string> = new Map(),
   ) {}
+
+  /** The JSON text of a day's record: as it came when it was kept, else encoded again. */
+  textOf(day: HealthDay): string {
+    return this._texts.get(day) ?? JSON.stringify(day.json);
+  }
 
   static fromJson(data: unknown): DaysPage {
     if (!isJsonMap(data) || typeof data.device_id !== 'string') throw invalidServerResponse();
@@ -60,6 +67,7 @@ export class DaysPage {
       throw invalidServerResponse();
     }
     const days: HealthDay[] = [];
+    const texts = new Map<HealthDay, string>();
     const tombstones = new Set<DayKey>();
     const refused: DayKey[] = [];
     let incomplete = false;
@@ -67,6 +75,8 @@ export class DaysPage {
       const day = HealthDay.fromJson(entry);
       if (day !== null) {
         days.push(day);
+        const text = keptText(entry as object);
+        if (text !== undefined) texts.set(day, text);
         continue;
       }
       const key = dayKeyOfIsoText(isJsonMap(entry) ? entry.date : null);
@@ -92,6 +102,7 @@ export class DaysPage {
       tombstones,
       refused,
       incomplete,
+      texts,
     );
   }
 }
@@ -116,7 +127,12 @@ export class ServerDaysSource {
     }
     const query: DaysQueryWire = { device_id: deviceId, from: dayKeyOf(from), to: dayKeyOf(to) };
     if (since != null) query.since_revision = String(since);
-    const data = await callEndpoint(this._client, 'GET /health/days', { query, headers: this._headers });
+    // Each day is stored as the text it came as, not encoded again.
+    const data = await callEndpoint(this._client, 'GET /health/days', {
+      query,
+      headers: this._headers,
+      keepTexts: 'days',
+    });
     return DaysPage.fromJson(data);
   }
 

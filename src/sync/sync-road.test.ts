@@ -13,8 +13,9 @@ import { openMemoryStore } from '../core/local-store/testing';
 import type { JsonMap } from '../health-records/health-day-json';
 import { recordsBetween } from '../platform/browser/ring/readings';
 import { defaultRings } from '../platform/browser/ring/virtual-rings';
+import type { SqlEngine } from '../platform/database/sql-engine';
 import { HealthRepository } from './health-repository';
-import { ServerDaysSource } from './server-days-source';
+import { DaysPage, ServerDaysSource } from './server-days-source';
 import { SyncReason, SyncScheduler } from './sync-scheduler';
 import { quietUploadHost } from './testing';
 import { TodayOverlay } from './today-overlay';
@@ -137,5 +138,85 @@ describe('the road of ring data', () => {
       ),
     ).rejects.toMatchObject({ code: 'DEVICE_NOT_FOUND', status: 404 });
     scheduler.dispose();
+  });
+});
+
+describe('the days kept by a pull', () => {
+  it('are stored as the texts the service sent, the same rows as the days encoded again', async () => {
+    const { service, transport } = serviceUnderTest();
+    const session = await service.signUp('texts@example.test');
+    const api = new ApiClient({ baseUrl: 'http://service.test/api/v1', transport });
+    api.session = session;
+    const ring = defaultRings(5)[2];
+    const device = (await api.request('POST', '/devices', {
+      body: { vendor: ring.vendor, identifier: ring.id, name: ring.name },
+    })) as Device;
+    const upload = async (from: string, to: number) => {
+      const items = recordsBetween(5, ring, Date.parse(from), to, { oxygen: true });
+      for (let i = 0; i < items.length; i += 500) {
+        await api.request('POST', '/health/sync', {
+          body: { device_id: device.id, records: items.slice(i, i + 500) },
+        });
+      }
+    };
+    const sent = new ServerDaysSource(api, () => RING_ZONE);
+    // The same pages with each day's record encoded again, as the days were stored before.
+    const encodedAgain = {
+      detail: sent.detail.bind(sent),
+      editSleep: sent.editSleep.bind(sent),
+      async fetch(deviceId: string, from: Date, to: Date, since?: number | null) {
+        const p = await sent.fetch(deviceId, from, to, since);
+        return new DaysPage(
+          p.deviceId,
+          p.from,
+          p.to,
+          p.revision,
+          p.methods,
+          p.today,
+          p.pending,
+          p.days,
+          p.tombstones,
+        );
+      },
+    };
+    const pullInto = async (source: typeof encodedAgain) => {
+      const { store, engine } = await openMemoryStore(undefined, () => NOW);
+      const repo = new HealthRepository({
+        userId: session.user.id,
+        deviceId: String(device.id),
+        vendor: ring.vendor,
+        store,
+        source,
+        overlay: new TodayOverlay(),
+        clock: () => NOW,
+        phoneToday: () => dayKeyToLocalDate('2026-03-01'),
+      });
+      return { repo, engine };
+    };
+    const rows = async (engine: SqlEngine) => [
+      await engine.all('SELECT * FROM health_days ORDER BY local_date'),
+      await engine.all('SELECT * FROM health_sync_state'),
+    ];
+
+    await upload('2026-01-20T00:00:00Z', Date.parse('2026-02-26T00:00:00Z'));
+    const kept = await pullInto(sent);
+    const before = await pullInto(encodedAgain);
+    // A window of two full pages, then, after a few more days, a page of changes.
+    for (const { repo } of [kept, before]) {
+      await repo.pull(() => true, dayKeyToLocalDate('2025-11-20'), dayKeyToLocalDate('2026-03-01'));
+    }
+    const cold = await rows(kept.engine);
+    expect(cold[0].length).toBeGreaterThan(30);
+    expect(cold).toEqual(await rows(before.engine));
+    await upload('2026-02-26T00:00:00Z', NOW.getTime());
+    for (const { repo } of [kept, before]) {
+      const result = await repo.pull(
+        () => true,
+        dayKeyToLocalDate('2025-11-20'),
+        dayKeyToLocalDate('2026-03-01'),
+      );
+      expect(result.changed).toBeGreaterThan(0);
+    }
+    expect(await rows(kept.engine)).toEqual(await rows(before.engine));
   });
 });

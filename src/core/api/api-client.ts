@@ -91,7 +91,7 @@ export class ApiClient implements ClientCore {
     }
 
     try {
-      return decodeResponse(raw);
+      return decodeResponse(raw, options.keepTexts);
     } catch (error) {
       if (
         error instanceof ApiException &&

@@ -12,6 +12,8 @@ export interface RequestOptions {
   retry?: boolean;
   /** Abandons the exchange when it fires before the answer has arrived. */
   abortTrigger?: AbortSignal | null;
+  /** An array of the answer's data whose elements keep the texts they came as (`keptText`). */
+  keepTexts?: string;
 }
 
 /**

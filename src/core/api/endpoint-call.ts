@@ -16,6 +16,8 @@ interface CallFlags {
   readonly authenticated?: boolean;
   readonly headers?: Readonly<Record<string, string>> | null;
   readonly abortTrigger?: AbortSignal | null;
+  /** An array of the answer's data whose elements keep the texts they came as. */
+  readonly keepTexts?: string;
 }
 
 type BodyPart<K extends EndpointKey> = Endpoints[K] extends { body: unknown }
@@ -70,5 +72,6 @@ export function callEndpoint<K extends EndpointKey>(
     headers: c.headers,
     authenticated: c.authenticated,
     abortTrigger: c.abortTrigger,
+    keepTexts: c.keepTexts,
   });
 }

@@ -1,4 +1,5 @@
 import { ApiException, invalidResponse } from './api-exception';
+import { keepElementTexts } from './json-texts';
 
 /** A complete HTTP answer: its head and the whole body, read once. */
 export interface RawResponse {
@@ -22,14 +23,22 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-/** Decodes UTF-8 strictly and parses JSON; `undefined` when either step fails. */
-export function parseJsonBytes(bytes: Uint8Array): unknown {
+/**
+ * Decodes UTF-8 strictly and parses JSON; `undefined` when either step fails.
+ * With `keep`, the path of an array in it whose elements' texts are kept
+ * (`keptText`).
+ */
+export function parseJsonBytes(bytes: Uint8Array, keep?: readonly string[]): unknown {
+  let text: string;
+  let value: unknown;
   try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return JSON.parse(text) as unknown;
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    value = JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
+  if (keep) keepElementTexts(text, value, keep);
+  return value;
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -39,11 +48,12 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 /**
  * Unwraps the service's {"code","msg","data"} envelope. Success is the text
  * "0" with a 2xx status; a numeric 0 is deliberately not success, so a
- * malformed service never passes for a working one.
+ * malformed service never passes for a working one. `keepTexts` names an
+ * array of the data whose elements keep the texts they came as (`keptText`).
  */
-export function decodeResponse(response: RawResponse): unknown {
+export function decodeResponse(response: RawResponse, keepTexts?: string): unknown {
   const { status } = response;
-  const decoded = parseJsonBytes(response.body);
+  const decoded = parseJsonBytes(response.body, keepTexts === undefined ? undefined : ['data', keepTexts]);
   if (decoded === undefined) throw invalidResponse(status);
   if (!isJsonObject(decoded)) throw invalidResponse(status);
   if (decoded.code === '0' && status >= 200 && status <= 299) return decoded.data ?? null;

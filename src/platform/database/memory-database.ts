@@ -19,7 +19,7 @@ export async function memoryEngine(fixture?: string): Promise<SqlEngine> {
   const sqlite3 = await sqliteModule();
   const db = new sqlite3.oo1.DB(':memory:');
   if (fixture) db.exec(fixture);
-  const executor = new Oo1Executor(db, (rc) => sqlite3.capi.sqlite3_js_rc_str(rc));
+  const executor = new Oo1Executor(db, (rc) => sqlite3.capi.sqlite3_js_rc_str(rc), sqlite3);
   return engineOver(async (request) => {
     // Answer on a later turn, as the worker does, so callers never rely on synchronous answers.
     await Promise.resolve();

@@ -3,7 +3,7 @@
  * WebAssembly build. The same code runs in the browser's database worker and
  * in process under Node, so both behave alike.
  */
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type {
   Durability,
   SqlErrorData,
@@ -17,6 +17,17 @@ import type {
 /** Prepared statements kept for reuse; the store uses a few dozen distinct texts. */
 const CACHE_LIMIT = 64;
 
+/** The module's own binding functions, without the checks and conversions of its wrappers. */
+interface RawBinds {
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, free: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+}
+
+const utf8 = new TextEncoder();
+
 export class Oo1Executor {
   private readonly cache = new Map<string, PreparedStatement>();
   /** The synchronous setting in force; each batch sets the one it asks for. */
@@ -26,6 +37,8 @@ export class Oo1Executor {
     private readonly db: Database,
     /** Names a SQLite result code ("SQLITE_CONSTRAINT_NOTNULL"). */
     private readonly codeName: (resultCode: number) => string | undefined,
+    /** The module the database belongs to: with it, a batch binds its values directly. */
+    private readonly sqlite3?: Sqlite3Static,
   ) {}
 
   execute(request: SqlRequest): SqlResults[SqlRequest['op']] {
@@ -72,7 +85,7 @@ export class Oo1Executor {
     this.db.exec('BEGIN IMMEDIATE');
     try {
       for (const s of statements) {
-        this.step(s.sql, s.params ?? []);
+        this.step(s.sql, s.params ?? [], true);
         changes.push(this.db.changes());
       }
       this.db.exec('COMMIT');
@@ -87,15 +100,56 @@ export class Oo1Executor {
     return changes;
   }
 
-  private step(sql: string, params: readonly SqlValue[]): void {
+  private step(sql: string, params: readonly SqlValue[], direct = false): void {
     const stmt = this.prepared(sql);
     try {
-      if (params.length > 0) stmt.bind(params);
+      if (direct && this.sqlite3) this.bindDirectly(this.sqlite3, stmt, params);
+      else if (params.length > 0) stmt.bind(params);
       while (stmt.step()) {
         // Rows of a write statement (RETURNING) are not needed.
       }
     } finally {
       stmt.reset(true);
+    }
+  }
+
+  /**
+   * Binds as `stmt.bind(params)` does, through the module's exports: a batch
+   * of a year of days binds thousands of values, and the wrappers' checks on
+   * each cost more than the writing. The text goes into the module's memory
+   * without a copy in between, and SQLite frees it.
+   */
+  private bindDirectly(sqlite3: Sqlite3Static, stmt: PreparedStatement, params: readonly SqlValue[]): void {
+    const { wasm, capi } = sqlite3;
+    const raw = wasm.exports as RawBinds;
+    const pointer = stmt.pointer as number;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i];
+      const index = i + 1;
+      let rc: number;
+      if (typeof value === 'string') {
+        // At most three bytes for each UTF-16 unit; a long text is measured exactly.
+        const bytes = value.length > 65_536 ? utf8.encode(value) : null;
+        const room = bytes ? bytes.length : value.length * 3;
+        const text = wasm.alloc(room + 1) as number;
+        const heap = wasm.heap8u();
+        let length = room;
+        if (bytes) heap.set(bytes, text);
+        else length = utf8.encodeInto(value, heap.subarray(text, text + room)).written;
+        heap[text + length] = 0;
+        rc = raw.sqlite3_bind_text(pointer, index, text, length, capi.SQLITE_WASM_DEALLOC as number);
+      } else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = raw.sqlite3_bind_int(pointer, index, value);
+        else if (sqlite3.config.bigIntEnabled && Number.isInteger(value))
+          rc = raw.sqlite3_bind_int64(pointer, index, BigInt(value));
+        else rc = raw.sqlite3_bind_double(pointer, index, value);
+      } else if (value === null) {
+        rc = raw.sqlite3_bind_null(pointer, index);
+      } else {
+        stmt.bind(index, value);
+        continue;
+      }
+      if (rc !== 0) sqlite3.oo1.DB.checkRc(this.db, rc);
     }
   }
 

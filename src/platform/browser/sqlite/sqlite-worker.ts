@@ -115,7 +115,7 @@ function connect(): void {
   const s3 = sqlite3;
   db = new pool.OpfsSAHPoolDb(file);
   tune(db);
-  executor = new Oo1Executor(db, (rc) => s3.capi.sqlite3_js_rc_str(rc));
+  executor = new Oo1Executor(db, (rc) => s3.capi.sqlite3_js_rc_str(rc), s3);
 }
 
 /**
