@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import { Agent, request, type Server } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -17,9 +17,21 @@ afterEach(async () => {
   server = null;
 });
 
+/** Requests the app is working on at once, and the most it has been. */
+const work = { now: 0, most: 0 };
+
 async function listening(limits: Partial<ConnectionLimits>, service = startTestService()) {
+  work.now = 0;
+  work.most = 0;
   const s = serve({
-    fetch: service.app.fetch,
+    fetch: async (req: Request, env: unknown) => {
+      work.most = Math.max(work.most, ++work.now);
+      try {
+        return await service.app.fetch(req, env as never);
+      } finally {
+        work.now -= 1;
+      }
+    },
     port: 0,
     hostname: '127.0.0.1',
     serverOptions: serverOptions(limits),
@@ -112,5 +124,109 @@ describe('connections', () => {
     );
     expect(await slowHeaders.closed).toMatch(/^HTTP\/1\.1 408|^$/);
     expect(await slowBody.closed).toMatch(/^HTTP\/1\.1 408|^$/);
+  });
+
+  describe('requests pipelined on one connection', () => {
+    const GET = 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n\r\n';
+    const answers = (text: string) => text.match(/HTTP\/1\.1 \d+/g) ?? [];
+
+    it('a few, read as they come, are all answered in order, one at a time', async () => {
+      const port = await listening({});
+      const socket = connect({ port, host: '127.0.0.1' });
+      sockets.push(socket);
+      await new Promise<void>((done) => socket.once('connect', done));
+      let text = '';
+      const all = new Promise<void>((done) =>
+        socket.on('data', (d) => {
+          text += d.toString();
+          if (answers(text).length === 20) done();
+        }),
+      );
+      const login = '{"email":"a@example.com","password":"wrong-one"}';
+      const post = `POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${login.length}\r\n\r\n${login}`;
+      socket.write(`${GET.repeat(10)}${post}${GET.repeat(9)}`);
+      await all;
+      expect(answers(text)).toEqual([
+        ...Array(10).fill('HTTP/1.1 200'),
+        'HTTP/1.1 401',
+        ...Array(9).fill('HTTP/1.1 200'),
+      ]);
+      expect(work.most).toBe(1);
+    });
+
+    it('thousands, never read, cost one request at a time and leave others answered', async () => {
+      const port = await listening({});
+      const heapBefore = process.memoryUsage().heapUsed;
+      const flood = GET.repeat(3000);
+      const floods = [];
+      for (let i = 0; i < 8; i++) {
+        const f = await half(port, flood);
+        f.socket.pause();
+        f.socket.write(flood);
+        floods.push(f);
+      }
+      const asked = Date.now();
+      const res = await fetch(`http://127.0.0.1:${port}/api/v1/auth/methods`);
+      // A generous ceiling: the fault held the bystander for many seconds.
+      expect({ status: res.status, late: Date.now() - asked > 2000 }).toEqual({ status: 200, late: false });
+      // One request in hand per connection, the bystander's beside them.
+      expect(work.most).toBeLessThanOrEqual(floods.length + 1);
+      expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(64 * 2 ** 20);
+    });
+  });
+
+  describe('64 held sockets from one address, and two clients of its own beside them', () => {
+    /** A keep-alive client: `n` requests one after another on its own connections; answers the statuses. */
+    async function client(port: number, n: number): Promise<number[]> {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      const statuses: number[] = [];
+      for (let i = 0; i < n; i++) {
+        statuses.push(
+          await new Promise<number>((done) => {
+            const req = request({ port, host: '127.0.0.1', path: '/api/v1/auth/methods', agent }, (res) => {
+              res.resume();
+              res.on('end', () => done(res.statusCode ?? 0));
+            });
+            req.on('error', () => done(0));
+            req.end();
+          }),
+        );
+        // Between two requests the connection sits idle, as an app's does.
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      agent.destroy();
+      return statuses;
+    }
+
+    it.each([
+      ['waiting for their headers', 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n'],
+      [
+        'sending a body slowly',
+        'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
+      ],
+      ['not reading their answers', 'stream'],
+    ])('%s', async (_phase, text) => {
+      const service = startTestService();
+      const port = await listening({}, service);
+      let sent = text;
+      if (text === 'stream') {
+        const token = (await service.signUp('held@example.com')).access_token;
+        const res = await fetch(`http://127.0.0.1:${port}/api/v1/sounds/tracks/sleep.night-rain-60/stream`, {
+          headers: { Authorization: `Bearer ${token}`, Connection: 'close' },
+        });
+        const url = new URL(((await res.json()) as { data: { url: string } }).data.url);
+        sent = `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: x\r\n\r\n`;
+      }
+      const held = [];
+      for (let i = 0; i < 64; i++) {
+        const h = await half(port, sent);
+        h.socket.pause();
+        held.push(h);
+      }
+      // Long enough for the service to have looked at the unread answers once.
+      await new Promise((r) => setTimeout(r, 1200));
+      const [a, b] = await Promise.all([client(port, 8), client(port, 8)]);
+      expect({ a, b }).toEqual({ a: Array(8).fill(200), b: Array(8).fill(200) });
+    });
   });
 });

@@ -2,15 +2,23 @@ import type { IncomingMessage, Server, ServerOptions, ServerResponse } from 'nod
 import type { Socket } from 'node:net';
 
 // What one client may hold of the server: a number of connections per address
-// and in all, no request that takes long to arrive, and no answer its reader
-// stopped taking. When a cap is reached, the connection that is doing least is
-// closed to make room (an idle one first, then one whose request is still
-// arriving, then one whose reader takes nothing), never the new one, which
+// and in all, one request answered at a time on each, no request that takes
+// long to arrive, and no answer its reader stopped taking. When a cap is
+// reached, the connection that is of least use is closed to make room (a body
+// arriving slower than a floor rate first, then one that never sent a whole
+// request, then an answer its reader does not take), never the new one, which
 // would be served at once: every local client shares 127.0.0.1, so a cap that
 // refused the newcomer would let one client's stalled sockets lock out the rest.
+//
+// Requests pipelined on one connection are answered one after another, the
+// next begun only once the last answer has been taken by the socket, and the
+// socket is not read meanwhile, as if the client waited for each answer the way
+// a keep-alive client does: a connection costs one request's work at a time,
+// however many it writes at once. A connection with more waiting than
+// `pipelined` is closed, and a closed connection's waiting requests are dropped.
 
 export interface ConnectionLimits {
-  /** Open connections of one peer address; past it, that address's least busy one is closed. */
+  /** Open connections of one peer address; past it, that address's least useful one is closed. */
   perAddress: number;
   /** Open connections of all callers together (below the process's descriptors). */
   total: number;
@@ -20,6 +28,10 @@ export interface ConnectionLimits {
   requestMs: number;
   /** An answer whose reader has taken nothing for this long is closed. */
   stalledMs: number;
+  /** Requests one connection may have waiting behind the one being answered; past it, it is closed. */
+  pipelined: number;
+  /** A body arriving slower than this (bytes per second, from its first second on) is the first to be closed at a cap. */
+  bodyFloorBytesPerSecond: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -28,6 +40,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   requestMs: 30_000,
   stalledMs: 60_000,
+  pipelined: 32,
+  bodyFloorBytesPerSecond: 1024,
 };
 
 /** Options of the HTTP server (`serve({ serverOptions })`): the waits above, checked every second. */
@@ -50,60 +64,87 @@ type Phase =
   /** Taken over by another protocol (the transcription socket). */
   | 'upgraded';
 
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
 interface Held {
   readonly socket: Socket;
   readonly address: string;
   phase: Phase;
   /** When the phase began. */
   since: number;
+  /** While receiving: the bytes the socket had read when the body began. */
+  readAtStart: number;
   /** While answering: the bytes written at the last look, and when they last grew. */
   written: number;
   progressAt: number;
   /** The answer of the request in hand. */
   answer: ServerResponse | null;
+  /** Answers finished on this connection. */
+  answered: number;
+  /** Requests that came behind the one in hand, in order. */
+  queue: Array<[IncomingMessage, ServerResponse]>;
+  /** The socket is not read while requests wait. */
+  paused: boolean;
 }
 
+/** A connection or a body this young is not yet judged slow. */
+const GRACE_MS = 1000;
+
 /** Which connection goes first: lower is sooner. */
-function rank(h: Held): number {
-  if (h.phase === 'waiting') return 0;
-  if (h.phase === 'receiving') return 1;
-  // An answer waiting on its reader (bytes queued that the socket has not taken).
-  if (h.phase === 'answering' && h.socket.writableLength > 0) return 2;
-  return 3;
+function rank(h: Held, now: number, floor: number): number {
+  const young = now - h.since < GRACE_MS;
+  if (h.phase === 'receiving') {
+    // A body arriving slower than the floor.
+    const bytes = h.socket.bytesRead - h.readAtStart;
+    return !young && bytes < (floor * (now - h.since)) / 1000 ? 0 : 3;
+  }
+  if (h.phase === 'waiting' && h.answered === 0) {
+    // Never sent a whole request: its headers are slow, or it sends nothing.
+    return young ? 3 : 1;
+  }
+  // An answer waiting on its reader: bytes queued and nothing taken since the last look.
+  if (h.phase === 'answering' && h.socket.writableLength > 0 && h.socket.bytesWritten === h.written) return 2;
+  // Between two requests of a client that has been answered.
+  if (h.phase === 'waiting') return 4;
+  return 5;
 }
 
 /** The one to close among these: the lowest rank, and within it the one idle, slow or stalled longest. */
-function leastBusy(held: Iterable<Held>): Held | null {
+function leastUseful(held: Iterable<Held>, now: number, floor: number): Held | null {
   let best: Held | null = null;
+  let bestRank = 0;
+  const at = (x: Held) => (x.phase === 'answering' ? x.progressAt : x.since);
   for (const h of held) {
     if (h.socket.destroyed) continue;
-    if (best === null) {
+    const r = rank(h, now, floor);
+    if (best === null || r < bestRank || (r === bestRank && at(h) < at(best))) {
       best = h;
-      continue;
+      bestRank = r;
     }
-    const [a, b] = [rank(h), rank(best)];
-    const at = (x: Held) => (x.phase === 'answering' ? x.progressAt : x.since);
-    if (a < b || (a === b && at(h) < at(best))) best = h;
   }
   return best;
 }
 
 /**
  * Caps the server's connections per address and in all, closing the least
- * busy one to make room, and closes answers their readers stopped taking;
- * answers the way to stop.
+ * useful one to make room; answers the requests of each connection one at a
+ * time; closes answers their readers stopped taking. Answers the way to stop.
+ * The server's request listeners (the app) are called through it.
  */
 export function limitConnections(
   server: Server,
   limits: Partial<ConnectionLimits> = {},
   now: () => number = Date.now,
 ): () => void {
-  const { perAddress, total, stalledMs } = { ...CONNECTION_LIMITS, ...limits };
+  const { perAddress, total, stalledMs, pipelined, bodyFloorBytesPerSecond } = {
+    ...CONNECTION_LIMITS,
+    ...limits,
+  };
   const byAddress = new Map<string, Set<Held>>();
   const bySocket = new Map<Socket, Held>();
 
   const shed = (among: Iterable<Held>) => {
-    const victim = leastBusy(among);
+    const victim = leastUseful(among, now(), bodyFloorBytesPerSecond);
     if (victim) victim.socket.destroy();
   };
 
@@ -112,7 +153,7 @@ export function limitConnections(
     let mine = byAddress.get(address);
     if (mine && mine.size >= perAddress) shed(mine);
     else if (bySocket.size >= total) {
-      // The address holding most gives up its least busy connection.
+      // The address holding most gives up its least useful connection.
       let largest: Set<Held> | null = null;
       for (const set of byAddress.values()) if (!largest || set.size > largest.size) largest = set;
       if (largest) shed(largest);
@@ -123,9 +164,13 @@ export function limitConnections(
       address,
       phase: 'waiting',
       since: t,
+      readAtStart: 0,
       written: 0,
       progressAt: t,
       answer: null,
+      answered: 0,
+      queue: [],
+      paused: false,
     };
     if (!mine) {
       mine = new Set();
@@ -134,6 +179,8 @@ export function limitConnections(
     mine.add(held);
     bySocket.set(socket, held);
     socket.once('close', () => {
+      // What was waiting is never begun.
+      held.queue = [];
       bySocket.delete(socket);
       const set = byAddress.get(address);
       set?.delete(held);
@@ -141,12 +188,18 @@ export function limitConnections(
     });
   };
 
-  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
-    const held = bySocket.get(req.socket);
-    if (!held) return;
+  // The app's own listeners, called one request of a connection at a time.
+  const handlers = server.listeners('request') as Handler[];
+  for (const h of handlers) server.off('request', h);
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    for (const h of handlers) h.call(server, req, res);
+  };
+
+  const begin = (held: Held, req: IncomingMessage, res: ServerResponse) => {
     const enter = (phase: Phase) => {
       held.phase = phase;
       held.since = now();
+      held.readAtStart = req.socket.bytesRead;
       held.written = req.socket.bytesWritten;
       held.progressAt = held.since;
     };
@@ -159,8 +212,56 @@ export function limitConnections(
     });
     res.once('finish', () => {
       held.answer = null;
+      held.answered += 1;
       enter('waiting');
+      // The next request once the answers before it are taken, but for less than the socket's own buffer.
+      if (held.socket.writableNeedDrain) held.socket.once('drain', () => next(held));
+      else next(held);
     });
+    handle(req, res);
+  };
+
+  // The socket is read only while no request waits (Node's own reading of a
+  // finished request's body resumes it, so this is said again after each).
+  // A request behind others has all its body in: the one that came before it
+  // had all of its own.
+  const settle = (held: Held) => {
+    if (held.socket.destroyed) return;
+    if (held.queue.length > 0) {
+      held.paused = true;
+      held.socket.pause();
+    } else if (held.paused) {
+      held.paused = false;
+      held.socket.resume();
+    }
+  };
+
+  const next = (held: Held) => {
+    if (held.socket.destroyed || held.answer !== null || held.phase === 'upgraded') return;
+    const waiting = held.queue.shift();
+    if (waiting) begin(held, waiting[0], waiting[1]);
+    settle(held);
+  };
+
+  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+    const held = bySocket.get(req.socket);
+    if (!held) {
+      handle(req, res);
+      return;
+    }
+    if (req.socket.destroyed) return;
+    if (held.answer === null && held.queue.length === 0) {
+      begin(held, req, res);
+      return;
+    }
+    // Pipelined behind an answer not yet taken: it waits, and the socket is not read meanwhile.
+    if (held.queue.length >= pipelined) {
+      held.queue = [];
+      req.socket.destroy();
+      return;
+    }
+    held.queue.push([req, res]);
+    settle(held);
   };
 
   const onUpgrade = (req: IncomingMessage) => {
@@ -196,7 +297,7 @@ export function limitConnections(
 
   // Before the server's own listeners, so the count is right before anything is read.
   server.prependListener('connection', onConnection);
-  server.prependListener('request', onRequest);
+  server.on('request', onRequest);
   server.prependListener('upgrade', onUpgrade);
   server.once('close', () => clearInterval(sweep));
   return () => {
@@ -204,5 +305,6 @@ export function limitConnections(
     server.off('connection', onConnection);
     server.off('request', onRequest);
     server.off('upgrade', onUpgrade);
+    for (const h of handlers) server.on('request', h);
   };
 }
