@@ -7,6 +7,7 @@ import { bearerOf, type ContextOptions, createContext, type ServiceContext } fro
 import { registerCycleRoutes } from './cycle/routes';
 import { registerDeviceRoutes } from './devices/device-routes';
 import { fail, ServiceError } from './envelope';
+import { ERROR_STATUS } from './errors';
 import { registerExploreRoutes } from './explore/routes';
 import { guardApi } from './guard';
 import { registerHealthRoutes } from './health/routes';
@@ -15,6 +16,7 @@ import { registerPracticeRoutes } from './practice/routes';
 import { registerRingServiceRoutes } from './ring-services/routes';
 import { registerSoundRoutes } from './sounds/routes';
 import { serveApp } from './static';
+import { isStorageFull } from './storage-room';
 import { registerTestPause } from './test-pause';
 
 export interface ServiceOptions {
@@ -31,6 +33,18 @@ export type RouteFamily = (api: Hono, ctx: ServiceContext) => void;
 
 // The device routes come before the health routes: PATCH /devices/{id} answers the
 // address report and hands battery and firmware observations on to the health routes.
+const API = '/api/v1';
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+/** What a full database still takes: signing in and out and keeping a session. */
+const SIGN_IN = new Set([
+  '/auth/login',
+  '/auth/refresh',
+  '/auth/logout',
+  '/auth/sms/code',
+  '/auth/sms/login',
+]);
+const STORAGE_FULL_MESSAGE = 'The service has no room to keep this now; send it again later';
+
 const FAMILIES: readonly RouteFamily[] = [
   registerTestPause,
   registerAuthRoutes,
@@ -62,14 +76,27 @@ export function createApp(options: ServiceOptions = {}): Hono {
     bearerOf(c, ctx.sessions);
     await next();
   });
+  // While the database is full, writes other than signing in are refused before any work, so the
+  // room kept for sign-ins is theirs; reads go on.
+  api.use('*', async (c, next) => {
+    if (ctx.storage.isFull && !READS.has(c.req.method) && !SIGN_IN.has(c.req.path.slice(API.length))) {
+      ctx.storage.refusedWrite();
+      return fail(c, ERROR_STATUS.STORAGE_FULL, 'STORAGE_FULL', STORAGE_FULL_MESSAGE);
+    }
+    await next();
+  });
   for (const register of FAMILIES) register(api, ctx);
 
   api.notFound((c) => fail(c, 404, 'NOT_FOUND', 'No such route'));
-  app.route('/api/v1', api);
+  app.route(API, api);
   if (options.staticRoot) serveApp(app, options.staticRoot);
 
   app.onError((err, c) => {
     if (err instanceof ServiceError) return fail(c, err.status, err.code, err.message, err.headers);
+    if (isStorageFull(err)) {
+      ctx.storage.refusedWrite();
+      return fail(c, ERROR_STATUS.STORAGE_FULL, 'STORAGE_FULL', STORAGE_FULL_MESSAGE);
+    }
     console.error('[service] unhandled error', err);
     return fail(c, 500, 'INTERNAL', 'Internal error');
   });

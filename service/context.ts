@@ -19,6 +19,7 @@ import { applyMigrations, type Db, type MigrationStep, openDatabase, writeTransa
 import { DeviceStore } from './devices/device-store';
 import { DEVICE_MIGRATIONS } from './devices/migrations';
 import { refuse } from './errors';
+import { STORAGE_MIGRATIONS, StorageRoom } from './storage-room';
 
 declare module 'hono' {
   interface ContextVariableMap {
@@ -37,6 +38,8 @@ export interface ServiceContext {
   now(): Date;
   /** The service's console. Never given passwords or tokens. */
   log(line: string): void;
+  /** Writes refused for a full database, said once; the room kept back for sign-ins. */
+  readonly storage: StorageRoom;
   /** Waits on the service's clock (tests move their clock instead of waiting). */
   sleep(ms: number): Promise<void>;
   /** Who sends a request, for the limits per caller: the peer's address. */
@@ -136,6 +139,7 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
     db = openDatabase(dbPath);
     applyMigrations(db, 'accounts', ACCOUNT_MIGRATIONS, now);
     applyMigrations(db, 'devices', DEVICE_MIGRATIONS, now);
+    applyMigrations(db, 'storage', STORAGE_MIGRATIONS, now);
   } catch (err) {
     dbLock?.release();
     lock?.release();
@@ -144,7 +148,10 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
   const codeSecret = options.dataDir ? codeSecretIn(options.dataDir) : processSecret();
   const limits = limitsWith(options.limits);
   const nowMs = () => now().getTime();
-  const sessions = new SessionStore(db, now, { ...DEFAULT_LIFETIMES, ...options.lifetimes });
+  const storage = new StorageRoom(db, log);
+  const sessions = new SessionStore(db, now, { ...DEFAULT_LIFETIMES, ...options.lifetimes }, (write) =>
+    storage.withRoom(write),
+  );
   const devices = new DeviceStore(db, now);
   const cleanups: UserCleanup[] = [];
 
@@ -152,6 +159,7 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
     db,
     now,
     log,
+    storage,
     sleep,
     callerOf: options.callerOf ?? peerAddress,
     allowedOrigins: options.allowedOrigins ?? [],
@@ -192,6 +200,7 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
       });
     },
     close() {
+      storage.close();
       if (db.open) db.close();
       dbLock?.release();
       lock?.release();

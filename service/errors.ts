@@ -46,6 +46,8 @@ export const ERROR_STATUS = {
   STORAGE_QUOTA_EXCEEDED: 507,
   // A ring's day holds as many records as the service keeps for one day; the upload stays with the app.
   DAY_RECORDS_FULL: 507,
+  // The service's disk is full (or its database at its size limit); what was sent stays with the app.
+  STORAGE_FULL: 507,
 } as const satisfies Record<string, ContentfulStatusCode>;
 
 export type ErrorCode = keyof typeof ERROR_STATUS;

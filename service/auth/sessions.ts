@@ -55,6 +55,8 @@ export class SessionStore {
     private readonly db: Db,
     private readonly now: () => Date,
     private readonly lifetimes: SessionLifetimes = DEFAULT_LIFETIMES,
+    /** Runs a write a signed-in user cannot do without: on the reserve's room when the database is full. */
+    private readonly withRoom: <T>(write: () => T) => T = (write) => write(),
   ) {}
 
   private mint(sessionId: string): TokenPair {
@@ -73,13 +75,15 @@ export class SessionStore {
 
   /** Opens a new session for the user. */
   open(userId: string): TokenPair {
-    return writeTransaction(this.db, () => {
-      const id = randomUUID();
-      this.db
-        .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
-        .run(id, userId, this.now().toISOString());
-      return this.mint(id);
-    });
+    return this.withRoom(() =>
+      writeTransaction(this.db, () => {
+        const id = randomUUID();
+        this.db
+          .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+          .run(id, userId, this.now().toISOString());
+        return this.mint(id);
+      }),
+    );
   }
 
   /** The user of an "Authorization" header value. */
@@ -112,6 +116,10 @@ export class SessionStore {
    * except that within REFRESH_GRACE_MS it answers the same new pair again.
    */
   refresh(token: string): Checked<{ userId: string; tokens: TokenPair }> {
+    return this.withRoom(() => this.trade(token));
+  }
+
+  private trade(token: string): Checked<{ userId: string; tokens: TokenPair }> {
     return writeTransaction(this.db, (): Checked<{ userId: string; tokens: TokenPair }> => {
       const row = this.refreshRow(token);
       const nowMs = this.now().getTime();

@@ -13,6 +13,7 @@ import type { DayTombstoneWire, ServedDayRecordWire } from '../../src/health-rec
 import { JsonText } from '../envelope';
 import type { ErrorCode } from '../errors';
 import { checkQuota } from '../quota';
+import { isStorageFull } from '../storage-room';
 import { buildDay, HEALTH_METHODS } from './day-builder';
 import type { StageRecord } from './day-builder-sleep';
 import { sleepMonth, trendMonth } from './month';
@@ -75,6 +76,8 @@ export interface HealthServiceOptions {
   /** Lets other work run between two slices (setImmediate). */
   yieldTurn?: () => Promise<void>;
   log?: (line: string) => void;
+  /** Told of a write refused for a full database (the days built then wait for room). */
+  storageFull?: () => void;
 }
 
 /** Bytes of ring records one account may keep unless the service sets another bound. */
@@ -91,6 +94,7 @@ const nextTurn = () => new Promise<void>((done) => setImmediate(done));
  */
 export class HealthService {
   private readonly rebuildLimit: number;
+  private readonly storageFull: () => void;
   private readonly sliceMs: number;
   private readonly requestMs: number;
   private readonly timer: () => number;
@@ -112,6 +116,7 @@ export class HealthService {
     this.timer = o.timer ?? (() => performance.now());
     this.yieldTurn = o.yieldTurn ?? nextTurn;
     this.log = o.log ?? (() => {});
+    this.storageFull = o.storageFull ?? (() => {});
     this.storageBytes = o.storageBytes ?? HEALTH_STORAGE_BYTES;
   }
 
@@ -120,6 +125,17 @@ export class HealthService {
    * request's days or time are used up; answers the days still waiting.
    */
   async settle(ring: RingKey, now: number): Promise<Set<DayKey>> {
+    try {
+      return await this.settleInSlices(ring, now);
+    } catch (err) {
+      if (!isStorageFull(err)) throw err;
+      // No room to keep what was built: the days are answered as still waiting, built once there is room.
+      this.storageFull();
+      return new Set(this.store.dirtyDays(ring));
+    }
+  }
+
+  private async settleInSlices(ring: RingKey, now: number): Promise<Set<DayKey>> {
     const started = this.timer();
     let built = 0;
     for (;;) {
@@ -171,6 +187,7 @@ export class HealthService {
             this.store.markDirty(ring, later);
         });
       } catch (err) {
+        if (isStorageFull(err)) throw err;
         const reason = err instanceof Error ? err.message : String(err);
         this.log(
           `[health] day ${day.slice(0, 16)} of ring ${ring.deviceId} cannot be built, skipped: ${reason.slice(0, 200)}`,

@@ -5,6 +5,7 @@ import type {
   DayTombstoneWire,
   ServedDayRecordWire,
 } from '../../src/health-records/day-record-wire';
+import { isStorageFull } from '../storage-room';
 import {
   BASELINE_LOOKBACK_DAYS,
   buildDay,
@@ -208,6 +209,8 @@ export function rebuildOne(
   try {
     return store.transaction(() => rebuildMarked(store, ring, zone, day, now));
   } catch (err) {
+    // A full database is no fault of the day's: it waits for room, marked.
+    if (isStorageFull(err)) throw err;
     const reason = err instanceof Error ? err.message : String(err);
     log(
       `[health] day ${day.slice(0, 16)} of ring ${ring.deviceId} cannot be built, skipped: ${reason.slice(0, 200)}`,

@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import type { DeviceJson, DeviceObservedFields } from '../devices/device-store';
 import { serve } from '../endpoint';
 import { accept, refuse } from '../errors';
+import { isStorageFull } from '../storage-room';
 import { jsonBody } from '../validation';
 import { observationUpdate, parseObservation } from './device-observations';
 import { HealthRefusal, HealthService } from './health-service';
@@ -32,6 +33,8 @@ export interface HealthDeps {
   log?(line: string): void;
   /** Bytes of records one account may keep (HEALTH_STORAGE_BYTES by default). */
   storageBytes?: number;
+  /** Told of a write refused for a full database. */
+  storageFull?(): void;
 }
 
 function rethrow(err: unknown): never {
@@ -49,6 +52,7 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
   const health = new HealthService(store, () => ctx.now().getTime(), {
     log: (line) => ctx.log?.(line),
     storageBytes: ctx.storageBytes,
+    storageFull: () => ctx.storageFull?.(),
   });
 
   const deviceOf = (userId: string, deviceId: string) => {
@@ -80,8 +84,15 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     } catch (err) {
       rethrow(err);
     }
-    if (answer.accepted > 0)
-      ctx.updateDeviceRecord(userId, deviceId, { last_sync_at: ctx.now().toISOString() });
+    if (answer.accepted > 0) {
+      try {
+        ctx.updateDeviceRecord(userId, deviceId, { last_sync_at: ctx.now().toISOString() });
+      } catch (err) {
+        // The records are kept: a full database leaves the ring's last sync time as it was.
+        if (!isStorageFull(err)) throw err;
+        ctx.storageFull?.();
+      }
+    }
     return answer;
   });
 
@@ -170,6 +181,7 @@ export function registerHealthRoutes(api: Hono, ctx: ServiceContext): void {
     deviceRecord: (userId, deviceId) => ctx.devices.get(userId, deviceId),
     log: (line) => ctx.log(line),
     storageBytes: ctx.limits.healthRecordBytesPerAccount,
+    storageFull: () => ctx.storage.refusedWrite(),
     updateDeviceRecord: (userId, deviceId, fields) => {
       const device = ctx.devices.updateObserved(userId, deviceId, fields);
       if (!device) throw refuse('DEVICE_NOT_FOUND', 'No such ring on this account');

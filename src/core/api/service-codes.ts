@@ -56,6 +56,7 @@ export const SERVICE_CODES: ReadonlySet<string> = new Set([
   'MEDIA_UNAVAILABLE',
   'STORAGE_QUOTA_EXCEEDED',
   'DAY_RECORDS_FULL',
+  'STORAGE_FULL',
   'INTERNAL',
 ]);
 

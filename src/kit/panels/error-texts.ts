@@ -195,6 +195,11 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '指环某一天的读数超过了云端每天可保存的数量，这些读数仍保存在本机。',
     '指環某一天的讀數超過了雲端每天可保存的數量，這些讀數仍保存在本機。',
   ],
+  STORAGE_FULL: [
+    'The cloud has no room to save right now. What you recorded stays on this phone and is sent later.',
+    '云端暂时没有空间保存，已记录的内容仍保存在本机，稍后会再发送。',
+    '雲端暫時沒有空間儲存，已記錄的內容仍保存在本機，稍後會再傳送。',
+  ],
   INTERNAL: SERVICE_TROUBLE,
   // A service answer whose code has no sentence here.
   SERVICE_FAILED: SERVICE_TROUBLE,
