@@ -18,6 +18,9 @@ type StoreWindow = Window & {
     saveMany(count: number, size: number): Promise<string>;
     readMany(count: number): Promise<{ whole: number; codes: string[] }>;
     recovery(): { outcome: string; movedAside: string | null; restoredDocuments: number } | null;
+    appendEverywhere(entry: string, refused: boolean): Promise<string[]>;
+    recoveries: { outcome: string; keptInCopy: number }[];
+    readEverywhere(): Promise<Record<string, unknown>>;
   };
 };
 
@@ -149,6 +152,22 @@ describe('the local store when its file fails', () => {
     await page.reload();
     expect(await openStore(page, service.url)).toEqual({ mode: 'database', reason: null });
     expect(await call(page, 'readMany', 60)).toEqual({ whole: 60, codes: [] });
+  });
+
+  it('adds a save the file refuses to what was kept, in every entered document, across a reload', async () => {
+    await openStore(page, service.url);
+    const x = await call(page, 'appendEverywhere', 'X', false);
+    expect(new Set(x)).toEqual(new Set(['OK']));
+    // Each save's first write is cut short: the saves are kept in the second copy, not refused.
+    const y = await call(page, 'appendEverywhere', 'Y', true);
+    expect(new Set(y)).toEqual(new Set(['OK']));
+    const told = await page.evaluate(() => (window as unknown as StoreWindow).localStoreTest.recoveries);
+    expect(told).toEqual(y.map(() => ({ outcome: 'reopened', keptInCopy: 1 })));
+    await page.reload();
+    expect(await openStore(page, service.url)).toEqual({ mode: 'database', reason: null });
+    const found = await call(page, 'readEverywhere');
+    expect(Object.values(found).length).toBeGreaterThan(10);
+    for (const [name, list] of Object.entries(found)) expect([name, list]).toEqual([name, ['X', 'Y']]);
   });
 
   it('moves a damaged file aside, keeps what it can read and the entered documents, and goes on', async () => {

@@ -1,3 +1,4 @@
+import type { DocumentMirror } from '../src/platform/database/document-mirror';
 import type { DatabaseOpener } from '../src/platform/database/sql-engine';
 /**
  * An `AppState` on the real parts that run in Node: the local store (SQLite in
@@ -199,7 +200,7 @@ export interface Harness {
 export function harness(
   overrides: Partial<AppStateOptions> = {},
   on: ReturnType<typeof serviceUnderTest> = serviceUnderTest(),
-  options: { storeFails?: boolean | Error; engine?: DatabaseOpener } = {},
+  options: { storeFails?: boolean | Error; engine?: DatabaseOpener; mirror?: DocumentMirror } = {},
 ): Harness & { on: ReturnType<typeof serviceUnderTest> } {
   const { service, transport } = on;
   const api = new ApiClient({ baseUrl: 'http://service.test/api/v1', transport });
@@ -213,6 +214,7 @@ export function harness(
             options.storeFails instanceof Error ? options.storeFails : new Error('database unavailable'),
           )
       : (options.engine ?? (() => memoryEngine())),
+    mirror: options.mirror,
   });
   const lifecycle = new ManualLifecycle();
   const ring = fakeRing();

@@ -1,4 +1,5 @@
 // Opens the browser's local store and lets the browser test save and read documents.
+import { KEPT_TWICE, KEPT_TWICE_PREFIXES } from '../../src/core/local-store/kept-twice';
 import { LocalStore } from '../../src/core/local-store/local-store';
 import { IndexedDbDocumentMirror } from '../../src/platform/browser/document-mirror';
 import { type BrowserEngine, browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
@@ -17,7 +18,18 @@ interface LocalStoreTest {
   /** Reads "doc-0" …: how many came back whole, and the codes of the reads that failed. */
   readMany(count: number): Promise<{ whole: number; codes: string[] }>;
   recovery(): { outcome: string; movedAside: string | null; restoredDocuments: number } | null;
+  /**
+   * Appends `entry` to every entered document (read, then saved, as the pages do); with `refused`
+   * the file cuts the first write of each save short. Answers each save's error code, or "OK".
+   */
+  appendEverywhere(entry: string, refused: boolean): Promise<string[]>;
+  /** Every recovery of the file told so far: its outcome and how many saves its copy kept. */
+  recoveries: { outcome: string; keptInCopy: number }[];
+  /** Every entered document's list, by name. */
+  readEverywhere(): Promise<Record<string, unknown>>;
 }
+
+const ENTERED = [...KEPT_TWICE, ...KEPT_TWICE_PREFIXES.map((prefix) => `${prefix}d1`)];
 
 const status = document.getElementById('root');
 let engine: BrowserEngine | null = null;
@@ -29,6 +41,8 @@ const store = new LocalStore({
   },
   mirror: new IndexedDbDocumentMirror(),
 });
+const recoveries: LocalStoreTest['recoveries'] = [];
+store.onRecovery((r) => recoveries.push({ outcome: r.outcome, keptInCopy: r.keptInCopy }));
 const codeOf = (error: unknown) => (error as { code?: string } | null)?.code ?? 'UNKNOWN';
 const api: LocalStoreTest = {
   mode: 'opening',
@@ -96,6 +110,28 @@ const api: LocalStoreTest = {
       }
     }
     return { whole, codes };
+  },
+  appendEverywhere: async (entry, refused) => {
+    const codes: string[] = [];
+    for (const name of ENTERED) {
+      if (refused) await engine?.fault({ kind: 'shortWrites', count: 1 });
+      try {
+        const list = ((await store.read('u1', name)) as string[] | null) ?? [];
+        await store.save('u1', name, [...list, entry]);
+        codes.push('OK');
+      } catch (error) {
+        codes.push(codeOf(error));
+      }
+      // The recovery of a refused write runs before the next save.
+      await store.idle();
+    }
+    return codes;
+  },
+  recoveries,
+  readEverywhere: async () => {
+    const found: Record<string, unknown> = {};
+    for (const name of ENTERED) found[name] = await store.read('u1', name);
+    return found;
   },
   recovery: () => {
     const r = store.recovery;

@@ -23,7 +23,11 @@ export interface AppLocalStore {
   readonly fallbackReason?: string | null;
   /** Tells the listener each time the store recovered from a failure of its file. */
   onRecovery?(
-    listener: (recovery: { outcome: 'reopened' | 'rebuilt' | 'failed' | 'released' }) => void,
+    listener: (recovery: {
+      outcome: 'reopened' | 'rebuilt' | 'failed' | 'released';
+      /** Saves the file refused that its second copy kept. */
+      keptInCopy?: number;
+    }) => void,
   ): () => void;
   /** Why the file is not open, when the user can act on it ("DATABASE_IN_USE", "DATABASE_NOT_OPENED"), or null. */
   readonly openProblem?: string | null;

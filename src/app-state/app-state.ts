@@ -153,7 +153,7 @@ export class AppState extends AppStateHealth implements ScoreState {
           })
         : (ring ?? detachedRing());
     this.features.buildEager();
-    store.onRecovery?.((recovery) => this.storeRecovered(recovery.outcome));
+    store.onRecovery?.((recovery) => this.storeRecovered(recovery.outcome, recovery.keptInCopy ?? 0));
     // The first answer from the service after it was missed is a connectivity change.
     api.onReached = (sentAt) => queueMicrotask(() => this.reachable(sentAt));
     this.addListener(() => this.followReachability());
@@ -367,9 +367,10 @@ export class AppState extends AppStateHealth implements ScoreState {
 
   /**
    * The store's file failed and the store recovered: the user hears what happened and what was
-   * kept. A rebuilt file has forgotten the pull state, so the ring's days are read and pulled again.
+   * kept (a save the file refused and its second copy kept is said as kept). A rebuilt file has
+   * forgotten the pull state, so the ring's days are read and pulled again.
    */
-  private storeRecovered(outcome: 'reopened' | 'rebuilt' | 'failed' | 'released'): void {
+  private storeRecovered(outcome: 'reopened' | 'rebuilt' | 'failed' | 'released', keptInCopy: number): void {
     if (this.session.disposed) return;
     if (outcome === 'released') {
       // Handed to another tab: the ring is left to it, and the root view shows that this one holds nothing now.
@@ -383,7 +384,9 @@ export class AppState extends AppStateHealth implements ScoreState {
         ? 'DATABASE_REBUILT'
         : outcome === 'failed'
           ? 'DATABASE_FAILED'
-          : 'DATABASE_REOPENED',
+          : keptInCopy > 0
+            ? 'DATABASE_KEPT'
+            : 'DATABASE_REOPENED',
     );
     if (outcome === 'rebuilt' && this.userId) {
       this.healthHooks.reopenHealth();

@@ -18,13 +18,16 @@ declare module '../app-state/app-features' {
   }
 }
 
-/** The local store as the cycle store reads it: whether the database is open decides if edits may queue. */
+/**
+ * The local store as the cycle store reads it: whether edits may queue, as they may while the
+ * database is open, and after its file failed in this session while the second copy keeps them.
+ */
 function cycleStore(
-  store: Pick<CycleLocalStore, 'read' | 'save'> & { readonly mode?: string },
+  store: Pick<CycleLocalStore, 'read' | 'save'> & { readonly mode?: string; readonly keepsEntered?: boolean },
 ): CycleLocalStore {
   return {
     get mode() {
-      return store.mode === 'database' ? 'database' : 'memory';
+      return store.mode === 'database' || store.keepsEntered === true ? 'database' : 'memory';
     },
     read: (userId, name) => store.read(userId, name),
     save: (userId, name, value) => store.save(userId, name, value),

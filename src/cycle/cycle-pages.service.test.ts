@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_START } from '../../service/testing';
 import { harness, serviceUnderTest, signedIn } from '../../test/app-state-harness';
 import { dayKeyOf } from '../core/day-key';
+import { LocalStore } from '../core/local-store/local-store';
+import { failingEngine } from '../core/local-store/testing';
 import { healthDayOffset } from '../kit/texts/health-days';
+import { MemoryDocumentMirror } from '../platform/database/document-mirror';
 import type { CycleController } from './cycle-controller';
 import { cycleFeature } from './cycle-feature';
 import type { CycleUi } from './cycle-ui';
@@ -52,11 +55,12 @@ function pressUndo(): void {
 
 const ui: CycleUi = { navigator: {} as never, overlay: {} as never, shown: () => true };
 
-async function phone(synced = true) {
+async function phone(synced = true, store: Parameters<typeof harness>[2] = {}) {
   const on = serviceUnderTest();
   const h = harness(
     { features: [cycleFeature.given((app) => ({ languageTag: () => app.languageTag })), womenFeature] },
     on,
+    store,
   );
   await h.store.open();
   await signedIn(h, 'eve@example.test');
@@ -173,6 +177,34 @@ describe('saving a day’s log', () => {
     expect(save.mock.calls.map(([keys]) => Object.keys(keys))).toEqual([['day_tags']]);
     expect(h.women.localProfile.day_tags).toEqual({ [dayKeyOf(h.today)]: ['discharge.creamy'] });
   });
+
+  it.each([
+    ['reopened', 'DATABASE_KEPT'],
+    ['failed', 'DATABASE_FAILED'],
+  ] as const)(
+    'keeps a day log whose first write the file refuses (%s), and says so',
+    async (outcome, told) => {
+      const file = await failingEngine();
+      const mirror = new MemoryDocumentMirror();
+      const h = await phone(true, { engine: async () => file.engine, mirror });
+      const log = { picks: new Set(['symptom.cramps']), values: {}, note: 'kept' };
+      file.failNextBatch(outcome);
+      await writeDayLog(h.app, h.today, null, log);
+      await h.store.idle();
+      expect(h.app.errorCode).toBe(told);
+      expect(h.cycle.dailyLogs[0]).toMatchObject({
+        date: dayKeyOf(h.today),
+        symptoms: ['cramps'],
+        note: 'kept',
+      });
+      // Written again under the failed file, the log is not refused either.
+      await writeDayLog(h.app, h.today, h.cycle.dailyLogs[0], { ...log, note: 'kept twice' });
+      // The page loaded again over the same file and copy: the log is there.
+      const again = new LocalStore({ openDatabase: async () => file.inner, mirror });
+      await again.open();
+      expect(JSON.stringify(await again.read(h.app.userId ?? '', 'cycle'))).toContain('kept twice');
+    },
+  );
 
   it('with a synced profile, one daily-log write carries the tags and the numbers', async () => {
     const h = await phone();

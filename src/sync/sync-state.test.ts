@@ -81,6 +81,11 @@ describe('the sync state', () => {
       total: null,
     });
     expect(syncStateOf(facts({ ring, storageFallback: 'DATABASE_IN_USE' })).kind).toBe('readOnly');
+    // The file failing in this session is a failure of the storage, never a tab that can only view.
+    expect(syncStateOf(facts({ ring, storageFallback: 'DATABASE_FAILED' }))).toMatchObject({
+      kind: 'failed',
+      code: 'DATABASE_FAILED',
+    });
   });
 
   it('counts an upload as n of m, and m never climbs while it runs', () => {

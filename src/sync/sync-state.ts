@@ -86,9 +86,16 @@ function unreachable(f: SyncFacts): boolean {
   return f.offline || errorCodeOf(f.scheduler.error) === 'NETWORK';
 }
 
+/** Why a tab keeps nothing of its own and only shows: another tab holds the file, or the browser has none. */
+const VIEW_ONLY = new Set(['DATABASE_IN_USE', 'OPFS_UNAVAILABLE', 'DATABASE_UNAVAILABLE']);
+
 /** The sync state of the facts. Pure: the same facts give the same state. */
 export function syncStateOf(f: SyncFacts): SyncState {
-  if (f.storageFallback !== null) return { kind: 'readOnly', reason: f.storageFallback };
+  if (f.storageFallback !== null)
+    return VIEW_ONLY.has(f.storageFallback)
+      ? { kind: 'readOnly', reason: f.storageFallback }
+      : // The file failed in this session: a failure of the storage, what is entered kept in its copy.
+        { kind: 'failed', code: 'DATABASE_FAILED', waiting: Math.max(0, f.upload.waiting) };
   if (f.ring.syncing) {
     const total = f.ring.total !== null && f.ring.total >= f.ring.received ? f.ring.total : null;
     return { kind: 'receiving', received: f.ring.received, total };

@@ -4,9 +4,12 @@
  * and photos, activities, tags and saved events, practice history, feedback
  * and reports waiting to be sent, the cycle's document with its queued
  * edits, the women's-health profile, the journal and recordings waiting for
- * upload. Caches of what the service holds are not among them.
+ * upload, and the ring's steps by the minute (the ring hands them to the
+ * phone alone, and once acknowledged it keeps them no longer, so nothing but
+ * the copy could bring them back). Caches of what the service holds are not
+ * among them.
  */
-const KEPT_TWICE = new Set([
+export const KEPT_TWICE = new Set([
   'healthRedesignMeals',
   'healthRedesignMealFavorites',
   'activity',
@@ -20,7 +23,7 @@ const KEPT_TWICE = new Set([
   'companion',
   'recordings_pending',
 ]);
-const KEPT_TWICE_PREFIXES = ['healthMealPhoto:'];
+export const KEPT_TWICE_PREFIXES = ['healthMealPhoto:', 'minute-steps-v1:'];
 
 export function keptTwice(name: string): boolean {
   return KEPT_TWICE.has(name) || KEPT_TWICE_PREFIXES.some((prefix) => name.startsWith(prefix));

@@ -12,7 +12,7 @@
  * their place.
  */
 
-import type { DocumentMirror } from '../../platform/database/document-mirror';
+import type { DocumentMirror, UnsettledDocument } from '../../platform/database/document-mirror';
 import {
   DATABASE_FILE,
   type DatabaseOpener,
@@ -59,6 +59,8 @@ export interface StoreRecovery extends Omit<DatabaseRecovery, 'outcome'> {
   /** The engine's outcome, or "released": the file was handed to another tab and this one holds none. */
   outcome: DatabaseRecovery['outcome'] | 'released';
   restoredDocuments: number;
+  /** Saves the file refused that were kept in the second copy, and written into the file again after it. */
+  keptInCopy: number;
 }
 
 /**
@@ -78,6 +80,8 @@ const nativeRequired = () =>
   new ApiException('NATIVE_REQUIRED', 'A native device is required for durable synchronization', 0);
 const storageError = () =>
   new ApiException('STORAGE_ERROR', 'Device observations require durable storage', 0);
+
+const documentKey = (userId: string, name: string) => JSON.stringify([userId, name]);
 
 /** A failed open's code; an opener that failed without one (its code could not load, say) did not open. */
 function codeOf(error: unknown): string {
@@ -105,6 +109,13 @@ export class LocalStore {
   /** The file failed after it had opened: the session goes on, told, on memory and the second copy. */
   private _failedLater = false;
   private readonly _recoveryListeners = new Set<(recovery: StoreRecovery) => void>();
+  /**
+   * Entered documents whose latest save or removal the file may not hold (it refused the write, or
+   * had failed): their copy's text, which every read takes over the file's row until the file holds it.
+   */
+  private readonly _unsettled = new Map<string, UnsettledDocument>();
+  /** Saves the file refused that the second copy kept, since the last recovery was told. */
+  private _keptInCopy = 0;
 
   constructor(options: LocalStoreOptions = {}) {
     this._openDatabase = options.openDatabase;
@@ -148,6 +159,14 @@ export class LocalStore {
     return this._db ? 'database' : 'memory';
   }
 
+  /**
+   * Whether what the user enters outlives the page: the file is open, or it failed in this session
+   * and the second copy keeps every entered document (`keptTwice`) until the next page repairs it.
+   */
+  get keepsEntered(): boolean {
+    return this._db !== null || (this._failedLater && this._mirror !== undefined && this._copiesKept);
+  }
+
   /** Why the store runs in memory after `open` failed ("OPFS_UNAVAILABLE", "DATABASE_IN_USE", ...). */
   get fallbackReason(): string | null {
     return this._fallbackReason;
@@ -184,6 +203,9 @@ export class LocalStore {
         }
         // A new file where documents had been kept (the file was lost): bring back their copies.
         if (this._schema.storedVersion === 0) await this._restoreMirrored(engine, sql);
+        // Saves an earlier page kept only in the copy (the file refused them) go into the file now.
+        await this._loadUnsettled();
+        await this._writeUnsettled(engine).catch(() => undefined);
         this._db = engine;
         this._fallbackReason = null;
       } catch (error) {
@@ -197,8 +219,10 @@ export class LocalStore {
   // Documents.
 
   async read(userId: string, name: string): Promise<unknown> {
+    const unsettled = keptTwice(name) ? this._unsettled.get(documentKey(userId, name)) : undefined;
+    if (unsettled) return unsettled.payload === null ? null : (JSON.parse(unsettled.payload) as unknown);
     const db = this._db;
-    if (!db) return this._memory.readDocument(userId, name);
+    if (!db) return this._readWithoutFile(userId, name);
     const rows = await db.all('SELECT payload FROM snapshots WHERE user_id=? AND name=? LIMIT 1', [
       userId,
       name,
@@ -210,7 +234,12 @@ export class LocalStore {
     return this.saveSnapshots(userId, new Map([[name, value]]));
   }
 
-  /** Writes every document or none; a value that cannot be encoded fails the call before anything is written. */
+  /**
+   * Writes every document or none; a value that cannot be encoded fails the call before anything is
+   * written. Entered documents (`keptTwice`) go to their second copy first: when the file then
+   * refuses the write, a save of nothing but such documents is kept there (said with the file's
+   * recovery), read from there, and written into the file once it is repaired.
+   */
   saveSnapshots(
     userId: string,
     values: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>,
@@ -224,35 +253,35 @@ export class LocalStore {
       return Promise.reject(error);
     }
     return this._userWrite(async () => {
-      // The second copy first: a write the file then fails still leaves the document kept.
-      await this._mirrorPut(
-        userId,
-        encoded.filter(([name]) => keptTwice(name)),
-      );
+      const copied = await this._keepCopies(userId, encoded);
       const db = this._db;
       if (!db) return this._memory.saveDocuments(userId, encoded);
-      await db.batch(
-        encoded.map(([name, payload]) => ({
-          sql: 'INSERT OR REPLACE INTO snapshots(user_id, name, payload) VALUES(?,?,?)',
-          params: [userId, name, payload],
-        })),
+      await this._writeOrKeep(userId, copied, encoded.length, () =>
+        db.batch(
+          encoded.map(([name, payload]) => ({
+            sql: 'INSERT OR REPLACE INTO snapshots(user_id, name, payload) VALUES(?,?,?)',
+            params: [userId, name, payload],
+          })),
+        ),
       );
     });
   }
 
   removeSnapshots(userId: string, names: readonly string[]): Promise<void> {
     return this._userWrite(async () => {
-      await this._mirrorPut(
+      const copied = await this._keepCopies(
         userId,
-        names.filter(keptTwice).map((name) => [name, null] as const),
+        names.map((name) => [name, null] as const),
       );
       const db = this._db;
       if (!db) return this._memory.removeDocuments(userId, names);
-      await db.batch(
-        names.map((name) => ({
-          sql: 'DELETE FROM snapshots WHERE user_id=? AND name=?',
-          params: [userId, name],
-        })),
+      await this._writeOrKeep(userId, copied, names.length, () =>
+        db.batch(
+          names.map((name) => ({
+            sql: 'DELETE FROM snapshots WHERE user_id=? AND name=?',
+            params: [userId, name],
+          })),
+        ),
       );
     });
   }
@@ -261,6 +290,7 @@ export class LocalStore {
   deleteUser(userId: string): Promise<void> {
     return this._writes.run(async () => {
       this._memory.deleteUser(userId);
+      for (const [key, copy] of this._unsettled) if (copy.userId === userId) this._unsettled.delete(key);
       await this._mirror?.deleteUser(userId).catch(() => undefined);
       const db = this._db;
       const sql = this._sql;
@@ -475,16 +505,106 @@ export class LocalStore {
     return this._writes.idle();
   }
 
-  private async _mirrorPut(
+  /** Whether this tab keeps second copies: a second tab holds no file of its own, and must never replace the copies of the tab that does. */
+  private get _copiesKept(): boolean {
+    return this._mirror !== undefined && this._fallbackReason !== 'DATABASE_IN_USE';
+  }
+
+  /**
+   * Writes the second copies of the entered documents among `documents` (a null text: removed);
+   * answers the names whose copy was written, which read from the copy until the file holds them.
+   */
+  private async _keepCopies(
     userId: string,
     documents: readonly (readonly [string, string | null])[],
-  ): Promise<void> {
-    // A second tab holds no file of its own: its documents must never replace the copies of the tab that does.
-    if (!this._mirror || documents.length === 0 || this._fallbackReason === 'DATABASE_IN_USE') return;
-    await this._mirror.put(userId, documents).catch((error: unknown) => {
+  ): Promise<string[]> {
+    const entered = documents.filter(([name]) => keptTwice(name));
+    if (!this._mirror || entered.length === 0 || !this._copiesKept) return [];
+    try {
+      await this._mirror.put(userId, entered);
+    } catch (error) {
       // The file still holds the document; its second copy is written again at the next save.
       console.warn('vorn: the second copy of a document was not written', error);
+      return [];
+    }
+    for (const [name, payload] of entered)
+      this._unsettled.set(documentKey(userId, name), { userId, name, payload });
+    return entered.map(([name]) => name);
+  }
+
+  /**
+   * Runs the file's write of a save of `count` documents whose copies `copied` were written. When
+   * the file refuses it and every document is in its copy, the save is kept there, not failed.
+   */
+  private async _writeOrKeep(
+    userId: string,
+    copied: readonly string[],
+    count: number,
+    write: () => Promise<unknown>,
+  ): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      if (copied.length === count && isFileFailure(codeOf(error))) {
+        this._keptInCopy += 1;
+        return;
+      }
+      throw error;
+    }
+    await this._settle(userId, copied);
+  }
+
+  /** The file holds these documents as their copies are: the copies are read no longer. */
+  private async _settle(userId: string, names: readonly string[]): Promise<void> {
+    if (names.length === 0) return;
+    for (const name of names) this._unsettled.delete(documentKey(userId, name));
+    await this._mirror?.settle(userId, names).catch((error: unknown) => {
+      // The copy stays marked unsettled with the file's own text: the next open writes the same again.
+      console.warn('vorn: the second copy of a document was not settled', error);
     });
+  }
+
+  /** The copies an earlier page could not write into the file. */
+  private async _loadUnsettled(): Promise<void> {
+    if (!this._mirror || !this._copiesKept) return;
+    const copies = await this._mirror.unsettled().catch(() => []);
+    for (const copy of copies) {
+      if (!keptTwice(copy.name) || (copy.payload !== null && typeof copy.payload !== 'string')) continue;
+      const key = documentKey(copy.userId, copy.name);
+      if (!this._unsettled.has(key)) this._unsettled.set(key, { ...copy });
+    }
+  }
+
+  /** Writes every unsettled copy into the file in one batch, then settles them. */
+  private async _writeUnsettled(db: SqlEngine): Promise<void> {
+    const copies = [...this._unsettled.values()];
+    if (copies.length === 0) return;
+    await db.batch(
+      copies.map((copy) =>
+        copy.payload === null
+          ? { sql: 'DELETE FROM snapshots WHERE user_id=? AND name=?', params: [copy.userId, copy.name] }
+          : {
+              sql: 'INSERT OR REPLACE INTO snapshots(user_id, name, payload) VALUES(?,?,?)',
+              params: [copy.userId, copy.name, copy.payload],
+            },
+      ),
+    );
+    const byUser = new Map<string, string[]>();
+    for (const copy of copies) {
+      // A save since the batch began has its own copy and write.
+      if (this._unsettled.get(documentKey(copy.userId, copy.name)) !== copy) continue;
+      byUser.set(copy.userId, [...(byUser.get(copy.userId) ?? []), copy.name]);
+    }
+    for (const [userId, names] of byUser) await this._settle(userId, names);
+  }
+
+  /** A read while the store has no file: memory, and after the file failed, what the copy kept from before. */
+  private async _readWithoutFile(userId: string, name: string): Promise<unknown> {
+    const value = this._memory.readDocument(userId, name);
+    if (value !== null || !this._failedLater || !keptTwice(name) || !this._mirror || !this._copiesKept)
+      return value;
+    const text = await this._mirror.get(userId, name).catch(() => null);
+    return text === null ? null : (JSON.parse(text) as unknown);
   }
 
   /** Writes the second copies of entered documents into the file; answers how many. */
@@ -517,7 +637,10 @@ export class LocalStore {
           await engine.batch(sql.repairStatements());
           restoredDocuments = await this._restoreMirrored(engine, sql);
         }
-        this._recovery = { ...recovery, restoredDocuments };
+        // What the copy kept while the file refused goes into the reopened or rebuilt file.
+        if (this._db === engine) await this._writeUnsettled(engine).catch(() => undefined);
+        this._recovery = { ...recovery, restoredDocuments, keptInCopy: this._keptInCopy };
+        this._keptInCopy = 0;
       })
       .then(
         () => {
@@ -548,6 +671,7 @@ export class LocalStore {
           incomplete: false,
           movedAside: null,
           restoredDocuments: 0,
+          keptInCopy: 0,
         };
       })
       .then(

@@ -1,44 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDocumentMirror } from '../../platform/database/document-mirror';
-import { memoryEngine } from '../../platform/database/memory-database';
-import type { DatabaseRecovery, SqlEngine } from '../../platform/database/sql-engine';
+import { KEPT_TWICE, KEPT_TWICE_PREFIXES } from './kept-twice';
 import { LocalStore, type StoreRecovery } from './local-store';
-
-/**
- * A memory engine whose file can be made to fail: the next batch is refused
- * as a failed write, and the test plays the engine's recovery.
- */
-async function failingEngine() {
-  const inner = await memoryEngine();
-  let listener: ((r: DatabaseRecovery) => void) | null = null;
-  let failNext = false;
-  const engine: SqlEngine = {
-    ...inner,
-    batch: (statements, durability) => {
-      if (!failNext) return inner.batch(statements, durability);
-      failNext = false;
-      return Promise.reject(Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_WRITE' }));
-    },
-    onRecovery: (l) => {
-      listener = l;
-    },
-  };
-  return {
-    engine,
-    inner,
-    failNextBatch: () => {
-      failNext = true;
-    },
-    recover: (outcome: DatabaseRecovery['outcome']) =>
-      listener?.({
-        outcome,
-        cause: { code: 'SQLITE_IOERR_WRITE', message: 'disk I/O error' },
-        keptRows: 0,
-        incomplete: outcome !== 'reopened',
-        movedAside: null,
-      }),
-  };
-}
+import { failingEngine } from './testing';
 
 async function storeOver(mirror = new MemoryDocumentMirror()) {
   const f = await failingEngine();
@@ -50,16 +14,67 @@ async function storeOver(mirror = new MemoryDocumentMirror()) {
 }
 
 describe('entered documents and the file failing', () => {
-  it('keeps an entered document in its second copy even when the file refuses the write', async () => {
-    const { store, mirror, failNextBatch } = await storeOver();
+  it('keeps a save the file refuses in the second copy, and says so with the recovery', async () => {
+    const { store, mirror, failNextBatch, recover, told, inner } = await storeOver();
     failNextBatch();
-    await expect(store.save('u1', 'healthRedesignMeals', [{ id: 'm1' }])).rejects.toMatchObject({
+    await store.save('u1', 'healthRedesignMeals', [{ id: 'm1' }]);
+    expect(await store.read('u1', 'healthRedesignMeals')).toEqual([{ id: 'm1' }]);
+    // A cache is no entered document: the file's refusal is the caller's.
+    failNextBatch();
+    await expect(store.save('u1', 'devices', [{ id: 'd1' }])).rejects.toMatchObject({
       code: 'SQLITE_IOERR_WRITE',
     });
-    await store.save('u1', 'devices', [{ id: 'd1' }]);
-    expect((await mirror.all()).map((d) => [d.name, JSON.parse(d.payload)])).toEqual([
-      ['healthRedesignMeals', [{ id: 'm1' }]],
-    ]);
+    recover('reopened');
+    await store.idle();
+    expect(told).toMatchObject([{ outcome: 'reopened', keptInCopy: 1 }]);
+    // Repaired: the file holds the save, and the copy is settled.
+    const rows = await inner.all("SELECT payload FROM snapshots WHERE name='healthRedesignMeals'");
+    expect(rows.map((r) => JSON.parse(String(r.payload)))).toEqual([[{ id: 'm1' }]]);
+    expect(await mirror.unsettled()).toEqual([]);
+  });
+
+  // Every entered document: X saved, the file refuses Y (appended as the pages do, read then saved),
+  // the page loads again (with or without the recovery having repaired the file first): both there.
+  const entered = [...KEPT_TWICE, ...KEPT_TWICE_PREFIXES.map((prefix) => `${prefix}d1`)];
+  it.each([
+    ['before the file is repaired', false],
+    ['after the file is repaired', true],
+  ])(
+    'a save the file refused adds to what was kept, in every entered document, reloaded %s',
+    async (_, repaired) => {
+      const mirror = new MemoryDocumentMirror();
+      const { store, inner, failNextBatch, recover } = await storeOver(mirror);
+      const append = async (name: string, entry: string) => {
+        const list = ((await store.read('u1', name)) as string[] | null) ?? [];
+        await store.save('u1', name, [...list, entry]);
+      };
+      for (const name of entered) {
+        await append(name, 'X');
+        failNextBatch();
+        await append(name, 'Y');
+        await append(name, 'Z');
+      }
+      if (repaired) recover('reopened');
+      await store.idle();
+      const reloaded = new LocalStore({ openDatabase: async () => inner, mirror });
+      await reloaded.open();
+      for (const name of entered)
+        expect([name, await reloaded.read('u1', name)]).toEqual([name, ['X', 'Y', 'Z']]);
+    },
+  );
+
+  it('a file that fails for the rest of the session: what was kept before it and after it, both', async () => {
+    const mirror = new MemoryDocumentMirror();
+    const { store, inner, recover } = await storeOver(mirror);
+    await store.save('u1', 'healthRedesignTags', [{ tag: 'Stress' }]);
+    recover('failed');
+    await store.idle();
+    const tags = (await store.read('u1', 'healthRedesignTags')) as unknown[];
+    expect(tags).toEqual([{ tag: 'Stress' }]);
+    await store.save('u1', 'healthRedesignTags', [...tags, { tag: 'Coffee' }]);
+    const reloaded = new LocalStore({ openDatabase: async () => inner, mirror });
+    await reloaded.open();
+    expect(await reloaded.read('u1', 'healthRedesignTags')).toEqual([{ tag: 'Stress' }, { tag: 'Coffee' }]);
   });
 
   it('after a rebuild: tables back, every day pulled again, entered documents from their copy', async () => {

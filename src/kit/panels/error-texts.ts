@@ -375,6 +375,11 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '有一项更改未能保存在本机。之前保存的内容都已保留；如果最后一项更改不见了，请重新操作一次。',
     '有一項變更未能儲存在本機。先前儲存的內容都已保留；如果最後一項變更不見了，請重新操作一次。',
   ],
+  DATABASE_KEPT: [
+    'Kept on this phone, the storage is being repaired. Nothing you entered is lost.',
+    '已保存在本机，存储正在修复。你输入的内容都不会丢失。',
+    '已儲存在本機，儲存空間正在修復。你輸入的內容都不會遺失。',
+  ],
   DATABASE_REBUILT: [
     'This phone’s copy of your data was damaged and has been rebuilt. Everything that could still be read was kept, your meals, activities, tags and sessions came back from their second copy, and your health data is being fetched again.',
     '本机上的数据副本已损坏，现已重建。仍可读取的内容都已保留，餐食、活动、标签和练习已从备用副本恢复，健康数据正在重新获取。',

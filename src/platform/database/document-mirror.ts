@@ -3,6 +3,10 @@
  * the database file (in the browser: IndexedDB), so that a file that fails
  * or is damaged never takes them with it. The local store writes it beside
  * every save of such a document and reads it back when it rebuilds a file.
+ *
+ * Every copy written is unsettled until the store tells that the file holds
+ * it (`settle`): a save or removal the file refused stays unsettled, and the
+ * store takes its copy over the file's row until the file holds it too.
  */
 export interface MirroredDocument {
   userId: string;
@@ -11,24 +15,51 @@ export interface MirroredDocument {
   payload: string;
 }
 
+/** A copy the file may not hold yet: its text, or null for a removal. */
+export interface UnsettledDocument {
+  userId: string;
+  name: string;
+  payload: string | null;
+}
+
 export interface DocumentMirror {
-  /** Keeps the documents' latest texts; a null text removes the copy. */
+  /** Keeps the documents' latest texts, unsettled; a null text removes the copy. */
   put(userId: string, documents: readonly (readonly [string, string | null])[]): Promise<void>;
+  /** The file holds these documents as their copies are now. */
+  settle(userId: string, names: readonly string[]): Promise<void>;
+  /** Every copy the file has not been told to hold. */
+  unsettled(): Promise<UnsettledDocument[]>;
+  /** One document's copy, or null. */
+  get(userId: string, name: string): Promise<string | null>;
   /** Every copy kept. */
   all(): Promise<MirroredDocument[]>;
   deleteUser(userId: string): Promise<void>;
 }
 
-/** The mirror of tests: a map, lost with the process. */
+/** The mirror of tests: maps, lost with the process. */
 export class MemoryDocumentMirror implements DocumentMirror {
   readonly documents = new Map<string, MirroredDocument>();
+  readonly pending = new Map<string, UnsettledDocument>();
 
   async put(userId: string, documents: readonly (readonly [string, string | null])[]): Promise<void> {
     for (const [name, payload] of documents) {
       const key = JSON.stringify([userId, name]);
       if (payload === null) this.documents.delete(key);
       else this.documents.set(key, { userId, name, payload });
+      this.pending.set(key, { userId, name, payload });
     }
+  }
+
+  async settle(userId: string, names: readonly string[]): Promise<void> {
+    for (const name of names) this.pending.delete(JSON.stringify([userId, name]));
+  }
+
+  async unsettled(): Promise<UnsettledDocument[]> {
+    return [...this.pending.values()].map((d) => ({ ...d }));
+  }
+
+  async get(userId: string, name: string): Promise<string | null> {
+    return this.documents.get(JSON.stringify([userId, name]))?.payload ?? null;
   }
 
   async all(): Promise<MirroredDocument[]> {
@@ -37,6 +68,7 @@ export class MemoryDocumentMirror implements DocumentMirror {
 
   async deleteUser(userId: string): Promise<void> {
     for (const [key, d] of this.documents) if (d.userId === userId) this.documents.delete(key);
+    for (const [key, d] of this.pending) if (d.userId === userId) this.pending.delete(key);
   }
 }
 
@@ -56,6 +88,9 @@ export function mirrorLoadedOnUse(load: () => Promise<DocumentMirror>): Document
   };
   return {
     put: async (userId, documents) => (await mirror()).put(userId, documents),
+    settle: async (userId, names) => (await mirror()).settle(userId, names),
+    unsettled: async () => (await mirror()).unsettled(),
+    get: async (userId, name) => (await mirror()).get(userId, name),
     all: async () => (await mirror()).all(),
     deleteUser: async (userId) => (await mirror()).deleteUser(userId),
   };
