@@ -8,6 +8,7 @@ import { limitConnections, serverOptions } from './connections';
 import { createContext, type ServiceContext } from './context';
 import { DataDirLocked } from './data-dir';
 import { prepareCatalog } from './explore/catalog';
+import { prepareSoundLoops } from './sounds/routes';
 
 /** Ends the process with one line on the console and exit code 1. */
 function stopWith(line: string): never {
@@ -58,6 +59,10 @@ const app = createApp({ staticRoot: hasApp ? config.staticRoot : undefined, cont
 // The published courses' audio and digests are made now, in slices, not on the first catalogue request.
 prepareCatalog().catch((err: unknown) =>
   console.error(`[service] could not prepare the Explore catalogue: ${err}`),
+);
+// And every voice's loop, after the catalogue's and any a listener asks for meanwhile.
+prepareSoundLoops(context).catch((err: unknown) =>
+  console.error(`[service] could not prepare the sound loops: ${err}`),
 );
 
 const server = serve(

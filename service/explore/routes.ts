@@ -29,7 +29,7 @@ export function registerExploreRoutes(api: Hono, ctx: ServiceContext): void {
   const media = mediaFilesOf(api, ctx);
   const builtIn = new Set(Object.values(BUILT_IN_AUDIO).map(exploreTrackId));
   // The built-in entries' course audio streams through the sound routes as a loop the player repeats.
-  addStreamIds(ctx, (id) => (builtIn.has(id) ? courseLoopSeconds(id) : null));
+  addStreamIds(ctx, (id) => (builtIn.has(id) ? courseLoopSeconds(id) : null), [...builtIn]);
   media.provide('explore', (name) => {
     const dot = name.lastIndexOf('.');
     const record = dot > 0 ? publishedMediaById(name.slice(0, dot)) : null;

@@ -1,13 +1,16 @@
 import { SAMPLE_RATE, sampleAt, type Voice, WAV_HEADER_BYTES, wavRange } from './synth';
 
 // A sound file as the media route streams it: one loop of its voice rendered
-// once (in slices, so the first listener does not hold the process), then any
+// once (in slices, so the first listener does not hold the process; at start
+// for every voice the service has, `prepareSoundLoops`), then any
 // byte range is copied out of that loop. The bytes are exactly wavRange's; only
 // the fades at the ends of a file that is not whole loops, and a voice that does
 // not repeat (a chime past its first loop), are worked out sample by sample.
 
-/** Samples rendered between two turns of the event loop while a loop is made. */
-const RENDER_SLICE = 8_000;
+/** Longest a loop is made for before other requests are let run (one maker for every loop). */
+const SLICE_MS = 4;
+/** Samples made between two looks at the clock. */
+const STEP_SAMPLES = 1_000;
 /**
  * Loops kept at once; the oldest used goes first. Every voice the service has
  * (5 catalogue tracks, 30 built-in courses, 5 published courses: 40, 512 KiB
@@ -17,9 +20,26 @@ const RENDER_SLICE = 8_000;
 export const KEPT_LOOPS = 64;
 
 const loops = new Map<string, Uint8Array>();
-const rendering = new Map<string, Promise<Uint8Array>>();
-let made = 0;
 
+interface Making {
+  readonly key: string;
+  readonly voice: Voice;
+  readonly out: Uint8Array;
+  /** Samples made so far. */
+  at: number;
+  /** A listener waits for it (else it is made ahead of time, after every one waited for). */
+  wanted: boolean;
+  readonly done: Promise<Uint8Array>;
+  finish(bytes: Uint8Array): void;
+  fail(error: unknown): void;
+}
+
+/** Loops being made, in the order they are taken up: those waited for first, each in turn. */
+const making: Making[] = [];
+const makingByKey = new Map<string, Making>();
+/** The one maker is at work (it stops, in the same turn, when nothing is left). */
+let makerAtWork = false;
+let made = 0;
 /** How many loops this process has rendered (the tests count what a request makes). */
 export function loopsMade(): number {
   return made;
@@ -55,26 +75,75 @@ function loopNow(voice: Voice): Uint8Array {
   return keep(key, out);
 }
 
-/** Makes the loop in slices, each turn of the event loop free for other requests; once per voice. */
+/**
+ * The voice's loop, made in slices between other requests when not yet made;
+ * once per voice. One loop is made at a time, so any number of listeners of
+ * different voices hold the process no longer than one slice at a time; a loop
+ * a listener waits for is made before those made ahead of time.
+ */
 export function renderLoop(voice: Voice): Promise<Uint8Array> {
+  return loopMade(voice, true);
+}
+
+/** Makes these voices' loops ahead of time, after any a listener waits for; resolves when all are made. */
+export async function renderLoopsAhead(voices: readonly Voice[]): Promise<void> {
+  await Promise.all(voices.map((voice) => loopMade(voice, false)));
+}
+
+function loopMade(voice: Voice, wanted: boolean): Promise<Uint8Array> {
   const key = keyOf(voice);
   const kept = loops.get(key);
   if (kept) return Promise.resolve(keep(key, kept));
-  let pending = rendering.get(key);
-  if (!pending) {
-    pending = (async () => {
-      const out = new Uint8Array(voice.loopSamples * 2);
-      made++;
-      for (let at = 0; at < voice.loopSamples; at += RENDER_SLICE) {
-        writeSamples(voice, out, at, Math.min(voice.loopSamples, at + RENDER_SLICE));
-        await new Promise<void>((next) => setImmediate(next));
-      }
-      rendering.delete(key);
-      return keep(key, out);
-    })();
-    rendering.set(key, pending);
+  let m = makingByKey.get(key);
+  if (!m) {
+    let finish: (bytes: Uint8Array) => void = () => {};
+    let fail: (error: unknown) => void = () => {};
+    const done = new Promise<Uint8Array>((resolve, reject) => {
+      finish = resolve;
+      fail = reject;
+    });
+    m = { key, voice, out: new Uint8Array(voice.loopSamples * 2), at: 0, wanted: false, done, finish, fail };
+    made++;
+    makingByKey.set(key, m);
+    making.push(m);
   }
-  return pending;
+  if (wanted && !m.wanted) {
+    // Ahead of every loop made ahead of time, behind those already waited for.
+    m.wanted = true;
+    making.splice(making.indexOf(m), 1);
+    const firstAhead = making.findIndex((other) => !other.wanted);
+    making.splice(firstAhead < 0 ? making.length : firstAhead, 0, m);
+  }
+  if (!makerAtWork) {
+    makerAtWork = true;
+    void makeLoops();
+  }
+  return m.done;
+}
+
+async function makeLoops(): Promise<void> {
+  while (making.length > 0) {
+    const m = making[0];
+    try {
+      const stop = performance.now() + SLICE_MS;
+      do {
+        const to = Math.min(m.voice.loopSamples, m.at + STEP_SAMPLES);
+        writeSamples(m.voice, m.out, m.at, to);
+        m.at = to;
+      } while (m.at < m.voice.loopSamples && performance.now() < stop);
+      if (m.at >= m.voice.loopSamples) {
+        making.shift();
+        makingByKey.delete(m.key);
+        m.finish(keep(m.key, m.out));
+      }
+    } catch (error) {
+      making.shift();
+      makingByKey.delete(m.key);
+      m.fail(error);
+    }
+    await new Promise<void>((next) => setImmediate(next));
+  }
+  makerAtWork = false;
 }
 
 /**

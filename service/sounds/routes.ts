@@ -4,7 +4,7 @@ import { serve } from '../endpoint';
 import { refuse } from '../errors';
 import { catalogTrack, SOUND_SCENES } from './catalog';
 import { type MediaFile, mediaFilesOf } from './media';
-import { renderedWavRange, renderLoop } from './rendered';
+import { renderedWavRange, renderLoop, renderLoopsAhead } from './rendered';
 import { kindOf, SAMPLE_RATE, type Voice, voiceOf, wavLength } from './synth';
 
 /** The length of the short seamless loop a guided course's stream plays (the player loops it). */
@@ -19,12 +19,41 @@ export function courseLoopSeconds(trackId: string): number {
 export type StreamIds = (id: string) => number | null;
 
 const streamIdsOf = new WeakMap<ServiceContext, StreamIds[]>();
+const knownIdsOf = new WeakMap<ServiceContext, string[]>();
 
-/** Lets a family (the Explore catalogue) stream ids of its own through /sounds/tracks/{id}/stream. */
-export function addStreamIds(ctx: ServiceContext, ids: StreamIds): void {
+/**
+ * Lets a family (the Explore catalogue) stream ids of its own through
+ * /sounds/tracks/{id}/stream; `known` are those whose loops are made at start.
+ */
+export function addStreamIds(ctx: ServiceContext, ids: StreamIds, known: readonly string[] = []): void {
   const list = streamIdsOf.get(ctx) ?? [];
   list.push(ids);
   streamIdsOf.set(ctx, list);
+  knownIdsOf.set(ctx, [...(knownIdsOf.get(ctx) ?? []), ...known]);
+}
+
+function voiceOfStream(ctx: ServiceContext, id: string): { voice: Voice; seconds: number } | null {
+  const track = catalogTrack(id);
+  if (track) return { voice: voiceOf(id), seconds: track.durationSeconds };
+  for (const ids of streamIdsOf.get(ctx) ?? []) {
+    const seconds = ids(id);
+    if (seconds !== null) return { voice: voiceOf(id, seconds), seconds };
+  }
+  return null;
+}
+
+/**
+ * Makes the loop of every voice the service streams (the catalogue's tracks and
+ * the ids other families made known), in slices after any a listener waits
+ * for, so that the first listeners after a start find them made.
+ */
+export function prepareSoundLoops(ctx: ServiceContext): Promise<void> {
+  const ids = [
+    ...SOUND_SCENES.flatMap((scene) => scene.tracks.map((t) => t.id)),
+    ...(knownIdsOf.get(ctx) ?? []),
+  ];
+  const voices = ids.map((id) => voiceOfStream(ctx, id)?.voice).filter((v): v is Voice => v !== undefined);
+  return renderLoopsAhead(voices);
 }
 
 export function wavMedia(voice: Voice, seconds: number): MediaFile {
@@ -43,13 +72,8 @@ export function wavMedia(voice: Voice, seconds: number): MediaFile {
 }
 
 function soundFile(ctx: ServiceContext, id: string): MediaFile | null {
-  const track = catalogTrack(id);
-  if (track) return wavMedia(voiceOf(id), track.durationSeconds);
-  for (const ids of streamIdsOf.get(ctx) ?? []) {
-    const seconds = ids(id);
-    if (seconds !== null) return wavMedia(voiceOf(id, seconds), seconds);
-  }
-  return null;
+  const stream = voiceOfStream(ctx, id);
+  return stream ? wavMedia(stream.voice, stream.seconds) : null;
 }
 
 /** The state-sound catalogue and the signed stream addresses of its tracks. */

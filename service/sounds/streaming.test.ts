@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { describe, expect, it } from 'vitest';
 import { startTestService } from '../testing';
-import { KEPT_LOOPS, loopsMade } from './rendered';
-import { wavMedia } from './routes';
+import { KEPT_LOOPS, loopsMade, renderLoop } from './rendered';
+import { prepareSoundLoops, wavMedia } from './routes';
 import { voiceOf, wavLength } from './synth';
 
 // The longest sound over a real socket to another process that reads as fast as
@@ -95,6 +95,48 @@ describe('listeners of more different voices than are kept', () => {
     // Round the files one after another, as forty listeners at once would be served.
     for (let round = 0; round < 12; round++) {
       for (const file of files) file.range(round * chunk + 44, (round + 1) * chunk + 44);
+    }
+    expect(loopsMade() - before).toBe(0);
+  });
+});
+
+describe('loops being made', () => {
+  it('for forty listeners of different voices at once, hold the process a slice at a time', async () => {
+    const voices = Array.from({ length: 40 }, (_, i) =>
+      voiceOf(`explore.meditation-crowd-${Date.now()}-${i}`, 2),
+    );
+    // A timer's turn comes only between the slices: the longest wait for one is how long others are held.
+    let longest = 0;
+    let last = performance.now();
+    let ticking = true;
+    const tick = () => {
+      const t = performance.now();
+      longest = Math.max(longest, t - last);
+      last = t;
+      if (ticking) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const started = performance.now();
+    await Promise.all(voices.map((voice) => renderLoop(voice)));
+    const took = performance.now() - started;
+    ticking = false;
+    // Measured against the whole making, so a slower machine holds both alike: made side by side,
+    // every loop's slice came in one turn, and others waited for half of the whole at a time.
+    expect(longest).toBeLessThan(took / 5);
+  });
+
+  it('of every voice the service streams are made at start, and none on a listener’s request', async () => {
+    const service = startTestService();
+    await prepareSoundLoops(service.ctx);
+    const token = (await service.signUp('early@example.com')).access_token;
+    const before = loopsMade();
+    for (const id of ['sleep.night-rain-60', 'focus.quiet-room-noise-25', 'explore.meditation-body-scan']) {
+      const res = await service.call<{ url: string }>('GET', `/sounds/tracks/${id}/stream`, { token });
+      const url = new URL((res.body.data as { url: string }).url);
+      const file = await service.app.request(`${url.pathname}${url.search}`, {
+        headers: { Range: 'bytes=0-65535' },
+      });
+      expect(file.status).toBe(206);
     }
     expect(loopsMade() - before).toBe(0);
   });
