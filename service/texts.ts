@@ -32,6 +32,37 @@ function pathText(path: readonly (string | number)[]): string {
  * one value a refusal names.
  */
 export function illFormedTextIn(value: unknown): string | null {
+  const scan = textScan(value);
+  let found = scan(Number.POSITIVE_INFINITY);
+  while (found === undefined) found = scan(Number.POSITIVE_INFINITY);
+  return found;
+}
+
+/** Values `illFormedTextInSteps` looks at between two turns of other work. */
+export const TEXT_SCAN_STEP = 20_000;
+
+/**
+ * `illFormedTextIn` in steps of TEXT_SCAN_STEP values, with `between` awaited
+ * after each, so a large body's check lets other requests be answered.
+ */
+export async function illFormedTextInSteps(
+  value: unknown,
+  between: () => Promise<void>,
+): Promise<string | null> {
+  const scan = textScan(value);
+  for (;;) {
+    const found = scan(TEXT_SCAN_STEP);
+    if (found !== undefined) return found;
+    await between();
+  }
+}
+
+/**
+ * The walk of `illFormedTextIn`, resumable: each call looks at up to `budget`
+ * values and answers the refusal line, null when all are fine, or undefined
+ * while values are left.
+ */
+function textScan(value: unknown): (budget: number) => string | null | undefined {
   const values: unknown[] = [value];
   const parents: number[] = [-1];
   const keys: Array<string | number> = [''];
@@ -40,7 +71,8 @@ export function illFormedTextIn(value: unknown): string | null {
     for (let at = entry; at > 0; at = parents[at]) path.push(keys[at]);
     return path.reverse();
   };
-  const add = (inner: unknown, parent: number, key: string | number, stack: number[]) => {
+  const stack: number[] = [0];
+  const add = (inner: unknown, parent: number, key: string | number) => {
     // Numbers, booleans and null hold no text.
     if (typeof inner !== 'string' && (typeof inner !== 'object' || inner === null)) return;
     stack.push(values.length);
@@ -48,22 +80,24 @@ export function illFormedTextIn(value: unknown): string | null {
     parents.push(parent);
     keys.push(key);
   };
-  const stack: number[] = [0];
-  while (stack.length > 0) {
-    const entry = stack.pop() as number;
-    const v = values[entry];
-    if (typeof v === 'string') {
-      if (isIllFormed(v))
-        return `${pathText(pathOf(entry))}: control characters and half surrogate pairs are not allowed`;
-    } else if (Array.isArray(v)) {
-      for (let i = v.length - 1; i >= 0; i--) add(v[i], entry, i, stack);
-    } else if (typeof v === 'object' && v !== null) {
-      for (const [key, inner] of Object.entries(v)) {
-        if (isIllFormed(key))
-          return `${pathText(pathOf(entry))}: a key with control characters or half surrogate pairs is not allowed`;
-        add(inner, entry, key, stack);
+  return (budget) => {
+    for (let looked = 0; stack.length > 0; looked++) {
+      if (looked >= budget) return undefined;
+      const entry = stack.pop() as number;
+      const v = values[entry];
+      if (typeof v === 'string') {
+        if (isIllFormed(v))
+          return `${pathText(pathOf(entry))}: control characters and half surrogate pairs are not allowed`;
+      } else if (Array.isArray(v)) {
+        for (let i = v.length - 1; i >= 0; i--) add(v[i], entry, i);
+      } else if (typeof v === 'object' && v !== null) {
+        for (const [key, inner] of Object.entries(v)) {
+          if (isIllFormed(key))
+            return `${pathText(pathOf(entry))}: a key with control characters or half surrogate pairs is not allowed`;
+          add(inner, entry, key);
+        }
       }
     }
-  }
-  return null;
+    return null;
+  };
 }

@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import { accept, type Checked, type ErrorCode, refusal, refuse } from './errors';
 import { bodyRulesOf } from './guard';
 import { checkJsonShape, type JsonBounds } from './json-shape';
-import { illFormedTextIn } from './texts';
+import { illFormedTextIn, illFormedTextInSteps } from './texts';
 
 /** The first problem zod found, as one readable line naming the field. */
 export function describeIssue(error: z.ZodError): string {
@@ -37,19 +37,26 @@ export function readBodyText(
   bounds: JsonBounds,
   options: { textsPerItem?: boolean } = {},
 ): unknown {
-  accept(checkJsonShape(text, bounds, 'The body'));
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!options.textsPerItem) {
+  const value = parseBodyText(text, bounds);
+  if (value !== undefined && !options.textsPerItem) {
     const illFormed = illFormedTextIn(value);
     if (illFormed !== null) throw refuse('INVALID_BODY', illFormed);
   }
   return value;
 }
+
+/** The text as JSON once its shape is within the bounds (PAYLOAD_TOO_LARGE past them); undefined when it is no JSON. */
+function parseBodyText(text: string, bounds: JsonBounds): unknown {
+  accept(checkJsonShape(text, bounds, 'The body'));
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Lets other requests be answered between two steps of a body's checks. */
+export const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -75,5 +82,11 @@ export async function jsonBody(c: Context, options: { textsPerItem?: boolean } =
     // Decoded leniently, each bad byte would be kept as U+FFFD in place of what was meant.
     throw refuse('INVALID_BODY', 'The body is not valid UTF-8');
   }
-  return readBodyText(text, bodyRulesOf(c.req.path).shape, options);
+  const value = parseBodyText(text, bodyRulesOf(c.req.path).shape);
+  // The texts of a large body are looked at in steps, with other requests answered between them.
+  if (value !== undefined && !options.textsPerItem) {
+    const illFormed = await illFormedTextInSteps(value, nextTurn);
+    if (illFormed !== null) throw refuse('INVALID_BODY', illFormed);
+  }
+  return value;
 }

@@ -32,7 +32,7 @@ import {
   toStageRecord,
   writeBuiltDay,
 } from './rebuild';
-import { formatInstantMs, type RecordRefusal, readRecord } from './records';
+import { formatInstantMs, type ReadRecord, type RecordRefusal, readRecord } from './records';
 import type { DaysQuery, DetailPart, MonthQuery, RecordsQuery, SleepEditBody } from './requests';
 import {
   DAY_METRIC_RECORDS_MAX,
@@ -79,6 +79,9 @@ export interface HealthServiceOptions {
   /** Told of a write refused for a full database (the days built then wait for room). */
   storageFull?: () => void;
 }
+
+/** Records of an upload read between two turns of other work. */
+const SYNC_READ_STEP = 100;
 
 /** Bytes of ring records one account may keep unless the service sets another bound. */
 export const HEALTH_STORAGE_BYTES = 1024 * 1024 * 1024;
@@ -235,13 +238,35 @@ export class HealthService {
   /** Keeps each record once per ring, source id and metric, and marks the days it touches. */
   sync(ring: RingKey, records: readonly unknown[]): SyncAnswer {
     const now = this.clock();
+    return this.keep(
+      ring,
+      records.map((raw, index) => readRecord(raw, index, now * 1000)),
+      now,
+    );
+  }
+
+  /**
+   * `sync` with the records read (checked and made ready to store) in steps of
+   * SYNC_READ_STEP, other requests answered between them; then kept in one
+   * transaction, so an upload refused whole leaves nothing behind.
+   */
+  async syncInSteps(ring: RingKey, records: readonly unknown[]): Promise<SyncAnswer> {
+    const now = this.clock();
+    const reads: ReadRecord[] = [];
+    for (let index = 0; index < records.length; index++) {
+      if (index > 0 && index % SYNC_READ_STEP === 0) await this.yieldTurn();
+      reads.push(readRecord(records[index], index, now * 1000));
+    }
+    return this.keep(ring, reads, now);
+  }
+
+  private keep(ring: RingKey, reads: readonly ReadRecord[], now: number): SyncAnswer {
     const receivedAt = formatInstantMs(now);
     return this.store.transaction(() => {
       const { timezone } = this.store.ring(ring);
       const usedBefore = this.store.usageOf(ring.userId);
       const answer: SyncAnswer = { accepted: 0, duplicates: 0, refused: [] };
-      records.forEach((raw, index) => {
-        const read = readRecord(raw, index, now * 1000);
+      reads.forEach((read, index) => {
         if (!read.ok) {
           answer.refused.push(read.refusal);
           return;

@@ -78,9 +78,9 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     if (deviceOf(userId, deviceId).is_bound !== true) {
       throw refuse('DEVICE_NOT_BOUND', 'This ring is no longer bound to the account');
     }
-    let answer: ReturnType<typeof health.sync>;
+    let answer: Awaited<ReturnType<typeof health.syncInSteps>>;
     try {
-      answer = health.sync({ userId, deviceId }, parsed.data.records);
+      answer = await health.syncInSteps({ userId, deviceId }, parsed.data.records);
     } catch (err) {
       rethrow(err);
     }

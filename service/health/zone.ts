@@ -20,6 +20,18 @@ interface LocalFields {
 }
 
 function localFields(zone: string, ms: number): LocalFields {
+  if (zone === 'UTC') {
+    // Most rings are in UTC until their phone names a zone: no formatter needed.
+    const d = new Date(ms);
+    return {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth() + 1,
+      day: d.getUTCDate(),
+      hour: d.getUTCHours(),
+      minute: d.getUTCMinutes(),
+      second: d.getUTCSeconds(),
+    };
+  }
   const out: LocalFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
   for (const part of zoneFormatter(zone).formatToParts(new Date(ms))) {
     if (part.type in out) out[part.type as keyof LocalFields] = Number(part.value);

@@ -44,9 +44,12 @@ export function registerMealRoutes(api: Hono, ctx: ServiceContext): void {
 
   serve(api, 'POST /meals/analyze', async (c) => {
     const userId = ctx.requireUser(c);
-    const body = accept(check(analyzeMealBody, await jsonBody(c)));
-    if (body.photo !== undefined && base64Bytes(body.photo) > MAX_MEAL_PHOTO_BYTES)
+    const sent = await jsonBody(c);
+    // A photo too large is refused by its length, before its Base64 is read through.
+    const photo = typeof sent === 'object' && sent !== null ? (sent as { photo?: unknown }).photo : undefined;
+    if (typeof photo === 'string' && base64Bytes(photo) > MAX_MEAL_PHOTO_BYTES)
       throw refuse('PHOTO_TOO_LARGE', 'The photo may be at most 600,000 bytes');
+    const body = accept(check(analyzeMealBody, sent));
     const next = forced.get(userId);
     forced.delete(userId);
     if (next?.outcome === 'delay') await ctx.sleep(next.delayMs);

@@ -206,4 +206,83 @@ describe('practice report routes', () => {
     });
     expect(res.status).toBe(200);
   });
+
+  // A large report costs the parser and the checks time: what is wrong is refused first,
+  // and the rest is checked in steps with another caller answered between them.
+  const manySamples = (n: number, over: (i: number) => Record<string, unknown> = () => ({})) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `s-${i}`,
+      metric: 'heart_rate',
+      source: 'ring',
+      at: '2026-03-01T07:00:05.000Z',
+      elapsed_ms: i * 30,
+      value: 61,
+      ...over(i),
+    }));
+  const references = (n: number) =>
+    Object.fromEntries(
+      Array.from({ length: n }, (_, i) => [`m${i}`, { value: 1, sessions: 1, days: 1, source: 'ring' }]),
+    );
+
+  it.each([
+    [
+      'another account’s session, whatever its body',
+      'theirs',
+      { references: references(22_000) },
+      409,
+      'UNKNOWN_SESSION',
+      '',
+    ],
+    [
+      'more references than metrics',
+      'mine',
+      { references: references(17) },
+      400,
+      'INVALID_BODY',
+      'items.0.references',
+    ],
+    [
+      'a bad sample far down',
+      'mine',
+      { samples: manySamples(9_500, (i) => (i === 7_321 ? { value: 'x' } : {})) },
+      400,
+      'INVALID_BODY',
+      'items.0.samples.7321.value',
+    ],
+    [
+      'an ill-formed text far down',
+      'mine',
+      { samples: manySamples(9_500, (i) => (i === 9_499 ? { id: 'a\u0007' } : {})) },
+      400,
+      'INVALID_BODY',
+      'items.0.samples.9499.id',
+    ],
+    ['9,500 good samples', 'mine', { samples: manySamples(9_500) }, 200, '0', ''],
+  ])('a large report: %s', async (_, session, over, status, code, field) => {
+    const { svc, ann, bob } = await accounts();
+    await upload(svc, ann, [record('mine')]);
+    await upload(svc, bob, [record('theirs')]);
+    let answered = false;
+    const sent = svc
+      .call('POST', '/explore/reports/batch', { token: ann, body: { items: [report(session, over)] } })
+      .finally(() => {
+        answered = true;
+      });
+    let meanwhile = 0;
+    while (!answered) {
+      await new Promise((done) => setImmediate(done));
+      await svc.call('GET', '/auth/methods');
+      if (!answered) meanwhile += 1;
+    }
+    const res = await sent;
+    expect([res.status, res.body.code]).toEqual([status, code]);
+    expect(res.body.msg).toContain(field);
+    if (status === 200) {
+      const listed = await svc.call<{ items: Array<{ samples: unknown[] }> }>('GET', '/explore/reports', {
+        token: ann,
+      });
+      expect(listed.body.data?.items[0].samples).toEqual(manySamples(9_500));
+      expect(meanwhile).toBeGreaterThanOrEqual(3);
+    }
+  });
 });

@@ -3,9 +3,15 @@ import type { ServiceContext } from '../context';
 import { serve } from '../endpoint';
 import { accept, refuse } from '../errors';
 import { dayKeyIn } from '../health/zone';
-import { jsonBody } from '../validation';
+import { jsonBody, nextTurn } from '../validation';
 import { PRACTICE_MIGRATIONS } from './migrations';
-import { checkHistoryBatch, checkReportBatch, checkSessionId, checkZone } from './schemas';
+import {
+  checkHistoryBatch,
+  checkReportBatchInSteps,
+  checkSessionId,
+  checkZone,
+  sentSessionId,
+} from './schemas';
 import { PracticeStore, windowOf } from './store';
 
 /** The course history and practice report routes: every query is scoped to the caller. */
@@ -47,7 +53,12 @@ export function registerPracticeRoutes(api: Hono, ctx: ServiceContext): void {
   serve(api, 'POST /explore/reports/batch', async (c) => {
     const userId = ctx.requireUser(c);
     const zone = accept(checkZone(c.req.query('timezone')));
-    const body = accept(checkReportBatch(await jsonBody(c)));
+    const sent = await jsonBody(c);
+    // A report of a session the caller does not have is refused before its body is checked.
+    const id = sentSessionId(sent);
+    if (id !== null && !store.hasSession(userId, id))
+      throw refuse('UNKNOWN_SESSION', 'No such course session on this account');
+    const body = accept(await checkReportBatchInSteps(sent, nextTurn));
     const ack = store.saveReport(userId, body.items[0], windowOf(todayOf(zone)));
     if (ack === null) throw refuse('UNKNOWN_SESSION', 'No such course session on this account');
     return ack;

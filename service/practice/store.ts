@@ -43,6 +43,15 @@ export class PracticeStore {
     private readonly quotaBytes = Number.POSITIVE_INFINITY,
   ) {}
 
+  /** True when the caller has a course record (or a remembered deletion) of the session. */
+  hasSession(userId: string, sessionId: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM practice_courses WHERE user_id = ? AND session_id = ?')
+        .get(userId, sessionId) !== undefined
+    );
+  }
+
   /** Bytes the account's records, reports and remembered deletions take. */
   private usedBytes(userId: string): number {
     const row = this.db

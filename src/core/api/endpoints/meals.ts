@@ -31,7 +31,9 @@ const text = (min: number, max: number) =>
     .string()
     .refine((t) => !hasControlCharacters(t.replace(/[\n\r\t]/g, ' ')), 'Control characters are not allowed')
     .refine((t) => {
-      return graphemeCount(t) >= min && withinCharacters(t, max);
+      // Any text that is not empty holds one character at least: only a longer minimum needs counting.
+      const enough = min <= 1 ? t.length >= min : graphemeCount(t) >= min;
+      return enough && withinCharacters(t, max);
     }, `From ${min} to ${max} characters`);
 
 const OFFSET_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})([+-])(\d{2}):(\d{2})$/;

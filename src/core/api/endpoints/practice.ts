@@ -5,6 +5,8 @@ import { hasControlCharacters } from './text-fields';
 
 export const MAX_HISTORY_BATCH = 100;
 export const MAX_REPORT_SAMPLES = 20_000;
+/** A report's comparison references: one per metric it measures, as many as "supported" may name. */
+export const MAX_REPORT_REFERENCES = 16;
 
 /** Session ids as the app makes them: letters, digits and a few marks, so a path never changes. */
 export const SESSION_ID_PATTERN = /^[A-Za-z0-9._:-]{1,128}$/;
@@ -74,7 +76,7 @@ export const historyBatchBody = z.object({
     .max(MAX_HISTORY_BATCH, 'From 1 to 100 records'),
 });
 
-const sample = z.object({
+export const practiceSample = z.object({
   id: plain(128).min(1),
   metric: plain(32),
   source: plain(64),
@@ -99,7 +101,7 @@ export const practiceReport = z.object({
   started_at: instant,
   target_seconds: count(86_400),
   supported: z.array(plain(32)).max(16),
-  samples: z.array(sample).max(MAX_REPORT_SAMPLES),
+  samples: z.array(practiceSample).max(MAX_REPORT_SAMPLES),
   elapsed_ms: count(86_400_000),
   state: plain(32),
   reason: plain(64).nullable(),
@@ -107,7 +109,15 @@ export const practiceReport = z.object({
   finished: z.boolean(),
   disconnected: z.boolean(),
   revision,
-  references: z.record(plain(32), reference).nullable().optional().default({}),
+  references: z
+    .record(plain(32), reference)
+    .refine(
+      (r) => Object.keys(r).length <= MAX_REPORT_REFERENCES,
+      `At most ${MAX_REPORT_REFERENCES} references`,
+    )
+    .nullable()
+    .optional()
+    .default({}),
 });
 
 export const reportBatchBody = z.object({

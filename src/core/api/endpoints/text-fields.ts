@@ -49,6 +49,8 @@ export const MAX_DISPLAY_NAME = 80;
  * marks stacked on one letter is refused with the same limit.
  */
 export function withinCharacters(text: string, max: number): boolean {
+  // A character is one code unit at least: a text no longer in code units needs no counting.
+  if (text.length <= max) return true;
   return text.length <= max * 8 && graphemeCount(text) <= max;
 }
 
