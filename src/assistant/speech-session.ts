@@ -4,7 +4,7 @@
  * never restarted; the hold-to-talk input makes a new one for every press.
  */
 import type { ApiClient } from '../core/api/api-client';
-import { ignoreExpected } from '../core/failures';
+import { expectFailuresOf, ignoreExpected } from '../core/failures';
 import type { Subscription } from '../core/stream';
 import { EventChannel, MethodChannel, MissingPluginException, PlatformException } from '../platform/channels';
 import { SPEECH_AUDIO_CHANNEL, SPEECH_CAPTURE_CHANNEL, SPEECH_SAMPLE_RATE } from '../platform/speech-capture';
@@ -24,6 +24,10 @@ export class TranscriptionSocketError extends Error {
     this.name = 'TranscriptionSocketError';
   }
 }
+
+// A refused microphone or a socket that went away is the world's doing.
+expectFailuresOf(AssistantSpeechException);
+expectFailuresOf(TranscriptionSocketError);
 
 export type SocketFrame = string | Uint8Array;
 

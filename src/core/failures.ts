@@ -7,10 +7,13 @@
  * Expected, and only these:
  * - the coded failures of our own that say the world around the app is not
  *   as wished: the REST client's and the stores' `ApiException` (the network,
- *   the service, each of its codes) and the host's `PlatformException` and
- *   `MissingPluginException` (a host with no such service). Each registers its
- *   class here where it is defined (`expectFailuresOf`), as this ground floor
- *   imports nothing of the app;
+ *   the service, each of its codes), the host's `PlatformException` and
+ *   `MissingPluginException` (a host with no such service), and the few
+ *   failures of a room that say the same in its own words (a download cut
+ *   off, a sound file missing, a refused microphone, a preferences store that
+ *   kept nothing, a report no longer wanted, a rule of the activity store).
+ *   Each registers its class here where it is defined (`expectFailuresOf`), as
+ *   this ground floor imports nothing of the app;
  * - an abort or a time-out (`AbortError`, `TimeoutError`), whatever threw it;
  * - the DOM's exceptions of a page that closed or a host that refused
  *   (`InvalidStateError`, `NotAllowedError`, `NotSupportedError`);

@@ -1,5 +1,6 @@
 import { ApiException } from '../core/api/api-exception';
 import { type DayKey, dayKeyOf, dayKeyToLocalDate, daysBetween } from '../core/day-key';
+import { expectFailuresOf } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import type { AppLocale } from '../core/l10n/locale';
 import { formatDateForm } from '../kit/texts/date-forms';
@@ -205,6 +206,9 @@ export class ReportCancelled extends Error {
     this.name = 'ReportCancelled';
   }
 }
+
+// A result no longer wanted is dropped on purpose.
+expectFailuresOf(ReportCancelled);
 
 function holds(coverage: ReportHealth['coverage'], from: DayKey, to: DayKey): boolean {
   return coverage !== null && coverage.from <= from && coverage.to >= to;

@@ -9,6 +9,7 @@ import {
   type ExploreDownloadRequest,
   ExploreFileCache,
 } from '../core/downloads/file-cache';
+import { expectFailuresOf } from '../core/failures';
 import type { AppDirectories } from '../platform/files';
 import { SoundTrack } from './sound-models';
 import type { SoundSource } from './sound-source';
@@ -29,6 +30,9 @@ export class ExploreAudioUnavailable extends Error {
     return `ExploreAudioUnavailable: ${this.message}`;
   }
 }
+
+// A download that did not come through is the network's doing.
+expectFailuresOf(ExploreAudioUnavailable);
 
 export interface ExploreAudioCacheOptions {
   readonly directories: () => AppDirectories | null;

@@ -4,6 +4,7 @@
  * back.
  */
 
+import { expectFailuresOf } from '../core/failures';
 import { MethodChannel, MissingPluginException, PlatformException } from '../platform/channels';
 import { SOUND_MISSING, SOUND_STREAM, STATE_SOUNDS_CHANNEL } from '../platform/sound-host';
 import type { SoundLabels, SoundTrack } from './sound-models';
@@ -36,6 +37,9 @@ export class SoundPlayerException extends Error {
     super(message);
   }
 }
+
+// A missing file or a failed stream is the host's or the network's doing.
+expectFailuresOf(SoundPlayerException);
 
 export interface SoundPositionSnapshot {
   readonly playedMs: number;

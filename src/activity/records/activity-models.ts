@@ -5,6 +5,7 @@
  * (`src/scores/activity-facts.ts`), so its kinds and MET table are ours too.
  */
 
+import { expectFailuresOf } from '../../core/failures';
 import { type AppLocalizations, byTable } from '../../core/l10n/app-localizations';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { roundHalfAwayFromZero } from '../../core/round';
@@ -330,3 +331,6 @@ export class ActivityException extends Error {
     return `ActivityException(${this.error})`;
   }
 }
+
+// The store's rules refusing an entry say so on their own: a coded refusal, not a fault.
+expectFailuresOf(ActivityException);

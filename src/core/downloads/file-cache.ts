@@ -14,7 +14,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Files } from '../../platform/files';
 import { ApiException } from '../api/api-exception';
-import { ignoreExpected } from '../failures';
+import { expectFailuresOf, ignoreExpected } from '../failures';
 
 export type ExploreDownloadStage = 'connecting' | 'downloading' | 'verifying' | 'retrying';
 
@@ -70,6 +70,12 @@ export class ExploreDownloadAddressError extends Error {
 export class ExploreDownloadClientError extends Error {
   override readonly name = 'ExploreDownloadClientError';
 }
+
+// A cancelled, slow or refused download is the network's or the user's doing.
+expectFailuresOf(ExploreDownloadCancelled);
+expectFailuresOf(ExploreDownloadTimeout);
+expectFailuresOf(ExploreDownloadHttpException);
+expectFailuresOf(ExploreDownloadClientError);
 
 /** A caller's handle on a download: its progress, and its cancel. */
 export class ExploreDownloadRequest {

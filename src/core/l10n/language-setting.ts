@@ -1,4 +1,5 @@
 import type { Preferences } from '../../platform/preferences';
+import { expectFailuresOf } from '../failures';
 import {
   type AppLocale,
   ENGLISH,
@@ -44,6 +45,9 @@ export class LanguageNotSavedError extends Error {
     super('preferences_not_saved', options);
   }
 }
+
+// A preferences store that did not keep the choice is the host's doing.
+expectFailuresOf(LanguageNotSavedError);
 
 /**
  * Saves the setting and waits for the store. A store that answers false or

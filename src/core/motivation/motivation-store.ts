@@ -7,6 +7,7 @@
  */
 import { ChangeNotifier } from '../change-notifier';
 import { type DayKey, parseDayKey } from '../day-key';
+import { expectFailuresOf } from '../failures';
 import { formatIsoUtcMillis, parseIso } from '../iso-time';
 
 export const MOTIVATION_DOCUMENT = 'motivation';
@@ -31,6 +32,9 @@ export class MotivationException extends Error {
     this.name = 'MotivationException';
   }
 }
+
+// A blocked store or another owner meanwhile is the world's doing.
+expectFailuresOf(MotivationException);
 
 /** The part of the local store the record uses. */
 export interface MotivationDocuments {

@@ -1,5 +1,6 @@
 import { isPreferenceInt, type Preferences, type PreferenceValue } from '../../platform/preferences';
 import { ChangeNotifier } from '../change-notifier';
+import { expectFailuresOf } from '../failures';
 import {
   type CheckInKind,
   type CircleReaction,
@@ -27,6 +28,9 @@ export class PreferencesNotSavedError extends Error {
     super('preferences_not_saved', options);
   }
 }
+
+// A preferences store that did not keep a value is the host's doing.
+expectFailuresOf(PreferencesNotSavedError);
 
 const KEY_PREFIX = 'presentation:';
 
