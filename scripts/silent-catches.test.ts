@@ -15,7 +15,6 @@ const STILL_SILENT: Readonly<Record<string, number>> = {
   'src/activity/live/activity-recorder.ts': 1,
   'src/app-state/core-features.ts': 2,
   'src/app/health-app.tsx': 1,
-  'src/core/local-store/local-store.ts': 5,
   'src/core/motivation/motivation-store.ts': 1,
   'src/core/ring/ring-intake.ts': 1,
   'src/cycle/cycle-calendar-page.tsx': 7,

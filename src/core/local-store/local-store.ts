@@ -21,6 +21,7 @@ import {
   type SqlEngine,
 } from '../../platform/database/sql-engine';
 import { ApiException } from '../api/api-exception';
+import { ignoreExpected } from '../failures';
 import type { Instant } from '../iso-time';
 import { SerialQueue } from '../serial-queue';
 import type * as observations from './device-observations';
@@ -205,11 +206,13 @@ export class LocalStore {
         if (this._schema.storedVersion === 0) await this._restoreMirrored(engine, sql);
         // Saves an earlier page kept only in the copy (the file refused them) go into the file now.
         await this._loadUnsettled();
+        // Silent: a copy the file refuses again stays in the second copy, written at the next open.
         await this._writeUnsettled(engine).catch(() => undefined);
         this._db = engine;
         this._fallbackReason = null;
       } catch (error) {
         this._fallbackReason = codeOf(error);
+        // Silent: the file is given up; the open's own failure is what is thrown.
         if (engine) await engine.close().catch(() => undefined);
         throw error;
       }
@@ -291,6 +294,7 @@ export class LocalStore {
     return this._writes.run(async () => {
       this._memory.deleteUser(userId);
       for (const [key, copy] of this._unsettled) if (copy.userId === userId) this._unsettled.delete(key);
+      // Silent: a copy that outlives the account is never read for it again: its owner is gone.
       await this._mirror?.deleteUser(userId).catch(() => undefined);
       const db = this._db;
       const sql = this._sql;
@@ -567,6 +571,7 @@ export class LocalStore {
   /** The copies an earlier page could not write into the file. */
   private async _loadUnsettled(): Promise<void> {
     if (!this._mirror || !this._copiesKept) return;
+    // Silent: an unreadable second copy has nothing to add; the file's own documents stand.
     const copies = await this._mirror.unsettled().catch(() => []);
     for (const copy of copies) {
       if (!keptTwice(copy.name) || (copy.payload !== null && typeof copy.payload !== 'string')) continue;
@@ -603,6 +608,7 @@ export class LocalStore {
     const value = this._memory.readDocument(userId, name);
     if (value !== null || !this._failedLater || !keptTwice(name) || !this._mirror || !this._copiesKept)
       return value;
+    // Silent: an unreadable second copy reads as the memory's answer, none.
     const text = await this._mirror.get(userId, name).catch(() => null);
     return text === null ? null : (JSON.parse(text) as unknown);
   }
@@ -610,6 +616,7 @@ export class LocalStore {
   /** Writes the second copies of entered documents into the file; answers how many. */
   private async _restoreMirrored(db: SqlEngine, sql: StoreSql): Promise<number> {
     if (!this._mirror) return 0;
+    // Silent: an unreadable second copy has nothing to bring back; the service gives back the rest.
     const copies = await this._mirror.all().catch(() => []);
     const statements = sql.mirroredDocuments(copies);
     if (statements.length > 0) await db.batch(statements);
@@ -638,6 +645,7 @@ export class LocalStore {
           restoredDocuments = await this._restoreMirrored(engine, sql);
         }
         // What the copy kept while the file refused goes into the reopened or rebuilt file.
+        // Silent: a copy the file refuses again stays in the second copy, written at the next open.
         if (this._db === engine) await this._writeUnsettled(engine).catch(() => undefined);
         this._recovery = { ...recovery, restoredDocuments, keptInCopy: this._keptInCopy };
         this._keptInCopy = 0;
@@ -663,6 +671,7 @@ export class LocalStore {
         this._db = null;
         this._fallbackReason = 'DATABASE_IN_USE';
         this._failedLater = false;
+        // Silent: the file is let go for the other tab; a failed close leaves it to the lock's release.
         await engine.close().catch(() => undefined);
         this._recovery = {
           outcome: 'released',
@@ -674,13 +683,10 @@ export class LocalStore {
           keptInCopy: 0,
         };
       })
-      .then(
-        () => {
-          const told = this._recovery;
-          if (told?.outcome === 'released') for (const listener of this._recoveryListeners) listener(told);
-        },
-        () => {},
-      );
+      .then(() => {
+        const told = this._recovery;
+        if (told?.outcome === 'released') for (const listener of this._recoveryListeners) listener(told);
+      }, ignoreExpected);
   }
 
   private _requireQueue(): [SqlEngine, StoreSql] {
