@@ -14,7 +14,7 @@ import type { ServiceContext } from '../context';
 import { created, serve } from '../endpoint';
 import { accept, refuse } from '../errors';
 import { check, jsonBody } from '../validation';
-import { hashPassword, verifyPassword } from './secrets';
+import { hashPassword, type Lane, verifyPassword } from './secrets';
 import { type UserJson, UserStore } from './users';
 
 /** What every sign-in answers: the complete session, keys in this order. */
@@ -29,7 +29,7 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
   const users = new UserStore(ctx.db, ctx.now);
   const codes = ctx.codes;
   /** A password check under the guessing limits of the account and the caller. */
-  const passwordMatches = (c: Context, email: string, check: () => Promise<boolean>) =>
+  const passwordMatches = (c: Context, email: string, check: (lane: Lane) => Promise<boolean>) =>
     ctx.passwords.attempt(email.toLowerCase(), ctx.callerOf(c), check);
 
   const session = (user: UserJson): SessionJson => ({ ...ctx.sessions.open(user.id), user });
@@ -47,8 +47,8 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
     const existing = users.byEmail(req.email);
     if (existing) {
       // A repeated registration (the first answer was lost) signs in; anything else is refused.
-      const same = await passwordMatches(c, req.email, () =>
-        verifyPassword(req.password, existing.passwordHash),
+      const same = await passwordMatches(c, req.email, (lane) =>
+        verifyPassword(req.password, existing.passwordHash, ctx.passwordCost, lane),
       );
       if (same) return session(existing.user);
       throw refuse('EMAIL_TAKEN', 'An account with this e-mail address already exists');
@@ -67,8 +67,8 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
   serve(api, 'POST /auth/login', async (c) => {
     const req = await body(c, loginBody);
     const found = users.byEmail(req.email);
-    const matches = await passwordMatches(c, req.email, () =>
-      verifyPassword(req.password, found?.passwordHash ?? null, ctx.passwordCost),
+    const matches = await passwordMatches(c, req.email, (lane) =>
+      verifyPassword(req.password, found?.passwordHash ?? null, ctx.passwordCost, lane),
     );
     if (!found || !matches) throw refuse('INVALID_CREDENTIALS', 'Wrong e-mail address or password');
     return session(found.user);

@@ -46,4 +46,34 @@ describe('the owner’s right password', () => {
     expect(derivationCount() - before).toBe(1);
     expect(guessing.took).toBeGreaterThan(0);
   }, 60_000);
+
+  it('goes before the checks of a crowd guessing it, from a caller it signed in from and from a new one', async () => {
+    const svc = startTestService({ passwordCost: DEFAULT_PASSWORD_COST });
+    await svc.signUp('owner@example.com', 'the-right-one');
+    const login = (password: string, caller: string, email = 'owner@example.com') =>
+      svc.call('POST', '/auth/login', { body: { email, password }, headers: { 'X-Test-Caller': caller } });
+    expect((await login('the-right-one', 'owner-phone')).status).toBe(200);
+    // 300 callers that have been guessing (each one wrong sign-in for an address without an account),
+    // then each a wrong password for the owner's account, all at once.
+    const callers = Array.from({ length: 300 }, (_, i) => `10.1.${i >> 8}.${i & 255}`);
+    await Promise.all(callers.map((caller) => login('guess-guess', caller, 'nobody@example.com')));
+    // Checked and found wrong (past the lane's 256 waiting the rest are refused at once, unchecked).
+    let answered = 0;
+    const crowd = callers.map((caller) =>
+      login('guess-guess', caller).then((res) => {
+        if (res.status === 401) answered++;
+      }),
+    );
+    for (let turn = 0; turn < 50; turn++) await new Promise<void>((next) => setImmediate(next));
+    const behind = async (caller: string) => {
+      const res = await login('the-right-one', caller);
+      return { status: res.status, before: answered };
+    };
+    const [known, fresh] = await Promise.all([behind('owner-phone'), behind('new-phone')]);
+    await Promise.all(crowd);
+    // Each is answered after at most a few of the crowd's checks (those already running), not behind them.
+    expect(known.status).toBe(200);
+    expect(fresh.status).toBe(200);
+    expect(Math.max(known.before, fresh.before)).toBeLessThan(20);
+  }, 60_000);
 });

@@ -1,5 +1,6 @@
 import { ServiceError } from '../envelope';
 import { ERROR_STATUS } from '../errors';
+import type { Lane } from './secrets';
 
 // How much guessing the service allows. The counters live in memory: a restart
 // forgets them, which an outside caller cannot cause. Every time comes from the
@@ -115,6 +116,8 @@ export function limitsWith(overrides: LimitOverrides = {}): ServiceLimits {
 
 /** Keys kept per counter at most; the oldest go first. Bounds the memory a flood of names can take. */
 const MAX_KEYS = 50_000;
+/** Callers remembered per account as its owner's. */
+const KNOWN_CALLERS = 8;
 
 /** A 429 that says, in its Retry-After, how long to wait. */
 export function tooMany(message: string, waitMs: number): ServiceError {
@@ -221,6 +224,12 @@ export class GuessCounter {
   failures(key: string, nowMs: number): number {
     return this.state(key, nowMs)?.failures ?? 0;
   }
+
+  /** No failures counted and no try waiting to be judged. */
+  isClean(key: string, nowMs: number): boolean {
+    const s = this.state(key, nowMs);
+    return !s || (s.failures === 0 && s.pending === 0);
+  }
 }
 
 /** Events per key in a rolling hour and a rolling day. */
@@ -292,8 +301,32 @@ export class PasswordGuard {
     });
   }
 
-  /** Checks a password with the waits and refusals above; answers whether it matched. */
-  async attempt(account: string, caller: string, check: () => Promise<boolean>): Promise<boolean> {
+  /** Callers each account was signed in from, most recent last (a few per account, in memory). */
+  private readonly known = new Map<string, string[]>();
+
+  private knows(account: string, caller: string): boolean {
+    return this.known.get(account)?.includes(caller) ?? false;
+  }
+
+  private remember(account: string, caller: string): void {
+    const callers = (this.known.get(account) ?? []).filter((c) => c !== caller);
+    callers.push(caller);
+    if (callers.length > KNOWN_CALLERS) callers.shift();
+    this.known.delete(account);
+    this.known.set(account, callers);
+    if (this.known.size > MAX_KEYS) {
+      const oldest = this.known.keys().next().value;
+      if (oldest !== undefined) this.known.delete(oldest);
+    }
+  }
+
+  /**
+   * Checks a password with the waits and refusals above; answers whether it
+   * matched. The owner goes first: a caller the account was signed in from
+   * before waits no turn of the account's (only its own) and is checked before
+   * anyone else, and one that has not been guessing before those that have.
+   */
+  async attempt(account: string, caller: string, check: (lane: Lane) => Promise<boolean>): Promise<boolean> {
     const pair = `${account}\n${caller}`;
     const queued = [
       [this.perAccountAndCaller, pair],
@@ -308,12 +341,15 @@ export class PasswordGuard {
     if (ownTurn - now > this.limits.maxHoldMs) {
       throw tooMany(`Too many wrong passwords; try again in ${spoken(ownTurn - now)}`, ownTurn - now);
     }
-    const turn = Math.max(ownTurn, now + this.perAccount.slowedFor(account, now));
+    const known = this.knows(account, caller);
+    const fresh = this.perAccountAndCaller.isClean(pair, now) && this.perCaller.isClean(caller, now);
+    const lane: Lane = known ? 'owner' : fresh ? 'fresh' : 'account';
+    const turn = known ? ownTurn : Math.max(ownTurn, now + this.perAccount.slowedFor(account, now));
     for (const [counter, key] of queued) counter.reserve(key, turn, now);
     if (turn > now) await this.sleep(turn - now);
     let matches = false;
     try {
-      matches = await check();
+      matches = await check(lane);
     } finally {
       const at = this.nowMs();
       for (const [counter, key] of queued) counter.settle(key, matches, at);
@@ -321,6 +357,7 @@ export class PasswordGuard {
       if (matches) {
         this.perAccountAndCaller.clear(pair);
         this.perAccount.clear(account);
+        this.remember(account, caller);
       }
     }
     return matches;

@@ -89,20 +89,23 @@ function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   });
 }
 
-/** Whose derivation it is: a password checked against an account goes before the rest. */
-type Lane = 'account' | 'other';
+/**
+ * Whose derivation it is: the owner's (a caller that has signed in to the
+ * account before) first, then one from a caller that has not been guessing,
+ * then other passwords checked against an account, then new hashes.
+ */
+export type Lane = 'owner' | 'fresh' | 'account' | 'other';
 
 /**
  * Derivations run at most two at once (the thread pool's other threads are the
- * files' and the compression's), a password checked against an account before
- * new hashes; a lane of more than 256 waiting is refused at once, since its
+ * files' and the compression's), in the order of their lanes (`Lane`); a lane of more than 256 waiting is refused at once, since its
  * last would wait past the app's patience.
  */
 export const HASHING_AT_ONCE = 2;
 export const HASHING_WAITING = 256;
 
 let running = 0;
-const waiting: Record<Lane, Array<() => void>> = { account: [], other: [] };
+const waiting: Record<Lane, Array<() => void>> = { owner: [], fresh: [], account: [], other: [] };
 let derived = 0;
 
 /** How many derivations have run in this process (the tests count the work a crowd causes). */
@@ -126,7 +129,8 @@ async function inTurn<T>(lane: Lane, job: () => Promise<T>): Promise<T> {
     derived++;
     return await job();
   } finally {
-    const next = waiting.account.shift() ?? waiting.other.shift();
+    const next =
+      waiting.owner.shift() ?? waiting.fresh.shift() ?? waiting.account.shift() ?? waiting.other.shift();
     if (next) next();
     else running--;
   }
@@ -156,6 +160,7 @@ export async function verifyPassword(
   password: string,
   stored: string | null,
   cost = DEFAULT_PASSWORD_COST,
+  lane: Lane = 'account',
 ): Promise<boolean> {
   if (stored === null) {
     if (typicalCheckMs !== null) {
@@ -171,7 +176,7 @@ export async function verifyPassword(
   if (scheme !== 'scrypt' || !Number.isInteger(storedCost) || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64url');
   const started = performance.now();
-  const key = await inTurn('account', () => derive(password, Buffer.from(saltText, 'base64url'), storedCost));
+  const key = await inTurn(lane, () => derive(password, Buffer.from(saltText, 'base64url'), storedCost));
   timed(performance.now() - started);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
