@@ -1,5 +1,16 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { chmodSync, closeSync, existsSync, linkSync, mkdirSync, openSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  statSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,7 +18,14 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { createContext } from './context';
-import { CODE_SECRET_FILE, DataDirLocked, LOCK_FILE, lockDataDir } from './data-dir';
+import {
+  CODE_SECRET_FILE,
+  DataDirLocked,
+  identityLockDir,
+  LOCK_FILE,
+  LockUnsafe,
+  lockDataDir,
+} from './data-dir';
 
 // The data folder: owner-only files, one process at a time, the code secret.
 
@@ -93,6 +111,33 @@ describe('one process per data folder', () => {
       first.close();
     }
     createContext({ dataDir: join(dir, 'two'), dbPath: linked }).close();
+  });
+
+  it.each([
+    ['the folder’s lock', (data: string) => join(data, LOCK_FILE)],
+    [
+      'the database’s lock by identity',
+      (data: string) => {
+        const { dev, ino } = statSync(join(data, 'service.db'));
+        return join(identityLockDir(), `db-${dev}-${ino}.lock`);
+      },
+    ],
+  ])('a link planted as %s stops the start, and what it points at is left as it was', (_, lockOf) => {
+    const data = join(dir, 'data');
+    createContext({ dataDir: data }).close();
+    const target = join(dir, 'someone-elses-file');
+    writeFileSync(target, 'theirs');
+    chmodSync(target, 0o644);
+    const lock = lockOf(data);
+    unlinkSync(lock);
+    symlinkSync(target, lock);
+    try {
+      expect(() => createContext({ dataDir: data })).toThrow(LockUnsafe);
+      expect(mode(target)).toBe(0o644);
+    } finally {
+      unlinkSync(lock);
+    }
+    createContext({ dataDir: data }).close();
   });
 
   it('keeps the code secret in the folder, so a code asked for before a restart matches after it', async () => {

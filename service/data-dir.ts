@@ -1,9 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, statSync, writeSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  constants,
+  fchmodSync,
+  fstatSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, privatiseDatabaseFiles } from './db';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from './db';
 
 // The data folder: created for the owner only, held by one service process at a
 // time, and home of the secret the one-time codes are keyed with.
@@ -26,6 +38,14 @@ export class DataDirLocked extends Error {
   ) {
     super(message);
     this.name = 'DataDirLocked';
+  }
+}
+
+/** A lock file that is not safe to take: a link, not a file, or in a folder others may write. */
+export class LockUnsafe extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LockUnsafe';
   }
 }
 
@@ -62,11 +82,12 @@ export function lockDatabase(dbPath: string): DataDirLock {
   const byPath = lockFile(databaseLockOf(dbPath), busy);
   try {
     // The same file under another name (a hard link) is the same database: it is
-    // locked by its identity too, device and inode, in the system's folder for
-    // temporary files that every process of this user shares.
+    // locked by its identity too, device and inode, in a folder every process of
+    // this user shares and no one else may write (a link or file planted in the
+    // system's temporary folder itself could stop the start or be written through).
     closeSync(openSync(dbPath, 'a', PRIVATE_FILE_MODE));
     const { dev, ino } = statSync(dbPath);
-    const byIdentity = lockFile(join(tmpdir(), `vorn-service-db-${dev}-${ino}.lock`), busy);
+    const byIdentity = lockFile(join(identityLockDir(), `db-${dev}-${ino}.lock`), busy);
     return {
       release() {
         byIdentity.release();
@@ -79,9 +100,47 @@ export function lockDatabase(dbPath: string): DataDirLock {
   }
 }
 
+/**
+ * The folder of the locks by identity: "vorn-service-<uid>" in the system's
+ * temporary folder, made 0700; refused when it is a link, not a folder, not
+ * this user's or open to others.
+ */
+export function identityLockDir(): string {
+  const uid = process.getuid?.();
+  const dir = join(tmpdir(), `vorn-service-${uid ?? 'user'}`);
+  try {
+    mkdirSync(dir, { mode: PRIVATE_DIR_MODE });
+  } catch (err) {
+    if ((err as { code?: unknown }).code !== 'EEXIST') throw err;
+  }
+  const st = lstatSync(dir);
+  if (!st.isDirectory() || (uid !== undefined && st.uid !== uid) || (st.mode & 0o077) !== 0) {
+    throw new LockUnsafe(`${dir} is not a folder of this user's alone; remove it and start again`);
+  }
+  return dir;
+}
+
+/** Makes the lock file, 0600, without following a link at its name; refused when it is a link or no file. */
+function makeLockFile(path: string): void {
+  let fd: number;
+  try {
+    fd = openSync(path, constants.O_CREAT | constants.O_WRONLY | constants.O_NOFOLLOW, PRIVATE_FILE_MODE);
+  } catch (err) {
+    if ((err as { code?: unknown }).code === 'ELOOP')
+      throw new LockUnsafe(`the lock ${path} is a link; remove it and start again`);
+    throw err;
+  }
+  try {
+    if (!fstatSync(fd).isFile())
+      throw new LockUnsafe(`the lock ${path} is not a file; remove it and start again`);
+    fchmodSync(fd, PRIVATE_FILE_MODE);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 function lockFile(path: string, busy: () => DataDirLocked): DataDirLock {
-  closeSync(openSync(path, 'a', PRIVATE_FILE_MODE));
-  privatiseDatabaseFiles(path);
+  makeLockFile(path);
   const lock = new Database(path, { timeout: 0 });
   try {
     lock.pragma('locking_mode = EXCLUSIVE');

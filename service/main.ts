@@ -6,7 +6,7 @@ import { serveTranscriptions } from './assistant/transcriptions';
 import { loadConfig, type ServiceConfig } from './config';
 import { limitConnections, serverOptions } from './connections';
 import { createContext, type ServiceContext } from './context';
-import { DataDirLocked } from './data-dir';
+import { DataDirLocked, LockUnsafe } from './data-dir';
 import { prepareCatalog } from './explore/catalog';
 import { prepareSoundLoops } from './sounds/routes';
 
@@ -44,7 +44,7 @@ try {
         },
   );
 } catch (err) {
-  if (err instanceof DataDirLocked) stopWith(err.message);
+  if (err instanceof DataDirLocked || err instanceof LockUnsafe) stopWith(err.message);
   throw err;
 }
 
