@@ -439,15 +439,13 @@ export const ARTWORK: readonly Artwork[] = [
   },
   // The charging dock of the ring setup and its tile.
   { name: 'vorn-m6-silver-charging-dock-v1', width: 480, height: 480, stops: [[0, 0]], draw: dockPixel(480) },
+  // My devices' battery card: the silver ring the pairing pages draw.
   {
     name: 'vorn-silver-ring-battery-v1',
     width: 300,
     height: 300,
-    stops: [
-      [0, 0x171b1c],
-      [0.5, 0xc9cdd2],
-      [1, 0x171b1c],
-    ],
+    stops: [[0, 0]],
+    draw: ringPixel(300, 0x6f7378, 0xf2f3f5),
   },
   // The first welcome on the Today tab.
   {
