@@ -16,6 +16,7 @@ import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
 import { accountPlatformOf } from './account-platform';
+import { accountDataText, privacyTitle } from './account-texts';
 import {
   CYCLE_EXPORT_NAME,
   DAILY_EXPORT_NAME,
@@ -23,7 +24,7 @@ import {
   EXPORT_TYPE,
   exportBytes,
 } from './daily-export';
-import { DANGER, MenuGroup, MUTED } from './settings-kit';
+import { DANGER, MenuGroup, MUTED, pushPage, pushStatusPage, SettingNote } from './settings-kit';
 
 /** Whether the page's owner may act now: still signed in, and nothing else running. */
 const mayAct = (app: AppState, owner: string | null): owner is string =>
@@ -50,32 +51,72 @@ export async function shareCycleExport(app: AppState): Promise<void> {
   await share.shareFiles([{ name: CYCLE_EXPORT_NAME, type: EXPORT_TYPE, bytes: exportBytes(document) }]);
 }
 
-/** "Cycle data": the export and deletion pages for the cycle records alone, under the route name given. */
-export function openHealthCycleData(
+export const manageDataTitle = () => hc('Manage data', '管理数据', '管理資料');
+
+/**
+ * The data page: request a copy, delete, the privacy policy. With
+ * `cycleOnly` (women's health opens it so) its rows act on the cycle
+ * records alone; `name` names its route.
+ */
+export function openManageData(
   navigator: NavigatorController,
   app: AppState,
-  name = 'vorn.cycleData',
-): void {
-  pushStatePage(navigator, app, () => <CycleDataPage app={app} />, { name }).catch(ignoreExpected);
-}
-
-function CycleDataPage({ app }: { app: AppState }) {
-  const navigator = useNavigator();
-  return (
-    <HealthSubpage title={hc('Cycle data', '周期数据', '週期資料')}>
-      <MenuGroup>
-        <HealthMenuRow
-          title={hc('Request data', '申请数据', '申請資料')}
-          dataKey="data.cycle.request"
-          onTap={() => openHealthDataExport(navigator, app, true)}
-        />
-        <HealthMenuRow
-          title={hc('Delete data', '删除数据', '刪除資料')}
-          dataKey="data.cycle.delete"
-          onTap={() => openHealthDeleteData(navigator, app, true)}
-        />
-      </MenuGroup>
-    </HealthSubpage>
+  title: string,
+  { cycleOnly = false, name }: { cycleOnly?: boolean; name?: string } = {},
+): Promise<unknown> {
+  return pushPage(
+    navigator,
+    () => (
+      <HealthSubpage title={title}>
+        <HealthMenuHeading title={hc('Request data', '申请数据', '申請資料')} />
+        <MenuGroup>
+          <HealthMenuRow
+            title={hc('Request data', '申请数据', '申請資料')}
+            dataKey="settings.requestData"
+            onTap={() => openHealthDataExport(navigator, app, cycleOnly)}
+          />
+        </MenuGroup>
+        <SettingNote>
+          {hc(
+            'Get a copy of the records currently loaded in Vorn.',
+            '获取 Vorn 当前已加载记录的副本。',
+            '取得 Vorn 目前已載入記錄的副本。',
+          )}
+        </SettingNote>
+        <HealthMenuHeading title={hc('Delete data', '删除数据', '刪除資料')} />
+        <MenuGroup>
+          <HealthMenuRow
+            title={hc('Delete data', '删除数据', '刪除資料')}
+            dataKey="settings.deleteData"
+            onTap={() => openHealthDeleteData(navigator, app, cycleOnly)}
+          />
+        </MenuGroup>
+        <SettingNote>
+          {hc(
+            'Review your account and data removal options.',
+            '查看账号和数据的删除选项。',
+            '查看帳號和資料的刪除選項。',
+          )}
+        </SettingNote>
+        <HealthMenuHeading title={hc('Legal information', '法律信息', '法律資訊')} />
+        <MenuGroup>
+          <HealthMenuRow
+            title={privacyTitle()}
+            onTap={() => {
+              pushStatusPage(navigator, privacyTitle(), accountDataText()).catch(ignoreExpected);
+            }}
+          />
+        </MenuGroup>
+        <SettingNote>
+          {hc(
+            'Learn how Vorn handles your data.',
+            '了解 Vorn 如何处理你的数据。',
+            '了解 Vorn 如何處理你的資料。',
+          )}
+        </SettingNote>
+      </HealthSubpage>
+    ),
+    name,
   );
 }
 

@@ -18,16 +18,21 @@ export interface LicenceEntry {
 const PACKAGES = '/assets/licenses/packages.json';
 const ILLUSTRATIONS = '/assets/licenses/explore_illustrations.txt';
 
+/** The illustrations' licence is their text itself: said in the page's language when shown. */
+const SEE_TEXT = 'see text';
+const licenceText = (license: string) =>
+  license === SEE_TEXT ? hc('see text', '详见正文', '詳見正文') : license;
+
 /** The illustrations' entry, read from its asset the first time the list is asked for. */
 let extraEntry: Promise<LicenceEntry> | null = null;
 
 function illustrationsEntry(): Promise<LicenceEntry> {
   extraEntry ??= fetchFromNetwork(ILLUSTRATIONS)
     .then((r) => (r.ok ? r.text() : ''))
-    .then((text) => ({ name: 'Vorn illustrations', version: '', license: 'see text', text }))
+    .then((text) => ({ name: 'Vorn illustrations', version: '', license: SEE_TEXT, text }))
     .catch(() => {
       extraEntry = null;
-      return { name: 'Vorn illustrations', version: '', license: 'see text', text: '' };
+      return { name: 'Vorn illustrations', version: '', license: SEE_TEXT, text: '' };
     });
   return extraEntry;
 }
@@ -75,7 +80,7 @@ function LicencesPage() {
             <HealthMenuRow
               key={e.name}
               title={e.name}
-              detail={[e.version, e.license].filter(Boolean).join(' · ')}
+              detail={[e.version, licenceText(e.license)].filter(Boolean).join(' · ')}
               dataKey={`licence.${e.name}`}
               onTap={() => {
                 pushPage(navigator, () => (

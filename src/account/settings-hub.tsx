@@ -1,5 +1,4 @@
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import type { LanguageSetting } from '../core/l10n/language-setting';
 import { useListenable } from '../core/use-listenable';
@@ -16,11 +15,11 @@ import { hc } from '../kit/texts/hc';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useMaybeRootOverlay } from '../kit/toast/overlay';
 import { accountDataText, activityTitle, isImperial, privacyTitle, unitName } from './account-texts';
-import { openHealthCycleData, openHealthDataExport, openHealthDeleteData } from './data-pages';
+import { manageDataTitle, openManageData } from './data-pages';
 import { openLicences } from './licences-page';
 import { maskPhone } from './phone-regions';
 import { residenceRegionName } from './residence-region';
-import { ACCENT, ChoiceRows, MenuGroup, pushPage, pushStatusPage, SettingNote } from './settings-kit';
+import { ACCENT, ChoiceRows, MenuGroup, pushPage, pushStatusPage } from './settings-kit';
 
 export const APP_VERSION = '0.0.1';
 
@@ -126,7 +125,10 @@ function SettingsHub({ app, close }: { app: AppState; close: () => void }) {
               openRoute(
                 navigator,
                 'womenHealthSettings',
-                { state: app, onData: () => openHealthCycleData(navigator, app) },
+                {
+                  state: app,
+                  onData: () => openManageData(navigator, app, manageDataTitle(), { cycleOnly: true }),
+                },
                 { name: 'women-health' },
               ),
             )
@@ -173,7 +175,7 @@ function SettingsHub({ app, close }: { app: AppState; close: () => void }) {
         <HealthMenuRow
           title={hc('Manage data', '管理数据', '管理資料')}
           dataKey="settings.manageData"
-          onTap={() => open(openManageData(navigator, app, hc('Manage data', '管理数据', '管理資料')))}
+          onTap={() => open(openManageData(navigator, app, manageDataTitle()))}
         />
         <HealthMenuRow
           title={privacyTitle()}
@@ -253,62 +255,4 @@ function openUnits(navigator: NavigatorController, app: AppState): Promise<unkno
       </HealthSubpage>
     );
   });
-}
-
-/** The data page: request a copy, delete, the privacy policy. */
-export function openManageData(
-  navigator: NavigatorController,
-  app: AppState,
-  title: string,
-): Promise<unknown> {
-  return pushPage(navigator, () => (
-    <HealthSubpage title={title}>
-      <HealthMenuHeading title={hc('Request data', '申请数据', '申請資料')} />
-      <MenuGroup>
-        <HealthMenuRow
-          title={hc('Request data', '申请数据', '申請資料')}
-          dataKey="settings.requestData"
-          onTap={() => openHealthDataExport(navigator, app)}
-        />
-      </MenuGroup>
-      <SettingNote>
-        {hc(
-          'Get a copy of the records currently loaded in Vorn.',
-          '获取 Vorn 当前已加载记录的副本。',
-          '取得 Vorn 目前已載入記錄的副本。',
-        )}
-      </SettingNote>
-      <HealthMenuHeading title={hc('Delete data', '删除数据', '刪除資料')} />
-      <MenuGroup>
-        <HealthMenuRow
-          title={hc('Delete data', '删除数据', '刪除資料')}
-          dataKey="settings.deleteData"
-          onTap={() => openHealthDeleteData(navigator, app)}
-        />
-      </MenuGroup>
-      <SettingNote>
-        {hc(
-          'Review your account and data removal options.',
-          '查看账号和数据的删除选项。',
-          '查看帳號和資料的刪除選項。',
-        )}
-      </SettingNote>
-      <HealthMenuHeading title={hc('Legal information', '法律信息', '法律資訊')} />
-      <MenuGroup>
-        <HealthMenuRow
-          title={privacyTitle()}
-          onTap={() => {
-            pushStatusPage(navigator, privacyTitle(), accountDataText()).catch(ignoreExpected);
-          }}
-        />
-      </MenuGroup>
-      <SettingNote>
-        {hc(
-          'Learn how Vorn handles your data.',
-          '了解 Vorn 如何处理你的数据。',
-          '了解 Vorn 如何處理你的資料。',
-        )}
-      </SettingNote>
-    </HealthSubpage>
-  ));
 }

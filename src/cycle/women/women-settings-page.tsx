@@ -7,7 +7,7 @@
  */
 
 import { type ReactNode, useEffect } from 'react';
-import { openHealthCycleData } from '../../account/data-pages';
+import { manageDataTitle, openManageData } from '../../account/data-pages';
 import type { AppState } from '../../app-state/app-state';
 import type { DayKey } from '../../core/day-key';
 import type { JsonMap } from '../../core/json-map';
@@ -496,9 +496,11 @@ export function HealthWomenSettings({ state: app, onData }: HealthWomenSettingsP
   );
 }
 
-/** The cycle-data page: the account's export and deletion, for cycle records alone. */
+/** The data page in its cycle-only mode: the account's export and deletion, for cycle records alone. */
 export function openWomenCycleData(ui: WomenUi, app: AppState): void {
-  openHealthCycleData(ui.navigator, app, 'women-health');
+  openManageData(ui.navigator, app, manageDataTitle(), { cycleOnly: true, name: 'women-health' }).catch(
+    () => undefined,
+  );
 }
 
 // ----- the sub-pages -----
