@@ -4,7 +4,7 @@
  * icons are the kit's `HealthIcon`, and for HRV and temperature the kit's
  * `HealthSensorIcon` of those Today metrics.
  */
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { DayKey } from '../core/day-key';
 import { dayKeyToLocalDate } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
@@ -16,6 +16,7 @@ import { HealthPressable } from '../kit/motion/health-pressable';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
 import { hc } from '../kit/texts/hc';
+import { FitText } from '../kit/theme/fit-text';
 import {
   type AdvisorTrend,
   type AdvisorTrendReader,
@@ -61,44 +62,6 @@ function weekdayLabel(day: DayKey): string {
   const locale = currentLocale();
   if (isChinese(locale)) return displayWeekday(date, locale);
   return new Intl.DateTimeFormat(intlLocaleTag(locale), { weekday: 'narrow' }).format(date);
-}
-
-/** One line of text scaled down, never up, to fit its box's width. */
-function FitText({ text, style }: { readonly text: string; readonly style: CSSProperties }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const line = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = line.current;
-    if (!outer || !inner) return;
-    const measure = () => {
-      const room = outer.clientWidth;
-      const needed = inner.scrollWidth;
-      setScale(needed > room && needed > 0 ? room / needed : 1);
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    // The line's own size changes with its text, so a new value is measured again.
-    observer?.observe(outer);
-    observer?.observe(inner);
-    return () => observer?.disconnect();
-  }, []);
-  return (
-    <span ref={box} style={{ ...style, display: 'block', overflow: 'hidden' }}>
-      <span
-        ref={line}
-        style={{
-          display: 'inline-block',
-          whiteSpace: 'nowrap',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'left bottom',
-        }}
-      >
-        {text}
-      </span>
-    </span>
-  );
 }
 
 const BAR_W = 140;

@@ -10,6 +10,7 @@ import { HealthBackButton, HealthHeader, useHealthHeaderStyle } from '../kit/sur
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
+import { FitText } from '../kit/theme/fit-text';
 import { MethodChannel } from '../platform/channels';
 import { BLUETOOTH_SETTINGS_CHANNEL, type WireMap } from '../platform/ring-contract';
 import { FirstRingPairing, type PairingSource } from './first-ring-pairing';
@@ -125,13 +126,15 @@ export function HealthFirstRingSetup({
               style={{ visibility: pairing.stage === 'searching' ? 'hidden' : 'visible' }}
             >
               <h1 className={styles.title}>{hc('Connect Vorn Ring', '连接 Vorn Ring', '連接 Vorn Ring')}</h1>
-              <p className={styles.oneLine}>
-                {hc(
+              <FitText
+                className={styles.oneLine}
+                dataKey="ringSetup.hint"
+                text={hc(
                   'Place the ring on its charger and turn on Bluetooth.',
                   '将戒指放在充电座上，并打开蓝牙。',
                   '將戒指放在充電座上，並開啟藍牙。',
                 )}
-              </p>
+              />
               {pairing.empty && (
                 <p className={styles.muted} data-key="ringSetup.empty">
                   {hc(
