@@ -22,6 +22,7 @@ import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
+import { FitText } from '../kit/theme/fit-text';
 import styles from './cycle.module.css';
 import { HealthCycleRecords } from './cycle-controller';
 import { CYCLE_MUTED } from './cycle-geometry';
@@ -478,15 +479,8 @@ function TopBar({
         <div className={styles.topBarTitle} data-key="cycle.log.day">
           {title}
         </div>
-        <div className={styles.topBarSubtitle}>
-          {/* Each part keeps to one line; a narrow bar breaks between them. */}
-          {subtitle.split(' · ').map((part, i) => (
-            <span key={part}>
-              {i > 0 && ' · '}
-              <span className={styles.nowrap}>{part}</span>
-            </span>
-          ))}
-        </div>
+        {/* One line, scaled down in a narrow bar: two lines pushed the title out of the bar. */}
+        <FitText className={styles.topBarSubtitle} text={subtitle} dataKey="cycle.log.position" />
       </div>
       <button
         type="button"

@@ -64,6 +64,8 @@ export interface NightChartGeometry {
    */
   readonly grid: ReadonlyArray<NightGridRow & { readonly y: number; readonly labelY: number | null }>;
   readonly averageY: number | null;
+  /** The average's label baseline: 7 above its line, below it where the line's start runs through it. */
+  readonly averageLabelY: number | null;
   /** The line's points in order; null entries skipped. */
   readonly points: ReadonlyArray<{ readonly x: number; readonly y: number; readonly value: number }>;
   /** The index into `points` of the marked extreme, or -1. */
@@ -108,6 +110,10 @@ export function nightChartGeometry(
       };
     }),
     averageY: series.average === null ? null : y(series.average),
+    averageLabelY:
+      series.average === null
+        ? null
+        : averageLabelY(String(Math.round(series.average)), y(series.average), points),
     points,
     extreme: points.length < 2 ? -1 : extreme,
   };
@@ -164,4 +170,30 @@ function lineSpan(
       if ((p.x - edge) * (q.x - edge) < 0) take(p.y + ((edge - p.x) / (q.x - p.x)) * (q.y - p.y));
   });
   return [low, high];
+}
+
+/** The average's label: 14 px figures, about 8.5 px wide, from x = 0. */
+const AVERAGE = { figure: 8.5, ascent: 11, descent: 3 } as const;
+
+/**
+ * Where the average's label baseline goes: 7 above its line, else below it
+ * (7 + ascent) where the line's start and its dot run through that box, as
+ * they do on a narrow chart when the night starts near its average. Above
+ * again when neither is clear: the average is always named.
+ */
+export function averageLabelY(
+  label: string,
+  lineY: number,
+  points: ReadonlyArray<{ readonly x: number; readonly y: number }>,
+): number {
+  const [low, high] = lineSpan(points, -LINE_REACH, label.length * AVERAGE.figure + LINE_REACH);
+  const clear = (baseline: number) =>
+    low === null ||
+    high === null ||
+    baseline + AVERAGE.descent < low - LINE_REACH ||
+    baseline - AVERAGE.ascent > high + LINE_REACH;
+  const above = lineY - 7;
+  if (clear(above)) return above;
+  const below = lineY + 7 + AVERAGE.ascent;
+  return clear(below) ? below : above;
 }

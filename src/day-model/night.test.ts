@@ -205,6 +205,18 @@ describe('the night signal chart', () => {
     );
     expect(shown).toEqual(labelYs);
   });
+
+  it.each([
+    // The night starts on its average: the start dot would cover the "60", which goes under its line.
+    ['under the line', [60, null, 52, 52, 78], 180],
+    // The night starts well above it: the label keeps its place 7 above the line.
+    ['above the line', [78, null, 52, 52, 60], 155],
+  ])("keeps the average's label clear of the line's start: %s", (_, points, baseline) => {
+    const s = { average: 60, minimum: 52, maximum: 78, points };
+    const g = nightChartGeometry(s, 320, 10, null, true);
+    expect(g.averageY).toBe(162);
+    expect(Math.round(g.averageLabelY ?? 0)).toBe(baseline);
+  });
 });
 
 describe('the hypnogram', () => {

@@ -366,7 +366,7 @@ export function NightChart(props: {
               strokeWidth={1}
               strokeDasharray="5 4"
             />
-            <text x={0} y={g.averageY - 7} className={styles.averageLabel}>
+            <text x={0} y={g.averageLabelY ?? g.averageY - 7} className={styles.averageLabel}>
               {Math.round(props.series.average)}
             </text>
           </>

@@ -487,7 +487,8 @@ function LongTermTrendChart(props: LongTermTrendProps) {
         {width > 0 && shown && (
           <Bubble
             x={lineX}
-            width={g.width}
+            // Kept left of the scale's labels, which it would cover at the last day of a narrow chart.
+            width={Math.min(g.width, plotRight)}
             text={props.reading(chosen)}
             dataKey={props.dataKey}
             centred={pan !== null}
