@@ -247,7 +247,8 @@ export function ReportAchievementDetails({
   const filter = category === null ? 'all' : String(category);
   const list = rows[category === null ? 0 : category + 1];
   return (
-    <div className={styles.sheet} style={{ height: '82vh' }}>
+    // The sheet's whole height: the list runs to the sheet's bottom.
+    <div className={styles.sheet} style={{ height: '100%' }}>
       <header className={styles.sheetHeader}>
         <h3 className={styles.sheetTitle}>{hc('Achievement dates', '达标明细', '達標明細')}</h3>
         <HealthCloseButton dataKey="report-achievement-close" onPressed={onClose} />
