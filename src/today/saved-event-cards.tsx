@@ -28,7 +28,10 @@ function startText(start: Date, today: Date): string {
     start.getFullYear() === today.getFullYear() &&
     start.getMonth() === today.getMonth() &&
     start.getDate() === today.getDate();
-  return onToday ? displayTime(start) : `${shortDay(start, today)}, ${displayTime(start)}`;
+  if (onToday) return displayTime(start);
+  const day = shortDay(start, today);
+  const time = displayTime(start);
+  return hc(`${day}, ${time}`, `${day} ${time}`, `${day} ${time}`);
 }
 
 function wallClock(time: Date, utc: boolean): Date {
