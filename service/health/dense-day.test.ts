@@ -50,6 +50,23 @@ async function ringOf(service: TestService) {
   return { token, id, sync, upload };
 }
 
+/** Waits for an answer while another caller asks, one request after the other; answers it and how many were answered meanwhile. */
+async function meanwhile<T>(service: TestService, answer: Promise<T>): Promise<[T, number]> {
+  let done = false;
+  const settled = answer.finally(() => {
+    done = true;
+  });
+  let answered = 0;
+  while (!done) {
+    // A caller's next request arrives as I/O does, after the turns already due.
+    await new Promise((next) => setImmediate(next));
+    const res = await service.call('GET', '/auth/methods');
+    expect(res.status).toBe(200);
+    if (!done) answered += 1;
+  }
+  return [await settled, answered];
+}
+
 describe('a ring’s records per day', () => {
   it.each([
     ['one metric', [['heart_rate', DAY_METRIC_RECORDS_MAX]], 'heart_rate'],
@@ -97,27 +114,27 @@ describe('a dense day', () => {
       ...readings('steps', DAY_METRIC_RECORDS_MAX),
     ]);
 
-    let built = false;
-    const page = service
-      .call<{ days: Array<{ date: string; metrics: Record<string, { sample_count: number }> }> }>(
+    const [page, answeredMeanwhile] = await meanwhile(
+      service,
+      service.call<{ days: Array<{ date: string; metrics: Record<string, { sample_count: number }> }> }>(
         'GET',
         `/health/days?device_id=${ring.id}&from=${DAY}&to=${DAY}`,
         { token: ring.token, headers: { 'X-Vorn-Timezone': 'UTC' } },
-      )
-      .finally(() => {
-        built = true;
-      });
-    // Another caller, one request after the other, while the day is built.
-    let answeredMeanwhile = 0;
-    while (!built) {
-      // A caller's next request arrives as I/O does, after the turns already due.
-      await new Promise((done) => setImmediate(done));
-      const res = await service.call('GET', '/auth/methods');
-      expect(res.status).toBe(200);
-      if (!built) answeredMeanwhile += 1;
-    }
+      ),
+    );
     expect(answeredMeanwhile).toBeGreaterThanOrEqual(3);
-    const day = (await page).body.data?.days.find((d) => d.date === DAY);
+    // The month of one metric is read in steps too.
+    const [month, monthMeanwhile] = await meanwhile(
+      service,
+      service.call<{ days: Array<{ date: string }> }>(
+        'GET',
+        `/health/trends?device_id=${ring.id}&metric=heart_rate&period=month&date=${DAY}`,
+        { token: ring.token },
+      ),
+    );
+    expect(month.status).toBe(200);
+    expect(monthMeanwhile).toBeGreaterThanOrEqual(1);
+    const day = page.body.data?.days.find((d) => d.date === DAY);
     expect(day?.metrics.heart_rate.sample_count).toBe(DAY_METRIC_RECORDS_MAX);
     expect(day?.metrics.steps.sample_count).toBe(DAY_METRIC_RECORDS_MAX);
 

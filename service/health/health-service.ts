@@ -395,7 +395,7 @@ export class HealthService {
   ): Promise<ServedDayRecordWire | DayTombstoneWire> {
     const now = this.clock();
     const zone = this.zoneFor(ring, askedZone);
-    const unedited = this.uneditedSleep(ring, zone, day, now);
+    const unedited = await this.uneditedSleep(ring, zone, day, now);
     if (!unedited) throw new HealthRefusal('NO_SLEEP', 'This day has no recorded sleep to edit');
     const startMs = Math.floor(body.startUs / 1000);
     const endMs = Math.floor(body.endUs / 1000);
@@ -429,14 +429,18 @@ export class HealthService {
   }
 
   /** The main sleep of the day as the records give it, before any edit. */
-  private uneditedSleep(
+  private async uneditedSleep(
     ring: RingKey,
     zone: string,
     day: DayKey,
     now: number,
-  ): { start: number; end: number } | null {
+  ): Promise<{ start: number; end: number } | null> {
     const window = dayWindowIn(zone, day);
-    const stages = this.stagesIn(ring, dayStartIn(zone, addDays(day, -1)), dayStartIn(zone, addDays(day, 2)));
+    const stages = await this.stagesIn(
+      ring,
+      dayStartIn(zone, addDays(day, -1)),
+      dayStartIn(zone, addDays(day, 2)),
+    );
     const built = buildDay({
       deviceId: ring.deviceId,
       zone,
@@ -453,18 +457,21 @@ export class HealthService {
     return { start: Date.parse(sleep.start), end: Date.parse(sleep.end) };
   }
 
-  private stagesIn(ring: RingKey, from: number, to: number): StageRecord[] {
-    return this.store
-      .metricIn(ring, 'sleep_stage', from * 1000, to * 1000)
+  /** Sleep stages in [from, to) (milliseconds), read in steps. */
+  private async stagesIn(ring: RingKey, from: number, to: number): Promise<StageRecord[]> {
+    return (await this.readInSteps(ring, 'sleep_stage', from * 1000, to * 1000))
       .map(toStageRecord)
       .filter((s): s is StageRecord => s !== null);
   }
 
-  trends(ring: RingKey, q: MonthQuery): TrendMonthWire {
+  /** A month of one metric: read in steps, as a month of a dense ring holds many records. */
+  async trends(ring: RingKey, q: MonthQuery): Promise<TrendMonthWire> {
     const zone = q.zone ?? this.store.ring(ring).timezone;
     const from = dayStartIn(zone, q.first);
     const to = dayStartIn(zone, addDays(q.last, 1));
-    const records = this.store.metricIn(ring, q.metric ?? '', from * 1000, to * 1000).map(toBuilderRecord);
+    const records = (await this.readInSteps(ring, q.metric ?? '', from * 1000, to * 1000)).map(
+      toBuilderRecord,
+    );
     return { device_id: ring.deviceId, ...trendMonth(q.metric ?? '', records, zone, q.first, q.last) };
   }
 
@@ -490,9 +497,9 @@ export class HealthService {
     };
   }
 
-  sleep(ring: RingKey, q: MonthQuery): SleepMonthWire {
+  async sleep(ring: RingKey, q: MonthQuery): Promise<SleepMonthWire> {
     const zone = q.zone ?? this.store.ring(ring).timezone;
-    const stages = this.stagesIn(
+    const stages = await this.stagesIn(
       ring,
       dayStartIn(zone, addDays(q.first, -1)),
       dayStartIn(zone, addDays(q.last, 1)),
