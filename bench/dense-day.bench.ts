@@ -8,6 +8,8 @@ import { benchRing, startTestService, timed } from './bench-ring';
 import { size } from './size';
 
 const RECORDS = Number(process.env.DENSE_RECORDS ?? size(10_000, 2_000));
+/** Days filled so, one after the other, the last of them read: a day's build reads the day before too. */
+const DAYS = Number(process.env.DENSE_DAYS ?? 1);
 const TICK_MS = 10;
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -20,22 +22,23 @@ export async function run(): Promise<void> {
   const service = startTestService();
   const now = service.ctx.now().getTime();
   const ring = await benchRing(service, 'dense@bench.test', 1);
-  const dayStart = Math.floor(now / 86_400_000) * 86_400_000 - 86_400_000;
-  const day = new Date(dayStart).toISOString().slice(0, 10);
+  const lastStart = Math.floor(now / 86_400_000) * 86_400_000 - 86_400_000;
+  const day = new Date(lastStart).toISOString().slice(0, 10);
   const record = (i: number) => {
     const steps = i % 2 === 1;
+    const dayStart = lastStart - (DAYS - 1 - Math.floor(i / RECORDS)) * 86_400_000;
     return {
       source_id: `dense-${i}`,
       metric: steps ? 'steps' : 'heart_rate',
       value: steps ? 3 : 60 + (i % 30),
       unit: steps ? 'steps' : 'bpm',
-      recorded_at: new Date(dayStart + Math.floor((i * 86_400_000) / RECORDS)).toISOString(),
+      recorded_at: new Date(dayStart + Math.floor(((i % RECORDS) * 86_400_000) / RECORDS)).toISOString(),
     };
   };
   let refused = '';
   const uploadMs = await timed(async () => {
-    for (let i = 0; i < RECORDS; i += 500) {
-      const batch = Array.from({ length: Math.min(500, RECORDS - i) }, (_, k) => record(i + k));
+    for (let i = 0; i < RECORDS * DAYS; i += 500) {
+      const batch = Array.from({ length: Math.min(500, RECORDS * DAYS - i) }, (_, k) => record(i + k));
       try {
         await ring.api.request('POST', '/health/sync', {
           body: { device_id: ring.device.id, records: batch },
@@ -82,7 +85,7 @@ export async function run(): Promise<void> {
   const p99 = percentile(sorted, 99);
   const max = sorted[sorted.length - 1] ?? 0;
   console.log(
-    `${RECORDS} records sent for one day in ${uploadMs.toFixed(0)} ms; the day holds ${held}` +
+    `${RECORDS} records sent for each of ${DAYS} day(s) in ${uploadMs.toFixed(0)} ms; the ring holds ${held}` +
       (refused ? ` (the rest refused: ${refused})` : ''),
   );
   console.log(`the day's page read in ${readMs.toFixed(0)} ms`);
