@@ -250,13 +250,19 @@ export class HealthService {
    * SYNC_READ_STEP, other requests answered between them; then kept in one
    * transaction, so an upload refused whole leaves nothing behind.
    */
-  async syncInSteps(ring: RingKey, records: readonly unknown[]): Promise<SyncAnswer> {
+  async syncInSteps(
+    ring: RingKey,
+    records: readonly unknown[],
+    /** Checked again once the records are read, before they are kept (the ring may have been unbound meanwhile). */
+    stillAllowed: () => void = () => {},
+  ): Promise<SyncAnswer> {
     const now = this.clock();
     const reads: ReadRecord[] = [];
     for (let index = 0; index < records.length; index++) {
       if (index > 0 && index % SYNC_READ_STEP === 0) await this.yieldTurn();
       reads.push(readRecord(records[index], index, now * 1000));
     }
+    stillAllowed();
     return this.keep(ring, reads, now);
   }
 

@@ -75,12 +75,15 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
       throw refuse('INVALID_BODY', 'A sync needs "device_id" and a list of at most 500 "records"');
     }
     const deviceId = parsed.data.device_id;
-    if (deviceOf(userId, deviceId).is_bound !== true) {
-      throw refuse('DEVICE_NOT_BOUND', 'This ring is no longer bound to the account');
-    }
+    const bound = () => {
+      if (deviceOf(userId, deviceId).is_bound !== true) {
+        throw refuse('DEVICE_NOT_BOUND', 'This ring is no longer bound to the account');
+      }
+    };
+    bound();
     let answer: Awaited<ReturnType<typeof health.syncInSteps>>;
     try {
-      answer = await health.syncInSteps({ userId, deviceId }, parsed.data.records);
+      answer = await health.syncInSteps({ userId, deviceId }, parsed.data.records, bound);
     } catch (err) {
       rethrow(err);
     }
