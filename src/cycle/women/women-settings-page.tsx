@@ -499,7 +499,7 @@ export function HealthWomenSettings({ state: app, onData }: HealthWomenSettingsP
 /** The data page in its cycle-only mode: the account's export and deletion, for cycle records alone. */
 export function openWomenCycleData(ui: WomenUi, app: AppState): void {
   openManageData(ui.navigator, app, manageDataTitle(), { cycleOnly: true, name: 'women-health' }).catch(
-    () => undefined,
+    ignoreExpected,
   );
 }
 
