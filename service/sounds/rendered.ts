@@ -34,7 +34,7 @@ interface Making {
   fail(error: unknown): void;
 }
 
-/** Loops being made, in the order they are taken up: those waited for first, each in turn. */
+/** Loops being made (`nextToMake` picks which one goes on). */
 const making: Making[] = [];
 const makingByKey = new Map<string, Making>();
 /** The one maker is at work (it stops, in the same turn, when nothing is left). */
@@ -107,13 +107,7 @@ function loopMade(voice: Voice, wanted: boolean): Promise<Uint8Array> {
     makingByKey.set(key, m);
     making.push(m);
   }
-  if (wanted && !m.wanted) {
-    // Ahead of every loop made ahead of time, behind those already waited for.
-    m.wanted = true;
-    making.splice(making.indexOf(m), 1);
-    const firstAhead = making.findIndex((other) => !other.wanted);
-    making.splice(firstAhead < 0 ? making.length : firstAhead, 0, m);
-  }
+  if (wanted) m.wanted = true;
   if (!makerAtWork) {
     makerAtWork = true;
     void makeLoops();
@@ -121,9 +115,28 @@ function loopMade(voice: Voice, wanted: boolean): Promise<Uint8Array> {
   return m.done;
 }
 
+/**
+ * The loop to work on next: one a listener waits for before one made ahead of
+ * time, and among them the one with the fewest samples left, so a short loop
+ * is not kept waiting behind a long one begun before it.
+ */
+function nextToMake(): Making {
+  let best = making[0];
+  const left = (x: Making) => x.voice.loopSamples - x.at;
+  for (const m of making) {
+    if ((m.wanted && !best.wanted) || (m.wanted === best.wanted && left(m) < left(best))) best = m;
+  }
+  return best;
+}
+
+function done(m: Making): void {
+  making.splice(making.indexOf(m), 1);
+  makingByKey.delete(m.key);
+}
+
 async function makeLoops(): Promise<void> {
   while (making.length > 0) {
-    const m = making[0];
+    const m = nextToMake();
     try {
       const stop = performance.now() + SLICE_MS;
       do {
@@ -132,13 +145,11 @@ async function makeLoops(): Promise<void> {
         m.at = to;
       } while (m.at < m.voice.loopSamples && performance.now() < stop);
       if (m.at >= m.voice.loopSamples) {
-        making.shift();
-        makingByKey.delete(m.key);
+        done(m);
         m.finish(keep(m.key, m.out));
       }
     } catch (error) {
-      making.shift();
-      makingByKey.delete(m.key);
+      done(m);
       m.fail(error);
     }
     await new Promise<void>((next) => setImmediate(next));
