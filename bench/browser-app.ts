@@ -82,12 +82,14 @@ export async function serveBuild(staticRoot: string): Promise<ServedBuild> {
   };
 }
 
-/** The service (memory database, test hooks) serving the built app, and one phone page. */
-export async function openBenchBrowser(staticRoot: string): Promise<BenchBrowser> {
-  const served = await serveBuild(staticRoot);
-  // A profile on the disk, as a person's browser has: a context without one
-  // (incognito) keeps the private file system in memory behind the browser process.
-  const profile = await mkdtemp(join(tmpdir(), 'vorn-bench-'));
+/**
+ * A headless phone-sized Chromium over the profile folder, as a person's
+ * browser is: a context without a profile (incognito) keeps the private file
+ * system in memory behind the browser process. The rings of the seed the
+ * benches compute their oracle from are kept with the browser as the app
+ * keeps its own.
+ */
+export async function launchPhone(profile: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
@@ -97,7 +99,6 @@ export async function openBenchBrowser(staticRoot: string): Promise<BenchBrowser
     isMobile: true,
     hasTouch: true,
   });
-  // The rings of the seed the benches compute their oracle from, kept with the browser as the app keeps its own.
   await context.addInitScript(
     ({ key, value }) => {
       try {
@@ -108,6 +109,14 @@ export async function openBenchBrowser(staticRoot: string): Promise<BenchBrowser
     },
     { key: RING_SEED_KEY, value: String(SHARED_RING_SEED) },
   );
+  return context;
+}
+
+/** The service (memory database, test hooks) serving the built app, and one phone page. */
+export async function openBenchBrowser(staticRoot: string): Promise<BenchBrowser> {
+  const served = await serveBuild(staticRoot);
+  const profile = await mkdtemp(join(tmpdir(), 'vorn-bench-'));
+  const context = await launchPhone(profile);
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     url: served.url.slice(0, -1),

@@ -7,6 +7,7 @@ import {
 } from '../core/account/profile-record';
 import { MAX_STEP_GOAL, MIN_STEP_GOAL, stepGoalOf, type UserProfile } from '../core/account/user-answer';
 import { ApiException } from '../core/api/api-exception';
+import { warmDevices } from '../core/devices/devices-api';
 import { type AppLocale, type LanguageTag, localeFromTag, supportedTag } from '../core/l10n/locale';
 import type { LanguageHost } from '../core/l10n/set-language';
 import type { CodeSent } from '../core/session/auth-api';
@@ -83,6 +84,12 @@ async function storeStepGoal(app: AppState, u: string, goal: number | null): Pro
 }
 
 /** GET "/me" together with the ring list; applies each only when nothing newer replaced it meanwhile. */
+/** The calls `refreshAccount` makes, sent ahead (a start, while the local store opens). */
+export function warmAccountCalls(app: AppState): void {
+  me.warmAccount(app.api);
+  warmDevices(app.api);
+}
+
 export async function refreshAccount(app: AppState, u: string): Promise<void> {
   await flushHealthProfileSkip(app);
   const stillUser = () => app.session.isUser(u);

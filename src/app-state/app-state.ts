@@ -326,6 +326,14 @@ export class AppState extends AppStateHealth implements ScoreState {
     // So is the ring session's: a signed-out start asks the ring module nothing (a sign-in does it).
     let repositoryCode: Promise<unknown> = Promise.resolve();
     if (this.userId) {
+      // The store opens first: its worker and WebAssembly file are the longest road to the cached
+      // first screen, and start before the features' many files are asked for. The account's
+      // calls leave now too; the refresh after the cached screen takes their answers.
+      const opening = step(() => this.store.open());
+      account.warmAccountCalls(this);
+      // The user is known: the shell fetches the pages likely first while the store opens.
+      this.notifyListeners();
+      await nextTask();
       // The first screen formats dates and numbers: their locale data is made while the store
       // opens, in a task of its own, rather than in the ring's first answer or Today's build.
       nextTask().then(() => warmLocaleData(), ignoreExpected);
@@ -333,7 +341,7 @@ export class AppState extends AppStateHealth implements ScoreState {
       repositoryCode = loadHealthRoad().catch(ignoreExpected);
       // A failed fetch is tried again by the ring steps below, which report it.
       this.ring.prepare?.().catch(ignoreExpected);
-      await step(() => this.store.open());
+      await opening;
     } else this._storeAwaitsSignIn = true;
     await step(() => this.ring.subscribe((error) => this.onRingChannelError(error)));
     await step(() => this.ring.refreshCapabilities());

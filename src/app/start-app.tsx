@@ -14,6 +14,7 @@ import { registerBrowserPlatform } from '../platform/browser/browser-platform';
 import { registerRingChannels } from '../platform/browser/ring/ring-channels';
 import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
 import { registerServiceWorker } from '../platform/browser/service-worker';
+import { startDatabaseWorker } from '../platform/browser/sqlite/database-worker';
 import { mirrorLoadedOnUse } from '../platform/database/document-mirror';
 import type { DatabaseOpener } from '../platform/database/sql-engine';
 import { MemoryPreferences } from '../platform/preferences';
@@ -37,9 +38,20 @@ export interface StartSeams {
  */
 export async function startApp(container: HTMLElement, seams: StartSeams = {}): Promise<AppState> {
   // The database module (and through it the worker and the WebAssembly file) loads only when the store
-  // opens; the second copy's code and the take-over from another tab come with it.
+  // opens; the second copy's code and the take-over from another tab come with it. The worker starts
+  // at once, before the database's code has come, so its WebAssembly file is on its way first.
   const databaseCode = () => import('../platform/browser/sqlite/browser-database');
-  const openDatabase: DatabaseOpener = async () => (await databaseCode()).browserDatabase()();
+  const openDatabase: DatabaseOpener = async () => {
+    const worker = startDatabaseWorker();
+    let code: Awaited<ReturnType<typeof databaseCode>>;
+    try {
+      code = await databaseCode();
+    } catch (error) {
+      worker.worker.terminate();
+      throw error;
+    }
+    return code.browserDatabase({ worker })();
+  };
   const platform = await registerBrowserPlatform({ sqlite: () => openDatabase });
   // The browser's stand-in for the phone's ring module, behind the ring channels; its code loads at the first call.
   await tryRegister('ring module', () =>

@@ -3,12 +3,18 @@
  * decoded here, once, and must name the user the call was made for
  * ("INVALID_RESPONSE" otherwise; with no one signed in no answer is taken).
  */
-import { callEndpoint, type Requester } from '../api/endpoint-call';
+import type { ApiClient } from '../api/api-client';
+import { callEndpoint, endpointPath, type Requester } from '../api/endpoint-call';
 import type { AccountPatch } from '../api/endpoints/me';
 import { type CodeSent, decodeCodeSent } from '../session/auth-api';
 import { acceptedUser, type UserProfile } from './user-answer';
 
 export type { AccountPatch } from '../api/endpoints/me';
+
+/** Asks for the account now, ahead of the `readAccount` that will take the answer (`ApiClient.warm`). */
+export function warmAccount(api: Pick<ApiClient, 'warm'>): void {
+  api.warm(endpointPath('GET /me'));
+}
 
 export async function readAccount(api: Requester, userId: string | null): Promise<UserProfile> {
   return acceptedUser(await callEndpoint(api, 'GET /me'), userId);

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, type Transport } from './api-client';
+import { ApiClient, type Transport, WARM_ANSWER_MS } from './api-client';
 import { ApiException } from './api-exception';
 import type { ApiSession } from './session-identity';
 
@@ -350,5 +350,81 @@ describe('ApiClient session rules', () => {
     expect(error.code).toBe('BAD_CREDENTIALS');
     expect(refreshes).toBe(0);
     expect(api.session).not.toBeNull();
+  });
+});
+
+describe('ApiClient answers asked for ahead', () => {
+  /** A transport that counts the GETs of each path and answers each with its number. */
+  function countingTransport(fail: (path: string, n: number) => boolean = () => false) {
+    const gets = new Map<string, number>();
+    const transport: Transport = async (request) => {
+      const path = new URL(request.url).pathname + new URL(request.url).search;
+      if (request.method !== 'GET') return envelope({ changed: true });
+      const n = (gets.get(path) ?? 0) + 1;
+      gets.set(path, n);
+      if (fail(path, n)) throw new TypeError('fetch failed');
+      return envelope({ n, auth: request.headers.get('authorization') });
+    };
+    return { gets, transport };
+  }
+
+  it('hands the warmed answer to the first call that asks the same, and sends later calls again', async () => {
+    const { gets, transport } = countingTransport();
+    const client = new ApiClient({ baseUrl: BASE, transport });
+    client.session = session('u1');
+    client.warm('/me');
+    client.warm('/devices', { page_size: '100', page: '1' });
+    await settle();
+    expect(await client.request('GET', '/me')).toEqual({ n: 1, auth: 'Bearer access-u1' });
+    expect(await client.request('GET', '/devices', { query: { page_size: '100', page: '1' } })).toMatchObject(
+      { n: 1 },
+    );
+    expect(await client.request('GET', '/me')).toMatchObject({ n: 2 });
+    expect([...gets]).toEqual([
+      ['/api/v1/me', 2],
+      ['/api/v1/devices?page_size=100&page=1', 1],
+    ]);
+  });
+
+  it.each([
+    [
+      'a change was sent meanwhile',
+      async (c: ApiClient) => void (await c.request('PATCH', '/me', { body: {} })),
+    ],
+    [
+      'the session changed',
+      async (c: ApiClient) => {
+        c.session = session('u1', 'renewed');
+      },
+    ],
+    ['it was asked for too long ago', async () => void vi.advanceTimersByTime(WARM_ANSWER_MS + 1)],
+  ])('is not taken when %s: the call asks again', async (_, between) => {
+    vi.useFakeTimers();
+    const { gets, transport } = countingTransport();
+    const client = new ApiClient({ baseUrl: BASE, transport });
+    client.session = session('u1');
+    client.warm('/me');
+    await settle();
+    await between(client);
+    expect(await client.request('GET', '/me')).toMatchObject({ n: 2 });
+    expect(gets.get('/api/v1/me')).toBe(2);
+  });
+
+  it('leaves the call to ask again when the warmed exchange failed', async () => {
+    const { gets, transport } = countingTransport((_, n) => n === 1);
+    const client = new ApiClient({ baseUrl: BASE, transport });
+    client.session = session('u1');
+    client.warm('/me');
+    await settle();
+    expect(await client.request('GET', '/me')).toMatchObject({ n: 2 });
+    expect(gets.get('/api/v1/me')).toBe(2);
+  });
+
+  it('sends nothing without a session', async () => {
+    const { gets, transport } = countingTransport();
+    const client = new ApiClient({ baseUrl: BASE, transport });
+    client.warm('/me');
+    await settle();
+    expect(gets.size).toBe(0);
   });
 });

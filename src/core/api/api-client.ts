@@ -20,6 +20,8 @@ export interface ApiClientOptions {
 }
 
 export const MAX_EXCHANGES = 6;
+/** How long an answer asked for ahead (`warm`) waits for the call it was asked for. */
+export const WARM_ANSWER_MS = 30_000;
 export const HEAD_TIMEOUT_MS = 20_000;
 export const BODY_TIMEOUT_MS = 20_000;
 
@@ -52,6 +54,8 @@ export class ApiClient implements ClientCore {
   private inFlight = 0;
   private readonly waiters: Array<() => void> = [];
   private readonly sharedGets = new Map<string, Promise<RawResponse>>();
+  /** GETs sent ahead of their call (`warm`), by the same key as shared GETs, with when they were sent. */
+  private readonly warmed = new Map<string, { exchange: Promise<RawResponse>; at: number }>();
   private readonly open = new Set<AbortController>();
 
   constructor(options: ApiClientOptions = {}) {
@@ -74,6 +78,8 @@ export class ApiClient implements ClientCore {
     if (hasBody) headers.set('content-type', 'application/json; charset=utf-8');
     const bodyText = hasBody ? JSON.stringify(options.body) : undefined;
 
+    // A change sent to the service may make an answer asked for ahead stale: it is asked for again.
+    if (method !== 'GET') this.warmed.clear();
     const raw =
       method === 'GET' && !options.abortTrigger
         ? await this.sharedGet(url, headers, options.headers)
@@ -122,8 +128,30 @@ export class ApiClient implements ClientCore {
     return serverEvents(this, body);
   }
 
+  /**
+   * Sends an authenticated GET now, ahead of the call that will want it: the
+   * first such call (the same address, session and headers) within
+   * WARM_ANSWER_MS takes its answer instead of sending its own, and reads it
+   * as any answer (a 401 refreshes the session and asks again). A start asks
+   * for the account while the local store opens, where the calls come only
+   * after the cached screen. A change sent meanwhile, or a failed exchange,
+   * leaves the call to ask again.
+   */
+  warm(path: string, query?: Readonly<Record<string, string>> | null): void {
+    const session = this.session;
+    if (session === null) return;
+    const url = this.address(path, query);
+    const headers = this.headersFor(null, true, session);
+    const key = this.getKey(url, headers, null);
+    if (this.warmed.has(key)) return;
+    const exchange = this.sharedGet(url, headers, null, false);
+    exchange.catch(ignoreExpected);
+    this.warmed.set(key, { exchange, at: Date.now() });
+  }
+
   /** Abandons every open exchange; used when the app state is disposed. */
   close(): void {
+    this.warmed.clear();
     for (const controller of this.open) controller.abort();
     this.open.clear();
   }
@@ -160,20 +188,36 @@ export class ApiClient implements ClientCore {
     return headers;
   }
 
-  private sharedGet(
+  private getKey(
     url: string,
     headers: Headers,
     extra: Readonly<Record<string, string>> | null | undefined,
-  ): Promise<RawResponse> {
+  ): string {
     const extraLines = Object.entries(extra ?? {})
       .map(([name, value]) => `${name.toLowerCase()}: ${value}`)
       .sort();
-    const key = [
+    return [
       url,
       headers.get('authorization') ?? '',
       headers.get('accept-language') ?? '',
       ...extraLines,
     ].join('\n');
+  }
+
+  private sharedGet(
+    url: string,
+    headers: Headers,
+    extra: Readonly<Record<string, string>> | null | undefined,
+    takeWarmed = true,
+  ): Promise<RawResponse> {
+    const key = this.getKey(url, headers, extra);
+    const warm = takeWarmed ? this.warmed.get(key) : undefined;
+    if (warm) {
+      this.warmed.delete(key);
+      if (Date.now() - warm.at <= WARM_ANSWER_MS) {
+        return warm.exchange.catch(() => this.sharedGet(url, headers, extra, false));
+      }
+    }
     const pending = this.sharedGets.get(key);
     if (pending) return pending;
     const exchange = this.roundTrip('GET', url, headers, undefined, null).finally(() => {

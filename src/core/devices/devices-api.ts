@@ -3,11 +3,13 @@
  * record is decoded here, once ("INVALID_RESPONSE" when it cannot be read);
  * record ids go into paths as one encoded segment.
  */
+
+import type { ApiClient } from '../api/api-client';
 import { invalidResponse } from '../api/api-exception';
-import { callEndpoint, type Requester } from '../api/endpoint-call';
+import { callEndpoint, endpointPath, type Requester } from '../api/endpoint-call';
 import type { BodyOf } from '../api/endpoints/endpoint-table';
 import type { ObservationBody } from '../api/endpoints/health';
-import { loadDevicePages } from './device-pages';
+import { DEVICE_PAGE_SIZE, loadDevicePages } from './device-pages';
 import { type Device, decodeDevice } from './device-records';
 
 export type BindRequest = BodyOf<'POST /devices'>;
@@ -18,13 +20,19 @@ function deviceOf(data: unknown): Device {
   return device;
 }
 
+const pageQuery = (page: number, size: number) => ({ page_size: String(size), page: String(page) });
+
 /** Every record of the account, page by page, until `stillCurrent` says the user changed. */
 export function listDevices(api: Requester, stillCurrent: () => boolean): Promise<Device[]> {
   return loadDevicePages(
-    (page, size) =>
-      callEndpoint(api, 'GET /devices', { query: { page_size: String(size), page: String(page) } }),
+    (page, size) => callEndpoint(api, 'GET /devices', { query: pageQuery(page, size) }),
     stillCurrent,
   );
+}
+
+/** Asks for the first page of records now, ahead of the `listDevices` that will take it (`ApiClient.warm`). */
+export function warmDevices(api: Pick<ApiClient, 'warm'>): void {
+  api.warm(endpointPath('GET /devices'), pageQuery(1, DEVICE_PAGE_SIZE));
 }
 
 /** Binds a ring to the account; the answer is its new or existing record. */

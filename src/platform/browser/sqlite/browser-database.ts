@@ -12,6 +12,7 @@ import {
   engineOver,
   type SqlEngine,
 } from '../../database/sql-engine';
+import { type StartedWorker, startDatabaseWorker } from './database-worker';
 import type { FaultRequest, WorkerMessage, WorkerRequest } from './protocol';
 
 // The second copy of entered documents comes with the database's code, after the first screen.
@@ -24,6 +25,8 @@ export interface BrowserDatabaseOptions {
   openTimeoutMs?: number;
   /** The lock and pool name; tests may use their own. */
   name?: string;
+  /** A worker started ahead (`startDatabaseWorker`); each open starts its own without one. */
+  worker?: StartedWorker;
 }
 
 const LOCK_PREFIX = 'vorn-health-db:';
@@ -225,14 +228,27 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 /** The opener `LocalStore` uses in the browser. */
 export function browserDatabase(options: BrowserDatabaseOptions = {}): DatabaseOpener {
   const name = options.name ?? 'vorn-health';
+  let ahead = options.worker;
   return async (): Promise<SqlEngine> => {
-    const lock = await acquireLock(name, options.lockWaitMs ?? RELOAD_LOCK_WAIT_MS);
-    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'vorn-sqlite',
-    });
-    const client = new WorkerClient(worker);
+    // The worker loads its code and WebAssembly file while the lock is asked for; it touches the
+    // file only when told to open it, which it is once this tab holds the lock.
+    const started = ahead ?? startDatabaseWorker();
+    ahead = undefined;
+    const client = new WorkerClient(started.worker);
+    let lock: HeldLock;
     try {
+      lock = await acquireLock(name, options.lockWaitMs ?? RELOAD_LOCK_WAIT_MS);
+    } catch (error) {
+      client.terminate();
+      throw error;
+    }
+    try {
+      const early = started.earlyError();
+      if (early)
+        throw databaseError({
+          code: 'DATABASE_WORKER_FAILED',
+          message: early.message || 'The database worker failed',
+        });
       await client.send(
         { op: 'open', file: `/${DATABASE_FILE}`, pool: name },
         options.openTimeoutMs ?? 20_000,

@@ -33,6 +33,14 @@ let failed: SqlErrorData | null = null;
 
 const post = (message: WorkerMessage) => self.postMessage(message);
 
+/**
+ * The SQLite module, fetched and compiled as soon as the worker runs, while
+ * the page still waits for its lock; a failure is the open's to report.
+ */
+const module: Promise<Sqlite3Static> = sqlite3InitModule();
+// Silent: the open awaits the same promise and reports its failure.
+module.catch(() => undefined);
+
 function opfsAvailable(): boolean {
   return (
     typeof navigator.storage?.getDirectory === 'function' &&
@@ -79,7 +87,7 @@ async function open(request: OpenRequest): Promise<void> {
   if (executor) return;
   if (!opfsAvailable())
     throw { code: 'OPFS_UNAVAILABLE', message: 'This browser offers no private file system' };
-  sqlite3 ??= await sqlite3InitModule();
+  sqlite3 ??= await module;
   file = request.file;
   let lastError: unknown = null;
   // After a reload the previous page's worker may still hold the pool's files for a moment
