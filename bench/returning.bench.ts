@@ -34,10 +34,12 @@ const SETTLE_STARTS = 6;
 /**
  * Notes, in the page, the frame in which Today's heart rate tile first holds
  * a number (`window.__todayAt`, ms since the page's start); looked at once a
- * frame, so nothing is laid out between frames for it.
+ * frame, so nothing is laid out between frames for it. A test build is told
+ * to keep its offline copy, as the app does.
  */
 const WATCH_TODAY = `(() => {
   if (location.pathname !== '/') return;
+  window.vornServiceWorker = true;
   const look = (t) => {
     const text = document.querySelector('[data-key="today.tile.heart.value"]')?.textContent ?? '';
     if (/^\\d{1,3}$/.test(text)) window.__todayAt = t;
@@ -68,6 +70,7 @@ async function prepare(root: string, label: string, days: number): Promise<Subje
   await accountWithHistory(url, email, days);
   const context = await launchPhone(profile);
   try {
+    await context.addInitScript(WATCH_TODAY);
     const page = context.pages()[0] ?? (await context.newPage());
     await signInFromWelcome(page, url, email);
     // The offline copy a returning start loads from.
