@@ -193,7 +193,8 @@ describe('the metric detail page after the first sync', () => {
       await expect
         .poll(() => shown('stress.manage.status').textContent(), { timeout: 20_000 })
         .toMatch(/^(Calibrating|Looking good|Worth a look)$/);
-      await shown('stress.tags').check();
+      await shown('stress.tags').click();
+      expect(await shown('stress.tags').getAttribute('aria-checked')).toBe('true');
       await shown('stress.addTag').click();
       await key('tags.chip.Coffee').click();
       await key('tags.next').click();

@@ -7,6 +7,7 @@ import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
+import { HealthSwitch } from '../kit/menu/switch-row';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
@@ -168,8 +169,8 @@ export function HealthCyclePeriodDays({ state: app, day }: { state: AppState; da
               )}
             </p>
             {ticked.has(todayKey) && (
-              <label className={styles.switchRow} data-key="cycle.days.ongoing">
-                <span>
+              <div className={styles.switchRow}>
+                <label htmlFor="cycle.days.ongoing">
                   <span className={styles.switchTitle}>
                     {hc('My period is still going on', '经期仍在继续', '經期仍在繼續')}
                   </span>
@@ -180,19 +181,16 @@ export function HealthCyclePeriodDays({ state: app, day }: { state: AppState; da
                       '在你於此處結束之前，之後的日子都計入這次經期。',
                     )}
                   </span>
-                </span>
-                <input
-                  type="checkbox"
-                  role="switch"
-                  aria-checked={ongoing}
-                  checked={ongoing}
-                  disabled={saving}
-                  onChange={(e) => {
-                    HealthHaptics.light().catch(ignoreExpected);
-                    setOngoing(e.target.checked);
-                  }}
+                </label>
+                <HealthSwitch
+                  id="cycle.days.ongoing"
+                  dataKey="cycle.days.ongoing"
+                  value={ongoing}
+                  label={hc('My period is still going on', '经期仍在继续', '經期仍在繼續')}
+                  colours={{ on: 0xffef625c, thumb: 0xfff5ebe7 }}
+                  onChanged={saving ? null : setOngoing}
                 />
-              </label>
+              </div>
             )}
             {failure !== null && (
               <p className={styles.error} aria-live="polite">

@@ -6,9 +6,8 @@
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
-import { HealthHaptics } from '../kit/motion/haptics';
+import { HealthSwitch } from '../kit/menu/switch-row';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthWheel, wheelRowHeight } from '../kit/pickers/health-wheel';
@@ -241,25 +240,21 @@ function SoundPage({ session, done }: { session: UnguidedSession; done: () => vo
             </label>
           </SoundPanel>
           <SoundPanel>
-            <label
+            <div
               style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', minHeight: 48 }}
             >
-              <span style={{ flex: 1 }}>
+              <label htmlFor="session.sounds.cue" style={{ flex: 1 }}>
                 {hc('Play end sound', '播放练习结束提示音', '播放練習結束提示音')}
-              </span>
-              <input
-                type="checkbox"
-                role="switch"
-                aria-checked={session.cue}
-                checked={session.cue}
-                data-key="session.sounds.cue"
-                style={{ width: 22, height: 22, accentColor: '#85d1ff' }}
-                onChange={(e) => {
-                  HealthHaptics.light().catch(ignoreExpected);
-                  session.setCue(e.currentTarget.checked);
-                }}
+              </label>
+              <HealthSwitch
+                id="session.sounds.cue"
+                dataKey="session.sounds.cue"
+                value={session.cue}
+                label={hc('Play end sound', '播放练习结束提示音', '播放練習結束提示音')}
+                colours={{ on: 0xff85d1ff, thumb: 0xff19191b }}
+                onChanged={(on) => session.setCue(on)}
               />
-            </label>
+            </div>
           </SoundPanel>
           <SoundPanel>
             {SOUNDSCAPES.map((row, i) => (

@@ -24,6 +24,7 @@ import {
   stressTagEvents,
 } from '../day-model/stress-plot-geometry';
 import { type HealthDaytimeDay, HealthStressZone } from '../health-records/health-daytime-day';
+import { HealthSwitch } from '../kit/menu/switch-row';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
@@ -337,6 +338,9 @@ function keepUnits(text: string): string {
   return text.replace(/(\d) (?=\D)/g, '$1\u00a0');
 }
 
+/** The panel's switches: the blue of its plot, a white thumb. */
+const SWITCH = { on: 0xff53b6e2, thumb: 0xffffffff };
+
 function SwitchRow({
   icon,
   title,
@@ -351,22 +355,20 @@ function SwitchRow({
   onChanged: (value: boolean) => void;
 }) {
   return (
-    <label className={styles.switchRow}>
+    <div className={styles.switchRow}>
       <HealthIcon name={icon} size={22} />
-      <span className={styles.grow}>{title}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        aria-checked={value}
-        className={styles.switch}
-        checked={value}
-        data-key={dataKey}
-        onChange={(e) => {
-          HealthHaptics.light().catch(ignoreExpected);
-          onChanged(e.currentTarget.checked);
-        }}
+      <label className={styles.grow} htmlFor={dataKey}>
+        {title}
+      </label>
+      <HealthSwitch
+        id={dataKey}
+        value={value}
+        label={title}
+        dataKey={dataKey}
+        colours={SWITCH}
+        onChanged={onChanged}
       />
-    </label>
+    </div>
   );
 }
 
