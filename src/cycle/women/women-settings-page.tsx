@@ -10,6 +10,7 @@ import { type ReactNode, useEffect } from 'react';
 import { manageDataTitle, openManageData } from '../../account/data-pages';
 import type { AppState } from '../../app-state/app-state';
 import type { DayKey } from '../../core/day-key';
+import { ignoreExpected } from '../../core/failures';
 import type { JsonMap } from '../../core/json-map';
 import { useListenable } from '../../core/use-listenable';
 import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../../kit/menu/menu-rows';
