@@ -104,6 +104,8 @@ describe('the detail page', () => {
     expect(startedLabel(at, 'Europe/Berlin', new Date(2026, 11, 3))).toMatch(/^TODAY, 7:45\sAM$/);
     expect(startedLabel(at, 'Europe/Berlin', new Date(2026, 11, 4))).toMatch(/^YESTERDAY, /);
     expect(startedLabel(at, 'Europe/Berlin', new Date(2026, 11, 20))).toMatch(/^DEC 3, 7:45\sAM$/);
+    // A start outside this year names its year.
+    expect(startedLabel(at, 'Europe/Berlin', new Date(2027, 0, 20))).toMatch(/^DEC 3, 2026, 7:45\sAM$/);
   });
 });
 

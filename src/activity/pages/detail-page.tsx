@@ -7,11 +7,12 @@
 import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { ignoreExpected } from '../../core/failures';
-import { currentLocale, currentLocalizations } from '../../core/l10n/current-locale';
-import { displayTime, displayUnit, intlLocaleTag } from '../../core/l10n/formats';
+import { currentLocalizations } from '../../core/l10n/current-locale';
+import { displayTime, displayUnit } from '../../core/l10n/formats';
 import { useListenable } from '../../core/use-listenable';
 import { useNavigator } from '../../kit/navigation/navigator-context';
 import { openRoute } from '../../kit/openers/open-route';
+import { shortDay } from '../../kit/texts/date-forms';
 import { hc, languageOf } from '../../kit/texts/hc';
 import { healthDayOffset } from '../../kit/texts/health-days';
 import { healthNumber } from '../../kit/texts/health-numbers';
@@ -52,10 +53,8 @@ export function startedLabel(time: Date, deviceTimezone: string | null, today: D
   if (day.getTime() === today.getTime()) return `${hc('TODAY, ', '今天 ', '今天 ')}${clock}`;
   if (day.getTime() === healthDayOffset(today, -1).getTime())
     return `${hc('YESTERDAY, ', '昨天 ', '昨天 ')}${clock}`;
-  const date = new Intl.DateTimeFormat(intlLocaleTag(currentLocale()).replace('_', '-'), {
-    month: 'short',
-    day: 'numeric',
-  }).format(shown);
+  // With its year when that is not this one.
+  const date = shortDay(shown, today);
   return languageOf() === 'en' ? `${date.toUpperCase()}, ${clock}` : `${date} ${clock}`;
 }
 
