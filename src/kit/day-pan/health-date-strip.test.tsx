@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
+import { adoptLocale } from '../../core/l10n/current-locale';
+import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
 import { setFrameSource } from '../motion/frame';
 import { dateStripLabel } from './date-strip-labels';
 import { HealthDateStrip, stripCounts } from './health-date-strip';
@@ -95,6 +96,22 @@ describe('the date strip', () => {
     }
     // The selected cell follows the rounded view: still today at −0.4.
     expect(cell(0).getAttribute('aria-current')).toBe('date');
+  });
+
+  it('slides its cells as the view moves, and names them again in the language the app turns to', () => {
+    const { pan, view, cell } = mount(1);
+    const track = () => (cell(0).closest('[style*="translate3d"]') as HTMLElement).style.transform;
+    act(() => pan.dragBy(-0.2));
+    const first = track();
+    act(() => pan.dragBy(-0.1));
+    expect(track()).not.toBe(first);
+    try {
+      adoptLocale(TRADITIONAL_CHINESE);
+      view.rerender(<HealthDateStrip selected={today} today={today} days={366} pan={pan} />);
+      expect([cell(0).textContent, cell(-1).textContent]).toEqual(['今天', '昨天']);
+    } finally {
+      adoptLocale(ENGLISH);
+    }
   });
 
   it('commits a tap two cells back at once with a pager attached', () => {

@@ -1,6 +1,8 @@
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { argb } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
+import { currentLocale } from '../../core/l10n/current-locale';
+import { localeTag } from '../../core/l10n/locale';
 import { AnimatedValue } from '../motion/animated-value';
 import { Curves } from '../motion/curves';
 import { HealthMotion } from '../motion/health-motion';
@@ -139,10 +141,29 @@ export function HealthDateStrip({
   );
 }
 
+/** The cells either side of the view that are laid out, and the one shown as selected. */
+function stripShape(v: number, pan: HealthDayPan, backCount: number, forwardCount: number) {
+  return {
+    from: Math.floor(v) - 2,
+    to: Math.ceil(v) + 2,
+    chosen: pan.stripFollows
+      ? Math.min(forwardCount, Math.max(-backCount, Math.floor(v + 0.5)))
+      : pan.stripStep,
+  };
+}
+
+/** Slides the track to the view; the cells' labels read it to lean (see `StripCell`). */
+function placeTrack(track: HTMLDivElement | null, v: number, cell: number): void {
+  if (track === null) return;
+  track.style.transform = `translate3d(${-v * cell}px, 0, 0)`;
+  track.style.setProperty('--strip-view', String(v));
+}
+
 /**
- * The cells at the strip's view: built again on each frame of the view's movement, while the strip
- * around them stays. The cells sit on a track the view slides as a whole; a cell is built again only
- * when its own label, selection or lean changes.
+ * The cells at the strip's view. The cells sit on a track the view slides as a whole, and their
+ * labels lean as the view moves, both set on the track as each frame comes, outside React. The
+ * cells are built again only when the view reaches another cell, or another is chosen, and a
+ * label is worked out once for each date it names.
  */
 function StripCells({
   view,
@@ -168,23 +189,51 @@ function StripCells({
   forwardCount: number;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    view.addListener(redraw);
-    return () => {
-      if (!view.disposed) view.removeListener(redraw);
-    };
-  }, [view]);
-  const { interval, first } = stripCounts(selected, today, days, weeks);
+  const track = useRef<HTMLDivElement>(null);
   const cell = 0.44 * width;
   const v = view.value;
-  const chosen = pan.stripFollows
-    ? Math.min(forwardCount, Math.max(-backCount, Math.floor(v + 0.5)))
-    : pan.stripStep;
+  const shape = stripShape(v, pan, backCount, forwardCount);
+  // The shape the last build on the screen laid out, for the frames that follow it.
+  const built = useRef(shape);
+  useEffect(() => {
+    const follow = () => {
+      placeTrack(track.current, view.value, cell);
+      const next = stripShape(view.value, pan, backCount, forwardCount);
+      const was = built.current;
+      if (next.from !== was.from || next.to !== was.to || next.chosen !== was.chosen) redraw();
+    };
+    view.addListener(follow);
+    return () => {
+      if (!view.disposed) view.removeListener(follow);
+    };
+  }, [view, pan, backCount, forwardCount, cell]);
+  // After every build, so that the track stands at the view as the new cells come.
+  useLayoutEffect(() => {
+    built.current = shape;
+    placeTrack(track.current, view.value, cell);
+  });
+
+  // The labels name dates against today, in the strip's mode and language: kept while those stay.
+  const locale = currentLocale();
+  const context = `${today.getTime()} ${days} ${weeks} ${localeTag(locale)}`;
+  const labels = useRef({ context, texts: new Map<number, string>() });
+  if (labels.current.context !== context) labels.current = { context, texts: new Map() };
+  const label = (date: Date) => {
+    const texts = labels.current.texts;
+    let text = texts.get(date.getTime());
+    if (text === undefined) {
+      text = dateStripLabel(date, today, { days, weeks }, locale);
+      texts.set(date.getTime(), text);
+    }
+    return text;
+  };
+
+  const { interval, first } = stripCounts(selected, today, days, weeks);
   const cells = [];
-  for (let i = Math.floor(v) - 2; i <= Math.ceil(v) + 2; i++) {
+  for (let i = shape.from; i <= shape.to; i++) {
     const date = healthDayOffset(selected, i * interval);
     if (healthDaysBetween(first, date) < 0 || healthDaysBetween(date, today) < 0) continue;
-    const isSelected = i === chosen;
+    const isSelected = i === shape.chosen;
     cells.push(
       <StripCell
         key={i}
@@ -192,17 +241,14 @@ function StripCells({
         pan={pan}
         left={width / 2 + (i - 0.5) * cell}
         cell={cell}
-        label={dateStripLabel(date, today, { days, weeks })}
+        label={label(date)}
         selected={isSelected}
         calendar={isSelected && (calendarAlways || healthDaysBetween(date, today) === 0)}
-        // A neighbour's label leans toward the middle (flush with its cell's inner edge one step
-        // away, centred when selected, gliding in between), so the strip's edge does not cut it.
-        lean={Math.max(-1, Math.min(1, i - v))}
       />,
     );
   }
   return (
-    <div className={styles.track} style={{ transform: `translate3d(${-v * cell}px, 0, 0)` }}>
+    <div ref={track} className={styles.track}>
       {cells}
     </div>
   );
@@ -216,7 +262,6 @@ const StripCell = memo(function StripCell({
   label,
   selected,
   calendar,
-  lean,
 }: {
   step: number;
   pan: HealthDayPan;
@@ -225,12 +270,14 @@ const StripCell = memo(function StripCell({
   label: string;
   selected: boolean;
   calendar: boolean;
-  lean: number;
 }) {
+  // The label leans toward the middle (flush with its cell's inner edge one step away, centred at
+  // the view, gliding in between), so the strip's edge does not cut it; the view is the track's.
+  const lean = `clamp(-1, var(--strip-view, 0) - ${step}, 1)`;
   const content = (
     <span
       className={styles.cellContent}
-      style={lean === 0 ? undefined : { transform: `translateX(calc(${-lean} * (${cell}px - 100%) / 2))` }}
+      style={{ transform: `translateX(calc(${lean} * (${cell}px - 100%) / 2))` }}
     >
       <span className={styles.label} style={{ color: argb(selected ? 0xfff5ebe7 : 0xffc4b9b5) }}>
         {label}
