@@ -56,7 +56,7 @@ export function keepElementTexts(text: string, value: unknown, path: readonly st
  */
 function elementSpans(text: string, path: readonly string[]): number[] | null {
   const at = skipSpace(text, 0);
-  return path.length === 0 ? arraySpans(text, at) : memberSpans(text, at, path, 0).spans;
+  return (path.length === 0 ? arraySpans(text, at) : memberSpans(text, at, path, 0)).spans;
 }
 
 function memberSpans(
@@ -80,8 +80,9 @@ function memberSpans(
     if (!same) {
       i = skipValue(text, i);
     } else if (level === path.length - 1) {
-      spans = arraySpans(text, i);
-      i = skipValue(text, i);
+      const array = arraySpans(text, i);
+      spans = array.spans;
+      i = array.end;
     } else {
       const inner = memberSpans(text, i, path, level + 1);
       spans = inner.spans;
@@ -107,18 +108,19 @@ const OBJECT = (() => {
   return new RegExp(level, 'y');
 })();
 
-function arraySpans(text: string, at: number): number[] | null {
-  if (text.charCodeAt(at) !== OPEN_ARRAY) return null;
+/** The elements' spans of the array that starts at `at` (null when none does), and where the value ends. */
+function arraySpans(text: string, at: number): { spans: number[] | null; end: number } {
+  if (text.charCodeAt(at) !== OPEN_ARRAY) return { spans: null, end: skipValue(text, at) };
   const spans: number[] = [];
   let i = skipSpace(text, at + 1);
-  if (text.charCodeAt(i) === CLOSE_ARRAY) return spans;
+  if (text.charCodeAt(i) === CLOSE_ARRAY) return { spans, end: i + 1 };
   for (;;) {
     OBJECT.lastIndex = i;
     const end =
       text.charCodeAt(i) === OPEN_OBJECT && OBJECT.test(text) ? OBJECT.lastIndex : skipValue(text, i);
     spans.push(i, end);
     i = skipSpace(text, end);
-    if (text.charCodeAt(i) !== COMMA) return spans;
+    if (text.charCodeAt(i) !== COMMA) return { spans, end: i + 1 };
     i = skipSpace(text, i + 1);
   }
 }
