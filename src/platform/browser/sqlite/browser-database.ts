@@ -89,6 +89,14 @@ async function acquireLock(name: string, waitMs: number): Promise<HeldLock> {
   const held: HeldLock = { release: () => {}, onReleaseAsked: () => {} };
   if (typeof navigator === 'undefined' || !navigator.locks) return held;
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName(name)) : null;
+  // Looked at before this page asks: a lock granted to it is listed as held too, and a holder that
+  // never answers (this page itself) cost every start the whole wait for an answer.
+  const state = await navigator.locks.query();
+  const taken = state.held?.some((lock) => lock.name === `${LOCK_PREFIX}${name}`) ?? false;
+  if (taken && channel && (await liveHolder(channel))) {
+    channel.close();
+    throw inUse();
+  }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), waitMs);
   const granted = new Promise<void>((resolve, refuse) => {
@@ -109,15 +117,6 @@ async function acquireLock(name: string, waitMs: number): Promise<HeldLock> {
         refuse(n === 'AbortError' || n === 'TimeoutError' ? inUse() : error);
       });
   });
-  const state = await navigator.locks.query();
-  const taken = state.held?.some((lock) => lock.name === `${LOCK_PREFIX}${name}`) ?? false;
-  if (taken && channel && (await liveHolder(channel))) {
-    controller.abort();
-    clearTimeout(timer);
-    channel.close();
-    await granted.catch(() => undefined);
-    throw inUse();
-  }
   try {
     await granted;
   } catch (error) {
