@@ -68,6 +68,26 @@ describe('the meal rules', () => {
     expect(analyzeItems('en', ['green tea'])).toMatchObject({ meal_type: 'beverage' });
     expect(analyzeItems('en', ['zorblax'])).toBe('MEAL_NOT_RECOGNIZED');
   });
+
+  it.each([
+    [
+      'at its last whole word',
+      'en',
+      ['two fried eggs with toast and a large bowl of beef noodles in broth'],
+      'Two fried eggs with toast and a large bowl of beef noodles…',
+    ],
+    [
+      'after the last character that fits, without spaces',
+      'zh-Hans',
+      ['米饭'.repeat(40)],
+      `${'米饭'.repeat(30).slice(0, 59)}…`,
+    ],
+    ['not at all when it fits', 'en', ['rice', 'broccoli'], 'Rice with broccoli'],
+  ] as const)('cuts a long title for space %s, with an ellipsis', (_, lang, items, title) => {
+    const answer = analyzeItems(lang, items);
+    expect(answer).toMatchObject({ title });
+    expect([...(answer as { title: string }).title].length).toBeLessThanOrEqual(60);
+  });
 });
 
 describe('POST /meals/analyze', () => {

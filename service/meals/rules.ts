@@ -78,9 +78,20 @@ function capitalised(text: string): string {
   return first.toUpperCase() + rest.join('');
 }
 
-function clip(text: string, n: number): string {
+/**
+ * A title of at most n characters: a longer one ends in an ellipsis, after its last whole word
+ * where it has words (a text without spaces, as Chinese is written, after its last character that fits).
+ */
+function shortTitle(text: string, n: number): string {
   const points = [...text];
-  return points.length <= n ? text : points.slice(0, n).join('');
+  if (points.length <= n) return text;
+  const kept = points.slice(0, n - 1);
+  if (points[n - 1] !== ' ') {
+    const space = kept.lastIndexOf(' ');
+    // A last word that would take away more than half the title is cut rather than dropped.
+    if (space > (n - 1) / 2) kept.length = space;
+  }
+  return `${kept.join('').replace(/[\s,，、;；:：]+$/u, '')}…`;
 }
 
 /** A short name for the meal from its first items. */
@@ -90,7 +101,7 @@ function titleOf(lang: Lang, items: readonly string[]): string {
   if (items.length === 1) title = lang === 'en' ? capitalised(a) : a;
   else if (items.length === 2) title = pick(lang, `${capitalised(a)} with ${b}`, `${a}配${b}`, `${a}配${b}`);
   else title = pick(lang, `${capitalised(a)}, ${b} and more`, `${a}、${b}等`, `${a}、${b}等`);
-  return clip(title, 60);
+  return shortTitle(title, 60);
 }
 
 const COMMENTS: Readonly<Record<MealGradeName, readonly [string, string, string]>> = {

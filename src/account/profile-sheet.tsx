@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
-import { capGraphemes, graphemeCount } from '../core/graphemes';
+import { capGraphemesNoting, graphemeCount } from '../core/graphemes';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
@@ -24,6 +24,7 @@ import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc, languageOf } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
+import { KitCharacterCount } from '../kit/theme/fields';
 import { useRootOverlay } from '../kit/toast/overlay';
 import styles from './account.module.css';
 import { isImperial } from './account-texts';
@@ -464,7 +465,9 @@ function nameDialog(navigator: NavigatorController, current: string): Promise<st
 export const NAME_LIMIT = 80;
 
 function NameDialog({ current, close }: { current: string; close: (value?: string) => void }) {
-  const [text, setText] = useState(current);
+  const [field, setField] = useState(() => capGraphemesNoting(current, NAME_LIMIT));
+  const text = field.text;
+  const setText = (next: string) => setField({ text: next, cut: false });
   const input = useRef<HTMLInputElement>(null);
   const trimmed = text.trim();
   const label = hc('Clear name', '清除名字', '清除名字');
@@ -478,7 +481,8 @@ function NameDialog({ current, close }: { current: string; close: (value?: strin
           enterKeyHint="done"
           placeholder={hc('Enter your name', '输入你的名字', '輸入你的名字')}
           value={text}
-          onChange={(e) => setText(capGraphemes(e.target.value, NAME_LIMIT))}
+          aria-describedby="profile-name-count"
+          onChange={(e) => setField(capGraphemesNoting(e.target.value, NAME_LIMIT))}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && trimmed !== '') close(trimmed);
           }}
@@ -499,7 +503,14 @@ function NameDialog({ current, close }: { current: string; close: (value?: strin
           </button>
         )}
       </div>
-      <p className={sheet.counter}>{`${graphemeCount(text)}/${NAME_LIMIT}`}</p>
+      <KitCharacterCount
+        id="profile-name-count"
+        dataKey="profile-name-count"
+        count={graphemeCount(text)}
+        limit={NAME_LIMIT}
+        over={field.cut}
+        showEmpty
+      />
       <div className={styles.dialogActions}>
         <KitButton variant="text" onClick={() => close()}>
           {cancelLabel()}

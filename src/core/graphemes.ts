@@ -45,3 +45,9 @@ export function capGraphemes(text: string, max: number): string {
   }
   return text;
 }
+
+/** A field's input cut to its limit, and whether anything was cut off (so the field can say why). */
+export function capGraphemesNoting(text: string, max: number): { text: string; cut: boolean } {
+  const kept = capGraphemes(text, max);
+  return { text: kept, cut: kept !== text };
+}

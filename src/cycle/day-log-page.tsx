@@ -9,7 +9,7 @@ import type { AppState } from '../app-state/app-state';
 import { argb, withAlpha } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
-import { capGraphemes } from '../core/graphemes';
+import { capGraphemesNoting, graphemeCount } from '../core/graphemes';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -22,6 +22,7 @@ import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
+import { KitCharacterCount } from '../kit/theme/fields';
 import { FitText } from '../kit/theme/fit-text';
 import styles from './cycle.module.css';
 import { HealthCycleRecords } from './cycle-controller';
@@ -54,6 +55,9 @@ import { writeDayLog } from './day-log-save';
 import { useDiscardGuard } from './discard-guard';
 import { healthCycleLogLayout, healthCycleLogPicked, healthCycleToday } from './health-cycle';
 import { offerHealthPregnancy } from './women-entry';
+
+/** The most characters a day's note takes. */
+const DAY_NOTE_LIMIT = 1000;
 
 const dayOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -101,6 +105,8 @@ export function HealthCycleDayLog({
   const [picks, setPicks] = useState<ReadonlySet<string>>(saved.picks);
   const [values, setValues] = useState<CycleLogNumbers>(saved.values);
   const [note, setNote] = useState(saved.note);
+  // The last change of the note came in longer than a note takes, and was cut.
+  const [noteCut, setNoteCut] = useState(false);
   const [search, setSearch] = useState('');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<unknown>(null);
@@ -123,6 +129,7 @@ export function HealthCycleDayLog({
     setPicks(next.picks);
     setValues(next.values);
     setNote(next.note);
+    setNoteCut(false);
     setError(null);
   };
 
@@ -171,6 +178,7 @@ export function HealthCycleDayLog({
     setPicks(nextPicks);
     setValues(nextValues);
     setNote(nextNote);
+    setNoteCut(false);
     await save({ picks: nextPicks, values: nextValues, note: nextNote });
   };
 
@@ -337,7 +345,19 @@ export function HealthCycleDayLog({
                   '今天還有什麼想記的（可選）',
                 )}
                 value={note}
-                onChange={(e) => setNote(capGraphemes(e.target.value, 1000))}
+                aria-describedby="cycle-log-note-count"
+                onChange={(e) => {
+                  const next = capGraphemesNoting(e.target.value, DAY_NOTE_LIMIT);
+                  setNote(next.text);
+                  setNoteCut(next.cut);
+                }}
+              />
+              <KitCharacterCount
+                id="cycle-log-note-count"
+                dataKey="cycle.log.noteCount"
+                count={graphemeCount(note)}
+                limit={DAY_NOTE_LIMIT}
+                over={noteCut}
               />
             </Card>
           )}

@@ -10,6 +10,7 @@ import { HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthImage } from '../kit/surface/health-image';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
+import { KitCharacterCount } from '../kit/theme/fields';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { PlatformException } from '../platform/channels';
@@ -232,24 +233,13 @@ export function MealEntryPage({
                   aria-describedby="meal-entry-count"
                   onChange={(e) => setText(e.target.value)}
                 />
-                {typedCount > 0 && (
-                  <p
-                    id="meal-entry-count"
-                    data-key="meal.entry.count"
-                    className={`${styles.typedCount} ${typedCount > MAX_TYPED ? styles.typedOver : ''}`}
-                  >
-                    {typedCount > MAX_TYPED && (
-                      <span>
-                        {hc(
-                          `At most ${MAX_TYPED} characters`,
-                          `最多 ${MAX_TYPED} 个字符`,
-                          `最多 ${MAX_TYPED} 個字元`,
-                        )}
-                      </span>
-                    )}
-                    <span>{`${typedCount}/${MAX_TYPED}`}</span>
-                  </p>
-                )}
+                <KitCharacterCount
+                  id="meal-entry-count"
+                  dataKey="meal.entry.count"
+                  count={typedCount}
+                  limit={MAX_TYPED}
+                  over={typedCount > MAX_TYPED}
+                />
                 <MealButton
                   dataKey="meal.entry.log"
                   label={hc('Log a meal', '记录饮食', '記錄飲食')}

@@ -1,8 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { capGraphemes } from '../core/graphemes';
+import { capGraphemesNoting, graphemeCount } from '../core/graphemes';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
+import { KitCharacterCount } from '../kit/theme/fields';
 import styles from './tag-dialogs.module.css';
 
 /** A small dialog of our own: a title, content and its buttons; resolves with the answer it closes with. */
@@ -65,8 +66,12 @@ export async function askDiscard(navigator: NavigatorController): Promise<boolea
   return answer === true;
 }
 
+/** The most characters a tag's name takes. */
+const TAG_NAME_LIMIT = 40;
+
 function CreateTagForm({ initial, close }: { initial: string; close: (answer?: string) => void }) {
-  const [text, setText] = useState(initial);
+  const [field, setField] = useState(() => capGraphemesNoting(initial, TAG_NAME_LIMIT));
+  const text = field.text;
   const kept = text.trim();
   return (
     <form
@@ -83,7 +88,15 @@ function CreateTagForm({ initial, close }: { initial: string; close: (answer?: s
         value={text}
         data-key="tags.createField"
         aria-label={hc('Create tag', '创建标签', '建立標籤')}
-        onChange={(e) => setText(capGraphemes(e.target.value, 40))}
+        aria-describedby="tags-create-count"
+        onChange={(e) => setField(capGraphemesNoting(e.target.value, TAG_NAME_LIMIT))}
+      />
+      <KitCharacterCount
+        id="tags-create-count"
+        dataKey="tags.createCount"
+        count={graphemeCount(text)}
+        limit={TAG_NAME_LIMIT}
+        over={field.cut}
       />
       <DialogActions>
         <KitButton variant="text" dataKey="tags.createCancel" onClick={() => close()}>

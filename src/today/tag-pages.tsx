@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { ignoreExpected } from '../core/failures';
-import { capGraphemes } from '../core/graphemes';
+import { capGraphemesNoting, graphemeCount } from '../core/graphemes';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
@@ -20,6 +20,7 @@ import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
+import { KitCharacterCount } from '../kit/theme/fields';
 import { healthAccentFor } from '../kit/theme/women-tone';
 import { askDiscard, askTagName, closeLabel } from './tag-dialogs';
 import styles from './tag-pages.module.css';
@@ -35,6 +36,9 @@ import {
   tagMatchesQuery,
 } from './tags';
 import { todayUtc } from './today-values';
+
+/** The most characters a tag's note takes. */
+const TAG_NOTE_LIMIT = 500;
 
 /** The picker's first start: now, or on another day the day at the current hour and minute. */
 export function initialTagStart(now: Date, day: Date | null, utc: boolean): Date {
@@ -291,6 +295,19 @@ export function TagDetailsPage({
   const leading = useHealthRouteLeading();
   const change = (tag: string, patch: Partial<Draft>) =>
     setDrafts((list) => list.map((d) => (d.tag === tag ? { ...d, ...patch } : d)));
+  // The tags whose note came in longer than a note takes, so the field says what it cut.
+  const [cutNotes, setCutNotes] = useState<ReadonlySet<string>>(() => new Set());
+  const changeNote = (tag: string, raw: string) => {
+    const note = capGraphemesNoting(raw, TAG_NOTE_LIMIT);
+    change(tag, { note: note.text });
+    setCutNotes((cut) => {
+      if (cut.has(tag) === note.cut) return cut;
+      const next = new Set(cut);
+      if (note.cut) next.add(tag);
+      else next.delete(tag);
+      return next;
+    });
+  };
 
   const selectTime = async (draft: Draft, which: 'start' | 'end') => {
     const today = state.today;
@@ -344,7 +361,7 @@ export function TagDetailsPage({
       body={
         <div className={styles.page}>
           <ErrorNotice appState={state} />
-          {drafts.map((draft) => (
+          {drafts.map((draft, i) => (
             <section key={draft.tag} className={styles.block} data-key={`tags.draft.${draft.tag}`}>
               <div className={styles.blockHead}>
                 <span className={styles.chip} style={{ color: accent, borderColor: accent }}>
@@ -425,7 +442,15 @@ export function TagDetailsPage({
                 disabled={saving}
                 placeholder={hc('Add a note', '添加备注', '新增備註')}
                 data-key={`tags.note.${draft.tag}`}
-                onChange={(e) => change(draft.tag, { note: capGraphemes(e.target.value, 500) })}
+                aria-describedby={`tags-note-count-${i}`}
+                onChange={(e) => changeNote(draft.tag, e.target.value)}
+              />
+              <KitCharacterCount
+                id={`tags-note-count-${i}`}
+                dataKey={`tags.noteCount.${draft.tag}`}
+                count={graphemeCount(draft.note)}
+                limit={TAG_NOTE_LIMIT}
+                over={cutNotes.has(draft.tag)}
               />
             </section>
           ))}

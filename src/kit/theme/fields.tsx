@@ -1,4 +1,5 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
+import { hc } from '../texts/hc';
 import styles from './fields.module.css';
 
 /** A divider of the theme: its colour and thickness come from the theme's custom properties. */
@@ -41,5 +42,46 @@ export function KitTextField({ prefix, radius, dataKey, className, ...input }: K
       {prefix && <span className={styles.prefix}>{prefix}</span>}
       <input {...input} className={styles.input} data-key={dataKey} />
     </label>
+  );
+}
+
+/** What a field says of its limit once a text went past it. */
+export function atMostCharactersText(limit: number): string {
+  return hc(`At most ${limit} characters`, `最多 ${limit} 个字符`, `最多 ${limit} 個字元`);
+}
+
+/**
+ * A text field's limit, under the field at its end: "n/limit" while there is text, and, once the
+ * text went past the limit (typed over it, or cut to it as it came in), "At most limit characters"
+ * before it, both in the error colour. Give the field `aria-describedby` the same `id`.
+ */
+export function KitCharacterCount({
+  count,
+  limit,
+  over,
+  id,
+  dataKey,
+  showEmpty = false,
+}: {
+  count: number;
+  limit: number;
+  /** The text went past the limit: the field refuses it, or cut what came in. */
+  over: boolean;
+  id?: string;
+  dataKey?: string;
+  /** "0/limit" for an empty field too. */
+  showEmpty?: boolean;
+}) {
+  if (count === 0 && !over && !showEmpty) return null;
+  return (
+    <p
+      id={id}
+      data-key={dataKey}
+      className={`${styles.count} ${over ? styles.countOver : ''}`}
+      aria-live="polite"
+    >
+      {over && <span data-key={dataKey ? `${dataKey}.limit` : undefined}>{atMostCharactersText(limit)}</span>}
+      <span>{`${count}/${limit}`}</span>
+    </p>
   );
 }
