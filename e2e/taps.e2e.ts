@@ -73,4 +73,20 @@ describe('a sign-in and the taps that open a layer', () => {
     );
     expect(phone.errors).toEqual([]);
   }, 180_000);
+
+  it('says on Today that the phone is offline and what it keeps, and stops once the network is back', async () => {
+    const { phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    await page.goBack();
+    await key('today.devices').waitFor({ state: 'visible' });
+    await phone.context.setOffline(true);
+    const notice = page.locator('[data-key="today.reach"]:visible');
+    await notice.waitFor();
+    expect(await notice.getAttribute('data-problem')).toBe('network');
+    expect(await notice.textContent()).toContain('What you add is kept on this phone');
+    await phone.context.setOffline(false);
+    await notice.waitFor({ state: 'detached', timeout: 30_000 });
+    expect(phone.errors).toEqual([]);
+  }, 60_000);
 });

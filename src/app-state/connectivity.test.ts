@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Connectivity } from './connectivity';
+import { ApiException } from '../core/api/api-exception';
+import { Connectivity, reachProblemOf } from './connectivity';
 
 describe('Connectivity', () => {
   it('a lost network is cleared only by the answer to an exchange sent after it was lost', () => {
@@ -21,5 +22,51 @@ describe('Connectivity', () => {
     expect(c.offline).toBe(true);
     c.accountRefreshed();
     expect(c.offline).toBe(false);
+  });
+});
+
+describe('what the pages say of a missed service', () => {
+  const source = (c: Connectivity, pull: unknown = null, sync: unknown = null) => ({
+    connectivity: c,
+    healthHooks: {
+      health: { status: { value: { error: pull } } },
+      scheduler: { status: { value: { error: sync } } },
+    },
+  });
+  it.each([
+    ['nothing missed', (c: Connectivity) => source(c), null],
+    [
+      'the phone’s network gone, even with the service failing too',
+      (c: Connectivity) => {
+        c.networkLost(1);
+        return source(c, new ApiException('HTTP_503', 'down', 503));
+      },
+      'network',
+    ],
+    [
+      'no answer with the network there',
+      (c: Connectivity) => {
+        c.unreachable();
+        return source(c);
+      },
+      'service',
+    ],
+    [
+      'a pull the service failed',
+      (c: Connectivity) => source(c, new ApiException('HTTP_500', 'x', 500)),
+      'service',
+    ],
+    [
+      'a sync that found no service',
+      (c: Connectivity) => source(c, null, new ApiException('NETWORK', 'x')),
+      'service',
+    ],
+    [
+      'a pull refused for a bad answer',
+      (c: Connectivity) => source(c, new ApiException('INVALID_RESPONSE', 'x')),
+      null,
+    ],
+  ] as const)('%s', (_, make, problem) => {
+    expect(reachProblemOf(make(new Connectivity()))).toBe(problem);
   });
 });

@@ -1,3 +1,5 @@
+import { ApiException } from '../core/api/api-exception';
+
 /**
  * Whether the service can be reached: `offline` follows the last server
  * contact, and an account refresh that failed on the network keeps it set
@@ -13,6 +15,11 @@ export class Connectivity {
   /** The last server contact failed with "NETWORK", or the phone lost its network since. */
   get offline(): boolean {
     return this._offline || this._networkLostAt !== null;
+  }
+
+  /** The phone said its network went away, and no answer came since. */
+  get networkGone(): boolean {
+    return this._networkLostAt !== null;
   }
 
   /** The phone lost its network. */
@@ -61,4 +68,30 @@ export class Connectivity {
     this._offline = false;
     this._accountStale = false;
   }
+}
+
+/** What `reachProblemOf` reads of the app state. */
+export interface ReachSource {
+  readonly connectivity: Connectivity;
+  readonly healthHooks: {
+    readonly health: { readonly status: { readonly value: { readonly error: unknown } } } | null;
+    readonly scheduler: { readonly status: { readonly value: { readonly error: unknown } } };
+  };
+}
+
+const unreached = (error: unknown) =>
+  error instanceof ApiException && (error.code === 'NETWORK' || error.status >= 500);
+
+/**
+ * Why the service is missed, for the pages to say where the user is: the phone's network is
+ * gone, or the service cannot be reached (no answer, or a failure of its own on the last pull or
+ * sync); null while neither holds. A pull refused for another reason is no such problem.
+ */
+export function reachProblemOf(app: ReachSource): 'network' | 'service' | null {
+  if (app.connectivity.networkGone) return 'network';
+  if (app.connectivity.offline) return 'service';
+  const hooks = app.healthHooks;
+  if (unreached(hooks.health?.status.value.error) || unreached(hooks.scheduler.status.value.error))
+    return 'service';
+  return null;
 }

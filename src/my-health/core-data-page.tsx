@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { reachProblemOf } from '../app-state/connectivity';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
@@ -24,6 +25,7 @@ import { openRoute } from '../kit/openers/open-route';
 import { openVital } from '../kit/openers/openers';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
 import { PullToRefresh } from '../kit/panels/pull-to-refresh';
+import { ReachNotice } from '../kit/panels/reach-notice';
 import {
   HealthAction,
   HealthCloseButton,
@@ -394,6 +396,7 @@ function DayList({
     >
       <div className={styles.listInner}>
         {state.dailyLoading && <div className={styles.loading} data-key="vitals.progress" />}
+        <ReachNotice problem={reachProblemOf(state)} dataKey="vitals.reach" />
         {state.dailyFailed && (
           <KitButton
             variant="text"

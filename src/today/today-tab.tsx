@@ -1,6 +1,7 @@
 import { memo, type ReactNode, type RefObject, useDeferredValue, useEffect, useRef } from 'react';
 import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
+import { reachProblemOf } from '../app-state/connectivity';
 import type { ChangeNotifier } from '../core/change-notifier';
 import { ignoreExpected } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
@@ -22,6 +23,7 @@ import { RingSyncBuilder } from '../kit/navigation/ring-sync-builder';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { ErrorNotice } from '../kit/panels/error-notice';
 import { PullToRefresh } from '../kit/panels/pull-to-refresh';
+import { ReachNotice } from '../kit/panels/reach-notice';
 import {
   HealthAction,
   HealthHeader,
@@ -496,6 +498,7 @@ function TodayList(
       <div style={{ height: 33 }} />
       <div className={styles.inset}>
         <ErrorNotice appState={state} />
+        <ReachNotice problem={reachProblemOf(state)} dataKey="today.reach" />
       </div>
       <HealthSavedEventCards
         key={`today-saved-events|${state.userId ?? ''}|${key}`}

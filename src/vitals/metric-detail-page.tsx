@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { reachProblemOf } from '../app-state/connectivity';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
@@ -22,6 +23,7 @@ import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
 import { PullToRefresh } from '../kit/panels/pull-to-refresh';
+import { ReachNotice, type ReachProblem } from '../kit/panels/reach-notice';
 import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthAction, HealthBackButton, HealthHeader, HealthShareIcon } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
@@ -251,6 +253,7 @@ export function HealthMetricDetail({
       insets={insets}
       loading={state.dailyLoading || waiting}
       failed={failed || state.dailyFailed}
+      reach={reachProblemOf(state)}
       onRefresh={refresh}
       listRef={listRef}
       dayKey={dayKeyOf(d)}
@@ -577,6 +580,7 @@ function DayList({
   insets,
   loading,
   failed,
+  reach,
   onRefresh,
   listRef,
   dayKey,
@@ -585,6 +589,7 @@ function DayList({
   insets: { top: number; bottom: number };
   loading: boolean;
   failed: boolean;
+  reach: ReachProblem | null;
   onRefresh: () => Promise<void>;
   listRef: { current: HTMLElement | null };
   dayKey: string;
@@ -608,6 +613,7 @@ function DayList({
     >
       <div className={styles.listInner} style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
         {loading && <div className={styles.progress} data-key="metric.progress" />}
+        <ReachNotice problem={reach} dataKey="metric.reach" />
         {failed && (
           <KitButton
             variant="text"
