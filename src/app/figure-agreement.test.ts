@@ -2,7 +2,8 @@
  * One figure, one number: each figure, read by every page that shows it from
  * the same day and night records, reads the same there. Where pages show two
  * quantities under a like name (the day's HRV and the night's, the night's
- * lowest heart rate and the day's average), each label says which it is.
+ * lowest heart rate and the day's average, the day's latest heart rate and
+ * its average), each label says which it is.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { advisorTrendReader } from '../assistant/advisor-trend-reader';
@@ -81,15 +82,19 @@ describe('the night’s HRV (the readiness factor, the average while asleep)', (
   });
 });
 
-describe('the day’s heart rate (the average of all the day’s readings)', () => {
+describe('the day’s heart rate (its latest reading, which the Vitals card dates)', () => {
   it.each([
     ['the Today tile', () => metricValue(TodayMetric.heart, { day } as never)],
-    [
-      'Trends and the heart page',
-      () => healthNumber(new HealthDailyData(state, DATE).reading(HealthTrendMetric.heart)),
-    ],
-  ])('reads 65 on %s', (_page, read) => {
-    expect(read()).toBe('65');
+    ['the Vitals card', () => healthNumber(new HealthDailyData(state, DATE).heartRate)],
+  ])('reads 81 on %s', (_page, read) => {
+    expect(read()).toBe('81');
+  });
+});
+
+describe('the day’s average heart rate (the average of all the day’s readings)', () => {
+  it('reads 65 on Trends and the heart page, under a label that says it is the daily average', () => {
+    expect(healthNumber(new HealthDailyData(state, DATE).reading(HealthTrendMetric.heart))).toBe('65');
+    expect(trendMetricTitle(HealthTrendMetric.heart)).toBe('Daily average heart rate');
   });
 });
 

@@ -109,6 +109,13 @@ describe('the score stories', () => {
     );
   });
 
+  it('tells the time awake in the night that the wake line shows, the awake stage standing in without it', () => {
+    const night = sleepOf(450, { deep: 80, awake: 35 });
+    expect(sleepStory(85, night, 15).body).toContain('Time awake in the night was short. ');
+    expect(sleepStory(85, night, 45).body).toContain('You were awake for 45 min in the night. ');
+    expect(sleepStory(85, night).body).toContain('You were awake for 35 min in the night. ');
+  });
+
   it.each([
     // Exactly 420 minutes is long enough, and exactly 0.15 of it in deep sleep is a good share.
     [420, { deep: 63 }, 'You got plenty of total and deep sleep last night. '],

@@ -41,8 +41,16 @@ const SLEEP_HEADLINES: readonly (readonly [string, string, string])[] = [
   ['Short on rest', '睡眠不足', '睡眠不足'],
 ];
 
-/** The story under a Sleep Score: the band's headline, the night's duration and awake time, and advice. */
-export function sleepStory(score: number, sleep: DailySleep | null): Story {
+/**
+ * The story under a Sleep Score: the band's headline, the night's duration and awake time, and
+ * advice. The awake time is the night's time awake after falling asleep (`awakeInNight`), the
+ * figure the page's "… awake in the night" line shows; the awake stage stands in without it.
+ */
+export function sleepStory(
+  score: number,
+  sleep: DailySleep | null,
+  awakeInNight: number | null = null,
+): Story {
   const h = SLEEP_HEADLINES[band(score)];
   const parts: string[] = [];
   if (sleep !== null && sleep.recordedSleepMinutes > 0) {
@@ -93,7 +101,7 @@ export function sleepStory(score: number, sleep: DailySleep | null): Story {
       );
     }
   }
-  const awake = sleep?.stage('awake') ?? null;
+  const awake = awakeInNight ?? sleep?.stage('awake') ?? null;
   if (awake !== null) {
     const a = healthMinutes(awake);
     parts.push(

@@ -73,7 +73,7 @@ export interface TodayTileFacts {
   readonly sleepScore: number | null;
   readonly readinessScore: number | null;
   readonly activityScore: number | null;
-  readonly day: Pick<DailyDay, 'heartRate' | 'hrv' | 'temperature'> | null;
+  readonly day: Pick<DailyDay, 'hrv' | 'temperature' | 'metric'> | null;
   readonly resilienceLevel: number | null;
   readonly stressZone: HealthStressZone | null;
   readonly cycleDay: number | null;
@@ -130,7 +130,8 @@ export function metricValue(metric: TodayMetric, facts: TodayTileFacts): string 
     case 'sleep':
       return healthNumber(facts.sleepScore);
     case 'heart':
-      return healthNumber(facts.day?.heartRate);
+      // The day's heart-rate value, its latest reading, as the Vitals card shows it (not the day's mean).
+      return healthNumber(facts.day?.metric('heart_rate')?.value);
     case 'cycleDay':
       return healthNumber(facts.cycleDay);
     case 'pregnancy':

@@ -214,7 +214,11 @@ export function SleepSection({
           ).catch(ignoreExpected);
         }}
       />
-      {score === null ? <div className={styles.spacer} /> : <ScoreInsight story={sleepStory(score, sleep)} />}
+      {score === null ? (
+        <div className={styles.spacer} />
+      ) : (
+        <ScoreInsight story={sleepStory(score, sleep, awake)} />
+      )}
       <Section title={hc('Sleep contributors', '睡眠评分构成指标', '睡眠評分構成指標')} />
       <MetricPanel dataKey="sleep.contributors">
         {rows.map((row, i) => (
