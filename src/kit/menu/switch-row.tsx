@@ -112,26 +112,14 @@ export function HealthSwitchRow({
   dataKey?: string;
   switchKey?: string;
 }) {
-  if (onTap)
-    return (
-      <HealthMenuRow
-        title={title}
-        detail={detail}
-        titleColor={titleColor}
-        detailColor={detailColor}
-        dataKey={dataKey}
-        onTap={onTap}
-        trailing={
-          <HealthSwitch
-            value={value}
-            onChanged={onChanged}
-            label={title}
-            dataKey={switchKey}
-            colours={colours}
-          />
-        }
-      />
-    );
+  // With an action of its own the row keeps it, and the switch beside it is a control of its own.
+  const own = onTap !== undefined;
+  const flip = onChanged
+    ? () => {
+        HealthHaptics.light().catch(ignoreExpected);
+        onChanged(!value);
+      }
+    : undefined;
   return (
     <HealthMenuRow
       title={title}
@@ -139,16 +127,21 @@ export function HealthSwitchRow({
       titleColor={titleColor}
       detailColor={detailColor}
       dataKey={dataKey}
-      switchOn={value}
-      onTap={
-        onChanged
-          ? () => {
-              HealthHaptics.light().catch(ignoreExpected);
-              onChanged(!value);
-            }
-          : undefined
+      switchOn={own ? undefined : value}
+      onTap={own ? onTap : flip}
+      trailing={
+        own ? (
+          <HealthSwitch
+            value={value}
+            onChanged={onChanged}
+            label={title}
+            dataKey={switchKey}
+            colours={colours}
+          />
+        ) : (
+          <HealthSwitchMark on={value} enabled={!!onChanged} colours={colours} />
+        )
       }
-      trailing={<HealthSwitchMark on={value} enabled={!!onChanged} colours={colours} />}
     />
   );
 }
