@@ -3,7 +3,10 @@
 // and second tabs; then every entered meal, tag and activity is looked for.
 // `npm run bench -- soak --minutes=60`. Builds the test pages first.
 // Last line: `soak: … N entries, L lost, D doubled, SQLITE_CORRUPT lines C, …`.
+// `--long`: the long form (e2e/soak-long.ts), the real app's pages living through two periodic
+// syncs and more without a reload (SOAK_QUIET_MINUTES each quiet stretch, 16 unless told; about 37 minutes in all).
 import { runSoak, soakLine } from '../e2e/soak';
+import { longSoakLine, runLongSoak } from '../e2e/soak-long';
 import { buildApp } from './browser-app';
 import { size } from './size';
 
@@ -14,9 +17,25 @@ function minutesAsked(): number {
   return value;
 }
 
+async function runLong(outDir: string): Promise<void> {
+  const quiet = process.env.SOAK_QUIET_MINUTES;
+  const result = await runLongSoak({
+    staticRoot: outDir,
+    quietMinutes: quiet === undefined ? undefined : Number(quiet),
+    log: (line) => console.log(line),
+  });
+  for (const a of result.accounts)
+    console.log(
+      `account ${a.account}: entered ${JSON.stringify(a.entered)}, found ${JSON.stringify(a.found)}, lost ${a.lost.join(', ') || 'none'}, doubled ${a.doubled.join(', ') || 'none'}, yesterday ${JSON.stringify(a.yesterday.before)} -> ${JSON.stringify(a.yesterday.after)}`,
+    );
+  if (result.errors.length > 0) console.log(`page errors: ${result.errors.slice(0, 10).join(' | ')}`);
+  console.log(longSoakLine(result));
+}
+
 export async function run(): Promise<void> {
-  const minutes = minutesAsked();
   const outDir = buildApp({ testPages: true });
+  if (process.argv.includes('--long')) return runLong(outDir);
+  const minutes = minutesAsked();
   const result = await runSoak({
     minutes,
     rounds: size(undefined, 1),

@@ -100,6 +100,10 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     }),
   });
   platform.deviceLocales.addListener(() => app.didChangeLocales());
+  // Browser tests' build only: the long soak reads what the store holds for the signed-in user.
+  if (import.meta.env.VORN_TEST_BUILD)
+    (window as { vornReadDocument?: (name: string) => Promise<unknown> }).vornReadDocument = (name) =>
+      app.userId === null ? Promise.resolve(null) : store.read(app.userId, name);
 
   logUncaught(window);
   // The offline copy is made for the signed-in app only, never while the welcome shows.
