@@ -80,6 +80,45 @@ async function poolFilesFree(poolName: string): Promise<boolean> {
   return true;
 }
 
+/**
+ * The access handles this worker holds open, the pool's and any other. A private window's file
+ * system (kept in memory) lets a sync access handle go dead once no call has reached it for about
+ * ten minutes: every later call answers -4 instead of a size or a byte count, so SQLite's next
+ * write is short ("Unknown write() failure"), the commit fails, and the handles cannot be taken
+ * again until the page loads anew. SQLite's page cache answers an idle app's reads without a call to
+ * the file, so a page left on Today met it at the periodic sync's first write. Each handle is asked
+ * its size every minute, which keeps it alive; a handle on a file on disk is unaffected by it.
+ */
+const openHandles = new Set<FileSystemSyncAccessHandle>();
+const KEEP_ALIVE_MS = 60_000;
+
+function trackHandles(): void {
+  const files = FileSystemFileHandle.prototype;
+  const create = files.createSyncAccessHandle;
+  files.createSyncAccessHandle = async function tracked(this: FileSystemFileHandle, ...options) {
+    const handle = await create.apply(this, options);
+    openHandles.add(handle);
+    return handle;
+  };
+  const handles = FileSystemSyncAccessHandle.prototype;
+  const close = handles.close;
+  handles.close = function untracked(this: FileSystemSyncAccessHandle) {
+    openHandles.delete(this);
+    return close.call(this);
+  };
+  setInterval(() => {
+    for (const handle of openHandles) {
+      try {
+        handle.getSize();
+      } catch {
+        // A handle that fails says so at its next use by SQLite, which recovers the file.
+      }
+    }
+  }, KEEP_ALIVE_MS);
+}
+
+if (opfsAvailable()) trackHandles();
+
 /** Where a damaged file is kept, outside the pool, so it takes none of the pool's slots. */
 const ASIDE_DIRECTORY = 'vorn-damaged';
 
