@@ -207,7 +207,13 @@ class Account {
       score = ((await this.shown('health-score-value').textContent()) ?? '').trim();
       return /^\d{1,3}$/.test(score);
     }, "yesterday's Activity Score").catch(() => undefined);
-    const stepsChart = await this.shown('panels.steps.chart').isVisible();
+    // The day's steps through the day come from the minute steps, read as the page builds.
+    const stepsChart = await this.shown('panels.steps.chart')
+      .waitFor({ state: 'visible', timeout: 20_000 })
+      .then(
+        () => true,
+        () => false,
+      );
     await this.home();
     return { score, stepsChart };
   }
