@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   confirmLiveStart,
+  confirmOfferedRing,
   fillProfileOnboarding,
   settledScreenshot,
   waitForFirstSync,
@@ -62,14 +63,7 @@ describe('the activity log from the home', () => {
     await key('loginSubmit').click();
     await key('ringSetup.connect').click({ timeout: 10_000 });
     // A k9 ring: it reports minute steps, from which detection finds walks.
-    for (let attempt = 0; ; attempt++) {
-      await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
-      const id = ((await key('ringSetup.candidate').locator('p').last().textContent()) ?? '').trim();
-      if (id.startsWith('sim-k9')) break;
-      if (attempt > 8) throw new Error('no k9 ring was offered');
-      await key('ringSetup.reject').click();
-    }
-    await key('ringSetup.confirm').click();
+    await confirmOfferedRing(page, 'sim-k9');
     await key('ringSetup.start').click({ timeout: 15_000 });
     await fillProfileOnboarding(page);
     await waitForFirstSync(page);

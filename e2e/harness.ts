@@ -347,6 +347,22 @@ export async function signUpByCodeWithRing(
   await fillProfileOnboarding(page);
 }
 
+/**
+ * On the ring set-up's offer: turns down the rings offered until one whose id starts with `prefix`
+ * is (a k9 ring, say, which reports steps by the minute), and takes it.
+ */
+export async function confirmOfferedRing(page: Page, prefix: string): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  for (let attempt = 0; ; attempt++) {
+    await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
+    const id = ((await key('ringSetup.candidate').locator('p').last().textContent()) ?? '').trim();
+    if (id.startsWith(prefix)) break;
+    if (attempt > 8) throw new Error(`no ${prefix} ring was offered`);
+    await key('ringSetup.reject').click();
+  }
+  await key('ringSetup.confirm').click();
+}
+
 /** One call to the service's REST API, refused unless it answers code "0"; answers its data. */
 async function serviceCall(
   serviceUrl: string,

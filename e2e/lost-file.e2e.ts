@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, lastCode, waitForFirstSync, withServiceAndPhone } from './harness';
+import {
+  confirmOfferedRing,
+  fillProfileOnboarding,
+  lastCode,
+  waitForFirstSync,
+  withServiceAndPhone,
+} from './harness';
 
 /** Yesterday's Activity Score on the activity page, reached from Today's tile and the date strip. */
 async function yesterdaysActivity(page: Page): Promise<{ score: string; stepsChart: boolean }> {
@@ -43,14 +49,7 @@ describe('a phone whose database file is lost', () => {
     await key('loginSubmit').click();
     await key('ringSetup.connect').click({ timeout: 10_000 });
     // A k9 ring: its steps through the day come from its minute steps, which only the phone keeps.
-    for (let attempt = 0; ; attempt++) {
-      await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
-      const id = ((await key('ringSetup.candidate').locator('p').last().textContent()) ?? '').trim();
-      if (id.startsWith('sim-k9')) break;
-      if (attempt > 8) throw new Error('no k9 ring was offered');
-      await key('ringSetup.reject').click();
-    }
-    await key('ringSetup.confirm').click();
+    await confirmOfferedRing(page, 'sim-k9');
     await key('ringSetup.start').click({ timeout: 15_000 });
     await fillProfileOnboarding(page);
     await waitForFirstSync(page);

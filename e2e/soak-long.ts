@@ -24,6 +24,7 @@ import { PERIODIC_MS } from '../src/sync/sync-scheduler';
 import {
   acceptCycleConsent,
   CHROMIUM_ARGS,
+  confirmOfferedRing,
   findChromium,
   PHONE_VIEWPORT,
   setRingBacklog,
@@ -162,14 +163,7 @@ class Account {
     await key('loginSubmit').click();
     await key('ringSetup.connect').click({ timeout: 15_000 });
     // A k9 ring: its steps through the day come from the minute steps only the phone keeps.
-    for (let attempt = 0; ; attempt++) {
-      await key('ringSetup.confirm').waitFor({ state: 'visible', timeout: 15_000 });
-      const id = ((await key('ringSetup.candidate').locator('p').last().textContent()) ?? '').trim();
-      if (id.startsWith('sim-k9')) break;
-      if (attempt > 8) throw new Error('no k9 ring was offered');
-      await key('ringSetup.reject').click();
-    }
-    await key('ringSetup.confirm').click();
+    await confirmOfferedRing(this.page, 'sim-k9');
     await key('ringSetup.start').click({ timeout: 15_000 });
     await key('home').waitFor({ state: 'visible', timeout: 30_000 });
     await waitUntilUpToDate(this.page, 600_000);
