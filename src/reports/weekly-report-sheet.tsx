@@ -352,9 +352,9 @@ export function weeklyScoreMetrics(data: WeeklyReportData, index: 0 | 1 | 2): We
       headline:
         completion === null
           ? hc(
-              'No day this week has both steps and a saved goal. Completion counts from the day your goal was first saved.',
-              '本周没有同时具备步数和已保存目标的日期。完成率从你首次保存目标的那天开始计算。',
-              '本週沒有同時具備步數和已儲存目標的日期。完成率從你首次儲存目標的那天開始計算。',
+              'Daily steps and saved goals are needed to calculate completion.',
+              '需要当天步数和已保存的当日目标，才能计算完成率。',
+              '需要當天步數和已儲存的當日目標，才能計算完成率。',
             )
           : hc(
               `This week, you reached your activity goal ${met} times. Your average completion was ${healthNumber(completion)}%.`,
@@ -362,7 +362,7 @@ export function weeklyScoreMetrics(data: WeeklyReportData, index: 0 | 1 | 2): We
               `這一週，你有 ${met} 天達成活動目標，平均目標完成率為 ${healthNumber(completion)}%。`,
             ),
       description: hc(
-        'Completion uses daily steps divided by that day’s saved step goal. Values above 100% show days you exceeded your goal. Days without a saved goal are left out.',
+        'Completion uses daily steps divided by that day’s saved step goal. Values above 100% show days you exceeded your goal.',
         '完成率为当天步数除以当天保存的步数目标。超过 100% 表示当天超额完成目标。缺少历史目标的日期不参与统计。',
         '完成率為當天步數除以當天儲存的步數目標。超過 100% 表示當天超額完成目標。缺少歷史目標的日期不參與統計。',
       ),
