@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accountWithRingHistory, settled, withServiceAndPhone } from './harness';
+import { accountWithRingHistory, PHONE_VIEWPORT, settled, withServiceAndPhone } from './harness';
 import { touchTap } from './touch';
 
 /**
@@ -51,26 +51,33 @@ describe('a sign-in and the taps that open a layer', () => {
     await settled(page);
 
     const quick = page.locator('[data-key="redesign-quick-actions"]:visible');
-    await tapOpensThreeTimes(page, quick, key('quickActions'));
+    // On this phone, then on a small one.
+    for (const size of [PHONE_VIEWPORT, { width: 360, height: 640 }]) {
+      await page.setViewportSize(size);
+      await settled(page);
+      await tapOpensThreeTimes(page, quick, key('quickActions'));
 
-    // Add an activity: its start time, duration and intensity pickers.
-    await touchTap(page, quick);
-    await key('quickAction.addActivity').click();
-    await key('manual.page').waitFor({ state: 'visible' });
-    await settled(page);
-    await tapOpensThreeTimes(page, key('manual.start'), key('eventTime'), key('manual.start.value'));
-    await tapOpensThreeTimes(
-      page,
-      key('manual.duration'),
-      key('manual.duration.ok'),
-      key('manual.duration.value'),
-    );
-    await tapOpensThreeTimes(
-      page,
-      key('manual.intensity'),
-      key('manual.intensity.ok'),
-      key('manual.intensity.value'),
-    );
+      // Add an activity: its start time, duration and intensity pickers.
+      await touchTap(page, quick);
+      await key('quickAction.addActivity').click();
+      await key('manual.page').waitFor({ state: 'visible' });
+      await settled(page);
+      await tapOpensThreeTimes(page, key('manual.start'), key('eventTime'), key('manual.start.value'));
+      await tapOpensThreeTimes(
+        page,
+        key('manual.duration'),
+        key('manual.duration.ok'),
+        key('manual.duration.value'),
+      );
+      await tapOpensThreeTimes(
+        page,
+        key('manual.intensity'),
+        key('manual.intensity.ok'),
+        key('manual.intensity.value'),
+      );
+      await page.goBack();
+      await key('manual.page').waitFor({ state: 'detached' });
+    }
     expect(phone.errors).toEqual([]);
   }, 180_000);
 
@@ -78,7 +85,6 @@ describe('a sign-in and the taps that open a layer', () => {
     const { phone } = served;
     const page = phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
-    await page.goBack();
     await key('today.devices').waitFor({ state: 'visible' });
     await phone.context.setOffline(true);
     const notice = page.locator('[data-key="today.reach"]:visible');
