@@ -14,6 +14,7 @@ import { registerBrowserPlatform } from '../platform/browser/browser-platform';
 import { registerRingChannels } from '../platform/browser/ring/ring-channels';
 import type { SimulatedRing } from '../platform/browser/ring/simulated-ring';
 import { registerServiceWorker } from '../platform/browser/service-worker';
+import type { BrowserEngine } from '../platform/browser/sqlite/browser-database';
 import { startDatabaseWorker } from '../platform/browser/sqlite/database-worker';
 import { mirrorLoadedOnUse } from '../platform/database/document-mirror';
 import type { DatabaseOpener } from '../platform/database/sql-engine';
@@ -50,7 +51,12 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
       worker.worker.terminate();
       throw error;
     }
-    return code.browserDatabase({ worker })();
+    const engine = await code.browserDatabase({ worker })();
+    // Browser tests' build only: faults put into the file, to see what the user is told of them.
+    if (import.meta.env.VORN_TEST_BUILD)
+      (window as { vornDatabaseFault?: BrowserEngine['fault'] }).vornDatabaseFault = (fault) =>
+        (engine as BrowserEngine).fault(fault);
+    return engine;
   };
   const platform = await registerBrowserPlatform({ sqlite: () => openDatabase });
   // The browser's stand-in for the phone's ring module, behind the ring channels; its code loads at the first call.
