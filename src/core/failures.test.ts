@@ -4,6 +4,7 @@ import { ApiException, networkUnreachable } from './api/api-exception';
 import {
   _resetReported,
   fetchFromNetwork,
+  fromNetwork,
   ignoreExpected,
   ignoreExpectedIn,
   isExpectedFailure,
@@ -59,6 +60,10 @@ describe('failures of work nobody waits for', () => {
     const error = await lostFetch();
     expect(error).toBeInstanceOf(TypeError);
     expect(isExpectedFailure(error)).toBe(true);
+    // A fetched body whose connection drops while it is read fails the same way.
+    const read = new TypeError('network error');
+    await expect(fromNetwork(Promise.reject(read))).rejects.toBe(read);
+    expect(isExpectedFailure(read)).toBe(true);
   });
 
   it('logs a fault once per kind and place, whatever its message', async () => {

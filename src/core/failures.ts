@@ -17,9 +17,9 @@
  * - an abort or a time-out (`AbortError`, `TimeoutError`), whatever threw it;
  * - the DOM's exceptions of a page that closed or a host that refused
  *   (`InvalidStateError`, `NotAllowedError`, `NotSupportedError`);
- * - the network's own TypeError of a bare fetch made through
- *   `fetchFromNetwork`, known by its type and where it came from, never by
- *   the words of its message.
+ * - the network's own TypeError of a bare fetch or of the read of its body,
+ *   made through `fetchFromNetwork` or `fromNetwork`, known by its type and
+ *   where it came from, never by the words of its message.
  * Our own `throw new Error(…)`, a TypeError of the program and every other
  * value are faults.
  */
@@ -46,10 +46,19 @@ const EXPECTED_DOM_NAMES = new Set([
 const networkTypeErrors = new WeakSet<object>();
 
 /**
- * The browser's fetch, with the TypeError it raises when the connection fails
- * known as the network's: the same error is thrown on, so callers that read
- * it see no change, and a catch of work nobody waits for lets it go.
+ * A promise of the network itself (a fetch, a read of a fetched body), with
+ * the TypeError the browser rejects it with when the connection fails known
+ * as the network's: the same error is thrown on, so callers that read it see
+ * no change, and a catch of work nobody waits for lets it go.
  */
+export function fromNetwork<T>(work: Promise<T>): Promise<T> {
+  return work.catch((error: unknown) => {
+    if (error instanceof TypeError) networkTypeErrors.add(error);
+    throw error;
+  });
+}
+
+/** The browser's fetch, its lost connection known as the network's (`fromNetwork`). */
 export function fetchFromNetwork(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   let started: Promise<Response>;
   try {
@@ -58,10 +67,7 @@ export function fetchFromNetwork(input: RequestInfo | URL, init?: RequestInit): 
     // fetch throws before it starts only for a request it cannot make (a bad address): the caller's fault.
     return Promise.reject(error);
   }
-  return started.catch((error: unknown) => {
-    if (error instanceof TypeError) networkTypeErrors.add(error);
-    throw error;
-  });
+  return fromNetwork(started);
 }
 
 function isAbortLike(error: unknown): boolean {

@@ -14,7 +14,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Files } from '../../platform/files';
 import { ApiException } from '../api/api-exception';
-import { expectFailuresOf, ignoreExpected } from '../failures';
+import { expectFailuresOf, fetchFromNetwork, fromNetwork, ignoreExpected } from '../failures';
 
 export type ExploreDownloadStage = 'connecting' | 'downloading' | 'verifying' | 'retrying';
 
@@ -220,7 +220,7 @@ export class ExploreFileCache {
 
   constructor(options: FileCacheOptions) {
     this.files = options.files;
-    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.fetchFn = options.fetch ?? fetchFromNetwork;
     this.requestTimeoutMs = options.requestTimeoutMs ?? 10_000;
     this.idleTimeoutMs = options.idleTimeoutMs ?? 15_000;
     this.overallMs = options.overallMs ?? 300_000;
@@ -447,7 +447,7 @@ export class ExploreFileCache {
           const idle = deadline(this.idleTimeoutMs, abort);
           let step: ReadableStreamReadResult<Uint8Array>;
           try {
-            step = await record.guard(Promise.race([reader.read(), idle.promise]));
+            step = await record.guard(Promise.race([fromNetwork(reader.read()), idle.promise]));
           } finally {
             idle.clear();
           }
