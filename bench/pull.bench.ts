@@ -24,13 +24,20 @@ export async function run(): Promise<void> {
   const now = service.ctx.now();
   const ring = await benchRing(service, 'pull@bench.test', 1);
   const longest = Math.max(DAYS, ...GROWTH);
-  const records = ringRecords(longest + 1, now.getTime(), 1);
-  const uploadMs = await timed(async () => {
+  // The records are let go once uploaded: held, their half a million objects slow every
+  // collection of the pulls measured after.
+  const upload = async () => {
+    const records = ringRecords(longest + 1, now.getTime(), 1);
     for (let i = 0; i < records.length; i += 500) {
       await ring.api.request('POST', '/health/sync', {
         body: { device_id: ring.device.id, records: records.slice(i, i + 500) },
       });
     }
+    return records.length;
+  };
+  let uploaded = 0;
+  const uploadMs = await timed(async () => {
+    uploaded = await upload();
   });
   const today = dayKeyInUtc(now);
   const source = new ServerDaysSource(ring.api, () => ZONE);
@@ -95,7 +102,7 @@ export async function run(): Promise<void> {
   const readLongest = tasks.stop();
 
   console.log(
-    `records: ${records.length} uploaded in ${uploadMs.toFixed(0)} ms; days built in ${buildMs.toFixed(0)} ms`,
+    `records: ${uploaded} uploaded in ${uploadMs.toFixed(0)} ms; days built in ${buildMs.toFixed(0)} ms`,
   );
   console.log(`cold pull: ${pages} pages, ${kept} days kept, ${pullMs.toFixed(0)} ms`);
   console.log(`later cold pulls into empty stores: ${growth.join('; ')}`);
