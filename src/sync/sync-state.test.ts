@@ -98,6 +98,21 @@ describe('the sync state', () => {
     expect(at(1000, 0).kind).toBe('building');
   });
 
+  it('counts an upload that follows a ring sync out of the records the ring sent, stored or not yet', () => {
+    const memory = new SyncStateMemory(null);
+    const at = (done: number, waiting: number) =>
+      memory.stateOf(
+        facts({
+          ring: { syncing: false, received: 14_000, total: null },
+          upload: { waiting, done, active: true, failed: false },
+        }),
+      );
+    // The phone has stored 4,700 of the ring's records as the upload starts, and stores the rest as it runs.
+    expect(at(400, 4_300)).toEqual({ kind: 'uploading', done: 400, total: 14_000 });
+    expect(at(6_000, 3_000)).toEqual({ kind: 'uploading', done: 6_000, total: 14_000 });
+    expect(at(13_900, 100)).toEqual({ kind: 'uploading', done: 13_900, total: 14_000 });
+  });
+
   it('says offline until an upload gets records through again, before the app state clears its mark', () => {
     const memory = new SyncStateMemory(AT);
     const at = (done: number, waiting: number, active: boolean) =>

@@ -119,7 +119,11 @@ export function syncStateOf(f: SyncFacts): SyncState {
 /**
  * Keeps what the pure function cannot know: the total of the upload under
  * way, so its "n of m" never climbs while it runs (records that arrive
- * meanwhile are counted in the next one); whether the service has taken
+ * meanwhile are counted in the next one), and never stands below the records
+ * the ring sent in its sync, which the upload takes up as the phone stores
+ * them (the waiting count at the upload's start holds only those stored by
+ * then, so a first sync's total would otherwise be passed and follow the
+ * count up to its end); whether the service has taken
  * records since it was found unreachable (the app state and the last run
  * say so only once the upload or the run has ended, so until then the
  * upload under way is shown, not "offline"); and the last sync time.
@@ -143,7 +147,8 @@ export class SyncStateMemory {
       return state;
     }
     this.uploadTotal = this.uploadTotal === null ? state.total : Math.min(this.uploadTotal, state.total);
-    const total = Math.max(this.uploadTotal, state.done);
+    // The counters and the ring's count start together with each ring sync.
+    const total = Math.max(this.uploadTotal, facts.ring.received, state.done);
     return { kind: 'uploading', done: Math.min(state.done, total), total };
   }
 
