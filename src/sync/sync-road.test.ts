@@ -60,16 +60,22 @@ function expected(items: readonly Item[], day: string) {
   };
 }
 
+/** The service in process with a new account signed in on a client, and the ring bound to it. */
+async function signedInRing(email: string, ring: { vendor: string; id: string; name: string }) {
+  const { service, transport } = serviceUnderTest();
+  const session = await service.signUp(email);
+  const api = new ApiClient({ baseUrl: 'http://service.test/api/v1', transport });
+  api.session = session;
+  const device = (await api.request('POST', '/devices', {
+    body: { vendor: ring.vendor, identifier: ring.id, name: ring.name },
+  })) as Device;
+  return { service, transport, session, api, device };
+}
+
 describe('the road of ring data', () => {
   it('takes simulated-ring records from the store to the service and back into the day cache', async () => {
-    const { service, transport } = serviceUnderTest();
-    const session = await service.signUp('road@example.test');
-    const api = new ApiClient({ baseUrl: 'http://service.test/api/v1', transport });
-    api.session = session;
     const ring = defaultRings(7)[0];
-    const device = (await api.request('POST', '/devices', {
-      body: { vendor: ring.vendor, identifier: ring.id, name: ring.name },
-    })) as Device;
+    const { service, transport, session, api, device } = await signedInRing('road@example.test', ring);
 
     const items = recordsBetween(7, ring, Date.parse('2026-02-25T23:00:00Z'), NOW.getTime(), {
       oxygen: true,
@@ -143,14 +149,8 @@ describe('the road of ring data', () => {
 
 describe('the days kept by a pull', () => {
   it('are stored as the texts the service sent, the same rows as the days encoded again', async () => {
-    const { service, transport } = serviceUnderTest();
-    const session = await service.signUp('texts@example.test');
-    const api = new ApiClient({ baseUrl: 'http://service.test/api/v1', transport });
-    api.session = session;
     const ring = defaultRings(5)[2];
-    const device = (await api.request('POST', '/devices', {
-      body: { vendor: ring.vendor, identifier: ring.id, name: ring.name },
-    })) as Device;
+    const { session, api, device } = await signedInRing('texts@example.test', ring);
     const upload = async (from: string, to: number) => {
       const items = recordsBetween(5, ring, Date.parse(from), to, { oxygen: true });
       for (let i = 0; i < items.length; i += 500) {
