@@ -4,7 +4,7 @@
 // `npm run bench -- soak --minutes=60`. Builds the test pages first.
 // Last line: `soak: … N entries, L lost, D doubled, SQLITE_CORRUPT lines C, …`.
 // `--long`: the long form (e2e/soak-long.ts), the real app's pages living through two periodic
-// syncs and more without a reload (SOAK_QUIET_MINUTES each quiet stretch, 16 unless told; about 37 minutes in all).
+// syncs and more without a reload (SOAK_QUIET_MINUTES each quiet stretch, 17 unless told; about 36 minutes in all).
 import { runSoak, soakLine } from '../e2e/soak';
 import { longSoakLine, runLongSoak } from '../e2e/soak-long';
 import { buildApp } from './browser-app';

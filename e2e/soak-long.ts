@@ -13,7 +13,7 @@
  * was entered; yesterday's Activity Score and steps through the day, read
  * once the first sync was done, must read the same.
  *
- * Run by `npm run bench -- soak --long` (SOAK_QUIET_MINUTES, 16 unless told).
+ * Run by `npm run bench -- soak --long` (SOAK_QUIET_MINUTES, 17 unless told).
  */
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -357,7 +357,7 @@ export async function runLongSoak(options: LongSoakOptions = {}): Promise<LongSo
   const staticRoot = resolve(options.staticRoot ?? process.env.E2E_DIST ?? 'dist-test');
   if (!existsSync(join(staticRoot, 'index.html')))
     throw new Error(`Build the test build first into ${staticRoot}`);
-  const quietMs = (options.quietMinutes ?? PERIODIC_MS / 60_000 + 1) * 60_000;
+  const quietMs = (options.quietMinutes ?? PERIODIC_MS / 60_000 + 2) * 60_000;
   const waves = options.waves ?? 2;
   const dir = await mkdtemp(join(tmpdir(), 'vorn-soak-long-'));
   const service = new ServiceProcess(await freePort(), join(dir, 'service.db'), staticRoot);
