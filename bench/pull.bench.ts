@@ -3,8 +3,9 @@
 // service has built its days beforehand, so the figure is that of the pull:
 // the service's pages, their decoding, the merge and the write.
 //
-// The judged pull is the first of the process, as a phone's first pull is.
-// Pulls of 30, 365 and 730 days into stores of their own follow it, so the
+// The judged pull is the first of the process, as a phone's first pull is,
+// with the service holding the 450 days. The older days are uploaded after
+// it; pulls of 30, 365 and 730 days into stores of their own follow, so the
 // cost a day shows as the window grows.
 import { addDays, type DayKey, dayKeyInUtc, dayKeyToLocalDate } from '../src/core/day-key';
 import { openMemoryStore } from '../src/core/local-store/testing';
@@ -24,10 +25,12 @@ export async function run(): Promise<void> {
   const now = service.ctx.now();
   const ring = await benchRing(service, 'pull@bench.test', 1);
   const longest = Math.max(DAYS, ...GROWTH);
-  // The records are let go once uploaded: held, their half a million objects slow every
-  // collection of the pulls measured after.
-  const upload = async () => {
-    const records = ringRecords(longest + 1, now.getTime(), 1);
+  const today = dayKeyInUtc(now);
+  const source = new ServerDaysSource(ring.api, () => ZONE);
+  // The records of `days` days ending `before` days ago, uploaded; they are let go at once: held,
+  // their objects slow every collection of the pulls measured after.
+  const upload = async (days: number, before: number) => {
+    const records = ringRecords(days, now.getTime() - before * 86_400_000, 1);
     for (let i = 0; i < records.length; i += 500) {
       await ring.api.request('POST', '/health/sync', {
         body: { device_id: ring.device.id, records: records.slice(i, i + 500) },
@@ -35,20 +38,20 @@ export async function run(): Promise<void> {
     }
     return records.length;
   };
-  let uploaded = 0;
-  const uploadMs = await timed(async () => {
-    uploaded = await upload();
-  });
-  const today = dayKeyInUtc(now);
-  const source = new ServerDaysSource(ring.api, () => ZONE);
-  // Let the service build every day before the measured pulls.
-  const oldest = addDays(today, -(longest - 1));
-  const buildMs = await timed(async () => {
+  /** Lets the service build the last n days before they are pulled. */
+  const build = async (n: number) => {
+    const oldest = addDays(today, -(n - 1));
     for (let to = today; to >= oldest; to = addDays(to, -92)) {
       const pageFrom = laterKey(addDays(to, -91), oldest);
       await source.fetch(String(ring.device.id), dayKeyToLocalDate(pageFrom), dayKeyToLocalDate(to));
     }
+  };
+  // The judged pull has the service as the 450 days leave it; the older days come after it.
+  let uploaded = 0;
+  const uploadMs = await timed(async () => {
+    uploaded = await upload(DAYS + 1, 0);
   });
+  const buildMs = await timed(() => build(DAYS));
 
   /** A new repository over a new empty store, and the first day of a window of n days. */
   const fresh = async (n: number) => {
@@ -78,6 +81,10 @@ export async function run(): Promise<void> {
   const { ms: pullMs, pages } = await pull(judged.repo, judged.from);
   const kept = (await judged.store.readHealthDays(ring.userId, String(ring.device.id))).length;
 
+  if (longest > DAYS) {
+    uploaded += await upload(longest - DAYS, DAYS + 1);
+    await build(longest);
+  }
   const growth: string[] = [];
   for (const n of GROWTH) {
     const { repo, from } = await fresh(n);
@@ -102,7 +109,7 @@ export async function run(): Promise<void> {
   const readLongest = tasks.stop();
 
   console.log(
-    `records: ${uploaded} uploaded in ${uploadMs.toFixed(0)} ms; days built in ${buildMs.toFixed(0)} ms`,
+    `records: ${uploaded} uploaded (the first ${DAYS + 1} days in ${uploadMs.toFixed(0)} ms); ${DAYS} days built in ${buildMs.toFixed(0)} ms`,
   );
   console.log(`cold pull: ${pages} pages, ${kept} days kept, ${pullMs.toFixed(0)} ms`);
   console.log(`later cold pulls into empty stores: ${growth.join('; ')}`);
