@@ -158,6 +158,11 @@ export function askHolderToLetGo(name = 'vorn-health', waitMs = 5000): Promise<v
   });
 }
 
+const workerFailure = (event: ErrorEvent) => ({
+  code: 'DATABASE_WORKER_FAILED',
+  message: event.message || 'The database worker failed',
+});
+
 class WorkerClient {
   private nextId = 1;
   private readonly waiting = new Map<
@@ -168,7 +173,15 @@ class WorkerClient {
   /** Told of each recovery of the file; set by the engine's `onRecovery`. */
   onRecovery: (recovery: DatabaseRecovery) => void = () => {};
 
-  constructor(private readonly worker: Worker) {
+  /** The worker's failure, kept for what is sent after it (it may fail before the first request). */
+  private broken: { code: string; message: string } | null = null;
+
+  /** `early`: an error the worker raised before this client took it over. */
+  constructor(
+    private readonly worker: Worker,
+    early: ErrorEvent | null = null,
+  ) {
+    if (early) this.broken = workerFailure(early);
     worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
       const a = event.data;
       if ('event' in a) {
@@ -183,15 +196,14 @@ class WorkerClient {
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      this.failAll({
-        code: 'DATABASE_WORKER_FAILED',
-        message: event.message || 'The database worker failed',
-      });
+      this.broken = workerFailure(event);
+      this.failAll(this.broken);
     };
   }
 
   send(request: DistributiveOmit<WorkerRequest, 'id'>, timeoutMs?: number): Promise<unknown> {
     const id = this.nextId++;
+    if (this.broken) return Promise.reject(databaseError(this.broken));
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       this.worker.postMessage({ ...request, id } as WorkerRequest);
@@ -233,7 +245,7 @@ export function browserDatabase(options: BrowserDatabaseOptions = {}): DatabaseO
     // file only when told to open it, which it is once this tab holds the lock.
     const started = ahead ?? startDatabaseWorker();
     ahead = undefined;
-    const client = new WorkerClient(started.worker);
+    const client = new WorkerClient(started.worker, started.earlyError());
     let lock: HeldLock;
     try {
       lock = await acquireLock(name, options.lockWaitMs ?? RELOAD_LOCK_WAIT_MS);
@@ -242,12 +254,6 @@ export function browserDatabase(options: BrowserDatabaseOptions = {}): DatabaseO
       throw error;
     }
     try {
-      const early = started.earlyError();
-      if (early)
-        throw databaseError({
-          code: 'DATABASE_WORKER_FAILED',
-          message: early.message || 'The database worker failed',
-        });
       await client.send(
         { op: 'open', file: `/${DATABASE_FILE}`, pool: name },
         options.openTimeoutMs ?? 20_000,
