@@ -46,7 +46,12 @@ import { type CycleUi, useCycleUi } from './cycle-ui';
 import { HealthCycleTimezoneNotice, HealthReminderNudge } from './guidance-nudges';
 import { healthCycleEstimate, healthCycleOf, healthCycleToday } from './health-cycle';
 import { openHealthCycleDayLog } from './open-day-log';
-import { healthPeriodActionLabel, openHealthCyclePeriodDays, runHealthPeriodAction } from './period-actions';
+import {
+  healthPeriodActionLabel,
+  openHealthCyclePeriodDays,
+  runHealthPeriodAction,
+  sayCycleFailure,
+} from './period-actions';
 import { cyclePeriodDaySet } from './period-planning';
 import { healthSkippedOn, healthSkippedText } from './skipped-periods';
 import { openHealthWomen, openHealthWomenSettings } from './women-entry';
@@ -120,12 +125,13 @@ export function HealthCycleCalendar({
   const [yearMode, setYearMode] = useState(false);
 
   const refresh = () => {
-    cycle.refresh().catch(() => undefined);
+    cycle.refresh().catch(ignoreExpected);
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useEffect(() => {
     refresh();
-    if (periodAction) runHealthPeriodAction(ui, app, dayOnly(healthCycleToday(app))).catch(() => undefined);
+    if (periodAction)
+      runHealthPeriodAction(ui, app, dayOnly(healthCycleToday(app))).catch(sayCycleFailure(ui));
   }, []);
 
   const select = (d: Date) => {
@@ -174,7 +180,7 @@ export function HealthCycleCalendar({
       tooltip={hc('Cycle history', '周期历史', '週期歷史')}
       icon={<HealthIcon name="ic-activity-bars-v1" size={22} />}
       onPressed={() => {
-        openHealthCycleHistory(ui, app).catch(() => undefined);
+        openHealthCycleHistory(ui, app).catch(ignoreExpected);
       }}
     />
   );
@@ -187,7 +193,7 @@ export function HealthCycleCalendar({
       icon={<HealthIcon name="ic-operations-settings-v1" size={22} />}
       onPressed={() => {
         (enabled ? openHealthWomenSettings(ui, app) : openHealthWomen(ui, app, { open: () => {} })).catch(
-          () => undefined,
+          ignoreExpected,
         );
       }}
     />,
@@ -279,7 +285,7 @@ export function HealthCycleCalendar({
         <div className={styles.calendar}>
           {cycle.refreshing && <div className={styles.progress} role="progressbar" />}
           {(cycle.lastError !== null || cycle.pending.length > 0) && (
-            <SyncNotice cycle={cycle} onRetry={refresh} onDiscard={() => discard().catch(() => undefined)} />
+            <SyncNotice cycle={cycle} onRetry={refresh} onDiscard={() => discard().catch(ignoreExpected)} />
           )}
           {body}
         </div>
@@ -358,7 +364,7 @@ function SetUp({ ui, app }: { ui: CycleUi; app: AppState }) {
         dataKey="cycle.setUp.start"
         className={styles.lightButton}
         onClick={() => {
-          openHealthWomen(ui, app, { open: () => {} }).catch(() => undefined);
+          openHealthWomen(ui, app, { open: () => {} }).catch(ignoreExpected);
         }}
       >
         {hc('Get started', '开始', '開始')}
@@ -573,7 +579,7 @@ function DayPanel({
       ? ` · ${hc(`Cycle day ${model.cycleDay}`, `周期第 ${model.cycleDay} 天`, `週期第 ${model.cycleDay} 天`)}`
       : '');
   const run = (job: () => Promise<unknown>) => () => {
-    job().catch(() => undefined);
+    job().catch(ignoreExpected);
   };
   return (
     <div className={styles.dayPanel} data-key="cycle.day">

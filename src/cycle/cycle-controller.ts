@@ -8,6 +8,7 @@
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
 import { dayKeyOf, isDayKey } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { uuidV4 } from '../core/ids';
 import { SerialQueue } from '../core/serial-queue';
 import { type CycleApiClient, fetchCycleState, sendCycleOperation } from './cycle-api';
@@ -191,7 +192,7 @@ export class CycleController extends ChangeNotifier {
     this.updatingEstimate = false;
     this.lastError = null;
     this._cancelRetry();
-    this.reminders?.cancelAll().catch(() => undefined);
+    this.reminders?.cancelAll().catch(ignoreExpected);
     this.notifyListeners();
   }
 
@@ -502,7 +503,7 @@ export class CycleController extends ChangeNotifier {
     if (this.foreground && !this.isDisposed && this.pending.length > 0 && this.offline) {
       this._retry = this.setTimer(() => {
         this._retry = null;
-        this.refresh().catch(() => undefined);
+        this.refresh().catch(ignoreExpected);
       }, CYCLE_RETRY_MS);
     }
   }
@@ -777,7 +778,7 @@ export class CycleController extends ChangeNotifier {
         this._loaded = true;
         this.pending = [op];
       }
-      if (this._valid(account, generation)) await this.reminders?.cancelAll().catch(() => undefined);
+      if (this._valid(account, generation)) await this.reminders?.cancelAll().catch(ignoreExpected);
       if (!this._valid(account, generation)) return;
       this.saving = true;
       this.notifyListeners();

@@ -4,6 +4,7 @@
  * profile and language changes, account deletion, dispose).
  */
 import { needing } from '../app-state/app-features';
+import { ignoreExpected } from '../core/failures';
 import { CycleController, type CycleLocalStore } from './cycle-controller';
 import { CycleNotifications } from './cycle-notifications';
 import { CycleReminderPlanner } from './cycle-reminder-planner';
@@ -79,14 +80,14 @@ export const cycleFeature = needing({
   onSignOut: { order: 31, run: (cycle) => cycle.reset() },
   onForeground: (cycle, foreground) => cycle.setForeground(foreground),
   onAccountRefresh: (cycle) => {
-    cycle.refresh().catch(() => undefined);
+    cycle.refresh().catch(ignoreExpected);
   },
   // Every save of the health profile plans the reminders again, not only a change of sex.
   onProfileChange: (cycle) => {
-    cycle.refreshReminders().catch(() => undefined);
+    cycle.refreshReminders().catch(ignoreExpected);
   },
   onLanguageChange: (cycle) => {
-    cycle.refreshReminders().catch(() => undefined);
+    cycle.refreshReminders().catch(ignoreExpected);
   },
   onAccountDeleted: async (cycle, owner) => {
     if (cycle.loadedUser === owner) cycle.reset();

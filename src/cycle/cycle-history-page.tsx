@@ -513,7 +513,7 @@ function _ringReference(ui: CycleUi, app: AppState) {
       onTap={() => {
         const today = app.today;
         openCycleRingReference(ui, app, new Date(today.getFullYear(), today.getMonth(), 1)).catch(
-          () => undefined,
+          ignoreExpected,
         );
       }}
       effect={PressEffects.row}
@@ -593,7 +593,7 @@ export function HealthCycleHistory({ state: app }: { state: AppState }) {
               cycle={c}
               fertile={fertile}
               onTap={() => {
-                openCycle(ui, app, localOf(c.start)).catch(() => undefined);
+                openCycle(ui, app, localOf(c.start)).catch(ignoreExpected);
               }}
             />
           ))}
@@ -604,7 +604,7 @@ export function HealthCycleHistory({ state: app }: { state: AppState }) {
               className={cycleStyles.outlineButton}
               style={{ width: '100%', minHeight: 48 }}
               onClick={() => {
-                openHealthCyclePeriodDays(ui, app, earlierPeriodsDay(oldest, today)).catch(() => undefined);
+                openHealthCyclePeriodDays(ui, app, earlierPeriodsDay(oldest, today)).catch(ignoreExpected);
               }}
             >
               <span className={cycleStyles.buttonRow}>

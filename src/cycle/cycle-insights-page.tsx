@@ -88,7 +88,7 @@ export function healthCycleInsightsActions(ui: CycleUi, app: AppState): ReactNod
       tooltip={hc('Women’s health settings', '女性健康设置', '女性健康設定')}
       icon={<HealthIcon name="ic-operations-settings-v1" size={22} />}
       onPressed={() => {
-        openHealthWomenSettings(ui, app).catch(() => undefined);
+        openHealthWomenSettings(ui, app).catch(ignoreExpected);
       }}
     />,
     <HealthAction
@@ -97,7 +97,7 @@ export function healthCycleInsightsActions(ui: CycleUi, app: AppState): ReactNod
       tooltip={hc('About women’s health', '关于女性健康', '關於女性健康')}
       icon={<HealthIcon name="ic-action-info-v1" size={22} />}
       onPressed={() => {
-        openHealthWomenAbout(ui, app).catch(() => undefined);
+        openHealthWomenAbout(ui, app).catch(ignoreExpected);
       }}
     />,
   ];
@@ -253,7 +253,7 @@ function Statistics({ ui, app, today }: { ui: CycleUi; app: AppState; today: Dat
     <HealthCyclePanel
       dataKey="cycle.stats"
       onTap={() => {
-        openHealthCycleHistory(ui, app).catch(() => undefined);
+        openHealthCycleHistory(ui, app).catch(ignoreExpected);
       }}
     >
       <Row
@@ -322,7 +322,7 @@ export function HealthCycleInsights({
             dataKey="cycle.insights.start"
             className={`${cycleStyles.lightButton} ${styles.fullButton}`}
             onClick={() => {
-              openHealthWomen(ui, app, { open: () => {} }).catch(() => undefined);
+              openHealthWomen(ui, app, { open: () => {} }).catch(ignoreExpected);
             }}
           >
             {hc('Get started', '开始', '開始')}
@@ -360,7 +360,7 @@ export function HealthCycleInsights({
             key={part}
             dataKey={`cycle.insights.${part}`}
             onTap={() => {
-              openHealthCycleDayLog(ui, app, day, { part }).catch(() => undefined);
+              openHealthCycleDayLog(ui, app, day, { part }).catch(ignoreExpected);
             }}
           >
             <DayLog app={app} day={day} part={part} />
@@ -396,7 +396,7 @@ export function HealthCycleInsightsPage({ state: app, day }: { state: AppState; 
   const cycle = app.features.get('cycle');
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useEffect(() => {
-    cycle?.refresh().catch(() => undefined);
+    cycle?.refresh().catch(ignoreExpected);
   }, []);
   const move = (d: Date) => setShown(clampInsightsDay(d, today));
   const atToday = dayKeyOf(shown) >= dayKeyOf(today);

@@ -212,8 +212,8 @@ export function HealthCycleDayLog({
           day={day}
           today={today}
           position={position}
-          onTurn={saving ? null : (d) => turn(d).catch(() => undefined)}
-          onClose={() => navigator?.maybePop().catch(() => undefined)}
+          onTurn={saving ? null : (d) => turn(d).catch(ignoreExpected)}
+          onClose={() => navigator?.maybePop().catch(ignoreExpected)}
         />
       }
       body={
@@ -260,7 +260,7 @@ export function HealthCycleDayLog({
                   onClick={() => {
                     openRoute(ui.navigator, 'cycleLogCategories', { state: app })
                       .then(() => relayout((n) => n + 1))
-                      .catch(() => undefined);
+                      .catch(ignoreExpected);
                   }}
                 >
                   {hc('Edit', '编辑', '編輯')}
@@ -373,7 +373,7 @@ export function HealthCycleDayLog({
               className={styles.deleteButton}
               disabled={saving}
               onClick={() => {
-                remove().catch(() => undefined);
+                remove().catch(ignoreExpected);
               }}
             >
               <span className={styles.buttonRow}>
@@ -393,7 +393,7 @@ export function HealthCycleDayLog({
             className={styles.lightButton}
             disabled={!canSave}
             onClick={() => {
-              save({ picks, values, note }).catch(() => undefined);
+              save({ picks, values, note }).catch(ignoreExpected);
             }}
           >
             {saving ? <span className={styles.spinner} /> : hc('Save', '保存', '儲存')}
@@ -672,7 +672,7 @@ function NumberEntry({
   };
   return (
     <HealthPressable
-      onTap={() => enter().catch(() => undefined)}
+      onTap={() => enter().catch(ignoreExpected)}
       effect={PressEffects.button}
       dataKey={`cycle.log.${id}.value`}
       className={styles.numberRow}

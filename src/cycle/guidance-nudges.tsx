@@ -127,7 +127,7 @@ export function HealthReminderNudge({ state: app, margin = true }: { state: AppS
             disabled={busy}
             data-key="cycle.reminderNudge.later"
             onClick={() => {
-              run(() => dismissReminderNudge(ui, women)).catch(() => undefined);
+              run(() => dismissReminderNudge(ui, women)).catch(ignoreExpected);
             }}
           >
             {hc('Not now', '暂不', '暫不')}
@@ -138,7 +138,7 @@ export function HealthReminderNudge({ state: app, margin = true }: { state: AppS
             disabled={busy}
             data-key="cycle.reminderNudge.on"
             onClick={() => {
-              run(() => turnOnReminders(ui, cycle)).catch(() => undefined);
+              run(() => turnOnReminders(ui, cycle)).catch(ignoreExpected);
             }}
           >
             {hc('Turn on', '开启', '開啟')}
@@ -169,7 +169,7 @@ export function HealthCycleTimezoneNotice({
       .then((zone) => {
         if (ui.shown() && zone.trim() !== '') setPhone(zone);
       })
-      .catch(() => undefined);
+      .catch(ignoreExpected);
   }, []);
   if (!cycle) return null;
   const calendar = typeof cycle.settings.timezone === 'string' ? cycle.settings.timezone : '';
@@ -203,7 +203,7 @@ export function HealthCycleTimezoneNotice({
           disabled={busy}
           data-key="cycle.timezoneNotice.update"
           onClick={() => {
-            update().catch(() => undefined);
+            update().catch(ignoreExpected);
           }}
         >
           {hc('Update', '更新', '更新')}
@@ -431,7 +431,7 @@ export function HealthEstimateNudge({
               aria-label={hc('Not now', '暂不', '暫不')}
               data-key="cycle.estimateNudge.close"
               onClick={() => {
-                close().catch(() => undefined);
+                close().catch(ignoreExpected);
               }}
             >
               <CycleGlyph name="rounded/close" size={18} colour={0xffc4b9b5} />

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, isExpectedFailure, reportUnexpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { openRoute } from '../kit/openers/open-route';
 import { showModalSheet } from '../kit/sheets/modal-sheet';
@@ -282,6 +282,19 @@ async function endPeriod(ui: CycleUi, app: AppState, period: CyclePeriod): Promi
  * page is gone or another account is signed in; Undo checks the account too,
  * and its failure is caught and dropped.
  */
+/**
+ * The catch of a cycle action the user started (a tap, the page opened for its action): the failure is
+ * said on the page, in the words the cycle's errors have, and a fault of ours is logged too.
+ */
+export function sayCycleFailure(ui: CycleUi): (error: unknown) => void {
+  return (error) => {
+    if (!isExpectedFailure(error)) reportUnexpected(error, 'a cycle action');
+    if (!ui.shown()) return;
+    HealthHaptics.warning().catch(ignoreExpected);
+    showHealthToast(ui.overlay, cycleErrorText(error));
+  };
+}
+
 export async function record(
   ui: CycleUi,
   app: Pick<AppState, 'userId' | 'features'>,
@@ -293,9 +306,7 @@ export async function record(
   try {
     await save();
   } catch (error) {
-    if (!ui.shown()) return;
-    HealthHaptics.warning().catch(ignoreExpected);
-    showHealthToast(ui.overlay, cycleErrorText(error));
+    sayCycleFailure(ui)(error);
     return;
   }
   if (!ui.shown() || app.userId !== user) return;
@@ -313,7 +324,7 @@ export async function record(
     actionLabel: hc('Undo', '撤销', '復原'),
     onAction: () => {
       if (app.userId !== user) return;
-      undo().catch(() => undefined);
+      undo().catch(sayCycleFailure(ui));
     },
   });
 }

@@ -5,6 +5,7 @@
  */
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../kit/texts/health-days';
@@ -23,7 +24,12 @@ import { healthCycleEstimate, healthCycleToday } from './health-cycle';
 import styles from './insights.module.css';
 import { periodCardDetail, periodWeeksWindow } from './insights-model';
 import { HealthCyclePanel, localOf } from './insights-sections';
-import { healthPeriodAction, openHealthCyclePeriodDays, runHealthPeriodAction } from './period-actions';
+import {
+  healthPeriodAction,
+  openHealthCyclePeriodDays,
+  runHealthPeriodAction,
+  sayCycleFailure,
+} from './period-actions';
 import { cyclePeriodDaySet } from './period-planning';
 import { healthSkippedText } from './skipped-periods';
 
@@ -198,7 +204,7 @@ function Weeks({
               today={key === todayKey}
               selected={key === dayKeyOf(day) && key !== todayKey}
               onTap={() => {
-                openCycle(ui, app, d).catch(() => undefined);
+                openCycle(ui, app, d).catch(ignoreExpected);
               }}
             />
           );
@@ -226,7 +232,7 @@ export function HealthPeriodCard({ state: app, day, today }: { state: AppState; 
       dayKeyOf(day) > dayKeyOf(today)
         ? openHealthCyclePeriodDays(ui, app, today)
         : runHealthPeriodAction(ui, app, day);
-    job.catch(() => undefined);
+    job.catch(sayCycleFailure(ui));
   };
   return (
     <HealthCyclePanel dataKey="cycle.periodCard">
@@ -261,7 +267,7 @@ export function HealthPeriodCard({ state: app, day, today }: { state: AppState; 
         className={styles.link}
         data-key="cycle.periodCard.open"
         onClick={() => {
-          openCycle(ui, app, day).catch(() => undefined);
+          openCycle(ui, app, day).catch(ignoreExpected);
         }}
       >
         {hc('View calendar ›', '查看日历 ›', '查看日曆 ›')}

@@ -91,7 +91,7 @@ export function HealthCyclePeriodDays({ state: app, day }: { state: AppState; da
   });
 
   const requestClose = () => {
-    navigator?.maybePop().catch(() => undefined);
+    navigator?.maybePop().catch(ignoreExpected);
   };
 
   return (
@@ -211,7 +211,7 @@ export function HealthCyclePeriodDays({ state: app, day }: { state: AppState; da
               className={styles.lightButtonSmall}
               disabled={!dirty || saving}
               onClick={() => {
-                save().catch(() => undefined);
+                save().catch(ignoreExpected);
               }}
             >
               {saving ? <span className={styles.spinner} /> : hc('Save', '保存', '儲存')}

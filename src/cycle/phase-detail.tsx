@@ -6,6 +6,7 @@
  */
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { RoutePage } from '../kit/openers/open-route';
 import { textScale } from '../kit/panels/vorn-controls';
 import { hc } from '../kit/texts/hc';
@@ -314,7 +315,7 @@ export function HealthCyclePhaseDetail({
               data-key="cycle.phase.about"
               onClick={(e) => {
                 e.stopPropagation();
-                openHealthWomenAbout(ui, app, { estimates: true }).catch(() => undefined);
+                openHealthWomenAbout(ui, app, { estimates: true }).catch(ignoreExpected);
               }}
             >
               {hc('About estimates ›', '关于估算 ›', '關於估算 ›')}

@@ -17,7 +17,7 @@ import type { CycleSummary } from './cycle-state';
 import { cycleDateText } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import { healthCycleToday } from './health-cycle';
-import { healthPeriodActionLabel, runHealthPeriodAction } from './period-actions';
+import { healthPeriodActionLabel, runHealthPeriodAction, sayCycleFailure } from './period-actions';
 
 export function healthSkippedPeriods(app: AppState): Set<string> {
   const list = app.features.get('women')?.data.skipped_periods;
@@ -88,7 +88,7 @@ export async function skipPeriod(ui: CycleUi, app: AppState, start: string): Pro
       actionLabel: hc('Undo', '撤销', '復原'),
       onAction: () => {
         if (app.userId !== user) return;
-        women.save({ skipped_periods: sorted(before) }).catch(() => undefined);
+        women.save({ skipped_periods: sorted(before) }).catch(sayCycleFailure(ui));
       },
     },
   );
@@ -101,7 +101,7 @@ export function unskipPeriod(app: AppState, start: Date): void {
   app.features
     .get('women')
     ?.save({ skipped_periods: [...set] })
-    .catch(() => undefined);
+    .catch(ignoreExpected);
 }
 
 export function HealthSkippedPeriod({ state: app }: { state: AppState }) {
@@ -130,7 +130,7 @@ export function HealthSkippedPeriod({ state: app }: { state: AppState }) {
           variant="text"
           dataKey="cycle.skipped.started"
           onClick={() => {
-            runHealthPeriodAction(ui, app, today).catch(() => undefined);
+            runHealthPeriodAction(ui, app, today).catch(sayCycleFailure(ui));
           }}
         >
           {healthPeriodActionLabel(app, today)}
@@ -144,7 +144,7 @@ export function HealthSkippedPeriod({ state: app }: { state: AppState }) {
             variant="text"
             dataKey="cycle.skipped.skip"
             onClick={() => {
-              skipPeriod(ui, app, String(summary.predicted_start)).catch(() => undefined);
+              skipPeriod(ui, app, String(summary.predicted_start)).catch(sayCycleFailure(ui));
             }}
           >
             {hc('It did not come', '没有来', '沒有來')}

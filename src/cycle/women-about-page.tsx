@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
@@ -213,7 +214,7 @@ export function HealthWomenAbout({
               className={cycleStyles.lightButton}
               style={{ width: '100%', marginTop: 12 }}
               onClick={() => {
-                openHealthWomenSettings(ui, app).catch(() => undefined);
+                openHealthWomenSettings(ui, app).catch(ignoreExpected);
               }}
             >
               {hc('Women’s health settings', '女性健康设置', '女性健康設定')}

@@ -5,6 +5,7 @@
  */
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpected } from '../core/failures';
 import { SerialQueue } from '../core/serial-queue';
 import type { CycleController } from './cycle-controller';
 import { cycleAddDays, cycleDate, cycleDaysBetween, cycleParseDate } from './cycle-date';
@@ -227,14 +228,14 @@ export class WomenHealthController extends ChangeNotifier {
   _cycleChanged(): void {
     // An erase is queued: the day entries kept here go with the rest of the cycle data.
     if (this.restored && this.cycle.pending.some((op) => op.kind === 'clear') && this.hasDayEntries()) {
-      this.dropDayEntries().catch(() => undefined);
+      this.dropDayEntries().catch(ignoreExpected);
     }
     if (!this.cycle.syncsWomen) return;
     if (this.local.server_synced === true) {
       this.notifyListeners();
       return;
     }
-    this._upload().catch(() => undefined);
+    this._upload().catch(ignoreExpected);
   }
 
   private hasDayEntries(): boolean {

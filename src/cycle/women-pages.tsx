@@ -1,6 +1,7 @@
 /** The privacy statement asked before cycle tracking starts. */
 import { useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpected } from '../core/failures';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useMaybeNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { showModalSheet } from '../kit/sheets/modal-sheet';
@@ -46,7 +47,7 @@ export function HealthCyclePrivacyPage({ state: app }: { state: AppState }) {
             variant="text"
             dataKey="cycle.privacy.policy"
             onClick={() => {
-              if (navigator) showPrivacyPolicy(navigator).catch(() => undefined);
+              if (navigator) showPrivacyPolicy(navigator).catch(ignoreExpected);
             }}
           >
             {hc('View privacy policy', '查看隐私政策', '查看隱私政策')}

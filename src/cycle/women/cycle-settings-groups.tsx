@@ -336,10 +336,7 @@ export async function _saveLocal(
   if (ask) await _ask(ui, app);
   try {
     await women.save(changes);
-    app.features
-      .get('cycle')
-      ?.refreshReminders()
-      .catch(() => undefined);
+    app.features.get('cycle')?.refreshReminders().catch(ignoreExpected);
   } catch {
     if (ui.shown()) warn(ui, hc('Not saved', '未保存', '未儲存'));
   }
@@ -467,7 +464,7 @@ function rowTap(ui: WomenUi, app: AppState, row: CycleRow): (() => void) | undef
   const action = row.tap ?? row.change;
   if (!action) return undefined;
   return () => {
-    runCycleRowAction(ui, app, action).catch(() => undefined);
+    runCycleRowAction(ui, app, action).catch(ignoreExpected);
   };
 }
 
@@ -491,7 +488,7 @@ function CycleRowView({ ui, app, row }: { ui: WomenUi; app: AppState; row: Cycle
         onChanged={
           change
             ? () => {
-                runCycleRowAction(ui, app, change).catch(() => undefined);
+                runCycleRowAction(ui, app, change).catch(ignoreExpected);
               }
             : null
         }

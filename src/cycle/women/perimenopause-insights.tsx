@@ -6,6 +6,7 @@
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
 import { type DayKey, dayKeyOf, dayKeyToLocalDate } from '../../core/day-key';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { intlLocaleTag } from '../../core/l10n/formats';
 import { HealthMenuGroup, HealthMenuRow } from '../../kit/menu/menu-rows';
@@ -66,7 +67,7 @@ function openDayLog(navigator: NavigatorController, app: AppState, day: DayKey):
     'cycleDayLog',
     { state: app, day: dayKeyToLocalDate(day), part: 'tags', focus: 'peri' },
     { kind: 'fullscreenDialog', name: 'women-health' },
-  ).catch(() => undefined);
+  ).catch(ignoreExpected);
 }
 
 function longDay(key: DayKey): string {
@@ -181,7 +182,7 @@ export function HealthPerimenopauseInsights({ state: app }: { state: AppState })
       icon={<HealthIcon name="ic-operations-settings-v1" size={22} />}
       onPressed={() => {
         openRoute(navigator, 'womenHealthSettings', { state: app }, { name: 'women-health' }).catch(
-          () => undefined,
+          ignoreExpected,
         );
       }}
     />,
@@ -191,7 +192,7 @@ export function HealthPerimenopauseInsights({ state: app }: { state: AppState })
       tooltip={hc('About women’s health', '关于女性健康', '關於女性健康')}
       icon={<HealthIcon name="ic-action-info-v1" size={22} />}
       onPressed={() => {
-        openRoute(navigator, 'womenAbout', { state: app }, { name: 'women-health' }).catch(() => undefined);
+        openRoute(navigator, 'womenAbout', { state: app }, { name: 'women-health' }).catch(ignoreExpected);
       }}
     />,
   ];

@@ -332,7 +332,7 @@ export function HealthPregnancyInsights({ state: app, day }: HealthPregnancyInsi
   const women = app.features.get('women');
   const due = pregnancyDateKey(women?.data.due_date);
   const setUp = () => {
-    import('./women-flows').then((m) => m.setUpHealthPregnancy(ui, app)).catch(() => undefined);
+    import('./women-flows').then((m) => m.setUpHealthPregnancy(ui, app)).catch(ignoreExpected);
   };
   if (!women?.goals.has('pregnancy') || !due)
     return (
@@ -369,7 +369,7 @@ export function HealthPregnancyInsights({ state: app, day }: HealthPregnancyInsi
       'cycleDayLog',
       { state: app, day: dayKeyToLocalDate(key), part },
       { kind: 'fullscreenDialog', name: 'women-health' },
-    ).catch(() => undefined);
+    ).catch(ignoreExpected);
   };
 
   return (

@@ -1,6 +1,7 @@
 /** The due-date preview, the note after a pregnancy ends, the pregnancy card and the plain hosts of the insights. */
 import type { AppState } from '../../app-state/app-state';
 import { type DayKey, dayKeyOf, daysBetween } from '../../core/day-key';
+import { ignoreExpected } from '../../core/failures';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { intlLocaleTag } from '../../core/l10n/formats';
 import { HealthPressable } from '../../kit/motion/health-pressable';
@@ -182,7 +183,7 @@ export function HealthTodayPregnancy({ state: app, open }: { state: AppState; op
       label={`${healthPregnancyInsightsTitle()} ${lines.main}`}
       onTap={() => {
         if (!due) {
-          import('./women-flows').then((m) => m.setUpHealthPregnancy(ui, app)).catch(() => undefined);
+          import('./women-flows').then((m) => m.setUpHealthPregnancy(ui, app)).catch(ignoreExpected);
         } else open?.();
       }}
     >

@@ -5,6 +5,7 @@
  */
 import { accountPlatformOf } from '../../account/account-platform';
 import type { AppState } from '../../app-state/app-state';
+import { ignoreExpected } from '../../core/failures';
 import { HealthMenuGroup, HealthMenuRow } from '../../kit/menu/menu-rows';
 import { HealthSubpage } from '../../kit/surface/health-subpage';
 import { hc } from '../../kit/texts/hc';
@@ -45,7 +46,7 @@ export async function deleteWomenData(ui: WomenUi, app: AppState): Promise<boole
     if (app.userId !== user) return;
     await women.clear();
   });
-  cycle.refreshReminders().catch(() => undefined);
+  cycle.refreshReminders().catch(ignoreExpected);
   return done;
 }
 
@@ -88,7 +89,7 @@ export function WomenData({ state: app, onData }: { state: AppState; onData: () 
             dataKey="women.data.export"
             title={hc('Export background information', '导出背景信息', '匯出背景資訊')}
             onTap={() => {
-              _save(ui, app, () => shareWomenProfile(app)).catch(() => undefined);
+              _save(ui, app, () => shareWomenProfile(app)).catch(ignoreExpected);
             }}
           />,
           <HealthMenuRow
@@ -114,7 +115,7 @@ export function WomenData({ state: app, onData }: { state: AppState; onData: () 
             }
             titleColor={0xfff16c61}
             onTap={() => {
-              remove().catch(() => undefined);
+              remove().catch(ignoreExpected);
             }}
           />,
         ]}

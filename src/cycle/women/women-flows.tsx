@@ -271,7 +271,7 @@ export function _openInsights(
         day: app.today,
         metric: insights === 'cycle' ? 11 : 12,
         openAdvisor: () => {
-          openAdvisor(navigator, app).catch(() => undefined);
+          openAdvisor(navigator, app).catch(ignoreExpected);
         },
         onDay: () => {},
       },

@@ -6,6 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import type { AppState } from '../../app-state/app-state';
+import { ignoreExpected } from '../../core/failures';
 import { HealthMenuGroup, HealthMenuRow } from '../../kit/menu/menu-rows';
 import { HealthPressable } from '../../kit/motion/health-pressable';
 import { PressEffects } from '../../kit/motion/press-effect';
@@ -119,7 +120,7 @@ export function HealthWomenHome({ state: app, openCycle, openPregnancy, cycleCar
   const openWomen = (open?: () => void) => {
     flows()
       .then((m) => m.openHealthWomen(ui, app, open ? { open } : {}))
-      .catch(() => undefined);
+      .catch(ignoreExpected);
   };
   if (block.kind === 'none') return null;
   if (block.kind === 'setup')
@@ -164,7 +165,7 @@ export function HealthWomenHome({ state: app, openCycle, openPregnancy, cycleCar
                 if (!women) return;
                 flows()
                   .then((m) => m._save(ui, app, () => women.save({ dismissed: true })))
-                  .catch(() => undefined);
+                  .catch(ignoreExpected);
               }}
             >
               {hc('Not now', '以后再说', '以後再說')}
@@ -214,7 +215,7 @@ export function HealthWomenHome({ state: app, openCycle, openPregnancy, cycleCar
                     '持續記錄症狀和變化。',
                   )}
                   onTap={() => {
-                    openHealthPerimenopauseInsights(ui.navigator, app).catch(() => undefined);
+                    openHealthPerimenopauseInsights(ui.navigator, app).catch(ignoreExpected);
                   }}
                 />
                 <div className={styles.gap} />

@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
-import { fetchFromNetwork } from '../../core/failures';
+import { fetchFromNetwork, ignoreExpected } from '../../core/failures';
 import { HealthPressable } from '../../kit/motion/health-pressable';
 import { useMaybeNavigator } from '../../kit/navigation/navigator-context';
 import { HealthIcon } from '../../kit/surface/health-icon';
@@ -101,10 +101,7 @@ function useLessons(): Map<string, WomenLesson> | null {
   const [lessons, setLessons] = useState<Map<string, WomenLesson> | null>(null);
   useEffect(() => {
     let live = true;
-    _readLessons().then(
-      (t) => live && setLessons(t),
-      () => undefined,
-    );
+    _readLessons().then((t) => live && setLessons(t), ignoreExpected);
     return () => {
       live = false;
     };
@@ -121,7 +118,7 @@ function useOpenLesson(app: AppState): (lesson: WomenLesson) => void {
   return (lesson) => {
     const host = womenHostOf(app);
     if (host && navigator) {
-      host.openLesson(navigator, lesson.id, overlay).catch(() => undefined);
+      host.openLesson(navigator, lesson.id, overlay).catch(ignoreExpected);
       return;
     }
     if (overlay)

@@ -166,7 +166,7 @@ export async function _switch(ui: WomenUi, app: AppState, action: () => Promise<
   if (after === null || after === before) return;
   _openInsights(ui.navigator.root, app, after, {
     removeUntil: (route: Route) => route.name !== 'women-health',
-  }).catch(() => undefined);
+  }).catch(ignoreExpected);
 }
 
 /** Ends the pregnancy, then the cycle steps when the cycle is followed but not yet tracked. */
@@ -208,7 +208,7 @@ export async function _optOut(ui: WomenUi, app: AppState): Promise<boolean> {
     if (app.userId !== user) return;
     await women.save({ opted_out: true, dismissed: true });
   });
-  cycle.refreshReminders().catch(() => undefined);
+  cycle.refreshReminders().catch(ignoreExpected);
   return done;
 }
 
@@ -216,7 +216,7 @@ export async function _optOut(ui: WomenUi, app: AppState): Promise<boolean> {
 
 function run(task: () => Promise<unknown>): () => void {
   return () => {
-    task().catch(() => undefined);
+    task().catch(ignoreExpected);
   };
 }
 
@@ -256,12 +256,9 @@ function Group({ children }: { children: ReactNode[] }) {
 /** Restores and refreshes the stores once the page opens. */
 function useWomenLoad(app: AppState): void {
   useEffect(() => {
-    app.features
-      .get('cycle')
-      ?.refresh()
-      .catch(() => undefined);
+    app.features.get('cycle')?.refresh().catch(ignoreExpected);
     const women = app.features.get('women');
-    if (women && !women.restored) women.restore().catch(() => undefined);
+    if (women && !women.restored) women.restore().catch(ignoreExpected);
   }, [app]);
 }
 
@@ -289,7 +286,7 @@ export function HealthWomenSettings({ state: app, onData }: HealthWomenSettingsP
   const pregnancies = women.pregnancies;
   const hormones = [...women.hormones];
   const save = (patch: JsonMap) => {
-    _save(ui, app, () => women.save(patch)).catch(() => undefined);
+    _save(ui, app, () => women.save(patch)).catch(ignoreExpected);
   };
   const data = onData ?? (() => openWomenCycleData(ui, app));
 
