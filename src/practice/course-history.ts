@@ -123,6 +123,7 @@ export class CourseHistory extends ChangeNotifier {
 
   private serial<T>(job: () => Promise<T>): Promise<T> {
     const result = this.chain.then(job);
+    // Silent: the chain only orders the jobs; each job's failure reaches its caller through `result`.
     this.chain = result.then(
       () => undefined,
       () => undefined,

@@ -110,6 +110,7 @@ export class PracticeFeedback extends ChangeNotifier {
 
   private serial<T>(job: () => Promise<T> | T): Promise<T> {
     const result = this.chain.then(job);
+    // Silent: the chain only orders the jobs; each job's failure reaches its caller through `result`.
     this.chain = result.then(
       () => undefined,
       () => undefined,

@@ -55,6 +55,7 @@ export class ReportJourneyStarts extends ChangeNotifier {
     const generation = this.generation;
     const reading = this.documents
       .read(userId, JOURNEY_START_DOCUMENT + deviceId)
+      // Silent: a start that cannot be read is none kept; the journey then starts at the first record.
       .catch(() => null)
       .then((doc) => {
         if (generation !== this.generation) return;
