@@ -369,7 +369,7 @@ function PlaceProblemLine({
           dataKey="findRing.settings"
           onClick={() => {
             (problem === 'service' ? location.openLocationSettings() : location.openAppSettings()).catch(
-              () => {},
+              ignoreExpected,
             );
           }}
         >

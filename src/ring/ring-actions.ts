@@ -59,7 +59,7 @@ export async function unbind(context: RingActionContext, state: AppState, device
     )}`,
     hc('Unbind', '解绑', '解除綁定'),
     'ring.unbindDialog',
-  ).catch(() => false);
+  ).catch(() => false); // Silent: a dialog that could not be shown is no answer.
   if (!context.mounted() || !yes || !u || state.userId !== u) return;
   const record = state.boundDevices.find((r) => r.id === device.id);
   if (!record) return;
@@ -81,7 +81,7 @@ export async function removePrevious(
     `${name}\n${tr('removePreviousRingNote')}`,
     tr('deleteAction'),
     'ring.removeDialog',
-  ).catch(() => false);
+  ).catch(() => false); // Silent: a dialog that could not be shown is no answer.
   if (!context.mounted() || !yes || !u || state.userId !== u) return;
   if (!state.devices.some((r) => r.id === device.id && r.is_bound === false)) return;
   const all = [...new Set([device.id, ...ids])];
@@ -121,7 +121,7 @@ export async function updateFirmware(
       ];
   const yes = await chooseInDialog(context.navigator, title, body, choices, {
     dataKey: 'ring.firmware.dialog',
-  }).catch(() => false);
+  }).catch(() => false); // Silent: a dialog that could not be shown is no answer.
   if (!context.mounted() || yes !== true || state.userId !== u) return;
   // Something may have started between the dialog and the tap: the update then does not start.
   if (firmware.blocker(device, resume) !== null) return;
