@@ -6,6 +6,7 @@
 
 import { useEffect, useState } from 'react';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { HealthImage } from '../kit/surface/health-image';
 import { artworkForDigest, entryArtName, lessonCoverOf } from './explore-artwork-names';
 import type { ExploreColour, ExploreEntry, ExploreMedia } from './explore-catalog';
@@ -102,14 +103,11 @@ export function ManagedArtwork({
     content
       .file(media)
       .then(read ?? blobReader(content))
-      .then(
-        (url) => {
-          made = url;
-          if (live) setSrc(url);
-          else if (url.startsWith('blob:')) URL.revokeObjectURL(url);
-        },
-        () => {},
-      );
+      .then((url) => {
+        made = url;
+        if (live) setSrc(url);
+        else if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+      }, ignoreExpected);
     return () => {
       live = false;
       if (made?.startsWith('blob:')) URL.revokeObjectURL(made);

@@ -11,6 +11,7 @@ import {
   type ExploreDownloadRequest,
   ExploreFileCache,
 } from '../core/downloads/file-cache';
+import { ignoreExpected } from '../core/failures';
 import type { AppDirectories } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import {
@@ -148,11 +149,11 @@ export class ExploreContent {
       if (!isObject(reply)) throw new ExploreFormatError('Invalid Explore response');
       const catalog = reply.catalog;
       if (catalog === null || catalog === undefined) {
-        await prefs?.remove(this.preferenceKey).catch(() => false);
+        await prefs?.remove(this.preferenceKey).catch(ignoreExpected);
         return null;
       }
       if (publishedCatalogReads(catalog)) {
-        await prefs?.setString(this.preferenceKey, JSON.stringify(catalog)).catch(() => false);
+        await prefs?.setString(this.preferenceKey, JSON.stringify(catalog)).catch(ignoreExpected);
         return catalog;
       }
     } catch {

@@ -149,10 +149,9 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
   useEffect(() => {
     if (!background.image) return;
     let live = true;
-    images.load(background.image, FULL_WIDTH).then(
-      () => live && setImagesVersion((v) => v + 1),
-      () => {},
-    );
+    images
+      .load(background.image, FULL_WIDTH)
+      .then(() => live && setImagesVersion((v) => v + 1), ignoreExpected);
     return () => {
       live = false;
     };
@@ -518,10 +517,7 @@ function HomeStrip({
     let live = true;
     for (const home of homes) {
       if (!home.image) continue;
-      images.load(home.image, 240).then(
-        () => live && setThumbs((n) => n + 1),
-        () => {},
-      );
+      images.load(home.image, 240).then(() => live && setThumbs((n) => n + 1), ignoreExpected);
     }
     return () => {
       live = false;
