@@ -7,7 +7,7 @@
  */
 import { ChangeNotifier } from '../change-notifier';
 import { type DayKey, parseDayKey } from '../day-key';
-import { expectFailuresOf } from '../failures';
+import { expectFailuresOf, ignoreExpected } from '../failures';
 import { formatIsoUtcMillis, parseIso } from '../iso-time';
 
 export const MOTIVATION_DOCUMENT = 'motivation';
@@ -121,7 +121,7 @@ export class MotivationStore extends ChangeNotifier {
 
   /** A pull of the day records ended cleanly. */
   pulled(): void {
-    this.afterPull().catch(() => undefined);
+    this.afterPull().catch(ignoreExpected);
   }
 
   get days(): ReadonlyMap<DayKey, MotivationDay> {

@@ -308,6 +308,7 @@ export class RingIntake {
     const deviceId = String(selected.id);
     const now = this.host.app.now();
     const { samples } = minuteStepsOf(event.blocks, deviceId, parseLocal);
+    // Silent: steps not kept are answered as such below, and the ring keeps them for the next sync.
     const kept = await this.keepMinuteSteps(deviceId, samples).then(
       () => true,
       () => false,

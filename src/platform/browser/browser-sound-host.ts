@@ -155,6 +155,7 @@ export class BrowserSoundHost {
       return { url, objectUrl: null, bytes: () => this.fetchBytes(url, SOUND_STREAM) };
     }
     if (typeof a.file === 'string') {
+      // Silent: a file that cannot be read is said below as the missing sound.
       const bytes = this.files ? await this.files.readBytes(a.file).catch(() => null) : null;
       if (!bytes || bytes.length === 0)
         throw new PlatformException(SOUND_MISSING, 'The sound file is not there');
