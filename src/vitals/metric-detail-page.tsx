@@ -524,7 +524,7 @@ function metricActions(
         icon={<HealthIcon name="ic-action-info-v1" size={22} />}
         onPressed={() => {
           openRoute(navigator, 'womenAbout', { state, estimates: false }, { name: 'women-health' }).catch(
-            () => {},
+            ignoreExpected,
           );
         }}
       />,

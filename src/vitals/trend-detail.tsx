@@ -235,7 +235,7 @@ function TrendDetail({ state, metric, date }: { state: AppState; metric: HealthT
               icon={<HealthIcon name="ic-action-info-v1" size={22} />}
               onPressed={() => {
                 showRecoveryInfo(navigator, trendMetricTitle(metric), trendDescription(metric)).catch(
-                  () => {},
+                  ignoreExpected,
                 );
               }}
             />,
