@@ -13,24 +13,9 @@ const ROOT = join(import.meta.dirname, '..');
  */
 const STILL_SILENT: Readonly<Record<string, number>> = {
   'src/activity/live/activity-recorder.ts': 1,
-  'src/app-state/core-features.ts': 2,
-  'src/app/health-app.tsx': 1,
-  'src/core/motivation/motivation-store.ts': 1,
-  'src/core/ring/ring-intake.ts': 1,
-  'src/explore/explore-artwork.tsx': 1,
-  'src/explore/explore-content.ts': 2,
-  'src/platform/browser/browser-sound-host.ts': 1,
   'src/platform/browser/sqlite/browser-database.ts': 2,
   'src/platform/browser/sqlite/sqlite-worker.ts': 3,
-  'src/practice/course-history.ts': 1,
-  'src/practice/practice-feedback.ts': 1,
-  'src/reports/journey-starts.ts': 1,
-  'src/ring/find-ring-page.tsx': 1,
-  'src/ring/ring-actions.ts': 3,
-  'src/share/share-editor.tsx': 2,
   'src/sync/upload-queue.ts': 2,
-  'src/vitals/metric-detail-page.tsx': 1,
-  'src/vitals/trend-detail.tsx': 1,
 };
 
 const scratch = mkdtempSync(join(tmpdir(), 'silent-catches-'));

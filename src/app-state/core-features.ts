@@ -6,6 +6,7 @@
  */
 import { CompanionReminders } from '../core/companion/companion-reminders';
 import { CompanionStore } from '../core/companion/companion-store';
+import { ignoreExpected } from '../core/failures';
 import { FriendsStore } from '../core/motivation/friends-store';
 import { MotivationStore } from '../core/motivation/motivation-store';
 import { feature, needing } from './app-features';
@@ -27,7 +28,7 @@ const companionFeature = feature<CompanionStore>({
   onSignOut: {
     order: 40,
     run: (companion) => {
-      companion.restore().catch(() => undefined);
+      companion.restore().catch(ignoreExpected);
     },
   },
   dispose: { order: 34, run: (companion) => companion.dispose() },
@@ -40,7 +41,7 @@ const companionRemindersFeature = feature<CompanionReminders>({
   onSignOut: {
     order: 41,
     run: (reminders) => {
-      reminders.cancel().catch(() => undefined);
+      reminders.cancel().catch(ignoreExpected);
     },
   },
 });

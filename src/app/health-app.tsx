@@ -114,10 +114,7 @@ function usePracticeSyncs(app: AppState): void {
   useEffect(() => {
     if (here || !signedIn) return;
     let gone = false;
-    app.features.load().then(
-      () => !gone && setHere(true),
-      () => {},
-    );
+    app.features.load().then(() => !gone && setHere(true), ignoreExpected);
     return () => {
       gone = true;
     };
