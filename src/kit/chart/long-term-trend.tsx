@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, type Ref, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb, withAlpha } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
@@ -110,7 +110,8 @@ function LongTermTrendChart(props: LongTermTrendProps) {
   const pan = props.pan ?? null;
   const panned = pan !== null;
   // Only the whole step builds the chart again; the pan's fractions move its layers, the value dot
-  // and the dates below (`PanSlide`, `PanDot`, `PanDayLabels`), so a drag builds nothing else.
+  // and the dates below, set on them directly (`usePanSlide`, `PanDot`), so a drag builds nothing
+  // else, and the dates only when one comes or goes (`PanDayLabels`).
   const step = useListenableValue(pan, () => pan?.step ?? 0);
   const area = useRef<HTMLDivElement>(null);
   // The movement under way was begun by this chart, and a finger is still on it.
@@ -163,6 +164,7 @@ function LongTermTrendChart(props: LongTermTrendProps) {
   const chosen = panDay ?? Math.min(Math.max(selected, 0), g.lastIndex);
   const latest = useRef({ g, pan });
   latest.current = { g, pan };
+  const layer = usePanSlide<SVGSVGElement>(pan, g.stepPixels);
 
   // A new pan: the movement the chart began belongs to the old one.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pan object is the trigger
@@ -344,20 +346,17 @@ function LongTermTrendChart(props: LongTermTrendProps) {
       {/* The drawn days on a layer of their own, moved by the compositor as the pan moves. */}
       {/* Clipped left of the scale, so no panned bar or curve covers its figures. */}
       <div className={styles.slide} style={{ width: plotRight, height: g.bottom }}>
-        <PanSlide pan={pan} stepPixels={g.stepPixels}>
-          {(transform) => (
-            <svg
-              className={styles.plot}
-              style={{ left: drawn.left, transform }}
-              width={drawn.span}
-              height={g.bottom}
-              viewBox={`${drawn.left} 0 ${drawn.span} ${g.bottom}`}
-              aria-hidden="true"
-            >
-              {drawn.days}
-            </svg>
-          )}
-        </PanSlide>
+        <svg
+          ref={layer}
+          className={styles.plot}
+          style={{ left: drawn.left }}
+          width={drawn.span}
+          height={g.bottom}
+          viewBox={`${drawn.left} 0 ${drawn.span} ${g.bottom}`}
+          aria-hidden="true"
+        >
+          {drawn.days}
+        </svg>
       </div>
       {plot(selection)}
     </>
@@ -641,23 +640,50 @@ function TrendDays(props: {
   );
 }
 
-/** Draws what `slide` builds at the pan's fractional shift: only its transform follows the finger. */
-function PanSlide({
-  pan,
-  stepPixels,
-  children: slide,
-}: {
-  pan: TrendDayPan;
-  stepPixels: number;
-  children: (transform: string) => ReactNode;
-}) {
-  const dx = useListenableValue(pan, () => -pan.shift * stepPixels);
-  return slide(`translate3d(${dx}px, 0, 0)`);
+/**
+ * Calls `place` after every build and on every move of the pan: what follows the finger is set on
+ * the elements directly, outside React, so a moving frame builds nothing.
+ */
+function usePanFollow(pan: TrendDayPan | null, place: () => void): void {
+  const latest = useRef(place);
+  latest.current = place;
+  useLayoutEffect(() => {
+    latest.current();
+  });
+  useLayoutEffect(() => {
+    if (!pan) return;
+    const follow = () => latest.current();
+    pan.addListener(follow);
+    return () => {
+      if (!pan.disposed) pan.removeListener(follow);
+    };
+  }, [pan]);
 }
 
-function ValueDot({ x, y, fill, dataKey }: { x: number; y: number; fill: number; dataKey?: string }) {
+/** A layer drawn where the pan rests, slid by the pan's fractional shift: the ref to give it. */
+function usePanSlide<E extends HTMLElement | SVGSVGElement>(pan: TrendDayPan | null, stepPixels: number) {
+  const ref = useRef<E>(null);
+  usePanFollow(pan, () => {
+    if (pan && ref.current) ref.current.style.transform = `translate3d(${-pan.shift * stepPixels}px, 0, 0)`;
+  });
+  return ref;
+}
+
+function ValueDot({
+  x,
+  y,
+  fill,
+  dataKey,
+  dot,
+}: {
+  x: number;
+  y: number;
+  fill: number;
+  dataKey?: string;
+  dot?: Ref<SVGGElement>;
+}) {
   return (
-    <g data-key={dataKey ? `${dataKey}.dot` : undefined}>
+    <g ref={dot} data-key={dataKey ? `${dataKey}.dot` : undefined}>
       <circle cx={x} cy={y} r={DOT_RADIUS} fill={argb(INK)} />
       <circle cx={x} cy={y} r={4} fill={argb(fill)} />
     </g>
@@ -674,9 +700,20 @@ function PanDot(props: {
 }) {
   const { pan, g, values } = props;
   // `g` stands where the pan rests: the line at the centre meets the days shifted under it.
-  const value = useListenableValue(pan, () => g.valueAt(values, g.width / 2 + pan.shift * g.stepPixels));
-  if (value === null) return null;
-  return <ValueDot x={g.width / 2} y={g.y(value)} fill={props.fill} dataKey={props.dataKey} />;
+  const valueNow = () => g.valueAt(values, g.width / 2 + pan.shift * g.stepPixels);
+  const dot = useRef<SVGGElement>(null);
+  // Where the centre line meets no day the dot is not drawn; it stays in the tree, hidden.
+  usePanFollow(pan, () => {
+    const el = dot.current;
+    if (!el) return;
+    const value = valueNow();
+    el.style.display = value === null ? 'none' : '';
+    if (value === null) return;
+    const y = String(g.y(value));
+    for (const circle of el.children) circle.setAttribute('cy', y);
+  });
+  const value = valueNow();
+  return <ValueDot x={g.width / 2} y={g.y(value ?? 0)} fill={props.fill} dataKey={props.dataKey} dot={dot} />;
 }
 
 /**
@@ -707,6 +744,7 @@ function PanDayLabels(props: {
     }
     return `${first}:${last}`;
   });
+  const band = usePanSlide<HTMLDivElement>(pan, g.stepPixels);
   const [first, last] = range.split(':').map(Number);
   const buttons: ReactNode[] = [];
   for (let i = Math.max(0, first); first >= 0 && i <= last; i++) {
@@ -725,13 +763,9 @@ function PanDayLabels(props: {
     );
   }
   return (
-    <PanSlide pan={pan} stepPixels={g.stepPixels}>
-      {(transform) => (
-        <div className={styles.labelSlide} style={{ width: g.width, transform }}>
-          {buttons}
-        </div>
-      )}
-    </PanSlide>
+    <div ref={band} className={styles.labelSlide} style={{ width: g.width }}>
+      {buttons}
+    </div>
   );
 }
 
