@@ -147,10 +147,7 @@ export function HealthSleepHistory(props: {
   pan: HealthDayPan;
 }) {
   const { state, day, debt, historySwitch } = props;
-  const navigator = useNavigator();
   const tag = localeTag(useCurrentLocale());
-  // Only the whole step matters here: the chart itself follows the pan's fractions.
-  const step = useListenableValue(props.pan, () => props.pan.step);
   const utc = isUtcMode(state.deviceTimezone);
   const today = state.today.getTime();
   // The days are worked out once for the state they come from, not on every move of the pan; the
@@ -204,18 +201,7 @@ export function HealthSleepHistory(props: {
     () => <RoutePage name="sleepHistoryResources" args={{ state, day, debt }} inPlace />,
     [state, state.notifications, day.getTime(), debt],
   );
-  const title = debt
-    ? hc('Sleep debt', '睡眠缺口', '睡眠缺口')
-    : hc('Sleep regularity', '睡眠规律', '睡眠規律');
-  const k = Math.min(days.length - 1, Math.max(0, HISTORY_CENTRE + step));
-  const focus = days[k];
-  const band =
-    focus.measure === null
-      ? null
-      : debt
-        ? sleepDebtGradeIndex(focus.measure)
-        : sleepRegularityGradeIndex(focus.measure);
-  const grade = band === null ? null : grades[band];
+  const title = historyTitle(debt);
   return (
     <div className={styles.history} data-key={debt ? 'sleep-history.debt' : 'sleep-history.regularity'}>
       <RecoverySwitch
@@ -265,55 +251,88 @@ export function HealthSleepHistory(props: {
           </span>
         </div>
       )}
-      <div className={styles.panel} data-key="sleep-history.day">
-        <Tile
-          title={title}
-          value={healthMinutes(focus.measure)}
-          chip={grade}
-          onInfo={() => {
-            openRoute(
-              navigator,
-              'longTermInfo',
-              debt ? { page: 'sleepDebt', state, day } : { page: 'sleepRegularity' },
-            ).catch(ignoreExpected);
-          }}
-        />
-        {debt ? (
-          <div className={styles.pair}>
-            <Tile
-              title={hc('Sleep need', '睡眠需求', '睡眠需求')}
-              value={healthMinutes(focus.need)}
-              chip={focus.need !== null && focus.calibrating ? hc('Calibrating', '校准中', '校準中') : null}
-              onInfo={() => {
-                openRoute(navigator, 'longTermInfo', { page: 'sleepNeed', state, day }).catch(ignoreExpected);
-              }}
-            />
-            <Tile
-              title={hc('Total sleep', '总睡眠时长', '總睡眠時長')}
-              value={healthMinutes(focus.total)}
-              chip={null}
-            />
-          </div>
-        ) : (
+      <SleepHistoryDay pan={props.pan} days={days} debt={debt} state={state} day={day} />
+      {resources}
+    </div>
+  );
+}
+
+const historyTitle = (debt: boolean) =>
+  debt ? hc('Sleep debt', '睡眠缺口', '睡眠缺口') : hc('Sleep regularity', '睡眠规律', '睡眠規律');
+
+/**
+ * The figures of the day at the chart's centre line: the one part of the page that follows the
+ * pan's whole step, so that a drag builds only it and the chart again as it passes each day.
+ */
+function SleepHistoryDay(props: {
+  pan: HealthDayPan;
+  days: readonly HistoryDay[];
+  debt: boolean;
+  state: AppState;
+  day: Date;
+}) {
+  const { days, debt, state, day } = props;
+  const navigator = useNavigator();
+  const step = useListenableValue(props.pan, () => props.pan.step);
+  const grades = debt ? healthSleepDebtGrades() : healthSleepGrades();
+  const title = historyTitle(debt);
+  const k = Math.min(days.length - 1, Math.max(0, HISTORY_CENTRE + step));
+  const focus = days[k];
+  const band =
+    focus.measure === null
+      ? null
+      : debt
+        ? sleepDebtGradeIndex(focus.measure)
+        : sleepRegularityGradeIndex(focus.measure);
+  const grade = band === null ? null : grades[band];
+  return (
+    <div className={styles.panel} data-key="sleep-history.day">
+      <Tile
+        title={title}
+        value={healthMinutes(focus.measure)}
+        chip={grade}
+        onInfo={() => {
+          openRoute(
+            navigator,
+            'longTermInfo',
+            debt ? { page: 'sleepDebt', state, day } : { page: 'sleepRegularity' },
+          ).catch(ignoreExpected);
+        }}
+      />
+      {debt ? (
+        <div className={styles.pair}>
           <Tile
-            title={hc('Recorded sleep window', '记录到的睡眠时段', '記錄到的睡眠時段')}
-            value={bedRange(focus.window)}
+            title={hc('Sleep need', '睡眠需求', '睡眠需求')}
+            value={healthMinutes(focus.need)}
+            chip={focus.need !== null && focus.calibrating ? hc('Calibrating', '校准中', '校準中') : null}
+            onInfo={() => {
+              openRoute(navigator, 'longTermInfo', { page: 'sleepNeed', state, day }).catch(ignoreExpected);
+            }}
+          />
+          <Tile
+            title={hc('Total sleep', '总睡眠时长', '總睡眠時長')}
+            value={healthMinutes(focus.total)}
             chip={null}
           />
-        )}
-        {band !== null && (
-          <div className={styles.grade}>
-            <div className={styles.gradeWord}>{grade}</div>
-            <p className={styles.gradeText}>
-              {(() => {
-                const t = GRADE_TEXTS[debt ? 'debt' : 'regularity'][band];
-                return hc(t[0], t[1], t[2]);
-              })()}
-            </p>
-          </div>
-        )}
-      </div>
-      {resources}
+        </div>
+      ) : (
+        <Tile
+          title={hc('Recorded sleep window', '记录到的睡眠时段', '記錄到的睡眠時段')}
+          value={bedRange(focus.window)}
+          chip={null}
+        />
+      )}
+      {band !== null && (
+        <div className={styles.grade}>
+          <div className={styles.gradeWord}>{grade}</div>
+          <p className={styles.gradeText}>
+            {(() => {
+              const t = GRADE_TEXTS[debt ? 'debt' : 'regularity'][band];
+              return hc(t[0], t[1], t[2]);
+            })()}
+          </p>
+        </div>
+      )}
     </div>
   );
 }
