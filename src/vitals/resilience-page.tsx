@@ -117,19 +117,13 @@ export const HealthResilience = memo(function HealthResilience({
   /** The page's day pan: the trend then pans with the date strip over 36 days. */
   pan?: HealthDayPan | null;
 }) {
-  const navigator = useNavigator();
   // One reader for the same records: the read-ahead keeps its readings while they stand.
   const readingOn = useCallback(
     (d: Date) => HealthResilienceEstimate.on(daytime, nights, d),
     [daytime, nights],
   );
   const trendPan = mapMode ? null : pan;
-  // The details follow the whole day the pan is moving to; the trend follows its fractions itself.
-  const step = useListenableValue(trendPan, () => trendPan?.step ?? 0);
   const reading = (d: Date) => new HealthResilienceReading(readingOn(d));
-  const shownDay = trendPan ? healthDayOffset(day, step) : day;
-  const r = reading(shownDay);
-  const isLatest = dayKeyOf(shownDay) === dayKeyOf(latest);
   const [before, count] = trendPan ? [18, 36] : [4, 8];
   // The trend's days are read once for the records they come from, not on every step of the pan;
   // with the pan, the days one drag may reach are read ahead in idle time, and when the records
@@ -199,6 +193,36 @@ export const HealthResilience = memo(function HealthResilience({
           onChanged={onMode}
         />
       </div>
+      <ResilienceDay day={day} latest={latest} pan={trendPan} readingOn={readingOn} />
+      <RoutePage name="resilienceTips" args={{}} inPlace />
+    </div>
+  );
+});
+
+/**
+ * The reading of the day the trend's centre line stands on, its contributors and summary: the part
+ * of the page that follows the pan's whole step, so that a drag builds only it and the trend again
+ * as it passes each day.
+ */
+function ResilienceDay({
+  day,
+  latest,
+  pan,
+  readingOn,
+}: {
+  day: Date;
+  latest: Date;
+  pan: HealthDayPan | null;
+  readingOn: (d: Date) => HealthResilienceEstimate;
+}) {
+  const navigator = useNavigator();
+  // The details follow the whole day the pan is moving to; the trend follows its fractions itself.
+  const step = useListenableValue(pan, () => pan?.step ?? 0);
+  const shownDay = pan ? healthDayOffset(day, step) : day;
+  const r = new HealthResilienceReading(readingOn(shownDay));
+  const isLatest = dayKeyOf(shownDay) === dayKeyOf(latest);
+  return (
+    <>
       {isLatest && r.level === null && (
         <SummaryCard
           title={hc('Missing nighttime data', '夜间数据缺失', '夜間資料缺失')}
@@ -272,10 +296,9 @@ export const HealthResilience = memo(function HealthResilience({
           />
         )
       )}
-      <RoutePage name="resilienceTips" args={{}} inPlace />
-    </div>
+    </>
   );
-});
+}
 
 function SummaryCard({ title, date, text }: { title: string; date?: string; text: string }) {
   return (
