@@ -12,10 +12,8 @@ const ROOT = join(import.meta.dirname, '..');
  * left; a file may have fewer, never more, and one not listed none.
  */
 const STILL_SILENT: Readonly<Record<string, number>> = {
-  'src/activity/live/activity-recorder.ts': 1,
   'src/platform/browser/sqlite/browser-database.ts': 2,
   'src/platform/browser/sqlite/sqlite-worker.ts': 3,
-  'src/sync/upload-queue.ts': 2,
 };
 
 const scratch = mkdtempSync(join(tmpdir(), 'silent-catches-'));

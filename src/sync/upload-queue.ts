@@ -190,6 +190,7 @@ export class UploadQueue {
   /** The scheduler's upload step: waits for running flushes, then flushes once of its own. */
   async upload(fullBatchesOnly: boolean): Promise<UploadResult> {
     let total = 0;
+    // Silent: a running flush settles with what it sent and records its own failures; nothing reaches here.
     while (this._flushing && this._flushDone) total += await this._flushDone.catch(() => 0);
     const result = await this._flush(fullBatchesOnly);
     return { accepted: total + result.accepted, error: result.error };
@@ -447,6 +448,7 @@ export class UploadQueue {
   /** POST "/health/sync", noted as on its way until it is answered (or fails). */
   private async _send(ringId: string, records: readonly RingRecord[]): Promise<Confirmation> {
     const sending = sendRecords(this._client, ringId, records);
+    // Silent: `answered` only says when the post is over; its failure is thrown below to the flush.
     const onItsWay = { ringId, answered: sending.then(noop, noop) };
     this._onItsWay = onItsWay;
     try {

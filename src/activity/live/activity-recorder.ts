@@ -203,6 +203,7 @@ export class ActivityRecorder extends ChangeNotifier {
   _captureNext<T>(step: () => Promise<T>): Promise<T> {
     const before = this.pending;
     const run = before === null ? step() : before.then(step);
+    // Silent: the marker only orders the steps; each step's failure reaches its caller through `run`.
     const marker: Promise<void> = run.then(
       () => {},
       () => {},
