@@ -267,6 +267,7 @@ export function browserDatabase(options: BrowserDatabaseOptions = {}): DatabaseO
     const browserEngine: BrowserEngine = {
       ...engine,
       close: async () => {
+        // Silent: the worker is ended just below whatever its close answered.
         await engine.close().catch(() => undefined);
         client.terminate();
         lock.release();

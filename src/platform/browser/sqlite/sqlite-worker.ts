@@ -213,6 +213,7 @@ async function moveAside(): Promise<string | null> {
   const bytes = await pool.exportFile(file);
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(ASIDE_DIRECTORY, { create: true });
+  // Silent: an older copy that will not go only takes room; the new one is written all the same.
   for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
     await dir.removeEntry(name).catch(() => undefined);
   const name = `vorn_health-${new Date().toISOString().replaceAll(':', '-')}.db`;
@@ -235,6 +236,7 @@ async function rebuild(cause: SqlErrorData): Promise<DatabaseRecovery> {
     // Nothing readable: the fresh file starts empty and the service gives back what it holds.
   }
   closeQuietly();
+  // Silent: a file that cannot be moved aside is answered as none moved, and the rebuild goes on.
   const movedAside = await moveAside().catch(() => null);
   for (const name of [file, `${file}-wal`, `${file}-journal`]) pool?.unlink(name);
   await renewHandles();
@@ -363,5 +365,6 @@ async function handle(request: WorkerRequest): Promise<void> {
 let chain: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  // Silent: `handle` answers every request itself, its failures included; the chain only orders them.
   chain = chain.then(() => handle(request)).catch(() => undefined);
 };
