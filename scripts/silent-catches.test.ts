@@ -7,15 +7,6 @@ import { closeSourceTrees, sourceTree, sourceTrees } from './source-trees';
 
 const ROOT = join(import.meta.dirname, '..');
 
-/**
- * Files whose silent catches are still being given their reason or a report, with how many each has
- * left; a file may have fewer, never more, and one not listed none.
- */
-const STILL_SILENT: Readonly<Record<string, number>> = {
-  'src/platform/browser/sqlite/browser-database.ts': 2,
-  'src/platform/browser/sqlite/sqlite-worker.ts': 3,
-};
-
 const scratch = mkdtempSync(join(tmpdir(), 'silent-catches-'));
 afterAll(() => {
   closeSourceTrees();
@@ -46,6 +37,10 @@ describe('silent catches', () => {
     ['an empty catch clause', 'try {\n  work();\n} catch {\n}'],
     ['an empty catch clause that names its error', 'try { work(); } catch (error) {}'],
     ['a comment above that gives no reason', '// TODO\nwork().catch(() => {});'],
+    [
+      'a reason two statements away',
+      '// Silent: the tick is only a courtesy.\nfirst();\n\nwork().catch(() => {});',
+    ],
   ])('finds %s, with its file and line', (_, code) => {
     const found = silentIn(code);
     expect(found).toHaveLength(1);
@@ -61,6 +56,10 @@ describe('silent catches', () => {
       'a reason above',
       '// Silent: a refused wake lock leaves the screen as it was.\nwork().catch(() => undefined);',
     ],
+    [
+      'a reason before the statement that holds it',
+      '// Silent: an old copy that will not go only takes room.\nfor (const n of names)\n  await remove(n).catch(() => undefined);',
+    ],
     ['a reason inside the handler', 'work().catch(() => {\n  // The socket went away meanwhile.\n});'],
     [
       'a reason inside the empty block',
@@ -72,16 +71,8 @@ describe('silent catches', () => {
   });
 
   it('leaves no silent catch in the app or the service without its reason beside it', () => {
-    const counts = new Map<string, string[]>();
-    for (const found of unexplainedSilentCatches(sourceTrees(ROOT, ['src', 'service']))) {
-      const file = found.slice(0, found.indexOf(':'));
-      counts.set(file, [...(counts.get(file) ?? []), found]);
-    }
-    const over = [...counts]
-      .filter(([file, found]) => found.length > (STILL_SILENT[file] ?? 0))
-      .flatMap(([, f]) => f);
     expect(
-      over,
+      unexplainedSilentCatches(sourceTrees(ROOT, ['src', 'service'])),
       'say why nothing is lost (// Silent: …), hand the failure to ignoreExpected, or tell the user',
     ).toEqual([]);
   });

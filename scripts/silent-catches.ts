@@ -6,7 +6,7 @@
  * whose block is empty — in any layout. Such a catch is accepted only with
  * its reason beside it: a comment inside the empty block or handler (it can
  * speak of nothing else), or `// Silent: <why nothing is lost>` on the
- * catch's line or the line above it.
+ * catch's line, the line above it or just before the statement that holds it.
  */
 import type { CatchClause, Expression, Node, SourceFile } from 'typescript/ast';
 import { SyntaxKind } from 'typescript/ast';
@@ -119,12 +119,25 @@ function isEmptyClause(clause: CatchClause): boolean {
 /** A comment of three words or more inside the span: what an empty block or handler says of itself. */
 const INNER_REASON = /\/\/\s*\S+\s+\S+\s+\S+|\/\*\s*\S+\s+\S+\s+\S+/;
 
+/** The comments just before the statement that holds the node (the statement a block lists), and before each part of it. */
+function leadingComments(source: SourceTree, node: Node): string {
+  let text = '';
+  for (let at: Node | undefined = node; at?.parent; at = at.parent) {
+    text += source.text.slice(at.getFullStart(), at.getStart(source.tree));
+    const kind = at.parent.kind;
+    if (kind === SyntaxKind.Block || kind === SyntaxKind.SourceFile || kind === SyntaxKind.CaseClause) break;
+    if (kind === SyntaxKind.DefaultClause || kind === SyntaxKind.ModuleBlock) break;
+  }
+  return text;
+}
+
 /**
- * The reason is beside the catch: a comment inside its empty block or handler, or a `Silent:` comment
- * on its line or the line above.
+ * The reason is beside the catch: a comment inside its empty block or handler, or a `Silent:` comment on
+ * its line, the line above it, or before the statement that holds it.
  */
-function explained(source: SourceTree, at: number, from: number, to: number): boolean {
+function explained(source: SourceTree, node: Node, at: number, from: number, to: number): boolean {
   if (INNER_REASON.test(source.text.slice(from, to))) return true;
+  if (REASON.test(leadingComments(source, node))) return true;
   const lines = source.text.split('\n');
   const line = source.lineOf(at);
   const last = source.lineOf(to);
@@ -160,7 +173,7 @@ export function readSilentCatches(sources: readonly SourceTree[]): (SilentCatch 
         file: source.file,
         line: source.lineOf(start),
         text: oneLine(source.text.slice(start, span.end)).slice(0, 80),
-        explained: explained(source, start, span.getStart(source.tree), span.end),
+        explained: explained(source, node, start, span.getStart(source.tree), span.end),
       });
     }
   }
