@@ -22,7 +22,8 @@ import { weeklyScoreMetrics } from '../reports/weekly-report-sheet';
 import { HealthScores } from '../scores/health-scores';
 import { factor, fakeRepository, fakeState, nightly } from '../scores/score-test-state';
 import { metricValue } from '../today/today-values';
-import { readinessKeyCells, vitalCells } from '../vitals/metric-sections';
+import { readinessKeyCells } from '../vitals/sections/readiness-section';
+import { vitalCells } from '../vitals/sections/vital-section';
 
 const KEY = '2025-03-01'; // the score fixtures' today
 const DATE = dayKeyToLocalDate(KEY);

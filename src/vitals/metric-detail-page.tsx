@@ -54,19 +54,15 @@ import {
   vitalKeyOf,
 } from './metric-detail';
 import styles from './metric-detail.module.css';
-import {
-  ActivitySection,
-  DaytimeStressSection,
-  HEART_DESCRIPTION,
-  HeartSection,
-  ReadinessSection,
-  type SectionHost,
-  SleepSection,
-  VitalSection,
-  vitalDescription,
-} from './metric-sections';
 import { MissingSeries } from './metric-views';
 import { HealthResilience } from './resilience-page';
+import { ActivitySection } from './sections/activity-section';
+import { DaytimeStressSection } from './sections/daytime-stress-section';
+import { HEART_DESCRIPTION, HeartSection } from './sections/heart-section';
+import { ReadinessSection } from './sections/readiness-section';
+import type { SectionHost } from './sections/section-host';
+import { SleepSection } from './sections/sleep-section';
+import { VitalSection, vitalDescription } from './sections/vital-section';
 import { HealthSleepHistory } from './sleep-history-view';
 
 export interface HealthMetricDetailProps {

@@ -3,7 +3,8 @@ import { addLocalDays, dayKeyOf } from '../core/day-key';
 import { setCurrentLocale } from '../core/l10n/current-locale';
 import { ENGLISH } from '../core/l10n/locale';
 import { clampPageDay, pageBounds, recordWindow, resolveMetric, turnsDaily } from './metric-detail';
-import { activityHeartRange, sleepHeartRange, vitalCells } from './metric-sections';
+import { activityHeartRange, sleepHeartRange } from './sections/heart-section';
+import { vitalCells } from './sections/vital-section';
 
 afterEach(() => setCurrentLocale(ENGLISH));
 
