@@ -8,7 +8,7 @@ import { dailyDay } from '../scores/score-test-state';
 import { ReportContent } from './report-content';
 import { ReportData } from './report-data';
 import { ReportPeriod } from './report-periods';
-import { storyValueSize } from './report-story-content';
+import { STORY_PAGES, storyPage, storyValueSize } from './report-story-content';
 import { day, FakeSources } from './testing';
 
 afterEach(() => setCurrentLocale(ENGLISH));
@@ -100,6 +100,13 @@ describe('the story pages', () => {
     expect(text(html(data('quarterly', { empty: true }), 3))).toContain('|Days meeting your goal||—|');
     expect(text(html(data('monthly'), 3))).toContain('|Goal days||2|');
   });
+
+  it.each(['monthly', 'quarterly', 'anniversary'] as const)(
+    'has a page of its own for each page of a %s story',
+    (kind) => {
+      expect(STORY_PAGES[kind]).toHaveLength(storyPage(kind, Number.MAX_SAFE_INTEGER) + 1);
+    },
+  );
 
   it('shows the last page for page numbers beyond it', () => {
     expect(html(data('monthly'), 7).replace('report-section-7', 'x')).toBe(
