@@ -4,6 +4,7 @@ import { argb } from '../core/colour';
 import { ignoreExpected } from '../core/failures';
 import { displayTime, displayUnit } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
+import { shownInstant } from '../day-model/metric-texts';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
@@ -34,18 +35,6 @@ export function candidateTitle(state: AppState, kind: string): string {
   return kind === 'other'
     ? hc('Walking activity', '走动活动', '走動活動')
     : (todayParts(state).activities?.kindTitle(kind) ?? kind);
-}
-
-function wall(time: Date, utc: boolean): Date {
-  return utc
-    ? new Date(
-        time.getUTCFullYear(),
-        time.getUTCMonth(),
-        time.getUTCDate(),
-        time.getUTCHours(),
-        time.getUTCMinutes(),
-      )
-    : time;
 }
 
 /** One pending walk: confirm it, ignore it, or edit it first. */
@@ -124,11 +113,11 @@ export function CandidateCard({
           <span data-key="detected.time">
             {fromYesterday
               ? hc(
-                  `Yesterday ${displayTime(wall(candidate.startedAt, utc))}`,
-                  `昨天 ${displayTime(wall(candidate.startedAt, utc))}`,
-                  `昨天 ${displayTime(wall(candidate.startedAt, utc))}`,
+                  `Yesterday ${displayTime(shownInstant(candidate.startedAt, utc))}`,
+                  `昨天 ${displayTime(shownInstant(candidate.startedAt, utc))}`,
+                  `昨天 ${displayTime(shownInstant(candidate.startedAt, utc))}`,
                 )
-              : displayTime(wall(candidate.startedAt, utc))}
+              : displayTime(shownInstant(candidate.startedAt, utc))}
           </span>
           <span className={styles.reading}>
             <HealthIcon name="ic-stopwatch-v1" size={13} color="currentColor" />

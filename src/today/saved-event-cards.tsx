@@ -4,6 +4,7 @@ import type { AppState } from '../app-state/app-state';
 import { ignoreExpected } from '../core/failures';
 import { displayTime } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
+import { shownInstant } from '../day-model/metric-texts';
 import { HealthHaptics } from '../kit/motion/haptics';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -32,18 +33,6 @@ function startText(start: Date, today: Date): string {
   const day = shortDay(start, today);
   const time = displayTime(start);
   return hc(`${day}, ${time}`, `${day} ${time}`, `${day} ${time}`);
-}
-
-function wallClock(time: Date, utc: boolean): Date {
-  return utc
-    ? new Date(
-        time.getUTCFullYear(),
-        time.getUTCMonth(),
-        time.getUTCDate(),
-        time.getUTCHours(),
-        time.getUTCMinutes(),
-      )
-    : time;
 }
 
 function TagEntryDialog({
@@ -90,8 +79,9 @@ function TagEntryDialog({
     <>
       <DialogTitle>{healthTagLabel(String(entry.tag))}</DialogTitle>
       <DialogText>
-        {`${hc('Start time', '事件开始', '事件開始')}: ${displayTime(wallClock(start, utc))}`}
-        {end !== null && `\n${hc('End time', '事件结束', '事件結束')}: ${displayTime(wallClock(end, utc))}`}
+        {`${hc('Start time', '事件开始', '事件開始')}: ${displayTime(shownInstant(start, utc))}`}
+        {end !== null &&
+          `\n${hc('End time', '事件结束', '事件結束')}: ${displayTime(shownInstant(end, utc))}`}
         {note.trim() !== '' && `\n\n${note}`}
       </DialogText>
       <DialogActions>
@@ -264,7 +254,7 @@ export function HealthSavedEventCards({
         ? hc('Activity saved', '活动已保存', '活動已儲存')
         : hc('Activity added', '活动已添加', '已新增活動'),
       title,
-      `${startText(wallClock(record.startedAt, utc), state.today)} · ${parts?.clockText(record.accumulated) ?? ''}`,
+      `${startText(shownInstant(record.startedAt, utc), state.today)} · ${parts?.clockText(record.accumulated) ?? ''}`,
       () => onOpenActivity(record.id),
     );
   }
@@ -276,7 +266,7 @@ export function HealthSavedEventCards({
       true,
       hc('Tag saved', '标签已记录', '標籤已記錄'),
       healthTagLabel(String(entry.tag)),
-      displayTime(wallClock(start, utc)),
+      displayTime(shownInstant(start, utc)),
       () => {
         openTag(navigator, entry, start, utc, () => remove(position, entry)).catch(ignoreExpected);
       },

@@ -8,6 +8,7 @@ import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime, displayWeekday } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
+import { shownInstant } from '../day-model/metric-texts';
 import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
 import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -56,18 +57,6 @@ export interface TimelineRow {
 interface CourseHistoryView extends ChangeNotifier {
   readonly records?: readonly SessionRecord[];
   restore?(): Promise<unknown>;
-}
-
-function wall(time: Date, utc: boolean): Date {
-  return utc
-    ? new Date(
-        time.getUTCFullYear(),
-        time.getUTCMonth(),
-        time.getUTCDate(),
-        time.getUTCHours(),
-        time.getUTCMinutes(),
-      )
-    : time;
 }
 
 /** The day's fixed events: waking, activities and falling asleep. */
@@ -261,7 +250,7 @@ export function HealthQuickTimeline({
         <div key={row.key} className={styles.row} data-key="timeline.row">
           <HealthTimelineMarker icon={row.icon} />
           <div className={styles.column}>
-            <span className={styles.time}>{displayTime(wall(row.time, utc))}</span>
+            <span className={styles.time}>{displayTime(shownInstant(row.time, utc))}</span>
             <HealthPressable
               onTap={row.onTap ?? undefined}
               enabled={!!row.onTap}
