@@ -24,8 +24,8 @@ import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
 import { openVital } from '../kit/openers/openers';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
-import { PullToRefresh } from '../kit/panels/pull-to-refresh';
 import { ReachNotice } from '../kit/panels/reach-notice';
+import { RefreshList } from '../kit/panels/refresh-list';
 import {
   HealthAction,
   HealthCloseButton,
@@ -371,6 +371,13 @@ export function dayGroups(
   });
 }
 
+const DAY_LIST_LOOKS = {
+  list: styles.list,
+  inner: styles.listInner,
+  progress: styles.loading,
+  retry: styles.retry,
+};
+
 /** A day's scrolling list: the progress bar, a retry, then the groups; pulling it refreshes. */
 function DayList({
   state,
@@ -388,30 +395,19 @@ function DayList({
   latest.current = attach;
   const scroller = useCallback((el: HTMLDivElement | null) => latest.current(el), []);
   return (
-    <PullToRefresh
-      className={styles.list}
+    <RefreshList
+      looks={DAY_LIST_LOOKS}
+      loading={state.dailyLoading}
+      failed={state.dailyFailed}
       onRefresh={onRefresh}
-      dataKey={`vitals.day.${dayKey}`}
       scrollRef={scroller}
+      dataKey={`vitals.day.${dayKey}`}
+      progressKey="vitals.progress"
+      retryKey="vitals.retry"
+      notice={<ReachNotice problem={reachProblemOf(state)} dataKey="vitals.reach" />}
     >
-      <div className={styles.listInner}>
-        {state.dailyLoading && <div className={styles.loading} data-key="vitals.progress" />}
-        <ReachNotice problem={reachProblemOf(state)} dataKey="vitals.reach" />
-        {state.dailyFailed && (
-          <KitButton
-            variant="text"
-            className={styles.retry}
-            dataKey="vitals.retry"
-            onClick={() => {
-              onRefresh().catch(ignoreExpected);
-            }}
-          >
-            {hc('Retry', '重试', '重試')}
-          </KitButton>
-        )}
-        {children}
-      </div>
-    </PullToRefresh>
+      {children}
+    </RefreshList>
   );
 }
 

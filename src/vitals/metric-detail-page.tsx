@@ -22,8 +22,8 @@ import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
-import { PullToRefresh } from '../kit/panels/pull-to-refresh';
 import { ReachNotice, type ReachProblem } from '../kit/panels/reach-notice';
+import { RefreshList } from '../kit/panels/refresh-list';
 import { showRecoveryInfo } from '../kit/sheets/recovery-info';
 import { HealthAction, HealthBackButton, HealthHeader, HealthShareIcon } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
@@ -32,7 +32,6 @@ import { HealthSensorIcon } from '../kit/surface/health-sensor-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
-import { KitButton } from '../kit/theme/buttons';
 import { HealthScores } from '../scores/health-scores';
 import { HealthStressDomain } from '../scores/stress-estimates';
 import { HealthCumulativeStress, openCumulativeStressInfo } from './cumulative-stress-page';
@@ -571,6 +570,13 @@ function metricActions(
   return actions;
 }
 
+const DAY_LIST_LOOKS = {
+  list: styles.list,
+  inner: styles.listInner,
+  progress: styles.progress,
+  retry: styles.retry,
+};
+
 /** A day's scrolling list: the progress bar, a retry, then the section; pulling it refreshes. */
 function DayList({
   insets,
@@ -601,30 +607,20 @@ function DayList({
     if (el) latest.current.listRef.current = el;
   }, []);
   return (
-    <PullToRefresh
-      className={styles.list}
+    <RefreshList
+      looks={DAY_LIST_LOOKS}
+      innerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
+      loading={loading}
+      failed={failed}
       onRefresh={onRefresh}
-      dataKey={`metric.day.${dayKey}`}
       scrollRef={scroller}
+      dataKey={`metric.day.${dayKey}`}
+      progressKey="metric.progress"
+      retryKey="metric.retry"
+      notice={<ReachNotice problem={reach} dataKey="metric.reach" />}
     >
-      <div className={styles.listInner} style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
-        {loading && <div className={styles.progress} data-key="metric.progress" />}
-        <ReachNotice problem={reach} dataKey="metric.reach" />
-        {failed && (
-          <KitButton
-            variant="text"
-            className={styles.retry}
-            dataKey="metric.retry"
-            onClick={() => {
-              onRefresh().catch(ignoreExpected);
-            }}
-          >
-            {hc('Retry', '重试', '重試')}
-          </KitButton>
-        )}
-        {children}
-      </div>
-    </PullToRefresh>
+      {children}
+    </RefreshList>
   );
 }
 
