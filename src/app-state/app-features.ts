@@ -158,6 +158,15 @@ export function needing<N, S = unknown>(entry: Omit<AppFeature<S, N>, 'given'>):
   };
 }
 
+/**
+ * The shell's list, written as one call so that each entry is checked on its own: an entry whose needs
+ * were not given (`needing(…)` without `.given`) fails the type check at its own line, where an array of
+ * them reported the mismatch at every entry of the list.
+ */
+export function featureList(...entries: readonly AppFeature[]): readonly AppFeature[] {
+  return entries;
+}
+
 /** Where the state's own steps sit among the features' ordered steps. */
 export const STEP_ORDER = {
   signOut: {

@@ -13,7 +13,7 @@ import {
   accountHostFeature,
 } from '../account/account-features';
 import { ACTIVITY_FEATURES, activityHostFeature, loadRouteMapOfPlace } from '../activity/activity-wiring';
-import type { AppFeature } from '../app-state/app-features';
+import { type AppFeature, featureList } from '../app-state/app-features';
 import { CORE_FEATURES } from '../app-state/core-features';
 import { ringOf } from '../app-state/ring-wiring';
 import { advisorFeature, advisorSoundsFeature, advisorTrendsFeature } from '../assistant/advisor-feature';
@@ -78,127 +78,130 @@ export interface FeatureHost {
 }
 
 /** The features loaded after the first screen, in list order. */
-export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] => [
-  ...ACTIVITY_FEATURES.given((app) => ({
-    deviceTimezone: () => app.deviceTimezone,
-    scores: app,
-    ring: () => ringOf(app),
-    errorMessage: (error) => app.errorMessage(error),
-    changed: () => app.notifyListeners(),
-  })),
-  activityHostFeature.given(() => ({ location: host.location ?? null, alertSound: host.alertSound ?? null })),
-  cycleFeature.given((app) => ({ languageTag: () => app.languageTag })),
-  womenFeature,
-  womenFlowsFeature,
-  // The women's-health pages open Explore's lessons and read the cycle's day logs.
-  womenHostFeature.given((app) => {
-    const openExplore = exploreEntryOpener(app);
-    return {
-      openLesson: (navigator, id, overlay) =>
-        openExplore(navigator, id, { resume: null, overlay: overlay ?? undefined }),
-      cycleLogDays: () => healthCycleLogDays(app),
-      cycleLogLabels: healthCycleLogLabels,
-    };
-  }),
-  // The women's-health settings read the cycle feature's estimate and pickers.
-  womenSettingsPartsFeature.given(womenSettingsPartsOf),
-  periodActionsFeature,
-  ...PRACTICE_FEATURES.given((app) => ({ deviceTimezone: () => app.deviceTimezone, ring: app.ring })),
-  // The practice pages play the sound feature's tracks and open Explore's content and lessons.
-  practiceHostFeature.given((app) => practiceHostOf(app, host.lifecycle ?? null)),
-  ...SOUND_FEATURES.given(() => ({ directories: () => host.appDirectories ?? null })),
-  exploreContentFeature.given((app) => ({
-    preferences: () => app.prefs,
-    directories: () => host.appDirectories ?? null,
-  })),
-  // Explore's pages use the practice feature's controls and labels and the sound feature's tracks.
-  exploreHostFeature.given(() => exploreHostOver(host)),
-  // Explore's built-in courses play the audio the sounds feature downloads.
-  exploreAudioPartsFeature.given((app) => ({ current: () => app.features.get('exploreAudio') })),
-  // Explore's recent sessions are the practice feature's course history.
-  exploreHistoryPartsFeature.given((app) => ({ current: () => app.features.get('courseHistory') })),
-  ...ACCOUNT_FEATURES.given(() => ({ directories: () => host.appDirectories ?? null })),
-  // The account pages' host services; the women's-health export and the ring pages use them too.
-  accountHostFeature.given(() => ({
-    imagePicker: host.imagePicker ?? null,
-    location: host.location ?? null,
-    share: host.share ?? null,
-    lifecycle: host.lifecycle ?? null,
-  })),
-  // The activity and permission settings switch the activity feature's detection and location.
-  accountActivityFeature.given((app) => {
-    const store = () => app.features.get('activityStore');
-    return {
-      get detectionEnabled() {
-        return store()?.detectionEnabled === true;
+export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] =>
+  featureList(
+    ...ACTIVITY_FEATURES.given((app) => ({
+      deviceTimezone: () => app.deviceTimezone,
+      scores: app,
+      ring: () => ringOf(app),
+      errorMessage: (error) => app.errorMessage(error),
+      changed: () => app.notifyListeners(),
+    })),
+    activityHostFeature.given(() => ({
+      location: host.location ?? null,
+      alertSound: host.alertSound ?? null,
+    })),
+    cycleFeature.given((app) => ({ languageTag: () => app.languageTag })),
+    womenFeature,
+    womenFlowsFeature,
+    // The women's-health pages open Explore's lessons and read the cycle's day logs.
+    womenHostFeature.given((app) => {
+      const openExplore = exploreEntryOpener(app);
+      return {
+        openLesson: (navigator, id, overlay) =>
+          openExplore(navigator, id, { resume: null, overlay: overlay ?? undefined }),
+        cycleLogDays: () => healthCycleLogDays(app),
+        cycleLogLabels: healthCycleLogLabels,
+      };
+    }),
+    // The women's-health settings read the cycle feature's estimate and pickers.
+    womenSettingsPartsFeature.given(womenSettingsPartsOf),
+    periodActionsFeature,
+    ...PRACTICE_FEATURES.given((app) => ({ deviceTimezone: () => app.deviceTimezone, ring: app.ring })),
+    // The practice pages play the sound feature's tracks and open Explore's content and lessons.
+    practiceHostFeature.given((app) => practiceHostOf(app, host.lifecycle ?? null)),
+    ...SOUND_FEATURES.given(() => ({ directories: () => host.appDirectories ?? null })),
+    exploreContentFeature.given((app) => ({
+      preferences: () => app.prefs,
+      directories: () => host.appDirectories ?? null,
+    })),
+    // Explore's pages use the practice feature's controls and labels and the sound feature's tracks.
+    exploreHostFeature.given(() => exploreHostOver(host)),
+    // Explore's built-in courses play the audio the sounds feature downloads.
+    exploreAudioPartsFeature.given((app) => ({ current: () => app.features.get('exploreAudio') })),
+    // Explore's recent sessions are the practice feature's course history.
+    exploreHistoryPartsFeature.given((app) => ({ current: () => app.features.get('courseHistory') })),
+    ...ACCOUNT_FEATURES.given(() => ({ directories: () => host.appDirectories ?? null })),
+    // The account pages' host services; the women's-health export and the ring pages use them too.
+    accountHostFeature.given(() => ({
+      imagePicker: host.imagePicker ?? null,
+      location: host.location ?? null,
+      share: host.share ?? null,
+      lifecycle: host.lifecycle ?? null,
+    })),
+    // The activity and permission settings switch the activity feature's detection and location.
+    accountActivityFeature.given((app) => {
+      const store = () => app.features.get('activityStore');
+      return {
+        get detectionEnabled() {
+          return store()?.detectionEnabled === true;
+        },
+        setDetectionEnabled: async (on) => {
+          const switches = app.features.get('activitySwitches');
+          await (switches ? switches.setDetectionEnabled(on) : store()?.setDetectionEnabled(on));
+        },
+        setActivityLocation: async (on) => {
+          const switches = app.features.get('activitySwitches');
+          await (switches
+            ? switches.setActivityLocation(on)
+            : app.presentation.write('activityLocation', on));
+        },
+      };
+    }),
+    // Resetting the advisor from the account's settings clears the conversation too.
+    accountAdvisorFeature.given((app) => ({
+      clearConversation: async () => {
+        await app.features.get('advisor')?.clear();
       },
-      setDetectionEnabled: async (on) => {
-        const switches = app.features.get('activitySwitches');
-        await (switches ? switches.setDetectionEnabled(on) : store()?.setDetectionEnabled(on));
+    })),
+    advisorFeature.given((app) => ({ context: () => app.advisorContext() })),
+    // The voice input pauses a playing state sound before it records.
+    advisorSoundsFeature.given((app) => ({ current: () => app.features.get('soundPlayback') })),
+    // A trend card's tap loads the vitals feature's opener then.
+    advisorTrendsFeature.given((app) => ({
+      opener: (navigator) => (metric, day) => {
+        import('./advisor-parts')
+          .then((m) => m.advisorTrendOpener(navigator, app)(metric, day))
+          .catch((error: unknown) => reportUnexpected(error, "the advisor's trend page"));
       },
-      setActivityLocation: async (on) => {
-        const switches = app.features.get('activitySwitches');
-        await (switches ? switches.setActivityLocation(on) : app.presentation.write('activityLocation', on));
-      },
-    };
-  }),
-  // Resetting the advisor from the account's settings clears the conversation too.
-  accountAdvisorFeature.given((app) => ({
-    clearConversation: async () => {
-      await app.features.get('advisor')?.clear();
-    },
-  })),
-  advisorFeature.given((app) => ({ context: () => app.advisorContext() })),
-  // The voice input pauses a playing state sound before it records.
-  advisorSoundsFeature.given((app) => ({ current: () => app.features.get('soundPlayback') })),
-  // A trend card's tap loads the vitals feature's opener then.
-  advisorTrendsFeature.given((app) => ({
-    opener: (navigator) => (metric, day) => {
-      import('./advisor-parts')
-        .then((m) => m.advisorTrendOpener(navigator, app)(metric, day))
-        .catch((error: unknown) => reportUnexpected(error, "the advisor's trend page"));
-    },
-  })),
-  // A lesson opened from Explore keeps its reading record in the practice feature's course history.
-  longTermHostFeature.given((app) => longTermHostOf(app, host.lifecycle ?? null)),
-  reportsFeature,
-  reportPlatformFeature.given(() => reportPlatformOf(host)),
-  // The report pages redraw when the day's activities change.
-  reportDayChangesFeature.given((app) => ({ current: () => app.features.get('activityStore') })),
-  mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),
-  mealsHostFeature.given(() => ({ imagePicker: host.imagePicker ?? null })),
-  ...VITALS_FEATURES.given((app) => ({
-    deviceTimezone: () => app.deviceTimezone,
-    dailyStepTarget: () => app.dailyStepTarget,
-    goals: () => app.goals,
-    changes: app,
-  })),
-  shareFeature,
-  // The poster paints the reports' backdrops, reads the Today aggregate and offers Explore's backgrounds.
-  shareHostFeature.given(() => shareHostOver(host)),
-  // The Today share sheet counts the day's activities.
-  shareDayChangesFeature.given((app) => ({ current: () => app.features.get('activityStore') })),
-  ...RING_SERVICE_FEATURES.given((app) => ({
-    ring: app.ring,
-    connect: (record) => app.reconnectQueued(record),
-    errorMessage: (error) => app.errorMessage(error),
-    directories: () => host.appDirectories ?? null,
-    location: () => host.location ?? null,
-  })),
-  placeMapFeature.given(() => ({
-    load: loadRouteMapOfPlace,
-  })),
-  myHealthFeature(APP_MY_HEALTH_PARTS),
-  // The Today tab's parts of other features load with the tab (its route loads them first).
-  todayPartsFeature.given(() => loadTodayParts),
-];
+    })),
+    // A lesson opened from Explore keeps its reading record in the practice feature's course history.
+    longTermHostFeature.given((app) => longTermHostOf(app, host.lifecycle ?? null)),
+    reportsFeature,
+    reportPlatformFeature.given(() => reportPlatformOf(host)),
+    // The report pages redraw when the day's activities change.
+    reportDayChangesFeature.given((app) => ({ current: () => app.features.get('activityStore') })),
+    mealsFeature.given((app) => ({ deviceTimezone: () => app.deviceTimezone })),
+    mealsHostFeature.given(() => ({ imagePicker: host.imagePicker ?? null })),
+    ...VITALS_FEATURES.given((app) => ({
+      deviceTimezone: () => app.deviceTimezone,
+      dailyStepTarget: () => app.dailyStepTarget,
+      goals: () => app.goals,
+      changes: app,
+    })),
+    shareFeature,
+    // The poster paints the reports' backdrops, reads the Today aggregate and offers Explore's backgrounds.
+    shareHostFeature.given(() => shareHostOver(host)),
+    // The Today share sheet counts the day's activities.
+    shareDayChangesFeature.given((app) => ({ current: () => app.features.get('activityStore') })),
+    ...RING_SERVICE_FEATURES.given((app) => ({
+      ring: app.ring,
+      connect: (record) => app.reconnectQueued(record),
+      errorMessage: (error) => app.errorMessage(error),
+      directories: () => host.appDirectories ?? null,
+      location: () => host.location ?? null,
+    })),
+    placeMapFeature.given(() => ({
+      load: loadRouteMapOfPlace,
+    })),
+    myHealthFeature(APP_MY_HEALTH_PARTS),
+    // The Today tab's parts of other features load with the tab (its route loads them first).
+    todayPartsFeature.given(() => loadTodayParts),
+  );
 
 /** The whole list over the host's services (none by default). */
-export const appFeatures = (host: FeatureHost = {}): readonly AppFeature[] => [
-  ...FIRST_SCREEN_FEATURES,
-  ...CORE_FEATURES,
-  ...laterFeatures(host),
-];
+export const appFeatures = (host: FeatureHost = {}): readonly AppFeature[] =>
+  featureList(...FIRST_SCREEN_FEATURES, ...CORE_FEATURES, ...laterFeatures(host));
 
 /** The whole list without host services, for tests that drive none of them. */
 export const APP_FEATURES: readonly AppFeature[] = appFeatures();
