@@ -72,14 +72,12 @@ async function main(): Promise<void> {
         await shown('home.vitals').waitFor();
         await shown('redesign-tab-0').click();
         await shown('today.tile.sleep').click({ timeout: 30_000 });
-        await shown('metric.day.' + new Date().toISOString().slice(0, 0))
-          .waitFor()
-          .catch(() => {});
+        await settled(page);
         await page.goBack();
 
         await step('limits', () => limits(page, shot));
 
-        await backToToday(page).catch(() => {});
+        await step('back to Today', () => backToToday(page));
         // The network goes away.
         await context.setOffline(true);
         await step('offline', async () => {
@@ -154,7 +152,8 @@ async function limits(page: Page, shot: (name: string) => Promise<void>): Promis
 /** Back to Today, through whatever asks on the way (a tag that would be discarded). */
 async function backToToday(page: Page): Promise<void> {
   for (let i = 0; i < 8; i++) {
-    await settled(page).catch(() => {});
+    // A page that does not come to rest is still looked at; the wait's failure is said.
+    await settled(page).catch((error) => console.warn('not at rest:', String(error).split('\n')[0]));
     // Today on top: its header is shown and nothing above has made it inert.
     const today = page.locator('[data-key="today.devices"]:visible');
     if ((await today.count()) && (await today.first().evaluate((el) => el.closest('[inert]') === null)))
