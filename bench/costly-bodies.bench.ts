@@ -3,18 +3,12 @@
 // the last is answered, for COSTLY_MS; meanwhile a second client calls GET
 // /auth/methods every 10 ms. The figures are how long those calls wait,
 // counted from the moment each was due, against the same client alone.
-import { benchRing, startTestService } from './bench-ring';
+import { benchRing, percentile, startBystander, startTestService } from './bench-ring';
 import { size } from './size';
 
 const RUN_MS = Number(process.env.COSTLY_MS ?? size(2000, 300));
 const TICK_MS = 10;
 const LOOPS = 4;
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
 
 const DAY_MS = 86_400_000;
 
@@ -124,28 +118,9 @@ export async function run(): Promise<void> {
 
   const lines: string[] = [];
   for (const [name, send] of CASES) {
-    const waits: number[] = [];
-    const inFlight: Promise<void>[] = [];
     const statuses = new Set<number>();
-    const started = performance.now();
-    let due = started;
-    const until = started + RUN_MS;
-    const ticker = (async () => {
-      while (performance.now() < until) {
-        const at = performance.now();
-        while (due <= at) {
-          const dueAt = due;
-          inFlight.push(
-            Promise.resolve(service.app.request('/api/v1/auth/methods')).then(async (res) => {
-              await res.arrayBuffer();
-              waits.push(performance.now() - dueAt);
-            }),
-          );
-          due += TICK_MS;
-        }
-        await new Promise((done) => setTimeout(done, Math.max(0, due - performance.now())));
-      }
-    })();
+    const until = performance.now() + RUN_MS;
+    const bystander = startBystander(service, TICK_MS, RUN_MS);
     const loops = send
       ? Array.from({ length: LOOPS }, async () => {
           while (performance.now() < until) {
@@ -155,8 +130,8 @@ export async function run(): Promise<void> {
           }
         })
       : [];
-    await Promise.all([ticker, ...loops]);
-    await Promise.all(inFlight);
+    await Promise.all([bystander.ended, ...loops]);
+    const waits = await bystander.stop();
     const sorted = [...waits].sort((a, b) => a - b);
     lines.push(
       `${name}${statuses.size ? ` (answered ${[...statuses].join(', ')})` : ''}: ${waits.length} calls, ` +

@@ -4,19 +4,13 @@
 // sent), then asks for that day's page; meanwhile a second client calls GET
 // /auth/methods every 10 ms. The figure is how long those calls wait, counted
 // from the moment each was due, and how many records the day holds.
-import { benchRing, startTestService, timed } from './bench-ring';
+import { benchRing, percentile, startBystander, startTestService, timed } from './bench-ring';
 import { size } from './size';
 
 const RECORDS = Number(process.env.DENSE_RECORDS ?? size(10_000, 2_000));
 /** Days filled so, one after the other, the last of them read: a day's build reads the day before too. */
 const DAYS = Number(process.env.DENSE_DAYS ?? 1);
 const TICK_MS = 10;
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
 
 export async function run(): Promise<void> {
   const service = startTestService();
@@ -50,26 +44,7 @@ export async function run(): Promise<void> {
   });
   const held = (service.ctx.db.prepare('SELECT COUNT(*) AS n FROM health_records').get() as { n: number }).n;
 
-  const waits: number[] = [];
-  const inFlight: Promise<void>[] = [];
-  let running = true;
-  let due = performance.now();
-  const ticker = (async () => {
-    while (running) {
-      const at = performance.now();
-      while (due <= at) {
-        const dueAt = due;
-        inFlight.push(
-          Promise.resolve(service.app.request('/api/v1/auth/methods')).then(async (res) => {
-            await res.arrayBuffer();
-            waits.push(performance.now() - dueAt);
-          }),
-        );
-        due += TICK_MS;
-      }
-      await new Promise((done) => setTimeout(done, Math.max(0, due - performance.now())));
-    }
-  })();
+  const bystander = startBystander(service, TICK_MS);
   const readMs = await timed(async () => {
     await ring.api.request('GET', '/health/days', {
       query: { device_id: String(ring.device.id), from: day, to: day },
@@ -77,9 +52,7 @@ export async function run(): Promise<void> {
     });
   });
   await new Promise((done) => setTimeout(done, 5 * TICK_MS));
-  running = false;
-  await ticker;
-  await Promise.all(inFlight);
+  const waits = await bystander.stop();
 
   const sorted = [...waits].sort((a, b) => a - b);
   const p99 = percentile(sorted, 99);

@@ -6,7 +6,7 @@
 // wait, counted from the moment each was due, so a call that could not even be
 // sent while the process was busy waits for that time too.
 import { addDays, dayKeyInUtc } from '../src/core/day-key';
-import { benchRing, ringRecords, startTestService, timed } from './bench-ring';
+import { benchRing, percentile, ringRecords, startBystander, startTestService, timed } from './bench-ring';
 import { size } from './size';
 
 const DAYS = size(450, 20);
@@ -15,12 +15,6 @@ const TICK_MS = 10;
 interface DaysPage {
   days: unknown[];
   pending: unknown[];
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
 }
 
 export async function run(): Promise<void> {
@@ -56,27 +50,7 @@ export async function run(): Promise<void> {
 
   // The other client: one call due every 10 ms; calls that fell due while the
   // process was busy all go out as soon as it can send them.
-  const waits: number[] = [];
-  const inFlight: Promise<void>[] = [];
-  let running = true;
-  const started = performance.now();
-  let due = started;
-  const ticker = (async () => {
-    while (running) {
-      const at = performance.now();
-      while (due <= at) {
-        const dueAt = due;
-        inFlight.push(
-          Promise.resolve(service.app.request('/api/v1/auth/methods')).then(async (res) => {
-            await res.arrayBuffer();
-            waits.push(performance.now() - dueAt);
-          }),
-        );
-        due += TICK_MS;
-      }
-      await new Promise((done) => setTimeout(done, Math.max(0, due - performance.now())));
-    }
-  })();
+  const bystander = startBystander(service, TICK_MS);
 
   let rebuilt = { requests: 0, days: 0 };
   const rebuildMs = await timed(async () => {
@@ -84,9 +58,7 @@ export async function run(): Promise<void> {
   });
   // A few more ticks after the rebuild, so the last slice's effect is counted.
   await new Promise((done) => setTimeout(done, 5 * TICK_MS));
-  running = false;
-  await ticker;
-  await Promise.all(inFlight);
+  const waits = await bystander.stop();
 
   const sorted = [...waits].sort((a, b) => a - b);
   const p50 = percentile(sorted, 50);
