@@ -9,9 +9,13 @@
 // naming another test build, that one is measured the same way in the same run.
 // Last line: `drag: p95 A ms, B over 50 ms; 4× slow-down p95 C ms, D over 50 ms`
 // over all charts. `--smoke`: three days of history, one short drag a chart.
+// `--loaf`: each long animation frame (over 50 ms) the page reports during the
+// drags is printed too, with where its time went and the scripts it ran.
 import type { CDPSession, Page } from 'playwright-core';
 import { accountWithHistory, type BenchBrowser, buildApp, openBenchBrowser } from './browser-app';
 import { size, smoke } from './size';
+
+const loaf = process.argv.includes('--loaf');
 
 const HISTORY_DAYS = size(75, 3);
 /** How far back each chart is dragged, in days. */
@@ -41,6 +45,36 @@ const FRAMES = `(() => {
   const tick = (t) => { frames.push(t - last); last = t; if (on) requestAnimationFrame(tick); };
   requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
   window.__dragStop = () => { on = false; return frames; };
+})()`;
+
+/**
+ * Keeps the page's long animation frames until `window.__loafStop()`; gives each as a line: when
+ * (ms after the start), how long, its script, style and layout, and its scripts, longest first.
+ */
+const LOAF = `(() => {
+  const t0 = performance.now();
+  const kept = [];
+  const ms = (x) => Math.round(x);
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.duration <= 50) continue;
+      const end = e.startTime + e.duration;
+      const style = e.styleAndLayoutStart > 0 ? end - e.styleAndLayoutStart : 0;
+      const render = e.renderStart > 0 ? end - e.renderStart : 0;
+      const scripts = [...e.scripts]
+        .sort((a, b) => b.duration - a.duration)
+        .map((s) => {
+          const where = (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition;
+          const name = s.sourceFunctionName ? ' ' + s.sourceFunctionName : '';
+          const forced = s.forcedStyleAndLayoutDuration > 1 ? ', forced layout ' + ms(s.forcedStyleAndLayoutDuration) : '';
+          return '      ' + s.invokerType + ' ' + s.invoker + name + ' @' + where + ': ' + ms(s.duration) + ' ms' + forced;
+        });
+      kept.push('    +' + ms(e.startTime - t0) + ' ms: ' + ms(e.duration) + ' ms (blocking ' + ms(e.blockingDuration) +
+        ', rendering ' + ms(render) + ', style and layout ' + ms(style) + ')' + (scripts.length ? '\\n' + scripts.join('\\n') : ''));
+    }
+  });
+  observer.observe({ type: 'long-animation-frame' });
+  window.__loafStop = () => { observer.disconnect(); return kept; };
 })()`;
 
 const shownDay = (page: Page) =>
@@ -133,6 +167,8 @@ async function atRest(page: Page, key: string): Promise<void> {
 
 interface Figures {
   frames: number[];
+  /** With `--loaf`, the long animation frames, one line each. */
+  long: string[];
 }
 
 async function dragChart(bench: BenchBrowser, cdp: CDPSession, chart: Chart, rate: number): Promise<Figures> {
@@ -143,6 +179,7 @@ async function dragChart(bench: BenchBrowser, cdp: CDPSession, chart: Chart, rat
   await atRest(page, chart.pan);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.evaluate(FRAMES);
+  if (loaf) await page.evaluate(LOAF);
   let left = Math.ceil(BACK_DAYS / chart.stepDays);
   while (left > 0) {
     const steps = Math.min(left, chart.cap - 1);
@@ -150,8 +187,9 @@ async function dragChart(bench: BenchBrowser, cdp: CDPSession, chart: Chart, rat
     left -= steps;
   }
   const frames = (await page.evaluate('window.__dragStop()')) as number[];
+  const long = loaf ? ((await page.evaluate('window.__loafStop()')) as string[]) : [];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { frames };
+  return { frames, long };
 }
 
 const p95 = (xs: readonly number[]) => {
@@ -165,9 +203,17 @@ interface Summary {
   longest: number;
 }
 
+/**
+ * A frame's length is a whole number of the display's 16.7 ms intervals, timed to within a tenth
+ * of a millisecond or so either way: a frame of three (50.0 ms) reads 49.9 to 50.1. Over 50 ms is
+ * four intervals or more, so the count leaves that jitter out rather than counting half the
+ * three-interval frames.
+ */
+const OVER_50 = 50.5;
+
 const summary = (frames: readonly number[]): Summary => ({
   p95: p95(frames),
-  over50: frames.filter((f) => f > 50).length,
+  over50: frames.filter((f) => f > OVER_50).length,
   longest: Math.max(0, ...frames),
 });
 
@@ -195,11 +241,12 @@ async function measure(root: string, label: string): Promise<{ full: Summary; sl
         [1, all.full],
         [4, all.slow],
       ] as const) {
-        const { frames } = await dragChart(bench, cdp, chart, rate);
+        const { frames, long } = await dragChart(bench, cdp, chart, rate);
         into.push(...frames);
         console.log(
           `${label} ${chart.name}, ${rate === 1 ? 'full speed' : '4× slow-down'}: ${line(summary(frames))}`,
         );
+        for (const entry of long) console.log(entry);
       }
     }
     return { full: summary(all.full), slow: summary(all.slow) };

@@ -21,7 +21,7 @@ import { dailyDataScope } from '../day-model/daily-data';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import { panDays } from '../kit/day-pan/days-ahead';
-import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
+import type { HealthDayPanView } from '../kit/day-pan/health-day-pan';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useReadAhead } from '../kit/motion/idle-slices';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
@@ -114,7 +114,7 @@ export function HealthCumulativeStress({
   /** The nightly records the estimates and the contributors come from. */
   nights: ReadonlyMap<string, NightlyRecord> | null;
   /** The page's pan, in weeks: the trend then pans with the date strip. */
-  pan?: HealthDayPan | null;
+  pan?: HealthDayPanView | null;
 }) {
   const navigator = useNavigator();
   // One reader for the same nights: the read-ahead keeps its values while they stand.

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { reachProblemOf } from '../app-state/connectivity';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
@@ -15,7 +15,7 @@ import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
 import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
-import { HealthDayPan } from '../kit/day-pan/health-day-pan';
+import { HealthDayPan, HealthDayPanView } from '../kit/day-pan/health-day-pan';
 import { detailBarOrder, isFemaleProfile, todayMetricStateOf } from '../kit/metrics/today-metrics';
 import { useDisposeOnUnmount } from '../kit/motion/use-animated';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -136,13 +136,19 @@ export function HealthMetricDetail({
   const navigator = useNavigator();
   const tag = localeTag(useCurrentLocale());
   const [chosen, setChosen] = useState(firstMetric);
-  const [day, setDay] = useState(() => healthDayOffset(firstDay, 0));
+  // The day built, with the pan's base it stands for (see `pan.onStep`).
+  const [built, setBuilt] = useState(() => ({ day: healthDayOffset(firstDay, 0), base: 0 }));
+  const day = built.day;
   // The day's aggregate for the Share action, built again only when the state moves on.
   const [dailyData] = useState(() => new HealthDailyDataCache());
   const [history, setHistory] = useState(false);
   const [refreshes, setRefreshes] = useState(0);
   const [pan] = useState(() => new HealthDayPan());
   useDisposeOnUnmount(() => pan.dispose());
+  // The day the pan's base stands for: the one last asked for, which may not be built yet.
+  const panDay = useRef(day);
+  // The pan as the built day's parts see it.
+  const panView = useMemo(() => new HealthDayPanView(pan, built.base), [pan, built.base]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -174,17 +180,24 @@ export function HealthMetricDetail({
       if (to.nextMetric !== metric) setHistory(false);
       setChosen(to.nextMetric);
     }
-    if (date) setDay(date);
+    if (date) panDay.current = date;
+    if (date || to.nextMetric !== undefined) setBuilt({ day: panDay.current, base: pan.base });
   });
   const pickDay = useSteady((date: Date) => change({ date }));
   const advise = useSteady(openAdvisor);
 
-  const bounds = pageBounds(metric, day, today);
+  const bounds = pageBounds(metric, panDay.current, today);
   pan.back = bounds.back;
   pan.forward = bounds.forward;
+  // The pan rebases at once, so that it goes on from the new day; the pages of many days build
+  // the new day in a later update that a frame may interrupt, not in the animation frame that
+  // ended the settle. Until it is built, the old day's parts stay where the pan carried them.
+  const later = !turnsDaily(metric);
   pan.onStep = (n) => {
-    change({ date: healthDayOffset(day, n * step) });
+    const date = healthDayOffset(panDay.current, n * step);
     pan.recentre();
+    if (later) startTransition(() => change({ date }));
+    else change({ date });
   };
 
   const refresh = useSteady(async () => {
@@ -367,7 +380,7 @@ export function HealthMetricDetail({
                     onSelect={pickDay}
                     nights={nights}
                     daytime={daytime}
-                    pan={pan}
+                    pan={panView}
                   />,
                   false,
                   false,
@@ -394,7 +407,7 @@ export function HealthMetricDetail({
                 today={today}
                 onDay={pickDay}
                 nights={nights}
-                pan={pan}
+                pan={panView}
               />,
               false,
               false,
@@ -413,7 +426,7 @@ export function HealthMetricDetail({
           historySwitch={history}
           onDay={pickDay}
           onHistorySwitch={setHistory}
-          pan={pan}
+          pan={panView}
         />,
         false,
         false,
@@ -435,6 +448,7 @@ export function HealthMetricDetail({
           weeks={metric === MetricIndex.cumulativeStress}
           tall={metric >= 6 && metric <= 8}
           pan={pan}
+          base={built.base}
           onTap={() => {
             pickHealthDay(navigator, day, state)
               .then((picked) => {
@@ -445,7 +459,7 @@ export function HealthMetricDetail({
         />
       </div>
     ),
-    [day, today, metric, pan, navigator, state, pickDay, tag],
+    [day, built.base, today, metric, pan, navigator, state, pickDay, tag],
   );
   const barKey = bar.join('|');
   const hasBar = tile !== null;

@@ -22,7 +22,7 @@ import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import { panDays } from '../kit/day-pan/days-ahead';
-import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
+import type { HealthDayPanView } from '../kit/day-pan/health-day-pan';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useReadAhead } from '../kit/motion/idle-slices';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -115,7 +115,7 @@ export const HealthResilience = memo(function HealthResilience({
   nights: ReadonlyMap<string, NightlyRecord> | null;
   daytime: ReadonlyMap<string, HealthDaytimeDay> | null;
   /** The page's day pan: the trend then pans with the date strip over 36 days. */
-  pan?: HealthDayPan | null;
+  pan?: HealthDayPanView | null;
 }) {
   // One reader for the same records: the read-ahead keeps its readings while they stand.
   const readingOn = useCallback(
@@ -212,7 +212,7 @@ function ResilienceDay({
 }: {
   day: Date;
   latest: Date;
-  pan: HealthDayPan | null;
+  pan: HealthDayPanView | null;
   readingOn: (d: Date) => HealthResilienceEstimate;
 }) {
   const navigator = useNavigator();

@@ -19,7 +19,7 @@ import {
 } from '../day-model/sleep-history';
 import { LongTermTrend } from '../kit/chart/long-term-trend';
 import { panDays } from '../kit/day-pan/days-ahead';
-import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
+import type { HealthDayPanView } from '../kit/day-pan/health-day-pan';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { useReadAhead } from '../kit/motion/idle-slices';
 import { PressEffects } from '../kit/motion/press-effect';
@@ -144,7 +144,7 @@ export function HealthSleepHistory(props: {
   historySwitch: boolean;
   onDay: (date: Date) => void;
   onHistorySwitch: (on: boolean) => void;
-  pan: HealthDayPan;
+  pan: HealthDayPanView;
 }) {
   const { state, day, debt, historySwitch } = props;
   const tag = localeTag(useCurrentLocale());
@@ -265,7 +265,7 @@ const historyTitle = (debt: boolean) =>
  * pan's whole step, so that a drag builds only it and the chart again as it passes each day.
  */
 function SleepHistoryDay(props: {
-  pan: HealthDayPan;
+  pan: HealthDayPanView;
   days: readonly HistoryDay[];
   debt: boolean;
   state: AppState;

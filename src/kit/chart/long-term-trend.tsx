@@ -38,6 +38,8 @@ export interface TrendDayPan extends ChangeNotifier {
   readonly back: number;
   readonly forward: number;
   readonly lead: string;
+  /** The pan this is one build's view of, when it is one: a new view of it is no new pan. */
+  readonly pan?: object;
   stripSnaps: boolean;
   dragBy(days: number): void;
   release(daysPerSecond: number): void;
@@ -166,12 +168,14 @@ function LongTermTrendChart(props: LongTermTrendProps) {
   latest.current = { g, pan };
   const layer = usePanSlide<SVGSVGElement>(pan, g.stepPixels);
 
-  // A new pan: the movement the chart began belongs to the old one.
+  // A new pan: the movement the chart began belongs to the old one. A new view of the same pan
+  // (the page built its next day) carries on with it.
+  const panSource = pan?.pan ?? pan;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pan object is the trigger
   useEffect(() => {
     chartDriven.current = false;
     dragging.current = false;
-  }, [pan]);
+  }, [panSource]);
 
   // The pan's listener: a day passed under the line ticks while the chart moves it.
   useEffect(() => {

@@ -114,6 +114,42 @@ describe('the date strip', () => {
     }
   });
 
+  it('stays on the days it shows when the page builds its new day after the pan rebased', async () => {
+    const pan = new HealthDayPan();
+    pan.pageWithin(today, today);
+    pan.back = -5;
+    const steps: number[] = [];
+    pan.onStep = (n) => {
+      steps.push(n);
+      pan.recentre();
+    };
+    const strip = (selected: Date, base: number) => (
+      <HealthDateStrip selected={selected} today={today} days={366} pan={pan} base={base} />
+    );
+    const view = render(strip(today, 0));
+    const at = (label: string) => {
+      const cell = [...view.container.querySelectorAll('[data-step]')].find((c) => c.textContent === label);
+      const box = cell?.closest('[style*="left"]') as HTMLElement;
+      const track = cell?.closest('[style*="translate3d"]') as HTMLElement;
+      const slid = Number(/translate3d\((-?[\d.]+)px/.exec(track.style.transform)?.[1]);
+      return Number.parseFloat(box.style.left) + slid;
+    };
+    const chosen = () => view.container.querySelector('[aria-current="date"]')?.textContent;
+    act(() => pan.dragBy(-2));
+    act(() => pan.release(0));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(steps).toEqual([-2]);
+    // Not built again yet: the strip still lays out today's cells, two back, on the day the pan is at.
+    const place = at('Fri, Mar 29');
+    expect(chosen()).toBe('Fri, Mar 29');
+    view.rerender(strip(day(29), pan.base));
+    expect(chosen()).toBe('Fri, Mar 29');
+    expect(at('Fri, Mar 29')).toBeCloseTo(place, 6);
+    expect(at('Yesterday')).toBeCloseTo(place + 0.44 * 390, 6);
+  });
+
   it('commits a tap two cells back at once with a pager attached', () => {
     const { steps, cell, tap } = mount(1);
     tap(cell(-2));

@@ -33,6 +33,12 @@ export interface HealthDateStripProps {
   /** The selected cell shows the calendar icon even when it is not today. */
   calendarAlways?: boolean;
   pan: HealthDayPan;
+  /**
+   * The pan's base that `selected` stands for, when the page builds its new day some time after
+   * the pan rebased: the strip then stays on the days it shows until the new day is built. The
+   * pan's base at the build when not given.
+   */
+  base?: number;
 }
 
 /** The cell counts either side of the selected day within the strip's range. */
@@ -62,32 +68,36 @@ export function HealthDateStrip({
   tall = false,
   calendarAlways = false,
   pan,
+  base,
 }: HealthDateStripProps) {
-  const [view] = useState(() => new AnimatedValue(0));
+  // The strip's view stands in the pan's own steps, not from the selected day: a rebase moves
+  // neither, and the cells are laid out from the base their selected day stands for.
+  const [view] = useState(() => new AnimatedValue(stripTarget(pan)));
   useDisposeOnUnmount(() => view.dispose());
   const [measure, width] = useWidth();
   const box = useRef<HTMLDivElement>(null);
+  const builtBase = base ?? pan.base;
 
-  // Following the pan (its rebases keep the strip still across a day change).
+  // Following the pan. A recentre that is no rebase (the page starts again from its day) is
+  // jumped to, not slid.
   useEffect(() => {
     let rebased = pan.rebased;
+    let panBase = pan.base;
     let lastShown: number | null = null;
-    view.set(pan.stripFollows ? pan.shift : pan.stripStep);
+    view.set(stripTarget(pan));
     const sync = () => {
-      if (pan.rebased !== rebased) {
-        view.set(view.value - (pan.rebased - rebased));
-        rebased = pan.rebased;
-        lastShown = null;
-      }
+      const jumped = pan.base - panBase !== pan.rebased - rebased;
+      rebased = pan.rebased;
+      panBase = pan.base;
       if (pan.stripFollows) {
         lastShown = null;
-        if (view.isAnimating || view.value !== pan.shift) view.set(pan.shift);
+        if (view.isAnimating || view.value !== pan.motion.value) view.set(pan.motion.value);
         return;
       }
-      const v = pan.stripStep;
-      if (v === lastShown) return;
+      const v = stripTarget(pan);
+      if (v === lastShown && !jumped) return;
       lastShown = v;
-      if (view.value !== v && !HealthMotion.reduced())
+      if (view.value !== v && !jumped && !HealthMotion.reduced())
         view.animateTo(v, 180, Curves.easeOutCubic).catch(ignoreExpected);
       else view.set(v);
     };
@@ -102,7 +112,8 @@ export function HealthDateStrip({
 
   useHorizontalDrag(box, {
     onDown: () => pan.hold('strip'),
-    onStart: () => pan.stripStart(forwardCount, backCount, cell, window.devicePixelRatio || 1, width),
+    onStart: () =>
+      pan.stripStart(forwardCount, backCount, cell, window.devicePixelRatio || 1, width, builtBase),
     onUpdate: (dx) => pan.stripDrag(dx),
     onEnd: (v) => pan.stripRelease(!HealthMotion.reduced(), v),
     onCancel: () => pan.letGo(),
@@ -124,6 +135,7 @@ export function HealthDateStrip({
             <StripCells
               view={view}
               pan={pan}
+              base={builtBase}
               selected={selected}
               today={today}
               days={days}
@@ -141,14 +153,22 @@ export function HealthDateStrip({
   );
 }
 
-/** The cells either side of the view that are laid out, and the one shown as selected. */
-function stripShape(v: number, pan: HealthDayPan, backCount: number, forwardCount: number) {
+/** Where the strip's view stands, in the pan's steps: at the pan, or at its whole step. */
+function stripTarget(pan: HealthDayPan): number {
+  return pan.stripFollows ? pan.motion.value : pan.base + pan.stripStep;
+}
+
+/**
+ * The cells either side of the view that are laid out, and the one shown as selected; `v` is the
+ * view from the selected day, whose base is `base`.
+ */
+function stripShape(v: number, pan: HealthDayPan, base: number, backCount: number, forwardCount: number) {
   return {
     from: Math.floor(v) - 2,
     to: Math.ceil(v) + 2,
     chosen: pan.stripFollows
       ? Math.min(forwardCount, Math.max(-backCount, Math.floor(v + 0.5)))
-      : pan.stripStep,
+      : pan.stripStep + pan.base - base,
   };
 }
 
@@ -168,6 +188,7 @@ function placeTrack(track: HTMLDivElement | null, v: number, cell: number): void
 function StripCells({
   view,
   pan,
+  base,
   selected,
   today,
   days,
@@ -179,6 +200,7 @@ function StripCells({
 }: {
   view: AnimatedValue;
   pan: HealthDayPan;
+  base: number;
   selected: Date;
   today: Date;
   days: number;
@@ -191,15 +213,16 @@ function StripCells({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const track = useRef<HTMLDivElement>(null);
   const cell = 0.44 * width;
-  const v = view.value;
-  const shape = stripShape(v, pan, backCount, forwardCount);
-  // The shape the last build on the screen laid out, for the frames that follow it.
-  const built = useRef(shape);
+  const v = view.value - base;
+  const shape = stripShape(v, pan, base, backCount, forwardCount);
+  // The shape and base the last build on the screen laid out, for the frames that follow it.
+  const built = useRef({ shape, base });
   useEffect(() => {
     const follow = () => {
-      placeTrack(track.current, view.value, cell);
-      const next = stripShape(view.value, pan, backCount, forwardCount);
-      const was = built.current;
+      const b = built.current.base;
+      placeTrack(track.current, view.value - b, cell);
+      const next = stripShape(view.value - b, pan, b, backCount, forwardCount);
+      const was = built.current.shape;
       if (next.from !== was.from || next.to !== was.to || next.chosen !== was.chosen) redraw();
     };
     view.addListener(follow);
@@ -209,8 +232,8 @@ function StripCells({
   }, [view, pan, backCount, forwardCount, cell]);
   // After every build, so that the track stands at the view as the new cells come.
   useLayoutEffect(() => {
-    built.current = shape;
-    placeTrack(track.current, view.value, cell);
+    built.current = { shape, base };
+    placeTrack(track.current, view.value - base, cell);
   });
 
   // The labels name dates against today, in the strip's mode and language: kept while those stay.
@@ -239,6 +262,7 @@ function StripCells({
         key={i}
         step={i}
         pan={pan}
+        base={base}
         left={width / 2 + (i - 0.5) * cell}
         cell={cell}
         label={label(date)}
@@ -257,6 +281,7 @@ function StripCells({
 const StripCell = memo(function StripCell({
   step,
   pan,
+  base,
   left,
   cell,
   label,
@@ -265,6 +290,7 @@ const StripCell = memo(function StripCell({
 }: {
   step: number;
   pan: HealthDayPan;
+  base: number;
   left: number;
   cell: number;
   label: string;
@@ -299,7 +325,7 @@ const StripCell = memo(function StripCell({
       style={{ left, width: cell, position: 'absolute' }}
       effect={PressEffects.none}
       excludeSemantics
-      onTap={() => pan.select(step, !HealthMotion.reduced())}
+      onTap={() => pan.select(step + base - pan.base, !HealthMotion.reduced())}
     >
       <span data-step={step} aria-hidden="true" className={styles.fill}>
         {content}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingHaptics } from '../../platform/haptics';
 import type { FrameSource } from '../motion/frame';
 import { setHapticsPlatform } from '../motion/haptics';
-import { HealthDayPan, settleDuration, snapToDate } from './health-day-pan';
+import { HealthDayPan, HealthDayPanView, settleDuration, snapToDate } from './health-day-pan';
 import { bouncingUserOffset, pageBallistic } from './scroll-physics';
 
 /** Frames on demand: each step runs the waiting callbacks 16 ms later. */
@@ -111,6 +111,36 @@ describe('the day pan with a chart leading', () => {
     expect([pan.back, pan.forward]).toEqual([0, 1]);
     pan.pageWithin(new Date(2024, 2, 29), today, 3);
     expect([pan.back, pan.forward]).toEqual([0, 1]);
+  });
+});
+
+describe("a build's view of the day pan", () => {
+  it('keeps the old day where the pan carried it after a commit, and the new one at its centre', async () => {
+    const { pan, frames, commits } = page({ back: -5, forward: 0 });
+    const old = new HealthDayPanView(pan, pan.base);
+    let heard = 0;
+    const listener = () => heard++;
+    old.addListener(listener);
+    pan.dragBy(-2.2);
+    pan.release(0);
+    await frames.advance(600);
+    expect(commits).toEqual([-2]);
+    // The pan went on from the new day; the old build still stands two days back of its own.
+    expect(pan.shift).toBe(0);
+    expect([old.shift, old.step, old.back, old.forward]).toEqual([-2, -2, -5, 0]);
+    const next = new HealthDayPanView(pan, pan.base);
+    expect([next.shift, next.step, next.back, next.forward]).toEqual([0, 0, -3, 2]);
+    expect(heard).toBeGreaterThan(0);
+    // A settle asked of the old build lands on its step: one day before the day it shows.
+    old.settleAt(-3);
+    await frames.advance(600);
+    expect(commits).toEqual([-2, -1]);
+    // Without listeners of its own the view leaves the pan be.
+    old.removeListener(listener);
+    const before = heard;
+    pan.dragBy(0.1);
+    expect(heard).toBe(before);
+    expect(pan.hasListeners).toBe(false);
   });
 });
 

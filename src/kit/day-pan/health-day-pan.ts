@@ -197,21 +197,25 @@ export class HealthDayPan extends ChangeNotifier {
 
   // ----- the strip -----
 
+  /** A strip drag begins; the counts are of the cells either side of the base `from` (the pan's own by default). */
   stripStart(
     forwardCount: number,
     backCount: number,
     cellWidth: number,
     pixelRatio: number,
     width: number,
+    from = this.base,
   ): void {
     this.takeOver('strip', true);
     this.cellWidth = cellWidth > 0 ? cellWidth : 1;
     this.stripViewport = width > 0 ? width : 1;
     this.pixelRatio = pixelRatio;
     const [low, high] =
-      this.pagers >= 1 ? [-backCount, forwardCount] : [Math.min(this.back, 0), Math.max(this.forward, 0)];
-    this.stripLow = this.base + low;
-    this.stripHigh = this.base + high;
+      this.pagers >= 1
+        ? [from - backCount, from + forwardCount]
+        : [this.base + Math.min(this.back, 0), this.base + Math.max(this.forward, 0)];
+    this.stripLow = low;
+    this.stripHigh = high;
     this.stripIndex = clamp(Math.floor(this.motion.value + 0.5), this.stripLow, this.stripHigh);
   }
 
@@ -380,5 +384,89 @@ export class HealthDayPan extends ChangeNotifier {
       viewportDimension: this.pageStride,
       devicePixelRatio: this.pixelRatio,
     };
+  }
+}
+
+/**
+ * The pan as one build of a page sees it: its position and bounds measured from the base that
+ * build was made for, and its moves handed to the pan. A page whose new day is built some time
+ * after the pan rebased (in a later, interruptible update) gives its parts the view of the base
+ * their day stands for: until the new day's build is on the screen, the old one stays where the
+ * pan has carried it, and neither shows the other's day at its place.
+ */
+export class HealthDayPanView extends ChangeNotifier {
+  private hooked = false;
+  private readonly relay = () => this.notifyListeners();
+
+  constructor(
+    readonly pan: HealthDayPan,
+    /** The pan's base the view's day stands for. */
+    readonly base: number,
+  ) {
+    super();
+  }
+
+  override get disposed(): boolean {
+    return super.disposed || this.pan.disposed;
+  }
+
+  get shift(): number {
+    return this.pan.motion.value - this.base;
+  }
+
+  get back(): number {
+    return this.pan.back + this.pan.base - this.base;
+  }
+
+  get forward(): number {
+    return this.pan.forward + this.pan.base - this.base;
+  }
+
+  get step(): number {
+    return clamp(roundHalfAwayFromZero(this.shift), this.back, this.forward);
+  }
+
+  get lead(): PanLead {
+    return this.pan.lead;
+  }
+
+  get stripSnaps(): boolean {
+    return this.pan.stripSnaps;
+  }
+
+  set stripSnaps(on: boolean) {
+    this.pan.stripSnaps = on;
+  }
+
+  dragBy(d: number): void {
+    this.pan.dragBy(d);
+  }
+
+  release(v: number): void {
+    this.pan.release(v);
+  }
+
+  /** Settles on step n from the view's base. */
+  settleAt(n: number): void {
+    this.pan.settleAt(n + this.base - this.pan.base);
+  }
+
+  // The view hears the pan only while it has listeners of its own, so a view a page no longer
+  // builds with leaves nothing behind on the pan.
+  override addListener(listener: () => void): void {
+    if (this.disposed) return;
+    super.addListener(listener);
+    if (!this.hooked) {
+      this.hooked = true;
+      this.pan.addListener(this.relay);
+    }
+  }
+
+  override removeListener(listener: () => void): void {
+    super.removeListener(listener);
+    if (this.hooked && !this.hasListeners) {
+      this.hooked = false;
+      this.pan.removeListener(this.relay);
+    }
   }
 }
