@@ -200,6 +200,8 @@ const p95 = (xs: readonly number[]) => {
 interface Summary {
   p95: number;
   over50: number;
+  /** Frames of three intervals that read just over 50 ms, not counted. */
+  edge: number;
   longest: number;
 }
 
@@ -214,11 +216,13 @@ const OVER_50 = 50.5;
 const summary = (frames: readonly number[]): Summary => ({
   p95: p95(frames),
   over50: frames.filter((f) => f > OVER_50).length,
+  edge: frames.filter((f) => f > 50 && f <= OVER_50).length,
   longest: Math.max(0, ...frames),
 });
 
 const line = (s: Summary) =>
-  `p95 ${s.p95.toFixed(1)} ms, ${s.over50} over 50 ms (longest ${s.longest.toFixed(0)} ms)`;
+  `p95 ${s.p95.toFixed(1)} ms, ${s.over50} over 50 ms (longest ${s.longest.toFixed(0)} ms` +
+  `${s.edge > 0 ? `; ${s.edge} of three intervals at 50.0x ms` : ''})`;
 
 /** Every chart dragged on one build, at full speed and slowed four times. */
 async function measure(root: string, label: string): Promise<{ full: Summary; slow: Summary }> {
