@@ -136,7 +136,7 @@ export function HealthMetricDetail({
   const navigator = useNavigator();
   const tag = localeTag(useCurrentLocale());
   const [chosen, setChosen] = useState(firstMetric);
-  // The day built, with the pan's base it stands for (see `pan.onStep`).
+  // The day built, with the pan's place it stands at (`HealthDayPan.place`, see `pan.onStep`).
   const [built, setBuilt] = useState(() => ({ day: healthDayOffset(firstDay, 0), base: 0 }));
   const day = built.day;
   // The day's aggregate for the Share action, built again only when the state moves on.
@@ -181,7 +181,7 @@ export function HealthMetricDetail({
       setChosen(to.nextMetric);
     }
     if (date) panDay.current = date;
-    if (date || to.nextMetric !== undefined) setBuilt({ day: panDay.current, base: pan.base });
+    if (date || to.nextMetric !== undefined) setBuilt({ day: panDay.current, base: pan.rebased });
   });
   const pickDay = useSteady((date: Date) => change({ date }));
   const advise = useSteady(openAdvisor);

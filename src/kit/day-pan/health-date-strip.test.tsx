@@ -144,7 +144,7 @@ describe('the date strip', () => {
     // Not built again yet: the strip still lays out today's cells, two back, on the day the pan is at.
     const place = at('Fri, Mar 29');
     expect(chosen()).toBe('Fri, Mar 29');
-    view.rerender(strip(day(29), pan.base));
+    view.rerender(strip(day(29), pan.rebased));
     expect(chosen()).toBe('Fri, Mar 29');
     expect(at('Fri, Mar 29')).toBeCloseTo(place, 6);
     expect(at('Yesterday')).toBeCloseTo(place + 0.44 * 390, 6);

@@ -34,9 +34,9 @@ export interface HealthDateStripProps {
   calendarAlways?: boolean;
   pan: HealthDayPan;
   /**
-   * The pan's base that `selected` stands for, when the page builds its new day some time after
-   * the pan rebased: the strip then stays on the days it shows until the new day is built. The
-   * pan's base at the build when not given.
+   * The pan's place that `selected` stands for (its `rebased` when the day was asked for), when the
+   * page builds its new day some time after the pan rebased: the strip then stays on the days it
+   * shows until the new day is built. The pan's `rebased` at the build when not given.
    */
   base?: number;
 }
@@ -70,34 +70,29 @@ export function HealthDateStrip({
   pan,
   base,
 }: HealthDateStripProps) {
-  // The strip's view stands in the pan's own steps, not from the selected day: a rebase moves
-  // neither, and the cells are laid out from the base their selected day stands for.
+  // The strip's view stands at the pan's place (`HealthDayPan.place`), not at a step from the
+  // selected day: a rebase moves neither, and the cells are laid out from the place their
+  // selected day stands at.
   const [view] = useState(() => new AnimatedValue(stripTarget(pan)));
   useDisposeOnUnmount(() => view.dispose());
   const [measure, width] = useWidth();
   const box = useRef<HTMLDivElement>(null);
-  const builtBase = base ?? pan.base;
+  const builtBase = base ?? pan.rebased;
 
-  // Following the pan. A recentre that is no rebase (the page starts again from its day) is
-  // jumped to, not slid.
+  // Following the pan.
   useEffect(() => {
-    let rebased = pan.rebased;
-    let panBase = pan.base;
     let lastShown: number | null = null;
     view.set(stripTarget(pan));
     const sync = () => {
-      const jumped = pan.base - panBase !== pan.rebased - rebased;
-      rebased = pan.rebased;
-      panBase = pan.base;
       if (pan.stripFollows) {
         lastShown = null;
-        if (view.isAnimating || view.value !== pan.motion.value) view.set(pan.motion.value);
+        if (view.isAnimating || view.value !== pan.place) view.set(pan.place);
         return;
       }
       const v = stripTarget(pan);
-      if (v === lastShown && !jumped) return;
+      if (v === lastShown) return;
       lastShown = v;
-      if (view.value !== v && !jumped && !HealthMotion.reduced())
+      if (view.value !== v && !HealthMotion.reduced())
         view.animateTo(v, 180, Curves.easeOutCubic).catch(ignoreExpected);
       else view.set(v);
     };
@@ -153,14 +148,14 @@ export function HealthDateStrip({
   );
 }
 
-/** Where the strip's view stands, in the pan's steps: at the pan, or at its whole step. */
+/** Where the strip's view stands, at the pan's place: the pan's own, or its whole step. */
 function stripTarget(pan: HealthDayPan): number {
-  return pan.stripFollows ? pan.motion.value : pan.base + pan.stripStep;
+  return pan.stripFollows ? pan.place : pan.rebased + pan.stripStep;
 }
 
 /**
  * The cells either side of the view that are laid out, and the one shown as selected; `v` is the
- * view from the selected day, whose base is `base`.
+ * view from the selected day, whose place is `base`.
  */
 function stripShape(v: number, pan: HealthDayPan, base: number, backCount: number, forwardCount: number) {
   return {
@@ -168,7 +163,7 @@ function stripShape(v: number, pan: HealthDayPan, base: number, backCount: numbe
     to: Math.ceil(v) + 2,
     chosen: pan.stripFollows
       ? Math.min(forwardCount, Math.max(-backCount, Math.floor(v + 0.5)))
-      : pan.stripStep + pan.base - base,
+      : pan.stripStep + pan.rebased - base,
   };
 }
 
@@ -325,7 +320,7 @@ const StripCell = memo(function StripCell({
       style={{ left, width: cell, position: 'absolute' }}
       effect={PressEffects.none}
       excludeSemantics
-      onTap={() => pan.select(step + base - pan.base, !HealthMotion.reduced())}
+      onTap={() => pan.select(step + base - pan.rebased, !HealthMotion.reduced())}
     >
       <span data-step={step} aria-hidden="true" className={styles.fill}>
         {content}

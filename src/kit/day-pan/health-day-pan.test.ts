@@ -117,7 +117,7 @@ describe('the day pan with a chart leading', () => {
 describe("a build's view of the day pan", () => {
   it('keeps the old day where the pan carried it after a commit, and the new one at its centre', async () => {
     const { pan, frames, commits } = page({ back: -5, forward: 0 });
-    const old = new HealthDayPanView(pan, pan.base);
+    const old = new HealthDayPanView(pan, pan.rebased);
     let heard = 0;
     const listener = () => heard++;
     old.addListener(listener);
@@ -128,7 +128,7 @@ describe("a build's view of the day pan", () => {
     // The pan went on from the new day; the old build still stands two days back of its own.
     expect(pan.shift).toBe(0);
     expect([old.shift, old.step, old.back, old.forward]).toEqual([-2, -2, -5, 0]);
-    const next = new HealthDayPanView(pan, pan.base);
+    const next = new HealthDayPanView(pan, pan.rebased);
     expect([next.shift, next.step, next.back, next.forward]).toEqual([0, 0, -3, 2]);
     expect(heard).toBeGreaterThan(0);
     // A settle asked of the old build lands on its step: one day before the day it shows.

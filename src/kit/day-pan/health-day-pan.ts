@@ -132,6 +132,15 @@ export class HealthDayPan extends ChangeNotifier {
     return this.motion.value - this.base;
   }
 
+  /**
+   * The position counted across rebases: a rebase keeps it, and so does a recentre that is none
+   * (it puts the pan back on the selected day, which stands at `rebased`). The base a build's day
+   * stands for is `rebased` as that build was asked for.
+   */
+  get place(): number {
+    return this.shift + this.rebased;
+  }
+
   get step(): number {
     return clamp(roundHalfAwayFromZero(this.shift), this.back, this.forward);
   }
@@ -197,14 +206,17 @@ export class HealthDayPan extends ChangeNotifier {
 
   // ----- the strip -----
 
-  /** A strip drag begins; the counts are of the cells either side of the base `from` (the pan's own by default). */
+  /**
+   * A strip drag begins; the counts are of the cells either side of the day whose place is `from`
+   * (the selected day's by default, see `place`).
+   */
   stripStart(
     forwardCount: number,
     backCount: number,
     cellWidth: number,
     pixelRatio: number,
     width: number,
-    from = this.base,
+    from = this.rebased,
   ): void {
     this.takeOver('strip', true);
     this.cellWidth = cellWidth > 0 ? cellWidth : 1;
@@ -212,7 +224,7 @@ export class HealthDayPan extends ChangeNotifier {
     this.pixelRatio = pixelRatio;
     const [low, high] =
       this.pagers >= 1
-        ? [from - backCount, from + forwardCount]
+        ? [this.base + from - this.rebased - backCount, this.base + from - this.rebased + forwardCount]
         : [this.base + Math.min(this.back, 0), this.base + Math.max(this.forward, 0)];
     this.stripLow = low;
     this.stripHigh = high;
@@ -388,11 +400,11 @@ export class HealthDayPan extends ChangeNotifier {
 }
 
 /**
- * The pan as one build of a page sees it: its position and bounds measured from the base that
- * build was made for, and its moves handed to the pan. A page whose new day is built some time
- * after the pan rebased (in a later, interruptible update) gives its parts the view of the base
- * their day stands for: until the new day's build is on the screen, the old one stays where the
- * pan has carried it, and neither shows the other's day at its place.
+ * The pan as one build of a page sees it: its position and bounds measured from the place
+ * (`place`) of the day that build was made for, and its moves handed to the pan. A page whose new
+ * day is built some time after the pan rebased (in a later, interruptible update) gives its parts
+ * the view of their day's place: until the new day's build is on the screen, the old one stays
+ * where the pan has carried it, and neither shows the other's day at its place.
  */
 export class HealthDayPanView extends ChangeNotifier {
   private hooked = false;
@@ -400,7 +412,7 @@ export class HealthDayPanView extends ChangeNotifier {
 
   constructor(
     readonly pan: HealthDayPan,
-    /** The pan's base the view's day stands for. */
+    /** The place of the view's day (the pan's `rebased` when that day was asked for). */
     readonly base: number,
   ) {
     super();
@@ -411,15 +423,15 @@ export class HealthDayPanView extends ChangeNotifier {
   }
 
   get shift(): number {
-    return this.pan.motion.value - this.base;
+    return this.pan.place - this.base;
   }
 
   get back(): number {
-    return this.pan.back + this.pan.base - this.base;
+    return this.pan.back + this.pan.rebased - this.base;
   }
 
   get forward(): number {
-    return this.pan.forward + this.pan.base - this.base;
+    return this.pan.forward + this.pan.rebased - this.base;
   }
 
   get step(): number {
@@ -448,7 +460,7 @@ export class HealthDayPanView extends ChangeNotifier {
 
   /** Settles on step n from the view's base. */
   settleAt(n: number): void {
-    this.pan.settleAt(n + this.base - this.pan.base);
+    this.pan.settleAt(n + this.base - this.pan.rebased);
   }
 
   // The view hears the pan only while it has listeners of its own, so a view a page no longer
