@@ -17,14 +17,25 @@ import type {
 /** Prepared statements kept for reuse; the store uses a few dozen distinct texts. */
 const CACHE_LIMIT = 64;
 
-/** The module's own binding functions, without the checks and conversions of its wrappers. */
-interface RawBinds {
+/** The module's own functions a batch calls, without the checks and conversions of its wrappers. */
+interface RawCalls {
   sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, free: number): number;
   sqlite3_bind_int(stmt: number, index: number, value: number): number;
   sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
   sqlite3_bind_double(stmt: number, index: number, value: number): number;
   sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_changes(db: number): number;
 }
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+/** The text stays where it is until the statement lets go of it. */
+const SQLITE_STATIC = 0;
+/** Texts longer than this (in UTF-16 units) are measured before they are written. */
+const LONG_TEXT = 65_536;
 
 const utf8 = new TextEncoder();
 
@@ -32,6 +43,8 @@ export class Oo1Executor {
   private readonly cache = new Map<string, PreparedStatement>();
   /** The synchronous setting in force; each batch sets the one it asks for. */
   private synchronous: Durability = 'full';
+  private latest = '';
+  private latestStmt: PreparedStatement | null = null;
 
   constructor(
     private readonly db: Database,
@@ -70,6 +83,7 @@ export class Oo1Executor {
   close(): void {
     for (const stmt of this.cache.values()) stmt.finalize();
     this.cache.clear();
+    this.latestStmt = null;
     if (this.db.isOpen()) this.db.close();
   }
 
@@ -82,11 +96,15 @@ export class Oo1Executor {
       this.db.exec(durability === 'relaxed' ? 'PRAGMA synchronous=NORMAL' : 'PRAGMA synchronous=FULL');
       this.synchronous = durability;
     }
+    const direct = this.sqlite3 ? new DirectSteps(this.sqlite3, this.db) : null;
     this.db.exec('BEGIN IMMEDIATE');
     try {
       for (const s of statements) {
-        this.step(s.sql, s.params ?? [], true);
-        changes.push(this.db.changes());
+        if (direct) changes.push(direct.run(this.prepared(s.sql), s.params ?? []));
+        else {
+          this.step(s.sql, s.params ?? []);
+          changes.push(this.db.changes());
+        }
       }
       this.db.exec('COMMIT');
     } catch (error) {
@@ -96,60 +114,21 @@ export class Oo1Executor {
         // SQLite may already have rolled the transaction back on its own.
       }
       throw error;
+    } finally {
+      direct?.release();
     }
     return changes;
   }
 
-  private step(sql: string, params: readonly SqlValue[], direct = false): void {
+  private step(sql: string, params: readonly SqlValue[]): void {
     const stmt = this.prepared(sql);
     try {
-      if (direct && this.sqlite3) this.bindDirectly(this.sqlite3, stmt, params);
-      else if (params.length > 0) stmt.bind(params);
+      if (params.length > 0) stmt.bind(params);
       while (stmt.step()) {
         // Rows of a write statement (RETURNING) are not needed.
       }
     } finally {
       stmt.reset(true);
-    }
-  }
-
-  /**
-   * Binds as `stmt.bind(params)` does, through the module's exports: a batch
-   * of a year of days binds thousands of values, and the wrappers' checks on
-   * each cost more than the writing. The text goes into the module's memory
-   * without a copy in between, and SQLite frees it.
-   */
-  private bindDirectly(sqlite3: Sqlite3Static, stmt: PreparedStatement, params: readonly SqlValue[]): void {
-    const { wasm, capi } = sqlite3;
-    const raw = wasm.exports as RawBinds;
-    const pointer = stmt.pointer as number;
-    for (let i = 0; i < params.length; i++) {
-      const value = params[i];
-      const index = i + 1;
-      let rc: number;
-      if (typeof value === 'string') {
-        // At most three bytes for each UTF-16 unit; a long text is measured exactly.
-        const bytes = value.length > 65_536 ? utf8.encode(value) : null;
-        const room = bytes ? bytes.length : value.length * 3;
-        const text = wasm.alloc(room + 1) as number;
-        const heap = wasm.heap8u();
-        let length = room;
-        if (bytes) heap.set(bytes, text);
-        else length = utf8.encodeInto(value, heap.subarray(text, text + room)).written;
-        heap[text + length] = 0;
-        rc = raw.sqlite3_bind_text(pointer, index, text, length, capi.SQLITE_WASM_DEALLOC as number);
-      } else if (typeof value === 'number') {
-        if ((value | 0) === value) rc = raw.sqlite3_bind_int(pointer, index, value);
-        else if (sqlite3.config.bigIntEnabled && Number.isInteger(value))
-          rc = raw.sqlite3_bind_int64(pointer, index, BigInt(value));
-        else rc = raw.sqlite3_bind_double(pointer, index, value);
-      } else if (value === null) {
-        rc = raw.sqlite3_bind_null(pointer, index);
-      } else {
-        stmt.bind(index, value);
-        continue;
-      }
-      if (rc !== 0) sqlite3.oo1.DB.checkRc(this.db, rc);
     }
   }
 
@@ -166,20 +145,137 @@ export class Oo1Executor {
   }
 
   private prepared(sql: string): PreparedStatement {
+    if (sql === this.latest && this.latestStmt) return this.latestStmt;
     const cached = this.cache.get(sql);
     if (cached) {
       // Move to the end so the least recently used is evicted first.
       this.cache.delete(sql);
       this.cache.set(sql, cached);
-      return cached;
+      return this.keepLatest(sql, cached);
     }
     const stmt = this.db.prepare(sql);
     this.cache.set(sql, stmt);
     if (this.cache.size > CACHE_LIMIT) {
       const [oldest, old] = this.cache.entries().next().value as [string, PreparedStatement];
       this.cache.delete(oldest);
+      if (old === this.latestStmt) this.latestStmt = null;
       old.finalize();
     }
+    return this.keepLatest(sql, stmt);
+  }
+
+  /** The statement used last: a batch of a year of days runs the same one hundreds of times in a row. */
+  private keepLatest(sql: string, stmt: PreparedStatement): PreparedStatement {
+    this.latest = sql;
+    this.latestStmt = stmt;
     return stmt;
+  }
+}
+
+/**
+ * Runs a batch's statements through the module's exports: a batch of a year
+ * of days binds thousands of values, and the wrappers' checks on each cost
+ * more than the writing. Values are bound as `stmt.bind` binds them, and
+ * failures are thrown as its wrappers throw them, with the same codes. Each
+ * statement's texts are written into one buffer of the module's memory, kept
+ * for the whole batch, which the statement reads until its bindings are
+ * cleared.
+ */
+class DirectSteps {
+  private readonly raw: RawCalls;
+  private buffer = 0;
+  private room = 0;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    this.raw = sqlite3.wasm.exports as unknown as RawCalls;
+  }
+
+  /** Binds, steps and resets one statement; answers the rows it changed. */
+  run(stmt: PreparedStatement, params: readonly SqlValue[]): number {
+    const { raw } = this;
+    const pointer = stmt.pointer as number;
+    try {
+      this.bind(stmt, pointer, params);
+      let rc = raw.sqlite3_step(pointer);
+      // Rows of a write statement (RETURNING) are not needed.
+      while (rc === SQLITE_ROW) rc = raw.sqlite3_step(pointer);
+      if (rc !== SQLITE_DONE) this.fail(rc);
+      return raw.sqlite3_changes(this.db.pointer as number);
+    } finally {
+      raw.sqlite3_clear_bindings(pointer);
+      raw.sqlite3_reset(pointer);
+    }
+  }
+
+  release(): void {
+    if (this.buffer !== 0) this.sqlite3.wasm.dealloc(this.buffer);
+    this.buffer = 0;
+    this.room = 0;
+  }
+
+  private fail(rc: number): never {
+    this.sqlite3.oo1.DB.checkRc(this.db, rc);
+    throw new Error(`SQLite result code ${rc}`);
+  }
+
+  /** Room for the short texts of `params`: at most three bytes for each UTF-16 unit, and a NUL after each. */
+  private textRoom(params: readonly SqlValue[]): number {
+    let room = 0;
+    for (const value of params) {
+      if (typeof value === 'string' && value.length <= LONG_TEXT) room += value.length * 3 + 1;
+    }
+    return room;
+  }
+
+  /** A long text goes into memory of its own, measured exactly, which SQLite frees. */
+  private bindLong(pointer: number, index: number, value: string): number {
+    const { wasm, capi } = this.sqlite3;
+    const bytes = utf8.encode(value);
+    const text = wasm.alloc(bytes.length + 1) as number;
+    const heap = wasm.heap8u();
+    heap.set(bytes, text);
+    heap[text + bytes.length] = 0;
+    return this.raw.sqlite3_bind_text(pointer, index, text, bytes.length, capi.SQLITE_WASM_DEALLOC as number);
+  }
+
+  private bind(stmt: PreparedStatement, pointer: number, params: readonly SqlValue[]): void {
+    const { raw, sqlite3 } = this;
+    const { wasm } = sqlite3;
+    const room = this.textRoom(params);
+    if (room > this.room) {
+      this.release();
+      this.buffer = wasm.alloc(room) as number;
+      this.room = room;
+    }
+    let at = this.buffer;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i];
+      const index = i + 1;
+      let rc: number;
+      if (typeof value === 'string' && value.length > LONG_TEXT) {
+        rc = this.bindLong(pointer, index, value);
+      } else if (typeof value === 'string') {
+        // Taken again for each text: an allocation may have grown the memory.
+        const text = wasm.heap8u();
+        const length = utf8.encodeInto(value, text.subarray(at, at + value.length * 3)).written;
+        text[at + length] = 0;
+        rc = raw.sqlite3_bind_text(pointer, index, at, length, SQLITE_STATIC);
+        at += length + 1;
+      } else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = raw.sqlite3_bind_int(pointer, index, value);
+        else if (sqlite3.config.bigIntEnabled && Number.isInteger(value))
+          rc = raw.sqlite3_bind_int64(pointer, index, BigInt(value));
+        else rc = raw.sqlite3_bind_double(pointer, index, value);
+      } else if (value === null) {
+        rc = raw.sqlite3_bind_null(pointer, index);
+      } else {
+        stmt.bind(index, value);
+        continue;
+      }
+      if (rc !== 0) sqlite3.oo1.DB.checkRc(this.db, rc);
+    }
   }
 }
