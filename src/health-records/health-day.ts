@@ -42,8 +42,7 @@ export class HealthDay {
   private _night: NightSummary | null | undefined;
   private _factors: readonly NightFactor[] | undefined;
   private _daytime: HealthDaytimeDay | null | undefined;
-  /** End of the health day, cutting its last daytime hour. */
-  readonly end: Date | null;
+  private _end: Date | null | undefined;
 
   private constructor(
     /** The record as received (a copy). */
@@ -51,8 +50,12 @@ export class HealthDay {
     /** Local midnight of the record's calendar date. */
     readonly date: Date,
     readonly revision: number,
-  ) {
-    this.end = DAY_READS.end(json.end);
+  ) {}
+
+  /** End of the health day, cutting its last daytime hour. */
+  get end(): Date | null {
+    if (this._end === undefined) this._end = DAY_READS.end(this.json.end);
+    return this._end;
   }
 
   // The parts are decoded on first use and kept: a pull builds hundreds of

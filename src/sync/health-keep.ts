@@ -68,7 +68,8 @@ export function planKeep(input: KeepInput): KeepPlan {
       replacedRuns.push(...apartRuns(request.from, request.to, held));
     }
     for (const day of page.days) {
-      if (inside(day.dayKey)) fresh.set(day.dayKey, { day, payload: page.textOf(day) });
+      const key = day.dayKey;
+      if (inside(key)) fresh.set(key, { day, payload: page.textOf(day) });
     }
     for (const key of page.tombstones) if (inside(key) && !fresh.has(key)) removedKeys.add(key);
   }
@@ -96,7 +97,9 @@ export function planKeep(input: KeepInput): KeepPlan {
   const detailDrop = new Set<DayKey>();
   if (todayKey >= planFrom && todayKey <= planTo) detailDrop.add(todayKey);
   for (const key of gone) detailDrop.add(key);
-  for (const key of changedKeys) detailDrop.add(addDays(key, 1));
+  // Only a change from the day before the first detail kept on drops a kept detail.
+  const dropsFrom = addDays(detailKeepFrom, -1);
+  for (const key of changedKeys) if (key >= dropsFrom) detailDrop.add(addDays(key, 1));
   for (const key of detailDrop) if (key < detailKeepFrom) detailDrop.delete(key);
 
   return {
