@@ -1,4 +1,4 @@
-import { type DayKey, dayKeyToLocalDate, formatDayKey } from '../core/day-key';
+import { type DayKey, dayKeyToLocalDate, formatDayKey, parseDayKey } from '../core/day-key';
 import { parseIso } from '../core/iso-time';
 
 const LEADING_DATE = /^\s*([+-]?\d{4,6})-(\d{2})-(\d{2})/;
@@ -10,6 +10,8 @@ const LEADING_DATE = /^\s*([+-]?\d{4,6})-(\d{2})-(\d{2})/;
  * "2024-03-05T23:30:00Z" is still the 5th whatever the phone's zone.
  */
 export function dayKeyOfIsoText(value: unknown): DayKey | null {
+  // A day key as it stands, the form every day record's date takes, is its own day key.
+  if (typeof value === 'string' && value.length === 10 && parseDayKey(value) !== null) return value;
   if (typeof value !== 'string' || parseIso(value) === null) return null;
   const m = LEADING_DATE.exec(value);
   if (!m) return null;

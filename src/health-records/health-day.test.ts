@@ -18,6 +18,21 @@ describe('healthDate', () => {
   it.each([[null], [20240305], ['2024-13-01'], ['yesterday'], ['2023-02-29']])('refuses %s', (value) => {
     expect(healthDate(value)).toBeNull();
   });
+
+  it.each([
+    '2024-02-29',
+    '0004-02-29',
+    '0100-02-29',
+    '2000-02-29',
+    '2023-02-29',
+    '2024-04-31',
+    '2024-00-10',
+    '9999-12-31',
+  ])('reads the day key %s as the same text with a time of day', (key) => {
+    const date = healthDate(key);
+    const timed = healthDate(`${key}T12:00:00Z`);
+    expect(date && dayKeyOf(date)).toBe(timed && dayKeyOf(timed));
+  });
 });
 
 describe('HealthDay.fromJson', () => {
