@@ -196,7 +196,7 @@ export function healthDaysStatements(userId: string, deviceId: string, w: Health
   for (const day of w.days) {
     out.push({
       sql: 'INSERT OR REPLACE INTO health_days(user_id, device_id, local_date, revision, facts_version, payload, fetched_at) VALUES(?,?,?,?,?,?,?)',
-      params: [...ring, day.date, day.revision, day.factsVersion, day.payload, w.writtenAt],
+      params: [userId, deviceId, day.date, day.revision, day.factsVersion, day.payload, w.writtenAt],
     });
   }
   out.push({
