@@ -77,7 +77,7 @@ async function prepare(root: string, label: string, days: number): Promise<Subje
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
       timeout: 60_000,
     });
-    await dayPagesQuiet(page);
+    await serviceQuiet(page);
   } finally {
     await context.close();
   }
@@ -89,20 +89,24 @@ async function prepare(root: string, label: string, days: number): Promise<Subje
 }
 
 /**
- * Waits until the page's pull and its backfill have ended: no day page asked
- * for in the last two seconds and none in flight.
+ * Waits until the page's pull, its backfill and its uploads have ended: no
+ * day page asked for and no ring records sent in the last two seconds, and
+ * none in flight. The sign-in hands the service the ring's whole backlog; a
+ * browser closed before that upload ends leaves thousands of records waiting,
+ * and every later start reads them (so one build's starts could be measured
+ * over a waiting backlog and the other's over none).
  */
-async function dayPagesQuiet(page: Page): Promise<void> {
+async function serviceQuiet(page: Page): Promise<void> {
   let open = 0;
   let last = Date.now();
-  const isDays = (u: string) => u.includes('/api/v1/health/days?');
+  const watched = (u: string) => u.includes('/api/v1/health/days?') || u.includes('/api/v1/health/sync');
   page.on('request', (r) => {
-    if (!isDays(r.url())) return;
+    if (!watched(r.url())) return;
     open += 1;
     last = Date.now();
   });
   const done = (u: string) => {
-    if (!isDays(u)) return;
+    if (!watched(u)) return;
     open = Math.max(0, open - 1);
     last = Date.now();
   };
@@ -110,7 +114,7 @@ async function dayPagesQuiet(page: Page): Promise<void> {
   page.on('requestfailed', (r) => done(r.url()));
   const limit = Date.now() + 120_000;
   while (open > 0 || Date.now() - last < 2_000) {
-    if (Date.now() > limit) throw new Error('The day pages never went quiet');
+    if (Date.now() > limit) throw new Error('The pull and the uploads never went quiet');
     await page.waitForTimeout(250);
   }
 }
@@ -134,8 +138,8 @@ async function start(subject: Subject, settling = false): Promise<StartFigures> 
     const firstCallMs = (await page.evaluate(
       `Math.min(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/')).map((e) => e.startTime))`,
     )) as number;
-    // A start that is still filling the history lets it finish before the browser closes.
-    if (settling) await dayPagesQuiet(page);
+    // A start that is still filling the history (or sending the ring's records) lets it finish before the browser closes.
+    if (settling) await serviceQuiet(page);
     const changesOnly = dayPages.every((u) => new URL(u).searchParams.has('since_revision'));
     return { todayMs, firstCallMs, changesOnly };
   } finally {
