@@ -130,6 +130,45 @@ describe('reading the queue', () => {
     expect(await store.pending('u1', [])).toEqual([]);
   });
 
+  it('picks the same rows in the same order as a read of the whole rows did, over queues of every shape', async () => {
+    // The read as it stood before it ranked over the key's index alone: the oracle.
+    const whole = (keys: readonly string[]) =>
+      'SELECT device_id, payload FROM (SELECT rowid AS r, device_id, payload, ' +
+      'ROW_NUMBER() OVER (PARTITION BY metric ORDER BY rowid DESC) AS n FROM pending ' +
+      `WHERE user_id=? AND device_id IN (${keys.map(() => '?').join(',')}) ORDER BY n, r DESC LIMIT 500) ORDER BY r DESC`;
+    const metrics = ['heart_rate', 'steps', 'hrv', 'spo2'];
+    for (const [rows, share] of [
+      [30, 1],
+      [900, 1],
+      [1500, 0.9],
+      [2000, 0.3],
+    ] as const) {
+      const { store, engine } = await openMemoryStore();
+      const records = (device: string) =>
+        Array.from({ length: rows }, (_, i) => ({
+          source_id: `${device}-${i % 700}`,
+          // Most rows of one metric (a flood), the rest spread over the others.
+          metric: i % 10 < share * 10 ? 'heart_rate' : metrics[1 + (i % 3)],
+          value: i,
+          recorded_at: at(i % 60),
+        }));
+      // Two rings and another user, written in turns; a source written again moves to the end.
+      for (let i = 0; i < rows; i += 250) {
+        await store.enqueue('u1', 'k9:A', records('a').slice(i, i + 250));
+        await store.enqueue('u1', 'tq:B', records('b').slice(i, i + 250));
+        await store.enqueue('u2', 'k9:A', records('c').slice(i, i + 250));
+      }
+      for (const keys of [['k9:A'], ['k9:A', 'tq:B'], ['tq:B', 'x:none']]) {
+        const expected = (await engine.all(whole(keys), ['u1', ...keys])).map((row) => ({
+          device_id: String(row.device_id),
+          record: JSON.parse(String(row.payload)),
+        }));
+        expect(expected.length).toBeGreaterThan(0);
+        expect(await store.pending('u1', keys)).toEqual(expected);
+      }
+    }
+  });
+
   it('sets a damaged row aside instead of letting it stop every batch behind it', async () => {
     const { store, engine } = await openMemoryStore();
     await store.enqueue('u1', 'k9:A', [hr('s1', 60), hr('s2', 61), hr('s3', 62)]);

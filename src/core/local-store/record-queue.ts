@@ -178,6 +178,12 @@ export async function setAsideDamagedPending(engine: SqlEngine, userId: string, 
  * The newest waiting records of the given rings, newest first. A flood of one
  * metric must not hide the newest reading of another, so rows are taken in
  * turns per metric (each metric's newest first) up to the limit.
+ *
+ * The turns are worked out over the key's index alone (user, ring and metric
+ * are in it, the rowid with them), and only the chosen rows' texts are read:
+ * carried through both sorts, the texts of a backlog of thousands of records
+ * (a ring's sync after a long time away, read at every start until it is
+ * sent) made this read about twice as long.
  */
 export async function pendingRecords(
   engine: SqlEngine,
@@ -186,10 +192,10 @@ export async function pendingRecords(
 ): Promise<PendingEntry[]> {
   if (deviceKeys.length === 0) return [];
   const rows = await engine.all(
-    'SELECT device_id, payload FROM (' +
-      'SELECT rowid AS r, device_id, payload, ROW_NUMBER() OVER (PARTITION BY metric ORDER BY rowid DESC) AS n ' +
+    'SELECT p.device_id, p.payload FROM (' +
+      'SELECT rowid AS r, ROW_NUMBER() OVER (PARTITION BY metric ORDER BY rowid DESC) AS n ' +
       `FROM pending WHERE user_id=? AND device_id IN (${placeholders(deviceKeys.length)}) ` +
-      'ORDER BY n, r DESC LIMIT ?) ORDER BY r DESC',
+      'ORDER BY n, r DESC LIMIT ?) AS t JOIN pending AS p ON p.rowid=t.r ORDER BY t.r DESC',
     [userId, ...deviceKeys, OVERLAY_LIMIT],
   );
   return rows.map((row) => ({ device_id: String(row.device_id), record: decodeRecord(row.payload) }));
