@@ -5,7 +5,8 @@ import { ringSessionFactory } from '../app-state/ring-wiring';
 import { ApiClient } from '../core/api/api-client';
 import { ignoreExpected } from '../core/failures';
 import { localeFromTag } from '../core/l10n/locale';
-import { LocalStore } from '../core/local-store/local-store';
+import { LocalStore, loadStoreCode } from '../core/local-store/local-store';
+import { SESSION_KEY } from '../core/session/stored-session';
 import { setHapticsPlatform } from '../kit/motion/haptics';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -20,9 +21,49 @@ import { mirrorLoadedOnUse } from '../platform/database/document-mirror';
 import type { DatabaseOpener } from '../platform/database/sql-engine';
 import { MemoryPreferences } from '../platform/preferences';
 import { tryRegister } from '../platform/registration';
+import type { SecureStorage } from '../platform/secure-storage';
 import { FIRST_SCREEN_FEATURES, retireLaunchPhotoKey } from './first-screen-features';
 import { HealthApp } from './health-app';
 import { laterWiringIfLoaded, loadLaterWiring } from './later-loader';
+
+/**
+ * Whether this browser held a session when it was last saved or removed: a hint the start reads
+ * at once, before the session itself (sealed in IndexedDB) has been read, so the signed-in road's
+ * code loads from the start. A wrong hint only loads that code early or late.
+ */
+const SESSION_KEPT = 'vorn.sessionKept';
+
+function sessionKeptHere(): boolean {
+  try {
+    return localStorage.getItem(SESSION_KEPT) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function noteSessionKept(kept: boolean): void {
+  try {
+    if (kept) localStorage.setItem(SESSION_KEPT, '1');
+    else localStorage.removeItem(SESSION_KEPT);
+  } catch {
+    // Without the hint a start reads the session first, as it always may.
+  }
+}
+
+/** The secure storage, noting beside it whether it holds the session. */
+function notingSessionKept(storage: SecureStorage): SecureStorage {
+  return {
+    read: (key) => storage.read(key),
+    write: async (key, value) => {
+      await storage.write(key, value);
+      if (key === SESSION_KEY) noteSessionKept(true);
+    },
+    delete: async (key) => {
+      await storage.delete(key);
+      if (key === SESSION_KEY) noteSessionKept(false);
+    },
+  };
+}
 
 /** What a test page may put in place of the browser's own services; the app itself passes none. */
 export interface StartSeams {
@@ -38,12 +79,27 @@ export interface StartSeams {
  * waiting for it.
  */
 export async function startApp(container: HTMLElement, seams: StartSeams = {}): Promise<AppState> {
-  // The database module (and through it the worker and the WebAssembly file) loads only when the store
+  // The database module (and through it the worker and the WebAssembly file) loads when the store
   // opens; the second copy's code and the take-over from another tab come with it. The worker starts
   // at once, before the database's code has come, so its WebAssembly file is on its way first.
-  const databaseCode = () => import('../platform/browser/sqlite/browser-database');
+  // Once here the module is kept: a dynamic import of a module already loaded still answers only in a
+  // task of the page's loading, which the start's busy first half second held back by 100 ms or more.
+  let databaseModule: typeof import('../platform/browser/sqlite/browser-database') | null = null;
+  const databaseCode = async () => {
+    databaseModule ??= await import('../platform/browser/sqlite/browser-database');
+    return databaseModule;
+  };
+  // A browser that kept a session last time starts the worker and fetches the database's code and the
+  // store's statements before the session is read: the store opens first thing on a signed-in start.
+  const signedInLastTime = sessionKeptHere();
+  let early = signedInLastTime ? startDatabaseWorker() : null;
+  if (signedInLastTime) {
+    databaseCode().catch(ignoreExpected);
+    loadStoreCode().catch(ignoreExpected);
+  }
   const openDatabase: DatabaseOpener = async () => {
-    const worker = startDatabaseWorker();
+    const worker = early ?? startDatabaseWorker();
+    early = null;
     let code: Awaited<ReturnType<typeof databaseCode>>;
     try {
       code = await databaseCode();
@@ -88,7 +144,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   const app = new AppState(api, store, {
     // Without the browser's preferences the settings live for this run only.
     preferences: () => platform.preferences ?? new MemoryPreferences(),
-    secureStorage: platform.secureStorage,
+    secureStorage: notingSessionKept(platform.secureStorage),
     lifecycle: platform.lifecycle,
     ring: ringSessionFactory(),
     // The shell's features now; the state's own and the rest (with the hosts of their pages) after

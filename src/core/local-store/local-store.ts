@@ -35,8 +35,23 @@ import type { SchemaReport } from './schema-upgrade';
 
 type StoreSql = typeof import('./store-sql');
 
-/** The file's statements, loaded with the database. */
-const loadStoreSql = (): Promise<StoreSql> => import('./store-sql');
+let storeSql: StoreSql | null = null;
+
+/**
+ * The file's statements, loaded with the database (or ahead of it, `loadStoreCode`). Once here the
+ * module is kept and answered at once: asked for again through `import()`, a module already loaded
+ * still came back only in a task of the page's loading, which a start's busy first half second held
+ * back by 100 ms or more.
+ */
+const loadStoreSql = async (): Promise<StoreSql> => {
+  storeSql ??= await import('./store-sql');
+  return storeSql;
+};
+
+/** Fetches the store's statements ahead of `open`, for a start that will open it. */
+export function loadStoreCode(): Promise<unknown> {
+  return loadStoreSql();
+}
 
 export type StorageMode = 'database' | 'memory';
 

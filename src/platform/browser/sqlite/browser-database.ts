@@ -81,6 +81,36 @@ function liveHolder(channel: BroadcastChannel): Promise<boolean> {
 }
 
 /**
+ * The lock is held elsewhere: a live tab refuses this one at once; a page going away (a reload) is
+ * waited for, up to `waitMs`.
+ */
+async function waitForLock(
+  lockName: string,
+  waitMs: number,
+  channel: BroadcastChannel | null,
+  hold: () => Promise<void>,
+): Promise<void> {
+  if (channel && (await liveHolder(channel))) throw inUse();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), waitMs);
+  try {
+    await new Promise<void>((resolve, refuse) => {
+      navigator.locks
+        .request(lockName, { mode: 'exclusive', signal: controller.signal }, () => {
+          resolve();
+          return hold();
+        })
+        .catch((error: unknown) => {
+          const n = (error as { name?: string } | null)?.name;
+          refuse(n === 'AbortError' || n === 'TimeoutError' ? inUse() : error);
+        });
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * Takes the lock and holds it until the database is closed. A live tab that
  * holds it refuses this one at once with DATABASE_IN_USE; a page that is
  * going away (a reload) is waited for, up to `waitMs`.
@@ -89,41 +119,33 @@ async function acquireLock(name: string, waitMs: number): Promise<HeldLock> {
   const held: HeldLock = { release: () => {}, onReleaseAsked: () => {} };
   if (typeof navigator === 'undefined' || !navigator.locks) return held;
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName(name)) : null;
-  // Looked at before this page asks: a lock granted to it is listed as held too, and a holder that
-  // never answers (this page itself) cost every start the whole wait for an answer.
-  const state = await navigator.locks.query();
-  const taken = state.held?.some((lock) => lock.name === `${LOCK_PREFIX}${name}`) ?? false;
-  if (taken && channel && (await liveHolder(channel))) {
-    channel.close();
-    throw inUse();
-  }
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), waitMs);
-  const granted = new Promise<void>((resolve, refuse) => {
-    navigator.locks
-      .request(`${LOCK_PREFIX}${name}`, { mode: 'exclusive', signal: controller.signal }, () => {
-        resolve();
-        // Held while the database is open: the page's life, unless another tab is handed the file.
-        return new Promise<void>((let_go) => {
-          held.release = () => {
-            let_go();
-            channel?.postMessage({ type: 'released' } satisfies TabMessage);
-            channel?.close();
-          };
-        });
-      })
-      .catch((error: unknown) => {
-        const n = (error as { name?: string } | null)?.name;
-        refuse(n === 'AbortError' || n === 'TimeoutError' ? inUse() : error);
-      });
-  });
+  const lockName = `${LOCK_PREFIX}${name}`;
+  // Held while the database is open: the page's life, unless another tab is handed the file.
+  const hold = () =>
+    new Promise<void>((let_go) => {
+      held.release = () => {
+        let_go();
+        channel?.postMessage({ type: 'released' } satisfies TabMessage);
+        channel?.close();
+      };
+    });
   try {
-    await granted;
+    // A free lock is taken at once, in one call to the browser (a start on a busy phone waited tens
+    // of milliseconds for each of two); only a lock held elsewhere is looked into. Asking the held
+    // locks instead listed one granted to this page as held too, and a holder that never answers
+    // (this page itself) cost every start the whole wait for an answer.
+    const free = await new Promise<boolean>((resolve, refuse) => {
+      navigator.locks
+        .request(lockName, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock === null ? undefined : hold();
+        })
+        .catch(refuse);
+    });
+    if (!free) await waitForLock(lockName, waitMs, channel, hold);
   } catch (error) {
     channel?.close();
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
   let releasing = false;
   channel?.addEventListener('message', (event: MessageEvent<TabMessage>) => {

@@ -68,16 +68,14 @@ async function poolFilesFree(poolName: string): Promise<boolean> {
   } catch {
     return true;
   }
+  const files: FileSystemFileHandle[] = [];
   for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-    if (entry.kind !== 'file') continue;
-    try {
-      const handle = await (entry as FileSystemFileHandle).createSyncAccessHandle();
-      handle.close();
-    } catch {
-      return false;
-    }
+    if (entry.kind === 'file') files.push(entry as FileSystemFileHandle);
   }
-  return true;
+  // All at once: one after another, the pool's files cost a start a round trip each.
+  const taken = await Promise.allSettled(files.map((entry) => entry.createSyncAccessHandle()));
+  for (const handle of taken) if (handle.status === 'fulfilled') handle.value.close();
+  return taken.every((handle) => handle.status === 'fulfilled');
 }
 
 /**
