@@ -1,9 +1,16 @@
 /**
  * The base of every store: listeners are called synchronously, in the order
- * they were added, with a copy of the list so a listener may remove itself.
+ * they were added, each notification calling the listeners there were when it
+ * began, so a listener may remove itself or add another.
  */
 export class ChangeNotifier {
   #listeners: Array<() => void> = [];
+  /**
+   * Notifications under way. While one walks the list, a change of the list makes a new one and
+   * leaves the walked one as it is: a notification copies nothing, as the pans and animations
+   * notify on every frame.
+   */
+  #walking = 0;
   #disposed = false;
   #notifications = 0;
 
@@ -22,24 +29,34 @@ export class ChangeNotifier {
 
   addListener(listener: () => void): void {
     if (this.#disposed) return;
-    this.#listeners.push(listener);
+    if (this.#walking > 0) this.#listeners = [...this.#listeners, listener];
+    else this.#listeners.push(listener);
   }
 
   removeListener(listener: () => void): void {
     const i = this.#listeners.indexOf(listener);
-    if (i >= 0) this.#listeners.splice(i, 1);
+    if (i < 0) return;
+    if (this.#walking > 0) this.#listeners = this.#listeners.filter((_, j) => j !== i);
+    else this.#listeners.splice(i, 1);
   }
 
   notifyListeners(): void {
     if (this.#disposed) return;
     this.#notifications += 1;
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // One failing listener must not keep the others from hearing the change.
-        console.error('[ChangeNotifier] listener failed', error);
+    const listeners = this.#listeners;
+    this.#walking += 1;
+    try {
+      for (let i = 0; i < listeners.length; i++) {
+        const listener = listeners[i];
+        try {
+          listener();
+        } catch (error) {
+          // One failing listener must not keep the others from hearing the change.
+          console.error('[ChangeNotifier] listener failed', error);
+        }
       }
+    } finally {
+      this.#walking -= 1;
     }
   }
 

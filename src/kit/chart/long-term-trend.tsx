@@ -738,18 +738,22 @@ function PanDayLabels(props: {
     const left = g.x(i) - labelWidth / 2 - shift * g.stepPixels;
     return left >= 0 && left + labelWidth <= plotRight;
   };
+  // The first and last whole date as one number (first × the label count + last, −1 for none),
+  // as it is read on every move of the pan: a number makes nothing to collect.
+  const count = labels.length;
   const range = useListenableValue(pan, () => {
     let first = -1;
     let last = -1;
-    for (let i = 0; i < labels.length; i++) {
+    for (let i = 0; i < count; i++) {
       if (labels[i] === '' || !whole(i, pan.shift)) continue;
       if (first < 0) first = i;
       last = i;
     }
-    return `${first}:${last}`;
+    return first < 0 ? -1 : first * count + last;
   });
   const band = usePanSlide<HTMLDivElement>(pan, g.stepPixels);
-  const [first, last] = range.split(':').map(Number);
+  const first = range < 0 ? -1 : Math.floor(range / count);
+  const last = range < 0 ? -1 : range % count;
   const buttons: ReactNode[] = [];
   for (let i = Math.max(0, first); first >= 0 && i <= last; i++) {
     const label = labels[i];

@@ -98,6 +98,27 @@ describe('the date strip', () => {
     expect(cell(0).getAttribute('aria-current')).toBe('date');
   });
 
+  it('lays out the cells within two of the one nearest the view, which covers the strip', () => {
+    const { pan, view } = mount(1);
+    pan.back = -5;
+    const laidOut = () =>
+      [...view.container.querySelectorAll('[data-step]')].map((c) => Number(c.getAttribute('data-step')));
+    const chosen = () =>
+      Number(view.container.querySelector('[aria-current="date"]')?.getAttribute('data-step'));
+    const seen: [number, number[], number][] = [];
+    for (const by of [-0.3, -0.15, -0.1, -0.5, -0.4]) {
+      act(() => pan.dragBy(by));
+      seen.push([Math.round(pan.shift * 100) / 100, laidOut(), chosen()]);
+    }
+    expect(seen).toEqual([
+      [-0.3, [-2, -1, 0], 0],
+      [-0.45, [-2, -1, 0], 0],
+      [-0.55, [-3, -2, -1, 0], -1],
+      [-1.05, [-3, -2, -1, 0], -1],
+      [-1.45, [-3, -2, -1, 0], -1],
+    ]);
+  });
+
   it('slides its cells as the view moves, and names them again in the language the app turns to', () => {
     const { pan, view, cell } = mount(1);
     const track = () => (cell(0).closest('[style*="translate3d"]') as HTMLElement).style.transform;

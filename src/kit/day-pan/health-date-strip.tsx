@@ -155,16 +155,17 @@ function stripTarget(pan: HealthDayPan): number {
 
 /**
  * The cells either side of the view that are laid out, and the one shown as selected; `v` is the
- * view from the selected day, whose place is `base`.
+ * view from the selected day, whose place is `base`. Two cells either side of the one nearest the
+ * view cover the strip (it is 1/0.44 cells wide), so the cells laid out change when the view passes
+ * half a cell, as the chosen one does when the strip follows the pan: once a day passed. While the
+ * view slides to a newly chosen cell, those about that cell are laid out too.
  */
 function stripShape(v: number, pan: HealthDayPan, base: number, backCount: number, forwardCount: number) {
-  return {
-    from: Math.floor(v) - 2,
-    to: Math.ceil(v) + 2,
-    chosen: pan.stripFollows
-      ? Math.min(forwardCount, Math.max(-backCount, Math.floor(v + 0.5)))
-      : pan.stripStep + pan.rebased - base,
-  };
+  const nearest = Math.floor(v + 0.5);
+  const chosen = pan.stripFollows
+    ? Math.min(forwardCount, Math.max(-backCount, nearest))
+    : pan.stripStep + pan.rebased - base;
+  return { from: Math.min(nearest, chosen) - 2, to: Math.max(nearest, chosen) + 2, chosen };
 }
 
 /** Slides the track to the view; the cells' labels read it to lean (see `StripCell`). */
