@@ -132,6 +132,7 @@ export function HealthCumulativeStress({
     },
     same: Object.is,
     scope: [today.getTime(), estimateOn],
+    moving: () => pan?.moving ?? false,
   });
   const labels = useKept(
     () => weeks.map((w) => (weekHasMonthLabel(w, today) ? formatDateForm(w, 'MMM') : '')),

@@ -139,6 +139,7 @@ export const HealthResilience = memo(function HealthResilience({
     read: (t) => (t > latest.getTime() ? null : new HealthResilienceReading(readingOn(new Date(t))).level),
     same: Object.is,
     scope: [latest.getTime(), readingOn],
+    moving: () => trendPan?.moving ?? false,
   });
   const values = useKept(() => levels.map(resilienceTrendValue), [levels]);
   const dayLabels = useKept(

@@ -160,6 +160,7 @@ export function HealthSleepHistory(props: {
     read: (t) => historyDay(state, new Date(t), debt, utc),
     same: sameDay,
     scope: [state, state.notifications, ...dailyDataScope(state), today, debt, utc],
+    moving: () => props.pan.moving,
   });
   const lastPickable = days.reduce((last, d, i) => (d.date.getTime() <= today ? i : last), -1);
   const shown = days;

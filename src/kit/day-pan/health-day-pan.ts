@@ -145,6 +145,11 @@ export class HealthDayPan extends ChangeNotifier {
     return clamp(roundHalfAwayFromZero(this.shift), this.back, this.forward);
   }
 
+  /** True while a drag or a settle has the pan off the selected day, or a settle runs. */
+  get moving(): boolean {
+    return this.shift !== 0 || this.motion.isAnimating;
+  }
+
   get stripStep(): number {
     return this.lead === 'chart' ? this.step : 0;
   }
@@ -436,6 +441,11 @@ export class HealthDayPanView extends ChangeNotifier {
 
   get step(): number {
     return clamp(roundHalfAwayFromZero(this.shift), this.back, this.forward);
+  }
+
+  /** True while the pan moves, or stands off this view's day. */
+  get moving(): boolean {
+    return this.pan.moving || this.shift !== 0;
   }
 
   get lead(): PanLead {

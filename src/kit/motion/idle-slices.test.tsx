@@ -31,6 +31,45 @@ describe('inIdleSlices', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(runs).toBe(0);
   });
+
+  it('runs steps for a few ms of a long idle period, and none while the caller waits', () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const period = () => {
+      const cb = idle.shift();
+      cb?.({ didTimeout: false, timeRemaining: () => 49 });
+    };
+    try {
+      let steps = 0;
+      let waiting = true;
+      inIdleSlices(
+        () => {
+          steps++;
+          now += 1; // each step takes a ms
+          return steps < 20;
+        },
+        () => waiting,
+      );
+      period();
+      period();
+      expect(steps).toBe(0);
+      waiting = false;
+      period();
+      // A 49 ms idle period still ends its slice after about 4 ms, and the next one goes on.
+      expect(steps).toBe(4);
+      period();
+      expect(steps).toBe(8);
+      for (let i = 0; i < 10; i++) period();
+      expect(steps).toBe(20);
+      expect(idle).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
 });
 
 function Parts(props: { count: number; builds: number[] }) {

@@ -9,19 +9,30 @@ import {
   useState,
 } from 'react';
 
-/** Where the page cannot tell when it is idle: a slice every frame or so, of at most this many ms. */
-const FALLBACK_SLICE_MS = 4;
+/**
+ * The most time one idle slice runs steps for. An idle period with no frame due may last 50 ms, and
+ * a touch that comes in the meantime waits until the slice is over; where the page cannot tell when
+ * it is idle, a slice comes every frame or so.
+ */
+const SLICE_MS = 4;
 
 /**
  * Runs `step` in the page's idle time, as many times as each idle period has room for (at least
- * once), until it answers false; answers the cancel. A frame is never held up by more than one step
- * past its idle time.
+ * once, and for no more than a few ms), until it answers false; answers the cancel. A frame or a
+ * touch is never held up by more than one step past that. While `waiting` answers true (a drag
+ * going on, say), the idle periods run no step and the steps go on once it answers false.
  */
-export function inIdleSlices(step: () => boolean): () => void {
+export function inIdleSlices(step: () => boolean, waiting?: () => boolean): () => void {
   let stopped = false;
   let cancel: () => void = () => {};
-  const run = (more: () => boolean) => {
+  const run = (room: () => boolean) => {
     if (stopped) return;
+    if (waiting?.()) {
+      next();
+      return;
+    }
+    const end = performance.now() + SLICE_MS;
+    const more = () => performance.now() < end && room();
     do {
       if (!step()) {
         stopped = true;
@@ -35,10 +46,7 @@ export function inIdleSlices(step: () => boolean): () => void {
       const handle = requestIdleCallback((deadline) => run(() => deadline.timeRemaining() > 1));
       cancel = () => cancelIdleCallback(handle);
     } else {
-      const handle = setTimeout(() => {
-        const end = performance.now() + FALLBACK_SLICE_MS;
-        run(() => performance.now() < end);
-      }, 16);
+      const handle = setTimeout(() => run(() => true), 16);
       cancel = () => clearTimeout(handle);
     }
   };
@@ -101,6 +109,12 @@ export function useReadAhead<K, V>(options: {
   read: (key: K) => V;
   same: (a: V, b: V) => boolean;
   scope: readonly unknown[];
+  /**
+   * True while the view is on the move (a drag or its settle): the idle slices then read nothing,
+   * as a read that outlasts its idle time would hold up a frame of the move. The keys ahead are the
+   * ones a move may reach, so they were read before it began.
+   */
+  moving?: () => boolean;
 }): readonly V[] {
   const { window, ahead, read, scope } = options;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -143,19 +157,22 @@ export function useReadAhead<K, V>(options: {
     if (todo.length === 0) return;
     let i = 0;
     let changed = false;
-    return inIdleSlices(() => {
-      const key = todo[i++] as K;
-      if (!fresh.has(key)) {
-        const v = latest.current.read(key);
-        fresh.set(key, v);
-        if (old.has(key)) {
-          if (i <= stale.length && !latest.current.same(old.get(key) as V, v)) changed = true;
-          old.delete(key);
+    return inIdleSlices(
+      () => {
+        const key = todo[i++] as K;
+        if (!fresh.has(key)) {
+          const v = latest.current.read(key);
+          fresh.set(key, v);
+          if (old.has(key)) {
+            if (i <= stale.length && !latest.current.same(old.get(key) as V, v)) changed = true;
+            old.delete(key);
+          }
         }
-      }
-      if (i === stale.length && changed) rebuild();
-      return i < todo.length;
-    });
+        if (i === stale.length && changed) rebuild();
+        return i < todo.length;
+      },
+      () => latest.current.moving?.() ?? false,
+    );
   });
   return values;
 }
