@@ -4,6 +4,7 @@ import { AppState } from '../app-state/app-state';
 import { ringSessionFactory } from '../app-state/ring-wiring';
 import { ApiClient } from '../core/api/api-client';
 import { ignoreExpected } from '../core/failures';
+import { keptOnceLoaded } from '../core/kept-load';
 import { localeFromTag } from '../core/l10n/locale';
 import { LocalStore, loadStoreCode } from '../core/local-store/local-store';
 import { SESSION_KEY } from '../core/session/stored-session';
@@ -82,13 +83,8 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
   // The database module (and through it the worker and the WebAssembly file) loads when the store
   // opens; the second copy's code and the take-over from another tab come with it. The worker starts
   // at once, before the database's code has come, so its WebAssembly file is on its way first.
-  // Once here the module is kept: a dynamic import of a module already loaded still answers only in a
-  // task of the page's loading, which the start's busy first half second held back by 100 ms or more.
-  let databaseModule: typeof import('../platform/browser/sqlite/browser-database') | null = null;
-  const databaseCode = async () => {
-    databaseModule ??= await import('../platform/browser/sqlite/browser-database');
-    return databaseModule;
-  };
+  // Once here the module is kept and answered at once.
+  const databaseCode = keptOnceLoaded(() => import('../platform/browser/sqlite/browser-database'));
   // A browser that kept a session last time starts the worker and fetches the database's code and the
   // store's statements before the session is read: the store opens first thing on a signed-in start.
   const signedInLastTime = sessionKeptHere();

@@ -23,6 +23,7 @@ import {
 import { ApiException } from '../api/api-exception';
 import { ignoreExpected } from '../failures';
 import type { Instant } from '../iso-time';
+import { keptOnceLoaded } from '../kept-load';
 import { SerialQueue } from '../serial-queue';
 import type * as observations from './device-observations';
 import type * as health from './health-cache';
@@ -35,18 +36,8 @@ import type { SchemaReport } from './schema-upgrade';
 
 type StoreSql = typeof import('./store-sql');
 
-let storeSql: StoreSql | null = null;
-
-/**
- * The file's statements, loaded with the database (or ahead of it, `loadStoreCode`). Once here the
- * module is kept and answered at once: asked for again through `import()`, a module already loaded
- * still came back only in a task of the page's loading, which a start's busy first half second held
- * back by 100 ms or more.
- */
-const loadStoreSql = async (): Promise<StoreSql> => {
-  storeSql ??= await import('./store-sql');
-  return storeSql;
-};
+/** The file's statements, loaded with the database (or ahead of it, `loadStoreCode`), and kept. */
+const loadStoreSql: () => Promise<StoreSql> = keptOnceLoaded(() => import('./store-sql'));
 
 /** Fetches the store's statements ahead of `open`, for a start that will open it. */
 export function loadStoreCode(): Promise<unknown> {
