@@ -38,6 +38,7 @@ function sessionKeptHere(): boolean {
   try {
     return localStorage.getItem(SESSION_KEPT) === '1';
   } catch {
+    // Silent: with storage turned off there is no hint, and the start reads the session first.
     return false;
   }
 }
