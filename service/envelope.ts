@@ -10,20 +10,25 @@ export interface Envelope<T = unknown> {
 
 /**
  * An answer's data already in its JSON text, as `JSON.stringify` would give
- * it: a page put together from stored texts goes out without being decoded
- * and encoded again.
+ * it, in pieces: a page put together from stored texts goes out without being
+ * decoded and encoded again. The pieces are joined once, with the envelope,
+ * into the text sent, so the text is copied once on its way to the answer's
+ * bytes.
  */
 export class JsonText<T> {
   /** Only carries the type of the value the text stands for. */
   declare readonly value?: T;
-  constructor(readonly text: string) {}
+  constructor(readonly pieces: readonly string[]) {}
+
+  get text(): string {
+    return this.pieces.join('');
+  }
 }
 
 export function ok<T>(c: Context, data: T | JsonText<T>, status: ContentfulStatusCode = 200) {
   if (data instanceof JsonText) {
-    return c.body(`{"code":"0","msg":"ok","data":${data.text}}`, status, {
-      'Content-Type': 'application/json',
-    });
+    const text = ['{"code":"0","msg":"ok","data":', ...data.pieces, '}'].join('');
+    return c.body(text, status, { 'Content-Type': 'application/json' });
   }
   const body: Envelope<T> = { code: '0', msg: 'ok', data };
   return c.json(body, status);

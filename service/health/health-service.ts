@@ -18,8 +18,8 @@ import { buildDay, HEALTH_METHODS } from './day-builder';
 import type { StageRecord } from './day-builder-sleep';
 import { sleepMonth, trendMonth } from './month';
 import {
+  addDayRecordText,
   dayRecordOf,
-  dayRecordText,
   daysTouched,
   isDense,
   markAllDirty,
@@ -331,9 +331,13 @@ export class HealthService {
    */
   async daysText(ring: RingKey, q: DaysQuery, askedZone: string | null): Promise<JsonText<DaysPageWire>> {
     const { head, rows, pending } = await this.daysPage(ring, q, askedZone);
-    const opening = JSON.stringify(head).slice(0, -1);
-    const days = rows.map(dayRecordText).join(',');
-    return new JsonText(`${opening},"days":[${days}],"pending":${JSON.stringify(pending)}}`);
+    const pieces = [`${JSON.stringify(head).slice(0, -1)},"days":[`];
+    rows.forEach((row, i) => {
+      if (i > 0) pieces.push(',');
+      addDayRecordText(pieces, row);
+    });
+    pieces.push(`],"pending":${JSON.stringify(pending)}}`);
+    return new JsonText(pieces);
   }
 
   /** What a day page holds: its head, the rows it sends (in day order) and the days still built. */

@@ -301,16 +301,27 @@ export function dayRecordOf(row: {
 const DATED_OPENING = /^\{"date":"\d{4}-\d{2}-\d{2}"[,}]/;
 
 /**
- * The JSON text of `dayRecordOf(row)`, made from the stored text without
- * decoding it: the stored record is `JSON.stringify` text that opens with its
- * date, so the revision goes in right after it. A record of another form (one
- * that names a revision of its own, or does not open with its date) goes the
- * long way.
+ * Adds the JSON text of `dayRecordOf(row)` to `pieces`, made from the stored
+ * text without decoding it: the stored record is `JSON.stringify` text that
+ * opens with its date, so the revision goes in right after it. A record of
+ * another form (one that names a revision of its own, or does not open with
+ * its date) goes the long way.
  */
-export function dayRecordText(row: { day: DayKey; revision: number; record: string | null }): string {
+export function addDayRecordText(
+  pieces: string[],
+  row: { day: DayKey; revision: number; record: string | null },
+): void {
   const { record } = row;
   if (record !== null && DATED_OPENING.test(record) && !record.includes('"revision"')) {
-    return `${record.slice(0, 20)},"revision":${JSON.stringify(row.revision)}${record.slice(20)}`;
+    pieces.push(record.slice(0, 20), `,"revision":${JSON.stringify(row.revision)}`, record.slice(20));
+  } else {
+    pieces.push(JSON.stringify(dayRecordOf(row)));
   }
-  return JSON.stringify(dayRecordOf(row));
+}
+
+/** The JSON text of `dayRecordOf(row)`, as a day page holds it. */
+export function dayRecordText(row: { day: DayKey; revision: number; record: string | null }): string {
+  const pieces: string[] = [];
+  addDayRecordText(pieces, row);
+  return pieces.join('');
 }
