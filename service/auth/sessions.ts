@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import { type Db, writeTransaction } from '../db';
 import { type Checked, refusal } from '../errors';
 import { digest, newToken, seal, unseal } from './secrets';
@@ -50,6 +51,8 @@ interface RefreshRow {
  */
 export class SessionStore {
   private readonly endListeners = new Set<(sessionId: string) => void>();
+  /** The lookup every signed-in request makes, prepared once. */
+  private accessLookup?: Statement<[string], { session_id: string; user_id: string; expires_ms: number }>;
 
   constructor(
     private readonly db: Db,
@@ -90,13 +93,12 @@ export class SessionStore {
   resolve(header: string | undefined): Bearer {
     const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) return { ok: false, reason: 'missing' };
-    const row = this.db
-      .prepare<[string], { session_id: string; user_id: string; expires_ms: number }>(
-        `SELECT t.session_id, s.user_id, t.expires_ms FROM access_tokens t
-         JOIN sessions s ON s.id = t.session_id
-         WHERE t.hash = ? AND s.revoked_at IS NULL`,
-      )
-      .get(digest(match[1]));
+    this.accessLookup ??= this.db.prepare(
+      `SELECT t.session_id, s.user_id, t.expires_ms FROM access_tokens t
+       JOIN sessions s ON s.id = t.session_id
+       WHERE t.hash = ? AND s.revoked_at IS NULL`,
+    );
+    const row = this.accessLookup.get(digest(match[1]));
     if (!row) return { ok: false, reason: 'invalid' };
     if (row.expires_ms <= this.now().getTime()) return { ok: false, reason: 'expired' };
     return { ok: true, userId: row.user_id, sessionId: row.session_id };

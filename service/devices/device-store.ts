@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { DevicePageWire, DeviceWire } from '../../src/core/api/endpoints/devices';
 import { type Db, writeTransaction } from '../db';
 import { type Checked, refusal } from '../errors';
@@ -84,15 +85,17 @@ function toRef(row: DeviceRow): RingRef {
 
 /** The rings table. Every read and write is scoped to the calling account. */
 export class DeviceStore {
+  /** The lookup of one ring, made by every request about it: prepared once. */
+  private rowLookup?: Statement<[string, string], DeviceRow>;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
   ) {}
 
   private row(userId: string, id: string): DeviceRow | undefined {
-    return this.db
-      .prepare<[string, string], DeviceRow>('SELECT * FROM devices WHERE user_id = ? AND id = ?')
-      .get(userId, id);
+    this.rowLookup ??= this.db.prepare('SELECT * FROM devices WHERE user_id = ? AND id = ?');
+    return this.rowLookup.get(userId, id);
   }
 
   get(userId: string, id: string): DeviceJson | null {

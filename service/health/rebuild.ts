@@ -244,6 +244,8 @@ export function rebuildSlice(
 ): { waiting: Set<DayKey>; built: number; dense: DayKey | null } {
   const timer = options.timer ?? (() => performance.now());
   const log = options.log ?? (() => {});
+  // Nothing marked, nothing to write: answered without taking the write lock.
+  if (store.dirtyDays(ring).length === 0) return { waiting: new Set(), built: 0, dense: null };
   return store.transaction(() => {
     const started = timer();
     const zone = store.ring(ring).timezone;

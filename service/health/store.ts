@@ -416,6 +416,10 @@ export class HealthStore {
   }
 
   ring(ring: RingKey): { revision: number; timezone: string } {
+    const known = this.s.ring.get(ring.userId, ring.deviceId) as
+      | { revision: number; timezone: string }
+      | undefined;
+    if (known) return known;
     this.s.ringInsert.run(ring.userId, ring.deviceId);
     return this.s.ring.get(ring.userId, ring.deviceId) as { revision: number; timezone: string };
   }
