@@ -36,7 +36,8 @@ const SQLITE_DONE = 101;
 const SQLITE_STATIC = 0;
 /** Texts longer than this (in UTF-16 units) are measured before they are written. */
 const LONG_TEXT = 65_536;
-
+/** Stands for a parameter whose binding is not known. */
+const UNBOUND = Symbol('unbound');
 const utf8 = new TextEncoder();
 
 export class Oo1Executor {
@@ -100,8 +101,11 @@ export class Oo1Executor {
     this.db.exec('BEGIN IMMEDIATE');
     try {
       for (const s of statements) {
-        if (direct) changes.push(direct.run(this.prepared(s.sql), s.params ?? []));
-        else {
+        if (direct) {
+          // Let go of the last statement's bindings before the cache may finalize it.
+          if (!direct.holds(s.sql)) direct.unbind();
+          changes.push(direct.run(s.sql, this.prepared(s.sql), s.params ?? []));
+        } else {
           this.step(s.sql, s.params ?? []);
           changes.push(this.db.changes());
         }
@@ -176,15 +180,23 @@ export class Oo1Executor {
  * Runs a batch's statements through the module's exports: a batch of a year
  * of days binds thousands of values, and the wrappers' checks on each cost
  * more than the writing. Values are bound as `stmt.bind` binds them, and
- * failures are thrown as its wrappers throw them, with the same codes. Each
- * statement's texts are written into one buffer of the module's memory, kept
- * for the whole batch, which the statement reads until its bindings are
- * cleared.
+ * failures are thrown as its wrappers throw them, with the same codes.
+ *
+ * Each parameter's text is written into memory of the module kept for that
+ * parameter for the whole batch, which the statement reads until its
+ * bindings are cleared. A statement run again straight after itself keeps
+ * its bindings, and only the values that changed are bound again: the rows of
+ * one write share the user, the ring and the time.
  */
 class DirectSteps {
   private readonly raw: RawCalls;
-  private buffer = 0;
-  private room = 0;
+  /** Per parameter: its text memory and the bytes it holds room for. */
+  private readonly slots: number[] = [];
+  private readonly rooms: number[] = [];
+  /** The statement whose bindings may point into the slots, its text, and the values bound. */
+  private bound: PreparedStatement | null = null;
+  private boundSql = '';
+  private values: unknown[] = [];
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -193,10 +205,21 @@ class DirectSteps {
     this.raw = sqlite3.wasm.exports as unknown as RawCalls;
   }
 
-  /** Binds, steps and resets one statement; answers the rows it changed. */
-  run(stmt: PreparedStatement, params: readonly SqlValue[]): number {
+  /** Whether the statement of `sql` is the one bound now. */
+  holds(sql: string): boolean {
+    return this.bound !== null && this.boundSql === sql;
+  }
+
+  /** Binds what changed, steps and resets one statement; answers the rows it changed. */
+  run(sql: string, stmt: PreparedStatement, params: readonly SqlValue[]): number {
     const { raw } = this;
     const pointer = stmt.pointer as number;
+    if (this.bound !== stmt || this.values.length !== params.length) {
+      this.unbind();
+      this.bound = stmt;
+      this.boundSql = sql;
+      this.values = new Array<unknown>(params.length).fill(UNBOUND);
+    }
     try {
       this.bind(stmt, pointer, params);
       let rc = raw.sqlite3_step(pointer);
@@ -204,16 +227,28 @@ class DirectSteps {
       while (rc === SQLITE_ROW) rc = raw.sqlite3_step(pointer);
       if (rc !== SQLITE_DONE) this.fail(rc);
       return raw.sqlite3_changes(this.db.pointer as number);
+    } catch (error) {
+      this.unbind();
+      throw error;
     } finally {
-      raw.sqlite3_clear_bindings(pointer);
       raw.sqlite3_reset(pointer);
     }
   }
 
+  /** Clears the bound statement's bindings, so nothing points into the slots any more. */
+  unbind(): void {
+    if (this.bound === null) return;
+    this.raw.sqlite3_clear_bindings(this.bound.pointer as number);
+    this.bound = null;
+    this.boundSql = '';
+    this.values = [];
+  }
+
   release(): void {
-    if (this.buffer !== 0) this.sqlite3.wasm.dealloc(this.buffer);
-    this.buffer = 0;
-    this.room = 0;
+    this.unbind();
+    for (const slot of this.slots) if (slot !== 0) this.sqlite3.wasm.dealloc(slot);
+    this.slots.length = 0;
+    this.rooms.length = 0;
   }
 
   private fail(rc: number): never {
@@ -221,13 +256,16 @@ class DirectSteps {
     throw new Error(`SQLite result code ${rc}`);
   }
 
-  /** Room for the short texts of `params`: at most three bytes for each UTF-16 unit, and a NUL after each. */
-  private textRoom(params: readonly SqlValue[]): number {
-    let room = 0;
-    for (const value of params) {
-      if (typeof value === 'string' && value.length <= LONG_TEXT) room += value.length * 3 + 1;
-    }
-    return room;
+  /** The slot of a parameter, with room for `bytes` bytes. */
+  private slot(i: number, bytes: number): number {
+    if ((this.rooms[i] ?? 0) >= bytes) return this.slots[i];
+    const { wasm } = this.sqlite3;
+    if (this.slots[i]) wasm.dealloc(this.slots[i]);
+    // Room to spare, so the next rows' texts of about the same length fit.
+    const room = Math.max(64, bytes + (bytes >> 1));
+    this.slots[i] = wasm.alloc(room) as number;
+    this.rooms[i] = room;
+    return this.slots[i];
   }
 
   /** A long text goes into memory of its own, measured exactly, which SQLite frees. */
@@ -242,28 +280,28 @@ class DirectSteps {
   }
 
   private bind(stmt: PreparedStatement, pointer: number, params: readonly SqlValue[]): void {
-    const { raw, sqlite3 } = this;
+    const { raw, sqlite3, values } = this;
     const { wasm } = sqlite3;
-    const room = this.textRoom(params);
-    if (room > this.room) {
-      this.release();
-      this.buffer = wasm.alloc(room) as number;
-      this.room = room;
-    }
-    let at = this.buffer;
     for (let i = 0; i < params.length; i++) {
       const value = params[i];
+      if (value === values[i]) continue;
       const index = i + 1;
+      // Unknown until bound: a failure below leaves the statement to be bound afresh.
+      values[i] = UNBOUND;
       let rc: number;
       if (typeof value === 'string' && value.length > LONG_TEXT) {
         rc = this.bindLong(pointer, index, value);
+        if (rc !== 0) sqlite3.oo1.DB.checkRc(this.db, rc);
+        // Its memory is SQLite's, freed when bound again: bound afresh each time.
+        continue;
       } else if (typeof value === 'string') {
-        // Taken again for each text: an allocation may have grown the memory.
+        // At most three bytes for each UTF-16 unit, and a NUL.
+        const at = this.slot(i, value.length * 3 + 1);
+        // Taken after the slot: an allocation may have grown the memory.
         const text = wasm.heap8u();
         const length = utf8.encodeInto(value, text.subarray(at, at + value.length * 3)).written;
         text[at + length] = 0;
         rc = raw.sqlite3_bind_text(pointer, index, at, length, SQLITE_STATIC);
-        at += length + 1;
       } else if (typeof value === 'number') {
         if ((value | 0) === value) rc = raw.sqlite3_bind_int(pointer, index, value);
         else if (sqlite3.config.bigIntEnabled && Number.isInteger(value))
@@ -276,6 +314,7 @@ class DirectSteps {
         continue;
       }
       if (rc !== 0) sqlite3.oo1.DB.checkRc(this.db, rc);
+      values[i] = value;
     }
   }
 }
