@@ -180,6 +180,25 @@ describe('ApiClient slots and time-outs', () => {
     expect([error.code, error.message]).toEqual(['NETWORK', 'Connection timed out']);
     expect(api.exchangesInFlight).toBe(0);
   });
+
+  it('reads a body that comes in chunks whole, a character split across two of them', async () => {
+    const bytes = new TextEncoder().encode(
+      JSON.stringify({ code: '0', msg: 'ok', data: { name: 'Zoë 中文' } }),
+    );
+    const split = [0, 5, bytes.indexOf(0xe4) + 1, bytes.length];
+    const answer = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (let i = 1; i < split.length; i++) controller.enqueue(bytes.slice(split[i - 1], split[i]));
+            controller.close();
+          },
+        }),
+        { headers: { 'content-type': 'application/json' } },
+      );
+    const api = new ApiClient({ baseUrl: BASE, transport: answer });
+    await expect(api.request('POST', '/chunked')).resolves.toEqual({ name: 'Zoë 中文' });
+  });
 });
 
 describe('ApiClient shared GETs', () => {

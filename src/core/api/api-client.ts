@@ -256,15 +256,13 @@ export class ApiClient implements ClientCore {
         () => controller.abort(),
       );
       this.onReached?.(sentAt);
-      const bytes = await timeoutAfter(
-        BODY_TIMEOUT_MS,
-        Promise.race([response.arrayBuffer(), abandoned]),
-        () => controller.abort(),
+      const bytes = await timeoutAfter(BODY_TIMEOUT_MS, Promise.race([bodyBytes(response), abandoned]), () =>
+        controller.abort(),
       );
       return {
         status: response.status,
         contentType: response.headers.get('content-type') ?? '',
-        body: new Uint8Array(bytes),
+        body: bytes,
         retryAfter: response.headers.get('retry-after'),
       };
     } catch (error) {
@@ -291,4 +289,32 @@ export class ApiClient implements ClientCore {
     if (next) next();
     else this.inFlight -= 1;
   }
+}
+
+/**
+ * The whole body of an answer, read from its stream: a body that comes in one
+ * chunk, as an answer made in process does, is taken as it came, where
+ * `arrayBuffer()` copies it twice on the way.
+ */
+export async function bodyBytes(response: Response): Promise<Uint8Array> {
+  const { body } = response;
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!(value instanceof Uint8Array)) throw new TypeError('A body chunk that is not bytes');
+    chunks.push(value);
+    size += value.byteLength;
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }

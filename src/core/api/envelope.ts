@@ -23,6 +23,9 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** Holds no state between calls: each decode is of a whole text. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
  * Decodes UTF-8 strictly and parses JSON; `undefined` when either step fails.
  * With `keep`, the path of an array in it whose elements' texts are kept
@@ -32,7 +35,7 @@ export function parseJsonBytes(bytes: Uint8Array, keep?: readonly string[]): unk
   let text: string;
   let value: unknown;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    text = strictUtf8.decode(bytes);
     value = JSON.parse(text) as unknown;
   } catch {
     return undefined;
