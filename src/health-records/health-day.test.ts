@@ -28,6 +28,11 @@ describe('healthDate', () => {
     '2024-04-31',
     '2024-00-10',
     '9999-12-31',
+    '1900-02-29',
+    '2026-06-31',
+    '2026-11-30',
+    '2026-01-32',
+    '2026-1x-01',
   ])('reads the day key %s as the same text with a time of day', (key) => {
     const date = healthDate(key);
     const timed = healthDate(`${key}T12:00:00Z`);

@@ -43,6 +43,7 @@ export class HealthDay {
   private _factors: readonly NightFactor[] | undefined;
   private _daytime: HealthDaytimeDay | null | undefined;
   private _end: Date | null | undefined;
+  private _dayKey: DayKey | undefined;
 
   private constructor(
     /** The record as received (a copy). */
@@ -96,8 +97,10 @@ export class HealthDay {
     return new HealthDay({ date: dayKeyOf(day), metrics }, day, 0);
   }
 
+  /** Kept once made: a pull and its merge ask each day for its key several times. */
   get dayKey(): DayKey {
-    return dayKeyOf(this.date);
+    if (this._dayKey === undefined) this._dayKey = dayKeyOf(this.date);
+    return this._dayKey;
   }
 
   /** The same day with its metrics replaced (the key keeps its place); the copy builds its own summary. */

@@ -89,20 +89,20 @@ export function planPull(input: PlanInput): PullPlan {
   return { full: false, from: start, to: end, pages };
 }
 
-/** The runs of consecutive days of [from, to] that are not pending. */
+/**
+ * The runs of consecutive days of [from, to] that are not pending. Only the
+ * pending days inside are walked: a page's few pending days, not its 92.
+ */
 export function apartRuns(from: DayKey, to: DayKey, pending: ReadonlySet<DayKey>): Array<[DayKey, DayKey]> {
   const runs: Array<[DayKey, DayKey]> = [];
-  let runStart: DayKey | null = null;
-  let last: DayKey | null = null;
-  for (let day = from; day <= to; day = addDays(day, 1)) {
-    if (pending.has(day)) {
-      if (runStart !== null && last !== null) runs.push([runStart, last]);
-      runStart = null;
-    } else if (runStart === null) {
-      runStart = day;
-    }
-    last = day;
+  const inside: DayKey[] = [];
+  for (const key of pending) if (key >= from && key <= to) inside.push(key);
+  inside.sort();
+  let start = from;
+  for (const key of inside) {
+    if (key > start) runs.push([start, addDays(key, -1)]);
+    start = addDays(key, 1);
   }
-  if (runStart !== null && last !== null) runs.push([runStart, last]);
+  if (start <= to) runs.push([start, to]);
   return runs;
 }
