@@ -197,12 +197,16 @@ class DirectSteps {
   private bound: PreparedStatement | null = null;
   private boundSql = '';
   private values: unknown[] = [];
+  /** The handles, read once: each read of `pointer` is a lookup of the wrapper's. */
+  private boundPointer = 0;
+  private readonly dbPointer: number;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
   ) {
     this.raw = sqlite3.wasm.exports as unknown as RawCalls;
+    this.dbPointer = db.pointer as number;
   }
 
   /** Whether the statement of `sql` is the one bound now. */
@@ -213,20 +217,21 @@ class DirectSteps {
   /** Binds what changed, steps and resets one statement; answers the rows it changed. */
   run(sql: string, stmt: PreparedStatement, params: readonly SqlValue[]): number {
     const { raw } = this;
-    const pointer = stmt.pointer as number;
     if (this.bound !== stmt || this.values.length !== params.length) {
       this.unbind();
       this.bound = stmt;
       this.boundSql = sql;
+      this.boundPointer = stmt.pointer as number;
       this.values = new Array<unknown>(params.length).fill(UNBOUND);
     }
+    const pointer = this.boundPointer;
     try {
       this.bind(stmt, pointer, params);
       let rc = raw.sqlite3_step(pointer);
       // Rows of a write statement (RETURNING) are not needed.
       while (rc === SQLITE_ROW) rc = raw.sqlite3_step(pointer);
       if (rc !== SQLITE_DONE) this.fail(rc);
-      return raw.sqlite3_changes(this.db.pointer as number);
+      return raw.sqlite3_changes(this.dbPointer);
     } catch (error) {
       this.unbind();
       throw error;
@@ -238,8 +243,9 @@ class DirectSteps {
   /** Clears the bound statement's bindings, so nothing points into the slots any more. */
   unbind(): void {
     if (this.bound === null) return;
-    this.raw.sqlite3_clear_bindings(this.bound.pointer as number);
+    this.raw.sqlite3_clear_bindings(this.boundPointer);
     this.bound = null;
+    this.boundPointer = 0;
     this.boundSql = '';
     this.values = [];
   }
