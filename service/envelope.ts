@@ -11,9 +11,8 @@ export interface Envelope<T = unknown> {
 /**
  * An answer's data already in its JSON text, as `JSON.stringify` would give
  * it, in pieces: a page put together from stored texts goes out without being
- * decoded and encoded again. The pieces are joined once, with the envelope,
- * into the text sent, so the text is copied once on its way to the answer's
- * bytes.
+ * decoded and encoded again. The pieces are written once, with the envelope,
+ * as the answer's bytes.
  */
 export class JsonText<T> {
   /** Only carries the type of the value the text stands for. */
@@ -25,10 +24,32 @@ export class JsonText<T> {
   }
 }
 
+/**
+ * The pieces' UTF-8 bytes, written once into a buffer of their own, as the
+ * body of an answer: handed over as they are, in a stream of one chunk with
+ * their length, since an answer made from text encodes it again and one made
+ * from bytes copies them.
+ */
+function bodyOf(pieces: readonly string[]): { stream: ReadableStream<Uint8Array>; length: number } {
+  let length = 0;
+  for (const piece of pieces) length += Buffer.byteLength(piece);
+  // Not a slice of the shared pool: the chunk is the reader's to keep.
+  const bytes = Buffer.allocUnsafeSlow(length);
+  let at = 0;
+  for (const piece of pieces) at += bytes.write(piece, at);
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(bytes);
+      controller.close();
+    },
+  });
+  return { stream, length };
+}
+
 export function ok<T>(c: Context, data: T | JsonText<T>, status: ContentfulStatusCode = 200) {
   if (data instanceof JsonText) {
-    const text = ['{"code":"0","msg":"ok","data":', ...data.pieces, '}'].join('');
-    return c.body(text, status, { 'Content-Type': 'application/json' });
+    const { stream, length } = bodyOf(['{"code":"0","msg":"ok","data":', ...data.pieces, '}']);
+    return c.body(stream, status, { 'Content-Type': 'application/json', 'Content-Length': String(length) });
   }
   const body: Envelope<T> = { code: '0', msg: 'ok', data };
   return c.json(body, status);
