@@ -333,8 +333,7 @@ export class HealthService {
     const { head, rows, pending } = await this.daysPage(ring, q, askedZone);
     const pieces = [`${JSON.stringify(head).slice(0, -1)},"days":[`];
     rows.forEach((row, i) => {
-      if (i > 0) pieces.push(',');
-      addDayRecordText(pieces, row);
+      addDayRecordText(pieces, row, i > 0 ? ',' : '');
     });
     pieces.push(`],"pending":${JSON.stringify(pending)}}`);
     return new JsonText(pieces);

@@ -303,21 +303,26 @@ export function dayRecordOf(row: {
 const DATED_OPENING = /^\{"date":"\d{4}-\d{2}-\d{2}"[,}]/;
 
 /**
- * Adds the JSON text of `dayRecordOf(row)` to `pieces`, made from the stored
- * text without decoding it: the stored record is `JSON.stringify` text that
- * opens with its date, so the revision goes in right after it. A record of
- * another form (one that names a revision of its own, or does not open with
- * its date) goes the long way.
+ * Adds the JSON text of `dayRecordOf(row)` to `pieces`, after `before`, made
+ * from the stored text without decoding it: the stored record is
+ * `JSON.stringify` text that opens with its date, so the revision goes in
+ * right after it. A record of another form (one that names a revision of its
+ * own, or does not open with its date) goes the long way.
  */
 export function addDayRecordText(
   pieces: string[],
   row: { day: DayKey; revision: number; record: string | null },
+  before = '',
 ): void {
   const { record } = row;
   if (record !== null && DATED_OPENING.test(record) && !record.includes('"revision"')) {
-    pieces.push(record.slice(0, 20), `,"revision":${JSON.stringify(row.revision)}`, record.slice(20));
+    // The short opening with the revision as one piece, the long rest as a slice of the stored text.
+    pieces.push(
+      `${before}${record.slice(0, 20)},"revision":${JSON.stringify(row.revision)}`,
+      record.slice(20),
+    );
   } else {
-    pieces.push(JSON.stringify(dayRecordOf(row)));
+    pieces.push(before + JSON.stringify(dayRecordOf(row)));
   }
 }
 
