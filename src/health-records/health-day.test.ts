@@ -50,6 +50,28 @@ describe('HealthDay.fromJson', () => {
     [[1, 2]],
   ])('refuses tombstones, bad revisions and dates: %j', (json) => {
     expect(HealthDay.fromJson(json)).toBeNull();
+    expect(HealthDay.fromJsonText(json, JSON.stringify(json))).toBeNull();
+  });
+
+  it.each([
+    ['facts-2', 'facts-2'],
+    [2, ''],
+    [undefined, ''],
+  ])('made with its text, reads the same record and facts version %j as %j', (facts, stored) => {
+    const record = {
+      date: '2024-03-05',
+      revision: 4,
+      facts_version: facts,
+      night: { status: 'ok', edited: {} },
+    };
+    const text = JSON.stringify(record);
+    const source = JSON.parse(text);
+    const day = HealthDay.fromJsonText(source, text);
+    source.night.status = 'changed';
+    expect([day?.dayKey, day?.revision, day?.factsVersion]).toEqual(['2024-03-05', 4, stored]);
+    expect(day?.json).toEqual(JSON.parse(text));
+    expect(day?.json).toBe(day?.json);
+    expect(day?.night).toEqual(HealthDay.fromJson(record)?.night);
   });
 
   it('keeps a copy of the record, its date and revision', () => {

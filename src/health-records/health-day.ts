@@ -44,14 +44,31 @@ export class HealthDay {
   private _daytime: HealthDaytimeDay | null | undefined;
   private _end: Date | null | undefined;
   private _dayKey: DayKey | undefined;
+  private _json: Readonly<DayRecordJson> | undefined;
 
   private constructor(
-    /** The record as received (a copy). */
-    readonly json: Readonly<DayRecordJson>,
+    json: Readonly<DayRecordJson> | undefined,
     /** Local midnight of the record's calendar date. */
     readonly date: Date,
     readonly revision: number,
-  ) {}
+    /** The text the record came as, decoded on first use when the record is not held. */
+    private readonly _text?: string,
+    private _factsVersion?: string,
+  ) {
+    this._json = json;
+  }
+
+  /** The record as received (a copy). */
+  get json(): Readonly<DayRecordJson> {
+    if (this._json === undefined) this._json = JSON.parse(this._text as string) as DayRecordJson;
+    return this._json;
+  }
+
+  /** The record's "facts_version" when it is a text, else "": stored beside the record. */
+  get factsVersion(): string {
+    if (this._factsVersion === undefined) this._factsVersion = textOrNull(this.json.facts_version) ?? '';
+    return this._factsVersion;
+  }
 
   /** End of the health day, cutting its last daytime hour. */
   get end(): Date | null {
@@ -89,6 +106,21 @@ export class HealthDay {
     const revision = DAY_READS.revision(json.revision);
     if (date === null || revision === null) return null;
     return new HealthDay({ ...json }, date, revision);
+  }
+
+  /**
+   * The day of a decoded record that came as `text`, checked as `fromJson`
+   * checks it. It holds the text, not the decoded record, and decodes the
+   * text again when the record is first read: a page's decoded records can
+   * then be let go as soon as it is read, where a pull of a year of days
+   * would otherwise keep every one of them, though it only stores their texts.
+   */
+  static fromJsonText(json: unknown, text: string): HealthDay | null {
+    if (!isJsonMap(json) || HealthDay.isTombstone(json)) return null;
+    const date = DAY_READS.date(json.date);
+    const revision = DAY_READS.revision(json.revision);
+    if (date === null || revision === null) return null;
+    return new HealthDay(undefined, date, revision, text, textOrNull(json.facts_version) ?? '');
   }
 
   /** A day that exists only on the phone, before the service has a record for it. */

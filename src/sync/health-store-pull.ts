@@ -491,7 +491,7 @@ export class HealthDayStore extends ChangeNotifier {
       },
       days: [...fresh].map(([key, { day, payload }]) => ({
         date: key,
-        factsVersion: typeof day.json.facts_version === 'string' ? day.json.facts_version : '',
+        factsVersion: day.factsVersion,
         payload,
         revision: day.revision,
       })),

@@ -72,10 +72,11 @@ export class DaysPage {
     const refused: DayKey[] = [];
     let incomplete = false;
     for (const entry of data.days) {
-      const day = HealthDay.fromJson(entry);
+      // A record that came with its text is decoded again from it when read, and let go now.
+      const text = typeof entry === 'object' && entry !== null ? keptText(entry) : undefined;
+      const day = text === undefined ? HealthDay.fromJson(entry) : HealthDay.fromJsonText(entry, text);
       if (day !== null) {
         days.push(day);
-        const text = keptText(entry as object);
         if (text !== undefined) texts.set(day, text);
         continue;
       }
