@@ -135,6 +135,21 @@ describe('the date strip', () => {
     }
   });
 
+  it('leans each label by its distance from the view, the cells built as the view moves among them', () => {
+    const { pan, cell } = mount(1);
+    pan.back = -5;
+    const lean = (step: number) => {
+      const content = cell(step).querySelector('span') as HTMLElement;
+      const lean = Number(/calc\((-?[\d.e-]+) \*/.exec(content.style.transform)?.[1]);
+      return Math.round(lean * 1e6) / 1e6;
+    };
+    act(() => pan.dragBy(-0.3));
+    expect([lean(0), lean(-1), lean(-2)]).toEqual([-0.3, 0.7, 1]);
+    // Past half a cell another cell is chosen and one more is built, flush at its inner edge.
+    act(() => pan.dragBy(-0.5));
+    expect([lean(0), lean(-1), lean(-3)]).toEqual([-0.8, 0.2, 1]);
+  });
+
   it('stays on the days it shows when the page builds its new day after the pan rebased', async () => {
     const pan = new HealthDayPan();
     pan.pageWithin(today, today);

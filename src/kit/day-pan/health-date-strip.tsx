@@ -168,16 +168,40 @@ function stripShape(v: number, pan: HealthDayPan, base: number, backCount: numbe
   return { from: Math.min(nearest, chosen) - 2, to: Math.max(nearest, chosen) + 2, chosen };
 }
 
-/** Slides the track to the view; the cells' labels read it to lean (see `StripCell`). */
-function placeTrack(track: HTMLDivElement | null, v: number, cell: number): void {
-  if (track === null) return;
-  track.style.transform = `translate3d(${-v * cell}px, 0, 0)`;
-  track.style.setProperty('--strip-view', String(v));
+/** A cell's label as it leans: the element, and the lean and cell width last set on it. */
+interface Lean {
+  element: HTMLElement;
+  lean: number;
+  cell: number;
 }
 
 /**
+ * Slides the track to the view, and leans each cell's label for it (see `StripCell`). A label is
+ * set only when its lean changes: those a step or more from the view stay flush and are left as
+ * they are, so a frame of the strip's slide restyles the track and the one or two labels about
+ * the view, not every cell.
+ */
+function placeTrack(track: HTMLDivElement | null, v: number, cell: number, leans: Map<number, Lean>): void {
+  if (track === null) return;
+  track.style.transform = `translate3d(${-v * cell}px, 0, 0)`;
+  for (const [step, label] of leans) {
+    const lean = Math.min(1, Math.max(-1, v - step));
+    if (label.lean === lean && label.cell === cell) continue;
+    label.lean = lean;
+    label.cell = cell;
+    label.element.style.transform = leanTransform(lean, cell);
+  }
+}
+
+/**
+ * The label leans toward the middle: flush with its cell's inner edge one step away from the view,
+ * centred at it, gliding in between, so that the strip's edge does not cut it.
+ */
+const leanTransform = (lean: number, cell: number) => `translateX(calc(${lean} * (${cell}px - 100%) / 2))`;
+
+/**
  * The cells at the strip's view. The cells sit on a track the view slides as a whole, and their
- * labels lean as the view moves, both set on the track as each frame comes, outside React. The
+ * labels lean as the view moves, both set as each frame comes, outside React. The
  * cells are built again only when the view reaches another cell, or another is chosen, and a
  * label is worked out once for each date it names.
  */
@@ -208,6 +232,12 @@ function StripCells({
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const track = useRef<HTMLDivElement>(null);
+  // The cells' labels, by step, as they come and go; the track leans them (`placeTrack`).
+  const [leans] = useState(() => new Map<number, Lean>());
+  const [lean] = useState(() => (step: number, element: HTMLElement | null) => {
+    if (element === null) leans.delete(step);
+    else leans.set(step, { element, lean: Number.NaN, cell: 0 });
+  });
   const cell = 0.44 * width;
   const v = view.value - base;
   const shape = stripShape(v, pan, base, backCount, forwardCount);
@@ -216,20 +246,22 @@ function StripCells({
   useEffect(() => {
     const follow = () => {
       const b = built.current.base;
-      placeTrack(track.current, view.value - b, cell);
+      placeTrack(track.current, view.value - b, cell, leans);
       const next = stripShape(view.value - b, pan, b, backCount, forwardCount);
       const was = built.current.shape;
-      if (next.from !== was.from || next.to !== was.to || next.chosen !== was.chosen) redraw();
+      // Cells the view has left stay until the next build: the strip builds when it needs a cell
+      // it does not have or another is chosen, not once more as the view slides past half a cell.
+      if (next.from < was.from || next.to > was.to || next.chosen !== was.chosen) redraw();
     };
     view.addListener(follow);
     return () => {
       if (!view.disposed) view.removeListener(follow);
     };
-  }, [view, pan, backCount, forwardCount, cell]);
+  }, [view, pan, backCount, forwardCount, cell, leans]);
   // After every build, so that the track stands at the view as the new cells come.
   useLayoutEffect(() => {
     built.current = { shape, base };
-    placeTrack(track.current, view.value - base, cell);
+    placeTrack(track.current, view.value - base, cell, leans);
   });
 
   // The labels name dates against today, in the strip's mode and language: kept while those stay.
@@ -264,6 +296,7 @@ function StripCells({
         label={label(date)}
         selected={isSelected}
         calendar={isSelected && (calendarAlways || healthDaysBetween(date, today) === 0)}
+        lean={lean}
       />,
     );
   }
@@ -283,6 +316,7 @@ const StripCell = memo(function StripCell({
   label,
   selected,
   calendar,
+  lean,
 }: {
   step: number;
   pan: HealthDayPan;
@@ -292,14 +326,16 @@ const StripCell = memo(function StripCell({
   label: string;
   selected: boolean;
   calendar: boolean;
+  /** Hands the label to the track, which leans it as the view moves (`placeTrack`). */
+  lean: (step: number, element: HTMLElement | null) => void;
 }) {
-  // The label leans toward the middle (flush with its cell's inner edge one step away, centred at
-  // the view, gliding in between), so the strip's edge does not cut it; the view is the track's.
-  const lean = `clamp(-1, var(--strip-view, 0) - ${step}, 1)`;
   const content = (
     <span
+      ref={(element) => {
+        lean(step, element);
+        return () => lean(step, null);
+      }}
       className={styles.cellContent}
-      style={{ transform: `translateX(calc(${lean} * (${cell}px - 100%) / 2))` }}
     >
       <span className={styles.label} style={{ color: argb(selected ? 0xfff5ebe7 : 0xffc4b9b5) }}>
         {label}
