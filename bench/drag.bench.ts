@@ -5,7 +5,8 @@
 // cumulative stress) is dragged back 60 days in drags of a few days each, touch
 // moves paced at 60 a second; the page's frames are timed by its animation
 // frames. Printed for each chart: frames over 50 ms, the p95 frame and the
-// longest, at full speed and with the CPU slowed four times. With BENCH_BEFORE
+// longest, and the frames over 33.4 ms (longer than two display intervals), at
+// full speed and with the CPU slowed four times. With BENCH_BEFORE
 // naming another test build, that one is measured the same way in the same run.
 // Last line: `drag: p95 A ms, B over 50 ms; 4× slow-down p95 C ms, D over 50 ms`
 // over all charts. `--smoke`: three days of history, one short drag a chart.
@@ -200,6 +201,8 @@ const p95 = (xs: readonly number[]) => {
 interface Summary {
   p95: number;
   over50: number;
+  /** Frames longer than two intervals (33.4 ms): three or more, the margin below the 50 ms line. */
+  over33: number;
   /** Frames of three intervals that read just over 50 ms, not counted. */
   edge: number;
   longest: number;
@@ -213,16 +216,20 @@ interface Summary {
  */
 const OVER_50 = 50.5;
 
+/** Longer than two intervals, leaving out the same jitter about a frame of two (33.3 to 33.5 ms). */
+const OVER_33 = 33.9;
+
 const summary = (frames: readonly number[]): Summary => ({
   p95: p95(frames),
   over50: frames.filter((f) => f > OVER_50).length,
+  over33: frames.filter((f) => f > OVER_33).length,
   edge: frames.filter((f) => f > 50 && f <= OVER_50).length,
   longest: Math.max(0, ...frames),
 });
 
 const line = (s: Summary) =>
   `p95 ${s.p95.toFixed(1)} ms, ${s.over50} over 50 ms (longest ${s.longest.toFixed(0)} ms` +
-  `${s.edge > 0 ? `; ${s.edge} of three intervals at 50.0x ms` : ''})`;
+  `${s.edge > 0 ? `; ${s.edge} of three intervals at 50.0x ms` : ''}; ${s.over33} over 33.4 ms)`;
 
 /** Every chart dragged on one build, at full speed and slowed four times. */
 async function measure(root: string, label: string): Promise<{ full: Summary; slow: Summary }> {
@@ -267,6 +274,7 @@ export async function run(): Promise<void> {
     console.log(`before, all charts: ${line(was.full)}; 4× slow-down ${line(was.slow)}`);
   }
   const now = await measure(root, before ? 'after:' : '');
+  console.log(`${before ? 'after, ' : ''}all charts: ${line(now.full)}; 4× slow-down ${line(now.slow)}`);
   console.log(
     `drag: p95 ${now.full.p95.toFixed(1)} ms, ${now.full.over50} over 50 ms; ` +
       `4× slow-down p95 ${now.slow.p95.toFixed(1)} ms, ${now.slow.over50} over 50 ms`,
