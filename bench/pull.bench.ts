@@ -4,9 +4,14 @@
 // the service's pages, their decoding, the merge and the write.
 //
 // The judged pull is the first of the process, as a phone's first pull is,
-// with the service holding the 450 days. The older days are uploaded after
-// it; pulls of 30, 365 and 730 days into stores of their own follow, so the
-// cost a day shows as the window grows.
+// with the service holding the 450 days. One such pull lasts about 50 ms, and
+// a collection or the engine's compiling on a busy machine moves it by as much
+// again, so it is taken in JUDGED processes of their own (this one and the
+// others one after another) and the median is judged; the line shows them all.
+// In this process the older days are then uploaded; pulls of 30, 365 and 730
+// days into stores of their own follow, so the cost a day shows as the window
+// grows.
+import { spawnSync } from 'node:child_process';
 import { addDays, type DayKey, dayKeyInUtc, dayKeyToLocalDate } from '../src/core/day-key';
 import { openMemoryStore } from '../src/core/local-store/testing';
 import { laterKey } from '../src/sync/health-pull-plan';
@@ -19,6 +24,11 @@ import { size } from './size';
 const DAYS = size(450, 20);
 const GROWTH = size([30, 365, 730], [5, 10, 30]);
 const ZONE = 'UTC';
+/** How many processes take the judged pull, each its first. */
+const JUDGED = size(5, 1);
+/** Set in a process started only for its judged pull: it prints its figure and stops. */
+const JUDGED_ONLY = 'VORN_PULL_JUDGED_ONLY';
+const JUDGED_MARK = 'judged pull ms: ';
 
 export async function run(): Promise<void> {
   const service = startTestService();
@@ -80,6 +90,13 @@ export async function run(): Promise<void> {
   const judged = await fresh(DAYS);
   const { ms: pullMs, pages } = await pull(judged.repo, judged.from);
   const kept = (await judged.store.readHealthDays(ring.userId, String(ring.device.id))).length;
+  if (process.env[JUDGED_ONLY]) {
+    if (kept !== DAYS) throw new Error(`the judged pull kept ${kept} days of ${DAYS}`);
+    console.log(`${JUDGED_MARK}${pullMs}`);
+    return;
+  }
+  const judgedMs = [pullMs, ...otherJudgedPulls(JUDGED - 1)].sort((a, b) => a - b);
+  const medianMs = judgedMs[Math.floor(judgedMs.length / 2)];
 
   if (longest > DAYS) {
     uploaded += await upload(longest - DAYS, DAYS + 1);
@@ -111,12 +128,35 @@ export async function run(): Promise<void> {
   console.log(
     `records: ${uploaded} uploaded (the first ${DAYS + 1} days in ${uploadMs.toFixed(0)} ms); ${DAYS} days built in ${buildMs.toFixed(0)} ms`,
   );
-  console.log(`cold pull: ${pages} pages, ${kept} days kept, ${pullMs.toFixed(0)} ms`);
+  console.log(
+    `cold pull: ${pages} pages, ${kept} days kept, ${medianMs.toFixed(0)} ms (the median of ${judgedMs.length} processes' first pulls: ${judgedMs.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
+  );
   console.log(`later cold pulls into empty stores: ${growth.join('; ')}`);
   console.log(
     `first read of ${again.storedDays.length} days: ${readMs.toFixed(0)} ms, its longest task ${readLongest.toFixed(1)} ms`,
   );
-  console.log(`pull: ${(pullMs / DAYS).toFixed(2)} ms per day`);
+  console.log(`pull: ${(medianMs / DAYS).toFixed(2)} ms per day`);
+}
+
+/**
+ * The judged pull of `n` more processes, one after another: each sets up the
+ * same service and takes its own first pull.
+ */
+function otherJudgedPulls(n: number): number[] {
+  const figures: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const child = spawnSync(process.execPath, [...process.execArgv, process.argv[1], 'pull'], {
+      env: { ...process.env, [JUDGED_ONLY]: '1' },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const line = child.stdout.split('\n').find((l) => l.startsWith(JUDGED_MARK));
+    const ms = line === undefined ? Number.NaN : Number(line.slice(JUDGED_MARK.length));
+    if (child.status !== 0 || !Number.isFinite(ms))
+      throw new Error(`a judged pull's process failed (${child.status}):\n${child.stdout}\n${child.stderr}`);
+    figures.push(ms);
+  }
+  return figures;
 }
 
 /**
