@@ -1,4 +1,5 @@
 import { zlibSync } from 'fflate';
+import { joinBytes } from '../core/bytes';
 
 /**
  * The report file: every section's picture stacked on one tall page, each as
@@ -136,11 +137,5 @@ export function buildReportPdf(images: readonly ReportPdfImage[]): Uint8Array {
       `xref\n0 ${count}\n0000000000 65535 f \n${entries}trailer\n<< /Size ${count} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`,
     ),
   );
-  const out = new Uint8Array(written);
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
+  return joinBytes(pieces, written);
 }

@@ -1,3 +1,4 @@
+import { joinBytes } from '../bytes';
 import { ignoreExpected } from '../failures';
 import type { Stream } from '../stream';
 import { ApiException, isConnectionFailure, networkUnreachable, sessionChanged } from './api-exception';
@@ -309,12 +310,5 @@ export async function bodyBytes(response: Response): Promise<Uint8Array> {
     chunks.push(value);
     size += value.byteLength;
   }
-  if (chunks.length === 1) return chunks[0];
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
+  return chunks.length === 1 ? chunks[0] : joinBytes(chunks, size);
 }
