@@ -301,6 +301,20 @@ export function dayRecordOf(row: {
 
 /** A stored record's opening: its date as a day key, as the day builder writes it first. */
 const DATED_OPENING = /^\{"date":"\d{4}-\d{2}-\d{2}"[,}]/;
+const QUOTE = 0x22;
+
+/**
+ * True when the text holds `"revision"` anywhere. Found by its "vision": a
+ * search for a short word finds its first letter, and a "v" is rare in a
+ * record where a quote is the commonest character, so the scan is a few times
+ * quicker than one for the whole word with its quotes.
+ */
+function namesRevision(text: string): boolean {
+  for (let at = text.indexOf('vision'); at !== -1; at = text.indexOf('vision', at + 6)) {
+    if (at >= 3 && text.startsWith('"re', at - 3) && text.charCodeAt(at + 6) === QUOTE) return true;
+  }
+  return false;
+}
 
 /**
  * Adds the JSON text of `dayRecordOf(row)` to `pieces`, after `before`, made
@@ -315,7 +329,7 @@ export function addDayRecordText(
   before = '',
 ): void {
   const { record } = row;
-  if (record !== null && DATED_OPENING.test(record) && !record.includes('"revision"')) {
+  if (record !== null && DATED_OPENING.test(record) && !namesRevision(record)) {
     // The short opening with the revision as one piece, the long rest as a slice of the stored text.
     pieces.push(
       `${before}${record.slice(0, 20)},"revision":${JSON.stringify(row.revision)}`,

@@ -90,4 +90,30 @@ describe('the text of a day page', () => {
     const row = { day: '2026-05-02', revision: 9, record };
     expect(dayRecordText(row)).toBe(JSON.stringify(dayRecordOf(row)));
   });
+
+  // Texts spaced unlike the builder's show which way each went: kept as stored, or decoded and encoded again.
+  it.each([
+    [
+      '"vision" in another word',
+      '{"date":"2026-05-02", "a":"television"}',
+      '{"date":"2026-05-02","revision":9, "a":"television"}',
+    ],
+    [
+      'a longer word',
+      '{"date":"2026-05-02", "revisions":[]}',
+      '{"date":"2026-05-02","revision":9, "revisions":[]}',
+    ],
+    [
+      'a revision after another "vision"',
+      '{"date":"2026-05-02", "a":"television", "revision" :4}',
+      '{"date":"2026-05-02","revision":4,"a":"television"}',
+    ],
+    [
+      '"revision" as a value',
+      '{"date":"2026-05-02", "x":"revision"}',
+      '{"date":"2026-05-02","revision":9,"x":"revision"}',
+    ],
+  ])('serves a record with %s as the text says', (_, record, served) => {
+    expect(dayRecordText({ day: '2026-05-02', revision: 9, record })).toBe(served);
+  });
 });
