@@ -31,19 +31,45 @@ export class JsonText<T> {
  * from bytes copies them.
  */
 function bodyOf(pieces: readonly string[]): { stream: ReadableStream<Uint8Array>; length: number } {
-  let length = 0;
-  for (const piece of pieces) length += Buffer.byteLength(piece);
-  // Not a slice of the shared pool: the chunk is the reader's to keep.
-  const bytes = Buffer.allocUnsafeSlow(length);
-  let at = 0;
-  for (const piece of pieces) at += bytes.write(piece, at);
+  const bytes = asciiBytes(pieces) ?? utf8Bytes(pieces);
   const stream = new ReadableStream<Uint8Array>({
     start(controller) {
       controller.enqueue(bytes);
       controller.close();
     },
   });
-  return { stream, length };
+  return { stream, length: bytes.length };
+}
+
+/**
+ * The pieces' bytes when every character is ASCII (as in a day page), written
+ * in one pass with no count of their bytes beforehand; null otherwise. The
+ * room is one byte a character and four more: a piece with another character
+ * takes more bytes than it has characters, or, cut short at the end of the
+ * room, more than the room left for it less the four (no character takes more
+ * than four bytes), so it never writes exactly its length.
+ */
+function asciiBytes(pieces: readonly string[]): Buffer | null {
+  let length = 0;
+  for (const piece of pieces) length += piece.length;
+  // Not a slice of the shared pool: the chunk is the reader's to keep.
+  const bytes = Buffer.allocUnsafeSlow(length + 4);
+  let at = 0;
+  for (const piece of pieces) {
+    if (bytes.write(piece, at) !== piece.length) return null;
+    at += piece.length;
+  }
+  return bytes.subarray(0, length);
+}
+
+/** The pieces' UTF-8 bytes, counted first. */
+function utf8Bytes(pieces: readonly string[]): Buffer {
+  let length = 0;
+  for (const piece of pieces) length += Buffer.byteLength(piece);
+  const bytes = Buffer.allocUnsafeSlow(length);
+  let at = 0;
+  for (const piece of pieces) at += bytes.write(piece, at);
+  return bytes;
 }
 
 export function ok<T>(c: Context, data: T | JsonText<T>, status: ContentfulStatusCode = 200) {
