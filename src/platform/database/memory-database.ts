@@ -2,15 +2,21 @@
  * The in-process engine: the same SQLite WebAssembly build the browser uses,
  * with a database in memory. Used by tests and benchmarks under Node.
  */
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { sqliteFromBinary } from './bulk-memory';
 import { Oo1Executor } from './oo1-executor';
 import { type DatabaseOpener, databaseError, engineOver, type SqlEngine } from './sql-engine';
 
 let module: Promise<Sqlite3Static> | null = null;
 
-/** The initialised SQLite module, loaded once per process. */
+/** The initialised SQLite module, loaded once per process, with memory copied in bulk (`withBulkMemory`). */
 export function sqliteModule(): Promise<Sqlite3Static> {
-  module ??= sqlite3InitModule();
+  module ??= (async () => {
+    const file = createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm');
+    return sqliteFromBinary(new Uint8Array(await readFile(file)));
+  })();
   return module;
 }
 

@@ -11,7 +11,9 @@
  * happened (`WorkerEvent`); a file that cannot be opened again makes every
  * later request fail at once, without touching the file again.
  */
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqliteWasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { sqliteFromBinary } from '../../database/bulk-memory';
 import { Oo1Executor } from '../../database/oo1-executor';
 import { isSound, restoreSalvage, type Salvage, salvage, salvagedRows } from '../../database/salvage';
 import { type DatabaseRecovery, isFileFailure, type SqlErrorData } from '../../database/sql-engine';
@@ -35,9 +37,14 @@ const post = (message: WorkerMessage) => self.postMessage(message);
 
 /**
  * The SQLite module, fetched and compiled as soon as the worker runs, while
- * the page still waits for its lock; a failure is the open's to report.
+ * the page still waits for its lock, with memory copied in bulk
+ * (`withBulkMemory`); a failure is the open's to report.
  */
-const module: Promise<Sqlite3Static> = sqlite3InitModule();
+const module: Promise<Sqlite3Static> = (async () => {
+  const response = await fetch(sqliteWasm);
+  if (!response.ok) throw new Error(`The database's code did not load (HTTP ${response.status})`);
+  return sqliteFromBinary(new Uint8Array(await response.arrayBuffer()));
+})();
 // Silent: the open awaits the same promise and reports its failure.
 module.catch(() => undefined);
 
