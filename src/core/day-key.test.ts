@@ -42,6 +42,51 @@ describe('day keys', () => {
     expect(isDayKey(text)).toBe(false);
   });
 
+  // The reading a day key had as a pattern and a date: every text must read the same.
+  const byPattern = (key: string) => {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+    if (!m) return null;
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const length = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    return month < 1 || month > 12 || day < 1 || day > length ? null : { year, month, day };
+  };
+
+  it('reads every date of leap and common years, months 0 to 13 and days 0 to 32 as the pattern did', () => {
+    const years = ['0000', '0001', '0004', '0096', '0099', '0100', '0400', '1899', '1900', '1904', '2000'];
+    years.push('2023', '2024', '2100', '2400', '9999');
+    const two = (n: number) => String(n).padStart(2, '0');
+    for (const year of years) {
+      for (let month = 0; month <= 13; month++) {
+        for (let day = 0; day <= 32; day++) {
+          const key = `${year}-${two(month)}-${two(day)}`;
+          expect(parseDayKey(key), key).toEqual(byPattern(key));
+        }
+      }
+    }
+  });
+
+  it.each([
+    ' 2024-01-01',
+    '2024-01-01 ',
+    '2024-01-01\n',
+    '\n2024-01-01',
+    '2024/01/01',
+    '2024-01-1',
+    '2024-001-01',
+    '+024-01-01',
+    '-024-01-01',
+    '2024-0a-01',
+    '2024-01-0:',
+    '2024-01-0/',
+    '２０２４-01-01',
+    '٢٠٢٤-01-01',
+    '20240-1-01',
+    '2024--01-01',
+  ])('refuses %j as the pattern did', (text) => {
+    expect(byPattern(text)).toBeNull();
+    expect(parseDayKey(text)).toBeNull();
+  });
+
   it('takes the date in UTC only in UTC mode', () => {
     // 23:30 UTC on 1 March is already 2 March in Berlin.
     const now = new Date(Date.UTC(2024, 2, 1, 23, 30));

@@ -12,8 +12,6 @@ export interface CalendarDate {
   day: number; // 1..31
 }
 
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
@@ -34,13 +32,49 @@ export function dayKeyInUtc(date: Date): DayKey {
 
 /** The calendar fields of a day key, or null when it is not a real date. */
 export function parseDayKey(key: string): CalendarDate | null {
-  const m = DAY_KEY.exec(key);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return { year, month, day };
+  const fields = typeof key === 'string' && key.length === 10 ? dayKeyFields(key) : -1;
+  if (fields < 0) return null;
+  return { year: Math.floor(fields / 10_000), month: Math.floor(fields / 100) % 100, day: fields % 100 };
+}
+
+const ZERO = 0x30;
+const DASH = 0x2d;
+
+/** The value of the digit at `at`, or -1 when there is none. */
+function digitAt(text: string, at: number): number {
+  const d = text.charCodeAt(at) - ZERO;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+/**
+ * The fields of a text of ten characters that is a "yyyy-MM-dd" day key of a
+ * real date, packed as yyyyMMdd; -1 for any other text. It takes no pattern
+ * and no date: every stored day and every day of a page passes here. Years 0
+ * to 99 count as 1900 to 1999, as `daysInMonth` counts them.
+ */
+export function dayKeyFields(text: string): number {
+  if (text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) return -1;
+  let year = 0;
+  for (let i = 0; i < 4; i++) {
+    const d = digitAt(text, i);
+    if (d < 0) return -1;
+    year = year * 10 + d;
+  }
+  const m1 = digitAt(text, 5);
+  const m2 = digitAt(text, 6);
+  const d1 = digitAt(text, 8);
+  const d2 = digitAt(text, 9);
+  if (m1 < 0 || m2 < 0 || d1 < 0 || d2 < 0) return -1;
+  const month = m1 * 10 + m2;
+  const day = d1 * 10 + d2;
+  if (month < 1 || month > 12 || day < 1 || day > monthLength(year, month)) return -1;
+  return year * 10_000 + month * 100 + day;
+}
+
+function monthLength(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  const y = year < 100 ? year + 1900 : year;
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
 }
 
 export function isDayKey(text: unknown): text is DayKey {
