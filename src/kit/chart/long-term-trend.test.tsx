@@ -109,8 +109,12 @@ describe('the long-term trend on a day pan', () => {
     try {
       const { pan } = pagePan();
       const view = render(panned(pan));
-      const dotY = () =>
-        Number(view.container.querySelector('[data-key="c.dot"] circle')?.getAttribute('cy'));
+      // Where the dot is drawn: its circles' centre, moved by its group's translation.
+      const dotY = () => {
+        const dot = view.container.querySelector<SVGGElement>('[data-key="c.dot"]');
+        const moved = /^translate\(0px, (.+)px\)$/.exec(dot?.style.transform ?? '')?.[1] ?? '0';
+        return Number(dot?.querySelector('circle')?.getAttribute('cy')) + Number(moved);
+      };
       const bubble = view.container.querySelector('[data-key="c.reading"]');
       // Days 37 and 38 read 0.7 and 0.8 of the plot (274 px from 305 px down): halfway, 0.75.
       expect(dotY()).toBeCloseTo(305 - 274 * 0.7);

@@ -706,18 +706,30 @@ function PanDot(props: {
   // `g` stands where the pan rests: the line at the centre meets the days shifted under it.
   const valueNow = () => g.valueAt(values, g.width / 2 + pan.shift * g.stepPixels);
   const dot = useRef<SVGGElement>(null);
+  // The dot is drawn where the build found it and moved up or down from there by a translation of
+  // its group: one style a move, where setting the circles' centres restyled both and laid the
+  // plot out again on every frame of a drag.
+  const value = valueNow();
+  const drawnY = g.y(value ?? 0);
+  // What the group's style was last set to; a new group has neither.
+  const set = useRef({ hidden: false, dy: 0 });
   // Where the centre line meets no day the dot is not drawn; it stays in the tree, hidden.
   usePanFollow(pan, () => {
     const el = dot.current;
     if (!el) return;
-    const value = valueNow();
-    el.style.display = value === null ? 'none' : '';
-    if (value === null) return;
-    const y = String(g.y(value));
-    for (const circle of el.children) circle.setAttribute('cy', y);
+    const now = valueNow();
+    const was = set.current;
+    if ((now === null) !== was.hidden) {
+      was.hidden = now === null;
+      el.style.display = was.hidden ? 'none' : '';
+    }
+    if (now === null) return;
+    const dy = g.y(now) - drawnY;
+    if (dy === was.dy) return;
+    was.dy = dy;
+    el.style.transform = dy === 0 ? '' : `translate(0px, ${dy}px)`;
   });
-  const value = valueNow();
-  return <ValueDot x={g.width / 2} y={g.y(value ?? 0)} fill={props.fill} dataKey={props.dataKey} dot={dot} />;
+  return <ValueDot x={g.width / 2} y={drawnY} fill={props.fill} dataKey={props.dataKey} dot={dot} />;
 }
 
 /**
