@@ -48,7 +48,7 @@ describe('the date strip', () => {
     vi.useRealTimers();
   });
 
-  function mount(pagers: number) {
+  function mount(pagers: number, onTap?: () => void) {
     const pan = new HealthDayPan();
     pan.pagers = pagers;
     pan.pageWithin(today, today);
@@ -57,7 +57,9 @@ describe('the date strip', () => {
       steps.push(n);
       pan.recentre();
     };
-    const view = render(<HealthDateStrip selected={today} today={today} days={366} pan={pan} />);
+    const view = render(
+      <HealthDateStrip selected={today} today={today} days={366} pan={pan} onTap={onTap} />,
+    );
     const cell = (step: number) => view.container.querySelector(`[data-step="${step}"]`) as HTMLElement;
     const tap = (el: Element) => {
       for (const type of ['pointerdown', 'pointerup'])
@@ -184,6 +186,20 @@ describe('the date strip', () => {
     expect(chosen()).toBe('Fri, Mar 29');
     expect(at('Fri, Mar 29')).toBeCloseTo(place, 6);
     expect(at('Yesterday')).toBeCloseTo(place + 0.44 * 390, 6);
+  });
+
+  it('keeps each cell as another is chosen, and hands a tap on the chosen one to the strip', () => {
+    const opened = vi.fn();
+    const { pan, cell, tap } = mount(1, opened);
+    pan.back = -5;
+    const [was, before] = [cell(0), cell(-1)];
+    act(() => pan.dragBy(-0.6));
+    expect(cell(0)).toBe(was);
+    expect(cell(-1)).toBe(before);
+    expect([was.getAttribute('aria-current'), before.getAttribute('aria-current')]).toEqual([null, 'date']);
+    expect([was.getAttribute('aria-hidden'), before.getAttribute('aria-hidden')]).toEqual(['true', null]);
+    tap(before);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it('commits a tap two cells back at once with a pager attached', () => {

@@ -347,19 +347,23 @@ const StripCell = memo(function StripCell({
       )}
     </span>
   );
-  return selected ? (
-    <div className={styles.cell} style={{ left, width: cell }} data-step={step} aria-current="date">
-      {content}
-    </div>
-  ) : (
+  // One element for the cell whether it is the chosen one or not, so that a day passed restyles the
+  // two cells it moves between rather than taking each down and building it again. The chosen cell
+  // takes no tap of its own: its press goes to the strip's.
+  return (
     <HealthPressable
       className={styles.cell}
       style={{ left, width: cell, position: 'absolute' }}
       effect={PressEffects.none}
       excludeSemantics
-      onTap={() => pan.select(step + base - pan.rebased, !HealthMotion.reduced())}
+      onTap={selected ? undefined : () => pan.select(step + base - pan.rebased, !HealthMotion.reduced())}
     >
-      <span data-step={step} aria-hidden="true" className={styles.fill}>
+      <span
+        data-step={step}
+        aria-current={selected ? 'date' : undefined}
+        aria-hidden={selected ? undefined : 'true'}
+        className={styles.fill}
+      >
         {content}
       </span>
     </HealthPressable>
