@@ -42,6 +42,23 @@ export function loadIconOutlines(): Promise<void> {
   return outlinesLoading;
 }
 
+/**
+ * The glyph files drawn as masks so far, each held by an image of its own. The browser makes a
+ * document of each file it masks with, and lets it go with the last element that shows it: a page
+ * that left took its icons' documents with it, the next page made them again, and their teardown
+ * fell into a later collection, on whatever frame that was. Held, each is made once.
+ */
+const maskFiles = new Map<string, HTMLImageElement>();
+
+function holdMaskFile(url: string): void {
+  if (maskFiles.has(url) || typeof Image === 'undefined') return;
+  const image = new Image();
+  // Fetched as a mask's image is, so that the two are one resource.
+  image.crossOrigin = 'anonymous';
+  image.src = url;
+  maskFiles.set(url, image);
+}
+
 /** The glyph of a kit asset name, or of an icon-set name written "material:name". */
 export function glyphFor(name: string): Glyph | null {
   if (name.startsWith('material:')) return materialGlyphs[name.slice(9)] ?? null;
@@ -85,6 +102,7 @@ export function HealthIcon({ name, size, color, className, style }: HealthIconPr
   const t = normalise ? inkTransform(glyph.ink) : null;
   const outline = glyph ? (outlines?.get(glyph.url) ?? null) : null;
   const mask = glyph && outline === null ? `url("${glyph.url}") center / contain no-repeat` : undefined;
+  if (mask !== undefined && glyph) holdMaskFile(glyph.url);
   const transform = t ? `translate(${shift(t.dx)}, ${shift(t.dy)}) scale(${t.scale})` : undefined;
   return (
     <span
