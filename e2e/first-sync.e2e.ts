@@ -132,15 +132,17 @@ async function followUntil(
   return { seen: await seen(), confirmedThen };
 }
 
-/** Counts the records the service confirmed ("accepted" plus "duplicates"), as the page sees the answers. */
+/**
+ * Counts the records the service took: those of every upload it answered with success (it answers so
+ * only once it has accounted for each record of the batch). Read from the request, which the browser
+ * keeps: an answer's body can be let go by the browser before a busy test gets to read it.
+ */
 function countConfirmed(page: Page): () => number {
   let confirmed = 0;
-  page.on('response', async (response) => {
+  page.on('response', (response) => {
     if (!response.url().endsWith('/api/v1/health/sync') || !response.ok()) return;
-    const body = (await response.json().catch(() => null)) as {
-      data?: { accepted?: number; duplicates?: number };
-    } | null;
-    confirmed += (body?.data?.accepted ?? 0) + (body?.data?.duplicates ?? 0);
+    const sent = response.request().postDataJSON() as { records?: unknown[] } | null;
+    confirmed += sent?.records?.length ?? 0;
   });
   return () => confirmed;
 }
@@ -217,6 +219,9 @@ describe('the first sync in Chromium', () => {
     try {
       const { page, context } = phone;
       const key = keyOf(page);
+      // Counted over the whole test: a refused upload counts nothing, and one that went up is counted
+      // whichever phase it went up in.
+      const confirmed = countConfirmed(page);
       // The service refuses every upload from the start, so the ring's backlog
       // waits on the phone. (Records the phone has seen confirmed are never
       // sent again, so only a first sync has records to refuse.)
@@ -234,8 +239,9 @@ describe('the first sync in Chromium', () => {
       await expect.poll(() => key('health.device.syncDetail').textContent()).toMatch(/^Nothing is lost/);
 
       // The service cannot be reached: offline, with the records that wait, and never "up to date".
-      await page.unroute('**/api/v1/health/sync');
+      // The newer route is asked first: the refusal is lifted only once nothing can get through.
       await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+      await page.unroute('**/api/v1/health/sync');
       await syncNowInMyDevices(page);
       const unreachable = await followUntil(page, 'offline', undefined, 30_000);
       expect(unreachable.seen).not.toContain('upToDate');
@@ -250,7 +256,6 @@ describe('the first sync in Chromium', () => {
 
       // Back: everything waiting goes up, and only then "up to date".
       await page.unroute('**/api/v1/**');
-      const confirmed = countConfirmed(page);
       await syncNowInMyDevices(page);
       const back = await followUntil(page, 'upToDate', confirmed);
       expect(back.seen).toContain('uploading');
