@@ -66,7 +66,9 @@ describe('the calendar fields give what the day keys give', () => {
       fc.property(instant, fc.integer({ min: -1500, max: 1500 }), (date, n) => {
         expect(outcome(() => healthDayOffset(date, n))).toEqual(outcome(() => byKeys.offset(date, n)));
       }),
-      { numRuns: 2000 },
+      // Always tried too: into 29 February of year 0 (19 February in Shanghai), which the keys refuse,
+      // counting year 0 as 1900.
+      { numRuns: 2000, examples: [[new Date('0000-02-18T15:54:17.000Z'), 10]] },
     );
   });
 
