@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 /** 75 days, the middle one selected, 29 across the width, as the sleep history draws them. */
-function panned(pan: HealthDayPan) {
-  const values = Array.from({ length: 75 }, (_, i) => (i % 10) / 10);
+function panned(pan: HealthDayPan, missing: readonly number[] = []) {
+  const values = Array.from({ length: 75 }, (_, i) => (missing.includes(i) ? null : (i % 10) / 10));
   return (
     <LongTermTrend
       dataKey="c"
@@ -127,6 +127,27 @@ describe('the long-term trend on a day pan', () => {
     } finally {
       Reflect.deleteProperty(HTMLElement.prototype, 'offsetWidth');
     }
+  });
+
+  it('draws the value dot only on a day with a value, on the curve when it comes back', () => {
+    const { pan } = pagePan();
+    const view = render(panned(pan, [40]));
+    const dot = () => view.container.querySelector<SVGGElement>('[data-key="c.dot"]');
+    const dotY = () => {
+      const moved = /^translate\(0px, (.+)px\)$/.exec(dot()?.style.transform ?? '')?.[1] ?? '0';
+      return Number(dot()?.querySelector('circle')?.getAttribute('cy')) + Number(moved);
+    };
+    act(() => pan.motion.set(2.3));
+    expect(dot()).not.toBeNull();
+    act(() => pan.motion.set(3.2));
+    expect(dot()).toBeNull();
+    expect(view.container.querySelector('[data-key="c.reading"]')?.textContent).toBe('day 40');
+    // Back on day 39 (0.9 of the plot) and halfway to day 38 (0.8).
+    act(() => pan.motion.set(1.5));
+    expect(dot()?.style.display).toBe('');
+    expect(dotY()).toBeCloseTo(305 - 274 * 0.85);
+    act(() => pan.motion.set(1.9));
+    expect(dotY()).toBeCloseTo(305 - 274 * 0.89);
   });
 
   it('keeps the bars, the curve and the dates left of the scale labels', () => {

@@ -111,10 +111,10 @@ function LongTermTrendChart(props: LongTermTrendProps) {
   const drag = useRef<{ id: number; x0: number; distance: number } | null>(null);
   const pan = props.pan ?? null;
   const panned = pan !== null;
-  // Only the whole step builds the chart again; the pan's fractions move its layers, the value dot
-  // and the dates below, set on them directly (`usePanSlide`, `PanDot`), so a drag builds nothing
-  // else, and the dates only when one comes or goes (`PanDayLabels`).
-  const step = useListenableValue(pan, () => pan?.step ?? 0);
+  // A drag builds none of the chart: the pan's fractions move its layers and the value dot, set on
+  // them directly (`usePanSlide`, `PanDot`), and a day passed builds only what shows the day at the
+  // centre line (the value dot, the reading and the dates' colours: `PanDot`, `PanBubble`,
+  // `PanDayLabels`), not the grid, the scale and the drawn days.
   const area = useRef<HTMLDivElement>(null);
   // The movement under way was begun by this chart, and a finger is still on it.
   const chartDriven = useRef(false);
@@ -158,12 +158,12 @@ function LongTermTrendChart(props: LongTermTrendProps) {
     end: pan || width <= 0 ? props.end : Math.min(props.end, (plotRight - DOT_RADIUS) / width),
     initialIndex: props.initialIndex,
     // With a pan, where the pan stands at rest: its fractions slide what is drawn from here.
-    pan: pan ? { shift: 0, step } : null,
+    pan: pan ? { shift: 0, step: 0 } : null,
     visibleDays: props.visibleDays,
   });
   const shown = showsSelection(props.selectionNeedsData ?? false, values, props.ranges);
-  const panDay = pan ? clampIndex(g.anchor + step, g.lastIndex) : null;
-  const chosen = panDay ?? Math.min(Math.max(selected, 0), g.lastIndex);
+  // The selected day without a pan; with one, the day its whole step stands on (`panChosen`).
+  const chosen = Math.min(Math.max(selected, 0), g.lastIndex);
   const latest = useRef({ g, pan });
   latest.current = { g, pan };
   const layer = usePanSlide<SVGSVGElement>(pan, g.stepPixels);
@@ -204,7 +204,7 @@ function LongTermTrendChart(props: LongTermTrendProps) {
     if (!pan) return;
     chartDriven.current = false;
     const t = Math.min(Math.max(target, pan.back), pan.forward);
-    if (clampIndex(g.anchor + t, g.lastIndex) !== chosen) HealthHaptics.selection().catch(ignoreExpected);
+    if (panChosen(g, t) !== panChosen(g, pan.step)) HealthHaptics.selection().catch(ignoreExpected);
     pan.stripSnaps = true;
     pan.settleAt(t);
   };
@@ -248,7 +248,8 @@ function LongTermTrendChart(props: LongTermTrendProps) {
   const lineX = g.selectionX(chosen);
   const lineValue = g.valueAt(values, lineX);
   const ownValue = values[chosen] ?? null;
-  const dotFill = props.dotColor ?? props.colors[dotColorIndex(ownValue ?? 0, props.colors.length)] ?? INK;
+  const dotFill = (value: number | null) =>
+    props.dotColor ?? props.colors[dotColorIndex(value ?? 0, props.colors.length)] ?? INK;
   const gradientId = `ltt-${props.dataKey ?? 'chart'}-grad`;
 
   // The days' drawing depends only on the data and the box: with a pan it is drawn once where the
@@ -323,12 +324,12 @@ function LongTermTrendChart(props: LongTermTrendProps) {
       )}
       {shown &&
         showDot &&
-        ownValue !== null &&
         (pan ? (
           <PanDot pan={pan} g={g} values={values} fill={dotFill} dataKey={props.dataKey} />
         ) : (
+          ownValue !== null &&
           lineValue !== null && (
-            <ValueDot x={lineX} y={g.y(lineValue)} fill={dotFill} dataKey={props.dataKey} />
+            <ValueDot x={lineX} y={g.y(lineValue)} fill={dotFill(ownValue)} dataKey={props.dataKey} />
           )
         ))}
     </>
@@ -455,7 +456,6 @@ function LongTermTrendChart(props: LongTermTrendProps) {
             pan={pan}
             g={g}
             labels={props.dayLabels}
-            chosen={chosen}
             plotRight={plotRight}
             onPick={(i) => settle(i - g.anchor)}
           />
@@ -487,16 +487,27 @@ function LongTermTrendChart(props: LongTermTrendProps) {
               </button>
             );
           })}
-        {width > 0 && shown && (
-          <Bubble
-            x={lineX}
-            // Kept left of the scale's labels, which it would cover at the last day of a narrow chart.
-            width={Math.min(g.width, plotRight)}
-            text={props.reading(chosen)}
-            dataKey={props.dataKey}
-            centred={pan !== null}
-          />
-        )}
+        {width > 0 &&
+          shown &&
+          (pan ? (
+            <PanBubble
+              pan={pan}
+              g={g}
+              x={lineX}
+              width={Math.min(g.width, plotRight)}
+              reading={props.reading}
+              dataKey={props.dataKey}
+            />
+          ) : (
+            <Bubble
+              x={lineX}
+              // Kept left of the scale's labels, which it would cover at the last day of a narrow chart.
+              width={Math.min(g.width, plotRight)}
+              text={props.reading(chosen)}
+              dataKey={props.dataKey}
+              centred={false}
+            />
+          ))}
       </div>
     </div>
   );
@@ -514,6 +525,15 @@ function scaleClearance(width: number, scale: number): number {
 }
 
 const clampIndex = (i: number, last: number) => Math.min(Math.max(i, 0), last);
+
+/** The day a pan's whole step puts under the centre line. */
+const panChosen = (g: TrendGeometry, step: number) => clampIndex(g.anchor + step, g.lastIndex);
+
+/** The day under the centre line, followed by the pan's whole step: the part built again as a day passes. */
+function usePanChosen(pan: TrendDayPan, g: TrendGeometry): number {
+  const step = useListenableValue(pan, () => pan.step);
+  return panChosen(g, step);
+}
 
 const sameRange = (a: TrendRange | null, b: TrendRange | null) =>
   a === b ||
@@ -694,15 +714,19 @@ function ValueDot({
   );
 }
 
-/** The value dot on the centre line of a panning chart: it rides the curve as the days slide under it. */
+/**
+ * The value dot on the centre line of a panning chart: it rides the curve as the days slide under
+ * it, and is drawn only while the day under the line has a value.
+ */
 function PanDot(props: {
   pan: TrendDayPan;
   g: TrendGeometry;
   values: readonly (number | null)[];
-  fill: number;
+  fill: (value: number | null) => number;
   dataKey?: string;
 }) {
   const { pan, g, values } = props;
+  const own = values[usePanChosen(pan, g)] ?? null;
   // `g` stands where the pan rests: the line at the centre meets the days shifted under it.
   const valueNow = () => g.valueAt(values, g.width / 2 + pan.shift * g.stepPixels);
   const dot = useRef<SVGGElement>(null);
@@ -712,12 +736,17 @@ function PanDot(props: {
   const value = valueNow();
   const drawnY = g.y(value ?? 0);
   // What the group's style was last set to; a new group has neither.
-  const set = useRef({ hidden: false, dy: 0 });
+  const set = useRef<{ el: SVGGElement | null; hidden: boolean; dy: number }>({
+    el: null,
+    hidden: false,
+    dy: 0,
+  });
   // Where the centre line meets no day the dot is not drawn; it stays in the tree, hidden.
   usePanFollow(pan, () => {
     const el = dot.current;
     if (!el) return;
     const now = valueNow();
+    if (set.current.el !== el) set.current = { el, hidden: false, dy: 0 };
     const was = set.current;
     if ((now === null) !== was.hidden) {
       was.hidden = now === null;
@@ -729,7 +758,8 @@ function PanDot(props: {
     was.dy = dy;
     el.style.transform = dy === 0 ? '' : `translate(0px, ${dy}px)`;
   });
-  return <ValueDot x={g.width / 2} y={drawnY} fill={props.fill} dataKey={props.dataKey} dot={dot} />;
+  if (own === null) return null;
+  return <ValueDot x={g.width / 2} y={drawnY} fill={props.fill(own)} dataKey={props.dataKey} dot={dot} />;
 }
 
 /**
@@ -740,11 +770,11 @@ function PanDayLabels(props: {
   pan: TrendDayPan;
   g: TrendGeometry;
   labels: readonly string[];
-  chosen: number;
   plotRight: number;
   onPick: (index: number) => void;
 }) {
-  const { pan, g, labels, chosen, plotRight } = props;
+  const { pan, g, labels, plotRight } = props;
+  const chosen = usePanChosen(pan, g);
   const labelWidth = g.dayLabelWidth;
   const whole = (i: number, shift: number) => {
     const left = g.x(i) - labelWidth / 2 - shift * g.stepPixels;
@@ -787,6 +817,19 @@ function PanDayLabels(props: {
       {buttons}
     </div>
   );
+}
+
+/** The reading of the day under a panning chart's centre line. */
+function PanBubble(props: {
+  pan: TrendDayPan;
+  g: TrendGeometry;
+  x: number;
+  width: number;
+  reading: (index: number) => string;
+  dataKey?: string;
+}) {
+  const text = props.reading(usePanChosen(props.pan, props.g));
+  return <Bubble x={props.x} width={props.width} text={text} dataKey={props.dataKey} centred />;
 }
 
 function Bubble({
