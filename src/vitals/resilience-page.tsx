@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { argb, withAlpha } from '../core/colour';
@@ -216,10 +216,25 @@ function ResilienceDay({
   pan: HealthDayPanView | null;
   readingOn: (d: Date) => HealthResilienceEstimate;
 }) {
-  const navigator = useNavigator();
   // The details follow the whole day the pan is moving to; the trend follows its fractions itself.
   const step = useListenableValue(pan, () => pan?.step ?? 0);
-  const shownDay = pan ? healthDayOffset(day, step) : day;
+  // Built in a task of its own after the frame that passed the day, which then draws only the
+  // trend's centre day; a day passed before that build starts builds only the latest.
+  const shown = useDeferredValue(pan ? healthDayOffset(day, step).getTime() : day.getTime());
+  return <ResilienceDayFigures shown={shown} latest={latest} readingOn={readingOn} />;
+}
+
+const ResilienceDayFigures = memo(function ResilienceDayFigures({
+  shown,
+  latest,
+  readingOn,
+}: {
+  shown: number;
+  latest: Date;
+  readingOn: (d: Date) => HealthResilienceEstimate;
+}) {
+  const navigator = useNavigator();
+  const shownDay = new Date(shown);
   const r = new HealthResilienceReading(readingOn(shownDay));
   const isLatest = dayKeyOf(shownDay) === dayKeyOf(latest);
   return (
@@ -299,7 +314,7 @@ function ResilienceDay({
       )}
     </>
   );
-}
+});
 
 function SummaryCard({ title, date, text }: { title: string; date?: string; text: string }) {
   return (

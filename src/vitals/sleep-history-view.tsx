@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, memo, useDeferredValue } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { isUtcMode } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
@@ -272,13 +272,25 @@ function SleepHistoryDay(props: {
   state: AppState;
   day: Date;
 }) {
-  const { days, debt, state, day } = props;
-  const navigator = useNavigator();
+  const { days } = props;
   const step = useListenableValue(props.pan, () => props.pan.step);
+  const k = Math.min(days.length - 1, Math.max(0, HISTORY_CENTRE + step));
+  // Built in a task of its own after the frame that passed the day, which then draws only the
+  // chart's centre day; a day passed before that build starts builds only the latest.
+  const focus = useDeferredValue(days[k]);
+  return <SleepHistoryFigures focus={focus} debt={props.debt} state={props.state} day={props.day} />;
+}
+
+const SleepHistoryFigures = memo(function SleepHistoryFigures(props: {
+  focus: HistoryDay;
+  debt: boolean;
+  state: AppState;
+  day: Date;
+}) {
+  const { focus, debt, state, day } = props;
+  const navigator = useNavigator();
   const grades = debt ? healthSleepDebtGrades() : healthSleepGrades();
   const title = historyTitle(debt);
-  const k = Math.min(days.length - 1, Math.max(0, HISTORY_CENTRE + step));
-  const focus = days[k];
   const band =
     focus.measure === null
       ? null
@@ -336,7 +348,7 @@ function SleepHistoryDay(props: {
       )}
     </div>
   );
-}
+});
 
 function Tile(props: { title: string; value: string; chip: string | null; onInfo?: () => void }) {
   const body = (
