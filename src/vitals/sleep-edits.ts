@@ -33,8 +33,12 @@ const KNOWN = ['deep', 'light', 'rem', 'awake', 'unknown'];
 
 /** The setting of a day's local edit; none while nobody is signed in or no ring is selected. */
 export function sleepEditKey(state: SleepEditState, date: Date): string | null {
+  return editKeyOf(state, dayKeyOf(date));
+}
+
+function editKeyOf(state: SleepEditState, day: DayKey): string | null {
   if (state.userId === null || state.selectedDeviceId === null) return null;
-  return `healthSleepEdit:${state.selectedDeviceId}:${state.deviceTimezone ?? 'UTC'}:${dayKeyOf(date)}`;
+  return `healthSleepEdit:${state.selectedDeviceId}:${state.deviceTimezone ?? 'UTC'}:${day}`;
 }
 
 function summaryOf(state: SleepEditState, date: Date): DailyDay | null {
@@ -50,9 +54,12 @@ const baseText = (sleep: DailySleep) => JSON.stringify(sleep.toJson());
 
 /** The local edit that applies to the day: made on today's server sleep and inside it; else none. */
 export function healthSleepEdit(state: SleepEditState, date: Date): LocalSleepEdit | null {
-  if (healthSleepEditsOnServer(state, date)) return null;
-  const base = summaryOf(state, date)?.sleep ?? null;
-  const key = sleepEditKey(state, date);
+  // Read for every night a score looks back on: the day's key and summary are worked out once.
+  const day = dayKeyOf(date);
+  const summary = state.dailyDays.get(day) ?? null;
+  if (summary?.factsVersion === 'facts-2') return null;
+  const base = summary?.sleep ?? null;
+  const key = base === null ? null : editKeyOf(state, day);
   if (base === null || key === null) return null;
   const value = state.presentation.read(key);
   if (typeof value !== 'string' || value === '') return null;
