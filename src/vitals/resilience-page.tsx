@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { argb, withAlpha } from '../core/colour';
@@ -117,11 +117,19 @@ export const HealthResilience = memo(function HealthResilience({
   /** The page's day pan: the trend then pans with the date strip over 36 days. */
   pan?: HealthDayPanView | null;
 }) {
-  // One reader for the same records: the read-ahead keeps its readings while they stand.
-  const readingOn = useCallback(
-    (d: Date) => HealthResilienceEstimate.on(daytime, nights, d),
-    [daytime, nights],
-  );
+  // One reader for the same records, keeping each day's estimate while they stand: the day below the
+  // trend, built as the pan passes it, finds the estimate the read-ahead worked out in idle time.
+  const readingOn = useMemo(() => {
+    const kept = new Map<number, HealthResilienceEstimate>();
+    return (d: Date) => {
+      let estimate = kept.get(d.getTime());
+      if (estimate === undefined) {
+        estimate = HealthResilienceEstimate.on(daytime, nights, d);
+        kept.set(d.getTime(), estimate);
+      }
+      return estimate;
+    };
+  }, [daytime, nights]);
   const trendPan = mapMode ? null : pan;
   const reading = (d: Date) => new HealthResilienceReading(readingOn(d));
   const [before, count] = trendPan ? [18, 36] : [4, 8];
