@@ -187,6 +187,17 @@ describe('the metric detail page after the first sync', () => {
       await expect.poll(listDay).not.toBe(shownDay);
       const moved = (Date.parse(shownDay) - Date.parse(await listDay())) / 86_400_000;
       expect(moved).toBeGreaterThanOrEqual(5);
+      // A change of language while the page is open reaches the day's figures under the chart.
+      await page.evaluate(() => window.vornTestLanguage?.('zh-Hant'));
+      await expect.poll(() => debtDay.textContent()).toMatch(/睡眠需求.*總睡眠時長/);
+      await page.evaluate(() => window.vornTestLanguage?.('en'));
+      await expect.poll(() => debtDay.textContent()).toMatch(/Sleep need.*Total sleep/);
+      await openMetric(5);
+      const contributor = shown('resilience.contributor.0');
+      await expect.poll(() => contributor.textContent(), { timeout: 20_000 }).toMatch(/^Nighttime recovery/);
+      await page.evaluate(() => window.vornTestLanguage?.('zh-Hant'));
+      await expect.poll(() => contributor.textContent()).toMatch(/^夜間恢復/);
+      await page.evaluate(() => window.vornTestLanguage?.('en'));
 
       // Today's daytime stress: the link into stress management with its status, and a tag added from the panel.
       await openMetric(4);

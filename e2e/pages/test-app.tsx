@@ -3,7 +3,7 @@
  * What the test pages that show the app's own pages share: the language asked for, the app state as
  * the app builds it, and the root navigator under the app's theme and overlays.
  */
-import { type ReactElement, StrictMode } from 'react';
+import { type ReactElement, type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appFeatures, type FeatureHost } from '../../src/app/app-features';
 import { healthTheme } from '../../src/app/health-theme';
@@ -48,13 +48,36 @@ export function testAppState(platform: BrowserPlatform<DatabaseOpener>, host: Fe
   );
 }
 
+declare global {
+  interface Window {
+    /** Changes the page's language in place, as the language setting does (a tag such as "zh-Hant"). */
+    vornTestLanguage?: (tag: string) => void;
+  }
+}
+
+/** The page's language scope, which a test may change without a reload (`window.vornTestLanguage`). */
+function TestLocaleScope({ children }: { children: ReactNode }) {
+  const [locale, setLocale] = useState(pageLocale);
+  useEffect(() => {
+    window.vornTestLanguage = (tag) => {
+      const asked = localeFromTag(tag);
+      if (asked === null) throw new Error(`no language ${tag}`);
+      setLocale(asked);
+    };
+    return () => {
+      window.vornTestLanguage = undefined;
+    };
+  }, []);
+  return <LocaleScope locale={locale}>{children}</LocaleScope>;
+}
+
 /** Draws a root navigator into the page's #root, under the app's theme, overlays and the page's language. */
 export function renderTestRoot(root: NavigatorController): void {
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(
     <StrictMode>
-      <LocaleScope locale={pageLocale}>
+      <TestLocaleScope>
         <KitTheme
           theme={healthTheme()}
           actionIcons={healthHeaderActionIcons}
@@ -64,7 +87,7 @@ export function renderTestRoot(root: NavigatorController): void {
             <Navigator controller={root} />
           </Overlay>
         </KitTheme>
-      </LocaleScope>
+      </TestLocaleScope>
     </StrictMode>,
   );
 }

@@ -4,6 +4,7 @@ import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read'
 import { argb, withAlpha } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
+import { useCurrentLocale } from '../core/l10n/current-locale';
 import { displayWeekday } from '../core/l10n/formats';
 import { useKept, useListenableValue, useSteady } from '../core/use-listenable';
 import {
@@ -117,6 +118,8 @@ export const HealthResilience = memo(function HealthResilience({
   /** The page's day pan: the trend then pans with the date strip over 36 days. */
   pan?: HealthDayPanView | null;
 }) {
+  // Memoised, so it follows a change of language itself.
+  useCurrentLocale();
   // One reader for the same records, keeping each day's estimate while they stand: the day below the
   // trend, built as the pan passes it, finds the estimate the read-ahead worked out in idle time.
   const readingOn = useMemo(() => {
@@ -241,6 +244,7 @@ const ResilienceDayFigures = memo(function ResilienceDayFigures({
   latest: Date;
   readingOn: (d: Date) => HealthResilienceEstimate;
 }) {
+  useCurrentLocale();
   const navigator = useNavigator();
   const shownDay = new Date(shown);
   const r = new HealthResilienceReading(readingOn(shownDay));

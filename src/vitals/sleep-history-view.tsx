@@ -287,6 +287,8 @@ const SleepHistoryFigures = memo(function SleepHistoryFigures(props: {
   state: AppState;
   day: Date;
 }) {
+  // Memoised, so it follows a change of language itself.
+  useCurrentLocale();
   const { focus, debt, state, day } = props;
   const navigator = useNavigator();
   const grades = debt ? healthSleepDebtGrades() : healthSleepGrades();
