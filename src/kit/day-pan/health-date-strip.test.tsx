@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { adoptLocale } from '../../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
 import { setFrameSource } from '../motion/frame';
 import { dateStripLabel } from './date-strip-labels';
+import { leanStops } from './date-strip-slide';
 import { HealthDateStrip, stripCounts } from './health-date-strip';
 import { HealthDayPan } from './health-day-pan';
 
@@ -32,6 +33,35 @@ describe('date strip labels', () => {
   it('counts cells either side of the selected day, a week per cell in week mode', () => {
     expect(stripCounts(day(30), today, 3, false)).toMatchObject({ backCount: 1, forwardCount: 1 });
     expect(stripCounts(day(17), today, 366, true)).toMatchObject({ interval: 7, forwardCount: 2 });
+  });
+});
+
+describe('a label leaning along a slide of the view', () => {
+  // The lean the stops give at progress p, linear between them as the slide's keyframes are.
+  const at = (stops: { offset: number; lean: number }[], p: number) => {
+    const i = stops.findIndex((s) => s.offset >= p);
+    const [a, b] = [stops[Math.max(0, i - 1)], stops[i]];
+    if (!a || !b) throw new Error(`no stop at ${p}`);
+    return b.offset === a.offset
+      ? b.lean
+      : a.lean + ((b.lean - a.lean) * (p - a.offset)) / (b.offset - a.offset);
+  };
+  it.each([
+    [0.4, -0.6],
+    [-0.4, 0.6],
+    [1.6, -0.2],
+    [-2.5, 1.5],
+    [2, 1.2],
+    [-0.3, -0.2],
+    [0.7, 0.7],
+  ])('from %d to %d steps past it, is the clamped distance all along', (from, to) => {
+    const stops = leanStops(from, to);
+    expect(stops[0]?.offset).toBe(0);
+    expect(stops.at(-1)?.offset).toBe(1);
+    for (let k = 0; k <= 40; k++) {
+      const p = k / 40;
+      expect(at(stops, p)).toBeCloseTo(Math.min(1, Math.max(-1, from + (to - from) * p)), 9);
+    }
   });
 });
 
@@ -200,6 +230,58 @@ describe('the date strip', () => {
     expect([was.getAttribute('aria-hidden'), before.getAttribute('aria-hidden')]).toEqual(['true', null]);
     tap(before);
     expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['as animations, writing nothing as it runs', true],
+    ['frame by frame where the page has no animations', false],
+  ])('slides on its own to a day the chart passes %s, ending on plain styles', async (_, animations) => {
+    if (!animations) {
+      Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true });
+      onTestFinished(() => {
+        Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+      });
+    }
+    const { pan, cell } = mount(1);
+    pan.back = -5;
+    pan.stripSnaps = true;
+    const track = () => cell(0).closest('[style*="translate3d"]') as HTMLElement;
+    const lean = (step: number) => (cell(step).querySelector('span') as HTMLElement).style.transform;
+    const running = () => track().getAnimations().length;
+    const rest = [track().style.transform, lean(0), lean(-1)];
+    const width = 0.44 * 390;
+    act(() => pan.dragBy(-0.6));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(80);
+    });
+    const mid = [track().style.transform, lean(0), lean(-1)];
+    if (animations) {
+      expect(mid).toEqual(rest);
+      expect(running()).toBe(1);
+    } else expect(mid[0]).not.toBe(rest[0]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(running()).toBe(0);
+    expect(track().style.transform).toBe(`translate3d(${width}px, 0, 0)`);
+    expect([lean(0), lean(-1)]).toEqual([
+      `translateX(calc(-1 * (${width}px - 100%) / 2))`,
+      `translateX(calc(0 * (${width}px - 100%) / 2))`,
+    ]);
+    // Another day mid-slide, then the strip following the chart again: the view's place, plain.
+    act(() => pan.dragBy(-1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(running()).toBe(animations ? 1 : 0);
+    pan.stripSnaps = false;
+    act(() => pan.dragBy(0.1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(running()).toBe(0);
+    const slid = Number(/translate3d\((-?[\d.]+)px/.exec(track().style.transform)?.[1]);
+    expect(slid / width).toBeCloseTo(1.5, 6);
   });
 
   it('commits a tap two cells back at once with a pager attached', () => {

@@ -14,6 +14,7 @@ import { HealthIcon } from '../surface/health-icon';
 import { healthDayOffset, healthDaysBetween } from '../texts/health-days';
 import { useWidth } from '../theme/painter-views';
 import { dateStripLabel } from './date-strip-labels';
+import { type Lean, placeTrack, SLIDE_MS, StripSlide } from './date-strip-slide';
 import styles from './health-date-strip.module.css';
 import type { HealthDayPan } from './health-day-pan';
 
@@ -74,6 +75,7 @@ export function HealthDateStrip({
   // selected day: a rebase moves neither, and the cells are laid out from the place their
   // selected day stands at.
   const [view] = useState(() => new AnimatedValue(stripTarget(pan)));
+  const [slide] = useState(() => new StripSlide(view));
   useDisposeOnUnmount(() => view.dispose());
   const [measure, width] = useWidth();
   const box = useRef<HTMLDivElement>(null);
@@ -92,15 +94,18 @@ export function HealthDateStrip({
       const v = stripTarget(pan);
       if (v === lastShown) return;
       lastShown = v;
-      if (view.value !== v && !HealthMotion.reduced())
-        view.animateTo(v, 180, Curves.easeOutCubic).catch(ignoreExpected);
-      else view.set(v);
+      if (view.value !== v && !HealthMotion.reduced()) {
+        const from = view.value;
+        const run = view.animateTo(v, SLIDE_MS, Curves.easeOutCubic);
+        run.catch(ignoreExpected);
+        slide.begin(from, v, run);
+      } else view.set(v);
     };
     pan.addListener(sync);
     return () => {
       if (!pan.disposed) pan.removeListener(sync);
     };
-  }, [pan, view]);
+  }, [pan, view, slide]);
 
   const { backCount, forwardCount } = stripCounts(selected, today, days, weeks);
   const cell = 0.44 * width;
@@ -129,6 +134,7 @@ export function HealthDateStrip({
           {width > 0 && (
             <StripCells
               view={view}
+              slide={slide}
               pan={pan}
               base={builtBase}
               selected={selected}
@@ -168,45 +174,16 @@ function stripShape(v: number, pan: HealthDayPan, base: number, backCount: numbe
   return { from: Math.min(nearest, chosen) - 2, to: Math.max(nearest, chosen) + 2, chosen };
 }
 
-/** A cell's label as it leans: the element, and the lean and cell width last set on it. */
-interface Lean {
-  element: HTMLElement;
-  lean: number;
-  cell: number;
-}
-
-/**
- * Slides the track to the view, and leans each cell's label for it (see `StripCell`). A label is
- * set only when its lean changes: those a step or more from the view stay flush and are left as
- * they are, so a frame of the strip's slide restyles the track and the one or two labels about
- * the view, not every cell.
- */
-function placeTrack(track: HTMLDivElement | null, v: number, cell: number, leans: Map<number, Lean>): void {
-  if (track === null) return;
-  track.style.transform = `translate3d(${-v * cell}px, 0, 0)`;
-  for (const [step, label] of leans) {
-    const lean = Math.min(1, Math.max(-1, v - step));
-    if (label.lean === lean && label.cell === cell) continue;
-    label.lean = lean;
-    label.cell = cell;
-    label.element.style.transform = leanTransform(lean, cell);
-  }
-}
-
-/**
- * The label leans toward the middle: flush with its cell's inner edge one step away from the view,
- * centred at it, gliding in between, so that the strip's edge does not cut it.
- */
-const leanTransform = (lean: number, cell: number) => `translateX(calc(${lean} * (${cell}px - 100%) / 2))`;
-
 /**
  * The cells at the strip's view. The cells sit on a track the view slides as a whole, and their
- * labels lean as the view moves, both set as each frame comes, outside React. The
+ * labels lean as the view moves, both set as each frame comes, outside React, or run by the
+ * compositor while the strip slides on its own to a chosen day (`StripSlide`). The
  * cells are built again only when the view reaches another cell, or another is chosen, and a
  * label is worked out once for each date it names.
  */
 function StripCells({
   view,
+  slide,
   pan,
   base,
   selected,
@@ -219,6 +196,7 @@ function StripCells({
   forwardCount,
 }: {
   view: AnimatedValue;
+  slide: StripSlide;
   pan: HealthDayPan;
   base: number;
   selected: Date;
@@ -246,7 +224,7 @@ function StripCells({
   useEffect(() => {
     const follow = () => {
       const b = built.current.base;
-      placeTrack(track.current, view.value - b, cell, leans);
+      if (!slide.sliding) placeTrack(track.current, view.value - b, cell, leans);
       const next = stripShape(view.value - b, pan, b, backCount, forwardCount);
       const was = built.current.shape;
       // Cells the view has left stay until the next build: the strip builds when it needs a cell
@@ -257,12 +235,14 @@ function StripCells({
     return () => {
       if (!view.disposed) view.removeListener(follow);
     };
-  }, [view, pan, backCount, forwardCount, cell, leans]);
-  // After every build, so that the track stands at the view as the new cells come.
+  }, [view, slide, pan, backCount, forwardCount, cell, leans]);
+  // After every build, so that the track stands at the view as the new cells come, or takes them
+  // into the slide that runs.
   useLayoutEffect(() => {
     built.current = { shape, base };
-    placeTrack(track.current, view.value - base, cell, leans);
+    slide.layout(track.current, leans, base, cell);
   });
+  useEffect(() => () => slide.detach(), [slide]);
 
   // The labels name dates against today, in the strip's mode and language: kept while those stay.
   const locale = currentLocale();
