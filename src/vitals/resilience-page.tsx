@@ -244,6 +244,7 @@ const ResilienceDayFigures = memo(function ResilienceDayFigures({
   latest: Date;
   readingOn: (d: Date) => HealthResilienceEstimate;
 }) {
+  // Memoised, so it follows a change of language itself.
   useCurrentLocale();
   const navigator = useNavigator();
   const shownDay = new Date(shown);

@@ -45,9 +45,12 @@ function summaryOf(state: SleepEditState, date: Date): DailyDay | null {
   return state.dailyDays.get(dayKeyOf(date)) ?? null;
 }
 
+/** Whether the server applies the edits of the day a summary is of. */
+const editsOnServer = (summary: DailyDay | null) => summary?.factsVersion === 'facts-2';
+
 /** Whether the server applies this day's edits itself. */
 export function healthSleepEditsOnServer(state: SleepEditState, date: Date): boolean {
-  return summaryOf(state, date)?.factsVersion === 'facts-2';
+  return editsOnServer(summaryOf(state, date));
 }
 
 const baseText = (sleep: DailySleep) => JSON.stringify(sleep.toJson());
@@ -57,10 +60,11 @@ export function healthSleepEdit(state: SleepEditState, date: Date): LocalSleepEd
   // Read for every night a score looks back on: the day's key and summary are worked out once.
   const day = dayKeyOf(date);
   const summary = state.dailyDays.get(day) ?? null;
-  if (summary?.factsVersion === 'facts-2') return null;
+  if (editsOnServer(summary)) return null;
   const base = summary?.sleep ?? null;
-  const key = base === null ? null : editKeyOf(state, day);
-  if (base === null || key === null) return null;
+  if (base === null) return null;
+  const key = editKeyOf(state, day);
+  if (key === null) return null;
   const value = state.presentation.read(key);
   if (typeof value !== 'string' || value === '') return null;
   try {
