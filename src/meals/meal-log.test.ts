@@ -45,7 +45,13 @@ function meal(id: string, over: Partial<ConstructorParameters<typeof Meal>[0]> =
 function setup(reply: (path: string, body: unknown) => unknown = () => ({})) {
   const store = new LocalStore();
   const sent: { path: string; body: unknown; text: string }[] = [];
-  const state = { user: U as string | null, utc: false, now: new Date(Date.UTC(2024, 4, 1, 10)) };
+  const state = {
+    user: U as string | null,
+    utc: false,
+    now: new Date(Date.UTC(2024, 4, 1, 10)),
+    // What the meal list held each time the log told its pages of a change.
+    told: [] as Promise<unknown>[],
+  };
   const api = {
     request: vi.fn(async (_method: string, path: string, options?: { body?: unknown }) => {
       sent.push({ path, body: options?.body, text: JSON.stringify(options?.body) });
@@ -58,6 +64,7 @@ function setup(reply: (path: string, body: unknown) => unknown = () => ({})) {
     userId: () => state.user,
     utcMode: () => state.utc,
     now: () => state.now,
+    changed: () => state.told.push(store.read(U, MEALS_DOCUMENT)),
   });
   return { store, log, sent, state };
 }
@@ -162,6 +169,23 @@ describe('the meal log', () => {
     await log.delete(U, first?.id ?? '');
     expect(await log.toggleFavorite(U, first as Meal)).toBe(false);
     expect(save).not.toHaveBeenCalled();
+  });
+
+  it('tells its pages after each write of the meal list, once the list holds the change', async () => {
+    const { log, state } = setup();
+    const ids = async () =>
+      ((await Promise.all(state.told)) as { id: string }[][]).map((l) => l.map((m) => m.id));
+    const first = (await log.add(U, input({ note: 'soup' }))) as Meal;
+    await log.update(U, first.copyWith({ title: 'Soup' }));
+    const second = (await log.add(U, input({ note: 'tea' }))) as Meal;
+    await log.delete(U, first.id);
+    expect(await ids()).toEqual([[first.id], [first.id], [second.id, first.id], [second.id]]);
+    // A star or a day summary writes other documents; a switched user writes nothing.
+    await log.toggleFavorite(U, second);
+    state.user = 'u2';
+    await log.add(U, input({ note: 'x' }));
+    await log.delete(U, second.id);
+    expect(state.told).toHaveLength(4);
   });
 
   it('deletes a meal but keeps a shared photo and a star set meanwhile', async () => {

@@ -50,6 +50,8 @@ export interface MealLogDeps {
   /** Meals are shown on the UTC clock (device time zone "UTC" or not reported). */
   readonly utcMode: () => boolean;
   readonly now?: () => Date;
+  /** Told after each write of the meal list, so the pages that show meals (Today's timeline) read it again. */
+  readonly changed?: () => void;
 }
 
 export interface MealDaySummary {
@@ -129,11 +131,16 @@ export class MealLog {
     return list(await this.deps.store.read(userId, MEALS_DOCUMENT));
   }
 
-  private saveMeals(userId: string, meals: readonly Meal[], more: [string, unknown][] = []): Promise<void> {
-    return this.deps.store.saveSnapshots(
+  private async saveMeals(
+    userId: string,
+    meals: readonly Meal[],
+    more: [string, unknown][] = [],
+  ): Promise<void> {
+    await this.deps.store.saveSnapshots(
       userId,
       new Map<string, unknown>([[MEALS_DOCUMENT, meals.map((m) => m.toJson())], ...more]),
     );
+    this.deps.changed?.();
   }
 
   /** The meals, newest first; the first call for a user moves legacy favourite flags into their document. */

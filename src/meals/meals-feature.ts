@@ -25,12 +25,14 @@ export interface MealNeeds {
 /** The meal log: one for the process, built on first use, asking the signed-in user at each call. */
 export const mealsFeature = needing({
   name: 'meals',
-  create: ({ api, store, session, now }, needs: MealNeeds) =>
+  create: (core, needs: MealNeeds) =>
     new MealLog({
-      api,
-      store,
-      userId: () => session.userId,
+      api: core.api,
+      store: core.store,
+      userId: () => core.session.userId,
       utcMode: () => isUtcMode(needs.deviceTimezone()),
-      now,
+      now: core.now,
+      // The pages that show what other stores saved rebuild on the settings' clock, as after a tag.
+      changed: () => core.presentation.refreshClock(),
     }),
 });
