@@ -176,8 +176,14 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
   'src/kit/toast': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme'),
   // Day pages' pan, date strip and pager, above the surface they draw on.
   'src/kit/day-pan': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/surface'),
-  // The wheel and the dialogs built on it.
-  'src/kit/pickers': kit('src/kit/texts', 'src/kit/motion', 'src/kit/theme', 'src/kit/navigation'),
+  // The wheel and the dialogs built on it, with the question a day picked far back asks.
+  'src/kit/pickers': kit(
+    'src/kit/texts',
+    'src/kit/motion',
+    'src/kit/theme',
+    'src/kit/navigation',
+    'src/kit/sheets',
+  ),
   // Whole pages of the kit's own (the choice editor, the circles page), on top of the rooms they compose.
   'src/kit/pages': kit(
     'src/kit/texts',

@@ -12,7 +12,7 @@ import { healthDayOffset } from '../kit/texts/health-days';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { FailureNote, MealHeaderCard } from './meal-card';
-import { askText, confirmMealDelete } from './meal-dialogs';
+import { askText, confirmMealDelete, keepMealTime } from './meal-dialogs';
 import { bottomBar, renamed, withItem, withoutItem, withStart, withType } from './meal-edits';
 import { mealLogOf } from './meal-flow';
 import { MealGlyph } from './meal-glyph';
@@ -28,7 +28,7 @@ import {
   mealWhen,
   shownType,
 } from './meal-parts';
-import { MEAL_TYPES, type Meal, type MealFavorite, type MealType } from './meal-records';
+import { MEAL_TYPES, type Meal, type MealFavorite, type MealType, shownClock } from './meal-records';
 import styles from './meals.module.css';
 
 interface Loaded {
@@ -205,6 +205,8 @@ export function MealDetailPage({
       last: state.today,
       utc,
     });
+    const moved = picked !== undefined && picked.getTime() !== (mealRef.current ?? meal).start.getTime();
+    if (moved && !(await keepMealTime(navigator, shownClock(picked, utc), state.today))) return;
     if (mounted()) await save(withStart(mealRef.current ?? meal, picked));
   });
   const toggleFavorite = act(async () => {

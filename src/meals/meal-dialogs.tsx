@@ -1,7 +1,12 @@
 import { useState } from 'react';
 import { capGraphemes, graphemeCount } from '../core/graphemes';
+import { currentLocale } from '../core/l10n/current-locale';
+import { intlLocaleTag } from '../core/l10n/formats';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
+import { farBack } from '../kit/pickers/event-time';
+import { confirmFarPast } from '../kit/pickers/far-past';
 import { hc } from '../kit/texts/hc';
+import { dayLabel } from '../kit/texts/vital-labels';
 import styles from './meals.module.css';
 
 const MAX_NAME = 80;
@@ -96,4 +101,27 @@ export async function confirmMealDelete(
     ),
   });
   return (await navigator.push(route)) === true;
+}
+
+/**
+ * Whether a picked meal time may be saved: a time moved more than a month back
+ * (most often the day wheel's first row) is asked about first. `shown` is the
+ * picked time on the clock the meal is shown on.
+ */
+export async function keepMealTime(
+  navigator: NavigatorController,
+  shown: Date,
+  today: Date,
+): Promise<boolean> {
+  if (!farBack(shown, today)) return true;
+  const day = dayLabel(intlLocaleTag(currentLocale()), shown, { year: true });
+  return confirmFarPast(
+    navigator,
+    hc(
+      `This meal is on ${day}, more than a month ago.`,
+      `这餐的时间是 ${day}，距今已超过一个月。`,
+      `這餐的時間是 ${day}，距今已超過一個月。`,
+    ),
+    'meal.farPast.keep',
+  );
 }

@@ -368,7 +368,7 @@ export function MealRow({
           <span className={styles.rowWhen}>
             {mealTypeLabel(shownType(state, meal))}
             {chinese ? ' · ' : ' on '}
-            {monthDay(mealLocalTime(state, meal))}
+            {monthDay(mealLocalTime(state, meal), state.today)}
           </span>
         )}
         {row.items.length > 0 && (

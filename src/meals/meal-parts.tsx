@@ -2,9 +2,9 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb, withAlpha } from '../core/colour';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
-import { currentLocale } from '../core/l10n/current-locale';
-import { displayTime, intlLocaleTag } from '../core/l10n/formats';
+import { displayTime } from '../core/l10n/formats';
 import { HealthIcon } from '../kit/surface/health-icon';
+import { shortDay } from '../kit/texts/date-forms';
 import { hc, languageOf } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { MealGlyph } from './meal-glyph';
@@ -75,21 +75,23 @@ export function shownType(app: Pick<AppState, 'deviceTimezone'>, meal: Meal): Me
   return meal.shownType(mealUtcMode(app));
 }
 
-/** The abbreviated month and day of the locale ("May 1", "5月1日"). */
-export function monthDay(date: Date): string {
-  return new Intl.DateTimeFormat(intlLocaleTag(currentLocale()), { month: 'short', day: 'numeric' }).format(
-    date,
-  );
+/**
+ * The abbreviated month and day of the locale ("May 1", "5月1日"), with the
+ * year when it is not today's ("May 1, 2024"), so a meal a year back never
+ * reads as this year's.
+ */
+export function monthDay(date: Date, today: Date): string {
+  return shortDay(date, today);
 }
 
-/** "Today 08:30", "Yesterday 08:30" or "May 1 08:30". */
+/** "Today 08:30", "Yesterday 08:30", "May 1 08:30" or "May 1, 2024 08:30". */
 export function mealWhen(app: MealClockSource, meal: Meal): string {
   const t = mealLocalTime(app, meal);
   const clock = displayTime(t);
   const key = dayKeyOf(t);
   if (key === dayKeyOf(app.today)) return `${hc('Today', '今天', '今天')} ${clock}`;
   if (key === dayKeyOf(healthDayOffset(app.today, -1))) return `${hc('Yesterday', '昨天', '昨天')} ${clock}`;
-  return `${monthDay(t)} ${clock}`;
+  return `${monthDay(t, app.today)} ${clock}`;
 }
 
 /** Items joined the way the language lists them. */

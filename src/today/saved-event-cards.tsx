@@ -23,7 +23,7 @@ import { todayUtc } from './today-values';
 
 const DISMISSED = (id: string) => `savedEventDismissed:${id}`;
 
-/** An activity's start: its clock time today, else its day before it ("Jan 1, 2020, 2:06 PM"). */
+/** An activity's or a tag's start: its clock time today, else its day before it ("Jan 1, 2020, 2:06 PM"). */
 function startText(start: Date, today: Date): string {
   const onToday =
     start.getFullYear() === today.getFullYear() &&
@@ -39,12 +39,14 @@ function TagEntryDialog({
   entry,
   start,
   utc,
+  today,
   remove,
   close,
 }: {
   entry: StoredEntry;
   start: Date;
   utc: boolean;
+  today: Date;
   remove: () => Promise<boolean>;
   close: () => void;
 }) {
@@ -79,9 +81,9 @@ function TagEntryDialog({
     <>
       <DialogTitle>{healthTagLabel(String(entry.tag))}</DialogTitle>
       <DialogText>
-        {`${hc('Start time', '事件开始', '事件開始')}: ${displayTime(shownInstant(start, utc))}`}
+        {`${hc('Start time', '事件开始', '事件開始')}: ${startText(shownInstant(start, utc), today)}`}
         {end !== null &&
-          `\n${hc('End time', '事件结束', '事件結束')}: ${displayTime(shownInstant(end, utc))}`}
+          `\n${hc('End time', '事件结束', '事件結束')}: ${startText(shownInstant(end, utc), today)}`}
         {note.trim() !== '' && `\n\n${note}`}
       </DialogText>
       <DialogActions>
@@ -109,10 +111,18 @@ function openTag(
   entry: StoredEntry,
   start: Date,
   utc: boolean,
+  today: Date,
   remove: () => Promise<boolean>,
 ): Promise<unknown> {
   return showDialog(navigator, (close) => (
-    <TagEntryDialog entry={entry} start={start} utc={utc} remove={remove} close={() => close()} />
+    <TagEntryDialog
+      entry={entry}
+      start={start}
+      utc={utc}
+      today={today}
+      remove={remove}
+      close={() => close()}
+    />
   ));
 }
 
@@ -266,9 +276,11 @@ export function HealthSavedEventCards({
       true,
       hc('Tag saved', '标签已记录', '標籤已記錄'),
       healthTagLabel(String(entry.tag)),
-      displayTime(shownInstant(start, utc)),
+      startText(shownInstant(start, utc), state.today),
       () => {
-        openTag(navigator, entry, start, utc, () => remove(position, entry)).catch(ignoreExpected);
+        openTag(navigator, entry, start, utc, state.today, () => remove(position, entry)).catch(
+          ignoreExpected,
+        );
       },
     );
   }

@@ -4,21 +4,25 @@ import { argb } from '../core/colour';
 import { ignoreExpected } from '../core/failures';
 import { capGraphemesNoting, graphemeCount } from '../core/graphemes';
 import { currentLocale } from '../core/l10n/current-locale';
-import { displayTime } from '../core/l10n/formats';
-import { localeTag } from '../core/l10n/locale';
+import { displayTime, intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
+import { shownInstant } from '../day-model/metric-texts';
 import { HealthSwitch } from '../kit/menu/switch-row';
 import { HealthHaptic, HealthHaptics, playHaptic } from '../kit/motion/haptics';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
 import { PageSpinner } from '../kit/openers/open-route';
 import { ErrorNotice } from '../kit/panels/error-notice';
+import { farBack } from '../kit/pickers/event-time';
 import { chooseHealthEventTime } from '../kit/pickers/event-time-picker';
+import { confirmFarPast } from '../kit/pickers/far-past';
 import { HealthAction, HealthHeader, useHealthRouteLeading } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
+import { shortDay } from '../kit/texts/date-forms';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
+import { dayLabel } from '../kit/texts/vital-labels';
 import { KitButton } from '../kit/theme/buttons';
 import { KitCharacterCount } from '../kit/theme/fields';
 import { healthAccentFor } from '../kit/theme/women-tone';
@@ -53,21 +57,13 @@ export function initialTagStart(now: Date, day: Date | null, utc: boolean): Date
     : new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, min);
 }
 
-/** A start and end as the page shows them: month and day, then the time, in UTC or local time. */
-export function tagTimeText(time: Date, utc: boolean): string {
-  const shown = utc
-    ? new Date(
-        time.getUTCFullYear(),
-        time.getUTCMonth(),
-        time.getUTCDate(),
-        time.getUTCHours(),
-        time.getUTCMinutes(),
-      )
-    : time;
-  const date = new Intl.DateTimeFormat(localeTag(currentLocale()), { month: 'short', day: 'numeric' }).format(
-    shown,
-  );
-  return `${date}, ${displayTime(shown)}`;
+/**
+ * A start and end as the page shows them: month and day (with the year when it
+ * is not today's), then the time, in UTC or local time.
+ */
+export function tagTimeText(time: Date, utc: boolean, today: Date): string {
+  const shown = shownInstant(time, utc);
+  return `${shortDay(shown, today)}, ${displayTime(shown)}`;
 }
 
 /**
@@ -276,10 +272,10 @@ export function TagDetailsPage({
 }) {
   const navigator = useNavigator();
   const [utc] = useState(() => todayUtc(state.deviceTimezone));
-  const [drafts, setDrafts] = useState<Draft[]>(() => {
-    const start = initialTagStart(state.now(), day, utc);
-    return tags.map((tag) => ({ tag, start, end: null, repeat: false, note: '' }));
-  });
+  const [initialStart] = useState(() => initialTagStart(state.now(), day, utc));
+  const [drafts, setDrafts] = useState<Draft[]>(() =>
+    tags.map((tag) => ({ tag, start: initialStart, end: null, repeat: false, note: '' })),
+  );
   const [saving, setSaving] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -314,7 +310,8 @@ export function TagDetailsPage({
     const picked = await chooseHealthEventTime(navigator, {
       first: healthDayOffset(today, -365),
       last: which === 'start' ? today : healthDayOffset(today, 365),
-      initial: which === 'start' ? draft.start : (draft.end ?? draft.start),
+      // The wheel turns on the wall clock the page shows: in UTC mode, the UTC fields.
+      initial: shownInstant(which === 'start' ? draft.start : (draft.end ?? draft.start), utc),
       title:
         which === 'start' ? hc('Start time', '事件开始', '事件開始') : hc('End time', '事件结束', '事件結束'),
       utc,
@@ -325,6 +322,23 @@ export function TagDetailsPage({
 
   const save = async () => {
     if (saving || state.userId !== userId) return;
+    // A start moved more than a month back is most often the day wheel's first row: asked about first.
+    const far = drafts.find(
+      (d) => d.start !== initialStart && farBack(shownInstant(d.start, utc), state.today),
+    );
+    if (far !== undefined) {
+      const day = dayLabel(intlLocaleTag(currentLocale()), shownInstant(far.start, utc), { year: true });
+      const keep = await confirmFarPast(
+        navigator,
+        hc(
+          `This tag starts on ${day}, more than a month ago.`,
+          `这个标签的开始时间是 ${day}，距今已超过一个月。`,
+          `這個標籤的開始時間是 ${day}，距今已超過一個月。`,
+        ),
+        'tags.farPast.keep',
+      );
+      if (!keep || !shown.current || state.userId !== userId) return;
+    }
     setSaving(true);
     let saved = false;
     await state.run(async () => {
@@ -387,7 +401,7 @@ export function TagDetailsPage({
               >
                 <HealthIcon name="ic-calendar-v1" size={22} color={0xfff5ebe7} />
                 <span className={styles.rowLabel}>{hc('Start time', '事件开始', '事件開始')}</span>
-                <span style={{ color: accent }}>{tagTimeText(draft.start, utc)}</span>
+                <span style={{ color: accent }}>{tagTimeText(draft.start, utc, state.today)}</span>
               </button>
               <div className={styles.row}>
                 <HealthIcon name="ic-calendar-v1" size={22} color={0xfff5ebe7} />
@@ -418,7 +432,7 @@ export function TagDetailsPage({
                     selectTime(draft, 'end').catch(ignoreExpected);
                   }}
                 >
-                  <span style={{ color: accent }}>{tagTimeText(draft.end, utc)}</span>
+                  <span style={{ color: accent }}>{tagTimeText(draft.end, utc, state.today)}</span>
                 </button>
               )}
               <div className={styles.row}>

@@ -5,8 +5,9 @@
  * the metric panels, the route drawing and the detection status line.
  */
 
-import { dayKeyOf, daysBetween, isUtcMode } from '../../core/day-key';
+import { isUtcMode } from '../../core/day-key';
 import { roundHalfAwayFromZero } from '../../core/round';
+import { farBack } from '../../kit/pickers/event-time';
 import { hc } from '../../kit/texts/hc';
 import { healthDayOffset } from '../../kit/texts/health-days';
 import type { MinuteStepsStatus } from '../detection/minute-steps-buffer';
@@ -97,16 +98,12 @@ export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** Days back from which a start is asked about before it is saved. */
-export const FAR_PAST_DAYS = 30;
-
 /**
  * Whether a start lies more than `FAR_PAST_DAYS` calendar days before today
- * on the activity clock (`today` a wall date): most likely a slip of the
- * date wheel, such as its first row, years back.
+ * on the activity clock (`today` a wall date).
  */
 export function farPast(start: Date, today: Date, utc: boolean): boolean {
-  return daysBetween(dayKeyOf(wallDate(start, utc)), dayKeyOf(today)) > FAR_PAST_DAYS;
+  return farBack(wallDate(start, utc), today);
 }
 
 // ---- the week of saved minutes -------------------------------------------

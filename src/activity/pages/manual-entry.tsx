@@ -11,7 +11,7 @@ import { currentLocalizations } from '../../core/l10n/current-locale';
 import { useListenable } from '../../core/use-listenable';
 import { useNavigator, useRoute } from '../../kit/navigation/navigator-context';
 import { chooseHealthEventTime } from '../../kit/pickers/event-time-picker';
-import { confirmAction } from '../../kit/sheets/confirm-action';
+import { confirmFarPast } from '../../kit/pickers/far-past';
 import { hc } from '../../kit/texts/hc';
 import { healthMinutes } from '../../kit/texts/health-numbers';
 import { dayLabel } from '../../kit/texts/vital-labels';
@@ -109,15 +109,14 @@ export function ManualDetails({
     // A start a month or more back is most often the date wheel's first row: asked about, as the profile asks.
     const startChanged = record === null || record.startedAt.getTime() !== start.getTime();
     if (startChanged && farPast(start, app.today, utc)) {
-      const keep = await confirmAction(
+      const keep = await confirmFarPast(
         navigator,
-        hc('Is this right?', '确认无误吗？', '確認無誤嗎？'),
         hc(
           `This activity starts on ${dayLabel(currentTag(), wallDate(start, utc), { year: true })}, more than a month ago.`,
           `这条活动的开始时间是 ${dayLabel(currentTag(), wallDate(start, utc), { year: true })}，距今已超过一个月。`,
           `這項活動的開始時間是 ${dayLabel(currentTag(), wallDate(start, utc), { year: true })}，距今已超過一個月。`,
         ),
-        { confirmLabel: hc('Keep', '保留', '保留'), confirmKey: 'manual.farPast.keep' },
+        'manual.farPast.keep',
       );
       if (!keep || !shown.current || !sameOwner()) return;
     }

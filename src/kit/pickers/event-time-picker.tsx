@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import { currentLocale } from '../../core/l10n/current-locale';
-import { intlLocaleTag } from '../../core/l10n/formats';
 import { type NavigatorController, Route } from '../navigation/navigator';
 import { hc } from '../texts/hc';
 import { healthDaysBetween } from '../texts/health-days';
@@ -9,6 +7,7 @@ import {
   clampEventTime,
   composeEventTime,
   type EventTimeBounds,
+  eventDayLabel,
   eventTimeBounds,
   eventTimeDays,
   eventTimeResult,
@@ -30,14 +29,7 @@ function EventTimeWheels({
 }) {
   const [days] = useState(() => eventTimeDays(bounds));
   const today = new Date();
-  const format = new Intl.DateTimeFormat(intlLocaleTag(currentLocale()), {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-  });
-  const dayLabels = days.map((d) =>
-    healthDaysBetween(d, today) === 0 ? hc('Today', '今天', '今天') : format.format(d),
-  );
+  const dayLabels = days.map((d) => eventDayLabel(d, today));
   const dayIndex = Math.max(0, healthDaysBetween(bounds.earliest, value));
   const day = days[dayIndex] ?? bounds.earliest;
   return (

@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
 import { setFrameSource } from '../motion/frame';
 import { NavigatorController } from '../navigation/navigator';
 import { Navigator } from '../navigation/navigator-view';
 import {
   clampEventTime,
   composeEventTime,
+  eventDayLabel,
   eventTimeBounds,
   eventTimeDays,
   eventTimeResult,
+  farBack,
 } from './event-time';
 import { chooseHealthEventTime } from './event-time-picker';
 import { wheelIndexAt } from './health-wheel';
@@ -47,6 +50,32 @@ describe('the event time range', () => {
     expect([wheelIndexAt(0, 5), wheelIndexAt(17, 5), wheelIndexAt(19, 5), wheelIndexAt(999, 5)]).toEqual([
       0, 0, 1, 4,
     ]);
+  });
+});
+
+describe('the day wheel across a year', () => {
+  const today = new Date(2026, 11, 29, 10, 18);
+  it.each([
+    ['Today', new Date(2026, 11, 29), ENGLISH],
+    ['今天', new Date(2026, 11, 29), TRADITIONAL_CHINESE],
+    ['Thu, Jan 1', new Date(2026, 0, 1), ENGLISH],
+    ['Mon, Dec 29, 2025', new Date(2025, 11, 29), ENGLISH],
+    ['2025年12月29日周一', new Date(2025, 11, 29), SIMPLIFIED_CHINESE],
+    ['2025年12月29日週一', new Date(2025, 11, 29), TRADITIONAL_CHINESE],
+    ['12月28日週一', new Date(2026, 11, 28), TRADITIONAL_CHINESE],
+    ['Wed, Jan 1, 2020', new Date(2020, 0, 1), ENGLISH],
+    ['2027年1月2日周六', new Date(2027, 0, 2), SIMPLIFIED_CHINESE],
+  ])('reads %s', (label, day, locale) => {
+    expect(eventDayLabel(day, today, locale)).toBe(label);
+  });
+
+  it.each([
+    [new Date(2026, 10, 29, 0, 1), false],
+    [new Date(2026, 10, 28, 23, 59), true],
+    [new Date(2025, 11, 29, 4, 12), true],
+    [new Date(2026, 11, 30), false],
+  ])('asks about a day more than 30 days back (%#)', (day, far) => {
+    expect(farBack(day, today)).toBe(far);
   });
 });
 

@@ -1,3 +1,8 @@
+import { currentLocale } from '../../core/l10n/current-locale';
+import { intlLocaleTag } from '../../core/l10n/formats';
+import type { AppLocale } from '../../core/l10n/locale';
+import { dateFormat } from '../texts/date-forms';
+import { hc } from '../texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../texts/health-days';
 
 export interface EventTimeBounds {
@@ -46,4 +51,29 @@ export function eventTimeResult(value: Date, utc: boolean): Date {
   return new Date(
     Date.UTC(value.getFullYear(), value.getMonth(), value.getDate(), value.getHours(), value.getMinutes()),
   );
+}
+
+/**
+ * A row of the day wheel: "Today", the day with its weekday ("Mon, Dec 29",
+ * "12月29日周一"), and its year too when that is not today's year ("Mon, Dec 29,
+ * 2025"), so a day a year back never reads as one of this year's.
+ */
+export function eventDayLabel(day: Date, today: Date, locale: AppLocale = currentLocale()): string {
+  if (healthDaysBetween(day, today) === 0) return hc('Today', '今天', '今天', locale);
+  const year = day.getFullYear() === today.getFullYear() ? undefined : 'numeric';
+  return dateFormat(intlLocaleTag(locale), { year, weekday: 'short', month: 'short', day: 'numeric' }).format(
+    day,
+  );
+}
+
+/** Days back from which a picked day is asked about before it is saved. */
+export const FAR_PAST_DAYS = 30;
+
+/**
+ * Whether a wall date lies more than `FAR_PAST_DAYS` calendar days before
+ * today: most often a slip of the day wheel, whose first row is a year or
+ * more back.
+ */
+export function farBack(day: Date, today: Date): boolean {
+  return healthDaysBetween(day, today) > FAR_PAST_DAYS;
 }
