@@ -35,6 +35,8 @@ import styles from './meals.module.css';
 export const MAX_PHOTO_BYTES = 600_000;
 /** The longest typed meal the analysis takes (the REST contract's meal text). */
 const MAX_TYPED = 500;
+/** The field shows no counter until the text comes near its limit. */
+const NEAR_TYPED_LIMIT = 450;
 
 export function typedInput(text: string): MealInput | null {
   const note = text.trim();
@@ -230,7 +232,7 @@ export function MealEntryPage({
                   placeholder={hc('Type in your meal items.', '输入你的饮食内容。', '輸入你的飲食內容。')}
                   value={text}
                   aria-invalid={typedCount > MAX_TYPED ? true : undefined}
-                  aria-describedby="meal-entry-count"
+                  aria-describedby={typedCount >= NEAR_TYPED_LIMIT ? 'meal-entry-count' : undefined}
                   onChange={(e) => setText(e.target.value)}
                 />
                 <KitCharacterCount
@@ -239,6 +241,7 @@ export function MealEntryPage({
                   count={typedCount}
                   limit={MAX_TYPED}
                   over={typedCount > MAX_TYPED}
+                  from={NEAR_TYPED_LIMIT}
                 />
                 <MealButton
                   dataKey="meal.entry.log"

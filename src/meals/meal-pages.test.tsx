@@ -170,7 +170,7 @@ describe('the entry page', () => {
     expect(p.q('meal.entry')).not.toBeNull();
   });
 
-  it('keeps "Log a meal" off for blanks and for a text over 500 characters, which it keeps whole, and closes with the typed note', async () => {
+  it('keeps "Log a meal" off for blanks and for a text over 500 characters, which it keeps whole, counts only near the limit, and closes with the typed note', async () => {
     const { app } = fakeApp(() => ({}));
     const p = mount();
     const closed = openRoute(p.nav, 'mealEntry', { state: app, userId: U, recent: [], favorites: [] });
@@ -189,8 +189,20 @@ describe('the entry page', () => {
     expect(field.value).toBe(long);
     expect(p.q('meal.entry.count')?.textContent).toBe('At most 500 characters5399/500');
     expect((p.q('meal.entry.log') as HTMLButtonElement).disabled).toBe(true);
-    type(' toast and jam ');
-    expect(p.q('meal.entry.count')?.textContent).toBe('13/500');
+    // No counter until the text comes near the limit; the text is never cut.
+    for (const [text, count, canLog] of [
+      ['a'.repeat(449), null, true],
+      ['a'.repeat(450), '450/500', true],
+      [`  ${'a'.repeat(500)}  `, '500/500', true],
+      ['a'.repeat(501), 'At most 500 characters501/500', false],
+      [' toast and jam ', null, true],
+    ] as const) {
+      type(text);
+      expect(field.value).toBe(text);
+      expect(p.q('meal.entry.count')?.textContent ?? null).toBe(count);
+      expect(field.hasAttribute('aria-describedby')).toBe(count !== null);
+      expect((p.q('meal.entry.log') as HTMLButtonElement).disabled).toBe(!canLog);
+    }
     await p.click('meal.entry.log');
     await expect(closed).resolves.toMatchObject({ note: 'toast and jam', items: [] });
   });

@@ -62,6 +62,7 @@ export function KitCharacterCount({
   id,
   dataKey,
   showEmpty = false,
+  from,
 }: {
   count: number;
   limit: number;
@@ -71,8 +72,10 @@ export function KitCharacterCount({
   dataKey?: string;
   /** "0/limit" for an empty field too. */
   showEmpty?: boolean;
+  /** Shown only from this count on (and whenever over), for a field that shows no counter until near its limit. */
+  from?: number;
 }) {
-  if (count === 0 && !over && !showEmpty) return null;
+  if (!over && (count === 0 ? !showEmpty : count < (from ?? 0))) return null;
   return (
     <p
       id={id}
