@@ -488,10 +488,10 @@ export const ARTWORK: readonly Artwork[] = [
     width: 560,
     height: 560,
     stops: [
-      [0, 0x6b4a2f],
-      [0.5, 0xc98f4e],
-      [1, 0x3f5a2a],
+      [0, 0x3a2a1f],
+      [1, 0x22170f],
     ],
+    overlay: (x, y) => mealPlatePixel(x, y),
   },
   {
     name: 'il14-meals-food-phone-v1',
@@ -653,6 +653,82 @@ const ATLAS_CELLS: readonly (readonly Stop[])[] = [
     [1, 0x1d150f],
   ],
 ];
+
+/** How much of a pixel a shape covers, from the distance inside its edge (negative outside). */
+const cover = (inside: number) => clamp01(inside + 0.5);
+
+/** One shape of the picture: its colour and how much of the pixel it covers, laid over what is below. */
+type Layer = readonly [colour: number, coverage: number];
+
+/** Rice grains as small speckles, the same on every run. */
+const grain = (x: number, y: number) => {
+  const h =
+    Math.imul(Math.floor(x / 4) + Math.floor(y / 2) * 7, 73856093) ^ Math.imul(Math.floor(y / 2), 19349663);
+  return ((h >>> 0) % 7) / 6;
+};
+
+/**
+ * The meal entry's example photo: a plate seen from above on a dark table, with
+ * greens and two tomatoes, a mound of rice, a salmon fillet and a lemon wedge.
+ */
+function mealPlatePixel(x: number, y: number): number | null {
+  const cx = 280;
+  const cy = 284;
+  const d = Math.hypot(x - cx, y - cy);
+  const layers: Layer[] = [];
+  // The plate's soft shadow, then the rim and the well, lit from the upper left.
+  const shadow = clamp01((240 - Math.hypot(x - cx - 8, y - cy - 14)) / 30) * 0.55;
+  layers.push([0x0d0906, shadow]);
+  const light = clamp01(0.5 + (cx - x + (cy - y)) / 700);
+  layers.push([mix(0xc9c3b8, 0xf4f1ea, light), cover(222 - d)]);
+  layers.push([mix(0xdcd6cb, 0xf7f4ee, light), cover(186 - d)]);
+  layers.push([0xcfc8bc, cover(2 - Math.abs(d - 186)) * 0.6]);
+  // Greens to the upper left: leaves of two shades, two tomatoes on them.
+  const leaves: readonly [number, number, number, number][] = [
+    [205, 215, 52, 0x4f8a3a],
+    [250, 190, 46, 0x6aa84a],
+    [180, 265, 44, 0x5d9a40],
+    [228, 250, 40, 0x7dbb55],
+    [272, 228, 34, 0x4a7f34],
+  ];
+  for (const [lx, ly, r, colour] of leaves) {
+    const ld = Math.hypot(x - lx, y - ly);
+    layers.push([mix(colour, 0x2f5a22, clamp01(ld / r) * 0.35), cover(r - ld)]);
+  }
+  for (const [tx, ty] of [
+    [214, 232],
+    [252, 208],
+  ] as const) {
+    const td = Math.hypot(x - tx, y - ty);
+    const shine = Math.hypot(x - tx + 6, y - ty + 6) < 5 ? 0.5 : 0;
+    layers.push([mix(0xd8402f, 0xffffff, shine), cover(15 - td)]);
+  }
+  // Rice to the right: a cream mound with grains.
+  const rice = 1 - ((x - 362) / 72) ** 2 - ((y - 262) / 60) ** 2;
+  layers.push([
+    mix(mix(0xe6dfd0, 0xfaf7ef, clamp01(rice * 3)), 0xfffdf8, grain(x, y) * 0.6),
+    cover(rice * 40),
+  ]);
+  // A salmon fillet below: a tilted rounded slab with pale stripes, and a lemon wedge beside it.
+  const u = ((x - 290) * Math.cos(-0.35) - (y - 370) * Math.sin(-0.35)) / 86;
+  const v = ((x - 290) * Math.sin(-0.35) + (y - 370) * Math.cos(-0.35)) / 38;
+  const slab = 1 - Math.max(Math.abs(u) ** 4 + Math.abs(v) ** 4, 0);
+  const stripe = Math.abs(((u * 86 + v * 20) / 18) % 1) < 0.16 ? 1 : 0;
+  layers.push([mix(0xe9805a, 0xf7c3a4, stripe * 0.8), cover(slab * 30)]);
+  const ld = Math.hypot(x - 392, y - 352);
+  const wedge = Math.min(34 - ld, y - 352 + 1);
+  layers.push([ld > 30 ? 0xe0b42c : mix(0xf2d04b, 0xfbeaa0, clamp01((30 - ld) / 30)), cover(wedge)]);
+  if (layers.every(([, a]) => a <= 0)) return null;
+  let rgb = gradientAt(
+    [
+      [0, 0x3a2a1f],
+      [1, 0x22170f],
+    ],
+    y / 559,
+  );
+  for (const [colour, a] of layers) if (a > 0) rgb = mix(rgb, colour, a);
+  return rgb;
+}
 
 /** The medal: a gold disc with a darker rim in the 340 × 310 box at (604, 628). */
 function atlasPixel(x: number, y: number): number {
