@@ -59,12 +59,12 @@ describe('the day wheel across a year', () => {
     ['Today', new Date(2026, 11, 29), ENGLISH],
     ['今天', new Date(2026, 11, 29), TRADITIONAL_CHINESE],
     ['Thu, Jan 1', new Date(2026, 0, 1), ENGLISH],
-    ['Mon, Dec 29, 2025', new Date(2025, 11, 29), ENGLISH],
-    ['2025年12月29日周一', new Date(2025, 11, 29), SIMPLIFIED_CHINESE],
-    ['2025年12月29日週一', new Date(2025, 11, 29), TRADITIONAL_CHINESE],
+    ['Dec 29, 2025', new Date(2025, 11, 29), ENGLISH],
+    ['2025年12月29日', new Date(2025, 11, 29), SIMPLIFIED_CHINESE],
+    ['2025年12月29日', new Date(2025, 11, 29), TRADITIONAL_CHINESE],
     ['12月28日週一', new Date(2026, 11, 28), TRADITIONAL_CHINESE],
-    ['Wed, Jan 1, 2020', new Date(2020, 0, 1), ENGLISH],
-    ['2027年1月2日周六', new Date(2027, 0, 2), SIMPLIFIED_CHINESE],
+    ['Jan 1, 2020', new Date(2020, 0, 1), ENGLISH],
+    ['2027年1月2日', new Date(2027, 0, 2), SIMPLIFIED_CHINESE],
   ])('reads %s', (label, day, locale) => {
     expect(eventDayLabel(day, today, locale)).toBe(label);
   });

@@ -54,16 +54,18 @@ export function eventTimeResult(value: Date, utc: boolean): Date {
 }
 
 /**
- * A row of the day wheel: "Today", the day with its weekday ("Mon, Dec 29",
- * "12月29日周一"), and its year too when that is not today's year ("Mon, Dec 29,
- * 2025"), so a day a year back never reads as one of this year's.
+ * A row of the day wheel: "Today", a day of today's year with its weekday
+ * ("Mon, Dec 29", "12月29日周一"), and a day of another year with that year in
+ * the weekday's place ("Dec 29, 2025", "2025年12月29日"), so a day a year back
+ * never reads as one of this year's and still fits the wheel on a small phone.
  */
 export function eventDayLabel(day: Date, today: Date, locale: AppLocale = currentLocale()): string {
   if (healthDaysBetween(day, today) === 0) return hc('Today', '今天', '今天', locale);
-  const year = day.getFullYear() === today.getFullYear() ? undefined : 'numeric';
-  return dateFormat(intlLocaleTag(locale), { year, weekday: 'short', month: 'short', day: 'numeric' }).format(
-    day,
-  );
+  const options: Intl.DateTimeFormatOptions =
+    day.getFullYear() === today.getFullYear()
+      ? { weekday: 'short', month: 'short', day: 'numeric' }
+      : { year: 'numeric', month: 'short', day: 'numeric' };
+  return dateFormat(intlLocaleTag(locale), options).format(day);
 }
 
 /** Days back from which a picked day is asked about before it is saved. */
