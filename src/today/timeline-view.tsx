@@ -271,7 +271,9 @@ function dayTitle(day: Date, today: Date): string {
   const back = healthDaysBetween(day, today);
   if (back === 0) return hc('Today', '今天', '今天');
   if (back === 1) return hc('Yesterday', '昨天', '昨天');
+  // A day of last year says so, early in January.
   return new Intl.DateTimeFormat(localeTag(currentLocale()), {
+    year: day.getFullYear() === today.getFullYear() ? undefined : 'numeric',
     month: 'short',
     day: 'numeric',
     weekday: 'short',
