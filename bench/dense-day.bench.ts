@@ -4,6 +4,8 @@
 // sent), then asks for that day's page; meanwhile a second client calls GET
 // /auth/methods every 10 ms. The figure is how long those calls wait, counted
 // from the moment each was due, and how many records the day holds.
+// DENSE_STAGES=1 sends sleep stages instead (DENSE_DAYS=3 for the nights around
+// the day read, as many per UTC day as a ring may hold).
 import { benchRing, percentile, startBystander, startTestService, timed } from './bench-ring';
 import { size } from './size';
 
@@ -11,6 +13,7 @@ const RECORDS = Number(process.env.DENSE_RECORDS ?? size(10_000, 2_000));
 /** Days filled so, one after the other, the last of them read: a day's build reads the day before too. */
 const DAYS = Number(process.env.DENSE_DAYS ?? 1);
 const TICK_MS = 10;
+const STAGES = process.env.DENSE_STAGES === '1';
 
 export async function run(): Promise<void> {
   const service = startTestService();
@@ -21,6 +24,14 @@ export async function run(): Promise<void> {
   const record = (i: number) => {
     const steps = i % 2 === 1;
     const dayStart = lastStart - (DAYS - 1 - Math.floor(i / RECORDS)) * 86_400_000;
+    if (STAGES)
+      return {
+        source_id: `dense-${i}`,
+        metric: 'sleep_stage',
+        value: i % 4,
+        recorded_at: new Date(dayStart + Math.floor(((i % RECORDS) * 86_400_000) / RECORDS)).toISOString(),
+        duration_seconds: Math.max(1, Math.floor(86_400 / RECORDS)),
+      };
     return {
       source_id: `dense-${i}`,
       metric: steps ? 'steps' : 'heart_rate',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestService, TEST_START, type TestService } from '../testing';
-import { DAY_METRIC_RECORDS_MAX, DAY_RECORDS_MAX } from './store';
+import { isDense } from './rebuild';
+import { DAY_METRIC_RECORDS_MAX, DAY_RECORDS_MAX, HealthStore } from './store';
 
 // One ring's dense day: a ring may hold so many records a UTC day (of one
 // metric, and of all together); past that an upload is refused whole with its
@@ -165,5 +166,43 @@ describe('a dense day', () => {
       .sort();
     expect(total).toBe(expected.length);
     expect(times.map((t) => new Date(t).toISOString())).toEqual(expected);
+  });
+
+  it('counts the sleep stages of the nights around a day, so a day of stages alone is built in steps too', async () => {
+    const service = startTestService();
+    const ring = await ringOf(service);
+    // As many stages as a ring may hold on each of three UTC days, and nothing else.
+    const stages = [-1, 0, 1].flatMap((offset) => {
+      const start = DAY_START + offset * 86_400_000;
+      return Array.from({ length: DAY_METRIC_RECORDS_MAX }, (_, i) => ({
+        source_id: `stage-${offset}-${i}`,
+        metric: 'sleep_stage',
+        value: i % 4,
+        recorded_at: new Date(start + Math.floor((i * 86_400_000) / DAY_METRIC_RECORDS_MAX)).toISOString(),
+        duration_seconds: 17,
+      }));
+    });
+    await ring.upload(stages);
+    const userId =
+      (await service.call<{ id: string }>('GET', '/me', { token: ring.token })).body.data?.id ?? '';
+    const store = new HealthStore(service.ctx.db);
+    expect(isDense(store, { userId, deviceId: ring.id }, 'UTC', DAY)).toBe(true);
+
+    const [page, answeredMeanwhile] = await meanwhile(
+      service,
+      service.call<{ days: Array<{ date: string }> }>(
+        'GET',
+        `/health/days?device_id=${ring.id}&from=${DAY}&to=${DAY}`,
+        { token: ring.token, headers: { 'X-Vorn-Timezone': 'UTC' } },
+      ),
+    );
+    expect(page.status).toBe(200);
+    expect(answeredMeanwhile).toBeGreaterThanOrEqual(3);
+    const kept = service.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM health_records WHERE metric='sleep_stage'")
+      .get() as {
+      n: number;
+    };
+    expect(kept.n).toBe(stages.length);
   });
 });

@@ -72,16 +72,19 @@ export function daysTouched(zone: string, recordedUs: number, metric: string): D
   return isPointMetric(metric) ? [day, addDays(day, 1)] : [day];
 }
 
-/** Records of every metric but sleep stages above which a day is built in steps of its own, not inside a slice. */
+/** Records (sleep stages with the rest) above which a day is built in steps of its own, not inside a slice. */
 export const DENSE_DAY_RECORDS = 4_000;
 
-/** True when the records a day's build reads (it and the day before) are too many to read inside a slice. */
+/** True when the records a day's build reads (it and the day before, and the stages of the nights around it) are too many to read inside a slice. */
 export function isDense(store: HealthStore, ring: RingKey, zone: string, day: DayKey): boolean {
   // A day no window can be cut for is left to its build, which sets it aside.
   if (!isDayKey(day)) return false;
+  // The same windows the build reads: the day's records from the day before on, and the
+  // sleep stages of the nights around it, which may be as many as the rest.
   const from = dayStartIn(zone, addDays(day, -1));
   const to = dayWindowIn(zone, day).end;
-  return store.recordsAbout(ring, from * 1000, to * 1000) > DENSE_DAY_RECORDS;
+  const stageTo = dayStartIn(zone, addDays(day, 2));
+  return store.recordsAbout(ring, from * 1000, to * 1000, from * 1000, stageTo * 1000) > DENSE_DAY_RECORDS;
 }
 
 /** Builds one day from the store and writes it; answers whether its baseline inputs changed. */

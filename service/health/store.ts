@@ -158,8 +158,10 @@ export class HealthStore {
          ON CONFLICT (user_id, device_id, day, metric) DO UPDATE SET n = n + excluded.n`,
       ),
       countsIn: db.prepare(
-        `SELECT day, SUM(n) AS n FROM health_day_counts WHERE user_id=? AND device_id=? AND day>=? AND day<=? AND metric<>'sleep_stage'
-         GROUP BY day`,
+        `SELECT COALESCE(SUM(n), 0) AS n FROM health_day_counts WHERE user_id=? AND device_id=? AND day>=? AND day<=? AND metric<>'sleep_stage'`,
+      ),
+      stageCountsIn: db.prepare(
+        `SELECT COALESCE(SUM(n), 0) AS n FROM health_day_counts WHERE user_id=? AND device_id=? AND day>=? AND day<=? AND metric='sleep_stage'`,
       ),
       metricCountsIn: db.prepare(
         'SELECT day, n FROM health_day_counts WHERE user_id=? AND device_id=? AND metric=? AND day>=? AND day<=? ORDER BY day',
@@ -389,17 +391,15 @@ export class HealthStore {
     ) as SteppedRow[];
   }
 
-  /** Records of every metric but sleep stages on the UTC days [fromUs, toUs) touches, as the stored counts give them. */
-  recordsAbout(ring: RingKey, fromUs: number, toUs: number): number {
-    const rows = this.s.countsIn.all(
-      ring.userId,
-      ring.deviceId,
-      utcDayOf(fromUs),
-      utcDayOf(toUs - 1),
-    ) as Array<{
-      n: number;
-    }>;
-    return rows.reduce((sum, r) => sum + r.n, 0);
+  /**
+   * Records a day's build reads, as the stored counts give them: every metric
+   * but sleep stages on the UTC days [fromUs, toUs) touches, and sleep stages on
+   * the UTC days [stageFromUs, stageToUs) touches.
+   */
+  recordsAbout(ring: RingKey, fromUs: number, toUs: number, stageFromUs: number, stageToUs: number): number {
+    const count = (statement: BetterSqlite3.Statement, from: number, to: number) =>
+      (statement.get(ring.userId, ring.deviceId, utcDayOf(from), utcDayOf(to - 1)) as { n: number }).n;
+    return count(this.s.countsIn, fromUs, toUs) + count(this.s.stageCountsIn, stageFromUs, stageToUs);
   }
 
   /** Bytes the account's records take. */
