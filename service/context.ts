@@ -19,7 +19,7 @@ import { applyMigrations, type Db, type MigrationStep, openDatabase, writeTransa
 import { DeviceStore } from './devices/device-store';
 import { DEVICE_MIGRATIONS } from './devices/migrations';
 import { refuse } from './errors';
-import { STORAGE_MIGRATIONS, StorageRoom } from './storage-room';
+import { DiskReserve, diskReserveOf, STORAGE_MIGRATIONS, StorageRoom } from './storage-room';
 
 declare module 'hono' {
   interface ContextVariableMap {
@@ -148,7 +148,9 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
   const codeSecret = options.dataDir ? codeSecretIn(options.dataDir) : processSecret();
   const limits = limitsWith(options.limits);
   const nowMs = () => now().getTime();
-  const storage = new StorageRoom(db, log);
+  const storage = new StorageRoom(db, log, {
+    disk: dbPath === ':memory:' ? null : new DiskReserve(diskReserveOf(dbPath)),
+  });
   const sessions = new SessionStore(db, now, { ...DEFAULT_LIFETIMES, ...options.lifetimes }, (write) =>
     storage.withRoom(write),
   );

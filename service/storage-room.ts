@@ -1,19 +1,45 @@
-import { type Db, writeTransaction } from './db';
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  ftruncateSync,
+  openSync,
+  statfsSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
+import { dirname } from 'node:path';
+import { type Db, PRIVATE_FILE_MODE, writeTransaction } from './db';
 
 // A full disk (or a database that may grow no more): writes fail with
 // SQLITE_FULL and are answered 507 STORAGE_FULL, which the app takes as it
 // takes the account quota (it keeps what it sent and tries later). Reads go on.
-// A little room is kept back so that sign-ins and token refreshes still go
-// through: a reserve row that is given up the first time one of them finds the
-// database full, and taken again once there is room. The log says so once, and
-// once more when there is room again.
+//
+// Room is kept back so that sign-ins, refreshes and sign-outs still go through:
+//  - on the disk, a file of written blocks beside the database. Giving some of
+//    it back is a truncation, which needs no room, and frees room for the
+//    database's log to grow into; it is given back a step at a time, so a disk
+//    that stays full keeps room for the sign-ins after a restart too;
+//  - in the database, a reserve row whose freed pages the database reuses,
+//    for a database at its own size limit while its disk has room.
+// Neither is taken back while the disk has no room to spare: the retry every
+// ROOM_RETRY_MS first asks the file system how much it has. The log says so
+// once, and once more when there is room again.
 
-/** The room kept back for sign-ins (freed pages the database reuses). */
+/** The room kept in the database for sign-ins (freed pages the database reuses). */
 export const RESERVE_BYTES = 1024 * 1024;
+/** The room kept on the database's disk, as a file beside it. */
+export const DISK_RESERVE_BYTES = 8 * 1024 * 1024;
+/** How much of the disk reserve one write that found no room gives back. */
+export const DISK_RESERVE_STEP_BYTES = 1024 * 1024;
+/** Room the disk must have besides before its reserve is filled up again. */
+export const DISK_RESERVE_SPARE_BYTES = 2 * DISK_RESERVE_STEP_BYTES;
 /** How often a full database is tried again for room. */
 export const ROOM_RETRY_MS = 30_000;
 /** What a probe for room writes. */
 const PROBE_BYTES = 64 * 1024;
+/** Blocks written at a time when the disk reserve is filled. */
+const FILL_CHUNK = Buffer.alloc(64 * 1024);
 
 export const STORAGE_MIGRATIONS = [
   'CREATE TABLE storage_reserve (id INTEGER PRIMARY KEY, filler BLOB NOT NULL)',
@@ -25,17 +51,119 @@ export function isStorageFull(err: unknown): boolean {
   return code === 'SQLITE_FULL';
 }
 
+/** The file of the disk reserve beside a database file. */
+export function diskReserveOf(dbPath: string): string {
+  return `${dbPath}-reserve`;
+}
+
+/** Bytes this process may still write on the file system that holds a path. */
+export function freeBytesAt(path: string): number {
+  const fs = statfsSync(dirname(path));
+  return Number(fs.bavail) * Number(fs.bsize);
+}
+
+function isNoRoom(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+/**
+ * Opens the reserve file for writing without following a link at its name; a
+ * link or something other than a file there is refused.
+ */
+function openReserve(path: string): number {
+  const fd = openSync(path, constants.O_CREAT | constants.O_WRONLY | constants.O_NOFOLLOW, PRIVATE_FILE_MODE);
+  if (!fstatSync(fd).isFile()) {
+    closeSync(fd);
+    throw new Error(`${path} is not a file; remove it and start again`);
+  }
+  return fd;
+}
+
+/** Room on the database's disk, held as a file of written (not sparse) blocks. */
+export class DiskReserve {
+  constructor(
+    readonly path: string,
+    private readonly freeBytes: (path: string) => number = freeBytesAt,
+  ) {}
+
+  /** Bytes the file holds now. */
+  size(): number {
+    try {
+      return statSync(this.path).size;
+    } catch (err) {
+      if ((err as { code?: unknown }).code === 'ENOENT') return 0;
+      throw err;
+    }
+  }
+
+  /** True when the whole reserve is held. */
+  get whole(): boolean {
+    return this.size() >= DISK_RESERVE_BYTES;
+  }
+
+  /** Gives one step of the reserve back to the disk; false when nothing is left. */
+  giveStep(): boolean {
+    const size = this.size();
+    if (size === 0) return false;
+    const fd = openReserve(this.path);
+    try {
+      ftruncateSync(fd, Math.max(0, size - DISK_RESERVE_STEP_BYTES));
+    } finally {
+      closeSync(fd);
+    }
+    return true;
+  }
+
+  /**
+   * Fills the reserve up again, only when the disk has DISK_RESERVE_SPARE_BYTES
+   * to spare besides; false (and the file as it was) when it has not.
+   */
+  fill(): boolean {
+    const size = this.size();
+    const missing = DISK_RESERVE_BYTES - size;
+    if (missing <= 0) return true;
+    if (this.freeBytes(this.path) < missing + DISK_RESERVE_SPARE_BYTES) return false;
+    const fd = openReserve(this.path);
+    try {
+      for (let at = size; at < DISK_RESERVE_BYTES; ) {
+        at += writeSync(fd, FILL_CHUNK, 0, Math.min(FILL_CHUNK.length, DISK_RESERVE_BYTES - at), at);
+      }
+      return true;
+    } catch (err) {
+      if (!isNoRoom(err)) throw err;
+      ftruncateSync(fd, size);
+      return false;
+    } finally {
+      closeSync(fd);
+    }
+  }
+}
+
+export interface StorageRoomOptions {
+  /** The room kept on the database's disk; none for a memory database. */
+  disk?: DiskReserve | null;
+  retryMs?: number;
+}
+
 export class StorageRoom {
   private full = false;
   private refused = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly disk: DiskReserve | null;
+  private readonly retryMs: number;
 
   constructor(
     private readonly db: Db,
     private readonly log: (line: string) => void,
-    private readonly retryMs = ROOM_RETRY_MS,
+    options: StorageRoomOptions = {},
   ) {
-    this.keepReserve();
+    this.disk = options.disk ?? null;
+    this.retryMs = options.retryMs ?? ROOM_RETRY_MS;
+    // At start on a disk with no room to spare, what is left of the reserve stays as it is
+    // and is filled up once there is room.
+    if (this.disk?.fill() === false) this.retryLater();
+    else this.keepReserve();
   }
 
   /** Whether writes are being refused for want of room. */
@@ -44,8 +172,9 @@ export class StorageRoom {
   }
 
   /**
-   * Runs a write a signed-in user cannot do without (a sign-in, a refresh);
-   * when the database is full, once more on the reserve's room.
+   * Runs a write a signed-in user cannot do without (a sign-in, a refresh, a
+   * sign-out); when there is no room, again on room the reserves give back,
+   * a step at a time, until it goes through or they are used up.
    */
   withRoom<T>(write: () => T): T {
     try {
@@ -53,8 +182,16 @@ export class StorageRoom {
     } catch (err) {
       if (!isStorageFull(err)) throw err;
       this.refusedWrite();
-      if (this.db.prepare('DELETE FROM storage_reserve').run().changes === 0) throw err;
-      return write();
+      let last: unknown = err;
+      while (this.giveRoom()) {
+        try {
+          return write();
+        } catch (again) {
+          if (!isStorageFull(again)) throw again;
+          last = again;
+        }
+      }
+      throw last;
     }
   }
 
@@ -66,31 +203,58 @@ export class StorageRoom {
     this.log(
       '[service] the database is full (no room on its disk, or at its size limit): writes are refused with STORAGE_FULL, reads and sign-ins go on',
     );
+    this.retryLater();
+  }
+
+  private retryLater(): void {
+    if (this.timer) return;
     this.timer = setInterval(() => this.tryAgain(), this.retryMs);
     this.timer.unref();
   }
 
-  /** Looks for room: the reserve taken again, and a probe written and dropped. */
-  tryAgain(): boolean {
-    if (!this.full) return true;
-    if (!this.keepReserve() || !this.probe()) return false;
-    this.full = false;
+  private stopRetrying(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+  }
+
+  /**
+   * Looks for room: the disk's reserve filled again (only with room to spare
+   * besides), the database's taken again, and a probe written and dropped.
+   */
+  tryAgain(): boolean {
+    const filled = this.disk?.fill() ?? true;
+    if (!this.full) {
+      // A reserve used up by a start on a full disk, while nothing was refused since.
+      if (filled && this.keepReserve()) this.stopRetrying();
+      return true;
+    }
+    if (!filled || !this.keepReserve() || !this.probe()) return false;
+    this.full = false;
+    this.stopRetrying();
     this.log(`[service] the database has room again (${this.refused} writes were refused meanwhile)`);
     this.refused = 0;
     return true;
   }
 
   close(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.stopRetrying();
   }
 
-  private attempt(write: () => void): boolean {
-    try {
-      writeTransaction(this.db, write);
+  /**
+   * Gives back some room: the database's reserve row when deleting it goes
+   * through (a database at its size limit), else a step of the disk's reserve,
+   * which a full disk needs first: deleting the row is a write of its own.
+   */
+  private giveRoom(): boolean {
+    if (this.attempt(() => this.db.prepare('DELETE FROM storage_reserve WHERE id = 1').run().changes > 0))
       return true;
+    return this.disk?.giveStep() ?? false;
+  }
+
+  /** Runs a write; false when it found no room (or, given a test, the test said no). */
+  private attempt(write: () => unknown): boolean {
+    try {
+      return writeTransaction(this.db, write) !== false;
     } catch (err) {
       if (isStorageFull(err)) return false;
       throw err;

@@ -77,14 +77,15 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
   serve(api, 'POST /auth/sms/code', async (c) => {
     const { phone } = await body(c, phoneBody);
     codes.guard.request(ctx.callerOf(c));
-    const issued = accept(codes.issue('sms_login', phone));
+    // A code to sign in with is a sign-in's write: it goes through on the room kept for sign-ins.
+    const issued = accept(ctx.storage.withRoom(() => codes.issue('sms_login', phone)));
     ctx.outbox.send({ channel: 'sms', to: phone, code: issued.code, purpose: 'sms_login' });
     return { resend_after: issued.resendAfter };
   });
 
   serve(api, 'POST /auth/sms/login', async (c) => {
     const req = await body(c, smsLoginBody);
-    accept(codes.consume('sms_login', req.phone, req.code));
+    accept(ctx.storage.withRoom(() => codes.consume('sms_login', req.phone, req.code)));
     // A number seen for the first time gets a new account.
     const user =
       users.byPhone(req.phone) ??

@@ -58,7 +58,7 @@ export class SessionStore {
     private readonly db: Db,
     private readonly now: () => Date,
     private readonly lifetimes: SessionLifetimes = DEFAULT_LIFETIMES,
-    /** Runs a write a signed-in user cannot do without: on the reserve's room when the database is full. */
+    /** Runs a write a signed-in user cannot do without (a sign-in, a refresh, a sign-out): on the reserve's room when the database is full. */
     private readonly withRoom: <T>(write: () => T) => T = (write) => write(),
   ) {}
 
@@ -152,7 +152,7 @@ export class SessionStore {
   /** Ends the session a refresh token belongs to; unknown tokens are ignored, so a repeat is harmless. */
   logout(token: string): void {
     const row = this.refreshRow(token);
-    if (row) this.revoke(row.session_id);
+    if (row) this.withRoom(() => this.revoke(row.session_id));
   }
 
   revoke(sessionId: string): void {
