@@ -1,6 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startTestService, type TestSession } from '../testing';
+import { applyMigrations, openDatabase } from '../db';
+import { startTestService, TEST_PASSWORD_COST, type TestSession } from '../testing';
 import { CODE_LIFETIME_MS, MAX_WRONG_ATTEMPTS } from './codes';
+import { ACCOUNT_MIGRATIONS } from './migrations';
+import { hashPassword } from './secrets';
 import { REFRESH_GRACE_MS } from './sessions';
 
 const PHONE = '+8613800138000';
@@ -281,4 +287,85 @@ it('answers the sign-in methods', async () => {
   const svc = startTestService();
   const res = await svc.call('GET', '/auth/methods');
   expect(res.body.data).toMatchObject({ sms: true, sms_international: true });
+});
+
+describe('addresses that read as another', () => {
+  const register = (svc: ReturnType<typeof startTestService>, email: string, password = 'other-pass') =>
+    svc.call<TestSession>('POST', '/auth/register', {
+      body: { email, password, display_name: 'Kim', preferred_language: 'en' },
+    });
+
+  it.each([
+    ['full-width letters', 'kim@example.com', '\uFF4Bim@example.com'],
+    ['a trailing dot on the domain, in capitals', 'kim@example.com', 'KIM@EXAMPLE.COM.'],
+    ['a decomposed accent', 'jos\u00E9@example.com', 'jose\u0301@example.com'],
+    ['"ss" for "ß"', 'stra\u00DFe@example.de', 'STRASSE@example.de'],
+  ])('%s: the same account, no second one', async (_name, first, alike) => {
+    const svc = startTestService();
+    const made = await svc.signUp(first, 'right-pass');
+    expect(await register(svc, alike)).toMatchObject({ status: 409, body: { code: 'EMAIL_TAKEN' } });
+    const login = await svc.call<TestSession>('POST', '/auth/login', {
+      body: { email: alike, password: 'right-pass' },
+    });
+    expect(login.body.data?.user.id).toBe(made.user.id);
+    const count = svc.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    expect(count.n).toBe(1);
+  });
+
+  it.each([
+    ['a Cyrillic "а" among Latin letters', 'p\u0430ypal@example.com', 'one script'],
+    ['a Greek "ο" among Latin letters', 'g\u03BFogle@example.com', 'one script'],
+    ['a zero-width space', 'ad\u200Bmin@example.com', 'invisible'],
+    ['a Hangul filler', 'kim\u3164@example.com', 'invisible'],
+    ['a full-width "@"', 'kim\uFF20example.com', 'valid e-mail address'],
+  ])('refuses a new address with %s', async (_name, email, message) => {
+    const svc = startTestService();
+    const res = await register(svc, email);
+    expect(res).toMatchObject({ status: 400, body: { code: 'INVALID_BODY' } });
+    expect(res.body.msg).toContain(message);
+  });
+
+  it('takes the scripts one language writes together, and keeps a new address folded', async () => {
+    const svc = startTestService();
+    expect((await register(svc, '\u5F20san@example.com')).status).toBe(201);
+    expect((await register(svc, '\u5C71\u7530\u305F\u308D\u3046@example.jp')).status).toBe(201);
+    expect((await register(svc, '\uFF2Eew@Example.com.')).body.data?.user.email).toBe('new@example.com');
+  });
+
+  it('keeps accounts made before with two addresses that fold to one: each signs in by its own, none is made again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorn-accounts-'));
+    try {
+      // Two accounts kept by a service that only lower-cased addresses.
+      const db = openDatabase(join(dir, 'service.db'));
+      applyMigrations(db, 'accounts', ACCOUNT_MIGRATIONS.slice(0, 2));
+      const insert = db.prepare(
+        `INSERT INTO users (id, email, password_hash, created_at, updated_at) VALUES (?, ?, ?, '2026-01-01T00:00:00Z', '2026-01-01T00:00:00Z')`,
+      );
+      insert.run('composed', 'jos\u00E9@example.com', await hashPassword('first-pass', TEST_PASSWORD_COST));
+      insert.run(
+        'decomposed',
+        'jose\u0301@example.com',
+        await hashPassword('second-pass', TEST_PASSWORD_COST),
+      );
+      db.close();
+
+      const svc = startTestService({ dataDir: dir });
+      const login = (email: string, password: string) =>
+        svc.call<TestSession>('POST', '/auth/login', { body: { email, password } });
+      expect((await login('jos\u00E9@example.com', 'first-pass')).body.data?.user.id).toBe('composed');
+      expect((await login('JOSE\u0301@example.com', 'second-pass')).body.data?.user.id).toBe('decomposed');
+      expect((await login('jose\u0301@example.com', 'first-pass')).status).toBe(401);
+      for (const email of ['jos\u00E9@example.com', 'jose\u0301@example.com', 'JOS\u00C9@example.com.']) {
+        expect(await register(svc, email)).toMatchObject({ status: 409, body: { code: 'EMAIL_TAKEN' } });
+      }
+      const stored = svc.ctx.db.prepare('SELECT id, email FROM users ORDER BY id').all();
+      expect(stored).toEqual([
+        { id: 'composed', email: 'jos\u00E9@example.com' },
+        { id: 'decomposed', email: 'jose\u0301@example.com' },
+      ]);
+      svc.ctx.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

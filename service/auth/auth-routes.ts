@@ -10,6 +10,7 @@ import {
   type SessionWire,
   smsLoginBody,
 } from '../../src/core/api/endpoints/auth';
+import { emailKey } from '../../src/core/api/endpoints/text-fields';
 import type { ServiceContext } from '../context';
 import { created, serve } from '../endpoint';
 import { accept, refuse } from '../errors';
@@ -30,7 +31,7 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
   const codes = ctx.codes;
   /** A password check under the guessing limits of the account and the caller. */
   const passwordMatches = (c: Context, email: string, check: (lane: Lane) => Promise<boolean>) =>
-    ctx.passwords.attempt(email.toLowerCase(), ctx.callerOf(c), check);
+    ctx.passwords.attempt(emailKey(email), ctx.callerOf(c), check);
 
   const session = (user: UserJson): SessionJson => ({ ...ctx.sessions.open(user.id), user });
 
@@ -114,9 +115,9 @@ export function registerAuthRoutes(api: Hono, ctx: ServiceContext): void {
 
   serve(api, 'POST /auth/password/reset', async (c) => {
     const req = await body(c, resetBody);
-    const target = req.email.toLowerCase();
-    accept(codes.consume('password_reset', target, req.code));
-    const found = users.byEmail(target);
+    // The code was sent to the address as the account keeps it, whichever form of it is typed now.
+    const found = users.byEmail(req.email);
+    accept(codes.consume('password_reset', found?.user.email ?? emailKey(req.email), req.code));
     if (!found) throw refuse('INVALID_CODE', 'Wrong code; ask for a new one');
     users.setPassword(found.user.id, await hashPassword(req.password, ctx.passwordCost));
     // A new password ends every session the old one opened.

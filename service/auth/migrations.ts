@@ -1,3 +1,4 @@
+import { emailKey } from '../../src/core/api/endpoints/text-fields';
 import type { MigrationStep } from '../db';
 
 /** Accounts, sessions and one-time codes, in upgrade order. */
@@ -54,4 +55,17 @@ export const ACCOUNT_MIGRATIONS: readonly MigrationStep[] = [
   // ones of before go (they lived five minutes anyway).
   `ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
   DELETE FROM one_time_codes;`,
+  // 3: each address is looked up by its folded form too, so an address that reads
+  // as another's (full-width letters, another case, a decomposed accent) finds that
+  // account. Addresses kept before stay as they are, and two that fold to one keep
+  // their accounts: the key is no unique one.
+  (db) => {
+    db.exec(`ALTER TABLE users ADD COLUMN email_key TEXT;
+      CREATE INDEX users_email_key ON users (email_key)`);
+    const set = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+    const rows = db
+      .prepare<[], { id: string; email: string }>('SELECT id, email FROM users WHERE email IS NOT NULL')
+      .all();
+    for (const row of rows) set.run(emailKey(row.email), row.id);
+  },
 ];

@@ -1,4 +1,5 @@
 import type { UserWire } from '../../src/core/api/endpoints/me';
+import { emailKey } from '../../src/core/api/endpoints/text-fields';
 import type { Db } from '../db';
 
 export type Language = 'en' | 'zh-Hans' | 'zh-Hant';
@@ -9,6 +10,7 @@ export type Sex = 'female' | 'male' | 'other' | 'prefer_not_to_say';
 export type UserJson = UserWire;
 
 interface UserRow extends UserJson {
+  email_key: string | null;
   password_hash: string | null;
   updated_at: string;
 }
@@ -64,7 +66,12 @@ const CHANGEABLE = new Set<string>([
   'weight_kg',
 ]);
 
-/** The accounts table. E-mail addresses are kept in lower case. */
+/**
+ * The accounts table. A new account's e-mail address is kept in its folded form
+ * (`emailKey`); an address is looked up as it was kept first (accounts made
+ * before addresses were folded keep theirs, even two that fold to one), then by
+ * its folded form.
+ */
 export class UserStore {
   constructor(
     private readonly db: Db,
@@ -82,7 +89,11 @@ export class UserStore {
 
   /** The account of an e-mail address with its password hash, for sign-in. */
   byEmail(email: string): { user: UserJson; passwordHash: string | null } | null {
-    const row = this.row('email', email.toLowerCase());
+    const row =
+      this.row('email', email.toLowerCase()) ??
+      this.db
+        .prepare<[string], UserRow>('SELECT * FROM users WHERE email_key = ? ORDER BY created_at, id LIMIT 1')
+        .get(emailKey(email));
     return row ? { user: toJson(row), passwordHash: row.password_hash } : null;
   }
 
@@ -93,14 +104,16 @@ export class UserStore {
 
   create(user: NewUser, id: string): UserJson {
     const at = this.now().toISOString();
+    const key = user.email === undefined ? null : emailKey(user.email);
     this.db
       .prepare(
-        `INSERT INTO users (id, email, phone, password_hash, display_name, preferred_language, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (id, email, email_key, phone, password_hash, display_name, preferred_language, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         id,
-        user.email?.toLowerCase() ?? null,
+        key,
+        key,
         user.phone ?? null,
         user.passwordHash ?? null,
         user.displayName ?? null,

@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import type { UserWire } from './me';
-import { code, displayName, email, language, password, phone } from './text-fields';
+import { code, displayName, email, language, newEmail, password, phone } from './text-fields';
 
 // Sign-in, registration, codes, refresh and sign-out (public routes).
 
 export const loginBody = z.object({ email, password: z.string().min(1, 'Enter the password').max(128) });
 
 export const registerBody = z.object({
-  email,
+  email: newEmail,
   password,
   display_name: displayName,
   preferred_language: language.default('en'),
