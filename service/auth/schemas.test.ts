@@ -54,6 +54,32 @@ describe('account bodies, without HTTP', () => {
     expect(check(registerBody, body(`a${'\u0301'.repeat(1000)}`))).toMatchObject({ ok: false });
   });
 
+  it.each([
+    ['three zero-width spaces', '\u200B\u200B\u200B', 'characters one can see'],
+    ['a lone Hangul filler', '\u3164', 'characters one can see'],
+    ['blank braille patterns', '\u2800\u2800', 'characters one can see'],
+    ['marks alone', '\u0301\u0302', 'characters one can see'],
+    ['a zero-width space inside a word', 'Ad\u200Bmin', 'invisible characters'],
+    ['a soft hyphen', 'Ad\u00ADmin', 'invisible characters'],
+    ['fifty marks on one letter', `e${'\u0301'.repeat(50)}`, 'at most 8 marks'],
+    ['nine marks on one letter of a longer name', `Anna e${'\u0300'.repeat(9)}`, 'at most 8 marks'],
+  ])('refuses a display name of %s', (_name, name, message) => {
+    const result = check(registerBody, { email: 'a@b.co', password: '123456', display_name: name });
+    expect(result).toMatchObject({ ok: false, code: 'INVALID_BODY' });
+    if (!result.ok) expect(result.message).toContain(message);
+  });
+
+  it.each([
+    ['a family emoji joined by zero-width joiners', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+    ['a flag of emoji tags', '\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}'],
+    ['a Persian word with a zero-width non-joiner', '\u0645\u06CC\u200C\u062E\u0648\u0627\u0647\u0645'],
+    ['Devanagari', '\u0928\u092E\u0938\u094D\u0924\u0947'],
+    ['eight marks on one letter', `e${'\u0301'.repeat(8)}`],
+    ['a heart with its variation selector', 'Ann \u2764\uFE0F'],
+  ])('takes a display name of %s', (_name, name) => {
+    expect(check(registerBody, { email: 'a@b.co', password: '123456', display_name: name }).ok).toBe(true);
+  });
+
   it.each(['8613800138000', '+0861380013', '+86 138 0013 8000', '+123456'])(
     'refuses the phone %s',
     (phone) => {

@@ -19,3 +19,20 @@ export const isImperial = (user: Readonly<Record<string, unknown>> | null | unde
 
 export const unitName = (imperial: boolean): string =>
   imperial ? hc('Imperial', '英制', '英制') : hc('Metric', '公制', '公制');
+
+/** Why a name field refuses its text (the sign-up form and the profile's name), or null for a name it takes. */
+export function nameProblemText(problem: 'nameInvisible' | 'nameStacked' | null): string | null {
+  if (problem === 'nameInvisible')
+    return hc(
+      'Use letters or symbols people can see',
+      '请使用看得见的文字或符号',
+      '請使用看得見的文字或符號',
+    );
+  if (problem === 'nameStacked')
+    return hc(
+      'Too many accent marks on one character',
+      '单个字符上的附加符号太多',
+      '單個字元上的附加符號太多',
+    );
+  return null;
+}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
-import { capGraphemesNoting, graphemeCount } from '../core/graphemes';
+import { capGraphemesNoting, graphemeCount, nameProblem } from '../core/graphemes';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
@@ -27,7 +27,7 @@ import { KitButton } from '../kit/theme/buttons';
 import { KitCharacterCount } from '../kit/theme/fields';
 import { useRootOverlay } from '../kit/toast/overlay';
 import styles from './account.module.css';
-import { isImperial } from './account-texts';
+import { isImperial, nameProblemText } from './account-texts';
 import { HEALTH_ACTIVITY_CATALOGUE } from './activity-catalogue';
 import { HealthProfileAvatar } from './avatar-views';
 import {
@@ -470,6 +470,16 @@ function NameDialog({ current, close }: { current: string; close: (value?: strin
   const setText = (next: string) => setField({ text: next, cut: false });
   const input = useRef<HTMLInputElement>(null);
   const trimmed = text.trim();
+  // Judged as the service judges a display name: a blank field only turns "OK" off, any other refusal says why.
+  const problem = nameProblem(trimmed, NAME_LIMIT);
+  const refusal = nameProblemText(
+    problem === 'invisible' || problem === 'hidden'
+      ? 'nameInvisible'
+      : problem === 'stacked'
+        ? 'nameStacked'
+        : null,
+  );
+  const takes = problem === null;
   const label = hc('Clear name', '清除名字', '清除名字');
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={hc('Name', '名字', '名字')}>
@@ -481,10 +491,11 @@ function NameDialog({ current, close }: { current: string; close: (value?: strin
           enterKeyHint="done"
           placeholder={hc('Enter your name', '输入你的名字', '輸入你的名字')}
           value={text}
-          aria-describedby="profile-name-count"
+          aria-describedby={refusal ? 'profile-name-error profile-name-count' : 'profile-name-count'}
+          aria-invalid={refusal ? true : undefined}
           onChange={(e) => setField(capGraphemesNoting(e.target.value, NAME_LIMIT))}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && trimmed !== '') close(trimmed);
+            if (e.key === 'Enter' && takes) close(trimmed);
           }}
         />
         {text !== '' && (
@@ -503,6 +514,11 @@ function NameDialog({ current, close }: { current: string; close: (value?: strin
           </button>
         )}
       </div>
+      {refusal && (
+        <p id="profile-name-error" className={sheet.nameError} data-key="profile-name-error" role="alert">
+          {refusal}
+        </p>
+      )}
       <KitCharacterCount
         id="profile-name-count"
         dataKey="profile-name-count"
@@ -515,12 +531,7 @@ function NameDialog({ current, close }: { current: string; close: (value?: strin
         <KitButton variant="text" onClick={() => close()}>
           {cancelLabel()}
         </KitButton>
-        <KitButton
-          variant="text"
-          dataKey="profile-name-ok"
-          disabled={trimmed === ''}
-          onClick={() => close(trimmed)}
-        >
+        <KitButton variant="text" dataKey="profile-name-ok" disabled={!takes} onClick={() => close(trimmed)}>
           {okLabel()}
         </KitButton>
       </div>

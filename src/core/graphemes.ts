@@ -51,3 +51,68 @@ export function capGraphemesNoting(text: string, max: number): { text: string; c
   const kept = capGraphemes(text, max);
   return { text: kept, cut: kept !== text };
 }
+
+/** Marks one character may carry in a row: more are a stack that smears over the lines around it. */
+export const MAX_STACKED_MARKS = 8;
+const STACKED_MARKS = new RegExp(`\\p{M}{${MAX_STACKED_MARKS + 1},}`, 'u');
+
+/** True when some character of the text carries more than MAX_STACKED_MARKS marks. */
+export function hasStackedMarks(text: string): boolean {
+  return STACKED_MARKS.test(text);
+}
+
+/**
+ * A character that leaves a trace on screen: anything but white space,
+ * controls, format characters, marks, the characters that show nothing and
+ * the blank braille pattern.
+ */
+const VISIBLE = /[^\p{White_Space}\p{Z}\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}\u2800]/u;
+
+/** True when a reader sees at least one character of the text. */
+export function hasVisibleCharacter(text: string): boolean {
+  return VISIBLE.test(text);
+}
+
+/**
+ * Characters that show nothing and that no script or emoji needs in a name:
+ * every default-ignorable one (zero-width spaces, word joiners, the Hangul
+ * fillers, the soft hyphen, the invisible operators) but the zero-width
+ * joiner and non-joiner, the variation selectors and the emoji tags.
+ */
+const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
+
+/** The default-ignorable code points a name may hold: the joiners, the variation selectors, the emoji tags. */
+function joinsOrSelects(code: number): boolean {
+  return (
+    code === 0x200c ||
+    code === 0x200d ||
+    (code >= 0xfe00 && code <= 0xfe0f) ||
+    (code >= 0xe0020 && code <= 0xe007f) ||
+    (code >= 0xe0100 && code <= 0xe01ef)
+  );
+}
+
+/** True when the text holds a character that shows nothing and has no use in a name. */
+export function hasHiddenCharacters(text: string): boolean {
+  if (!IGNORABLE.test(text)) return false;
+  for (const ch of text) {
+    if (IGNORABLE.test(ch) && !joinsOrSelects(ch.codePointAt(0) ?? 0)) return true;
+  }
+  return false;
+}
+
+/** Why a name cannot be taken: nothing typed, nothing a reader sees, a hidden character, stacked marks, too long. */
+export type NameProblem = 'empty' | 'invisible' | 'hidden' | 'stacked' | 'long';
+
+/**
+ * The first reason the trimmed name cannot be taken, or null; the service's
+ * display name and the app's name fields judge a name by this one rule.
+ */
+export function nameProblem(text: string, max: number): NameProblem | null {
+  const name = text.trim();
+  if (name === '') return 'empty';
+  if (!hasVisibleCharacter(name)) return 'invisible';
+  if (hasHiddenCharacters(name)) return 'hidden';
+  if (hasStackedMarks(name)) return 'stacked';
+  return graphemeCount(name) > max ? 'long' : null;
+}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { nameProblemText } from '../../account/account-texts';
 import fields from '../../account/text-field.module.css';
 import { capGraphemes, graphemeCount } from '../../core/graphemes';
 import { hc } from '../../kit/texts/hc';
@@ -18,6 +19,7 @@ export function failureText(failure: FieldFailure | null): string | null {
   if (failure === 'code') return hc('Enter the 6-digit code', '请输入 6 位验证码', '請輸入 6 位驗證碼');
   if (failure === 'nameLength')
     return hc(`At most ${NAME_LIMIT} characters`, `最多 ${NAME_LIMIT} 个字符`, `最多 ${NAME_LIMIT} 個字元`);
+  if (failure === 'nameInvisible' || failure === 'nameStacked') return nameProblemText(failure);
   return null;
 }
 

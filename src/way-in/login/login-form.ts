@@ -1,10 +1,19 @@
-import { graphemeCount } from '../../core/graphemes';
+import { graphemeCount, nameProblem } from '../../core/graphemes';
 
 /** The sign-in form's checks, apart from the page. Each gives the failure's kind, or null when the field is fine. */
 
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export type FieldFailure = 'required' | 'email' | 'passwordLength' | 'code' | 'nameLength';
+export type FieldFailure =
+  | 'required'
+  | 'email'
+  | 'passwordLength'
+  | 'code'
+  | 'nameLength'
+  /** A name of nothing a reader sees, or with a character that shows nothing. */
+  | 'nameInvisible'
+  /** A name with a character under more marks than a name may stack. */
+  | 'nameStacked';
 
 /** The longest name, counted as the service and the profile editor count it (characters a reader sees). */
 export const NAME_LIMIT = 80;
@@ -20,6 +29,10 @@ export function loginModeOf(smsSignIn: boolean, smsPreferred: boolean, registeri
 export function checkName(text: string): FieldFailure | null {
   const name = text.trim();
   if (name === '') return 'required';
+  // The service's own rule for a display name, so the form refuses what it would refuse.
+  const problem = nameProblem(name, NAME_LIMIT);
+  if (problem === 'invisible' || problem === 'hidden') return 'nameInvisible';
+  if (problem === 'stacked') return 'nameStacked';
   return graphemeCount(name) > NAME_LIMIT ? 'nameLength' : null;
 }
 

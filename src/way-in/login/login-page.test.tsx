@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { envelopeResponse, harness } from '../../../test/app-state-harness';
+import { setCurrentLocale } from '../../core/l10n/current-locale';
+import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
 import { NavigatorController } from '../../kit/navigation/navigator';
 import { Navigator } from '../../kit/navigation/navigator-view';
 import { LoginPage } from './login-page';
@@ -102,6 +104,36 @@ describe('the sign-in page', () => {
     expect(byKey('nameCount')?.textContent).toBe('80/80');
     expect(screen.queryByText('At most 80 characters')).toBeNull();
   });
+
+  it.each([
+    ['English', ENGLISH, 'Use letters or symbols people can see', 'Too many accent marks on one character'],
+    ['Simplified Chinese', SIMPLIFIED_CHINESE, '请使用看得见的文字或符号', '单个字符上的附加符号太多'],
+    ['Traditional Chinese', TRADITIONAL_CHINESE, '請使用看得見的文字或符號', '單個字元上的附加符號太多'],
+  ])(
+    'refuses a name nobody sees and one of stacked marks under the field, sending nothing (%s)',
+    async (_language, locale, unseen, stacked) => {
+      setCurrentLocale(locale);
+      try {
+        const { service } = await openLogin();
+        fireEvent.click(byKey('loginMode')!);
+        fireEvent.click(byKey('loginSwitch')!);
+        fireEvent.change(input('email'), { target: { value: 'ada@example.test' } });
+        fireEvent.change(input('password'), { target: { value: 'secret1' } });
+        const before = service.requests.length;
+        fireEvent.change(input('name'), { target: { value: '\u200B\u200B\u200B' } });
+        fireEvent.click(byKey('loginSubmit')!);
+        await settle();
+        expect(screen.getByText(unseen)).toBeTruthy();
+        fireEvent.change(input('name'), { target: { value: `e${'\u0301'.repeat(50)}` } });
+        expect(screen.getByText(stacked)).toBeTruthy();
+        fireEvent.click(byKey('loginSubmit')!);
+        await settle();
+        expect(service.requests.length).toBe(before);
+      } finally {
+        setCurrentLocale(ENGLISH);
+      }
+    },
+  );
 
   it('creates an account, and shows the service’s refusal of a wrong password with the fields kept', async () => {
     const { app } = await openLogin();

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { graphemeCount } from '../../graphemes';
+import { graphemeCount, hasStackedMarks, nameProblem } from '../../graphemes';
 
 // The text fields the account bodies share. E-mail addresses, names and codes
 // are trimmed; passwords are taken exactly as typed.
@@ -122,16 +122,29 @@ export const MAX_DISPLAY_NAME = 80;
 /**
  * A text of at most `max` characters as a reader sees them (grapheme clusters,
  * `src/core/graphemes.ts`, which the app's counters use too). A character may
- * join several code points, but no more than eight each: a text built of
- * marks stacked on one letter is refused with the same limit.
+ * join several code points, but no more than eight each on average, and carry
+ * no more than eight marks: a text built of marks stacked on one letter is
+ * refused with the same limit, however short.
  */
 export function withinCharacters(text: string, max: number): boolean {
+  if (hasStackedMarks(text)) return false;
   // A character is one code unit at least: a text no longer in code units needs no counting.
   if (text.length <= max) return true;
   return text.length <= max * 8 && graphemeCount(text) <= max;
 }
 
+const NAME_REFUSALS = {
+  empty: 'Enter a name',
+  invisible: 'Enter a name with characters one can see',
+  hidden: 'A name cannot hold invisible characters',
+  stacked: 'A character of a name may carry at most 8 marks',
+  long: `At most ${MAX_DISPLAY_NAME} characters`,
+} as const;
+
 export const displayName = plainText()
   .trim()
-  .min(1, 'Enter a name')
-  .refine((t) => withinCharacters(t, MAX_DISPLAY_NAME), `At most ${MAX_DISPLAY_NAME} characters`);
+  .superRefine((t, ctx) => {
+    const problem =
+      nameProblem(t, MAX_DISPLAY_NAME) ?? (withinCharacters(t, MAX_DISPLAY_NAME) ? null : 'long');
+    if (problem) ctx.addIssue({ code: 'custom', message: NAME_REFUSALS[problem] });
+  });
