@@ -2,14 +2,16 @@
  * The service's own advisor: no language model. Keywords in the request's
  * language pick the topic the question names; a short Markdown template (a
  * heading, two or three bullets with figures, a closing line) is filled from
- * the ring's day records of the date and the fourteen days before, the day's
+ * the ring's day records of the days the question names (`asked-days.ts`;
+ * today when it names none) and the fourteen days before them, today's
  * scores and the account's cycle summary, or, without a ring, gives general
  * guidance that says ring data is off. Where a usual range is quoted, it is
  * the user's own where their nights give one. Pure: the routes hand in the data.
  */
-import { addDays, daysBetween } from '../../src/core/day-key';
+import { addDays, type DayKey, daysBetween } from '../../src/core/day-key';
 import { roundHalfAwayFromZero } from '../../src/core/round';
 import type { DayRecordWire, NightFactorWire } from '../../src/health-records/day-record-wire';
+import { type AskedDays, daysAsked, weekdayOf } from './asked-days';
 
 export type AdvisorLanguage = 'en' | 'zh-Hans' | 'zh-Hant';
 export type ServiceTopic =
@@ -137,7 +139,7 @@ const KEYWORDS: readonly (readonly [ServiceTopic, Keywords])[] = [
     'stress',
     [
       ['stress', 'stressed', 'anxious', 'relax', 'calm'],
-      ['压力', '壓力', '焦虑', '焦慮', '放松', '放鬆'],
+      ['压力', '壓力', '焦虑', '焦慮', '紧张', '緊張', '放松', '放鬆', '平静', '平靜'],
     ],
   ],
   [
@@ -158,7 +160,24 @@ const KEYWORDS: readonly (readonly [ServiceTopic, Keywords])[] = [
         'run',
         'goal',
       ],
-      ['步', '走', '活动', '活動', '运动', '運動', '卡路里', '热量', '熱量', '消耗', '目标', '目標'],
+      [
+        '步',
+        '走',
+        '跑',
+        '活动',
+        '活動',
+        '运动',
+        '運動',
+        '锻炼',
+        '鍛鍊',
+        '鍛煉',
+        '卡路里',
+        '热量',
+        '熱量',
+        '消耗',
+        '目标',
+        '目標',
+      ],
     ],
   ],
 ];
@@ -178,69 +197,14 @@ function matches(lower: string, message: string, words: Set<string>, [english, c
 
 export function topicOf(message: string): ServiceTopic {
   const lower = message.toLowerCase();
-  const words = new Set(lower.split(/[^\p{L}\p{N}]+/u).filter(Boolean));
+  // English words are runs of Latin letters and digits: a Chinese question writes "HRV" next to its characters.
+  const words = new Set(lower.match(/[a-z0-9]+/g) ?? []);
   for (const [topic, keywords] of KEYWORDS) {
     if (!matches(lower, message, words, keywords)) continue;
     if (topic === 'activity' && matches(lower, message, words, ASKS_ADVICE)) return 'readiness';
     return topic;
   }
   return 'general';
-}
-
-/**
- * The day a question names: today, yesterday, last night (the night into
- * the date, which the date's record holds) or the week ending on the date; a
- * question that names none is about today. Tried in this order, so "yesterday
- * evening" is yesterday and "last night" is not the week ("last").
- */
-export type AskedDay = 'today' | 'yesterday' | 'lastNight' | 'week';
-const DAY_WORDS: readonly (readonly [AskedDay, Keywords])[] = [
-  [
-    'lastNight',
-    [
-      ['last night', 'overnight'],
-      ['昨晚', '昨夜', '昨天晚上', '昨天夜里', '昨天夜裡'],
-    ],
-  ],
-  [
-    'yesterday',
-    [
-      ['yesterday', "yesterday's"],
-      ['昨天', '昨日'],
-    ],
-  ],
-  [
-    'week',
-    [
-      ['this week', 'past week', 'last 7 days', 'last seven days', 'lately', 'recently', 'these days'],
-      [
-        '这周',
-        '這週',
-        '这一周',
-        '這一週',
-        '本周',
-        '本週',
-        '这个星期',
-        '這個星期',
-        '这星期',
-        '這星期',
-        '最近',
-        '近一周',
-        '近一週',
-        '近7天',
-        '近 7 天',
-        '这几天',
-        '這幾天',
-      ],
-    ],
-  ],
-];
-
-export function dayAsked(message: string): AskedDay {
-  const lower = message.toLowerCase().replaceAll('\u2019', "'");
-  const words = new Set(lower.split(/[^\p{L}\p{N}']+/u).filter(Boolean));
-  for (const [day, keywords] of DAY_WORDS) if (matches(lower, message, words, keywords)) return day;
-  return 'today';
 }
 
 /** What the account's cycle summary says, as the cycle routes answer it. */
@@ -309,218 +273,423 @@ function nightFactor(
 const colon = (lang: AdvisorLanguage) => (lang === 'en' ? ': ' : '：');
 const num = (v: number, digits = 0) => (digits === 0 ? String(roundHalfAwayFromZero(v)) : v.toFixed(digits));
 
-/** The days of the input from `from` to `to` days before the date, both included. */
-function daysBack(input: AnswerInput, from: number, to: number): DayRecordWire[] {
-  const first = addDays(input.date, -to);
-  const last = addDays(input.date, -from);
-  return input.days.filter((d) => d.date >= first && d.date <= last);
-}
+/** The records of the days from `from` to `to`, both included. */
+const between = (input: AnswerInput, from: DayKey, to: DayKey): DayRecordWire[] =>
+  input.days.filter((d) => d.date >= from && d.date <= to);
 
-function averageOf(days: readonly DayRecordWire[], read: (d: DayRecordWire) => number | null): number | null {
-  return average(days.map(read).filter((v): v is number => v !== null));
-}
+/** The days of the input from `from` to `to` days before the date, both included. */
+const daysBack = (input: AnswerInput, from: number, to: number): DayRecordWire[] =>
+  between(input, addDays(input.date, -to), addDays(input.date, -from));
+
+type Read = (d: DayRecordWire) => number | null;
+
+const readings = (days: readonly DayRecordWire[], read: Read): number[] =>
+  days.map(read).filter((v): v is number => v !== null);
+
+const averageOf = (days: readonly DayRecordWire[], read: Read): number | null =>
+  average(readings(days, read));
 
 /** The user's usual value: the average of the fourteen nights before the date, with at least three of them. */
-function usual(input: AnswerInput, read: (d: DayRecordWire) => number | null): number | null {
-  const values = daysBack(input, 1, 14)
-    .map(read)
-    .filter((v): v is number => v !== null);
+function usual(input: AnswerInput, read: Read, day: DayKey = input.date): number | null {
+  const values = readings(between(input, addDays(day, -14), addDays(day, -1)), read);
   return values.length >= 3 ? average(values) : null;
 }
 
-const ofDate = (input: AnswerInput, read: (d: DayRecordWire) => number | null): number | null => {
-  const day = input.days.find((d) => d.date === input.date);
-  return day ? read(day) : null;
+const onDay = (input: AnswerInput, day: DayKey, read: Read): number | null => {
+  const record = input.days.find((d) => d.date === day);
+  return record ? read(record) : null;
 };
 
-const nightHrv = (d: DayRecordWire) => nightFactor(d, 'hrv', 'value');
-const restingHeart = (d: DayRecordWire) => nightFactor(d, 'heart_rate', 'min');
+const nightHrv: Read = (d) => nightFactor(d, 'hrv', 'value');
+const restingHeart: Read = (d) => nightFactor(d, 'heart_rate', 'min');
+/** The day's HRV as Today, the HRV pages and the trend cards read it: the average of its readings. */
+const dayHrv: Read = (d) => metric(d, 'hrv', 'average');
 
 function scoreLine(input: AnswerInput, key: string, label: Texts): string | null {
   const v = input.scores[key];
   return v === undefined ? null : `${pick(label, input.language)}${colon(input.language)}${v}`;
 }
 
-const TODAY: Texts = ['Today', '今天', '今天'];
-const YESTERDAY: Texts = ['Yesterday', '昨天', '昨天'];
-const LAST_NIGHT: Texts = ['Last night', '昨晚', '昨晚'];
 const WEEK: Texts = ['Average of the last 8 days', '近 8 天平均', '近 8 天平均'];
 const SEVEN_DAYS: Texts = ['Average of the last 7 days', '近 7 天平均', '近 7 天平均'];
-const LAST_NIGHT_HRV: Texts = ["Last night's HRV", '昨晚 HRV', '昨晚 HRV'];
 const READINESS: Texts = ['Readiness', '准备度', '準備度'];
 const SLEEP_SCORE: Texts = ['Sleep score', '睡眠评分', '睡眠評分'];
 const ACTIVITY_SCORE: Texts = ['Activity score', '活动评分', '活動評分'];
+const NO_READING: Texts = ['no reading', '没有读数', '沒有讀數'];
+const NO_READING_YET: Texts = ['no reading yet', '暂无读数', '暫無讀數'];
 
-/** A label by the day asked: today (or last night) and yesterday. */
-const byDay = (when: AskedDay, today: Texts, yesterday: Texts): Texts =>
-  when === 'yesterday' ? yesterday : today;
-
-/**
- * A plain figure of the date and the average of the last eight days; for a
- * question about the week, the average of its seven days alone.
- */
-function dayAndWeek(
-  input: AnswerInput,
-  when: AskedDay,
-  day: Texts,
-  read: (d: DayRecordWire) => number | null,
-  show: (n: number) => string,
-  seven: Texts = SEVEN_DAYS,
-): string[] {
-  const lang = input.language;
-  if (when === 'week') {
-    const week = averageOf(daysBack(input, 0, 6), read);
-    return week === null ? [] : [`${pick(seven, lang)}${colon(lang)}${show(week)}`];
-  }
-  const out: string[] = [];
-  const v = ofDate(input, read);
-  if (v !== null) out.push(`${pick(day, lang)}${colon(lang)}${show(v)}`);
-  const week = averageOf(daysBack(input, 0, 7), read);
-  if (week !== null) out.push(`${pick(WEEK, lang)}${colon(lang)}${show(week)}`);
-  return out;
-}
-
-/** The label of a day's figure by the day asked. */
-const dayLabel = (when: AskedDay): Texts =>
-  when === 'yesterday' ? YESTERDAY : when === 'lastNight' ? LAST_NIGHT : TODAY;
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAY_NAMES: readonly Texts[] = [
+  ['Mon', '周一', '週一'],
+  ['Tue', '周二', '週二'],
+  ['Wed', '周三', '週三'],
+  ['Thu', '周四', '週四'],
+  ['Fri', '周五', '週五'],
+  ['Sat', '周六', '週六'],
+  ['Sun', '周日', '週日'],
+];
 
 /** A day key as the user's language writes a date: "Jan 14", "1月14日". */
 function dateText(key: string, lang: AdvisorLanguage): string {
   const [, m, d] = key.split('-').map(Number);
-  if (lang !== 'en') return `${m}月${d}日`;
-  const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][m - 1];
-  return `${month} ${d}`;
+  return lang === 'en' ? `${MONTH_NAMES[m - 1]} ${d}` : `${m}月${d}日`;
 }
 
+/** A day with its weekday, and its year when that is not this one: "Sun, Dec 27", "2025年12月20日（周六）". */
+function dayText(key: DayKey, today: DayKey, lang: AdvisorLanguage): string {
+  const year = key.slice(0, 4) === today.slice(0, 4) ? null : Number(key.slice(0, 4));
+  const weekday = pick(WEEKDAY_NAMES[weekdayOf(key) - 1], lang);
+  if (lang === 'en') return `${weekday}, ${dateText(key, lang)}${year === null ? '' : `, ${year}`}`;
+  return `${year === null ? '' : `${year}年`}${dateText(key, lang)}（${weekday}）`;
+}
+
+/** Days from one date to another, with the year where it is not this one: "Dec 21–27", "2025年11月30日–12月6日". */
+function spanText(from: DayKey, to: DayKey, today: DayKey, lang: AdvisorLanguage): string {
+  const [fy, fm] = [from.slice(0, 4), from.slice(5, 7)];
+  const [ty, tm] = [to.slice(0, 4), to.slice(5, 7)];
+  const thisYear = today.slice(0, 4);
+  const td = Number(to.slice(8));
+  if (lang === 'en') {
+    const yearOf = (y: string) => (y === thisYear ? '' : `, ${Number(y)}`);
+    if (fy !== ty) return `${dateText(from, lang)}${yearOf(fy)} – ${dateText(to, lang)}${yearOf(ty)}`;
+    if (fm !== tm) return `${dateText(from, lang)} – ${dateText(to, lang)}${yearOf(ty)}`;
+    return `${dateText(from, lang)}–${td}${yearOf(ty)}`;
+  }
+  const yearOf = (y: string, always: boolean) => (y === thisYear && !always ? '' : `${Number(y)}年`);
+  if (fy !== ty) return `${yearOf(fy, true)}${dateText(from, lang)}–${yearOf(ty, true)}${dateText(to, lang)}`;
+  const first = `${yearOf(fy, false)}${dateText(from, lang)}`;
+  return fm !== tm ? `${first}–${dateText(to, lang)}` : `${first}–${td}日`;
+}
+
+/** How a figure is named for one day: today, last night, yesterday, or another day by its date. */
+interface DayNames {
+  today: Texts;
+  lastNight?: Texts;
+  yesterday: Texts;
+  /** Another day, given its date text. */
+  other: (day: string) => Texts;
+}
+
+/** What the days asked are read as. */
+interface Asked {
+  readonly days: AskedDays;
+  /** The phone's today. */
+  readonly today: DayKey;
+}
+
+const nameOf = (names: DayNames, asked: Asked, day: DayKey, lang: AdvisorLanguage): string => {
+  const a = asked.days;
+  if (a.kind === 'day' && a.name === 'lastNight') return pick(names.lastNight ?? names.today, lang);
+  if (day === asked.today) return pick(names.today, lang);
+  if (day === addDays(asked.today, -1)) return pick(names.yesterday, lang);
+  return pick(names.other(dayText(day, asked.today, lang)), lang);
+};
+
+/** A day's figure, or that the day has none: never another day's figure in its place. */
+function dayLine(
+  input: AnswerInput,
+  asked: Asked,
+  day: DayKey,
+  names: DayNames,
+  read: Read,
+  show: (n: number) => string,
+): string {
+  const lang = input.language;
+  const v = onDay(input, day, read);
+  const none = pick(day === asked.today ? NO_READING_YET : NO_READING, lang);
+  return `${nameOf(names, asked, day, lang)}${colon(lang)}${v === null ? none : show(v)}`;
+}
+
+/** The average over days asked, named by their dates and by how many of them have a reading. */
+function spanLine(
+  input: AnswerInput,
+  asked: Asked,
+  from: DayKey,
+  to: DayKey,
+  read: Read,
+  show: (n: number) => string,
+  recent: Texts | null,
+  named: (dates: string) => Texts = (dates) => [`Average of ${dates}`, `${dates}平均`, `${dates}平均`],
+): string {
+  const lang = input.language;
+  const values = readings(between(input, from, to), read);
+  const all = daysBetween(from, to) + 1;
+  let label = recent !== null ? pick(recent, lang) : pick(named(spanText(from, to, asked.today, lang)), lang);
+  if (values.length > 0 && values.length < all && all > 1)
+    label += pick(
+      [
+        ` (${values.length} of ${all} days with readings)`,
+        `（${all} 天中 ${values.length} 天有读数）`,
+        `（${all} 天中 ${values.length} 天有讀數）`,
+      ],
+      lang,
+    );
+  const v = average(values);
+  return `${label}${colon(lang)}${v === null ? pick(NO_READING, lang) : show(v)}`;
+}
+
+/**
+ * The usual figure of a metric on the days asked: one day's figure (with the
+ * average of the last eight days when the day is today), or the average of
+ * the days asked.
+ */
+function dayOrDays(
+  input: AnswerInput,
+  asked: Asked,
+  names: DayNames,
+  read: Read,
+  show: (n: number) => string,
+  seven: Texts = SEVEN_DAYS,
+): string[] {
+  const a = asked.days;
+  if (a.kind === 'days') return [spanLine(input, asked, a.from, a.to, read, show, a.recent ? seven : null)];
+  if (a.kind !== 'day') return [];
+  const out = [dayLine(input, asked, a.day, names, read, show)];
+  if (a.day === asked.today) {
+    const week = averageOf(daysBack(input, 0, 7), read);
+    if (week !== null) out.push(`${pick(WEEK, input.language)}${colon(input.language)}${show(week)}`);
+  }
+  return out;
+}
+
+const PLAIN_DAY: DayNames = {
+  today: ['Today', '今天', '今天'],
+  lastNight: ['Last night', '昨晚', '昨晚'],
+  yesterday: ['Yesterday', '昨天', '昨天'],
+  other: (d) => [d, d, d],
+};
+
 const isDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
+
+/** What the answer says when the days asked cannot be read: a day still ahead, or a date no calendar has. */
+function cannotRead(asked: Asked, lang: AdvisorLanguage): string | null {
+  const a = asked.days;
+  if (a.kind === 'ahead') {
+    const today = dayText(asked.today, asked.today, lang);
+    return pick(
+      [
+        `I can only read your ring's days up to today (${today}); the day you asked about is still ahead.`,
+        `我只能读取到今天（${today}）为止的戒指数据，你问的日子还没到。`,
+        `我只能讀取到今天（${today}）為止的戒指資料，你問的日子還沒到。`,
+      ],
+      lang,
+    );
+  }
+  if (a.kind === 'noSuchDate') {
+    const en = `${MONTH_NAMES[a.month - 1] ?? `month ${a.month}`} ${a.day}${a.year === null ? '' : `, ${a.year}`}`;
+    const zh = `${a.year === null ? '' : `${a.year}年`}${a.month}月${a.day}日`;
+    return pick(
+      [
+        `There is no ${en} in the calendar, so I cannot read that day.`,
+        `日历上没有${zh}这一天，无法读取。`,
+        `日曆上沒有${zh}這一天，無法讀取。`,
+      ],
+      lang,
+    );
+  }
+  return null;
+}
 
 /** The figure bullets of a topic, most telling first, and the guidance line that follows them. */
 function figures(
   topic: ServiceTopic,
   input: AnswerInput,
-  when: AskedDay,
+  asked: Asked,
 ): { bullets: string[]; guidance: string | null } {
   const lang = input.language;
+  const a = asked.days;
   const ms = (n: number) => `${num(n)} ${unit('ms', lang)}`;
   const bpm = (n: number) => `${num(n)} ${unit('bpm', lang)}`;
   const withScore = (bullets: string[], score: string | null) => (score ? [...bullets, score] : bullets);
+  // Today's scores are the app's, for today (and last night) alone.
+  const forToday = a.kind === 'day' && a.day === asked.today;
+  const score = (key: string, label: Texts) => (forToday ? scoreLine(input, key, label) : null);
   switch (topic) {
     case 'sleep': {
-      const bullets = dayAndWeek(
-        input,
-        when,
-        ['Last night asleep', '昨晚睡眠', '昨晚睡眠'],
-        sleepMinutes,
-        (n) => duration(n, lang),
+      // A day's sleep is the night that follows it, which the next day's record holds: yesterday's is last night.
+      const night: AskedDays =
+        a.kind === 'day' && a.day < asked.today && a.name !== 'lastNight'
+          ? { kind: 'day', day: addDays(a.day, 1), name: 'date' }
+          : a;
+      const names: DayNames = {
+        today: ['Last night asleep', '昨晚睡眠', '昨晚睡眠'],
+        yesterday: ['Last night asleep', '昨晚睡眠', '昨晚睡眠'],
+        other: (d) => [d, d, d],
+      };
+      const nightOf = (record: DayKey): string => dayText(addDays(record, -1), asked.today, lang);
+      const sleepNames: DayNames = {
+        ...names,
+        // Only a night two or more days back reaches here; it is named by the evening it began.
+        other: () => {
+          const d = night.kind === 'day' ? nightOf(night.day) : '';
+          return [`Asleep the night of ${d}`, `${d}晚睡眠`, `${d}晚睡眠`];
+        },
+      };
+      const bullets = dayOrDays(input, { ...asked, days: night }, sleepNames, sleepMinutes, (n) =>
+        duration(n, lang),
       );
-      return { bullets: withScore(bullets, scoreLine(input, 'sleep', SLEEP_SCORE)), guidance: null };
+      return { bullets: withScore(bullets, score('sleep', SLEEP_SCORE)), guidance: null };
     }
     case 'hrv': {
+      const names: DayNames = {
+        today: ["Today's HRV", '今天 HRV', '今天 HRV'],
+        yesterday: ["Yesterday's HRV", '昨天 HRV', '昨天 HRV'],
+        other: (d) => [`HRV on ${d}`, `${d}HRV`, `${d}HRV`],
+      };
+      if (a.kind === 'days' && !a.recent)
+        return { bullets: dayOrDays(input, asked, names, dayHrv, ms), guidance: null };
+      if (a.kind === 'day' && a.day !== asked.today)
+        return { bullets: [dayLine(input, asked, a.day, names, dayHrv, ms)], guidance: null };
+      // Today, or the recent days: the last seven days, as the HRV trend card counts them, against the seven before.
       const bullets: string[] = [];
-      const last = ofDate(input, nightHrv);
-      if (last !== null && when !== 'week')
-        bullets.push(
-          `${pick(byDay(when, LAST_NIGHT_HRV, ["Yesterday's HRV", '昨天 HRV', '昨天 HRV']), lang)}${colon(lang)}${ms(last)}`,
-        );
-      const week = averageOf(daysBack(input, 0, 6), nightHrv);
-      const before = averageOf(daysBack(input, 7, 13), nightHrv);
+      if (a.kind === 'day') bullets.push(dayLine(input, asked, a.day, names, dayHrv, ms));
+      const week = averageOf(daysBack(input, 0, 6), dayHrv);
+      const before = averageOf(daysBack(input, 7, 13), dayHrv);
       if (week !== null) {
-        const weekText = pick(['Nightly average, last 7 nights', '近 7 晚平均', '近 7 晚平均'], lang);
         const beforeText =
           before === null
             ? ''
             : pick(
                 [
-                  ` (the 7 nights before: ${ms(before)})`,
-                  `（之前 7 晚：${ms(before)}）`,
-                  `（之前 7 晚：${ms(before)}）`,
+                  ` (the 7 days before: ${ms(before)})`,
+                  `（之前 7 天：${ms(before)}）`,
+                  `（之前 7 天：${ms(before)}）`,
                 ],
                 lang,
               );
-        bullets.push(`${weekText}${colon(lang)}${ms(week)}${beforeText}`);
+        bullets.push(`${pick(SEVEN_DAYS, lang)}${colon(lang)}${ms(week)}${beforeText}`);
       }
       return { bullets, guidance: week !== null && before !== null ? hrvChange(week - before, lang) : null };
     }
     case 'readiness': {
       const bullets: string[] = [];
-      const score = scoreLine(input, 'readiness', READINESS);
-      if (score) bullets.push(score);
-      const last = ofDate(input, nightHrv);
-      const usualHrv = usual(input, nightHrv);
-      if (last !== null) {
-        const against =
-          usualHrv === null
-            ? ''
-            : pick(
-                [
-                  ` (your usual: ${ms(usualHrv)})`,
-                  `（你的平时水平：${ms(usualHrv)}）`,
-                  `（你的平時水平：${ms(usualHrv)}）`,
-                ],
-                lang,
-              );
+      const readiness = score('readiness', READINESS);
+      if (readiness) bullets.push(readiness);
+      if (a.kind === 'days') {
+        // Readiness follows the nights: their HRV during sleep, as the readiness page weighs it.
         bullets.push(
-          `${pick(byDay(when, LAST_NIGHT_HRV, ["Yesterday's HRV", '昨天 HRV', '昨天 HRV']), lang)}${colon(lang)}${ms(last)}${against}`,
+          spanLine(
+            input,
+            asked,
+            a.from,
+            a.to,
+            nightHrv,
+            ms,
+            a.recent
+              ? ['Night HRV, average of the last 7 days', '近 7 晚平均夜间 HRV', '近 7 晚平均夜間 HRV']
+              : null,
+          ),
         );
+        return { bullets, guidance: null };
       }
+      if (a.kind !== 'day') return { bullets, guidance: null };
+      const last = onDay(input, a.day, nightHrv);
+      const usualHrv = usual(input, nightHrv, a.day);
+      const against =
+        usualHrv === null || last === null
+          ? ''
+          : pick(
+              [
+                ` (your usual: ${ms(usualHrv)})`,
+                `（你的平时水平：${ms(usualHrv)}）`,
+                `（你的平時水平：${ms(usualHrv)}）`,
+              ],
+              lang,
+            );
+      const names: DayNames = {
+        today: ["Last night's HRV", '昨晚 HRV', '昨晚 HRV'],
+        yesterday: ['Night HRV, yesterday', '昨天夜间 HRV', '昨天夜間 HRV'],
+        other: (d) => [`Night HRV, ${d}`, `${d}夜间 HRV`, `${d}夜間 HRV`],
+      };
+      bullets.push(`${dayLine(input, asked, a.day, names, nightHrv, ms)}${against}`);
       // Whether to train is advice for today; another day's question keeps to its figures.
-      return { bullets, guidance: when === 'today' ? trainingAdvice(input.scores.readiness, lang) : null };
+      return {
+        bullets,
+        guidance: forToday && a.name !== 'lastNight' ? trainingAdvice(input.scores.readiness, lang) : null,
+      };
     }
     case 'heart': {
-      if (when === 'week')
+      const guidance = restingGuidance(usual(input, restingHeart), lang);
+      if (a.kind === 'days')
         return {
-          bullets: dayAndWeek(input, when, LAST_NIGHT, restingHeart, bpm, [
-            'Resting heart rate, average of the last 7 nights',
-            '近 7 晚平均静息心率',
-            '近 7 晚平均靜息心率',
-          ]),
-          guidance: restingGuidance(usual(input, restingHeart), lang),
+          bullets: [
+            spanLine(
+              input,
+              asked,
+              a.from,
+              a.to,
+              restingHeart,
+              bpm,
+              a.recent
+                ? [
+                    'Resting heart rate, average of the last 7 nights',
+                    '近 7 晚平均静息心率',
+                    '近 7 晚平均靜息心率',
+                  ]
+                : null,
+              (dates) => [
+                `Resting heart rate, average of ${dates}`,
+                `${dates}平均静息心率`,
+                `${dates}平均靜息心率`,
+              ],
+            ),
+          ],
+          guidance,
         };
-      const bullets: string[] = [];
-      const resting = ofDate(input, restingHeart);
-      if (resting !== null)
-        bullets.push(
-          `${pick(
-            byDay(
-              when,
-              ['Resting heart rate last night', '昨晚静息心率', '昨晚靜息心率'],
-              ["Yesterday's resting heart rate", '昨天静息心率', '昨天靜息心率'],
+      if (a.kind !== 'day') return { bullets: [], guidance };
+      const bullets = [
+        dayLine(
+          input,
+          asked,
+          a.day,
+          {
+            today: ['Resting heart rate last night', '昨晚静息心率', '昨晚靜息心率'],
+            yesterday: ["Yesterday's resting heart rate", '昨天静息心率', '昨天靜息心率'],
+            other: (d) => [`Resting heart rate, ${d}`, `${d}静息心率`, `${d}靜息心率`],
+          },
+          restingHeart,
+          bpm,
+        ),
+      ];
+      if (a.name !== 'lastNight') {
+        const dayAverage = onDay(input, a.day, (d) => metric(d, 'heart_rate', 'average'));
+        if (dayAverage !== null || a.day !== asked.today)
+          bullets.push(
+            dayLine(
+              input,
+              asked,
+              a.day,
+              {
+                today: ['Day average today', '今天日均心率', '今天日均心率'],
+                yesterday: ['Day average yesterday', '昨天日均心率', '昨天日均心率'],
+                other: (d) => [`Day average, ${d}`, `${d}日均心率`, `${d}日均心率`],
+              },
+              (d) => metric(d, 'heart_rate', 'average'),
+              bpm,
             ),
-            lang,
-          )}${colon(lang)}${bpm(resting)}`,
-        );
-      const day = when === 'lastNight' ? null : ofDate(input, (d) => metric(d, 'heart_rate', 'average'));
-      if (day !== null)
-        bullets.push(
-          `${pick(
-            byDay(
-              when,
-              ['Day average today', '今天日均心率', '今天日均心率'],
-              ['Day average yesterday', '昨天日均心率', '昨天日均心率'],
-            ),
-            lang,
-          )}${colon(lang)}${bpm(day)}`,
-        );
-      return { bullets, guidance: restingGuidance(usual(input, restingHeart), lang) };
+          );
+      }
+      // Two figures of a past day leave no room for the general line, so the usual one is kept for today.
+      return { bullets, guidance: a.day === asked.today ? guidance : null };
     }
     case 'cycle':
       return cycleFigures(input.cycle ?? null, lang);
     case 'activity': {
-      const bullets = dayAndWeek(
+      const bullets = dayOrDays(
         input,
-        when,
-        dayLabel(when),
+        asked,
+        PLAIN_DAY,
         (d) => metric(d, 'steps', 'value'),
         (n) => pick([`${grouped(n)} steps`, `${grouped(n)} 步`, `${grouped(n)} 步`], lang),
       );
-      return { bullets: withScore(bullets, scoreLine(input, 'activity', ACTIVITY_SCORE)), guidance: null };
+      return { bullets: withScore(bullets, score('activity', ACTIVITY_SCORE)), guidance: null };
     }
     case 'oxygen':
       return {
-        bullets: dayAndWeek(
+        bullets: dayOrDays(
           input,
-          when,
-          dayLabel(when),
+          asked,
+          PLAIN_DAY,
           (d) => metric(d, 'spo2', 'average'),
           (n) => `${num(n)}%`,
         ),
@@ -528,10 +697,10 @@ function figures(
       };
     case 'temperature':
       return {
-        bullets: dayAndWeek(
+        bullets: dayOrDays(
           input,
-          when,
-          dayLabel(when),
+          asked,
+          PLAIN_DAY,
           (d) => metric(d, 'temperature', 'average'),
           (n) => `${num(n, 1)}°C`,
         ),
@@ -539,52 +708,52 @@ function figures(
       };
     case 'stress':
       return {
-        bullets: dayAndWeek(
+        bullets: dayOrDays(
           input,
-          when,
-          byDay(
-            when,
-            ['Stressed today', '今天压力时长', '今天壓力時長'],
-            ['Stressed yesterday', '昨天压力时长', '昨天壓力時長'],
-          ),
+          asked,
+          {
+            today: ['Stressed today', '今天压力时长', '今天壓力時長'],
+            yesterday: ['Stressed yesterday', '昨天压力时长', '昨天壓力時長'],
+            other: (d) => [`Stressed on ${d}`, `${d}压力时长`, `${d}壓力時長`],
+          },
           (d) => d.daytime?.stress_minutes ?? null,
           (n) => duration(n, lang),
         ),
         guidance: null,
       };
     default: {
-      const score = scoreLine(input, 'sleep', SLEEP_SCORE) ?? scoreLine(input, 'readiness', READINESS);
-      return { bullets: score ? [score] : [], guidance: null };
+      const line = score('sleep', SLEEP_SCORE) ?? score('readiness', READINESS);
+      return { bullets: line ? [line] : [], guidance: null };
     }
   }
 }
 
-/** How this week's nightly HRV stands against the week before. */
+/** How the last seven days' HRV stands against the seven before. */
 function hrvChange(change: number, lang: AdvisorLanguage): string {
   const n = num(Math.abs(change));
   if (Math.abs(change) < 3)
     return pick(
       [
-        'Your nightly HRV is about the same as the week before.',
-        '你的夜间 HRV 与前一周大致相同。',
-        '你的夜間 HRV 與前一週大致相同。',
+        'Your HRV over the last 7 days is about the same as the week before.',
+        '你近 7 天的 HRV 与前 7 天大致相同。',
+        '你近 7 天的 HRV 與前 7 天大致相同。',
       ],
       lang,
     );
   return change < 0
     ? pick(
         [
-          `Your nightly HRV is **${n} ms lower** than the week before. Hard training, alcohol, late meals, stress or a cold can all lower it; it usually comes back with rest and sleep.`,
-          `你的夜间 HRV 比前一周**低 ${n} 毫秒**。高强度训练、饮酒、晚餐太晚、压力或感冒都可能让它降低，休息和睡好后通常会回升。`,
-          `你的夜間 HRV 比前一週**低 ${n} 毫秒**。高強度訓練、飲酒、晚餐太晚、壓力或感冒都可能讓它降低，休息和睡好後通常會回升。`,
+          `Your HRV over the last 7 days is **${n} ms lower** than the 7 days before. Hard training, alcohol, late meals, stress or a cold can all lower it; it usually comes back with rest and sleep.`,
+          `你近 7 天的 HRV 比前 7 天**低 ${n} 毫秒**。高强度训练、饮酒、晚餐太晚、压力或感冒都可能让它降低，休息和睡好后通常会回升。`,
+          `你近 7 天的 HRV 比前 7 天**低 ${n} 毫秒**。高強度訓練、飲酒、晚餐太晚、壓力或感冒都可能讓它降低，休息和睡好後通常會回升。`,
         ],
         lang,
       )
     : pick(
         [
-          `Your nightly HRV is **${n} ms higher** than the week before, which often means you are well rested.`,
-          `你的夜间 HRV 比前一周**高 ${n} 毫秒**，通常说明休息得好。`,
-          `你的夜間 HRV 比前一週**高 ${n} 毫秒**，通常說明休息得好。`,
+          `Your HRV over the last 7 days is **${n} ms higher** than the 7 days before, which often means you are well rested.`,
+          `你近 7 天的 HRV 比前 7 天**高 ${n} 毫秒**，通常说明休息得好。`,
+          `你近 7 天的 HRV 比前 7 天**高 ${n} 毫秒**，通常說明休息得好。`,
         ],
         lang,
       );
@@ -879,20 +1048,6 @@ const CIRCUMSTANCES_NOTE: Texts = [
   '我已考慮你選擇的生活情況。',
 ];
 
-/**
- * The input as seen from the day the question names: yesterday's question
- * reads yesterday's record (yesterday's sleep being last night's), and the
- * scores the app sends, which are today's, count only for a question about
- * today or last night.
- */
-function onDayAsked(topic: ServiceTopic, input: AnswerInput): [AnswerInput, AskedDay] {
-  const asked = dayAsked(input.message);
-  const when = topic === 'sleep' && asked === 'yesterday' ? 'lastNight' : asked;
-  if (when === 'today' || when === 'lastNight') return [input, when];
-  const date = when === 'yesterday' ? addDays(input.date, -1) : input.date;
-  return [{ ...input, date, scores: {} }, when];
-}
-
 /** The whole answer as Markdown. */
 export function writeAnswer(input: AnswerInput): string {
   const lang = input.language;
@@ -902,7 +1057,9 @@ export function writeAnswer(input: AnswerInput): string {
   const room = direct ? 2 : 3;
   let kept: string[];
   if (input.withRing) {
-    const f = figures(topic, ...onDayAsked(topic, input));
+    const asked = { days: daysAsked(input.message, input.date), today: input.date };
+    const cannot = topic === 'cycle' ? null : cannotRead(asked, lang);
+    const f = cannot === null ? figures(topic, input, asked) : { bullets: [cannot], guidance: null };
     const bullets = f.bullets.length > 0 ? f.bullets : [pick(NO_FIGURES, lang)];
     // A line drawn from the user's own figures always stays; the general one only fills room.
     kept =

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdvisorChatsWire, AdvisorHistoryWire } from '../../src/core/api/endpoints/assistant';
+import { addDays } from '../../src/core/day-key';
 import { startTestService, type TestService } from '../testing';
 import { answerPieces, topicOf, writeAnswer } from './answers';
 import { DAILY_ALLOWANCE } from './chat-routes';
@@ -303,10 +304,11 @@ describe('the rule-based answers', () => {
   const night = (date: string, hrv: number, low: number, average = 66) =>
     ({
       date,
-      metrics: { heart_rate: { value: 70, average }, hrv: { value: 40, average: 45 } },
+      metrics: { heart_rate: { value: 70, average }, hrv: { value: 40, average: hrv } },
       naps: [],
       factors: [
-        { factor: 'hrv', status: 'ok', value: hrv },
+        // The HRV during sleep runs higher than the day's: the answers quote the day's, as the app's pages do.
+        { factor: 'hrv', status: 'ok', value: hrv + 15 },
         { factor: 'heart_rate', status: 'ok', value: low + 6, min: low },
       ],
     }) as never;
@@ -325,15 +327,19 @@ describe('the rule-based answers', () => {
       ...over,
     } as never);
 
-  it('answers HRV from the nights, this week against the week before', () => {
-    const answer = asked('Why is my HRV lower than last week?');
-    expect(answer).toContain("- Last night's HRV: 55 ms");
-    expect(answer).toContain('Nightly average, last 7 nights: 55 ms (the 7 nights before: 62 ms)');
-    expect(answer).toContain('**7 ms lower** than the week before');
+  it("answers HRV with the day's readings, the last 7 days against the 7 before", () => {
+    const answer = asked('Why is my HRV lower lately?');
+    expect(answer).toContain('- Average of the last 7 days: 55 ms (the 7 days before: 62 ms)');
+    expect(answer).toContain('**7 ms lower** than the 7 days before');
     expect(answer).not.toContain('bpm');
+    // Today's figure and the 7-day one read the same readings, so they agree with the trend card under the answer.
+    expect(asked('How is my HRV?').split('\n').slice(2, 4)).toEqual([
+      "- Today's HRV: 55 ms",
+      '- Average of the last 7 days: 55 ms (the 7 days before: 62 ms)',
+    ]);
     // The Chinese pages write the unit in words, and so does the answer, all through.
-    const hant = asked('我的 HRV 怎么样？', { language: 'zh-Hant' });
-    expect(hant).toContain('比前一週**低 7 毫秒**');
+    const hant = asked('我的HRV怎么样？', { language: 'zh-Hant' });
+    expect(hant).toContain('比前 7 天**低 7 毫秒**');
     expect(hant).not.toContain('ms');
   });
 
@@ -467,57 +473,100 @@ describe('the rule-based answers', () => {
     expect(writeAnswer({ ...base, message: 'steps?', style: 'direct' })).toContain('8,412 steps');
   });
 
-  // Today (the 15th), yesterday and the week before differ in every figure, so the line tells the day read.
-  const week = Array.from({ length: 15 }, (_, i) => {
-    const date = `2026-03-${String(i + 1).padStart(2, '0')}`;
-    const today = i === 14;
-    const yesterday = i === 13;
+  // Six weeks to Tuesday 29 December 2026 in which every figure tells its date (steps: month × 1000 + day × 10;
+  // the day's HRV: 20 + day; the night's: 60 + day), with no record for Christmas Day.
+  const TODAY = '2026-12-29';
+  const dated = (date: string) => {
+    const d = Number(date.slice(8));
     return {
       date,
       metrics: {
-        steps: { value: today ? 8269 : yesterday ? 11526 : 7000 },
-        heart_rate: { value: 70, average: today ? 66 : yesterday ? 71 : 68 },
+        steps: { value: Number(date.slice(5, 7)) * 1000 + d * 10 },
+        hrv: { value: 30, average: 20 + d },
+        heart_rate: { value: 70, average: 50 + d },
       },
-      night: { asleep_minutes: today ? 455 : yesterday ? 380 : 420 },
+      night: { asleep_minutes: 360 + d },
       naps: [],
       factors: [
-        { factor: 'hrv', status: 'ok', value: today ? 58 : yesterday ? 49 : 52 },
-        { factor: 'heart_rate', status: 'ok', value: 60, min: today ? 54 : yesterday ? 57 : 55 },
+        { factor: 'hrv', status: 'ok', value: 60 + d },
+        { factor: 'heart_rate', status: 'ok', value: 60, min: 40 + d },
       ],
-      daytime: { stress_minutes: today ? 0 : yesterday ? 95 : 35 },
+      daytime: { stress_minutes: d },
     } as never;
-  });
+  };
+  const weeks = Array.from({ length: 45 }, (_, i) => addDays('2026-11-15', i))
+    .filter((d) => d !== '2026-12-25')
+    .map(dated);
   it.each([
-    ['How many steps did I walk yesterday?', 'en', '- Yesterday: 11,526 steps'],
-    ['How many steps did I walk today?', 'en', '- Today: 8,269 steps'],
-    ['How many steps?', 'en', '- Today: 8,269 steps'],
-    ['我昨天走了多少步？', 'zh-Hans', '- 昨天：11,526 步'],
-    ['我今天走了多少步？', 'zh-Hans', '- 今天：8,269 步'],
-    ['我昨天走了多少步？', 'zh-Hant', '- 昨天：11,526 步'],
-    ['How many steps did I walk this week?', 'en', '- Average of the last 7 days: 7,828 steps'],
-    ['这周走了多少步？', 'zh-Hans', '- 近 7 天平均：7,828 步'],
-    ['這週走了多少步？', 'zh-Hant', '- 近 7 天平均：7,828 步'],
-    ['How did I sleep last night?', 'en', '- Last night asleep: 7 h 35 min'],
-    ['How did I sleep yesterday?', 'en', '- Last night asleep: 7 h 35 min'],
-    ['我昨晚睡得怎么样？', 'zh-Hans', '- 昨晚睡眠：7小时35分'],
-    ['我昨天睡得好嗎？', 'zh-Hant', '- 昨晚睡眠：7小時35分'],
-    ['How did I sleep this week?', 'en', '- Average of the last 7 days: 6 h 59 min'],
-    ["What was yesterday's HRV?", 'en', "- Yesterday's HRV: 49 ms"],
-    ['我昨晚的 HRV 是多少？', 'zh-Hans', '- 昨晚 HRV：58 毫秒'],
-    ['我昨天的 HRV 是多少？', 'zh-Hant', '- 昨天 HRV：49 毫秒'],
-    ["What was yesterday's resting heart rate?", 'en', "- Yesterday's resting heart rate: 57 bpm"],
-    ['昨天的心率怎么样？', 'zh-Hans', '- 昨天日均心率：71 次/分'],
-    ['Was I stressed yesterday?', 'en', '- Stressed yesterday: 1 h 35 min'],
-    ['今天压力大吗？', 'zh-Hans', '- 今天压力时长：0 分钟'],
-    ['最近压力大吗？', 'zh-Hans', '- 近 7 天平均：39 分钟'],
-    ['最近壓力大嗎？', 'zh-Hant', '- 近 7 天平均：39 分鐘'],
-  ])('"%s" (%s) answers the day it names: %s', (message, language, line) => {
-    const answer = asked(message, { language, days: week, scores: { sleep: 88, activity: 91 } });
+    ['How many steps did I walk today?', 'en', '- Today: 12,290 steps'],
+    ["Today's steps", 'en', '- Today: 12,290 steps'],
+    ['How many steps did I walk yesterday?', 'en', '- Yesterday: 12,280 steps'],
+    ['我昨天走了多少步？', 'zh-Hans', '- 昨天：12,280 步'],
+    ['How many steps did I walk the day before yesterday?', 'en', '- Sun, Dec 27: 12,270 steps'],
+    ['我前天走了多少步？', 'zh-Hans', '- 12月27日（周日）：12,270 步'],
+    ['我前天走了多少步？', 'zh-Hant', '- 12月27日（週日）：12,270 步'],
+    ['Steps 3 days ago', 'en', '- Sat, Dec 26: 12,260 steps'],
+    ['Steps on December 20', 'en', '- Sun, Dec 20: 12,200 steps'],
+    ['12月24日的步数', 'zh-Hans', '- 12月24日（周四）：12,240 步'],
+    ['12月24日的步數', 'zh-Hant', '- 12月24日（週四）：12,240 步'],
+    ['Steps on Wednesday', 'en', '- Wed, Dec 23: 12,230 steps'],
+    ['Steps on December 25', 'en', '- Fri, Dec 25: no reading'],
+    ['Steps on December 30', 'en', '- Tue, Dec 30, 2025: no reading'],
+    ['這週走了多少步？', 'zh-Hant', '- 12月28日–29日平均：12,285 步'],
+    ['day before yesterday HRV', 'en', '- HRV on Sun, Dec 27: 47 ms'],
+    ['前天的HRV', 'zh-Hans', '- 12月27日（周日）HRV：47 毫秒'],
+    ["What was yesterday's HRV?", 'en', "- Yesterday's HRV: 48 ms"],
+    ['上週的HRV', 'zh-Hant', '- 12月21日–27日平均（7 天中 6 天有讀數）：44 毫秒'],
+    ['How did I sleep last night?', 'en', '- Last night asleep: 6 h 29 min'],
+    ['How did I sleep yesterday?', 'en', '- Last night asleep: 6 h 29 min'],
+    ['How did I sleep on December 20?', 'en', '- Asleep the night of Sun, Dec 20: 6 h 21 min'],
+    ['12月20日睡得怎么样', 'zh-Hans', '- 12月20日（周日）晚睡眠：6小时21分'],
+    ['How did I sleep last month?', 'en', '- Average of Nov 1–30 (16 of 30 days with readings): 6 h 23 min'],
+    ['上個月睡得怎麼樣', 'zh-Hant', '- 11月1日–30日平均（30 天中 16 天有讀數）：6小時23分'],
+    ['How was my stress last week?', 'en', '- Average of Dec 21–27 (6 of 7 days with readings): 24 min'],
+    ['上周压力大吗', 'zh-Hans', '- 12月21日–27日平均（7 天中 6 天有读数）：24 分钟'],
+    ['最近壓力大嗎？', 'zh-Hant', '- 近 7 天平均（7 天中 6 天有讀數）：26 分鐘'],
+    ['Was I stressed yesterday?', 'en', '- Stressed yesterday: 28 min'],
+    ['Heart rate on Sunday', 'en', '- Resting heart rate, Sun, Dec 27: 67 bpm'],
+    [
+      'Resting heart rate last week',
+      'en',
+      '- Resting heart rate, average of Dec 21–27 (6 of 7 days with readings): 64 bpm',
+    ],
+    ['How recovered was I on Sunday?', 'en', '- Night HRV, Sun, Dec 27: 87 ms (your usual: 79 ms)'],
+    [
+      'How will I sleep tomorrow?',
+      'en',
+      "- I can only read your ring's days up to today (Tue, Dec 29); the day you asked about is still ahead.",
+    ],
+    ['明天的步數', 'zh-Hant', '- 我只能讀取到今天（12月29日（週二））為止的戒指資料，你問的日子還沒到。'],
+    ['2月30日走了多少步', 'zh-Hans', '- 日历上没有2月30日这一天，无法读取。'],
+  ])('"%s" (%s) reads the days it names: %s', (message, language, line) => {
+    const answer = asked(message, {
+      language,
+      days: weeks,
+      date: TODAY,
+      scores: { sleep: 88, activity: 91 },
+    });
     expect(answer.split('\n')).toContain(line);
   });
 
+  it("answers a past day without the average of the last days or today's scores under its name", () => {
+    const on = (message: string) =>
+      asked(message, { days: weeks, date: TODAY, scores: { sleep: 88, readiness: 80, activity: 91 } });
+    for (const message of [
+      'Steps the day before yesterday',
+      'How did I sleep on December 20?',
+      'HRV last week',
+    ])
+      expect(on(message)).not.toMatch(/last 8 days|last 7 days|score|Readiness/);
+    expect(on('Should I train today?')).toContain('- Readiness: 80');
+    expect(on('How recovered was I on Sunday?')).not.toMatch(/Readiness|hard workout|moderate/);
+  });
+
   it("leaves today's scores out of another day's answer", () => {
-    const on = (message: string) => asked(message, { days: week, scores: { sleep: 88, activity: 91 } });
+    const on = (message: string) =>
+      asked(message, { days: weeks, date: TODAY, scores: { sleep: 88, activity: 91 } });
     expect(on('How many steps today?')).toContain('- Activity score: 91');
     expect(on('How many steps yesterday?')).not.toContain('Activity score');
     expect(on('How did I sleep last night?')).toContain('- Sleep score: 88');

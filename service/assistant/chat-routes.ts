@@ -9,7 +9,7 @@ import {
   historyBody,
   historyQuery,
 } from '../../src/core/api/endpoints/assistant';
-import { addDays, type DayKey } from '../../src/core/day-key';
+import type { DayKey } from '../../src/core/day-key';
 import type { DayRecordWire } from '../../src/health-records/day-record-wire';
 import { ROW_BYTES } from '../auth/limits';
 import type { ServiceContext } from '../context';
@@ -22,6 +22,7 @@ import { checkQuota } from '../quota';
 import { isIllFormedName } from '../texts';
 import { check, jsonBody } from '../validation';
 import { type AdvisorLanguage, answerPieces, writeAnswer } from './answers';
+import { daysAsked, daysToRead } from './asked-days';
 
 /** Saved conversations, their messages and the daily allowance, in upgrade order. */
 export const CHAT_MIGRATIONS: readonly MigrationStep[] = [
@@ -234,9 +235,11 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
     })();
   }
 
-  function ringDays(user: string, deviceId: string, date: DayKey): DayRecordWire[] {
+  /** The ring's day records an answer to the question reads: the days it names and the fourteen before them. */
+  function ringDays(user: string, deviceId: string, message: string, date: DayKey): DayRecordWire[] {
+    const { from, to } = daysToRead(daysAsked(message, date), date);
     const out: DayRecordWire[] = [];
-    for (const row of daysOf.all(user, deviceId, addDays(date, -14), date)) {
+    for (const row of daysOf.all(user, deviceId, from, to)) {
       if (!row.record) continue;
       try {
         out.push(JSON.parse(row.record) as DayRecordWire);
@@ -271,7 +274,8 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
       style: body.style,
       circumstances: body.circumstances ?? [],
       withRing: body.device_id !== undefined,
-      days: body.device_id === undefined ? [] : ringDays(user, body.device_id, body.date as DayKey),
+      days:
+        body.device_id === undefined ? [] : ringDays(user, body.device_id, body.message, body.date as DayKey),
       date: body.date,
       scores: body.device_id === undefined ? {} : (body.scores ?? {}),
       // Like the ring's figures, the cycle's are read only while the user shares their health data.
