@@ -2,9 +2,9 @@
  * The service's own advisor: no language model. Keywords in the request's
  * language pick the topic the question names; a short Markdown template (a
  * heading, two or three bullets with figures, a closing line) is filled from
- * the ring's day records of the days the question names (`asked-days.ts`;
- * today when it names none) and the fourteen days before them, today's
- * scores and the account's cycle summary, or, without a ring, gives general
+ * the ring's day records of the date and the fourteen days before, read for
+ * the days the question names (`asked-days.ts`; today when it names none),
+ * today's scores and the account's cycle summary, or, without a ring, gives general
  * guidance that says ring data is off. Where a usual range is quoted, it is
  * the user's own where their nights give one. Pure: the routes hand in the data.
  */
@@ -273,6 +273,9 @@ function nightFactor(
 const colon = (lang: AdvisorLanguage) => (lang === 'en' ? ': ' : '：');
 const num = (v: number, digits = 0) => (digits === 0 ? String(roundHalfAwayFromZero(v)) : v.toFixed(digits));
 
+/** How many days the answers read: the request's date and the fourteen days before it. */
+export const READABLE_DAYS = 15;
+
 /** The records of the days from `from` to `to`, both included. */
 const between = (input: AnswerInput, from: DayKey, to: DayKey): DayRecordWire[] =>
   input.days.filter((d) => d.date >= from && d.date <= to);
@@ -395,12 +398,34 @@ function dayLine(
   show: (n: number) => string,
 ): string {
   const lang = input.language;
+  const name = nameOf(names, asked, day, lang);
+  if (day < firstReadable(asked)) return `${name}${colon(lang)}${beforeReadable(asked, lang)}`;
   const v = onDay(input, day, read);
   const none = pick(day === asked.today ? NO_READING_YET : NO_READING, lang);
-  return `${nameOf(names, asked, day, lang)}${colon(lang)}${v === null ? none : show(v)}`;
+  return `${name}${colon(lang)}${v === null ? none : show(v)}`;
 }
 
-/** The average over days asked, named by their dates and by how many of them have a reading. */
+/** The first day the answers read. */
+const firstReadable = (asked: Asked): DayKey => addDays(asked.today, 1 - READABLE_DAYS);
+
+/** That the days asked lie before those the answers read, and which days those are. */
+function beforeReadable(asked: Asked, lang: AdvisorLanguage): string {
+  const days = spanText(firstReadable(asked), asked.today, asked.today, lang);
+  return pick(
+    [
+      `I can only read your ring's last ${READABLE_DAYS} days (${days})`,
+      `我只能读取你的戒指最近 ${READABLE_DAYS} 天（${days}）的数据`,
+      `我只能讀取你的戒指最近 ${READABLE_DAYS} 天（${days}）的資料`,
+    ],
+    lang,
+  );
+}
+
+/**
+ * The average over days asked, named by their dates and by how many of them
+ * have a reading; of days that begin before those the answers read, the
+ * average of the part they read, named as such.
+ */
 function spanLine(
   input: AnswerInput,
   asked: Asked,
@@ -412,20 +437,42 @@ function spanLine(
   named: (dates: string) => Texts = (dates) => [`Average of ${dates}`, `${dates}平均`, `${dates}平均`],
 ): string {
   const lang = input.language;
-  const values = readings(between(input, from, to), read);
-  const all = daysBetween(from, to) + 1;
-  let label = recent !== null ? pick(recent, lang) : pick(named(spanText(from, to, asked.today, lang)), lang);
-  if (values.length > 0 && values.length < all && all > 1)
-    label += pick(
-      [
-        ` (${values.length} of ${all} days with readings)`,
-        `（${all} 天中 ${values.length} 天有读数）`,
-        `（${all} 天中 ${values.length} 天有讀數）`,
-      ],
-      lang,
+  const first = firstReadable(asked);
+  const askedText = spanText(from, to, asked.today, lang);
+  if (to < first) return `${pick(named(askedText), lang)}${colon(lang)}${beforeReadable(asked, lang)}`;
+  const start = from < first ? first : from;
+  const values = readings(between(input, start, to), read);
+  const all = daysBetween(start, to) + 1;
+  const label =
+    recent !== null && start === from
+      ? pick(recent, lang)
+      : pick(named(spanText(start, to, asked.today, lang)), lang);
+  const notes: string[] = [];
+  if (start !== from)
+    notes.push(
+      pick(
+        [
+          `the part of ${askedText} I can read`,
+          `${askedText}中我能读取的部分`,
+          `${askedText}中我能讀取的部分`,
+        ],
+        lang,
+      ),
     );
+  if (values.length > 0 && values.length < all && all > 1)
+    notes.push(
+      pick(
+        [
+          `${values.length} of ${all} days with readings`,
+          `${all} 天中 ${values.length} 天有读数`,
+          `${all} 天中 ${values.length} 天有讀數`,
+        ],
+        lang,
+      ),
+    );
+  const note = notes.length === 0 ? '' : lang === 'en' ? ` (${notes.join('; ')})` : `（${notes.join('；')}）`;
   const v = average(values);
-  return `${label}${colon(lang)}${v === null ? pick(NO_READING, lang) : show(v)}`;
+  return `${label}${note}${colon(lang)}${v === null ? pick(NO_READING, lang) : show(v)}`;
 }
 
 /**
@@ -465,7 +512,9 @@ const isDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2
 function cannotRead(asked: Asked, lang: AdvisorLanguage): string | null {
   const a = asked.days;
   if (a.kind === 'ahead') {
-    const today = dayText(asked.today, asked.today, lang);
+    const weekday = pick(WEEKDAY_NAMES[weekdayOf(asked.today) - 1], lang);
+    const date = dateText(asked.today, lang);
+    const today = lang === 'en' ? `${weekday}, ${date}` : `${date}，${weekday}`;
     return pick(
       [
         `I can only read your ring's days up to today (${today}); the day you asked about is still ahead.`,
@@ -528,7 +577,10 @@ function figures(
       const bullets = dayOrDays(input, { ...asked, days: night }, sleepNames, sleepMinutes, (n) =>
         duration(n, lang),
       );
-      return { bullets: withScore(bullets, score('sleep', SLEEP_SCORE)), guidance: null };
+      // Today's sleep score is last night's.
+      const lastNight = night.kind === 'day' && night.day === asked.today;
+      const sleepScore = lastNight ? scoreLine(input, 'sleep', SLEEP_SCORE) : null;
+      return { bullets: withScore(bullets, sleepScore), guidance: null };
     }
     case 'hrv': {
       const names: DayNames = {

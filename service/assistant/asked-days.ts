@@ -180,9 +180,6 @@ function month(today: DayKey, back: number): AskedDays {
   );
 }
 
-/** The most days a span of "the last N days" reads. */
-export const MAX_SPAN = 92;
-
 const has = (text: string, pattern: RegExp) => pattern.test(text);
 
 /**
@@ -252,8 +249,7 @@ export function daysAsked(message: string, today: DayKey): AskedDays {
     );
   const cn = /(?:近|最近|过去|前)\s*(\d+|[一二两三四五六七八九十]{1,3})\s*天/.exec(t);
   const n = m ? enCount(m[1]) : cn ? count(cn[1]) : null;
-  // The rule-based answers read at most about a quarter of a year of days; the answer names the days read.
-  if (n !== null && n >= 1) return span(today, addDays(today, 1 - Math.min(n, MAX_SPAN)), today, n === 7);
+  if (n !== null && n >= 1) return span(today, addDays(today, 1 - n), today, n === 7);
 
   // Weekdays of a named week: "上周一", "这周三", "本周五", "last week's monday" is read as below.
   m = /(上|这|本)\s*(?:个)?(?:周|星期|礼拜)\s*([一二三四五六日天])(?![共均直])/.exec(t);
@@ -288,17 +284,4 @@ export function daysAsked(message: string, today: DayKey): AskedDays {
   )
     return span(today, addDays(today, -6), today, true);
   return { kind: 'day', day: today, name: 'today' };
-}
-
-/** The first and last day of the records an answer on these days reads: fourteen days before them for the user's usual values. */
-export function daysToRead(asked: AskedDays, today: DayKey): { from: DayKey; to: DayKey } {
-  switch (asked.kind) {
-    case 'day':
-      // A night is held by the next day's record.
-      return { from: addDays(asked.day, -14), to: asked.day < today ? addDays(asked.day, 1) : today };
-    case 'days':
-      return { from: addDays(asked.from, -14), to: asked.to };
-    default:
-      return { from: addDays(today, -14), to: today };
-  }
 }

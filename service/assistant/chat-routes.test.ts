@@ -294,6 +294,17 @@ describe('the rule-based answers', () => {
     ['我今天走了多少步', 'activity'],
     ['我今天走了多少步數？', 'activity'],
     ['我的血氧正常嗎', 'oxygen'],
+    // Chinese writes "HRV" up against its characters.
+    ['前天的HRV', 'hrv'],
+    ['我上週的HRV怎麼樣', 'hrv'],
+    ['前天血氧怎么样', 'oxygen'],
+    ['上週的體溫', 'temperature'],
+    ['前天的靜息心率', 'heart'],
+    ['昨天的准备度', 'readiness'],
+    ['我上周很紧张', 'stress'],
+    ['上週壓力大嗎', 'stress'],
+    ['昨天跑了多久', 'activity'],
+    ['上週鍛鍊了幾次', 'activity'],
     ['I feel happy today', 'general'],
     ['我今天很开心', 'general'],
     ['Tell me a joke', 'general'],
@@ -424,6 +435,41 @@ describe('the rule-based answers', () => {
     expect(joined((await ask(svc, token, question({}))).events)).toContain('Ring data is off');
   });
 
+  it("reads the ring's last 15 days through the chat route, and says so of a day before them", async () => {
+    const svc = startTestService();
+    const session = await svc.signUp('far@example.com');
+    const token = session.access_token;
+    const ring = await svc.call<{ id: string }>('POST', '/devices', {
+      token,
+      body: { vendor: 'tq', identifier: 'T-7' },
+    });
+    const deviceId = String(ring.body.data?.id);
+    const put = svc.ctx.db.prepare(
+      "INSERT INTO health_days (user_id, device_id, day, revision, record, detail, inputs) VALUES (?, ?, ?, 1, ?, '{}', '{}')",
+    );
+    for (const [day, steps] of [
+      ['2026-02-14', 4321],
+      ['2026-02-15', 6543],
+      ['2026-02-27', 8765],
+    ] as const)
+      put.run(
+        session.user.id,
+        deviceId,
+        day,
+        JSON.stringify({ date: day, metrics: { steps: { value: steps } } }),
+      );
+    const answer = async (message: string) =>
+      joined((await ask(svc, token, chatBody({ message, device_id: deviceId, date: '2026-03-01' }))).events);
+    expect(await answer('How many steps did I walk 2 days ago?')).toContain('- Fri, Feb 27: 8,765 steps');
+    expect(await answer('Steps on February 15')).toContain('- Sun, Feb 15: 6,543 steps');
+    expect(await answer('Steps on February 14')).toContain(
+      "- Sat, Feb 14: I can only read your ring's last 15 days (Feb 15 – Mar 1)",
+    );
+    expect(await answer('How many steps did I walk last month?')).toContain(
+      '- Average of Feb 15–28 (the part of Feb 1–28 I can read; 2 of 14 days with readings): 7,654 steps',
+    );
+  });
+
   const day = (date: string, minutes: number, steps: number) =>
     ({
       date,
@@ -511,7 +557,11 @@ describe('the rule-based answers', () => {
     ['12月24日的步數', 'zh-Hant', '- 12月24日（週四）：12,240 步'],
     ['Steps on Wednesday', 'en', '- Wed, Dec 23: 12,230 steps'],
     ['Steps on December 25', 'en', '- Fri, Dec 25: no reading'],
-    ['Steps on December 30', 'en', '- Tue, Dec 30, 2025: no reading'],
+    [
+      'Steps on December 30',
+      'en',
+      "- Tue, Dec 30, 2025: I can only read your ring's last 15 days (Dec 15–29)",
+    ],
     ['這週走了多少步？', 'zh-Hant', '- 12月28日–29日平均：12,285 步'],
     ['day before yesterday HRV', 'en', '- HRV on Sun, Dec 27: 47 ms'],
     ['前天的HRV', 'zh-Hans', '- 12月27日（周日）HRV：47 毫秒'],
@@ -521,8 +571,21 @@ describe('the rule-based answers', () => {
     ['How did I sleep yesterday?', 'en', '- Last night asleep: 6 h 29 min'],
     ['How did I sleep on December 20?', 'en', '- Asleep the night of Sun, Dec 20: 6 h 21 min'],
     ['12月20日睡得怎么样', 'zh-Hans', '- 12月20日（周日）晚睡眠：6小时21分'],
-    ['How did I sleep last month?', 'en', '- Average of Nov 1–30 (16 of 30 days with readings): 6 h 23 min'],
-    ['上個月睡得怎麼樣', 'zh-Hant', '- 11月1日–30日平均（30 天中 16 天有讀數）：6小時23分'],
+    [
+      'How did I sleep last month?',
+      'en',
+      "- Average of Nov 1–30: I can only read your ring's last 15 days (Dec 15–29)",
+    ],
+    [
+      '上個月睡得怎麼樣',
+      'zh-Hant',
+      '- 11月1日–30日平均：我只能讀取你的戒指最近 15 天（12月15日–29日）的資料',
+    ],
+    [
+      'HRV over the last 20 days',
+      'en',
+      '- Average of Dec 15–29 (the part of Dec 10–29 I can read; 14 of 15 days with readings): 42 ms',
+    ],
     ['How was my stress last week?', 'en', '- Average of Dec 21–27 (6 of 7 days with readings): 24 min'],
     ['上周压力大吗', 'zh-Hans', '- 12月21日–27日平均（7 天中 6 天有读数）：24 分钟'],
     ['最近壓力大嗎？', 'zh-Hant', '- 近 7 天平均（7 天中 6 天有讀數）：26 分鐘'],
@@ -539,7 +602,7 @@ describe('the rule-based answers', () => {
       'en',
       "- I can only read your ring's days up to today (Tue, Dec 29); the day you asked about is still ahead.",
     ],
-    ['明天的步數', 'zh-Hant', '- 我只能讀取到今天（12月29日（週二））為止的戒指資料，你問的日子還沒到。'],
+    ['明天的步數', 'zh-Hant', '- 我只能讀取到今天（12月29日，週二）為止的戒指資料，你問的日子還沒到。'],
     ['2月30日走了多少步', 'zh-Hans', '- 日历上没有2月30日这一天，无法读取。'],
   ])('"%s" (%s) reads the days it names: %s', (message, language, line) => {
     const answer = asked(message, {
@@ -561,6 +624,8 @@ describe('the rule-based answers', () => {
     ])
       expect(on(message)).not.toMatch(/last 8 days|last 7 days|score|Readiness/);
     expect(on('Should I train today?')).toContain('- Readiness: 80');
+    // Today's sleep score is last night's, which is what yesterday's sleep is.
+    expect(on('How did I sleep yesterday?')).toContain('- Sleep score: 88');
     expect(on('How recovered was I on Sunday?')).not.toMatch(/Readiness|hard workout|moderate/);
   });
 

@@ -9,7 +9,7 @@ import {
   historyBody,
   historyQuery,
 } from '../../src/core/api/endpoints/assistant';
-import type { DayKey } from '../../src/core/day-key';
+import { addDays, type DayKey } from '../../src/core/day-key';
 import type { DayRecordWire } from '../../src/health-records/day-record-wire';
 import { ROW_BYTES } from '../auth/limits';
 import type { ServiceContext } from '../context';
@@ -21,8 +21,7 @@ import { accept, refuse } from '../errors';
 import { checkQuota } from '../quota';
 import { isIllFormedName } from '../texts';
 import { check, jsonBody } from '../validation';
-import { type AdvisorLanguage, answerPieces, writeAnswer } from './answers';
-import { daysAsked, daysToRead } from './asked-days';
+import { type AdvisorLanguage, answerPieces, READABLE_DAYS, writeAnswer } from './answers';
 
 /** Saved conversations, their messages and the daily allowance, in upgrade order. */
 export const CHAT_MIGRATIONS: readonly MigrationStep[] = [
@@ -235,11 +234,10 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
     })();
   }
 
-  /** The ring's day records an answer to the question reads: the days it names and the fourteen before them. */
-  function ringDays(user: string, deviceId: string, message: string, date: DayKey): DayRecordWire[] {
-    const { from, to } = daysToRead(daysAsked(message, date), date);
+  /** The ring's day records the answers read: the date and the days before it. */
+  function ringDays(user: string, deviceId: string, date: DayKey): DayRecordWire[] {
     const out: DayRecordWire[] = [];
-    for (const row of daysOf.all(user, deviceId, from, to)) {
+    for (const row of daysOf.all(user, deviceId, addDays(date, 1 - READABLE_DAYS), date)) {
       if (!row.record) continue;
       try {
         out.push(JSON.parse(row.record) as DayRecordWire);
@@ -274,8 +272,7 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
       style: body.style,
       circumstances: body.circumstances ?? [],
       withRing: body.device_id !== undefined,
-      days:
-        body.device_id === undefined ? [] : ringDays(user, body.device_id, body.message, body.date as DayKey),
+      days: body.device_id === undefined ? [] : ringDays(user, body.device_id, body.date as DayKey),
       date: body.date,
       scores: body.device_id === undefined ? {} : (body.scores ?? {}),
       // Like the ring's figures, the cycle's are read only while the user shares their health data.
