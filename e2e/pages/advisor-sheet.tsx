@@ -15,7 +15,8 @@ import { MemoryPreferences } from '../../src/platform/preferences';
 import { renderTestRoot } from './test-app';
 
 // The advisor's sheet as the home's "Ask Advisor" opens it, over the real
-// app state and the real service, for a user signed in by e-mail.
+// app state and the real service, for a user signed in by e-mail (password
+// "secret-pass-1"); with `ring=1` the account's first ring is selected.
 
 const query = new URLSearchParams(location.search);
 const locale = localeFromTag(query.get('lang') ?? 'en') ?? ENGLISH;
@@ -37,6 +38,9 @@ async function start(): Promise<AppState> {
   await app.initialize();
   const email = query.get('email') ?? `advisor-${Date.now()}@example.com`;
   await app.authenticate(email, 'secret-pass-1', 'Advisor');
+  // With `ring=1` the account's ring (one the harness bound and filled beforehand) is the one shown.
+  const ring = query.get('ring') === '1' ? app.devices[0] : undefined;
+  if (ring) await app.selectDevice(ring.id);
   return app;
 }
 
