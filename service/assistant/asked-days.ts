@@ -251,7 +251,7 @@ export function daysAsked(message: string, today: DayKey): AskedDays {
   const n = m ? enCount(m[1]) : cn ? count(cn[1]) : null;
   if (n !== null && n >= 1) return span(today, addDays(today, 1 - n), today, n === 7);
 
-  // Weekdays of a named week: "上周一", "这周三", "本周五", "last week's monday" is read as below.
+  // Weekdays of a named week: "上周一", "这周三", "本周五" (not "这周一共", "上周日均").
   m = /(上|这|本)\s*(?:个)?(?:周|星期|礼拜)\s*([一二三四五六日天])(?![共均直])/.exec(t);
   if (m) return weekdayOfWeek(today, CN_WEEKDAYS[m[2]], m[1] === '上' ? 1 : 0);
 
