@@ -560,19 +560,15 @@ function figures(
         a.kind === 'day' && a.day < asked.today && a.name !== 'lastNight'
           ? { kind: 'day', day: addDays(a.day, 1), name: 'date' }
           : a;
-      const names: DayNames = {
-        today: ['Last night asleep', '昨晚睡眠', '昨晚睡眠'],
-        yesterday: ['Last night asleep', '昨晚睡眠', '昨晚睡眠'],
-        other: (d) => [d, d, d],
+      // A night before last is named by the evening it began.
+      const evening = (): Texts => {
+        const d = night.kind === 'day' ? dayText(addDays(night.day, -1), asked.today, lang) : '';
+        return [`Asleep the night of ${d}`, `${d}晚睡眠`, `${d}晚睡眠`];
       };
-      const nightOf = (record: DayKey): string => dayText(addDays(record, -1), asked.today, lang);
       const sleepNames: DayNames = {
-        ...names,
-        // Only a night two or more days back reaches here; it is named by the evening it began.
-        other: () => {
-          const d = night.kind === 'day' ? nightOf(night.day) : '';
-          return [`Asleep the night of ${d}`, `${d}晚睡眠`, `${d}晚睡眠`];
-        },
+        today: ['Last night asleep', '昨晚睡眠', '昨晚睡眠'],
+        yesterday: evening(),
+        other: evening,
       };
       const bullets = dayOrDays(input, { ...asked, days: night }, sleepNames, sleepMinutes, (n) =>
         duration(n, lang),

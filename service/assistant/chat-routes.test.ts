@@ -570,6 +570,8 @@ describe('the rule-based answers', () => {
     ['How did I sleep last night?', 'en', '- Last night asleep: 6 h 29 min'],
     ['How did I sleep yesterday?', 'en', '- Last night asleep: 6 h 29 min'],
     ['How did I sleep on December 20?', 'en', '- Asleep the night of Sun, Dec 20: 6 h 21 min'],
+    ['How did I sleep the day before yesterday?', 'en', '- Asleep the night of Sun, Dec 27: 6 h 28 min'],
+    ['前天晚上睡得怎么样', 'zh-Hans', '- 12月27日（周日）晚睡眠：6小时28分'],
     ['12月20日睡得怎么样', 'zh-Hans', '- 12月20日（周日）晚睡眠：6小时21分'],
     [
       'How did I sleep last month?',
