@@ -8,21 +8,35 @@ import {
   useState,
 } from 'react';
 import { useDisposeOnUnmount } from '../motion/use-animated';
-import { NavigatorController } from '../navigation/navigator';
+import { NavigatorController, type Route } from '../navigation/navigator';
 import { useNavigator, useRoute } from '../navigation/navigator-context';
 import { Navigator } from '../navigation/navigator-view';
 import styles from './drawer.module.css';
 
-const InTallDrawer = createContext(false);
+/** The route of the tall drawer around the calling view; undefined outside any. */
+const InTallDrawer = createContext<Route | null | undefined>(undefined);
+
+/**
+ * Whether a tall drawer in `route` lies inside the tall drawer of `outer`
+ * and so fills the box that drawer gives it. A sheet opened from inside a
+ * drawer is a layer of its own whose box has only a maximum height: it is a
+ * drawer of its own, not a nested one, or its height resolves to nothing.
+ */
+function tallDrawerIsNested(outer: Route | null | undefined, route: Route | null): boolean {
+  if (outer === undefined) return false;
+  return route === outer || route?.kind !== 'sheet';
+}
 
 /**
  * Gives its child a fixed height: the height the sheet may take less 52 at
- * the top. Inside another tall drawer nothing more is subtracted.
+ * the top. Inside another tall drawer of the same sheet nothing more is
+ * subtracted.
  */
 export function VornTallDrawer({ children }: { children?: ReactNode }) {
-  const nested = useContext(InTallDrawer);
+  const route = useRoute();
+  const nested = tallDrawerIsNested(useContext(InTallDrawer), route);
   return (
-    <InTallDrawer.Provider value={true}>
+    <InTallDrawer.Provider value={route}>
       <div className={nested ? styles.tallNested : styles.tall}>{children}</div>
     </InTallDrawer.Provider>
   );

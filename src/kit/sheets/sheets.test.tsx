@@ -10,6 +10,8 @@ import { RouteTable } from '../navigation/route-table';
 import { advisorVisible, openAdvisor } from '../openers/open-advisor';
 import { HealthHeader } from '../surface/health-header';
 import { confirmAction } from './confirm-action';
+import { VornTallDrawer } from './drawer';
+import drawerStyles from './drawer.module.css';
 import { showHealthSheet } from './show-health-sheet';
 
 async function advance(ms: number) {
@@ -103,6 +105,43 @@ describe('showHealthSheet', () => {
     act(() => (q('close') as HTMLElement).click());
     await advance(400);
     expect(root.stack).toHaveLength(1);
+  });
+});
+
+describe('VornTallDrawer', () => {
+  function Opener() {
+    const nav = useNavigator();
+    return (
+      <div data-key="opener">
+        <VornTallDrawer>
+          <div data-key="inner-drawer" />
+        </VornTallDrawer>
+        <button
+          type="button"
+          data-key="open-second"
+          onClick={() => {
+            showHealthSheet(nav, () => <div data-key="second-sheet" />).catch(() => {});
+          }}
+        >
+          open
+        </button>
+      </div>
+    );
+  }
+  const drawerOf = (el: Element | null) => el?.closest(`.${drawerStyles.tall}, .${drawerStyles.tallNested}`);
+
+  it('fills the drawer around it in the same sheet, while a sheet opened from inside is a drawer of its own', async () => {
+    const { root, q } = mount();
+    act(() => {
+      showHealthSheet(root, () => <Opener />).catch(() => {});
+    });
+    await advance(500);
+    expect(drawerOf(q('opener'))?.className).toBe(drawerStyles.tall);
+    expect(drawerOf(q('inner-drawer'))?.className).toBe(drawerStyles.tallNested);
+    act(() => (q('open-second') as HTMLElement).click());
+    await advance(500);
+    // The second sheet's box has only a maximum height: a drawer that filled it would have none.
+    expect(drawerOf(q('second-sheet'))?.className).toBe(drawerStyles.tall);
   });
 });
 
