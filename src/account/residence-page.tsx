@@ -166,28 +166,32 @@ function ResidencePage({ app }: { app: AppState }) {
 }
 
 function showWhy(navigator: NavigatorController): Promise<unknown> {
-  return showHealthSheet(navigator, (close) => (
-    <HealthSurface
-      header={<HealthHeader title="" leading={<HealthCloseButton onPressed={close} />} />}
-      body={
-        <div className={styles.list}>
-          <h1 className={styles.title}>{hc('Why we ask', '为什么需要', '為什麼需要')}</h1>
-          <p className={styles.text}>
-            {hc(
-              'This saves your country or region of residence as a preference. Providing it is optional. You can change it at any time or choose “Not now”.',
-              '此信息会作为偏好保存你的居住国家或地区。是否提供由你决定，你可以随时更改，或选择“暂不设置”。',
-              '此資訊會作為偏好儲存你的居住國家或地區。是否提供由你決定，你可以隨時更改，或選擇「暫不設定」。',
-            )}
-          </p>
-        </div>
-      }
-      bottomBar={
-        <div className={styles.bottom}>
-          <KitButton variant="text" onClick={close}>
-            {hc('Got it', '知道了', '知道了')}
-          </KitButton>
-        </div>
-      }
-    />
-  ));
+  return showHealthSheet(
+    navigator,
+    (close) => (
+      <HealthSurface
+        header={<HealthHeader title="" leading={<HealthCloseButton onPressed={close} />} />}
+        body={
+          <div className={styles.list}>
+            <h1 className={styles.title}>{hc('Why we ask', '为什么需要', '為什麼需要')}</h1>
+            <p className={styles.text}>
+              {hc(
+                'This saves your country or region of residence as a preference. Providing it is optional. You can change it at any time or choose “Not now”.',
+                '此信息会作为偏好保存你的居住国家或地区。是否提供由你决定，你可以随时更改，或选择“暂不设置”。',
+                '此資訊會作為偏好儲存你的居住國家或地區。是否提供由你決定，你可以隨時更改，或選擇「暫不設定」。',
+              )}
+            </p>
+          </div>
+        }
+        bottomBar={
+          <div className={styles.bottom}>
+            <KitButton variant="text" onClick={close}>
+              {hc('Got it', '知道了', '知道了')}
+            </KitButton>
+          </div>
+        }
+      />
+    ),
+    { name: 'residence.why' },
+  );
 }
