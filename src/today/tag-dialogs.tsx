@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { okLabel } from '../account/wheel-dialog';
 import { capGraphemesNoting, graphemeCount } from '../core/graphemes';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { hc } from '../kit/texts/hc';
@@ -103,7 +104,7 @@ function CreateTagForm({ initial, close }: { initial: string; close: (answer?: s
           {cancelLabel()}
         </KitButton>
         <KitButton variant="filled" type="submit" dataKey="tags.createOk">
-          OK
+          {okLabel()}
         </KitButton>
       </DialogActions>
     </form>
