@@ -485,6 +485,7 @@ export function ExpandRow({
       <HealthPressable
         effect={PressEffects.highlight}
         className={styles.expandHead}
+        expanded={open}
         onTap={() => {
           HealthHaptics.soft().catch(ignoreExpected);
           setOpen(!open);

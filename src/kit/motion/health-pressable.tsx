@@ -65,6 +65,8 @@ export interface HealthPressableProps {
   label?: string;
   /** Selected state announced for tabs and options, on or off for a switch. */
   selected?: boolean;
+  /** For a button that shows or hides a part below it: whether that part is shown. */
+  expanded?: boolean;
   /** The accessibility role when tappable; a plain button by default. */
   role?: 'button' | 'tab' | 'option' | 'switch';
   dataKey?: string;
@@ -90,6 +92,7 @@ export function HealthPressable({
   excludeSemantics = false,
   label,
   selected,
+  expanded,
   role = 'button',
   dataKey,
   className,
@@ -299,6 +302,7 @@ export function HealthPressable({
             (role === 'tab' || role === 'option') && selected !== undefined ? selected : undefined,
           'aria-checked': role === 'switch' ? selected === true : undefined,
           'aria-pressed': role === 'button' && selected !== undefined ? selected : undefined,
+          'aria-expanded': role === 'button' ? expanded : undefined,
         }
       : { 'aria-label': label };
 

@@ -1,5 +1,5 @@
 import { dayKeyOf, isUtcMode } from '../../core/day-key';
-import { displayAxisClock, displayUnit } from '../../core/l10n/formats';
+import { displayUnit } from '../../core/l10n/formats';
 import { accumulatedCurve, healthAwakeLow, healthDayReadings } from '../../day-model/day-heart-chart';
 import { rangeText, unitText } from '../../day-model/metric-texts';
 import { DailyHistoryView } from '../../health-records/daily-day';
@@ -159,7 +159,7 @@ export function HeartSection({
           <span className={styles.legendLine} />
           <span className={styles.mutedSmall}>{hc('Heart rate trend', '心率趋势', '心率趨勢')}</span>
           <span className={styles.grow} />
-          <span className={styles.mutedSmall}>{`${displayAxisClock(0)} — ${displayAxisClock(1440)}`}</span>
+          <span className={styles.mutedSmall}>00:00 — 24:00</span>
         </div>
       </MetricPanel>
       {rows.map((row, i) => (
