@@ -1,8 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DailySleep } from '../health-records/daily-day';
-import { MetricsGrid, ScoreHero, ScoreInsight, SleepDebtCard, StageBreakdown } from './metric-views';
+import {
+  ExpandRow,
+  MetricsGrid,
+  ScoreHero,
+  ScoreInsight,
+  SleepDebtCard,
+  StageBreakdown,
+} from './metric-views';
 
 afterEach(cleanup);
 
@@ -36,6 +43,21 @@ describe('the sections’ blocks', () => {
     expect(fold.textContent).toContain('Expand');
     act(() => fold.click());
     expect(fold.textContent).toContain('Collapse');
+  });
+
+  it('says whether an expandable row is open, and shows its body only then', () => {
+    const { container } = render(
+      <ExpandRow dataKey="row" icon="ic-heart-v1" title="Recovery" value="1 h" colour={0} tinted={false}>
+        <span data-key="body" />
+      </ExpandRow>,
+    );
+    const head = container.querySelector('[data-key="row"] [role="button"]') as HTMLElement;
+    expect(head.getAttribute('aria-expanded')).toBe('false');
+    act(() => {
+      fireEvent.keyDown(head, { key: 'Enter' });
+    });
+    expect(head.getAttribute('aria-expanded')).toBe('true');
+    expect(key(container, 'body')).not.toBeNull();
   });
 
   it('lays three cells out in two rows, the third alone', () => {
