@@ -151,6 +151,15 @@ describe('women’s health', () => {
     await page.goto(`${service.url}/e2e/pages/women.html?view=date`);
     await key('women.date.months').waitFor({ timeout: 30_000 });
     expect((await key('women.progress').boundingBox())?.height).toBe(4);
+    // In the room a sheet leaves on this phone the estimate row stands below the month list, not over it.
+    await page.setViewportSize({ width: 360, height: 588 });
+    await expect
+      .poll(async () => {
+        const months = await key('women.date.months').boundingBox();
+        const estimate = await key('women.estimated').locator('xpath=..').boundingBox();
+        return months && estimate ? estimate.y - (months.y + months.height) : null;
+      })
+      .toBeGreaterThanOrEqual(0);
   }, 60_000);
 
   it('the days sheet steps a row a key, reads each row out and saves the row it rests on', async () => {
