@@ -52,6 +52,7 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
   const owner = useRef<string | null | undefined>(undefined);
   const shown = useRef(true);
   const picker = useRef<HTMLDivElement>(null);
+  const failure = useRef<HTMLParagraphElement>(null);
   const asking = useRef(false);
   useEffect(
     () => () => {
@@ -88,6 +89,11 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
     });
     return () => cancelAnimationFrame(frame);
   }, [open]);
+
+  // The failure line comes into view above the Continue bar, wherever the list was scrolled.
+  useEffect(() => {
+    if (failed) failure.current?.scrollIntoView({ block: 'nearest', behavior: 'instant' });
+  }, [failed]);
 
   const save = async () => {
     owner.current ??= app.userId;
@@ -245,7 +251,7 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
             })}
           </div>
           {failed && (
-            <p className={styles.failed} data-key="onboarding.failed">
+            <p ref={failure} className={styles.failed} data-key="onboarding.failed" role="alert">
               {hc(
                 "Your changes couldn't be saved. Check your connection and try again.",
                 '无法保存你的更改。请检查网络连接后重试。',
