@@ -47,7 +47,12 @@ export function SwipeDeleteRow({
       <button
         type="button"
         className={styles.delete}
-        style={{ background: argb(theme.colors.error), color: argb(theme.colors.onError) }}
+        // Closed, it is not drawn: the content's rounded corners would let its edge show through.
+        style={{
+          background: argb(theme.colors.error),
+          color: argb(theme.colors.onError),
+          visibility: open ? undefined : 'hidden',
+        }}
         disabled={!enabled}
         inert={!open}
         aria-hidden={!open}
