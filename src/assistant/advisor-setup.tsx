@@ -229,7 +229,22 @@ export function SetupStep(props: SetupStepProps) {
   const [, redraw] = useState(0);
   const chosen = new Set(props.chosen());
   return (
-    <HealthSubpage title={hc('Advisor setup', '顾问设置', '顧問設定')} background={PAGE} inset={20}>
+    <HealthSubpage
+      title={hc('Advisor setup', '顾问设置', '顧問設定')}
+      background={PAGE}
+      inset={20}
+      bottomBar={
+        <KitButton
+          variant="filled"
+          dataKey="advisor.setup.next"
+          disabled={app.busy}
+          onClick={() => void props.onButton()}
+          style={{ width: '100%' }}
+        >
+          {props.button ?? hc('Next', '下一步', '下一步')}
+        </KitButton>
+      }
+    >
       <div style={{ display: 'grid', gap: 12, color: INK, paddingBottom: 16 }}>
         <span style={{ color: MUTED, fontSize: 14 }}>{`${step}/2`}</span>
         <h2 style={{ margin: 0, fontSize: 22, overflowWrap: 'anywhere' }}>{props.title}</h2>
@@ -279,15 +294,6 @@ export function SetupStep(props: SetupStepProps) {
             )}
         </p>
         {step === 2 && <ErrorNotice appState={app} />}
-        <KitButton
-          variant="filled"
-          dataKey="advisor.setup.next"
-          disabled={app.busy}
-          onClick={() => void props.onButton()}
-          style={{ width: '100%' }}
-        >
-          {props.button ?? hc('Next', '下一步', '下一步')}
-        </KitButton>
       </div>
     </HealthSubpage>
   );

@@ -21,6 +21,8 @@ export interface HealthSubpageProps {
   background?: number;
   /** The content's left and right inset. */
   inset?: number;
+  /** Stands under the scrolling column, always in sight (a page's main button). */
+  bottomBar?: ReactNode;
   dataKey?: string;
 }
 
@@ -38,6 +40,7 @@ export function HealthSubpage({
   leading,
   background = 0xff19191b,
   inset = 8,
+  bottomBar,
   dataKey,
 }: HealthSubpageProps) {
   const style = useHealthHeaderStyle();
@@ -63,6 +66,11 @@ export function HealthSubpage({
           {children}
         </div>
       </div>
+      {bottomBar && (
+        <div className={styles.bottomBar} style={{ paddingLeft: inset, paddingRight: inset }}>
+          {bottomBar}
+        </div>
+      )}
     </div>
   );
 }
