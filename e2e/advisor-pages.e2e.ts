@@ -25,6 +25,15 @@ describe('the advisor pages in the browser', () => {
     await key('advisor.setup.option.stressed').click();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/advisor-step2-en-390.png` });
+    // On a small phone the step's button stays in sight below its options.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect
+      .poll(async () => {
+        const box = await key('advisor.setup.next').last().boundingBox();
+        return box ? box.y + box.height : null;
+      })
+      .toBeLessThanOrEqual(640);
+    await page.setViewportSize({ width: 390, height: 844 });
     await key('advisor.setup.next').last().click();
     await page.setViewportSize({ width: 360, height: 844 });
     await key('advisor.healthData.allow').waitFor();
