@@ -139,6 +139,11 @@ describe('women’s health', () => {
 
     // The situations with both chip sets open: the last choices still come into reach.
     await page.goto(`${service.url}/e2e/pages/women.html?view=situations`);
+    // The list ends where the buttons begin: however little it is scrolled, no choice rests under them.
+    await key('women.situation.prefer_not').waitFor();
+    const scrollBox = await key('women.form.scroll').boundingBox();
+    const barBox = await key('women.form.primary').locator('xpath=..').boundingBox();
+    expect(scrollBox && barBox && scrollBox.y + scrollBox.height <= barBox.y + 0.5).toBe(true);
     await reach('women.situation.hormonal');
     await key('women.situation.iud').click();
     await reach('women.situation.hormones');

@@ -111,7 +111,8 @@ export function WomenFormSurface({
   const leading = useHealthRouteLeading();
   const bar = useRef<HTMLDivElement | null>(null);
   const [barHeight, setBarHeight] = useState(0);
-  // The content scrolls under the floating buttons: its end stays clear of them at any text size.
+  // The content scrolls above the buttons, ending where they begin, so no choice ever rests under
+  // them, at any text size.
   useEffect(() => {
     const el = bar.current;
     if (fill || !el || typeof ResizeObserver === 'undefined') return;
@@ -163,7 +164,7 @@ export function WomenFormSurface({
           <div
             className={styles.scroller}
             data-key="women.form.scroll"
-            style={{ paddingBottom: barHeight }}
+            style={{ bottom: barHeight }}
             onTouchMove={blurField}
           >
             {content}
