@@ -108,26 +108,28 @@ describe('showHealthSheet', () => {
   });
 });
 
+/** A sheet's first page with a tall drawer of its own and a button that opens another sheet. */
+function Opener() {
+  const nav = useNavigator();
+  return (
+    <div data-key="opener">
+      <VornTallDrawer>
+        <div data-key="inner-drawer" />
+      </VornTallDrawer>
+      <button
+        type="button"
+        data-key="open-second"
+        onClick={() => {
+          showHealthSheet(nav, () => <div data-key="second-sheet" />).catch(() => {});
+        }}
+      >
+        open
+      </button>
+    </div>
+  );
+}
+
 describe('VornTallDrawer', () => {
-  function Opener() {
-    const nav = useNavigator();
-    return (
-      <div data-key="opener">
-        <VornTallDrawer>
-          <div data-key="inner-drawer" />
-        </VornTallDrawer>
-        <button
-          type="button"
-          data-key="open-second"
-          onClick={() => {
-            showHealthSheet(nav, () => <div data-key="second-sheet" />).catch(() => {});
-          }}
-        >
-          open
-        </button>
-      </div>
-    );
-  }
   const drawerOf = (el: Element | null) => el?.closest(`.${drawerStyles.tall}, .${drawerStyles.tallNested}`);
 
   it('fills the drawer around it in the same sheet, while a sheet opened from inside is a drawer of its own', async () => {
