@@ -205,7 +205,7 @@ describe('openAdvisor', () => {
   });
 });
 
-describe('3.102: the advisor sheet is a standard modal sheet', () => {
+describe('the advisor sheet is a standard modal sheet', () => {
   it('closes on a tap on its barrier', async () => {
     const routes = new RouteTable({ advisorChat: { load: async () => () => <div data-key="chat" /> } });
     const { root, view } = mount(routes);
