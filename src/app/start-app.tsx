@@ -26,6 +26,7 @@ import type { SecureStorage } from '../platform/secure-storage';
 import { FIRST_SCREEN_FEATURES, retireLaunchPhotoKey } from './first-screen-features';
 import { HealthApp } from './health-app';
 import { laterWiringIfLoaded, loadLaterWiring } from './later-loader';
+import { appRoutes } from './routes';
 
 /**
  * Whether this browser held a session when it was last saved or removed: a hint the start reads
@@ -171,8 +172,18 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     addListener: (l) => app.addListener(l),
     removeListener: (l) => app.removeListener(l),
   });
+  // A page or part whose code could not be fetched loads again once the service answers an exchange
+  // sent after it failed, or once the network is back, without a reload.
+  const stateReached = api.onReached;
+  api.onReached = (sentAt) => {
+    stateReached?.(sentAt);
+    appRoutes.tryFailedAgain(sentAt);
+  };
   // The network is back: what waited for the service runs now.
-  window.addEventListener('online', () => app.reachable());
+  window.addEventListener('online', () => {
+    app.reachable();
+    appRoutes.tryFailedAgain();
+  });
   window.addEventListener('offline', () => app.networkLost());
   // The boundaries log what they catch, once and with the page's name.
   createRoot(container, { onCaughtError: () => {} }).render(

@@ -55,10 +55,11 @@ export class MissingRouteError extends Error {
 
 export interface RouteTableOptions {
   /**
-   * Starts the app afresh. A browser keeps a module that failed to load as
-   * failed for the rest of the document's life, so importing it again cannot
-   * succeed; where this is given, trying a failed page again reloads the app
-   * (which also picks up a new build after a deploy).
+   * Starts the app afresh. Where this is given, the failure notice's retry
+   * reloads the app: that also picks up a new build after a deploy, and some
+   * browsers keep a module that failed to load as failed for the rest of the
+   * document's life. A load tried again when the network or the service is
+   * back (`tryFailedAgain`) is made in place.
    */
   reloadApp?: () => void;
 }
@@ -73,6 +74,10 @@ export class RouteTable {
   private readonly loading = new Map<string, Promise<ComponentType<never>>>();
   /** Settles a task after the last load started; null when that task has come. */
   private lastStart: Promise<void> | null = null;
+  /** The views waiting to try a failed load again (`whenBack`). */
+  private readonly failedWaiting = new Set<() => void>();
+  /** When the last load failed (ms since the epoch). */
+  private failedAt = 0;
 
   constructor(
     private readonly entries: Partial<RouteEntries>,
@@ -114,6 +119,7 @@ export class RouteTable {
       },
       (error: unknown) => {
         this.loading.delete(name);
+        this.failedAt = Date.now();
         throw error;
       },
     );
@@ -143,6 +149,27 @@ export class RouteTable {
       if (this.lastStart === next) this.lastStart = null;
     });
     return started;
+  }
+
+  /**
+   * Calls `retry` once, when a load that failed may go through now (`tryFailedAgain`); answers
+   * the way to stop waiting.
+   */
+  whenBack(retry: () => void): () => void {
+    this.failedWaiting.add(retry);
+    return () => this.failedWaiting.delete(retry);
+  }
+
+  /**
+   * The network came back, or the service answered an exchange sent at `sentAt`: the pages and
+   * parts whose code failed to load are loaded again, so they show without a reload. An answer
+   * to an exchange sent before the last failure says nothing of the service since.
+   */
+  tryFailedAgain(sentAt = Number.POSITIVE_INFINITY): void {
+    if (this.failedWaiting.size === 0 || sentAt < this.failedAt) return;
+    const waiting = [...this.failedWaiting];
+    this.failedWaiting.clear();
+    for (const retry of waiting) retry();
   }
 
   /** Starts loading pages that are likely next; a failure shows only when one is opened. */

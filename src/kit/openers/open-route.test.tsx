@@ -180,6 +180,79 @@ describe('opening a route', () => {
   });
 });
 
+describe('a page or part whose code failed to load', () => {
+  const offline = () => new TypeError('Failed to fetch dynamically imported module');
+
+  it('draws a part in place once the network or the service is back, and not on an older answer', async () => {
+    const held = heldLoader();
+    const table = new RouteTable({ infoPage: { load: held.load } });
+    const root = new NavigatorController(null, { routes: table });
+    root.push({
+      kind: 'page',
+      build: () => <RoutePage name="infoPage" args={{ title: 'In', text: 'place' }} inPlace />,
+    });
+    const view = render(<Navigator controller={root} />);
+    const info = () => view.container.querySelector('[data-key="info"]');
+    await flush();
+    await act(async () => {
+      held.calls[0].reject(offline());
+    });
+    expect(info()).toBeNull();
+    expect(view.container.querySelector('[data-key="routePage.failed"]')).toBeNull();
+    // An answer to an exchange sent before the failure: the service may have gone since.
+    act(() => table.tryFailedAgain(Date.now() - 1));
+    expect(held.load).toHaveBeenCalledTimes(1);
+    act(() => table.tryFailedAgain(Date.now()));
+    expect(held.load).toHaveBeenCalledTimes(2);
+    // Still unreachable: it waits for the next sign, and shows once the load goes through.
+    await act(async () => {
+      held.calls[1].reject(offline());
+    });
+    expect(info()).toBeNull();
+    act(() => table.tryFailedAgain());
+    await act(async () => {
+      held.calls[2].resolve(InfoView);
+    });
+    expect(info()?.textContent).toBe('In: place');
+    // Loaded: a later sign loads nothing.
+    act(() => table.tryFailedAgain());
+    expect(held.load).toHaveBeenCalledTimes(3);
+  });
+
+  it('puts the page in place of its failure notice without reloading the app', async () => {
+    const held = heldLoader();
+    const reloadApp = vi.fn();
+    const table = new RouteTable({ infoPage: { load: held.load } }, { reloadApp });
+    const { nav, q } = mount(table);
+    act(() => {
+      openRoute(nav, 'infoPage', { title: 'Privacy', text: 'x' }).catch(() => {});
+    });
+    await act(async () => {
+      held.calls[0].reject(offline());
+    });
+    expect(q('routePage.failure')).not.toBeNull();
+    act(() => table.tryFailedAgain());
+    expect(q('routePage.pending')).not.toBeNull();
+    await act(async () => {
+      held.calls[1].resolve(InfoView);
+    });
+    expect(q('routePage.failed')).toBeNull();
+    expect(q('info')?.textContent).toBe('Privacy: x');
+    expect(reloadApp).not.toHaveBeenCalled();
+  });
+
+  it('leaves a page nobody registered as it is', async () => {
+    const table = new RouteTable({});
+    const root = new NavigatorController(null, { routes: table });
+    root.push({ kind: 'page', build: () => <RoutePage name="infoPage" args={{ title: 'a', text: 'b' }} /> });
+    const view = render(<Navigator controller={root} />);
+    await flush();
+    act(() => table.tryFailedAgain());
+    await flush();
+    expect(view.container.querySelector('[data-key="routePage.failure"]')).not.toBeNull();
+  });
+});
+
 describe('the route table', () => {
   it('starts pages asked for in one task a task apart, and a page asked for alone at once', async () => {
     vi.useRealTimers();

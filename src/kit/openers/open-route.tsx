@@ -109,6 +109,15 @@ function LoadedPage<K extends RouteName>({
       live = false;
     };
   }, [table, name, view, attempt]);
+  // What failed on the network is loaded again once the network or the service is back, here or
+  // drawn in place, where nothing shows meanwhile.
+  useEffect(() => {
+    if (failure === null || failure instanceof MissingRouteError) return;
+    return table.whenBack(() => {
+      setFailure(null);
+      setAttempt((n) => n + 1);
+    });
+  }, [table, failure]);
   if (view) return createElement(view, args);
   if (inPlace) return null;
   if (failure !== null)
