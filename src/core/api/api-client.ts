@@ -1,4 +1,3 @@
-import { joinBytes } from '../bytes';
 import { ignoreExpected } from '../failures';
 import type { Stream } from '../stream';
 import { ApiException, isConnectionFailure, networkUnreachable, sessionChanged } from './api-exception';
@@ -310,5 +309,13 @@ export async function bodyBytes(response: Response): Promise<Uint8Array> {
     chunks.push(value);
     size += value.byteLength;
   }
-  return chunks.length === 1 ? chunks[0] : joinBytes(chunks, size);
+  if (chunks.length === 1) return chunks[0];
+  // Joined here rather than by `joinBytes`: see src/core/bytes.ts.
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
