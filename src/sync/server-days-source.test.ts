@@ -54,6 +54,20 @@ describe('ServerDaysSource', () => {
     expect(seen).toHaveLength(message === null ? 1 : 0);
   });
 
+  it("keeps each fetched day's text as the service sent it", async () => {
+    const day = '{ "date": "2026-03-01",  "revision": 4 }';
+    const body = JSON.stringify({ code: '0', msg: 'ok', data: { ...PAGE, days: [] } }).replace(
+      '"days":[]',
+      `"days":[${day}]`,
+    );
+    const client = new ApiClient({
+      baseUrl: 'http://service.test/api/v1',
+      transport: async () => new Response(body, { headers: { 'content-type': 'application/json' } }),
+    });
+    const page = await new ServerDaysSource(client, () => null).fetch('d1', d('2026-03-01'), d('2026-03-03'));
+    expect(page.days.map((kept) => page.textOf(kept))).toEqual([day]);
+  });
+
   it('sends the time zone header only when it is known and not empty', async () => {
     for (const [zone, header] of [
       ['Europe/Berlin', 'Europe/Berlin'],

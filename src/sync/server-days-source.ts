@@ -7,7 +7,7 @@ import type { ApiClient } from '../core/api/api-client';
 import { ApiException } from '../core/api/api-exception';
 import { callEndpoint, type Requester } from '../core/api/endpoint-call';
 import type { DaysQueryWire, DetailQueryWire, MonthQueryWire } from '../core/api/endpoints/health';
-import { keptText } from '../core/api/json-texts';
+import { keepElementTexts, keptText } from '../core/api/json-texts';
 import { type DayKey, dayKeyOf, daysBetween } from '../core/day-key';
 import { formatIsoUtcMillis } from '../core/iso-time';
 import { DETAIL_PARTS, type DetailPart } from '../health-records/day-detail';
@@ -132,7 +132,7 @@ export class ServerDaysSource {
     const data = await callEndpoint(this._client, 'GET /health/days', {
       query,
       headers: this._headers,
-      keepTexts: 'days',
+      keepTexts: (text, value) => keepElementTexts(text, value, ['data', 'days']),
     });
     return DaysPage.fromJson(data);
   }

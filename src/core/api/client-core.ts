@@ -1,3 +1,4 @@
+import type { TextKeeper } from './envelope';
 import type { ApiSession } from './session-identity';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -12,8 +13,8 @@ export interface RequestOptions {
   retry?: boolean;
   /** Abandons the exchange when it fires before the answer has arrived. */
   abortTrigger?: AbortSignal | null;
-  /** An array of the answer's data whose elements keep the texts they came as (`keptText`). */
-  keepTexts?: string;
+  /** Keeps parts of the answer's text as they came (`keepElementTexts`, `keptText`). */
+  keepTexts?: TextKeeper;
 }
 
 /**

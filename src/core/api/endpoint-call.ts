@@ -7,6 +7,7 @@ import type {
   PathParamNames,
   QueryOf,
 } from './endpoints/endpoint-table';
+import type { TextKeeper } from './envelope';
 
 /** What a call needs of the client: its one request road, with its slots, shared GETs and refresh. */
 export type Requester = Pick<ClientCore, 'request'>;
@@ -16,8 +17,8 @@ interface CallFlags {
   readonly authenticated?: boolean;
   readonly headers?: Readonly<Record<string, string>> | null;
   readonly abortTrigger?: AbortSignal | null;
-  /** An array of the answer's data whose elements keep the texts they came as. */
-  readonly keepTexts?: string;
+  /** Keeps parts of the answer's text as they came (`keepElementTexts`, `keptText`). */
+  readonly keepTexts?: TextKeeper;
 }
 
 type BodyPart<K extends EndpointKey> = Endpoints[K] extends { body: unknown }

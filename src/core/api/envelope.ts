@@ -1,5 +1,4 @@
 import { ApiException, invalidResponse } from './api-exception';
-import { keepElementTexts } from './json-texts';
 
 /** A complete HTTP answer: its head and the whole body, read once. */
 export interface RawResponse {
@@ -23,15 +22,21 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/**
+ * Given an answer's text and what it decoded to, by a caller that keeps parts
+ * of the text as they came (`keepElementTexts`, which loads with its caller's
+ * code rather than with every answer's).
+ */
+export type TextKeeper = (text: string, value: unknown) => void;
+
 /** Holds no state between calls: each decode is of a whole text. */
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Decodes UTF-8 strictly and parses JSON; `undefined` when either step fails.
- * With `keep`, the path of an array in it whose elements' texts are kept
- * (`keptText`).
+ * `keep` is given the text and its decoding.
  */
-export function parseJsonBytes(bytes: Uint8Array, keep?: readonly string[]): unknown {
+export function parseJsonBytes(bytes: Uint8Array, keep?: TextKeeper): unknown {
   let text: string;
   let value: unknown;
   try {
@@ -40,7 +45,7 @@ export function parseJsonBytes(bytes: Uint8Array, keep?: readonly string[]): unk
   } catch {
     return undefined;
   }
-  if (keep) keepElementTexts(text, value, keep);
+  keep?.(text, value);
   return value;
 }
 
@@ -51,12 +56,12 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 /**
  * Unwraps the service's {"code","msg","data"} envelope. Success is the text
  * "0" with a 2xx status; a numeric 0 is deliberately not success, so a
- * malformed service never passes for a working one. `keepTexts` names an
- * array of the data whose elements keep the texts they came as (`keptText`).
+ * malformed service never passes for a working one. `keepTexts` is given the
+ * answer's text and the whole envelope it decoded to.
  */
-export function decodeResponse(response: RawResponse, keepTexts?: string): unknown {
+export function decodeResponse(response: RawResponse, keepTexts?: TextKeeper): unknown {
   const { status } = response;
-  const decoded = parseJsonBytes(response.body, keepTexts === undefined ? undefined : ['data', keepTexts]);
+  const decoded = parseJsonBytes(response.body, keepTexts);
   if (decoded === undefined) throw invalidResponse(status);
   if (!isJsonObject(decoded)) throw invalidResponse(status);
   if (decoded.code === '0' && status >= 200 && status <= 299) return decoded.data ?? null;
