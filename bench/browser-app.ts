@@ -21,10 +21,10 @@ export const BENCH_DIST = resolve(process.env.BENCH_DIST ?? 'dist-bench');
  * Builds the app into its own folder and answers it: as `npm start` does, or
  * with the browser tests' pages and hooks (`testPages`). With BENCH_PREBUILT
  * naming a test build already made (the test suite's, for `--smoke`), that
- * one is used as it stands.
+ * one is used as it stands, unless `prebuilt` is false.
  */
-export function buildApp(options: { testPages?: boolean } = {}): string {
-  const prebuilt = process.env.BENCH_PREBUILT;
+export function buildApp(options: { testPages?: boolean; prebuilt?: boolean } = {}): string {
+  const prebuilt = options.prebuilt === false ? undefined : process.env.BENCH_PREBUILT;
   if (prebuilt) {
     if (!existsSync(join(prebuilt, 'index.html'))) throw new Error(`BENCH_PREBUILT: no build at ${prebuilt}`);
     return resolve(prebuilt);

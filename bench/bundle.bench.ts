@@ -5,12 +5,34 @@
 // welcome in headless Chromium: what the browser fetched before it showed, the
 // initial load and what start-up asked for on its own (the ring's module, the
 // local database's worker and WebAssembly file), in the same count.
-// Last line: `bundle: N KB initial gzip (the welcome W KB, WebAssembly apart)`.
+// The shipped build always, at its small size too: a test build's own pages share modules with the
+// app's, and split its first load differently.
+//
+// The first load's files are counted beside its bytes, and a count above the one kept in
+// `first-load-files.txt` fails the run (the test suite's small run among them): an import that
+// makes the bundler move modules out of the first chunk into small files of their own, each a
+// request the welcome waits for, fails with its figure (docs/performance.md, "Loading").
+// Last line: `bundle: N KB initial gzip in F files (the welcome W KB in G files, WebAssembly apart)`.
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildApp, openBenchBrowser } from './browser-app';
+
+/** The file that keeps the most files the first load may take; raised only on purpose. */
+const KEPT_COUNT = join(dirname(fileURLToPath(import.meta.url)), 'first-load-files.txt');
+
+/** The count kept in `first-load-files.txt`: its one line that is not a comment. */
+function keptFirstLoadFiles(text: string): number {
+  const lines = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'));
+  if (lines.length !== 1 || !/^\d+$/.test(lines[0]))
+    throw new Error(`${KEPT_COUNT}: expected one line with a whole number, found ${JSON.stringify(lines)}`);
+  return Number(lines[0]);
+}
 
 async function gzipBytes(path: string): Promise<number> {
   if (existsSync(`${path}.gz`)) return (await readFile(`${path}.gz`)).length;
@@ -20,7 +42,9 @@ async function gzipBytes(path: string): Promise<number> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export async function run(): Promise<void> {
-  const dist = buildApp();
+  const kept = keptFirstLoadFiles(await readFile(KEPT_COUNT, 'utf8'));
+  // The shipped build, never the test suite's prebuilt one (see the top of this file).
+  const dist = buildApp({ prebuilt: false });
   const html = await readFile(join(dist, 'index.html'), 'utf8');
   const initial = new Set<string>(['index.html']);
   for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+)"[^>]*>/g)) {
@@ -54,7 +78,9 @@ export async function run(): Promise<void> {
   }
   const maps = assets.filter((f) => f.endsWith('.map')).length;
   console.log(`source maps built: ${maps}`);
-  console.log(`initial: ${kb(initialRaw)} (${kb(initialGzip)} gzip); later: ${kb(laterGzip)} gzip`);
+  console.log(
+    `initial: ${kb(initialRaw)} (${kb(initialGzip)} gzip) in ${initial.size} files; later: ${kb(laterGzip)} gzip`,
+  );
   const welcome = await welcomeLoad(dist);
   let welcomeGzip = 0;
   let wasmGzip = 0;
@@ -65,12 +91,25 @@ export async function run(): Promise<void> {
     else welcomeGzip += gz;
     if (!initial.has(file)) console.log(`  ${file.padEnd(44)} ${kb(gz).padStart(10)} gzip`);
   }
+  const welcomeFiles = welcome.filter((file) => !file.endsWith('.wasm')).length;
   console.log(
-    `the welcome: ${kb(welcomeGzip)} gzip of script and styles, and ${kb(wasmGzip)} gzip of WebAssembly`,
+    `the welcome: ${kb(welcomeGzip)} gzip of script and styles in ${welcomeFiles} files, and ${kb(wasmGzip)} gzip of WebAssembly`,
   );
+  const over = initial.size > kept;
+  if (over)
+    console.error(
+      `The first load takes ${initial.size} files, more than the ${kept} kept in bench/first-load-files.txt: ` +
+        'a change moved modules out of the first chunk into files of their own (see docs/performance.md, ' +
+        '"Loading"). Raise the kept count only when the new files are meant.',
+    );
+  else if (initial.size < kept)
+    console.log(
+      `the first load takes ${initial.size} files, fewer than the ${kept} kept: lower the kept count`,
+    );
   console.log(
-    `bundle: ${Math.round(initialGzip / 1024)} KB initial gzip (the welcome ${Math.round(welcomeGzip / 1024)} KB, WebAssembly apart)`,
+    `bundle: ${Math.round(initialGzip / 1024)} KB initial gzip in ${initial.size} files (the welcome ${Math.round(welcomeGzip / 1024)} KB in ${welcomeFiles} files, WebAssembly apart)`,
   );
+  if (over) process.exitCode = 1;
 }
 
 /** The built files (below the root) of the scripts, styles and WebAssembly fetched until the welcome showed. */
