@@ -19,7 +19,7 @@ describe('pages loaded on demand', () => {
     expect(await key('loginPage').count()).toBe(0);
     expect(phone.errors.some((e) => e.includes('"login" could not be loaded'))).toBe(true);
 
-    // The browser keeps a failed module failed, so trying again starts the app afresh.
+    // Trying again from the notice starts the app afresh, which also picks up a new build.
     await page.unroute(blocked);
     await Promise.all([page.waitForEvent('load'), key('routePage.failure.retry').click()]);
     await key('launchSplash').waitFor({ state: 'detached', timeout: 6000 });
