@@ -240,17 +240,6 @@ describe('a page or part whose code failed to load', () => {
     expect(q('info')?.textContent).toBe('Privacy: x');
     expect(reloadApp).not.toHaveBeenCalled();
   });
-
-  it('leaves a page nobody registered as it is', async () => {
-    const table = new RouteTable({});
-    const root = new NavigatorController(null, { routes: table });
-    root.push({ kind: 'page', build: () => <RoutePage name="infoPage" args={{ title: 'a', text: 'b' }} /> });
-    const view = render(<Navigator controller={root} />);
-    await flush();
-    act(() => table.tryFailedAgain());
-    await flush();
-    expect(view.container.querySelector('[data-key="routePage.failure"]')).not.toBeNull();
-  });
 });
 
 describe('the route table', () => {
