@@ -161,13 +161,13 @@ describe('device info', () => {
       'Invalid firmware version',
     ],
   ])(
-    'with %s is refused, reported and acknowledged so it is not offered forever',
+    'with %s is refused, reported and left unacknowledged',
     async (_l, event, message) => {
       await session.intake.handle(event);
       expect(host.store.observations).toEqual([]);
       expect(host.errorCode).toBe('INVALID_DEVICE_INFO');
       expect((host.lastFailure as Error).message).toBe(message);
-      expect(host.log).toEqual(['ack:d1']);
+      expect(host.log).toEqual([]);
     },
   );
 

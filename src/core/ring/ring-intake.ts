@@ -268,23 +268,22 @@ export class RingIntake {
   }
 
   private async deviceInfo(event: WireMap, userId: string): Promise<void> {
-    const acknowledge = () => this.acknowledge(event);
     try {
       const observation = readDeviceObservation(event, this.host.app.now());
       const deviceKey = deviceKeyOf(event.vendor, event.deviceIdentifier);
       await this.host.store.enqueueDeviceInfo(userId, deviceKey, observation.info, observation.observedAt);
     } catch (error) {
       if (!isDeviceInfoRefusal(error)) throw error;
-      // Refused for good: say so, and let the module forget it rather than offer it forever.
+      // Refused: say so, and leave it unacknowledged. The module may offer it
+      // again; a drain stops at an answer that holds nothing it has not seen.
       this.rejectedEvents += 1;
       if (this.host.session.userId !== userId) return;
       this.host.banner.showFailure(error);
       this.host.app.notifyListeners();
-      await acknowledge();
       return;
     }
     if (this.host.session.userId !== userId) return;
-    await acknowledge();
+    await this.acknowledge(event);
     await this.host.health.applyPendingDeviceInfo(userId);
     if (!this.s.draining) await this.host.health.flushUploads();
     this.host.app.notifyListeners();

@@ -90,7 +90,7 @@ describe('the inbox drain', () => {
     let round = 0;
     ring.answer('drainRecords', () => (round++ === 0 ? [bad, recordsEvent(1)] : []));
     await session.drainRecords();
-    expect(ring.called('ackRecords')).toEqual([{ batchId: 'x' }, { batchId: 'b1' }]);
+    expect(ring.called('ackRecords')).toEqual([{ batchId: 'b1' }]);
     expect(host.store.batches).toHaveLength(1);
   });
 
