@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  openMyDevices,
   settled,
   shownSyncState,
   signUpByCodeWithRing,
@@ -152,4 +153,48 @@ describe('the Vitals and My-health tabs after the first sync', () => {
       }
     }
   }, 600_000);
+});
+
+describe('readings the service refuses', () => {
+  const served = withServiceAndPhone({ reducedMotion: true, backlogDays: 1 });
+
+  it('are kept on the phone, and My devices says they could not be sent', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    // The first batch comes back with its first record refused: the phone keeps it aside.
+    let refusedOne = false;
+    await page.route('**/api/v1/health/sync', async (route) => {
+      const response = await route.fetch();
+      const envelope = (await response.json()) as { data?: { accepted?: number; refused?: unknown } };
+      const answer = envelope.data;
+      if (!refusedOne && answer && typeof answer.accepted === 'number' && answer.accepted > 0) {
+        refusedOne = true;
+        const sent = JSON.parse(route.request().postData() ?? '{}') as {
+          records: { source_id: string; metric: string }[];
+        };
+        answer.accepted -= 1;
+        answer.refused = [
+          { index: 0, ...sent.records[0], code: 'INVALID_VALUE', message: 'Refused by the test' },
+        ];
+      }
+      await route.fulfill({ response, json: envelope });
+    });
+    await signUpByCodeWithRing(page, service, '2025550178');
+    await waitForFirstSync(page);
+    expect(refusedOne).toBe(true);
+
+    await openMyDevices(page);
+    const status = page.locator('[data-key="health.device.syncState"]');
+    expect(await shownSyncState(page)).toBe('upToDate');
+    expect(await status.getAttribute('data-set-aside')).toBe('1');
+    expect(await status.textContent()).toContain('Some readings could not be sent');
+    expect(await page.locator('[data-key="health.device.syncDetail"]').textContent()).toMatch(
+      /^1 reading could not be sent and is kept on this phone\. Last sync /,
+    );
+    // Kept across a reload: the count is the store's, not this session's.
+    await page.reload();
+    await openMyDevices(page);
+    await expect.poll(() => status.getAttribute('data-set-aside'), { timeout: 30_000 }).toBe('1');
+    expect(phone.errors).toEqual([]);
+  }, 300_000);
 });

@@ -19,6 +19,8 @@ export interface AppLocalStore {
   removeSnapshots(userId: string, names: readonly string[]): Promise<void>;
   deleteUser(userId: string): Promise<void>;
   pendingCount?(userId: string): Promise<number>;
+  /** Readings of the user kept aside: refused by the service or unusable as they came; never sent. */
+  setAsideCount?(userId: string): Promise<number>;
   /** Why the store runs in memory ("DATABASE_IN_USE" in a second tab), or null when it is durable. */
   readonly fallbackReason?: string | null;
   /** Tells the listener each time the store recovered from a failure of its file. */

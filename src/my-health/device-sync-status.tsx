@@ -10,7 +10,7 @@ import type { SyncStateKind } from '../sync/sync-state';
 import { syncStateText } from '../sync/sync-state-texts';
 import styles from './devices-sheet.module.css';
 import { Glyph, type GlyphName } from './glyphs';
-import { AppSyncState } from './sync-facts';
+import { AppSyncState, type StoredCounts } from './sync-facts';
 
 const MUTED = 0xffc4b9b5;
 const DANGER = 0xfff16c61;
@@ -30,25 +30,26 @@ const GLYPH: Record<SyncStateKind, GlyphName> = {
 const failureReason = (code: string) => (Object.hasOwn(errorTexts, code) ? errorNoticeText(code) : null);
 
 /**
- * Ring records of the user stored on this phone and not yet uploaded, as the
- * store counts them: counted again as a sync moves on (every second while the
- * ring sends) and after each upload, so stored batches show as they arrive.
+ * Ring records of the user stored on this phone and not yet uploaded, and the
+ * readings kept aside, as the store counts them: counted again as a sync moves
+ * on (every second while the ring sends) and after each upload, so stored
+ * batches show as they arrive.
  */
-function useStoredWaiting(state: AppState, ring: RingSession): number | null {
-  const [waiting, setWaiting] = useState<number | null>(null);
+function useStoredCounts(state: AppState, ring: RingSession): StoredCounts | null {
+  const [counts, setCounts] = useState<StoredCounts | null>(null);
   const userId = state.userId;
   const syncState = ring.syncState;
   const received = ring.receivedRecords;
   const uploading = state.uploading;
   // biome-ignore lint/correctness/useExhaustiveDependencies: counted again as each batch is received and after each upload
   useEffect(() => {
-    const count = state.store.pendingCount?.bind(state.store);
-    if (userId === null || !count) return;
+    const store = state.store;
+    if (userId === null || !store.pendingCount) return;
     let live = true;
     const recount = () => {
-      count(userId)
-        .then((n) => {
-          if (live) setWaiting(n);
+      Promise.all([store.pendingCount(userId), store.setAsideCount?.(userId) ?? 0])
+        .then(([waiting, setAside]) => {
+          if (live) setCounts({ waiting, setAside });
         })
         .catch(ignoreExpected);
     };
@@ -59,7 +60,7 @@ function useStoredWaiting(state: AppState, ring: RingSession): number | null {
       if (timer !== null) clearInterval(timer);
     };
   }, [state, userId, syncState, received, uploading]);
-  return waiting;
+  return counts;
 }
 
 /**
@@ -81,16 +82,21 @@ function SyncStatusOf({ state, ring }: { state: AppState; ring: RingSession }) {
   // One memory per user and ring session: the upload's total and the last sync.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new user gets a memory of their own
   const model = useMemo(() => new AppSyncState(state, ring), [state, ring, userId]);
-  const waiting = useStoredWaiting(state, ring);
+  const stored = useStoredCounts(state, ring);
   // A "tq" ring's window ends by the clock, without an event: the builder draws again then.
   return (
     <RingSyncBuilder
       appState={ring}
       builder={() => {
-        const sync = model.state(waiting);
+        const sync = model.state(stored);
         const text = syncStateText(sync, failureReason);
         return (
-          <div className={styles.syncStatus} data-key="health.device.syncState" data-state={sync.kind}>
+          <div
+            className={styles.syncStatus}
+            data-key="health.device.syncState"
+            data-state={sync.kind}
+            data-set-aside={'setAside' in sync ? sync.setAside : undefined}
+          >
             <Glyph name={GLYPH[sync.kind]} size={22} color={sync.kind === 'failed' ? DANGER : MUTED} />
             <div className={styles.syncStatusTexts}>
               <div className={styles.syncStatusTitle}>{text.title}</div>

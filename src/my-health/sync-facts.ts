@@ -10,13 +10,19 @@ import { type SyncFacts, type SyncState, SyncStateMemory } from '../sync/sync-st
 
 const lastSyncKey = (userId: string) => `lastSync.${userId}`;
 
-export function syncFactsOf(app: AppState, ring: RingSession, waitingSeen: number | null): SyncFacts {
+/** What the store last counted for the user: records waiting, and readings kept aside. */
+export interface StoredCounts {
+  waiting: number;
+  setAside: number;
+}
+
+export function syncFactsOf(app: AppState, ring: RingSession, stored: StoredCounts | null): SyncFacts {
   const uploads = app.healthHooks.uploads;
   const scheduler = app.healthHooks.scheduler;
   const status = scheduler.status.value;
   // While it sends, the queue's own count is current; otherwise the larger of
   // it and the store's last count, so records stored since its last flush count.
-  const waiting = app.uploading ? app.pendingCount : Math.max(app.pendingCount, waitingSeen ?? 0);
+  const waiting = app.uploading ? app.pendingCount : Math.max(app.pendingCount, stored?.waiting ?? 0);
   const ringFailure = ring.syncState === 'failed' ? (ring.syncReason ?? 'SYNC_INCOMPLETE') : null;
   return {
     storageFallback: app.store.fallbackReason ?? null,
@@ -32,6 +38,7 @@ export function syncFactsOf(app: AppState, ring: RingSession, waitingSeen: numbe
       error: status.error ?? (ringFailure === null ? null : { code: ringFailure }),
       handOverPending: scheduler.handOverPending,
     },
+    setAside: stored?.setAside ?? 0,
     offline: app.offline,
     lastSyncAt: null,
   };
@@ -52,8 +59,8 @@ export class AppSyncState {
     this.memory = new SyncStateMemory(at && !Number.isNaN(at.getTime()) ? at : null);
   }
 
-  state(waitingSeen: number | null): SyncState {
-    const facts = syncFactsOf(this.app, this.ring, waitingSeen);
+  state(stored: StoredCounts | null): SyncState {
+    const facts = syncFactsOf(this.app, this.ring, stored);
     const lastPull = this.app.healthHooks.scheduler.status.value.lastPull;
     const state = this.memory.stateOf(facts);
     // A pull that left nothing waiting and nothing failing is the last sync.

@@ -29,6 +29,22 @@ const records = (n: number) =>
     `${healthNumber(n)} 筆記錄`,
   );
 
+/** The line of readings kept aside, or null when there are none. */
+const setAsideText = (n: number): string | null =>
+  n <= 0
+    ? null
+    : hc(
+        n === 1
+          ? '1 reading could not be sent and is kept on this phone.'
+          : `${healthNumber(n)} readings could not be sent and are kept on this phone.`,
+        `${healthNumber(n)} 条读数无法上传，已保存在本机。`,
+        `${healthNumber(n)} 筆讀數無法上傳，已保存在本機。`,
+      );
+
+/** A settled state's title, or the readings kept aside when there are some. */
+const settledTitle = (title: string, setAside: number) =>
+  setAside > 0 ? hc('Some readings could not be sent', '部分读数无法上传', '部分讀數無法上傳') : title;
+
 /**
  * `reasonText` gives the sentence of a failure's code, or null when the code
  * has none of its own; the failure then says that nothing is lost.
@@ -80,22 +96,25 @@ export function syncStateText(state: SyncState, reasonText: (code: string) => st
       };
     case 'building':
       return { title: hc('Building your day', '正在生成你的今日数据', '正在產生你的今日資料'), detail: null };
-    case 'upToDate':
+    case 'upToDate': {
+      const last = hc(
+        `Last sync ${displayTime(state.lastSyncAt)}`,
+        `上次同步 ${displayTime(state.lastSyncAt)}`,
+        `上次同步 ${displayTime(state.lastSyncAt)}`,
+      );
+      const aside = setAsideText(state.setAside);
       return {
-        title: hc('Up to date', '已是最新', '已是最新'),
-        detail: hc(
-          `Last sync ${displayTime(state.lastSyncAt)}`,
-          `上次同步 ${displayTime(state.lastSyncAt)}`,
-          `上次同步 ${displayTime(state.lastSyncAt)}`,
-        ),
+        title: settledTitle(hc('Up to date', '已是最新', '已是最新'), state.setAside),
+        detail: aside === null ? last : `${aside} ${last}`,
       };
+    }
     case 'offline':
       return {
         title: hc('Offline', '离线', '離線'),
         detail:
           state.waiting > 0
             ? hc(
-                `${records(state.waiting)} wait on this phone until the service can be reached.`,
+                `${records(state.waiting)} ${state.waiting === 1 ? 'waits' : 'wait'} on this phone until the service can be reached.`,
                 `${records(state.waiting)}保存在本机，连上服务后上传。`,
                 `${records(state.waiting)}保存在本機，連上服務後上傳。`,
               )
@@ -113,6 +132,9 @@ export function syncStateText(state: SyncState, reasonText: (code: string) => st
           ),
       };
     case 'notSynced':
-      return { title: hc('Not synced yet', '尚未同步', '尚未同步'), detail: null };
+      return {
+        title: settledTitle(hc('Not synced yet', '尚未同步', '尚未同步'), state.setAside),
+        detail: setAsideText(state.setAside),
+      };
   }
 }

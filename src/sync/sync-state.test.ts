@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/api-exception';
 import { setCurrentLocale } from '../core/l10n/current-locale';
+import { displayTime } from '../core/l10n/formats';
 import { type AppLocale, ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { errorNoticeText } from '../kit/panels/error-texts';
 import { type SyncFacts, SyncStateMemory, syncStateOf } from './sync-state';
@@ -25,6 +26,7 @@ function facts(over: Partial<SyncFacts> = {}): SyncFacts {
     ring: { syncing: false, received: 0, total: null },
     upload: { waiting: 0, done: 0, active: false, failed: false },
     scheduler: { running: false, error: null, handOverPending: false },
+    setAside: 0,
     offline: false,
     lastSyncAt: AT,
     ...over,
@@ -33,7 +35,7 @@ function facts(over: Partial<SyncFacts> = {}): SyncFacts {
 
 describe('the sync state', () => {
   it('is up to date only when nothing waits, runs, fails or is unreachable', () => {
-    expect(syncStateOf(facts())).toEqual({ kind: 'upToDate', lastSyncAt: AT });
+    expect(syncStateOf(facts())).toEqual({ kind: 'upToDate', lastSyncAt: AT, setAside: 0 });
     expect(syncStateOf(facts({ upload: { waiting: 3, done: 0, active: false, failed: false } })).kind).toBe(
       'uploading',
     );
@@ -130,7 +132,7 @@ describe('the sync state', () => {
 
   it('remembers the last sync and only moves it forward', () => {
     const memory = new SyncStateMemory(AT);
-    expect(memory.stateOf(facts({ lastSyncAt: null }))).toEqual({ kind: 'upToDate', lastSyncAt: AT });
+    expect(memory.stateOf(facts({ lastSyncAt: null }))).toEqual({ kind: 'upToDate', lastSyncAt: AT, setAside: 0 });
     expect(memory.noteSynced(new Date(AT.getTime() - 1000))).toBe(false);
     expect(memory.noteSynced(new Date(AT.getTime() + 1000))).toBe(true);
   });
@@ -142,7 +144,7 @@ describe('the sync state', () => {
       detail: '200 of 1,000 records',
     });
     expect(
-      withLocale(SIMPLIFIED_CHINESE, () => syncStateText({ kind: 'upToDate', lastSyncAt: AT }).title),
+      withLocale(SIMPLIFIED_CHINESE, () => syncStateText({ kind: 'upToDate', lastSyncAt: AT, setAside: 0 }).title),
     ).toBe('已是最新');
     expect(withLocale(TRADITIONAL_CHINESE, () => syncStateText(failed).detail)).toBe(
       '無法連線到伺服器。請檢查網路連線後重試。',
@@ -151,5 +153,36 @@ describe('the sync state', () => {
     expect(textOf({ kind: 'failed', code: 'VALIDATION_FAILED', waiting: 2 }, () => null).detail).toMatch(
       /^Nothing is lost/,
     );
+  });
+
+  it.each([
+    [ENGLISH, 1, 'Some readings could not be sent', '1 reading could not be sent and is kept on this phone.'],
+    [ENGLISH, 1200, 'Some readings could not be sent', '1,200 readings could not be sent and are kept on this phone.'],
+    [SIMPLIFIED_CHINESE, 3, '部分读数无法上传', '3 条读数无法上传，已保存在本机。'],
+    [TRADITIONAL_CHINESE, 3, '部分讀數無法上傳', '3 筆讀數無法上傳，已保存在本機。'],
+  ])('says readings kept aside are not sent, in a settled state (%s, %i)', (locale, n, title, line) => {
+    const state = syncStateOf(facts({ setAside: n }));
+    expect(state).toMatchObject({ kind: 'upToDate', setAside: n });
+    const upToDate = withLocale(locale, () => syncStateText(state));
+    expect(upToDate.title).toBe(title);
+    expect(upToDate.detail?.startsWith(`${line} `)).toBe(true);
+    const first = withLocale(locale, () => syncStateText(syncStateOf(facts({ setAside: n, lastSyncAt: null }))));
+    expect(first).toEqual({ title, detail: line });
+  });
+
+  it('keeps readings kept aside out of the records that wait', () => {
+    const waiting = facts({ setAside: 5, upload: { waiting: 2, done: 0, active: false, failed: false } });
+    expect(syncStateOf(waiting)).toEqual({ kind: 'uploading', done: 0, total: 2 });
+    expect(syncStateText(syncStateOf(facts({ setAside: 0 })))).toEqual({
+      title: 'Up to date',
+      detail: `Last sync ${displayTime(AT)}`,
+    });
+  });
+
+  it.each([
+    [1, '1 record waits on this phone until the service can be reached.'],
+    [2, '2 records wait on this phone until the service can be reached.'],
+  ])('says offline with %i waiting in agreement', (waiting, line) => {
+    expect(syncStateText({ kind: 'offline', waiting, lastSyncAt: AT }).detail).toBe(line);
   });
 });

@@ -27,8 +27,9 @@ export type SyncState =
   | { kind: 'uploading'; done: number; total: number }
   /** Everything is uploaded; the service's day is being fetched. */
   | { kind: 'building' }
-  | { kind: 'upToDate'; lastSyncAt: Date }
-  | { kind: 'notSynced' };
+  /** `setAside` readings are kept on the phone that will never be sent (refused, or unusable as they came). */
+  | { kind: 'upToDate'; lastSyncAt: Date; setAside: number }
+  | { kind: 'notSynced'; setAside: number };
 
 /** What the state is derived from, read from the app state at one moment. */
 export interface SyncFacts {
@@ -62,6 +63,12 @@ export interface SyncFacts {
     /** A pull waits for the ring to go quiet. */
     handOverPending: boolean;
   };
+  /**
+   * Readings of the user the store keeps aside: refused by the service, or
+   * unusable as the ring sent them. They are never sent, so they do not wait;
+   * a settled state still says they exist.
+   */
+  setAside: number;
   /** The service was found unreachable (the app state's `offline`). */
   offline: boolean;
   /** The last time everything was with the service and the day was fetched; kept across reloads. */
@@ -112,8 +119,9 @@ export function syncStateOf(f: SyncFacts): SyncState {
     return { kind: 'uploading', done, total: done + waiting };
   }
   if (f.scheduler.running || f.scheduler.handOverPending || f.upload.active) return { kind: 'building' };
-  if (f.lastSyncAt !== null) return { kind: 'upToDate', lastSyncAt: f.lastSyncAt };
-  return { kind: 'notSynced' };
+  const setAside = Math.max(0, f.setAside);
+  if (f.lastSyncAt !== null) return { kind: 'upToDate', lastSyncAt: f.lastSyncAt, setAside };
+  return { kind: 'notSynced', setAside };
 }
 
 /**
