@@ -132,7 +132,11 @@ describe('the sync state', () => {
 
   it('remembers the last sync and only moves it forward', () => {
     const memory = new SyncStateMemory(AT);
-    expect(memory.stateOf(facts({ lastSyncAt: null }))).toEqual({ kind: 'upToDate', lastSyncAt: AT, setAside: 0 });
+    expect(memory.stateOf(facts({ lastSyncAt: null }))).toEqual({
+      kind: 'upToDate',
+      lastSyncAt: AT,
+      setAside: 0,
+    });
     expect(memory.noteSynced(new Date(AT.getTime() - 1000))).toBe(false);
     expect(memory.noteSynced(new Date(AT.getTime() + 1000))).toBe(true);
   });
@@ -144,7 +148,10 @@ describe('the sync state', () => {
       detail: '200 of 1,000 records',
     });
     expect(
-      withLocale(SIMPLIFIED_CHINESE, () => syncStateText({ kind: 'upToDate', lastSyncAt: AT, setAside: 0 }).title),
+      withLocale(
+        SIMPLIFIED_CHINESE,
+        () => syncStateText({ kind: 'upToDate', lastSyncAt: AT, setAside: 0 }).title,
+      ),
     ).toBe('已是最新');
     expect(withLocale(TRADITIONAL_CHINESE, () => syncStateText(failed).detail)).toBe(
       '無法連線到伺服器。請檢查網路連線後重試。',
@@ -157,7 +164,12 @@ describe('the sync state', () => {
 
   it.each([
     [ENGLISH, 1, 'Some readings could not be sent', '1 reading could not be sent and is kept on this phone.'],
-    [ENGLISH, 1200, 'Some readings could not be sent', '1,200 readings could not be sent and are kept on this phone.'],
+    [
+      ENGLISH,
+      1200,
+      'Some readings could not be sent',
+      '1,200 readings could not be sent and are kept on this phone.',
+    ],
     [SIMPLIFIED_CHINESE, 3, '部分读数无法上传', '3 条读数无法上传，已保存在本机。'],
     [TRADITIONAL_CHINESE, 3, '部分讀數無法上傳', '3 筆讀數無法上傳，已保存在本機。'],
   ])('says readings kept aside are not sent, in a settled state (%s, %i)', (locale, n, title, line) => {
@@ -166,7 +178,9 @@ describe('the sync state', () => {
     const upToDate = withLocale(locale, () => syncStateText(state));
     expect(upToDate.title).toBe(title);
     expect(upToDate.detail?.startsWith(`${line} `)).toBe(true);
-    const first = withLocale(locale, () => syncStateText(syncStateOf(facts({ setAside: n, lastSyncAt: null }))));
+    const first = withLocale(locale, () =>
+      syncStateText(syncStateOf(facts({ setAside: n, lastSyncAt: null }))),
+    );
     expect(first).toEqual({ title, detail: line });
   });
 

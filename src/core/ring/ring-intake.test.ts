@@ -160,16 +160,13 @@ describe('device info', () => {
       info({ firmware_version: 'v'.repeat(81) }),
       'Invalid firmware version',
     ],
-  ])(
-    'with %s is refused, reported and left unacknowledged',
-    async (_l, event, message) => {
-      await session.intake.handle(event);
-      expect(host.store.observations).toEqual([]);
-      expect(host.errorCode).toBe('INVALID_DEVICE_INFO');
-      expect((host.lastFailure as Error).message).toBe(message);
-      expect(host.log).toEqual([]);
-    },
-  );
+  ])('with %s is refused, reported and left unacknowledged', async (_l, event, message) => {
+    await session.intake.handle(event);
+    expect(host.store.observations).toEqual([]);
+    expect(host.errorCode).toBe('INVALID_DEVICE_INFO');
+    expect((host.lastFailure as Error).message).toBe(message);
+    expect(host.log).toEqual([]);
+  });
 
   it('exactly 600 s ahead is accepted', async () => {
     await session.intake.handle(info({ battery: 55 }, '2026-03-10T12:10:00Z'));

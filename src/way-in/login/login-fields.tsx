@@ -35,6 +35,7 @@ export function TextField({
   autoComplete,
   maxLength,
   counter,
+  counterOver = false,
   helper,
   error,
   trailing,
@@ -50,8 +51,10 @@ export function TextField({
   autoComplete?: string;
   /** Cuts what is typed to this many characters (codes and numbers of a fixed length). */
   maxLength?: number;
-  /** Shows "count/limit" under the field, counted as the service counts; what is typed is never cut. */
+  /** Shows "count/limit" under the field, counted as the service counts. */
   counter?: number;
+  /** The counter in the error colour: the text was cut to the limit as it came in. */
+  counterOver?: boolean;
   helper?: string | null;
   error?: string | null;
   trailing?: ReactNode;
@@ -94,7 +97,7 @@ export function TextField({
           )}
           {counter !== undefined && (
             <span
-              className={`${styles.counter} ${graphemeCount(value.trim()) > counter ? styles.counterOver : ''}`}
+              className={`${styles.counter} ${counterOver || graphemeCount(value.trim()) > counter ? styles.counterOver : ''}`}
               data-key={`${dataKey}Count`}
             >{`${graphemeCount(value.trim())}/${counter}`}</span>
           )}

@@ -81,28 +81,29 @@ describe('the sign-in page', () => {
     expect(byKey('loginMode')).not.toBeNull();
   });
 
-  it('refuses a long name and a long password under their fields, keeps them whole and sends nothing', async () => {
+  it('cuts a long name to 80 characters and says why, refuses a long password and sends nothing', async () => {
     const { service } = await openLogin();
     fireEvent.click(byKey('loginMode')!);
     fireEvent.click(byKey('loginSwitch')!);
     expect(byKey('loginMode')).toBeNull();
     expect(byKey('loginTitle')?.textContent).toBe('Create account');
-    const long = 'Ada '.repeat(75);
-    fireEvent.change(input('name'), { target: { value: long } });
-    expect(input('name').value).toBe(long);
-    expect(byKey('nameCount')?.textContent).toBe('299/80');
+    // Pasted whole, as the profile's name: kept to the limit, counted by what a reader sees.
+    fireEvent.change(input('name'), { target: { value: '👋🏽'.repeat(5000) } });
+    expect(input('name').value).toBe('👋🏽'.repeat(80));
+    expect(byKey('nameCount')?.textContent).toBe('80/80');
+    expect(byKey('nameCount')?.className).toMatch(/counterOver/);
+    expect(screen.getByText('At most 80 characters')).toBeTruthy();
+    // Typed within the limit again, the reason goes at once.
+    fireEvent.change(input('name'), { target: { value: 'Ada' } });
+    expect(screen.queryByText('At most 80 characters')).toBeNull();
+    expect(byKey('nameCount')?.className).not.toMatch(/counterOver/);
     fireEvent.change(input('email'), { target: { value: ' ada@example.test ' } });
     fireEvent.change(input('password'), { target: { value: 'a'.repeat(129) } });
     const before = service.requests.length;
     fireEvent.click(byKey('loginSubmit')!);
     await settle();
-    expect(screen.getByText('At most 80 characters')).toBeTruthy();
     expect(screen.getByText('Use at least 6 characters')).toBeTruthy();
     expect(service.requests.length).toBe(before);
-    // Shortened to the limit, the name's error goes at once.
-    fireEvent.change(input('name'), { target: { value: '👋🏽'.repeat(80) } });
-    expect(byKey('nameCount')?.textContent).toBe('80/80');
-    expect(screen.queryByText('At most 80 characters')).toBeNull();
   });
 
   it.each([

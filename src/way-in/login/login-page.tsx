@@ -4,6 +4,7 @@ import { CODE_PATTERN, PhoneCodeController, PhoneCodeFields } from '../../accoun
 import fields from '../../account/text-field.module.css';
 import type { AppState } from '../../app-state/app-state';
 import { ignoreExpected } from '../../core/failures';
+import { capGraphemesNoting } from '../../core/graphemes';
 import { isLanguageSetting } from '../../core/l10n/language-setting';
 import type { AppLocale } from '../../core/l10n/locale';
 import { useListenable } from '../../core/use-listenable';
@@ -177,11 +178,16 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
                       dataKey="name"
                       value={name}
                       onChange={(value) => {
-                        setName(value);
-                        if (failures.name !== null) setFailures((f) => ({ ...f, name: checkName(value) }));
+                        // Cut to the limit as it comes in, as the profile's name does, and say why.
+                        const kept = capGraphemesNoting(value, NAME_LIMIT);
+                        setName(kept.text);
+                        if (kept.cut) setFailures((f) => ({ ...f, name: 'nameLength' }));
+                        else if (failures.name !== null)
+                          setFailures((f) => ({ ...f, name: checkName(kept.text) }));
                       }}
                       autoComplete="name"
                       counter={NAME_LIMIT}
+                      counterOver={failures.name === 'nameLength'}
                       error={failureText(failures.name)}
                     />
                   )}
