@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  accountWithRingHistory,
   type BrowserSession,
   fillProfileOnboarding,
   openPhone,
   type RunningService,
   shownRingName,
   startService,
+  withServiceAndPhone,
 } from './harness';
 
 /**
@@ -65,4 +67,37 @@ describe('two new users on one service', () => {
     expect(await shownRingName(page)).toBe(a.home);
     expect(phones.flatMap((p) => p.errors)).toEqual([]);
   });
+});
+
+describe('a second phone of one account', () => {
+  // Rings of its own: this phone never hears the account's ring, whose days another phone synced.
+  const served = withServiceAndPhone({ backlogDays: 1, ringSeed: null, reducedMotion: true });
+
+  it('scores the activity from the hours the service built, and says what stays on the other phone', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    const account = await accountWithRingHistory(service, { email: 'second@example.test', days: 3 });
+    await page.goto(service.url);
+    await key('welcomeStart').click();
+    await key('loginMode').click();
+    await key('email').fill(account.email);
+    await key('password').fill(account.password);
+    await key('loginSubmit').click();
+    const tile = page.locator('[data-key="today.tile.activity"]:visible');
+    await expect
+      .poll(() => tile.locator('[data-key="today.tile.activity.value"]').textContent(), { timeout: 60_000 })
+      .toMatch(/^\d{1,3}$/);
+
+    // The day's movement is read by the hour: staying active has its minutes, not "—".
+    await tile.click();
+    const stayActive = page.locator('[data-key="activity.factor.0"]:visible').first();
+    await expect
+      .poll(() => stayActive.locator('[data-key="factor-value"]').textContent(), { timeout: 20_000 })
+      .toMatch(/inactive$/);
+    await expect
+      .poll(() => page.locator('[data-key="activity.synced-elsewhere"]:visible').first().textContent())
+      .toMatch(/^This phone has none of your ring’s minute steps for this day/);
+    expect(phone.errors).toEqual([]);
+  }, 180_000);
 });

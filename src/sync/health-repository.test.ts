@@ -453,6 +453,19 @@ describe('HealthRepository queries and details', () => {
     expect(tq.movement.get('2026-03-09')?.hours?.map((h) => h.steps)).toEqual([5, null]);
   });
 
+  it("reads a k9 ring's days by the hour where this phone holds none of its minute steps", async () => {
+    const { store, source, open, pull } = await setUp();
+    // Minute steps of one day here; the day before was synced by another phone of the account.
+    await store.save('u1', `minute-steps-v1:${RING}`, { '2026-03-09': { '90': 12 } });
+    const daytime = (start: string) => ({ status: 'ok', hours: { start, steps: [300, 20] } });
+    source.put('2026-03-08', { daytime: daytime('2026-03-07T23:00:00Z') });
+    source.put('2026-03-09', { daytime: daytime('2026-03-08T23:00:00Z') });
+    const k9 = open(undefined, 'K9');
+    await pull('2026-03-01', TODAY, k9);
+    expect(k9.movement.get('2026-03-09')).toEqual({ minutes: new Map([[90, 12]]), hours: null });
+    expect(k9.movement.get('2026-03-08')?.hours?.map((h) => h.steps)).toEqual([300, 20]);
+  });
+
   it('asks for coverage once for the same uncovered range', async () => {
     const { source, open } = await setUp();
     const asked = vi.fn();

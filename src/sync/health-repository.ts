@@ -174,13 +174,16 @@ export class HealthRepository extends HealthDayStore {
     const out = new Map<DayKey, DayMovementSteps>();
     if (this.minuteRing) {
       for (const [key, minutes] of this._minuteDays) out.set(key, { minutes, hours: null });
-    } else {
-      for (let k = MOVEMENT_DAYS - 1; k >= 0; k--) {
-        const key = addDays(todayKey, -k);
-        const day = this._days.get(key)?.day;
-        const hours = day ? movementHoursFromDaytime(day.daytime) : null;
-        if (hours !== null) out.set(key, { minutes: null, hours });
-      }
+    }
+    // The hours the service built, for every ring: a ring's minute steps stay on the
+    // phone that received them, so a day this phone has none of (synced by another
+    // phone of the account) is still read by the hour.
+    for (let k = MOVEMENT_DAYS - 1; k >= 0; k--) {
+      const key = addDays(todayKey, -k);
+      if (out.has(key)) continue;
+      const day = this._days.get(key)?.day;
+      const hours = day ? movementHoursFromDaytime(day.daytime) : null;
+      if (hours !== null) out.set(key, { minutes: null, hours });
     }
     this._movementCache = out;
     return out;

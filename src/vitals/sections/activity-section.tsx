@@ -57,6 +57,8 @@ export function ActivitySection({
   const hideCalories = state.presentation.read('hideActivityCalories') === true;
   const movement = HealthMovement.on(state, day);
   const fromHours = movement?.hourly ?? false;
+  // A ring that keeps minute steps, read by the hour: its minutes of the day are on the phone that synced it.
+  const syncedElsewhere = fromHours && state.health?.minuteRing === true;
   const utc = isUtcMode(state.deviceTimezone);
   const records = dayActivities(state, day, utc).filter((r) => r.detectionOrigin !== 'previewExample');
   const factors = scores.activityFactors;
@@ -98,17 +100,23 @@ export function ActivitySection({
               ),
       score: movement?.moveEveryHourScore ?? null,
       bar: true,
-      explanation: fromHours
+      explanation: syncedElsewhere
         ? hc(
-            'How often today you went two hours or more in a row with under 250 steps in each, estimated by the hour as this ring keeps steps hourly; so only the grade is shown. Once or not at all is best, and each more lowers the score. Get up and move at least once an hour.',
-            '今天有几次连续两小时或更久、每小时不到 250 步；这枚指环按小时记录步数，所以按小时估算，只显示等级。一次或没有最好，每多一次分数就会降低。每小时至少起身活动一次。',
-            '今天有幾次連續兩小時或更久、每小時不到 250 步；這枚指環按小時記錄步數，所以按小時估算，只顯示等級。一次或沒有最好，每多一次分數就會降低。每小時至少起身活動一次。',
+            'How often today you went two hours or more in a row with under 250 steps in each, estimated by the hour as this phone has none of the ring’s minute steps for the day; so only the grade is shown. Once or not at all is best, and each more lowers the score. Get up and move at least once an hour.',
+            '今天有几次连续两小时或更久、每小时不到 250 步；这部手机没有这一天戒指的每分钟步数，所以按小时估算，只显示等级。一次或没有最好，每多一次分数就会降低。每小时至少起身活动一次。',
+            '今天有幾次連續兩小時或更久、每小時不到 250 步；這支手機沒有這一天戒指的每分鐘步數，所以按小時估算，只顯示等級。一次或沒有最好，每多一次分數就會降低。每小時至少起身活動一次。',
           )
-        : hc(
-            'How often today you went 50 minutes or more without moving. Walking for a couple of minutes ends a stretch. Once or not at all is best, and each more lowers the score.',
-            '今天有几次连续 50 分钟或更久没有活动。走动几分钟就能结束一段久坐。一次或没有最好，每多一次分数就会降低。',
-            '今天有幾次連續 50 分鐘或更久沒有活動。走動幾分鐘就能結束一段久坐。一次或沒有最好，每多一次分數就會降低。',
-          ),
+        : fromHours
+          ? hc(
+              'How often today you went two hours or more in a row with under 250 steps in each, estimated by the hour as this ring keeps steps hourly; so only the grade is shown. Once or not at all is best, and each more lowers the score. Get up and move at least once an hour.',
+              '今天有几次连续两小时或更久、每小时不到 250 步；这枚指环按小时记录步数，所以按小时估算，只显示等级。一次或没有最好，每多一次分数就会降低。每小时至少起身活动一次。',
+              '今天有幾次連續兩小時或更久、每小時不到 250 步；這枚指環按小時記錄步數，所以按小時估算，只顯示等級。一次或沒有最好，每多一次分數就會降低。每小時至少起身活動一次。',
+            )
+          : hc(
+              'How often today you went 50 minutes or more without moving. Walking for a couple of minutes ends a stretch. Once or not at all is best, and each more lowers the score.',
+              '今天有几次连续 50 分钟或更久没有活动。走动几分钟就能结束一段久坐。一次或没有最好，每多一次分数就会降低。',
+              '今天有幾次連續 50 分鐘或更久沒有活動。走動幾分鐘就能結束一段久坐。一次或沒有最好，每多一次分數就會降低。',
+            ),
     },
     {
       title: hc('Meet daily targets', '达成每日目标', '達成每日目標'),
@@ -209,6 +217,15 @@ export function ActivitySection({
           />
         ))}
       </MetricPanel>
+      {syncedElsewhere && (
+        <p className={styles.muted} data-key="activity.synced-elsewhere">
+          {hc(
+            'This phone has none of your ring’s minute steps for this day: they stay on the phone that synced the ring, as do the activities, tags and meals recorded there. So the score here is worked out by the hour, and without them.',
+            '这部手机没有这一天戒指的每分钟步数：它们保存在同步戒指的那部手机上，在那部手机上记录的活动、标签和饮食也是如此。所以这里的分数按小时计算，且不含这些记录。',
+            '這支手機沒有這一天戒指的每分鐘步數：它們保存在同步戒指的那支手機上，在那支手機上記錄的活動、標籤和飲食也是如此。所以這裡的分數按小時計算，且不含這些記錄。',
+          )}
+        </p>
+      )}
       <Section title={hc('Key metrics', '主要指标', '主要指標')} />
       <MetricsGrid dataKey="activity.key" cells={cells} taps={taps} stretch={!hideCalories} />
       {goalChange !== 0 && (
