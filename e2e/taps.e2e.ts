@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accountWithRingHistory, PHONE_VIEWPORT, settled, withServiceAndPhone } from './harness';
-import { touchTap } from './touch';
+import { touchGesture, touchTap } from './touch';
 
 /**
  * A finger's tap on an opener, three times over: the sheet or picker it opens is still open once the
@@ -80,6 +80,48 @@ describe('a sign-in and the taps that open a layer', () => {
     }
     expect(phone.errors).toEqual([]);
   }, 180_000);
+
+  it('taps under a finger that moves within the slop, or after the hold out of the target and back', async () => {
+    const { phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    // The home's quick actions: a pressable of the tab bar, outside any scrolling list.
+    const opener = page.locator('[data-key="redesign-quick-actions"]:visible');
+    await opener.waitFor();
+    await settled(page);
+    const box = await opener.boundingBox();
+    if (!box) throw new Error('No quick actions');
+    const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Sideways, as a finger slips along a header; `dx` of 0 and a `dy` make a vertical slip.
+    const line = (dx: number, dy: number, steps = 4) =>
+      Array.from({ length: steps }, (_, i) => ({
+        x: c.x + (dx * (i + 1)) / steps,
+        y: c.y + (dy * (i + 1)) / steps,
+      }));
+    const cases: [string, readonly { x: number; y: number }[], number, boolean][] = [
+      ['a quick 16 px slip', line(16, 0), 0, true],
+      ['a quick 18 px slip down', line(0, 18), 0, true],
+      ['a quick 30 px swipe', line(30, 0), 0, false],
+      ['a 16 px move after a 150 ms hold', line(16, 0), 150, true],
+      ['a drag 40 px out and back after the hold', [...line(0, 40), ...line(0, 0).map(() => c)], 150, true],
+    ];
+    for (const [label, path, holdMs, taps] of cases) {
+      await touchGesture(page, c, path, holdMs);
+      const sheet = key('quickActions');
+      if (taps) {
+        await sheet.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {
+          throw new Error(`${label} did not tap`);
+        });
+        await page.goBack();
+        await sheet.waitFor({ state: 'detached' });
+      } else {
+        await settled(page);
+        expect(await sheet.count(), `${label} tapped`).toBe(0);
+      }
+      await settled(page);
+    }
+    expect(phone.errors).toEqual([]);
+  }, 120_000);
 
   it('says on Today that the phone is offline and what it keeps, and stops once the network is back', async () => {
     const { phone } = served;

@@ -96,3 +96,24 @@ export async function touchTap(page: Page, target: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * A finger's gesture through the browser's touch input: down at `from`, resting `holdMs`, then
+ * through each of `path` at a finger's pace, and up where it ends.
+ */
+export async function touchGesture(
+  page: Page,
+  from: Point,
+  path: readonly Point[],
+  holdMs = 0,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  for (const point of path) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...point, id: 1 }] });
+    await page.waitForTimeout(12);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

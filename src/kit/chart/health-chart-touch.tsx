@@ -116,9 +116,10 @@ export function HealthChartTouch({
   useEffect(() => {
     const el = element.current;
     if (!el) return;
-    // While scrubbing, the finger belongs to the chart: the page must not scroll under it.
+    // While scrubbing, the finger belongs to the chart: the page must not scroll under it. A move
+    // the browser sends as not cancelable (its pan already took the finger) is left alone.
     const block = (e: TouchEvent) => {
-      if (tracker.active) e.preventDefault();
+      if (tracker.active && e.cancelable) e.preventDefault();
     };
     el.addEventListener('touchmove', block, { passive: false });
     return () => {

@@ -57,6 +57,26 @@ function card(onTap = vi.fn()) {
 }
 
 describe('HealthPressable', () => {
+  it('keeps the browser from panning a finger off it only outside a scroller, and only while tappable', async () => {
+    const inList = card().el;
+    const view = render(
+      <div style={{ overflow: 'hidden' }}>
+        <HealthPressable onTap={() => {}} dataKey="bar">
+          <span>Bar</span>
+        </HealthPressable>
+        <HealthPressable dataKey="still">
+          <span>Still</span>
+        </HealthPressable>
+      </div>,
+    );
+    await act(async () => {});
+    const of = (k: string) =>
+      (view.container.querySelector(`[data-key="${k}"]`) as HTMLElement).style.touchAction;
+    expect(inList.style.touchAction).toBe('');
+    expect(of('bar')).toBe('none');
+    expect(of('still')).toBe('');
+  });
+
   it('flashes the look for a tap within 100 ms, with nothing before the release', async () => {
     const { el, onTap } = card();
     pointer('pointerdown', el, 50, 50);

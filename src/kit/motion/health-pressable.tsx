@@ -7,6 +7,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -19,7 +20,7 @@ import { HealthMotion } from './health-motion';
 import styles from './health-pressable.module.css';
 import { type HealthPressEffect, PressEffects, pressLook } from './press-effect';
 import { type PressPoint, PressRecognizer } from './press-recognizer';
-import { watchScrollsAround } from './scroll-watch';
+import { insideScroller, watchScrollsAround } from './scroll-watch';
 import { useAnimatedStyle, useAnimatedValue, useDisposeOnUnmount } from './use-animated';
 
 /** What a pressable shares with the pressables and content inside it. */
@@ -81,6 +82,21 @@ export interface HealthPressableProps {
  * browser cancels the pointer, or an enclosing scroller moves over 5 px), and
  * a pressed inner target keeps the outer one's look off.
  */
+const touchActions = new Map<HTMLElement, string>();
+
+/**
+ * Sets a target's touch action once the targets laid out with it have read their scrollers, so the
+ * reads of one commit never wait on a style another target has just written.
+ */
+function setTouchAction(el: HTMLElement, value: string): void {
+  if (touchActions.size === 0)
+    queueMicrotask(() => {
+      for (const [target, action] of touchActions) target.style.touchAction = action;
+      touchActions.clear();
+    });
+  touchActions.set(el, value);
+}
+
 export function HealthPressable({
   children,
   onTap,
@@ -204,6 +220,13 @@ export function HealthPressable({
   const recognizer = s.recognizer;
   recognizer.hasTap = !!onTap;
   recognizer.suppressed = s.pressedChildren >= 1;
+
+  // Outside a scroller there is nothing for the browser to pan, yet its pan would take a finger that
+  // slips about 15 px and cancel the press: there the press alone judges the slop and a drag out and back.
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (el) setTouchAction(el, interactive && !insideScroller(el) ? 'none' : '');
+  }, [interactive]);
 
   // No longer interactive: the look returns to rest and any press ends.
   useEffect(() => {

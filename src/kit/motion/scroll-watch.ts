@@ -7,6 +7,14 @@ function scrolls(element: Element): boolean {
   return scrollable(style.overflowY) || scrollable(style.overflowX);
 }
 
+/** Whether any element around element scrolls (or may scroll: its overflow lets it). */
+export function insideScroller(element: Element): boolean {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (scrolls(node)) return true;
+  }
+  return false;
+}
+
 /**
  * Watches every scroller around element (and the document) and calls
  * onScrolled once one of them has moved more than 5 px, in either direction,
