@@ -68,9 +68,12 @@ describe('the score state over the app state', () => {
     const scores = new HealthScores(app, app.today, night);
     // Golden values, worked out once by this road (the seed-7 ring's records, the service's day
     // builder, the pull, the engine) and kept: a change anywhere on the road moves them. Readiness
-    // is scored, not calibrating; the activity score waits for a goal history, which no store keeps yet.
+    // is scored, not calibrating; the activity score stands on the day's hourly steps the service
+    // built (no minute steps were kept on this phone, no goal history, no activities): staying active
+    // and moving every hour at 100, no training.
     expect(scores.readinessCalibrating).toBe(false);
-    expect([scores.sleepScore, scores.readinessScore, scores.activityScore]).toEqual([98, 78, null]);
+    expect([scores.sleepScore, scores.readinessScore, scores.activityScore]).toEqual([98, 78, 50]);
+    expect(scores.activityFactors.slice(0, 5).map((f) => f.score)).toEqual([100, 100, null, 0, 0]);
     // The state is the engine's view itself, with the suggested step target for a profile without age.
     expect(app.dailyStepTarget).toBe(8000);
   });
