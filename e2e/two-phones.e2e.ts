@@ -89,6 +89,11 @@ describe('a second phone of one account', () => {
       .poll(() => tile.locator('[data-key="today.tile.activity.value"]').textContent(), { timeout: 60_000 })
       .toMatch(/^\d{1,3}$/);
 
+    // Today's timeline says what it cannot show: what the other phone recorded stays there.
+    await expect
+      .poll(() => page.locator('[data-key="today.timeline.elsewhere"]:visible').first().textContent())
+      .toMatch(/^Your ring synced today through another phone/);
+
     // The day's movement is read by the hour: staying active has its minutes, not "—".
     await tile.click();
     const stayActive = page.locator('[data-key="activity.factor.0"]:visible').first();

@@ -464,6 +464,7 @@ describe('HealthRepository queries and details', () => {
     await pull('2026-03-01', TODAY, k9);
     expect(k9.movement.get('2026-03-09')).toEqual({ minutes: new Map([[90, 12]]), hours: null });
     expect(k9.movement.get('2026-03-08')?.hours?.map((h) => h.steps)).toEqual([300, 20]);
+    expect([k9.syncedElsewhere('2026-03-08'), k9.syncedElsewhere('2026-03-09')]).toEqual([true, false]);
   });
 
   it('asks for coverage once for the same uncovered range', async () => {

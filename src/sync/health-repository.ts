@@ -189,6 +189,15 @@ export class HealthRepository extends HealthDayStore {
     return out;
   }
 
+  /**
+   * Whether the day's ring data came to the account through another phone: the ring keeps minute
+   * steps, this phone holds none of the day's, and the service has the day's hourly steps. What
+   * that phone keeps of its own (its minute steps, activities, tags and meals) is not here.
+   */
+  syncedElsewhere(day: DayKey): boolean {
+    return this.minuteRing && !this._minuteDays.has(day) && (this.movement.get(day)?.hours ?? null) !== null;
+  }
+
   /** Pages want from..to; asks for a pull once when that reaches beyond what is stored or asked. */
   need(from: Date, to: Date): void {
     const fromKey = dayKeyOf(from);

@@ -623,6 +623,15 @@ function TodayList(
               <section className={styles.timeline} data-key="today.timeline">
                 <HealthSection title={hc('Timeline', '时间轴', '時間軸')} />
                 <p className={styles.recent}>{hc('Your recent events', '你的近期事件', '你的近期事件')}</p>
+                {state.health?.syncedElsewhere(state.todayDateKey) === true && (
+                  <p className={styles.recent} data-key="today.timeline.elsewhere">
+                    {hc(
+                      'Your ring synced today through another phone: the tags, meals and activities recorded there stay on that phone and are not shown here.',
+                      '今天你的戒指通过另一部手机同步：在那部手机上记录的标签、饮食和活动保存在那部手机上，不会显示在这里。',
+                      '今天你的戒指透過另一支手機同步：在那支手機上記錄的標籤、飲食和活動保存在那支手機上，不會顯示在這裡。',
+                    )}
+                  </p>
+                )}
                 <div className={styles.addRow}>
                   <HealthTimelineMarker icon="ic-plus-v1" />
                   <div className={styles.addButtons}>

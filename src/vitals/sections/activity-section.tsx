@@ -57,8 +57,7 @@ export function ActivitySection({
   const hideCalories = state.presentation.read('hideActivityCalories') === true;
   const movement = HealthMovement.on(state, day);
   const fromHours = movement?.hourly ?? false;
-  // A ring that keeps minute steps, read by the hour: its minutes of the day are on the phone that synced it.
-  const syncedElsewhere = fromHours && state.health?.minuteRing === true;
+  const syncedElsewhere = state.health?.syncedElsewhere(scores.dayKey) === true;
   const utc = isUtcMode(state.deviceTimezone);
   const records = dayActivities(state, day, utc).filter((r) => r.detectionOrigin !== 'previewExample');
   const factors = scores.activityFactors;
