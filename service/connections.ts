@@ -69,6 +69,8 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 interface Held {
   readonly socket: Socket;
   readonly address: string;
+  /** When it connected. */
+  readonly openedAt: number;
   phase: Phase;
   /** When the phase began. */
   since: number;
@@ -85,44 +87,73 @@ interface Held {
   queue: Array<[IncomingMessage, ServerResponse]>;
   /** The socket is not read while requests wait. */
   paused: boolean;
+  /** What follows the slice being parsed, in the read it came in. */
+  rest: Buffer | null;
+  /** Our listener that feeds the parser (null when Node reads the socket itself). */
+  feed: ((data: Buffer) => void) | null;
 }
 
 /** A connection or a body this young is not yet judged slow. */
 const GRACE_MS = 1000;
 
-/** Which connection goes first: lower is sooner. */
-function rank(h: Held, now: number, floor: number): number {
+/**
+ * The most of one read of a socket handed to the HTTP parser at once. Node
+ * parses whatever it is given in one go, request after request, before
+ * anything else runs (a 64 KiB read holds some 1,400 small pipelined
+ * requests); fed a slice at a time, a connection whose requests wait is
+ * paused after the slice and the rest of its read stays unparsed until they
+ * are answered, so one read costs a slice's requests at most.
+ */
+export const FEED_BYTES = 1024;
+
+/**
+ * What a connection is worth keeping, compared field by field; lower goes
+ * sooner. First whether it does nothing useful now (a body slower than the
+ * floor, no whole request in its first second, an answer its reader does not
+ * take); then whether it has had any answer finished: one that has delivered
+ * requests stays ahead of every one that has not, however busy that one
+ * looks; then, among those that have not, whether a whole request of theirs is
+ * being answered; among those that have, how many; last, the one at it
+ * longest goes first.
+ */
+function worth(h: Held, now: number, floor: number): [number, number, number, number, number] {
   const young = now - h.since < GRACE_MS;
+  let useless = false;
   if (h.phase === 'receiving') {
-    // A body arriving slower than the floor.
     const bytes = h.socket.bytesRead - h.readAtStart;
-    return !young && bytes < (floor * (now - h.since)) / 1000 ? 0 : 3;
-  }
-  if (h.phase === 'waiting' && h.answered === 0) {
+    useless = !young && bytes < (floor * (now - h.since)) / 1000;
+  } else if (h.phase === 'waiting') {
     // Never sent a whole request: its headers are slow, or it sends nothing.
-    return young ? 3 : 1;
+    useless = h.answered === 0 && !young;
+  } else if (h.phase === 'answering') {
+    // An answer waiting on its reader: bytes queued and nothing taken since the last look.
+    useless = h.socket.writableLength > 0 && h.socket.bytesWritten === h.written;
   }
-  // An answer waiting on its reader: bytes queued and nothing taken since the last look.
-  if (h.phase === 'answering' && h.socket.writableLength > 0 && h.socket.bytesWritten === h.written) return 2;
-  // Between two requests of a client that has been answered.
-  if (h.phase === 'waiting') return 4;
-  return 5;
+  const delivered = h.answered > 0 || h.phase === 'upgraded';
+  const inHand = h.phase === 'answering' || h.phase === 'upgraded';
+  // Those that delivered nothing by how long they have held a slot; the others by how long they have been idle.
+  const since = delivered ? (h.phase === 'answering' ? h.progressAt : h.since) : h.openedAt;
+  return [useless ? 0 : 1, delivered ? 1 : 0, delivered ? 0 : inHand ? 1 : 0, h.answered, since];
 }
 
-/** The one to close among these: the lowest rank, and within it the one idle, slow or stalled longest. */
+/** The one to close among these: the least worth keeping. */
 function leastUseful(held: Iterable<Held>, now: number, floor: number): Held | null {
   let best: Held | null = null;
-  let bestRank = 0;
-  const at = (x: Held) => (x.phase === 'answering' ? x.progressAt : x.since);
+  let bestWorth: number[] = [];
   for (const h of held) {
     if (h.socket.destroyed) continue;
-    const r = rank(h, now, floor);
-    if (best === null || r < bestRank || (r === bestRank && at(h) < at(best))) {
+    const w = worth(h, now, floor);
+    if (best === null || lower(w, bestWorth)) {
       best = h;
-      bestRank = r;
+      bestWorth = w;
     }
   }
   return best;
+}
+
+function lower(a: readonly number[], b: readonly number[]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] < b[i];
+  return false;
 }
 
 /**
@@ -162,6 +193,7 @@ export function limitConnections(
     const held: Held = {
       socket,
       address,
+      openedAt: t,
       phase: 'waiting',
       since: t,
       readAtStart: 0,
@@ -171,6 +203,8 @@ export function limitConnections(
       answered: 0,
       queue: [],
       paused: false,
+      rest: null,
+      feed: null,
     };
     if (!mine) {
       mine = new Set();
@@ -214,9 +248,12 @@ export function limitConnections(
       held.answer = null;
       held.answered += 1;
       enter('waiting');
-      // The next request once the answers before it are taken, but for less than the socket's own buffer.
-      if (held.socket.writableNeedDrain) held.socket.once('drain', () => next(held));
-      else next(held);
+      // The next request once the answers before it are taken, but for less than the socket's own
+      // buffer, and on a later turn of the event loop: answers written at once would otherwise chain
+      // one connection's requests without a turn for any other socket, a new connection's included.
+      const later = () => setImmediate(() => next(held));
+      if (held.socket.writableNeedDrain) held.socket.once('drain', later);
+      else later();
     });
     handle(req, res);
   };
@@ -266,10 +303,49 @@ export function limitConnections(
 
   const onUpgrade = (req: IncomingMessage) => {
     const held = bySocket.get(req.socket);
-    if (held) {
-      held.phase = 'upgraded';
-      held.since = now();
-    }
+    if (!held) return;
+    held.phase = 'upgraded';
+    held.since = now();
+    // The new protocol reads the socket from here on: what followed the slice
+    // goes back first (the upgrade's own listener puts the slice's tail before it).
+    if (held.feed) req.socket.off('data', held.feed);
+    held.feed = null;
+    const rest = held.rest;
+    held.rest = null;
+    if (rest && rest.length > 0) req.socket.unshift(rest);
+  };
+
+  // Right after Node's own listener has set the connection up: the parser is
+  // fed from here, a slice at a time (FEED_BYTES), and what is left of a read
+  // once a request waits (or Node itself stops reading while an answer is
+  // queued) goes back into the socket, to be read again when it is resumed.
+  const takeReading = (socket: Socket) => {
+    const held = bySocket.get(socket);
+    const parse = socket.listeners('data');
+    // Not a connection as Node's HTTP server sets one up: it reads the socket itself.
+    if (!held || parse.length !== 1 || !('parser' in socket)) return;
+    const nodeOnData = parse[0] as (data: Buffer) => void;
+    const httpPaused = () => (socket as Socket & { _paused?: boolean })._paused === true;
+    const feed = (data: Buffer) => {
+      let at = 0;
+      while (at < data.length) {
+        if (httpPaused() || (at > 0 && (held.queue.length > 0 || socket.isPaused()))) {
+          socket.pause();
+          socket.unshift(data.subarray(at));
+          return;
+        }
+        const end = Math.min(data.length, at + FEED_BYTES);
+        held.rest = data.subarray(end);
+        nodeOnData.call(socket, data.subarray(at, end));
+        if (held.feed !== feed || socket.destroyed) return;
+        held.rest = null;
+        at = end;
+      }
+    };
+    socket.removeListener('data', nodeOnData);
+    held.feed = feed;
+    // Node stops parsing straight from the socket once another reads it.
+    socket.on('data', feed);
   };
 
   // Answers whose readers take nothing: written bytes that do not grow while some wait to be sent.
@@ -297,12 +373,14 @@ export function limitConnections(
 
   // Before the server's own listeners, so the count is right before anything is read.
   server.prependListener('connection', onConnection);
+  server.on('connection', takeReading);
   server.on('request', onRequest);
   server.prependListener('upgrade', onUpgrade);
   server.once('close', () => clearInterval(sweep));
   return () => {
     clearInterval(sweep);
     server.off('connection', onConnection);
+    server.off('connection', takeReading);
     server.off('request', onRequest);
     server.off('upgrade', onUpgrade);
     for (const h of handlers) server.on('request', h);
