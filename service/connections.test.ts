@@ -1,4 +1,4 @@
-import { Agent, request, type Server } from 'node:http';
+import { Agent, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,13 +20,21 @@ afterEach(async () => {
 /** Requests the app is working on at once, and the most it has been. */
 const work = { now: 0, most: 0 };
 
+/** Requests to /held are answered only when the test lets them go. */
+const heldAnswers: Array<() => void> = [];
+
 async function listening(limits: Partial<ConnectionLimits>, service = startTestService()) {
   work.now = 0;
   work.most = 0;
+  heldAnswers.length = 0;
   const s = serve({
     fetch: async (req: Request, env: unknown) => {
       work.most = Math.max(work.most, ++work.now);
       try {
+        if (new URL(req.url).pathname === '/held') {
+          await new Promise<void>((done) => heldAnswers.push(done));
+          return new Response('let go');
+        }
         return await service.app.fetch(req, env as never);
       } finally {
         work.now -= 1;
@@ -173,6 +181,78 @@ describe('connections', () => {
       expect(work.most).toBeLessThanOrEqual(floods.length + 1);
       expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(64 * 2 ** 20);
     });
+  });
+
+  describe('connections from four addresses pipelining 20,000 requests each, never read', () => {
+    it('leave a new connection from another address answered, each parsing only what it can wait on', async () => {
+      const port = await listening({});
+      // Requests parsed and answers finished per connection of the server's.
+      const parsed = new Map<Socket, { asked: number; done: number; most: number }>();
+      server?.on('request', (req: IncomingMessage, res: ServerResponse) => {
+        const of = parsed.get(req.socket) ?? { asked: 0, done: 0, most: 0 };
+        parsed.set(req.socket, of);
+        of.asked += 1;
+        of.most = Math.max(of.most, of.asked - of.done);
+        res.once('finish', () => (of.done += 1));
+      });
+      const flood = 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(20_000);
+      const floods = [];
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+        for (let i = 0; i < 4; i++) {
+          const f = await half(port, flood, address);
+          f.socket.pause();
+          floods.push(f);
+        }
+      }
+      // Every flooding connection has had its first read parsed.
+      await expect
+        .poll(() => [...parsed.keys()].filter((s) => s.remoteAddress !== '127.0.0.9').length)
+        .toBe(16);
+      const fresh = await half(
+        port,
+        'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        '127.0.0.9',
+      );
+      expect(await fresh.closed).toMatch(/^HTTP\/1\.1 200/);
+      // None had more requests waiting than a slice of its read holds, and all are still being answered.
+      const most = Math.max(...[...parsed.values()].map((p) => p.most));
+      expect({ most: most <= 64, open: floods.filter((f) => f.socket.destroyed).length }).toEqual({
+        most: true,
+        open: 0,
+      });
+    });
+  });
+
+  it('past the cap of an address, a connection that has had answers outlasts churn that has had none', async () => {
+    const port = await listening({ perAddress: 6 });
+    const ask = (close: boolean) =>
+      `GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n${close ? 'Connection: close\r\n' : ''}\r\n`;
+    // A kept-alive client, answered once and idle since.
+    const kept = await half(port, ask(false));
+    let keptText = '';
+    kept.socket.on('data', (d) => (keptText += d.toString()));
+    await expect.poll(() => keptText).toMatch(/^HTTP\/1\.1 200/);
+    // Churn: connections whose requests are being worked on, none answered yet.
+    const hold = 'GET /held HTTP/1.1\r\nHost: x\r\n\r\n';
+    const churn = [];
+    for (let i = 0; i < 3; i++) churn.push(await half(port, hold));
+    await expect.poll(() => heldAnswers.length).toBe(3);
+    // A fresh client whose request is in hand when the churn goes on.
+    const fresh = await half(port, `GET /held HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    await expect.poll(() => heldAnswers.length).toBe(4);
+    // Newcomers past the cap, fewer than there are connections with nothing answered.
+    for (let i = 0; i < 4; i++) {
+      // Each in hand before the next comes.
+      churn.push(await half(port, hold));
+      await expect.poll(() => heldAnswers.length).toBe(5 + i);
+    }
+    for (const done of heldAnswers.splice(0)) done();
+    expect(await fresh.closed).toMatch(/^HTTP\/1\.1 200/);
+    // The kept-alive client asks again on the same connection.
+    keptText = '';
+    kept.socket.write(ask(true));
+    await kept.closed;
+    expect(keptText).toMatch(/^HTTP\/1\.1 200/);
   });
 
   describe('64 held sockets from one address, and two clients of its own beside them', () => {
