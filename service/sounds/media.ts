@@ -10,7 +10,8 @@ import { check, jsonBody } from '../validation';
 // The media file route: short-lived signed addresses of files the service
 // makes on the fly. The route itself needs no token (a player or a download
 // cannot always send one); the signature names the file and its expiry. It
-// answers Range requests with 206 and 416, never compresses (a browser
+// answers Range requests with 206 and 416 (a few ranges as the one that
+// spans them, a larger set refused), never compresses (a browser
 // cannot ask it not to), and its test hooks cut the next file short or
 // refuse it with 503.
 
@@ -176,13 +177,14 @@ function streamOf(
   );
 }
 
-/** One "bytes=" range as [start, end), null for none (or a form we do not serve), or unsatisfiable. */
-export function parseRange(
-  header: string | undefined,
-  total: number,
-): [number, number] | null | 'unsatisfiable' {
-  if (!header) return null;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+/** Ranges one Range header may ask for; a player or a resumed download asks for one. */
+export const MAX_RANGES = 4;
+
+type Span = [number, number] | null | 'unsatisfiable';
+
+/** One range of a set as [start, end), null when malformed or reversed, or unsatisfiable. */
+function spanOf(spec: string, total: number): Span {
+  const m = /^(\d*)-(\d*)$/.exec(spec.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;
   if (m[1] === '') {
     const suffix = Number(m[2]);
@@ -191,9 +193,35 @@ export function parseRange(
   }
   const start = Number(m[1]);
   if (start >= total) return 'unsatisfiable';
+  if (m[2] !== '' && Number(m[2]) < start) return null;
   const last = m[2] === '' ? total - 1 : Math.min(Number(m[2]), total - 1);
-  if (last < start) return null;
   return [start, last + 1];
+}
+
+/**
+ * The "bytes=" range asked for as [start, end): null for none (or a single
+ * range of a form we do not serve, answered whole), or unsatisfiable. A set
+ * of a few ranges is answered as the one range that spans them; a set of more
+ * than MAX_RANGES, or one with a malformed or reversed member, or with none
+ * that falls inside the file, is unsatisfiable.
+ */
+export function parseRange(header: string | undefined, total: number): Span {
+  if (!header) return null;
+  const text = header.trim();
+  if (!text.startsWith('bytes=')) return null;
+  const specs = text.slice('bytes='.length).split(',');
+  if (specs.length === 1) return spanOf(specs[0], total);
+  if (specs.length > MAX_RANGES) return 'unsatisfiable';
+  let from = Number.POSITIVE_INFINITY;
+  let to = -1;
+  for (const spec of specs) {
+    const span = spanOf(spec, total);
+    if (span === null) return 'unsatisfiable';
+    if (span === 'unsatisfiable') continue;
+    from = Math.min(from, span[0]);
+    to = Math.max(to, span[1]);
+  }
+  return to < 0 ? 'unsatisfiable' : [from, to];
 }
 
 const shared = new WeakMap<ServiceContext, MediaFiles>();

@@ -66,6 +66,21 @@ describe('the sound routes', () => {
     expect((await get(url)).status).toBe(403);
   });
 
+  it('refuse a set of many ranges and answer a few as the one that spans them', async () => {
+    const { get, address } = await signedIn();
+    const url = (await address('sleep.night-rain-60')).body.data!.url;
+    const total = wavLength(3600 * 16_000);
+    const many = `bytes=${Array.from({ length: 1000 }, (_, i) => (i % 2 ? `${i}-${i * 2}` : `${i * 2}-${i}`)).join(',')}`;
+    const refused = await get(url, { Range: many });
+    expect([refused.status, refused.headers.get('content-range')]).toEqual([416, `bytes */${total}`]);
+    const few = await get(url, { Range: 'bytes=200-299,0-99' });
+    expect([few.status, few.headers.get('content-range'), (await few.arrayBuffer()).byteLength]).toEqual([
+      206,
+      `bytes 0-299/${total}`,
+      300,
+    ]);
+  });
+
   it('cut the next file short or refuse it on the test hooks', async () => {
     const { service, get, address } = await signedIn();
     const url = (await address('sleep.night-rain-30')).body.data!.url;
@@ -83,9 +98,14 @@ describe('the sound routes', () => {
     ['bytes=0-', [0, 1000]],
     ['bytes=-10', [990, 1000]],
     ['bytes=5-2', null],
-    ['bytes=0-1,5-6', null],
     ['bytes=999-5000', [999, 1000]],
     ['bytes=1000-', 'unsatisfiable'],
+    ['bytes=0-1,5-6', [0, 7]],
+    ['bytes=500-599, 100-199,-10', [100, 1000]],
+    ['bytes=0-9,2000-', [0, 10]],
+    ['bytes=2000-,3000-3001', 'unsatisfiable'],
+    ['bytes=0-9,5-2', 'unsatisfiable'],
+    ['bytes=0-0,1-1,2-2,3-3,4-4', 'unsatisfiable'],
   ])('reads the range %s', (header, range) => {
     expect(parseRange(header, 1000)).toEqual(range);
   });
