@@ -24,6 +24,8 @@ export interface MediaFile {
   range(start: number, end: number): Uint8Array;
   /** Makes what range needs without holding the process (a sound's loop); once per file. */
   prepare?(): Promise<void>;
+  /** Makes what range(start, end) needs, in place of prepare when the file has it; before each chunk. */
+  ready?(start: number, end: number): Promise<void>;
 }
 
 export type MediaResolver = (name: string) => MediaFile | null;
@@ -145,7 +147,7 @@ function streamOf(
   return new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
-        if (!prepared) {
+        if (!file.ready && !prepared) {
           prepared = true;
           await file.prepare?.();
         }
@@ -167,6 +169,7 @@ function streamOf(
           }
           size = Math.min(size, cut - sent);
         }
+        await file.ready?.(at, at + size);
         controller.enqueue(file.range(at, at + size));
         at += size;
         sent += size;

@@ -21,14 +21,22 @@ export const KEPT_LOOPS = 64;
 
 const loops = new Map<string, Uint8Array>();
 
+/** Someone waiting for a loop's first `upTo` samples (the whole loop for renderLoop). */
+interface Waiter {
+  readonly upTo: number;
+  /** The order it came in: of two waiting for as much, the earlier goes first. */
+  readonly order: number;
+  readonly resolve: (loop: Uint8Array) => void;
+}
+
 interface Making {
   readonly key: string;
   readonly voice: Voice;
   readonly out: Uint8Array;
   /** Samples made so far. */
   at: number;
-  /** A listener waits for it (else it is made ahead of time, after every one waited for). */
-  wanted: boolean;
+  /** Listeners waiting for part of it (else it is made ahead of time, after every one waited for). */
+  readonly waiters: Waiter[];
   readonly done: Promise<Uint8Array>;
   finish(bytes: Uint8Array): void;
   fail(error: unknown): void;
@@ -40,6 +48,7 @@ const makingByKey = new Map<string, Making>();
 /** The one maker is at work (it stops, in the same turn, when nothing is left). */
 let makerAtWork = false;
 let made = 0;
+let waitersSeen = 0;
 /** How many loops this process has rendered (the tests count what a request makes). */
 export function loopsMade(): number {
   return made;
@@ -82,18 +91,42 @@ function loopNow(voice: Voice): Uint8Array {
  * a listener waits for is made before those made ahead of time.
  */
 export function renderLoop(voice: Voice): Promise<Uint8Array> {
-  return loopMade(voice, true);
+  return loopUpTo(voice, voice.loopSamples);
+}
+
+/**
+ * The voice's loop once at least its first `samples` are made (the rest may
+ * still be in the making, into the same bytes): what a listener's next range
+ * needs. Of all that listeners wait for, the wait that needs the fewest samples
+ * more is served first, so the first range of every listener comes before any
+ * one loop is made whole, and listeners of many voices go on side by side.
+ */
+export function loopUpTo(voice: Voice, samples: number): Promise<Uint8Array> {
+  const m = makingOf(voice);
+  if (m instanceof Uint8Array) return Promise.resolve(m);
+  if (m.at >= samples) return Promise.resolve(m.out);
+  const waited = new Promise<Uint8Array>((resolve) =>
+    m.waiters.push({ upTo: Math.min(samples, voice.loopSamples), order: waitersSeen++, resolve }),
+  );
+  // A failed loop fails its waiters with it.
+  return Promise.race([waited, m.done]);
 }
 
 /** Makes these voices' loops ahead of time, after any a listener waits for; resolves when all are made. */
 export async function renderLoopsAhead(voices: readonly Voice[]): Promise<void> {
-  await Promise.all(voices.map((voice) => loopMade(voice, false)));
+  await Promise.all(
+    voices.map((voice) => {
+      const m = makingOf(voice);
+      return m instanceof Uint8Array ? m : m.done;
+    }),
+  );
 }
 
-function loopMade(voice: Voice, wanted: boolean): Promise<Uint8Array> {
+/** The kept loop, or the making of it (begun when none is). */
+function makingOf(voice: Voice): Making | Uint8Array {
   const key = keyOf(voice);
   const kept = loops.get(key);
-  if (kept) return Promise.resolve(keep(key, kept));
+  if (kept) return keep(key, kept);
   let m = makingByKey.get(key);
   if (!m) {
     let finish: (bytes: Uint8Array) => void = () => {};
@@ -102,29 +135,52 @@ function loopMade(voice: Voice, wanted: boolean): Promise<Uint8Array> {
       finish = resolve;
       fail = reject;
     });
-    m = { key, voice, out: new Uint8Array(voice.loopSamples * 2), at: 0, wanted: false, done, finish, fail };
+    m = { key, voice, out: new Uint8Array(voice.loopSamples * 2), at: 0, waiters: [], done, finish, fail };
     made++;
     makingByKey.set(key, m);
     making.push(m);
   }
-  if (wanted) m.wanted = true;
   if (!makerAtWork) {
     makerAtWork = true;
     void makeLoops();
   }
-  return m.done;
+  return m;
+}
+
+/** Of a making's waiters, the one needing the fewest samples more (the earlier of two alike). */
+function neediest(m: Making): Waiter | null {
+  let best: Waiter | null = null;
+  for (const w of m.waiters) {
+    if (!best || w.upTo < best.upTo || (w.upTo === best.upTo && w.order < best.order)) best = w;
+  }
+  return best;
 }
 
 /**
  * The loop to work on next: one a listener waits for before one made ahead of
- * time, and among them the one with the fewest samples left, so a short loop
- * is not kept waiting behind a long one begun before it.
+ * time; among those waited for, the one whose listener needs the fewest
+ * samples more (so a range is not kept waiting behind a whole loop begun before
+ * it), and among those made ahead, the one with the fewest samples left.
  */
 function nextToMake(): Making {
   let best = making[0];
-  const left = (x: Making) => x.voice.loopSamples - x.at;
+  let bestNeed = Number.POSITIVE_INFINITY;
+  let bestOrder = Number.POSITIVE_INFINITY;
   for (const m of making) {
-    if ((m.wanted && !best.wanted) || (m.wanted === best.wanted && left(m) < left(best))) best = m;
+    const w = neediest(m);
+    const need = w ? w.upTo - m.at : Number.POSITIVE_INFINITY;
+    const order = w ? w.order : Number.POSITIVE_INFINITY;
+    const left = m.voice.loopSamples - m.at;
+    const bestLeft = best.voice.loopSamples - best.at;
+    if (
+      need < bestNeed ||
+      (need === bestNeed && order < bestOrder) ||
+      (need === bestNeed && order === bestOrder && left < bestLeft)
+    ) {
+      best = m;
+      bestNeed = need;
+      bestOrder = order;
+    }
   }
   return best;
 }
@@ -144,6 +200,9 @@ async function makeLoops(): Promise<void> {
         writeSamples(m.voice, m.out, m.at, to);
         m.at = to;
       } while (m.at < m.voice.loopSamples && performance.now() < stop);
+      for (let i = m.waiters.length - 1; i >= 0; i--) {
+        if (m.waiters[i].upTo <= m.at) m.waiters.splice(i, 1)[0].resolve(m.out);
+      }
       if (m.at >= m.voice.loopSamples) {
         done(m);
         m.finish(keep(m.key, m.out));
@@ -158,8 +217,27 @@ async function makeLoops(): Promise<void> {
 }
 
 /**
+ * The samples of the voice's loop that bytes [start, end) of its WAV file of
+ * `samples` samples copy out of it: 0 for none (the header, a chime past its
+ * first loop), the first n, or the whole loop for a range that wraps it.
+ */
+export function loopSamplesFor(voice: Voice, samples: number, start: number, end: number): number {
+  const total = WAV_HEADER_BYTES + samples * 2;
+  const from = Math.max(start, WAV_HEADER_BYTES) - WAV_HEADER_BYTES;
+  const to = Math.min(end, total) - WAV_HEADER_BYTES;
+  const loopBytes = voice.loopSamples * 2;
+  const live = voice.kind !== 'chime' ? to : Math.min(to, loopBytes);
+  if (live <= from) return 0;
+  if (live - from >= loopBytes || Math.floor(from / loopBytes) !== Math.floor((live - 1) / loopBytes)) {
+    return voice.loopSamples;
+  }
+  return Math.floor(((live - 1) % loopBytes) / 2) + 1;
+}
+
+/**
  * Bytes [start, end) of the voice's WAV file of `samples` samples, the same as
- * wavRange's; from the given loop (renderLoop's) when the caller holds it.
+ * wavRange's; from the given loop (renderLoop's, or loopUpTo's with at least
+ * loopSamplesFor's samples made) when the caller holds it.
  */
 export function renderedWavRange(
   voice: Voice,
@@ -178,12 +256,13 @@ export function renderedWavRange(
 
   const loopBytes = voice.loopSamples * 2;
   const repeats = voice.kind !== 'chime';
-  const loop = held ?? loopNow(voice);
+  let loop = held;
   // Data bytes [dataFrom, to) relative to the data's start, copied loop by loop.
   let at = dataFrom - WAV_HEADER_BYTES;
   const stop = to - WAV_HEADER_BYTES;
   const liveFrom = repeats ? stop : Math.min(stop, loopBytes);
   while (at < liveFrom) {
+    loop ??= loopNow(voice);
     const inLoop = at % loopBytes;
     const n = Math.min(liveFrom - at, loopBytes - inLoop);
     out.set(loop.subarray(inLoop, inLoop + n), at + WAV_HEADER_BYTES - from);

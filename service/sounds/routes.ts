@@ -4,7 +4,7 @@ import { serve } from '../endpoint';
 import { refuse } from '../errors';
 import { catalogTrack, SOUND_SCENES } from './catalog';
 import { type MediaFile, mediaFilesOf } from './media';
-import { renderedWavRange, renderLoop, renderLoopsAhead } from './rendered';
+import { loopSamplesFor, loopUpTo, renderedWavRange, renderLoop, renderLoopsAhead } from './rendered';
 import { kindOf, SAMPLE_RATE, type Voice, voiceOf, wavLength } from './synth';
 
 /** The length of the short seamless loop a guided course's stream plays (the player loops it). */
@@ -60,13 +60,23 @@ export function wavMedia(voice: Voice, seconds: number): MediaFile {
   const samples = Math.round(seconds * SAMPLE_RATE);
   // Once made, the loop stays with this file: a stream copies out of its own
   // loop whatever else is asked for meanwhile, never rendering on the request.
+  // A stream begins on the loop's first samples while the rest is still made.
   let loop: Uint8Array | undefined;
+  /** Samples of `loop` known to be made. */
+  let madeOf = 0;
   return {
     length: wavLength(samples),
     type: 'audio/wav',
     range: (start, end) => renderedWavRange(voice, samples, start, end, loop),
     prepare: async () => {
       loop = await renderLoop(voice);
+      madeOf = voice.loopSamples;
+    },
+    ready: async (start, end) => {
+      const need = loopSamplesFor(voice, samples, start, end);
+      if (need === 0 || (loop && madeOf >= need)) return;
+      loop = await loopUpTo(voice, need);
+      madeOf = need;
     },
   };
 }

@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { describe, expect, it } from 'vitest';
 import { startTestService } from '../testing';
-import { KEPT_LOOPS, loopsMade, renderLoop } from './rendered';
+import { KEPT_LOOPS, loopsMade, renderLoop, renderLoopsAhead } from './rendered';
 import { prepareSoundLoops, wavMedia } from './routes';
-import { voiceOf, wavLength } from './synth';
+import { voiceOf, wavLength, wavRange } from './synth';
 
 // The longest sound over a real socket to another process that reads as fast as
 // it can, while this process keeps asking the service something small.
@@ -123,6 +123,31 @@ describe('loops being made', () => {
     // Measured against the whole making, so a slower machine holds both alike: made side by side,
     // every loop's slice came in one turn, and others waited for half of the whole at a time.
     expect(longest).toBeLessThan(took / 5);
+  });
+
+  it('right after a start, give every listener of many voices its first range before the loops are whole', async () => {
+    const voices = Array.from({ length: 35 }, (_, i) => voiceOf(`first-range-${Date.now()}-${i}.rain`, 4));
+    const events: string[] = [];
+    // As at start: every loop made ahead of time, then a listener of each voice at once.
+    const ahead = Promise.all(
+      voices.map((v) => renderLoopsAhead([v]).then(() => events.push('a loop whole'))),
+    );
+    const CHUNK = 64 * 1024;
+    const firsts = await Promise.all(
+      voices.map(async (voice) => {
+        const file = wavMedia(voice, 600);
+        await (file.ready ? file.ready(0, CHUNK) : file.prepare?.());
+        const bytes = file.range(0, CHUNK);
+        events.push('first range');
+        return { voice, bytes };
+      }),
+    );
+    await ahead;
+    expect(events.indexOf('a loop whole')).toBe(voices.length);
+    // Copied out of loops still being made, the bytes are the file's all the same.
+    for (const { voice, bytes } of firsts.slice(-3)) {
+      expect(Buffer.from(bytes).equals(Buffer.from(wavRange(voice, 600 * 16_000, 0, CHUNK)))).toBe(true);
+    }
   });
 
   it('of every voice the service streams are made at start, and none on a listener’s request', async () => {
