@@ -255,6 +255,23 @@ describe('connections', () => {
     expect(keptText).toMatch(/^HTTP\/1\.1 200/);
   });
 
+  it('past the cap of an address, a refused request whose body still trickles in gives way to a new client', async () => {
+    const port = await listening({ perAddress: 3 });
+    // Refused at once (no token); the rest of the body comes a little at a time.
+    const refused =
+      'POST /api/v1/devices HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 8000\r\n\r\n{';
+    const trickling = [await half(port, refused), await half(port, refused)];
+    const seen = () =>
+      Promise.all(trickling.map((t) => expect.poll(() => t.socket.bytesRead).toBeGreaterThan(0)));
+    await seen();
+    // A client that has connected and not yet sent its request, then a newcomer past the cap.
+    const client = await half(port, '');
+    await half(port, ASK);
+    client.socket.write(ASK);
+    expect(await client.closed).toMatch(/^HTTP\/1\.1 200/);
+    expect(trickling.map((t) => t.socket.destroyed)).toEqual([true, false]);
+  });
+
   describe('64 held sockets from one address, and two clients of its own beside them', () => {
     /** A keep-alive client: `n` requests one after another on its own connections; answers the statuses. */
     async function client(port: number, n: number): Promise<number[]> {

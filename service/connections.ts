@@ -30,6 +30,8 @@ export interface ConnectionLimits {
   stalledMs: number;
   /** Requests one connection may have waiting behind the one being answered; past it, it is closed. */
   pipelined: number;
+  /** Waiting requests begun in one turn of the event loop, over every connection. */
+  pipelinedPerTurn: number;
   /** A body arriving slower than this (bytes per second, from its first second on) is the first to be closed at a cap. */
   bodyFloorBytesPerSecond: number;
 }
@@ -41,6 +43,7 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   requestMs: 30_000,
   stalledMs: 60_000,
   pipelined: 32,
+  pipelinedPerTurn: 4,
   bodyFloorBytesPerSecond: 1024,
 };
 
@@ -104,7 +107,7 @@ const GRACE_MS = 1000;
  * paused after the slice and the rest of its read stays unparsed until they
  * are answered, so one read costs a slice's requests at most.
  */
-export const FEED_BYTES = 1024;
+export const FEED_BYTES = 256;
 
 /**
  * What a connection is worth keeping, compared field by field; lower goes
@@ -167,12 +170,33 @@ export function limitConnections(
   limits: Partial<ConnectionLimits> = {},
   now: () => number = Date.now,
 ): () => void {
-  const { perAddress, total, stalledMs, pipelined, bodyFloorBytesPerSecond } = {
+  const { perAddress, total, stalledMs, pipelined, pipelinedPerTurn, bodyFloorBytesPerSecond } = {
     ...CONNECTION_LIMITS,
     ...limits,
   };
   const byAddress = new Map<string, Set<Held>>();
   const bySocket = new Map<Socket, Held>();
+
+  // Connections whose next request waits, in the order they came to it: a few
+  // are begun each turn of the event loop, so that however many connections
+  // pipeline, each turn is short and what a new connection or a kept-alive
+  // client asks is read and begun between two of them.
+  const turns: Held[] = [];
+  let turnDue = false;
+  const takeTurns = () => {
+    turnDue = false;
+    for (let n = 0; n < pipelinedPerTurn && turns.length > 0; n++) next(turns.shift() as Held);
+    if (turns.length > 0) dueTurn();
+  };
+  const dueTurn = () => {
+    if (turnDue) return;
+    turnDue = true;
+    setImmediate(takeTurns);
+  };
+  const inTurn = (held: Held) => {
+    turns.push(held);
+    dueTurn();
+  };
 
   const shed = (among: Iterable<Held>) => {
     const victim = leastUseful(among, now(), bodyFloorBytesPerSecond);
@@ -242,16 +266,24 @@ export function limitConnections(
     enter(bodyless || req.complete ? 'answering' : 'receiving');
     held.answer = res;
     req.once('end', () => {
-      if (held.phase === 'receiving') enter('answering');
+      if (held.phase !== 'receiving') return;
+      if (held.answer === res) enter('answering');
+      else if (held.answer === null) {
+        held.answered += 1;
+        enter('waiting');
+      }
     });
     res.once('finish', () => {
       held.answer = null;
-      held.answered += 1;
-      enter('waiting');
+      // An answer sent before its body was read (a refusal) counts once the rest of the body
+      // has come: until then the connection is still receiving it, at whatever pace it is sent.
+      if (req.complete) {
+        held.answered += 1;
+        enter('waiting');
+      } else enter('receiving');
       // The next request once the answers before it are taken, but for less than the socket's own
-      // buffer, and on a later turn of the event loop: answers written at once would otherwise chain
-      // one connection's requests without a turn for any other socket, a new connection's included.
-      const later = () => setImmediate(() => next(held));
+      // buffer, and in its turn among every connection's waiting ones (`pipelinedPerTurn`).
+      const later = () => (held.queue.length > 0 ? inTurn(held) : setImmediate(() => next(held)));
       if (held.socket.writableNeedDrain) held.socket.once('drain', later);
       else later();
     });
@@ -334,7 +366,8 @@ export function limitConnections(
           socket.unshift(data.subarray(at));
           return;
         }
-        const end = Math.min(data.length, at + FEED_BYTES);
+        // A body being received goes in whole: it holds no request of its own.
+        const end = held.phase === 'receiving' ? data.length : Math.min(data.length, at + FEED_BYTES);
         held.rest = data.subarray(end);
         nodeOnData.call(socket, data.subarray(at, end));
         if (held.feed !== feed || socket.destroyed) return;
