@@ -4,18 +4,22 @@ import type { Socket } from 'node:net';
 // What one client may hold of the server: a number of connections per address
 // and in all, one request answered at a time on each, no request that takes
 // long to arrive, and no answer its reader stopped taking. When a cap is
-// reached, the connection that is of least use is closed to make room (a body
-// arriving slower than a floor rate first, then one that never sent a whole
-// request, then an answer its reader does not take), never the new one, which
-// would be served at once: every local client shares 127.0.0.1, so a cap that
-// refused the newcomer would let one client's stalled sockets lock out the rest.
+// reached, the connection that is of least use is closed to make room (one
+// doing nothing useful now first, then one that has had nothing answered, and
+// a connection that has had answers last), never the new one, which would be
+// served at once: every local client shares 127.0.0.1, so a cap that refused
+// the newcomer would let one client's stalled sockets lock out the rest.
 //
 // Requests pipelined on one connection are answered one after another, the
 // next begun only once the last answer has been taken by the socket, and the
 // socket is not read meanwhile, as if the client waited for each answer the way
 // a keep-alive client does: a connection costs one request's work at a time,
-// however many it writes at once. A connection with more waiting than
-// `pipelined` is closed, and a closed connection's waiting requests are dropped.
+// however many it writes at once. The parser is fed a small slice of each read
+// at a time, so the requests a read holds are not all parsed at once, and the
+// waiting requests of every connection take turns a few per turn of the event
+// loop, so a new connection is read between them. A connection with more
+// waiting than `pipelined` is closed, and a closed connection's waiting
+// requests are dropped.
 
 export interface ConnectionLimits {
   /** Open connections of one peer address; past it, that address's least useful one is closed. */
@@ -107,7 +111,9 @@ const GRACE_MS = 1000;
  * paused after the slice and the rest of its read stays unparsed until they
  * are answered, so one read costs a slice's requests at most.
  */
-export const FEED_BYTES = 256;
+const FEED_BYTES = 256;
+/** The same while a request's body is being received; what follows its end in the slice is parsed with it. */
+const FEED_BODY_BYTES = 4096;
 
 /**
  * What a connection is worth keeping, compared field by field; lower goes
@@ -366,8 +372,9 @@ export function limitConnections(
           socket.unshift(data.subarray(at));
           return;
         }
-        // A body being received goes in whole: it holds no request of its own.
-        const end = held.phase === 'receiving' ? data.length : Math.min(data.length, at + FEED_BYTES);
+        // A body being received goes in larger slices: it holds no request of its own.
+        const slice = held.phase === 'receiving' ? FEED_BODY_BYTES : FEED_BYTES;
+        const end = Math.min(data.length, at + slice);
         held.rest = data.subarray(end);
         nodeOnData.call(socket, data.subarray(at, end));
         if (held.feed !== feed || socket.destroyed) return;
