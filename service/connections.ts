@@ -121,9 +121,9 @@ const FEED_BODY_BYTES = 4096;
  * floor, no whole request in its first second, an answer its reader does not
  * take); then whether it has had any answer finished: one that has delivered
  * requests stays ahead of every one that has not, however busy that one
- * looks; then, among those that have not, whether a whole request of theirs is
- * being answered; among those that have, how many; last, the one at it
- * longest goes first.
+ * looks; then whether a whole request of its own is being answered (an answer
+ * cut off is lost, an idle connection is only opened again); then how many it
+ * has had answered; last, the one at it longest goes first.
  */
 function worth(h: Held, now: number, floor: number): [number, number, number, number, number] {
   const young = now - h.since < GRACE_MS;
@@ -142,7 +142,7 @@ function worth(h: Held, now: number, floor: number): [number, number, number, nu
   const inHand = h.phase === 'answering' || h.phase === 'upgraded';
   // Those that delivered nothing by how long they have held a slot; the others by how long they have been idle.
   const since = delivered ? (h.phase === 'answering' ? h.progressAt : h.since) : h.openedAt;
-  return [useless ? 0 : 1, delivered ? 1 : 0, delivered ? 0 : inHand ? 1 : 0, h.answered, since];
+  return [useless ? 0 : 1, delivered ? 1 : 0, inHand ? 1 : 0, h.answered, since];
 }
 
 /** The one to close among these: the least worth keeping. */
