@@ -150,6 +150,25 @@ describe('loops being made', () => {
     }
   });
 
+  it.each([
+    ['the first bytes', 'rain', 0, 1000],
+    ['bytes from an odd offset', 'rain', 1001, 3001],
+    ['bytes across the end of the loop', 'rain', 60_000, 70_000],
+    ['bytes in the second loop', 'ocean', 64_144, 69_044],
+    ['a chime’s bytes past its first loop', 'chime', 60_000, 70_000],
+  ] as const)(
+    '%s, read while the loop is still being made, are the file’s own',
+    async (_what, kind, start, end) => {
+      // A loop of 2 s (64,000 bytes) that nothing has made yet.
+      const voice = voiceOf(`partial-${kind}-${start}-${Date.now()}`, 2, kind);
+      const file = wavMedia(voice, 600);
+      await file.ready?.(start, end);
+      expect(
+        Buffer.from(file.range(start, end)).equals(Buffer.from(wavRange(voice, 600 * 16_000, start, end))),
+      ).toBe(true);
+    },
+  );
+
   it('of every voice the service streams are made at start, and none on a listener’s request', async () => {
     const service = startTestService();
     await prepareSoundLoops(service.ctx);
