@@ -69,6 +69,65 @@ async function half(
   return { socket, closed };
 }
 
+/** A signed-in client uploading `n` records one at a time on a kept-alive connection; answers those acknowledged. */
+async function uploads(
+  port: number,
+  service: ReturnType<typeof startTestService>,
+  n: number,
+): Promise<string[]> {
+  const token = (await service.signUp('uploads@example.com')).access_token;
+  const ring = await service.call<{ id: string }>('POST', '/devices', {
+    token,
+    body: { vendor: 'k9', identifier: 'sim-k9-uploads' },
+  });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const acknowledged: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const id = `up-${i}`;
+    const body = JSON.stringify({
+      device_id: String(ring.body.data?.id),
+      records: [
+        {
+          source_id: id,
+          metric: 'heart_rate',
+          value: 60 + i,
+          unit: 'bpm',
+          recorded_at: `2026-03-01T10:${String(i).padStart(2, '0')}:00Z`,
+        },
+      ],
+    });
+    const status = await new Promise<number>((done) => {
+      const req = request(
+        {
+          port,
+          host: '127.0.0.1',
+          path: '/api/v1/health/sync',
+          method: 'POST',
+          agent,
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => done(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', () => done(0));
+      req.end(body);
+    });
+    if (status === 200) acknowledged.push(id);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  agent.destroy();
+  return acknowledged;
+}
+
+const storedIds = (service: ReturnType<typeof startTestService>) =>
+  (
+    service.ctx.db.prepare('SELECT source_id FROM health_records ORDER BY source_id').all() as {
+      source_id: string;
+    }[]
+  ).map((r) => r.source_id);
+
 describe('connections', () => {
   const ASK = 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
 
@@ -185,7 +244,8 @@ describe('connections', () => {
 
   describe('connections from four addresses pipelining 20,000 requests each, never read', () => {
     it('leave a new connection from another address answered, each parsing only what it can wait on', async () => {
-      const port = await listening({});
+      const service = startTestService();
+      const port = await listening({}, service);
       // Requests parsed and answers finished per connection of the server's.
       const parsed = new Map<Socket, { asked: number; done: number; most: number }>();
       server?.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -216,6 +276,12 @@ describe('connections', () => {
       expect(await fresh.closed).toMatch(/^HTTP\/1\.1 200/);
       // None had more requests waiting than a slice of its read holds, and all are still being answered.
       const most = Math.max(...[...parsed.values()].map((p) => p.most));
+      // A signed-in client's uploads meanwhile: each one acknowledged is kept.
+      const acknowledged = await uploads(port, service, 20);
+      expect({ acknowledged: acknowledged.length, stored: storedIds(service) }).toEqual({
+        acknowledged: 20,
+        stored: [...acknowledged].sort(),
+      });
       expect({ most: most <= 64, open: floods.filter((f) => f.socket.destroyed).length }).toEqual({
         most: true,
         open: 0,
