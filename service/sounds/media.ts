@@ -186,8 +186,8 @@ export const MAX_RANGES = 4;
 type Span = [number, number] | null | 'unsatisfiable';
 
 /** One range of a set as [start, end), null when malformed or reversed, or unsatisfiable. */
-function spanOf(spec: string, total: number): Span {
-  const m = /^(\d*)-(\d*)$/.exec(spec.trim());
+function spanOf(item: string, total: number): Span {
+  const m = /^(\d*)-(\d*)$/.exec(item.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;
   if (m[1] === '') {
     const suffix = Number(m[2]);
@@ -212,13 +212,13 @@ export function parseRange(header: string | undefined, total: number): Span {
   if (!header) return null;
   const text = header.trim();
   if (!text.startsWith('bytes=')) return null;
-  const specs = text.slice('bytes='.length).split(',');
-  if (specs.length === 1) return spanOf(specs[0], total);
-  if (specs.length > MAX_RANGES) return 'unsatisfiable';
+  const items = text.slice('bytes='.length).split(',');
+  if (items.length === 1) return spanOf(items[0], total);
+  if (items.length > MAX_RANGES) return 'unsatisfiable';
   let from = Number.POSITIVE_INFINITY;
   let to = -1;
-  for (const spec of specs) {
-    const span = spanOf(spec, total);
+  for (const item of items) {
+    const span = spanOf(item, total);
     if (span === null) return 'unsatisfiable';
     if (span === 'unsatisfiable') continue;
     from = Math.min(from, span[0]);
