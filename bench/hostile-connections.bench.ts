@@ -307,6 +307,7 @@ export async function run(): Promise<void> {
     ...(process.env.BENCH_BEFORE ? [['before', resolve(process.env.BENCH_BEFORE)]] : []),
     [process.env.BENCH_BEFORE ? 'after' : 'this build', resolve(import.meta.dirname, '..')],
   ];
+  let judged = '';
   for (const [label, root] of roots) {
     // The sounds first, on a service just started; the rest on one of its own each, once every
     // voice's loop is made (half a minute after a start: the pipelining is measured on a service
@@ -332,5 +333,11 @@ export async function run(): Promise<void> {
         `${sounds.failed ? ` (${sounds.failed} failed)` : ''};` +
         ` 1,000 ranges answered ${ranges.status} with ${ranges.bytes.toLocaleString('en')} bytes`,
     );
+    judged =
+      `new connection ${ms(Math.max(...piped.waits))} at most beside pipelining,` +
+      ` fresh clients ${churned.fresh.join('/')} of ${ASKS} under churn,` +
+      ` first range ${ms(sounds.longest)}, 1,000 ranges ${ranges.status}`;
   }
+  // The line the bench is judged by: this build's figures.
+  console.log(`hostile-connections: ${judged}`);
 }
