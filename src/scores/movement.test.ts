@@ -253,6 +253,13 @@ describe('step bars, zones, cardio effort and recovery time', () => {
     const trend = { points: [{ start: at(1).toISOString(), end: at(2).toISOString(), value: 40 }] };
     expect(healthStepBars(fakeState(), DAY, trend)).toEqual([{ minutes: 60, start: 60, steps: 40 }]);
     expect(healthStepBars(fakeState({ hasSkinTemperature: true }), DAY, trend)).toEqual([]);
+    // A minute-steps ring's day synced by another phone: the service's hours, as its steps figure reads them.
+    const hours = new Map<DayKey, DayMovementSteps>([
+      [KEY, { minutes: null, hours: [{ start: at(1), end: at(2), steps: 40 }] }],
+    ]);
+    expect(healthStepBars(fakeState({ hasSkinTemperature: true, movement: hours }), DAY, trend)).toEqual([
+      { minutes: 60, start: 60, steps: 40 },
+    ]);
   });
 
   it('adds a pair of samples by its heart-rate reserve, at most two minutes a pair', () => {

@@ -315,7 +315,9 @@ export function healthStepBars(state: ScoreState, day: Date, trend: unknown): St
     }
     return bars;
   }
-  if (state.hasSkinTemperature) return [];
+  // A minute-steps ring draws the service's hours only for a day whose minutes this phone does not
+  // hold (another phone synced it), never the trend's, which would not match the day's minutes.
+  if (state.hasSkinTemperature && !steps?.hours) return [];
   const midnight = isUtcMode(state.deviceTimezone)
     ? Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())
     : at(day, 0).getTime();
