@@ -35,6 +35,7 @@ import {
   advisorTopic,
   DOMAIN_HUBS,
   domainNames,
+  habitUnit,
   longTermStages,
   sleepDomainState,
   sleepWaitingStatus,
@@ -308,7 +309,7 @@ function Habits({
         <HabitCard
           dataKey="my-health.habit.calories"
           title={hc('Total burn', '总消耗', '總消耗')}
-          unit={hc('kcal/day', 'kcal/天', 'kcal/天')}
+          unit={habitUnit('calories')}
           icon="ic-home-activity-v1"
           color={accent}
           values={[round(windows[0].calories.average), round(windows[1].calories.average), calorieGoal]}
@@ -320,7 +321,7 @@ function Habits({
       <HabitCard
         dataKey="my-health.habit.steps"
         title={hc('Average steps', '平均步数', '平均步數')}
-        unit={hc('steps/day', '步/天', '步/天')}
+        unit={habitUnit('steps')}
         icon="ic-average-steps-v1"
         color={accent}
         values={[round(windows[0].steps.average), round(windows[1].steps.average), stepTarget]}

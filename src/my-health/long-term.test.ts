@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { localeFromTag } from '../core/l10n/locale';
 import {
   advisorTopic,
   habitBarWidth,
   habitRowLabel,
   habitScale,
+  habitUnit,
   type LongTermFacts,
   longTermStages,
   orbPlace,
@@ -131,6 +133,20 @@ describe('the habit cards', () => {
     expect(habitRowLabel(1, null)).toBe('60-day average · Records pending');
     expect(habitRowLabel(2, null)).toBe('Current goal');
   });
+
+  it.each([
+    ['en', 'kcal/day', 'steps/day'],
+    ['zh-Hans', '卡路里/天', '步/天'],
+    ['zh-Hant', '卡路里/天', '步/天'],
+  ])(
+    'writes the units after the averages in %s, the calorie unit as every other page does',
+    (tag, calories, steps) => {
+      const locale = localeFromTag(tag);
+      if (!locale) throw new Error(`no locale for ${tag}`);
+      expect(habitUnit('calories', locale)).toBe(calories);
+      expect(habitUnit('steps', locale)).toBe(steps);
+    },
+  );
 
   it('says an average equal to the step goal meets it', () => {
     expect(stepsNote(7999.6, 20, 8000)).toContain('meets your current step goal');

@@ -5,6 +5,9 @@
  * scale and labels.
  */
 
+import { currentLocale } from '../core/l10n/current-locale';
+import { displayUnit } from '../core/l10n/formats';
+import type { AppLocale } from '../core/l10n/locale';
 import { roundHalfAwayFromZero } from '../core/round';
 import { hc } from '../kit/texts/hc';
 import { MISSING } from '../kit/texts/health-numbers';
@@ -182,6 +185,12 @@ export function habitBarWidth(room: number, fraction: number): number {
 }
 
 /** The label of a habit row: the two windows with their valid days (or pending), then the goal. */
+/** The unit after a habit card's averages: the day's burn in the reader's calorie unit, or steps, per day. */
+export function habitUnit(kind: 'calories' | 'steps', locale: AppLocale = currentLocale()): string {
+  if (kind === 'steps') return hc('steps/day', '步/天', '步/天', locale);
+  return `${displayUnit('kcal', locale)}${hc('/day', '/天', '/天', locale)}`;
+}
+
 export function habitRowLabel(row: number, days: number | null): string {
   if (row === 2) return hc('Current goal', '当前目标', '目前目標');
   const n = row === 0 ? 30 : 60;
