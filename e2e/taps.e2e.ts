@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accountWithRingHistory, PHONE_VIEWPORT, settled, withServiceAndPhone } from './harness';
+import {
+  accountWithRingHistory,
+  closeMyDevices,
+  openMyDevices,
+  PHONE_VIEWPORT,
+  settled,
+  shownSyncState,
+  syncNowInMyDevices,
+  withServiceAndPhone,
+} from './harness';
 import { touchGesture, touchTap } from './touch';
 
 /**
@@ -133,8 +142,31 @@ describe('a sign-in and the taps that open a layer', () => {
     await notice.waitFor();
     expect(await notice.getAttribute('data-problem')).toBe('network');
     expect(await notice.textContent()).toContain('What you add is kept on this phone');
+    // A sync asked for while offline fails on the network, and stays the last one done until the
+    // network is back and the next one ends.
+    await openMyDevices(page);
+    await syncNowInMyDevices(page);
+    await expect.poll(() => shownSyncState(page), { timeout: 30_000 }).toBe('offline');
+    await closeMyDevices(page);
     await phone.context.setOffline(false);
-    await notice.waitFor({ state: 'detached', timeout: 30_000 });
-    expect(phone.errors).toEqual([]);
+    // From the network's return until the notice goes it never blames the service, which answers.
+    const said = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          setTimeout(() => resolve([...seen, 'still shown']), 30_000);
+          const look = () => {
+            const shown = document.querySelector('[data-key="today.reach"]');
+            if (!shown) return resolve(seen);
+            const problem = shown.getAttribute('data-problem') ?? '';
+            if (seen.at(-1) !== problem) seen.push(problem);
+            requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    expect(said).toEqual(['network']);
+    // The browser logs each request the sync sent while offline.
+    expect(phone.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
   }, 60_000);
 });

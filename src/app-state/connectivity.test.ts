@@ -62,6 +62,35 @@ describe('what the pages say of a missed service', () => {
       'service',
     ],
     [
+      'the network back and the service answering, while the runs that found no service are not yet done again',
+      (c: Connectivity) => {
+        c.unreachable();
+        c.networkLost(1);
+        c.answered(2);
+        const failed = new ApiException('NETWORK', 'x');
+        return source(c, failed, failed);
+      },
+      null,
+    ],
+    [
+      'a run that finds no service again after an answer',
+      (c: Connectivity) => {
+        c.networkLost(1);
+        c.answered(2);
+        c.unreachable();
+        return source(c, null, new ApiException('NETWORK', 'x'));
+      },
+      'service',
+    ],
+    [
+      'a failure of the service’s own, even after an answer',
+      (c: Connectivity) => {
+        c.answered(2);
+        return source(c, new ApiException('HTTP_502', 'x', 502));
+      },
+      'service',
+    ],
+    [
       'a pull refused for a bad answer',
       (c: Connectivity) => source(c, new ApiException('INVALID_RESPONSE', 'x')),
       null,

@@ -11,6 +11,8 @@ export class Connectivity {
   private _accountStale = false;
   /** When the phone said its network went away (ms); only a later exchange's answer clears it. */
   private _networkLostAt: number | null = null;
+  /** The service answered since an exchange last found no service or the network went away. */
+  private _answeredSinceMiss = false;
 
   /** The last server contact failed with "NETWORK", or the phone lost its network since. */
   get offline(): boolean {
@@ -22,9 +24,18 @@ export class Connectivity {
     return this._networkLostAt !== null;
   }
 
+  /**
+   * The service has answered since the last exchange that could not reach it: a network failure a
+   * run still holds in its status is from before, and says nothing of the service now.
+   */
+  get answeredSinceMiss(): boolean {
+    return this._answeredSinceMiss;
+  }
+
   /** The phone lost its network. */
   networkLost(at: number): void {
     this._networkLostAt = at;
+    this._answeredSinceMiss = false;
   }
 
   /**
@@ -35,6 +46,7 @@ export class Connectivity {
     if (this._networkLostAt !== null && sentAt < this._networkLostAt) return;
     this._networkLostAt = null;
     this._offline = this._accountStale;
+    this._answeredSinceMiss = true;
   }
 
   /** The last account refresh failed with "NETWORK". */
@@ -45,21 +57,25 @@ export class Connectivity {
   /** A sync or an upload went through: offline only while the account is stale. */
   reached(): void {
     this._offline = this._accountStale;
+    this._answeredSinceMiss = true;
   }
 
   /** A sync or an upload could not reach the service. */
   unreachable(): void {
     this._offline = true;
+    this._answeredSinceMiss = false;
   }
 
   accountUnreachable(): void {
     this._accountStale = true;
     this._offline = true;
+    this._answeredSinceMiss = false;
   }
 
   accountRefreshed(): void {
     this._accountStale = false;
     this._offline = false;
+    this._answeredSinceMiss = true;
   }
 
   /** Sign-out: a new user starts online. */
@@ -67,6 +83,7 @@ export class Connectivity {
     this._networkLostAt = null;
     this._offline = false;
     this._accountStale = false;
+    this._answeredSinceMiss = false;
   }
 }
 
@@ -79,8 +96,12 @@ export interface ReachSource {
   };
 }
 
-const unreached = (error: unknown) =>
-  error instanceof ApiException && (error.code === 'NETWORK' || error.status >= 500);
+/**
+ * A failure that says the service is missed. A run's network failure stays in its status until the
+ * next run ends, so once the service has answered since, it is no longer a reason to say so.
+ */
+const unreached = (error: unknown, answeredSince: boolean) =>
+  error instanceof ApiException && ((error.code === 'NETWORK' && !answeredSince) || error.status >= 500);
 
 /**
  * Why the service is missed, for the pages to say where the user is: the phone's network is
@@ -91,7 +112,11 @@ export function reachProblemOf(app: ReachSource): 'network' | 'service' | null {
   if (app.connectivity.networkGone) return 'network';
   if (app.connectivity.offline) return 'service';
   const hooks = app.healthHooks;
-  if (unreached(hooks.health?.status.value.error) || unreached(hooks.scheduler.status.value.error))
+  const since = app.connectivity.answeredSinceMiss;
+  if (
+    unreached(hooks.health?.status.value.error, since) ||
+    unreached(hooks.scheduler.status.value.error, since)
+  )
     return 'service';
   return null;
 }
