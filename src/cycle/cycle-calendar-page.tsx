@@ -17,7 +17,6 @@ import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
-import { showHealthToast } from '../kit/toast/health-toast';
 import styles from './cycle.module.css';
 import { type CycleController, HealthCycleRecords } from './cycle-controller';
 import type { CycleEstimate } from './cycle-estimate';
@@ -157,11 +156,7 @@ export function HealthCycleCalendar({
       ),
     );
     if (!yes) return;
-    try {
-      await cycle.discardPending();
-    } catch (error) {
-      if (ui.shown()) showHealthToast(ui.overlay, cycleErrorText(error));
-    }
+    await cycle.discardPending().catch(sayCycleFailure(ui));
   };
 
   const enabled = cycle.enabled;

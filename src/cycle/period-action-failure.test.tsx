@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
@@ -17,6 +17,7 @@ vi.mock('../kit/toast/health-toast', () => ({
     toasts.push(message);
   },
 }));
+vi.mock('../kit/sheets/confirm-action', () => ({ confirmAction: () => Promise.resolve(true) }));
 vi.mock('./period-actions', async (original) => ({
   ...(await original<typeof import('./period-actions')>()),
   runHealthPeriodAction: () => Promise.reject(failure.error),
@@ -24,7 +25,7 @@ vi.mock('./period-actions', async (original) => ({
 
 const listenable = { addListener: () => {}, removeListener: () => {} };
 
-function fakeApp() {
+function fakeApp(over: Record<string, unknown> = {}) {
   const women = { ...listenable, data: {}, goals: new Set(['cycle']), showFertileWindow: true, synced: true };
   const cycle = {
     ...listenable,
@@ -39,6 +40,7 @@ function fakeApp() {
     asOf: null,
     refresh: () => Promise.resolve(),
     localTimezone: () => Promise.resolve('Europe/Berlin'),
+    ...over,
   };
   return {
     ...listenable,
@@ -76,6 +78,25 @@ describe('the period action the calendar opens for', () => {
     failure.error = error;
     render(<HealthCycleCalendar state={fakeApp()} periodAction />);
     await vi.waitFor(() => expect(toasts).toEqual([said]));
+    expect(warn).toHaveBeenCalledTimes(logged);
+  });
+});
+
+describe('taking the cloud version over a conflict', () => {
+  it.each([
+    ['a coded refusal', new ApiException('NETWORK', 'Unable to connect'), 0],
+    ['a fault of ours', new TypeError("Cannot read properties of undefined (reading 'id')"), 1],
+  ])('says a failed discard on the page and logs %s only when it is ours', async (_, error, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = fakeApp({
+      hasConflict: true,
+      lastError: 'CYCLE_CONFLICT',
+      discardPending: () => Promise.reject(error),
+    });
+    const view = render(<HealthCycleCalendar state={app} />);
+    fireEvent.click(view.container.querySelector('[data-key="cycle.sync.discard"]') as Element);
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0]).toMatch(/try again/);
     expect(warn).toHaveBeenCalledTimes(logged);
   });
 });

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
-import { ignoreExpected, isExpectedFailure, reportUnexpected } from '../core/failures';
+import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { openRoute } from '../kit/openers/open-route';
 import { showModalSheet } from '../kit/sheets/modal-sheet';
@@ -14,6 +14,7 @@ import { hc } from '../kit/texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../kit/texts/health-days';
 import { KitButton } from '../kit/theme/buttons';
 import { showHealthToast } from '../kit/toast/health-toast';
+import { sayFailure } from '../kit/toast/say-failure';
 import { closeHealthToast } from '../kit/toast/toast-controller';
 import styles from './cycle.module.css';
 import { type CycleController, HealthCycleRecords } from './cycle-controller';
@@ -287,12 +288,7 @@ async function endPeriod(ui: CycleUi, app: AppState, period: CyclePeriod): Promi
  * said on the page, in the words the cycle's errors have, and a fault of ours is logged too.
  */
 export function sayCycleFailure(ui: CycleUi): (error: unknown) => void {
-  return (error) => {
-    if (!isExpectedFailure(error)) reportUnexpected(error, 'a cycle action');
-    if (!ui.shown()) return;
-    HealthHaptics.warning().catch(ignoreExpected);
-    showHealthToast(ui.overlay, cycleErrorText(error));
-  };
+  return sayFailure(ui, cycleErrorText, 'a cycle action');
 }
 
 export async function record(

@@ -1,3 +1,4 @@
+import { UNEXPECTED_FAILURE } from '../texts/failure-text';
 import { hc } from '../texts/hc';
 
 type Triple = readonly [en: string, hans: string, hant: string];
@@ -422,7 +423,7 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '本设备目前无法保存指环数据，数据仅保留到关闭应用为止。',
     '本裝置目前無法儲存指環資料，資料僅保留到關閉應用程式為止。',
   ],
-  UNEXPECTED: ['Something went wrong. Please try again.', '出了点问题，请重试。', '發生了一些問題，請重試。'],
+  UNEXPECTED: UNEXPECTED_FAILURE,
 };
 
 const GENERIC: Triple = [
