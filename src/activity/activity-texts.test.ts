@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { _resetReported } from '../core/failures';
 import {
   AppLocalizationsEn,
   AppLocalizationsZh,
@@ -20,13 +21,18 @@ describe('activity texts', () => {
   });
 
   it.each([
-    ['a string'],
-    [new SyntaxError('Unexpected token')],
-    [new PlatformException('NOT_CONNECTED', 'x')],
-  ])('word any other failure alike, never with its message: %s', (error) => {
-    expect(activityErrorText(new AppLocalizationsEn(), error)).toBe(
-      "The record wasn't saved. Please check the time.",
-    );
+    ['a string', 'a string', 1],
+    ['a fault of ours', new TypeError("Cannot read properties of undefined (reading 'start')"), 1],
+    ['the host refusing', new PlatformException('NOT_CONNECTED', 'x'), 0],
+    ['a rule of the store', new ActivityException('invalidInput'), 0],
+  ])('word any failure without its message, and log %s only when it is a fault', (_, error, logged) => {
+    _resetReported();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const text = activityErrorText(new AppLocalizationsEn(), error);
+    expect(text).not.toMatch(/Cannot read|NOT_CONNECTED|a string/);
+    expect(text).toMatch(/^(The record wasn't saved|The activity details aren't valid)/);
+    expect(warn).toHaveBeenCalledTimes(logged);
+    warn.mockRestore();
   });
 
   it('give every recorder state a line without a full stop', () => {

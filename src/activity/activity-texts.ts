@@ -4,6 +4,7 @@
  */
 
 import { type AppLocalizations, byTable } from '../core/l10n/app-localizations';
+import { failureWords } from '../kit/toast/say-failure';
 import { type ActivityError, ActivityException } from './records/activity-models';
 
 type Texts = readonly [en: string, hans: string, hant: string];
@@ -50,9 +51,17 @@ function pick(localizations: AppLocalizations, texts: Texts): string {
   return byTable(localizations, texts[0], texts[1], texts[2]);
 }
 
-/** The text of anything an activity operation threw; never its raw message. */
+/**
+ * The text of anything an activity operation threw; never its raw message.
+ * A failure that is not the store's rule, the network's or the host's is a
+ * fault of ours and is logged as well.
+ */
 export function activityErrorText(localizations: AppLocalizations, error: unknown): string {
-  return pick(localizations, error instanceof ActivityException ? ERROR_TEXTS[error.error] : FALLBACK);
+  return failureWords(
+    error,
+    (e) => pick(localizations, e instanceof ActivityException ? ERROR_TEXTS[e.error] : FALLBACK),
+    'an activity action',
+  );
 }
 
 /** The states of the live recorder. */
