@@ -1,3 +1,4 @@
+import { isExpectedFailure } from '../core/failures';
 import type { StageInterval } from '../health-records/daily-day';
 import type { NightSeries } from '../health-records/day-detail';
 import { isJsonMap } from '../health-records/health-day-json';
@@ -98,8 +99,10 @@ export async function queryNightRecords(
     let answer: unknown;
     try {
       answer = await source.readPage({ metric, start, end, page });
-    } catch {
-      return null;
+    } catch (error) {
+      // The network or the service refusing leaves this metric without readings; a fault goes on.
+      if (isExpectedFailure(error)) return null;
+      throw error;
     }
     if (!isJsonMap(answer) || !Array.isArray(answer.items) || !Number.isInteger(answer.total)) {
       throw new MalformedRecordsPage();
@@ -140,17 +143,27 @@ export async function loadNightSignals(
       );
       if (source.userId !== userId || source.selectedDeviceId !== deviceId) return [];
       return series;
-    } catch {
-      return [];
+    } catch (error) {
+      return noSignalsFor(error);
     }
   }
   try {
     return await Promise.all(
       NIGHT_SIGNAL_METRICS.map((m) => queryNightRecords(source, m, periods, request, { userId, deviceId })),
     );
-  } catch {
-    return [];
+  } catch (error) {
+    return noSignalsFor(error);
   }
+}
+
+/**
+ * The list of a night whose readings could not be had: a refused answer (a
+ * malformed page, the network, a coded refusal) reads as a night without
+ * them; any other failure is a fault and goes on to the page.
+ */
+function noSignalsFor(error: unknown): NightSignalList {
+  if (error instanceof MalformedRecordsPage || isExpectedFailure(error)) return [];
+  throw error;
 }
 
 /** The values the cards show, from the loaded list and the day record's fallbacks. */

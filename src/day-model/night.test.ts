@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/api/api-exception';
 import type { StageInterval } from '../health-records/daily-day';
 import { hypnogramBars, hypnogramNeighbours, hypnogramPeriodAt } from './hypnogram';
 import { nightChartGeometry, nightGrid, nightHourLabels } from './night-chart';
@@ -110,11 +111,27 @@ describe('the night signals of an edited night', () => {
     );
     expect(await loadNightSignals(malformed, request())).toEqual([]);
     const failing = source((m) => {
-      if (m === 'hrv') throw new Error('offline');
+      if (m === 'hrv') throw new ApiException('NETWORK', 'offline');
       return { total: 1, items: [item('01:10', 60)] };
     });
     const list = await loadNightSignals(failing, request());
     expect(list.map((x) => x?.average ?? null)).toEqual([60, 60, null]);
+  });
+
+  it.each([
+    ['a page read', { hasLocalEdit: true }],
+    ['a detail read', { hasLocalEdit: false }],
+  ])('lets a fault of ours in %s through instead of answering a night without readings', async (_, over) => {
+    const fault = new TypeError("Cannot read properties of undefined (reading 'items')");
+    const s = {
+      ...source(() => {
+        throw fault;
+      }),
+      detailSeries: async () => {
+        throw fault;
+      },
+    };
+    await expect(loadNightSignals(s, request(over))).rejects.toBe(fault);
   });
 
   it('requests nothing without a sleeping period, a user or a ring, and reads the detail of an unedited night', async () => {

@@ -39,11 +39,13 @@ import { HealthChartTouch } from '../kit/chart/health-chart-touch';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
+import { NoticeBanner } from '../kit/panels/notice-banner';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
 import { healthNumber, MISSING } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
 import { DatedLineChart, useWidth } from '../kit/theme/painter-views';
+import { failureWords, unexpectedFailureText } from '../kit/toast/say-failure';
 import styles from './night.module.css';
 import { healthSleepEdit, healthSleepStages } from './sleep-edits';
 
@@ -108,21 +110,27 @@ function useNightSignals(
   stages: readonly StageInterval[],
   hasLocalEdit: boolean,
   compact: boolean,
-): NightSignalList {
+): { list: NightSignalList; failure: string | null } {
   const [list, setList] = useState<NightSignalList>([]);
+  const [failure, setFailure] = useState<string | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one load per view; the caller's key renews it
   useEffect(() => {
     let shown = true;
-    loadNightSignals(signalsSource(state, day), { stages, hasLocalEdit, compact, shown: () => shown })
-      .then((l) => {
+    loadNightSignals(signalsSource(state, day), { stages, hasLocalEdit, compact, shown: () => shown }).then(
+      (l) => {
         if (shown) setList(l);
-      })
-      .catch(ignoreExpected);
+      },
+      (error: unknown) => {
+        // Only a fault gets here: the night's cards say it rather than draw a night without readings.
+        const text = failureWords(error, unexpectedFailureText, 'the night signals');
+        if (shown) setFailure(text);
+      },
+    );
     return () => {
       shown = false;
     };
   }, []);
-  return list;
+  return { list, failure };
 }
 
 export interface SleepSignalsProps {
@@ -142,7 +150,7 @@ export interface SleepSignalsProps {
 /** The night's blood oxygen, lowest heart rate and average HRV, with their charts. */
 export function HealthSleepSignals(props: SleepSignalsProps) {
   const { state, date, stages, hasLocalEdit, compact } = props;
-  const list = useNightSignals(state, date, stages, hasLocalEdit, compact);
+  const { list, failure } = useNightSignals(state, date, stages, hasLocalEdit, compact);
   const v = nightSignalValues(list, {
     oxygenAverage: props.oxygenAverage,
     nightHeartMin: props.nightHeartMin,
@@ -153,6 +161,7 @@ export function HealthSleepSignals(props: SleepSignalsProps) {
   if (compact) {
     return (
       <div className={styles.signals} data-key="sleep.signals.compact">
+        {failure && <NoticeBanner text={failure} dataKey="sleep.signals.failed" />}
         <CompactRow
           label={heartTitle}
           value={v.heartLow}
@@ -179,6 +188,7 @@ export function HealthSleepSignals(props: SleepSignalsProps) {
   }
   return (
     <div className={styles.signals} data-key="sleep.signals">
+      {failure && <NoticeBanner text={failure} dataKey="sleep.signals.failed" />}
       {props.showNightMetrics && (
         <div className={styles.card} data-key="sleep.signals.oxygen">
           <div className={styles.titleRow}>
