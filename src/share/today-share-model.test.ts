@@ -102,7 +102,8 @@ describe('the chart readers', () => {
   it('takes midnight UTC for a "UTC" owner', () => {
     const points = hrvPointsOf(trend([{ start: '2025-03-01T06:00:00Z', value: 50 }]), DAY, 'UTC');
     expect(points).toEqual([{ x: 0.25, y: 50 }]);
-    expect(
+    // A fault in the reading goes on to the sheet, which says it, instead of drawing no points.
+    expect(() =>
       hrvPointsOf(
         {
           trend: () => {
@@ -112,7 +113,7 @@ describe('the chart readers', () => {
         DAY,
         'UTC',
       ),
-    ).toEqual([]);
+    ).toThrow('no detail');
   });
 
   it('puts each step bar at its middle minute', () => {

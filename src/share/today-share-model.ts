@@ -205,31 +205,27 @@ export function todayTiles(
 /**
  * The day's hourly heart-rate-variability points: x the whole minutes from
  * the day's midnight (local, or UTC for a "UTC" owner) ÷ 1440, kept in
- * [0, 1); malformed entries are skipped, any failure gives none.
+ * [0, 1); malformed entries are skipped.
  */
 export function hrvPointsOf(detail: Pick<DayDetail, 'trend'>, day: Date, timezone: string): ChartPoint[] {
-  try {
-    const points = detail.trend('hrv')?.points;
-    if (!Array.isArray(points)) return [];
-    const start = isUtcMode(timezone)
-      ? Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())
-      : new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-    const out: ChartPoint[] = [];
-    for (const entry of points) {
-      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue;
-      const map = entry as Record<string, unknown>;
-      if (map.start === undefined || map.start === null) continue;
-      const at = Date.parse(String(map.start));
-      if (!Number.isFinite(at)) continue;
-      const value = map.value;
-      if (typeof value !== 'number' || !Number.isFinite(value)) continue;
-      const x = Math.trunc((at - start) / 60_000) / 1440;
-      if (x >= 0 && x < 1) out.push({ x, y: value });
-    }
-    return out.sort((a, b) => a.x - b.x);
-  } catch {
-    return [];
+  const points = detail.trend('hrv')?.points;
+  if (!Array.isArray(points)) return [];
+  const start = isUtcMode(timezone)
+    ? Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())
+    : new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  const out: ChartPoint[] = [];
+  for (const entry of points) {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue;
+    const map = entry as Record<string, unknown>;
+    if (map.start === undefined || map.start === null) continue;
+    const at = Date.parse(String(map.start));
+    if (!Number.isFinite(at)) continue;
+    const value = map.value;
+    if (typeof value !== 'number' || !Number.isFinite(value)) continue;
+    const x = Math.trunc((at - start) / 60_000) / 1440;
+    if (x >= 0 && x < 1) out.push({ x, y: value });
   }
+  return out.sort((a, b) => a.x - b.x);
 }
 
 /** The day's step bars as points: x = the bar's middle minute ÷ 1440, y its steps. */
@@ -238,15 +234,11 @@ export function stepPointsOf(
   day: Date,
   detail: Pick<DayDetail, 'trend'> | null,
 ): ChartPoint[] {
-  try {
-    const trend = detail ? detail.trend('steps') : null;
-    return healthStepBars(state, day, trend).map((b) => ({
-      x: (b.start + b.minutes / 2) / 1440,
-      y: b.steps,
-    }));
-  } catch {
-    return [];
-  }
+  const trend = detail ? detail.trend('steps') : null;
+  return healthStepBars(state, day, trend).map((b) => ({
+    x: (b.start + b.minutes / 2) / 1440,
+    y: b.steps,
+  }));
 }
 
 /** The reading chart's five axis labels, top to bottom: m × 4 ÷ 4 … 0, rounded. */

@@ -2,7 +2,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app-state/app-state';
+import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
+import { _resetReported } from '../core/failures';
 import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
@@ -70,6 +72,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  _resetReported();
   setFrameSource(null);
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -168,6 +171,29 @@ describe('the Today share sheet', () => {
       'Data changed. Reopen sharing to use the latest readings.',
     );
     expect(s.q('share-editor')).toBeNull();
+  });
+
+  it('says a fault of ours in its charts and logs it, rather than draw them from no points', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const state = new State();
+    state.detail.mockResolvedValue({
+      trend: () => {
+        throw new TypeError("Cannot read properties of undefined (reading 'points')");
+      },
+    });
+    const s = await sheet(state);
+    expect(s.view.baseElement.textContent).toContain('Something went wrong. Please try again.');
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the charts of a day the service could not give without a word', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const state = new State();
+    state.detail.mockRejectedValue(new ApiException('NETWORK', 'offline'));
+    const s = await sheet(state);
+    expect(state.detail).toHaveBeenCalledTimes(1);
+    expect(s.view.baseElement.textContent).not.toContain('Something went wrong');
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('asks for no charts without a ring', async () => {

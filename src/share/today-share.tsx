@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
-import { ignoreExpected } from '../core/failures';
+import { isExpectedFailure } from '../core/failures';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthCloseButton } from '../kit/surface/health-header';
+import { useRootOverlay } from '../kit/toast/overlay';
+import { sayFailure, unexpectedFailureText } from '../kit/toast/say-failure';
 import { PaintedCanvas } from './painted-canvas';
 import { HealthShareEditor, type StickerPicker } from './share-editor';
 import { shareImagesOf } from './share-feature';
@@ -75,6 +77,13 @@ export function TodayShare({
   current.current.dayData = dayData;
   current.current.changed = changed;
 
+  const overlay = useRootOverlay();
+  const chartsFailed = sayFailure(
+    { overlay, shown: () => current.current.shown },
+    unexpectedFailureText,
+    "the share poster's charts",
+  );
+
   const close = () => {
     if (route) navigator.removeRoute(route);
   };
@@ -88,8 +97,9 @@ export function TodayShare({
     let detail: Awaited<ReturnType<typeof health.detail>> | null = null;
     try {
       detail = await health.detail(day);
-    } catch {
-      detail = null;
+    } catch (error) {
+      // A day the service could not give draws its step bars from the day summaries alone; a fault goes on.
+      if (!isExpectedFailure(error)) throw error;
     }
     const [hrv, steps] = await Promise.all([
       Promise.resolve(detail ? hrvPointsOf(detail, day, o.timezone) : []),
@@ -122,7 +132,7 @@ export function TodayShare({
         setDayData(next);
         setHrv([]);
         setSteps([]);
-        loadCharts(next).catch(ignoreExpected);
+        loadCharts(next).catch(chartsFailed);
         return;
       }
       generation.current += 1;
@@ -133,7 +143,7 @@ export function TodayShare({
     const notifiers: ChangeNotifier[] = [state, state.presentation];
     if (activities) notifiers.push(activities);
     for (const n of notifiers) n.addListener(check);
-    loadCharts(current.current.dayData).catch(ignoreExpected);
+    loadCharts(current.current.dayData).catch(chartsFailed);
     return () => {
       current.current.shown = false;
       for (const n of notifiers) n.removeListener(check);
