@@ -5,7 +5,7 @@ import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { NavigatorContext } from '../kit/navigation/navigator-context';
 import { dailyDay } from '../scores/score-test-state';
-import { fitMode, REPORT_PAGE_COUNTS, ReportContent, reportSectionColors } from './report-content';
+import { fitMode, ReportContent, reportSectionColors } from './report-content';
 import { ReportData } from './report-data';
 import { reportStatus } from './report-kit';
 import { ReportPeriod } from './report-periods';
@@ -90,8 +90,7 @@ describe('the annual pages', () => {
 });
 
 describe('report page colours and status', () => {
-  it('has the page counts and backdrop colours of each kind', () => {
-    expect(REPORT_PAGE_COUNTS).toEqual({ weekly: 4, monthly: 6, quarterly: 6, annual: 14, anniversary: 4 });
+  it('has the backdrop colours of each kind, the last story page its own', () => {
     expect(reportSectionColors('quarterly', 5)).toEqual([0xff393451, 0xff48405d]);
     expect(reportSectionColors('monthly', 5)).toEqual([0xff1c2649, 0xff343052]);
     expect(reportSectionColors('anniversary', 2)).toEqual([0xff10263f, 0xff152843]);

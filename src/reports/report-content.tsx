@@ -14,19 +14,10 @@ import {
   textScale,
 } from './report-kit';
 import type { ReportKind } from './report-periods';
-import { ReportStoryContent } from './report-story-content';
+import { ReportStoryContent, STORY_PAGES } from './report-story-content';
 import styles from './reports.module.css';
 import { WeeklyReportData } from './weekly-report-data';
-import { WeeklyReportSheet, weeklyReportTitles } from './weekly-report-sheet';
-
-/** The pages of each kind of report. */
-export const REPORT_PAGE_COUNTS: Readonly<Record<ReportKind, number>> = {
-  weekly: 4,
-  monthly: 6,
-  quarterly: 6,
-  annual: 14,
-  anniversary: 4,
-};
+import { WEEKLY_TITLES, WeeklyReportSheet, weeklyReportTitles } from './weekly-report-sheet';
 
 type Colours = readonly [number, number];
 const QUARTERLY: readonly Colours[] = [
@@ -75,6 +66,15 @@ const TITLES: readonly (readonly [string, string, string])[] = [
   ['A year of showing up.', '那些达成目标的日子，\n都闪着光。', '那些達成目標的日子，\n都閃著光。'],
   ['Your year deserves a celebration.', '你的努力，\n值得被看见。', '你的努力，\n值得被看見。'],
 ];
+
+/** The pages of each kind of report, as many as each kind draws. */
+export const REPORT_PAGE_COUNTS: Readonly<Record<ReportKind, number>> = {
+  weekly: WEEKLY_TITLES.length,
+  monthly: STORY_PAGES.monthly.length,
+  quarterly: STORY_PAGES.quarterly.length,
+  annual: TITLES.length,
+  anniversary: STORY_PAGES.anniversary.length,
+};
 
 export function annualTitle(index: number, year: number): string {
   const [en, hans, hant] = TITLES[index];
@@ -137,7 +137,7 @@ export function ReportContent({
   if (kind === 'weekly')
     return (
       <WeeklyReportSheet
-        title={weeklyReportTitles()[Math.max(0, Math.min(3, index))]}
+        title={weeklyReportTitles()[Math.max(0, Math.min(WEEKLY_TITLES.length - 1, index))]}
         subtitle={data.period.label()}
         index={index}
         data={WeeklyReportData.fromReport(data)}
@@ -407,7 +407,7 @@ function AnnualSection({
   return (
     <ReportSection
       title={annualTitle(index, data.period.start.getFullYear())}
-      caption={`${data.period.label()} · ${index + 1}/14`}
+      caption={`${data.period.label()} · ${index + 1}/${TITLES.length}`}
       text={note}
       fitHeight={fit ? viewportHeight : null}
       dataKey={`report-section-${index}`}

@@ -25,13 +25,16 @@ import type { WeeklyReportData } from './weekly-report-data';
 export const REPORT_WATER = 'report-water';
 const TEXT = '#F5ECE7';
 
-export function weeklyReportTitles(): [string, string, string, string] {
-  return [
-    hc('Readiness', '准备度', '準備度'),
-    hc('Sleep', '睡眠', '睡眠'),
-    hc('Activity', '活动', '活動'),
-    hc('Crown badges', '皇冠徽章', '皇冠徽章'),
-  ];
+/** The titles of the weekly report's pages, one a page. */
+export const WEEKLY_TITLES = [
+  ['Readiness', '准备度', '準備度'],
+  ['Sleep', '睡眠', '睡眠'],
+  ['Activity', '活动', '活動'],
+  ['Crown badges', '皇冠徽章', '皇冠徽章'],
+] as const satisfies readonly (readonly [string, string, string])[];
+
+export function weeklyReportTitles(): string[] {
+  return WEEKLY_TITLES.map(([en, hans, hant]) => hc(en, hans, hant));
 }
 
 type Format = (v: number | null | undefined) => string;
