@@ -8,7 +8,7 @@ import { HealthDaytimeDay } from '../src/health-records/health-daytime-day';
 import type { DayMovementSteps } from '../src/health-records/movement-steps';
 import type { NightlyRecord } from '../src/health-records/nightly-record';
 import { DailyScoreAchievements } from '../src/scores/achievements';
-import type { ActivityRecord } from '../src/scores/activity-facts';
+import type { ScoredActivity } from '../src/scores/activity-facts';
 import { HealthScores } from '../src/scores/health-scores';
 import {
   HealthMovement,
@@ -49,7 +49,7 @@ function build(DAYS: number) {
   const nights = new Map<DayKey, NightlyRecord>();
   const daytimes = new Map<DayKey, HealthDaytimeDay>();
   const movement = new Map<DayKey, DayMovementSteps>();
-  const records: ActivityRecord[] = [];
+  const records: ScoredActivity[] = [];
   for (let i = 0; i < DAYS + 100; i++) {
     const key = addDays(LAST, -i);
     const date = dayKeyToLocalDate(key);
@@ -109,6 +109,7 @@ function build(DAYS: number) {
       }));
       records.push({
         id: `a${i}`,
+        title: '',
         kind: 'running',
         intensity: 'moderate',
         source: 'manual',

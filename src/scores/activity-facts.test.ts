@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type ActivityRecord, activityZoneSummary, heartRateZone } from './activity-facts';
+import { activityZoneSummary, heartRateZone, type ScoredActivity } from './activity-facts';
 import { activityRecord } from './score-test-state';
 
 const T0 = new Date('2025-03-01T10:00:00Z');
 const at = (s: number) => new Date(T0.getTime() + s * 1000);
 const span = (from: number, to: number) => ({ startedAt: at(from), endedAt: at(to) });
 
-function workout(fields: Partial<ActivityRecord>): ActivityRecord {
+function workout(fields: Partial<ScoredActivity>): ScoredActivity {
   return { ...activityRecord({ startedAt: T0, endedAt: at(600), maximumHeartRate: 180 }), ...fields };
 }
 

@@ -21,8 +21,11 @@ export interface HeartRateSample {
   readonly timestamp: Date;
 }
 
-export interface ActivityRecord {
+/** An activity record as the scores and the day's pages read it; the activity store's records fit it. */
+export interface ScoredActivity {
   readonly id: string;
+  /** The name the user gave, or "" for the kind's own. */
+  readonly title: string;
   readonly kind: ActivityKind;
   readonly intensity: ActivityIntensity | null;
   readonly source: ActivitySource;
@@ -49,19 +52,19 @@ export interface DetectionCandidate {
 /** What the scores read of the activity store. */
 export interface ScoreActivities {
   /** Finished records started on the calendar day (UTC when utc), detected ones of that ring only; sorted by start. */
-  recordedOn(day: Date, deviceId: string | null, utc: boolean): readonly ActivityRecord[];
+  recordedOn(day: Date, deviceId: string | null, utc: boolean): readonly ScoredActivity[];
   /** Pending detected walks of the ring whose start falls on the day, newest first. */
   pendingOn(day: Date, deviceId: string | null, utc: boolean): readonly DetectionCandidate[];
   /** The live record that is not finished, or null. */
-  readonly current: ActivityRecord | null;
+  readonly current: ScoredActivity | null;
   /** The store's records in stored order (the scope of the day aggregate compares this list by identity). */
-  readonly records: readonly ActivityRecord[];
+  readonly records: readonly ScoredActivity[];
 }
 
 export const PREVIEW_EXAMPLE = 'previewExample';
 
 /** The sum of the durations of the completed intervals, in milliseconds. */
-export function accumulatedMs(record: ActivityRecord): number {
+export function accumulatedMs(record: ScoredActivity): number {
   return record.intervals.reduce(
     (sum, span) => sum + Math.max(0, span.endedAt.getTime() - span.startedAt.getTime()),
     0,
@@ -85,7 +88,7 @@ export function activityMet(kind: ActivityKind, intensity: ActivityIntensity | n
 }
 
 /** The activity time of a record at a moment: its completed intervals plus, while active, the open span. */
-export function activeDurationMs(record: ActivityRecord, now: Date): number {
+export function activeDurationMs(record: ScoredActivity, now: Date): number {
   const open =
     record.status === 'active' && record.resumedAt !== null
       ? Math.max(0, now.getTime() - record.resumedAt.getTime())
@@ -125,7 +128,7 @@ const SAMPLE_MS = 30_000;
  * maximum heart rate no reading has a zone, and the whole active time is
  * unmeasured.
  */
-export function activityZoneSummary(record: ActivityRecord, now: Date): ActivityZoneSummary {
+export function activityZoneSummary(record: ScoredActivity, now: Date): ActivityZoneSummary {
   // A finished record no longer depends on now; the week and training walks ask for it often.
   if (record.status !== 'finished') return zoneSummaryOf(record, now);
   let summary = finishedZones.get(record);
@@ -136,10 +139,10 @@ export function activityZoneSummary(record: ActivityRecord, now: Date): Activity
   return summary;
 }
 
-const finishedZones = new WeakMap<ActivityRecord, ActivityZoneSummary>();
+const finishedZones = new WeakMap<ScoredActivity, ActivityZoneSummary>();
 
 /** The completed intervals, with the running span of an active record (joined to the interval it stretches). */
-function spansOf(record: ActivityRecord, now: Date): Array<[number, number]> {
+function spansOf(record: ScoredActivity, now: Date): Array<[number, number]> {
   const spans: Array<[number, number]> = record.intervals.map((s) => [
     s.startedAt.getTime(),
     s.endedAt.getTime(),
@@ -156,7 +159,7 @@ function spansOf(record: ActivityRecord, now: Date): Array<[number, number]> {
   return spans;
 }
 
-function zoneSummaryOf(record: ActivityRecord, now: Date): ActivityZoneSummary {
+function zoneSummaryOf(record: ScoredActivity, now: Date): ActivityZoneSummary {
   const seconds = [0, 0, 0, 0, 0, 0];
   const max = record.maximumHeartRate;
   if (max !== null && max >= 1) {

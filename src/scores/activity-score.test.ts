@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
 import type { DailyDay } from '../health-records/daily-day';
 import type { DayMovementSteps } from '../health-records/movement-steps';
-import type { ActivityRecord } from './activity-facts';
+import type { ScoredActivity } from './activity-facts';
 import { activityScore } from './activity-score';
 import { HealthScores } from './health-scores';
 import type { HealthDailyGoal, ScoreGoals } from './score-state';
@@ -24,8 +24,8 @@ const c = (score: number | null) => ({ score, value: null });
 function walk(
   key: DayKey,
   minutes: number,
-  intensity: ActivityRecord['intensity'] = 'moderate',
-): ActivityRecord {
+  intensity: ScoredActivity['intensity'] = 'moderate',
+): ScoredActivity {
   const startedAt = dayKeyToLocalDate(key);
   startedAt.setHours(9);
   const endedAt = new Date(startedAt.getTime() + minutes * 60_000);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type DayKey, dayKeyToLocalDate } from '../core/day-key';
 import type { DayMovementSteps } from '../health-records/movement-steps';
-import { type ActivityRecord, activityMet } from './activity-facts';
+import { activityMet, type ScoredActivity } from './activity-facts';
 import {
   HealthMovement,
   healthCardioEffort,
@@ -27,7 +27,7 @@ function minutesFrom(runs: Array<[number, number | null]>, start = 7 * 60): Map<
   return map;
 }
 
-function record(fields: Partial<ActivityRecord>): ActivityRecord {
+function record(fields: Partial<ScoredActivity>): ScoredActivity {
   return activityRecord({
     id: 'a',
     ...fields,

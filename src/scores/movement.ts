@@ -2,11 +2,11 @@ import { addDays, dayKeyOf, isUtcMode } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
 import { type HourSteps, movementHoursFromTrend } from '../health-records/movement-steps';
 import {
-  type ActivityRecord,
   accumulatedMs,
   activityMet,
   activityZoneSummary,
   PREVIEW_EXAMPLE,
+  type ScoredActivity,
 } from './activity-facts';
 import { daysBack, localDayKey, midnightsBack } from './day-index';
 import { clamp } from './score-math';
@@ -36,7 +36,7 @@ function at(day: Date, hour: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour);
 }
 
-function counted(record: ActivityRecord): boolean {
+function counted(record: ScoredActivity): boolean {
   return record.detectionOrigin !== PREVIEW_EXAMPLE;
 }
 
@@ -45,7 +45,7 @@ export function dayActivities(
   state: ScoreState,
   day: Date,
   utc = isUtcMode(state.deviceTimezone),
-): readonly ActivityRecord[] {
+): readonly ScoredActivity[] {
   return state.activities.recordedOn(day, state.selectedDeviceId, utc);
 }
 
@@ -54,7 +54,7 @@ export function recordedActivities(
   state: ScoreState,
   day: Date,
   utc = isUtcMode(state.deviceTimezone),
-): ActivityRecord[] {
+): ScoredActivity[] {
   return dayActivities(state, day, utc).filter(counted);
 }
 
@@ -247,7 +247,7 @@ export function briskMinutes(state: ScoreState, spans: readonly TimeSpan[]): num
   return any ? brisk : null;
 }
 
-function byMet(record: ActivityRecord, minutes: number, out: { moderate: number; vigorous: number }): void {
+function byMet(record: ScoredActivity, minutes: number, out: { moderate: number; vigorous: number }): void {
   const m = Math.max(1, activityMet(record.kind, record.intensity));
   if (m >= 6) out.vigorous += minutes;
   else if (m >= 3) out.moderate += minutes;

@@ -5,7 +5,7 @@ import type { JsonMap } from '../health-records/health-day-json';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { DayMovementSteps } from '../health-records/movement-steps';
 import { NightFactor, NightlyRecord, NightSummary } from '../health-records/nightly-record';
-import type { ActivityRecord, DetectionCandidate, ScoreActivities } from './activity-facts';
+import type { DetectionCandidate, ScoreActivities, ScoredActivity } from './activity-facts';
 import type { ScoreGoals, ScoreState, ScoresRepository } from './score-state';
 
 export interface SleepSpec {
@@ -72,7 +72,7 @@ export const NO_ACTIVITIES: ScoreActivities = {
   records: [],
 };
 
-export function activitiesOf(records: ActivityRecord[], pending: DetectionCandidate[] = []): ScoreActivities {
+export function activitiesOf(records: ScoredActivity[], pending: DetectionCandidate[] = []): ScoreActivities {
   // Indexed by calendar day, as a store would keep them, so long runs stay cheap.
   const utcKey = (t: Date) => `${t.getUTCFullYear()}-${t.getUTCMonth()}-${t.getUTCDate()}`;
   const localKey = (t: Date) => `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
@@ -102,10 +102,11 @@ export function activitiesOf(records: ActivityRecord[], pending: DetectionCandid
 
 /** A finished activity of one interval; fields override the defaults. */
 export function activityRecord(
-  fields: Partial<ActivityRecord> & { startedAt: Date; endedAt: Date },
-): ActivityRecord {
+  fields: Partial<ScoredActivity> & { startedAt: Date; endedAt: Date },
+): ScoredActivity {
   return {
     id: `a-${fields.startedAt.getTime()}`,
+    title: '',
     kind: 'walking',
     intensity: null,
     source: 'manual',

@@ -11,7 +11,7 @@ import { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { DayMovementSteps } from '../health-records/movement-steps';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { DailyScoreAchievements } from './achievements';
-import type { ActivityRecord } from './activity-facts';
+import type { ScoredActivity } from './activity-facts';
 import { HealthScores, type SleepMidpoints } from './health-scores';
 import {
   HealthMovement,
@@ -143,7 +143,7 @@ function history(c: HistoryCase): { state: ScoreState; first: DayKey } {
   const daytimes = new Map<DayKey, HealthDaytimeDay>();
   const movement = new Map<DayKey, DayMovementSteps>();
   const edits = new Map<DayKey, DailySleep>();
-  const records: ActivityRecord[] = [];
+  const records: ScoredActivity[] = [];
   for (let i = 0; i < span; i++) {
     const key = addDays(LAST, -i);
     const date = dayKeyToLocalDate(key);
@@ -270,6 +270,7 @@ function history(c: HistoryCase): { state: ScoreState; first: DayKey } {
       }));
       records.push({
         id: `a${i}`,
+        title: '',
         kind: pick(['running', 'walking', 'cycling']),
         intensity: pick([null, 'easy', 'moderate', 'hard'] as const),
         source: 'manual',

@@ -194,11 +194,11 @@ export function HealthDaytimeStress({
               ? s.getUTCHours() * 60 + s.getUTCMinutes()
               : s.getHours() * 60 + s.getMinutes();
             // A catalogue name in the page's language ("网球"), a name of the user's own as given.
-            const own = (a as { title?: unknown }).title;
-            const title = typeof own === 'string' ? own.trim() : '';
             return {
               activity: true,
-              label: activityRecordTitle({ kind: a.kind, title }, () => stressActivityTitle(a)),
+              label: activityRecordTitle({ kind: a.kind, title: a.title.trim() }, () =>
+                stressActivityTitle(a),
+              ),
               minute,
             };
           }),

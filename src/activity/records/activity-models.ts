@@ -14,7 +14,7 @@ import {
   activeDurationMs,
   type ActivityIntensity as ScoreIntensity,
   type ActivityKind as ScoreKind,
-  type ActivityRecord as ScoreRecord,
+  type ScoredActivity as ScoreRecord,
   type ActivitySource as ScoreSource,
   type ActivityStatus as ScoreStatus,
 } from '../../scores/activity-facts';

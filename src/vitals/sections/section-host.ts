@@ -9,7 +9,7 @@ import type { HealthTrendMetric } from '../../day-model/daily-trend-metric';
 import { stressActivityLabel } from '../../day-model/daytime-stress';
 import type { useNavigator } from '../../kit/navigation/navigator-context';
 import { hc } from '../../kit/texts/hc';
-import type { ActivityRecord } from '../../scores/activity-facts';
+import type { ScoredActivity } from '../../scores/activity-facts';
 import { openHealthMetricTrend } from '../trend-openers';
 
 /** What a section may ask of the page around it. */
@@ -33,10 +33,7 @@ export function trendOpener(host: SectionHost, navigator: ReturnType<typeof useN
 
 export const RESTING_HEART = () => hc('Resting heart rate', '静息心率', '靜息心率');
 
-/** A record's name in the user's language (the score engine's records carry the stored title too). */
-export function recordTitle(record: ActivityRecord): string {
-  const title = (record as { title?: unknown }).title;
-  return activityRecordTitle({ kind: record.kind, title: typeof title === 'string' ? title : '' }, (kind) =>
-    stressActivityLabel(kind),
-  );
+/** A record's name in the user's language. */
+export function recordTitle(record: ScoredActivity): string {
+  return activityRecordTitle(record, (kind) => stressActivityLabel(kind));
 }
