@@ -7,67 +7,130 @@ import { closeSourceTrees, sourceTree, sourceTrees } from './source-trees';
 
 const ROOT = join(import.meta.dirname, '..');
 
+// The fixtures are one small project, written before any is read, so the type checker sees them all.
 const scratch = mkdtempSync(join(tmpdir(), 'silent-catches-'));
+mkdirSync(join(scratch, 'src'), { recursive: true });
+writeFileSync(
+  join(scratch, 'tsconfig.json'),
+  JSON.stringify({
+    compilerOptions: {
+      strict: true,
+      target: 'ES2022',
+      module: 'ESNext',
+      moduleResolution: 'Bundler',
+      noEmit: true,
+    },
+    include: ['src'],
+  }),
+);
+writeFileSync(
+  join(scratch, 'src/quiet.ts'),
+  'export const quiet = () => {};\nexport function alsoQuiet() {\n  return null;\n}\nexport const loud = (error: unknown) => console.warn(error);\n',
+);
 afterAll(() => {
   closeSourceTrees();
   rmSync(scratch, { recursive: true, force: true });
 });
 
 let fixtures = 0;
-/** The unexplained silent catches of one small file. */
-function silentIn(code: string): string[] {
+/** A small file of the fixture project; read it with `silentIn`. */
+function fixture(code: string): string {
   const file = `src/fixture-${fixtures++}.ts`;
-  mkdirSync(join(scratch, 'src'), { recursive: true });
   writeFileSync(join(scratch, file), code);
+  return file;
+}
+
+/** The unexplained silent catches of one fixture file. */
+function silentIn(file: string): string[] {
   return unexplainedSilentCatches([sourceTree(scratch, file)]).map((found) => found.split(' ')[0]);
 }
 
 describe('silent catches', () => {
-  it.each([
-    ['an empty arrow', 'work().catch(() => {});'],
-    ['an empty arrow over two lines', 'work().catch(() => {\n});'],
-    ['undefined', 'work().catch(() => undefined);'],
-    ['null', 'work()\n  .then(use)\n  .catch(\n    () => null,\n  );'],
-    ['a constant', 'work().catch(() => false);'],
-    ['void', 'work().catch(() => void 0);'],
-    ['an error named and never read', 'work().catch((error) => undefined);'],
-    ['a function expression that only returns', 'work().catch(function () { return; });'],
-    ['the failure handler of then', 'work().then(use, () => {});'],
-    ['a named no-op of the file', 'const quiet = () => {};\nwork().catch(quiet);'],
-    ['an empty catch clause', 'try {\n  work();\n} catch {\n}'],
-    ['an empty catch clause that names its error', 'try { work(); } catch (error) {}'],
-    ['a comment above that gives no reason', '// TODO\nwork().catch(() => {});'],
+  it.each(
     [
-      'a reason two statements away',
-      '// Silent: the tick is only a courtesy.\nfirst();\n\nwork().catch(() => {});',
-    ],
-  ])('finds %s, with its file and line', (_, code) => {
-    const found = silentIn(code);
+      ['an empty arrow', 'work().catch(() => {});'],
+      ['an empty arrow over two lines', 'work().catch(() => {\n});'],
+      ['undefined', 'work().catch(() => undefined);'],
+      ['null', 'work()\n  .then(use)\n  .catch(\n    () => null,\n  );'],
+      ['a constant', 'work().catch(() => false);'],
+      ['void', 'work().catch(() => void 0);'],
+      ['an error named and never read', 'work().catch((error) => undefined);'],
+      ['a function expression that only returns', 'work().catch(function () { return; });'],
+      ['the failure handler of then', 'work().then(use, () => {});'],
+      ['a named no-op of the file', 'const quiet = () => {};\nwork().catch(quiet);'],
+      ['an empty catch clause', 'try {\n  work();\n} catch {\n}'],
+      ['an empty catch clause that names its error', 'try { work(); } catch (error) {}'],
+      ['a comment above that gives no reason', '// TODO\nwork().catch(() => {});'],
+      [
+        'a reason two statements away',
+        '// Silent: the tick is only a courtesy.\nfirst();\n\nwork().catch(() => {});',
+      ],
+      ['a constant behind as', 'work().catch(() => [] as string[]);'],
+      ['a constant behind satisfies', 'work().catch(() => null satisfies null);'],
+      ['a no-op imported from another file', "import { quiet } from './quiet';\nwork().catch(quiet);"],
+      [
+        'an imported function that only returns, renamed',
+        "import { alsoQuiet as settle } from './quiet';\nwork().then(use, settle);",
+      ],
+      ['the method named by a string', "work()['catch'](() => {});"],
+      [
+        'a clause that only answers a constant',
+        'try {\n  return JSON.parse(text);\n} catch {\n  return null;\n}',
+      ],
+      [
+        'a clause that binds its error and never reads it',
+        'try { return read(); } catch (error) { return []; }',
+      ],
+      [
+        'a marker of work left to do inside the handler',
+        'work().catch(() => {\n  // TODO fix this later\n});',
+      ],
+      [
+        'a marker of work left to do as the reason',
+        '// Silent: TODO fix this later\nwork().catch(() => {});',
+      ],
+    ].map(([name, code]) => [name, fixture(code)]),
+  )('finds %s, with its file and line', (_, file) => {
+    const found = silentIn(file);
     expect(found).toHaveLength(1);
     expect(found[0]).toMatch(/^src\/fixture-\d+\.ts:\d+$/);
   });
 
-  it.each([
-    ['handed to ignoreExpected', 'work().catch(ignoreExpected);'],
-    ['a handler that reads the error', 'work().catch((error) => show(error));'],
-    ['a handler that does something', 'work().catch(() => setFailed(true));'],
-    ['a reason on the line', 'work().catch(() => {}); // Silent: the tick is only a courtesy.'],
+  it.each(
     [
-      'a reason above',
-      '// Silent: a refused wake lock leaves the screen as it was.\nwork().catch(() => undefined);',
-    ],
-    [
-      'a reason before the statement that holds it',
-      '// Silent: an old copy that will not go only takes room.\nfor (const n of names)\n  await remove(n).catch(() => undefined);',
-    ],
-    ['a reason inside the handler', 'work().catch(() => {\n  // The socket went away meanwhile.\n});'],
-    [
-      'a reason inside the empty block',
-      'try { work(); } catch {\n  // Not a language tag; the rest still counts.\n}',
-    ],
-    ['a catch clause that acts', 'try { work(); } catch (error) { report(error); }'],
-  ])('accepts a catch %s', (_, code) => {
-    expect(silentIn(code)).toEqual([]);
+      ['handed to ignoreExpected', 'work().catch(ignoreExpected);'],
+      ['a handler that reads the error', 'work().catch((error) => show(error));'],
+      ['a handler that does something', 'work().catch(() => setFailed(true));'],
+      ['a reason on the line', 'work().catch(() => {}); // Silent: the tick is only a courtesy.'],
+      [
+        'a reason above',
+        '// Silent: a refused wake lock leaves the screen as it was.\nwork().catch(() => undefined);',
+      ],
+      [
+        'a reason before the statement that holds it',
+        '// Silent: an old copy that will not go only takes room.\nfor (const n of names)\n  await remove(n).catch(() => undefined);',
+      ],
+      ['a reason inside the handler', 'work().catch(() => {\n  // The socket went away meanwhile.\n});'],
+      [
+        'a reason inside the empty block',
+        'try { work(); } catch {\n  // Not a language tag; the rest still counts.\n}',
+      ],
+      ['a catch clause that acts', 'try { work(); } catch (error) { report(error); }'],
+      [
+        'handed to an imported function that reads the error',
+        "import { loud } from './quiet';\nwork().catch(loud);",
+      ],
+      [
+        'clause that names the failure it expects',
+        'try {\n  return JSON.parse(text);\n} catch (error) {\n  if (error instanceof SyntaxError) return null;\n  throw error;\n}',
+      ],
+      [
+        'clause with its reason inside',
+        'try {\n  return JSON.parse(text);\n} catch {\n  // Silent: a text that is no JSON reads as none.\n  return null;\n}',
+      ],
+    ].map(([name, code]) => [name, fixture(code)]),
+  )('accepts a catch %s', (_, file) => {
+    expect(silentIn(file)).toEqual([]);
   });
 
   it('leaves no silent catch in the app or the service without its reason beside it', () => {

@@ -46,6 +46,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
+    // Silent: a path that is not valid percent-encoding names no file, and the request is answered 404.
     return null;
   }
   if (decoded.includes('\0')) return null;
@@ -66,6 +67,7 @@ async function fileOrNull(path: string): Promise<FileRead | null> {
     if (!info.isFile()) return null;
     return { body: await readFile(path), stamp: `${info.mtimeMs}:${info.size}` };
   } catch {
+    // Silent: a file that cannot be read (missing, a folder, gone meanwhile) is answered as not found.
     return null;
   }
 }

@@ -51,6 +51,7 @@ function parseBodyText(text: string, bounds: JsonBounds): unknown {
   try {
     return JSON.parse(text);
   } catch {
+    // Silent: a body that is no JSON is refused by the caller with its own validation error.
     return undefined;
   }
 }
@@ -73,6 +74,7 @@ export async function jsonBody(c: Context, options: { textsPerItem?: boolean } =
   try {
     bytes = await c.req.arrayBuffer();
   } catch {
+    // Silent: a body the client stopped sending is refused by the caller as missing.
     return undefined;
   }
   let text: string;

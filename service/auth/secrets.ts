@@ -63,6 +63,7 @@ export function unseal(token: string, context: string, sealed: string): string |
     decipher.setAuthTag(raw.subarray(12, 28));
     return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
   } catch {
+    // Silent: a sealed text that does not open (another key, cut short, altered) reads as no secret, as for one never kept.
     return null;
   }
 }

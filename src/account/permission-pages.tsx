@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
@@ -39,8 +39,8 @@ export async function readPermission(
     const location = host.location;
     if (!location) return null;
     return isLocationGranted(await location.checkPermission());
-  } catch {
-    return null;
+  } catch (error) {
+    return answerFailure(error, null, 'reading a permission');
   }
 }
 
@@ -56,8 +56,8 @@ async function openSystemSettings(
     )
       return true;
     return (await host.location?.openAppSettings()) === true;
-  } catch {
-    return false;
+  } catch (error) {
+    return answerFailure(error, false, 'opening the settings');
   }
 }
 

@@ -1,7 +1,7 @@
 import * as me from '../core/account/me-api';
 import { ApiException } from '../core/api/api-exception';
 import type { ApiSession } from '../core/api/session-identity';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import * as auth from '../core/session/auth-api';
 import { type AuthMethods, sameAuthMethods } from '../core/session/auth-methods';
 import { SESSION_KEY } from '../core/session/stored-session';
@@ -60,8 +60,8 @@ export async function loadAuthMethods(app: AppState): Promise<void> {
   let next: AuthMethods;
   try {
     next = await auth.authMethods(app.api);
-  } catch {
-    return;
+  } catch (error) {
+    return answerFailure(error, undefined, 'loading the sign-in methods');
   }
   if (app.session.disposed) return;
   const held = {

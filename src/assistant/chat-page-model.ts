@@ -56,6 +56,7 @@ export function deviceUses24Hour(
     const cycle = systemFormat().hourCycle;
     return cycle === 'h23' || cycle === 'h24';
   } catch {
+    // Silent: a runtime without the hour cycle reads times in the 12-hour form, as before.
     return false;
   }
 }

@@ -3,6 +3,7 @@ import { MissingPluginException, PlatformException } from '../platform/channels'
 import { ApiException, networkUnreachable } from './api/api-exception';
 import {
   _resetReported,
+  answerFailure,
   fetchFromNetwork,
   fromNetwork,
   ignoreExpected,
@@ -54,6 +55,16 @@ describe('failures of work nobody waits for', () => {
     await Promise.reject(error).catch(ignoreExpected);
     expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0);
     if (logged) expect(warn.mock.calls[0][1]).toBe(error);
+  });
+
+  it.each([
+    ['a coded refusal', new ApiException('NOT_FOUND', 'gone', 404), 0],
+    ['a fault of ours', new TypeError("Cannot read properties of null (reading 'open')"), 1],
+  ])('answers %s with the value a catch gives, logging it only when it is ours', (_, error, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(answerFailure(error, false, 'opening the settings')).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(logged);
+    if (logged) expect(warn.mock.calls[0][0]).toContain('opening the settings');
   });
 
   it("lets a bare fetch's lost connection go, known by where it came from, and throws it on unchanged", async () => {

@@ -118,6 +118,17 @@ export function ignoreExpectedIn(where: string): (error: unknown) => void {
   };
 }
 
+/**
+ * The catch of a call whose failure the caller answers with a value (a host
+ * service that would not open, a store that would not write): an expected
+ * failure gives the value quietly, any other is logged first and gives it too.
+ * `catch (error) { return answerFailure(error, false, 'opening the settings'); }`
+ */
+export function answerFailure<T>(error: unknown, answer: T, where: string): T {
+  if (!isExpectedFailure(error)) reportUnexpected(error, where);
+  return answer;
+}
+
 /** Forgets what was reported (tests). */
 export function _resetReported(): void {
   reported.clear();

@@ -33,6 +33,7 @@ export function isKnownTimeZone(timeZone: string): boolean {
     zoneFormatter(timeZone);
     return true;
   } catch {
+    // Silent: a zone the runtime refuses is unknown, which is what the caller asks.
     return false;
   }
 }

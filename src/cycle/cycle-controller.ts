@@ -8,7 +8,7 @@
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
 import { dayKeyOf, isDayKey } from '../core/day-key';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { uuidV4 } from '../core/ids';
 import { SerialQueue } from '../core/serial-queue';
 import { type CycleApiClient, fetchCycleState, sendCycleOperation } from './cycle-api';
@@ -456,8 +456,8 @@ export class CycleController extends ChangeNotifier {
   async openNotificationSettings(): Promise<boolean> {
     try {
       return (await this.reminders?.notifications?.openNotificationSettings?.()) === true;
-    } catch {
-      return false;
+    } catch (error) {
+      return answerFailure(error, false, 'opening the notification settings');
     }
   }
 

@@ -3,6 +3,7 @@
  * the method channel "com.vorn.health/cycle_notifications". A missing service
  * answers the defaults; other failures are passed on.
  */
+import { answerFailure } from '../core/failures';
 import { calendarDateIn } from '../core/zoned-time';
 import { MethodChannel, MissingPluginException } from '../platform/channels';
 import { NOTIFICATIONS_CHANNEL } from '../platform/notifications';
@@ -83,8 +84,8 @@ export class CycleNotifications {
   async openNotificationSettings(): Promise<boolean> {
     try {
       return (await this.call<unknown>('openNotificationSettings', null, false)) === true;
-    } catch {
-      return false;
+    } catch (error) {
+      return answerFailure(error, false, 'opening the notification settings');
     }
   }
 }

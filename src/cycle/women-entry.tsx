@@ -11,6 +11,7 @@ export function phoneTimezone(): string {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   } catch {
+    // Silent: a runtime that cannot name its zone keeps the settings in UTC, as the service does.
     return 'UTC';
   }
 }

@@ -458,6 +458,7 @@ export function publishedCatalogReads(value: unknown): value is Record<string, u
     for (const topic of EXPLORE_TOPICS) topicRows(value.topics, topic);
     return true;
   } catch {
+    // Silent: a stored catalogue that does not read is refused whole, and the published one is fetched again.
     return false;
   }
 }

@@ -11,7 +11,7 @@ import {
   type ExploreDownloadRequest,
   ExploreFileCache,
 } from '../core/downloads/file-cache';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import type { AppDirectories } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import {
@@ -56,6 +56,7 @@ export function usableAddress(text: unknown, serviceBase: string): URL | null {
     const base = new URL(serviceBase);
     return url.protocol === 'http:' && url.origin === base.origin ? url : null;
   } catch {
+    // Silent: a text that is no address gives no download; the lesson keeps its built-in media.
     return null;
   }
 }
@@ -122,8 +123,8 @@ export class ExploreContent {
   private prefs(): Preferences | null {
     try {
       return this.options.preferences();
-    } catch {
-      return null;
+    } catch (error) {
+      return answerFailure(error, null, 'reading the Explore preferences');
     }
   }
 
@@ -171,6 +172,7 @@ export class ExploreContent {
       const value: unknown = JSON.parse(stored);
       return isObject(value) ? value : null;
     } catch {
+      // Silent: a stored copy that is no JSON is dropped and fetched again.
       return null;
     }
   }

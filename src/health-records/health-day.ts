@@ -189,6 +189,7 @@ export class HealthMethods {
     try {
       parsed = JSON.parse(text);
     } catch {
+      // Silent: stored methods that are no JSON are none, and are asked of the service again.
       return null;
     }
     return HealthMethods.fromJson(parsed);

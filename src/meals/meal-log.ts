@@ -391,6 +391,7 @@ export function fromBase64(text: string): Uint8Array | null {
     for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
     return out;
   } catch {
+    // Silent: a stored photo that is not base64 is shown as no photo; the meal keeps its other fields.
     return null;
   }
 }

@@ -153,6 +153,7 @@ export async function decodeMealPhoto(text: unknown, width: number): Promise<Ima
       resizeQuality: 'high',
     });
   } catch {
+    // Silent: a picture the browser cannot decode is drawn as the placeholder; the photo stays stored.
     return null;
   }
 }

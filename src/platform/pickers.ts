@@ -54,6 +54,7 @@ export function isLaunchableUrl(url: string): boolean {
   try {
     return LAUNCHABLE_SCHEMES.includes(new URL(url).protocol);
   } catch {
+    // Silent: a text that is no address cannot be opened, which is the answer asked for.
     return false;
   }
 }

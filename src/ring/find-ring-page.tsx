@@ -5,7 +5,7 @@ import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import { argb } from '../core/colour';
 import type { Device } from '../core/devices/device-records';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { roundHalfAwayFromZero } from '../core/round';
 import { PresentationName } from '../core/settings/presentation-settings-names';
 import { useListenable } from '../core/use-listenable';
@@ -41,8 +41,8 @@ export async function placeProblem(location: LocationService | null): Promise<Pl
     let permission = await location.checkPermission();
     if (permission === 'denied') permission = await location.requestPermission();
     return isLocationGranted(permission) ? null : 'denied';
-  } catch {
-    return 'unavailable';
+  } catch (error) {
+    return answerFailure(error, 'unavailable', 'checking the location for the ring search');
   }
 }
 

@@ -7,7 +7,7 @@
  */
 
 import { ChangeNotifier } from '../core/change-notifier';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { SerialQueue } from '../core/serial-queue';
 import { isLocationGranted, type LocationService } from '../platform/location';
 
@@ -155,15 +155,19 @@ export class RingLastSeen extends ChangeNotifier {
         longitude: fix.longitude,
         accuracy: finite(fix.accuracy) ? fix.accuracy : null,
       };
-    } catch {
-      return null;
+    } catch (error) {
+      return answerFailure(error, null, 'reading the last-seen position');
     }
   }
 }
 
 function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('TIMEOUT')), ms);
+    // Named as a time-out, so the caller's catch knows it for the world's, not a fault of ours.
+    const timer = setTimeout(
+      () => reject(Object.assign(new Error('No position in time'), { name: 'TimeoutError' })),
+      ms,
+    );
     work.then(
       (value) => {
         clearTimeout(timer);

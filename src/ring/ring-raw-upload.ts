@@ -7,6 +7,7 @@
  */
 
 import { ApiException } from '../core/api/api-exception';
+import { answerFailure } from '../core/failures';
 import { bytesToBase64 } from './base64';
 import type { RingServiceHost } from './ring-service-host';
 import { type RawCallbacksBody, uploadRawRows } from './ring-services-api';
@@ -41,6 +42,7 @@ function isJsonText(text: unknown): text is string {
     JSON.parse(text);
     return true;
   } catch {
+    // Silent: a text that is no JSON is not sent as a raw record, which the caller counts as refused.
     return false;
   }
 }
@@ -88,8 +90,8 @@ export class RingRawUpload {
       let batch: unknown;
       try {
         batch = await this.host.invoke('rawBatch', { maxBytes });
-      } catch {
-        return;
+      } catch (error) {
+        return answerFailure(error, undefined, 'reading the raw records');
       }
       if (!isMap(batch) || !Array.isArray(batch.rows) || batch.rows.length === 0) return;
       if (this.host.userId !== user) return;
@@ -146,8 +148,8 @@ export class RingRawUpload {
       if (this.host.userId !== user) return;
       try {
         await this.host.invoke('ackRaw', { lastId: ackTo });
-      } catch {
-        return;
+      } catch (error) {
+        return answerFailure(error, undefined, 'acknowledging the raw records');
       }
       acks += 1;
       maxBytes = RAW_MAX_BYTES;

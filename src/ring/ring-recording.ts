@@ -191,6 +191,7 @@ export class RingRecording extends ChangeNotifier {
     try {
       packet = base64ToBytes(typeof event.packet === 'string' ? event.packet : '');
     } catch {
+      // Silent: a packet that is not base64 is set aside; the recording goes on with the next.
       return;
     }
     // Too short to carry a sequence number, or too long for the entry's length field.

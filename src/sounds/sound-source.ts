@@ -24,6 +24,7 @@ export function usableMediaUrl(text: string, serviceBase: string): URL | null {
   try {
     url = new URL(text);
   } catch {
+    // Silent: a text that is no address gives no media, and the track is not offered.
     return null;
   }
   if (url.protocol === 'https:') return url;
@@ -31,6 +32,7 @@ export function usableMediaUrl(text: string, serviceBase: string): URL | null {
   try {
     base = new URL(serviceBase);
   } catch {
+    // Silent: a service base that is no address allows only https media.
     return null;
   }
   return url.origin === base.origin && (url.protocol === 'http:' || url.protocol === 'https:') ? url : null;

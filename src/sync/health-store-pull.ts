@@ -586,6 +586,7 @@ export function decodeJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    // Silent: a stored text that is no JSON is none; the caller reads it again from the service.
     return null;
   }
 }

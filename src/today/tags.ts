@@ -7,6 +7,7 @@
  */
 
 import { readHealthTags, type StoredEntry, TAG_DOCUMENT, type TagHost } from '../app-state/health-tags';
+import { answerFailure } from '../core/failures';
 import { capGraphemes } from '../core/graphemes';
 import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
 import { SerialQueue } from '../core/serial-queue';
@@ -161,8 +162,8 @@ export function deleteTag(
       await Promise.allSettled(stale.filter((id) => !landed.has(id)).map((id) => marks.write(id, false)));
       refresh();
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      return answerFailure(error, false, 'moving a tag entry');
     }
   });
 }

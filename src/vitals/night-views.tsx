@@ -585,6 +585,7 @@ export function detailIdentity(detail: unknown): string {
   try {
     return JSON.stringify(detail) ?? '';
   } catch {
+    // Silent: a detail that cannot be written as JSON has no identity, so its signals load again.
     return '';
   }
 }

@@ -80,6 +80,7 @@ export function healthSleepEdit(state: SleepEditState, date: Date): LocalSleepEd
     if (start < base.coverageStart || end > base.coverageEnd || end <= start) return null;
     return { start, sleep, end };
   } catch {
+    // Silent: a stored edit that does not read is none; the night shows as the ring measured it.
     return null;
   }
 }

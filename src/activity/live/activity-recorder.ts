@@ -14,7 +14,7 @@
  */
 
 import { ChangeNotifier } from '../../core/change-notifier';
-import { ignoreExpected } from '../../core/failures';
+import { answerFailure, ignoreExpected } from '../../core/failures';
 import { microsOf } from '../../core/iso-time';
 import type { Stream, Subscription } from '../../core/stream';
 import { PlatformException } from '../../platform/channels';
@@ -177,8 +177,8 @@ export class ActivityRecorder extends ChangeNotifier {
     if (!service) return false;
     try {
       return which === 'location' ? await service.openLocationSettings() : await service.openAppSettings();
-    } catch {
-      return false;
+    } catch (error) {
+      return answerFailure(error, false, 'opening the system settings');
     }
   }
 

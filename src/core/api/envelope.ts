@@ -43,6 +43,7 @@ export function parseJsonBytes(bytes: Uint8Array, keep?: TextKeeper): unknown {
     text = strictUtf8.decode(bytes);
     value = JSON.parse(text) as unknown;
   } catch {
+    // Silent: an answer that is not UTF-8 JSON is refused by the caller as INVALID_RESPONSE.
     return undefined;
   }
   keep?.(text, value);

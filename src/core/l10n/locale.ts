@@ -26,6 +26,7 @@ function intlLocale(tag: string): Intl.Locale | null {
   try {
     return new Intl.Locale(tag);
   } catch {
+    // Silent: a text that is no language tag matches no language, and the next choice counts.
     return null;
   }
 }

@@ -145,6 +145,7 @@ function readRecord(payload: SqlValue): RingRecord | null {
     const value: unknown = JSON.parse(String(payload));
     return isRecord(value) ? value : null;
   } catch {
+    // Silent: a queued payload that is no JSON is set aside; the other records of the queue still go.
     return null;
   }
 }

@@ -388,6 +388,7 @@ function safeFingerprint(event: unknown): string | null {
   try {
     return eventFingerprint(event);
   } catch {
+    // Silent: an event that cannot be fingerprinted is taken without the duplicate check, never dropped.
     return null;
   }
 }

@@ -56,6 +56,7 @@ export function pregnancyDateKey(value: unknown): DayKey | null {
   try {
     return addDays(head, 0);
   } catch {
+    // Silent: a date past the calendar reads as no date, which the form refuses.
     return null;
   }
 }

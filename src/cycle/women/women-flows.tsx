@@ -102,6 +102,7 @@ export async function _phoneTimezone(app: AppState): Promise<string> {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   } catch {
+    // Silent: a runtime that cannot name its zone keeps the settings in UTC, as the service does.
     return 'UTC';
   }
 }

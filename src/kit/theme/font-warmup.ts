@@ -50,6 +50,7 @@ export function readFontsUsed(store: FontStore): FontsUsed | null {
   try {
     parsed = JSON.parse(store.getString(FONTS_USED_KEY) ?? 'null');
   } catch {
+    // Silent: a kept record that is no JSON is none, and the fonts in use are noted afresh.
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;

@@ -57,6 +57,7 @@ export class GeolocationLocation implements LocationService {
           ? 'deniedForever'
           : 'denied';
     } catch {
+      // Silent: a browser whose permission query refuses the name cannot say, which is the answer given.
       return 'unableToDetermine';
     }
   }

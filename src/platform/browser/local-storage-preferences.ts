@@ -49,6 +49,7 @@ export class LocalStoragePreferences extends TypedPreferences {
     try {
       return decodePreference(this._storage.getItem(PREFERENCES_PREFIX + key));
     } catch {
+      // Silent: storage the browser refuses (private mode, a blocked site) reads as no value kept.
       return null;
     }
   }
@@ -73,6 +74,7 @@ export class LocalStoragePreferences extends TypedPreferences {
       this._storage.setItem(PREFERENCES_PREFIX + key, encodePreference(value));
       return true;
     } catch {
+      // Silent: storage the browser refuses (full, private mode) keeps nothing, and false tells the caller so.
       return false;
     }
   }
@@ -82,6 +84,7 @@ export class LocalStoragePreferences extends TypedPreferences {
       this._storage.removeItem(PREFERENCES_PREFIX + key);
       return true;
     } catch {
+      // Silent: storage the browser refuses keeps the value, and false tells the caller so.
       return false;
     }
   }

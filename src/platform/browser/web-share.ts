@@ -56,6 +56,7 @@ export class WebShare implements Share, ShareSheet {
     try {
       browserFile = new File([file.bytes.slice().buffer as ArrayBuffer], file.name, { type: file.type });
     } catch {
+      // Silent: a browser that cannot make the file cannot share it, which the answer says.
       return 'unavailable';
     }
     const nav = this.win.navigator;
@@ -72,6 +73,7 @@ export class WebShare implements Share, ShareSheet {
       this.download(browserFile);
       return 'shared';
     } catch {
+      // Silent: a browser that refuses the download cannot share, which the answer says.
       return 'unavailable';
     }
   }

@@ -29,6 +29,7 @@ export function isSound(db: Database): boolean {
     const rows = db.exec({ sql: 'PRAGMA quick_check', returnValue: 'resultRows', rowMode: 'array' });
     return rows.length === 1 && rows[0][0] === 'ok';
   } catch {
+    // Silent: a file SQLite cannot check is not sound, which is the answer asked for.
     return false;
   }
 }
@@ -37,6 +38,7 @@ function tryRows(db: Database, sql: string, bind: SqlValue[] = []): SqlValue[][]
   try {
     return db.exec({ sql, bind, returnValue: 'resultRows', rowMode: 'array' }) as SqlValue[][];
   } catch {
+    // Silent: a table the damaged file cannot read is skipped; the salvage keeps what the others hold.
     return null;
   }
 }

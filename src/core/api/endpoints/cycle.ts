@@ -76,6 +76,7 @@ function isTimeZone(name: string): boolean {
     new Intl.DateTimeFormat('en', { timeZone: name });
     return name.length <= 64;
   } catch {
+    // Silent: a zone the runtime does not know is refused as a time zone, which the caller reports.
     return false;
   }
 }

@@ -127,6 +127,7 @@ export class LocalStorageRingMemory implements SimulatedRingMemory {
       const value: unknown = JSON.parse(text);
       return isSnapshot(value) ? value : null;
     } catch {
+      // Silent: a stored ring memory that does not read starts the simulated ring afresh.
       return null;
     }
   }

@@ -73,6 +73,7 @@ async function poolFilesFree(poolName: string): Promise<boolean> {
     dir = await navigator.storage.getDirectory();
     for (const part of [`.${poolName}`, '.opaque']) dir = await dir.getDirectoryHandle(part);
   } catch {
+    // Silent: a pool whose folder cannot be opened holds no files, so none are held by another tab.
     return true;
   }
   const files: FileSystemFileHandle[] = [];
