@@ -95,3 +95,62 @@ describe('the feature-list checks', () => {
     ]);
   });
 });
+
+describe('the feature-lookup check, asking the type checker', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'typed-lookups-'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+  const rules: Record<string, FolderRule> = { 'src/a': { mayImport: [] }, 'src/b': { mayImport: [] } };
+  for (const [path, text] of Object.entries({
+    'tsconfig.json': JSON.stringify({
+      compilerOptions: { strict: true, target: 'ES2022', module: 'ESNext', moduleResolution: 'Bundler' },
+      include: ['src'],
+    }),
+    'src/registry.ts': [
+      'export interface FeatureStores {}',
+      'export class FeatureRegistry {',
+      '  get<K extends keyof FeatureStores>(_name: K): FeatureStores[K] | null { return null; }',
+      '  peek<K extends keyof FeatureStores>(_name: K): FeatureStores[K] | null { return null; }',
+      '}',
+      'export const app = { features: new FeatureRegistry() };',
+    ].join('\n'),
+    'src/a/feature.ts':
+      "export {};\ndeclare module '../registry' {\n  interface FeatureStores {\n    alpha: { n: number };\n  }\n}\n",
+    'src/b/page.ts': [
+      "import { app, type FeatureRegistry } from '../registry';",
+      "export function lookIn(stores: FeatureRegistry) { return stores.get('alpha'); }",
+      "app['features'].peek('alpha');",
+      'let later: FeatureRegistry | null = null;',
+      'later = app.features;',
+      "later?.get('alpha');",
+      'const holder = { registry: app.features };',
+      "holder.registry.get('alpha');",
+      'const look = app.features.get.bind(app.features);',
+      "look('alpha');",
+      'const { peek } = app.features;',
+      "peek('alpha');",
+      'const features = new Map<string, number>();',
+      "features.get('alpha');",
+    ].join('\n'),
+    'src/b/elsewhere.ts':
+      "import type { lookIn } from './page';\nexport const read = (r: Parameters<typeof lookIn>[0]) => r.peek('alpha');\n",
+  })) {
+    mkdirSync(dirname(join(scratch, path)), { recursive: true });
+    writeFileSync(join(scratch, path), text);
+  }
+
+  it('finds the registry however it is reached, and only the registry', () => {
+    const found = formatProblems(
+      checkFeatureLookups(scratch, ['src'], rules, { lookups: {}, casts: {} }).problems,
+    ).split('\n');
+    expect(found.map((line) => line.split(': ')[0])).toEqual([
+      'src/b/elsewhere.ts:2',
+      'src/b/page.ts:2',
+      'src/b/page.ts:3',
+      'src/b/page.ts:6',
+      'src/b/page.ts:8',
+      'src/b/page.ts:10',
+      'src/b/page.ts:12',
+    ]);
+    for (const line of found) expect(line).toContain('src/b reaches the store "alpha" of src/a by name');
+  });
+});

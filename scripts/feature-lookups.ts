@@ -1,11 +1,13 @@
 /**
  * The links between features that no import shows: a store fetched by name
  * from the registry (`features.get('cycle')`, `features.peek('women')`). The
- * check reads the syntax tree, so a registry taken under another name
- * (`const registry = app.features`, `const { features: f } = app`) is
- * followed too. Each lookup from one folder of a store another folder
- * declares in its `FeatureStores` block is checked against the list of
- * allowed lookups, keyed by the looking folder and the store
+ * type checker says which calls those are: a call of the registry's `get` or
+ * `peek`, however it is reached (the registry under any name, handed on as a
+ * parameter, held in an object, named by a string, or its method bound or
+ * taken apart). A file of no project is read by its syntax alone, following
+ * the names it gives the registry. Each lookup from one folder of a store
+ * another folder declares in its `FeatureStores` block is checked against the
+ * list of allowed lookups, keyed by the looking folder and the store
  * (`src/home → cycle`); a lookup cast to a shape of its own, or made with a
  * name the check cannot read, is refused unless its file is listed. The lists
  * only shrink: a listed lookup or file that no longer needs it fails too, so
@@ -16,6 +18,7 @@ import {
   isAsExpression,
   isBindingElement,
   isCallExpression,
+  isElementAccessExpression,
   isIdentifier,
   isInterfaceDeclaration,
   isNonNullExpression,
@@ -26,6 +29,7 @@ import {
   isStringLiteral,
   isVariableDeclaration,
 } from 'typescript/ast/is';
+import type { Checker } from 'typescript/sync';
 import { folderOf, type ImportProblem } from './import-graph';
 import type { FolderRule } from './import-rules';
 import { descendants, type SourceTree, sourceTrees } from './source-trees';
@@ -115,16 +119,63 @@ function castAround(node: Node): boolean {
   return Boolean(at && isAsExpression(at));
 }
 
-/** Every `get`/`peek` on the registry, under any name the file gives it. */
+/** The class whose `get` and `peek` are the lookups. */
+export const REGISTRY_CLASS = 'FeatureRegistry';
+const LOOKUP_METHODS = new Set(['get', 'peek']);
+
+/** The calls of a file that may be lookups: a method named get or peek, and a call of a plain name. */
+function candidateCalls(source: SourceTree): Node[] {
+  const calls: Node[] = [];
+  for (const node of descendants(source.tree)) {
+    if (!isCallExpression(node)) continue;
+    const callee = unwrap(node.expression);
+    if (isPropertyAccessExpression(callee) && LOOKUP_METHODS.has(callee.name.text)) calls.push(node);
+    else if (
+      isElementAccessExpression(callee) &&
+      (isStringLiteral(callee.argumentExpression) ||
+        isNoSubstitutionTemplateLiteral(callee.argumentExpression)) &&
+      LOOKUP_METHODS.has(callee.argumentExpression.text)
+    )
+      calls.push(node);
+    else if (isIdentifier(callee)) calls.push(node);
+  }
+  return calls;
+}
+
+/** The calls among them whose callee the checker types as the registry's own `get` or `peek`. */
+function typedLookups(calls: Node[], checker: Checker): Node[] {
+  if (calls.length === 0) return [];
+  const callees = calls.map((call) => (isCallExpression(call) ? unwrap(call.expression) : call));
+  const types = checker.getTypeAtLocation(callees);
+  return calls.filter((_, i) => {
+    const symbol = types[i]?.getSymbol();
+    return (
+      symbol !== undefined && LOOKUP_METHODS.has(symbol.name) && symbol.getParent()?.name === REGISTRY_CLASS
+    );
+  });
+}
+
+/** The `get`/`peek` calls on the registry under a name the file gives it: for a file the checker does not know. */
+function namedLookups(source: SourceTree): Node[] {
+  const names = registryNames(source);
+  const found: Node[] = [];
+  for (const node of descendants(source.tree)) {
+    if (!isCallExpression(node) || !isPropertyAccessExpression(node.expression)) continue;
+    if (!LOOKUP_METHODS.has(node.expression.name.text)) continue;
+    if (isRegistryExpression(node.expression.expression, names)) found.push(node);
+  }
+  return found;
+}
+
+/** Every `get`/`peek` on the registry, however the file reaches it. */
 export function readLookups(sources: readonly SourceTree[]): FeatureLookup[] {
   const lookups: FeatureLookup[] = [];
   for (const source of sources) {
-    const names = registryNames(source);
-    for (const node of descendants(source.tree)) {
-      if (!isCallExpression(node) || !isPropertyAccessExpression(node.expression)) continue;
-      const method = node.expression.name.text;
-      if (method !== 'get' && method !== 'peek') continue;
-      if (!isRegistryExpression(node.expression.expression, names)) continue;
+    const calls = source.checker
+      ? typedLookups(candidateCalls(source), source.checker)
+      : namedLookups(source);
+    for (const node of calls) {
+      if (!isCallExpression(node)) continue;
       const arg = node.arguments[0];
       const name = arg && (isStringLiteral(arg) || isNoSubstitutionTemplateLiteral(arg)) ? arg.text : null;
       lookups.push({
@@ -160,7 +211,8 @@ export function checkFeatureLookups(
   const used = new Map<string, FeatureLookup>();
   const castFiles = new Set<string>();
 
-  for (const lookup of readLookups(sourceTrees(root, folders, 'features'))) {
+  // Every file: a registry handed on under another type's name leaves no word to look for.
+  for (const lookup of readLookups(sourceTrees(root, folders))) {
     const from = folderOf(lookup.file, rules);
     if (!from || from === shell) continue;
     const at = { file: lookup.file, line: lookup.line };
