@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ignoreExpected } from '../core/failures';
+import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { chooseHealthEventTime } from '../kit/pickers/event-time-picker';
@@ -12,6 +13,7 @@ import { healthDayOffset } from '../kit/texts/health-days';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { FailureNote, MealHeaderCard } from './meal-card';
+import { MealDetailModel } from './meal-detail-model';
 import { askText, confirmMealDelete, keepMealTime } from './meal-dialogs';
 import { bottomBar, renamed, withItem, withoutItem, withStart, withType } from './meal-edits';
 import { mealLogOf } from './meal-flow';
@@ -28,13 +30,8 @@ import {
   mealWhen,
   shownType,
 } from './meal-parts';
-import { MEAL_TYPES, type Meal, type MealFavorite, type MealType, shownClock } from './meal-records';
+import { MEAL_TYPES, type MealType, shownClock } from './meal-records';
 import styles from './meals.module.css';
-
-interface Loaded {
-  meal: Meal | null;
-  favorites: readonly MealFavorite[];
-}
 
 /** One meal: its analysis card, items, type, time, star and delete. */
 export function MealDetailPage({
@@ -51,89 +48,32 @@ export function MealDetailPage({
   const navigator = useNavigator();
   const route = useRoute();
   const overlay = useRootOverlay();
-  const log = mealLogOf(state);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [analysing, setAnalysing] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  const [model] = useState(
+    () =>
+      new MealDetailModel(state, mealLogOf(state), userId, id, {
+        shown: () => route?.state === 'active',
+        toast: (message) => showHealthToast(overlay, message),
+        close: () => {
+          if (route?.navigator) route.navigator.removeRoute(route);
+        },
+      }),
+  );
+  useListenable(model);
   const [expanded, setExpanded] = useState(false);
-  const [attemptFailed, setAttemptFailed] = useState(false);
-  const running = useRef(false);
-  const mealRef = useRef<Meal | null>(null);
-  mealRef.current = loaded?.meal ?? null;
   const mounted = () => route?.state === 'active';
-  const current = () => state.userId === userId;
-
-  const load = useCallback(async () => {
-    const meals = await log.load(userId);
-    const favorites = await log.favorites(userId);
-    if (route?.state !== 'active' || state.userId !== userId) return;
-    const meal = meals.find((m) => m.id === id) ?? null;
-    mealRef.current = meal;
-    setLoaded({ meal, favorites });
-  }, [log, userId, id, route, state]);
-
-  const runAnalysis = async () => {
-    const meal = mealRef.current;
-    if (meal === null || running.current) return;
-    running.current = true;
-    setAnalysing(true);
-    try {
-      const result = await log.analyze(userId, meal, state.languageTag);
-      if (mounted() && current()) {
-        mealRef.current = result;
-        setLoaded((l) => (l ? { ...l, meal: result } : l));
-        setAttemptFailed(false);
-        (result.analysis === null ? HealthHaptics.warning() : HealthHaptics.success()).catch(ignoreExpected);
-      }
-    } catch (error) {
-      // A failure the log does not report on the meal (its photo or the store): say so and offer a retry.
-      console.error('[meals] the analysis failed', error);
-      if (mounted()) {
-        setAttemptFailed(true);
-        showHealthToast(
-          overlay,
-          hc(
-            'Could not analyze the meal. Please try again.',
-            '无法分析这餐，请重试。',
-            '無法分析這餐，請重試。',
-          ),
-        );
-      }
-    } finally {
-      running.current = false;
-      if (mounted()) setAnalysing(false);
-    }
-  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens
   useEffect(() => {
-    (async () => {
-      await load();
-      if (analyze && mealRef.current !== null && mealRef.current.analysis === null) await runAnalysis();
-    })().catch((error: unknown) => console.error('[meals] the meal could not be loaded', error));
+    model
+      .open(analyze)
+      .catch((error: unknown) => console.error('[meals] the meal could not be loaded', error));
   }, []);
-
-  const save = async (next: Meal | null) => {
-    if (next === null || !mounted()) return;
-    mealRef.current = next;
-    setLoaded((l) => (l ? { ...l, meal: next } : l));
-    try {
-      await log.update(userId, next);
-    } catch (error) {
-      console.error('[meals] the meal could not be saved', error);
-      if (!mounted()) return;
-      showHealthToast(
-        overlay,
-        hc('Could not save. Please try again.', '无法保存，请重试。', '無法儲存，請重試。'),
-      );
-      await load();
-    }
-  };
 
   const act = (step: () => Promise<unknown>) => () => {
     step().catch((error: unknown) => console.error('[meals] an edit failed', error));
   };
 
+  const { loaded, analysing, deleting, attemptFailed } = model;
   if (loaded === null) return <HealthSurface dataKey="meal.detail.loading" backgroundColor={0xff000000} />;
   const meal = loaded.meal;
   if (meal === null)
@@ -178,11 +118,11 @@ export function MealDetailPage({
       hc('Name the meal', '为这餐命名', '為這餐命名'),
       mealName(state, meal),
     );
-    if (mounted()) await save(renamed(meal, answer));
+    if (mounted()) await model.save(renamed(model.meal ?? meal, answer));
   });
   const addItem = act(async () => {
     const answer = await askText(navigator, hc('Add a meal item', '添加餐食内容', '新增餐食內容'));
-    if (mounted()) await save(withItem(mealRef.current ?? meal, answer));
+    if (mounted()) await model.save(withItem(model.meal ?? meal, answer));
   });
   const removeItem = (index: number) =>
     act(async () => {
@@ -191,11 +131,11 @@ export function MealDetailPage({
         hc('Remove the meal item?', '删除这项餐食内容？', '刪除這項餐食內容？'),
         meal.items[index],
       );
-      if (yes && mounted()) await save(withoutItem(mealRef.current ?? meal, index));
+      if (yes && mounted()) await model.save(withoutItem(model.meal ?? meal, index));
     });
   const pickType = act(async () => {
     const chosen = await pickMealType(navigator, shownType(state, meal));
-    if (mounted()) await save(withType(mealRef.current ?? meal, chosen));
+    if (mounted()) await model.save(withType(model.meal ?? meal, chosen));
   });
   const pickTime = act(async () => {
     const picked = await chooseHealthEventTime(navigator, {
@@ -205,15 +145,11 @@ export function MealDetailPage({
       last: state.today,
       utc,
     });
-    const moved = picked !== undefined && picked.getTime() !== (mealRef.current ?? meal).start.getTime();
+    const moved = picked !== undefined && picked.getTime() !== (model.meal ?? meal).start.getTime();
     if (moved && !(await keepMealTime(navigator, shownClock(picked, utc), state.today))) return;
-    if (mounted()) await save(withStart(mealRef.current ?? meal, picked));
+    if (mounted()) await model.save(withStart(model.meal ?? meal, picked));
   });
-  const toggleFavorite = act(async () => {
-    HealthHaptics.light().catch(ignoreExpected);
-    await log.toggleFavorite(userId, mealRef.current ?? meal);
-    await load();
-  });
+  const toggleFavorite = act(() => model.toggleFavorite());
   const remove = act(async () => {
     const yes = await confirmMealDelete(
       navigator,
@@ -224,19 +160,9 @@ export function MealDetailPage({
         '這餐及其照片將從記錄中刪除。',
       ),
     );
-    if (!yes || !mounted()) return;
-    setDeleting(true);
-    try {
-      await log.delete(userId, meal.id);
-      if (mounted() && route?.navigator) route.navigator.removeRoute(route);
-    } catch (error) {
-      console.error('[meals] the meal could not be deleted', error);
-      if (!mounted()) return;
-      setDeleting(false);
-      showHealthToast(overlay, hc('Could not delete.', '无法删除。', '無法刪除。'));
-    }
+    if (yes) await model.delete();
   });
-  const analyseAgain = act(runAnalysis);
+  const analyseAgain = act(() => model.analyse());
   const done = () => {
     if (route?.navigator) route.navigator.removeRoute(route);
   };
