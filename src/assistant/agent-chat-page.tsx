@@ -4,43 +4,38 @@
  * stream, and the composer. Every turn belongs to `AdvisorConversation`;
  * the page only reads it and calls it.
  */
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { ringOf } from '../app-state/ring-wiring';
-import { ApiException } from '../core/api/api-exception';
 import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
+import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { RoutePage } from '../kit/openers/open-route';
 import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { HealthCloseButton } from '../kit/surface/health-header';
 import { hc } from '../kit/texts/hc';
 import { showHealthToast } from '../kit/toast/health-toast';
-import { useRootOverlay } from '../kit/toast/overlay';
+import { type OverlayHost, useRootOverlay } from '../kit/toast/overlay';
 import type { AdvisorConversation } from './advisor-conversation';
 import { AdvisorIcon } from './advisor-icons';
 import { AdvisorMarkdown } from './advisor-markdown';
 import { advisorTrendOpenerFor } from './advisor-parts';
-import { advisorReply, hasRecentData, questionDay, recentDays, ringConnection } from './advisor-replies';
+import { questionDay } from './advisor-replies';
 import { advisorTrendReader } from './advisor-trend-reader';
 import { AdvisorTrends } from './advisor-trends';
 import type { AdvisorTurn } from './advisor-types';
+import { AgentChatState, type AgentChatView } from './agent-chat-state';
 import {
   askedAtText,
   chatTitleText,
   composerCap,
-  type DraftScope,
   deviceUses24Hour,
-  graphemeLength,
-  MAX_QUESTION,
-  sameScope,
   showsStamp,
   suggestionBatches,
-  toggledRating,
 } from './chat-page-model';
-import { type AssistantAnswer, HealthAssistant } from './health-assistant';
+import { HealthAssistant } from './health-assistant';
 import { HoldToTalkInput } from './hold-to-talk';
 
 const ACCENT = '#ffffff';
@@ -57,23 +52,6 @@ export interface AgentChatPageProps {
 }
 
 /** The page's draft scope: an entry draft is dropped when any of these changes. */
-export function draftScopeOf(app: AppState): DraftScope {
-  return {
-    userId: app.userId,
-    deviceId: app.selectedDeviceId,
-    healthData: app.presentation.advisorHealthData,
-    day: app.todayDateKey,
-  };
-}
-
-/** The classifier answer and the app's own reply for a question. */
-export function localAnswer(app: AppState, question: string): { answer: AssistantAnswer; reply: string } {
-  const recent = recentDays(app.dailyDays, app.todayDateKey);
-  const hasData = app.presentation.advisorHealthData === true && hasRecentData(recent);
-  const answer = HealthAssistant.answer(question, hasData);
-  const connection = ringConnection(app.ring.connectionState, ringOf(app)?.selectedDeviceConnected === true);
-  return { answer, reply: advisorReply(answer, { recent, connection }) };
-}
 
 export function AgentChatPage({ app, close, entryDraft }: AgentChatPageProps) {
   const convo = app.features.get('advisor');
@@ -84,14 +62,7 @@ export function AgentChatPage({ app, close, entryDraft }: AgentChatPageProps) {
 function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { convo: AdvisorConversation }) {
   const navigator = useNavigator();
   const overlay = useRootOverlay();
-  const [settings] = useState(() => app.presentation);
-  const [entryScope] = useState(() => draftScopeOf(app));
-  const [initialDraft] = useState(() => entryDraft?.() ?? '');
-  const [text, setText] = useState(initialDraft);
-  const [entry, setEntry] = useState(initialDraft !== '');
-  const [inputError, setInputError] = useState(false);
-  const [batch, setBatch] = useState(0);
-  const [focused, setFocused] = useState(false);
+  const [_focused, _setFocused] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -104,174 +75,37 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
     return () => watch.disconnect();
   }, []);
   const shown = useRef(true);
-  const entryRef = useRef(entry);
-  entryRef.current = entry;
-  useListenable(convo);
-
-  const toBottom = () => scrollToBottom(scroller.current);
+  const [chat] = useState(
+    () => new AgentChatState(app, convo, chatView(navigator, overlay, scroller, shown), entryDraft?.() ?? ''),
+  );
+  useListenable(convo, chat);
 
   useEffect(() => {
     shown.current = true;
-    const check = () => {
-      if (entryRef.current && !sameScope(draftScopeOf(app), entryScope)) {
-        setEntry(false);
-        setText('');
-      }
-    };
-    app.addListener(check);
-    settings.addListener(check);
-    void convo.open().then(() => shown.current && scrollToBottom(scroller.current));
+    const stop = chat.start();
     return () => {
       shown.current = false;
-      app.removeListener(check);
-      settings.removeListener(check);
+      stop();
     };
-  }, [app, settings, convo, entryScope]);
+  }, [chat]);
 
-  const answering = convo.current !== null;
-
-  const ask = (question: string, fromComposer: boolean): boolean => {
-    const trimmed = question.trim();
-    if (trimmed === '' || graphemeLength(trimmed) > MAX_QUESTION) {
-      setInputError(true);
-      return false;
-    }
-    if (!convo.canSend()) return false;
-    const { answer, reply } = localAnswer(app, trimmed);
-    setInputError(false);
-    if (fromComposer) setEntry(false);
-    void convo.send(trimmed, answer, reply);
-    requestAnimationFrame(() => {
-      const newest = scroller.current?.querySelector('[data-newest="true"]');
-      newest?.scrollIntoView({ behavior: 'smooth', block: 'start' });
-    });
-    return true;
-  };
-
-  // A finished transcript: asked at once, or kept in the composer while an answer streams.
-  const askSpoken = (spoken: string) => {
-    if (convo.current === null) {
-      ask(spoken, false);
-      return;
-    }
-    setEntry(false);
-    setText(spoken);
-  };
-
-  const send = () => {
-    if (answering) return;
-    if (entry && !sameScope(draftScopeOf(app), entryScope)) {
-      setEntry(false);
-      setText('');
-      return;
-    }
-    const current = text;
-    if (current.trim() === '') {
-      setText('');
-      setInputError(true);
-      return;
-    }
-    // The field is emptied only once the conversation has taken the question.
-    if (ask(current, true) && graphemeLength(current) <= MAX_QUESTION) setText('');
-  };
-
-  const retry = (turn: AdvisorTurn) => {
-    const { answer, reply } = localAnswer(app, turn.message);
-    void convo.retry(turn, answer, reply);
-  };
-
-  const rate = async (turn: AdvisorTurn, tapped: 'up' | 'down') => {
-    HealthHaptics.selection().catch(ignoreExpected);
-    try {
-      await convo.rate(turn, toggledRating(turn.feedback, tapped));
-    } catch (e) {
-      if (e instanceof ApiException && shown.current)
-        showHealthToast(
-          overlay,
-          hc(
-            'Couldn’t save your feedback. Try again.',
-            '无法保存你的反馈，请重试。',
-            '無法儲存你的意見回饋，請重試。',
-          ),
-        );
-    }
-  };
-
-  const copy = async (turn: AdvisorTurn) => {
-    try {
-      await globalThis.navigator.clipboard.writeText(turn.answer);
-      if (shown.current) showHealthToast(overlay, hc('Copied', '已复制', '已複製'));
-    } catch {
-      // Refused: nothing was copied, so nothing is said.
-    }
-  };
-
-  const loadEarlier = async () => {
-    const el = scroller.current;
-    const fromBottom = el ? el.scrollHeight - el.scrollTop : null;
-    await convo.loadEarlier();
-    if (!shown.current || fromBottom === null) return;
-    requestAnimationFrame(() => {
-      if (el) el.scrollTop = Math.max(0, el.scrollHeight - fromBottom);
-    });
-  };
-
-  const newChat = () => {
-    convo.newChat();
-    setText('');
-  };
-
-  // A saved chat, shown again from its latest page even when it is the one on screen.
-  const openChat = async (id: string) => {
-    setText('');
-    await convo.openChat(id);
-    if (shown.current) requestAnimationFrame(toBottom);
-  };
+  const answering = chat.answering;
+  const _ask = (question: string, fromComposer: boolean) => chat.ask(question, fromComposer);
+  const _send = () => chat.send();
 
   const openMenu = () => {
     HealthHaptics.soft().catch(ignoreExpected);
     void import('./advisor-menu').then((m) =>
-      m.openAdvisorMenu(navigator, app, convo, { onNew: newChat, onChat: (id) => void openChat(id) }),
+      m.openAdvisorMenu(navigator, app, convo, {
+        onNew: () => chat.newChat(),
+        onChat: (id) => void chat.openChat(id),
+      }),
     );
-  };
-
-  const deleteChat = async () => {
-    const ok = await chooseInDialog(
-      navigator,
-      hc('Delete this chat?', '删除这段对话？', '刪除這段對話？'),
-      hc(
-        'This can’t be undone. Saved memories won’t be affected.',
-        '此操作无法撤销。已保存的记忆不受影响。',
-        '此操作無法復原。已儲存的記憶不受影響。',
-      ),
-      [
-        { label: hc('Cancel', '取消', '取消'), value: false, dataKey: 'assistant.chat.delete.cancel' },
-        {
-          label: hc('Delete', '删除', '刪除'),
-          value: true,
-          dataKey: 'assistant.chat.delete.confirm',
-          color: 0xfff2b370,
-        },
-      ],
-    );
-    if (ok !== true || !shown.current) return;
-    try {
-      await convo.deleteChat();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown.current)
-        showHealthToast(
-          overlay,
-          hc('Couldn’t delete the chat. Try again.', '无法删除对话，请重试。', '無法刪除對話，請重試。'),
-        );
-    }
   };
 
   const turns = [...convo.turns];
   // Time stamps say "Today" and "Yesterday" by the phone's own clock, not the health day.
   const now = app.now();
-  const batches = suggestionBatches();
-  const chips = batches[batch % batches.length];
   const greeting = turns.length === 0 && !convo.loading && !convo.failed;
   const openTrend = advisorTrendOpenerFor(app, navigator);
   const trendReader = openTrend ? advisorTrendReader(app, openTrend) : null;
@@ -295,8 +129,8 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
         </div>
         <ChatTitle
           convo={convo}
-          onNew={newChat}
-          onDelete={() => void deleteChat().catch((e: unknown) => console.error(e))}
+          onNew={() => chat.newChat()}
+          onDelete={() => void chat.deleteChat().catch((e: unknown) => console.error(e))}
         />
         <button
           type="button"
@@ -324,38 +158,7 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
                 </p>
               </div>
             )}
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8 }}>
-              <span style={{ fontSize: 12, fontWeight: 500, color: MUTED, maxWidth: 128, flex: 'none' }}>
-                {hc('You could ask', '你可以问', '你可以問')}
-              </span>
-              <div style={{ display: 'flex', gap: 8, overflowX: 'auto', minWidth: 0, flex: 1 }}>
-                {chips.map((s) => (
-                  <button
-                    key={s.id}
-                    type="button"
-                    data-key={`assistant.suggestion.${s.id}`}
-                    disabled={answering}
-                    onClick={() => ask(s.prompt, false)}
-                    style={{
-                      ...chip,
-                      opacity: answering ? 0.5 : 1,
-                    }}
-                  >
-                    {s.title}
-                  </button>
-                ))}
-              </div>
-            </div>
-            <div style={{ textAlign: 'right' }}>
-              <button
-                type="button"
-                data-key="assistant.shuffle"
-                onClick={() => setBatch((b) => (b + 1) % batches.length)}
-                style={{ ...textButton, color: ACCENT }}
-              >
-                ↻ {hc('More', '更多', '更多')}
-              </button>
-            </div>
+            <ChatSuggestions chat={chat} />
             {(turns.length > 0 || convo.failed) && (
               <div style={{ paddingTop: 16, display: 'grid', gap: 12 }}>
                 {convo.failed || convo.earlierFailed ? (
@@ -371,11 +174,7 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
                       type="button"
                       data-key="assistant.history.retry"
                       disabled={convo.loading || convo.loadingEarlier}
-                      onClick={() =>
-                        convo.failed
-                          ? void convo.open().then(() => shown.current && toBottom())
-                          : void loadEarlier()
-                      }
+                      onClick={() => (convo.failed ? chat.reopen() : void chat.loadEarlier())}
                       style={{ ...textButton, color: ACCENT }}
                     >
                       {hc('Retry', '重试', '重試')}
@@ -388,7 +187,7 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
                         type="button"
                         data-key="assistant.history.earlier"
                         disabled={convo.loadingEarlier}
-                        onClick={() => void loadEarlier()}
+                        onClick={() => void chat.loadEarlier()}
                         style={{ ...textButton, color: ACCENT }}
                       >
                         {hc('Show earlier messages', '显示更早的消息', '顯示更早的訊息')}
@@ -432,122 +231,236 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
                           })()
                         : null
                     }
-                    onRetry={() => retry(turn)}
-                    onCopy={() => void copy(turn)}
-                    onRate={(r) => void rate(turn, r)}
+                    onRetry={() => chat.retry(turn)}
+                    onCopy={() => void chat.copy(turn)}
+                    onRate={(r) => void chat.rate(turn, r)}
                   />
                 ))}
               </div>
             )}
           </div>
         </div>
-        <div
-          data-key="assistant.composer"
-          style={{
-            flex: 'none',
-            maxHeight: composerCap(bodyHeight, textScale()),
-            overflowY: 'auto',
-            borderTop: '1px solid rgba(255,255,255,0.1)',
-            padding: '10px 16px 16px',
-          }}
-        >
-          {inputError && (
-            <p data-key="assistant.input.error" style={{ color: AMBER, fontSize: 12, margin: '0 0 8px' }}>
-              {hc(
-                'Enter a health question, or tell me the state you want to get into',
-                '请输入健康问题，或告诉我你想进入的状态',
-                '請輸入健康問題，或告訴我你想進入的狀態',
-              )}
-            </p>
-          )}
-          <HoldToTalkInput
-            app={app}
-            text={text}
-            setText={setText}
-            field={field}
-            focused={focused}
-            entryDraft={entry}
-            onSpoken={askSpoken}
-            draftField={(takesTouches) => (
-              <div
-                style={{
-                  display: 'flex',
-                  alignItems: 'flex-end',
-                  gap: 8,
-                  minHeight: 48,
-                  borderRadius: 24,
-                  border: `1px solid ${focused ? 'rgba(255,255,255,0.5)' : 'rgba(255,255,255,0.16)'}`,
-                  padding: '4px 4px 4px 16px',
-                  maxWidth: 760,
-                  margin: '0 auto',
-                  boxSizing: 'border-box',
-                }}
-              >
-                <textarea
-                  ref={field}
-                  data-key="assistant.input"
-                  value={text}
-                  rows={Math.min(4, Math.max(1, text.split('\n').length))}
-                  placeholder={hc('Message Vorn', '给 Vorn 发消息', '傳訊息給 Vorn')}
-                  enterKeyHint="send"
-                  onFocus={() => setFocused(true)}
-                  onBlur={() => setFocused(false)}
-                  onChange={(e) => {
-                    const next = e.target.value;
-                    // Typing stops at the limit; an entry draft may be longer and stays whole.
-                    if (graphemeLength(next) > MAX_QUESTION && next.length > text.length) return;
-                    setText(next);
-                  }}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-                      e.preventDefault();
-                      send();
-                    }
-                  }}
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    resize: 'none',
-                    background: 'transparent',
-                    border: 0,
-                    outline: 'none',
-                    color: INK,
-                    font: 'inherit',
-                    fontSize: 16,
-                    lineHeight: 1.35,
-                    padding: '10px 0',
-                    pointerEvents: takesTouches ? 'auto' : 'none',
-                  }}
-                />
-                {answering ? (
-                  <button
-                    type="button"
-                    data-key="assistant.stop"
-                    title={hc('Stop answering', '停止回答', '停止回答')}
-                    aria-label={hc('Stop answering', '停止回答', '停止回答')}
-                    onClick={() => convo.stop()}
-                    style={roundButton}
-                  >
-                    ■
-                  </button>
-                ) : (
-                  <button
-                    type="button"
-                    data-key="assistant.send"
-                    title={hc('Send', '发送', '傳送')}
-                    aria-label={hc('Send', '发送', '傳送')}
-                    disabled={text.trim() === ''}
-                    onClick={send}
-                    style={{ ...roundButton, opacity: text.trim() === '' ? 0.4 : 1 }}
-                  >
-                    ↑
-                  </button>
-                )}
-              </div>
-            )}
-          />
+        <ChatComposer app={app} chat={chat} field={field} bodyHeight={bodyHeight} />
+      </div>
+    </div>
+  );
+}
+
+/** The suggestion chips of the batch shown, asked as they are tapped, and the button for the next batch. */
+function ChatSuggestions({ chat }: { chat: AgentChatState }) {
+  const batches = suggestionBatches();
+  const chips = batches[chat.batch % batches.length];
+  const answering = chat.answering;
+  const ask = (question: string, fromComposer: boolean) => chat.ask(question, fromComposer);
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8 }}>
+        <span style={{ fontSize: 12, fontWeight: 500, color: MUTED, maxWidth: 128, flex: 'none' }}>
+          {hc('You could ask', '你可以问', '你可以問')}
+        </span>
+        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', minWidth: 0, flex: 1 }}>
+          {chips.map((s) => (
+            <button
+              key={s.id}
+              type="button"
+              data-key={`assistant.suggestion.${s.id}`}
+              disabled={answering}
+              onClick={() => ask(s.prompt, false)}
+              style={{
+                ...chip,
+                opacity: answering ? 0.5 : 1,
+              }}
+            >
+              {s.title}
+            </button>
+          ))}
         </div>
       </div>
+      <div style={{ textAlign: 'right' }}>
+        <button
+          type="button"
+          data-key="assistant.shuffle"
+          onClick={() => chat.nextBatch()}
+          style={{ ...textButton, color: ACCENT }}
+        >
+          ↻ {hc('More', '更多', '更多')}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** What only the chat page can do for its state: toasts, scrolling, the delete question, the clipboard. */
+function chatView(
+  navigator: NavigatorController,
+  overlay: OverlayHost,
+  scroller: RefObject<HTMLDivElement | null>,
+  shown: RefObject<boolean>,
+): AgentChatView {
+  return {
+    shown: () => shown.current,
+    toast: (message) => showHealthToast(overlay, message),
+    revealNewest: () =>
+      requestAnimationFrame(() => {
+        const newest = scroller.current?.querySelector('[data-newest="true"]');
+        newest?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      }),
+    toBottom: (nextFrame) => {
+      if (nextFrame) requestAnimationFrame(() => scrollToBottom(scroller.current));
+      else scrollToBottom(scroller.current);
+    },
+    holdFromEnd: () => {
+      const el = scroller.current;
+      const fromBottom = el ? el.scrollHeight - el.scrollTop : null;
+      return () => {
+        if (fromBottom === null) return;
+        requestAnimationFrame(() => {
+          if (el) el.scrollTop = Math.max(0, el.scrollHeight - fromBottom);
+        });
+      };
+    },
+    confirmDelete: async () =>
+      (await chooseInDialog(
+        navigator,
+        hc('Delete this chat?', '删除这段对话？', '刪除這段對話？'),
+        hc(
+          'This can’t be undone. Saved memories won’t be affected.',
+          '此操作无法撤销。已保存的记忆不受影响。',
+          '此操作無法復原。已儲存的記憶不受影響。',
+        ),
+        [
+          {
+            label: hc('Cancel', '取消', '取消'),
+            value: false,
+            dataKey: 'assistant.chat.delete.cancel',
+          },
+          {
+            label: hc('Delete', '删除', '刪除'),
+            value: true,
+            dataKey: 'assistant.chat.delete.confirm',
+            color: 0xfff2b370,
+          },
+        ],
+      )) === true,
+    copy: (text) => globalThis.navigator.clipboard.writeText(text),
+  };
+}
+
+/** The composer: the input error, the hold-to-talk input with its field, and the send or stop button. */
+function ChatComposer({
+  app,
+  chat,
+  field,
+  bodyHeight,
+}: {
+  app: AppState;
+  chat: AgentChatState;
+  field: RefObject<HTMLTextAreaElement | null>;
+  bodyHeight: number;
+}) {
+  const [focused, setFocused] = useState(false);
+  const { text, entry, inputError, answering } = chat;
+  return (
+    <div
+      data-key="assistant.composer"
+      style={{
+        flex: 'none',
+        maxHeight: composerCap(bodyHeight, textScale()),
+        overflowY: 'auto',
+        borderTop: '1px solid rgba(255,255,255,0.1)',
+        padding: '10px 16px 16px',
+      }}
+    >
+      {inputError && (
+        <p data-key="assistant.input.error" style={{ color: AMBER, fontSize: 12, margin: '0 0 8px' }}>
+          {hc(
+            'Enter a health question, or tell me the state you want to get into',
+            '请输入健康问题，或告诉我你想进入的状态',
+            '請輸入健康問題，或告訴我你想進入的狀態',
+          )}
+        </p>
+      )}
+      <HoldToTalkInput
+        app={app}
+        text={text}
+        setText={(next) => chat.setText(next)}
+        field={field}
+        focused={focused}
+        entryDraft={entry}
+        onSpoken={(spoken) => chat.askSpoken(spoken)}
+        draftField={(takesTouches) => (
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'flex-end',
+              gap: 8,
+              minHeight: 48,
+              borderRadius: 24,
+              border: `1px solid ${focused ? 'rgba(255,255,255,0.5)' : 'rgba(255,255,255,0.16)'}`,
+              padding: '4px 4px 4px 16px',
+              maxWidth: 760,
+              margin: '0 auto',
+              boxSizing: 'border-box',
+            }}
+          >
+            <textarea
+              ref={field}
+              data-key="assistant.input"
+              value={text}
+              rows={Math.min(4, Math.max(1, text.split('\n').length))}
+              placeholder={hc('Message Vorn', '给 Vorn 发消息', '傳訊息給 Vorn')}
+              enterKeyHint="send"
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              onChange={(e) => chat.type(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                  e.preventDefault();
+                  chat.send();
+                }
+              }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                resize: 'none',
+                background: 'transparent',
+                border: 0,
+                outline: 'none',
+                color: INK,
+                font: 'inherit',
+                fontSize: 16,
+                lineHeight: 1.35,
+                padding: '10px 0',
+                pointerEvents: takesTouches ? 'auto' : 'none',
+              }}
+            />
+            {answering ? (
+              <button
+                type="button"
+                data-key="assistant.stop"
+                title={hc('Stop answering', '停止回答', '停止回答')}
+                aria-label={hc('Stop answering', '停止回答', '停止回答')}
+                onClick={() => chat.stop()}
+                style={roundButton}
+              >
+                ■
+              </button>
+            ) : (
+              <button
+                type="button"
+                data-key="assistant.send"
+                title={hc('Send', '发送', '傳送')}
+                aria-label={hc('Send', '发送', '傳送')}
+                disabled={text.trim() === ''}
+                onClick={() => chat.send()}
+                style={{ ...roundButton, opacity: text.trim() === '' ? 0.4 : 1 }}
+              >
+                ↑
+              </button>
+            )}
+          </div>
+        )}
+      />
     </div>
   );
 }

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppState } from '../app-state/app-state';
+import { ApiException } from '../core/api/api-exception';
+import { ChangeNotifier } from '../core/change-notifier';
+import type { AdvisorConversation } from './advisor-conversation';
+import type { AdvisorTurn } from './advisor-types';
+import { AgentChatState, type AgentChatView } from './agent-chat-state';
+
+class App extends ChangeNotifier {
+  userId: string | null = 'u1';
+  selectedDeviceId: string | null = 'R1';
+  todayDateKey = '2026-03-04';
+  dailyDays = new Map();
+  ring = { connectionState: 'disconnected' };
+  presentation = Object.assign(new ChangeNotifier(), { advisorHealthData: false });
+}
+
+function setup(draft = '') {
+  const app = new App();
+  const convo = {
+    current: null as AdvisorTurn | null,
+    canSend: vi.fn(() => true),
+    send: vi.fn(async (_question: string, _answer: unknown, _reply: string) => {}),
+    open: vi.fn(async () => {}),
+    rate: vi.fn(async () => {}),
+    deleteChat: vi.fn(async () => {}),
+  };
+  const view = {
+    shown: () => true,
+    toast: vi.fn(),
+    revealNewest: vi.fn(),
+    toBottom: vi.fn(),
+    holdFromEnd: () => () => {},
+    confirmDelete: vi.fn(async () => true),
+    copy: vi.fn(async () => {}),
+  } satisfies AgentChatView;
+  const chat = new AgentChatState(
+    app as unknown as AppState,
+    convo as unknown as AdvisorConversation,
+    view,
+    draft,
+  );
+  return { app, convo, view, chat };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the advisor chat page's state", () => {
+  it('drops the question it was opened with once the ring changes, and keeps it otherwise', () => {
+    const s = setup('How did I sleep?');
+    const stop = s.chat.start();
+    s.app.notifyListeners();
+    expect([s.chat.entry, s.chat.text]).toEqual([true, 'How did I sleep?']);
+    s.app.selectedDeviceId = 'R2';
+    s.app.notifyListeners();
+    expect([s.chat.entry, s.chat.text]).toEqual([false, '']);
+    stop();
+  });
+
+  it.each([
+    ['an empty question', '   ', true, '', 0],
+    ['a question past the limit', 'x'.repeat(501), true, 'x'.repeat(501), 0],
+    ['a question', ' How did I sleep? ', false, '', 1],
+  ])('sends %s only when it is one, emptying the field once taken', (_, text, error, left, sent) => {
+    const s = setup();
+    s.chat.setText(text);
+    s.chat.send();
+    expect(s.chat.inputError).toBe(error);
+    expect(s.chat.text).toBe(left);
+    expect(s.convo.send).toHaveBeenCalledTimes(sent);
+    if (sent) expect(s.convo.send.mock.calls[0][0]).toBe('How did I sleep?');
+  });
+
+  it('keeps a transcript in the composer while an answer streams, and asks it at once otherwise', () => {
+    const s = setup();
+    s.convo.current = {} as AdvisorTurn;
+    s.chat.askSpoken('Am I stressed?');
+    expect(s.chat.text).toBe('Am I stressed?');
+    expect(s.convo.send).not.toHaveBeenCalled();
+    s.convo.current = null;
+    s.chat.askSpoken('Am I stressed?');
+    expect(s.convo.send).toHaveBeenCalledTimes(1);
+  });
+
+  it('says a refused rating or delete, and lets a fault of ours through', async () => {
+    const s = setup();
+    s.convo.rate.mockRejectedValue(new ApiException('NETWORK', 'offline'));
+    await s.chat.rate({ feedback: null } as AdvisorTurn, 'up');
+    expect(s.view.toast).toHaveBeenCalledWith('Couldn’t save your feedback. Try again.');
+    s.convo.deleteChat.mockRejectedValueOnce(new ApiException('NETWORK', 'offline'));
+    await s.chat.deleteChat();
+    expect(s.view.toast).toHaveBeenLastCalledWith('Couldn’t delete the chat. Try again.');
+    const fault = new TypeError('x is undefined');
+    s.convo.deleteChat.mockRejectedValueOnce(fault);
+    await expect(s.chat.deleteChat()).rejects.toBe(fault);
+    s.view.confirmDelete.mockResolvedValueOnce(false);
+    await s.chat.deleteChat();
+    expect(s.convo.deleteChat).toHaveBeenCalledTimes(2);
+  });
+});
