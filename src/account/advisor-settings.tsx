@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
 import { dayKeyOf } from '../core/day-key';
@@ -9,6 +8,7 @@ import type { AppLocale } from '../core/l10n/locale';
 import { CIRCUMSTANCES, type Circumstance } from '../core/settings/presentation-settings-names';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
+import { useStillShown } from '../kit/motion/still-shown';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
@@ -80,7 +80,7 @@ function AdvisorSettingsPage({ app }: { app: AppState }) {
   const settings = app.presentation;
   const style = settings.healthAdvisorStyle;
   const chosen = settings.advisorCircumstances;
-  const shown = useShown();
+  const shown = useStillShown();
   const reset = async () => {
     const owner = app.userId;
     const confirmed = await confirmDanger(
@@ -234,23 +234,12 @@ export function openAdvisorMemories(navigator: NavigatorController, app: AppStat
   );
 }
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 function MemoriesPage({ app, title }: { app: AppState; title: string }) {
   const store = app.features.get('advisorMemories');
   useListenable(...(store ? [store] : []));
   const navigator = useNavigator();
   const overlay = useRootOverlay();
-  const shown = useShown();
+  const shown = useStillShown();
   const items = store?.items ?? null;
   const failedDelete = (error: unknown) => {
     if (!(error instanceof ApiException)) throw error;

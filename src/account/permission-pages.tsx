@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { answerFailure, ignoreExpected } from '../core/failures';
+import { useStillShown } from '../kit/motion/still-shown';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
@@ -89,17 +90,6 @@ export function pushLocationPermissions(navigator: NavigatorController, app: App
   );
 }
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 function PermissionPage({
   mode,
   app,
@@ -111,13 +101,13 @@ function PermissionPage({
 }) {
   const navigator = useNavigator();
   const overlay = useRootOverlay();
-  const shown = useShown();
+  const shown = useStillShown();
   const [granted, setGranted] = useState<boolean | null | undefined>(undefined);
   const reread = useCallback(() => {
     readPermission(mode, host).then((value) => {
       if (shown.current) setGranted(value);
     });
-  }, [mode, host, shown]);
+  }, [mode, host]);
   useEffect(() => {
     reread();
     const lifecycle = host.lifecycle;
@@ -234,7 +224,7 @@ function PermissionPage({
 function LocationIntro({ app, openSettings }: { app: AppState; openSettings: () => Promise<void> }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const shown = useShown();
+  const shown = useStillShown();
   const owner = useRef<string | null | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [refused, setRefused] = useState(false);
@@ -245,7 +235,7 @@ function LocationIntro({ app, openSettings }: { app: AppState; openSettings: () 
         if (shown.current && p === 'deniedForever') setRefused(true);
       })
       .catch(ignoreExpected);
-  }, [shown, app]);
+  }, [app]);
   const request = async () => {
     if (busy) return;
     owner.current ??= app.userId;

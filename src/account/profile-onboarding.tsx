@@ -4,6 +4,7 @@ import { useCurrentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { HealthMotion } from '../kit/motion/health-motion';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
@@ -50,16 +51,10 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
   const [failed, setFailed] = useState(false);
   const [why, setWhy] = useState(false);
   const owner = useRef<string | null | undefined>(undefined);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const picker = useRef<HTMLDivElement>(null);
   const failure = useRef<HTMLParagraphElement>(null);
   const asking = useRef(false);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
   const today = new Date();
   const options = onboardingSexOptions();
   const sexOption = options.find(([k]) => k === sex);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
@@ -8,6 +8,7 @@ import { intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { useStillShown } from '../kit/motion/still-shown';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
@@ -156,13 +157,7 @@ function Profile({ app, close }: { app: AppState; close: () => void }) {
   const navigator = useNavigator();
   const overlay = useRootOverlay();
   const locale = useCurrentLocale();
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const user = app.user ?? { id: '' };
   const imperial = isImperial(user);
   const name = typeof user.display_name === 'string' ? user.display_name.trim() : '';

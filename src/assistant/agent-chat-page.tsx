@@ -10,6 +10,7 @@ import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { useStillShown } from '../kit/motion/still-shown';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { RoutePage } from '../kit/openers/open-route';
@@ -74,17 +75,15 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const [chat] = useState(
     () => new AgentChatState(app, convo, chatView(navigator, overlay, scroller, shown), entryDraft?.() ?? ''),
   );
   useListenable(convo, chat);
 
   useEffect(() => {
-    shown.current = true;
     const stop = chat.start();
     return () => {
-      shown.current = false;
       stop();
     };
   }, [chat]);

@@ -2,7 +2,8 @@
  * What a cycle action needs of the view that started it: the navigator to
  * push on, the root overlay for toasts, and whether the view is still shown.
  */
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
+import { useStillShown } from '../kit/motion/still-shown';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import type { OverlayHost } from '../kit/toast/overlay';
@@ -19,12 +20,6 @@ export interface CycleUi {
 export function useCycleUi(): CycleUi {
   const navigator = useNavigator();
   const overlay = useRootOverlay();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   return useMemo(() => ({ navigator, overlay, shown: () => mounted.current }), [navigator, overlay]);
 }

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { argb } from '../core/colour';
 import { useListenable } from '../core/use-listenable';
 import { metricColor, metricIcon, metricName, metricUnit } from '../kit/metrics/metric-keys';
+import { useStillShown } from '../kit/motion/still-shown';
 import { type DataRing, DeviceDataSelector, type DeviceDataSource } from '../kit/panels/device-data-selector';
 import { EmptyPanel, Panel } from '../kit/panels/panels';
 import { VornPage } from '../kit/panels/vorn-page';
@@ -222,7 +223,7 @@ export function CycleRingReferencePage({ state: app, month: first }: { state: Ap
   );
   const zone = watch.current.zone;
   const generation = useRef(0);
-  const shown = useRef(true);
+  const shown = useStillShown();
   useListenable(app, cycle);
   const rings = useMemo(() => new RingChoice(app), [app]);
 
@@ -245,7 +246,6 @@ export function CycleRingReferencePage({ state: app, month: first }: { state: Ap
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: listens while the page is shown
   useEffect(() => {
-    shown.current = true;
     reload(month);
     const changed = () => {
       if (!shown.current) return;
@@ -255,7 +255,6 @@ export function CycleRingReferencePage({ state: app, month: first }: { state: Ap
     app.addListener(changed);
     cycle?.addListener(changed);
     return () => {
-      shown.current = false;
       app.removeListener(changed);
       cycle?.removeListener(changed);
     };

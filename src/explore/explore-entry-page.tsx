@@ -1,3 +1,4 @@
+import { useStillShown } from '../kit/motion/still-shown';
 /**
  * The page of one guided entry: its artwork and texts, and the one button
  * that fetches its audio (resumably, verified) and opens the guided player.
@@ -88,7 +89,7 @@ export function ExploreEntryPage({
   const navigator = useNavigator();
   const route = useRoute();
   const headerStyle = useHealthHeaderStyle();
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const title = exploreLocal(entry.title);
   const titleRef = useRef(title);
   titleRef.current = title;
@@ -123,7 +124,6 @@ export function ExploreEntryPage({
   useListenable(model, app, navigator);
 
   useEffect(() => {
-    mounted.current = true;
     const account = () => model.accountChanged();
     app.addListener(account);
     const lifecycle = exploreHostOf(app).lifecycle;
@@ -133,7 +133,6 @@ export function ExploreEntryPage({
     lifecycle?.addObserver(observer);
     model.restorePartial().catch(ignoreExpected);
     return () => {
-      mounted.current = false;
       app.removeListener(account);
       lifecycle?.removeObserver(observer);
       model.cancel({ render: false });

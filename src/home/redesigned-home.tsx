@@ -4,6 +4,7 @@ import type { AppState } from '../app-state/app-state';
 import { ignoreExpected } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
 import { ListenableHold, useListenable } from '../core/use-listenable';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import type { RouteArgs } from '../kit/navigation/route-table';
 import { RoutePage } from '../kit/openers/open-route';
@@ -129,16 +130,14 @@ export function RedesignedHealthHome({
   const [days, setDays] = useState<HomeDays>(() => initialHomeDays(app.today));
   const [highlight, setHighlight] = useState<{ userId: string; activityId: string } | null>(null);
   const goalCheck = useRef<GoalCheck | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const todayScroll = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    shown.current = true;
     const clock = setInterval(() => {
       setDays((d) => rollHomeDay(d, app.today) ?? d);
     }, HOME_CLOCK_MS);
     return () => {
-      shown.current = false;
       clearInterval(clock);
     };
   }, [app]);

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openHealthAdvisor } from '../kit/openers/open-advisor';
 import { openRoute } from '../kit/openers/open-route';
@@ -117,13 +117,7 @@ export function healthLongTermAdvisorQuestion(
  */
 export function LongTermAdvisorButton({ state, topic }: { state: AppState; topic: LongTermAdvisorTopic }) {
   const navigator = useNavigator();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const label = advisorTopicLabel(topic);
   const open = () => {
     if (navigator.routes?.has('advisorChat')) {

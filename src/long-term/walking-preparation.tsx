@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { KitSwitch } from '../account/settings-kit';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthImage } from '../kit/surface/health-image';
@@ -104,10 +105,9 @@ export function WalkingPreparationPage({ start: onStart }: { start: StartWalk })
   const [starting, setStarting] = useState(false);
   const now = useRef({ ready, starting });
   now.current = { ready, starting };
-  const mounted = useRef(true);
+  const mounted = useStillShown();
 
   useEffect(() => {
-    mounted.current = true;
     // The system back pops only on step 1.
     const guard = () => {
       const { ready: onStep2, starting: busy } = now.current;
@@ -117,7 +117,6 @@ export function WalkingPreparationPage({ start: onStart }: { start: StartWalk })
     };
     route?.willPop.add(guard);
     return () => {
-      mounted.current = false;
       route?.willPop.delete(guard);
     };
   }, [route]);

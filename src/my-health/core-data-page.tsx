@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { reachProblemOf } from '../app-state/connectivity';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
@@ -18,6 +18,7 @@ import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { HealthPressEffect } from '../kit/motion/press-effect';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useDisposeOnUnmount } from '../kit/motion/use-animated';
 import { Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -90,13 +91,7 @@ export function HealthCoreData({ state, nav, openMetric, day, onDay }: HealthCor
   useDisposeOnUnmount(() => pan.dispose());
   const [picked, setPicked] = useState<Date | null>(null);
   const [, setRebuilds] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const today = state.today;
   const shown = coreShownDay(today, day, picked);

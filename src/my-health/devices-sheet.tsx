@@ -4,6 +4,7 @@ import { ringOf } from '../app-state/ring-wiring';
 import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
+import { useStillShown } from '../kit/motion/still-shown';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { RingSyncBuilder } from '../kit/navigation/ring-sync-builder';
@@ -55,13 +56,7 @@ export function openDeviceGuide(
 function usePlace(): RingActionPlace {
   const navigator = useNavigator();
   const overlay = useRootOverlay();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   return { navigator, overlay, mounted: () => mounted.current };
 }
 
@@ -343,13 +338,7 @@ function DeviceSyncActions({
   useListenable(state, state.ringActivity);
   const session = ringOf(state);
   const { expanded, syncing, following, setExpanded, setSyncing, setFollowing } = flags;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const latest = useRef({ following, syncing });
   latest.current = { following, syncing };
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
 import { roundHalfAwayFromZero } from '../core/round';
@@ -10,6 +10,7 @@ import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { useSlicedParts } from '../kit/motion/idle-slices';
 import { PressEffects } from '../kit/motion/press-effect';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { useHeaderOverlayHeight } from '../kit/surface/health-header';
@@ -218,13 +219,7 @@ function female(state: AppState): boolean {
 function WomenCard({ state }: { state: AppState }) {
   const navigator = useNavigator();
   const overlay = useRootOverlay();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const shown = female(state);
   const women = shown ? state.features.get('women') : null;
   const cycle = shown ? state.features.get('cycle') : null;

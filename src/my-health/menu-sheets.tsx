@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { useStillShown } from '../kit/motion/still-shown';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -135,7 +136,7 @@ export function HealthReferralPage({ onClose }: { onClose: () => void }) {
   const headerStyle = useHealthHeaderStyle();
   const overlay = useRootOverlay();
   const button = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const share = async () => {
     const box = button.current?.getBoundingClientRect();
     const anchor =

@@ -1,3 +1,4 @@
+import { useStillShown } from '../kit/motion/still-shown';
 /**
  * The seven-day course history: a kind filter, one row per course under
  * day headings, swipe to delete, pull to refresh, and a record's detail from
@@ -179,13 +180,7 @@ function CourseSwipeRow({
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
   const reduced = useReducedMotion();
   const content = useRef<HTMLDivElement>(null);
   useHorizontalDrag(
@@ -355,13 +350,7 @@ function DetailPage({
   const history = app.features.get('courseHistory');
   useListenable(history);
   const [opening, setOpening] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
   const [last, setLast] = useState<CourseRecord | null>(null);
   const current = history?.records.find((r) => r.sessionId === sessionId) ?? null;
   useEffect(() => {
@@ -455,7 +444,7 @@ export function CourseHistoryPage({ state: app, sessionId }: { state: AppState; 
   const overlay = useRootOverlay();
   const [filter, setFilter] = useState<CourseKind | null>(null);
   const [catalog, setCatalog] = useState<ReadonlyMap<string, CatalogEntry>>(() => new Map());
-  const alive = useRef(true);
+  const alive = useStillShown();
   const mounted = () => alive.current;
 
   const detail = (record: CourseRecord, index: ReadonlyMap<string, CatalogEntry> = catalog) => {
@@ -490,7 +479,6 @@ export function CourseHistoryPage({ state: app, sessionId }: { state: AppState; 
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page loads once, for the session it was opened with
   useEffect(() => {
-    alive.current = true;
     let cancelled = false;
     const load = async () => {
       await history?.restore();
@@ -515,7 +503,6 @@ export function CourseHistoryPage({ state: app, sessionId }: { state: AppState; 
     }, REFRESH_MS);
     return () => {
       cancelled = true;
-      alive.current = false;
       clearInterval(timer);
     };
   }, []);

@@ -1,3 +1,4 @@
+import { useStillShown } from '../kit/motion/still-shown';
 /**
  * The guided course player's page: the results at the end of a meditation
  * or breathwork course, otherwise the player (the preparation countdown, the
@@ -399,7 +400,7 @@ export function HealthExplorePlayer({
   const navigator = useNavigator();
   const route = useRoute();
   const overlay = useRootOverlay();
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const store = practicePlatformOf(app).sounds?.store() ?? null;
   const [player] = useState(() => {
     const history = app.features.get('courseHistory');
@@ -419,12 +420,10 @@ export function HealthExplorePlayer({
 
   useEffect(() => {
     if (!player) return;
-    mounted.current = true;
     player.attach(
       shownPracticeView({ navigator, app, route, overlay, mounted }, () => confirmEnd(navigator)),
     );
     return () => {
-      mounted.current = false;
       player.detach();
     };
   }, [player, navigator, route, overlay, app]);

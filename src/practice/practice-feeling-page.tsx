@@ -1,3 +1,4 @@
+import { useStillShown } from '../kit/motion/still-shown';
 /**
  * "How do you feel?": five rows from much better to much worse. Done stores
  * the choice in the session's report; close and Skip leave without storing.
@@ -32,19 +33,17 @@ export function PracticeFeelingPage({ state: app, sessionId }: { state: AppState
   const route = useRoute();
   const overlay = useRootOverlay();
   const owner = useRef(app.userId);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const [selected, setSelected] = useState<number | null>(() => feedback?.report(sessionId)?.feeling ?? null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const changed = () => {
       if (app.userId !== owner.current && route && route.state === 'active') navigator.removeRoute(route);
     };
     app.addListener(changed);
     return () => {
-      mounted.current = false;
       app.removeListener(changed);
     };
   }, [app, navigator, route]);

@@ -1,3 +1,4 @@
+import { useStillShown } from '../kit/motion/still-shown';
 /**
  * What a practice produced: the results page the players show at the end,
  * and the blocks the report and history pages share (the result header, the
@@ -5,7 +6,7 @@
  * preparation screen's note on what the ring will measure).
  */
 
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { displayTime } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
@@ -88,13 +89,7 @@ export function PracticeResultBackground({ image, children }: { image: ReactNode
 }
 
 function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   return () => mounted.current;
 }
 

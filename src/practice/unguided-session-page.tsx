@@ -1,10 +1,11 @@
+import { useStillShown } from '../kit/motion/still-shown';
 /**
  * The unguided session's page in each of its states (idle, preparing,
  * starting, running or paused, and the results), with the end-early dialog,
  * the duration page and the soundscape page.
  */
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { useListenable } from '../core/use-listenable';
 import { HealthSwitch } from '../kit/menu/switch-row';
@@ -325,7 +326,7 @@ export function UnguidedSessionPage({
   const navigator = useNavigator();
   const route = useRoute();
   const overlay = useRootOverlay();
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const [session] = useState(() => {
     const platform = practicePlatformOf(app);
     const history = app.features.get('courseHistory');
@@ -344,14 +345,12 @@ export function UnguidedSessionPage({
   useListenable(session);
 
   useEffect(() => {
-    mounted.current = true;
     session.attach({
       ...shownPracticeView({ navigator, app, route, overlay, mounted }, () => confirmEndDialog(navigator)),
       pickDuration: (minutes) => pushDurationPage(navigator, app, minutes),
       openSounds: () => pushSoundPage(navigator, session),
     });
     return () => {
-      mounted.current = false;
       session.detach();
     };
   }, [session, navigator, route, overlay, app]);

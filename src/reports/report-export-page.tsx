@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useRoute } from '../kit/navigation/navigator-context';
 import { precacheHealthImage } from '../kit/surface/health-image';
 import { hc } from '../kit/texts/hc';
@@ -71,21 +72,19 @@ export function ReportExportPreview({
   const scroller = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const stale = useRef(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const running = useRef(false);
   const [exporting, setExporting] = useState(false);
   const [captured, setCaptured] = useState(0);
   const [outcome, setOutcome] = useState<string | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     const watch = () => {
       if (!sameScope(reportScope(sources), data.scope)) stale.current = true;
     };
     sources.addListener(watch);
     watch();
     return () => {
-      shown.current = false;
       sources.removeListener(watch);
     };
   }, [sources, data]);

@@ -11,6 +11,7 @@ import { PresentationName } from '../core/settings/presentation-settings-names';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuGroup, HealthMenuHeading } from '../kit/menu/menu-rows';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { ErrorNotice } from '../kit/panels/error-notice';
 import { chooseInDialog } from '../kit/sheets/confirm-action';
@@ -58,10 +59,9 @@ export function FindRingPage({ state, ring }: { state: AppState; ring: Device })
   const [, setTick] = useState(0);
   const [sighting, setSighting] = useState<RingSighting | null | undefined>(undefined);
   const [problem, setProblem] = useState<PlaceProblem | null>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
 
   useEffect(() => {
-    mounted.current = true;
     const read = () => {
       if (owner === null || !lastSeen) {
         setSighting(null);
@@ -85,7 +85,6 @@ export function FindRingPage({ state, ring }: { state: AppState; ring: Device })
       if (search.active) setTick((n) => n + 1);
     }, 1000);
     return () => {
-      mounted.current = false;
       clearInterval(tick);
       state.removeListener(heard);
       lastSeen?.removeListener(read);

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
 import type { Device } from '../core/devices/device-records';
 import { ignoreExpected } from '../core/failures';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
+import { useStillShown } from '../kit/motion/still-shown';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
@@ -30,13 +31,7 @@ const DOCK_ART = 'vorn-m6-silver-charging-dock-v1';
 
 /** A state for a page's own "still shown" checks after a wait. */
 function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   return mounted;
 }
 

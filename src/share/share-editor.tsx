@@ -17,6 +17,7 @@ import {
 import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
+import { useStillShown } from '../kit/motion/still-shown';
 import { Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
@@ -121,7 +122,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
   const [imagesVersion, setImagesVersion] = useState(0);
   const [sheet, setSheet] = useState<number | null>(null);
   const [sheetDragging, setSheetDragging] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const closing = useRef(false);
   const libraryOpen = useRef(false);
   const exportButton = useRef<HTMLButtonElement>(null);
@@ -137,13 +138,6 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
     m.setStickers(sizes);
     if (m.placements.size !== before) bump();
   }, [m, sizes]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // The first background's picture, so the poster shows it once decoded.
   useEffect(() => {

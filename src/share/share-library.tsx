@@ -1,6 +1,7 @@
 import g_broken from '@material-symbols/svg-400/rounded/hide_image.svg?url';
 import { useEffect, useRef, useState } from 'react';
 import { ignoreExpected } from '../core/failures';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import type { RouteArgs } from '../kit/navigation/route-table';
 import { HealthBackButton } from '../kit/surface/health-header';
@@ -77,7 +78,7 @@ export function HealthShareBackgroundLibrary({
   const [failed, setFailed] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const choosingRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   const load = async () => {
     try {
@@ -99,11 +100,7 @@ export function HealthShareBackgroundLibrary({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once.
   useEffect(() => {
-    shown.current = true;
     load().catch(ignoreExpected);
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const choose = async (background: HealthShareBackground) => {

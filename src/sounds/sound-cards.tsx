@@ -1,6 +1,6 @@
+import { useStillShown } from '../kit/motion/still-shown';
 /** The card with which the advisor recommends a state sound. */
 
-import { useRef } from 'react';
 import { argb } from '../core/colour';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -20,8 +20,7 @@ export function SoundRecommendationCard({ store, state }: { store: SoundPlayback
   useListenable(store);
   const navigator = useNavigator();
   const dark = useKitTheme().dark;
-  const mounted = useRef(true);
-  mounted.current = true;
+  const mounted = useStillShown();
   const track = store.sceneTrackFor(state);
   const name = soundTrackName(track);
   const minutes = SOUND_STATE_DEFAULT_MINUTES[state];

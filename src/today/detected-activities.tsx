@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { ignoreExpected } from '../core/failures';
 import { displayTime, displayUnit } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { shownInstant } from '../day-model/metric-texts';
+import { useStillShown } from '../kit/motion/still-shown';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
@@ -56,13 +57,7 @@ export function CandidateCard({
 }) {
   const overlay = useRootOverlay();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const parts = todayParts(state).activities;
   const main = argb(color ?? 0xfff5ebe7);
   const secondary = argb(color ?? 0xffc4b9b5);

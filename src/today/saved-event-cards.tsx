@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import { ignoreExpected } from '../core/failures';
@@ -6,6 +6,7 @@ import { displayTime } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { shownInstant } from '../day-model/metric-texts';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { useStillShown } from '../kit/motion/still-shown';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
@@ -53,13 +54,7 @@ function TagEntryDialog({
   const navigator = useNavigator();
   const overlay = useRootOverlay();
   const [busy, setBusy] = useState(false);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const live = useStillShown();
   const end = parseStart(entry.end);
   const note = typeof entry.note === 'string' ? entry.note : '';
   const onDelete = async () => {

@@ -9,6 +9,7 @@ import { useListenable } from '../core/use-listenable';
 import { shownInstant } from '../day-model/metric-texts';
 import { HealthSwitch } from '../kit/menu/switch-row';
 import { HealthHaptic, HealthHaptics, playHaptic } from '../kit/motion/haptics';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
 import { PageSpinner } from '../kit/openers/open-route';
@@ -81,11 +82,10 @@ export function TagPickerPage({ state, day = null }: { state: AppState; day?: Da
   const [selected, setSelected] = useState<readonly string[]>([]);
   const [created, setCreated] = useState<readonly string[]>([]);
   const [custom, setCustom] = useState<readonly string[] | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const leaving = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
     if (userId === null) {
       navigator.pop();
       return;
@@ -97,9 +97,7 @@ export function TagPickerPage({ state, day = null }: { state: AppState; day?: Da
       .catch(() => {
         if (shown.current) setEntries([]);
       });
-    return () => {
-      shown.current = false;
-    };
+    return () => {};
   }, [state, userId, navigator]);
   const customList = custom ?? (entries ? customTags(entries) : []);
 
@@ -277,13 +275,7 @@ export function TagDetailsPage({
     tags.map((tag) => ({ tag, start: initialStart, end: null, repeat: false, note: '' })),
   );
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const now = state.now();
   const canSave = drafts.length > 0 && drafts.every((d) => validDraft(d, now)) && !saving;
   const accent = argb(healthAccentFor(state));

@@ -26,6 +26,7 @@ import {
 import { type HealthDaytimeDay, HealthStressZone } from '../health-records/health-daytime-day';
 import { HealthSwitch } from '../kit/menu/switch-row';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
 import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
@@ -107,13 +108,7 @@ function useTagEntries(state: AppState, owner: string | null, wanted: boolean) {
   const [entries, setEntries] = useState<readonly StoredEntry[]>([]);
   const [reads, setReads] = useState(0);
   const started = useRef(-1);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   useEffect(() => {
     if (!wanted || owner === null || started.current === reads) return;
     started.current = reads;
@@ -157,13 +152,7 @@ export function HealthDaytimeStress({
   const [owner] = useState(state.userId);
   const [selected, setSelected] = useState<number | null>(null);
   const tags = useTagEntries(state, owner, showTags);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const utc = isUtcMode(state.deviceTimezone);
   const today = dayKeyOf(day) === dayKeyOf(state.today);
   const record = daytime.get(dayKeyOf(day)) ?? null;

@@ -17,6 +17,7 @@ import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
 import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
 import { HealthDayPan, HealthDayPanView } from '../kit/day-pan/health-day-pan';
 import { detailBarOrder, isFemaleProfile, todayMetricStateOf } from '../kit/metrics/today-metrics';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useDisposeOnUnmount } from '../kit/motion/use-animated';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -149,13 +150,7 @@ export function HealthMetricDetail({
   const panDay = useRef(day);
   // The pan as the built day's parts see it.
   const panView = useMemo(() => new HealthDayPanView(pan, built.base), [pan, built.base]);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const listRef = useRef<HTMLElement | null>(null);
 
   const metric = resolveMetric(chosen, state.hasSkinTemperature);

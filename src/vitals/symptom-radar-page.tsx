@@ -21,6 +21,7 @@ import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
 import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
 import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthMotion } from '../kit/motion/health-motion';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useDisposeOnUnmount } from '../kit/motion/use-animated';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
@@ -49,13 +50,7 @@ export function HealthSymptomRadarPage({ state }: { state: AppState }) {
   const [day, setDay] = useState(state.today);
   const [pan] = useState(() => new HealthDayPan());
   useDisposeOnUnmount(() => pan.dispose());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const today = state.today;
   pan.pageWithin(day, today);
   pan.onStep = (n) => {

@@ -1,3 +1,4 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * The older activity form for three jobs: adding a past activity to a day,
  * editing a finished record, and confirming a detected bout as a record.
@@ -28,7 +29,7 @@ import {
 } from '../records/activity-models';
 import { durationText, Glyph } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
-import { clock24, kindGlyph, monthDay, useShown } from './entry-kit';
+import { clock24, kindGlyph, monthDay } from './entry-kit';
 import { confirmNameOf, timeOn, utcOf, wallDate } from './entry-model';
 import styles from './entry-pages.module.css';
 
@@ -119,7 +120,7 @@ export function ActivityEditorPage({
   const store = activityStoreOf(app);
   const navigator = useNavigator();
   const route = useRoute();
-  const shown = useShown();
+  const shown = useStillShown();
   const vorn = useVorn();
   const large = useLargeText();
   const mode = editorModeOf(record, candidate);

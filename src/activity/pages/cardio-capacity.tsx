@@ -1,10 +1,11 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * Cardio capacity: a VO₂ max measured elsewhere and entered for a day (the
  * setting "healthCardioCapacity:" and the day key), the way into the
  * six-minute walking test and the list of finished tests.
  */
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
@@ -65,13 +66,7 @@ export function CardioCapacityPage({ state: app, day }: { state: AppState; day: 
   const navigator = useNavigator();
   const [errorText, setErrorText] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const value = manualCardioCapacity(app, day);
   const unit = displayUnit('mL/kg/min');
   const tests = store.records

@@ -1,3 +1,4 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * A walking bout the ring's minute steps revealed: its steps per minute
  * around the bout, the activity and the start and end to correct, then
@@ -26,7 +27,7 @@ import type { HealthActivityChoice } from './activity-choice';
 import { Frame, Glyph, Header } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
 import { showEntryDialog } from './entry-dialogs';
-import { DetailRow, dayAndClock, FieldGroup, HeaderText, RowLine, useBusyGuard, useShown } from './entry-kit';
+import { DetailRow, dayAndClock, FieldGroup, HeaderText, RowLine, useBusyGuard } from './entry-kit';
 import {
   boutBars,
   boutChart,
@@ -174,7 +175,7 @@ export function DetectedActivityEditor({
   const store = activityStoreOf(app);
   const navigator = useNavigator();
   const route = useRoute();
-  const shown = useShown();
+  const shown = useStillShown();
   // The page resolves the bout for the account it was opened for.
   const [owner] = useState(() => app.userId);
   const [utc] = useState(() => utcOf(app.deviceTimezone));

@@ -1,3 +1,4 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * The review of the walking bouts detection found: confirm, edit or ignore
  * each, switch detection on or off, and see what the ring's minute steps
@@ -25,7 +26,7 @@ import { activityOf } from '../activity-wiring';
 import { ActivityKind, type DetectionCandidate } from '../records/activity-models';
 import { Glyph } from './activity-kit';
 import { activityStoreOf, openActivities, openDetectionEditor } from './activity-openers';
-import { clock24, monthDay, useShown } from './entry-kit';
+import { clock24, monthDay } from './entry-kit';
 import { detectionStatusLine, sameDay, utcOf, walkingActivityName, wallDate } from './entry-model';
 import styles from './entry-pages.module.css';
 
@@ -114,7 +115,7 @@ export function DetectionPage({ state: app }: { state: AppState }) {
   const ring = ringOf(app);
   useListenable(app, store, feature?.minuteSteps, app.ringActivity, app.presentation);
   const navigator = useNavigator();
-  const shown = useShown();
+  const shown = useStillShown();
   const vorn = useVorn();
   const [errorText, setErrorText] = useState<string | null>(null);
   const [running, setRunning] = useState(false);

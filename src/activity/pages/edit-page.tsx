@@ -1,10 +1,11 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * Changing the kind (and with it the title) of a saved live activity, or
  * deleting it. Its start and active time come from the recording and are
  * shown, not edited.
  */
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
@@ -37,13 +38,7 @@ export function HeartActivityEditPage({ state: app, id }: { state: AppState; id:
   const [choice, setChoice] = useState<HealthActivityChoice | null>(null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const record = store.byId(id);
   if (record === null) return null;
   const activeSeconds = Math.floor(record.accumulated / 1000);

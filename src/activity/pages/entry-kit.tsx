@@ -19,18 +19,6 @@ import { GLYPHS, Glyph } from './activity-kit';
 import { sameDay, wallDate } from './entry-model';
 import styles from './entry-pages.module.css';
 
-/** A ref that is true while the page is shown. */
-export function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 /** Refuses every way back (system back, the header's buttons) while busy. */
 export function useBusyGuard(busy: boolean): void {
   const route = useRoute();

@@ -1,3 +1,4 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * The daily activity goal: its kind (steps or activity burn), its target on
  * a slider or the suggestion, and whether calories are hidden throughout
@@ -27,7 +28,6 @@ import {
 import type { ActivityState } from '../energy/activity-state';
 import { Glyph } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
-import { useShown } from './entry-kit';
 import {
   averageOf,
   BURN_RANGE,
@@ -73,7 +73,7 @@ export function thirtyDayAverage(state: ActivityState, steps: boolean): number |
 export function GoalEditor({ state: app }: { state: AppState }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const shown = useShown();
+  const shown = useStillShown();
   const energy = activityStateOf(app, activityStoreOf(app), () => app.presentation);
   const hidden = () => app.presentation.read(HIDE_CALORIES) === true;
   // The page saves for the account it was opened for.

@@ -1,3 +1,4 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * The running live activity: elapsed active time, the ring's heart rate on
  * the zone gauge, the route's distance and pace, pause and resume, and the
@@ -119,12 +120,11 @@ export function HeartActivityLivePage({ state: app }: { state: AppState }) {
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [finishedId, setFinishedId] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const running = useRef(false);
   const dragStart = useRef<{ y: number; t: number } | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     const ticker = setInterval(() => setTick((n) => n + 1), 1_000);
     const back = () => {
       if (document.visibilityState === 'visible' && app.userId === owner)
@@ -132,7 +132,6 @@ export function HeartActivityLivePage({ state: app }: { state: AppState }) {
     };
     document.addEventListener('visibilitychange', back);
     return () => {
-      shown.current = false;
       clearInterval(ticker);
       document.removeEventListener('visibilitychange', back);
     };

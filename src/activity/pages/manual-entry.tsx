@@ -1,3 +1,4 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * Adding a finished activity by hand, or changing or deleting one that was
  * entered by hand: a catalogue choice, a start, a length in whole minutes
@@ -29,7 +30,6 @@ import {
   HeaderText,
   RowLine,
   useBusyGuard,
-  useShown,
 } from './entry-kit';
 import { farPast, initialDuration, initialStart, recentActivities, utcOf, wallDate } from './entry-model';
 import styles from './entry-pages.module.css';
@@ -49,7 +49,7 @@ export function ManualDetails({
   useListenable(store);
   const navigator = useNavigator();
   const route = useRoute();
-  const shown = useShown();
+  const shown = useStillShown();
   // The page writes for the account it was opened for, never for one signed in later.
   const [owner] = useState(() => app.userId);
   const [utc] = useState(() => utcOf(app.deviceTimezone));

@@ -1,3 +1,4 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * A stored activity on the older detail page: what, where from, when and
  * how long, its route drawing and the heart rate collected, with edit and
@@ -26,7 +27,7 @@ import { distanceText } from '../records/activity-formats';
 import { ActivityIntensity, ActivitySource, type RoutePoint } from '../records/activity-models';
 import { askHeart, durationText, Glyph } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
-import { clock24, currentTag, kindGlyph, useShown } from './entry-kit';
+import { clock24, currentTag, kindGlyph } from './entry-kit';
 import { projectRoute, routeSegments, utcOf, wallDate } from './entry-model';
 import styles from './entry-pages.module.css';
 
@@ -71,7 +72,7 @@ export function ActivityDetailPage({ state: app, id }: { state: AppState; id: st
   useListenable(store);
   const navigator = useNavigator();
   const route = useRoute();
-  const shown = useShown();
+  const shown = useStillShown();
   const vorn = useVorn();
   const [errorText, setErrorText] = useState<string | null>(null);
   const title = hc('Activity details', '活动详情', '活動詳情');

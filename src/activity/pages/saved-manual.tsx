@@ -1,3 +1,4 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * A record entered by hand, read-only: when, what, how long, its burn, the
  * cardio-effort placeholder and the week's saved minutes, with the way to
@@ -21,7 +22,7 @@ import type { ActivityStore } from '../records/activity-store';
 import { HealthActivityChoice, healthActivityTitle } from './activity-choice';
 import { Frame, Glyph, Header } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
-import { dayAndClock, useShown } from './entry-kit';
+import { dayAndClock } from './entry-kit';
 import { catalogueEntryOf, sameDay, savedWeek, utcOf, wallDate } from './entry-model';
 import styles from './entry-pages.module.css';
 
@@ -108,7 +109,7 @@ export function SavedManualActivity({ state: app, recordId }: { state: AppState;
   useListenable(store, app.presentation);
   const navigator = useNavigator();
   const route = useRoute();
-  const shown = useShown();
+  const shown = useStillShown();
   const [owner] = useState(() => app.userId);
   const record = store.byId(recordId);
   if (owner !== app.userId || record === null) {

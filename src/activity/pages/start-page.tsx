@@ -1,3 +1,4 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * Starting a live activity: the choice stage (suggestions, the whole
  * catalogue, the heart-rate ring) and the start stage, whose Start makes
@@ -5,7 +6,7 @@
  * recorder and puts the live page in this page's place.
  */
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { ringOf } from '../../app-state/ring-wiring';
 import { argb } from '../../core/colour';
@@ -121,14 +122,8 @@ export function HeartActivityStartPage({ app }: { app: AppState }) {
   const [starting, setStarting] = useState(false);
   const [connecting, setConnecting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const busy = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const connected = ringOf(app)?.selectedDeviceConnected === true;
 
   const start = async () => {

@@ -1,9 +1,10 @@
+import { useStillShown } from '../../kit/motion/still-shown';
 /**
  * The six-minute walking test's pages: the test itself (countdown,
  * distance, pace, ring heart rate) and the result of a finished test.
  */
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { openHealthLocationPermissions } from '../../account/openers';
 import type { AppState } from '../../app-state/app-state';
 import { argb } from '../../core/colour';
@@ -136,7 +137,7 @@ export function WalkingTestPage({
   const route = useRoute();
   const store = activityStoreOf(app);
   const recorder = activityRecorderOf(app);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const [controller] = useState(
     () =>
       new WalkingTestController({
@@ -165,7 +166,6 @@ export function WalkingTestPage({
   );
   useListenable(controller, store, recorder);
   useEffect(() => {
-    shown.current = true;
     const timer = setTimeout(() => {
       if (shown.current) controller.start().catch(ignoreExpected);
     }, 0);
@@ -184,7 +184,6 @@ export function WalkingTestPage({
     };
     route?.willPop.add(guard);
     return () => {
-      shown.current = false;
       clearTimeout(timer);
       document.removeEventListener('visibilitychange', back);
       route?.willPop.delete(guard);

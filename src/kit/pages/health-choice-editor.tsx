@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb } from '../../core/colour';
 import { useListenable } from '../../core/use-listenable';
 import { HealthMenuHeading, HealthMenuRow } from '../menu/menu-rows';
+import { useStillShown } from '../motion/still-shown';
 import { useNavigator, useRoute } from '../navigation/navigator-context';
 import { ErrorNotice, type ErrorNoticeSource } from '../panels/error-notice';
 import { HealthBackButton, HealthHeader, useHealthHeaderStyle } from '../surface/health-header';
@@ -76,13 +77,7 @@ export function HealthChoiceEditor({
   const [query, setQuery] = useState('');
   // The user the editor was opened for: a save, and the closing after it, only go ahead for them.
   const owner = useRef(appState.userId ?? null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const visible = visibleChoices(options, query);
   const chosen = new Set(selected);

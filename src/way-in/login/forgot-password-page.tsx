@@ -3,6 +3,7 @@ import fields from '../../account/text-field.module.css';
 import type { AppState } from '../../app-state/app-state';
 import { ignoreExpected } from '../../core/failures';
 import { useListenable } from '../../core/use-listenable';
+import { useStillShown } from '../../kit/motion/still-shown';
 import { ErrorNotice } from '../../kit/panels/error-notice';
 import { ModuleCard } from '../../kit/panels/vorn-page';
 import { HealthHeader, useHealthRouteLeading } from '../../kit/surface/health-header';
@@ -42,16 +43,14 @@ export function ForgotPasswordPage({ app, initialEmail }: { app: AppState; initi
   const [countdown, setCountdown] = useState(0);
   const [failures, setFailures] = useState<ResetFailures>(NONE);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
   };
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
       // Leaving the page takes its error with it.
