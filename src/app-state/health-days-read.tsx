@@ -77,17 +77,6 @@ export interface HealthDaysReadProps<T> {
   keepPrevious?: boolean;
 }
 
-export function HealthDaysRead<T>({
-  state,
-  start,
-  end,
-  read,
-  builder,
-  keepPrevious = false,
-}: HealthDaysReadProps<T>): ReactNode {
-  return builder(useHealthDaysRead(state, start, end, read, keepPrevious));
-}
-
 /** The nightly records of the count days ending on the day. */
 export function HealthNights(props: {
   state: ReaderState;

@@ -134,8 +134,3 @@ export function isUtcMode(timeZone: string | null | undefined): boolean {
 export function todayKey(now: Date, deviceTimeZone?: string | null): DayKey {
   return isUtcMode(deviceTimeZone) ? dayKeyInUtc(now) : dayKeyOf(now);
 }
-
-/** Compares day keys; their text order is their calendar order. */
-export function compareDayKeys(a: DayKey, b: DayKey): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}

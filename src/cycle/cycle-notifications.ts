@@ -10,14 +10,6 @@ import { NOTIFICATIONS_CHANNEL } from '../platform/notifications';
 
 export const CYCLE_NOTIFICATIONS_CHANNEL = NOTIFICATIONS_CHANNEL;
 
-/**
- * Whether a permission status the service reports lets reminders show: the
- * channel's answer is "authorized" on some phones and "granted" or
- * "provisional" on others.
- */
-export const notificationsAllowed = (status: string): boolean =>
-  status === 'authorized' || status === 'granted' || status === 'provisional';
-
 /** One reminder on one day; the service composes its text. */
 export interface CycleNotificationEntry {
   id: string;

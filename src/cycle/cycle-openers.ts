@@ -8,11 +8,6 @@ export function openCycle(ui: CycleUi, app: AppState, day: Date): Promise<unknow
   return openRoute(ui.navigator, 'womenHealth', { state: app, day }, { name: 'women-health' });
 }
 
-/** The cycle insights page on its own, at a day (today when none). */
-export function openCycleInsights(ui: CycleUi, app: AppState, day?: Date): Promise<unknown> {
-  return openRoute(ui.navigator, 'cycleInsights', { state: app, day: day ?? null }, { name: 'women-health' });
-}
-
 /** The cycle history; a route without a name of its own. */
 export function openHealthCycleHistory(ui: CycleUi, app: AppState): Promise<unknown> {
   return openRoute(ui.navigator, 'cycleHistory', { state: app });

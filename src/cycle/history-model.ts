@@ -4,7 +4,7 @@
  * counted values of the log summary, the tag pattern across cycles, and the
  * ring reference's month steps, point dates, coverage and sleep texts.
  */
-import { addDays, dayKeyOf } from '../core/day-key';
+import { addDays } from '../core/day-key';
 import { isJsonMap as isMap, type JsonMap } from '../core/json-map';
 import { roundHalfAwayFromZero } from '../core/round';
 import { cycleDayKey, cycleDaysBetween, cycleParseDate } from './cycle-date';
@@ -163,5 +163,3 @@ export function referenceZone(
   if (typeof zone === 'string' && zone !== '') return zone;
   return deviceZone ?? 'UTC';
 }
-
-export const monthKey = (month: Date): string => dayKeyOf(new Date(month.getFullYear(), month.getMonth(), 1));

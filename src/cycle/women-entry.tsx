@@ -6,16 +6,6 @@ import type { AppState } from '../app-state/app-state';
 import { openRoute } from '../kit/openers/open-route';
 import type { CycleUi } from './cycle-ui';
 
-/** The phone's time zone, as the cycle settings keep it. */
-export function phoneTimezone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-  } catch {
-    // Silent: a runtime that cannot name its zone keeps the settings in UTC, as the service does.
-    return 'UTC';
-  }
-}
-
 /** Opens women's health (consent and set-up while it is off); `open` runs for the cycle's insights. */
 export async function openHealthWomen(
   ui: CycleUi,

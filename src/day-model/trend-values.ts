@@ -55,7 +55,6 @@ export function formatTrendValue(
 }
 
 export type TrendPeriod = 'day' | 'week' | 'month' | 'year';
-export const TREND_PERIODS: readonly TrendPeriod[] = ['day', 'week', 'month', 'year'];
 
 export interface TrendWindow {
   start: Date;

@@ -1,9 +1,8 @@
 import type { AppState } from '../app-state/app-state';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { openRoute } from '../kit/openers/open-route';
-import type { OpenMetric } from './hub-page';
 import type { LessonResource } from './resource';
-import type { LongTermDomain, LongTermInfoArgs } from './routes';
+import type { LongTermInfoArgs } from './routes';
 
 export function openLongTermInfo(navigator: NavigatorController, args: LongTermInfoArgs): Promise<unknown> {
   return openRoute(navigator, 'longTermInfo', args);
@@ -11,10 +10,6 @@ export function openLongTermInfo(navigator: NavigatorController, args: LongTermI
 
 export const openResilienceInfo = (navigator: NavigatorController) =>
   openLongTermInfo(navigator, { page: 'resilience' });
-export const openDaytimeStressInfo = (navigator: NavigatorController) =>
-  openLongTermInfo(navigator, { page: 'daytimeStress' });
-export const openCardioCapacityInfo = (navigator: NavigatorController) =>
-  openLongTermInfo(navigator, { page: 'cardioCapacity' });
 export const openTypicalSleepInfo = (navigator: NavigatorController) =>
   openLongTermInfo(navigator, { page: 'typicalSleep' });
 
@@ -37,16 +32,6 @@ export const openSleepHistoryInfo = (
 /** A lesson's slides in plain mode. */
 export const openResourceSlides = (navigator: NavigatorController, resource: LessonResource) =>
   openRoute(navigator, 'longTermSlides', { resource });
-
-/** A long-term hub, pushed with the route name "longTermHub"; it follows the app state. */
-export function openLongTermHub(
-  navigator: NavigatorController,
-  state: AppState,
-  domain: LongTermDomain,
-  openMetric?: OpenMetric,
-): Promise<unknown> {
-  return openRoute(navigator, 'longTermHub', { state, domain, openMetric });
-}
 
 /** The six-minute walk's preparation; `onStart` opens the walk with the finish-sound choice. */
 export const openWalkingPreparation = (

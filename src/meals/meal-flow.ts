@@ -68,18 +68,3 @@ export async function logMeal(
 }
 
 export const MEALS_INTRO_VIEWED = 'healthMealsIntroViewed';
-
-/** The meals day page; with `log` and the introduction seen, the logging flow alone. */
-export async function openHealthMeals(
-  navigator: NavigatorController,
-  app: AppState,
-  options: { log?: boolean } = {},
-): Promise<void> {
-  const userId = app.userId;
-  if (userId === null) return;
-  if (options.log && app.presentation.read(MEALS_INTRO_VIEWED) === true) {
-    await logMeal(navigator, app, userId);
-    return;
-  }
-  await openRoute(navigator, 'meals', { state: app }, { name: 'meals' });
-}

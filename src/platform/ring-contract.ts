@@ -18,11 +18,9 @@ export const BLUETOOTH_SETTINGS_CHANNEL = 'com.vorn.health/bluetooth_settings';
 export type WireMap = Record<string, unknown>;
 
 export type RingVendor = 'tq' | 'k9';
-export const RING_VENDORS: readonly RingVendor[] = ['tq', 'k9'];
 export type ScanVendor = RingVendor | 'auto';
 
 export type ManualMetric = 'heart_rate' | 'hrv' | 'spo2' | 'temperature';
-export const MANUAL_METRICS: readonly ManualMetric[] = ['heart_rate', 'hrv', 'spo2', 'temperature'];
 
 export interface VendorCapabilities {
   available: boolean;
@@ -126,30 +124,6 @@ export interface RingMethods {
 export type RingMethodName = keyof RingMethods;
 export type RingArgs<M extends RingMethodName> = RingMethods[M]['args'];
 export type RingResult<M extends RingMethodName> = RingMethods[M]['result'];
-
-export const RING_METHOD_NAMES: readonly RingMethodName[] = [
-  'status',
-  'setUser',
-  'purgeUser',
-  'startScan',
-  'stopScan',
-  'connect',
-  'disconnect',
-  'sync',
-  'drainRecords',
-  'ackRecords',
-  'measure',
-  'stopMeasurement',
-  'getOxygenMonitoring',
-  'setOxygenMonitoring',
-  'startPractice',
-  'stopPractice',
-  'updateFirmware',
-  'startRecording',
-  'stopRecording',
-  'rawBatch',
-  'ackRaw',
-];
 
 // ---- Events -------------------------------------------------------------
 

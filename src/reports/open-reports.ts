@@ -3,15 +3,6 @@ import type { NavigatorController } from '../kit/navigation/navigator';
 import { openRoute } from '../kit/openers/open-route';
 import type { ReportKind, ReportPeriod } from './report-periods';
 
-/** Opens the Reports page; completes when it closes. */
-export function openHealthReports(
-  navigator: NavigatorController,
-  state: AppState,
-  name = 'health.reports',
-): Promise<unknown> {
-  return openRoute(navigator, 'healthReports', { state }, { name });
-}
-
 export function openReportPeriods(
   navigator: NavigatorController,
   state: AppState,

@@ -55,16 +55,3 @@ export function openHealthFindRing(navigator: NavigatorController, state: AppSta
   if (!ring || !state.userId) return Promise.resolve(undefined);
   return openRoute(navigator, 'findRing', { state, ring }, { follow: state, name: 'vorn.findRing' });
 }
-
-/** Blood-oxygen sensing of the selected ring. */
-export function openHealthOxygenMonitoring(
-  navigator: NavigatorController,
-  state: AppState,
-): Promise<unknown> {
-  return openRoute(
-    navigator,
-    'oxygenMonitoring',
-    { state },
-    { follow: state, name: 'vorn.oxygenMonitoring' },
-  );
-}

@@ -27,11 +27,6 @@ export function spans<T>(records: Records<T>, day: Date, n: number): boolean {
   return records.has(keys[0]) && records.has(keys[n - 1]);
 }
 
-/** The entry of the day k days before the day. */
-export function nightBefore<T>(records: Records<T>, day: Date, k: number): T | null {
-  return records?.get(daysBack(localDayKey(day), k)[k]) ?? null;
-}
-
 function heartDeviations(record: NightlyRecord | null): { h: number; v: number } | null {
   const h = deviationScore(record, 'heart_rate');
   const v = deviationScore(record, 'hrv');

@@ -1,8 +1,6 @@
 import type { AppState } from '../app-state/app-state';
 import type { StageInterval } from '../health-records/daily-day';
-import type { NavigatorController } from '../kit/navigation/navigator';
 import type { RouteEntries } from '../kit/navigation/route-table';
-import { openRoute } from '../kit/openers/open-route';
 import type { SleepEditorResult } from './sleep-editor';
 import type { LocalSleepEdit } from './sleep-edits';
 
@@ -75,28 +73,3 @@ export const vitalsRoutes: RouteEntries<
     load: () => import('./achievement-calendar').then((m) => m.HealthAchievementCalendarRoute),
   },
 };
-
-/**
- * Opens the metric detail page of a metric index on a day; the cycle and
- * pregnancy pages open under the name "women-health".
- */
-export function openHealthMetricDetail(
-  navigator: NavigatorController,
-  state: AppState,
-  metric: number,
-  day: Date,
-  options: { openAdvisor?: () => void; onDay?: (day: Date) => void } = {},
-): Promise<unknown> {
-  return openRoute(
-    navigator,
-    'healthMetricDetail',
-    {
-      state,
-      day,
-      metric,
-      openAdvisor: options.openAdvisor ?? (() => {}),
-      onDay: options.onDay ?? (() => {}),
-    },
-    { name: metric === 11 || metric === 12 ? 'women-health' : 'health.metric', follow: state },
-  );
-}

@@ -39,7 +39,7 @@ import sportsGymnasticsGlyph from '@material-symbols/svg-400/outlined/sports_gym
 import timerGlyph from '@material-symbols/svg-400/outlined/timer.svg?url';
 import unfoldMoreGlyph from '@material-symbols/svg-400/outlined/unfold_more.svg?url';
 import warningGlyph from '@material-symbols/svg-400/outlined/warning.svg?url';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { argb } from '../../core/colour';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import { roundHalfAwayFromZero } from '../../core/round';
@@ -325,22 +325,6 @@ export function HeartRow({
     <HealthPressable onTap={onTap} effect={PressEffects.row} dataKey={dataKey} selected={selected}>
       {row}
     </HealthPressable>
-  );
-}
-
-export function Muted({
-  children,
-  style,
-  dataKey,
-}: {
-  children: ReactNode;
-  style?: CSSProperties;
-  dataKey?: string;
-}) {
-  return (
-    <p className={styles.muted} style={style} data-key={dataKey}>
-      {children}
-    </p>
   );
 }
 

@@ -20,8 +20,5 @@ export function stepGoalOf(user: UserProfile): number | null | undefined {
   return user.step_goal ?? null;
 }
 
-export const isFemale = (user: UserProfile | null | undefined): boolean =>
-  user?.sex_assigned_at_birth === 'female';
-
 export const MIN_STEP_GOAL = 1;
 export const MAX_STEP_GOAL = 100_000;

@@ -15,13 +15,6 @@ export const ENGLISH: AppLocale = Object.freeze({ languageCode: 'en' });
 export const SIMPLIFIED_CHINESE: AppLocale = Object.freeze({ languageCode: 'zh', scriptCode: 'Hans' });
 export const TRADITIONAL_CHINESE: AppLocale = Object.freeze({ languageCode: 'zh', scriptCode: 'Hant' });
 
-/** The three locales the interface is written in, in the order the root view lists them. */
-export const SUPPORTED_LOCALES: readonly AppLocale[] = Object.freeze([
-  ENGLISH,
-  SIMPLIFIED_CHINESE,
-  TRADITIONAL_CHINESE,
-]);
-
 function intlLocale(tag: string): Intl.Locale | null {
   try {
     return new Intl.Locale(tag);

@@ -63,9 +63,6 @@ export class HealthDayScrollController extends ChangeNotifier {
 
 const DayScrollContext = createContext<HealthDayScrollController | null>(null);
 
-/** Provides an enclosing scroll controller that the day pagers inside report to. */
-export const HealthDayScrollScope = DayScrollContext.Provider;
-
 /**
  * The ref for a day page's main scroller: it starts at the pages' shared
  * offset and reports its own scrolling to it.

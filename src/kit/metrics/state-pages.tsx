@@ -2,50 +2,10 @@ import type { ReactNode } from 'react';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb } from '../../core/colour';
 import { useListenable } from '../../core/use-listenable';
-import { type NavigatorController, Route } from '../navigation/navigator';
 import { PullToRefresh } from '../panels/pull-to-refresh';
 import { VornAppBar } from '../surface/vorn-app-bar';
 import { useVorn } from '../theme/kit-theme';
 import styles from './state-pages.module.css';
-
-function StateFollowingPage({
-  state,
-  title,
-  body,
-}: {
-  state: ChangeNotifier;
-  title: string;
-  body: () => ReactNode;
-}) {
-  useListenable(state);
-  return (
-    <div className={styles.page}>
-      <VornAppBar title={title} />
-      <div className={styles.scroll}>
-        <div className={styles.centred} style={{ padding: '12px 20px 32px' }}>
-          {body()}
-        </div>
-      </div>
-    </div>
-  );
-}
-
-/** Pushes a simple older page titled title whose body rebuilds whenever the state notifies. */
-export function openStatePage(
-  navigator: NavigatorController,
-  state: ChangeNotifier,
-  title: string,
-  body: () => ReactNode,
-): void {
-  navigator
-    .push(
-      new Route({
-        kind: 'page',
-        build: () => <StateFollowingPage state={state} title={title} body={body} />,
-      }),
-    )
-    .catch((error) => console.error(error));
-}
 
 /** What the list page needs of the app state. */
 export interface PageListSource extends ChangeNotifier {

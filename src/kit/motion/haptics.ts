@@ -4,17 +4,6 @@ import { type Haptics, RecordingHaptics } from '../../platform/haptics';
 export type HealthHapticKind =
   'selection' | 'light' | 'medium' | 'heavy' | 'soft' | 'success' | 'warning' | 'error';
 
-export const healthHapticKinds: readonly HealthHapticKind[] = [
-  'selection',
-  'light',
-  'medium',
-  'heavy',
-  'soft',
-  'success',
-  'warning',
-  'error',
-];
-
 export function hapticKindText(kind: HealthHapticKind): string {
   return `HealthHapticKind.${kind}`;
 }

@@ -1,7 +1,4 @@
-import type { ReactNode } from 'react';
 import { argb } from '../../core/colour';
-import { HealthPressable } from '../motion/health-pressable';
-import { PressEffects } from '../motion/press-effect';
 import { hc } from '../texts/hc';
 import { HealthIcon } from './health-icon';
 import styles from './health-section.module.css';
@@ -36,33 +33,5 @@ export function HealthBadgeCrown({ size = 22 }: { size?: number }) {
     >
       <HealthIcon name="ach-crown-single-v1" size={size} color={0xff4fb2e7} />
     </span>
-  );
-}
-
-/** A selectable 63 × 63 background tile. */
-export function HealthBackgroundOption({
-  tooltip,
-  preview,
-  onTap,
-  selected,
-}: {
-  tooltip: string;
-  preview: ReactNode;
-  onTap: () => void;
-  selected: boolean;
-}) {
-  return (
-    <HealthPressable
-      className={styles.option}
-      effect={PressEffects.row}
-      borderRadius={12}
-      label={tooltip}
-      title={tooltip}
-      selected={selected}
-      onTap={onTap}
-    >
-      {preview}
-      {selected && <span className={styles.optionSelected} aria-hidden="true" />}
-    </HealthPressable>
   );
 }

@@ -1,19 +1,18 @@
 import { hasMethodHandler } from '../channels';
 import { type DeviceLocales, FixedDeviceLocales } from '../device-locales';
-import { appDirectoriesOver, MemoryFiles } from '../files';
-import { type Haptics, RecordingHaptics } from '../haptics';
+import { appDirectoriesOver } from '../files';
+import type { Haptics } from '../haptics';
 import type { AppLifecycle } from '../lifecycle';
 import { ManualLifecycle } from '../lifecycle';
 import { NOTIFICATIONS_CHANNEL } from '../notifications';
 import { PRACTICE_SCREEN_CHANNEL } from '../practice-screen-host';
-import { MemoryPreferences } from '../preferences';
 import { FixedReducedMotion, type ReducedMotion } from '../reduced-motion';
 import { type HostServices, type RegistrationLog, registerHostServices, tryRegister } from '../registration';
 import { MemorySecureStorage, type SecureStorage } from '../secure-storage';
-import { RecordingShare, RecordingShareSheet, type Share, type ShareSheet } from '../share';
+import type { Share, ShareSheet } from '../share';
 import { STATE_SOUNDS_CHANNEL } from '../sound-host';
 import { SPEECH_AUDIO_CHANNEL, SPEECH_CAPTURE_CHANNEL } from '../speech-capture';
-import { MemoryViewCapture, type ViewCapture } from '../view-capture';
+import type { ViewCapture } from '../view-capture';
 import { BrowserLifecycle } from './browser-lifecycle';
 import { BrowserDeviceLocales } from './browser-locales';
 import { DomViewCapture } from './dom-capture';
@@ -139,27 +138,5 @@ export async function registerBrowserPlatform<Sqlite = unknown>(
     share,
     shareSheet: share,
     viewCapture,
-  };
-}
-
-/** The same set in memory, for tests of code that takes a whole platform. */
-export function memoryPlatform<Sqlite = unknown>(sqlite: Sqlite | null = null): BrowserPlatform<Sqlite> {
-  return {
-    fileSelection: null,
-    location: null,
-    imagePicker: null,
-    appDirectories: appDirectoriesOver(new MemoryFiles()),
-    preferences: new MemoryPreferences(),
-    sqlite,
-    urlLauncher: null,
-    videoPlayback: null,
-    secureStorage: new MemorySecureStorage(),
-    lifecycle: new ManualLifecycle(),
-    deviceLocales: new FixedDeviceLocales(),
-    reducedMotion: new FixedReducedMotion(),
-    haptics: new RecordingHaptics(),
-    share: new RecordingShare(),
-    shareSheet: new RecordingShareSheet(),
-    viewCapture: new MemoryViewCapture(),
   };
 }
