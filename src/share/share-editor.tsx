@@ -7,6 +7,7 @@ import g_photo from '@material-symbols/svg-400/rounded/photo_library.svg?url';
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   useEffect,
   useId,
   useMemo,
@@ -15,32 +16,25 @@ import {
   useState,
 } from 'react';
 import { ignoreExpected } from '../core/failures';
-import { HealthHaptics } from '../kit/motion/haptics';
+import { useListenable } from '../core/use-listenable';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { useStillShown } from '../kit/motion/still-shown';
-import { Route } from '../kit/navigation/navigator';
+import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
 import { showModalSheet } from '../kit/sheets/modal-sheet';
 import { HealthBackgroundOption } from '../kit/surface/health-background-option';
 import { HealthCloseButton } from '../kit/surface/health-header';
 import { showHealthToast } from '../kit/toast/health-toast';
-import { useRootOverlay } from '../kit/toast/overlay';
-import { PlatformException } from '../platform/channels';
-import type { ImagePicker, ImageSource } from '../platform/pickers';
+import { type OverlayHost, useRootOverlay } from '../kit/toast/overlay';
+import type { ImagePicker } from '../platform/pickers';
 import type { ShareSheet } from '../platform/share';
-import { PHOTO_ACCESS_DENIED } from '../platform/share-photos';
 import { PaintedCanvas, useBoxSize } from './painted-canvas';
 import { HealthShareBackground, homeShareBackgrounds } from './share-backgrounds';
 import styles from './share-editor.module.css';
 import { collapsedSize, type Point, PosterPlacements, posterLayout } from './share-editor-model';
-import {
-  type CaptureHost,
-  captureHealthShare,
-  registerSharePoster,
-  saveHealthShare,
-  sendHealthShare,
-} from './share-export';
+import { ShareEditorState, type ShareEditorView } from './share-editor-state';
+import { type CaptureHost, registerSharePoster } from './share-export';
 import { Glyph, type MoreBackgrounds } from './share-glyph';
 import type { ReportBackdropPainter } from './share-host';
 import { assetNameOf, FULL_WIDTH, type ShareImageCache, type ShareImageSource } from './share-images';
@@ -87,8 +81,6 @@ export function startingBackground(source: ShareImageSource): HealthShareBackgro
   });
 }
 
-let photoIds = 0;
-
 /**
  * The share poster editor: the 4:5 poster with its stickers over the work
  * area, the materials sheet below it, the Share button and the close flow
@@ -117,20 +109,38 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
   if (!model.current) model.current = new PosterPlacements(sizes, props.initialStickers ?? []);
   const m = model.current;
   const [homes] = useState(homeShareBackgrounds);
-  const [background, setBackground] = useState(() => startingBackground(props.background));
-  const [photoSource, setPhotoSource] = useState<ImageSource | null>(null);
   const [imagesVersion, setImagesVersion] = useState(0);
   const [sheet, setSheet] = useState<number | null>(null);
   const [sheetDragging, setSheetDragging] = useState(false);
   const shown = useStillShown();
-  const closing = useRef(false);
-  const libraryOpen = useRef(false);
   const exportButton = useRef<HTMLButtonElement>(null);
   const [setWork, work] = useBoxSize<HTMLDivElement>();
   const layout = posterLayout(work.width, work.height);
   const W = layout.width;
   const H = layout.height;
   const sheetSize = Math.max(layout.collapsed, sheet ?? layout.collapsed);
+  const revealRef = useRef<() => void>(() => {});
+  const [editor] = useState(
+    () =>
+      new ShareEditorState(
+        m,
+        startingBackground(props.background),
+        { images, imagePicker: imagePicker ?? null, shareSheet, capture: capture ?? null, captureKey },
+        editorView({
+          navigator,
+          overlay,
+          shown,
+          revealRef,
+          exportButton,
+          moreBackgrounds,
+          reportBackdrop,
+          images,
+          onClose,
+        }),
+      ),
+  );
+  useListenable(editor);
+  const { background } = editor;
 
   // New stickers: placements naming none any more go.
   useEffect(() => {
@@ -151,7 +161,6 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
     };
   }, [background, images]);
 
-  const live = () => shown.current;
   const posterRef = useRef({ background, m, byId });
   posterRef.current = { background, m, byId };
   const paint = (ctx: CanvasRenderingContext2D, w: number, h: number) => {
@@ -173,145 +182,10 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
     const c = collapsedSize(H, work.height);
     setSheet((s) => (s !== null && s > c ? c : s));
   };
+  revealRef.current = reveal;
 
-  const toggle = (id: string) => {
-    if (!m.toggle(id)) return;
-    HealthHaptics.light().catch(ignoreExpected);
-    reveal();
-    bump();
-  };
-
-  const toast = (message: string) => showHealthToast(overlay, message);
-
-  const setBusy = (busy: boolean) => {
-    m.busy = busy;
-    bump();
-  };
-
-  const chooseHome = async (home: HealthShareBackground) => {
-    if (m.busy || home.id === background.id) return;
-    setBusy(true);
-    try {
-      const resolved = await home.resolve(live, images);
-      if (!shown.current) return;
-      setBackground(resolved);
-      setPhotoSource(null);
-      m.revision++;
-      HealthHaptics.selection().catch(ignoreExpected);
-    } catch {
-      if (shown.current) toast(shareTexts.backgroundFailed());
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
-
-  const library = async () => {
-    // One library page at a time: a second quick tap would push another.
-    if (m.busy || libraryOpen.current) return;
-    libraryOpen.current = true;
-    try {
-      const chosen = await openRoute(navigator, 'shareLibrary', {
-        selectedId: background.id,
-        moreBackgrounds,
-        reportBackdrop,
-        images,
-      });
-      if (!shown.current || !(chosen instanceof HealthShareBackground)) return;
-      if (chosen.id !== background.id) m.revision++;
-      setBackground(chosen);
-      setPhotoSource(null);
-      HealthHaptics.selection().catch(ignoreExpected);
-      reveal();
-      bump();
-    } catch (error) {
-      console.error('The background library could not open', error);
-    } finally {
-      libraryOpen.current = false;
-    }
-  };
-
-  const pick = async (source: ImageSource) => {
-    if (m.busy) return;
-    setBusy(true);
-    try {
-      if (!imagePicker) throw new Error('No image picker on this host');
-      const file = await imagePicker.pickImage({ source, maxWidth: 2000, maxHeight: 2000 });
-      if (!shown.current || !file) return;
-      const bytes = await file.bytes();
-      if (!shown.current) return;
-      // The browser gives no path: a fresh id keeps each pick its own choice.
-      photoIds += 1;
-      const id = `${Date.now().toString(36)}-${photoIds}`;
-      const photo = new HealthShareBackground({
-        id: `photo:${id}`,
-        titles: shareTexts.myPhoto,
-        group: 'home',
-        image: { kind: 'memory', id, bytes, type: file.type },
-      });
-      const resolved = await photo.resolve(live, images);
-      if (!shown.current) return;
-      setBackground(resolved);
-      setPhotoSource(source);
-      m.revision++;
-      reveal();
-    } catch {
-      if (shown.current) toast(shareTexts.photoFailed());
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
-
-  const exportPoster = async () => {
-    if (m.busy || m.placements.size === 0) return;
-    const box = exportButton.current?.getBoundingClientRect();
-    const origin = box ? { left: box.left, top: box.top, width: box.width, height: box.height } : null;
-    const choice = await showModalSheet<'save' | 'share'>(
-      navigator,
-      (close) => <ExportChoice onChoose={close} />,
-      { background: 0xff242325, name: 'share-export-choice' },
-    );
-    if (!shown.current || !choice || m.busy) return;
-    setBusy(true);
-    const r = m.revision;
-    try {
-      await background.resolve(live, images);
-      if (!shown.current) return;
-      const bytes = await captureHealthShare(captureKey, capture ?? undefined);
-      if (!shown.current) return;
-      const done =
-        choice === 'save' ? await saveHealthShare(bytes) : await sendHealthShare(bytes, origin, shareSheet);
-      if (!shown.current) return;
-      if (done) {
-        m.savedRevision = r;
-        if (choice === 'save') toast(shareTexts.saved());
-      }
-    } catch (error) {
-      if (!shown.current) return;
-      if (error instanceof PlatformException && error.code === PHOTO_ACCESS_DENIED)
-        toast(shareTexts.photoDenied());
-      else {
-        console.error('The poster could not be saved or shared', error);
-        toast(shareTexts.exportFailed());
-      }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
-
-  const close = async () => {
-    if (m.busy || closing.current) return;
-    if (!m.unsaved) {
-      onClose();
-      return;
-    }
-    closing.current = true;
-    try {
-      const discard = await askDiscard(navigator);
-      if (discard && shown.current) onClose();
-    } finally {
-      closing.current = false;
-    }
-  };
+  const toggle = (id: string) => editor.toggle(id);
+  const close = () => editor.close();
   const closeRef = useRef(close);
   closeRef.current = close;
 
@@ -344,7 +218,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
           className={styles.shareButton}
           data-key="share-export"
           disabled={m.busy || m.placements.size === 0}
-          onClick={() => exportPoster().catch((error) => console.error(error))}
+          onClick={() => editor.exportPoster().catch((error) => console.error(error))}
         >
           {m.busy ? (
             <span className={styles.ring} role="progressbar" aria-label={shareTexts.share()} />
@@ -421,68 +295,15 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
             onSize={setSheet}
             onDragging={setSheetDragging}
           />
-          <div className={styles.materials}>
-            <div className={styles.heading}>{shareTexts.background()}</div>
-            <HomeStrip
-              homes={homes}
-              current={background.id}
-              busy={m.busy}
-              onChoose={(h) => chooseHome(h).catch(ignoreExpected)}
-              images={images}
-            />
-            <div className={styles.sources}>
-              <HealthBackgroundOption
-                tooltip={shareTexts.library()}
-                dataKey="share-background-library"
-                preview={<Glyph url={g_grid} size={26} />}
-                onTap={m.busy ? null : () => library().catch(ignoreExpected)}
-              />
-              <HealthBackgroundOption
-                tooltip={shareTexts.photoLibrary()}
-                dataKey="share-background-gallery"
-                preview={<Glyph url={g_photo} size={26} />}
-                selected={photoSource === 'gallery'}
-                onTap={m.busy ? null : () => pick('gallery').catch(ignoreExpected)}
-              />
-              <HealthBackgroundOption
-                tooltip={shareTexts.camera()}
-                dataKey="share-background-camera"
-                preview={<Glyph url={g_camera} size={26} />}
-                selected={photoSource === 'camera'}
-                onTap={m.busy ? null : () => pick('camera').catch(ignoreExpected)}
-              />
-            </div>
-            {selected !== null && (
-              <button
-                type="button"
-                className={styles.remove}
-                data-key="share-delete-selected"
-                disabled={m.busy}
-                onClick={() => toggle(selected)}
-              >
-                <Glyph url={g_delete} size={20} />
-                {shareTexts.removeSticker()}
-              </button>
-            )}
-            <fieldset className={styles.picker} disabled={m.busy}>
-              {picker ?? (
-                <div className={styles.chips}>
-                  {stickers.map((s) => (
-                    <button
-                      key={s.id}
-                      type="button"
-                      className={styles.chip}
-                      data-key={`share-chip-${s.id}`}
-                      aria-pressed={placed.has(s.id)}
-                      onClick={() => toggle(s.id)}
-                    >
-                      {s.label}
-                    </button>
-                  ))}
-                </div>
-              )}
-            </fieldset>
-          </div>
+          <Materials
+            editor={editor}
+            homes={homes}
+            images={images}
+            selected={selected}
+            picker={picker}
+            stickers={stickers}
+            placed={placed}
+          />
         </div>
       </div>
     </div>
@@ -536,6 +357,137 @@ function HomeStrip({
           }
         />
       ))}
+    </div>
+  );
+}
+
+/** What only the editor's page can do for its state: toasts, the sheet, the library, the dialogs, closing. */
+function editorView(p: {
+  navigator: NavigatorController;
+  overlay: OverlayHost;
+  shown: { readonly current: boolean };
+  revealRef: RefObject<() => void>;
+  exportButton: RefObject<HTMLButtonElement | null>;
+  moreBackgrounds: MoreBackgrounds;
+  reportBackdrop: ReportBackdropPainter | null | undefined;
+  images: ShareImageCache;
+  onClose: () => void;
+}): ShareEditorView {
+  const {
+    navigator,
+    overlay,
+    shown,
+    revealRef,
+    exportButton,
+    moreBackgrounds,
+    reportBackdrop,
+    images,
+    onClose,
+  } = p;
+  return {
+    shown: () => shown.current,
+    toast: (message) => showHealthToast(overlay, message),
+    reveal: () => revealRef.current(),
+    openLibrary: (selectedId) =>
+      openRoute(navigator, 'shareLibrary', { selectedId, moreBackgrounds, reportBackdrop, images }),
+    chooseExport: async () => {
+      const box = exportButton.current?.getBoundingClientRect();
+      const origin = box ? { left: box.left, top: box.top, width: box.width, height: box.height } : null;
+      const choice = await showModalSheet<'save' | 'share'>(
+        navigator,
+        (close) => <ExportChoice onChoose={close} />,
+        { background: 0xff242325, name: 'share-export-choice' },
+      );
+      return { choice: choice ?? null, origin };
+    },
+    askDiscard: () => askDiscard(navigator),
+    close: () => onClose(),
+  };
+}
+
+/** The materials sheet's content: the backgrounds, the selected sticker's removal and the sticker chooser. */
+function Materials({
+  editor,
+  homes,
+  images,
+  selected,
+  picker,
+  stickers,
+  placed,
+}: {
+  editor: ShareEditorState;
+  homes: readonly HealthShareBackground[];
+  images: ShareImageCache;
+  selected: string | null;
+  picker: ReactNode | null;
+  stickers: readonly HealthShareSticker[];
+  placed: ReadonlySet<string>;
+}) {
+  const m = editor.placements;
+  const { background, photoSource } = editor;
+  const toggle = (id: string) => editor.toggle(id);
+  return (
+    <div className={styles.materials}>
+      <div className={styles.heading}>{shareTexts.background()}</div>
+      <HomeStrip
+        homes={homes}
+        current={background.id}
+        busy={m.busy}
+        onChoose={(h) => editor.chooseHome(h).catch(ignoreExpected)}
+        images={images}
+      />
+      <div className={styles.sources}>
+        <HealthBackgroundOption
+          tooltip={shareTexts.library()}
+          dataKey="share-background-library"
+          preview={<Glyph url={g_grid} size={26} />}
+          onTap={m.busy ? null : () => editor.library().catch(ignoreExpected)}
+        />
+        <HealthBackgroundOption
+          tooltip={shareTexts.photoLibrary()}
+          dataKey="share-background-gallery"
+          preview={<Glyph url={g_photo} size={26} />}
+          selected={photoSource === 'gallery'}
+          onTap={m.busy ? null : () => editor.pick('gallery').catch(ignoreExpected)}
+        />
+        <HealthBackgroundOption
+          tooltip={shareTexts.camera()}
+          dataKey="share-background-camera"
+          preview={<Glyph url={g_camera} size={26} />}
+          selected={photoSource === 'camera'}
+          onTap={m.busy ? null : () => editor.pick('camera').catch(ignoreExpected)}
+        />
+      </div>
+      {selected !== null && (
+        <button
+          type="button"
+          className={styles.remove}
+          data-key="share-delete-selected"
+          disabled={m.busy}
+          onClick={() => toggle(selected)}
+        >
+          <Glyph url={g_delete} size={20} />
+          {shareTexts.removeSticker()}
+        </button>
+      )}
+      <fieldset className={styles.picker} disabled={m.busy}>
+        {picker ?? (
+          <div className={styles.chips}>
+            {stickers.map((s) => (
+              <button
+                key={s.id}
+                type="button"
+                className={styles.chip}
+                data-key={`share-chip-${s.id}`}
+                aria-pressed={placed.has(s.id)}
+                onClick={() => toggle(s.id)}
+              >
+                {s.label}
+              </button>
+            ))}
+          </div>
+        )}
+      </fieldset>
     </div>
   );
 }
