@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP_FEATURES } from '../src/app/app-features';
+import { APP_FEATURES } from '../src/app/feature-list';
 import { checkFeatureLookups, checkListedStores, readDeclarations } from './feature-lookups';
 import { formatProblems } from './import-graph';
 import { FEATURE_LOOKUP_CASTS, FEATURE_LOOKUPS, type FolderRule, IMPORT_RULES } from './import-rules';
@@ -90,7 +90,7 @@ describe('the feature-list checks', () => {
         /^src\/a\/feature\.ts:4: the store "gamma" is declared in FeatureStores but no entry/,
       ),
       expect.stringMatching(
-        /^src\/app\/app-features\.ts:1: the entry "delta" has no FeatureStores declaration/,
+        /^src\/app\/feature-list\.ts:1: the entry "delta" has no FeatureStores declaration/,
       ),
     ]);
   });

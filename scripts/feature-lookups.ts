@@ -272,7 +272,7 @@ export function checkFeatureLookups(
 export function checkListedStores(
   declared: ReadonlyMap<string, StoreDeclaration>,
   listed: readonly string[],
-  list = 'src/app/app-features.ts',
+  list = 'src/app/feature-list.ts',
 ): ImportProblem[] {
   const problems: ImportProblem[] = [];
   const names = new Set(listed);

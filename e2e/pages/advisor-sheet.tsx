@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 import '../../src/index.css';
-import { appFeatures } from '../../src/app/app-features';
+import { appFeatures } from '../../src/app/feature-list';
 import { appRoutes } from '../../src/app/routes';
 import { AppState } from '../../src/app-state/app-state';
 import { ringSessionFactory } from '../../src/app-state/ring-wiring';

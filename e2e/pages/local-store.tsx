@@ -1,7 +1,7 @@
 // Opens the browser's local store and lets the browser test save and read documents.
 import { KEPT_TWICE, KEPT_TWICE_PREFIXES } from '../../src/core/local-store/kept-twice';
 import { LocalStore } from '../../src/core/local-store/local-store';
-import { IndexedDbDocumentMirror } from '../../src/platform/browser/document-mirror';
+import { IndexedDbDocumentMirror } from '../../src/platform/browser/indexeddb-mirror';
 import { type BrowserEngine, browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
 
 interface LocalStoreTest {

@@ -40,7 +40,7 @@ import {
 } from './app-state-seams';
 import * as session from './app-state-session';
 import * as startup from './app-state-startup';
-import * as scores from './score-state';
+import * as scores from './score-answers';
 
 export interface AppStateOptions {
   /** Obtained during `initialize`; a failure leaves the defaults in force. */

@@ -11,7 +11,7 @@ import type { AppState } from '../app-state/app-state';
 import { advisorScores } from '../day-model/advisor-scores';
 import type { BrowserPlatform } from '../platform/browser/browser-platform';
 import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
-import { laterFeatures } from './app-features';
+import { laterFeatures } from './feature-list';
 
 export { attachPracticeSyncs } from '../practice/practice-feature';
 

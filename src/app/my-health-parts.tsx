@@ -15,7 +15,7 @@ import {
   openHealthFindRing,
   openRingRecording,
   loadRingActions as ringActions,
-} from '../ring/ring-host';
+} from '../ring/devices-host';
 import { firmwareOf, recordingOf } from '../ring/ring-services-feature';
 
 export const APP_MY_HEALTH_PARTS: MyHealthParts = {

@@ -43,7 +43,7 @@ const entries = {
   ...practiceRoutes,
   ...todayRoutes,
   ...assistantRoutes,
-  advisorSoundCard: { load: () => import('./advisor-parts').then((m) => m.AdvisorSoundCard) },
+  advisorSoundCard: { load: () => import('./advisor-wiring').then((m) => m.AdvisorSoundCard) },
   ...womenRoutes,
   // The Today tab's parts of other features (the feature list's "todayParts") load before it.
   healthToday: { load: () => loadTodayParts().then(todayRoutes.healthToday.load) },

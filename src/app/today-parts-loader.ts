@@ -4,4 +4,4 @@
  * reads them from the same load. Kept with the route table, so the list adds
  * no second fetch of its own.
  */
-export const loadTodayParts = () => import('./today-parts').then((m) => m.TODAY_PARTS);
+export const loadTodayParts = () => import('./today-wiring').then((m) => m.TODAY_PARTS);

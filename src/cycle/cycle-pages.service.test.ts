@@ -15,8 +15,8 @@ import { healthPeriodAction, runHealthPeriodAction } from './period-actions';
 import { runCyclePeriodEdits } from './period-edits';
 import { CyclePeriodRemove, CyclePeriodSave } from './period-planning';
 import { healthSkippedText, skipPeriod } from './skipped-periods';
-import { womenFeature } from './women-feature';
 import type { WomenHealthController } from './women-health-controller';
+import { womenFeature } from './women-store-feature';
 
 const toasts = vi.hoisted(() => [] as { message: string; options: Record<string, unknown> }[]);
 const sheets = vi.hoisted(() => ({ answer: undefined as unknown, shown: [] as string[] }));

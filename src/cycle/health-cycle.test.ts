@@ -8,8 +8,8 @@ import {
   healthCycleLogPicked,
   saveHealthCycleLogLayout,
 } from './health-cycle';
-import { womenFeature } from './women-feature';
 import type { WomenHealthController } from './women-health-controller';
+import { womenFeature } from './women-store-feature';
 
 describe('the cycle readers through the app state', () => {
   it('estimates from both stores, and plans reminders again on every profile save', async () => {

@@ -5,7 +5,6 @@ import type { ChangeNotifier } from '../core/change-notifier';
 import type { CycleController } from './cycle-controller';
 import { cycleDayKey, cycleParseDate } from './cycle-date';
 import { cycleFeature } from './cycle-feature';
-import { womenFeature } from './women-feature';
 import {
   dueDateFromLastPeriod,
   migratePerimenopauseSymptoms,
@@ -13,6 +12,7 @@ import {
   WOMEN_DOCUMENT,
   type WomenHealthController,
 } from './women-health-controller';
+import { womenFeature } from './women-store-feature';
 
 const D = (k: string) => cycleParseDate(k) as Date;
 

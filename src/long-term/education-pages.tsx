@@ -22,7 +22,7 @@ import {
   stressFormula,
   whyTrackStress,
 } from './lessons';
-import { openLongTermInfo, openLongTermSleepNeed, openSleepHistoryInfo } from './openers';
+import { openLongTermInfo, openLongTermSleepNeed, openSleepHistoryInfo } from './long-term-openers';
 import { plainResource } from './resource';
 import type { LongTermInfoArgs } from './routes';
 

@@ -10,7 +10,7 @@ import { RouteTable } from '../kit/navigation/route-table';
 import { ResourceRow, resourceRowLook } from './education';
 import { sleepDebtNeedParagraph, typicalSleepBands } from './education-pages';
 import { cardioCapacity, resilienceLesson, stressFormula } from './lessons';
-import { openLongTermDomainInfo, openResilienceInfo, openTypicalSleepInfo } from './openers';
+import { openLongTermDomainInfo, openResilienceInfo, openTypicalSleepInfo } from './long-term-openers';
 import { plainResource } from './resource';
 import { longTermRoutes } from './routes';
 

@@ -10,7 +10,7 @@ import { HealthImage } from '../kit/surface/health-image';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
 import styles from './education.module.css';
-import { openResourceSlides } from './openers';
+import { openResourceSlides } from './long-term-openers';
 import type { LessonResource } from './resource';
 
 /** The frame of every education page: a plain subpage on the app's dark grey, its rows in one list. */

@@ -16,7 +16,7 @@ import { LongTermAdvisorButton, type LongTermAdvisorTopic } from './advisor-ques
 import { HEART_INTRO_SETTING, HeartHub, LongTermHeartIntro, rememberHeartIntro } from './heart-hub';
 import styles from './hub.module.css';
 import { HubMetric, Lead, LongTermSurface, missingText, Section } from './hub-parts';
-import { openLongTermDomainInfo, openLongTermSleepNeed, openTypicalSleepInfo } from './openers';
+import { openLongTermDomainInfo, openLongTermSleepNeed, openTypicalSleepInfo } from './long-term-openers';
 import type { LongTermDomain } from './routes';
 import { chronotypeValue, sleepHubModel, windowReading } from './sleep-hub';
 import { stressChart, stressHubModel, stressMonthLabels, stressReading } from './stress-hub';

@@ -7,7 +7,7 @@ import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
 import { RouteTable } from '../kit/navigation/route-table';
-import { openWalkingPreparation } from './openers';
+import { openWalkingPreparation } from './long-term-openers';
 import { longTermRoutes } from './routes';
 import { HAND_STEPS, handPath } from './walking-geometry';
 

@@ -6,8 +6,8 @@ import { useAnimatedStyle, useAnimatedValue } from '../kit/motion/use-animated';
 import { healthAssetPath } from '../kit/surface/health-image';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
+import { FIRST_WELCOME_MS, FIRST_WELCOME_PIECES, type Piece, pieceAt, riseAway } from './entrance-timeline';
 import styles from './first-welcome.module.css';
-import { FIRST_WELCOME_MS, FIRST_WELCOME_PIECES, type Piece, pieceAt, riseAway } from './timeline';
 
 const P = FIRST_WELCOME_PIECES;
 export const FIRST_WELCOME_PHOTO = healthAssetPath('bg-onboarding-welcome');

@@ -11,8 +11,8 @@ import { openRoute } from '../kit/openers/open-route';
 import { healthAssetPath } from '../kit/surface/health-image';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
+import { type Piece, pieceAt, rise, WELCOME_ENTRANCE_MS, WELCOME_PIECES } from './entrance-timeline';
 import { useLaunchReveal } from './health-launch';
-import { type Piece, pieceAt, rise, WELCOME_ENTRANCE_MS, WELCOME_PIECES } from './timeline';
 import { COVER_FADE_MS, coverAsset, WelcomeCycle } from './welcome-cycle';
 import styles from './welcome-page.module.css';
 

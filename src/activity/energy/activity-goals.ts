@@ -4,7 +4,7 @@
  * goal that applied then, and each day's goal moved by its readiness.
  */
 
-import { suggestedSteps } from '../../app-state/score-state';
+import { suggestedSteps } from '../../app-state/score-answers';
 import { addLocalDays, type DayKey, dayKeyOf } from '../../core/day-key';
 import { parseIso } from '../../core/iso-time';
 import { roundHalfAwayFromZero } from '../../core/round';

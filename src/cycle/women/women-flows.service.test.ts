@@ -4,8 +4,8 @@ import { harness, serviceUnderTest, signedIn } from '../../../test/app-state-har
 import { addDays, dayKeyOf } from '../../core/day-key';
 import type { CycleController } from '../cycle-controller';
 import { cycleFeature } from '../cycle-feature';
-import { womenFeature } from '../women-feature';
 import type { WomenHealthController } from '../women-health-controller';
+import { womenFeature } from '../women-store-feature';
 import { womenFlowsFeature } from './women-feature';
 import {
   _cycleSteps,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingHaptics } from '../../platform/haptics';
+import { RecordingHaptics } from '../../platform/haptic-feedback';
 import type { FrameSource } from '../motion/frame';
 import { setHapticsPlatform } from '../motion/haptics';
 import { HealthDayPan, HealthDayPanView, settleDuration, snapToDate } from './health-day-pan';

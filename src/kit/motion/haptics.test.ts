@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RecordingHaptics } from '../../platform/haptics';
+import { RecordingHaptics } from '../../platform/haptic-feedback';
 import { HealthHaptic, HealthHaptics, hapticKindText, setHapticsPlatform } from './haptics';
 
 afterEach(() => setHapticsPlatform(null));

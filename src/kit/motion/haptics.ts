@@ -1,5 +1,5 @@
 import { ignoreExpected } from '../../core/failures';
-import { type Haptics, RecordingHaptics } from '../../platform/haptics';
+import { type Haptics, RecordingHaptics } from '../../platform/haptic-feedback';
 
 export type HealthHapticKind =
   'selection' | 'light' | 'medium' | 'heavy' | 'soft' | 'success' | 'warning' | 'error';

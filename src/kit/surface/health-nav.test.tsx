@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingHaptics } from '../../platform/haptics';
+import { RecordingHaptics } from '../../platform/haptic-feedback';
 import { setHapticsPlatform } from '../motion/haptics';
 import { HealthNav, healthNavItemAsset } from './health-nav';
 

@@ -1,7 +1,7 @@
 import { hasMethodHandler } from '../channels';
 import { type DeviceLocales, FixedDeviceLocales } from '../device-locales';
 import { appDirectoriesOver } from '../files';
-import type { Haptics } from '../haptics';
+import type { Haptics } from '../haptic-feedback';
 import type { AppLifecycle } from '../lifecycle';
 import { ManualLifecycle } from '../lifecycle';
 import { NOTIFICATIONS_CHANNEL } from '../notifications';

@@ -1,4 +1,4 @@
-import { type HapticRequest, RecordingHaptics } from '../haptics';
+import { type HapticRequest, RecordingHaptics } from '../haptic-feedback';
 
 /** Vibration patterns in milliseconds; the tap has none, as a phone's standard tap is silent here. */
 const PATTERNS: Record<HapticRequest, number | number[] | null> = {

@@ -16,7 +16,7 @@ import { type StartedWorker, startDatabaseWorker } from './database-worker';
 import type { FaultRequest, WorkerMessage, WorkerRequest } from './protocol';
 
 // The second copy of entered documents comes with the database's code, after the first screen.
-export { IndexedDbDocumentMirror } from '../document-mirror';
+export { IndexedDbDocumentMirror } from '../indexeddb-mirror';
 
 export interface BrowserDatabaseOptions {
   /** How long to wait for the lock held by a page that is just going away (a reload). */

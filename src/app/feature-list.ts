@@ -26,7 +26,7 @@ import {
   womenSettingsPartsOf,
 } from '../cycle/women/women-feature';
 import { womenHostFeature } from '../cycle/women/women-host';
-import { womenFeature } from '../cycle/women-feature';
+import { womenFeature } from '../cycle/women-store-feature';
 import {
   exploreAudioPartsFeature,
   exploreContentFeature,
@@ -160,7 +160,7 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] =>
     // A trend card's tap loads the vitals feature's opener then.
     advisorTrendsFeature.given((app) => ({
       opener: (navigator) => (metric, day) => {
-        import('./advisor-parts')
+        import('./advisor-wiring')
           .then((m) => m.advisorTrendOpener(navigator, app)(metric, day))
           .catch((error: unknown) => reportUnexpected(error, "the advisor's trend page"));
       },

@@ -3,7 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import type { DayKey } from '../core/day-key';
 import { HealthTrendMetric } from '../day-model/daily-trend-metric';
 import type { NavigatorController } from '../kit/navigation/navigator';
-import { advisorTrendOpener } from './advisor-parts';
+import { advisorTrendOpener } from './advisor-wiring';
 
 const opened = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../vitals/vitals-host', () => ({

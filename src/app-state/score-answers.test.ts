@@ -10,7 +10,7 @@ import { defaultRings } from '../platform/browser/ring/virtual-rings';
 import { HealthScores } from '../scores/health-scores';
 import { DEBOUNCE_MS } from '../sync/upload-queue';
 import type { AppState } from './app-state';
-import { suggestedSteps } from './score-state';
+import { suggestedSteps } from './score-answers';
 
 const NOW = new Date('2026-03-01T08:00:00.000Z'); // the test service's clock
 const NIGHTS = 20;
