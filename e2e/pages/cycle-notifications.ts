@@ -2,7 +2,10 @@
 // The cycle reminders' client talking to the browser's answer on their
 // channel, with the notices the page shows recorded for the browser test.
 
-import { type CycleNotificationEntry, CycleNotifications } from '../../src/cycle/cycle-notifications';
+import {
+  type CycleNotificationEntry,
+  CycleNotifications,
+} from '../../src/cycle/reminders/cycle-notifications';
 import { registerBrowserNotifications } from '../../src/platform/browser/browser-notifications';
 
 interface ShownNotice {

@@ -10,8 +10,8 @@ import { appRoutes } from '../../src/app/routes';
 import type { AppState } from '../../src/app-state/app-state';
 import { ChangeNotifier } from '../../src/core/change-notifier';
 import { addDays, dayKeyOf } from '../../src/core/day-key';
-import { pickCycleDays } from '../../src/cycle/cycle-days-picker';
-import { healthCycleLogLabels } from '../../src/cycle/cycle-log-values';
+import { pickCycleDays } from '../../src/cycle/pages/cycle-days-picker';
+import { healthCycleLogLabels } from '../../src/cycle/store/cycle-log-values';
 import {
   HealthPregnancyInsights,
   healthPregnancyInsightsTitle,

@@ -5,13 +5,13 @@
  */
 import { needing } from '../app-state/app-features';
 import { ignoreExpected } from '../core/failures';
-import { CycleController, type CycleLocalStore } from './cycle-controller';
-import { CycleNotifications } from './cycle-notifications';
-import { CycleReminderPlanner } from './cycle-reminder-planner';
-import { womenReminderDays } from './cycle-reminders';
+import { CycleNotifications } from './reminders/cycle-notifications';
+import { CycleReminderPlanner } from './reminders/cycle-reminder-planner';
+import { womenReminderDays } from './reminders/cycle-reminders';
+import { CycleController, type CycleLocalStore } from './store/cycle-controller';
 
 // The day logs the women's-health pages read, given them by the shell.
-export { healthCycleLogDays, healthCycleLogLabels } from './cycle-log-values';
+export { healthCycleLogDays, healthCycleLogLabels } from './store/cycle-log-values';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {

@@ -5,10 +5,10 @@
  * countdown. Passed on from where they live, so an importer takes only what
  * it uses.
  */
-export { cycleEstimateReason, cyclePhaseLabel } from './cycle-estimate-texts';
-export { HealthPredictionStatus } from './cycle-marks';
-export { HealthPregnancyTestCountdown } from './guidance-nudges';
-export { healthCycleToday } from './health-cycle';
-export { HealthCycleEstimateRead } from './health-cycle-estimate-read';
-export { healthPeriodActionLabel } from './period-actions';
-export { healthPeriodStatus } from './period-card';
+export { cycleEstimateReason, cyclePhaseLabel } from './estimate/cycle-estimate-texts';
+export { HealthCycleEstimateRead } from './estimate/health-cycle-estimate-read';
+export { HealthPredictionStatus } from './pages/cycle-marks';
+export { HealthPregnancyTestCountdown } from './pages/guidance-nudges';
+export { healthPeriodActionLabel } from './pages/period-actions';
+export { healthPeriodStatus } from './pages/period-card';
+export { healthCycleToday } from './store/health-cycle';

@@ -28,15 +28,18 @@ declare module '../app-state/app-features' {
 }
 
 type Loaded = {
-  actions: typeof import('./period-actions');
-  today: typeof import('./health-cycle');
+  actions: typeof import('./pages/period-actions');
+  today: typeof import('./store/health-cycle');
 };
 
 let loaded: Loaded | null = null;
 
 async function load(): Promise<Loaded> {
   if (loaded === null) {
-    const [actions, today] = await Promise.all([import('./period-actions'), import('./health-cycle')]);
+    const [actions, today] = await Promise.all([
+      import('./pages/period-actions'),
+      import('./store/health-cycle'),
+    ]);
     loaded = { actions, today };
   }
   return loaded;

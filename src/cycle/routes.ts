@@ -60,15 +60,19 @@ export const cycleRoutes: RouteEntries<
   | 'cycleRingReference'
   | 'cycleMonthList'
 > = {
-  womenHealth: { load: () => import('./cycle-calendar-page').then((m) => m.HealthCycleCalendar) },
-  cyclePeriodDays: { load: () => import('./period-days-page').then((m) => m.HealthCyclePeriodDays) },
-  cycleDayLog: { load: () => import('./day-log-page').then((m) => m.HealthCycleDayLog) },
-  cycleLogCategories: { load: () => import('./log-categories-page').then((m) => m.HealthCycleLogCategories) },
-  cyclePrivacy: { load: () => import('./women-pages').then((m) => m.HealthCyclePrivacyPage) },
-  cycleInsights: { load: () => import('./cycle-insights-page').then((m) => m.HealthCycleInsightsPage) },
-  cycleInsightsBody: { load: () => import('./cycle-insights-page').then((m) => m.HealthCycleInsights) },
-  cycleHistory: { load: () => import('./cycle-history-page').then((m) => m.HealthCycleHistory) },
-  womenAbout: { load: () => import('./women-about-page').then((m) => m.HealthWomenAbout) },
-  cycleRingReference: { load: () => import('./ring-reference-page').then((m) => m.CycleRingReferencePage) },
-  cycleMonthList: { load: () => import('./cycle-months').then((m) => m.HealthMonthCalendar) },
+  womenHealth: { load: () => import('./pages/cycle-calendar-page').then((m) => m.HealthCycleCalendar) },
+  cyclePeriodDays: { load: () => import('./pages/period-days-page').then((m) => m.HealthCyclePeriodDays) },
+  cycleDayLog: { load: () => import('./pages/day-log-page').then((m) => m.HealthCycleDayLog) },
+  cycleLogCategories: {
+    load: () => import('./pages/log-categories-page').then((m) => m.HealthCycleLogCategories),
+  },
+  cyclePrivacy: { load: () => import('./pages/women-pages').then((m) => m.HealthCyclePrivacyPage) },
+  cycleInsights: { load: () => import('./pages/cycle-insights-page').then((m) => m.HealthCycleInsightsPage) },
+  cycleInsightsBody: { load: () => import('./pages/cycle-insights-page').then((m) => m.HealthCycleInsights) },
+  cycleHistory: { load: () => import('./pages/cycle-history-page').then((m) => m.HealthCycleHistory) },
+  womenAbout: { load: () => import('./pages/women-about-page').then((m) => m.HealthWomenAbout) },
+  cycleRingReference: {
+    load: () => import('./pages/ring-reference-page').then((m) => m.CycleRingReferencePage),
+  },
+  cycleMonthList: { load: () => import('./pages/cycle-months').then((m) => m.HealthMonthCalendar) },
 };

@@ -1,6 +1,6 @@
 /** The women's-health feature as the state registers it: the profile store over the cycle store. */
 import { feature } from '../app-state/app-features';
-import { WomenHealthController } from './women-health-controller';
+import { WomenHealthController } from './store/women-health-controller';
 
 declare module '../app-state/app-features' {
   interface FeatureStores {

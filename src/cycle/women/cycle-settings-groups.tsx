@@ -20,7 +20,7 @@ import { chooseHealthClockTime } from '../../kit/pickers/event-time-picker';
 import { confirmAction } from '../../kit/sheets/confirm-action';
 import { hc } from '../../kit/texts/hc';
 import { showHealthToast } from '../../kit/toast/health-toast';
-import type { CycleSettingsFields, CycleSettingsPatch } from '../cycle-state';
+import type { CycleSettingsFields, CycleSettingsPatch } from '../store/cycle-state';
 import type { WomenUi } from './women-flows';
 import { type WomenEstimateFacts, womenSettingsParts } from './women-settings-parts';
 

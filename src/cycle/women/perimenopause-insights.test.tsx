@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../../app-state/app-state';
 import { addDays } from '../../core/day-key';
-import { healthCycleLogLabels } from '../cycle-log-values';
+import { healthCycleLogLabels } from '../store/cycle-log-values';
 import { newestFirst, periDotDiameter, perimenopauseDays, periWeeks } from './perimenopause-days';
 import { HealthPerimenopauseInsights } from './perimenopause-insights';
 import type { WomenHost } from './women-host';

@@ -23,7 +23,7 @@ import { hc } from '../../kit/texts/hc';
 import { KitButton } from '../../kit/theme/buttons';
 import { useWidth } from '../../kit/theme/painter-views';
 import { HealthScores } from '../../scores/health-scores';
-import { useCycleUi } from '../cycle-ui';
+import { useCycleUi } from '../pages/cycle-ui';
 import { pregnancyAge, pregnancyDateKey, pregnancyTrimester } from './pregnancy-dates';
 import styles from './pregnancy-insights.module.css';
 import {

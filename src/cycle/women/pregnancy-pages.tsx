@@ -8,7 +8,7 @@ import { HealthPressable } from '../../kit/motion/health-pressable';
 import { useRoute } from '../../kit/navigation/navigator-context';
 import { HealthIcon } from '../../kit/surface/health-icon';
 import { hc } from '../../kit/texts/hc';
-import { useCycleUi } from '../cycle-ui';
+import { useCycleUi } from '../pages/cycle-ui';
 import styles from './pregnancy.module.css';
 import { pregnancyAge, pregnancyDateKey, pregnancyProgress, pregnancyTrimester } from './pregnancy-dates';
 import { healthPregnancyAge, healthTrimesterName } from './pregnancy-texts';

@@ -9,7 +9,7 @@ import { ignoreExpected } from '../../core/failures';
 import { HealthMenuGroup, HealthMenuRow } from '../../kit/menu/menu-rows';
 import { HealthSubpage } from '../../kit/surface/health-subpage';
 import { hc } from '../../kit/texts/hc';
-import { useCycleUi } from '../cycle-ui';
+import { useCycleUi } from '../pages/cycle-ui';
 import { womenLocalNotice } from './women-facts';
 import { _save, type WomenUi } from './women-flows';
 import styles from './women-settings.module.css';

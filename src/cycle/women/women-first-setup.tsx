@@ -4,7 +4,7 @@ import type { AppState } from '../../app-state/app-state';
 import { ignoreExpected } from '../../core/failures';
 import { HealthHaptics } from '../../kit/motion/haptics';
 import { hc } from '../../kit/texts/hc';
-import { useCycleUi } from '../cycle-ui';
+import { useCycleUi } from '../pages/cycle-ui';
 import { WomenIntentionPage } from './women-form';
 import { useWomenStores } from './women-ui';
 

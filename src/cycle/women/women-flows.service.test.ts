@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_START } from '../../../service/testing';
 import { harness, serviceUnderTest, signedIn } from '../../../test/app-state-harness';
 import { addDays, dayKeyOf } from '../../core/day-key';
-import type { CycleController } from '../cycle-controller';
 import { cycleFeature } from '../cycle-feature';
-import type { WomenHealthController } from '../women-health-controller';
+import type { CycleController } from '../store/cycle-controller';
+import type { WomenHealthController } from '../store/women-health-controller';
 import { womenFeature } from '../women-store-feature';
 import { womenFlowsFeature } from './women-feature';
 import {

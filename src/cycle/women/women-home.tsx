@@ -15,7 +15,7 @@ import { HealthImage } from '../../kit/surface/health-image';
 import { hc } from '../../kit/texts/hc';
 import { KitButton } from '../../kit/theme/buttons';
 import { healthWomenTone } from '../../kit/theme/women-tone';
-import { useCycleUi } from '../cycle-ui';
+import { useCycleUi } from '../pages/cycle-ui';
 import { openHealthPerimenopauseInsights } from './perimenopause-insights';
 import { HealthTodayPregnancy } from './pregnancy-pages';
 import { _goalsLabel, womenActiveGoals, womenEnabled } from './women-facts';

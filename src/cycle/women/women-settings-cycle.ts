@@ -1,8 +1,12 @@
 /** The cycle feature's parts the women's-health settings read, as the feature list gives its `womenSettingsParts` entry. */
 import type { AppState } from '../../app-state/app-state';
-import { cycleEstimateEligible, cycleEstimateNotice, cycleEstimateReason } from '../cycle-estimate-texts';
-import { healthCycleEstimate } from '../health-cycle';
-import { healthTimezoneCity } from '../insights-model';
+import {
+  cycleEstimateEligible,
+  cycleEstimateNotice,
+  cycleEstimateReason,
+} from '../estimate/cycle-estimate-texts';
+import { healthTimezoneCity } from '../pages/insights-model';
+import { healthCycleEstimate } from '../store/health-cycle';
 import type { WomenSettingsParts } from './women-settings-parts';
 
 export function womenSettingsPartsOf(app: AppState): WomenSettingsParts {
@@ -18,6 +22,6 @@ export function womenSettingsPartsOf(app: AppState): WomenSettingsParts {
     estimateNotice: cycleEstimateNotice,
     timezoneCity: healthTimezoneCity,
     // The days sheet loads when it first opens.
-    pickDays: (...args) => import('../cycle-days-picker').then((m) => m.pickCycleDays(...args)),
+    pickDays: (...args) => import('../pages/cycle-days-picker').then((m) => m.pickCycleDays(...args)),
   };
 }

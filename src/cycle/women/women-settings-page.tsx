@@ -25,7 +25,7 @@ import { HealthSubpage } from '../../kit/surface/health-subpage';
 import { hc } from '../../kit/texts/hc';
 import { healthNumber } from '../../kit/texts/health-numbers';
 import { KitButton } from '../../kit/theme/buttons';
-import { useCycleUi } from '../cycle-ui';
+import { useCycleUi } from '../pages/cycle-ui';
 import { healthCycleSettingsGroups, WOMEN_SWITCH } from './cycle-settings-groups';
 import type { PregnancyFormAnswer } from './pregnancy-form';
 import { healthPregnancyRecordTitle } from './pregnancy-texts';
