@@ -37,16 +37,12 @@ import { HealthScores } from '../scores/health-scores';
 import { HealthStressDomain } from '../scores/stress-estimates';
 import { HealthCumulativeStress, openCumulativeStressInfo } from './cumulative-stress-page';
 import {
-  clampPageDay,
   detailKey,
   listInsets,
   metricBackdrop,
   metricTint,
   metricTitle,
-  pageBounds,
-  pageStep,
   recordWindow,
-  resolveMetric,
   type TodayTile,
   tileSlot,
   todayTileOf,
@@ -54,6 +50,7 @@ import {
   vitalKeyOf,
 } from './metric-detail';
 import styles from './metric-detail.module.css';
+import { MetricDetailState } from './metric-detail-state';
 import { MissingSeries } from './metric-views';
 import { HealthResilience } from './resilience-page';
 import { ActivitySection } from './sections/activity-section';
@@ -136,24 +133,38 @@ export function HealthMetricDetail({
   useListenable(state.presentation);
   const navigator = useNavigator();
   const tag = localeTag(useCurrentLocale());
-  const [chosen, setChosen] = useState(firstMetric);
   // The day built, with the pan's place it stands at (`HealthDayPan.place`, see `pan.onStep`).
   const [built, setBuilt] = useState(() => ({ day: healthDayOffset(firstDay, 0), base: 0 }));
   const day = built.day;
   // The day's aggregate for the Share action, built again only when the state moves on.
   const [dailyData] = useState(() => new HealthDailyDataCache());
-  const [history, setHistory] = useState(false);
-  const [refreshes, setRefreshes] = useState(0);
   const [pan] = useState(() => new HealthDayPan());
   useDisposeOnUnmount(() => pan.dispose());
-  // The day the pan's base stands for: the one last asked for, which may not be built yet.
-  const panDay = useRef(day);
   // The pan as the built day's parts see it.
   const panView = useMemo(() => new HealthDayPanView(pan, built.base), [pan, built.base]);
   const shown = useStillShown();
   const listRef = useRef<HTMLElement | null>(null);
+  const dayTold = useRef(onDay);
+  dayTold.current = onDay;
+  const [detail] = useState(
+    () =>
+      new MetricDetailState(
+        state,
+        pan,
+        (date) => dayTold.current(date),
+        {
+          shown: () => shown.current,
+          build: setBuilt,
+          scrollToTop: () => listRef.current?.scrollTo({ top: 0 }),
+          later: (change) => startTransition(change),
+        },
+        firstMetric,
+        day,
+      ),
+  );
+  useListenable(detail);
 
-  const metric = resolveMetric(chosen, state.hasSkinTemperature);
+  const metric = detail.metric;
   const todayTime = state.today.getTime();
   // One date for the same day, so the parts kept across builds see today unchanged.
   const today = useKept(() => state.today, [todayTime]);
@@ -163,46 +174,15 @@ export function HealthMetricDetail({
   // The tabs follow the user's Today order, read as the Today strip reads it.
   const bar =
     tile !== null ? detailBarOrder(todayMetricStateOf(state, womenGoals(state))).map((m) => m.name) : [];
-  const step = pageStep(metric);
 
   // Steady across builds, so the parts that take it (the strip, the charts, the tabs) are kept.
-  const change = useSteady((to: { date?: Date; nextMetric?: number }) => {
-    const date = to.date ? clampPageDay(to.date, state.today) : undefined;
-    if (date) onDay(date);
-    if (to.nextMetric !== undefined) {
-      listRef.current?.scrollTo({ top: 0 });
-      pan.recentre();
-      if (to.nextMetric !== metric) setHistory(false);
-      setChosen(to.nextMetric);
-    }
-    if (date) panDay.current = date;
-    if (date || to.nextMetric !== undefined) setBuilt({ day: panDay.current, base: pan.rebased });
-  });
+  const change = useSteady((to: { date?: Date; nextMetric?: number }) => detail.change(to));
   const pickDay = useSteady((date: Date) => change({ date }));
   const advise = useSteady(openAdvisor);
 
-  const bounds = pageBounds(metric, panDay.current, today);
-  pan.back = bounds.back;
-  pan.forward = bounds.forward;
-  // The pan rebases at once, so that it goes on from the new day; the pages of many days build
-  // the new day in a later update that a frame may interrupt, not in the animation frame that
-  // ended the settle. Until it is built, the old day's parts stay where the pan carried them.
-  const later = !turnsDaily(metric);
-  pan.onStep = (n) => {
-    const date = healthDayOffset(panDay.current, n * step);
-    pan.recentre();
-    if (later) startTransition(() => change({ date }));
-    else change({ date });
-  };
+  detail.follow(today);
 
-  const refresh = useSteady(async () => {
-    // The cycle day also pulls the cycle again, without waiting for it.
-    if (metric === MetricIndex.cycle) {
-      state.features.get('cycle')?.refresh().catch(ignoreExpected);
-    }
-    await state.run(() => state.refreshHealth());
-    if (shown.current) setRefreshes((n) => n + 1);
-  });
+  const refresh = useSteady(() => detail.refresh());
   const setDisplayOption = useSteady((key: string, value: boolean) => {
     state.run(() => state.presentation.write(key, value)).catch(ignoreExpected);
   });
@@ -211,7 +191,7 @@ export function HealthMetricDetail({
   const host: SectionHost = {
     state,
     change,
-    showHistory: () => setHistory(true),
+    showHistory: () => detail.showHistory(true),
     setDisplayOption,
     openDomain: (domain) => {
       // The hub's metrics open on this page's day, with this page's advisor and day listener.
@@ -340,7 +320,7 @@ export function HealthMetricDetail({
           state={state}
           day={d}
           metric={metric}
-          refreshes={refreshes}
+          refreshes={detail.refreshes}
           builder={(detail, waiting, failed) =>
             dayList(d, daySections(d, nightly, daytime, detail), waiting, failed)
           }
@@ -418,9 +398,9 @@ export function HealthMetricDetail({
           state={state}
           day={day}
           debt={metric === MetricIndex.sleepDebt}
-          historySwitch={history}
+          historySwitch={detail.history}
           onDay={pickDay}
-          onHistorySwitch={setHistory}
+          onHistorySwitch={(on) => detail.showHistory(on)}
           pan={panView}
         />,
         false,
