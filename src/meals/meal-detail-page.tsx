@@ -30,7 +30,7 @@ import {
   mealWhen,
   shownType,
 } from './meal-parts';
-import { MEAL_TYPES, type MealType, shownClock } from './meal-records';
+import { MEAL_TYPES, type Meal, type MealType, shownClock } from './meal-records';
 import styles from './meals.module.css';
 
 /** One meal: its analysis card, items, type, time, star and delete. */
@@ -88,24 +88,7 @@ export function MealDetailPage({
         }
       />
     );
-  if (analysing && meal.analysis === null)
-    return (
-      <HealthSurface
-        dataKey="meal.analyzing"
-        backgroundColor={0xff000000}
-        header={<HealthHeader title="" leading={<HealthBackButton />} />}
-        body={
-          <div className={styles.analyzing}>
-            <span
-              className={styles.spinner}
-              role="progressbar"
-              aria-label={hc('Analyzing your meal', '正在分析这餐', '正在分析這餐')}
-            />
-            <p>{hc('Analyzing your meal', '正在分析这餐', '正在分析這餐')}</p>
-          </div>
-        }
-      />
-    );
+  if (analysing && meal.analysis === null) return <MealAnalysing />;
 
   const favorite = MealLog.isFavorite(meal, loaded.favorites);
   const failureShown = meal.failure !== null && meal.analysis === null;
@@ -176,33 +159,7 @@ export function MealDetailPage({
         <HealthHeader
           title=""
           leading={<HealthBackButton />}
-          actions={[
-            <button
-              key="star"
-              type="button"
-              className={styles.iconButton}
-              data-key="meal.detail.favorite"
-              data-on={favorite || undefined}
-              aria-pressed={favorite}
-              aria-label={
-                favorite
-                  ? hc('Remove from favorites', '取消收藏', '取消收藏')
-                  : hc('Add to favorites', '收藏', '收藏')
-              }
-              title={
-                favorite
-                  ? hc('Remove from favorites', '取消收藏', '取消收藏')
-                  : hc('Add to favorites', '收藏', '收藏')
-              }
-              onClick={toggleFavorite}
-            >
-              <MealGlyph
-                name={favorite ? 'starFilled' : 'star'}
-                size={24}
-                color={favorite ? 0xffedb852 : BRIGHT}
-              />
-            </button>,
-          ]}
+          actions={[<FavoriteButton key="star" favorite={favorite} onToggle={toggleFavorite} />]}
         />
       }
       body={
@@ -230,61 +187,18 @@ export function MealDetailPage({
             }}
           />
           {failureShown && meal.failure && <FailureNote failure={meal.failure} />}
-          <div className={styles.infoCards}>
-            <InfoCard
-              dataKey="meal.detail.type"
-              label={hc('MEAL TYPE', '餐食类型', '餐食類型')}
-              value={mealTypeLabel(meal.shownType(utc))}
-              onTap={pickType}
-            />
-            <InfoCard
-              dataKey="meal.detail.time"
-              label={hc('TIME', '时间', '時間')}
-              value={mealWhen(state, meal)}
-              onTap={pickTime}
-            />
-          </div>
-          {(meal.items.length > 0 || !failureShown) && (
-            <div className={styles.items}>
-              <h2 className={styles.itemsTitle}>{hc('Meal items', '餐食内容', '餐食內容')}</h2>
-              {meal.items.map((item, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: items are removed by their place
-                <div key={i} className={styles.itemRow} data-key={`meal.item.${i}`}>
-                  <span className={styles.itemText}>{item}</span>
-                  <button
-                    type="button"
-                    className={styles.itemRemove}
-                    aria-label={hc('Remove', '删除', '刪除')}
-                    title={hc('Remove', '删除', '刪除')}
-                    disabled={analysing}
-                    onClick={removeItem(i)}
-                  >
-                    <MealGlyph name="close" size={18} />
-                  </button>
-                </div>
-              ))}
-            </div>
-          )}
-          <button
-            type="button"
-            className={styles.addItem}
-            data-key="meal.item.add"
-            disabled={analysing}
-            onClick={addItem}
-          >
-            <MealGlyph name="add" size={20} color={0xff19191b} />
-            {hc('Add a meal item', '添加餐食内容', '新增餐食內容')}
-          </button>
-          <button
-            type="button"
-            className={styles.delete}
-            data-key="meal.detail.delete"
-            disabled={deleting || analysing}
-            onClick={remove}
-          >
-            <MealGlyph name="delete" size={20} color={0xffe56868} />
-            {hc('Delete', '删除', '刪除')}
-          </button>
+          <MealEdits
+            state={state}
+            meal={meal}
+            analysing={analysing}
+            deleting={deleting}
+            failureShown={failureShown}
+            onType={pickType}
+            onTime={pickTime}
+            onRemoveItem={removeItem}
+            onAddItem={addItem}
+            onDelete={remove}
+          />
         </div>
       }
       bottomBar={
@@ -309,6 +223,139 @@ export function MealDetailPage({
         </div>
       }
     />
+  );
+}
+
+/** The page while the meal is analysed for the first time. */
+function MealAnalysing() {
+  return (
+    <HealthSurface
+      dataKey="meal.analyzing"
+      backgroundColor={0xff000000}
+      header={<HealthHeader title="" leading={<HealthBackButton />} />}
+      body={
+        <div className={styles.analyzing}>
+          <span
+            className={styles.spinner}
+            role="progressbar"
+            aria-label={hc('Analyzing your meal', '正在分析这餐', '正在分析這餐')}
+          />
+          <p>{hc('Analyzing your meal', '正在分析这餐', '正在分析這餐')}</p>
+        </div>
+      }
+    />
+  );
+}
+
+/** The header's star: the meal is a favourite or not, and a tap changes it. */
+function FavoriteButton({ favorite, onToggle }: { favorite: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      data-key="meal.detail.favorite"
+      data-on={favorite || undefined}
+      aria-pressed={favorite}
+      aria-label={
+        favorite
+          ? hc('Remove from favorites', '取消收藏', '取消收藏')
+          : hc('Add to favorites', '收藏', '收藏')
+      }
+      title={
+        favorite
+          ? hc('Remove from favorites', '取消收藏', '取消收藏')
+          : hc('Add to favorites', '收藏', '收藏')
+      }
+      onClick={onToggle}
+    >
+      <MealGlyph name={favorite ? 'starFilled' : 'star'} size={24} color={favorite ? 0xffedb852 : BRIGHT} />
+    </button>
+  );
+}
+
+/** The meal's type and time cards, its items with their removal and the add button, and the delete. */
+function MealEdits({
+  state,
+  meal,
+  analysing,
+  deleting,
+  failureShown,
+  onType,
+  onTime,
+  onRemoveItem,
+  onAddItem,
+  onDelete,
+}: {
+  state: AppState;
+  meal: Meal;
+  analysing: boolean;
+  deleting: boolean;
+  failureShown: boolean;
+  onType: () => void;
+  onTime: () => void;
+  onRemoveItem: (index: number) => () => void;
+  onAddItem: () => void;
+  onDelete: () => void;
+}) {
+  const utc = mealUtcMode(state);
+  return (
+    <>
+      <div className={styles.infoCards}>
+        <InfoCard
+          dataKey="meal.detail.type"
+          label={hc('MEAL TYPE', '餐食类型', '餐食類型')}
+          value={mealTypeLabel(meal.shownType(utc))}
+          onTap={onType}
+        />
+        <InfoCard
+          dataKey="meal.detail.time"
+          label={hc('TIME', '时间', '時間')}
+          value={mealWhen(state, meal)}
+          onTap={onTime}
+        />
+      </div>
+      {(meal.items.length > 0 || !failureShown) && (
+        <div className={styles.items}>
+          <h2 className={styles.itemsTitle}>{hc('Meal items', '餐食内容', '餐食內容')}</h2>
+          {meal.items.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: items are removed by their place
+            <div key={i} className={styles.itemRow} data-key={`meal.item.${i}`}>
+              <span className={styles.itemText}>{item}</span>
+              <button
+                type="button"
+                className={styles.itemRemove}
+                aria-label={hc('Remove', '删除', '刪除')}
+                title={hc('Remove', '删除', '刪除')}
+                disabled={analysing}
+                onClick={onRemoveItem(i)}
+              >
+                <MealGlyph name="close" size={18} />
+              </button>
+            </div>
+          ))}
+        </div>
+      )}
+      <button
+        type="button"
+        className={styles.addItem}
+        data-key="meal.item.add"
+        disabled={analysing}
+        onClick={onAddItem}
+      >
+        <MealGlyph name="add" size={20} color={0xff19191b} />
+        {hc('Add a meal item', '添加餐食内容', '新增餐食內容')}
+      </button>
+      <button
+        type="button"
+        className={styles.delete}
+        data-key="meal.detail.delete"
+        disabled={deleting || analysing}
+        onClick={onDelete}
+      >
+        <MealGlyph name="delete" size={20} color={0xffe56868} />
+        {hc('Delete', '删除', '刪除')}
+      </button>
+    </>
   );
 }
 
