@@ -210,23 +210,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
 
   return (
     <div className={styles.page} data-key="share-editor">
-      <div className={styles.header}>
-        <HealthCloseButton dataKey="share-close" onPressed={() => close().catch(ignoreExpected)} />
-        <button
-          ref={exportButton}
-          type="button"
-          className={styles.shareButton}
-          data-key="share-export"
-          disabled={m.busy || m.placements.size === 0}
-          onClick={() => editor.exportPoster().catch((error) => console.error(error))}
-        >
-          {m.busy ? (
-            <span className={styles.ring} role="progressbar" aria-label={shareTexts.share()} />
-          ) : (
-            shareTexts.share()
-          )}
-        </button>
-      </div>
+      <EditorHeader editor={editor} exportButton={exportButton} />
       <div className={styles.work} ref={setWork}>
         {W > 0 && (
           <div className={styles.poster} style={{ width: W, height: H }} data-key="share-poster">
@@ -268,16 +252,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
                   />
                 );
               })}
-            {m.dragged !== null && (
-              <div
-                className={styles.trash}
-                data-key="share-trash"
-                data-over={m.overTrash ? 'true' : undefined}
-                style={{ left: W / 2 - 28, bottom: 4 }}
-              >
-                <Glyph url={g_delete} size={26} />
-              </div>
-            )}
+            {m.dragged !== null && <Trash over={m.overTrash} left={W / 2 - 28} />}
           </div>
         )}
         <div
@@ -403,6 +378,50 @@ function editorView(p: {
     askDiscard: () => askDiscard(navigator),
     close: () => onClose(),
   };
+}
+
+/** The editor's header: the close button and the Share button, a ring while the editor is busy. */
+function EditorHeader({
+  editor,
+  exportButton,
+}: {
+  editor: ShareEditorState;
+  exportButton: RefObject<HTMLButtonElement | null>;
+}) {
+  const m = editor.placements;
+  return (
+    <div className={styles.header}>
+      <HealthCloseButton dataKey="share-close" onPressed={() => editor.close().catch(ignoreExpected)} />
+      <button
+        ref={exportButton}
+        type="button"
+        className={styles.shareButton}
+        data-key="share-export"
+        disabled={m.busy || m.placements.size === 0}
+        onClick={() => editor.exportPoster().catch((error) => console.error(error))}
+      >
+        {m.busy ? (
+          <span className={styles.ring} role="progressbar" aria-label={shareTexts.share()} />
+        ) : (
+          shareTexts.share()
+        )}
+      </button>
+    </div>
+  );
+}
+
+/** Where a dragged sticker goes to be taken away, red while the sticker is over it. */
+function Trash({ over, left }: { over: boolean; left: number }) {
+  return (
+    <div
+      className={styles.trash}
+      data-key="share-trash"
+      data-over={over ? 'true' : undefined}
+      style={{ left, bottom: 4 }}
+    >
+      <Glyph url={g_delete} size={26} />
+    </div>
+  );
 }
 
 /** The materials sheet's content: the backgrounds, the selected sticker's removal and the sticker chooser. */
