@@ -193,20 +193,7 @@ export function HealthMetricDetail({
     change,
     showHistory: () => detail.showHistory(true),
     setDisplayOption,
-    openDomain: (domain) => {
-      // The hub's metrics open on this page's day, with this page's advisor and day listener.
-      openRoute(navigator, 'longTermHub', {
-        state,
-        domain,
-        openMetric: (slot: number) =>
-          openRoute(
-            navigator,
-            'healthMetricDetail',
-            { state, day, metric: slot, openAdvisor, onDay },
-            { name: 'vorn.metric', follow: state },
-          ),
-      }).catch(ignoreExpected);
-    },
+    openDomain: (domain) => openDomainHub(navigator, domain, { state, day, openAdvisor, onDay }),
   };
 
   // The share list is read only on the pages that share, and the header is built again only when
@@ -245,170 +232,23 @@ export function HealthMetricDetail({
     </DayList>
   );
 
-  const daySections = (
-    d: Date,
-    nightly: NightlyRecord | null,
-    daytime: ReadonlyMap<string, HealthDaytimeDay>,
-    detail: unknown,
-  ): ReactNode => {
-    const scores = new HealthScores(state, d, nightly);
-    switch (metric) {
-      case MetricIndex.readiness:
-        return <ReadinessSection host={host} scores={scores} />;
-      case MetricIndex.sleep:
-        return <SleepSection host={host} scores={scores} detail={detail} />;
-      case MetricIndex.activity:
-        return <ActivitySection host={host} scores={scores} detail={detail} />;
-      case MetricIndex.heart:
-        return <HeartSection host={host} scores={scores} detail={detail} daytime={daytime} />;
-      case MetricIndex.daytimeStress:
-        // Today's page also shows the stress domain, from the 28 nights ending today.
-        return dayKeyOf(d) === dayKeyOf(state.today) ? (
-          <HealthNights
-            state={state}
-            day={d}
-            count={28}
-            builder={(nights) => (
-              <DaytimeStressSection
-                host={host}
-                day={d}
-                daytime={daytime}
-                detail={detail}
-                domain={nights ? HealthStressDomain.on(daytime, nights, d) : null}
-              />
-            )}
-          />
-        ) : (
-          <DaytimeStressSection host={host} day={d} daytime={daytime} detail={detail} domain={null} />
-        );
-      case MetricIndex.cycle:
-        // The cycle feature's insights body, through the route table: vitals does not import the cycle.
-        return (
-          <RoutePage
-            name="cycleInsightsBody"
-            args={{ state, day: d, today: state.today, onDay: (date: Date) => change({ date }) }}
-          />
-        );
-      case MetricIndex.pregnancy:
-        // The women's-health feature's pregnancy insights, through the route table.
-        return <RoutePage name="womenPregnancyInsights" args={{ state, day: d }} />;
-      case MetricIndex.hrv:
-      case MetricIndex.temperature:
-        return <VitalSection host={host} day={d} metric={metric} detail={detail} />;
-      default:
-        return <MissingSeries title={title} />;
-    }
+  const parts: DayPageParts = {
+    state,
+    metric,
+    title,
+    host,
+    day,
+    today,
+    refreshes: detail.refreshes,
+    history: detail.history,
+    panView,
+    change,
+    pickDay,
+    showResilienceMap,
+    showHistory: (on) => detail.showHistory(on),
+    dayList,
   };
-
-  const dayPage = (d: Date) => {
-    const withNight = (build: (nightly: NightlyRecord | null) => ReactNode) =>
-      vitalKeyOf(metric) !== null ? (
-        build(null)
-      ) : (
-        <HealthNightly state={state} day={d} builder={(n) => build(n)} />
-      );
-    const days = metric === MetricIndex.heart ? 1 : metric === MetricIndex.daytimeStress ? 14 : 0;
-    return withNight((nightly) => {
-      const withDaytime = (build: (daytime: ReadonlyMap<string, HealthDaytimeDay>) => ReactNode) =>
-        days === 0 ? (
-          build(new Map())
-        ) : (
-          <HealthDaytimeScope state={state} day={d} days={days} builder={(m) => build(m ?? new Map())} />
-        );
-      return withDaytime((daytime) => (
-        <DayTrend
-          state={state}
-          day={d}
-          metric={metric}
-          refreshes={detail.refreshes}
-          builder={(detail, waiting, failed) =>
-            dayList(d, daySections(d, nightly, daytime, detail), waiting, failed)
-          }
-        />
-      ));
-    });
-  };
-
-  const manyDays = (): ReactNode => {
-    const window = recordWindow(metric, day, today);
-    if (metric === MetricIndex.resilience && window) {
-      return (
-        <HealthNights
-          state={state}
-          day={window.end}
-          count={window.count}
-          keepPrevious
-          builder={(nights) => (
-            <HealthDaytimeScope
-              state={state}
-              day={window.end}
-              days={window.count}
-              keepPrevious
-              builder={(daytime) =>
-                dayList(
-                  day,
-                  <HealthResilience
-                    day={day}
-                    latest={today}
-                    mapMode={state.presentation.read('healthResilienceMap') === true}
-                    onMode={showResilienceMap}
-                    onSelect={pickDay}
-                    nights={nights}
-                    daytime={daytime}
-                    pan={panView}
-                  />,
-                  false,
-                  false,
-                )
-              }
-            />
-          )}
-        />
-      );
-    }
-    if (metric === MetricIndex.cumulativeStress && window) {
-      return (
-        <HealthNights
-          state={state}
-          day={window.end}
-          count={window.count}
-          keepPrevious
-          builder={(nights) =>
-            dayList(
-              day,
-              <HealthCumulativeStress
-                state={state}
-                day={day}
-                today={today}
-                onDay={pickDay}
-                nights={nights}
-                pan={panView}
-              />,
-              false,
-              false,
-            )
-          }
-        />
-      );
-    }
-    if (metric === MetricIndex.sleepDebt || metric === MetricIndex.sleepRegularity) {
-      return dayList(
-        day,
-        <HealthSleepHistory
-          state={state}
-          day={day}
-          debt={metric === MetricIndex.sleepDebt}
-          historySwitch={detail.history}
-          onDay={pickDay}
-          onHistorySwitch={(on) => detail.showHistory(on)}
-          pan={panView}
-        />,
-        false,
-        false,
-      );
-    }
-    return dayList(day, <MissingSeries title={title} />, false, false);
-  };
+  const dayPage = (d: Date) => dayPageOf(parts, d);
 
   const selectedTab = bar.findIndex((t) => tileSlot(t) === metric);
   // The strip and the tabs are built again only when what they show changes, not with the state.
@@ -466,13 +306,240 @@ export function HealthMetricDetail({
         <div className={styles.body}>
           {strip}
           <div className={styles.pages}>
-            {turnsDaily(metric) ? <HealthDayPager pan={pan} day={day} pageBuilder={dayPage} /> : manyDays()}
+            {turnsDaily(metric) ? (
+              <HealthDayPager pan={pan} day={day} pageBuilder={dayPage} />
+            ) : (
+              manyDaysOf(parts)
+            )}
           </div>
         </div>
       }
       bottomBar={bottomBar}
     />
   );
+}
+
+/** A long-term hub from a metric's page: its metrics open on this page's day, with its advisor and day listener. */
+function openDomainHub(
+  navigator: NavigatorController,
+  domain: 'sleep' | 'stress',
+  page: Pick<HealthMetricDetailProps, 'state' | 'day' | 'openAdvisor' | 'onDay'>,
+): void {
+  const { state } = page;
+  openRoute(navigator, 'longTermHub', {
+    state,
+    domain,
+    openMetric: (slot: number) =>
+      openRoute(
+        navigator,
+        'healthMetricDetail',
+        { ...page, metric: slot },
+        { name: 'vorn.metric', follow: state },
+      ),
+  }).catch(ignoreExpected);
+}
+
+/** What a metric's day pages are built of: the page's state and what its sections take. */
+interface DayPageParts {
+  readonly state: AppState;
+  readonly metric: number;
+  readonly title: string;
+  readonly host: SectionHost;
+  /** The day built. */
+  readonly day: Date;
+  readonly today: Date;
+  readonly refreshes: number;
+  readonly history: boolean;
+  readonly panView: HealthDayPanView;
+  readonly change: (to: { date?: Date; nextMetric?: number }) => void;
+  readonly pickDay: (date: Date) => void;
+  readonly showResilienceMap: (map: boolean) => void;
+  readonly showHistory: (on: boolean) => void;
+  readonly dayList: (d: Date, sections: ReactNode, waiting: boolean, failed: boolean) => ReactNode;
+}
+
+/** The sections of one day of a daily page. */
+function daySectionsOf(
+  p: DayPageParts,
+  d: Date,
+  nightly: NightlyRecord | null,
+  daytime: ReadonlyMap<string, HealthDaytimeDay>,
+  detail: unknown,
+): ReactNode {
+  const { state, metric, title, host, change } = p;
+  const scores = new HealthScores(state, d, nightly);
+  switch (metric) {
+    case MetricIndex.readiness:
+      return <ReadinessSection host={host} scores={scores} />;
+    case MetricIndex.sleep:
+      return <SleepSection host={host} scores={scores} detail={detail} />;
+    case MetricIndex.activity:
+      return <ActivitySection host={host} scores={scores} detail={detail} />;
+    case MetricIndex.heart:
+      return <HeartSection host={host} scores={scores} detail={detail} daytime={daytime} />;
+    case MetricIndex.daytimeStress:
+      // Today's page also shows the stress domain, from the 28 nights ending today.
+      return dayKeyOf(d) === dayKeyOf(state.today) ? (
+        <HealthNights
+          state={state}
+          day={d}
+          count={28}
+          builder={(nights) => (
+            <DaytimeStressSection
+              host={host}
+              day={d}
+              daytime={daytime}
+              detail={detail}
+              domain={nights ? HealthStressDomain.on(daytime, nights, d) : null}
+            />
+          )}
+        />
+      ) : (
+        <DaytimeStressSection host={host} day={d} daytime={daytime} detail={detail} domain={null} />
+      );
+    case MetricIndex.cycle:
+      // The cycle feature's insights body, through the route table: vitals does not import the cycle.
+      return (
+        <RoutePage
+          name="cycleInsightsBody"
+          args={{ state, day: d, today: state.today, onDay: (date: Date) => change({ date }) }}
+        />
+      );
+    case MetricIndex.pregnancy:
+      // The women's-health feature's pregnancy insights, through the route table.
+      return <RoutePage name="womenPregnancyInsights" args={{ state, day: d }} />;
+    case MetricIndex.hrv:
+    case MetricIndex.temperature:
+      return <VitalSection host={host} day={d} metric={metric} detail={detail} />;
+    default:
+      return <MissingSeries title={title} />;
+  }
+}
+
+/** One day of a daily page, with the night and the daytime records its sections read. */
+function dayPageOf(p: DayPageParts, d: Date): ReactNode {
+  const { state, metric, refreshes, dayList } = p;
+  const withNight = (build: (nightly: NightlyRecord | null) => ReactNode) =>
+    vitalKeyOf(metric) !== null ? (
+      build(null)
+    ) : (
+      <HealthNightly state={state} day={d} builder={(n) => build(n)} />
+    );
+  const days = metric === MetricIndex.heart ? 1 : metric === MetricIndex.daytimeStress ? 14 : 0;
+  return withNight((nightly) => {
+    const withDaytime = (build: (daytime: ReadonlyMap<string, HealthDaytimeDay>) => ReactNode) =>
+      days === 0 ? (
+        build(new Map())
+      ) : (
+        <HealthDaytimeScope state={state} day={d} days={days} builder={(m) => build(m ?? new Map())} />
+      );
+    return withDaytime((daytime) => (
+      <DayTrend
+        state={state}
+        day={d}
+        metric={metric}
+        refreshes={refreshes}
+        builder={(detail, waiting, failed) =>
+          dayList(d, daySectionsOf(p, d, nightly, daytime, detail), waiting, failed)
+        }
+      />
+    ));
+  });
+}
+
+/** The one day list of a page of many days (resilience, sleep debt, regularity, cumulative stress). */
+function manyDaysOf(p: DayPageParts): ReactNode {
+  const {
+    state,
+    metric,
+    title,
+    day,
+    today,
+    history,
+    panView,
+    pickDay,
+    showResilienceMap,
+    showHistory,
+    dayList,
+  } = p;
+  const window = recordWindow(metric, day, today);
+  if (metric === MetricIndex.resilience && window) {
+    return (
+      <HealthNights
+        state={state}
+        day={window.end}
+        count={window.count}
+        keepPrevious
+        builder={(nights) => (
+          <HealthDaytimeScope
+            state={state}
+            day={window.end}
+            days={window.count}
+            keepPrevious
+            builder={(daytime) =>
+              dayList(
+                day,
+                <HealthResilience
+                  day={day}
+                  latest={today}
+                  mapMode={state.presentation.read('healthResilienceMap') === true}
+                  onMode={showResilienceMap}
+                  onSelect={pickDay}
+                  nights={nights}
+                  daytime={daytime}
+                  pan={panView}
+                />,
+                false,
+                false,
+              )
+            }
+          />
+        )}
+      />
+    );
+  }
+  if (metric === MetricIndex.cumulativeStress && window) {
+    return (
+      <HealthNights
+        state={state}
+        day={window.end}
+        count={window.count}
+        keepPrevious
+        builder={(nights) =>
+          dayList(
+            day,
+            <HealthCumulativeStress
+              state={state}
+              day={day}
+              today={today}
+              onDay={pickDay}
+              nights={nights}
+              pan={panView}
+            />,
+            false,
+            false,
+          )
+        }
+      />
+    );
+  }
+  if (metric === MetricIndex.sleepDebt || metric === MetricIndex.sleepRegularity) {
+    return dayList(
+      day,
+      <HealthSleepHistory
+        state={state}
+        day={day}
+        debt={metric === MetricIndex.sleepDebt}
+        historySwitch={history}
+        onDay={pickDay}
+        onHistorySwitch={showHistory}
+        pan={panView}
+      />,
+      false,
+      false,
+    );
+  }
+  return dayList(day, <MissingSeries title={title} />, false, false);
 }
 
 /** The header's actions of a metric's page: the women's-health settings, the information, the share poster. */
