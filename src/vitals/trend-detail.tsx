@@ -19,6 +19,7 @@ import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { showsK9NightMetrics } from '../kit/metrics/metric-keys';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../kit/openers/open-route';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
@@ -141,7 +142,7 @@ function TrendDetail({ state, metric, date }: { state: AppState; metric: HealthT
   const [selected, setSelected] = useState<number | null>(null);
   const [stage, setStage] = useState('light');
   const cache = useRef<DayCache | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   const from = healthDayOffset(state.today, -365);
   const count = PERIOD_READ_DAYS[period];
@@ -242,16 +243,7 @@ function TrendDetail({ state, metric, date }: { state: AppState; metric: HealthT
           ]}
         />
       }
-      body={
-        <div
-          className={styles.scroll}
-          ref={(el) => {
-            shown.current = el !== null;
-          }}
-        >
-          {body}
-        </div>
-      }
+      body={<div className={styles.scroll}>{body}</div>}
     />
   );
 }
