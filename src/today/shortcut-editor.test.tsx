@@ -84,3 +84,60 @@ describe('reordering shortcuts', () => {
     expect(order()).toEqual(expected);
   });
 });
+
+describe('saving the shortcuts', () => {
+  it('pops the editor once saved, and nothing when the editor went before the save answered', async () => {
+    let written: string | null = null;
+    let answer: () => void = () => {};
+    const state = Object.assign(new ChangeNotifier(), {
+      busy: false,
+      userId: 'u1',
+      errorCode: null,
+      presentation: Object.assign(new ChangeNotifier(), {
+        read: () => written,
+        write: async (_: string, text: string) => {
+          written = text;
+        },
+      }),
+      run: (work: () => Promise<unknown>) =>
+        new Promise<void>((resolve) => {
+          answer = () => {
+            work().then(() => resolve());
+          };
+        }),
+    });
+    const nav = new NavigatorController(null);
+    nav.push({ kind: 'page', build: () => <div data-key="home" /> }).catch(() => {});
+    nav.push({ kind: 'page', build: () => <div data-key="below" /> }).catch(() => {});
+    const open = () =>
+      nav
+        .push({
+          kind: 'page',
+          build: () => <ShortcutEditor state={state as never} options={TILES} current={TILES} />,
+        })
+        .catch(() => {});
+    open();
+    const view = render(<Navigator controller={nav} />);
+    const settle = () =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+    await settle();
+    const done = () =>
+      fireEvent.click(view.container.querySelector('[data-key="todayShortcuts.done"]') as Element);
+
+    done();
+    act(() => nav.pop());
+    await settle();
+    await act(async () => answer());
+    await settle();
+    expect(nav.stack.length).toBe(2);
+
+    open();
+    await settle();
+    done();
+    await act(async () => answer());
+    await settle();
+    expect(nav.stack.length).toBe(2);
+  });
+});

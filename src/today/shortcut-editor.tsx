@@ -3,6 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { ignoreExpected } from '../core/failures';
 import { SHORTCUTS_SETTING, savedOrder } from '../kit/metrics/today-metrics';
 import { HealthHaptics } from '../kit/motion/haptics';
+import { useStillShown } from '../kit/motion/still-shown';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { pushStatePage } from '../kit/navigation/state-page';
@@ -52,7 +53,9 @@ export function ShortcutEditor({
   const navigator = useNavigator();
   const [selected, setSelected] = useState<readonly TodayTile[]>(() => [...current]);
   const owner = useRef<string | null | undefined>(undefined);
-  const shown = useRef(true);
+  const shown = useStillShown();
+  // The editor pops itself once, after its save; a save answering after the page went pops nothing.
+  const popped = useRef(false);
   const [drag, setDrag] = useState<{ index: number; start: number; dy: number } | null>(null);
   const dragging = useRef(false);
   dragging.current = drag !== null;
@@ -135,8 +138,13 @@ export function ShortcutEditor({
       savedOrder(state.presentation.read(SHORTCUTS_SETTING)),
     );
     await state.run(() => state.presentation.write(SHORTCUTS_SETTING, text));
-    if (shown.current && state.userId === who && state.presentation.read(SHORTCUTS_SETTING) === text) {
-      shown.current = false;
+    if (
+      shown.current &&
+      !popped.current &&
+      state.userId === who &&
+      state.presentation.read(SHORTCUTS_SETTING) === text
+    ) {
+      popped.current = true;
       navigator.pop();
     }
   };
