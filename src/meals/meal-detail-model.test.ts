@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type MealDetailLog, MealDetailModel } from './meal-detail-model';
-import { Meal, type MealAnalysis } from './meal-records';
+import type { Meal, MealAnalysis } from './meal-records';
+import { testMeal } from './testing';
 
 const U = 'u1';
 const ANALYSIS = {
@@ -10,22 +11,7 @@ const ANALYSIS = {
   suggestions: [],
 } as unknown as MealAnalysis;
 
-function meal(id: string, over: Partial<ConstructorParameters<typeof Meal>[0]> = {}): Meal {
-  return new Meal({
-    id,
-    startMicros: Date.UTC(2024, 4, 1, 10) * 1000,
-    note: '',
-    photo: null,
-    title: null,
-    items: [],
-    type: null,
-    analysis: null,
-    failure: null,
-    stale: false,
-    named: false,
-    ...over,
-  });
-}
+const meal = testMeal;
 
 /** A log holding the meals, whose calls can be made to fail; and the page's part, still shown. */
 function setup(meals: Meal[]) {

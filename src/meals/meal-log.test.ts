@@ -11,6 +11,7 @@ import {
   mealTypeAt,
   recentMeals,
 } from './meal-records';
+import { testMeal } from './testing';
 
 const U = 'u1';
 const good: MealAnalysis = { grade: 'good', comment: 'Fine', highlights: ['a'], suggestions: [] };
@@ -25,22 +26,7 @@ const input = (over: Partial<MealInput> = {}): MealInput => ({
   ...over,
 });
 
-function meal(id: string, over: Partial<ConstructorParameters<typeof Meal>[0]> = {}): Meal {
-  return new Meal({
-    id,
-    startMicros: Date.UTC(2024, 4, 1, 10) * 1000,
-    note: '',
-    photo: null,
-    title: null,
-    items: [],
-    type: null,
-    analysis: null,
-    failure: null,
-    stale: false,
-    named: false,
-    ...over,
-  });
-}
+const meal = testMeal;
 
 function setup(reply: (path: string, body: unknown) => unknown = () => ({})) {
   const store = new LocalStore();

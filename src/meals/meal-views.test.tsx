@@ -9,8 +9,9 @@ import { gradeChartGeometry, sameScores } from './grade-chart-geometry';
 import { bottomBar, withItem, withoutItem, withStart, withType } from './meal-edits';
 import { againInput, pickMealPhoto, typedInput } from './meal-entry-page';
 import { decodeMealPhoto, MealGradeScale, mealLocalTime, mealName, mealWhen } from './meal-parts';
-import { Meal, type MealAnalysis } from './meal-records';
+import type { Meal, MealAnalysis } from './meal-records';
 import { eyebrowOf, eyebrowTexts, mealsOn } from './meals-day';
+import { testMeal } from './testing';
 
 /** Runs with the scope's locale set, then back to English. */
 function withLocale<T>(locale: AppLocale, run: () => T): T {
@@ -24,20 +25,7 @@ function withLocale<T>(locale: AppLocale, run: () => T): T {
 
 const good: MealAnalysis = { grade: 'good', comment: 'c', highlights: [], suggestions: [] };
 const meal = (over: Partial<ConstructorParameters<typeof Meal>[0]> = {}) =>
-  new Meal({
-    id: '1',
-    startMicros: new Date(2024, 4, 1, 15, 0).getTime() * 1000,
-    note: '',
-    photo: null,
-    title: null,
-    items: [],
-    type: null,
-    analysis: null,
-    failure: null,
-    stale: false,
-    named: false,
-    ...over,
-  });
+  testMeal('1', { startMicros: new Date(2024, 4, 1, 15, 0).getTime() * 1000, ...over });
 
 describe('meal parts', () => {
   const local = { deviceTimezone: 'Europe/Berlin', today: new Date(2024, 4, 3) };
