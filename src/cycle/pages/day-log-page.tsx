@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb, withAlpha } from '../../core/colour';
 import { dayKeyOf } from '../../core/day-key';
-import { ignoreExpected } from '../../core/failures';
+import { answerFailure, ignoreExpected } from '../../core/failures';
 import { capGraphemesNoting, graphemeCount } from '../../core/graphemes';
 import { useListenable } from '../../core/use-listenable';
 import { HealthHaptics } from '../../kit/motion/haptics';
@@ -162,7 +162,8 @@ export function HealthCycleDayLog({
       }
       guard.close();
     } catch (e) {
-      if (ui.shown()) setError(e);
+      const shown = answerFailure(e, e, 'saving a day log');
+      if (ui.shown()) setError(shown);
     } finally {
       if (ui.shown()) setSaving(false);
     }

@@ -102,10 +102,15 @@ describe('the reminder nudge', () => {
     expect(allowed.cycle.saveSettings).toHaveBeenCalledWith({ remind_period: true, reminder_days_before: 2 });
   });
 
-  it('catches a dismissal that did not save, so the nudge simply shows again', async () => {
-    const women = { save: vi.fn(() => Promise.reject(new Error('disk full'))) };
+  it('catches a dismissal that did not save, so the nudge simply shows again, and logs a fault of ours', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const women = {
+      save: vi.fn(() => Promise.reject(new TypeError("Cannot read properties of null (reading 'goals')"))),
+    };
     await expect(dismissReminderNudge(ui, women)).resolves.toBeUndefined();
     expect(toasts).toEqual(['Something went wrong. Please try again.']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
 

@@ -22,19 +22,17 @@ import { healthCycleEstimate, healthCycleToday } from '../store/health-cycle';
 import cycleStyles from './cycle.module.css';
 import { pickCycleDays } from './cycle-days-picker';
 import { CycleGlyph, HealthCycleMarkIcon, showCycleSaved } from './cycle-marks';
-import { cycleDateText, cycleErrorText } from './cycle-texts';
+import { cycleDateText } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import styles from './insights.module.css';
 import { healthTimezoneCity } from './insights-model';
-import { runHealthPeriodAction } from './period-actions';
+import { runHealthPeriodAction, sayCycleFailure } from './period-actions';
 import { answerHealthEstimateQuestions } from './women-neighbours';
 
 const dayOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 function failed(ui: CycleUi, error: unknown): void {
-  if (!ui.shown()) return;
-  HealthHaptics.warning().catch(ignoreExpected);
-  showHealthToast(ui.overlay, cycleErrorText(error));
+  sayCycleFailure(ui)(error);
 }
 
 /** Whether the reminder nudge applies. */

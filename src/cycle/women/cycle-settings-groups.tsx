@@ -20,6 +20,7 @@ import { chooseHealthClockTime } from '../../kit/pickers/event-time-picker';
 import { confirmAction } from '../../kit/sheets/confirm-action';
 import { hc } from '../../kit/texts/hc';
 import { showHealthToast } from '../../kit/toast/health-toast';
+import { failureWords } from '../../kit/toast/say-failure';
 import type { CycleSettingsFields, CycleSettingsPatch } from '../store/cycle-state';
 import type { WomenUi } from './women-flows';
 import { type WomenEstimateFacts, womenSettingsParts } from './women-settings-parts';
@@ -319,7 +320,8 @@ export async function _saveCycle(
   try {
     await cycle.saveSettings(changes);
   } catch (error) {
-    if (ui.shown()) warn(ui, cycle.errorText(error));
+    const text = failureWords(error, (e) => cycle.errorText(e), 'saving the cycle settings');
+    if (ui.shown()) warn(ui, text);
   }
 }
 
