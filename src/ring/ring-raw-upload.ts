@@ -7,7 +7,7 @@
  */
 
 import { ApiException } from '../core/api/api-exception';
-import { answerFailure } from '../core/failures';
+import { answerFailure, ignoreExpectedIn } from '../core/failures';
 import { bytesToBase64 } from './base64';
 import type { RingServiceHost } from './ring-service-host';
 import { type RawCallbacksBody, uploadRawRows } from './ring-services-api';
@@ -125,7 +125,11 @@ export class RingRawUpload {
         try {
           answer = await uploadRawRows(this.host.api, body);
         } catch (error) {
-          if (!(error instanceof ApiException)) return;
+          if (!(error instanceof ApiException)) {
+            // A fault of ours: logged, and the rows stay on the ring for the next pass.
+            ignoreExpectedIn('the raw upload')(error);
+            return;
+          }
           if (error.status === 404) {
             this.disabled = true;
             return;

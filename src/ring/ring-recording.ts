@@ -10,7 +10,7 @@
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Device } from '../core/devices/device-records';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { uuidV4 } from '../core/ids';
 import { PlatformException } from '../platform/channels';
 import { base64ToBytes, bytesToBase64 } from './base64';
@@ -308,7 +308,11 @@ export class RingRecording extends ChangeNotifier {
       await uploadRecording(this.host.api, body);
       return 'uploaded';
     } catch (error) {
-      if (!(error instanceof ApiException)) return 'pending';
+      if (!(error instanceof ApiException)) {
+        // A fault of ours is logged; the recording stays pending and goes with the next try.
+        ignoreExpectedIn('a recording upload')(error);
+        return 'pending';
+      }
       if (error.code === 'NETWORK' || error.code === 'INVALID_RESPONSE') return 'pending';
       // A session that changed or ran out while the body was out is no refusal of the recording.
       if (error.code === 'SESSION_CHANGED' || error.code === 'SESSION_EXPIRED') return 'pending';
