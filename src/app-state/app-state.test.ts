@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { harness, signedIn } from '../../test/app-state-harness';
 import { ApiException } from '../core/api/api-exception';
+import { _resetReported } from '../core/failures';
 import { localeFromTag } from '../core/l10n/locale';
 import { SESSION_KEY } from '../core/session/stored-session';
 import { MissingPluginException, PlatformException } from '../platform/channels';
@@ -125,7 +126,12 @@ describe('AppState.errorMessage', () => {
     ['a programming error', new TypeError('x is undefined'), 'UNEXPECTED'],
     ['a thrown text', 'boom', 'UNEXPECTED'],
   ])('%s', (_, error, text) => {
+    _resetReported();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(harness().app.errorMessage(error)).toBe(text);
+    // Only a fault of ours is logged: the service's, the host's and the app's own codes are the world's.
+    expect(warn).toHaveBeenCalledTimes(text === 'UNEXPECTED' ? 1 : 0);
+    warn.mockRestore();
   });
 
   it('clearFailure notifies only when there was a code', () => {

@@ -4,7 +4,7 @@ import { ApiException } from '../core/api/api-exception';
 import type { ApiSession } from '../core/api/session-identity';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Device } from '../core/devices/device-records';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, isExpectedFailure, reportUnexpected } from '../core/failures';
 import {
   isLanguageSetting,
   type LanguageSetting,
@@ -539,7 +539,9 @@ export class AppState extends AppStateHealth implements ScoreState {
     });
   }
 
+  /** The code a page words a failure by; a fault of ours ("UNEXPECTED") is logged too. */
   errorMessage(error: unknown): string {
+    if (!isExpectedFailure(error)) reportUnexpected(error, 'an action a page words');
     return errorMessageOf(error);
   }
 
