@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../../app-state/app-state';
 import { ChangeNotifier } from '../../core/change-notifier';
+import { _resetReported } from '../../core/failures';
 import { NavigatorController, Route } from '../../kit/navigation/navigator';
 import { NavigatorContext, RouteContext } from '../../kit/navigation/navigator-context';
 import { fakeState } from '../../scores/score-test-state';
@@ -259,6 +260,25 @@ describe('the detection review', () => {
     await settle();
     expect(page.drawn.container.querySelector('[data-key="detection.error"]')).toBeNull();
     expect(page.drawn.container.querySelector('[data-key="detection.empty"]')).not.toBeNull();
+  });
+
+  it('says a fault of ours in a confirm in the page’s words and logs it', async () => {
+    _resetReported();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const clock = new TestClock(new Date(Date.now() - 60_000));
+    const { store } = await storeFixture({ clock });
+    const start = new Date(Date.now() - 3 * 3_600_000);
+    const walk = candidate({ startedAt: start, endedAt: minutes(20, start) });
+    await store.ingestCandidates([walk]);
+    vi.spyOn(store, 'confirmDetection').mockRejectedValueOnce(
+      new TypeError("Cannot read properties of undefined (reading 'startedAt')"),
+    );
+    const page = onRoute(<DetectionPage state={appOf(store) as unknown as AppState} />);
+    fireEvent.click(page.key(`detection.confirm.${walk.id}`));
+    await settle();
+    expect(page.key('detection.error').textContent).toContain("The record wasn't saved.");
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
 
