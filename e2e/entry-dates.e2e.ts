@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accountWithRingHistory, settled, withServiceAndPhone } from './harness';
+import { accountWithRingHistory, settled, signInByEmail, withServiceAndPhone } from './harness';
 import { touchDrag, touchTap } from './touch';
 
 /**
@@ -42,15 +42,9 @@ describe('entries made from Today', () => {
     const page = phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
     const shown = (k: string) => page.locator(`[data-key="${k}"]:visible`);
-    const shot = (name: string) => page.screenshot({ path: `/tmp/entry-dates-${name}.png` }).catch(() => {});
     const mealRows = () => page.locator('[data-key="timeline.row"]:visible', { hasText: 'Meal' });
     const account = await accountWithRingHistory(service, { email: 'entry-dates@example.test', days: 2 });
-    await page.goto(service.url);
-    await key('welcomeStart').click();
-    await key('loginMode').click();
-    await key('email').fill(account.email);
-    await key('password').fill(account.password);
-    await key('loginSubmit').click();
+    await signInByEmail(page, service.url, account);
     await key('today.devices').waitFor({ state: 'visible', timeout: 60_000 });
     await settled(page);
     expect(await mealRows().count()).toBe(0);
@@ -80,7 +74,6 @@ describe('entries made from Today', () => {
     await key('meal.detail.done').click();
     await key('meal.detail.page').waitFor({ state: 'detached' });
     await expect.poll(() => mealRows().count(), { timeout: 10_000 }).toBe(2);
-    await shot('today-meals');
 
     const year = firstRowYear();
     // A meal's time moved a year back: the wheel and the row name the year, and it is asked about.
@@ -125,20 +118,17 @@ describe('entries made from Today', () => {
     await key('eventTime.ok').click();
     await key('eventTime').waitFor({ state: 'detached' });
     if (year !== null) expect(await key('tags.start.Migraine').textContent()).toContain(`${year}年`);
-    await shot('tag-draft');
     await key('tags.done').click();
     await key('tags.farPast.keep').waitFor();
     const question = (await page.getByRole('alertdialog').last().textContent()) ?? '';
     expect(question).toContain('確認無誤嗎？');
     if (year !== null) expect(question).toContain(`${year}年`);
-    await shot('tag-question');
     await key('tags.farPast.keep').click();
     await key('tagDetails').waitFor({ state: 'detached' });
     // Saved today, the tag's card names the day it starts, with its year.
     const card = page.locator('[data-key^="saved-event-"]:visible');
     await expect.poll(() => card.textContent(), { timeout: 10_000 }).toContain('偏頭痛');
     if (year !== null) expect(await card.textContent()).toContain(`${year}年`);
-    await shot('tag-card');
     expect(phone.errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
   });
 });

@@ -428,6 +428,21 @@ export async function accountWithRingHistory(
   return { email: account.email, password };
 }
 
+/** Signs in on the welcome with an e-mail account (as `accountWithRingHistory` answers it), as a person does. */
+export async function signInByEmail(
+  page: Page,
+  url: string,
+  account: { email: string; password: string },
+): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`);
+  await page.goto(url);
+  await key('welcomeStart').click();
+  await key('loginMode').click();
+  await key('email').fill(account.email);
+  await key('password').fill(account.password);
+  await key('loginSubmit').click();
+}
+
 /**
  * My devices, opened from Today's header as a person does (once the Today page has taken the first
  * welcome's place); answers once its sync state shows. Already open, it is left as it is.

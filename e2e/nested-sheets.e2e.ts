@@ -1,6 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accountWithRingHistory, PHONE_VIEWPORT, settled, withServiceAndPhone } from './harness';
+import {
+  accountWithRingHistory,
+  PHONE_VIEWPORT,
+  settled,
+  signInByEmail,
+  withServiceAndPhone,
+} from './harness';
 import { touchTap } from './touch';
 
 /** The panel of the sheet route of that name. */
@@ -46,12 +52,7 @@ describe('a sheet opened from inside a sheet', () => {
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
     const visible = (k: string) => page.locator(`[data-key="${k}"]:visible`);
     const account = await accountWithRingHistory(service, { email: 'nested@example.test', days: 2 });
-    await page.goto(service.url);
-    await key('welcomeStart').click();
-    await key('loginMode').click();
-    await key('email').fill(account.email);
-    await key('password').fill(account.password);
-    await key('loginSubmit').click();
+    await signInByEmail(page, service.url, account);
     await key('today.devices').waitFor({ state: 'visible', timeout: 60_000 });
     await settled(page);
 

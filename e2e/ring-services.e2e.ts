@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accountWithRingHistory, fillProfileOnboarding, withServiceAndPhone } from './harness';
+import { accountWithRingHistory, fillProfileOnboarding, signInByEmail, withServiceAndPhone } from './harness';
 
 const shots = process.env.RING_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
@@ -169,12 +169,7 @@ describe('blood-oxygen sensing from the side menu', () => {
     const page = phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
     const account = await accountWithRingHistory(service, { email: 'oxygen@example.test', days: 2 });
-    await page.goto(service.url);
-    await key('welcomeStart').click();
-    await key('loginMode').click();
-    await key('email').fill(account.email);
-    await key('password').fill(account.password);
-    await key('loginSubmit').click();
+    await signInByEmail(page, service.url, account);
     await key('home.menu').click({ timeout: 60_000 });
     await key('menu.oxygen').click();
     // The page asks the ring as soon as it is connected and free: the switch then says what the ring holds.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountWithRingHistory, withServiceAndPhone } from './harness';
+import { accountWithRingHistory, signInByEmail, withServiceAndPhone } from './harness';
 
 describe('pages loaded on demand', () => {
   const served = withServiceAndPhone({ reducedMotion: true });
@@ -40,12 +40,7 @@ describe('a part drawn in place whose code could not be loaded', () => {
     // The advisor button's module is unreachable, as when the connection drops during a sign-in's pull.
     const blocked = '**/assets/advisor-question-*.js';
     await page.route(blocked, (route) => route.abort('internetdisconnected'));
-    await page.goto(service.url);
-    await key('welcomeStart').click();
-    await key('loginMode').click();
-    await key('email').fill(account.email);
-    await key('password').fill(account.password);
-    await key('loginSubmit').click();
+    await signInByEmail(page, service.url, account);
     await page.locator('[data-key="redesign-tab-2"]:visible').click({ timeout: 60_000 });
     await key('my-health.heading').waitFor({ state: 'visible', timeout: 30_000 });
     await expect

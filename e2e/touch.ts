@@ -7,20 +7,36 @@ type Point = { x: number; y: number };
  * A one-finger drag through the browser's touch input, as a finger makes it: the browser may take it.
  * `holdMs` keeps the finger still before it lifts, so a scroll ends without a fling.
  */
-export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, holdMs = 0): Promise<void> {
+export function touchDrag(page: Page, from: Point, to: Point, steps = 10, holdMs = 0): Promise<void> {
+  const path = Array.from({ length: steps }, (_, k) => ({
+    x: from.x + ((to.x - from.x) * (k + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (k + 1)) / steps,
+  }));
+  return finger(page, from, path, 0, holdMs);
+}
+
+/**
+ * Down at `from`, resting `restFirst` ms, through each of `path` at a finger's pace, resting
+ * `restLast` ms, and up where it ends. The rests and the pace are the gesture itself, not waits for
+ * a state.
+ */
+async function finger(
+  page: Page,
+  from: Point,
+  path: readonly Point[],
+  restFirst: number,
+  restLast: number,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (i: number) => ({
-    x: from.x + ((to.x - from.x) * i) / steps,
-    y: from.y + ((to.y - from.y) * i) / steps,
-  });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...at(i), id: 1 }] });
+  if (restFirst > 0) await page.waitForTimeout(restFirst);
+  for (const point of path) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...point, id: 1 }] });
     // A finger's pace between moves.
     await page.waitForTimeout(12);
   }
-  // A finger resting before it lifts: the hold is the gesture.
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  // A finger resting before it lifts: a scroll ends without a fling.
+  if (restLast > 0) await page.waitForTimeout(restLast);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -101,19 +117,6 @@ export async function touchTap(page: Page, target: Locator): Promise<void> {
  * A finger's gesture through the browser's touch input: down at `from`, resting `holdMs`, then
  * through each of `path` at a finger's pace, and up where it ends.
  */
-export async function touchGesture(
-  page: Page,
-  from: Point,
-  path: readonly Point[],
-  holdMs = 0,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
-  for (const point of path) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...point, id: 1 }] });
-    await page.waitForTimeout(12);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+export function touchGesture(page: Page, from: Point, path: readonly Point[], holdMs = 0): Promise<void> {
+  return finger(page, from, path, holdMs, 0);
 }

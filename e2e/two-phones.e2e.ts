@@ -7,6 +7,7 @@ import {
   openPhone,
   type RunningService,
   shownRingName,
+  signInByEmail,
   startService,
   withServiceAndPhone,
 } from './harness';
@@ -76,14 +77,8 @@ describe('a second phone of one account', () => {
   it('scores the activity from the hours the service built, and says what stays on the other phone', async () => {
     const { service, phone } = served;
     const page = phone.page;
-    const key = (k: string) => page.locator(`[data-key="${k}"]`);
     const account = await accountWithRingHistory(service, { email: 'second@example.test', days: 3 });
-    await page.goto(service.url);
-    await key('welcomeStart').click();
-    await key('loginMode').click();
-    await key('email').fill(account.email);
-    await key('password').fill(account.password);
-    await key('loginSubmit').click();
+    await signInByEmail(page, service.url, account);
     const tile = page.locator('[data-key="today.tile.activity"]:visible');
     await expect
       .poll(() => tile.locator('[data-key="today.tile.activity.value"]').textContent(), { timeout: 60_000 })
