@@ -197,8 +197,9 @@ export class AgentChatState extends ChangeNotifier {
     try {
       await this.view.copy(turn.answer);
       if (this.view.shown()) this.view.toast(hc('Copied', '已复制', '已複製'));
-    } catch {
-      // Refused: nothing was copied, so nothing is said.
+    } catch (error) {
+      // A refused copy says nothing (nothing was copied); a fault of ours is logged.
+      ignoreExpected(error);
     }
   }
 
