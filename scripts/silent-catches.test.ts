@@ -89,6 +89,53 @@ describe('silent catches', () => {
         'a marker of work left to do as the reason',
         '// Silent: TODO fix this later\nwork().catch(() => {});',
       ],
+      [
+        'a clause that clears a document',
+        'let document: unknown;\ntry { document = read(); } catch {\n  document = null;\n}',
+      ],
+      [
+        'a clause that answers a named constant',
+        'const NONE = 0;\ntry { return read(); } catch {\n  return NONE;\n}',
+      ],
+      ['a clause that answers -1', 'try { return read(); } catch {\n  return -1;\n}'],
+      [
+        'a clause that goes on with the loop',
+        'for (const t of texts) {\n  try { use(JSON.parse(t)); } catch {\n    continue;\n  }\n}',
+      ],
+      ['a clause that answers an object', 'try { return read(); } catch {\n  return { ok: false };\n}'],
+      [
+        'a method handed over as the handler',
+        'class Page {\n  failed = false;\n  onFailed(): void {\n    this.failed = true;\n  }\n  load(): void {\n    work().catch(this.onFailed);\n  }\n}',
+      ],
+      ['a handler that does something, never reading the error', 'work().catch(() => setFailed(true));'],
+      [
+        'a comment of three words inside the handler',
+        'work().catch(() => {\n  // The socket went away meanwhile.\n});',
+      ],
+      [
+        'a comment of three words inside the block',
+        'try { work(); } catch {\n  // Not a language tag; the rest still counts.\n}',
+      ],
+      [
+        'a toast that never hands over the error',
+        "try { work(); } catch (error) {\n  console.error(error);\n  view.toast('Could not save');\n}",
+      ],
+      [
+        'a failure set on a field, the error only logged',
+        'class M {\n  failed = false;\n  run(): void {\n    work().catch((error: unknown) => {\n      console.error(error);\n      this.failed = true;\n    });\n  }\n}',
+      ],
+      [
+        'a toast of a silent catch with its reason',
+        "try { work(); } catch {\n  // Silent: the page says it below.\n  showHealthToast(overlay, 'Not saved');\n}",
+      ],
+      [
+        'a type tested and the rest dropped',
+        'try { work(); } catch (error) {\n  if (error instanceof ApiException) show(error.code);\n}',
+      ],
+      [
+        'a type tested by a guard and the rest answered',
+        "try { return work(); } catch (error) {\n  return isStorageFull(error) ? 'full' : 'failed';\n}",
+      ],
     ].map(([name, code]) => [name, fixture(code)]),
   )('finds %s, with its file and line', (_, file) => {
     const found = silentIn(file);
@@ -100,7 +147,10 @@ describe('silent catches', () => {
     [
       ['handed to ignoreExpected', 'work().catch(ignoreExpected);'],
       ['a handler that reads the error', 'work().catch((error) => show(error));'],
-      ['a handler that does something', 'work().catch(() => setFailed(true));'],
+      [
+        'a handler that hands the error to the reporter',
+        "work().catch((e: unknown) => setFailed(answerFailure(e, true, 'work')));",
+      ],
       ['a reason on the line', 'work().catch(() => {}); // Silent: the tick is only a courtesy.'],
       [
         'a reason above',
@@ -110,10 +160,45 @@ describe('silent catches', () => {
         'a reason before the statement that holds it',
         '// Silent: an old copy that will not go only takes room.\nfor (const n of names)\n  await remove(n).catch(() => undefined);',
       ],
-      ['a reason inside the handler', 'work().catch(() => {\n  // The socket went away meanwhile.\n});'],
+      [
+        'a reason inside the handler',
+        'work().catch(() => {\n  // Silent: the socket went away meanwhile.\n});',
+      ],
       [
         'a reason inside the empty block',
-        'try { work(); } catch {\n  // Not a language tag; the rest still counts.\n}',
+        'try { work(); } catch {\n  // Silent: not a language tag; the rest still counts.\n}',
+      ],
+      [
+        'a toast whose words come through the one road',
+        "try { work(); } catch (error) {\n  view.fail(error, 'Could not save');\n}",
+      ],
+      [
+        'a toast of the handler sayFailure makes',
+        "const failed = sayFailure(ui, 'Not saved', 'saving');\ntry { work(); } catch (error) {\n  failed(error);\n  showHealthToast(overlay, 'x');\n}",
+      ],
+      [
+        'a toast through a wrapper of the reporter',
+        "function wording(error: unknown): string {\n  return failureWords(error, 'Not saved', 'saving');\n}\ntry { work(); } catch (error) {\n  showHealthToast(overlay, wording(error));\n}",
+      ],
+      [
+        'a failure kept for the view to word',
+        'class M {\n  error: unknown = null;\n  run(): void {\n    work().catch((failure: unknown) => {\n      this.error = failure;\n    });\n  }\n}',
+      ],
+      [
+        'a type tested and the rest rethrown',
+        'try { work(); } catch (error) {\n  if (error instanceof ApiException) return;\n  throw error;\n}',
+      ],
+      [
+        'a type tested and the rest reported',
+        "try { work(); } catch (error) {\n  if (error instanceof ApiException) return;\n  reportUnexpected(error, 'work');\n}",
+      ],
+      [
+        'a failure thrown in its place',
+        "try { return atob(text); } catch {\n  throw new SyntaxError('Not Base64');\n}",
+      ],
+      [
+        'the message of any error, handed on',
+        'try { work(); } catch (error) {\n  reject(new Failure(error instanceof Error ? error.message : String(error)));\n}',
       ],
       ['a catch clause that acts', 'try { work(); } catch (error) { report(error); }'],
       [
@@ -136,7 +221,7 @@ describe('silent catches', () => {
   it('leaves no silent catch in the app or the service without its reason beside it', () => {
     expect(
       unexplainedSilentCatches(sourceTrees(ROOT, ['src', 'service'])),
-      'say why nothing is lost (// Silent: …), hand the failure to ignoreExpected, or tell the user',
+      'read the error: hand it to the reporter (view.fail, failureWords, answerFailure, ignoreExpected) or rethrow it; or say why nothing is lost (// Silent: …)',
     ).toEqual([]);
   });
 });

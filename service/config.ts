@@ -39,6 +39,7 @@ function originsOf(text: string | undefined, name = 'DEV_ORIGIN'): string[] {
     try {
       url = new URL(item);
     } catch {
+      // Silent: an item that is no address is refused just below with the setting's name.
       url = null;
     }
     if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {

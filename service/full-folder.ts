@@ -79,7 +79,7 @@ export function mountSmallFolder(bytes: number): SmallFolder {
           try {
             unlinkSync(image);
           } catch {
-            // Removed with its folder below.
+            // Silent: Removed with its folder below.
           }
         }
         rmSync(base, { recursive: true, force: true });

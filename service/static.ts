@@ -107,6 +107,7 @@ export async function hashedAssets(root: string): Promise<(file: string) => bool
     if (!Array.isArray(listed)) return () => false;
     kept = new Set(listed.filter((p): p is string => typeof p === 'string').map((p) => join(base, p)));
   } catch {
+    // Silent: a build without its manifest serves every file as named by its content.
     return () => false;
   }
   const assets = join(base, 'assets') + sep;

@@ -242,7 +242,7 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
       try {
         out.push(JSON.parse(row.record) as DayRecordWire);
       } catch {
-        // A day that cannot be read is left out of the figures.
+        // Silent: A day that cannot be read is left out of the figures.
       }
     }
     return out;
@@ -319,7 +319,7 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
           finish('interrupted');
           controller.close();
         } catch {
-          // The app went away (a stop): what was sent is kept, cut short.
+          // Silent: The app went away (a stop): what was sent is kept, cut short.
           finish('interrupted');
         }
       },

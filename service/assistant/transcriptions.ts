@@ -252,6 +252,7 @@ export function runSession(
     try {
       message = JSON.parse(data.toString());
     } catch {
+      // Silent: a message that is no JSON is refused as INVALID_MESSAGE.
       return fail('INVALID_MESSAGE', 1008);
     }
     const type = (message as { type?: unknown } | null)?.type;

@@ -86,6 +86,7 @@ export function todayIn(timeZone: unknown, now: Date): string {
     const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
     return `${get('year')}-${get('month')}-${get('day')}`;
   } catch {
+    // Silent: a zone the platform does not know counts the day in UTC.
     return dayKeyInUtc(now);
   }
 }

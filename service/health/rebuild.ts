@@ -52,6 +52,7 @@ function parseInputs(text: string | undefined): DayInputs {
     const v = JSON.parse(text) as DayInputs;
     return v && Array.isArray(v.nights) && v.resting ? v : EMPTY_INPUTS;
   } catch {
+    // Silent: inputs that are no JSON rebuild the day from none.
     return EMPTY_INPUTS;
   }
 }

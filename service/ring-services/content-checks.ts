@@ -55,6 +55,7 @@ export function checkRawContent(content: Buffer, shape: RawBatchShape): Checked<
         'PAYLOAD_TOO_LARGE',
         `The unpacked rows are larger than ${MAX_RAW_UNPACKED / (1024 * 1024)} MiB`,
       );
+    // Silent: any other failure of gunzip or the strict decoder is the body's, refused as such.
     return refusal('INVALID_BODY', '"content_base64": not gzip-compressed UTF-8 text');
   }
   const lines = text.split('\n');
@@ -69,6 +70,7 @@ export function checkRawContent(content: Buffer, shape: RawBatchShape): Checked<
     try {
       row = JSON.parse(line);
     } catch {
+      // Silent: a line that is no JSON is refused as INVALID_BODY.
       return refusal('INVALID_BODY', `"content_base64": line ${index + 1} is not JSON`);
     }
     const id = (row as { id?: unknown } | null)?.id;

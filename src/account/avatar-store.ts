@@ -41,7 +41,7 @@ export class ProfileAvatarStore extends ChangeNotifier {
         ? await dirs.files.readBytes(avatarPath(await dirs.applicationSupportDirectory(), userId))
         : null;
     } catch {
-      // Shown without a photo this time; the next ask reads again.
+      // Silent: Shown without a photo this time; the next ask reads again.
       this.reads.delete(userId);
       return;
     }

@@ -6,7 +6,7 @@
  */
 import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuRow } from '../kit/menu/menu-rows';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -18,6 +18,7 @@ import { HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
+import { failureWords } from '../kit/toast/failure-words';
 import { showHealthToast } from '../kit/toast/health-toast';
 import type { OverlayHost } from '../kit/toast/overlay';
 import { CameraIcon, PhotosIcon } from './account-icons';
@@ -184,8 +185,8 @@ export async function openProfileAvatarOptions(
     });
     if (!picked) return;
     bytes = await picked.bytes();
-  } catch {
-    showHealthToast(overlay, cantOpen());
+  } catch (error) {
+    showHealthToast(overlay, failureWords(error, cantOpen, 'opening a photo for the avatar'));
     return;
   }
   if (app.userId !== userId) return;
@@ -229,7 +230,7 @@ export function HealthAvatarCrop({ bytes }: { bytes: Uint8Array }) {
         if (!live) image.close();
         else setPicture({ image, w: image.width, h: image.height });
       })
-      .catch(() => live && setFailed(true));
+      .catch((error: unknown) => live && setFailed(answerFailure(error, true, 'decoding the avatar photo')));
     return () => {
       live = false;
       made?.close();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { fetchFromNetwork, ignoreExpected } from '../core/failures';
+import { answerFailure, fetchFromNetwork, ignoreExpected } from '../core/failures';
 import { HealthMenuRow } from '../kit/menu/menu-rows';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -31,6 +31,7 @@ function illustrationsEntry(): Promise<LicenceEntry> {
     .then((r) => (r.ok ? r.text() : ''))
     .then((text) => ({ name: 'Vorn illustrations', version: '', license: SEE_TEXT, text }))
     .catch(() => {
+      // Silent: the page lists the illustrations without their text, and asks again next time.
       extraEntry = null;
       return { name: 'Vorn illustrations', version: '', license: SEE_TEXT, text: '' };
     });
@@ -58,7 +59,7 @@ function LicencesPage() {
     let live = true;
     loadLicences()
       .then((list) => live && setEntries(list))
-      .catch(() => live && setFailed(true));
+      .catch((error: unknown) => live && setFailed(answerFailure(error, true, 'loading the licences')));
     return () => {
       live = false;
     };

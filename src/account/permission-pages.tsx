@@ -255,6 +255,7 @@ function LocationIntro({ app, openSettings }: { app: AppState; openSettings: () 
       if (shown.current && app.userId === owner.current && route)
         navigator.removeRoute(route, isLocationGranted(permission));
     } catch {
+      // Silent: a refused or failed ask is answered by the settings page, where the person decides.
       if (shown.current) await openSettings();
     } finally {
       if (shown.current) setBusy(false);

@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { answerFailure } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
@@ -116,8 +117,8 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
       // The page may be gone by now: the saved profile ends the onboarding, and without a fade
       // (reduced motion) its page is taken down at once. What comes next is still the caller's.
       if (sameUser() && !app.needsHealthProfileOnboarding) onDone();
-    } catch {
-      if (still()) setFailed(true);
+    } catch (error) {
+      if (still()) setFailed(answerFailure(error, true, 'saving the health profile'));
     } finally {
       if (still()) setSaving(false);
     }

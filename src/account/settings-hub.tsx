@@ -12,6 +12,7 @@ import { confirmSignOut, signOutLabel } from '../kit/sheets/confirm-sign-out';
 import { showHealthSheet } from '../kit/sheets/show-health-sheet';
 import { HealthSubpage } from '../kit/surface/health-subpage';
 import { hc } from '../kit/texts/hc';
+import { failureWords } from '../kit/toast/failure-words';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useMaybeRootOverlay } from '../kit/toast/overlay';
 import { accountDataText, activityTitle, isImperial, privacyTitle, unitName } from './account-texts';
@@ -65,8 +66,8 @@ function SettingsHub({ app, close }: { app: AppState; close: () => void }) {
   // A page whose code cannot be fetched (no network, the service down) says so, never nothing.
   const open = (work: Promise<unknown>) => {
     work.catch((error: unknown) => {
-      console.error(error);
-      if (overlay) showHealthToast(overlay, pageLoadFailedText());
+      const text = failureWords(error, pageLoadFailedText, 'opening a settings page');
+      if (overlay) showHealthToast(overlay, text);
     });
   };
   const signOut = async () => {

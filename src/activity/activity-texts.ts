@@ -4,7 +4,7 @@
  */
 
 import { type AppLocalizations, byTable } from '../core/l10n/app-localizations';
-import { failureWords } from '../kit/toast/say-failure';
+import { failureWords } from '../kit/toast/failure-words';
 import { type ActivityError, ActivityException } from './records/activity-models';
 
 type Texts = readonly [en: string, hans: string, hant: string];

@@ -195,7 +195,7 @@ export async function saveHealthProfile(app: AppState, fields: ProfileFields): P
     try {
       await app.store.save(u, 'profileHistory', history.map(profileRecordToJson));
     } catch {
-      // The service holds the profile now: the save succeeded. The list stays in memory
+      // Silent: The service holds the profile now: the save succeeded. The list stays in memory
       // and goes to storage with the next entry.
     }
     if (!app.session.isCurrent(started)) return;

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppState } from './app-state';
 
 /** How many public members the state has; lower it when one goes, never raise it. */
-const PINNED = 138;
+const PINNED = 137;
 
 // The members as a tuple, one element per name (the order does not matter).
 type LastOf<U> = (U extends unknown ? (x: () => U) => void : never) extends (x: infer F) => void

@@ -157,7 +157,7 @@ export async function signOut(app: AppState): Promise<void> {
   try {
     await auth.logout(app.api, current.refresh_token);
   } catch {
-    // Best effort: the session ends on this phone whatever the service said.
+    // Silent: Best effort: the session ends on this phone whatever the service said.
   }
   if (app.userId !== u) return;
   app.session.install(null);

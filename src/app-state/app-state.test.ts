@@ -4,10 +4,12 @@ import { ApiException } from '../core/api/api-exception';
 import { _resetReported } from '../core/failures';
 import { localeFromTag } from '../core/l10n/locale';
 import { SESSION_KEY } from '../core/session/stored-session';
+import { failureWords } from '../kit/toast/failure-words';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import { memoryEngine } from '../platform/database/memory-database';
 import { type DatabaseRecovery, databaseError } from '../platform/database/sql-engine';
 import type { AppFeature } from './app-features';
+import { errorMessageOf } from './app-state-errors';
 
 describe('AppState.run', () => {
   it('drops a second action while one runs, and clears the error code when one starts', async () => {
@@ -54,7 +56,7 @@ describe('AppState.run', () => {
   });
 });
 
-describe('AppState.errorMessage', () => {
+describe('a failure a page words (failureWords over errorMessageOf)', () => {
   it.each([
     ['NETWORK stays a code', new ApiException('NETWORK', 'Unable to connect'), 'NETWORK'],
     [
@@ -128,7 +130,7 @@ describe('AppState.errorMessage', () => {
   ])('%s', (_, error, text) => {
     _resetReported();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(harness().app.errorMessage(error)).toBe(text);
+    expect(failureWords(error, errorMessageOf, 'an action a page words')).toBe(text);
     // Only a fault of ours is logged: the service's, the host's and the app's own codes are the world's.
     expect(warn).toHaveBeenCalledTimes(text === 'UNEXPECTED' ? 1 : 0);
     warn.mockRestore();

@@ -4,7 +4,7 @@ import { ApiException } from '../core/api/api-exception';
 import type { ApiSession } from '../core/api/session-identity';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Device } from '../core/devices/device-records';
-import { ignoreExpected, isExpectedFailure, reportUnexpected } from '../core/failures';
+import { ignoreExpected } from '../core/failures';
 import {
   isLanguageSetting,
   type LanguageSetting,
@@ -28,7 +28,7 @@ import { type AdvisorContext, type AdvisorReadings, advisorContextOf } from './a
 import { type FeatureListEntry, STEP_ORDER } from './app-features';
 import * as account from './app-state-account';
 import * as devices from './app-state-devices';
-import { errorMessageOf, ringChannelErrorCode } from './app-state-errors';
+import { ringChannelErrorCode } from './app-state-errors';
 import { AppStateHealth, type AppStore } from './app-state-health';
 import {
   type AppLifecycle,
@@ -476,6 +476,7 @@ export class AppState extends AppStateHealth implements ScoreState {
       this.catchingUp = false;
     };
     const catchUp = this.connectivity.accountStale ? this.refreshData('resume') : scheduler.reachable();
+    // Silent: each step of the catch-up records its own failure; this only ends the flag.
     this.session.work.track(catchUp.then(done, done));
   }
 
@@ -537,12 +538,6 @@ export class AppState extends AppStateHealth implements ScoreState {
     return new Promise<void>((settle) => {
       this.queuedReconnect = { run: reconnect, settle };
     });
-  }
-
-  /** The code a page words a failure by; a fault of ours ("UNEXPECTED") is logged too. */
-  errorMessage(error: unknown): string {
-    if (!isExpectedFailure(error)) reportUnexpected(error, 'an action a page words');
-    return errorMessageOf(error);
   }
 
   clearFailure(): void {

@@ -14,6 +14,7 @@ import {
 } from '../account/account-features';
 import { ACTIVITY_FEATURES, activityHostFeature, loadRouteMapOfPlace } from '../activity/activity-wiring';
 import { type AppFeature, featureList } from '../app-state/app-features';
+import { errorMessageOf } from '../app-state/app-state-errors';
 import { CORE_FEATURES } from '../app-state/core-features';
 import { ringOf } from '../app-state/ring-wiring';
 import { advisorFeature, advisorSoundsFeature, advisorTrendsFeature } from '../assistant/advisor-feature';
@@ -33,6 +34,7 @@ import {
   exploreHistoryPartsFeature,
 } from '../explore/explore-feature';
 import { exploreHostFeature } from '../explore/explore-host';
+import { failureWords } from '../kit/toast/failure-words';
 import { longTermHostFeature } from '../long-term/long-term-feature';
 import { mealsFeature, mealsHostFeature } from '../meals/meals-feature';
 import { myHealthFeature } from '../my-health/my-health-feature';
@@ -84,7 +86,7 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] =>
       deviceTimezone: () => app.deviceTimezone,
       scores: app,
       ring: () => ringOf(app),
-      errorMessage: (error) => app.errorMessage(error),
+      errorMessage: (error) => failureWords(error, errorMessageOf, 'the live activity'),
       changed: () => app.notifyListeners(),
     })),
     activityHostFeature.given(() => ({
@@ -187,7 +189,7 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] =>
     ...RING_SERVICE_FEATURES.given((app) => ({
       ring: app.ring,
       connect: (record) => app.reconnectQueued(record),
-      errorMessage: (error) => app.errorMessage(error),
+      errorMessage: (error) => failureWords(error, errorMessageOf, 'a ring service'),
       directories: () => host.appDirectories ?? null,
       location: () => host.location ?? null,
     })),

@@ -34,6 +34,6 @@ export async function retireLaunchPhotoKey(preferences: Pick<Preferences, 'remov
   try {
     await preferences.remove(RETIRED_LAUNCH_PHOTO_KEY);
   } catch {
-    // Nothing depends on it being gone.
+    // Silent: Nothing depends on it being gone.
   }
 }

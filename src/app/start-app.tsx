@@ -49,7 +49,7 @@ function noteSessionKept(kept: boolean): void {
     if (kept) localStorage.setItem(SESSION_KEPT, '1');
     else localStorage.removeItem(SESSION_KEPT);
   } catch {
-    // Without the hint a start reads the session first, as it always may.
+    // Silent: Without the hint a start reads the session first, as it always may.
   }
 }
 

@@ -380,7 +380,7 @@ export class AdvisorConversation extends ChangeNotifier {
       try {
         await this._loading;
       } catch {
-        // A failed load shows its own state; the question is asked all the same.
+        // Silent: A failed load shows its own state; the question is asked all the same.
       }
     }
     if (generation !== this._generation) return;

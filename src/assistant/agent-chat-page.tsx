@@ -19,6 +19,7 @@ import { HealthCloseButton } from '../kit/surface/health-header';
 import { hc } from '../kit/texts/hc';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { type OverlayHost, useRootOverlay } from '../kit/toast/overlay';
+import { failOn } from '../kit/toast/say-failure';
 import type { AdvisorConversation } from './advisor-conversation';
 import { AdvisorIcon } from './advisor-icons';
 import { AdvisorMarkdown } from './advisor-markdown';
@@ -299,6 +300,7 @@ function chatView(
   return {
     shown: () => shown.current,
     toast: (message) => showHealthToast(overlay, message),
+    fail: failOn({ overlay, shown: () => shown.current }, 'the advisor chat'),
     revealNewest: () =>
       requestAnimationFrame(() => {
         const newest = scroller.current?.querySelector('[data-newest="true"]');

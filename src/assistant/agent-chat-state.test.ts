@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failThroughToast } from '../../test/view-fail';
 import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
+import type { FailureText } from '../kit/toast/failure-words';
 import type { AdvisorConversation } from './advisor-conversation';
 import type { AdvisorTurn } from './advisor-types';
 import { AgentChatState, type AgentChatView } from './agent-chat-state';
@@ -33,7 +35,9 @@ function setup(draft = '') {
     holdFromEnd: () => () => {},
     confirmDelete: vi.fn(async () => true),
     copy: vi.fn(async () => {}),
+    fail: vi.fn<(error: unknown, words: FailureText) => void>(),
   } satisfies AgentChatView;
+  view.fail.mockImplementation(failThroughToast(view));
   const chat = new AgentChatState(
     app as unknown as AppState,
     convo as unknown as AdvisorConversation,

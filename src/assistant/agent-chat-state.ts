@@ -14,6 +14,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { hc } from '../kit/texts/hc';
+import type { FailureText } from '../kit/toast/failure-words';
 import type { AdvisorConversation } from './advisor-conversation';
 import { advisorReply, hasRecentData, recentDays, ringConnection } from './advisor-replies';
 import type { AdvisorTurn } from './advisor-types';
@@ -42,6 +43,8 @@ export function localAnswer(app: AppState, question: string): { answer: Assistan
 export interface AgentChatView {
   shown(): boolean;
   toast(message: string): void;
+  /** Tells a failure in the page's words while it is shown; a fault of ours is logged too. */
+  fail(error: unknown, words: FailureText): void;
   /** Scrolls the newest question into view once it is drawn. */
   revealNewest(): void;
   /** Scrolls to the end of the conversation: now, or after the next frame is drawn. */
@@ -181,15 +184,15 @@ export class AgentChatState extends ChangeNotifier {
     HealthHaptics.selection().catch(ignoreExpected);
     try {
       await this.convo.rate(turn, toggledRating(turn.feedback, tapped));
-    } catch (e) {
-      if (e instanceof ApiException && this.view.shown())
-        this.view.toast(
-          hc(
-            'Couldn’t save your feedback. Try again.',
-            '无法保存你的反馈，请重试。',
-            '無法儲存你的意見回饋，請重試。',
-          ),
-        );
+    } catch (error) {
+      this.view.fail(
+        error,
+        hc(
+          'Couldn’t save your feedback. Try again.',
+          '无法保存你的反馈，请重试。',
+          '無法儲存你的意見回饋，請重試。',
+        ),
+      );
     }
   }
 

@@ -113,7 +113,7 @@ export function HoldToTalkInput(props: HoldToTalkInputProps) {
               try {
                 area.current.setPointerCapture(point.pointerId);
               } catch {
-                // The pointer is already gone; its up or cancel follows.
+                // Silent: The pointer is already gone; its up or cancel follows.
               }
             }
             model.press(point?.y ?? 0).catch(ignoreExpected);

@@ -4,7 +4,7 @@
  * never restarted; the hold-to-talk input makes a new one for every press.
  */
 import type { ApiClient } from '../core/api/api-client';
-import { expectFailuresOf, ignoreExpected } from '../core/failures';
+import { answerFailure, expectFailuresOf, ignoreExpected } from '../core/failures';
 import type { Subscription } from '../core/stream';
 import { EventChannel, MethodChannel, MissingPluginException, PlatformException } from '../platform/channels';
 import { SPEECH_AUDIO_CHANNEL, SPEECH_CAPTURE_CHANNEL, SPEECH_SAMPLE_RATE } from '../platform/speech-capture';
@@ -353,7 +353,11 @@ export class AssistantSpeechSession {
       if (socket && !this.closed) this.attach(socket);
     };
     again().catch((error: unknown) => {
-      this.onFailure(error instanceof AssistantSpeechException ? error.code : 'ASR_UNAVAILABLE');
+      this.onFailure(
+        error instanceof AssistantSpeechException
+          ? error.code
+          : answerFailure(error, 'ASR_UNAVAILABLE', 'reconnecting the transcription'),
+      );
     });
   }
 
@@ -420,6 +424,7 @@ export class AssistantSpeechSession {
     try {
       message = JSON.parse(frame);
     } catch {
+      // Silent: a frame that is no JSON is the service's fault, said as ASR_RESPONSE_INVALID.
       this.onFailure('ASR_RESPONSE_INVALID');
       return;
     }
@@ -517,7 +522,7 @@ export class AssistantSpeechSession {
       try {
         await this.capture.invokeMethod('cancel');
       } catch {
-        // The microphone may already be gone; the session is discarded either way.
+        // Silent: The microphone may already be gone; the session is discarded either way.
       }
     }
     this.capturing = false;
@@ -538,7 +543,7 @@ export class AssistantSpeechSession {
       try {
         socket.send(JSON.stringify({ type: 'cancel' }));
       } catch {
-        // The socket went away meanwhile.
+        // Silent: The socket went away meanwhile.
       }
     }
     this.audioSub?.cancel();

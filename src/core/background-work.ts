@@ -27,7 +27,7 @@ export class BackgroundWork implements WorkTracker {
           try {
             onError?.(error);
           } catch {
-            // A failing handler ends the job all the same.
+            // Silent: A failing handler ends the job all the same.
           }
         },
       )

@@ -48,6 +48,7 @@ export function attributionLinks(notes: string): string[] {
     try {
       url = new URL(run);
     } catch {
+      // Silent: a run that is no address is left as text.
       continue;
     }
     if (url.hostname === '') continue;

@@ -158,7 +158,7 @@ export class ExploreContent {
         return catalog;
       }
     } catch {
-      // Offline, slow or refused: the stored copy stands in.
+      // Silent: Offline, slow or refused: the stored copy stands in.
     } finally {
       clearTimeout(timer);
     }

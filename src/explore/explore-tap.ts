@@ -1,4 +1,5 @@
 import { hc } from '../kit/texts/hc';
+import { failureWords } from '../kit/toast/failure-words';
 import { showHealthToast } from '../kit/toast/health-toast';
 import type { OverlayHost } from '../kit/toast/overlay';
 
@@ -8,11 +9,11 @@ import type { OverlayHost } from '../kit/toast/overlay';
  */
 export function openFromTap(overlay: OverlayHost | null, opening: Promise<void>): void {
   opening.catch((error: unknown) => {
-    console.error('Explore could not open', error);
-    if (overlay)
-      showHealthToast(
-        overlay,
-        hc('Could not open. Please try again.', '无法打开，请重试。', '無法開啟，請重試。'),
-      );
+    const text = failureWords(
+      error,
+      hc('Could not open. Please try again.', '无法打开，请重试。', '無法開啟，請重試。'),
+      'opening Explore',
+    );
+    if (overlay) showHealthToast(overlay, text);
   });
 }

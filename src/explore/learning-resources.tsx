@@ -60,7 +60,7 @@ export function relatedLessons(catalog: unknown, lessonId: string): RelatedLesso
       try {
         out.push({ id, title: exploreWords(row.title) });
       } catch {
-        // A row without its three titles offers nothing.
+        // Silent: A row without its three titles offers nothing.
       }
     }
   }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failThroughToast } from '../../test/view-fail';
+import type { FailureText } from '../kit/toast/failure-words';
 import { type MealDetailLog, MealDetailModel } from './meal-detail-model';
 import type { Meal, MealAnalysis } from './meal-records';
 import { testMeal } from './testing';
@@ -31,7 +33,13 @@ function setup(meals: Meal[]) {
     delete: vi.fn(async () => {}),
   } satisfies MealDetailLog;
   const app = { userId: U as string | null, languageTag: 'en' };
-  const view = { shown: vi.fn(() => true), toast: vi.fn(), close: vi.fn() };
+  const view = {
+    shown: vi.fn(() => true),
+    toast: vi.fn(),
+    close: vi.fn(),
+    fail: vi.fn<(error: unknown, words: FailureText) => void>(),
+  };
+  view.fail.mockImplementation(failThroughToast(view));
   const model = new MealDetailModel(app, log, U, 'm1', view);
   return { log, app, view, model };
 }

@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { hc } from '../kit/texts/hc';
+import type { FailureText } from '../kit/toast/failure-words';
 import type { MealLog } from './meal-log';
 import type { Meal, MealFavorite } from './meal-records';
 
@@ -23,6 +24,8 @@ export interface MealDetailApp {
 export interface MealDetailView {
   shown(): boolean;
   toast(message: string): void;
+  /** Tells a failure in the page's words while it is shown; a fault of ours is logged too. */
+  fail(error: unknown, words: FailureText): void;
   close(): void;
 }
 
@@ -98,17 +101,15 @@ export class MealDetailModel extends ChangeNotifier {
       }
     } catch (error) {
       // A failure the log does not report on the meal (its photo or the store): say so and offer a retry.
-      console.error('[meals] the analysis failed', error);
-      if (this.view.shown()) {
-        this.attemptFailed = true;
-        this.view.toast(
-          hc(
-            'Could not analyze the meal. Please try again.',
-            '无法分析这餐，请重试。',
-            '無法分析這餐，請重試。',
-          ),
-        );
-      }
+      if (this.view.shown()) this.attemptFailed = true;
+      this.view.fail(
+        error,
+        hc(
+          'Could not analyze the meal. Please try again.',
+          '无法分析这餐，请重试。',
+          '無法分析這餐，請重試。',
+        ),
+      );
     } finally {
       this.running = false;
       if (this.view.shown()) {
@@ -126,10 +127,11 @@ export class MealDetailModel extends ChangeNotifier {
     try {
       await this.log.update(this.userId, next);
     } catch (error) {
-      console.error('[meals] the meal could not be saved', error);
-      if (!this.view.shown()) return;
-      this.view.toast(hc('Could not save. Please try again.', '无法保存，请重试。', '無法儲存，請重試。'));
-      await this.load();
+      this.view.fail(
+        error,
+        hc('Could not save. Please try again.', '无法保存，请重试。', '無法儲存，請重試。'),
+      );
+      if (this.view.shown()) await this.load();
     }
   }
 
@@ -151,11 +153,11 @@ export class MealDetailModel extends ChangeNotifier {
       await this.log.delete(this.userId, meal.id);
       if (this.view.shown()) this.view.close();
     } catch (error) {
-      console.error('[meals] the meal could not be deleted', error);
-      if (!this.view.shown()) return;
-      this.deleting = false;
-      this.notifyListeners();
-      this.view.toast(hc('Could not delete.', '无法删除。', '無法刪除。'));
+      if (this.view.shown()) {
+        this.deleting = false;
+        this.notifyListeners();
+      }
+      this.view.fail(error, hc('Could not delete.', '无法删除。', '無法刪除。'));
     }
   }
 }

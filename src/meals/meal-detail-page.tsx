@@ -12,6 +12,7 @@ import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
+import { failOn } from '../kit/toast/say-failure';
 import { FailureNote, MealHeaderCard } from './meal-card';
 import { MealDetailModel } from './meal-detail-model';
 import { askText, confirmMealDelete, keepMealTime } from './meal-dialogs';
@@ -53,6 +54,7 @@ export function MealDetailPage({
       new MealDetailModel(state, mealLogOf(state), userId, id, {
         shown: () => route?.state === 'active',
         toast: (message) => showHealthToast(overlay, message),
+        fail: failOn({ overlay, shown: () => route?.state === 'active' }, 'the meal page'),
         close: () => {
           if (route?.navigator) route.navigator.removeRoute(route);
         },

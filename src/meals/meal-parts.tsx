@@ -206,6 +206,7 @@ export const MealPhoto = memo(function MealPhoto({
         });
       })
       .catch(() => {
+        // Silent: a photo that will not decode shows the meal without it.
         if (live) setBitmap(null);
       });
     return () => {

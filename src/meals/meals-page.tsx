@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { displayTime } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
@@ -192,8 +192,8 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
       setLoadFailed(false);
       summarize(dayRef.current);
     } catch (error) {
-      console.error('[meals] the meal log could not be loaded', error);
-      if (mounted()) setLoadFailed(true);
+      const failed = answerFailure(error, true, 'loading the meal log');
+      if (mounted()) setLoadFailed(failed);
     }
   };
 

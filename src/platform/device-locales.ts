@@ -19,7 +19,7 @@ export function canonicalLocales(tags: readonly unknown[]): string[] {
       const [canonical] = Intl.getCanonicalLocales(tag.trim());
       if (canonical && !out.includes(canonical)) out.push(canonical);
     } catch {
-      // Not a language tag; the rest of the list still counts.
+      // Silent: Not a language tag; the rest of the list still counts.
     }
   }
   return out;

@@ -19,7 +19,7 @@ export async function sendToApp(method: 'position' | 'event', args: Record<strin
   try {
     await invokeAppMethod(STATE_SOUNDS_CHANNEL, method, args);
   } catch {
-    // No app handler (nothing loaded) or one that refused the call: the host goes on.
+    // Silent: No app handler (nothing loaded) or one that refused the call: the host goes on.
   }
 }
 

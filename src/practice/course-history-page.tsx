@@ -24,6 +24,7 @@ import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthImage } from '../kit/surface/health-image';
 import { hc } from '../kit/texts/hc';
+import { failureWords } from '../kit/toast/failure-words';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { type OverlayHost, useRootOverlay } from '../kit/toast/overlay';
 import { courseKindLabel, courseStatusLabel, courseTitle } from './course-labels';
@@ -106,10 +107,14 @@ export function dayHeading(
   return new Intl.DateTimeFormat(tag, options).format(date);
 }
 
-function deletionFailed(overlay: OverlayHost): void {
+function deletionFailed(overlay: OverlayHost, error: unknown): void {
   showHealthToast(
     overlay,
-    hc('Could not delete. Please try again.', '删除失败，请重试。', '刪除失敗，請重試。'),
+    failureWords(
+      error,
+      hc('Could not delete. Please try again.', '删除失败，请重试。', '刪除失敗，請重試。'),
+      'deleting a course record',
+    ),
   );
 }
 
@@ -154,8 +159,8 @@ export async function deleteCourse(
   const history = app.features.get('courseHistory');
   try {
     await history?.deleteRecord(record.sessionId);
-  } catch {
-    if (mounted()) deletionFailed(overlay);
+  } catch (error) {
+    if (mounted()) deletionFailed(overlay, error);
     return false;
   }
   try {
@@ -490,7 +495,7 @@ export function CourseHistoryPage({ state: app, sessionId }: { state: AppState; 
         const response = await fetchFromNetwork(CATALOG);
         if (response.ok) index = indexCatalog(await response.json());
       } catch {
-        // Without the catalogue the records show their own titles and artwork.
+        // Silent: Without the catalogue the records show their own titles and artwork.
       }
       if (cancelled) return;
       setCatalog(index);

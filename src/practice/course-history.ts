@@ -8,6 +8,7 @@
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
 import { addDays } from '../core/day-key';
+import { answerFailure } from '../core/failures';
 import { sha256Hex } from '../core/ids';
 import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
 import {
@@ -155,6 +156,7 @@ export class CourseHistory extends ChangeNotifier {
     const clear = () => {
       if (this.owner === user && this.firstRestore === job) this.firstRestore = null;
     };
+    // Silent: the job is returned to its caller, who hears its failure; this only forgets it.
     job.then(clear, clear);
     return job;
   }
@@ -511,7 +513,7 @@ export class CourseHistory extends ChangeNotifier {
       }
     } catch (error) {
       if (error instanceof ApiException) {
-        if (this.current(user)) this._syncFailed = true;
+        if (this.current(user)) this._syncFailed = answerFailure(error, true, 'syncing the course history');
       } else failure = error;
     } finally {
       if (this.current(user)) {

@@ -10,6 +10,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { ignoreExpected } from '../core/failures';
 import { hc } from '../kit/texts/hc';
+import { failureWords } from '../kit/toast/failure-words';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import type { CourseHistory } from './course-history';
 import { CourseProgress } from './course-progress';
@@ -276,8 +277,13 @@ export class GuidedPlayer extends ChangeNotifier {
       if (!marksFailure || !this.shown) return;
       this.saveFailed = true;
       this.refresh();
-      this.view?.toast(hc('Could not save. Please try again.', '保存失败，请重试。', '儲存失敗，請重試。'));
-      console.warn('[player] a record or measurement write failed', error);
+      this.view?.toast(
+        failureWords(
+          error,
+          hc('Could not save. Please try again.', '保存失败，请重试。', '儲存失敗，請重試。'),
+          'a record or measurement write of the player',
+        ),
+      );
     });
     return run;
   }

@@ -190,6 +190,7 @@ export class PracticeFeedback extends ChangeNotifier {
     const clear = () => {
       if (this.restoring === job) this.restoring = null;
     };
+    // Silent: the job is returned to its caller, who hears its failure; this only forgets it.
     job.then(clear, clear);
     return job;
   }

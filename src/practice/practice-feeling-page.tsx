@@ -7,7 +7,7 @@ import { useStillShown } from '../kit/motion/still-shown';
 
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
@@ -78,8 +78,8 @@ export function PracticeFeelingPage({ state: app, sessionId }: { state: AppState
     let stored = false;
     try {
       stored = await feedback.feel(sessionId, selected);
-    } catch {
-      stored = false;
+    } catch (error) {
+      stored = answerFailure(error, false, 'storing the feeling');
     }
     if (!mounted.current) return;
     if (stored) {

@@ -143,6 +143,7 @@ export class PracticeReportSync {
     const clear = () => {
       if (this.running === run) this.running = null;
     };
+    // Silent: the run is returned to its caller, who hears its failure; this only forgets it.
     run.then(clear, clear);
     return run;
   }

@@ -107,6 +107,7 @@ export function readSoundscapeChoice(value: unknown): SoundscapeChoice {
   try {
     json = JSON.parse(value);
   } catch {
+    // Silent: a stored text that is no JSON reads as the default soundscape.
     return DEFAULT_SOUNDSCAPE;
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return DEFAULT_SOUNDSCAPE;

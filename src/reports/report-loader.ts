@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { DayKey } from '../core/day-key';
 import { dayKeyOf } from '../core/day-key';
+import { answerFailure } from '../core/failures';
 import { type ReportData, ReportRepository } from './report-data';
 import {
   ReportCancelled,
@@ -119,7 +120,7 @@ export class ReportLoadController extends ChangeNotifier {
           return;
         }
         this.data = null;
-        this.failed = true;
+        this.failed = answerFailure(error, true, 'loading a report');
         this.notifyListeners();
       },
     );

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { dayKeyOf } from '../core/day-key';
+import { answerFailure } from '../core/failures';
 import { healthDayOffset } from '../kit/texts/health-days';
 import {
   availableReportPeriods,
@@ -78,8 +79,9 @@ export class ReportPeriodsModel extends ChangeNotifier {
     this.notifyListeners();
     const today = this.sources.today;
     ensureReportRange(this.sources, healthDayOffset(today, -PERIOD_LIST_DAYS), today, { force })
-      .catch(() => {
-        if (!this.closed && g === this.generation) this.failed = true;
+      .catch((error: unknown) => {
+        const failed = answerFailure(error, true, 'reading the report periods');
+        if (!this.closed && g === this.generation) this.failed = failed;
       })
       .then(() => {
         if (this.closed || g !== this.generation) return;

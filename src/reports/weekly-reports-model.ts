@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { type DayKey, dayKeyOf } from '../core/day-key';
+import { answerFailure } from '../core/failures';
 import { healthDayOffset } from '../kit/texts/health-days';
 import {
   ensureReportRange,
@@ -93,7 +94,9 @@ export class WeeklyReportsModel extends ChangeNotifier {
       .then(
         () => {},
         (error: unknown) => {
-          if (!this.closed && this.scope === scope && !(error instanceof ReportCancelled)) this.failed = true;
+          if (error instanceof ReportCancelled) return;
+          const failed = answerFailure(error, true, 'reading the weekly reports');
+          if (!this.closed && this.scope === scope) this.failed = failed;
         },
       )
       .then(() => {

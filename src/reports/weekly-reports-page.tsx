@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpectedIn } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -134,8 +135,9 @@ function useWeeklyNights(sources: ReportSources, start: Date) {
       },
       (error: unknown) => {
         // A read ended by a change of scope is replaced by the next one.
-        if (live && !(error instanceof ReportCancelled))
-          setRead({ id, result: { failures: 1, nights: new Map() } });
+        if (error instanceof ReportCancelled) return;
+        ignoreExpectedIn("reading the week's nights")(error);
+        if (live) setRead({ id, result: { failures: 1, nights: new Map() } });
       },
     );
     return () => {

@@ -72,8 +72,9 @@ export function FindRingPage({ state, ring }: { state: AppState; ring: Device })
         .then((s) => {
           if (mounted.current) setSighting(s);
         })
-        .catch(() => {
-          if (mounted.current) setSighting(null);
+        .catch((error: unknown) => {
+          const none = answerFailure(error, null, 'reading where the ring was last seen');
+          if (mounted.current) setSighting(none);
         });
     };
     read();

@@ -9,7 +9,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { addDays, type DayKey, dayKeyInUtc, dayKeyOf } from '../core/day-key';
 import type { Device } from '../core/devices/device-records';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime, intlLocaleTag } from '../core/l10n/formats';
 import { ringRecordFor } from '../core/ring/ring-identity';
@@ -99,7 +99,8 @@ export class FindRingSearch extends ChangeNotifier {
     this.lastScanAt = this.host.now();
     try {
       await this.host.scan(String(this.ring.vendor));
-    } catch {
+    } catch (error) {
+      ignoreExpectedIn('scanning for the ring')(error);
       if (!this.gone) await this.stop();
     }
   }
@@ -138,7 +139,7 @@ export class FindRingSearch extends ChangeNotifier {
     try {
       await this.host.stopScan();
     } catch {
-      // A scan that will not stop ends by itself.
+      // Silent: A scan that will not stop ends by itself.
     }
     if (this.reconnectAfter && this.host.userId === this.owner) {
       this.reconnectAfter = false;

@@ -290,6 +290,6 @@ async function bluetoothNotice(navigator: NavigatorController): Promise<void> {
   try {
     await new MethodChannel(BLUETOOTH_SETTINGS_CHANNEL).invokeMethod('openBluetoothSettings');
   } catch {
-    // A host without the settings page: nothing more to offer.
+    // Silent: A host without the settings page: nothing more to offer.
   }
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { accountPlatformOf } from '../account/account-platform';
 import { KitSwitch } from '../account/settings-kit';
 import type { AppState } from '../app-state/app-state';
+import { errorMessageOf } from '../app-state/app-state-errors';
 import { ringOf } from '../app-state/ring-wiring';
 import { argb } from '../core/colour';
 import { ignoreExpected } from '../core/failures';
@@ -22,6 +23,7 @@ import { HealthIcon } from '../kit/surface/health-icon';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
+import { failureWords } from '../kit/toast/failure-words';
 import { MetricMeasurementPanel } from './measurement-panel';
 import styles from './oxygen-page.module.css';
 import { OxygenSensing } from './oxygen-sensing';
@@ -89,7 +91,7 @@ export function HealthOxygenMonitoring({ state }: { state: AppState }) {
           if (!ring) return Promise.reject(new Error('No ring'));
           return ring.oxygenMonitoring(enabled);
         },
-        errorMessage: (error) => state.errorMessage(error),
+        errorMessage: (error) => failureWords(error, errorMessageOf, 'the blood oxygen measure'),
       }),
     [state, ring],
   );

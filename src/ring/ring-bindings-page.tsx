@@ -15,6 +15,7 @@ import { hc } from '../kit/texts/hc';
 import { tr } from '../kit/texts/tr';
 import { KitButton } from '../kit/theme/buttons';
 import { useVorn } from '../kit/theme/kit-theme';
+import { failureWords } from '../kit/toast/failure-words';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { connectRing, type RingActionContext, removePrevious, unbind, updateFirmware } from './ring-actions';
@@ -81,17 +82,18 @@ export function RingBindingsPage({ state }: { state: AppState }) {
     const generation = selection.current;
     try {
       await state.selectDevice(device.id);
-    } catch {
-      if (actions.mounted() && state.userId === u && selection.current === generation) {
-        showHealthToast(
-          actions.overlay,
-          hc(
-            'Unable to load this ring. Showing available local data.',
-            '无法加载这枚戒指。正在显示可用的本地数据。',
-            '無法載入這枚戒指。正在顯示可用的本機資料。',
-          ),
-        );
-      }
+    } catch (error) {
+      const text = failureWords(
+        error,
+        hc(
+          'Unable to load this ring. Showing available local data.',
+          '无法加载这枚戒指。正在显示可用的本地数据。',
+          '無法載入這枚戒指。正在顯示可用的本機資料。',
+        ),
+        'choosing a ring',
+      );
+      if (actions.mounted() && state.userId === u && selection.current === generation)
+        showHealthToast(actions.overlay, text);
     }
   };
 

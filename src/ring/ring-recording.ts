@@ -213,7 +213,7 @@ export class RingRecording extends ChangeNotifier {
     try {
       await this.host.invoke('stopRecording');
     } catch {
-      // The session ends by the module's own events.
+      // Silent: The session ends by the module's own events.
     }
   }
 

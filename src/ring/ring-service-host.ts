@@ -8,11 +8,13 @@
 
 import type { FeatureCore } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
+import { errorMessageOf } from '../app-state/app-state-errors';
 import type { AppRingSession } from '../app-state/app-state-seams';
 import { ringOf } from '../app-state/ring-wiring';
 import type { Requester } from '../core/api/endpoint-call';
 import type { Device } from '../core/devices/device-records';
 import { RingSession } from '../core/ring/ring-session';
+import { failureWords } from '../kit/toast/failure-words';
 import type { AppDirectories } from '../platform/files';
 import type { LocationService } from '../platform/location';
 import type { FindRingHost } from './find-ring';
@@ -110,7 +112,7 @@ export function ringServiceHostOf(app: AppState): RingServiceHost {
   return ringServiceHost(app, {
     ring: app.ring,
     connect: (record) => app.reconnectQueued(record),
-    errorMessage: (error) => app.errorMessage(error),
+    errorMessage: (error) => failureWords(error, errorMessageOf, 'a ring service'),
   });
 }
 

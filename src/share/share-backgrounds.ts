@@ -106,6 +106,7 @@ export class HealthShareBackground {
       try {
         await images.load(source, width);
       } catch {
+        // Silent: an image that will not load leaves its background unresolved, said below.
         failed = true;
       }
       if (!live()) return this;

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failThroughToast } from '../../test/view-fail';
+import type { FailureText } from '../kit/toast/failure-words';
 import { PlatformException } from '../platform/channels';
 import type { ShareSheet } from '../platform/share';
 import { PHOTO_ACCESS_DENIED } from '../platform/share-photos';
@@ -21,7 +23,9 @@ function setup() {
     chooseExport: vi.fn(async () => ({ choice: 'save' as 'save' | 'share' | null, origin: null })),
     askDiscard: vi.fn(async () => false),
     close: vi.fn(),
+    fail: vi.fn<(error: unknown, words: FailureText) => void>(),
   };
+  view.fail.mockImplementation(failThroughToast(view));
   const editor = new ShareEditorState(
     placements,
     background('current'),

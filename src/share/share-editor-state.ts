@@ -9,6 +9,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
+import type { FailureText } from '../kit/toast/failure-words';
 import { PlatformException } from '../platform/channels';
 import type { ImagePicker, ImageSource } from '../platform/pickers';
 import type { ShareAnchor, ShareSheet } from '../platform/share';
@@ -23,6 +24,8 @@ import { shareTexts } from './share-texts';
 export interface ShareEditorView {
   shown(): boolean;
   toast(message: string): void;
+  /** Tells a failure in the page's words while it is shown; a fault of ours is logged too. */
+  fail(error: unknown, words: FailureText): void;
   /** Collapses the materials sheet so the poster shows whole. */
   reveal(): void;
   /** The background library; the background chosen there, if any. */
@@ -94,8 +97,8 @@ export class ShareEditorState extends ChangeNotifier {
       this.show(resolved, null);
       this.placements.revision++;
       HealthHaptics.selection().catch(ignoreExpected);
-    } catch {
-      if (this.view.shown()) this.view.toast(shareTexts.backgroundFailed());
+    } catch (error) {
+      this.view.fail(error, shareTexts.backgroundFailed);
     } finally {
       if (this.view.shown()) this.setBusy(false);
     }
@@ -144,8 +147,8 @@ export class ShareEditorState extends ChangeNotifier {
       this.show(resolved, source);
       this.placements.revision++;
       this.view.reveal();
-    } catch {
-      if (this.view.shown()) this.view.toast(shareTexts.photoFailed());
+    } catch (error) {
+      this.view.fail(error, shareTexts.photoFailed);
     } finally {
       if (this.view.shown()) this.setBusy(false);
     }
@@ -175,12 +178,11 @@ export class ShareEditorState extends ChangeNotifier {
       }
     } catch (error) {
       if (!this.view.shown()) return;
-      if (error instanceof PlatformException && error.code === PHOTO_ACCESS_DENIED)
-        this.view.toast(shareTexts.photoDenied());
-      else {
-        console.error('The poster could not be saved or shared', error);
-        this.view.toast(shareTexts.exportFailed());
-      }
+      this.view.fail(error, (e) =>
+        e instanceof PlatformException && e.code === PHOTO_ACCESS_DENIED
+          ? shareTexts.photoDenied()
+          : shareTexts.exportFailed(),
+      );
     } finally {
       if (this.view.shown()) this.setBusy(false);
     }

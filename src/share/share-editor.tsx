@@ -27,6 +27,7 @@ import { HealthBackgroundOption } from '../kit/surface/health-background-option'
 import { HealthCloseButton } from '../kit/surface/health-header';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { type OverlayHost, useRootOverlay } from '../kit/toast/overlay';
+import { failOn } from '../kit/toast/say-failure';
 import type { ImagePicker } from '../platform/pickers';
 import type { ShareSheet } from '../platform/share';
 import { PaintedCanvas, useBoxSize } from './painted-canvas';
@@ -362,6 +363,7 @@ function editorView(p: {
   return {
     shown: () => shown.current,
     toast: (message) => showHealthToast(overlay, message),
+    fail: failOn({ overlay, shown: () => shown.current }, 'the share editor'),
     reveal: () => revealRef.current(),
     openLibrary: (selectedId) =>
       openRoute(navigator, 'shareLibrary', { selectedId, moreBackgrounds, reportBackdrop, images }),

@@ -1,10 +1,11 @@
 import g_broken from '@material-symbols/svg-400/rounded/hide_image.svg?url';
 import { useEffect, useRef, useState } from 'react';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import type { RouteArgs } from '../kit/navigation/route-table';
 import { HealthBackButton } from '../kit/surface/health-header';
+import { failureWords } from '../kit/toast/failure-words';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { PaintedCanvas, useBoxSize } from './painted-canvas';
@@ -91,10 +92,10 @@ export function HealthShareBackgroundLibrary({
       setFirstLoad(false);
       setFailed(false);
     } catch (error) {
+      const failed = answerFailure(error, true, 'listing the backgrounds');
       if (!shown.current) return;
-      console.error('The backgrounds could not be listed', error);
       setFirstLoad(false);
-      setFailed(true);
+      setFailed(failed);
     }
   };
 
@@ -114,8 +115,9 @@ export function HealthShareBackgroundLibrary({
       );
       if (!shown.current) return;
       if (route) navigator.removeRoute(route, resolved);
-    } catch {
-      if (shown.current) showHealthToast(overlay, shareTexts.backgroundFailed());
+    } catch (error) {
+      const text = failureWords(error, shareTexts.backgroundFailed, 'choosing a background');
+      if (shown.current) showHealthToast(overlay, text);
     } finally {
       choosingRef.current = false;
       if (shown.current) setChoosing(false);
@@ -226,9 +228,11 @@ function LibraryThumbnail({
         const decoded = await images.load(source, THUMB_WIDTH);
         if (live) setImage(decoded);
       } catch {
+        // Silent: a background that will not decode shows as broken, and the others still open.
         if (live) setBroken(true);
       }
     })().catch(() => {
+      // Silent: a background that will not decode shows as broken, and the others still open.
       if (live) setBroken(true);
     });
     return () => {

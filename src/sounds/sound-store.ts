@@ -9,7 +9,7 @@
  */
 
 import { ChangeNotifier } from '../core/change-notifier';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { ValueNotifier } from '../sync/value-notifier';
 import {
   fallbackSoundTrack,
@@ -252,8 +252,8 @@ export class SoundPlaybackStore extends ChangeNotifier {
         const scenes = await this.source.catalog();
         this._scenes = Object.freeze([...scenes]);
         this.catalogLoadedAt = this.now();
-      } catch {
-        this._catalogFailed = true;
+      } catch (error) {
+        this._catalogFailed = answerFailure(error, true, 'loading the sound catalogue');
       } finally {
         this._catalogLoading = false;
         this.loadInFlight = null;

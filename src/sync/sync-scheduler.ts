@@ -321,7 +321,7 @@ export class SyncScheduler {
     try {
       await this._sync(s, run);
     } catch {
-      // Every step records its own failure; nothing further reaches the waiters.
+      // Silent: Every step records its own failure; nothing further reaches the waiters.
     } finally {
       s.current = null;
       const next = s.next;

@@ -18,6 +18,7 @@ export function runAfterCurrent(app: ActionRunner, action: () => Promise<unknown
     const check = () => {
       if (app.busy) return;
       app.removeListener(check);
+      // Silent: the action says its own failure; the wait only ends.
       app.run(action).then(resolve, () => resolve());
     };
     app.addListener(check);

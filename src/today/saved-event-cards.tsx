@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { displayTime } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { shownInstant } from '../day-model/metric-texts';
@@ -167,8 +167,9 @@ export function HealthSavedEventCards({
       .then((entries) => {
         if (live && state.userId === userId) setTags({ entries, failed: false });
       })
-      .catch(() => {
-        if (live) setTags((t) => ({ ...t, failed: true }));
+      .catch((error: unknown) => {
+        const failed = answerFailure(error, true, "reading the day's tags");
+        if (live) setTags((t) => ({ ...t, failed }));
       });
     return () => {
       live = false;

@@ -92,7 +92,7 @@ export function ShortcutEditor({
         try {
           row.setPointerCapture(pointerId);
         } catch {
-          // The pointer has gone meanwhile.
+          // Silent: The pointer has gone meanwhile.
         }
         setDrag({ index, start: clientY, dy: 0 });
       };

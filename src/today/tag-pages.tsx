@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { capGraphemesNoting, graphemeCount } from '../core/graphemes';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime, intlLocaleTag } from '../core/l10n/formats';
@@ -94,8 +94,9 @@ export function TagPickerPage({ state, day = null }: { state: AppState; day?: Da
       .then((list) => {
         if (shown.current && state.userId === userId) setEntries(list);
       })
-      .catch(() => {
-        if (shown.current) setEntries([]);
+      .catch((error: unknown) => {
+        const none = answerFailure(error, [], 'reading the tag entries');
+        if (shown.current) setEntries(none);
       });
     return () => {};
   }, [state, userId, navigator]);

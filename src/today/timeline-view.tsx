@@ -3,7 +3,7 @@ import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
 import { argb } from '../core/colour';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime, displayWeekday } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
@@ -229,8 +229,9 @@ export function HealthQuickTimeline({
           ],
         });
       })
-      .catch(() => {
-        if (live) setLoaded({ owner, entries: [] });
+      .catch((error: unknown) => {
+        const entries = answerFailure(error, [], "reading the day's timeline");
+        if (live) setLoaded({ owner, entries });
       });
     return () => {
       live = false;

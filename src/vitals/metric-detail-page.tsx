@@ -3,7 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { reachProblemOf } from '../app-state/connectivity';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { localeTag } from '../core/l10n/locale';
 import { useKept, useListenable, useSteady } from '../core/use-listenable';
@@ -746,8 +746,9 @@ function DayTrend({
           failed: false,
         });
       })
-      .catch(() => {
-        if (live) setRead({ id, detail: null, waiting: false, failed: true });
+      .catch((error: unknown) => {
+        const failed = answerFailure(error, true, "reading the metric's day");
+        if (live) setRead({ id, detail: null, waiting: false, failed });
       });
     return () => {
       live = false;

@@ -45,7 +45,8 @@ import { hc } from '../kit/texts/hc';
 import { healthNumber, MISSING } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
 import { DatedLineChart, useWidth } from '../kit/theme/painter-views';
-import { failureWords, unexpectedFailureText } from '../kit/toast/say-failure';
+import { failureWords } from '../kit/toast/failure-words';
+import { unexpectedFailureText } from '../kit/toast/say-failure';
 import styles from './night.module.css';
 import { healthSleepEdit, healthSleepStages } from './sleep-edits';
 

@@ -233,7 +233,7 @@ export async function healthUploadSleepEdits(
         end = new Date(json.end);
       }
     } catch {
-      // Not JSON: dropped below.
+      // Silent: Not JSON: dropped below.
     }
     if (
       start === null ||

@@ -137,6 +137,7 @@ export class VitalityStore extends ChangeNotifier {
       const reads = await Promise.all(
         metrics.flatMap((metric) =>
           details.map((detail) =>
+            // Silent: a day that cannot be read is drawn as unavailable.
             detail.then(
               (d) => ({ points: d.trend(metric).points, unavailable: false }),
               () => ({ points: [] as unknown[], unavailable: true }),
@@ -168,7 +169,7 @@ export class VitalityStore extends ChangeNotifier {
       await nextTask();
       await this.host.captureCheckIns();
     } catch {
-      // A failed load leaves the strip as it was.
+      // Silent: A failed load leaves the strip as it was.
     } finally {
       if (current()) this.notifyListeners();
     }

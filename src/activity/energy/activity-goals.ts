@@ -68,6 +68,7 @@ function parseGoalHistory(setting: unknown): Map<string, HealthActivityGoal> {
     try {
       stored = JSON.parse(stored) as unknown;
     } catch {
+      // Silent: a stored text that is no JSON holds no goals.
       stored = null;
     }
   }

@@ -562,7 +562,7 @@ export class ActivityRecorder extends ChangeNotifier {
       }
       this.notify();
     } catch {
-      // A refused checkpoint is made up by the next one; capture goes on.
+      // Silent: A refused checkpoint is made up by the next one; capture goes on.
     }
   }
 

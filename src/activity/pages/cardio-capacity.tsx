@@ -30,6 +30,7 @@ import {
 } from '../../kit/texts/cardio-capacity';
 import { hc } from '../../kit/texts/hc';
 import { KitButton } from '../../kit/theme/buttons';
+import { failureWords } from '../../kit/toast/failure-words';
 import { distanceText } from '../records/activity-formats';
 import { activityStoreOf } from './activity-openers';
 import styles from './activity-pages.module.css';
@@ -82,15 +83,17 @@ export function CardioCapacityPage({ state: app, day }: { state: AppState; day: 
     setSaving(true);
     try {
       await app.presentation.write(capacityKey(app, day), capacityText(result));
-    } catch {
-      if (shown.current && app.userId === userId)
-        setErrorText(
-          hc(
-            'Could not save the reading. Please try again.',
-            '读数保存失败，请重试。',
-            '讀數儲存失敗，請重試。',
-          ),
-        );
+    } catch (error) {
+      const text = failureWords(
+        error,
+        hc(
+          'Could not save the reading. Please try again.',
+          '读数保存失败，请重试。',
+          '讀數儲存失敗，請重試。',
+        ),
+        'saving the cardio capacity',
+      );
+      if (shown.current && app.userId === userId) setErrorText(text);
     } finally {
       if (shown.current) setSaving(false);
     }

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { ringOf } from '../../app-state/ring-wiring';
 import { argb } from '../../core/colour';
+import { answerFailure } from '../../core/failures';
 import { byTable } from '../../core/l10n/app-localizations';
 import { currentLocalizations } from '../../core/l10n/current-locale';
 import type { NavigatorController } from '../../kit/navigation/navigator';
@@ -66,8 +67,8 @@ function SourceSheet({ app, userId, close }: { app: AppState; userId: string | n
     try {
       await app.presentation.write('maximumActivityHeartRate', maximumHeartRateValue(text));
       close();
-    } catch {
-      setFailed(true);
+    } catch (error) {
+      setFailed(answerFailure(error, true, 'saving the maximum heart rate'));
       setBusy(false);
     }
   };

@@ -174,6 +174,7 @@ export function HeartActivityStartPage({ app }: { app: AppState }) {
     } catch (failure) {
       if (created !== null && same() && store.current?.id === created) {
         await app.features.get('recorder')?.stop().catch(ignoreExpected);
+        // Silent: a record that cannot be discarded is kept as interrupted, which the store can always do.
         await store.discard().catch(() => store.interrupt());
       }
       if (shown.current) setErrorText(failureText(failure));

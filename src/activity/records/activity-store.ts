@@ -164,6 +164,7 @@ export class ActivityStore extends ChangeNotifier {
       try {
         stored = await Promise.resolve().then(() => localStore.read(userId, ACTIVITY_DOCUMENT));
       } catch {
+        // Silent: an unreadable document reads as one of an unknown schema, which the load below keeps aside.
         stored = { schemaVersion: -1 };
       }
       if (this.generation !== generation) return;
@@ -296,6 +297,7 @@ export class ActivityStore extends ChangeNotifier {
     try {
       await this.pause();
     } catch {
+      // Silent: a pause that failed is written as one here, from the record in memory.
       if (this.userId !== userId || this.generation !== generation) return;
       const now = this.current;
       if (now?.id !== record.id || now.status !== 'active' || now.resumedAt === null) return;

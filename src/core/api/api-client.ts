@@ -215,6 +215,7 @@ export class ApiClient implements ClientCore {
     if (warm) {
       this.warmed.delete(key);
       if (Date.now() - warm.at <= WARM_ANSWER_MS) {
+        // Silent: a warmed answer that failed is asked again; that request's failure reaches the caller.
         return warm.exchange.catch(() => this.sharedGet(url, headers, extra, false));
       }
     }

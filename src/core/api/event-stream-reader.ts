@@ -163,6 +163,7 @@ export function runEventStream(api: ClientCore, body: Record<string, unknown>, s
       try {
         chunk = await reader.read();
       } catch {
+        // Silent: a read that fails is the connection lost, said as the network's failure.
         if (!cancelled) fail(networkUnreachable());
         return;
       }
@@ -177,6 +178,7 @@ export function runEventStream(api: ClientCore, body: Record<string, unknown>, s
         wait();
         text = decoder.decode(chunk.value, { stream: true });
       } catch {
+        // Silent: bytes that do not decode are an invalid answer, said as such.
         fail(invalidResponse(0));
         return;
       }

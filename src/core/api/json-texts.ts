@@ -37,7 +37,7 @@ export function keepElementTexts(text: string, value: unknown, path: readonly st
   try {
     spans = elementSpans(text, path);
   } catch {
-    // A value too long for the pattern's own stack: such a text keeps nothing.
+    // Silent: A value too long for the pattern's own stack: such a text keeps nothing.
     return;
   }
   if (spans === null || spans.length !== target.length * 2) return;

@@ -6,6 +6,7 @@
  * of a newer version is never written over.
  */
 import { ChangeNotifier } from '../change-notifier';
+import { ignoreExpectedIn } from '../failures';
 import {
   type CompanionEntry,
   type CompanionPreferences,
@@ -118,7 +119,8 @@ export class CompanionStore extends ChangeNotifier {
     let document: unknown;
     try {
       document = await this.store.read(u, COMPANION_DOCUMENT);
-    } catch {
+    } catch (error) {
+      ignoreExpectedIn('reading the companion journal')(error);
       if (generation !== this.generation) return;
       this._loaded = true;
       this.changed();
@@ -172,7 +174,7 @@ export class CompanionStore extends ChangeNotifier {
     try {
       await this.store.save(owner, COMPANION_DOCUMENT, this.snapshot());
     } catch {
-      // Kept as read.
+      // Silent: Kept as read.
     }
   }
 
@@ -184,12 +186,12 @@ export class CompanionStore extends ChangeNotifier {
       for (let n = 2; (await this.store.read(owner, name)) !== null; n++) name = `${base}-${n}`;
       await this.store.save(owner, name, document);
     } catch {
-      // The replacement below still gives a clean start.
+      // Silent: The replacement below still gives a clean start.
     }
     try {
       await this.store.save(owner, COMPANION_DOCUMENT, { schemaVersion: SCHEMA_VERSION });
     } catch {
-      // Tried again at the next start.
+      // Silent: Tried again at the next start.
     }
   }
 

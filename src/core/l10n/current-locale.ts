@@ -33,7 +33,7 @@ export function adoptLocale(locale: AppLocale): void {
   try {
     currentTable = lookupAppLocalizations(locale);
   } catch {
-    // An unsupported locale never reaches here through the root view; keep English texts for it.
+    // Silent: An unsupported locale never reaches here through the root view; keep English texts for it.
     currentTable = new AppLocalizationsEn();
   }
 }

@@ -29,7 +29,7 @@ function formatter(locale: AppLocale, pattern: Pattern): Intl.DateTimeFormat {
     try {
       format = new Intl.DateTimeFormat(tag, PATTERNS[pattern]);
     } catch {
-      // A tag the platform cannot read falls back to its default locale rather than failing a page.
+      // Silent: A tag the platform cannot read falls back to its default locale rather than failing a page.
       format = new Intl.DateTimeFormat(undefined, PATTERNS[pattern]);
     }
     if (formatters.size < 64) formatters.set(key, format);

@@ -19,6 +19,6 @@ export function warmLocaleData(locale: AppLocale = currentLocale()): void {
     new Intl.DateTimeFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' }).format(Date.now());
     new Intl.NumberFormat(tag, { maximumFractionDigits: 0 }).format(1234);
   } catch {
-    // A tag the browser refuses: the formats fall back when they are made.
+    // Silent: A tag the browser refuses: the formats fall back when they are made.
   }
 }

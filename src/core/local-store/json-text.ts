@@ -66,6 +66,7 @@ export function describeJson(value: unknown): string {
     });
     return text ?? 'null';
   } catch {
+    // Silent: a value JSON cannot write (a cycle, a BigInt) is kept as its text.
     return JSON.stringify(String(value));
   }
 }

@@ -242,7 +242,7 @@ export async function nextPendingBatch(
   try {
     list = JSON.parse(String(row.list));
   } catch {
-    // Reported below: one of the joined texts is damaged.
+    // Silent: Reported below: one of the joined texts is damaged.
   }
   if (!Array.isArray(list) || !list.every(isRecord)) throw new DamagedPendingError();
   return { device: String(row.device_id), records: list };

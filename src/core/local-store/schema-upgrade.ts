@@ -54,6 +54,7 @@ export function planPendingMove(rows: readonly SqlRow[], now: Date): MovePlan {
       record = JSON.parse(String(row.payload)) as RingRecord;
       reason = recordProblem(record);
     } catch {
+      // Silent: a payload that is no JSON is counted as NOT_JSON and set aside.
       reason = 'NOT_JSON';
     }
     if (reason === null && record !== null) {

@@ -7,7 +7,7 @@
  */
 import { ChangeNotifier } from '../change-notifier';
 import { type DayKey, parseDayKey } from '../day-key';
-import { expectFailuresOf, ignoreExpected } from '../failures';
+import { answerFailure, expectFailuresOf, ignoreExpected } from '../failures';
 import { formatIsoUtcMillis, parseIso } from '../iso-time';
 
 export const MOTIVATION_DOCUMENT = 'motivation';
@@ -148,8 +148,8 @@ export class MotivationStore extends ChangeNotifier {
     let readFailed = false;
     try {
       document = await store.read(userId, MOTIVATION_DOCUMENT);
-    } catch {
-      readFailed = true;
+    } catch (error) {
+      readFailed = answerFailure(error, true, 'reading the motivation document');
     }
     if (generation !== this.generation) return;
     if (readFailed) {
@@ -192,7 +192,7 @@ export class MotivationStore extends ChangeNotifier {
     try {
       await this.save(days);
     } catch {
-      // Blocked, another owner, or the write failed: the days in memory stay as they were.
+      // Silent: Blocked, another owner, or the write failed: the days in memory stay as they were.
     }
   }
 

@@ -38,6 +38,7 @@ function batchKey(event: WireMap): string {
   try {
     return `${String(event.type)} ${JSON.stringify(event.batchId)}`;
   } catch {
+    // Silent: a batch id JSON cannot write is keyed by its text.
     return `${String(event.type)} ${String(event.batchId)}`;
   }
 }

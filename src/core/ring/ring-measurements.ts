@@ -384,7 +384,7 @@ export class RingMeasurements {
           sampling: true,
         });
       } catch {
-        // A refused or failed start is skipped; sampling moves on.
+        // Silent: A refused or failed start is skipped; sampling moves on.
       } finally {
         s.openSamplingBusy = false;
       }

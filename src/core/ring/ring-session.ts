@@ -69,6 +69,7 @@ export class RingSession extends RingState {
     try {
       answer = await this.channel.call('status');
     } catch {
+      // Silent: a ring that will not say its status reads as none; the next poll asks again.
       answer = null;
     }
     const map = asWireMap(answer);

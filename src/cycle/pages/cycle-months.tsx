@@ -34,7 +34,7 @@ export function weekStart(tag: string = intlLocaleTag(currentLocale())): number 
     const info = locale.getWeekInfo?.() ?? locale.weekInfo;
     if (info && Number.isInteger(info.firstDay)) return info.firstDay % 7;
   } catch {
-    // An engine without week data: the region decides below.
+    // Silent: An engine without week data: the region decides below.
   }
   return /^en(-US)?$|-US$|^zh-TW$|^zh-Hant/.test(tag) ? 0 : 1;
 }

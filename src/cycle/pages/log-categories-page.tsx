@@ -9,7 +9,7 @@ import { HealthHaptics } from '../../kit/motion/haptics';
 import { HealthBackButton, HealthHeader } from '../../kit/surface/health-header';
 import { HealthSurface } from '../../kit/surface/health-surface';
 import { hc } from '../../kit/texts/hc';
-import { showHealthToast } from '../../kit/toast/health-toast';
+import { sayFailure } from '../../kit/toast/say-failure';
 import type { CycleLogCategory } from '../store/cycle-log-catalog';
 import { healthCycleLogLayout, saveHealthCycleLogLayout } from '../store/health-cycle';
 import styles from './cycle.module.css';
@@ -58,11 +58,9 @@ export function HealthCycleLogCategories({ state: app }: { state: AppState }) {
   const [dragging, setDragging] = useState<{ index: number; dy: number } | null>(null);
 
   const keep = (shown: CycleLogCategory[], hidden: CycleLogCategory[]) => {
-    saveHealthCycleLogLayout(app, shown, hidden).catch(() => {
-      if (!ui.shown()) return;
-      HealthHaptics.warning().catch(ignoreExpected);
-      showHealthToast(ui.overlay, hc('Not saved', '未保存', '未儲存'));
-    });
+    saveHealthCycleLogLayout(app, shown, hidden).catch(
+      sayFailure(ui, hc('Not saved', '未保存', '未儲存'), 'saving the log categories'),
+    );
   };
   const move = (category: CycleLogCategory, toShown: boolean) => {
     HealthHaptics.selection().catch(ignoreExpected);

@@ -11,6 +11,7 @@ import { hc } from '../../kit/texts/hc';
 import { healthDayOffset } from '../../kit/texts/health-days';
 import { KitButton } from '../../kit/theme/buttons';
 import { showHealthToast } from '../../kit/toast/health-toast';
+import { sayFailure } from '../../kit/toast/say-failure';
 import { cycleLocalDate } from '../store/cycle-log-values';
 import type { CycleSummary } from '../store/cycle-state';
 import { healthCycleToday } from '../store/health-cycle';
@@ -72,11 +73,8 @@ export async function skipPeriod(ui: CycleUi, app: AppState, start: string): Pro
   const user = app.userId;
   try {
     await women.save({ skipped_periods: sorted(new Set([...before, start])) });
-  } catch {
-    if (ui.shown()) {
-      HealthHaptics.warning().catch(ignoreExpected);
-      showHealthToast(ui.overlay, hc('Not saved', '未保存', '未儲存'));
-    }
+  } catch (error) {
+    sayFailure(ui, hc('Not saved', '未保存', '未儲存'), 'saving a skipped period')(error);
     return;
   }
   if (!ui.shown() || app.userId !== user) return;

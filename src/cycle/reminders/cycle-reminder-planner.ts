@@ -50,6 +50,7 @@ export class CycleReminderPlanner implements CycleReminderHost {
       const answer = await this.deps.notifications.schedule(entries);
       if (valid()) cycle.reminderPermission = answer.status;
     } catch {
+      // Silent: a refused or failed schedule is the permission state "error", which the page says.
       if (valid()) cycle.reminderPermission = 'error';
     }
     return asOf;

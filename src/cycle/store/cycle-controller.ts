@@ -104,7 +104,7 @@ export function dayKeyInZone(now: Date, timeZone: unknown): string {
       const key = `${get('year')}-${get('month')}-${get('day')}`;
       if (isDayKey(key)) return key;
     } catch {
-      // An unknown zone falls back to the phone's day.
+      // Silent: An unknown zone falls back to the phone's day.
     }
   }
   return dayKeyOf(now);
@@ -382,8 +382,8 @@ export class CycleController extends ChangeNotifier {
     let document: unknown = null;
     try {
       document = await this.store.read(account, CYCLE_DOCUMENT);
-    } catch {
-      document = null;
+    } catch (error) {
+      document = answerFailure(error, null, 'reading the cycle document');
     }
     if (!this._valid(account, generation)) return false;
     if (isMap(document)) {
@@ -401,6 +401,7 @@ export class CycleController extends ChangeNotifier {
           this.remote = _state(document.remote);
           this._loaded = true;
         } catch {
+          // Silent: a stored state the rules cannot read starts empty; the service's copy is pulled below.
           this.remote = emptyCycleState();
         }
       }
@@ -429,7 +430,7 @@ export class CycleController extends ChangeNotifier {
       const asOf = await this.reminders.schedule(this, valid);
       if (asOf && valid()) this.asOf = asOf;
     } catch {
-      // A failed calendar date leaves the as-of day as it was.
+      // Silent: A failed calendar date leaves the as-of day as it was.
       if (valid()) this.reminderPermission = 'error';
     }
   }
@@ -440,6 +441,7 @@ export class CycleController extends ChangeNotifier {
     try {
       status = (await this.reminders?.notifications?.requestPermission()) ?? 'unsupported';
     } catch {
+      // Silent: a refused or failed ask is the permission state "error", which the page says.
       status = 'error';
     }
     this.reminderPermission = status;

@@ -5,7 +5,7 @@
  */
 import { ApiException } from '../../core/api/api-exception';
 import { ChangeNotifier } from '../../core/change-notifier';
-import { ignoreExpected } from '../../core/failures';
+import { answerFailure, ignoreExpected } from '../../core/failures';
 import { SerialQueue } from '../../core/serial-queue';
 import type { CycleController } from './cycle-controller';
 import { cycleAddDays, cycleDate, cycleDaysBetween, cycleParseDate } from './cycle-date';
@@ -104,8 +104,8 @@ export class WomenHealthController extends ChangeNotifier {
       let document: unknown = null;
       try {
         document = await this.store.read(account, WOMEN_DOCUMENT);
-      } catch {
-        document = null;
+      } catch (error) {
+        document = answerFailure(error, null, "reading the women's-health document");
       }
       if (!this.current(account, generation)) return;
       this.local = isMap(document) ? deepCopy(document) : {};
@@ -115,7 +115,7 @@ export class WomenHealthController extends ChangeNotifier {
         try {
           await this.store.save(account, WOMEN_DOCUMENT, migrated);
         } catch {
-          // Kept in memory; written with the next save.
+          // Silent: Kept in memory; written with the next save.
         }
         if (!this.current(account, generation)) return;
       }

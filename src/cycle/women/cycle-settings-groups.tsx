@@ -19,8 +19,8 @@ import { HealthHaptics } from '../../kit/motion/haptics';
 import { chooseHealthClockTime } from '../../kit/pickers/event-time-picker';
 import { confirmAction } from '../../kit/sheets/confirm-action';
 import { hc } from '../../kit/texts/hc';
+import { failureWords } from '../../kit/toast/failure-words';
 import { showHealthToast } from '../../kit/toast/health-toast';
-import { failureWords } from '../../kit/toast/say-failure';
 import type { CycleSettingsFields, CycleSettingsPatch } from '../store/cycle-state';
 import type { WomenUi } from './women-flows';
 import { type WomenEstimateFacts, womenSettingsParts } from './women-settings-parts';
@@ -339,8 +339,13 @@ export async function _saveLocal(
   try {
     await women.save(changes);
     app.features.get('cycle')?.refreshReminders().catch(ignoreExpected);
-  } catch {
-    if (ui.shown()) warn(ui, hc('Not saved', '未保存', '未儲存'));
+  } catch (error) {
+    const text = failureWords(
+      error,
+      hc('Not saved', '未保存', '未儲存'),
+      "saving the women's-health settings",
+    );
+    if (ui.shown()) warn(ui, text);
   }
 }
 
@@ -398,6 +403,7 @@ export async function _timezone(ui: WomenUi, app: AppState): Promise<void> {
   try {
     phone = (await cycle.localTimezone()) ?? '';
   } catch {
+    // Silent: a phone that will not say its zone offers no change of zone.
     phone = '';
   }
   if (!ui.shown()) return;

@@ -19,7 +19,7 @@ export function HealthWomenFirstSetup({ app, onDone }: { app: AppState; onDone: 
         await women?.restore();
         await app.features.get('cycle')?.refresh();
       } catch {
-        // Quietly: the page works from what is there.
+        // Silent: Quietly: the page works from what is there.
       }
     })();
   }, [app, women]);

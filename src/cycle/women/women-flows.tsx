@@ -17,6 +17,7 @@ import { headerEntries } from '../../kit/navigation/single-entry';
 import { openAdvisor } from '../../kit/openers/open-advisor';
 import { openRoute } from '../../kit/openers/open-route';
 import { hc } from '../../kit/texts/hc';
+import { failureWords } from '../../kit/toast/failure-words';
 import { showHealthToast } from '../../kit/toast/health-toast';
 import type { CycleUi } from '../pages/cycle-ui';
 import type { CyclePeriodDates, CycleSettingsPatch } from '../store/cycle-state';
@@ -62,10 +63,17 @@ export function _page<K extends RouteName>(
 
 /** A store's failure as the sentence the user reads. */
 function failureText(app: AppState, error: unknown): string {
-  const cycle = app.features.get('cycle');
-  const text = error instanceof ApiException && cycle ? cycle.errorText(error) : null;
-  if (!text || text === hc(GENERIC, '出了点问题，请重试。', '出了點問題，請重試。')) return UNABLE_TO_SAVE();
-  return text;
+  return failureWords(
+    error,
+    (e) => {
+      const cycle = app.features.get('cycle');
+      const text = e instanceof ApiException && cycle ? cycle.errorText(e) : null;
+      if (!text || text === hc(GENERIC, '出了点问题，请重试。', '出了點問題，請重試。'))
+        return UNABLE_TO_SAVE();
+      return text;
+    },
+    "a women's-health save",
+  );
 }
 
 /** Runs one write; a failure shows one toast. True only when it worked and the view and account are current. */
@@ -95,7 +103,7 @@ export async function _phoneTimezone(app: AppState): Promise<string> {
     const zone = await app.features.get('cycle')?.localTimezone();
     if (typeof zone === 'string' && zone.trim() !== '') return zone;
   } catch {
-    // The device's zone below.
+    // Silent: The device's zone below.
   }
   const device = app.deviceTimezone;
   if (device && device.trim() !== '') return device;
@@ -136,7 +144,7 @@ async function entry(ui: WomenUi, app: AppState, options: { open?: () => void })
     await women.restore();
     await cycle.refresh();
   } catch {
-    // The load check below decides.
+    // Silent: The load check below decides.
   }
   if (!stillValid(ui, app, user)) return;
   if (!cycle.loaded) {
@@ -760,8 +768,9 @@ export async function setUpHealthPregnancy(ui: WomenUi, app: AppState): Promise<
   if (confirmed !== true || !stillValid(ui, app, user)) return false;
   try {
     await women.save({ due_date: due, due_date_source: source, last_period_start: lastPeriod });
-  } catch {
-    if (stillValid(ui, app, user)) showHealthToast(ui.overlay, UNABLE_TO_SAVE());
+  } catch (error) {
+    const text = failureWords(error, UNABLE_TO_SAVE, 'saving the due date');
+    if (stillValid(ui, app, user)) showHealthToast(ui.overlay, text);
     return false;
   }
   return stillValid(ui, app, user);
@@ -851,16 +860,17 @@ export async function endHealthPregnancy(
   }
   try {
     await women.save(patch);
-  } catch {
-    if (stillValid(ui, app, user))
-      showHealthToast(
-        ui.overlay,
-        hc(
-          'Unable to save. Nothing has changed; please try again.',
-          '无法保存，没有任何更改；请重试。',
-          '無法儲存，沒有任何變更；請重試。',
-        ),
-      );
+  } catch (error) {
+    const text = failureWords(
+      error,
+      hc(
+        'Unable to save. Nothing has changed; please try again.',
+        '无法保存，没有任何更改；请重试。',
+        '無法儲存，沒有任何變更；請重試。',
+      ),
+      'ending a pregnancy',
+    );
+    if (stillValid(ui, app, user)) showHealthToast(ui.overlay, text);
     return false;
   }
   if (!stillValid(ui, app, user)) return false;

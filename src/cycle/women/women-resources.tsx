@@ -73,6 +73,7 @@ export function _readLessons(load: () => Promise<unknown> = fetchCatalog): Promi
   if (!table) {
     table = load().then(parseLessons);
     table.catch(() => {
+      // Silent: a failed load is tried again at the next read, which hears its failure.
       table = null;
     });
   }

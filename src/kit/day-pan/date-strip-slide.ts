@@ -99,6 +99,7 @@ export class StripSlide {
     const settled = () => {
       if (this.run === run) this.end();
     };
+    // Silent: the slide only ends when its motion settles; the motion's failure is its own.
     done.then(settled, settled);
     this.cover();
   }

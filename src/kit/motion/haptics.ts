@@ -41,7 +41,7 @@ async function swallow(run: () => void): Promise<void> {
   try {
     run();
   } catch {
-    // Haptics never fail towards the caller.
+    // Silent: Haptics never fail towards the caller.
   }
 }
 

@@ -227,6 +227,7 @@ export class NavigatorController extends ChangeNotifier {
       route.settleClosed();
       if (!this.disposed) this.notifyListeners();
     };
+    // Silent: the route closes whether its exit motion ran or was cut off.
     route.animation.animateTo(0, HealthMotion.duration(route.timing.exitMs)).then(finish, finish);
   }
 

@@ -14,6 +14,7 @@ export function dateFormat(tag: string, options: Intl.DateTimeFormatOptions): In
     try {
       format = new Intl.DateTimeFormat(tag, options);
     } catch {
+      // Silent: a tag the platform refuses is written in its default locale.
       format = new Intl.DateTimeFormat(undefined, options);
     }
     if (formats.size < 64) formats.set(key, format);

@@ -26,6 +26,7 @@ function integerFormat(locale: AppLocale): Intl.NumberFormat {
     try {
       format = new Intl.NumberFormat(tag, { maximumFractionDigits: 0 });
     } catch {
+      // Silent: a tag the platform refuses is written in English digits.
       format = new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
     }
     if (integerFormats.size < 32) integerFormats.set(tag, format);

@@ -132,6 +132,7 @@ export function HealthToast({
           tween(offset, 64, 580, Curves.toastExit),
           tween(blur, 12, 520, Curves.toastExit),
         ]);
+    // Silent: the toast goes whether its exit motion ran or was cut off.
     out.then(() => controller.remove()).catch(() => controller.remove());
   };
 
@@ -141,6 +142,7 @@ export function HealthToast({
     if (s.reduced) {
       tween(fade, 0, 200, Curves.toastExit)
         .then(() => controller.remove())
+        // Silent: the toast goes whether its exit motion ran or was cut off.
         .catch(() => controller.remove());
       return;
     }
@@ -150,6 +152,7 @@ export function HealthToast({
     tween(blur, 10, 180, Curves.toastExit).catch(ignoreExpected);
     all([tween(offset, target, seconds * 1000, curve), tween(fade, 0, seconds * 1000, curve)])
       .then(() => controller.remove())
+      // Silent: the toast goes whether its exit motion ran or was cut off.
       .catch(() => controller.remove());
   };
 

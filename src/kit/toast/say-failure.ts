@@ -1,21 +1,14 @@
 /**
- * A failure someone waits on, put in words: the expected failures (the
- * network, a coded refusal, a rule of a store) are the world's and only said;
- * anything else is a fault of ours, logged as well, so it is never taken for
- * a plain "try again".
+ * A failure someone waits on, told: the words of `failure-words.ts` (a fault
+ * of ours logged, the world's failures only said) as a toast while the page
+ * is shown. A model's view gets `fail(error, words)` from `failOn`.
  */
-import { isExpectedFailure, reportUnexpected } from '../../core/failures';
 import { HealthHaptic } from '../motion/haptics';
 import { UNEXPECTED_FAILURE } from '../texts/failure-text';
 import { hc } from '../texts/hc';
+import { type FailureText, failureWords } from './failure-words';
 import { showHealthToast } from './health-toast';
 import type { OverlayHost } from './overlay';
-
-/** The words of a failure, with a fault of ours logged under `where`. */
-export function failureWords(error: unknown, words: (error: unknown) => string, where: string): string {
-  if (!isExpectedFailure(error)) reportUnexpected(error, where);
-  return words(error);
-}
 
 /** The kit's sentence for a failure a page has no words of its own for. */
 export function unexpectedFailureText(): string {
@@ -30,18 +23,27 @@ export interface FailureUi {
   shown(): boolean;
 }
 
+/** Tells a failure someone waited on, in the page's words (a model's view has one: `view.fail(error, words)`). */
+export type Fail = (error: unknown, words: FailureText) => void;
+
+/**
+ * The `fail` of a view: the failure is said as a toast in the page's words
+ * while the page is shown (with the warning tick when `haptic`), and a fault
+ * of ours is logged under `where` too.
+ */
+export function failOn(ui: FailureUi, where: string, options: { haptic?: boolean } = {}): Fail {
+  return (error, words) => {
+    const text = failureWords(error, words, where);
+    if (ui.shown()) showHealthToast(ui.overlay, text, options.haptic ? { haptic: WARNING } : {});
+  };
+}
+
 /**
  * The catch of work a person started (a tap, a page opened for it): the
  * failure is said as a toast in the page's words while the page is shown, and
- * a fault of ours is logged too.
+ * a fault of ours is logged too. `promise.catch(sayFailure(ui, words, where))`.
  */
-export function sayFailure(
-  ui: FailureUi,
-  words: (error: unknown) => string,
-  where: string,
-): (error: unknown) => void {
-  return (error) => {
-    const text = failureWords(error, words, where);
-    if (ui.shown()) showHealthToast(ui.overlay, text, { haptic: WARNING });
-  };
+export function sayFailure(ui: FailureUi, words: FailureText, where: string): (error: unknown) => void {
+  const fail = failOn(ui, where, { haptic: true });
+  return (error) => fail(error, words);
 }

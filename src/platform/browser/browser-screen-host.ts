@@ -64,7 +64,7 @@ export class BrowserScreenHost {
         (sentinel as WakeLockSentinelLike & EventTarget).addEventListener?.('release', () => this.mark());
       })
       .catch(() => {
-        // Refused (battery saver, no user activation): the screen may dim; the practice goes on.
+        // Silent: Refused (battery saver, no user activation): the screen may dim; the practice goes on.
       })
       .finally(() => {
         this.asking = null;

@@ -286,7 +286,7 @@ export class BrowserSoundHost {
       try {
         session.setActionHandler(action, () => this.event(name));
       } catch {
-        // This browser does not offer the action.
+        // Silent: This browser does not offer the action.
       }
     };
     on('play', 'remotePlay');

@@ -88,7 +88,7 @@ export class BrowserSpeechCapture {
       const status = await this.win.navigator.permissions?.query({ name: 'microphone' as PermissionName });
       return status?.state ?? null;
     } catch {
-      // Not every browser can be asked about the microphone; getUserMedia asks instead.
+      // Silent: Not every browser can be asked about the microphone; getUserMedia asks instead.
       return null;
     }
   }
@@ -165,6 +165,7 @@ export class BrowserSpeechCapture {
     try {
       return new Context({ sampleRate: SPEECH_SAMPLE_RATE });
     } catch {
+      // Silent: a browser that refuses the speech rate gives its own, which the capture resamples.
       return new Context();
     }
   }

@@ -65,7 +65,7 @@ export class EncryptedSecureStorage implements SecureStorage {
         );
         return new TextDecoder().decode(plain);
       } catch {
-        // A lost key or a damaged entry: nothing can be recovered, so the entry counts as absent.
+        // Silent: A lost key or a damaged entry: nothing can be recovered, so the entry counts as absent.
         console.warn(`[secure storage] entry "${key}" could not be decrypted; ignored`);
         return null;
       }

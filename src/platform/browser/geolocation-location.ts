@@ -1,3 +1,4 @@
+import { ignoreExpectedIn } from '../../core/failures';
 import { type Stream, StreamController } from '../../core/stream';
 import { PlatformException } from '../channels';
 import {
@@ -70,6 +71,7 @@ export class GeolocationLocation implements LocationService {
       return 'whileInUse';
     } catch (error) {
       if (error instanceof PlatformException && error.code === 'PERMISSION_DENIED') return 'deniedForever';
+      ignoreExpectedIn('asking for the location')(error);
       return this.checkPermission();
     }
   }

@@ -52,6 +52,7 @@ export class IndexedDbVaultStore implements VaultStore {
       });
       // A failed open is tried again on the next call rather than remembered.
       opening.catch(() => {
+        // Silent: the failed open is tried again on the next call, which hears its failure.
         this._db = null;
       });
       this._db = opening;

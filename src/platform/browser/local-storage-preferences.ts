@@ -64,7 +64,7 @@ export class LocalStoragePreferences extends TypedPreferences {
         }
       }
     } catch {
-      // An unreadable storage has no keys to offer.
+      // Silent: An unreadable storage has no keys to offer.
     }
     return out;
   }

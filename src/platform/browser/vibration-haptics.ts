@@ -30,7 +30,7 @@ export class VibrationHaptics extends RecordingHaptics {
     try {
       nav.vibrate(pattern);
     } catch {
-      // Haptics never fail towards the caller.
+      // Silent: Haptics never fail towards the caller.
     }
   }
 }

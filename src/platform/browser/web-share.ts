@@ -1,3 +1,4 @@
+import { answerFailure } from '../../core/failures';
 import type { Share, SharedFile, ShareOutcome, ShareSheet, ShareSheetFile } from '../share';
 
 type ShareNavigator = Pick<Navigator, 'share' | 'canShare'>;
@@ -66,7 +67,8 @@ export class WebShare implements Share, ShareSheet {
         return 'shared';
       } catch (error) {
         if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
-        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) return 'unavailable';
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError'))
+          return answerFailure(error, 'unavailable', 'sharing a file');
       }
     }
     try {

@@ -20,6 +20,7 @@ export class WindowUrlLauncher implements UrlLauncher {
       this._window.location.assign(url);
       return Promise.resolve(true);
     } catch {
+      // Silent: a window that refuses the address answers false, as the launcher's contract says.
       return Promise.resolve(false);
     }
   }

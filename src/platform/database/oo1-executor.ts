@@ -115,7 +115,7 @@ export class Oo1Executor {
       try {
         this.db.exec('ROLLBACK');
       } catch {
-        // SQLite may already have rolled the transaction back on its own.
+        // Silent: SQLite may already have rolled the transaction back on its own.
       }
       throw error;
     } finally {

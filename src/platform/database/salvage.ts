@@ -77,12 +77,13 @@ function salvageTable(
         skip = FIRST_SKIP;
       }
     } catch {
+      // Silent: a damaged page ends the salvage of its table; the rows read before it are kept.
       failed = true;
     } finally {
       try {
         stmt?.finalize();
       } catch {
-        // A statement over a damaged page may fail to finalize too; nothing is held.
+        // Silent: A statement over a damaged page may fail to finalize too; nothing is held.
       }
     }
     if (!failed) return { columns, rows, complete };

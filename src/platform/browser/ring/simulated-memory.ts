@@ -109,6 +109,7 @@ export function browserRingSeed(
     storage.setItem(RING_SEED_KEY, String(seed));
     return seed;
   } catch {
+    // Silent: a blocked storage gives a fresh seed, as a first start would.
     return Math.max(1, fresh() >>> 0);
   }
 }
@@ -136,7 +137,7 @@ export class LocalStorageRingMemory implements SimulatedRingMemory {
     try {
       this.storage.setItem(this.key, JSON.stringify(snapshot));
     } catch {
-      // A full or blocked storage only costs the memory of what was delivered.
+      // Silent: A full or blocked storage only costs the memory of what was delivered.
     }
   }
 }

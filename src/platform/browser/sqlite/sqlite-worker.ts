@@ -117,7 +117,7 @@ function trackHandles(): void {
       try {
         handle.getSize();
       } catch {
-        // A handle that fails says so at its next use by SQLite, which recovers the file.
+        // Silent: A handle that fails says so at its next use by SQLite, which recovers the file.
       }
     }
   }, KEEP_ALIVE_MS);
@@ -194,7 +194,7 @@ function closeQuietly(): void {
   try {
     executor?.close();
   } catch {
-    // A connection over a failing file may not close cleanly; its handles are taken afresh below.
+    // Silent: A connection over a failing file may not close cleanly; its handles are taken afresh below.
   }
   executor = null;
   db = null;
@@ -206,7 +206,7 @@ async function renewHandles(): Promise<void> {
   try {
     pool.pauseVfs();
   } catch {
-    // Files still open (a connection that would not close): keep the handles as they are.
+    // Silent: Files still open (a connection that would not close): keep the handles as they are.
     return;
   }
   await pool.unpauseVfs();
@@ -239,7 +239,7 @@ async function rebuild(cause: SqlErrorData): Promise<DatabaseRecovery> {
     if (!db && pool) db = new pool.OpfsSAHPoolDb(file);
     if (db) saved = salvage(db);
   } catch {
-    // Nothing readable: the fresh file starts empty and the service gives back what it holds.
+    // Silent: Nothing readable: the fresh file starts empty and the service gives back what it holds.
   }
   closeQuietly();
   // Silent: a file that cannot be moved aside is answered as none moved, and the rebuild goes on.
@@ -270,7 +270,7 @@ async function recover(cause: SqlErrorData): Promise<DatabaseRecovery> {
       if (db && damageReports < 2 && isSound(db))
         return { outcome: 'reopened', cause, keptRows: 0, incomplete: false, movedAside: null };
     } catch {
-      // The file does not open: rebuilt below from whatever can still be read.
+      // Silent: The file does not open: rebuilt below from whatever can still be read.
     }
     const rebuilt = await rebuild(cause);
     damageReports = 0;
