@@ -154,6 +154,13 @@ function isCleared(node: Node): boolean {
   );
 }
 
+/** The error itself, not a member or a wording of it: `error` in `fail(error, …)`, not in `fail(error.code)`. */
+function isTheError(node: Node, names: ReadonlySet<string>): boolean {
+  let at = node;
+  while (isParenthesizedExpression(at) || isAsExpression(at)) at = at.expression;
+  return isIdentifier(at) && names.has(at.text);
+}
+
 /**
  * Whether a call hands its arguments to the reporter: it is one by name, it was made by a maker, or it is
  * a function of ours (the checker finds it) whose body hands its own parameters on to one, as
@@ -181,7 +188,7 @@ function isReporterCall(
   for (const inner of descendants(fn.body))
     if (
       isCallExpression(inner) &&
-      inner.arguments.some((a) => readsAny(a, params)) &&
+      inner.arguments.some((a) => isTheError(a, params)) &&
       isReporterCall(inner, made, checker, depth + 1)
     ) {
       hands = true;
@@ -267,7 +274,8 @@ function readCatch(
       )
         reading.told = true;
       if (handsError) {
-        if (isReporterCall(node, made, checker)) reading.reported = true;
+        if (node.arguments.some((a) => isTheError(a, names)) && isReporterCall(node, made, checker))
+          reading.reported = true;
         if (name && /^is[A-Z]/.test(name)) reading.typed = true;
       }
     } else if (isBinaryExpression(node)) {

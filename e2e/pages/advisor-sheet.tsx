@@ -44,19 +44,21 @@ async function start(): Promise<AppState> {
   return app;
 }
 
-start().then((app) => {
-  const root = new NavigatorController(null, { routes: appRoutes });
-  const ask = () => void openAdvisor(root, app).catch(() => {});
-  root
-    .push({
-      kind: 'page',
-      name: 'home',
-      build: () => (
-        <button type="button" data-key="advisor.test.open" onClick={ask}>
-          Ask Advisor
-        </button>
-      ),
-    })
-    .catch(() => {});
-  renderTestRoot(root);
-});
+start()
+  .then((app) => {
+    const root = new NavigatorController(null, { routes: appRoutes });
+    const ask = () => void openAdvisor(root, app).catch(() => {});
+    root
+      .push({
+        kind: 'page',
+        name: 'home',
+        build: () => (
+          <button type="button" data-key="advisor.test.open" onClick={ask}>
+            Ask Advisor
+          </button>
+        ),
+      })
+      .catch(() => {});
+    renderTestRoot(root);
+  })
+  .catch((error: unknown) => console.error('the test page did not start', error));

@@ -132,9 +132,11 @@ function Chat({ app }: { app: AppState }) {
   );
 }
 
-start().then((app) => {
-  const root = new NavigatorController(null, { routes: appRoutes });
-  root.push({ kind: 'page', name: 'advisor', build: () => <Chat app={app} /> }).catch(() => {});
-  void app.features.get('advisor')?.open();
-  renderTestRoot(root);
-});
+start()
+  .then((app) => {
+    const root = new NavigatorController(null, { routes: appRoutes });
+    root.push({ kind: 'page', name: 'advisor', build: () => <Chat app={app} /> }).catch(() => {});
+    void app.features.get('advisor')?.open();
+    renderTestRoot(root);
+  })
+  .catch((error: unknown) => console.error('the test page did not start', error));

@@ -118,28 +118,30 @@ async function stores() {
   return { app, record: done ?? first, sessionId: report.sessionId };
 }
 
-stores().then(({ app, record, sessionId }) => {
-  const root = mountTestPage('practice', () =>
-    page === 'complete' ? (
-      <HealthPracticeCompletion
-        app={app}
-        record={record}
-        seconds={3600}
-        status="Session complete"
-        saving={false}
-        saved
-        onClose={() => {}}
-        onAgain={() => {}}
-        onRetry={() => {}}
-        onHistory={() => {}}
-      />
-    ) : (
-      <div data-key="practice.base" />
-    ),
-  );
-  if (page === 'report') openRoute(root, 'practiceReport', { state: app, sessionId }).catch(() => {});
-  if (page === 'history') openRoute(root, 'courseHistory', { state: app }).catch(() => {});
-  if (page === 'feeling') openRoute(root, 'practiceFeeling', { state: app, sessionId }).catch(() => {});
-  if (page === 'session' || page === 'duration' || page === 'sounds')
-    openRoute(root, 'healthSession', { state: app }).catch(() => {});
-});
+stores()
+  .then(({ app, record, sessionId }) => {
+    const root = mountTestPage('practice', () =>
+      page === 'complete' ? (
+        <HealthPracticeCompletion
+          app={app}
+          record={record}
+          seconds={3600}
+          status="Session complete"
+          saving={false}
+          saved
+          onClose={() => {}}
+          onAgain={() => {}}
+          onRetry={() => {}}
+          onHistory={() => {}}
+        />
+      ) : (
+        <div data-key="practice.base" />
+      ),
+    );
+    if (page === 'report') openRoute(root, 'practiceReport', { state: app, sessionId }).catch(() => {});
+    if (page === 'history') openRoute(root, 'courseHistory', { state: app }).catch(() => {});
+    if (page === 'feeling') openRoute(root, 'practiceFeeling', { state: app, sessionId }).catch(() => {});
+    if (page === 'session' || page === 'duration' || page === 'sounds')
+      openRoute(root, 'healthSession', { state: app }).catch(() => {});
+  })
+  .catch((error: unknown) => console.error('the test page did not start', error));

@@ -169,7 +169,9 @@ function Launcher({ app }: { app: AppState }) {
   );
 }
 
-start().then((app) => {
-  const root = mountTestPage('launcher', () => <Launcher app={app} />);
-  window.vornVitalsHome = () => root.popUntil(() => false);
-});
+start()
+  .then((app) => {
+    const root = mountTestPage('launcher', () => <Launcher app={app} />);
+    window.vornVitalsHome = () => root.popUntil(() => false);
+  })
+  .catch((error: unknown) => console.error('the test page did not start', error));

@@ -156,7 +156,8 @@ function ExportPage({ app, owner, cycleOnly }: { app: AppState; owner: string | 
             mayAct(app, owner)
               ? () => {
                   if (!mayAct(app, owner)) return;
-                  app.run(() => (cycleOnly ? shareCycleExport(app) : shareDailyExport(app)));
+                  // `run` says the action's failure on the banner: it cannot reject.
+                  void app.run(() => (cycleOnly ? shareCycleExport(app) : shareDailyExport(app)));
                 }
               : undefined
           }

@@ -104,9 +104,11 @@ function PermissionPage({
   const shown = useStillShown();
   const [granted, setGranted] = useState<boolean | null | undefined>(undefined);
   const reread = useCallback(() => {
-    readPermission(mode, host).then((value) => {
-      if (shown.current) setGranted(value);
-    });
+    readPermission(mode, host)
+      .then((value) => {
+        if (shown.current) setGranted(value);
+      })
+      .catch(ignoreExpected);
   }, [mode, host]);
   useEffect(() => {
     reread();

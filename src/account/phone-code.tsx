@@ -212,9 +212,11 @@ export function PhoneCodeFields({
             aria-label={regionLabel}
             disabled={!many || appState.busy}
             onClick={() => {
-              pickPhoneRegion(navigator, allowed, region).then((picked) => {
-                if (picked) controller.region = picked;
-              });
+              pickPhoneRegion(navigator, allowed, region)
+                .then((picked) => {
+                  if (picked) controller.region = picked;
+                })
+                .catch(ignoreExpected);
             }}
           >
             {`+${region.callingCode}`}

@@ -250,7 +250,8 @@ function openUnits(navigator: NavigatorController, app: AppState): Promise<unkno
           enabled={!app.busy}
           keyPrefix="settings.units."
           onSelect={(key) => {
-            app.run(() => app.setHealthUnits(key === 'imperial' ? 'imperial' : 'metric'));
+            // `run` says the action's failure on the banner: it cannot reject.
+            void app.run(() => app.setHealthUnits(key === 'imperial' ? 'imperial' : 'metric'));
           }}
         />
       </HealthSubpage>

@@ -183,7 +183,8 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
         for (const step of steps) {
           await nextTask();
           if (stopped) return;
-          step();
+          // Each step lets its own failure go (a preload, the outlines' catch): none rejects.
+          void step();
         }
       })().catch(ignoreExpected);
       return () => {

@@ -13,13 +13,13 @@ import { HealthHaptics } from '../kit/motion/haptics';
 import { useStillShown } from '../kit/motion/still-shown';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
-import { RoutePage } from '../kit/openers/open-route';
+import { pageLoadFailedText, RoutePage } from '../kit/openers/open-route';
 import { chooseInDialog } from '../kit/sheets/confirm-action';
 import { HealthCloseButton } from '../kit/surface/health-header';
 import { hc } from '../kit/texts/hc';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { type OverlayHost, useRootOverlay } from '../kit/toast/overlay';
-import { failOn } from '../kit/toast/say-failure';
+import { failOn, sayFailure } from '../kit/toast/say-failure';
 import type { AdvisorConversation } from './advisor-conversation';
 import { AdvisorIcon } from './advisor-icons';
 import { AdvisorMarkdown } from './advisor-markdown';
@@ -95,12 +95,19 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
 
   const openMenu = () => {
     HealthHaptics.soft().catch(ignoreExpected);
-    void import('./advisor-menu').then((m) =>
-      m.openAdvisorMenu(navigator, app, convo, {
-        onNew: () => chat.newChat(),
-        onChat: (id) => void chat.openChat(id),
-      }),
-    );
+    // A menu whose code cannot be fetched (no network) says so, never nothing.
+    import('./advisor-menu')
+      .then((m) =>
+        m.openAdvisorMenu(navigator, app, convo, {
+          onNew: () => chat.newChat(),
+          onChat: (id) => {
+            chat.openChat(id).catch(ignoreExpected);
+          },
+        }),
+      )
+      .catch(
+        sayFailure({ overlay, shown: () => shown.current }, pageLoadFailedText, 'opening the advisor menu'),
+      );
   };
 
   const turns = [...convo.turns];

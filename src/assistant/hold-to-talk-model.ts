@@ -8,7 +8,7 @@
  */
 import type { ApiClient } from '../core/api/api-client';
 import { ChangeNotifier } from '../core/change-notifier';
-import { ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import type { AppLocale } from '../core/l10n/locale';
 import { hc } from '../kit/texts/hc';
 import { graphemeLength, MAX_QUESTION } from './chat-page-model';
@@ -202,7 +202,7 @@ export class HoldToTalk extends ChangeNotifier {
       this.stopCountdown = this.host.every(1000, () => this.tick(generation));
       this.changed();
     } catch (error) {
-      this.fail(error instanceof AssistantSpeechException ? error.code : 'ASR_UNAVAILABLE', generation);
+      this.fail(speechFailureCode(error), generation);
     }
   }
 
@@ -249,7 +249,7 @@ export class HoldToTalk extends ChangeNotifier {
       this.cancel();
       this.host.onSpoken(text);
     } catch (error) {
-      this.fail(error instanceof AssistantSpeechException ? error.code : 'ASR_UNAVAILABLE', generation);
+      this.fail(speechFailureCode(error), generation);
     }
   }
 
@@ -341,4 +341,11 @@ export class HoldToTalk extends ChangeNotifier {
     this.stopCountdown?.();
     this.stopCountdown = null;
   }
+}
+
+/** The code a speech failure is said by; a fault of ours is logged and said as "unavailable". */
+function speechFailureCode(error: unknown): string {
+  return error instanceof AssistantSpeechException
+    ? error.code
+    : answerFailure(error, 'ASR_UNAVAILABLE', 'the hold-to-talk recording');
 }

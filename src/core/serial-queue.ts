@@ -57,7 +57,7 @@ export class SerialQueue {
   private _finish(settle: () => void): void {
     this._pending -= 1;
     settle();
-    Promise.resolve().then(() => this._next());
+    queueMicrotask(() => this._next());
   }
 
   private _next(): void {

@@ -168,15 +168,13 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
     setVersion((v) => v + 1);
     mealLog
       .daySummary(userId, key, dayMeals, state.languageTag)
-      .catch((error: unknown) => {
-        console.warn('[meals] the day summary failed', error);
-        return null;
-      })
+      .catch((error: unknown) => answerFailure(error, null, "the day's meal summary"))
       .then((result) => {
         request.done = true;
         request.result = result;
         if (mounted() && state.userId === userId) setVersion((v) => v + 1);
-      });
+      })
+      .catch(ignoreExpected);
   };
 
   const reload = async () => {

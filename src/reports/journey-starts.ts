@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { type DayKey, isDayKey } from '../core/day-key';
+import { ignoreExpected } from '../core/failures';
 
 /** The per-user document that keeps a ring's first journey day. */
 export const JOURNEY_START_DOCUMENT = 'reportJourneyStart:';
@@ -28,7 +29,7 @@ export class ReportJourneyStarts extends ChangeNotifier {
 
   /** The kept day, or null (read from the store on first ask; listeners hear when it arrives). */
   start(userId: string, deviceId: string): DayKey | null {
-    this.read(userId, deviceId);
+    this.read(userId, deviceId).catch(ignoreExpected);
     return this.kept.get(slot(userId, deviceId)) ?? null;
   }
 

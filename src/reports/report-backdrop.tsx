@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { argb } from '../core/colour';
+import { ignoreExpected } from '../core/failures';
 import { healthAssetPath } from '../kit/surface/health-image';
 import { ATLAS_MEDAL, ATLAS_PAGES, atlasCellRect, coverCrop, medalBox } from './report-geometry';
 import { useBoxSize } from './report-kit';
@@ -210,9 +211,11 @@ function useAtlas(): HTMLImageElement | null {
   useEffect(() => {
     if (image) return;
     let live = true;
-    loadReportAtlas().then((img) => {
-      if (live) setImage(img);
-    });
+    loadReportAtlas()
+      .then((img) => {
+        if (live) setImage(img);
+      })
+      .catch(ignoreExpected);
     return () => {
       live = false;
     };

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { dayKeyOf } from '../core/day-key';
-import { answerFailure } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { healthDayOffset } from '../kit/texts/health-days';
 import {
   availableReportPeriods,
@@ -88,7 +88,8 @@ export class ReportPeriodsModel extends ChangeNotifier {
         this.loading = false;
         this.recompute();
         this.notifyListeners();
-      });
+      })
+      .catch(ignoreExpected);
   }
 
   override dispose(): void {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { type DayKey, dayKeyOf } from '../core/day-key';
-import { answerFailure } from '../core/failures';
+import { answerFailure, ignoreExpected } from '../core/failures';
 import { healthDayOffset } from '../kit/texts/health-days';
 import {
   ensureReportRange,
@@ -103,7 +103,8 @@ export class WeeklyReportsModel extends ChangeNotifier {
         if (this.closed || this.scope !== scope) return;
         this.loading = false;
         this.notifyListeners();
-      });
+      })
+      .catch(ignoreExpected);
   }
 
   override dispose(): void {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { ignoreExpected } from '../core/failures';
 
 /** Resolves once the page's fonts have loaded, so canvas text takes them. */
 export function fontsReady(): Promise<void> {
@@ -55,9 +56,11 @@ export function PaintedCanvas({
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    fontsReady().then(() => {
-      if (live) setReady(true);
-    });
+    fontsReady()
+      .then(() => {
+        if (live) setReady(true);
+      })
+      .catch(ignoreExpected);
     return () => {
       live = false;
     };

@@ -539,26 +539,27 @@ export class SoundPlaybackStore extends ChangeNotifier {
     if (event === 'interruptionBegan' || event === 'interruptionEnded' || event === 'routeLost') {
       this.interruptions.value = event;
     }
+    // Each job's failure is logged here: a queued job cannot reject.
     const queued = (job: () => Promise<void> | undefined) =>
       this.enqueue(job).catch(logFailure(`the sound event ${event}`));
     const generation = this.generation;
     switch (event) {
       case 'interruptionBegan':
-        queued(() => {
+        void queued(() => {
           if (!this._playing) return undefined;
           this.pausedByInterruption = true;
           return this.pauseRoutine();
         });
         return;
       case 'interruptionEnded':
-        queued(() => {
+        void queued(() => {
           const resume = this.pausedByInterruption && shouldResume;
           this.pausedByInterruption = false;
           return resume ? this.resumeRoutine() : undefined;
         });
         return;
       case 'routeLost':
-        queued(() => {
+        void queued(() => {
           this.pausedByInterruption = false;
           return this.pauseRoutine();
         });
@@ -576,10 +577,10 @@ export class SoundPlaybackStore extends ChangeNotifier {
         this.stop().catch(logFailure('stopping'));
         return;
       case 'completed':
-        queued(() => (generation === this.generation ? this.finishRoutine() : undefined));
+        void queued(() => (generation === this.generation ? this.finishRoutine() : undefined));
         return;
       case 'streamFailed':
-        queued(() => {
+        void queued(() => {
           const track = this._track;
           if (generation !== this.generation || track === null) return undefined;
           this.reset();

@@ -446,7 +446,7 @@ export function HealthHypnogram({ stages, utc }: { stages: readonly StageInterva
     `${clockText(p.start, utc)} · ${stageLabel(p.stage as HypnogramStage)}`;
   const read = (p: StageInterval | null) => {
     if (p === null || samePeriod(p, selected)) return;
-    HealthHaptics.selection();
+    HealthHaptics.selection().catch(ignoreExpected);
     setSelected(p);
   };
   const pick = (x: number) => {

@@ -199,11 +199,13 @@ function TrendDetail({ state, metric, date }: { state: AppState; metric: HealthT
           setStage(s);
         }}
         onChooseDate={() => {
-          pickHealthDay(navigator, end, state).then((picked) => {
-            if (!picked || !shown.current) return;
-            setEnd(picked);
-            setSelected(null);
-          });
+          pickHealthDay(navigator, end, state)
+            .then((picked) => {
+              if (!picked || !shown.current) return;
+              setEnd(picked);
+              setSelected(null);
+            })
+            .catch(ignoreExpected);
         }}
       />
     );

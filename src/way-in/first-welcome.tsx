@@ -59,9 +59,12 @@ export function HealthFirstWelcome({
     }
     motion.current = 1;
     timeline.set(0);
-    timeline.animateTo(1, FIRST_WELCOME_MS).then((completed) => {
-      if (completed) finish();
-    });
+    timeline
+      .animateTo(1, FIRST_WELCOME_MS)
+      .then((completed) => {
+        if (completed) finish();
+      })
+      .catch(ignoreExpected);
     return () => timeline.stop();
   }, [timeline]);
 

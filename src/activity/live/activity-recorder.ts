@@ -209,9 +209,11 @@ export class ActivityRecorder extends ChangeNotifier {
       () => {},
     );
     this.pending = marker;
-    marker.then(() => {
-      if (this.pending === marker) this.pending = null;
-    });
+    marker
+      .then(() => {
+        if (this.pending === marker) this.pending = null;
+      })
+      .catch(ignoreExpected);
     return run;
   }
 

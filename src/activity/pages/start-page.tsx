@@ -169,7 +169,7 @@ export function HeartActivityStartPage({ app }: { app: AppState }) {
       const note = recordingNotification(table);
       await app.features.get('recorder')?.begin(note.text, note.title);
       if (ok() && store.current?.id === record.id && route) {
-        navigator.replace(route, liveRoute(app));
+        navigator.replace(route, liveRoute(app)).catch(ignoreExpected);
       }
     } catch (failure) {
       if (created !== null && same() && store.current?.id === created) {

@@ -14,7 +14,8 @@ export function HealthWomenFirstSetup({ app, onDone }: { app: AppState; onDone: 
   const women = app.features.get('women');
   useWomenStores(app);
   useEffect(() => {
-    (async () => {
+    // Its one step catches everything: it cannot reject.
+    void (async () => {
       try {
         await women?.restore();
         await app.features.get('cycle')?.refresh();

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { argb } from '../../core/colour';
+import { ignoreExpected } from '../../core/failures';
 import { HealthHaptics } from '../motion/haptics';
 import { useReducedMotion } from '../motion/health-motion';
 import { hc } from '../texts/hc';
@@ -114,7 +115,7 @@ export function HealthHeartTrend(props: HealthHeartTrendProps) {
       : prepared.points[Math.min(prepared.points.length - 1, Math.max(0, index + d))];
   const pick = (r: HeartTrendReading | null) => {
     if (r === null || r === selected) return;
-    HealthHaptics.selection();
+    HealthHaptics.selection().catch(ignoreExpected);
     setSelected(r);
   };
   const read = (x: number) =>
