@@ -10,7 +10,7 @@ import { RouteTable } from '../kit/navigation/route-table';
 import { ResourceRow, resourceRowLook } from './education';
 import { sleepDebtNeedParagraph, typicalSleepBands } from './education-pages';
 import { cardioCapacity, resilienceLesson, stressFormula } from './lessons';
-import { openLongTermDomainInfo, openResilienceInfo, openTypicalSleepInfo } from './long-term-openers';
+import { openLongTermDomainInfo, openLongTermInfo, openTypicalSleepInfo } from './long-term-openers';
 import { plainResource } from './resource';
 import { longTermRoutes } from './routes';
 
@@ -117,7 +117,7 @@ describe('education pages', () => {
 
   it('puts the resilience lesson in a card and opens its explanations with the soft haptic', async () => {
     const { root, find } = app();
-    openResilienceInfo(root).catch(() => {});
+    openLongTermInfo(root, { page: 'resilience' }).catch(() => {});
     await settle();
     const page = find('longTerm.info.resilience');
     expect(find('longTerm.info.resilience.lesson')?.textContent).toContain('2 min');

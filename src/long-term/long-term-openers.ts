@@ -8,8 +8,6 @@ export function openLongTermInfo(navigator: NavigatorController, args: LongTermI
   return openRoute(navigator, 'longTermInfo', args);
 }
 
-export const openResilienceInfo = (navigator: NavigatorController) =>
-  openLongTermInfo(navigator, { page: 'resilience' });
 export const openTypicalSleepInfo = (navigator: NavigatorController) =>
   openLongTermInfo(navigator, { page: 'typicalSleep' });
 
@@ -32,9 +30,3 @@ export const openSleepHistoryInfo = (
 /** A lesson's slides in plain mode. */
 export const openResourceSlides = (navigator: NavigatorController, resource: LessonResource) =>
   openRoute(navigator, 'longTermSlides', { resource });
-
-/** The six-minute walk's preparation; `onStart` opens the walk with the finish-sound choice. */
-export const openWalkingPreparation = (
-  navigator: NavigatorController,
-  onStart: (playFinishSound: boolean) => Promise<void>,
-) => openRoute(navigator, 'walkingPreparation', { start: onStart });

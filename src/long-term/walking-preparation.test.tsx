@@ -7,7 +7,7 @@ import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
 import { RouteTable } from '../kit/navigation/route-table';
-import { openWalkingPreparation } from './long-term-openers';
+import { openRoute } from '../kit/openers/open-route';
 import { longTermRoutes } from './routes';
 import { HAND_STEPS, handPath } from './walking-geometry';
 
@@ -34,7 +34,7 @@ async function preparation(start: (sound: boolean) => Promise<void>) {
   const view = render(<Navigator controller={root} />);
   const find = (key: string) => view.container.querySelector<HTMLElement>(`[data-key="${key}"]`);
   const closed = vi.fn();
-  openWalkingPreparation(root, start).then(closed, closed);
+  openRoute(root, 'walkingPreparation', { start }).then(closed, closed);
   await settle();
   const tap = async (key: string) => {
     await act(async () => {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Panel } from '../panels/panels';
 import { ModuleCard } from '../panels/vorn-page';
 import { HealthIcon } from '../surface/health-icon';
-import { KitDivider, KitTextField } from './fields';
+import { KitTextField } from './fields';
 import { KitTheme } from './kit-theme';
 import { presentationTheme, themeCssVariables } from './presentation-theme';
 
@@ -26,12 +26,11 @@ describe('the theme’s card, divider, field and icon values', () => {
     });
   });
 
-  it('are what the kit’s cards, dividers, fields and plain icons draw with', () => {
+  it('are what the kit’s cards, fields and plain icons draw with', () => {
     const view = render(
       <KitTheme>
         <Panel>p</Panel>
         <ModuleCard>m</ModuleCard>
-        <KitDivider />
         <KitTextField placeholder="Search" />
         <KitTextField placeholder="Round" radius={13} />
         <HealthIcon name="material:close" />
@@ -39,13 +38,11 @@ describe('the theme’s card, divider, field and icon values', () => {
       </KitTheme>,
     );
     const root = view.container.firstElementChild as HTMLElement;
-    const [panel, card, divider, field, round] = [...root.children] as HTMLElement[];
+    const [panel, card, field, round] = [...root.children] as HTMLElement[];
     for (const c of [panel, card]) {
       expect(c.style.borderRadius).toBe('var(--kit-card-radius, 24px)');
       expect(c.style.background).toContain('var(--kit-card-color');
     }
-    expect(divider.style.background).toContain('var(--kit-divider');
-    expect(divider.style.height).toContain('var(--kit-divider-thickness');
     expect(field.style.borderRadius).toBe('var(--kit-input-radius, 16px)');
     expect(field.style.background).toContain('var(--kit-input-fill');
     expect(field.style.borderColor).toContain('var(--kit-input-outline');

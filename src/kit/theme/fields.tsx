@@ -2,20 +2,6 @@ import type { InputHTMLAttributes, ReactNode } from 'react';
 import { hc } from '../texts/hc';
 import styles from './fields.module.css';
 
-/** A divider of the theme: its colour and thickness come from the theme's custom properties. */
-export function KitDivider({ inset = 0 }: { inset?: number }) {
-  return (
-    <hr
-      className={styles.divider}
-      style={{
-        height: 'var(--kit-divider-thickness, 0.7px)',
-        background: 'var(--kit-divider, #3c3e40)',
-        marginLeft: inset || undefined,
-      }}
-    />
-  );
-}
-
 export interface KitTextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'prefix'> {
   /** A view before the text (a search glyph). */
   prefix?: ReactNode;
