@@ -1,10 +1,13 @@
 /**
- * The "May import" line of every README under `src/`, written from the rule
- * table (`import-rules.ts`), so the two cannot drift: `npm test` compares each
- * README's line with the table's, and
+ * The "May import" line of every README under `src/` and `service/`, written
+ * from the rule table (`import-rules.ts`), so the two cannot drift: `npm test`
+ * compares each README's line with the table's, and
  * `node --import tsx scripts/import-lines.ts` writes them all again after a
  * rule changes. A README in a folder without a rule of its own carries the
- * line of the folder whose rule holds it.
+ * line of the folder whose rule holds it: a README written later in
+ * `service/assistant/` carries `service`'s, as `- May import (as `service`,
+ * `scripts/import-rules.ts`): `src/core`, `src/health-records`,
+ * `src/core/api/endpoints`.` (one line, a bullet or not, wrapped as it likes).
  */
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -59,9 +62,17 @@ function roomsLine(dir: string, rules: Readonly<Record<string, FolderRule>>): st
   return `May import (its rooms' rules, \`scripts/import-rules.ts\`): ${folderList(outside)}, and each room the rooms of \`${dir}\` its rule names.`;
 }
 
-/** The README files under `src`, as paths from the root. */
-export function listReadmes(root: string, dir = 'src', into: string[] = []): string[] {
+/** The folders whose READMEs carry the line. */
+const READ_ROOTS = ['src', 'service'];
+
+/** The README files under `src` and `service` (or under `dir`), as paths from the root. */
+export function listReadmes(root: string, dir?: string, into: string[] = []): string[] {
+  if (dir === undefined) {
+    for (const top of READ_ROOTS) if (existsSync(join(root, top))) listReadmes(root, top, into);
+    return into;
+  }
   for (const name of readdirSync(join(root, dir)).sort()) {
+    if (name === 'node_modules' || name.startsWith('dist')) continue;
     const path = `${dir}/${name}`;
     if (statSync(join(root, path)).isDirectory()) listReadmes(root, path, into);
     else if (name === 'README.md') into.push(path);
