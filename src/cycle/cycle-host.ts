@@ -6,9 +6,9 @@
  * it uses.
  */
 export { cycleEstimateReason, cyclePhaseLabel } from './estimate/cycle-estimate-texts';
-export { HealthCycleEstimateRead } from './estimate/health-cycle-estimate-read';
 export { HealthPredictionStatus } from './pages/cycle-marks';
 export { HealthPregnancyTestCountdown } from './pages/guidance-nudges';
+export { HealthCycleEstimateRead } from './pages/health-cycle-estimate-read';
 export { healthPeriodActionLabel } from './pages/period-actions';
 export { healthPeriodStatus } from './pages/period-card';
 export { healthCycleToday } from './store/health-cycle';

@@ -5,7 +5,7 @@
 import { currentLocale } from '../../core/l10n/current-locale';
 import { intlLocaleTag } from '../../core/l10n/formats';
 import { hc, languageOf } from '../../kit/texts/hc';
-import { cycleDate, cycleDaysBetween } from '../store/cycle-date';
+import { cycleDate, cycleDaysBetween } from '../records/cycle-date';
 import {
   CYCLE_BACKGROUND_QUESTIONS,
   type CycleBackgroundQuestion,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NightlyRecord } from '../../health-records/nightly-record';
-import { cycleAddDays, cycleDate, cycleDayKey, cycleParseDate } from '../store/cycle-date';
-import type { CyclePeriodDates, CycleSettingsFields } from '../store/cycle-state';
+import { cycleAddDays, cycleDate, cycleDayKey, cycleParseDate } from '../records/cycle-date';
+import type { CyclePeriodDates, CycleSettingsFields } from '../records/cycle-state';
 import { type CycleEstimate, estimateCycle } from './cycle-estimate';
 import { healthChanceOn } from './cycle-estimate-texts';
 import { _temperatureShift } from './temperature-shift';

@@ -3,8 +3,8 @@
  * fertile window, or the reason there is none. Pure; never throws for bad data.
  */
 import { roundHalfAwayFromZero } from '../../core/round';
-import { cycleAddDays, cycleDate, cycleDaysBetween, cycleParseDate } from '../store/cycle-date';
-import type { CyclePeriodDates, CycleSettingsFields, JsonMap } from '../store/cycle-state';
+import { cycleAddDays, cycleDate, cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
+import type { CyclePeriodDates, CycleSettingsFields, JsonMap } from '../records/cycle-state';
 import { _temperatureShift, type CycleNights, type CycleThermalStatus } from './temperature-shift';
 
 export type { CycleThermalStatus } from './temperature-shift';

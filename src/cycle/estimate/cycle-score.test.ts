@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cycleAddDays, cycleDayKey, cycleParseDate } from '../store/cycle-date';
+import { cycleAddDays, cycleDayKey, cycleParseDate } from '../records/cycle-date';
 import { CycleScore } from './cycle-score';
 import { CycleAnalytics, CycleSpan, cycleTypicalLengths } from './cycle-spans';
 

@@ -4,8 +4,8 @@
  * (logging), for the cycle holding a day and the one before it.
  */
 import { roundHalfAwayFromZero } from '../../core/round';
-import { cycleAddDays, cycleDate, cycleDayKey, cycleLenientDate } from '../store/cycle-date';
-import type { CyclePeriodDates } from '../store/cycle-state';
+import { cycleAddDays, cycleDate, cycleDayKey, cycleLenientDate } from '../records/cycle-date';
+import type { CyclePeriodDates } from '../records/cycle-state';
 import { CycleSpan } from './cycle-spans';
 
 /** What to log next for a truer score. */

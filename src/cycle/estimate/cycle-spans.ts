@@ -3,9 +3,9 @@
  * cycle and period lengths, and how often each day-log value was logged.
  * Lenient: what cannot be read is skipped, nothing is refused.
  */
-import { cycleAddDays, cycleDate, cycleDaysBetween, cycleLenientDate } from '../store/cycle-date';
+import { cycleAddDays, cycleDate, cycleDaysBetween, cycleLenientDate } from '../records/cycle-date';
 
-import type { CycleDailyLogFields, CyclePeriodDates, CycleSettingsFields } from '../store/cycle-state';
+import type { CycleDailyLogFields, CyclePeriodDates, CycleSettingsFields } from '../records/cycle-state';
 
 const asText = (value: unknown): unknown =>
   value === undefined || value === null || typeof value === 'string' ? value : String(value);

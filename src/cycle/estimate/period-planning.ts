@@ -4,9 +4,9 @@
  * gives the day keys the stored periods cover.
  */
 import { addDays } from '../../core/day-key';
-import { cycleDayKey, cycleLenientDate } from '../store/cycle-date';
+import { cycleDayKey, cycleLenientDate } from '../records/cycle-date';
 
-import type { CyclePeriodDates } from '../store/cycle-state';
+import type { CyclePeriodDates } from '../records/cycle-state';
 
 export type CyclePeriodEdit = CyclePeriodSave | CyclePeriodRemove;
 

@@ -1,5 +1,5 @@
 import type { NightlyRecord } from '../../health-records/nightly-record';
-import { cycleAddDays, cycleDayKey, cycleDaysBetween, cycleParseDate } from '../store/cycle-date';
+import { cycleAddDays, cycleDayKey, cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
 
 /** The result of the ring's skin-temperature check. */
 export type CycleThermalStatus = 'unavailable' | 'insufficient' | 'noShift' | 'sustainedRise';

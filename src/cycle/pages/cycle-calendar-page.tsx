@@ -20,6 +20,7 @@ import { KitButton } from '../../kit/theme/buttons';
 import type { CycleEstimate } from '../estimate/cycle-estimate';
 import { healthChanceLabel, healthChanceOn } from '../estimate/cycle-estimate-texts';
 import { cyclePeriodDaySet } from '../estimate/period-planning';
+import { cycleConflictText, cycleDateText, cycleErrorText, cyclePrivacyNote } from '../records/cycle-texts';
 import { type CycleController, HealthCycleRecords } from '../store/cycle-controller';
 import {
   healthCycleLogBadges,
@@ -42,7 +43,6 @@ import {
 } from './cycle-marks';
 import { HealthCycleYear, HealthMonthList, HealthWeekdayRow } from './cycle-months';
 import { openHealthCycleHistory } from './cycle-openers';
-import { cycleConflictText, cycleDateText, cycleErrorText, cyclePrivacyNote } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import { HealthCycleTimezoneNotice, HealthReminderNudge } from './guidance-nudges';
 import { openHealthCycleDayLog } from './open-day-log';

@@ -5,8 +5,8 @@ import { HealthWheel } from '../../kit/pickers/health-wheel';
 import { showModalSheet } from '../../kit/sheets/modal-sheet';
 import { hc } from '../../kit/texts/hc';
 import { KitButton } from '../../kit/theme/buttons';
+import { cycleDays } from '../records/cycle-texts';
 import styles from './cycle.module.css';
-import { cycleDays } from './cycle-texts';
 
 /** The wheel's rows: "not sure" first, then min … max days. */
 export function cycleDaysRows(min: number, max: number): string[] {

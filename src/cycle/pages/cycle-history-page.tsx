@@ -20,11 +20,6 @@ import { hc } from '../../kit/texts/hc';
 import { KitButton } from '../../kit/theme/buttons';
 import { cycleEstimateEligible } from '../estimate/cycle-estimate-texts';
 import { CycleAnalytics, CycleSpan } from '../estimate/cycle-spans';
-import { healthCycleLogDays, healthCycleLogLabels } from '../store/cycle-log-values';
-import { healthCycleEstimate, healthCycleToday } from '../store/health-cycle';
-import cycleStyles from './cycle.module.css';
-import { HealthDrop } from './cycle-marks';
-import { openCycle, openCycleRingReference } from './cycle-openers';
 import {
   cycleDateText,
   cycleDays,
@@ -32,7 +27,12 @@ import {
   cycleMoodLabels,
   cyclePainLabels,
   cycleSymptomLabels,
-} from './cycle-texts';
+} from '../records/cycle-texts';
+import { healthCycleLogDays, healthCycleLogLabels } from '../store/cycle-log-values';
+import { healthCycleEstimate, healthCycleToday } from '../store/health-cycle';
+import cycleStyles from './cycle.module.css';
+import { HealthDrop } from './cycle-marks';
+import { openCycle, openCycleRingReference } from './cycle-openers';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import {
   earlierPeriodsDay,

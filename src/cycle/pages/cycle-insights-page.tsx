@@ -27,14 +27,14 @@ import { healthNumber } from '../../kit/texts/health-numbers';
 import { KitButton } from '../../kit/theme/buttons';
 import { cyclePhaseLabel, healthChanceOn } from '../estimate/cycle-estimate-texts';
 import { cycleTypicalLengths } from '../estimate/cycle-spans';
+import { cycleParseDate } from '../records/cycle-date';
+import { cycleDateText, cycleDays } from '../records/cycle-texts';
 import { HealthCycleRecords } from '../store/cycle-controller';
-import { cycleParseDate } from '../store/cycle-date';
 import { healthCycleEstimate } from '../store/health-cycle';
 import cycleStyles from './cycle.module.css';
 import { CycleGlyph, HealthDrop } from './cycle-marks';
 import { openHealthCycleHistory, openHealthWomenAbout } from './cycle-openers';
 import { HealthCycleScoreCard } from './cycle-score-card';
-import { cycleDateText, cycleDays } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import {
   HealthCycleTimezoneNotice,

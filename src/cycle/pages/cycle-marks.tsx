@@ -15,8 +15,9 @@ import { hc } from '../../kit/texts/hc';
 import { KitButton } from '../../kit/theme/buttons';
 import { showHealthToast } from '../../kit/toast/health-toast';
 import type { OverlayHost } from '../../kit/toast/overlay';
+import { cycleLogOption } from '../records/cycle-log-catalog';
+import { cycleDateText } from '../records/cycle-texts';
 import type { CycleController } from '../store/cycle-controller';
-import { cycleLogOption } from '../store/cycle-log-catalog';
 import { cycleLogIconColour, cycleLogTint, healthCycleLogLabel } from '../store/cycle-log-values';
 import styles from './cycle.module.css';
 import {
@@ -31,7 +32,6 @@ import {
   PERIOD_RED,
 } from './cycle-geometry';
 import { cycleGlyphs } from './cycle-glyphs';
-import { cycleDateText } from './cycle-texts';
 
 export type HealthCycleMark = 'period' | 'estimate' | 'fertile' | 'ovulation' | 'today';
 export const HEALTH_CYCLE_MARKS: readonly HealthCycleMark[] = [

@@ -11,6 +11,7 @@ import { HealthPressable } from '../../kit/motion/health-pressable';
 import { PressEffects } from '../../kit/motion/press-effect';
 import { textScale } from '../../kit/panels/vorn-controls';
 import { hc } from '../../kit/texts/hc';
+import { cycleDateText } from '../records/cycle-texts';
 import styles from './cycle.module.css';
 import {
   CYCLE_LIGHT,
@@ -22,7 +23,6 @@ import {
   PERIOD_RED,
   yearTileLead,
 } from './cycle-geometry';
-import { cycleDateText } from './cycle-texts';
 
 /** The locale's first day of the week, 0 = Sunday. */
 export function weekStart(tag: string = intlLocaleTag(currentLocale())): number {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/api-exception';
 import type { CycleEstimate } from '../estimate/cycle-estimate';
+import { cycleErrorText } from '../records/cycle-texts';
 import { healthCycleLogValue } from '../store/cycle-log-values';
+import { numberField, quickPicks, readNumberEntry } from '../store/day-log-rules';
 import { calendarDayFlags, syncNoticeModel } from './cycle-calendar-page';
 import { cycleDaysRow, cycleDaysRows } from './cycle-days-picker';
 import {
@@ -16,8 +18,6 @@ import {
   PERIOD_RED,
 } from './cycle-geometry';
 import { cycleSavedTexts, legendMarks, PredictionStatusClock } from './cycle-marks';
-import { cycleErrorText } from './cycle-texts';
-import { numberField, quickPicks, readNumberEntry } from './day-log-rules';
 import { askEndChoices } from './period-actions';
 
 const none: DayCellFlags = {

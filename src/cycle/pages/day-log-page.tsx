@@ -24,8 +24,10 @@ import { healthDayOffset } from '../../kit/texts/health-days';
 import { KitButton } from '../../kit/theme/buttons';
 import { KitCharacterCount } from '../../kit/theme/fields';
 import { FitText } from '../../kit/theme/fit-text';
+import { type CycleLogNumbers, cycleLogCatalog, cycleLogToggle } from '../records/cycle-log-catalog';
+import type { CycleDailyLog } from '../records/cycle-state';
+import { cycleDateText, cycleErrorText } from '../records/cycle-texts';
 import { HealthCycleRecords } from '../store/cycle-controller';
-import { type CycleLogNumbers, cycleLogCatalog, cycleLogToggle } from '../store/cycle-log-catalog';
 import {
   type CycleLogPart,
   cycleImperial,
@@ -35,14 +37,6 @@ import {
   healthCycleLogValue,
   healthCycleLogValues,
 } from '../store/cycle-log-values';
-import type { CycleDailyLog } from '../store/cycle-state';
-import { writeDayLog } from '../store/day-log-save';
-import { healthCycleLogLayout, healthCycleLogPicked, healthCycleToday } from '../store/health-cycle';
-import styles from './cycle.module.css';
-import { CYCLE_MUTED } from './cycle-geometry';
-import { CycleGlyph, confirmHealthDiscard, HealthCycleLogIcon, showCycleSaved } from './cycle-marks';
-import { cycleDateText, cycleErrorText } from './cycle-texts';
-import { type CycleUi, useCycleUi } from './cycle-ui';
 import {
   clearedPicks,
   logCategories,
@@ -52,7 +46,13 @@ import {
   readNumberEntry,
   sameSet,
   sameValues,
-} from './day-log-rules';
+} from '../store/day-log-rules';
+import { writeDayLog } from '../store/day-log-save';
+import { healthCycleLogLayout, healthCycleLogPicked, healthCycleToday } from '../store/health-cycle';
+import styles from './cycle.module.css';
+import { CYCLE_MUTED } from './cycle-geometry';
+import { CycleGlyph, confirmHealthDiscard, HealthCycleLogIcon, showCycleSaved } from './cycle-marks';
+import { type CycleUi, useCycleUi } from './cycle-ui';
 import { useDiscardGuard } from './discard-guard';
 import { offerHealthPregnancy } from './women-entry';
 

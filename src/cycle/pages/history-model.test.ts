@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sleepDuration } from '../../kit/texts/sleep-duration';
 import { CycleSpan } from '../estimate/cycle-spans';
-import { cycleParseDate } from '../store/cycle-date';
+import { cycleParseDate } from '../records/cycle-date';
 import {
   earlierPeriodsDay,
   historyRange,

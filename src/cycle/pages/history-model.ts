@@ -8,8 +8,8 @@ import { addDays } from '../../core/day-key';
 import { isJsonMap as isMap, type JsonMap } from '../../core/json-map';
 import { roundHalfAwayFromZero } from '../../core/round';
 import type { CycleSpan } from '../estimate/cycle-spans';
-import { cycleDayKey, cycleDaysBetween, cycleParseDate } from '../store/cycle-date';
-import type { CycleSettingsFields } from '../store/cycle-state';
+import { cycleDayKey, cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
+import type { CycleSettingsFields } from '../records/cycle-state';
 
 /** The average of the complete lengths (halves away from zero) and the bars' scale; none without one. */
 export function lengthChartModel(

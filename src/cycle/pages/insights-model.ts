@@ -9,7 +9,7 @@ import { roundHalfAwayFromZero } from '../../core/round';
 import { hc } from '../../kit/texts/hc';
 import type { CycleAdviceGroup } from '../estimate/cycle-advice';
 import type { CyclePhase } from '../estimate/cycle-estimate';
-import type { CycleSummaryFields } from '../store/cycle-state';
+import type { CycleSummaryFields } from '../records/cycle-state';
 
 const whole = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) ? value : null;

@@ -18,12 +18,12 @@ import { hc } from '../../kit/texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../../kit/texts/health-days';
 import { HealthScores } from '../../scores/health-scores';
 import { cycleAdviceOn } from '../estimate/cycle-advice';
+import { cycleParseDate } from '../records/cycle-date';
+import { cycleDateText } from '../records/cycle-texts';
 import { HealthCycleRecords } from '../store/cycle-controller';
-import { cycleParseDate } from '../store/cycle-date';
 import { cycleImperial, healthCycleLogBadges, healthLogPartOf } from '../store/cycle-log-values';
 import { healthCycleEstimate, healthCycleToday } from '../store/health-cycle';
 import { CycleGlyph, HealthCycleLogBadge } from './cycle-marks';
-import { cycleDateText } from './cycle-texts';
 import styles from './insights.module.css';
 import {
   adviceGroupFor,

@@ -10,7 +10,7 @@ import { HealthBackButton, HealthHeader } from '../../kit/surface/health-header'
 import { HealthSurface } from '../../kit/surface/health-surface';
 import { hc } from '../../kit/texts/hc';
 import { sayFailure } from '../../kit/toast/say-failure';
-import type { CycleLogCategory } from '../store/cycle-log-catalog';
+import type { CycleLogCategory } from '../records/cycle-log-catalog';
 import { healthCycleLogLayout, saveHealthCycleLogLayout } from '../store/health-cycle';
 import styles from './cycle.module.css';
 import { CycleGlyph, HealthCycleLogIcon } from './cycle-marks';

@@ -16,12 +16,12 @@ import { KitButton } from '../../kit/theme/buttons';
 import { showHealthToast } from '../../kit/toast/health-toast';
 import { sayFailure } from '../../kit/toast/say-failure';
 import { closeHealthToast } from '../../kit/toast/toast-controller';
+import type { CyclePeriod } from '../records/cycle-state';
+import { cycleDateText, cycleErrorText } from '../records/cycle-texts';
 import { type CycleController, HealthCycleRecords } from '../store/cycle-controller';
 import { cycleLocalDate } from '../store/cycle-log-values';
-import type { CyclePeriod } from '../store/cycle-state';
 import { healthCycleToday } from '../store/health-cycle';
 import styles from './cycle.module.css';
-import { cycleDateText, cycleErrorText } from './cycle-texts';
 import type { CycleUi } from './cycle-ui';
 
 export type HealthPeriodAction = 'start' | 'end' | 'edit';

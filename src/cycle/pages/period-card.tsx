@@ -12,15 +12,15 @@ import { healthDayOffset, healthDaysBetween } from '../../kit/texts/health-days'
 import { KitButton } from '../../kit/theme/buttons';
 import type { CycleEstimate } from '../estimate/cycle-estimate';
 import { cyclePeriodDaySet } from '../estimate/period-planning';
+import { cycleParseDate } from '../records/cycle-date';
+import type { CycleSummary } from '../records/cycle-state';
+import { cycleDateText } from '../records/cycle-texts';
 import { HealthCycleRecords } from '../store/cycle-controller';
-import { cycleParseDate } from '../store/cycle-date';
-import type { CycleSummary } from '../store/cycle-state';
 import { healthCycleEstimate, healthCycleToday } from '../store/health-cycle';
 import cycleStyles from './cycle.module.css';
 import { HealthCycleDayCell, HealthDrop } from './cycle-marks';
 import { HealthWeekdayRow, weekStart } from './cycle-months';
 import { openCycle } from './cycle-openers';
-import { cycleDateText } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import styles from './insights.module.css';
 import { periodCardDetail, periodWeeksWindow } from './insights-model';

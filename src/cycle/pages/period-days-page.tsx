@@ -17,6 +17,7 @@ import { HealthSurface } from '../../kit/surface/health-surface';
 import { hc } from '../../kit/texts/hc';
 import { KitButton } from '../../kit/theme/buttons';
 import { cyclePeriodDaySet, planCyclePeriodEdits } from '../estimate/period-planning';
+import { cycleDateText, cycleErrorText } from '../records/cycle-texts';
 import type { CycleController } from '../store/cycle-controller';
 import { healthCycleOf, healthCycleToday } from '../store/health-cycle';
 import { periodDaysSummary, runCyclePeriodEdits } from '../store/period-edits';
@@ -24,7 +25,6 @@ import styles from './cycle.module.css';
 import { PERIOD_RED, periodDaysMonths } from './cycle-geometry';
 import { CycleGlyph, showCycleSaved } from './cycle-marks';
 import { HealthMonthList, HealthWeekdayRow } from './cycle-months';
-import { cycleDateText, cycleErrorText } from './cycle-texts';
 import { useCycleUi } from './cycle-ui';
 import { useDiscardGuard } from './discard-guard';
 

@@ -20,11 +20,11 @@ import {
   healthChanceOn,
   healthChanceWhy,
 } from '../estimate/cycle-estimate-texts';
-import { HealthCycleEstimateRead } from '../estimate/health-cycle-estimate-read';
+import { cycleParseDate } from '../records/cycle-date';
 import { HealthCycleRecords } from '../store/cycle-controller';
-import { cycleParseDate } from '../store/cycle-date';
 import { openHealthWomenAbout } from './cycle-openers';
 import { useCycleUi } from './cycle-ui';
+import { HealthCycleEstimateRead } from './health-cycle-estimate-read';
 import styles from './insights.module.css';
 import {
   hormoneOutlineGeometry,

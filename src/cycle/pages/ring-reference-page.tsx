@@ -24,10 +24,10 @@ import { sleepDuration } from '../../kit/texts/sleep-duration';
 import { KitButton } from '../../kit/theme/buttons';
 import { useVorn } from '../../kit/theme/kit-theme';
 import { IntervalTrendPainter, useWidth } from '../../kit/theme/painter-views';
+import { cycleParseDate } from '../records/cycle-date';
+import { _dateKey, _dateLabel, cycleDateText, cycleErrorText } from '../records/cycle-texts';
 import { cycleTimezoneLabel } from '../reminders/cycle-reminders';
 import { cycleToday } from '../store/cycle-controller';
-import { cycleParseDate } from '../store/cycle-date';
-import { _dateKey, _dateLabel, cycleDateText, cycleErrorText } from './cycle-texts';
 import { RING_METRICS, referenceCard, referenceZone, stepMonth } from './history-model';
 import styles from './insights.module.css';
 

@@ -12,11 +12,11 @@ import { healthDayOffset } from '../../kit/texts/health-days';
 import { KitButton } from '../../kit/theme/buttons';
 import { showHealthToast } from '../../kit/toast/health-toast';
 import { sayFailure } from '../../kit/toast/say-failure';
+import type { CycleSummary } from '../records/cycle-state';
+import { cycleDateText } from '../records/cycle-texts';
 import { cycleLocalDate } from '../store/cycle-log-values';
-import type { CycleSummary } from '../store/cycle-state';
 import { healthCycleToday } from '../store/health-cycle';
 import styles from './cycle.module.css';
-import { cycleDateText } from './cycle-texts';
 import { type CycleUi, useCycleUi } from './cycle-ui';
 import { healthPeriodActionLabel, runHealthPeriodAction, sayCycleFailure } from './period-actions';
 

@@ -9,8 +9,8 @@ import { HealthBackButton, HealthHeader } from '../../kit/surface/health-header'
 import { HealthSurface } from '../../kit/surface/health-surface';
 import { hc } from '../../kit/texts/hc';
 import { KitButton } from '../../kit/theme/buttons';
+import { cyclePrivacyNote } from '../records/cycle-texts';
 import styles from './cycle.module.css';
-import { cyclePrivacyNote } from './cycle-texts';
 
 /** Closes with true only by accepting, and only for the account signed in when it opened. */
 export function HealthCyclePrivacyPage({ state: app }: { state: AppState }) {

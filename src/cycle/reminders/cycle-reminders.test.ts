@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { calendarDateIn } from '../../core/zoned-time';
 import { MissingPluginException, PlatformException } from '../../platform/channels';
+import { _state, emptyCycleState } from '../records/cycle-state';
 import { CycleController } from '../store/cycle-controller';
-import { _state, emptyCycleState } from '../store/cycle-state';
 import { CycleNotifications } from './cycle-notifications';
 import { CycleReminderPlanner } from './cycle-reminder-planner';
 import { cycleTimezoneLabel, planCycleReminders, womenReminderDays } from './cycle-reminders';

@@ -5,13 +5,13 @@
  */
 import { addDays, dayKeyOf } from '../../core/day-key';
 import { estimateCycle } from '../estimate/cycle-estimate';
-import { cycleDayKey, cycleParseDate } from '../store/cycle-date';
+import { cycleDayKey, cycleParseDate } from '../records/cycle-date';
 import type {
   CyclePeriodDates,
   CycleSettingsFields,
   CycleSummaryFields,
   JsonMap,
-} from '../store/cycle-state';
+} from '../records/cycle-state';
 import type { CycleNotificationEntry } from './cycle-notifications';
 
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;

@@ -5,7 +5,7 @@
  */
 import { callEndpoint, type Requester } from '../../core/api/endpoint-call';
 import type { BodyOf } from '../../core/api/endpoints/endpoint-table';
-import { _state, type CycleOperation, type CycleState, operationRoute } from './cycle-state';
+import { _state, type CycleOperation, type CycleState, operationRoute } from '../records/cycle-state';
 
 /** What the cycle code needs of the REST client. */
 export type CycleApiClient = Requester;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/api-exception';
+import { _state, type CycleOperation, emptyCycleState } from '../records/cycle-state';
 import { CycleController, cycleToday, HealthCycleRecords } from './cycle-controller';
-import { _state, type CycleOperation, emptyCycleState } from './cycle-state';
 
 const memoryStore = () => {
   const docs = new Map<string, unknown>();

@@ -11,9 +11,7 @@ import { dayKeyOf, isDayKey } from '../../core/day-key';
 import { answerFailure, ignoreExpected } from '../../core/failures';
 import { uuidV4 } from '../../core/ids';
 import { SerialQueue } from '../../core/serial-queue';
-import { cycleErrorText } from '../pages/cycle-texts';
-import { type CycleApiClient, fetchCycleState, sendCycleOperation } from './cycle-api';
-import { cycleDaysBetween, cycleParseDate } from './cycle-date';
+import { cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
 import {
   _state,
   type CycleDailyLog,
@@ -35,7 +33,9 @@ import {
   readOperation,
   readPeriod,
   readSettings,
-} from './cycle-state';
+} from '../records/cycle-state';
+import { cycleErrorText } from '../records/cycle-texts';
+import { type CycleApiClient, fetchCycleState, sendCycleOperation } from './cycle-api';
 
 export const CYCLE_DOCUMENT = 'cycle';
 export const CYCLE_RETRY_MS = 30_000;

@@ -7,7 +7,7 @@ import { dayKeyOf } from '../../core/day-key';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { canonicalLanguage } from '../../core/l10n/locale';
 import { hc } from '../../kit/texts/hc';
-import { cycleParseDate } from './cycle-date';
+import { cycleParseDate } from '../records/cycle-date';
 import {
   type CycleLogNumbers,
   cycleLogCatalog,
@@ -15,8 +15,8 @@ import {
   cycleLogOption,
   cycleLogPicked,
   cycleLogPickedInOrder,
-} from './cycle-log-catalog';
-import { type CycleDailyLog, isMap } from './cycle-state';
+} from '../records/cycle-log-catalog';
+import { type CycleDailyLog, isMap } from '../records/cycle-state';
 import { healthCycleLogKept, healthCycleLogPicked } from './health-cycle';
 
 export type CycleLogNumberKey = 'water' | 'weight' | 'bbt';

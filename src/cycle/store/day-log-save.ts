@@ -1,14 +1,14 @@
 import type { AppState } from '../../app-state/app-state';
 import { dayKeyOf } from '../../core/day-key';
-import { keptMaps, sameDaily, sameSet, sameValues } from '../pages/day-log-rules';
 import {
   type CycleLogNumbers,
   cycleLogKept,
   cycleLogSynced,
   healthCycleLogNumberFields,
-} from './cycle-log-catalog';
+} from '../records/cycle-log-catalog';
+import type { CycleDailyLog } from '../records/cycle-state';
 import { healthCycleLogValues } from './cycle-log-values';
-import type { CycleDailyLog } from './cycle-state';
+import { keptMaps, sameDaily, sameSet, sameValues } from './day-log-rules';
 import { healthCycleLogKept } from './health-cycle';
 
 /**

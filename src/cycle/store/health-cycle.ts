@@ -6,16 +6,16 @@ import type { AppState } from '../../app-state/app-state';
 import { dayKeyOf } from '../../core/day-key';
 import { type CycleEstimate, estimateCycle } from '../estimate/cycle-estimate';
 import type { CycleNights } from '../estimate/temperature-shift';
-import type { CycleController } from './cycle-controller';
-import { cycleParseDate } from './cycle-date';
+import { cycleParseDate } from '../records/cycle-date';
 import {
   type CycleLogCategory,
   type CycleLogLayout,
   cycleLogLayout,
   cycleLogLayoutValue,
   cycleLogPicked,
-} from './cycle-log-catalog';
-import { isMap } from './cycle-state';
+} from '../records/cycle-log-catalog';
+import { isMap } from '../records/cycle-state';
+import type { CycleController } from './cycle-controller';
 
 /**
  * The estimate for a day (today when absent) from the cycle and women's-health

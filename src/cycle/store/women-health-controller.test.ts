@@ -3,9 +3,9 @@ import { harness, serviceUnderTest, signedIn } from '../../../test/app-state-har
 import { ApiException } from '../../core/api/api-exception';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { cycleFeature } from '../cycle-feature';
+import { cycleDayKey, cycleParseDate } from '../records/cycle-date';
 import { womenFeature } from '../women-store-feature';
 import type { CycleController } from './cycle-controller';
-import { cycleDayKey, cycleParseDate } from './cycle-date';
 import {
   dueDateFromLastPeriod,
   migratePerimenopauseSymptoms,

@@ -7,9 +7,9 @@ import { ApiException } from '../../core/api/api-exception';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { answerFailure, ignoreExpected } from '../../core/failures';
 import { SerialQueue } from '../../core/serial-queue';
+import { cycleAddDays, cycleDate, cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
+import { type CyclePeriodDates, deepCopy, isMap, type JsonMap } from '../records/cycle-state';
 import type { CycleController } from './cycle-controller';
-import { cycleAddDays, cycleDate, cycleDaysBetween, cycleParseDate } from './cycle-date';
-import { type CyclePeriodDates, deepCopy, isMap, type JsonMap } from './cycle-state';
 
 export const WOMEN_DOCUMENT = 'women-health-v1';
 

@@ -21,7 +21,7 @@ import { confirmAction } from '../../kit/sheets/confirm-action';
 import { hc } from '../../kit/texts/hc';
 import { failureWords } from '../../kit/toast/failure-words';
 import { showHealthToast } from '../../kit/toast/health-toast';
-import type { CycleSettingsFields, CycleSettingsPatch } from '../store/cycle-state';
+import type { CycleSettingsFields, CycleSettingsPatch } from '../records/cycle-state';
 import type { WomenUi } from './women-flows';
 import { type WomenEstimateFacts, womenSettingsParts } from './women-settings-parts';
 

@@ -20,7 +20,7 @@ import { hc } from '../../kit/texts/hc';
 import { failureWords } from '../../kit/toast/failure-words';
 import { showHealthToast } from '../../kit/toast/health-toast';
 import type { CycleUi } from '../pages/cycle-ui';
-import type { CyclePeriodDates, CycleSettingsPatch } from '../store/cycle-state';
+import type { CyclePeriodDates, CycleSettingsPatch } from '../records/cycle-state';
 import { pregnancyDueDate } from './pregnancy-dates';
 import { confirmWomenMode } from './women-done';
 import { _insightsFor, type WomenInsights, womenActiveGoals, womenEnabled } from './women-facts';

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { HealthNights } from '../../app-state/health-days-read';
 import { useListenable } from '../../core/use-listenable';
+import type { CycleEstimate } from '../estimate/cycle-estimate';
 import { healthCycleEstimate } from '../store/health-cycle';
-import type { CycleEstimate } from './cycle-estimate';
 
 /**
  * The estimate of a day (today when absent) with the ring's last 60 nights;

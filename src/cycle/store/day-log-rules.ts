@@ -1,7 +1,7 @@
 /** The day-log editor's rules, kept pure: quick picks, number entry, and what a save writes. */
-import type { CycleLogCategory, CycleLogLayout, CycleLogNumbers } from '../store/cycle-log-catalog';
-import { type CycleLogPart, DAILY_CATEGORIES, healthLogPartOf } from '../store/cycle-log-values';
-import { type CycleDailyLogFields, isMap, type JsonMap } from '../store/cycle-state';
+import type { CycleLogCategory, CycleLogLayout, CycleLogNumbers } from '../records/cycle-log-catalog';
+import { type CycleDailyLogFields, isMap, type JsonMap } from '../records/cycle-state';
+import { type CycleLogPart, DAILY_CATEGORIES, healthLogPartOf } from './cycle-log-values';
 
 export const QUICK_DEFAULTS = ['discharge.creamy', 'symptom.cramps', 'symptom.cravings', 'symptom.fatigue'];
 

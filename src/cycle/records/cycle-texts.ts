@@ -8,7 +8,7 @@ import { dayKeyOf } from '../../core/day-key';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { intlLocaleTag } from '../../core/l10n/formats';
 import { hc } from '../../kit/texts/hc';
-import { cycleParseDate } from '../store/cycle-date';
+import { cycleParseDate } from './cycle-date';
 
 /** The sentence for a failure of a cycle operation: its code when an `ApiException`, else its text form. */
 export function cycleErrorText(error: unknown): string {
