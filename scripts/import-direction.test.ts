@@ -27,6 +27,19 @@ describe("the READMEs' import lines", () => {
     expect(formatProblems(checkImportLines(ROOT))).toBe('');
   });
 
+  it("hold a service folder's README, one written later too, to the service's rule", () => {
+    expect(importLine('service/assistant')).toBe(
+      'May import (as `service`, `scripts/import-rules.ts`): `src/core`, `src/health-records`, `src/core/api/endpoints`.',
+    );
+  });
+
+  it("keep the cycle's rooms in order: records below the estimates, both pure, below the store", () => {
+    expect(IMPORT_RULES['src/cycle/records']).toMatchObject({ pure: true });
+    expect(IMPORT_RULES['src/cycle/estimate']).toMatchObject({ pure: true });
+    expect(IMPORT_RULES['src/cycle/estimate'].mayImport).not.toContain('src/cycle/store');
+    expect(IMPORT_RULES['src/cycle/store'].mayImport).not.toContain('src/cycle');
+  });
+
   it('say what the rule holding the folder allows, its types and whether it is pure', () => {
     const rules: Record<string, FolderRule> = {
       'src/low': { mayImport: [] },

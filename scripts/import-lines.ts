@@ -80,7 +80,7 @@ export function listReadmes(root: string, dir?: string, into: string[] = []): st
   return into;
 }
 
-const LINE = /^(- )?May import\b[^\n]*(?:\n(?!\s*\n)(?!- )[^\n]*)*/m;
+const LINE = /^(- )?May import\b[^\n]*(?:\n(?!\s*\n)(?!- )[^\n]+)*/m;
 
 function wrap(text: string, indent: string, width = 100): string {
   const lines: string[] = [];

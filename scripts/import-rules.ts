@@ -63,6 +63,10 @@ export const KIT_ROOMS = [
 /** The account room: phone regions and code entry now, the account pages later; the other features may use it. */
 const ACCOUNT = 'src/account';
 
+const CYCLE_RECORDS = 'src/cycle/records';
+const CYCLE_ESTIMATE = 'src/cycle/estimate';
+const CYCLE_STORE = 'src/cycle/store';
+
 /** One folder per feature: pages and their stores. Features never import each other. */
 export const FEATURES = [
   'src/way-in',
@@ -208,6 +212,22 @@ export const IMPORT_RULES: Readonly<Record<string, FolderRule>> = {
       { mayImport: [...BELOW_FEATURES, ACCOUNT], mayImportTypes: ENDPOINT_TYPES },
     ]),
   ),
+  // The cycle's rooms, bottom to top: its records (dates, the service's state and its decoders, the log
+  // catalogue, their texts), the pure estimates over them, the stores; its pages, reminders and women's
+  // health sit on all three.
+  [CYCLE_RECORDS]: { mayImport: [CORE, 'src/core/api', 'src/core/l10n', 'src/kit/texts'], pure: true },
+  [CYCLE_ESTIMATE]: {
+    mayImport: [CYCLE_RECORDS, 'src/health-records', CORE, 'src/core/l10n', 'src/kit/texts'],
+    pure: true,
+  },
+  [CYCLE_STORE]: {
+    mayImport: [CYCLE_RECORDS, CYCLE_ESTIMATE, ...BELOW_FEATURES, ACCOUNT],
+    mayImportTypes: ENDPOINT_TYPES,
+  },
+  'src/cycle': {
+    mayImport: [CYCLE_RECORDS, CYCLE_ESTIMATE, CYCLE_STORE, ...BELOW_FEATURES, ACCOUNT],
+    mayImportTypes: ENDPOINT_TYPES,
+  },
   // The account pages and the phone entry they share with sign-in: a feature the way in builds on.
   [ACCOUNT]: { mayImport: BELOW_FEATURES, mayImportTypes: ENDPOINT_TYPES },
 
