@@ -21,7 +21,7 @@ import { useMaybeNavigator, useRoute } from '../kit/navigation/navigator-context
 import { hc } from '../kit/texts/hc';
 import { advisorForeground } from './advisor-foreground';
 import { advisorSoundsFor } from './advisor-parts';
-import { HoldToTalk, phaseText, type SpeechSessionFactory, speechLanguageTag } from './hold-to-talk-model';
+import { HoldToTalk, phaseText, type SpeechSessionFactory, speechLanguageTag } from './hold-to-talk-state';
 import { AssistantSpeechSession } from './speech-session';
 
 const INK = '#f5f5f7';

@@ -14,7 +14,7 @@ import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { failOn } from '../kit/toast/say-failure';
 import { FailureNote, MealHeaderCard } from './meal-card';
-import { MealDetailModel } from './meal-detail-model';
+import { MealDetailModel } from './meal-detail-state';
 import { askText, confirmMealDelete, keepMealTime } from './meal-dialogs';
 import { bottomBar, renamed, withItem, withoutItem, withStart, withType } from './meal-edits';
 import { mealLogOf } from './meal-flow';

@@ -11,7 +11,7 @@ import { ReportArtwork } from './report-artwork';
 import { ReportAppBar, ReportEmpty } from './report-kit';
 import { reportRetryText } from './report-loader-view';
 import { type ReportKind, type ReportPeriod, reportKindName } from './report-periods';
-import { ReportPeriodsModel } from './report-periods-model';
+import { ReportPeriodsModel } from './report-periods-state';
 import styles from './reports.module.css';
 
 /** The reports of one kind, newest first, grouped by year; the journey on a card of its own. */

@@ -24,7 +24,7 @@ import {
   WeeklyReportsModel,
   weeklyNightScope,
   weeklyReportYears,
-} from './weekly-reports-model';
+} from './weekly-reports-state';
 
 /** The week's label: "Jun 15 – Jun 21 (Week 25)". */
 export function weeklyReportLabel(start: Date): string {

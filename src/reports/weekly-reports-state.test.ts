@@ -3,13 +3,13 @@ import { ApiException } from '../core/api/api-exception';
 import { dayKeyOf } from '../core/day-key';
 import { dailyDay } from '../scores/score-test-state';
 import { day, FakeHealth, FakeSources } from './testing';
+import { weeklyReportLabel } from './weekly-reports-page';
 import {
   readWeeklyNights,
   WeeklyReportsModel,
   weeklyReportWeeks,
   weeklyReportYears,
-} from './weekly-reports-model';
-import { weeklyReportLabel } from './weekly-reports-page';
+} from './weekly-reports-state';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/api-exception';
 import { dailyDay } from '../scores/score-test-state';
 import { JOURNEY_START_DOCUMENT, ReportJourneyStarts } from './journey-starts';
-import { ReportPeriodsModel } from './report-periods-model';
+import { ReportPeriodsModel } from './report-periods-state';
 import { FakeHealth, FakeSources } from './testing';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

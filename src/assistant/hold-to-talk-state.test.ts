@@ -6,7 +6,7 @@ import {
   keptText,
   speechLanguageTag,
   voiceMessage,
-} from './hold-to-talk-model';
+} from './hold-to-talk-state';
 import { AssistantSpeechException, type AssistantSpeechSessionOptions } from './speech-session';
 
 function deferred<T>() {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failThroughToast } from '../../test/view-fail';
 import type { FailureText } from '../kit/toast/failure-words';
-import { type MealDetailLog, MealDetailModel } from './meal-detail-model';
+import { type MealDetailLog, MealDetailModel } from './meal-detail-state';
 import type { Meal, MealAnalysis } from './meal-records';
 import { testMeal } from './testing';
 
