@@ -11,6 +11,7 @@ import { addDays } from '../core/day-key';
 import { answerFailure } from '../core/failures';
 import { sha256Hex } from '../core/ids';
 import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
+import { isJsonMap } from '../core/json-map';
 import {
   type CourseKind,
   CourseRecord,
@@ -53,10 +54,6 @@ export interface CourseStart {
   endCue?: boolean;
   soundIndex?: number;
   soundVolume?: number;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function randomPart(): number {
@@ -169,7 +166,7 @@ export class CourseHistory extends ChangeNotifier {
     this.pending = new Map();
     this.deleted = new Map();
     this.pendingDeletes = new Set();
-    if (isMap(doc)) this.load(doc);
+    if (isJsonMap(doc)) this.load(doc);
     for (const [id, record] of this.byId) {
       if (record.status !== 'inProgress') continue;
       const interrupted = record.change('interrupted');
@@ -196,7 +193,7 @@ export class CourseHistory extends ChangeNotifier {
       console.warn(`[course history] "${key}" of the stored history does not read; set aside`);
       return fallback;
     };
-    const deleted = part('deleted', isMap, {});
+    const deleted = part('deleted', isJsonMap, {});
     for (const [id, day] of Object.entries(deleted)) if (typeof day === 'string') this.deleted.set(id, day);
     for (const id of part('pending_deletes', Array.isArray, [] as unknown[]))
       if (typeof id === 'string') this.pendingDeletes.add(id);
@@ -208,14 +205,14 @@ export class CourseHistory extends ChangeNotifier {
         console.warn('[course history] a stored record does not read; set aside', error);
       }
     }
-    for (const [id, revision] of Object.entries(part('pending', isMap, {})))
+    for (const [id, revision] of Object.entries(part('pending', isJsonMap, {})))
       if (Number.isSafeInteger(revision)) this.pending.set(id, revision as number);
   }
 
   private importLegacy(owner: string, legacy: unknown): void {
     if (!Array.isArray(legacy)) return;
     for (const entry of legacy) {
-      if (!isMap(entry)) continue;
+      if (!isJsonMap(entry)) continue;
       const start = parseIso(typeof entry.start === 'string' ? entry.start : String(entry.start));
       if (!start) continue;
       const id = legacySessionId(owner, start.date);

@@ -8,6 +8,7 @@
 import { ApiException } from '../core/api/api-exception';
 import { callEndpoint, type Requester } from '../core/api/endpoint-call';
 import type { CourseRecordWire, PracticeReportWire, ZoneQueryWire } from '../core/api/endpoints/practice';
+import { isJsonMap } from '../core/json-map';
 import { CourseRecord } from './course-record';
 import { PracticeReport } from './practice-report';
 
@@ -32,10 +33,6 @@ function invalid(message: string): ApiException {
   return new ApiException('INVALID_RESPONSE', message, 0);
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export interface Acknowledgement {
   /** Session id → the revision the service kept. */
   readonly accepted: ReadonlyMap<string, number>;
@@ -43,10 +40,11 @@ export interface Acknowledgement {
 }
 
 function acknowledgement(data: unknown, message: string): Acknowledgement {
-  if (!isMap(data) || !Array.isArray(data.accepted) || !Array.isArray(data.expired)) throw invalid(message);
+  if (!isJsonMap(data) || !Array.isArray(data.accepted) || !Array.isArray(data.expired))
+    throw invalid(message);
   const accepted = new Map<string, number>();
   for (const entry of data.accepted) {
-    if (!isMap(entry) || typeof entry.session_id !== 'string' || !Number.isSafeInteger(entry.revision))
+    if (!isJsonMap(entry) || typeof entry.session_id !== 'string' || !Number.isSafeInteger(entry.revision))
       throw invalid(message);
     accepted.set(entry.session_id, entry.revision as number);
   }
@@ -81,7 +79,7 @@ export interface HistoryPage {
 export const exploreHistory = {
   async fetch(api: Api, timezone: string | null): Promise<HistoryPage> {
     const data = await callEndpoint(api, 'GET /explore/history', { query: zoneQuery(timezone) });
-    if (!isMap(data) || !Array.isArray(data.items)) throw invalid('Invalid history response');
+    if (!isJsonMap(data) || !Array.isArray(data.items)) throw invalid('Invalid history response');
     const deleted = data.deleted ?? [];
     if (!Array.isArray(deleted) || !deleted.every((id) => typeof id === 'string'))
       throw invalid('Invalid history response');
@@ -130,9 +128,9 @@ export const exploreReports = {
   /** The service's reports, leaving out those of the sessions `skip` names (read before each item). */
   async fetch(api: Api, timezone: string | null, skip: (sessionId: string) => boolean): Promise<ReportPage> {
     const data = await callEndpoint(api, 'GET /explore/reports', { query: zoneQuery(timezone) });
-    if (!isMap(data) || !Array.isArray(data.items)) throw invalid('Invalid practice reports');
+    if (!isJsonMap(data) || !Array.isArray(data.items)) throw invalid('Invalid practice reports');
     const wanted = data.items.filter(
-      (item) => !(isMap(item) && typeof item.session_id === 'string' && skip(item.session_id)),
+      (item) => !(isJsonMap(item) && typeof item.session_id === 'string' && skip(item.session_id)),
     );
     return readEach(wanted, (item) => PracticeReport.fromJson(item), 'practice report');
   },

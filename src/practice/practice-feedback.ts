@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { addDays } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
 import { parseIso } from '../core/iso-time';
+import { isJsonMap } from '../core/json-map';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import type { DocumentStore } from './course-history';
 import type { CourseRecord } from './course-record';
@@ -55,10 +56,6 @@ class InvalidCapabilities extends Error {
   constructor() {
     super('Invalid practice capability response');
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | null {
@@ -168,7 +165,7 @@ export class PracticeFeedback extends ChangeNotifier {
       const doc = await this.inputs.store.read(user, PRACTICE_FEEDBACK_DOCUMENT);
       if (!this.current(user)) return;
       for (const entry of Array.isArray(doc) ? doc : []) {
-        if (!isMap(entry)) continue;
+        if (!isJsonMap(entry)) continue;
         try {
           const report = PracticeReport.fromJson(entry);
           if (!report.finished && (report.state !== 'interrupted' || report.reason !== 'reopened')) {
@@ -272,7 +269,7 @@ export class PracticeFeedback extends ChangeNotifier {
               remainingMs: remaining,
             });
             if (fresh() && this.activeId === sessionId) {
-              if (!isMap(answer) || !Array.isArray(answer.metrics)) throw new InvalidCapabilities();
+              if (!isJsonMap(answer) || !Array.isArray(answer.metrics)) throw new InvalidCapabilities();
               // Only practice metrics: another reading of the ring has no place in a report.
               report.supported = PRACTICE_METRICS.filter((m) => (answer.metrics as unknown[]).includes(m));
               report.reason = null;

@@ -5,6 +5,7 @@
 
 import { addDays } from '../core/day-key';
 import { parseIso } from '../core/iso-time';
+import { isJsonMap } from '../core/json-map';
 import { PRACTICE_METRICS, PracticeReference, type PracticeReport } from './practice-report';
 
 /** The night records' method this system reads. */
@@ -55,18 +56,14 @@ export function practiceReferences(
   return out;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nightValue(night: unknown, metric: 'heart_rate' | 'hrv', startedAt: Date): number | null {
-  if (!isMap(night) || night.method_version !== NIGHT_METHOD_VERSION) return null;
+  if (!isJsonMap(night) || night.method_version !== NIGHT_METHOD_VERSION) return null;
   const sleep = night.night;
-  if (!isMap(sleep) || sleep.status !== 'ok') return null;
+  if (!isJsonMap(sleep) || sleep.status !== 'ok') return null;
   const end = parseIso(typeof sleep.end === 'string' ? sleep.end : String(sleep.end));
   if (!end || startedAt.getTime() < end.date.getTime()) return null;
   if (!Array.isArray(night.factors)) return null;
-  const factor = night.factors.find((f) => isMap(f) && f.factor === metric && f.status === 'ok') as
+  const factor = night.factors.find((f) => isJsonMap(f) && f.factor === metric && f.status === 'ok') as
     | Record<string, unknown>
     | undefined;
   if (!factor) return null;

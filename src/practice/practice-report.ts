@@ -10,6 +10,7 @@ import type {
   PracticeSampleWire,
 } from '../core/api/endpoints/practice';
 import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
+import { isJsonMap } from '../core/json-map';
 
 export const PRACTICE_METRICS = ['heart_rate', 'hrv', 'temperature'] as const;
 export type PracticeMetric = (typeof PRACTICE_METRICS)[number];
@@ -38,12 +39,8 @@ function bad(what: string): never {
   throw new PracticeFormatError(`Practice report: "${what}" is missing or of the wrong type`);
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function mapOf(value: unknown, what: string): Record<string, unknown> {
-  return isMap(value) ? value : bad(what);
+  return isJsonMap(value) ? value : bad(what);
 }
 
 function textOf(value: unknown, what: string): string {

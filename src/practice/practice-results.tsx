@@ -88,17 +88,13 @@ export function PracticeResultBackground({ image, children }: { image: ReactNode
   );
 }
 
-function useMounted(): () => boolean {
-  const mounted = useStillShown();
-  return () => mounted.current;
-}
-
 /** One card per measured metric and the way to the report page; nothing without a report. */
 export function PracticeSummary({ app, sessionId }: { app: AppState; sessionId: string }) {
   const feedback = app.features.get('practiceFeedback');
   useListenable(feedback);
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const shown = useStillShown();
+  const mounted = () => shown.current;
   const report = feedback?.report(sessionId) ?? null;
   if (!report) return null;
   const metrics = shownMetrics(report);

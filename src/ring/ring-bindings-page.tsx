@@ -6,6 +6,7 @@ import type { Device } from '../core/devices/device-records';
 import { ignoreExpected } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { PageList } from '../kit/metrics/state-pages';
+import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { ErrorNotice } from '../kit/panels/error-notice';
 import { SectionLabel } from '../kit/panels/panels';
@@ -47,14 +48,8 @@ export function isConnectedRing(state: AppState, device: Device): boolean {
 export function useRingActions(): RingActionContext {
   const navigator = useNavigator();
   const overlay = useRootOverlay();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return { navigator, overlay, mounted: () => mounted.current };
+  const shown = useStillShown();
+  return { navigator, overlay, mounted: () => shown.current };
 }
 
 /**

@@ -8,6 +8,7 @@
 
 import { ChangeNotifier } from '../core/change-notifier';
 import { answerFailure, ignoreExpected } from '../core/failures';
+import { isJsonMap } from '../core/json-map';
 import { SerialQueue } from '../core/serial-queue';
 import { isLocationGranted, type LocationService } from '../platform/location';
 
@@ -36,10 +37,6 @@ export interface RingLastSeenOptions {
   readonly now: () => Date;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function timeOf(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const ms = Date.parse(value);
@@ -50,7 +47,7 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 
 /** A stored sighting; a damaged one reads as none, or without a place when only the place is bad. */
 export function readSighting(stored: unknown): RingSighting | null {
-  if (!isMap(stored)) return null;
+  if (!isJsonMap(stored)) return null;
   const at = timeOf(stored.at);
   if (at === null) return null;
   const { latitude, longitude } = stored;

@@ -8,6 +8,7 @@
 
 import { ApiException } from '../core/api/api-exception';
 import { answerFailure, ignoreExpectedIn } from '../core/failures';
+import { isJsonMap } from '../core/json-map';
 import { bytesToBase64 } from './base64';
 import type { RingServiceHost } from './ring-service-host';
 import { type RawCallbacksBody, uploadRawRows } from './ring-services-api';
@@ -29,10 +30,6 @@ export interface PackedRows {
   readonly rows: readonly RawRow[];
   /** Rows whose "json" is no JSON text, set aside. */
   readonly setAside: readonly RawRow[];
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The text is one JSON value. */
@@ -93,10 +90,10 @@ export class RingRawUpload {
       } catch (error) {
         return answerFailure(error, undefined, 'reading the raw records');
       }
-      if (!isMap(batch) || !Array.isArray(batch.rows) || batch.rows.length === 0) return;
+      if (!isJsonMap(batch) || !Array.isArray(batch.rows) || batch.rows.length === 0) return;
       if (this.host.userId !== user) return;
       const rows = batch.rows.map((r): RawRow => {
-        const row = isMap(r) ? r : {};
+        const row = isJsonMap(r) ? r : {};
         return { id: row.id as number, json: row.json as string };
       });
       const firstId = rows[0].id;
@@ -143,7 +140,7 @@ export class RingRawUpload {
           } else return;
         }
         if (ackTo === null) {
-          const stored = isMap(answer) ? answer.last_id : undefined;
+          const stored = isJsonMap(answer) ? answer.last_id : undefined;
           if (typeof stored !== 'number' || !Number.isSafeInteger(stored) || stored < firstId) return;
           // The service cannot have stored rows it was never sent: never acknowledge past the batch.
           ackTo = Math.min(stored, lastRowId);

@@ -12,6 +12,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import type { Device } from '../core/devices/device-records';
 import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { uuidV4 } from '../core/ids';
+import { isJsonMap } from '../core/json-map';
 import { PlatformException } from '../platform/channels';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { isConnectedTo, type RingServiceHost, vendorFlag } from './ring-service-host';
@@ -96,10 +97,6 @@ export class RecordingSession {
 }
 
 type SendAnswer = 'uploaded' | 'pending' | string;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export interface RingRecordingOptions {
   /** Whether the firmware service is updating a ring. */
@@ -340,5 +337,5 @@ export class RingRecording extends ChangeNotifier {
 }
 
 function readPending(stored: unknown): RecordingBody[] {
-  return Array.isArray(stored) ? (stored.filter(isMap) as RecordingBody[]) : [];
+  return Array.isArray(stored) ? (stored.filter(isJsonMap) as RecordingBody[]) : [];
 }

@@ -8,21 +8,18 @@
 import { ApiException } from '../core/api/api-exception';
 import { callEndpoint, type Requester } from '../core/api/endpoint-call';
 import type { BodyOf } from '../core/api/endpoints/endpoint-table';
+import { isJsonMap } from '../core/json-map';
 
 /** An offered update, kept as the service sent it. */
 export type FirmwareOffer = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const invalid = (message: string) => new ApiException('INVALID_RESPONSE', message, 0);
 
 /** The update offered for the ring, or null when the answer names none. */
 export async function firmwareOffer(api: Requester, deviceId: string): Promise<FirmwareOffer | null> {
   const data = await callEndpoint(api, 'GET /devices/{id}/firmware', { params: { id: deviceId } });
-  if (!isMap(data)) throw invalid('Invalid firmware answer');
-  return isMap(data.update) ? { ...data.update } : null;
+  if (!isJsonMap(data)) throw invalid('Invalid firmware answer');
+  return isJsonMap(data.update) ? { ...data.update } : null;
 }
 
 /** The package of an update, as its Base64 text. */
@@ -30,7 +27,7 @@ export async function firmwarePackage(api: Requester, deviceId: string, updateId
   const data = await callEndpoint(api, 'GET /devices/{id}/firmware/{updateId}/package', {
     params: { id: deviceId, updateId },
   });
-  if (!isMap(data) || typeof data.content_base64 !== 'string') throw invalid('Invalid firmware package');
+  if (!isJsonMap(data) || typeof data.content_base64 !== 'string') throw invalid('Invalid firmware package');
   return data.content_base64;
 }
 

@@ -29,12 +29,6 @@ import styles from './ring-setup-pages.module.css';
 const RING_ART = 'vorn-m6-silver-ring-v1';
 const DOCK_ART = 'vorn-m6-silver-charging-dock-v1';
 
-/** A state for a page's own "still shown" checks after a wait. */
-function useMounted() {
-  const mounted = useStillShown();
-  return mounted;
-}
-
 export interface DeviceSetupProps {
   state: AppState;
   /** Runs once a new ring has been set up. */
@@ -49,7 +43,7 @@ type SetupChoice = 'replace' | 'add';
 export function DeviceSetupPage({ state, onRingAdded, onDock }: DeviceSetupProps) {
   const navigator = useNavigator();
   const headerStyle = useHealthHeaderStyle();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   busyRef.current = busy;
@@ -183,7 +177,7 @@ export function RingSetupIntroPage({ state, ownerId, replacing, onDone }: RingSe
   const navigator = useNavigator();
   const headerStyle = useHealthHeaderStyle();
   const route = useRoute();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   busyRef.current = busy;

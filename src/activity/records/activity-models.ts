@@ -131,26 +131,16 @@ export const WALKING_TEST_SECONDS = 360;
 /** A walking test counts as covered with route time for 80 % of it. */
 const WALKING_TEST_COVERAGE_MS = 0.8 * WALKING_TEST_SECONDS * 1000;
 
-export interface ActivityRecordFields {
-  readonly id: string;
-  readonly title: string;
-  readonly kind: ActivityKind;
-  readonly intensity: ActivityIntensity | null;
-  readonly source: ActivitySource;
-  readonly status: ActivityStatus;
-  readonly startedAt: Date;
-  readonly endedAt: Date | null;
-  readonly resumedAt: Date | null;
+/** A record's fields: what the scores read of it (`ScoredActivity`, written once there), and the store's own. */
+export interface ActivityRecordFields extends ScoreRecord {
   readonly savedAt: Date | null;
+  /** The scores' spans, each with its id. */
   readonly intervals: readonly ActivityInterval[];
   readonly locationEnabled: boolean;
   readonly walkingTest: boolean;
   readonly walkingTestDeviceId: string | null;
-  readonly maximumHeartRate: number | null;
   readonly distanceMeters: number | null;
   readonly route: readonly RoutePoint[];
-  readonly heartRates: readonly HeartRateSample[];
-  readonly detectionOrigin: string | null;
   readonly detectionKey: string | null;
   readonly detectedSteps: number | null;
 }

@@ -5,7 +5,7 @@
  * ring reference's month steps, point dates, coverage and sleep texts.
  */
 import { addDays } from '../../core/day-key';
-import { isJsonMap as isMap, type JsonMap } from '../../core/json-map';
+import { isJsonMap, type JsonMap } from '../../core/json-map';
 import { roundHalfAwayFromZero } from '../../core/round';
 import type { CycleSpan } from '../estimate/cycle-spans';
 import { cycleDayKey, cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
@@ -136,7 +136,7 @@ export interface ReferenceCard {
 export function referenceCard(metric: string, answer: JsonMap, todayKey: string): ReferenceCard {
   const sleep = metric === 'sleep_duration';
   const reading = sleep ? 'recorded_sleep_minutes' : 'value';
-  let points = (Array.isArray(answer.points) ? answer.points : []).filter(isMap).map((p) => ({ ...p }));
+  let points = (Array.isArray(answer.points) ? answer.points : []).filter(isJsonMap).map((p) => ({ ...p }));
   const start = cycleParseDate(answer.start_date);
   if (!sleep && start) {
     const first = cycleDayKey(start);

@@ -4,6 +4,8 @@
  * fields and the kept tags, the read-back of a day and the category layout.
  * Glyphs name the kit's icon set (Material Symbols) as "theme/name".
  */
+
+import { isJsonMap } from '../../core/json-map';
 import { hc } from '../../kit/texts/hc';
 import type { CycleDailyLogFields } from './cycle-state';
 
@@ -433,12 +435,9 @@ function hiddenByDefault(id: string, facts: CycleLogLayoutFacts): boolean {
   return false;
 }
 
-const isMap = (v: unknown): v is Readonly<Record<string, unknown>> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The user's order of the categories and which are hidden; defaults from her goals. */
 export function cycleLogLayout(facts: CycleLogLayoutFacts): CycleLogLayout {
-  const saved = isMap(facts.profile.log_layout) ? facts.profile.log_layout : null;
+  const saved = isJsonMap(facts.profile.log_layout) ? facts.profile.log_layout : null;
   const savedOrder = saved && Array.isArray(saved.order) ? saved.order : [];
   const order: CycleLogCategory[] = [];
   for (const id of savedOrder) {

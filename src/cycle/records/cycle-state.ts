@@ -31,8 +31,6 @@ export type {
 export type { JsonMap };
 export { readDailyLog, readPeriod, readSettings, readSummary };
 
-export const isMap = isJsonMap;
-
 /** The women's-health profile the service keeps: its keys are open (`JsonMap`), with the profile's revision. */
 export interface CycleProfile {
   readonly data: JsonMap;
@@ -95,7 +93,7 @@ function splitRows<T>(rows: readonly unknown[], read: (row: unknown) => T | null
  * aside before), so one bad row never takes the good ones down.
  */
 export function _state(value: unknown): CycleState {
-  if (!isMap(value) || !Array.isArray(value.periods) || !Array.isArray(value.daily_logs)) {
+  if (!isJsonMap(value) || !Array.isArray(value.periods) || !Array.isArray(value.daily_logs)) {
     throw invalidCycleResponse();
   }
   const settings = readSettings(value.settings);
@@ -104,10 +102,10 @@ export function _state(value: unknown): CycleState {
   let profile: CycleProfile | undefined;
   if ('profile' in value) {
     const kept = value.profile;
-    if (!isMap(kept) || !isMap(kept.data) || !isInteger(kept.revision)) throw invalidCycleResponse();
+    if (!isJsonMap(kept) || !isJsonMap(kept.data) || !isInteger(kept.revision)) throw invalidCycleResponse();
     profile = { ...kept, data: kept.data, revision: kept.revision };
   }
-  const before = isMap(value.set_aside) ? value.set_aside : {};
+  const before = isJsonMap(value.set_aside) ? value.set_aside : {};
   const [periods, periodsAside] = splitRows(value.periods, readPeriod);
   const [logs, logsAside] = splitRows(value.daily_logs, readDailyLog);
   const asidePeriods = [...(Array.isArray(before.periods) ? before.periods : []), ...periodsAside];
@@ -149,15 +147,15 @@ export interface CycleOperation extends JsonMap {
 
 /** A stored operation when it has every part a send needs; null otherwise. */
 export function readOperation(value: unknown): CycleOperation | null {
-  if (!isMap(value)) return null;
+  if (!isJsonMap(value)) return null;
   const { method, path, kind, key, body, query, patch } = value;
   if (typeof method !== 'string' || !METHODS.has(method)) return null;
   if (typeof path !== 'string' || !path.startsWith('/cycle/')) return null;
   if (typeof kind !== 'string' || !KINDS.has(kind)) return null;
   if (key !== null && key !== undefined && typeof key !== 'string') return null;
-  if (!isMap(patch) || !isInteger(patch.revision)) return null;
+  if (!isJsonMap(patch) || !isInteger(patch.revision)) return null;
   const fields = method === 'DELETE' ? query : body;
-  if (!isMap(fields) || typeof fields.operation_id !== 'string') return null;
+  if (!isJsonMap(fields) || typeof fields.operation_id !== 'string') return null;
   if ((kind === 'periods' || kind === 'daily_logs') && typeof key !== 'string') return null;
   // The stored path must be the one its kind and key give, so a damaged entry cannot reach another route.
   if (

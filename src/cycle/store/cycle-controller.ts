@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { dayKeyOf, isDayKey } from '../../core/day-key';
 import { answerFailure, ignoreExpected } from '../../core/failures';
 import { uuidV4 } from '../../core/ids';
+import { isJsonMap } from '../../core/json-map';
 import { SerialQueue } from '../../core/serial-queue';
 import { cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
 import {
@@ -26,7 +27,6 @@ import {
   EMPTY_SETTINGS,
   emptyCycleState,
   invalidCycleResponse,
-  isMap,
   type JsonMap,
   operationPath,
   readDailyLog,
@@ -243,7 +243,7 @@ export class CycleController extends ChangeNotifier {
     let data: JsonMap = this.remote.profile?.data ?? {};
     for (const op of this.pending) {
       if (op.kind === 'clear') return {};
-      if (op.kind === 'profile') data = _merged(data, isMap(op.patch.data) ? op.patch.data : {});
+      if (op.kind === 'profile') data = _merged(data, isJsonMap(op.patch.data) ? op.patch.data : {});
     }
     return deepCopy(data);
   }
@@ -296,7 +296,7 @@ export class CycleController extends ChangeNotifier {
         view.settings = readSettings({ ...view.settings, ...op.patch }) ?? view.settings;
       else if (op.kind === 'profile') {
         view.profile = {
-          data: _merged(view.profile?.data ?? {}, isMap(op.patch.data) ? op.patch.data : {}),
+          data: _merged(view.profile?.data ?? {}, isJsonMap(op.patch.data) ? op.patch.data : {}),
           revision: op.patch.revision,
         };
       } else if (op.kind === 'periods') view.periods = laid(view.periods, op, 'id', readPeriod);
@@ -386,7 +386,7 @@ export class CycleController extends ChangeNotifier {
       document = answerFailure(error, null, 'reading the cycle document');
     }
     if (!this._valid(account, generation)) return false;
-    if (isMap(document)) {
+    if (isJsonMap(document)) {
       const pending: CycleOperation[] = [];
       const setAside: unknown[] = Array.isArray(document.set_aside) ? [...document.set_aside] : [];
       for (const entry of Array.isArray(document.pending) ? document.pending : []) {
@@ -396,7 +396,7 @@ export class CycleController extends ChangeNotifier {
       }
       this.pending = pending;
       this.setAside = setAside;
-      if (isMap(document.remote)) {
+      if (isJsonMap(document.remote)) {
         try {
           this.remote = _state(document.remote);
           this._loaded = true;

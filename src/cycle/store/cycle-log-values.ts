@@ -4,6 +4,7 @@
  */
 import type { AppState } from '../../app-state/app-state';
 import { dayKeyOf } from '../../core/day-key';
+import { isJsonMap } from '../../core/json-map';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { canonicalLanguage } from '../../core/l10n/locale';
 import { hc } from '../../kit/texts/hc';
@@ -16,7 +17,7 @@ import {
   cycleLogPicked,
   cycleLogPickedInOrder,
 } from '../records/cycle-log-catalog';
-import { type CycleDailyLog, isMap } from '../records/cycle-state';
+import type { CycleDailyLog } from '../records/cycle-state';
 import { healthCycleLogKept, healthCycleLogPicked } from './health-cycle';
 
 export type CycleLogNumberKey = 'water' | 'weight' | 'bbt';
@@ -51,8 +52,8 @@ export function healthCycleLogValues(app: AppState, day: Date): CycleLogNumbers 
     return values;
   }
   const stored = women?.localProfile.day_values;
-  const entry = isMap(stored) ? stored[key] : undefined;
-  const day_ = isMap(entry) ? entry : {};
+  const entry = isJsonMap(stored) ? stored[key] : undefined;
+  const day_ = isJsonMap(entry) ? entry : {};
   for (const k of CYCLE_LOG_NUMBER_KEYS) {
     const v = day_[k];
     if (isNumber(v)) values[k] = v;
@@ -85,9 +86,9 @@ export function healthCycleLogValuedDays(app: AppState): Set<string> {
     return days;
   }
   const stored = women?.localProfile.day_values;
-  if (isMap(stored))
+  if (isJsonMap(stored))
     for (const [key, value] of Object.entries(stored))
-      if (isMap(value) && Object.values(value).some(isNumber) && cycleParseDate(key)) days.add(key);
+      if (isJsonMap(value) && Object.values(value).some(isNumber) && cycleParseDate(key)) days.add(key);
   return days;
 }
 

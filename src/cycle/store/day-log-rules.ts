@@ -1,6 +1,8 @@
 /** The day-log editor's rules, kept pure: quick picks, number entry, and what a save writes. */
+
+import { isJsonMap } from '../../core/json-map';
 import type { CycleLogCategory, CycleLogLayout, CycleLogNumbers } from '../records/cycle-log-catalog';
-import { type CycleDailyLogFields, isMap, type JsonMap } from '../records/cycle-state';
+import type { CycleDailyLogFields, JsonMap } from '../records/cycle-state';
 import { type CycleLogPart, DAILY_CATEGORIES, healthLogPartOf } from './cycle-log-values';
 
 export const QUICK_DEFAULTS = ['discharge.creamy', 'symptom.cramps', 'symptom.cravings', 'symptom.fatigue'];
@@ -97,13 +99,13 @@ export function keptMaps(
   if (sameTags && same) return null;
   const maps: { day_tags?: JsonMap; day_values?: JsonMap } = {};
   if (!sameTags) {
-    const dayTags: JsonMap = { ...(isMap(profile.day_tags) ? profile.day_tags : {}) };
+    const dayTags: JsonMap = { ...(isJsonMap(profile.day_tags) ? profile.day_tags : {}) };
     delete dayTags[key];
     if (tags.length > 0) dayTags[key] = [...tags];
     maps.day_tags = dayTags;
   }
   if (!same) {
-    const dayValues: JsonMap = { ...(isMap(profile.day_values) ? profile.day_values : {}) };
+    const dayValues: JsonMap = { ...(isJsonMap(profile.day_values) ? profile.day_values : {}) };
     delete dayValues[key];
     if (Object.keys(values).length > 0) dayValues[key] = { ...values };
     maps.day_values = dayValues;

@@ -4,6 +4,7 @@
  */
 import type { AppState } from '../../app-state/app-state';
 import { dayKeyOf } from '../../core/day-key';
+import { isJsonMap } from '../../core/json-map';
 import { type CycleEstimate, estimateCycle } from '../estimate/cycle-estimate';
 import type { CycleNights } from '../estimate/temperature-shift';
 import { cycleParseDate } from '../records/cycle-date';
@@ -14,7 +15,6 @@ import {
   cycleLogLayoutValue,
   cycleLogPicked,
 } from '../records/cycle-log-catalog';
-import { isMap } from '../records/cycle-state';
 import type { CycleController } from './cycle-controller';
 
 /**
@@ -67,7 +67,7 @@ export function healthCycleLogKept(app: AppState): Map<string, unknown[]> {
     return kept;
   }
   const tags = women?.localProfile.day_tags;
-  if (isMap(tags))
+  if (isJsonMap(tags))
     for (const [day, list] of Object.entries(tags)) if (Array.isArray(list)) kept.set(day, list);
   return kept;
 }

@@ -6,9 +6,10 @@
 import { ApiException } from '../../core/api/api-exception';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { answerFailure, ignoreExpected } from '../../core/failures';
+import { isJsonMap } from '../../core/json-map';
 import { SerialQueue } from '../../core/serial-queue';
 import { cycleAddDays, cycleDate, cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
-import { type CyclePeriodDates, deepCopy, isMap, type JsonMap } from '../records/cycle-state';
+import { type CyclePeriodDates, deepCopy, type JsonMap } from '../records/cycle-state';
 import type { CycleController } from './cycle-controller';
 
 export const WOMEN_DOCUMENT = 'women-health-v1';
@@ -41,12 +42,12 @@ const texts = (v: unknown) =>
 export function migratePerimenopauseSymptoms(profile: JsonMap): JsonMap | null {
   if (!Array.isArray(profile.symptoms)) return null;
   const tags: Record<string, string[]> = {};
-  if (isMap(profile.day_tags)) {
+  if (isJsonMap(profile.day_tags)) {
     for (const [day, list] of Object.entries(profile.day_tags))
       if (Array.isArray(list)) tags[String(day)] = [...list];
   }
   for (const entry of profile.symptoms) {
-    if (!isMap(entry)) continue;
+    if (!isJsonMap(entry)) continue;
     const day = String(entry.date);
     tags[day] ??= [];
     const list = tags[day];
@@ -108,7 +109,7 @@ export class WomenHealthController extends ChangeNotifier {
         document = answerFailure(error, null, "reading the women's-health document");
       }
       if (!this.current(account, generation)) return;
-      this.local = isMap(document) ? deepCopy(document) : {};
+      this.local = isJsonMap(document) ? deepCopy(document) : {};
       const migrated = migratePerimenopauseSymptoms(this.local);
       if (migrated) {
         this.local = migrated;
@@ -203,7 +204,7 @@ export class WomenHealthController extends ChangeNotifier {
   }
   get pregnancies(): JsonMap[] {
     const list = this._current.pregnancies;
-    return Array.isArray(list) ? list.filter(isMap).map((p) => deepCopy(p)) : [];
+    return Array.isArray(list) ? list.filter(isJsonMap).map((p) => deepCopy(p)) : [];
   }
   get dueDate(): Date | null {
     return cycleParseDate(this._current.due_date);
@@ -261,12 +262,12 @@ export class WomenHealthController extends ChangeNotifier {
   private static uploadable(profile: JsonMap) {
     const patch: JsonMap = {};
     for (const [k, v] of Object.entries(profile)) if (!LOCAL_ONLY_KEYS.has(k) && v !== null) patch[k] = v;
-    const tags = isMap(profile.day_tags) ? profile.day_tags : {};
-    const values = isMap(profile.day_values) ? profile.day_values : {};
+    const tags = isJsonMap(profile.day_tags) ? profile.day_tags : {};
+    const values = isJsonMap(profile.day_values) ? profile.day_values : {};
     const days = new Map<string, { tags: string[]; values: JsonMap }>();
     for (const day of [...new Set([...Object.keys(tags), ...Object.keys(values)])].sort()) {
       const list = Array.isArray(tags[day]) ? (tags[day] as unknown[]).map(String) : [];
-      const map = isMap(values[day]) ? values[day] : {};
+      const map = isJsonMap(values[day]) ? values[day] : {};
       if (list.length === 0 && Object.keys(map).length === 0) continue;
       days.set(day, { tags: list, values: map });
     }
