@@ -14,7 +14,6 @@ afterAll(closeSourceTrees);
  * list, and no other function joins it.
  */
 const LONG_TODAY: Readonly<Record<string, number>> = {
-  'src/kit/chart/long-term-trend.tsx LongTermTrendChart': 409,
   'service/assistant/chat-routes.ts registerChatRoutes': 326,
   'src/cycle/pages/day-log-page.tsx HealthCycleDayLog': 323,
   'src/meals/meals-page.tsx MealsDays': 312,

@@ -1,4 +1,14 @@
-import { memo, type ReactNode, type Ref, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb, withAlpha } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
@@ -23,6 +33,7 @@ import {
   trendRuns,
 } from './long-term-geometry';
 import styles from './long-term-trend.module.css';
+import { panChosen, TrendPanDrive } from './trend-pan-drive';
 
 const INK = 0xfff5ebe7;
 const LABEL = 0xffc4b9b5;
@@ -104,137 +115,24 @@ function sameTrendProps(a: LongTermTrendProps, b: LongTermTrendProps): boolean {
 export const LongTermTrend = memo(LongTermTrendChart, sameTrendProps);
 
 function LongTermTrendChart(props: LongTermTrendProps) {
-  const { values, height, padding = 0, dotted = false, showDot = false } = props;
+  const { values, height, padding = 0, showDot = false } = props;
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const width = useBoxWidth(box, padding);
   const [selected, setSelected] = useState(() => props.initialIndex ?? Math.max(0, values.length - 1));
-  const drag = useRef<{ id: number; x0: number; distance: number } | null>(null);
   const pan = props.pan ?? null;
-  const panned = pan !== null;
   // A drag builds none of the chart: the pan's fractions move its layers and the value dot, set on
   // them directly (`usePanSlide`, `PanDot`), and a day passed builds only what shows the day at the
   // centre line (the value dot, the reading and the dates' colours: `PanDot`, `PanBubble`,
   // `PanDayLabels`), not the grid, the scale and the drawn days.
   const area = useRef<HTMLDivElement>(null);
-  // The movement under way was begun by this chart, and a finger is still on it.
-  const chartDriven = useRef(false);
-  const dragging = useRef(false);
-  const dragged = useRef(false);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setWidth(Math.max(0, el.clientWidth - 2 * padding));
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, [padding]);
-
-  // The widest right-hand scale label: the drawing keeps clear of the scale, so neither the newest
-  // dot nor a panned bar or curve covers its figures. Measured when the scale's texts or the box
-  // change, never on a move of a pan, where a measure would lay the whole page out again each frame.
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(0);
-  const scaleTexts = [...props.rowLabels, '|', ...(props.lineLabels ?? []), '|', props.topLabel ?? ''].join(
-    '\n',
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the texts and the width are the triggers
-  useLayoutEffect(() => {
-    let widest = 0;
-    for (const label of inner.current?.querySelectorAll<HTMLElement>(`.${styles.sideLabel}`) ?? []) {
-      widest = Math.max(widest, label.offsetWidth);
-    }
-    setScale((s) => (s === widest ? s : widest));
-  }, [scaleTexts, width]);
-  const plotRight = scaleClearance(width, scale);
-
-  const g = new TrendGeometry({
-    values,
-    rows: props.rowLabels.length,
-    height,
-    width: Math.max(1, width),
-    start: props.start,
-    end: pan || width <= 0 ? props.end : Math.min(props.end, (plotRight - DOT_RADIUS) / width),
-    initialIndex: props.initialIndex,
-    // With a pan, where the pan stands at rest: its fractions slide what is drawn from here.
-    pan: pan ? { shift: 0, step: 0 } : null,
-    visibleDays: props.visibleDays,
-  });
+  const plotRight = scaleClearance(width, useScaleWidth(inner, props, width));
+  const g = trendGeometry(frameOf(props), values, width, plotRight, pan !== null);
   const shown = showsSelection(props.selectionNeedsData ?? false, values, props.ranges);
   // The selected day without a pan; with one, the day its whole step stands on (`panChosen`).
   const chosen = Math.min(Math.max(selected, 0), g.lastIndex);
-  const latest = useRef({ g, pan });
-  latest.current = { g, pan };
+  const drive = usePanDrive(pan, g, area);
   const layer = usePanSlide<SVGSVGElement>(pan, g.stepPixels);
-
-  // A new pan: the movement the chart began belongs to the old one. A new view of the same pan
-  // (the page built its next day) carries on with it.
-  const panSource = pan?.pan ?? pan;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the pan object is the trigger
-  useEffect(() => {
-    chartDriven.current = false;
-    dragging.current = false;
-  }, [panSource]);
-
-  // The pan's listener: a day passed under the line ticks while the chart moves it.
-  useEffect(() => {
-    if (!pan) return;
-    let day = clampIndex(latest.current.g.anchor + pan.step, latest.current.g.lastIndex);
-    const moved = () => {
-      const geometry = latest.current.g;
-      const next = clampIndex(geometry.anchor + pan.step, geometry.lastIndex);
-      if (next !== day) {
-        if (chartDriven.current && pan.stripSnaps && pan.lead === 'chart') {
-          HealthHaptics.selection().catch(ignoreExpected);
-        }
-        day = next;
-      }
-      if (chartDriven.current && !dragging.current && Number.isInteger(pan.shift))
-        chartDriven.current = false;
-    };
-    pan.addListener(moved);
-    return () => {
-      if (!pan.disposed) pan.removeListener(moved);
-    };
-  }, [pan]);
-
-  /** Settles the pan on a whole step from the centre day. */
-  const settle = (target: number) => {
-    if (!pan) return;
-    chartDriven.current = false;
-    const t = Math.min(Math.max(target, pan.back), pan.forward);
-    if (panChosen(g, t) !== panChosen(g, pan.step)) HealthHaptics.selection().catch(ignoreExpected);
-    pan.stripSnaps = true;
-    pan.settleAt(t);
-  };
-
-  useHorizontalDrag(area, {
-    onDown: () => {
-      dragged.current = false;
-    },
-    onStart: () => {
-      const p = latest.current.pan;
-      if (!p) return;
-      dragged.current = true;
-      p.stripSnaps = true;
-      dragging.current = true;
-      chartDriven.current = true;
-    },
-    onUpdate: (dx) => {
-      const { pan: p, g: geometry } = latest.current;
-      if (p && geometry.stepPixels > 0) p.dragBy(-dx / geometry.stepPixels);
-    },
-    onEnd: (v) => {
-      const { pan: p, g: geometry } = latest.current;
-      if (!p) return;
-      dragging.current = false;
-      p.release(geometry.stepPixels > 0 ? -v / geometry.stepPixels : 0);
-    },
-    onCancel: () => {
-      dragging.current = false;
-    },
-  });
 
   const select = (x: number, commit: boolean) => {
     const index = g.indexAt(x, props.lastSelectable);
@@ -250,65 +148,7 @@ function LongTermTrendChart(props: LongTermTrendProps) {
   const ownValue = values[chosen] ?? null;
   const dotFill = (value: number | null) =>
     props.dotColor ?? props.colors[dotColorIndex(value ?? 0, props.colors.length)] ?? INK;
-  const gradientId = `ltt-${props.dataKey ?? 'chart'}-grad`;
-
-  // The days' drawing depends only on the data and the box: with a pan it is drawn once where the
-  // pan stands at rest and slid as a whole, so a drag redraws neither the curve nor the bars.
-  const keptValues = useSameList(values);
-  const keptRanges = useSameList(props.ranges ?? null, sameRange);
-  const keptColors = useSameList(props.colors);
-  const rows = props.rowLabels.length;
-  const drawn = useMemo(() => {
-    const at = new TrendGeometry({
-      values: keptValues,
-      rows,
-      height,
-      width: Math.max(1, width),
-      start: props.start,
-      // The newest dot keeps clear of the scale (as the selection's geometry does).
-      end: panned || width <= 0 ? props.end : Math.min(props.end, (plotRight - DOT_RADIUS) / width),
-      initialIndex: props.initialIndex,
-      pan: panned ? { shift: 0, step: 0 } : null,
-      visibleDays: props.visibleDays,
-    });
-    // With a pan the layer reaches over every day, past the box on both sides.
-    const left = panned ? Math.min(0, at.x(0) - DAYS_MARGIN) : 0;
-    const right = panned ? Math.max(at.width, at.x(at.lastIndex) + DAYS_MARGIN) : at.width;
-    return {
-      left,
-      span: right - left,
-      days: (
-        <TrendDays
-          g={at}
-          values={keptValues}
-          ranges={keptRanges}
-          colors={keptColors}
-          dotted={dotted}
-          gradientId={gradientId}
-        />
-      ),
-    };
-  }, [
-    keptValues,
-    keptRanges,
-    keptColors,
-    rows,
-    height,
-    width,
-    props.start,
-    props.end,
-    plotRight,
-    props.initialIndex,
-    panned,
-    props.visibleDays,
-    dotted,
-    gradientId,
-  ]);
-  const grid = g
-    .gridLines(dotted)
-    .map((y) => (
-      <line key={y} x1={0} x2={g.width} y1={y} y2={y} stroke={argb(withAlpha(INK, 0.12))} strokeWidth={1} />
-    ));
+  const drawn = useDrawnDays(props, width, plotRight, pan !== null);
   const selection = (
     <>
       {shown && (
@@ -334,45 +174,16 @@ function LongTermTrendChart(props: LongTermTrendProps) {
         ))}
     </>
   );
-  const plot = (children: ReactNode) => (
-    <svg
-      className={styles.plot}
-      width={g.width}
-      height={g.bottom}
-      viewBox={`0 0 ${g.width} ${g.bottom}`}
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-  const svg = pan ? (
-    <>
-      {plot(grid)}
-      {/* The drawn days on a layer of their own, moved by the compositor as the pan moves. */}
-      {/* Clipped left of the scale, so no panned bar or curve covers its figures. */}
-      <div className={styles.slide} style={{ width: plotRight, height: g.bottom }}>
-        <svg
-          ref={layer}
-          className={styles.plot}
-          style={{ left: drawn.left }}
-          width={drawn.span}
-          height={g.bottom}
-          viewBox={`${drawn.left} 0 ${drawn.span} ${g.bottom}`}
-          aria-hidden="true"
-        >
-          {drawn.days}
-        </svg>
-      </div>
-      {plot(selection)}
-    </>
-  ) : (
-    plot(
-      <>
-        {grid}
-        {drawn.days}
-        {selection}
-      </>,
-    )
+  const svg = (
+    <TrendPlot
+      g={g}
+      grid={<TrendGrid g={g} dotted={props.dotted ?? false} />}
+      drawn={drawn}
+      selection={selection}
+      panned={pan !== null}
+      layer={layer}
+      plotRight={plotRight}
+    />
   );
 
   const swipe = Boolean(props.onShift) && !pan;
@@ -384,35 +195,16 @@ function LongTermTrendChart(props: LongTermTrendProps) {
       data-key={props.dataKey ? `${props.dataKey}.pan` : undefined}
       onPointerUp={(e) => {
         // A drag's release is not a tap; the recogniser has already seen it.
-        if (dragged.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-        const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
-        settle(Math.round(pan.shift + (x - g.width / 2) / g.stepPixels));
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
+        drive.tap(g, e.clientX - e.currentTarget.getBoundingClientRect().left);
       }}
     >
       {width > 0 && svg}
     </div>
   ) : swipe ? (
-    <div
-      className={styles.swipe}
-      onPointerDown={(e) => {
-        drag.current = { id: e.pointerId, x0: e.clientX, distance: 0 };
-      }}
-      onPointerMove={(e) => {
-        if (drag.current?.id === e.pointerId) drag.current.distance = drag.current.x0 - e.clientX;
-      }}
-      onPointerUp={(e) => {
-        const d = drag.current;
-        drag.current = null;
-        if (d?.id !== e.pointerId) return;
-        const steps = swipeSteps(d.x0 - e.clientX, g.stepPixels);
-        if (steps !== 0) props.onShift?.(steps);
-      }}
-      onPointerCancel={() => {
-        drag.current = null;
-      }}
-    >
+    <TrendSwipe stepPixels={g.stepPixels} onShift={(steps) => props.onShift?.(steps)}>
       {svg}
-    </div>
+    </TrendSwipe>
   ) : (
     <HealthChartTouch
       holdDuration={props.ranges ? 200 : 100}
@@ -424,7 +216,6 @@ function LongTermTrendChart(props: LongTermTrendProps) {
     </HealthChartTouch>
   );
 
-  const labelWidth = g.dayLabelWidth;
   return (
     <div
       ref={box}
@@ -434,59 +225,29 @@ function LongTermTrendChart(props: LongTermTrendProps) {
     >
       <div ref={inner} className={styles.inner} style={{ width: g.width, height }}>
         {(width > 0 || pan) && drawing}
-        {props.rowLabels.map((label, i) =>
-          label === '' ? null : (
-            <span key={`r${g.rowLabelTop(i)}`} className={styles.sideLabel} style={{ top: g.rowLabelTop(i) }}>
-              {label}
-            </span>
-          ),
-        )}
-        {props.topLabel !== undefined && (
-          <span className={styles.sideLabel} style={{ top: g.lineLabelTop(-1) }}>
-            {props.topLabel}
-          </span>
-        )}
-        {(props.lineLabels ?? []).map((label, j) => (
-          <span key={`l${g.lineLabelTop(j)}`} className={styles.sideLabel} style={{ top: g.lineLabelTop(j) }}>
-            {label}
-          </span>
-        ))}
+        <TrendScaleLabels g={g} props={props} />
         {width > 0 && pan && (
           <PanDayLabels
             pan={pan}
             g={g}
             labels={props.dayLabels}
             plotRight={plotRight}
-            onPick={(i) => settle(i - g.anchor)}
+            onPick={(i) => drive.settle(g, i - g.anchor)}
           />
         )}
-        {width > 0 &&
-          !pan &&
-          props.dayLabels.map((label, i) => {
-            if (label === '') return null;
-            const left = g.dayLabelLeft(i);
-            if (left === null) return null;
-            const style = { left, width: labelWidth, color: argb(i === chosen ? INK : LABEL) };
-            return swipe ? (
-              <span key={`d${g.x(i)}`} className={styles.dayLabel} style={style}>
-                {label}
-              </span>
-            ) : (
-              <button
-                key={`d${g.x(i)}`}
-                type="button"
-                className={styles.dayLabel}
-                style={style}
-                onClick={() => {
-                  if (i !== chosen) HealthHaptics.selection().catch(ignoreExpected);
-                  setSelected(i);
-                  props.onSelect?.(i);
-                }}
-              >
-                {label}
-              </button>
-            );
-          })}
+        {width > 0 && !pan && (
+          <TrendDayLabels
+            g={g}
+            labels={props.dayLabels}
+            chosen={chosen}
+            tappable={!swipe}
+            onPick={(i) => {
+              if (i !== chosen) HealthHaptics.selection().catch(ignoreExpected);
+              setSelected(i);
+              props.onSelect?.(i);
+            }}
+          />
+        )}
         {width > 0 &&
           shown &&
           (pan ? (
@@ -513,6 +274,311 @@ function LongTermTrendChart(props: LongTermTrendProps) {
   );
 }
 
+/** The box's inner width, measured at each resize. */
+function useBoxWidth(box: RefObject<HTMLDivElement | null>, padding: number): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setWidth(Math.max(0, el.clientWidth - 2 * padding));
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [box, padding]);
+  return width;
+}
+
+/**
+ * The widest right-hand scale label: the drawing keeps clear of the scale, so neither the newest dot
+ * nor a panned bar or curve covers its figures. Measured when the scale's texts or the box change,
+ * never on a move of a pan, where a measure would lay the whole page out again each frame.
+ */
+function useScaleWidth(
+  inner: RefObject<HTMLDivElement | null>,
+  props: Pick<LongTermTrendProps, 'rowLabels' | 'lineLabels' | 'topLabel'>,
+  width: number,
+): number {
+  const [scale, setScale] = useState(0);
+  const scaleTexts = [...props.rowLabels, '|', ...(props.lineLabels ?? []), '|', props.topLabel ?? ''].join(
+    '\n',
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the texts and the width are the triggers
+  useLayoutEffect(() => {
+    let widest = 0;
+    for (const label of inner.current?.querySelectorAll<HTMLElement>(`.${styles.sideLabel}`) ?? []) {
+      widest = Math.max(widest, label.offsetWidth);
+    }
+    setScale((s) => (s === widest ? s : widest));
+  }, [scaleTexts, width]);
+  return scale;
+}
+
+/** The chart's geometry for the box; with a pan, where the pan stands at rest (its fractions slide the drawing). */
+function trendGeometry(
+  frame: TrendFrame,
+  values: readonly (number | null)[],
+  width: number,
+  plotRight: number,
+  panned: boolean,
+): TrendGeometry {
+  return new TrendGeometry({
+    values,
+    rows: frame.rows,
+    height: frame.height,
+    width: Math.max(1, width),
+    start: frame.start,
+    // The newest dot keeps clear of the scale.
+    end: panned || width <= 0 ? frame.end : Math.min(frame.end, (plotRight - DOT_RADIUS) / width),
+    initialIndex: frame.initialIndex,
+    pan: panned ? { shift: 0, step: 0 } : null,
+    visibleDays: frame.visibleDays,
+  });
+}
+
+/** What of the props places the days: the rows, the height and the span of the box. */
+interface TrendFrame {
+  rows: number;
+  height: number;
+  start: number;
+  end: number;
+  initialIndex?: number | null;
+  visibleDays?: number;
+}
+
+const frameOf = (props: LongTermTrendProps): TrendFrame => ({
+  rows: props.rowLabels.length,
+  height: props.height,
+  start: props.start,
+  end: props.end,
+  initialIndex: props.initialIndex,
+  visibleDays: props.visibleDays,
+});
+
+/** The chart's hold on the page's day pan (`TrendPanDrive`), kept across builds and given each build's geometry. */
+function usePanDrive(
+  pan: TrendDayPan | null,
+  g: TrendGeometry,
+  area: RefObject<HTMLDivElement | null>,
+): TrendPanDrive {
+  const [drive] = useState(() => new TrendPanDrive(g, pan));
+  drive.latest = { g, pan };
+  // A new pan: the movement the chart began belongs to the old one. A new view of the same pan
+  // (the page built its next day) carries on with it.
+  const panSource = pan?.pan ?? pan;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pan object is the trigger
+  useEffect(() => drive.forget(), [panSource]);
+  useEffect(() => (pan ? drive.follow(pan) : undefined), [drive, pan]);
+  useHorizontalDrag(area, drive.drag);
+  return drive;
+}
+
+/**
+ * The days' drawing: it depends only on the data and the box, so with a pan it is drawn once where the
+ * pan stands at rest and slid as a whole, and a drag redraws neither the curve nor the bars.
+ */
+function useDrawnDays(
+  props: LongTermTrendProps,
+  width: number,
+  plotRight: number,
+  panned: boolean,
+): { left: number; span: number; days: ReactNode } {
+  const keptValues = useSameList(props.values);
+  const keptRanges = useSameList(props.ranges ?? null, sameRange);
+  const keptColors = useSameList(props.colors);
+  const gradientId = `ltt-${props.dataKey ?? 'chart'}-grad`;
+  const { rowLabels, height, start, end, initialIndex, visibleDays, dotted = false } = props;
+  const rows = rowLabels.length;
+  return useMemo(() => {
+    const frame = { rows, height, start, end, initialIndex, visibleDays };
+    const at = trendGeometry(frame, keptValues, width, plotRight, panned);
+    // With a pan the layer reaches over every day, past the box on both sides.
+    const left = panned ? Math.min(0, at.x(0) - DAYS_MARGIN) : 0;
+    const right = panned ? Math.max(at.width, at.x(at.lastIndex) + DAYS_MARGIN) : at.width;
+    return {
+      left,
+      span: right - left,
+      days: (
+        <TrendDays
+          g={at}
+          values={keptValues}
+          ranges={keptRanges}
+          colors={keptColors}
+          dotted={dotted}
+          gradientId={gradientId}
+        />
+      ),
+    };
+  }, [
+    keptValues,
+    keptRanges,
+    keptColors,
+    rows,
+    height,
+    width,
+    start,
+    end,
+    plotRight,
+    initialIndex,
+    panned,
+    visibleDays,
+    dotted,
+    gradientId,
+  ]);
+}
+
+function TrendGrid({ g, dotted }: { g: TrendGeometry; dotted: boolean }) {
+  return (
+    <>
+      {g.gridLines(dotted).map((y) => (
+        <line key={y} x1={0} x2={g.width} y1={y} y2={y} stroke={argb(withAlpha(INK, 0.12))} strokeWidth={1} />
+      ))}
+    </>
+  );
+}
+
+/** The plot: the grid, the drawn days and the selection, with a pan the days on a layer of their own. */
+function TrendPlot(props: {
+  g: TrendGeometry;
+  grid: ReactNode;
+  drawn: { left: number; span: number; days: ReactNode };
+  selection: ReactNode;
+  panned: boolean;
+  layer: Ref<SVGSVGElement>;
+  plotRight: number;
+}) {
+  const { g, drawn } = props;
+  const plot = (children: ReactNode) => (
+    <svg
+      className={styles.plot}
+      width={g.width}
+      height={g.bottom}
+      viewBox={`0 0 ${g.width} ${g.bottom}`}
+      aria-hidden="true"
+    >
+      {children}
+    </svg>
+  );
+  if (!props.panned)
+    return plot(
+      <>
+        {props.grid}
+        {drawn.days}
+        {props.selection}
+      </>,
+    );
+  return (
+    <>
+      {plot(props.grid)}
+      {/* The drawn days on a layer of their own, moved by the compositor as the pan moves. */}
+      {/* Clipped left of the scale, so no panned bar or curve covers its figures. */}
+      <div className={styles.slide} style={{ width: props.plotRight, height: g.bottom }}>
+        <svg
+          ref={props.layer}
+          className={styles.plot}
+          style={{ left: drawn.left }}
+          width={drawn.span}
+          height={g.bottom}
+          viewBox={`${drawn.left} 0 ${drawn.span} ${g.bottom}`}
+          aria-hidden="true"
+        >
+          {drawn.days}
+        </svg>
+      </div>
+      {plot(props.selection)}
+    </>
+  );
+}
+
+/** A swipe over the chart shifts the caller's window by whole steps. */
+function TrendSwipe(props: { stepPixels: number; onShift: (steps: number) => void; children: ReactNode }) {
+  const drag = useRef<{ id: number; x0: number; distance: number } | null>(null);
+  return (
+    <div
+      className={styles.swipe}
+      onPointerDown={(e) => {
+        drag.current = { id: e.pointerId, x0: e.clientX, distance: 0 };
+      }}
+      onPointerMove={(e) => {
+        if (drag.current?.id === e.pointerId) drag.current.distance = drag.current.x0 - e.clientX;
+      }}
+      onPointerUp={(e) => {
+        const d = drag.current;
+        drag.current = null;
+        if (d?.id !== e.pointerId) return;
+        const steps = swipeSteps(d.x0 - e.clientX, props.stepPixels);
+        if (steps !== 0) props.onShift(steps);
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The scale's labels beside the rows and the lines. */
+function TrendScaleLabels({ g, props }: { g: TrendGeometry; props: LongTermTrendProps }) {
+  return (
+    <>
+      {props.rowLabels.map((label, i) =>
+        label === '' ? null : (
+          <span key={`r${g.rowLabelTop(i)}`} className={styles.sideLabel} style={{ top: g.rowLabelTop(i) }}>
+            {label}
+          </span>
+        ),
+      )}
+      {props.topLabel !== undefined && (
+        <span className={styles.sideLabel} style={{ top: g.lineLabelTop(-1) }}>
+          {props.topLabel}
+        </span>
+      )}
+      {(props.lineLabels ?? []).map((label, j) => (
+        <span key={`l${g.lineLabelTop(j)}`} className={styles.sideLabel} style={{ top: g.lineLabelTop(j) }}>
+          {label}
+        </span>
+      ))}
+    </>
+  );
+}
+
+/** The day labels of a chart without a pan: buttons that select their day, plain texts under a swipe. */
+function TrendDayLabels(props: {
+  g: TrendGeometry;
+  labels: readonly string[];
+  chosen: number;
+  tappable: boolean;
+  onPick: (index: number) => void;
+}) {
+  const { g } = props;
+  return (
+    <>
+      {props.labels.map((label, i) => {
+        if (label === '') return null;
+        const left = g.dayLabelLeft(i);
+        if (left === null) return null;
+        const style = { left, width: g.dayLabelWidth, color: argb(i === props.chosen ? INK : LABEL) };
+        return !props.tappable ? (
+          <span key={`d${g.x(i)}`} className={styles.dayLabel} style={style}>
+            {label}
+          </span>
+        ) : (
+          <button
+            key={`d${g.x(i)}`}
+            type="button"
+            className={styles.dayLabel}
+            style={style}
+            onClick={() => props.onPick(i)}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </>
+  );
+}
+
 /** Room past the first and last day's x for a bar's half-width and the curve's stroke. */
 const DAYS_MARGIN = 8;
 
@@ -523,11 +589,6 @@ const DOT_RADIUS = 8;
 function scaleClearance(width: number, scale: number): number {
   return scale > 0 ? Math.max(0, width - scale - 10) : width;
 }
-
-const clampIndex = (i: number, last: number) => Math.min(Math.max(i, 0), last);
-
-/** The day a pan's whole step puts under the centre line. */
-const panChosen = (g: TrendGeometry, step: number) => clampIndex(g.anchor + step, g.lastIndex);
 
 /** The day under the centre line, followed by the pan's whole step: the part built again as a day passes. */
 function usePanChosen(pan: TrendDayPan, g: TrendGeometry): number {
