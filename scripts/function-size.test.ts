@@ -16,7 +16,6 @@ afterAll(closeSourceTrees);
 const LONG_TODAY: Readonly<Record<string, number>> = {
   'service/assistant/chat-routes.ts registerChatRoutes': 326,
   'src/cycle/pages/day-log-page.tsx HealthCycleDayLog': 323,
-  'src/meals/meals-page.tsx MealsDays': 312,
   'src/practice/guided-player-page.tsx PlayerPage': 295,
   'src/vitals/sections/activity-section.tsx ActivitySection': 287,
   'src/today/today-tab.tsx TodayList': 282,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
-import { answerFailure, ignoreExpected } from '../core/failures';
+import { ignoreExpected } from '../core/failures';
 import { displayTime } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
@@ -24,7 +24,6 @@ import { healthDayOffset } from '../kit/texts/health-days';
 import { GradeChart } from './grade-chart';
 import { logMeal, MEALS_INTRO_VIEWED, mealLogOf, openHealthMealDetail } from './meal-flow';
 import { MealGlyph } from './meal-glyph';
-import type { MealDaySummary } from './meal-log';
 import {
   BRIGHT,
   MealButton,
@@ -41,6 +40,7 @@ import {
 import type { Meal } from './meal-records';
 import styles from './meals.module.css';
 import { dayScore, eyebrowOf, eyebrowTexts, mealsOn, tidySummary } from './meals-day';
+import { MealsDaysState } from './meals-days-state';
 
 const SLIDES = [
   {
@@ -84,11 +84,6 @@ const SLIDES = [
       ),
   },
 ];
-
-interface SummaryRequest {
-  done: boolean;
-  result: MealDaySummary | null;
-}
 
 function showMealsInfo(navigator: NavigatorController): Promise<void> {
   return showRecoveryInfo(
@@ -134,263 +129,69 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
   useListenable(state);
   const navigator = useNavigator();
   const route = useRoute();
-  const mealLog = mealLogOf(state);
   const mounted = () => route?.state === 'active';
+  const [model] = useState(
+    () =>
+      new MealsDaysState(state, mealLogOf(state), userId, () => mealUtcMode(state), {
+        shown: mounted,
+        logMeal: () => logMeal(navigator, state, userId, mounted),
+      }),
+  );
+  useListenable(model);
   const [introViewed, setIntroViewed] = useState(() => state.presentation.read(MEALS_INTRO_VIEWED) === true);
-  const [introPage, setIntroPage] = useState(0);
-  const [selected, setSelected] = useState<Date | null>(null);
-  const [logging, setLogging] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [meals, setMeals] = useState<Meal[] | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
-  const [, setVersion] = useState(0);
-  const summaries = useRef(new Map<string, SummaryRequest>());
-  const before = useRef(new Map<string, MealDaySummary | null>());
-  const mealsRef = useRef<Meal[] | null>(null);
-  mealsRef.current = meals;
-  const loggingRef = useRef(false);
-  const introScroll = useRef<HTMLDivElement>(null);
   const [pan] = useState(() => new HealthDayPan());
   const today = state.today;
-  const day = selected ?? today;
-  const dayRef = useRef(day);
-  dayRef.current = day;
-  const utc = mealUtcMode(state);
-
-  const summarize = (d: Date) => {
-    const key = dayKeyOf(d);
-    const loaded = mealsRef.current;
-    if (summaries.current.has(key) || loaded === null) return;
-    const dayMeals = mealsOn(loaded, d, utc);
-    if (eyebrowOf(dayMeals).grade === null) return;
-    const request: SummaryRequest = { done: false, result: null };
-    summaries.current.set(key, request);
-    setVersion((v) => v + 1);
-    mealLog
-      .daySummary(userId, key, dayMeals, state.languageTag)
-      .catch((error: unknown) => answerFailure(error, null, "the day's meal summary"))
-      .then((result) => {
-        request.done = true;
-        request.result = result;
-        if (mounted() && state.userId === userId) setVersion((v) => v + 1);
-      })
-      .catch(ignoreExpected);
-  };
-
-  const reload = async () => {
-    try {
-      const loaded = await mealLog.load(userId);
-      if (!mounted() || state.userId !== userId) return;
-      before.current = new Map(
-        [...summaries.current].map(([k, r]) => [k, r.done ? r.result : (before.current.get(k) ?? null)]),
-      );
-      summaries.current = new Map();
-      mealsRef.current = loaded;
-      setMeals(loaded);
-      setLoadFailed(false);
-      summarize(dayRef.current);
-    } catch (error) {
-      const failed = answerFailure(error, true, 'loading the meal log');
-      if (mounted()) setLoadFailed(failed);
-    }
-  };
-
-  const choose = (d: Date) => {
-    dayRef.current = d;
-    setSelected(d);
-    summarize(d);
-  };
-
-  const log = async () => {
-    if (loggingRef.current) return;
-    loggingRef.current = true;
-    setLogging(true);
-    try {
-      const meal = await logMeal(navigator, state, userId, mounted);
-      if (meal !== null && mounted()) {
-        dayRef.current = state.today;
-        setSelected(null);
-      }
-    } finally {
-      loggingRef.current = false;
-      if (mounted()) setLogging(false);
-    }
-    await reload();
-  };
+  const day = model.shownDay();
   const runLog = () => {
-    log().catch((error: unknown) => console.error('[meals] the logging flow failed', error));
+    model.logOne().catch((error: unknown) => console.error('[meals] the logging flow failed', error));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useEffect(() => {
-    reload().catch(ignoreExpected);
+    model.reload().catch(ignoreExpected);
     return () => pan.dispose();
   }, []);
 
   pan.onStep = (n) => {
-    choose(healthDayOffset(dayRef.current, n));
+    model.choose(healthDayOffset(model.day, n));
     pan.recentre();
   };
   pan.pageWithin(day, today);
 
-  const next = async () => {
-    if (introPage + 1 < SLIDES.length) {
-      const el = introScroll.current;
-      el?.scrollTo({
-        left: el.clientWidth * (introPage + 1),
-        behavior: HealthMotion.reduced() ? 'auto' : 'smooth',
-      });
-      setIntroPage(introPage + 1);
-      return;
-    }
-    if (state.userId !== userId) return;
-    await state.run(() => state.presentation.write(MEALS_INTRO_VIEWED, true));
-    if (mounted() && state.presentation.read(MEALS_INTRO_VIEWED) === true) {
-      setIntroViewed(true);
-      await log();
-    }
-  };
-
   const title = hc('Meals', '饮食', '飲食');
   if (!introViewed)
     return (
-      <HealthSurface
-        dataKey="meals.intro"
-        header={<HealthHeader title={title} leading={<HealthCloseButton />} />}
-        body={
-          <div className={styles.intro}>
-            <div
-              ref={introScroll}
-              className={styles.introSlides}
-              onScroll={(e) => {
-                const el = e.currentTarget;
-                if (el.clientWidth > 0) setIntroPage(Math.round(el.scrollLeft / el.clientWidth));
-              }}
-            >
-              {SLIDES.map((s) => (
-                <div key={s.image} className={styles.introSlide}>
-                  <div className={styles.introImage}>
-                    <HealthImage name={s.image} width="100%" height={260} fit="contain" />
-                  </div>
-                  <h2 className={styles.introTitle}>{s.title()}</h2>
-                  <p className={styles.introBody}>{s.body()}</p>
-                </div>
-              ))}
-            </div>
-            <div className={styles.introFoot}>
-              <div className={styles.progress} data-key="meals.intro.progress">
-                {SLIDES.map((s, i) => (
-                  <span key={s.image} style={{ opacity: i <= introPage ? 1 : 0.3 }} />
-                ))}
-              </div>
-              <button
-                type="button"
-                className={styles.textButton}
-                data-key="meals.intro.next"
-                onClick={() => {
-                  next().catch((error: unknown) => console.error('[meals] the introduction failed', error));
-                }}
-              >
-                {introPage + 1 < SLIDES.length ? hc('Next', '下一步', '下一步') : hc('Start', '开始', '開始')}
-              </button>
-            </div>
-          </div>
-        }
+      <MealsIntro
+        title={title}
+        onDone={async () => {
+          if (state.userId !== userId) return;
+          await state.run(() => state.presentation.write(MEALS_INTRO_VIEWED, true));
+          if (mounted() && state.presentation.read(MEALS_INTRO_VIEWED) === true) {
+            setIntroViewed(true);
+            await model.logOne();
+          }
+        }}
       />
     );
 
-  const summaryOf = (key: string): MealDaySummary | null => {
-    const r = summaries.current.get(key);
-    if (!r) return null;
-    return r.done ? r.result : (before.current.get(key) ?? null);
-  };
-
-  const dayPage = (d: Date) => {
-    if (meals === null)
-      return loadFailed ? (
-        <div className={styles.retry}>
-          <button type="button" className={styles.textButton} data-key="meals.retry" onClick={() => reload()}>
-            {hc('Retry', '重试', '重試')}
-          </button>
-        </div>
-      ) : (
-        <div />
-      );
-    const dayMeals = mealsOn(meals, d, utc);
-    const { grade, count } = eyebrowOf(dayMeals);
-    const key = dayKeyOf(d);
-    const summary = count > 0 ? summaryOf(key) : null;
-    const open = expanded.has(key);
-    const points = [-4, -3, -2, -1, 0].map((n) => {
-      const pd = healthDayOffset(d, n);
-      return { day: pd, score: dayScore(mealsOn(meals, pd, utc)) };
-    });
-    const eyebrow = eyebrowTexts({ grade, count }, mealGradeLabel);
-    return (
-      <div className={styles.day} data-day={key}>
-        <p className={styles.eyebrow} data-key="meals.day.eyebrow">
-          {grade && eyebrow.grade && (
-            <span style={{ color: argb(mealGradeColor(grade)) }}>{eyebrow.grade}</span>
-          )}
-          <span style={{ color: argb(MUTED) }}>{eyebrow.count}</span>
-        </p>
-        {count === 0 && (
-          <p className={styles.noMeals}>
-            {hc(
-              'Log meals to understand your meal timing.',
-              '记录饮食，了解你的用餐时间。',
-              '記錄飲食，了解你的用餐時間。',
-            )}
-          </p>
-        )}
-        {summary && (
-          <div className={styles.summary} data-key="meals.day.summary">
-            <h2 className={styles.headline}>
-              {summary.headline} <HealthIcon name="ic-detail-sparkle-v1" size={22} color={BRIGHT} />
-            </h2>
-            <p className={`${styles.summaryText} ${open ? '' : styles.summaryClamped}`}>
-              {tidySummary(summary.summary)}
-            </p>
-            <button
-              type="button"
-              className={styles.moreButton}
-              data-key="meals.day.more"
-              onClick={() => {
-                HealthHaptics.soft().catch(ignoreExpected);
-                setExpanded((set) => {
-                  const nextSet = new Set(set);
-                  if (!nextSet.delete(key)) nextSet.add(key);
-                  return nextSet;
-                });
-              }}
-            >
-              {open ? hc('Show less', '收起', '收起') : hc('Show more', '展开', '展開')}
-              <MealGlyph name={open ? 'less' : 'more'} size={20} />
-            </button>
-          </div>
-        )}
-        <GradeChart points={points} day={d} />
-        {count > 0 && (
-          <div className={styles.cards}>
-            <h3 className={styles.cardsTitle}>{hc('Logged meals', '已记录的饮食', '已記錄的飲食')}</h3>
-            {dayMeals.map((m) => (
-              <MealCard
-                key={m.id}
-                state={state}
-                userId={userId}
-                meal={m}
-                onTap={() => {
-                  openHealthMealDetail(navigator, state, m.id)
-                    .then(() => reload())
-                    .catch((error: unknown) => console.error('[meals] the meal could not be opened', error));
-                }}
-              />
-            ))}
-          </div>
-        )}
-      </div>
-    );
-  };
+  const dayPage = (d: Date) => (
+    <MealsDayPage
+      state={state}
+      userId={userId}
+      model={model}
+      day={d}
+      open={expanded.has(dayKeyOf(d))}
+      onToggle={(key) => {
+        HealthHaptics.soft().catch(ignoreExpected);
+        setExpanded((set) => {
+          const nextSet = new Set(set);
+          if (!nextSet.delete(key)) nextSet.add(key);
+          return nextSet;
+        });
+      }}
+    />
+  );
 
   return (
     <HealthSurface
@@ -422,7 +223,7 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
             onTap={() => {
               pickHealthDay(navigator, day, state)
                 .then((picked) => {
-                  if (picked && mounted()) choose(picked);
+                  if (picked && mounted()) model.choose(picked);
                 })
                 .catch((error: unknown) => console.error('[meals] the day picker failed', error));
             }}
@@ -435,11 +236,170 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
           <MealButton
             dataKey="meals.log"
             label={hc('Log a meal', '记录饮食', '記錄飲食')}
-            onPressed={logging || meals === null ? null : runLog}
+            onPressed={model.logging || model.meals === null ? null : runLog}
           />
         </div>
       }
     />
+  );
+}
+
+/** The introduction's slides, the first time the page opens; its last "Start" calls `onDone`. */
+function MealsIntro({ title, onDone }: { title: string; onDone: () => Promise<void> }) {
+  const [introPage, setIntroPage] = useState(0);
+  const introScroll = useRef<HTMLDivElement>(null);
+  const next = async () => {
+    if (introPage + 1 < SLIDES.length) {
+      const el = introScroll.current;
+      el?.scrollTo({
+        left: el.clientWidth * (introPage + 1),
+        behavior: HealthMotion.reduced() ? 'auto' : 'smooth',
+      });
+      setIntroPage(introPage + 1);
+      return;
+    }
+    await onDone();
+  };
+  return (
+    <HealthSurface
+      dataKey="meals.intro"
+      header={<HealthHeader title={title} leading={<HealthCloseButton />} />}
+      body={
+        <div className={styles.intro}>
+          <div
+            ref={introScroll}
+            className={styles.introSlides}
+            onScroll={(e) => {
+              const el = e.currentTarget;
+              if (el.clientWidth > 0) setIntroPage(Math.round(el.scrollLeft / el.clientWidth));
+            }}
+          >
+            {SLIDES.map((s) => (
+              <div key={s.image} className={styles.introSlide}>
+                <div className={styles.introImage}>
+                  <HealthImage name={s.image} width="100%" height={260} fit="contain" />
+                </div>
+                <h2 className={styles.introTitle}>{s.title()}</h2>
+                <p className={styles.introBody}>{s.body()}</p>
+              </div>
+            ))}
+          </div>
+          <div className={styles.introFoot}>
+            <div className={styles.progress} data-key="meals.intro.progress">
+              {SLIDES.map((s, i) => (
+                <span key={s.image} style={{ opacity: i <= introPage ? 1 : 0.3 }} />
+              ))}
+            </div>
+            <button
+              type="button"
+              className={styles.textButton}
+              data-key="meals.intro.next"
+              onClick={() => {
+                next().catch((error: unknown) => console.error('[meals] the introduction failed', error));
+              }}
+            >
+              {introPage + 1 < SLIDES.length ? hc('Next', '下一步', '下一步') : hc('Start', '开始', '開始')}
+            </button>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** One day's page: its grade, summary, chart and meals, or the retry while the log could not be read. */
+function MealsDayPage(props: {
+  state: AppState;
+  userId: string;
+  model: MealsDaysState;
+  day: Date;
+  open: boolean;
+  onToggle: (key: string) => void;
+}) {
+  const { state, userId, model, day: d, open } = props;
+  const navigator = useNavigator();
+  const meals = model.meals;
+  if (meals === null)
+    return model.loadFailed ? (
+      <div className={styles.retry}>
+        <button
+          type="button"
+          className={styles.textButton}
+          data-key="meals.retry"
+          onClick={() => model.reload()}
+        >
+          {hc('Retry', '重试', '重試')}
+        </button>
+      </div>
+    ) : (
+      <div />
+    );
+  const utc = mealUtcMode(state);
+  const dayMeals = mealsOn(meals, d, utc);
+  const { grade, count } = eyebrowOf(dayMeals);
+  const key = dayKeyOf(d);
+  const summary = count > 0 ? model.summaryOf(key) : null;
+  const points = [-4, -3, -2, -1, 0].map((n) => {
+    const pd = healthDayOffset(d, n);
+    return { day: pd, score: dayScore(mealsOn(meals, pd, utc)) };
+  });
+  const eyebrow = eyebrowTexts({ grade, count }, mealGradeLabel);
+  return (
+    <div className={styles.day} data-day={key}>
+      <p className={styles.eyebrow} data-key="meals.day.eyebrow">
+        {grade && eyebrow.grade && (
+          <span style={{ color: argb(mealGradeColor(grade)) }}>{eyebrow.grade}</span>
+        )}
+        <span style={{ color: argb(MUTED) }}>{eyebrow.count}</span>
+      </p>
+      {count === 0 && (
+        <p className={styles.noMeals}>
+          {hc(
+            'Log meals to understand your meal timing.',
+            '记录饮食，了解你的用餐时间。',
+            '記錄飲食，了解你的用餐時間。',
+          )}
+        </p>
+      )}
+      {summary && (
+        <div className={styles.summary} data-key="meals.day.summary">
+          <h2 className={styles.headline}>
+            {summary.headline} <HealthIcon name="ic-detail-sparkle-v1" size={22} color={BRIGHT} />
+          </h2>
+          <p className={`${styles.summaryText} ${open ? '' : styles.summaryClamped}`}>
+            {tidySummary(summary.summary)}
+          </p>
+          <button
+            type="button"
+            className={styles.moreButton}
+            data-key="meals.day.more"
+            onClick={() => props.onToggle(key)}
+          >
+            {open ? hc('Show less', '收起', '收起') : hc('Show more', '展开', '展開')}
+            <MealGlyph name={open ? 'less' : 'more'} size={20} />
+          </button>
+        </div>
+      )}
+      <GradeChart points={points} day={d} />
+      {count > 0 && (
+        <div className={styles.cards}>
+          <h3 className={styles.cardsTitle}>{hc('Logged meals', '已记录的饮食', '已記錄的飲食')}</h3>
+          {dayMeals.map((m) => (
+            <MealCard
+              key={m.id}
+              state={state}
+              userId={userId}
+              meal={m}
+              onTap={() => {
+                openHealthMealDetail(navigator, state, m.id)
+                  .then(() => model.reload())
+                  .catch((error: unknown) => console.error('[meals] the meal could not be opened', error));
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </div>
   );
 }
 
