@@ -15,7 +15,6 @@ afterAll(closeSourceTrees);
  */
 const LONG_TODAY: Readonly<Record<string, number>> = {
   'service/assistant/chat-routes.ts registerChatRoutes': 326,
-  'src/cycle/pages/day-log-page.tsx HealthCycleDayLog': 323,
   'src/practice/guided-player-page.tsx PlayerPage': 295,
   'src/vitals/sections/activity-section.tsx ActivitySection': 287,
   'src/today/today-tab.tsx TodayList': 282,

@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
 import { argb, withAlpha } from '../../core/colour';
 import { dayKeyOf } from '../../core/day-key';
-import { answerFailure, ignoreExpected } from '../../core/failures';
+import { ignoreExpected } from '../../core/failures';
 import { capGraphemesNoting, graphemeCount } from '../../core/graphemes';
 import { useListenable } from '../../core/use-listenable';
 import { HealthHaptics } from '../../kit/motion/haptics';
@@ -24,8 +24,7 @@ import { healthDayOffset } from '../../kit/texts/health-days';
 import { KitButton } from '../../kit/theme/buttons';
 import { KitCharacterCount } from '../../kit/theme/fields';
 import { FitText } from '../../kit/theme/fit-text';
-import { type CycleLogNumbers, cycleLogCatalog, cycleLogToggle } from '../records/cycle-log-catalog';
-import type { CycleDailyLog } from '../records/cycle-state';
+import { cycleLogCatalog } from '../records/cycle-log-catalog';
 import { cycleDateText, cycleErrorText } from '../records/cycle-texts';
 import { HealthCycleRecords } from '../store/cycle-controller';
 import {
@@ -35,24 +34,15 @@ import {
   healthCycleLogDays,
   healthCycleLogLabel,
   healthCycleLogValue,
-  healthCycleLogValues,
 } from '../store/cycle-log-values';
-import {
-  clearedPicks,
-  logCategories,
-  numberField,
-  partLogged,
-  quickPicks,
-  readNumberEntry,
-  sameSet,
-  sameValues,
-} from '../store/day-log-rules';
+import { logCategories, numberField, quickPicks, readNumberEntry } from '../store/day-log-rules';
 import { writeDayLog } from '../store/day-log-save';
-import { healthCycleLogLayout, healthCycleLogPicked, healthCycleToday } from '../store/health-cycle';
+import { healthCycleLogLayout, healthCycleToday } from '../store/health-cycle';
 import styles from './cycle.module.css';
 import { CYCLE_MUTED } from './cycle-geometry';
 import { CycleGlyph, confirmHealthDiscard, HealthCycleLogIcon, showCycleSaved } from './cycle-marks';
 import { type CycleUi, useCycleUi } from './cycle-ui';
+import { DayLogState, loadDayLog } from './day-log-state';
 import { useDiscardGuard } from './discard-guard';
 import { offerHealthPregnancy } from './women-entry';
 
@@ -60,26 +50,6 @@ import { offerHealthPregnancy } from './women-entry';
 const DAY_NOTE_LIMIT = 1000;
 
 const dayOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
-interface Loaded {
-  day: Date;
-  row: CycleDailyLog | null;
-  picks: ReadonlySet<string>;
-  values: CycleLogNumbers;
-  note: string;
-}
-
-function load(app: AppState, day: Date): Loaded {
-  const key = dayKeyOf(day);
-  const row = app.features.get('cycle')?.dailyLogs.find((r) => r.date === key) ?? null;
-  return {
-    day,
-    row,
-    picks: healthCycleLogPicked(app, day),
-    values: healthCycleLogValues(app, day),
-    note: typeof row?.note === 'string' ? row.note : '',
-  };
-}
 
 export function HealthCycleDayLog({
   state: app,
@@ -98,89 +68,46 @@ export function HealthCycleDayLog({
   const ui = useCycleUi();
   const navigator = useMaybeNavigator();
   const today = dayOnly(healthCycleToday(app));
-  const [saved, setSaved] = useState<Loaded>(() => {
+  const guardRef = useRef<{ close(): void } | null>(null);
+  const [model] = useState(() => {
     const d = dayOnly(asked ?? today);
-    return load(app, d.getTime() > today.getTime() ? today : d);
+    const first = loadDayLog(app, d.getTime() > today.getTime() ? today : d);
+    return new DayLogState(
+      (day) => loadDayLog(app, day),
+      (day, row, edit) => writeDayLog(app, day, row, edit),
+      part,
+      first,
+      {
+        shown: () => ui.shown(),
+        confirmDiscard: () => confirmHealthDiscard(ui.navigator),
+        confirmClear: (day) => confirmClear(ui, part === 'daily', cycleDateText(day, 'MMMMd')),
+        saved: () => {
+          const c = app.features.get('cycle');
+          if (c) showCycleSaved(ui.overlay, c, { estimate: false });
+        },
+        offerPregnancy: () => offerHealthPregnancy(ui, app),
+        close: () => guardRef.current?.close(),
+      },
+    );
   });
-  const [picks, setPicks] = useState<ReadonlySet<string>>(saved.picks);
-  const [values, setValues] = useState<CycleLogNumbers>(saved.values);
-  const [note, setNote] = useState(saved.note);
-  // The last change of the note came in longer than a note takes, and was cut.
-  const [noteCut, setNoteCut] = useState(false);
+  useListenable(model);
   const [search, setSearch] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<unknown>(null);
   const [, relayout] = useState(0);
   const quick = useRef<string[] | null>(null);
-  const daily = part === 'daily';
-  const imperial = cycleImperial(app);
-  const day = saved.day;
-
-  const dirty =
-    !sameSet(picks, saved.picks) || !sameValues(values, saved.values) || note.trim() !== saved.note.trim();
-  const logged = partLogged(part, saved.picks, saved.values, saved.note);
-  const canSave =
-    !saving && dirty && (logged || picks.size > 0 || Object.keys(values).length > 0 || note.trim() !== '');
-  const guard = useDiscardGuard(dirty);
-
-  const reload = (d: Date) => {
-    const next = load(app, d);
-    setSaved(next);
-    setPicks(next.picks);
-    setValues(next.values);
-    setNote(next.note);
-    setNoteCut(false);
-    setError(null);
-  };
+  const { daily, day, picks, values, saving } = model;
+  const guard = useDiscardGuard(model.dirty);
+  guardRef.current = guard;
 
   const turn = async (delta: number) => {
-    const target = healthDayOffset(day, delta);
-    if (target.getTime() > today.getTime()) return;
-    if (dirty && !(await confirmHealthDiscard(ui.navigator))) return;
-    if (!ui.shown()) return;
-    HealthHaptics.selection().catch(ignoreExpected);
-    reload(target);
+    if (await model.turn(delta, today)) HealthHaptics.selection().catch(ignoreExpected);
   };
-
   const toggle = (id: string) => {
     HealthHaptics.selection().catch(ignoreExpected);
-    setPicks((p) => cycleLogToggle(p, id));
+    model.toggle(id);
   };
-
-  const save = async (current: { picks: ReadonlySet<string>; values: CycleLogNumbers; note: string }) => {
+  const save = async () => {
     if (!cycle || !women) return;
-    setSaving(true);
-    setError(null);
-    try {
-      await writeDayLog(app, day, saved.row, current);
-      if (!ui.shown()) return;
-      showCycleSaved(ui.overlay, cycle, { estimate: false });
-      if (current.picks.has('pregnancy.positive') && !saved.picks.has('pregnancy.positive')) {
-        setSaving(false);
-        await offerHealthPregnancy(ui, app);
-        if (!ui.shown()) return;
-      }
-      guard.close();
-    } catch (e) {
-      const shown = answerFailure(e, e, 'saving a day log');
-      if (ui.shown()) setError(shown);
-    } finally {
-      if (ui.shown()) setSaving(false);
-    }
-  };
-
-  const remove = async () => {
-    const date = cycleDateText(day, 'MMMMd');
-    const yes = await confirmClear(ui, daily, date);
-    if (!yes || !ui.shown()) return;
-    const nextPicks = clearedPicks(part, picks);
-    const nextValues = daily ? {} : values;
-    const nextNote = daily ? '' : note;
-    setPicks(nextPicks);
-    setValues(nextValues);
-    setNote(nextNote);
-    setNoteCut(false);
-    await save({ picks: nextPicks, values: nextValues, note: nextNote });
+    await model.save();
   };
 
   if (!daily && search.trim() === '' && quick.current === null) {
@@ -190,20 +117,6 @@ export function HealthCycleDayLog({
   const layout = healthCycleLogLayout(app);
   const listed = logCategories(part, layout, cycleLogCatalog, focus, search);
   const searching = search.trim() !== '';
-  const pregnancy = women?.goals.has('pregnancy') ?? false;
-  let position: string | null = null;
-  if (pregnancy) {
-    const d = women?.pregnancyDays(day) ?? null;
-    if (d !== null)
-      position = hc(
-        `Week ${Math.floor(d / 7)}, day ${d % 7} of pregnancy`,
-        `孕期第 ${Math.floor(d / 7)} 周第 ${d % 7} 天`,
-        `孕期第 ${Math.floor(d / 7)} 週第 ${d % 7} 天`,
-      );
-  } else if (cycle) {
-    const n = HealthCycleRecords.of(cycle).cycleDayOn(day);
-    if (n !== null) position = hc(`Cycle day ${n}`, `周期第 ${n} 天`, `週期第 ${n} 天`);
-  }
 
   return (
     <HealthSurface
@@ -212,7 +125,7 @@ export function HealthCycleDayLog({
         <TopBar
           day={day}
           today={today}
-          position={position}
+          position={dayPosition(app, day)}
           onTurn={saving ? null : (d) => turn(d).catch(ignoreExpected)}
           onClose={() => navigator?.maybePop().catch(ignoreExpected)}
         />
@@ -222,27 +135,7 @@ export function HealthCycleDayLog({
           <h1 className={styles.logHeading} data-key="cycle.log.part">
             {daily ? hc('Today’s log', '今日记录', '今日記錄') : hc('Tags', '标签', '標籤')}
           </h1>
-          {!daily && (
-            <label className={styles.search}>
-              <CycleGlyph name="rounded/search" size={20} colour={CYCLE_MUTED} />
-              <input
-                data-key="cycle.log.search"
-                placeholder={hc('Search', '搜索', '搜尋')}
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-              />
-              {search !== '' && (
-                <button
-                  type="button"
-                  title={hc('Clear', '清除', '清除')}
-                  aria-label={hc('Clear', '清除', '清除')}
-                  onClick={() => setSearch('')}
-                >
-                  <CycleGlyph name="rounded/close" size={18} colour={CYCLE_MUTED} />
-                </button>
-              )}
-            </label>
-          )}
+          {!daily && <LogSearch search={search} onSearch={setSearch} />}
           {!daily && !searching && (
             <>
               <Card title={hc('Your usual tags', '常用标签', '常用標籤')}>
@@ -274,23 +167,7 @@ export function HealthCycleDayLog({
               key={category.id}
               dataKey={`cycle.log.${category.id}`}
               title={category.title()}
-              subtitle={
-                searching
-                  ? null
-                  : category.id === 'flow'
-                    ? hc(
-                        'Estimate how much you bled on this day.',
-                        '估计这一天的出血量。',
-                        '估計這一天的出血量。',
-                      )
-                    : category.id === 'symptoms'
-                      ? hc(
-                          'Select only symptoms you want to record. Unselected symptoms are not treated as absent.',
-                          '只选择你想记录的症状。未选择的症状不代表没有。',
-                          '只選擇你想記錄的症狀。未選擇的症狀不代表沒有。',
-                        )
-                      : null
-              }
+              subtitle={searching ? null : categorySubtitle(category.id)}
             >
               {category.id === 'water' || category.id === 'weight' || category.id === 'bbt' ? (
                 <NumberEntry
@@ -298,15 +175,8 @@ export function HealthCycleDayLog({
                   id={category.id}
                   title={category.title()}
                   value={values[category.id] ?? null}
-                  imperial={imperial}
-                  onChange={(v) =>
-                    setValues((old) => {
-                      const next: Record<string, number> = { ...old } as Record<string, number>;
-                      if (v === null) delete next[category.id];
-                      else next[category.id] = v;
-                      return next;
-                    })
-                  }
+                  imperial={cycleImperial(app)}
+                  onChange={(v) => model.setValue(category.id, v)}
                 />
               ) : (
                 <div className={styles.choiceRow}>
@@ -333,48 +203,20 @@ export function HealthCycleDayLog({
               )}
             </p>
           )}
-          {daily && (
-            <Card title={hc('Note', '备注', '備註')}>
-              <textarea
-                data-key="cycle.log.note"
-                className={styles.noteField}
-                rows={3}
-                disabled={saving}
-                placeholder={hc(
-                  'Anything else about today (optional)',
-                  '今天还有什么想记的（可选）',
-                  '今天還有什麼想記的（可選）',
-                )}
-                value={note}
-                aria-describedby="cycle-log-note-count"
-                onChange={(e) => {
-                  const next = capGraphemesNoting(e.target.value, DAY_NOTE_LIMIT);
-                  setNote(next.text);
-                  setNoteCut(next.cut);
-                }}
-              />
-              <KitCharacterCount
-                id="cycle-log-note-count"
-                dataKey="cycle.log.noteCount"
-                count={graphemeCount(note)}
-                limit={DAY_NOTE_LIMIT}
-                over={noteCut}
-              />
-            </Card>
-          )}
-          {error !== null && (
+          {daily && <LogNote model={model} />}
+          {model.error !== null && (
             <p className={styles.error} aria-live="polite">
-              {cycleErrorText(error)}
+              {cycleErrorText(model.error)}
             </p>
           )}
-          {logged && !searching && (
+          {model.logged && !searching && (
             <KitButton
               variant="text"
               dataKey="cycle.log.delete"
               className={styles.deleteButton}
               disabled={saving}
               onClick={() => {
-                remove().catch(ignoreExpected);
+                if (cycle && women) model.remove().catch(ignoreExpected);
               }}
             >
               <span className={styles.buttonRow}>
@@ -392,9 +234,9 @@ export function HealthCycleDayLog({
           <KitButton
             dataKey="cycle.log.save"
             className={styles.lightButton}
-            disabled={!canSave}
+            disabled={!model.canSave}
             onClick={() => {
-              save({ picks, values, note }).catch(ignoreExpected);
+              save().catch(ignoreExpected);
             }}
           >
             {saving ? <span className={styles.spinner} /> : hc('Save', '保存', '儲存')}
@@ -402,6 +244,94 @@ export function HealthCycleDayLog({
         </div>
       }
     />
+  );
+}
+
+/** Where the day stands: the week and day of a pregnancy, else the cycle day, else nothing. */
+function dayPosition(app: AppState, day: Date): string | null {
+  const cycle = app.features.get('cycle');
+  const women = app.features.get('women');
+  if (women?.goals.has('pregnancy') ?? false) {
+    const d = women?.pregnancyDays(day) ?? null;
+    if (d === null) return null;
+    return hc(
+      `Week ${Math.floor(d / 7)}, day ${d % 7} of pregnancy`,
+      `孕期第 ${Math.floor(d / 7)} 周第 ${d % 7} 天`,
+      `孕期第 ${Math.floor(d / 7)} 週第 ${d % 7} 天`,
+    );
+  }
+  if (!cycle) return null;
+  const n = HealthCycleRecords.of(cycle).cycleDayOn(day);
+  return n === null ? null : hc(`Cycle day ${n}`, `周期第 ${n} 天`, `週期第 ${n} 天`);
+}
+
+/** The line under a category's title, for the two that ask for care. */
+function categorySubtitle(id: string): string | null {
+  if (id === 'flow')
+    return hc('Estimate how much you bled on this day.', '估计这一天的出血量。', '估計這一天的出血量。');
+  if (id === 'symptoms')
+    return hc(
+      'Select only symptoms you want to record. Unselected symptoms are not treated as absent.',
+      '只选择你想记录的症状。未选择的症状不代表没有。',
+      '只選擇你想記錄的症狀。未選擇的症狀不代表沒有。',
+    );
+  return null;
+}
+
+/** The tags' search field, with its clear button while it holds a text. */
+function LogSearch({ search, onSearch }: { search: string; onSearch: (text: string) => void }) {
+  return (
+    <label className={styles.search}>
+      <CycleGlyph name="rounded/search" size={20} colour={CYCLE_MUTED} />
+      <input
+        data-key="cycle.log.search"
+        placeholder={hc('Search', '搜索', '搜尋')}
+        value={search}
+        onChange={(e) => onSearch(e.target.value)}
+      />
+      {search !== '' && (
+        <button
+          type="button"
+          title={hc('Clear', '清除', '清除')}
+          aria-label={hc('Clear', '清除', '清除')}
+          onClick={() => onSearch('')}
+        >
+          <CycleGlyph name="rounded/close" size={18} colour={CYCLE_MUTED} />
+        </button>
+      )}
+    </label>
+  );
+}
+
+/** The daily part's note, with its count of characters. */
+function LogNote({ model }: { model: DayLogState }) {
+  return (
+    <Card title={hc('Note', '备注', '備註')}>
+      <textarea
+        data-key="cycle.log.note"
+        className={styles.noteField}
+        rows={3}
+        disabled={model.saving}
+        placeholder={hc(
+          'Anything else about today (optional)',
+          '今天还有什么想记的（可选）',
+          '今天還有什麼想記的（可選）',
+        )}
+        value={model.note}
+        aria-describedby="cycle-log-note-count"
+        onChange={(e) => {
+          const next = capGraphemesNoting(e.target.value, DAY_NOTE_LIMIT);
+          model.setNote(next.text, next.cut);
+        }}
+      />
+      <KitCharacterCount
+        id="cycle-log-note-count"
+        dataKey="cycle.log.noteCount"
+        count={graphemeCount(model.note)}
+        limit={DAY_NOTE_LIMIT}
+        over={model.noteCut}
+      />
+    </Card>
   );
 }
 
