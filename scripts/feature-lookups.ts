@@ -211,9 +211,16 @@ export function checkFeatureLookups(
   const used = new Map<string, FeatureLookup>();
   const castFiles = new Set<string>();
 
+  // A room of a feature (`src/cycle/store`) looks up its own feature's stores as the feature does.
+  const featureOf = (file: string): string | null => {
+    const folder = folderOf(file, rules);
+    if (!folder) return null;
+    const top = folder.split('/').slice(0, 2).join('/');
+    return top !== folder && top in rules ? top : folder;
+  };
   // Every file: a registry handed on under another type's name leaves no word to look for.
   for (const lookup of readLookups(sourceTrees(root, folders))) {
-    const from = folderOf(lookup.file, rules);
+    const from = featureOf(lookup.file);
     if (!from || from === shell) continue;
     const at = { file: lookup.file, line: lookup.line };
     if (lookup.name === null || lookup.cast) {
@@ -234,7 +241,7 @@ export function checkFeatureLookups(
       problems.push({ ...at, message: `no FeatureStores block declares "${lookup.name}"` });
       continue;
     }
-    const to = folderOf(declaring.file, rules);
+    const to = featureOf(declaring.file);
     if (!to || to === from) continue;
     const key = `${from} → ${lookup.name}`;
     if (!used.has(key)) used.set(key, lookup);

@@ -20,7 +20,7 @@ export function HealthWomenFirstSetup({ app, onDone }: { app: AppState; onDone: 
         await women?.restore();
         await app.features.get('cycle')?.refresh();
       } catch {
-        // Silent: Quietly: the page works from what is there.
+        // Silent: the page works from what is there; each store says its own failures.
       }
     })();
   }, [app, women]);

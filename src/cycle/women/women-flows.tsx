@@ -103,7 +103,7 @@ export async function _phoneTimezone(app: AppState): Promise<string> {
     const zone = await app.features.get('cycle')?.localTimezone();
     if (typeof zone === 'string' && zone.trim() !== '') return zone;
   } catch {
-    // Silent: The device's zone below.
+    // Silent: a zone that cannot be read leaves the device's zone, taken below.
   }
   const device = app.deviceTimezone;
   if (device && device.trim() !== '') return device;
