@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { capGraphemes } from '../core/graphemes';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import {
   askedAtText,
   chatTitleText,
   circumstancesText,
-  clipGraphemes,
   composerCap,
   deviceUses24Hour,
   graphemeLength,
@@ -62,7 +62,7 @@ describe('the composer', () => {
     const family = '👨‍👩‍👧';
     expect(family.length).toBeGreaterThan(1);
     expect(graphemeLength(family.repeat(3))).toBe(3);
-    expect(clipGraphemes(`${family}ab`, 2)).toBe(`${family}a`);
+    expect(capGraphemes(`${family}ab`, 2)).toBe(`${family}a`);
   });
 
   it('caps its height at 60 % (70 % under large text), never under 64 or over the body', () => {

@@ -21,18 +21,6 @@ export function graphemeLength(text: string): number {
   return n;
 }
 
-/** The text cut to `limit` grapheme clusters. */
-export function clipGraphemes(text: string, limit: number): string {
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  let out = '';
-  let n = 0;
-  for (const { segment } of segmenter.segment(text)) {
-    if (n++ >= limit) break;
-    out += segment;
-  }
-  return out;
-}
-
 const STAMP_GAP_MS = 1800 * 1000;
 
 /** Whether the turn at `i` is preceded by a time stamp: the first, a new local day, or 30 minutes on. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alphaOf, argb, withAlpha } from './colour';
+import { argb, withAlpha } from './colour';
 
 describe('ARGB colours', () => {
   it.each([
@@ -14,6 +14,5 @@ describe('ARGB colours', () => {
     expect(withAlpha(0xff19191b, 0.5)).toBe(0x8019191b);
     expect(withAlpha(0x0019191b, 1)).toBe(0xff19191b);
     expect(withAlpha(0xff19191b, 2)).toBe(0xff19191b);
-    expect(alphaOf(0x80000000)).toBeCloseTo(128 / 255);
   });
 });

@@ -18,8 +18,3 @@ export function withAlpha(value: number, alpha: number): number {
   const a = roundHalfAwayFromZero(Math.min(1, Math.max(0, Number.isNaN(alpha) ? 0 : alpha)) * 255);
   return ((a << 24) | ((value >>> 0) & 0xffffff)) >>> 0;
 }
-
-/** The alpha of an ARGB colour as 0..1. */
-export function alphaOf(value: number): number {
-  return ((value >>> 24) & 0xff) / 255;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { intDiv, roundHalfAwayFromZero } from './round';
+import { roundHalfAwayFromZero } from './round';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -20,9 +20,5 @@ describe('roundHalfAwayFromZero', () => {
     expect(roundHalfAwayFromZero(Number.NaN)).toBeNaN();
     expect(roundHalfAwayFromZero(Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY);
     expect(Object.is(roundHalfAwayFromZero(-0.2), 0)).toBe(true);
-  });
-
-  it('truncates integer division toward zero', () => {
-    expect([intDiv(7, 2), intDiv(-7, 2)]).toEqual([3, -3]);
   });
 });

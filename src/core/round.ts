@@ -14,8 +14,3 @@ export function roundHalfAwayFromZero(x: number, digits = 0): number {
   const r = (Math.sign(x) * Math.round(Number.isFinite(scaled) ? scaled : Math.abs(x) * factor)) / factor;
   return r === 0 ? 0 : r;
 }
-
-/** Integer division that truncates toward zero. */
-export function intDiv(a: number, b: number): number {
-  return Math.trunc(a / b);
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { batterySegments, dockLightPath, ringBlinkOpacity, ringSpot } from './card-geometry';
+import { batterySegments, dockLightPath, ringSpot } from './card-geometry';
 
 describe('the battery bar', () => {
   it.each([
@@ -34,19 +34,6 @@ describe('the pairing artwork', () => {
     expect(spot.cy / 290).toBeCloseTo(0.414, 3);
     expect(spot.radius).toBeCloseTo(17.7, 1);
     expect(ringSpot(400, 200).radius).toBeCloseTo(12.2, 6);
-  });
-
-  it.each([
-    [0, 0],
-    [0.43, 0],
-    [0.495, 0.5],
-    [0.6, 1],
-    [0.81, 1],
-    [0.91, 0.5],
-    [1, 0],
-    [1.6, 1],
-  ])('blinks at %f of the cycle with opacity %f', (t, opacity) => {
-    expect(ringBlinkOpacity(t)).toBeCloseTo(opacity, 6);
   });
 
   it('scales the dock light from its 1254 grid', () => {

@@ -61,15 +61,6 @@ export const SPOT_SOLID = 0.51;
 export const RING_BLINK_MS = 1150;
 export const DOCK_PULSE_MS = 1050;
 
-/** The spot's opacity at a share t (0..1) of its 1150 ms cycle: dark, rise, hold, fall. */
-export function ringBlinkOpacity(t: number): number {
-  const s = t - Math.floor(t);
-  if (s < 0.44) return 0;
-  if (s < 0.55) return (s - 0.44) / 0.11;
-  if (s < 0.82) return 1;
-  return Math.max(0, 1 - (s - 0.82) / 0.18);
-}
-
 /** The light band of the dock on its 1254 × 1254 grid: a horseshoe open at the top. */
 const DOCK_LIGHT: readonly (readonly number[])[] = [
   [431, 472],

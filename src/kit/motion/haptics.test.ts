@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingHaptics } from '../../platform/haptic-feedback';
-import { HealthHaptic, HealthHaptics, hapticKindText, setHapticsPlatform } from './haptics';
+import { HealthHaptic, HealthHaptics, setHapticsPlatform } from './haptics';
 
 afterEach(() => setHapticsPlatform(null));
 
@@ -12,7 +12,6 @@ describe('HealthHaptic', () => {
     expect(soft.equals(new HealthHaptic('soft', 0.7))).toBe(true);
     expect(soft.equals(new HealthHaptic('soft'))).toBe(false);
     expect(new HealthHaptic('soft').equals(new HealthHaptic('soft'))).toBe(true);
-    expect(hapticKindText('warning')).toBe('HealthHapticKind.warning');
   });
 
   it.each([

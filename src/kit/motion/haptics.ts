@@ -4,10 +4,6 @@ import { type Haptics, RecordingHaptics } from '../../platform/haptic-feedback';
 export type HealthHapticKind =
   'selection' | 'light' | 'medium' | 'heavy' | 'soft' | 'success' | 'warning' | 'error';
 
-export function hapticKindText(kind: HealthHapticKind): string {
-  return `HealthHapticKind.${kind}`;
-}
-
 /** A haptic request: a kind and an optional intensity (carried and compared, not played). */
 export class HealthHaptic {
   constructor(

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   arcGeometry,
   arcProgress,
-  arcTop,
   crownGeometry,
   intervalTrendGeometry,
   lineGeometry,
@@ -17,7 +16,9 @@ describe('the score arc', () => {
     expect(arc.start).toEqual({ x: 9, y: 112 });
     expect(arc.end).toEqual({ x: 291, y: 112 });
     expect(arc.control).toEqual({ x: 150, y: -75.4 });
-    expect(arcTop(116)).toBeCloseTo(0.175 * 116 - 2, 10);
+    // The quadratic's y is smallest at t = ½: a quarter of each end's and half the control's.
+    const top = 0.25 * arc.start.y + 0.5 * arc.control.y + 0.25 * arc.end.y;
+    expect(top).toBeCloseTo(0.175 * 116 - 2, 10);
     expect(arc.length).toBeGreaterThan(282);
   });
 

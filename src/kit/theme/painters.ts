@@ -24,12 +24,6 @@ export function arcGeometry(
   };
 }
 
-/** The arc's highest point: where the quadratic's y is smallest (0.175 h − 2 for this arc). */
-export function arcTop(h: number): number {
-  // y(t) = (1−t)²·(h−4) + 2t(1−t)·(−0.65h) + t²·(h−4), smallest at t = ½.
-  return 0.25 * (h - 4) + 0.5 * (-0.65 * h) + 0.25 * (h - 4);
-}
-
 function quadraticLength(a: Point, c: Point, b: Point): number {
   let length = 0;
   let prev = a;
