@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capGraphemes, graphemeCount, graphemes } from './graphemes';
+import { capGraphemes, graphemeCount } from './graphemes';
 
 const CODER = '👩🏽‍💻';
 
@@ -12,7 +12,6 @@ describe('texts counted as a reader sees them', () => {
     ['Chinese', '戒指昵称', 4],
   ])('counts %s', (_name, text, count) => {
     expect(graphemeCount(text)).toBe(count);
-    expect(graphemes(text)).toHaveLength(count);
   });
 
   it('cuts before a character rather than inside it', () => {

@@ -14,12 +14,6 @@ function graphemeSegmenter(): Intl.Segmenter | null {
   return segmenter;
 }
 
-/** The user-perceived characters of a text; by code points where the runtime cannot segment. */
-export function graphemes(text: string): string[] {
-  const s = graphemeSegmenter();
-  return s ? Array.from(s.segment(text), (part) => part.segment) : [...text];
-}
-
 /** How many characters a reader sees in a text. */
 export function graphemeCount(text: string): number {
   const s = graphemeSegmenter();

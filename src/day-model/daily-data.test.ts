@@ -5,12 +5,7 @@ import type { DailyDay } from '../health-records/daily-day';
 import { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import { dailyDay, factor, fakeState, NO_GOALS, nightEnding, nightly } from '../scores/score-test-state';
 import { clockValue, HealthDailyData, HealthDailyDataCache } from './daily-data';
-import {
-  HEALTH_TREND_METRICS,
-  HealthTrendMetric,
-  trendMetricText,
-  trendMetricTitle,
-} from './daily-trend-metric';
+import { HEALTH_TREND_METRICS, HealthTrendMetric, trendMetricTitle } from './daily-trend-metric';
 
 const KEY = '2025-03-01';
 const DAY = dayKeyToLocalDate(KEY);
@@ -23,7 +18,6 @@ describe('HealthTrendMetric', () => {
     expect(trendMetricTitle(HealthTrendMetric.totalCalories, ENGLISH)).toBe('Activity burn');
     expect(trendMetricTitle(HealthTrendMetric.totalCalories, SIMPLIFIED_CHINESE)).toBe('活动消耗');
     expect(HealthTrendMetric.respiratory.unit).toBe('/min');
-    expect(trendMetricText(HealthTrendMetric.hrv)).toBe('HealthTrendMetric.hrv');
   });
 });
 

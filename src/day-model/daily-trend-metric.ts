@@ -58,8 +58,3 @@ export const HealthTrendMetric = Object.fromEntries(HEALTH_TREND_METRICS.map((m)
 export function trendMetricTitle(metric: HealthTrendMetric, locale?: AppLocale): string {
   return hc(metric.english, metric.simplified, metric.traditional, locale);
 }
-
-/** "HealthTrendMetric." followed by the name. */
-export function trendMetricText(metric: HealthTrendMetric): string {
-  return `HealthTrendMetric.${metric.name}`;
-}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { harness, signedIn } from '../../test/app-state-harness';
 import { FindRingSearch } from './find-ring';
 import { RingFirmware } from './ring-firmware';
-import { findRingHostOf, ringServiceHostOf } from './ring-service-host';
+import { findRingHostOf } from './ring-service-host';
+import { ringServiceHostOf } from './ring-services-fixtures';
 
 const RING = {
   id: 'dev-1',

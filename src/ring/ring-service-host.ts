@@ -8,13 +8,11 @@
 
 import type { FeatureCore } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
-import { errorMessageOf } from '../app-state/app-state-errors';
 import type { AppRingSession } from '../app-state/app-state-seams';
 import { ringOf } from '../app-state/ring-wiring';
 import type { Requester } from '../core/api/endpoint-call';
 import type { Device } from '../core/devices/device-records';
 import { RingSession } from '../core/ring/ring-session';
-import { failureWords } from '../kit/toast/failure-words';
 import type { AppDirectories } from '../platform/files';
 import type { LocationService } from '../platform/location';
 import type { FindRingHost } from './find-ring';
@@ -105,15 +103,6 @@ export function ringServiceHost(
     read: (userId, name) => store.read(userId, name),
     save: (userId, name, value) => store.save(userId, name, value),
   };
-}
-
-/** The host of an app state (tests build the services over it directly). */
-export function ringServiceHostOf(app: AppState): RingServiceHost {
-  return ringServiceHost(app, {
-    ring: app.ring,
-    connect: (record) => app.reconnectQueued(record),
-    errorMessage: (error) => failureWords(error, errorMessageOf, 'a ring service'),
-  });
 }
 
 /** The ring is the one connected now. */

@@ -1,6 +1,11 @@
 /** A ring-service host for tests: an account with rings, a connection, a local store and a scripted service. */
+
+import type { AppState } from '../app-state/app-state';
+import { errorMessageOf } from '../app-state/app-state-errors';
 import type { Device } from '../core/devices/device-records';
+import { failureWords } from '../kit/toast/failure-words';
 import type { RingServiceHost } from './ring-service-host';
+import { ringServiceHost } from './ring-service-host';
 
 export type Reply = (body: unknown) => unknown;
 
@@ -80,4 +85,13 @@ export function fakeHost(overrides: Partial<FakeHost> = {}): FakeHost {
     ...overrides,
   };
   return host;
+}
+
+/** The host of an app state (tests build the services over it directly). */
+export function ringServiceHostOf(app: AppState): RingServiceHost {
+  return ringServiceHost(app, {
+    ring: app.ring,
+    connect: (record) => app.reconnectQueued(record),
+    errorMessage: (error) => failureWords(error, errorMessageOf, 'a ring service'),
+  });
 }

@@ -108,11 +108,6 @@ export interface ActivityInterval {
   readonly endedAt: Date;
 }
 
-/** An interval's length in milliseconds. */
-export function intervalDuration(interval: ActivityInterval): number {
-  return interval.endedAt.getTime() - interval.startedAt.getTime();
-}
-
 export interface HeartRateSample {
   readonly bpm: number;
   readonly timestamp: Date;

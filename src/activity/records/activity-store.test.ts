@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalStore } from '../../core/local-store/local-store';
 import { activityDocumentJson } from './activity-document';
-import { type ActivityError, ActivityException, intervalDuration } from './activity-models';
+import { type ActivityError, ActivityException, type ActivityInterval } from './activity-models';
 import type { ActivityDocuments } from './activity-store';
 import { minutes, record, seconds, storeFixture, T0, TestClock, testId } from './activity-test-fixtures';
+
+/** An interval's length in milliseconds. */
+const intervalDuration = (i: ActivityInterval) => i.endedAt.getTime() - i.startedAt.getTime();
 
 async function failure(work: Promise<unknown>): Promise<ActivityError | unknown> {
   try {
