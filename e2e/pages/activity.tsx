@@ -19,10 +19,10 @@ import { useListenable } from '../../src/core/use-listenable';
 import { setHapticsPlatform } from '../../src/kit/motion/haptics';
 import { setReducedMotionSource } from '../../src/kit/motion/health-motion';
 import { useNavigator } from '../../src/kit/navigation/navigator-context';
-import { RecordingAlertSound } from '../../src/platform/alert-sound';
 import { registerBrowserPlatform } from '../../src/platform/browser/browser-platform';
 import { registerBrowserSimulatedRing } from '../../src/platform/browser/ring/register-simulated-ring';
 import { browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
+import { RecordingAlertSound } from '../../src/platform/platform-fixtures';
 import { tryRegister } from '../../src/platform/registration';
 import { mountTestPage, testAppState } from './test-app';
 

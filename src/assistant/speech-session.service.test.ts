@@ -6,7 +6,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { serveTranscriptions } from '../../service/assistant/transcriptions';
 import { startTestService, type TestService } from '../../service/testing';
 import { ApiClient } from '../core/api/api-client';
-import { RecordingSpeechCapture } from '../platform/speech-capture';
+import { RecordingSpeechCapture } from '../platform/platform-fixtures';
 import { AssistantSpeechSession } from './speech-session';
 
 // The session and the browser's socket opener against the service's socket,

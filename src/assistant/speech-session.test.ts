@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../core/api/api-client';
-import { RecordingSpeechCapture } from '../platform/speech-capture';
+import { RecordingSpeechCapture } from '../platform/platform-fixtures';
 import {
   AssistantSpeechException,
   AssistantSpeechSession,

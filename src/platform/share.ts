@@ -27,14 +27,6 @@ export interface Share {
   shareText?(text: string, subject: string, fileName: string): Promise<void>;
 }
 
-/** Keeps what it was given, for tests and hosts without a share sheet. */
-export class RecordingShare implements Share {
-  readonly shared: SharedFile[][] = [];
-  async shareFiles(files: readonly SharedFile[]): Promise<void> {
-    this.shared.push([...files]);
-  }
-}
-
 /** How a share sheet ended: the file left the phone, the person closed the sheet, or there was none to show. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 

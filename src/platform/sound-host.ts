@@ -8,7 +8,7 @@
  * or "SOUND_STREAM" (the stream cannot be played).
  */
 
-import { invokeAppMethod, PlatformException, registerMethodHandler } from './channels';
+import { invokeAppMethod } from './channels';
 
 export const STATE_SOUNDS_CHANNEL = 'com.vorn.health/state_sounds';
 export const SOUND_MISSING = 'SOUND_MISSING';
@@ -26,58 +26,4 @@ export async function sendToApp(method: 'position' | 'event', args: Record<strin
 export interface RecordedSoundCall {
   readonly method: string;
   readonly args: unknown;
-}
-
-/**
- * A sound host for tests: records every call in order, answers "position"
- * with what the test set, fails the next call of a method with a code, and
- * sends the app events.
- */
-export class RecordingSoundHost {
-  readonly calls: RecordedSoundCall[] = [];
-  position: Record<string, unknown> | null = null;
-  callActive = false;
-  private readonly failures = new Map<string, string>();
-
-  install(): this {
-    registerMethodHandler(STATE_SOUNDS_CHANNEL, (method, args) => this.answer(method, args));
-    return this;
-  }
-
-  uninstall(): void {
-    registerMethodHandler(STATE_SOUNDS_CHANNEL, null);
-  }
-
-  /** The next call of the method fails with the code. */
-  failNext(method: string, code: string): void {
-    this.failures.set(method, code);
-  }
-
-  methods(): string[] {
-    return this.calls.map((c) => c.method);
-  }
-
-  clear(): void {
-    this.calls.length = 0;
-  }
-
-  event(name: string, extra: Record<string, unknown> = {}): Promise<unknown> {
-    return invokeAppMethod(STATE_SOUNDS_CHANNEL, 'event', { name, ...extra });
-  }
-
-  report(position: Record<string, unknown>): Promise<unknown> {
-    return invokeAppMethod(STATE_SOUNDS_CHANNEL, 'position', position);
-  }
-
-  private answer(method: string, args: unknown): unknown {
-    this.calls.push({ method, args });
-    const code = this.failures.get(method);
-    if (code !== undefined) {
-      this.failures.delete(method);
-      throw new PlatformException(code, `${method} failed`);
-    }
-    if (method === 'position') return this.position;
-    if (method === 'practiceCallActive') return this.callActive;
-    return null;
-  }
 }

@@ -9,65 +9,7 @@
  * "MIC_PERMISSION".
  */
 
-import { type EventSink, PlatformException, registerEventSource, registerMethodHandler } from './channels';
-
 export const SPEECH_CAPTURE_CHANNEL = 'com.vorn.health/speech_capture';
 export const SPEECH_AUDIO_CHANNEL = 'com.vorn.health/speech_audio';
 export const SPEECH_SAMPLE_RATE = 16_000;
 export const MIC_PERMISSION = 'MIC_PERMISSION';
-
-/**
- * A microphone for tests: records the calls, answers "available" and "start"
- * with what the test set, fails a method once with a code, and sends whatever
- * events the test pushes to the audio listener.
- */
-export class RecordingSpeechCapture {
-  readonly calls: string[] = [];
-  available: unknown = true;
-  startAnswer: unknown = true;
-  listening = false;
-  private sink: EventSink | null = null;
-  private readonly failures = new Map<string, string>();
-
-  install(): this {
-    registerMethodHandler(SPEECH_CAPTURE_CHANNEL, (method) => {
-      this.calls.push(method);
-      const code = this.failures.get(method);
-      if (code !== undefined) {
-        this.failures.delete(method);
-        throw new PlatformException(code, `${method} failed`);
-      }
-      if (method === 'available') return this.available;
-      if (method === 'start') return this.startAnswer;
-      return null;
-    });
-    registerEventSource(SPEECH_AUDIO_CHANNEL, (_args, sink) => {
-      this.sink = sink;
-      this.listening = true;
-      return () => {
-        this.sink = null;
-        this.listening = false;
-      };
-    });
-    return this;
-  }
-
-  uninstall(): void {
-    registerMethodHandler(SPEECH_CAPTURE_CHANNEL, null);
-    registerEventSource(SPEECH_AUDIO_CHANNEL, null);
-  }
-
-  failNext(method: string, code: string): void {
-    this.failures.set(method, code);
-  }
-
-  /** Sends one event (a chunk, an error map, anything) to the listener, if there is one. */
-  push(event: unknown): void {
-    this.sink?.success(event);
-  }
-
-  /** Fails the audio stream itself. */
-  breakStream(code = 'BROKEN'): void {
-    this.sink?.error(code);
-  }
-}

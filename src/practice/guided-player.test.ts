@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryStore } from '../core/local-store/testing';
 import { ManualLifecycle } from '../platform/lifecycle';
-import { RecordingScreenHost } from '../platform/practice-screen-host';
-import { RecordingSoundHost } from '../platform/sound-host';
+import { RecordingScreenHost, RecordingSoundHost } from '../platform/platform-fixtures';
 import { SoundTrack } from '../sounds/sound-models';
 import { SoundPlaybackStore } from '../sounds/sound-store';
 import type { CourseKind } from './course-record';

@@ -6,7 +6,7 @@ import { ENGLISH, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
 import { KitTheme } from '../kit/theme/kit-theme';
-import { RecordingSoundHost } from '../platform/sound-host';
+import { RecordingSoundHost } from '../platform/platform-fixtures';
 import { SoundRecommendationCard } from './sound-cards';
 import { fallbackSoundTracks, SoundScene, SoundTrack, soundLabels } from './sound-models';
 import { SoundPlayerPage, timerChoices } from './sound-player-page';

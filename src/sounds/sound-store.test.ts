@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasAppMethodHandler } from '../platform/channels';
-import { RecordingSoundHost, STATE_SOUNDS_CHANNEL } from '../platform/sound-host';
+import { RecordingSoundHost } from '../platform/platform-fixtures';
+import { STATE_SOUNDS_CHANNEL } from '../platform/sound-host';
 import { fallbackSoundTracks, type SoundLabels, SoundScene, SoundTrack } from './sound-models';
 import { ChannelSoundPlayer, playPracticeChime } from './sound-player';
 import type { SoundSource } from './sound-source';

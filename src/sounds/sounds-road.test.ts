@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { harness, signedIn } from '../../test/app-state-harness';
-import { RecordingSoundHost } from '../platform/sound-host';
+import { RecordingSoundHost } from '../platform/platform-fixtures';
 import { soundLabels } from './sound-models';
 import { SOUND_FEATURES } from './sounds-feature';
 

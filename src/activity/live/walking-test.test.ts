@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAlertSound } from '../../platform/alert-sound';
+
 import type { Position } from '../../platform/location';
+import { RecordingAlertSound } from '../../platform/platform-fixtures';
 import { SimulatedLocation } from '../../platform/simulated-location';
 import { storeFixture, T0, TestClock } from '../records/activity-test-fixtures';
 import { ActivityRecorder } from './activity-recorder';

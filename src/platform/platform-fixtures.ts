@@ -1,0 +1,170 @@
+/**
+ * The platform's test doubles: hosts that record what the app asks and answer
+ * what a test sets (an alert sound, the keep-awake screen, a share sheet, the
+ * state-sound host, the microphone). Tests and test pages only; the app runs
+ * the browser's implementations (`src/platform/browser/`).
+ */
+import type { AlertSound } from './alert-sound';
+import {
+  type EventSink,
+  invokeAppMethod,
+  PlatformException,
+  registerEventSource,
+  registerMethodHandler,
+} from './channels';
+import { PRACTICE_SCREEN_CHANNEL } from './practice-screen-host';
+import type { Share, SharedFile } from './share';
+import { type RecordedSoundCall, STATE_SOUNDS_CHANNEL } from './sound-host';
+import { SPEECH_AUDIO_CHANNEL, SPEECH_CAPTURE_CHANNEL } from './speech-capture';
+
+/** Counts the sounds asked for and plays nothing: tests and hosts without sound. */
+export class RecordingAlertSound implements AlertSound {
+  played = 0;
+  failWith: Error | null = null;
+
+  play(): Promise<void> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    this.played += 1;
+    return Promise.resolve();
+  }
+}
+
+/** A keep-awake host for tests: records each asked value in order. */
+export class RecordingScreenHost {
+  readonly asked: boolean[] = [];
+
+  install(): this {
+    registerMethodHandler(PRACTICE_SCREEN_CHANNEL, (method, args) => {
+      if (method !== 'keepAwake') throw new Error(`Unknown method ${method}`);
+      this.asked.push((args as { enabled?: unknown } | null)?.enabled === true);
+      return null;
+    });
+    return this;
+  }
+
+  uninstall(): void {
+    registerMethodHandler(PRACTICE_SCREEN_CHANNEL, null);
+  }
+
+  get awake(): boolean {
+    return this.asked.at(-1) === true;
+  }
+}
+
+/** Keeps what it was given, for tests and hosts without a share sheet. */
+export class RecordingShare implements Share {
+  readonly shared: SharedFile[][] = [];
+  async shareFiles(files: readonly SharedFile[]): Promise<void> {
+    this.shared.push([...files]);
+  }
+}
+
+/**
+ * A sound host for tests: records every call in order, answers "position"
+ * with what the test set, fails the next call of a method with a code, and
+ * sends the app events.
+ */
+export class RecordingSoundHost {
+  readonly calls: RecordedSoundCall[] = [];
+  position: Record<string, unknown> | null = null;
+  callActive = false;
+  private readonly failures = new Map<string, string>();
+
+  install(): this {
+    registerMethodHandler(STATE_SOUNDS_CHANNEL, (method, args) => this.answer(method, args));
+    return this;
+  }
+
+  uninstall(): void {
+    registerMethodHandler(STATE_SOUNDS_CHANNEL, null);
+  }
+
+  /** The next call of the method fails with the code. */
+  failNext(method: string, code: string): void {
+    this.failures.set(method, code);
+  }
+
+  methods(): string[] {
+    return this.calls.map((c) => c.method);
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+
+  event(name: string, extra: Record<string, unknown> = {}): Promise<unknown> {
+    return invokeAppMethod(STATE_SOUNDS_CHANNEL, 'event', { name, ...extra });
+  }
+
+  report(position: Record<string, unknown>): Promise<unknown> {
+    return invokeAppMethod(STATE_SOUNDS_CHANNEL, 'position', position);
+  }
+
+  private answer(method: string, args: unknown): unknown {
+    this.calls.push({ method, args });
+    const code = this.failures.get(method);
+    if (code !== undefined) {
+      this.failures.delete(method);
+      throw new PlatformException(code, `${method} failed`);
+    }
+    if (method === 'position') return this.position;
+    if (method === 'practiceCallActive') return this.callActive;
+    return null;
+  }
+}
+
+/**
+ * A microphone for tests: records the calls, answers "available" and "start"
+ * with what the test set, fails a method once with a code, and sends whatever
+ * events the test pushes to the audio listener.
+ */
+export class RecordingSpeechCapture {
+  readonly calls: string[] = [];
+  available: unknown = true;
+  startAnswer: unknown = true;
+  listening = false;
+  private sink: EventSink | null = null;
+  private readonly failures = new Map<string, string>();
+
+  install(): this {
+    registerMethodHandler(SPEECH_CAPTURE_CHANNEL, (method) => {
+      this.calls.push(method);
+      const code = this.failures.get(method);
+      if (code !== undefined) {
+        this.failures.delete(method);
+        throw new PlatformException(code, `${method} failed`);
+      }
+      if (method === 'available') return this.available;
+      if (method === 'start') return this.startAnswer;
+      return null;
+    });
+    registerEventSource(SPEECH_AUDIO_CHANNEL, (_args, sink) => {
+      this.sink = sink;
+      this.listening = true;
+      return () => {
+        this.sink = null;
+        this.listening = false;
+      };
+    });
+    return this;
+  }
+
+  uninstall(): void {
+    registerMethodHandler(SPEECH_CAPTURE_CHANNEL, null);
+    registerEventSource(SPEECH_AUDIO_CHANNEL, null);
+  }
+
+  failNext(method: string, code: string): void {
+    this.failures.set(method, code);
+  }
+
+  /** Sends one event (a chunk, an error map, anything) to the listener, if there is one. */
+  push(event: unknown): void {
+    this.sink?.success(event);
+  }
+
+  /** Fails the audio stream itself. */
+  breakStream(code = 'BROKEN'): void {
+    this.sink?.error(code);
+  }
+}
