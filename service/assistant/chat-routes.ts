@@ -82,6 +82,15 @@ interface MessageRow extends Omit<AdvisorMessageWire, 'feedback'> {
   feedback: string | null;
 }
 
+/** The scores the app sent for the days read, by day. */
+function scoresByDay(
+  days: readonly { date: string; [score: string]: unknown }[],
+): Record<string, Record<string, number>> {
+  const out: Record<string, Record<string, number>> = {};
+  for (const { date, ...scores } of days) out[date] = scores as Record<string, number>;
+  return out;
+}
+
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
@@ -275,6 +284,7 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
       days: body.device_id === undefined ? [] : ringDays(user, body.device_id, body.date as DayKey),
       date: body.date,
       scores: body.device_id === undefined ? {} : (body.scores ?? {}),
+      dayScores: body.device_id === undefined ? {} : scoresByDay(body.day_scores ?? []),
       // Like the ring's figures, the cycle's are read only while the user shares their health data.
       cycle: body.device_id === undefined ? null : cycles.summaryOf(user),
     });

@@ -155,7 +155,7 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     phoneLocale,
     // Read by the advisor, whose pages open once the later features are here; nothing before that.
     advisorReadings: (state) => ({
-      scores: () => laterWiringIfLoaded()?.advisorReadings.scores(state) ?? {},
+      scores: (day) => laterWiringIfLoaded()?.advisorReadings.scores(state, day) ?? {},
       energy: () => laterWiringIfLoaded()?.advisorReadings.energy(state) ?? {},
     }),
   });

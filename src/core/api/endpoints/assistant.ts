@@ -45,6 +45,12 @@ const boundedText = (min: number, max: number) =>
   }, `From ${min} to ${max} characters`);
 const whole = z.number().int().min(0).max(100_000);
 
+/** How many days of the selected ring the advisor reads: the request's date and the 7 before it, as the consent says. */
+export const ADVISOR_READ_DAYS = 8;
+
+const score = z.number().int().min(0).max(100).optional();
+const dayScores = z.strictObject({ sleep: score, readiness: score, activity: score });
+
 export const chatBody = z.strictObject({
   request_id: id,
   conversation_id: id,
@@ -60,12 +66,11 @@ export const chatBody = z.strictObject({
   language,
   style: z.enum(ADVISOR_STYLES),
   circumstances: z.array(z.enum(ADVISOR_CIRCUMSTANCES)).max(ADVISOR_CIRCUMSTANCES.length).optional(),
-  scores: z
-    .strictObject({
-      sleep: z.number().int().min(0).max(100).optional(),
-      readiness: z.number().int().min(0).max(100).optional(),
-      activity: z.number().int().min(0).max(100).optional(),
-    })
+  scores: dayScores.optional(),
+  /** The scores the app shows for each of the days read, the date's among them. */
+  day_scores: z
+    .array(dayScores.extend({ date: z.string().regex(DAY, 'A day "yyyy-MM-dd"') }))
+    .max(ADVISOR_READ_DAYS)
     .optional(),
   energy: z
     .strictObject({
