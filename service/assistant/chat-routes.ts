@@ -22,6 +22,7 @@ import { checkQuota } from '../quota';
 import { isIllFormedName } from '../texts';
 import { check, jsonBody } from '../validation';
 import { type AdvisorLanguage, answerPieces, READABLE_DAYS, writeAnswer } from './answers';
+import type { SetupStore } from './setup-store';
 
 /** Saved conversations, their messages and the daily allowance, in upgrade order. */
 export const CHAT_MIGRATIONS: readonly MigrationStep[] = [
@@ -101,7 +102,7 @@ const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.str
  * app's ids: one question and one answer per request id, a retry replacing the
  * answer, an answer cut short kept "interrupted".
  */
-export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
+export function registerChatRoutes(api: Hono, ctx: ServiceContext, setups: SetupStore): void {
   ctx.registerMigrations('assistant-chat', CHAT_MIGRATIONS);
   ctx.onUserDeleted((userId, db) => {
     for (const table of ['assistant_messages', 'assistant_conversations', 'assistant_allowance']) {
@@ -274,6 +275,12 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext): void {
     }
     s.count.run(user, day, body.request_id);
     store(user, body, body.message, null, 'complete');
+    // What the asking phone holds of the setup keeps the service's copy current for the account's other phones.
+    setups.noteQuestion(user, {
+      style: body.style,
+      circumstances: body.circumstances ?? [],
+      ring: body.device_id !== undefined,
+    });
 
     const answer = writeAnswer({
       message: body.message,

@@ -25,6 +25,7 @@ import { BinIcon } from './account-icons';
 import { accountDataText } from './account-texts';
 import type { AdvisorMemory } from './advisor-memories';
 import { resetAdvisor } from './advisor-reset';
+import { sendAdvisorSetup } from './advisor-setup-sync';
 import {
   ADVISOR_STYLES,
   type AdvisorStyle,
@@ -126,7 +127,15 @@ function AdvisorSettingsPage({ app }: { app: AppState }) {
           title={hc('Use ring data in answers', '在回答中使用戒指数据', '在回答中使用戒指資料')}
           value={settings.advisorHealthData === true}
           dataKey="advisor.settings.healthData"
-          onChanged={app.busy ? null : (on) => app.run(() => settings.write('advisorHealthData', on))}
+          onChanged={
+            app.busy
+              ? null
+              : (on) =>
+                  app.run(async () => {
+                    await settings.write('advisorHealthData', on);
+                    sendAdvisorSetup(app, { health_data: on });
+                  })
+          }
         />
       </MenuGroup>
       <SettingNote>
@@ -190,7 +199,12 @@ function StylePage({ app }: { app: AppState }) {
         tapSelected
         colour={CHOICE_BLUE}
         keyPrefix="advisor.choice."
-        onSelect={(key) => void app.run(() => app.presentation.write('healthAdvisorStyle', key))}
+        onSelect={(key) =>
+          void app.run(async () => {
+            await app.presentation.write('healthAdvisorStyle', key);
+            sendAdvisorSetup(app, { style: app.presentation.healthAdvisorStyle });
+          })
+        }
       />
     </HealthSubpage>
   );
@@ -215,9 +229,10 @@ function SituationPage({ app }: { app: AppState }) {
         colour={CHOICE_BLUE}
         keyPrefix="advisor.choice."
         onSelect={(key) =>
-          void app.run(() =>
-            app.presentation.write('advisorCircumstances', toggledCircumstances(current, key)),
-          )
+          void app.run(async () => {
+            await app.presentation.write('advisorCircumstances', toggledCircumstances(current, key));
+            sendAdvisorSetup(app, { circumstances: [...app.presentation.advisorCircumstances] });
+          })
         }
       />
       <SettingNote>{advisorCircumstancesNote()}</SettingNote>

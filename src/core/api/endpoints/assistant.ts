@@ -94,6 +94,27 @@ export const historyBody = z.strictObject({
 });
 export type HistoryBody = z.input<typeof historyBody>;
 
+/**
+ * PUT /assistant/setup: what the user answered in the advisor's setup, kept
+ * on the service so another phone of the account asks only what it lacks.
+ * Only the fields given change.
+ */
+export const setupBody = z.strictObject({
+  style: z.enum(ADVISOR_STYLES).optional(),
+  circumstances: z.array(z.enum(ADVISOR_CIRCUMSTANCES)).max(ADVISOR_CIRCUMSTANCES.length).optional(),
+  setup_done: z.boolean().optional(),
+  health_data: z.boolean().optional(),
+});
+export type SetupBody = z.input<typeof setupBody>;
+
+/** The advisor setup as the service holds it; null where the user has not answered. */
+export type AdvisorSetupWire = {
+  style: (typeof ADVISOR_STYLES)[number] | null;
+  circumstances: (typeof ADVISOR_CIRCUMSTANCES)[number][];
+  setup_done: boolean;
+  health_data: boolean | null;
+};
+
 export const feedbackBody = z.strictObject({ rating: z.enum(['up', 'down']).nullable() });
 export type FeedbackBody = z.input<typeof feedbackBody>;
 
@@ -146,4 +167,6 @@ export interface AssistantEndpoints {
   'GET /assistant/conversations': { query: { limit?: string }; answer: AdvisorChatsWire };
   'DELETE /assistant/conversations/{id}': { answer: null };
   'PUT /assistant/messages/{id}/feedback': { body: FeedbackBody; answer: null };
+  'GET /assistant/setup': { answer: AdvisorSetupWire };
+  'PUT /assistant/setup': { body: SetupBody; answer: AdvisorSetupWire };
 }
