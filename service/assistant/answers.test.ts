@@ -392,6 +392,27 @@ describe('the rule-based answers', () => {
     expect(on('How did I sleep this week?')).not.toContain('Sleep score');
   });
 
+  it("gives a night as the day's Sleep page does: the day's total, its naps with it", () => {
+    const answer = writeAnswer({
+      message: 'How did I sleep yesterday?',
+      language: 'en',
+      style: 'natural',
+      circumstances: [],
+      withRing: true,
+      days: [
+        {
+          date: '2026-02-28',
+          night: { asleep_minutes: 400 },
+          sleep: { recorded_sleep_minutes: 400 },
+          total_sleep_minutes: 440,
+        } as never,
+      ],
+      date: '2026-03-01',
+      scores: {},
+    });
+    expect(answer).toContain('- Asleep, yesterday: 7 h 20 min');
+  });
+
   it('cuts an answer into pieces that join to it', () => {
     const text = '## 你的睡眠\n\n- Last night asleep: 7 h 10 min';
     const pieces = answerPieces(text);

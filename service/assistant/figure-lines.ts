@@ -58,8 +58,9 @@ export const average = (values: readonly number[]): number | null =>
 
 export type Read = (d: DayRecordWire) => number | null;
 
+/** A day's sleep as its Sleep page shows it: the day's total (its naps with it), else the main sleep's. */
 export const sleepMinutes: Read = (d) =>
-  d.night?.asleep_minutes ?? d.total_sleep_minutes ?? d.sleep?.recorded_sleep_minutes ?? null;
+  d.total_sleep_minutes ?? d.sleep?.recorded_sleep_minutes ?? d.night?.asleep_minutes ?? null;
 
 export function metric(d: DayRecordWire, name: string, field: 'value' | 'average'): number | null {
   const m = d.metrics?.[name];
