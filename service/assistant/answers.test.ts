@@ -141,7 +141,7 @@ describe('the rule-based answers', () => {
   ])('answers a period question from the cycle summary %j', (cycle, language, line) => {
     const answer = asked('When will my next period start?', { cycle, language, scores: { sleep: 95 } });
     expect(answer).toContain(line);
-    expect(answer).not.toMatch(/Sleep score|睡眠評分|睡眠评分/);
+    expect(answer).not.toMatch(/Sleep score|睡眠分數|睡眠分数/);
   });
 
   const day = (date: string, minutes: number, steps: number) =>
@@ -345,11 +345,11 @@ describe('the rule-based answers', () => {
       'en',
       ['- Sleep score, Sun, Dec 27: 66', '- Asleep on Sun, Dec 27: 6 h 27 min'],
     ],
-    ['前天的睡眠评分', 'zh-Hans', ['- 12月27日（周日）睡眠评分：66']],
-    ['前天的睡眠評分', 'zh-Hant', ['- 12月27日（週日）睡眠評分：66']],
+    ['前天的睡眠评分', 'zh-Hans', ['- 12月27日（周日）睡眠分数：66']],
+    ['前天的睡眠評分', 'zh-Hant', ['- 12月27日（週日）睡眠分數：66']],
     ['Sleep score on December 25', 'en', ['- Sleep score, Fri, Dec 25: 64']],
     ['Activity score last Tuesday', 'en', ['- Activity score, Tue, Dec 22: 81']],
-    ['上週二的活動分數', 'zh-Hant', ['- 12月22日（週二）活動評分：81']],
+    ['上週二的活動分數', 'zh-Hant', ['- 12月22日（週二）活動分數：81']],
     ['Activity score on Sunday', 'en', ['- Activity score, Sun, Dec 27: no score']],
     [
       'Sleep score two weeks ago',

@@ -353,7 +353,7 @@ describe('the advisor chat route reads the ring', () => {
     expect(await scored('My sleep score the day before yesterday?')).toContain(
       '- Sleep score, Fri, Feb 27: 64',
     );
-    expect(await scored('前天的睡眠评分', 'zh-Hans')).toContain('- 2月27日（周五）睡眠评分：64');
+    expect(await scored('前天的睡眠评分', 'zh-Hans')).toContain('- 2月27日（周五）睡眠分数：64');
     expect(await scored('Sleep score two weeks ago')).toContain(
       "- Sleep score, Sun, Feb 15: I can only read your ring's last 8 days (Feb 22 – Mar 1)",
     );

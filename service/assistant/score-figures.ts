@@ -10,11 +10,11 @@ import { type AnswerInput, type Asked, type DayNames, dayLine, type Read, spanLi
 export type ScoreKey = 'sleep' | 'readiness' | 'activity';
 
 const LABELS: Readonly<Record<ScoreKey, Texts>> = {
-  sleep: ['Sleep score', '睡眠评分', '睡眠評分'],
+  sleep: ['Sleep score', '睡眠分数', '睡眠分數'],
   readiness: ['Readiness', '准备度', '準備度'],
-  activity: ['Activity score', '活动评分', '活動評分'],
+  activity: ['Activity score', '活动分数', '活動分數'],
 };
-const NO_SCORE: Texts = ['no score', '没有评分', '沒有評分'];
+const NO_SCORE: Texts = ['no score', '没有分数', '沒有分數'];
 
 /** A day's score as the app shows it on that day's pages; the date's is the request's own. */
 export function scoreOn(input: AnswerInput, day: DayKey, key: ScoreKey): number | null {
