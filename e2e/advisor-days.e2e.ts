@@ -205,7 +205,9 @@ describe('the advisor answers a day as its pages show it', () => {
       expect(await other.locator('[data-key="advisor.setup.start"]').count()).toBe(0);
       expect(await other.locator('[data-key="advisor.healthData.allow"]').count()).toBe(0);
       // The first phone's chat comes along from the service; the new question goes after it.
-      await other.locator(`[data-key="assistant.message.${2 * asks.length - 1}"]`).waitFor({ timeout: 15_000 });
+      await other
+        .locator(`[data-key="assistant.message.${2 * asks.length - 1}"]`)
+        .waitFor({ timeout: 15_000 });
       await tap(other, 'assistant.input');
       await input.fill('我前天走了多少步？');
       await tap(other, 'assistant.send');
