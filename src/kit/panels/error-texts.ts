@@ -48,6 +48,11 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     '该邮箱已注册账号，请直接登录。',
     '此電郵已註冊帳號，請直接登入。',
   ],
+  EMAIL_LOOKALIKE: [
+    'This email looks like the email of another account. Use another email.',
+    '该邮箱与另一个账号的邮箱看起来相同，请换一个邮箱。',
+    '此電郵與另一個帳號的電郵看起來相同，請換一個電郵。',
+  ],
   PHONE_TAKEN: [
     'This phone number belongs to another account.',
     '该手机号已绑定其他账号。',
