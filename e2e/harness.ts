@@ -389,7 +389,7 @@ async function serviceCall(
  */
 export async function accountWithRingHistory(
   service: RunningService,
-  account: { email: string; days: number; password?: string },
+  account: { email: string; days: number; password?: string; vendor?: 'k9' | 'tq' },
 ): Promise<{ email: string; password: string }> {
   const password = account.password ?? 'correct horse';
   const api = (method: string, path: string, body: unknown, token?: string) =>
@@ -414,7 +414,8 @@ export async function accountWithRingHistory(
     token,
   );
   const seed = SHARED_RING_SEED;
-  const ring = defaultRings(seed)[0];
+  const rings = defaultRings(seed);
+  const ring = rings.find((r) => r.vendor === (account.vendor ?? 'k9')) ?? rings[0];
   const device = await api(
     'POST',
     '/devices',

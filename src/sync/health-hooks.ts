@@ -353,6 +353,10 @@ export class HealthHooks {
     await this._health?.reloadMinuteSteps();
   }
 
+  async reloadRingDays(): Promise<void> {
+    await this._health?.reloadRingDays();
+  }
+
   private _onPullChanged(): void {
     const status: PullStatus | undefined = this._health?.status.value;
     const pair = { running: status?.running ?? false, error: status?.error ?? null };

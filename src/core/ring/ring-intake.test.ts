@@ -60,6 +60,29 @@ describe('records', () => {
     expect(host.store.batches[0].deviceKey).toBe('k9:k9-a');
   });
 
+  it('note the days they hold as this phone’s, once each, and the days before when it synced the ring unlisted', async () => {
+    const late = { ...record(3), recorded_at: '2026-03-08T22:30:00Z' };
+    await session.intake.handle(records({ records: [record(1), late] }));
+    const name = 'u1/ring-days-v1:r1';
+    expect(host.store.documents.get(name)).toEqual({ days: ['2026-03-08', '2026-03-10'], heldThrough: null });
+    host.store.documents.set(name, { days: ['2026-03-10'], heldThrough: null });
+    await session.intake.handle(records({ batchId: 'b2' }));
+    // The day was listed already: nothing written.
+    expect(host.store.documents.get(name)).toEqual({ days: ['2026-03-10'], heldThrough: null });
+
+    // A phone the service accepted records of this ring from before it listed the days.
+    const fresh = openRingBed();
+    fresh.host.records = host.records;
+    fresh.host.selectedId = 'r1';
+    fresh.host.store.confirmedRings.add('u1/r1');
+    await fresh.session.intake.handle(records());
+    expect(fresh.host.store.documents.get(name)).toEqual({
+      days: ['2026-03-10'],
+      heldThrough: fresh.host.health.todayKey,
+    });
+    closeRingBed(fresh);
+  });
+
   it('are not acknowledged when storing fails, and the failure becomes the error code', async () => {
     host.store.failEnqueue = new ApiException(
       'NATIVE_REQUIRED',
