@@ -42,6 +42,21 @@ export function mealGradeLabel(grade: MealGrade | null): string {
   }
 }
 
+/**
+ * What a meal card says of a meal whose analysis could not reach the service: it is analysed
+ * again only when the user asks (Try again on its page), not when the connection comes back.
+ * Null for any other meal: a meal the service could not read waits for its items, not a retry.
+ */
+export function mealRetryNote(meal: Pick<Meal, 'analysis' | 'failure'>): string | null {
+  if (meal.analysis !== null) return null;
+  if (meal.failure !== 'unavailable' && meal.failure !== 'serviceUnavailable') return null;
+  return hc(
+    'Not analyzed yet: open it and tap Try again',
+    '尚未分析：打开后点“重试”',
+    '尚未分析：打開後點「重試」',
+  );
+}
+
 export function mealTypeLabel(type: MealType): string {
   switch (type) {
     case 'other':

@@ -8,7 +8,14 @@ import { GradeChart } from './grade-chart';
 import { gradeChartGeometry, sameScores } from './grade-chart-geometry';
 import { bottomBar, withItem, withoutItem, withStart, withType } from './meal-edits';
 import { againInput, pickMealPhoto, typedInput } from './meal-entry-page';
-import { decodeMealPhoto, MealGradeScale, mealLocalTime, mealName, mealWhen } from './meal-parts';
+import {
+  decodeMealPhoto,
+  MealGradeScale,
+  mealLocalTime,
+  mealName,
+  mealRetryNote,
+  mealWhen,
+} from './meal-parts';
 import type { Meal, MealAnalysis } from './meal-records';
 import { eyebrowOf, eyebrowTexts, mealsOn } from './meals-day';
 import { testMeal } from './testing';
@@ -59,6 +66,20 @@ describe('meal parts', () => {
     const graded = renderToStaticMarkup(<MealGradeScale grade="fair" />);
     expect(graded).toContain('aria-label="Fair"');
     expect(graded.match(/data-on/g)).toHaveLength(1);
+  });
+
+  it.each([
+    ['offline', { failure: 'unavailable' }, 'Not analyzed yet: open it and tap Try again'],
+    [
+      'refused by the service',
+      { failure: 'serviceUnavailable' },
+      'Not analyzed yet: open it and tap Try again',
+    ],
+    ['not recognised', { failure: 'notRecognized' }, null],
+    ['a photo it cannot read', { failure: 'photoUnavailable' }, null],
+    ['analysed', { analysis: good }, null],
+  ] as const)('says on a meal %s whether it waits for Try again', (_case, over, note) => {
+    expect(mealRetryNote(meal(over))).toBe(note);
   });
 
   it('decodes no photo from text that is no Base64 or bytes that are no picture', async () => {

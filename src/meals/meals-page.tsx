@@ -34,6 +34,7 @@ import {
   mealGradeLabel,
   mealLocalTime,
   mealName,
+  mealRetryNote,
   mealTypeLabel,
   mealUtcMode,
   shownType,
@@ -459,6 +460,7 @@ function MealCard({
   const type = shownType(state, meal);
   const chinese = hc('en', 'zh', 'zh') === 'zh';
   const graded = meal.analysis !== null && !meal.stale ? meal.analysis.grade : null;
+  const retry = mealRetryNote(meal);
   return (
     <HealthPressable dataKey={`meal.${meal.id}`} onTap={onTap} className={styles.mealCard} borderRadius={20}>
       <MealPhoto app={state} userId={userId} photo={meal.photo} type={type} diameter={44} />
@@ -469,6 +471,11 @@ function MealCard({
           {chinese ? ' · ' : ' at '}
           {displayTime(mealLocalTime(state, meal))}
         </span>
+        {retry !== null && (
+          <span className={styles.mealCardRetry} data-key={`meal.retryNote.${meal.id}`}>
+            {retry}
+          </span>
+        )}
       </div>
       {graded && (
         <span className={styles.mealCardGrade} style={{ color: argb(mealGradeColor(graded)) }}>
