@@ -228,8 +228,8 @@ function TemperatureSection({
       <p className={styles.none} data-key="today.cycle.noTemperature">
         {hc(
           'No temperature yet. Wear your ring to sleep: the bars appear after your first night, and your personal baseline takes a few more nights.',
-          '还没有体温数据。戴着指环睡一晚后开始显示，建立个人基线还需要几晚。',
-          '還沒有體溫資料。戴著指環睡一晚後開始顯示，建立個人基線還需要幾晚。',
+          '还没有体温数据。戴着戒指睡一晚后开始显示，建立个人基线还需要几晚。',
+          '還沒有體溫資料。戴著戒指睡一晚後開始顯示，建立個人基線還需要幾晚。',
         )}
       </p>
     );

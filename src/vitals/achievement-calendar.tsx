@@ -229,7 +229,7 @@ function MonthBody({
   const status = future
     ? null
     : !state.health
-      ? hc('Select a ring', '选择指环后查看评分', '選擇指環後查看評分')
+      ? hc('Select a ring', '选择戒指后查看评分', '選擇戒指後查看評分')
       : nights
         ? null
         : state.dailyFailed

@@ -105,16 +105,16 @@ export function failureText(error: unknown): string {
     case 'MEASUREMENT_DEVICE_MISMATCH':
       return hc(
         'Connect the ring whose data you are viewing before measuring.',
-        '请先连接当前查看数据的指环，再开始测量。',
-        '請先連線目前查看資料的指環，再開始測量。',
+        '请先连接当前查看数据的戒指，再开始测量。',
+        '請先連線目前查看資料的戒指，再開始測量。',
       );
     case 'MEASUREMENT_BUSY':
       return hc('A measurement is already running. Please wait.', '正在测量，请稍候。', '正在測量，請稍候。');
     case 'MEASUREMENT_UNSUPPORTED':
       return hc(
         'This ring does not support manual measurement of this metric.',
-        '当前指环不支持此项手动测量。',
-        '目前指環不支援此項手動測量。',
+        '当前戒指不支持此项手动测量。',
+        '目前戒指不支援此項手動測量。',
       );
     case 'SYNC_BUSY':
       return hc(
@@ -131,8 +131,8 @@ export function failureText(error: unknown): string {
     default:
       return hc(
         'The ring did not start measuring. Reconnect and try again.',
-        '指环未能开始测量，请重新连接后重试。',
-        '指環未能開始測量，請重新連接後重試。',
+        '戒指未能开始测量，请重新连接后重试。',
+        '戒指未能開始測量，請重新連接後重試。',
       );
   }
 }

@@ -111,8 +111,8 @@ export function ActivitySection({
         : fromHours
           ? hc(
               'How often today you went two hours or more in a row with under 250 steps in each, estimated by the hour as this ring keeps steps hourly; so only the grade is shown. Once or not at all is best, and each more lowers the score. Get up and move at least once an hour.',
-              '今天有几次连续两小时或更久、每小时不到 250 步；这枚指环按小时记录步数，所以按小时估算，只显示等级。一次或没有最好，每多一次分数就会降低。每小时至少起身活动一次。',
-              '今天有幾次連續兩小時或更久、每小時不到 250 步；這枚指環按小時記錄步數，所以按小時估算，只顯示等級。一次或沒有最好，每多一次分數就會降低。每小時至少起身活動一次。',
+              '今天有几次连续两小时或更久、每小时不到 250 步；这枚戒指按小时记录步数，所以按小时估算，只显示等级。一次或没有最好，每多一次分数就会降低。每小时至少起身活动一次。',
+              '今天有幾次連續兩小時或更久、每小時不到 250 步；這枚戒指按小時記錄步數，所以按小時估算，只顯示等級。一次或沒有最好，每多一次分數就會降低。每小時至少起身活動一次。',
             )
           : hc(
               'How often today you went 50 minutes or more without moving. Walking for a couple of minutes ends a stretch. Once or not at all is best, and each more lowers the score.',
