@@ -267,6 +267,29 @@ export async function settledScreenshot(page: Page, path: string): Promise<void>
 }
 
 /**
+ * For looking at: the page reloaded in each of the three languages at 360×640 and at 390×844, the
+ * launch splash gone, then `look` with the language and the width. English is set again at the end.
+ */
+export async function inEveryLanguageAndSize(
+  page: Page,
+  look: (language: string, width: number) => Promise<void>,
+): Promise<void> {
+  for (const language of ['en', 'zh-Hans', 'zh-Hant']) {
+    for (const [width, height] of [
+      [360, 640],
+      [390, 844],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.evaluate((l) => localStorage.setItem('vorn.prefs.language', `s${l}`), language);
+      await page.reload();
+      await page.locator('[data-key="launchSplash"]').waitFor({ state: 'detached', timeout: 60_000 });
+      await look(language, width);
+    }
+  }
+  await page.evaluate(() => localStorage.setItem('vorn.prefs.language', 'sen'));
+}
+
+/**
  * Confirms a live activity's start until its page shows: the ring may still be syncing after pairing,
  * so Start says so and works once it is done; the wear notice is accepted when it asks.
  */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, inEveryLanguageAndSize, withServiceAndPhone } from './harness';
 
 /**
  * The meal log as a person keeps it: the introduction, a typed meal graded by
@@ -126,21 +126,12 @@ describe('the meal log', () => {
       .toBe('Not analyzed yet: open it and tap Try again');
     if (process.env.MEALS_SHOTS === '1') {
       // For looking at: the waiting meal's card in the three languages at both sizes.
-      for (const lang of ['en', 'zh-Hans', 'zh-Hant']) {
-        for (const [width, height] of [
-          [360, 640],
-          [390, 844],
-        ]) {
-          await page.setViewportSize({ width, height });
-          await page.evaluate((l) => localStorage.setItem('vorn.prefs.language', `s${l}`), lang);
-          await page.reload();
-          await key('home.menu').click({ timeout: 30_000 });
-          await key('menu.meals').click();
-          await page.locator('[data-key^="meal.retryNote."]:visible').scrollIntoViewIfNeeded();
-          await shot(`day-waiting-${lang}-${width}`);
-        }
-      }
-      await page.evaluate(() => localStorage.setItem('vorn.prefs.language', 'sen'));
+      await inEveryLanguageAndSize(page, async (lang, width) => {
+        await key('home.menu').click({ timeout: 30_000 });
+        await key('menu.meals').click();
+        await page.locator('[data-key^="meal.retryNote."]:visible').scrollIntoViewIfNeeded();
+        await shot(`day-waiting-${lang}-${width}`);
+      });
     }
     expect(phone.errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
   });

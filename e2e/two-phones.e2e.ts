@@ -3,13 +3,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   accountWithRingHistory,
   type BrowserSession,
+  confirmOfferedRing,
   fillProfileOnboarding,
+  inEveryLanguageAndSize,
+  lastCode,
   openPhone,
   type RunningService,
   settledScreenshot,
   shownRingName,
   signInByEmail,
   startService,
+  waitForFirstSync,
   withServiceAndPhone,
 } from './harness';
 
@@ -135,22 +139,47 @@ async function look(page: Page, vendor: string): Promise<void> {
     await shown(key).scrollIntoViewIfNeeded();
     await settledScreenshot(page, `/tmp/second-phone-${vendor}-${name}.png`);
   };
-  for (const lang of ['en', 'zh-Hans', 'zh-Hant']) {
-    for (const [width, height] of [
-      [360, 640],
-      [390, 844],
-    ]) {
-      await page.setViewportSize({ width, height });
-      await page.evaluate((l) => localStorage.setItem('vorn.prefs.language', `s${l}`), lang);
-      await page.reload();
-      await shown('today.timeline.elsewhere').waitFor({ timeout: 60_000 });
-      await page.locator('[data-key="launchSplash"]').waitFor({ state: 'detached', timeout: 60_000 });
-      await shoot(`today-${lang}-${width}`, 'today.timeline.elsewhere');
-      await shown('redesign-tab-1').click();
-      await shoot(`vitals-${lang}-${width}`, 'vitals.synced-elsewhere');
-      await shown('redesign-tab-0').click();
-      await shown('today.tile.activity').click();
-      await shoot(`activity-${lang}-${width}`, 'activity.synced-elsewhere');
-    }
-  }
+  await inEveryLanguageAndSize(page, async (lang, width) => {
+    await shown('today.timeline.elsewhere').waitFor({ timeout: 60_000 });
+    await shoot(`today-${lang}-${width}`, 'today.timeline.elsewhere');
+    await shown('redesign-tab-1').click();
+    await shoot(`vitals-${lang}-${width}`, 'vitals.synced-elsewhere');
+    await shown('redesign-tab-0').click();
+    await shown('today.tile.activity').click();
+    await shoot(`activity-${lang}-${width}`, 'activity.synced-elsewhere');
+  });
 }
+
+describe('the phone that syncs a ring that keeps steps by the hour', () => {
+  const served = withServiceAndPhone({ backlogDays: 2, reducedMotion: true });
+
+  it('says nothing of another phone: the days are its own', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    await page.goto(service.url);
+    await key('welcomeStart').click({ timeout: 10_000 });
+    await key('smsPhone').fill('2025550143');
+    await key('smsSend').click();
+    await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
+    await key('smsCode').fill(await lastCode(service, `phone=${encodeURIComponent('+12025550143')}`));
+    await key('loginSubmit').click();
+    await key('ringSetup.connect').click({ timeout: 10_000 });
+    await confirmOfferedRing(page, 'sim-tq');
+    await key('ringSetup.start').click({ timeout: 15_000 });
+    await fillProfileOnboarding(page);
+    await waitForFirstSync(page);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-key="today.tile.activity"]:visible [data-key="today.tile.activity.value"]')
+          .textContent(),
+      )
+      .toMatch(/^\d{1,3}$/);
+    expect(await page.locator('[data-key="today.timeline.elsewhere"]').count()).toBe(0);
+    await page.locator('[data-key="redesign-tab-1"]:visible').click();
+    await page.locator('[data-key^="vitals.group."]:visible').first().waitFor();
+    expect(await page.locator('[data-key="vitals.synced-elsewhere"]').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  }, 240_000);
+});
