@@ -182,6 +182,8 @@ export class HealthDayStore extends ChangeNotifier {
    * synced it before it kept the list, and every day so far counts as its own.
    */
   protected async _readRingDays(): Promise<RingDays> {
+    // A ring that keeps minute steps tells its days by them.
+    if (this.minuteRing) return NO_RING_DAYS;
     const kept = readRingDays(await this._store.read(this.userId, ringDaysDocument(this.deviceId)));
     if (kept !== null) return kept;
     const held = await this._store.holdsConfirmedRecords(this.userId, this.deviceId);

@@ -14,7 +14,7 @@ import { deviceKeyOf, type WireMap } from '../../platform/ring-contract';
 import { ignoreExpected } from '../failures';
 import { parseIso } from '../iso-time';
 import type { RingChannel } from './ring-channel';
-import { mergeRingDays, type RingDays, readRingDays, recordDays, ringDaysDocument } from './ring-days';
+import { mergeRingDays, readRingDays, recordDays, ringDaysDocument } from './ring-days';
 import {
   asWireMap,
   isDeviceInfoRefusal,
@@ -51,8 +51,6 @@ export interface IntakeSession {
 export class RingIntake {
   private minuteStepsChain: Promise<void> = Promise.resolve();
   private ringDaysChain: Promise<void> = Promise.resolve();
-  /** The ring-days document last read or written, by user and ring record. */
-  private readonly ringDays = new Map<string, RingDays | null>();
   /** Events refused as malformed since start, for diagnostics. */
   rejectedEvents = 0;
   /**
@@ -255,7 +253,8 @@ export class RingIntake {
     if (copied.length > 0) await this.host.store.enqueue(userId, deviceKey, copied);
     if (this.host.session.userId !== userId) return;
     const records = copied.filter((entry): entry is WireMap => asWireMap(entry) !== null);
-    const bound = this.s.boundRecord(event.deviceIdentifier, event.vendor);
+    // A ring that keeps minute steps tells its days by them (the minute-steps document).
+    const bound = event.vendor === 'k9' ? null : this.s.boundRecord(event.deviceIdentifier, event.vendor);
     if (bound !== null) await this.noteRingDays(userId, String(bound.id), records);
     this.host.features.ringHook('vitality')?.ingest(records, deviceKey, userId);
     await this.acknowledge(event);
@@ -334,8 +333,8 @@ export class RingIntake {
   /**
    * Notes the days the batch holds readings of as this phone's, so a day the ring synced through
    * another phone of the account can be told apart. A note that cannot be saved costs only a
-   * word on the page ("synced through another phone"), never the readings, so it does not hold
-   * the batch back.
+   * word on the page ("synced through another phone"), never the readings, so its failure does
+   * not keep the batch from being acknowledged.
    */
   private noteRingDays(userId: string, deviceId: string, records: readonly WireMap[]): Promise<void> {
     const days = recordDays(records);
@@ -347,10 +346,7 @@ export class RingIntake {
 
   private async saveRingDays(userId: string, deviceId: string, days: readonly string[]): Promise<void> {
     const name = ringDaysDocument(deviceId);
-    const key = `${userId}/${deviceId}`;
-    if (!this.ringDays.has(key))
-      this.ringDays.set(key, readRingDays(await this.host.store.read(userId, name)));
-    const held = this.ringDays.get(key) ?? null;
+    const held = readRingDays(await this.host.store.read(userId, name));
     const today = this.host.health.todayKey;
     // A phone that synced this ring before it kept the list: the days before are its own.
     const before =
@@ -358,7 +354,6 @@ export class RingIntake {
     const merged = mergeRingDays(held, days, today, before);
     if (merged === null || this.host.session.userId !== userId) return;
     await this.host.store.save(userId, name, merged);
-    this.ringDays.set(key, readRingDays(merged));
     if (!this.host.session.disposed && this.host.session.userId === userId) {
       await this.host.health.reloadRingDays();
     }
