@@ -522,6 +522,9 @@ export class HealthHooks {
       uploadsAccepted: async () => {
         session.work.track(this.scheduler.request(SyncReason.uploadAccepted));
       },
+      heldForService: () => {
+        if (!session.disposed) this.scheduler.retryLater();
+      },
       backgroundFailed: (error) => {
         banner.showFailure(error);
         if (!session.disposed) app.notifyListeners();
