@@ -83,8 +83,8 @@ describe('the service away at the periodic pull', () => {
     const whileAway = asks.slice(before);
     const allowed = allowedRuns(minutes * 60_000);
     expect(whileAway.filter((a) => a === 'pull').length).toBeLessThanOrEqual(allowed);
-    // The ring's battery readings send what waits on a road of their own, now and then.
-    expect(whileAway.filter((a) => a === 'upload').length).toBeLessThanOrEqual(allowed + 3);
+    // The ring's records of the moment may find the service gone first, just before the periodic run.
+    expect(whileAway.filter((a) => a === 'upload').length).toBeLessThanOrEqual(allowed + 1);
     await openMyDevices(page);
     expect(await shownSyncState(page)).toBe('offline');
     await closeMyDevices(page);
