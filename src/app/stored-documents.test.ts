@@ -8,6 +8,8 @@ import { openMemoryStore } from '../core/local-store/testing';
 import { CYCLE_DOCUMENT, CycleController } from '../cycle/store/cycle-controller';
 import { emptyCycleState } from '../cycle/store/cycle-state';
 import { WOMEN_DOCUMENT, WomenHealthController } from '../cycle/store/women-health-controller';
+import { CourseHistory } from '../practice/course-history';
+import { networkDown, ScriptedApi, unguided } from '../practice/history-fixtures';
 import { appendTags, draftJson } from '../today/tags';
 
 /**
@@ -125,6 +127,36 @@ const rows: Array<[string, Row]> = [
       },
     },
   ],
+  [
+    'the practice history',
+    {
+      document: 'courseHistoryV1',
+      open: (store) => {
+        const api = new ScriptedApi();
+        api.answer = () => networkDown();
+        const history = new CourseHistory({
+          store,
+          api,
+          userId: () => U,
+          deviceId: () => 'dev-1',
+          timezone: () => null,
+          now: () => new Date(),
+          today: () => '2024-05-10',
+        });
+        history.suspendSync();
+        return {
+          restore: () => history.restore(),
+          write: (n) => history.start(unguided({ contentId: `c${n}` })),
+        };
+      },
+      stored: async (store) => {
+        const doc = (await store.read(U, 'courseHistoryV1')) as {
+          items?: Array<{ content_id: string }>;
+        } | null;
+        return (doc?.items ?? []).map((r) => Number(r.content_id.slice(1))).sort();
+      },
+    },
+  ],
 ];
 
 afterEach(() => {
@@ -142,7 +174,8 @@ describe('a stored document read once in vain', () => {
     // The next start reads the document in vain; the first write after it.
     const after = row.open(store);
     failNextRead(row.document);
-    await after.restore();
+    // A store may say so at once; what counts is what it writes after.
+    await after.restore().catch(() => {});
     const written = await after.write(2).then(
       () => true,
       () => false,
@@ -150,7 +183,7 @@ describe('a stored document read once in vain', () => {
     if (!written) {
       // Refused: the stored entries are as they were, and once the document reads again the entry goes in.
       expect(await row.stored(store)).toEqual([1]);
-      await after.restore();
+      await after.restore().catch(() => {});
       await after.write(2);
     }
     expect(await row.stored(store)).toEqual([1, 2]);
