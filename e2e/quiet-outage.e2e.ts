@@ -83,8 +83,8 @@ describe('the service away at the periodic pull', () => {
     const whileAway = asks.slice(before);
     const allowed = allowedRuns(minutes * 60_000);
     expect(whileAway.filter((a) => a === 'pull').length).toBeLessThanOrEqual(allowed);
-    // The ring's records of the moment may find the service gone first, just before the periodic run.
-    expect(whileAway.filter((a) => a === 'upload').length).toBeLessThanOrEqual(allowed + 1);
+    // Beside the runs, the ring's battery readings send what waits now and then (every few minutes).
+    expect(whileAway.filter((a) => a === 'upload').length).toBeLessThanOrEqual(allowed + 4);
     await openMyDevices(page);
     expect(await shownSyncState(page)).toBe('offline');
     await closeMyDevices(page);

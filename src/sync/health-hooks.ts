@@ -493,15 +493,8 @@ export class HealthHooks {
     this.uploads.resetRecordCounters();
   }
 
-  /**
-   * Sends what waits now (the upload queue's own flush, not the ring session's, which calls back
-   * here); while the service is missed, the scheduler's retry sends it instead.
-   */
+  /** Sends what waits now (the upload queue's own flush, not the ring session's, which calls back here). */
   flushUploads(): Promise<void> {
-    if (this._parts.connectivity.offline) {
-      if (!this._parts.session.disposed) this.scheduler.retryLater();
-      return Promise.resolve();
-    }
     return this.uploads.flush(false);
   }
 
