@@ -9,7 +9,9 @@ import { CYCLE_DOCUMENT, CycleController } from '../cycle/store/cycle-controller
 import { emptyCycleState } from '../cycle/store/cycle-state';
 import { WOMEN_DOCUMENT, WomenHealthController } from '../cycle/store/women-health-controller';
 import { CourseHistory } from '../practice/course-history';
+import { CourseRecord } from '../practice/course-record';
 import { networkDown, ScriptedApi, unguided } from '../practice/history-fixtures';
+import { PRACTICE_FEEDBACK_DOCUMENT, PracticeFeedback } from '../practice/practice-feedback';
 import { appendTags, draftJson } from '../today/tags';
 
 /**
@@ -154,6 +156,56 @@ const rows: Array<[string, Row]> = [
           items?: Array<{ content_id: string }>;
         } | null;
         return (doc?.items ?? []).map((r) => Number(r.content_id.slice(1))).sort();
+      },
+    },
+  ],
+  [
+    "the practice's readings waiting to be sent",
+    {
+      document: PRACTICE_FEEDBACK_DOCUMENT,
+      open: (store) => {
+        const feedback = new PracticeFeedback({
+          store,
+          userId: () => U,
+          today: () => '2024-05-10',
+          now: () => new Date(),
+          ring: () => ({
+            connected: true,
+            deviceId: 'dev-1',
+            identifier: 'ring-1',
+            vendor: 'tq',
+            supported: ['heart_rate'],
+          }),
+          ringCall: async (method) => (method === 'startPractice' ? { metrics: ['heart_rate'] } : null),
+          drainInbox: async () => {},
+          nightReferences: () => new Map(),
+        });
+        const practice = (n: number) =>
+          new CourseRecord({
+            sessionId: `s${n}`,
+            contentId: 'unguided',
+            localDate: '2024-05-10',
+            kind: 'unguided',
+            titles: ['a', 'b', 'c'],
+            artwork: null,
+            deviceId: 'dev-1',
+            startedAt: new Date(2024, 4, 10, 8, n),
+            endedAt: null,
+            targetSeconds: 300,
+            elapsedSeconds: 0,
+            positionSeconds: 0,
+            pageIndex: 0,
+            revision: 1,
+            status: 'inProgress',
+            soundIndex: 0,
+            soundVolume: 0.5,
+            endCue: true,
+          });
+        return { restore: () => feedback.restore(), write: (n) => feedback.begin(practice(n), () => 0) };
+      },
+      stored: async (store) => {
+        const doc = (await store.read(U, PRACTICE_FEEDBACK_DOCUMENT)) as Array<{ session_id: string }> | null;
+        return (doc ?? []).map((r) => Number(r.session_id.slice(1))).sort();
       },
     },
   ],
