@@ -405,14 +405,14 @@ async function serviceCall(
 }
 
 /**
- * A stored history for a road that only reads it: an adult account (profile filled) made through the
+ * A stored history for a road that only reads it: an adult account (profile filled; male unless told) made through the
  * service's routes, the browser's first simulated ring bound to it, and that ring's records of the
  * last `days` days up to now uploaded, as a first sync would have left them. The phone then only
  * signs in: no sign-up on screen, no long first sync. Answers the sign-in.
  */
 export async function accountWithRingHistory(
   service: RunningService,
-  account: { email: string; days: number; password?: string; vendor?: 'k9' | 'tq' },
+  account: { email: string; days: number; password?: string; vendor?: 'k9' | 'tq'; sex?: 'male' | 'female' },
 ): Promise<{ email: string; password: string }> {
   const password = account.password ?? 'correct horse';
   const api = (method: string, path: string, body: unknown, token?: string) =>
@@ -428,7 +428,7 @@ export async function accountWithRingHistory(
     'PATCH',
     '/me',
     {
-      sex_assigned_at_birth: 'male',
+      sex_assigned_at_birth: account.sex ?? 'male',
       birth_date: '1990-05-17',
       height_cm: 178,
       weight_kg: 74,

@@ -193,6 +193,7 @@ function StylePage({ app }: { app: AppState }) {
       <ErrorNotice appState={app} />
       <div style={{ height: 12 }} />
       <ChoiceRows
+        label={hc('Style', '风格', '風格')}
         options={ADVISOR_STYLES.map((s: AdvisorStyle) => ({ key: s, ...labelled(s) }))}
         isSelected={(key) => key === current}
         enabled={!app.busy}
@@ -222,6 +223,8 @@ function SituationPage({ app }: { app: AppState }) {
       <ErrorNotice appState={app} />
       <div style={{ height: 12 }} />
       <ChoiceRows
+        label={hc('Your situation', '你的情况', '你的情況')}
+        several
         options={CIRCUMSTANCES.map((key: Circumstance) => ({ key, title: advisorCircumstanceLabel(key) }))}
         isSelected={(key) => (current as readonly string[]).includes(key)}
         enabled={!app.busy}

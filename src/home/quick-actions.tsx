@@ -171,7 +171,12 @@ export function showHealthQuickActions(
   return showModalSheet<QuickAction>(
     navigator,
     (close) => <QuickActionsSheet actions={actions} labels={labels} choose={(a) => close(a)} />,
-    { name: 'vorn.quickActions', dragHandle: true, background: 0xff363435 },
+    {
+      name: 'vorn.quickActions',
+      dragHandle: true,
+      background: 0xff363435,
+      label: hc('Quick actions', '快捷操作', '快速操作'),
+    },
   ).then((chosen) => {
     if (chosen === undefined) return;
     if (chosen === 'addActivity') return addActivity();

@@ -11,6 +11,7 @@ import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { HealthPressable } from '../kit/motion/health-pressable';
+import { keyboardPaging } from '../kit/motion/keyboard-paging';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
@@ -265,6 +266,7 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
             <div
               ref={introScroll}
               className={styles.introSlides}
+              {...keyboardPaging}
               onScroll={(e) => {
                 const el = e.currentTarget;
                 if (el.clientWidth > 0) setIntroPage(Math.round(el.scrollLeft / el.clientWidth));

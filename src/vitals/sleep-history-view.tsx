@@ -376,12 +376,7 @@ function Tile(props: { title: string; value: string; chip: string | null; onInfo
     </>
   );
   return props.onInfo ? (
-    <HealthPressable
-      effect={PressEffects.card}
-      className={styles.tile}
-      onTap={props.onInfo}
-      label={props.title}
-    >
+    <HealthPressable effect={PressEffects.card} className={styles.tile} onTap={props.onInfo}>
       {body}
     </HealthPressable>
   ) : (

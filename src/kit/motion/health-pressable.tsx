@@ -62,14 +62,19 @@ export interface HealthPressableProps {
   borderRadius?: number;
   shape?: 'circle';
   excludeSemantics?: boolean;
+  /**
+   * Taps of a finger or a mouse only, out of the tab order and unseen by a screen reader: a card
+   * whose action a control inside it also offers (a card may not be a button around buttons).
+   */
+  pointerOnly?: boolean;
   /** Accessible name, when the content does not give one. */
   label?: string;
-  /** Selected state announced for tabs and options, on or off for a switch. */
+  /** Selected state announced for tabs and options, on or off for a switch, chosen for a radio or a checkbox. */
   selected?: boolean;
   /** For a button that shows or hides a part below it: whether that part is shown. */
   expanded?: boolean;
   /** The accessibility role when tappable; a plain button by default. */
-  role?: 'button' | 'tab' | 'option' | 'switch';
+  role?: 'button' | 'tab' | 'option' | 'switch' | 'radio' | 'checkbox';
   dataKey?: string;
   className?: string;
   style?: CSSProperties;
@@ -106,6 +111,7 @@ export function HealthPressable({
   borderRadius,
   shape,
   excludeSemantics = false,
+  pointerOnly = false,
   label,
   selected,
   expanded,
@@ -314,20 +320,23 @@ export function HealthPressable({
   };
 
   const radius = shape === 'circle' ? '50%' : borderRadius !== undefined ? `${borderRadius}px` : undefined;
-  const semantics = excludeSemantics
+  const semantics = pointerOnly
     ? {}
-    : onTap
-      ? {
-          role,
-          'aria-disabled': enabled ? undefined : true,
-          'aria-label': label,
-          'aria-selected':
-            (role === 'tab' || role === 'option') && selected !== undefined ? selected : undefined,
-          'aria-checked': role === 'switch' ? selected === true : undefined,
-          'aria-pressed': role === 'button' && selected !== undefined ? selected : undefined,
-          'aria-expanded': role === 'button' ? expanded : undefined,
-        }
-      : { 'aria-label': label };
+    : excludeSemantics
+      ? {}
+      : onTap
+        ? {
+            role,
+            'aria-disabled': enabled ? undefined : true,
+            'aria-label': label,
+            'aria-selected':
+              (role === 'tab' || role === 'option') && selected !== undefined ? selected : undefined,
+            'aria-checked':
+              role === 'switch' || role === 'radio' || role === 'checkbox' ? selected === true : undefined,
+            'aria-pressed': role === 'button' && selected !== undefined ? selected : undefined,
+            'aria-expanded': role === 'button' ? expanded : undefined,
+          }
+        : { 'aria-label': label };
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the role comes with the semantics above (a button whenever it is tappable)
@@ -344,7 +353,7 @@ export function HealthPressable({
       style={{ borderRadius: radius, ...style }}
       data-key={dataKey}
       title={title}
-      tabIndex={interactive ? 0 : undefined}
+      tabIndex={interactive && !pointerOnly ? 0 : undefined}
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
       onClick={onClick}
