@@ -110,8 +110,8 @@ function visitor(page: Page, audits: Audits, lang: string) {
 }
 
 /**
- * Women's health from the side menu, for a woman tracking her cycle: the cycle calendar, its
- * history and settings, and a day's log and daily log.
+ * Women's health from the side menu, for a woman tracking her cycle: the cycle's insights, its
+ * calendar with its history and settings, a day's log and daily log, and the insights' logs.
  */
 export async function walkWomen(page: Page, audits: Audits, lang: string): Promise<void> {
   const key = (k: string) => page.locator(`[data-key="${k}"]:visible`);
@@ -123,16 +123,19 @@ export async function walkWomen(page: Page, audits: Audits, lang: string): Promi
       await key('menu.women').click({ timeout: 15_000 });
     },
     async () => {
-      for (const k of [
-        'cycle.insights.about',
-        'cycle.insights.settings',
-        'cycle.history',
-        'cycle.historyAction',
-        'cycle.settings',
-        'cycle.day.logButton',
-        'cycle.day.dailyButton',
-      ])
-        if ((await key(k).count()) > 0) await visit(`women → ${k}`, () => key(k).first().click());
+      const optional = async (k: string, inside?: () => Promise<void>) => {
+        if ((await key(k).count()) > 0) await visit(`women → ${k}`, () => key(k).first().click(), inside);
+      };
+      await optional('cycle.periodCard.open', async () => {
+        for (const k of [
+          'cycle.historyAction',
+          'cycle.settings',
+          'cycle.day.logButton',
+          'cycle.day.dailyButton',
+        ])
+          await optional(k);
+      });
+      for (const k of ['cycle.insights.daily', 'cycle.insights.tags']) await optional(k);
     },
   );
 }
@@ -188,7 +191,6 @@ export async function walkFromHome(page: Page, audits: Audits, lang: string, opt
   for (const k of [
     'today.devices',
     'today.customize',
-    'today.share',
     'today.fullTimeline',
     'today.addActivity',
     'today.addTag',
@@ -198,6 +200,9 @@ export async function walkFromHome(page: Page, audits: Audits, lang: string, opt
     ...(options.women ? ['today.cycle', 'today.cycle.log', 'today.cycle.daily'] : []),
   ])
     await optional(`Today → ${k}`, k);
+  await visit('Today → today.share', tap('today.share'), () =>
+    visit('share → background library', tap('share-background-library')),
+  );
   await visit('quick actions', tap('redesign-quick-actions'));
   await visit('quick actions → practice', async () => {
     await key('redesign-quick-actions').click();

@@ -102,7 +102,7 @@ describe('the library page', () => {
     const { q, view, settle } = await open(async () => null);
     const chips = [...(q('share-library-chips')?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
     expect(chips).toEqual(['All', 'Home', 'Scenes', 'Reports']);
-    expect(q('share-background-asset:bg01-home-mountain')?.getAttribute('aria-pressed')).toBe('true');
+    expect(q('share-background-asset:bg01-home-mountain')?.getAttribute('aria-checked')).toBe('true');
     expect(q('share-background-asset:bg01-home-mountain')?.textContent).toBe('Mountains');
     expect(q('share-library-retry')).toBeNull();
     act(() => fireEvent.click(q('share-library-chip-reports') as HTMLElement));

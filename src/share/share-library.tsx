@@ -132,22 +132,31 @@ export function HealthShareBackgroundLibrary({
         <HealthBackButton />
         <div className={styles.title}>{shareTexts.libraryTitle()}</div>
       </div>
-      <div className={styles.chips} data-key="share-library-chips">
+      <div
+        className={styles.chips}
+        data-key="share-library-chips"
+        role="radiogroup"
+        aria-label={shareTexts.categories()}
+      >
+        {/* biome-ignore lint/a11y/useSemanticElements: a chip or a tile that is one choice of its radio group */}
         <button
           type="button"
           className={styles.chip}
-          aria-pressed={filter === null}
+          role="radio"
+          aria-checked={filter === null}
           data-key="share-library-chip-all"
           onClick={() => setFilter(null)}
         >
           {shareTexts.all()}
         </button>
         {groups.map((g) => (
+          // biome-ignore lint/a11y/useSemanticElements: a chip or a tile that is one choice of its radio group
           <button
             key={g}
             type="button"
             className={styles.chip}
-            aria-pressed={filter === g}
+            role="radio"
+            aria-checked={filter === g}
             data-key={`share-library-chip-${g}`}
             onClick={() => setFilter(g)}
           >
@@ -170,15 +179,19 @@ export function HealthShareBackgroundLibrary({
         ref={setGrid}
         className={styles.grid}
         data-key="share-background-grid"
+        role="radiogroup"
+        aria-label={shareTexts.libraryTitle()}
         style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
         {shownList.map((b) => (
+          // biome-ignore lint/a11y/useSemanticElements: a chip or a tile that is one choice of its radio group
           <button
             key={b.id}
             type="button"
             className={styles.tile}
             data-key={`share-background-${b.id}`}
-            aria-pressed={b.id === selectedId}
+            role="radio"
+            aria-checked={b.id === selectedId}
             onClick={() => choose(b).catch(ignoreExpected)}
           >
             <span className={styles.thumb}>
