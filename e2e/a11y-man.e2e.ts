@@ -18,6 +18,11 @@ describe('accessibility for a man with a ring history', () => {
     const audits = new Audits(page);
     await audits.install(service.url);
     const account = await accountWithRingHistory(service, { email: 'a11y-man@example.test', days: 2 });
+    // The welcome, signed out.
+    await page.goto(service.url);
+    await key('welcomeStart').waitFor({ timeout: 30_000 });
+    await page.locator('[data-key="launchSplash"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await audits.check('en welcome');
     await signInByEmail(page, service.url, account);
     await key('today.devices').waitFor({ timeout: 60_000 });
 
