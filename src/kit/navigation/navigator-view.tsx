@@ -383,11 +383,13 @@ function useDialogName(ref: RefObject<HTMLElement | null>, route: Route, own = f
         if (box !== layer && layer.getAttribute('role') === 'dialog') {
           layer.removeAttribute('role');
           layer.removeAttribute('aria-modal');
+          layer.removeAttribute('aria-labelledby');
         }
         if (route.options.label && !box.hasAttribute('aria-label'))
           box.setAttribute('aria-label', route.options.label);
       }
-      if (route.options.label) return;
+      // A popup's box with no role of its own (a menu) takes no name.
+      if (route.options.label || !box.hasAttribute('role')) return;
       if (box !== layer && (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby'))) {
         const named = box.getAttribute('aria-labelledby');
         if (!named?.startsWith('kit-title-')) return;
