@@ -657,7 +657,14 @@ export async function todayOnMetricPage(page: Page): Promise<(k: string) => Loca
 
 export async function setUpCycleTracking(
   page: Page,
-  options: { periodStart?: number; periodDays?: number; cycleDays?: number; shot?: string } = {},
+  options: {
+    periodStart?: number;
+    periodDays?: number;
+    cycleDays?: number;
+    shot?: string;
+    /** Runs on the closing page, before its Done. */
+    beforeDone?: () => Promise<void>;
+  } = {},
 ): Promise<void> {
   const key = (k: string) => page.locator(`[data-key="${k}"]`);
   const turn = async (value: number, lowest: number) => {
@@ -704,5 +711,6 @@ export async function setUpCycleTracking(
     await key('women.unknown').click();
   }
   await page.getByText('You’re all set').waitFor({ timeout: 30_000 });
+  await options.beforeDone?.();
   await key('women.done').click();
 }

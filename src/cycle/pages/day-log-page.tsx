@@ -208,6 +208,7 @@ export function HealthCycleDayLog({
   return (
     <HealthSurface
       dataKey="cycle.log"
+      bodyAboveBar
       header={
         <TopBar
           day={day}
