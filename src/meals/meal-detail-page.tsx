@@ -6,7 +6,7 @@ import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { chooseHealthEventTime } from '../kit/pickers/event-time-picker';
 import { showHealthSheet } from '../kit/sheets/show-health-sheet';
-import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthBackButton, HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
@@ -381,11 +381,22 @@ function InfoCard({
   );
 }
 
-function TypeSheet({ initial, close }: { initial: MealType; close: (type: MealType) => void }) {
+function TypeSheet({
+  initial,
+  close,
+  cancel,
+}: {
+  initial: MealType;
+  close: (type: MealType) => void;
+  cancel: () => void;
+}) {
   const [chosen, setChosen] = useState(initial);
   return (
-    <div className={styles.typeSheet}>
-      <p className={styles.typeHeading}>{hc('MEAL TYPE', '餐食类型', '餐食類型')}</p>
+    <div className={styles.typeSheet} data-key="meal.typeSheet">
+      <div className={styles.typeTop}>
+        <HealthCloseButton dataKey="meal.type.close" onPressed={cancel} />
+        <p className={styles.typeHeading}>{hc('MEAL TYPE', '餐食类型', '餐食類型')}</p>
+      </div>
       {MEAL_TYPES.map((type) => (
         <button
           key={type}
@@ -424,6 +435,7 @@ async function pickMealType(
           picked = type;
           close();
         }}
+        cancel={close}
       />
     ),
     { name: 'meal.type' },

@@ -140,6 +140,31 @@ describe('the detail page', () => {
     expect(p.q('meal.detail.retry')).not.toBeNull();
   });
 
+  it('closes the meal type sheet by its own close button without a change, and by Done with the chosen type', async () => {
+    const { app, log } = fakeApp(() => ({
+      grade: 'good',
+      comment: 'Fine',
+      highlights: [],
+      suggestions: [],
+      items: [],
+    }));
+    const meal = await log.add(U, { ...photoInput, photoBytes: null, items: ['rice'], type: 'lunch' });
+    const p = mount();
+    openRoute(p.nav, 'mealDetail', { state: app, userId: U, id: meal?.id ?? '' }).catch(() => {});
+    await settle();
+    await p.click('meal.detail.type');
+    await p.click('meal.type.dinner');
+    expect(p.q('meal.type.close')?.getAttribute('aria-label')).toBe('Close');
+    await p.click('meal.type.close');
+    expect(p.q('meal.typeSheet')).toBeNull();
+    expect((await log.load(U))[0].type).toBe('lunch');
+    await p.click('meal.detail.type');
+    await p.click('meal.type.dinner');
+    await p.click('meal.type.done');
+    expect(p.q('meal.typeSheet')).toBeNull();
+    expect((await log.load(U))[0].type).toBe('dinner');
+  });
+
   it('says when the meal is no longer in the log', async () => {
     const { app } = fakeApp(() => ({}));
     const p = mount();
