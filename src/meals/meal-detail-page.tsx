@@ -10,6 +10,7 @@ import { HealthBackButton, HealthCloseButton, HealthHeader } from '../kit/surfac
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
+import { FitText } from '../kit/theme/fit-text';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { FailureNote, MealHeaderCard } from './meal-card';
@@ -27,7 +28,7 @@ import {
   mealName,
   mealTypeLabel,
   mealUtcMode,
-  mealWhen,
+  mealWhenParts,
   shownType,
 } from './meal-parts';
 import { MEAL_TYPES, type Meal, type MealType, shownClock } from './meal-records';
@@ -310,7 +311,7 @@ function MealEdits({
         <InfoCard
           dataKey="meal.detail.time"
           label={hc('TIME', '时间', '時間')}
-          value={mealWhen(state, meal)}
+          value={mealWhenParts(state, meal)}
           onTap={onTime}
         />
       </div>
@@ -367,7 +368,8 @@ function InfoCard({
 }: {
   dataKey: string;
   label: string;
-  value: string;
+  /** One text, or lines each kept whole (a date never breaks inside), scaled down when narrow. */
+  value: string | readonly string[];
   onTap: () => void;
 }) {
   return (
@@ -376,7 +378,15 @@ function InfoCard({
         {label}
         <MealGlyph name="chevron" size={16} color={0xffc4b9b5} />
       </span>
-      <span className={styles.infoValue}>{value}</span>
+      {typeof value === 'string' ? (
+        <span className={styles.infoValue}>{value}</span>
+      ) : (
+        <span className={styles.infoLines}>
+          {value.map((line) => (
+            <FitText key={line} text={line} />
+          ))}
+        </span>
+      )}
     </button>
   );
 }

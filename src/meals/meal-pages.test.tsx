@@ -4,6 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
+import { setCurrentLocale } from '../core/l10n/current-locale';
+import { ENGLISH, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { LocalStore } from '../core/local-store/local-store';
 import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';
@@ -163,6 +165,24 @@ describe('the detail page', () => {
     await p.click('meal.type.done');
     expect(p.q('meal.typeSheet')).toBeNull();
     expect((await log.load(U))[0].type).toBe('dinner');
+  });
+
+  it('keeps the time card’s date on one line in Traditional Chinese', async () => {
+    setCurrentLocale(TRADITIONAL_CHINESE);
+    try {
+      const { app, log } = fakeApp(() => ({}));
+      vi.setSystemTime(new Date(2025, 11, 31, 12, 0));
+      const meal = await log.add(U, { ...photoInput, photoBytes: null, items: ['rice'] });
+      const p = mount();
+      openRoute(p.nav, 'mealDetail', { state: app, userId: U, id: meal?.id ?? '' }).catch(() => {});
+      await settle();
+      const lines = [...(p.q('meal.detail.time')?.querySelectorAll('span') ?? [])].filter(
+        (el) => el.style.whiteSpace === 'nowrap',
+      );
+      expect(lines.map((el) => el.textContent)).toEqual(['2025年12月31日', expect.stringMatching(/12:00/)]);
+    } finally {
+      setCurrentLocale(ENGLISH);
+    }
   });
 
   it('says when the meal is no longer in the log', async () => {

@@ -99,14 +99,19 @@ export function monthDay(date: Date, today: Date): string {
   return shortDay(date, today);
 }
 
-/** "Today 08:30", "Yesterday 08:30", "May 1 08:30" or "May 1, 2024 08:30". */
-export function mealWhen(app: MealClockSource, meal: Meal): string {
+/** A meal's day ("Today", "Yesterday", "May 1" or "May 1, 2024") and its time of day. */
+export function mealWhenParts(app: MealClockSource, meal: Meal): readonly [day: string, clock: string] {
   const t = mealLocalTime(app, meal);
   const clock = displayTime(t);
   const key = dayKeyOf(t);
-  if (key === dayKeyOf(app.today)) return `${hc('Today', '今天', '今天')} ${clock}`;
-  if (key === dayKeyOf(healthDayOffset(app.today, -1))) return `${hc('Yesterday', '昨天', '昨天')} ${clock}`;
-  return `${monthDay(t, app.today)} ${clock}`;
+  if (key === dayKeyOf(app.today)) return [hc('Today', '今天', '今天'), clock];
+  if (key === dayKeyOf(healthDayOffset(app.today, -1))) return [hc('Yesterday', '昨天', '昨天'), clock];
+  return [monthDay(t, app.today), clock];
+}
+
+/** "Today 08:30", "Yesterday 08:30", "May 1 08:30" or "May 1, 2024 08:30". */
+export function mealWhen(app: MealClockSource, meal: Meal): string {
+  return mealWhenParts(app, meal).join(' ');
 }
 
 /** Items joined the way the language lists them. */
