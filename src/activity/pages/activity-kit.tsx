@@ -41,7 +41,8 @@ import unfoldMoreGlyph from '@material-symbols/svg-400/outlined/unfold_more.svg?
 import warningGlyph from '@material-symbols/svg-400/outlined/warning.svg?url';
 import type { ReactNode } from 'react';
 import { argb } from '../../core/colour';
-import { currentLocalizations } from '../../core/l10n/current-locale';
+import { currentLocale, currentLocalizations } from '../../core/l10n/current-locale';
+import { intlLocaleTag } from '../../core/l10n/formats';
 import { roundHalfAwayFromZero } from '../../core/round';
 import { HealthPressable } from '../../kit/motion/health-pressable';
 import { PressEffects } from '../../kit/motion/press-effect';
@@ -380,4 +381,18 @@ export function heartSheet<T = unknown>(
     background: DIALOG,
     name,
   });
+}
+
+/**
+ * The heading of a week's chart, given its Monday and this week's: "This week", or for another
+ * week "Week of" its Monday, with its year when that is not this week's.
+ */
+export function activityWeekHeading(monday: Date, thisMonday: Date): string {
+  if (monday.getTime() === thisMonday.getTime()) return hc('This week', '本周', '本週');
+  const dateText = new Intl.DateTimeFormat(intlLocaleTag(currentLocale()).replace('_', '-'), {
+    month: 'short',
+    day: 'numeric',
+    year: monday.getFullYear() === thisMonday.getFullYear() ? undefined : 'numeric',
+  }).format(monday);
+  return hc(`Week of ${dateText}`, `${dateText} 起的一周`, `${dateText} 起的一週`);
 }
