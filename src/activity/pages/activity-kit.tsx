@@ -98,6 +98,16 @@ export function durationText(seconds: number): string {
   return hc(`${h}h ${rest}m`, `${h} 小时 ${rest} 分`, `${h} 小時 ${rest} 分`);
 }
 
+/**
+ * The words of a failed heart-rate capture of a running activity. A ring that is no longer connected
+ * is asked for first, whichever code its measurement ended with on the way (a disconnection cancels
+ * the measurement before the connection's own news arrives).
+ */
+export function liveHeartFailureText(code: string, ringConnected: boolean): string {
+  const shown = ringConnected ? code : 'NOT_CONNECTED';
+  return failureText(new PlatformException(shown, shown));
+}
+
 /** The words of a failed action: ring failures by their code, everything else as an activity failure. */
 export function failureText(error: unknown): string {
   if (!(error instanceof PlatformException)) return activityErrorText(currentLocalizations(), error);
