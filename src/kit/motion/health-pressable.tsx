@@ -20,7 +20,7 @@ import { HealthMotion } from './health-motion';
 import styles from './health-pressable.module.css';
 import { type HealthPressEffect, PressEffects, pressLook } from './press-effect';
 import { type PressPoint, PressRecognizer } from './press-recognizer';
-import { insideScroller, watchScrollsAround } from './scroll-watch';
+import { pressTouchAction, watchScrollsAround } from './scroll-watch';
 import { useAnimatedStyle, useAnimatedValue, useDisposeOnUnmount } from './use-animated';
 
 /** What a pressable shares with the pressables and content inside it. */
@@ -93,7 +93,7 @@ const touchActions = new Map<HTMLElement, string>();
  * Sets a target's touch action once the targets laid out with it have read their scrollers, so the
  * reads of one commit never wait on a style another target has just written.
  */
-function setTouchAction(el: HTMLElement, value: string): void {
+export function setTouchAction(el: HTMLElement, value: string): void {
   if (touchActions.size === 0)
     queueMicrotask(() => {
       for (const [target, action] of touchActions) target.style.touchAction = action;
@@ -227,11 +227,11 @@ export function HealthPressable({
   recognizer.hasTap = !!onTap;
   recognizer.suppressed = s.pressedChildren >= 1;
 
-  // Outside a scroller there is nothing for the browser to pan, yet its pan would take a finger that
-  // slips about 15 px and cancel the press: there the press alone judges the slop and a drag out and back.
+  // The browser's pan takes a finger that slips about 15 px and cancels the press, also along an axis
+  // nothing around the target scrolls: there the press alone judges the slop and a drag out and back.
   useLayoutEffect(() => {
     const el = element.current;
-    if (el) setTouchAction(el, interactive && !insideScroller(el) ? 'none' : '');
+    if (el) setTouchAction(el, interactive ? pressTouchAction(el) : '');
   }, [interactive]);
 
   // No longer interactive: the look returns to rest and any press ends.
