@@ -5,6 +5,7 @@ import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import type { RouteArgs } from '../kit/navigation/route-table';
 import { HealthBackButton } from '../kit/surface/health-header';
+import { useSeen } from '../kit/theme/use-seen';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { PaintedCanvas, useBoxSize } from './painted-canvas';
@@ -184,25 +185,53 @@ export function HealthShareBackgroundLibrary({
         style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
         {shownList.map((b) => (
-          // biome-ignore lint/a11y/useSemanticElements: a chip or a tile that is one choice of its radio group
-          <button
+          <LibraryTile
             key={b.id}
-            type="button"
-            className={styles.tile}
-            data-key={`share-background-${b.id}`}
-            role="radio"
-            aria-checked={b.id === selectedId}
-            onClick={() => choose(b).catch(ignoreExpected)}
-          >
-            <span className={styles.thumb}>
-              <LibraryThumbnail background={b} images={images} />
-              {b.id === selectedId && <span className={styles.selected} aria-hidden="true" />}
-            </span>
-            <span className={styles.tileTitle}>{b.title()}</span>
-          </button>
+            background={b}
+            images={images}
+            selected={b.id === selectedId}
+            onChoose={() => choose(b).catch(ignoreExpected)}
+          />
         ))}
       </div>
     </div>
+  );
+}
+
+/**
+ * One background's tile. Its picture is built, and asked for, only once the tile comes near the view:
+ * the library opens without fetching every background it lists.
+ */
+function LibraryTile({
+  background,
+  images,
+  selected,
+  onChoose,
+}: {
+  background: HealthShareBackground;
+  images: ShareImageCache;
+  selected: boolean;
+  onChoose: () => void;
+}) {
+  const [tile, seen] = useSeen<HTMLButtonElement>('200px');
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a tile that is one choice of its radio group
+    <button
+      ref={tile}
+      type="button"
+      className={styles.tile}
+      data-key={`share-background-${background.id}`}
+      data-seen={seen ? 'true' : undefined}
+      role="radio"
+      aria-checked={selected}
+      onClick={onChoose}
+    >
+      <span className={styles.thumb}>
+        {seen && <LibraryThumbnail background={background} images={images} />}
+        {selected && <span className={styles.selected} aria-hidden="true" />}
+      </span>
+      <span className={styles.tileTitle}>{background.title()}</span>
+    </button>
   );
 }
 
