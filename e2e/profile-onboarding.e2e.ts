@@ -59,5 +59,18 @@ describe('the first-run profile on a small phone', () => {
     expect(await key('onboarding.sex').textContent()).toBe(shownSex);
     await go.waitFor();
     expect(phone.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+
+    // The same in Chinese, with the last row's picker open.
+    for (const language of ['zh-Hans', 'zh-Hant']) {
+      await page.evaluate((l) => localStorage.setItem('vorn.prefs.language', `s${l}`), language);
+      await page.reload();
+      await key('onboarding.continue').waitFor({ state: 'visible', timeout: 20_000 });
+      await settled(page);
+      expect(await rowsUnderBar()).toBe(false);
+      await key('onboarding.sex').click();
+      await settled(page);
+      expect(await rowsUnderBar()).toBe(false);
+      await page.screenshot({ path: `/tmp/onboarding-${language}-360.png` });
+    }
   }, 120_000);
 });
