@@ -289,36 +289,34 @@ describe('connections', () => {
     });
   });
 
-  it('past the cap of an address, a connection that has had answers outlasts churn that has had none', async () => {
+  it('past the cap of an address, requests in flight outlast an idle connection that has had answers, the oldest in flight going first', async () => {
     const port = await listening({ perAddress: 6 });
-    const ask = (close: boolean) =>
-      `GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n${close ? 'Connection: close\r\n' : ''}\r\n`;
     // A kept-alive client, answered once and idle since.
-    const kept = await half(port, ask(false));
-    let keptText = '';
-    kept.socket.on('data', (d) => (keptText += d.toString()));
-    await expect.poll(() => keptText).toMatch(/^HTTP\/1\.1 200/);
-    // Churn: connections whose requests are being worked on, none answered yet.
+    const kept = await half(port, 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n\r\n');
+    await expect.poll(() => kept.socket.bytesRead).toBeGreaterThan(0);
+    // Connections whose requests are being worked on, none answered yet.
     const hold = 'GET /held HTTP/1.1\r\nHost: x\r\n\r\n';
-    const churn = [];
-    for (let i = 0; i < 3; i++) churn.push(await half(port, hold));
-    await expect.poll(() => heldAnswers.length).toBe(3);
-    // A fresh client whose request is in hand when the churn goes on.
+    const early = [];
+    for (let i = 0; i < 3; i++) {
+      early.push(await half(port, hold));
+      await expect.poll(() => heldAnswers.length).toBe(i + 1);
+    }
+    // A fresh client whose request is in hand when more come.
     const fresh = await half(port, `GET /held HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
     await expect.poll(() => heldAnswers.length).toBe(4);
-    // Newcomers past the cap, fewer than there are connections with nothing answered.
+    // Newcomers: the first fills the cap, the next three each close one.
+    const late = [];
     for (let i = 0; i < 4; i++) {
-      // Each in hand before the next comes.
-      churn.push(await half(port, hold));
+      late.push(await half(port, hold));
       await expect.poll(() => heldAnswers.length).toBe(5 + i);
     }
     for (const done of heldAnswers.splice(0)) done();
     expect(await fresh.closed).toMatch(/^HTTP\/1\.1 200/);
-    // The kept-alive client asks again on the same connection.
-    keptText = '';
-    kept.socket.write(ask(true));
-    await kept.closed;
-    expect(keptText).toMatch(/^HTTP\/1\.1 200/);
+    expect({
+      kept: kept.socket.destroyed,
+      early: early.map((e) => e.socket.destroyed),
+      late: late.map((l) => l.socket.destroyed),
+    }).toEqual({ kept: true, early: [true, true, false], late: [false, false, false, false] });
   });
 
   it('past the cap of an address, a refused request whose body still trickles in gives way to a new client', async () => {
@@ -391,5 +389,97 @@ describe('connections', () => {
       const [a, b] = await Promise.all([client(port, 8), client(port, 8)]);
       expect({ a, b }).toEqual({ a: Array(8).fill(200), b: Array(8).fill(200) });
     });
+  });
+});
+
+describe('64 churning sockets from one address, reopened when closed, and three clients of its own beside them', () => {
+  const GET = 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n\r\n';
+  const count = (text: string) => (text.match(/HTTP\/1\.1 200/g) ?? []).length;
+
+  /** Keeps 64 sockets open from 127.0.0.1, each doing `work` once connected, one opened for each closed. */
+  function churn(port: number, work: (s: Socket) => void): () => void {
+    let going = true;
+    const open = () => {
+      if (!going) return;
+      const s = connect({ port, host: '127.0.0.1' });
+      sockets.push(s);
+      s.on('error', () => {});
+      s.once('close', () => setImmediate(open));
+      s.once('connect', () => work(s));
+    };
+    for (let i = 0; i < 64; i++) open();
+    return () => {
+      going = false;
+    };
+  }
+
+  /** Answers ASKS requests each on a new connection, and ASKS on one kept-alive one, 20 ms apart. */
+  async function clients(port: number): Promise<{ fresh: number[]; kept: number }> {
+    const ASKS = 30;
+    const once = async () => {
+      const { closed } = await half(
+        port,
+        `GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      );
+      return /^HTTP\/1\.1 200/.test(await closed);
+    };
+    const freshClient = async () => {
+      let ok = 0;
+      for (let i = 0; i < ASKS; i++) {
+        if (await once()) ok++;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return ok;
+    };
+    const keptClient = async () => {
+      const { socket } = await half(port, '');
+      let text = '';
+      socket.on('data', (d) => (text += d.toString('latin1')));
+      let ok = 0;
+      for (let i = 0; i < ASKS && !socket.destroyed; i++) {
+        socket.write(GET);
+        await new Promise<void>((done) => {
+          const look = () => (count(text) > ok || socket.destroyed ? done() : setTimeout(look, 2));
+          look();
+        });
+        ok = count(text);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return ok;
+    };
+    const [a, b, kept] = await Promise.all([freshClient(), freshClient(), keptClient()]);
+    return { fresh: [a, b], kept };
+  }
+
+  it.each([
+    [
+      'idle after 20 answers each',
+      (s: Socket) => {
+        let text = '';
+        s.on('data', (d) => {
+          text += d.toString('latin1');
+          const n = count(text);
+          if (n < 20 && text.endsWith('}')) s.write(GET);
+        });
+        s.write(GET);
+      },
+    ],
+    [
+      'pipelining requests they never read',
+      (s: Socket) => {
+        s.pause();
+        s.write(GET.repeat(2000));
+      },
+    ],
+  ])('%s: the clients get every answer', async (_what, work) => {
+    const port = await listening({});
+    const stop = churn(port, work);
+    try {
+      // The churn is at the address's cap before the clients come.
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await clients(port)).toEqual({ fresh: [30, 30], kept: 30 });
+    } finally {
+      stop();
+    }
   });
 });

@@ -5,10 +5,10 @@ import type { Socket } from 'node:net';
 // and in all, one request answered at a time on each, no request that takes
 // long to arrive, and no answer its reader stopped taking. When a cap is
 // reached, the connection that is of least use is closed to make room (one
-// doing nothing useful now first, then one that has had nothing answered, and
-// a connection that has had answers last), never the new one, which would be
-// served at once: every local client shares 127.0.0.1, so a cap that refused
-// the newcomer would let one client's stalled sockets lock out the rest.
+// doing nothing useful now first, then an idle one, and one with a request in
+// flight last: `worth`), never the new one, which would be served at once:
+// every local client shares 127.0.0.1, so a cap that refused the newcomer
+// would let one client's stalled sockets lock out the rest.
 //
 // Requests pipelined on one connection are answered one after another, the
 // next begun only once the last answer has been taken by the socket, and the
@@ -92,6 +92,8 @@ interface Held {
   answered: number;
   /** Requests that came behind the one in hand, in order. */
   queue: Array<[IncomingMessage, ServerResponse]>;
+  /** A request has come behind one not yet answered. */
+  pipelining: boolean;
   /** The socket is not read while requests wait. */
   paused: boolean;
   /** What follows the slice being parsed, in the read it came in. */
@@ -117,32 +119,36 @@ const FEED_BODY_BYTES = 4096;
 
 /**
  * What a connection is worth keeping, compared field by field; lower goes
- * sooner. First whether it does nothing useful now (a body slower than the
- * floor, no whole request in its first second, an answer its reader does not
- * take); then whether it has had any answer finished: one that has delivered
- * requests stays ahead of every one that has not, however busy that one
- * looks; then whether a whole request of its own is being answered (an answer
- * cut off is lost, an idle connection is only opened again); then how many it
- * has had answered; last, the one at it longest goes first.
+ * sooner. First one doing nothing useful now (a body slower than the floor, no
+ * whole request in its first second, an answer its reader does not take);
+ * then one pipelining requests, whose answers are not read as they come (no
+ * app does it; the longest open first); then one with no request in flight
+ * that has had answers (idle, the idle longest first, or still sending the
+ * body of a request already refused), however many it had: it is only opened
+ * again, while a request cut off is lost; then one just opened that has not
+ * sent its request yet; then one with a request in flight (its body arriving,
+ * its answer being made or taken), the oldest request first, so the newest in
+ * flight is never the one closed while another is; last, one taken over by
+ * another protocol.
  */
-function worth(h: Held, now: number, floor: number): [number, number, number, number, number] {
+function worth(h: Held, now: number, floor: number): [number, number] {
   const young = now - h.since < GRACE_MS;
-  let useless = false;
+  if (h.phase === 'upgraded') return [5, h.since];
   if (h.phase === 'receiving') {
     const bytes = h.socket.bytesRead - h.readAtStart;
-    useless = !young && bytes < (floor * (now - h.since)) / 1000;
+    if (!young && bytes < (floor * (now - h.since)) / 1000) return [0, h.since];
   } else if (h.phase === 'waiting') {
     // Never sent a whole request: its headers are slow, or it sends nothing.
-    useless = h.answered === 0 && !young;
-  } else if (h.phase === 'answering') {
+    if (h.answered === 0 && !young) return [0, h.openedAt];
+  } else if (h.socket.writableLength > 0 && h.socket.bytesWritten === h.written) {
     // An answer waiting on its reader: bytes queued and nothing taken since the last look.
-    useless = h.socket.writableLength > 0 && h.socket.bytesWritten === h.written;
+    return [0, h.progressAt];
   }
-  const delivered = h.answered > 0 || h.phase === 'upgraded';
-  const inHand = h.phase === 'answering' || h.phase === 'upgraded';
-  // Those that delivered nothing by how long they have held a slot; the others by how long they have been idle.
-  const since = delivered ? (h.phase === 'answering' ? h.progressAt : h.since) : h.openedAt;
-  return [useless ? 0 : 1, delivered ? 1 : 0, inHand ? 1 : 0, h.answered, since];
+  if (h.pipelining) return [1, h.openedAt];
+  if (h.phase === 'waiting') return h.answered === 0 ? [3, h.openedAt] : [2, h.since];
+  // The rest of a body whose answer (a refusal) is sent: nothing in flight is lost with it.
+  if (h.phase === 'receiving' && h.answer === null) return [2, h.since];
+  return [4, h.since];
 }
 
 /** The one to close among these: the least worth keeping. */
@@ -232,6 +238,7 @@ export function limitConnections(
       answer: null,
       answered: 0,
       queue: [],
+      pipelining: false,
       paused: false,
       rest: null,
       feed: null,
@@ -336,6 +343,7 @@ export function limitConnections(
       return;
     }
     held.queue.push([req, res]);
+    held.pipelining = true;
     settle(held);
   };
 
