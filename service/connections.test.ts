@@ -1,8 +1,18 @@
 import { Agent, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ConnectionLimits, limitConnections, serverOptions } from './connections';
+import {
+  type ConnectionLimiter,
+  type ConnectionLimits,
+  limitConnections,
+  serverOptions,
+} from './connections';
+import { JsonText, ok } from './envelope';
+import { kernelQueued, setReceiveBuffer } from './socket-buffer';
 import { startTestService } from './testing';
 
 // Raw sockets against a real server with small limits: what a client that
@@ -23,6 +33,20 @@ const work = { now: 0, most: 0 };
 /** Requests to /held are answered only when the test lets them go. */
 const heldAnswers: Array<() => void> = [];
 
+/** The limiter of the server last started. */
+let limiter: ConnectionLimiter | null = null;
+
+/** GET /page answers a page of 1 MiB of stored text, as the day routes do. */
+const PAGE_BYTES = 2 ** 20;
+const pages = new Hono().get('/page', (c) =>
+  ok(
+    c,
+    new JsonText(
+      Array.from({ length: 64 }, (_, i) => (i === 0 ? '"' : i === 63 ? '"' : 'x'.repeat(PAGE_BYTES / 62))),
+    ),
+  ),
+);
+
 async function listening(limits: Partial<ConnectionLimits>, service = startTestService()) {
   work.now = 0;
   work.most = 0;
@@ -31,10 +55,12 @@ async function listening(limits: Partial<ConnectionLimits>, service = startTestS
     fetch: async (req: Request, env: unknown) => {
       work.most = Math.max(work.most, ++work.now);
       try {
-        if (new URL(req.url).pathname === '/held') {
+        const path = new URL(req.url).pathname;
+        if (path === '/held') {
           await new Promise<void>((done) => heldAnswers.push(done));
           return new Response('let go');
         }
+        if (path === '/page') return await pages.fetch(req, env as never);
         return await service.app.fetch(req, env as never);
       } finally {
         work.now -= 1;
@@ -44,7 +70,7 @@ async function listening(limits: Partial<ConnectionLimits>, service = startTestS
     hostname: '127.0.0.1',
     serverOptions: serverOptions(limits),
   }) as Server;
-  limitConnections(s, limits);
+  limiter = limitConnections(s, limits);
   await new Promise<void>((ready) => s.once('listening', ready));
   server = s;
   return (s.address() as AddressInfo).port;
@@ -482,4 +508,79 @@ describe('64 churning sockets from one address, reopened when closed, and three 
       stop();
     }
   });
+});
+
+describe('slow readers of large answers, each taking 1 KiB/s through a small receive buffer', () => {
+  // Freed buffers are counted only once collected.
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  const QUEUED = 2 * 2 ** 20;
+
+  async function stream(service: ReturnType<typeof startTestService>, port: number): Promise<string> {
+    const token = (await service.signUp('slow@example.com')).access_token;
+    const res = await fetch(`http://127.0.0.1:${port}/api/v1/sounds/tracks/sleep.night-rain-60/stream`, {
+      headers: { Authorization: `Bearer ${token}`, Connection: 'close' },
+    });
+    const url = new URL(((await res.json()) as { data: { url: string } }).data.url);
+    return `${url.pathname}${url.search}`;
+  }
+
+  it.each([
+    ['the 1 MiB page', 16],
+    ['the 1 MiB page', 48],
+    ['the hour of sound', 48],
+  ])(
+    '%s, %i readers: the bytes queued stay under the cap, and a normal client is answered',
+    async (what, n) => {
+      const service = startTestService();
+      const port = await listening({ queuedBytes: QUEUED }, service);
+      const path = what === 'the hour of sound' ? await stream(service, port) : '/page';
+      const ends: Socket[] = [];
+      server?.on('connection', (s: Socket) => ends.push(s));
+      gc();
+      const before = process.memoryUsage().arrayBuffers;
+      const readers: Socket[] = [];
+      const timers: NodeJS.Timeout[] = [];
+      for (let i = 0; i < n; i++) {
+        const socket = connect({ port, host: '127.0.0.1' });
+        sockets.push(socket);
+        socket.on('error', () => {});
+        setReceiveBuffer(socket, 4096);
+        await new Promise<void>((done) => socket.once('connect', done));
+        socket.pause();
+        socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
+        timers.push(setInterval(() => socket.read(256), 250));
+        readers.push(socket);
+      }
+      try {
+        // Every reader has had its answer begun.
+        await expect.poll(() => readers.every((r) => r.destroyed || r.readableLength > 0)).toBe(true);
+        // The service's own count comes under the cap (it closes the slowest at its next look).
+        await expect
+          .poll(() => limiter?.queued() ?? Number.POSITIVE_INFINITY, { timeout: 3000 })
+          .toBeLessThanOrEqual(QUEUED);
+        // What the sockets and the kernel hold for them, and the process's buffers (a page being made
+        // besides the cap, and one the normal client is sent), counted here.
+        const queued = ends.reduce(
+          (sum, s) => sum + (s.destroyed ? 0 : s.writableLength + kernelQueued(s)),
+          0,
+        );
+        gc();
+        const grown = process.memoryUsage().arrayBuffers - before;
+        // A normal client meanwhile: the whole page, at once.
+        const res = await fetch(`http://127.0.0.1:${port}/page`);
+        const body = await res.arrayBuffer();
+        expect({ status: res.status, whole: body.byteLength > PAGE_BYTES }).toEqual({
+          status: 200,
+          whole: true,
+        });
+        expect({ queued: queued <= QUEUED, grown: grown < QUEUED + 4 * PAGE_BYTES }).toEqual({
+          queued: true,
+          grown: true,
+        });
+      } finally {
+        for (const t of timers) clearInterval(t);
+      }
+    },
+  );
 });

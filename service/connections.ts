@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { kernelQueued, setSendBuffer } from './socket-buffer';
 
 // What one client may hold of the server: a number of connections per address
 // and in all, one request answered at a time on each, no request that takes
@@ -20,6 +21,14 @@ import type { Socket } from 'node:net';
 // loop, so a new connection is read between them. A connection with more
 // waiting than `pipelined` is closed, and a closed connection's waiting
 // requests are dropped.
+//
+// Answers queued to their readers are bounded in bytes: each connection's
+// kernel send buffer is kept small (`sendBufferBytes`; left alone, Linux grows
+// it to 4 MiB for a reader taking 1 KiB/s), a large answer is written a piece
+// at a time as its reader takes it (`envelope.ts`, `sounds/media.ts`), and the
+// bytes queued over every connection (what an answer holds made in the
+// process, `holdForReader`, what Node's socket has queued, what the kernel
+// holds) are counted: past `queuedBytes` the slowest reader is closed first.
 
 export interface ConnectionLimits {
   /** Open connections of one peer address; past it, that address's least useful one is closed. */
@@ -38,6 +47,10 @@ export interface ConnectionLimits {
   pipelinedPerTurn: number;
   /** A body arriving slower than this (bytes per second, from its first second on) is the first to be closed at a cap. */
   bodyFloorBytesPerSecond: number;
+  /** The kernel's send buffer asked for each connection (Linux keeps twice it). */
+  sendBufferBytes: number;
+  /** Bytes queued to readers over every connection; past it the slowest reader's connection is closed. */
+  queuedBytes: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -49,7 +62,38 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   pipelined: 32,
   pipelinedPerTurn: 4,
   bodyFloorBytesPerSecond: 1024,
+  sendBufferBytes: 32 * 1024,
+  queuedBytes: 64 * 1024 * 1024,
 };
+
+/** Bytes answers hold made in the process for their readers, beyond their sockets' queues, by their response. */
+const heldFor = new WeakMap<object, number>();
+/** Each limiter's look at its bytes queued, after an answer holds more. */
+const budgets = new Set<() => void>();
+
+/**
+ * Counts `bytes` an answer has made and holds for its reader (`res`, the
+ * Node response the adapter hands the app as `env.outgoing`) among the bytes
+ * queued to readers, until the returned function is called; past the cap the
+ * slowest readers are closed at once. Nothing is counted for anything else
+ * (a request made in a test without a socket).
+ */
+export function holdForReader(res: unknown, bytes: number): () => void {
+  if (typeof res !== 'object' || res === null || bytes <= 0) return () => {};
+  heldFor.set(res, (heldFor.get(res) ?? 0) + bytes);
+  for (const look of budgets) look();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (heldFor.get(res) ?? 0) - bytes;
+    if (left > 0) heldFor.set(res, left);
+    else heldFor.delete(res);
+  };
+}
+
+/** What `limitConnections` answers: the way to stop, and the bytes queued to readers now. */
+export type ConnectionLimiter = (() => void) & { queued(): number };
 
 /** Options of the HTTP server (`serve({ serverOptions })`): the waits above, checked every second. */
 export function serverOptions(limits: Partial<ConnectionLimits> = {}): ServerOptions {
@@ -88,6 +132,10 @@ interface Held {
   progressAt: number;
   /** The answer of the request in hand. */
   answer: ServerResponse | null;
+  /** The socket's bytes written when the answer in hand began. */
+  writtenAtAnswer: number;
+  /** What the kernel held for the reader at the last look. */
+  kernel: number;
   /** Answers finished on this connection. */
   answered: number;
   /** Requests that came behind the one in hand, in order. */
@@ -181,8 +229,17 @@ export function limitConnections(
   server: Server,
   limits: Partial<ConnectionLimits> = {},
   now: () => number = Date.now,
-): () => void {
-  const { perAddress, total, stalledMs, pipelined, pipelinedPerTurn, bodyFloorBytesPerSecond } = {
+): ConnectionLimiter {
+  const {
+    perAddress,
+    total,
+    stalledMs,
+    pipelined,
+    pipelinedPerTurn,
+    bodyFloorBytesPerSecond,
+    sendBufferBytes,
+    queuedBytes,
+  } = {
     ...CONNECTION_LIMITS,
     ...limits,
   };
@@ -215,8 +272,38 @@ export function limitConnections(
     if (victim) victim.socket.destroy();
   };
 
+  // Bytes queued to one reader: what its answer holds made, what Node and the kernel have queued.
+  const queuedOf = (h: Held) =>
+    (h.answer ? (heldFor.get(h.answer) ?? 0) : 0) + h.socket.writableLength + h.kernel;
+  // How fast a reader takes its answer, the slowest first; an answer younger than GRACE_MS is not
+  // yet judged: those go after, the one begun first first, so a newcomer's answer goes last.
+  const pace = (h: Held, t: number): [number, number] => {
+    const began = h.phase === 'answering' ? h.since : h.openedAt;
+    if (t - began < GRACE_MS) return [1, began];
+    const taken = h.socket.bytesWritten - h.socket.writableLength - h.kernel - h.writtenAtAnswer;
+    return [0, taken / (t - began)];
+  };
+  const keepToBudget = () => {
+    let queued = 0;
+    for (const h of bySocket.values()) queued += queuedOf(h);
+    if (queued > queuedBytes) {
+      const t = now();
+      const readers = [...bySocket.values()]
+        .filter((h) => !h.socket.destroyed && queuedOf(h) > 0)
+        .map((h) => ({ h, pace: pace(h, t) }))
+        .sort((a, b) => (lower(a.pace, b.pace) ? -1 : lower(b.pace, a.pace) ? 1 : 0));
+      for (const { h } of readers) {
+        if (queued <= queuedBytes) break;
+        queued -= queuedOf(h);
+        h.socket.destroy();
+      }
+    }
+  };
+  budgets.add(keepToBudget);
+
   const onConnection = (socket: Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
+    if (sendBufferBytes > 0) setSendBuffer(socket, sendBufferBytes);
     let mine = byAddress.get(address);
     if (mine && mine.size >= perAddress) shed(mine);
     else if (bySocket.size >= total) {
@@ -236,6 +323,8 @@ export function limitConnections(
       written: 0,
       progressAt: t,
       answer: null,
+      writtenAtAnswer: 0,
+      kernel: 0,
       answered: 0,
       queue: [],
       pipelining: false,
@@ -272,6 +361,7 @@ export function limitConnections(
       held.since = now();
       held.readAtStart = req.socket.bytesRead;
       held.written = req.socket.bytesWritten;
+      held.writtenAtAnswer = held.written;
       held.progressAt = held.since;
     };
     const bodyless =
@@ -401,6 +491,7 @@ export function limitConnections(
     () => {
       const t = now();
       for (const held of bySocket.values()) {
+        held.kernel = kernelQueued(held.socket);
         // An answer begun before the route read the body (a refusal) is being sent all the same.
         if (held.phase === 'receiving' && held.answer?.headersSent) {
           held.phase = 'answering';
@@ -414,6 +505,7 @@ export function limitConnections(
           held.progressAt = t;
         } else if (t - held.progressAt >= stalledMs) held.socket.destroy();
       }
+      keepToBudget();
     },
     Math.min(1000, stalledMs),
   );
@@ -424,13 +516,26 @@ export function limitConnections(
   server.on('connection', takeReading);
   server.on('request', onRequest);
   server.prependListener('upgrade', onUpgrade);
-  server.once('close', () => clearInterval(sweep));
-  return () => {
+  server.once('close', () => {
     clearInterval(sweep);
+    budgets.delete(keepToBudget);
+  });
+  const stop = () => {
+    clearInterval(sweep);
+    budgets.delete(keepToBudget);
     server.off('connection', onConnection);
     server.off('connection', takeReading);
     server.off('request', onRequest);
     server.off('upgrade', onUpgrade);
     for (const h of handlers) server.on('request', h);
   };
+  const queued = () => {
+    let sum = 0;
+    for (const h of bySocket.values()) {
+      h.kernel = kernelQueued(h.socket);
+      sum += queuedOf(h);
+    }
+    return sum;
+  };
+  return Object.assign(stop, { queued });
 }

@@ -1,0 +1,66 @@
+import { createRequire } from 'node:module';
+import type { Socket } from 'node:net';
+
+// What Node neither sets nor tells of a TCP socket, through the C library on
+// Linux: the size of its buffers in the kernel (SO_SNDBUF, SO_RCVBUF) and the
+// bytes the kernel still holds for the peer (SIOCOUTQ: sent and not yet
+// acknowledged, or not yet sent). Left alone, Linux grows a connection's send
+// buffer up to 4 MiB however slowly its reader takes it. Where the library
+// cannot be had (another system), nothing is set and nothing is counted.
+
+const SOL_SOCKET = 1;
+const SO_SNDBUF = 7;
+const SO_RCVBUF = 8;
+const SIOCOUTQ = 0x5411;
+
+interface Calls {
+  setsockopt(fd: number, level: number, name: number, value: number[], length: number): number;
+  ioctl(fd: number, request: number, out: number[]): number;
+}
+
+function load(): Calls | null {
+  if (process.platform !== 'linux') return null;
+  try {
+    const koffi = createRequire(import.meta.url)('koffi');
+    const libc = koffi.load('libc.so.6');
+    return {
+      setsockopt: libc.func('int setsockopt(int, int, int, _In_ int *, uint32_t)'),
+      ioctl: libc.func('int ioctl(int, unsigned long, _Out_ int *)'),
+    };
+  } catch {
+    return null;
+  }
+}
+
+const calls = load();
+
+function fdOf(socket: Socket): number {
+  const fd = (socket as Socket & { _handle?: { fd?: number } })._handle?.fd;
+  return typeof fd === 'number' && fd >= 0 ? fd : -1;
+}
+
+function setBuffer(socket: Socket, name: number, bytes: number): boolean {
+  const fd = fdOf(socket);
+  return calls !== null && fd >= 0 && calls.setsockopt(fd, SOL_SOCKET, name, [bytes], 4) === 0;
+}
+
+/** Caps what the kernel keeps for the peer (Linux doubles the figure for its own overhead). */
+export function setSendBuffer(socket: Socket, bytes: number): boolean {
+  return setBuffer(socket, SO_SNDBUF, bytes);
+}
+
+/** Caps what the kernel takes in for this side before the peer must wait (a slow reader's, in tests). */
+export function setReceiveBuffer(socket: Socket, bytes: number): boolean {
+  return setBuffer(socket, SO_RCVBUF, bytes);
+}
+
+/** Bytes written to the socket that the peer has not yet acknowledged; 0 when unknown. */
+export function kernelQueued(socket: Socket): number {
+  const fd = fdOf(socket);
+  if (calls === null || fd < 0) return 0;
+  const out = [0];
+  return calls.ioctl(fd, SIOCOUTQ, out) === 0 ? out[0] : 0;
+}
+
+/** Whether the sizes are set and the kernel's bytes counted here. */
+export const kernelBuffersKnown = calls !== null;
