@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { Agent, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
@@ -422,8 +423,12 @@ describe('64 churning sockets from one address, reopened when closed, and three 
   const GET = 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n\r\n';
   const count = (text: string) => (text.match(/HTTP\/1\.1 200/g) ?? []).length;
 
+  /** Sockets of the churn that have done their work. */
+  let settled = 0;
+
   /** Keeps 64 sockets open from 127.0.0.1, each doing `work` once connected, one opened for each closed. */
   function churn(port: number, work: (s: Socket) => void): () => void {
+    settled = 0;
     let going = true;
     const open = () => {
       if (!going) return;
@@ -479,13 +484,14 @@ describe('64 churning sockets from one address, reopened when closed, and three 
 
   it.each([
     [
-      'idle after 20 answers each',
+      'idle after 10 answers each',
       (s: Socket) => {
         let text = '';
         s.on('data', (d) => {
           text += d.toString('latin1');
           const n = count(text);
-          if (n < 20 && text.endsWith('}')) s.write(GET);
+          if (n < 10 && text.endsWith('}')) s.write(GET);
+          else if (n === 10) settled += 1;
         });
         s.write(GET);
       },
@@ -495,14 +501,23 @@ describe('64 churning sockets from one address, reopened when closed, and three 
       (s: Socket) => {
         s.pause();
         s.write(GET.repeat(2000));
+        settled += 1;
       },
     ],
   ])('%s: the clients get every answer', async (_what, work) => {
     const port = await listening({});
+    // The service's side of each open connection.
+    const open = new Set<Socket>();
+    server?.on('connection', (s: Socket) => {
+      open.add(s);
+      s.once('close', () => open.delete(s));
+    });
     const stop = churn(port, work);
     try {
-      // The churn is at the address's cap before the clients come.
-      await new Promise((r) => setTimeout(r, 300));
+      // The churn fills the address's cap before the clients come, and its idle ones have been
+      // idle a while (past the first second, when a connection between two requests is told apart).
+      await expect.poll(() => open.size >= 64 && settled >= 64).toBe(true);
+      await new Promise((r) => setTimeout(r, 1200));
       expect(await clients(port)).toEqual({ fresh: [30, 30], kept: 30 });
     } finally {
       stop();
@@ -513,7 +528,13 @@ describe('64 churning sockets from one address, reopened when closed, and three 
 describe('slow readers of large answers, each taking 1 KiB/s through a small receive buffer', () => {
   // Freed buffers are counted only once collected.
   setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as () => void;
+  const collect = runInNewContext('gc') as () => void;
+  const gc = async () => {
+    for (let i = 0; i < 3; i++) {
+      collect();
+      await new Promise((r) => setImmediate(r));
+    }
+  };
   const QUEUED = 2 * 2 ** 20;
 
   async function stream(service: ReturnType<typeof startTestService>, port: number): Promise<string> {
@@ -522,7 +543,12 @@ describe('slow readers of large answers, each taking 1 KiB/s through a small rec
       headers: { Authorization: `Bearer ${token}`, Connection: 'close' },
     });
     const url = new URL(((await res.json()) as { data: { url: string } }).data.url);
-    return `${url.pathname}${url.search}`;
+    const path = `${url.pathname}${url.search}`;
+    // Its loop made and kept before anything is counted.
+    await (
+      await fetch(`http://127.0.0.1:${port}${path}`, { headers: { Range: 'bytes=0-65535' } })
+    ).arrayBuffer();
+    return path;
   }
 
   it.each([
@@ -537,7 +563,7 @@ describe('slow readers of large answers, each taking 1 KiB/s through a small rec
       const path = what === 'the hour of sound' ? await stream(service, port) : '/page';
       const ends: Socket[] = [];
       server?.on('connection', (s: Socket) => ends.push(s));
-      gc();
+      await gc();
       const before = process.memoryUsage().arrayBuffers;
       const readers: Socket[] = [];
       const timers: NodeJS.Timeout[] = [];
@@ -559,14 +585,16 @@ describe('slow readers of large answers, each taking 1 KiB/s through a small rec
         await expect
           .poll(() => limiter?.queued() ?? Number.POSITIVE_INFINITY, { timeout: 3000 })
           .toBeLessThanOrEqual(QUEUED);
-        // What the sockets and the kernel hold for them, and the process's buffers (a page being made
-        // besides the cap, and one the normal client is sent), counted here.
+        // What the sockets and the kernel hold for them, and the process's buffers (with a page made
+        // before the count sees it), counted here.
         const queued = ends.reduce(
           (sum, s) => sum + (s.destroyed ? 0 : s.writableLength + kernelQueued(s)),
           0,
         );
-        gc();
-        const grown = process.memoryUsage().arrayBuffers - before;
+        await gc();
+        // Less what this side's readers have taken in and not yet read.
+        const grown =
+          process.memoryUsage().arrayBuffers - before - readers.reduce((sum, r) => sum + r.readableLength, 0);
         // A normal client meanwhile: the whole page, at once.
         const res = await fetch(`http://127.0.0.1:${port}/page`);
         const body = await res.arrayBuffer();
@@ -574,7 +602,7 @@ describe('slow readers of large answers, each taking 1 KiB/s through a small rec
           status: 200,
           whole: true,
         });
-        expect({ queued: queued <= QUEUED, grown: grown < QUEUED + 4 * PAGE_BYTES }).toEqual({
+        expect({ queued: queued <= QUEUED, grown: grown < QUEUED + 2 * PAGE_BYTES }).toEqual({
           queued: true,
           grown: true,
         });
@@ -583,4 +611,43 @@ describe('slow readers of large answers, each taking 1 KiB/s through a small rec
       }
     },
   );
+});
+
+describe('connections arriving while the event loop is busy', () => {
+  it('are all taken in the turn the first is, not one a turn', async () => {
+    const port = await listening({});
+    // Turns of the event loop, and the turn each connection was taken in.
+    let turn = 0;
+    const takenIn: number[] = [];
+    server?.on('connection', () => takenIn.push(turn));
+    const n = 200;
+    const opener = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const net = require('node:net'); let open = 0;
+         for (let i = 0; i < ${n}; i++) net.connect(${port}, '127.0.0.1').on('connect', () => ++open === ${n} && console.log('open'));
+         setTimeout(() => process.exit(0), 20000);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    try {
+      // Each turn busy for a while, as while the sound loops are made, until every one is taken.
+      const opened = new Promise((done) => opener.stdout.once('data', done));
+      let going = true;
+      const busy = () => {
+        turn += 1;
+        const until = performance.now() + 2;
+        while (performance.now() < until);
+        if (going) setImmediate(busy);
+      };
+      setImmediate(busy);
+      await opened;
+      await expect.poll(() => takenIn.length, { timeout: 10_000 }).toBe(n);
+      going = false;
+      expect(new Set(takenIn).size).toBeLessThanOrEqual(n / 10);
+    } finally {
+      opener.kill();
+    }
+  });
 });

@@ -1,6 +1,7 @@
+import { closeSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerOptions, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
-import { kernelQueued, setSendBuffer } from './socket-buffer';
+import { Socket } from 'node:net';
+import { acceptWaiting, kernelQueued, setSendBuffer } from './socket-buffer';
 
 // What one client may hold of the server: a number of connections per address
 // and in all, one request answered at a time on each, no request that takes
@@ -95,6 +96,13 @@ export function holdForReader(res: unknown, bytes: number): () => void {
 /** What `limitConnections` answers: the way to stop, and the bytes queued to readers now. */
 export type ConnectionLimiter = (() => void) & { queued(): number };
 
+/**
+ * Connections the kernel keeps waiting to be taken (`listen`'s backlog): as
+ * many as may be open, so a crowd arriving at once is not refused or made to
+ * wait for the kernel's retry (the kernel takes at most its somaxconn).
+ */
+export const LISTEN_BACKLOG = CONNECTION_LIMITS.total;
+
 /** Options of the HTTP server (`serve({ serverOptions })`): the waits above, checked every second. */
 export function serverOptions(limits: Partial<ConnectionLimits> = {}): ServerOptions {
   const { headersMs, requestMs } = { ...CONNECTION_LIMITS, ...limits };
@@ -171,17 +179,19 @@ const FEED_BODY_BYTES = 4096;
  * whole request in its first second, an answer its reader does not take);
  * then one pipelining requests, whose answers are not read as they come (no
  * app does it; the longest open first); then one with no request in flight
- * that has had answers (idle, the idle longest first, or still sending the
- * body of a request already refused), however many it had: it is only opened
- * again, while a request cut off is lost; then one just opened that has not
- * sent its request yet; then one with a request in flight (its body arriving,
- * its answer being made or taken), the oldest request first, so the newest in
- * flight is never the one closed while another is; last, one taken over by
- * another protocol.
+ * that has had answers, however many: it is only opened again, while a request
+ * cut off is lost. Of those, first one idle for GRACE_MS or more (the idle
+ * longest first, a body still sent behind its refusal among them), then one
+ * between two requests, the one opened last first: a crowd that reopens what
+ * is closed goes before a client's connection kept alive from before it. Then
+ * one just opened that has not sent its request yet; then one with a request
+ * in flight (its body arriving, its answer being made or taken), the oldest
+ * request first, so the newest in flight is never the one closed while
+ * another is; last, one taken over by another protocol.
  */
 function worth(h: Held, now: number, floor: number): [number, number] {
   const young = now - h.since < GRACE_MS;
-  if (h.phase === 'upgraded') return [5, h.since];
+  if (h.phase === 'upgraded') return [6, h.since];
   if (h.phase === 'receiving') {
     const bytes = h.socket.bytesRead - h.readAtStart;
     if (!young && bytes < (floor * (now - h.since)) / 1000) return [0, h.since];
@@ -193,10 +203,13 @@ function worth(h: Held, now: number, floor: number): [number, number] {
     return [0, h.progressAt];
   }
   if (h.pipelining) return [1, h.openedAt];
-  if (h.phase === 'waiting') return h.answered === 0 ? [3, h.openedAt] : [2, h.since];
+  if (h.phase === 'waiting') {
+    if (h.answered === 0) return [4, h.openedAt];
+    return young ? [3, -h.openedAt] : [2, h.since];
+  }
   // The rest of a body whose answer (a refusal) is sent: nothing in flight is lost with it.
   if (h.phase === 'receiving' && h.answer === null) return [2, h.since];
-  return [4, h.since];
+  return [5, h.since];
 }
 
 /** The one to close among these: the least worth keeping. */
@@ -486,6 +499,41 @@ export function limitConnections(
     socket.on('data', feed);
   };
 
+  // Node takes one waiting connection a turn of the event loop, so when many
+  // wait (at a start, while the sound loops are made, or a crowd arriving at
+  // once) the last waits a turn for each ahead of it. The rest are taken here
+  // in the same turn, and set up as Node sets up the one it took.
+  let accepting = false;
+  const acceptRest = () => {
+    if (accepting) return;
+    accepting = true;
+    const own = server as Server & { _connections: number; noDelay?: boolean; allowHalfOpen?: boolean };
+    try {
+      for (let n = 0; n < total; n++) {
+        const fd = acceptWaiting(server);
+        if (fd < 0) break;
+        let socket: Socket;
+        try {
+          socket = new Socket({
+            fd,
+            allowHalfOpen: own.allowHalfOpen ?? true,
+            readable: true,
+            writable: true,
+          });
+        } catch {
+          closeSync(fd);
+          continue;
+        }
+        if (own.noDelay !== false) socket.setNoDelay(true);
+        own._connections += 1;
+        Object.assign(socket, { server, _server: server });
+        server.emit('connection', socket);
+      }
+    } finally {
+      accepting = false;
+    }
+  };
+
   // Answers whose readers take nothing: written bytes that do not grow while some wait to be sent.
   const sweep = setInterval(
     () => {
@@ -514,6 +562,7 @@ export function limitConnections(
   // Before the server's own listeners, so the count is right before anything is read.
   server.prependListener('connection', onConnection);
   server.on('connection', takeReading);
+  server.on('connection', acceptRest);
   server.on('request', onRequest);
   server.prependListener('upgrade', onUpgrade);
   server.once('close', () => {
@@ -525,6 +574,7 @@ export function limitConnections(
     budgets.delete(keepToBudget);
     server.off('connection', onConnection);
     server.off('connection', takeReading);
+    server.off('connection', acceptRest);
     server.off('request', onRequest);
     server.off('upgrade', onUpgrade);
     for (const h of handlers) server.on('request', h);
