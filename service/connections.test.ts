@@ -651,3 +651,29 @@ describe('connections arriving while the event loop is busy', () => {
     }
   });
 });
+
+describe('a body far over the limit', () => {
+  it('is read and let go after its refusal, so the client sees the 413', async () => {
+    const port = await listening({});
+    const body = Buffer.alloc(10 * 2 ** 20, 0x20);
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const socket = connect({ port, host: '127.0.0.1' });
+      sockets.push(socket);
+      let text = '';
+      socket.on('data', (d) => (text += d.toString('latin1')));
+      socket.on('error', () => {});
+      // A client that reads only once it has written its whole request.
+      socket.pause();
+      await new Promise<void>((done) => socket.once('connect', done));
+      socket.write(
+        `POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      await new Promise<void>((done) => socket.write(body, () => done()));
+      socket.resume();
+      await new Promise((done) => socket.once('close', done));
+      answers.push(text.slice(0, 12));
+    }
+    expect(answers).toEqual(Array(5).fill('HTTP/1.1 413'));
+  });
+});

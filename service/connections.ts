@@ -158,6 +158,15 @@ interface Held {
   feed: ((data: Buffer) => void) | null;
 }
 
+/**
+ * A connection closed after an answer sent before its request's body came (a
+ * 413) reads and drops up to this much more of the body, for at most
+ * LINGER_MS, before it lets go: closed with bytes unread, the kernel resets
+ * it, and a client still writing loses the answer it has not read yet.
+ */
+const LINGER_BYTES = 16 * 1024 * 1024;
+const LINGER_MS = 5000;
+
 /** A connection or a body this young is not yet judged slow. */
 const GRACE_MS = 1000;
 
@@ -351,6 +360,34 @@ export function limitConnections(
     }
     mine.add(held);
     bySocket.set(socket, held);
+    // Node closes a connection once its last answer is sent; with a body still coming, it first
+    // says it is done (the client reads the answer) and takes the rest of the body, up to a bound.
+    const destroySoon = socket.destroySoon.bind(socket);
+    let lingering = false;
+    socket.destroySoon = () => {
+      // Once taking the rest, only its bound ends it (the adapter's own wait for the body is shorter).
+      if (lingering) return;
+      const req = held.answer?.req;
+      if (!req || req.complete || socket.destroyed) {
+        destroySoon();
+        return;
+      }
+      lingering = true;
+      socket.end();
+      let dropped = 0;
+      const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+      timer.unref();
+      // The parser has nothing more to do with it (it would stop reading once its request is done).
+      socket.removeAllListeners('data');
+      held.feed = null;
+      socket.on('data', (data: Buffer) => {
+        dropped += data.length;
+        if (dropped > LINGER_BYTES) socket.destroy();
+      });
+      socket.once('end', () => socket.destroy());
+      socket.once('close', () => clearTimeout(timer));
+      socket.resume();
+    };
     socket.once('close', () => {
       // What was waiting is never begun.
       held.queue = [];
