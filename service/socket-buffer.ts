@@ -34,6 +34,7 @@ function load(): Calls | null {
       accept4: libc.func('int accept4(int, void *, void *, int)'),
     };
   } catch {
+    // Silent: without the library the buffers keep the kernel's sizes and nothing is counted (above).
     return null;
   }
 }
