@@ -123,7 +123,12 @@ export class MediaFiles {
   }
 }
 
+/** A chunk for a reader that took the last one at once; one that is slow gets SLOW_CHUNK. */
 const CHUNK = 64 * 1024;
+/** So a slow reader's answer holds little in the process beside what its socket has queued. */
+const SLOW_CHUNK = 16 * 1024;
+/** The next chunk asked for sooner than this after the last is a fast reader's. */
+const FAST_MS = 50;
 
 const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 
@@ -133,7 +138,10 @@ const nextTurn = () => new Promise<void>((done) => setImmediate(done));
  * server asks for the next chunk as soon as the socket takes one, and a fast
  * reader on a free line would otherwise keep the process to itself until the
  * whole file is sent. A slow reader holds the chunks back (the server waits for
- * the socket to drain before it asks again).
+ * the socket to drain before it asks again), and gets them smaller: a chunk
+ * asked for more than FAST_MS after the last is of SLOW_CHUNK bytes, so
+ * hundreds of slow readers hold a few MiB here (with the kernel's small send
+ * buffer, `connections.ts`), and a fast reader still gets 64 KiB at a time.
  */
 function streamOf(
   file: MediaFile,
@@ -144,6 +152,7 @@ function streamOf(
   let at = start;
   let sent = 0;
   let prepared = false;
+  let lastAt = Number.NEGATIVE_INFINITY;
   return new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
@@ -156,7 +165,8 @@ function streamOf(
           controller.close();
           return;
         }
-        let size = Math.min(CHUNK, end - at);
+        const fast = performance.now() - lastAt < FAST_MS;
+        let size = Math.min(fast ? CHUNK : SLOW_CHUNK, end - at);
         if (cut !== null) {
           if (sent >= cut) {
             // Let the bytes sent so far reach the client before the connection breaks.
@@ -171,6 +181,7 @@ function streamOf(
         }
         await file.ready?.(at, at + size);
         controller.enqueue(file.range(at, at + size));
+        lastAt = performance.now();
         at += size;
         sent += size;
       },
