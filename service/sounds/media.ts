@@ -123,12 +123,10 @@ export class MediaFiles {
   }
 }
 
-/** A chunk for a reader that took the last one at once; one that is slow gets SLOW_CHUNK. */
-const CHUNK = 64 * 1024;
-/** So a slow reader's answer holds little in the process beside what its socket has queued. */
-const SLOW_CHUNK = 16 * 1024;
-/** The next chunk asked for sooner than this after the last is a fast reader's. */
-const FAST_MS = 50;
+/** The most handed to the socket at once: the next is made once the socket has taken it. */
+const PIECE = 16 * 1024;
+/** Bytes made between two turns of the event loop. */
+const TURN_BYTES = 64 * 1024;
 
 const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 
@@ -138,10 +136,10 @@ const nextTurn = () => new Promise<void>((done) => setImmediate(done));
  * server asks for the next chunk as soon as the socket takes one, and a fast
  * reader on a free line would otherwise keep the process to itself until the
  * whole file is sent. A slow reader holds the chunks back (the server waits for
- * the socket to drain before it asks again), and gets them smaller: a chunk
- * asked for more than FAST_MS after the last is of SLOW_CHUNK bytes, so
- * hundreds of slow readers hold a few MiB here (with the kernel's small send
- * buffer, `connections.ts`), and a fast reader still gets 64 KiB at a time.
+ * the socket to drain before it asks again). The chunks are of 16 KiB, a turn
+ * waited for every 64 KiB, so a slow reader's answer holds no more than a
+ * piece here (beside the kernel's small send buffer, `connections.ts`) and a
+ * fast one is not held a turn per piece.
  */
 function streamOf(
   file: MediaFile,
@@ -152,7 +150,7 @@ function streamOf(
   let at = start;
   let sent = 0;
   let prepared = false;
-  let lastAt = Number.NEGATIVE_INFINITY;
+  let madeInTurn = 0;
   return new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
@@ -160,13 +158,15 @@ function streamOf(
           prepared = true;
           await file.prepare?.();
         }
-        await nextTurn();
+        if (madeInTurn === 0 || madeInTurn >= TURN_BYTES) {
+          await nextTurn();
+          madeInTurn = 0;
+        }
         if (at >= end) {
           controller.close();
           return;
         }
-        const fast = performance.now() - lastAt < FAST_MS;
-        let size = Math.min(fast ? CHUNK : SLOW_CHUNK, end - at);
+        let size = Math.min(PIECE, end - at);
         if (cut !== null) {
           if (sent >= cut) {
             // Let the bytes sent so far reach the client before the connection breaks.
@@ -181,7 +181,7 @@ function streamOf(
         }
         await file.ready?.(at, at + size);
         controller.enqueue(file.range(at, at + size));
-        lastAt = performance.now();
+        madeInTurn += size;
         at += size;
         sent += size;
       },
