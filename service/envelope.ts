@@ -26,7 +26,7 @@ export class JsonText<T> {
 }
 
 /** The most of a body handed to the socket at once: the next piece goes once the socket has taken it. */
-export const BODY_PIECE_BYTES = 16 * 1024;
+const BODY_PIECE_BYTES = 16 * 1024;
 
 /**
  * The pieces' UTF-8 bytes, written once into a buffer of their own, as the

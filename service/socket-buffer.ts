@@ -79,6 +79,3 @@ export function acceptWaiting(server: object): number {
   if (calls === null || fd < 0) return -1;
   return calls.accept4(fd, null, null, SOCK_NONBLOCK | SOCK_CLOEXEC);
 }
-
-/** Whether the sizes are set and the kernel's bytes counted here. */
-export const kernelBuffersKnown = calls !== null;
