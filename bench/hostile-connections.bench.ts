@@ -15,7 +15,7 @@
 // - sounds: right after a start, a listener of each of the service's voices at
 //   once asks for its first 64 KiB; the figure is the longest wait.
 // - ranges: one request with 1,000 ranges, overlapping and reversed.
-// - slow readers: 512 readers of the hour's sound (64 from each of
+// - slow readers: on a service at rest, 512 readers of the hour's sound (64 from each of
 //   127.0.0.10..17), each with a 4 KiB receive buffer taking 1 KiB/s; the
 //   figures are what the service's process grew by, the bytes its sockets hold
 //   queued in the kernel (`ss`), and how long a normal client waits meanwhile.
@@ -412,14 +412,14 @@ export async function run(): Promise<void> {
     service = await startService(root);
     const early = await pipelining(service.port, 1);
     await service.stop();
-    service = await startService(root);
-    const slow = await slowReaders(service);
-    await service.stop();
+
     service = await startService(root);
     const started = performance.now();
     const churned = await churn(service.port);
     await new Promise((r) => setTimeout(r, Math.max(0, size(30_000, 0) - (performance.now() - started))));
     const piped = await pipelining(service.port);
+    // The slow readers on the same service at rest, its loops made.
+    const slow = await slowReaders(service);
     await service.stop();
     console.log(
       `${label}: new connection beside ${FLOOD_ADDRESSES.length * PER_ADDRESS} pipelining ones ${piped.waits.map(ms).join(', ')}` +
