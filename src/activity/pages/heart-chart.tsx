@@ -8,6 +8,7 @@ import { argb } from '../../core/colour';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { intlLocaleTag } from '../../core/l10n/formats';
 import { hc } from '../../kit/texts/hc';
+import { healthDayOffset } from '../../kit/texts/health-days';
 import { activityHeartWeek, vigorousByMet } from '../energy/activity-heart-zones';
 import type { ActivityRecord } from '../records/activity-models';
 import { activityWeekHeading, durationText, heartZone, MUTED, ZONE_COLOURS } from './activity-kit';
@@ -170,9 +171,7 @@ export function WeeklyTime({
                 style={{ height: bars.moderate, background: any ? argb(0xff94d3eb) : '#757575' }}
                 data-key="activity.week.moderate"
               />
-              <div className={styles.weekday}>
-                {weekdayName(new Date(week.monday.getTime() + i * 86_400_000))}
-              </div>
+              <div className={styles.weekday}>{weekdayName(healthDayOffset(week.monday, i))}</div>
             </div>
           );
         })}
