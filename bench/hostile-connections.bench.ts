@@ -3,7 +3,9 @@
 //
 // - pipelining: 256 connections, 64 from each of 127.0.0.2..5, each write
 //   20,000 pipelined requests at once and never read; then a new connection
-//   from 127.0.0.9 asks once. The figure is how long it waits for its answer.
+//   from 127.0.0.9 asks once. The figure is how long it waits for its answer,
+//   on a service at rest and within a second of its start (while the sound
+//   loops are made).
 // - churn: from 127.0.0.1, which every local client shares, connections that
 //   are refused at once and then send their body at 2 KiB/s keep coming (more
 //   than the address's cap);
@@ -13,16 +15,22 @@
 // - sounds: right after a start, a listener of each of the service's voices at
 //   once asks for its first 64 KiB; the figure is the longest wait.
 // - ranges: one request with 1,000 ranges, overlapping and reversed.
+// - slow readers: on a service at rest, 512 readers of the hour's sound (64 from each of
+//   127.0.0.10..17), each with a 4 KiB receive buffer taking 1 KiB/s; the
+//   figures are what the service's process grew by, the bytes its sockets hold
+//   queued in the kernel (`ss`), and how long a normal client waits meanwhile.
 //
 // Traffic goes to 127.0.0.1 only and every part is bounded in count and time.
 // BENCH_BEFORE=<another checkout> runs the same against that one first.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { BUILT_IN_AUDIO, exploreTrackId } from '../service/explore/built-in-audio';
+import { setReceiveBuffer } from '../service/socket-buffer';
 import { SOUND_SCENES } from '../service/sounds/catalog';
 import { percentile } from './bench-ring';
 import { size } from './size';
@@ -33,6 +41,9 @@ const PIPELINED = size(20_000, 2_000);
 const ROUNDS = size(3, 1);
 const ASKS = size(95, 10);
 const ASK = 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: bench\r\n\r\n';
+const READER_ADDRESSES = size(8, 1);
+const READERS_PER_ADDRESS = size(64, 16);
+const READING_MS = size(8000, 2500);
 
 interface Running {
   port: number;
@@ -148,10 +159,10 @@ for (const localAddress of addresses) for (let i = 0; i < per; i++) {
 setTimeout(() => process.exit(0), 60000);
 `;
 
-async function pipelining(port: number): Promise<{ waits: number[]; bystander: number[] }> {
+async function pipelining(port: number, rounds = ROUNDS): Promise<{ waits: number[]; bystander: number[] }> {
   const by = bystander(port);
   const waits: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     const flood = spawn(
       process.execPath,
       ['-e', FLOOD, String(port), String(PER_ADDRESS), String(PIPELINED)],
@@ -300,6 +311,87 @@ async function manyRanges(port: number): Promise<{ status: number; bytes: number
   return { status: file.status, bytes: (await file.arrayBuffer()).byteLength };
 }
 
+/** The service process's resident memory, in bytes. */
+function rss(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) * 1024 : 0;
+}
+
+/** Bytes the kernel holds queued to send on the service's connections (`ss`'s wmem_queued). */
+function kernelSendQueued(port: number): number {
+  const out = execFileSync('ss', ['-tmnH', 'state', 'established', `( sport = :${port} )`], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 2 ** 20,
+  });
+  let sum = 0;
+  for (const m of out.matchAll(/skmem:\([^)]*\bw(\d+)/g)) sum += Number(m[1]);
+  return sum;
+}
+
+async function slowReaders(
+  running: Running,
+): Promise<{ readers: number; grewMb: number; kernelMb: number; normalMs: number; closed: number }> {
+  const { port } = running;
+  const base = `http://127.0.0.1:${port}/api/v1`;
+  const session = (await (
+    await fetch(`${base}/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: 'slow@bench.test',
+        password: 'bench-password',
+        display_name: 'S',
+        preferred_language: 'en',
+      }),
+    })
+  ).json()) as { data: { access_token: string } };
+  const res = await fetch(`${base}/sounds/tracks/sleep.night-rain-60/stream`, {
+    headers: { Authorization: `Bearer ${session.data.access_token}` },
+  });
+  const url = new URL(((await res.json()) as { data: { url: string } }).data.url);
+  const get = `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: bench\r\n\r\n`;
+  const before = rss(running.child.pid ?? 0);
+  const readers: Socket[] = [];
+  const timers: NodeJS.Timeout[] = [];
+  for (let a = 0; a < READER_ADDRESSES; a++) {
+    for (let i = 0; i < READERS_PER_ADDRESS; i++) {
+      const s = connect({ port, host: '127.0.0.1', localAddress: `127.0.0.${10 + a}` });
+      s.on('error', () => {});
+      setReceiveBuffer(s, 4096);
+      await new Promise<void>((done) => {
+        s.once('connect', done);
+        s.once('close', done);
+      });
+      s.pause();
+      s.write(get);
+      timers.push(setInterval(() => s.read(256), 250));
+      readers.push(s);
+    }
+  }
+  await new Promise((r) => setTimeout(r, READING_MS));
+  let most = 0;
+  let kernel = 0;
+  for (let i = 0; i < 3; i++) {
+    most = Math.max(most, rss(running.child.pid ?? 0));
+    kernel = Math.max(kernel, kernelSendQueued(port));
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  const started = performance.now();
+  await (await fetch(`${base}/auth/methods`)).arrayBuffer();
+  const normalMs = performance.now() - started;
+  for (const t of timers) clearInterval(t);
+  // Readers the service closed (the client sees it once it reads to the end of what it was sent).
+  const closed = readers.filter((r) => r.destroyed).length;
+  for (const r of readers) r.destroy();
+  return {
+    readers: readers.length,
+    grewMb: (most - before) / 2 ** 20,
+    kernelMb: kernel / 2 ** 20,
+    normalMs,
+    closed,
+  };
+}
+
 const ms = (x: number) => `${(x / 1000).toFixed(2)} s`;
 
 export async function run(): Promise<void> {
@@ -316,27 +408,39 @@ export async function run(): Promise<void> {
     const sounds = await firstRanges(service.port);
     const ranges = await manyRanges(service.port);
     await service.stop();
+    // The pipelining within a second of a start, while the sound loops are made.
+    service = await startService(root);
+    const early = await pipelining(service.port, 1);
+    await service.stop();
+
     service = await startService(root);
     const started = performance.now();
     const churned = await churn(service.port);
     await new Promise((r) => setTimeout(r, Math.max(0, size(30_000, 0) - (performance.now() - started))));
     const piped = await pipelining(service.port);
+    // The slow readers on the same service at rest, its loops made.
+    const slow = await slowReaders(service);
     await service.stop();
     console.log(
       `${label}: new connection beside ${FLOOD_ADDRESSES.length * PER_ADDRESS} pipelining ones ${piped.waits.map(ms).join(', ')}` +
         ` (bystander p50 ${percentile(
           [...piped.bystander].sort((a, b) => a - b),
           50,
-        ).toFixed(0)} ms);` +
+        ).toFixed(0)} ms), within 1 s of a start ${early.waits.map(ms).join(', ')};` +
         ` under churn answered ${churned.fresh.join('/')} and kept-alive ${churned.kept} of ${ASKS};` +
         ` first range of the last of ${sounds.voices} voices after a start ${ms(sounds.longest)}` +
         `${sounds.failed ? ` (${sounds.failed} failed)` : ''};` +
-        ` 1,000 ranges answered ${ranges.status} with ${ranges.bytes.toLocaleString('en')} bytes`,
+        ` 1,000 ranges answered ${ranges.status} with ${ranges.bytes.toLocaleString('en')} bytes;` +
+        ` ${slow.readers} slow readers of the hour's sound: process grew ${slow.grewMb.toFixed(0)} MB,` +
+        ` kernel send queues ${slow.kernelMb.toFixed(1)} MB, ${slow.closed} closed,` +
+        ` a normal client answered in ${slow.normalMs.toFixed(0)} ms`,
     );
     judged =
       `new connection ${ms(Math.max(...piped.waits))} at most beside pipelining,` +
       ` fresh clients ${churned.fresh.join('/')} of ${ASKS} under churn,` +
-      ` first range ${ms(sounds.longest)}, 1,000 ranges ${ranges.status}`;
+      ` first range ${ms(sounds.longest)}, 1,000 ranges ${ranges.status},` +
+      ` new connection ${ms(Math.max(...early.waits))} within 1 s of a start,` +
+      ` ${slow.readers} slow readers ${slow.kernelMb.toFixed(1)} MB queued in the kernel`;
   }
   // The line the bench is judged by: this build's figures.
   console.log(`hostile-connections: ${judged}`);

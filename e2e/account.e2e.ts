@@ -39,7 +39,7 @@ describe('the account pages', () => {
     await key('menu.settings').click();
     await key('settings.units').click();
     await key('settings.units.imperial').click();
-    await page.locator('[aria-selected="true"] [data-key="settings.units.imperial"]').waitFor();
+    await page.locator('[data-key="settings.units.imperial"][aria-checked="true"]').waitFor();
     await back();
     await expect.poll(() => key('settings.units').textContent()).toContain('Imperial');
 

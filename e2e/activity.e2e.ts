@@ -70,6 +70,29 @@ describe('a live outdoor walk', () => {
       .poll(() => key('activity.heart.current').textContent(), { timeout: 20000 })
       .toMatch(/^\d{2,3}$/);
     await page.screenshot({ path: '/tmp/activity-live.png' });
+    // On a small phone, with the route strip and the end button out, the current heart rate and its
+    // unit stay inside the gauge, clear of the maximum below it.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await key('activity.live.drawer').click();
+    await key('activity.live.finish').waitFor();
+    await expect
+      .poll(() =>
+        key('activity.heart.current').evaluate((value) => {
+          const box = value.parentElement?.parentElement?.getBoundingClientRect();
+          const unit = value.nextElementSibling?.getBoundingClientRect();
+          const maximum = document
+            .querySelector('[data-key="activity.heart.maximum"]')
+            ?.parentElement?.getBoundingClientRect();
+          const v = value.getBoundingClientRect();
+          if (!box || !unit || !maximum) return 'missing';
+          const inside = (r: DOMRect) => r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+          return inside(v) && inside(unit) && unit.bottom <= maximum.top + 0.5 ? 'fits' : 'overflows';
+        }),
+      )
+      .toBe('fits');
+    await page.screenshot({ path: '/tmp/activity-live-360.png' });
+    await key('activity.live.drawer').click();
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await key('activity.live.toggle').click();
     await expect.poll(() => key('activity.live.toggle').textContent()).toContain('Resume');
@@ -79,6 +102,19 @@ describe('a live outdoor walk', () => {
 
     await key('activity.live.drawer').click();
     await key('activity.live.finish').click();
+    // The question fills the kit's dialog frame: no strip of another colour beside it.
+    await expect
+      .poll(() =>
+        key('activity.finish.save').evaluate((button) => {
+          const box = button.closest('[role="alertdialog"]') as HTMLElement;
+          let frame = box.parentElement;
+          while (frame && getComputedStyle(frame).backgroundColor === 'rgba(0, 0, 0, 0)')
+            frame = frame.parentElement;
+          const [b, f] = [box.getBoundingClientRect(), frame?.getBoundingClientRect()];
+          return f !== undefined && Math.abs(b.width - f.width) < 1 && Math.abs(b.height - f.height) < 1;
+        }),
+      )
+      .toBe(true);
     await key('activity.finish.save').click();
     await key('screen.activity.detail').waitFor({ state: 'visible', timeout: 10000 });
     await expect.poll(() => key('route.map.segment').count()).toBeGreaterThan(0);

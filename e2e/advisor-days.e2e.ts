@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays } from '../src/core/day-key';
-import { accountWithRingHistory, settled, withServiceAndPhone } from './harness';
+import { accountWithRingHistory, openPhone, settled, withServiceAndPhone } from './harness';
 import { touchTap } from './touch';
 
 const SHOTS = process.env.ADVISOR_SHOTS ?? '/tmp/advisor-shots';
@@ -109,4 +109,118 @@ describe('the advisor reads the day a question names', () => {
     expect(said).toBe(card);
     expect(served.phone.errors).toEqual([]);
   }, 120_000);
+});
+
+// A night and the scores of a day, asked with real touch over a ring's stored history, against what the
+// app's own pages show for that day; then the same account on another phone.
+describe('the advisor answers a day as its pages show it', () => {
+  const served = withServiceAndPhone({ reducedMotion: true });
+  const key = (k: string) => served.phone.page.locator(`[data-key="${k}"]`);
+
+  it("answers a day's night and scores as that day's pages show them, and a second phone asks no setup again", async () => {
+    const { page } = served.phone;
+    const email = `advisor-nights-${Date.now()}@example.com`;
+    await accountWithRingHistory(served.service, { email, days: 10, password: PASSWORD });
+    const open = async (on: typeof page, lang: string) => {
+      await on.goto(`${served.service.url}/e2e/pages/advisor-sheet.html?lang=${lang}&email=${email}&ring=1`);
+      await on.locator('[data-key="advisor.test.open"]').waitFor({ timeout: 15_000 });
+      await touchTap(on, on.locator('[data-key="advisor.test.open"]'));
+    };
+    const tap = async (on: typeof page, k: string) => {
+      const target = on.locator(`[data-key="${k}"]`).last();
+      await target.scrollIntoViewIfNeeded();
+      await settled(on);
+      await touchTap(on, target);
+    };
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, 'en');
+    await tap(page, 'advisor.setup.start');
+    await tap(page, 'advisor.setup.option.natural');
+    await tap(page, 'advisor.setup.next');
+    await tap(page, 'advisor.setup.option.stressed');
+    await tap(page, 'advisor.setup.next');
+    await tap(page, 'advisor.healthData.allow');
+
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    const before = addDays(today, -2);
+    const yesterday = addDays(today, -1);
+    // What the app's own pages show for those days, once it has them.
+    const figures = (day: string) => page.evaluate((d) => window.vornDayFigures?.(d) ?? null, day);
+    await expect
+      .poll(
+        async () => {
+          const [b, y] = [await figures(before), await figures(yesterday)];
+          return b?.sleepMinutes != null && b.sleep != null && y?.readiness != null;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    const shown = await figures(before);
+    const minutes = Math.round(shown?.sleepMinutes ?? 0);
+    const asleep = `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+    const sleepScore = Math.round(shown?.sleep ?? 0);
+    const readiness = Math.round((await figures(yesterday))?.readiness ?? 0);
+
+    const date = new Date(`${before}T12:00:00Z`);
+    const weekday = date.getUTCDay();
+    const [, month, dd] = before.split('-').map(Number);
+    const en = `${['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][weekday]}, ${date.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' })} ${dd}`;
+    const zh = (week: string) => `${month}月${dd}日（${week}${'日一二三四五六'[weekday]}）`;
+    const asks = [
+      [
+        'en',
+        'How did I sleep the day before yesterday?',
+        [`Asleep on ${en}: ${asleep}`, `Sleep score, ${en}: ${sleepScore}`],
+        390,
+      ],
+      ['zh-Hans', '前天的睡眠评分', [`${zh('周')}睡眠分数：${sleepScore}`], 360],
+      ['zh-Hant', '昨天的準備度怎麼樣？', [`昨天準備度：${readiness}`], 390],
+      ['en', 'What was my readiness yesterday?', [`Readiness, yesterday: ${readiness}`], 360],
+    ] as const;
+    for (const [i, [lang, question, lines, width]] of asks.entries()) {
+      await page.setViewportSize({ width, height: width === 360 ? 640 : 844 });
+      if (i > 0) await open(page, lang);
+      await tap(page, 'assistant.input');
+      await key('assistant.input').fill(question);
+      await tap(page, 'assistant.send');
+      await expect.poll(() => key(`assistant.actions.${i}`).count(), { timeout: 15_000 }).toBe(1);
+      const answer = key(`assistant.message.${2 * i + 1}`);
+      for (const line of lines) await expect.poll(() => answer.textContent()).toContain(line);
+      await answer.scrollIntoViewIfNeeded();
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/advisor-nights-${lang}-${width}-${i}.png` });
+    }
+
+    // Another phone of the account opens straight into the chat, with the circumstances chosen on the first.
+    const second = await openPhone({ reducedMotion: true });
+    try {
+      const other = second.page;
+      await other.setViewportSize({ width: 360, height: 640 });
+      await open(other, 'zh-Hans');
+      const input = other.locator('[data-key="assistant.input"]');
+      await input.waitFor({ timeout: 15_000 });
+      expect(await other.locator('[data-key="advisor.setup.start"]').count()).toBe(0);
+      expect(await other.locator('[data-key="advisor.healthData.allow"]').count()).toBe(0);
+      // The first phone's chat comes along from the service; the new question goes after it.
+      await other
+        .locator(`[data-key="assistant.message.${2 * asks.length - 1}"]`)
+        .waitFor({ timeout: 15_000 });
+      await tap(other, 'assistant.input');
+      await input.fill('我前天走了多少步？');
+      await tap(other, 'assistant.send');
+      const reply = other.locator(`[data-key="assistant.message.${2 * asks.length + 1}"]`);
+      await expect
+        .poll(() => reply.textContent(), { timeout: 15_000 })
+        .toContain('我已考虑你选择的生活情况。');
+      await settled(other);
+      await other.screenshot({ path: `${SHOTS}/advisor-second-phone-zh-Hans-360.png` });
+      expect(second.errors).toEqual([]);
+    } finally {
+      await second.close();
+    }
+    expect(served.phone.errors).toEqual([]);
+  }, 180_000);
 });

@@ -6,6 +6,7 @@ import {
   todayOnMetricPage,
   withServiceAndPhone,
 } from './harness';
+import { tapShownPartAboveBar } from './touch';
 
 /**
  * The period calendar as a person uses it: consent and set-up, a period logged and
@@ -77,6 +78,18 @@ describe('the period calendar', () => {
     await key('cycle.log.weight.done').click();
     await key('cycle.log.weight.value').filter({ hasText: '60.0 kg' }).waitFor({ timeout: 30000 });
     await page.screenshot({ path: '/tmp/cycle-daylog-en-390.png' });
+    // On a small phone the note never lies under Save: a tap on what shows of it takes the field,
+    // and the log stays open.
+    await page.setViewportSize({ width: 360, height: 640 });
+    expect(
+      await tapShownPartAboveBar(
+        page,
+        key('cycle.log.note'),
+        key('cycle.log').locator('[data-kit-bottom-bar]'),
+      ),
+    ).toBe(true);
+    await page.screenshot({ path: '/tmp/cycle-daylog-en-360.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
     await key('cycle.log.save').click();
     await page.getByText('Saved', { exact: true }).waitFor({ timeout: 30000 });
     await key('cycle.day.log').filter({ hasText: 'Weight 60.0 kg' }).waitFor({ timeout: 30000 });
@@ -112,6 +125,26 @@ describe('the period calendar', () => {
     await log.filter({ hasText: 'Cramps' }).waitFor({ timeout: 30000 });
     await log.filter({ hasText: 'Headache' }).waitFor({ timeout: 30000 });
     await log.filter({ hasText: 'Weight 60.0 kg' }).waitFor({ timeout: 30000 });
+
+    // In Chinese too, the note of today's log takes a tap on what shows of it on a small phone.
+    await page.setViewportSize({ width: 360, height: 640 });
+    for (const language of ['zh-Hans', 'zh-Hant']) {
+      await page.evaluate((l) => localStorage.setItem('vorn.prefs.language', `s${l}`), language);
+      await page.reload();
+      await key('home').waitFor({ state: 'visible', timeout: 15000 });
+      await key('home.menu').click();
+      await key('menu.women').click();
+      await (await todayOnMetricPage(page))('cycle.periodCard.open').click({ timeout: 30000 });
+      await key('cycle.day.dailyButton').click({ timeout: 30000 });
+      expect(
+        await tapShownPartAboveBar(
+          page,
+          key('cycle.log.note'),
+          key('cycle.log').locator('[data-kit-bottom-bar]'),
+        ),
+      ).toBe(true);
+      await page.screenshot({ path: `/tmp/cycle-daylog-${language}-360.png` });
+    }
     expect(phone.errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e))).toEqual([]);
   }, 180_000);
 });

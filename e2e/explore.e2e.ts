@@ -100,6 +100,31 @@ describe('Explore', () => {
     await key('explore.download.start').click();
     await key('player.page').waitFor({ state: 'visible', timeout: 30_000 });
     expect(stages.at(-1)).toBe('bytes=65536-');
+    // On a small phone the preparation's note of what the ring measures shows whole below the
+    // countdown, unscrolled, and clear of the buttons under it.
+    // The countdown waits meanwhile.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await page.setViewportSize({ width: 360, height: 640 });
+    const preview = key('practice.capture.preview');
+    await preview.waitFor({ timeout: 15_000 });
+    await settled(page);
+    expect(
+      await preview.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const timer = document.querySelector('[data-key="practice.timer"]')?.getBoundingClientRect();
+        let scroller = el.parentElement;
+        while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        const view = scroller?.getBoundingClientRect();
+        if (!timer || !view) return 'missing';
+        return r.top >= timer.bottom && r.top >= view.top && r.bottom <= view.bottom + 0.5
+          ? 'whole'
+          : `cut ${[r.top, r.bottom, timer.bottom, view.top, view.bottom].map(Math.round).join(' ')}`;
+      }),
+    ).toBe('whole');
+    await page.screenshot({ path: '/tmp/player-prep-360.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.clock.resume();
 
     // The preparation runs on the page's clock; then "End early" and "End and save".
     // A second of the page's clock at each look, until "End early" shows.

@@ -267,6 +267,29 @@ export async function settledScreenshot(page: Page, path: string): Promise<void>
 }
 
 /**
+ * For looking at: the page reloaded in each of the three languages at 360×640 and at 390×844, the
+ * launch splash gone, then `look` with the language and the width. English is set again at the end.
+ */
+export async function inEveryLanguageAndSize(
+  page: Page,
+  look: (language: string, width: number) => Promise<void>,
+): Promise<void> {
+  for (const language of ['en', 'zh-Hans', 'zh-Hant']) {
+    for (const [width, height] of [
+      [360, 640],
+      [390, 844],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.evaluate((l) => localStorage.setItem('vorn.prefs.language', `s${l}`), language);
+      await page.reload();
+      await page.locator('[data-key="launchSplash"]').waitFor({ state: 'detached', timeout: 60_000 });
+      await look(language, width);
+    }
+  }
+  await page.evaluate(() => localStorage.setItem('vorn.prefs.language', 'sen'));
+}
+
+/**
  * Confirms a live activity's start until its page shows: the ring may still be syncing after pairing,
  * so Start says so and works once it is done; the wear notice is accepted when it asks.
  */
@@ -382,14 +405,14 @@ async function serviceCall(
 }
 
 /**
- * A stored history for a road that only reads it: an adult account (profile filled) made through the
+ * A stored history for a road that only reads it: an adult account (profile filled; male unless told) made through the
  * service's routes, the browser's first simulated ring bound to it, and that ring's records of the
  * last `days` days up to now uploaded, as a first sync would have left them. The phone then only
  * signs in: no sign-up on screen, no long first sync. Answers the sign-in.
  */
 export async function accountWithRingHistory(
   service: RunningService,
-  account: { email: string; days: number; password?: string },
+  account: { email: string; days: number; password?: string; vendor?: 'k9' | 'tq'; sex?: 'male' | 'female' },
 ): Promise<{ email: string; password: string }> {
   const password = account.password ?? 'correct horse';
   const api = (method: string, path: string, body: unknown, token?: string) =>
@@ -405,7 +428,7 @@ export async function accountWithRingHistory(
     'PATCH',
     '/me',
     {
-      sex_assigned_at_birth: 'male',
+      sex_assigned_at_birth: account.sex ?? 'male',
       birth_date: '1990-05-17',
       height_cm: 178,
       weight_kg: 74,
@@ -414,7 +437,8 @@ export async function accountWithRingHistory(
     token,
   );
   const seed = SHARED_RING_SEED;
-  const ring = defaultRings(seed)[0];
+  const rings = defaultRings(seed);
+  const ring = rings.find((r) => r.vendor === (account.vendor ?? 'k9')) ?? rings[0];
   const device = await api(
     'POST',
     '/devices',
@@ -633,7 +657,14 @@ export async function todayOnMetricPage(page: Page): Promise<(k: string) => Loca
 
 export async function setUpCycleTracking(
   page: Page,
-  options: { periodStart?: number; periodDays?: number; cycleDays?: number; shot?: string } = {},
+  options: {
+    periodStart?: number;
+    periodDays?: number;
+    cycleDays?: number;
+    shot?: string;
+    /** Runs on the closing page, before its Done. */
+    beforeDone?: () => Promise<void>;
+  } = {},
 ): Promise<void> {
   const key = (k: string) => page.locator(`[data-key="${k}"]`);
   const turn = async (value: number, lowest: number) => {
@@ -680,5 +711,6 @@ export async function setUpCycleTracking(
     await key('women.unknown').click();
   }
   await page.getByText('You’re all set').waitFor({ timeout: 30_000 });
+  await options.beforeDone?.();
   await key('women.done').click();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillProfileOnboarding, withServiceAndPhone } from './harness';
+import { fillProfileOnboarding, inEveryLanguageAndSize, withServiceAndPhone } from './harness';
 
 /**
  * The meal log as a person keeps it: the introduction, a typed meal graded by
@@ -109,6 +109,30 @@ describe('the meal log', () => {
       .poll(() => shown('meals.day.eyebrow').textContent(), { timeout: 15000 })
       .toMatch(/2 MEALS LOGGED$/);
     expect(await page.locator('[data-key^="meal."][role="button"]:visible').count()).toBe(2);
+
+    // Logged offline: the meal is not analysed when the service answers again, and its card says
+    // that it waits for Try again.
+    await page.context().setOffline(true);
+    await key('meals.log').click();
+    await key('meal.entry.tab.0').click();
+    await key('meal.entry.text').fill('an apple');
+    await key('meal.entry.log').click();
+    await key('meal.detail.failure').waitFor({ timeout: ANSWER });
+    expect(await key('meal.detail.failure').textContent()).toContain('Check your connection and try again.');
+    await page.context().setOffline(false);
+    await key('meal.detail.done').click();
+    await expect
+      .poll(() => page.locator('[data-key^="meal.retryNote."]:visible').textContent(), { timeout: 10_000 })
+      .toBe('Not analyzed yet: open it and tap Try again');
+    if (process.env.MEALS_SHOTS === '1') {
+      // For looking at: the waiting meal's card in the three languages at both sizes.
+      await inEveryLanguageAndSize(page, async (lang, width) => {
+        await key('home.menu').click({ timeout: 30_000 });
+        await key('menu.meals').click();
+        await page.locator('[data-key^="meal.retryNote."]:visible').scrollIntoViewIfNeeded();
+        await shot(`day-waiting-${lang}-${width}`);
+      });
+    }
     expect(phone.errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
   });
 });

@@ -188,6 +188,8 @@ describe('readings the service refuses', () => {
     expect(await shownSyncState(page)).toBe('upToDate');
     expect(await status.getAttribute('data-set-aside')).toBe('1');
     expect(await status.textContent()).toContain('Some readings could not be sent');
+    // No up-to-date tick beside readings that could not be sent.
+    expect(await status.locator('[data-glyph]').getAttribute('data-glyph')).toBe('syncProblem');
     expect(await page.locator('[data-key="health.device.syncDetail"]').textContent()).toMatch(
       /^1 reading could not be sent and is kept on this phone\. Last sync /,
     );

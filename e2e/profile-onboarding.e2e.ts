@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lastCode, settled, withServiceAndPhone } from './harness';
-import { touchTap } from './touch';
+import { liesUnderBar, touchTap } from './touch';
 
 describe('the first-run profile on a small phone', () => {
   const served = withServiceAndPhone({ backlogDays: 1 });
@@ -21,7 +21,24 @@ describe('the first-run profile on a small phone', () => {
     await key('ringSetup.confirm').click({ timeout: 15_000 });
     await key('ringSetup.start').click({ timeout: 15_000 });
     await key('onboarding.continue').waitFor({ state: 'visible', timeout: 20_000 });
-    for (const row of ['height', 'weight', 'sex']) await key(`onboarding.${row}`).click();
+    // No row lies under the dimmed Continue, before any scroll and with each picker open: the
+    // list ends where the bar begins.
+    const continueBar = key('profileOnboarding').locator('[data-kit-bottom-bar]');
+    const rowsUnderBar = async () => {
+      const rows = await key('profileOnboarding')
+        .locator('button[data-key^="onboarding."]:not([data-key="onboarding.continue"])')
+        .all();
+      const under = await Promise.all(rows.map((row) => liesUnderBar(row, continueBar)));
+      return rows.length > 0 && under.some(Boolean);
+    };
+    await settled(page);
+    expect(await rowsUnderBar()).toBe(false);
+    for (const row of ['height', 'weight', 'sex']) {
+      await key(`onboarding.${row}`).click();
+      await settled(page);
+      expect(await rowsUnderBar()).toBe(false);
+    }
+    await page.screenshot({ path: '/tmp/onboarding-en-360.png' });
     await key('profile-sex-wheel').getByText('Male', { exact: true }).click();
     const shownSex = await key('onboarding.sex').textContent();
 
@@ -42,5 +59,18 @@ describe('the first-run profile on a small phone', () => {
     expect(await key('onboarding.sex').textContent()).toBe(shownSex);
     await go.waitFor();
     expect(phone.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+
+    // The same in Chinese, with the last row's picker open.
+    for (const language of ['zh-Hans', 'zh-Hant']) {
+      await page.evaluate((l) => localStorage.setItem('vorn.prefs.language', `s${l}`), language);
+      await page.reload();
+      await key('onboarding.continue').waitFor({ state: 'visible', timeout: 20_000 });
+      await settled(page);
+      expect(await rowsUnderBar()).toBe(false);
+      await key('onboarding.sex').click();
+      await settled(page);
+      expect(await rowsUnderBar()).toBe(false);
+      await page.screenshot({ path: `/tmp/onboarding-${language}-360.png` });
+    }
   }, 120_000);
 });

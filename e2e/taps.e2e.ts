@@ -31,6 +31,50 @@ async function tapOpensThreeTimes(page: Page, opener: Locator, opened: Locator, 
   if (value) expect(await value.textContent()).toBe(before);
 }
 
+/** A slip: its name, the move sideways and down (px), the hold before it (ms), whether it taps; 'back' drags 40 px out and back. */
+type Slip = [label: string, dx: number, dy: number | 'back', holdMs: number, taps: boolean];
+
+const SLIPS: readonly Slip[] = [
+  ['a quick 16 px slip', 16, 0, 0, true],
+  ['a quick 18 px slip down', 0, 18, 0, true],
+  ['a quick 30 px swipe', 30, 0, 0, false],
+  ['a 16 px move after a 150 ms hold', 16, 0, 150, true],
+  ['a drag 40 px out and back after the hold', 0, 'back', 150, true],
+];
+
+/** Each slip of a finger on `target`: what it opened is there (then put away), or nothing opened. */
+async function checkSlips(
+  page: Page,
+  target: Locator,
+  slips: readonly Slip[],
+  seen: { tapped: () => Promise<unknown>; untapped: () => Promise<unknown>; reset: () => Promise<unknown> },
+) {
+  await target.waitFor();
+  await settled(page);
+  for (const [label, dx, dy, holdMs, taps] of slips) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('Nothing to press');
+    const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const line = (x: number, y: number, steps = 4) =>
+      Array.from({ length: steps }, (_, i) => ({
+        x: c.x + (x * (i + 1)) / steps,
+        y: c.y + (y * (i + 1)) / steps,
+      }));
+    const path = dy === 'back' ? [...line(0, 40), ...line(0, 0).map(() => c)] : line(dx, dy);
+    await touchGesture(page, c, path, holdMs);
+    if (taps) {
+      await seen.tapped().catch(() => {
+        throw new Error(`${label} did not tap`);
+      });
+      await seen.reset();
+    } else {
+      await settled(page);
+      await seen.untapped();
+    }
+    await settled(page);
+  }
+}
+
 describe('a sign-in and the taps that open a layer', () => {
   const served = withServiceAndPhone({ backlogDays: 2 });
 
@@ -95,42 +139,48 @@ describe('a sign-in and the taps that open a layer', () => {
     const page = phone.page;
     const key = (k: string) => page.locator(`[data-key="${k}"]`);
     // The home's quick actions: a pressable of the tab bar, outside any scrolling list.
-    const opener = page.locator('[data-key="redesign-quick-actions"]:visible');
-    await opener.waitFor();
-    await settled(page);
-    const box = await opener.boundingBox();
-    if (!box) throw new Error('No quick actions');
-    const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    // Sideways, as a finger slips along a header; `dx` of 0 and a `dy` make a vertical slip.
-    const line = (dx: number, dy: number, steps = 4) =>
-      Array.from({ length: steps }, (_, i) => ({
-        x: c.x + (dx * (i + 1)) / steps,
-        y: c.y + (dy * (i + 1)) / steps,
-      }));
-    const cases: [string, readonly { x: number; y: number }[], number, boolean][] = [
-      ['a quick 16 px slip', line(16, 0), 0, true],
-      ['a quick 18 px slip down', line(0, 18), 0, true],
-      ['a quick 30 px swipe', line(30, 0), 0, false],
-      ['a 16 px move after a 150 ms hold', line(16, 0), 150, true],
-      ['a drag 40 px out and back after the hold', [...line(0, 40), ...line(0, 0).map(() => c)], 150, true],
-    ];
-    for (const [label, path, holdMs, taps] of cases) {
-      await touchGesture(page, c, path, holdMs);
-      const sheet = key('quickActions');
-      if (taps) {
-        await sheet.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {
-          throw new Error(`${label} did not tap`);
-        });
+    await checkSlips(page, page.locator('[data-key="redesign-quick-actions"]:visible'), SLIPS, {
+      tapped: () => key('quickActions').waitFor({ state: 'visible', timeout: 10_000 }),
+      untapped: async () => expect(await key('quickActions').count()).toBe(0),
+      reset: async () => {
         await page.goBack();
-        await sheet.waitFor({ state: 'detached' });
-      } else {
-        await settled(page);
-        expect(await sheet.count(), `${label} tapped`).toBe(0);
-      }
-      await settled(page);
-    }
+        await key('quickActions').waitFor({ state: 'detached' });
+      },
+    });
+    // The header's menu button, one of the toolkit's icon buttons.
+    await checkSlips(page, page.locator('[data-key="home.menu"]:visible'), SLIPS, {
+      tapped: () => key('sideMenu').waitFor({ state: 'visible', timeout: 10_000 }),
+      untapped: async () => expect(await key('sideMenu').count()).toBe(0),
+      reset: async () => {
+        await page.goBack();
+        await key('sideMenu').waitFor({ state: 'detached' });
+      },
+    });
+    // A row of the side menu's list, which scrolls up and down only: a sideways slip still taps it.
+    await page.locator('[data-key="home.menu"]:visible').click();
+    await key('sideMenu').waitFor({ state: 'visible' });
+    await checkSlips(
+      page,
+      key('menu.devices'),
+      [
+        ['a quick 16 px slip sideways', 16, 0, 0, true],
+        ['a quick 18 px slip sideways', -18, 0, 0, true],
+        ['a quick 30 px swipe sideways', 30, 0, 0, false],
+      ],
+      {
+        tapped: () => key('health.device.syncState').waitFor({ state: 'visible', timeout: 10_000 }),
+        untapped: async () => expect(await key('sideMenu').isVisible()).toBe(true),
+        reset: async () => {
+          await closeMyDevices(page);
+          await page.locator('[data-key="home.menu"]:visible').click();
+          await key('sideMenu').waitFor({ state: 'visible' });
+        },
+      },
+    );
+    await page.goBack();
+    await key('sideMenu').waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
-  }, 120_000);
+  }, 180_000);
 
   it('says on Today that the phone is offline and what it keeps, and stops once the network is back', async () => {
     const { phone } = served;

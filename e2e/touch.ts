@@ -120,3 +120,53 @@ export async function touchTap(page: Page, target: Locator): Promise<void> {
 export function touchGesture(page: Page, from: Point, path: readonly Point[], holdMs = 0): Promise<void> {
   return finger(page, from, path, holdMs, 0);
 }
+
+type Box = { top: number; bottom: number; left: number; right: number };
+
+/** What the scrollers around `field` and the window show of it, or null when nothing. */
+export function shownPart(field: Locator): Promise<Box | null> {
+  return field.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    let box = { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    const clip = (c: { top: number; bottom: number; left: number; right: number }) => {
+      box = {
+        top: Math.max(box.top, c.top),
+        bottom: Math.min(box.bottom, c.bottom),
+        left: Math.max(box.left, c.left),
+        right: Math.min(box.right, c.right),
+      };
+    };
+    for (let p = el.parentElement; p !== null; p = p.parentElement)
+      if (/auto|scroll|hidden/.test(getComputedStyle(p).overflowY)) clip(p.getBoundingClientRect());
+    clip({ top: 0, bottom: window.innerHeight, left: 0, right: window.innerWidth });
+    return box.bottom > box.top && box.right > box.left ? box : null;
+  });
+}
+
+/** Whether any of what shows of `field` lies under `bar`. */
+export async function liesUnderBar(field: Locator, bar: Locator): Promise<boolean> {
+  const [part, over] = await Promise.all([shownPart(field), bar.boundingBox()]);
+  if (part === null || over === null) return false;
+  return part.bottom > over.y && part.top < over.y + over.height;
+}
+
+/**
+ * Puts `field` so that only its top third would show above `bar` if the page's scroller ran on under
+ * it, then taps the middle of what shows of it, as a person taps what they see. Gives whether the
+ * field took the tap (it has the focus) and its page is still open.
+ */
+export async function tapShownPartAboveBar(page: Page, field: Locator, bar: Locator): Promise<boolean> {
+  const barTop = (await bar.boundingBox())?.y;
+  if (barTop === undefined) throw new Error('No bar');
+  await field.evaluate((el, top) => {
+    let scroller = el.parentElement;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const own = el.getBoundingClientRect();
+    if (scroller) scroller.scrollTop += own.top - (top - own.height / 3);
+  }, barTop);
+  const part = await shownPart(field);
+  if (part === null) throw new Error('Nothing of the field shows');
+  await page.touchscreen.tap((part.left + part.right) / 2, (part.top + part.bottom) / 2);
+  return field.evaluate((el) => el === document.activeElement && el.isConnected);
+}

@@ -3,12 +3,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   accountWithRingHistory,
   type BrowserSession,
+  confirmOfferedRing,
   fillProfileOnboarding,
+  inEveryLanguageAndSize,
+  lastCode,
   openPhone,
   type RunningService,
+  settledScreenshot,
   shownRingName,
   signInByEmail,
   startService,
+  waitForFirstSync,
   withServiceAndPhone,
 } from './harness';
 
@@ -70,34 +75,111 @@ describe('two new users on one service', () => {
   });
 });
 
-describe('a second phone of one account', () => {
+// The notes at both sizes in the three languages, for looking at; off unless asked for.
+const SHOTS = process.env.SECOND_PHONE_SHOTS === '1';
+
+describe.each([
+  [
+    'k9',
+    'a ring that keeps steps by the minute',
+    /^Your ring synced today through another phone: .* steps by the minute/,
+  ],
+  [
+    'tq',
+    'a ring that keeps steps by the hour',
+    /^Your ring synced today through another phone: .*worked out without them/,
+  ],
+] as const)('a second phone of one account with %s ring (%s)', (vendor, _kind, note) => {
   // Rings of its own: this phone never hears the account's ring, whose days another phone synced.
   const served = withServiceAndPhone({ backlogDays: 1, ringSeed: null, reducedMotion: true });
+  const shown = (k: string) => served.phone.page.locator(`[data-key="${k}"]:visible`).first();
 
-  it('scores the activity from the hours the service built, and says what stays on the other phone', async () => {
+  it('says once on Today, Vitals and the Activity page why its Activity Score can differ', async () => {
     const { service, phone } = served;
     const page = phone.page;
-    const account = await accountWithRingHistory(service, { email: 'second@example.test', days: 3 });
+    const account = await accountWithRingHistory(service, {
+      email: `second-${vendor}@example.test`,
+      days: 3,
+      vendor,
+    });
     await signInByEmail(page, service.url, account);
     const tile = page.locator('[data-key="today.tile.activity"]:visible');
     await expect
       .poll(() => tile.locator('[data-key="today.tile.activity.value"]').textContent(), { timeout: 60_000 })
       .toMatch(/^\d{1,3}$/);
 
-    // Today's timeline says what it cannot show: what the other phone recorded stays there.
-    await expect
-      .poll(() => page.locator('[data-key="today.timeline.elsewhere"]:visible').first().textContent())
-      .toMatch(/^Your ring synced today through another phone/);
+    // Today: one note, for the tile's score and for what the timeline cannot show.
+    await expect.poll(() => shown('today.timeline.elsewhere').textContent()).toMatch(note);
+    expect(await page.locator('[data-key="today.timeline.elsewhere"]:visible').count()).toBe(1);
 
-    // The day's movement is read by the hour: staying active has its minutes, not "—".
+    // Vitals: beside the Activity Score's card, once.
+    await shown('redesign-tab-1').click();
+    await expect
+      .poll(() => shown('vitals.synced-elsewhere').textContent(), { timeout: 20_000 })
+      .toMatch(note);
+    expect(await page.locator('[data-key="vitals.synced-elsewhere"]:visible').count()).toBe(1);
+
+    // The Activity page: the day's movement is read by the hour, and the page says why the score differs.
+    await shown('redesign-tab-0').click();
     await tile.click();
-    const stayActive = page.locator('[data-key="activity.factor.0"]:visible').first();
+    const stayActive = shown('activity.factor.0');
     await expect
       .poll(() => stayActive.locator('[data-key="factor-value"]').textContent(), { timeout: 20_000 })
       .toMatch(/inactive$/);
-    await expect
-      .poll(() => page.locator('[data-key="activity.synced-elsewhere"]:visible').first().textContent())
-      .toMatch(/^This phone has none of your ring’s minute steps for this day/);
+    await expect.poll(() => shown('activity.synced-elsewhere').textContent()).toMatch(note);
     expect(phone.errors).toEqual([]);
-  }, 180_000);
+    if (SHOTS) await look(page, vendor);
+  }, 600_000);
+});
+
+/** With SECOND_PHONE_SHOTS=1: each note scrolled into view in the three languages at both sizes. */
+async function look(page: Page, vendor: string): Promise<void> {
+  const shown = (k: string) => page.locator(`[data-key="${k}"]:visible`).first();
+  const shoot = async (name: string, key: string) => {
+    await shown(key).scrollIntoViewIfNeeded();
+    await settledScreenshot(page, `/tmp/second-phone-${vendor}-${name}.png`);
+  };
+  await inEveryLanguageAndSize(page, async (lang, width) => {
+    await shown('today.timeline.elsewhere').waitFor({ timeout: 60_000 });
+    await shoot(`today-${lang}-${width}`, 'today.timeline.elsewhere');
+    await shown('redesign-tab-1').click();
+    await shoot(`vitals-${lang}-${width}`, 'vitals.synced-elsewhere');
+    await shown('redesign-tab-0').click();
+    await shown('today.tile.activity').click();
+    await shoot(`activity-${lang}-${width}`, 'activity.synced-elsewhere');
+  });
+}
+
+describe('the phone that syncs a ring that keeps steps by the hour', () => {
+  const served = withServiceAndPhone({ backlogDays: 2, reducedMotion: true });
+
+  it('says nothing of another phone: the days are its own', async () => {
+    const { service, phone } = served;
+    const page = phone.page;
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    await page.goto(service.url);
+    await key('welcomeStart').click({ timeout: 10_000 });
+    await key('smsPhone').fill('2025550143');
+    await key('smsSend').click();
+    await expect.poll(() => key('smsSend').isDisabled()).toBe(true);
+    await key('smsCode').fill(await lastCode(service, `phone=${encodeURIComponent('+12025550143')}`));
+    await key('loginSubmit').click();
+    await key('ringSetup.connect').click({ timeout: 10_000 });
+    await confirmOfferedRing(page, 'sim-tq');
+    await key('ringSetup.start').click({ timeout: 15_000 });
+    await fillProfileOnboarding(page);
+    await waitForFirstSync(page);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-key="today.tile.activity"]:visible [data-key="today.tile.activity.value"]')
+          .textContent(),
+      )
+      .toMatch(/^\d{1,3}$/);
+    expect(await page.locator('[data-key="today.timeline.elsewhere"]').count()).toBe(0);
+    await page.locator('[data-key="redesign-tab-1"]:visible').click();
+    await page.locator('[data-key^="vitals.group."]:visible').first().waitFor();
+    expect(await page.locator('[data-key="vitals.synced-elsewhere"]').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  }, 240_000);
 });

@@ -38,6 +38,11 @@ describe('women’s health', () => {
     await guide.locator('h2').filter({ hasText: 'Temperature and your cycle' }).waitFor();
     await key('health.guide.next').filter({ hasText: 'Continue' }).click();
     await key('cycle.privacy').waitFor({ timeout: 30_000 });
+    // The privacy policy closes by its own "Done" and leaves the statement open under it.
+    await key('cycle.privacy.policy').click();
+    await key('cycle.privacy.policySheet.done').filter({ hasText: 'Done' }).click({ timeout: 30_000 });
+    await key('cycle.privacy.policySheet').waitFor({ state: 'detached', timeout: 30_000 });
+    await key('cycle.privacy.accept').waitFor();
     await page.goBack();
     await key('cycle.privacy').waitFor({ state: 'detached', timeout: 30_000 });
 
@@ -46,6 +51,26 @@ describe('women’s health', () => {
       periodDays: 5,
       cycleDays: 28,
       shot: '/tmp/women-wheel-en-390.png',
+      // On a small phone the closing page scrolls: its lessons come out from under Done.
+      beforeDone: async () => {
+        await page.setViewportSize({ width: 360, height: 640 });
+        const lessons = key('women.lessons');
+        await lessons.waitFor({ timeout: 30_000 });
+        await expect
+          .poll(() =>
+            lessons.evaluate((el) => {
+              let scroller = el.parentElement;
+              while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+                scroller = scroller.parentElement;
+              scroller?.scrollTo({ top: scroller.scrollHeight, behavior: 'instant' });
+              const done = document.querySelector('[data-key="women.done"]')?.getBoundingClientRect();
+              return done !== undefined && el.getBoundingClientRect().bottom <= done.top;
+            }),
+          )
+          .toBe(true);
+        await page.screenshot({ path: '/tmp/women-done-en-360.png' });
+        await page.setViewportSize({ width: 390, height: 844 });
+      },
     });
     const shown = await todayOnMetricPage(page);
     await shown('cycle.insights').waitFor({ timeout: 30_000 });

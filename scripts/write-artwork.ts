@@ -239,7 +239,7 @@ const SCENES: readonly (readonly [string, readonly Stop[]])[] = [
     ],
   ],
   [
-    'bg05-soundscapes-ocean-v1',
+    'bg05-soundscapes-android-ocean-v1',
     [
       [0, 0x0f3048],
       [0.5, 0x3f8fb0],

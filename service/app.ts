@@ -16,7 +16,7 @@ import { registerPracticeRoutes } from './practice/routes';
 import { registerRingServiceRoutes } from './ring-services/routes';
 import { registerSoundRoutes } from './sounds/routes';
 import { serveApp } from './static';
-import { isStorageFull } from './storage-room';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from './storage-room';
 import { registerTestPause } from './test-pause';
 
 export interface ServiceOptions {
@@ -35,7 +35,10 @@ export type RouteFamily = (api: Hono, ctx: ServiceContext) => void;
 // address report and hands battery and firmware observations on to the health routes.
 const API = '/api/v1';
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
-/** What a full database still takes: signing in and out and keeping a session. */
+/**
+ * What a full database still takes: signing in and out and keeping a session, for an existing
+ * account only (the routes refuse a new account and a code for an unknown number themselves).
+ */
 const SIGN_IN = new Set([
   '/auth/login',
   '/auth/refresh',
@@ -43,7 +46,6 @@ const SIGN_IN = new Set([
   '/auth/sms/code',
   '/auth/sms/login',
 ]);
-const STORAGE_FULL_MESSAGE = 'The service has no room to keep this now; send it again later';
 
 const FAMILIES: readonly RouteFamily[] = [
   registerTestPause,

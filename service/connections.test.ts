@@ -1,8 +1,19 @@
+import { spawn } from 'node:child_process';
 import { Agent, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ConnectionLimits, limitConnections, serverOptions } from './connections';
+import {
+  type ConnectionLimiter,
+  type ConnectionLimits,
+  limitConnections,
+  serverOptions,
+} from './connections';
+import { JsonText, ok } from './envelope';
+import { kernelQueued, setReceiveBuffer } from './socket-buffer';
 import { startTestService } from './testing';
 
 // Raw sockets against a real server with small limits: what a client that
@@ -23,6 +34,20 @@ const work = { now: 0, most: 0 };
 /** Requests to /held are answered only when the test lets them go. */
 const heldAnswers: Array<() => void> = [];
 
+/** The limiter of the server last started. */
+let limiter: ConnectionLimiter | null = null;
+
+/** GET /page answers a page of 1 MiB of stored text, as the day routes do. */
+const PAGE_BYTES = 2 ** 20;
+const pages = new Hono().get('/page', (c) =>
+  ok(
+    c,
+    new JsonText(
+      Array.from({ length: 64 }, (_, i) => (i === 0 ? '"' : i === 63 ? '"' : 'x'.repeat(PAGE_BYTES / 62))),
+    ),
+  ),
+);
+
 async function listening(limits: Partial<ConnectionLimits>, service = startTestService()) {
   work.now = 0;
   work.most = 0;
@@ -31,10 +56,12 @@ async function listening(limits: Partial<ConnectionLimits>, service = startTestS
     fetch: async (req: Request, env: unknown) => {
       work.most = Math.max(work.most, ++work.now);
       try {
-        if (new URL(req.url).pathname === '/held') {
+        const path = new URL(req.url).pathname;
+        if (path === '/held') {
           await new Promise<void>((done) => heldAnswers.push(done));
           return new Response('let go');
         }
+        if (path === '/page') return await pages.fetch(req, env as never);
         return await service.app.fetch(req, env as never);
       } finally {
         work.now -= 1;
@@ -44,7 +71,7 @@ async function listening(limits: Partial<ConnectionLimits>, service = startTestS
     hostname: '127.0.0.1',
     serverOptions: serverOptions(limits),
   }) as Server;
-  limitConnections(s, limits);
+  limiter = limitConnections(s, limits);
   await new Promise<void>((ready) => s.once('listening', ready));
   server = s;
   return (s.address() as AddressInfo).port;
@@ -289,36 +316,34 @@ describe('connections', () => {
     });
   });
 
-  it('past the cap of an address, a connection that has had answers outlasts churn that has had none', async () => {
+  it('past the cap of an address, requests in flight outlast an idle connection that has had answers, the oldest in flight going first', async () => {
     const port = await listening({ perAddress: 6 });
-    const ask = (close: boolean) =>
-      `GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n${close ? 'Connection: close\r\n' : ''}\r\n`;
     // A kept-alive client, answered once and idle since.
-    const kept = await half(port, ask(false));
-    let keptText = '';
-    kept.socket.on('data', (d) => (keptText += d.toString()));
-    await expect.poll(() => keptText).toMatch(/^HTTP\/1\.1 200/);
-    // Churn: connections whose requests are being worked on, none answered yet.
+    const kept = await half(port, 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n\r\n');
+    await expect.poll(() => kept.socket.bytesRead).toBeGreaterThan(0);
+    // Connections whose requests are being worked on, none answered yet.
     const hold = 'GET /held HTTP/1.1\r\nHost: x\r\n\r\n';
-    const churn = [];
-    for (let i = 0; i < 3; i++) churn.push(await half(port, hold));
-    await expect.poll(() => heldAnswers.length).toBe(3);
-    // A fresh client whose request is in hand when the churn goes on.
+    const early = [];
+    for (let i = 0; i < 3; i++) {
+      early.push(await half(port, hold));
+      await expect.poll(() => heldAnswers.length).toBe(i + 1);
+    }
+    // A fresh client whose request is in hand when more come.
     const fresh = await half(port, `GET /held HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
     await expect.poll(() => heldAnswers.length).toBe(4);
-    // Newcomers past the cap, fewer than there are connections with nothing answered.
+    // Newcomers: the first fills the cap, the next three each close one.
+    const late = [];
     for (let i = 0; i < 4; i++) {
-      // Each in hand before the next comes.
-      churn.push(await half(port, hold));
+      late.push(await half(port, hold));
       await expect.poll(() => heldAnswers.length).toBe(5 + i);
     }
     for (const done of heldAnswers.splice(0)) done();
     expect(await fresh.closed).toMatch(/^HTTP\/1\.1 200/);
-    // The kept-alive client asks again on the same connection.
-    keptText = '';
-    kept.socket.write(ask(true));
-    await kept.closed;
-    expect(keptText).toMatch(/^HTTP\/1\.1 200/);
+    expect({
+      kept: kept.socket.destroyed,
+      early: early.map((e) => e.socket.destroyed),
+      late: late.map((l) => l.socket.destroyed),
+    }).toEqual({ kept: true, early: [true, true, false], late: [false, false, false, false] });
   });
 
   it('past the cap of an address, a refused request whose body still trickles in gives way to a new client', async () => {
@@ -391,5 +416,264 @@ describe('connections', () => {
       const [a, b] = await Promise.all([client(port, 8), client(port, 8)]);
       expect({ a, b }).toEqual({ a: Array(8).fill(200), b: Array(8).fill(200) });
     });
+  });
+});
+
+describe('64 churning sockets from one address, reopened when closed, and three clients of its own beside them', () => {
+  const GET = 'GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\n\r\n';
+  const count = (text: string) => (text.match(/HTTP\/1\.1 200/g) ?? []).length;
+
+  /** Sockets of the churn that have done their work. */
+  let settled = 0;
+
+  /** Keeps 64 sockets open from 127.0.0.1, each doing `work` once connected, one opened for each closed. */
+  function churn(port: number, work: (s: Socket) => void): () => void {
+    settled = 0;
+    let going = true;
+    const open = () => {
+      if (!going) return;
+      const s = connect({ port, host: '127.0.0.1' });
+      sockets.push(s);
+      s.on('error', () => {});
+      s.once('close', () => setImmediate(open));
+      s.once('connect', () => work(s));
+    };
+    for (let i = 0; i < 64; i++) open();
+    return () => {
+      going = false;
+    };
+  }
+
+  /** Answers ASKS requests each on a new connection, and ASKS on one kept-alive one, 20 ms apart. */
+  async function clients(port: number): Promise<{ fresh: number[]; kept: number }> {
+    const ASKS = 30;
+    const once = async () => {
+      const { closed } = await half(
+        port,
+        `GET /api/v1/auth/methods HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      );
+      return /^HTTP\/1\.1 200/.test(await closed);
+    };
+    const freshClient = async () => {
+      let ok = 0;
+      for (let i = 0; i < ASKS; i++) {
+        if (await once()) ok++;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return ok;
+    };
+    const keptClient = async () => {
+      const { socket } = await half(port, '');
+      let text = '';
+      socket.on('data', (d) => (text += d.toString('latin1')));
+      let ok = 0;
+      for (let i = 0; i < ASKS && !socket.destroyed; i++) {
+        socket.write(GET);
+        await new Promise<void>((done) => {
+          const look = () => (count(text) > ok || socket.destroyed ? done() : setTimeout(look, 2));
+          look();
+        });
+        ok = count(text);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return ok;
+    };
+    const [a, b, kept] = await Promise.all([freshClient(), freshClient(), keptClient()]);
+    return { fresh: [a, b], kept };
+  }
+
+  it.each([
+    [
+      'idle after 10 answers each',
+      (s: Socket) => {
+        let text = '';
+        s.on('data', (d) => {
+          text += d.toString('latin1');
+          const n = count(text);
+          if (n < 10 && text.endsWith('}')) s.write(GET);
+          else if (n === 10) settled += 1;
+        });
+        s.write(GET);
+      },
+    ],
+    [
+      'pipelining requests they never read',
+      (s: Socket) => {
+        s.pause();
+        s.write(GET.repeat(2000));
+        settled += 1;
+      },
+    ],
+  ])('%s: the clients get every answer', async (_what, work) => {
+    const port = await listening({});
+    // The service's side of each open connection.
+    const open = new Set<Socket>();
+    server?.on('connection', (s: Socket) => {
+      open.add(s);
+      s.once('close', () => open.delete(s));
+    });
+    const stop = churn(port, work);
+    try {
+      // The churn fills the address's cap before the clients come, and its idle ones have been
+      // idle a while (past the first second, when a connection between two requests is told apart).
+      await expect.poll(() => open.size >= 64 && settled >= 64).toBe(true);
+      await new Promise((r) => setTimeout(r, 1200));
+      expect(await clients(port)).toEqual({ fresh: [30, 30], kept: 30 });
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('slow readers of large answers, each taking 1 KiB/s through a small receive buffer', () => {
+  // Freed buffers are counted only once collected.
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  const gc = async () => {
+    for (let i = 0; i < 3; i++) {
+      collect();
+      await new Promise((r) => setImmediate(r));
+    }
+  };
+  const QUEUED = 2 * 2 ** 20;
+
+  async function stream(service: ReturnType<typeof startTestService>, port: number): Promise<string> {
+    const token = (await service.signUp('slow@example.com')).access_token;
+    const res = await fetch(`http://127.0.0.1:${port}/api/v1/sounds/tracks/sleep.night-rain-60/stream`, {
+      headers: { Authorization: `Bearer ${token}`, Connection: 'close' },
+    });
+    const url = new URL(((await res.json()) as { data: { url: string } }).data.url);
+    const path = `${url.pathname}${url.search}`;
+    // Its loop made and kept before anything is counted.
+    await (
+      await fetch(`http://127.0.0.1:${port}${path}`, { headers: { Range: 'bytes=0-65535' } })
+    ).arrayBuffer();
+    return path;
+  }
+
+  it.each([
+    ['the 1 MiB page', 16],
+    ['the 1 MiB page', 48],
+    ['the hour of sound', 48],
+  ])(
+    '%s, %i readers: the bytes queued stay under the cap, and a normal client is answered',
+    async (what, n) => {
+      const service = startTestService();
+      const port = await listening({ queuedBytes: QUEUED }, service);
+      const path = what === 'the hour of sound' ? await stream(service, port) : '/page';
+      const ends: Socket[] = [];
+      server?.on('connection', (s: Socket) => ends.push(s));
+      await gc();
+      const before = process.memoryUsage().arrayBuffers;
+      const readers: Socket[] = [];
+      const timers: NodeJS.Timeout[] = [];
+      for (let i = 0; i < n; i++) {
+        const socket = connect({ port, host: '127.0.0.1' });
+        sockets.push(socket);
+        socket.on('error', () => {});
+        setReceiveBuffer(socket, 4096);
+        await new Promise<void>((done) => socket.once('connect', done));
+        socket.pause();
+        socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
+        timers.push(setInterval(() => socket.read(256), 250));
+        readers.push(socket);
+      }
+      try {
+        // Every reader has had its answer begun.
+        await expect.poll(() => readers.every((r) => r.destroyed || r.readableLength > 0)).toBe(true);
+        // The service's own count comes under the cap (it closes the slowest at its next look).
+        await expect
+          .poll(() => limiter?.queued() ?? Number.POSITIVE_INFINITY, { timeout: 3000 })
+          .toBeLessThanOrEqual(QUEUED);
+        // What the sockets and the kernel hold for them, and the process's buffers (with a page made
+        // before the count sees it), counted here.
+        const queued = ends.reduce(
+          (sum, s) => sum + (s.destroyed ? 0 : s.writableLength + kernelQueued(s)),
+          0,
+        );
+        await gc();
+        // Less what this side's readers have taken in and not yet read.
+        const grown =
+          process.memoryUsage().arrayBuffers - before - readers.reduce((sum, r) => sum + r.readableLength, 0);
+        // A normal client meanwhile: the whole page, at once.
+        const res = await fetch(`http://127.0.0.1:${port}/page`);
+        const body = await res.arrayBuffer();
+        expect({ status: res.status, whole: body.byteLength > PAGE_BYTES }).toEqual({
+          status: 200,
+          whole: true,
+        });
+        expect({ queued: queued <= QUEUED, grown: grown < QUEUED + 2 * PAGE_BYTES }).toEqual({
+          queued: true,
+          grown: true,
+        });
+      } finally {
+        for (const t of timers) clearInterval(t);
+      }
+    },
+  );
+});
+
+describe('connections arriving while the event loop is busy', () => {
+  it('are all taken in the turn the first is, not one a turn', async () => {
+    const port = await listening({});
+    // Turns of the event loop, and the turn each connection was taken in.
+    let turn = 0;
+    const takenIn: number[] = [];
+    server?.on('connection', () => takenIn.push(turn));
+    const n = 200;
+    const opener = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const net = require('node:net'); let open = 0;
+         for (let i = 0; i < ${n}; i++) net.connect(${port}, '127.0.0.1').on('connect', () => ++open === ${n} && console.log('open'));
+         setTimeout(() => process.exit(0), 20000);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    try {
+      // Each turn busy for a while, as while the sound loops are made, until every one is taken.
+      const opened = new Promise((done) => opener.stdout.once('data', done));
+      let going = true;
+      const busy = () => {
+        turn += 1;
+        const until = performance.now() + 2;
+        while (performance.now() < until);
+        if (going) setImmediate(busy);
+      };
+      setImmediate(busy);
+      await opened;
+      await expect.poll(() => takenIn.length, { timeout: 10_000 }).toBe(n);
+      going = false;
+      expect(new Set(takenIn).size).toBeLessThanOrEqual(n / 10);
+    } finally {
+      opener.kill();
+    }
+  });
+});
+
+describe('a body far over the limit', () => {
+  it('is read and let go after its refusal, so the client sees the 413', async () => {
+    const port = await listening({});
+    const body = Buffer.alloc(10 * 2 ** 20, 0x20);
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const socket = connect({ port, host: '127.0.0.1' });
+      sockets.push(socket);
+      let text = '';
+      socket.on('data', (d) => (text += d.toString('latin1')));
+      socket.on('error', () => {});
+      // A client that reads only once it has written its whole request.
+      socket.pause();
+      await new Promise<void>((done) => socket.once('connect', done));
+      socket.write(
+        `POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      await new Promise<void>((done) => socket.write(body, () => done()));
+      socket.resume();
+      await new Promise((done) => socket.once('close', done));
+      answers.push(text.slice(0, 12));
+    }
+    expect(answers).toEqual(Array(5).fill('HTTP/1.1 413'));
   });
 });

@@ -1,14 +1,16 @@
+import { closeSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerOptions, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import { Socket } from 'node:net';
+import { acceptWaiting, kernelQueued, setSendBuffer } from './socket-buffer';
 
 // What one client may hold of the server: a number of connections per address
 // and in all, one request answered at a time on each, no request that takes
 // long to arrive, and no answer its reader stopped taking. When a cap is
 // reached, the connection that is of least use is closed to make room (one
-// doing nothing useful now first, then one that has had nothing answered, and
-// a connection that has had answers last), never the new one, which would be
-// served at once: every local client shares 127.0.0.1, so a cap that refused
-// the newcomer would let one client's stalled sockets lock out the rest.
+// doing nothing useful now first, then an idle one, and one with a request in
+// flight last: `worth`), never the new one, which would be served at once:
+// every local client shares 127.0.0.1, so a cap that refused the newcomer
+// would let one client's stalled sockets lock out the rest.
 //
 // Requests pipelined on one connection are answered one after another, the
 // next begun only once the last answer has been taken by the socket, and the
@@ -20,6 +22,14 @@ import type { Socket } from 'node:net';
 // loop, so a new connection is read between them. A connection with more
 // waiting than `pipelined` is closed, and a closed connection's waiting
 // requests are dropped.
+//
+// Answers queued to their readers are bounded in bytes: each connection's
+// kernel send buffer is kept small (`sendBufferBytes`; left alone, Linux grows
+// it to 4 MiB for a reader taking 1 KiB/s), a large answer is written a piece
+// at a time as its reader takes it (`envelope.ts`, `sounds/media.ts`), and the
+// bytes queued over every connection (what an answer holds made in the
+// process, `holdForReader`, what Node's socket has queued, what the kernel
+// holds) are counted: past `queuedBytes` the slowest reader is closed first.
 
 export interface ConnectionLimits {
   /** Open connections of one peer address; past it, that address's least useful one is closed. */
@@ -38,6 +48,10 @@ export interface ConnectionLimits {
   pipelinedPerTurn: number;
   /** A body arriving slower than this (bytes per second, from its first second on) is the first to be closed at a cap. */
   bodyFloorBytesPerSecond: number;
+  /** The kernel's send buffer asked for each connection (Linux keeps twice it). */
+  sendBufferBytes: number;
+  /** Bytes queued to readers over every connection; past it the slowest reader's connection is closed. */
+  queuedBytes: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -49,7 +63,45 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   pipelined: 32,
   pipelinedPerTurn: 4,
   bodyFloorBytesPerSecond: 1024,
+  sendBufferBytes: 32 * 1024,
+  queuedBytes: 64 * 1024 * 1024,
 };
+
+/** Bytes answers hold made in the process for their readers, beyond their sockets' queues, by their response. */
+const heldFor = new WeakMap<object, number>();
+/** Each limiter's look at its bytes queued, after an answer holds more. */
+const budgets = new Set<() => void>();
+
+/**
+ * Counts `bytes` an answer has made and holds for its reader (`res`, the
+ * Node response the adapter hands the app as `env.outgoing`) among the bytes
+ * queued to readers, until the returned function is called; past the cap the
+ * slowest readers are closed at once. Nothing is counted for anything else
+ * (a request made in a test without a socket).
+ */
+export function holdForReader(res: unknown, bytes: number): () => void {
+  if (typeof res !== 'object' || res === null || bytes <= 0) return () => {};
+  heldFor.set(res, (heldFor.get(res) ?? 0) + bytes);
+  for (const look of budgets) look();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (heldFor.get(res) ?? 0) - bytes;
+    if (left > 0) heldFor.set(res, left);
+    else heldFor.delete(res);
+  };
+}
+
+/** What `limitConnections` answers: the way to stop, and the bytes queued to readers now. */
+export type ConnectionLimiter = (() => void) & { queued(): number };
+
+/**
+ * Connections the kernel keeps waiting to be taken (`listen`'s backlog): as
+ * many as may be open, so a crowd arriving at once is not refused or made to
+ * wait for the kernel's retry (the kernel takes at most its somaxconn).
+ */
+export const LISTEN_BACKLOG = CONNECTION_LIMITS.total;
 
 /** Options of the HTTP server (`serve({ serverOptions })`): the waits above, checked every second. */
 export function serverOptions(limits: Partial<ConnectionLimits> = {}): ServerOptions {
@@ -88,10 +140,16 @@ interface Held {
   progressAt: number;
   /** The answer of the request in hand. */
   answer: ServerResponse | null;
+  /** The socket's bytes written when the answer in hand began. */
+  writtenAtAnswer: number;
+  /** What the kernel held for the reader at the last look. */
+  kernel: number;
   /** Answers finished on this connection. */
   answered: number;
   /** Requests that came behind the one in hand, in order. */
   queue: Array<[IncomingMessage, ServerResponse]>;
+  /** A request has come behind one not yet answered. */
+  pipelining: boolean;
   /** The socket is not read while requests wait. */
   paused: boolean;
   /** What follows the slice being parsed, in the read it came in. */
@@ -99,6 +157,15 @@ interface Held {
   /** Our listener that feeds the parser (null when Node reads the socket itself). */
   feed: ((data: Buffer) => void) | null;
 }
+
+/**
+ * A connection closed after an answer sent before its request's body came (a
+ * 413) reads and drops up to this much more of the body, for at most
+ * LINGER_MS, before it lets go: closed with bytes unread, the kernel resets
+ * it, and a client still writing loses the answer it has not read yet.
+ */
+const LINGER_BYTES = 16 * 1024 * 1024;
+const LINGER_MS = 5000;
 
 /** A connection or a body this young is not yet judged slow. */
 const GRACE_MS = 1000;
@@ -117,32 +184,41 @@ const FEED_BODY_BYTES = 4096;
 
 /**
  * What a connection is worth keeping, compared field by field; lower goes
- * sooner. First whether it does nothing useful now (a body slower than the
- * floor, no whole request in its first second, an answer its reader does not
- * take); then whether it has had any answer finished: one that has delivered
- * requests stays ahead of every one that has not, however busy that one
- * looks; then whether a whole request of its own is being answered (an answer
- * cut off is lost, an idle connection is only opened again); then how many it
- * has had answered; last, the one at it longest goes first.
+ * sooner. First one doing nothing useful now (a body slower than the floor, no
+ * whole request in its first second, an answer its reader does not take);
+ * then one pipelining requests, whose answers are not read as they come (no
+ * app does it; the longest open first); then one with no request in flight
+ * that has had answers, however many: it is only opened again, while a request
+ * cut off is lost. Of those, first one idle for GRACE_MS or more (the idle
+ * longest first, a body still sent behind its refusal among them), then one
+ * between two requests, the one opened last first: a crowd that reopens what
+ * is closed goes before a client's connection kept alive from before it. Then
+ * one just opened that has not sent its request yet; then one with a request
+ * in flight (its body arriving, its answer being made or taken), the oldest
+ * request first, so the newest in flight is never the one closed while
+ * another is; last, one taken over by another protocol.
  */
-function worth(h: Held, now: number, floor: number): [number, number, number, number, number] {
+function worth(h: Held, now: number, floor: number): [number, number] {
   const young = now - h.since < GRACE_MS;
-  let useless = false;
+  if (h.phase === 'upgraded') return [6, h.since];
   if (h.phase === 'receiving') {
     const bytes = h.socket.bytesRead - h.readAtStart;
-    useless = !young && bytes < (floor * (now - h.since)) / 1000;
+    if (!young && bytes < (floor * (now - h.since)) / 1000) return [0, h.since];
   } else if (h.phase === 'waiting') {
     // Never sent a whole request: its headers are slow, or it sends nothing.
-    useless = h.answered === 0 && !young;
-  } else if (h.phase === 'answering') {
+    if (h.answered === 0 && !young) return [0, h.openedAt];
+  } else if (h.socket.writableLength > 0 && h.socket.bytesWritten === h.written) {
     // An answer waiting on its reader: bytes queued and nothing taken since the last look.
-    useless = h.socket.writableLength > 0 && h.socket.bytesWritten === h.written;
+    return [0, h.progressAt];
   }
-  const delivered = h.answered > 0 || h.phase === 'upgraded';
-  const inHand = h.phase === 'answering' || h.phase === 'upgraded';
-  // Those that delivered nothing by how long they have held a slot; the others by how long they have been idle.
-  const since = delivered ? (h.phase === 'answering' ? h.progressAt : h.since) : h.openedAt;
-  return [useless ? 0 : 1, delivered ? 1 : 0, inHand ? 1 : 0, h.answered, since];
+  if (h.pipelining) return [1, h.openedAt];
+  if (h.phase === 'waiting') {
+    if (h.answered === 0) return [4, h.openedAt];
+    return young ? [3, -h.openedAt] : [2, h.since];
+  }
+  // The rest of a body whose answer (a refusal) is sent: nothing in flight is lost with it.
+  if (h.phase === 'receiving' && h.answer === null) return [2, h.since];
+  return [5, h.since];
 }
 
 /** The one to close among these: the least worth keeping. */
@@ -175,8 +251,17 @@ export function limitConnections(
   server: Server,
   limits: Partial<ConnectionLimits> = {},
   now: () => number = Date.now,
-): () => void {
-  const { perAddress, total, stalledMs, pipelined, pipelinedPerTurn, bodyFloorBytesPerSecond } = {
+): ConnectionLimiter {
+  const {
+    perAddress,
+    total,
+    stalledMs,
+    pipelined,
+    pipelinedPerTurn,
+    bodyFloorBytesPerSecond,
+    sendBufferBytes,
+    queuedBytes,
+  } = {
     ...CONNECTION_LIMITS,
     ...limits,
   };
@@ -209,8 +294,38 @@ export function limitConnections(
     if (victim) victim.socket.destroy();
   };
 
+  // Bytes queued to one reader: what its answer holds made, what Node and the kernel have queued.
+  const queuedOf = (h: Held) =>
+    (h.answer ? (heldFor.get(h.answer) ?? 0) : 0) + h.socket.writableLength + h.kernel;
+  // How fast a reader takes its answer, the slowest first; an answer younger than GRACE_MS is not
+  // yet judged: those go after, the one begun first first, so a newcomer's answer goes last.
+  const pace = (h: Held, t: number): [number, number] => {
+    const began = h.phase === 'answering' ? h.since : h.openedAt;
+    if (t - began < GRACE_MS) return [1, began];
+    const taken = h.socket.bytesWritten - h.socket.writableLength - h.kernel - h.writtenAtAnswer;
+    return [0, taken / (t - began)];
+  };
+  const keepToBudget = () => {
+    let queued = 0;
+    for (const h of bySocket.values()) queued += queuedOf(h);
+    if (queued > queuedBytes) {
+      const t = now();
+      const readers = [...bySocket.values()]
+        .filter((h) => !h.socket.destroyed && queuedOf(h) > 0)
+        .map((h) => ({ h, pace: pace(h, t) }))
+        .sort((a, b) => (lower(a.pace, b.pace) ? -1 : lower(b.pace, a.pace) ? 1 : 0));
+      for (const { h } of readers) {
+        if (queued <= queuedBytes) break;
+        queued -= queuedOf(h);
+        h.socket.destroy();
+      }
+    }
+  };
+  budgets.add(keepToBudget);
+
   const onConnection = (socket: Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
+    if (sendBufferBytes > 0) setSendBuffer(socket, sendBufferBytes);
     let mine = byAddress.get(address);
     if (mine && mine.size >= perAddress) shed(mine);
     else if (bySocket.size >= total) {
@@ -230,8 +345,11 @@ export function limitConnections(
       written: 0,
       progressAt: t,
       answer: null,
+      writtenAtAnswer: 0,
+      kernel: 0,
       answered: 0,
       queue: [],
+      pipelining: false,
       paused: false,
       rest: null,
       feed: null,
@@ -242,6 +360,34 @@ export function limitConnections(
     }
     mine.add(held);
     bySocket.set(socket, held);
+    // Node closes a connection once its last answer is sent; with a body still coming, it first
+    // says it is done (the client reads the answer) and takes the rest of the body, up to a bound.
+    const destroySoon = socket.destroySoon.bind(socket);
+    let lingering = false;
+    socket.destroySoon = () => {
+      // Once taking the rest, only its bound ends it (the adapter's own wait for the body is shorter).
+      if (lingering) return;
+      const req = held.answer?.req;
+      if (!req || req.complete || socket.destroyed) {
+        destroySoon();
+        return;
+      }
+      lingering = true;
+      socket.end();
+      let dropped = 0;
+      const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+      timer.unref();
+      // The parser has nothing more to do with it (it would stop reading once its request is done).
+      socket.removeAllListeners('data');
+      held.feed = null;
+      socket.on('data', (data: Buffer) => {
+        dropped += data.length;
+        if (dropped > LINGER_BYTES) socket.destroy();
+      });
+      socket.once('end', () => socket.destroy());
+      socket.once('close', () => clearTimeout(timer));
+      socket.resume();
+    };
     socket.once('close', () => {
       // What was waiting is never begun.
       held.queue = [];
@@ -265,6 +411,7 @@ export function limitConnections(
       held.since = now();
       held.readAtStart = req.socket.bytesRead;
       held.written = req.socket.bytesWritten;
+      held.writtenAtAnswer = held.written;
       held.progressAt = held.since;
     };
     const bodyless =
@@ -336,6 +483,7 @@ export function limitConnections(
       return;
     }
     held.queue.push([req, res]);
+    held.pipelining = true;
     settle(held);
   };
 
@@ -388,11 +536,48 @@ export function limitConnections(
     socket.on('data', feed);
   };
 
+  // Node takes one waiting connection a turn of the event loop, so when many
+  // wait (at a start, while the sound loops are made, or a crowd arriving at
+  // once) the last waits a turn for each ahead of it. The rest are taken here
+  // in the same turn, and set up as Node sets up the one it took.
+  let accepting = false;
+  const acceptRest = () => {
+    if (accepting) return;
+    accepting = true;
+    const own = server as Server & { _connections: number; noDelay?: boolean; allowHalfOpen?: boolean };
+    try {
+      for (let n = 0; n < total; n++) {
+        const fd = acceptWaiting(server);
+        if (fd < 0) break;
+        let socket: Socket;
+        try {
+          socket = new Socket({
+            fd,
+            allowHalfOpen: own.allowHalfOpen ?? true,
+            readable: true,
+            writable: true,
+          });
+        } catch {
+          // Silent: A connection that cannot be set up is closed; its client connects again.
+          closeSync(fd);
+          continue;
+        }
+        if (own.noDelay !== false) socket.setNoDelay(true);
+        own._connections += 1;
+        Object.assign(socket, { server, _server: server });
+        server.emit('connection', socket);
+      }
+    } finally {
+      accepting = false;
+    }
+  };
+
   // Answers whose readers take nothing: written bytes that do not grow while some wait to be sent.
   const sweep = setInterval(
     () => {
       const t = now();
       for (const held of bySocket.values()) {
+        held.kernel = kernelQueued(held.socket);
         // An answer begun before the route read the body (a refusal) is being sent all the same.
         if (held.phase === 'receiving' && held.answer?.headersSent) {
           held.phase = 'answering';
@@ -406,6 +591,7 @@ export function limitConnections(
           held.progressAt = t;
         } else if (t - held.progressAt >= stalledMs) held.socket.destroy();
       }
+      keepToBudget();
     },
     Math.min(1000, stalledMs),
   );
@@ -414,15 +600,30 @@ export function limitConnections(
   // Before the server's own listeners, so the count is right before anything is read.
   server.prependListener('connection', onConnection);
   server.on('connection', takeReading);
+  server.on('connection', acceptRest);
   server.on('request', onRequest);
   server.prependListener('upgrade', onUpgrade);
-  server.once('close', () => clearInterval(sweep));
-  return () => {
+  server.once('close', () => {
     clearInterval(sweep);
+    budgets.delete(keepToBudget);
+  });
+  const stop = () => {
+    clearInterval(sweep);
+    budgets.delete(keepToBudget);
     server.off('connection', onConnection);
     server.off('connection', takeReading);
+    server.off('connection', acceptRest);
     server.off('request', onRequest);
     server.off('upgrade', onUpgrade);
     for (const h of handlers) server.on('request', h);
   };
+  const queued = () => {
+    let sum = 0;
+    for (const h of bySocket.values()) {
+      h.kernel = kernelQueued(h.socket);
+      sum += queuedOf(h);
+    }
+    return sum;
+  };
+  return Object.assign(stop, { queued });
 }

@@ -19,7 +19,7 @@ import { applyMigrations, type Db, type MigrationStep, openDatabase, writeTransa
 import { DeviceStore } from './devices/device-store';
 import { DEVICE_MIGRATIONS } from './devices/migrations';
 import { refuse } from './errors';
-import { DiskReserve, diskReserveOf, STORAGE_MIGRATIONS, StorageRoom } from './storage-room';
+import { DiskReserve, diskReserveOf, roomToOpen, STORAGE_MIGRATIONS, StorageRoom } from './storage-room';
 
 declare module 'hono' {
   interface ContextVariableMap {
@@ -136,6 +136,7 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
   try {
     // And the database's own lock, whichever folder it lies in.
     if (lock && dbPath !== ':memory:') dbLock = lockDatabase(dbPath);
+    if (dbPath !== ':memory:') roomToOpen(dbPath);
     db = openDatabase(dbPath);
     applyMigrations(db, 'accounts', ACCOUNT_MIGRATIONS, now);
     applyMigrations(db, 'devices', DEVICE_MIGRATIONS, now);
@@ -150,9 +151,15 @@ export function createContext(options: ContextOptions = {}): ServiceContext {
   const nowMs = () => now().getTime();
   const storage = new StorageRoom(db, log, {
     disk: dbPath === ':memory:' ? null : new DiskReserve(diskReserveOf(dbPath)),
+    perAccount: limits.keptRoomPerAccount,
+    perCaller: limits.keptRoomPerCaller,
+    nowMs,
   });
-  const sessions = new SessionStore(db, now, { ...DEFAULT_LIFETIMES, ...options.lifetimes }, (write) =>
-    storage.withRoom(write),
+  const sessions = new SessionStore(
+    db,
+    now,
+    { ...DEFAULT_LIFETIMES, ...options.lifetimes },
+    (write, spender) => storage.withRoom(write, spender),
   );
   const devices = new DeviceStore(db, now);
   const cleanups: UserCleanup[] = [];

@@ -143,6 +143,9 @@ function lockFile(path: string, busy: () => DataDirLocked): DataDirLock {
   makeLockFile(path);
   const lock = new Database(path, { timeout: 0 });
   try {
+    // The journal of the (empty) transaction that holds the lock is kept in memory: a file of it would
+    // need room, and a start on a full disk (its room taken since a clean close gave it back) must go on.
+    lock.pragma('journal_mode = MEMORY');
     lock.pragma('locking_mode = EXCLUSIVE');
     lock.exec('BEGIN EXCLUSIVE');
   } catch (err) {

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { holdForReader } from './connections';
 
 /** The answer envelope every route speaks: code "0" is success. */
 export interface Envelope<T = unknown> {
@@ -24,20 +25,42 @@ export class JsonText<T> {
   }
 }
 
+/** The most of a body handed to the socket at once: the next piece goes once the socket has taken it. */
+const BODY_PIECE_BYTES = 16 * 1024;
+
 /**
  * The pieces' UTF-8 bytes, written once into a buffer of their own, as the
- * body of an answer: handed over as they are, in a stream of one chunk with
- * their length, since an answer made from text encodes it again and one made
- * from bytes copies them.
+ * body of an answer with their length, since an answer made from text encodes
+ * it again and one made from bytes copies them. The buffer goes to the socket
+ * a slice at a time, each asked for once the last is taken, so a slow reader
+ * holds no more than a slice in the socket's queue; the buffer itself is
+ * counted among the bytes queued to readers (`holdForReader`) until it is all
+ * sent or the answer is dropped.
  */
-function bodyOf(pieces: readonly string[]): { stream: ReadableStream<Uint8Array>; length: number } {
+function bodyOf(
+  pieces: readonly string[],
+  reader: unknown,
+): { stream: ReadableStream<Uint8Array>; length: number } {
   const bytes = asciiBytes(pieces) ?? utf8Bytes(pieces);
-  const stream = new ReadableStream<Uint8Array>({
-    start(controller) {
-      controller.enqueue(bytes);
-      controller.close();
+  const release = holdForReader(reader, bytes.length);
+  let at = 0;
+  const stream = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (at >= bytes.length) {
+          release();
+          controller.close();
+          return;
+        }
+        const end = Math.min(bytes.length, at + BODY_PIECE_BYTES);
+        // A view, not a copy: the chunk is the reader's to keep, and the buffer is its own.
+        controller.enqueue(bytes.subarray(at, end));
+        at = end;
+      },
+      cancel: release,
     },
-  });
+    { highWaterMark: 0 },
+  );
   return { stream, length: bytes.length };
 }
 
@@ -74,7 +97,9 @@ function utf8Bytes(pieces: readonly string[]): Buffer {
 
 export function ok<T>(c: Context, data: T | JsonText<T>, status: ContentfulStatusCode = 200) {
   if (data instanceof JsonText) {
-    const { stream, length } = bodyOf(['{"code":"0","msg":"ok","data":', ...data.pieces, '}']);
+    // The adapter's Node response, whose socket the body goes to (none in a request made in a test).
+    const outgoing = (c.env as { outgoing?: unknown } | undefined)?.outgoing;
+    const { stream, length } = bodyOf(['{"code":"0","msg":"ok","data":', ...data.pieces, '}'], outgoing);
     return c.body(stream, status, { 'Content-Type': 'application/json', 'Content-Length': String(length) });
   }
   const body: Envelope<T> = { code: '0', msg: 'ok', data };

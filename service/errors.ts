@@ -23,6 +23,8 @@ export const ERROR_STATUS = {
   NOT_FOUND: 404,
   DEVICE_NOT_FOUND: 404,
   EMAIL_TAKEN: 409,
+  // A new address reads as an existing account's (its letters' look-alikes of another script, or small capitals).
+  EMAIL_LOOKALIKE: 409,
   PHONE_TAKEN: 409,
   DEVICE_IN_USE: 409,
   ACCOUNT_CONFLICT: 409,

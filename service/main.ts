@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createAdaptorServer } from '@hono/node-server';
 import { createApp } from './app';
 import { serveTranscriptions } from './assistant/transcriptions';
 import { loadConfig, type ServiceConfig } from './config';
-import { limitConnections, serverOptions } from './connections';
+import { LISTEN_BACKLOG, limitConnections, serverOptions } from './connections';
 import { createContext, type ServiceContext } from './context';
 import { DataDirLocked, LockUnsafe } from './data-dir';
 import { prepareCatalog } from './explore/catalog';
@@ -65,13 +66,16 @@ prepareSoundLoops(context).catch((err: unknown) =>
   console.error(`[service] could not prepare the sound loops: ${err}`),
 );
 
-const server = serve(
-  { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: serverOptions() },
-  (info) => {
-    const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
-    console.log(`[service] listening on http://${shown}:${info.port}`);
-  },
-);
+const server = createAdaptorServer({
+  fetch: app.fetch,
+  hostname: config.host,
+  serverOptions: serverOptions(),
+});
+// A backlog as large as the connections that may be open: a crowd arriving at once waits in it.
+server.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG }, () => {
+  const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
+  console.log(`[service] listening on http://${shown}:${(server.address() as AddressInfo).port}`);
+});
 // Connections per address and in all; slow requests are dropped (connections.ts).
 limitConnections(server as Server);
 // The advisor's transcription socket is an upgrade of the same port.

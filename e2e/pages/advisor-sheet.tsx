@@ -1,12 +1,17 @@
 /// <reference types="vite/client" />
 import '../../src/index.css';
+import { advisorEnergyOf } from '../../src/activity/activity-wiring';
 import { appFeatures } from '../../src/app/feature-list';
 import { appRoutes } from '../../src/app/routes';
 import { AppState } from '../../src/app-state/app-state';
 import { ringSessionFactory } from '../../src/app-state/ring-wiring';
 import { ApiClient } from '../../src/core/api/api-client';
+import { dayKeyToLocalDate } from '../../src/core/day-key';
 import { ENGLISH, localeFromTag } from '../../src/core/l10n/locale';
 import { LocalStore } from '../../src/core/local-store/local-store';
+import { advisorScores } from '../../src/day-model/advisor-scores';
+import { HealthDailyData } from '../../src/day-model/daily-data';
+import { HealthTrendMetric } from '../../src/day-model/daily-trend-metric';
 import { NavigatorController } from '../../src/kit/navigation/navigator';
 import { openAdvisor } from '../../src/kit/openers/open-advisor';
 import { registerBrowserPlatform } from '../../src/platform/browser/browser-platform';
@@ -14,9 +19,20 @@ import { browserDatabase } from '../../src/platform/browser/sqlite/browser-datab
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { renderTestRoot } from './test-app';
 
+declare global {
+  interface Window {
+    vornDayFigures?: (
+      day: string,
+    ) => Record<'sleepMinutes' | 'sleep' | 'readiness' | 'activity', number | null>;
+  }
+}
+
 // The advisor's sheet as the home's "Ask Advisor" opens it, over the real
 // app state and the real service, for a user signed in by e-mail (password
-// "secret-pass-1"); with `ring=1` the account's first ring is selected.
+// "secret-pass-1"); with `ring=1` the account's first ring is selected. The
+// advisor is told the days' scores as the app tells it, and
+// `window.vornDayFigures(day)` answers a day's sleep and scores as that
+// day's pages show them.
 
 const query = new URLSearchParams(location.search);
 const locale = localeFromTag(query.get('lang') ?? 'en') ?? ENGLISH;
@@ -33,8 +49,21 @@ async function start(): Promise<AppState> {
       ring: ringSessionFactory(),
       features: appFeatures({ appDirectories: platform.appDirectories }),
       phoneLocale: () => locale,
+      advisorReadings: (state) => ({
+        scores: (day) => advisorScores(state, day),
+        energy: () => advisorEnergyOf(state),
+      }),
     },
   );
+  window.vornDayFigures = (day) => {
+    const data = new HealthDailyData(app, dayKeyToLocalDate(day));
+    return {
+      sleepMinutes: data.reading(HealthTrendMetric.sleepTime),
+      sleep: data.reading(HealthTrendMetric.sleepScore),
+      readiness: data.reading(HealthTrendMetric.readiness),
+      activity: data.reading(HealthTrendMetric.activityScore),
+    };
+  };
   await app.initialize();
   const email = query.get('email') ?? `advisor-${Date.now()}@example.com`;
   await app.authenticate(email, 'secret-pass-1', 'Advisor');

@@ -1,11 +1,14 @@
 /**
  * The day or days a question names, read against the phone's today: today,
- * last night, yesterday, the day before, "N days ago", a weekday (the latest
- * one before today), a date (without a year, the latest such date not after
- * today), the recent days, this or last calendar week (weeks start on
- * Monday, as the date strip counts them) and this or last calendar month, in
- * English and in both Chinese scripts. A day still ahead, or a date that does
- * not exist, is told apart so the answer can say it cannot read it.
+ * last night, yesterday, the day before, "N days ago", a weekday (alone or
+ * "last Friday": the latest one before today; "the Friday before last": the
+ * one a week before that; "this Monday": that day of this week), a weekday of
+ * a named week ("上周五", "上上周五", "这周一"), a date (without a year, the
+ * latest such date not after today), the recent days, this, last or the week
+ * before last and this or last calendar month, in English and in both Chinese
+ * scripts. A week runs Sunday to Saturday, as the weekly reports count it. A
+ * day still ahead, or a date that does not exist, is told apart so the answer
+ * can say it cannot read it.
  */
 import {
   addDays,
@@ -101,7 +104,7 @@ const monthOf = (word: string): number => {
 const MONTH_WORD =
   '(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\\.?';
 
-/** Monday = 1 … Sunday = 7, as the date strip counts a week. */
+/** Monday = 1 … Sunday = 7. */
 const EN_WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 const CN_WEEKDAYS: Readonly<Record<string, number>> = {
   一: 1,
@@ -123,7 +126,8 @@ export function weekdayOf(day: DayKey): number {
   return d.getUTCDay() === 0 ? 7 : d.getUTCDay();
 }
 
-const monday = (day: DayKey) => addDays(day, 1 - weekdayOf(day));
+/** The Sunday that begins the week of a day: a week runs Sunday to Saturday, as the weekly reports count it. */
+export const weekStart = (day: DayKey): DayKey => addDays(day, -(weekdayOf(day) % 7));
 
 /** One day counted back from today, or ahead of it. */
 function daysBack(today: DayKey, n: number): AskedDays {
@@ -153,14 +157,20 @@ function dated(today: DayKey, month: number, day: number, year: number | null): 
   return { kind: 'noSuchDate', month, day, year: null };
 }
 
-/** The latest given weekday before today. */
-const lastWeekday = (today: DayKey, weekday: number): AskedDays =>
-  daysBack(today, ((weekdayOf(today) - weekday + 6) % 7) + 1);
+/** The latest given weekday before today (a week back when today is that weekday), and `weeksBack` weeks before it. */
+const lastWeekday = (today: DayKey, weekday: number, weeksBack = 0): AskedDays =>
+  daysBack(today, ((weekdayOf(today) - weekday + 6) % 7) + 1 + 7 * weeksBack);
 
-/** A weekday of this week (ahead when it is still to come) or of the week before. */
+/** A weekday of this week (ahead when it is still to come) or of a week before it. */
 function weekdayOfWeek(today: DayKey, weekday: number, weeksBack: number): AskedDays {
-  const day = addDays(monday(today), weekday - 1 - 7 * weeksBack);
+  const day = addDays(weekStart(today), (weekday % 7) - 7 * weeksBack);
   return daysBack(today, daysBetween(day, today));
+}
+
+/** The week `back` weeks before this one, Sunday to Saturday (this one up to today). */
+function week(today: DayKey, back: number): AskedDays {
+  const start = addDays(weekStart(today), -7 * back);
+  return span(today, start, addDays(start, 6));
 }
 
 function span(today: DayKey, from: DayKey, to: DayKey, recent = false): AskedDays {
@@ -251,26 +261,45 @@ export function daysAsked(message: string, today: DayKey): AskedDays {
   const n = m ? enCount(m[1]) : cn ? count(cn[1]) : null;
   if (n !== null && n >= 1) return span(today, addDays(today, 1 - n), today, n === 7);
 
-  // Weekdays of a named week: "上周一", "这周三", "本周五" (not "这周一共", "上周日均").
-  m = /(上|这|本)\s*(?:个)?(?:周|星期|礼拜)\s*([一二三四五六日天])(?![共均直])/.exec(t);
-  if (m) return weekdayOfWeek(today, CN_WEEKDAYS[m[2]], m[1] === '上' ? 1 : 0);
+  // Weekdays of a named week: "上周一", "上上周五", "这周三", "本周五" (not "这周一共", "上周日均").
+  m = /(上上|上|这|本)\s*(?:个)?(?:周|星期|礼拜)\s*([一二三四五六日天])(?![共均直])/.exec(t);
+  if (m) return weekdayOfWeek(today, CN_WEEKDAYS[m[2]], m[1] === '上上' ? 2 : m[1] === '上' ? 1 : 0);
+
+  // English weekdays with their week: "the Friday before last", "last Friday", "this Monday",
+  // "Friday of last week", "next Monday".
+  const weekday = `(${EN_WEEKDAYS.join('|')})`;
+  const dayNumber = (name: string) => EN_WEEKDAYS.indexOf(name) + 1;
+  m = new RegExp(`(?<![a-z])${weekday}\\s+before\\s+last(?![a-z])`).exec(t);
+  if (m) return lastWeekday(today, dayNumber(m[1]), 1);
+  m = new RegExp(`(?<![a-z])next\\s+${weekday}`).exec(t);
+  if (m) return { kind: 'ahead', day: addDays(today, ((dayNumber(m[1]) - weekdayOf(today) + 6) % 7) + 1) };
+  m = new RegExp(`(?<![a-z])${weekday}\\s+(?:of\\s+)?(this|last|previous)\\s+week(?![a-z])`).exec(t);
+  if (m) return weekdayOfWeek(today, dayNumber(m[1]), m[2] === 'this' ? 0 : 1);
+  m = new RegExp(`(?<![a-z])this\\s+(?:past\\s+)?${weekday}`).exec(t);
+  if (m)
+    return t.includes('past')
+      ? lastWeekday(today, dayNumber(m[1]))
+      : weekdayOfWeek(today, dayNumber(m[1]), 0);
 
   if (has(t, /(?<![a-z])(last night|overnight)(?![a-z])/) || /昨晚|昨夜|昨天晚上|昨天夜里/.test(t))
     return { kind: 'day', day: today, name: 'lastNight' };
   if (has(t, /(?<![a-z])yesterday/) || /昨天|昨日/.test(t)) return daysBack(today, 1);
 
-  // Weeks and months: calendar ones, the week starting on Monday.
+  // Weeks and months: calendar ones, the week running Sunday to Saturday.
+  if (
+    has(t, /(?<![a-z])week before last(?![a-z])/) ||
+    /上上周|上上个星期|上上星期|上上个礼拜|上上礼拜/.test(t)
+  )
+    return week(today, 2);
   if (
     has(t, /(?<![a-z])(last|previous) week(?![a-z])|week before(?![a-z])/) ||
     /上周|上个星期|上星期|上一周|上个礼拜|上礼拜/.test(t)
-  ) {
-    const start = addDays(monday(today), -7);
-    return span(today, start, addDays(start, 6));
-  }
+  )
+    return week(today, 1);
   if (has(t, /(?<![a-z])(last|previous) month(?![a-z])/) || /上个月|上月/.test(t)) return month(today, 1);
   if (has(t, /(?<![a-z])this month(?![a-z])/) || /本月|这个月|这月/.test(t)) return month(today, 0);
   if (has(t, /(?<![a-z])this week(?![a-z])/) || /这周|这一周|本周|这个星期|这星期|这礼拜|这个礼拜/.test(t))
-    return span(today, monday(today), today);
+    return week(today, 0);
 
   // A weekday alone: the latest one before today.
   for (let i = 0; i < 7; i++)

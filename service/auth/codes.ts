@@ -6,6 +6,12 @@ import { codeDigest, newCode, sameDigest } from './secrets';
 export type CodePurpose = 'sms_login' | 'phone_bind' | 'password_reset';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/**
+ * How long a code is kept once it has expired (a code typed then is answered
+ * CODE_EXPIRED, not INVALID_CODE); then it is removed, used or not, so codes
+ * to numbers nobody signs in with do not pile up.
+ */
+export const CODE_KEPT_EXPIRED_MS = 60 * 60 * 1000;
 export const RESEND_AFTER_SECONDS = 60;
 /** Wrong tries a code survives; after that it is void and a new one must be asked for. */
 export const MAX_WRONG_ATTEMPTS = 5;
@@ -46,7 +52,9 @@ interface CodeRow {
  * (the account a phone-binding code was asked for; empty otherwise). Only the
  * code's keyed digest is kept. The guard counts, in memory, code requests per
  * caller, codes sent per target and wrong codes per target over every code sent
- * there, so asking for a new code does not buy new guesses.
+ * there, so asking for a new code does not buy new guesses. Every new code
+ * removes the codes expired more than CODE_KEPT_EXPIRED_MS ago, so the table
+ * holds no more than the codes of the last hour and some minutes.
  */
 export class CodeStore {
   constructor(
@@ -81,6 +89,7 @@ export class CodeStore {
       const wait = resendWait(this.state(purpose, target, owner), nowMs);
       if (wait > 0) return refusal('CODE_TOO_SOON', `Wait ${wait} s before asking for another code`);
       this.guard.checkSend(target);
+      this.removeExpired(nowMs);
       const code = newCode();
       this.db
         .prepare(
@@ -98,6 +107,13 @@ export class CodeStore {
       this.guard.sent(target);
       return { ok: true, value: { code, resendAfter: RESEND_AFTER_SECONDS } };
     });
+  }
+
+  /** Removes the codes expired more than CODE_KEPT_EXPIRED_MS before `nowMs`; answers how many. */
+  removeExpired(nowMs: number): number {
+    return this.db
+      .prepare('DELETE FROM one_time_codes WHERE expires_ms <= ?')
+      .run(nowMs - CODE_KEPT_EXPIRED_MS).changes;
   }
 
   /** True when a code may be sent now (no refusal, nothing written). */

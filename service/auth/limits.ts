@@ -44,6 +44,12 @@ export interface ServiceLimits {
   registrationsPerCaller: WindowRule;
   /** The same over the callers of one network (an IPv4 /24, loopback as one, an IPv6 /64). */
   registrationsPerNetwork: WindowRule;
+  /**
+   * Writes on the room kept for signing in (a full disk) for one account, and
+   * from one caller: its sign-ins, refreshes, sign-outs and codes to its number.
+   */
+  keptRoomPerAccount: WindowRule;
+  keptRoomPerCaller: WindowRule;
   /** Bytes of raw recordings and raw ring rows one account may have stored. */
   storageBytesPerAccount: number;
   /** Bytes of ring records (as kept, per record) one account may have stored. */
@@ -90,6 +96,10 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   wrongCodesPerTarget: { perHour: 10, perDay: 20 },
   registrationsPerCaller: { perHour: 10, perDay: 20 },
   registrationsPerNetwork: { perHour: 30, perDay: 60 },
+  // Ten sign-ins with their refresh and sign-out an hour, an hourly refresh of a few phones all day.
+  keptRoomPerAccount: { perHour: 30, perDay: 120 },
+  // A household or an office behind one address.
+  keptRoomPerCaller: { perHour: 120, perDay: 480 },
   // About 85 recordings of 300 s at the highest rate, beside years of raw rows.
   storageBytesPerAccount: 64 * 1024 * 1024,
   // About ten years of a ring at a few thousand records a day.

@@ -1,5 +1,13 @@
-import { emailKey } from '../../src/core/api/endpoints/text-fields';
-import type { MigrationStep } from '../db';
+import { emailKey, emailSkeleton } from '../../src/core/api/endpoints/text-fields';
+import type { Db, MigrationStep } from '../db';
+
+/** Calls `fn` with every account that has an e-mail address, as kept. */
+function eachAddress(db: Db, fn: (id: string, email: string) => void): void {
+  const rows = db
+    .prepare<[], { id: string; email: string }>('SELECT id, email FROM users WHERE email IS NOT NULL')
+    .all();
+  for (const row of rows) fn(row.id, row.email);
+}
 
 /** Accounts, sessions and one-time codes, in upgrade order. */
 export const ACCOUNT_MIGRATIONS: readonly MigrationStep[] = [
@@ -63,9 +71,19 @@ export const ACCOUNT_MIGRATIONS: readonly MigrationStep[] = [
     db.exec(`ALTER TABLE users ADD COLUMN email_key TEXT;
       CREATE INDEX users_email_key ON users (email_key)`);
     const set = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
-    const rows = db
-      .prepare<[], { id: string; email: string }>('SELECT id, email FROM users WHERE email IS NOT NULL')
-      .all();
-    for (const row of rows) set.run(emailKey(row.email), row.id);
+    eachAddress(db, (id, email) => set.run(emailKey(email), id));
+  },
+  // 4: codes expired an hour are removed with each new code; found by their expiry.
+  'CREATE INDEX one_time_codes_expiry ON one_time_codes (expires_ms)',
+  // 5: the key gains the domain's ASCII form, a local part without needless quotes and
+  // the ideographic stops as dots, so it is made again for every address; and each
+  // address keeps its skeleton (what it reads as), so a new one that reads as another's
+  // is refused. Addresses kept before stay as they are, and two that share a skeleton
+  // keep their accounts: neither column is a unique key.
+  (db) => {
+    db.exec(`ALTER TABLE users ADD COLUMN email_skeleton TEXT;
+      CREATE INDEX users_email_skeleton ON users (email_skeleton)`);
+    const set = db.prepare('UPDATE users SET email_key = ?, email_skeleton = ? WHERE id = ?');
+    eachAddress(db, (id, email) => set.run(emailKey(email), emailSkeleton(email), id));
   },
 ];

@@ -63,6 +63,13 @@ describe('account bodies, without HTTP', () => {
     ['a soft hyphen', 'Ad\u00ADmin', 'invisible characters'],
     ['fifty marks on one letter', `e${'\u0301'.repeat(50)}`, 'at most 8 marks'],
     ['nine marks on one letter of a longer name', `Anna e${'\u0300'.repeat(9)}`, 'at most 8 marks'],
+    ['a lone tag character after a letter', 'Ann\u{E0061}', 'invisible characters'],
+    ['tag characters without their pictograph', 'Ann \u{E0067}\u{E0062}\u{E007F}', 'invisible characters'],
+    ['an interlinear annotation anchor', 'An\uFFF9n', 'invisible characters'],
+    ['a noncharacter', 'An\uFDD0n', 'invisible characters'],
+    ['the noncharacter at the end of a plane', 'Ann\u{1FFFF}', 'invisible characters'],
+    ['a private-use character', 'Ann\uE000', 'invisible characters'],
+    ['an unassigned code point', 'An\u0378n', 'invisible characters'],
   ])('refuses a display name of %s', (_name, name, message) => {
     const result = check(registerBody, { email: 'a@b.co', password: '123456', display_name: name });
     expect(result).toMatchObject({ ok: false, code: 'INVALID_BODY' });
@@ -76,6 +83,11 @@ describe('account bodies, without HTTP', () => {
     ['Devanagari', '\u0928\u092E\u0938\u094D\u0924\u0947'],
     ['eight marks on one letter', `e${'\u0301'.repeat(8)}`],
     ['a heart with its variation selector', 'Ann \u2764\uFE0F'],
+    [
+      'a flag of emoji tags after a name',
+      'Ann \u{1F3F4}\u{E0067}\u{E0062}\u{E0077}\u{E006C}\u{E0073}\u{E007F}',
+    ],
+    ['an emoji of a code point kept for emoji to come', 'Ann \u{1FAFF}'],
   ])('takes a display name of %s', (_name, name) => {
     expect(check(registerBody, { email: 'a@b.co', password: '123456', display_name: name }).ok).toBe(true);
   });

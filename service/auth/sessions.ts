@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import { type Db, writeTransaction } from '../db';
 import { type Checked, refusal } from '../errors';
+import type { Spender } from '../storage-room';
 import { digest, newToken, seal, unseal } from './secrets';
 
 export interface TokenPair {
@@ -20,6 +21,18 @@ export interface SessionLifetimes {
  * the token leaked and ends the session.
  */
 export const REFRESH_GRACE_MS = 30_000;
+
+/**
+ * Sessions an account keeps open at once: a sign-in past them ends the one
+ * refreshed longest ago. More than one person's phones, tablets and browsers.
+ */
+export const MAX_SESSIONS_PER_ACCOUNT = 16;
+
+/**
+ * Used refresh tokens a session remembers (the newest), so that one of them
+ * presented again ends the session; an older one is refused as unknown.
+ */
+export const USED_TOKENS_KEPT = 8;
 
 export const DEFAULT_LIFETIMES: SessionLifetimes = {
   accessMs: 60 * 60 * 1000,
@@ -48,6 +61,12 @@ interface RefreshRow {
  * again opens it, and a copy of the database holds no usable token. Presenting a
  * used refresh token after the grace time means it leaked, so the whole session is
  * revoked.
+ *
+ * The rows of an account are bounded, so that signing in over and over (on a
+ * full disk too) reuses room instead of taking more: a sign-in first removes the
+ * account's ended sessions (signed out, revoked, or past their refresh token) and
+ * ends its oldest past MAX_SESSIONS_PER_ACCOUNT; a session keeps USED_TOKENS_KEPT
+ * used refresh tokens; a sign-out removes its session.
  */
 export class SessionStore {
   private readonly endListeners = new Set<(sessionId: string) => void>();
@@ -58,8 +77,12 @@ export class SessionStore {
     private readonly db: Db,
     private readonly now: () => Date,
     private readonly lifetimes: SessionLifetimes = DEFAULT_LIFETIMES,
-    /** Runs a write a signed-in user cannot do without (a sign-in, a refresh, a sign-out): on the reserve's room when the database is full. */
-    private readonly withRoom: <T>(write: () => T) => T = (write) => write(),
+    /**
+     * Runs a write an existing account cannot do without (a sign-in, a refresh, a sign-out),
+     * counted against its spender: on the room kept for it when the database is full. Without
+     * a spender (a new account's first session) the write is run as any other.
+     */
+    private readonly withRoom: <T>(write: () => T, spender: Spender | null) => T = (write) => write(),
   ) {}
 
   private mint(sessionId: string): TokenPair {
@@ -76,17 +99,53 @@ export class SessionStore {
     return { access_token: access, refresh_token: refresh };
   }
 
-  /** Opens a new session for the user. */
-  open(userId: string): TokenPair {
-    return this.withRoom(() =>
-      writeTransaction(this.db, () => {
-        const id = randomUUID();
-        this.db
-          .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
-          .run(id, userId, this.now().toISOString());
-        return this.mint(id);
-      }),
+  /**
+   * Opens a new session for the user, in the room of the account's ended and
+   * oldest sessions. `caller` is who signs in, for the room kept on a full disk;
+   * null for a new account, which that room is not kept for.
+   */
+  open(userId: string, caller: string | null): TokenPair {
+    const ended: string[] = [];
+    const tokens = this.withRoom(
+      () => {
+        ended.length = 0;
+        return writeTransaction(this.db, () => {
+          ended.push(...this.makeRoomFor(userId));
+          const id = randomUUID();
+          this.db
+            .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+            .run(id, userId, this.now().toISOString());
+          return this.mint(id);
+        });
+      },
+      caller === null ? null : { account: userId, caller },
     );
+    for (const id of ended) this.ended(id);
+    return tokens;
+  }
+
+  /**
+   * Removes the account's ended sessions and, past MAX_SESSIONS_PER_ACCOUNT - 1
+   * live ones, the ones refreshed longest ago; answers the live ones removed.
+   */
+  private makeRoomFor(userId: string): string[] {
+    const nowMs = this.now().getTime();
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = ? AND (revoked_at IS NOT NULL OR NOT EXISTS (
+           SELECT 1 FROM refresh_tokens r WHERE r.session_id = sessions.id AND r.used_ms IS NULL AND r.expires_ms > ?))`,
+      )
+      .run(userId, nowMs);
+    const oldest = this.db
+      .prepare<[string, number], { id: string }>(
+        `SELECT s.id FROM sessions s JOIN refresh_tokens r ON r.session_id = s.id AND r.used_ms IS NULL
+         WHERE s.user_id = ? ORDER BY r.expires_ms DESC, r.rowid DESC LIMIT -1 OFFSET ?`,
+      )
+      .all(userId, MAX_SESSIONS_PER_ACCOUNT - 1)
+      .map((row) => row.id);
+    const remove = this.db.prepare('DELETE FROM sessions WHERE id = ?');
+    for (const id of oldest) remove.run(id);
+    return oldest;
   }
 
   /** The user of an "Authorization" header value. */
@@ -117,8 +176,10 @@ export class SessionStore {
    * Trades a refresh token for a new pair; the old one is refused from then on,
    * except that within REFRESH_GRACE_MS it answers the same new pair again.
    */
-  refresh(token: string): Checked<{ userId: string; tokens: TokenPair }> {
-    return this.withRoom(() => this.trade(token));
+  refresh(token: string, caller: string): Checked<{ userId: string; tokens: TokenPair }> {
+    const row = this.refreshRow(token);
+    if (!row) return refusal('INVALID_REFRESH_TOKEN', 'Session expired; sign in again');
+    return this.withRoom(() => this.trade(token), { account: row.user_id, caller });
   }
 
   private trade(token: string): Checked<{ userId: string; tokens: TokenPair }> {
@@ -145,14 +206,31 @@ export class SessionStore {
       this.db
         .prepare('UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND used_ms < ?')
         .run(nowMs - REFRESH_GRACE_MS);
+      // And the session remembers its newest used tokens only.
+      this.db
+        .prepare(
+          `DELETE FROM refresh_tokens WHERE hash IN (
+             SELECT hash FROM refresh_tokens WHERE session_id = ? AND used_ms IS NOT NULL
+             ORDER BY used_ms DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(row.session_id, USED_TOKENS_KEPT);
       return { ok: true, value: { userId: row.user_id, tokens } };
     });
   }
 
-  /** Ends the session a refresh token belongs to; unknown tokens are ignored, so a repeat is harmless. */
-  logout(token: string): void {
+  /**
+   * Ends the session a refresh token belongs to, and removes it with its
+   * tokens (a token of it is then as unknown as any); unknown tokens are
+   * ignored, so a repeat is harmless.
+   */
+  logout(token: string, caller: string): void {
     const row = this.refreshRow(token);
-    if (row) this.withRoom(() => this.revoke(row.session_id));
+    if (!row) return;
+    this.withRoom(() => this.db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id), {
+      account: row.user_id,
+      caller,
+    });
+    this.ended(row.session_id);
   }
 
   revoke(sessionId: string): void {
@@ -163,6 +241,10 @@ export class SessionStore {
       this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
       this.db.prepare('UPDATE refresh_tokens SET successor = NULL WHERE session_id = ?').run(sessionId);
     });
+    this.ended(sessionId);
+  }
+
+  private ended(sessionId: string): void {
     for (const listener of this.endListeners) listener(sessionId);
   }
 

@@ -1,5 +1,5 @@
 import type { UserWire } from '../../src/core/api/endpoints/me';
-import { emailKey } from '../../src/core/api/endpoints/text-fields';
+import { emailForm, emailKey, emailSkeleton } from '../../src/core/api/endpoints/text-fields';
 import type { Db } from '../db';
 
 export type Language = 'en' | 'zh-Hans' | 'zh-Hant';
@@ -11,6 +11,7 @@ export type UserJson = UserWire;
 
 interface UserRow extends UserJson {
   email_key: string | null;
+  email_skeleton: string | null;
   password_hash: string | null;
   updated_at: string;
 }
@@ -68,9 +69,10 @@ const CHANGEABLE = new Set<string>([
 
 /**
  * The accounts table. A new account's e-mail address is kept in its folded form
- * (`emailKey`); an address is looked up as it was kept first (accounts made
- * before addresses were folded keep theirs, even two that fold to one), then by
- * its folded form.
+ * (`emailForm`) beside its key (`emailKey`, the domain in ASCII) and its
+ * skeleton (`emailSkeleton`, what it reads as); an address is looked up as it
+ * was kept first (accounts made before addresses were folded keep theirs, even
+ * two that fold to one), then by its key.
  */
 export class UserStore {
   constructor(
@@ -97,6 +99,17 @@ export class UserStore {
     return row ? { user: toJson(row), passwordHash: row.password_hash } : null;
   }
 
+  /** True when another mailbox's account reads as this address: the same skeleton, another key. */
+  hasLookalike(email: string): boolean {
+    return (
+      this.db
+        .prepare<[string, string], { one: number }>(
+          'SELECT 1 AS one FROM users WHERE email_skeleton = ? AND email_key IS NOT ? LIMIT 1',
+        )
+        .get(emailSkeleton(email), emailKey(email)) !== undefined
+    );
+  }
+
   byPhone(phone: string): UserJson | null {
     const row = this.row('phone', phone);
     return row ? toJson(row) : null;
@@ -104,16 +117,17 @@ export class UserStore {
 
   create(user: NewUser, id: string): UserJson {
     const at = this.now().toISOString();
-    const key = user.email === undefined ? null : emailKey(user.email);
+    const email = user.email;
     this.db
       .prepare(
-        `INSERT INTO users (id, email, email_key, phone, password_hash, display_name, preferred_language, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (id, email, email_key, email_skeleton, phone, password_hash, display_name, preferred_language, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         id,
-        key,
-        key,
+        email === undefined ? null : emailForm(email),
+        email === undefined ? null : emailKey(email),
+        email === undefined ? null : emailSkeleton(email),
         user.phone ?? null,
         user.passwordHash ?? null,
         user.displayName ?? null,

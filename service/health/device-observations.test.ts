@@ -13,6 +13,10 @@ describe('device observations', () => {
     [{ firmware_version: 'x'.repeat(81), observed_at: '2026-05-03T08:00:00Z' }, false],
     [{ battery: 55 }, false],
     [{ battery: 55, observed_at: '2026-05-05T08:00:00Z' }, false],
+    [{ battery: 55, observed_at: '1969-12-31T23:59:59Z' }, false],
+    [{ battery: 55, observed_at: '1999-12-31T23:59:59.999Z' }, false],
+    [{ battery: 55, observed_at: '2000-01-01T00:00:00Z' }, true],
+    [{ firmware_version: '2.1.0', observed_at: '1970-01-01T00:00:00Z' }, false],
     [{ battery: 55, firmware_version: '2', observed_at: '2026-05-03T08:00:00Z' }, false],
     [{ battery: 55, name: 'x', observed_at: '2026-05-03T08:00:00Z' }, false],
   ])('%j is read: %s', (body, good) => {

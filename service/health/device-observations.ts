@@ -3,7 +3,7 @@ import { formatIsoUtc } from '../../src/core/iso-time';
 import type { DeviceObservedFields } from '../devices/device-store';
 import { refusal } from '../errors';
 import { isIllFormedName } from '../texts';
-import { parseInstantUs } from './records';
+import { EARLIEST_RECORD_US, parseInstantUs } from './records';
 import type { Parsed } from './requests';
 
 // PATCH /devices/{id} as the upload queue sends it: one observed field (battery
@@ -39,8 +39,12 @@ export function parseObservation(body: unknown, nowUs: number): Parsed<DeviceObs
   }
   const field = fields[0];
   const observedAtUs = parseInstantUs(b.observed_at);
+  // Bounded as a record's time is: from 2000-01-01 to a day ahead of the service's clock.
   if (observedAtUs === null || observedAtUs > nowUs + FUTURE_SLACK_US) {
     return refuse('"observed_at" must be an ISO-8601 instant with an offset, not in the future');
+  }
+  if (observedAtUs < EARLIEST_RECORD_US) {
+    return refuse('"observed_at" may not be before 2000-01-01');
   }
   if (field === 'battery') {
     const read = batteryObservation.safeParse(b);

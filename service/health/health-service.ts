@@ -78,6 +78,8 @@ export interface HealthServiceOptions {
   log?: (line: string) => void;
   /** Told of a write refused for a full database (the days built then wait for room). */
   storageFull?: () => void;
+  /** True while writes are refused for a full database: days are not built then (they wait for room). */
+  storageIsFull?: () => boolean;
 }
 
 /** Records of an upload read between two turns of other work. */
@@ -98,6 +100,7 @@ const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 export class HealthService {
   private readonly rebuildLimit: number;
   private readonly storageFull: () => void;
+  private readonly storageIsFull: () => boolean;
   private readonly sliceMs: number;
   private readonly requestMs: number;
   private readonly timer: () => number;
@@ -120,6 +123,7 @@ export class HealthService {
     this.yieldTurn = o.yieldTurn ?? nextTurn;
     this.log = o.log ?? (() => {});
     this.storageFull = o.storageFull ?? (() => {});
+    this.storageIsFull = o.storageIsFull ?? (() => false);
     this.storageBytes = o.storageBytes ?? HEALTH_STORAGE_BYTES;
   }
 
@@ -128,6 +132,9 @@ export class HealthService {
    * request's days or time are used up; answers the days still waiting.
    */
   async settle(ring: RingKey, now: number): Promise<Set<DayKey>> {
+    // A read on a full database builds nothing: what it would keep is no sign-in's, and the room
+    // kept for sign-ins is theirs alone.
+    if (this.storageIsFull()) return new Set(this.store.dirtyDays(ring));
     try {
       return await this.settleInSlices(ring, now);
     } catch (err) {

@@ -35,6 +35,8 @@ export interface HealthDeps {
   storageBytes?: number;
   /** Told of a write refused for a full database. */
   storageFull?(): void;
+  /** True while writes are refused for a full database (reads then build no day). */
+  storageIsFull?(): boolean;
 }
 
 function rethrow(err: unknown): never {
@@ -53,6 +55,7 @@ export function registerHealthRoutesWith(api: Hono, ctx: HealthDeps): void {
     log: (line) => ctx.log?.(line),
     storageBytes: ctx.storageBytes,
     storageFull: () => ctx.storageFull?.(),
+    storageIsFull: () => ctx.storageIsFull?.() ?? false,
   });
 
   const deviceOf = (userId: string, deviceId: string) => {
@@ -185,6 +188,7 @@ export function registerHealthRoutes(api: Hono, ctx: ServiceContext): void {
     log: (line) => ctx.log(line),
     storageBytes: ctx.limits.healthRecordBytesPerAccount,
     storageFull: () => ctx.storage.refusedWrite(),
+    storageIsFull: () => ctx.storage.isFull,
     updateDeviceRecord: (userId, deviceId, fields) => {
       const device = ctx.devices.updateObserved(userId, deviceId, fields);
       if (!device) throw refuse('DEVICE_NOT_FOUND', 'No such ring on this account');

@@ -215,6 +215,33 @@ describe('POST /meals/day-summary', () => {
   });
 
   it.each([
+    ['en', 'You logged 1 analyzed meal that day.', 'You logged 1 analyzed meal today.'],
+    ['zh-Hans', '这一天记录了 1 餐已分析的饮食。', '今天记录了 1 餐已分析的饮食。'],
+    ['zh-Hant', '這一天記錄了 1 餐已分析的飲食。', '今天記錄了 1 餐已分析的飲食。'],
+  ])(
+    'says "today" only for the day that is today on the meal\'s clock (%s)',
+    async (language, past, today) => {
+      const { svc, summary } = await signedIn();
+      // 2026-03-01T08:00Z is still 2026-02-28 at −09:00 and already 2026-03-01 at +08:00.
+      const meal = (eaten_at: string) => [{ ...dayBody().meals[0], eaten_at }];
+      const limited = { grade: 'limited', language };
+      const answers = await Promise.all([
+        summary(dayBody({ ...limited })),
+        summary(dayBody({ ...limited, date: '2026-02-28', meals: meal('2026-02-28T12:00:00+08:00') })),
+        summary(dayBody({ ...limited, date: '2026-02-28', meals: meal('2026-02-28T12:00:00-09:00') })),
+        summary(dayBody({ ...limited, date: '2026-03-01', meals: meal('2026-03-01T12:00:00+08:00') })),
+      ]);
+      const texts = answers.map((answer) => String(answer.body.data?.summary));
+      expect(svc.ctx.now().toISOString()).toBe('2026-03-01T08:00:00.000Z');
+      for (const text of texts.slice(0, 2)) {
+        expect(text.startsWith(past)).toBe(true);
+        expect(text).not.toMatch(/today|Today|今天/);
+      }
+      for (const text of texts.slice(2)) expect(text.startsWith(today)).toBe(true);
+    },
+  );
+
+  it.each([
     ['no meals', { meals: [] }, 400],
     ['13 meals', { meals: Array(13).fill(dayBody().meals[0]) }, 400],
     ['a day that does not exist', { date: '2024-13-01' }, 400],

@@ -12,7 +12,7 @@ import { serve } from '../endpoint';
 import { ok } from '../envelope';
 import { accept, refuse } from '../errors';
 import { check, jsonBody } from '../validation';
-import { analyzeItems, isPicture, mealItems, summarizeDay } from './rules';
+import { analyzeItems, isPicture, isTodayFor, mealItems, summarizeDay } from './rules';
 
 /**
  * The meal analysis and the day summary. Nothing of a body is stored or
@@ -78,7 +78,7 @@ export function registerMealRoutes(api: Hono, ctx: ServiceContext): void {
   serve(api, 'POST /meals/day-summary', async (c) => {
     ctx.requireUser(c);
     const body = accept(check(mealDaySummaryBody, await jsonBody(c)));
-    return summarizeDay(body.language, body.grade, body.meals);
+    return summarizeDay(body.language, body.grade, body.meals, isTodayFor(body.date, body.meals, ctx.now()));
   });
 
   if (!ctx.testHooks) return;

@@ -290,11 +290,29 @@ const ADVICE: Readonly<Record<MealGradeName, readonly [string, string, string]>>
     '接下來的幾餐可以多加蔬菜、水果或蛋白質。',
   ],
   limited: [
-    'Today leaned on fried or sugary food; try a simpler, fresher meal next.',
-    '今天油炸或含糖食物偏多，下一餐试试清淡新鲜的饮食。',
-    '今天油炸或含糖食物偏多，下一餐試試清淡新鮮的飲食。',
+    'The day leaned on fried or sugary food; try a simpler, fresher meal next.',
+    '这一天油炸或含糖食物偏多，下一餐试试清淡新鲜的饮食。',
+    '這一天油炸或含糖食物偏多，下一餐試試清淡新鮮的飲食。',
   ],
 };
+
+/** The offset of a meal's own clock in minutes ("…+08:00" is 480, "…Z" is 0). */
+function offsetMinutes(eatenAt: string): number {
+  const match = /([+-])(\d{2}):?(\d{2})$/.exec(eatenAt);
+  if (match === null) return 0;
+  const minutes = Number(match[2]) * 60 + Number(match[3]);
+  return match[1] === '-' ? -minutes : minutes;
+}
+
+/**
+ * Whether `date` is today on the clock of the day's last meal: the summary of
+ * a past day never says "today".
+ */
+export function isTodayFor(date: string, meals: readonly SummaryMealInput[], now: Date): boolean {
+  const last = meals.at(-1);
+  const offset = last === undefined ? 0 : offsetMinutes(last.eaten_at);
+  return new Date(now.getTime() + offset * 60_000).toISOString().slice(0, 10) === date;
+}
 
 /** The hour of a meal on its own clock ("…T22:15:00+08:00" is 22). */
 function localHour(eatenAt: string): number {
@@ -306,15 +324,33 @@ export function summarizeDay(
   lang: Lang,
   grade: MealGradeName,
   meals: readonly SummaryMealInput[],
+  today: boolean,
 ): MealDaySummaryWire {
   const n = meals.length;
-  const count = pick(
-    lang,
-    n === 1 ? 'You logged 1 analyzed meal today.' : `You logged ${n} analyzed meals today.`,
-    `今天记录了 ${n} 餐已分析的饮食。`,
-    `今天記錄了 ${n} 餐已分析的飲食。`,
-  );
-  const parts = [count, pick(lang, ...ADVICE[grade])];
+  const meal = n === 1 ? '1 analyzed meal' : `${n} analyzed meals`;
+  const count = today
+    ? pick(
+        lang,
+        `You logged ${meal} today.`,
+        `今天记录了 ${n} 餐已分析的饮食。`,
+        `今天記錄了 ${n} 餐已分析的飲食。`,
+      )
+    : pick(
+        lang,
+        `You logged ${meal} that day.`,
+        `这一天记录了 ${n} 餐已分析的饮食。`,
+        `這一天記錄了 ${n} 餐已分析的飲食。`,
+      );
+  const advice =
+    today && grade === 'limited'
+      ? pick(
+          lang,
+          'Today leaned on fried or sugary food; try a simpler, fresher meal next.',
+          '今天油炸或含糖食物偏多，下一餐试试清淡新鲜的饮食。',
+          '今天油炸或含糖食物偏多，下一餐試試清淡新鮮的飲食。',
+        )
+      : pick(lang, ...ADVICE[grade]);
+  const parts = [count, advice];
   const late = meals.filter((m) => localHour(m.eaten_at) >= 21).length;
   if (late > 0)
     parts.push(

@@ -123,7 +123,10 @@ export class MediaFiles {
   }
 }
 
-const CHUNK = 64 * 1024;
+/** The most handed to the socket at once: the next is made once the socket has taken it. */
+const PIECE = 16 * 1024;
+/** Bytes made between two turns of the event loop. */
+const TURN_BYTES = 64 * 1024;
 
 const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 
@@ -133,7 +136,10 @@ const nextTurn = () => new Promise<void>((done) => setImmediate(done));
  * server asks for the next chunk as soon as the socket takes one, and a fast
  * reader on a free line would otherwise keep the process to itself until the
  * whole file is sent. A slow reader holds the chunks back (the server waits for
- * the socket to drain before it asks again).
+ * the socket to drain before it asks again). The chunks are of 16 KiB, a turn
+ * waited for every 64 KiB, so a slow reader's answer holds no more than a
+ * piece here (beside the kernel's small send buffer, `connections.ts`) and a
+ * fast one is not held a turn per piece.
  */
 function streamOf(
   file: MediaFile,
@@ -144,6 +150,7 @@ function streamOf(
   let at = start;
   let sent = 0;
   let prepared = false;
+  let madeInTurn = 0;
   return new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
@@ -151,12 +158,15 @@ function streamOf(
           prepared = true;
           await file.prepare?.();
         }
-        await nextTurn();
+        if (madeInTurn === 0 || madeInTurn >= TURN_BYTES) {
+          await nextTurn();
+          madeInTurn = 0;
+        }
         if (at >= end) {
           controller.close();
           return;
         }
-        let size = Math.min(CHUNK, end - at);
+        let size = Math.min(PIECE, end - at);
         if (cut !== null) {
           if (sent >= cut) {
             // Let the bytes sent so far reach the client before the connection breaks.
@@ -171,6 +181,7 @@ function streamOf(
         }
         await file.ready?.(at, at + size);
         controller.enqueue(file.range(at, at + size));
+        madeInTurn += size;
         at += size;
         sent += size;
       },

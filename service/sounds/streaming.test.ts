@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { startTestService } from '../testing';
 import { KEPT_LOOPS, loopsMade, renderLoop, renderLoopsAhead } from './rendered';
 import { prepareSoundLoops, wavMedia } from './routes';
-import { voiceOf, wavLength, wavRange } from './synth';
+import { type Voice, voiceOf, wavLength, wavRange } from './synth';
 
 // The longest sound over a real socket to another process that reads as fast as
 // it can, while this process keeps asking the service something small.
@@ -125,25 +125,34 @@ describe('loops being made', () => {
     expect(longest).toBeLessThan(took / 5);
   });
 
-  it('right after a start, give every listener of many voices its first range before the loops are whole', async () => {
+  it('right after a start, give every listener of many voices its first range before its own loop is whole', async () => {
     const voices = Array.from({ length: 35 }, (_, i) => voiceOf(`first-range-${Date.now()}-${i}.rain`, 4));
-    const events: string[] = [];
+    // Turns of the event loop: what comes in one turn came at once, whatever the order of its callbacks.
+    let turn = 0;
+    let going = true;
+    const count = () => {
+      turn += 1;
+      if (going) setImmediate(count);
+    };
+    setImmediate(count);
     // As at start: every loop made ahead of time, then a listener of each voice at once.
-    const ahead = Promise.all(
-      voices.map((v) => renderLoopsAhead([v]).then(() => events.push('a loop whole'))),
-    );
+    const whole = new Map<Voice, number>();
+    const ahead = Promise.all(voices.map((v) => renderLoopsAhead([v]).then(() => whole.set(v, turn))));
     const CHUNK = 64 * 1024;
     const firsts = await Promise.all(
       voices.map(async (voice) => {
         const file = wavMedia(voice, 600);
         await (file.ready ? file.ready(0, CHUNK) : file.prepare?.());
         const bytes = file.range(0, CHUNK);
-        events.push('first range');
-        return { voice, bytes };
+        return { voice, bytes, at: turn };
       }),
     );
     await ahead;
-    expect(events.indexOf('a loop whole')).toBe(voices.length);
+    going = false;
+    // Each listener had its range no later than the turn its own voice's loop was made whole in
+    // (a fast slice may make the rest of a loop in the turn it serves the range), whatever the
+    // order in which the voices' slices came.
+    expect(firsts.filter((f) => f.at > (whole.get(f.voice) ?? -1)).length).toBe(0);
     // Copied out of loops still being made, the bytes are the file's all the same.
     for (const { voice, bytes } of firsts.slice(-3)) {
       expect(Buffer.from(bytes).equals(Buffer.from(wavRange(voice, 600 * 16_000, 0, CHUNK)))).toBe(true);

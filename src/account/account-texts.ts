@@ -1,3 +1,4 @@
+import type { NameProblem } from '../core/graphemes';
 import { hc } from '../kit/texts/hc';
 
 /** What the account keeps and where: the privacy text of the sign-in page, the settings and the advisor's legal overview. */
@@ -19,6 +20,15 @@ export const isImperial = (user: Readonly<Record<string, unknown>> | null | unde
 
 export const unitName = (imperial: boolean): string =>
   imperial ? hc('Imperial', '英制', '英制') : hc('Metric', '公制', '公制');
+
+/**
+ * Why a name field (the profile's name, a new tag's) refuses a name, by the one rule of names, in the
+ * sign-up form's words; null for a name it takes or a blank one, which only turns "OK" off.
+ */
+export function nameRefusalText(problem: NameProblem | null): string | null {
+  if (problem === 'invisible' || problem === 'hidden') return nameProblemText('nameInvisible');
+  return nameProblemText(problem === 'stacked' ? 'nameStacked' : null);
+}
 
 /** Why a name field refuses its text (the sign-up form and the profile's name), or null for a name it takes. */
 export function nameProblemText(problem: 'nameInvisible' | 'nameStacked' | null): string | null {

@@ -1,5 +1,6 @@
 import type { AppState } from '../app-state/app-state';
 import { PresentationName } from '../core/settings/presentation-settings-names';
+import { sendAdvisorSetup } from './advisor-setup-sync';
 
 /**
  * Makes the advisor start afresh for the signed-in user: the conversation,
@@ -19,5 +20,7 @@ export async function resetAdvisor(app: AppState): Promise<void> {
     await settings.write(PresentationName.healthAdvisorStyle, 'natural');
     await settings.write(PresentationName.advisorCircumstances, '');
     await settings.write(PresentationName.advisorSetup, false);
+    // The account's other phones start afresh too; the ring data choice stays.
+    sendAdvisorSetup(app, { style: 'natural', circumstances: [], setup_done: false });
   });
 }

@@ -25,6 +25,7 @@ import { BinIcon } from './account-icons';
 import { accountDataText } from './account-texts';
 import type { AdvisorMemory } from './advisor-memories';
 import { resetAdvisor } from './advisor-reset';
+import { sendAdvisorSetup } from './advisor-setup-sync';
 import {
   ADVISOR_STYLES,
   type AdvisorStyle,
@@ -126,7 +127,15 @@ function AdvisorSettingsPage({ app }: { app: AppState }) {
           title={hc('Use ring data in answers', '在回答中使用戒指数据', '在回答中使用戒指資料')}
           value={settings.advisorHealthData === true}
           dataKey="advisor.settings.healthData"
-          onChanged={app.busy ? null : (on) => app.run(() => settings.write('advisorHealthData', on))}
+          onChanged={
+            app.busy
+              ? null
+              : (on) =>
+                  app.run(async () => {
+                    await settings.write('advisorHealthData', on);
+                    sendAdvisorSetup(app, { health_data: on });
+                  })
+          }
         />
       </MenuGroup>
       <SettingNote>
@@ -184,13 +193,19 @@ function StylePage({ app }: { app: AppState }) {
       <ErrorNotice appState={app} />
       <div style={{ height: 12 }} />
       <ChoiceRows
+        label={hc('Style', '风格', '風格')}
         options={ADVISOR_STYLES.map((s: AdvisorStyle) => ({ key: s, ...labelled(s) }))}
         isSelected={(key) => key === current}
         enabled={!app.busy}
         tapSelected
         colour={CHOICE_BLUE}
         keyPrefix="advisor.choice."
-        onSelect={(key) => void app.run(() => app.presentation.write('healthAdvisorStyle', key))}
+        onSelect={(key) =>
+          void app.run(async () => {
+            await app.presentation.write('healthAdvisorStyle', key);
+            sendAdvisorSetup(app, { style: app.presentation.healthAdvisorStyle });
+          })
+        }
       />
     </HealthSubpage>
   );
@@ -208,6 +223,8 @@ function SituationPage({ app }: { app: AppState }) {
       <ErrorNotice appState={app} />
       <div style={{ height: 12 }} />
       <ChoiceRows
+        label={hc('Your situation', '你的情况', '你的情況')}
+        several
         options={CIRCUMSTANCES.map((key: Circumstance) => ({ key, title: advisorCircumstanceLabel(key) }))}
         isSelected={(key) => (current as readonly string[]).includes(key)}
         enabled={!app.busy}
@@ -215,9 +232,10 @@ function SituationPage({ app }: { app: AppState }) {
         colour={CHOICE_BLUE}
         keyPrefix="advisor.choice."
         onSelect={(key) =>
-          void app.run(() =>
-            app.presentation.write('advisorCircumstances', toggledCircumstances(current, key)),
-          )
+          void app.run(async () => {
+            await app.presentation.write('advisorCircumstances', toggledCircumstances(current, key));
+            sendAdvisorSetup(app, { circumstances: [...app.presentation.advisorCircumstances] });
+          })
         }
       />
       <SettingNote>{advisorCircumstancesNote()}</SettingNote>

@@ -339,7 +339,12 @@ function RegionSheet({
             onChange={(e) => setSearch(e.target.value)}
           />
         </label>
-        <div ref={list} className={styles.list} role="listbox">
+        <div
+          ref={list}
+          className={styles.list}
+          role="listbox"
+          aria-label={hc('Country or region', '国家或地区', '國家或地區')}
+        >
           {shown.map((r) => (
             <button
               key={r.iso}

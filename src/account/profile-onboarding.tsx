@@ -190,6 +190,7 @@ export function HealthProfileOnboarding({ app, onDone }: HealthProfileOnboarding
     <HealthSurface
       background={<div className={styles.glow} />}
       dataKey="profileOnboarding"
+      bodyAboveBar
       body={
         <div className={styles.list}>
           <h1 className={styles.title}>

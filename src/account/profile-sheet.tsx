@@ -28,7 +28,7 @@ import { KitButton } from '../kit/theme/buttons';
 import { KitCharacterCount } from '../kit/theme/fields';
 import { useRootOverlay } from '../kit/toast/overlay';
 import styles from './account.module.css';
-import { isImperial, nameProblemText } from './account-texts';
+import { isImperial, nameRefusalText } from './account-texts';
 import { HEALTH_ACTIVITY_CATALOGUE } from './activity-catalogue';
 import { HealthProfileAvatar } from './avatar-views';
 import {
@@ -467,13 +467,7 @@ function NameDialog({ current, close }: { current: string; close: (value?: strin
   const trimmed = text.trim();
   // Judged as the service judges a display name: a blank field only turns "OK" off, any other refusal says why.
   const problem = nameProblem(trimmed, NAME_LIMIT);
-  const refusal = nameProblemText(
-    problem === 'invisible' || problem === 'hidden'
-      ? 'nameInvisible'
-      : problem === 'stacked'
-        ? 'nameStacked'
-        : null,
-  );
+  const refusal = nameRefusalText(problem);
   const takes = problem === null;
   const label = hc('Clear name', '清除名字', '清除名字');
   return (

@@ -71,6 +71,7 @@ function ResidencePage({ app }: { app: AppState }) {
         dataKey={`residence.${iso}`}
         onTap={() => void save(iso)}
         enabled={enabled}
+        role="radio"
         selected={selected}
         className={`${styles.row} ${selected ? styles.selected : ''}`}
       >
@@ -132,20 +133,27 @@ function ResidencePage({ app }: { app: AppState }) {
               </button>
             )}
           </label>
-          {query === '' ? (
-            <>
-              <h2 className={styles.section}>{hc('Common options', '常用选项', '常用選項')}</h2>
-              {regions.slice(0, 2).map((r) => row(r.iso))}
-              <h2 className={styles.section}>{hc('Full list', '完整列表', '完整列表')}</h2>
-              {regions.slice(2).map((r) => row(r.iso))}
-            </>
-          ) : visible.length === 0 ? (
-            <p className={styles.empty}>
-              {hc('No countries or regions found', '未找到国家或地区', '找不到國家或地區')}
-            </p>
-          ) : (
-            visible.map((r) => row(r.iso))
-          )}
+          {/* The rows are one choice: a radio group, laid out as if the rows stood in the list itself. */}
+          <div
+            role="radiogroup"
+            aria-label={hc('Country/region of residence', '居住国家/地区', '居住國家/地區')}
+            style={{ display: 'contents' }}
+          >
+            {query === '' ? (
+              <>
+                <h2 className={styles.section}>{hc('Common options', '常用选项', '常用選項')}</h2>
+                {regions.slice(0, 2).map((r) => row(r.iso))}
+                <h2 className={styles.section}>{hc('Full list', '完整列表', '完整列表')}</h2>
+                {regions.slice(2).map((r) => row(r.iso))}
+              </>
+            ) : visible.length === 0 ? (
+              <p className={styles.empty}>
+                {hc('No countries or regions found', '未找到国家或地区', '找不到國家或地區')}
+              </p>
+            ) : (
+              visible.map((r) => row(r.iso))
+            )}
+          </div>
           <div className={styles.end} />
         </div>
       }

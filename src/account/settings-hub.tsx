@@ -223,6 +223,7 @@ function openLanguage(navigator: NavigatorController, app: AppState): Promise<un
     <HealthSubpage title={hc('Language', '语言', '語言')}>
       <ErrorNotice appState={app} />
       <ChoiceRows
+        label={hc('Language', '语言', '語言')}
         options={LANGUAGES.map((value) => ({ key: value, title: languageName(value) }))}
         isSelected={(key) => key === app.language}
         enabled={!app.busy}
@@ -242,6 +243,7 @@ function openUnits(navigator: NavigatorController, app: AppState): Promise<unkno
       <HealthSubpage title={hc('Units', '单位', '單位')}>
         <ErrorNotice appState={app} />
         <ChoiceRows
+          label={hc('Units', '单位', '單位')}
           options={[
             { key: 'metric', title: unitName(false) },
             { key: 'imperial', title: unitName(true) },

@@ -40,9 +40,28 @@ export function pushStatusPage(
   ));
 }
 
-/** A menu group of any number of rows (one included); absent rows (false, null) are left out. */
-export function MenuGroup({ children, color }: { children: ReactNode; color?: number }) {
-  return <HealthMenuGroup color={color}>{Children.toArray(children)}</HealthMenuGroup>;
+/**
+ * A menu group of any number of rows (one included); absent rows (false, null) are left out.
+ * `choices`: a radio group named `label`, its rows the choices.
+ */
+export function MenuGroup({
+  children,
+  color,
+  choices,
+  several,
+  label,
+}: {
+  children: ReactNode;
+  color?: number;
+  choices?: boolean;
+  several?: boolean;
+  label?: string;
+}) {
+  return (
+    <HealthMenuGroup color={color} choices={choices} several={several} label={label}>
+      {Children.toArray(children)}
+    </HealthMenuGroup>
+  );
 }
 
 /** The explanation under a group of rows. */
@@ -82,7 +101,8 @@ export interface ChoiceRow {
 
 /**
  * The rows of a choice page: the chosen one in the accent colour with a
- * check mark, the others with the chevron while they can be tapped.
+ * check mark, the others with the chevron while they can be tapped. A radio
+ * group named `label`, each row one radio; checkboxes where `several` may be chosen.
  */
 export function ChoiceRows({
   options,
@@ -92,6 +112,8 @@ export function ChoiceRows({
   keyPrefix,
   colour = ACCENT,
   tapSelected = false,
+  label,
+  several = false,
 }: {
   options: readonly ChoiceRow[];
   isSelected: (key: string) => boolean;
@@ -101,25 +123,30 @@ export function ChoiceRows({
   colour?: number;
   /** The chosen row can be tapped too (a toggle). */
   tapSelected?: boolean;
+  /** The group's name for a screen reader. */
+  label?: string;
+  /** More than one row may be chosen at once. */
+  several?: boolean;
 }) {
   return (
-    <MenuGroup>
+    <MenuGroup choices several={several} label={label}>
       {options.map((o) => {
         const selected = isSelected(o.key);
         const tappable = enabled && (tapSelected || !selected);
         return (
-          <div key={o.key} aria-selected={selected} role="option" tabIndex={-1}>
-            <HealthMenuRow
-              title={o.title}
-              detail={o.detail}
-              titleColor={selected ? colour : LIGHT}
-              detailColor={selected ? colour : MUTED}
-              dataKey={`${keyPrefix}${o.key}`}
-              trailing={selected ? <HealthIcon name="ic-check-v1" size={20} color={colour} /> : undefined}
-              chevron={tappable}
-              onTap={tappable ? () => onSelect(o.key) : undefined}
-            />
-          </div>
+          <HealthMenuRow
+            key={o.key}
+            title={o.title}
+            detail={o.detail}
+            titleColor={selected ? colour : LIGHT}
+            detailColor={selected ? colour : MUTED}
+            dataKey={`${keyPrefix}${o.key}`}
+            trailing={selected ? <HealthIcon name="ic-check-v1" size={20} color={colour} /> : undefined}
+            chevron={tappable}
+            chosen={selected}
+            several={several}
+            onTap={tappable ? () => onSelect(o.key) : undefined}
+          />
         );
       })}
     </MenuGroup>

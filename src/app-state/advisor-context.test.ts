@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { harness, signedIn } from '../../test/app-state-harness';
+import { addDays } from '../core/day-key';
 
 describe('the advisor context', () => {
   function withReadings() {
     const asked: string[] = [];
     const h = harness({
       advisorReadings: () => ({
-        scores: () => {
-          asked.push('scores');
-          return { sleep: 80 };
+        scores: (day?: string): Record<string, number> => {
+          asked.push(day ?? 'scores');
+          // A day with no score of its own is left out of the days told.
+          return day?.endsWith('-15') ? {} : { sleep: day === undefined ? 80 : Number(day.slice(8)) };
         },
         energy: () => {
           asked.push('energy');
@@ -38,10 +40,17 @@ describe('the advisor context', () => {
     expect(asked).toEqual([]);
 
     await h.app.presentation.write('advisorHealthData', true);
-    expect(h.app.advisorContext()).toMatchObject({
+    const context = h.app.advisorContext();
+    expect(context).toMatchObject({
       deviceId: 'd1',
       scores: { sleep: 80 },
       energy: { total: 1200 },
     });
+    // The 8 days the consent names, oldest first, each with the score its own page shows.
+    const today = h.app.todayDateKey;
+    const days = Array.from({ length: 8 }, (_, i) => addDays(today, i - 7)).filter((d) => !d.endsWith('-15'));
+    expect(context?.dayScores).toEqual(
+      days.map((date) => ({ date, sleep: date === today ? 80 : Number(date.slice(8)) })),
+    );
   });
 });

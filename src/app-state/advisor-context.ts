@@ -4,7 +4,7 @@
  * user lets the advisor read their ring data ("advisorHealthData"), the
  * selected ring with the day's scores and energy.
  */
-import type { DayKey } from '../core/day-key';
+import { addDays, type DayKey } from '../core/day-key';
 import type { PresentationSettings } from '../core/settings/presentation-settings';
 
 export interface AdvisorContext {
@@ -15,13 +15,25 @@ export interface AdvisorContext {
   readonly language: string;
   readonly style: string | null;
   readonly scores: Readonly<Record<string, number>>;
+  /** The scores of the days the advisor reads (the date and the 7 before), oldest first; empty when `deviceId` is none. */
+  readonly dayScores: readonly DayScores[];
   readonly energy: Readonly<Record<string, number>>;
   readonly circumstances: readonly string[];
 }
 
+/** One day's scores as the advisor is told them. */
+export interface DayScores {
+  readonly date: DayKey;
+  readonly [score: string]: number | string;
+}
+
+/** The days the advisor reads: the date and the 7 days before it, as its consent says. */
+export const ADVISOR_DAYS = 8;
+
 /** The day's readings the features compute for the advisor: scores 0..100 and kilocalories, whole numbers. */
 export interface AdvisorReadings {
-  scores(): Record<string, number>;
+  /** A day's scores, today's when no day is named. */
+  scores(day?: DayKey): Record<string, number>;
   energy(): Record<string, number>;
 }
 
@@ -54,7 +66,19 @@ export function advisorContextOf(
     language: app.languageTag,
     style: typeof style === 'string' ? style : null,
     scores: deviceId !== null && readings ? readings.scores() : {},
+    dayScores: deviceId !== null && readings ? dayScoresOf(readings, app.todayDateKey) : [],
     energy: deviceId !== null && readings ? readings.energy() : {},
     circumstances: [...settings.advisorCircumstances],
   };
+}
+
+/** The scores of each day the advisor reads, oldest first; a day without any is left out. */
+function dayScoresOf(readings: AdvisorReadings, today: DayKey): DayScores[] {
+  const out: DayScores[] = [];
+  for (let n = ADVISOR_DAYS - 1; n >= 0; n--) {
+    const date = addDays(today, -n);
+    const scores = n === 0 ? readings.scores() : readings.scores(date);
+    if (Object.keys(scores).length > 0) out.push({ date, ...scores });
+  }
+  return out;
 }

@@ -162,6 +162,30 @@ describe('AppState health road', () => {
     expect(h.service.requests.map((r) => r.path)).toEqual(['/auth/methods']);
   });
 
+  it('while the service is missed, asks for it a few times a minute, sooner at first', async () => {
+    const { h } = await withRing();
+    const app = h.app;
+    void app.health;
+    h.service.hooks.unreachable = () => true;
+    app.networkLost();
+    const probes = () => h.service.requests.filter((r) => r.path === '/auth/methods').length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    const firstHalfMinute = probes();
+    await vi.advanceTimersByTimeAsync(30_000);
+    const firstMinute = probes();
+    await vi.advanceTimersByTimeAsync(9 * 60_000);
+    // Every 3 s for the first half-minute, then every 15 s.
+    expect([firstHalfMinute, firstMinute, probes() - firstMinute]).toEqual([10, 12, 36]);
+    // Once it answers, the asking stops.
+    h.service.hooks.unreachable = () => false;
+    await vi.advanceTimersByTimeAsync(15_000);
+    await app.whenIdle();
+    expect(app.offline).toBe(false);
+    const after = probes();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probes()).toBe(after);
+  });
+
   it('after an outage, a failure of the service itself is no outage: it waits for its backoff', async () => {
     let fault: 'network' | 'error' | null = 'network';
     const { h, userId, ring, deviceKey } = await withRing();

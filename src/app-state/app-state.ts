@@ -75,8 +75,13 @@ export class NavigatorKey {
   constructor(readonly scope: string) {}
 }
 
-/** How often the service is asked while it is missed. */
-const REACHABILITY_PROBE_MS = 3_000;
+/**
+ * While the service is missed it is asked every 3 s for the first half-minute, so a short blip
+ * is noticed at once, and every 15 s after that, so a long outage costs a few requests a minute.
+ */
+export function reachabilityProbeDelayMs(attempt: number): number {
+  return attempt < 10 ? 3_000 : 15_000;
+}
 
 /**
  * The single application-wide state: owner of the REST client, the local
@@ -115,7 +120,7 @@ export class AppState extends AppStateHealth implements ScoreState {
   private resumeRefreshPending = false;
   /** A catch-up after the service was missed is under way (`reachable`). */
   private catchingUp = false;
-  private reachabilityProbe: ReturnType<typeof setInterval> | null = null;
+  private reachabilityProbe: ReturnType<typeof setTimeout> | null = null;
   private _presentation: PresentationSettings | null = null;
   private _goals: ScoreGoals | null = null;
   private _navigatorScope: string | null = null;
@@ -169,12 +174,16 @@ export class AppState extends AppStateHealth implements ScoreState {
       this.foreground &&
       !this.session.disposed &&
       (this.offline || this.healthHooks.scheduler.waitsForService);
-    if (missed && this.reachabilityProbe === null)
-      this.reachabilityProbe = setInterval(() => {
-        this.api.request('GET', '/auth/methods', { authenticated: false }).catch(ignoreExpected);
-      }, REACHABILITY_PROBE_MS);
-    else if (!missed && this.reachabilityProbe !== null) {
-      clearInterval(this.reachabilityProbe);
+    if (missed && this.reachabilityProbe === null) {
+      const ask = (attempt: number): void => {
+        this.reachabilityProbe = setTimeout(() => {
+          ask(attempt + 1);
+          this.api.request('GET', '/auth/methods', { authenticated: false }).catch(ignoreExpected);
+        }, reachabilityProbeDelayMs(attempt));
+      };
+      ask(0);
+    } else if (!missed && this.reachabilityProbe !== null) {
+      clearTimeout(this.reachabilityProbe);
       this.reachabilityProbe = null;
     }
   }
@@ -614,7 +623,7 @@ export class AppState extends AppStateHealth implements ScoreState {
         order: order.stateStops,
         run: () => {
           this.session.end();
-          if (this.reachabilityProbe !== null) clearInterval(this.reachabilityProbe);
+          if (this.reachabilityProbe !== null) clearTimeout(this.reachabilityProbe);
           this.reachabilityProbe = null;
           this.healthHooks.dispose();
           this.ringActivity.dispose();

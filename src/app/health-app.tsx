@@ -217,7 +217,7 @@ function AppShell(props: HealthAppProps & { background: HealthHomeBackground }) 
   }, [app, root]);
   return (
     <Overlay host={overlay}>
-      <Navigator controller={root} />
+      <Navigator controller={root} landmark />
     </Overlay>
   );
 }

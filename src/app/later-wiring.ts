@@ -8,6 +8,7 @@
 import { advisorEnergyOf } from '../activity/activity-wiring';
 import type { AppFeature } from '../app-state/app-features';
 import type { AppState } from '../app-state/app-state';
+import type { DayKey } from '../core/day-key';
 import { advisorScores } from '../day-model/advisor-scores';
 import type { BrowserPlatform } from '../platform/browser/browser-platform';
 import { WebAudioAlertSound } from '../platform/browser/web-audio-alert-sound';
@@ -32,6 +33,6 @@ export function wireLater(platform: BrowserPlatform): readonly AppFeature[] {
 
 /** The day's scores and energy the advisor is told, from the vitals and activity features. */
 export const advisorReadings = {
-  scores: (state: AppState) => advisorScores(state),
+  scores: (state: AppState, day?: DayKey) => advisorScores(state, day),
   energy: (state: AppState) => advisorEnergyOf(state),
 };

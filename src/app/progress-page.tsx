@@ -4,8 +4,8 @@ import styles from './progress-page.module.css';
 /** The page shown while the application state is still starting. */
 export function ProgressPage() {
   return (
-    <main className={styles.page} data-key="startupProgress">
+    <div className={styles.page} data-key="startupProgress">
       <PageSpinner />
-    </main>
+    </div>
   );
 }

@@ -6,6 +6,7 @@ import { ApiClient } from '../core/api/api-client';
 import { ignoreExpected } from '../core/failures';
 import { keptOnceLoaded } from '../core/kept-load';
 import { localeFromTag } from '../core/l10n/locale';
+import { setPhoneLocale } from '../core/l10n/locale-data';
 import { LocalStore, loadStoreCode } from '../core/local-store/local-store';
 import { SESSION_KEY } from '../core/session/stored-session';
 import { setHapticsPlatform } from '../kit/motion/haptics';
@@ -155,11 +156,15 @@ export async function startApp(container: HTMLElement, seams: StartSeams = {}): 
     phoneLocale,
     // Read by the advisor, whose pages open once the later features are here; nothing before that.
     advisorReadings: (state) => ({
-      scores: () => laterWiringIfLoaded()?.advisorReadings.scores(state) ?? {},
+      scores: (day) => laterWiringIfLoaded()?.advisorReadings.scores(state, day) ?? {},
       energy: () => laterWiringIfLoaded()?.advisorReadings.energy(state) ?? {},
     }),
   });
-  platform.deviceLocales.addListener(() => app.didChangeLocales());
+  setPhoneLocale(phoneLocale());
+  platform.deviceLocales.addListener(() => {
+    setPhoneLocale(phoneLocale());
+    app.didChangeLocales();
+  });
   // Browser tests' build only: the long soak reads what the store holds for the signed-in user.
   if (import.meta.env.VORN_TEST_BUILD)
     (window as { vornReadDocument?: (name: string) => Promise<unknown> }).vornReadDocument = (name) =>

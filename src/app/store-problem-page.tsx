@@ -36,8 +36,8 @@ export function StoreProblemPage({ app, problem }: { app: AppState; problem: str
             )
           : hc(
               'Nothing was changed or lost: your rings and data are still here. Try again in a moment.',
-              '没有任何内容被更改或丢失：你的指环和数据仍在。请稍后重试。',
-              '沒有任何內容被變更或遺失：你的指環和資料仍在。請稍後重試。',
+              '没有任何内容被更改或丢失：你的戒指和数据仍在。请稍后重试。',
+              '沒有任何內容被變更或遺失：你的戒指和資料仍在。請稍後重試。',
             )}
       </p>
       <button

@@ -17,6 +17,10 @@ const CONTEXT: AdvisorContext = {
   language: 'en',
   style: null,
   scores: { sleep: 80 },
+  dayScores: [
+    { date: '2026-02-28', sleep: 74, readiness: 88 },
+    { date: '2026-03-01', sleep: 80 },
+  ],
   energy: { total: 2100, goal: 2400 },
   circumstances: [],
 };
@@ -263,6 +267,11 @@ describe('AdvisorConversation: the chat request', () => {
       'style',
       'scores',
       'energy',
+      'day_scores',
+    ]);
+    expect(body.day_scores).toEqual([
+      { date: '2026-02-28', sleep: 74, readiness: 88 },
+      { date: '2026-03-01', sleep: 80 },
     ]);
     expect(body.conversation_id).toBe('c1');
     const history = body.history as { role: string; content: string }[];
@@ -309,6 +318,7 @@ describe('AdvisorConversation: the chat request', () => {
     const { body, feed } = t.streams[0];
     expect(body).not.toHaveProperty('device_id');
     expect(body).not.toHaveProperty('scores');
+    expect(body).not.toHaveProperty('day_scores');
     expect(body).not.toHaveProperty('energy');
     expect(body).not.toHaveProperty('timezone');
     expect(body.style).toBe('direct');

@@ -121,6 +121,9 @@ export function chatRequest(
   if (context.circumstances.length > 0) body.circumstances = [...context.circumstances];
   if (context.deviceId && Object.keys(context.scores).length > 0) body.scores = { ...context.scores };
   if (context.deviceId && 'total' in context.energy) body.energy = { ...context.energy };
+  // The scores of every day read, so a question about another day gets that day's score.
+  if (context.deviceId && context.dayScores.length > 0)
+    body.day_scores = context.dayScores.map((d) => ({ ...d }));
   return body;
 }
 

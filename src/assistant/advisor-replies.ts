@@ -46,6 +46,8 @@ export interface ReplyInput {
   readonly recent: RecentDays;
   /** "connected" only when the connected ring is the selected one. */
   readonly connection: RingConnection;
+  /** Whether the user lets the advisor read their ring data; without it there are records the reply cannot see. */
+  readonly access?: boolean;
   readonly locale?: AppLocale;
 }
 
@@ -148,6 +150,13 @@ export function advisorReply(answer: AssistantAnswer, input: ReplyInput): string
         '好的。把螢幕調暗，找個舒服的姿勢。推薦平穩的雨聲，點下方的卡片就能開始放鬆入睡。',
       );
     case 'noData':
+      // Without access the records may well be there: say what keeps them out, and where to let them in.
+      if (input.access === false)
+        return t(
+          'Ring data is off for the Advisor, so I can’t read your records. To turn it on, open the menu (☰) at the top of this chat, choose Settings and switch on “Use ring data in answers”.',
+          '顾问目前不能使用你的戒指数据，所以我读不到你的记录。要开启，请点此对话顶部的菜单（☰），选择“设置”，打开“在回答中使用戒指数据”。',
+          '顧問目前不能使用你的戒指資料，所以我讀不到你的紀錄。要開啟，請點此對話頂部的選單（☰），選擇「設定」，開啟「在回答中使用戒指資料」。',
+        );
       return t(
         'There are no health records to interpret yet. Keep the ring on and finish a sync; until data is available I won’t fill in or guess any health conclusion.',
         '还没有可解读的健康记录。请佩戴戒指并完成一次同步；在有数据之前，我不会填补或猜测任何健康结论。',

@@ -13,6 +13,7 @@ const context = (ownerId: string): AdvisorContext => ({
   language: 'en',
   style: null,
   scores: {},
+  dayScores: [],
   energy: {},
   circumstances: [],
 });

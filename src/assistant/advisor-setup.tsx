@@ -4,6 +4,7 @@
  * is stored before "Done"; leaving earlier starts the setup again next time.
  */
 import { type ReactNode, useState } from 'react';
+import { sendAdvisorSetup } from '../account/advisor-setup-sync';
 import {
   ADVISOR_STYLES,
   type AdvisorStyle,
@@ -57,7 +58,15 @@ export async function finishSetup(app: AppState, owner: string | null, draft: Se
     await settings.write('advisorCircumstances', circumstancesText(draft.circumstances));
     await settings.write('advisorSetup', true);
   });
-  return app.userId === owner && !app.errorCode && settings.advisorSetupDone;
+  const took = app.userId === owner && !app.errorCode && settings.advisorSetupDone;
+  // The account's other phones take it from the service instead of asking again.
+  if (took)
+    sendAdvisorSetup(app, {
+      style: settings.healthAdvisorStyle,
+      circumstances: [...settings.advisorCircumstances],
+      setup_done: true,
+    });
+  return took;
 }
 
 /** Stores the health-data choice; true when it took. */
@@ -68,7 +77,9 @@ export async function chooseHealthData(
 ): Promise<boolean> {
   if (!owner || app.userId !== owner || app.busy) return false;
   await app.run(() => app.presentation.write('advisorHealthData', allow));
-  return app.userId === owner && !app.errorCode && app.presentation.advisorHealthData === allow;
+  const took = app.userId === owner && !app.errorCode && app.presentation.advisorHealthData === allow;
+  if (took) sendAdvisorSetup(app, { health_data: allow });
+  return took;
 }
 
 const PAGE = 0xff111114;

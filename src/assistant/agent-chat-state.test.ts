@@ -3,16 +3,19 @@ import { failThroughToast } from '../../test/view-fail';
 import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
+import { adoptLocale } from '../core/l10n/current-locale';
+import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
+import { DailyDay } from '../health-records/daily-day';
 import type { FailureText } from '../kit/toast/failure-words';
 import type { AdvisorConversation } from './advisor-conversation';
 import type { AdvisorTurn } from './advisor-types';
-import { AgentChatState, type AgentChatView } from './agent-chat-state';
+import { AgentChatState, type AgentChatView, localAnswer } from './agent-chat-state';
 
 class App extends ChangeNotifier {
   userId: string | null = 'u1';
   selectedDeviceId: string | null = 'R1';
   todayDateKey = '2026-03-04';
-  dailyDays = new Map();
+  dailyDays = new Map<string, unknown>();
   ring = { connectionState: 'disconnected' };
   presentation = Object.assign(new ChangeNotifier(), { advisorHealthData: false });
 }
@@ -100,5 +103,43 @@ describe("the advisor chat page's state", () => {
     s.view.confirmDelete.mockResolvedValueOnce(false);
     await s.chat.deleteChat();
     expect(s.convo.deleteChat).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the reply written on the phone', () => {
+  const withDay = (access: boolean) => {
+    const app = new App();
+    app.presentation.advisorHealthData = access;
+    const day = DailyDay.fromJson({
+      date: app.todayDateKey,
+      metrics: { steps: { value: 8412, average: 8412, min: 8412, max: 8412, sample_count: 1 } },
+      sleep: null,
+      naps: [],
+    });
+    app.dailyDays.set(app.todayDateKey, day);
+    return app as unknown as AppState;
+  };
+  afterEach(() => adoptLocale(ENGLISH));
+
+  it.each([
+    [ENGLISH, 'Ring data is off for the Advisor', 'Settings and switch on “Use ring data in answers”'],
+    [SIMPLIFIED_CHINESE, '顾问目前不能使用你的戒指数据', '选择“设置”，打开“在回答中使用戒指数据”'],
+    [TRADITIONAL_CHINESE, '顧問目前不能使用你的戒指資料', '選擇「設定」，開啟「在回答中使用戒指資料」'],
+  ])(
+    'says ring data is off and where to turn it on, not that there are no records (%s)',
+    (locale, off, where) => {
+      adoptLocale(locale);
+      const { answer, reply } = localAnswer(withDay(false), 'How many steps did I walk?');
+      expect(answer.topic).toBe('noData');
+      expect(reply).toContain(off);
+      expect(reply).toContain(where);
+      expect(reply).not.toMatch(/sync|同步/);
+    },
+  );
+
+  it('reads the records once the user lets it', () => {
+    const { answer, reply } = localAnswer(withDay(true), 'How many steps did I walk?');
+    expect(answer.topic).toBe('activity');
+    expect(reply).toContain('8,412 steps');
   });
 });

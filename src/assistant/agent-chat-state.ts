@@ -33,10 +33,10 @@ export function draftScopeOf(app: AppState): DraftScope {
 /** The classifier answer and the app's own reply for a question. */
 export function localAnswer(app: AppState, question: string): { answer: AssistantAnswer; reply: string } {
   const recent = recentDays(app.dailyDays, app.todayDateKey);
-  const hasData = app.presentation.advisorHealthData === true && hasRecentData(recent);
-  const answer = HealthAssistant.answer(question, hasData);
+  const access = app.presentation.advisorHealthData === true;
+  const answer = HealthAssistant.answer(question, access && hasRecentData(recent));
   const connection = ringConnection(app.ring.connectionState, ringOf(app)?.selectedDeviceConnected === true);
-  return { answer, reply: advisorReply(answer, { recent, connection }) };
+  return { answer, reply: advisorReply(answer, { recent, connection, access }) };
 }
 
 /** The page's part: what only a shown page can do. */

@@ -71,25 +71,37 @@ export function hasVisibleCharacter(text: string): boolean {
  * Characters that show nothing and that no script or emoji needs in a name:
  * every default-ignorable one (zero-width spaces, word joiners, the Hangul
  * fillers, the soft hyphen, the invisible operators) but the zero-width
- * joiner and non-joiner, the variation selectors and the emoji tags.
+ * joiner and non-joiner, the variation selectors and the emoji tags; and those
+ * no font is bound to draw as anything: the interlinear annotation marks
+ * (U+FFF9..U+FFFB), the private-use code points, and the unassigned ones
+ * (the noncharacters among them), but those kept for emoji to come.
  */
 const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
+const UNSHOWN = /[\p{Default_Ignorable_Code_Point}\p{Co}\p{Cn}\uFFF9-\uFFFB]/u;
+const UNSHOWN_BUT_IGNORABLE = /[\p{Co}\uFFF9-\uFFFB]|(?!\p{Extended_Pictographic})\p{Cn}/u;
+/**
+ * An emoji tag sequence: a pictograph, tag characters and the cancel tag (a
+ * subdivision's flag, 🏴 + "gbsct" + cancel); a tag character is of use there only.
+ */
+const TAG_SEQUENCE = /\p{Extended_Pictographic}\uFE0F?[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
 
-/** The default-ignorable code points a name may hold: the joiners, the variation selectors, the emoji tags. */
+/** The default-ignorable code points a name may hold: the joiners and the variation selectors. */
 function joinsOrSelects(code: number): boolean {
   return (
     code === 0x200c ||
     code === 0x200d ||
     (code >= 0xfe00 && code <= 0xfe0f) ||
-    (code >= 0xe0020 && code <= 0xe007f) ||
     (code >= 0xe0100 && code <= 0xe01ef)
   );
 }
 
 /** True when the text holds a character that shows nothing and has no use in a name. */
 export function hasHiddenCharacters(text: string): boolean {
-  if (!IGNORABLE.test(text)) return false;
-  for (const ch of text) {
+  if (!UNSHOWN.test(text)) return false;
+  // Tag characters are taken in an emoji tag sequence only: one after a letter, or alone, is hidden.
+  const rest = text.replace(TAG_SEQUENCE, '');
+  for (const ch of rest) {
+    if (UNSHOWN_BUT_IGNORABLE.test(ch)) return true;
     if (IGNORABLE.test(ch) && !joinsOrSelects(ch.codePointAt(0) ?? 0)) return true;
   }
   return false;

@@ -1,4 +1,5 @@
 import { dayKeyOf } from '../core/day-key';
+import { MONDAY, weekStartOf } from '../core/week-start';
 import { healthDayOffset } from '../kit/texts/health-days';
 
 /**
@@ -12,8 +13,7 @@ export function weekCardioEffort(
   resting: (date: Date) => number | null,
   effort: (date: Date, resting: number | null) => number | null,
 ): (number | null)[] {
-  const weekday = day.getDay() === 0 ? 7 : day.getDay();
-  const monday = healthDayOffset(day, 1 - weekday);
+  const monday = weekStartOf(day, MONDAY);
   const todayKey = dayKeyOf(today);
   return Array.from({ length: 7 }, (_, i) => {
     const date = healthDayOffset(monday, i);

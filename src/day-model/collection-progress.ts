@@ -109,8 +109,8 @@ export function collectionUnavailable(
   if (state.selectedDeviceId === null)
     return hc(
       'Select a ring to see its collection progress.',
-      '请先选择指环，才能查看对应的数据收集进度。',
-      '請先選擇指環，才能查看對應的資料收集進度。',
+      '请先选择戒指，才能查看对应的数据收集进度。',
+      '請先選擇戒指，才能查看對應的資料收集進度。',
       locale,
     );
   if (loaded) return null;
@@ -174,8 +174,8 @@ export function sleepNeedCard(
             note: t(
               [
                 'Counts nights with at least 3 hours of recorded sleep in the preceding 90 days; the selected day is excluded. Keep wearing your ring while sleeping and sync it after waking.',
-                '统计所选日期之前 90 天、每晚至少 3 小时的睡眠记录，不含所选日期。请继续夜间佩戴指环，并在起床后同步。',
-                '統計所選日期之前 90 天、每晚至少 3 小時的睡眠記錄，不含所選日期。請繼續夜間佩戴指環，並在起床後同步。',
+                '统计所选日期之前 90 天、每晚至少 3 小时的睡眠记录，不含所选日期。请继续夜间佩戴戒指，并在起床后同步。',
+                '統計所選日期之前 90 天、每晚至少 3 小時的睡眠記錄，不含所選日期。請繼續夜間佩戴戒指，並在起床後同步。',
               ],
               locale,
             ),
@@ -333,8 +333,8 @@ export function contributorCard(input: ContributorInputs, locale?: AppLocale): C
       summary: t(
         [
           'The selected ring does not provide skin temperature, so this contributor cannot be calculated. More wear time will not unlock it.',
-          '当前指环不提供皮肤温度数据，无法计算体温调节；增加佩戴天数也无法解锁此项。',
-          '目前指環不提供皮膚溫度資料，無法計算體溫調節；增加佩戴天數也無法解鎖此項。',
+          '当前戒指不提供皮肤温度数据，无法计算体温调节；增加佩戴天数也无法解锁此项。',
+          '目前戒指不提供皮膚溫度資料，無法計算體溫調節；增加佩戴天數也無法解鎖此項。',
         ],
         locale,
       ),
@@ -469,8 +469,8 @@ function activityCard(input: ContributorInputs, locale?: AppLocale): CollectionC
             note: t(
               [
                 'The two periods do not overlap and exclude the selected day. A day with recorded zero steps counts; a day without a steps record does not. Wear your ring during the day and sync regularly.',
-                '两个时期不重叠，均不含所选日期。已记录的 0 步计入有效天数，没有步数记录的日期不计入。请白天佩戴指环并定期同步。',
-                '兩個時期不重疊，均不含所選日期。已記錄的 0 步計入有效天數，沒有步數記錄的日期不計入。請白天佩戴指環並定期同步。',
+                '两个时期不重叠，均不含所选日期。已记录的 0 步计入有效天数，没有步数记录的日期不计入。请白天佩戴戒指并定期同步。',
+                '兩個時期不重疊，均不含所選日期。已記錄的 0 步計入有效天數，沒有步數記錄的日期不計入。請白天佩戴戒指並定期同步。',
               ],
               locale,
             ),

@@ -2,6 +2,7 @@
 // their view.
 
 import type { AppLocale } from '../core/l10n/locale';
+import { MONDAY, weekStartOf } from '../core/week-start';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
 
@@ -56,8 +57,7 @@ export function cumulativeLevelLabel(level: number, locale?: AppLocale): string 
 
 /** The Monday of the day's week. */
 export function weekAnchor(day: Date): Date {
-  const weekday = ((day.getDay() + 6) % 7) + 1;
-  return healthDayOffset(day, -(weekday - 1));
+  return weekStartOf(day, MONDAY);
 }
 
 /** The 29 Mondays centred on the day's week (index 14). */

@@ -18,8 +18,8 @@ export function healthStressDomainStatus(domain: HealthStressDomain | null, loca
 
 const NO_RECORD: readonly [string, string, string] = [
   'There is no daytime heart rate and HRV for this day yet. Wear your ring during the day and sync it.',
-  '这一天还没有白天的心率和心率变异性数据。白天请佩戴指环并同步。',
-  '這一天還沒有白天的心率和心率變異性資料。白天請佩戴指環並同步。',
+  '这一天还没有白天的心率和心率变异性数据。白天请佩戴戒指并同步。',
+  '這一天還沒有白天的心率和心率變異性資料。白天請佩戴戒指並同步。',
 ];
 
 /** Why a day has nothing to report yet. */

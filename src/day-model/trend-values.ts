@@ -5,6 +5,7 @@
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime, displayUnit } from '../core/l10n/formats';
 import type { AppLocale } from '../core/l10n/locale';
+import { weekStartOf } from '../core/week-start';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { healthMinutes, healthNumber, MISSING } from '../kit/texts/health-numbers';
 import { HealthTrendMetric } from './daily-trend-metric';
@@ -70,8 +71,7 @@ function boundary(end: Date, period: TrendPeriod, i: number): Date {
     case 'day':
       return healthDayOffset(end, i);
     case 'week': {
-      const weekday = ((end.getDay() + 6) % 7) + 1;
-      return healthDayOffset(end, 7 * i - weekday + 1);
+      return healthDayOffset(weekStartOf(end), 7 * i);
     }
     case 'month':
       return new Date(end.getFullYear(), end.getMonth() + i, 1);

@@ -45,7 +45,7 @@ describe('lesson artwork', () => {
   it('replaces scenery only when asked, without chaining into the older lesson table', () => {
     expect(learningArtworkName('bg01-home-mountain')).toBe('bg01-home-mountain');
     expect(learningArtworkName('bg01-home-mountain', true)).toBe('explore-learning-cream-stress-05-v1');
-    expect(learningArtworkName('bg05-soundscapes-ocean-v1', true)).toBe(
+    expect(learningArtworkName('bg05-soundscapes-android-ocean-v1', true)).toBe(
       'explore-cover-slideshow-stress-equation',
     );
     expect(learningArtworkName('explore-lesson-rem-sleep-02')).toBe('explore-learning-cream-sleep-rem-02-v1');

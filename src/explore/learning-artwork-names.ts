@@ -108,7 +108,7 @@ export const learningLessons: readonly LearningLesson[] = Object.freeze([
 export const learningSceneryArtwork: ReadonlyMap<string, string> = new Map([
   ['bg01-home-mountain', 'explore-learning-cream-stress-05-v1'],
   ['bg07-home-grassland-v1', 'explore-learning-cream-stress-06-v1'],
-  ['bg05-soundscapes-ocean-v1', 'explore-cover-slideshow-stress-equation'],
+  ['bg05-soundscapes-android-ocean-v1', 'explore-cover-slideshow-stress-equation'],
   ['bg05-soundscapes-sandstone-v1', 'explore-learning-cream-equation-04-v1'],
   ['bg03-morning-recovery', 'explore-learning-cream-resilience-cover-v1'],
   ['bg02-sleep-night', 'explore-learning-cream-sleep-deep-cover-v1'],

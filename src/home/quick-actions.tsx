@@ -171,7 +171,12 @@ export function showHealthQuickActions(
   return showModalSheet<QuickAction>(
     navigator,
     (close) => <QuickActionsSheet actions={actions} labels={labels} choose={(a) => close(a)} />,
-    { name: 'vorn.quickActions', dragHandle: true, background: 0xff363435 },
+    {
+      name: 'vorn.quickActions',
+      dragHandle: true,
+      background: 0xff363435,
+      label: hc('Quick actions', '快捷操作', '快速操作'),
+    },
   ).then((chosen) => {
     if (chosen === undefined) return;
     if (chosen === 'addActivity') return addActivity();
@@ -221,8 +226,8 @@ function LiveActivityIntro({ onReady }: { onReady: () => void }) {
           <p className={styles.introText}>
             {hc(
               'Wear your ring during an activity to follow your heart rate and heart rate zones as you go.',
-              '活动时佩戴指环，即可随时查看心率和心率区间。',
-              '活動時佩戴指環，即可隨時查看心率和心率區間。',
+              '活动时佩戴戒指，即可随时查看心率和心率区间。',
+              '活動時佩戴戒指，即可隨時查看心率和心率區間。',
             )}
           </p>
           <KitButton

@@ -133,6 +133,7 @@ export function showSideMenu(home: NavigatorController, app: AppState): Promise<
     barrierDismissible: true,
     barrierColor: 0x80000000,
     barrierLabel: hc('Dismiss', '关闭', '關閉'),
+    label: hc('Menu', '菜单', '選單'),
     timing: { enterMs: 300, exitMs: 300, curve: Curves.easeInOut },
     layer: { edge: 'start', width, background: 0xff19191b },
     build: () => (

@@ -98,8 +98,8 @@ export function healthLongTermAdvisorQuestion(
     : state.selectedDeviceId === null
       ? hc(
           'No ring is selected. Give general guidance only; personal records are unavailable.',
-          '未选择指环。请只提供一般性建议；无法获取个人记录。',
-          '未選擇指環。請只提供一般性建議；無法取得個人紀錄。',
+          '未选择戒指。请只提供一般性建议；无法获取个人记录。',
+          '未選擇戒指。請只提供一般性建議；無法取得個人紀錄。',
         )
       : hc(
           'Use only the authorized 8-day summary. State the dates with records and what is missing; explain when records are insufficient. Do not infer longer-term trends or full personal baseline progress from this summary.',

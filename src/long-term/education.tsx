@@ -124,7 +124,6 @@ export function ResourceRow({
       className={`${styles.row} ${look === 'card' ? styles.rowCard : ''}`}
       onTap={open}
       dataKey={dataKey}
-      label={resource.title}
     >
       <div className={styles.cover} style={{ width: size, height: size }} data-look={look}>
         {resource.cover && <HealthImage name={resource.cover} width={size} height={size} fit="cover" />}

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ignoreExpected } from '../core/failures';
 import { HealthPressable } from '../kit/motion/health-pressable';
+import { keyboardPaging } from '../kit/motion/keyboard-paging';
 import { PressEffects } from '../kit/motion/press-effect';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { hc } from '../kit/texts/hc';
@@ -89,6 +90,7 @@ export function ResilienceTips() {
       <div
         ref={row}
         className={styles.tipPages}
+        {...keyboardPaging}
         data-key="longTerm.resilienceTips.pages"
         onScroll={() => {
           const el = row.current;

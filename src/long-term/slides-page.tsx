@@ -4,6 +4,7 @@ import { ignoreExpected } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { HealthPressable } from '../kit/motion/health-pressable';
+import { keyboardPaging } from '../kit/motion/keyboard-paging';
 import { HealthPressEffect } from '../kit/motion/press-effect';
 import { Route } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
@@ -115,7 +116,7 @@ export function LessonSlides(props: SlidesProps) {
       data-key={learning ? 'learning.slides' : 'lesson.slides'}
     >
       <HealthHeader title="" leading={<HealthCloseButton onPressed={close} />} />
-      <div className={styles.pager} ref={pager} onScroll={onScroll}>
+      <div className={styles.pager} ref={pager} onScroll={onScroll} {...keyboardPaging}>
         {slides.map((slide, i) => (
           <section
             className={styles.slide}

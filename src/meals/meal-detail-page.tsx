@@ -6,10 +6,11 @@ import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { chooseHealthEventTime } from '../kit/pickers/event-time-picker';
 import { showHealthSheet } from '../kit/sheets/show-health-sheet';
-import { HealthBackButton, HealthHeader } from '../kit/surface/health-header';
+import { HealthBackButton, HealthCloseButton, HealthHeader } from '../kit/surface/health-header';
 import { HealthSurface } from '../kit/surface/health-surface';
 import { hc } from '../kit/texts/hc';
 import { healthDayOffset } from '../kit/texts/health-days';
+import { FitText } from '../kit/theme/fit-text';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
 import { failOn } from '../kit/toast/say-failure';
@@ -28,7 +29,7 @@ import {
   mealName,
   mealTypeLabel,
   mealUtcMode,
-  mealWhen,
+  mealWhenParts,
   shownType,
 } from './meal-parts';
 import { MEAL_TYPES, type Meal, type MealType, shownClock } from './meal-records';
@@ -312,7 +313,7 @@ function MealEdits({
         <InfoCard
           dataKey="meal.detail.time"
           label={hc('TIME', '时间', '時間')}
-          value={mealWhen(state, meal)}
+          value={mealWhenParts(state, meal)}
           onTap={onTime}
         />
       </div>
@@ -369,7 +370,8 @@ function InfoCard({
 }: {
   dataKey: string;
   label: string;
-  value: string;
+  /** One text, or lines each kept whole (a date never breaks inside), scaled down when narrow. */
+  value: string | readonly string[];
   onTap: () => void;
 }) {
   return (
@@ -378,16 +380,35 @@ function InfoCard({
         {label}
         <MealGlyph name="chevron" size={16} color={0xffc4b9b5} />
       </span>
-      <span className={styles.infoValue}>{value}</span>
+      {typeof value === 'string' ? (
+        <span className={styles.infoValue}>{value}</span>
+      ) : (
+        <span className={styles.infoLines}>
+          {value.map((line) => (
+            <FitText key={line} text={line} />
+          ))}
+        </span>
+      )}
     </button>
   );
 }
 
-function TypeSheet({ initial, close }: { initial: MealType; close: (type: MealType) => void }) {
+function TypeSheet({
+  initial,
+  close,
+  cancel,
+}: {
+  initial: MealType;
+  close: (type: MealType) => void;
+  cancel: () => void;
+}) {
   const [chosen, setChosen] = useState(initial);
   return (
-    <div className={styles.typeSheet}>
-      <p className={styles.typeHeading}>{hc('MEAL TYPE', '餐食类型', '餐食類型')}</p>
+    <div className={styles.typeSheet} data-key="meal.typeSheet">
+      <div className={styles.typeTop}>
+        <HealthCloseButton dataKey="meal.type.close" onPressed={cancel} />
+        <p className={styles.typeHeading}>{hc('MEAL TYPE', '餐食类型', '餐食類型')}</p>
+      </div>
       {MEAL_TYPES.map((type) => (
         <button
           key={type}
@@ -426,6 +447,7 @@ async function pickMealType(
           picked = type;
           close();
         }}
+        cancel={close}
       />
     ),
     { name: 'meal.type' },

@@ -4,6 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
+import { setCurrentLocale } from '../core/l10n/current-locale';
+import { ENGLISH, TRADITIONAL_CHINESE } from '../core/l10n/locale';
 import { LocalStore } from '../core/local-store/local-store';
 import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';
@@ -138,6 +140,49 @@ describe('the detail page', () => {
     expect(p.q('meal.analyzing')).toBeNull();
     expect(p.view.container.textContent).toContain('Could not analyze the meal. Please try again.');
     expect(p.q('meal.detail.retry')).not.toBeNull();
+  });
+
+  it('closes the meal type sheet by its own close button without a change, and by Done with the chosen type', async () => {
+    const { app, log } = fakeApp(() => ({
+      grade: 'good',
+      comment: 'Fine',
+      highlights: [],
+      suggestions: [],
+      items: [],
+    }));
+    const meal = await log.add(U, { ...photoInput, photoBytes: null, items: ['rice'], type: 'lunch' });
+    const p = mount();
+    openRoute(p.nav, 'mealDetail', { state: app, userId: U, id: meal?.id ?? '' }).catch(() => {});
+    await settle();
+    await p.click('meal.detail.type');
+    await p.click('meal.type.dinner');
+    expect(p.q('meal.type.close')?.getAttribute('aria-label')).toBe('Close');
+    await p.click('meal.type.close');
+    expect(p.q('meal.typeSheet')).toBeNull();
+    expect((await log.load(U))[0].type).toBe('lunch');
+    await p.click('meal.detail.type');
+    await p.click('meal.type.dinner');
+    await p.click('meal.type.done');
+    expect(p.q('meal.typeSheet')).toBeNull();
+    expect((await log.load(U))[0].type).toBe('dinner');
+  });
+
+  it('keeps the time card’s date on one line in Traditional Chinese', async () => {
+    setCurrentLocale(TRADITIONAL_CHINESE);
+    try {
+      const { app, log } = fakeApp(() => ({}));
+      vi.setSystemTime(new Date(2025, 11, 31, 12, 0));
+      const meal = await log.add(U, { ...photoInput, photoBytes: null, items: ['rice'] });
+      const p = mount();
+      openRoute(p.nav, 'mealDetail', { state: app, userId: U, id: meal?.id ?? '' }).catch(() => {});
+      await settle();
+      const lines = [...(p.q('meal.detail.time')?.querySelectorAll('span') ?? [])].filter(
+        (el) => el.style.whiteSpace === 'nowrap',
+      );
+      expect(lines.map((el) => el.textContent)).toEqual(['2025年12月31日', expect.stringMatching(/12:00/)]);
+    } finally {
+      setCurrentLocale(ENGLISH);
+    }
   });
 
   it('says when the meal is no longer in the log', async () => {

@@ -42,6 +42,21 @@ export function mealGradeLabel(grade: MealGrade | null): string {
   }
 }
 
+/**
+ * What a meal card says of a meal whose analysis could not reach the service: it is analysed
+ * again only when the user asks (Try again on its page), not when the connection comes back.
+ * Null for any other meal: a meal the service could not read waits for its items, not a retry.
+ */
+export function mealRetryNote(meal: Pick<Meal, 'analysis' | 'failure'>): string | null {
+  if (meal.analysis !== null) return null;
+  if (meal.failure !== 'unavailable' && meal.failure !== 'serviceUnavailable') return null;
+  return hc(
+    'Not analyzed yet: open it and tap Try again',
+    '尚未分析：打开后点“重试”',
+    '尚未分析：打開後點「重試」',
+  );
+}
+
 export function mealTypeLabel(type: MealType): string {
   switch (type) {
     case 'other':
@@ -84,14 +99,14 @@ export function monthDay(date: Date, today: Date): string {
   return shortDay(date, today);
 }
 
-/** "Today 08:30", "Yesterday 08:30", "May 1 08:30" or "May 1, 2024 08:30". */
-export function mealWhen(app: MealClockSource, meal: Meal): string {
+/** A meal's day ("Today", "Yesterday", "May 1" or "May 1, 2024") and its time of day. */
+export function mealWhenParts(app: MealClockSource, meal: Meal): readonly [day: string, clock: string] {
   const t = mealLocalTime(app, meal);
   const clock = displayTime(t);
   const key = dayKeyOf(t);
-  if (key === dayKeyOf(app.today)) return `${hc('Today', '今天', '今天')} ${clock}`;
-  if (key === dayKeyOf(healthDayOffset(app.today, -1))) return `${hc('Yesterday', '昨天', '昨天')} ${clock}`;
-  return `${monthDay(t, app.today)} ${clock}`;
+  if (key === dayKeyOf(app.today)) return [hc('Today', '今天', '今天'), clock];
+  if (key === dayKeyOf(healthDayOffset(app.today, -1))) return [hc('Yesterday', '昨天', '昨天'), clock];
+  return [monthDay(t, app.today), clock];
 }
 
 /** Items joined the way the language lists them. */

@@ -8,7 +8,14 @@ import { GradeChart } from './grade-chart';
 import { gradeChartGeometry, sameScores } from './grade-chart-geometry';
 import { bottomBar, withItem, withoutItem, withStart, withType } from './meal-edits';
 import { againInput, pickMealPhoto, typedInput } from './meal-entry-page';
-import { decodeMealPhoto, MealGradeScale, mealLocalTime, mealName, mealWhen } from './meal-parts';
+import {
+  decodeMealPhoto,
+  MealGradeScale,
+  mealLocalTime,
+  mealName,
+  mealRetryNote,
+  mealWhenParts,
+} from './meal-parts';
 import type { Meal, MealAnalysis } from './meal-records';
 import { eyebrowOf, eyebrowTexts, mealsOn } from './meals-day';
 import { testMeal } from './testing';
@@ -32,9 +39,9 @@ describe('meal parts', () => {
 
   it('says when a meal was eaten: today, yesterday or its date', () => {
     const at = (d: number) => meal({ startMicros: new Date(2024, 4, d, 8, 5).getTime() * 1000 });
-    expect(mealWhen(local, at(3))).toBe('Today 8:05 AM');
-    expect(withLocale(SIMPLIFIED_CHINESE, () => mealWhen(local, at(2)))).toBe('昨天 08:05');
-    expect(mealWhen(local, at(1))).toBe('May 1 8:05 AM');
+    expect(mealWhenParts(local, at(3))).toEqual(['Today', '8:05 AM']);
+    expect(withLocale(SIMPLIFIED_CHINESE, () => mealWhenParts(local, at(2)))).toEqual(['昨天', '08:05']);
+    expect(mealWhenParts(local, at(1))).toEqual(['May 1', '8:05 AM']);
   });
 
   it('shows a meal on the UTC clock when the ring reports no zone or "UTC"', () => {
@@ -59,6 +66,20 @@ describe('meal parts', () => {
     const graded = renderToStaticMarkup(<MealGradeScale grade="fair" />);
     expect(graded).toContain('aria-label="Fair"');
     expect(graded.match(/data-on/g)).toHaveLength(1);
+  });
+
+  it.each([
+    ['offline', { failure: 'unavailable' }, 'Not analyzed yet: open it and tap Try again'],
+    [
+      'refused by the service',
+      { failure: 'serviceUnavailable' },
+      'Not analyzed yet: open it and tap Try again',
+    ],
+    ['not recognised', { failure: 'notRecognized' }, null],
+    ['a photo it cannot read', { failure: 'photoUnavailable' }, null],
+    ['analysed', { analysis: good }, null],
+  ] as const)('says on a meal %s whether it waits for Try again', (_case, over, note) => {
+    expect(mealRetryNote(meal(over))).toBe(note);
   });
 
   it('decodes no photo from text that is no Base64 or bytes that are no picture', async () => {

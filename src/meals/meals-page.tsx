@@ -11,6 +11,7 @@ import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { HealthPressable } from '../kit/motion/health-pressable';
+import { keyboardPaging } from '../kit/motion/keyboard-paging';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { pickHealthDay } from '../kit/openers/pick-health-day';
@@ -33,6 +34,7 @@ import {
   mealGradeLabel,
   mealLocalTime,
   mealName,
+  mealRetryNote,
   mealTypeLabel,
   mealUtcMode,
   shownType,
@@ -269,6 +271,7 @@ function MealsIntro({ title, onDone }: { title: string; onDone: () => Promise<vo
           <div
             ref={introScroll}
             className={styles.introSlides}
+            {...keyboardPaging}
             onScroll={(e) => {
               const el = e.currentTarget;
               if (el.clientWidth > 0) setIntroPage(Math.round(el.scrollLeft / el.clientWidth));
@@ -417,6 +420,7 @@ function MealCard({
   const type = shownType(state, meal);
   const chinese = hc('en', 'zh', 'zh') === 'zh';
   const graded = meal.analysis !== null && !meal.stale ? meal.analysis.grade : null;
+  const retry = mealRetryNote(meal);
   return (
     <HealthPressable dataKey={`meal.${meal.id}`} onTap={onTap} className={styles.mealCard} borderRadius={20}>
       <MealPhoto app={state} userId={userId} photo={meal.photo} type={type} diameter={44} />
@@ -427,6 +431,11 @@ function MealCard({
           {chinese ? ' · ' : ' at '}
           {displayTime(mealLocalTime(state, meal))}
         </span>
+        {retry !== null && (
+          <span className={styles.mealCardRetry} data-key={`meal.retryNote.${meal.id}`}>
+            {retry}
+          </span>
+        )}
       </div>
       {graded && (
         <span className={styles.mealCardGrade} style={{ color: argb(mealGradeColor(graded)) }}>

@@ -9,6 +9,7 @@ import { displayUnit, intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { HealthTrendMetric, type HealthTrendMetricName } from '../day-model/daily-trend-metric';
 import { HealthSymptomRadar } from '../day-model/symptom-radar';
+import { syncedElsewhereNote } from '../day-model/synced-elsewhere';
 import { DailyHistoryView } from '../health-records/daily-day';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
@@ -293,6 +294,7 @@ function DayGroups({
   );
   const clock = HealthBodyClock.from(nights, day);
   const refresh = () => state.run(() => state.refreshHealth());
+  const elsewhere = syncedElsewhereNote(state.health, dayKeyOf(day), dayKeyOf(day) === state.todayDateKey);
   return (
     <DayList state={state} dayKey={dayKeyOf(day)} onRefresh={refresh}>
       {groups.map((group) => (
@@ -307,6 +309,11 @@ function DayGroups({
               />
             ))}
           </div>
+          {elsewhere !== null && group.cards.some((card) => card.key === 'activityScore') && (
+            <p className={styles.note} data-key="vitals.synced-elsewhere">
+              {elsewhere}
+            </p>
+          )}
         </section>
       ))}
     </DayList>

@@ -6,7 +6,7 @@ import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { RingSyncBuilder } from '../kit/navigation/ring-sync-builder';
 import { errorNoticeText, errorTexts } from '../kit/panels/error-texts';
-import type { SyncStateKind } from '../sync/sync-state';
+import type { SyncState, SyncStateKind } from '../sync/sync-state';
 import { syncStateText } from '../sync/sync-state-texts';
 import styles from './devices-sheet.module.css';
 import { Glyph, type GlyphName } from './glyphs';
@@ -25,6 +25,10 @@ const GLYPH: Record<SyncStateKind, GlyphName> = {
   upToDate: 'cloudDone',
   notSynced: 'cloud',
 };
+
+/** The state's symbol: no tick beside readings that could not be sent. */
+const glyphOf = (sync: SyncState): GlyphName =>
+  'setAside' in sync && sync.setAside > 0 ? 'syncProblem' : GLYPH[sync.kind];
 
 /** The kit's sentence of a sync failure's code, when the code has one of its own. */
 const failureReason = (code: string) => (Object.hasOwn(errorTexts, code) ? errorNoticeText(code) : null);
@@ -97,7 +101,7 @@ function SyncStatusOf({ state, ring }: { state: AppState; ring: RingSession }) {
             data-state={sync.kind}
             data-set-aside={'setAside' in sync ? sync.setAside : undefined}
           >
-            <Glyph name={GLYPH[sync.kind]} size={22} color={sync.kind === 'failed' ? DANGER : MUTED} />
+            <Glyph name={glyphOf(sync)} size={22} color={sync.kind === 'failed' ? DANGER : MUTED} />
             <div className={styles.syncStatusTexts}>
               <div className={styles.syncStatusTitle}>{text.title}</div>
               {text.detail !== null && (

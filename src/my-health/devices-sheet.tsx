@@ -246,7 +246,7 @@ export function HealthDevicesPage({ state, onClose }: { state: AppState; onClose
             {[
               row(
                 'bindings',
-                hc('Bound rings', '已绑定指环', '已綁定指環'),
+                hc('Bound rings', '已绑定戒指', '已綁定戒指'),
                 null,
                 () => {
                   openRoute(

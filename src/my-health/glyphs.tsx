@@ -41,6 +41,7 @@ export function Glyph({ name, size, color }: { name: GlyphName; size: number; co
   return (
     <span
       aria-hidden="true"
+      data-glyph={name}
       style={{
         display: 'inline-block',
         flex: 'none',

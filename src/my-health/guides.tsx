@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { keyboardPaging } from '../kit/motion/keyboard-paging';
 import { useRoute } from '../kit/navigation/navigator-context';
 import { HealthBackButton, HealthCloseButton } from '../kit/surface/health-header';
 import { HealthImage } from '../kit/surface/health-image';
@@ -82,6 +83,7 @@ function GuidePages({
       <div
         ref={pager}
         className={styles.pager}
+        {...keyboardPaging}
         // A finger on the slides takes over from a glide under way.
         onTouchStart={() => {
           gliding.current = null;

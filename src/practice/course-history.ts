@@ -12,6 +12,7 @@ import { answerFailure } from '../core/failures';
 import { sha256Hex } from '../core/ids';
 import { formatIsoUtcMillis, parseIso } from '../core/iso-time';
 import { isJsonMap } from '../core/json-map';
+import { DocumentUnreadable, readWholeDocument } from '../core/whole-document';
 import {
   type CourseKind,
   CourseRecord,
@@ -159,7 +160,7 @@ export class CourseHistory extends ChangeNotifier {
   }
 
   private async firstRestoreJob(user: string): Promise<void> {
-    const doc = await this.inputs.store.read(user, COURSE_HISTORY_DOCUMENT);
+    const doc = await readWholeDocument(this.inputs.store, user, COURSE_HISTORY_DOCUMENT);
     if (!this.current(user)) return;
     // A first restore that failed before may have left part of the document in memory.
     this.byId = new Map();
@@ -362,6 +363,8 @@ export class CourseHistory extends ChangeNotifier {
   }
 
   private async persist(user: string): Promise<void> {
+    // Never over a document not read yet (its read failed): the next restore reads it again.
+    if (!this.loaded) throw new DocumentUnreadable(COURSE_HISTORY_DOCUMENT);
     await this.inputs.store.save(user, COURSE_HISTORY_DOCUMENT, {
       items: [...this.byId.values()].map((r) => r.toJson()),
       pending: Object.fromEntries(this.pending),

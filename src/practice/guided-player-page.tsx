@@ -46,8 +46,8 @@ export function captureStatus(report: MeasuringReport | null): string {
     report.state === 'paused',
     hc(
       'Waiting for ring measurements. Audio continues.',
-      '正在等待指环采集，课程播放继续。',
-      '正在等待指環採集，課程播放繼續。',
+      '正在等待戒指采集，课程播放继续。',
+      '正在等待戒指採集，課程播放繼續。',
     ),
   );
 }

@@ -241,8 +241,8 @@ export class GuidedPlayer extends ChangeNotifier {
               this.view?.toast(
                 hc(
                   'The ring is busy. This course runs without ring readings.',
-                  '指环正忙，本次课程不采集身体指标。',
-                  '指環正忙，本次課程不採集身體指標。',
+                  '戒指正忙，本次课程不采集身体指标。',
+                  '戒指正忙，本次課程不採集身體指標。',
                 ),
               );
               return;

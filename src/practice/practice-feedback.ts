@@ -10,6 +10,7 @@ import { addDays } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
 import { parseIso } from '../core/iso-time';
 import { isJsonMap } from '../core/json-map';
+import { DocumentUnreadable, readWholeDocument } from '../core/whole-document';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import type { DocumentStore } from './course-history';
 import type { CourseRecord } from './course-record';
@@ -139,6 +140,8 @@ export class PracticeFeedback extends ChangeNotifier {
 
   private async save(user: string): Promise<void> {
     if (!this.current(user)) return;
+    // Never over a document not read yet (its read failed): the next restore reads it again.
+    if (!this.loaded) throw new DocumentUnreadable(PRACTICE_FEEDBACK_DOCUMENT);
     await this.persist(user);
     this.publish();
   }
@@ -162,7 +165,7 @@ export class PracticeFeedback extends ChangeNotifier {
 
   private beginRestore(user: string): Promise<void> {
     const job = this.serial(async () => {
-      const doc = await this.inputs.store.read(user, PRACTICE_FEEDBACK_DOCUMENT);
+      const doc = await readWholeDocument(this.inputs.store, user, PRACTICE_FEEDBACK_DOCUMENT);
       if (!this.current(user)) return;
       for (const entry of Array.isArray(doc) ? doc : []) {
         if (!isJsonMap(entry)) continue;

@@ -63,8 +63,8 @@ export function PracticeReportPage({ state: app, sessionId }: { state: AppState;
                 <p className={styles.muted}>
                   {hc(
                     'No ring readings were captured. Your practice time is saved.',
-                    '本次未采集到指环读数，练习时长已保留。',
-                    '本次未採集到指環讀數，練習時長已保留。',
+                    '本次未采集到戒指读数，练习时长已保留。',
+                    '本次未採集到戒指讀數，練習時長已保留。',
                   )}
                 </p>
               )}
@@ -75,8 +75,8 @@ export function PracticeReportPage({ state: app, sessionId }: { state: AppState;
                 <p className={styles.small}>
                   {hc(
                     'The quality of the readings was not optimal. Make sure the ring fits snugly and is not rotated, and keep your hand still.',
-                    '本次读数质量不理想。请确认指环贴合、没有转动，并保持手部稳定。',
-                    '本次讀數品質不理想。請確認指環貼合、沒有轉動，並保持手部穩定。',
+                    '本次读数质量不理想。请确认戒指贴合、没有转动，并保持手部稳定。',
+                    '本次讀數品質不理想。請確認戒指貼合、沒有轉動，並保持手部穩定。',
                   )}
                 </p>
               )}
@@ -94,8 +94,8 @@ export function PracticeReportPage({ state: app, sessionId }: { state: AppState;
                 <p className={styles.small}>
                   {hc(
                     'The ring disconnected during this session. Only received readings are included.',
-                    '本次练习中指环曾断开，报告仅包含实际收到的读数。',
-                    '本次練習中指環曾中斷連線，報告僅包含實際收到的讀數。',
+                    '本次练习中戒指曾断开，报告仅包含实际收到的读数。',
+                    '本次練習中戒指曾中斷連線，報告僅包含實際收到的讀數。',
                   )}
                 </p>
               )}

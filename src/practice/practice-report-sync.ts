@@ -6,6 +6,7 @@
  */
 
 import { ApiException } from '../core/api/api-exception';
+import { readWholeDocument } from '../core/whole-document';
 import type { CourseHistory, DocumentStore } from './course-history';
 import { type Api, exploreReports } from './practice-api';
 import type { PracticeFeedback } from './practice-feedback';
@@ -83,7 +84,7 @@ export class PracticeReportSync {
     this.unsupported = false;
     this.lastSuccess = null;
     const load = (async () => {
-      const doc = await this.inputs.store.read(user, REPORT_SYNC_DOCUMENT);
+      const doc = await readWholeDocument(this.inputs.store, user, REPORT_SYNC_DOCUMENT);
       if (!this.current(user, generation)) return;
       if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return;
       for (const [id, revision] of Object.entries(doc))
@@ -92,6 +93,10 @@ export class PracticeReportSync {
     this.restoring = load;
     try {
       await load;
+    } catch (error) {
+      // Unread, the acknowledged revisions are not taken for none: the next sync reads them again.
+      if (this.generation === generation) this.owner = null;
+      throw error;
     } finally {
       if (this.restoring === load) this.restoring = null;
     }

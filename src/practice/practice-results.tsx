@@ -195,8 +195,8 @@ export function PracticeCapturePreview({ app }: { app: AppState }) {
       <p className={styles.muted} style={{ textAlign: 'center' }}>
         {hc(
           'Connect your ring for body measurements, or use the timer only.',
-          '连接指环可采集身体指标，也可仅使用练习计时。',
-          '連接指環可採集身體指標，也可僅使用練習計時。',
+          '连接戒指可采集身体指标，也可仅使用练习计时。',
+          '連接戒指可採集身體指標，也可僅使用練習計時。',
         )}
       </p>
     );

@@ -92,15 +92,15 @@ export function unavailableText(
   if (report.samples.length === 0 && report.reason !== null && report.reason !== 'reopened')
     return hc(
       'No readings were captured. The ring was disconnected, busy or unable to start measuring. Your practice time is saved.',
-      '本次指环未连接、忙于其他操作或未能开始测量，未采集到读数。练习时长已保留。',
-      '本次指環未連線、忙於其他操作或未能開始測量，未採集到讀數。練習時長已保留。',
+      '本次戒指未连接、忙于其他操作或未能开始测量，未采集到读数。练习时长已保留。',
+      '本次戒指未連線、忙於其他操作或未能開始測量，未採集到讀數。練習時長已保留。',
       locale,
     );
   if (report.availability(metric) !== 'too_short')
     return hc(
       'Not enough valid readings were received. Wear the ring snugly and keep your hand still.',
-      '本次有效读数不足。下次请保持指环贴合、手部稳定。',
-      '本次有效讀數不足。下次請保持指環貼合、手部穩定。',
+      '本次有效读数不足。下次请保持戒指贴合、手部稳定。',
+      '本次有效讀數不足。下次請保持戒指貼合、手部穩定。',
       locale,
     );
   if (metric === 'hrv')
@@ -248,15 +248,15 @@ export function referenceBasisText(
   if (reference.nightly)
     return hc(
       `Mean of ${n} valid nights on the same ring within the last 7 nights. For personal comparison.`,
-      `取同一指环近 7 晚中 ${n} 晚有效睡眠读数的平均值，仅供个人比较。`,
-      `取同一指環近 7 晚中 ${n} 晚有效睡眠讀數的平均值，僅供個人比較。`,
+      `取同一戒指近 7 晚中 ${n} 晚有效睡眠读数的平均值，仅供个人比较。`,
+      `取同一戒指近 7 晚中 ${n} 晚有效睡眠讀數的平均值，僅供個人比較。`,
       locale,
     );
   const c = reference.sessions;
   return hc(
     `Mean of ${c} valid sessions on the same ring across ${n} days within the preceding 7 calendar days.`,
-    `参考近 7 天同一指环、${n} 天内 ${c} 次有效练习的平均值。`,
-    `參考近 7 天同一指環、${n} 天內 ${c} 次有效練習的平均值。`,
+    `参考近 7 天同一戒指、${n} 天内 ${c} 次有效练习的平均值。`,
+    `參考近 7 天同一戒指、${n} 天內 ${c} 次有效練習的平均值。`,
     locale,
   );
 }

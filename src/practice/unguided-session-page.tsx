@@ -67,8 +67,8 @@ export function measurementStatus(app: AppState, session: UnguidedSession): stri
       );
     return hc(
       'Connect your ring for body measurements, or practice with the timer only.',
-      '连接指环可采集身体指标，也可仅使用练习计时。',
-      '連接指環可採集身體指標，也可僅使用練習計時。',
+      '连接戒指可采集身体指标，也可仅使用练习计时。',
+      '連接戒指可採集身體指標，也可僅使用練習計時。',
     );
   }
   return measuringStatus(
@@ -76,8 +76,8 @@ export function measurementStatus(app: AppState, session: UnguidedSession): stri
     session.paused,
     hc(
       'Waiting for ring measurements. Your timer continues.',
-      '正在等待指环采集，练习计时继续。',
-      '正在等待指環採集，練習計時繼續。',
+      '正在等待戒指采集，练习计时继续。',
+      '正在等待戒指採集，練習計時繼續。',
     ),
   );
 }

@@ -341,8 +341,8 @@ export class UnguidedSession extends ChangeNotifier {
           this.view?.toast(
             hc(
               'The ring is busy. This session is timed without ring readings.',
-              '指环正忙，本次仅记录练习时长。',
-              '指環正忙，本次僅記錄練習時長。',
+              '戒指正忙，本次仅记录练习时长。',
+              '戒指正忙，本次僅記錄練習時長。',
             ),
           );
       }

@@ -3,6 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { cubicBezier } from '../kit/motion/curves';
 import { HealthMotion } from '../kit/motion/health-motion';
+import { keyboardPaging } from '../kit/motion/keyboard-paging';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
@@ -155,7 +156,13 @@ export function ReaderPages({
         </div>
       )}
       <div ref={box} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
-        <div ref={pager} className={styles.pager} onScroll={settle} data-key="report-pager">
+        <div
+          ref={pager}
+          className={styles.pager}
+          onScroll={settle}
+          {...keyboardPaging}
+          data-key="report-pager"
+        >
           {pageKeys(data, count).map(([key, i]) => (
             // Each page keeps its own scroll position.
             <div key={key} className={styles.pagerPage} data-key={`report-page-${i}`}>

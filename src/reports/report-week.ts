@@ -1,4 +1,5 @@
 import { dayKeyOf, daysBetween } from '../core/day-key';
+import { SUNDAY, weekStartOf } from '../core/week-start';
 import { healthDayOffset } from '../kit/texts/health-days';
 
 /**
@@ -8,7 +9,7 @@ import { healthDayOffset } from '../kit/texts/health-days';
 
 /** The Sunday (local midnight) of the week that holds the date. */
 export function weeklyReportStart(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - date.getDay());
+  return weekStartOf(date, SUNDAY);
 }
 
 /** The week's year: the calendar year of its Saturday. */

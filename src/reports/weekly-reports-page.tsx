@@ -4,6 +4,7 @@ import { dayKeyOf } from '../core/day-key';
 import { ignoreExpectedIn } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthMotion } from '../kit/motion/health-motion';
+import { keyboardPaging } from '../kit/motion/keyboard-paging';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
@@ -215,7 +216,7 @@ export function WeeklyReportPage({ state, start: date }: { state: AppState; star
     );
   return (
     <div className={weekly.weekPage} data-key="weekly.report" data-page={page}>
-      <div ref={pager} className={styles.pager} onScroll={settle} data-key="weekly-pager">
+      <div ref={pager} className={styles.pager} onScroll={settle} {...keyboardPaging} data-key="weekly-pager">
         {titles.map((title, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the four sections are fixed; the scope starts them afresh.
           <div key={`${scopeKey}|${i}`} className={styles.pagerPage} data-key={`weekly-page-${i}`}>

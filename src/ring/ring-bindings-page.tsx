@@ -149,7 +149,7 @@ export function RingBindingsPage({ state }: { state: AppState }) {
   );
 
   return (
-    <PageList appState={state} title={hc('Bound rings', '已绑定指环', '已綁定指環')}>
+    <PageList appState={state} title={hc('Bound rings', '已绑定戒指', '已綁定戒指')}>
       <div data-key="ring.bindings">
         <ErrorNotice appState={state} />
         <p className={styles.note} style={muted}>

@@ -40,8 +40,8 @@ export function firmwareFailureText(code: string | null | undefined): string {
     case 'FIRMWARE_TIMEOUT':
       return hc(
         'The ring stopped answering during the update. Put it on its charger next to your phone, go back to the list and tap Resume update.',
-        '升级过程中指环没有回应。请把它放在手机旁的充电座上，返回列表并点按“继续升级”。',
-        '升級過程中指環沒有回應。請把它放在手機旁的充電座上，返回列表並點按「繼續升級」。',
+        '升级过程中戒指没有回应。请把它放在手机旁的充电座上，返回列表并点按“继续升级”。',
+        '升級過程中戒指沒有回應。請把它放在手機旁的充電座上，返回列表並點按「繼續升級」。',
       );
     case 'NETWORK':
       return network();
@@ -80,8 +80,8 @@ export function recordingFailureText(code: string | null | undefined): string {
     case 'RECORDING_TIMEOUT':
       return hc(
         'The ring stopped sending before the recording ended.',
-        '采集结束前指环停止了发送。',
-        '採集結束前指環停止了傳送。',
+        '采集结束前戒指停止了发送。',
+        '採集結束前戒指停止了傳送。',
       );
     case 'NETWORK':
       return network();

@@ -1,5 +1,6 @@
 import { addDays, dayKeyOf, isUtcMode } from '../core/day-key';
 import { roundHalfAwayFromZero } from '../core/round';
+import { MONDAY, weekStartKey } from '../core/week-start';
 import { type HourSteps, movementHoursFromTrend } from '../health-records/movement-steps';
 import {
   accumulatedMs,
@@ -334,7 +335,7 @@ export function healthStepBars(state: ScoreState, day: Date, trend: unknown): St
 /** Minutes per heart-rate zone over the Monday-to-Sunday week around the day; null when no activity counted. */
 export function healthWeekZoneMinutes(state: ScoreState, day: Date): number[] | null {
   // The week's days from its Sunday back: index 6 is the Monday.
-  const week = midnightsBack(addDays(localDayKey(day), 6 - ((day.getDay() + 6) % 7)), 6);
+  const week = midnightsBack(addDays(weekStartKey(localDayKey(day), MONDAY), 6), 6);
   const totals = [0, 0, 0, 0, 0, 0];
   let any = false;
   const now = state.now();

@@ -53,7 +53,7 @@ describe('score texts', () => {
     expect([healthHours(450), healthHours(480)]).toEqual(['7.5', '8']);
     expect(healthChronotype(9, ENGLISH)).toBe('Late evening type');
     expect(healthChronotype(0, TRADITIONAL_CHINESE)).toBe('早晨型');
-    expect(healthReadinessGapText('noRing', SIMPLIFIED_CHINESE)).toBe('连接指环后，这里会显示准备度。');
+    expect(healthReadinessGapText('noRing', SIMPLIFIED_CHINESE)).toBe('连接戒指后，这里会显示准备度。');
   });
 });
 

@@ -15,18 +15,18 @@ export function pick(texts: Triple, locale?: AppLocale): string {
 export const READINESS_GAP_TEXTS: Readonly<Record<HealthReadinessGap, Triple>> = {
   noRing: [
     'Connect your ring to see your Readiness Score.',
-    '连接指环后，这里会显示准备度。',
-    '連接指環後，這裡會顯示準備度。',
+    '连接戒指后，这里会显示准备度。',
+    '連接戒指後，這裡會顯示準備度。',
   ],
   notSynced: [
     'Last night’s data hasn’t synced yet. Connect your ring, then pull down to refresh.',
-    '昨晚的数据还没同步。连上指环后，下拉刷新。',
-    '昨晚的資料還沒同步。連上指環後，下拉重新整理。',
+    '昨晚的数据还没同步。连上戒指后，下拉刷新。',
+    '昨晚的資料還沒同步。連上戒指後，下拉重新整理。',
   ],
   noSleep: [
     'No sleep was recorded last night. Wear your ring to sleep to get a Readiness Score.',
-    '没有记录到昨晚的睡眠。戴着指环睡觉，才能计算准备度。',
-    '沒有記錄到昨晚的睡眠。戴著指環睡覺，才能計算準備度。',
+    '没有记录到昨晚的睡眠。戴着戒指睡觉，才能计算准备度。',
+    '沒有記錄到昨晚的睡眠。戴著戒指睡覺，才能計算準備度。',
   ],
   shortSleep: [
     'Last night’s recorded sleep was under 3 hours, too short for a Readiness Score.',
@@ -40,8 +40,8 @@ export const READINESS_GAP_TEXTS: Readonly<Record<HealthReadinessGap, Triple>> =
   ],
   sparseHeart: [
     'Too few heart rate readings came in last night. The ring may have been loose or taken off for part of the night.',
-    '昨晚的心率读数太少，可能是指环戴得太松，或者中途摘下了。',
-    '昨晚的心率讀數太少，可能是指環戴得太鬆，或者中途摘下了。',
+    '昨晚的心率读数太少，可能是戒指戴得太松，或者中途摘下了。',
+    '昨晚的心率讀數太少，可能是戒指戴得太鬆，或者中途摘下了。',
   ],
   other: [
     'Last night’s data isn’t enough for a Readiness Score yet.',

@@ -200,7 +200,7 @@ export const SCENE_TITLES: Readonly<Record<string, ShareTitles>> = {
   'bg04-sleep-warm-gray-v1': ['Sleep', '睡眠暖灰', '睡眠暖灰'],
   'bg04-heart-stress-blue-gray-v1': ['Heart and stress', '心率蓝灰', '心率藍灰'],
   'bg04-daytime-stress-indigo-v1': ['Daytime stress', '压力靛蓝', '壓力靛藍'],
-  'bg05-soundscapes-ocean-v1': ['Ocean', '海洋', '海洋'],
+  'bg05-soundscapes-android-ocean-v1': ['Ocean', '海洋', '海洋'],
   'bg05-soundscapes-sandstone-v1': ['Sandstone', '砂岩', '砂岩'],
   'bg06-weekly-water-v1': ['Ripples', '水面涟漪', '水面漣漪'],
   'bg06-share-report-entry-v1': ['Distant dusk', '暮色远山', '暮色遠山'],

@@ -102,7 +102,7 @@ describe('the library page', () => {
     const { q, view, settle } = await open(async () => null);
     const chips = [...(q('share-library-chips')?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
     expect(chips).toEqual(['All', 'Home', 'Scenes', 'Reports']);
-    expect(q('share-background-asset:bg01-home-mountain')?.getAttribute('aria-pressed')).toBe('true');
+    expect(q('share-background-asset:bg01-home-mountain')?.getAttribute('aria-checked')).toBe('true');
     expect(q('share-background-asset:bg01-home-mountain')?.textContent).toBe('Mountains');
     expect(q('share-library-retry')).toBeNull();
     act(() => fireEvent.click(q('share-library-chip-reports') as HTMLElement));
@@ -111,6 +111,40 @@ describe('the library page', () => {
       .map((e) => e.getAttribute('data-key'))
       .filter((k) => k !== 'share-background-grid');
     expect(tiles).toEqual([0, 1, 2, 5, 6, 10, 11, 13].map((i) => `share-background-report:${i}`));
+  });
+
+  it('asks for a tile’s picture only once the tile comes near the view', async () => {
+    const observed: { el: Element; call: IntersectionObserverCallback }[] = [];
+    class FakeObserver {
+      constructor(private readonly call: IntersectionObserverCallback) {}
+      observe(el: Element) {
+        observed.push({ el, call: this.call });
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      const near = vi.fn(async () => null);
+      const far = vi.fn(async () => null);
+      const { q, settle } = await open(async () => [
+        explore('explore:near', ['Near', '近', '近'], { loadImage: near }),
+        explore('explore:far', ['Far', '远', '遠'], { loadImage: far }),
+      ]);
+      expect(q('share-background-explore:far')).not.toBeNull();
+      expect([near.mock.calls.length, far.mock.calls.length]).toEqual([0, 0]);
+      const tile = q('share-background-explore:near');
+      act(() => {
+        for (const o of observed.filter((o) => o.el === tile))
+          o.call(
+            [{ isIntersecting: true, target: o.el } as IntersectionObserverEntry],
+            {} as IntersectionObserver,
+          );
+      });
+      await settle();
+      expect([near.mock.calls.length, far.mock.calls.length]).toEqual([1, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps the built-in list and offers a retry when the further backgrounds fail', async () => {

@@ -5,6 +5,7 @@ import { useStillShown } from '../kit/motion/still-shown';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import type { RouteArgs } from '../kit/navigation/route-table';
 import { HealthBackButton } from '../kit/surface/health-header';
+import { useSeen } from '../kit/theme/use-seen';
 import { failureWords } from '../kit/toast/failure-words';
 import { showHealthToast } from '../kit/toast/health-toast';
 import { useRootOverlay } from '../kit/toast/overlay';
@@ -134,22 +135,31 @@ export function HealthShareBackgroundLibrary({
         <HealthBackButton />
         <div className={styles.title}>{shareTexts.libraryTitle()}</div>
       </div>
-      <div className={styles.chips} data-key="share-library-chips">
+      <div
+        className={styles.chips}
+        data-key="share-library-chips"
+        role="radiogroup"
+        aria-label={shareTexts.categories()}
+      >
+        {/* biome-ignore lint/a11y/useSemanticElements: a chip or a tile that is one choice of its radio group */}
         <button
           type="button"
           className={styles.chip}
-          aria-pressed={filter === null}
+          role="radio"
+          aria-checked={filter === null}
           data-key="share-library-chip-all"
           onClick={() => setFilter(null)}
         >
           {shareTexts.all()}
         </button>
         {groups.map((g) => (
+          // biome-ignore lint/a11y/useSemanticElements: a chip or a tile that is one choice of its radio group
           <button
             key={g}
             type="button"
             className={styles.chip}
-            aria-pressed={filter === g}
+            role="radio"
+            aria-checked={filter === g}
             data-key={`share-library-chip-${g}`}
             onClick={() => setFilter(g)}
           >
@@ -172,26 +182,58 @@ export function HealthShareBackgroundLibrary({
         ref={setGrid}
         className={styles.grid}
         data-key="share-background-grid"
+        role="radiogroup"
+        aria-label={shareTexts.libraryTitle()}
         style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
         {shownList.map((b) => (
-          <button
+          <LibraryTile
             key={b.id}
-            type="button"
-            className={styles.tile}
-            data-key={`share-background-${b.id}`}
-            aria-pressed={b.id === selectedId}
-            onClick={() => choose(b).catch(ignoreExpected)}
-          >
-            <span className={styles.thumb}>
-              <LibraryThumbnail background={b} images={images} />
-              {b.id === selectedId && <span className={styles.selected} aria-hidden="true" />}
-            </span>
-            <span className={styles.tileTitle}>{b.title()}</span>
-          </button>
+            background={b}
+            images={images}
+            selected={b.id === selectedId}
+            onChoose={() => choose(b).catch(ignoreExpected)}
+          />
         ))}
       </div>
     </div>
+  );
+}
+
+/**
+ * One background's tile. Its picture is built, and asked for, only once the tile comes near the view:
+ * the library opens without fetching every background it lists.
+ */
+function LibraryTile({
+  background,
+  images,
+  selected,
+  onChoose,
+}: {
+  background: HealthShareBackground;
+  images: ShareImageCache;
+  selected: boolean;
+  onChoose: () => void;
+}) {
+  const [tile, seen] = useSeen<HTMLButtonElement>('200px');
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a tile that is one choice of its radio group
+    <button
+      ref={tile}
+      type="button"
+      className={styles.tile}
+      data-key={`share-background-${background.id}`}
+      data-seen={seen ? 'true' : undefined}
+      role="radio"
+      aria-checked={selected}
+      onClick={onChoose}
+    >
+      <span className={styles.thumb}>
+        {seen && <LibraryThumbnail background={background} images={images} />}
+        {selected && <span className={styles.selected} aria-hidden="true" />}
+      </span>
+      <span className={styles.tileTitle}>{background.title()}</span>
+    </button>
   );
 }
 

@@ -37,6 +37,7 @@ export const shareTexts = {
   saved: () => hc('Image saved', '图片已保存', '圖片已儲存'),
   libraryTitle: () => hc('Background library', '背景库', '背景庫'),
   all: () => hc('All', '全部', '全部'),
+  categories: () => hc('Categories', '分类', '分類'),
   retry: () => hc('Retry loading backgrounds', '重新加载背景', '重新載入背景'),
   noData: () =>
     hc('There’s no data to share today yet.', '今天还没有可分享的数据。', '今天還沒有可分享的資料。'),

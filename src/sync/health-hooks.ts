@@ -353,6 +353,10 @@ export class HealthHooks {
     await this._health?.reloadMinuteSteps();
   }
 
+  async reloadRingDays(): Promise<void> {
+    await this._health?.reloadRingDays();
+  }
+
   private _onPullChanged(): void {
     const status: PullStatus | undefined = this._health?.status.value;
     const pair = { running: status?.running ?? false, error: status?.error ?? null };
@@ -517,6 +521,9 @@ export class HealthHooks {
       },
       uploadsAccepted: async () => {
         session.work.track(this.scheduler.request(SyncReason.uploadAccepted));
+      },
+      heldForService: () => {
+        if (!session.disposed) this.scheduler.retryLater();
       },
       backgroundFailed: (error) => {
         banner.showFailure(error);

@@ -467,6 +467,37 @@ describe('HealthRepository queries and details', () => {
     expect([k9.syncedElsewhere('2026-03-08'), k9.syncedElsewhere('2026-03-09')]).toEqual([true, false]);
   });
 
+  // A ring that keeps steps by the hour: which days this phone received its records for.
+  it.each([
+    ['a phone that received the ring’s records of the 9th', { days: ['2026-03-09'] }, false, [true, false]],
+    ['a phone that never received a record of the ring', null, false, [true, true]],
+    ['a phone that synced the ring before it listed its days', null, true, [false, false]],
+    ['a listed phone that handed the ring on', { days: [], heldThrough: '2026-03-08' }, false, [false, true]],
+  ])('tells the days another phone synced on %s', async (_case, ringDays, confirmed, expected) => {
+    const { store, source, open, pull } = await setUp();
+    if (ringDays !== null) await store.save('u1', `ring-days-v1:${RING}`, ringDays);
+    if (confirmed) {
+      const record = {
+        source_id: 's1',
+        metric: 'steps',
+        value: 3,
+        unit: 'count',
+        recorded_at: NOW.toISOString(),
+      };
+      await store.enqueue('u1', 'tq:ring', [record]);
+      await store.acknowledge('u1', 'tq:ring', [record], RING);
+    }
+    const daytime = (start: string) => ({ status: 'ok', hours: { start, steps: [300, 20] } });
+    source.put('2026-03-07');
+    source.put('2026-03-08', { daytime: daytime('2026-03-07T23:00:00Z') });
+    source.put('2026-03-09', { daytime: daytime('2026-03-08T23:00:00Z') });
+    const tq = open();
+    await pull('2026-03-01', TODAY, tq);
+    // A day the service built no hours of has nothing to tell.
+    expect(tq.syncedElsewhere('2026-03-07')).toBe(false);
+    expect([tq.syncedElsewhere('2026-03-08'), tq.syncedElsewhere('2026-03-09')]).toEqual(expected);
+  });
+
   it('asks for coverage once for the same uncovered range', async () => {
     const { source, open } = await setUp();
     const asked = vi.fn();

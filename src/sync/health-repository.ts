@@ -8,6 +8,7 @@
 import { ApiException } from '../core/api/api-exception';
 import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate } from '../core/day-key';
 import { formatIsoUtcMillis } from '../core/iso-time';
+import { holdsRingDay } from '../core/ring/ring-days';
 import type { DailyDay } from '../health-records/daily-day';
 import { DayDetail, DETAIL_PARTS, type DetailPart } from '../health-records/day-detail';
 import type { HealthDay } from '../health-records/health-day';
@@ -190,12 +191,21 @@ export class HealthRepository extends HealthDayStore {
   }
 
   /**
-   * Whether the day's ring data came to the account through another phone: the ring keeps minute
-   * steps, this phone holds none of the day's, and the service has the day's hourly steps. What
-   * that phone keeps of its own (its minute steps, activities, tags and meals) is not here.
+   * Whether the day's ring data came to the account through another phone: the service has the
+   * day's hourly steps, and this phone holds none of the day's minute steps (a ring that keeps
+   * them) or received no record of the day from the ring (any other ring). What that phone keeps
+   * of its own (its minute steps, activities, tags and meals) is not here.
    */
   syncedElsewhere(day: DayKey): boolean {
-    return this.minuteRing && !this._minuteDays.has(day) && (this.movement.get(day)?.hours ?? null) !== null;
+    if ((this.movement.get(day)?.hours ?? null) === null) return false;
+    return this.minuteRing ? !this._minuteDays.has(day) : !holdsRingDay(this._ringDays, day);
+  }
+
+  async reloadRingDays(): Promise<void> {
+    const ringDays = await this._readRingDays();
+    if (this.isDisposed) return;
+    this._ringDays = ringDays;
+    this.notifyListeners();
   }
 
   /** Pages want from..to; asks for a pull once when that reaches beyond what is stored or asked. */

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { addDays, type DayKey, dayKeyOf, dayKeyToLocalDate, isUtcMode } from '../core/day-key';
 import { formatIsoUtcMillis } from '../core/iso-time';
 import type { HealthDaysWrite, HealthSyncState } from '../core/local-store/health-cache';
+import { type RingDays, readRingDays, ringDaysDocument } from '../core/ring/ring-days';
 import { inTaskSlices } from '../core/task-slices';
 import { addZonedDaysKeepingTime, isKnownTimeZone } from '../core/zoned-time';
 import { HealthDay, HealthMethods, HealthToday } from '../health-records/health-day';
@@ -22,10 +23,13 @@ import { ValueNotifier } from './value-notifier';
 /** Days kept before today, and day details kept. */
 export const KEEP_DAYS = 400;
 const DAY_MS = 86_400_000;
+const NO_RING_DAYS: RingDays = { days: new Set(), heldThrough: null };
 
 /** What the store needs of the local store. */
 export interface HealthCacheStore {
   read(userId: string, name: string): Promise<unknown>;
+  /** Whether a record of the ring (its record id on the service) was ever accepted from this phone. */
+  holdsConfirmedRecords(userId: string, serverDeviceId: string): Promise<boolean>;
   readHealthSync(userId: string, deviceId: string): Promise<HealthSyncState | null>;
   readHealthDays(
     userId: string,
@@ -135,6 +139,8 @@ export class HealthDayStore extends ChangeNotifier {
   coveredTo: DayKey | null = null;
   today: HealthToday | null = null;
   protected _minuteSnapshot: unknown = null;
+  /** The days this phone received the ring's records for (the ring-days document). */
+  protected _ringDays: RingDays = NO_RING_DAYS;
   needFrom: DayKey | null = null;
   needTo: DayKey | null = null;
   loaded = false;
@@ -169,6 +175,19 @@ export class HealthDayStore extends ChangeNotifier {
 
   protected get _minuteKey(): string {
     return `minute-steps-v1:${this.deviceId}`;
+  }
+
+  /**
+   * The ring-days document; without one, a phone the service accepted records of the ring from
+   * synced it before it kept the list, and every day so far counts as its own.
+   */
+  protected async _readRingDays(): Promise<RingDays> {
+    // A ring that keeps minute steps tells its days by them.
+    if (this.minuteRing) return NO_RING_DAYS;
+    const kept = readRingDays(await this._store.read(this.userId, ringDaysDocument(this.deviceId)));
+    if (kept !== null) return kept;
+    const held = await this._store.holdsConfirmedRecords(this.userId, this.deviceId);
+    return held ? { days: new Set(), heldThrough: dayKeyOf(this._clock()) } : NO_RING_DAYS;
   }
 
   /** Dropped by every change of the kept data; the query side fills it. */
@@ -271,6 +290,7 @@ export class HealthDayStore extends ChangeNotifier {
     const state = await this._store.readHealthSync(this.userId, this.deviceId);
     const rows = await this._store.readHealthDays(this.userId, this.deviceId);
     const snapshot = this.minuteRing ? await this._store.read(this.userId, this._minuteKey) : null;
+    const ringDays = await this._readRingDays();
     if (this._disposed) return;
     const days = await readStoredDays(rows);
     if (this._disposed) return;
@@ -281,6 +301,7 @@ export class HealthDayStore extends ChangeNotifier {
     this.coveredTo = state?.coveredTo ?? null;
     this.today = typeof state?.today === 'string' ? HealthToday.fromJson(decodeJson(state.today)) : null;
     this._minuteSnapshot = snapshot;
+    this._ringDays = ringDays;
     this.loaded = true;
     this._invalidate();
     if (state !== null || this._days.size > 0 || isMinuteSnapshot(snapshot)) this.notifyListeners();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/api-exception';
 import type { HealthRepository } from './health-repository';
-import { SyncReason, SyncScheduler } from './sync-scheduler';
+import { backoffMs, PERIODIC_MS, SyncReason, SyncScheduler } from './sync-scheduler';
 import type { UploadResult } from './upload-queue';
 
 const T0 = new Date('2026-03-10T10:00:00Z');
@@ -15,6 +15,8 @@ function fakeRepository() {
     coveredTo: '2026-03-10' as string | null,
     hasPending: false,
     fail: null as ApiException | null,
+    /** How long a pull takes, in ms of the fake clock. */
+    takes: 0,
     get coverage() {
       return repo.coveredFrom && repo.coveredTo ? { from: repo.coveredFrom, to: repo.coveredTo } : null;
     },
@@ -23,6 +25,7 @@ function fakeRepository() {
     _covers: (from: string) => repo.coveredFrom !== null && from >= repo.coveredFrom,
     async pull(_current: () => boolean, from: Date, to: Date) {
       repo.pulls.push([from.toDateString(), to.toDateString()]);
+      if (repo.takes > 0) await new Promise((resolve) => setTimeout(resolve, repo.takes));
       if (repo.fail) throw repo.fail;
       return {};
     },
@@ -242,6 +245,68 @@ describe('SyncScheduler retries', () => {
     await scheduler.request(SyncReason.ringRecords);
     expect(repo.pulls).toHaveLength(2);
   });
+});
+
+describe('SyncScheduler with the service down', () => {
+  /** The fetches the backoff allows in `ms` after the first failure: that one, then a retry after each wait. */
+  function allowedFetches(ms: number): number {
+    let at = 0;
+    let n = 1;
+    while (at + backoffMs(n) <= ms) at += backoffMs(n++);
+    return n;
+  }
+
+  // Each road that asks for a pull, asked every two seconds (as pages and status changes do);
+  // the periodic road only by its own timer.
+  it.each([
+    ['periodic', null],
+    ['resume', (s: SyncScheduler) => s.request(SyncReason.resume)],
+    ['a page asking for days it does not hold', (s: SyncScheduler) => s.request(SyncReason.coverageNeeded)],
+    ['a report asking for coverage', (s: SyncScheduler) => s.request('coverageNeeded')],
+    ['pull to refresh', (s: SyncScheduler) => s.refresh()],
+    ['the zone changing', (s: SyncScheduler) => s.request(SyncReason.zoneChanged)],
+    ['the launch', (s: SyncScheduler) => s.request(SyncReason.launch)],
+  ] as const)(
+    '%s: a failing pull waits for the backoff, and the first retry after the service returns pulls',
+    async (_, ask) => {
+      const { repo, scheduler, run } = setUp();
+      scheduler.foreground(true);
+      await scheduler.request(SyncReason.launch);
+      await run(PERIODIC_MS - 10_000);
+      // The service stops ten seconds before the periodic pull; each failing pull takes three seconds
+      // (so asks and timers come while a run is going).
+      repo.fail = new ApiException('NETWORK', 'Unable to connect', 0);
+      repo.takes = 3_000;
+      repo.pulls.length = 0;
+      const asked: Array<Promise<void>> = [];
+      let firstFailure: number | null = null;
+      for (let t = 0; t < 10 * 60_000 + 10_000; t += 2_000) {
+        if (ask) asked.push(ask(scheduler));
+        await run(2_000);
+        if (firstFailure === null && repo.pulls.length > 0) firstFailure = Date.now();
+        // A loop that skips the backoff is stopped here, not after thousands of fetches.
+        if (repo.pulls.length > 50) break;
+      }
+      const since = Date.now() - (firstFailure ?? Date.now());
+      expect(repo.pulls.length).toBeGreaterThan(0);
+      expect(repo.pulls.length).toBeLessThanOrEqual(allowedFetches(since));
+      // Every ask settles once the run going (if any) ends: none waits out the backoff.
+      let settled = 0;
+      for (const a of asked) a.then(() => (settled += 1));
+      await run(repo.takes);
+      expect(settled).toBe(asked.length);
+      expect(scheduler.status.value.error).toBeInstanceOf(ApiException);
+      // The service is back: the first retry pulls, and the failure is gone.
+      repo.fail = null;
+      const fetched = repo.pulls.length;
+      const retryAt = scheduler.status.value.retryAt;
+      expect(retryAt).not.toBeNull();
+      await run((retryAt?.getTime() ?? 0) - Date.now() + repo.takes);
+      expect(repo.pulls).toHaveLength(fetched + 1);
+      expect(scheduler.status.value).toMatchObject({ running: false, error: null, retryAt: null });
+      expect(scheduler.status.value.lastPull?.getTime()).toBe(Date.now());
+    },
+  );
 });
 
 describe('SyncScheduler coverage requests', () => {

@@ -29,6 +29,18 @@ export const SyncReason = {
 } as const;
 export type SyncReason = (typeof SyncReason)[keyof typeof SyncReason];
 
+/** The reasons whose purpose is a pull: each waits out a failed run's backoff (`_waitsOut`). */
+const PULL_REASONS: ReadonlySet<SyncReason> = new Set([
+  SyncReason.launch,
+  SyncReason.resume,
+  SyncReason.deviceSelected,
+  SyncReason.pullToRefresh,
+  SyncReason.periodic,
+  SyncReason.coverageNeeded,
+  SyncReason.zoneChanged,
+  SyncReason.serverPending,
+]);
+
 export interface SyncStatus {
   readonly running: boolean;
   readonly error: unknown;
@@ -186,6 +198,7 @@ export class SyncScheduler {
     if (this._disposed) return Promise.resolve();
     const s = this._sessionNow();
     const r = reason as SyncReason;
+    if (this._waitsOut(s, r)) return Promise.resolve();
     switch (r) {
       case SyncReason.ringBatch:
         s.handOverPending = true;
@@ -214,11 +227,27 @@ export class SyncScheduler {
   refresh(): Promise<void> {
     if (this._disposed) return Promise.resolve();
     const s = this._sessionNow();
+    if (this._waitsOut(s, SyncReason.pullToRefresh)) return Promise.resolve();
     if (s.current && !s.current.pastUpload) {
       s.current.reasons.add(SyncReason.pullToRefresh);
       return s.current.done;
     }
     return this._enqueue(s, [SyncReason.pullToRefresh]);
+  }
+
+  /**
+   * A pull asked for while a failed run waits out its backoff joins the armed retry and answers at
+   * once: whatever asks (the periodic timer, a resume, a page or a report missing days, a pull to
+   * refresh, a zone change), the service is asked again only when the backoff says, or as soon as
+   * it can be reached (`reachable`). The failure stays published meanwhile. A run already going
+   * takes the ask as before, and the run queued behind it waits too when that run failed; the
+   * ring's and the upload's own reasons are never held back.
+   */
+  private _waitsOut(s: Session, ...reasons: SyncReason[]): boolean {
+    if (s.current !== null || s.failures === 0 || s.retryReasons === null || s.retryAt === null) return false;
+    if (!reasons.every((reason) => PULL_REASONS.has(reason))) return false;
+    for (const reason of reasons) s.retryReasons.add(reason);
+    return true;
   }
 
   retryLater(): void {
@@ -328,7 +357,7 @@ export class SyncScheduler {
       s.next = null;
       const current = this._isCurrent(s);
       if (next) {
-        if (current) this._start(s, next);
+        if (current && !this._waitsOut(s, ...next.reasons)) this._start(s, next);
         else next.complete();
       }
       if (current) {
@@ -485,10 +514,14 @@ export class SyncScheduler {
 
   private _armPeriodic(): void {
     this._cancel('_periodicTimer');
-    if (!this._periodicOn || this._disposed) return;
     const s = this._session;
+    // A run going arms it as it ends, from where its pull and its retry left the session.
+    if (!this._periodicOn || this._disposed || s.current !== null) return;
     const now = this._clock().getTime();
-    const delay = Math.max(0, (s.lastPull?.getTime() ?? now) + PERIODIC_MS - now);
+    // Never before an armed retry: after a failed run the last pull stays where it was, so the
+    // periodic pull would be due at once after every failure, and each failure would ask again.
+    const due = Math.max((s.lastPull?.getTime() ?? now) + PERIODIC_MS, s.retryAt?.getTime() ?? 0);
+    const delay = Math.max(0, due - now);
     this._periodicTimer = setTimeout(() => {
       this._periodicTimer = null;
       if (this._isCurrent(s)) this.request(SyncReason.periodic).catch(ignoreExpected);

@@ -105,7 +105,8 @@ export function syncStateText(state: SyncState, reasonText: (code: string) => st
       const aside = setAsideText(state.setAside);
       return {
         title: settledTitle(hc('Up to date', '已是最新', '已是最新'), state.setAside),
-        detail: aside === null ? last : `${aside} ${last}`,
+        // Chinese sentences follow one another with no space after the full stop.
+        detail: aside === null ? last : `${aside}${hc(' ', '', '')}${last}`,
       };
     }
     case 'offline':

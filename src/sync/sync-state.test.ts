@@ -163,26 +163,48 @@ describe('the sync state', () => {
   });
 
   it.each([
-    [ENGLISH, 1, 'Some readings could not be sent', '1 reading could not be sent and is kept on this phone.'],
+    [
+      ENGLISH,
+      1,
+      'Some readings could not be sent',
+      '1 reading could not be sent and is kept on this phone.',
+      `1 reading could not be sent and is kept on this phone. Last sync `,
+    ],
     [
       ENGLISH,
       1200,
       'Some readings could not be sent',
       '1,200 readings could not be sent and are kept on this phone.',
+      `1,200 readings could not be sent and are kept on this phone. Last sync `,
     ],
-    [SIMPLIFIED_CHINESE, 3, '部分读数无法上传', '3 条读数无法上传，已保存在本机。'],
-    [TRADITIONAL_CHINESE, 3, '部分讀數無法上傳', '3 筆讀數無法上傳，已保存在本機。'],
-  ])('says readings kept aside are not sent, in a settled state (%s, %i)', (locale, n, title, line) => {
-    const state = syncStateOf(facts({ setAside: n }));
-    expect(state).toMatchObject({ kind: 'upToDate', setAside: n });
-    const upToDate = withLocale(locale, () => syncStateText(state));
-    expect(upToDate.title).toBe(title);
-    expect(upToDate.detail?.startsWith(`${line} `)).toBe(true);
-    const first = withLocale(locale, () =>
-      syncStateText(syncStateOf(facts({ setAside: n, lastSyncAt: null }))),
-    );
-    expect(first).toEqual({ title, detail: line });
-  });
+    [
+      SIMPLIFIED_CHINESE,
+      3,
+      '部分读数无法上传',
+      '3 条读数无法上传，已保存在本机。',
+      `3 条读数无法上传，已保存在本机。上次同步 `,
+    ],
+    [
+      TRADITIONAL_CHINESE,
+      3,
+      '部分讀數無法上傳',
+      '3 筆讀數無法上傳，已保存在本機。',
+      `3 筆讀數無法上傳，已保存在本機。上次同步 `,
+    ],
+  ])(
+    'says readings kept aside are not sent, in a settled state (%s, %i)',
+    (locale, n, title, line, detail) => {
+      const state = syncStateOf(facts({ setAside: n }));
+      expect(state).toMatchObject({ kind: 'upToDate', setAside: n });
+      const upToDate = withLocale(locale, () => syncStateText(state));
+      expect(upToDate.title).toBe(title);
+      expect(upToDate.detail).toBe(detail + withLocale(locale, () => displayTime(AT)));
+      const first = withLocale(locale, () =>
+        syncStateText(syncStateOf(facts({ setAside: n, lastSyncAt: null }))),
+      );
+      expect(first).toEqual({ title, detail: line });
+    },
+  );
 
   it('keeps readings kept aside out of the records that wait', () => {
     const waiting = facts({ setAside: 5, upload: { waiting: 2, done: 0, active: false, failed: false } });

@@ -14,6 +14,7 @@ export function quietUploadHost(userId: string, devices: Device[]): UploadHost &
     changed: () => {},
     uploadEnded: () => {},
     uploadsAccepted: async () => {},
+    heldForService: () => {},
     backgroundFailed: () => {},
     applyPendingDeviceInfo: async () => {},
   };

@@ -50,12 +50,16 @@ async function setUp(answer?: SyncAnswer) {
   });
   const ends: UploadEnd[] = [];
   const work = new BackgroundWork();
-  const host: UploadHost & { accepted: number; failures: unknown[] } = {
+  const host: UploadHost & { accepted: number; failures: unknown[]; held: number } = {
     session: { userId: U, work },
     rings: { devices: RINGS.map((r) => ({ ...r })), devicesGeneration: 0, report: () => {} },
     connectivity: { offline: false },
     accepted: 0,
     failures: [],
+    held: 0,
+    heldForService: () => {
+      host.held += 1;
+    },
     progress: () => {},
     changed: () => {},
     uploadEnded: (_u, end) => ends.push(end),
@@ -95,6 +99,21 @@ describe('UploadQueue scheduling', () => {
       { device_id: 'd1', size: 10 },
     ]);
     expect(await store.pendingCount(U)).toBe(0);
+  });
+
+  it('while the service is missed, new records wait for the scheduler and nothing is sent', async () => {
+    const { store, queue, host, sent, work } = await setUp();
+    (host.connectivity as { offline: boolean }).offline = true;
+    await store.enqueue(U, 'tq:AA', records('a', 110));
+    queue.schedule(100);
+    for (let i = 0; i < 10; i++) {
+      queue.schedule(1);
+      await vi.advanceTimersByTimeAsync(5_000);
+    }
+    await work.whenIdle();
+    expect(sent).toEqual([]);
+    expect(host.held).toBe(11);
+    expect(await store.pendingCount(U)).toBe(110);
   });
 });
 

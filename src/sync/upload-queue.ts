@@ -102,6 +102,11 @@ export interface UploadHost {
   changed(): void;
   uploadEnded(userId: string, end: UploadEnd): void;
   uploadsAccepted(): Promise<void>;
+  /**
+   * New records came while the service is missed: none is sent now, and the scheduler's retry (on
+   * its backoff, or at once when the service can be reached again) uploads them.
+   */
+  heldForService(): void;
   backgroundFailed(error: unknown): void;
   applyPendingDeviceInfo(userId: string): Promise<void>;
 }
@@ -178,13 +183,19 @@ export class UploadQueue {
     this._cancelDebounce();
     if (this.scheduledCount >= FULL_BATCH) {
       this.scheduledCount = 0;
-      this._flushInBackground(true);
+      this._flushOrHold(true);
     }
     this._debounce = setTimeout(() => {
       this._debounce = null;
       this.scheduledCount = 0;
-      if (!this._disposed) this._flushInBackground(false);
+      if (!this._disposed) this._flushOrHold(false);
     }, DEBOUNCE_MS);
+  }
+
+  /** A flush for new records, unless the service is missed: a live reading every few seconds would each ask it. */
+  private _flushOrHold(fullBatchesOnly: boolean): void {
+    if (this._app.connectivity.offline) this._app.heldForService();
+    else this._flushInBackground(fullBatchesOnly);
   }
 
   /** The scheduler's upload step: waits for running flushes, then flushes once of its own. */

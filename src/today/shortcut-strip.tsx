@@ -55,7 +55,6 @@ export function TodayIndicator({
       haptic={new HealthHaptic('soft', 0.5)}
       className={styles.tile}
       dataKey={dataKey}
-      label={value === null ? title : `${title} ${value}`}
     >
       <div className={styles.circle} style={{ backgroundColor: argb(color) }}>
         {value !== null ? (

@@ -58,3 +58,45 @@ describe('the new tag’s name', () => {
     expect(answer).toBe('a'.repeat(39));
   });
 });
+
+describe('a new tag of nothing one can see', () => {
+  it.each([
+    ['blanks', '   ', null],
+    ['zero-width spaces', '\u200b\u200b', 'Use letters or symbols people can see'],
+    [
+      'an ideographic space and a blank braille pattern',
+      '\u3000\u2800',
+      'Use letters or symbols people can see',
+    ],
+    ['a hidden character inside a name', 'Yo\u2060ga', 'Use letters or symbols people can see'],
+    ['stacked marks', `a${'\u0301'.repeat(12)}`, 'Too many accent marks on one character'],
+  ])('is refused with the name fields’ words: %s', async (_, typed, said) => {
+    const nav = new NavigatorController();
+    nav.push({ kind: 'page', name: 'home', build: () => null }).catch(() => {});
+    const view = render(<Navigator controller={nav} />);
+    let answered = false;
+    act(() => {
+      askTagName(nav, '')
+        .then(() => {
+          answered = true;
+        })
+        .catch(() => {});
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    const q = (key: string) => view.container.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
+    act(() => {
+      fireEvent.change(q('tags.createField') as HTMLInputElement, { target: { value: typed } });
+    });
+    expect(q('tags.createError')?.textContent ?? null).toBe(said);
+    expect((q('tags.createOk') as HTMLButtonElement).disabled).toBe(true);
+    act(() => {
+      fireEvent.submit(q('tags.createField')?.closest('form') as HTMLFormElement);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(answered).toBe(false);
+  });
+});

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
+import { nameRefusalText } from '../account/account-texts';
 import { okLabel } from '../account/wheel-dialog';
-import { capGraphemesNoting, graphemeCount } from '../core/graphemes';
+import { capGraphemesNoting, graphemeCount, nameProblem } from '../core/graphemes';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { hc } from '../kit/texts/hc';
 import { KitButton } from '../kit/theme/buttons';
@@ -74,11 +75,14 @@ function CreateTagForm({ initial, close }: { initial: string; close: (answer?: s
   const [field, setField] = useState(() => capGraphemesNoting(initial, TAG_NAME_LIMIT));
   const text = field.text;
   const kept = text.trim();
+  // Judged as a person's name is: a blank field only turns "OK" off, any other refusal says why.
+  const problem = nameProblem(kept, TAG_NAME_LIMIT);
+  const refusal = nameRefusalText(problem);
   return (
     <form
       onSubmit={(e) => {
         e.preventDefault();
-        if (kept !== '') close(kept);
+        if (problem === null) close(kept);
       }}
     >
       <DialogTitle>{hc('Create tag', '创建标签', '建立標籤')}</DialogTitle>
@@ -89,9 +93,15 @@ function CreateTagForm({ initial, close }: { initial: string; close: (answer?: s
         value={text}
         data-key="tags.createField"
         aria-label={hc('Create tag', '创建标签', '建立標籤')}
-        aria-describedby="tags-create-count"
+        aria-describedby={refusal ? 'tags-create-error tags-create-count' : 'tags-create-count'}
+        aria-invalid={refusal ? true : undefined}
         onChange={(e) => setField(capGraphemesNoting(e.target.value, TAG_NAME_LIMIT))}
       />
+      {refusal && (
+        <p id="tags-create-error" className={styles.fieldError} data-key="tags.createError" role="alert">
+          {refusal}
+        </p>
+      )}
       <KitCharacterCount
         id="tags-create-count"
         dataKey="tags.createCount"
@@ -103,7 +113,7 @@ function CreateTagForm({ initial, close }: { initial: string; close: (answer?: s
         <KitButton variant="text" dataKey="tags.createCancel" onClick={() => close()}>
           {cancelLabel()}
         </KitButton>
-        <KitButton variant="filled" type="submit" dataKey="tags.createOk">
+        <KitButton variant="filled" type="submit" dataKey="tags.createOk" disabled={problem !== null}>
           {okLabel()}
         </KitButton>
       </DialogActions>

@@ -76,7 +76,7 @@ function details(options: { deviceTimezone: string | null; day?: Date | null }) 
     await act(async () => {});
   };
   const saved = async () => ((await store.read(U, TAG_DOCUMENT)) as { start: string }[] | null) ?? [];
-  return { key, press, saved, closed: () => pop.mock.calls.length > 0 };
+  return { key, press, saved, closed: () => pop.mock.calls.length > 0, container: drawn.container };
 }
 
 describe('a tag moved far back', () => {
@@ -120,5 +120,39 @@ describe('a tag moved far back', () => {
     expect([initial.getFullYear(), initial.getMonth(), initial.getDate()]).toEqual([2026, 5, 1]);
     expect([initial.getHours(), initial.getMinutes()]).toEqual([NOW.getUTCHours(), NOW.getUTCMinutes()]);
     expect(shown).toContain('Jun 1,');
+  });
+});
+
+describe('a draft that cannot be saved', () => {
+  it.each([
+    [
+      'a start later than now',
+      async (page: ReturnType<typeof details>) => {
+        picker.answer = new Date(2026, 11, 29, 11, 0);
+        await page.press('tags.start.Migraine');
+      },
+      'The start time is later than now. Choose a time up to now to save this tag.',
+    ],
+    [
+      'an end before its start',
+      async (page: ReturnType<typeof details>) => {
+        await page.press('tags.endSwitch.Migraine');
+        picker.answer = new Date(2026, 11, 29, 9, 0);
+        await page.press('tags.end.Migraine');
+      },
+      'The end time must come after the start time.',
+    ],
+  ])('says why Done is off: %s, and nothing once it is mended', async (_, spoil, said) => {
+    const page = details({ deviceTimezone: 'Europe/Paris' });
+    const problem = () =>
+      page.container.querySelector('[data-key="tags.problem.Migraine"]')?.textContent ?? null;
+    expect(problem()).toBeNull();
+    await spoil(page);
+    expect((page.key('tags.done') as HTMLButtonElement).disabled).toBe(true);
+    expect(problem()).toBe(said);
+    picker.answer = new Date(2026, 11, 29, 8, 0);
+    await page.press('tags.start.Migraine');
+    expect(problem()).toBeNull();
+    expect((page.key('tags.done') as HTMLButtonElement).disabled).toBe(false);
   });
 });

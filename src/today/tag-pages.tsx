@@ -253,8 +253,31 @@ interface Draft {
   note: string;
 }
 
-function validDraft(d: Draft, now: Date): boolean {
-  return d.start.getTime() <= now.getTime() && (d.end === null || d.end.getTime() > d.start.getTime());
+/** Why a draft cannot be saved, or null when it can. */
+function draftProblem(d: Draft, now: Date): 'future' | 'endBeforeStart' | null {
+  if (d.start.getTime() > now.getTime()) return 'future';
+  return d.end !== null && d.end.getTime() <= d.start.getTime() ? 'endBeforeStart' : null;
+}
+
+/** What keeps "Done" off, said under the draft's times; nothing while the draft can be saved. */
+function DraftProblem({ draft, now }: { draft: Draft; now: Date }) {
+  const problem = draftProblem(draft, now);
+  if (problem === null) return null;
+  return (
+    <p className={styles.problem} data-key={`tags.problem.${draft.tag}`} role="status">
+      {problem === 'future'
+        ? hc(
+            'The start time is later than now. Choose a time up to now to save this tag.',
+            '开始时间晚于现在。请选择现在或更早的时间，才能保存这个标签。',
+            '開始時間晚於現在。請選擇現在或更早的時間，才能儲存這個標籤。',
+          )
+        : hc(
+            'The end time must come after the start time.',
+            '结束时间必须晚于开始时间。',
+            '結束時間必須晚於開始時間。',
+          )}
+    </p>
+  );
 }
 
 /** Each chosen tag's start, optional end, daily repeat and note; "Done" saves one entry per tag. */
@@ -278,7 +301,7 @@ export function TagDetailsPage({
   const [saving, setSaving] = useState(false);
   const shown = useStillShown();
   const now = state.now();
-  const canSave = drafts.length > 0 && drafts.every((d) => validDraft(d, now)) && !saving;
+  const canSave = drafts.length > 0 && drafts.every((d) => draftProblem(d, now) === null) && !saving;
   const accent = argb(healthAccentFor(state));
   const switchColours = { on: healthAccentFor(state), thumb: 0xff19191b };
   const leading = useHealthRouteLeading();
@@ -428,6 +451,7 @@ export function TagDetailsPage({
                   <span style={{ color: accent }}>{tagTimeText(draft.end, utc, state.today)}</span>
                 </button>
               )}
+              <DraftProblem draft={draft} now={now} />
               <div className={styles.row}>
                 <HealthIcon name="ic-operations-repeat-time-v1" size={22} color={0xfff5ebe7} />
                 <label className={styles.rowLabel} htmlFor={`tags.repeatSwitch.${draft.tag}`}>

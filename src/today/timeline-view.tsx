@@ -8,6 +8,7 @@ import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime, displayWeekday } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
+import { MONDAY, weekStartOf } from '../core/week-start';
 import { shownInstant } from '../day-model/metric-texts';
 import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
 import { HealthDayPan } from '../kit/day-pan/health-day-pan';
@@ -299,8 +300,7 @@ export function TimelinePage({ state, links }: { state: AppState; links: Timelin
   // A drag that settles n days away selects that day; never past today.
   pan.onStep = (n) => select(healthDayOffset(selected, n));
   pan.pageWithin(selected, today);
-  const weekday = (selected.getDay() + 6) % 7;
-  const monday = healthDayOffset(selected, -weekday);
+  const monday = weekStartOf(selected, MONDAY);
   const week = Array.from({ length: 7 }, (_, i) => healthDayOffset(monday, i));
   return (
     <HealthSurface

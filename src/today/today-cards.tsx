@@ -13,6 +13,7 @@ import { hc } from '../kit/texts/hc';
 import { healthNumber, healthSince, MISSING } from '../kit/texts/health-numbers';
 import { KitButton } from '../kit/theme/buttons';
 import { useEstimatedWidth, useLaidOutWidth } from '../kit/theme/painter-views';
+import { useSeen } from '../kit/theme/use-seen';
 import { type HealthCardColors, healthCardColors } from '../kit/theme/women-tone';
 import { healthStressZoneLabel, healthStressZoneText } from '../scores/stress-texts';
 import {
@@ -252,22 +253,6 @@ export function CalorieBurnCard({
 }
 
 // ----- heart rate -----
-
-/** Whether the element has come into view at least once (at once where that cannot be watched). */
-function useSeen(): [React.RefObject<HTMLDivElement | null>, boolean] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    const el = ref.current;
-    if (seen || !el || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setSeen(true);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [seen]);
-  return [ref, seen];
-}
 
 function HeartPlot({ points, label }: { points: readonly HeartPoint[]; label: string }) {
   const [ref, width] = useLaidOutWidth();

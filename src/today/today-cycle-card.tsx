@@ -140,14 +140,17 @@ export function TodayCycleCard({
 
   const due = periodDue(summary, periods, cycleToday, today);
   return (
-    <HealthPressable onTap={onTap} effect={PressEffects.card} dataKey="today.cycle">
+    // The card holds buttons of its own: a keyboard and a screen reader open the insights by the heading.
+    <HealthPressable onTap={onTap} effect={PressEffects.card} dataKey="today.cycle" pointerOnly>
       <InsightCard colors={healthCardColors('cycle', healthWomenTone(state))}>
-        <InsightHeading
-          icon={<HealthSensorIcon metric={TodayMetric.cycleDay.name} color={0xfff5ebe7} />}
-          title={hc('Cycle Insights', '周期洞察', '週期洞察')}
-          subtitle={inPeriod ? hc('Period', '经期', '經期') : null}
-          trailing={<HealthIcon name="ic-chevron-right-v1" size={22} color={0xfff5ebe7} />}
-        />
+        <HealthPressable onTap={onTap} effect={PressEffects.none} dataKey="today.cycle.open">
+          <InsightHeading
+            icon={<HealthSensorIcon metric={TodayMetric.cycleDay.name} color={0xfff5ebe7} />}
+            title={hc('Cycle Insights', '周期洞察', '週期洞察')}
+            subtitle={inPeriod ? hc('Period', '经期', '經期') : null}
+            trailing={<HealthIcon name="ic-chevron-right-v1" size={22} color={0xfff5ebe7} />}
+          />
+        </HealthPressable>
         <div className={styles.main} data-key="today.cycle.day">
           {cycleMainLine(summary, today)}
         </div>
@@ -228,8 +231,8 @@ function TemperatureSection({
       <p className={styles.none} data-key="today.cycle.noTemperature">
         {hc(
           'No temperature yet. Wear your ring to sleep: the bars appear after your first night, and your personal baseline takes a few more nights.',
-          '还没有体温数据。戴着指环睡一晚后开始显示，建立个人基线还需要几晚。',
-          '還沒有體溫資料。戴著指環睡一晚後開始顯示，建立個人基線還需要幾晚。',
+          '还没有体温数据。戴着戒指睡一晚后开始显示，建立个人基线还需要几晚。',
+          '還沒有體溫資料。戴著戒指睡一晚後開始顯示，建立個人基線還需要幾晚。',
         )}
       </p>
     );

@@ -6,6 +6,7 @@ import type { ChangeNotifier } from '../core/change-notifier';
 import { ignoreExpected } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
+import { syncedElsewhereNote } from '../day-model/synced-elsewhere';
 import type { DailyValue } from '../health-records/daily-day';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
@@ -429,6 +430,8 @@ function TodayList(
   const utc = todayUtc(state.deviceTimezone);
   const women_ = state.user?.sex_assigned_at_birth === 'female';
   const identity = `${state.userId ?? ''}|${state.selectedDeviceId ?? ''}|${key}`;
+  // Said once on the page: the tiles' Activity Score and the timeline both miss the other phone's part.
+  const elsewhere = syncedElsewhereNote(state.health, state.todayDateKey, true);
 
   // The day's values (the tiles' scores are the strip's own build).
   const inRange = state.userId !== null && state.selectedDeviceId !== null;
@@ -623,13 +626,9 @@ function TodayList(
               <section className={styles.timeline} data-key="today.timeline">
                 <HealthSection title={hc('Timeline', '时间轴', '時間軸')} />
                 <p className={styles.recent}>{hc('Your recent events', '你的近期事件', '你的近期事件')}</p>
-                {state.health?.syncedElsewhere(state.todayDateKey) === true && (
+                {elsewhere !== null && (
                   <p className={styles.recent} data-key="today.timeline.elsewhere">
-                    {hc(
-                      'Your ring synced today through another phone: the tags, meals and activities recorded there stay on that phone and are not shown here.',
-                      '今天你的戒指通过另一部手机同步：在那部手机上记录的标签、饮食和活动保存在那部手机上，不会显示在这里。',
-                      '今天你的戒指透過另一支手機同步：在那支手機上記錄的標籤、飲食和活動保存在那支手機上，不會顯示在這裡。',
-                    )}
+                    {elsewhere}
                   </p>
                 )}
                 <div className={styles.addRow}>

@@ -5,7 +5,8 @@ import { dayKeyOf } from '../core/day-key';
 import { ignoreExpected } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { intlLocaleTag } from '../core/l10n/formats';
-import { isChinese } from '../core/l10n/locale';
+import { type AppLocale, isChinese } from '../core/l10n/locale';
+import { numericDateLocale } from '../core/l10n/locale-data';
 import { HealthDailyData } from '../day-model/daily-data';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -150,7 +151,7 @@ export function HealthAchievementCalendar({
           </span>
         ))}
       </div>
-      <div ref={list} className={styles.list} onScroll={measure}>
+      <div ref={list} className={styles.list} onScroll={measure} data-key="health-calendar-list">
         <div
           style={{
             position: 'relative',
@@ -229,7 +230,7 @@ function MonthBody({
   const status = future
     ? null
     : !state.health
-      ? hc('Select a ring', '选择指环后查看评分', '選擇指環後查看評分')
+      ? hc('Select a ring', '选择戒指后查看评分', '選擇戒指後查看評分')
       : nights
         ? null
         : state.dailyFailed
@@ -293,8 +294,11 @@ function MonthBody({
   );
 }
 
-/** A day's announcement: its date, then each category's status and points. */
-export function calendarDayLabel(date: Date, scores: DayScores | null): string {
+/**
+ * A day's announcement: its date in numbers as the phone's region writes them in the app's
+ * language, then each category's status and points.
+ */
+export function calendarDayLabel(date: Date, scores: DayScores | null, phone?: AppLocale | null): string {
   const zh = isChinese(currentLocale());
   const parts = [0, 1, 2].map((i) => {
     const name = healthAchievementName(i);
@@ -306,7 +310,7 @@ export function calendarDayLabel(date: Date, scores: DayScores | null): string {
       ? `${name}：${word}，${healthNumber(points)} 分`
       : `${name}: ${word}, ${healthNumber(points)} points`;
   });
-  return [formatDateForm(date, 'yMd'), ...parts].join(', ');
+  return [formatDateForm(date, 'yMd', numericDateLocale(currentLocale(), phone)), ...parts].join(', ');
 }
 
 function DayCell({

@@ -3,6 +3,7 @@
 // and the initial scroll.
 
 import { daysInMonth } from '../core/day-key';
+import { daysIntoWeek, SUNDAY } from '../core/week-start';
 import { healthDayOffset } from '../kit/texts/health-days';
 
 /** The earliest pickable day: a year before today. */
@@ -41,9 +42,9 @@ export function calendarSizes(s14: number, s16: number, screenWidth: number): Ca
   };
 }
 
-/** Blank cells before the 1st: its weekday counted from Sunday. */
+/** Blank cells before the 1st: the calendar's weeks start on Sunday whatever the locale. */
 export function monthOffset(month: Date): number {
-  return new Date(month.getFullYear(), month.getMonth(), 1).getDay();
+  return daysIntoWeek(new Date(month.getFullYear(), month.getMonth(), 1), SUNDAY);
 }
 
 export function monthWeeks(month: Date): number {

@@ -6,6 +6,7 @@
  */
 
 import { addLocalDays, dayKeyOf } from '../core/day-key';
+import { MONDAY, weekStartOf } from '../core/week-start';
 import { MetricIndex } from '../day-model/metric-index';
 import { TODAY_METRICS, type TodayMetricName } from '../kit/metrics/today-metrics';
 import { hc } from '../kit/texts/hc';
@@ -120,8 +121,7 @@ export function recordWindow(metric: number, day: Date, today: Date): { end: Dat
     return { end: earlier(healthDayOffset(day, 17), today), count: 49 };
   }
   if (metric === MetricIndex.cumulativeStress) {
-    const weekday = ((day.getDay() + 6) % 7) + 1;
-    const monday = healthDayOffset(day, 1 - weekday);
+    const monday = weekStartOf(day, MONDAY);
     // Through the last week's Sunday, back to the 28 nights before the first week's Sunday.
     return { end: earlier(addLocalDays(monday, 104), today), count: 230 };
   }

@@ -6,6 +6,7 @@ import { useCurrentLocale } from '../core/l10n/current-locale';
 import { displayHour } from '../core/l10n/formats';
 import { localeTag } from '../core/l10n/locale';
 import { useKept, useListenableValue, useSteady } from '../core/use-listenable';
+import { daysIntoWeek } from '../core/week-start';
 import { dailyDataScope } from '../day-model/daily-data';
 import {
   bedWindow,
@@ -172,7 +173,7 @@ export function HealthSleepHistory(props: {
       values: days.map((d) => (d.measure === null ? null : position(d.measure))),
       bars: historySwitch ? days.map((d) => (debt ? debtBar(d.total, d.need) : windowBar(d.window))) : null,
       labels: days.map((d) =>
-        d.date.getDay() === 1 && d.date.getTime() <= today ? monthDay.format(d.date) : '',
+        daysIntoWeek(d.date) === 0 && d.date.getTime() <= today ? monthDay.format(d.date) : '',
       ),
     };
   }, [days, historySwitch, tag, today, debt]);
@@ -375,12 +376,7 @@ function Tile(props: { title: string; value: string; chip: string | null; onInfo
     </>
   );
   return props.onInfo ? (
-    <HealthPressable
-      effect={PressEffects.card}
-      className={styles.tile}
-      onTap={props.onInfo}
-      label={props.title}
-    >
+    <HealthPressable effect={PressEffects.card} className={styles.tile} onTap={props.onInfo}>
       {body}
     </HealthPressable>
   ) : (

@@ -113,8 +113,8 @@ export function HealthFirstWelcome({
           <p ref={words} className={styles.words} style={{ opacity: 0 }}>
             {hc(
               'Settle in and explore. Over the next few weeks, Vorn will learn your rhythms as you wear your ring.',
-              '放松下来，随意看看。在接下来的几周里，随着你佩戴指环，Vorn 会逐渐了解你的节律。',
-              '放鬆下來，隨意看看。在接下來的幾週裡，隨著你配戴指環，Vorn 會逐漸了解你的節律。',
+              '放松下来，随意看看。在接下来的几周里，随着你佩戴戒指，Vorn 会逐渐了解你的节律。',
+              '放鬆下來，隨意看看。在接下來的幾週裡，隨著你配戴戒指，Vorn 會逐漸了解你的節律。',
             )}
           </p>
         </div>

@@ -60,7 +60,7 @@ export function HealthWelcomePage({
   useRise(actions, entrance, P.actionsFade, P.actionsShift, 24);
 
   return (
-    <main className={styles.page} data-key="welcomePage">
+    <div className={styles.page} data-key="welcomePage">
       <div ref={photo} className={styles.backdrop} style={{ opacity: 0 }}>
         <WelcomeBackdrop playing={playing} />
       </div>
@@ -101,7 +101,7 @@ export function HealthWelcomePage({
           </div>
         </div>
       </div>
-    </main>
+    </div>
   );
 }
 

@@ -5,6 +5,7 @@
  */
 
 import { isUtcMode } from '../../core/day-key';
+import { daysIntoWeek, MONDAY } from '../../core/week-start';
 import {
   ActivityZoneSummary,
   activeDurationMs,
@@ -67,8 +68,9 @@ export function activityHeartWeek(
   isVigorous: (record: ActivityRecord) => boolean = vigorousByMet,
 ): ActivityHeartWeek {
   const utc = isUtcMode(deviceTimezone);
-  const weekday = day.getDay() === 0 ? 7 : day.getDay();
-  const monday = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate() - weekday + 1));
+  const monday = new Date(
+    Date.UTC(day.getFullYear(), day.getMonth(), day.getDate() - daysIntoWeek(day, MONDAY)),
+  );
   const moderate = [0, 0, 0, 0, 0, 0, 0];
   const vigorous = [0, 0, 0, 0, 0, 0, 0];
   for (const record of records) {

@@ -3,7 +3,7 @@ import { setCurrentLocale } from '../../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE } from '../../core/l10n/locale';
 import { PlatformException } from '../../platform/channels';
 import { ActivityException } from '../records/activity-models';
-import { clockDuration, durationText, failureText, heartZone } from './activity-kit';
+import { clockDuration, durationText, failureText, heartZone, liveHeartFailureText } from './activity-kit';
 import { gaugeKnob } from './live-metrics';
 
 afterEach(() => setCurrentLocale(ENGLISH));
@@ -55,5 +55,15 @@ describe('the activity page kit', () => {
     );
     expect(failureText(new ActivityException('activeRecordExists'))).toMatch(/^An activity is unfinished/);
     expect(failureText(new Error('raw message'))).not.toContain('raw message');
+  });
+
+  it.each([
+    ['MEASUREMENT_CANCELLED', false, /^Connect the ring whose data you are viewing/],
+    ['MEASUREMENT_START_FAILED', false, /^Connect the ring whose data you are viewing/],
+    ['NOT_CONNECTED', false, /^Connect the ring whose data you are viewing/],
+    ['MEASUREMENT_CANCELLED', true, /did not start measuring/],
+    ['NOT_CONNECTED', true, /^Connect the ring whose data you are viewing/],
+  ])('words a running capture that ended with %s (ring connected: %s)', (code, connected, said) => {
+    expect(liveHeartFailureText(code, connected)).toMatch(said);
   });
 });

@@ -41,7 +41,8 @@ import unfoldMoreGlyph from '@material-symbols/svg-400/outlined/unfold_more.svg?
 import warningGlyph from '@material-symbols/svg-400/outlined/warning.svg?url';
 import type { ReactNode } from 'react';
 import { argb } from '../../core/colour';
-import { currentLocalizations } from '../../core/l10n/current-locale';
+import { currentLocale, currentLocalizations } from '../../core/l10n/current-locale';
+import { intlLocaleTag } from '../../core/l10n/formats';
 import { roundHalfAwayFromZero } from '../../core/round';
 import { HealthPressable } from '../../kit/motion/health-pressable';
 import { PressEffects } from '../../kit/motion/press-effect';
@@ -97,6 +98,16 @@ export function durationText(seconds: number): string {
   return hc(`${h}h ${rest}m`, `${h} 小时 ${rest} 分`, `${h} 小時 ${rest} 分`);
 }
 
+/**
+ * The words of a failed heart-rate capture of a running activity. A ring that is no longer connected
+ * is asked for first, whichever code its measurement ended with on the way (a disconnection cancels
+ * the measurement before the connection's own news arrives).
+ */
+export function liveHeartFailureText(code: string, ringConnected: boolean): string {
+  const shown = ringConnected ? code : 'NOT_CONNECTED';
+  return failureText(new PlatformException(shown, shown));
+}
+
 /** The words of a failed action: ring failures by their code, everything else as an activity failure. */
 export function failureText(error: unknown): string {
   if (!(error instanceof PlatformException)) return activityErrorText(currentLocalizations(), error);
@@ -105,16 +116,16 @@ export function failureText(error: unknown): string {
     case 'MEASUREMENT_DEVICE_MISMATCH':
       return hc(
         'Connect the ring whose data you are viewing before measuring.',
-        '请先连接当前查看数据的指环，再开始测量。',
-        '請先連線目前查看資料的指環，再開始測量。',
+        '请先连接当前查看数据的戒指，再开始测量。',
+        '請先連線目前查看資料的戒指，再開始測量。',
       );
     case 'MEASUREMENT_BUSY':
       return hc('A measurement is already running. Please wait.', '正在测量，请稍候。', '正在測量，請稍候。');
     case 'MEASUREMENT_UNSUPPORTED':
       return hc(
         'This ring does not support manual measurement of this metric.',
-        '当前指环不支持此项手动测量。',
-        '目前指環不支援此項手動測量。',
+        '当前戒指不支持此项手动测量。',
+        '目前戒指不支援此項手動測量。',
       );
     case 'SYNC_BUSY':
       return hc(
@@ -131,8 +142,8 @@ export function failureText(error: unknown): string {
     default:
       return hc(
         'The ring did not start measuring. Reconnect and try again.',
-        '指环未能开始测量，请重新连接后重试。',
-        '指環未能開始測量，請重新連接後重試。',
+        '戒指未能开始测量，请重新连接后重试。',
+        '戒指未能開始測量，請重新連接後重試。',
       );
   }
 }
@@ -380,4 +391,18 @@ export function heartSheet<T = unknown>(
     background: DIALOG,
     name,
   });
+}
+
+/**
+ * The heading of a week's chart, given its Monday and this week's: "This week", or for another
+ * week "Week of" its Monday, with its year when that is not this week's.
+ */
+export function activityWeekHeading(monday: Date, thisMonday: Date): string {
+  if (monday.getTime() === thisMonday.getTime()) return hc('This week', '本周', '本週');
+  const dateText = new Intl.DateTimeFormat(intlLocaleTag(currentLocale()).replace('_', '-'), {
+    month: 'short',
+    day: 'numeric',
+    year: monday.getFullYear() === thisMonday.getFullYear() ? undefined : 'numeric',
+  }).format(monday);
+  return hc(`Week of ${dateText}`, `${dateText} 起的一周`, `${dateText} 起的一週`);
 }

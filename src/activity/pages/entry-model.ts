@@ -7,6 +7,7 @@
 
 import { isUtcMode } from '../../core/day-key';
 import { roundHalfAwayFromZero } from '../../core/round';
+import { daysIntoWeek } from '../../core/week-start';
 import { farBack } from '../../kit/pickers/event-time';
 import { hc } from '../../kit/texts/hc';
 import { healthDayOffset } from '../../kit/texts/health-days';
@@ -117,9 +118,9 @@ export interface SavedWeek {
   readonly total: number;
 }
 
+/** The first day of the app's week (Monday) that holds the day. */
 export function mondayOf(day: Date): Date {
-  const weekday = day.getDay() === 0 ? 7 : day.getDay();
-  return healthDayOffset(day, 1 - weekday);
+  return healthDayOffset(day, -daysIntoWeek(day));
 }
 
 export function savedWeek(

@@ -3,6 +3,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../../app-state/app-state';
 import { ChangeNotifier } from '../../core/change-notifier';
+import { setCurrentLocale } from '../../core/l10n/current-locale';
+import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
 import { NavigatorController } from '../../kit/navigation/navigator';
 import { NavigatorContext } from '../../kit/navigation/navigator-context';
 import type { ActivityStore } from '../records/activity-store';
@@ -13,6 +15,7 @@ import { HealthActivityPanels, zoneLabel } from './activity-panels';
 import { DetectionPage } from './detection-page';
 import { heartZonesFootnote } from './heart-zones';
 import { ManualDetails } from './manual-entry';
+import { SavedActivityWeek } from './saved-manual';
 
 /** A small app state around a store: what the pages read of it. */
 function appOf(store: ActivityStore, fields: Record<string, unknown> = {}): AppState {
@@ -198,5 +201,33 @@ describe('the heart-zones footnote', () => {
     [186, null, 300, '220 minus your age: 186 bpm.'],
   ])('for a maximum of %s says where it comes from', (maximum, given, setting, text) => {
     expect(heartZonesFootnote(maximum, given, setting, 'bpm')).toContain(text);
+  });
+});
+
+describe('the saved activity’s week', () => {
+  const today = new Date(2026, 11, 29);
+  const week = (day: Date) =>
+    renderToStaticMarkup(
+      <SavedActivityWeek
+        store={{ records: [], candidates: [] }}
+        day={day}
+        deviceId={null}
+        utc={false}
+        today={today}
+      />,
+    ).match(/data-key="saved\.week\.heading">([^<]*)</)?.[1];
+  it.each([
+    [ENGLISH, new Date(2026, 11, 31), 'This week'],
+    [ENGLISH, new Date(2026, 11, 20), 'Week of Dec 14'],
+    [ENGLISH, new Date(2025, 2, 5), 'Week of Mar 3, 2025'],
+    [SIMPLIFIED_CHINESE, new Date(2024, 6, 10), '2024年7月8日 起的一周'],
+    [TRADITIONAL_CHINESE, new Date(2026, 11, 28), '本週'],
+  ])('is headed by its own week (%s, %s)', (locale, day, heading) => {
+    setCurrentLocale(locale);
+    try {
+      expect(week(day)).toBe(heading);
+    } finally {
+      setCurrentLocale(ENGLISH);
+    }
   });
 });

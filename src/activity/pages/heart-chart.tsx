@@ -11,8 +11,9 @@ import { hc } from '../../kit/texts/hc';
 import { healthDayOffset } from '../../kit/texts/health-days';
 import { activityHeartWeek, vigorousByMet } from '../energy/activity-heart-zones';
 import type { ActivityRecord } from '../records/activity-models';
-import { durationText, heartZone, MUTED, ZONE_COLOURS } from './activity-kit';
+import { activityWeekHeading, durationText, heartZone, MUTED, ZONE_COLOURS } from './activity-kit';
 import styles from './activity-pages.module.css';
+import { mondayOf } from './entry-model';
 
 export interface HeartMark {
   x: number;
@@ -121,11 +122,6 @@ function weekdayName(date: Date): string {
   }).format(date);
 }
 
-function mondayOf(date: Date): Date {
-  const weekday = date.getDay() === 0 ? 7 : date.getDay();
-  return healthDayOffset(date, 1 - weekday);
-}
-
 export function WeeklyTime({
   records,
   now,
@@ -147,23 +143,14 @@ export function WeeklyTime({
     deviceTimezone === 'UTC' ? 'UTC' : 'local',
     vigorousByMet,
   );
-  const monday = mondayOf(anchor);
-  const thisWeek = monday.getTime() === mondayOf(today).getTime();
-  const dateText = new Intl.DateTimeFormat(intlLocaleTag(currentLocale()).replace('_', '-'), {
-    month: 'short',
-    day: 'numeric',
-  }).format(monday);
+  const heading = activityWeekHeading(mondayOf(anchor), mondayOf(today));
   return (
     <div className={styles.week} data-key="activity.detail.week">
       <div className={styles.weekLabel}>{hc('SAVED ACTIVITY TIME', '累计活动时间', '累計活動時間')}</div>
       <div className={styles.weekTotal} data-key="activity.detail.weekTotal">
         {durationText(week.total)}
       </div>
-      <div className={styles.mutedText}>
-        {thisWeek
-          ? hc('This week', '本周', '本週')
-          : hc(`Week of ${dateText}`, `${dateText} 起的一周`, `${dateText} 起的一週`)}
-      </div>
+      <div className={styles.mutedText}>{heading}</div>
       <div className={styles.bars}>
         {week.moderateSeconds.map((moderate, i) => {
           const vigorous = week.vigorousSeconds[i] ?? 0;
@@ -184,9 +171,7 @@ export function WeeklyTime({
                 style={{ height: bars.moderate, background: any ? argb(0xff94d3eb) : '#757575' }}
                 data-key="activity.week.moderate"
               />
-              <div className={styles.weekday}>
-                {weekdayName(new Date(week.monday.getTime() + i * 86_400_000))}
-              </div>
+              <div className={styles.weekday}>{weekdayName(healthDayOffset(week.monday, i))}</div>
             </div>
           );
         })}

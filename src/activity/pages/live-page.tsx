@@ -7,6 +7,7 @@ import { useStillShown } from '../../kit/motion/still-shown';
 
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../app-state/app-state';
+import { ringOf } from '../../app-state/ring-wiring';
 import { argb } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
 import { currentLocalizations } from '../../core/l10n/current-locale';
@@ -14,7 +15,6 @@ import { useListenable } from '../../core/use-listenable';
 import { useNavigator } from '../../kit/navigation/navigator-context';
 import { RoutePage } from '../../kit/openers/open-route';
 import { hc } from '../../kit/texts/hc';
-import { PlatformException } from '../../platform/channels';
 import { recorderStatusText } from '../activity-texts';
 import { activityOf } from '../activity-wiring';
 import { activityHeartExtremes } from '../energy/activity-heart-zones';
@@ -33,6 +33,7 @@ import {
   Header,
   heartZone,
   LIGHT,
+  liveHeartFailureText,
   MUTED,
   Pill,
 } from './activity-kit';
@@ -176,7 +177,9 @@ export function HeartActivityLivePage({ state: app }: { state: AppState }) {
   const line =
     message ??
     (saveFailure !== null ? failureText(saveFailure) : null) ??
-    (heartError !== null ? failureText(new PlatformException(heartError, heartError)) : null);
+    (heartError !== null
+      ? liveHeartFailureText(heartError, ringOf(app)?.selectedDeviceConnected === true)
+      : null);
   const waiting = !paused && !measuring && current === null && heartError === null && !walkingTest;
 
   const finish = async () => {

@@ -20,10 +20,10 @@ import { healthActivityCalories } from '../energy/activity-energy';
 import type { ActivityRecord } from '../records/activity-models';
 import type { ActivityStore } from '../records/activity-store';
 import { HealthActivityChoice, healthActivityTitle } from './activity-choice';
-import { Frame, Glyph, Header } from './activity-kit';
+import { activityWeekHeading, Frame, Glyph, Header } from './activity-kit';
 import { activityStoreOf } from './activity-openers';
 import { dayAndClock } from './entry-kit';
-import { catalogueEntryOf, sameDay, savedWeek, utcOf, wallDate } from './entry-model';
+import { catalogueEntryOf, mondayOf, sameDay, savedWeek, utcOf, wallDate } from './entry-model';
 import styles from './entry-pages.module.css';
 
 const MINUTE_MS = 60_000;
@@ -46,11 +46,13 @@ export function SavedActivityWeek({
   day,
   deviceId,
   utc,
+  today,
 }: {
   store: Pick<ActivityStore, 'records' | 'candidates'>;
   day: Date;
   deviceId: string | null;
   utc: boolean;
+  today: Date;
 }) {
   const week = savedWeek(store, day, deviceId, utc);
   const top = 3 * week.a;
@@ -60,7 +62,9 @@ export function SavedActivityWeek({
       <div className={styles.weekTotal} data-key="saved.week.total">
         {hc(`${week.total}m`, `${week.total} 分钟`, `${week.total} 分鐘`)}
       </div>
-      <div className={styles.heading}>{hc('This week', '本周', '本週')}</div>
+      <div className={styles.heading} data-key="saved.week.heading">
+        {activityWeekHeading(week.dates[0], mondayOf(today))}
+      </div>
       <div className={styles.weekChart}>
         {[0, 1, 2, 3].map((i) => (
           <div key={i} className={styles.weekLine} style={{ top: i === 3 ? 149 : (i * 150) / 3 }} />
@@ -167,7 +171,13 @@ export function SavedManualActivity({ state: app, recordId }: { state: AppState;
           />
         </div>
         <div style={{ marginTop: 24 }}>
-          <SavedActivityWeek store={store} day={t} deviceId={app.selectedDeviceId} utc={utc} />
+          <SavedActivityWeek
+            store={store}
+            day={t}
+            deviceId={app.selectedDeviceId}
+            utc={utc}
+            today={app.today}
+          />
         </div>
         <button
           type="button"

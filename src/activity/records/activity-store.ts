@@ -16,6 +16,7 @@ import { dayKeyInUtc, dayKeyOf, isUtcMode } from '../../core/day-key';
 import { uuidV4Upper } from '../../core/ids';
 import { roundHalfAwayFromZero } from '../../core/round';
 import { SerialQueue } from '../../core/serial-queue';
+import { readWholeDocument } from '../../core/whole-document';
 import {
   ACTIVITY_DOCUMENT,
   activityDocumentJson,
@@ -162,7 +163,7 @@ export class ActivityStore extends ChangeNotifier {
       await earlier;
       let stored: unknown;
       try {
-        stored = await Promise.resolve().then(() => localStore.read(userId, ACTIVITY_DOCUMENT));
+        stored = await Promise.resolve().then(() => readWholeDocument(localStore, userId, ACTIVITY_DOCUMENT));
       } catch {
         // Silent: an unreadable document reads as one of an unknown schema, which the load below keeps aside.
         stored = { schemaVersion: -1 };

@@ -24,6 +24,7 @@ export const SERVICE_CODES: ReadonlySet<string> = new Set([
   // The way in.
   'INVALID_CREDENTIALS',
   'EMAIL_TAKEN',
+  'EMAIL_LOOKALIKE',
   'PHONE_TAKEN',
   'INVALID_CODE',
   'CODE_EXPIRED',

@@ -6,7 +6,7 @@
  * of a newer version is never written over.
  */
 import { ChangeNotifier } from '../change-notifier';
-import { ignoreExpectedIn } from '../failures';
+import { readWholeDocument } from '../whole-document';
 import {
   type CompanionEntry,
   type CompanionPreferences,
@@ -118,9 +118,11 @@ export class CompanionStore extends ChangeNotifier {
     if (u === null) return;
     let document: unknown;
     try {
-      document = await this.store.read(u, COMPANION_DOCUMENT);
-    } catch (error) {
-      ignoreExpectedIn('reading the companion journal')(error);
+      // Logged as ours when it fails; nothing is written over it (this store writes only a
+      // document it has read).
+      document = await readWholeDocument(this.store, u, COMPANION_DOCUMENT);
+    } catch {
+      // Silent: readWholeDocument has logged the failed read as ours.
       if (generation !== this.generation) return;
       this._loaded = true;
       this.changed();
@@ -178,7 +180,10 @@ export class CompanionStore extends ChangeNotifier {
     }
   }
 
-  /** Keeps the unreadable document under a dated name no earlier backup holds, then starts the journal afresh. */
+  /**
+   * Keeps the unreadable document under a dated name no earlier backup holds, then starts the
+   * journal afresh; while the backup cannot be kept, the document stays as it is.
+   */
   private async moveAside(owner: string, document: unknown): Promise<void> {
     try {
       const base = `${COMPANION_DOCUMENT}.corrupt-${writeTime(this.now())}`;
@@ -186,7 +191,8 @@ export class CompanionStore extends ChangeNotifier {
       for (let n = 2; (await this.store.read(owner, name)) !== null; n++) name = `${base}-${n}`;
       await this.store.save(owner, name, document);
     } catch {
-      // Silent: The replacement below still gives a clean start.
+      // Silent: Moved aside at a later start.
+      return;
     }
     try {
       await this.store.save(owner, COMPANION_DOCUMENT, { schemaVersion: SCHEMA_VERSION });

@@ -337,6 +337,13 @@ export class LocalStore {
     return db && sql ? sql.queue.pendingCount(db, userId) : 0;
   }
 
+  /** Whether a record of the ring (its record id on the service) was ever accepted from this phone. */
+  async holdsConfirmedRecords(userId: string, serverDeviceId: string): Promise<boolean> {
+    const db = this._db;
+    const sql = this._sql;
+    return db && sql ? sql.queue.holdsConfirmed(db, userId, serverDeviceId) : false;
+  }
+
   async nextPendingBatch(userId: string, deviceKeys: readonly string[]): Promise<queue.PendingBatch | null> {
     const db = this._db;
     const sql = this._sql;

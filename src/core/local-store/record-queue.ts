@@ -202,6 +202,19 @@ export async function pendingRecords(
   return rows.map((row) => ({ device_id: String(row.device_id), record: decodeRecord(row.payload) }));
 }
 
+/** Whether this phone ever had a record of the ring accepted by the service. */
+export async function holdsConfirmed(
+  engine: SqlEngine,
+  userId: string,
+  serverDeviceId: string,
+): Promise<boolean> {
+  const rows = await engine.all(
+    'SELECT 1 AS n FROM confirmed_records WHERE user_id=? AND device_id=? LIMIT 1',
+    [userId, serverDeviceId],
+  );
+  return rows.length > 0;
+}
+
 /**
  * The user's waiting rows, counted as all rows less those of the other users.
  * A count of a whole table is read from its b-tree pages without visiting the

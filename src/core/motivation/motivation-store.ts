@@ -5,10 +5,12 @@
  * checked when reading; a document this version cannot read blocks writing
  * and is never written over.
  */
+
 import { ChangeNotifier } from '../change-notifier';
 import { type DayKey, parseDayKey } from '../day-key';
-import { answerFailure, expectFailuresOf, ignoreExpected } from '../failures';
+import { expectFailuresOf, ignoreExpected } from '../failures';
 import { formatIsoUtcMillis, parseIso } from '../iso-time';
+import { readWholeDocument } from '../whole-document';
 
 export const MOTIVATION_DOCUMENT = 'motivation';
 const SCHEMA_VERSION = 1;
@@ -147,9 +149,10 @@ export class MotivationStore extends ChangeNotifier {
     let document: unknown;
     let readFailed = false;
     try {
-      document = await store.read(userId, MOTIVATION_DOCUMENT);
-    } catch (error) {
-      readFailed = answerFailure(error, true, 'reading the motivation document');
+      document = await readWholeDocument(store, userId, MOTIVATION_DOCUMENT);
+    } catch {
+      // Silent: readWholeDocument has logged the failed read as ours.
+      readFailed = true;
     }
     if (generation !== this.generation) return;
     if (readFailed) {

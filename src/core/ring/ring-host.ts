@@ -27,6 +27,8 @@ export interface RingRecordStore {
   enqueueDeviceInfo(userId: string, deviceKey: string, info: WireMap, observedAt: Date): Promise<unknown>;
   read(userId: string, name: string): Promise<unknown>;
   save(userId: string, name: string, value: unknown): Promise<unknown>;
+  /** Whether a record of the ring (its record id on the service) was ever accepted from this phone. */
+  holdsConfirmedRecords(userId: string, serverDeviceId: string): Promise<boolean>;
 }
 
 export type RingSyncReason = 'deviceSelected' | 'ringBatch' | 'ringSyncEnded' | 'ringRecords' | 'zoneChanged';
@@ -116,6 +118,8 @@ export interface RingHealth {
   applyPendingDeviceInfo(userId: string): Promise<unknown>;
   refreshOverlay(): Promise<unknown>;
   reloadMinuteSteps(): Promise<unknown>;
+  /** The ring-days document changed: the open repository reads it again. */
+  reloadRingDays(): Promise<unknown>;
   /** When today's day summary last recorded the metric, or null without such a value. */
   todayRecordedAt(metric: string): Date | null;
 }

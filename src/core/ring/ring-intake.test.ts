@@ -60,6 +60,35 @@ describe('records', () => {
     expect(host.store.batches[0].deviceKey).toBe('k9:k9-a');
   });
 
+  it('of a ring that keeps steps by the hour note their days as this phone’s, once each', async () => {
+    const tq = { id: 'r2', identifier: 'tq-a', vendor: 'tq', is_bound: true, name: 'Ring Q' };
+    const ofTq = (extra: WireMap = {}) => records({ vendor: 'tq', deviceIdentifier: 'tq-a', ...extra });
+    host.records = [...host.records, tq];
+    const late = { ...record(3), recorded_at: '2026-03-08T22:30:00Z' };
+    await session.intake.handle(ofTq({ records: [record(1), late] }));
+    const name = 'u1/ring-days-v1:r2';
+    expect(host.store.documents.get(name)).toEqual({ days: ['2026-03-08', '2026-03-10'], heldThrough: null });
+    host.store.documents.set(name, { days: ['2026-03-10'], heldThrough: null });
+    await session.intake.handle(ofTq({ batchId: 'b2' }));
+    // The day was listed already: nothing written.
+    expect(host.store.documents.get(name)).toEqual({ days: ['2026-03-10'], heldThrough: null });
+    // A minute ring's days are told by its minute steps.
+    await session.intake.handle(records({ batchId: 'b3' }));
+    expect(host.store.documents.has('u1/ring-days-v1:r1')).toBe(false);
+
+    // A phone the service accepted records of this ring from before it listed the days.
+    const fresh = openRingBed();
+    fresh.host.records = [tq];
+    fresh.host.selectedId = 'r2';
+    fresh.host.store.confirmedRings.add('u1/r2');
+    await fresh.session.intake.handle(ofTq());
+    expect(fresh.host.store.documents.get(name)).toEqual({
+      days: ['2026-03-10'],
+      heldThrough: fresh.host.health.todayKey,
+    });
+    closeRingBed(fresh);
+  });
+
   it('are not acknowledged when storing fails, and the failure becomes the error code', async () => {
     host.store.failEnqueue = new ApiException(
       'NATIVE_REQUIRED',

@@ -14,6 +14,7 @@ import { deviceKeyOf, type WireMap } from '../../platform/ring-contract';
 import { ignoreExpected } from '../failures';
 import { parseIso } from '../iso-time';
 import type { RingChannel } from './ring-channel';
+import { mergeRingDays, readRingDays, recordDays, ringDaysDocument } from './ring-days';
 import {
   asWireMap,
   isDeviceInfoRefusal,
@@ -50,6 +51,7 @@ export interface IntakeSession {
 
 export class RingIntake {
   private minuteStepsChain: Promise<void> = Promise.resolve();
+  private ringDaysChain: Promise<void> = Promise.resolve();
   /** Events refused as malformed since start, for diagnostics. */
   rejectedEvents = 0;
   /**
@@ -252,6 +254,9 @@ export class RingIntake {
     if (copied.length > 0) await this.host.store.enqueue(userId, deviceKey, copied);
     if (this.host.session.userId !== userId) return;
     const records = copied.filter((entry): entry is WireMap => asWireMap(entry) !== null);
+    // A ring that keeps minute steps tells its days by them (the minute-steps document).
+    const bound = event.vendor === 'k9' ? null : this.s.boundRecord(event.deviceIdentifier, event.vendor);
+    if (bound !== null) await this.noteRingDays(userId, String(bound.id), records);
     this.host.features.ringHook('vitality')?.ingest(records, deviceKey, userId);
     await this.acknowledge(event);
     if (this.s.draining) return;
@@ -323,6 +328,35 @@ export class RingIntake {
   private async acknowledge(event: WireMap): Promise<void> {
     if (event.batchId !== undefined && event.batchId !== null) {
       await this.channel.call('ackRecords', { batchId: event.batchId });
+    }
+  }
+
+  /**
+   * Notes the days the batch holds readings of as this phone's, so a day the ring synced through
+   * another phone of the account can be told apart. A note that cannot be saved costs only a
+   * word on the page ("synced through another phone"), never the readings, so its failure does
+   * not keep the batch from being acknowledged.
+   */
+  private noteRingDays(userId: string, deviceId: string, records: readonly WireMap[]): Promise<void> {
+    const days = recordDays(records);
+    if (days.length === 0) return Promise.resolve();
+    const note = this.ringDaysChain.then(() => this.saveRingDays(userId, deviceId, days));
+    this.ringDaysChain = note.catch(ignoreExpected);
+    return this.ringDaysChain;
+  }
+
+  private async saveRingDays(userId: string, deviceId: string, days: readonly string[]): Promise<void> {
+    const name = ringDaysDocument(deviceId);
+    const held = readRingDays(await this.host.store.read(userId, name));
+    const today = this.host.health.todayKey;
+    // A phone that synced this ring before it kept the list: the days before are its own.
+    const before =
+      held === null && (await this.host.store.holdsConfirmedRecords(userId, deviceId)) ? today : null;
+    const merged = mergeRingDays(held, days, today, before);
+    if (merged === null || this.host.session.userId !== userId) return;
+    await this.host.store.save(userId, name, merged);
+    if (!this.host.session.disposed && this.host.session.userId === userId) {
+      await this.host.health.reloadRingDays();
     }
   }
 

@@ -69,6 +69,13 @@ export class MemoryRingStore implements RingRecordStore {
     if (this.failSave) throw this.failSave;
     this.documents.set(`${userId}/${name}`, structuredClone(value));
   }
+
+  /** Ring record ids whose records the service accepted from this phone before. */
+  readonly confirmedRings = new Set<string>();
+
+  async holdsConfirmedRecords(userId: string, serverDeviceId: string): Promise<boolean> {
+    return this.confirmedRings.has(`${userId}/${serverDeviceId}`);
+  }
 }
 
 /**
@@ -183,6 +190,7 @@ export class FakeRingHost<S extends RingRecordStore = MemoryRingStore> implement
       },
       refreshOverlay: async () => {},
       reloadMinuteSteps: async () => {},
+      reloadRingDays: async () => {},
       todayRecordedAt: (metric) => host.summaryRecordedAt.get(metric) ?? null,
     };
   }

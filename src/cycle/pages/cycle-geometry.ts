@@ -4,6 +4,8 @@
  * and years the calendar shows.
  */
 
+import { daysIntoWeek, MONDAY } from '../../core/week-start';
+
 export const PERIOD_RED = 0xffef625c;
 export const FERTILE_TEAL = 0xff5cc8b8;
 export const CYCLE_LIGHT = 0xfff5ebe7;
@@ -108,8 +110,7 @@ export function healthDropPath(cx: number, cy: number, s: number): string {
 
 /** The cells before the first day of a month: by the week's first day, 0 = Sunday. */
 export function monthLead(year: number, month: number, firstDay: number): number {
-  const weekday = new Date(year, month, 1).getDay();
-  return (weekday - firstDay + 7) % 7;
+  return daysIntoWeek(new Date(year, month, 1), firstDay);
 }
 
 export function daysInMonth(year: number, month: number): number {
@@ -161,5 +162,5 @@ export function periodDaysMonths(oldestStart: unknown, today: Date): { first: Da
 
 /** The year view's small grid always starts on Monday. */
 export function yearTileLead(year: number, month: number): number {
-  return (new Date(year, month, 1).getDay() + 6) % 7;
+  return daysIntoWeek(new Date(year, month, 1), MONDAY);
 }

@@ -121,6 +121,7 @@ export function HealthCycleDayLog({
   return (
     <HealthSurface
       dataKey="cycle.log"
+      bodyAboveBar
       header={
         <TopBar
           day={day}
@@ -309,6 +310,7 @@ function LogNote({ model }: { model: DayLogState }) {
     <Card title={hc('Note', '备注', '備註')}>
       <textarea
         data-key="cycle.log.note"
+        aria-label={hc('Note', '备注', '備註')}
         className={styles.noteField}
         rows={3}
         disabled={model.saving}
@@ -612,7 +614,7 @@ function NumberEntry({
       <div className={styles.numberText}>
         <div
           className={styles.numberValue}
-          style={{ color: value === null ? 'rgba(245,235,231,0.5)' : '#f5ebe7' }}
+          style={{ color: value === null ? 'rgba(245,235,231,0.6)' : '#f5ebe7' }}
         >
           {value === null
             ? hc('Tap to enter', '点按输入', '點按輸入')

@@ -4,7 +4,7 @@ import type { AppState } from '../../app-state/app-state';
 import { ignoreExpected } from '../../core/failures';
 import type { NavigatorController } from '../../kit/navigation/navigator';
 import { useMaybeNavigator, useRoute } from '../../kit/navigation/navigator-context';
-import { showModalSheet } from '../../kit/sheets/modal-sheet';
+import { showRecoveryInfo } from '../../kit/sheets/recovery-info';
 import { HealthBackButton, HealthHeader } from '../../kit/surface/health-header';
 import { HealthSurface } from '../../kit/surface/health-surface';
 import { hc } from '../../kit/texts/hc';
@@ -59,21 +59,15 @@ export function HealthCyclePrivacyPage({ state: app }: { state: AppState }) {
 }
 
 /** What the account keeps and what goes with it, over the consent page (its title as the sign-in page has it). */
-function showPrivacyPolicy(navigator: NavigatorController): Promise<unknown> {
-  return showModalSheet(
+function showPrivacyPolicy(navigator: NavigatorController): Promise<void> {
+  return showRecoveryInfo(
     navigator,
-    () => (
-      <div className={styles.sheetBody} data-key="cycle.privacy.policySheet">
-        <h2 className={styles.sheetTitle}>{hc('Data & privacy', '数据与隐私', '資料與私隱')}</h2>
-        <p className={styles.muted}>
-          {hc(
-            'Your account stores its own ring bindings, measurements and device observations. Pending uploads stay on this phone and are isolated by account. Signing out keeps that account’s pending records; deleting the account removes its cloud records and local pending data.',
-            '你的账号保存自己的戒指绑定、测量数据和设备记录。待上传的数据保留在本机，并按账号隔离。退出登录会保留该账号待上传的记录；删除账号会移除其云端记录和本机待上传数据。',
-            '你的帳號保存自己的戒指綁定、測量資料和裝置記錄。待上傳的資料保留在本機，並按帳號隔離。登出會保留該帳號待上傳的記錄；刪除帳號會移除其雲端記錄和本機待上傳資料。',
-          )}
-        </p>
-      </div>
+    hc('Data & privacy', '数据与隐私', '資料與私隱'),
+    hc(
+      'Your account stores its own ring bindings, measurements and device observations. Pending uploads stay on this phone and are isolated by account. Signing out keeps that account’s pending records; deleting the account removes its cloud records and local pending data.',
+      '你的账号保存自己的戒指绑定、测量数据和设备记录。待上传的数据保留在本机，并按账号隔离。退出登录会保留该账号待上传的记录；删除账号会移除其云端记录和本机待上传数据。',
+      '你的帳號保存自己的戒指綁定、測量資料和裝置記錄。待上傳的資料保留在本機，並按帳號隔離。登出會保留該帳號待上傳的記錄；刪除帳號會移除其雲端記錄和本機待上傳資料。',
     ),
-    { dragHandle: true, name: 'cycle.privacy.policy' },
+    { key: 'cycle.privacy.policySheet' },
   );
 }

@@ -3,15 +3,23 @@
  * becomes the sentence the user reads, the labels of the server's daily-log
  * values, and the dates the cycle pages write.
  */
+
 import { ApiException } from '../../core/api/api-exception';
 import { dayKeyOf } from '../../core/day-key';
 import { currentLocale } from '../../core/l10n/current-locale';
 import { intlLocaleTag } from '../../core/l10n/formats';
+import { DocumentUnreadable } from '../../core/whole-document';
 import { hc } from '../../kit/texts/hc';
 import { cycleParseDate } from './cycle-date';
 
 /** The sentence for a failure of a cycle operation: its code when an `ApiException`, else its text form. */
 export function cycleErrorText(error: unknown): string {
+  if (error instanceof DocumentUnreadable)
+    return hc(
+      'Your cycle data on this phone could not be read. Nothing was changed; try again.',
+      '无法读取本机上的周期数据，未做任何更改，请重试。',
+      '無法讀取本機上的週期資料，未做任何變更，請重試。',
+    );
   const code = error instanceof ApiException ? error.code : typeof error === 'string' ? error : String(error);
   if (code === 'CYCLE_RESET')
     return hc(

@@ -12,6 +12,7 @@ import { answerFailure, ignoreExpected } from '../../core/failures';
 import { uuidV4 } from '../../core/ids';
 import { isJsonMap } from '../../core/json-map';
 import { SerialQueue } from '../../core/serial-queue';
+import { DocumentUnreadable, readWholeDocument } from '../../core/whole-document';
 import { cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
 import {
   _state,
@@ -75,6 +76,15 @@ const error = (code: string, message: string, status: number) => new ApiExceptio
 const sessionChanged = () => error('SESSION_CHANGED', 'Session changed', 401);
 const cycleConflict = () => error('CYCLE_CONFLICT', 'Resolve pending changes first', 409);
 const storageError = () => error('STORAGE_ERROR', 'Local storage is unavailable', 0);
+
+/** A job that has nothing to do while the document cannot be read (the read logged it). */
+const unlessUnreadable = (e: unknown): void => {
+  if (!(e instanceof DocumentUnreadable)) throw e;
+};
+const unreadableAsFalse = (e: unknown): false => {
+  unlessUnreadable(e);
+  return false;
+};
 const invalidDates = () => error('VALIDATION_ERROR', 'Invalid period dates', 422);
 const invalidDay = () => error('VALIDATION_ERROR', 'Invalid day', 422);
 const overlap = () => error('CYCLE_OVERLAP', 'Period dates overlap', 409);
@@ -174,7 +184,8 @@ export class CycleController extends ChangeNotifier {
   restore(): Promise<void> {
     return this._serial(async () => {
       const account = this.userId();
-      if (account) await this._restore(account);
+      // An unreadable document is logged where it is read; each job reads it again.
+      if (account) await this._restore(account).catch(unlessUnreadable);
     });
   }
 
@@ -372,7 +383,9 @@ export class CycleController extends ChangeNotifier {
   /**
    * Loads the account's local document. A damaged "remote" is left out (the
    * next pull replaces it) and an unreadable queued operation is set aside on
-   * its own, so the good ones are neither lost nor blocked.
+   * its own, so the good ones are neither lost nor blocked. A document that
+   * cannot be read at all is never taken for none: the job that asked fails
+   * with `DocumentUnreadable`, nothing is written, and the next job reads it again.
    */
   async _restore(account: string): Promise<boolean> {
     if (this.loadedUser === account) return true;
@@ -381,9 +394,10 @@ export class CycleController extends ChangeNotifier {
     const generation = this.generation;
     let document: unknown = null;
     try {
-      document = await this.store.read(account, CYCLE_DOCUMENT);
+      document = await readWholeDocument(this.store, account, CYCLE_DOCUMENT);
     } catch (error) {
-      document = answerFailure(error, null, 'reading the cycle document');
+      if (this.generation === generation) this.loadedUser = null;
+      throw error;
     }
     if (!this._valid(account, generation)) return false;
     if (isJsonMap(document)) {
@@ -705,7 +719,7 @@ export class CycleController extends ChangeNotifier {
     const account = this.userId();
     if (!account) return Promise.resolve();
     const running = this._serial(async () => {
-      if (this.userId() !== account || !(await this._restore(account))) return;
+      if (this.userId() !== account || !(await this._restore(account).catch(unreadableAsFalse))) return;
       const generation = this.generation;
       this.refreshing = true;
       this.notifyListeners();

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { answerFailure, ignoreExpected } from '../../core/failures';
 import { isJsonMap } from '../../core/json-map';
 import { SerialQueue } from '../../core/serial-queue';
+import { DocumentUnreadable, readWholeDocument } from '../../core/whole-document';
 import { cycleAddDays, cycleDate, cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
 import { type CyclePeriodDates, deepCopy, type JsonMap } from '../records/cycle-state';
 import type { CycleController } from './cycle-controller';
@@ -79,6 +80,8 @@ export function dueDateFromLastPeriod(periods: readonly CyclePeriodDates[], toda
 export class WomenHealthController extends ChangeNotifier {
   generation = 0;
   restored = false;
+  /** The last read of the document failed: nothing is saved over it until a read succeeds. */
+  unreadable = false;
   saving = false;
   uploading = false;
   private local: JsonMap = {};
@@ -102,34 +105,50 @@ export class WomenHealthController extends ChangeNotifier {
     const generation = this.generation;
     if (!account) return Promise.resolve();
     return this.chain.run(async () => {
-      let document: unknown = null;
       try {
-        document = await this.store.read(account, WOMEN_DOCUMENT);
+        await this.take(account, generation);
       } catch (error) {
-        document = answerFailure(error, null, "reading the women's-health document");
+        // Logged where it was read; the next save reads it again.
+        if (!(error instanceof DocumentUnreadable)) throw error;
+      }
+    });
+  }
+
+  /**
+   * Reads the document into memory. One that cannot be read is never taken for none: it stays
+   * unread (`unreadable`), and every save reads it again first and is refused while it still fails.
+   */
+  private async take(account: string, generation: number): Promise<void> {
+    let document: unknown;
+    try {
+      document = await readWholeDocument(this.store, account, WOMEN_DOCUMENT);
+    } catch (error) {
+      if (this.current(account, generation)) this.unreadable = true;
+      throw error;
+    }
+    if (!this.current(account, generation)) return;
+    this.unreadable = false;
+    this.local = isJsonMap(document) ? deepCopy(document) : {};
+    const migrated = migratePerimenopauseSymptoms(this.local);
+    if (migrated) {
+      this.local = migrated;
+      try {
+        await this.store.save(account, WOMEN_DOCUMENT, migrated);
+      } catch {
+        // Silent: Kept in memory; written with the next save.
       }
       if (!this.current(account, generation)) return;
-      this.local = isJsonMap(document) ? deepCopy(document) : {};
-      const migrated = migratePerimenopauseSymptoms(this.local);
-      if (migrated) {
-        this.local = migrated;
-        try {
-          await this.store.save(account, WOMEN_DOCUMENT, migrated);
-        } catch {
-          // Silent: Kept in memory; written with the next save.
-        }
-        if (!this.current(account, generation)) return;
-      }
-      this.restored = true;
-      this.notifyListeners();
-      this._cycleChanged();
-    });
+    }
+    this.restored = true;
+    this.notifyListeners();
+    this._cycleChanged();
   }
 
   reset(): void {
     this.generation += 1;
     this.local = {};
     this.restored = false;
+    this.unreadable = false;
     this.saving = false;
     this.uploading = false;
     this.notifyListeners();
@@ -348,6 +367,11 @@ export class WomenHealthController extends ChangeNotifier {
       // The upload marked the profile synced while this save waited its turn:
       // the view is the service's now, so the save goes there, not to the phone alone.
       if (this.synced) return true;
+      if (this.unreadable) {
+        await this.take(account, generation);
+        if (!this.current(account, generation)) return false;
+        if (this.synced) return true;
+      }
       this.saving = true;
       this.notifyListeners();
       const next = { ...this.local, ...deepCopy(patch) };

@@ -23,8 +23,9 @@ export function WomenDonePage({ state, heading, body, lessons }: WomenDoneArgs) 
   return (
     <HealthSurface
       dataKey="women.donePage"
+      bodyAboveBar
       body={
-        <div>
+        <div className={styles.scroller} data-key="women.done.scroll">
           <div className={styles.hero}>
             <HealthImage name="ph01-womens-health-m6-v1" fit="cover" alignment="50% 40%" />
             <div className={styles.heroFade} />

@@ -1,14 +1,14 @@
 import { currentLocale } from '../../core/l10n/current-locale';
 import { intlLocaleTag } from '../../core/l10n/formats';
 import type { AppLocale } from '../../core/l10n/locale';
+import { MONDAY, weekStartOf } from '../../core/week-start';
 import { dateFormat } from '../texts/date-forms';
 import { hc } from '../texts/hc';
 import { healthDayOffset, healthDaysBetween } from '../texts/health-days';
 
 /** Monday of the date's week, at local midnight. */
 export function weekStart(date: Date): Date {
-  const weekday = date.getDay() === 0 ? 7 : date.getDay();
-  return healthDayOffset(date, 1 - weekday);
+  return weekStartOf(date, MONDAY);
 }
 
 /**

@@ -44,6 +44,8 @@ export class HealthDayScrollController extends ChangeNotifier {
     this.attached.add(element);
     // The page scrolls vertically itself and leaves sideways swipes to the pager.
     element.style.touchAction = 'pan-y';
+    // A keyboard reaches it to scroll it, also where the day shows only text.
+    if (!element.hasAttribute('tabindex')) element.tabIndex = 0;
     if (this.remembered !== null) element.scrollTop = this.remembered;
     const scrolled = () => this.report(element.scrollTop);
     element.addEventListener('scroll', scrolled, { passive: true });

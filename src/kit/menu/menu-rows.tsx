@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type KeyboardEvent, type ReactNode } from 'react';
 import { argb } from '../../core/colour';
 import { HealthPressable } from '../motion/health-pressable';
 import { PressEffects } from '../motion/press-effect';
@@ -37,10 +37,46 @@ export function HealthMenuHeading({
   );
 }
 
-/** A rounded card of rows with 1 px dividers between them. */
-export function HealthMenuGroup({ children, color = 0xff242325 }: { children: ReactNode[]; color?: number }) {
+/** Moves the focus among a group's choices with the arrow keys, as a radio group does. */
+function moveAmongChoices(event: KeyboardEvent<HTMLDivElement>): void {
+  const step = ({ ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 } as Record<string, number>)[
+    event.key
+  ];
+  if (step === undefined) return;
+  const choices = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="radio"], [role="checkbox"]')];
+  const at = choices.findIndex((c) => c.contains(document.activeElement));
+  if (at < 0 || choices.length === 0) return;
+  event.preventDefault();
+  choices[(at + step + choices.length) % choices.length].focus();
+}
+
+/**
+ * A rounded card of rows with 1 px dividers between them. `choices`: the rows are the choices of
+ * a group named `label` (each row `chosen` or not), a radio group unless `several` may be chosen.
+ */
+export function HealthMenuGroup({
+  children,
+  color = 0xff242325,
+  choices = false,
+  several = false,
+  label,
+}: {
+  children: ReactNode[];
+  color?: number;
+  choices?: boolean;
+  several?: boolean;
+  label?: string;
+}) {
   return (
-    <div className={styles.group} style={{ backgroundColor: argb(color) }}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: a group of choices takes their arrow keys (the role is set with them)
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: named only as a group of choices
+    <div
+      className={styles.group}
+      style={{ backgroundColor: argb(color) }}
+      role={choices ? (several ? 'group' : 'radiogroup') : undefined}
+      aria-label={label}
+      onKeyDown={choices ? moveAmongChoices : undefined}
+    >
       {children.map((child, i) => (
         // Rows are positional; a group never reorders them.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -68,6 +104,12 @@ export interface HealthMenuRowProps {
   dataKey?: string;
   /** The row is a switch, on or off: told to a screen reader, also while it cannot be changed. */
   switchOn?: boolean;
+  /**
+   * The row is one choice of a group of choices (`HealthMenuGroup` with `choices`), chosen or not:
+   * told to a screen reader. A radio, or a checkbox where several may be chosen (`several`).
+   */
+  chosen?: boolean;
+  several?: boolean;
 }
 
 /** Whether a row ends with the chevron: it has an action, no trailing view and is not centred. */
@@ -92,7 +134,10 @@ export function HealthMenuRow(props: HealthMenuRowProps) {
     onTap,
     dataKey,
     switchOn,
+    chosen,
+    several = false,
   } = props;
+  const choiceRole = several ? 'checkbox' : 'radio';
   const pad = detail ? 13 : 10;
   const content = (
     <div className={styles.row} style={{ paddingTop: pad, paddingBottom: pad }}>
@@ -129,6 +174,14 @@ export function HealthMenuRow(props: HealthMenuRowProps) {
       )}
     </div>
   );
+  // A choice that cannot be taken again (the chosen one) is still a radio a keyboard reaches.
+  if (!onTap && chosen !== undefined)
+    return (
+      // biome-ignore lint/a11y/useAriaPropsSupportedByRole: a radio or a checkbox, both checked or not
+      <div data-key={dataKey} role={choiceRole} aria-checked={chosen} tabIndex={0}>
+        {content}
+      </div>
+    );
   if (!onTap)
     return switchOn === undefined ? (
       <div data-key={dataKey}>{content}</div>
@@ -143,8 +196,8 @@ export function HealthMenuRow(props: HealthMenuRowProps) {
       onTap={onTap}
       dataKey={dataKey}
       className={styles.tappable}
-      role={switchOn === undefined ? undefined : 'switch'}
-      selected={switchOn}
+      role={chosen !== undefined ? choiceRole : switchOn === undefined ? undefined : 'switch'}
+      selected={chosen ?? switchOn}
     >
       {content}
     </HealthPressable>

@@ -73,7 +73,7 @@ export const metricTable: Readonly<Record<MetricKey, MetricRow>> = {
     color: WARM,
   },
   calories: {
-    names: ['Ring-recorded calories', '指环记录热量', '指環記錄熱量'],
+    names: ['Ring-recorded calories', '戒指记录热量', '戒指記錄熱量'],
     unit: 'kcal',
     icon: 'local_fire_department_outlined',
     color: WARM,

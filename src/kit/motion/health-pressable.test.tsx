@@ -57,7 +57,7 @@ function card(onTap = vi.fn()) {
 }
 
 describe('HealthPressable', () => {
-  it('keeps the browser from panning a finger off it only outside a scroller, and only while tappable', async () => {
+  it('lets the browser pan a finger off it only along an axis that scrolls, and only while tappable', async () => {
     const inList = card().el;
     const view = render(
       <div style={{ overflow: 'hidden' }}>
@@ -72,7 +72,8 @@ describe('HealthPressable', () => {
     await act(async () => {});
     const of = (k: string) =>
       (view.container.querySelector(`[data-key="${k}"]`) as HTMLElement).style.touchAction;
-    expect(inList.style.touchAction).toBe('');
+    // A list that scrolls up and down takes a vertical slip; a sideways one is the press's to judge.
+    expect(inList.style.touchAction).toBe('pan-y');
     expect(of('bar')).toBe('none');
     expect(of('still')).toBe('');
   });

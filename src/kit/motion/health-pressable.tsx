@@ -20,7 +20,7 @@ import { HealthMotion } from './health-motion';
 import styles from './health-pressable.module.css';
 import { type HealthPressEffect, PressEffects, pressLook } from './press-effect';
 import { type PressPoint, PressRecognizer } from './press-recognizer';
-import { insideScroller, watchScrollsAround } from './scroll-watch';
+import { pressTouchAction, watchScrollsAround } from './scroll-watch';
 import { useAnimatedStyle, useAnimatedValue, useDisposeOnUnmount } from './use-animated';
 
 /** What a pressable shares with the pressables and content inside it. */
@@ -62,14 +62,19 @@ export interface HealthPressableProps {
   borderRadius?: number;
   shape?: 'circle';
   excludeSemantics?: boolean;
+  /**
+   * Taps of a finger or a mouse only, out of the tab order and unseen by a screen reader: a card
+   * whose action a control inside it also offers (a card may not be a button around buttons).
+   */
+  pointerOnly?: boolean;
   /** Accessible name, when the content does not give one. */
   label?: string;
-  /** Selected state announced for tabs and options, on or off for a switch. */
+  /** Selected state announced for tabs and options, on or off for a switch, chosen for a radio or a checkbox. */
   selected?: boolean;
   /** For a button that shows or hides a part below it: whether that part is shown. */
   expanded?: boolean;
   /** The accessibility role when tappable; a plain button by default. */
-  role?: 'button' | 'tab' | 'option' | 'switch';
+  role?: 'button' | 'tab' | 'option' | 'switch' | 'radio' | 'checkbox';
   dataKey?: string;
   className?: string;
   style?: CSSProperties;
@@ -88,7 +93,7 @@ const touchActions = new Map<HTMLElement, string>();
  * Sets a target's touch action once the targets laid out with it have read their scrollers, so the
  * reads of one commit never wait on a style another target has just written.
  */
-function setTouchAction(el: HTMLElement, value: string): void {
+export function setTouchAction(el: HTMLElement, value: string): void {
   if (touchActions.size === 0)
     queueMicrotask(() => {
       for (const [target, action] of touchActions) target.style.touchAction = action;
@@ -106,6 +111,7 @@ export function HealthPressable({
   borderRadius,
   shape,
   excludeSemantics = false,
+  pointerOnly = false,
   label,
   selected,
   expanded,
@@ -221,11 +227,11 @@ export function HealthPressable({
   recognizer.hasTap = !!onTap;
   recognizer.suppressed = s.pressedChildren >= 1;
 
-  // Outside a scroller there is nothing for the browser to pan, yet its pan would take a finger that
-  // slips about 15 px and cancel the press: there the press alone judges the slop and a drag out and back.
+  // The browser's pan takes a finger that slips about 15 px and cancels the press, also along an axis
+  // nothing around the target scrolls: there the press alone judges the slop and a drag out and back.
   useLayoutEffect(() => {
     const el = element.current;
-    if (el) setTouchAction(el, interactive && !insideScroller(el) ? 'none' : '');
+    if (el) setTouchAction(el, interactive ? pressTouchAction(el) : '');
   }, [interactive]);
 
   // No longer interactive: the look returns to rest and any press ends.
@@ -314,20 +320,23 @@ export function HealthPressable({
   };
 
   const radius = shape === 'circle' ? '50%' : borderRadius !== undefined ? `${borderRadius}px` : undefined;
-  const semantics = excludeSemantics
+  const semantics = pointerOnly
     ? {}
-    : onTap
-      ? {
-          role,
-          'aria-disabled': enabled ? undefined : true,
-          'aria-label': label,
-          'aria-selected':
-            (role === 'tab' || role === 'option') && selected !== undefined ? selected : undefined,
-          'aria-checked': role === 'switch' ? selected === true : undefined,
-          'aria-pressed': role === 'button' && selected !== undefined ? selected : undefined,
-          'aria-expanded': role === 'button' ? expanded : undefined,
-        }
-      : { 'aria-label': label };
+    : excludeSemantics
+      ? {}
+      : onTap
+        ? {
+            role,
+            'aria-disabled': enabled ? undefined : true,
+            'aria-label': label,
+            'aria-selected':
+              (role === 'tab' || role === 'option') && selected !== undefined ? selected : undefined,
+            'aria-checked':
+              role === 'switch' || role === 'radio' || role === 'checkbox' ? selected === true : undefined,
+            'aria-pressed': role === 'button' && selected !== undefined ? selected : undefined,
+            'aria-expanded': role === 'button' ? expanded : undefined,
+          }
+        : { 'aria-label': label };
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the role comes with the semantics above (a button whenever it is tappable)
@@ -344,7 +353,7 @@ export function HealthPressable({
       style={{ borderRadius: radius, ...style }}
       data-key={dataKey}
       title={title}
-      tabIndex={interactive ? 0 : undefined}
+      tabIndex={interactive && !pointerOnly ? 0 : undefined}
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
       onClick={onClick}

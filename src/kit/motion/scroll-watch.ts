@@ -7,12 +7,24 @@ function scrolls(element: Element): boolean {
   return scrollable(style.overflowY) || scrollable(style.overflowX);
 }
 
-/** Whether any element around element scrolls (or may scroll: its overflow lets it). */
-export function insideScroller(element: Element): boolean {
+/**
+ * The touch action a tap target takes so that the browser's own pan claims a finger only along an
+ * axis something around it scrolls: none outside any scroller, "pan-y" or "pan-x" among scrollers of
+ * one axis (a row slipped sideways in a list that only scrolls up and down still taps), and the
+ * browser's default among scrollers of both.
+ */
+export function pressTouchAction(element: Element): string {
+  const scrollable = (v: string) => v === 'auto' || v === 'scroll' || v === 'overlay';
+  let x = false;
+  let y = false;
   for (let node = element.parentElement; node; node = node.parentElement) {
-    if (scrolls(node)) return true;
+    const style = getComputedStyle(node);
+    // A list that scrolls up and down computes overflow-x as auto too: sideways only what is wider.
+    x ||= scrollable(style.overflowX) && node.scrollWidth > node.clientWidth;
+    y ||= scrollable(style.overflowY);
   }
-  return false;
+  if (x && y) return '';
+  return y ? 'pan-y' : x ? 'pan-x' : 'none';
 }
 
 /**

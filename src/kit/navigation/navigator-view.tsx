@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, type RefObject, useContext, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { argb } from '../../core/colour';
 import { ignoreExpected } from '../../core/failures';
 import { ListenableHold, useListenable } from '../../core/use-listenable';
@@ -12,13 +20,19 @@ import { PageBoundary } from './page-boundary';
 import { installTapGuard } from './tap-guard';
 import { dialogLook, pageTransform, sheetTranslateYPercent } from './transitions';
 
-/** Renders a navigator's routes as stacked layers with their transitions. */
+/**
+ * Renders a navigator's routes as stacked layers with their transitions. `landmark`: its pages are
+ * the app's `main` (the root navigator's; a navigator inside a sheet lies in the sheet's dialog).
+ */
+
 export function Navigator({
   controller,
   className,
+  landmark = false,
 }: {
   controller: NavigatorController;
   className?: string;
+  landmark?: boolean;
 }) {
   useListenable(controller);
   useEffect(() => installTapGuard(), []);
@@ -34,6 +48,7 @@ export function Navigator({
             coveringPage={nextPageAbove(layers, index)}
             covered={coveredAbove(layers, index)}
             inert={route !== top}
+            landmark={landmark}
           />
         ))}
       </div>
@@ -66,11 +81,13 @@ function RouteLayer({
   coveringPage,
   covered,
   inert,
+  landmark,
 }: {
   route: Route;
   coveringPage: Route | null;
   covered: boolean;
   inert: boolean;
+  landmark: boolean;
 }) {
   const content = (
     <RouteContext.Provider value={route}>
@@ -102,7 +119,7 @@ function RouteLayer({
       </DialogLayer>
     );
   return (
-    <PageLayer route={route} coveringPage={coveringPage} covered={covered} inert={inert}>
+    <PageLayer route={route} coveringPage={coveringPage} covered={covered} inert={inert} landmark={landmark}>
       {content}
     </PageLayer>
   );
@@ -118,12 +135,14 @@ function PageLayer({
   coveringPage,
   covered,
   inert,
+  landmark,
   children,
 }: {
   route: Route;
   coveringPage: Route | null;
   covered: boolean;
   inert: boolean;
+  landmark: boolean;
   children: ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
@@ -146,8 +165,10 @@ function PageLayer({
     el.style.pointerEvents = exiting ? 'none' : '';
     if (shade.current) shade.current.style.opacity = String(look.shade);
   });
+  // Only the page on top is seen by a screen reader (the others are inert): one `main` at a time.
+  const Box = landmark ? 'main' : 'div';
   return (
-    <div
+    <Box
       ref={element}
       className={styles.page}
       inert={inert || route.state !== 'active'}
@@ -156,7 +177,7 @@ function PageLayer({
     >
       <ListenableHold.Provider value={held}>{shown.current}</ListenableHold.Provider>
       <div ref={shade} className={styles.shade} />
-    </div>
+    </Box>
   );
 }
 
@@ -169,6 +190,7 @@ function SheetLayer({ route, inert, children }: { route: Route; inert: boolean; 
   const maxWidth = typeof layer.maxWidth === 'number' ? layer.maxWidth : 640;
   const fullHeight = layer.fullHeight === true;
   useRouteFocus(panel, route, !inert);
+  useDialogName(panel, route);
   useAnimatedStyle(panel, [route.animation], (el) => {
     const p = route.progress(route.state === 'exiting');
     el.style.transform = `translate3d(0,${sheetTranslateYPercent(p)}%,0)`;
@@ -189,7 +211,7 @@ function SheetLayer({ route, inert, children }: { route: Route; inert: boolean; 
         className={styles.sheet}
         role="dialog"
         aria-modal="true"
-        aria-label={route.options.barrierLabel}
+        aria-label={route.options.label}
         style={{
           background: argb(background),
           borderTopLeftRadius: radius,
@@ -232,6 +254,7 @@ function DialogLayer({ route, inert, children }: { route: Route; inert: boolean;
     if (barrier.current) barrier.current.style.opacity = String(look.opacity);
   });
   useRouteFocus(box, route, !inert, '[data-autofocus], button, [tabindex="0"]');
+  useDialogName(box, route, route.kind === 'dialog');
   return (
     <div
       className={styles.modal}
@@ -270,6 +293,7 @@ function SideLayer({ route, inert, children }: { route: Route; inert: boolean; c
     if (barrier.current) barrier.current.style.opacity = String(Math.max(0, Math.min(1, p)));
   });
   useRouteFocus(panel, route, !inert);
+  useDialogName(panel, route);
   return (
     <div
       className={styles.modal}
@@ -284,13 +308,104 @@ function SideLayer({ route, inert, children }: { route: Route; inert: boolean; c
         className={styles.side}
         role="dialog"
         aria-modal="true"
-        aria-label={route.options.barrierLabel}
+        aria-label={route.options.label}
         style={{ width, background: argb(background) }}
       >
         {children}
       </div>
     </div>
   );
+}
+
+/** The dialogs a layer's content draws itself (a confirmation's `alertdialog`, a picker's `dialog`). */
+const DIALOG_ROLES = '[role="dialog"], [role="alertdialog"]';
+
+/** Where a layer's title may be, best first: the kit header's title, then the page's headings. */
+const TITLES = ['[data-kit-title]', 'h1', 'h2, [role="heading"]'];
+
+let nextTitleId = 1;
+
+/** Whether `el` belongs to `box`'s own content, not to a dialog drawn inside it, and says something. */
+function ownTitle(box: HTMLElement, el: Element): boolean {
+  const dialog = el.closest(DIALOG_ROLES);
+  return (dialog === null || dialog === box || dialog.contains(box)) && el.textContent?.trim() !== '';
+}
+
+/** Whether nothing inside `box` hides `el` from a screen reader (a page beneath another, a hidden tab). */
+function seenIn(box: HTMLElement, el: Element): boolean {
+  return el.closest('[inert], [hidden], [aria-hidden="true"]')?.contains(box) !== false;
+}
+
+/**
+ * The title a modal layer's dialog is named by: on its top page (a sheet's own navigator keeps the
+ * pages beneath inert), the kit header's title, else its first heading. While a dialog inside the
+ * sheet covers its pages too, the title of the last of them, the page under that dialog.
+ */
+export function dialogTitle(box: HTMLElement): HTMLElement | null {
+  for (const selector of TITLES) {
+    const titles = [...box.querySelectorAll<HTMLElement>(selector)].filter((el) => ownTitle(box, el));
+    const seen = titles.find((el) => seenIn(box, el));
+    if (seen) return seen;
+    if (titles.length > 0) return titles[titles.length - 1];
+  }
+  return null;
+}
+
+/** Names `box` by `title`, giving the title an id when it has none. */
+function labelBy(box: HTMLElement, title: HTMLElement | null): void {
+  if (!title) {
+    box.removeAttribute('aria-labelledby');
+    return;
+  }
+  if (!title.id) title.id = `kit-title-${nextTitleId++}`;
+  if (box.getAttribute('aria-labelledby') !== title.id) box.setAttribute('aria-labelledby', title.id);
+}
+
+/**
+ * Keeps a modal layer's dialog named while its content changes (a page loaded on demand, a page
+ * pushed inside a sheet): by the route's `label` where it gives one, else by the title its top page
+ * draws. A dialog layer (`own`) names the dialog its content draws, or is a dialog itself where the
+ * content draws none.
+ */
+function useDialogName(ref: RefObject<HTMLElement | null>, route: Route, own = false): void {
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer || typeof MutationObserver === 'undefined') return;
+    const name = () => {
+      let box = layer;
+      if (own) {
+        const drawn = layer.querySelector<HTMLElement>(DIALOG_ROLES);
+        if (drawn) box = drawn;
+        else if (!layer.hasAttribute('role')) {
+          layer.setAttribute('role', 'dialog');
+          layer.setAttribute('aria-modal', 'true');
+        }
+        if (box !== layer && layer.getAttribute('role') === 'dialog') {
+          layer.removeAttribute('role');
+          layer.removeAttribute('aria-modal');
+          layer.removeAttribute('aria-labelledby');
+        }
+        if (route.options.label && !box.hasAttribute('aria-label'))
+          box.setAttribute('aria-label', route.options.label);
+      }
+      // A popup's box with no role of its own (a menu) takes no name.
+      if (route.options.label || !box.hasAttribute('role')) return;
+      if (box !== layer && (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby'))) {
+        const named = box.getAttribute('aria-labelledby');
+        if (!named?.startsWith('kit-title-')) return;
+      }
+      labelBy(box, dialogTitle(box));
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(layer, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['inert', 'hidden'],
+    });
+    return () => observer.disconnect();
+  }, [ref, route, own]);
 }
 
 /** A popup with an anchor (a menu) opens below it, at the anchor's left edge and width. */

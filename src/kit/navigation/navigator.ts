@@ -30,6 +30,11 @@ export interface RouteOptions {
   /** 0xAARRGGBB of the barrier behind a modal layer. */
   barrierColor?: number;
   barrierLabel?: string;
+  /**
+   * The name a screen reader gives a sheet, dialog or side panel that shows no title of its own;
+   * without it the layer is named by the title its top page draws (`dialogTitle`).
+   */
+  label?: string;
   timing?: Partial<RouteTiming>;
   /** Extra values the layer reads (for sheets: background, max width; `holdsBeneath`: the page beneath waits with its changes, as beneath a page). */
   layer?: Record<string, unknown>;

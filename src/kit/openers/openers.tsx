@@ -44,8 +44,8 @@ export function MeasurePage({
       <p data-key="measureIntro" style={{ margin: 0, color: muted, lineHeight: 1.5 }}>
         {hc(
           'Measure on your connected ring and see the result here.',
-          '在已连接的指环上测量，结果会显示在这里。',
-          '在已連接的指環上測量，結果會顯示在這裡。',
+          '在已连接的戒指上测量，结果会显示在这里。',
+          '在已連接的戒指上測量，結果會顯示在這裡。',
         )}
       </p>
       {supported.map((metric) => (
@@ -61,8 +61,8 @@ export function MeasurePage({
           title={hc('No measurement available', '暂无可用测量', '暫無可用測量')}
           message={hc(
             'Connect a ring that supports manual heart rate, SpO₂ or finger temperature measurement.',
-            '连接支持手动测量心率、血氧或指温的指环后再试。',
-            '連接支援手動測量心率、血氧或指溫的指環後再試。',
+            '连接支持手动测量心率、血氧或指温的戒指后再试。',
+            '連接支援手動測量心率、血氧或指溫的戒指後再試。',
           )}
         />
       )}

@@ -98,8 +98,8 @@ export function DeviceDataSelector({
                   ? `${ringModel(selected.vendor)} · ${selected.name}`
                   : hc(
                       'Choose a ring to view its health data.',
-                      '选择一枚指环以查看其健康数据。',
-                      '選擇一枚指環以查看其健康資料。',
+                      '选择一枚戒指以查看其健康数据。',
+                      '選擇一枚戒指以查看其健康資料。',
                     )}
               </div>
             </div>

@@ -16,8 +16,8 @@ const DETAILS_REFUSED: Triple = [
 ];
 const RECORDS_SET_ASIDE: Triple = [
   'Some ring readings were not accepted by the service and were set aside.',
-  '部分指环读数未被服务接受，已单独搁置。',
-  '部分指環讀數未被服務接受，已單獨擱置。',
+  '部分戒指读数未被服务接受，已单独搁置。',
+  '部分戒指讀數未被服務接受，已單獨擱置。',
 ];
 const SESSION_ENDED: Triple = [
   'Your session has ended. Sign in again.',
@@ -26,8 +26,8 @@ const SESSION_ENDED: Triple = [
 ];
 const RING_IN_USE: Triple = [
   "This ring is linked to another account, so it was disconnected. Sign in to that account and unlink the ring on its device page, then connect again. If you can't sign in to it, contact support to unlink the ring.",
-  '这枚指环已绑定到另一个账号，因此已断开连接。请登录该账号，在设备页面解除绑定后再连接。如果无法登录该账号，请联系客服解除绑定。',
-  '這枚指環已綁定到另一個帳號，因此已中斷連線。請登入該帳號，在裝置頁面解除綁定後再連線。如果無法登入該帳號，請聯絡客服解除綁定。',
+  '这枚戒指已绑定到另一个账号，因此已断开连接。请登录该账号，在设备页面解除绑定后再连接。如果无法登录该账号，请联系客服解除绑定。',
+  '這枚戒指已綁定到另一個帳號，因此已中斷連線。請登入該帳號，在裝置頁面解除綁定後再連線。如果無法登入該帳號，請聯絡客服解除綁定。',
 ];
 const GONE_MEANWHILE: Triple = [
   'This was changed or removed meanwhile. Pull down to refresh, then try again.',
@@ -47,6 +47,11 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
     'An account with this email already exists. Sign in instead.',
     '该邮箱已注册账号，请直接登录。',
     '此電郵已註冊帳號，請直接登入。',
+  ],
+  EMAIL_LOOKALIKE: [
+    'This email looks like the email of another account. Use another email.',
+    '该邮箱与另一个账号的邮箱看起来相同，请换一个邮箱。',
+    '此電郵與另一個帳號的電郵看起來相同，請換一個電郵。',
   ],
   PHONE_TAKEN: [
     'This phone number belongs to another account.',
@@ -89,8 +94,8 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
   INVALID_PERIOD: REQUEST_REFUSED,
   INVALID_DEVICE_INFO: [
     'The ring’s details were not accepted. Reconnect the ring and try again.',
-    '指环信息未被接受。请重新连接指环后重试。',
-    '指環資料未被接受。請重新連線指環後重試。',
+    '戒指信息未被接受。请重新连接戒指后重试。',
+    '戒指資料未被接受。請重新連線戒指後重試。',
   ],
   INVALID_SLEEP_EDIT: [
     'The sleep times must lie within the recorded sleep and last at most a day. Check the start and end.',
@@ -115,14 +120,14 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
   // The service's "DEVICE_NOT_FOUND", named apart from the ring module's code of that name.
   RING_NOT_ON_ACCOUNT: [
     'This ring is no longer on your account. Pull down to refresh the list.',
-    '这枚指环已不在你的账号中。请下拉刷新列表。',
-    '這枚指環已不在你的帳號中。請下拉重新整理列表。',
+    '这枚戒指已不在你的账号中。请下拉刷新列表。',
+    '這枚戒指已不在你的帳號中。請下拉重新整理列表。',
   ],
   ACCOUNT_CONFLICT: RING_IN_USE,
   DEVICE_MISMATCH: [
     'This ring doesn’t match the ring on your account. Remove it from your rings, then add it again.',
-    '这枚指环与账号中记录的指环不一致。请将其从指环列表中移除后重新添加。',
-    '這枚指環與帳號中記錄的指環不一致。請將其從指環列表中移除後重新新增。',
+    '这枚戒指与账号中记录的戒指不一致。请将其从戒指列表中移除后重新添加。',
+    '這枚戒指與帳號中記錄的戒指不一致。請將其從戒指列表中移除後重新新增。',
   ],
   NOT_FOUND: GONE_MEANWHILE,
   UNKNOWN_SESSION: GONE_MEANWHILE,
@@ -193,8 +198,8 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
   ],
   DAY_RECORDS_FULL: [
     'Your ring sent more readings for one day than the cloud keeps for a day. They stay on this phone.',
-    '指环某一天的读数超过了云端每天可保存的数量，这些读数仍保存在本机。',
-    '指環某一天的讀數超過了雲端每天可保存的數量，這些讀數仍保存在本機。',
+    '戒指某一天的读数超过了云端每天可保存的数量，这些读数仍保存在本机。',
+    '戒指某一天的讀數超過了雲端每天可保存的數量，這些讀數仍保存在本機。',
   ],
   STORAGE_FULL: [
     'The cloud has no room to save right now. What you recorded stays on this phone and is sent later.',
@@ -228,19 +233,19 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
   BLUETOOTH_OFF: ['Turn on Bluetooth, then try again.', '请打开蓝牙，然后重试。', '請開啟藍牙，然後重試。'],
   DEVICE_NOT_FOUND: [
     'Couldn’t find this ring. Keep it close to your phone, check that it has charge, and try again.',
-    '找不到这枚指环。请将它靠近手机，确认电量充足后重试。',
-    '找不到這枚指環。請將它靠近手機，確認電量充足後重試。',
+    '找不到这枚戒指。请将它靠近手机，确认电量充足后重试。',
+    '找不到這枚戒指。請將它靠近手機，確認電量充足後重試。',
   ],
   INVALID_DEVICE: [
     'This ring was added on another phone, and this phone can’t connect to it directly yet.',
-    '这枚指环是在另一部手机上添加的，本机暂时无法直接连接。',
-    '這枚指環是在另一支手機上新增的，本機暫時無法直接連線。',
+    '这枚戒指是在另一部手机上添加的，本机暂时无法直接连接。',
+    '這枚戒指是在另一支手機上新增的，本機暫時無法直接連線。',
   ],
-  NOT_CONNECTED: ['Connect your ring before syncing.', '请先连接指环再同步。', '請先連線指環再同步。'],
+  NOT_CONNECTED: ['Connect your ring before syncing.', '请先连接戒指再同步。', '請先連線戒指再同步。'],
   CONNECTION_BUSY: [
     'A ring is connected or connecting. Disconnect it and wait for disconnection to finish before scanning or connecting another ring.',
-    '已有指环连接或正在连接。请先断开，并等待断开完成后再扫描或连接其他指环。',
-    '已有指環連線或正在連線。請先中斷連線，並等待中斷完成後再掃描或連線其他指環。',
+    '已有戒指连接或正在连接。请先断开，并等待断开完成后再扫描或连接其他戒指。',
+    '已有戒指連線或正在連線。請先中斷連線，並等待中斷完成後再掃描或連線其他戒指。',
   ],
   DEVICE_IN_USE: RING_IN_USE,
   DEVICE_NOT_BOUND: [
@@ -250,8 +255,8 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
   ],
   CONNECTION_TIMEOUT: [
     'The connection timed out. Keep the ring nearby and try again.',
-    '连接超时。请将指环放在附近后重试。',
-    '連線逾時。請將指環放在附近後重試。',
+    '连接超时。请将戒指放在附近后重试。',
+    '連線逾時。請將戒指放在附近後重試。',
   ],
   CONNECTION_FAILED: [
     'Unable to connect to the selected device. Move closer, make sure the device is available, and try again.',
@@ -285,13 +290,13 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
   ],
   INVALID_VENDOR: [
     'The device type does not match your selection. Choose the correct ring type and try again.',
-    '设备类型与所选不符。请选择正确的指环类型后重试。',
-    '裝置類型與所選不符。請選擇正確的指環類型後重試。',
+    '设备类型与所选不符。请选择正确的戒指类型后重试。',
+    '裝置類型與所選不符。請選擇正確的戒指類型後重試。',
   ],
   SYNC_TIMEOUT: [
     'The ring did not respond in time. Received records have been saved. Keep the ring nearby and retry.',
-    '指环未能及时响应。已收到的记录已保存。请将指环放在附近后重试。',
-    '指環未能及時回應。已收到的紀錄已儲存。請將指環放在附近後重試。',
+    '戒指未能及时响应。已收到的记录已保存。请将戒指放在附近后重试。',
+    '戒指未能及時回應。已收到的紀錄已儲存。請將戒指放在附近後重試。',
   ],
   SYNC_INCOMPLETE: [
     'Some device data could not be read. Received records have been saved. Reconnect and retry syncing.',
@@ -300,29 +305,29 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
   ],
   SYNC_BUSY: [
     'The ring is still sending data. Wait for the current sync to finish before retrying.',
-    '指环仍在传输数据。请等待当前同步完成后再重试。',
-    '指環仍在傳輸資料。請等待目前的同步完成後再重試。',
+    '戒指仍在传输数据。请等待当前同步完成后再重试。',
+    '戒指仍在傳輸資料。請等待目前的同步完成後再重試。',
   ],
   // A blood-oxygen read or write that finds the ring busy gets its own sentence, not the sync one.
   OXYGEN_BUSY: [
     'The ring is still updating its blood-oxygen setting. Wait a moment, then try again.',
-    '指环仍在更新血氧设置。请稍候再试。',
-    '指環仍在更新血氧設定。請稍候再試。',
+    '戒指仍在更新血氧设置。请稍候再试。',
+    '戒指仍在更新血氧設定。請稍候再試。',
   ],
   DEVICE_CLOCK_MISMATCH: [
     'The ring time differs from your phone. Check the phone date, time and timezone, then reconnect and retry.',
-    '指环时间与手机不一致。请检查手机的日期、时间和时区，然后重新连接并重试。',
-    '指環時間與手機不一致。請檢查手機的日期、時間和時區，然後重新連線並重試。',
+    '戒指时间与手机不一致。请检查手机的日期、时间和时区，然后重新连接并重试。',
+    '戒指時間與手機不一致。請檢查手機的日期、時間和時區，然後重新連線並重試。',
   ],
   MEASUREMENT_NO_READING: [
     'No reading was received. Check that the ring fits snugly, keep still and try again.',
-    '未收到读数。请确认指环佩戴贴合，保持静止后重试。',
-    '未收到讀數。請確認指環佩戴貼合，保持靜止後重試。',
+    '未收到读数。请确认戒指佩戴贴合，保持静止后重试。',
+    '未收到讀數。請確認戒指佩戴貼合，保持靜止後重試。',
   ],
   MEASUREMENT_START_FAILED: [
     'The ring did not start measuring. Reconnect and try again.',
-    '指环未能开始测量。请重新连接后重试。',
-    '指環未能開始測量。請重新連線後重試。',
+    '戒指未能开始测量。请重新连接后重试。',
+    '戒指未能開始測量。請重新連線後重試。',
   ],
   MEASUREMENT_BUSY: [
     'A measurement is already running. Please wait.',
@@ -331,28 +336,28 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
   ],
   MEASUREMENT_DEVICE_MISMATCH: [
     'Connect the ring whose data you are viewing before measuring.',
-    '请先连接您正在查看数据的那枚指环，再进行测量。',
-    '請先連線您正在查看資料的那枚指環，再進行測量。',
+    '请先连接您正在查看数据的那枚戒指，再进行测量。',
+    '請先連線您正在查看資料的那枚戒指，再進行測量。',
   ],
   MEASUREMENT_UNSUPPORTED: [
     'This ring does not support manual measurement of this metric.',
-    '这枚指环不支持手动测量此指标。',
-    '這枚指環不支援手動測量此指標。',
+    '这枚戒指不支持手动测量此指标。',
+    '這枚戒指不支援手動測量此指標。',
   ],
   DEVICE_CLOCK_SET_FAILED: [
     'Could not set the ring time. Keep the ring close to your phone, reconnect and retry.',
-    '无法设置指环时间。请将指环靠近手机，重新连接后重试。',
-    '無法設定指環時間。請將指環靠近手機，重新連線後重試。',
+    '无法设置戒指时间。请将戒指靠近手机，重新连接后重试。',
+    '無法設定戒指時間。請將戒指靠近手機，重新連線後重試。',
   ],
   WRITE_FAILED: [
     'Unable to send the sync command. Keep the ring nearby, reconnect and retry.',
-    '无法发送同步指令。请将指环放在附近，重新连接后重试。',
-    '無法傳送同步指令。請將指環放在附近，重新連線後重試。',
+    '无法发送同步指令。请将戒指放在附近，重新连接后重试。',
+    '無法傳送同步指令。請將戒指放在附近，重新連線後重試。',
   ],
   STORAGE_ERROR: [
     'Unable to save ring data. Check available phone storage before syncing again.',
-    '无法保存指环数据。请检查手机可用存储空间后再同步。',
-    '無法儲存指環資料。請檢查手機可用儲存空間後再同步。',
+    '无法保存戒指数据。请检查手机可用存储空间后再同步。',
+    '無法儲存戒指資料。請檢查手機可用儲存空間後再同步。',
   ],
   // The local store's own failures at start-up: the app still runs, on memory alone.
   DATABASE_IN_USE: [
@@ -395,8 +400,8 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
   AUTH_REQUIRED: ['Sign in first.', '请先登录。', '請先登入。'],
   NO_DEVICE_SELECTED: [
     'Choose one of your paired rings first.',
-    '请先选择一枚已绑定的指环。',
-    '請先選擇一枚已綁定的指環。',
+    '请先选择一枚已绑定的戒指。',
+    '請先選擇一枚已綁定的戒指。',
   ],
   SESSION_CHANGED: [
     'The account changed while this was running. Please try again.',
@@ -420,16 +425,16 @@ export const errorTexts: Readonly<Record<string, Triple>> = {
   ],
   DATABASE_UNAVAILABLE: [
     'This device can’t keep ring data right now. Your data is kept only until the app closes.',
-    '本设备目前无法保存指环数据，数据仅保留到关闭应用为止。',
-    '本裝置目前無法儲存指環資料，資料僅保留到關閉應用程式為止。',
+    '本设备目前无法保存戒指数据，数据仅保留到关闭应用为止。',
+    '本裝置目前無法儲存戒指資料，資料僅保留到關閉應用程式為止。',
   ],
   UNEXPECTED: UNEXPECTED_FAILURE,
 };
 
 const GENERIC: Triple = [
   'This ring action is unavailable. Check Bluetooth and permissions, then try again.',
-  '暂时无法执行此指环操作。请检查蓝牙和权限后重试。',
-  '暫時無法執行此指環操作。請檢查藍牙和權限後重試。',
+  '暂时无法执行此戒指操作。请检查蓝牙和权限后重试。',
+  '暫時無法執行此戒指操作。請檢查藍牙和權限後重試。',
 ];
 
 const CODE = /^[A-Z][A-Z0-9_]*$/;

@@ -132,6 +132,8 @@ export interface ModalSheetOptions {
   /** Tapping outside closes the sheet (true by default). */
   barrierDismissible?: boolean;
   barrierLabel?: string;
+  /** The sheet's name for a screen reader, where it shows no title (`RouteOptions.label`). */
+  label?: string;
 }
 
 /**
@@ -151,6 +153,7 @@ export function showModalSheet<T = unknown>(
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: 0x8a000000,
     barrierLabel: options.barrierLabel,
+    label: options.label,
     layer: { background: options.background ?? 0xff17191a, radius: 28, maxWidth: 640 },
     build: () => (
       <div className={styles.sheet}>

@@ -230,3 +230,83 @@ describe('the advisor sheet is a standard modal sheet', () => {
     expect(done).toBe(true);
   });
 });
+
+describe('the name a screen reader gives a sheet or dialog', () => {
+  const nameOf = (el: Element | null) => {
+    const by = el?.getAttribute('aria-labelledby');
+    return el?.getAttribute('aria-label') ?? (by ? document.getElementById(by)?.textContent : null) ?? null;
+  };
+  const dialogs = (container: HTMLElement) => [
+    ...container.querySelectorAll('[role="dialog"], [role="alertdialog"]'),
+  ];
+
+  it('is the title on the sheet’s top page, the route’s label where it shows none, and a dialog’s own heading', async () => {
+    const { root, view, q } = mount();
+    act(() => {
+      showHealthSheet(root, (close) => <InnerFirst close={close} />).catch(() => {});
+    });
+    await advance(500);
+    expect(dialogs(view.container).map(nameOf)).toEqual(['Sheet']);
+    act(() => {
+      root.handleBack();
+    });
+    await advance(400);
+    expect(dialogs(view.container)).toEqual([]);
+
+    // A page pushed inside the sheet names it while it is on top.
+    act(() => {
+      showHealthSheet(root, () => <PushesTitled />).catch(() => {});
+    });
+    await advance(500);
+    act(() => (q('push-titled') as HTMLElement).click());
+    await advance(300);
+    expect(dialogs(view.container).map(nameOf)).toEqual(['Second']);
+    act(() => {
+      root.handleBack();
+    });
+    await advance(300);
+    expect(dialogs(view.container).map(nameOf)).toEqual(['First']);
+    act(() => {
+      root.handleBack();
+    });
+    await advance(400);
+
+    // A sheet without a title is named by its route's label; a dialog route by the dialog it draws.
+    act(() => {
+      root
+        .push({ kind: 'sheet', name: 'untitled', label: 'Quick actions', build: () => <p>Nine actions</p> })
+        .catch(() => {});
+    });
+    await advance(500);
+    expect(dialogs(view.container).map(nameOf)).toEqual(['Quick actions']);
+    act(() => {
+      root.push({
+        kind: 'dialog',
+        build: () => (
+          <div role="alertdialog" data-key="question">
+            <h2>Delete this log?</h2>
+          </div>
+        ),
+      });
+    });
+    await advance(300);
+    expect(nameOf(q('question'))).toBe('Delete this log?');
+  });
+});
+
+/** A sheet's first page titled "First", which pushes a page titled "Second" inside the sheet. */
+function PushesTitled() {
+  const nav = useNavigator();
+  return (
+    <div>
+      <HealthHeader title="First" />
+      <button
+        type="button"
+        data-key="push-titled"
+        onClick={() => nav.push({ kind: 'page', build: () => <HealthHeader title="Second" /> })}
+      >
+        push
+      </button>
+    </div>
+  );
+}

@@ -196,6 +196,7 @@ export function HealthHeader({
       <div
         ref={titleBox}
         className={styles.title}
+        data-kit-title=""
         style={{ paddingLeft: layout.titlePadding, paddingRight: layout.titlePadding }}
       >
         {title}

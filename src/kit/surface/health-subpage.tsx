@@ -61,7 +61,9 @@ export function HealthSubpage({
         <h1 className={styles.title}>{title}</h1>
         {button && <div className={styles.leading}>{button}</div>}
       </header>
-      <div className={styles.scroll}>
+      {/* In the tab order: a page of text alone scrolls by the keyboard too. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller a keyboard must reach to scroll it */}
+      <div className={styles.scroll} tabIndex={0}>
         <div className={styles.list} style={{ paddingLeft: inset, paddingRight: inset }}>
           {children}
         </div>

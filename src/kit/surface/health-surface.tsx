@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { argb } from '../../core/colour';
+import { useLaidOutSize } from '../theme/laid-out-size';
 import { topFadeOpacity } from './header-layout';
 import { useHeaderOverlayHeight } from './health-header';
 import { HealthImage } from './health-image';
@@ -15,6 +16,11 @@ export interface HealthSurfaceProps {
   backgroundColor?: number;
   overlayHeader?: boolean;
   tintToBottom?: boolean;
+  /**
+   * The body ends where the bottom bar begins, so that nothing of it (a field above all) ever lies
+   * under the bar's buttons, whatever the bar's height in the language and text size shown.
+   */
+  bodyAboveBar?: boolean;
   /** The body's main scroller, whose scrolling fades the top under an overlay header. */
   scrollRef?: RefObject<HTMLElement | null>;
   dataKey?: string;
@@ -40,10 +46,14 @@ export function HealthSurface({
   backgroundColor = 0xff19191b,
   overlayHeader = false,
   tintToBottom = false,
+  bodyAboveBar = false,
   scrollRef,
   dataKey,
 }: HealthSurfaceProps) {
   useSystemBarColour(backgroundColor);
+  const bar = useRef<HTMLDivElement>(null);
+  const barHeight = useLaidOutSize(bar, bodyAboveBar ? outerHeight : noHeight);
+  const bodyEnd = bodyAboveBar && bottomBar ? barHeight : 0;
   const backdrop =
     background ??
     (backgroundPhoto ? <HealthImage name={backgroundPhoto} fit="cover" width="100%" height="100%" /> : null);
@@ -58,25 +68,28 @@ export function HealthSurface({
       )}
       {overlayHeader ? (
         <>
-          <div className={styles.overlayBody}>
+          <div className={styles.overlayBody} style={bodyEnd > 0 ? { bottom: bodyEnd } : undefined}>
             <HealthTopFade scrollRef={scrollRef}>{body}</HealthTopFade>
           </div>
           <div className={styles.overlayHeader}>{header}</div>
         </>
       ) : (
-        <div className={styles.flow}>
+        <div className={styles.flow} style={bodyEnd > 0 ? { paddingBottom: bodyEnd } : undefined}>
           {header && <div className={styles.flowHeader}>{header}</div>}
           <div className={styles.flowBody}>{body}</div>
         </div>
       )}
       {bottomBar && (
-        <div className={styles.bottomBar} data-kit-bottom-bar="">
+        <div className={styles.bottomBar} data-kit-bottom-bar="" ref={bar}>
           {bottomBar}
         </div>
       )}
     </div>
   );
 }
+
+const outerHeight = (el: HTMLElement) => el.offsetHeight;
+const noHeight = () => 0;
 
 /** The browser's equivalent of the system navigation bar colour: the page's theme colour. */
 function useSystemBarColour(colour: number): void {

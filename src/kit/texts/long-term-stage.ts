@@ -57,13 +57,13 @@ const DESCRIPTIONS: Record<HealthLongTermStageName, Triple> = {
   ],
   notStarted: [
     'Wear your ring during sleep and the day. Each indicator becomes available when its recording requirements are met.',
-    '请在睡眠和白天佩戴指环。每项指标满足记录要求后即可查看。',
-    '請在睡眠和白天配戴指環。每項指標滿足紀錄要求後即可查看。',
+    '请在睡眠和白天佩戴戒指。每项指标满足记录要求后即可查看。',
+    '請在睡眠和白天配戴戒指。每項指標滿足紀錄要求後即可查看。',
   ],
   accumulating: [
     'Your records are accumulating. Check each area\u2019s progress and keep wearing your ring during sleep and the day.',
-    '你的记录正在积累。可查看各项进度，并继续在睡眠和白天佩戴指环。',
-    '你的紀錄正在累積。可查看各項進度，並繼續在睡眠和白天配戴指環。',
+    '你的记录正在积累。可查看各项进度，并继续在睡眠和白天佩戴戒指。',
+    '你的紀錄正在累積。可查看各項進度，並繼續在睡眠和白天配戴戒指。',
   ],
   partial: [
     'You can review the available results now. Other indicators will appear as their recording requirements are met.',
@@ -74,8 +74,8 @@ const DESCRIPTIONS: Record<HealthLongTermStageName, Triple> = {
   trending: MARATHON,
   recentGap: [
     'Historical records are available, but recent records are insufficient. Keep wearing your ring to resume these results.',
-    '已有历史记录，但近期记录不足。请继续佩戴指环以恢复这些结果。',
-    '已有歷史紀錄，但近期紀錄不足。請繼續配戴指環以恢復這些結果。',
+    '已有历史记录，但近期记录不足。请继续佩戴戒指以恢复这些结果。',
+    '已有歷史紀錄，但近期紀錄不足。請繼續配戴戒指以恢復這些結果。',
   ],
 };
 

@@ -6,6 +6,7 @@ import { weekCardioEffort } from '../../day-model/activity-panel-inputs';
 import { HealthDailyData } from '../../day-model/daily-data';
 import { HealthTrendMetric, trendMetricTitle } from '../../day-model/daily-trend-metric';
 import { clockText } from '../../day-model/metric-texts';
+import { syncedElsewhereNote } from '../../day-model/synced-elsewhere';
 import { DailyHistoryView } from '../../health-records/daily-day';
 import { useNavigator } from '../../kit/navigation/navigator-context';
 import { openRoute, RoutePage } from '../../kit/openers/open-route';
@@ -57,7 +58,9 @@ export function ActivitySection({
   const hideCalories = state.presentation.read('hideActivityCalories') === true;
   const movement = HealthMovement.on(state, day);
   const fromHours = movement?.hourly ?? false;
-  const syncedElsewhere = state.health?.syncedElsewhere(scores.dayKey) === true;
+  const elsewhere = syncedElsewhereNote(state.health, scores.dayKey, scores.dayKey === state.todayDateKey);
+  // The minute steps stay on the phone that synced the ring: the hour grid stands in for them.
+  const minutesElsewhere = elsewhere !== null && state.health?.minuteRing === true;
   const utc = isUtcMode(state.deviceTimezone);
   const records = dayActivities(state, day, utc).filter((r) => r.detectionOrigin !== 'previewExample');
   const factors = scores.activityFactors;
@@ -99,7 +102,7 @@ export function ActivitySection({
               ),
       score: movement?.moveEveryHourScore ?? null,
       bar: true,
-      explanation: syncedElsewhere
+      explanation: minutesElsewhere
         ? hc(
             'How often today you went two hours or more in a row with under 250 steps in each, estimated by the hour as this phone has none of the ring’s minute steps for the day; so only the grade is shown. Once or not at all is best, and each more lowers the score. Get up and move at least once an hour.',
             '今天有几次连续两小时或更久、每小时不到 250 步；这部手机没有这一天戒指的每分钟步数，所以按小时估算，只显示等级。一次或没有最好，每多一次分数就会降低。每小时至少起身活动一次。',
@@ -108,8 +111,8 @@ export function ActivitySection({
         : fromHours
           ? hc(
               'How often today you went two hours or more in a row with under 250 steps in each, estimated by the hour as this ring keeps steps hourly; so only the grade is shown. Once or not at all is best, and each more lowers the score. Get up and move at least once an hour.',
-              '今天有几次连续两小时或更久、每小时不到 250 步；这枚指环按小时记录步数，所以按小时估算，只显示等级。一次或没有最好，每多一次分数就会降低。每小时至少起身活动一次。',
-              '今天有幾次連續兩小時或更久、每小時不到 250 步；這枚指環按小時記錄步數，所以按小時估算，只顯示等級。一次或沒有最好，每多一次分數就會降低。每小時至少起身活動一次。',
+              '今天有几次连续两小时或更久、每小时不到 250 步；这枚戒指按小时记录步数，所以按小时估算，只显示等级。一次或没有最好，每多一次分数就会降低。每小时至少起身活动一次。',
+              '今天有幾次連續兩小時或更久、每小時不到 250 步；這枚戒指按小時記錄步數，所以按小時估算，只顯示等級。一次或沒有最好，每多一次分數就會降低。每小時至少起身活動一次。',
             )
           : hc(
               'How often today you went 50 minutes or more without moving. Walking for a couple of minutes ends a stretch. Once or not at all is best, and each more lowers the score.',
@@ -216,13 +219,9 @@ export function ActivitySection({
           />
         ))}
       </MetricPanel>
-      {syncedElsewhere && (
+      {elsewhere !== null && (
         <p className={styles.muted} data-key="activity.synced-elsewhere">
-          {hc(
-            'This phone has none of your ring’s minute steps for this day: they stay on the phone that synced the ring, as do the activities, tags and meals recorded there. So the score here is worked out by the hour, and without them.',
-            '这部手机没有这一天戒指的每分钟步数：它们保存在同步戒指的那部手机上，在那部手机上记录的活动、标签和饮食也是如此。所以这里的分数按小时计算，且不含这些记录。',
-            '這支手機沒有這一天戒指的每分鐘步數：它們保存在同步戒指的那支手機上，在那支手機上記錄的活動、標籤和飲食也是如此。所以這裡的分數按小時計算，且不含這些記錄。',
-          )}
+          {elsewhere}
         </p>
       )}
       <Section title={hc('Key metrics', '主要指标', '主要指標')} />

@@ -117,8 +117,8 @@ export function ReadinessSection({ host, scores }: { host: SectionHost; scores: 
       explanation:
         hc(
           'How long after you fell asleep your heart rate reached its lowest. Reaching it in the first half of the night suggests you recovered well. Needs a heart rate about every 15 minutes in sleep, which a Vorn M6 ring records. ',
-          '入睡后多久心率降到最低。在前半夜达到最低，说明恢复得不错。需要睡眠中大约每 15 分钟一次心率记录，Vorn M6 指环会记录。',
-          '入睡後多久心率降到最低。在前半夜達到最低，說明恢復得不錯。需要睡眠中大約每 15 分鐘一次心率紀錄，Vorn M6 指環會記錄。',
+          '入睡后多久心率降到最低。在前半夜达到最低，说明恢复得不错。需要睡眠中大约每 15 分钟一次心率记录，Vorn M6 戒指会记录。',
+          '入睡後多久心率降到最低。在前半夜達到最低，說明恢復得不錯。需要睡眠中大約每 15 分鐘一次心率紀錄，Vorn M6 戒指會記錄。',
         ) + NOT_YET(),
     });
   }

@@ -302,8 +302,8 @@ export function SleepSection({
             hc('Average blood oxygen', '平均血氧', '平均血氧'),
             hc(
               'Your average blood oxygen while asleep last night. 95–100% is usual. The ring measures it about once an hour, so this is the average of those readings; look at the trend over weeks rather than one night.',
-              '这是你昨晚睡眠期间的平均血氧。95–100% 属于常见范围。指环大约每小时测量一次，所以这是这些读数的平均值；请看几周的趋势，而不是某一晚。',
-              '這是你昨晚睡眠期間的平均血氧。95–100% 屬於常見範圍。指環大約每小時測量一次，所以這是這些讀數的平均值；請看幾週的趨勢，而不是某一晚。',
+              '这是你昨晚睡眠期间的平均血氧。95–100% 属于常见范围。戒指大约每小时测量一次，所以这是这些读数的平均值；请看几周的趋势，而不是某一晚。',
+              '這是你昨晚睡眠期間的平均血氧。95–100% 屬於常見範圍。戒指大約每小時測量一次，所以這是這些讀數的平均值；請看幾週的趨勢，而不是某一晚。',
             ),
           ).catch(ignoreExpected);
         }}

@@ -23,8 +23,8 @@ export function vitalDescription(metric: number): string {
   return metric === MetricIndex.temperature
     ? hc(
         'The ring records skin surface temperature, which is not core body temperature.',
-        '指环记录的是皮肤表面温度，不等同于核心体温。',
-        '指環記錄的是皮膚表面溫度，不等同於核心體溫。',
+        '戒指记录的是皮肤表面温度，不等同于核心体温。',
+        '戒指記錄的是皮膚表面溫度，不等同於核心體溫。',
       )
     : hc(
         'HRV has no single good or bad threshold for everyone; one result can’t tell you much about recovery.',

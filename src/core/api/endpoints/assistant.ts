@@ -45,6 +45,12 @@ const boundedText = (min: number, max: number) =>
   }, `From ${min} to ${max} characters`);
 const whole = z.number().int().min(0).max(100_000);
 
+/** How many days of the selected ring the advisor reads: the request's date and the 7 before it, as the consent says. */
+export const ADVISOR_READ_DAYS = 8;
+
+const score = z.number().int().min(0).max(100).optional();
+const dayScores = z.strictObject({ sleep: score, readiness: score, activity: score });
+
 export const chatBody = z.strictObject({
   request_id: id,
   conversation_id: id,
@@ -60,12 +66,11 @@ export const chatBody = z.strictObject({
   language,
   style: z.enum(ADVISOR_STYLES),
   circumstances: z.array(z.enum(ADVISOR_CIRCUMSTANCES)).max(ADVISOR_CIRCUMSTANCES.length).optional(),
-  scores: z
-    .strictObject({
-      sleep: z.number().int().min(0).max(100).optional(),
-      readiness: z.number().int().min(0).max(100).optional(),
-      activity: z.number().int().min(0).max(100).optional(),
-    })
+  scores: dayScores.optional(),
+  /** The scores the app shows for each of the days read, the date's among them. */
+  day_scores: z
+    .array(dayScores.extend({ date: z.string().regex(DAY, 'A day "yyyy-MM-dd"') }))
+    .max(ADVISOR_READ_DAYS)
     .optional(),
   energy: z
     .strictObject({
@@ -88,6 +93,27 @@ export const historyBody = z.strictObject({
   answer: boundedText(0, MAX_SAVED_ANSWER),
 });
 export type HistoryBody = z.input<typeof historyBody>;
+
+/**
+ * PUT /assistant/setup: what the user answered in the advisor's setup, kept
+ * on the service so another phone of the account asks only what it lacks.
+ * Only the fields given change.
+ */
+export const setupBody = z.strictObject({
+  style: z.enum(ADVISOR_STYLES).optional(),
+  circumstances: z.array(z.enum(ADVISOR_CIRCUMSTANCES)).max(ADVISOR_CIRCUMSTANCES.length).optional(),
+  setup_done: z.boolean().optional(),
+  health_data: z.boolean().optional(),
+});
+export type SetupBody = z.input<typeof setupBody>;
+
+/** The advisor setup as the service holds it; null where the user has not answered. */
+export type AdvisorSetupWire = {
+  style: (typeof ADVISOR_STYLES)[number] | null;
+  circumstances: (typeof ADVISOR_CIRCUMSTANCES)[number][];
+  setup_done: boolean;
+  health_data: boolean | null;
+};
 
 export const feedbackBody = z.strictObject({ rating: z.enum(['up', 'down']).nullable() });
 export type FeedbackBody = z.input<typeof feedbackBody>;
@@ -141,4 +167,6 @@ export interface AssistantEndpoints {
   'GET /assistant/conversations': { query: { limit?: string }; answer: AdvisorChatsWire };
   'DELETE /assistant/conversations/{id}': { answer: null };
   'PUT /assistant/messages/{id}/feedback': { body: FeedbackBody; answer: null };
+  'GET /assistant/setup': { answer: AdvisorSetupWire };
+  'PUT /assistant/setup': { body: SetupBody; answer: AdvisorSetupWire };
 }
