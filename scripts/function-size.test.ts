@@ -23,7 +23,6 @@ const LONG_TODAY: Readonly<Record<string, number>> = {
   'src/kit/motion/health-pressable.tsx HealthPressable': 267,
   'src/activity/pages/manual-entry.tsx ManualDetails': 262,
   'src/reports/report-content.tsx AnnualSection': 255,
-  'service/connections.ts limitConnections': 380,
   'src/kit/toast/health-toast.tsx HealthToast': 253,
   'src/activity/pages/activity-editor.tsx ActivityEditorPage': 248,
   'src/assistant/hold-to-talk.tsx HoldToTalkInput': 245,

@@ -241,6 +241,278 @@ function lower(a: readonly number[], b: readonly number[]): boolean {
   return false;
 }
 
+/** A connection just taken, before it has asked anything. */
+function opened(socket: Socket, address: string, t: number): Held {
+  return {
+    socket,
+    address,
+    openedAt: t,
+    phase: 'waiting',
+    since: t,
+    readAtStart: 0,
+    written: 0,
+    progressAt: t,
+    answer: null,
+    writtenAtAnswer: 0,
+    kernel: 0,
+    answered: 0,
+    queue: [],
+    pipelining: false,
+    paused: false,
+    rest: null,
+    feed: null,
+  };
+}
+
+/** The connections of the address holding most. */
+function largest(byAddress: ReadonlyMap<string, Set<Held>>): Set<Held> | null {
+  let most: Set<Held> | null = null;
+  for (const set of byAddress.values()) if (!most || set.size > most.size) most = set;
+  return most;
+}
+
+/**
+ * Node closes a connection once its last answer is sent; with a body still
+ * coming, it first says it is done (the client reads the answer) and takes
+ * the rest of the body, up to a bound.
+ */
+function lingerOverRefusedBody(held: Held): void {
+  const { socket } = held;
+  const destroySoon = socket.destroySoon.bind(socket);
+  let lingering = false;
+  socket.destroySoon = () => {
+    // Once taking the rest, only its bound ends it (the adapter's own wait for the body is shorter).
+    if (lingering) return;
+    const req = held.answer?.req;
+    if (!req || req.complete || socket.destroyed) {
+      destroySoon();
+      return;
+    }
+    lingering = true;
+    socket.end();
+    let dropped = 0;
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    timer.unref();
+    // The parser has nothing more to do with it (it would stop reading once its request is done).
+    socket.removeAllListeners('data');
+    held.feed = null;
+    socket.on('data', (data: Buffer) => {
+      dropped += data.length;
+      if (dropped > LINGER_BYTES) socket.destroy();
+    });
+    socket.once('end', () => socket.destroy());
+    socket.once('close', () => clearTimeout(timer));
+    socket.resume();
+  };
+}
+
+/**
+ * Connections whose next request waits, in the order they came to it: a few
+ * are begun each turn of the event loop, so that however many connections
+ * pipeline, each turn is short and what a new connection or a kept-alive
+ * client asks is read and begun between two of them. Answers the way to put
+ * one in line.
+ */
+function takingTurns(perTurn: number, next: (held: Held) => void): (held: Held) => void {
+  const turns: Held[] = [];
+  let turnDue = false;
+  const takeTurns = () => {
+    turnDue = false;
+    for (let n = 0; n < perTurn && turns.length > 0; n++) next(turns.shift() as Held);
+    if (turns.length > 0) dueTurn();
+  };
+  const dueTurn = () => {
+    if (turnDue) return;
+    turnDue = true;
+    setImmediate(takeTurns);
+  };
+  return (held: Held) => {
+    turns.push(held);
+    dueTurn();
+  };
+}
+
+/** Bytes queued to one reader: what its answer holds made, what Node and the kernel have queued. */
+function queuedOf(h: Held): number {
+  return (h.answer ? (heldFor.get(h.answer) ?? 0) : 0) + h.socket.writableLength + h.kernel;
+}
+
+/**
+ * How fast a reader takes its answer, the slowest first; an answer younger
+ * than GRACE_MS is not yet judged: those go after, the one begun first first,
+ * so a newcomer's answer goes last.
+ */
+function pace(h: Held, t: number): [number, number] {
+  const began = h.phase === 'answering' ? h.since : h.openedAt;
+  if (t - began < GRACE_MS) return [1, began];
+  const taken = h.socket.bytesWritten - h.socket.writableLength - h.kernel - h.writtenAtAnswer;
+  return [0, taken / (t - began)];
+}
+
+/** Past `cap` bytes queued to readers, closes the slowest readers until it is met again. */
+function keepToBudget(bySocket: ReadonlyMap<Socket, Held>, cap: number, now: () => number): void {
+  let queued = 0;
+  for (const h of bySocket.values()) queued += queuedOf(h);
+  if (queued <= cap) return;
+  const t = now();
+  const readers = [...bySocket.values()]
+    .filter((h) => !h.socket.destroyed && queuedOf(h) > 0)
+    .map((h) => ({ h, pace: pace(h, t) }))
+    .sort((a, b) => (lower(a.pace, b.pace) ? -1 : lower(b.pace, a.pace) ? 1 : 0));
+  for (const { h } of readers) {
+    if (queued <= cap) break;
+    queued -= queuedOf(h);
+    h.socket.destroy();
+  }
+}
+
+/** Bytes queued to readers over every connection, the kernel's share looked at afresh. */
+function queuedNow(bySocket: ReadonlyMap<Socket, Held>): number {
+  let sum = 0;
+  for (const h of bySocket.values()) {
+    h.kernel = kernelQueued(h.socket);
+    sum += queuedOf(h);
+  }
+  return sum;
+}
+
+/** Answers whose readers take nothing: written bytes that do not grow while some wait to be sent. */
+function closeStalled(bySocket: ReadonlyMap<Socket, Held>, t: number, stalledMs: number): void {
+  for (const held of bySocket.values()) {
+    held.kernel = kernelQueued(held.socket);
+    // An answer begun before the route read the body (a refusal) is being sent all the same.
+    if (held.phase === 'receiving' && held.answer?.headersSent) {
+      held.phase = 'answering';
+      held.written = held.socket.bytesWritten;
+      held.progressAt = t;
+    }
+    if (held.phase !== 'answering') continue;
+    const written = held.socket.bytesWritten;
+    if (written !== held.written || held.socket.writableLength === 0) {
+      held.written = written;
+      held.progressAt = t;
+    } else if (t - held.progressAt >= stalledMs) held.socket.destroy();
+  }
+}
+
+/** The connection enters a phase: its measures start from the socket's counts now. */
+function enter(held: Held, phase: Phase, socket: Socket, t: number): void {
+  held.phase = phase;
+  held.since = t;
+  held.readAtStart = socket.bytesRead;
+  held.written = socket.bytesWritten;
+  held.writtenAtAnswer = held.written;
+  held.progressAt = held.since;
+}
+
+/**
+ * The socket is read only while no request waits (Node's own reading of a
+ * finished request's body resumes it, so this is said again after each).
+ * A request behind others has all its body in: the one that came before it
+ * had all of its own.
+ */
+function settle(held: Held): void {
+  if (held.socket.destroyed) return;
+  if (held.queue.length > 0) {
+    held.paused = true;
+    held.socket.pause();
+  } else if (held.paused) {
+    held.paused = false;
+    held.socket.resume();
+  }
+}
+
+/**
+ * Right after Node's own listener has set the connection up: the parser is
+ * fed from here, a slice at a time (FEED_BYTES), and what is left of a read
+ * once a request waits (or Node itself stops reading while an answer is
+ * queued) goes back into the socket, to be read again when it is resumed.
+ */
+function feedInSlices(socket: Socket, held: Held | undefined): void {
+  const parse = socket.listeners('data');
+  // Not a connection as Node's HTTP server sets one up: it reads the socket itself.
+  if (!held || parse.length !== 1 || !('parser' in socket)) return;
+  const nodeOnData = parse[0] as (data: Buffer) => void;
+  const httpPaused = () => (socket as Socket & { _paused?: boolean })._paused === true;
+  const feed = (data: Buffer) => {
+    let at = 0;
+    while (at < data.length) {
+      if (httpPaused() || (at > 0 && (held.queue.length > 0 || socket.isPaused()))) {
+        socket.pause();
+        socket.unshift(data.subarray(at));
+        return;
+      }
+      // A body being received goes in larger slices: it holds no request of its own.
+      const slice = held.phase === 'receiving' ? FEED_BODY_BYTES : FEED_BYTES;
+      const end = Math.min(data.length, at + slice);
+      held.rest = data.subarray(end);
+      nodeOnData.call(socket, data.subarray(at, end));
+      if (held.feed !== feed || socket.destroyed) return;
+      held.rest = null;
+      at = end;
+    }
+  };
+  socket.removeListener('data', nodeOnData);
+  held.feed = feed;
+  // Node stops parsing straight from the socket once another reads it.
+  socket.on('data', feed);
+}
+
+/**
+ * The new protocol reads the socket from here on: what followed the slice
+ * goes back first (the upgrade's own listener puts the slice's tail before it).
+ */
+function handOver(held: Held, t: number): void {
+  held.phase = 'upgraded';
+  held.since = t;
+  if (held.feed) held.socket.off('data', held.feed);
+  held.feed = null;
+  const rest = held.rest;
+  held.rest = null;
+  if (rest && rest.length > 0) held.socket.unshift(rest);
+}
+
+/**
+ * Node takes one waiting connection a turn of the event loop, so when many
+ * wait (at a start, while the sound loops are made, or a crowd arriving at
+ * once) the last waits a turn for each ahead of it. The rest are taken here in
+ * the same turn (up to `most`), and set up as Node sets up the one it took.
+ */
+function acceptingRest(server: Server, most: number): () => void {
+  let accepting = false;
+  return () => {
+    // Each connection emitted below comes back to this listener.
+    if (accepting) return;
+    accepting = true;
+    const own = server as Server & { _connections: number; noDelay?: boolean; allowHalfOpen?: boolean };
+    try {
+      for (let n = 0; n < most; n++) {
+        const fd = acceptWaiting(server);
+        if (fd < 0) break;
+        let socket: Socket;
+        try {
+          socket = new Socket({
+            fd,
+            allowHalfOpen: own.allowHalfOpen ?? true,
+            readable: true,
+            writable: true,
+          });
+        } catch {
+          // Silent: A connection that cannot be set up is closed; its client connects again.
+          closeSync(fd);
+          continue;
+        }
+        if (own.noDelay !== false) socket.setNoDelay(true);
+        own._connections += 1;
+        Object.assign(socket, { server, _server: server });
+        server.emit('connection', socket);
+      }
+    } finally {
+      accepting = false;
+    }
+  };
+}
+
 /**
  * Caps the server's connections per address and in all, closing the least
  * useful one to make room; answers the requests of each connection one at a
@@ -268,60 +540,15 @@ export function limitConnections(
   const byAddress = new Map<string, Set<Held>>();
   const bySocket = new Map<Socket, Held>();
 
-  // Connections whose next request waits, in the order they came to it: a few
-  // are begun each turn of the event loop, so that however many connections
-  // pipeline, each turn is short and what a new connection or a kept-alive
-  // client asks is read and begun between two of them.
-  const turns: Held[] = [];
-  let turnDue = false;
-  const takeTurns = () => {
-    turnDue = false;
-    for (let n = 0; n < pipelinedPerTurn && turns.length > 0; n++) next(turns.shift() as Held);
-    if (turns.length > 0) dueTurn();
-  };
-  const dueTurn = () => {
-    if (turnDue) return;
-    turnDue = true;
-    setImmediate(takeTurns);
-  };
-  const inTurn = (held: Held) => {
-    turns.push(held);
-    dueTurn();
-  };
+  const inTurn = takingTurns(pipelinedPerTurn, (held) => next(held));
 
   const shed = (among: Iterable<Held>) => {
     const victim = leastUseful(among, now(), bodyFloorBytesPerSecond);
     if (victim) victim.socket.destroy();
   };
 
-  // Bytes queued to one reader: what its answer holds made, what Node and the kernel have queued.
-  const queuedOf = (h: Held) =>
-    (h.answer ? (heldFor.get(h.answer) ?? 0) : 0) + h.socket.writableLength + h.kernel;
-  // How fast a reader takes its answer, the slowest first; an answer younger than GRACE_MS is not
-  // yet judged: those go after, the one begun first first, so a newcomer's answer goes last.
-  const pace = (h: Held, t: number): [number, number] => {
-    const began = h.phase === 'answering' ? h.since : h.openedAt;
-    if (t - began < GRACE_MS) return [1, began];
-    const taken = h.socket.bytesWritten - h.socket.writableLength - h.kernel - h.writtenAtAnswer;
-    return [0, taken / (t - began)];
-  };
-  const keepToBudget = () => {
-    let queued = 0;
-    for (const h of bySocket.values()) queued += queuedOf(h);
-    if (queued > queuedBytes) {
-      const t = now();
-      const readers = [...bySocket.values()]
-        .filter((h) => !h.socket.destroyed && queuedOf(h) > 0)
-        .map((h) => ({ h, pace: pace(h, t) }))
-        .sort((a, b) => (lower(a.pace, b.pace) ? -1 : lower(b.pace, a.pace) ? 1 : 0));
-      for (const { h } of readers) {
-        if (queued <= queuedBytes) break;
-        queued -= queuedOf(h);
-        h.socket.destroy();
-      }
-    }
-  };
-  budgets.add(keepToBudget);
+  const lookAtBudget = () => keepToBudget(bySocket, queuedBytes, now);
+  budgets.add(lookAtBudget);
 
   const onConnection = (socket: Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
@@ -330,64 +557,17 @@ export function limitConnections(
     if (mine && mine.size >= perAddress) shed(mine);
     else if (bySocket.size >= total) {
       // The address holding most gives up its least useful connection.
-      let largest: Set<Held> | null = null;
-      for (const set of byAddress.values()) if (!largest || set.size > largest.size) largest = set;
-      if (largest) shed(largest);
+      const most = largest(byAddress);
+      if (most) shed(most);
     }
-    const t = now();
-    const held: Held = {
-      socket,
-      address,
-      openedAt: t,
-      phase: 'waiting',
-      since: t,
-      readAtStart: 0,
-      written: 0,
-      progressAt: t,
-      answer: null,
-      writtenAtAnswer: 0,
-      kernel: 0,
-      answered: 0,
-      queue: [],
-      pipelining: false,
-      paused: false,
-      rest: null,
-      feed: null,
-    };
+    const held = opened(socket, address, now());
     if (!mine) {
       mine = new Set();
       byAddress.set(address, mine);
     }
     mine.add(held);
     bySocket.set(socket, held);
-    // Node closes a connection once its last answer is sent; with a body still coming, it first
-    // says it is done (the client reads the answer) and takes the rest of the body, up to a bound.
-    const destroySoon = socket.destroySoon.bind(socket);
-    let lingering = false;
-    socket.destroySoon = () => {
-      // Once taking the rest, only its bound ends it (the adapter's own wait for the body is shorter).
-      if (lingering) return;
-      const req = held.answer?.req;
-      if (!req || req.complete || socket.destroyed) {
-        destroySoon();
-        return;
-      }
-      lingering = true;
-      socket.end();
-      let dropped = 0;
-      const timer = setTimeout(() => socket.destroy(), LINGER_MS);
-      timer.unref();
-      // The parser has nothing more to do with it (it would stop reading once its request is done).
-      socket.removeAllListeners('data');
-      held.feed = null;
-      socket.on('data', (data: Buffer) => {
-        dropped += data.length;
-        if (dropped > LINGER_BYTES) socket.destroy();
-      });
-      socket.once('end', () => socket.destroy());
-      socket.once('close', () => clearTimeout(timer));
-      socket.resume();
-    };
+    lingerOverRefusedBody(held);
     socket.once('close', () => {
       // What was waiting is never begun.
       held.queue = [];
@@ -406,24 +586,16 @@ export function limitConnections(
   };
 
   const begin = (held: Held, req: IncomingMessage, res: ServerResponse) => {
-    const enter = (phase: Phase) => {
-      held.phase = phase;
-      held.since = now();
-      held.readAtStart = req.socket.bytesRead;
-      held.written = req.socket.bytesWritten;
-      held.writtenAtAnswer = held.written;
-      held.progressAt = held.since;
-    };
     const bodyless =
       req.headers['content-length'] === undefined && req.headers['transfer-encoding'] === undefined;
-    enter(bodyless || req.complete ? 'answering' : 'receiving');
+    enter(held, bodyless || req.complete ? 'answering' : 'receiving', req.socket, now());
     held.answer = res;
     req.once('end', () => {
       if (held.phase !== 'receiving') return;
-      if (held.answer === res) enter('answering');
+      if (held.answer === res) enter(held, 'answering', req.socket, now());
       else if (held.answer === null) {
         held.answered += 1;
-        enter('waiting');
+        enter(held, 'waiting', req.socket, now());
       }
     });
     res.once('finish', () => {
@@ -432,8 +604,8 @@ export function limitConnections(
       // has come: until then the connection is still receiving it, at whatever pace it is sent.
       if (req.complete) {
         held.answered += 1;
-        enter('waiting');
-      } else enter('receiving');
+        enter(held, 'waiting', req.socket, now());
+      } else enter(held, 'receiving', req.socket, now());
       // The next request once the answers before it are taken, but for less than the socket's own
       // buffer, and in its turn among every connection's waiting ones (`pipelinedPerTurn`).
       const later = () => (held.queue.length > 0 ? inTurn(held) : setImmediate(() => next(held)));
@@ -441,21 +613,6 @@ export function limitConnections(
       else later();
     });
     handle(req, res);
-  };
-
-  // The socket is read only while no request waits (Node's own reading of a
-  // finished request's body resumes it, so this is said again after each).
-  // A request behind others has all its body in: the one that came before it
-  // had all of its own.
-  const settle = (held: Held) => {
-    if (held.socket.destroyed) return;
-    if (held.queue.length > 0) {
-      held.paused = true;
-      held.socket.pause();
-    } else if (held.paused) {
-      held.paused = false;
-      held.socket.resume();
-    }
   };
 
   const next = (held: Held) => {
@@ -489,109 +646,15 @@ export function limitConnections(
 
   const onUpgrade = (req: IncomingMessage) => {
     const held = bySocket.get(req.socket);
-    if (!held) return;
-    held.phase = 'upgraded';
-    held.since = now();
-    // The new protocol reads the socket from here on: what followed the slice
-    // goes back first (the upgrade's own listener puts the slice's tail before it).
-    if (held.feed) req.socket.off('data', held.feed);
-    held.feed = null;
-    const rest = held.rest;
-    held.rest = null;
-    if (rest && rest.length > 0) req.socket.unshift(rest);
+    if (held) handOver(held, now());
   };
+  const takeReading = (socket: Socket) => feedInSlices(socket, bySocket.get(socket));
+  const acceptRest = acceptingRest(server, total);
 
-  // Right after Node's own listener has set the connection up: the parser is
-  // fed from here, a slice at a time (FEED_BYTES), and what is left of a read
-  // once a request waits (or Node itself stops reading while an answer is
-  // queued) goes back into the socket, to be read again when it is resumed.
-  const takeReading = (socket: Socket) => {
-    const held = bySocket.get(socket);
-    const parse = socket.listeners('data');
-    // Not a connection as Node's HTTP server sets one up: it reads the socket itself.
-    if (!held || parse.length !== 1 || !('parser' in socket)) return;
-    const nodeOnData = parse[0] as (data: Buffer) => void;
-    const httpPaused = () => (socket as Socket & { _paused?: boolean })._paused === true;
-    const feed = (data: Buffer) => {
-      let at = 0;
-      while (at < data.length) {
-        if (httpPaused() || (at > 0 && (held.queue.length > 0 || socket.isPaused()))) {
-          socket.pause();
-          socket.unshift(data.subarray(at));
-          return;
-        }
-        // A body being received goes in larger slices: it holds no request of its own.
-        const slice = held.phase === 'receiving' ? FEED_BODY_BYTES : FEED_BYTES;
-        const end = Math.min(data.length, at + slice);
-        held.rest = data.subarray(end);
-        nodeOnData.call(socket, data.subarray(at, end));
-        if (held.feed !== feed || socket.destroyed) return;
-        held.rest = null;
-        at = end;
-      }
-    };
-    socket.removeListener('data', nodeOnData);
-    held.feed = feed;
-    // Node stops parsing straight from the socket once another reads it.
-    socket.on('data', feed);
-  };
-
-  // Node takes one waiting connection a turn of the event loop, so when many
-  // wait (at a start, while the sound loops are made, or a crowd arriving at
-  // once) the last waits a turn for each ahead of it. The rest are taken here
-  // in the same turn, and set up as Node sets up the one it took.
-  let accepting = false;
-  const acceptRest = () => {
-    if (accepting) return;
-    accepting = true;
-    const own = server as Server & { _connections: number; noDelay?: boolean; allowHalfOpen?: boolean };
-    try {
-      for (let n = 0; n < total; n++) {
-        const fd = acceptWaiting(server);
-        if (fd < 0) break;
-        let socket: Socket;
-        try {
-          socket = new Socket({
-            fd,
-            allowHalfOpen: own.allowHalfOpen ?? true,
-            readable: true,
-            writable: true,
-          });
-        } catch {
-          // Silent: A connection that cannot be set up is closed; its client connects again.
-          closeSync(fd);
-          continue;
-        }
-        if (own.noDelay !== false) socket.setNoDelay(true);
-        own._connections += 1;
-        Object.assign(socket, { server, _server: server });
-        server.emit('connection', socket);
-      }
-    } finally {
-      accepting = false;
-    }
-  };
-
-  // Answers whose readers take nothing: written bytes that do not grow while some wait to be sent.
   const sweep = setInterval(
     () => {
-      const t = now();
-      for (const held of bySocket.values()) {
-        held.kernel = kernelQueued(held.socket);
-        // An answer begun before the route read the body (a refusal) is being sent all the same.
-        if (held.phase === 'receiving' && held.answer?.headersSent) {
-          held.phase = 'answering';
-          held.written = held.socket.bytesWritten;
-          held.progressAt = t;
-        }
-        if (held.phase !== 'answering') continue;
-        const written = held.socket.bytesWritten;
-        if (written !== held.written || held.socket.writableLength === 0) {
-          held.written = written;
-          held.progressAt = t;
-        } else if (t - held.progressAt >= stalledMs) held.socket.destroy();
-      }
-      keepToBudget();
+      closeStalled(bySocket, now(), stalledMs);
+      lookAtBudget();
     },
     Math.min(1000, stalledMs),
   );
@@ -605,11 +668,11 @@ export function limitConnections(
   server.prependListener('upgrade', onUpgrade);
   server.once('close', () => {
     clearInterval(sweep);
-    budgets.delete(keepToBudget);
+    budgets.delete(lookAtBudget);
   });
   const stop = () => {
     clearInterval(sweep);
-    budgets.delete(keepToBudget);
+    budgets.delete(lookAtBudget);
     server.off('connection', onConnection);
     server.off('connection', takeReading);
     server.off('connection', acceptRest);
@@ -617,13 +680,5 @@ export function limitConnections(
     server.off('upgrade', onUpgrade);
     for (const h of handlers) server.on('request', h);
   };
-  const queued = () => {
-    let sum = 0;
-    for (const h of bySocket.values()) {
-      h.kernel = kernelQueued(h.socket);
-      sum += queuedOf(h);
-    }
-    return sum;
-  };
-  return Object.assign(stop, { queued });
+  return Object.assign(stop, { queued: () => queuedNow(bySocket) });
 }
