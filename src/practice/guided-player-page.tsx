@@ -188,7 +188,7 @@ function PlayerPage({
         </p>
         {record && <p className={styles.muted}>{courseElapsedLabel(player.progress?.elapsedSeconds ?? 0)}</p>}
         {player.finishing && (
-          <div role="progressbar" aria-busy="true">
+          <div role="progressbar" aria-busy="true" aria-label={hc('Saving', '正在保存', '正在儲存')}>
             …
           </div>
         )}

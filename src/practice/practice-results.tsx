@@ -276,6 +276,7 @@ export function HealthPracticeCompletion({
                 className={styles.muted}
                 role="progressbar"
                 aria-busy="true"
+                aria-label={hc('Saving', '正在保存', '正在儲存')}
                 data-key="practice.completion.saving"
                 style={{ textAlign: 'center', padding: 16 }}
               >

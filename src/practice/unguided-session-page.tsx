@@ -422,7 +422,12 @@ export function UnguidedSessionPage({
   else if (starting)
     body = (
       <>
-        <div role="progressbar" aria-busy="true" className={styles.muted}>
+        <div
+          role="progressbar"
+          aria-busy="true"
+          aria-label={hc('Starting', '正在开始', '正在開始')}
+          className={styles.muted}
+        >
           …
         </div>
         <p style={{ margin: 0 }}>{hc('Starting session…', '正在开始练习…', '正在開始練習…')}</p>

@@ -50,7 +50,13 @@ export function ReportPeriodsPage({ state, kind }: { state: AppState; kind: Repo
                 hasRecords={model?.hasRecords(journey) ?? false}
                 onOpen={loading ? null : () => open(journey)}
               />
-              {loading && <div className={styles.progressLine} role="progressbar" />}
+              {loading && (
+                <div
+                  className={styles.progressLine}
+                  role="progressbar"
+                  aria-label={hc('Loading', '正在加载', '正在載入')}
+                />
+              )}
             </>
           )}
           {model?.failed && (

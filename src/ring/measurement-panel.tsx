@@ -219,7 +219,13 @@ export function MetricMeasurementPanel({
           >
             {hint}
           </div>
-          {measuringThis && <div className={styles.progress} role="progressbar" />}
+          {measuringThis && (
+            <div
+              className={styles.progress}
+              role="progressbar"
+              aria-label={hc('Measuring', '正在测量', '正在測量')}
+            />
+          )}
           <MeasurementStatus app={app} ring={ring} metric={metric} device={device} />
           <ErrorNotice appState={app} />
           {!connected ? (

@@ -545,7 +545,14 @@ function TodayList(
           />
         )}
       </TodayCardSlot>
-      {state.dailyLoading && <div className={styles.progress} role="progressbar" data-key="today.loading" />}
+      {state.dailyLoading && (
+        <div
+          className={styles.progress}
+          role="progressbar"
+          aria-label={hc('Loading', '正在加载', '正在載入')}
+          data-key="today.loading"
+        />
+      )}
       {state.dailyFailed && (
         <KitButton
           variant="text"

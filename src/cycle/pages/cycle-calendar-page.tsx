@@ -278,7 +278,13 @@ export function HealthCycleCalendar({
       }
       body={
         <div className={styles.calendar}>
-          {cycle.refreshing && <div className={styles.progress} role="progressbar" />}
+          {cycle.refreshing && (
+            <div
+              className={styles.progress}
+              role="progressbar"
+              aria-label={hc('Loading', '正在加载', '正在載入')}
+            />
+          )}
           {(cycle.lastError !== null || cycle.pending.length > 0) && (
             <SyncNotice cycle={cycle} onRetry={refresh} onDiscard={() => discard().catch(ignoreExpected)} />
           )}

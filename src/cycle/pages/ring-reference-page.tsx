@@ -293,7 +293,13 @@ export function CycleRingReferencePage({ state: app, month: first }: { state: Ap
     );
   else if (load.state === 'loading')
     content = (
-      <div className={styles.loading} role="progressbar" aria-busy="true" data-key="cycle.ring.loading" />
+      <div
+        className={styles.loading}
+        role="progressbar"
+        aria-busy="true"
+        aria-label={hc('Loading', '正在加载', '正在載入')}
+        data-key="cycle.ring.loading"
+      />
     );
   else if (load.state === 'failed')
     content = (
