@@ -19,7 +19,7 @@ const LONG_TODAY: Readonly<Record<string, number>> = {
   'src/today/today-tab.tsx TodayList': 280,
   'src/vitals/sections/sleep-section.tsx SleepSection': 278,
   'src/way-in/login/login-page.tsx LoginPage': 271,
-  'src/practice/unguided-session-page.tsx UnguidedSessionPage': 265,
+  'src/practice/unguided-session-page.tsx UnguidedSessionPage': 257,
   'src/kit/motion/health-pressable.tsx HealthPressable': 267,
   'src/activity/pages/manual-entry.tsx ManualDetails': 262,
   'src/reports/report-content.tsx AnnualSection': 255,

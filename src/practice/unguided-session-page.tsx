@@ -419,20 +419,7 @@ export function UnguidedSessionPage({
         </p>
       </>
     );
-  else if (starting)
-    body = (
-      <>
-        <div
-          role="progressbar"
-          aria-busy="true"
-          aria-label={hc('Starting', '正在开始', '正在開始')}
-          className={styles.muted}
-        >
-          …
-        </div>
-        <p style={{ margin: 0 }}>{hc('Starting session…', '正在开始练习…', '正在開始練習…')}</p>
-      </>
-    );
+  else if (starting) body = <SessionStarting />;
   else if (running)
     body = (
       <>
@@ -584,5 +571,18 @@ export function UnguidedSessionPage({
         <div style={{ padding: '0 24px 24px' }}>{bottom}</div>
       </HealthPracticeBackground>
     </div>
+  );
+}
+
+/** What shows while the session starts. */
+function SessionStarting() {
+  const text = hc('Starting session…', '正在开始练习…', '正在開始練習…');
+  return (
+    <>
+      <div role="progressbar" aria-busy="true" aria-label={text} className={styles.muted}>
+        …
+      </div>
+      <p style={{ margin: 0 }}>{text}</p>
+    </>
   );
 }

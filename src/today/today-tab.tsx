@@ -545,14 +545,7 @@ function TodayList(
           />
         )}
       </TodayCardSlot>
-      {state.dailyLoading && (
-        <div
-          className={styles.progress}
-          role="progressbar"
-          aria-label={hc('Loading', '正在加载', '正在載入')}
-          data-key="today.loading"
-        />
-      )}
+      {state.dailyLoading && <DailyLoading />}
       {state.dailyFailed && (
         <KitButton
           variant="text"
@@ -696,5 +689,17 @@ function TodayList(
         ]}
       />
     </PullToRefresh>
+  );
+}
+
+/** The thin bar under the header while the day's data loads. */
+function DailyLoading() {
+  return (
+    <div
+      className={styles.progress}
+      role="progressbar"
+      aria-label={hc('Loading', '正在加载', '正在載入')}
+      data-key="today.loading"
+    />
   );
 }
