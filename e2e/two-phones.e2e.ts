@@ -127,6 +127,28 @@ describe.each([
       .poll(() => stayActive.locator('[data-key="factor-value"]').textContent(), { timeout: 20_000 })
       .toMatch(/inactive$/);
     await expect.poll(() => shown('activity.synced-elsewhere').textContent()).toMatch(note);
+
+    // The advisor: an answer that gives the day's Activity Score says why it can differ, once.
+    await shown('health.back').click();
+    await shown('redesign-quick-actions').click();
+    await shown('quickAction.advisor').click();
+    for (const k of [
+      'advisor.setup.start',
+      'advisor.setup.option.natural',
+      'advisor.setup.next',
+      'advisor.setup.next',
+      'advisor.healthData.allow',
+    ])
+      await page.locator(`[data-key="${k}"]:visible`).last().click();
+    await shown('assistant.input').fill('What is my activity score today?');
+    await shown('assistant.send').click();
+    await expect
+      .poll(() => page.locator('[data-key="assistant.actions.0"]').count(), { timeout: 20_000 })
+      .toBe(1);
+    const answer = page.locator('[data-key="assistant.message.1"]');
+    expect(await answer.textContent()).toMatch(/Activity score: \d{1,3}/);
+    const said = (await answer.textContent())?.match(/Your ring synced today through another phone: /g) ?? [];
+    expect(said).toHaveLength(1);
     expect(phone.errors).toEqual([]);
     if (SHOTS) await look(page, vendor);
   }, 600_000);

@@ -383,6 +383,68 @@ describe('the rule-based answers', () => {
     for (const line of lines) expect(answer).toContain(line);
   });
 
+  // A phone that did not sync the ring itself works the Activity Score out without what the syncing
+  // phone recorded: an answer that gives that score of such a day says why, once.
+  const elsewhere = (text: string, lang: 'en' | 'zh-Hans' | 'zh-Hant') =>
+    text
+      .split('\n')
+      .filter((l) =>
+        l.includes(
+          lang === 'en' ? 'through another phone' : lang === 'zh-Hans' ? '另一部手机' : '另一支手機',
+        ),
+      );
+  it.each<[string, 'en' | 'zh-Hans' | 'zh-Hant', string[], string | null, ('natural' | 'direct')?]>([
+    [
+      'What was my activity score yesterday?',
+      'en',
+      ['2026-12-28'],
+      'Your ring synced this day through another phone',
+    ],
+    [
+      'How many steps did I walk yesterday?',
+      'en',
+      ['2026-12-28'],
+      'Your ring synced this day through another phone',
+    ],
+    ['How many steps today?', 'en', [TODAY], 'Your ring synced today through another phone'],
+    ['昨天的活动分数', 'zh-Hans', ['2026-12-28'], '这一天你的戒指通过另一部手机同步'],
+    ['今天的活動分數', 'zh-Hant', [TODAY], '今天你的戒指透過另一支手機同步'],
+    [
+      'What were my scores yesterday?',
+      'en',
+      ['2026-12-28'],
+      'Your ring synced this day through another phone',
+    ],
+    [
+      'Activity score this week',
+      'en',
+      ['2026-12-28', TODAY],
+      'Your ring synced some of these days through another phone',
+    ],
+    // Another day synced elsewhere, or the day asked without an Activity Score: nothing to explain.
+    ['What was my activity score yesterday?', 'en', ['2026-12-22'], null],
+    ['Activity score on Sunday', 'en', ['2026-12-27'], null],
+    ['What was my readiness yesterday?', 'en', ['2026-12-28'], null],
+    // The direct style keeps two bullets: the Activity Score is not among them, nor is its note.
+    ['What were my scores yesterday?', 'en', ['2026-12-28'], null, 'direct'],
+  ])(
+    '"%s" (%s) with %j synced elsewhere says why the Activity Score differs: %s',
+    (message, language, days, line, style) => {
+      const answer = asked(message, {
+        language,
+        style: style ?? 'natural',
+        days: weeks,
+        date: TODAY,
+        scores: { sleep: 90, readiness: 80, activity: 50 },
+        dayScores: { ...dayScores, [TODAY]: { sleep: 90, readiness: 80, activity: 50 } },
+        syncedElsewhere: [...days],
+      });
+      const lines = elsewhere(answer, language);
+      expect(lines).toHaveLength(line === null ? 0 : 1);
+      if (line !== null) expect(lines[0].startsWith(line)).toBe(true);
+    },
+  );
+
   it("leaves today's scores out of another day's answer", () => {
     const on = (message: string) =>
       asked(message, { days: weeks, date: TODAY, scores: { sleep: 88, activity: 91 } });

@@ -50,6 +50,7 @@ export function writeAnswer(input: AnswerInput): string {
   const direct = input.style === 'direct';
   const room = direct ? 2 : 3;
   let kept: string[];
+  let note: string | null = null;
   if (input.withRing) {
     const asked = { days: daysAsked(input.message, input.date), today: input.date };
     const cannot = topic === 'cycle' ? null : cannotRead(asked, lang);
@@ -60,10 +61,12 @@ export function writeAnswer(input: AnswerInput): string {
       f.guidance !== null
         ? [...bullets.slice(0, room - 1), f.guidance]
         : [...bullets, pick(first, lang)].slice(0, room);
+    if (f.note && kept.includes(f.note.follows)) note = f.note.text;
   } else {
     kept = [pick(RING_OFF, lang), pick(first, lang), pick(second, lang)].slice(0, room);
   }
   const lines = [`## ${pick(HEADINGS[topic], lang)}`, '', ...kept.map((b) => `- ${b}`)];
+  if (note !== null) lines.push('', note);
   const closing: string[] = [];
   if (input.circumstances.length > 0) closing.push(pick(CIRCUMSTANCES_NOTE, lang));
   if (!direct) closing.push(pick(CLOSING, lang));

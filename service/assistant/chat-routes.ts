@@ -105,6 +105,7 @@ export function registerChatRoutes(api: Hono, ctx: ServiceContext, setups: Setup
       date: body.date,
       scores: body.device_id === undefined ? {} : (body.scores ?? {}),
       dayScores: body.device_id === undefined ? {} : scoresByDay(body.day_scores ?? []),
+      syncedElsewhere: body.device_id === undefined ? [] : ((body.synced_elsewhere ?? []) as DayKey[]),
       // Like the ring's figures, the cycle's are read only while the user shares their health data.
       cycle: body.device_id === undefined ? null : cycles.summaryOf(user),
     });

@@ -5,7 +5,7 @@
  */
 import { duration, grouped, num, pick } from './answer-texts';
 import { type AnswerInput, type Asked, dayOrDays, type Figures, metric, PLAIN_DAY } from './figure-lines';
-import { dayScore, scoreLines } from './score-figures';
+import { activityNote, dayScore, scoreLines } from './score-figures';
 
 export function activityFigures(input: AnswerInput, asked: Asked, score: boolean): Figures {
   const lang = input.language;
@@ -16,9 +16,16 @@ export function activityFigures(input: AnswerInput, asked: Asked, score: boolean
     (d) => metric(d, 'steps', 'value'),
     (n) => pick([`${grouped(n)} steps`, `${grouped(n)} 步`, `${grouped(n)} 步`], lang),
   );
-  if (score) return { bullets: [...scoreLines(input, asked, 'activity'), ...bullets], guidance: null };
+  if (score) {
+    const lines = scoreLines(input, asked, 'activity');
+    return { bullets: [...lines, ...bullets], guidance: null, note: activityNote(input, asked, lines[0]) };
+  }
   const line = dayScore(input, asked, 'activity');
-  return { bullets: line ? [...bullets, line] : bullets, guidance: null };
+  return {
+    bullets: line ? [...bullets, line] : bullets,
+    guidance: null,
+    note: activityNote(input, asked, line ?? undefined),
+  };
 }
 
 export const oxygenFigures = (input: AnswerInput, asked: Asked): Figures => ({

@@ -40,6 +40,8 @@ export interface AnswerInput {
   scores: Scores;
   /** The scores of the days read, by day, as the app shows them on each day's pages. */
   dayScores?: Readonly<Record<DayKey, Scores>>;
+  /** The days read whose ring data the asking phone did not sync itself: its Activity Score of them can differ from the syncing phone's. */
+  syncedElsewhere?: readonly DayKey[];
   /** The account's cycle summary, or null when the service keeps no cycle data for it. */
   cycle?: CycleFacts | null;
 }
@@ -48,6 +50,14 @@ export interface AnswerInput {
 export interface Figures {
   bullets: string[];
   guidance: string | null;
+  /** A note said after the figures, once, when the bullet it explains is among those kept. */
+  note?: FigureNote;
+}
+
+export interface FigureNote {
+  /** The bullet the note explains. */
+  follows: string;
+  text: string;
 }
 
 /** How many days the answers read: the request's date and the 7 days before it, the 8 the consent names. */

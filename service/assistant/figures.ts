@@ -10,7 +10,7 @@ import { activityFigures, oxygenFigures, stressFigures, temperatureFigures } fro
 import { type AnswerInput, type Asked, type Figures, READABLE_DAYS } from './figure-lines';
 import { heartFigures, hrvFigures } from './heart-figures';
 import { readinessFigures } from './readiness-figures';
-import { dayScore, type ScoreKey, scoreLines } from './score-figures';
+import { activityNote, dayScore, type ScoreKey, scoreLines } from './score-figures';
 import { sleepFigures } from './sleep-figures';
 
 /**
@@ -58,7 +58,14 @@ export function figures(topic: ServiceTopic, given: AnswerInput, asked: Asked): 
       return stressFigures(input, asked);
     default: {
       // "What were my scores yesterday?": each score of the day asked.
-      if (score) return { bullets: SCORES.flatMap((key) => scoreLines(input, asked, key)), guidance: null };
+      if (score) {
+        const activity = scoreLines(input, asked, 'activity');
+        return {
+          bullets: SCORES.flatMap((key) => (key === 'activity' ? activity : scoreLines(input, asked, key))),
+          guidance: null,
+          note: activityNote(input, asked, activity[0]),
+        };
+      }
       const line = dayScore(input, asked, 'sleep') ?? dayScore(input, asked, 'readiness');
       return { bullets: line ? [line] : [], guidance: null };
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { harness, signedIn } from '../../test/app-state-harness';
-import { addDays } from '../core/day-key';
+import { addDays, type DayKey } from '../core/day-key';
+import { advisorContextOf } from './advisor-context';
 
 describe('the advisor context', () => {
   function withReadings() {
@@ -52,5 +53,22 @@ describe('the advisor context', () => {
     expect(context?.dayScores).toEqual(
       days.map((date) => ({ date, sleep: date === today ? 80 : Number(date.slice(8)) })),
     );
+  });
+
+  it('tells the days read that another phone synced, only while the advisor reads the ring', () => {
+    const today = '2026-12-29' as DayKey;
+    // Another phone synced yesterday and a day before the 8 read; this phone synced the rest.
+    const elsewhere = new Set(['2026-12-28', '2026-12-20']);
+    const source = (shares: boolean) => ({
+      userId: 'u1',
+      todayDateKey: today,
+      selectedDeviceId: 'd1',
+      deviceTimezone: null,
+      languageTag: 'en',
+      presentation: { read: () => null, advisorHealthData: shares, advisorCircumstances: [] },
+      health: { syncedElsewhere: (day: DayKey) => elsewhere.has(day) },
+    });
+    expect(advisorContextOf(source(true), null)?.syncedElsewhere).toEqual(['2026-12-28']);
+    expect(advisorContextOf(source(false), null)?.syncedElsewhere).toEqual([]);
   });
 });

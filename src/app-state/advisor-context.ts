@@ -17,6 +17,11 @@ export interface AdvisorContext {
   readonly scores: Readonly<Record<string, number>>;
   /** The scores of the days the advisor reads (the date and the 7 before), oldest first; empty when `deviceId` is none. */
   readonly dayScores: readonly DayScores[];
+  /**
+   * The days read whose ring data came through another phone: their Activity Score here is worked
+   * out without what that phone recorded, and the answer says so; empty when `deviceId` is none.
+   */
+  readonly syncedElsewhere: readonly DayKey[];
   readonly energy: Readonly<Record<string, number>>;
   readonly circumstances: readonly string[];
 }
@@ -45,6 +50,8 @@ export interface AdvisorContextSource {
   readonly deviceTimezone: string | null;
   readonly languageTag: string;
   readonly presentation: Pick<PresentationSettings, 'read' | 'advisorHealthData' | 'advisorCircumstances'>;
+  /** The selected ring's days, null until they are open. */
+  readonly health?: { syncedElsewhere(day: DayKey): boolean } | null;
 }
 
 /** The context for the signed-in user, or null signed out. */
@@ -67,6 +74,7 @@ export function advisorContextOf(
     style: typeof style === 'string' ? style : null,
     scores: deviceId !== null && readings ? readings.scores() : {},
     dayScores: deviceId !== null && readings ? dayScoresOf(readings, app.todayDateKey) : [],
+    syncedElsewhere: deviceId !== null ? syncedElsewhereOf(app.health ?? null, app.todayDateKey) : [],
     energy: deviceId !== null && readings ? readings.energy() : {},
     circumstances: [...settings.advisorCircumstances],
   };
@@ -79,6 +87,17 @@ function dayScoresOf(readings: AdvisorReadings, today: DayKey): DayScores[] {
     const date = addDays(today, -n);
     const scores = n === 0 ? readings.scores() : readings.scores(date);
     if (Object.keys(scores).length > 0) out.push({ date, ...scores });
+  }
+  return out;
+}
+
+/** The days read, oldest first, that this phone did not receive from the ring itself. */
+function syncedElsewhereOf(health: AdvisorContextSource['health'], today: DayKey): DayKey[] {
+  if (!health) return [];
+  const out: DayKey[] = [];
+  for (let n = ADVISOR_DAYS - 1; n >= 0; n--) {
+    const date = addDays(today, -n);
+    if (health.syncedElsewhere(date)) out.push(date);
   }
   return out;
 }

@@ -21,6 +21,7 @@ const CONTEXT: AdvisorContext = {
     { date: '2026-02-28', sleep: 74, readiness: 88 },
     { date: '2026-03-01', sleep: 80 },
   ],
+  syncedElsewhere: ['2026-02-28' as AdvisorContext['date']],
   energy: { total: 2100, goal: 2400 },
   circumstances: [],
 };
@@ -268,11 +269,13 @@ describe('AdvisorConversation: the chat request', () => {
       'scores',
       'energy',
       'day_scores',
+      'synced_elsewhere',
     ]);
     expect(body.day_scores).toEqual([
       { date: '2026-02-28', sleep: 74, readiness: 88 },
       { date: '2026-03-01', sleep: 80 },
     ]);
+    expect(body.synced_elsewhere).toEqual(['2026-02-28']);
     expect(body.conversation_id).toBe('c1');
     const history = body.history as { role: string; content: string }[];
     expect(history).toHaveLength(20);
@@ -319,6 +322,7 @@ describe('AdvisorConversation: the chat request', () => {
     expect(body).not.toHaveProperty('device_id');
     expect(body).not.toHaveProperty('scores');
     expect(body).not.toHaveProperty('day_scores');
+    expect(body).not.toHaveProperty('synced_elsewhere');
     expect(body).not.toHaveProperty('energy');
     expect(body).not.toHaveProperty('timezone');
     expect(body.style).toBe('direct');

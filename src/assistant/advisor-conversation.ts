@@ -124,6 +124,9 @@ export function chatRequest(
   // The scores of every day read, so a question about another day gets that day's score.
   if (context.deviceId && context.dayScores.length > 0)
     body.day_scores = context.dayScores.map((d) => ({ ...d }));
+  // The days another phone synced, whose Activity Score the answer says can differ from that phone's.
+  if (context.deviceId && context.syncedElsewhere.length > 0)
+    body.synced_elsewhere = [...context.syncedElsewhere];
   return body;
 }
 

@@ -14,6 +14,7 @@ const context = (ownerId: string): AdvisorContext => ({
   style: null,
   scores: {},
   dayScores: [],
+  syncedElsewhere: [],
   energy: {},
   circumstances: [],
 });

@@ -81,6 +81,8 @@ export const chatBody = z.strictObject({
       goal: whole.optional(),
     })
     .optional(),
+  /** The days read whose ring data this phone did not sync itself, so their Activity Score is worked out without what the syncing phone recorded. */
+  synced_elsewhere: z.array(z.string().regex(DAY, 'A day "yyyy-MM-dd"')).max(ADVISOR_READ_DAYS).optional(),
 });
 export type ChatBody = z.input<typeof chatBody>;
 
