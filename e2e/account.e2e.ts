@@ -37,11 +37,16 @@ describe('the account pages', () => {
     // Settings: imperial units, then the profile shows inches.
     await key('home.menu').click();
     await key('menu.settings').click();
-    await key('settings.units').click();
+    // Opened by the keyboard, and closed by Escape: focus is back on the row that opened it.
+    await key('settings.units').focus();
+    await page.keyboard.press('Enter');
     await key('settings.units.imperial').click();
     await page.locator('[data-key="settings.units.imperial"][aria-checked="true"]').waitFor();
     await back();
     await expect.poll(() => key('settings.units').textContent()).toContain('Imperial');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key')))
+      .toBe('settings.units');
 
     // Region: an exact ISO code finds the one region.
     await key('settings.region').click();

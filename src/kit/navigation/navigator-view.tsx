@@ -165,6 +165,8 @@ function PageLayer({
     el.style.pointerEvents = exiting ? 'none' : '';
     if (shade.current) shade.current.style.opacity = String(look.shade);
   });
+  // A page pushed over another takes focus, and gives it back as it leaves.
+  useRouteFocus(element, route, !inert && !route.isFirst);
   // Only the page on top is seen by a screen reader (the others are inert): one `main` at a time.
   const Box = landmark ? 'main' : 'div';
   return (
@@ -423,7 +425,9 @@ function anchorStyle(route: Route): CSSProperties | undefined {
 
 /**
  * Moves focus into a route when it comes on top (the routes below turn
- * inert), and gives it back to where it was once the route leaves.
+ * inert), and gives it back to what opened it once the route leaves. The
+ * opener is read as the route first draws, from where focus last rested: the
+ * browser takes focus from a layer as it turns inert, often before then.
  */
 function useRouteFocus(
   ref: RefObject<HTMLElement | null>,
@@ -431,17 +435,63 @@ function useRouteFocus(
   onTop: boolean,
   first?: string,
 ): void {
+  const opener = useRef<HTMLElement | null | undefined>(undefined);
+  if (opener.current === undefined) opener.current = focusedNow();
+  const told = useRef(false);
   useEffect(() => {
     if (!onTop || route.state !== 'active') return;
     const box = ref.current;
-    if (!box || box.contains(document.activeElement)) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const target = (first ? box.querySelector<HTMLElement>(first) : null) ?? box;
-    target.focus({ preventScroll: true });
+    if (!box) return;
+    if (!box.contains(document.activeElement)) {
+      const target = (first ? box.querySelector<HTMLElement>(first) : null) ?? box;
+      target.focus({ preventScroll: true });
+    }
+    if (told.current) return;
+    told.current = true;
+    const before = opener.current ?? null;
     route.closed
       .then(() => {
-        if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+        if (before && !box.contains(before)) giveFocusBack(before);
       })
       .catch(ignoreExpected);
   }, [ref, route, onTop, first]);
+}
+
+/** The control focus last rested on, kept while a layer turning inert takes focus from it. */
+let lastFocus: HTMLElement | null = null;
+let tracking = false;
+
+function focusedNow(): HTMLElement | null {
+  if (!tracking) {
+    tracking = true;
+    document.addEventListener(
+      'focusin',
+      (e) => {
+        lastFocus = e.target instanceof HTMLElement ? e.target : null;
+      },
+      true,
+    );
+    // Focus let go of (a tap on nothing that takes it) rests nowhere; taken by an inert layer, it is kept.
+    document.addEventListener(
+      'focusout',
+      (e) => {
+        if (e.relatedTarget === null && e.target instanceof HTMLElement && !e.target.closest('[inert]'))
+          lastFocus = null;
+      },
+      true,
+    );
+  }
+  const at = document.activeElement;
+  if (at instanceof HTMLElement && at !== document.body) return at;
+  return lastFocus?.isConnected ? lastFocus : null;
+}
+
+/** Focuses `el` once the layer it lies in is no longer inert (the layer above is leaving), for a few frames at most. */
+function giveFocusBack(el: HTMLElement, frames = 30): void {
+  if (!el.isConnected) return;
+  if (!el.closest('[inert]')) {
+    el.focus({ preventScroll: true });
+    return;
+  }
+  if (frames > 0) requestAnimationFrame(() => giveFocusBack(el, frames - 1));
 }
