@@ -113,6 +113,12 @@ describe('weekdays against the calendar', () => {
     ['2026-12-29', 'Steps on Friday of last week', day('2026-12-25')],
     ['2026-12-29', 'Steps this Friday', ahead('2027-01-01')],
     ['2026-12-29', 'Steps next Monday', ahead('2027-01-04')],
+    // The same days in other words.
+    ['2026-12-29', 'How did I sleep the Tuesday before the last?', day('2026-12-15')],
+    ['2026-12-29', 'Steps two Tuesdays ago', day('2026-12-15')],
+    ['2026-12-29', "Steps last week's Friday", day('2026-12-25')],
+    ['2026-12-29', 'Steps last week Friday', day('2026-12-25')],
+    ['2026-12-29', 'Steps a fortnight ago', day('2026-12-15')],
     // Friday 1 January: today is the Friday named.
     ['2027-01-01', 'How did I sleep last Friday?', day('2026-12-25')],
     ['2027-01-01', 'Steps the Friday before last', day('2026-12-18')],

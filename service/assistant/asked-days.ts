@@ -1,8 +1,9 @@
 /**
  * The day or days a question names, read against the phone's today: today,
- * last night, yesterday, the day before, "N days ago", a weekday (alone or
- * "last Friday": the latest one before today; "the Friday before last": the
- * one a week before that; "this Monday": that day of this week), a weekday of
+ * last night, yesterday, the day before, "N days ago", "a fortnight ago", a
+ * weekday (alone or "last Friday": the latest one before today; "the Friday
+ * before last" or "two Fridays ago": the one a week before that; "this
+ * Monday": that day of this week; "last week's Friday"), a weekday of
  * a named week ("上周五", "上上周五", "这周一"), a date (without a year, the
  * latest such date not after today), the recent days, this, last or the week
  * before last and this or last calendar month, in English and in both Chinese
@@ -249,6 +250,7 @@ export function daysAsked(message: string, today: DayKey): AskedDays {
     const n = count(m[1]);
     if (n !== null) return daysBack(today, m[2] === '天' || m[2] === '日' ? n : 7 * n);
   }
+  if (has(t, /(?<![a-z])a\s+fortnight\s+ago(?![a-z])/)) return daysBack(today, 14);
   if (t.includes('大前天')) return daysBack(today, 3);
   if (/前天|前日/.test(t) || has(t, /day before yesterday/)) return daysBack(today, 2);
 
@@ -269,12 +271,22 @@ export function daysAsked(message: string, today: DayKey): AskedDays {
   // "Friday of last week", "next Monday".
   const weekday = `(${EN_WEEKDAYS.join('|')})`;
   const dayNumber = (name: string) => EN_WEEKDAYS.indexOf(name) + 1;
-  m = new RegExp(`(?<![a-z])${weekday}\\s+before\\s+last(?![a-z])`).exec(t);
+  m = new RegExp(`(?<![a-z])${weekday}\\s+before\\s+(?:the\\s+)?last(?![a-z])`).exec(t);
   if (m) return lastWeekday(today, dayNumber(m[1]), 1);
+  // "Two Tuesdays ago": the latest Tuesday before today is one ago.
+  m = new RegExp(
+    `(?<![a-z0-9])(\\d+|a|an|one|two|three|four|five|six|seven|eight|nine|ten)\\s+${weekday}s?\\s+ago(?![a-z])`,
+  ).exec(t);
+  if (m) {
+    const n = enCount(m[1]);
+    if (n !== null && n >= 1) return lastWeekday(today, dayNumber(m[2]), n - 1);
+  }
   m = new RegExp(`(?<![a-z])next\\s+${weekday}`).exec(t);
   if (m) return { kind: 'ahead', day: addDays(today, ((dayNumber(m[1]) - weekdayOf(today) + 6) % 7) + 1) };
   m = new RegExp(`(?<![a-z])${weekday}\\s+(?:of\\s+)?(this|last|previous)\\s+week(?![a-z])`).exec(t);
   if (m) return weekdayOfWeek(today, dayNumber(m[1]), m[2] === 'this' ? 0 : 1);
+  m = new RegExp(`(?<![a-z])(this|last|previous)\\s+week(?:'s)?\\s+(?:on\\s+)?${weekday}`).exec(t);
+  if (m) return weekdayOfWeek(today, dayNumber(m[2]), m[1] === 'this' ? 0 : 1);
   m = new RegExp(`(?<![a-z])this\\s+(?:past\\s+)?${weekday}`).exec(t);
   if (m)
     return t.includes('past')
