@@ -93,8 +93,9 @@ describe('the days a question names', () => {
 //   20  21  22  23  24  25  26
 //   27  28  29  30  31  1   2
 // "Last Friday" is the latest Friday before today, "the Friday before last" the one a week before
-// it; "上周五" is the Friday of the week before this one (Sunday to Saturday), "上上周五" the week
-// before that; "this Monday" the Monday of this week, which may be today or still ahead.
+// it; "上周五" is the Friday of the week before this one, counted from Monday as the Chinese names
+// count (周一 … 周日), "上上周五" the week before that; "this Monday" the Monday of this week
+// (Sunday to Saturday), which may be today or still ahead.
 describe('weekdays against the calendar', () => {
   const ahead = (d: string) => ({ kind: 'ahead', day: d });
   const todayIs = (d: string) => ({ kind: 'day', day: d, name: 'today' });
@@ -131,9 +132,12 @@ describe('weekdays against the calendar', () => {
     ['2027-01-02', 'How did I sleep last Friday?', { kind: 'day', day: '2027-01-01', name: 'yesterday' }],
     ['2027-01-02', '上周五的睡眠', day('2026-12-25')],
     ['2027-01-02', 'Steps the Friday before last', day('2026-12-25')],
-    // Sunday 27 December: a new week has begun.
+    // Sunday 27 December: a new week has begun, but the Chinese week ends today.
     ['2026-12-27', 'Steps this Monday', ahead('2026-12-28')],
-    ['2026-12-27', '上周五的睡眠', day('2026-12-25')],
+    ['2026-12-27', '上周五的睡眠', day('2026-12-18')],
+    ['2026-12-27', '这周五的睡眠', day('2026-12-25')],
+    ['2026-12-27', '这周一走了多少步', day('2026-12-21')],
+    ['2026-12-27', '这周日走了多少步', todayIs('2026-12-27')],
     ['2026-12-27', '上周日的步数', day('2026-12-20')],
     ['2026-12-27', 'Steps last Sunday', day('2026-12-20')],
     ['2026-12-27', 'How was my stress last week?', days('2026-12-20', '2026-12-26')],

@@ -7,7 +7,8 @@
  * a named week ("上周五", "上上周五", "这周一"), a date (without a year, the
  * latest such date not after today), the recent days, this, last or the week
  * before last and this or last calendar month, in English and in both Chinese
- * scripts. A week runs Sunday to Saturday, as the weekly reports count it. A
+ * scripts. A week runs Sunday to Saturday, as the weekly reports count it (a Chinese weekday
+ * of a named week counts from Monday, as its name does). A
  * day still ahead, or a date that does not exist, is told apart so the answer
  * can say it cannot read it.
  */
@@ -162,9 +163,15 @@ function dated(today: DayKey, month: number, day: number, year: number | null): 
 const lastWeekday = (today: DayKey, weekday: number, weeksBack = 0): AskedDays =>
   daysBack(today, ((weekdayOf(today) - weekday + 6) % 7) + 1 + 7 * weeksBack);
 
-/** A weekday of this week (ahead when it is still to come) or of a week before it. */
-function weekdayOfWeek(today: DayKey, weekday: number, weeksBack: number): AskedDays {
-  const day = addDays(weekStart(today), (weekday % 7) - 7 * weeksBack);
+/**
+ * A weekday of this week (ahead when it is still to come) or of a week before it. Chinese names
+ * its weekdays by their place from Monday (周一 … 周日), so "上周五" on a Sunday is the Friday of
+ * the Monday-to-Sunday week before, never the Friday two days back.
+ */
+function weekdayOfWeek(today: DayKey, weekday: number, weeksBack: number, mondayFirst = false): AskedDays {
+  const day = mondayFirst
+    ? addDays(today, weekday - weekdayOf(today) - 7 * weeksBack)
+    : addDays(weekStart(today), (weekday % 7) - 7 * weeksBack);
   return daysBack(today, daysBetween(day, today));
 }
 
@@ -265,7 +272,7 @@ export function daysAsked(message: string, today: DayKey): AskedDays {
 
   // Weekdays of a named week: "上周一", "上上周五", "这周三", "本周五" (not "这周一共", "上周日均").
   m = /(上上|上|这|本)\s*(?:个)?(?:周|星期|礼拜)\s*([一二三四五六日天])(?![共均直])/.exec(t);
-  if (m) return weekdayOfWeek(today, CN_WEEKDAYS[m[2]], m[1] === '上上' ? 2 : m[1] === '上' ? 1 : 0);
+  if (m) return weekdayOfWeek(today, CN_WEEKDAYS[m[2]], m[1] === '上上' ? 2 : m[1] === '上' ? 1 : 0, true);
 
   // English weekdays with their week: "the Friday before last", "last Friday", "this Monday",
   // "Friday of last week", "next Monday".
