@@ -1,4 +1,5 @@
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpectedIn } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import type { LanguageSetting } from '../core/l10n/language-setting';
 import { useListenable } from '../core/use-listenable';
@@ -229,7 +230,7 @@ function openLanguage(navigator: NavigatorController, app: AppState): Promise<un
         enabled={!app.busy}
         keyPrefix="settings.language."
         onSelect={(key) => {
-          app.setLanguage(key as LanguageSetting).catch((error: unknown) => console.error(error));
+          app.setLanguage(key as LanguageSetting).catch(ignoreExpectedIn('changing the language'));
         }}
       />
     </HealthSubpage>

@@ -6,7 +6,7 @@
  */
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
@@ -137,7 +137,7 @@ function ChatPage({ app, convo, close, entryDraft }: AgentChatPageProps & { conv
         <ChatTitle
           convo={convo}
           onNew={() => chat.newChat()}
-          onDelete={() => void chat.deleteChat().catch((e: unknown) => console.error(e))}
+          onDelete={() => void chat.deleteChat().catch(ignoreExpectedIn('deleting the chat'))}
         />
         <button
           type="button"

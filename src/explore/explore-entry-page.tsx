@@ -9,7 +9,7 @@ import { useStillShown } from '../kit/motion/still-shown';
 import { useEffect, useMemo, useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { downloadFraction } from '../core/downloads/file-cache';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { openRoute } from '../kit/openers/open-route';
@@ -116,7 +116,7 @@ export function ExploreEntryPage({
               resume,
             },
             artwork: <ExploreArtwork entry={entry} content={app.features.get('exploreContent') ?? null} />,
-          }).catch((e: unknown) => console.error(e));
+          }).catch(ignoreExpectedIn('opening an explore session'));
         },
       }),
     [app, entry, topic, resume, navigator, route],
@@ -201,7 +201,7 @@ export function ExploreEntryPage({
                     dataKey="explore.attribution"
                     onPressed={() => {
                       openRoute(navigator, 'exploreAttribution', { state: app, title, notes: credits }).catch(
-                        (e: unknown) => console.error(e),
+                        ignoreExpectedIn('opening the audio attribution'),
                       );
                     }}
                   />,

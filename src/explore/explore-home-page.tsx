@@ -5,7 +5,7 @@
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable } from '../kit/motion/health-pressable';
@@ -57,7 +57,9 @@ function openHistory(
   app: AppState,
   sessionId: string | null = null,
 ) {
-  openRoute(navigator, 'courseHistory', { state: app, sessionId }).catch((e: unknown) => console.error(e));
+  openRoute(navigator, 'courseHistory', { state: app, sessionId }).catch(
+    ignoreExpectedIn('opening the course history'),
+  );
 }
 
 /** The tap of an entry tile or row: one opening at a time from this page. */
@@ -107,7 +109,7 @@ export function ExploreHomePage({ state: app }: { state: AppState }) {
       'exploreTopic',
       { state: app, topic, entries },
       { name: 'vorn.explore.topic' },
-    ).catch((e: unknown) => console.error(e));
+    ).catch(ignoreExpectedIn('opening an explore topic'));
   };
   let body: ReactNode;
   if (catalog.failed) {

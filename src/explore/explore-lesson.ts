@@ -8,6 +8,7 @@
 
 import { createElement, type ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpectedIn } from '../core/failures';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import type { RouteArgs } from '../kit/navigation/route-table';
 import { openRoute } from '../kit/openers/open-route';
@@ -94,8 +95,8 @@ export function openHealthExploreLesson(
     related: createElement(HealthLearningResources, { app, lessonId: id, open: openEntry }),
   };
   const current = options.replaceCurrent ? navigator.top : null;
-  openRoute(navigator, 'longTermLesson', args, { name: 'vorn.explore.lesson' }).catch((e: unknown) =>
-    console.error(e),
+  openRoute(navigator, 'longTermLesson', args, { name: 'vorn.explore.lesson' }).catch(
+    ignoreExpectedIn('opening a lesson'),
   );
   // The lesson takes the current page's place.
   if (current) navigator.removeRoute(current);

@@ -1,5 +1,6 @@
 import { openHealthPreferences, openHealthProfile } from '../account/openers';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpectedIn } from '../core/failures';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { openActivityLive } from '../kit/openers/open-activity-live';
 import { openAdvisor } from '../kit/openers/open-advisor';
@@ -67,7 +68,7 @@ export function openMetricDetail(
       day,
       metric: slot,
       openAdvisor: () => {
-        openDestination(navigator, app, 'advisor').catch((e: unknown) => console.error(e));
+        openDestination(navigator, app, 'advisor').catch(ignoreExpectedIn('opening the advisor'));
       },
       onDay: onDay ?? (() => {}),
     },
@@ -96,8 +97,10 @@ export function openDestination(
       {
         state: app,
         onDone: () => {
-          app.presentation.write(CIRCLES_GUIDE_SEEN, true).catch((e: unknown) => console.error(e));
-          openHealthCircleList(navigator, app).catch((e: unknown) => console.error(e));
+          app.presentation
+            .write(CIRCLES_GUIDE_SEEN, true)
+            .catch(ignoreExpectedIn('noting the circles guide seen'));
+          openHealthCircleList(navigator, app).catch(ignoreExpectedIn('opening the circles'));
         },
       },
       { name: name ?? 'vorn.circles' },

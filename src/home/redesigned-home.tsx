@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { HealthProfileHeaderIcon } from '../account/avatar-views';
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
 import { ListenableHold, useListenable } from '../core/use-listenable';
 import { useStillShown } from '../kit/motion/still-shown';
@@ -182,15 +182,15 @@ export function RedesignedHealthHome({
       labelColor={days.tab === HOME_TODAY ? 0xffffffff : undefined}
       onSelect={(i) => setDays((d) => selectHomeTab(d, i, app.today))}
       onTrailing={() => {
-        showHealthQuickActions(navigator, app, addActivity, overlay ?? undefined).catch((error: unknown) =>
-          console.error(error),
+        showHealthQuickActions(navigator, app, addActivity, overlay ?? undefined).catch(
+          ignoreExpectedIn('the quick actions'),
         );
       }}
     />
   );
   const photo = background?.photo ?? null;
   const openMenu = () => {
-    showSideMenu(navigator, app).catch((error: unknown) => console.error(error));
+    showSideMenu(navigator, app).catch(ignoreExpectedIn('opening the side menu'));
   };
   // A tab out of sight builds once, then holds its changes until it is chosen again (as a page beneath
   // another does): the three tabs building on every answer of the start made one long task of each.
@@ -217,8 +217,8 @@ export function RedesignedHealthHome({
             nav: bar,
             onMenu: openMenu,
             onOpenDetail: (slot) => {
-              openHomeMetric(navigator, app, slot, app.today, vitalsDay).catch((e: unknown) =>
-                console.error(e),
+              openHomeMetric(navigator, app, slot, app.today, vitalsDay).catch(
+                ignoreExpectedIn('a home metric'),
               );
             },
             scrollRef: todayScroll,
@@ -226,7 +226,7 @@ export function RedesignedHealthHome({
             welcome,
             onWelcomeDone: () => onWelcomeDone?.(),
             onAddActivity: () => {
-              addActivity().catch((e: unknown) => console.error(e));
+              addActivity().catch(ignoreExpectedIn('adding an activity'));
             },
             onOpen: (destination) =>
               openDestination(
@@ -252,7 +252,7 @@ export function RedesignedHealthHome({
             day: days.vitalsDay,
             onDay: vitalsDay,
             openMetric: (slot, day) => {
-              openHomeMetric(navigator, app, slot, day, vitalsDay).catch((e: unknown) => console.error(e));
+              openHomeMetric(navigator, app, slot, day, vitalsDay).catch(ignoreExpectedIn('a vitals metric'));
             },
           }}
         />,
@@ -274,7 +274,7 @@ export function RedesignedHealthHome({
                   style={headerStyle}
                   icon={<HealthIcon name="ic-action-info-v1" size={22} color={0xffffffff} />}
                   onPressed={() => {
-                    openDestination(navigator, app, 'longTermInfo').catch((e: unknown) => console.error(e));
+                    openDestination(navigator, app, 'longTermInfo').catch(ignoreExpectedIn('long-term info'));
                   }}
                 />,
                 <HealthAction
@@ -284,7 +284,7 @@ export function RedesignedHealthHome({
                   style={headerStyle}
                   icon={<HealthProfileHeaderIcon app={app} />}
                   onPressed={() => {
-                    openDestination(navigator, app, 'profile').catch((e: unknown) => console.error(e));
+                    openDestination(navigator, app, 'profile').catch(ignoreExpectedIn('opening the profile'));
                   }}
                 />,
               ]}
@@ -297,8 +297,8 @@ export function RedesignedHealthHome({
                 state: app,
                 active: days.tab === HOME_MY_HEALTH,
                 onMetric: (slot) => {
-                  openHomeMetric(navigator, app, slot, app.today, vitalsDay).catch((e: unknown) =>
-                    console.error(e),
+                  openHomeMetric(navigator, app, slot, app.today, vitalsDay).catch(
+                    ignoreExpectedIn('a my health metric'),
                   );
                 },
               }}

@@ -1,4 +1,5 @@
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpectedIn } from '../core/failures';
 import { Curves } from '../kit/motion/curves';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
@@ -142,8 +143,8 @@ export function showSideMenu(home: NavigatorController, app: AppState): Promise<
         close={(destination, overlay) => {
           if (route.state !== 'active') return;
           root.removeRoute(route);
-          openDestination(home, app, destination, undefined, overlay ?? undefined).catch((error: unknown) =>
-            console.error(error),
+          openDestination(home, app, destination, undefined, overlay ?? undefined).catch(
+            ignoreExpectedIn('opening a side menu destination'),
           );
         }}
       />

@@ -3,7 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { reachProblemOf } from '../app-state/connectivity';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayUnit, intlLocaleTag } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
@@ -110,7 +110,7 @@ export function HealthCoreData({ state, nav, openMetric, day, onDay }: HealthCor
         setPicked(date);
         onDay(date);
       })
-      .catch((e: unknown) => console.error(e));
+      .catch(ignoreExpectedIn('picking the day'));
   };
 
   const reorder = async () => {
@@ -130,7 +130,7 @@ export function HealthCoreData({ state, nav, openMetric, day, onDay }: HealthCor
   };
 
   const open = (card: CardOpen, date: Date, clock: HealthBodyClock) => {
-    const fail = (e: unknown) => console.error(e);
+    const fail = ignoreExpectedIn('opening a vitals card');
     switch (card.kind) {
       case 'metric':
         return openMetric(card.index, date);
@@ -170,7 +170,7 @@ export function HealthCoreData({ state, nav, openMetric, day, onDay }: HealthCor
               style={headerStyle}
               icon={<HealthIcon name="ic-edit-v1" size={22} color={0xfff5ebe7} />}
               onPressed={() => {
-                reorder().catch((e: unknown) => console.error(e));
+                reorder().catch(ignoreExpectedIn('reordering the vitals groups'));
               }}
             />,
           ]}

@@ -1,7 +1,7 @@
 import { Component, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ringOf } from '../app-state/ring-wiring';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthMenuGroup, HealthMenuHeading, HealthMenuRow } from '../kit/menu/menu-rows';
 import { useStillShown } from '../kit/motion/still-shown';
@@ -91,7 +91,7 @@ export function HealthDevicesPage({ state, onClose }: { state: AppState; onClose
   });
   const enabled = (id: DeviceRowId) => rows.find((r) => r.id === id)?.enabled === true;
   const has = (id: DeviceRowId) => rows.some((r) => r.id === id);
-  const fail = (e: unknown) => console.error(e);
+  const fail = ignoreExpectedIn('opening a device page');
   const row = (
     id: DeviceRowId,
     title: string,
@@ -368,7 +368,7 @@ function DeviceSyncActions({
           active={syncing || ringSyncing || state.uploadQueued}
           canSync={!syncing && !ringSyncing && !state.busy && !readOnly}
           onSync={() => {
-            sync().catch((e: unknown) => console.error(e));
+            sync().catch(ignoreExpectedIn('syncing the devices'));
           }}
           onToggle={() => setExpanded((x) => !x)}
           settle={() => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope, HealthNights } from '../app-state/health-days-read';
+import { ignoreExpectedIn } from '../core/failures';
 import { roundHalfAwayFromZero } from '../core/round';
 import { useListenable } from '../core/use-listenable';
 import { HealthDailyData } from '../day-model/daily-data';
@@ -161,7 +162,7 @@ function LongTermList({
   };
   const states = [sleepState, stressState, heartState];
 
-  const fail = (e: unknown) => console.error(e);
+  const fail = ignoreExpectedIn('opening a long-term page');
   const openHub = (i: number) =>
     openRoute(
       navigator,
@@ -241,7 +242,7 @@ function WomenCard({ state }: { state: AppState }) {
         const opened = flows
           ? flows.openHealthWomen({ navigator, overlay, shown: () => mounted.current }, state)
           : openRoute(navigator, 'womenHealth', { state }, { name: 'women-health' });
-        opened.catch((e: unknown) => console.error(e));
+        opened.catch(ignoreExpectedIn("opening women's health"));
       }}
     />
   );
@@ -277,7 +278,7 @@ function Habits({
   }));
   const accent = female(state) ? 0xffc791bd : 0xff8acbdf;
   const round = (v: number | null) => (v === null ? null : roundHalfAwayFromZero(v));
-  const fail = (e: unknown) => console.error(e);
+  const fail = ignoreExpectedIn('opening a long-term trend');
   const trend = (metric: string) =>
     openRoute(
       navigator,

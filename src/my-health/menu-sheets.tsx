@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpectedIn } from '../core/failures';
 import { useStillShown } from '../kit/motion/still-shown';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { Route } from '../kit/navigation/navigator';
@@ -71,7 +72,9 @@ export function HealthLabsPage({ state, onClose }: { state: AppState; onClose: (
               style={headerStyle}
               icon={<HealthIcon name="ic-action-info-v1" size={22} color={0xffffffff} />}
               onPressed={() => {
-                openMenuInfo(navigator, labsTitle(), labsIntro()).catch((e: unknown) => console.error(e));
+                openMenuInfo(navigator, labsTitle(), labsIntro()).catch(
+                  ignoreExpectedIn('opening the labs information'),
+                );
               }}
             />,
           ]}
@@ -109,7 +112,7 @@ export function HealthLabsPage({ state, onClose }: { state: AppState; onClose: (
                     'cardioCapacity',
                     { state, day: state.today },
                     { name: 'vorn.cardioCapacity' },
-                  ).catch((e: unknown) => console.error(e));
+                  ).catch(ignoreExpectedIn('opening the cardio capacity'));
                 }}
               >
                 {hc('Learn more', '了解更多', '了解更多')}
@@ -176,7 +179,7 @@ export function HealthReferralPage({ onClose }: { onClose: () => void }) {
             className={styles.filled}
             dataKey="health.referral.share"
             onClick={() => {
-              share().catch((e: unknown) => console.error(e));
+              share().catch(ignoreExpectedIn('sharing the referral'));
             }}
           >
             {hc('Share recommendation', '分享推荐语', '分享推薦語')}

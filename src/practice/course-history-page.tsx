@@ -8,7 +8,7 @@ import { useStillShown } from '../kit/motion/still-shown';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyToLocalDate } from '../core/day-key';
-import { fetchFromNetwork, ignoreExpected } from '../core/failures';
+import { fetchFromNetwork, ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayTime } from '../core/l10n/formats';
 import { type AppLocale, localeTag } from '../core/l10n/locale';
@@ -479,7 +479,7 @@ export function CourseHistoryPage({ state: app, sessionId }: { state: AppState; 
         />
       ),
     });
-    navigator.push(route).catch((error) => console.error(error));
+    navigator.push(route).catch(ignoreExpectedIn('opening a course session'));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page loads once, for the session it was opened with

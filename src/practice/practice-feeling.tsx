@@ -1,6 +1,7 @@
 /** The practice feeling: its names, its faces and the row that shows (and opens) it. */
 
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpectedIn } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { hc } from '../kit/texts/hc';
@@ -98,7 +99,7 @@ export function PracticeFeelingRow({ app, sessionId }: { app: AppState; sessionI
       className={styles.accentButton}
       data-key="practice.feeling.row"
       onClick={() => {
-        showHealthPracticeFeeling(navigator, app, sessionId).catch((error) => console.error(error));
+        showHealthPracticeFeeling(navigator, app, sessionId).catch(ignoreExpectedIn('opening the feeling'));
       }}
     >
       <FeelingIcon feeling={feeling ?? 2} color="#0d1b26" />

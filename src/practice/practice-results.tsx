@@ -8,6 +8,7 @@ import { useStillShown } from '../kit/motion/still-shown';
 
 import type { ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpectedIn } from '../core/failures';
 import { displayTime } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -132,7 +133,9 @@ export function PracticeSummary({ app, sessionId }: { app: AppState; sessionId: 
         className={styles.textButton}
         data-key="practice.summary.report"
         onClick={() => {
-          openHealthPracticeReport(navigator, app, sessionId, mounted).catch((error) => console.error(error));
+          openHealthPracticeReport(navigator, app, sessionId, mounted).catch(
+            ignoreExpectedIn('opening the practice report'),
+          );
         }}
       >
         <HealthIcon name="material:insights_rounded" size={20} color={0xff85d1ff} />

@@ -6,6 +6,7 @@
 
 import type { ReactNode } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpectedIn } from '../core/failures';
 import { HealthMotion, useReducedMotion } from '../kit/motion/health-motion';
 import type { NavigatorController, Route } from '../kit/navigation/navigator';
 import { chooseInDialog } from '../kit/sheets/confirm-action';
@@ -185,7 +186,7 @@ export function shownPracticeView(
     toast: (message) => showHealthToast(overlay, message),
     confirmEnd,
     showFeeling: (id) => {
-      showHealthPracticeFeeling(navigator, app, id).catch((error) => console.error(error));
+      showHealthPracticeFeeling(navigator, app, id).catch(ignoreExpectedIn('opening the feeling'));
     },
     close: () => {
       if (route && route.state === 'active') navigator.removeRoute(route);

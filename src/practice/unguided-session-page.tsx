@@ -7,6 +7,7 @@ import { useStillShown } from '../kit/motion/still-shown';
 
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpectedIn } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthSwitch } from '../kit/menu/switch-row';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
@@ -366,7 +367,7 @@ export function UnguidedSessionPage({
   }, [route, session]);
 
   const history = () => {
-    openHealthCourseHistory(navigator, app).catch((error) => console.error(error));
+    openHealthCourseHistory(navigator, app).catch(ignoreExpectedIn('opening the course history'));
   };
 
   if (session.finished && session.record)

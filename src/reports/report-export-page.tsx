@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpectedIn } from '../core/failures';
 import { useStillShown } from '../kit/motion/still-shown';
 import { useRoute } from '../kit/navigation/navigator-context';
 import { precacheHealthImage } from '../kit/surface/health-image';
@@ -246,7 +247,7 @@ export function ReportExportPreview({
           data-key="report-export-share"
           disabled={exporting || noRecords}
           onClick={() => {
-            run().catch((error: unknown) => console.error(error));
+            run().catch(ignoreExpectedIn('exporting the report'));
           }}
         >
           {hc('Save / share PDF', '保存 / 分享 PDF', '儲存 / 分享 PDF')}

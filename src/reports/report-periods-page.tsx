@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpectedIn } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
@@ -26,7 +27,7 @@ export function ReportPeriodsPage({ state, kind }: { state: AppState; kind: Repo
   }, [sources, kind]);
   useListenable(model);
   const open = (period: ReportPeriod) => {
-    openReportReader(navigator, state, period).catch((error: unknown) => console.error(error));
+    openReportReader(navigator, state, period).catch(ignoreExpectedIn('opening a report'));
   };
   const loading = model?.loading ?? true;
   const journey = model?.journey ?? null;

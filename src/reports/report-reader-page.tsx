@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
+import { ignoreExpectedIn } from '../core/failures';
 import { cubicBezier } from '../kit/motion/curves';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { keyboardPaging } from '../kit/motion/keyboard-paging';
@@ -29,7 +30,7 @@ export function ReportReaderPage({ state, period }: { state: AppState; period: R
   const kind = period.kind;
   const count = REPORT_PAGE_COUNTS[kind];
   const share = () => {
-    openReportShare(navigator, state, period).catch((error: unknown) => console.error(error));
+    openReportShare(navigator, state, period).catch(ignoreExpectedIn('opening the report share'));
   };
   return (
     <div className={styles.reader} data-key="report.reader" data-page={index}>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
+import { ignoreExpectedIn } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { Route } from '../kit/navigation/navigator';
 import { useNavigator } from '../kit/navigation/navigator-context';
@@ -39,7 +40,7 @@ export function ReportAction({
   );
 }
 
-const fail = (error: unknown) => console.error(error);
+const fail = ignoreExpectedIn('opening a report share page');
 
 /** What to keep in mind before sharing; leads to the picker, or for an anniversary straight to its preview. */
 export function ReportSharePrivacy({ state, period }: { state: AppState; period?: ReportPeriod | null }) {
@@ -230,7 +231,7 @@ function PeriodList({
         const next = periods.find((p) => p.id === id);
         if (next && next.id !== chosen.id) onChosen(next);
       })
-      .catch((error) => console.error(error));
+      .catch(ignoreExpectedIn('choosing the report period'));
   };
   return (
     <button

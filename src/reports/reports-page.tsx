@@ -1,4 +1,5 @@
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpectedIn } from '../core/failures';
 import { useNavigator } from '../kit/navigation/navigator-context';
 import { HealthIcon } from '../kit/surface/health-icon';
 import { hc } from '../kit/texts/hc';
@@ -10,7 +11,7 @@ import styles from './reports.module.css';
 /** The Reports page: one row per kind of report, then the shareable report. */
 export function HealthReportsPage({ state }: { state: AppState }) {
   const navigator = useNavigator();
-  const fail = (error: unknown) => console.error(error);
+  const fail = ignoreExpectedIn('opening a report page');
   return (
     <div className={styles.page} data-key="reports.page">
       <ReportAppBar title={hc('Reports', '报告', '報告')} />

@@ -91,8 +91,8 @@ export function WeeklyReportsPage({ state }: { state: AppState }) {
                     className={styles.row}
                     data-key={`weekly-${dayKeyOf(start)}`}
                     onClick={() =>
-                      openWeeklyReport(navigator, state, start).catch((error: unknown) =>
-                        console.error(error),
+                      openWeeklyReport(navigator, state, start).catch(
+                        ignoreExpectedIn('opening a weekly report'),
                       )
                     }
                   >
@@ -211,8 +211,8 @@ export function WeeklyReportPage({ state, start: date }: { state: AppState; star
   );
 
   const share = () =>
-    openReportShare(navigator, state, ReportPeriod.containing('weekly', start)).catch((error: unknown) =>
-      console.error(error),
+    openReportShare(navigator, state, ReportPeriod.containing('weekly', start)).catch(
+      ignoreExpectedIn('opening the weekly share'),
     );
   return (
     <div className={weekly.weekPage} data-key="weekly.report" data-page={page}>

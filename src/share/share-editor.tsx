@@ -15,7 +15,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthMotion } from '../kit/motion/health-motion';
 import { useStillShown } from '../kit/motion/still-shown';
@@ -194,7 +194,7 @@ export function HealthShareEditor(props: HealthShareEditorProps) {
   useEffect(() => {
     if (!route) return;
     const guard = () => {
-      closeRef.current().catch((error) => console.error(error));
+      closeRef.current().catch(ignoreExpectedIn('closing the share editor'));
       return false;
     };
     route.willPop.add(guard);
@@ -400,7 +400,7 @@ function EditorHeader({
         className={styles.shareButton}
         data-key="share-export"
         disabled={m.busy || m.placements.size === 0}
-        onClick={() => editor.exportPoster().catch((error) => console.error(error))}
+        onClick={() => editor.exportPoster().catch(ignoreExpectedIn('exporting the poster'))}
       >
         {m.busy ? (
           <span className={styles.ring} role="progressbar" aria-label={shareTexts.share()} />

@@ -3,7 +3,7 @@ import { activityRecordTitle } from '../account/activity-catalogue';
 import type { AppState } from '../app-state/app-state';
 import { reachProblemOf } from '../app-state/connectivity';
 import type { ChangeNotifier } from '../core/change-notifier';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
 import { useListenable } from '../core/use-listenable';
 import { syncedElsewhereNote } from '../day-model/synced-elsewhere';
@@ -185,7 +185,7 @@ function TodayHeader({
             { state, day: state.today, background: { kind: 'asset', name: photo } },
             { kind: 'fullscreenDialog', name: 'vorn.share' },
           );
-    opened.catch((e: unknown) => console.error(e));
+    opened.catch(ignoreExpectedIn('opening the today share'));
   };
   useListenable(state.ringActivity);
   return (

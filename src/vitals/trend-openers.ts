@@ -1,4 +1,5 @@
 import type { AppState } from '../app-state/app-state';
+import { ignoreExpectedIn } from '../core/failures';
 import type { HealthTrendMetric } from '../day-model/daily-trend-metric';
 import type { NavigatorController } from '../kit/navigation/navigator';
 import { openRoute } from '../kit/openers/open-route';
@@ -15,5 +16,5 @@ export function openHealthMetricTrend(
     'healthMetricTrend',
     { state, metric: metric.name, date },
     { name: 'health.metricTrend', follow: state },
-  ).catch((error: unknown) => console.error(error));
+  ).catch(ignoreExpectedIn('opening a metric trend'));
 }

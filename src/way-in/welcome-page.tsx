@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import type { AppLocale } from '../core/l10n/locale';
 import { useListenable } from '../core/use-listenable';
 import type { AnimatedValue } from '../kit/motion/animated-value';
@@ -79,8 +79,8 @@ export function HealthWelcomePage({
               className={styles.primary}
               data-key="welcomeStart"
               onClick={() => {
-                openRoute(navigator, 'login', { app, phoneLocale: phoneLocale() }).catch((error: unknown) =>
-                  console.error(error),
+                openRoute(navigator, 'login', { app, phoneLocale: phoneLocale() }).catch(
+                  ignoreExpectedIn('opening the login'),
                 );
               }}
             >

@@ -1,7 +1,7 @@
 /** The goals page the signed-in area shows once after the health-profile onboarding. */
 import { useEffect, useRef } from 'react';
 import type { AppState } from '../../app-state/app-state';
-import { ignoreExpected } from '../../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../../core/failures';
 import { HealthHaptics } from '../../kit/motion/haptics';
 import { hc } from '../../kit/texts/hc';
 import { useCycleUi } from '../pages/cycle-ui';
@@ -76,7 +76,7 @@ export function HealthWomenFirstSetup({ app, onDone }: { app: AppState; onDone: 
       initial={women?.goals ?? new Set()}
       skipLabel={hc('Skip for now', '暂时跳过', '暫時略過')}
       onDone={(g) => {
-        chosen(g).catch((e: unknown) => console.error(e));
+        chosen(g).catch(ignoreExpectedIn('saving the goals'));
       }}
     />
   );

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/change-notifier';
-import { ignoreExpected } from '../../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../../core/failures';
 import { roundHalfAwayFromZero } from '../../core/round';
 import { AnimatedValue } from '../motion/animated-value';
 import { Curves } from '../motion/curves';
@@ -354,7 +354,7 @@ export class HealthDayPan extends ChangeNotifier {
       .then((completed) => {
         if (completed && run === this.run && t !== 0) this.commit(t);
       })
-      .catch((error) => console.error(error));
+      .catch(ignoreExpectedIn('settling the day pan'));
   }
 
   private runSimulation(s: EndingSimulation | null, animate: boolean, unit: number): void {
@@ -373,7 +373,7 @@ export class HealthDayPan extends ChangeNotifier {
       .then((completed) => {
         if (completed && run === this.run) this.settled();
       })
-      .catch((error) => console.error(error));
+      .catch(ignoreExpectedIn('the day pan fling'));
   }
 
   private settled(): void {

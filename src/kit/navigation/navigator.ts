@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/change-notifier';
-import { ignoreExpected } from '../../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../../core/failures';
 import { AnimatedValue } from '../motion/animated-value';
 import { type Curve, Curves } from '../motion/curves';
 import { HealthMotion } from '../motion/health-motion';
@@ -259,7 +259,7 @@ export class NavigatorController extends ChangeNotifier {
       if (top.backHandlers[i]()) return true;
     }
     if (this.stack.length <= 1) return false;
-    this.maybePop().catch((error) => console.error(error));
+    this.maybePop().catch(ignoreExpectedIn('going back'));
     return true;
   }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { argb } from '../../core/colour';
+import { ignoreExpectedIn } from '../../core/failures';
 import type { NavigatorController } from '../navigation/navigator';
 import type { StatePageSource } from '../navigation/state-page';
 import { StateCard, VornPage } from '../panels/vorn-page';
@@ -90,6 +91,6 @@ export function openVital(
   metric = 'spo2',
 ): void {
   openRoute(navigator, 'vitalMetric', { state, metric, date }, { name: 'vorn.vital', follow: state }).catch(
-    (error: unknown) => console.error(error),
+    ignoreExpectedIn('opening a vital metric'),
   );
 }

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb } from '../../core/colour';
+import { ignoreExpectedIn } from '../../core/failures';
 import { useListenable } from '../../core/use-listenable';
 import { HealthMenuHeading, HealthMenuRow } from '../menu/menu-rows';
 import { useStillShown } from '../motion/still-shown';
@@ -109,7 +110,7 @@ export function HealthChoiceEditor({
         if (appState.presentation.read(settingKey) !== value) return;
         if (route) navigator.removeRoute(route);
       })
-      .catch((error) => console.error(error));
+      .catch(ignoreExpectedIn('saving the choice'));
   };
 
   const headingPadding = { left: 16, top: 26, right: 16, bottom: 10 };

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { argb } from '../../core/colour';
+import { ignoreExpectedIn } from '../../core/failures';
 import { ringModel as vendorModel } from '../../core/ring/ring-proximity';
 import { useListenable } from '../../core/use-listenable';
 import { Route } from '../navigation/navigator';
@@ -72,7 +73,7 @@ export function DeviceDataSelector({
       .then((id) => {
         if (id) return appState.run(() => appState.selectDevice(id));
       })
-      .catch((error) => console.error(error));
+      .catch(ignoreExpectedIn('choosing the device'));
   };
   return (
     <div className={styles.wrap}>

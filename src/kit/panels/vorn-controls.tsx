@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { argb, withAlpha } from '../../core/colour';
+import { ignoreExpectedIn } from '../../core/failures';
 import { useMaybeNavigator, useRoute } from '../navigation/navigator-context';
 import { HealthBackButton, useHealthHeaderStyle } from '../surface/health-header';
 import { HealthIcon } from '../surface/health-icon';
@@ -264,7 +265,7 @@ export function VornBackButton() {
         tooltip={hc('Back', '返回', '返回')}
         dataKey="vorn.back"
         onPressed={() => {
-          if (navigator?.canPop()) navigator.maybePop().catch((error) => console.error(error));
+          if (navigator?.canPop()) navigator.maybePop().catch(ignoreExpectedIn('going back'));
         }}
       />
     </span>

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { ignoreExpected } from '../../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../../core/failures';
 import { HealthHaptics } from '../motion/haptics';
 import { useHealthIsInDrawer } from '../navigation/in-drawer';
 import { useMaybeNavigator, useRoute } from '../navigation/navigator-context';
@@ -33,7 +33,7 @@ interface ButtonProps {
 function useDefaultPop(): () => void {
   const navigator = useMaybeNavigator();
   return () => {
-    if (navigator?.canPop()) navigator.maybePop().catch((error) => console.error(error));
+    if (navigator?.canPop()) navigator.maybePop().catch(ignoreExpectedIn('going back'));
   };
 }
 

@@ -1,5 +1,5 @@
 import { dayKeyOf, isUtcMode } from '../../core/day-key';
-import { ignoreExpected } from '../../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../../core/failures';
 import { roundHalfAwayFromZero } from '../../core/round';
 import { HealthDailyData } from '../../day-model/daily-data';
 import { HealthTrendMetric } from '../../day-model/daily-trend-metric';
@@ -216,8 +216,8 @@ export function SleepSection({
               aria-label={hc('Edit bedtime', '编辑就寝时间', '編輯就寢時間')}
               title={hc('Edit bedtime', '编辑就寝时间', '編輯就寢時間')}
               onClick={() => {
-                openHealthSleepEditor(navigator, state, day, intervals, overlay).catch((e: unknown) =>
-                  console.error(e),
+                openHealthSleepEditor(navigator, state, day, intervals, overlay).catch(
+                  ignoreExpectedIn('opening the bedtime editor'),
                 );
               }}
             >

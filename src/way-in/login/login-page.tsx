@@ -3,7 +3,7 @@ import { accountDataText } from '../../account/account-texts';
 import { CODE_PATTERN, PhoneCodeController, PhoneCodeFields } from '../../account/phone-code';
 import fields from '../../account/text-field.module.css';
 import type { AppState } from '../../app-state/app-state';
-import { ignoreExpected } from '../../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../../core/failures';
 import { capGraphemesNoting } from '../../core/graphemes';
 import { isLanguageSetting } from '../../core/l10n/language-setting';
 import type { AppLocale } from '../../core/l10n/locale';
@@ -237,7 +237,7 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
                         onClick={() => {
                           app.clearFailure();
                           openRoute(navigator, 'forgotPassword', { app, initialEmail: email.trim() }).catch(
-                            (error: unknown) => console.error(error),
+                            ignoreExpectedIn('opening the password reset'),
                           );
                         }}
                       >
@@ -299,7 +299,7 @@ export function LoginPage({ app, phoneLocale }: { app: AppState; phoneLocale: Ap
                   'infoPage',
                   { title: privacyTitle, text: accountDataText() },
                   { name: 'dataPrivacy' },
-                ).catch((error: unknown) => console.error(error));
+                ).catch(ignoreExpectedIn('opening the data privacy page'));
               }}
             >
               {privacyTitle}
