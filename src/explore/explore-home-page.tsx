@@ -94,7 +94,7 @@ export function ExploreHomePage({ state: app }: { state: AppState }) {
     (content ? content.loadCatalog() : Promise.reject(new Error('Explore is not available'))).then(
       (value) => live && setCatalog({ value, failed: false }),
       (error: unknown) => {
-        console.error('The Explore catalogue did not load', error);
+        ignoreExpectedIn('loading the Explore catalogue')(error);
         if (live) setCatalog({ value: null, failed: true });
       },
     );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { useListenable } from '../core/use-listenable';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
@@ -67,13 +67,11 @@ export function MealDetailPage({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens
   useEffect(() => {
-    model
-      .open(analyze)
-      .catch((error: unknown) => console.error('[meals] the meal could not be loaded', error));
+    model.open(analyze).catch(ignoreExpectedIn('loading the meal'));
   }, []);
 
   const act = (step: () => Promise<unknown>) => () => {
-    step().catch((error: unknown) => console.error('[meals] an edit failed', error));
+    step().catch(ignoreExpectedIn('a meal edit'));
   };
 
   const { loaded, analysing, deleting, attemptFailed } = model;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { graphemeCount } from '../core/graphemes';
 import { HealthHaptics } from '../kit/motion/haptics';
 import { HealthPressable, usePressProgress } from '../kit/motion/health-pressable';
@@ -136,7 +136,7 @@ export function MealEntryPage({
   };
 
   const run = (source: ImageSource) => {
-    pick(source).catch((error: unknown) => console.error('[meals] the photo pick failed', error));
+    pick(source).catch(ignoreExpectedIn('the meal photo pick'));
   };
 
   const open = (index: number) => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { dayKeyOf } from '../core/day-key';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { displayTime } from '../core/l10n/formats';
 import { useListenable } from '../core/use-listenable';
 import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
@@ -119,7 +119,7 @@ function LogFlowOnly({ state, userId }: { state: AppState; userId: string }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once
   useEffect(() => {
     logMeal(navigator, state, userId, () => route?.state === 'active')
-      .catch((error: unknown) => console.error('[meals] the logging flow failed', error))
+      .catch(ignoreExpectedIn('the meal logging flow'))
       .finally(() => {
         if (route?.navigator && route.state === 'active') route.navigator.removeRoute(route);
       });
@@ -146,7 +146,7 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
   const today = state.today;
   const day = model.shownDay();
   const runLog = () => {
-    model.logOne().catch((error: unknown) => console.error('[meals] the logging flow failed', error));
+    model.logOne().catch(ignoreExpectedIn('logging a meal'));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
@@ -227,7 +227,7 @@ function MealsDays({ state, userId }: { state: AppState; userId: string }) {
                 .then((picked) => {
                   if (picked && mounted()) model.choose(picked);
                 })
-                .catch((error: unknown) => console.error('[meals] the day picker failed', error));
+                .catch(ignoreExpectedIn('the meals day picker'));
             }}
           />
           <HealthDayPager pan={pan} day={day} pageBuilder={dayPage} />
@@ -298,7 +298,7 @@ function MealsIntro({ title, onDone }: { title: string; onDone: () => Promise<vo
               className={styles.textButton}
               data-key="meals.intro.next"
               onClick={() => {
-                next().catch((error: unknown) => console.error('[meals] the introduction failed', error));
+                next().catch(ignoreExpectedIn('the meals introduction'));
               }}
             >
               {introPage + 1 < SLIDES.length ? hc('Next', '下一步', '下一步') : hc('Start', '开始', '開始')}
@@ -396,7 +396,7 @@ function MealsDayPage(props: {
               onTap={() => {
                 openHealthMealDetail(navigator, state, m.id)
                   .then(() => model.reload())
-                  .catch((error: unknown) => console.error('[meals] the meal could not be opened', error));
+                  .catch(ignoreExpectedIn('opening a meal'));
               }}
             />
           ))}

@@ -1,3 +1,4 @@
+import { reportUnexpected } from '../core/failures';
 /**
  * The application lifecycle as the app's stores observe it. The states run
  * in this order from the foreground outwards; a change always passes through
@@ -66,7 +67,7 @@ export class LifecycleHub implements AppLifecycle {
         try {
           observer(step);
         } catch (error) {
-          console.error('[lifecycle] observer failed', error);
+          reportUnexpected(error, 'a lifecycle observer');
         }
       }
     }

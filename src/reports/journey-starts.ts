@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { type DayKey, isDayKey } from '../core/day-key';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 
 /** The per-user document that keeps a ring's first journey day. */
 export const JOURNEY_START_DOCUMENT = 'reportJourneyStart:';
@@ -43,9 +43,9 @@ export class ReportJourneyStarts extends ChangeNotifier {
       if (kept !== null && kept <= key) return;
       this.kept.set(at, key);
       this.notifyListeners();
-      return this.documents.save(userId, JOURNEY_START_DOCUMENT + deviceId, { start: key }).catch((error) => {
-        console.error('[reports] keeping the journey start failed', error);
-      });
+      return this.documents
+        .save(userId, JOURNEY_START_DOCUMENT + deviceId, { start: key })
+        .catch(ignoreExpectedIn('keeping the journey start'));
     });
   }
 

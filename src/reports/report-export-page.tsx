@@ -7,6 +7,7 @@ import { useRoute } from '../kit/navigation/navigator-context';
 import { precacheHealthImage } from '../kit/surface/health-image';
 import { hc } from '../kit/texts/hc';
 import { healthNumber } from '../kit/texts/health-numbers';
+import { failureWords } from '../kit/toast/failure-words';
 import { appReportSources } from './app-sources';
 import { REPORT_ATLAS } from './report-backdrop';
 import { ReportContent } from './report-content';
@@ -153,8 +154,7 @@ export function ReportExportPreview({
         );
     } catch (error) {
       if (!(error instanceof ReportCancelled) && shown.current) {
-        console.error('The report file could not be made', error);
-        setOutcome(failedText());
+        setOutcome(failureWords(error, failedText(), 'making the report file'));
       }
     } finally {
       jobs.dispose();

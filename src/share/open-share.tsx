@@ -1,5 +1,5 @@
 import type { AppState } from '../app-state/app-state';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { type NavigatorController, Route } from '../kit/navigation/navigator';
 import { openRoute } from '../kit/openers/open-route';
 import styles from './share-editor.module.css';
@@ -28,8 +28,8 @@ export function openHealthShare(
     showNoData(navigator).catch(ignoreExpected);
     return;
   }
-  openRoute(navigator, 'shareEditor', { state, values }, { kind: 'fullscreenDialog' }).catch((error) =>
-    console.error('The share editor could not open', error),
+  openRoute(navigator, 'shareEditor', { state, values }, { kind: 'fullscreenDialog' }).catch(
+    ignoreExpectedIn('opening the share editor'),
   );
 }
 

@@ -7,7 +7,7 @@
  * draws it and hands over what only a page can do.
  */
 import { ChangeNotifier } from '../core/change-notifier';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { HealthHaptics } from '../kit/motion/haptics';
 import type { FailureText } from '../kit/toast/failure-words';
 import { PlatformException } from '../platform/channels';
@@ -117,7 +117,7 @@ export class ShareEditorState extends ChangeNotifier {
       this.view.reveal();
       this.notifyListeners();
     } catch (error) {
-      console.error('The background library could not open', error);
+      ignoreExpectedIn('opening the background library')(error);
     } finally {
       this.libraryOpen = false;
     }

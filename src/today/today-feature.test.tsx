@@ -77,14 +77,15 @@ describe("Today's parts", () => {
   });
 
   it('leave their pieces out when they cannot be loaded', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // A failure to load is a fault of ours: the reporter logs it.
+    const reported = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const failing = harness({
       features: [todayPartsFeature.given(() => () => Promise.reject(new Error('chunk gone')))],
     });
     const view = render(<Shown state={failing.app} />);
     await act(async () => {});
     expect(view.container.textContent).toBe('none');
-    expect(error).toHaveBeenCalled();
-    error.mockRestore();
+    expect(reported).toHaveBeenCalled();
+    reported.mockRestore();
   });
 });

@@ -8,6 +8,7 @@
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import type { ChangeNotifier } from '../core/change-notifier';
+import { ignoreExpectedIn } from '../core/failures';
 import type { RingSession } from '../core/ring/ring-session';
 import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -181,7 +182,7 @@ export function useTodayParts(state: AppState): boolean {
         if (live) startTransition(() => setSettled(source));
       },
       (error: unknown) => {
-        console.error("Today's parts could not be loaded", error);
+        ignoreExpectedIn("loading today's parts")(error);
         if (live) startTransition(() => setSettled(source));
       },
     );

@@ -4,7 +4,7 @@ import type { AppState } from '../app-state/app-state';
 import { HealthDaytimeScope } from '../app-state/health-days-read';
 import { readHealthTags, type StoredEntry } from '../app-state/health-tags';
 import { dayKeyOf, isUtcMode } from '../core/day-key';
-import { ignoreExpected } from '../core/failures';
+import { ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { currentLocale } from '../core/l10n/current-locale';
 import { displayWeekday } from '../core/l10n/formats';
 import { isChinese, isTraditionalChinese } from '../core/l10n/locale';
@@ -116,7 +116,7 @@ function useTagEntries(state: AppState, owner: string | null, wanted: boolean) {
       .then((list) => {
         if (mounted.current) setEntries(list);
       })
-      .catch((error: unknown) => console.error('The tags could not be read', error));
+      .catch(ignoreExpectedIn('reading the tags'));
   }, [state, owner, wanted, reads]);
   return { entries, again: () => setReads((n) => n + 1) };
 }

@@ -3,7 +3,7 @@ import type { AppState } from '../app-state/app-state';
 import { reachProblemOf } from '../app-state/connectivity';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
 import { dayKeyOf } from '../core/day-key';
-import { answerFailure, ignoreExpected } from '../core/failures';
+import { answerFailure, ignoreExpected, ignoreExpectedIn } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
 import { localeTag } from '../core/l10n/locale';
 import { useKept, useListenable, useSteady } from '../core/use-listenable';
@@ -618,7 +618,7 @@ function metricActions(
             'shareEditor',
             { state, values: shareList },
             { kind: 'fullscreenDialog' },
-          ).catch((error) => console.error('The share poster could not open', error));
+          ).catch(ignoreExpectedIn('opening the share poster'));
         }}
       />,
     );

@@ -21,7 +21,7 @@ import {
   type SqlEngine,
 } from '../../platform/database/sql-engine';
 import { ApiException } from '../api/api-exception';
-import { ignoreExpected } from '../failures';
+import { ignoreExpected, ignoreExpectedIn } from '../failures';
 import type { Instant } from '../iso-time';
 import { keptOnceLoaded } from '../kept-load';
 import { SerialQueue } from '../serial-queue';
@@ -663,13 +663,10 @@ export class LocalStore {
         this._recovery = { ...recovery, restoredDocuments, keptInCopy: this._keptInCopy };
         this._keptInCopy = 0;
       })
-      .then(
-        () => {
-          const told = this._recovery;
-          if (told) for (const listener of this._recoveryListeners) listener(told);
-        },
-        (error: unknown) => console.error('vorn: the rebuilt database could not be completed', error),
-      );
+      .then(() => {
+        const told = this._recovery;
+        if (told) for (const listener of this._recoveryListeners) listener(told);
+      }, ignoreExpectedIn('completing the rebuilt database'));
   }
 
   /**

@@ -1,3 +1,4 @@
+import { reportUnexpected } from '../../core/failures';
 /**
  * One frame source for every animation of the kit. In a browser it is
  * requestAnimationFrame; where there is none (Node tests) a 16 ms timer, so
@@ -56,7 +57,7 @@ export function addPostFrameCallback(callback: () => void): void {
       try {
         run();
       } catch (error) {
-        console.error(error);
+        reportUnexpected(error, 'an end-of-frame task');
       }
     }
   });

@@ -1,3 +1,5 @@
+import { ignoreExpectedIn } from '../../core/failures';
+
 /**
  * Registers the build's service worker (/sw.js, written by scripts/service-worker.ts), which keeps
  * the whole app on the phone so it opens without a network. Only a built app has one; a test build
@@ -34,9 +36,7 @@ export function registerServiceWorker(source: SignedInSource): void {
     if (!source.signedIn()) return;
     source.removeListener(begin);
     whenIdle(() => {
-      copyForOffline().catch((error: unknown) =>
-        console.error('The offline copy of the app could not be set up', error),
-      );
+      copyForOffline().catch(ignoreExpectedIn('setting up the offline copy'));
     });
   };
   source.addListener(begin);
