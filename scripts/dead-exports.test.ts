@@ -15,10 +15,6 @@ afterAll(closeSourceTrees);
  */
 const ONLY_TESTS_CALL: readonly string[] = [
   'src/activity/activity-texts.ts RECORDER_STATUSES',
-  'src/activity/pages/activity-openers.tsx openHeartActivityDetail',
-  'src/activity/pages/activity-openers.tsx openHealthActivityManual',
-  'src/activity/pages/activity-openers.tsx openHealthActivityGoal',
-  'src/activity/pages/activity-openers.tsx openCardioCapacity',
   'src/app/feature-list.ts APP_FEATURES',
   'src/core/failures.ts _resetReported',
   'src/core/l10n/app-localizations.ts appLocalizationsDelegate',
@@ -35,7 +31,6 @@ const ONLY_TESTS_CALL: readonly string[] = [
   'src/platform/files.ts MemoryFiles',
   'src/platform/share-photos.ts MemorySharePhotos',
   'src/platform/simulated-location.ts SimulatedLocation',
-  'src/share/open-share.tsx openHealthShare',
   'src/vitals/sleep-edits.ts healthSleepOn',
 ];
 

@@ -2,23 +2,22 @@
 import '../../src/index.css';
 import {
   openActivities,
-  openCardioCapacity,
   openDetection,
   openHealthActivityDetail,
-  openHealthActivityGoal,
-  openHealthActivityManual,
   openHealthDetectedActivity,
   openHealthHeartZones,
   openHealthLiveActivitySelection,
-  openHeartActivityDetail,
 } from '../../src/activity/pages/activity-openers';
 import { HealthActivityPanels } from '../../src/activity/pages/activity-panels';
 import { ActivityDetailActions } from '../../src/activity/pages/entry-views';
+import { ActivityRecord } from '../../src/activity/records/activity-models';
 import type { AppState } from '../../src/app-state/app-state';
 import { useListenable } from '../../src/core/use-listenable';
 import { setHapticsPlatform } from '../../src/kit/motion/haptics';
 import { setReducedMotionSource } from '../../src/kit/motion/health-motion';
+import type { NavigatorController } from '../../src/kit/navigation/navigator';
 import { useNavigator } from '../../src/kit/navigation/navigator-context';
+import { openRoute } from '../../src/kit/openers/open-route';
 import { registerBrowserPlatform } from '../../src/platform/browser/browser-platform';
 import { registerBrowserSimulatedRing } from '../../src/platform/browser/ring/register-simulated-ring';
 import { browserDatabase } from '../../src/platform/browser/sqlite/browser-database';
@@ -29,6 +28,35 @@ import { mountTestPage, testAppState } from './test-app';
 // The app's own state, stores, routes and pages over the real service, the
 // simulated ring and the browser's location; the launcher opens the activity
 // pages the home has no entry to yet (a saved activity, cardio capacity).
+
+// The pages the app reaches by their routes alone, opened here as the app's entries open them.
+
+/** The redesigned page of a saved live activity. */
+function openHeartActivityDetail(
+  navigator: NavigatorController,
+  app: AppState,
+  id: string,
+): Promise<unknown> {
+  return openRoute(navigator, 'activityDetail', { state: app, id }, { name: 'activity.detail' });
+}
+
+/** Manual entry of a finished activity; answers the stored record, or null when left otherwise. */
+async function openHealthActivityManual(
+  navigator: NavigatorController,
+  app: AppState,
+): Promise<ActivityRecord | null> {
+  const answer = await openRoute(navigator, 'healthActivityManual', { state: app });
+  return answer instanceof ActivityRecord ? answer : null;
+}
+
+/** The goal editor, rebuilt whenever the state or its settings change. */
+function openHealthActivityGoal(navigator: NavigatorController, app: AppState): Promise<unknown> {
+  return openRoute(navigator, 'healthActivityGoal', { state: app }, { follow: app });
+}
+
+function openCardioCapacity(navigator: NavigatorController, app: AppState, day: Date): Promise<unknown> {
+  return openRoute(navigator, 'cardioCapacity', { state: app, day }, { name: 'activity.cardioCapacity' });
+}
 
 const sound = new RecordingAlertSound();
 (window as unknown as { vornSounds: RecordingAlertSound }).vornSounds = sound;

@@ -12,7 +12,7 @@ import { openRoute } from '../../src/kit/openers/open-route';
 import { kitCanvasFont } from '../../src/kit/theme/canvas-fonts';
 import { LocalStorageRingMemory } from '../../src/platform/browser/ring/simulated-memory';
 import { SimulatedRing } from '../../src/platform/browser/ring/simulated-ring';
-import { openHealthShare, type SharedValue } from '../../src/share/open-share';
+import type { SharedValue } from '../../src/share/metric-share';
 
 declare global {
   interface Window {
@@ -57,7 +57,10 @@ if (container) {
         return Array.from(ctx.getImageData(0, 0, 120, 40).data.filter((_, i) => i % 4 === 3));
       };
       window.vornOpenMetricShare = (values) => {
-        if (root) openHealthShare(root, values, app);
+        if (!root) return;
+        openRoute(root, 'shareEditor', { state: app, values }, { kind: 'fullscreenDialog' }).catch(
+          (error: unknown) => console.error(error),
+        );
       };
       window.vornSetLanguage = (tag) => app.setLanguage(tag as Parameters<typeof app.setLanguage>[0]);
     })

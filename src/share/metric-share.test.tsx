@@ -1,43 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppState } from '../app-state/app-state';
-import { setFrameSource } from '../kit/motion/frame';
-import { NavigatorController } from '../kit/navigation/navigator';
-import { Navigator } from '../kit/navigation/navigator-view';
-import { RouteTable } from '../kit/navigation/route-table';
+import { describe, expect, it } from 'vitest';
 import { metricStickers, paintStickerCard } from './metric-share';
-import { openHealthShare } from './open-share';
 import { recordingContext } from './testing';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setFrameSource('timers');
-});
-afterEach(() => {
-  cleanup();
-  setFrameSource(null);
-  vi.useRealTimers();
-});
-
 describe('the metric share entry', () => {
-  it('says there is nothing to share for no values and opens no editor', async () => {
-    const load = vi.fn(async () => () => null);
-    const nav = new NavigatorController(null, { routes: new RouteTable({ shareEditor: { load } }) });
-    act(() => {
-      nav.push({ kind: 'page', build: () => null }).catch(() => {});
-      openHealthShare(nav, [], {} as AppState);
-    });
-    const view = render(<Navigator controller={nav} />);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(300);
-    });
-    expect(view.baseElement.querySelector('[data-key="share-no-data"]')?.textContent).toContain(
-      'There’s no data to share today yet.',
-    );
-    expect(load).not.toHaveBeenCalled();
-  });
-
   it('makes one 180 × 170 card per value, ids in order, labelled by title', () => {
     const stickers = metricStickers([
       { title: 'Readiness', value: '88', ratio: 0.88, subtitle: 'Calibrating' },

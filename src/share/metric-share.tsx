@@ -3,7 +3,6 @@ import type { AppState } from '../app-state/app-state';
 import { argb } from '../core/colour';
 import { useNavigator, useRoute } from '../kit/navigation/navigator-context';
 import { kitCanvasFont } from '../kit/theme/canvas-fonts';
-import type { SharedValue } from './open-share';
 import { HealthShareEditor } from './share-editor';
 import { shareImagesOf } from './share-feature';
 import { shareHostOf } from './share-host';
@@ -16,6 +15,15 @@ import {
   roundRectPath,
   wrapLines,
 } from './share-paint';
+
+/** One value a metric page offers for sharing, already in the current language. */
+export interface SharedValue {
+  readonly title: string;
+  readonly value: string;
+  /** The gauge's fill, nominally 0 … 1 (a day score ÷ 100). */
+  readonly ratio?: number | null;
+  readonly subtitle?: string | null;
+}
 
 export const METRIC_BACKGROUND: ShareImageSource = { kind: 'asset', name: 'bg01-home-mountain' };
 export const STICKER_CARD_SIZE = { width: 180, height: 170 } as const;

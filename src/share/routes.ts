@@ -1,6 +1,6 @@
 import type { AppState } from '../app-state/app-state';
 import type { RouteEntries } from '../kit/navigation/route-table';
-import type { SharedValue } from './open-share';
+import type { SharedValue } from './metric-share';
 import type { HealthShareBackground } from './share-backgrounds';
 import type { ReportBackdropPainter } from './share-host';
 import type { ShareImageCache, ShareImageSource } from './share-images';

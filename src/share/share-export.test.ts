@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '../platform/channels';
+import { MemorySharePhotos } from '../platform/platform-fixtures';
 import { RecordingShareSheet } from '../platform/share';
-import { MemorySharePhotos, PHOTO_ACCESS_DENIED } from '../platform/share-photos';
+import { PHOTO_ACCESS_DENIED } from '../platform/share-photos';
 import {
   CANVAS_UNAVAILABLE,
   type CaptureHost,

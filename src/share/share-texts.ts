@@ -39,9 +39,6 @@ export const shareTexts = {
   all: () => hc('All', '全部', '全部'),
   categories: () => hc('Categories', '分类', '分類'),
   retry: () => hc('Retry loading backgrounds', '重新加载背景', '重新載入背景'),
-  noData: () =>
-    hc('There’s no data to share today yet.', '今天还没有可分享的数据。', '今天還沒有可分享的資料。'),
-  ok: () => hc('OK', '好', '好'),
 };
 
 /** The sticker layer's accessibility hint, in the device's language (not the app's). */

@@ -11,7 +11,7 @@ import type { NavigatorController } from '../../kit/navigation/navigator';
 import { openActivityLive } from '../../kit/openers/open-activity-live';
 import { openRoute } from '../../kit/openers/open-route';
 import type { ActivityRecorder } from '../live/activity-recorder';
-import { ActivityRecord, type DetectionCandidate } from '../records/activity-models';
+import type { DetectionCandidate } from '../records/activity-models';
 import type { ActivityStore } from '../records/activity-store';
 import type { HealthActivityChoice } from './activity-choice';
 import { detectedChoiceOf } from './entry-model';
@@ -58,15 +58,6 @@ export async function pickKind(
   return answer ?? null;
 }
 
-/** The redesigned page of a saved live activity. */
-export function openHeartActivityDetail(
-  navigator: NavigatorController,
-  app: AppState,
-  id: string,
-): Promise<unknown> {
-  return openRoute(navigator, 'activityDetail', { state: app, id }, { name: 'activity.detail' });
-}
-
 /**
  * A stored record's detail page; it shows the redesigned page in its place
  * for a live record that kept neither a route nor a walking test.
@@ -88,15 +79,6 @@ export function openHealthActivityDetail(
   const record = activityStoreOf(app).byId(recordId);
   if (record === null || record.source !== 'manual') return openActivityDetail(navigator, app, recordId);
   return openRoute(navigator, 'healthSavedActivity', { state: app, recordId });
-}
-
-/** Manual entry of a finished activity; answers the stored record, or null when left otherwise. */
-export async function openHealthActivityManual(
-  navigator: NavigatorController,
-  app: AppState,
-): Promise<ActivityRecord | null> {
-  const answer = await openRoute(navigator, 'healthActivityManual', { state: app });
-  return answer instanceof ActivityRecord ? answer : null;
 }
 
 /** The editor of a detected bout, on the catalogue entry its kind names (else a choice of its own). */
@@ -143,11 +125,6 @@ export function openDetection(navigator: NavigatorController, app: AppState): Pr
   return openRoute(navigator, 'activityDetection', { state: app });
 }
 
-/** The goal editor, rebuilt whenever the state or its settings change. */
-export function openHealthActivityGoal(navigator: NavigatorController, app: AppState): Promise<unknown> {
-  return openRoute(navigator, 'healthActivityGoal', { state: app }, { follow: app });
-}
-
 /** The heart-zones page for the maximum an activity was recorded with (null: the user's own). */
 export function openHealthHeartZones(
   navigator: NavigatorController,
@@ -155,12 +132,4 @@ export function openHealthHeartZones(
   maximumHeartRate: number | null,
 ): Promise<unknown> {
   return openRoute(navigator, 'healthHeartZones', { state: app, maximumHeartRate }, { follow: app });
-}
-
-export function openCardioCapacity(
-  navigator: NavigatorController,
-  app: AppState,
-  day: Date,
-): Promise<unknown> {
-  return openRoute(navigator, 'cardioCapacity', { state: app, day }, { name: 'activity.cardioCapacity' });
 }
