@@ -8,7 +8,7 @@ import { activityDocumentJson } from '../src/activity/records/activity-document'
 import { ActivityRecord } from '../src/activity/records/activity-models';
 import { ActivityStore } from '../src/activity/records/activity-store';
 import { LocalStore } from '../src/core/local-store/local-store';
-import { memoryDatabase } from '../src/platform/database/memory-database';
+import { memoryDatabase } from '../src/platform/database/testing';
 import { size } from './size';
 
 const RECORDS = size(1000, 50);

@@ -3,7 +3,7 @@
 
 import { LocalStore } from '../src/core/local-store/local-store';
 import { CREATE_PENDING } from '../src/core/local-store/schema';
-import { memoryDatabase, sqliteModule } from '../src/platform/database/memory-database';
+import { memoryDatabase, sqliteModule } from '../src/platform/database/testing';
 import { size } from './size';
 
 const TOTAL = size(50_000, 2_000);

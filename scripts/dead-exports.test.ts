@@ -26,11 +26,6 @@ const ONLY_TESTS_CALL: readonly string[] = [
   'src/kit/toast/toast-controller.ts shownToast',
   'src/my-health/core-data.ts CORE_GROUP_IDS',
   'src/platform/channels.ts hasAppMethodHandler',
-  'src/platform/database/document-mirror.ts MemoryDocumentMirror',
-  'src/platform/database/memory-database.ts memoryDatabase',
-  'src/platform/files.ts MemoryFiles',
-  'src/platform/share-photos.ts MemorySharePhotos',
-  'src/platform/simulated-location.ts SimulatedLocation',
   'src/vitals/sleep-edits.ts healthSleepOn',
 ];
 

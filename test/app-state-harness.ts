@@ -12,7 +12,7 @@ import { AppState, type AppStateOptions } from '../src/app-state/app-state';
 import { type AppRingSession, type AppSecureStorage, detachedRing } from '../src/app-state/app-state-seams';
 import { ApiClient } from '../src/core/api/api-client';
 import { LocalStore } from '../src/core/local-store/local-store';
-import { memoryEngine } from '../src/platform/database/memory-database';
+import { memoryEngine } from '../src/platform/database/testing';
 import { ManualLifecycle } from '../src/platform/lifecycle';
 import { type PreferenceValue, TypedPreferences } from '../src/platform/preferences';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appDirectoriesOver, MemoryFiles } from '../platform/files';
+import { appDirectoriesOver } from '../platform/files';
+import { MemoryFiles } from '../platform/platform-fixtures';
 import { avatarPath, ProfileAvatarStore } from './avatar-store';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

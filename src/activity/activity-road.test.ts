@@ -23,8 +23,8 @@ import { LocalStore } from '../core/local-store/local-store';
 import { registerSimulatedRing } from '../platform/browser/ring/register-simulated-ring';
 import { SimulatedRing } from '../platform/browser/ring/simulated-ring';
 import { defaultRings } from '../platform/browser/ring/virtual-rings';
-import { memoryEngine } from '../platform/database/memory-database';
 import type { SqlEngine } from '../platform/database/sql-engine';
+import { memoryEngine } from '../platform/database/testing';
 import { activityOf } from './activity-wiring';
 import { ActivityKind } from './records/activity-models';
 

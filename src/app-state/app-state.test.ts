@@ -6,8 +6,8 @@ import { localeFromTag } from '../core/l10n/locale';
 import { SESSION_KEY } from '../core/session/stored-session';
 import { failureWords } from '../kit/toast/failure-words';
 import { MissingPluginException, PlatformException } from '../platform/channels';
-import { memoryEngine } from '../platform/database/memory-database';
 import { type DatabaseRecovery, databaseError } from '../platform/database/sql-engine';
+import { memoryEngine } from '../platform/database/testing';
 import type { AppFeature } from './app-features';
 import { errorMessageOf } from './app-state-errors';
 

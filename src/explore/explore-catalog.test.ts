@@ -185,7 +185,8 @@ describe('the published catalogue’s stored copy', () => {
 
 describe('published media downloads', () => {
   it('fail at once on an address that does not read, keeping the partial file', async () => {
-    const { appDirectoriesOver, MemoryFiles } = await import('../platform/files');
+    const { appDirectoriesOver } = await import('../platform/files');
+    const { MemoryFiles } = await import('../platform/platform-fixtures');
     const files = new MemoryFiles();
     let url: unknown = 'http://elsewhere.example/x';
     const api = { request: async () => ({ url }) } as never;

@@ -12,8 +12,10 @@ import {
   registerEventSource,
   registerMethodHandler,
 } from './channels';
+import { type Files, pathSegments, READ_CHUNK_BYTES } from './files';
 import { PRACTICE_SCREEN_CHANNEL } from './practice-screen-host';
 import type { Share, SharedFile } from './share';
+import { PHOTO_ACCESS_DENIED, registerSharePhotos, SHARE_PHOTOS_CHANNEL } from './share-photos';
 import { type RecordedSoundCall, STATE_SOUNDS_CHANNEL } from './sound-host';
 import { SPEECH_AUDIO_CHANNEL, SPEECH_CAPTURE_CHANNEL } from './speech-capture';
 
@@ -166,5 +168,87 @@ export class RecordingSpeechCapture {
   /** Fails the audio stream itself. */
   breakStream(code = 'BROKEN'): void {
     this.sink?.error(code);
+  }
+}
+
+/** Files in memory, for tests. */
+export class MemoryFiles implements Files {
+  private readonly _files = new Map<string, Uint8Array>();
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const data = this._files.get(pathSegments(path).join('/'));
+    return data ? new Uint8Array(data) : null;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this._files.set(pathSegments(path).join('/'), new Uint8Array(bytes));
+  }
+
+  async delete(path: string): Promise<void> {
+    this._files.delete(pathSegments(path).join('/'));
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    const prefix = `${pathSegments(path).join('/')}/`;
+    for (const key of [...this._files.keys()]) if (key.startsWith(prefix)) this._files.delete(key);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const key = pathSegments(path).join('/');
+    const prefix = `${key}/`;
+    return this._files.has(key) || [...this._files.keys()].some((k) => k.startsWith(prefix));
+  }
+
+  async size(path: string): Promise<number | null> {
+    return this._files.get(pathSegments(path).join('/'))?.length ?? null;
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    const key = pathSegments(path).join('/');
+    const old = this._files.get(key) ?? new Uint8Array(0);
+    const next = new Uint8Array(old.length + bytes.length);
+    next.set(old);
+    next.set(bytes, old.length);
+    this._files.set(key, next);
+  }
+
+  async *readChunks(path: string, chunkBytes = READ_CHUNK_BYTES): AsyncIterable<Uint8Array> {
+    const data = this._files.get(pathSegments(path).join('/'));
+    if (!data) return;
+    for (let at = 0; at < data.length; at += chunkBytes) yield data.slice(at, at + chunkBytes);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = pathSegments(from).join('/');
+    const data = this._files.get(source);
+    if (!data) throw new Error(`No file to move: ${from}`);
+    this._files.set(pathSegments(to).join('/'), data);
+    this._files.delete(source);
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const prefix = `${pathSegments(folder).join('/')}/`;
+    const names = new Set<string>();
+    for (const key of this._files.keys()) {
+      if (key.startsWith(prefix)) names.add(key.slice(prefix.length).split('/')[0]);
+    }
+    return [...names].sort();
+  }
+}
+
+/** Keeps the pictures it is given; it can refuse the permission or answer false, for tests. */
+export class MemorySharePhotos {
+  readonly saved: Uint8Array[] = [];
+  denied = false;
+  /** What a save answers (the host may answer nothing). */
+  reply: boolean | null = true;
+
+  install(): () => void {
+    registerSharePhotos((bytes) => {
+      if (this.denied) throw new PlatformException(PHOTO_ACCESS_DENIED, 'Adding photos is not allowed');
+      if (this.reply !== false) this.saved.push(bytes);
+      return this.reply;
+    });
+    return () => registerMethodHandler(SHARE_PHOTOS_CHANNEL, null);
   }
 }

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { GeolocationLocation } from './browser/geolocation-location';
 import { WindowUrlLauncher } from './browser/window-url-launcher';
 import type { PlatformException } from './channels';
-import { InvalidPathError, MemoryFiles, pathSegments } from './files';
+import { InvalidPathError, pathSegments } from './files';
 import type { Position } from './location';
 import { fitScale, isLaunchableUrl } from './pickers';
+import { MemoryFiles } from './platform-fixtures';
 
 describe('application file paths', () => {
   it.each(['../secret', 'a/../../b', '/etc/passwd', 'a//b', 'a/./b', 'a\\b', '', 'a/b\u0000'])(

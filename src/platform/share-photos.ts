@@ -14,28 +14,11 @@ function bytesOf(method: string, args: unknown): Uint8Array {
   return bytes;
 }
 
-/** Keeps the pictures it is given; it can refuse the permission or answer false, for tests. */
-export class MemorySharePhotos {
-  readonly saved: Uint8Array[] = [];
-  denied = false;
-  /** What a save answers (the host may answer nothing). */
-  reply: boolean | null = true;
-
-  install(): () => void {
-    registerMethodHandler(SHARE_PHOTOS_CHANNEL, (method, args) => {
-      const bytes = bytesOf(method, args);
-      if (this.denied) throw new PlatformException(PHOTO_ACCESS_DENIED, 'Adding photos is not allowed');
-      if (this.reply !== false) this.saved.push(bytes);
-      return this.reply;
-    });
-    return () => registerMethodHandler(SHARE_PHOTOS_CHANNEL, null);
-  }
-}
-
-/** Answers "saveImage" with a handler of the host's; the browser's downloads the picture. */
-export function registerSharePhotos(save: (bytes: Uint8Array) => void): void {
-  registerMethodHandler(SHARE_PHOTOS_CHANNEL, (method, args) => {
-    save(bytesOf(method, args));
-    return true;
-  });
+/**
+ * Answers "saveImage" with a handler of the host's, which answers whether it kept the picture (the
+ * host may answer nothing: null) or refuses it by throwing `PHOTO_ACCESS_DENIED`; the browser's
+ * downloads the picture.
+ */
+export function registerSharePhotos(save: (bytes: Uint8Array) => boolean | null): void {
+  registerMethodHandler(SHARE_PHOTOS_CHANNEL, (method, args) => save(bytesOf(method, args)));
 }

@@ -14,7 +14,7 @@ import { LocalStore } from '../core/local-store/local-store';
 import type { RingSession } from '../core/ring/ring-session';
 import { registerSimulatedRing } from '../platform/browser/ring/register-simulated-ring';
 import { SimulatedRing } from '../platform/browser/ring/simulated-ring';
-import { memoryEngine } from '../platform/database/memory-database';
+import { memoryEngine } from '../platform/database/testing';
 import { ManualLifecycle } from '../platform/lifecycle';
 import type { CourseRecord } from './course-record';
 import { unguided } from './history-fixtures';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/api-exception';
 import { sha256Hex } from '../core/ids';
-import { appDirectoriesOver, MemoryFiles } from '../platform/files';
+import { appDirectoriesOver } from '../platform/files';
+import { MemoryFiles } from '../platform/platform-fixtures';
 import { bytesToBase64 } from './base64';
 import { FIRMWARE_INTERRUPTED_DOCUMENT, RingFirmware } from './ring-firmware';
 import { type FakeHost, fakeHost, RING } from './ring-services-fixtures';

@@ -2,7 +2,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { ExploreDownloadRequest, ExploreFileCache } from '../core/downloads/file-cache';
-import { appDirectoriesOver, MemoryFiles } from '../platform/files';
+import { appDirectoriesOver } from '../platform/files';
+import { MemoryFiles } from '../platform/platform-fixtures';
 import { ExploreAudioCache } from './explore-audio-cache';
 import type { SoundSource } from './sound-source';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../platform/channels';
 import type { Position } from '../../platform/location';
-import { SimulatedLocation } from '../../platform/simulated-location';
+import { SimulatedLocation } from '../../platform/location-fixtures';
 import type { ActivityKind } from '../records/activity-models';
 import { ActivityStore } from '../records/activity-store';
 import { seconds, storeFixture, T0, TestClock, testId } from '../records/activity-test-fixtures';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Position } from '../../platform/location';
+import { SimulatedLocation } from '../../platform/location-fixtures';
 import { RecordingAlertSound } from '../../platform/platform-fixtures';
-import { SimulatedLocation } from '../../platform/simulated-location';
 import { storeFixture, T0, TestClock } from '../records/activity-test-fixtures';
 import { ActivityRecorder } from './activity-recorder';
 import { usableFix, WalkingTestController } from './walking-test';

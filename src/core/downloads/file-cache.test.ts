@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../../platform/files';
+import { MemoryFiles } from '../../platform/platform-fixtures';
 import { ApiException } from '../api/api-exception';
 import {
   downloadFraction,

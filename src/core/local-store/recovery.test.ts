@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDocumentMirror } from '../../platform/database/document-mirror';
+import { MemoryDocumentMirror } from '../../platform/database/testing';
 import { KEPT_TWICE, KEPT_TWICE_PREFIXES } from './kept-twice';
 import { LocalStore, type StoreRecovery } from './local-store';
 import { failingEngine } from './testing';

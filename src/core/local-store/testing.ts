@@ -2,8 +2,9 @@
  * For tests: a store over a fresh in-memory database, with the engine at hand
  * to look at the tables directly.
  */
-import { memoryEngine } from '../../platform/database/memory-database';
+
 import type { DatabaseRecovery, SqlEngine } from '../../platform/database/sql-engine';
+import { memoryEngine } from '../../platform/database/testing';
 import { LocalStore } from './local-store';
 
 export interface OpenedStore {

@@ -5,7 +5,7 @@ import { dayKeyOf } from '../../core/day-key';
 import { LocalStore } from '../../core/local-store/local-store';
 import { failingEngine } from '../../core/local-store/testing';
 import { healthDayOffset } from '../../kit/texts/health-days';
-import { MemoryDocumentMirror } from '../../platform/database/document-mirror';
+import { MemoryDocumentMirror } from '../../platform/database/testing';
 import { cycleFeature } from '../cycle-feature';
 import { CyclePeriodRemove, CyclePeriodSave } from '../estimate/period-planning';
 import type { CycleController } from '../store/cycle-controller';

@@ -13,5 +13,6 @@ export function registerDownloadPhotos(win: Window): void {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    return true;
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryEngine } from './memory-database';
 import type { SqlValue } from './sql-engine';
+import { memoryEngine } from './testing';
 
 describe('the rows of a batch', () => {
   // Rows of one statement in a row keep the values that did not change bound:

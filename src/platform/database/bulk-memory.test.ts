@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { withBulkMemory } from './bulk-memory';
-import { memoryEngine } from './memory-database';
+import { memoryEngine } from './testing';
 
 const shipped = () =>
   new Uint8Array(

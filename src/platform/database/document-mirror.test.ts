@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDocumentMirror, mirrorLoadedOnUse } from './document-mirror';
+import { mirrorLoadedOnUse } from './document-mirror';
+import { MemoryDocumentMirror } from './testing';
 
 describe('mirrorLoadedOnUse', () => {
   it('loads the mirror once, at its first use, and tries again after a failed load', async () => {

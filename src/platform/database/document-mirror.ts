@@ -36,42 +36,6 @@ export interface DocumentMirror {
   deleteUser(userId: string): Promise<void>;
 }
 
-/** The mirror of tests: maps, lost with the process. */
-export class MemoryDocumentMirror implements DocumentMirror {
-  readonly documents = new Map<string, MirroredDocument>();
-  readonly pending = new Map<string, UnsettledDocument>();
-
-  async put(userId: string, documents: readonly (readonly [string, string | null])[]): Promise<void> {
-    for (const [name, payload] of documents) {
-      const key = JSON.stringify([userId, name]);
-      if (payload === null) this.documents.delete(key);
-      else this.documents.set(key, { userId, name, payload });
-      this.pending.set(key, { userId, name, payload });
-    }
-  }
-
-  async settle(userId: string, names: readonly string[]): Promise<void> {
-    for (const name of names) this.pending.delete(JSON.stringify([userId, name]));
-  }
-
-  async unsettled(): Promise<UnsettledDocument[]> {
-    return [...this.pending.values()].map((d) => ({ ...d }));
-  }
-
-  async get(userId: string, name: string): Promise<string | null> {
-    return this.documents.get(JSON.stringify([userId, name]))?.payload ?? null;
-  }
-
-  async all(): Promise<MirroredDocument[]> {
-    return [...this.documents.values()].map((d) => ({ ...d }));
-  }
-
-  async deleteUser(userId: string): Promise<void> {
-    for (const [key, d] of this.documents) if (d.userId === userId) this.documents.delete(key);
-    for (const [key, d] of this.pending) if (d.userId === userId) this.pending.delete(key);
-  }
-}
-
 /**
  * A mirror whose code loads at its first use (the browser's comes with the
  * database's own code, after the first screen). A load that failed is tried

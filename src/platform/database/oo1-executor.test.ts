@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryEngine } from './memory-database';
 import type { SqlValue } from './sql-engine';
+import { memoryEngine } from './testing';
 
 describe('a batch binds its values', () => {
   // A batch binds through the module's exports, single statements through its

@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { sqliteModule } from './memory-database';
 import { isSound, restoreSalvage, salvage, salvagedRows } from './salvage';
+import { sqliteModule } from './testing';
 
 const PAGE = 4096;
 
