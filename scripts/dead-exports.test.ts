@@ -18,14 +18,11 @@ const ONLY_TESTS_CALL: readonly string[] = [
   'src/app/feature-list.ts APP_FEATURES',
   'src/core/failures.ts _resetReported',
   'src/core/l10n/app-localizations.ts appLocalizationsDelegate',
-  'src/core/l10n/current-locale.ts setCurrentLocale',
   'src/cycle/store/women-health-controller.ts dueDateFromLastPeriod',
   'src/day-model/day-heart-chart.ts heartScale',
   'src/kit/motion/frame.ts setFrameSource',
   'src/kit/sheets/drawer-constraints.ts vornDrawerConstraints',
-  'src/kit/toast/toast-controller.ts shownToast',
   'src/my-health/core-data.ts CORE_GROUP_IDS',
-  'src/platform/channels.ts hasAppMethodHandler',
   'src/vitals/sleep-edits.ts healthSleepOn',
 ];
 

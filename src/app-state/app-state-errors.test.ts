@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/api-exception';
 import { SERVICE_CODES, SERVICE_FAILED } from '../core/api/service-codes';
-import { setCurrentLocale } from '../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/locale-fixtures';
 import { errorNoticeText, errorTexts } from '../kit/panels/error-texts';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import { RING_ERROR_CODES } from '../platform/ring-contract';

@@ -8,8 +8,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { advisorTrendReader } from '../assistant/advisor-trend-reader';
 import { dayKeyToLocalDate } from '../core/day-key';
-import { setCurrentLocale } from '../core/l10n/current-locale';
 import { type AppLocale, ENGLISH, localeFromTag } from '../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/locale-fixtures';
 import { HealthDailyData } from '../day-model/daily-data';
 import { HealthTrendMetric, trendMetricTitle } from '../day-model/daily-trend-metric';
 import { MetricIndex } from '../day-model/metric-index';

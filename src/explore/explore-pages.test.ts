@@ -7,8 +7,9 @@ import {
   type ExploreDownloadProgress,
   ExploreDownloadTimeout,
 } from '../core/downloads/file-cache';
-import { currentLocale, setCurrentLocale } from '../core/l10n/current-locale';
+import { currentLocale } from '../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/locale-fixtures';
 import type { Route } from '../kit/navigation/navigator';
 import { courseTrack, downloadErrorText, downloadLabel, downloadSize } from './entry-download';
 import { EntryDownload } from './entry-download-state';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { dayKeyOf } from '../core/day-key';
-import { currentLocale, setCurrentLocale } from '../core/l10n/current-locale';
+import { currentLocale } from '../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/locale-fixtures';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { RestingHeartRateTrend } from '../scores/resting-heart-trend';

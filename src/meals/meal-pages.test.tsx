@@ -4,8 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { AppState } from '../app-state/app-state';
 import { ApiException } from '../core/api/api-exception';
 import { ChangeNotifier } from '../core/change-notifier';
-import { setCurrentLocale } from '../core/l10n/current-locale';
 import { ENGLISH, TRADITIONAL_CHINESE } from '../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/locale-fixtures';
 import { LocalStore } from '../core/local-store/local-store';
 import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';

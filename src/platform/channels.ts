@@ -130,10 +130,6 @@ export function hasMethodHandler(channel: string): boolean {
   return methodHandlers.has(channel);
 }
 
-export function hasAppMethodHandler(channel: string): boolean {
-  return appHandlers.has(channel);
-}
-
 /**
  * The native side calls the app on a method channel: the app's handler set
  * with `MethodChannel.setMethodCallHandler` answers. Without one the call

@@ -1,8 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type DayKey, dayKeyOf } from '../core/day-key';
-import { setCurrentLocale } from '../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/locale-fixtures';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { NavigatorContext } from '../kit/navigation/navigator-context';
 import { healthDayOffset } from '../kit/texts/health-days';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/locale-fixtures';
 import { firmwareView } from './ring-firmware-page';
 import { RecordingSession } from './ring-recording';
 import { recordingView } from './ring-recording-page';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayKeyOf } from '../core/day-key';
-import { setCurrentLocale } from '../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE } from '../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/locale-fixtures';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { RestingHeartRateTrend } from './resting-heart-trend';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hasAppMethodHandler } from '../platform/channels';
+import { MissingPluginException } from '../platform/channels';
 import { RecordingSoundHost } from '../platform/platform-fixtures';
-import { STATE_SOUNDS_CHANNEL } from '../platform/sound-host';
 import { fallbackSoundTracks, type SoundLabels, SoundScene, SoundTrack } from './sound-models';
 import { ChannelSoundPlayer, playPracticeChime } from './sound-player';
 import type { SoundSource } from './sound-source';
@@ -148,9 +147,10 @@ describe('ChannelSoundPlayer', () => {
     host.position = { trackId: 'a', positionMs: 3, remainingMs: 4, playedMs: 2.7 };
     expect(await player.snapshot()).toMatchObject({ playedMs: 2, playing: false });
     player.onPosition = null;
-    expect(hasAppMethodHandler(STATE_SOUNDS_CHANNEL)).toBe(true);
+    // The host still reaches the app while one listener is left, and finds no handler once none is.
+    await host.event('nonsense');
     player.onEvent = null;
-    expect(hasAppMethodHandler(STATE_SOUNDS_CHANNEL)).toBe(false);
+    await expect(host.event('nonsense')).rejects.toBeInstanceOf(MissingPluginException);
   });
 });
 
@@ -344,6 +344,6 @@ describe('SoundPlaybackStore', () => {
     const before = host.calls.length;
     await store.play(track, labels);
     expect(host.calls.length).toBe(before);
-    expect(hasAppMethodHandler(STATE_SOUNDS_CHANNEL)).toBe(false);
+    await expect(host.event('nonsense')).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/api-exception';
-import { setCurrentLocale } from '../core/l10n/current-locale';
 import { displayTime } from '../core/l10n/formats';
 import { type AppLocale, ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/locale-fixtures';
 import { errorNoticeText } from '../kit/panels/error-texts';
 import { type SyncFacts, SyncStateMemory, syncStateOf } from './sync-state';
 import { syncStateText as textOf } from './sync-state-texts';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../core/change-notifier';
-import { setCurrentLocale } from '../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/locale-fixtures';
 import { DailyValue } from '../health-records/daily-day';
 import { ARC_START, ARC_SWEEP, burnExplanation, burnNumbers, goalSentence } from './calorie-burn';
 import { heartDataKey, heartSamples, sameHeartKey } from './heart-samples';

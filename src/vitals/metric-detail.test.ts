@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addLocalDays, dayKeyOf } from '../core/day-key';
-import { setCurrentLocale } from '../core/l10n/current-locale';
 import { ENGLISH } from '../core/l10n/locale';
+import { setCurrentLocale } from '../core/l10n/locale-fixtures';
 import { clampPageDay, pageBounds, recordWindow, resolveMetric, turnsDaily } from './metric-detail';
 import { activityHeartRange, sleepHeartRange } from './sections/heart-section';
 import { vitalCells } from './sections/vital-section';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../core/change-notifier';
-import { setCurrentLocale } from '../../core/l10n/current-locale';
 import { ENGLISH } from '../../core/l10n/locale';
+import { setCurrentLocale } from '../../core/l10n/locale-fixtures';
 import { ActivityRecord } from '../records/activity-models';
 import { choiceNamed } from './activity-choice';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE } from '../../core/l10n/locale';
+import { setCurrentLocale } from '../../core/l10n/locale-fixtures';
 import type { RoutePoint } from '../records/activity-models';
 import { candidate, minutes, record, storeFixture, T0, TestClock } from '../records/activity-test-fixtures';
 import { HEALTH_ACTIVITY_CATALOGUE } from './activity-choice';

@@ -48,12 +48,6 @@ export function notifyLocaleChanged(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Sets the scope's locale and tells the subscribers (outside a render: start-up, tests). */
-export function setCurrentLocale(locale: AppLocale): void {
-  adoptLocale(locale);
-  notifyLocaleChanged();
-}
-
 export function subscribeCurrentLocale(listener: () => void): () => void {
   listeners.add(listener);
   return () => {

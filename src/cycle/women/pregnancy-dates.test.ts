@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDays } from '../../core/day-key';
-import { setCurrentLocale } from '../../core/l10n/current-locale';
 import { ENGLISH, SIMPLIFIED_CHINESE } from '../../core/l10n/locale';
+import { setCurrentLocale } from '../../core/l10n/locale-fixtures';
 import {
   pregnancyAge,
   pregnancyDateKey,

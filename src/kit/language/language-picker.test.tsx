@@ -2,13 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { memo, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale, useCurrentLocale } from '../../core/l10n/current-locale';
+import { useCurrentLocale } from '../../core/l10n/current-locale';
 import {
   LanguageNotSavedError,
   type LanguageSetting,
   localeForSetting,
 } from '../../core/l10n/language-setting';
 import { ENGLISH, localeTag, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
+import { setCurrentLocale } from '../../core/l10n/locale-fixtures';
 import { LocaleScope } from '../../core/l10n/locale-scope';
 import { LanguagePicker } from './language-picker';
 

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentLocale, setCurrentLocale } from '../../core/l10n/current-locale';
+import { currentLocale } from '../../core/l10n/current-locale';
 import { SIMPLIFIED_CHINESE } from '../../core/l10n/locale';
+import { setCurrentLocale } from '../../core/l10n/locale-fixtures';
 import { NavigatorController } from './navigator';
 import { Navigator } from './navigator-view';
 import { RootBoundary } from './page-boundary';

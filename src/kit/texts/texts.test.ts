@@ -5,8 +5,9 @@ import {
   AppLocalizationsZhHans,
   AppLocalizationsZhHant,
 } from '../../core/l10n/app-localizations';
-import { currentLocale, setCurrentLocale } from '../../core/l10n/current-locale';
+import { currentLocale } from '../../core/l10n/current-locale';
 import { type AppLocale, ENGLISH, localeFromTag, TRADITIONAL_CHINESE } from '../../core/l10n/locale';
+import { setCurrentLocale } from '../../core/l10n/locale-fixtures';
 import { hc } from './hc';
 import { formatValue, healthMinutes, healthNumber, healthSince } from './health-numbers';
 import { sleepDuration } from './sleep-duration';

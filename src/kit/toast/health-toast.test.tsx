@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameSource } from '../motion/frame';
 import { showHealthToast } from './health-toast';
 import { Overlay, OverlayHost } from './overlay';
-import { closeHealthToast, shownToast } from './toast-controller';
+import { closeHealthToast } from './toast-controller';
 
 async function advance(ms: number) {
   await act(async () => {
@@ -60,15 +60,20 @@ describe('toasts', () => {
       first = showHealthToast(host, 'First');
     });
     await advance(100);
+    let second!: ReturnType<typeof showHealthToast>;
     act(() => {
-      showHealthToast(host, 'Second');
+      second = showHealthToast(host, 'Second');
     });
-    expect(shownToast(host)?.removed).toBe(false);
-    expect(shownToast(host)).not.toBe(first);
     await advance(700);
     expect(first.removed).toBe(true);
+    expect(second.removed).toBe(false);
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0].textContent).toContain('Second');
+    // The overlay's toast is now the second: closing the overlay's toast sends it out.
+    act(() => closeHealthToast(host));
+    await advance(700);
+    expect(second.removed).toBe(true);
+    expect(toasts()).toHaveLength(0);
   });
 
   it.each([

@@ -77,8 +77,3 @@ export function takeToastSlot(overlay: OverlayHost, controller: HealthToastContr
 export function closeHealthToast(overlay: OverlayHost): void {
   showing.get(overlay)?.close();
 }
-
-/** The toast the overlay shows now, if any. */
-export function shownToast(overlay: OverlayHost): HealthToastController | null {
-  return showing.get(overlay) ?? null;
-}
