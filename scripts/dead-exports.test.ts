@@ -14,16 +14,8 @@ afterAll(closeSourceTrees);
  * at the code the app runs, or, for a test double or seam, by moving it to a file named as a test helper.
  */
 const ONLY_TESTS_CALL: readonly string[] = [
-  'src/activity/activity-texts.ts RECORDER_STATUSES',
-  'src/app/feature-list.ts APP_FEATURES',
   'src/core/failures.ts _resetReported',
-  'src/core/l10n/app-localizations.ts appLocalizationsDelegate',
-  'src/cycle/store/women-health-controller.ts dueDateFromLastPeriod',
-  'src/day-model/day-heart-chart.ts heartScale',
   'src/kit/motion/frame.ts setFrameSource',
-  'src/kit/sheets/drawer-constraints.ts vornDrawerConstraints',
-  'src/my-health/core-data.ts CORE_GROUP_IDS',
-  'src/vitals/sleep-edits.ts healthSleepOn',
 ];
 
 describe('exports nobody calls', () => {

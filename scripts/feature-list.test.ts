@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP_FEATURES } from '../src/app/feature-list';
+import { APP_FEATURES } from '../src/app/feature-list-fixtures';
 import { checkFeatureLookups, checkListedStores, readDeclarations } from './feature-lookups';
 import { formatProblems } from './import-graph';
 import { FEATURE_LOOKUP_CASTS, FEATURE_LOOKUPS, type FolderRule, IMPORT_RULES } from './import-rules';

@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 import { useState } from 'react';
 import '../../src/index.css';
-import { appFeatures } from '../../src/app/feature-list';
+import { appFeatures } from '../../src/app/feature-list-fixtures';
 import { appRoutes } from '../../src/app/routes';
 import { AppState } from '../../src/app-state/app-state';
 import { ringSessionFactory } from '../../src/app-state/ring-wiring';

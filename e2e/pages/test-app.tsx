@@ -5,7 +5,8 @@
  */
 import { type ReactElement, type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appFeatures, type FeatureHost } from '../../src/app/feature-list';
+import type { FeatureHost } from '../../src/app/feature-list';
+import { appFeatures } from '../../src/app/feature-list-fixtures';
 import { healthTheme } from '../../src/app/health-theme';
 import { appRoutes } from '../../src/app/routes';
 import { AppState } from '../../src/app-state/app-state';

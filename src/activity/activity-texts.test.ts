@@ -7,8 +7,24 @@ import {
   AppLocalizationsZhHant,
 } from '../core/l10n/app-localizations';
 import { PlatformException } from '../platform/channels';
-import { activityErrorText, RECORDER_STATUSES, recorderStatusText } from './activity-texts';
+import { activityErrorText, type RecorderStatus, recorderStatusText } from './activity-texts';
 import { ActivityException } from './records/activity-models';
+
+// Every state of the recorder: the compiler refuses this table when one is missing or unknown.
+const EVERY_STATUS: Readonly<Record<RecorderStatus, true>> = {
+  idle: true,
+  timeOnly: true,
+  waitingPermission: true,
+  acquiring: true,
+  recording: true,
+  denied: true,
+  unavailable: true,
+  serviceOff: true,
+  signalLost: true,
+  reacquiring: true,
+  paused: true,
+};
+const RECORDER_STATUSES = Object.keys(EVERY_STATUS) as RecorderStatus[];
 
 describe('activity texts', () => {
   it.each([

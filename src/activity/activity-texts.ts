@@ -120,8 +120,6 @@ const STATUS_TEXTS: Readonly<Record<RecorderStatus, Texts>> = {
   ],
 };
 
-export const RECORDER_STATUSES = Object.keys(STATUS_TEXTS) as readonly RecorderStatus[];
-
 export function recorderStatusText(localizations: AppLocalizations, status: RecorderStatus): string {
   return pick(localizations, STATUS_TEXTS[status]);
 }

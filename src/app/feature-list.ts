@@ -15,7 +15,6 @@ import {
 import { ACTIVITY_FEATURES, activityHostFeature, loadRouteMapOfPlace } from '../activity/activity-wiring';
 import { type AppFeature, featureList } from '../app-state/app-features';
 import { errorMessageOf } from '../app-state/app-state-errors';
-import { CORE_FEATURES } from '../app-state/core-features';
 import { ringOf } from '../app-state/ring-wiring';
 import { advisorFeature, advisorSoundsFeature, advisorTrendsFeature } from '../assistant/advisor-feature';
 import { reportUnexpected } from '../core/failures';
@@ -59,7 +58,6 @@ import { SOUND_FEATURES } from '../sounds/sounds-feature';
 import { todayPartsFeature } from '../today/today-feature';
 import { VITALS_FEATURES } from '../vitals/vitality-feature';
 import { exploreEntryOpener, exploreHostOver } from './explore-wiring';
-import { FIRST_SCREEN_FEATURES } from './first-screen-features';
 import { longTermHostOf } from './long-term-wiring';
 import { APP_MY_HEALTH_PARTS } from './my-health-parts';
 import { practiceHostOf } from './practice-wiring';
@@ -200,10 +198,3 @@ export const laterFeatures = (host: FeatureHost = {}): readonly AppFeature[] =>
     // The Today tab's parts of other features load with the tab (its route loads them first).
     todayPartsFeature.given(() => loadTodayParts),
   );
-
-/** The whole list over the host's services (none by default). */
-export const appFeatures = (host: FeatureHost = {}): readonly AppFeature[] =>
-  featureList(...FIRST_SCREEN_FEATURES, ...CORE_FEATURES, ...laterFeatures(host));
-
-/** The whole list without host services, for tests that drive none of them. */
-export const APP_FEATURES: readonly AppFeature[] = appFeatures();

@@ -3,7 +3,7 @@
  * screen's chrome reads. The state's own (companion, reminders, motivation,
  * friends, `src/app-state/core-features.ts`) serve the signed-in pages and load
  * with the later ones, before them in the list; every other entry of
- * `APP_FEATURES` loads after the first screen (`later-wiring.ts`).
+ * the list loads after the first screen (`later-wiring.ts`).
  */
 import { feature } from '../app-state/app-features';
 import { PresentationChrome } from '../kit/navigation/presentation-chrome';

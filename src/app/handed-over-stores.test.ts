@@ -5,7 +5,7 @@
  */
 import { describe, expect, it, vi } from 'vitest';
 import { harness } from '../../test/app-state-harness';
-import { APP_FEATURES } from './feature-list';
+import { APP_FEATURES } from './feature-list-fixtures';
 
 describe('the stores the shell hands over', () => {
   it.each([

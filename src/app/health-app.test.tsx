@@ -8,7 +8,7 @@ import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
 import { ScriptedRing } from '../core/ring/ring-test-fixtures';
 import { setReducedMotionSource } from '../kit/motion/health-motion';
 import { FixedReducedMotion } from '../platform/reduced-motion';
-import { APP_FEATURES } from './feature-list';
+import { APP_FEATURES } from './feature-list-fixtures';
 import { HealthApp, rootKey } from './health-app';
 import { appRoutes } from './routes';
 

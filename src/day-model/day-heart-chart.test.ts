@@ -5,7 +5,6 @@ import {
   dayChartTicks,
   healthAwakeLow,
   healthDayReadings,
-  heartScale,
 } from './day-heart-chart';
 
 describe('the day heart chart', () => {
@@ -54,14 +53,6 @@ describe('the day heart chart', () => {
     expect(dayChartRuns([r(10), r(11)])).toHaveLength(1);
     expect(dayChartRuns([r(10), r(11.5)])).toHaveLength(2);
     expect(dayChartRuns([r(10)])).toEqual([]);
-  });
-
-  it.each([
-    [[62, 118], { min: 40, max: 140 }],
-    [[], { min: 20, max: 80 }],
-    [[0, 70, 72], { min: 40, max: 100 }],
-  ])('scales heart rates %j to %j', (values, scale) => {
-    expect(heartScale(values)).toEqual(scale);
   });
 
   it('sums recovery and stress over the judged hours at their wall-clock end', () => {

@@ -116,24 +116,6 @@ export function dayChartBar(r: DayReading, ticks: readonly number[]): { y: numbe
   return { y: bottom - height, height };
 }
 
-/**
- * The heart-rate scale of the all-day curve: values of 0 or less are left
- * out, the range snaps to steps of 20 with 8 to spare either side, and it
- * spans at least 60 (56 stands in for an empty series, giving 20…80).
- */
-export function heartScale(values: readonly number[]): { min: number; max: number } {
-  const kept = values.filter((v) => v > 0);
-  const low = kept.length > 0 ? Math.min(...kept) : 56;
-  const high = Math.max(low, ...kept);
-  let min = Math.max(0, Math.floor((low - 8) / 20) * 20);
-  let max = Math.ceil((high + 8) / 20) * 20;
-  while (max - min < 60) {
-    min = Math.max(0, min - 20);
-    if (max - min < 60) max += 20;
-  }
-  return { min, max };
-}
-
 /** The wall-clock minute of an instant on the given day: 0 before it starts, 1440 once it is over. */
 function wallMinute(time: Date, dayKey: string, utc: boolean): number {
   const key = utc ? dayKeyInUtc(time) : dayKeyOf(time);

@@ -5,9 +5,9 @@ import { DailyScoreAchievements } from '../scores/achievements';
 import { HealthBodyClock } from '../scores/sleep-need';
 import { HealthCumulativeStressEstimate, HealthResilienceEstimate } from '../scores/stress-estimates';
 import {
-  CORE_GROUP_IDS,
   type CoreDayInputs,
   compared,
+  coreGroupHeads,
   coreGroups,
   coreHistoric,
   coreShownDay,
@@ -18,6 +18,9 @@ import {
   usual,
 } from './core-data';
 import { cardHeight, valueIsLarge } from './core-data-look';
+
+/** The groups' default order. */
+const CORE_GROUP_IDS = ['readiness', 'sleep', 'activity', 'stress', 'heart', 'metabolism', 'metrics'];
 
 const TODAY = dayKeyToLocalDate('2025-03-20');
 const back = (n: number) => dayKeyToLocalDate(addDays('2025-03-20', -n));
@@ -164,6 +167,7 @@ describe('the groups', () => {
   it('come in the default order with their cards, key metrics growing with oxygen and a k9 ring', () => {
     const plain = coreGroups(inputs());
     expect(plain.map((g) => g.id)).toEqual(CORE_GROUP_IDS);
+    expect(coreGroupHeads().map((g) => g.id)).toEqual(CORE_GROUP_IDS);
     expect(plain.map((g) => g.cards.length)).toEqual([2, 4, 2, 3, 1, 1, 3]);
     const full = coreGroups(inputs({ k9: true, readings: { ...inputs().readings, oxygen: 97 } }));
     expect(full.at(-1)?.cards.map((c) => c.key)).toEqual([

@@ -189,17 +189,6 @@ export function coreGroupHeads(): GroupHead[] {
   ];
 }
 
-/** The groups' ids in their default order. */
-export const CORE_GROUP_IDS: readonly CoreGroupId[] = [
-  'readiness',
-  'sleep',
-  'activity',
-  'stress',
-  'heart',
-  'metabolism',
-  'metrics',
-];
-
 /** What one day's groups are built from; the page gathers it from the day's readers. */
 export interface CoreDayInputs {
   readonly day: Date;

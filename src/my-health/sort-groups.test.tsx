@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameSource } from '../kit/motion/frame';
 import { NavigatorController } from '../kit/navigation/navigator';
 import { Navigator } from '../kit/navigation/navigator-view';
-import { CORE_GROUP_IDS, coreGroupHeads } from './core-data';
+import { coreGroupHeads } from './core-data';
 import { SortGroups } from './core-data-page';
 
 beforeEach(() => {
@@ -53,7 +53,7 @@ async function openEditor() {
 describe('the order editor', () => {
   it('answers all seven ids with "Done", even untouched', async () => {
     const e = await openEditor();
-    expect(await e.done()).toEqual(CORE_GROUP_IDS);
+    expect(await e.done()).toEqual(coreGroupHeads().map((g) => g.id));
   });
 
   it('moves a row by its handle and answers the new order', async () => {

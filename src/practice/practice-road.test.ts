@@ -6,7 +6,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences, FakeSecureStorage, serviceUnderTest } from '../../test/app-state-harness';
-import { APP_FEATURES } from '../app/feature-list';
+import { APP_FEATURES } from '../app/feature-list-fixtures';
 import { AppState } from '../app-state/app-state';
 import { ringOf, ringSessionFactory } from '../app-state/ring-wiring';
 import { ApiClient } from '../core/api/api-client';

@@ -2,14 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/api-exception';
 import { addLocalDays, type DayKey, dayKeyOf } from '../core/day-key';
 import { DailyDay, type StageInterval } from '../health-records/daily-day';
+import { fakeState } from '../scores/score-test-state';
+import { healthSleepOn } from '../scores/sleep-inputs';
 import {
   canEditHealthSleep,
   clipHealthSleep,
   healthSleepEdit,
   healthSleepEditable,
-  healthSleepOn,
   healthUploadSleepEdits,
   type SleepEditState,
+  SleepEdits,
   saveHealthSleepWindow,
   sleepEditKey,
   summarizeHealthSleep,
@@ -49,12 +51,18 @@ function state(facts = 'facts-1', night = summarizeHealthSleep(NIGHT)) {
   return s;
 }
 
+/** The sleep of a date as the scores read it, with the phone's edits from the app's sleep-edit store. */
+function sleepOn(s: SleepEditState, date: Date) {
+  const edits = new SleepEdits(s);
+  return healthSleepOn(fakeState({ dailyDays: s.dailyDays, sleepEdit: (d) => edits.sleepEdit(d) }), date);
+}
+
 describe('local sleep edits', () => {
   it('clips and sums a window of the night, and applies it to the day', async () => {
     const s = state();
     expect(canEditHealthSleep(s, TODAY, NIGHT)).toBe(true);
     expect(await saveHealthSleepWindow(s, TODAY, NIGHT, at(0), at(7))).toBe(true);
-    expect(healthSleepOn(s, TODAY)?.recordedSleepMinutes).toBe(420);
+    expect(sleepOn(s, TODAY)?.recordedSleepMinutes).toBe(420);
     expect(healthSleepEdit(s, TODAY)?.start).toEqual(at(0));
   });
 
@@ -84,7 +92,7 @@ describe('local sleep edits', () => {
     other.values.set(key, JSON.stringify(stored));
     expect(healthSleepEdit(other, TODAY)).toBeNull();
     s.values.set(key, 'not json');
-    expect(healthSleepOn(s, TODAY)?.recordedSleepMinutes).toBe(450);
+    expect(sleepOn(s, TODAY)?.recordedSleepMinutes).toBe(450);
   });
 
   it.each([

@@ -120,11 +120,6 @@ export function summarizeHealthSleep(intervals: readonly StageInterval[]): Daily
   return new DailySleep(recorded, observed, minutes, intervals[0].start, intervals[intervals.length - 1].end);
 }
 
-/** The effective sleep of a day: the local edit's, else the server's main sleep. */
-export function healthSleepOn(state: SleepEditState, date: Date): DailySleep | null {
-  return healthSleepEdit(state, date)?.sleep ?? summaryOf(state, date)?.sleep ?? null;
-}
-
 /** The intervals clipped to the local edit's window, else as they are. */
 export function healthSleepStages(
   state: SleepEditState,

@@ -132,21 +132,3 @@ export function byTable(table: AppLocalizations, en: string, hans: string, hant:
   const choice = textChoiceOf(table);
   return choice === 'hant' ? hant : choice === 'hans' ? hans : en;
 }
-
-/** The localisation delegate of the root view. */
-export const appLocalizationsDelegate = {
-  isSupported(locale: AppLocale): boolean {
-    const language = canonicalLanguage(locale);
-    return language === 'en' || language === 'zh';
-  },
-  load(locale: AppLocale): Promise<AppLocalizations> {
-    try {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  },
-  shouldReload(_old: unknown): boolean {
-    return false;
-  },
-};

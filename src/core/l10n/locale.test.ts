@@ -4,7 +4,6 @@ import {
   AppLocalizationsZh,
   AppLocalizationsZhHans,
   AppLocalizationsZhHant,
-  appLocalizationsDelegate,
   byTable,
   lookupAppLocalizations,
   UnsupportedLocaleError,
@@ -140,14 +139,10 @@ describe('localisation tables', () => {
     ]);
   });
 
-  it('refuses an unsupported locale, naming it', async () => {
+  it('refuses an unsupported locale, naming it', () => {
     expect(() => lookupAppLocalizations(loc('ja-JP'))).toThrow(UnsupportedLocaleError);
     expect(() => lookupAppLocalizations(loc('ja-JP'))).toThrow(/ja-JP/);
-    expect(appLocalizationsDelegate.isSupported(loc('ja'))).toBe(false);
-    expect(appLocalizationsDelegate.isSupported(loc('zh-TW'))).toBe(true);
-    await expect(appLocalizationsDelegate.load(loc('zh-Hant'))).resolves.toBeInstanceOf(
-      AppLocalizationsZhHant,
-    );
-    expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
+    expect(() => lookupAppLocalizations(loc('zh-TW'))).not.toThrow();
+    expect(lookupAppLocalizations(loc('zh-Hant'))).toBeInstanceOf(AppLocalizationsZhHant);
   });
 });

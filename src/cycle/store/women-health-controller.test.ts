@@ -3,18 +3,17 @@ import { harness, serviceUnderTest, signedIn } from '../../../test/app-state-har
 import { ApiException } from '../../core/api/api-exception';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { cycleFeature } from '../cycle-feature';
-import { cycleDayKey, cycleParseDate } from '../records/cycle-date';
+import { cycleParseDate } from '../records/cycle-date';
 import { womenFeature } from '../women-store-feature';
 import type { CycleController } from './cycle-controller';
 import {
-  dueDateFromLastPeriod,
   migratePerimenopauseSymptoms,
   toggleGoal,
   WOMEN_DOCUMENT,
   type WomenHealthController,
 } from './women-health-controller';
 
-const D = (k: string) => cycleParseDate(k) as Date;
+const _D = (k: string) => cycleParseDate(k) as Date;
 
 /** Resolves once the controller tells its listeners that the profile is marked synced (at once when it is). */
 function syncedOn(women: { synced: boolean } & Pick<ChangeNotifier, 'addListener' | 'removeListener'>) {
@@ -43,18 +42,11 @@ describe('the profile helpers', () => {
     expect(migratePerimenopauseSymptoms({ goals: [] })).toBeNull();
   });
 
-  it('toggles goals and dates a pregnancy', () => {
+  it('toggles goals', () => {
     const t = (goals: string[], goal: string) => [...toggleGoal(new Set(goals), goal)].sort();
     expect(t(['pregnancy'], 'ttc')).toEqual(['ttc']);
     expect(t(['cycle', 'ttc', 'peri'], 'pregnancy')).toEqual(['peri', 'pregnancy']);
     expect(t(['cycle', 'peri'], 'peri')).toEqual(['cycle']);
-    const today = D('2024-12-31');
-    const at = (days: number) => [{ start_date: cycleDayKey(new Date(today.getTime() - days * 86_400_000)) }];
-    expect(dueDateFromLastPeriod(at(322), today)).not.toBeNull();
-    expect(dueDateFromLastPeriod(at(323), today)).toBeNull();
-    expect(cycleDayKey(dueDateFromLastPeriod([{ start_date: '2024-03-01' }], D('2024-03-10')) as Date)).toBe(
-      '2024-12-06',
-    );
   });
 });
 

@@ -9,8 +9,8 @@ import { answerFailure, ignoreExpected } from '../../core/failures';
 import { isJsonMap } from '../../core/json-map';
 import { SerialQueue } from '../../core/serial-queue';
 import { DocumentUnreadable, readWholeDocument } from '../../core/whole-document';
-import { cycleAddDays, cycleDate, cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
-import { type CyclePeriodDates, deepCopy, type JsonMap } from '../records/cycle-state';
+import { cycleDate, cycleDaysBetween, cycleParseDate } from '../records/cycle-date';
+import { deepCopy, type JsonMap } from '../records/cycle-state';
 import type { CycleController } from './cycle-controller';
 
 export const WOMEN_DOCUMENT = 'women-health-v1';
@@ -63,19 +63,6 @@ export function migratePerimenopauseSymptoms(profile: JsonMap): JsonMap | null {
 
 /** The goals after picking or unpicking one: the shared rule of the women's-health pages. */
 export { toggleGoal } from '../../core/women-goals';
-
-/** 280 days after the latest period start up to today, when that start is at most 322 days ago. */
-export function dueDateFromLastPeriod(periods: readonly CyclePeriodDates[], today: Date): Date | null {
-  const day = cycleDate(today);
-  let latest: Date | null = null;
-  for (const p of periods) {
-    if (p.deleted === true) continue;
-    const start = cycleParseDate(p.start_date);
-    if (start && start <= day && (!latest || start > latest)) latest = start;
-  }
-  if (!latest || cycleDaysBetween(latest, day) > 322) return null;
-  return cycleAddDays(latest, 280);
-}
 
 export class WomenHealthController extends ChangeNotifier {
   generation = 0;

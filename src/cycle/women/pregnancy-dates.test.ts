@@ -11,6 +11,7 @@ import {
 } from './pregnancy-dates';
 import { healthPregnancyAge, healthPregnancyRecordTitle, healthTrimesterName } from './pregnancy-texts';
 import { pregnancyWeek } from './pregnancy-weeks';
+import { latestPeriodStart } from './women-flows';
 
 afterEach(() => setCurrentLocale(ENGLISH));
 
@@ -22,6 +23,14 @@ describe('pregnancy dates', () => {
     ['2024-02-29', null, '2024-12-05'],
   ])('a last period on %s with cycle %s is due on %s', (start, length, due) => {
     expect(pregnancyDueDate(start, length)).toBe(due);
+  });
+
+  it('dates from the newest period start on or before today, at most 322 days back', () => {
+    const today = '2024-12-31';
+    expect(latestPeriodStart([{ start_date: addDays(today, -322) }], today)).toBe('2024-02-13');
+    expect(latestPeriodStart([{ start_date: addDays(today, -323) }], today)).toBeNull();
+    const periods = ['2024-03-01', '2024-05-01', '2025-01-02'].map((start_date) => ({ start_date }));
+    expect(latestPeriodStart(periods, today)).toBe('2024-05-01');
   });
 
   it('counts 0w0d to 46w0d around the due date and nothing outside', () => {

@@ -18,6 +18,8 @@ describe('the heart trend chart', () => {
     [[r(1, 62), r(2, 118)], 40, 140],
     [[r(1, 70), r(2, 70)], 40, 100],
     [[], 20, 80],
+    // A heart rate of 0 is no reading: it neither lowers the scale nor joins the line.
+    [[r(1, 0), r(2, 70), r(3, 72)], 40, 100],
   ])('snaps a heart scale to steps of 20 and at least 60: %#', (points, min, max) => {
     const p = prepareHeartTrend(points, heart);
     expect([p.scaleMin, p.scaleMax]).toEqual([min, max]);
