@@ -14,6 +14,9 @@ afterAll(closeSourceTrees);
  * at the code the app runs, or, for a test double or seam, by moving it to a file named as a test helper.
  */
 const ONLY_TESTS_CALL: readonly string[] = [
+  // Seams the modules must offer: each resets state the module keeps to itself (the failures logged
+  // once, the frame source picked at first use), which a helper beside it could reach only if the
+  // module exported that state to every file.
   'src/core/failures.ts _resetReported',
   'src/kit/motion/frame.ts setFrameSource',
 ];
