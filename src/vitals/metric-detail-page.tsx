@@ -1,4 +1,13 @@
-import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { AppState } from '../app-state/app-state';
 import { reachProblemOf } from '../app-state/connectivity';
 import { HealthDaytimeScope, HealthNightly, HealthNights } from '../app-state/health-days-read';
@@ -15,7 +24,7 @@ import type { HealthDaytimeDay } from '../health-records/health-daytime-day';
 import type { NightlyRecord } from '../health-records/nightly-record';
 import { HealthDateStrip } from '../kit/day-pan/health-date-strip';
 import { HealthDayPager, useHealthDayScroll } from '../kit/day-pan/health-day-pager';
-import { HealthDayPan, HealthDayPanView } from '../kit/day-pan/health-day-pan';
+import { HealthDayPanView } from '../kit/day-pan/health-day-pan';
 import { detailBarOrder, isFemaleProfile, todayMetricStateOf } from '../kit/metrics/today-metrics';
 import { useStillShown } from '../kit/motion/still-shown';
 import { useDisposeOnUnmount } from '../kit/motion/use-animated';
@@ -138,20 +147,14 @@ export function HealthMetricDetail({
   const day = built.day;
   // The day's aggregate for the Share action, built again only when the state moves on.
   const [dailyData] = useState(() => new HealthDailyDataCache());
-  const [pan] = useState(() => new HealthDayPan());
-  useDisposeOnUnmount(() => pan.dispose());
-  // The pan as the built day's parts see it.
-  const panView = useMemo(() => new HealthDayPanView(pan, built.base), [pan, built.base]);
   const shown = useStillShown();
   const listRef = useRef<HTMLElement | null>(null);
-  const dayTold = useRef(onDay);
-  dayTold.current = onDay;
+  const dayTold = useSteady(onDay);
   const [detail] = useState(
     () =>
       new MetricDetailState(
         state,
-        pan,
-        (date) => dayTold.current(date),
+        dayTold,
         {
           shown: () => shown.current,
           build: setBuilt,
@@ -163,6 +166,10 @@ export function HealthMetricDetail({
       ),
   );
   useListenable(detail);
+  const pan = detail.pan;
+  useDisposeOnUnmount(() => pan.dispose());
+  // The pan as the built day's parts see it.
+  const panView = useMemo(() => new HealthDayPanView(pan, built.base), [pan, built.base]);
 
   const metric = detail.metric;
   const todayTime = state.today.getTime();
@@ -180,7 +187,9 @@ export function HealthMetricDetail({
   const pickDay = useSteady((date: Date) => change({ date }));
   const advise = useSteady(openAdvisor);
 
-  detail.follow(today);
+  // Today and the data (which metric shows) move the pan's bounds too; the pager reads them as it builds.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the model reads them; they say when to look again
+  useLayoutEffect(() => detail.follow(), [detail, todayTime, metric]);
 
   const refresh = useSteady(() => detail.refresh());
   const setDisplayOption = useSteady((key: string, value: boolean) => {

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app-state/app-state';
 import { dayKeyOf } from '../core/day-key';
 import { MetricIndex } from '../day-model/metric-index';
-import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { type BuiltDay, MetricDetailState } from './metric-detail-state';
 
 const TODAY = new Date(2026, 4, 20);
@@ -25,17 +24,14 @@ function setup(metric: number, over: { hasSkinTemperature?: boolean } = {}) {
     later: (change: () => void) => later.push(change),
   };
   const told: string[] = [];
-  const pan = new HealthDayPan();
   const detail = new MetricDetailState(
     state as unknown as AppState,
-    pan,
     (d) => told.push(dayKeyOf(d)),
     view,
     metric,
     TODAY,
   );
-  detail.follow(TODAY);
-  return { state, cycle, built, later, view, told, pan, detail };
+  return { state, cycle, built, later, view, told, pan: detail.pan, detail };
 }
 
 const keys = (built: readonly BuiltDay[]) => built.map((b) => dayKeyOf(b.day));
@@ -71,6 +67,24 @@ describe("the metric detail page's state", () => {
     expect(weekly.built).toEqual([]);
     for (const change of weekly.later) change();
     expect(keys(weekly.built)).toEqual(['2026-05-13']);
+  });
+
+  it("keeps the pan's bounds with the day, the metric and today, and has the page built when today moves them", () => {
+    const s = setup(MetricIndex.sleep);
+    const bounds = () => [s.pan.back, s.pan.forward];
+    expect(bounds()).toEqual([-1, 0]);
+    s.pan.onStep?.(-1);
+    expect(bounds()).toEqual([-1, 1]);
+    s.detail.change({ nextMetric: MetricIndex.resilience });
+    expect(bounds()).toEqual([-14, 1]);
+
+    const notified = vi.fn();
+    s.detail.addListener(notified);
+    s.detail.follow();
+    expect(notified).not.toHaveBeenCalled();
+    s.state.today = new Date(2026, 4, 23);
+    s.detail.follow();
+    expect([bounds(), notified.mock.calls.length]).toEqual([[-14, 4], 1]);
   });
 
   it('pulls the cycle too on the cycle day, and counts a refresh only while the page is shown', async () => {

@@ -3,6 +3,8 @@
  * day asked for (which the pan's base stands for, built or not yet), whether
  * a many-day page shows its history, the count of pulls to refresh, and what
  * a change of day or metric, a step of the pan and a pull to refresh do.
+ * It owns the pan and keeps its bounds: set with each change of day or
+ * metric, and again through `follow` when today or the data moves them.
  * The day built stays the page's own: a step of a many-day page builds its
  * new day in a later update that a frame may interrupt, so it is set through
  * the view, inside the transition the step runs in.
@@ -11,7 +13,7 @@ import type { AppState } from '../app-state/app-state';
 import { ChangeNotifier } from '../core/change-notifier';
 import { ignoreExpected } from '../core/failures';
 import { MetricIndex } from '../day-model/metric-index';
-import type { HealthDayPan } from '../kit/day-pan/health-day-pan';
+import { HealthDayPan } from '../kit/day-pan/health-day-pan';
 import { healthDayOffset } from '../kit/texts/health-days';
 import { clampPageDay, pageBounds, pageStep, resolveMetric, turnsDaily } from './metric-detail';
 
@@ -41,12 +43,13 @@ export class MetricDetailState extends ChangeNotifier {
   history = false;
   /** Pulls to refresh that finished: the day's parts read again. */
   refreshes = 0;
+  /** The pan of the page's days, shared by its pager, its strip and its charts. */
+  readonly pan = new HealthDayPan();
   /** The day the pan's base stands for: the one last asked for, which may not be built yet. */
   private panDay: Date;
 
   constructor(
     private readonly state: MetricDetailApp,
-    private readonly pan: HealthDayPan,
     private readonly onDay: (day: Date) => void,
     private readonly view: MetricDetailView,
     firstMetric: number,
@@ -55,6 +58,8 @@ export class MetricDetailState extends ChangeNotifier {
     super();
     this.chosen = firstMetric;
     this.panDay = firstDay;
+    this.bound();
+    this.pan.onStep = (n) => this.step(n);
   }
 
   get metric(): number {
@@ -74,6 +79,7 @@ export class MetricDetailState extends ChangeNotifier {
       this.notifyListeners();
     }
     if (date) this.panDay = date;
+    this.bound();
     if (date || to.nextMetric !== undefined) this.view.build({ day: this.panDay, base: this.pan.rebased });
   }
 
@@ -84,24 +90,33 @@ export class MetricDetailState extends ChangeNotifier {
   }
 
   /**
-   * Sets the pan's bounds for the metric and the day it stands for, and what a step does: the pan rebases
-   * at once, so that it goes on from the new day; the pages of many days build the new day in a later
-   * update that a frame may interrupt, not in the animation frame that ended the settle. Until it is built,
-   * the old day's parts stay where the pan carried them.
+   * Sets the pan's bounds again for today and the metric shown (which the data may change), and has the
+   * page built again when they moved, so that the pager builds the neighbours they allow.
    */
-  follow(today: Date): void {
+  follow(): void {
+    if (this.bound()) this.notifyListeners();
+  }
+
+  /** Sets the pan's bounds for the metric and the day it stands for; true when they moved. */
+  private bound(): boolean {
+    const { back, forward } = pageBounds(this.metric, this.panDay, this.state.today);
+    if (this.pan.back === back && this.pan.forward === forward) return false;
+    this.pan.back = back;
+    this.pan.forward = forward;
+    return true;
+  }
+
+  /**
+   * A step of the pan: the pan rebases at once, so that it goes on from the new day; the pages of many
+   * days build the new day in a later update that a frame may interrupt, not in the animation frame that
+   * ended the settle. Until it is built, the old day's parts stay where the pan carried them.
+   */
+  private step(n: number): void {
     const metric = this.metric;
-    const bounds = pageBounds(metric, this.panDay, today);
-    this.pan.back = bounds.back;
-    this.pan.forward = bounds.forward;
-    const step = pageStep(metric);
-    const later = !turnsDaily(metric);
-    this.pan.onStep = (n) => {
-      const date = healthDayOffset(this.panDay, n * step);
-      this.pan.recentre();
-      if (later) this.view.later(() => this.change({ date }));
-      else this.change({ date });
-    };
+    const date = healthDayOffset(this.panDay, n * pageStep(metric));
+    this.pan.recentre();
+    if (turnsDaily(metric)) this.change({ date });
+    else this.view.later(() => this.change({ date }));
   }
 
   /** Pulls the day again; the cycle day also pulls the cycle, without waiting for it. */
