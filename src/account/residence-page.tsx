@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../app-state/app-state';
 import { ignoreExpected } from '../core/failures';
 import { useCurrentLocale } from '../core/l10n/current-locale';
+import { moveAmongChoices } from '../kit/menu/menu-rows';
 import { HealthPressable } from '../kit/motion/health-pressable';
 import { PressEffects } from '../kit/motion/press-effect';
 import type { NavigatorController } from '../kit/navigation/navigator';
@@ -60,6 +61,10 @@ function ResidencePage({ app }: { app: AppState }) {
     if (owner === app.userId && !app.errorCode && app.presentation.read(REGION_SETTING) === code)
       navigator.removeRoute(route);
   };
+  const visible = searchResidence(regions, query, locale);
+  const shown = query === '' ? regions : visible;
+  // Tab reaches one region of the list: the saved one, or the first shown while that one is not.
+  const stop = saved && shown.includes(saved) ? saved : shown[0];
   const row = (iso: string) => {
     const region = regions.find((r) => r.iso === iso);
     if (!region) return null;
@@ -73,13 +78,13 @@ function ResidencePage({ app }: { app: AppState }) {
         enabled={enabled}
         role="radio"
         selected={selected}
+        tabStop={region === stop}
         className={`${styles.row} ${selected ? styles.selected : ''}`}
       >
         <span>{regionName(region, locale)}</span>
       </HealthPressable>
     );
   };
-  const visible = searchResidence(regions, query, locale);
   return (
     <HealthSurface
       tint={0xff2e343a}
@@ -133,11 +138,15 @@ function ResidencePage({ app }: { app: AppState }) {
               </button>
             )}
           </label>
-          {/* The rows are one choice: a radio group, laid out as if the rows stood in the list itself. */}
+          {/*
+            The rows are one choice: a radio group, laid out as if the rows stood in the list itself. Its
+            arrow keys only move the focus: a region chosen is saved and closes the page.
+          */}
           <div
             role="radiogroup"
             aria-label={hc('Country/region of residence', '居住国家/地区', '居住國家/地區')}
             style={{ display: 'contents' }}
+            onKeyDown={(event) => moveAmongChoices(event, false)}
           >
             {query === '' ? (
               <>

@@ -128,6 +128,8 @@ export function ChoiceRows({
   /** More than one row may be chosen at once. */
   several?: boolean;
 }) {
+  // Tab reaches one radio of the group: the chosen one, or the first while none is.
+  const stop = several ? null : (options.find((o) => isSelected(o.key)) ?? options[0]);
   return (
     <MenuGroup choices several={several} label={label}>
       {options.map((o) => {
@@ -145,6 +147,7 @@ export function ChoiceRows({
             chevron={tappable}
             chosen={selected}
             several={several}
+            tabStop={stop === null || stop === o}
             onTap={tappable ? () => onSelect(o.key) : undefined}
           />
         );

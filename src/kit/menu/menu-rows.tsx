@@ -37,22 +37,36 @@ export function HealthMenuHeading({
   );
 }
 
-/** Moves the focus among a group's choices with the arrow keys, as a radio group does. */
-function moveAmongChoices(event: KeyboardEvent<HTMLDivElement>): void {
-  const step = ({ ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 } as Record<string, number>)[
-    event.key
-  ];
-  if (step === undefined) return;
+const MOVES: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowDown: (at, count) => (at + 1) % count,
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowUp: (at, count) => (at - 1 + count) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * The keys of a group of choices (the element the handler is on): the arrow keys move the focus to
+ * the next or the previous choice, round the ends, Home and End to the first and the last; a radio
+ * reached is checked when `check` (clicked as assistive technology clicks, so it takes the tap).
+ */
+export function moveAmongChoices(event: KeyboardEvent<HTMLElement>, check: boolean): void {
+  const move = MOVES[event.key];
+  if (move === undefined) return;
   const choices = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="radio"], [role="checkbox"]')];
   const at = choices.findIndex((c) => c.contains(document.activeElement));
-  if (at < 0 || choices.length === 0) return;
+  if (at < 0) return;
   event.preventDefault();
-  choices[(at + step + choices.length) % choices.length].focus();
+  const to = choices[move(at, choices.length)];
+  to.focus();
+  if (check && to.getAttribute('role') === 'radio' && to.getAttribute('aria-checked') !== 'true') to.click();
 }
 
 /**
  * A rounded card of rows with 1 px dividers between them. `choices`: the rows are the choices of
  * a group named `label` (each row `chosen` or not), a radio group unless `several` may be chosen.
+ * A radio group's arrow keys check the choice they reach; Tab reaches only its `tabStop` row.
  */
 export function HealthMenuGroup({
   children,
@@ -75,7 +89,7 @@ export function HealthMenuGroup({
       style={{ backgroundColor: argb(color) }}
       role={choices ? (several ? 'group' : 'radiogroup') : undefined}
       aria-label={label}
-      onKeyDown={choices ? moveAmongChoices : undefined}
+      onKeyDown={choices ? (event) => moveAmongChoices(event, !several) : undefined}
     >
       {children.map((child, i) => (
         // Rows are positional; a group never reorders them.
@@ -110,6 +124,11 @@ export interface HealthMenuRowProps {
    */
   chosen?: boolean;
   several?: boolean;
+  /**
+   * A choice row is reached by Tab (true by default): in a radio group only the chosen row is, or
+   * the first while none is; the arrow keys reach the others.
+   */
+  tabStop?: boolean;
 }
 
 /** Whether a row ends with the chevron: it has an action, no trailing view and is not centred. */
@@ -136,6 +155,7 @@ export function HealthMenuRow(props: HealthMenuRowProps) {
     switchOn,
     chosen,
     several = false,
+    tabStop = true,
   } = props;
   const choiceRole = several ? 'checkbox' : 'radio';
   const pad = detail ? 13 : 10;
@@ -174,15 +194,7 @@ export function HealthMenuRow(props: HealthMenuRowProps) {
       )}
     </div>
   );
-  // A choice that cannot be taken again (the chosen one) is still a radio a keyboard reaches.
-  if (!onTap && chosen !== undefined)
-    return (
-      // biome-ignore lint/a11y/useAriaPropsSupportedByRole: a radio or a checkbox, both checked or not
-      <div data-key={dataKey} role={choiceRole} aria-checked={chosen} tabIndex={0}>
-        {content}
-      </div>
-    );
-  if (!onTap)
+  if (!onTap && chosen === undefined)
     return switchOn === undefined ? (
       <div data-key={dataKey}>{content}</div>
     ) : (
@@ -198,6 +210,8 @@ export function HealthMenuRow(props: HealthMenuRowProps) {
       className={styles.tappable}
       role={chosen !== undefined ? choiceRole : switchOn === undefined ? undefined : 'switch'}
       selected={chosen ?? switchOn}
+      // A choice that cannot be taken (again) is still one a keyboard reaches, and stays the same element.
+      tabStop={chosen !== undefined ? tabStop : undefined}
     >
       {content}
     </HealthPressable>

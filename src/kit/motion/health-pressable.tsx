@@ -75,6 +75,12 @@ export interface HealthPressableProps {
   expanded?: boolean;
   /** The accessibility role when tappable; a plain button by default. */
   role?: 'button' | 'tab' | 'option' | 'switch' | 'radio' | 'checkbox';
+  /**
+   * Whether Tab reaches it: by default while it can be tapped. Set, it is a control (told with its
+   * role) also while it cannot be tapped, and out of the Tab order when false: one radio of a group
+   * whose arrow keys reach the others.
+   */
+  tabStop?: boolean;
   dataKey?: string;
   className?: string;
   style?: CSSProperties;
@@ -102,6 +108,12 @@ export function setTouchAction(el: HTMLElement, value: string): void {
   touchActions.set(el, value);
 }
 
+/** In the Tab order (0), reached by script only (−1) or not focusable at all. */
+function tabIndexOf(tabStop: boolean | undefined, interactive: boolean): number | undefined {
+  if (tabStop === undefined) return interactive ? 0 : undefined;
+  return tabStop ? 0 : -1;
+}
+
 export function HealthPressable({
   children,
   onTap,
@@ -116,6 +128,7 @@ export function HealthPressable({
   selected,
   expanded,
   role = 'button',
+  tabStop,
   dataKey,
   className,
   style,
@@ -320,11 +333,10 @@ export function HealthPressable({
   };
 
   const radius = shape === 'circle' ? '50%' : borderRadius !== undefined ? `${borderRadius}px` : undefined;
-  const semantics = pointerOnly
-    ? {}
-    : excludeSemantics
+  const semantics =
+    pointerOnly || excludeSemantics
       ? {}
-      : onTap
+      : onTap || tabStop !== undefined
         ? {
             role,
             'aria-disabled': enabled ? undefined : true,
@@ -353,7 +365,7 @@ export function HealthPressable({
       style={{ borderRadius: radius, ...style }}
       data-key={dataKey}
       title={title}
-      tabIndex={interactive && !pointerOnly ? 0 : undefined}
+      tabIndex={pointerOnly ? undefined : tabIndexOf(tabStop, interactive)}
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
       onClick={onClick}
