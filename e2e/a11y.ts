@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { settled } from './harness';
+import { settled, unlessTimedOut } from './harness';
 
 /** axe's source, served to the page from the app's own origin (the app's CSP takes no inline script). */
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -37,7 +37,7 @@ export class Audits {
 
   /** Runs axe on the page as it stands once it has come to rest, under `name`. */
   async check(name: string): Promise<void> {
-    await settled(this.page).catch(() => {});
+    await settled(this.page).catch(unlessTimedOut);
     const loaded = await this.page.evaluate(() => 'axe' in window);
     if (!loaded) await this.page.addScriptTag({ url: new URL(AXE_PATH, this.page.url()).href });
     const violations = (await this.page.evaluate(async () => {
@@ -100,10 +100,7 @@ function visitor(page: Page, audits: Audits, lang: string) {
     // Escape takes the system back: a page inside a sheet first, then the sheet.
     for (let i = 0; i < 6 && (await layers()) > before; i++) {
       await page.keyboard.press('Escape');
-      await expect
-        .poll(layers, { timeout: 2_000 })
-        .toBeLessThanOrEqual(before)
-        .catch(() => {});
+      await expect.poll(layers, { timeout: 2_000 }).toBeLessThanOrEqual(before).catch(unlessTimedOut);
     }
     await expect.poll(layers, { timeout: 10_000 }).toBe(before);
   };
@@ -149,10 +146,7 @@ export async function backToHome(page: Page): Promise<void> {
   const homeInert = () => page.locator('[data-key="home"]').evaluate((el) => el.closest('[inert]') !== null);
   for (let i = 0; i < 8 && (await homeInert()); i++) {
     await page.keyboard.press('Escape');
-    await expect
-      .poll(homeInert, { timeout: 2_000 })
-      .toBe(false)
-      .catch(() => {});
+    await expect.poll(homeInert, { timeout: 2_000 }).toBe(false).catch(unlessTimedOut);
   }
   if (await homeInert()) throw new Error(`Escape did not close ${JSON.stringify(await open())}`);
 }

@@ -3,7 +3,14 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  errors,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../service/app';
 import { serveTranscriptions } from '../service/assistant/transcriptions';
@@ -231,6 +238,17 @@ export function withServiceAndPhone(options: PhoneOptions = {}): ServedPhone {
 }
 
 /**
+ * The catch of a wait that may run out without a fault: Playwright's time-out, or a poll whose
+ * last try still did not hold, is let go; anything else (a page that closed, a script that threw)
+ * goes on to fail the test.
+ */
+export function unlessTimedOut(error: unknown): void {
+  if (error instanceof errors.TimeoutError) return;
+  if (error instanceof Error && error.name === 'AssertionError') return;
+  throw error;
+}
+
+/**
  * Waits until the page has come to rest: no CSS transition or finite animation running, every
  * image decoded, and what moves by frame rather than by CSS (the navigator's layers, pagers, sheets,
  * toasts: their inline transform, opacity and visibility) drawn alike on three frames in a row.
@@ -262,7 +280,7 @@ export async function settled(page: Page, timeout = STATE_WAIT_MS): Promise<void
 
 /** A screenshot once the page has come to rest (`settled`). For looking at, so a failed capture is not an error. */
 export async function settledScreenshot(page: Page, path: string): Promise<void> {
-  await settled(page).catch(() => {});
+  await settled(page).catch(unlessTimedOut);
   await page.screenshot({ path }).catch(() => {});
 }
 
