@@ -283,16 +283,17 @@ async function firstRanges(port: number): Promise<{ voices: number; longest: num
   return { voices: ids.length, longest: Math.max(...waits), failed: waits.filter((w) => w < 0).length };
 }
 
-async function manyRanges(port: number): Promise<{ status: number; bytes: number }> {
+/** A new account's signed address of the hour of night rain. */
+async function soundAddress(port: number, email: string): Promise<string> {
   const base = `http://127.0.0.1:${port}/api/v1`;
   const session = (await (
     await fetch(`${base}/auth/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
-        email: 'ranges@bench.test',
+        email,
         password: 'bench-password',
-        display_name: 'R',
+        display_name: 'B',
         preferred_language: 'en',
       }),
     })
@@ -300,7 +301,11 @@ async function manyRanges(port: number): Promise<{ status: number; bytes: number
   const res = await fetch(`${base}/sounds/tracks/sleep.night-rain-60/stream`, {
     headers: { Authorization: `Bearer ${session.data.access_token}` },
   });
-  const url = ((await res.json()) as { data: { url: string } }).data.url.replace(
+  return ((await res.json()) as { data: { url: string } }).data.url;
+}
+
+async function manyRanges(port: number): Promise<{ status: number; bytes: number }> {
+  const url = (await soundAddress(port, 'ranges@bench.test')).replace(
     /^http:\/\/[^/]+/,
     `http://127.0.0.1:${port}`,
   );
@@ -332,23 +337,7 @@ async function slowReaders(
   running: Running,
 ): Promise<{ readers: number; grewMb: number; kernelMb: number; normalMs: number; closed: number }> {
   const { port } = running;
-  const base = `http://127.0.0.1:${port}/api/v1`;
-  const session = (await (
-    await fetch(`${base}/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: 'slow@bench.test',
-        password: 'bench-password',
-        display_name: 'S',
-        preferred_language: 'en',
-      }),
-    })
-  ).json()) as { data: { access_token: string } };
-  const res = await fetch(`${base}/sounds/tracks/sleep.night-rain-60/stream`, {
-    headers: { Authorization: `Bearer ${session.data.access_token}` },
-  });
-  const url = new URL(((await res.json()) as { data: { url: string } }).data.url);
+  const url = new URL(await soundAddress(port, 'slow@bench.test'));
   const get = `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: bench\r\n\r\n`;
   const before = rss(running.child.pid ?? 0);
   const readers: Socket[] = [];
@@ -377,7 +366,7 @@ async function slowReaders(
     await new Promise((r) => setTimeout(r, 200));
   }
   const started = performance.now();
-  await (await fetch(`${base}/auth/methods`)).arrayBuffer();
+  await (await fetch(`http://127.0.0.1:${port}/api/v1/auth/methods`)).arrayBuffer();
   const normalMs = performance.now() - started;
   for (const t of timers) clearInterval(t);
   // Readers the service closed (the client sees it once it reads to the end of what it was sent).

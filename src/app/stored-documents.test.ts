@@ -9,9 +9,9 @@ import { emptyCycleState } from '../cycle/records/cycle-state';
 import { CYCLE_DOCUMENT, CycleController } from '../cycle/store/cycle-controller';
 import { WOMEN_DOCUMENT, WomenHealthController } from '../cycle/store/women-health-controller';
 import { CourseHistory } from '../practice/course-history';
-import { CourseRecord } from '../practice/course-record';
 import { networkDown, ScriptedApi, unguided } from '../practice/history-fixtures';
 import { PRACTICE_FEEDBACK_DOCUMENT, PracticeFeedback } from '../practice/practice-feedback';
+import { course } from '../practice/practice-fixtures';
 import { appendTags, draftJson } from '../today/tags';
 
 /**
@@ -181,26 +181,7 @@ const rows: Array<[string, Row]> = [
           nightReferences: () => new Map(),
         });
         const practice = (n: number) =>
-          new CourseRecord({
-            sessionId: `s${n}`,
-            contentId: 'unguided',
-            localDate: '2024-05-10',
-            kind: 'unguided',
-            titles: ['a', 'b', 'c'],
-            artwork: null,
-            deviceId: 'dev-1',
-            startedAt: new Date(2024, 4, 10, 8, n),
-            endedAt: null,
-            targetSeconds: 300,
-            elapsedSeconds: 0,
-            positionSeconds: 0,
-            pageIndex: 0,
-            revision: 1,
-            status: 'inProgress',
-            soundIndex: 0,
-            soundVolume: 0.5,
-            endCue: true,
-          });
+          course({ sessionId: `s${n}`, startedAt: new Date(2024, 4, 10, 8, n) });
         return { restore: () => feedback.restore(), write: (n) => feedback.begin(practice(n), () => 0) };
       },
       stored: async (store) => {

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalStore } from '../core/local-store/local-store';
 import { openMemoryStore } from '../core/local-store/testing';
 import { PlatformException } from '../platform/channels';
-import { CourseRecord } from './course-record';
 import { PracticeFeedback, type PracticeRingSnapshot, RING_RETRY_MS } from './practice-feedback';
-import { report as reportOf, sample } from './practice-fixtures';
+import { course, report as reportOf, sample } from './practice-fixtures';
 import { PracticeReference } from './practice-report';
 
 const START = new Date('2024-05-10T08:00:00.000Z');
@@ -13,30 +12,6 @@ beforeEach(() => {
   vi.useFakeTimers({ now: START, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
 afterEach(() => vi.useRealTimers());
-
-function course(overrides: Partial<ConstructorParameters<typeof CourseRecord>[0]> = {}): CourseRecord {
-  return new CourseRecord({
-    sessionId: 's1',
-    contentId: 'unguided',
-    localDate: '2024-05-10',
-    kind: 'unguided',
-    titles: ['a', 'b', 'c'],
-    artwork: null,
-    deviceId: 'dev-1',
-    startedAt: START,
-    endedAt: null,
-    targetSeconds: 300,
-    elapsedSeconds: 0,
-    positionSeconds: 0,
-    pageIndex: 0,
-    revision: 1,
-    status: 'inProgress',
-    soundIndex: 0,
-    soundVolume: 0.5,
-    endCue: true,
-    ...overrides,
-  });
-}
 
 interface World {
   feedback: PracticeFeedback;

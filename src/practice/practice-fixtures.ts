@@ -1,4 +1,5 @@
 /** Small reports and samples for the practice tests. */
+import { CourseRecord } from './course-record';
 import { PracticeFeedback, type PracticeFeedbackInputs } from './practice-feedback';
 import { PracticeReport, PracticeSample } from './practice-report';
 
@@ -48,6 +49,31 @@ export function testFeedback(
     ringCall: async () => null,
     drainInbox: async () => {},
     nightReferences: () => new Map(),
+    ...overrides,
+  });
+}
+
+/** An unguided session of 10 May 2024 in progress, for the tests of what it measures and keeps. */
+export function course(overrides: Partial<ConstructorParameters<typeof CourseRecord>[0]> = {}): CourseRecord {
+  return new CourseRecord({
+    sessionId: 's1',
+    contentId: 'unguided',
+    localDate: '2024-05-10',
+    kind: 'unguided',
+    titles: ['a', 'b', 'c'],
+    artwork: null,
+    deviceId: 'dev-1',
+    startedAt: START,
+    endedAt: null,
+    targetSeconds: 300,
+    elapsedSeconds: 0,
+    positionSeconds: 0,
+    pageIndex: 0,
+    revision: 1,
+    status: 'inProgress',
+    soundIndex: 0,
+    soundVolume: 0.5,
+    endCue: true,
     ...overrides,
   });
 }
