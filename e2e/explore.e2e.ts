@@ -103,7 +103,7 @@ describe('Explore', () => {
     // On a small phone the preparation's note of what the ring measures shows whole below the
     // countdown, unscrolled, and clear of the buttons under it.
     // The countdown waits meanwhile.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await pauseJustAhead(page);
     await page.setViewportSize({ width: 360, height: 640 });
     const preview = key('practice.capture.preview');
     await preview.waitFor({ timeout: 15_000 });
@@ -122,7 +122,6 @@ describe('Explore', () => {
           : `cut ${[r.top, r.bottom, timer.bottom, view.top, view.bottom].map(Math.round).join(' ')}`;
       }),
     ).toBe('whole');
-    await page.screenshot({ path: '/tmp/player-prep-360.png' });
     await page.setViewportSize({ width: 390, height: 844 });
     await page.clock.resume();
 
@@ -223,3 +222,18 @@ describe('Explore', () => {
     expect(phone.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 });
+
+/**
+ * Pauses the page's clock just ahead of its time. The clock runs on while its time is read, so on a
+ * busy machine the moment read can be past by the time the pause arrives: read it again then.
+ */
+async function pauseJustAhead(page: Page): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+      return;
+    } catch (error) {
+      if (tries >= 5 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
